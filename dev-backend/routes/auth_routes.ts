@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoCompany, DemoUser } from '../seed';
+import { bearerToken, formValue } from './route_util';
+
+/** The signed-in user in the order of the sign-in answer. */
+export function loginData(user: DemoUser, company: DemoCompany) {
+  return {
+    id: user.id,
+    parentid: company.parentid,
+    displayname: user.displayname,
+    Color: user.Color,
+    phone: user.phone,
+    email: user.email,
+    company: company.company,
+    companycode: company.companycode,
+    accounttype: user.accounttype,
+  };
+}
+
+export async function authRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
+  // A refused sign-in is still HTTP 200; the app reads "result".
+  api.post('/v1/login', { config: { public: true } }, async (request) => {
+    const email = formValue(request, 'email') ?? '';
+    const password = formValue(request, 'password') ?? '';
+    if (email === '' || password === '') return { result: 401, message: 'Please enter your email and password.' };
+    const session = state.signIn(email, password);
+    if (!session) return { result: 401, message: 'Invalid email or password.' };
+    return {
+      result: 200,
+      token: session.token,
+      message: 'Login successful.',
+      data: loginData(session.user, state.data.company),
+    };
+  });
+
+  // Ends only the session of the presented token, whatever "profileid" says.
+  api.post('/v1/CRMAPI/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token) state.revokeToken(token);
+    return { status: 200, result: 200, message: 'Logged out successfully.' };
+  });
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { authRoutes } from './auth_routes';
+
+/** Every REST operation, mounted under "/api". Each feature adds its own file here. */
+export async function apiRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(authRoutes);
+}

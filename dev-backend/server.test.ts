@@ -1,0 +1,323 @@
+import { request as httpRequest } from 'node:http';
+import axios, { AxiosError } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { normalizeApiPath } from './backend_state';
+import { DEMO_SIGN_INS, DEMO_USERS } from './seed';
+import { startDevBackend } from './server';
+import { withDevBackend } from './test_fixture';
+
+const fx = withDevBackend();
+
+function api() {
+  return axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true });
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+async function signIn(email: string, password: string) {
+  const body = new URLSearchParams({ email, password, device_id: 'dev-1', imei: 'dev-1' }).toString();
+  return api().post('v1/login', body, { headers: { 'Content-Type': FORM, 'Accept-Language': 'en' } });
+}
+
+async function tokenOf(index = 0): Promise<string> {
+  const { email, password } = DEMO_SIGN_INS[index];
+  const { data } = await signIn(email, password);
+  return data.token as string;
+}
+
+describe('request log', () => {
+  it('records every header and the form body byte for byte, but no control request', async () => {
+    const token = await tokenOf();
+    await fx.control.clearRequests();
+    const sent = 'profileid=101&note=caf%C3%A9%20%26%20co%2B1%3D2&x=a&x=b&empty=&bare&plus=a+b';
+    const headers = {
+      Authorization: `Bearer ${token}`,
+      'Accept-Language': 'en',
+      'User-Timezone': 'Asia/Singapore',
+      Accept: 'application/json',
+      Platform: 'Android',
+      'App-Version': '3.4.2',
+      'Content-Type': FORM,
+    };
+    const answer = await api().post('v1/CRMAPI/logout?source=menu&tag=1&tag=2', sent, { headers });
+    expect(answer.status).toBe(200);
+
+    const [logged, ...others] = await fx.control.requests();
+    expect(others).toEqual([]);
+    expect(logged).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/CRMAPI/logout?source=menu&tag=1&tag=2',
+      path: '/api/v1/CRMAPI/logout',
+      query: { source: 'menu', tag: ['1', '2'] },
+    });
+    for (const [name, value] of Object.entries(headers)) {
+      expect(logged.headers[name.toLowerCase()]).toBe(value);
+      expect(logged.rawHeaders).toContainEqual([name, value]);
+    }
+    if (logged.body.kind !== 'form') throw new Error(`form body expected, got ${logged.body.kind}`);
+    expect(Buffer.from(logged.body.raw, 'utf8').equals(Buffer.from(sent, 'utf8'))).toBe(true);
+    expect(logged.body.fields).toEqual([
+      ['profileid', '101'],
+      ['note', 'café & co+1=2'],
+      ['x', 'a'],
+      ['x', 'b'],
+      ['empty', ''],
+      ['bare', ''],
+      ['plus', 'a b'],
+    ]);
+    expect(logged.body.form.x).toEqual(['a', 'b']);
+  });
+
+  it('records multipart parts in order with names, file names, content types and bytes', async () => {
+    const token = await tokenOf();
+    await fx.control.clearRequests();
+    const bytes = Uint8Array.from([0xff, 0xd8, 0x00, 0x10, 0x80, 0x7f]);
+    const form = new FormData();
+    form.append('ref_type', 'activity');
+    form.append('ref_id', '55');
+    form.append('request_uuid', 'a1b2');
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'photo 1.jpg');
+    await api().post('v2/file/upload', form, { headers: { Authorization: `Bearer ${token}` } });
+
+    const [logged] = await fx.control.requests();
+    if (logged.body.kind !== 'multipart') throw new Error(`multipart body expected, got ${logged.body.kind}`);
+    expect(logged.body.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const { parts } = logged.body;
+    expect(parts.map((p) => [p.kind, p.name, p.value ?? p.fileName])).toEqual([
+      ['field', 'ref_type', 'activity'],
+      ['field', 'ref_id', '55'],
+      ['field', 'request_uuid', 'a1b2'],
+      ['file', 'file', 'photo 1.jpg'],
+    ]);
+    expect(parts[3]).toMatchObject({ contentType: 'application/octet-stream', size: bytes.length });
+    expect(parts[3].data?.equals(Buffer.from(bytes))).toBe(true);
+    // The same bytes are in the log of this process.
+    const inProcess = fx.backend.state.requests[0].body;
+    expect(inProcess.kind === 'multipart' && inProcess.parts[3].data?.equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('logs a malformed JSON body as received and answers 400', async () => {
+    const token = await tokenOf();
+    await fx.control.clearRequests();
+    const answer = await api().post('v2/anything', '{"a":', {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      transformRequest: (d: unknown) => d,
+    });
+    expect(answer.status).toBe(400);
+    const [logged] = await fx.control.requests();
+    expect(logged.body).toMatchObject({ kind: 'json', raw: '{"a":' });
+  });
+});
+
+describe('faults', () => {
+  it('answers 503 for the next two matching requests, then normally', async () => {
+    await fx.control.fault({ method: 'POST', path: 'v1/login', status: 503, count: 2 });
+    const { email, password } = DEMO_SIGN_INS[0];
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await signIn(email, password));
+    expect(answers.map((a) => a.status)).toEqual([503, 503, 200]);
+    expect(answers[0].data).toEqual({ status: 503, message: 'Service Unavailable' });
+    expect(answers[2].data.result).toBe(200);
+    expect(await fx.control.requests()).toHaveLength(3);
+  });
+
+  it('matches method and path only, and uses the given body', async () => {
+    await fx.control.fault({ method: 'post', path: '/api/v1/login', status: 500, body: { status: 500, message: 'Connection timed out' } });
+    const other = await api().get('v1/login');
+    expect(other.status).not.toBe(500);
+    const hit = await signIn('a@b.test', 'x');
+    expect(hit.status).toBe(500);
+    expect(hit.data).toEqual({ status: 500, message: 'Connection timed out' });
+  });
+
+  it('a dropped connection reaches axios as a connection error, then the server answers again', async () => {
+    await fx.control.fault({ method: 'POST', path: 'v1/login', drop: true, count: 1 });
+    const { email, password } = DEMO_SIGN_INS[0];
+    const error = await signIn(email, password).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+    expect((error as AxiosError).code).toBe('ECONNRESET');
+    expect((await signIn(email, password)).data.result).toBe(200);
+  });
+
+  it('delays the answer, and a reset drops a request still waiting', async () => {
+    const { email, password } = DEMO_SIGN_INS[0];
+    await fx.control.fault({ method: 'POST', path: 'v1/login', delayMs: 200, count: 1 });
+    const started = Date.now();
+    expect((await signIn(email, password)).data.result).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+
+    await fx.control.fault({ method: 'POST', path: 'v1/login', delayMs: 30_000, count: 1 });
+    const waiting = signIn(email, password).then(
+      () => 'answered',
+      (e: AxiosError) => e.code,
+    );
+    await expect.poll(() => fx.backend.state.requests.length).toBe(2);
+    await fx.control.reset();
+    expect(await waiting).toBe('ECONNRESET');
+  });
+
+  it.each([
+    [{ method: 'GET', path: 'v2/x', count: 1 }, 'needs'],
+    [{ method: 'GET', path: 'v2/x', status: 503, count: 0 }, 'count'],
+    [{ method: 'GET', path: 'v2/x', status: 42 }, 'status'],
+    [{ method: 'GET', path: 'v2/x', drop: false }, 'drop'],
+    [{ path: 'v2/x', status: 503 }, 'method'],
+  ])('refuses the fault %j', async (rule, word) => {
+    const answer = await axios.post(`${fx.url}/__control/faults`, rule, { proxy: false, validateStatus: () => true });
+    expect(answer.status).toBe(400);
+    expect(answer.data.message).toContain(word);
+  });
+
+  it.each([
+    ['v1/login', '/api/v1/login'],
+    ['/v2/user/date-range', '/api/v2/user/date-range'],
+    ['/api/v3/analytics', '/api/v3/analytics'],
+    ['api/v2/settings', '/api/v2/settings'],
+  ])('takes the path %s as %s', (given, full) => {
+    expect(normalizeApiPath(given)).toBe(full);
+  });
+});
+
+describe('canned replies', () => {
+  it('answers with the given status, headers and body without a token, until reset', async () => {
+    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 200, body: { status: 200, data: [1] }, headers: { 'X-Demo': 'yes' } });
+    const answer = await api().get('v2/settings');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-demo']).toBe('yes');
+    expect(answer.data).toEqual({ status: 200, data: [1] });
+
+    await fx.control.reset();
+    expect((await api().get('v2/settings')).status).toBe(401);
+  });
+
+  it('sends a text body exactly as given, so wire tests can send malformed JSON', async () => {
+    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 200, body: '{"status":', headers: { 'Content-Type': 'application/json' } });
+    const answer = await api().get('v2/settings', { transformResponse: (d: unknown) => d });
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.data).toBe('{"status":');
+  });
+});
+
+describe('sign-in and tokens', () => {
+  it.each(DEMO_USERS.map((u) => [u.role, u] as const))('signs in the %s', async (_role, user) => {
+    const { status, data } = await signIn(user.email, user.password);
+    expect(status).toBe(200);
+    expect(data).toMatchObject({ result: 200, data: { id: user.id, parentid: 12, company: 'Demo Field Services', accounttype: user.accounttype, email: user.email, Color: user.Color } });
+    expect(data.token).toMatch(/^\S{20,}$/);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_USERS[0].email, 'wrong'],
+    ['an unknown e-mail', 'nobody@demo-field.test', DEMO_USERS[0].password],
+    ['another user’s password', DEMO_USERS[0].email, DEMO_USERS[1].password],
+    ['an empty password', DEMO_USERS[0].email, ''],
+  ])('refuses %s with result 401 and a message', async (_case, email, password) => {
+    const { status, data } = await signIn(email, password);
+    expect(status).toBe(200);
+    expect(data.result).toBe(401);
+    expect(data.message).toEqual(expect.any(String));
+    expect(data.token).toBeUndefined();
+  });
+
+  it('gives a new token per sign-in and checks it on protected paths until logout', async () => {
+    const first = await tokenOf(1);
+    const second = await tokenOf(1);
+    expect(first).not.toBe(second);
+
+    const logout = (auth?: string) =>
+      api().post('v1/CRMAPI/logout', 'profileid=102', { headers: { 'Content-Type': FORM, ...(auth ? { Authorization: auth } : {}) } });
+    for (const auth of [undefined, 'Bearer nope', first, `Basic ${first}`]) {
+      const answer = await logout(auth);
+      expect(answer.status).toBe(401);
+      expect(answer.data).toEqual({ status: 401, message: 'Unauthenticated.' });
+    }
+    expect((await logout(`Bearer ${first}`)).data).toMatchObject({ status: 200 });
+    expect((await logout(`Bearer ${first}`)).status).toBe(401);
+    expect((await logout(`Bearer ${second}`)).status).toBe(200);
+  });
+});
+
+describe('reset', () => {
+  it('restores the seed and clears sessions, faults, replies and the log', async () => {
+    const token = await tokenOf();
+    const state = fx.backend.state;
+    state.data.users[0].password = 'changed';
+    state.data.company.company = 'Renamed';
+    await fx.control.fault({ method: 'POST', path: 'v1/login', status: 503, count: 5 });
+    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 200, body: {} });
+
+    await fx.control.reset();
+    expect(await fx.control.requests()).toEqual([]);
+    expect(DEMO_USERS[0].password).not.toBe('changed');
+
+    const { status, data } = await signIn(DEMO_USERS[0].email, DEMO_USERS[0].password);
+    expect(status).toBe(200);
+    expect(data.data.company).toBe('Demo Field Services');
+    expect((await api().get('v2/settings')).status).toBe(401);
+    const old = await api().post('v1/CRMAPI/logout', 'profileid=101', { headers: { 'Content-Type': FORM, Authorization: `Bearer ${token}` } });
+    expect(old.status).toBe(401);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (url: string, origin: string) =>
+    axios.options(`${url}/api/v1/login`, {
+      proxy: false,
+      validateStatus: () => true,
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,accept-language,user-timezone,platform,app-version,content-type',
+      },
+    });
+
+  it.each(['http://127.0.0.1:4173', 'http://localhost:5173', 'https://localhost:8443'])('allows the app headers from %s', async (origin) => {
+    const answer = await preflight(fx.url, origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    for (const h of ['authorization', 'accept-language', 'user-timezone', 'platform', 'app-version', 'content-type']) {
+      expect(allowed).toContain(h);
+    }
+    expect(await fx.control.requests()).toEqual([]);
+  });
+
+  it.each(['http://evil.example', 'http://127.0.0.1.evil.example:4173', 'null'])('refuses %s', async (origin) => {
+    const answer = await preflight(fx.url, origin);
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows only the configured origins when given', async () => {
+    const backend = await startDevBackend({ port: 0, appOrigins: ['http://127.0.0.1:4173'] });
+    try {
+      expect((await preflight(backend.url, 'http://127.0.0.1:4173')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
+      expect((await preflight(backend.url, 'http://localhost:5173')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('local only', () => {
+  it.each(['0.0.0.0', '::', 'localhost'])('refuses to listen on %s', async (host) => {
+    await expect(startDevBackend({ port: 0, host })).rejects.toThrow(/127\.0\.0\.1/);
+  });
+
+  it('refuses a request whose Host is not a local name, and does not log it', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(`${fx.url}/api/v1/login`, { method: 'POST', headers: { Host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect(await fx.control.requests()).toEqual([]);
+  });
+});

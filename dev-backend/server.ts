@@ -1,0 +1,262 @@
+// The local back end: the app's REST protocol on 127.0.0.1 with seeded demo
+// data, a log of every request and switches for faults and canned answers.
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { BackendState, type FormFields, type RecordedBody, type RecordedPart } from './backend_state';
+import { controlRoutes } from './control_routes';
+import { apiRoutes } from './routes';
+import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
+import type { DemoUser } from './seed';
+
+export { BackendState } from './backend_state';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: BackendState;
+  }
+  interface FastifyRequest {
+    /** The signed-in user of a protected request. */
+    user: DemoUser | null;
+    /** The body as the log shows it; set while parsing. */
+    recordedBody: RecordedBody | null;
+    /** Parts of a multipart body in the order sent, file bytes included. */
+    multipartParts: RecordedPart[] | null;
+    /** Set when a JSON body did not parse; answered with 400 after it is logged. */
+    bodyError: string | null;
+  }
+  interface FastifyContextConfig {
+    /** Answered without a bearer token (sign-in and password reset). */
+    public?: boolean;
+  }
+}
+
+export interface DevBackendOptions {
+  port?: number;
+  host?: string;
+  /** Origins allowed by CORS; by default any http(s) origin on 127.0.0.1 or localhost. */
+  appOrigins?: string[];
+}
+
+export interface DevBackend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: BackendState;
+}
+
+export const API_PREFIX = '/api';
+const CONTROL_PREFIX = '/__control';
+const BODY_LIMIT = 50 * 1024 * 1024;
+const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export const ALLOWED_HEADERS = ['Authorization', 'Accept-Language', 'User-Timezone', 'Platform', 'App-Version', 'Content-Type'];
+
+export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1') throw new Error(`The local back end listens on 127.0.0.1 only, not on ${host}`);
+  const port = opts.port ?? 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+
+  const state = new BackendState();
+  const app = buildApp(state, opts.appOrigins);
+  await app.listen({ host, port });
+  const actualPort = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actualPort}`,
+    port: actualPort,
+    state,
+    async close() {
+      state.abortDelays();
+      await app.close();
+    },
+  };
+}
+
+function buildApp(state: BackendState, appOrigins: string[] | undefined): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  app.decorate('backend', state);
+  app.decorateRequest('user', null);
+  app.decorateRequest('recordedBody', null);
+  app.decorateRequest('multipartParts', null);
+  app.decorateRequest('bodyError', null);
+
+  // Refuse other peers and other Host names (a page whose name was rebound to 127.0.0.1).
+  app.addHook('onRequest', async (request, reply) => {
+    const hostname = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '') || !LOCAL_HOSTNAMES.has(hostname)) {
+      return reply.code(403).send({ status: 403, message: 'Forbidden.' });
+    }
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, appOrigins)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ALLOWED_HEADERS,
+  });
+  app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 100, fields: 1000 } });
+  addBodyParsers(app);
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(`${CONTROL_PREFIX}/`)) return;
+    // A preflight that CORS did not answer came from an origin it does not allow.
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply.code(403).send({ status: 403, message: 'Origin not allowed.' });
+    }
+    let readError: unknown;
+    if (request.isMultipart()) {
+      // A broken upload is still logged, with the parts read before it broke.
+      try {
+        await readMultipart(request);
+      } catch (error) {
+        readError = error;
+        if (request.recordedBody?.kind === 'multipart') request.recordedBody.error = (error as Error).message;
+      }
+    }
+    state.record({
+      method: request.method,
+      url: request.url,
+      path,
+      query: { ...(request.query as FormFields) },
+      headers: { ...request.headers } as Record<string, string | string[]>,
+      rawHeaders: headerPairs(request.raw.rawHeaders),
+      body: request.recordedBody ?? { kind: 'none' },
+    });
+    if (readError) throw readError;
+
+    const fault = state.takeFault(request.method, path);
+    if (fault) {
+      if (fault.delayMs && !(await state.delay(fault.delayMs))) return dropConnection(request, reply);
+      if (fault.drop) return dropConnection(request, reply);
+      if (fault.status !== undefined) {
+        return sendBody(reply.code(fault.status), fault.body ?? { status: fault.status, message: STATUS_CODES[fault.status] ?? 'Error' });
+      }
+    }
+    const canned = state.findReply(request.method, path);
+    if (canned) return sendBody(reply.code(canned.status).headers(canned.headers ?? {}), canned.body);
+
+    if (path.startsWith(`${API_PREFIX}/`) && !request.routeOptions.config?.public) {
+      const user = state.userForToken(bearerToken(request));
+      if (!user) return reply.code(401).send(UNAUTHENTICATED);
+      request.user = user;
+    }
+    if (request.bodyError) return reply.code(400).send({ status: 400, message: request.bodyError });
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply.code(status).send({ status, message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ status: 404, message: 'Not found.' });
+  });
+
+  app.register(controlRoutes, { prefix: CONTROL_PREFIX });
+  app.register(apiRoutes, { prefix: API_PREFIX });
+  return app;
+}
+
+function isAllowedOrigin(origin: string, appOrigins: string[] | undefined): boolean {
+  if (appOrigins) return appOrigins.includes(origin);
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTNAMES.has(url.hostname) && url.origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+function addBodyParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, raw, done) => {
+    const text = raw as string;
+    const fields = [...new URLSearchParams(text)];
+    const form = formFields(fields);
+    request.recordedBody = { kind: 'form', contentType: contentTypeOf(request), raw: text, fields, form };
+    done(null, form);
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    const text = raw as string;
+    const contentType = contentTypeOf(request);
+    if (text === '') {
+      request.recordedBody = { kind: 'json', contentType, raw: text };
+      return done(null, undefined);
+    }
+    try {
+      const json: unknown = JSON.parse(text);
+      request.recordedBody = { kind: 'json', contentType, raw: text, json };
+      done(null, json);
+    } catch (error) {
+      const message = `Malformed JSON body: ${(error as Error).message}`;
+      request.recordedBody = { kind: 'json', contentType, raw: text, error: message };
+      request.bodyError = message;
+      done(null, undefined);
+    }
+  });
+  const keepText = (request: FastifyRequest, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const text = raw as string;
+    request.recordedBody = { kind: 'other', contentType: contentTypeOf(request), raw: text };
+    done(null, text);
+  };
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, keepText);
+  app.addContentTypeParser('*', { parseAs: 'string' }, keepText);
+}
+
+async function readMultipart(request: FastifyRequest): Promise<void> {
+  const parts: RecordedPart[] = [];
+  const fields: [string, string][] = [];
+  request.multipartParts = parts;
+  request.recordedBody = { kind: 'multipart', contentType: contentTypeOf(request), parts };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      parts.push({ kind: 'file', name: part.fieldname, fileName: part.filename, contentType: part.mimetype, size: data.length, data });
+    } else {
+      const value = String(part.value);
+      parts.push({ kind: 'field', name: part.fieldname, value, contentType: part.mimetype, size: Buffer.byteLength(value) });
+      fields.push([part.fieldname, value]);
+    }
+  }
+  // Handlers read the text fields like a form; files stay in multipartParts.
+  request.body = formFields(fields);
+}
+
+function formFields(pairs: [string, string][]): FormFields {
+  const form: FormFields = {};
+  for (const [key, value] of pairs) {
+    const before = form[key];
+    form[key] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
+  }
+  return form;
+}
+
+function contentTypeOf(request: FastifyRequest): string {
+  return request.headers['content-type'] ?? '';
+}
+
+function headerPairs(raw: string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i], raw[i + 1]]);
+  return pairs;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
+
+/** Texts go out as they are; anything else as JSON. */
+function sendBody(reply: FastifyReply, body: unknown): FastifyReply {
+  if (body === undefined) return reply.send();
+  if (typeof body === 'string') return reply.send(body);
+  if (!reply.hasHeader('content-type')) reply.type('application/json; charset=utf-8');
+  return reply.send(JSON.stringify(body));
+}

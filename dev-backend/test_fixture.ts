@@ -1,0 +1,98 @@
+// Helpers for node tests that talk to the local back end over real HTTP.
+import axios, { type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { CannedReply, FaultRule, RecordedPart, RecordedRequest, RecordedRequestJson } from './backend_state';
+import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
+
+export type FaultInput = Omit<FaultRule, 'count'> & { count?: number };
+export type ReplyInput = Omit<CannedReply, 'status'> & { status?: number };
+
+export interface ControlClient {
+  /** The requests received since the last reset or clear, file bytes as Buffers. */
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Applies to the next `count` (default 1) matching requests. */
+  fault(rule: FaultInput): Promise<void>;
+  /** Answers every matching request this way until the next reset. */
+  reply(reply: ReplyInput): Promise<void>;
+  reset(): Promise<void>;
+}
+
+export function createControlClient(backendUrl: string): ControlClient {
+  const http: AxiosInstance = axios.create({ baseURL: `${backendUrl}/__control/`, proxy: false });
+  return {
+    async requests() {
+      const { data } = await http.get<RecordedRequestJson[]>('requests');
+      return data.map(requestFromJson);
+    },
+    async clearRequests() {
+      await http.delete('requests');
+    },
+    async fault(rule) {
+      await http.post('faults', rule);
+    },
+    async reply(reply) {
+      await http.post('replies', reply);
+    },
+    async reset() {
+      await http.post('reset');
+    },
+  };
+}
+
+function requestFromJson(request: RecordedRequestJson): RecordedRequest {
+  const { body } = request;
+  if (body.kind !== 'multipart') return { ...request, body };
+  const parts: RecordedPart[] = body.parts.map(({ dataBase64, ...part }) =>
+    dataBase64 === undefined ? part : { ...part, data: Buffer.from(dataBase64, 'base64') },
+  );
+  return { ...request, body: { ...body, parts } };
+}
+
+export interface DevBackendFixture {
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  /** The REST base address the app uses: url + "/api/". */
+  readonly apiBase: string;
+  readonly backend: DevBackend;
+  readonly control: ControlClient;
+}
+
+/**
+ * Starts a back end on a free port before the file's tests, resets it to the
+ * seed before each test and closes it afterwards. Read the fields inside tests.
+ */
+export function withDevBackend(opts: Omit<DevBackendOptions, 'port'> = {}): DevBackendFixture {
+  let backend: DevBackend | undefined;
+  let control: ControlClient | undefined;
+  const started = () => {
+    if (!backend || !control) throw new Error('the back end is started in beforeAll; read the fixture inside a test');
+    return { backend, control };
+  };
+
+  beforeAll(async () => {
+    backend = await startDevBackend({ ...opts, port: 0 });
+    control = createControlClient(backend.url);
+  });
+  beforeEach(() => {
+    started().backend.state.reset();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  return {
+    get url() {
+      return started().backend.url;
+    },
+    get apiBase() {
+      return `${started().backend.url}/api/`;
+    },
+    get backend() {
+      return started().backend;
+    },
+    get control() {
+      return started().control;
+    },
+  };
+}

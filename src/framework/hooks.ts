@@ -1,0 +1,48 @@
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Controller, Rx } from './controller';
+import { appNavigator, type Navigator } from './navigator';
+import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
+
+export interface Framework {
+  registry: Registry;
+  navigator: Navigator;
+}
+
+/** Which registry and navigator the views use; the root provides it, the app-wide ones by default. */
+export const FrameworkContext = createContext<Framework>({ registry: appRegistry, navigator: appNavigator });
+
+export function useFramework(): Framework {
+  return useContext(FrameworkContext);
+}
+
+/** Finds a controller in the registry; throws (to the route's error boundary) when none is registered. */
+export function useController<T extends object>(key: RegistryKey<T>, tag?: string): T {
+  const { registry } = useFramework();
+  const [first] = useState(() => registry.find(key, tag));
+  if (registry.isRegistered(key, tag)) return registry.find(key, tag);
+  // A closing route's view still shows during its exit transition, after its controllers went.
+  if (isClosedController(first)) return first;
+  return registry.find(key, tag);
+}
+
+function isClosedController(value: object): boolean {
+  return 'isClosed' in value && (value as Controller).isClosed;
+}
+
+/** Rebuilds the calling view on `update()`, and on `update(ids)` naming one of `ids`. */
+export function useBuilder<C extends Controller>(controller: C, ids?: readonly string[]): C {
+  // Callers pass a fresh array literal on every render; subscribe again only when its contents change.
+  const key = ids === undefined ? undefined : JSON.stringify(ids);
+  const groups = useMemo(() => (key === undefined ? undefined : (JSON.parse(key) as string[])), [key]);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener, groups), [controller, groups]);
+  const getVersion = useCallback(() => controller.versionOf(groups), [controller, groups]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  return controller;
+}
+
+/** Reads an observable value and rebuilds the calling view when it changes (or is refreshed). */
+export function useRx<T>(rx: Rx<T>): T {
+  const getVersion = useCallback(() => rx.version, [rx]);
+  useSyncExternalStore(rx.subscribe, getVersion, getVersion);
+  return rx.value;
+}

@@ -1,0 +1,391 @@
+import { registry as appRegistry, type Registry } from './registry';
+
+/** A page component, as the root renders it; kept structural so this module needs no view library. */
+export type PageComponent = (props: Record<string, never>) => unknown;
+
+/** Loads a page's module on demand, so each route is its own chunk. */
+export type PageLoader = () => Promise<{ default: PageComponent }>;
+
+export interface RouteDef {
+  readonly name: string;
+  readonly page: PageLoader;
+  /** Creates the route's controllers; what it puts belongs to the route. */
+  readonly binding?: (route: RouteEntry) => void;
+}
+
+/** One route on the stack. Opening the same name twice gives two entries. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly def: RouteDef;
+}
+
+export interface NavigateOptions {
+  arguments?: unknown;
+}
+
+export interface ToNamedOptions extends NavigateOptions {
+  /** When true (the default), opening the route that is already on top does nothing. */
+  preventDuplicates?: boolean;
+}
+
+/** A route name, or a test on a route entry. */
+export type RoutePredicate = string | ((route: RouteEntry) => boolean);
+
+/** Told about every change of the stack (for example, to report each named route as a view). */
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didRemove?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry): void;
+}
+
+/**
+ * Something above the routes that takes the system back first (the overlays):
+ * while it wants the back, one more history entry is kept for it.
+ */
+export interface BackInterceptor {
+  wantsBack(): boolean;
+  /** Returns whether it took the back. */
+  handleBack(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The part of the browser's history the navigator uses; see BrowserHistory. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  replaceState(state: unknown): void;
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+interface Live {
+  entry: RouteEntry;
+  settle: (result: unknown) => void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`no route named "${routeName}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+const matches = (predicate: RoutePredicate, route: RouteEntry): boolean =>
+  typeof predicate === 'string' ? route.name === predicate : predicate(route);
+
+/**
+ * A stack of named routes. Results are awaited: `toNamed` resolves with the
+ * value given to `back`, or undefined when the route is removed another way.
+ * Removing a route deletes the controllers its binding created.
+ */
+export class Navigator {
+  readonly registry: Registry;
+  private readonly defs = new Map<string, RouteDef>();
+  private live: Live[] = [];
+  private snapshot: readonly RouteEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Set<NavigatorObserver>();
+  private readonly framed = new WeakSet<RouteEntry>();
+  private backInterceptor: BackInterceptor | undefined;
+  private stopInterceptor: (() => void) | undefined;
+  private history: HistorySync | undefined;
+
+  constructor(options: { registry?: Registry; routes?: readonly RouteDef[] } = {}) {
+    this.registry = options.registry ?? appRegistry;
+    if (options.routes) this.setRoutes(options.routes);
+  }
+
+  /** Installs the route table. */
+  setRoutes(routes: readonly RouteDef[]): void {
+    const defs = new Map<string, RouteDef>();
+    for (const r of routes) {
+      if (defs.has(r.name)) throw new Error(`route "${r.name}" is defined twice`);
+      defs.set(r.name, r);
+    }
+    this.defs.clear();
+    for (const [name, def] of defs) this.defs.set(name, def);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  /** The name of the route on top; empty when there is none. */
+  get currentRoute(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** The arguments of the route on top (during a binding: of the route being opened). */
+  get arguments(): unknown {
+    return this.current?.arguments;
+  }
+
+  toNamed<R = unknown>(name: string, options: ToNamedOptions = {}): Promise<R | undefined> {
+    const def = this.defs.get(name);
+    if (!def) return Promise.reject(new UnknownRouteError(name));
+    const top = this.current;
+    if ((options.preventDuplicates ?? true) && top?.name === name) return Promise.resolve(undefined);
+    const opened = this.tryOpen(def, options.arguments);
+    if (opened instanceof Promise) return opened;
+    const { promise, live } = opened;
+    this.notify(() => {
+      for (const o of this.observers) o.didPush?.(live.entry, top);
+    });
+    return promise as Promise<R | undefined>;
+  }
+
+  /** Closes the route on top with `result`. The last route is never closed. Returns whether one was. */
+  back(result?: unknown): boolean {
+    if (this.live.length <= 1) return false;
+    const popped = this.live.pop()!;
+    this.dispose(popped, result);
+    this.notify(() => {
+      for (const o of this.observers) o.didPop?.(popped.entry, this.current);
+    });
+    return true;
+  }
+
+  /** Replaces the route on top with `name`. */
+  off<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const def = this.defs.get(name);
+    if (!def) return Promise.reject(new UnknownRouteError(name));
+    const old = this.live.pop();
+    // The old route's controllers go first, so the new route may put the same classes.
+    if (old) this.dispose(old, undefined);
+    const opened = this.tryOpen(def, options.arguments);
+    if (opened instanceof Promise) return opened;
+    const { promise, live } = opened;
+    this.notify(() => {
+      for (const o of this.observers) {
+        if (old) o.didReplace?.(live.entry, old.entry);
+        else o.didPush?.(live.entry, undefined);
+      }
+    });
+    return promise as Promise<R | undefined>;
+  }
+
+  /** Removes every route and opens `name` as the only one. */
+  offAll<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.openAfterRemoving(name, () => false, options);
+  }
+
+  /** Removes routes from the top until `until` matches the top, then opens `name` above it. */
+  offNamedUntil<R = unknown>(name: string, until: RoutePredicate, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.openAfterRemoving(name, (r) => matches(until, r), options);
+  }
+
+  /** Closes routes from the top until `predicate` matches the top. The last route is never closed. */
+  until(predicate: RoutePredicate): void {
+    const popped: Live[] = [];
+    while (this.live.length > 1 && !matches(predicate, this.live[this.live.length - 1].entry)) {
+      const p = this.live.pop()!;
+      this.dispose(p, undefined);
+      popped.push(p);
+    }
+    if (popped.length === 0) return;
+    this.notify(() => {
+      popped.forEach((p, i) => {
+        const below = popped[i + 1]?.entry ?? this.current;
+        for (const o of this.observers) o.didPop?.(p.entry, below);
+      });
+    });
+  }
+
+  /** The system's back (browser button, phone gesture): an open overlay may take it first. */
+  systemBack(): boolean {
+    if (this.backInterceptor?.wantsBack() && this.backInterceptor.handleBack()) return true;
+    return this.back();
+  }
+
+  /** Lets something (the overlays) take the system back before the routes do. */
+  setBackInterceptor(interceptor: BackInterceptor | undefined): void {
+    this.stopInterceptor?.();
+    this.backInterceptor = interceptor;
+    this.stopInterceptor = interceptor?.subscribe(() => this.history?.reconcile());
+    this.history?.reconcile();
+  }
+
+  /** How many history entries above the first one the app needs now. */
+  historyDepth(): number {
+    const routes = Math.max(this.live.length - 1, 0);
+    return routes + (this.backInterceptor?.wantsBack() ? 1 : 0);
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  /** The root calls this once the route's page has been drawn; its controllers then get `onReady`. */
+  routeFramed(route: RouteEntry): void {
+    if (this.framed.has(route) || !this.snapshot.includes(route)) return;
+    this.framed.add(route);
+    this.registry.ownerFramed(route);
+  }
+
+  /** Keeps one browser history entry per route, so the back button arrives as `systemBack`. */
+  attachHistory(port: HistoryPort): () => void {
+    this.history?.detach();
+    const sync = new HistorySync(port, this);
+    this.history = sync;
+    sync.reconcile();
+    return () => {
+      sync.detach();
+      if (this.history === sync) this.history = undefined;
+    };
+  }
+
+  private openAfterRemoving<R>(name: string, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<R | undefined> {
+    const def = this.defs.get(name);
+    if (!def) return Promise.reject(new UnknownRouteError(name));
+    const removed: Live[] = [];
+    while (this.live.length > 0 && !stop(this.live[this.live.length - 1].entry)) {
+      const r = this.live.pop()!;
+      this.dispose(r, undefined);
+      removed.push(r);
+    }
+    const below = this.current;
+    const opened = this.tryOpen(def, options.arguments);
+    if (opened instanceof Promise) return opened;
+    const { promise, live } = opened;
+    this.notify(() => {
+      for (const o of this.observers) {
+        o.didPush?.(live.entry, below);
+        for (const r of removed) o.didRemove?.(r.entry, below);
+      }
+    });
+    return promise as Promise<R | undefined>;
+  }
+
+  // A binding that throws leaves no route behind; what was removed before stays removed.
+  private tryOpen(def: RouteDef, args: unknown): { promise: Promise<unknown>; live: Live } | Promise<never> {
+    try {
+      return this.open(def, args);
+    } catch (error) {
+      this.notify(() => {});
+      return Promise.reject(error);
+    }
+  }
+
+  private open(def: RouteDef, args: unknown): { promise: Promise<unknown>; live: Live } {
+    const entry: RouteEntry = { key: this.nextKey++, name: def.name, arguments: args, def };
+    let settle!: (result: unknown) => void;
+    const promise = new Promise<unknown>((resolve) => (settle = resolve));
+    const live: Live = { entry, settle };
+    this.live.push(live);
+    // The entry is on top while the binding runs, so controllers read its arguments in onInit.
+    this.snapshot = this.live.map((l) => l.entry);
+    if (def.binding) {
+      try {
+        this.registry.withOwner(entry, () => def.binding!(entry));
+      } catch (error) {
+        this.live.pop();
+        this.registry.deleteOwnedBy(entry);
+        this.snapshot = this.live.map((l) => l.entry);
+        throw error;
+      }
+    }
+    return { promise, live };
+  }
+
+  // Called right after the route left `live`, so the stack seen from onClose is already without it.
+  private dispose(live: Live, result: unknown): void {
+    this.snapshot = this.live.map((l) => l.entry);
+    this.registry.deleteOwnedBy(live.entry);
+    live.settle(result);
+  }
+
+  private notify(tellObservers: () => void): void {
+    this.snapshot = this.live.map((l) => l.entry);
+    tellObservers();
+    for (const l of [...this.listeners]) l();
+    this.history?.reconcile();
+  }
+}
+
+const DEPTH_KEY = 'navDepth';
+
+const depthOf = (state: unknown): number | undefined => {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+};
+
+/**
+ * Keeps the browser's history depth equal to the stack's: one entry per route,
+ * and one more while an overlay wants the back.
+ * The browser moves asynchronously, so at most one `go` is in flight; its
+ * popstate is ours, every other popstate is the user going back (or forward).
+ */
+class HistorySync {
+  private depth: number;
+  private goInFlight = false;
+  private handlingPop = false;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly nav: Navigator,
+  ) {
+    const known = depthOf(port.state);
+    this.depth = known ?? 0;
+    if (known === undefined) port.replaceState({ [DEPTH_KEY]: 0 });
+    this.stopListening = port.onPopState((state) => this.onPop(state));
+  }
+
+  detach(): void {
+    this.stopListening();
+  }
+
+  reconcile(): void {
+    if (this.goInFlight || this.handlingPop) return;
+    const target = this.nav.historyDepth();
+    while (this.depth < target) this.port.pushState({ [DEPTH_KEY]: ++this.depth });
+    if (this.depth > target) {
+      this.goInFlight = true;
+      this.port.go(target - this.depth);
+    }
+  }
+
+  private onPop(state: unknown): void {
+    this.depth = depthOf(state) ?? 0;
+    if (this.goInFlight) {
+      this.goInFlight = false;
+    } else {
+      // One system back per entry the user went back; an overlay or the last route may refuse it.
+      this.handlingPop = true;
+      try {
+        while (this.nav.historyDepth() > this.depth) {
+          const before = this.nav.historyDepth();
+          this.nav.systemBack();
+          if (this.nav.historyDepth() >= before) break;
+        }
+      } finally {
+        this.handlingPop = false;
+      }
+    }
+    this.reconcile();
+  }
+}
+
+/** The app-wide navigator. Tests make their own. */
+export const appNavigator = new Navigator();

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeOverlay, OverlayStore } from './overlay_store';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const kinds = (store: OverlayStore) => store.getSnapshot().map((e) => e.kind);
+
+describe('OverlayStore', () => {
+  it('closes by identity: closing a lower overlay leaves the one on top open', async () => {
+    const store = new OverlayStore();
+    const sheet = store.showBottomSheet<string>('sheet');
+    const dialog = store.showDialog('dialog');
+    closeOverlay(sheet, 'picked');
+    await expect(sheet.result).resolves.toBe('picked');
+    expect(dialog.isOpen).toBe(true);
+    expect(kinds(store)).toEqual(['dialog']);
+    // Closing twice changes nothing and keeps the first result.
+    closeOverlay(sheet, 'again');
+    await expect(sheet.result).resolves.toBe('picked');
+    expect(store.close(sheet)).toBe(false);
+  });
+
+  it('shows snack bars one at a time, each for its own duration from when it appears', () => {
+    const store = new OverlayStore();
+    const first = store.showSnackbar('Saved', { durationMs: 1000 });
+    const second = store.showSnackbar('Synced', { durationMs: 1000 });
+    const toast = store.showToast('Copied', { durationMs: 500 });
+    const [e1, e2, e3] = store.getSnapshot();
+    expect([store.isShowing(e1), store.isShowing(e2), store.isShowing(e3)]).toEqual([true, false, true]);
+
+    vi.advanceTimersByTime(999);
+    expect(first.isOpen).toBe(true);
+    expect(toast.isOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(first.isOpen).toBe(false);
+    expect(store.isShowing(e2)).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(second.isOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(kinds(store)).toEqual([]);
+  });
+
+  it('gives the system back to the top modal overlay: dismissable ones close, others hold it', () => {
+    const store = new OverlayStore();
+    expect(store.handleBack()).toBe(false);
+    const loading = store.showLoading();
+    const sheet = store.showBottomSheet('sheet');
+    store.showSnackbar('Saved');
+    expect(store.handleBack()).toBe(true);
+    expect(sheet.isOpen).toBe(false);
+    expect(store.handleBack()).toBe(true);
+    expect(loading.isOpen).toBe(true);
+  });
+});

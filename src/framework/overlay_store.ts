@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'dialog' | 'bottomSheet' | 'snackbar' | 'toast' | 'loading';
+
+/** What an overlay shows: a node, or a function of its handle (to close it with a value). */
+export type OverlayBody<R> = ReactNode | ((handle: OverlayHandle<R>) => ReactNode);
+
+export interface OverlayHandle<R = unknown> {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** Resolves when the overlay closes: with the value it was closed with, else undefined. */
+  readonly result: Promise<R | undefined>;
+  readonly isOpen: boolean;
+  /** Closes this overlay (and only this one). Closing a closed overlay does nothing. */
+  close(result?: R): void;
+}
+
+export interface OverlayEntry {
+  readonly handle: OverlayHandle<unknown>;
+  readonly kind: OverlayKind;
+  readonly body: OverlayBody<unknown>;
+  /** Closes on a tap outside, Escape and the system back; otherwise only from code. */
+  readonly dismissable: boolean;
+  /** Snack bars and toasts close themselves this long after they appear. */
+  readonly durationMs: number | undefined;
+}
+
+export interface ModalOptions {
+  dismissable?: boolean;
+}
+
+export interface TimedOptions {
+  durationMs?: number;
+}
+
+export const SNACKBAR_DURATION_MS = 3000;
+export const TOAST_DURATION_MS = 2000;
+
+const isModal = (kind: OverlayKind) => kind === 'dialog' || kind === 'bottomSheet' || kind === 'loading';
+const isTimed = (kind: OverlayKind) => kind === 'snackbar' || kind === 'toast';
+
+/**
+ * The open overlays, in the order opened (the last is on top). Plain state
+ * with no view library, so controllers can open one and await its result.
+ * Snack bars show one at a time, as do toasts; the next waits its turn.
+ */
+export class OverlayStore {
+  private entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
+    return this.open<R>('dialog', body, options.dismissable ?? true, undefined);
+  }
+
+  showBottomSheet<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
+    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined);
+  }
+
+  showSnackbar(message: ReactNode, options: TimedOptions = {}): OverlayHandle<void> {
+    return this.open<void>('snackbar', message, false, options.durationMs ?? SNACKBAR_DURATION_MS);
+  }
+
+  showToast(message: string, options: TimedOptions = {}): OverlayHandle<void> {
+    return this.open<void>('toast', message, false, options.durationMs ?? TOAST_DURATION_MS);
+  }
+
+  /** The loading dialog: closes only from code, by its handle. */
+  showLoading(message?: string): OverlayHandle<void> {
+    return this.open<void>('loading', message, false, undefined);
+  }
+
+  /** Closes the overlay of `handle` with `result`; returns whether it was open. */
+  close<R>(handle: OverlayHandle<R>, result?: R): boolean {
+    const entry = this.entries.find((e) => e.handle === handle);
+    if (!entry) return false;
+    handle.close(result);
+    return true;
+  }
+
+  /** Whether a dialog, sheet or loading dialog is open, so the system back is ours. */
+  wantsBack(): boolean {
+    return this.entries.some((e) => isModal(e.kind));
+  }
+
+  /** The system back closes the top modal overlay if it may be dismissed; any modal overlay takes it. */
+  handleBack(): boolean {
+    const top = [...this.entries].reverse().find((e) => isModal(e.kind));
+    if (!top) return false;
+    if (top.dismissable) top.handle.close(undefined);
+    return true;
+  }
+
+  /** Whether a snack bar or toast is the one on screen now (the others wait). */
+  isShowing(entry: OverlayEntry): boolean {
+    if (!isTimed(entry.kind)) return this.entries.includes(entry);
+    return this.entries.find((e) => e.kind === entry.kind) === entry;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
+
+  private open<R>(kind: OverlayKind, body: OverlayBody<R>, dismissable: boolean, durationMs: number | undefined): OverlayHandle<R> {
+    const id = this.nextId++;
+    let settle!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((resolve) => (settle = resolve));
+    let open = true;
+    const handle: OverlayHandle<R> = {
+      id,
+      kind,
+      result,
+      get isOpen() {
+        return open;
+      },
+      close: (value?: R) => {
+        if (!open) return;
+        open = false;
+        this.remove(id);
+        settle(value);
+      },
+    };
+    const entry: OverlayEntry = {
+      handle: handle as OverlayHandle<unknown>,
+      kind,
+      body: body as OverlayBody<unknown>,
+      dismissable,
+      durationMs,
+    };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return handle;
+  }
+
+  private remove(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+    this.entries = this.entries.filter((e) => e.handle.id !== id);
+    this.changed();
+  }
+
+  private changed(): void {
+    // A snack bar's or toast's time starts when it reaches the screen.
+    for (const e of this.entries) {
+      if (e.durationMs === undefined || this.timers.has(e.handle.id) || !this.isShowing(e)) continue;
+      const handle = e.handle;
+      this.timers.set(handle.id, setTimeout(() => handle.close(undefined), e.durationMs));
+    }
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app-wide overlays, shown by the root's OverlayHost. */
+export const appOverlays = new OverlayStore();
+
+export const showDialog = <R = unknown>(body: OverlayBody<R>, options?: ModalOptions): OverlayHandle<R> =>
+  appOverlays.showDialog(body, options);
+
+export const showBottomSheet = <R = unknown>(body: OverlayBody<R>, options?: ModalOptions): OverlayHandle<R> =>
+  appOverlays.showBottomSheet(body, options);
+
+export const showSnackbar = (message: ReactNode, options?: TimedOptions): OverlayHandle<void> =>
+  appOverlays.showSnackbar(message, options);
+
+export const showToast = (message: string, options?: TimedOptions): OverlayHandle<void> => appOverlays.showToast(message, options);
+
+export const showLoading = (message?: string): OverlayHandle<void> => appOverlays.showLoading(message);
+
+/** Closes exactly the overlay of `handle`, whichever store opened it. */
+export function closeOverlay<R>(handle: OverlayHandle<R>, result?: R): void {
+  handle.close(result);
+}

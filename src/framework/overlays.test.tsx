@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import { Controller } from './controller';
+import { OverlayHost, OverlayStore, useOverlayHandle, type OverlayHandle } from './overlays';
+
+function setUp() {
+  const store = new OverlayStore();
+  render(<OverlayHost store={store} />);
+  return store;
+}
+
+function open<T>(fn: () => T): T {
+  let value!: T;
+  act(() => {
+    value = fn();
+  });
+  return value;
+}
+
+function ChoiceDialog() {
+  const handle = useOverlayHandle<string>();
+  return <Button onClick={() => handle.close('keep')}>Keep</Button>;
+}
+
+/** A controller that asks before it deletes, as screens do. */
+class DeleteController extends Controller {
+  deleted = false;
+  constructor(private readonly overlays: OverlayStore) {
+    super();
+  }
+  async deleteJob(): Promise<void> {
+    const sure = await this.overlays.showDialog<boolean>((h) => (
+      <>
+        <p>Delete this job?</p>
+        <Button onClick={() => h.close(true)}>Delete</Button>
+      </>
+    )).result;
+    this.deleted = sure === true;
+  }
+}
+
+describe('OverlayHost', () => {
+  it('closes a dialog opened over a bottom sheet alone, resolving with its value', async () => {
+    const store = setUp();
+    const sheet = open(() => store.showBottomSheet(<p>Choose a status</p>));
+    const dialog: OverlayHandle<string> = open(() => store.showDialog<string>(<ChoiceDialog />));
+    const user = userEvent.setup();
+
+    await user.click(await screen.findByRole('button', { name: 'Keep' }));
+    await expect(dialog.result).resolves.toBe('keep');
+    await waitForElementToBeRemoved(() => screen.queryByRole('button', { name: 'Keep' }));
+    expect(sheet.isOpen).toBe(true);
+    expect(screen.getByText('Choose a status')).toBeTruthy();
+  });
+
+  it('gives a controller awaiting a dialog the value it was closed with', async () => {
+    const store = setUp();
+    const controller = new DeleteController(store);
+    const done = open(() => controller.deleteJob());
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Delete' }));
+    await done;
+    expect(controller.deleted).toBe(true);
+  });
+
+  it('opens the loading dialog and closes it by its handle', async () => {
+    const store = setUp();
+    const loading = open(() => store.showLoading('Saving'));
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Saving')).toBeTruthy();
+
+    act(() => loading.close());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await expect(loading.result).resolves.toBeUndefined();
+  });
+
+  it('closes a dismissable dialog with Escape, but not one that is not dismissable', async () => {
+    const store = setUp();
+    const fixed = open(() => store.showDialog(<p>Must answer</p>, { dismissable: false }));
+    const user = userEvent.setup();
+    await screen.findByText('Must answer');
+    await user.keyboard('{Escape}');
+    expect(fixed.isOpen).toBe(true);
+
+    const loose = open(() => store.showDialog(<p>May leave</p>));
+    await screen.findByText('May leave');
+    await user.keyboard('{Escape}');
+    await expect(loose.result).resolves.toBeUndefined();
+    expect(fixed.isOpen).toBe(true);
+  });
+});

@@ -1,0 +1,147 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStore } from './overlay_store';
+
+export {
+  appOverlays,
+  closeOverlay,
+  OverlayStore,
+  showBottomSheet,
+  showDialog,
+  showLoading,
+  showSnackbar,
+  showToast,
+  type OverlayBody,
+  type OverlayEntry,
+  type OverlayHandle,
+  type OverlayKind,
+} from './overlay_store';
+
+const OverlayHandleContext = createContext<OverlayHandle<unknown> | null>(null);
+
+/** The handle of the overlay this view is shown in, to close it with a value. */
+export function useOverlayHandle<R = unknown>(): OverlayHandle<R> {
+  const handle = useContext(OverlayHandleContext);
+  if (!handle) throw new Error('useOverlayHandle is used outside an overlay');
+  return handle as OverlayHandle<R>;
+}
+
+interface Item {
+  entry: OverlayEntry;
+  open: boolean;
+  /** Snack bars and toasts wait their turn; only one that has appeared animates out. */
+  appeared: boolean;
+}
+
+interface HostState {
+  source: readonly OverlayEntry[];
+  items: Item[];
+}
+
+function nextItems(store: OverlayStore, prev: Item[], entries: readonly OverlayEntry[]): Item[] {
+  const known = new Set(prev.map((i) => i.entry));
+  const all = [...prev, ...entries.filter((e) => !known.has(e)).map((entry) => ({ entry, open: true, appeared: false }))];
+  return all
+    .map((i) => {
+      const open = entries.includes(i.entry);
+      return { entry: i.entry, open, appeared: i.appeared || (open && store.isShowing(i.entry)) };
+    })
+    .filter((i) => i.open || i.appeared || i.entry.durationMs === undefined);
+}
+
+const bodyOf = (entry: OverlayEntry): ReactNode =>
+  typeof entry.body === 'function' ? entry.body(entry.handle) : (entry.body as ReactNode);
+
+/**
+ * Shows the store's overlays. A closed overlay animates out and is then
+ * dropped; others stay exactly as they were.
+ */
+export function OverlayHost({ store = appOverlays }: { store?: OverlayStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [state, setState] = useState<HostState>(() => ({ source: entries, items: nextItems(store, [], entries) }));
+  let current = state;
+  if (state.source !== entries) {
+    current = { source: entries, items: nextItems(store, state.items, entries) };
+    setState(current);
+  }
+
+  const drop = (entry: OverlayEntry) =>
+    setState((s) => ({ ...s, items: s.items.filter((i) => i.entry !== entry || i.open) }));
+
+  return (
+    <>
+      {current.items.map((item) => (
+        <OverlayHandleContext key={item.entry.handle.id} value={item.entry.handle}>
+          <OverlayView item={item} showing={item.open && store.isShowing(item.entry)} onExited={() => drop(item.entry)} />
+        </OverlayHandleContext>
+      ))}
+    </>
+  );
+}
+
+function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean; onExited: () => void }) {
+  const { entry, open } = item;
+  const dismiss = () => {
+    if (entry.dismissable) entry.handle.close(undefined);
+  };
+  switch (entry.kind) {
+    case 'dialog':
+      return (
+        <Dialog open={open} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+          {bodyOf(entry)}
+        </Dialog>
+      );
+    case 'bottomSheet':
+      return (
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={dismiss}
+          slotProps={{ paper: { sx: { maxWidth: 480, mx: 'auto' } }, transition: { onExited } }}
+        >
+          {bodyOf(entry)}
+        </Drawer>
+      );
+    case 'loading':
+      return (
+        <Dialog open={open} slotProps={{ transition: { onExited } }} aria-busy="true">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
+            <CircularProgress role="progressbar" aria-label="Loading" />
+            {entry.body ? <Typography>{bodyOf(entry)}</Typography> : null}
+          </Box>
+        </Dialog>
+      );
+    case 'snackbar':
+      return <Snackbar open={showing} message={bodyOf(entry)} slotProps={{ transition: { onExited } }} />;
+    case 'toast':
+      return (
+        <Snackbar
+          open={showing}
+          message={bodyOf(entry)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // Above a snack bar's place, so the two never cover each other.
+          sx={{ bottom: { xs: 72, sm: 88 } }}
+          slotProps={{
+            transition: { onExited },
+            content: {
+              sx: {
+                minWidth: 0,
+                flexGrow: 0,
+                mx: 'auto',
+                borderRadius: 6,
+                px: 2,
+                py: 0.5,
+                justifyContent: 'center',
+                bgcolor: 'rgba(50, 50, 50, 0.9)',
+              },
+            },
+          }}
+        />
+      );
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * Deployment settings: the running edition and, per edition, the addresses and
+ * identities the app needs. Read once at start from "app-config.json", which
+ * is served beside index.html and is replaced per deployment.
+ */
+
+export const EDITION_CODES = ['staging', 'live', 'hms', 'qvt'] as const;
+export type EditionCode = (typeof EDITION_CODES)[number];
+
+export interface MonitoringIdentity {
+  clientToken: string;
+  applicationId: string;
+}
+
+export interface StorePage {
+  /** Android application id, e.g. "com.quillmere.crm". */
+  androidId: string;
+  appStoreId: string;
+}
+
+export interface EditionSettings {
+  /** REST base address of the edition's back end, ending in "/api/". */
+  restBaseUrl: string;
+  /** Root address of the maker's separate API host, ending in "/". */
+  apiHost: string;
+  pushAppId: string;
+  monitoring: MonitoringIdentity;
+  storePage: StorePage;
+  /** Hosts of the product's own QR codes. */
+  qrDomains: string[];
+  mapsKey: string;
+  makerWebPage: string;
+  /** Click-to-chat address; the number follows it (e.g. "https://wa.me/"). */
+  whatsappUrl: string;
+  /** Number of the support chat, digits with country code. */
+  supportPhone: string;
+  /** Base of the online document viewer; the document's address follows it. */
+  documentViewerUrl: string;
+}
+
+export interface AppConfig {
+  edition: EditionCode;
+  editions: Record<EditionCode, EditionSettings>;
+}
+
+export class AppConfigError extends Error {
+  constructor(message: string) {
+    super(`app-config.json: ${message}`);
+    this.name = 'AppConfigError';
+  }
+}
+
+export function isEditionCode(value: unknown): value is EditionCode {
+  return typeof value === 'string' && (EDITION_CODES as readonly string[]).includes(value);
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+type Raw = Record<string, unknown>;
+
+function isObject(v: unknown): v is Raw {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(obj: Raw, key: string, path: string, allowEmpty = false): string {
+  const v = obj[key];
+  if (typeof v !== 'string') throw new AppConfigError(`${path}.${key} must be a text`);
+  if (!allowEmpty && v.trim() === '') throw new AppConfigError(`${path}.${key} must not be empty`);
+  return v;
+}
+
+/**
+ * An absolute address. Plain http is accepted only for this machine: the
+ * bearer token travels to these addresses and must not cross a network in the clear.
+ */
+function address(obj: Raw, key: string, path: string, endsWith?: string): string {
+  const v = text(obj, key, path);
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new AppConfigError(`${path}.${key} is not an absolute address: "${v}"`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+    throw new AppConfigError(`${path}.${key} must use https (http only for 127.0.0.1 or localhost): "${v}"`);
+  }
+  if (endsWith && !v.endsWith(endsWith)) {
+    throw new AppConfigError(`${path}.${key} must end with "${endsWith}": "${v}"`);
+  }
+  return v;
+}
+
+function section(obj: Raw, key: string, path: string): Raw {
+  const v = obj[key];
+  if (!isObject(v)) throw new AppConfigError(`${path}.${key} is missing or not an object`);
+  return v;
+}
+
+function parseEdition(raw: unknown, path: string): EditionSettings {
+  if (!isObject(raw)) throw new AppConfigError(`${path} is missing or not an object`);
+  const monitoring = section(raw, 'monitoring', path);
+  const store = section(raw, 'storePage', path);
+  const qr = raw.qrDomains;
+  if (!Array.isArray(qr) || qr.some((d) => typeof d !== 'string' || d.trim() === '')) {
+    throw new AppConfigError(`${path}.qrDomains must be a list of host names`);
+  }
+  const supportPhone = text(raw, 'supportPhone', path);
+  if (!/^\d{6,15}$/.test(supportPhone)) {
+    throw new AppConfigError(`${path}.supportPhone must be digits with country code`);
+  }
+  return {
+    restBaseUrl: address(raw, 'restBaseUrl', path, '/api/'),
+    apiHost: address(raw, 'apiHost', path, '/'),
+    pushAppId: text(raw, 'pushAppId', path),
+    monitoring: {
+      clientToken: text(monitoring, 'clientToken', `${path}.monitoring`),
+      applicationId: text(monitoring, 'applicationId', `${path}.monitoring`),
+    },
+    storePage: {
+      androidId: text(store, 'androidId', `${path}.storePage`),
+      appStoreId: text(store, 'appStoreId', `${path}.storePage`),
+    },
+    qrDomains: (qr as string[]).map((d) => d.trim().toLowerCase()),
+    mapsKey: text(raw, 'mapsKey', path, true),
+    makerWebPage: address(raw, 'makerWebPage', path),
+    whatsappUrl: address(raw, 'whatsappUrl', path),
+    supportPhone,
+    documentViewerUrl: address(raw, 'documentViewerUrl', path),
+  };
+}
+
+/** Checks a parsed config file and returns it typed; any fault throws `AppConfigError`. */
+export function parseAppConfig(raw: unknown): AppConfig {
+  if (!isObject(raw)) throw new AppConfigError('the file must hold one JSON object');
+  if (!isEditionCode(raw.edition)) {
+    throw new AppConfigError(`"edition" must be one of ${EDITION_CODES.join(', ')}; found ${JSON.stringify(raw.edition)}`);
+  }
+  const editions = raw.editions;
+  if (!isObject(editions)) throw new AppConfigError('"editions" is missing or not an object');
+  const out = {} as Record<EditionCode, EditionSettings>;
+  for (const code of EDITION_CODES) out[code] = parseEdition(editions[code], `editions.${code}`);
+  return { edition: raw.edition, editions: out };
+}
+
+/** Loads and checks the config served beside the app. */
+export async function loadAppConfig(
+  url = 'app-config.json',
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Promise<AppConfig> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url, { cache: 'no-cache' });
+  } catch (e) {
+    throw new AppConfigError(`could not be loaded from ${url} (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (!response.ok) throw new AppConfigError(`could not be loaded from ${url} (HTTP ${response.status})`);
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new AppConfigError('is not valid JSON');
+  }
+  return parseAppConfig(raw);
+}
+
+/** Settings of the running edition. */
+export function currentEdition(config: AppConfig): EditionSettings {
+  return config.editions[config.edition];
+}
+
+/** The origins of an edition's back end: the only places the bearer token may go. */
+export function backEndOrigins(settings: EditionSettings): string[] {
+  return [...new Set([new URL(settings.restBaseUrl).origin, new URL(settings.apiHost).origin])];
+}
+
+/** Store pages: the main edition's serves every edition but the customer one. */
+export function storePages(config: AppConfig): { main: StorePage; customer: StorePage } {
+  return { main: config.editions.live.storePage, customer: config.editions.qvt.storePage };
+}

@@ -1,0 +1,34 @@
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  /** The clipboard's text, or null when it holds none or reading is refused. */
+  readText(): Promise<string | null>;
+}
+
+export class WebClipboard implements Clipboard {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  async writeText(text: string): Promise<void> {
+    if (!this.nav.clipboard) throw new Error('this browser gives no clipboard');
+    await this.nav.clipboard.writeText(text);
+  }
+
+  async readText(): Promise<string | null> {
+    try {
+      return (await this.nav.clipboard?.readText()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  constructor(public text: string | null = null) {}
+
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+
+  async readText(): Promise<string | null> {
+    return this.text;
+  }
+}

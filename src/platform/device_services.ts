@@ -1,0 +1,114 @@
+import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
+import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
+import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
+import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
+import { systemClock, type Clock } from './clock';
+import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
+import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
+import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
+import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
+import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
+import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
+import { MemoryLocation, WebLocation, type Location } from './location';
+import { MemoryMapsAvailability, WebMapsAvailability, type MapsAvailability } from './maps_availability';
+import { RecordingMonitoring, type Monitoring } from './monitoring';
+import { MemoryNativeChannel, WebNativeChannel, type NativeChannel } from './native_channel';
+import { MemoryPermissions, WebPermissions, type Permissions } from './permissions';
+import { RecordingPushService, type PushService } from './push';
+import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
+import { FetchWebView, RecordingWebView, type WebView } from './web_view';
+
+/** The device-service ports the app is started with (storage ports are apart). */
+export interface DeviceServices {
+  flavor: FlavorChannel;
+  nativeChannel: NativeChannel;
+  push: PushService;
+  crashReporter: CrashReporter;
+  monitoring: Monitoring;
+  deviceInfo: DeviceInfo;
+  permissions: Permissions;
+  connectivity: Connectivity;
+  automaticTime: AutomaticTime;
+  clock: Clock;
+  clipboard: Clipboard;
+  launcher: Launcher;
+  webView: WebView;
+  location: Location;
+  incomingLinks: IncomingLinks;
+  sharedFiles: SharedFiles;
+  mapsAvailability: MapsAvailability;
+  appExit: AppExit;
+}
+
+/** The browser's adapters, for the edition of `config`. */
+export function createWebDeviceServices(config: AppConfig, win: Window = window): DeviceServices {
+  const edition = currentEdition(config);
+  const permissions = new WebPermissions(win.navigator);
+  return {
+    flavor: new WebFlavorChannel(config),
+    nativeChannel: new WebNativeChannel(win),
+    push: new RecordingPushService(),
+    crashReporter: new RecordingCrashReporter(),
+    monitoring: new RecordingMonitoring(),
+    deviceInfo: new WebDeviceInfo(win.navigator),
+    permissions,
+    connectivity: new WebConnectivity(win),
+    automaticTime: new WebAutomaticTime(),
+    clock: systemClock,
+    clipboard: new WebClipboard(win.navigator),
+    launcher: new WebLauncher(
+      { whatsappUrl: edition.whatsappUrl, storePages: storePages(config), storeKind: storeKindOf(win.navigator.userAgent) },
+      win,
+    ),
+    webView: new FetchWebView({ allowedOrigins: backEndOrigins(edition), appOrigin: win.location.origin }),
+    location: new WebLocation(permissions, win.navigator),
+    incomingLinks: new WebIncomingLinks(win),
+    sharedFiles: new WebSharedFiles(win),
+    mapsAvailability: new WebMapsAvailability(),
+    appExit: new WebAppExit(win),
+  };
+}
+
+/** The memory and recording adapters, typed so tests can drive them. */
+export interface MemoryDeviceServices extends DeviceServices {
+  flavor: MemoryFlavorChannel;
+  nativeChannel: MemoryNativeChannel;
+  push: RecordingPushService;
+  crashReporter: RecordingCrashReporter;
+  monitoring: RecordingMonitoring;
+  deviceInfo: MemoryDeviceInfo;
+  permissions: MemoryPermissions;
+  connectivity: MemoryConnectivity;
+  automaticTime: MemoryAutomaticTime;
+  clipboard: MemoryClipboard;
+  launcher: RecordingLauncher;
+  webView: RecordingWebView;
+  location: MemoryLocation;
+  incomingLinks: MemoryIncomingLinks;
+  sharedFiles: MemorySharedFiles;
+  mapsAvailability: MemoryMapsAvailability;
+  appExit: MemoryAppExit;
+}
+
+export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
+  return {
+    flavor: new MemoryFlavorChannel(edition),
+    nativeChannel: new MemoryNativeChannel(),
+    push: new RecordingPushService(),
+    crashReporter: new RecordingCrashReporter(),
+    monitoring: new RecordingMonitoring(),
+    deviceInfo: new MemoryDeviceInfo(),
+    permissions: new MemoryPermissions(),
+    connectivity: new MemoryConnectivity(),
+    automaticTime: new MemoryAutomaticTime(),
+    clock: systemClock,
+    clipboard: new MemoryClipboard(),
+    launcher: new RecordingLauncher(),
+    webView: new RecordingWebView(),
+    location: new MemoryLocation(),
+    incomingLinks: new MemoryIncomingLinks(),
+    sharedFiles: new MemorySharedFiles(),
+    mapsAvailability: new MemoryMapsAvailability(),
+    appExit: new MemoryAppExit(),
+  };
+}

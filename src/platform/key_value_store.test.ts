@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { BackedKeyValueStore, DEFAULT_CONTAINER, MemoryContainerBacking, createMemoryKeyValueStore } from './key_value_store';
+
+/** A backing whose operations take the given times, so later ones would overtake earlier ones if let. */
+class SlowBacking extends MemoryContainerBacking {
+  readonly log: string[] = [];
+  failNext = 0;
+  constructor(private readonly delays: number[]) {
+    super();
+  }
+  private async step(label: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+    if (this.failNext > 0) {
+      this.failNext--;
+      throw new Error(`disk full at ${label}`);
+    }
+    this.log.push(label);
+  }
+  override async put(container: string, key: string, text: string): Promise<void> {
+    await this.step(`put ${key}=${text}`);
+    return super.put(container, key, text);
+  }
+  override async delete(container: string, key: string): Promise<void> {
+    await this.step(`delete ${key}`);
+    return super.delete(container, key);
+  }
+  override async clear(container: string): Promise<void> {
+    await this.step(`clear ${container}`);
+    return super.clear(container);
+  }
+}
+
+describe('key-value containers', () => {
+  it('reads its own writes at once and persists them in the order made', async () => {
+    const backing = new SlowBacking([30, 20, 10, 0]);
+    const store = new BackedKeyValueStore(backing);
+    const c = await store.open('7_9_cache');
+    const pending = [c.write('a', 1), c.write('a', 2), c.remove('a'), c.write('b', { n: 1 })];
+    expect(c.read('a')).toBeNull();
+    expect(c.read('b')).toEqual({ n: 1 });
+    await Promise.all(pending);
+    expect(backing.log).toEqual(['put a=1', 'put a=2', 'delete a', 'put b={"n":1}']);
+
+    const restarted = await new BackedKeyValueStore(backing).open('7_9_cache');
+    expect(restarted.keys()).toEqual(['b']);
+    expect(restarted.read('b')).toEqual({ n: 1 });
+  });
+
+  it('stores records through their writers and hands back plain JSON after a restart', async () => {
+    const backing = new MemoryContainerBacking();
+    const c = await createMemoryKeyValueStore(backing).open('c');
+    const record = { toJson: () => ({ id: 5, name: 'Ann', note: null }) };
+    await c.write('user', record);
+    await c.write('odd', { when: undefined, n: Number.NaN, list: [1, 'x'] });
+    const again = await createMemoryKeyValueStore(backing).open('c');
+    expect(again.read('user')).toEqual({ id: 5, name: 'Ann', note: null });
+    expect(again.read('odd')).toEqual({ n: null, list: [1, 'x'] });
+    expect(again.has('missing')).toBe(false);
+    expect(again.read('missing')).toBeNull();
+  });
+
+  it('lets the next write through after a failed one, and the caller sees its own failure', async () => {
+    const backing = new SlowBacking([]);
+    const c = await new BackedKeyValueStore(backing).open('c');
+    backing.failNext = 1;
+    const failed = c.write('token_pointer', 'x');
+    const next = c.write('language', 'fr');
+    await expect(failed).rejects.toThrow(/disk full/);
+    await expect(next).resolves.toBeUndefined();
+    const again = await new BackedKeyValueStore(backing).open('c');
+    expect(again.read('language')).toBe('fr');
+  });
+
+  it('erases one container and leaves the others', async () => {
+    const backing = new MemoryContainerBacking();
+    const store = createMemoryKeyValueStore(backing);
+    const a = await store.open('1_1_cache');
+    const b = await store.open('1_2_cache');
+    await Promise.all([a.write('x', 1), a.write('y', 2), b.write('x', 3)]);
+    await a.erase();
+    await a.write('z', 4);
+    expect(a.keys()).toEqual(['z']);
+
+    const restarted = createMemoryKeyValueStore(backing);
+    expect((await restarted.open('1_1_cache')).keys()).toEqual(['z']);
+    expect((await restarted.open('1_2_cache')).read('x')).toBe(3);
+  });
+
+  it('gives the same object for a container opened twice and opens the default one with it', async () => {
+    const store = createMemoryKeyValueStore();
+    expect(() => store.defaultContainer).toThrow();
+    const [a, b] = await Promise.all([store.open('1_1_cache'), store.open('1_1_cache')]);
+    expect(a).toBe(b);
+    expect(store.defaultContainer.name).toBe(DEFAULT_CONTAINER);
+    expect(await store.open(DEFAULT_CONTAINER)).toBe(store.defaultContainer);
+  });
+});

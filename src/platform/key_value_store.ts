@@ -1,0 +1,205 @@
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+import { toJsonValue, type JsonValue } from '../webservice/json_record';
+
+/** The container that holds the account list and the pointers to the current account. */
+export const DEFAULT_CONTAINER = 'default';
+
+/**
+ * A named container of the key-value store. Reads are synchronous from memory;
+ * writes apply in memory at once and reach durable storage in the order made.
+ * Values are kept as plain JSON (records through their writers).
+ */
+export interface KeyValueContainer {
+  readonly name: string;
+  read<T extends JsonValue = JsonValue>(key: string): T | null;
+  has(key: string): boolean;
+  keys(): string[];
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  erase(): Promise<void>;
+}
+
+export interface KeyValueStore {
+  /** Loads a container (and the default container) into memory; the same name gives the same object. */
+  open(name: string): Promise<KeyValueContainer>;
+  /** The default container; available once any open has completed. */
+  readonly defaultContainer: KeyValueContainer;
+}
+
+/** Where a container keeps its values durably: one JSON text per key. */
+export interface ContainerBacking {
+  load(container: string): Promise<Map<string, string>>;
+  put(container: string, key: string, text: string): Promise<void>;
+  delete(container: string, key: string): Promise<void>;
+  clear(container: string): Promise<void>;
+}
+
+class StoredContainer implements KeyValueContainer {
+  // Each durable write waits for the one before, so storage sees them in order.
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly values: Map<string, JsonValue>,
+    private readonly backing: ContainerBacking,
+  ) {}
+
+  read<T extends JsonValue = JsonValue>(key: string): T | null {
+    const v = this.values.get(key);
+    return v === undefined ? null : (v as T);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    const json = toJsonValue(value);
+    this.values.set(key, json);
+    const text = JSON.stringify(json);
+    return this.enqueue(() => this.backing.put(this.name, key, text));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backing.delete(this.name, key));
+  }
+
+  erase(): Promise<void> {
+    this.values.clear();
+    return this.enqueue(() => this.backing.clear(this.name));
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(op);
+    // A failed write must not stop the ones after it; the caller still sees its own failure.
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export class BackedKeyValueStore implements KeyValueStore {
+  private readonly opened = new Map<string, Promise<KeyValueContainer>>();
+  private defaultOne: KeyValueContainer | null = null;
+
+  constructor(private readonly backing: ContainerBacking) {}
+
+  get defaultContainer(): KeyValueContainer {
+    if (!this.defaultOne) throw new Error('The default container is not open yet');
+    return this.defaultOne;
+  }
+
+  async open(name: string): Promise<KeyValueContainer> {
+    if (!this.defaultOne && name !== DEFAULT_CONTAINER) await this.open(DEFAULT_CONTAINER);
+    let pending = this.opened.get(name);
+    if (!pending) {
+      pending = this.backing.load(name).then((stored) => {
+        const values = new Map<string, JsonValue>();
+        for (const [k, text] of stored) values.set(k, JSON.parse(text) as JsonValue);
+        return new StoredContainer(name, values, this.backing);
+      });
+      this.opened.set(name, pending);
+      pending.catch(() => this.opened.delete(name));
+    }
+    const container = await pending;
+    if (name === DEFAULT_CONTAINER) this.defaultOne = container;
+    return container;
+  }
+}
+
+/** In-process backing for tests; a second store over the same backing acts as a restart. */
+export class MemoryContainerBacking implements ContainerBacking {
+  readonly data = new Map<string, Map<string, string>>();
+
+  async load(container: string): Promise<Map<string, string>> {
+    return new Map(this.data.get(container) ?? []);
+  }
+  async put(container: string, key: string, text: string): Promise<void> {
+    let m = this.data.get(container);
+    if (!m) this.data.set(container, (m = new Map()));
+    m.set(key, text);
+  }
+  async delete(container: string, key: string): Promise<void> {
+    this.data.get(container)?.delete(key);
+  }
+  async clear(container: string): Promise<void> {
+    this.data.delete(container);
+  }
+}
+
+export function createMemoryKeyValueStore(backing: MemoryContainerBacking = new MemoryContainerBacking()): KeyValueStore {
+  return new BackedKeyValueStore(backing);
+}
+
+/** The IndexedDB database that holds every container of the web store. */
+export const CONTAINER_DATABASE = 'tarvane-containers';
+
+// One object store for all containers; a key is "<container>\u0000<key>", so the entries
+// of one container are one key range.
+const SEPARATOR = '\u0000';
+
+function checkContainerName(container: string): void {
+  if (container.includes(SEPARATOR)) throw new Error('A container name cannot contain U+0000');
+}
+
+function containerRange(container: string): IDBKeyRange {
+  checkContainerName(container);
+  return IDBKeyRange.bound(container + SEPARATOR, container + '\u0001', false, true);
+}
+
+function entryKey(container: string, key: string): string {
+  checkContainerName(container);
+  return container + SEPARATOR + key;
+}
+
+/** Durable backing in IndexedDB for the browser. */
+export class IndexedDbContainerBacking implements ContainerBacking {
+  private readonly store: UseStore;
+
+  constructor(databaseName: string = CONTAINER_DATABASE) {
+    this.store = createStore(databaseName, 'values');
+  }
+
+  load(container: string): Promise<Map<string, string>> {
+    const range = containerRange(container);
+    return this.store('readonly', async (store) => {
+      const [keys, values] = await Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
+      const out = new Map<string, string>();
+      const prefix = container.length + SEPARATOR.length;
+      keys.forEach((k, i) => out.set(String(k).slice(prefix), values[i] as string));
+      return out;
+    });
+  }
+
+  put(container: string, key: string, text: string): Promise<void> {
+    const entry = entryKey(container, key);
+    return this.store('readwrite', (store) => {
+      store.put(text, entry);
+      return promisifyRequest(store.transaction);
+    });
+  }
+
+  delete(container: string, key: string): Promise<void> {
+    const entry = entryKey(container, key);
+    return this.store('readwrite', (store) => {
+      store.delete(entry);
+      return promisifyRequest(store.transaction);
+    });
+  }
+
+  clear(container: string): Promise<void> {
+    const range = containerRange(container);
+    return this.store('readwrite', (store) => {
+      store.delete(range);
+      return promisifyRequest(store.transaction);
+    });
+  }
+}
+
+export function createWebKeyValueStore(databaseName: string = CONTAINER_DATABASE): KeyValueStore {
+  return new BackedKeyValueStore(new IndexedDbContainerBacking(databaseName));
+}

@@ -1,0 +1,97 @@
+/**
+ * Where a browser has no equivalent of a phone service, the web adapter gives
+ * the same answer every time. This is the one list of those answers.
+ */
+export interface PlatformNote {
+  service: string;
+  answer: string;
+  why: string;
+}
+
+export const PLATFORM_NOTES: readonly PlatformNote[] = [
+  {
+    service: 'IMEI (device id)',
+    answer: 'A random UUID generated on first use and kept in localStorage; sent wherever an IMEI is asked.',
+    why: 'Browsers expose no hardware identifier. The id is not a secret; clearing site data makes a new one.',
+  },
+  {
+    service: 'Device model and name',
+    answer: 'The model from user-agent data (or the user agent), else "Web browser"; the device name is the model.',
+    why: 'Browsers give no user-set device name and often hide the model.',
+  },
+  {
+    service: 'Android API level',
+    answer: 'null.',
+    why: 'A browser does not report it; media permissions need none in a browser anyway.',
+  },
+  {
+    service: 'Mock-location flag',
+    answer: 'Every fix has isMock false, and the location port says detectsMockLocations = false.',
+    why: 'The Geolocation API does not mark mock providers.',
+  },
+  {
+    service: 'Location service on/off',
+    answer: 'On when the Geolocation API exists; asking to switch it on changes nothing; no location settings page.',
+    why: 'A page cannot see or change the system location switch.',
+  },
+  {
+    service: 'Automatic date and time',
+    answer: '"unknown"; opening the date settings answers false.',
+    why: 'A page cannot read the system setting; callers decide what "unknown" means for them.',
+  },
+  {
+    service: 'Play services (maps availability)',
+    answer: '"unavailable".',
+    why: 'A browser has no Play services; the step that needs them is skipped.',
+  },
+  {
+    service: 'Native channels ("nativeChannel")',
+    answer: 'Calls come as window messages {channel: "nativeChannel", method, arguments} posted by this window to itself; error answers are logged.',
+    why: 'There is no native side in a browser; a wrapper can inject such messages.',
+  },
+  {
+    service: 'Edition channel ("flavor")',
+    answer: 'The "edition" of app-config.json.',
+    why: 'The edition is a deployment setting of the web build.',
+  },
+  {
+    service: 'Store page and app exit',
+    answer: 'The store page opens as a web address (Play page, App Store page on iOS) in a new tab; exit tries window.close() and answers false when the tab stays.',
+    why: 'A page cannot end its tab unless a script opened it.',
+  },
+  {
+    service: 'Map navigation apps',
+    answer: 'One entry, "Maps", opening a geo: link.',
+    why: 'A page cannot list installed apps; phones pass geo: links to their map app.',
+  },
+  {
+    service: 'Can a link be opened (WhatsApp installed?)',
+    answer: 'true for http, https, tel, mailto and geo; false for every other scheme.',
+    why: 'A page cannot see installed apps; click-to-chat is a web address that opens either way.',
+  },
+  {
+    service: 'Permissions',
+    answer: 'Location, camera, microphone and notifications from the Permissions API ("prompt" reads as denied, a browser refusal as permanentlyDenied, a missing feature as restricted); phone, storage, photos, videos and audio are granted; no app settings page (false).',
+    why: 'Browsers gate only some features, and files come through the file chooser.',
+  },
+  {
+    service: 'Push, crash reports, monitoring',
+    answer: 'Recording adapters: each call is kept and printed as one console line without secrets; no push id (null).',
+    why: 'No vendor SDK is wired in; one can be put behind the same ports.',
+  },
+  {
+    service: 'Files shared into the app',
+    answer: 'Text and links from the installed app\'s share target (GET, path "share-target"); no files.',
+    why: 'Shared files need a service-worker handler for the share target POST.',
+  },
+  {
+    service: 'Incoming links',
+    answer: 'The start address when it names more than the app\'s base address; later links through the launch queue where the browser has one.',
+    why: 'Links to a running installed app arrive only through the launch queue.',
+  },
+  {
+    service: 'Web view with Authorization',
+    answer: 'Pages of the back-end origins are fetched with the header and shown from a blob in a sandboxed frame (no same-origin); other pages load directly without the token.',
+    why: 'A frame cannot send request headers; the page\'s later requests go without the token.',
+  },
+] as const;

@@ -1,0 +1,129 @@
+import { resolveObjectURL } from 'node:buffer';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FetchWebView, WebViewError, withBaseAddress } from './web_view';
+
+interface Site {
+  server: Server;
+  origin: string;
+  seen: { url: string; headers: IncomingHttpHeaders }[];
+}
+
+async function startSite(handle: (url: string, res: import('node:http').ServerResponse) => void): Promise<Site> {
+  const seen: Site['seen'] = [];
+  const server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    handle(req.url ?? '', res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return { server, origin: `http://127.0.0.1:${address.port}`, seen };
+}
+
+const TOKEN = 'tok-9f8e7d6c5b4a';
+
+describe('FetchWebView', () => {
+  let backEnd: Site;
+  let other: Site;
+  let lines: string[];
+  let view: FetchWebView;
+
+  beforeAll(async () => {
+    other = await startSite((_url, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<html><head></head><body>other</body></html>');
+    });
+    backEnd = await startSite((url, res) => {
+      if (url.startsWith('/away')) {
+        res.writeHead(302, { location: `${other.origin}/landing` });
+        res.end();
+        return;
+      }
+      if (url.startsWith('/report.pdf')) {
+        res.setHeader('content-type', 'application/pdf');
+        res.end(Buffer.from('%PDF-1.4'));
+        return;
+      }
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.end('<!doctype html><html><head><title>R</title></head><body><a href="next">next</a></body></html>');
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all([backEnd, other].map((s) => new Promise<void>((resolve) => s.server.close(() => resolve()))));
+  });
+
+  beforeEach(() => {
+    backEnd.seen.length = 0;
+    other.seen.length = 0;
+    lines = [];
+    view = new FetchWebView({ allowedOrigins: [backEnd.origin], appOrigin: 'http://127.0.0.1:4173', log: (l) => lines.push(l) });
+  });
+
+  it('fetches a back-end page with the token and shows it from an isolated blob', async () => {
+    const page = await view.open(`${backEnd.origin}/api/v2/reminder/view?id=3`, { bearerToken: TOKEN });
+
+    expect(backEnd.seen).toHaveLength(1);
+    expect(backEnd.seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(page.authorized).toBe(true);
+    expect(page.src).toMatch(/^blob:/);
+    expect(page.src).not.toContain(TOKEN);
+    expect(page.sandbox.split(' ')).not.toContain('allow-same-origin');
+    expect(page.sandbox.split(' ')).toContain('allow-scripts');
+
+    const html = await resolveObjectURL(page.src)!.text();
+    expect(html).toContain(`<head><base href="${backEnd.origin}/api/v2/reminder/view?id=3"><title>R</title>`);
+    page.release();
+    expect(resolveObjectURL(page.src)).toBeUndefined();
+  });
+
+  it('keeps the content type of a page that is not HTML', async () => {
+    const page = await view.open(`${backEnd.origin}/report.pdf`, { bearerToken: TOKEN });
+    const blob = resolveObjectURL(page.src)!;
+    expect(blob.type).toBe('application/pdf');
+    expect(await blob.text()).toBe('%PDF-1.4');
+    page.release();
+  });
+
+  it('never sends the token to an origin outside the back end', async () => {
+    const page = await view.open(`${other.origin}/page`, { bearerToken: TOKEN });
+
+    expect(other.seen).toEqual([]);
+    expect(page).toMatchObject({ src: `${other.origin}/page`, authorized: false });
+    expect(page.sandbox.split(' ')).toContain('allow-same-origin');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('does not carry the token along a redirect out of the back end', async () => {
+    const page = await view.open(`${backEnd.origin}/away`, { bearerToken: TOKEN });
+
+    expect(backEnd.seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(other.seen).toHaveLength(1);
+    expect(other.seen[0].headers.authorization).toBeUndefined();
+    expect(await resolveObjectURL(page.src)!.text()).toContain(`<base href="${other.origin}/landing">`);
+    page.release();
+  });
+
+  it('loads pages without a token directly; an app-origin page stays isolated', async () => {
+    const page = await view.open(`${backEnd.origin}/open`);
+    expect(backEnd.seen).toEqual([]);
+    expect(page).toMatchObject({ src: `${backEnd.origin}/open`, authorized: false });
+
+    const own = await view.open('http://127.0.0.1:4173/help.html');
+    expect(own.sandbox.split(' ')).not.toContain('allow-same-origin');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'relative/page'])('refuses %j', async (address) => {
+    await expect(view.open(address, { bearerToken: TOKEN })).rejects.toThrow(WebViewError);
+  });
+});
+
+describe('withBaseAddress', () => {
+  it.each([
+    ['<html><HEAD lang="en"><title>x</title></HEAD></html>', '<html><HEAD lang="en"><base href="https://a.example/p?q=1&amp;r=&quot;2&quot;"><title>x</title></HEAD></html>'],
+    ['<header>no head element</header>', '<base href="https://a.example/p?q=1&amp;r=&quot;2&quot;"><header>no head element</header>'],
+  ])('puts the base first into the head of %j', (html, expected) => {
+    expect(withBaseAddress(html, 'https://a.example/p?q=1&r="2"')).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+// Latin subsets only: the app's languages need no Devanagari, and the service worker precaches every face.
+import '@fontsource/baloo-2/latin-400.css';
+import '@fontsource/baloo-2/latin-500.css';
+import '@fontsource/baloo-2/latin-600.css';
+import '@fontsource/baloo-2/latin-700.css';
+import '@fontsource/baloo-2/latin-ext-400.css';
+import '@fontsource/baloo-2/latin-ext-500.css';
+import '@fontsource/baloo-2/latin-ext-600.css';
+import '@fontsource/baloo-2/latin-ext-700.css';
+import { createElement } from 'react';
+import { alpha, createTheme } from '@mui/material/styles';
+
+export const PRIMARY_COLOR = '#243D5C';
+export const ACCENT_COLOR = '#FF004D';
+export const INPUT_FILL_COLOR = '#EEEEEE';
+const GREY = '#9E9E9E';
+const WHITE = '#FFFFFF';
+
+export const APP_FONT_FAMILY = '"Baloo 2", system-ui, sans-serif';
+
+// Unticked boxes are white with a thin grey border (the stock icon is a thick transparent outline).
+const uncheckedBox = createElement('span', {
+  'aria-hidden': true,
+  style: {
+    display: 'block',
+    boxSizing: 'border-box',
+    width: 18,
+    height: 18,
+    margin: 3,
+    border: `1.5px solid ${GREY}`,
+    borderRadius: 2,
+    backgroundColor: WHITE,
+  },
+});
+
+export const appTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: PRIMARY_COLOR },
+    secondary: { main: ACCENT_COLOR },
+    background: { default: WHITE, paper: WHITE },
+  },
+  typography: { fontFamily: APP_FONT_FAMILY },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        '::selection': { backgroundColor: alpha(ACCENT_COLOR, 0.3) },
+        'input, textarea': { caretColor: ACCENT_COLOR },
+      },
+    },
+    // Pages scroll inside the app column; a fixed bar would span the whole window.
+    MuiAppBar: { defaultProps: { position: 'sticky' } },
+    MuiTextField: { defaultProps: { variant: 'filled' } },
+    MuiFilledInput: {
+      defaultProps: { disableUnderline: true },
+      styleOverrides: {
+        // The underline is gone, so the border carries focus and error.
+        root: ({ theme }) => ({
+          backgroundColor: INPUT_FILL_COLOR,
+          borderRadius: 4,
+          border: '1.7px solid transparent',
+          caretColor: ACCENT_COLOR,
+          '&:hover': { backgroundColor: INPUT_FILL_COLOR },
+          '&.Mui-focused': { backgroundColor: INPUT_FILL_COLOR, borderColor: ACCENT_COLOR },
+          '&.Mui-error': { borderColor: theme.palette.error.main },
+        }),
+      },
+    },
+    MuiInputAdornment: {
+      styleOverrides: {
+        positionEnd: {
+          color: ACCENT_COLOR,
+          '& .MuiSvgIcon-root, & .MuiIconButton-root': { color: ACCENT_COLOR },
+        },
+      },
+    },
+    MuiCheckbox: {
+      defaultProps: { color: 'primary', icon: uncheckedBox },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: GREY,
+          '&.Mui-selected': { color: PRIMARY_COLOR },
+        },
+        label: {
+          fontSize: 12,
+          '&.Mui-selected': { fontSize: 12, fontWeight: 500 },
+        },
+      },
+    },
+    MuiButton: {
+      styleOverrides: { root: { borderRadius: 5, textTransform: 'none' } },
+    },
+    MuiCard: { styleOverrides: { root: { backgroundColor: WHITE } } },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: WHITE } } },
+    MuiDrawer: { styleOverrides: { paper: { backgroundColor: WHITE } } },
+  },
+});
