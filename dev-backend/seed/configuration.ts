@@ -1,0 +1,752 @@
+// The demo company's configuration answers: account configuration, statuses,
+// categories, templates, QR set-up, option lists, the user list and the
+// sign-in, version-check and profile answers. Every function builds a fresh
+// body, so a handler may change what it serves without touching the seed.
+
+/** A JSON value and a JSON object, as the bodies are served. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonBody = { [key: string]: Json };
+
+/** What these bodies need of a seeded user (the seed's users have this shape). */
+export interface ConfigUser {
+  id: number;
+  displayname: string;
+  email: string;
+  phone: string;
+  Color: string;
+  accounttype: string;
+}
+
+/** What these bodies need of the seeded company. */
+export interface ConfigCompany {
+  parentid: number;
+  company: string;
+  companycode: string;
+}
+
+export const COMPANY_TIME_ZONE = 'Asia/Kuala_Lumpur';
+export const ANDROID_CURRENT_VERSION = '302253';
+
+const FORM_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
+
+/** The names of the form modules; "DR07" is not set up, so it has no template and no name. */
+const FORM_MODULES: Record<(typeof FORM_SLOTS)[number], string | null> = {
+  DR01: 'Service Report',
+  DR02: 'Site Inspection',
+  DR03: 'Delivery Order',
+  DR04: 'Quotation',
+  DR05: 'Safety Checklist',
+  DR06: 'Customer Survey',
+  DR07: null,
+};
+
+// ---------------------------------------------------------------------------
+// Account configuration (the answer of the staff-setting request)
+
+function dfAccessFlags() {
+  return FORM_SLOTS.map((slot, i) => {
+    const name = FORM_MODULES[slot];
+    const flag: Record<string, string | number> = {
+      templateID: 701 + i,
+      createDF: name === null ? 0 : 1,
+      viewDF: name === null ? 0 : 1,
+      globalFlag: 0,
+      templateCode: slot,
+    };
+    if (name !== null) flag.templateName = name;
+    return flag;
+  });
+}
+
+export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company: Pick<ConfigCompany, 'company'>): JsonBody {
+  return {
+    status: 200,
+    message: 'Success',
+    mileage: 0.65,
+    mileage_buffer: 1.5,
+    commentcategory: 1,
+    dutyroster: 1,
+    checkinlimit: 200,
+    accuracylimit: 100,
+    nospoofgps: 1,
+    cameraonly: 0,
+    accounttype: user.accounttype,
+    offline_checkin_enable: 1,
+    metrics: 1,
+    categoryversion: 14,
+    statusversion: 9,
+    staffversion: 21,
+    df_cl_comment: 1,
+    mini_metrics: 1,
+    product_uom: 1,
+    uom_qty: 1,
+    uom_unitprice: 1,
+    uom_discount: 1,
+    uom_tax: 1,
+    uom_notes: 0,
+    uom_name: 1,
+    collectionflag: 1,
+    advanceFilterEnable: 1,
+    claim: 1,
+    enable_customer_category: 1,
+    enable_deal_category: 1,
+    enable_customer_status: 1,
+    show_deal_end_date: 1,
+    subadmin_auto_view: 0,
+    change_status_toggle: 1,
+    time_sync: 1,
+    activity_overlap_check: 1,
+    override_add_customer: 0,
+    override_add_activity: 0,
+    retry_limit: 3,
+    override_add_deal: 1,
+    skip_deal_check: 1,
+    skip_deal_dr_check: 4,
+    hide_deal_section: 0,
+    subadmin_edit: 1,
+    deal_default_title: 'New opportunity',
+    deal_default_description: '',
+    deal_default_status: '11',
+    deal_default_category: 31,
+    companysetting: { module: 1, timezone: COMPANY_TIME_ZONE },
+    activity_without_customer: 0,
+    enable_asset_edit: 1,
+    enable_product_edit: 0,
+    has_team_metrics: 1,
+    email_array: [
+      {
+        type: 'DR01',
+        from: 'forms@demo-field.test',
+        bcc: ['records@demo-field.test'],
+        cc: ['supervisor@demo-field.test', 'service@demo-field.test'],
+      },
+    ],
+    assetdateflag: 0,
+    assigning_authority: 1,
+    filtered_department: 0,
+    auto_asset_populate: 1,
+    required_attach_asset: 0,
+    activity_without_address: 0,
+    company_name: company.company,
+    dr_header_footer_lists: {
+      header_footer: [
+        { id: 1, name: 'Company letterhead', type: 'header_footer', value: 'letterhead' },
+        { id: 2, name: 'Plain page', type: 'header_footer', value: 'plain' },
+      ],
+      preface_postface: [{ id: 5, name: 'Terms and conditions', type: 'preface_postface', value: 'terms' }],
+      default_headerfooter: '1',
+    },
+    drCreateFlag: 1,
+    enable_service_sheet: 0,
+    comment_requirement_check: 1,
+    activity_range_before: 7,
+    activity_range_after: 30,
+    business_travel_block: 0,
+    business_map_block: 0,
+    cameramodule: 'custom',
+    unique_asset_enabled: 1,
+    df_access_flags: dfAccessFlags(),
+    auto_checkout: 0,
+    required_assetcomment: 0,
+    enable_qrcode: 1,
+    qrcode_version: 2,
+    qrtemplate_version: 3,
+    qrfunction_version: 2,
+    enable_generate_qr: 1,
+    enable_attach_qr: 1,
+    asset_enabled: 1,
+    assettemplate_version: 4,
+    activity_version: 12,
+    deal_version: 6,
+    customer_version: 8,
+    dr_version: 10,
+    contact_version: 3,
+    product_version: 15,
+    job_reminder_version: 2,
+    deal_reminder_version: 1,
+    asset_reminder_version: 1,
+    customer_reminder_version: 1,
+    dr01_reminder_version: 1,
+    dr02_reminder_version: 1,
+    dr03_reminder_version: 1,
+    dr04_reminder_version: 1,
+    dr05_reminder_version: 1,
+    dr06_reminder_version: 1,
+    dr07_reminder_version: 1,
+    pf_enable: 1,
+    product: { title: 'Products' },
+    product_list_enabled: 1,
+    contact_button_flag: 1,
+    contact_create_flag: 1,
+    enable_show_all_contact_flag: 0,
+    enable_milestone: 1,
+    enable_update_summary: 1,
+    officecheckin_version: 2,
+    office_user_version: 5,
+    checkin_selfie: 1,
+    office_checkin_noti: 2,
+    currency_code: { code: 'RM', name: 'Malaysian Ringgit' },
+    dial_code: { code: '+60', country_code: 'MY' },
+    country_code: 'MY',
+    external_text: 'External',
+    default_location: { latitude: 3.139, longitude: 101.6869, address: 'Kuala Lumpur, Malaysia' },
+    delete_asset: 1,
+    checkin_version: 3,
+    enable_customer_caching: 1,
+    google_distance_api_access: 0,
+    enable_user_management: 1,
+    enable_assisted_checkout: 1,
+    asset_job_create: 1,
+    auto_asset_asset: 0,
+    enable_time_zone: 1,
+    company_time_zone: COMPANY_TIME_ZONE,
+    user_time_zone: 'company_timezone',
+    max_asset_cache: 50,
+    comment_edit: 1,
+    enable_part_management: 1,
+    product_attach_limit: 300,
+    business_travel_access_settings: 2,
+    pf_guest_view: 1,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Statuses (a bare array) and categories
+
+function status(id: number, type: string, name: string, sort: number, color: string, extra: { milestone?: number; code?: string } = {}) {
+  return {
+    id,
+    isactive: 1,
+    sort,
+    user_edit: 2,
+    customer_edit: 1,
+    status_change: 2,
+    df_creation: 2,
+    showflag: 1,
+    send_type: 'none',
+    user_access: '2',
+    code: extra.code ?? name.toUpperCase().replace(/ /g, '_'),
+    name,
+    type,
+    color,
+    milestone: extra.milestone ?? 0,
+  };
+}
+
+export function statusListBody(): JsonBody[] {
+  return [
+    status(1, 'activity', 'Open', 1, '#1E88E5'),
+    status(2, 'activity', 'In Progress', 2, 'FB8C00'),
+    status(3, 'activity', 'Completed', 3, '#43A047', { milestone: 1 }),
+    // Eight digits, alpha first: a half-transparent red.
+    status(4, 'activity', 'Cancelled', 4, '#80E53935'),
+    status(11, 'deal', 'Prospect', 1, '#8E24AA'),
+    status(12, 'deal', 'Won', 2, '#43A047', { milestone: 1 }),
+    status(13, 'deal', 'Lost', 3, '#757575'),
+    status(21, 'customer', 'Active', 1, '#43A047'),
+    status(22, 'customer', 'Inactive', 2, '#9E9E9E'),
+    status(31, 'asset', 'Operational', 1, '#00897B'),
+    status(32, 'asset', 'Under Repair', 2, '#F4511E'),
+    status(41, 'comment', 'Pending', 1, '#FDD835'),
+    status(42, 'comment', 'Resolved', 2, '#43A047'),
+    status(51, 'DR01', 'Draft', 1, '#90A4AE'),
+    status(52, 'DR01', 'Submitted', 2, '#3949AB', { milestone: 1 }),
+  ];
+}
+
+function category(id: number, type: string, name: string, more: JsonBody = {}) {
+  return {
+    id,
+    name,
+    type,
+    showflag: '1',
+    system_hidden: 0,
+    code: null,
+    default_status_id: null,
+    access_status_ids: [],
+    access_comment_category: [],
+    required_comment_ids: [],
+    parent_category_id: null,
+    reminderTemplateId: [],
+    childList: null,
+    ...more,
+  };
+}
+
+function access(id: number, type: string, sort: number, user_access: string, milestone = 0) {
+  return { id, user_access, type, sort, milestone };
+}
+
+export function categoryListBody(): JsonBody {
+  return {
+    status: 200,
+    data: [
+      category(11, 'activity', 'Installation', {
+        code: 'INST',
+        access_status_ids: [
+          access(1, 'activity', 1, '2'),
+          access(2, 'activity', 2, '2'),
+          access(3, 'activity', 3, '2', 1),
+          access(4, 'activity', 4, '1'),
+        ],
+        access_comment_category: [
+          { id: 51, user_access: '2', type: 'comment', sort: 1, milestone: 0 },
+          { id: 52, user_access: '1', type: 'comment', sort: 2, milestone: 0 },
+        ],
+        required_comment_ids: [
+          {
+            id: 901,
+            parentid: 12,
+            category_id: 11,
+            status_id: 3,
+            type: 'activity',
+            required_comment_cat_ids: [
+              {
+                id: 9011,
+                user_access: 2,
+                attachment: 0,
+                camera_attachment: 1,
+                gallery_attachment: 0,
+                video_camera: 0,
+                video_gallery: 0,
+                doc_attachment: 0,
+                attachment_count: '2',
+                asset_attachment_count: '0',
+                category_count: '1',
+                comment_status_id: '42',
+                comment_status_name: 'Resolved',
+                name: 'Site report with two photos',
+                type: 'comment',
+                sub_comment: '53',
+                sub_comment_name: 'Before work',
+                category: '52',
+                category_name: 'Site Report',
+                status: '3',
+                status_name: 'Completed',
+                assetRequiredList: null,
+                assetRequiredList2: null,
+              },
+            ],
+          },
+        ],
+        reminderTemplateId: [301],
+      }),
+      category(12, 'activity', 'Maintenance', {
+        code: 12,
+        access_status_ids: [access(1, 'activity', 1, '2'), access(2, 'activity', 2, '2'), access(3, 'activity', 3, '0', 1)],
+      }),
+      category(21, 'customer', 'Retail', { access_status_ids: [access(21, 'customer', 1, '2'), access(22, 'customer', 2, '1')] }),
+      category(31, 'deal_category', 'New Business', {
+        access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
+      }),
+      category(41, 'asset', 'Air Conditioner', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
+      category(51, 'comment', 'General', { default_status_id: 41 }),
+      category(52, 'comment', 'Site Report', { default_status_id: '41' }),
+      category(53, 'sub_comment', 'Before work', { parent_category_id: 52, default_status_id: 41 }),
+      category(54, 'sub_comment', 'After work', { parent_category_id: '52', default_status_id: 42 }),
+      category(59, 'comment', 'System Update', { system_hidden: 1 }),
+      category(61, 'qrcode', 'Asset Tag'),
+      category(71, 'claim', 'Travel Claim'),
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Module templates
+
+/** The keys under which the app keeps each module's templates. */
+export const TEMPLATE_KEYS = [
+  'jobTemplate',
+  'dealTemplate',
+  'customerTemplate',
+  'assetTemplate',
+  ...FORM_SLOTS.map((slot) => `${slot}Template`),
+  'public_formTemplate',
+  'DRFilterTemplate',
+] as const;
+
+function field(lbl_id: string, type: string, label: string, more: JsonBody = {}) {
+  return {
+    lbl_id,
+    default_val: '',
+    type,
+    label,
+    value: null,
+    isRequired: '0',
+    isEditable: '1',
+    isAdminOnly: '0',
+    isVisible: '1',
+    accessPermission: '2',
+    ...more,
+  };
+}
+
+function checkRow(lbl_id: string, fieldtype: string, fieldlabel: string, more: JsonBody = {}) {
+  return {
+    default_val: '',
+    lbl_id,
+    fieldtype,
+    fieldlabel,
+    isRequired: '0',
+    isEditable: '1',
+    isVisible: '1',
+    display_type: 0,
+    id: 0,
+    asset_id: 0,
+    value: null,
+    ...more,
+  };
+}
+
+/** One field of each kind, a dependent "DropDown" pair and a checklist. */
+function customFields(prefix: string) {
+  return [
+    field(`${prefix}_text`, 'Text', 'Reference', { isRequired: '1', barcodeScanner: '1' }),
+    field(`${prefix}_textarea`, 'Textarea', 'Notes'),
+    field(`${prefix}_number`, 'Number', 'Units', { isEditable: 0 }),
+    field(`${prefix}_date`, 'Date', 'Visit date', { isEmptyDate: true }),
+    field(`${prefix}_datetime`, 'DateTime', 'Arrived at'),
+    field(`${prefix}_time`, 'Time', 'Preferred time'),
+    field(`${prefix}_dropdown`, 'DropDown', 'Priority', { options: ['Low', 'Normal', 'High'], optionsId: ['1', '2', '3'], showOthers: '1' }),
+    field(`${prefix}_multi`, 'MulCheckBox', 'Services', { options: ['Cleaning', 'Repair', 'Inspection'], value: [] }),
+    field(`${prefix}_attachment`, 'Attachment', 'Photos'),
+    field(`${prefix}_signature`, 'Signature', 'Signature', { signaturePad: '1', name: '1', timestamp: '1' }),
+    field(`${prefix}_customer_signature`, 'customer_signature', 'Customer signature', { signaturePad: '1', enableWatermark: '1' }),
+    field(`${prefix}_tech_signature`, 'tech_signature', 'Technician signature', { signaturePad: '1', snic: '1', snds: '1' }),
+    field(`${prefix}_rating`, 'Rating', 'Satisfaction'),
+    field(`${prefix}_header`, 'Header', 'Site details'),
+    field(`${prefix}_instruction`, 'Instruction', 'Switch off the mains before starting.'),
+    field(`${prefix}_state`, 'DropDown', 'State', {
+      options: ['Selangor', 'Johor'],
+      dependency: { parent: null, child: [{ id: `${prefix}_city`, setting: { Selangor: ['Shah Alam', 'Klang'], Johor: ['Johor Bahru', 'Muar'] } }] },
+    }),
+    field(`${prefix}_city`, 'DropDown', 'City', {
+      options: [],
+      dependency: { parent: { id: `${prefix}_state`, label: 'State' }, child: [] },
+    }),
+    {
+      unique_code: `${prefix}_checklist`,
+      lbl_id: `${prefix}_checklist`,
+      type: 'Checklist',
+      label: 'Equipment check',
+      isRequired: '1',
+      accessPermission: '2',
+      isVisible: '1',
+      options: [
+        checkRow('cl_header', 'Header', 'Outdoor unit'),
+        checkRow('cl_radio', 'Radio', 'Fan running', { options: ['Yes', 'No'], isRequired: '1' }),
+        checkRow('cl_text', 'Text', 'Remarks'),
+        checkRow('cl_number', 'Number', 'Pressure (psi)'),
+        checkRow('cl_date', 'Date', 'Last serviced'),
+        checkRow('cl_dropdown', 'Dropdown', 'Filter state', { options: ['Clean', 'Dirty', 'Replaced'], showOthers: '1' }),
+        checkRow('cl_multi', 'MulCheckBox', 'Parts replaced', { options: ['Filter', 'Capacitor', 'Belt'] }),
+        checkRow('cl_hidden', 'Text', 'Internal code', { isVisible: '0' }),
+      ],
+      groupcolor: '1E88E5',
+      showchecklistHeader: 1,
+      horizontalChecklist: 0,
+      customcolumnText: 'Unit',
+      predefinedColumn: [],
+      startingNumber: '1',
+      populateColumnCount: '2',
+      populateAsset: '1',
+      assetCategoryPopulation: '1',
+      assetCategory: [],
+      value: null,
+    },
+  ];
+}
+
+function template(id: number, category_id: number, title: string, more: JsonBody = {}) {
+  const prefix = `t${id}`;
+  return {
+    id,
+    category_id,
+    deal_title: null,
+    description: null,
+    start_time: '09:00',
+    end_time: '10:00',
+    duration_time: '60',
+    attachment: '1',
+    type: null,
+    template: null,
+    title,
+    form_elements: JSON.stringify(customFields(prefix)),
+    dynamic_elements: JSON.stringify(customFields(`${prefix}d`)),
+    default_elements: JSON.stringify([field(`${prefix}_title`, 'Text', 'Title', { isRequired: '1' })]),
+    customer_feedback_form: null,
+    product_elements: '[]',
+    product_disclaimer: '[]',
+    disclaimer_title: null,
+    settings_flag: JSON.stringify({ checklist_population: [{ id: `${prefix}_checklist`, value: 1 }] }),
+    email_options: null,
+    remote_email_options: null,
+    company_dynamic_label: null,
+    customer_name_dynamic_label: null,
+    collection_title: null,
+    outstanding_title: null,
+    product_mapping: '[]',
+    code: null,
+    ...more,
+  };
+}
+
+function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
+  switch (key) {
+    case 'jobTemplate':
+      return [template(101, 11, 'Job'), template(102, 12, 'Job')];
+    case 'dealTemplate':
+      return [template(201, 31, 'Deal', { deal_title: 'New opportunity', description: 'Created from the app', collection_title: 'Collections', outstanding_title: 'Outstanding' })];
+    case 'customerTemplate': {
+      const t = template(301, 21, 'Customer', { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact person' });
+      // The customer template nests its field array one level down.
+      t.form_elements = JSON.stringify({ form_elements: customFields('t301') });
+      return [t];
+    }
+    case 'assetTemplate':
+      return [template(401, 41, 'Asset')];
+    case 'public_formTemplate':
+      return [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })];
+    case 'DRFilterTemplate':
+      return [
+        template(901, 0, 'Form filter', {
+          form_elements: '[]',
+          dynamic_elements: '[]',
+          template: [
+            field('filter_date', 'Date', 'Submitted', { condition: 'custom_date', conditionName: '2025-01-01 to 2025-01-31', conditionStart: '2025-01-01', conditionEnd: '2025-01-31', position: 1 }),
+            field('filter_units', 'Number', 'Units', { position: 2, otherSelected: true, value: '1', value2: '10' }),
+          ],
+        }),
+      ];
+    default: {
+      const slot = key.slice(0, 4) as (typeof FORM_SLOTS)[number];
+      const name = FORM_MODULES[slot];
+      if (name === null) return [];
+      const n = FORM_SLOTS.indexOf(slot) + 1;
+      return [
+        template(500 + n, 0, name, {
+          type: slot,
+          code: `SR${n}`,
+          collection_title: 'Payments',
+          outstanding_title: 'Balance',
+          email_options: JSON.stringify({ Subject: '{dr_title} {df_seq_no}', content: 'Please find {df_title} attached.' }),
+          remote_email_options: JSON.stringify({ content: 'Sent from the field.' }),
+          disclaimer_title: 'Disclaimer',
+          product_disclaimer: JSON.stringify([field('disc_1', 'Instruction', 'Prices include tax.')]),
+        }),
+      ];
+    }
+  }
+}
+
+/** The template answer for one module key. */
+export function templateBody(key: (typeof TEMPLATE_KEYS)[number]): JsonBody {
+  return { status: 200, data: templatesFor(key) };
+}
+
+// ---------------------------------------------------------------------------
+// QR set-up for the type "asset"
+
+export function qrTemplateBody(): JsonBody {
+  return {
+    status: 200,
+    data: [
+      { id: 1, name: 'Asset Tag' },
+      { id: 2, name: 'Asset Tag (small)' },
+    ],
+  };
+}
+
+export function qrFunctionBody(): JsonBody {
+  return {
+    status: 200,
+    data: {
+      asset: [
+        { action: 'attach_asset_customer', action_label: 'Attach to customer', action_info: 'Link this asset to a customer.' },
+        { action: 'view_asset', action_label: 'View asset', action_info: 'Open the asset record.' },
+      ],
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The user list: departments with their users first, then users outside departments
+
+const DEPARTMENTS = [
+  { category_id: 1, category_name: 'Field Operations', members: [101, 102] },
+  { category_id: 2, category_name: 'Sales', members: [] as number[] },
+];
+
+function listUser(user: ConfigUser) {
+  return {
+    id: user.id,
+    name: user.displayname,
+    displayname: user.displayname,
+    email: user.email,
+    phone: user.phone,
+    accounttype: user.accounttype,
+    user_type: 'internal',
+    color: user.Color,
+    accounttype_name: user.accounttype === '1' ? 'Administrator' : user.accounttype === '3' ? 'Sub-administrator' : 'Staff',
+    IsAdmin: user.accounttype === '1' ? 1 : 0,
+    IsBan: 0,
+    isdeleted: 0,
+  };
+}
+
+export function userListBody(users: readonly ConfigUser[]): JsonBody {
+  const inDepartment = new Set(DEPARTMENTS.flatMap((d) => d.members));
+  return {
+    status: 200,
+    data: [
+      {
+        group_name: 'Departments',
+        data: DEPARTMENTS.map((d) => ({
+          category_id: d.category_id,
+          category_name: d.category_name,
+          isShown: 1,
+          data: users.filter((u) => d.members.includes(u.id)).map(listUser),
+        })),
+      },
+      { group_name: 'Users', data: users.filter((u) => !inDepartment.has(u.id)).map(listUser) },
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Option lists
+
+export function timezoneListBody(): JsonBody {
+  return {
+    status: 200,
+    data: [
+      { name: 'Kuala Lumpur', timezone_id: 'Asia/Kuala_Lumpur', offset: 28800, diff_gmt: '+08:00', is_dst: 0, country_name: 'Malaysia', country_code: 'MY' },
+      { name: 'Singapore', timezone_id: 'Asia/Singapore', offset: 28800, diff_gmt: '+08:00', is_dst: 0, country_name: 'Singapore', country_code: 'SG' },
+      { name: 'Jakarta', timezone_id: 'Asia/Jakarta', offset: 25200, diff_gmt: '+07:00', is_dst: 0, country_name: 'Indonesia', country_code: 'ID' },
+      { name: 'London', timezone_id: 'Europe/London', offset: 0, diff_gmt: '+00:00', is_dst: 1, country_name: 'United Kingdom', country_code: 'GB' },
+    ],
+  };
+}
+
+export function timeRangeBody(): JsonBody {
+  return {
+    status: 200,
+    data: [
+      { name: 'Today', value: 1 },
+      { name: 'Yesterday', value: 2 },
+      { name: 'This week', value: 3 },
+      { name: 'Last week', value: 4 },
+      { name: 'This month', value: 5 },
+      { name: 'Last month', value: 6 },
+      { name: 'Custom', value: 7 },
+    ],
+  };
+}
+
+export function sortByBody(): JsonBody {
+  return {
+    status: 200,
+    message: 'Success',
+    data: [
+      { id: 1, name: 'Start time (earliest first)', type: 'schedule', value: 'start_asc' },
+      { id: 2, name: 'Start time (latest first)', type: 'schedule', value: 'start_desc' },
+      { id: 3, name: 'Name (A to Z)', type: 'customer', value: 'name_asc' },
+      { id: 4, name: 'Last updated', type: 'customer', value: 'updated_desc' },
+    ],
+  };
+}
+
+export function companyEmailBody(company: Pick<ConfigCompany, 'parentid'>): JsonBody {
+  const email = (id: number, address: string, flags: { isprimary: number; isverified: number; issetCC?: number; issetBCC?: number }) => ({
+    id,
+    profileid: 101,
+    parentid: company.parentid,
+    email: address,
+    isprimary: flags.isprimary,
+    isverified: flags.isverified,
+    isactive: 1,
+    created_date: '2024-03-01 09:00:00',
+    created_by: 101,
+    issetCC: flags.issetCC ?? 0,
+    issetBCC: flags.issetBCC ?? 0,
+    isverifiedinternal: flags.isverified,
+  });
+  return {
+    data: [
+      email(1, 'service@demo-field.test', { isprimary: 1, isverified: 1, issetBCC: 1 }),
+      email(2, 'sales@demo-field.test', { isprimary: 0, isverified: 1, issetCC: 1 }),
+      email(3, 'new@demo-field.test', { isprimary: 0, isverified: 0 }),
+    ],
+    status: 200,
+    message: 'Success',
+  };
+}
+
+/** Saved filters of every list type in one list, as the bundle answer carries them. */
+export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody {
+  const filter = (n: number, type: string, label: string, favfilter: JsonBody, flags: { is_default?: number; is_predefine?: number; is_global?: number } = {}) => ({
+    _id: `ff${String(n).padStart(4, '0')}`,
+    id: String(n),
+    favfilter,
+    profileid: user.id,
+    parentid: String(company.parentid),
+    label,
+    type,
+    is_predefine: flags.is_predefine ?? 0,
+    is_default: flags.is_default ?? 0,
+    is_global: flags.is_global ?? 0,
+  });
+  return {
+    status: 200,
+    data: [
+      filter(1, 'schedule', 'My open jobs', { status: ['1', '2'], assigned: 'me' }, { is_default: 1 }),
+      filter(2, 'schedule', 'Completed this week', { status: ['3'], daterange: 'this_week' }, { is_predefine: 1, is_global: 1 }),
+      filter(3, 'customer', 'Retail customers', { category: ['21'] }),
+    ],
+    message: 'Success',
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Sign-in, version-check and profile answers
+
+export function loginDataBody(user: ConfigUser, company: ConfigCompany): JsonBody {
+  return {
+    id: user.id,
+    parentid: company.parentid,
+    displayname: user.displayname,
+    Color: user.Color,
+    phone: user.phone,
+    email: user.email,
+    company: company.company,
+    companycode: company.companycode,
+    accounttype: user.accounttype,
+  };
+}
+
+export function checkVersionBody(user: Pick<ConfigUser, 'accounttype'>): JsonBody {
+  return {
+    status: 200,
+    message: '',
+    androidversion: '3.4.2',
+    iosversion: '3.4.2',
+    forceupdate: '0',
+    forceupdate_ios: '0',
+    androidMinVersion: '300000',
+    androidCurrentVersion: ANDROID_CURRENT_VERSION,
+    iosMinVersion: '300000',
+    iosCurrentVersion: ANDROID_CURRENT_VERSION,
+    accounttype: user.accounttype,
+    trackingflag: 1,
+    showtravel: 1,
+    showlocationsharing: 0,
+    pending_data: { send_data: 0, limit: 50 },
+  };
+}
+
+export function userProfileBody(user: ConfigUser, company: Pick<ConfigCompany, 'parentid'>): JsonBody {
+  return {
+    status: 200,
+    user_details: { displayname: user.displayname, phone: user.phone, email: user.email, parentid: String(company.parentid) },
+  };
+}

@@ -1,0 +1,25 @@
+import { readInt, readText, type JsonObject, type JsonWritable } from '../../json_record';
+
+/** The answer of a job or form status change. */
+export class UpdateStatusResponse implements JsonWritable {
+  status: number | null = null;
+  message: string | null = null;
+
+  static fromJson(json: JsonObject, path = ''): UpdateStatusResponse {
+    const r = new UpdateStatusResponse();
+    r.status = readInt(json, 'status', path);
+    r.message = readText(json, 'message', path);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      status: this.status,
+      message: this.message,
+    };
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+}
