@@ -1,0 +1,197 @@
+// Comment threads and the comment answers of the demo company: a job's pages
+// with replies three levels deep, a check-in entry and a status given as an
+// object, and the answers of posting, forwarding, the done-comment summary and
+// a customer's comment console.
+
+import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
+import type { Json, JsonBody } from './configuration';
+
+const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
+
+/** One comment with every key the server sends; `more` overrides. */
+function comment(id: number, refId: number, author: DemoUser, text: string, createdAt: string, more: JsonBody = {}): JsonBody {
+  return {
+    id,
+    comment: text,
+    category: 51,
+    status: 41,
+    attachment: [],
+    type: 'Comment',
+    isAuto: 0,
+    runningNo: `${author.id}-${id}`,
+    color: author.Color,
+    categoryname: 'General',
+    statusname: 'Pending',
+    statuscolor: '#FDD835',
+    sub_category_id: null,
+    profileid: author.id,
+    displayname: author.displayname,
+    ref_id: refId,
+    created_at: createdAt,
+    status_cmd_ind: 0,
+    asset_id: null,
+    asset_name: null,
+    attached_refid: null,
+    attached_reftype: null,
+    attached_text: null,
+    digital_report_url: null,
+    digital_report_id: null,
+    digital_report_type: null,
+    digital_report_template_id: null,
+    digital_report_category_id: null,
+    dr_seq_no: null,
+    digital_report_template_name: null,
+    sub_category: null,
+    system_generated: 0,
+    gps: null,
+    distance: null,
+    accuracy: null,
+    duration: null,
+    durationColor: null,
+    display_location: null,
+    checkin_refid: 0,
+    forwarded_to: null,
+    forwarded_from: null,
+    reply_to: null,
+    reply_to_created_at: null,
+    reply_to_exist: 0,
+    comment_parent: null,
+    reply_to_text: null,
+    reply_to_displayname: null,
+    reply_to_displayname_color: null,
+    reply_to_statusname: null,
+    reply_to_statuscolor: null,
+    child_comments: { data: [], next_call: 0 },
+    ...more,
+  };
+}
+
+/** `reply` answering `to`, standing under the replies of `parentId`. */
+function replyTo(to: JsonBody, parentId: number, reply: JsonBody): JsonBody {
+  return {
+    ...reply,
+    reply_to: to.id!,
+    reply_to_created_at: to.created_at!,
+    reply_to_exist: 1,
+    comment_parent: parentId,
+    reply_to_text: to.comment!,
+    reply_to_displayname: to.displayname!,
+    reply_to_displayname_color: to.color!,
+    reply_to_statusname: to.statusname!,
+    reply_to_statuscolor: to.statuscolor!,
+  };
+}
+
+function withReplies(c: JsonBody, replies: Json[], nextCall = 0): JsonBody {
+  return { ...c, child_comments: { data: replies, next_call: nextCall } };
+}
+
+/** The thread of the completed job 3002, newest first. */
+function jobThread(jobId: number): JsonBody[] {
+  const root = comment(4101, jobId, FIELD!, 'Compressor pressure is low; recharged and tested.', '2024-03-05 14:20:00', {
+    category: 52,
+    categoryname: 'Site Report',
+    sub_category_id: 53,
+    sub_category: 'Before work',
+    // The server sends this comment's status as an object.
+    status: { id: 42, name: 'Resolved', color: '#43A047' },
+    statusname: 'Resolved',
+    statuscolor: '#43A047',
+    attachment: [{ name: 'pressure-gauge.jpg', url: 'http://127.0.0.1:8787/files/pressure-gauge.jpg', type: 'image' }],
+  });
+  const level1 = replyTo(root, 4101, comment(4102, jobId, ADMIN!, 'Did you log the refrigerant used?', '2024-03-05 14:35:00'));
+  const level2 = replyTo(level1, 4102, comment(4103, jobId, FIELD!, 'Yes, 1.2 kg, in the service form.', '2024-03-05 14:41:00'));
+  const level3 = replyTo(level2, 4103, comment(4104, jobId, SUBADMIN!, 'Thanks, approved.', '2024-03-05 15:02:00', { status: '42', statusname: 'Resolved', statuscolor: '#43A047' }));
+  const thread = withReplies(root, [withReplies(level1, [withReplies(level2, [level3])])]);
+  const checkIn = comment(4100, jobId, FIELD!, 'Checked in at Lim Bakery Sdn Bhd', '2024-03-05 13:02:00', {
+    type: 'Check-In',
+    isAuto: 1,
+    system_generated: 1,
+    categoryname: 'QRcode Check-in',
+    gps: '3.1478,101.7010',
+    distance: '35',
+    accuracy: 12.5,
+    duration: '0h 0m',
+    durationColor: '#43A047',
+    display_location: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur',
+    checkin_refid: 5501,
+    status: null,
+    statusname: null,
+    statuscolor: null,
+  });
+  return [thread, checkIn];
+}
+
+/** One page (from 1) of a job's thread; the thread fits on the first page. */
+export function jobCommentPageBody(jobId: number, page = 1): JsonBody {
+  return {
+    result: 200,
+    status: 200,
+    data: page === 1 ? jobThread(jobId) : [],
+    next_call: 0,
+    metadata: { previous_page: page > 1 ? 1 : 0, next_call: 0, go_default: false },
+  };
+}
+
+/** The comment that the server added, echoing the device's running number. */
+export function addCommentResponseBody(jobId: number, text: string, runningNo: string, author: DemoUser = FIELD!): JsonBody {
+  return { status: 200, added_data: [comment(4200, jobId, author, text, '2024-03-06 09:15:00', { runningNo })] };
+}
+
+/** The done-comment summary of a job: which category and status pairs it already has. */
+export function uniqueCommentResponseBody(): JsonBody {
+  return {
+    result: 200,
+    status: 200,
+    data: [
+      { category_id: 52, sub_category_id: 53, status_id: 42, count: 1 },
+      { category_id: 51, sub_category_id: 0, status_id: 41, count: 1 },
+    ],
+  };
+}
+
+/** The records offered as targets of a comment forward. */
+export function forwardCommentResponseBody(): JsonBody {
+  const assigned = (u: DemoUser): Json => ({ id: u.id, displayname: u.displayname, name: u.displayname, color: u.Color });
+  return {
+    status: 200,
+    count: 2,
+    message: 'Success',
+    data: [
+      {
+        id: 3003, profileid: ADMIN!.id, parentid: String(DEMO_COMPANY.parentid), seq_no: 'JOB-03003', title: 'Monthly maintenance',
+        description: 'Monthly maintenance of the display chillers.', start_datetime: '2024-03-06 09:00:00', end_datetime: '2024-03-06 11:00:00',
+        customer_name: 'Nora Lim', category: 12, categoryname: 'Maintenance', status: 1, statusname: 'Open', statuscolor: '#1E88E5',
+        assigned_to: [assigned(FIELD!)], assigned_to_dept: [{ id: 1, displayname: 'Field Operations', name: 'Field Operations', color: null }],
+        type: 'activity', assetname: null, creator_data: { id: ADMIN!.id, displayname: ADMIN!.displayname }, six_var: {},
+      },
+      {
+        id: 601, profileid: String(ADMIN!.id), parentid: DEMO_COMPANY.parentid, seq_no: 'DL-0601', title: 'Bakery cold room service',
+        description: 'Service contract for the year', start_datetime: '2024-03-01 09:00:00', end_datetime: '2024-12-31 18:00:00',
+        customer_name: 'Nora Lim', category: 31, categoryname: 'New Business', status: 11, statusname: 'Prospect', statuscolor: '#8E24AA',
+        assigned_to: [assigned(FIELD!), assigned(ADMIN!)], assigned_to_dept: [], type: 'deal', assetname: null,
+        creator_data: { id: ADMIN!.id, displayname: ADMIN!.displayname }, six_var: { amount: '4850.00' },
+      },
+    ],
+  };
+}
+
+/** One page of a customer's comment console. */
+export function commentConsoleResponseBody(): JsonBody {
+  return {
+    status: 200,
+    data: [
+      {
+        acturl: 1, actid: '3002', actnotes: 'Compressor check; customer signed on site.', dealid: '601', dealtitle: 'Bakery cold room service',
+        commentdate: '2024-03-05 14:20:00', commentperson: FIELD!.displayname, commentperson_color: FIELD!.Color,
+        comment: 'Compressor pressure is low; recharged and tested.', commentcategory: 'Site Report', assetid: 701,
+        assetname: 'Cold room compressor', attachment: 'pressure-gauge.jpg', commenttype: 'activity',
+      },
+      {
+        acturl: 2, actid: '0', actnotes: null, dealid: '601', dealtitle: 'Bakery cold room service', commentdate: '2024-03-04 11:00:00',
+        commentperson: ADMIN!.displayname, commentperson_color: ADMIN!.Color, comment: 'Quotation sent.', commentcategory: 'General',
+        assetid: null, assetname: null, attachment: null, commenttype: 'deal',
+      },
+    ],
+  };
+}

@@ -1,0 +1,102 @@
+// The demo company's customers, with phones, e-mails and addresses near the
+// company's default location in Kuala Lumpur. `customerBodies` gives the full
+// customer records that the customer answers wrap; `customerListBodies` gives
+// the same customers as the customer pickers receive them.
+
+import { DEMO_USERS } from './company';
+import type { Json, JsonBody } from './configuration';
+import { permissionBody } from './jobs';
+
+const [ADMIN, FIELD] = DEMO_USERS;
+
+interface CustomerSeed {
+  id: number;
+  name: string;
+  company: string;
+  phone: string;
+  email: string;
+  address: string;
+  lat: number;
+  lng: number;
+  status: 21 | 22;
+  assets: { id: number; name: string; tag: string }[];
+}
+
+const CUSTOMERS: readonly CustomerSeed[] = [
+  { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: '60321450501', email: 'nora@limbakery.test', address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', lat: 3.1478, lng: 101.701, status: 21, assets: [{ id: 701, name: 'Cold room compressor', tag: 'CR-01' }] },
+  { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502', email: 'ravi@kumarclinic.test', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', lat: 3.159, lng: 101.713, status: 21, assets: [] },
+  { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22, assets: [] },
+];
+
+function customerBody(c: CustomerSeed): JsonBody {
+  const gps = `${c.lat},${c.lng}`;
+  return {
+    localId: null,
+    id: c.id,
+    inputCol1: c.name,
+    inputCol2: c.company,
+    inputCol3: c.phone,
+    inputCol4: c.email,
+    inputCol5: null,
+    default_deal_id: c.id === 501 ? 601 : 0,
+    latest_deal_id: c.id === 501 ? 601 : 0,
+    default_dr_deal_id: 0,
+    latest_dr_deal_id: 0,
+    creator_id: ADMIN!.id,
+    creator_name: ADMIN!.displayname,
+    creator_color: ADMIN!.Color,
+    agent_id: FIELD!.id,
+    name: c.name,
+    seq_no: `CUS-${String(c.id).padStart(4, '0')}`,
+    company: c.company,
+    device_name: 'web',
+    created_date: '2024-02-12 10:15:00',
+    lastupdated: '2024-03-01 16:40:00',
+    showphone: 1,
+    total_sales: c.id === 501 ? '4850.00' : '0.00',
+    total_open_deals_number: c.id === 501 ? 1 : 0,
+    category_list: 'Retail',
+    all_phone: [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
+    all_email: [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
+    address_list: [
+      { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1 },
+    ],
+    dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    reference_list_array: c.assets.map((a): Json => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null })),
+    reference_list: c.assets.map((a) => a.id).join(','),
+    permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
+    permission_department: permissionBody([], [1]),
+    viewflag: 1,
+    editflag: 1,
+    deleteflag: 1,
+    assignflag: 1,
+    user_edit: 2,
+    status_change: 2,
+    customer_category_id: 21,
+    customer_status_id: c.status,
+    statustext: c.status === 21 ? 'Active' : 'Inactive',
+    isactive: c.status === 21 ? 1 : 0,
+    attachassetflag: 1,
+    attach_asset_parent: 1,
+    statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-03-01 16:40:00', statusname: c.status === 21 ? 'Active' : 'Inactive' },
+    qr_data: c.id === 501 ? { unique_id: 'CUS501QR', qr_image: 'http://127.0.0.1:8787/qr/CUS501QR.png' } : null,
+    qr_exist: c.id === 501 ? 1 : 0,
+  };
+}
+
+/** The full customer records (49 keys each). */
+export function customerBodies(): JsonBody[] {
+  return CUSTOMERS.map(customerBody);
+}
+
+// The keys of a full customer that the picker's short form leaves out.
+const NOT_IN_LIST = new Set([
+  'localId', 'latest_deal_id', 'default_dr_deal_id', 'latest_dr_deal_id', 'all_phone', 'all_email', 'address_list', 'dynamic_data',
+  'default_data', 'reference_list_array', 'reference_list', 'isactive', 'attachassetflag', 'attach_asset_parent', 'statusinfo', 'qr_data', 'qr_exist',
+]);
+
+/** The same customers as the customer pickers receive them (32 keys each). */
+export function customerListBodies(): JsonBody[] {
+  return customerBodies().map((c) => Object.fromEntries(Object.entries(c).filter(([key]) => !NOT_IN_LIST.has(key))));
+}

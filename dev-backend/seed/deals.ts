@@ -1,0 +1,169 @@
+// The demo company's deals: full deals with product lines and collections (the
+// deal answers), the same deals in short form for the deal lists, and a
+// customer's default deal.
+
+import { DEMO_USERS } from './company';
+import type { Json, JsonBody } from './configuration';
+import { permissionBody } from './jobs';
+
+const [ADMIN, FIELD] = DEMO_USERS;
+
+interface DealSeed {
+  id: number;
+  customer: { id: number; name: string; company: string };
+  title: string;
+  amount: string;
+  status: 11 | 12;
+  start: string;
+  end: string;
+  lines: Json[];
+  collection: Json[];
+}
+
+const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
+
+function productLine(id: number, name: string, qty: number, unitprice: number): Json {
+  return { id, product_id: id, name, uom: 'unit', qty, unitprice, discount: 0, tax: 6, total: Math.round(qty * unitprice * 106) / 100, notes: '' };
+}
+
+const DEALS: readonly DealSeed[] = [
+  {
+    id: 601,
+    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    title: 'Bakery cold room service',
+    amount: '4850.00',
+    status: 11,
+    start: '2024-03-01 09:00:00',
+    end: '2024-12-31 18:00:00',
+    lines: [productLine(901, 'Cold room service visit', 4, 950), productLine(902, 'Compressor filter', 2, 250)],
+    collection: [{ id: 1, amount: '1000.00', method: 'Bank transfer', date: '2024-03-05', reference: 'TRX-55102', status: 'received' }],
+  },
+  {
+    id: 602,
+    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    title: 'Clinic air-conditioning upgrade',
+    amount: '12600.50',
+    status: 12,
+    start: '2024-02-20 10:00:00',
+    end: '2024-04-30 18:00:00',
+    lines: [productLine(903, 'Split unit 1.5 hp', 6, 1980.08)],
+    collection: [],
+  },
+];
+
+function dealBody(d: DealSeed): JsonBody {
+  const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
+  return {
+    id: d.id,
+    customerid: String(d.customer.id),
+    customername: d.customer.name,
+    customercompany: d.customer.company,
+    customer_viewflag: 1,
+    customer_editflag: 1,
+    creator_id: ADMIN!.id,
+    creator_name: ADMIN!.displayname,
+    creator_color: ADMIN!.Color,
+    inputCol1: d.title,
+    inputCol2: d.customer.company,
+    inputCol3: null,
+    title: d.title,
+    description: 'Service contract for the year',
+    date: d.start.slice(0, 10),
+    deal_date: d.start.slice(0, 10),
+    profileid: ADMIN!.id,
+    amount: d.amount,
+    seq_no: `DL-${String(d.id).padStart(4, '0')}`,
+    refid: `DEAL${d.id}`,
+    status: d.status,
+    statusname,
+    statuscolor,
+    statustext: statusname,
+    deal_category_id: 31,
+    deal_start_datetime: d.start,
+    deal_end_datetime: d.end,
+    permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
+    permission_department: permissionBody([], [1]),
+    alert_assigned: [ADMIN!.id],
+    referenceid_list: [],
+    referenceid: [],
+    copyflag: 1,
+    alertflag: 1,
+    viewflag: 1,
+    editflag: 1,
+    deleteflag: 0,
+    assignflag: 1,
+    user_edit: 2,
+    status_change: 2,
+    df_creation: 2,
+    category_items: d.lines,
+    dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    comment_summary: [],
+    unique_comment_categories: [],
+    collection: d.collection,
+    templateList: [],
+    onetimeReminder: null,
+    attachassetflag: 1,
+    attach_asset_parent: 1,
+    statusinfo: { displayname: ADMIN!.displayname, datetime: d.start, statusname },
+    qr_data: null,
+    qr_exist: 0,
+    mapping_code: null,
+  };
+}
+
+/** The detail answer of one deal, or undefined for an id that is not seeded. */
+export function dealResponseBody(id: number): JsonBody | undefined {
+  const deal = DEALS.find((d) => d.id === id);
+  return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
+}
+
+function dealListBody(d: DealSeed): JsonBody {
+  const full = dealBody(d);
+  return {
+    id: d.id,
+    inputCol1: full.inputCol1!,
+    inputCol2: full.inputCol2!,
+    inputCol3: null,
+    title: d.title,
+    description: full.description!,
+    date: full.date!,
+    deal_date: full.deal_date!,
+    profileid: ADMIN!.id,
+    amount: d.amount,
+    seq_no: full.seq_no!,
+    refid: full.refid!,
+    categoryid: 31,
+    categoryname: 'New Business',
+    status: d.status,
+    statusname: full.statusname!,
+    statuscolor: full.statuscolor!,
+    statustext: full.statustext!,
+    deal_category_id: 31,
+    deal_start_datetime: d.start,
+    deal_end_datetime: d.end,
+    permission: full.permission!,
+    permission_department: full.permission_department!,
+    alert_assigned: [ADMIN!.id],
+    copyflag: 1,
+    alertflag: 1,
+    viewflag: 1,
+    editflag: 1,
+    deleteflag: 0,
+    assignflag: 1,
+    user_edit: 2,
+    status_change: 2,
+    df_creation: 2,
+    is_active: 1,
+    customer: { id: d.customer.id, name: d.customer.name, company: d.customer.company },
+  };
+}
+
+/** One page (from 1) of the deal list; every deal fits on the first. */
+export function dealListResponseBody(page = 1): JsonBody {
+  return { status: 200, data: page === 1 ? DEALS.map(dealListBody) : [], message: 'Success' };
+}
+
+/** The default deal of a customer: 601 for the bakery, a new one (610) for anyone else. */
+export function defaultDealResponseBody(customerId: number): JsonBody {
+  return { status: 200, id: customerId === 501 ? 601 : 610, message: 'Success' };
+}

@@ -1,0 +1,355 @@
+// This week's jobs of the demo company, dated from the back end's clock in the
+// company's time zone, and the small job answers (clash and repeat checks, view
+// flag, alerted users, proposed rights). Every function builds a fresh body.
+
+import { DateTime } from 'luxon';
+import { DEMO_COMPANY, DEMO_USERS } from './company';
+import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+
+const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** Rights on a record: who sees it (green) and who is assigned (green_assign). */
+export function permissionBody(assign: number[], view: number[] = assign): JsonBody {
+  return {
+    grey_viewers: [],
+    grey_assign: [],
+    green_viewers: view,
+    green_assign: assign,
+    green_assign_child: [],
+    green_view_child: [],
+  };
+}
+
+function companyDay(now: Date): DateTime {
+  return DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).startOf('day');
+}
+
+/** A wire time on the company's calendar: `days` from today at `hour`:`minute`. */
+function at(now: Date, days: number, hour: number, minute = 0): string {
+  return companyDay(now).plus({ days }).set({ hour, minute }).toFormat(WIRE_TIME);
+}
+
+const STATUSES: Record<number, [string, string]> = {
+  1: ['Open', '#1E88E5'],
+  2: ['In Progress', 'FB8C00'],
+  3: ['Completed', '#43A047'],
+};
+
+const CATEGORIES: Record<number, string> = { 11: 'Installation', 12: 'Maintenance' };
+
+interface JobSeed {
+  id: number;
+  status: 1 | 2 | 3;
+  categoryid: 11 | 12;
+  start: string;
+  end: string;
+  assign: number[];
+  customer: { id: number; seqno: string; name: string; company: string; contact: string; phone: string; email: string; address: string; gps: string } | null;
+  deal: { id: number; seq_no: string; title: string } | null;
+  notes: string;
+  more?: JsonBody;
+}
+
+const CUSTOMER_501 = {
+  id: 501,
+  seqno: 'CUS-0501',
+  name: 'Nora Lim',
+  company: 'Lim Bakery Sdn Bhd',
+  contact: 'Nora Lim',
+  phone: '60321450501',
+  email: 'nora@limbakery.test',
+  address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur',
+  gps: '3.1478,101.7010',
+};
+
+const CUSTOMER_502 = {
+  id: 502,
+  seqno: 'CUS-0502',
+  name: 'Ravi Kumar',
+  company: 'Kumar Clinic',
+  contact: 'Dr Ravi Kumar',
+  phone: '60321450502',
+  email: 'ravi@kumarclinic.test',
+  address: '8 Jalan Tun Razak, 50400 Kuala Lumpur',
+  gps: '3.1590,101.7130',
+};
+
+function customFieldValues(reference: string, priority: string): Json[] {
+  return [
+    { lbl_id: 't101_text', type: 'Text', label: 'Reference', value: reference, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+    { lbl_id: 't101_dropdown', type: 'DropDown', label: 'Priority', value: priority, options: ['Low', 'Normal', 'High'], optionsId: ['1', '2', '3'], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+  ];
+}
+
+/** One job with every key the server sends (all but "localId" and the two day-span timestamps). */
+function jobBody(seed: JobSeed): JsonBody {
+  const [statusname, statuscolor] = STATUSES[seed.status]!;
+  const c = seed.customer;
+  const d = seed.deal;
+  return {
+    id: seed.id,
+    seq_no: `JOB-${String(seed.id).padStart(5, '0')}`,
+    ref_id: `ACT${seed.id}`,
+    status: seed.status,
+    statusname,
+    statuscolor,
+    statustext: statusname,
+    profileid: ADMIN!.id,
+    creator_name: ADMIN!.displayname,
+    creator_color: ADMIN!.Color,
+    permission: permissionBody(seed.assign, [ADMIN!.id, ...seed.assign.filter((id) => id !== ADMIN!.id)]),
+    permission_department: permissionBody([], [1]),
+    datetime: seed.start,
+    end_datetime: seed.end,
+    categoryid: seed.categoryid,
+    categoryname: CATEGORIES[seed.categoryid]!,
+    deal_id: d?.id ?? 0,
+    deal_seq_no: d?.seq_no ?? null,
+    deal_title: d?.title ?? null,
+    deal_description: d ? 'Quarterly service contract' : null,
+    deal_status_name: d ? 'Prospect' : null,
+    deal_status_color: d ? '#8E24AA' : null,
+    deal_input_col2: null,
+    deal_category: d ? 'New Business' : null,
+    customer_id: c?.id ?? 0,
+    customer_seqno: c?.seqno ?? null,
+    customer_name: c?.name ?? null,
+    customer_contact_name: c?.contact ?? null,
+    customer_company: c?.company ?? null,
+    customer_address: c?.address ?? null,
+    customer_address_name: c ? 'Main office' : null,
+    customer_address_label: c ? 'HQ' : null,
+    customer_phone: c?.phone ?? null,
+    customer_email: c?.email ?? null,
+    customer_address_gps: c?.gps ?? null,
+    attached_contact: null,
+    notes: seed.notes,
+    attachment: [],
+    dynamic_activity_data: customFieldValues(`PO-${seed.id}`, seed.status === 1 ? 'High' : 'Normal'),
+    referenceid: [],
+    referenceid_list: [],
+    templateList: [],
+    comment_summary: [{ status_count: 1, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }],
+    unique_comment_categories: [],
+    onetimeReminder: null,
+    qr_data: null,
+    qr_exist: 0,
+    repeat_flag: 0,
+    repeat_description: null,
+    repeat_template_data: null,
+    alertpic: [ADMIN!.id],
+    alertflag: 1,
+    copyflag: 1,
+    viewflag: 1,
+    editflag: 1,
+    deleteflag: 1,
+    assignflag: 1,
+    lockflag: 0,
+    user_edit: 2,
+    status_change: 2,
+    df_creation: 2,
+    is_active: 1,
+    attachassetflag: 1,
+    attach_asset_parent: 1,
+    inputCol1: null,
+    inputCol2: null,
+    statusinfo: { displayname: ADMIN!.displayname, datetime: seed.start, statusname },
+    mapping_code: null,
+    check_in_data: null,
+    check_out_data: null,
+    ...seed.more,
+  };
+}
+
+/** The one-time reminder of the repeating job: 30 minutes before its start. */
+function oneTimeReminder(jobId: number): JsonBody {
+  return {
+    id: 9001,
+    status: 1,
+    title: 'Weekly filter service',
+    notes: 'Bring spare filters.',
+    execution: 0,
+    condition: 0,
+    profileid: ADMIN!.id,
+    parentid: DEMO_COMPANY.parentid,
+    reminder_category_id: jobId,
+    status_id: 0,
+    time_type: 'min',
+    duration: 30,
+    user_ids: JSON.stringify([FIELD!.id]),
+    dept_ids: '[]',
+    noti_type: ['push'],
+    create_datetime: '2024-03-01 09:00:00',
+    modified_datetime: '2024-03-01 09:00:00',
+    greenassign: 1,
+    greenview: 0,
+    user: [{ id: FIELD!.id, displayname: FIELD!.displayname }],
+    run_time: null,
+  };
+}
+
+function checkInSummary(ids: number[]): JsonBody {
+  return {
+    admin_check_in_out: 0,
+    all_assigned_check_in_out: 1,
+    total_assigned_users: ids.length,
+    total_assigned_check_in_out: ids.length,
+    check_in_out_list: ids,
+    assigned_check_in_out_list: ids,
+    admin_check_in_out_list: [],
+  };
+}
+
+/** The demo company's jobs of this week, earliest first. */
+export function weekJobs(now: Date = new Date()): JsonBody[] {
+  const today = companyDay(now);
+  const repeatDays = [today.plus({ days: 1 }).weekday % 7, today.plus({ days: 3 }).weekday % 7].sort((a, b) => a - b);
+  return [
+    // Started yesterday, ends tomorrow: shown on three days.
+    jobBody({
+      id: 3001,
+      status: 2,
+      categoryid: 11,
+      start: at(now, -1, 10),
+      end: at(now, 1, 16),
+      assign: [FIELD!.id, SUBADMIN!.id],
+      customer: CUSTOMER_502,
+      deal: null,
+      notes: 'Install the new split units on all three floors.',
+    }),
+    jobBody({
+      id: 3002,
+      status: 3,
+      categoryid: 12,
+      start: at(now, -2, 13),
+      end: at(now, -2, 15),
+      assign: [FIELD!.id],
+      customer: CUSTOMER_501,
+      deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
+      notes: 'Compressor check; customer signed on site.',
+      more: {
+        attached_contact: { id: '801', name: 'Nora Lim', emails: ['nora@limbakery.test'], phones: ['60123450501'] },
+        qr_data: { unique_id: 'JOB3002QR', qr_image: 'http://127.0.0.1:8787/qr/JOB3002QR.png' },
+        qr_exist: 1,
+        check_in_data: checkInSummary([FIELD!.id]),
+        check_out_data: checkInSummary([FIELD!.id]),
+        referenceid: [701],
+        referenceid_list: [{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: null }],
+      },
+    }),
+    // The demo field user's job of today.
+    jobBody({
+      id: 3003,
+      status: 1,
+      categoryid: 12,
+      start: at(now, 0, 9),
+      end: at(now, 0, 11),
+      assign: [FIELD!.id],
+      customer: CUSTOMER_501,
+      deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
+      notes: 'Monthly maintenance of the display chillers.',
+    }),
+    jobBody({
+      id: 3004,
+      status: 1,
+      categoryid: 12,
+      start: at(now, 1, 10),
+      end: at(now, 1, 11),
+      assign: [FIELD!.id],
+      customer: CUSTOMER_502,
+      deal: null,
+      notes: 'Filter service, repeats twice a week.',
+      more: {
+        repeat_flag: 1,
+        repeat_description: 'Every week, twice, 8 times',
+        onetimeReminder: oneTimeReminder(3004),
+        repeat_template_data: {
+          id: 77,
+          profileid: ADMIN!.id,
+          parentid: DEMO_COMPANY.parentid,
+          template_data: JSON.stringify({
+            time_type: 'week',
+            repeat_value: 1,
+            weekly_days: repeatDays,
+            end_condition: 'after',
+            end_value: 8,
+            starting_anchor_date: at(now, 1, 10),
+            last_anchor_date: at(now, 24, 10),
+          }),
+          activity_data: JSON.stringify([{ activity_id: 3004 }, { activity_id: 3005 }]),
+        },
+      },
+    }),
+    jobBody({
+      id: 3005,
+      status: 1,
+      categoryid: 12,
+      start: at(now, 3, 10),
+      end: at(now, 3, 11),
+      assign: [FIELD!.id],
+      customer: CUSTOMER_502,
+      deal: null,
+      notes: 'Filter service, repeats twice a week.',
+      more: { repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
+    }),
+  ];
+}
+
+export const SCHEDULE_PAGE_SIZE = 3;
+
+/** One page (from 1) of the schedule answer; the first page carries "total_count". */
+export function schedulePageBody(page: number, now: Date = new Date()): JsonBody {
+  const jobs = weekJobs(now);
+  const data = jobs.slice((page - 1) * SCHEDULE_PAGE_SIZE, page * SCHEDULE_PAGE_SIZE);
+  const body: JsonBody = { status: 200, data, message: 'Success' };
+  if (page === 1) body.total_count = jobs.length;
+  return body;
+}
+
+/** The detail answer of one job, or undefined for an id that is not seeded. */
+export function jobDetailBody(id: number, now: Date = new Date()): JsonBody | undefined {
+  const job = weekJobs(now).find((j) => j.id === id);
+  return job === undefined ? undefined : { status: 200, data: [job], message: 'Success' };
+}
+
+// ---------------------------------------------------------------------------
+// Small job answers
+
+// The keys of a job in short form.
+const JOB_SIMPLE_KEYS = [
+  'id', 'seq_no', 'ref_id', 'status', 'statusname', 'statuscolor', 'statustext', 'profileid', 'creator_name', 'creator_color',
+  'permission', 'permission_department', 'datetime', 'end_datetime', 'categoryid', 'categoryname', 'deal_id', 'deal_seq_no', 'deal_title',
+  'deal_description', 'deal_status_name', 'deal_status_color', 'deal_input_col2', 'deal_category', 'customer_id', 'customer_seqno',
+  'customer_name', 'customer_company', 'notes', 'alertpic', 'alertflag', 'copyflag', 'viewflag', 'editflag', 'deleteflag', 'assignflag',
+  'lockflag', 'user_edit', 'status_change', 'df_creation',
+] as const;
+
+/** A clash check that finds the three-day installation job. */
+export function clashCheckBody(now: Date = new Date()): JsonBody {
+  const job = weekJobs(now)[0]!;
+  const simple: JsonBody = {};
+  for (const key of JOB_SIMPLE_KEYS) simple[key] = job[key] ?? null;
+  return { status: 200, data: [simple], message: 'The assigned users have other jobs at this time.' };
+}
+
+export function repeatCheckBody(): JsonBody {
+  return { status: 200, allow: 1, message: 'Success' };
+}
+
+export function viewFlagBody(viewflag = 1): JsonBody {
+  return { status: 200, message: 'Success', viewflag };
+}
+
+/** The users alerted on a record after the signed-in user switched their own alert. */
+export function simplePicBody(pic: number[] = [ADMIN!.id, FIELD!.id]): JsonBody {
+  return { status: 200, message: 'Alert updated', pic };
+}
+
+/** The rights proposed for a new record: the demo field user assigned, the admin seeing it. */
+export function getAssignBody(): JsonBody {
+  return {
+    user_permissions: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
+    department_permissions: permissionBody([], [1]),
+  };
+}

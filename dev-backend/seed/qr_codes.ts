@@ -1,0 +1,76 @@
+// The demo company's QR codes. Each code's "url" is the page that the code
+// encodes, on the QR domain of the local deployment (127.0.0.1), with the
+// code's "unique_id" as its query key "q".
+
+import { DateTime } from 'luxon';
+import { DEMO_COMPANY } from './company';
+import { COMPANY_TIME_ZONE, type JsonBody } from './configuration';
+
+/** Where the local deployment's QR pages live. */
+export const QR_LINK_BASE = 'http://127.0.0.1:8787/';
+
+export function qrLink(uniqueId: string, base: string = QR_LINK_BASE): string {
+  const url = new URL('QR', base);
+  url.searchParams.set('q', uniqueId);
+  return url.toString();
+}
+
+/** The company's QR codes: an asset tag with its customers, and a public feedback form. */
+export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
+  return [
+    {
+      id: 1201,
+      parentid: DEMO_COMPANY.parentid,
+      ref_id: 701,
+      status: 1,
+      title: 'Cold room compressor',
+      type: 'asset',
+      unique_id: 'AST701Q9',
+      action_app: ['view_asset', 'add_comment', 'attach_asset_customer'],
+      action_browser: ['view_asset'],
+      url: qrLink('AST701Q9', base),
+      metadata: {
+        name: 'Cold room compressor',
+        inputCol1: 'CR-01',
+        inputCol2: 'Daikin',
+        inputCol3: null,
+        customer_list: [
+          {
+            id: 501,
+            phone: '60321450501',
+            name: 'Nora Lim',
+            company: 'Lim Bakery Sdn Bhd',
+            address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur',
+            inputCol1: 'Nora Lim',
+            inputCol2: 'Lim Bakery Sdn Bhd',
+            inputCol3: '60321450501',
+            inputCol4: 'nora@limbakery.test',
+            inputCol5: null,
+          },
+        ],
+      },
+    },
+    {
+      id: 1202,
+      parentid: DEMO_COMPANY.parentid,
+      ref_id: 801,
+      status: 1,
+      title: 'Customer feedback',
+      type: 'publicform',
+      unique_id: 'PF801K2M',
+      action_app: [],
+      action_browser: ['open_form'],
+      url: qrLink('PF801K2M', base),
+      metadata: null,
+    },
+  ];
+}
+
+/** The QR list answer, with the server's time in the company's zone. */
+export function qrListResponseBody(now: Date = new Date(), base: string = QR_LINK_BASE): JsonBody {
+  return {
+    status: 200,
+    data: qrCodeBodies(base),
+    servertime: DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).toFormat('yyyy-MM-dd HH:mm:ss'),
+  };
+}
