@@ -1,0 +1,87 @@
+// Office check-in answers: the customer offices near the company's default
+// location, the answer of a check-in, the user's last check-in (on a job or at
+// an office) and the last action of each user. Every function builds a fresh body.
+
+import { DEMO_USERS } from './company';
+import type { Json, JsonBody } from './configuration';
+import { jobCommentPageBody } from './comments';
+
+/** The company's default location (as the account configuration gives it). */
+const DEFAULT_LOCATION = { latitude: 3.139, longitude: 101.6869 };
+
+interface OfficeSeed {
+  id: number;
+  customerId: number;
+  name: string;
+  company: string;
+  addressId: number;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+// Both within a short walk of the default location, so a check-in there passes the distance limit.
+const OFFICES: readonly OfficeSeed[] = [
+  { id: 801, customerId: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', addressId: 5012, address: 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur', lat: 3.1392, lng: 101.6872 },
+  { id: 802, customerId: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', addressId: 5022, address: 'Kumar Clinic, 5 Jalan Tun Sambanthan, 50470 Kuala Lumpur', lat: 3.1399, lng: 101.6879 },
+];
+
+/** Metres between two positions (haversine), to one decimal. */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(a)) * 10) / 10;
+}
+
+function officeBody(o: OfficeSeed): JsonBody {
+  return {
+    id: o.id,
+    customer_id: String(o.customerId),
+    name: o.name,
+    company: o.company,
+    address: [{ id: o.addressId, customer_id: o.customerId, address: o.address, gps: `${o.lat},${o.lng}`, latitude: String(o.lat), longitude: String(o.lng) }],
+    distance: metres(DEFAULT_LOCATION.latitude, DEFAULT_LOCATION.longitude, o.lat, o.lng),
+  };
+}
+
+export function checkInCustomerListBody(): JsonBody {
+  return { status: 200, data: OFFICES.map(officeBody), message: 'Success' };
+}
+
+/** The answer of an office check-in; its photographs are then uploaded under `groupId` (57 or "57" alike). */
+export function officeCheckInBody(groupId: number | string = 57): JsonBody {
+  return { status: 200, result: 200, message: 'Checked in', data: [], added_data: [{ id: 9101, office_id: OFFICES[0]!.id }], group_id: groupId };
+}
+
+/** The last check-in was on a job: the job's "Check-In" comment. */
+export function lastCheckInActivityBody(): JsonBody {
+  const page = jobCommentPageBody(3002).data as JsonBody[];
+  const checkIn = page.find((c) => c.type === 'Check-In')!;
+  return { status: 200, ref_type: 'activity', action_type: '1', data_customer: null, data_activity: checkIn };
+}
+
+/** The last check-in was at the first office. */
+export function lastCheckInOfficeBody(): JsonBody {
+  const o = OFFICES[0]!;
+  return {
+    status: 200,
+    ref_type: 'office',
+    action_type: '1',
+    data_customer: { gps: `${o.lat},${o.lng}`, gps_id: String(o.addressId), customer_id: String(o.customerId), id: 9101, office_id: o.id, name: o.name, company: o.company },
+    data_activity: null,
+  };
+}
+
+/** The user has no check-in action yet. */
+export function noLastCheckInBody(): JsonBody {
+  return { status: 200, ref_type: '', action_type: '', data_customer: null, data_activity: null };
+}
+
+/** The last check-in action of each user: the field worker is checked in (1), the others checked out (2). */
+export function userLastCheckInBody(): JsonBody {
+  return {
+    status: 200,
+    message: 'Success',
+    data: DEMO_USERS.map((u): Json => ({ user_id: u.id, last_action: u.accounttype === '2' ? 1 : 2 })),
+  };
+}

@@ -1,0 +1,227 @@
+// The contact persons of the seeded customers and deals, and the contact
+// answers: a contact, a customer's or deal's contacts, a contact's deals and
+// positions, the rights on contacts, the duplicate check and the contact
+// template. Every function builds a fresh body.
+
+import { DEMO_COMPANY, DEMO_USERS } from './company';
+import type { Json, JsonBody } from './configuration';
+import { customerBodies } from './customers';
+import { dealListResponseBody } from './deals';
+
+const [ADMIN, FIELD] = DEMO_USERS;
+const PARENT_ID = String(DEMO_COMPANY.parentid);
+
+export const MALAYSIA: JsonBody = { name: 'Malaysia', dial_code: '+60', code: 'MY' };
+
+/** The template's categories that a position may carry. */
+const CATEGORIES: readonly { id: string; label: string }[] = [
+  { id: 'cc1', label: 'Decision maker' },
+  { id: 'cc2', label: 'Billing' },
+  { id: 'cc3', label: 'Site contact' },
+];
+
+function contactCategory(id: string): JsonBody {
+  const c = CATEGORIES.find((k) => k.id === id)!;
+  return { id: c.id, parentid: DEMO_COMPANY.parentid, label: c.label, active: 1, updated_at: '2024-01-08 09:00:00', created_at: '2024-01-08 09:00:00' };
+}
+
+interface ContactSeed {
+  id: string;
+  prefix: string;
+  name: string;
+  phones: { id: string; label: string; number: string; whatsapp: boolean }[];
+  emails: string[];
+  customerId: number;
+  position: string;
+  department: string;
+  categories: string[];
+  deals: number[];
+}
+
+const CONTACTS: readonly ContactSeed[] = [
+  {
+    id: 'ct-8101',
+    prefix: 'Mr',
+    name: 'Jason Tan',
+    phones: [
+      { id: 'ph-1', label: 'Mobile', number: '123456701', whatsapp: true },
+      { id: 'ph-2', label: 'Office', number: '321450511', whatsapp: false },
+    ],
+    emails: ['jason.tan@limbakery.test'],
+    customerId: 501,
+    position: 'Operations Manager',
+    department: 'Operations',
+    categories: ['cc1', 'cc3'],
+    deals: [601],
+  },
+  {
+    id: 'ct-8102',
+    prefix: 'Ms',
+    name: 'Mei Ling Wong',
+    phones: [{ id: 'ph-3', label: 'Mobile', number: '129876502', whatsapp: true }],
+    emails: ['meiling@kumarclinic.test', 'accounts@kumarclinic.test'],
+    customerId: 502,
+    position: 'Clinic Administrator',
+    department: 'Administration',
+    categories: ['cc2'],
+    deals: [602],
+  },
+];
+
+function positionBody(c: ContactSeed, index: number): JsonBody {
+  const customer = customerBodies().find((k) => k.id === c.customerId)!;
+  return {
+    _id: `pos-${c.id}-${index}`,
+    id: `pos-${index + 1}`,
+    type: 'customer',
+    position: c.position,
+    department: c.department,
+    categories: c.categories.map(contactCategory),
+    customer_id: c.customerId,
+    contact_id: c.id,
+    company_name: customer.company!,
+    start_date: '2023-06-01',
+    end_date: '',
+    updated_at: '2024-02-20 11:30:00',
+    created_at: '2024-02-20 11:30:00',
+    parentid: PARENT_ID,
+    profileid: ADMIN!.id,
+    null_first: 0,
+    customer_data: customer,
+  };
+}
+
+function contactBody(c: ContactSeed): JsonBody {
+  return {
+    id: c.id,
+    prefix: c.prefix,
+    name: c.name,
+    birthday: '',
+    notes: null,
+    remarks: '',
+    business_card: [],
+    phones: c.phones.map(
+      (p, i): Json => ({
+        id: p.id,
+        _default: i === 0,
+        label: p.label,
+        value: p.number,
+        whatsapp: p.whatsapp,
+        country: MALAYSIA,
+        phoneFocus: false,
+        phoneError: false,
+        phoneAltered: false,
+        errorMessage: '',
+      }),
+    ),
+    emails: c.emails.map((value, i): Json => ({ id: `em-${c.id}-${i + 1}`, _default: i === 0, label: i === 0 ? 'Work' : 'Accounts', value })),
+    custom: [{ lbl_id: 'ct_text', type: 'Text', label: 'Preferred call time', value: 'Mornings' }],
+    parentid: PARENT_ID,
+    profileid: ADMIN!.id,
+    assigned_to: [ADMIN!.id, FIELD!.id],
+    updated_at: '2024-02-20 11:30:00',
+    created_at: '2024-01-15 10:05:00',
+    positions: [positionBody(c, 0)],
+    positionCount: 1,
+    edit_flag: 1,
+    delete_flag: 1,
+    deals: c.deals,
+  };
+}
+
+/** The seeded contacts with every key. */
+export function contactBodies(): JsonBody[] {
+  return CONTACTS.map(contactBody);
+}
+
+/** One contact, as the detail and every change of a contact answer. */
+export function contactResponseBody(id: string, message = 'Success'): JsonBody | undefined {
+  const c = CONTACTS.find((k) => k.id === id);
+  return c === undefined ? undefined : { status: 200, result: 200, data: contactBody(c), message };
+}
+
+/** The contacts of a customer. */
+export function customerContactsBody(customerId: number): JsonBody {
+  return { status: 200, result: 200, data: CONTACTS.filter((c) => c.customerId === customerId).map(contactBody), message: 'Success' };
+}
+
+/** The contacts of a deal. */
+export function dealContactsBody(dealId: number): JsonBody {
+  return { status: 200, result: 200, data: CONTACTS.filter((c) => c.deals.includes(dealId)).map(contactBody), message: 'Success' };
+}
+
+/** The deals of a contact, in short form. */
+export function contactDealBody(contactId: string): JsonBody {
+  const deals = CONTACTS.find((c) => c.id === contactId)?.deals ?? [];
+  const all = dealListResponseBody().data as JsonBody[];
+  return { status: 200, data: all.filter((d) => deals.includes(d.id as number)), message: 'Success' };
+}
+
+/** The positions of a contact. */
+export function contactPositionBody(contactId: string): JsonBody {
+  const c = CONTACTS.find((k) => k.id === contactId);
+  return { status: 200, result: 200, data: c === undefined ? [] : [positionBody(c, 0)], message: 'Success' };
+}
+
+/** The positions of the contacts at a customer. */
+export function customerPositionBody(customerId: number): JsonBody {
+  return { status: 200, result: 200, data: CONTACTS.filter((c) => c.customerId === customerId).map((c) => positionBody(c, 0)), message: 'Success' };
+}
+
+export type ContactAccessKind = 'job' | 'deal' | 'customer' | 'form';
+
+/** The rights on the contacts of each kind of record: forms only show them. */
+const ACCESS: Record<ContactAccessKind, [number, number, number]> = {
+  job: [1, 0, 1],
+  deal: [1, 1, 1],
+  customer: [1, 1, 1],
+  form: [1, 0, 0],
+};
+
+export function contactAccessBody(kind: ContactAccessKind): JsonBody {
+  const [view, createEdit, attach] = ACCESS[kind];
+  return { status: 200, data: { view, create_edit: createEdit, attach }, message: 'Success' };
+}
+
+/** The duplicates found for the first contact's mobile number and e-mail. */
+export function contactCheckBody(): JsonBody {
+  const c = CONTACTS[0]!;
+  return {
+    status: 200,
+    data: {
+      phones: [{ contact_id: c.id, name: c.name, value: c.phones[0]!.number, dial_code: '+60' }],
+      emails: [{ contact_id: c.id, name: c.name, value: c.emails[0]! }],
+    },
+    message: 'Duplicates found',
+  };
+}
+
+export function contactTemplateBody(): JsonBody {
+  return {
+    data: {
+      id: 'ctpl-1',
+      parentid: PARENT_ID,
+      fields: [
+        { lbl_id: 'ct_text', type: 'Text', label: 'Preferred call time', value: '', isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+        {
+          lbl_id: 'ct_dropdown',
+          type: 'DropDown',
+          label: 'Language',
+          value: '',
+          options: ['English', 'Malay', 'Mandarin', 'Tamil'],
+          optionsId: ['1', '2', '3', '4'],
+          isRequired: '1',
+          isEditable: '1',
+          isAdminOnly: '0',
+          isVisible: '1',
+          accessPermission: '2',
+        },
+      ],
+      state: 1,
+      updated_at: '2024-01-08 09:00:00',
+      category: CATEGORIES.map((c) => contactCategory(c.id)),
+    },
+    status: 200,
+    message: 'Success',
+  };
+}

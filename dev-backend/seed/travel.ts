@@ -1,0 +1,231 @@
+// Business travel: the field worker's travel list (a trip with its recorded
+// positions, an office check-in and an office check-out), the travel report of
+// the trip with a mileage and an overtime claim, the staff map and the users
+// whose travel the signed-in user may see. Times are on the company's calendar,
+// relative to the back end's clock. Every function builds a fresh body.
+
+import { DateTime } from 'luxon';
+import { DEMO_USERS } from './company';
+import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+
+const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+const FILES = 'http://127.0.0.1:8787/files';
+
+/** The mileage rate of the account configuration ("mileage"), per kilometre. */
+const MILEAGE_RATE = 0.65;
+const TRIP_KM = 12.4;
+
+/** The trip's entry id; its travel report and claims are under it. */
+export const TRIP_GROUP_ID = 'bt-7301';
+
+/** A wire time today at `hour`:`minute` on the company's calendar. */
+function today(now: Date, hour: number, minute = 0): string {
+  return DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).set({ hour, minute, second: 0, millisecond: 0 }).toFormat(WIRE_TIME);
+}
+
+function travelEntry(more: JsonBody): JsonBody {
+  return {
+    groupid: '',
+    display_location: '',
+    check_location: '',
+    image: '',
+    gpslist: [],
+    travel_distance: '',
+    travel_distance_number: 0,
+    travel_duration: '',
+    travel_report_access: 0,
+    notes: '',
+    start: '',
+    end: '',
+    clickable: '0',
+    order: 0,
+    travel_date: '',
+    hasClaim: 0,
+    customer_details: {},
+    activity_details: {},
+    isCheckin: 0,
+    pendingUpload: false,
+    ...more,
+  };
+}
+
+/** The entries of the field worker's day, in order. */
+function travelEntries(now: Date): JsonBody[] {
+  const gps = (g: string, name: string, hour: number, minute: number): Json => ({ gps: g, location_name: name, location: `${name}, Kuala Lumpur`, time: today(now, hour, minute) });
+  return [
+    travelEntry({
+      groupid: 'oc-7300',
+      display_location: 'Office check-in: Lim Bakery Sdn Bhd',
+      check_location: '3.1392,101.6872',
+      image: JSON.stringify([[`${FILES}/office-checkin-7300.jpg`, 'selfie']]),
+      notes: 'Morning briefing',
+      start: today(now, 8, 30),
+      end: today(now, 8, 30),
+      order: 1,
+      travel_date: today(now, 8, 30),
+      customer_details: { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
+      isCheckin: 1,
+    }),
+    travelEntry({
+      groupid: TRIP_GROUP_ID,
+      display_location: 'Business Travel to Kumar Clinic',
+      check_location: '3.1590,101.7130',
+      gpslist: [
+        gps('3.1392,101.6872', 'KL Sentral', 9, 5),
+        gps('3.1466,101.6958', 'Jalan Tun Sambanthan', 9, 15),
+        gps('3.1530, 101.7040', 'Jalan Ampang', 9, 28),
+        gps('3.1590,101.7130', 'Kumar Clinic', 9, 40),
+      ],
+      travel_distance: `${TRIP_KM} km`,
+      travel_distance_number: TRIP_KM,
+      travel_duration: '35 mins',
+      travel_report_access: 1,
+      notes: 'To the clinic for the installation',
+      start: today(now, 9, 5),
+      end: today(now, 9, 40),
+      clickable: '1',
+      order: 2,
+      travel_date: today(now, 9, 5),
+      hasClaim: 1,
+      customer_details: { company: 'Kumar Clinic', name: 'Ravi Kumar' },
+      activity_details: { seq_no: 'JOB-03001', category: 'Installation' },
+      isCheckin: 3,
+    }),
+    travelEntry({
+      groupid: 'oc-7302',
+      display_location: 'Office check-out: Lim Bakery Sdn Bhd',
+      check_location: '3.1392,101.6872',
+      notes: '',
+      start: today(now, 17, 45),
+      end: today(now, 17, 45),
+      order: 3,
+      travel_date: today(now, 17, 45),
+      customer_details: { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
+      isCheckin: 2,
+    }),
+  ];
+}
+
+/** One page (from 1) of the travel list; the day fits on the first. */
+export function travelListBody(page = 1, now: Date = new Date()): JsonBody {
+  return { status: 200, message: 'Success', data: page === 1 ? travelEntries(now) : [], next_action: 'checkout' };
+}
+
+/** The single entry of one trip; an empty list for an unknown id. */
+export function travelListOneBody(groupId: string, now: Date = new Date()): JsonBody {
+  return { status: 200, message: 'Success', data: travelEntries(now).filter((e) => e.groupid === groupId), next_action: '' };
+}
+
+function claim(more: JsonBody): JsonBody {
+  return {
+    id: 0,
+    url: null,
+    amount: '0.00',
+    category: '',
+    categoryname: '',
+    notes: '',
+    status: '0',
+    claimStatus: 'Pending',
+    type: '',
+    over_start_time: '',
+    over_end_time: '',
+    duration: '',
+    reviseNote: '',
+    claimSeqNo: '',
+    over_start_datetime: '',
+    over_end_datetime: '',
+    modified_datetime: '',
+    change: 0,
+    ...more,
+  };
+}
+
+/** The travel report of the trip: its job, its customer and its claims; undefined for another id. */
+export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = new Date()): JsonBody | undefined {
+  if (groupId !== TRIP_GROUP_ID) return undefined;
+  return {
+    status: 200,
+    message: 'Success',
+    job: { job_id: 3001, job_access: 1, job_seq: 'JOB-03001', job_note: 'Install the new split units on all three floors.', job_status: 'In Progress', job_category: 'Installation' },
+    customer: { customer_id: '502', customer_access: 1, seq_no: 'CUS-0502', name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    travel: {
+      id: 7301,
+      profileid: FIELD!.id,
+      group_id: TRIP_GROUP_ID,
+      is_business: 1,
+      amount: (TRIP_KM * MILEAGE_RATE).toFixed(2),
+      category: 14,
+      notes: 'To the clinic for the installation',
+      claim: [
+        claim({
+          id: 9401,
+          url: [],
+          amount: (TRIP_KM * MILEAGE_RATE).toFixed(2),
+          category: '14',
+          categoryname: 'Mileage',
+          notes: `${TRIP_KM} km at ${MILEAGE_RATE} per km`,
+          type: 'mileage',
+          claimSeqNo: 'CL-9401',
+          modified_datetime: today(now, 9, 45),
+        }),
+        claim({
+          id: 9402,
+          url: [`${FILES}/overtime-9402.pdf`],
+          amount: '45.00',
+          category: '7',
+          categoryname: 'Overtime',
+          notes: 'Stayed to finish the third floor',
+          type: 'Overtime',
+          over_start_time: '18:00',
+          over_end_time: '20:30',
+          duration: '2h 30m',
+          claimSeqNo: 'CL-9402',
+          over_start_datetime: today(now, 18, 0),
+          over_end_datetime: today(now, 20, 30),
+          modified_datetime: today(now, 20, 35),
+          change: 1,
+        }),
+      ],
+      image: '',
+    },
+  };
+}
+
+/** The users whose travel and positions the signed-in user may see, and their departments. */
+export const BUSINESS_USER_IDS: readonly number[] = [ADMIN!.id, FIELD!.id];
+
+export function businessUserListBody(): JsonBody {
+  return { status: 200, data: [...BUSINESS_USER_IDS], data_dept: [1, 2] };
+}
+
+/** The staff map: all three users, the sub-administrator outside `BUSINESS_USER_IDS`. */
+export function liveLocationBody(now: Date = new Date()): JsonBody {
+  const place = (u: (typeof DEMO_USERS)[number], gps: string, where: string, hour: number, minute: number, travelling: 0 | 1, status: string, statusColor: string): Json => ({
+    profileid: u.id,
+    displayname: u.displayname,
+    gps,
+    gps2: gps,
+    datetime: today(now, hour, minute),
+    datetime2: DateTime.fromFormat(today(now, hour, minute), WIRE_TIME).toFormat('dd MMM yyyy, h:mm a'),
+    maptime: today(now, hour, minute).slice(11, 16),
+    display_location: where,
+    travelling,
+    color: u.Color,
+    indicator_color: travelling ? '#FB8C00' : '#43A047',
+    status: travelling ? 3 : 1,
+    user_status: status,
+    status_color: statusColor,
+    datetime_ts: today(now, hour, minute),
+  });
+  return {
+    status: 200,
+    data: [
+      place(ADMIN!, '3.1390,101.6869', 'Head office', 8, 10, 0, 'Checked in', '#43A047'),
+      place(FIELD!, '3.1530, 101.7040', 'Jalan Ampang', 9, 28, 1, 'Travelling', '#FB8C00'),
+      place(SUBADMIN!, '3.1478,101.7010', 'Lim Bakery Sdn Bhd', 10, 2, 0, 'Checked in', '#43A047'),
+    ],
+    globalstatus: 1,
+    gpslist: [],
+  };
+}
