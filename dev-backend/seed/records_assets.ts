@@ -1,0 +1,200 @@
+// The demo company's assets: asset list pages, one asset's log (attached to and
+// removed from a job, a customer, a deal and a service report) and its stock
+// transactions. The assets belong to the seeded customers, jobs and deals.
+// Every function builds a fresh body.
+
+import { DEMO_USERS } from './company';
+import type { Json, JsonBody } from './configuration';
+
+const [ADMIN, FIELD] = DEMO_USERS;
+
+interface AssetSeed {
+  id: number;
+  name: string;
+  tag: string;
+  place: string;
+  category: [number, string, string];
+  status: [number, string, string];
+  customers: { id: number; name: string; company: string; phone: string }[];
+  qr: string | null;
+  tonnage: number;
+}
+
+const NORA = { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: '60321450501' };
+const RAVI = { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502' };
+
+const ASSETS: readonly AssetSeed[] = [
+  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Refrigeration', 'ac_unit'], status: [71, 'In Service', '#43A047'], customers: [NORA], qr: 'AST701QR', tonnage: 5 },
+  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [41, 'Refrigeration', 'ac_unit'], status: [72, 'Under Repair', '#FB8C00'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
+  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [42, 'Air conditioning', 'mode_fan'], status: [71, 'In Service', '#43A047'], customers: [RAVI], qr: null, tonnage: 2.5 },
+];
+
+function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
+  return { id: c.id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
+}
+
+function assetField(lbl_id: string, type: string, label: string, value: Json): JsonBody {
+  return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' };
+}
+
+/** One asset with all 35 keys. */
+function assetBody(a: AssetSeed): JsonBody {
+  const [category, categoryname, categoryicon] = a.category;
+  const [statusid, statusname, statuscolor] = a.status;
+  return {
+    seq_no: `AST-${String(a.id).padStart(4, '0')}`,
+    id: a.id,
+    name: a.name,
+    creatorid: ADMIN!.id,
+    status: 1,
+    statusname,
+    category,
+    categoryname,
+    startdate: '2023-06-01',
+    enddate: '2028-05-31',
+    isActive: 1,
+    isAttached: 1,
+    inputCol1: a.tag,
+    inputCol2: a.place,
+    inputCol3: null,
+    inputCol1_label: 'Tag',
+    inputCol2_label: 'Location',
+    inputCol3_label: 'Remarks',
+    asset_customer: a.customers.map((c) => String(c.id)),
+    comment_summary: a.id === 702 ? [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }] : [],
+    unique_comment_categories: a.id === 702 ? [{ category_id: 52, category_count: 2 }] : [],
+    statusid,
+    statuscolor,
+    statustext: `${statusname} by ${ADMIN!.displayname}`,
+    status_change: 2,
+    user_edit: 2,
+    categoryicon,
+    qr_flag: 1,
+    qr_exist: a.qr === null ? 0 : 1,
+    qr_data: a.qr === null ? null : { unique_id: a.qr, qr_image: `http://127.0.0.1:8787/qr/${a.qr}.png` },
+    asset_default_data: [assetField('a_title', 'Text', 'Title', a.name), assetField('a_tag', 'Text', 'Tag', a.tag)],
+    asset_dynamic_data: [assetField('t401_number', 'Number', 'Tonnage', a.tonnage), assetField('t401_date', 'Date', 'Last service', '2024-02-28')],
+    recent_customer: metadataCustomer(a.customers[0]!),
+    customer_list: a.customers.map(metadataCustomer),
+    statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-02-28 15:00:00', statusname },
+  };
+}
+
+/** Every seeded asset as the asset answers carry it, 701 first. */
+export function assetBodies(): JsonBody[] {
+  return ASSETS.map(assetBody);
+}
+
+export const ASSET_PAGE_SIZE = 2;
+
+/** One page (from 1) of the asset list; "reference_assets" names the asset asked for with the list. */
+export function assetResponseBody(page = 1): JsonBody {
+  const data = ASSETS.slice((page - 1) * ASSET_PAGE_SIZE, page * ASSET_PAGE_SIZE).map(assetBody);
+  const more = page * ASSET_PAGE_SIZE < ASSETS.length;
+  return {
+    status: 200,
+    result: 200,
+    data,
+    reference_assets: page === 1 ? [assetBody(ASSETS[2]!)] : [],
+    next_page: more ? page + 1 : 0,
+    total: ASSETS.length,
+    message: 'Success',
+  };
+}
+
+/** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
+export function assetByIdBody(id: number): JsonBody | undefined {
+  const asset = ASSETS.find((a) => a.id === id);
+  return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
+}
+
+// The records an asset's log concerns, in the shapes the server describes them.
+const CONCERNED: Record<'activity' | 'customer' | 'deal' | 'DR01', [string, JsonBody, number, string]> = {
+  activity: ['activity', { id: 3002, seq_no: 'JOB-03002', notes: 'Compressor check; customer signed on site.', categoryname: 'Maintenance' }, 3002, 'JOB-03002'],
+  customer: ['customer', { id: 501, seq_no: 'CUS-0501', name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' }, 501, 'CUS-0501'],
+  deal: ['deal', { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service', amount: '4850.00' }, 601, 'DL-0601'],
+  DR01: ['df', { id: 8101, seq_no: 'SR-08101', title: 'Cold room service report', type: 'DR01' }, 8101, 'SR-08101'],
+};
+
+function historyEntry(id: number, type: keyof typeof CONCERNED, logtype: 'attach' | 'detach', at: string): JsonBody {
+  const [key, record, refid, seq] = CONCERNED[type];
+  const user = logtype === 'attach' ? FIELD! : ADMIN!;
+  const entry: JsonBody = {
+    id,
+    profileid: user.id,
+    parentid: 12,
+    assetid: 701,
+    refid,
+    categoryid: 41,
+    statusid: 71,
+    notes: logtype === 'attach' ? `Attached to ${seq}` : `Removed from ${seq}`,
+    type,
+    logtype,
+    created_datetime: at,
+    type_original: type === 'DR01' ? 'digital_form' : type,
+    displayname: user.displayname,
+    color: user.Color,
+    customer: null,
+    deal: null,
+    activity: null,
+    df: null,
+    sequence_no: seq,
+    temp: null,
+  };
+  entry[key] = record;
+  return entry;
+}
+
+/** One page of the log of asset 701: attached to and removed from each kind of record, newest first. */
+export function assetHistoryResponseBody(): JsonBody {
+  const kinds = ['DR01', 'deal', 'customer', 'activity'] as const;
+  const data = kinds.flatMap((type, i) => [
+    historyEntry(9310 + i * 2, type, 'detach', `2024-03-0${8 - i} 17:00:00`),
+    historyEntry(9309 + i * 2, type, 'attach', `2024-03-0${4 - i} 09:30:00`),
+  ]);
+  return { status: 200, data, asset_history: data.length, message: 'Success' };
+}
+
+function stockField(lbl_id: string, label: string, value: Json): JsonBody {
+  return { lbl_id, type: 'Text', label, value, isRequired: '0', isEditable: '0', isAdminOnly: '0', isVisible: '1' };
+}
+
+/** One page of the stock transactions of asset 701; the first came from a service report. */
+export function stockTransactionHistoryResponseBody(): JsonBody {
+  return {
+    status: 200,
+    message: 'Success',
+    data: [
+      {
+        name: 'Compressor filter used',
+        transaction_id: 55001,
+        transaction_date: '2024-03-04 11:20:00',
+        source_id: 8101,
+        source_type: 'DR01',
+        source_seq_no: 'SR-08101',
+        uom_id: 31,
+        uom_name: 'unit',
+        amount: '250.00',
+        quantity: 1,
+        default_fields: [stockField('s_notes', 'Notes', 'Replaced during service')],
+        dynamic_fields: [stockField('t501_batch', 'Batch', 'B-2024-02')],
+        product_fields: [stockField('p_name', 'Product', 'Compressor filter')],
+      },
+      {
+        name: 'Stock received',
+        transaction_id: 55002,
+        transaction_date: '2024-03-01 08:00:00',
+        source_id: 601,
+        source_type: 'deal',
+        source_seq_no: 'DL-0601',
+        uom_id: 32,
+        uom_name: 'box of 6',
+        amount: '1380.00',
+        quantity: 2,
+        default_fields: [],
+        dynamic_fields: [],
+        product_fields: [],
+      },
+    ],
+  };
+}

@@ -1,0 +1,422 @@
+// The demo company's digital forms: a service report ("DR01") of the bakery
+// with its header, linked customer, deal and job, asset, product lines,
+// collections and reminders; a public form with the customers linked to it; the
+// form lists of a customer and a deal; and the small form answers (version,
+// identifier by "uuid", collections, uploads, feedback link). The linked records
+// are the seeded customers, jobs, deals, assets and products. Every function
+// builds a fresh body.
+
+import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
+import type { Json, JsonBody } from './configuration';
+import { customerBodies } from './customers';
+import { dealResponseBody } from './deals';
+import { permissionBody, weekJobs } from './jobs';
+import { assetBodies } from './records_assets';
+import { productLineBody } from './records_products';
+
+const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
+
+export const SERVICE_REPORT_ID = 8101;
+export const SERVICE_REPORT_UUID = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
+export const SERVICE_REPORT_VERSION = 4;
+export const PUBLIC_FORM_ID = 9101;
+
+const BASE = 'http://127.0.0.1:8787';
+
+function field(lbl_id: string, type: string, label: string, value: Json, more: JsonBody = {}): JsonBody {
+  return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2', ...more };
+}
+
+function customerOf(id: number): JsonBody {
+  return customerBodies().find((c) => c.id === id)!;
+}
+
+/** The customer's main address in the shape of a form's address. */
+function addressOf(id: number): JsonBody {
+  const a = (customerOf(id).address_list as JsonBody[])[0]!;
+  return { id: a.id!, name: a.address!, gps: a.gps!, address_label: a.label! };
+}
+
+/** The form's customer summary, with the customer's two addresses. */
+function dfCustomer(id: number): JsonBody {
+  const c = customerOf(id);
+  const [user, domain] = String((c.all_email as JsonBody[])[0]!.email).split('@');
+  return {
+    id,
+    seq_no: c.seq_no!,
+    name: c.name!,
+    contact_name: c.name!,
+    company: c.company!,
+    customer_phone: (c.all_phone as JsonBody[])[0]!.phone!,
+    email: [
+      { id: id * 10 + 1, customer_id: id, email: `${user}@${domain}`, profileid: ADMIN!.id, isactive: 1, ind_imp: 1 },
+      { id: id * 10 + 2, customer_id: id, email: `accounts@${domain}`, profileid: ADMIN!.id, isactive: 1, ind_imp: 0 },
+    ],
+  };
+}
+
+function dfDeal(id: number): JsonBody {
+  const d = (dealResponseBody(id)!.data as JsonBody[])[0]!;
+  return {
+    id,
+    seq_no: d.seq_no!,
+    title: d.title!,
+    description: d.description!,
+    amount: d.amount!,
+    status_name: d.statusname!,
+    status_color: d.statuscolor!,
+    refid: d.refid!,
+    category_name: 'New Business',
+    inputcol1: d.inputCol1!,
+  };
+}
+
+function dfActivity(id: number): JsonBody {
+  const j = weekJobs().find((x) => x.id === id)!;
+  return { id, seq_no: j.seq_no!, notes: j.notes!, category_name: j.categoryname!, status_name: j.statusname!, refid: j.ref_id! };
+}
+
+interface HeaderSeed {
+  id: number;
+  uuid: string;
+  type: string;
+  seq_no: string;
+  title: string;
+  customer_id: number;
+  oppo_id: number;
+  act_id: number;
+  assetids: number;
+  links: Json[];
+  address: JsonBody | null;
+  qr: string | null;
+}
+
+/** A form header with all 50 keys. */
+function headerBody(h: HeaderSeed): JsonBody {
+  return {
+    id: h.id,
+    uuid: h.uuid,
+    version: SERVICE_REPORT_VERSION,
+    type: h.type,
+    template_id: 701,
+    seq_no: h.seq_no,
+    profileid: FIELD!.id,
+    displayname: FIELD!.displayname,
+    color: FIELD!.Color,
+    statustext: `Completed by ${FIELD!.displayname} on 2024-03-04 11:45`,
+    parentid: DEMO_COMPANY.parentid,
+    customer_id: h.customer_id,
+    oppo_id: h.oppo_id,
+    act_id: h.act_id,
+    category_id: 81,
+    status_id: 91,
+    source_id: h.act_id,
+    source_type: h.act_id === 0 ? 'customer' : 'activity',
+    isActive: 1,
+    assetids: h.assetids,
+    links: h.links,
+    address: h.address,
+    categoryname: 'Preventive maintenance',
+    statusname: 'Completed',
+    statuscolor: '#43A047',
+    alertpic: [ADMIN!.id],
+    alertflag: 1,
+    copyflag: 1,
+    user_edit: 2,
+    status_change: 2,
+    customer_edit: 1,
+    viewflag: 1,
+    editflag: 1,
+    deleteflag: 0,
+    assignflag: 1,
+    lockflag: 0,
+    permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
+    permission_department: permissionBody([], [1]),
+    passable_comments: 1,
+    inputCol1: h.title,
+    inputCol2: 'Cold room',
+    inputCol3: null,
+    inputCol4: null,
+    inputCol5: null,
+    inputCol6: { value: 4, type: 'Star' },
+    attachassetflag: 1,
+    attach_asset_parent: 1,
+    statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: 'Completed' },
+    qr_data: h.qr === null ? null : { unique_id: h.qr, qr_image: `${BASE}/qr/${h.qr}.png` },
+    qr_exist: h.qr === null ? 0 : 1,
+  };
+}
+
+const userSimple = (u: DemoUser): JsonBody => ({ id: String(u.id), displayname: u.displayname, color: u.Color });
+
+/** A payment collection of the service report. */
+function collectionBody(id: number, amount: Json, attachment: Json, date: string, notes: string): JsonBody {
+  return {
+    id,
+    type: 'df',
+    profileid: String(FIELD!.id),
+    ref_id: String(SERVICE_REPORT_ID),
+    date,
+    notes,
+    amount,
+    attachment,
+    created_date: `${date} 12:00:00`,
+    updated_at: `${date} 12:00:00`,
+    updater_data: userSimple(FIELD!),
+    creator_data: userSimple(FIELD!),
+    pendingUpload: null,
+  };
+}
+
+const COLLECTIONS = (): Json[] => [
+  collectionBody(1, '1000.00', [['receipt_1.jpg', `${BASE}/files/receipt_1.jpg`]], '2024-03-04', 'Deposit by bank transfer'),
+  collectionBody(2, 500, '', '2024-03-05', 'Cash on completion'),
+];
+
+/** The service report's two lines: a visit, and two filters at 5% off taken from the main store. */
+function productLists(): JsonBody {
+  return {
+    flags: '1',
+    value: [
+      productLineBody(901, 30, 1, { amount: 950, tax: '57.00' }),
+      productLineBody(902, 31, '2', {
+        amount: 475,
+        discount: '5',
+        discount_type: 'percentage',
+        tax: '28.50',
+        notes: 'Replaced both filters',
+        from_location_id: '3',
+        from_location_type: 'warehouse',
+        from_location_name: 'Main store',
+        fromLocationMap: { id: '3', type: 'warehouse', displayName: 'Main store' },
+      }),
+    ],
+    summary: { totaltax: '85.50', subTotal: '1425.00', grandTotal: '1510.50' },
+  };
+}
+
+/** The full content of the bakery's service report (all 24 keys). */
+export function serviceReportBody(): JsonBody {
+  return {
+    header_data: headerBody({
+      id: SERVICE_REPORT_ID,
+      uuid: SERVICE_REPORT_UUID,
+      type: 'DR01',
+      seq_no: 'SR-08101',
+      title: 'Cold room service report',
+      customer_id: 501,
+      oppo_id: 601,
+      act_id: 3002,
+      assetids: 701,
+      links: [{ name: 'SR-08101.pdf', url: `${BASE}/files/SR-08101.pdf` }],
+      address: addressOf(501),
+      qr: 'DF8101QR',
+    }),
+    customer: dfCustomer(501),
+    deal: dfDeal(601),
+    activity: dfActivity(3002),
+    digital_form: { id: 8100, seq_no: 'SI-08100', title: 'Cold room site inspection', source_id: 3002, source_type: 'activity', template_name: 'Site Inspection', type: 'DR02' },
+    default_elements_data: [
+      field('df_title', 'Text', 'Title', 'Cold room service report'),
+      field('df_date', 'DateTime', 'Service date', '2024-03-04 09:00:00'),
+      {
+        lbl_id: 'df_checklist',
+        type: 'Checklist',
+        label: 'Safety checks',
+        options: [{ id: '1', label: 'Power isolated', value: '1' }, { id: '2', label: 'Area cordoned', value: '1' }],
+      },
+    ],
+    dynamic_elements_data: [
+      field('t701_number', 'Number', 'Room temperature', '-18'),
+      field('t701_signature', 'customer_signature', 'Customer signature', `${BASE}/files/sign_8101.png`),
+    ],
+    product_disclaimer: field('pd_disclaimer', 'Textarea', 'Disclaimer', 'Prices include 6% SST. Parts carry a 90-day warranty.'),
+    customer_feedback_elements_data: [field('cf_rating', 'Rating', 'How did we do?', 5), field('cf_comment', 'Textarea', 'Comments', 'Quick and tidy.')],
+    asset_lists: [assetBodies()[0]!],
+    product_lists: productLists(),
+    customerFeedBackAvl: 1,
+    collection_balance: '10.50',
+    comment_summary: [{ status_count: 1, status_name: 'Done', status_id: 42, status_color: '#43A047' }],
+    unique_comment_categories: [{ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 }],
+    collection: COLLECTIONS(),
+    personalreminder: { category: 'DR01', content: 'Follow up on the filter order', duration: 2, timetype: 'D', condition: 1 },
+    templatereminder: [{ name: 'Service follow-up', id: 51 }, { name: 'Warranty expiry', id: 52 }],
+    uuid: SERVICE_REPORT_UUID,
+    firstSignatureReportFlag: false,
+    created_customer: null,
+    source_customer: null,
+    list_customer_flag: 0,
+    create_customer_flag: 0,
+  };
+}
+
+/** The answer to opening the service report. */
+export function serviceReportResponseBody(): JsonBody {
+  return { status: 200, data: serviceReportBody(), message: 'Success' };
+}
+
+/** The answer to opening a public form: made from customer 502, and a new customer (503) created from it. */
+export function publicFormResponseBody(): JsonBody {
+  return {
+    status: 200,
+    data: {
+      header_data: headerBody({
+        id: PUBLIC_FORM_ID,
+        uuid: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d',
+        type: 'public_form',
+        seq_no: 'PF-09101',
+        title: 'Clinic service request',
+        customer_id: 502,
+        oppo_id: 0,
+        act_id: 0,
+        assetids: 703,
+        links: [],
+        // No position recorded for this one.
+        address: { ...addressOf(502), gps: '' },
+        qr: null,
+      }),
+      customer: dfCustomer(502),
+      deal: null,
+      activity: null,
+      digital_form: null,
+      default_elements_data: [field('pf_name', 'Text', 'Your name', 'Siti Aminah'), field('pf_issue', 'Textarea', 'Issue', 'Ward 2 unit is leaking.')],
+      dynamic_elements_data: [],
+      product_disclaimer: null,
+      customer_feedback_elements_data: [],
+      asset_lists: [assetBodies()[2]!],
+      product_lists: null,
+      customerFeedBackAvl: 0,
+      collection_balance: '0.00',
+      comment_summary: [],
+      unique_comment_categories: [],
+      collection: [],
+      personalreminder: null,
+      templatereminder: [],
+      uuid: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d',
+      firstSignatureReportFlag: true,
+      created_customer: { id: 503, editflag: 1 },
+      source_customer: { id: 502, editflag: 0 },
+      list_customer_flag: 1,
+      create_customer_flag: 1,
+    },
+    message: 'Success',
+  };
+}
+
+function userBody(u: DemoUser): JsonBody {
+  return {
+    id: u.id,
+    name: u.displayname,
+    displayname: u.displayname,
+    email: u.email,
+    phone: u.phone,
+    accounttype: u.accounttype,
+    user_type: 'user',
+    color: u.Color,
+    accounttype_name: u.role,
+    IsAdmin: u.accounttype === '1' ? 1 : 0,
+    IsBan: 0,
+    isdeleted: 0,
+  };
+}
+
+const DEPARTMENT = { id: 1, name: 'Technical', displayname: 'Technical', user_type: 'department', color: '#546E7A' };
+
+interface ListSeed {
+  id: number;
+  seq_no: string;
+  title: string;
+  category: string;
+  status: [string, string];
+  deal: boolean;
+  stars: Json;
+  active: number;
+}
+
+function dfListBody(customerId: number, s: ListSeed): JsonBody {
+  const c = customerOf(customerId);
+  const d = s.deal ? (dealResponseBody(601)!.data as JsonBody[])[0]! : null;
+  return {
+    id: s.id,
+    seq_no: s.seq_no,
+    customer_name: c.name!,
+    company_name: c.company!,
+    deal_id: d === null ? null : d.id!,
+    deal_title: d === null ? null : d.title!,
+    deal_description: d === null ? null : d.description!,
+    deal_status_id: d === null ? null : d.status!,
+    deal_status: d === null ? null : d.statusname!,
+    deal_status_color: d === null ? null : d.statuscolor!,
+    deal_inputcol1: d === null ? null : d.inputCol1!,
+    deal_inputcol2: d === null ? null : d.inputCol2!,
+    deal_inputcol3: null,
+    title: s.title,
+    category: s.category,
+    status_name: s.status[0],
+    status_color: s.status[1],
+    inputCol1: s.title,
+    inputCol2: 'Cold room',
+    inputCol3: null,
+    inputCol4: null,
+    inputCol5: null,
+    inputCol6: { value: s.stars, type: 'Star' },
+    pic_users: [userBody(FIELD!), userBody(SUBADMIN!)],
+    pic_departments: [DEPARTMENT, { ...DEPARTMENT, id: 2, name: 'Sales', displayname: 'Sales', color: '#8E24AA' }],
+    alert_pic: [ADMIN!.id],
+    alertflag: 1,
+    viewflag: 1,
+    is_active: s.active,
+  };
+}
+
+const LIST_SEEDS: readonly ListSeed[] = [
+  { id: SERVICE_REPORT_ID, seq_no: 'SR-08101', title: 'Cold room service report', category: 'Preventive maintenance', status: ['Completed', '#43A047'], deal: true, stars: 4, active: 1 },
+  { id: 8102, seq_no: 'SR-08102', title: 'Display chiller repair', category: 'Repair', status: ['Open', '#1E88E5'], deal: true, stars: 4.5, active: 1 },
+  { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', category: 'Repair', status: ['Cancelled', '#E53935'], deal: false, stars: '3', active: 0 },
+];
+
+/** One page (from 1) of the bakery's form list. */
+export function customerDFListBody(page = 1): JsonBody {
+  return { status: 200, data: page === 1 ? LIST_SEEDS.map((s) => dfListBody(501, s)) : [], message: 'Success' };
+}
+
+/** One page (from 1) of the form list of deal 601. */
+export function dealDFListBody(page = 1): JsonBody {
+  return { status: 200, data: page === 1 ? LIST_SEEDS.filter((s) => s.deal).map((s) => dfListBody(501, s)) : [], message: 'Success' };
+}
+
+export function dfVersionBody(version = SERVICE_REPORT_VERSION): JsonBody {
+  return { status: 200, version };
+}
+
+/** The server identifier of the form the app created under `uuid`. */
+export function dfidUuidBody(): JsonBody {
+  return { status: 200, message: 'Success', data: String(SERVICE_REPORT_ID) };
+}
+
+/** The answer to saving a third collection of the service report, which settles its balance. */
+export function dfCollectionResponseBody(): JsonBody {
+  const saved = collectionBody(3, '10.50', '', '2024-03-06', 'Balance');
+  const form = serviceReportBody();
+  form.collection = [...(form.collection as Json[]), saved];
+  form.collection_balance = '0.00';
+  return { status: 200, result: 200, data: form, message: 'Collection saved', collection: [saved] };
+}
+
+/** The answer to saving a collection of deal 601, carrying the deal after the save. */
+export function dealCollectionResponseBody(): JsonBody {
+  const deal = (dealResponseBody(601)!.data as JsonBody[])[0]!;
+  const saved = { ...collectionBody(7, '1500.00', '', '2024-03-06', 'Second instalment'), type: 'deal', ref_id: '601' };
+  return { status: 200, result: 200, data: [deal], message: 'Collection saved', collection: [saved] };
+}
+
+/** The answer to an upload: 201 from the newer upload, 200 from the older one. */
+export function uploadImageBody(status: 200 | 201 = 201): JsonBody {
+  const dir = status === 201 ? 'v2' : 'v1';
+  return { status, files: [`uploads/${DEMO_COMPANY.parentid}/${dir}/photo_8101_1.jpg`, `uploads/${DEMO_COMPANY.parentid}/${dir}/photo_8101_2.jpg`] };
+}
+
+/** The link of the service report's customer-feedback page. */
+export function customerFeedbackPublicEmailBody(): JsonBody {
+  return { status: 200, remote_url: `${BASE}/feedback?q=${SERVICE_REPORT_UUID}`, message: 'Success' };
+}

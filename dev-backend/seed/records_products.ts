@@ -1,0 +1,171 @@
+// The demo company's product catalogue: catalogue pages of cached products,
+// the deletions since a time, and one product's detail with two units. The
+// products are the ones the seeded deals sell. Every function builds a fresh body.
+
+import type { Json, JsonBody } from './configuration';
+
+interface UnitSeed {
+  id: number;
+  name: string;
+  price: string;
+  qty: number;
+}
+
+interface ProductSeed {
+  id: number;
+  name: string;
+  category: [number, string];
+  type: 'service' | 'product';
+  price: string;
+  units: UnitSeed[];
+}
+
+const PRODUCTS: readonly ProductSeed[] = [
+  { id: 901, name: 'Cold room service visit', category: [61, 'Services'], type: 'service', price: '950.00', units: [{ id: 30, name: 'visit', price: '950.00', qty: 1 }] },
+  { id: 902, name: 'Compressor filter', category: [62, 'Spare parts'], type: 'product', price: '250.00', units: [{ id: 31, name: 'unit', price: '250.00', qty: 1 }, { id: 32, name: 'box of 6', price: '1380.00', qty: 6 }] },
+  { id: 903, name: 'Split unit 1.5 hp', category: [63, 'Equipment'], type: 'product', price: '1980.08', units: [{ id: 33, name: 'unit', price: '1980.08', qty: 1 }] },
+  { id: 904, name: 'Refrigerant R404A', category: [62, 'Spare parts'], type: 'product', price: '85.50', units: [{ id: 34, name: 'kg', price: '85.50', qty: 1 }] },
+];
+
+/** Products deleted from the catalogue since the app last asked. */
+const DELETED_IDS = [905, 906];
+
+function uomBody(p: ProductSeed, u: UnitSeed): JsonBody {
+  return {
+    id: u.id,
+    product_id: p.id,
+    unit_name: u.name,
+    unit_type: u.qty === 1 ? 'base' : 'pack',
+    description: u.qty === 1 ? null : `${u.qty} per pack`,
+    profile_id: 101,
+    unit_price: u.price,
+    tax: '6',
+    min_discount: '0',
+    max_discount: u.qty === 1 ? '10' : '15',
+    isactive: 1,
+    seq_order: String(p.units.indexOf(u) + 1),
+    category_id: p.category[0],
+    created_datetime: '2024-01-15 09:00:00',
+    modified_datetime: '2024-02-20 14:30:00',
+    qty: u.qty,
+    discount: '0',
+    new_ind: 0,
+  };
+}
+
+function productField(lbl_id: string, type: string, label: string, value: Json): JsonBody {
+  return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' };
+}
+
+const dynamicData = (p: ProductSeed): Json[] => [productField('t601_text', 'Text', 'Supplier part no.', `SP-${p.id}`)];
+const defaultData = (p: ProductSeed): Json[] => [productField('p_name', 'Text', 'Name', p.name), productField('p_price', 'Number', 'Unit price', p.price)];
+
+/** A product as the catalogue page sends it, the cached form (no "localId": the app assigns it). */
+function catalogueBody(p: ProductSeed): JsonBody {
+  return {
+    id: p.id,
+    seq_no: `PRD-${String(p.id).padStart(4, '0')}`,
+    product_display_col: `${p.name} (${p.units[0]!.name})`,
+    name: p.name,
+    categoryid: p.category[0],
+    categoryname: p.category[1],
+    type: p.type,
+    amount: Number(p.price),
+    inputCol1: `PRD-${p.id}`,
+    inputCol2: p.category[1],
+    inputCol3: null,
+    modified_datetime: '2024-02-20 14:30:00',
+    uom_details: p.units.map((u) => uomBody(p, u)),
+    product_dynamic_data: dynamicData(p),
+    product_default_data: defaultData(p),
+    searchCol1: p.name.toLowerCase(),
+    searchCol2: `prd-${p.id}`,
+    searchCol3: p.category[1].toLowerCase(),
+    searchCol4: null,
+    searchCol5: null,
+  };
+}
+
+export const PRODUCT_PAGE_SIZE = 2;
+
+/** The catalogue page after `lastId` (0 for the first); "next_call" 1 while another page follows. */
+export function productPageBody(lastId = 0): JsonBody {
+  const data = PRODUCTS.filter((p) => p.id > lastId).slice(0, PRODUCT_PAGE_SIZE);
+  const last = data.length === 0 ? lastId : data[data.length - 1]!.id;
+  return {
+    status: 200,
+    data: data.map(catalogueBody),
+    metadata: { last_id: last, next_call: PRODUCTS.some((p) => p.id > last) ? 1 : 0 },
+    message: 'Success',
+  };
+}
+
+/** The answer about deletions: no products, the deleted ids in "metadata". */
+export function productDeletionsBody(): JsonBody {
+  return { status: 200, data: [], metadata: { last_id: 0, next_call: 0, deleted_ids: [...DELETED_IDS] }, message: 'Success' };
+}
+
+/** A product as the detail sends it: the catalogue item, priced in its first unit. */
+function productBody(p: ProductSeed): JsonBody {
+  const base = p.units[0]!;
+  return {
+    id: p.id,
+    seq_no: `PRD-${String(p.id).padStart(4, '0')}`,
+    product_display_col: `${p.name} (${base.name})`,
+    name: p.name,
+    categoryid: p.category[0],
+    categoryname: p.category[1],
+    type: p.type,
+    amount: p.price,
+    inputCol1: `PRD-${p.id}`,
+    inputCol2: p.category[1],
+    inputCol3: null,
+    uom_details: p.units.map((u) => uomBody(p, u)),
+    product_dynamic_data: dynamicData(p),
+    product_default_data: defaultData(p),
+    refid: `PRD${p.id}`,
+    status: 1,
+    statusname: 'Active',
+    statuscolor: '#43A047',
+    statustext: 'Active',
+    unit_price: base.price,
+    uom_id: base.id,
+    uom_name: base.name,
+    qty: 1,
+    discount: '0',
+    tax: '0',
+    discount_type: 'percentage',
+    notes: null,
+    from_location_id: null,
+    from_location_type: null,
+    from_location_name: null,
+    to_location_id: null,
+    to_location_type: null,
+    to_location_name: null,
+    fromLocationMap: null,
+    toLocationMap: null,
+  };
+}
+
+/** One product with its units and fields; undefined for an id that is not seeded. */
+export function productDetailBody(id = 902): JsonBody | undefined {
+  const p = PRODUCTS.find((x) => x.id === id);
+  return p === undefined ? undefined : { status: 200, data: [productBody(p)], message: 'Success' };
+}
+
+/** A form's product line as the server sends it inside "product_lists". */
+export function productLineBody(id: number, unitId: number, qty: Json, lineChanges: JsonBody = {}): JsonBody {
+  const p = PRODUCTS.find((x) => x.id === id)!;
+  const u = p.units.find((x) => x.id === unitId)!;
+  const gross = Number(u.price) * Number(qty);
+  return {
+    ...productBody(p),
+    unit_price: u.price,
+    uom_id: u.id,
+    uom_name: u.name,
+    qty,
+    amount: gross,
+    tax: (gross * 0.06).toFixed(2),
+    ...lineChanges,
+  };
+}

@@ -1,0 +1,240 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { SqlitePort } from '../platform/sqlite';
+import { databaseBuilder, type AppDatabase, type Migration } from './app_database';
+import type { ApiCallDao } from './dao/api_call_dao';
+import type { CommentDao } from './dao/comment_dao';
+import type { CustomerDao } from './dao/customer_dao';
+import type { DealDao } from './dao/deal_dao';
+import type { DFDao } from './dao/df_dao';
+import type { JobDao } from './dao/job_dao';
+import type { PFDao } from './dao/pf_dao';
+import type { ProductDao } from './dao/product_dao';
+import type { QRCodeDao } from './dao/qr_code_dao';
+import { buildMigrations } from './migrations';
+
+/** The key in the default container that names the current account's database file. */
+export const CURRENT_DB_NAME_KEY = 'currentDbName';
+
+/** The storage ports the registry opens files with; start-up gives them before first use. */
+export interface DatabasePlatform {
+  sqlite: SqlitePort;
+  /** Its default container holds "currentDbName". */
+  keyValueStore: KeyValueStore;
+}
+
+/** The database file name is not a plain file name (or is absent); nothing was opened or created. */
+export class DatabaseNameError extends Error {
+  override readonly name = 'DatabaseNameError';
+}
+
+// Letters, digits, "_", "-" and "."; not starting with "."; ending in ".db". The name
+// is built from identifiers in the sign-in answer and must never become a path.
+const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.db$/;
+
+export function checkPlainFileName(fileName: unknown): string {
+  if (typeof fileName !== 'string' || fileName === '') throw new DatabaseNameError('No database file name is set ("currentDbName" is absent)');
+  if (!PLAIN_FILE_NAME.test(fileName)) throw new DatabaseNameError(`Not a plain database file name: ${JSON.stringify(fileName)}`);
+  return fileName;
+}
+
+/** The nine cached objects, always of one database, replaced together. */
+interface CachedDaos {
+  database: AppDatabase;
+  jobDao: JobDao;
+  dealDao: DealDao;
+  customerDao: CustomerDao;
+  apiCallDao: ApiCallDao;
+  commentDao: CommentDao;
+  qrCodeDao: QRCodeDao;
+  dfDao: DFDao;
+  pfDao: PFDao;
+  productDao: ProductDao;
+}
+
+interface OpenInProgress {
+  seq: number;
+  fileName: string;
+  done: Promise<AppDatabase>;
+}
+
+/**
+ * Opens the current account's file and hands out its data-access objects.
+ *
+ * The accessors never wait: they answer null until an open has completed (and start
+ * one). That is fine for reads, which may skip. Writers use `ready()`, which waits for
+ * the open in progress, so user input is never dropped while the file opens.
+ */
+export class DatabaseUtil {
+  private static platform: DatabasePlatform | null = null;
+  private static current: DatabaseUtil | null = null;
+
+  /** Gives the ports that the instance will use; called by start-up before any use. */
+  static configure(platform: DatabasePlatform): void {
+    DatabaseUtil.platform = platform;
+  }
+
+  /** The one instance of the process; the first call starts opening the current file. */
+  static instance(): DatabaseUtil {
+    if (!DatabaseUtil.current) {
+      const platform = DatabaseUtil.platform;
+      if (!platform) throw new Error('DatabaseUtil.configure must be called before the database is used');
+      DatabaseUtil.current = DatabaseUtil.init(platform);
+    }
+    return DatabaseUtil.current;
+  }
+
+  static init(platform: DatabasePlatform): DatabaseUtil {
+    const util = new DatabaseUtil(platform, buildMigrations());
+    util.initDB();
+    return util;
+  }
+
+  /** Forgets the instance and the ports. Tests only: open files stay open in their port. */
+  static resetForTests(): void {
+    DatabaseUtil.current = null;
+    DatabaseUtil.platform = null;
+  }
+
+  private cached: CachedDaos | null = null;
+  private seq = 0;
+  private readonly lastStartOf = new Map<string, number>();
+  private readonly inProgress = new Set<OpenInProgress>();
+
+  private constructor(
+    private readonly platform: DatabasePlatform,
+    private readonly migrations: readonly Migration[],
+  ) {}
+
+  /** Starts opening the file named by "currentDbName" and returns at once; a failure is only logged. */
+  initDB(): void {
+    void this.openCurrentLogged();
+  }
+
+  /** Opens the file named by "currentDbName"; completes once the cached objects point at it. */
+  async initDBAwait(): Promise<void> {
+    await this.open(() => this.currentDbName());
+  }
+
+  /** Opens the given file; completes once the cached objects point at it. */
+  async initDBSpecific(fileName: string): Promise<void> {
+    await this.open(() => fileName);
+  }
+
+  /** Opens as `initDBAwait()` does and completes with the queue object of the new database. */
+  async getApiCallDaoAsync(): Promise<ApiCallDao> {
+    return (await this.open(() => this.currentDbName())).apiCallDao;
+  }
+
+  /**
+   * The database whose objects are cached: at once when there is one, otherwise once
+   * the open in progress (started here when none runs) has installed its objects.
+   * Fails when that open fails. Every write goes through this.
+   */
+  async ready(): Promise<AppDatabase> {
+    for (;;) {
+      if (this.cached) return this.cached.database;
+      const running = this.latestInProgress();
+      // An open that was overtaken by a later one installs nothing; go round and wait for that one.
+      await (running ? running.done : this.openCurrentLogged());
+    }
+  }
+
+  getJobDao(): JobDao | null {
+    return this.cachedOrOpen()?.jobDao ?? null;
+  }
+  getDealDao(): DealDao | null {
+    return this.cachedOrOpen()?.dealDao ?? null;
+  }
+  getCustomerDao(): CustomerDao | null {
+    return this.cachedOrOpen()?.customerDao ?? null;
+  }
+  getApiCallDao(): ApiCallDao | null {
+    return this.cachedOrOpen()?.apiCallDao ?? null;
+  }
+  getCommentDao(): CommentDao | null {
+    return this.cachedOrOpen()?.commentDao ?? null;
+  }
+  getQRCodeDao(): QRCodeDao | null {
+    return this.cachedOrOpen()?.qrCodeDao ?? null;
+  }
+  getDFDao(): DFDao | null {
+    return this.cachedOrOpen()?.dfDao ?? null;
+  }
+  getPFDao(): PFDao | null {
+    return this.cachedOrOpen()?.pfDao ?? null;
+  }
+  getProductDao(): ProductDao | null {
+    return this.cachedOrOpen()?.productDao ?? null;
+  }
+
+  private cachedOrOpen(): CachedDaos | null {
+    if (!this.cached) this.initDB();
+    return this.cached;
+  }
+
+  private currentDbName(): string {
+    return checkPlainFileName(this.platform.keyValueStore.defaultContainer.read(CURRENT_DB_NAME_KEY));
+  }
+
+  private openCurrentLogged(): Promise<AppDatabase> {
+    let fileName = '(none)';
+    const done = this.open(() => (fileName = this.currentDbName()));
+    done.catch((error: unknown) => {
+      console.warn(`database open failed for ${fileName}: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    return done;
+  }
+
+  private open(nameOf: () => string): Promise<AppDatabase> {
+    let fileName: string;
+    try {
+      fileName = checkPlainFileName(nameOf());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const seq = ++this.seq;
+    this.lastStartOf.set(fileName, seq);
+    let builder = databaseBuilder(fileName, this.platform.sqlite);
+    for (const migration of this.migrations) builder = builder.addMigrations([migration]);
+    const done = builder.build().then((database) => {
+      if (!this.overtaken(seq, fileName)) this.install(database);
+      return database;
+    });
+    const entry: OpenInProgress = { seq, fileName, done };
+    this.inProgress.add(entry);
+    void done.then(
+      () => this.inProgress.delete(entry),
+      () => this.inProgress.delete(entry),
+    );
+    return done;
+  }
+
+  /** True when an open of another file started after this one: a late open never moves the objects back. */
+  private overtaken(seq: number, fileName: string): boolean {
+    for (const [name, last] of this.lastStartOf) {
+      if (name !== fileName && last > seq) return true;
+    }
+    return false;
+  }
+
+  private latestInProgress(): OpenInProgress | null {
+    let latest: OpenInProgress | null = null;
+    for (const entry of this.inProgress) if (!latest || entry.seq > latest.seq) latest = entry;
+    return latest;
+  }
+
+  private install(database: AppDatabase): void {
+    this.cached = {
+      database,
+      jobDao: database.jobDao,
+      dealDao: database.dealDao,
+      customerDao: database.customerDao,
+      apiCallDao: database.apiCallDao,
+      commentDao: database.commentDao,
+      qrCodeDao: database.qrCodeDao,
+      dfDao: database.dfDao,
+      pfDao: database.pfDao,
+      productDao: database.productDao,
+    };
+  }
+}
