@@ -5,6 +5,7 @@
 import { DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
+import { productLineBody } from './records_products';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -22,9 +23,6 @@ interface DealSeed {
 
 const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
 
-function productLine(id: number, name: string, qty: number, unitprice: number): Json {
-  return { id, product_id: id, name, uom: 'unit', qty, unitprice, discount: 0, tax: 6, total: Math.round(qty * unitprice * 106) / 100, notes: '' };
-}
 
 const DEALS: readonly DealSeed[] = [
   {
@@ -35,7 +33,7 @@ const DEALS: readonly DealSeed[] = [
     status: 11,
     start: '2024-03-01 09:00:00',
     end: '2024-12-31 18:00:00',
-    lines: [productLine(901, 'Cold room service visit', 4, 950), productLine(902, 'Compressor filter', 2, 250)],
+    lines: [productLineBody(901, 30, 4), productLineBody(902, 31, 2)],
     collection: [{ id: 1, amount: '1000.00', method: 'Bank transfer', date: '2024-03-05', reference: 'TRX-55102', status: 'received' }],
   },
   {
@@ -46,7 +44,7 @@ const DEALS: readonly DealSeed[] = [
     status: 12,
     start: '2024-02-20 10:00:00',
     end: '2024-04-30 18:00:00',
-    lines: [productLine(903, 'Split unit 1.5 hp', 6, 1980.08)],
+    lines: [productLineBody(903, 33, 6)],
     collection: [],
   },
 ];

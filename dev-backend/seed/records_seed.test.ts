@@ -6,6 +6,7 @@ import { QRCode } from '../../src/database/table/qr_code';
 import { asRecord, copyRecord, type JsonObject, type JsonWritable, type RecordReader } from '../../src/webservice/json_record';
 import { CommentData } from '../../src/webservice/model/common/comment_data';
 import { CustomerList } from '../../src/webservice/model/customer/customer_list';
+import { Product } from '../../src/webservice/model/product/product';
 import { AddCommentResponse } from '../../src/webservice/response/comment/add_comment_response';
 import { CommentConsoleResponse } from '../../src/webservice/response/comment/comment_console_response';
 import { CommentResponse } from '../../src/webservice/response/comment/comment_response';
@@ -119,5 +120,11 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
       expect(config.editions.staging.qrDomains).toContain(url.hostname);
       expect(url.searchParams.get('q')).toBe(code.uniqueId);
     }
+  });
+
+  it("serves each deal's lines in the form the product-line reader takes", () => {
+    const deal = DealResponse.fromJson(dealResponseBody(601)!).data![0]!;
+    const lines = deal.productList.map((line) => asRecord(Product.fromJson)(line, 'category_items'));
+    expect(lines.map((l) => [l.id, l.uom_id, l.qty])).toEqual([[901, 30, 4], [902, 31, 2]]);
   });
 });
