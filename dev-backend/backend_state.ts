@@ -1,7 +1,15 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createSeed, type DemoUser, type SeedData } from './seed';
+import { FIXED_SESSIONS } from './seed/demo_token';
 
 export type FormFields = Record<string, string | string[]>;
+
+/**
+ * The listeners of the back end: the REST server, the separate API host, and
+ * one more that tests open to stand for a foreign origin.
+ */
+export const LISTENER_NAMES = ['rest', 'apiHost', 'foreign'] as const;
+export type ListenerName = (typeof LISTENER_NAMES)[number];
 
 export interface RecordedPart {
   kind: 'field' | 'file';
@@ -20,29 +28,39 @@ export interface RecordedPart {
 /** A part as the control endpoint sends it: file bytes in base64. */
 export type RecordedPartJson = Omit<RecordedPart, 'data'> & { dataBase64?: string };
 
-export type RecordedBody<P = RecordedPart> =
+/** `R` is the raw multipart body: bytes here, base64 through the control endpoint. */
+export type RecordedBody<P = RecordedPart, R = Buffer> =
   | { kind: 'none' }
   | { kind: 'form'; contentType: string; raw: string; fields: [string, string][]; form: FormFields }
   | { kind: 'json'; contentType: string; raw: string; json?: unknown; error?: string }
-  | { kind: 'multipart'; contentType: string; parts: P[]; error?: string }
+  | { kind: 'multipart'; contentType: string; parts: P[]; error?: string; raw?: R }
   | { kind: 'other'; contentType: string; raw: string };
 
-export interface RecordedRequest<P = RecordedPart> {
+export interface RecordedRequest<P = RecordedPart, R = Buffer> {
+  /** The listener that received it. */
+  listener: ListenerName;
+  /** That listener's origin, "http://127.0.0.1:PORT". */
+  origin: string;
   method: string;
   /** Path and query exactly as on the request line. */
   url: string;
+  /** The path as on the request line, not decoded. */
   path: string;
+  /** The text after the first "?", not decoded; null when there is no "?". */
+  rawQuery: string | null;
   query: FormFields;
   /** Header names in lower case; repeated headers as Node joins them. */
   headers: Record<string, string | string[]>;
   /** Header pairs in the order and spelling received. */
   rawHeaders: [string, string][];
-  body: RecordedBody<P>;
+  body: RecordedBody<P, R>;
 }
 
-export type RecordedRequestJson = RecordedRequest<RecordedPartJson>;
+export type RecordedRequestJson = RecordedRequest<RecordedPartJson, string>;
 
 export interface FaultRule {
+  /** The listener it applies to; the REST listener when not given. */
+  listener?: ListenerName;
   method: string;
   path: string;
   status?: number;
@@ -54,11 +72,18 @@ export interface FaultRule {
 }
 
 export interface CannedReply {
+  /** The listener it applies to; the REST listener when not given. */
+  listener?: ListenerName;
   method: string;
   path: string;
   status: number;
+  /** A text goes out exactly as given; anything else as JSON. */
   body: unknown;
+  /** Sets "Content-Type" (over `headers`). */
+  contentType?: string;
   headers?: Record<string, string>;
+  /** How many of the next matching requests it answers; every one until reset when not given. */
+  count?: number;
 }
 
 /**
@@ -71,6 +96,11 @@ export function normalizeApiPath(path: string): string {
   return `/api/${bare}`;
 }
 
+/** On the REST listener paths are read as above; on the others as given, from "/". */
+export function normalizeRulePath(listener: ListenerName, path: string): string {
+  return listener === 'rest' ? normalizeApiPath(path) : `/${path.replace(/^\/+/, '')}`;
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -81,7 +111,7 @@ export class BackendState {
   readonly requests: RecordedRequest[] = [];
   private faults: FaultRule[] = [];
   private replies: CannedReply[] = [];
-  private sessions = new Map<string, number>();
+  private sessions = new Map<string, number>(FIXED_SESSIONS);
   private pendingDelays = new Set<() => void>();
 
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
@@ -90,7 +120,7 @@ export class BackendState {
     this.requests.length = 0;
     this.faults = [];
     this.replies = [];
-    this.sessions.clear();
+    this.sessions = new Map(FIXED_SESSIONS);
     this.abortDelays();
   }
 
@@ -103,12 +133,13 @@ export class BackendState {
   }
 
   addFault(rule: FaultRule): void {
-    this.faults.push({ ...rule, method: rule.method.toUpperCase(), path: normalizeApiPath(rule.path) });
+    const listener = rule.listener ?? 'rest';
+    this.faults.push({ ...rule, listener, method: rule.method.toUpperCase(), path: normalizeRulePath(listener, rule.path) });
   }
 
   /** The first rule matching the request, counted down by one. */
-  takeFault(method: string, path: string): FaultRule | undefined {
-    const index = this.faults.findIndex((f) => f.method === method.toUpperCase() && f.path === path);
+  takeFault(method: string, path: string, listener: ListenerName = 'rest'): FaultRule | undefined {
+    const index = this.faults.findIndex((f) => f.listener === listener && f.method === method.toUpperCase() && f.path === path);
     if (index < 0) return undefined;
     const rule = this.faults[index];
     rule.count -= 1;
@@ -116,16 +147,25 @@ export class BackendState {
     return rule;
   }
 
-  /** A later reply for the same method and path replaces the earlier one. */
+  /** A later reply for the same listener, method and path replaces the earlier one. */
   addReply(reply: CannedReply): void {
+    const listener = reply.listener ?? 'rest';
     const method = reply.method.toUpperCase();
-    const path = normalizeApiPath(reply.path);
-    this.replies = this.replies.filter((r) => !(r.method === method && r.path === path));
-    this.replies.push({ ...reply, method, path });
+    const path = normalizeRulePath(listener, reply.path);
+    this.replies = this.replies.filter((r) => !(r.listener === listener && r.method === method && r.path === path));
+    this.replies.push({ ...reply, listener, method, path });
   }
 
-  findReply(method: string, path: string): CannedReply | undefined {
-    return this.replies.find((r) => r.method === method.toUpperCase() && r.path === path);
+  /** The reply for this request, counted down by one when it has a count. */
+  takeReply(method: string, path: string, listener: ListenerName = 'rest'): CannedReply | undefined {
+    const index = this.replies.findIndex((r) => r.listener === listener && r.method === method.toUpperCase() && r.path === path);
+    if (index < 0) return undefined;
+    const reply = this.replies[index];
+    if (reply.count !== undefined) {
+      reply.count -= 1;
+      if (reply.count <= 0) this.replies.splice(index, 1);
+    }
+    return reply;
   }
 
   /** Checks an e-mail sign-in and opens a session with a fresh token. */

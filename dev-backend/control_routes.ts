@@ -1,15 +1,18 @@
 // Test controls under "/__control/". These requests are never logged and never
 // meet faults, replies or the token check.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CannedReply, FaultRule, RecordedRequest, RecordedRequestJson } from './backend_state';
+import { LISTENER_NAMES, type CannedReply, type FaultRule, type ListenerName, type RecordedRequest, type RecordedRequestJson } from './backend_state';
 
+/** File bytes and the raw multipart body travel as base64. */
 export function requestToJson(request: RecordedRequest): RecordedRequestJson {
   const { body } = request;
   if (body.kind !== 'multipart') return { ...request, body };
+  const { raw, ...rest } = body;
   return {
     ...request,
     body: {
-      ...body,
+      ...rest,
+      ...(raw ? { raw: raw.toString('base64') } : {}),
       parts: body.parts.map(({ data, ...part }) => (data ? { ...part, dataBase64: data.toString('base64') } : part)),
     },
   };
@@ -36,6 +39,7 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
     const problem = faultProblem(input);
     if (problem) return badRequest(reply, problem);
     state.addFault({
+      listener: input.listener as ListenerName | undefined,
       method: input.method as string,
       path: input.path as string,
       status: input.status as number | undefined,
@@ -50,14 +54,22 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
   control.post('/replies', async (request, reply) => {
     const input = objectBody(request, reply);
     if (!input) return reply;
-    const problem = methodPathProblem(input) ?? statusProblem(input.status ?? 200) ?? headersProblem(input.headers);
+    const problem =
+      methodPathProblem(input) ??
+      statusProblem(input.status ?? 200) ??
+      headersProblem(input.headers) ??
+      countProblem(input.count) ??
+      (input.contentType !== undefined && typeof input.contentType !== 'string' ? '"contentType" must be a text.' : undefined);
     if (problem) return badRequest(reply, problem);
     state.addReply({
+      listener: input.listener as ListenerName | undefined,
       method: input.method as string,
       path: input.path as string,
       status: (input.status as number | undefined) ?? 200,
       body: input.body,
+      contentType: input.contentType as string | undefined,
       headers: input.headers as Record<string, string> | undefined,
+      count: input.count as number | undefined,
     } satisfies CannedReply);
     return { status: 200, message: 'Reply added.' };
   });
@@ -79,7 +91,14 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
 function methodPathProblem(input: Record<string, unknown>): string | undefined {
   if (typeof input.method !== 'string' || !/^[A-Za-z]+$/.test(input.method)) return '"method" must be an HTTP method.';
   if (typeof input.path !== 'string' || input.path === '') return '"path" must be a path.';
+  if (input.listener !== undefined && !(LISTENER_NAMES as readonly unknown[]).includes(input.listener)) {
+    return `"listener" must be one of ${LISTENER_NAMES.join(', ')}.`;
+  }
   return undefined;
+}
+
+function countProblem(count: unknown): string | undefined {
+  return count === undefined || (Number.isInteger(count) && (count as number) > 0) ? undefined : '"count" must be a positive whole number.';
 }
 
 function statusProblem(status: unknown): string | undefined {
@@ -100,7 +119,7 @@ function faultProblem(input: Record<string, unknown>): string | undefined {
     return '"delayMs" must be a number of milliseconds.';
   }
   if (input.drop !== undefined && input.drop !== true) return '"drop" must be true when given.';
-  if (input.count !== undefined && !(Number.isInteger(input.count) && (input.count as number) > 0)) return '"count" must be a positive whole number.';
+  if (countProblem(input.count)) return countProblem(input.count);
   if (input.status === undefined && input.delayMs === undefined && input.drop === undefined) return 'A fault needs "status", "delayMs" or "drop".';
   return undefined;
 }

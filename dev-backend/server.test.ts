@@ -99,7 +99,7 @@ describe('request log', () => {
   it('logs a malformed JSON body as received and answers 400', async () => {
     const token = await tokenOf();
     await fx.control.clearRequests();
-    const answer = await api().post('v2/anything', '{"a":', {
+    const answer = await api().post('v1/CRMAPI/logout', '{"a":', {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       transformRequest: (d: unknown) => d,
     });
@@ -191,7 +191,8 @@ describe('canned replies', () => {
     expect(answer.data).toEqual({ status: 200, data: [1] });
 
     await fx.control.reset();
-    expect((await api().get('v2/settings')).status).toBe(401);
+    // No handler serves this path yet: without the reply it is not found.
+    expect((await api().get('v2/settings')).status).toBe(404);
   });
 
   it('sends a text body exactly as given, so wire tests can send malformed JSON', async () => {
@@ -257,7 +258,7 @@ describe('reset', () => {
     const { status, data } = await signIn(DEMO_USERS[0].email, DEMO_USERS[0].password);
     expect(status).toBe(200);
     expect(data.data.company).toBe('Demo Field Services');
-    expect((await api().get('v2/settings')).status).toBe(401);
+    expect((await api().get('v2/settings')).status).toBe(404);
     const old = await api().post('v1/CRMAPI/logout', 'profileid=101', { headers: { 'Content-Type': FORM, Authorization: `Bearer ${token}` } });
     expect(old.status).toBe(401);
   });
@@ -319,5 +320,94 @@ describe('local only', () => {
     });
     expect(status).toBe(403);
     expect(await fx.control.requests()).toEqual([]);
+  });
+});
+
+/** A GET with the path exactly as given ("?" and all). */
+function rawGet(base: string, path: string): Promise<{ status: number | undefined; data: unknown }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, data: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('listeners and the catch-all', () => {
+  const fxAll = withDevBackend({ foreignListener: true });
+  const on = (base: string) => axios.create({ baseURL: base, proxy: false, validateStatus: () => true });
+
+  it('records and answers every method and path: unhandled ones with 404 on each listener', async () => {
+    const answers = [
+      await on(fxAll.url).delete('/api/v9/nothing/here?x=1', { data: { a: 1 } }),
+      await rawGet(fxAll.url, '/api/v2/unknown?'),
+      await on(fxAll.apiHostUrl).post('/staging/v1/repeatjob/getdates', { b: 2 }),
+      await on(fxAll.foreignUrl).get('/x'),
+    ];
+    expect(answers.map((a) => [a.status, a.data])).toEqual(Array(4).fill([404, { status: 404, message: 'Not found' }]));
+    const logged = await fxAll.control.requests();
+    expect(logged.map((r) => [r.listener, r.origin, r.method, r.path, r.rawQuery])).toEqual([
+      ['rest', fxAll.url, 'DELETE', '/api/v9/nothing/here', 'x=1'],
+      ['rest', fxAll.url, 'GET', '/api/v2/unknown', ''],
+      ['apiHost', fxAll.apiHostUrl, 'POST', '/staging/v1/repeatjob/getdates', null],
+      ['foreign', fxAll.foreignUrl, 'GET', '/x', null],
+    ]);
+    expect(logged[0].body).toMatchObject({ kind: 'json', raw: '{"a":1}' });
+    expect(logged[2].body).toMatchObject({ kind: 'json', raw: '{"b":2}' });
+  });
+
+  it('a configured reply answers ahead of any handler, for its listener and the next N requests', async () => {
+    await fxAll.control.reply({ method: 'POST', path: 'v1/login', status: 200, contentType: 'text/plain', body: 'canned', count: 2 });
+    await fxAll.control.reply({ listener: 'apiHost', method: 'POST', path: 'staging/v1/repeatjob/getdates', body: { status: 200, dates: [] } });
+    const login = () => on(fxAll.apiBase).post('v1/login', 'email=a&password=b', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const first = await login();
+    expect([first.status, first.headers['content-type'], first.data]).toEqual([200, 'text/plain', 'canned']);
+    expect((await login()).data).toBe('canned');
+    expect((await login()).data).toMatchObject({ result: 401 });
+
+    expect((await on(fxAll.apiHostUrl).post('/staging/v1/repeatjob/getdates', {})).data).toEqual({ status: 200, dates: [] });
+    // The same path on the REST listener is not answered by it.
+    expect((await on(fxAll.url).post('/staging/v1/repeatjob/getdates', {})).status).toBe(404);
+  });
+
+  it('faults apply per listener', async () => {
+    await fxAll.control.fault({ listener: 'apiHost', method: 'GET', path: '/x', status: 503 });
+    expect((await on(fxAll.url).get('/x')).status).toBe(404);
+    expect((await on(fxAll.apiHostUrl).get('/x')).status).toBe(503);
+  });
+
+  it('keeps the raw bytes of a multipart body', async () => {
+    const form = new FormData();
+    form.append('ref_type', 'activity');
+    form.append('file', new Blob([Uint8Array.from([0, 255, 13, 10])]), 'a.bin');
+    const request = new Request(`${fxAll.apiBase}v2/file/upload`, { method: 'POST', body: form });
+    const sent = Buffer.from(await request.clone().arrayBuffer());
+    await fetch(request);
+    const [logged] = await fxAll.control.requests();
+    if (logged.body.kind !== 'multipart') throw new Error(`multipart expected, got ${logged.body.kind}`);
+    expect(logged.body.raw?.equals(sent)).toBe(true);
+    expect(logged.body.parts.map((p) => p.name)).toEqual(['ref_type', 'file']);
+  });
+
+  it.each(['url', 'apiHostUrl'] as const)('a preflight for DELETE with the six app headers is allowed (%s)', async (listener) => {
+    const answer = await axios.options(`${fxAll[listener]}/api/v2/file/x`, {
+      proxy: false,
+      validateStatus: () => true,
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'authorization,accept-language,user-timezone,platform,app-version,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
+    const methods = String(answer.headers['access-control-allow-methods']).split(/,\s*/);
+    expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'DELETE']));
+    const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'accept-language', 'user-timezone', 'platform', 'app-version', 'content-type']));
   });
 });

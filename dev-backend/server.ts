@@ -5,17 +5,19 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { BackendState, type FormFields, type RecordedBody, type RecordedPart } from './backend_state';
+import { BackendState, type FormFields, type ListenerName, type RecordedBody, type RecordedPart } from './backend_state';
 import { controlRoutes } from './control_routes';
 import { apiRoutes } from './routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
 import type { DemoUser } from './seed';
 
-export { BackendState } from './backend_state';
+export { BackendState, type ListenerName } from './backend_state';
 
 declare module 'fastify' {
   interface FastifyInstance {
     backend: BackendState;
+    /** "http://127.0.0.1:PORT" of this listener, set once it listens. */
+    listenerOrigin: string;
   }
   interface FastifyRequest {
     /** The signed-in user of a protected request. */
@@ -34,15 +36,33 @@ declare module 'fastify' {
 }
 
 export interface DevBackendOptions {
+  /** Port of the REST listener; 0 or none for a free one. */
   port?: number;
+  /** Port of the API host listener; 0 or none for a free one. */
+  apiHostPort?: number;
   host?: string;
   /** Origins allowed by CORS; by default any http(s) origin on 127.0.0.1 or localhost. */
   appOrigins?: string[];
 }
 
-export interface DevBackend {
+export interface Listener {
+  /** "http://127.0.0.1:PORT" */
   url: string;
   port: number;
+}
+
+export interface DevBackend {
+  /** The REST listener: "http://127.0.0.1:PORT"; the app's base address is url + "/api/". */
+  url: string;
+  port: number;
+  /** The separate API host, a listener of its own: "http://127.0.0.1:PORT" (its root is url + "/"). */
+  apiHostUrl: string;
+  apiHostPort: number;
+  /**
+   * Opens the listener that stands for a foreign origin (once; later calls
+   * give the same one). It records and answers like the API host.
+   */
+  openForeignListener(): Promise<Listener>;
   close(): Promise<void>;
   state: BackendState;
 }
@@ -52,31 +72,62 @@ const CONTROL_PREFIX = '/__control';
 const BODY_LIMIT = 50 * 1024 * 1024;
 const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const NOT_FOUND = { status: 404, message: 'Not found' };
 export const ALLOWED_HEADERS = ['Authorization', 'Accept-Language', 'User-Timezone', 'Platform', 'App-Version', 'Content-Type'];
+
+function checkedPort(port: number | undefined): number {
+  const value = port ?? 0;
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`Invalid port: ${value}`);
+  return value;
+}
 
 export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
   const host = opts.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new Error(`The local back end listens on 127.0.0.1 only, not on ${host}`);
-  const port = opts.port ?? 0;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+  const port = checkedPort(opts.port);
+  const apiHostPort = checkedPort(opts.apiHostPort);
 
   const state = new BackendState();
-  const app = buildApp(state, opts.appOrigins);
-  await app.listen({ host, port });
-  const actualPort = (app.server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${actualPort}`,
-    port: actualPort,
-    state,
-    async close() {
-      state.abortDelays();
-      await app.close();
-    },
+  const apps: FastifyInstance[] = [];
+  const listen = async (name: ListenerName, listenPort: number): Promise<Listener> => {
+    const app = buildApp(state, name, opts.appOrigins);
+    apps.push(app);
+    await app.listen({ host, port: listenPort });
+    const actualPort = (app.server.address() as AddressInfo).port;
+    app.listenerOrigin = `http://127.0.0.1:${actualPort}`;
+    return { url: app.listenerOrigin, port: actualPort };
   };
+  const close = async () => {
+    state.abortDelays();
+    await Promise.all(apps.map((app) => app.close()));
+  };
+
+  try {
+    const rest = await listen('rest', port);
+    const apiHost = await listen('apiHost', apiHostPort);
+    let foreign: Promise<Listener> | undefined;
+    return {
+      url: rest.url,
+      port: rest.port,
+      apiHostUrl: apiHost.url,
+      apiHostPort: apiHost.port,
+      state,
+      openForeignListener() {
+        foreign ??= listen('foreign', 0);
+        return foreign;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
-function buildApp(state: BackendState, appOrigins: string[] | undefined): FastifyInstance {
+function buildApp(state: BackendState, listener: ListenerName, appOrigins: string[] | undefined): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const isRest = listener === 'rest';
+  app.decorate('listenerOrigin', '');
   app.decorate('backend', state);
   app.decorateRequest('user', null);
   app.decorateRequest('recordedBody', null);
@@ -101,7 +152,7 @@ function buildApp(state: BackendState, appOrigins: string[] | undefined): Fastif
 
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith(`${CONTROL_PREFIX}/`)) return;
+    if (isRest && path.startsWith(`${CONTROL_PREFIX}/`)) return;
     // A preflight that CORS did not answer came from an origin it does not allow.
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply.code(403).send({ status: 403, message: 'Origin not allowed.' });
@@ -117,9 +168,12 @@ function buildApp(state: BackendState, appOrigins: string[] | undefined): Fastif
       }
     }
     state.record({
+      listener,
+      origin: app.listenerOrigin,
       method: request.method,
       url: request.url,
       path,
+      rawQuery: queryOf(request.url),
       query: { ...(request.query as FormFields) },
       headers: { ...request.headers } as Record<string, string | string[]>,
       rawHeaders: headerPairs(request.raw.rawHeaders),
@@ -127,7 +181,7 @@ function buildApp(state: BackendState, appOrigins: string[] | undefined): Fastif
     });
     if (readError) throw readError;
 
-    const fault = state.takeFault(request.method, path);
+    const fault = state.takeFault(request.method, path, listener);
     if (fault) {
       if (fault.delayMs && !(await state.delay(fault.delayMs))) return dropConnection(request, reply);
       if (fault.drop) return dropConnection(request, reply);
@@ -135,10 +189,16 @@ function buildApp(state: BackendState, appOrigins: string[] | undefined): Fastif
         return sendBody(reply.code(fault.status), fault.body ?? { status: fault.status, message: STATUS_CODES[fault.status] ?? 'Error' });
       }
     }
-    const canned = state.findReply(request.method, path);
-    if (canned) return sendBody(reply.code(canned.status).headers(canned.headers ?? {}), canned.body);
+    // A configured reply answers ahead of any handler, on every path and method.
+    const canned = state.takeReply(request.method, path, listener);
+    if (canned) {
+      reply.code(canned.status).headers(canned.headers ?? {});
+      if (canned.contentType !== undefined) reply.header('content-type', canned.contentType);
+      return sendBody(reply, canned.body);
+    }
+    if (request.is404) return reply.code(404).send(NOT_FOUND);
 
-    if (path.startsWith(`${API_PREFIX}/`) && !request.routeOptions.config?.public) {
+    if (isRest && path.startsWith(`${API_PREFIX}/`) && !request.routeOptions.config?.public) {
       const user = state.userForToken(bearerToken(request));
       if (!user) return reply.code(401).send(UNAUTHENTICATED);
       request.user = user;
@@ -151,11 +211,15 @@ function buildApp(state: BackendState, appOrigins: string[] | undefined): Fastif
     reply.code(status).send({ status, message: error.message });
   });
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ status: 404, message: 'Not found.' });
+    reply.code(404).send(NOT_FOUND);
   });
 
-  app.register(controlRoutes, { prefix: CONTROL_PREFIX });
-  app.register(apiRoutes, { prefix: API_PREFIX });
+  // The other listeners have no handlers: they record, and answer with faults,
+  // configured replies or 404.
+  if (isRest) {
+    app.register(controlRoutes, { prefix: CONTROL_PREFIX });
+    app.register(apiRoutes, { prefix: API_PREFIX });
+  }
   return app;
 }
 
@@ -207,8 +271,27 @@ function addBodyParsers(app: FastifyInstance): void {
 async function readMultipart(request: FastifyRequest): Promise<void> {
   const parts: RecordedPart[] = [];
   const fields: [string, string][] = [];
+  const body: RecordedBody & { kind: 'multipart' } = { kind: 'multipart', contentType: contentTypeOf(request), parts };
   request.multipartParts = parts;
-  request.recordedBody = { kind: 'multipart', contentType: contentTypeOf(request), parts };
+  request.recordedBody = body;
+  // The raw bytes as well: listening before the parser starts reading loses no chunk.
+  const chunks: Buffer[] = [];
+  const raw = request.raw;
+  const keep = (chunk: Buffer) => chunks.push(chunk);
+  raw.on('data', keep);
+  const ended = raw.readableEnded ? Promise.resolve() : new Promise<void>((resolve) => raw.once('end', resolve).once('close', resolve));
+  try {
+    await readParts(request, parts, fields);
+    await ended;
+  } finally {
+    raw.off('data', keep);
+    body.raw = Buffer.concat(chunks);
+  }
+  // Handlers read the text fields like a form; files stay in multipartParts.
+  request.body = formFields(fields);
+}
+
+async function readParts(request: FastifyRequest, parts: RecordedPart[], fields: [string, string][]): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
@@ -219,8 +302,6 @@ async function readMultipart(request: FastifyRequest): Promise<void> {
       fields.push([part.fieldname, value]);
     }
   }
-  // Handlers read the text fields like a form; files stay in multipartParts.
-  request.body = formFields(fields);
 }
 
 function formFields(pairs: [string, string][]): FormFields {
@@ -245,6 +326,11 @@ function headerPairs(raw: string[]): [string, string][] {
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
+}
+
+function queryOf(url: string): string | null {
+  const q = url.indexOf('?');
+  return q < 0 ? null : url.slice(q + 1);
 }
 
 function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {

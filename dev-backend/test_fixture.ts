@@ -5,7 +5,7 @@ import type { CannedReply, FaultRule, RecordedPart, RecordedRequest, RecordedReq
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
 export type FaultInput = Omit<FaultRule, 'count'> & { count?: number };
-export type ReplyInput = Omit<CannedReply, 'status'> & { status?: number };
+export type ReplyInput = Omit<CannedReply, 'status' | 'body'> & { status?: number; body?: unknown };
 
 export interface ControlClient {
   /** The requests received since the last reset or clear, file bytes as Buffers. */
@@ -13,7 +13,7 @@ export interface ControlClient {
   clearRequests(): Promise<void>;
   /** Applies to the next `count` (default 1) matching requests. */
   fault(rule: FaultInput): Promise<void>;
-  /** Answers every matching request this way until the next reset. */
+  /** Answers the next `count` matching requests this way, or every one until the next reset. */
   reply(reply: ReplyInput): Promise<void>;
   reset(): Promise<void>;
 }
@@ -43,10 +43,11 @@ export function createControlClient(backendUrl: string): ControlClient {
 function requestFromJson(request: RecordedRequestJson): RecordedRequest {
   const { body } = request;
   if (body.kind !== 'multipart') return { ...request, body };
+  const { raw, ...rest } = body;
   const parts: RecordedPart[] = body.parts.map(({ dataBase64, ...part }) =>
     dataBase64 === undefined ? part : { ...part, data: Buffer.from(dataBase64, 'base64') },
   );
-  return { ...request, body: { ...body, parts } };
+  return { ...request, body: { ...rest, ...(raw === undefined ? {} : { raw: Buffer.from(raw, 'base64') }), parts } };
 }
 
 export interface DevBackendFixture {
@@ -54,25 +55,39 @@ export interface DevBackendFixture {
   readonly url: string;
   /** The REST base address the app uses: url + "/api/". */
   readonly apiBase: string;
+  /** The API host listener: "http://127.0.0.1:PORT". */
+  readonly apiHostUrl: string;
+  /** The API host's root address as the app is configured with it: apiHostUrl + "/". */
+  readonly apiHostRoot: string;
+  /** The listener standing for a foreign origin (with `foreignListener`): "http://127.0.0.1:PORT". */
+  readonly foreignUrl: string;
   readonly backend: DevBackend;
   readonly control: ControlClient;
 }
 
+export interface DevBackendFixtureOptions extends Omit<DevBackendOptions, 'port' | 'apiHostPort'> {
+  /** Also open the listener that stands for a foreign origin. */
+  foreignListener?: boolean;
+}
+
 /**
- * Starts a back end on a free port before the file's tests, resets it to the
+ * Starts a back end on free ports before the file's tests, resets it to the
  * seed before each test and closes it afterwards. Read the fields inside tests.
  */
-export function withDevBackend(opts: Omit<DevBackendOptions, 'port'> = {}): DevBackendFixture {
+export function withDevBackend(opts: DevBackendFixtureOptions = {}): DevBackendFixture {
+  const { foreignListener, ...backendOpts } = opts;
   let backend: DevBackend | undefined;
   let control: ControlClient | undefined;
+  let foreignUrl: string | undefined;
   const started = () => {
     if (!backend || !control) throw new Error('the back end is started in beforeAll; read the fixture inside a test');
     return { backend, control };
   };
 
   beforeAll(async () => {
-    backend = await startDevBackend({ ...opts, port: 0 });
+    backend = await startDevBackend({ ...backendOpts, port: 0, apiHostPort: 0 });
     control = createControlClient(backend.url);
+    if (foreignListener) foreignUrl = (await backend.openForeignListener()).url;
   });
   beforeEach(() => {
     started().backend.state.reset();
@@ -87,6 +102,17 @@ export function withDevBackend(opts: Omit<DevBackendOptions, 'port'> = {}): DevB
     },
     get apiBase() {
       return `${started().backend.url}/api/`;
+    },
+    get apiHostUrl() {
+      return started().backend.apiHostUrl;
+    },
+    get apiHostRoot() {
+      return `${started().backend.apiHostUrl}/`;
+    },
+    get foreignUrl() {
+      started();
+      if (!foreignUrl) throw new Error('open the foreign listener with withDevBackend({ foreignListener: true })');
+      return foreignUrl;
     },
     get backend() {
       return started().backend;

@@ -18,12 +18,17 @@ describe.skipIf(!!skipReason)('app shell in the browser', () => {
     const page = await newPhonePage(browser);
     await page.goto(inject('appUrl'));
     const bar = page.locator('header').first();
-    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.waitFor();
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(36, 61, 92)');
-    const title = page.getByText('Tarvane').first();
+    const title = page.getByText('IntroScreen').first();
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Baloo 2');
+    // The face the title is drawn with has loaded from the app itself.
+    const face = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.fontWeight} ${style.fontSize} "Baloo 2"`;
+    });
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('16px "Baloo 2"'))).toBe(true);
+    expect(await page.evaluate((f) => document.fonts.check(f), face)).toBe(true);
     await page.context().close();
   });
 });
@@ -40,7 +45,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
   it('shows a second tab that the app is open elsewhere and opens no storage there', async () => {
     const first = await newPhonePage(browser);
     await first.goto(inject('appUrl'));
-    await first.getByText('Tarvane').first().waitFor();
+    await first.getByText('IntroScreen').first().waitFor();
     const second = await first.context().newPage();
     await second.goto(inject('appUrl'));
     await second.getByRole('alert').getByText('open in another tab').waitFor();
@@ -51,7 +56,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
   it('opens again with no network after one online load', async () => {
     const page = await newPhonePage(browser);
     await page.goto(inject('appUrl'));
-    await page.getByText('Tarvane').first().waitFor();
+    await page.getByText('IntroScreen').first().waitFor();
     // The service worker must have precached the app and taken control.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -61,7 +66,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
     });
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator('header').getByText('Tarvane').waitFor();
+    await page.locator('header').getByText('IntroScreen').waitFor();
     await page.context().close();
   });
 });

@@ -28,7 +28,7 @@ export default async function setup(project: TestProject) {
   const { startDevBackend } = await import('../dev-backend/server');
   const backend = await startDevBackend({ port: 0 });
 
-  await buildApp(backend.url);
+  await buildApp(backend);
   const app: PreviewServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: distDir } });
   const dev: ViteDevServer = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
   await dev.listen();

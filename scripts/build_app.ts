@@ -1,5 +1,6 @@
 // Builds the app for the local back end: a production build whose deployment
-// config points the default edition at the given back end.
+// config points the default edition at the given back end, and every edition
+// at its API host listener.
 import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,21 +10,35 @@ const run = promisify(execFile);
 export const projectRoot = join(import.meta.dirname, '..');
 export const distDir = join(projectRoot, 'dist');
 
-export async function buildApp(backendUrl: string): Promise<void> {
+/** Where the local back end listens: its REST listener and its API host listener. */
+export interface BackendAddresses {
+  /** "http://127.0.0.1:PORT" of the REST listener. */
+  url: string;
+  /** "http://127.0.0.1:PORT" of the API host listener. */
+  apiHostUrl: string;
+}
+
+export async function buildApp(backend: BackendAddresses): Promise<void> {
   // Its own process: a test runner's NODE_ENV would otherwise give a development build.
   await run(process.execPath, [join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: projectRoot,
     env: { ...process.env, NODE_ENV: 'production' },
     maxBuffer: 16 * 1024 * 1024,
   });
-  await writeFile(join(distDir, 'app-config.json'), JSON.stringify(await appConfigFor(backendUrl), null, 2));
+  await writeFile(join(distDir, 'app-config.json'), JSON.stringify(await appConfigFor(backend), null, 2));
 }
 
-/** The committed config with the default edition pointed at this back end. */
-export async function appConfigFor(backendUrl: string) {
+/**
+ * The committed config with the default edition's REST base address pointed at
+ * this back end, and the API host listener as every edition's API host (it is
+ * one host for all editions).
+ */
+export async function appConfigFor(backend: BackendAddresses) {
   const config = JSON.parse(await readFile(join(projectRoot, 'public', 'app-config.json'), 'utf8'));
   const edition = config.edition as string;
-  config.editions[edition].restBaseUrl = `${backendUrl}/api/`;
-  config.editions[edition].apiHost = `${backendUrl}/`;
+  config.editions[edition].restBaseUrl = `${backend.url}/api/`;
+  for (const settings of Object.values(config.editions as Record<string, { apiHost: string }>)) {
+    settings.apiHost = `${backend.apiHostUrl}/`;
+  }
   return config;
 }

@@ -6,14 +6,16 @@ import { DEMO_SIGN_INS } from '../dev-backend/seed';
 import { buildApp, distDir, projectRoot as root } from './build_app';
 
 const backendPort = Number(process.env.DEV_BACKEND_PORT ?? 8787);
+const apiHostPort = Number(process.env.API_HOST_PORT ?? 8788);
 const appPort = Number(process.env.APP_PORT ?? 4173);
 
-const backend = await startDevBackend({ port: backendPort });
+const backend = await startDevBackend({ port: backendPort, apiHostPort });
 console.log('Building the app…');
-await buildApp(backend.url);
+await buildApp(backend);
 const app = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: appPort, strictPort: true }, build: { outDir: distDir } });
 
 console.log(`Back end:  ${backend.url}/api/`);
+console.log(`API host:  ${backend.apiHostUrl}/`);
 console.log(`App:       ${app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}`);
 console.log('Demo sign-ins:');
 for (const s of DEMO_SIGN_INS) console.log(`  ${s.email} / ${s.password}  (${s.role})`);

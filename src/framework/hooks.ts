@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Controller, Rx } from './controller';
-import { appNavigator, type Navigator } from './navigator';
+import { appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
 
 export interface Framework {
@@ -13,6 +13,14 @@ export const FrameworkContext = createContext<Framework>({ registry: appRegistry
 
 export function useFramework(): Framework {
   return useContext(FrameworkContext);
+}
+
+/** The route whose page is being drawn; the route stack provides it to each page. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route this page was opened as (its name, arguments and parameters); null outside a route. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
 }
 
 /** Finds a controller in the registry; throws (to the route's error boundary) when none is registered. */

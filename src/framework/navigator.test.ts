@@ -165,3 +165,97 @@ describe('Navigator', () => {
     expect(registry.isRegistered(SessionController)).toBe(false);
   });
 });
+
+describe('Navigator route names and pages outside the table', () => {
+  function setUpTable() {
+    const registry = new Registry({ scheduleFrame: () => {} });
+    const nav: Navigator = new Navigator({ registry });
+    const opened: { def: string; name: string; parameters: unknown }[] = [];
+    const route = (name: string): RouteDef => ({
+      name,
+      page,
+      binding: (r, n) => opened.push({ def: r.def.name, name: r.name, parameters: n.parameters }),
+    });
+    nav.setRoutes([route('/'), route('/SelectUser'), route('/SelectUserFilter'), route('/Form')]);
+    void nav.offAll('/');
+    return { nav, registry, opened };
+  }
+
+  it.each([
+    ['/SelectUser', '/SelectUser', {}],
+    ['/SelectUser/', '/SelectUser', {}],
+    ['/SelectUserFilter', '/SelectUserFilter', {}],
+    ['/Form?step=2', '/Form', { step: '2' }],
+    ['/Form/?step=2&note=a%20b&step=3', '/Form', { step: '3', note: 'a b' }],
+  ])('%s is served by %s with parameters %j', async (requested, served, parameters) => {
+    const { nav, opened } = setUpTable();
+    void nav.toNamed(requested);
+    expect(opened.at(-1)).toEqual({ def: served, name: requested, parameters });
+    expect(nav.current?.parameters).toEqual(parameters);
+  });
+
+  it.each(['/SelectUse', '/SelectUserX', '/selectuser', 'SelectUser', '/SelectUser//'])('%s serves nothing', async (requested) => {
+    const { nav } = setUpTable();
+    await expect(nav.toNamed(requested)).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('merges given parameters into the query, and compares parameters to tell duplicates', () => {
+    const { nav } = setUpTable();
+    void nav.toNamed('/Form?step=1', { parameters: { mode: 'edit' } });
+    expect(nav.currentRoute).toBe('/Form?step=1&mode=edit');
+    expect(nav.parameters).toEqual({ step: '1', mode: 'edit' });
+
+    void nav.toNamed('/Form/?mode=edit&step=1');
+    void nav.toNamed('/Form', { parameters: { step: '1', mode: 'edit' } });
+    expect(names(nav)).toEqual(['/', '/Form?step=1&mode=edit']);
+    void nav.toNamed('/Form?step=2');
+    expect(names(nav)).toEqual(['/', '/Form?step=1&mode=edit', '/Form?step=2']);
+    // A name without a query matches every route on that path.
+    nav.until('/Form');
+    expect(names(nav)).toHaveLength(3);
+    nav.until('/');
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('opens pages outside the table with their own binding, under their own name', async () => {
+    const { nav, registry } = setUpTable();
+    class HomeLike extends Controller {}
+    const home: RouteDef = { name: '/Home', page, binding: (_r, n) => n.registry.put(new HomeLike(), { permanent: true }) };
+    void nav.toNamed('/SelectUser');
+    void nav.offAll(home);
+    expect(names(nav)).toEqual(['/Home']);
+    expect(registry.isRegistered(HomeLike)).toBe(true);
+
+    const pushed: RouteDef = { name: '/Pushed', page };
+    const result = nav.to<string>(pushed, { arguments: 5 });
+    expect(nav.arguments).toBe(5);
+    void nav.to(pushed);
+    expect(names(nav)).toEqual(['/Home', '/Pushed']);
+    void nav.off(home);
+    expect(names(nav)).toEqual(['/Home', '/Home']);
+    await expect(result).resolves.toBeUndefined();
+    expect(registry.isRegistered(HomeLike)).toBe(true);
+  });
+
+  it('removes a route from below the top, closing only its own controllers', async () => {
+    const { nav, registry } = setUp();
+    const seen: string[] = [];
+    nav.addObserver({ didRemove: (r, below) => seen.push(`remove ${r.name} above ${below?.name}`) });
+    const list = nav.toNamed('/list');
+    void nav.toNamed('/detail');
+    const listRoute = nav.stack[1];
+
+    expect(nav.removeRoute(listRoute)).toBe(true);
+    expect(names(nav)).toEqual(['/', '/detail']);
+    expect(ScreenController.closed).toEqual(['/list']);
+    expect(registry.isRegistered(ScreenController, '/detail')).toBe(true);
+    await expect(list).resolves.toBeUndefined();
+    expect(seen).toEqual(['remove /list above /']);
+
+    expect(nav.removeRoute(listRoute)).toBe(false);
+    nav.removeRoute(nav.stack[1]);
+    expect(nav.removeRoute(nav.stack[0])).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+  });
+});

@@ -10,20 +10,30 @@ export interface RouteDef {
   readonly name: string;
   readonly page: PageLoader;
   /** Creates the route's controllers; what it puts belongs to the route. */
-  readonly binding?: (route: RouteEntry) => void;
+  readonly binding?: (route: RouteEntry, navigator: Navigator) => void;
 }
+
+/** The text parameters of a route: the query part of the name it was opened with. */
+export type RouteParameters = Readonly<Record<string, string>>;
 
 /** One route on the stack. Opening the same name twice gives two entries. */
 export interface RouteEntry {
   readonly key: number;
+  /** The name the route was opened with, query part included. */
   readonly name: string;
   readonly arguments: unknown;
+  readonly parameters: RouteParameters;
   readonly def: RouteDef;
 }
 
 export interface NavigateOptions {
   arguments?: unknown;
+  /** Added to the query part of the name; a key given in both takes this value. */
+  parameters?: Record<string, string>;
 }
+
+/** A route of the table by name, or a page outside the table with its own binding. */
+export type RouteTarget = string | RouteDef;
 
 export interface ToNamedOptions extends NavigateOptions {
   /** When true (the default), opening the route that is already on top does nothing. */
@@ -73,8 +83,39 @@ export class UnknownRouteError extends Error {
   }
 }
 
-const matches = (predicate: RoutePredicate, route: RouteEntry): boolean =>
-  typeof predicate === 'string' ? route.name === predicate : predicate(route);
+/** The path part of a route name (before "?"), without a trailing "/". */
+export function routePath(name: string): string {
+  const q = name.indexOf('?');
+  const path = q < 0 ? name : name.slice(0, q);
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+/** The query part of a route name as text parameters; a repeated key keeps its last value. */
+export function routeQuery(name: string): Record<string, string> {
+  const q = name.indexOf('?');
+  if (q < 0) return {};
+  const query = name.slice(q + 1).split('#')[0];
+  return Object.fromEntries(new URLSearchParams(query));
+}
+
+// A name without a query matches every route opened on that path; with one, only that exact name.
+const matches = (predicate: RoutePredicate, route: RouteEntry): boolean => {
+  if (typeof predicate !== 'string') return predicate(route);
+  if (predicate.includes('?')) return route.name === predicate;
+  const path = routePath(predicate);
+  return route.def.name === path || routePath(route.name) === path;
+};
+
+const sameParameters = (a: RouteParameters, b: RouteParameters): boolean => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+};
+
+interface Resolved {
+  def: RouteDef;
+  name: string;
+  parameters: RouteParameters;
+}
 
 /**
  * A stack of named routes. Results are awaited: `toNamed` resolves with the
@@ -128,12 +169,42 @@ export class Navigator {
     return this.current?.arguments;
   }
 
+  /** The text parameters of the route on top (during a binding: of the route being opened). */
+  get parameters(): RouteParameters {
+    return this.current?.parameters ?? {};
+  }
+
+  /**
+   * The table entry that serves `name`: its path part (before "?") equals the
+   * entry's name, a trailing "/" allowed; undefined when none does.
+   */
+  resolve(name: string): RouteDef | undefined {
+    return this.defs.get(name) ?? this.defs.get(routePath(name));
+  }
+
+  /**
+   * Opens a route of the table above the others. With duplicates prevented (the
+   * default), a request for the route on top (same entry, same parameters) does nothing.
+   */
   toNamed<R = unknown>(name: string, options: ToNamedOptions = {}): Promise<R | undefined> {
-    const def = this.defs.get(name);
-    if (!def) return Promise.reject(new UnknownRouteError(name));
+    const target = this.target(name, options);
+    if (target instanceof Error) return Promise.reject(target);
+    return this.push<R>(target, options);
+  }
+
+  /** Opens a page outside the table (with its own binding) above the others. */
+  to<R = unknown>(page: RouteDef, options: ToNamedOptions = {}): Promise<R | undefined> {
+    const target = this.target(page, options);
+    if (target instanceof Error) return Promise.reject(target);
+    return this.push<R>(target, options);
+  }
+
+  private push<R>(target: Resolved, options: ToNamedOptions): Promise<R | undefined> {
     const top = this.current;
-    if ((options.preventDuplicates ?? true) && top?.name === name) return Promise.resolve(undefined);
-    const opened = this.tryOpen(def, options.arguments);
+    if ((options.preventDuplicates ?? true) && top?.def === target.def && sameParameters(top.parameters, target.parameters)) {
+      return Promise.resolve(undefined);
+    }
+    const opened = this.tryOpen(target, options.arguments);
     if (opened instanceof Promise) return opened;
     const { promise, live } = opened;
     this.notify(() => {
@@ -153,14 +224,16 @@ export class Navigator {
     return true;
   }
 
-  /** Replaces the route on top with `name`. */
-  off<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
-    const def = this.defs.get(name);
-    if (!def) return Promise.reject(new UnknownRouteError(name));
+  /**
+   * Replaces the route on top. The old route's controllers go first, so the new
+   * route's binding puts fresh ones of the same classes, which read the new arguments.
+   */
+  off<R = unknown>(target: RouteTarget, options: NavigateOptions = {}): Promise<R | undefined> {
+    const resolved = this.target(target, options);
+    if (resolved instanceof Error) return Promise.reject(resolved);
     const old = this.live.pop();
-    // The old route's controllers go first, so the new route may put the same classes.
     if (old) this.dispose(old, undefined);
-    const opened = this.tryOpen(def, options.arguments);
+    const opened = this.tryOpen(resolved, options.arguments);
     if (opened instanceof Promise) return opened;
     const { promise, live } = opened;
     this.notify(() => {
@@ -172,14 +245,31 @@ export class Navigator {
     return promise as Promise<R | undefined>;
   }
 
-  /** Removes every route and opens `name` as the only one. */
-  offAll<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
-    return this.openAfterRemoving(name, () => false, options);
+  /** Removes every route and opens `target` as the only one. */
+  offAll<R = unknown>(target: RouteTarget, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.openAfterRemoving(target, () => false, options);
   }
 
-  /** Removes routes from the top until `until` matches the top, then opens `name` above it. */
-  offNamedUntil<R = unknown>(name: string, until: RoutePredicate, options: NavigateOptions = {}): Promise<R | undefined> {
-    return this.openAfterRemoving(name, (r) => matches(until, r), options);
+  /** Removes routes from the top until `until` matches the top, then opens `target` above it. */
+  offNamedUntil<R = unknown>(target: RouteTarget, until: RoutePredicate, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.openAfterRemoving(target, (r) => matches(until, r), options);
+  }
+
+  /**
+   * Takes one route out of the stack wherever it is; its controllers are closed
+   * and its `toNamed` resolves with undefined. The last route is never removed.
+   * Returns whether it was.
+   */
+  removeRoute(route: RouteEntry): boolean {
+    const index = this.live.findIndex((l) => l.entry === route);
+    if (index < 0 || this.live.length <= 1) return false;
+    const [removed] = this.live.splice(index, 1);
+    this.dispose(removed, undefined);
+    const below = this.live[index - 1]?.entry;
+    this.notify(() => {
+      for (const o of this.observers) o.didRemove?.(removed.entry, below);
+    });
+    return true;
   }
 
   /** Closes routes from the top until `predicate` matches the top. The last route is never closed. */
@@ -254,9 +344,9 @@ export class Navigator {
     };
   }
 
-  private openAfterRemoving<R>(name: string, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<R | undefined> {
-    const def = this.defs.get(name);
-    if (!def) return Promise.reject(new UnknownRouteError(name));
+  private openAfterRemoving<R>(target: RouteTarget, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<R | undefined> {
+    const resolved = this.target(target, options);
+    if (resolved instanceof Error) return Promise.reject(resolved);
     const removed: Live[] = [];
     while (this.live.length > 0 && !stop(this.live[this.live.length - 1].entry)) {
       const r = this.live.pop()!;
@@ -264,7 +354,7 @@ export class Navigator {
       removed.push(r);
     }
     const below = this.current;
-    const opened = this.tryOpen(def, options.arguments);
+    const opened = this.tryOpen(resolved, options.arguments);
     if (opened instanceof Promise) return opened;
     const { promise, live } = opened;
     this.notify(() => {
@@ -276,18 +366,30 @@ export class Navigator {
     return promise as Promise<R | undefined>;
   }
 
+  // A name is looked up in the table; a page outside it serves under its own name.
+  private target(target: RouteTarget, options: NavigateOptions): Resolved | UnknownRouteError {
+    const requested = typeof target === 'string' ? target : target.name;
+    const def = typeof target === 'string' ? this.resolve(target) : target;
+    if (!def) return new UnknownRouteError(requested);
+    if (!options.parameters) return { def, name: requested, parameters: routeQuery(requested) };
+    const parameters = { ...routeQuery(requested), ...options.parameters };
+    const query = new URLSearchParams(parameters).toString();
+    const path = requested.split('?')[0];
+    return { def, name: query ? `${path}?${query}` : path, parameters };
+  }
+
   // A binding that throws leaves no route behind; what was removed before stays removed.
-  private tryOpen(def: RouteDef, args: unknown): { promise: Promise<unknown>; live: Live } | Promise<never> {
+  private tryOpen(target: Resolved, args: unknown): { promise: Promise<unknown>; live: Live } | Promise<never> {
     try {
-      return this.open(def, args);
+      return this.open(target, args);
     } catch (error) {
       this.notify(() => {});
       return Promise.reject(error);
     }
   }
 
-  private open(def: RouteDef, args: unknown): { promise: Promise<unknown>; live: Live } {
-    const entry: RouteEntry = { key: this.nextKey++, name: def.name, arguments: args, def };
+  private open({ def, name, parameters }: Resolved, args: unknown): { promise: Promise<unknown>; live: Live } {
+    const entry: RouteEntry = { key: this.nextKey++, name, arguments: args, parameters: Object.freeze({ ...parameters }), def };
     let settle!: (result: unknown) => void;
     const promise = new Promise<unknown>((resolve) => (settle = resolve));
     const live: Live = { entry, settle };
@@ -296,7 +398,7 @@ export class Navigator {
     this.snapshot = this.live.map((l) => l.entry);
     if (def.binding) {
       try {
-        this.registry.withOwner(entry, () => def.binding!(entry));
+        this.registry.withOwner(entry, () => def.binding!(entry, this));
       } catch (error) {
         this.live.pop();
         this.registry.deleteOwnedBy(entry);

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore, type Comp
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useFramework } from './hooks';
+import { RouteContext, useFramework } from './hooks';
 import type { RouteDef, RouteEntry } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
 
@@ -206,10 +206,12 @@ const RoutePage = memo(function RoutePage({ entry, onDrawn }: RoutePageProps) {
   if (page.status === 'loading') return null;
   const Page = page.status === 'loaded' ? page.component : null;
   return (
-    <RouteErrorBoundary route={entry} onFailed={() => onDrawn(entry)}>
-      {Page ? <Page /> : <Failed error={page.status === 'failed' ? page.error : undefined} />}
-      <FirstFrame entry={entry} onDrawn={onDrawn} />
-    </RouteErrorBoundary>
+    <RouteContext value={entry}>
+      <RouteErrorBoundary route={entry} onFailed={() => onDrawn(entry)}>
+        {Page ? <Page /> : <Failed error={page.status === 'failed' ? page.error : undefined} />}
+        <FirstFrame entry={entry} onDrawn={onDrawn} />
+      </RouteErrorBoundary>
+    </RouteContext>
   );
 });
 

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryAppServices, setAppServices } from '../app_services';
+import type { Navigator } from '../framework/navigator';
+import type { Registry } from '../framework/registry';
+import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, Routes } from './routes';
+import { standInController, type StandInController } from './stand_in_controller';
+
+const TABLE_NAMES = [
+  '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
+  '/ViewOnetimeReminderScreen', '/RepeatSetting', '/DutyRoster', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter',
+  '/RepeatJobListScreen', '/AssetList', '/SelectAssetAPI', '/SelectAssetAdvance', '/AttachedAsset', '/SelectChecklistAssetAPI',
+  '/AddAssetScreen', '/TodayActivityScreen', '/SelectCustomerScreen', '/SelectCustomerAdvance', '/SelectDealScreen',
+  '/AssetHistoryScreen', '/DealDashboardScreen', '/AddDealScreen', '/SelectProductScreen', '/SelectProductAdvance',
+  '/ProductDashboardScreen', '/ProductDetailScreen', '/AddCollectionScreen', '/CustomerDashboardScreen', '/CustomerFilterScreen',
+  '/CustomerDetailScreen', '/AddCustomerScreen', '/SelectAddressScreen', '/EditCustomerFeedbackScreen', '/AddContactScreen',
+  '/AddDigitalFormScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/EmailRemoteFeedbackScreen',
+  '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/BusinessMapDashboard', '/BusinessTravelDashboardScreen',
+  '/BusinessTravelFilterScreen', '/BusinessTravelReportScreen', '/BusinessTravelClaimScreen', '/MetricDashboardScreen',
+  '/MetricBoxScreen', '/MetricFilterScreen', '/MetricBoxFilterScreen', '/AnalyticsDashboardScreen',
+  '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/AnalyticReportFilterScreen', '/PendingDataScreen',
+  '/UserManagementScreen', '/ResetPasswordScreen', '/ForgotPasswordScreen', '/ScheduleFilterScreen', '/ContactDetailScreen',
+  '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/FavoriteFilterConfigurator', '/SharetoNotificationListScreen',
+  '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/PFSelectCustomerForView',
+  '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen',
+  '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/StockTransactionHistoryScreen',
+  '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen',
+];
+
+let nav: Navigator;
+let registry: Registry;
+
+beforeEach(async () => {
+  const services = await createMemoryAppServices();
+  setAppServices(services);
+  nav = services.navigator;
+  registry = nav.registry;
+  nav.setRoutes(Routes.routes);
+  void nav.offAll('/AddJobScreen');
+});
+
+const ctrl = (name: string) => standInController(name);
+const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
+
+describe('the route table', () => {
+  it('holds the 79 names in order, unique, built once', () => {
+    expect(Routes.routes.map((r) => r.name)).toEqual(TABLE_NAMES);
+    expect(new Set(TABLE_NAMES).size).toBe(79);
+    expect(Routes.routes).toBe(Routes.routes);
+  });
+
+  it('binds one controller per route at once: untagged unless its screen uses a fixed tag, never permanent', () => {
+    const put = vi.spyOn(registry, 'put');
+    const tags: Record<string, string> = {
+      '/CustomerDetailScreen': CUSTOMER_DETAIL_TAG,
+      '/ContactDetailScreen': CONTACT_DETAIL_TAG,
+      '/ContactDashboardScreen': CONTACT_DETAIL_TAG,
+    };
+    for (const name of TABLE_NAMES) {
+      put.mockClear();
+      void nav.offAll(name);
+      const calls = put.mock.calls.map(([, options]) => options);
+      expect(calls, name).toEqual(name === '/DealDashboardScreen' ? [] : [{ tag: tags[name] }]);
+      if (calls.length) expect((put.mock.results[0].value as StandInController).startedUnder).toBe(name);
+    }
+  });
+
+  it.each([
+    ['/SelectUser', 'SelectUserController'],
+    ['/SelectUserFilter', 'SelectUserFilterController'],
+    ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
+    ['/ForgotPasswordScreen/', 'ForgotPasswordController'],
+    ['/AssetList', 'AssetDashboardController'],
+    ['/ConsoleSearchScreen', 'ConsoleFilterController'],
+  ])('%s registers %s', (name, controllerName) => {
+    void nav.toNamed(name, { arguments: { n: 1 } });
+    expect(find(controllerName).arguments).toEqual({ n: 1 });
+    expect(nav.currentRoute).toBe(name);
+  });
+
+  it('hands the query part to the controller as parameters', () => {
+    void nav.toNamed('/AddDigitalFormScreen?step=2');
+    expect(find('AddDigitalFormController').parameters).toEqual({ step: '2' });
+    void nav.toNamed('/BusinessTravelDashboardScreen', { parameters: { date: '2024-05-01' } });
+    expect(find('BusinessTravelDashboardController').parameters).toEqual({ date: '2024-05-01' });
+  });
+
+});
+
+describe('route controllers', () => {
+  it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
+    void nav.toNamed('/SelectUser', { arguments: 'first' });
+    const first = find('SelectUserController');
+    void nav.toNamed('/SelectUser', { arguments: 'again' });
+    expect(nav.stack).toHaveLength(2);
+
+    void nav.toNamed('/SelectUser', { arguments: 'second', preventDuplicates: false });
+    expect(nav.stack).toHaveLength(3);
+    expect(find('SelectUserController')).toBe(first);
+    expect(first.arguments).toBe('first');
+    nav.back();
+    expect(first.isClosed).toBe(false);
+    nav.back();
+    expect(first.isClosed).toBe(true);
+  });
+
+  it('"/ProductDashboardScreen" over "/SelectProductScreen" shares one controller, closed with its creating route', () => {
+    void nav.toNamed('/SelectProductScreen', { arguments: { from: 'picker' } });
+    const shared = find('SelectProductController');
+    let starts = 0;
+    const onInit = shared.onInit.bind(shared);
+    shared.onInit = () => {
+      starts++;
+      onInit();
+    };
+    void nav.toNamed('/ProductDashboardScreen', { arguments: { from: 'dashboard' } });
+    expect(find('SelectProductController')).toBe(shared);
+    expect(starts).toBe(0);
+    expect(shared.arguments).toEqual({ from: 'picker' });
+
+    nav.removeRoute(nav.stack[1]);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/AddJobScreen', '/ProductDashboardScreen']);
+    expect(shared.isClosed).toBe(true);
+    expect(registry.isRegistered(ctrl('SelectProductController'))).toBe(false);
+  });
+
+  it.each([
+    ['/SelectCommentListScreen', '/SelectCommentListImportScreen', 'SelectCommentListController'],
+    ['/CameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
+    ['/NoCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
+  ])('%s and %s share %s', (a, b, controllerName) => {
+    void nav.toNamed(a, { arguments: 'a' });
+    void nav.toNamed(b, { arguments: 'b' });
+    expect(find(controllerName).arguments).toBe('a');
+    expect(find(controllerName).startedUnder).toBe(a);
+  });
+
+  it('a route closed and opened again gets a new controller that reads the new arguments', () => {
+    void nav.toNamed('/ProductDetailScreen', { arguments: { id: 1 } });
+    const first = find('ProductDetailController');
+    nav.back();
+    expect(first.isClosed).toBe(true);
+    void nav.toNamed('/ProductDetailScreen', { arguments: { id: 2 } });
+    const second = find('ProductDetailController');
+    expect(second).not.toBe(first);
+    expect(second.arguments).toEqual({ id: 2 });
+  });
+
+  it('replacing "/SharetoNotificationListScreen" by itself gives a fresh controller and closes the old one', () => {
+    void nav.toNamed('/SharetoNotificationListScreen', { arguments: { files: ['a.pdf'] } });
+    const old = find('SharetoNotificationListController');
+    void nav.off('/SharetoNotificationListScreen', { arguments: { files: ['b.pdf'] } });
+    const fresh = find('SharetoNotificationListController');
+    expect(fresh).not.toBe(old);
+    expect(fresh.arguments).toEqual({ files: ['b.pdf'] });
+    expect(old.isClosed).toBe(true);
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a permanently registered controller survives the route that asked for it', () => {
+    const Permanent = ctrl('PendingDataController');
+    const kept = registry.put(new Permanent(), { permanent: true });
+    void nav.toNamed('/PendingDataScreen', { arguments: 'ignored' });
+    expect(find('PendingDataController')).toBe(kept);
+    nav.back();
+    expect(kept.isClosed).toBe(false);
+    expect(registry.isRegistered(Permanent)).toBe(true);
+  });
+});

@@ -1,0 +1,157 @@
+import { HomeController } from '../controller/home_controller';
+import type { RouteDef } from '../framework/navigator';
+import type { StandInScreenOptions } from './stand_in';
+import { standInController } from './stand_in_controller';
+
+/** The name of the first screen, and of the home screen when the app starts on it. */
+export const FIRST_ROUTE = '/';
+/** The name under which the home screen opens after a sign-in or a switch. */
+export const HOME_ROUTE = '/HomeScreen';
+
+/** The tags under which the detail screens find their controllers. */
+export const CUSTOMER_DETAIL_TAG = 'customerDetail';
+export const CONTACT_DETAIL_TAG = 'contactDetail';
+
+/**
+ * A route whose screen and controller are still stand-ins. Its binding puts one
+ * controller at once, untagged unless the screen looks it up by tag, not permanent.
+ */
+function standIn(name: string, screen: string, controller: string | null, options: StandInScreenOptions = {}): RouteDef {
+  return {
+    name,
+    page: () => import('./stand_in').then((m) => ({ default: m.standInScreen(screen, controller, options) })),
+    binding:
+      controller === null
+        ? undefined
+        : (_route, navigator) => {
+            const Controller = standInController(controller);
+            navigator.registry.put(new Controller(), { tag: options.tag });
+          },
+  };
+}
+
+const frameKey: StandInScreenOptions = { pageFrameKey: true };
+
+function buildRoutes(): RouteDef[] {
+  return [
+    standIn('/AddJobScreen', 'AddJobScreen', 'AddJobController'),
+    standIn('/EmailDetailsScreen', 'EmailDetailsScreen', 'EmailDetailsController'),
+    standIn('/UpdateStatusScreen', 'UpdateStatusScreen', 'UpdateStatusController'),
+    standIn('/ViewReminderScreen', 'ViewReminderScreen', 'ViewReminderController'),
+    standIn('/ViewPersonalReminderScreen', 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
+    standIn('/ViewOnetimeReminderScreen', 'ViewOnetimeReminderScreen', 'ViewReminderOTController'),
+    standIn('/RepeatSetting', 'RepeatSettingScreen', 'RepeatSettingController'),
+    standIn('/DutyRoster', 'DutyRosterScreen', 'DutyRosterController'),
+    standIn('/SelectUser', 'SelectUserScreen', 'SelectUserController'),
+    standIn('/SelectUserFilter', 'SelectUserFilterScreen', 'SelectUserFilterController'),
+    standIn('/SelectUserDeptFilter', 'SelectUserDeptFilterScreen', 'SelectUserDeptFilterController'),
+    standIn('/RepeatJobListScreen', 'RepeatJobListScreen', 'RepeatJobListController'),
+    standIn('/AssetList', 'AssetDashboard', 'AssetDashboardController'),
+    standIn('/SelectAssetAPI', 'SelectAssetApiScreen', 'SelectAssetAPIController'),
+    standIn('/SelectAssetAdvance', 'SelectAssetAdvanceScreen', 'SelectAssetAdvanceController'),
+    standIn('/AttachedAsset', 'AttachedAssetScreen', 'AttachedAssetController'),
+    standIn('/SelectChecklistAssetAPI', 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
+    standIn('/AddAssetScreen', 'AddAssetScreen', 'AddAssetController'),
+    standIn('/TodayActivityScreen', 'TodayActivityScreen', 'TodayActivityController'),
+    standIn('/SelectCustomerScreen', 'SelectCustomerScreen', 'SelectCustomerController'),
+    standIn('/SelectCustomerAdvance', 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
+    standIn('/SelectDealScreen', 'SelectDealScreen', 'SelectDealController'),
+    standIn('/AssetHistoryScreen', 'AssetHistoryScreen', 'AssetHistoryController'),
+    standIn('/DealDashboardScreen', 'DealDashboardScreen', null),
+    standIn('/AddDealScreen', 'AddDealScreen', 'AddDealController', frameKey),
+    standIn('/SelectProductScreen', 'SelectProductScreen', 'SelectProductController'),
+    standIn('/SelectProductAdvance', 'SelectProductAdvanceScreen', 'SelectProductAdvanceController'),
+    standIn('/ProductDashboardScreen', 'ProductDashboardScreen', 'SelectProductController'),
+    standIn('/ProductDetailScreen', 'ProductDetailScreen', 'ProductDetailController'),
+    standIn('/AddCollectionScreen', 'AddCollectionScreen', 'AddCollectionController'),
+    standIn('/CustomerDashboardScreen', 'CustomerDashboardScreen', 'CustomerDashboardController', { homeController: true }),
+    standIn('/CustomerFilterScreen', 'CustomerFilterScreen', 'CustomerFilterController'),
+    standIn('/CustomerDetailScreen', 'CustomerDetailScreen', 'CustomerDetailController', { tag: CUSTOMER_DETAIL_TAG }),
+    standIn('/AddCustomerScreen', 'AddCustomerScreen', 'AddCustomerController', frameKey),
+    standIn('/SelectAddressScreen', 'SelectAddressScreen', 'SelectAddressController'),
+    standIn('/EditCustomerFeedbackScreen', 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
+    standIn('/AddContactScreen', 'AddContactScreen', 'AddContactController'),
+    standIn('/AddDigitalFormScreen', 'AddDigitalFormScreen', 'AddDigitalFormController', frameKey),
+    standIn('/SelectCommentListScreen', 'SelectCommentListScreen', 'SelectCommentListController'),
+    standIn('/SelectCommentListImportScreen', 'SelectCommentListImportScreen', 'SelectCommentListController'),
+    standIn('/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),
+    standIn('/ForwardCommentScreen', 'ForwardCommentScreen', 'ForwardCommentController'),
+    standIn('/ForwardCommentFilterScreen', 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),
+    standIn('/BusinessMapDashboard', 'BusinessMapDashboard', 'BusinessMapController'),
+    standIn('/BusinessTravelDashboardScreen', 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'),
+    standIn('/BusinessTravelFilterScreen', 'BusinessTravelFilterScreen', 'BusinessTravelFilterController'),
+    standIn('/BusinessTravelReportScreen', 'BusinessTravelReportScreen', 'BusinessTravelReportController'),
+    standIn('/BusinessTravelClaimScreen', 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
+    standIn('/MetricDashboardScreen', 'MetricDashboardScreen', 'MetricDashboardController'),
+    standIn('/MetricBoxScreen', 'MetricBoxScreen', 'MetricBoxController'),
+    standIn('/MetricFilterScreen', 'MetricFilterScreen', 'MetricFilterController'),
+    standIn('/MetricBoxFilterScreen', 'MetricBoxFilterScreen', 'MetricBoxFilterController'),
+    standIn('/AnalyticsDashboardScreen', 'AnalyticDashboardScreen', 'AnalyticDashboardController'),
+    standIn('/AnalyticReportDashboardScreen', 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
+    standIn('/AnalyticsFilterScreen', 'AnalyticFilterScreen', 'AnalyticFilterController'),
+    standIn('/AnalyticReportFilterScreen', 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
+    standIn('/PendingDataScreen', 'PendingDataScreen', 'PendingDataController'),
+    standIn('/UserManagementScreen', 'UserManagementScreen', 'UserManagementController'),
+    standIn('/ResetPasswordScreen', 'ResetPasswordScreen', 'ResetPasswordController'),
+    standIn('/ForgotPasswordScreen', 'ForgotPasswordScreen', 'ForgotPasswordController'),
+    standIn('/ScheduleFilterScreen', 'ScheduleFilterScreen', 'ScheduleFilterController'),
+    standIn('/ContactDetailScreen', 'ContactDetailScreen', 'ContactDetailController', { tag: CONTACT_DETAIL_TAG }),
+    standIn('/ContactDashboardScreen', 'ContactDashboardScreen', 'ContactDashboardController', { tag: CONTACT_DETAIL_TAG }),
+    standIn('/ContactAttachedListingScreen', 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
+    standIn('/FavoriteFilterConfigurator', 'FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'),
+    standIn('/SharetoNotificationListScreen', 'SharetoNotificationListScreen', 'SharetoNotificationListController'),
+    standIn('/SelectCustomerOfficeCheckinScreen', 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
+    standIn('/CameraOfficeCheckInScreen', 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
+    standIn('/NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),
+    standIn('/PFSelectCustomerForView', 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
+    standIn('/ConsoleSearchScreen', 'ConsoleFilterScreen', 'ConsoleFilterController'),
+    standIn('/AssetSearchScreen', 'AssetFilterScreen', 'AssetFilterController'),
+    standIn('/CustomerFilterAdvScreen', 'CustomerFilterAdvScreen', 'CustomerFilterAdvController'),
+    standIn('/EmailGeneratedPDFScreen', 'EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'),
+    standIn('/HuaweiCameraOfficeCheckInScreen', 'HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
+    standIn('/HuaweiNoCameraOfficeCheckInScreen', 'HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),
+    standIn('/StockTransactionHistoryScreen', 'StockTransactionHistoryScreen', 'StockTransactionHistoryController'),
+    standIn('/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
+    standIn('/FilterFieldSelectorScreen', 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
+  ];
+}
+
+/** The named routes of the app, in table order. */
+export class Routes {
+  private static built: readonly RouteDef[] | null = null;
+
+  /** Built on the first read; the same list for the whole run. */
+  static get routes(): readonly RouteDef[] {
+    return (Routes.built ??= Object.freeze(buildRoutes()));
+  }
+}
+
+// ---- pages outside the table ----
+
+export interface HomePageOptions {
+  /** The home screen's configuration check runs silently (after a sign-in's own load). */
+  silent: boolean;
+  /** The home controller stays registered when the route goes (after a sign-in or a switch). */
+  permanent?: boolean;
+  name?: string;
+}
+
+/** The home screen with a binding that registers its controller. */
+export function homePage({ silent, permanent = false, name = HOME_ROUTE }: HomePageOptions): RouteDef {
+  return {
+    name,
+    page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.homeScreenPage(silent) })),
+    binding: (_route, navigator) => {
+      navigator.registry.put(new HomeController(), { permanent });
+    },
+  };
+}
+
+export function introPage(name = FIRST_ROUTE): RouteDef {
+  return { name, page: () => import('../ui/screen/intro/intro_screen') };
+}
+
+/** Route "/" at start: the home screen (not silent) when signed in, else the intro screen. */
+export function firstPage(signedIn: boolean): RouteDef {
+  return signedIn ? homePage({ silent: false, name: FIRST_ROUTE }) : introPage(FIRST_ROUTE);
+}

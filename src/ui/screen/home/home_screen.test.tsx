@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { AppRoot } from '../../../app_root';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../app_services';
+import { HomeController } from '../../../controller/home_controller';
+import { OverlayStore } from '../../../framework/overlay_store';
+import { firstPage, homePage } from '../../../route/routes';
+import { setCurrentAccount } from '../../../util/account_store';
+
+let services: MemoryAppServices;
+beforeEach(async () => {
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  const account = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+  await account.write('name', 'Alex Admin');
+  await account.write('company', 'Demo Field Services');
+});
+
+const renderRoot = () =>
+  render(
+    <StrictMode>
+      <AppRoot navigator={services.navigator} overlays={new OverlayStore()} transitionMs={0} />
+    </StrictMode>,
+  );
+
+describe('HomeScreen stand-in', () => {
+  it.each([true, false])('shows the account and asks for the configuration once after its first frame (silent %s)', async (silent) => {
+    const loadConfig = vi.spyOn(HomeController.prototype, 'loadConfig');
+    void services.navigator.offAll(homePage({ silent }));
+    renderRoot();
+    expect(await screen.findByRole('heading', { name: 'HomeScreen' })).toBeTruthy();
+    expect(screen.getByText('Alex Admin')).toBeTruthy();
+    expect(screen.getByText('Demo Field Services')).toBeTruthy();
+    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
+    expect(loadConfig).toHaveBeenCalledWith(silent);
+    loadConfig.mockRestore();
+  });
+
+  it('first page: home with a route-owned controller when signed in, else the intro screen', async () => {
+    void services.navigator.offAll(firstPage(true));
+    expect(services.navigator.currentRoute).toBe('/');
+    const home = services.navigator.registry.find(HomeController);
+    expect(home.accountStorage.name).toBe('12_101_cache');
+    void services.navigator.offAll(firstPage(false));
+    expect(home.isClosed).toBe(true);
+    renderRoot();
+    expect(await screen.findByRole('heading', { name: 'IntroScreen' })).toBeTruthy();
+  });
+
+  it('after a sign-in the home controller stays when its route goes', () => {
+    void services.navigator.offAll(homePage({ silent: true, permanent: true }));
+    const home = services.navigator.registry.find(HomeController);
+    void services.navigator.offAll(firstPage(false));
+    expect(home.isClosed).toBe(false);
+    expect(services.navigator.registry.find(HomeController)).toBe(home);
+  });
+});

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { HomeController } from '../../../controller/home_controller';
+import { useController } from '../../../framework/hooks';
+
+export interface HomeScreenProps {
+  /** Passed on to the configuration check that follows the first frame. */
+  silent: boolean;
+}
+
+const configLoaded = new WeakSet<HomeController>();
+
+/** Stand-in for the home shell: the signed-in user's name and company. */
+export function HomeScreen({ silent }: HomeScreenProps) {
+  const controller = useController(HomeController);
+  useEffect(() => {
+    // Once per home controller, even when the effect runs again (a second view, strict mode).
+    if (configLoaded.has(controller)) return;
+    configLoaded.add(controller);
+    controller.loadConfig(silent);
+  }, [controller, silent]);
+  const text = (key: string) => {
+    const value = controller.accountStorage.read(key);
+    return typeof value === 'string' ? value : '';
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="h6" component="h1">
+        HomeScreen
+      </Typography>
+      <Typography>{text('name')}</Typography>
+      <Typography>{text('company')}</Typography>
+    </Box>
+  );
+}
+
+const pages = new Map<boolean, () => React.JSX.Element>();
+
+/** The home screen as a route page, with its silent flag fixed. */
+export function homeScreenPage(silent: boolean): () => React.JSX.Element {
+  let page = pages.get(silent);
+  if (!page) {
+    page = () => <HomeScreen silent={silent} />;
+    pages.set(silent, page);
+  }
+  return page;
+}
