@@ -13,9 +13,12 @@
  * `ClientFailure`; nothing is caught, logged or retried here.
  */
 import { AccountOperations } from './operation/account_operations';
+import { AnalyticsOperations } from './operation/analytics_operations';
 import { ApiCore } from './operation/api_core';
+import { AssetOperations } from './operation/asset_operations';
 import { JobOperations } from './operation/job_operations';
+import { NotificationOperations } from './operation/notification_operations';
 
 export type { ApiOptions } from './operation/api_core';
 
-export class Api extends JobOperations(AccountOperations(ApiCore)) {}
+export class Api extends AnalyticsOperations(NotificationOperations(AssetOperations(JobOperations(AccountOperations(ApiCore))))) {}
