@@ -2,7 +2,8 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import type { ErrorInfo } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { enUS, idID, zhCN, zhTW, type Localization } from '@mui/material/locale';
 import { FrameworkContext, type Framework } from './framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from './framework/navigator';
 import { appOverlays, type OverlayStore } from './framework/overlay_store';
@@ -10,6 +11,10 @@ import { OverlayHost } from './framework/overlays';
 import { RouteErrorContext, type RouteErrorHandlers } from './framework/route_error_boundary';
 import { RouteStack } from './framework/route_stack';
 import { appTheme } from './ui/app_theme';
+import { useLocale } from './util/translation/use_translation';
+
+// MUI's own texts of its standard controls, where MUI has the language (it has no Malay).
+const MUI_LOCALES: Record<string, Localization> = { en: enUS, id: idID, 'zh-Hans': zhCN, 'zh-Hant': zhTW };
 
 export const APP_COLUMN_MAX_WIDTH = 480;
 
@@ -32,6 +37,8 @@ export function AppRoot({
   renderRouteError,
   onRouteError,
 }: AppRootProps) {
+  const locale = useLocale();
+  const theme = useMemo(() => createTheme(appTheme, MUI_LOCALES[locale ?? 'en'] ?? enUS), [locale]);
   const framework = useMemo<Framework>(() => ({ registry: navigator.registry, navigator }), [navigator]);
   const errorHandlers = useMemo<RouteErrorHandlers>(
     () => ({ renderError: renderRouteError, onError: onRouteError }),
@@ -45,7 +52,7 @@ export function AppRoot({
   }, [navigator, overlays]);
 
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <FrameworkContext value={framework}>
         <RouteErrorContext value={errorHandlers}>
