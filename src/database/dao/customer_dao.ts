@@ -1,6 +1,71 @@
-import type { SqliteExecutor } from '../../platform/sqlite';
+import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import { CUSTOMER_COLUMN_TABLE } from '../table/column_tables';
+import { Customer } from '../table/customer';
+import { TableDao } from './table_dao';
+
+function fromRow(row: SqlRow): Customer {
+  return new Customer(CUSTOMER_COLUMN_TABLE.read(row));
+}
 
 /** Reads and writes `Customer` over one database connection. */
-export class CustomerDao {
-  constructor(protected readonly db: SqliteExecutor) {}
+export class CustomerDao extends TableDao<Customer> {
+  constructor(db: SqliteExecutor) {
+    super(db, 'Customer', (customer) => CUSTOMER_COLUMN_TABLE.valuesOf(customer), fromRow);
+  }
+
+  findCustomerByServerId(id: number | null): Promise<Customer | null> {
+    return this.first('SELECT * FROM Customer WHERE id = ?1', [id]);
+  }
+
+  /**
+   * The customers whose input columns match `pattern` by LIKE. The pattern is bound unchanged,
+   * so "%" and "_" in the user's text widen the search over the cached rows; it cannot change the SQL.
+   */
+  searchCustomer(pattern: string): Promise<Customer[]> {
+    return this.list(
+      'SELECT * FROM Customer WHERE inputCol1 LIKE ?1 OR inputCol2 LIKE ?1 OR inputCol3 LIKE ?1 OR inputCol4 LIKE ?1 OR inputCol5 LIKE ?1',
+      [pattern],
+    );
+  }
+
+  findAllCustomer(): Promise<Customer[]> {
+    return this.list('SELECT * FROM Customer');
+  }
+
+  deleteAllCustomer(): Promise<void> {
+    return this.execute('DELETE FROM Customer');
+  }
+
+  insertCustomer(customer: Customer): Promise<number> {
+    return this.adapter.insert(customer);
+  }
+
+  update(customer: Customer): Promise<number> {
+    return this.adapter.update(customer);
+  }
+
+  /**
+   * Caches a customer of a list page: a stored row takes precedence once it has a `createdDate`
+   * (it came from the detail), so it is then left as it is. Completes with the row's `localId`.
+   */
+  cacheCustomerFromList(customer: Customer): Promise<number> {
+    return this.cache(customer, (found) => found.createdDate === null);
+  }
+
+  /** Caches a customer of its detail: inserts it or overwrites the stored row. Completes with the row's `localId`. */
+  cacheCustomerFromDetail(customer: Customer): Promise<number> {
+    return this.cache(customer, () => true);
+  }
+
+  private cache(customer: Customer, overwrites: (found: Customer) => boolean): Promise<number> {
+    return this.inTransaction(async (db) => {
+      const dao = new CustomerDao(db);
+      const found = await dao.findCustomerByServerId(customer.id);
+      if (!found) return dao.insertCustomer(customer);
+      const localId = found.localId as number;
+      customer.localId = localId;
+      if (overwrites(found)) await dao.update(customer);
+      return localId;
+    });
+  }
 }

@@ -1,6 +1,49 @@
-import type { SqliteExecutor } from '../../platform/sqlite';
+import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import { DEAL_COLUMN_TABLE } from '../table/column_tables';
+import { Deal } from '../table/deal';
+import { TableDao } from './table_dao';
+
+function fromRow(row: SqlRow): Deal {
+  const values = DEAL_COLUMN_TABLE.read(row);
+  const deal = new Deal(values);
+  // Written with the deal, so they are read back too: the customer's rights must hold offline as well.
+  deal.customerViewFlag = values.customerViewFlag;
+  deal.customerEditFlag = values.customerEditFlag;
+  return deal;
+}
 
 /** Reads and writes `Deal` over one database connection. */
-export class DealDao {
-  constructor(protected readonly db: SqliteExecutor) {}
+export class DealDao extends TableDao<Deal> {
+  constructor(db: SqliteExecutor) {
+    super(db, 'Deal', (deal) => DEAL_COLUMN_TABLE.valuesOf(deal), fromRow);
+  }
+
+  findDealByServerId(id: number | null): Promise<Deal | null> {
+    return this.first('SELECT * FROM Deal WHERE id = ?1', [id]);
+  }
+
+  deleteAllDeal(): Promise<void> {
+    return this.execute('DELETE FROM Deal');
+  }
+
+  insertDeal(deal: Deal): Promise<number> {
+    return this.adapter.insert(deal);
+  }
+
+  update(deal: Deal): Promise<number> {
+    return this.adapter.update(deal);
+  }
+
+  /** Caches a deal read from the server: inserts it or overwrites the stored row. Completes with the row's `localId`. */
+  cacheDeal(deal: Deal): Promise<number> {
+    return this.inTransaction(async (db) => {
+      const dao = new DealDao(db);
+      const found = await dao.findDealByServerId(deal.id);
+      if (!found) return dao.insertDeal(deal);
+      const localId = found.localId as number;
+      deal.localId = localId;
+      await dao.update(deal);
+      return localId;
+    });
+  }
 }

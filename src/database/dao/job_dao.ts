@@ -1,6 +1,118 @@
-import type { SqliteExecutor } from '../../platform/sqlite';
+import { DateTime } from 'luxon';
+import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import { JOB_COLUMN_TABLE } from '../table/column_tables';
+import { Job } from '../table/job';
+import { TableDao } from './table_dao';
+
+/** Microseconds in 23:59:59, added to the last day's midnight whatever the length of that day. */
+const END_OF_DAY_MICROS = 86_399_000_000;
+
+// Luxon's name for the zone the device runs in, whatever default zone the app may have set.
+const DEVICE_ZONE = 'system';
+
+export interface JobDaySpan {
+  startTimestamp: number;
+  endTimestamp: number;
+}
+
+function midnightMicros(dateTime: string | null | undefined, zone: string): number | null {
+  if (typeof dateTime !== 'string' || dateTime.length < 10) return null;
+  const day = DateTime.fromFormat(dateTime.slice(0, 10), 'yyyy-MM-dd', { locale: 'en-US', zone });
+  return day.isValid ? day.toMillis() * 1000 : null;
+}
+
+/**
+ * The day span of a job, in microseconds since the Unix epoch: from midnight of the day in the
+ * first ten characters of `startDateTime` to midnight of the day of `endDateTime` plus 23:59:59,
+ * both days taken as written in `zone` (the device's zone when not given). Null when either
+ * value is missing, shorter than ten characters or not a date.
+ */
+export function jobDaySpan(
+  startDateTime: string | null | undefined,
+  endDateTime: string | null | undefined,
+  zone: string = DEVICE_ZONE,
+): JobDaySpan | null {
+  const start = midnightMicros(startDateTime, zone);
+  const endDay = midnightMicros(endDateTime, zone);
+  if (start === null || endDay === null) return null;
+  return { startTimestamp: start, endTimestamp: endDay + END_OF_DAY_MICROS };
+}
+
+function fromRow(row: SqlRow): Job {
+  const values = JOB_COLUMN_TABLE.read(row);
+  const job = new Job(values);
+  // Written with the job, so it is read back too: an inactive job must not show as active offline.
+  job.isActive = values.isActive;
+  return job;
+}
 
 /** Reads and writes `Job` over one database connection. */
-export class JobDao {
-  constructor(protected readonly db: SqliteExecutor) {}
+export class JobDao extends TableDao<Job> {
+  constructor(db: SqliteExecutor) {
+    super(db, 'Job', (job) => JOB_COLUMN_TABLE.valuesOf(job), fromRow);
+  }
+
+  /** The cached jobs whose day span holds `instant` (microseconds), both ends included, earliest start first. */
+  getSchedule(instant: number): Promise<Job[]> {
+    return this.list('SELECT * FROM Job WHERE ?1 BETWEEN startTimestamp AND endTimestamp ORDER BY startTimestamp ASC', [instant]);
+  }
+
+  findJobByServerId(id: number | null): Promise<Job | null> {
+    return this.first('SELECT * FROM Job WHERE id = ?1', [id]);
+  }
+
+  deleteOneJob(id: number | null): Promise<void> {
+    return this.execute('DELETE FROM Job WHERE id = ?1', [id]);
+  }
+
+  deleteAllJob(): Promise<void> {
+    return this.execute('DELETE FROM Job');
+  }
+
+  /** Replaces a row with the same `localId` (or, in a fresh file, the same `id`); completes with the new key. */
+  insertJob(job: Job): Promise<number> {
+    return this.adapter.insert(job);
+  }
+
+  update(job: Job): Promise<number> {
+    return this.adapter.update(job);
+  }
+
+  /**
+   * Caches a job read from the server: sets its day span, then inserts it, or gives it the
+   * stored row's `localId` and overwrites that row. Completes with the row's `localId`, or null
+   * when the job has no day span and is not stored.
+   */
+  cacheJob(job: Job, zone?: string): Promise<number | null> {
+    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
+    if (!span) return Promise.resolve(null);
+    job.startTimestamp = span.startTimestamp;
+    job.endTimestamp = span.endTimestamp;
+    return this.inTransaction(async (db) => {
+      const dao = new JobDao(db);
+      const found = await dao.findJobByServerId(job.id);
+      if (!found) return dao.insertJob(job);
+      job.localId = found.localId;
+      await dao.update(job);
+      return found.localId;
+    });
+  }
+
+  /**
+   * Caches a page of jobs one after the other. A job without a day span is skipped with one
+   * diagnostic line and the rest are still cached; a failed write does not stop the others
+   * either, and the first failure is reported once all have been tried.
+   */
+  async cacheJobs(jobs: readonly Job[], zone?: string): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    for (const job of jobs) {
+      try {
+        const stored = await this.cacheJob(job, zone);
+        if (stored === null) console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
 }

@@ -1,6 +1,65 @@
-import type { SqliteExecutor } from '../../platform/sqlite';
+import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import { PRODUCT_LOCAL_COLUMN_TABLE } from '../table/column_tables';
+import { ProductLocal } from '../table/product_local';
+import { TableDao } from './table_dao';
 
-/** Reads and writes `ProductLocal` over one database connection. */
-export class ProductDao {
-  constructor(protected readonly db: SqliteExecutor) {}
+function fromRow(row: SqlRow): ProductLocal {
+  return new ProductLocal(PRODUCT_LOCAL_COLUMN_TABLE.read(row));
+}
+
+/** Reads and writes `ProductLocal`, the offline catalogue, over one database connection. No index guards `id`. */
+export class ProductDao extends TableDao<ProductLocal> {
+  constructor(db: SqliteExecutor) {
+    super(db, 'ProductLocal', (product) => PRODUCT_LOCAL_COLUMN_TABLE.valuesOf(product), fromRow);
+  }
+
+  /** The whole catalogue by ascending server id (NULL first). */
+  findAllProduct(): Promise<ProductLocal[]> {
+    return this.list('SELECT * FROM ProductLocal ORDER BY id ASC');
+  }
+
+  findProductLocalByServerId(id: number | null): Promise<ProductLocal | null> {
+    return this.first('SELECT * FROM ProductLocal WHERE id = ?1', [id]);
+  }
+
+  /**
+   * The products whose name or search texts match `pattern` by LIKE, most recently changed first.
+   * The pattern is bound unchanged: "%" and "_" in the user's text widen the search, never the SQL.
+   */
+  searchProduct(pattern: string): Promise<ProductLocal[]> {
+    return this.list(
+      'SELECT * FROM ProductLocal WHERE searchCol1 LIKE ?1 OR searchCol2 LIKE ?1 OR searchCol3 LIKE ?1 OR searchCol4 LIKE ?1 OR searchCol5 LIKE ?1 OR name LIKE ?1 ORDER BY modifiedDatetime DESC',
+      [pattern],
+    );
+  }
+
+  insertProductLocal(product: ProductLocal): Promise<number> {
+    return this.adapter.insert(product);
+  }
+
+  update(product: ProductLocal): Promise<number> {
+    return this.adapter.update(product);
+  }
+
+  /** Deletes the row with the product's `localId`. */
+  deleteProductLocal(product: ProductLocal): Promise<void> {
+    return this.adapter.delete(product);
+  }
+
+  deleteAllProductLocal(): Promise<void> {
+    return this.execute('DELETE FROM ProductLocal');
+  }
+
+  /** Caches a product of the catalogue: inserts it or overwrites the stored row. Completes with the row's `localId`. */
+  cacheProduct(product: ProductLocal): Promise<number> {
+    return this.inTransaction(async (db) => {
+      const dao = new ProductDao(db);
+      const found = await dao.findProductLocalByServerId(product.id);
+      if (!found) return dao.insertProductLocal(product);
+      const localId = found.localId as number;
+      product.localId = localId;
+      await dao.update(product);
+      return localId;
+    });
+  }
 }

@@ -60,3 +60,11 @@ export function readConvertedColumn<T>(row: SqlRow, table: string, column: strin
     throw new RowReadError(table, column, rowLocalId(row), `could not be decoded: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/** A finite number or NULL; a REAL column hands back 10.0 as 10, which is the same number here. */
+export function readRealColumn(row: SqlRow, table: string, column: string): number | null {
+  const v = row[column];
+  if (v === null) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return refuse(row, table, column, 'a number or NULL');
+}

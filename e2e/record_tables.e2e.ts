@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, PHONE } from './browser';
+import { openHarness, warmUpDevServer, type Harness } from './harness';
+
+const skipReason = inject('browserSkipReason');
+
+const MODULES = {
+  db: '/e2e/db_harness.ts',
+  records: '/src/database/dao/test_records.ts',
+};
+type Paths = typeof MODULES;
+
+describe.skipIf(!!skipReason)('cached records in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await warmUpDevServer(browser, Object.values(MODULES));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("keeps today's job, a customer and a product across a reload and finds them again", async () => {
+    const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Kuala_Lumpur' });
+    const page = await context.newPage();
+    await openHarness(page);
+
+    await page.evaluate(
+      async (paths: Paths) => {
+        const load = (globalThis as unknown as Harness).loadModule;
+        const db = await (await load<typeof import('./db_harness')>(paths.db)).openAccountDatabase('7_8_database.db');
+        const r = await load<typeof import('../src/database/dao/test_records')>(paths.records);
+        const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date());
+        await db.jobDao.cacheJob(r.newJob({ id: 3101, startDateTime: `${today} 00:30:00`, endDateTime: `${today} 23:30:00` }));
+        await db.customerDao.cacheCustomerFromDetail(r.newCustomer({ id: 5101, inputCol3: 'XABCY' }));
+        await db.productDao.cacheProduct(r.newProduct({ id: 9101, name: 'Compressor filter' }));
+      },
+      MODULES,
+    );
+
+    await page.reload();
+
+    const found = await page.evaluate(
+      async (paths: Paths) => {
+        const load = (globalThis as unknown as Harness).loadModule;
+        const db = await (await load<typeof import('./db_harness')>(paths.db)).openAccountDatabase('7_8_database.db');
+        return {
+          jobs: (await db.jobDao.getSchedule(Date.now() * 1000)).map((j) => j.id),
+          customers: (await db.customerDao.searchCustomer('%abc%')).map((c) => c.id),
+          products: (await db.productDao.findAllProduct()).map((p) => p.id),
+        };
+      },
+      MODULES,
+    );
+    expect(found).toEqual({ jobs: [3101], customers: [5101], products: [9101] });
+    await context.close();
+  });
+});

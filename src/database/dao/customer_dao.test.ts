@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { newCustomer, openFresh } from './test_records';
+
+describe('searchCustomer', () => {
+  it.each([
+    ['%abc%', 'matches an input column without regard to case', ['in col3']],
+    ['%a_c%', 'takes "_" from the typed text as one character', ['in col3', 'a-c in col1']],
+    ['%zz%', 'finds nothing else', []],
+  ])('%s %s, and never a match in name only', async (pattern, _, names) => {
+    const db = await openFresh();
+    await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'in col3', inputCol3: 'XABCY' }));
+    await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'abc only in the name', company: 'abc' }));
+    await db.customerDao.insertCustomer(newCustomer({ id: 3, name: 'a-c in col1', inputCol1: 'xa-cx' }));
+    const found = await db.customerDao.searchCustomer(pattern);
+    expect(found.map((c) => c.name).sort()).toEqual([...names].sort());
+  });
+
+  it('and findAllCustomer give [] on an empty table', async () => {
+    const db = await openFresh();
+    expect(await db.customerDao.searchCustomer('%a%')).toEqual([]);
+    expect(await db.customerDao.findAllCustomer()).toEqual([]);
+    expect(await db.customerDao.findCustomerByServerId(1)).toBeNull();
+  });
+});
+
+describe('caching customers', () => {
+  it('from a list page leaves a stored row that has a createdDate, and overwrites one without', async () => {
+    const db = await openFresh();
+    const fromDetail = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'detail copy', createdDate: '2024-01-02 08:00:00' }));
+    const fromList = await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'list copy' }));
+
+    const listed1 = newCustomer({ id: 1, name: 'list page' });
+    const listed2 = newCustomer({ id: 2, name: 'list page' });
+    expect(await db.customerDao.cacheCustomerFromList(listed1)).toBe(fromDetail);
+    expect(await db.customerDao.cacheCustomerFromList(listed2)).toBe(fromList);
+    expect(listed1.localId).toBe(fromDetail);
+
+    expect(await db.customerDao.findCustomerByServerId(1)).toMatchObject({ name: 'detail copy', createdDate: '2024-01-02 08:00:00' });
+    expect(await db.customerDao.findCustomerByServerId(2)).toMatchObject({ localId: fromList, name: 'list page' });
+  });
+
+  it('from a detail always overwrites, and inserts what is not stored', async () => {
+    const db = await openFresh();
+    const key = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'old', createdDate: '2024-01-02 08:00:00' }));
+    expect(await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'new', createdDate: '2024-01-02 08:00:00' }))).toBe(key);
+    expect(await db.customerDao.findCustomerByServerId(1)).toMatchObject({ localId: key, name: 'new' });
+
+    const other = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 2, name: 'second' }));
+    expect(other).toBeGreaterThan(key);
+    expect((await db.customerDao.findAllCustomer()).map((c) => c.id)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { countRows, newProduct, openFresh } from './test_records';
+
+describe('searchProduct', () => {
+  it('finds the name and the five search texts without regard to case, newest change first with NULL last', async () => {
+    const db = await openFresh();
+    await db.productDao.insertProductLocal(newProduct({ id: 1, name: 'ABC Pump', modifiedDatetime: '2024-03-01 09:00:00' }));
+    await db.productDao.insertProductLocal(newProduct({ id: 2, name: 'Valve', searchCol3: 'xxabcxx', modifiedDatetime: null }));
+    await db.productDao.insertProductLocal(newProduct({ id: 3, name: 'Hose', searchCol5: 'abc', modifiedDatetime: '2024-03-05 09:00:00' }));
+    await db.productDao.insertProductLocal(newProduct({ id: 4, name: 'Filter', seqNo: 'ABC-4', inputCol1: 'abc', productDisplayCol: 'abc' }));
+    await db.productDao.insertProductLocal(newProduct({ id: 5 }));
+
+    expect((await db.productDao.searchProduct('%abc%')).map((p) => p.id)).toEqual([3, 1, 2]);
+    expect(await db.productDao.searchProduct('%nothing%')).toEqual([]);
+  });
+});
+
+describe('findAllProduct', () => {
+  it('lists the catalogue by ascending id with NULL first, and [] when empty', async () => {
+    const db = await openFresh();
+    expect(await db.productDao.findAllProduct()).toEqual([]);
+    for (const id of [30, null, 10, 20]) await db.productDao.insertProductLocal(newProduct({ id, name: `p${id}` }));
+    expect((await db.productDao.findAllProduct()).map((p) => p.id)).toEqual([null, 10, 20, 30]);
+  });
+});
+
+describe('product rows', () => {
+  it('keep "amount" as a real, and one row is deleted by its localId only', async () => {
+    const db = await openFresh();
+    await db.productDao.insertProductLocal(newProduct({ id: 1, amount: 10 }));
+    await db.productDao.insertProductLocal(newProduct({ id: 1, amount: 12.5 }));
+    expect(await db.connection.all('SELECT typeof(amount) AS t FROM ProductLocal')).toEqual([{ t: 'real' }, { t: 'real' }]);
+
+    const first = (await db.productDao.findProductLocalByServerId(1))!;
+    expect(first).toMatchObject({ localId: 1, amount: 10 });
+    await db.productDao.deleteProductLocal(first);
+    await db.productDao.deleteProductLocal(first);
+    expect((await db.productDao.findAllProduct()).map((p) => [p.localId, p.amount])).toEqual([[2, 12.5]]);
+  });
+
+  it('cached twice leave one row with the first localId', async () => {
+    const db = await openFresh();
+    const key = await db.productDao.cacheProduct(newProduct({ id: 9, name: 'first' }));
+    expect(await db.productDao.cacheProduct(newProduct({ id: 9, name: 'second' }))).toBe(key);
+    expect(await countRows(db, 'ProductLocal')).toBe(1);
+    expect(await db.productDao.findProductLocalByServerId(9)).toMatchObject({ localId: key, name: 'second' });
+  });
+});
