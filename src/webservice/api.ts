@@ -16,9 +16,15 @@ import { AccountOperations } from './operation/account_operations';
 import { AnalyticsOperations } from './operation/analytics_operations';
 import { ApiCore } from './operation/api_core';
 import { AssetOperations } from './operation/asset_operations';
+import { CommentOperations } from './operation/comment_operations';
+import { CustomerOperations } from './operation/customer_operations';
+import { DealOperations } from './operation/deal_operations';
+import { FormOperations } from './operation/form_operations';
 import { JobOperations } from './operation/job_operations';
 import { NotificationOperations } from './operation/notification_operations';
 
 export type { ApiOptions } from './operation/api_core';
 
-export class Api extends AnalyticsOperations(NotificationOperations(AssetOperations(JobOperations(AccountOperations(ApiCore))))) {}
+export class Api extends AnalyticsOperations(
+  NotificationOperations(AssetOperations(CommentOperations(FormOperations(DealOperations(CustomerOperations(JobOperations(AccountOperations(ApiCore)))))))),
+) {}
