@@ -1,5 +1,4 @@
 // Sign-in, passwords, the version check, settings, users, files and the pending-data log.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap, FormValue } from '../form_encoding';
 import type { JsonValue } from '../json_record';
 import { Status } from '../model/config/status';
@@ -18,26 +17,8 @@ import { GetAssignResponse } from '../response/other/get_assign_response';
 import { SettingResponse } from '../response/other/setting_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
-import {
-  ALL_HEADERS,
-  AUTH_AND_LANGUAGE,
-  fixed,
-  formBody,
-  formMapBody,
-  jsonBody,
-  LANGUAGE_ONLY,
-  listAnswer,
-  multipartBody,
-  operation,
-  RAW_ANSWER,
-  recordAnswer,
-} from './operation';
+import { ALL_HEADERS, AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, LANGUAGE_ONLY, listAnswer, multipartBody, operation, RAW_ANSWER, recordAnswer, type Header, type Text, type Id, type Cancel } from './operation';
 
-type Text = string | null;
-/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
 
 // ---------------------------------------------------------------------------
 // The pending-data log

@@ -1,5 +1,4 @@
 // Analytics and analytic reports, metrics with their filter choices, and business travel.
-import type { CancelToken } from '../cancel_token';
 import { ClientFailure, failureCause } from '../client_failure';
 import type { FormValue } from '../form_encoding';
 import type { JsonValue } from '../json_record';
@@ -12,12 +11,8 @@ import { TimeRangeResponse } from '../response/config/time_range_response';
 import { MetricResponse } from '../response/metric/metric_response';
 import { MetricValueResponse } from '../response/metric/metric_value_response';
 import type { ApiBase } from './api_core';
-import { ALL_HEADERS, AUTH_AND_LANGUAGE, fixed, formBody, operation, RAW_ANSWER, recordAnswer, type AnswerSpec, type Operation } from './operation';
+import { ALL_HEADERS, AUTH_AND_LANGUAGE, fixed, formBody, operation, RAW_ANSWER, recordAnswer, type AnswerSpec, type Operation, type Header, type Text, type Id, type Cancel } from './operation';
 
-type Text = string | null;
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
 
 // ---------------------------------------------------------------------------
 // Whole addresses

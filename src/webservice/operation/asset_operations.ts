@@ -1,5 +1,4 @@
 // Assets and their links to customers, stock transactions, and QR codes.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap, FormValue } from '../form_encoding';
 import type { JsonObject, JsonValue } from '../json_record';
 import { AssetHistoryResponse } from '../response/asset/asset_history_response';
@@ -15,14 +14,8 @@ import { QRListResponse } from '../response/other/qr_list_response';
 import { SimpleResponse } from '../response/simple_response';
 import { StockTransactionHistoryResponse } from '../response/stock_transaction/stock_transaction_history_response';
 import type { ApiBase } from './api_core';
-import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, operation, RAW_ANSWER, recordAnswer } from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, operation, RAW_ANSWER, recordAnswer, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 
 const ASSET_LIST = 'v1/assets/getAssetList';
 

@@ -1,5 +1,4 @@
 // Comment threads of jobs, deals, assets and forms: pages, replies, status, search, writes, forwarding and import.
-import type { CancelToken } from '../cancel_token';
 import type { JsonObject } from '../json_record';
 import { AddCommentResponse } from '../response/comment/add_comment_response';
 import { CommentConsoleResponse } from '../response/comment/comment_console_response';
@@ -10,15 +9,8 @@ import { ForwardCommentResponse } from '../response/comment/forward_comment_resp
 import { UniqueCommentResponse } from '../response/comment/unique_comment_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
-import { fixed, formBody, JSON_MAP_BODY, jsonBody, operation, recordAnswer, type KeySpec } from './operation';
+import { fixed, formBody, JSON_MAP_BODY, jsonBody, operation, recordAnswer, type KeySpec, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 
 /** Where each record kind's thread lives; the family's suffix follows. */
 const JOB = 'v2/activity/{job:id}';

@@ -1,5 +1,4 @@
 // Customers, their lists, templates, status and permissions, and contacts with their links.
-import type { CancelToken } from '../cancel_token';
 import type { FormValue } from '../form_encoding';
 import type { JsonObject } from '../json_record';
 import { ContactAccessResponse } from '../response/contact/contact_access_response';
@@ -19,15 +18,8 @@ import { TemplateResponse } from '../response/config/template_response';
 import { AddJobResponse } from '../response/job/add_job_response';
 import { CheckInCustomerListResponse } from '../response/office_checkin/check_in_customer_list_response';
 import type { ApiBase } from './api_core';
-import { AUTH_AND_LANGUAGE, fixed, formBody, JSON_MAP_BODY, jsonBody, operation, recordAnswer } from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, JSON_MAP_BODY, jsonBody, operation, recordAnswer, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 /** A contact's id: a text, put in the path as one segment. */
 type ContactId = string;
 

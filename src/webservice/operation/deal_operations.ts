@@ -1,5 +1,4 @@
 // Deals, their contacts, payment collections of deals and forms, and products.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap, FormValue } from '../form_encoding';
 import type { JsonObject } from '../json_record';
 import { DealCollectionResponse } from '../response/collection/deal_collection_response';
@@ -17,15 +16,8 @@ import { ProductResponse } from '../response/product/product_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
 import { CONSOLE_KEYS, type ConsoleValues } from './customer_operations';
-import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, JSON_MAP_BODY, operation, recordAnswer } from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, JSON_MAP_BODY, operation, recordAnswer, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 /** A contact's id: a text, put in the path as one segment. */
 type ContactId = string;
 

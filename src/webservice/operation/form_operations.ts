@@ -1,5 +1,4 @@
 // Digital forms and public forms: records, templates, status, consoles, collections, PDF, e-mail and feedback.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap } from '../form_encoding';
 import { CustomerFeedbackPublicEmail } from '../model/digital_form/customer_feedback_public_email';
 import { DFCollectionResponse } from '../response/collection/df_collection_response';
@@ -15,15 +14,8 @@ import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
 import { CONSOLE_KEYS, type ConsoleValues } from './customer_operations';
 import { COLLECTION_KEYS, type CollectionValues } from './deal_operations';
-import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, operation, recordAnswer } from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, operation, recordAnswer, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 /** A form module's slot code in the path, "DR01" to "DR07". */
 type SlotCode = string;
 /** A truth value sent as "true", or left out. */

@@ -1,5 +1,4 @@
 // Jobs (activities on the wire), flags and alerts, check-in, and repeating jobs.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap, FormValue } from '../form_encoding';
 import type { JsonObject } from '../json_record';
 import type { RepeatData } from '../post_data/repeat_data';
@@ -19,14 +18,8 @@ import { SimplePICResponse } from '../response/other/simple_pic_response';
 import { ViewFlagResponse } from '../response/other/view_flag_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
-import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, JSON_MAP_BODY, JSON_RECORD_BODY, operation, recordAnswer } from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, JSON_MAP_BODY, JSON_RECORD_BODY, operation, recordAnswer, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 
 export const SCHEDULE_QUERY_KEYS = [
   'pic',

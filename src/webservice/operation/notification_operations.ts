@@ -1,5 +1,4 @@
 // Notifications, reminders and reminder templates, and saved (favourite) filters.
-import type { CancelToken } from '../cancel_token';
 import type { FormMap } from '../form_encoding';
 import type { JsonObject, JsonValue } from '../json_record';
 import { AdvanceFilter } from '../model/favorite_filter/advance_filter';
@@ -19,25 +18,8 @@ import { GetPerReminderResponse } from '../response/reminder/get_per_reminder_re
 import { ReminderResponse } from '../response/reminder/reminder_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
-import {
-  AUTH_AND_LANGUAGE,
-  fixed,
-  formBody,
-  formMapBody,
-  JSON_MAP_BODY,
-  listAnswer,
-  operation,
-  RAW_ANSWER,
-  recordAnswer,
-  TEXT_ANSWER,
-} from './operation';
+import { AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, JSON_MAP_BODY, listAnswer, operation, RAW_ANSWER, recordAnswer, TEXT_ANSWER, type Header, type Text, type Id, type Cancel, type PathId } from './operation';
 
-type Text = string | null;
-type Id = number | string | null;
-type Header = string | null;
-type Cancel = CancelToken | null | undefined;
-/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
-type PathId = number | string;
 
 /** The reminders attached to one record: `segment` is its kind's path segment, `name` its id's name in messages. */
 function reminderView(segment: string, name: string) {

@@ -167,3 +167,13 @@ export interface OperationArgs {
   /** The caller's map or record, for the map and record body kinds. */
   body?: CallerBody;
 }
+
+// Argument types the area files share.
+/** A header value; null leaves the header out. */
+export type Header = string | null;
+export type Text = string | null;
+/** A whole-number value of a body or query key; callers hold ids as numbers or texts. */
+export type Id = number | string | null;
+export type Cancel = CancelToken | null | undefined;
+/** A path value that is a whole-number id: a non-negative integer or a text of decimal digits. */
+export type PathId = number | string;
