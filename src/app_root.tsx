@@ -11,12 +11,15 @@ import { OverlayHost } from './framework/overlays';
 import { RouteErrorContext, type RouteErrorHandlers } from './framework/route_error_boundary';
 import { RouteStack } from './framework/route_stack';
 import { appTheme } from './ui/app_theme';
+import { registerDialogViews } from './ui/component/common/dialog/dialog_views';
 import { useLocale } from './util/translation/use_translation';
 
 // MUI's own texts of its standard controls, where MUI has the language (it has no Malay).
 const MUI_LOCALES: Record<string, Localization> = { en: enUS, id: idID, 'zh-Hans': zhCN, 'zh-Hant': zhTW };
 
 export const APP_COLUMN_MAX_WIDTH = 480;
+
+registerDialogViews();
 
 export interface AppRootProps {
   navigator?: Navigator;

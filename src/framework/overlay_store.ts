@@ -2,8 +2,23 @@ import type { ReactNode } from 'react';
 
 export type OverlayKind = 'dialog' | 'bottomSheet' | 'snackbar' | 'toast' | 'loading';
 
-/** What an overlay shows: a node, or a function of its handle (to close it with a value). */
-export type OverlayBody<R> = ReactNode | ((handle: OverlayHandle<R>) => ReactNode);
+/**
+ * A view registered with the overlay host under `view`, drawn with `props`:
+ * how code without a view library (a controller, a utility) describes what to show.
+ */
+export class OverlayViewRef<P extends object = object> {
+  constructor(
+    readonly view: string,
+    readonly props: P,
+  ) {}
+}
+
+export function overlayView<P extends object>(view: string, props: P): OverlayViewRef<P> {
+  return new OverlayViewRef(view, props);
+}
+
+/** What an overlay shows: a node, a named view, or a function of its handle (to close it with a value). */
+export type OverlayBody<R> = ReactNode | OverlayViewRef | ((handle: OverlayHandle<R>) => ReactNode);
 
 export interface OverlayHandle<R = unknown> {
   readonly id: number;
@@ -21,12 +36,16 @@ export interface OverlayEntry {
   readonly body: OverlayBody<unknown>;
   /** Closes on a tap outside, Escape and the system back; otherwise only from code. */
   readonly dismissable: boolean;
+  /** Whether a tap outside closes it too (only when dismissable). */
+  readonly backdropDismissable: boolean;
   /** Snack bars and toasts close themselves this long after they appear. */
   readonly durationMs: number | undefined;
 }
 
 export interface ModalOptions {
   dismissable?: boolean;
+  /** False keeps a dismissable overlay open on a tap outside (the back key still closes it). */
+  backdropDismissable?: boolean;
 }
 
 export interface TimedOptions {
@@ -51,11 +70,11 @@ export class OverlayStore {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('dialog', body, options.dismissable ?? true, undefined);
+    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable);
   }
 
   showBottomSheet<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined);
+    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined, options.backdropDismissable);
   }
 
   showSnackbar(message: ReactNode, options: TimedOptions = {}): OverlayHandle<void> {
@@ -107,7 +126,13 @@ export class OverlayStore {
 
   readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
 
-  private open<R>(kind: OverlayKind, body: OverlayBody<R>, dismissable: boolean, durationMs: number | undefined): OverlayHandle<R> {
+  private open<R>(
+    kind: OverlayKind,
+    body: OverlayBody<R>,
+    dismissable: boolean,
+    durationMs: number | undefined,
+    backdropDismissable = true,
+  ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((resolve) => (settle = resolve));
@@ -131,6 +156,7 @@ export class OverlayStore {
       kind,
       body: body as OverlayBody<unknown>,
       dismissable,
+      backdropDismissable: dismissable && backdropDismissable,
       durationMs,
     };
     this.entries = [...this.entries, entry];

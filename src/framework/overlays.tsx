@@ -1,16 +1,19 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStore } from './overlay_store';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { appOverlays, OverlayViewRef, type OverlayEntry, type OverlayHandle, type OverlayStore } from './overlay_store';
 
 export {
   appOverlays,
   closeOverlay,
   OverlayStore,
+  OverlayViewRef,
+  overlayView,
   showBottomSheet,
   showDialog,
   showLoading,
@@ -54,8 +57,39 @@ function nextItems(store: OverlayStore, prev: Item[], entries: readonly OverlayE
     .filter((i) => i.open || i.appeared || i.entry.durationMs === undefined);
 }
 
-const bodyOf = (entry: OverlayEntry): ReactNode =>
-  typeof entry.body === 'function' ? entry.body(entry.handle) : (entry.body as ReactNode);
+export interface OverlayViewOptions {
+  /** The look of the dialog's or sheet's surface around the view. */
+  paperSx?: SxProps<Theme>;
+}
+
+interface OverlayViewDef extends OverlayViewOptions {
+  component: ComponentType<object>;
+}
+
+const overlayViews = new Map<string, OverlayViewDef>();
+
+/** Makes `component` the view that `overlayView(name, props)` bodies are drawn with. */
+export function registerOverlayView<P extends object>(name: string, component: ComponentType<P>, options: OverlayViewOptions = {}): void {
+  overlayViews.set(name, { ...options, component: component as ComponentType<object> });
+}
+
+const namedViewOf = (entry: OverlayEntry): OverlayViewDef | undefined =>
+  entry.body instanceof OverlayViewRef ? overlayViews.get(entry.body.view) : undefined;
+
+function bodyOf(entry: OverlayEntry): ReactNode {
+  const body = entry.body;
+  if (typeof body === 'function') return body(entry.handle);
+  if (body instanceof OverlayViewRef) {
+    const def = overlayViews.get(body.view);
+    if (!def) {
+      console.error(`no overlay view is registered as "${body.view}"`);
+      return null;
+    }
+    const View = def.component;
+    return <View {...body.props} />;
+  }
+  return body as ReactNode;
+}
 
 /**
  * Shows the store's overlays. A closed overlay animates out and is then
@@ -86,13 +120,15 @@ export function OverlayHost({ store = appOverlays }: { store?: OverlayStore }) {
 
 function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean; onExited: () => void }) {
   const { entry, open } = item;
-  const dismiss = () => {
+  const dismiss = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !entry.backdropDismissable) return;
     if (entry.dismissable) entry.handle.close(undefined);
   };
+  const paperSx = namedViewOf(entry)?.paperSx;
   switch (entry.kind) {
     case 'dialog':
       return (
-        <Dialog open={open} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+        <Dialog open={open} onClose={dismiss} slotProps={{ transition: { onExited }, ...(paperSx ? { paper: { sx: paperSx } } : {}) }}>
           {bodyOf(entry)}
         </Dialog>
       );
@@ -102,7 +138,7 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
           anchor="bottom"
           open={open}
           onClose={dismiss}
-          slotProps={{ paper: { sx: { maxWidth: 480, mx: 'auto' } }, transition: { onExited } }}
+          slotProps={{ paper: { sx: [{ maxWidth: 480, mx: 'auto' }, ...(paperSx ? [paperSx].flat() : [])] }, transition: { onExited } }}
         >
           {bodyOf(entry)}
         </Drawer>
