@@ -175,9 +175,7 @@ export class BackendState {
     const given = digest(password);
     const expected = digest(user?.password ?? '');
     if (!user || !timingSafeEqual(given, expected)) return undefined;
-    const token = randomBytes(30).toString('base64url');
-    this.sessions.set(token, user.id);
-    return { token, user };
+    return { token: this.openSession(user), user };
   }
 
   userForToken(token: string | undefined): DemoUser | undefined {
@@ -188,6 +186,18 @@ export class BackendState {
 
   revokeToken(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Opens a session for a user whose phone sign-in was accepted. */
+  openSession(user: DemoUser): string {
+    const token = randomBytes(30).toString('base64url');
+    this.sessions.set(token, user.id);
+    return token;
+  }
+
+  /** Every live token with its user's id, for the control endpoint. */
+  tokens(): { token: string; profileId: number }[] {
+    return [...this.sessions].map(([token, profileId]) => ({ token, profileId }));
   }
 
   /** Waits; resolves false when a reset or shutdown cut the wait short. */

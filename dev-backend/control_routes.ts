@@ -28,6 +28,16 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
 
   control.get('/requests', async () => state.requests.map(requestToJson));
 
+  control.get('/tokens', async () => state.tokens());
+
+  control.post('/revoke-token', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    if (typeof input.token !== 'string' || input.token === '') return badRequest(reply, '"token" must be a text.');
+    state.revokeToken(input.token);
+    return { status: 200, message: 'Token revoked.' };
+  });
+
   control.delete('/requests', async () => {
     state.clearRequests();
     return { status: 200, message: 'Request log cleared.' };

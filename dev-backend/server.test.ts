@@ -216,10 +216,10 @@ describe('sign-in and tokens', () => {
     ['an unknown e-mail', 'nobody@demo-field.test', DEMO_USERS[0].password],
     ['another user’s password', DEMO_USERS[0].email, DEMO_USERS[1].password],
     ['an empty password', DEMO_USERS[0].email, ''],
-  ])('refuses %s with result 401 and a message', async (_case, email, password) => {
+  ])('refuses %s with result 400 and a message', async (_case, email, password) => {
     const { status, data } = await signIn(email, password);
     expect(status).toBe(200);
-    expect(data.result).toBe(401);
+    expect(data.result).toBe(400);
     expect(data.message).toEqual(expect.any(String));
     expect(data.token).toBeUndefined();
   });
@@ -367,7 +367,7 @@ describe('listeners and the catch-all', () => {
     const first = await login();
     expect([first.status, first.headers['content-type'], first.data]).toEqual([200, 'text/plain', 'canned']);
     expect((await login()).data).toBe('canned');
-    expect((await login()).data).toMatchObject({ result: 401 });
+    expect((await login()).data).toMatchObject({ result: 400 });
 
     expect((await on(fxAll.apiHostUrl).post('/staging/v1/repeatjob/getdates', {})).data).toEqual({ status: 200, dates: [] });
     // The same path on the REST listener is not answered by it.

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import { BackendState, type FormFields, type ListenerName, type RecordedBody, type RecordedPart } from './backend_state';
 import { controlRoutes } from './control_routes';
 import { apiRoutes } from './routes';
+import { documentRoutes } from './routes/document_routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
 import type { DemoUser } from './seed';
 
@@ -219,6 +220,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
   if (isRest) {
     app.register(controlRoutes, { prefix: CONTROL_PREFIX });
     app.register(apiRoutes, { prefix: API_PREFIX });
+    app.register(documentRoutes);
   }
   return app;
 }

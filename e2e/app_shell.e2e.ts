@@ -20,7 +20,7 @@ describe.skipIf(!!skipReason)('app shell in the browser', () => {
     const bar = page.locator('header').first();
     await bar.waitFor();
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(36, 61, 92)');
-    const title = page.getByText('IntroScreen').first();
+    const title = page.getByRole('tab', { name: 'Phone' });
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Baloo 2');
     // The face the title is drawn with has loaded from the app itself.
     const face = await title.evaluate((el) => {
@@ -45,7 +45,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
   it('shows a second tab that the app is open elsewhere and opens no storage there', async () => {
     const first = await newPhonePage(browser);
     await first.goto(inject('appUrl'));
-    await first.getByText('IntroScreen').first().waitFor();
+    await first.getByRole('tab', { name: 'Phone' }).waitFor();
     const second = await first.context().newPage();
     await second.goto(inject('appUrl'));
     await second.getByRole('alert').getByText('open in another tab').waitFor();
@@ -56,7 +56,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
   it('opens again with no network after one online load', async () => {
     const page = await newPhonePage(browser);
     await page.goto(inject('appUrl'));
-    await page.getByText('IntroScreen').first().waitFor();
+    await page.getByRole('tab', { name: 'Phone' }).waitFor();
     // The service worker must have precached the app and taken control.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -66,7 +66,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
     });
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator('header').getByText('IntroScreen').waitFor();
+    await page.getByRole('tab', { name: 'Phone' }).waitFor();
     await page.context().close();
   });
 });

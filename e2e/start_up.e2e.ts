@@ -67,7 +67,7 @@ describe.skipIf(!!skipReason)('start-up in the browser', () => {
     const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Jakarta' });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
-    await page.getByRole('heading', { name: 'IntroScreen' }).waitFor();
+    await page.getByRole('tab', { name: 'Phone' }).waitFor();
     await expect.poll(() => storedTexts(page)).toContain('default\u0000deviceTimezone="Asia/Jakarta"');
     await context.close();
   });
@@ -78,7 +78,7 @@ describe.skipIf(!!skipReason)('start-up in the browser', () => {
     const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Jakarta' });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
-    await page.getByRole('heading', { name: 'IntroScreen' }).waitFor();
+    await page.getByRole('tab', { name: 'Phone' }).waitFor();
     await writeContainer(page, 'default', {
       isLoggedIn: true,
       token: DEMO_FIXED_TOKEN,

@@ -11,5 +11,9 @@ describe('appConfigFor', () => {
       if (code === config.edition) expect(settings.restBaseUrl).toBe('http://127.0.0.1:8787/api/');
       else expect(settings.restBaseUrl).not.toContain('127.0.0.1');
     }
+    expect(config.editions[config.edition].documentViewerBase).toBe('http://127.0.0.1:8787/viewer/');
+    for (const [code, settings] of editions) {
+      if (code !== config.edition) expect(settings).not.toHaveProperty('documentViewerBase');
+    }
   });
 });

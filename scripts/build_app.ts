@@ -29,14 +29,16 @@ export async function buildApp(backend: BackendAddresses): Promise<void> {
 }
 
 /**
- * The committed config with the default edition's REST base address pointed at
- * this back end, and the API host listener as every edition's API host (it is
- * one host for all editions).
+ * The committed config with the default edition's REST base address and
+ * document viewer pointed at this back end, and the API host listener as every
+ * edition's API host (it is one host for all editions).
  */
 export async function appConfigFor(backend: BackendAddresses) {
   const config = JSON.parse(await readFile(join(projectRoot, 'public', 'app-config.json'), 'utf8'));
   const edition = config.edition as string;
   config.editions[edition].restBaseUrl = `${backend.url}/api/`;
+  // The back end's stand-in for the online document viewer.
+  config.editions[edition].documentViewerBase = `${backend.url}/viewer/`;
   for (const settings of Object.values(config.editions as Record<string, { apiHost: string }>)) {
     settings.apiHost = `${backend.apiHostUrl}/`;
   }

@@ -12,6 +12,7 @@ import { RouteErrorContext, type RouteErrorHandlers } from './framework/route_er
 import { RouteStack } from './framework/route_stack';
 import { appTheme } from './ui/app_theme';
 import { registerDialogViews } from './ui/component/common/dialog/dialog_views';
+import { registerUtilViews } from './util/util_views';
 import { useLocale } from './util/translation/use_translation';
 
 // MUI's own texts of its standard controls, where MUI has the language (it has no Malay).
@@ -20,6 +21,7 @@ const MUI_LOCALES: Record<string, Localization> = { en: enUS, id: idID, 'zh-Hans
 export const APP_COLUMN_MAX_WIDTH = 480;
 
 registerDialogViews();
+registerUtilViews();
 
 export interface AppRootProps {
   navigator?: Navigator;

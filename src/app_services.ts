@@ -1,4 +1,5 @@
 import { Navigator } from './framework/navigator';
+import type { AppConfig } from './platform/app_config';
 import { Registry } from './framework/registry';
 import { createMemoryCredentialStore, type CredentialStore } from './platform/credential_store';
 import { createMemoryDeviceServices, type DeviceServices, type MemoryDeviceServices } from './platform/device_services';
@@ -20,6 +21,8 @@ export interface AppServices {
   device: DeviceServices;
   /** The navigator of the root; its registry holds every controller. */
   navigator: Navigator;
+  /** The deployment settings start-up was given; sign-in asks the edition's settings again with them. */
+  appConfig?: AppConfig;
 }
 
 let current: AppServices | null = null;

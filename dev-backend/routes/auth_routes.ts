@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoCompany, DemoUser } from '../seed';
 import { bearerToken, formValue } from './route_util';
+import { companyOf } from './sign_in_routes';
 
 /** The signed-in user in the order of the sign-in answer. */
 export function loginData(user: DemoUser, company: DemoCompany) {
@@ -24,14 +25,13 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/login', { config: { public: true } }, async (request) => {
     const email = formValue(request, 'email') ?? '';
     const password = formValue(request, 'password') ?? '';
-    if (email === '' || password === '') return { result: 401, message: 'Please enter your email and password.' };
-    const session = state.signIn(email, password);
-    if (!session) return { result: 401, message: 'Invalid email or password.' };
+    const session = email === '' || password === '' ? undefined : state.signIn(email, password);
+    if (!session) return { result: 400, message: 'Invalid email or password' };
     return {
       result: 200,
+      message: 'Login successful',
       token: session.token,
-      message: 'Login successful.',
-      data: loginData(session.user, state.data.company),
+      data: loginData(session.user, companyOf(state.data, session.user)),
     };
   });
 

@@ -254,7 +254,7 @@ export function statusListBody(): JsonBody[] {
   ];
 }
 
-function category(id: number, type: string, name: string, more: JsonBody = {}) {
+export function category(id: number, type: string, name: string, more: JsonBody = {}): JsonBody {
   return {
     id,
     name,
@@ -623,6 +623,7 @@ export function timezoneListBody(): JsonBody {
       { name: 'Kuala Lumpur', timezone_id: 'Asia/Kuala_Lumpur', offset: 28800, diff_gmt: '+08:00', is_dst: 0, country_name: 'Malaysia', country_code: 'MY' },
       { name: 'Singapore', timezone_id: 'Asia/Singapore', offset: 28800, diff_gmt: '+08:00', is_dst: 0, country_name: 'Singapore', country_code: 'SG' },
       { name: 'Jakarta', timezone_id: 'Asia/Jakarta', offset: 25200, diff_gmt: '+07:00', is_dst: 0, country_name: 'Indonesia', country_code: 'ID' },
+      { name: 'Tokyo', timezone_id: 'Asia/Tokyo', offset: 32400, diff_gmt: '+09:00', is_dst: 0, country_name: 'Japan', country_code: 'JP' },
       { name: 'London', timezone_id: 'Europe/London', offset: 0, diff_gmt: '+00:00', is_dst: 1, country_name: 'United Kingdom', country_code: 'GB' },
     ],
   };

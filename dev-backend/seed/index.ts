@@ -1,18 +1,35 @@
 import { DEMO_COMPANY, DEMO_USERS, type DemoCompany, type DemoUser } from './company';
+import { SIGN_IN_COMPANIES, SIGN_IN_USERS } from './sign_in_accounts';
 
 export { DEMO_COMPANY, DEMO_USERS, type DemoCompany, type DemoUser } from './company';
 
 /** The back end's data; handlers may change it, a reset rebuilds it from here. */
 export interface SeedData {
   company: DemoCompany;
+  /** The demo company's users, then the sign-in accounts (which name their company by "parentid"). */
   users: DemoUser[];
+  /** The companies of the sign-in accounts. */
+  companies: DemoCompany[];
+  phoneSignIn: PhoneSignInState;
+}
+
+/** What the SMS and support-code sign-ins remember between requests. */
+export interface PhoneSignInState {
+  /** Digits of the phones an SMS code was sent to. */
+  codeSentTo: string[];
+  /** Support codes already used. */
+  usedSupportCodes: string[];
+  /** Phone digits and device id whose code was accepted, until the time given (ms). */
+  verified: { phone: string; deviceId: string; until: number }[];
 }
 
 /** A fresh, independent copy of the seed. */
 export function createSeed(): SeedData {
   return structuredClone({
     company: DEMO_COMPANY,
-    users: [...DEMO_USERS],
+    users: [...DEMO_USERS, ...SIGN_IN_USERS],
+    companies: [...SIGN_IN_COMPANIES],
+    phoneSignIn: { codeSentTo: [], usedSupportCodes: [], verified: [] },
   });
 }
 
@@ -23,4 +40,4 @@ export interface DemoSignIn {
 }
 
 /** The sign-ins printed at start and written in the README. */
-export const DEMO_SIGN_INS: readonly DemoSignIn[] = DEMO_USERS.map(({ email, password, role }) => ({ email, password, role }));
+export const DEMO_SIGN_INS: readonly DemoSignIn[] = [...DEMO_USERS, ...SIGN_IN_USERS].map(({ email, password, role }) => ({ email, password, role }));

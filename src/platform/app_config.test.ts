@@ -84,3 +84,26 @@ describe('loadAppConfig over HTTP', () => {
     await expect(loadAppConfig('http://127.0.0.1:1/app-config.json')).rejects.toThrow(/app-config\.json: could not be loaded/);
   });
 });
+
+describe('optional viewer and map apps', () => {
+  const maps = [{ name: 'Maps', icon: '/icons/maps.png', directionsUrl: 'https://maps.example/dir/?destination={latitude},{longitude}' }];
+
+  it('are absent by default and read when given', () => {
+    expect(parseAppConfig(committed).editions.staging).not.toHaveProperty('documentViewerBase');
+    const config = copy();
+    Object.assign(config.editions.staging, { documentViewerBase: 'http://127.0.0.1:8787/viewer/', mapApps: maps });
+    expect(parseAppConfig(config).editions.staging).toMatchObject({ documentViewerBase: 'http://127.0.0.1:8787/viewer/', mapApps: maps });
+  });
+
+  it.each([
+    ['a viewer over plain http elsewhere', { documentViewerBase: 'http://viewer.example/' }, /documentViewerBase must use https/],
+    ['a viewer base without the final "/"', { documentViewerBase: 'https://viewer.example/v' }, /documentViewerBase must end with "\/"/],
+    ['map apps that are no list', { mapApps: {} }, /mapApps must be a list/],
+    ['a directions address without the point', { mapApps: [{ ...maps[0], directionsUrl: 'https://maps.example/' }] }, /must hold "\{latitude\}"/],
+    ['a javascript: directions address', { mapApps: [{ ...maps[0], directionsUrl: 'javascript:alert("{latitude}{longitude}")' }] }, /must use https/],
+  ])('refuses %s', (_case, settings, message) => {
+    const config = copy();
+    Object.assign(config.editions.live, settings);
+    expect(() => parseAppConfig(config)).toThrow(message);
+  });
+});

@@ -36,6 +36,20 @@ export interface EditionSettings {
   supportPhone: string;
   /** Base of the online document viewer; the document's address follows it. */
   documentViewerUrl: string;
+  /**
+   * Base address of the online document viewer, ending in "/"; absent by default.
+   * A document goes there only when its download failed and the user agreed.
+   */
+  documentViewerBase?: string;
+  /** The map apps the launcher offers for directions; absent gives the phone's own geo: link. */
+  mapApps?: MapAppSetting[];
+}
+
+/** A map app of the deployment: its name, icon address and directions address with "{latitude}" and "{longitude}". */
+export interface MapAppSetting {
+  name: string;
+  icon: string;
+  directionsUrl: string;
 }
 
 export interface AppConfig {
@@ -126,7 +140,22 @@ function parseEdition(raw: unknown, path: string): EditionSettings {
     whatsappUrl: address(raw, 'whatsappUrl', path),
     supportPhone,
     documentViewerUrl: address(raw, 'documentViewerUrl', path),
+    ...(raw.documentViewerBase === undefined ? {} : { documentViewerBase: address(raw, 'documentViewerBase', path, '/') }),
+    ...(raw.mapApps === undefined ? {} : { mapApps: mapApps(raw.mapApps, `${path}.mapApps`) }),
   };
+}
+
+function mapApps(raw: unknown, path: string): MapAppSetting[] {
+  if (!Array.isArray(raw)) throw new AppConfigError(`${path} must be a list`);
+  return raw.map((app, i) => {
+    const at = `${path}[${i}]`;
+    if (!isObject(app)) throw new AppConfigError(`${at} must be an object`);
+    const directionsUrl = address(app, 'directionsUrl', at);
+    if (!directionsUrl.includes('{latitude}') || !directionsUrl.includes('{longitude}')) {
+      throw new AppConfigError(`${at}.directionsUrl must hold "{latitude}" and "{longitude}"`);
+    }
+    return { name: text(app, 'name', at), icon: text(app, 'icon', at), directionsUrl };
+  });
 }
 
 /** Checks a parsed config file and returns it typed; any fault throws `AppConfigError`. */

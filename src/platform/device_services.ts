@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
+import { RecordingFileOpener, WebFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
@@ -32,6 +33,7 @@ export interface DeviceServices {
   clock: Clock;
   clipboard: Clipboard;
   launcher: Launcher;
+  fileOpener: FileOpener;
   webView: WebView;
   location: Location;
   incomingLinks: IncomingLinks;
@@ -57,9 +59,16 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     clock: systemClock,
     clipboard: new WebClipboard(win.navigator),
     launcher: new WebLauncher(
-      { whatsappUrl: edition.whatsappUrl, storePages: storePages(config), storeKind: storeKindOf(win.navigator.userAgent) },
+      {
+        whatsappUrl: edition.whatsappUrl,
+        storePages: storePages(config),
+        storeKind: storeKindOf(win.navigator.userAgent),
+        mapApps: edition.mapApps,
+        documentViewerBase: edition.documentViewerBase ?? null,
+      },
       win,
     ),
+    fileOpener: new WebFileOpener(win),
     webView: new FetchWebView({ allowedOrigins: backEndOrigins(edition), appOrigin: win.location.origin }),
     location: new WebLocation(permissions, win.navigator),
     incomingLinks: new WebIncomingLinks(win),
@@ -82,6 +91,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   automaticTime: MemoryAutomaticTime;
   clipboard: MemoryClipboard;
   launcher: RecordingLauncher;
+  fileOpener: RecordingFileOpener;
   webView: RecordingWebView;
   location: MemoryLocation;
   incomingLinks: MemoryIncomingLinks;
@@ -104,6 +114,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     clock: systemClock,
     clipboard: new MemoryClipboard(),
     launcher: new RecordingLauncher(),
+    fileOpener: new RecordingFileOpener(),
     webView: new RecordingWebView(),
     location: new MemoryLocation(),
     incomingLinks: new MemoryIncomingLinks(),

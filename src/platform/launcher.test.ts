@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GEO_MAP_APP, RecordingLauncher, mailtoUrl, storeKindOf, telUrl, whatsAppUrl } from './launcher';
+import { GEO_MAP_APP, RecordingLauncher, mailtoUrl, openWindow, storeKindOf, telUrl, whatsAppUrl } from './launcher';
 
 vi.spyOn(console, 'info').mockImplementation(() => {});
 
@@ -87,5 +87,39 @@ describe('launcher', () => {
     const launcher = new RecordingLauncher({ storeKind: storeKindOf('Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)') });
     await launcher.openStorePage('customer');
     expect(launcher.opened).toEqual(['https://apps.apple.com/app/id0000000002']);
+  });
+});
+
+describe('map apps of the deployment', () => {
+  const mapApps = [
+    { name: 'Waze', icon: 'https://icons.example/waze.png', directionsUrl: 'https://waze.example/ul?ll={latitude},{longitude}&navigate=yes' },
+    { name: 'Maps', icon: 'https://icons.example/maps.png', directionsUrl: 'https://maps.example/dir/?api=1&destination={latitude},{longitude}' },
+  ];
+
+  it('lists them in order and fills the point into the chosen one', async () => {
+    const launcher = new RecordingLauncher({ mapApps });
+    const apps = await launcher.mapApps();
+    expect(apps.map((a) => [a.name, a.icon])).toEqual(mapApps.map((a) => [a.name, a.icon]));
+    expect(await launcher.navigate(apps[1], -6.2, 106.816667)).toBe(true);
+    expect(launcher.opened).toEqual(['https://maps.example/dir/?api=1&destination=-6.2,106.816667']);
+    expect(launcher.directions).toEqual([{ app: apps[1], latitude: -6.2, longitude: 106.816667 }]);
+  });
+
+  it('refuses an app it did not list, and the geo entry once apps are configured', async () => {
+    const launcher = new RecordingLauncher({ mapApps });
+    expect(await launcher.navigate({ id: 'map-7', name: 'Gone' }, 1, 2)).toBe(false);
+    expect(await launcher.navigate(GEO_MAP_APP, 1, 2)).toBe(false);
+    expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('openWindow', () => {
+  it('cuts the new window off from the app, and says when the browser blocked it', () => {
+    const popup = { opener: {} as unknown, location: { href: '' } };
+    const win = { open: vi.fn(() => popup) } as unknown as Window;
+    expect(openWindow(win, 'https://docs.example/a')).toBe(true);
+    expect(popup).toEqual({ opener: null, location: { href: 'https://docs.example/a' } });
+    const blocking = { open: () => null } as unknown as Window;
+    expect(openWindow(blocking, 'https://docs.example/a')).toBe(false);
   });
 });

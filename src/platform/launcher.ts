@@ -1,4 +1,4 @@
-import type { StorePage } from './app_config';
+import type { MapAppSetting, StorePage } from './app_config';
 
 /** Schemes the app may hand to other apps. Anything else (javascript:, data:, file:, intent:) is refused. */
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'geo:']);
@@ -54,6 +54,8 @@ export function storePageUrl(page: StorePage, kind: StoreKind): string {
 export interface MapApp {
   id: string;
   name: string;
+  /** Address of the app's icon; none for the phone's own map app. */
+  icon?: string | null;
 }
 
 /** The one navigation target a browser has: a geo: link, which a phone passes to its map app. */
@@ -64,10 +66,20 @@ export function geoUrl(latitude: number, longitude: number): string {
   return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
 }
 
+/** Driving directions to a point, without a start or a destination title. */
+export function directionsUrl(template: string, latitude: number, longitude: number): string {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new RangeError('invalid coordinates');
+  return template.replaceAll('{latitude}', String(latitude)).replaceAll('{longitude}', String(longitude));
+}
+
 export interface LauncherSettings {
   whatsappUrl: string;
   storePages: { main: StorePage; customer: StorePage };
   storeKind: StoreKind;
+  /** The deployment's map apps; absent: the geo: link only. */
+  mapApps?: readonly MapAppSetting[];
+  /** The online document viewer's base address, ending in "/"; absent: none. */
+  documentViewerBase?: string | null;
 }
 
 /** Launching other apps by link. Every method answers whether a launch was made. */
@@ -81,6 +93,8 @@ export interface Launcher {
   mapApps(): Promise<MapApp[]>;
   navigate(app: MapApp, latitude: number, longitude: number): Promise<boolean>;
   openStorePage(which: 'main' | 'customer'): Promise<boolean>;
+  /** The online document viewer's base address (a deployment setting), or null. */
+  readonly documentViewerBase: string | null;
 }
 
 /** Builds every link here; adapters only say how a checked link is opened. */
@@ -110,11 +124,23 @@ abstract class LinkLauncher implements Launcher {
     return this.openUrl(whatsAppUrl(this.settings.whatsappUrl, phone, text));
   }
 
+  get documentViewerBase(): string | null {
+    return this.settings.documentViewerBase ?? null;
+  }
+
   async mapApps(): Promise<MapApp[]> {
-    return [GEO_MAP_APP];
+    const configured = this.settings.mapApps;
+    if (!configured) return [GEO_MAP_APP];
+    return configured.map((app, i) => ({ id: `map-${i}`, name: app.name, icon: app.icon }));
   }
 
   async navigate(app: MapApp, latitude: number, longitude: number): Promise<boolean> {
+    const configured = this.settings.mapApps;
+    if (configured) {
+      const index = /^map-(\d+)$/.exec(app.id)?.[1];
+      const setting = index === undefined ? undefined : configured[Number(index)];
+      return setting ? this.openUrl(directionsUrl(setting.directionsUrl, latitude, longitude)) : false;
+    }
     if (app.id !== GEO_MAP_APP.id) return false;
     return this.openUrl(geoUrl(latitude, longitude));
   }
@@ -134,19 +160,34 @@ export class WebLauncher extends LinkLauncher {
   }
 
   protected async open(url: string): Promise<boolean> {
-    if (url.startsWith('http:') || url.startsWith('https:')) {
-      // noopener: the opened page gets no handle on the app's window.
-      this.win.open(url, '_blank', 'noopener,noreferrer');
-      return true;
-    }
+    if (url.startsWith('http:') || url.startsWith('https:')) return openWindow(this.win, url);
     this.win.location.assign(url);
     return true;
   }
 }
 
+/**
+ * Opens `url` in a new window that has no handle on the app's window, and
+ * answers false when the browser blocked the window. ("noopener" would cut the
+ * handle too, but then the browser no longer says whether it opened one.)
+ */
+export function openWindow(win: Window, url: string): boolean {
+  const opened = win.open('', '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  opened.location.href = url;
+  return true;
+}
+
 /** Test adapter: keeps every address it was asked to open. */
 export class RecordingLauncher extends LinkLauncher {
   readonly opened: string[] = [];
+  /** Every directions request, in order. */
+  readonly directions: { app: MapApp; latitude: number; longitude: number }[] = [];
+  /** Makes `mapApps` fail. */
+  mapAppsFailure: Error | null = null;
+  /** Stands for a window the browser blocks: every open answers false and records nothing. */
+  refuseOpen = false;
 
   constructor(settings: Partial<LauncherSettings> = {}) {
     super({
@@ -160,7 +201,18 @@ export class RecordingLauncher extends LinkLauncher {
     });
   }
 
+  override async mapApps(): Promise<MapApp[]> {
+    if (this.mapAppsFailure) throw this.mapAppsFailure;
+    return super.mapApps();
+  }
+
+  override async navigate(app: MapApp, latitude: number, longitude: number): Promise<boolean> {
+    this.directions.push({ app, latitude, longitude });
+    return super.navigate(app, latitude, longitude);
+  }
+
   protected async open(url: string): Promise<boolean> {
+    if (this.refuseOpen) return false;
     this.opened.push(url);
     console.info(`[launcher] open ${url.split('?')[0]}`);
     return true;

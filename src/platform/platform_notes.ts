@@ -61,8 +61,23 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
   },
   {
     service: 'Map navigation apps',
-    answer: 'One entry, "Maps", opening a geo: link.',
+    answer: 'The map apps of the deployment settings ("mapApps": name, icon, directions address); without them one entry, "Maps", opening a geo: link.',
     why: 'A page cannot list installed apps; phones pass geo: links to their map app.',
+  },
+  {
+    service: 'Opening a stored file, opening an address outside',
+    answer: 'A new tab (a blob address for a stored file, typed by its extension; PDFs and pictures only as such). A tab the browser blocks counts as "cannot open".',
+    why: 'A page has no file opener or app chooser; the new tab gets no handle on the app.',
+  },
+  {
+    service: 'Android API level for media permissions',
+    answer: 'None, so the media check asks as on the newest Android (audio, photos, videos), which the browser grants.',
+    why: 'A browser reports no API level and gates no media library.',
+  },
+  {
+    service: 'Photo library cache',
+    answer: 'Nothing to clear; the media clean-up only writes its debug line.',
+    why: 'A browser has no photo library of its own.',
   },
   {
     service: 'Can a link be opened (WhatsApp installed?)',

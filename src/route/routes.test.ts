@@ -26,6 +26,12 @@ const TABLE_NAMES = [
   '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen',
 ];
 
+// Routes whose screens have landed, with the controller their binding makes.
+const REAL_SCREENS = new Map([
+  ['/ResetPasswordScreen', 'ResetPasswordController'],
+  ['/ForgotPasswordScreen', 'ForgotPasswordController'],
+]);
+
 let nav: Navigator;
 let registry: Registry;
 
@@ -58,9 +64,11 @@ describe('the route table', () => {
     for (const name of TABLE_NAMES) {
       put.mockClear();
       void nav.offAll(name);
-      const calls = put.mock.calls.map(([, options]) => options);
+      const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
       expect(calls, name).toEqual(name === '/DealDashboardScreen' ? [] : [{ tag: tags[name] }]);
-      if (calls.length) expect((put.mock.results[0].value as StandInController).startedUnder).toBe(name);
+      const made = put.mock.results[0]?.value as StandInController | undefined;
+      if (calls.length && REAL_SCREENS.has(name)) expect(made?.constructor.name).toBe(REAL_SCREENS.get(name));
+      else if (calls.length) expect(made?.startedUnder).toBe(name);
     }
   });
 
@@ -68,7 +76,6 @@ describe('the route table', () => {
     ['/SelectUser', 'SelectUserController'],
     ['/SelectUserFilter', 'SelectUserFilterController'],
     ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
-    ['/ForgotPasswordScreen/', 'ForgotPasswordController'],
     ['/AssetList', 'AssetDashboardController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {

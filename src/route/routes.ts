@@ -1,3 +1,5 @@
+import { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
+import { ResetPasswordController } from '../controller/auth/reset_password_controller';
 import { HomeController } from '../controller/home_controller';
 import type { RouteDef } from '../framework/navigator';
 import type { StandInScreenOptions } from './stand_in';
@@ -92,8 +94,16 @@ function buildRoutes(): RouteDef[] {
     standIn('/AnalyticReportFilterScreen', 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     standIn('/PendingDataScreen', 'PendingDataScreen', 'PendingDataController'),
     standIn('/UserManagementScreen', 'UserManagementScreen', 'UserManagementController'),
-    standIn('/ResetPasswordScreen', 'ResetPasswordScreen', 'ResetPasswordController'),
-    standIn('/ForgotPasswordScreen', 'ForgotPasswordScreen', 'ForgotPasswordController'),
+    {
+      name: '/ResetPasswordScreen',
+      page: () => import('../ui/screen/auth/reset_password_screen'),
+      binding: (_route, navigator) => void navigator.registry.put(new ResetPasswordController()),
+    },
+    {
+      name: '/ForgotPasswordScreen',
+      page: () => import('../ui/screen/auth/forgot_password_screen'),
+      binding: (_route, navigator) => void navigator.registry.put(new ForgotPasswordController()),
+    },
     standIn('/ScheduleFilterScreen', 'ScheduleFilterScreen', 'ScheduleFilterController'),
     standIn('/ContactDetailScreen', 'ContactDetailScreen', 'ContactDetailController', { tag: CONTACT_DETAIL_TAG }),
     standIn('/ContactDashboardScreen', 'ContactDashboardScreen', 'ContactDashboardController', { tag: CONTACT_DETAIL_TAG }),
@@ -147,8 +157,13 @@ export function homePage({ silent, permanent = false, name = HOME_ROUTE }: HomeP
   };
 }
 
+/** What is left once the app has ended (a forced update): only the store page. */
+export function appEndedPage(): RouteDef {
+  return { name: '/app-ended', page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })) };
+}
+
 export function introPage(name = FIRST_ROUTE): RouteDef {
-  return { name, page: () => import('../ui/screen/intro/intro_screen') };
+  return { name, page: () => import('../ui/screen/auth/intro_screen') };
 }
 
 /** Route "/" at start: the home screen (not silent) when signed in, else the intro screen. */

@@ -56,12 +56,13 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    for (const { name } of Routes.routes) {
+    // The password screens have landed and are no stand-ins.
+    for (const { name } of Routes.routes.filter((r) => r.name !== '/ForgotPasswordScreen' && r.name !== '/ResetPasswordScreen')) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/ForgotPasswordScreen/'));
-    await shown('ForgotPasswordScreen', '/ForgotPasswordScreen/');
+    act(() => void nav.offAll('/SelectUser/'));
+    await shown('SelectUserScreen', '/SelectUser/');
     act(() => void nav.offAll('/AddDigitalFormScreen?step=2'));
     await shown('AddDigitalFormScreen', '/AddDigitalFormScreen?step=2');
   });

@@ -979,6 +979,7 @@ const en = {
   years: 'Years',
   share_guestlink_title: 'Share @item Public Link',
   share_guestlink_desc: 'Share as a Public Link for this @item',
+  document_viewer_consent: "Could not download this document. Open it in the online viewer at @host? The viewer will receive the document's address.",
 };
 
 export default en;

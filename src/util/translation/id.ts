@@ -978,6 +978,7 @@ const id: LocaleTexts = {
   years: 'Tahun',
   share_guestlink_title: 'Bagikan Tautan Publik @item',
   share_guestlink_desc: 'Bagikan sebagai Tautan Publik untuk @item ini',
+  document_viewer_consent: 'Dokumen ini tidak dapat diunduh. Buka di penampil daring di @host? Penampil akan menerima alamat dokumen ini.',
 };
 
 export default id;

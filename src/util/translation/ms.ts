@@ -979,6 +979,7 @@ const ms: LocaleTexts = {
   years: 'Tahun',
   share_guestlink_title: 'Kongsi Pautan Awam @item',
   share_guestlink_desc: 'Kongsi sebagai Pautan Awam untuk @item ini',
+  document_viewer_consent: 'Dokumen ini tidak dapat dimuat turun. Buka dalam pemapar dalam talian di @host? Pemapar akan menerima alamat dokumen ini.',
 };
 
 export default ms;

@@ -981,6 +981,7 @@ const zhHant: LocaleTexts = {
   years: '年',
   share_guestlink_title: '分享 @item 公開連結',
   share_guestlink_desc: '以公開連結分享此 @item',
+  document_viewer_consent: '無法下載此文件。要在 @host 的線上檢視器中開啟嗎？檢視器將收到此文件的地址。',
 };
 
 export default zhHant;

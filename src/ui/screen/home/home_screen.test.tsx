@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppRoot } from '../../../app_root';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../app_services';
+import { AuthController } from '../../../controller/auth/auth_controller';
 import { HomeController } from '../../../controller/home_controller';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { firstPage, homePage } from '../../../route/routes';
@@ -44,8 +45,10 @@ describe('HomeScreen stand-in', () => {
     expect(home.accountStorage.name).toBe('12_101_cache');
     void services.navigator.offAll(firstPage(false));
     expect(home.isClosed).toBe(true);
+    services.navigator.registry.put(new AuthController(), { permanent: true });
     renderRoot();
-    expect(await screen.findByRole('heading', { name: 'IntroScreen' })).toBeTruthy();
+    // The sign-in screen, by its two tabs.
+    expect(await screen.findAllByRole('tab')).toHaveLength(2);
   });
 
   it('after a sign-in the home controller stays when its route goes', () => {

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HomeController } from '../../../controller/home_controller';
-import { useController } from '../../../framework/hooks';
+import { useController, useRx } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
@@ -14,6 +15,8 @@ const configLoaded = new WeakSet<HomeController>();
 /** Stand-in for the home shell: the signed-in user's name and company. */
 export function HomeScreen({ silent }: HomeScreenProps) {
   const controller = useController(HomeController);
+  const loadingConfig = useRx(controller.loadingConfig);
+  const { tr } = useTranslation();
   useEffect(() => {
     // Once per home controller, even when the effect runs again (a second view, strict mode).
     if (configLoaded.has(controller)) return;
@@ -31,6 +34,7 @@ export function HomeScreen({ silent }: HomeScreenProps) {
       </Typography>
       <Typography>{text('name')}</Typography>
       <Typography>{text('company')}</Typography>
+      {loadingConfig && <Typography role="status">{tr('loading_configuration_home')}</Typography>}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { readAny, readInt, readRecord, readText, writeRecord, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
+import { readAny, readInt, readRecord, readStrictInt, readText, writeRecord, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
 
 /** The answer of a sign-in. Holds the bearer token: never store or log this record; hand "token" to the credential store. */
 export class LoginResponse implements JsonWritable {
@@ -44,7 +44,8 @@ export class LoginData implements JsonWritable {
 
   static fromJson(json: JsonObject, path = ''): LoginData {
     const r = new LoginData();
-    r.id = readInt(json, 'id', path);
+    // Names a container and a database file: a fraction must fail, never be cut off.
+    r.id = readStrictInt(json, 'id', path);
     r.parentid = readAny(json, 'parentid', path);
     r.displayname = readText(json, 'displayname', path);
     r.Color = readText(json, 'Color', path);

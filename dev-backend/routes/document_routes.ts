@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+
+// Document hosts outside the API tree: the files that the app opens with the
+// document launcher, and a page that plays the public online viewer.
+
+/** A small valid PDF of one page that shows `line`. */
+export function smallPdf(line: string): Buffer {
+  const stream = `BT /F1 18 Tf 72 720 Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(Buffer.byteLength(body));
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body);
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+export const REPORT_PDF = smallPdf('Service report');
+export const OTHER_REPORT_PDF = smallPdf('Another service report');
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(REPORT_PDF));
+  app.get('/files/b/report.pdf', async (_request, reply) => reply.type('application/pdf').send(OTHER_REPORT_PDF));
+  app.get('/files/empty.pdf', async (_request, reply) => reply.code(204).send());
+  app.get('/files/missing.pdf', async (_request, reply) => reply.code(404).send({ status: 404, message: 'Not found' }));
+  // Half a PDF, then the connection breaks.
+  app.get('/files/broken.pdf', (request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(REPORT_PDF.length) });
+    reply.raw.write(REPORT_PDF.subarray(0, REPORT_PDF.length >> 1), () => request.raw.socket.destroy());
+  });
+  app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
+  app.get('/viewer/gview', async (request, reply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    const url = [query.url].flat()[0] ?? '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Document viewer</title></head><body><p>Viewing <span id="url">${escapeHtml(url)}</span></p></body></html>`);
+  });
+}

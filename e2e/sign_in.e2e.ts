@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { launchBrowser, PHONE } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001' };
+
+/** Every IndexedDB record and localStorage entry of the page, as one text. */
+function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const out: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await request(indexedDB.open(info.name!));
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        keys.forEach((k, i) => {
+          const v = values[i];
+          const text = typeof v === 'string' ? v : v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder('latin1').decode(v as ArrayBuffer) : JSON.stringify(v);
+          out.push(`${String(k)}=${text}`);
+        });
+      }
+      db.close();
+    }
+    for (let i = 0; i < localStorage.length; i++) out.push(`${localStorage.key(i)}=${localStorage.getItem(localStorage.key(i)!)}`);
+    return out.join('\n');
+  });
+}
+
+describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signs the demo user in against the local back end and keeps the secrets out of plain storage', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    const phone = page.getByRole('tab', { name: 'Phone' });
+    await phone.waitFor();
+    expect(await phone.getAttribute('aria-selected')).toBe('true');
+
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill('wrong password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Invalid email or password').waitFor();
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+
+    await control.clearRequests();
+    await control.fault({ method: 'POST', path: 'v1/login', delayMs: 1500 });
+    await control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 1500 });
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('checkbox', { name: 'Remember Me' }).check();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Logging In...').waitFor();
+    await page.getByText(/Loading user configuration\.\s*Please wait\.\.\./).waitFor();
+    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Hana Field').waitFor();
+
+    const requests = await control.requests();
+    const login = requests.find((r) => r.path === '/api/v1/login')!;
+    const settings = requests.find((r) => r.path === '/api/v2/user/2001/settings')!;
+    expect(requests.indexOf(login)).toBeLessThan(requests.indexOf(settings));
+    const body = login.body.kind === 'form' ? login.body.form : {};
+    expect(Object.keys(body)).toEqual(['email', 'password', 'device_id', 'imei']);
+    expect(body.device_id).toBe(body.imei);
+    expect(login.headers).toMatchObject({ 'accept-language': 'en', platform: 'Android', 'app-version': '3.4.2' });
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.headers['user-timezone']).toBeUndefined();
+    const issued = (await (await fetch(`${inject('backendUrl')}/__control/tokens`)).json()) as { token: string; profileId: number }[];
+    const token = issued.filter((t) => t.profileId === 2001).at(-1)!.token;
+    expect(settings.headers.authorization).toBe(`Bearer ${token}`);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+    const stored = await storedTexts(page);
+    expect(stored).not.toContain(token);
+    expect(stored).not.toContain(DEMO.password);
+    await context.close();
+  });
+});

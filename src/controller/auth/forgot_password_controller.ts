@@ -1,0 +1,43 @@
+import { Controller } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentContainer } from '../../util/account_store';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
+
+/** The forgotten-password screen: asks the back end to reset the password of an address. */
+export class ForgotPasswordController extends Controller {
+  accountStorage: KeyValueContainer = currentContainer();
+  language = 'en';
+  emailText = '';
+  apiClient: Api | null = null;
+
+  override onInit(): void {
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    const language = this.accountStorage.read('language');
+    this.language = typeof language === 'string' && language !== '' ? language : 'en';
+  }
+
+  onForgotPasswordClick(context: DialogContext): void {
+    // Any text but the empty one goes as typed: the server decides.
+    if (this.emailText === '') {
+      showInfoDialog(context, null, tr('please_enter_valid_email'));
+      return;
+    }
+    showActionDialog(context, tr('forgot_password'), tr('reset_password'), () => void this.forgotPasswordAction(context));
+  }
+
+  async forgotPasswordAction(context: DialogContext): Promise<void> {
+    const close = closeScreenOf(() => this.isClosed);
+    try {
+      if (!this.apiClient) throw new Error('the REST base address is not set');
+      const answer = await this.apiClient.forgotPassword(this.language, this.emailText);
+      showPasswordAnswer(context, answer, close);
+    } catch (failure) {
+      showPasswordFailure(context, failure, close);
+    }
+  }
+}

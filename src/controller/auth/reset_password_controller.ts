@@ -1,0 +1,60 @@
+import { Controller } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { bearer, currentContainer } from '../../util/account_store';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
+
+/** The change-password screen of the signed-in user. */
+export class ResetPasswordController extends Controller {
+  accountStorage: KeyValueContainer = currentContainer();
+  language = 'en';
+  /** Read from the credential store when the controller starts. */
+  authorization: Promise<string> = Promise.resolve('Bearer ');
+  profileId = '';
+  oldPasswordText = '';
+  newPasswordText = '';
+  confirmPasswordText = '';
+  apiClient: Api | null = null;
+
+  override onInit(): void {
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.authorization = bearer(this.accountStorage.name);
+    const language = this.accountStorage.read('language');
+    this.language = typeof language === 'string' && language !== '' ? language : 'en';
+    const profileId = this.accountStorage.read('profileId');
+    this.profileId = typeof profileId === 'string' ? profileId : typeof profileId === 'number' ? String(profileId) : '';
+  }
+
+  override onClose(): void {
+    this.oldPasswordText = '';
+    this.newPasswordText = '';
+    this.confirmPasswordText = '';
+  }
+
+  async onResetPasswordClick(context: DialogContext): Promise<void> {
+    const refusal =
+      this.oldPasswordText === ''
+        ? 'old_password_empty'
+        : this.newPasswordText === ''
+          ? 'new_password_empty'
+          : this.confirmPasswordText !== this.newPasswordText
+            ? 'new_password_not_match'
+            : null;
+    if (refusal !== null) {
+      showInfoDialog(context, null, tr(refusal));
+      return;
+    }
+    const close = closeScreenOf(() => this.isClosed);
+    try {
+      if (!this.apiClient) throw new Error('the REST base address is not set');
+      const answer = await this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, this.oldPasswordText, this.newPasswordText);
+      showPasswordAnswer(context, answer, close);
+    } catch (failure) {
+      showPasswordFailure(context, failure, close);
+    }
+  }
+}

@@ -1,0 +1,495 @@
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { appServices } from '../../../app_services';
+import { AuthController } from '../../../controller/auth/auth_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
+import type { WebViewPage } from '../../../platform/web_view';
+import { Countries, type Country } from '../../../util/country';
+import { checkPhoneStatePermission, showEnablePermissionDialog } from '../../../util/permission';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { PRIMARY_COLOR } from '../../app_theme';
+import { MainButton } from '../../component/main_button';
+import { hideKeyboard } from './hide_keyboard';
+import { supportLoginPage } from './support_login_screen';
+
+export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
+export const OTP_LOGO_PATH = 'assets/intro/logo_otp.png';
+export const RESEND_SECONDS = 60;
+const CODE_LENGTH = 6;
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** The flag of a two-letter code: each letter moved to its regional-indicator symbol. */
+export function countryCodeToEmoji(code: string): string {
+  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
+}
+
+/** Dial codes as the picker shows and returns them: without blanks. */
+function pickerCountries(): Country[] {
+  const all = Countries.allCountries.map((c) => ({ ...c, dial_code: c.dial_code.replace(/\s/g, '') }));
+  const favourite = all.filter((c) => c.code === 'MY');
+  return [...favourite, ...all.filter((c) => c.code !== 'MY')];
+}
+
+function CountryPicker({ handle }: { handle: OverlayHandle<Country> }) {
+  const { tr } = useTranslation();
+  const [search, setSearch] = useState('');
+  const needle = search.trim().toLowerCase();
+  const rows = pickerCountries().filter(
+    (c) => needle === '' || c.name.toLowerCase().includes(needle) || c.dial_code.includes(needle) || c.code.toLowerCase() === needle,
+  );
+  return (
+    <Box sx={{ p: 2, maxHeight: '70vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }} role="listbox" aria-label="Countries">
+      <TextField size="small" placeholder={tr('search')} value={search} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Search country' } }} />
+      <Box sx={{ overflowY: 'auto', mt: 1 }}>
+        {rows.map((c) => (
+          <Box key={c.code} role="option" aria-selected={false} onClick={() => handle.close(c)} sx={{ display: 'flex', gap: 1, py: 1, cursor: 'pointer' }}>
+            <span>{countryCodeToEmoji(c.code)}</span>
+            <Typography sx={{ flex: 1 }}>{c.name}</Typography>
+            <Typography>{c.dial_code}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function WebPage({ page, handle }: { page: WebViewPage; handle: OverlayHandle<void> }) {
+  return (
+    <Box sx={{ width: '100%', height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Toolbar variant="dense">
+        <IconButton aria-label="Close" onClick={() => handle.close()}>
+          ✕
+        </IconButton>
+      </Toolbar>
+      <iframe title={page.address} src={page.src} sandbox={page.sandbox} referrerPolicy={page.referrerPolicy} style={{ flex: 1, border: 0 }} />
+    </Box>
+  );
+}
+
+async function openGetStarted(): Promise<void> {
+  const base = appServices().appConfig;
+  if (!base) return;
+  const edition = base.editions[base.edition];
+  const address = new URL(edition.makerWebPage);
+  address.searchParams.append('app', '1');
+  try {
+    const page = await appServices().device.webView.open(address.toString());
+    const handle = appOverlays.showBottomSheet<void>((h) => <WebPage page={page} handle={h} />);
+    void handle.result.then(() => page.release());
+  } catch (error) {
+    console.warn(`the page did not open: ${error instanceof Error ? error.name : 'failure'}`);
+  }
+}
+
+/** "01:00" down to "00:00"; restarts each time it mounts, never on a rebuild. */
+function ResendCountdown({ onDone }: { onDone: () => void }) {
+  const [startedAt] = useState(() => Date.now());
+  const [now, setNow] = useState(startedAt);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  const left = Math.max(0, RESEND_SECONDS - Math.floor((now - startedAt) / 1000));
+  useEffect(() => {
+    if (left === 0) {
+      done.current();
+      return;
+    }
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [left]);
+  const mm = String(Math.floor(left / 60)).padStart(2, '0');
+  const ss = String(left % 60).padStart(2, '0');
+  return <>{` ${mm}:${ss}`}</>;
+}
+
+function CodeCells({ auth }: { auth: AuthController }) {
+  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => auth.smsCodeText[i] ?? '');
+  const set = (text: string) => {
+    auth.smsCodeText = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    auth.update();
+  };
+  const onPaste = (e: ClipboardEvent) => {
+    e.preventDefault();
+    set(e.clipboardData.getData('text'));
+  };
+  const onKey = (i: number) => (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Backspace' && cells[i] === '') set(auth.smsCodeText.slice(0, Math.max(0, i - 1)));
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 'calc(100% / 9 * 0.8)' }}>
+      {cells.map((value, i) => (
+        <input
+          key={i}
+          aria-label={`Code digit ${i + 1}`}
+          inputMode="numeric"
+          enterKeyHint="done"
+          value={value}
+          onPaste={onPaste}
+          onKeyDown={onKey(i)}
+          onChange={(e) => {
+            const typed = e.target.value.replace(/\D/g, '');
+            const head = auth.smsCodeText.slice(0, i);
+            set(head + typed + auth.smsCodeText.slice(i + 1));
+            const next = e.target.parentElement?.children[Math.min(CODE_LENGTH - 1, i + typed.length)] as HTMLInputElement | undefined;
+            if (typed) next?.focus();
+          }}
+          style={{ width: 'calc(100vw / 9 * 0.95)', maxWidth: 48, height: 48, borderRadius: 4, border: '1px solid #BDBDBD', textAlign: 'center', fontSize: 20 }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function SmsVerification({ auth }: { auth: AuthController }) {
+  const { tr } = useTranslation();
+  const context = auth;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, px: 2 }}>
+      <Box component="img" src={asset(OTP_LOGO_PATH)} alt="" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
+      <Typography variant="h6" align="center">
+        {tr('otp_verification')}
+      </Typography>
+      <Typography align="center">{tr('otp_verification_desc')}</Typography>
+      <Typography align="center" sx={{ fontWeight: 700, mb: 2 }}>
+        {auth.selectedDialCode + auth.getPhone()}
+      </Typography>
+      <CodeCells auth={auth} />
+      <Box sx={{ textAlign: 'right', mt: 1 }}>
+        {auth.allowResend ? (
+          <Link
+            component="button"
+            underline="always"
+            onClick={() => {
+              auth.updateAllowResend(false);
+              void auth.verifyPhoneNumberRivuv(context, { resend: true });
+            }}
+          >
+            {tr('resend_otp')}
+          </Link>
+        ) : (
+          <Typography component="span" data-testid="resend-countdown">
+            {tr('resend_in')}
+            <ResendCountdown onDone={() => auth.updateAllowResend(true)} />
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ mt: 'auto', mb: 2 }}>
+        <MainButton
+          label={tr('verify')}
+          sideMargin={22}
+          onPressed={() => {
+            hideKeyboard();
+            if (auth.smsCodeText.length === CODE_LENGTH) void auth.verifyPhoneNumberWithCodeRivuv(context);
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function PhoneEntry({ auth }: { auth: AuthController }) {
+  const { tr } = useTranslation();
+  const pick = async () => {
+    const chosen = await appOverlays.showBottomSheet<Country>((h) => <CountryPicker handle={h} />).result;
+    if (!chosen) return;
+    auth.selectedCountry = chosen.code;
+    auth.selectedDialCode = chosen.dial_code;
+    auth.update();
+  };
+  return (
+    <Box>
+      <Typography sx={{ mb: 1 }}>{tr('phone_number')}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Box
+          role="button"
+          aria-label="Country"
+          onClick={() => void pick()}
+          sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer', bgcolor: '#FFFFFF' }}
+        >
+          {`${countryCodeToEmoji(auth.selectedCountry)} ${auth.selectedDialCode}`}
+        </Box>
+        <TextField
+          sx={{ ml: 1, flex: 1, bgcolor: '#FFFFFF' }}
+          placeholder={tr('phone_number')}
+          value={auth.phoneText}
+          disabled={auth.smsCodeView}
+          error={auth.phoneErrorText !== null}
+          helperText={auth.phoneErrorText ?? undefined}
+          onChange={(e) => {
+            auth.phoneText = e.target.value;
+            auth.update();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', readOnly: auth.smsCodeView, 'aria-label': tr('phone_number'), style: { height: 23 } } }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function EmailEntry({ auth }: { auth: AuthController }) {
+  const { tr } = useTranslation();
+  const [focused, setFocused] = useState(false);
+  const typed = auth.emailText.toLowerCase();
+  const suggestions = auth.emailText === '' ? auth.rememberedEmails : auth.rememberedEmails.filter((e) => e.toLowerCase().startsWith(typed));
+  const choose = async (email: string) => {
+    const found = await auth.finduserEmail(email);
+    auth.emailText = found.email;
+    auth.passwordText = found.password;
+    if (found.password !== '') auth.rememberPassword = true;
+    setFocused(false);
+    auth.update();
+  };
+  const rmbPass = () => {
+    auth.rememberPassword = !auth.rememberPassword;
+    auth.update();
+  };
+  return (
+    <Box>
+      <Typography sx={{ mb: 1 }}>{tr('email')}</Typography>
+      <Box sx={{ position: 'relative' }}>
+        <TextField
+          fullWidth
+          sx={{ bgcolor: '#FFFFFF' }}
+          placeholder={tr('email')}
+          value={auth.emailText}
+          error={auth.emailErrorText !== null}
+          helperText={auth.emailErrorText ?? undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setTimeout(() => setFocused(false), 150)}
+          onChange={(e) => {
+            auth.emailText = e.target.value;
+            auth.update();
+          }}
+          slotProps={{
+            htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
+            input: { startAdornment: <InputAdornment position="start">✉</InputAdornment> },
+          }}
+        />
+        {focused && suggestions.length > 0 && (
+          <Paper elevation={4} role="list" aria-label="Remembered addresses" sx={{ position: 'absolute', zIndex: 2, width: 300, maxWidth: '100%', top: 56 }}>
+            {suggestions.map((email, i) => (
+              <Box
+                key={email}
+                role="listitem"
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => void choose(email)}
+                sx={{ p: 1.5, cursor: 'pointer', borderTop: i === 0 ? 'none' : '1px solid #E0E0E0' }}
+              >
+                {email}
+              </Box>
+            ))}
+          </Paper>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 1 }}>
+        <Typography>{tr('password')}</Typography>
+        <Link
+          component="button"
+          underline="always"
+          onClick={() => {
+            hideKeyboard();
+            void appServices().navigator.toNamed('/ForgotPasswordScreen');
+          }}
+        >
+          {tr('forgot_password')}
+        </Link>
+      </Box>
+      <TextField
+        fullWidth
+        sx={{ bgcolor: '#FFFFFF' }}
+        placeholder={tr('password')}
+        value={auth.passwordText}
+        error={auth.passwordErrorText !== null}
+        helperText={auth.passwordErrorText ?? undefined}
+        onChange={(e) => {
+          auth.passwordText = e.target.value;
+          auth.update();
+        }}
+        slotProps={{
+          htmlInput: { type: auth.passwordVisible ? 'text' : 'password', 'aria-label': tr('password') },
+          input: {
+            startAdornment: <InputAdornment position="start">🔒</InputAdornment>,
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
+                  {auth.passwordVisible ? '👁' : '⊘'}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+        <Checkbox checked={auth.rememberPassword} onChange={rmbPass} slotProps={{ input: { 'aria-label': tr('remember_pass') } }} />
+        <Typography onClick={rmbPass} sx={{ cursor: 'pointer' }}>
+          {tr('remember_pass')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Tab({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Button
+      role="tab"
+      aria-selected={selected}
+      onClick={onClick}
+      sx={{ flex: 1, textTransform: 'none', color: PRIMARY_COLOR, fontWeight: selected ? 700 : 400, borderBottom: selected ? `2px solid ${PRIMARY_COLOR}` : '2px solid transparent', borderRadius: 0 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+function SignInForm({ auth }: { auth: AuthController }) {
+  const { tr } = useTranslation();
+  const emailPage = auth.signInPage === 2;
+  const context = auth;
+  const mainButton = async () => {
+    if (!(await checkPhoneStatePermission(context))) return;
+    const status = await appServices().device.permissions.check('phone');
+    if (status !== 'granted') showEnablePermissionDialog(context, 'Phone State');
+    hideKeyboard();
+    if (emailPage) await auth.validateEmailAndPassword(context, auth.rememberPassword);
+    else await auth.validatePhoneNumber(context);
+  };
+  const setPage = (page: number) => {
+    auth.signInPage = page;
+    auth.update();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      <Box component="img" src={asset(APP_LOGO_PATH)} alt="App logo" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
+      <Box role="tablist" sx={{ display: 'flex' }}>
+        <Tab label={tr('phone')} selected={!emailPage} onClick={() => setPage(1)} />
+        <Tab label={tr('email_login')} selected={emailPage} onClick={() => setPage(2)} />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F5', p: 2 }}>
+        <Box sx={{ minHeight: 300 }}>{emailPage ? <EmailEntry auth={auth} /> : <PhoneEntry auth={auth} />}</Box>
+        <MainButton label={emailPage ? capitalised(tr('login')) : tr('send_otp')} onPressed={() => void mainButton()} />
+        <Box sx={{ textAlign: 'center', mt: 2 }}>
+          <Link component="button" underline="always" onClick={() => void openGetStarted()}>
+            {tr('get_started')}
+          </Link>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function LoadingView() {
+  const { tr } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, alignItems: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+        <Box component="img" src={asset(APP_LOGO_PATH)} alt="App logo" sx={{ width: 120, mb: '120px' }} />
+      </Box>
+      <Box sx={{ width: 'calc(100% - 60px)', mb: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} />
+        </Box>
+        <Typography align="center" sx={{ whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {tr('loading_configuration')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Page({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      onPointerDown={(e) => {
+        const target = e.target as HTMLElement;
+        if (!target.closest('input, textarea')) hideKeyboard();
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>{bar}</Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
+/** The sign-in screen: phone and SMS code, e-mail and password, the support sign-in. */
+export default function IntroScreen() {
+  const auth = useBuilder(useController(AuthController));
+  const { navigator } = useFramework();
+  useEffect(() => {
+    if (auth.contentReady) return;
+    // The first frame stays blank. The controller lives for the whole run, so its
+    // ready step may have rebuilt before this screen existed: rebuild here too.
+    const frame = requestAnimationFrame(() => {
+      auth.contentReady = true;
+      auth.update();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
+
+  if (auth.loadingConfiguration) {
+    return (
+      <Page bar={null}>
+        <LoadingView />
+      </Page>
+    );
+  }
+  if (auth.smsCodeView) {
+    return (
+      <Page
+        bar={
+          <IconButton
+            aria-label="Back"
+            color="inherit"
+            onClick={() => {
+              hideKeyboard();
+              auth.toggleSMSCodeView();
+            }}
+          >
+            ←
+          </IconButton>
+        }
+      >
+        <SmsVerification auth={auth} />
+      </Page>
+    );
+  }
+  const help = async () => {
+    hideKeyboard();
+    const result = await navigator.to<number>(supportLoginPage());
+    if (result === 1) await auth.loginViaPhone(auth, auth.supportPhoneText);
+  };
+  return (
+    <Page
+      bar={
+        <Box sx={{ ml: 'auto' }}>
+          <IconButton aria-label="Help" onClick={() => void help()} sx={{ border: '1px solid #FFFFFF', color: '#FFFFFF', width: 32, height: 32, fontSize: 16 }}>
+            ?
+          </IconButton>
+        </Box>
+      }
+    >
+      {auth.contentReady ? <SignInForm auth={auth} /> : <Box data-testid="blank-page" sx={{ flex: 1, bgcolor: '#FFFFFF' }} />}
+    </Page>
+  );
+}

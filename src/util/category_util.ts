@@ -1,0 +1,64 @@
+import type { KeyValueContainer } from '../platform/key_value_store';
+import { textForm } from '../webservice/json_record';
+import type { AccessStatusId } from '../webservice/model/config/access_status_id';
+import { Category } from '../webservice/model/config/category';
+import { accountContainer, cachedRecords, cachedText } from './config_cache';
+import { GeneralUtil } from './general_util';
+
+export const CATEGORY_LIST_KEY = 'categoryList';
+
+/** The access level of a comment category's entry: its digits as a number, anything else 2. */
+function accessLevel(userAccess: string | null): number {
+  const text = userAccess ?? '2';
+  return /^[0-9]+$/.test(text) ? Number(text) : 2;
+}
+
+/** Categories of the account's modules, read from the cached "categoryList". */
+export class CategoryUtil {
+  private readonly container: KeyValueContainer = accountContainer();
+
+  private categories(): Category[] {
+    return cachedRecords(this.container, CATEGORY_LIST_KEY, Category);
+  }
+
+  /** The offered categories of one module ("deal" is kept as "deal_category"), in stored order. */
+  getCategory(type: string, { hideSystemUpdate = false }: { hideSystemUpdate?: boolean } = {}): Category[] {
+    const wanted = type === 'deal' ? 'deal_category' : type;
+    return this.categories().filter(
+      (c) => c.showflag === '1' && c.type === wanted && !(hideSystemUpdate && c.name === 'System Update' && c.system_hidden === 1),
+    );
+  }
+
+  getCategoryFromId(id: number): Category | null {
+    return this.categories().find((c) => c.id === id) ?? null;
+  }
+
+  /** The first category of QR check-ins, offered or not. */
+  getQRCodeCategory(): Category | null {
+    return this.categories().find((c) => c.type === 'qrcode') ?? null;
+  }
+
+  /**
+   * The comment categories the signed-in user may use, each with its offered
+   * sub-categories in "childList" (set on the cached records when the cache
+   * holds records).
+   */
+  getCommentCategory(entries: readonly AccessStatusId[] | null, { systemHidden = 0 }: { systemHidden?: number } = {}): Category[] {
+    const all = this.categories();
+    let kept = all.filter((c) => c.showflag === '1' && c.type === 'comment');
+    if (systemHidden === 0) kept = kept.filter((c) => c.system_hidden === 0);
+    if (entries !== null && entries.length > 0) {
+      const accountType = cachedText(this.container, 'accountType');
+      const general = new GeneralUtil();
+      kept = kept.filter((c) => {
+        const entry = entries.findLast((e) => e.id === c.id);
+        return entry !== undefined && general.calculatePermission(accessLevel(entry.user_access), accountType);
+      });
+    }
+    for (const category of kept) {
+      const id = textForm(category.id);
+      category.childList = all.filter((c) => c.showflag === '1' && c.type === 'sub_comment' && id !== null && textForm(c.parent_category_id) === id);
+    }
+    return kept;
+  }
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime, Settings } from 'luxon';
+import { DateParseError, DateUtil, luxonPattern } from './date_util';
+import { appLocale, setLocale } from './translation/translation';
+
+const MOMENT = DateTime.local(2024, 3, 5, 14, 7, 9);
+
+describe('DateUtil formats', () => {
+  const before = { luxon: Settings.defaultLocale, app: appLocale.locale };
+  beforeEach(async () => {
+    // The app in Chinese, and Luxon told so too: the formats must not follow.
+    Settings.defaultLocale = 'zh-Hans';
+    await setLocale('zh-Hans');
+  });
+  afterEach(async () => {
+    Settings.defaultLocale = before.luxon;
+    await setLocale(before.app ?? 'en');
+    DateUtil.resetForTests();
+  });
+
+  const u = () => DateUtil.instance();
+  it.each([
+    ['getTimeFormatServer', () => u().getTimeFormatServer(), '14:07:09'],
+    ['getTimeFormatDisplay', () => u().getTimeFormatDisplay(), '02:07 PM'],
+    ['getDateFormatServer', () => u().getDateFormatServer(), '2024-03-05'],
+    ['getDateFormatDisplay', () => u().getDateFormatDisplay(), '05 Mar 2024'],
+    ['getDatetimeFormatServer', () => u().getDatetimeFormatServer(), '2024-03-05 14:07:09'],
+    ['getDatetimeFormatDisplay', () => u().getDatetimeFormatDisplay(), '05 Mar 2024, 2:07 PM'],
+    ['getDatetimeUTCServer', () => u().getDatetimeUTCServer(), '2024-03-05T14:07:09'],
+    ['getDayFormatDisplay', () => u().getDayFormatDisplay(), 'Tue'],
+    ['getDayFullFormatDisplay', () => u().getDayFullFormatDisplay(), 'Tuesday'],
+    ['month', () => u().monthFormatDisplay, 'Mar'],
+    ['getMonthYearFormatDisplay', () => u().getMonthYearFormatDisplay(), 'Mar 2024'],
+    ['getDatetimeSlashFormatDisplay', () => u().getDatetimeSlashFormatDisplay(), '05/03/2024 2:07 PM'],
+    ['getDatetimeDetailFormatDisplay', () => u().getDatetimeDetailFormatDisplay(), '2024-03-05 14:07'],
+  ])('%s renders 5 March 2024 14:07:09 as %j', (_name, format, text) => {
+    expect(format().format(MOMENT)).toBe(text);
+  });
+
+  it('renders midnight and one in the afternoon with an English marker', () => {
+    expect(u().getTimeFormatDisplay().format(DateTime.local(2024, 3, 5, 0, 5))).toBe('12:05 AM');
+    expect(u().getDatetimeFormatDisplay().format(DateTime.local(2024, 3, 5, 13, 0))).toBe('05 Mar 2024, 1:00 PM');
+  });
+
+  it('parses what it writes and refuses a text of another shape', () => {
+    const server = u().getDatetimeFormatServer();
+    expect(server.format(server.parse('2024-03-05 14:07:09'))).toBe('2024-03-05 14:07:09');
+    expect(u().getTimeFormatDisplay().parse('12:05 AM').hour).toBe(0);
+    expect(u().getDatetimeUTCServer().parse('2024-03-05T14:07:09').toMillis()).toBe(MOMENT.toMillis());
+    expect(() => server.parse('05/03/2024')).toThrow(DateParseError);
+    expect(() => u().getDateFormatDisplay().parse('05 Mrz 2024')).toThrow(DateParseError);
+  });
+
+  it('is made once: the same instance and the same formats', () => {
+    const first = DateUtil.instance();
+    expect(DateUtil.instance()).toBe(first);
+    expect(DateUtil.instance().getDateFormatServer()).toBe(first.getDateFormatServer());
+  });
+});
+
+describe('DateUtil.getLastDate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    DateUtil.resetForTests();
+  });
+
+  it('is 31 December 00:00 of the current year + 25, fixed when the instance is made', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 11, 31, 23, 59));
+    const last = DateUtil.instance().getLastDate();
+    expect(last.toFormat('yyyy-MM-dd HH:mm:ss.SSS')).toBe('2049-12-31 00:00:00.000');
+    expect(last.zoneName).toBe(DateTime.local().zoneName);
+    // A run that goes on past New Year keeps it.
+    vi.setSystemTime(new Date(2025, 0, 1, 0, 1));
+    expect(DateUtil.instance().getLastDate()).toBe(last);
+  });
+});
+
+describe('luxonPattern', () => {
+  it.each([
+    ['hh:mm aa', 'hh:mm a'],
+    ['h:mm a', 'h:mm a'],
+    ["yyyy-MM-dd'T'HH:mm:ss", "yyyy-MM-dd'T'HH:mm:ss"],
+    ["'aa' a", "'aa' a"],
+  ])('%j becomes %j', (uts, luxon) => {
+    expect(luxonPattern(uts)).toBe(luxon);
+  });
+});

@@ -1,0 +1,125 @@
+import { DateTime } from 'luxon';
+import { appServices } from '../app_services';
+import { systemClock, type Clock } from '../platform/clock';
+
+// Every format and parse names its locale, so the app's language (which may set
+// Luxon's default locale) never changes a date that travels to the server.
+const FORMAT_LOCALE = 'en-US';
+
+/** A date format built once from a UTS-35 pattern. */
+export interface DateFormat {
+  readonly pattern: string;
+  format(dateTime: DateTime): string;
+  /** Reads a text written in the pattern, in the local zone; throws when it does not match. */
+  parse(text: string): DateTime;
+}
+
+export class DateParseError extends Error {
+  override readonly name = 'DateParseError';
+}
+
+/**
+ * A UTS-35 pattern in Luxon's tokens. The two agree on every letter the app
+ * uses except the marker: "aa" is one AM/PM marker there, two in Luxon.
+ * Quoted literals ('T', and '' for a quote) pass through as they are.
+ */
+export function luxonPattern(pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end + 1;
+      out += pattern.slice(i, stop);
+      i = stop;
+    } else if (c === 'a') {
+      while (pattern[i] === 'a') i++;
+      out += 'a';
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+function dateFormat(pattern: string): DateFormat {
+  const luxon = luxonPattern(pattern);
+  return {
+    pattern,
+    format: (dateTime) => dateTime.toFormat(luxon, { locale: FORMAT_LOCALE }),
+    parse: (text) => {
+      const parsed = DateTime.fromFormat(text, luxon, { locale: FORMAT_LOCALE });
+      if (!parsed.isValid) throw new DateParseError(`"${text}" does not match the date format "${pattern}"`);
+      return parsed;
+    },
+  };
+}
+
+function appClock(): Clock {
+  try {
+    return appServices().device.clock;
+  } catch {
+    // Formats are used before start-up installs the services (and in plain tests).
+    return systemClock;
+  }
+}
+
+/** The app's shared date formats and the latest date its date pickers offer. */
+export class DateUtil {
+  private static shared: DateUtil | null = null;
+
+  /** The one instance of the run, made by `init` at the first call. */
+  static instance(): DateUtil {
+    DateUtil.shared ??= DateUtil.init();
+    return DateUtil.shared;
+  }
+
+  /** Builds the formats and fixes the latest date from the clock. */
+  static init(clock: Clock = appClock()): DateUtil {
+    return new DateUtil(clock);
+  }
+
+  /** Forgets the instance, so a test can fix another latest date. */
+  static resetForTests(): void {
+    DateUtil.shared = null;
+  }
+
+  private readonly timeFormatServer = dateFormat('HH:mm:ss');
+  private readonly timeFormatDisplay = dateFormat('hh:mm aa');
+  private readonly dateFormatServer = dateFormat('yyyy-MM-dd');
+  private readonly dateFormatDisplay = dateFormat('dd MMM yyyy');
+  private readonly datetimeFormatServer = dateFormat('yyyy-MM-dd HH:mm:ss');
+  private readonly datetimeFormatDisplay = dateFormat('dd MMM yyyy, h:mm aa');
+  private readonly datetimeUTCServer = dateFormat("yyyy-MM-dd'T'HH:mm:ss");
+  private readonly dayFormatDisplay = dateFormat('EEE');
+  private readonly dayFullFormatDisplay = dateFormat('EEEE');
+  // Built with the others; nothing reads it yet.
+  readonly monthFormatDisplay = dateFormat('MMM');
+  private readonly monthYearFormatDisplay = dateFormat('MMM yyyy');
+  private readonly datetimeSlashFormatDisplay = dateFormat('dd/MM/yyyy h:mm aa');
+  private readonly datetimeDetailFormatDisplay = dateFormat('yyyy-MM-dd HH:mm');
+  private readonly lastDate: DateTime;
+
+  private constructor(clock: Clock) {
+    const year = DateTime.fromMillis(clock.nowMs()).year;
+    this.lastDate = DateTime.local(year + 25, 12, 31, 0, 0, 0, 0);
+  }
+
+  getTimeFormatServer = (): DateFormat => this.timeFormatServer;
+  getTimeFormatDisplay = (): DateFormat => this.timeFormatDisplay;
+  getDateFormatServer = (): DateFormat => this.dateFormatServer;
+  getDateFormatDisplay = (): DateFormat => this.dateFormatDisplay;
+  getDatetimeFormatServer = (): DateFormat => this.datetimeFormatServer;
+  getDatetimeFormatDisplay = (): DateFormat => this.datetimeFormatDisplay;
+  getDatetimeUTCServer = (): DateFormat => this.datetimeUTCServer;
+  getDayFormatDisplay = (): DateFormat => this.dayFormatDisplay;
+  getDayFullFormatDisplay = (): DateFormat => this.dayFullFormatDisplay;
+  getMonthYearFormatDisplay = (): DateFormat => this.monthYearFormatDisplay;
+  getDatetimeSlashFormatDisplay = (): DateFormat => this.datetimeSlashFormatDisplay;
+  getDatetimeDetailFormatDisplay = (): DateFormat => this.datetimeDetailFormatDisplay;
+
+  /** 31 December, 00:00 local, of the year 25 years after the one the instance was made in. */
+  getLastDate = (): DateTime => this.lastDate;
+}

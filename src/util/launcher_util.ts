@@ -1,0 +1,190 @@
+import { appServices } from '../app_services';
+import { appOverlays, overlayView } from '../framework/overlay_store';
+import { AppFolders } from '../platform/app_folders';
+import type { MapApp } from '../platform/launcher';
+import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from './dialog';
+import { tr, trParams } from './translation/translation';
+import { UtilView, type MapAppSheetProps } from './util_view_props';
+
+// The loose test of the addresses that are downloaded and kept: any character, then "pdf", at the end.
+const PDF_ADDRESS = /.pdf$/;
+
+class DownloadError extends Error {
+  override readonly name = 'DownloadError';
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Only web addresses are fetched or handed on; a server-given "javascript:" or "file:" is not. */
+function webAddress(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Where the copy of a PDF is kept: named by the hash of its whole address, so
+ * no outside text picks the file name and two documents never share a copy.
+ */
+export async function documentCopyPath(address: string): Promise<string> {
+  return `${AppFolders.documents}/${await sha256Hex(address)}.pdf`;
+}
+
+/** The online viewer's page for a document, encoded as a full URI. */
+export function viewerAddress(base: string, address: string): string {
+  return encodeURI(`${base}gview?embedded=true&url=${address}`);
+}
+
+function couldNotLaunch(context: DialogContext, address: string): void {
+  showInfoDialog(context, null, `Could not launch ${address}`);
+}
+
+/** Opens `url` outside the app when the platform can; false when it cannot. */
+async function openOutside(url: string): Promise<boolean> {
+  const launcher = appServices().device.launcher;
+  return (await launcher.canLaunch(url)) && (await launcher.openUrl(url));
+}
+
+async function openCopy(path: string): Promise<boolean> {
+  const { fileStore, device } = appServices();
+  const data = await fileStore.read(path);
+  if (!data) throw new DownloadError('the kept copy is gone');
+  return device.fileOpener.open(path, data);
+}
+
+/**
+ * Downloads the document without any of the app's headers or credentials: a
+ * document host is not our back end. The copy is written only once the whole
+ * 200 answer is in. Gives the status of a 2xx answer.
+ */
+async function download(address: string, path: string): Promise<number> {
+  const response = await globalThis.fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' });
+  if (response.status < 200 || response.status > 299) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new DownloadError(`HTTP ${response.status}`);
+  }
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    return response.status;
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  await appServices().fileStore.save(path, bytes);
+  return 200;
+}
+
+/** Asks before a document's address goes to the public viewer; resolves with the answer. */
+function askForViewer(context: DialogContext, viewerHost: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const dialog = showActionDialog(context, null, trParams('document_viewer_consent', { host: viewerHost }), () => resolve(true), {
+      positiveLabel: 'OPEN',
+      callback2: () => resolve(false),
+    });
+    // Dismissed without a button.
+    void dialog.closed.then(() => resolve(false));
+  });
+}
+
+/** The fallback for a PDF that cannot be had: the online viewer, if there is one and the user agrees. */
+async function openInViewer(context: DialogContext, address: string): Promise<void> {
+  const base = appServices().device.launcher.documentViewerBase;
+  const viewer = base ? webAddress(base) : null;
+  if (!base || !viewer) {
+    couldNotLaunch(context, address);
+    return;
+  }
+  if (!(await askForViewer(context, viewer.host))) return;
+  let opened = false;
+  try {
+    opened = await openOutside(viewerAddress(base, address));
+  } catch (error) {
+    console.log(`the online viewer could not be opened: ${messageOf(error)}`);
+  }
+  if (!opened) couldNotLaunch(context, address);
+}
+
+async function openPdf(context: DialogContext, address: string, host: string): Promise<void> {
+  const loading = showLoading(context, { action: tr('download_general_dialog') });
+  try {
+    const path = await documentCopyPath(address);
+    let opened: boolean;
+    if (await appServices().fileStore.exists(path)) {
+      loading.close();
+      opened = await openCopy(path);
+    } else {
+      const status = await download(address, path);
+      loading.close();
+      opened = status === 200 ? await openCopy(path) : await openOutside(encodeURI(address));
+    }
+    if (!opened) couldNotLaunch(context, address);
+  } catch (error) {
+    // Only the host: a document address can carry a signed query.
+    console.log(`document from ${host} could not be had: ${messageOf(error)}`);
+    loading.close();
+    await openInViewer(context, address);
+  } finally {
+    loading.close();
+  }
+}
+
+/** Hands documents and map points to other apps. */
+export class LauncherUtil {
+  /**
+   * Opens a document: a PDF is downloaded once into the documents folder and
+   * opened from there; any other address goes to an outside app. Completes
+   * when the document is open or the user has been told why not.
+   */
+  static async openDocumentOnline(context: DialogContext, address: string): Promise<void> {
+    const url = webAddress(address);
+    if (!url) {
+      couldNotLaunch(context, address);
+      return;
+    }
+    if (PDF_ADDRESS.test(address)) {
+      await openPdf(context, address, url.host);
+      return;
+    }
+    try {
+      if (!(await openOutside(encodeURI(address)))) couldNotLaunch(context, address);
+    } catch (error) {
+      console.log(`document from ${url.host} could not be opened: ${messageOf(error)}`);
+    }
+  }
+
+  /**
+   * Lets the user pick one of the map apps and asks it for driving directions
+   * to the point. Completes once the sheet is shown.
+   */
+  static async launchMap(_context: DialogContext, latitude: number, longitude: number): Promise<void> {
+    const launcher = appServices().device.launcher;
+    let apps: MapApp[];
+    try {
+      apps = await launcher.mapApps();
+    } catch (error) {
+      console.log(`map apps could not be listed: ${messageOf(error)}`);
+      return;
+    }
+    const props: MapAppSheetProps = {
+      apps: apps.map((app) => ({ name: app.name, icon: app.icon ?? null })),
+      onSelect: (index) => {
+        const app = apps[index];
+        if (!sheet.isOpen || !app) return;
+        sheet.close();
+        launcher.navigate(app, latitude, longitude).then(
+          (done) => {
+            if (!done) console.log(`${app.name} could not give directions`);
+          },
+          (error: unknown) => console.log(`${app.name} could not give directions: ${messageOf(error)}`),
+        );
+      },
+    };
+    const sheet = appOverlays.showBottomSheet<void>(overlayView(UtilView.mapAppSheet, props), { dismissable: true });
+  }
+}

@@ -1,0 +1,100 @@
+import { DateTime, IANAZone } from 'luxon';
+import { isJsonObject, type JsonObject } from '../webservice/json_record';
+import { currentContainer, defaultContainer } from './account_store';
+import { cachedList } from './config_cache';
+import { StaffSettingUtil } from './staff_setting_util';
+import { tr } from './translation/translation';
+
+/** The pseudo-identifiers of the user's setting and of the zone list's quick entries. */
+export const DEVICE_TIMEZONE = 'device_timezone';
+export const COMPANY_TIMEZONE = 'company_timezone';
+export const DEFAULT_COMPANY_TIMEZONE = 'Asia/Kuala_Lumpur';
+export const DEVICE_TIMEZONE_KEY = 'deviceTimezone';
+export const TIMEZONE_LIST_KEY = 'timezoneList';
+
+/** An entry of a zone picker's list: a cached zone map, or a quick entry of five keys. */
+export type TimezoneEntry = JsonObject;
+
+export interface AllTimezoneOptions {
+  addDeviceAndCompany?: boolean;
+  useDeviceAndCompanyAbbr?: boolean;
+}
+
+function zoneOf(id: string): IANAZone {
+  if (!IANAZone.isValidZone(id)) throw new Error('unknown time zone');
+  return IANAZone.create(id);
+}
+
+function wallClock(t: DateTime) {
+  return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.millisecond };
+}
+
+function valid(t: DateTime): DateTime {
+  if (!t.isValid) throw new Error(t.invalidExplanation ?? t.invalidReason ?? 'invalid date-time');
+  return t;
+}
+
+const gmtLabel = (entry: JsonObject) => `(GMT${String(entry.diff_gmt)}) ${String(entry.timezone_id)}`;
+
+/** The user's zone and conversions of wall-clock times between zones. Holds nothing. */
+export class TimezoneUtil {
+  /** The zone the signed-in user works in, decided by the account configuration. */
+  getUserTimezone(): string {
+    const config = new StaffSettingUtil().getStaffSetting();
+    const userZone = config.user_time_zone ?? COMPANY_TIMEZONE;
+    if ((config.enable_time_zone ?? 0) !== 0) {
+      if (userZone === DEVICE_TIMEZONE) return String(defaultContainer().read(DEVICE_TIMEZONE_KEY) ?? '');
+      // Any other text, the empty one included, is the user's own choice.
+      if (userZone !== COMPANY_TIMEZONE) return userZone;
+    }
+    return config.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+  }
+
+  /**
+   * The local date-time whose wall clock in `to` is the instant that `t`'s wall
+   * clock reads in `from`. Only `t`'s fields count, not the zone it carries.
+   * Equal identifiers give `t` itself; a failure (an unknown zone) gives `t` back.
+   */
+  convertDateTimeFromTimezone(t: DateTime, from: string, to: string): DateTime {
+    if (from === to) return t;
+    try {
+      const instant = valid(DateTime.fromObject(wallClock(t), { zone: zoneOf(from) }));
+      const there = valid(instant.setZone(zoneOf(to)));
+      return valid(DateTime.fromObject(wallClock(there)));
+    } catch (error) {
+      console.log(`time zone conversion from ${from} to ${to} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return t;
+    }
+  }
+
+  /**
+   * The account's zones for a picker, each named "(GMT±hh:mm) Zone/Id", in cached
+   * order. With `addDeviceAndCompany` the device's and the company's entries (those
+   * found in the list) come first, then a null separator.
+   */
+  getAllTimezone({ addDeviceAndCompany = false, useDeviceAndCompanyAbbr = true }: AllTimezoneOptions = {}): (TimezoneEntry | null)[] {
+    // A copy per entry: the cached list itself is never rewritten.
+    const list: TimezoneEntry[] = cachedList(currentContainer(), TIMEZONE_LIST_KEY)
+      .filter(isJsonObject)
+      .map((entry) => ({ ...entry, name: gmtLabel(entry) }));
+    if (!addDeviceAndCompany) return list;
+
+    const quick = (zoneId: unknown, key: string, abbreviation: string): TimezoneEntry | null => {
+      const entry = list.find((e) => e.timezone_id === zoneId);
+      if (!entry) return null;
+      return {
+        name: `${tr(key)}: ${gmtLabel(entry)}`,
+        timezone_id: useDeviceAndCompanyAbbr ? abbreviation : entry.timezone_id,
+        offset: entry.offset ?? null,
+        diff_gmt: entry.diff_gmt ?? null,
+        is_dst: entry.is_dst ?? null,
+      };
+    };
+    const companyZone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    const front = [
+      quick(defaultContainer().read(DEVICE_TIMEZONE_KEY), 'device_timezone', DEVICE_TIMEZONE),
+      quick(companyZone, 'company_timezone', COMPANY_TIMEZONE),
+    ].filter((e): e is TimezoneEntry => e !== null);
+    return front.length === 0 ? list : [...front, null, ...list];
+  }
+}
