@@ -5,10 +5,12 @@ import type { TimerHandle } from '../platform/clock';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { appEndedPage, homePage } from '../route/routes';
 import { currentContainer, openCurrentContainer, readToken } from '../util/account_store';
-import { showActionDialog, showError, showErrorAPI, showInfoDialog, type DialogContext } from '../util/dialog';
+import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../util/dialog';
 import { TimezoneUtil } from '../util/timezone_util';
 import { tr, trParams } from '../util/translation/translation';
 import type { CheckVersionResponse } from '../webservice/response/auth/check_version_response';
+import type { TemplateResponse } from '../webservice/response/config/template_response';
+import type { Template } from '../webservice/model/config/template';
 import { Api } from '../webservice/api';
 import { CancelToken } from '../webservice/cancel_token';
 import { HttpClientUtil } from '../webservice/http_client_util';
@@ -56,6 +58,74 @@ function noAreaChanged(): Record<ConfigArea, boolean> {
   return Object.fromEntries(CONFIG_AREAS.map((a) => [a, false])) as Record<ConfigArea, boolean>;
 }
 
+/** Each area's number in the staff setting and the key its last fetched number is kept under. */
+export const AREA_VERSION_KEYS: Record<ConfigArea, { server: string; stored: string }> = {
+  staff: { server: 'staffversion', stored: 'staffVersion' },
+  status: { server: 'statusversion', stored: 'statusVersion' },
+  category: { server: 'categoryversion', stored: 'categoryVersion2' },
+  jobTemplate: { server: 'activity_version', stored: 'activityVersion2' },
+  dealTemplate: { server: 'deal_version', stored: 'dealVersion3' },
+  customerTemplate: { server: 'customer_version', stored: 'customerVersion2' },
+  assetTemplate: { server: 'assettemplate_version', stored: 'assetVersion' },
+  dfTemplates: { server: 'dr_version', stored: 'dfVersion2' },
+  qrTemplate: { server: 'qrtemplate_version', stored: 'qrTemplateVersion' },
+  qrFunction: { server: 'qrfunction_version', stored: 'qrFunctionVersion' },
+  contactTemplate: { server: 'contact_version', stored: 'contactVersion' },
+  jobReminder: { server: 'job_reminder_version', stored: 'jobReminderVersion2' },
+  dealReminder: { server: 'deal_reminder_version', stored: 'dealReminderVersion2' },
+  assetReminder: { server: 'asset_reminder_version', stored: 'assetReminderVersion2' },
+  customerReminder: { server: 'customer_reminder_version', stored: 'customerReminderVersion2' },
+  df1Reminder: { server: 'dr01_reminder_version', stored: 'DF1ReminderVersion2' },
+  df2Reminder: { server: 'dr02_reminder_version', stored: 'DF2ReminderVersion2' },
+  df3Reminder: { server: 'dr03_reminder_version', stored: 'DF3ReminderVersion2' },
+  df4Reminder: { server: 'dr04_reminder_version', stored: 'DF4ReminderVersion2' },
+  df5Reminder: { server: 'dr05_reminder_version', stored: 'DF5ReminderVersion2' },
+  df6Reminder: { server: 'dr06_reminder_version', stored: 'DF6ReminderVersion2' },
+  df7Reminder: { server: 'dr07_reminder_version', stored: 'DF7ReminderVersion2' },
+  product: { server: 'product_version', stored: 'productVersion' },
+  officeCheckIn: { server: 'officecheckin_version', stored: 'officeCheckInVersion' },
+  businessUser: { server: 'office_user_version', stored: 'businessUserListVersion' },
+  checkInOut: { server: 'checkin_version', stored: 'checkInOutVersion' },
+};
+
+/** The areas a type-"5" account never loads; leaving type "5" fetches them all again. */
+const FIVER_SKIPPED_AREAS: readonly ConfigArea[] = [
+  'staff',
+  'status',
+  'jobTemplate',
+  'dealTemplate',
+  'customerTemplate',
+  'assetTemplate',
+  'dfTemplates',
+  'df1Reminder',
+  'df2Reminder',
+  'df3Reminder',
+  'df4Reminder',
+  'df5Reminder',
+  'df6Reminder',
+  'df7Reminder',
+  'contactTemplate',
+  'qrTemplate',
+  'qrFunction',
+  'jobReminder',
+  'dealReminder',
+  'assetReminder',
+  'customerReminder',
+];
+
+/**
+ * True when the server's number is above the stored one. A stored number that
+ * is missing counts as -1, one the server omits as 0.
+ */
+export function areaIsNewer(server: number | null | undefined, stored: unknown): boolean {
+  const storedNumber = typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : -1;
+  return (server ?? 0) > storedNumber;
+}
+
+/** The form slots and the public form, each kept under its own template key. */
+const PUBLIC_FORM = 'public_form';
+const FORM_TEMPLATE_TYPES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07', PUBLIC_FORM] as const;
+
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
 
@@ -76,6 +146,15 @@ export function updateDecision(current: string | null | undefined, minimum: stri
   return buildNumberOf(minimum) < NEWER_BUILD ? 'optional' : 'forced';
 }
 
+/** An answer that reports success: "status" 200, or no status and a readable "data". */
+function answerSucceeded(answer: { status: number | null; data: unknown }): boolean {
+  return answer.status === 200 || (answer.status === null && answer.data !== null);
+}
+
+function statusIs200(answer: { status: number | null }): boolean {
+  return answer.status === 200;
+}
+
 function intOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : typeof value === 'string' ? buildNumberOf(value) : 0;
 }
@@ -89,8 +168,7 @@ function textOf(container: KeyValueContainer, key: string): string | null {
 
 /**
  * The version check and the configuration load, registered for the whole run.
- * For now the staff-setting request stands for the whole load after a sign-in;
- * the chain arrives with the configuration load.
+ * The load is one chain of steps, each fetching an area only when its version rose.
  */
 export class ConfigController extends Controller {
   authController: AuthController | null = null;
@@ -313,10 +391,10 @@ export class ConfigController extends Controller {
   }
 
   /**
-   * Stand-in for the configuration load: fetches the staff setting and, after a
-   * sign-in, ends the load on the home screen. No roll-back yet.
+   * The staff setting, which decides from its area numbers what the rest of the
+   * chain fetches; its other keys and the roll-back arrive with the staff step.
    */
-  private async runStaffSetting(load: number, context: DialogContext | null, fromLogin: boolean, _isfiveUpgrade: boolean): Promise<void> {
+  private async runStaffSetting(load: number, context: DialogContext | null, fromLogin: boolean, isfiveUpgrade: boolean): Promise<void> {
     const container = this.accountStorage;
     await this.readAccountValues(container);
     this.fromLogin = fromLogin;
@@ -328,24 +406,424 @@ export class ConfigController extends Controller {
       answer = await this.api().getStaffSetting(this.cancelToken, this.bearer, this.language, this.profileId);
     } catch (failure) {
       if (!this.isCurrent(load)) return;
-      this.refreshUI(context);
-      this.endLoad(load);
-      showErrorAPI(context, failure);
+      this.loadFault(load, context, failure);
       return;
     }
     if (!this.isCurrent(load)) return;
     if (answer.status !== 200) {
-      this.refreshUI(context);
-      this.endLoad(load);
-      showInfoDialog(context, tr('error'), tr('error_general_message'));
+      this.loadFault(load, context);
       return;
     }
+    const numbers = answer as unknown as Record<string, unknown>;
+    for (const area of CONFIG_AREAS) {
+      const value = numbers[AREA_VERSION_KEYS[area].server];
+      const server = typeof value === 'number' ? value : null;
+      this.serverVersions[area] = server;
+      this.areaChanged[area] = areaIsNewer(server, container.read(AREA_VERSION_KEYS[area].stored));
+    }
+    if (isfiveUpgrade) for (const area of FIVER_SKIPPED_AREAS) this.areaChanged[area] = true;
     await container.write('config', answer);
     if (!this.isCurrent(load)) return;
+    await this.getUserList(context, { isfiveUpgrade });
+  }
+
+  // The chain. Each step checks its gate, fetches and stores at most one area,
+  // then runs the next; `running` names the load the step belongs to.
+
+  /** Server area numbers of the running load; null where the server sent none. */
+  private readonly serverVersions: Partial<Record<ConfigArea, number | null>> = {};
+
+  private get isFiver(): boolean {
+    return textOf(this.accountStorage, 'accountType') === '5';
+  }
+
+  /**
+   * Records that an area is up to date. Only a finished step calls it, so an
+   * area whose step failed is fetched again at the next load.
+   */
+  private async finishArea(area: ConfigArea): Promise<void> {
+    const server = this.serverVersions[area];
+    if (typeof server === 'number') await this.accountStorage.write(AREA_VERSION_KEYS[area].stored, server);
+  }
+
+  /** A failure anywhere in the chain: ends the load and tells the user. */
+  private loadFault(load: number, context: DialogContext | null, failure?: unknown): void {
+    if (!this.isCurrent(load)) return;
+    this.refreshUI(context);
+    this.endLoad(load);
+    if (failure === undefined) showInfoDialog(context, tr('error'), tr('error_general_message'));
+    else showError(context, failure);
+  }
+
+  /**
+   * One fetching step: sends the request, checks the answer and stores it.
+   * `accepted` false either ends the load (`tested`) or keeps the stored value
+   * and goes on. Gives false when the load stopped.
+   */
+  private async fetchStep<T>(
+    context: DialogContext | null,
+    request: () => Promise<T>,
+    accepted: (answer: T) => boolean,
+    store: (answer: T) => Promise<void>,
+    { area, tested }: { area?: ConfigArea; tested: boolean },
+  ): Promise<boolean> {
+    const load = this.running;
+    if (load === null) return false;
+    let answer: T;
+    try {
+      answer = await request();
+    } catch (failure) {
+      this.loadFault(load, context, failure);
+      return false;
+    }
+    if (!this.isCurrent(load)) return false;
+    if (!accepted(answer)) {
+      if (!tested) return true;
+      this.loadFault(load, context);
+      return false;
+    }
+    await store(answer);
+    if (area) await this.finishArea(area);
+    return this.isCurrent(load);
+  }
+
+  /** A versioned step whose area did not change: its number is current. */
+  private async skipArea(area: ConfigArea): Promise<boolean> {
+    const load = this.running;
+    if (load === null) return false;
+    await this.finishArea(area);
+    return this.isCurrent(load);
+  }
+
+  /** The user list; arrives with the staff step. */
+  async getUserList(context: DialogContext | null, _options: { isfiveUpgrade?: boolean } = {}): Promise<void> {
+    await this.getLastCheckIn(context);
+  }
+
+  /** The last check-in; arrives with the staff step. */
+  async getLastCheckIn(context: DialogContext | null): Promise<void> {
+    await this.getStatusList(context);
+  }
+
+  async getStatusList(context: DialogContext | null): Promise<void> {
+    if (this.isFiver) return this.getCategoryList(context);
+    const go = !this.areaChanged.status
+      ? await this.skipArea('status')
+      : await this.fetchStep(
+          context,
+          () => this.api().getStatusList(this.cancelToken, this.bearer, this.language, this.parentId),
+          () => true,
+          (list) => this.accountStorage.write('statusList', list),
+          { area: 'status', tested: false },
+        );
+    if (go) await this.getCategoryList(context);
+  }
+
+  async getCategoryList(context: DialogContext | null): Promise<void> {
+    const go = !this.areaChanged.category
+      ? await this.skipArea('category')
+      : await this.fetchStep(
+          context,
+          () => this.api().getCategoryList(this.cancelToken, this.bearer, this.language, this.parentId),
+          answerSucceeded,
+          (answer) => this.accountStorage.write('categoryList', answer.data),
+          { area: 'category', tested: false },
+        );
+    if (go) await this.getTimezone(context);
+  }
+
+  async getTimezone(context: DialogContext | null): Promise<void> {
+    const go =
+      this.accountStorage.read('timezoneList') !== null ||
+      (await this.fetchStep(
+        context,
+        () => this.api().getTimezones(this.bearer, this.language),
+        answerSucceeded,
+        (answer) => this.accountStorage.write('timezoneList', answer.data),
+        { tested: false },
+      ));
+    if (go) await this.getTimeRange(context);
+  }
+
+  async getTimeRange(context: DialogContext | null): Promise<void> {
+    if (this.isFiver) return this.getQRTemplate(context);
+    const go =
+      this.accountStorage.read('timeRange') !== null ||
+      (await this.fetchStep(
+        context,
+        () => this.api().getTimeRange(this.cancelToken, this.bearer, this.language),
+        statusIs200,
+        (answer) => this.accountStorage.write('timeRange', answer.data),
+        { tested: true },
+      ));
+    if (go) await this.getSortBy(context);
+  }
+
+  async getSortBy(context: DialogContext | null): Promise<void> {
+    const go =
+      this.accountStorage.read('sortByV3') !== null ||
+      (await this.fetchStep(
+        context,
+        () => this.api().getSortBy(this.cancelToken, this.bearer, this.language),
+        statusIs200,
+        (answer) => this.accountStorage.write('sortByV3', answer.data),
+        { tested: true },
+      ));
+    if (go) await this.getTemplateJob(context);
+  }
+
+  /** A template step: the labels come from the first template, the list key takes them all. */
+  private async templateStep(
+    context: DialogContext | null,
+    area: ConfigArea,
+    request: () => Promise<TemplateResponse>,
+    listKey: string,
+    labels: Record<string, (first: Template) => string | null>,
+  ): Promise<boolean> {
+    if (!this.areaChanged[area]) return this.skipArea(area);
+    return this.fetchStep(
+      context,
+      request,
+      statusIs200,
+      async (answer) => {
+        const list = answer.data ?? [];
+        const first = list[0];
+        if (first) for (const [key, label] of Object.entries(labels)) await this.accountStorage.write(key, label(first));
+        await this.accountStorage.write(listKey, list);
+      },
+      { area, tested: true },
+    );
+  }
+
+  async getTemplateJob(context: DialogContext | null): Promise<void> {
+    const go = await this.templateStep(
+      context,
+      'jobTemplate',
+      () => this.api().getJobTemplate(this.cancelToken, this.bearer, this.language, this.parentId, this.profileId),
+      'jobTemplate',
+      { jobLabel: (t) => t.title },
+    );
+    if (go) await this.getTemplateDeal(context);
+  }
+
+  async getTemplateDeal(context: DialogContext | null): Promise<void> {
+    const go = await this.templateStep(
+      context,
+      'dealTemplate',
+      () => this.api().getDealTemplate(this.cancelToken, this.bearer, this.language, this.parentId, this.profileId),
+      'dealTemplate',
+      { dealLabel: (t) => t.title, dealCollectionLabel: (t) => t.collection_title, dealOutstandingLabel: (t) => t.outstanding_title },
+    );
+    if (go) await this.getTemplateCustomer(context);
+  }
+
+  async getTemplateCustomer(context: DialogContext | null): Promise<void> {
+    const go = await this.templateStep(
+      context,
+      'customerTemplate',
+      () => this.api().getCustomerTemplate(this.cancelToken, this.bearer, this.language, this.parentId, this.profileId),
+      'customerTemplate',
+      {
+        customerLabel: (t) => t.title,
+        customerCompanyLabel: (t) => t.company_dynamic_label,
+        customerNameLabel: (t) => t.customer_name_dynamic_label,
+      },
+    );
+    if (go) await this.getTemplateAsset(context);
+  }
+
+  async getTemplateAsset(context: DialogContext | null): Promise<void> {
+    const go = await this.templateStep(
+      context,
+      'assetTemplate',
+      () => this.api().getAssetTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+      'assetTemplate',
+      { assetLabel: (t) => t.title },
+    );
+    if (go) await this.getTemplateDR(context);
+  }
+
+  /** The form templates, split by slot; the area's number is written after the filter templates. */
+  async getTemplateDR(context: DialogContext | null): Promise<void> {
+    const go =
+      !this.areaChanged.dfTemplates ||
+      (await this.fetchStep(
+        context,
+        () => this.api().getDRTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+        statusIs200,
+        (answer) => this.storeFormTemplates(answer.data ?? []),
+        { tested: true },
+      ));
+    if (go) await this.getDF1Reminder(context);
+  }
+
+  private async storeFormTemplates(templates: readonly Template[]): Promise<void> {
+    const lists = new Map<string, Template[]>(FORM_TEMPLATE_TYPES.map((type) => [type, []]));
+    // Several templates of one type: the last one names the slot.
+    const labels = new Map<string, string | null>();
+    for (const template of templates) {
+      const list = template.type === null ? undefined : lists.get(template.type);
+      if (!list) continue;
+      list.push(template);
+      const type = template.type!;
+      if (type === PUBLIC_FORM) {
+        labels.set('public_form_Label', template.title);
+        labels.set('public_form_Code', template.code);
+      } else {
+        labels.set(`${type}Label`, template.title);
+        labels.set(`${type}Code`, template.code);
+        labels.set(`${type}CollectionLabel`, template.collection_title);
+        labels.set(`${type}OutstandingLabel`, template.outstanding_title);
+      }
+    }
+    for (const [key, value] of labels) await this.accountStorage.write(key, value);
+    for (const [type, list] of lists) await this.accountStorage.write(`${type}Template`, list);
+  }
+
+  /** A reminder step: the plan and the templates of one reminder type. */
+  private async reminderStep(context: DialogContext | null, area: ConfigArea, type: string, keyPrefix: string): Promise<boolean> {
+    if (!this.areaChanged[area]) return this.skipArea(area);
+    return this.fetchStep(
+      context,
+      () => this.api().getReminderTemplate(this.cancelToken, this.bearer, this.language, this.profileId, type),
+      statusIs200,
+      async (answer) => {
+        await this.accountStorage.write(`${keyPrefix}ReminderPlan`, answer.plan);
+        await this.accountStorage.write(`${keyPrefix}ReminderTemplate`, answer.templatelist);
+      },
+      { area, tested: true },
+    );
+  }
+
+  async getDF1Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df1Reminder', 'DR01', 'DR01')) await this.getDF2Reminder(context);
+  }
+
+  async getDF2Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df2Reminder', 'DR02', 'DR02')) await this.getDF3Reminder(context);
+  }
+
+  async getDF3Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df3Reminder', 'DR03', 'DR03')) await this.getDF4Reminder(context);
+  }
+
+  async getDF4Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df4Reminder', 'DR04', 'DR04')) await this.getDF5Reminder(context);
+  }
+
+  async getDF5Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df5Reminder', 'DR05', 'DR05')) await this.getDF6Reminder(context);
+  }
+
+  async getDF6Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df6Reminder', 'DR06', 'DR06')) await this.getDF7Reminder(context);
+  }
+
+  async getDF7Reminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'df7Reminder', 'DR07', 'DR07')) await this.getFilterTemplateDR(context);
+  }
+
+  async getFilterTemplateDR(context: DialogContext | null): Promise<void> {
+    const go = !this.areaChanged.dfTemplates
+      ? await this.skipArea('dfTemplates')
+      : await this.fetchStep(
+          context,
+          () => this.api().getDRFilterTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+          statusIs200,
+          (answer) => this.accountStorage.write('DRFilterTemplate', answer.data),
+          { area: 'dfTemplates', tested: true },
+        );
+    if (go) await this.getContactTemplate(context);
+  }
+
+  async getContactTemplate(context: DialogContext | null): Promise<void> {
+    const go = !this.areaChanged.contactTemplate
+      ? await this.skipArea('contactTemplate')
+      : await this.fetchStep(
+          context,
+          () => this.api().getContactTemplate(this.cancelToken, this.bearer, this.language, new TimezoneUtil().getUserTimezone()),
+          statusIs200,
+          (answer) => this.accountStorage.write('contactTemplate', answer.data),
+          { area: 'contactTemplate', tested: true },
+        );
+    if (go) await this.getQRTemplate(context);
+  }
+
+  async getQRTemplate(context: DialogContext | null): Promise<void> {
+    if (this.isFiver) return this.getQRFunction(context);
+    const go = !this.areaChanged.qrTemplate
+      ? await this.skipArea('qrTemplate')
+      : await this.fetchStep(
+          context,
+          () => this.api().getQRTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+          (answer) => answer.data !== null,
+          (answer) => this.accountStorage.write('qrTemplate', answer.data),
+          { area: 'qrTemplate', tested: false },
+        );
+    if (go) await this.getQRFunction(context);
+  }
+
+  async getQRFunction(context: DialogContext | null): Promise<void> {
+    if (this.isFiver) return this.getCustomerCheckInList(context);
+    const go = !this.areaChanged.qrFunction
+      ? await this.skipArea('qrFunction')
+      : await this.fetchStep(
+          context,
+          () => this.api().getQRFUnction(this.cancelToken, this.bearer, this.language, this.parentId),
+          (answer) => answer.data !== null,
+          (answer) => this.accountStorage.write('qrFunction', answer.data),
+          { area: 'qrFunction', tested: false },
+        );
+    if (go) await this.getJobReminder(context);
+  }
+
+  async getJobReminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'jobReminder', 'activity', 'job')) await this.getCustomerReminder(context);
+  }
+
+  async getCustomerReminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'customerReminder', 'customer', 'customer')) await this.getDealReminder(context);
+  }
+
+  async getDealReminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'dealReminder', 'deal', 'deal')) await this.getAssetReminder(context);
+  }
+
+  async getAssetReminder(context: DialogContext | null): Promise<void> {
+    if (await this.reminderStep(context, 'assetReminder', 'asset', 'asset')) await this.getQRList(context);
+  }
+
+  // The QR codes, office places and business users arrive with the caches.
+  async getQRList(context: DialogContext | null): Promise<void> {
+    await this.getCustomerCheckInList(context);
+  }
+
+  async getCustomerCheckInList(context: DialogContext | null): Promise<void> {
+    await this.getBusinessUserList(context);
+  }
+
+  async getBusinessUserList(context: DialogContext | null): Promise<void> {
+    await this.getFavouriteFilterList(context);
+  }
+
+  // Not wired yet: goes straight on to the next step.
+  async getFavouriteFilterList(context: DialogContext | null): Promise<void> {
+    await this.configCurrency(context);
+  }
+
+  // Arrives with the staff step.
+  async configCurrency(context: DialogContext | null): Promise<void> {
+    await this.getActivityAssign(context);
+  }
+
+  /** The end of the chain; the rights request arrives with the staff step. */
+  async getActivityAssign(context: DialogContext | null): Promise<void> {
+    const load = this.running;
+    if (load === null) return;
     this.refreshUI(context, { runReInit: true });
     this.endLoad(load);
     if (!this.fromLogin) return;
-    await container.write('isLoggedInv2', true);
+    await this.accountStorage.write('isLoggedInv2', true);
     this.restartBackgroundController();
     void appServices().navigator.offAll(homePage({ silent: true, permanent: true }));
   }

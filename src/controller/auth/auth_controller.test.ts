@@ -160,7 +160,10 @@ describe('storing an e-mail sign-in', () => {
 
     expect(account.read('isLoggedInv2')).toBe(true);
     expect([account.read('profileId'), account.read('parentId'), account.read('isAdmin'), account.read('isSubadmin')]).toEqual(['2001', '1001', false, false]);
-    for (const key of [...CONFIG_VERSION_KEYS, 'middleError', 'AddingAccountProcess', 'token']) expect(account.has(key), key).toBe(false);
+    for (const key of ['middleError', 'AddingAccountProcess', 'token']) expect(account.has(key), key).toBe(false);
+    // The old numbers went before the load: an area whose server number is 3 is fetched again.
+    expect(CONFIG_VERSION_KEYS).toContain('qrTemplateVersion');
+    expect(await requests('v1/QRcodeAPI/getQRTemplates')).toHaveLength(1);
     expect([account.read('env'), account.read('flavor'), account.read('urlWebView'), account.read('appName')]).toEqual(['staging', 'staging', `${appConfig.editions.staging.restBaseUrl}v2/`, 'Tarvane']);
     expect((account.read('config') as { status: number }).status).toBe(200);
     expect(auth.loadingConfiguration).toBe(false);
