@@ -487,6 +487,19 @@ export class ConfigController extends Controller {
     return this.isCurrent(load);
   }
 
+  /** A versioned step: fetched only when its area changed, otherwise its number is current. */
+  private areaStep<T>(
+    context: DialogContext | null,
+    area: ConfigArea,
+    request: () => Promise<T>,
+    accepted: (answer: T) => boolean,
+    store: (answer: T) => Promise<void>,
+    tested: boolean,
+  ): Promise<boolean> {
+    if (!this.areaChanged[area]) return this.skipArea(area);
+    return this.fetchStep(context, request, accepted, store, { area, tested });
+  }
+
   /** A versioned step whose area did not change: its number is current. */
   private async skipArea(area: ConfigArea): Promise<boolean> {
     const load = this.running;
@@ -507,28 +520,26 @@ export class ConfigController extends Controller {
 
   async getStatusList(context: DialogContext | null): Promise<void> {
     if (this.isFiver) return this.getCategoryList(context);
-    const go = !this.areaChanged.status
-      ? await this.skipArea('status')
-      : await this.fetchStep(
-          context,
-          () => this.api().getStatusList(this.cancelToken, this.bearer, this.language, this.parentId),
-          () => true,
-          (list) => this.accountStorage.write('statusList', list),
-          { area: 'status', tested: false },
-        );
+    const go = await this.areaStep(
+      context,
+      'status',
+      () => this.api().getStatusList(this.cancelToken, this.bearer, this.language, this.parentId),
+      () => true,
+      (list) => this.accountStorage.write('statusList', list),
+      false,
+    );
     if (go) await this.getCategoryList(context);
   }
 
   async getCategoryList(context: DialogContext | null): Promise<void> {
-    const go = !this.areaChanged.category
-      ? await this.skipArea('category')
-      : await this.fetchStep(
-          context,
-          () => this.api().getCategoryList(this.cancelToken, this.bearer, this.language, this.parentId),
-          answerSucceeded,
-          (answer) => this.accountStorage.write('categoryList', answer.data),
-          { area: 'category', tested: false },
-        );
+    const go = await this.areaStep(
+      context,
+      'category',
+      () => this.api().getCategoryList(this.cancelToken, this.bearer, this.language, this.parentId),
+      answerSucceeded,
+      (answer) => this.accountStorage.write('categoryList', answer.data),
+      false,
+    );
     if (go) await this.getTimezone(context);
   }
 
@@ -681,17 +692,17 @@ export class ConfigController extends Controller {
   }
 
   /** A reminder step: the plan and the templates of one reminder type. */
-  private async reminderStep(context: DialogContext | null, area: ConfigArea, type: string, keyPrefix: string): Promise<boolean> {
-    if (!this.areaChanged[area]) return this.skipArea(area);
-    return this.fetchStep(
+  private reminderStep(context: DialogContext | null, area: ConfigArea, type: string, keyPrefix: string): Promise<boolean> {
+    return this.areaStep(
       context,
+      area,
       () => this.api().getReminderTemplate(this.cancelToken, this.bearer, this.language, this.profileId, type),
       statusIs200,
       async (answer) => {
         await this.accountStorage.write(`${keyPrefix}ReminderPlan`, answer.plan);
         await this.accountStorage.write(`${keyPrefix}ReminderTemplate`, answer.templatelist);
       },
-      { area, tested: true },
+      true,
     );
   }
 
@@ -724,56 +735,52 @@ export class ConfigController extends Controller {
   }
 
   async getFilterTemplateDR(context: DialogContext | null): Promise<void> {
-    const go = !this.areaChanged.dfTemplates
-      ? await this.skipArea('dfTemplates')
-      : await this.fetchStep(
-          context,
-          () => this.api().getDRFilterTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
-          statusIs200,
-          (answer) => this.accountStorage.write('DRFilterTemplate', answer.data),
-          { area: 'dfTemplates', tested: true },
-        );
+    const go = await this.areaStep(
+      context,
+      'dfTemplates',
+      () => this.api().getDRFilterTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+      statusIs200,
+      (answer) => this.accountStorage.write('DRFilterTemplate', answer.data),
+      true,
+    );
     if (go) await this.getContactTemplate(context);
   }
 
   async getContactTemplate(context: DialogContext | null): Promise<void> {
-    const go = !this.areaChanged.contactTemplate
-      ? await this.skipArea('contactTemplate')
-      : await this.fetchStep(
-          context,
-          () => this.api().getContactTemplate(this.cancelToken, this.bearer, this.language, new TimezoneUtil().getUserTimezone()),
-          statusIs200,
-          (answer) => this.accountStorage.write('contactTemplate', answer.data),
-          { area: 'contactTemplate', tested: true },
-        );
+    const go = await this.areaStep(
+      context,
+      'contactTemplate',
+      () => this.api().getContactTemplate(this.cancelToken, this.bearer, this.language, new TimezoneUtil().getUserTimezone()),
+      statusIs200,
+      (answer) => this.accountStorage.write('contactTemplate', answer.data),
+      true,
+    );
     if (go) await this.getQRTemplate(context);
   }
 
   async getQRTemplate(context: DialogContext | null): Promise<void> {
     if (this.isFiver) return this.getQRFunction(context);
-    const go = !this.areaChanged.qrTemplate
-      ? await this.skipArea('qrTemplate')
-      : await this.fetchStep(
-          context,
-          () => this.api().getQRTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
-          (answer) => answer.data !== null,
-          (answer) => this.accountStorage.write('qrTemplate', answer.data),
-          { area: 'qrTemplate', tested: false },
-        );
+    const go = await this.areaStep(
+      context,
+      'qrTemplate',
+      () => this.api().getQRTemplate(this.cancelToken, this.bearer, this.language, this.parentId),
+      (answer) => answer.data !== null,
+      (answer) => this.accountStorage.write('qrTemplate', answer.data),
+      false,
+    );
     if (go) await this.getQRFunction(context);
   }
 
   async getQRFunction(context: DialogContext | null): Promise<void> {
     if (this.isFiver) return this.getCustomerCheckInList(context);
-    const go = !this.areaChanged.qrFunction
-      ? await this.skipArea('qrFunction')
-      : await this.fetchStep(
-          context,
-          () => this.api().getQRFUnction(this.cancelToken, this.bearer, this.language, this.parentId),
-          (answer) => answer.data !== null,
-          (answer) => this.accountStorage.write('qrFunction', answer.data),
-          { area: 'qrFunction', tested: false },
-        );
+    const go = await this.areaStep(
+      context,
+      'qrFunction',
+      () => this.api().getQRFUnction(this.cancelToken, this.bearer, this.language, this.parentId),
+      (answer) => answer.data !== null,
+      (answer) => this.accountStorage.write('qrFunction', answer.data),
+      false,
+    );
     if (go) await this.getJobReminder(context);
   }
 
