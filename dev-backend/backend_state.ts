@@ -101,6 +101,21 @@ export function normalizeRulePath(listener: ListenerName, path: string): string 
   return listener === 'rest' ? normalizeApiPath(path) : `/${path.replace(/^\/+/, '')}`;
 }
 
+/** Keys to merge into an answer; a null value removes the key. */
+export type AnswerChanges = Record<string, unknown>;
+
+/** `body` with `changes` merged in (null removes a key); `body` is not changed. */
+export function withChanges<T extends Record<string, unknown>>(body: T, ...changes: AnswerChanges[]): T {
+  const merged: Record<string, unknown> = { ...body };
+  for (const set of changes) {
+    for (const [key, value] of Object.entries(set)) {
+      if (value === null) delete merged[key];
+      else merged[key] = value;
+    }
+  }
+  return merged as T;
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -113,6 +128,11 @@ export class BackendState {
   private replies: CannedReply[] = [];
   private sessions = new Map<string, number>(FIXED_SESSIONS);
   private pendingDelays = new Set<() => void>();
+  /** Staff-setting changes for every user, then per user id. */
+  private settingChanges: AnswerChanges = {};
+  private userSettingChanges = new Map<number, AnswerChanges>();
+  /** Changes of the version-check answer. */
+  private checkVersionChanges: AnswerChanges = {};
 
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
   reset(): void {
@@ -121,7 +141,68 @@ export class BackendState {
     this.faults = [];
     this.replies = [];
     this.sessions = new Map(FIXED_SESSIONS);
+    this.settingChanges = {};
+    this.userSettingChanges.clear();
+    this.checkVersionChanges = {};
     this.abortDelays();
+  }
+
+  /**
+   * Merges keys into the staff-setting answer of one user, or of every user
+   * when no id is given (a user's own changes win); null removes a key.
+   */
+  changeSettings(set: AnswerChanges, profileId?: number): void {
+    if (profileId === undefined) {
+      this.settingChanges = { ...this.settingChanges, ...set };
+      return;
+    }
+    this.userSettingChanges.set(profileId, { ...this.userSettingChanges.get(profileId), ...set });
+  }
+
+  /** The user's staff-setting answer built from the seed's `body`, with the changes applied. */
+  settingsFor<T extends Record<string, unknown>>(profileId: number, body: T): T {
+    return withChanges(body, this.settingChanges, this.userSettingChanges.get(profileId) ?? {});
+  }
+
+  /** Merges keys into the version-check answer of every user; null removes a key. */
+  changeCheckVersion(set: AnswerChanges): void {
+    this.checkVersionChanges = { ...this.checkVersionChanges, ...set };
+  }
+
+  checkVersionFor<T extends Record<string, unknown>>(body: T): T {
+    return withChanges(body, this.checkVersionChanges);
+  }
+
+  /** The ids among `ids` that are not in the catalogue. */
+  unknownProducts(ids: readonly number[]): number[] {
+    return ids.filter((id) => !this.data.products.some((p) => p.id === id));
+  }
+
+  /** Takes the products out of the catalogue, noting when; ids not in it are passed over. */
+  deleteProducts(ids: readonly number[], now: Date): void {
+    for (const id of ids) {
+      const index = this.data.products.findIndex((p) => p.id === id);
+      if (index < 0) continue;
+      this.data.products.splice(index, 1);
+      this.data.deletedProducts.push({ id, at: now.getTime() });
+    }
+  }
+
+  /** Changes fields of a product (not its id) and stamps "modified_datetime"; false when there is no such product. */
+  changeProduct(id: number, fields: Record<string, unknown>, modifiedDatetime: string): boolean {
+    const product = this.data.products.find((p) => p.id === id);
+    if (!product) return false;
+    Object.assign(product, fields, { id, modified_datetime: modifiedDatetime });
+    return true;
+  }
+
+  /** The ids among `ids` that are not QR codes of the company. */
+  unknownQrCodes(ids: readonly number[]): number[] {
+    return ids.filter((id) => !this.data.qrCodes.some((q) => q.body.id === id));
+  }
+
+  markQrCodesChanged(ids: readonly number[], now: Date): void {
+    for (const code of this.data.qrCodes) if (ids.includes(code.body.id as number)) code.changedAt = now.getTime();
   }
 
   record(request: RecordedRequest): void {

@@ -1,7 +1,8 @@
 // Test controls under "/__control/". These requests are never logged and never
 // meet faults, replies or the token check.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { LISTENER_NAMES, type CannedReply, type FaultRule, type ListenerName, type RecordedRequest, type RecordedRequestJson } from './backend_state';
+import { companyTime } from './routes/route_util';
+import { LISTENER_NAMES, type AnswerChanges, type CannedReply, type FaultRule, type ListenerName, type RecordedRequest, type RecordedRequestJson } from './backend_state';
 
 /** File bytes and the raw multipart body travel as base64. */
 export function requestToJson(request: RecordedRequest): RecordedRequestJson {
@@ -83,6 +84,68 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
     } satisfies CannedReply);
     return { status: 200, message: 'Reply added.' };
   });
+
+  // Keys merged into the staff-setting answer of one user ("profileId") or of every user; null removes a key.
+  control.post('/settings', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    if (!isMap(input.set)) return badRequest(reply, '"set" must map keys to values.');
+    const profileId = input.profileId;
+    if (profileId !== undefined && !(Number.isInteger(profileId) && state.data.users.some((u) => u.id === profileId))) {
+      return badRequest(reply, '"profileId" must be the id of a seeded user.');
+    }
+    state.changeSettings(input.set as AnswerChanges, profileId as number | undefined);
+    return { status: 200, message: 'Settings changed.' };
+  });
+
+  control.post('/check-version', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    if (!isMap(input.set)) return badRequest(reply, '"set" must map keys to values.');
+    state.changeCheckVersion(input.set as AnswerChanges);
+    return { status: 200, message: 'Version check changed.' };
+  });
+
+  // {"delete": [ids]} or {"change": {"id": ..., fields}}; nothing changes when an id is unknown.
+  control.post('/products', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    const now = new Date();
+    if ((input.delete === undefined) === (input.change === undefined)) return badRequest(reply, 'Give either "delete" or "change".');
+    if (input.delete !== undefined) {
+      const ids = idList(input.delete);
+      if (!ids) return badRequest(reply, '"delete" must be a list of product ids.');
+      const unknown = state.unknownProducts(ids);
+      if (unknown.length > 0) return badRequest(reply, `No such products: ${unknown.join(', ')}.`);
+      state.deleteProducts(ids, now);
+      return { status: 200, message: 'Products deleted.' };
+    }
+    const change = input.change;
+    if (!isMap(change) || !Number.isInteger(change.id)) return badRequest(reply, '"change" must be a map with the product\'s "id".');
+    const { id, ...fields } = change;
+    if (!state.changeProduct(id as number, fields, companyTime(now))) return badRequest(reply, `No such product: ${String(id)}.`);
+    return { status: 200, message: 'Product changed.' };
+  });
+
+  control.post('/qr-codes', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    const ids = idList(input.changed);
+    if (!ids) return badRequest(reply, '"changed" must be a list of QR code ids.');
+    const unknown = state.unknownQrCodes(ids);
+    if (unknown.length > 0) return badRequest(reply, `No such QR codes: ${unknown.join(', ')}.`);
+    state.markQrCodesChanged(ids, new Date());
+    return { status: 200, message: 'QR codes changed.' };
+  });
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A non-empty list of whole-number ids, or undefined. */
+function idList(value: unknown): number[] | undefined {
+  return Array.isArray(value) && value.length > 0 && value.every((id) => Number.isInteger(id)) ? (value as number[]) : undefined;
 }
 
 function objectBody(request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | undefined {

@@ -16,6 +16,20 @@ export interface ControlClient {
   /** Answers the next `count` matching requests this way, or every one until the next reset. */
   reply(reply: ReplyInput): Promise<void>;
   reset(): Promise<void>;
+  /**
+   * Merges keys into the staff-setting answer of the user `profileId`, or of
+   * every user when it is left out (a user's own changes win); null removes a
+   * key. Lasts until reset.
+   */
+  settings(set: Record<string, unknown>, profileId?: number): Promise<void>;
+  /** Merges keys into the version-check answer (null removes a key) until reset. */
+  checkVersion(set: Record<string, unknown>): Promise<void>;
+  /** Deletes products from the catalogue, stamped with the time now. */
+  deleteProducts(ids: number[]): Promise<void>;
+  /** Changes fields of one product and stamps its "modified_datetime" now. */
+  changeProduct(change: { id: number } & Record<string, unknown>): Promise<void>;
+  /** Marks QR codes as changed now, so a list asked since an earlier time brings them. */
+  changeQrCodes(ids: number[]): Promise<void>;
 }
 
 export function createControlClient(backendUrl: string): ControlClient {
@@ -36,6 +50,21 @@ export function createControlClient(backendUrl: string): ControlClient {
     },
     async reset() {
       await http.post('reset');
+    },
+    async settings(set, profileId) {
+      await http.post('settings', profileId === undefined ? { set } : { set, profileId });
+    },
+    async checkVersion(set) {
+      await http.post('check-version', { set });
+    },
+    async deleteProducts(ids) {
+      await http.post('products', { delete: ids });
+    },
+    async changeProduct(change) {
+      await http.post('products', { change });
+    },
+    async changeQrCodes(ids) {
+      await http.post('qr-codes', { changed: ids });
     },
   };
 }

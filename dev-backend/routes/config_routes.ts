@@ -1,11 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { lastCheckInBodyFor, noLastCheckInBody } from '../seed/check_in';
 import {
   type Json,
   categoryListBody,
+  favFilterBundleBody,
   qrFunctionBody,
-  qrTemplateBody, sortByBody, statusListBody, TEMPLATE_KEYS, templateBody, timeRangeBody, timezoneListBody } from '../seed/configuration';
+  qrTemplateBody,
+  sortByBody,
+  statusListBody,
+  TEMPLATE_KEYS,
+  templateBody,
+  timeRangeBody,
+  timezoneListBody,
+  userListBody,
+} from '../seed/configuration';
 import { companyConfig } from '../seed/company_config';
-import { formValue } from './route_util';
+import { formValue, queryValue } from './route_util';
+import { companyOf, companyUsers } from './sign_in_routes';
 
 /** The company's contact template: two custom fields and one position category. */
 const CONTACT_TEMPLATE = {
@@ -28,8 +39,43 @@ function reminderPrefix(type: string): string {
 /** Every form slot's templates and the public forms, as one answer lists them. */
 const FORM_TEMPLATE_KEYS = TEMPLATE_KEYS.filter((key) => key.startsWith('DR0') || key === 'public_formTemplate');
 
+/** A second slot-1 form and the slot-7 form, which the lookups' own fixture leaves out. */
+const EXTRA_FORM_TEMPLATES: Json[] = [
+  { id: 511, category_id: 0, type: 'DR01', title: 'Service Report (short)', code: 'SR1S', collection_title: 'Payments', outstanding_title: 'Balance', form_elements: '[]' },
+  { id: 507, category_id: 0, type: 'DR07', title: 'Handover', code: 'SR7', collection_title: null, outstanding_title: null, form_elements: '[]' },
+];
+
 /** The company configuration that the configuration load fetches after the staff setting. */
 export async function configRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+  const isDemoCompany = (parentid: number) => parentid === state.data.company.parentid;
+
+  // The users of the signed-in user's company, by department ("all" is always given).
+  api.get('/v2/user/groups', async (request) => userListBody(companyUsers(state.data, companyOf(state.data, request.user!))));
+  api.get('/v3/user/recent-location', async (request) => {
+    const user = request.user!;
+    return isDemoCompany(companyOf(state.data, user).parentid) ? lastCheckInBodyFor(user) : noLastCheckInBody();
+  });
+  // Without "type" the saved filters of every list; with it those of one list.
+  api.get('/v2/fav-filter', async (request) => {
+    const user = request.user!;
+    const bundle = favFilterBundleBody(user, companyOf(state.data, user));
+    const type = queryValue(request, 'type');
+    if (type !== undefined) bundle.data = (bundle.data as { type: string }[]).filter((f) => f.type === type) as Json;
+    return bundle;
+  });
+  // The rights proposed for a new job; another company's user gets only themself.
+  api.post('/v1/AssignAPI/TheViewing3', async (request) => {
+    const user = request.user!;
+    const none = { grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] };
+    if (!isDemoCompany(companyOf(state.data, user).parentid)) {
+      const self = [String(user.id)];
+      return { status: 200, message: 'Success', user_permissions: { ...none, grey_viewers: self, grey_assign: self }, department_permissions: none };
+    }
+    const config = companyConfig();
+    return { status: 200, message: 'Success', user_permissions: config.activityUserAssignv2, department_permissions: config.activityDeptAssign };
+  });
+
   // A bare list, with no status field.
   api.get('/v1/CRMAPI2/StatusList', async () => statusListBody());
   api.get('/v1/CRMAPI/category', async () => categoryListBody());
@@ -42,7 +88,7 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v1/assets/getAssetTemplates', async () => templateBody('assetTemplate'));
   api.get('/v1/DigitalAdvancedReportAPI/getDigitalReportTemplates', async () => ({
     status: 200,
-    data: FORM_TEMPLATE_KEYS.flatMap((key) => templateBody(key).data as Json[]),
+    data: [...FORM_TEMPLATE_KEYS.flatMap((key) => templateBody(key).data as Json[]), ...EXTRA_FORM_TEMPLATES],
   }));
   api.get('/v1/CRMAPI2/getFilterTemplate', async () => templateBody('DRFilterTemplate'));
   api.get('/v2/contact/template', async () => ({ status: 200, message: 'Success', data: CONTACT_TEMPLATE }));

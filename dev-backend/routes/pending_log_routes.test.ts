@@ -13,9 +13,12 @@ const post = (path: string, authorization?: string) =>
   });
 
 describe('pending-data log', () => {
-  it.each(['v2/pending-data-log/bulk', 'v2/pending-data-log'])('%s answers a valid bearer and refuses others with 401', async (path) => {
+  it.each([
+    ['v2/pending-data-log/bulk', 'success'],
+    ['v2/pending-data-log', 'Pending data log received'],
+  ])('%s answers a valid bearer and refuses others with 401', async (path, message) => {
     const ok = await post(path, `Bearer ${DEMO_FIXED_TOKEN}`);
-    expect([ok.status, ok.data]).toEqual([200, { status: 200, message: 'Pending data log received' }]);
+    expect([ok.status, ok.data]).toEqual([200, { status: 200, message }]);
 
     for (const authorization of [undefined, 'Bearer not-a-session', DEMO_FIXED_TOKEN]) {
       const refused = await post(path, authorization);

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { DateTime } from 'luxon';
 import type { FormFields } from '../backend_state';
+import { COMPANY_TIME_ZONE } from '../seed/configuration';
 
 export const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated.' };
 
@@ -19,4 +21,28 @@ export function formOf(request: FastifyRequest): FormFields {
 export function formValue(request: FastifyRequest, key: string): string | undefined {
   const value = formOf(request)[key];
   return Array.isArray(value) ? value[0] : value;
+}
+
+/** The first value of a query key, if any. */
+export function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as FormFields)[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** A moment as the server writes times: "yyyy-MM-dd HH:mm:ss" in the company's zone. */
+export function companyTime(moment: Date): string {
+  return DateTime.fromJSDate(moment, { zone: COMPANY_TIME_ZONE }).toFormat(WIRE_TIME);
+}
+
+/** The start of the second that a "yyyy-MM-dd HH:mm:ss" text names in the company's zone (ms), or undefined when it is not one. */
+export function parseCompanyTime(text: string): number | undefined {
+  const moment = DateTime.fromFormat(text, WIRE_TIME, { zone: COMPANY_TIME_ZONE });
+  return moment.isValid ? moment.toMillis() : undefined;
+}
+
+/** A whole number of at least 0 written in decimal digits, or undefined. */
+export function wholeNumber(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }

@@ -5,6 +5,11 @@ import { phoneDigits, SMS_CODE, supportCodeOf, VERIFIED_FOR_MS } from '../seed/s
 import { loginData } from './auth_routes';
 import { formValue, UNAUTHENTICATED } from './route_util';
 
+/** The users of a company, in seed order. */
+export function companyUsers(data: SeedData, company: DemoCompany): DemoUser[] {
+  return data.users.filter((u) => companyOf(data, u).parentid === company.parentid);
+}
+
 /** The company a user signs in to: its own when it names one, else the demo company. */
 export function companyOf(data: SeedData, user: DemoUser): DemoCompany {
   const parentid = (user as DemoUser & { parentid?: number }).parentid;
@@ -84,17 +89,12 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
     return { result: 200, message: 'Password has been changed' };
   });
 
-  api.post('/v1/CRMAPI2/checkversion', async (request) => ({
-    ...checkVersionBody(request.user!),
-    message: 'success',
-    androidMinVersion: '302253',
-    pending_data: { send_data: 0, limit: 0 },
-  }));
+  api.post('/v1/CRMAPI2/checkversion', async (request) => state.checkVersionFor(checkVersionBody(request.user!)));
 
   // Only the signed-in user's own setting.
   api.get<{ Params: { profile: string } }>('/v2/user/:profile/settings', async (request, reply) => {
     const user = request.user!;
     if (request.params.profile !== String(user.id)) return reply.code(401).send(UNAUTHENTICATED);
-    return staffSettingBody(user, companyOf(state.data, user));
+    return state.settingsFor(user.id, staffSettingBody(user, companyOf(state.data, user)));
   });
 }

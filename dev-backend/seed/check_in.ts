@@ -2,7 +2,7 @@
 // location, the answer of a check-in, the user's last check-in (on a job or at
 // an office) and the last action of each user. Every function builds a fresh body.
 
-import { DEMO_USERS } from './company';
+import { DEMO_USERS, type DemoUser } from './company';
 import type { Json, JsonBody } from './configuration';
 import { jobCommentPageBody } from './comments';
 
@@ -84,4 +84,29 @@ export function userLastCheckInBody(): JsonBody {
     message: 'Success',
     data: DEMO_USERS.map((u): Json => ({ user_id: u.id, last_action: u.accounttype === '2' ? 1 : 2 })),
   };
+}
+
+/** What the check-in answers need of a user. */
+type CheckInUser = Pick<DemoUser, 'id' | 'displayname' | 'Color' | 'accounttype'>;
+
+/** A portal account ("5") has never checked in and has no office to check in at. */
+const checksIn = (user: CheckInUser): boolean => user.accounttype !== '5';
+
+/** The user's last check-in: on job 3002, made by that user; none for a portal account. */
+export function lastCheckInBodyFor(user: CheckInUser): JsonBody {
+  if (!checksIn(user)) return noLastCheckInBody();
+  const body = lastCheckInActivityBody();
+  const comment = body.data_activity as JsonBody;
+  body.data_activity = { ...comment, profileid: user.id, displayname: user.displayname, color: user.Color, runningNo: `${user.id}-${String(comment.id)}` };
+  return body;
+}
+
+/** The offices the user may check in at: both for staff, none for a portal account. */
+export function checkInCustomerListBodyFor(user: CheckInUser): JsonBody {
+  return checksIn(user) ? checkInCustomerListBody() : { status: 200, data: [], message: 'Success' };
+}
+
+/** The users and departments whose attendance and travel the signed-in user may see. */
+export function attendanceBody(userIds: readonly number[], departmentIds: readonly number[]): JsonBody {
+  return { status: 200, data: [...userIds], data_dept: [...departmentIds] };
 }

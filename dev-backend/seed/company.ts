@@ -15,8 +15,8 @@ export interface DemoUser {
   displayname: string;
   phone: string;
   Color: string;
-  /** "1" administrator, "2" field staff, "3" sub-administrator. */
-  accounttype: '1' | '2' | '3';
+  /** "1" administrator, "2" field staff, "3" sub-administrator, "5" portal account (reduced app). */
+  accounttype: '1' | '2' | '3' | '5';
   /** Short label for the printed list of sign-ins. */
   role: string;
 }
@@ -57,5 +57,15 @@ export const DEMO_USERS: readonly DemoUser[] = [
     Color: '#FB8C00',
     accounttype: '3',
     role: 'sub-administrator',
+  },
+  {
+    id: 108,
+    email: 'portal@demo-field.test',
+    password: 'demo-portal-108',
+    displayname: 'Fiona Five',
+    phone: '6591000108',
+    Color: '#8E24AA',
+    accounttype: '5',
+    role: 'portal account (type 5)',
   },
 ];

@@ -151,8 +151,9 @@ describe('seeded configuration bodies', () => {
     const emails = CompanyEmailResponse.fromJson(companyEmailBody(DEMO_COMPANY)).data!;
     expect(emails.filter((e) => e.isprimary === 1 && e.isverified === 1)).toHaveLength(1);
     const filters = FavoriteFilterBundleResponse.fromJson(favFilterBundleBody(admin, DEMO_COMPANY)).data!;
-    expect(new Set(filters.map((f) => f.type))).toEqual(new Set(['schedule', 'customer']));
-    expect(filters.filter((f) => f.is_default === 1)).toHaveLength(1);
+    const types = new Set(filters.map((f) => f.type));
+    expect(types.size).toBeGreaterThan(2);
+    for (const type of types) expect(filters.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(1);
     expect(QRFunctionResponse.fromJson(qrFunctionBody()).data).toHaveProperty('asset');
     expect(CheckVersionResponse.fromJson(checkVersionBody(admin)).androidCurrentVersion).toBe(ANDROID_CURRENT_VERSION);
     expect(ANDROID_CURRENT_VERSION).toBe('302253');

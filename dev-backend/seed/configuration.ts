@@ -29,7 +29,7 @@ export const ANDROID_CURRENT_VERSION = '302253';
 
 const FORM_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
 
-/** The names of the form modules; "DR07" is not set up, so it has no template and no name. */
+/** The names of the form modules; "DR07" is not set up, so it has no template and no name. "DR06" is set up but hidden from users. */
 const FORM_MODULES: Record<(typeof FORM_SLOTS)[number], string | null> = {
   DR01: 'Service Report',
   DR02: 'Site Inspection',
@@ -40,8 +40,46 @@ const FORM_MODULES: Record<(typeof FORM_SLOTS)[number], string | null> = {
   DR07: null,
 };
 
+const HIDDEN_FORM_SLOT = 'DR06';
+
 // ---------------------------------------------------------------------------
 // Account configuration (the answer of the staff-setting request)
+
+/**
+ * The number the staff setting gives each of the 26 versioned areas. Distinct,
+ * so a test can tell which area's number a stored version came from.
+ */
+export const SEED_VERSIONS = {
+  staffversion: 21,
+  statusversion: 9,
+  categoryversion: 14,
+  activity_version: 12,
+  deal_version: 6,
+  customer_version: 8,
+  assettemplate_version: 4,
+  dr_version: 10,
+  qrtemplate_version: 3,
+  qrfunction_version: 2,
+  contact_version: 7,
+  job_reminder_version: 11,
+  deal_reminder_version: 13,
+  asset_reminder_version: 16,
+  customer_reminder_version: 17,
+  dr01_reminder_version: 18,
+  dr02_reminder_version: 19,
+  dr03_reminder_version: 20,
+  dr04_reminder_version: 22,
+  dr05_reminder_version: 23,
+  dr06_reminder_version: 24,
+  dr07_reminder_version: 1,
+  product_version: 15,
+  officecheckin_version: 25,
+  office_user_version: 5,
+  checkin_version: 26,
+} as const satisfies Record<string, number>;
+
+export type VersionKey = keyof typeof SEED_VERSIONS;
+export const VERSION_KEYS = Object.keys(SEED_VERSIONS) as VersionKey[];
 
 function dfAccessFlags() {
   return FORM_SLOTS.map((slot, i) => {
@@ -49,7 +87,7 @@ function dfAccessFlags() {
     const flag: Record<string, string | number> = {
       templateID: 701 + i,
       createDF: name === null ? 0 : 1,
-      viewDF: name === null ? 0 : 1,
+      viewDF: name === null || slot === HIDDEN_FORM_SLOT ? 0 : 1,
       globalFlag: 0,
       templateCode: slot,
     };
@@ -73,9 +111,9 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     accounttype: user.accounttype,
     offline_checkin_enable: 1,
     metrics: 1,
-    categoryversion: 14,
-    statusversion: 9,
-    staffversion: 21,
+    categoryversion: SEED_VERSIONS.categoryversion,
+    statusversion: SEED_VERSIONS.statusversion,
+    staffversion: SEED_VERSIONS.staffversion,
     df_cl_comment: 1,
     mini_metrics: 1,
     product_uom: 1,
@@ -150,48 +188,48 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     required_assetcomment: 0,
     enable_qrcode: 1,
     qrcode_version: 2,
-    qrtemplate_version: 3,
-    qrfunction_version: 2,
+    qrtemplate_version: SEED_VERSIONS.qrtemplate_version,
+    qrfunction_version: SEED_VERSIONS.qrfunction_version,
     enable_generate_qr: 1,
     enable_attach_qr: 1,
     asset_enabled: 1,
-    assettemplate_version: 4,
-    activity_version: 12,
-    deal_version: 6,
-    customer_version: 8,
-    dr_version: 10,
-    contact_version: 3,
-    product_version: 15,
-    job_reminder_version: 2,
-    deal_reminder_version: 1,
-    asset_reminder_version: 1,
-    customer_reminder_version: 1,
-    dr01_reminder_version: 1,
-    dr02_reminder_version: 1,
-    dr03_reminder_version: 1,
-    dr04_reminder_version: 1,
-    dr05_reminder_version: 1,
-    dr06_reminder_version: 1,
-    dr07_reminder_version: 1,
+    assettemplate_version: SEED_VERSIONS.assettemplate_version,
+    activity_version: SEED_VERSIONS.activity_version,
+    deal_version: SEED_VERSIONS.deal_version,
+    customer_version: SEED_VERSIONS.customer_version,
+    dr_version: SEED_VERSIONS.dr_version,
+    contact_version: SEED_VERSIONS.contact_version,
+    product_version: SEED_VERSIONS.product_version,
+    job_reminder_version: SEED_VERSIONS.job_reminder_version,
+    deal_reminder_version: SEED_VERSIONS.deal_reminder_version,
+    asset_reminder_version: SEED_VERSIONS.asset_reminder_version,
+    customer_reminder_version: SEED_VERSIONS.customer_reminder_version,
+    dr01_reminder_version: SEED_VERSIONS.dr01_reminder_version,
+    dr02_reminder_version: SEED_VERSIONS.dr02_reminder_version,
+    dr03_reminder_version: SEED_VERSIONS.dr03_reminder_version,
+    dr04_reminder_version: SEED_VERSIONS.dr04_reminder_version,
+    dr05_reminder_version: SEED_VERSIONS.dr05_reminder_version,
+    dr06_reminder_version: SEED_VERSIONS.dr06_reminder_version,
+    dr07_reminder_version: SEED_VERSIONS.dr07_reminder_version,
     pf_enable: 1,
-    product: { title: 'Products' },
+    product: { title: 'Product' },
     product_list_enabled: 1,
     contact_button_flag: 1,
     contact_create_flag: 1,
     enable_show_all_contact_flag: 0,
     enable_milestone: 1,
     enable_update_summary: 1,
-    officecheckin_version: 2,
-    office_user_version: 5,
+    officecheckin_version: SEED_VERSIONS.officecheckin_version,
+    office_user_version: SEED_VERSIONS.office_user_version,
     checkin_selfie: 1,
     office_checkin_noti: 2,
-    currency_code: { code: 'RM', name: 'Malaysian Ringgit' },
+    currency_code: { code: 'RM' },
     dial_code: { code: '+60', country_code: 'MY' },
     country_code: 'MY',
     external_text: 'External',
     default_location: { latitude: 3.139, longitude: 101.6869, address: 'Kuala Lumpur, Malaysia' },
     delete_asset: 1,
-    checkin_version: 3,
+    checkin_version: SEED_VERSIONS.checkin_version,
     enable_customer_caching: 1,
     google_distance_api_access: 0,
     enable_user_management: 1,
@@ -200,7 +238,7 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     auto_asset_asset: 0,
     enable_time_zone: 1,
     company_time_zone: COMPANY_TIME_ZONE,
-    user_time_zone: 'company_timezone',
+    user_time_zone: COMPANY_TIME_ZONE,
     max_asset_cache: 50,
     comment_edit: 1,
     enable_part_management: 1,
@@ -336,6 +374,8 @@ export function categoryListBody(): JsonBody {
         access_status_ids: [access(1, 'activity', 1, '2'), access(2, 'activity', 2, '2'), access(3, 'activity', 3, '0', 1)],
       }),
       category(21, 'customer', 'Retail', { access_status_ids: [access(21, 'customer', 1, '2'), access(22, 'customer', 2, '1')] }),
+      category(22, 'customer', 'Corporate', { access_status_ids: [access(21, 'customer', 1, '2'), access(22, 'customer', 2, '1')] }),
+      category(23, 'customer', 'Government', { access_status_ids: [access(21, 'customer', 1, '2')] }),
       category(31, 'deal_category', 'New Business', {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
       }),
@@ -496,9 +536,9 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
     case 'jobTemplate':
       return [template(101, 11, 'Job'), template(102, 12, 'Job')];
     case 'dealTemplate':
-      return [template(201, 31, 'Deal', { deal_title: 'New opportunity', description: 'Created from the app', collection_title: 'Collections', outstanding_title: 'Outstanding' })];
+      return [template(201, 31, 'Deal', { deal_title: 'New opportunity', description: 'Created from the app', collection_title: 'Collection', outstanding_title: 'Outstanding' })];
     case 'customerTemplate': {
-      const t = template(301, 21, 'Customer', { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact person' });
+      const t = template(301, 21, 'Customer', { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact Person' });
       // The customer template nests its field array one level down.
       t.form_elements = JSON.stringify({ form_elements: customFields('t301') });
       return [t];
@@ -572,9 +612,12 @@ export function qrFunctionBody(): JsonBody {
 // ---------------------------------------------------------------------------
 // The user list: departments with their users first, then users outside departments
 
-const DEPARTMENTS = [
+const ACCOUNT_TYPE_NAMES: Record<string, string> = { '1': 'Administrator', '2': 'Staff', '3': 'Sub-administrator', '5': 'Portal account' };
+
+/** The departments of the demo company; users in none are listed after them. */
+export const DEPARTMENTS = [
   { category_id: 1, category_name: 'Field Operations', members: [101, 102] },
-  { category_id: 2, category_name: 'Sales', members: [] as number[] },
+  { category_id: 2, category_name: 'Sales', members: [103] },
 ];
 
 function listUser(user: ConfigUser) {
@@ -587,7 +630,7 @@ function listUser(user: ConfigUser) {
     accounttype: user.accounttype,
     user_type: 'internal',
     color: user.Color,
-    accounttype_name: user.accounttype === '1' ? 'Administrator' : user.accounttype === '3' ? 'Sub-administrator' : 'Staff',
+    accounttype_name: ACCOUNT_TYPE_NAMES[user.accounttype] ?? 'Staff',
     IsAdmin: user.accounttype === '1' ? 1 : 0,
     IsBan: 0,
     isdeleted: 0,
@@ -683,7 +726,7 @@ export function companyEmailBody(company: Pick<ConfigCompany, 'parentid'>): Json
   };
 }
 
-/** Saved filters of every list type in one list, as the bundle answer carries them. */
+/** Saved filters of several list types in one list, as the bundle answer carries them; each type has one default. */
 export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody {
   const filter = (n: number, type: string, label: string, favfilter: JsonBody, flags: { is_default?: number; is_predefine?: number; is_global?: number } = {}) => ({
     _id: `ff${String(n).padStart(4, '0')}`,
@@ -703,6 +746,12 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
       filter(1, 'schedule', 'My open jobs', { status: ['1', '2'], assigned: 'me' }, { is_default: 1 }),
       filter(2, 'schedule', 'Completed this week', { status: ['3'], daterange: 'this_week' }, { is_predefine: 1, is_global: 1 }),
       filter(3, 'customer', 'Retail customers', { category: ['21'] }),
+      filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
+      filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
+      filter(6, 'dealAnalytic', 'Won deals', { status: ['12'] }),
+      filter(7, 'dealAnalytic', 'Open deals', { status: ['11'] }, { is_default: 1, is_global: 1 }),
+      filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
+      filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
     ],
     message: 'Success',
   };
@@ -733,7 +782,7 @@ export function checkVersionBody(user: Pick<ConfigUser, 'accounttype'>): JsonBod
     iosversion: '3.4.2',
     forceupdate: '0',
     forceupdate_ios: '0',
-    androidMinVersion: '300000',
+    androidMinVersion: '302000',
     androidCurrentVersion: ANDROID_CURRENT_VERSION,
     iosMinVersion: '300000',
     iosCurrentVersion: ANDROID_CURRENT_VERSION,
@@ -741,7 +790,7 @@ export function checkVersionBody(user: Pick<ConfigUser, 'accounttype'>): JsonBod
     trackingflag: 1,
     showtravel: 1,
     showlocationsharing: 0,
-    pending_data: { send_data: 0, limit: 50 },
+    pending_data: { send_data: 0, limit: 0 },
   };
 }
 

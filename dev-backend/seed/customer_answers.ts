@@ -3,7 +3,7 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies } from './customers';
+import { customerBodies, customerListBodies, customerListRowBodies } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
@@ -16,10 +16,18 @@ export function customerDetailBody(id: number): JsonBody | undefined {
   return c === undefined ? undefined : { result: 200, data: [c], message: 'Success' };
 }
 
-/** One page (from 1) of full customers with the total the list shows; every customer fits on the first. */
-export function customerPageBody(page = 1): JsonBody {
-  const all = customerBodies();
-  return { result: 200, data: page === 1 ? all : [], message: 'Success', total: all.length };
+/** Rows per page of the customer list. */
+export const CUSTOMER_PAGE_SIZE = 20;
+
+/**
+ * One page (from 1) of the customer list in "lastupdated" order (ties by id),
+ * with the total the list shows; a page past the end has no rows.
+ */
+export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc'): JsonBody {
+  const rows = customerListRowBodies().sort((a, b) => String(a.lastupdated).localeCompare(String(b.lastupdated)) || Number(a.id) - Number(b.id));
+  if (order === 'desc') rows.reverse();
+  const start = (page - 1) * CUSTOMER_PAGE_SIZE;
+  return { result: 200, data: page < 1 ? [] : rows.slice(start, start + CUSTOMER_PAGE_SIZE), message: 'Success', total: rows.length };
 }
 
 /** One page (from 1) of the customer picker. */

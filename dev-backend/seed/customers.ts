@@ -20,13 +20,54 @@ interface CustomerSeed {
   lng: number;
   status: 21 | 22;
   assets: { id: number; name: string; tag: string }[];
+  /** Retail when not given. */
+  category?: readonly [number, string];
+  lastupdated?: string;
 }
+
+/** The customer categories of the demo company (see the category list). */
+export const CUSTOMER_CATEGORIES: readonly (readonly [number, string])[] = [
+  [21, 'Retail'],
+  [22, 'Corporate'],
+  [23, 'Government'],
+];
 
 const CUSTOMERS: readonly CustomerSeed[] = [
   { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: '60321450501', email: 'nora@limbakery.test', address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', lat: 3.1478, lng: 101.701, status: 21, assets: [{ id: 701, name: 'Cold room compressor', tag: 'CR-01' }] },
   { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502', email: 'ravi@kumarclinic.test', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', lat: 3.159, lng: 101.713, status: 21, assets: [] },
   { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22, assets: [] },
+  ...generatedCustomers(),
 ];
+
+/** 42 more customers, so the customer download takes three pages of 20. */
+function generatedCustomers(): CustomerSeed[] {
+  const given = ['Aida', 'Ben', 'Chong', 'Devi', 'Eric', 'Farah', 'Gopal', 'Hui Min', 'Irfan', 'Jia Wei', 'Kavitha', 'Lee'];
+  const family = ['Tan', 'Abdullah', 'Wong', 'Raj', 'Ong', 'Ismail', 'Chan'];
+  const trade = ['Trading', 'Hardware', 'Cafe', 'Pharmacy', 'Motors', 'Printing'];
+  const streets = ['Jalan Ampang', 'Jalan Raja Chulan', 'Jalan Pudu', 'Jalan Imbi', 'Jalan Kuching', 'Jalan Ipoh'];
+  return Array.from({ length: 42 }, (_, i): CustomerSeed => {
+    const id = 510 + i;
+    const name = `${given[i % given.length]} ${family[i % family.length]}`;
+    const category = CUSTOMER_CATEGORIES[i % CUSTOMER_CATEGORIES.length]!;
+    // One customer changed per day in January and February, in an order unlike the ids.
+    const day = (i * 17) % 42;
+    const when = new Date(Date.UTC(2024, 0, 1 + day, 1 + (i % 9), (i * 7) % 60));
+    return {
+      id,
+      name,
+      company: `${family[i % family.length]} ${trade[i % trade.length]} Sdn Bhd`,
+      phone: `6032145${String(id).padStart(4, '0')}`,
+      email: `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@customer${id}.test`,
+      address: `${10 + i} ${streets[i % streets.length]}, 50${String(100 + i * 7).slice(-3)} Kuala Lumpur`,
+      lat: Math.round((3.13 + (i % 7) * 0.004) * 10000) / 10000,
+      lng: Math.round((101.68 + (i % 6) * 0.005) * 10000) / 10000,
+      status: i % 5 === 4 ? 22 : 21,
+      assets: [],
+      category,
+      lastupdated: when.toISOString().slice(0, 19).replace('T', ' '),
+    };
+  });
+}
 
 function customerBody(c: CustomerSeed): JsonBody {
   const gps = `${c.lat},${c.lng}`;
@@ -51,11 +92,11 @@ function customerBody(c: CustomerSeed): JsonBody {
     company: c.company,
     device_name: 'web',
     created_date: '2024-02-12 10:15:00',
-    lastupdated: '2024-03-01 16:40:00',
+    lastupdated: c.lastupdated ?? '2024-03-01 16:40:00',
     showphone: 1,
     total_sales: c.id === 501 ? '4850.00' : '0.00',
     total_open_deals_number: c.id === 501 ? 1 : 0,
-    category_list: 'Retail',
+    category_list: (c.category ?? CUSTOMER_CATEGORIES[0]!)[1],
     all_phone: [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
     all_email: [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
     address_list: [
@@ -73,7 +114,7 @@ function customerBody(c: CustomerSeed): JsonBody {
     assignflag: 1,
     user_edit: 2,
     status_change: 2,
-    customer_category_id: 21,
+    customer_category_id: (c.category ?? CUSTOMER_CATEGORIES[0]!)[0],
     customer_status_id: c.status,
     statustext: c.status === 21 ? 'Active' : 'Inactive',
     isactive: c.status === 21 ? 1 : 0,
@@ -95,6 +136,15 @@ const NOT_IN_LIST = new Set([
   'localId', 'latest_deal_id', 'default_dr_deal_id', 'latest_dr_deal_id', 'all_phone', 'all_email', 'address_list', 'dynamic_data',
   'default_data', 'reference_list_array', 'reference_list', 'isactive', 'attachassetflag', 'attach_asset_parent', 'statusinfo', 'qr_data', 'qr_exist',
 ]);
+
+/**
+ * The rows of the customer list ("v2/customer"): full customers without
+ * "created_date" (and without the app's "localId"), so that a row never
+ * overwrites the creation time of a customer cached from its detail.
+ */
+export function customerListRowBodies(): JsonBody[] {
+  return customerBodies().map(({ localId: _localId, created_date: _created, ...row }) => row);
+}
 
 /** The same customers as the customer pickers receive them (32 keys each). */
 export function customerListBodies(): JsonBody[] {

@@ -1,4 +1,7 @@
 import { DEMO_COMPANY, DEMO_USERS, type DemoCompany, type DemoUser } from './company';
+import type { JsonBody } from './configuration';
+import { qrCodeBodies } from './qr_codes';
+import { catalogueSeed } from './records_products';
 import { SIGN_IN_COMPANIES, SIGN_IN_USERS } from './sign_in_accounts';
 
 export { DEMO_COMPANY, DEMO_USERS, type DemoCompany, type DemoUser } from './company';
@@ -11,7 +14,16 @@ export interface SeedData {
   /** The companies of the sign-in accounts. */
   companies: DemoCompany[];
   phoneSignIn: PhoneSignInState;
+  /** The demo company's product catalogue, kept in id order. */
+  products: JsonBody[];
+  /** Products taken out of the catalogue, with when (ms since the epoch). */
+  deletedProducts: { id: number; at: number }[];
+  /** The demo company's QR codes with when each last changed (ms since the epoch). */
+  qrCodes: { body: JsonBody; changedAt: number }[];
 }
+
+/** When the seeded products and QR codes last changed: well before any test runs. */
+export const SEED_CHANGED_AT = Date.UTC(2024, 2, 1, 8, 0, 0);
 
 /** What the SMS and support-code sign-ins remember between requests. */
 export interface PhoneSignInState {
@@ -30,6 +42,9 @@ export function createSeed(): SeedData {
     users: [...DEMO_USERS, ...SIGN_IN_USERS],
     companies: [...SIGN_IN_COMPANIES],
     phoneSignIn: { codeSentTo: [], usedSupportCodes: [], verified: [] },
+    products: catalogueSeed(),
+    deletedProducts: [],
+    qrCodes: qrCodeBodies().map((body) => ({ body, changedAt: SEED_CHANGED_AT })),
   });
 }
 

@@ -15,7 +15,45 @@ export function qrLink(uniqueId: string, base: string = QR_LINK_BASE): string {
   return url.toString();
 }
 
-/** The company's QR codes: an asset tag with its customers, and a public feedback form. */
+/** Actions the app offers for a scanned code of each kind. */
+const QR_ACTIONS: Record<'customer' | 'asset' | 'activity', { app: string[]; browser: string[] }> = {
+  customer: { app: ['view_customer', 'add_job', 'office_checkin'], browser: ['view_customer'] },
+  asset: { app: ['view_asset', 'add_comment', 'attach_asset_customer'], browser: ['view_asset'] },
+  activity: { app: ['view_job', 'checkin'], browser: ['view_job'] },
+};
+
+/** A code's unique id: a kind prefix, the record id and a check part, e.g. "CUS501A7". */
+function uniqueIdOf(kind: keyof typeof QR_ACTIONS, refId: number, n: number): string {
+  const prefix = kind === 'customer' ? 'CUS' : kind === 'asset' ? 'AST' : 'JOB';
+  return `${prefix}${refId}${'ABCDEFGHJK'[n % 10]}${n % 9}`;
+}
+
+/** 28 more codes: tags of customers, assets and jobs. */
+function generatedCodes(base: string): JsonBody[] {
+  const refs: [keyof typeof QR_ACTIONS, number, string][] = [
+    ...[501, 502, 503, ...Array.from({ length: 11 }, (_, i) => 510 + i)].map((id): [keyof typeof QR_ACTIONS, number, string] => ['customer', id, `Customer ${id} entrance`]),
+    ...[702, 703, ...Array.from({ length: 6 }, (_, i) => 710 + i)].map((id): [keyof typeof QR_ACTIONS, number, string] => ['asset', id, `Asset ${id}`]),
+    ...[3001, 3002, 3003, 3004, 3005, 3006].map((id): [keyof typeof QR_ACTIONS, number, string] => ['activity', id, `Job ${id}`]),
+  ];
+  return refs.map(([kind, refId, title], i) => {
+    const uniqueId = uniqueIdOf(kind, refId, i);
+    return {
+      id: 1203 + i,
+      parentid: DEMO_COMPANY.parentid,
+      ref_id: refId,
+      status: 1,
+      title,
+      type: kind,
+      unique_id: uniqueId,
+      action_app: QR_ACTIONS[kind].app,
+      action_browser: QR_ACTIONS[kind].browser,
+      url: qrLink(uniqueId, base),
+      metadata: { name: title, inputCol1: `${kind}-${refId}`, inputCol2: null, inputCol3: null },
+    };
+  });
+}
+
+/** The company's 30 QR codes: an asset tag with its customers, a public feedback form, then tags of customers, assets and jobs. */
 export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
   return [
     {
@@ -63,6 +101,7 @@ export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
       url: qrLink('PF801K2M', base),
       metadata: null,
     },
+    ...generatedCodes(base),
   ];
 }
 

@@ -169,3 +169,41 @@ export function productLineBody(id: number, unitId: number, qty: Json, lineChang
     ...lineChanges,
   };
 }
+
+// ---------------------------------------------------------------------------
+// The whole catalogue the product download pages through
+
+/** How many products the company sells. */
+export const CATALOGUE_SIZE = 120;
+
+const KINDS: readonly { name: string; category: [number, string]; type: ProductSeed['type']; unit: string; base: number; pack?: number }[] = [
+  { name: 'Air filter', category: [62, 'Spare parts'], type: 'product', unit: 'unit', base: 42, pack: 10 },
+  { name: 'Fan motor', category: [62, 'Spare parts'], type: 'product', unit: 'unit', base: 310 },
+  { name: 'Copper pipe', category: [62, 'Spare parts'], type: 'product', unit: 'metre', base: 18.5, pack: 15 },
+  { name: 'Thermostat', category: [63, 'Equipment'], type: 'product', unit: 'unit', base: 129.9 },
+  { name: 'Drain pump', category: [63, 'Equipment'], type: 'product', unit: 'unit', base: 265 },
+  { name: 'Cleaning visit', category: [61, 'Services'], type: 'service', unit: 'visit', base: 180 },
+  { name: 'Gas top-up', category: [61, 'Services'], type: 'service', unit: 'job', base: 150 },
+  { name: 'Capacitor', category: [62, 'Spare parts'], type: 'product', unit: 'unit', base: 35.75, pack: 20 },
+];
+const SIZES = ['S', 'M', 'L', 'XL'] as const;
+
+/** Product `n` (1 to 116) of the generated part of the catalogue. */
+function generatedProduct(n: number): ProductSeed {
+  const kind = KINDS[(n - 1) % KINDS.length]!;
+  const size = SIZES[Math.floor((n - 1) / KINDS.length) % SIZES.length]!;
+  const series = Math.floor((n - 1) / (KINDS.length * SIZES.length)) + 1;
+  const price = (kind.base * (1 + SIZES.indexOf(size) * 0.25) + series).toFixed(2);
+  const units: UnitSeed[] = [{ id: 1000 + n * 2, name: kind.unit, price, qty: 1 }];
+  if (kind.pack !== undefined) units.push({ id: 1001 + n * 2, name: `pack of ${kind.pack}`, price: (Number(price) * kind.pack * 0.9).toFixed(2), qty: kind.pack });
+  return { id: n, name: `${kind.name} ${size} series ${series}`, category: kind.category, type: kind.type, price, units };
+}
+
+/**
+ * The catalogue in id order: 116 generated products (ids 1 to 116), then the
+ * four that the seeded deals sell. Fresh bodies on every call.
+ */
+export function catalogueSeed(): JsonBody[] {
+  const generated = Array.from({ length: CATALOGUE_SIZE - PRODUCTS.length }, (_, i) => generatedProduct(i + 1));
+  return [...generated, ...PRODUCTS].map(catalogueBody);
+}

@@ -106,14 +106,16 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
       const [lat, lng] = (c.addressList[0] as JsonObject).gps!.toString().split(',').map(Number);
       expect(Math.abs(lat! - home.lat) + Math.abs(lng! - home.lng)).toBeLessThan(0.05);
     }
-    expect(customerListBodies().map((c) => Object.keys(c).length)).toEqual([32, 32, 32]);
+    expect(customerListBodies().map((c) => Object.keys(c).length)).toEqual(Array<number>(45).fill(32));
     expect(Object.keys(customerListBodies()[0]!)).toEqual(Object.keys(new CustomerList().toJson()));
   });
 
   it('links each QR code on a QR domain of the local deployment, with its unique id as "q"', () => {
     const config = JSON.parse(readFileSync(new URL('../../public/app-config.json', import.meta.url), 'utf8')) as { editions: { staging: { qrDomains: string[] } } };
     const codes = QRListResponse.fromJson(qrListResponseBody(NOW)).data as QRCode[];
-    expect(codes.map((c) => c.type)).toEqual(['asset', 'publicform']);
+    expect(codes.slice(0, 2).map((c) => c.type)).toEqual(['asset', 'publicform']);
+    expect(new Set(codes.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity']));
+    expect(new Set(codes.map((c) => c.uniqueId)).size).toBe(30);
     expect(codes[0]!.metadata?.customer_list).toHaveLength(1);
     for (const code of codes) {
       const url = new URL(code.url!);

@@ -26,6 +26,10 @@ export class BackgroundController extends Controller {
   private token: string | null = null;
   // The latest reload; a report waits for it so it never goes out with another account's values.
   private loaded: Promise<void> = Promise.resolve();
+  /** Pause and resume calls, in order, for whoever needs to see the queue was held. */
+  readonly calls: string[] = [];
+  private paused = false;
+  private inFlight: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -57,7 +61,32 @@ export class BackgroundController extends Controller {
    * at once; the answer is not waited for, and a failure is only logged.
    */
   sendPendingUpdate(): void {
-    void this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
+    if (this.paused) return;
+    const sending = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
+    this.inFlight = sending;
+    void sending.finally(() => {
+      if (this.inFlight === sending) this.inFlight = null;
+    });
+  }
+
+  /**
+   * Holds the queue while another account's database is open: resolves once
+   * nothing of the queue is in flight; nothing is read or sent until `resume()`
+   * (or until this controller is replaced).
+   */
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.paused = true;
+    await this.inFlight;
+  }
+
+  resume(): void {
+    this.calls.push('resume');
+    this.paused = false;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
   }
 
   private async postPendingLog(): Promise<void> {

@@ -177,6 +177,8 @@ const SEED_SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
 /** The chain's requests in the order the load sends them. */
 const CHAIN = [
   'v2/user/101/settings',
+  'v2/user/groups',
+  'v3/user/recent-location',
   'v1/CRMAPI2/StatusList',
   'v1/CRMAPI/category',
   'v2/settings/timezones',
@@ -193,7 +195,11 @@ const CHAIN = [
   'v1/QRcodeAPI/getQRTemplates',
   'v1/QRcodeAPI/getQRFunctions',
   ...Array<string>(4).fill('v1/reminder/getTemplateList'),
+  'v2/fav-filter',
+  'v1/AssignAPI/TheViewing3',
 ];
+/** What a load sends when no number rose: the staff setting and the saved filters. */
+const UNCHANGED = ['v2/user/101/settings', 'v2/fav-filter'];
 const REMINDER_TYPES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07', 'activity', 'customer', 'deal', 'asset'];
 
 function replySetting(more: Record<string, unknown>) {
@@ -208,6 +214,8 @@ async function load(config: ConfigController): Promise<string[]> {
 }
 
 const WIRED_AREAS = [
+  'staff',
+  'checkInOut',
   'status',
   'category',
   'jobTemplate',
@@ -242,7 +250,7 @@ describe('the configuration chain', () => {
     const reminders = requests.filter((r) => r.path.includes('getTemplateList')).map((r) => Object.fromEntries((r.body as { fields: [string, string][] }).fields));
     expect(reminders).toEqual(REMINDER_TYPES.map((type) => ({ profileid: '101', type, view: '0' })));
     const store = config.accountStorage;
-    expect(store.read('config')).toMatchObject({ status: 200, statusversion: 9 });
+    expect(store.read('config')).toMatchObject({ status: 200, statusversion: SEED_SETTING.statusversion });
     for (const key of ['statusList', 'categoryList', 'timezoneList', 'timeRange', 'sortByV3', 'jobTemplate', 'dealTemplate', 'customerTemplate', 'assetTemplate', 'DR01Template', 'public_formTemplate', 'DRFilterTemplate', 'jobReminderTemplate', 'qrTemplate']) {
       expect(store.read(key), key).toEqual(expect.arrayContaining([expect.anything()]));
     }
@@ -250,7 +258,7 @@ describe('the configuration chain', () => {
     expect(store.read('contactTemplate')).toMatchObject({ id: '1' });
     expect(store.read('qrFunction')).not.toBeNull();
     expect([store.read('jobReminderPlan'), store.read('DR01ReminderPlan'), store.read('DR02ReminderTemplate')]).toEqual([3, 7, []]);
-    expect([store.read('jobLabel'), store.read('dealCollectionLabel'), store.read('customerNameLabel')]).toEqual(['Job', 'Collections', 'Contact person']);
+    expect([store.read('jobLabel'), store.read('dealCollectionLabel'), store.read('customerNameLabel')]).toEqual(['Job', 'Collection', 'Contact Person']);
     for (const area of WIRED_AREAS) {
       const { server, stored } = AREA_VERSION_KEYS[area];
       expect(store.read(stored), stored).toBe(SEED_SETTING[server]);
@@ -260,7 +268,7 @@ describe('the configuration chain', () => {
   it('a second load with the same numbers fetches nothing but the staff setting', async () => {
     const config = await signedIn();
     await load(config);
-    expect(await load(config)).toEqual(['v2/user/101/settings']);
+    expect(await load(config)).toEqual(UNCHANGED);
   });
 
   it.each([
@@ -294,14 +302,15 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await load(config);
     await replySetting({ statusversion: 10 });
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI2/StatusList']);
+    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI2/StatusList', 'v2/fav-filter']);
     expect(config.accountStorage.read('statusVersion')).toBe(10);
   });
 
   it('a failed template answer stops the load and keeps that area and the later ones stale', async () => {
     const config = await signedIn();
     await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', status: 200, body: { status: 500 } });
-    expect(await load(config)).toEqual(CHAIN.slice(0, 7));
+    const jobTemplates = CHAIN.indexOf('v1/TemplateAPI/getActivityTemplates');
+    expect(await load(config)).toEqual(CHAIN.slice(0, jobTemplates + 1));
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Error', 'Sorry, there is an error when processing your request. Please try again.']]);
     const store = config.accountStorage;
     expect(store.read('statusVersion')).toBe(9);
@@ -309,15 +318,15 @@ describe('the configuration chain', () => {
     expect(config.isLoading).toBe(false);
     closeAllOverlays();
     // The next load with the same numbers picks up where this one stopped.
-    expect(await load(config)).toEqual(['v2/user/101/settings', ...CHAIN.slice(6)]);
-    expect(store.read('activityVersion2')).toBe(12);
+    expect(await load(config)).toEqual(['v2/user/101/settings', ...CHAIN.slice(jobTemplates)]);
+    expect(store.read('activityVersion2')).toBe(SEED_SETTING.activity_version);
   });
 
   it('a contact version the server omits fetches the contact template at every load and stores no number', async () => {
     const config = await signedIn();
     await replySetting({ contact_version: null });
     await load(config);
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v2/contact/template']);
+    expect(await load(config)).toEqual(['v2/user/101/settings', 'v2/contact/template', 'v2/fav-filter']);
     expect(config.accountStorage.read('contactVersion')).toBeNull();
   });
 
@@ -342,7 +351,7 @@ describe('the configuration chain', () => {
   it('a status list that cannot be fetched stops the load and keeps the old list', async () => {
     const config = await signedIn({ statusList: [{ id: 7 }] });
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/StatusList', drop: true });
-    expect(await load(config)).toEqual(CHAIN.slice(0, 2));
+    expect(await load(config)).toEqual(CHAIN.slice(0, CHAIN.indexOf('v1/CRMAPI2/StatusList') + 1));
     expect(config.accountStorage.read('statusList')).toEqual([{ id: 7 }]);
     expect(config.accountStorage.read('statusVersion')).toBeNull();
     expect(openDialogs()).toHaveLength(1);
@@ -365,10 +374,31 @@ describe('the configuration chain', () => {
     expect(config.isLoading).toBe(false);
   });
 
+  it('after a switch the next load goes out with the new account\'s own token', async () => {
+    const config = await signedIn();
+    await setCurrentAccount({ cacheName: '12_103_cache', dbName: '12_103_database.db', parentId: '12' });
+    await writeToken('12_103_cache', 'other-account-token');
+    await config.resetController();
+    await backend.control.clearRequests();
+    await config.checkVersion({}, false);
+    const [check] = await backend.control.requests();
+    expect(check!.headers.authorization).toBe('Bearer other-account-token');
+  });
+
+  it('entering type "5" runs the portal refresh once the new type is stored', async () => {
+    const config = await signedIn({ accountType: '2' });
+    const seen: unknown[] = [];
+    vi.spyOn(config, 'refreshForFiver').mockImplementation(() => void seen.push(config.accountStorage.read('accountType')));
+    await replyCheck({ accounttype: '5' });
+    await config.checkVersion({}, true);
+    expect(seen).toEqual(['5']);
+  });
+
   it('type "5" fetches only categories and time zones after the staff setting', async () => {
     const config = await signedIn({ accountType: '5' });
     await replyCheck({ accounttype: '5' });
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI/category', 'v2/settings/timezones']);
+    expect(await load(config)).toEqual(['v2/user/101/settings', 'v3/user/recent-location', 'v1/CRMAPI/category', 'v2/settings/timezones']);
+    expect(config.accountStorage.read('userList')).toEqual([]);
   });
 
   it('leaving type "5" fetches the skipped areas again though their numbers did not rise', async () => {
@@ -411,7 +441,7 @@ describe('splitting the form templates', () => {
     await load(config);
     expect(config.accountStorage.read('DR01Template')).not.toBeNull();
     expect(config.accountStorage.read('dfVersion2')).toBeNull();
-    expect(config.accountStorage.read('DF7ReminderVersion2')).toBe(1);
+    expect(config.accountStorage.read('DF7ReminderVersion2')).toBe(SEED_SETTING.dr07_reminder_version);
     expect(openDialogs()).toHaveLength(1);
   });
 });

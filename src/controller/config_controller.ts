@@ -4,9 +4,34 @@ import { BG_CONTROLLER_TAG } from '../native_method_channel';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { appEndedPage, homePage } from '../route/routes';
-import { currentContainer, openCurrentContainer, readToken } from '../util/account_store';
+import {
+  currentCacheName,
+  currentContainer,
+  currentDbName,
+  eraseAccountContainer,
+  MIDDLE_ERROR_KEY,
+  openContainer,
+  openCurrentContainer,
+  previousCacheName,
+  readAccountList,
+  readToken,
+  setCurrentAccount,
+  writeAccountList,
+} from '../util/account_store';
+import { Comment, commentTimestamp } from '../database/table/comment';
+import { DatabaseUtil } from '../database/database_util';
+import { StaffSettingUtil } from '../util/staff_setting_util';
+import { UserUtil } from '../util/user_util';
+import { isJsonObject, type JsonObject } from '../webservice/json_record';
+import { CommentData } from '../webservice/model/common/comment_data';
+import { CustomerRecentLocationData } from '../webservice/model/customer/customer_recent_location_data';
+import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
+import type { FavoriteFilterBundleResponse } from '../webservice/response/fav_filter/favorite_filter_bundle_response';
+import type { LastCheckInResponse } from '../webservice/response/office_checkin/last_check_in_response';
+import type { GetAssignResponse } from '../webservice/response/other/get_assign_response';
+import { MetricBoxController } from './metric_box_controller';
 import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../util/dialog';
-import { TimezoneUtil } from '../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../util/timezone_util';
 import { tr, trParams } from '../util/translation/translation';
 import type { CheckVersionResponse } from '../webservice/response/auth/check_version_response';
 import type { TemplateResponse } from '../webservice/response/config/template_response';
@@ -129,6 +154,33 @@ const FORM_TEMPLATE_TYPES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
 
+const DEFAULT_CURRENCY = 'RM';
+
+/** The list types whose saved filters the load keeps, each under "<type>FavFilterList" and "<type>FavFilterDefault". */
+export const FAV_FILTER_TYPES = [
+  'schedule',
+  'customer',
+  'activityAnalytic',
+  'customerAnalytic',
+  'dealAnalytic',
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `DR0${n}Analytic`),
+  'public_formAnalytic',
+  'CustomerJobConsole',
+  'CustomerDealConsole',
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `CustomerDR0${n}Console`),
+  'DealJobConsole',
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `DealDR0${n}Console`),
+] as const;
+
+function lastIndexOf<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i]!)) return i;
+  return -1;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
+}
+
 /** This build's number; an answer's build counts as newer from this plus one. */
 const NEWER_BUILD = 302254;
 const DEFAULT_APP_NAME = 'Tarvane';
@@ -196,7 +248,8 @@ export class ConfigController extends Controller {
 
   private restartTimer: TimerHandle | null = null;
 
-  private api(): Api {
+  /** The REST interface for the current account's requests. */
+  api(): Api {
     if (!this.apiClient) {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
@@ -204,6 +257,9 @@ export class ConfigController extends Controller {
     }
     return this.apiClient;
   }
+
+  /** Moves on at every reset: work started for one account stops writing once it changed. */
+  accountEpoch = 0;
 
   // One configuration load at a time: `running` is the generation of the load
   // in progress; a reset moves `generation` on, so the old load's answers drop.
@@ -245,6 +301,7 @@ export class ConfigController extends Controller {
     if (this.running !== null) this.cancelToken.cancel('cancel config');
     this.running = null;
     this.generation += 1;
+    this.accountEpoch += 1;
     const container = await openCurrentContainer();
     this.accountStorage = container;
     await this.readAccountValues(container);
@@ -405,13 +462,12 @@ export class ConfigController extends Controller {
     try {
       answer = await this.api().getStaffSetting(this.cancelToken, this.bearer, this.language, this.profileId);
     } catch (failure) {
-      if (!this.isCurrent(load)) return;
-      this.loadFault(load, context, failure);
+      await this.loadFault(load, context, failure);
       return;
     }
     if (!this.isCurrent(load)) return;
     if (answer.status !== 200) {
-      this.loadFault(load, context);
+      await this.loadFault(load, context);
       return;
     }
     const numbers = answer as unknown as Record<string, unknown>;
@@ -421,8 +477,13 @@ export class ConfigController extends Controller {
       this.serverVersions[area] = server;
       this.areaChanged[area] = areaIsNewer(server, container.read(AREA_VERSION_KEYS[area].stored));
     }
-    if (isfiveUpgrade) for (const area of FIVER_SKIPPED_AREAS) this.areaChanged[area] = true;
     await container.write('config', answer);
+    const product = answer.product;
+    const productTitle = isJsonObject(product) && typeof product.title === 'string' ? product.title : null;
+    await container.write('productLabel', productTitle);
+    // No version is written here: each area's number is written once its own step has finished.
+    await container.write('userTimezone', answer.user_time_zone ?? DEVICE_TIMEZONE);
+    if (isfiveUpgrade) for (const area of FIVER_SKIPPED_AREAS) this.areaChanged[area] = true;
     if (!this.isCurrent(load)) return;
     await this.getUserList(context, { isfiveUpgrade });
   }
@@ -441,15 +502,19 @@ export class ConfigController extends Controller {
    * Records that an area is up to date. Only a finished step calls it, so an
    * area whose step failed is fetched again at the next load.
    */
-  private async finishArea(area: ConfigArea): Promise<void> {
+  async finishArea(area: ConfigArea): Promise<void> {
     const server = this.serverVersions[area];
     if (typeof server === 'number') await this.accountStorage.write(AREA_VERSION_KEYS[area].stored, server);
   }
 
-  /** A failure anywhere in the chain: ends the load and tells the user. */
-  private loadFault(load: number, context: DialogContext | null, failure?: unknown): void {
+  /** A failure anywhere in the chain: ends the load, rolls back a sign-in's account and tells the user. */
+  private async loadFault(load: number, context: DialogContext | null, failure?: unknown): Promise<void> {
     if (!this.isCurrent(load)) return;
+    const storage = this.accountStorage;
     this.refreshUI(context);
+    if (this.fromLogin) await this.middleFault();
+    else await storage.remove('AddingAccountProcess');
+    if (!this.isCurrent(load)) return;
     this.endLoad(load);
     if (failure === undefined) showInfoDialog(context, tr('error'), tr('error_general_message'));
     else showError(context, failure);
@@ -473,13 +538,13 @@ export class ConfigController extends Controller {
     try {
       answer = await request();
     } catch (failure) {
-      this.loadFault(load, context, failure);
+      await this.loadFault(load, context, failure);
       return false;
     }
     if (!this.isCurrent(load)) return false;
     if (!accepted(answer)) {
       if (!tested) return true;
-      this.loadFault(load, context);
+      await this.loadFault(load, context);
       return false;
     }
     await store(answer);
@@ -508,14 +573,120 @@ export class ConfigController extends Controller {
     return this.isCurrent(load);
   }
 
-  /** The user list; arrives with the staff step. */
-  async getUserList(context: DialogContext | null, _options: { isfiveUpgrade?: boolean } = {}): Promise<void> {
-    await this.getLastCheckIn(context);
+  async getUserList(context: DialogContext | null, { isfiveUpgrade = false }: { isfiveUpgrade?: boolean } = {}): Promise<void> {
+    const load = this.running;
+    if (load === null) return;
+    if (this.isFiver) {
+      await this.accountStorage.write('userList', []);
+      if (this.isCurrent(load)) await this.getLastCheckIn(context);
+      return;
+    }
+    const go = await this.areaStep(
+      context,
+      'staff',
+      () => this.api().getUserList(this.cancelToken, this.bearer, this.language),
+      statusIs200,
+      async (answer) => {
+        await this.accountStorage.write('userList', answer.data);
+        const users = UserUtil.instance();
+        users.destroy();
+        users.init();
+        if (isfiveUpgrade) this.refreshForFiver();
+      },
+      true,
+    );
+    if (go) await this.getLastCheckIn(context);
   }
 
-  /** The last check-in; arrives with the staff step. */
+  /** The user's last check-in, so the check-in buttons know where the user is. */
   async getLastCheckIn(context: DialogContext | null): Promise<void> {
-    await this.getStatusList(context);
+    const go = await this.areaStep(
+      context,
+      'checkInOut',
+      () => this.api().getLastCheckIn(this.cancelToken, this.bearer, this.language, new TimezoneUtil().getUserTimezone()),
+      statusIs200,
+      (answer) => this.storeLastCheckIn(answer),
+      false,
+    );
+    if (go) await this.getStatusList(context);
+  }
+
+  private async storeLastCheckIn(answer: LastCheckInResponse): Promise<void> {
+    const storage = this.accountStorage;
+    const action = answer.action_type ?? '';
+    if (action === '') {
+      await storage.write('lastCheckInOutType', '');
+      await storage.write('lastCheckInOutAction', '');
+      return;
+    }
+    if (answer.ref_type === 'activity') {
+      await storage.write('lastCheckInOutType', 'activity');
+      await storage.write('lastCheckInOutAction', action);
+      const checkIn = answer.data_activity;
+      if (checkIn) void this.saveCheckInComment(checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeError(error)}`));
+      return;
+    }
+    const place = answer.data_customer ?? new CustomerRecentLocationData();
+    const text = (value: string | null) => value ?? '';
+    const numberText = (value: number | null) => (value === null ? '' : String(value));
+    // A business-travel place keeps its ids as numbers; an office place stores them as text.
+    const map: JsonObject =
+      place.customer_id === null
+        ? { gps: text(place.gps), gps_id: text(place.gps_id), id: place.id, office_id: place.office_id, name: text(place.name), company: text(place.company) }
+        : {
+            gps: text(place.gps),
+            gps_id: text(place.gps_id),
+            customer_id: place.customer_id,
+            id: numberText(place.id),
+            office_id: numberText(place.office_id),
+            name: text(place.name),
+            company: text(place.company),
+          };
+    await storage.write('lastCheckInOutCustomerData', map);
+    await storage.write('lastCheckInOutAction', action);
+    await storage.write('lastCheckInOutType', place.customer_id === null ? 'BusinessTravel' : 'Office_CheckIn');
+  }
+
+  /** The job check-in as a comment row; the row of the same check-in is updated, never copied. */
+  private async saveCheckInComment(checkIn: CommentData): Promise<void> {
+    const db = DatabaseUtil.instance();
+    // The file may still be opening right after a sign-in.
+    const dao = db.getCommentDao() ?? (await db.ready()).commentDao;
+    const data = new CommentData();
+    data.id = checkIn.checkin_refid;
+    data.profileid = checkIn.profileid;
+    data.color = checkIn.color;
+    data.displayname = checkIn.displayname;
+    data.ref_id = checkIn.ref_id;
+    data.type = checkIn.type;
+    data.created_at = checkIn.created_at;
+    data.runningNo = checkIn.runningNo;
+    data.gps = checkIn.gps;
+    data.accuracy = checkIn.accuracy;
+    data.distance = checkIn.distance;
+    data.display_location = checkIn.display_location;
+    data.isAuto = 0;
+    data.pendingUpload = false;
+    const zone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    const row = new Comment({
+      commentId: checkIn.checkin_refid,
+      parentId: checkIn.ref_id,
+      profileId: checkIn.profileid,
+      parentType: 'activity',
+      runningNo: checkIn.runningNo,
+      createdAt: checkIn.created_at,
+      createTimestamp: commentTimestamp(checkIn.created_at, zone),
+      type: checkIn.type,
+      data,
+      parentRunningNo: '',
+    });
+    const existing = checkIn.checkin_refid === null ? null : await dao.findCommentByServerId(checkIn.checkin_refid);
+    if (existing && existing.parentType === 'activity') {
+      row.localId = existing.localId;
+      await dao.update(row);
+    } else {
+      await dao.insertComment(row);
+    }
   }
 
   async getStatusList(context: DialogContext | null): Promise<void> {
@@ -813,26 +984,136 @@ export class ConfigController extends Controller {
     await this.getFavouriteFilterList(context);
   }
 
-  // Not wired yet: goes straight on to the next step.
+  /** Every list's saved filters and its default, fetched at every load. */
   async getFavouriteFilterList(context: DialogContext | null): Promise<void> {
-    await this.configCurrency(context);
+    const load = this.running;
+    if (load === null) return;
+    if (this.isFiver) return this.configCurrency(context);
+    this.currentStep = 'favFilterlist';
+    let answer: FavoriteFilterBundleResponse | null = null;
+    try {
+      answer = await this.api().getFullTypeFavFilterList(this.cancelToken, this.bearer, this.language);
+    } catch {
+      // The stored filters stay; the load goes on.
+    }
+    if (!this.isCurrent(load)) return;
+    if (answer?.status === 200) await this.storeFavouriteFilters(answer.data ?? []);
+    if (this.isCurrent(load)) await this.configCurrency(context);
   }
 
-  // Arrives with the staff step.
+  private async storeFavouriteFilters(filters: readonly FavoriteFilter[]): Promise<void> {
+    const storage = this.accountStorage;
+    const lists = new Map<string, FavoriteFilter[]>(FAV_FILTER_TYPES.map((type) => [type, []]));
+    const defaults = new Map<string, string>(FAV_FILTER_TYPES.map((type) => [type, '']));
+    for (const filter of filters) {
+      const list = filter.type === null ? undefined : lists.get(filter.type);
+      if (!list || !isJsonObject(filter.favfilter)) continue;
+      list.push(filter);
+      if ((filter.is_default ?? 0) === 1) defaults.set(filter.type!, filter.id ?? '');
+    }
+    await storage.write('favouriteFilterTimestamp', String(Math.trunc(appServices().device.clock.nowMs())));
+    for (const [type, id] of defaults) await storage.write(`${type}FavFilterDefault`, id);
+    for (const [type, list] of lists) await storage.write(`${type}FavFilterList`, list);
+  }
+
+  /** The company's currency, from the stored staff setting. */
   async configCurrency(context: DialogContext | null): Promise<void> {
-    await this.getActivityAssign(context);
+    const load = this.running;
+    if (load === null) return;
+    const code = new StaffSettingUtil().getStaffSetting().currency_code;
+    const currency = isJsonObject(code) && typeof code.code === 'string' ? code.code : DEFAULT_CURRENCY;
+    await this.accountStorage.write('currency', currency);
+    if (this.isCurrent(load)) await this.getActivityAssign(context);
   }
 
-  /** The end of the chain; the rights request arrives with the staff step. */
+  /** The last step: the default rights of new jobs, fetched once, then the load ends. */
   async getActivityAssign(context: DialogContext | null): Promise<void> {
     const load = this.running;
     if (load === null) return;
+    if (this.isFiver) return this.endOfLoad(load, context, 'fiver');
+    if (this.accountStorage.read('activityUserAssignv2') !== null) return this.endOfLoad(load, context, 'stored');
+    let answer: GetAssignResponse;
+    try {
+      answer = await this.api().getAssign(this.bearer, this.language, new TimezoneUtil().getUserTimezone(), this.profileId, 'activity', '');
+    } catch (failure) {
+      return this.loadFault(load, context, failure);
+    }
+    if (!this.isCurrent(load)) return;
+    if (answer.user_permissions === null) return this.loadFault(load, context);
+    await this.accountStorage.write('activityUserAssignv2', answer.user_permissions);
+    await this.accountStorage.write('activityDeptAssign', answer.department_permissions);
+    await this.endOfLoad(load, context, 'fresh');
+  }
+
+  /**
+   * Ends a load that reached its last step. After a sign-in it opens the home
+   * screen; a fresh rights answer also drops the tab controllers made before it.
+   */
+  private async endOfLoad(load: number, context: DialogContext | null, rights: 'fiver' | 'stored' | 'fresh'): Promise<void> {
+    if (!this.isCurrent(load)) return;
+    const storage = this.accountStorage;
     this.refreshUI(context, { runReInit: true });
     this.endLoad(load);
+    await storage.remove('AddingAccountProcess');
     if (!this.fromLogin) return;
-    await this.accountStorage.write('isLoggedInv2', true);
+    await storage.write('isLoggedInv2', true);
+    const { navigator } = appServices();
+    if (rights === 'fresh') {
+      const { registry } = navigator;
+      registry.delete(DashboardController, { force: true });
+      registry.delete(MetricBoxController, { force: true });
+      registry.delete(HomeController, { force: true });
+      registry.delete(ScheduleController, { force: true });
+      registry.delete(CustomerDashboardController, { force: true });
+      registry.delete(NotificationController, { force: true });
+    }
     this.restartBackgroundController();
-    void appServices().navigator.offAll(homePage({ silent: true, permanent: true }));
+    void navigator.offAll(homePage({ silent: true, permanent: rights !== 'fiver', withSchedule: rights === 'fiver' }));
+  }
+
+  /**
+   * A sign-in's load failed. A first account is marked so its next sign-in loads
+   * everything; an account being added is removed whole and the one used before
+   * becomes current again, its data untouched.
+   */
+  async middleFault(): Promise<void> {
+    const storage = this.accountStorage;
+    if (storage.read('AddingAccountProcess') !== true) return this.markFirstAccountFailed(storage);
+    console.debug('middle Fault During Changing Account');
+    const failed = currentCacheName();
+    const previous = previousCacheName();
+    const { registry } = appServices().navigator;
+    // The queue must not replay while the failed account's file is open.
+    const replay = registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
+    if (replay) await replay.pause();
+    const list = readAccountList();
+    const failedAt = lastIndexOf(list, (e) => failed !== null && e.cache_name === failed);
+    const failedDb = (failedAt >= 0 ? list[failedAt]!.db_name : null) ?? currentDbName();
+    const db = DatabaseUtil.instance();
+    await eraseAccountContainer(failed === null || failed === storage.name ? storage : await openContainer(failed));
+    if (failedDb !== null && failedDb !== '') {
+      await db.initDBSpecific(failedDb);
+      await db.deleteAllAccountRows();
+    }
+    const rest = failedAt >= 0 ? list.filter((_, i) => i !== failedAt) : list;
+    await writeAccountList(rest);
+    const back = rest[lastIndexOf(rest, (e) => e.cache_name === previous)] ?? rest[rest.length - 1];
+    if (back?.cache_name && back.db_name) {
+      this.accountStorage = await setCurrentAccount({ cacheName: back.cache_name, dbName: back.db_name, parentId: back.parent_id ?? '' });
+      await db.initDBAwait();
+      const users = UserUtil.instance();
+      users.destroy();
+      users.init();
+    } else {
+      await this.markFirstAccountFailed(storage);
+    }
+    if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) this.restartBackgroundController();
+  }
+
+  private async markFirstAccountFailed(storage: KeyValueContainer): Promise<void> {
+    await storage.write(MIDDLE_ERROR_KEY, true);
+    this.isMiddleError = true;
+    await writeAccountList([]);
   }
 
   /** Ends every load: re-initialises the home tabs, then ends the sign-in's loading view or the home banner. */

@@ -167,6 +167,25 @@ export class DatabaseUtil {
     return this.cachedOrOpen()?.productDao ?? null;
   }
 
+  /**
+   * Empties the nine account tables of the open file, one after the other; a
+   * table whose data-access object is not available is passed over.
+   */
+  async deleteAllAccountRows(): Promise<void> {
+    const clearers: (() => Promise<void> | undefined)[] = [
+      () => this.getJobDao()?.deleteAllJob(),
+      () => this.getDealDao()?.deleteAllDeal(),
+      () => this.getCustomerDao()?.deleteAllCustomer(),
+      () => this.getCommentDao()?.deleteAllComment(),
+      () => this.getApiCallDao()?.deleteAllApiCall(),
+      () => this.getQRCodeDao()?.deleteAllQRCode(),
+      () => this.getProductDao()?.deleteAllProductLocal(),
+      () => this.getDFDao()?.deleteAllDigitalForm(),
+      () => this.getPFDao()?.deleteAllPublicForm(),
+    ];
+    for (const clear of clearers) await clear();
+  }
+
   private cachedOrOpen(): CachedDaos | null {
     if (!this.cached) this.initDB();
     return this.cached;

@@ -1,6 +1,7 @@
 import { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
 import { ResetPasswordController } from '../controller/auth/reset_password_controller';
 import { HomeController } from '../controller/home_controller';
+import { ScheduleController } from '../controller/schedule_controller';
 import type { RouteDef } from '../framework/navigator';
 import type { StandInScreenOptions } from './stand_in';
 import { standInController } from './stand_in_controller';
@@ -143,16 +144,19 @@ export interface HomePageOptions {
   silent: boolean;
   /** The home controller stays registered when the route goes (after a sign-in or a switch). */
   permanent?: boolean;
+  /** A portal account's home also registers the schedule it shows. */
+  withSchedule?: boolean;
   name?: string;
 }
 
 /** The home screen with a binding that registers its controller. */
-export function homePage({ silent, permanent = false, name = HOME_ROUTE }: HomePageOptions): RouteDef {
+export function homePage({ silent, permanent = false, withSchedule = false, name = HOME_ROUTE }: HomePageOptions): RouteDef {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.homeScreenPage(silent) })),
     binding: (_route, navigator) => {
       navigator.registry.put(new HomeController(), { permanent });
+      if (withSchedule) navigator.registry.put(new ScheduleController());
     },
   };
 }

@@ -236,6 +236,12 @@ export function deleteToken(cacheName: string): Promise<void> {
   return credentials().delete(cacheName, TOKEN_NAME);
 }
 
+/** Erases an account's container and its token: nothing of the account's sign-in is left behind. */
+export async function eraseAccountContainer(container: KeyValueContainer): Promise<void> {
+  await container.erase();
+  await deleteToken(container.name);
+}
+
 /** The "Authorization" value: "Bearer " and the token, an empty token when there is none. */
 export async function bearer(cacheName: string): Promise<string> {
   return `Bearer ${(await readToken(cacheName)) ?? ''}`;

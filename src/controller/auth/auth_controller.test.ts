@@ -187,15 +187,20 @@ describe('storing an e-mail sign-in', () => {
     ['no "data"', undefined, false],
   ])('%s', async (_case, data, stored) => {
     await fx.control.reply({ method: 'POST', path: 'v1/login', body: { result: 200, token: 'canned-token', message: 'ok', ...(data ? { data: { ...data, accounttype: '1' } } : {}) } });
-    await fx.control.reply({ method: 'GET', path: 'v2/user/2001/settings', body: { status: 200 } });
-    await signInByEmail();
+    // Held, so the stored account is seen before the load (which the canned token would fail) ends.
+    await fx.control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 1000 });
+    const signing = signInByEmail();
     const defaults = defaultContainer();
     if (stored) {
+      await vi.waitFor(() => expect(config.isLoading).toBe(true));
       expect(defaults.read('currentCacheName')).toBe(DEMO_CACHE);
       expect(readAccountList()[0]).toMatchObject({ parent_id: '1001', profile_id: '2001' });
       expect(auth.accountStorage.read('isAdmin')).toBe(true);
       expect(await readToken(DEMO_CACHE)).toBe('canned-token');
+      await config.resetController();
+      await signing;
     } else {
+      await signing;
       expect(dialogMessages()).toEqual([GENERAL]);
       expect(defaults.keys().filter((k) => k !== 'huaweiStatus')).toEqual([]);
       expect(await readToken(DEMO_CACHE)).toBeNull();
@@ -245,13 +250,18 @@ describe('adding an account', () => {
     await firstAccount();
     const loadings: (string | null)[][] = [];
     const watch = setInterval(() => loadings.push(openLoadings()), 1);
-    await signInByEmail('tech@northwind.test', 'northwind-tech-4001', false, false);
+    await fx.control.fault({ method: 'GET', path: 'v2/user/4001/settings', delayMs: 300 });
+    const adding = signInByEmail('tech@northwind.test', 'northwind-tech-4001', false, false);
+    await vi.waitFor(() => expect(config.isLoading).toBe(true));
+    // The mark holds while the added account's load runs; the finished load removes it.
+    expect(auth.accountStorage.read('AddingAccountProcess')).toBe(true);
+    await adding;
     clearInterval(watch);
     expect(loadings.flat()).toEqual([]);
     expect(readAccountList().map((e) => e.cache_name)).toEqual([DEMO_CACHE, '3001_4001_cache']);
     expect(defaultContainer().read('currentCacheName')).toBe('3001_4001_cache');
     expect(defaultContainer().read('previousCacheName')).toBe(DEMO_CACHE);
-    expect(auth.accountStorage.read('AddingAccountProcess')).toBe(true);
+    expect(auth.accountStorage.has('AddingAccountProcess')).toBe(false);
     expect(await readToken(DEMO_CACHE)).not.toBeNull();
 
     await signInByEmail('tech@northwind.test', 'northwind-tech-4001');

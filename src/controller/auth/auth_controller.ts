@@ -14,6 +14,7 @@ import {
   currentContainer,
   databaseName,
   deleteToken,
+  eraseAccountContainer,
   findRemembered,
   readAccountList,
   readToken,
@@ -85,18 +86,6 @@ export interface OtpRequestOptions extends SignInOptions {
 }
 
 // The nine tables, emptied in this order; a table whose DAO is not open is skipped.
-const TABLE_CLEARERS: readonly ((db: DatabaseUtil) => Promise<void> | undefined)[] = [
-  (db) => db.getJobDao()?.deleteAllJob(),
-  (db) => db.getDealDao()?.deleteAllDeal(),
-  (db) => db.getCustomerDao()?.deleteAllCustomer(),
-  (db) => db.getCommentDao()?.deleteAllComment(),
-  (db) => db.getApiCallDao()?.deleteAllApiCall(),
-  (db) => db.getQRCodeDao()?.deleteAllQRCode(),
-  (db) => db.getProductDao()?.deleteAllProductLocal(),
-  (db) => db.getDFDao()?.deleteAllDigitalForm(),
-  (db) => db.getPFDao()?.deleteAllPublicForm(),
-];
-
 function textOf(container: KeyValueContainer, key: string): string | null {
   const value = container.read(key);
   if (typeof value === 'string') return value;
@@ -573,10 +562,8 @@ export class AuthController extends Controller {
   /** Clears the current account's data and the per-account controllers (the last account signs out). */
   async clearCache(): Promise<void> {
     const container = this.accountStorage;
-    await container.erase();
-    await deleteToken(container.name);
-    const db = DatabaseUtil.instance();
-    for (const clear of TABLE_CLEARERS) await clear(db);
+    await eraseAccountContainer(container);
+    await DatabaseUtil.instance().deleteAllAccountRows();
     const registry = appServices().navigator.registry;
     // The other home-tab controllers join this list as they land.
     registry.delete(HomeController, { force: true });

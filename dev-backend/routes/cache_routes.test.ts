@@ -1,0 +1,182 @@
+import axios from 'axios';
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { CheckInCustomerListResponse } from '../../src/webservice/response/office_checkin/check_in_customer_list_response';
+import { CustomerResponse } from '../../src/webservice/response/customer/customer_response';
+import { UserBusinessResponse } from '../../src/webservice/response/business_map/user_business_response';
+import { ProductResponse } from '../../src/webservice/response/product/product_response';
+import { QRListResponse } from '../../src/webservice/response/other/qr_list_response';
+import type { JsonObject } from '../../src/webservice/json_record';
+import { DEMO_USERS } from '../seed';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+import { companyTime } from './route_util';
+
+const fx = withDevBackend();
+
+function api(token: string = DEMO_FIXED_TOKEN) {
+  return axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
+}
+
+/** A read with the app's reader that also checks the reader kept every key of every row. */
+function readAll<T extends { data: { toJson(): JsonObject }[] | null }>(body: JsonObject, fromJson: (json: JsonObject) => T): T {
+  const answer = fromJson(body);
+  (body.data as JsonObject[]).forEach((row, i) => expect(answer.data![i]!.toJson()).toMatchObject(row));
+  return answer;
+}
+
+type Metadata = { last_id: number; next_call: number; deleted_ids: number[] };
+
+async function productPage(params: Record<string, string>) {
+  const { status, data } = await api().get('v2/product', { params: { parentid: '12', ...params } });
+  expect(status).toBe(200);
+  const page = readAll(data, ProductResponse.fromJson);
+  return { ids: page.data!.map((p) => p.id!), metadata: page.metadata as Metadata, page };
+}
+
+/** Every product id, page by page as the app asks, with each page's metadata. */
+async function downloadProducts(limit = '50') {
+  const ids: number[] = [];
+  const pages: Metadata[] = [];
+  let lastId = '';
+  for (;;) {
+    const page = await productPage({ last_id: lastId, limit });
+    ids.push(...page.ids);
+    pages.push(page.metadata);
+    if (page.metadata.next_call !== 1) return { ids, pages };
+    lastId = String(page.metadata.last_id);
+  }
+}
+
+const deletedSince = async (deleteTime: string) => (await productPage({ limit: '0', delete_time: deleteTime })).metadata;
+
+describe('product catalogue', () => {
+  it('pages by id after "last_id" until "next_call" is 0', async () => {
+    const { ids, pages } = await downloadProducts();
+    expect(ids).toHaveLength(120);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(pages.map((p) => [p.last_id, p.next_call, p.deleted_ids])).toEqual([
+      [ids[49], 1, []],
+      [ids[99], 1, []],
+      [ids[119], 0, []],
+    ]);
+    const { page } = await productPage({ last_id: '', limit: '1' });
+    expect(page.data![0]).toMatchObject({ name: expect.any(String), seqNo: expect.stringMatching(/^PRD-/), amount: expect.any(Number) });
+    expect(page.data![0]!.uomDetails.length).toBeGreaterThan(0);
+    // A page ending exactly at the last product says no more follow.
+    expect((await productPage({ last_id: String(ids[109]), limit: '10' })).metadata).toMatchObject({ last_id: ids[119], next_call: 0 });
+    expect((await productPage({ last_id: String(ids[119]), limit: '50' })).ids).toEqual([]);
+  });
+
+  it('tells the ids deleted since a time, and pages without them', async () => {
+    const before = companyTime(new Date());
+    expect((await deletedSince(before)).deleted_ids).toEqual([]);
+    await fx.control.deleteProducts([3, 9]);
+
+    expect(await deletedSince(before)).toEqual({ last_id: 0, next_call: 0, deleted_ids: [3, 9] });
+    expect((await deletedSince(companyTime(new Date(Date.now() + 2000)))).deleted_ids).toEqual([]);
+    const { ids } = await downloadProducts();
+    expect(ids).toHaveLength(118);
+    expect(ids).not.toContain(3);
+    expect(ids).not.toContain(9);
+  });
+
+  it('changes one product and stamps its update in the company zone', async () => {
+    await fx.control.changeProduct({ id: 5, name: 'Renamed filter', amount: 99.5 });
+    const { page } = await productPage({ last_id: '4', limit: '1' });
+    expect(page.data![0]).toMatchObject({ id: 5, name: 'Renamed filter', amount: 99.5 });
+    const stamped = DateTime.fromFormat(page.data![0]!.modifiedDatetime!, 'yyyy-MM-dd HH:mm:ss', { zone: 'Asia/Kuala_Lumpur' });
+    expect(Math.abs(stamped.toMillis() - Date.now())).toBeLessThan(5000);
+  });
+
+  it.each([
+    [{ delete: [3, 12345] }, 'No such products: 12345'],
+    [{ delete: [] }, '"delete"'],
+    [{ change: { id: 12345, name: 'x' } }, 'No such product: 12345'],
+    [{ change: { name: 'x' } }, '"change"'],
+    [{ delete: [3], change: { id: 3 } }, 'either'],
+  ])('refuses the product control %j and changes nothing', async (body, message) => {
+    const answer = await axios.post(`${fx.url}/__control/products`, body, { proxy: false, validateStatus: () => true });
+    expect([answer.status, answer.data.message]).toEqual([400, expect.stringContaining(message)]);
+    expect((await downloadProducts()).ids).toHaveLength(120);
+  });
+
+  it.each([
+    [{ limit: 'ten' }, '"limit"'],
+    [{ last_id: 'abc', limit: '50' }, '"last_id"'],
+    [{ limit: '0', delete_time: '2024-13-01 10:00' }, '"delete_time"'],
+  ])('answers 400 to %j', async (params, named) => {
+    const answer = await api().get('v2/product', { params });
+    expect([answer.status, answer.data.message]).toEqual([400, expect.stringContaining(named)]);
+  });
+});
+
+describe('customer list', () => {
+  it('pages 20 customers at a time in "lastupdated" order, with the total and no creation time', async () => {
+    const pages: JsonObject[][] = [];
+    for (const page of ['1', '2', '3', '4']) {
+      const { data } = await api().get('v2/customer', { params: { page, sortby: 'asc', orderby: 'lastupdated', search: '', advance_filter: '0' } });
+      const answer = readAll(data, CustomerResponse.fromJson);
+      expect([answer.result, answer.total]).toEqual([200, 45]);
+      pages.push(data.data as JsonObject[]);
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const rows = pages.flat();
+    expect(new Set(rows.map((r) => r.id)).size).toBe(45);
+    const stamps = rows.map((r) => String(r.lastupdated));
+    expect(stamps).toEqual([...stamps].sort());
+    expect(rows.some((r) => 'created_date' in r || 'localId' in r)).toBe(false);
+    expect(new Set(rows.map((r) => r.customer_category_id)).size).toBeGreaterThan(1);
+
+    const { data } = await api().get('v2/customer', { params: { page: '1', sortby: 'desc' } });
+    expect((data.data as JsonObject[])[0]!.id).toBe(rows[44]!.id);
+  });
+
+  it('answers 400 to a page that is not a number from 1', async () => {
+    expect((await api().get('v2/customer', { params: { page: '0' } })).status).toBe(400);
+  });
+});
+
+describe('QR codes', () => {
+  const list = async (lastUpdated: string) => {
+    const { data } = await api().get('v1/QRcodeAPI/QRcodeLists2', { params: { parentid: '12', last_updated: lastUpdated, force_uid: '' } });
+    return readAll(data, QRListResponse.fromJson);
+  };
+
+  it('lists every code, then only the codes changed since the server time of the last answer', async () => {
+    const first = await list('');
+    expect(first.data).toHaveLength(30);
+    expect(new Set(first.data!.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity']));
+    expect(first.data!.every((c) => c.uniqueId)).toBe(true);
+    const served = DateTime.fromFormat(first.servertime!, 'yyyy-MM-dd HH:mm:ss', { zone: 'Asia/Kuala_Lumpur' });
+    expect(Math.abs(served.toMillis() - Date.now())).toBeLessThan(5000);
+
+    expect((await list(first.servertime!)).data).toEqual([]);
+    const [a, b] = [first.data![4]!.id!, first.data![20]!.id!];
+    await fx.control.changeQrCodes([a, b]);
+    expect((await list(first.servertime!)).data!.map((c) => c.id)).toEqual([a, b]);
+  });
+
+  it('refuses to mark a code that does not exist, and a bad "last_updated"', async () => {
+    const answer = await axios.post(`${fx.url}/__control/qr-codes`, { changed: [99999] }, { proxy: false, validateStatus: () => true });
+    expect([answer.status, answer.data.message]).toEqual([400, 'No such QR codes: 99999.']);
+    expect((await api().get('v1/QRcodeAPI/QRcodeLists2', { params: { last_updated: 'yesterday' } })).status).toBe(400);
+  });
+});
+
+describe('office check-in places and attendance', () => {
+  it('offers two offices to the demo user and none to the portal account', async () => {
+    const portal = DEMO_USERS.find((u) => u.accounttype === '5')!;
+    const { data: login } = await api().post('v1/login', new URLSearchParams({ email: portal.email, password: portal.password }).toString(), {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const demo = CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data);
+    const none = CheckInCustomerListResponse.fromJson((await api(login.token).get('v1/CRMAPI/getCheckInCustomers')).data);
+    expect([demo.status, demo.data!.length, none.status, none.data]).toEqual([200, 2, 200, []]);
+  });
+
+  it("lists the company's users and departments", async () => {
+    const answer = UserBusinessResponse.fromJson((await api().get('v2/user/attendance')).data);
+    expect(answer).toMatchObject({ status: 200, data: DEMO_USERS.map((u) => u.id), data_dept: [1, 2] });
+  });
+});

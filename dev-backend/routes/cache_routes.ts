@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEPARTMENTS } from '../seed/configuration';
+import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
+import { customerPageBody } from '../seed/customer_answers';
+import { companyOf, companyUsers } from './sign_in_routes';
+import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
+
+const DEFAULT_PRODUCT_LIMIT = 50;
+
+function badRequest(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ status: 400, message });
+}
+
+/**
+ * What the app caches for offline use: the product catalogue, the customer
+ * list, the QR codes, the offices to check in at and the users whose
+ * attendance the user may see. Only the demo company has products,
+ * customers, codes and offices; the company is always the signed-in user's,
+ * whatever "parentid" the request names.
+ */
+export async function cacheRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+  const ownsData = (request: FastifyRequest) => companyOf(state.data, request.user!).parentid === state.data.company.parentid;
+
+  // Pages by id after "last_id"; "limit" "0" asks only for the products deleted since "delete_time".
+  api.get('/v2/product', async (request, reply) => {
+    const limitText = queryValue(request, 'limit') ?? '';
+    const limit = limitText === '' ? DEFAULT_PRODUCT_LIMIT : wholeNumber(limitText);
+    if (limit === undefined) return badRequest(reply, '"limit" must be a whole number.');
+    const products = ownsData(request) ? state.data.products : [];
+
+    if (limit === 0) {
+      const deleteTime = queryValue(request, 'delete_time') ?? '';
+      const since = deleteTime === '' ? Number.NEGATIVE_INFINITY : parseCompanyTime(deleteTime);
+      if (since === undefined) return badRequest(reply, '"delete_time" must be a time "yyyy-MM-dd HH:mm:ss".');
+      const deleted = ownsData(request) ? state.data.deletedProducts.filter((d) => d.at >= since).map((d) => d.id) : [];
+      return { status: 200, data: [], metadata: { last_id: 0, next_call: 0, deleted_ids: [...new Set(deleted)] }, message: 'Success' };
+    }
+
+    const lastIdText = queryValue(request, 'last_id') ?? '';
+    const lastId = lastIdText === '' ? 0 : wholeNumber(lastIdText);
+    if (lastId === undefined) return badRequest(reply, '"last_id" must be a product id.');
+    const after = products.filter((p) => (p.id as number) > lastId);
+    const page = after.slice(0, limit);
+    const pageLastId = page.length === 0 ? lastId : (page[page.length - 1]!.id as number);
+    return {
+      status: 200,
+      data: page,
+      metadata: { last_id: pageLastId, next_call: after.length > page.length ? 1 : 0, deleted_ids: [] },
+      message: 'Success',
+    };
+  });
+
+  // Pages of 20 in "lastupdated" order; "sortby" "desc" turns the order round.
+  api.get('/v2/customer', async (request, reply) => {
+    const pageText = queryValue(request, 'page') ?? '';
+    const page = pageText === '' ? 1 : wholeNumber(pageText);
+    if (page === undefined || page < 1) return badRequest(reply, '"page" must be a page number from 1.');
+    if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
+    return customerPageBody(page, queryValue(request, 'sortby') === 'desc' ? 'desc' : 'asc');
+  });
+
+  // The codes changed since "last_updated" (every code when it is empty), and the time to ask from next.
+  api.get('/v1/QRcodeAPI/QRcodeLists2', async (request, reply) => {
+    const now = new Date();
+    const lastUpdated = queryValue(request, 'last_updated') ?? '';
+    const since = lastUpdated === '' ? Number.NEGATIVE_INFINITY : parseCompanyTime(lastUpdated);
+    if (since === undefined) return badRequest(reply, '"last_updated" must be a time "yyyy-MM-dd HH:mm:ss".');
+    const codes = ownsData(request) ? state.data.qrCodes.filter((q) => q.changedAt >= since).map((q) => q.body) : [];
+    return { status: 200, data: codes, servertime: companyTime(now) };
+  });
+
+  api.get('/v1/CRMAPI/getCheckInCustomers', async (request) =>
+    ownsData(request) ? checkInCustomerListBodyFor(request.user!) : { status: 200, data: [], message: 'Success' },
+  );
+
+  api.get('/v2/user/attendance', async (request) => {
+    const users = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => u.id);
+    return attendanceBody(users, ownsData(request) ? DEPARTMENTS.map((d) => d.category_id) : []);
+  });
+}

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { launchBrowser, PHONE } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
+
+/** One container's keys and values as the page stored them. */
+function readContainer(page: Page, container: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (name) => {
+    const request = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await request(indexedDB.open('tarvane-containers'));
+    const store = db.transaction('values', 'readonly').objectStore('values');
+    const range = IDBKeyRange.bound(`${name}\u0000`, `${name}\u0001`, false, true);
+    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+    db.close();
+    const out: Record<string, unknown> = {};
+    keys.forEach((k, i) => (out[String(k).slice(name.length + 1)] = JSON.parse(values[i] as string)));
+    return out;
+  }, container);
+}
+
+/** The configuration areas that a load with unchanged numbers must not fetch again. */
+const VERSIONED = /Template|StatusList|category|user\/groups|getTemplateList|getQR/;
+
+describe.skipIf(!!skipReason)('configuration load in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a sign-in loads the company configuration; after a reload only the changed areas are asked for', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 1500 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText(/Loading user configuration\.\s*Please wait\.\.\./).waitFor();
+    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+    await page.getByText('Harbour Line').first().waitFor();
+
+    const sent = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
+    expect(sent).toContain('v2/user/2001/settings');
+    expect(sent).toContain('v1/TemplateAPI/getActivityTemplates');
+    expect(sent).toContain('v1/AssignAPI/TheViewing3');
+    // The home screen's own check is silent: it comes last and loads nothing.
+    await expect.poll(async () => (await control.requests()).at(-1)?.path, { timeout: 10_000 }).toBe('/api/v1/CRMAPI2/checkversion');
+    const stored = await readContainer(page, DEMO.cache);
+    expect(stored.config).toMatchObject({ status: 200 });
+    expect(stored.jobLabel).toBe('Job');
+    expect(Array.isArray(stored.DR01Template)).toBe(true);
+    expect(stored.isLoggedInv2).toBe(true);
+
+    await control.clearRequests();
+    await control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 800 });
+    await page.reload();
+    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+    const banner = page.getByText('Updating user configuration...');
+    await banner.waitFor();
+    await banner.waitFor({ state: 'hidden', timeout: 15_000 });
+    const again = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
+    expect(again).toContain('v1/CRMAPI2/checkversion');
+    expect(again).toContain('v2/user/2001/settings');
+    expect(again.filter((p) => VERSIONED.test(p))).toEqual([]);
+    await context.close();
+  });
+});
