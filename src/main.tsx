@@ -11,14 +11,13 @@ import type { Navigator } from './framework/navigator';
 import { BG_CONTROLLER_TAG, NativeMethodChannel } from './native_method_channel';
 import type { AppConfig } from './platform/app_config';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from './platform/key_value_store';
-import type { OpenedNotification } from './platform/push';
-import type { SharedItem } from './platform/shared_files';
+import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
+import { handleOpenedNotification } from './notification_click';
 import { Routes, firstPage } from './route/routes';
 import { customErrorHandlers } from './ui/screen/custom_error';
 import {
   accountEntry,
   CURRENT_CACHE_NAME_KEY,
-  defaultContainer,
   LEGACY_DATABASE_NAME,
   openContainer,
   readAccountList,
@@ -203,6 +202,10 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   );
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function viewReporter(platform: StartPlatform): Parameters<Navigator['addObserver']>[0] {
   const report = (name: string) => platform.device.monitoring.startView(name);
   return {
@@ -228,14 +231,14 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
   push.setAppId(pushAppId(flavor, platform.appConfig));
   void push.promptForPushPermission(false).catch(() => false);
   push.setNotificationOpenedHandler((notification) => {
-    void openedNotification(notification);
+    handleOpenedNotification(notification).catch((error: unknown) => console.warn(`notification not handled: ${describe(error)}`));
   });
 
   void account.remove('uniqueTag');
 
-  const signedIn = auth.accountStorage.read('isLoggedInv2') === true;
-  initURIHandler(signedIn);
-  incomingLinkHandler(signedIn);
+  // The link handlers read the signed-in state at each link, not once here.
+  initURIHandler(auth).catch((error: unknown) => console.warn(`start link not handled: ${describe(error)}`));
+  incomingLinkHandler(auth);
   sharedFiles.subscribe(
     (items) => onShareFiles(items, auth),
     () => undefined,
@@ -244,27 +247,4 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
     .initialItems()
     .then((items) => onShareFiles(items, auth))
     .catch(() => undefined);
-}
-
-async function openedNotification(notification: OpenedNotification): Promise<void> {
-  const defaults = defaultContainer();
-  const name = textOrNull(defaults.read(CURRENT_CACHE_NAME_KEY)) || defaults.name;
-  const container = await openContainer(name);
-  if (container.read('isLoggedInv2') === true) onNotificationClick(notification, defaults);
-}
-
-// The link, share and notification handlers arrive with their own screens;
-// until then they only record that they were called.
-export const handlerCalls: { handler: string; args: unknown[] }[] = [];
-function onNotificationClick(notification: OpenedNotification, defaults: KeyValueContainer): void {
-  handlerCalls.push({ handler: 'onNotificationClick', args: [notification, defaults.name] });
-}
-function initURIHandler(signedIn: boolean): void {
-  handlerCalls.push({ handler: 'initURIHandler', args: [signedIn] });
-}
-function incomingLinkHandler(signedIn: boolean): void {
-  handlerCalls.push({ handler: 'incomingLinkHandler', args: [signedIn] });
-}
-function onShareFiles(items: readonly SharedItem[], _auth: AuthController): void {
-  handlerCalls.push({ handler: 'onShareFiles', args: [items] });
 }

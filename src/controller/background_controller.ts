@@ -2,6 +2,7 @@ import { appServices } from '../app_services';
 import { Controller } from '../framework/controller';
 import { DatabaseUtil } from '../database/database_util';
 import type { ApiCallDao } from '../database/dao/api_call_dao';
+import type { ApiCall } from '../database/table/api_call';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { redactSecrets } from '../platform/recording_log';
 import { currentContainer, readToken } from '../util/account_store';
@@ -12,6 +13,22 @@ import { withoutSecrets } from '../webservice/operation/account_operations';
 
 function describeFailure(error: unknown): string {
   return error instanceof Error ? redactSecrets(`${error.name}: ${error.message}`) : 'unknown failure';
+}
+
+/** The pending-data log's "info": one map per queued row, in the order given. */
+export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
+  return rows.map((row) => ({
+    rowId: row.localId,
+    moduleId: row.moduleId,
+    moduleName: row.moduleName,
+    type: row.type,
+    // A queued body may carry the account's token or a password; the log never does.
+    data: row.data === null ? null : withoutSecrets(row.data),
+    createdAt: row.createdAt,
+    lastRequestAt: row.lastRequestAt,
+    statusCode: row.statusCode,
+    message: row.message,
+  }));
 }
 
 /**
@@ -92,19 +109,7 @@ export class BackgroundController extends Controller {
   private async postPendingLog(): Promise<void> {
     await this.loaded.catch(() => this.reInitAccount());
     const dao = this.apiCallDao ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
-    const rows = await dao.getAllApiCall();
-    const info: FormMap[] = rows.map((row) => ({
-      rowId: row.localId,
-      moduleId: row.moduleId,
-      moduleName: row.moduleName,
-      type: row.type,
-      // A queued body may carry the account's token or a password; the log never does.
-      data: row.data === null ? null : withoutSecrets(row.data),
-      createdAt: row.createdAt,
-      lastRequestAt: row.lastRequestAt,
-      statusCode: row.statusCode,
-      message: row.message,
-    }));
+    const info = pendingLogInfo(await dao.getAllApiCall());
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
     const http = HttpClientUtil.instance();
     if (http.baseAddress === null) throw new Error('the REST base address is not set');

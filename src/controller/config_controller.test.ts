@@ -33,9 +33,11 @@ function replyCheck(body: Record<string, unknown>, status = 200) {
   });
 }
 
+/** What the chain sent; the downloads that start once a load ends are left out. */
 async function paths(): Promise<string[]> {
-  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]);
+  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p));
 }
+const DOWNLOADS = ['v2/customer', 'v2/product'];
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -195,11 +197,14 @@ const CHAIN = [
   'v1/QRcodeAPI/getQRTemplates',
   'v1/QRcodeAPI/getQRFunctions',
   ...Array<string>(4).fill('v1/reminder/getTemplateList'),
+  'v1/QRcodeAPI/QRcodeLists2',
+  'v1/CRMAPI/getCheckInCustomers',
+  'v2/user/attendance',
   'v2/fav-filter',
   'v1/AssignAPI/TheViewing3',
 ];
-/** What a load sends when no number rose: the staff setting and the saved filters. */
-const UNCHANGED = ['v2/user/101/settings', 'v2/fav-filter'];
+/** What a load sends when no number rose: the staff setting, the changed QR codes and the saved filters. */
+const UNCHANGED = ['v2/user/101/settings', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter'];
 const REMINDER_TYPES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07', 'activity', 'customer', 'deal', 'asset'];
 
 function replySetting(more: Record<string, unknown>) {
@@ -216,6 +221,8 @@ async function load(config: ConfigController): Promise<string[]> {
 const WIRED_AREAS = [
   'staff',
   'checkInOut',
+  'officeCheckIn',
+  'businessUser',
   'status',
   'category',
   'jobTemplate',
@@ -302,7 +309,7 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await load(config);
     await replySetting({ statusversion: 10 });
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI2/StatusList', 'v2/fav-filter']);
+    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI2/StatusList', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']);
     expect(config.accountStorage.read('statusVersion')).toBe(10);
   });
 
@@ -326,7 +333,7 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await replySetting({ contact_version: null });
     await load(config);
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v2/contact/template', 'v2/fav-filter']);
+    expect(await load(config)).toEqual(['v2/user/101/settings', 'v2/contact/template', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']);
     expect(config.accountStorage.read('contactVersion')).toBeNull();
   });
 
@@ -397,7 +404,14 @@ describe('the configuration chain', () => {
   it('type "5" fetches only categories and time zones after the staff setting', async () => {
     const config = await signedIn({ accountType: '5' });
     await replyCheck({ accounttype: '5' });
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v3/user/recent-location', 'v1/CRMAPI/category', 'v2/settings/timezones']);
+    expect(await load(config)).toEqual([
+      'v2/user/101/settings',
+      'v3/user/recent-location',
+      'v1/CRMAPI/category',
+      'v2/settings/timezones',
+      'v1/CRMAPI/getCheckInCustomers',
+      'v2/user/attendance',
+    ]);
     expect(config.accountStorage.read('userList')).toEqual([]);
   });
 

@@ -30,6 +30,8 @@ import type { FavoriteFilterBundleResponse } from '../webservice/response/fav_fi
 import type { LastCheckInResponse } from '../webservice/response/office_checkin/last_check_in_response';
 import type { GetAssignResponse } from '../webservice/response/other/get_assign_response';
 import { MetricBoxController } from './metric_box_controller';
+import * as cache from './config_cache';
+import { deleteLoadingStopwatch, startLoadingStopwatch } from './loading_stopwatch_controller';
 import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../util/dialog';
 import { DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../util/timezone_util';
 import { tr, trParams } from '../util/translation/translation';
@@ -339,6 +341,7 @@ export class ConfigController extends Controller {
       if (!silent) {
         home.showLoadingConfig();
         bannerShown = true;
+        startLoadingStopwatch();
       }
     } catch {
       if (!this.isCurrent(load)) return;
@@ -366,7 +369,7 @@ export class ConfigController extends Controller {
       if (!this.isCurrent(load)) return;
       this.refreshUI(context);
       this.endLoad(load);
-      if (this.cancelToken.isCancelled) this.cancelConfiguration();
+      if (this.cancelToken.isCancelled) void this.cancelConfiguration();
       showError(context, failure);
       return;
     }
@@ -431,14 +434,30 @@ export class ConfigController extends Controller {
     await appServices().navigator.offAll(appEndedPage());
   }
 
-  /** Runs `refreshForFiver`'s work once the home tabs land; nothing to do yet. */
-  refreshForFiver(): void {}
+  /** Re-initialises the home tabs after the account type changed to or from "5". */
+  refreshForFiver(): void {
+    cache.refreshForFiver(this);
+  }
 
-  /** Uploads part of the offline queue; arrives with the queue's log upload. */
-  async uploadLog(_limit: number): Promise<void> {}
+  /** Posts up to `limit` queued rows to the pending-data log; best effort. */
+  uploadLog(limit: number): Promise<void> {
+    return cache.uploadLog(this, limit);
+  }
 
-  /** Stops a running load on the user's request; arrives with the loading stopwatch. */
-  cancelConfiguration(): void {}
+  /** Stops the running load on the user's request (the banner's "Offline"). */
+  cancelConfiguration(): Promise<void> {
+    return cache.cancelConfiguration(this);
+  }
+
+  /** The product catalogue, from where the last download stopped. */
+  getProductList(options: { limit?: string } = {}): Promise<void> {
+    return cache.getProductList(this, options);
+  }
+
+  /** The customer list, from the page the last download stopped at; then the products. */
+  getCustomerList(): Promise<void> {
+    return cache.getCustomerList(this);
+  }
 
   /** The whole load after a sign-in; one load at a time. */
   async staffSetting(context: DialogContext | null, fromLogin: boolean, { isfiveUpgrade = false }: { isfiveUpgrade?: boolean } = {}): Promise<void> {
@@ -971,17 +990,20 @@ export class ConfigController extends Controller {
     if (await this.reminderStep(context, 'assetReminder', 'asset', 'asset')) await this.getQRList(context);
   }
 
-  // The QR codes, office places and business users arrive with the caches.
+  /** The QR codes changed since the last load; the chain goes on while they are stored. */
   async getQRList(context: DialogContext | null): Promise<void> {
-    await this.getCustomerCheckInList(context);
+    if (this.running === null) return;
+    await cache.qrListStep(this, () => this.getCustomerCheckInList(context));
   }
 
   async getCustomerCheckInList(context: DialogContext | null): Promise<void> {
-    await this.getBusinessUserList(context);
+    if (this.running === null) return;
+    await cache.customerCheckInStep(this, () => this.getBusinessUserList(context));
   }
 
   async getBusinessUserList(context: DialogContext | null): Promise<void> {
-    await this.getFavouriteFilterList(context);
+    if (this.running === null) return;
+    await cache.businessUserStep(this, () => this.getFavouriteFilterList(context));
   }
 
   /** Every list's saved filters and its default, fetched at every load. */
@@ -1080,6 +1102,8 @@ export class ConfigController extends Controller {
     const storage = this.accountStorage;
     if (storage.read('AddingAccountProcess') !== true) return this.markFirstAccountFailed(storage);
     console.debug('middle Fault During Changing Account');
+    // Downloads started for the failed account must not write into what is rolled back.
+    this.accountEpoch += 1;
     const failed = currentCacheName();
     const previous = previousCacheName();
     const { registry } = appServices().navigator;
@@ -1132,7 +1156,7 @@ export class ConfigController extends Controller {
       if (this.fromLogin && registry.isRegistered(HomeController)) each(() => registry.find(HomeController).reInitController());
       if (registry.isRegistered(DashboardController)) each(() => registry.find(DashboardController).reInitTab());
       if (!fiver) {
-        if (registry.isRegistered(CustomerDashboardController)) each(() => registry.find(CustomerDashboardController).reInitTab(this.fromLogin));
+        if (registry.isRegistered(CustomerDashboardController)) each(() => registry.find(CustomerDashboardController).reInitTab());
         if (registry.isRegistered(ScheduleController)) each(() => registry.find(ScheduleController).reInitTab(this.fromLogin));
       }
       if (registry.isRegistered(NotificationController)) each(() => registry.find(NotificationController).reInitTab());
@@ -1147,7 +1171,14 @@ export class ConfigController extends Controller {
       this.currentStep = '';
       const home = this.homeController ?? (registry.isRegistered(HomeController) ? registry.find(HomeController) : null);
       home?.refreshLoadingConfig();
+      deleteLoadingStopwatch();
     }
+    // The downloads run beside the app, after the load, and resume where the last one stopped.
+    if (textOf(this.accountStorage, 'accountType') === '5') return;
+    const setting = this.accountStorage.read('config');
+    const customerCaching = isJsonObject(setting) && intOf(setting.enable_customer_caching) === 1;
+    if (customerCaching) void this.getCustomerList();
+    else void this.getProductList();
   }
 
   /** Replaces the queue-replay controller; the new one is registered a moment after the old one goes. */

@@ -35,9 +35,11 @@ async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigCon
   return setup.config;
 }
 
+/** What the chain sent; the downloads that start once a load ends are left out. */
 async function paths(): Promise<string[]> {
-  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!);
+  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p));
 }
+const DOWNLOADS = ['v2/customer', 'v2/product'];
 
 /** A load as a start runs it: the version check, then the chain. */
 async function load(config: ConfigController): Promise<string[]> {
@@ -74,7 +76,7 @@ describe('first sign-in on the wire', () => {
     expect(settings.headers.authorization).toBe(`Bearer ${token}`);
     expect(settings.headers['accept-language']).toBeDefined();
     expect(settings.headers['user-timezone']).toBeUndefined();
-    const sent = after.map((r) => r.path.replace(/^\/api\//, ''));
+    const sent = after.map((r) => r.path.replace(/^\/api\//, '')).filter((p) => !DOWNLOADS.includes(p));
     expect(sent.slice(1, 4)).toEqual(['v2/user/groups', 'v3/user/recent-location', 'v1/CRMAPI2/StatusList']);
     expect(after[1]!.query).toMatchObject({ all: '1' });
     expect(sent.slice(-2)).toEqual(['v2/fav-filter', 'v1/AssignAPI/TheViewing3']);
@@ -97,7 +99,7 @@ describe('first sign-in on the wire', () => {
     await backend.control.clearRequests();
     setup.services.navigator.registry.find(HomeController).loadConfig(true);
     await vi.waitFor(async () => expect(await paths()).toEqual(['v1/CRMAPI2/checkversion']));
-    const check = (await backend.control.requests())[0]!;
+    const check = (await backend.control.requests()).find((r) => r.path.endsWith('checkversion'))!;
     const fields = (check.body as { fields: [string, string][] }).fields;
     expect(fields.map(([key]) => key)).toEqual(['profileid', 'appversion', 'deviceos', 'device_name', 'notificationid', 'token']);
     expect(Object.fromEntries(fields).token).toBe(token);

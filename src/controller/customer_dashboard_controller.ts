@@ -4,7 +4,12 @@ import { Controller } from '../framework/controller';
 export class CustomerDashboardController extends Controller {
   readonly calls: string[] = [];
 
-  reInitTab(fromSwitch = false): void {
-    this.calls.push(`reInitTab(${fromSwitch})`);
+  reInitTab(): void {
+    this.calls.push('reInitTab');
+  }
+
+  /** Reloads the list from its first page. */
+  refreshCustomer(): void {
+    this.calls.push('refreshCustomer');
   }
 }

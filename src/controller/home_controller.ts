@@ -14,6 +14,8 @@ export class HomeController extends Controller {
   readonly accountStorage: KeyValueContainer;
   /** The configuration banner ("Updating user configuration...") shows while true. */
   readonly loadingConfig = new Rx(false);
+  /** The banner offers to go on offline: the load has taken too long. */
+  readonly loadingConfigTooLong = new Rx(false);
   readonly calls: string[] = [];
 
   constructor() {
@@ -31,12 +33,28 @@ export class HomeController extends Controller {
 
   showLoadingConfig(): void {
     this.calls.push('showLoadingConfig');
+    this.loadingConfigTooLong.value = false;
     this.loadingConfig.value = true;
+  }
+
+  /** Switches the showing banner to its too-long state; a hidden banner stays hidden. */
+  showLoadingConfigTooLong(): void {
+    this.calls.push('showLoadingConfigTooLong');
+    if (!this.loadingConfig.value) return;
+    this.loadingConfigTooLong.value = true;
   }
 
   refreshLoadingConfig(): void {
     this.calls.push('refreshLoadingConfig');
     this.loadingConfig.value = false;
+    this.loadingConfigTooLong.value = false;
+  }
+
+  /** The banner's skip: stops the running configuration load. */
+  goOffline(): void {
+    this.calls.push('goOffline');
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(ConfigController)) void registry.find(ConfigController).cancelConfiguration();
   }
 
   reInitMainTab(): void {

@@ -4,7 +4,7 @@ import { Controller } from '../framework/controller';
 export class NotificationController extends Controller {
   readonly calls: string[] = [];
 
-  reInitTab(fromSwitch = false): void {
-    this.calls.push(`reInitTab(${fromSwitch})`);
+  reInitTab(): void {
+    this.calls.push('reInitTab');
   }
 }

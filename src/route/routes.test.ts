@@ -30,6 +30,9 @@ const TABLE_NAMES = [
 const REAL_SCREENS = new Map([
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],
+  ['/CustomerDetailScreen', 'CustomerDetailController'],
+  ['/ContactDetailScreen', 'ContactDetailController'],
+  ['/ContactDashboardScreen', 'ContactDashboardController'],
 ]);
 
 let nav: Navigator;

@@ -1,8 +1,12 @@
 import { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
 import { ResetPasswordController } from '../controller/auth/reset_password_controller';
+import { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
+import { ContactDetailController } from '../controller/contact/contact_detail_controller';
+import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
+import type { DetailStandInController } from '../controller/detail_stand_in_controller';
 import { HomeController } from '../controller/home_controller';
 import { ScheduleController } from '../controller/schedule_controller';
-import type { RouteDef } from '../framework/navigator';
+import type { PageLoader, RouteDef } from '../framework/navigator';
 import type { StandInScreenOptions } from './stand_in';
 import { standInController } from './stand_in_controller';
 
@@ -34,6 +38,13 @@ function standIn(name: string, screen: string, controller: string | null, option
 }
 
 const frameKey: StandInScreenOptions = { pageFrameKey: true };
+// Screens that openers and notifications reach with arguments show what they were given.
+const showsArguments: StandInScreenOptions = { showArguments: true };
+
+/** A detail route of the table: its screen finds its controller under the route's fixed tag. */
+function fixedTagDetail(name: string, page: PageLoader, Controller: new () => DetailStandInController, tag: string): RouteDef {
+  return { name, page, binding: (_route, navigator) => void navigator.registry.put(new Controller(), { tag }) };
+}
 
 function buildRoutes(): RouteDef[] {
   return [
@@ -65,11 +76,16 @@ function buildRoutes(): RouteDef[] {
     standIn('/SelectProductScreen', 'SelectProductScreen', 'SelectProductController'),
     standIn('/SelectProductAdvance', 'SelectProductAdvanceScreen', 'SelectProductAdvanceController'),
     standIn('/ProductDashboardScreen', 'ProductDashboardScreen', 'SelectProductController'),
-    standIn('/ProductDetailScreen', 'ProductDetailScreen', 'ProductDetailController'),
+    standIn('/ProductDetailScreen', 'ProductDetailScreen', 'ProductDetailController', showsArguments),
     standIn('/AddCollectionScreen', 'AddCollectionScreen', 'AddCollectionController'),
     standIn('/CustomerDashboardScreen', 'CustomerDashboardScreen', 'CustomerDashboardController', { homeController: true }),
     standIn('/CustomerFilterScreen', 'CustomerFilterScreen', 'CustomerFilterController'),
-    standIn('/CustomerDetailScreen', 'CustomerDetailScreen', 'CustomerDetailController', { tag: CUSTOMER_DETAIL_TAG }),
+    fixedTagDetail(
+      '/CustomerDetailScreen',
+      () => import('../ui/screen/customer/customer_detail_screen').then((m) => ({ default: m.page(CUSTOMER_DETAIL_TAG) })),
+      CustomerDetailController,
+      CUSTOMER_DETAIL_TAG,
+    ),
     standIn('/AddCustomerScreen', 'AddCustomerScreen', 'AddCustomerController', frameKey),
     standIn('/SelectAddressScreen', 'SelectAddressScreen', 'SelectAddressController'),
     standIn('/EditCustomerFeedbackScreen', 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
@@ -80,10 +96,10 @@ function buildRoutes(): RouteDef[] {
     standIn('/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),
     standIn('/ForwardCommentScreen', 'ForwardCommentScreen', 'ForwardCommentController'),
     standIn('/ForwardCommentFilterScreen', 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),
-    standIn('/BusinessMapDashboard', 'BusinessMapDashboard', 'BusinessMapController'),
-    standIn('/BusinessTravelDashboardScreen', 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'),
+    standIn('/BusinessMapDashboard', 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
+    standIn('/BusinessTravelDashboardScreen', 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController', showsArguments),
     standIn('/BusinessTravelFilterScreen', 'BusinessTravelFilterScreen', 'BusinessTravelFilterController'),
-    standIn('/BusinessTravelReportScreen', 'BusinessTravelReportScreen', 'BusinessTravelReportController'),
+    standIn('/BusinessTravelReportScreen', 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
     standIn('/BusinessTravelClaimScreen', 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
     standIn('/MetricDashboardScreen', 'MetricDashboardScreen', 'MetricDashboardController'),
     standIn('/MetricBoxScreen', 'MetricBoxScreen', 'MetricBoxController'),
@@ -93,7 +109,7 @@ function buildRoutes(): RouteDef[] {
     standIn('/AnalyticReportDashboardScreen', 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
     standIn('/AnalyticsFilterScreen', 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn('/AnalyticReportFilterScreen', 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
-    standIn('/PendingDataScreen', 'PendingDataScreen', 'PendingDataController'),
+    standIn('/PendingDataScreen', 'PendingDataScreen', 'PendingDataController', showsArguments),
     standIn('/UserManagementScreen', 'UserManagementScreen', 'UserManagementController'),
     {
       name: '/ResetPasswordScreen',
@@ -106,11 +122,21 @@ function buildRoutes(): RouteDef[] {
       binding: (_route, navigator) => void navigator.registry.put(new ForgotPasswordController()),
     },
     standIn('/ScheduleFilterScreen', 'ScheduleFilterScreen', 'ScheduleFilterController'),
-    standIn('/ContactDetailScreen', 'ContactDetailScreen', 'ContactDetailController', { tag: CONTACT_DETAIL_TAG }),
-    standIn('/ContactDashboardScreen', 'ContactDashboardScreen', 'ContactDashboardController', { tag: CONTACT_DETAIL_TAG }),
+    fixedTagDetail(
+      '/ContactDetailScreen',
+      () => import('../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),
+      ContactDetailController,
+      CONTACT_DETAIL_TAG,
+    ),
+    fixedTagDetail(
+      '/ContactDashboardScreen',
+      () => import('../ui/screen/contact/contact_dashboard_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),
+      ContactDashboardController,
+      CONTACT_DETAIL_TAG,
+    ),
     standIn('/ContactAttachedListingScreen', 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
     standIn('/FavoriteFilterConfigurator', 'FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'),
-    standIn('/SharetoNotificationListScreen', 'SharetoNotificationListScreen', 'SharetoNotificationListController'),
+    standIn('/SharetoNotificationListScreen', 'SharetoNotificationListScreen', 'SharetoNotificationListController', showsArguments),
     standIn('/SelectCustomerOfficeCheckinScreen', 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
     standIn('/CameraOfficeCheckInScreen', 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
     standIn('/NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),

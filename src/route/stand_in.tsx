@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
 import { HomeController } from '../controller/home_controller';
 import { useController, useFramework, useRoute } from '../framework/hooks';
-import { standInController, type StandInControllerClass } from './stand_in_controller';
+import { standInController, type StandInController, type StandInControllerClass } from './stand_in_controller';
 
 export { standInController } from './stand_in_controller';
 
@@ -20,6 +20,8 @@ export interface StandInScreenOptions {
   pageFrameKey?: boolean;
   /** The page builder hands the screen the registered home controller (and never makes one). */
   homeController?: boolean;
+  /** The screen also shows the arguments and route parameters its controller read. */
+  showArguments?: boolean;
 }
 
 let lastPageFrameKey = 0;
@@ -37,7 +39,7 @@ export function standInScreen(screenName: string, controllerName: string | null,
   if (known) return known;
   const controller = controllerName === null ? null : standInController(controllerName);
 
-  function StandInView({ pageFrameKey }: { pageFrameKey?: number }) {
+  function StandInView({ pageFrameKey, read }: { pageFrameKey?: number; read?: StandInController }) {
     const { navigator } = useFramework();
     const route = useRoute();
     return (
@@ -54,14 +56,24 @@ export function standInScreen(screenName: string, controllerName: string | null,
         </AppBar>
         <Box sx={{ p: 2 }}>
           <Typography>{route?.name ?? ''}</Typography>
+          {read && (
+            <>
+              <Typography component="pre" aria-label="Arguments">
+                {JSON.stringify(read.arguments ?? null)}
+              </Typography>
+              <Typography component="pre" aria-label="Parameters">
+                {JSON.stringify(read.parameters)}
+              </Typography>
+            </>
+          )}
         </Box>
       </Box>
     );
   }
 
   function ControlledView({ pageFrameKey, of }: { pageFrameKey?: number; of: StandInControllerClass }) {
-    useController(of, options.tag);
-    return <StandInView pageFrameKey={pageFrameKey} />;
+    const controller = useController(of, options.tag);
+    return <StandInView pageFrameKey={pageFrameKey} read={options.showArguments ? controller : undefined} />;
   }
 
   // The page builder: what the table says the screen is given, made once per route.

@@ -223,6 +223,8 @@ describe('storing an e-mail sign-in', () => {
 describe('adding an account', () => {
   async function firstAccount() {
     await signInByEmail();
+    // The finished load's downloads write their positions; let them end first.
+    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false));
     closeAllOverlays();
   }
 

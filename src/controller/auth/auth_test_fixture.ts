@@ -1,6 +1,7 @@
 // Shared set-up of the sign-in tests: memory adapters, real SQLite in memory,
 // the local back end over HTTP, and readers of the open dialogs.
 import { readFileSync } from 'node:fs';
+import { onTestFinished } from 'vitest';
 import { join } from 'node:path';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../app_services';
 import { DatabaseUtil } from '../../database/database_util';
@@ -26,9 +27,9 @@ export interface AuthSetup {
 }
 
 /** Fresh services with `AuthController` and `ConfigController` registered, as start-up leaves them. */
-export async function setUpAuth(apiBase: string): Promise<AuthSetup> {
+export async function setUpAuth(apiBase: string, options: Parameters<typeof createMemoryAppServices>[0] = {}): Promise<AuthSetup> {
   closeAllOverlays();
-  const services = await createMemoryAppServices();
+  const services = await createMemoryAppServices(options);
   services.appConfig = appConfig;
   setAppServices(services);
   DatabaseUtil.resetForTests();
@@ -38,6 +39,8 @@ export async function setUpAuth(apiBase: string): Promise<AuthSetup> {
   const { registry } = services.navigator;
   const auth = registry.put(new AuthController(), { permanent: true });
   const config = registry.put(new ConfigController(), { permanent: true });
+  // A finished load starts downloads; they must stop before the next test's requests are counted.
+  onTestFinished(() => config.resetController());
   return { services, auth, config };
 }
 

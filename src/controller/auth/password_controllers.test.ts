@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { Navigator } from '../../framework/navigator';
@@ -97,6 +97,10 @@ describe('change password', () => {
     auth.passwordText = DEMO.password;
     await fx.control.reply({ method: 'GET', path: 'v2/user/2001/settings', body: { status: 500 } });
     await auth.validateEmailAndPassword({}, false);
+    // The failed load still starts the product download; let it end before requests are counted.
+    const { ConfigController } = await import('../config_controller');
+    const config = nav.registry.find(ConfigController);
+    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false));
     closeAllOverlays();
     void nav.offAll('/AddJobScreen');
     void nav.toNamed('/ResetPasswordScreen');

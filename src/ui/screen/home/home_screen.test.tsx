@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppRoot } from '../../../app_root';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
+import { ConfigController } from '../../../controller/config_controller';
 import { HomeController } from '../../../controller/home_controller';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { firstPage, homePage } from '../../../route/routes';
 import { setCurrentAccount } from '../../../util/account_store';
+import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
 beforeEach(async () => {
@@ -57,5 +59,27 @@ describe('HomeScreen stand-in', () => {
     void services.navigator.offAll(firstPage(false));
     expect(home.isClosed).toBe(false);
     expect(services.navigator.registry.find(HomeController)).toBe(home);
+  });
+
+  it('the banner offers to go offline when the load takes too long; "Offline" cancels the load', async () => {
+    await setLocale('en');
+    const config = services.navigator.registry.put(new ConfigController(), { permanent: true });
+    const cancel = vi.spyOn(config, 'cancelConfiguration').mockImplementation(async () => {});
+    vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
+    void services.navigator.offAll(homePage({ silent: false }));
+    const home = services.navigator.registry.find(HomeController);
+    renderRoot();
+    home.showLoadingConfig();
+    expect(await screen.findByText('Updating user configuration...')).toBeTruthy();
+    act(() => home.showLoadingConfigTooLong());
+    expect(screen.getByRole('status').textContent).toBe('Slow Connection? Offline');
+    expect(screen.queryByText('Updating user configuration...')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Offline' }));
+    expect(cancel).toHaveBeenCalledOnce();
+    act(() => home.refreshLoadingConfig());
+    expect(screen.queryByRole('status')).toBeNull();
+    // Hidden, the banner does not come back in its too-long state.
+    act(() => home.showLoadingConfigTooLong());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

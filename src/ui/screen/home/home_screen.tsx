@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { HomeController } from '../../../controller/home_controller';
 import { useController, useRx } from '../../../framework/hooks';
@@ -16,6 +17,7 @@ const configLoaded = new WeakSet<HomeController>();
 export function HomeScreen({ silent }: HomeScreenProps) {
   const controller = useController(HomeController);
   const loadingConfig = useRx(controller.loadingConfig);
+  const tooLong = useRx(controller.loadingConfigTooLong);
   const { tr } = useTranslation();
   useEffect(() => {
     // Once per home controller, even when the effect runs again (a second view, strict mode).
@@ -34,7 +36,17 @@ export function HomeScreen({ silent }: HomeScreenProps) {
       </Typography>
       <Typography>{text('name')}</Typography>
       <Typography>{text('company')}</Typography>
-      {loadingConfig && <Typography role="status">{tr('loading_configuration_home')}</Typography>}
+      {loadingConfig &&
+        (tooLong ? (
+          <Typography role="status">
+            {tr('loading_too_long')}{' '}
+            <Link component="button" underline="always" onClick={() => controller.goOffline()}>
+              {tr('skip_loading_configuration')}
+            </Link>
+          </Typography>
+        ) : (
+          <Typography role="status">{tr('loading_configuration_home')}</Typography>
+        ))}
     </Box>
   );
 }

@@ -1,0 +1,33 @@
+import type { DialogContext } from '../../util/dialog';
+import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { textForm } from '../../webservice/json_record';
+import { DetailStandInController } from '../detail_stand_in_controller';
+
+/** Stand-in for the deal detail's controller, registered under its opener's tag. */
+export class DealDetailController extends DetailStandInController {
+  dealId: string | number | null = null;
+  /** The selected tab; 0 is the first. */
+  tabIndex = 0;
+
+  get recordId(): string {
+    return textForm(this.dealId) ?? '';
+  }
+
+  protected start(): void {
+    this.dealId = (this.arguments.dealId as string | number | undefined) ?? null;
+    const tag = textForm(this.arguments.dealUniqueTag) ?? '';
+    void writeOpenDetail(this.accountStorage, { type: 'deal', id: this.recordId, uniqueTag: tag });
+  }
+
+  override onClose(): void {
+    void removeOpenDetail(this.accountStorage);
+  }
+
+  getOnlineComment(): void {
+    this.record('getOnlineComment');
+  }
+
+  refreshDeal(_context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean): void {
+    this.record('refreshDeal', message, showSuccess, refreshComments);
+  }
+}

@@ -1,0 +1,42 @@
+import { writeOpenDetail } from '../../util/open_detail_record';
+import { textForm } from '../../webservice/json_record';
+import { DetailStandInController } from '../detail_stand_in_controller';
+
+/** What a form detail hands back to its caller when left after loading. */
+export interface FormCompletion {
+  category_id: number;
+  sub_category: string | null;
+  attachment: number;
+  category: string;
+  status: string;
+}
+
+/** Stand-in for the digital-form detail's controller, registered under its opener's tag. */
+export class DigitalFormDetailController extends DetailStandInController {
+  dfId = '';
+  dfType = '';
+
+  get recordId(): string {
+    return this.dfId;
+  }
+
+  protected start(): void {
+    this.dfId = textForm(this.arguments.dfId) ?? '';
+    this.dfType = textForm(this.arguments.dfType) ?? '';
+    void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+  }
+
+  getOnlineComment(): void {
+    this.record('getOnlineComment');
+  }
+
+  getDigitalFormDetail(dfId: string, dfType: string, refresh: boolean, { setLoading = false }: { setLoading?: boolean } = {}): void {
+    this.record('getDigitalFormDetail', dfId, dfType, refresh, { setLoading });
+  }
+
+  /** The map the screen returns on back; each module has its own negative category id. */
+  completion(): FormCompletion {
+    const module = /^DR0([1-7])$/.exec(this.dfType);
+    return { category_id: module ? -Number(module[1]) : 0, sub_category: null, attachment: 0, category: '', status: '' };
+  }
+}

@@ -1,0 +1,20 @@
+import { appServices } from '../app_services';
+import { Controller } from '../framework/controller';
+import { getProductList } from './config_cache';
+import { ConfigController } from './config_controller';
+
+/** Stand-in for the product picker's controller: its refresh of the cached catalogue. */
+export class SelectProductController extends Controller {
+  readonly calls: string[] = [];
+  /** The picker shows that products are still loading. */
+  isLoading = false;
+
+  refreshProduct(): void {
+    this.calls.push('refreshProduct');
+    const { registry } = appServices().navigator;
+    const config = registry.isRegistered(ConfigController) ? registry.find(ConfigController) : registry.put(new ConfigController(), { permanent: true });
+    config.productIndex = 0;
+    void getProductList(config, { limit: '51' });
+    this.isLoading = config.isProductDownloading;
+  }
+}

@@ -1,0 +1,14 @@
+import { DealDetailController } from '../../../controller/deal/deal_detail_controller';
+import { useController } from '../../../framework/hooks';
+import { DetailStandInView } from '../detail_stand_in_view';
+
+/** Stand-in for the detail screen; finds its controller by its tag. */
+export function DealDetailScreen({ uniqueTag }: { uniqueTag: string }) {
+  const controller = useController(DealDetailController, uniqueTag);
+  return <DetailStandInView screenName="DealDetailScreen" controller={controller} />;
+}
+
+/** The screen as a page, with its tag fixed; the route stack loads it once per route. */
+export function page(uniqueTag: string): () => React.JSX.Element {
+  return () => <DealDetailScreen uniqueTag={uniqueTag} />;
+}
