@@ -56,8 +56,13 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     expect(sent).toContain('v2/user/2001/settings');
     expect(sent).toContain('v1/TemplateAPI/getActivityTemplates');
     expect(sent).toContain('v1/AssignAPI/TheViewing3');
-    // The home screen's own check is silent: it comes last and loads nothing.
-    await expect.poll(async () => (await control.requests()).at(-1)?.path, { timeout: 10_000 }).toBe('/api/v1/CRMAPI2/checkversion');
+    // The home screen's own check is silent: it follows the load and loads nothing more of it.
+    const afterLoad = async () => {
+      const paths = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
+      return paths.slice(paths.indexOf('v1/AssignAPI/TheViewing3') + 1);
+    };
+    await expect.poll(afterLoad, { timeout: 10_000 }).toContain('v1/CRMAPI2/checkversion');
+    expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product'].includes(p))).toEqual([]);
     const stored = await readContainer(page, DEMO.cache);
     expect(stored.config).toMatchObject({ status: 200 });
     expect(stored.jobLabel).toBe('Job');

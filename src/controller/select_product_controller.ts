@@ -1,6 +1,5 @@
 import { appServices } from '../app_services';
 import { Controller } from '../framework/controller';
-import { getProductList } from './config_cache';
 import { ConfigController } from './config_controller';
 
 /** Stand-in for the product picker's controller: its refresh of the cached catalogue. */
@@ -14,7 +13,7 @@ export class SelectProductController extends Controller {
     const { registry } = appServices().navigator;
     const config = registry.isRegistered(ConfigController) ? registry.find(ConfigController) : registry.put(new ConfigController(), { permanent: true });
     config.productIndex = 0;
-    void getProductList(config, { limit: '51' });
+    void config.getProductList({ limit: '51' });
     this.isLoading = config.isProductDownloading;
   }
 }
