@@ -3,7 +3,7 @@
  * account it belongs to (switching accounts first when needed).
  */
 import { appServices } from './app_services';
-import { AuthController } from './controller/auth/auth_controller';
+import { AuthController, type SwitchAccountOptions } from './controller/auth/auth_controller';
 import { BackgroundController } from './controller/background_controller';
 import { HomeController } from './controller/home_controller';
 import { BG_CONTROLLER_TAG } from './native_method_channel';
@@ -23,28 +23,18 @@ import {
 import { homePage } from './route/routes';
 import { CURRENT_CACHE_NAME_KEY, defaultContainer, openContainer, openCurrentContainer, readAccountList, type AccountEntry } from './util/account_store';
 import { DebugUtil } from './util/debug_util';
-import { showInfoDialog, showLoading, type DialogContext, type DialogHandle } from './util/dialog';
+import { showInfoDialog, showLoading, type DialogContext } from './util/dialog';
 import { tr } from './util/translation/translation';
 import { textForm } from './webservice/json_record';
 
 /** Fixed English text, as the notification service's own wording. */
 export const NO_MATCHED_SESSION = 'There is no matched session with the notification clicked';
 
-export interface SwitchAccountOptions {
-  fromProfilePage: boolean;
-  /** The caller's loading dialog; a refused switch closes it. */
-  loading: DialogHandle | null;
-}
+export type { SwitchAccountOptions };
 
 /** The part of `AuthController` a notification of another account needs. */
 export interface AccountSwitcher {
   switchAccount(entry: AccountEntry, options: SwitchAccountOptions): Promise<boolean>;
-}
-
-function accountSwitcher(): AccountSwitcher {
-  const auth = appServices().navigator.registry.find(AuthController) as unknown as Partial<AccountSwitcher>;
-  if (typeof auth.switchAccount !== 'function') throw new Error('AuthController cannot switch accounts yet');
-  return auth as AccountSwitcher;
 }
 
 // Dialogs of a tap belong to no one screen; the navigator stands for the app.
@@ -147,7 +137,7 @@ export async function onNotificationClick(notification: OpenedNotification, defa
         showInfoDialog(context(), null, NO_MATCHED_SESSION);
         return;
       }
-      const switcher = accountSwitcher();
+      const switcher: AccountSwitcher = appServices().navigator.registry.find(AuthController);
       const loading = showLoading(context(), { action: tr('switching_account') });
       let switched: boolean;
       try {

@@ -39,6 +39,6 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/logout', async (request) => {
     const token = bearerToken(request);
     if (token) state.revokeToken(token);
-    return { status: 200, result: 200, message: 'Logged out successfully.' };
+    return { status: 200, message: 'Logout successfully' };
   });
 }

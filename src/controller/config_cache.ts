@@ -17,13 +17,8 @@ import { TimezoneUtil } from '../util/timezone_util';
 import type { JsonValue } from '../webservice/json_record';
 import type { QRListResponse } from '../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from './background_controller';
+import { reInitHomeTabs } from './home_tabs';
 import type { ConfigController } from './config_controller';
-import { CustomerDashboardController } from './customer_dashboard_controller';
-import { DashboardController } from './dashboard_controller';
-import { HomeController } from './home_controller';
-import { MetricBoxController } from './metric_box_controller';
-import { NotificationController } from './notification_controller';
-import { ProfileController } from './profile_controller';
 import { ScheduleController } from './schedule_controller';
 
 /** The wait between the cancellations of a skipped load. */
@@ -422,20 +417,8 @@ export async function cancelConfiguration(config: ConfigController): Promise<voi
  * ends it.
  */
 export function refreshForFiver(config: ConfigController): void {
-  const { registry } = appServices().navigator;
   try {
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).reInitController();
-    if (registry.isRegistered(DashboardController)) registry.find(DashboardController).reInitTab(true);
-    if (storedText(config.accountStorage, 'accountType') !== '5') {
-      if (registry.isRegistered(MetricBoxController)) registry.find(MetricBoxController).reset();
-      else registry.put(new MetricBoxController(), { permanent: true });
-      if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).reInitTab(true);
-      else registry.put(new ScheduleController(), { permanent: true });
-      if (registry.isRegistered(CustomerDashboardController)) registry.find(CustomerDashboardController).reInitTab();
-      else registry.put(new CustomerDashboardController(), { permanent: true });
-    }
-    if (registry.isRegistered(NotificationController)) registry.find(NotificationController).reInitTab();
-    if (registry.isRegistered(ProfileController)) registry.find(ProfileController).reInitTab();
+    reInitHomeTabs(storedText(config.accountStorage, 'accountType'));
   } catch (error) {
     console.error(error instanceof Error ? `${describe(error)}\n${error.stack ?? ''}` : describe(error));
   }

@@ -11,7 +11,7 @@ import { ConfigController } from './config_controller';
  * and shows the loading banner; the calls it gets are recorded for tests.
  */
 export class HomeController extends Controller {
-  readonly accountStorage: KeyValueContainer;
+  accountStorage: KeyValueContainer;
   /** The configuration banner ("Updating user configuration...") shows while true. */
   readonly loadingConfig = new Rx(false);
   /** The banner offers to go on offline: the load has taken too long. */
@@ -61,7 +61,10 @@ export class HomeController extends Controller {
     this.calls.push('reInitMainTab');
   }
 
+  /** After a switch or an added account: the home serves the account now current. */
   reInitController(): void {
     this.calls.push('reInitController');
+    this.accountStorage = currentContainer();
+    this.update();
   }
 }

@@ -5,6 +5,7 @@ import { ContactDetailController } from '../controller/contact/contact_detail_co
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import type { DetailStandInController } from '../controller/detail_stand_in_controller';
 import { HomeController } from '../controller/home_controller';
+import { ProfileController } from '../controller/profile_controller';
 import { ScheduleController } from '../controller/schedule_controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
 import type { StandInScreenOptions } from './stand_in';
@@ -182,6 +183,8 @@ export function homePage({ silent, permanent = false, withSchedule = false, name
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.homeScreenPage(silent) })),
     binding: (_route, navigator) => {
       navigator.registry.put(new HomeController(), { permanent });
+      // The profile tab outlives a switch, which re-initialises it.
+      navigator.registry.put(new ProfileController(), { permanent: true });
       if (withSchedule) navigator.registry.put(new ScheduleController());
     },
   };

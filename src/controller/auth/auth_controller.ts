@@ -6,16 +6,24 @@ import { Controller, Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
 import { BG_CONTROLLER_TAG } from '../../native_method_channel';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import { introPage } from '../../route/routes';
 import {
   accountEntry,
   clearConfigVersions,
   containerName,
+  CURRENT_CACHE_NAME_KEY,
+  CURRENT_DB_NAME_KEY,
+  CURRENT_PARENT_ID_KEY,
   currentCacheName,
   currentContainer,
+  currentDbName,
   databaseName,
+  defaultContainer,
   deleteToken,
   eraseAccountContainer,
   findRemembered,
+  openContainer,
+  openCurrentContainer,
   readAccountList,
   readToken,
   rememberedEmails,
@@ -37,8 +45,15 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { JsonTypeError, type JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import { BackgroundController } from '../background_controller';
-import { ConfigController } from '../config_controller';
+import { BACKGROUND_RESTART_MS, ConfigController } from '../config_controller';
+import { CustomerDashboardController } from '../customer_dashboard_controller';
+import { DashboardController } from '../dashboard_controller';
 import { HomeController } from '../home_controller';
+import { MetricBoxController } from '../metric_box_controller';
+import { NotificationController } from '../notification_controller';
+import { ProfileController } from '../profile_controller';
+import { ScheduleController } from '../schedule_controller';
+import { reInitHomeTabs } from '../home_tabs';
 import { watchKeyboardVisibility } from './keyboard_visibility';
 
 /** One call of `logout`, as the stand-in keeps it. */
@@ -80,6 +95,20 @@ export interface SignInOptions {
   /** True from the sign-in and support screens; false from the add-account dialog. */
   needLoadingPopup?: boolean;
 }
+
+export interface SwitchAccountOptions {
+  /** From the profile (or a notification): a refused account leaves the current one in place. */
+  fromProfilePage?: boolean;
+  /** The caller's loading dialog; a switch that gives false has closed it. */
+  loading?: DialogHandle | null;
+}
+
+/** Names an account without a user name in the expired-session text. */
+export const THIS_ACCOUNT = 'This Account';
+/** The profile pushed as a screen of its own; a switch closes it. */
+export const PROFILE_ROUTE = '/ProfileScreen';
+/** Signing out another account waits this long after opening its file and after emptying it. */
+export const SIGN_OUT_PAUSE_MS = 100;
 
 export interface OtpRequestOptions extends SignInOptions {
   resend?: boolean;
@@ -128,8 +157,6 @@ export class AuthController extends Controller {
   passwordErrorText: string | null = null;
   rememberedEmails: string[] = [];
 
-  /** Stand-in until sign-out lands: each `logout` call, in order. */
-  readonly logoutCalls: LogoutCall[] = [];
   private stopKeyboardWatch: (() => void) | null = null;
 
   /** The account's first configuration load has completed ("isLoggedInv2"). */
@@ -497,8 +524,8 @@ export class AuthController extends Controller {
     await container.write('appName', flavor.appName);
   }
 
-  /** Resets the form and starts the configuration load of the account just stored. */
-  async proceedToLoadConfig(context: DialogContext): Promise<void> {
+  /** Empties the sign-in form and shows its loading view for the load that follows. */
+  private clearSignInForm(): void {
     this.signInPage = 0;
     this.allowResend = false;
     this.smsCodeView = false;
@@ -510,6 +537,11 @@ export class AuthController extends Controller {
     this.passwordText = '';
     this.phoneText = '';
     this.loadingConfiguration = true;
+  }
+
+  /** Resets the form and starts the configuration load of the account just stored. */
+  async proceedToLoadConfig(context: DialogContext): Promise<void> {
+    this.clearSignInForm();
     await this.accountStorage.write('huaweiStatus', 1);
     const config = this.config();
     if (!this.isLoggedIn) config.isMiddleError = true;
@@ -563,18 +595,324 @@ export class AuthController extends Controller {
   async clearCache(): Promise<void> {
     const container = this.accountStorage;
     await eraseAccountContainer(container);
-    await DatabaseUtil.instance().deleteAllAccountRows();
-    const registry = appServices().navigator.registry;
-    // The other home-tab controllers join this list as they land.
-    registry.delete(HomeController, { force: true });
-    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    await this.emptyTables();
+    this.deleteAccountControllers();
     await this.config().resetController();
     UserUtil.instance().destroy();
     await this.writeFlavorKeys(container);
   }
 
-  /** Signs the current account out; `isLast` when no other account is signed in. Stand-in: records the call only. */
-  async logout(context: object | null, isLast: boolean): Promise<void> {
-    this.logoutCalls.push({ context, isLast });
+  // ---- sign-out and switching ----
+
+  /** Each `logout` call, in order: the failure dialogs' tests read who asked for a sign-out. */
+  readonly logoutCalls: LogoutCall[] = [];
+
+  // Dialogs of a sign-out or a switch belong to the app, not to one screen.
+  private dialogContext(context: DialogContext | null): DialogContext {
+    return context ?? appServices().navigator;
   }
+
+  /** "Reset the sign-in screen for a sign-out". */
+  private resetForSignOut(): void {
+    this.contentReady = true;
+    this.signInPage = 0;
+    this.loadingConfiguration = false;
+    this.busy.value = false;
+    this.resetPage();
+  }
+
+  /** Empties the nine tables of the open file; a failure is printed and the sign-out goes on. */
+  private async emptyTables(): Promise<void> {
+    try {
+      await DatabaseUtil.instance().deleteAllAccountRows();
+    } catch (error) {
+      console.warn(`tables not emptied: ${describe(error)}`);
+    }
+  }
+
+  /** Posts the logout request with the values of `container`; every failure is ignored. */
+  private async postLogout(container: KeyValueContainer): Promise<void> {
+    try {
+      const token = (await readToken(container.name)) ?? '';
+      const language = textOf(container, 'language') || 'en';
+      await this.api().logout(`Bearer ${token}`, language, textOf(container, 'profileId') ?? '');
+    } catch (error) {
+      console.info(`logout request failed: ${describe(error)}`);
+    }
+  }
+
+  private replay(): BackgroundController | null {
+    const registry = appServices().navigator.registry;
+    return registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
+  }
+
+  // The queue must not replay a signed-out account's rows, nor into another account's file.
+  private async pauseReplay(): Promise<void> {
+    await this.replay()?.pause();
+  }
+
+  /** The controllers that belong to a signed-in account; they go when no account is left. */
+  private deleteAccountControllers(): void {
+    const registry = appServices().navigator.registry;
+    registry.delete(DashboardController, { force: true });
+    registry.delete(MetricBoxController, { force: true });
+    registry.delete(HomeController, { force: true });
+    registry.delete(ScheduleController, { force: true });
+    registry.delete(CustomerDashboardController, { force: true });
+    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    registry.delete(NotificationController, { force: true });
+    registry.delete(ProfileController, { force: true });
+  }
+
+  private showIntro(): void {
+    void appServices().navigator.offAll(introPage());
+  }
+
+  /** Steps of the last account's sign-out after its logout request: nothing of it stays and the sign-in screen shows. */
+  private async endLastAccount(loading: DialogHandle | null): Promise<void> {
+    this.resetForSignOut();
+    try {
+      await this.clearCache();
+    } catch (error) {
+      console.warn(`account data not cleared: ${describe(error)}`);
+    }
+    await writeAccountList([]);
+    loading?.close();
+    this.showIntro();
+  }
+
+  /** Signs the current account out; `isLast` when no other account is signed in. */
+  async logout(context: DialogContext | null, isLast: boolean): Promise<void> {
+    this.logoutCalls.push({ context, isLast });
+    const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
+    await this.pauseReplay();
+    await this.postLogout(this.accountStorage);
+    if (isLast) {
+      await this.endLastAccount(loading);
+      return;
+    }
+    const current = currentCacheName() ?? defaultContainer().name;
+    await eraseAccountContainer(this.accountStorage);
+    await this.emptyTables();
+    const rest = readAccountList().filter((e) => e.cache_name !== current);
+    await writeAccountList(rest);
+    this.loadingConfiguration = false;
+    this.busy.value = false;
+    const next = rest[rest.length - 1];
+    if (!next) {
+      await this.endLastAccount(loading);
+      return;
+    }
+    // The switch replaces the paused replay controller with one of the next account.
+    if (await this.switchTo(next, { fromProfilePage: false, loading }, true)) loading.close();
+  }
+
+  /** Signs every account on the phone out, in list order. */
+  async logoutAll(context: DialogContext | null): Promise<void> {
+    const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
+    await this.pauseReplay();
+    const defaults = defaultContainer();
+    const db = DatabaseUtil.instance();
+    for (const entry of readAccountList()) {
+      let opened = false;
+      try {
+        await defaults.write(CURRENT_DB_NAME_KEY, entry.db_name);
+        await db.initDBAwait();
+        opened = true;
+      } catch (error) {
+        console.warn(`database of a signed-out account not opened: ${describe(error)}`);
+      }
+      if (entry.cache_name === null) continue;
+      const container = await openContainer(entry.cache_name);
+      this.accountStorage = container;
+      await this.postLogout(container);
+      await eraseAccountContainer(container);
+      // Only the account's own file is emptied; when it did not open, another account's is still current.
+      if (opened) await this.emptyTables();
+    }
+    this.resetForSignOut();
+    this.deleteAccountControllers();
+    await this.config().resetController();
+    UserUtil.instance().destroy();
+    await writeAccountList([]);
+    loading.close();
+    this.showIntro();
+  }
+
+  /** Signs out an account that is not the current one; the current account and its screens stay. */
+  async logoutSpecific(context: DialogContext | null, cacheName: string, dbName: string): Promise<void> {
+    if (cacheName === currentCacheName() || dbName === currentDbName()) {
+      // Emptying the tables here would wipe the account in use; its sign-out is `logout`.
+      console.warn('logoutSpecific refused: that account is the current one');
+      return;
+    }
+    const ctx = this.dialogContext(context);
+    const loading = showLoading(ctx, { action: tr('sign_out_dialog') });
+    const { device, navigator } = appServices();
+    const db = DatabaseUtil.instance();
+    const container = await openContainer(cacheName);
+    await this.postLogout(container);
+    const replay = this.replay();
+    await replay?.pause();
+    let opened = false;
+    try {
+      await db.initDBSpecific(dbName);
+      opened = true;
+    } catch (error) {
+      console.warn(`database of the signed-out account not opened: ${describe(error)}`);
+    }
+    await device.clock.delay(SIGN_OUT_PAUSE_MS);
+    // A file that did not open must not be stood in for by the current account's.
+    if (opened) await this.emptyTables();
+    await device.clock.delay(SIGN_OUT_PAUSE_MS);
+    eraseAccountContainer(container).catch((error: unknown) => console.warn(`container not erased: ${describe(error)}`));
+    await writeAccountList(readAccountList().filter((e) => e.cache_name !== cacheName));
+    try {
+      await db.initDBAwait();
+    } finally {
+      this.accountStorage = await openCurrentContainer();
+      // Held until the current account's file is the one the queue reads again.
+      replay?.resume();
+    }
+    loading.close();
+    if (navigator.registry.isRegistered(ProfileController)) navigator.registry.find(ProfileController).checkMultipleAccount();
+    appOverlays.showToast(tr('sign_out_success'));
+  }
+
+  /** Makes a stored account current; true when it became current. A refused switch has closed `loading`. */
+  switchAccount(entry: AccountEntry, options: SwitchAccountOptions = {}): Promise<boolean> {
+    return this.switchTo(entry, options, false);
+  }
+
+  // `afterSignOut`: the account current before is gone, so a failed switch has nothing to go back to.
+  private async switchTo(entry: AccountEntry, { fromProfilePage = false, loading = null }: SwitchAccountOptions, afterSignOut: boolean): Promise<boolean> {
+    const ctx = this.dialogContext(null);
+    const { navigator, device } = appServices();
+    const { registry } = navigator;
+    const answer = await this.checkToken(entry);
+    if (answer !== '') {
+      loading?.close();
+      if (answer === '401') {
+        await writeAccountList(readAccountList().filter((e) => e.cache_name !== entry.cache_name));
+        // The refused token is no use to anyone; container and tables stay.
+        if (entry.cache_name !== null) await deleteToken(entry.cache_name);
+        if (registry.isRegistered(ProfileController)) registry.find(ProfileController).checkMultipleAccount();
+        const name = entry.user_name !== null && entry.user_name !== '' ? entry.user_name : THIS_ACCOUNT;
+        const dialog = showInfoDialog(ctx, null, tr('session_expired_switch').replaceAll('this_account', name));
+        if (!fromProfilePage) {
+          void (dialog?.closed ?? Promise.resolve())
+            .then(() => this.afterRefusedSwitch(afterSignOut))
+            .catch((error: unknown) => console.warn(`switch after a refused account failed: ${describe(error)}`));
+        }
+      } else {
+        showInfoDialog(ctx, null, answer);
+      }
+      return false;
+    }
+
+    const defaults = defaultContainer();
+    const previous = [CURRENT_CACHE_NAME_KEY, CURRENT_DB_NAME_KEY, CURRENT_PARENT_ID_KEY].map((key) => [key, defaults.read(key)] as const);
+    await defaults.write(CURRENT_CACHE_NAME_KEY, entry.cache_name);
+    await defaults.write(CURRENT_DB_NAME_KEY, entry.db_name);
+    await defaults.write(CURRENT_PARENT_ID_KEY, entry.parent_id);
+    registry.deleteAll();
+
+    const db = DatabaseUtil.instance();
+    try {
+      await db.initDBAwait();
+      if (entry.cache_name === null) throw new Error('the account has no container name');
+      this.accountStorage = await openContainer(entry.cache_name);
+    } catch (error) {
+      console.warn(`switch failed: ${describe(error)}`);
+      if (!afterSignOut) {
+        for (const [key, value] of previous) {
+          if (value === undefined) await defaults.remove(key);
+          else await defaults.write(key, value);
+        }
+        try {
+          await db.initDBAwait();
+        } catch (reopen) {
+          console.warn(`previous database not reopened: ${describe(reopen)}`);
+        }
+        this.accountStorage = await openCurrentContainer();
+      }
+      loading?.close();
+      showInfoDialog(ctx, null, tr('error_general_message'));
+      return false;
+    }
+    const steps: [string, () => Promise<void> | void][] = [
+      [
+        'users',
+        () => {
+          const users = UserUtil.instance();
+          users.destroy();
+          users.init();
+        },
+      ],
+      ['huawei', () => this.checkHuawei()],
+      [
+        'replay',
+        async () => {
+          if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
+            registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+            await device.clock.delay(BACKGROUND_RESTART_MS);
+          }
+          registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+        },
+      ],
+      [
+        'profile route',
+        () => {
+          // The profile tab stays; only a profile pushed as its own screen closes.
+          if (navigator.currentRoute === PROFILE_ROUTE) navigator.back();
+        },
+      ],
+      [
+        'configuration',
+        async () => {
+          const config = this.config();
+          await config.resetController();
+          config.checkVersion(navigator, false).catch((error: unknown) => console.warn(`configuration not loaded: ${describe(error)}`));
+        },
+      ],
+    ];
+    for (const [name, run] of steps) {
+      try {
+        await run();
+      } catch (error) {
+        console.warn(`switch step "${name}" failed: ${describe(error)}`);
+      }
+    }
+
+    this.clearSignInForm();
+    this.rememberPassword = false;
+    this.resetPage();
+
+    try {
+      this.reInitTabs();
+    } catch (error) {
+      console.warn(`home tabs not re-initialised: ${error instanceof Error ? (error.stack ?? error.name) : typeof error}`);
+    }
+    return true;
+  }
+
+  /** After a refused account's dialog, outside the profile: the next account, or the sign-in screen when none is left. */
+  private async afterRefusedSwitch(afterSignOut: boolean): Promise<void> {
+    const rest = readAccountList();
+    const next = rest[rest.length - 1];
+    if (!next) {
+      this.resetForSignOut();
+      await this.clearCache();
+      this.showIntro();
+      return;
+    }
+    const loading = showLoading(this.dialogContext(null), { action: tr('switching_account') });
+    if (await this.switchTo(next, { fromProfilePage: false, loading }, afterSignOut)) loading.close();
+  }
+
+  /** The home tabs serve the account just made current. */
+  private reInitTabs(): void {
+    reInitHomeTabs(textOf(this.accountStorage, 'accountType'));
+  }
+
 }

@@ -1,10 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { HomeController } from '../../../controller/home_controller';
-import { useController, useRx } from '../../../framework/hooks';
+import { ProfileController } from '../../../controller/profile_controller';
+import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { ProfileTab } from './profile_tab';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
@@ -15,10 +18,13 @@ const configLoaded = new WeakSet<HomeController>();
 
 /** Stand-in for the home shell: the signed-in user's name and company. */
 export function HomeScreen({ silent }: HomeScreenProps) {
-  const controller = useController(HomeController);
+  const controller = useBuilder(useController(HomeController));
+  // A switch re-initialises the profile tab last; the home then draws the controller now registered.
+  useBuilder(useController(ProfileController));
   const loadingConfig = useRx(controller.loadingConfig);
   const tooLong = useRx(controller.loadingConfigTooLong);
   const { tr } = useTranslation();
+  const [profileShown, showProfile] = useState(false);
   useEffect(() => {
     // Once per home controller, even when the effect runs again (a second view, strict mode).
     if (configLoaded.has(controller)) return;
@@ -34,7 +40,7 @@ export function HomeScreen({ silent }: HomeScreenProps) {
       <Typography variant="h6" component="h1">
         HomeScreen
       </Typography>
-      <Typography>{text('name')}</Typography>
+      <Typography data-testid="home-user-name">{text('name')}</Typography>
       <Typography>{text('company')}</Typography>
       {loadingConfig &&
         (tooLong ? (
@@ -47,6 +53,15 @@ export function HomeScreen({ silent }: HomeScreenProps) {
         ) : (
           <Typography role="status">{tr('loading_configuration_home')}</Typography>
         ))}
+      <Box role="tablist" sx={{ display: 'flex', mt: 2 }}>
+        <Button role="tab" aria-selected={!profileShown} onClick={() => showProfile(false)} sx={{ flex: 1 }}>
+          {tr('main_menu')}
+        </Button>
+        <Button role="tab" aria-selected={profileShown} onClick={() => showProfile(true)} sx={{ flex: 1 }}>
+          {tr('account')}
+        </Button>
+      </Box>
+      {profileShown && <ProfileTab />}
     </Box>
   );
 }

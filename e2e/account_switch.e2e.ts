@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { launchBrowser, PHONE } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
+const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', name: 'Nora Tech', profileId: 4001 };
+const LOADING_CONFIGURATION = /Loading user configuration\.\s*Please wait\.\.\./;
+
+describe.skipIf(!!skipReason)('accounts in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('adds a second company, switches back, and signs out one account after the other', async () => {
+    const backendUrl = inject('backendUrl');
+    const control = createControlClient(backendUrl);
+    const tokenOf = async (profileId: number) => {
+      const issued = (await (await fetch(`${backendUrl}/__control/tokens`)).json()) as { token: string; profileId: number }[];
+      return issued.filter((t) => t.profileId === profileId).at(-1)!.token;
+    };
+    await control.reset();
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const homeName = page.getByTestId('home-user-name');
+    await page.goto(inject('appUrl'));
+
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(A.email);
+    await page.getByLabel('Password', { exact: true }).fill(A.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
+
+    // Company B from the profile tab: the dialog shows its loading view while B's configuration loads.
+    const profileTab = page.getByRole('tab', { name: 'Account' });
+    await profileTab.click();
+    await page.getByRole('button', { name: 'Add Account' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'Email Address' }).fill(B.email);
+    await dialog.getByLabel('Password', { exact: true }).fill(B.password);
+    await control.fault({ method: 'GET', path: `v2/user/${B.profileId}/settings`, delayMs: 1200 });
+    await dialog.getByRole('button', { name: 'LOGIN' }).click();
+    await dialog.getByText(LOADING_CONFIGURATION).waitFor();
+    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
+    await dialog.waitFor({ state: 'detached' });
+
+    // The new home's own check is silent; it is the last step of the sign-in.
+    await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain('/api/v1/CRMAPI2/checkversion');
+    await control.clearRequests();
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI2/checkversion', delayMs: 800 });
+    await profileTab.click();
+    await page.getByRole('button', { name: new RegExp(`^${A.name}`) }).click();
+    await page.getByText('Switching account...').waitFor();
+    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
+    await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain(`/api/v2/user/${A.profileId}/settings`);
+    const tokenA = await tokenOf(A.profileId);
+    const sent = await control.requests();
+    const firstCheck = sent.findIndex((r) => r.path === '/api/v1/CRMAPI2/checkversion');
+    expect(firstCheck).toBeGreaterThanOrEqual(0);
+    expect(sent[firstCheck].headers.authorization).toBe(`Bearer ${tokenA}`);
+    const settings = sent.findIndex((r) => r.path === `/api/v2/user/${A.profileId}/settings`);
+    expect(firstCheck).toBeLessThan(settings);
+    expect(sent.slice(0, settings).filter((r) => r.path === '/api/v1/CRMAPI2/checkversion').every((r) => r.headers.authorization === `Bearer ${tokenA}`)).toBe(true);
+    await page.getByText(/Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await control.clearRequests();
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', delayMs: 800 });
+    await profileTab.click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByText('Signing Out...').waitFor();
+    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
+    const logouts = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
+    expect(logouts.map((r) => r.headers.authorization)).toEqual([`Bearer ${tokenA}`]);
+    await page.getByText(/Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await profileTab.click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('tab', { name: 'Email' }).waitFor({ timeout: 15_000 });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Email' }).waitFor();
+    expect(await page.getByTestId('home-user-name').count()).toBe(0);
+    await context.close();
+  });
+});

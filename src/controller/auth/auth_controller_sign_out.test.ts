@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { type MemoryAppServices } from '../../app_services';
+import { DatabaseUtil } from '../../database/database_util';
+import { TABLES } from '../../database/schema';
+import { ApiCall } from '../../database/table/api_call';
+import type { Controller } from '../../framework/controller';
+import type { RegistryKey } from '../../framework/registry';
+import { BG_CONTROLLER_TAG } from '../../native_method_channel';
+import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
+import {
+  currentCacheName,
+  currentDbName,
+  currentParentId,
+  openContainer,
+  readAccountList,
+  readToken,
+  writeAccountList,
+  type AccountEntry,
+} from '../../util/account_store';
+import { showLoading } from '../../util/dialog';
+import { BackgroundController } from '../background_controller';
+import { ConfigController } from '../config_controller';
+import { CustomerDashboardController } from '../customer_dashboard_controller';
+import { HomeController } from '../home_controller';
+import { MetricBoxController } from '../metric_box_controller';
+import { ScheduleController } from '../schedule_controller';
+import type { AuthController } from './auth_controller';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, setUpAuth, toasts } from './auth_test_fixture';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+let auth: AuthController;
+let config: ConfigController;
+const ctx = { screen: 'profile' };
+
+const GENERAL = 'Sorry, there is an error when processing your request. Please try again.';
+
+/** Three companies of the local back end, in the order they are signed in. */
+const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', name: 'Hana Field' };
+const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', cache: '3001_4001_cache', db: '3001_4001_database.db', parent: '3001', profile: '4001', name: 'Nora Tech' };
+const C = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache', db: '12_102_database.db', parent: '12', profile: '102', name: '' };
+const PORTAL = { email: 'portal@demo-field.test', password: 'demo-portal-108', cache: '12_108_cache' };
+type Account = typeof A;
+
+beforeEach(async () => {
+  ({ services, auth, config } = await setUpAuth(fx.apiBase));
+});
+afterEach(() => {
+  closeAllOverlays();
+});
+
+const registry = () => services.navigator.registry;
+const stack = () => services.navigator.stack.map((r) => r.name);
+const entryOf = (cache: string): AccountEntry => readAccountList().find((e) => e.cache_name === cache)!;
+const logouts = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
+const formOf = (r: RecordedRequest) => (r.body.kind === 'form' ? r.body.form : {});
+
+async function loadEnded() {
+  await vi.waitFor(() => expect(config.isLoading).toBe(false), { timeout: 5000 });
+  // A portal account starts no download.
+  if (auth.accountStorage.read('accountType') !== '5') await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 5000 });
+}
+
+/** Signs the accounts in, the first from the sign-in screen, the others from the add-account dialog; each gets one queued write. */
+async function signIn(...accounts: { email: string; password: string; cache: string }[]): Promise<void> {
+  for (const [i, account] of accounts.entries()) {
+    auth.emailText = account.email;
+    auth.passwordText = account.password;
+    await auth.validateEmailAndPassword(ctx, i === 0, { needLoadingPopup: i === 0 });
+    await loadEnded();
+    expect(currentCacheName()).toBe(account.cache);
+    const db = await DatabaseUtil.instance().ready();
+    await db.apiCallDao.insertApiCall(new ApiCall(null, 1, 1, '', `queued by ${account.cache}`, 'add', '{}', '2024-05-01 09:30:00', '', '0', '', 0, 0, '', null));
+  }
+  // The restarted replay controller comes a moment after the last load.
+  await vi.waitFor(() => expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
+  closeAllOverlays();
+}
+
+/** Rows of the nine tables of one file, read beside the app's own connection. */
+async function rowCount(fileName: string): Promise<number> {
+  const connection = await services.sqlite.open(fileName);
+  let total = 0;
+  for (const [table] of TABLES) total += Number((await connection.all<{ n: number }>(`SELECT COUNT(*) AS n FROM \`${table}\``))[0].n);
+  return total;
+}
+
+/** What the data-access objects serve now: the queued writes' names. */
+async function servedQueue(): Promise<string[]> {
+  return (await DatabaseUtil.instance().getApiCallDao()!.getAllApiCall()).map((c) => c.moduleName ?? '');
+}
+
+async function revoke(cache: string) {
+  const token = await readToken(cache);
+  await fetch(`${fx.url}/__control/revoke-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+}
+
+function expectCurrent(account: Account) {
+  expect([currentCacheName(), currentDbName(), currentParentId()]).toEqual([account.cache, account.db, account.parent]);
+  expect(auth.accountStorage.name).toBe(account.cache);
+}
+
+async function expectGone(account: Account) {
+  expect(readAccountList().map((e) => e.cache_name)).not.toContain(account.cache);
+  expect((await openContainer(account.cache)).keys()).toEqual([]);
+  expect(await readToken(account.cache)).toBeNull();
+  expect(await rowCount(account.db)).toBe(0);
+}
+
+async function closeDialogs(expected: string[]) {
+  await vi.waitFor(() => expect(dialogMessages()).toEqual(expected));
+  for (const d of openDialogs()) d.entry.handle.close(undefined);
+}
+
+describe('logout of the current account', () => {
+  it.each<[string, Account, Account]>([
+    ['the first of three: the third becomes current', A, C],
+    ['the third of three: the second becomes current', C, B],
+  ])('%s', async (_case, signedOut, next) => {
+    await signIn(A, B, C);
+    if (signedOut !== C) {
+      expect(await auth.switchAccount(entryOf(signedOut.cache))).toBe(true);
+      await loadEnded();
+    }
+    const remembered = await services.credentialStore.read(INSTALLATION_ACCOUNT, 'rememberList');
+    const token = await readToken(signedOut.cache);
+    await fx.control.clearRequests();
+
+    await auth.logout(ctx, false);
+    await loadEnded();
+
+    const [sent, ...more] = await logouts();
+    expect(more).toEqual([]);
+    expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+    expect(formOf(sent)).toEqual({ profileid: signedOut.profile });
+    await expectGone(signedOut);
+    expectCurrent(next);
+    expect(await servedQueue()).toEqual([`queued by ${next.cache}`]);
+    expect(readAccountList()).toHaveLength(2);
+    expect(await services.credentialStore.read(INSTALLATION_ACCOUNT, 'rememberList')).toBe(remembered);
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it('the last account, with the logout connection dropped: nothing of it stays and only the sign-in screen shows', async () => {
+    await signIn(A);
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', drop: true });
+    await auth.logout(ctx, true);
+
+    expect(readAccountList()).toEqual([]);
+    expect(defaultsList()).toEqual([]);
+    expect((await openContainer(A.cache)).keys()).toEqual(['env', 'flavor', 'urlWebView', 'appName']);
+    expect(await readToken(A.cache)).toBeNull();
+    expect(await rowCount(A.db)).toBe(0);
+    expect(stack()).toEqual(['/']);
+    expect(registry().isRegistered(HomeController)).toBe(false);
+    expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(false);
+    expect(openLoadings()).toEqual([]);
+  });
+});
+
+const defaultsList = () => services.keyValueStore.defaultContainer.read('account_list');
+
+describe('an account whose session expired', () => {
+  it.each<[string, string | null, string]>([
+    ['named', A.name, `Session for ${A.name} has expired. Please login again.`],
+    ['without a name', null, 'Session for This Account has expired. Please login again.'],
+  ])('from the profile (%s): removed with its token, nothing sent, the current account stays', async (_case, userName, message) => {
+    await signIn(A, B);
+    await writeAccountList(readAccountList().map((e) => (e.cache_name === A.cache ? { ...e, user_name: userName } : e)));
+    await revoke(A.cache);
+    const home = registry().find(HomeController);
+    const before = stack();
+    await fx.control.clearRequests();
+    const loading = showLoading(ctx);
+
+    expect(await auth.switchAccount(entryOf(A.cache), { fromProfilePage: true, loading })).toBe(false);
+
+    expect(loading.isOpen).toBe(false);
+    expect(dialogMessages()).toEqual([message]);
+    expect(readAccountList().map((e) => e.cache_name)).toEqual([B.cache]);
+    expect(await readToken(A.cache)).toBeNull();
+    // Container and tables stay, as only the token was refused.
+    expect((await openContainer(A.cache)).read('profileId')).toBe(A.profile);
+    expect(await logouts()).toEqual([]);
+    expectCurrent(B);
+    expect(stack()).toEqual(before);
+    expect(registry().find(HomeController)).toBe(home);
+    closeAllOverlays();
+    await new Promise((r) => setTimeout(r, 50));
+    expectCurrent(B);
+  });
+
+  it.each<[string, Account[], Account | null]>([
+    ['moves on to the next remaining account', [B], A],
+    ['opens the sign-in screen when none is left', [B, A], null],
+  ])('during the sign-out of one of several, %s', async (_case, refused, endsOn) => {
+    await signIn(A, B, C);
+    for (const account of refused) await revoke(account.cache);
+    await auth.logout(ctx, false);
+    await closeDialogs([`Session for ${B.name} has expired. Please login again.`]);
+    if (refused.length > 1) await closeDialogs([`Session for ${A.name} has expired. Please login again.`]);
+
+    if (endsOn) {
+      await vi.waitFor(() => expectCurrent(endsOn));
+      await loadEnded();
+      expect(readAccountList().map((e) => e.cache_name)).toEqual([A.cache]);
+      expect(await servedQueue()).toEqual([`queued by ${A.cache}`]);
+    } else {
+      await vi.waitFor(() => expect(stack()).toEqual(['/']));
+      expect(readAccountList()).toEqual([]);
+      expect(registry().isRegistered(HomeController)).toBe(false);
+    }
+    await vi.waitFor(() => expect(openLoadings()).toEqual([]));
+    expect((await logouts()).map((r) => r.headers.authorization)).toHaveLength(1);
+  });
+});
+
+describe('logoutSpecific', () => {
+  it('empties and erases the other account even when its logout fails; the current one, its queue and its screens stay', async () => {
+    await signIn(A, B);
+    const replay = registry().find(BackgroundController, BG_CONTROLLER_TAG);
+    const home = registry().find(HomeController);
+    const before = stack();
+    const db = DatabaseUtil.instance();
+    const order: string[] = [];
+    const pause = replay.pause.bind(replay);
+    vi.spyOn(replay, 'pause').mockImplementation(() => (order.push('pause'), pause()));
+    const resume = replay.resume.bind(replay);
+    vi.spyOn(replay, 'resume').mockImplementation(() => {
+      order.push(`resume with ${currentDbName()} served: ${String(replayServes())}`);
+      resume();
+    });
+    const specific = db.initDBSpecific.bind(db);
+    vi.spyOn(db, 'initDBSpecific').mockImplementation((name) => (order.push(`open ${name}`), specific(name)));
+    const replayServes = () => db.getApiCallDao() !== null;
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', status: 500, body: { status: 500, message: 'down' } });
+    const tokenA = await readToken(A.cache);
+    await fx.control.clearRequests();
+
+    await auth.logoutSpecific(ctx, A.cache, A.db);
+    await vi.waitFor(async () => expect((await openContainer(A.cache)).keys()).toEqual([]));
+
+    expect((await logouts()).map((r) => [r.headers.authorization, formOf(r).profileid])).toEqual([[`Bearer ${tokenA}`, A.profile]]);
+    await expectGone(A);
+    expectCurrent(B);
+    expect(await servedQueue()).toEqual([`queued by ${B.cache}`]);
+    expect(await rowCount(B.db)).toBeGreaterThan(0);
+    expect(auth.accountStorage.read('profileId')).toBe(B.profile);
+    expect(stack()).toEqual(before);
+    expect(registry().find(HomeController)).toBe(home);
+    expect(order).toEqual(['pause', `open ${A.db}`, `resume with ${B.db} served: true`]);
+    expect(replay.isPaused).toBe(false);
+    expect(toasts()).toEqual(['Signed out successfully']);
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it('refuses the current account', async () => {
+    await signIn(A);
+    await auth.logoutSpecific(ctx, A.cache, A.db);
+    expect(await servedQueue()).toEqual([`queued by ${A.cache}`]);
+    expect(readAccountList()).toHaveLength(1);
+  });
+});
+
+describe('logoutAll', () => {
+  it('signs each account out with its own token, in list order, and leaves nothing but the sign-in screen', async () => {
+    await signIn(A, B);
+    const tokens = [await readToken(A.cache), await readToken(B.cache)];
+    await fx.control.clearRequests();
+
+    await auth.logoutAll(ctx);
+
+    expect((await logouts()).map((r) => [r.headers.authorization, formOf(r).profileid])).toEqual([
+      [`Bearer ${tokens[0]}`, A.profile],
+      [`Bearer ${tokens[1]}`, B.profile],
+    ]);
+    for (const account of [A, B]) await expectGone(account);
+    expect(defaultsList()).toEqual([]);
+    expect(stack()).toEqual(['/']);
+    for (const Class of [HomeController, MetricBoxController, ScheduleController, CustomerDashboardController] as RegistryKey<Controller>[]) expect(registry().isRegistered(Class)).toBe(false);
+    expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(false);
+    expect(openLoadings()).toEqual([]);
+  });
+});
+
+describe('switchAccount', () => {
+  it('a target database that fails to open puts everything back and says so', async () => {
+    await signIn(A, B);
+    await writeAccountList(readAccountList().map((e) => (e.cache_name === A.cache ? { ...e, db_name: '../escape.db' } : e)));
+    const loading = showLoading(ctx);
+
+    expect(await auth.switchAccount(entryOf(A.cache), { fromProfilePage: true, loading })).toBe(false);
+
+    expectCurrent(B);
+    expect(await servedQueue()).toEqual([`queued by ${B.cache}`]);
+    expect(dialogMessages()).toEqual([GENERAL]);
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it('makes the metric, schedule and customer-list controllers only for an account not of type "5"', { timeout: 15_000 }, async () => {
+    await signIn(A, PORTAL);
+    const tabs: RegistryKey<Controller>[] = [MetricBoxController, ScheduleController, CustomerDashboardController];
+    const made = () => tabs.map((Class) => registry().isRegistered(Class));
+
+    expect(await auth.switchAccount(entryOf(A.cache))).toBe(true);
+    expect(made()).toEqual([true, true, true]);
+    await loadEnded();
+    for (const Class of tabs) registry().delete(Class, { force: true });
+
+    expect(await auth.switchAccount(entryOf(PORTAL.cache))).toBe(true);
+    expect(auth.accountStorage.read('accountType')).toBe('5');
+    expect(made()).toEqual([false, false, false]);
+    // The new account's load runs behind the home banner; the sign-in form waits for it.
+    expect(auth.loadingConfiguration).toBe(true);
+    await loadEnded();
+  });
+});
