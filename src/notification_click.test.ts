@@ -181,6 +181,18 @@ describe('notifications of other accounts', () => {
     expect(nav.registry.isRegistered(HomeController)).toBe(true);
   });
 
+  it('with the real switch: the check goes out with that account\'s token and the record opens over its home', async () => {
+    delete (auth as unknown as Partial<AccountSwitcher>).switchAccount;
+    await fx.control.clearRequests();
+    await click({ parent_id: '3001', type: 'claim', sourceid: '31' });
+    await vi.waitFor(() => expect(stackNames(nav)).toEqual(['/HomeScreen', '/BusinessTravelReportScreen']));
+    const checks = (await fx.control.requests()).filter((r) => r.path.endsWith('checkversion'));
+    expect(checks.length).toBeGreaterThanOrEqual(1);
+    expect(checks.every((r) => r.headers.authorization === `Bearer ${DEMO_FIXED_TOKEN}`)).toBe(true);
+    expect(defaultContainer().read('currentCacheName')).toBe(B.cache);
+    expect(openLoadings()).toEqual([]);
+  });
+
   it('stays in the current account when the company is its own', async () => {
     await click({ parent_id: ACCOUNT.parent, type: 'update_activity', sourceid: '5' });
     expect(switches).toEqual([]);
