@@ -769,11 +769,17 @@ export class AuthController extends Controller {
     await writeAccountList(readAccountList().filter((e) => e.cache_name !== cacheName));
     try {
       await db.initDBAwait();
-    } finally {
+    } catch (error) {
+      // The queue stays held: the open file is still the signed-out account's.
+      console.warn(`current database not reopened: ${describe(error)}`);
       this.accountStorage = await openCurrentContainer();
-      // Held until the current account's file is the one the queue reads again.
-      replay?.resume();
+      loading.close();
+      showInfoDialog(ctx, null, tr('error_general_message'));
+      return;
     }
+    this.accountStorage = await openCurrentContainer();
+    // Held until the current account's file is the one the queue reads again.
+    replay?.resume();
     loading.close();
     if (navigator.registry.isRegistered(ProfileController)) navigator.registry.find(ProfileController).checkMultipleAccount();
     appOverlays.showToast(tr('sign_out_success'));

@@ -256,6 +256,17 @@ describe('logoutSpecific', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('a current file that cannot be opened again keeps the queue held and says so', async () => {
+    await signIn(A, B);
+    const replay = registry().find(BackgroundController, BG_CONTROLLER_TAG);
+    vi.spyOn(DatabaseUtil.instance(), 'initDBAwait').mockRejectedValueOnce(new Error('disk full'));
+    await auth.logoutSpecific(ctx, A.cache, A.db);
+    expect(replay.isPaused).toBe(true);
+    expect(openLoadings()).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(dialogMessages()).toEqual(['Sorry, there is an error when processing your request. Please try again.']);
+  });
+
   it('refuses the current account', async () => {
     await signIn(A);
     await auth.logoutSpecific(ctx, A.cache, A.db);
