@@ -4,16 +4,12 @@ import { DatabaseUtil } from '../database/database_util';
 import type { ApiCallDao } from '../database/dao/api_call_dao';
 import type { ApiCall } from '../database/table/api_call';
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { redactSecrets } from '../platform/recording_log';
+import { describeFailure } from '../platform/recording_log';
 import { currentContainer, readToken } from '../util/account_store';
 import { Api } from '../webservice/api';
 import type { FormMap } from '../webservice/form_encoding';
 import { HttpClientUtil } from '../webservice/http_client_util';
 import { withoutSecrets } from '../webservice/operation/account_operations';
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? redactSecrets(`${error.name}: ${error.message}`) : 'unknown failure';
-}
 
 /** The pending-data log's "info": one map per queued row, in the order given. */
 export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {

@@ -10,8 +10,8 @@ import type { QRCodeDao } from '../database/dao/qr_code_dao';
 import type { QRCode } from '../database/table/qr_code';
 import type { ProductLocal } from '../database/table/product_local';
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { redactSecrets } from '../platform/recording_log';
-import { readToken } from '../util/account_store';
+import { describeFailure } from '../platform/recording_log';
+import { readText, readToken } from '../util/account_store';
 import { DateUtil } from '../util/date_util';
 import { TimezoneUtil } from '../util/timezone_util';
 import type { JsonValue } from '../webservice/json_record';
@@ -61,17 +61,6 @@ function runningFor(config: ConfigController): RunningDownloads {
   let downloads = running.get(config);
   if (!downloads) running.set(config, (downloads = { product: null, customer: null }));
   return downloads;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? redactSecrets(`${error.name}: ${error.message}`) : 'unknown failure';
-}
-
-function storedText(storage: KeyValueContainer, key: string): string | null {
-  const value = storage.read(key);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 function mapOf(value: JsonValue | undefined): Record<string, JsonValue> | null {
@@ -150,7 +139,7 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
     }
     if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
   } catch (error) {
-    console.warn(`product download stopped: ${describe(error)}`);
+    console.warn(`product download stopped: ${describeFailure(error)}`);
   } finally {
     if (downloads.product === account) downloads.product = null;
     if (stillBound(config, account)) config.isProductDownloading = false;
@@ -162,7 +151,7 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
   const { account } = run;
   let limit = firstLimit;
   for (;;) {
-    const lastId = storedText(account.storage, 'lastProduct') ?? '';
+    const lastId = readText(account.storage, 'lastProduct') ?? '';
     const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, lastId, limit, null);
     if (!stillBound(config, account)) return false;
     const page = answer.data ?? [];
@@ -199,7 +188,7 @@ export async function processProductData(config: ConfigController, run: ProductR
 export async function getDeletedProductList(config: ConfigController, run: ProductRun): Promise<void> {
   const { account } = run;
   const now = localNow();
-  const deleteTime = storedText(account.storage, 'lastProductDeleted') ?? now;
+  const deleteTime = readText(account.storage, 'lastProductDeleted') ?? now;
   const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, null, '0', deleteTime);
   if (!stillBound(config, account)) return;
   const metadata = mapOf(answer.metadata);
@@ -247,7 +236,7 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
   try {
     await downloadCustomers(config, account);
   } catch (error) {
-    console.warn(`customer download stopped: ${describe(error)}`);
+    console.warn(`customer download stopped: ${describeFailure(error)}`);
   } finally {
     if (downloads.customer === account) downloads.customer = null;
   }
@@ -292,7 +281,7 @@ export async function qrListStep(config: ConfigController, next: () => Promise<v
   config.currentStep = 'qrList';
   let answer: QRListResponse | null = null;
   try {
-    const lastUpdated = storedText(account.storage, 'lastQRv2') ?? '';
+    const lastUpdated = readText(account.storage, 'lastQRv2') ?? '';
     answer = await config.api().getQRlist(config.cancelToken, account.bearer, account.language, userTimezone(), account.parentId, lastUpdated);
   } catch {
     // Nothing is written; the chain goes on.
@@ -301,7 +290,7 @@ export async function qrListStep(config: ConfigController, next: () => Promise<v
   const following = next();
   const codes = answer?.data ?? [];
   const storing = codes.length === 0 ? Promise.resolve() : storeQRCodes(config, account, daoReady, codes, answer!.servertime);
-  await Promise.all([following, storing.catch((error: unknown) => console.warn(`QR codes not stored: ${describe(error)}`))]);
+  await Promise.all([following, storing.catch((error: unknown) => console.warn(`QR codes not stored: ${describeFailure(error)}`))]);
 }
 
 async function storeQRCodes(
@@ -418,9 +407,9 @@ export async function cancelConfiguration(config: ConfigController): Promise<voi
  */
 export function refreshForFiver(config: ConfigController): void {
   try {
-    reInitHomeTabs(storedText(config.accountStorage, 'accountType'));
+    reInitHomeTabs(readText(config.accountStorage, 'accountType'));
   } catch (error) {
-    console.error(error instanceof Error ? `${describe(error)}\n${error.stack ?? ''}` : describe(error));
+    console.error(error instanceof Error ? `${describeFailure(error)}\n${error.stack ?? ''}` : describeFailure(error));
   }
 }
 

@@ -1,4 +1,5 @@
 import { appServices } from '../app_services';
+import { describeFailure } from '../platform/recording_log';
 import { Controller } from '../framework/controller';
 import { BG_CONTROLLER_TAG } from '../native_method_channel';
 import type { TimerHandle } from '../platform/clock';
@@ -14,6 +15,7 @@ import {
   openCurrentContainer,
   previousCacheName,
   readAccountList,
+  readText,
   readToken,
   setCurrentAccount,
   writeAccountList,
@@ -179,10 +181,6 @@ function lastIndexOf<T>(items: readonly T[], test: (item: T) => boolean): number
   return -1;
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
-}
-
 /** This build's number; an answer's build counts as newer from this plus one. */
 const NEWER_BUILD = 302254;
 const DEFAULT_APP_NAME = 'Tarvane';
@@ -211,13 +209,6 @@ function statusIs200(answer: { status: number | null }): boolean {
 
 function intOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : typeof value === 'string' ? buildNumberOf(value) : 0;
-}
-
-function textOf(container: KeyValueContainer, key: string): string | null {
-  const value = container.read(key);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**
@@ -293,9 +284,9 @@ export class ConfigController extends Controller {
   private async readAccountValues(container: KeyValueContainer): Promise<void> {
     const token = await readToken(container.name);
     this.bearer = token === null ? '' : `Bearer ${token}`;
-    this.language = textOf(container, 'language') || 'en';
-    this.parentId = textOf(container, 'parentId') ?? '';
-    this.profileId = textOf(container, 'profileId') ?? '';
+    this.language = readText(container, 'language') || 'en';
+    this.parentId = readText(container, 'parentId') ?? '';
+    this.profileId = readText(container, 'profileId') ?? '';
   }
 
   /** Points the controller at the current account, forgets the last load's flags and ends a running load. */
@@ -380,7 +371,7 @@ export class ConfigController extends Controller {
       this.endLoad(load);
       return;
     }
-    const storedType = textOf(container, 'accountType');
+    const storedType = readText(container, 'accountType');
     const isfiveUpgrade = storedType === '5' && answer.accounttype !== '5';
     const enteringFive = storedType !== '5' && answer.accounttype === '5';
     await container.write('accountType', answer.accounttype);
@@ -409,7 +400,7 @@ export class ConfigController extends Controller {
         negativeLabel: tr('not_now'),
       });
     } else if (decision === 'forced') {
-      const appName = textOf(container, 'appName') || DEFAULT_APP_NAME;
+      const appName = readText(container, 'appName') || DEFAULT_APP_NAME;
       showActionDialog(
         context ?? {},
         tr('update_required'),
@@ -514,7 +505,7 @@ export class ConfigController extends Controller {
   private readonly serverVersions: Partial<Record<ConfigArea, number | null>> = {};
 
   private get isFiver(): boolean {
-    return textOf(this.accountStorage, 'accountType') === '5';
+    return readText(this.accountStorage, 'accountType') === '5';
   }
 
   /**
@@ -642,7 +633,7 @@ export class ConfigController extends Controller {
       await storage.write('lastCheckInOutType', 'activity');
       await storage.write('lastCheckInOutAction', action);
       const checkIn = answer.data_activity;
-      if (checkIn) void this.saveCheckInComment(checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeError(error)}`));
+      if (checkIn) void this.saveCheckInComment(checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeFailure(error)}`));
       return;
     }
     const place = answer.data_customer ?? new CustomerRecentLocationData();
@@ -1145,7 +1136,7 @@ export class ConfigController extends Controller {
     console.info(`refreshUI - runReInit - ${runReInit}`);
     const { registry } = appServices().navigator;
     if (runReInit) {
-      const fiver = textOf(this.accountStorage, 'accountType') === '5';
+      const fiver = readText(this.accountStorage, 'accountType') === '5';
       const each = (run: () => void) => {
         try {
           run();
@@ -1174,7 +1165,7 @@ export class ConfigController extends Controller {
       deleteLoadingStopwatch();
     }
     // The downloads run beside the app, after the load, and resume where the last one stopped.
-    if (textOf(this.accountStorage, 'accountType') === '5') return;
+    if (readText(this.accountStorage, 'accountType') === '5') return;
     const setting = this.accountStorage.read('config');
     const customerCaching = isJsonObject(setting) && intOf(setting.enable_customer_caching) === 1;
     if (customerCaching) void this.getCustomerList();

@@ -2,18 +2,13 @@ import { appServices } from '../app_services';
 import { DatabaseUtil } from '../database/database_util';
 import { Controller } from '../framework/controller';
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { currentCacheName, currentContainer, defaultContainer, readAccountList, type AccountEntry } from '../util/account_store';
+import { currentCacheName, currentContainer, defaultContainer, readAccountList, readText, type AccountEntry } from '../util/account_store';
 import { showActionDialog, showInfoDialog, showLoading } from '../util/dialog';
 import { tr } from '../util/translation/translation';
 import { AuthController } from './auth/auth_controller';
 
 /** The view group of the account part. */
 export const ACCOUNTS_GROUP = 'accounts';
-
-function textOf(container: KeyValueContainer, key: string): string {
-  const value = container.read(key);
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * Stand-in for the profile tab's controller: the accounts on the phone, adding,
@@ -37,7 +32,7 @@ export class ProfileController extends Controller {
 
   private load(): void {
     this.accountStorage = currentContainer();
-    this.companyName = textOf(this.accountStorage, 'company');
+    this.companyName = readText(this.accountStorage, 'company') ?? '';
     this.readAccounts();
   }
 

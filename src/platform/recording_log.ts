@@ -21,6 +21,11 @@ export function redactSecrets(text: string): string {
     .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, REDACTED);
 }
 
+/** A failure for the console: its name and message, with anything secret-looking blanked. */
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? redactSecrets(`${error.name}: ${error.message}`) : 'unknown failure';
+}
+
 /** A JSON copy of a value with secret-named keys blanked and texts redacted. */
 export function sanitize(value: unknown, depth = 0): JsonValue {
   if (value === null || value === undefined) return null;

@@ -24,6 +24,22 @@ export interface StandInScreenOptions {
   showArguments?: boolean;
 }
 
+/** A stand-in's top bar: the back arrow and the screen's name. */
+export function StandInAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <BackArrowIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 let lastPageFrameKey = 0;
 const nextPageFrameKey = () => ++lastPageFrameKey;
 
@@ -44,16 +60,7 @@ export function standInScreen(screenName: string, controllerName: string | null,
     const route = useRoute();
     return (
       <Box data-page-frame-key={pageFrameKey}>
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-              <BackArrowIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1">
-              {screenName}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <StandInAppBar title={screenName} onBack={() => navigator.back()} />
         <Box sx={{ p: 2 }}>
           <Typography>{route?.name ?? ''}</Typography>
           {read && (

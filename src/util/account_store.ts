@@ -236,6 +236,14 @@ export function deleteToken(cacheName: string): Promise<void> {
   return credentials().delete(cacheName, TOKEN_NAME);
 }
 
+/** A stored text or number as text; null for anything else. */
+export function readText(container: KeyValueContainer, key: string): string | null {
+  const value = container.read(key);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** Erases an account's container and its token: nothing of the account's sign-in is left behind. */
 export async function eraseAccountContainer(container: KeyValueContainer): Promise<void> {
   await container.erase();

@@ -25,6 +25,7 @@ import {
   openContainer,
   openCurrentContainer,
   readAccountList,
+  readText,
   readToken,
   rememberedEmails,
   setCurrentAccount,
@@ -115,13 +116,6 @@ export interface OtpRequestOptions extends SignInOptions {
 }
 
 // The nine tables, emptied in this order; a table whose DAO is not open is skipped.
-function textOf(container: KeyValueContainer, key: string): string | null {
-  const value = container.read(key);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 // No token, password or answer body goes to the console.
 function describe(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -165,7 +159,7 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
-    this.language = textOf(this.accountStorage, 'language') || 'en';
+    this.language = readText(this.accountStorage, 'language') || 'en';
     if (HttpClientUtil.instance().baseAddress !== null) this.api();
     void this.checkHuawei();
     void this.updateUserLabel();
@@ -560,7 +554,7 @@ export class AuthController extends Controller {
 
   /** "" when the stored account may be switched to, "401" when its session expired, else a message to show. */
   async checkToken(entry: AccountEntry): Promise<string> {
-    this.language = textOf(this.accountStorage, 'language') || 'en';
+    this.language = readText(this.accountStorage, 'language') || 'en';
     const { device } = appServices();
     let pushId: string;
     let model: string;
@@ -634,8 +628,8 @@ export class AuthController extends Controller {
   private async postLogout(container: KeyValueContainer): Promise<void> {
     try {
       const token = (await readToken(container.name)) ?? '';
-      const language = textOf(container, 'language') || 'en';
-      await this.api().logout(`Bearer ${token}`, language, textOf(container, 'profileId') ?? '');
+      const language = readText(container, 'language') || 'en';
+      await this.api().logout(`Bearer ${token}`, language, readText(container, 'profileId') ?? '');
     } catch (error) {
       console.info(`logout request failed: ${describe(error)}`);
     }
@@ -918,7 +912,7 @@ export class AuthController extends Controller {
 
   /** The home tabs serve the account just made current. */
   private reInitTabs(): void {
-    reInitHomeTabs(textOf(this.accountStorage, 'accountType'));
+    reInitHomeTabs(readText(this.accountStorage, 'accountType'));
   }
 
 }

@@ -1,14 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
 import type { DetailStandInController } from '../../controller/detail_stand_in_controller';
 import { useBuilder, useFramework, useRoute } from '../../framework/hooks';
-
-const BackArrowIcon = createSvgIcon(<path d="M20 11H8.4l5.3-5.3L12.3 4.3 4.6 12l7.7 7.7 1.4-1.4L8.4 13H20z" />, 'BackArrow');
+import { StandInAppBar } from '../../route/stand_in';
 
 export interface DetailAction {
   label: string;
@@ -35,16 +30,7 @@ export function DetailStandInView({ screenName, controller, backResult, actions 
   };
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close(backResult?.())}>
-            <BackArrowIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {screenName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StandInAppBar title={screenName} onBack={() => close(backResult?.())} />
       <Box sx={{ p: 2 }}>
         <Typography>{route?.name ?? ''}</Typography>
         <Typography data-testid="record-id">{controller.recordId}</Typography>
