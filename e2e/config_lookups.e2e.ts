@@ -7,7 +7,7 @@ const skipReason = inject('browserSkipReason');
 if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 
 const MODULES = {
-  services: '/src/app_services.ts',
+  services: '/src/framework/app_services.ts',
   kv: '/src/platform/key_value_store.ts',
   accounts: '/src/util/account_store.ts',
   fixture: '/src/util/config_cache_fixture.ts',
@@ -24,7 +24,7 @@ function answerLookups(page: Page, first: boolean) {
   return page.evaluate(
     async ({ paths, first }: { paths: Paths; first: boolean }) => {
       const load = (globalThis as unknown as Harness).loadModule;
-      const services = await load<typeof import('../src/app_services')>(paths.services);
+      const services = await load<typeof import('../src/framework/app_services')>(paths.services);
       const kv = await load<typeof import('../src/platform/key_value_store')>(paths.kv);
       const accounts = await load<typeof import('../src/util/account_store')>(paths.accounts);
       const fixture = await load<typeof import('../src/util/config_cache_fixture')>(paths.fixture);

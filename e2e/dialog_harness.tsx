@@ -1,8 +1,8 @@
 // Loaded into the harness page: the app's root with two plain pages, the overlay host and the
 // browser's history, so dialogs meet the real back button and clipboard.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/app_root';
-import { createMemoryAppServices, setAppServices } from '../src/app_services';
+import { AppRoot } from '../src/entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { AuthController } from '../src/controller/auth/auth_controller';
 import { BrowserHistory } from '../src/framework/browser_history';
 import type { PageComponent } from '../src/framework/navigator';

@@ -1,8 +1,8 @@
 // Loaded into the harness page: the app's root over the browser's own file store,
 // file opener, launcher and permissions, for the document launcher and the permission checks.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/app_root';
-import { createMemoryAppServices, setAppServices } from '../src/app_services';
+import { AppRoot } from '../src/entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { WebFileOpener } from '../src/platform/file_opener';
 import { OpfsFileStore } from '../src/platform/file_store';

@@ -7,7 +7,7 @@ const skipReason = inject('browserSkipReason');
 
 const MODULES = {
   db: '/e2e/db_harness.ts',
-  records: '/src/database/dao/test_records.ts',
+  records: '/src/database/dao/records_fixture.ts',
 };
 type Paths = typeof MODULES;
 
@@ -30,7 +30,7 @@ describe.skipIf(!!skipReason)('cached records in the browser', () => {
       async (paths: Paths) => {
         const load = (globalThis as unknown as Harness).loadModule;
         const db = await (await load<typeof import('./db_harness')>(paths.db)).openAccountDatabase('7_8_database.db');
-        const r = await load<typeof import('../src/database/dao/test_records')>(paths.records);
+        const r = await load<typeof import('../src/database/dao/records_fixture')>(paths.records);
         const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date());
         await db.jobDao.cacheJob(r.newJob({ id: 3101, startDateTime: `${today} 00:30:00`, endDateTime: `${today} 23:30:00` }));
         await db.customerDao.cacheCustomerFromDetail(r.newCustomer({ id: 5101, inputCol3: 'XABCY' }));

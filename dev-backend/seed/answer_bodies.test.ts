@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Customer } from '../../src/database/table/customer';
+import { Customer } from '../../src/webservice/model/local/customer';
 import type { JsonObject, JsonWritable } from '../../src/webservice/json_record';
 import { CommentData } from '../../src/webservice/model/common/comment_data';
 import { parameterAddress } from '../../src/webservice/model/metric/parameter';

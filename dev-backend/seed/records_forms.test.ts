@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Deal } from '../../src/database/table/deal';
+import { Deal } from '../../src/webservice/model/local/deal';
 import type { JsonObject, JsonWritable } from '../../src/webservice/json_record';
 import { CustomerFeedbackPublicEmail } from '../../src/webservice/model/digital_form/customer_feedback_public_email';
 import { DFDetail } from '../../src/webservice/model/digital_form/df_detail';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductLocal } from '../../src/database/table/product_local';
+import { ProductLocal } from '../../src/webservice/model/local/product_local';
 import type { JsonObject, JsonWritable } from '../../src/webservice/json_record';
 import { Product } from '../../src/webservice/model/product/product';
 import { ProductDetailResponse } from '../../src/webservice/response/product/product_detail_response';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { Customer } from '../../src/database/table/customer';
-import { QRCode } from '../../src/database/table/qr_code';
+import { Customer } from '../../src/webservice/model/local/customer';
+import { QRCode } from '../../src/webservice/model/local/qr_code';
 import { asRecord, copyRecord, type JsonObject, type JsonWritable, type RecordReader } from '../../src/webservice/json_record';
 import { CommentData } from '../../src/webservice/model/common/comment_data';
 import { CustomerList } from '../../src/webservice/model/customer/customer_list';

@@ -4,7 +4,7 @@ import { createMemorySqlitePort, type MemorySqlitePort } from '../platform/sqlit
 import { AppDatabase, Migration, MigrationPathError, databaseBuilder } from './app_database';
 import { buildMigrations } from './migrations';
 import { ApiCall } from './table/api_call';
-import { ADDED_AT, V20_TABLES, fileState, masterText, schemaOf, v20CreateText, writeFixture } from './test_fixtures';
+import { ADDED_AT, V20_TABLES, fileState, masterText, schemaOf, v20CreateText, writeFixture } from './database_fixture';
 
 const FILE = '1_2_database.db';
 

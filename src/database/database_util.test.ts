@@ -4,7 +4,7 @@ import type { SqliteConnection, SqlitePort } from '../platform/sqlite';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../platform/sqlite_memory';
 import { DatabaseNameError, DatabaseUtil } from './database_util';
 import { ApiCall } from './table/api_call';
-import { schemaOf, writeFixture } from './test_fixtures';
+import { schemaOf, writeFixture } from './database_fixture';
 
 const ACCESSORS = [
   'getJobDao',

@@ -1,5 +1,5 @@
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
-import { toJsonValue, type JsonValue } from '../webservice/json_record';
+import { toJsonValue, type JsonValue } from '../core/json_value';
 
 /** The container that holds the account list and the pointers to the current account. */
 export const DEFAULT_CONTAINER = 'default';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../webservice/json_record';
+import type { JsonValue } from '../core/json_value';
 
 /** One call an app made of a recorded service, as kept for tests. */
 export interface RecordedCall {

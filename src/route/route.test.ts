@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../dev-backend/test_fixture';
 import { businessUserListBody } from '../../dev-backend/seed/travel';
 import { AssetDetailController } from '../controller/asset/asset_detail_controller';
-import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../controller/auth/auth_test_fixture';
-import { CustomerDashboardController } from '../controller/customer_dashboard_controller';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../controller/auth/auth_fixture';
+import { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../controller/deal/deal_detail_controller';
-import type { DetailStandInController } from '../controller/detail_stand_in_controller';
+import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
 import { DigitalFormDetailController } from '../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../controller/public_form/public_form_detail_controller';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { CONFIG_KEY } from '../util/staff_setting_util';
-import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from './opener_test_fixture';
+import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from './opener_fixture';
 import {
   mayViewDF,
   newDetailTag,

@@ -4,11 +4,11 @@
  * that is already open for the same record is refreshed instead of stacked
  * when the opener's condition holds (see `refreshTarget`).
  */
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { AssetDetailController } from '../controller/asset/asset_detail_controller';
 import { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 import { ContactDetailController } from '../controller/contact/contact_detail_controller';
-import { CustomerDashboardController } from '../controller/customer_dashboard_controller';
+import { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../controller/deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../controller/digital_form/digital_form_detail_controller';

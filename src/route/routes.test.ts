@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryAppServices, setAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices } from '../framework/app_services';
 import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, Routes } from './routes';
-import { standInController, type StandInController } from './stand_in_controller';
+import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -23,8 +23,11 @@ const TABLE_NAMES = [
   '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/PFSelectCustomerForView',
   '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen',
   '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/StockTransactionHistoryScreen',
-  '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen',
+  '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen', '/', '/HomeScreen', '/app-ended',
 ];
+
+// The first route, home and the ended app: their own bindings, tested with their screens.
+const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
@@ -51,9 +54,9 @@ const ctrl = (name: string) => standInController(name);
 const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
 
 describe('the route table', () => {
-  it('holds the 79 names in order, unique, built once', () => {
+  it('holds the 82 names in order, unique, built once', () => {
     expect(Routes.routes.map((r) => r.name)).toEqual(TABLE_NAMES);
-    expect(new Set(TABLE_NAMES).size).toBe(79);
+    expect(new Set(TABLE_NAMES).size).toBe(82);
     expect(Routes.routes).toBe(Routes.routes);
   });
 
@@ -64,7 +67,7 @@ describe('the route table', () => {
       '/ContactDetailScreen': CONTACT_DETAIL_TAG,
       '/ContactDashboardScreen': CONTACT_DETAIL_TAG,
     };
-    for (const name of TABLE_NAMES) {
+    for (const name of TABLE_NAMES.filter((n) => !ENTRY_ROUTES.has(n))) {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });

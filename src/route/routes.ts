@@ -3,18 +3,18 @@ import { ResetPasswordController } from '../controller/auth/reset_password_contr
 import { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 import { ContactDetailController } from '../controller/contact/contact_detail_controller';
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
-import type { DetailStandInController } from '../controller/detail_stand_in_controller';
-import { HomeController } from '../controller/home_controller';
-import { ProfileController } from '../controller/profile_controller';
-import { ScheduleController } from '../controller/schedule_controller';
+import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import { HomeController } from '../controller/home/home_controller';
+import { ProfileController } from '../controller/profile/profile_controller';
+import { ScheduleController } from '../controller/schedule/schedule_controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
-import type { StandInScreenOptions } from './stand_in';
-import { standInController } from './stand_in_controller';
+import type { HomeArguments } from './route_arguments';
+import { RouteNames } from './route_names';
+import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
+import { standInController } from '../controller/stand_in/stand_in_controller';
 
 /** The name of the first screen, and of the home screen when the app starts on it. */
-export const FIRST_ROUTE = '/';
-/** The name under which the home screen opens after a sign-in or a switch. */
-export const HOME_ROUTE = '/HomeScreen';
+export const FIRST_ROUTE = RouteNames.first;
 
 /** The tags under which the detail screens find their controllers. */
 export const CUSTOMER_DETAIL_TAG = 'customerDetail';
@@ -27,7 +27,7 @@ export const CONTACT_DETAIL_TAG = 'contactDetail';
 function standIn(name: string, screen: string, controller: string | null, options: StandInScreenOptions = {}): RouteDef {
   return {
     name,
-    page: () => import('./stand_in').then((m) => ({ default: m.standInScreen(screen, controller, options) })),
+    page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, controller, options) })),
     binding:
       controller === null
         ? undefined
@@ -151,6 +151,9 @@ function buildRoutes(): RouteDef[] {
     standIn('/StockTransactionHistoryScreen', 'StockTransactionHistoryScreen', 'StockTransactionHistoryController'),
     standIn('/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
     standIn('/FilterFieldSelectorScreen', 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
+    introRoute(RouteNames.first),
+    homeRoute(RouteNames.home),
+    appEndedRoute(),
   ];
 }
 
@@ -164,24 +167,15 @@ export class Routes {
   }
 }
 
-// ---- pages outside the table ----
+// ---- the first route, home and the ended app ----
 
-export interface HomePageOptions {
-  /** The home screen's configuration check runs silently (after a sign-in's own load). */
-  silent: boolean;
-  /** The home controller stays registered when the route goes (after a sign-in or a switch). */
-  permanent?: boolean;
-  /** A portal account's home also registers the schedule it shows. */
-  withSchedule?: boolean;
-  name?: string;
-}
-
-/** The home screen with a binding that registers its controller. */
-export function homePage({ silent, permanent = false, withSchedule = false, name = HOME_ROUTE }: HomePageOptions): RouteDef {
+/** The home screen; its binding registers the controllers its arguments ask for. */
+function homeRoute(name: string): RouteDef {
   return {
     name,
-    page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.homeScreenPage(silent) })),
-    binding: (_route, navigator) => {
+    page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
+    binding: (route, navigator) => {
+      const { permanent = false, withSchedule = false } = (route.arguments ?? {}) as Partial<HomeArguments>;
       navigator.registry.put(new HomeController(), { permanent });
       // The profile tab outlives a switch, which re-initialises it.
       navigator.registry.put(new ProfileController(), { permanent: true });
@@ -190,16 +184,15 @@ export function homePage({ silent, permanent = false, withSchedule = false, name
   };
 }
 
-/** What is left once the app has ended (a forced update): only the store page. */
-export function appEndedPage(): RouteDef {
-  return { name: '/app-ended', page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })) };
+function introRoute(name: string): RouteDef {
+  return { name, page: () => import('../ui/screen/auth/intro_screen') };
 }
 
-export function introPage(name = FIRST_ROUTE): RouteDef {
-  return { name, page: () => import('../ui/screen/auth/intro_screen') };
+function appEndedRoute(): RouteDef {
+  return { name: RouteNames.appEnded, page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })) };
 }
 
 /** Route "/" at start: the home screen (not silent) when signed in, else the intro screen. */
 export function firstPage(signedIn: boolean): RouteDef {
-  return signedIn ? homePage({ silent: false, name: FIRST_ROUTE }) : introPage(FIRST_ROUTE);
+  return signedIn ? homeRoute(FIRST_ROUTE) : introRoute(FIRST_ROUTE);
 }

@@ -97,3 +97,5 @@ export const appTheme = createTheme({
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: WHITE } } },
   },
 });
+
+export const APP_COLUMN_MAX_WIDTH = 480;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT } from '../platform/credential_store';
 import { DEFAULT_CONTAINER } from '../platform/key_value_store';
 import {

@@ -1,4 +1,4 @@
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT, type CredentialStore } from '../platform/credential_store';
 import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
 

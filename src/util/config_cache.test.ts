@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { Status } from '../webservice/model/config/status';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
 import { setCurrentAccount } from './account_store';

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { systemClock, type Clock } from '../platform/clock';
 
 // Every format and parse names its locale, so the app's language (which may set

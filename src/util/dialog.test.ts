@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../dev-backend/test_fixture';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { appOverlays, type OverlayViewRef } from '../framework/overlay_store';
-import type { AlertDialogProps } from '../ui/component/common/dialog/dialog_view_props';
+import type { AlertDialogProps } from './dialog_view_props';
 import { ClientFailure, failureCause, type ClientFailureKind } from '../webservice/client_failure';
 import { JsonTypeError } from '../webservice/json_record';
-import { failureOf, wireApi } from '../webservice/operation/wire_test_util';
+import { failureOf, wireApi } from '../webservice/operation/wire_fixture';
 import { GeneralResponse } from '../webservice/response/general_response';
 import { ErrorType, errorMessageKey, getError, getErrorAPI, showErrorAPI, type ErrorResult } from './dialog';
 import { setLocale } from './translation/translation';

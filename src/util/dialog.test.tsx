@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { appOverlays, OverlayHost } from '../framework/overlays';
 import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';

@@ -9,7 +9,7 @@
  * runs no button callback. Every close goes through the dialog's own handle,
  * never "whatever is on top".
  */
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
 import type { TimerHandle } from '../platform/clock';
@@ -22,7 +22,7 @@ import {
   type DialogButtonProps,
   type LoadingDialogProps,
   type TextRun,
-} from '../ui/component/common/dialog/dialog_view_props';
+} from './dialog_view_props';
 import { isClientFailure, type ClientFailure } from '../webservice/client_failure';
 import { JsonTypeError, type JsonObject } from '../webservice/json_record';
 import { GeneralResponse } from '../webservice/response/general_response';

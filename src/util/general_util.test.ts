@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { databaseBuilder } from '../database/app_database';
 import { buildMigrations } from '../database/migrations';
 import { AppFolders } from '../platform/app_folders';

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
 import { currentContainer, currentDbName, readAccountList } from './account_store';

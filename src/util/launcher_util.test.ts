@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPORT_PDF } from '../../dev-backend/routes/document_routes';
 import { withDevBackend } from '../../dev-backend/test_fixture';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
 import { RecordingLauncher } from '../platform/launcher';
-import { DialogView, type AlertDialogProps, type LoadingDialogProps } from '../ui/component/common/dialog/dialog_view_props';
+import { DialogView, type AlertDialogProps, type LoadingDialogProps } from './dialog_view_props';
 import { documentCopyPath, LauncherUtil } from './launcher_util';
 import { setLocale } from './translation/translation';
 import { UtilView, type MapAppSheetProps } from './util_view_props';

@@ -1,4 +1,4 @@
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
 import type { MapApp } from '../platform/launcher';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../app_services';
+import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { appOverlays, OverlayViewRef } from '../framework/overlay_store';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import {

@@ -1,4 +1,4 @@
-import { appServices } from '../app_services';
+import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView, type OverlayHandle } from '../framework/overlay_store';
 import { isRefusal, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import type { DialogContext } from './dialog';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryAppServices, setAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices } from '../framework/app_services';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../platform/key_value_store';
 import { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
 import { timezoneListBody } from '../../dev-backend/seed/configuration';
-import { clearAppServices, createMemoryAppServices, setAppServices } from '../app_services';
+import { clearAppServices, createMemoryAppServices, setAppServices } from '../framework/app_services';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { QMTimezone } from '../webservice/model/common/qm_timezone';
 import { defaultContainer, setCurrentAccount } from './account_store';

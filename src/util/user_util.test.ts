@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryAppServices, setAppServices } from '../app_services';
+import { createMemoryAppServices, setAppServices } from '../framework/app_services';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { JsonObject } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';

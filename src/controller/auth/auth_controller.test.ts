@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { type MemoryAppServices } from '../../app_services';
+import { type MemoryAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
-import { BG_CONTROLLER_TAG } from '../../native_method_channel';
+import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
@@ -19,11 +19,11 @@ import {
   writeAccountList,
   writeToken,
 } from '../../util/account_store';
-import { BackgroundController } from '../background_controller';
-import { ConfigController } from '../config_controller';
-import { HomeController } from '../home_controller';
+import { BackgroundController } from '../background/background_controller';
+import { ConfigController } from '../config/config_controller';
+import { HomeController } from '../home/home_controller';
 import { AuthController, isValidEmail } from './auth_controller';
-import { appConfig, closeAllOverlays, DEMO, DEMO_CACHE, DEVICE_ID, dialogMessages, openDialogs, openLoadings, setUpAuth, toasts } from './auth_test_fixture';
+import { appConfig, closeAllOverlays, DEMO, DEMO_CACHE, DEVICE_ID, dialogMessages, openDialogs, openLoadings, setUpAuth, toasts } from './auth_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;

@@ -1,12 +1,12 @@
 import { DateTime } from 'luxon';
-import { appServices } from '../../app_services';
+import { appServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
-import { getFlavorSettings } from '../../flavor_setting';
+import { getFlavorSettings } from '../../util/flavor_setting';
 import { Controller, Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
-import { BG_CONTROLLER_TAG } from '../../native_method_channel';
+import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { introPage } from '../../route/routes';
+import { RouteNames } from '../../route/route_names';
 import {
   accountEntry,
   clearConfigVersions,
@@ -45,16 +45,16 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { JsonTypeError, type JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
-import { BackgroundController } from '../background_controller';
-import { BACKGROUND_RESTART_MS, ConfigController } from '../config_controller';
-import { CustomerDashboardController } from '../customer_dashboard_controller';
-import { DashboardController } from '../dashboard_controller';
-import { HomeController } from '../home_controller';
-import { MetricBoxController } from '../metric_box_controller';
-import { NotificationController } from '../notification_controller';
-import { ProfileController } from '../profile_controller';
-import { ScheduleController } from '../schedule_controller';
-import { reInitHomeTabs } from '../home_tabs';
+import { BackgroundController } from '../background/background_controller';
+import { BACKGROUND_RESTART_MS, ConfigController } from '../config/config_controller';
+import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
+import { DashboardController } from '../dashboard/dashboard_controller';
+import { HomeController } from '../home/home_controller';
+import { MetricBoxController } from '../metric_box/metric_box_controller';
+import { NotificationController } from '../notification/notification_controller';
+import { ProfileController } from '../profile/profile_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
+import { reInitHomeTabs } from '../home/home_tabs';
 import { watchKeyboardVisibility } from './keyboard_visibility';
 
 /** One call of `logout`, as the stand-in keeps it. */
@@ -659,7 +659,7 @@ export class AuthController extends Controller {
   }
 
   private showIntro(): void {
-    void appServices().navigator.offAll(introPage());
+    void appServices().navigator.offAll(RouteNames.first);
   }
 
   /** Steps of the last account's sign-out after its logout request: nothing of it stays and the sign-in screen shows. */

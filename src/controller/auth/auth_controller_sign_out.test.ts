@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { type MemoryAppServices } from '../../app_services';
+import { type MemoryAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { TABLES } from '../../database/schema';
 import { ApiCall } from '../../database/table/api_call';
 import type { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
-import { BG_CONTROLLER_TAG } from '../../native_method_channel';
+import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
 import {
   currentCacheName,
@@ -20,14 +20,14 @@ import {
   type AccountEntry,
 } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
-import { BackgroundController } from '../background_controller';
-import { ConfigController } from '../config_controller';
-import { CustomerDashboardController } from '../customer_dashboard_controller';
-import { HomeController } from '../home_controller';
-import { MetricBoxController } from '../metric_box_controller';
-import { ScheduleController } from '../schedule_controller';
+import { BackgroundController } from '../background/background_controller';
+import { ConfigController } from '../config/config_controller';
+import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
+import { HomeController } from '../home/home_controller';
+import { MetricBoxController } from '../metric_box/metric_box_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
 import type { AuthController } from './auth_controller';
-import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, setUpAuth, toasts } from './auth_test_fixture';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, setUpAuth, toasts } from './auth_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;

@@ -1,4 +1,4 @@
-import { appServices } from '../../app_services';
+import { appServices } from '../../framework/app_services';
 import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';

@@ -5,7 +5,7 @@ import type { Navigator } from '../../framework/navigator';
 import { Routes } from '../../route/routes';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { AuthController } from './auth_controller';
-import { closeAllOverlays, DEMO, openDialogs, setUpAuth } from './auth_test_fixture';
+import { closeAllOverlays, DEMO, openDialogs, setUpAuth } from './auth_fixture';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ResetPasswordController } from './reset_password_controller';
 
@@ -98,7 +98,7 @@ describe('change password', () => {
     await fx.control.reply({ method: 'GET', path: 'v2/user/2001/settings', body: { status: 500 } });
     await auth.validateEmailAndPassword({}, false);
     // The failed load still starts the product download; let it end before requests are counted.
-    const { ConfigController } = await import('../config_controller');
+    const { ConfigController } = await import('../config/config_controller');
     const config = nav.registry.find(ConfigController);
     await vi.waitFor(() => expect(config.isProductDownloading).toBe(false));
     closeAllOverlays();

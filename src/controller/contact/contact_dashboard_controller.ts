@@ -1,5 +1,5 @@
 import { textForm } from '../../webservice/json_record';
-import { DetailStandInController } from '../detail_stand_in_controller';
+import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** Stand-in for the contact list of a customer or deal: under its opener's tag, or the fixed one of its route. */
 export class ContactDashboardController extends DetailStandInController {

@@ -1,7 +1,7 @@
 import type { DialogContext } from '../../util/dialog';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { textForm } from '../../webservice/json_record';
-import { DetailStandInController } from '../detail_stand_in_controller';
+import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** Stand-in for the customer detail's controller: under its opener's tag, or the fixed one of its route. */
 export class CustomerDetailController extends DetailStandInController {

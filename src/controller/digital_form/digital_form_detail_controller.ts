@@ -1,6 +1,6 @@
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { textForm } from '../../webservice/json_record';
-import { DetailStandInController } from '../detail_stand_in_controller';
+import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** What a form detail hands back to its caller when left after loading. */
 export interface FormCompletion {

@@ -1,6 +1,6 @@
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { textForm } from '../../webservice/json_record';
-import { DetailStandInController } from '../detail_stand_in_controller';
+import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** Stand-in for the job detail's controller, registered under its opener's tag. */
 export class JobDetailController extends DetailStandInController {

@@ -3,7 +3,7 @@ import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { databaseBuilder, type AppDatabase } from '../app_database';
 import { buildMigrations } from '../migrations';
 import { ApiCall, ApiCallType } from '../table/api_call';
-import { writeFixture } from '../test_fixtures';
+import { writeFixture } from '../database_fixture';
 import { ApiCallDao } from './api_call_dao';
 import { EntityAdapter } from './entity_adapter';
 import { RowReadError } from './row_reader';

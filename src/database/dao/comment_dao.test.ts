@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { commentTimestamp, type CommentInit } from '../table/comment';
-import { countRows, newComment, openFresh } from './test_records';
+import { countRows, newComment, openFresh } from './records_fixture';
 
 const KL = 'Asia/Kuala_Lumpur';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newCustomer, openFresh } from './test_records';
+import { newCustomer, openFresh } from './records_fixture';
 
 describe('searchCustomer', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { CUSTOMER_COLUMN_TABLE } from '../table/column_tables';
-import { Customer } from '../table/customer';
+import { Customer } from '../../webservice/model/local/customer';
 import { TableDao } from './table_dao';
 
 function fromRow(row: SqlRow): Customer {

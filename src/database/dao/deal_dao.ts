@@ -1,6 +1,6 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DEAL_COLUMN_TABLE } from '../table/column_tables';
-import { Deal } from '../table/deal';
+import { Deal } from '../../webservice/model/local/deal';
 import { TableDao } from './table_dao';
 
 function fromRow(row: SqlRow): Deal {

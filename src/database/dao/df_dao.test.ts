@@ -4,7 +4,7 @@ import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { CreatedCustomer } from '../../webservice/model/digital_form/created_customer';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { DigitalForm } from '../table/digital_form';
-import { newDigitalForm, newPublicForm, openFresh } from './test_records';
+import { newDigitalForm, newPublicForm, openFresh } from './records_fixture';
 
 /** A form map as the server's detail answer holds it. */
 function formMap(): JsonObject {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jobDaySpan } from './job_dao';
-import { countRows, newJob, openFresh } from './test_records';
+import { countRows, newJob, openFresh } from './records_fixture';
 
 const KL = 'Asia/Kuala_Lumpur';
 const MARCH_1_KL = 1709222400000000;

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
-import { Job } from '../table/job';
+import { Job } from '../../webservice/model/local/job';
 import { TableDao } from './table_dao';
 
 /** Microseconds in 23:59:59, added to the last day's midnight whatever the length of that day. */

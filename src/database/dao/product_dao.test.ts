@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countRows, newProduct, openFresh } from './test_records';
+import { countRows, newProduct, openFresh } from './records_fixture';
 
 describe('searchProduct', () => {
   it('finds the name and the five search texts without regard to case, newest change first with NULL last', async () => {

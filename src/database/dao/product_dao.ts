@@ -1,6 +1,6 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { PRODUCT_LOCAL_COLUMN_TABLE } from '../table/column_tables';
-import { ProductLocal } from '../table/product_local';
+import { ProductLocal } from '../../webservice/model/local/product_local';
 import { TableDao } from './table_dao';
 
 function fromRow(row: SqlRow): ProductLocal {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Metadata } from '../../webservice/model/customer/metadata';
 import { RowReadError } from './row_reader';
-import { newQRCode, openFresh } from './test_records';
+import { newQRCode, openFresh } from './records_fixture';
 
 describe('findQRCodeByUniqueId', () => {
   it('gives one row when the id is stored twice, and null when it is not stored', async () => {

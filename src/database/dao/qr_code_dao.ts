@@ -1,6 +1,6 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { QR_CODE_COLUMN_TABLE } from '../table/column_tables';
-import { QRCode } from '../table/qr_code';
+import { QRCode } from '../../webservice/model/local/qr_code';
 import { TableDao } from './table_dao';
 
 function fromRow(row: SqlRow): QRCode {

@@ -11,14 +11,14 @@ import {
   QR_CODE_COLUMN_TABLE,
 } from '../table/column_tables';
 import { Comment } from '../table/comment';
-import { Customer } from '../table/customer';
-import { Deal } from '../table/deal';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
 import { DigitalForm } from '../table/digital_form';
-import { Job } from '../table/job';
-import { ProductLocal } from '../table/product_local';
+import { Job } from '../../webservice/model/local/job';
+import { ProductLocal } from '../../webservice/model/local/product_local';
 import { PublicForm } from '../table/public_form';
-import { QRCode } from '../table/qr_code';
-import { FILES, countRows, fullValues, newCustomer, newDeal, newDigitalForm, newJob, newProduct, newQRCode } from './test_records';
+import { QRCode } from '../../webservice/model/local/qr_code';
+import { FILES, countRows, fullValues, newCustomer, newDeal, newDigitalForm, newJob, newProduct, newQRCode } from './records_fixture';
 
 const KL = 'Asia/Kuala_Lumpur';
 

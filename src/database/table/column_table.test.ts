@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RowReadError } from '../dao/row_reader';
-import { newJob, newQRCode, openFresh } from '../dao/test_records';
+import { newJob, newQRCode, openFresh } from '../dao/records_fixture';
 import { TABLES } from '../schema';
 import { ColumnWriteError } from './column_table';
 import {

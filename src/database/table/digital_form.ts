@@ -6,7 +6,7 @@ import { DFDeal } from '../../webservice/model/digital_form/df_deal';
 import { DFDF } from '../../webservice/model/digital_form/df_df';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { ProductLists } from '../../webservice/model/product/product_lists';
-import { readRequiredList } from './required_field';
+import { readRequiredList } from '../../webservice/model/local/required_field';
 
 /** The values of a new `DigitalForm`; the seven lists are required, as their columns are. */
 export interface DigitalFormInit {

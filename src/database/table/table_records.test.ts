@@ -12,11 +12,11 @@ import { QrData } from '../../webservice/model/job/qr_data';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import { RepeatTemplateData } from '../../webservice/model/reminder/repeat_template_data';
 import { Permission } from '../../webservice/model/user/permission';
-import { Customer } from './customer';
-import { Deal } from './deal';
-import { Job } from './job';
-import { ProductLocal } from './product_local';
-import { QRCode } from './qr_code';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
+import { Job } from '../../webservice/model/local/job';
+import { ProductLocal } from '../../webservice/model/local/product_local';
+import { QRCode } from '../../webservice/model/local/qr_code';
 
 const NOW = new Date('2024-03-06T02:00:00Z');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { memo } from 'react';
-import { AppRoot } from '../../app_root';
+import { AppRoot } from '../../entry/app_root';
 import { Navigator } from '../../framework/navigator';
 import { Registry } from '../../framework/registry';
 import en from './en';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { Api } from '../api';
 import { withoutSecrets } from './account_operations';
-import { expectWire, failureOf, onlyRequest, wireApi, type WireExpectation } from './wire_test_util';
+import { expectWire, failureOf, onlyRequest, wireApi, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend();
 

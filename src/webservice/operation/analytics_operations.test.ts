@@ -5,7 +5,7 @@ import { ClientFailure } from '../client_failure';
 import { createHttpClient } from '../http_client_util';
 import { AnalyticsOperations, type AnalyticReportValues } from './analytics_operations';
 import { ApiCore } from './api_core';
-import { expectWire, failureOf, header, onlyRequest, type WireExpectation } from './wire_test_util';
+import { expectWire, failureOf, header, onlyRequest, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend({ foreignListener: true });
 

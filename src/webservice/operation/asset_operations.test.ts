@@ -6,7 +6,7 @@ import { plainListText } from '../form_encoding';
 import { createHttpClient } from '../http_client_util';
 import { ApiCore } from './api_core';
 import { AssetOperations } from './asset_operations';
-import { expectWire, failureOf, onlyRequest, type WireExpectation } from './wire_test_util';
+import { expectWire, failureOf, onlyRequest, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend();
 

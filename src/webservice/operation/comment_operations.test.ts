@@ -4,8 +4,8 @@ import { ClientFailure } from '../client_failure';
 import { plainListText } from '../form_encoding';
 import { ApiCore } from './api_core';
 import { CommentOperations } from './comment_operations';
-import { areaApi, expectCase, HEADERS, type WireCase } from './wire_case_util';
-import { failureOf, onlyRequest } from './wire_test_util';
+import { areaApi, expectCase, HEADERS, type WireCase } from './wire_case_fixture';
+import { failureOf, onlyRequest } from './wire_fixture';
 
 class TestApi extends CommentOperations(ApiCore) {}
 

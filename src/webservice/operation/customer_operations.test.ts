@@ -5,8 +5,8 @@ import { CancelToken } from '../cancel_token';
 import { ClientFailure } from '../client_failure';
 import { ApiCore } from './api_core';
 import { CONSOLE_KEYS, CustomerOperations, type ConsoleValues } from './customer_operations';
-import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_util';
-import { failureOf, onlyRequest } from './wire_test_util';
+import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_fixture';
+import { failureOf, onlyRequest } from './wire_fixture';
 
 class TestApi extends CustomerOperations(ApiCore) {}
 

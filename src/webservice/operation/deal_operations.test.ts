@@ -3,8 +3,8 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { ApiCore } from './api_core';
 import { CONSOLE_KEYS, type ConsoleValues } from './customer_operations';
 import { DEAL_CONSOLE_KEYS, DEAL_KEYS, DealOperations, type DealConsoleValues, type DealValues } from './deal_operations';
-import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_util';
-import { failureOf, onlyRequest, rawBody } from './wire_test_util';
+import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_fixture';
+import { failureOf, onlyRequest, rawBody } from './wire_fixture';
 
 class TestApi extends DealOperations(ApiCore) {}
 

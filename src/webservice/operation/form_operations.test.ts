@@ -4,8 +4,8 @@ import { ClientFailure } from '../client_failure';
 import { ApiCore } from './api_core';
 import { CONSOLE_KEYS, type ConsoleValues } from './customer_operations';
 import { FormOperations } from './form_operations';
-import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_util';
-import { failureOf, onlyRequest } from './wire_test_util';
+import { areaApi, expectCase, HEADERS, keyValues, type WireCase } from './wire_case_fixture';
+import { failureOf, onlyRequest } from './wire_fixture';
 
 class TestApi extends FormOperations(ApiCore) {}
 

@@ -3,7 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { Api } from '../api';
 import { RepeatData } from '../post_data/repeat_data';
 import type { JobValues, ScheduleQueryValues } from './job_operations';
-import { expectWire, failureOf, onlyRequest, rawBody, wireApi, type WireExpectation } from './wire_test_util';
+import { expectWire, failureOf, onlyRequest, rawBody, wireApi, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend();
 

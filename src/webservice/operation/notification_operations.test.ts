@@ -6,7 +6,7 @@ import { createHttpClient } from '../http_client_util';
 import { JsonTypeError } from '../json_record';
 import { ApiCore } from './api_core';
 import { NotificationOperations } from './notification_operations';
-import { expectWire, failureOf, onlyRequest, type WireExpectation } from './wire_test_util';
+import { expectWire, failureOf, onlyRequest, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend();
 

@@ -12,7 +12,7 @@ import { JsonTypeError } from '../json_record';
 import { SimpleResponse } from '../response/simple_response';
 import { operation, RAW_ANSWER } from './operation';
 import { combineBaseUrls, normaliseAddress, request, appendQuery, type RequestContext } from './request';
-import { expectWire, failureOf, header, onlyRequest, wireApi } from './wire_test_util';
+import { expectWire, failureOf, header, onlyRequest, wireApi } from './wire_fixture';
 
 const fx = withDevBackend({ foreignListener: true });
 

@@ -5,7 +5,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { MemoryFileStore } from '../../platform/file_store';
 import { CancelToken } from '../cancel_token';
 import { ClientFailure } from '../client_failure';
-import { failureOf, wireApi } from './wire_test_util';
+import { failureOf, wireApi } from './wire_fixture';
 
 const fx = withDevBackend();
 

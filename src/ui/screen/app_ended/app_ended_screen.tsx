@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../framework/app_services';
 import { currentContainer } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AuthController } from '../../../controller/auth/auth_controller';
-import { ProfileController } from '../../../controller/profile_controller';
+import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
 import { useTranslation } from '../../../util/translation/use_translation';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppRoot } from '../../../app_root';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../app_services';
+import { AppRoot } from '../../../entry/app_root';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
-import { ConfigController } from '../../../controller/config_controller';
+import { ConfigController } from '../../../controller/config/config_controller';
 import { appOverlays } from '../../../framework/overlay_store';
-import { introPage } from '../../../route/routes';
+import { RouteNames } from '../../../route/route_names';
+import { Routes } from '../../../route/routes';
 import { updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 import { countryCodeToEmoji } from './intro_screen';
@@ -21,7 +22,8 @@ beforeEach(async () => {
   services.device.permissions.statuses.set('phone', 'granted');
   auth = services.navigator.registry.put(new AuthController(), { permanent: true });
   services.navigator.registry.put(new ConfigController(), { permanent: true });
-  void services.navigator.offAll(introPage());
+  services.navigator.setRoutes(Routes.routes);
+  void services.navigator.offAll(RouteNames.first);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';

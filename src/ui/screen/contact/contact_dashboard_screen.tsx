@@ -1,6 +1,6 @@
 import { ContactDashboardController } from '../../../controller/contact/contact_dashboard_controller';
 import { useController } from '../../../framework/hooks';
-import { DetailStandInView } from '../detail_stand_in_view';
+import { DetailStandInView } from '../stand_in/detail_stand_in_view';
 
 /** Stand-in for the detail screen; finds its controller by its tag. */
 export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {

@@ -1,6 +1,6 @@
 import { ContactDetailController } from '../../../controller/contact/contact_detail_controller';
 import { useController } from '../../../framework/hooks';
-import { DetailStandInView, type DetailAction } from '../detail_stand_in_view';
+import { DetailStandInView, type DetailAction } from '../stand_in/detail_stand_in_view';
 
 // The detail closes with 2 once its contact has been deleted.
 const DELETED: readonly DetailAction[] = [{ label: 'Delete contact', result: 2 }];

@@ -1,6 +1,6 @@
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
 import { useController } from '../../../framework/hooks';
-import { DetailStandInView, type DetailAction } from '../detail_stand_in_view';
+import { DetailStandInView, type DetailAction } from '../stand_in/detail_stand_in_view';
 
 // The detail closes with 1 when the list behind it should reload.
 const CLOSE_WITH_ONE: readonly DetailAction[] = [{ label: 'Close with 1', result: 1 }];

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { AppRoot } from '../../../app_root';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../app_services';
+import { AppRoot } from '../../../entry/app_root';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
-import { ConfigController } from '../../../controller/config_controller';
-import { HomeController } from '../../../controller/home_controller';
+import { ConfigController } from '../../../controller/config/config_controller';
+import { HomeController } from '../../../controller/home/home_controller';
 import { OverlayStore } from '../../../framework/overlay_store';
-import { firstPage, homePage } from '../../../route/routes';
+import { RouteNames } from '../../../route/route_names';
+import { Routes, firstPage } from '../../../route/routes';
 import { setCurrentAccount } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 
@@ -15,6 +16,7 @@ let services: MemoryAppServices;
 beforeEach(async () => {
   services = await createMemoryAppServices();
   setAppServices(services);
+  services.navigator.setRoutes(Routes.routes);
   const account = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
   await account.write('name', 'Alex Admin');
   await account.write('company', 'Demo Field Services');
@@ -30,7 +32,7 @@ const renderRoot = () =>
 describe('HomeScreen stand-in', () => {
   it.each([true, false])('shows the account and asks for the configuration once after its first frame (silent %s)', async (silent) => {
     const loadConfig = vi.spyOn(HomeController.prototype, 'loadConfig');
-    void services.navigator.offAll(homePage({ silent }));
+    void services.navigator.offAll(RouteNames.home, { arguments: { silent } });
     renderRoot();
     expect(await screen.findByRole('heading', { name: 'HomeScreen' })).toBeTruthy();
     expect(screen.getByText('Alex Admin')).toBeTruthy();
@@ -54,7 +56,7 @@ describe('HomeScreen stand-in', () => {
   });
 
   it('after a sign-in the home controller stays when its route goes', () => {
-    void services.navigator.offAll(homePage({ silent: true, permanent: true }));
+    void services.navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: true } });
     const home = services.navigator.registry.find(HomeController);
     void services.navigator.offAll(firstPage(false));
     expect(home.isClosed).toBe(false);
@@ -66,7 +68,7 @@ describe('HomeScreen stand-in', () => {
     const config = services.navigator.registry.put(new ConfigController(), { permanent: true });
     const cancel = vi.spyOn(config, 'cancelConfiguration').mockImplementation(async () => {});
     vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
-    void services.navigator.offAll(homePage({ silent: false }));
+    void services.navigator.offAll(RouteNames.home, { arguments: { silent: false } });
     const home = services.navigator.registry.find(HomeController);
     renderRoot();
     home.showLoadingConfig();

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { HomeController } from '../../../controller/home_controller';
-import { ProfileController } from '../../../controller/profile_controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { HomeController } from '../../../controller/home/home_controller';
+import { ProfileController } from '../../../controller/profile/profile_controller';
+import { useBuilder, useController, useRoute, useRx } from '../../../framework/hooks';
+import type { HomeArguments } from '../../../route/route_arguments';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { ProfileTab } from './profile_tab';
+import { ProfileTab } from '../profile/profile_tab';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
@@ -66,14 +67,9 @@ export function HomeScreen({ silent }: HomeScreenProps) {
   );
 }
 
-const pages = new Map<boolean, () => React.JSX.Element>();
-
-/** The home screen as a route page, with its silent flag fixed. */
-export function homeScreenPage(silent: boolean): () => React.JSX.Element {
-  let page = pages.get(silent);
-  if (!page) {
-    page = () => <HomeScreen silent={silent} />;
-    pages.set(silent, page);
-  }
-  return page;
+/** The home screen as a route page: its silent flag comes with the route's arguments. */
+export function HomeRoutePage() {
+  const route = useRoute();
+  const silent = (route?.arguments as Partial<HomeArguments> | undefined)?.silent ?? false;
+  return <HomeScreen silent={silent} />;
 }

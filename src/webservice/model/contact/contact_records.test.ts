@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Customer } from '../../../database/table/customer';
+import { Customer } from '../local/customer';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../../../platform/key_value_store';
 import { JsonTypeError, type JsonObject, type JsonValue } from '../../json_record';
 import { DynamicField } from '../config/dynamic_field';

@@ -1,5 +1,5 @@
 import { asRecord, readAny, readInt, readListOf, readRecord, readText, writeListOf, writeRecord, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
-import { Customer } from '../../../database/table/customer';
+import { Customer } from '../local/customer';
 import { ContactCategory } from './contact_category';
 
 /** One position of a contact at a customer. "customer_data" goes through the strict customer reader, so a partial customer fails the position. */

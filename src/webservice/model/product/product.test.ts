@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductLocal } from '../../../database/table/product_local';
+import { ProductLocal } from '../local/product_local';
 import { JsonTypeError, type JsonObject, type JsonValue } from '../../json_record';
 import { DynamicField } from '../config/dynamic_field';
 import { Product } from './product';

@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { Deal } from '../../../database/table/deal';
+import { Deal } from '../../model/local/deal';
 import { Collections } from '../../model/digital_form/collections';
 
 /** The answer to saving a deal's payment collection; the deal is read by the strict local-table reader. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Customer } from '../../../database/table/customer';
+import { Customer } from '../../model/local/customer';
 import { JsonTypeError, type JsonObject } from '../../json_record';
 import { CommentData } from '../../model/common/comment_data';
 import { ContactList } from '../../model/contact/contact_list';

@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { Customer } from '../../../database/table/customer';
+import { Customer } from '../../model/local/customer';
 
 /** Customers in full: a detail (the first element), a list page with "total", or an updated address. The outcome code is under "result" only; a "status" is neither read nor written. */
 export class CustomerResponse implements JsonWritable {

@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { Customer } from '../../../database/table/customer';
+import { Customer } from '../../model/local/customer';
 
 /** The customer after a change of its status or assets. The outcome code is under "result" only. */
 export class UpdateCustomerRefResponse implements JsonWritable {

@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { Deal } from '../../../database/table/deal';
+import { Deal } from '../../model/local/deal';
 
 /** The deals that an operation returns. */
 export class DealResponse implements JsonWritable {

@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { Job } from '../../../database/table/job';
+import { Job } from '../../model/local/job';
 
 /** The jobs that an operation returns, with the number of jobs the query matches. */
 export class AddJobResponse implements JsonWritable {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { weekJobs } from '../../../../dev-backend/seed/jobs';
-import { Job } from '../../../database/table/job';
-import { QRCode } from '../../../database/table/qr_code';
+import { Job } from '../../model/local/job';
+import { QRCode } from '../../model/local/qr_code';
 import { copyRecord, JsonTypeError, type JsonObject, type RecordReader } from '../../json_record';
 import { Permission } from '../../model/user/permission';
 import { DefaultDealResponse } from '../deal/default_deal_response';

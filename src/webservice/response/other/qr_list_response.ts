@@ -1,5 +1,5 @@
 import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
-import { QRCode } from '../../../database/table/qr_code';
+import { QRCode } from '../../model/local/qr_code';
 
 /** QR codes with the server's time of the answer. */
 export class QRListResponse implements JsonWritable {

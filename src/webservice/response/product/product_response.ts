@@ -1,5 +1,5 @@
 import { asRecord, readAny, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
-import { ProductLocal } from '../../../database/table/product_local';
+import { ProductLocal } from '../../model/local/product_local';
 
 /** One page of the product catalogue, or the deletions since a time. "metadata" is kept as it came; the pager looks up "last_id", "next_call" and "deleted_ids" in it. */
 export class ProductResponse implements JsonWritable {

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { APP_FONT_FAMILY, PRIMARY_COLOR } from '../../../app_theme';
 import { text } from '../texts';
 import { AssetListView } from './asset_list_view';
-import type { AlertDialogProps, DialogBlock, TextRun } from './dialog_view_props';
+import type { AlertDialogProps, DialogBlock, TextRun } from '../../../../util/dialog_view_props';
 
 const SUCCESS_GREEN = '#4CAF50';
 const INFO_BLUE = '#2196F3';

@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import DialogTitle from '@mui/material/DialogTitle';
 import { PRIMARY_COLOR } from '../../../app_theme';
 import { text } from '../texts';
-import type { CommentOptionProps } from './dialog_view_props';
+import type { CommentOptionProps } from '../../../../util/dialog_view_props';
 
 /** The action menu of a comment: a title and one row per action; rows call back and leave it open. */
 export function CommentOptionView({ title, rows, onSelect }: CommentOptionProps) {

@@ -1,8 +1,8 @@
 import { registerOverlayView } from '../../../../framework/overlays';
-import { CountdownDialog } from '../../../../util/countdown_dialog';
+import { CountdownDialog } from './countdown_dialog';
 import { AlertDialogView } from './alert_dialog_view';
 import { CommentOptionView } from './comment_option_view';
-import { DialogView } from './dialog_view_props';
+import { DialogView } from '../../../../util/dialog_view_props';
 import { LoadingDialogView } from './loading_dialog_view';
 
 const ROUNDED = { borderRadius: '9px' } as const;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../../app_theme';
 import { text } from '../texts';
-import type { LoadingDialogProps } from './dialog_view_props';
+import type { LoadingDialogProps } from '../../../../util/dialog_view_props';
 
 const SIZE = 56;
 

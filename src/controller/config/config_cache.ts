@@ -1,0 +1,437 @@
+// The company data kept on the phone for offline use (products, customers, QR
+// codes, office places, business users), and what surrounds the configuration
+// load: its cancel, the home tabs' reset for type-"5" changes and the
+// pending-data log. Each function takes the controller it works for.
+import { DateTime } from 'luxon';
+import { appServices } from '../../framework/app_services';
+import { DatabaseUtil } from '../../database/database_util';
+import type { ProductDao } from '../../database/dao/product_dao';
+import type { QRCodeDao } from '../../database/dao/qr_code_dao';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { ProductLocal } from '../../webservice/model/local/product_local';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { describeFailure } from '../../platform/recording_log';
+import { readText, readToken } from '../../util/account_store';
+import { DateUtil } from '../../util/date_util';
+import { TimezoneUtil } from '../../util/timezone_util';
+import type { JsonValue } from '../../webservice/json_record';
+import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
+import { pendingLogInfo } from '../background/background_controller';
+import { reInitHomeTabs } from '../home/home_tabs';
+import type { ConfigController } from './config_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
+
+/** The wait between the cancellations of a skipped load. */
+export const CANCEL_STEP_MS = 75;
+
+/** The reason a skip gives for the chain step that is waiting. */
+const STEP_CANCEL_REASONS = new Map<string, string>([
+  ['qrList', 'cancel qrList'],
+  ['customercheckin', 'cancel customercheckin'],
+  ['businessuser', 'cancel businessuser'],
+  ['favFilterlist', 'cancel favFilterlist'],
+]);
+
+/** The account a download works for; it writes only while the controller still serves it. */
+export interface AccountBinding {
+  readonly epoch: number;
+  readonly storage: KeyValueContainer;
+  readonly bearer: string;
+  readonly language: string;
+  readonly parentId: string;
+}
+
+function bindAccount(config: ConfigController): AccountBinding {
+  return { epoch: config.accountEpoch, storage: config.accountStorage, bearer: config.bearer, language: config.language, parentId: config.parentId };
+}
+
+function stillBound(config: ConfigController, account: AccountBinding): boolean {
+  return config.accountEpoch === account.epoch;
+}
+
+/** The downloads running for each controller; one of each kind per account at a time. */
+interface RunningDownloads {
+  product: AccountBinding | null;
+  customer: AccountBinding | null;
+}
+
+const running = new WeakMap<ConfigController, RunningDownloads>();
+
+function runningFor(config: ConfigController): RunningDownloads {
+  let downloads = running.get(config);
+  if (!downloads) running.set(config, (downloads = { product: null, customer: null }));
+  return downloads;
+}
+
+function mapOf(value: JsonValue | undefined): Record<string, JsonValue> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
+}
+
+function userTimezone(): string {
+  return new TimezoneUtil().getUserTimezone();
+}
+
+/** The device's wall-clock time in the server's date-time form. */
+function localNow(): string {
+  return DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(appServices().device.clock.nowMs()));
+}
+
+/**
+ * A data-access object of the account's database, picked at once when the
+ * database is open, otherwise once it has opened (null when that fails or the
+ * account changed meanwhile).
+ */
+function daoOf<T>(config: ConfigController, account: AccountBinding, pick: (db: DatabaseUtil) => T | null): Promise<T | null> {
+  let db: DatabaseUtil;
+  try {
+    db = DatabaseUtil.instance();
+  } catch {
+    return Promise.resolve(null);
+  }
+  const open = pick(db);
+  if (open) return Promise.resolve(open);
+  return db.initDBAwait().then(
+    () => (stillBound(config, account) ? pick(db) : null),
+    () => null,
+  );
+}
+
+// ---- products ----
+
+/** A product download that is running: its account, its bearer and the table it writes. */
+export interface ProductRun {
+  readonly account: AccountBinding;
+  readonly bearer: string;
+  readonly dao: ProductDao;
+  /** The catalogue version the stored configuration named when the download started. */
+  readonly version: number | null;
+}
+
+function storedProductVersion(storage: KeyValueContainer): number | null {
+  const config = storage.read('config');
+  const version = mapOf(config as JsonValue)?.product_version;
+  return typeof version === 'number' && Number.isSafeInteger(version) ? version : null;
+}
+
+/**
+ * Downloads the product catalogue from where the last download stopped, then
+ * removes the products deleted since the last check. One download runs at a
+ * time; a picker's refresh (limit "51") is refused while the flag is set.
+ */
+export async function getProductList(config: ConfigController, { limit = '50' }: { limit?: string } = {}): Promise<void> {
+  const downloads = runningFor(config);
+  if (downloads.product?.epoch === config.accountEpoch) return;
+  if (limit === '51' && config.isProductDownloading) return;
+  const account = bindAccount(config);
+  downloads.product = account;
+  config.isProductDownloading = true;
+  try {
+    const daoReady = daoOf(config, account, (db) => db.getProductDao());
+    const token = await readToken(account.storage.name);
+    if (token === null) return;
+    const dao = await daoReady;
+    if (!dao || !stillBound(config, account)) return;
+    const run: ProductRun = { account, bearer: `Bearer ${token}`, dao, version: storedProductVersion(account.storage) };
+    if (config.areaChanged.product) {
+      // The catalogue's version rose: fetch it all again, rewriting the rows in place.
+      config.areaChanged.product = false;
+      await account.storage.write('lastProduct', '');
+    }
+    if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
+  } catch (error) {
+    console.warn(`product download stopped: ${describeFailure(error)}`);
+  } finally {
+    if (downloads.product === account) downloads.product = null;
+    if (stillBound(config, account)) config.isProductDownloading = false;
+  }
+}
+
+/** The pages after "lastProduct" until the server has no more; false when the download must stop. */
+async function fetchProductPages(config: ConfigController, run: ProductRun, firstLimit: string): Promise<boolean> {
+  const { account } = run;
+  let limit = firstLimit;
+  for (;;) {
+    const lastId = readText(account.storage, 'lastProduct') ?? '';
+    const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, lastId, limit, null);
+    if (!stillBound(config, account)) return false;
+    const page = answer.data ?? [];
+    if (page.length === 0) break;
+    const metadata = mapOf(answer.metadata);
+    const next = metadata?.next_call;
+    const pageLastId = metadata?.last_id;
+    const lastOfPage = typeof pageLastId === 'string' || typeof pageLastId === 'number' ? String(pageLastId) : String(page[page.length - 1]!.id ?? lastId);
+    if (!(await processProductData(config, run, page, lastOfPage))) return false;
+    if (next !== 1 && next !== '1') break;
+    limit = '50';
+  }
+  if (run.version !== null) await account.storage.write('productVersion', run.version);
+  return true;
+}
+
+/**
+ * Stores one page, one row at a time by server id. "lastProduct" moves to the
+ * page's last id only once every row is in, so a failed page is asked again.
+ */
+export async function processProductData(config: ConfigController, run: ProductRun, page: readonly ProductLocal[], pageLastId: string): Promise<boolean> {
+  // The position belongs to this download: a picker resetting the field does not move it.
+  for (let index = 0; index < page.length; index++) {
+    config.productIndex = index;
+    await run.dao.cacheProduct(page[index]!);
+    if (!stillBound(config, run.account)) return false;
+  }
+  config.productIndex = 0;
+  await run.account.storage.write('lastProduct', pageLastId);
+  return true;
+}
+
+/** Asks for the products deleted since the last check and removes the cached ones. */
+export async function getDeletedProductList(config: ConfigController, run: ProductRun): Promise<void> {
+  const { account } = run;
+  const now = localNow();
+  const deleteTime = readText(account.storage, 'lastProductDeleted') ?? now;
+  const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, null, '0', deleteTime);
+  if (!stillBound(config, account)) return;
+  const metadata = mapOf(answer.metadata);
+  const deleted = metadata?.deleted_ids;
+  const ids = Array.isArray(deleted) ? deleted : [];
+  if (!(await processDeleteProductData(config, run, ids))) return;
+  await account.storage.write('lastProductDeleted', now);
+}
+
+function serverIdOf(value: JsonValue): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** Removes the deleted products one at a time; an id that is not cached is passed over. */
+export async function processDeleteProductData(config: ConfigController, run: ProductRun, ids: readonly JsonValue[]): Promise<boolean> {
+  for (let index = 0; index < ids.length; index++) {
+    config.productIndex = index;
+    const id = serverIdOf(ids[index]!);
+    const found = id === null ? null : await run.dao.findProductLocalByServerId(id);
+    if (found) await run.dao.deleteProductLocal(found);
+    if (!stillBound(config, run.account)) return false;
+  }
+  config.productIndex = 0;
+  return true;
+}
+
+// ---- customers ----
+
+function pageOf(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : 1;
+}
+
+/**
+ * Downloads the customer list page by page until an empty page, then the
+ * products. "customerCachedPage" moves on only once a page is stored, so a
+ * failure resumes at that page next time.
+ */
+export async function getCustomerList(config: ConfigController): Promise<void> {
+  const downloads = runningFor(config);
+  if (downloads.customer?.epoch === config.accountEpoch) return;
+  const account = bindAccount(config);
+  downloads.customer = account;
+  try {
+    await downloadCustomers(config, account);
+  } catch (error) {
+    console.warn(`customer download stopped: ${describeFailure(error)}`);
+  } finally {
+    if (downloads.customer === account) downloads.customer = null;
+  }
+  if (stillBound(config, account)) await getProductList(config);
+}
+
+async function downloadCustomers(config: ConfigController, account: AccountBinding): Promise<void> {
+  const { storage } = account;
+  const daoReady = daoOf(config, account, (db) => db.getCustomerDao());
+  while (storage.read('customerCached') !== true) {
+    const dao = await daoReady;
+    if (!dao || !stillBound(config, account)) return;
+    const page = pageOf(storage.read('customerCachedPage'));
+    const answer = await config
+      .api()
+      .getCustomerListV2(account.bearer, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
+    if (!stillBound(config, account) || answer.result !== 200) return;
+    const rows = answer.data ?? [];
+    if (rows.length === 0) {
+      await storage.write('customerCached', true);
+      return;
+    }
+    for (const row of rows) {
+      // A row that came from the detail (it has a created date) stays as it is.
+      await dao.cacheCustomerFromList(row);
+      if (!stillBound(config, account)) return;
+    }
+    await storage.write('customerCachedPage', page + 1);
+  }
+}
+
+// ---- chain steps 29 to 31 ----
+
+/**
+ * The QR codes changed since the last answer that brought any. The next step
+ * starts as soon as the answer (or the failure) is in; the codes are stored
+ * meanwhile, and "lastQRv2" moves on only when every one of them is.
+ */
+export async function qrListStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+  const account = bindAccount(config);
+  const daoReady = daoOf(config, account, (db) => db.getQRCodeDao());
+  config.currentStep = 'qrList';
+  let answer: QRListResponse | null = null;
+  try {
+    const lastUpdated = readText(account.storage, 'lastQRv2') ?? '';
+    answer = await config.api().getQRlist(config.cancelToken, account.bearer, account.language, userTimezone(), account.parentId, lastUpdated);
+  } catch {
+    // Nothing is written; the chain goes on.
+  }
+  if (!stillBound(config, account)) return;
+  const following = next();
+  const codes = answer?.data ?? [];
+  const storing = codes.length === 0 ? Promise.resolve() : storeQRCodes(config, account, daoReady, codes, answer!.servertime);
+  await Promise.all([following, storing.catch((error: unknown) => console.warn(`QR codes not stored: ${describeFailure(error)}`))]);
+}
+
+async function storeQRCodes(
+  config: ConfigController,
+  account: AccountBinding,
+  daoReady: Promise<QRCodeDao | null>,
+  codes: readonly QRCode[],
+  serverTime: string | null,
+): Promise<void> {
+  const dao = await daoReady;
+  if (!dao || !stillBound(config, account)) return;
+  // Each code on its own: one that is refused, even at once, leaves the others to be stored.
+  const stored = await Promise.allSettled(codes.map(async (code) => dao.cacheQRCode(code)));
+  if (!stillBound(config, account)) return;
+  const failed = stored.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+  await account.storage.write('lastQRv2', serverTime);
+}
+
+/** The places the user may check in at, when their version rose; the chain always goes on. */
+export async function customerCheckInStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+  const account = bindAccount(config);
+  if (!config.areaChanged.officeCheckIn) {
+    await config.finishArea('officeCheckIn');
+    if (stillBound(config, account)) await next();
+    return;
+  }
+  config.currentStep = 'customercheckin';
+  const { storage } = account;
+  try {
+    const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.bearer, account.language, userTimezone());
+    if (!stillBound(config, account)) return;
+    if (answer.status === 200) {
+      const places = answer.data ?? [];
+      await storage.write('skipOfficeCI', places.length === 0);
+      await storage.write('customerOfficeCheckInList', places.length === 0 ? '[]' : JSON.stringify(places));
+      await config.finishArea('officeCheckIn');
+    } else {
+      await keepOrClearPlaces(storage);
+    }
+  } catch {
+    if (!stillBound(config, account)) return;
+    await keepOrClearPlaces(storage);
+  }
+  if (stillBound(config, account)) await next();
+}
+
+/** A failed answer keeps a list stored earlier; without one the user has no place. */
+async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
+  if (storage.read('skipOfficeCI') === false) return;
+  await storage.write('skipOfficeCI', true);
+  await storage.write('customerOfficeCheckInList', '[]');
+}
+
+/** The users and departments of office attendance, when their version rose; the chain always goes on. */
+export async function businessUserStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+  const account = bindAccount(config);
+  if (!config.areaChanged.businessUser) {
+    await config.finishArea('businessUser');
+    if (stillBound(config, account)) await next();
+    return;
+  }
+  config.currentStep = 'businessuser';
+  try {
+    const answer = await config.api().getBusinessUserList(config.cancelToken, account.bearer, account.language);
+    if (!stillBound(config, account)) return;
+    if (answer.status === 200) {
+      await account.storage.write('BusinessUserList', answer.data);
+      await account.storage.write('BusinessDeptList', answer.data_dept);
+      await config.finishArea('businessUser');
+    }
+  } catch {
+    // The lists stay as they were.
+  }
+  if (stillBound(config, account)) await next();
+}
+
+// ---- cancel, type-"5" changes and the pending-data log ----
+
+/**
+ * Stops the running load: its token is cancelled (an aborted request keeps the
+ * first reason), then the schedule's first page when it is loading. The waits
+ * let each cancellation take effect before the next.
+ */
+export async function cancelConfiguration(config: ConfigController): Promise<void> {
+  const { clock } = appServices().device;
+  // This load's token and step: a load started during the waits is left alone.
+  const token = config.cancelToken;
+  const stepReason = STEP_CANCEL_REASONS.get(config.currentStep);
+  token.cancel('cancel fetch SR setting');
+  await clock.delay(CANCEL_STEP_MS);
+  token.cancel('cancel config');
+  if (stepReason !== undefined) {
+    await clock.delay(CANCEL_STEP_MS);
+    token.cancel(stepReason);
+  }
+  const { registry } = appServices().navigator;
+  if (!registry.isRegistered(ScheduleController)) return;
+  const schedule = registry.find(ScheduleController);
+  if (!schedule.isFirstPageLoading) return;
+  schedule.isCancelling = true;
+  await clock.delay(CANCEL_STEP_MS);
+  schedule.jobCancelToken.cancel('job is cancelled');
+  await clock.delay(CANCEL_STEP_MS);
+  schedule.job2CancelToken.cancel('job2 is cancelled');
+  await clock.delay(CANCEL_STEP_MS);
+  schedule.isCancelling = false;
+}
+
+/**
+ * Re-initialises the home tabs after the account type changed to or from "5",
+ * making the tab controllers a type-"5" account never had. The first error
+ * ends it.
+ */
+export function refreshForFiver(config: ConfigController): void {
+  try {
+    reInitHomeTabs(readText(config.accountStorage, 'accountType'));
+  } catch (error) {
+    console.error(error instanceof Error ? `${describeFailure(error)}\n${error.stack ?? ''}` : describeFailure(error));
+  }
+}
+
+/**
+ * Posts up to `limit` queued rows to the pending-data log, without the secrets
+ * their bodies may hold. The answer is not waited for; every failure is ignored.
+ */
+export async function uploadLog(config: ConfigController, limit: number): Promise<void> {
+  if (!(limit > 0)) return;
+  try {
+    const db = DatabaseUtil.instance();
+    const dao = db.getApiCallDao() ?? (await db.getApiCallDaoAsync());
+    const rows = await dao.getAllApiCallWithLimit(Math.floor(limit));
+    if (rows.length === 0) return;
+    const info = pendingLogInfo(rows);
+    const token = await readToken(config.accountStorage.name);
+    const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
+    void config
+      .api()
+      .postLogBulk(`Bearer ${token ?? ''}`, config.language, userTimezone(), { info, device_time: deviceTime })
+      .catch(() => {});
+  } catch {
+    // The log is best effort.
+  }
+}

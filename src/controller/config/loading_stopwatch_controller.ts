@@ -1,0 +1,69 @@
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import type { Stopwatch, TimerHandle } from '../../platform/clock';
+import { trParams } from '../../util/translation/translation';
+import { HomeController } from '../home/home_controller';
+
+/** How often the running load is looked at. */
+export const STOPWATCH_POLL_MS = 3000;
+/** A load running longer than this offers to go on offline. */
+export const LOADING_TOO_LONG_MS = 30_000;
+
+/**
+ * Times a non-silent configuration load. Past the limit it switches the home
+ * banner to its too-long state, which offers to skip the load.
+ */
+export class LoadingStopwatchController extends Controller {
+  private poll: TimerHandle | null = null;
+
+  constructor(readonly stopwatch: Stopwatch = appServices().device.clock.stopwatch()) {
+    super();
+  }
+
+  override onInit(): void {
+    this.stopwatch.start();
+    this.watchStopwatch();
+  }
+
+  /** Looks at the stopwatch every few seconds until the load ends or takes too long. */
+  watchStopwatch(): void {
+    const { clock } = appServices().device;
+    clock.clearInterval(this.poll);
+    // Reaching the limit counts: the watch starts a moment before the poll, so the tenth tick is just past it.
+    this.poll = clock.setInterval(() => {
+      if (!this.stopwatch.isRunning) {
+        console.info('hey is done');
+        this.stopPolling();
+      } else if (this.stopwatch.elapsedMs >= LOADING_TOO_LONG_MS) {
+        console.info('hey is timed');
+        this.stopPolling();
+        const { registry } = appServices().navigator;
+        if (registry.isRegistered(HomeController)) registry.find(HomeController).showLoadingConfigTooLong();
+      }
+    }, STOPWATCH_POLL_MS);
+  }
+
+  // The poll outlives the close on purpose: its next tick sees the stopped watch and ends.
+  override onClose(): void {
+    if (!this.stopwatch.isRunning) return;
+    this.stopwatch.stop();
+    console.info(trParams('loading_config_stopwatch', { time: String(Math.floor(this.stopwatch.elapsedMs / 1000)) }));
+  }
+
+  private stopPolling(): void {
+    appServices().device.clock.clearInterval(this.poll);
+    this.poll = null;
+  }
+}
+
+/** Times a new load: a stopwatch left by an earlier load is deleted first. */
+export function startLoadingStopwatch(): LoadingStopwatchController {
+  deleteLoadingStopwatch();
+  return appServices().navigator.registry.put(new LoadingStopwatchController(), { permanent: true });
+}
+
+/** Ends the timing of the load; the log line tells how long it took. */
+export function deleteLoadingStopwatch(): void {
+  const { registry } = appServices().navigator;
+  if (registry.isRegistered(LoadingStopwatchController)) registry.delete(LoadingStopwatchController, { force: true });
+}

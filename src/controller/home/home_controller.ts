@@ -1,0 +1,70 @@
+import { appServices } from '../../framework/app_services';
+import { Controller, Rx } from '../../framework/controller';
+
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentContainer } from '../../util/account_store';
+import { HuaweiCheck } from '../../util/huawei_check';
+import { ConfigController } from '../config/config_controller';
+
+/**
+ * Stand-in for the home shell's controller: it starts the configuration check
+ * and shows the loading banner; the calls it gets are recorded for tests.
+ */
+export class HomeController extends Controller {
+  accountStorage: KeyValueContainer;
+  /** The configuration banner ("Updating user configuration...") shows while true. */
+  readonly loadingConfig = new Rx(false);
+  /** The banner offers to go on offline: the load has taken too long. */
+  readonly loadingConfigTooLong = new Rx(false);
+  readonly calls: string[] = [];
+
+  constructor() {
+    super();
+    this.accountStorage = currentContainer();
+    new HuaweiCheck();
+  }
+
+  /** Called by the home screen after its first frame. */
+  loadConfig(silent: boolean): void {
+    this.calls.push(`loadConfig(${silent})`);
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(ConfigController)) void registry.find(ConfigController).checkVersion(this, silent);
+  }
+
+  showLoadingConfig(): void {
+    this.calls.push('showLoadingConfig');
+    this.loadingConfigTooLong.value = false;
+    this.loadingConfig.value = true;
+  }
+
+  /** Switches the showing banner to its too-long state; a hidden banner stays hidden. */
+  showLoadingConfigTooLong(): void {
+    this.calls.push('showLoadingConfigTooLong');
+    if (!this.loadingConfig.value) return;
+    this.loadingConfigTooLong.value = true;
+  }
+
+  refreshLoadingConfig(): void {
+    this.calls.push('refreshLoadingConfig');
+    this.loadingConfig.value = false;
+    this.loadingConfigTooLong.value = false;
+  }
+
+  /** The banner's skip: stops the running configuration load. */
+  goOffline(): void {
+    this.calls.push('goOffline');
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(ConfigController)) void registry.find(ConfigController).cancelConfiguration();
+  }
+
+  reInitMainTab(): void {
+    this.calls.push('reInitMainTab');
+  }
+
+  /** After a switch or an added account: the home serves the account now current. */
+  reInitController(): void {
+    this.calls.push('reInitController');
+    this.accountStorage = currentContainer();
+    this.update();
+  }
+}

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { ErrorInfo } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { enUS, idID, zhCN, zhTW, type Localization } from '@mui/material/locale';
+import { FrameworkContext, type Framework } from '../framework/hooks';
+import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
+import { appOverlays, type OverlayStore } from '../framework/overlay_store';
+import { OverlayHost } from '../framework/overlays';
+import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
+import { RouteStack } from '../framework/route_stack';
+import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
+import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
+import { registerUtilViews } from '../ui/component/common/util_views';
+import { useLocale } from '../util/translation/use_translation';
+
+// MUI's own texts of its standard controls, where MUI has the language (it has no Malay).
+const MUI_LOCALES: Record<string, Localization> = { en: enUS, id: idID, 'zh-Hans': zhCN, 'zh-Hant': zhTW };
+
+
+registerDialogViews();
+registerUtilViews();
+
+export interface AppRootProps {
+  navigator?: Navigator;
+  overlays?: OverlayStore;
+  /** Length of a page change; 0 switches pages without animation. */
+  transitionMs?: number;
+  /** The view that replaces a route whose page failed to build. */
+  renderRouteError?: (error: unknown, route: RouteEntry) => ReactNode;
+  /** Told about each page that failed to build. */
+  onRouteError?: (error: unknown, route: RouteEntry, info: ErrorInfo) => void;
+}
+
+/** The root: theme, the route stack in a portrait phone column, and the overlays above it. */
+export function AppRoot({
+  navigator = appNavigator,
+  overlays = appOverlays,
+  transitionMs,
+  renderRouteError,
+  onRouteError,
+}: AppRootProps) {
+  const locale = useLocale();
+  const theme = useMemo(() => createTheme(appTheme, MUI_LOCALES[locale ?? 'en'] ?? enUS), [locale]);
+  const framework = useMemo<Framework>(() => ({ registry: navigator.registry, navigator }), [navigator]);
+  const errorHandlers = useMemo<RouteErrorHandlers>(
+    () => ({ renderError: renderRouteError, onError: onRouteError }),
+    [renderRouteError, onRouteError],
+  );
+
+  // The system back closes an open dialog or sheet before it closes a page.
+  useEffect(() => {
+    navigator.setBackInterceptor(overlays);
+    return () => navigator.setBackInterceptor(undefined);
+  }, [navigator, overlays]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <FrameworkContext value={framework}>
+        <RouteErrorContext value={errorHandlers}>
+          <Box sx={{ minHeight: '100dvh', bgcolor: 'grey.200' }}>
+            <Box
+              component="main"
+              sx={{
+                position: 'relative',
+                width: '100%',
+                maxWidth: APP_COLUMN_MAX_WIDTH,
+                height: '100dvh',
+                mx: 'auto',
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+              }}
+            >
+              <RouteStack transitionMs={transitionMs} />
+            </Box>
+          </Box>
+          <OverlayHost store={overlays} />
+        </RouteErrorContext>
+      </FrameworkContext>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,49 @@
+// The page's entry: picks the browser's adapters and starts the app.
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { BrowserHistory } from '../framework/browser_history';
+import { EventHub } from '../framework/event_hub';
+import { appNavigator } from '../framework/navigator';
+import { main } from './main';
+import { acquireAppLock, requestPersistentStorage } from '../platform/app_lock';
+import { loadAppConfig } from '../platform/app_config';
+import { createWebCredentialStore } from '../platform/credential_store';
+import { createWebDeviceServices } from '../platform/device_services';
+import { createWebFileStore } from '../platform/file_store';
+import { createWebKeyValueStore } from '../platform/key_value_store';
+import { createWebSqlitePort } from '../platform/sqlite';
+import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
+
+const root = createRoot(document.getElementById('root')!);
+
+async function start(): Promise<void> {
+  registerSW({ immediate: true });
+  const appConfig = await loadAppConfig();
+  appNavigator.attachHistory(new BrowserHistory(window));
+  const outcome = await main({
+    appConfig,
+    keyValueStore: createWebKeyValueStore(),
+    credentialStore: createWebCredentialStore(),
+    sqlite: createWebSqlitePort(),
+    fileStore: createWebFileStore(),
+    device: createWebDeviceServices(appConfig, window),
+    navigator: appNavigator,
+    events: new EventHub(),
+    // Without Web Locks the database store still refuses a second writer, so the app goes on.
+    acquireLock: () => acquireAppLock().catch(() => true),
+    requestPersistentStorage,
+    lockPortrait: async () => {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      await orientation.lock?.('portrait');
+    },
+    onUncaughtError: (handler) => {
+      window.addEventListener('error', (event) => handler(event.error ?? event.message));
+      window.addEventListener('unhandledrejection', (event) => handler(event.reason));
+    },
+    render: (element) => root.render(element),
+  });
+  if (outcome.kind === 'openElsewhere') root.render(<OpenElsewhereScreen />);
+}
+
+// An unknown edition or a failed start leaves the page blank with the reason on the console.
+start().catch((error: unknown) => console.error(error instanceof Error ? error.message : error));

@@ -1,0 +1,164 @@
+/*
+ * Links to pages of the web application open the matching record; files
+ * shared from other apps go to the share screen.
+ */
+import { appServices } from '../framework/app_services';
+import type { AuthController } from '../controller/auth/auth_controller';
+import type { Unsubscribe } from '../platform/event_stream';
+import { currentEdition } from '../platform/app_config';
+import type { SharedItem } from '../platform/shared_files';
+import { routePath } from '../framework/navigator';
+import { DF_TYPE_CODES, openAssetDetail, openCustomerDetail, openDealDetail, openDFDetail, openJobDetail, openPFDetail, PUBLIC_FORM_TYPE, wholeNumberFrom } from '../route/route';
+import { currentContainer } from '../util/account_store';
+import { showInfoDialog, type DialogContext } from '../util/dialog';
+import { StaffSettingUtil } from '../util/staff_setting_util';
+import { tr } from '../util/translation/translation';
+
+export const SHARE_ROUTE = '/SharetoNotificationListScreen';
+
+// Dialogs of a link belong to no one screen; the navigator stands for the app.
+const context = (): DialogContext => appServices().navigator;
+
+function showInvalidLink(): void {
+  showInfoDialog(context(), tr('invalid_url'), tr('invalid_url_desc'));
+}
+
+function hostOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  try {
+    return new URL(address).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a link is one of ours: http or https, and a host that is the app's
+ * own, the web application's or one of the product's QR domains, compared whole.
+ */
+export function isOwnLink(uri: URL): boolean {
+  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') return false;
+  const hosts = new Set<string>();
+  const appHost = (globalThis as { location?: { host?: string } }).location?.host;
+  if (appHost) hosts.add(appHost);
+  const webView = hostOf(currentContainer().read('urlWebView'));
+  if (webView) hosts.add(webView);
+  if (hosts.has(uri.host)) return true;
+  const config = appServices().appConfig;
+  return config !== undefined && currentEdition(config).qrDomains.includes(uri.hostname);
+}
+
+const lastSegment = (uri: URL): string => uri.pathname.slice(uri.pathname.lastIndexOf('/') + 1);
+
+type LinkRow = [pathPart: string, open: (uri: URL) => Promise<void> | 'invalid' | void];
+
+const byLastSegment = (open: (id: number) => Promise<void>) => (uri: URL) => {
+  const id = wholeNumberFrom(lastSegment(uri));
+  return id === null ? 'invalid' : open(id);
+};
+
+// Tested in this order on the path; the first text the path contains decides.
+const LINK_ROWS: readonly LinkRow[] = [
+  ['/activity/view/', byLastSegment((id) => openJobDetail(id))],
+  ['/customerdetails/', byLastSegment((id) => openCustomerDetail(id))],
+  ['/dealdetails/', byLastSegment((id) => openDealDetail(id))],
+  [
+    '/assets/details',
+    (uri) => {
+      const id = wholeNumberFrom(uri.searchParams.get('t'));
+      return id === null ? 'invalid' : openAssetDetail(id);
+    },
+  ],
+  [
+    '/viewProduct/',
+    (uri) => {
+      const segment = lastSegment(uri);
+      if (wholeNumberFrom(segment) === null) return 'invalid';
+      void appServices().navigator.toNamed('/ProductDetailScreen', { arguments: { productId: segment } });
+    },
+  ],
+  [
+    '/ServiceReport/ViewDigitalReport',
+    (uri) => {
+      const id = wholeNumberFrom(uri.searchParams.get('t'));
+      const code = uri.searchParams.get('c');
+      if (id === null || code === null) return 'invalid';
+      if (code === PUBLIC_FORM_TYPE) return openPFDetail(id, PUBLIC_FORM_TYPE);
+      if ((DF_TYPE_CODES as readonly string[]).includes(code)) return openDFDetail(id, code);
+      return 'invalid';
+    },
+  ],
+  // Pages of the web application with no screen here: the app only comes forward.
+  ['/activity/scheduler', () => undefined],
+  ['/calendar/activity', () => undefined],
+];
+
+/** Opens what the link names, or shows the invalid-link dialog; resolves once navigation has started. */
+export async function parsingData(uri: URL): Promise<void> {
+  const row = isOwnLink(uri) ? LINK_ROWS.find(([part]) => uri.pathname.includes(part)) : undefined;
+  if (!row) {
+    console.log('unhandled');
+    return;
+  }
+  const outcome = row[1](uri);
+  if (outcome === 'invalid') showInvalidLink();
+  else await outcome;
+}
+
+// Read at each link, so a sign-in or sign-out during the run counts at once.
+const signedIn = (auth: AuthController): boolean => auth.accountStorage.read('isLoggedInv2') === true;
+
+/** Handles the link that started the app. */
+export async function initURIHandler(auth: AuthController): Promise<void> {
+  let link: string | null;
+  try {
+    link = await appServices().device.incomingLinks.initialLink();
+  } catch {
+    console.log('Failed to receive initial uri');
+    showInvalidLink();
+    return;
+  }
+  if (link === null) {
+    console.log('Null Initial URI received');
+    return;
+  }
+  let uri: URL;
+  try {
+    uri = new URL(link);
+  } catch {
+    console.log('Malformed Initial URI received');
+    showInvalidLink();
+    return;
+  }
+  if (signedIn(auth)) await parsingData(uri);
+}
+
+/** Handles the links that open the running app, for the whole run; a bad one never ends the subscription. */
+export function incomingLinkHandler(auth: AuthController): Unsubscribe {
+  const failed = (error: unknown) => console.log(`Error occurred: ${String(error)}`);
+  return appServices().device.incomingLinks.subscribe((link) => {
+    let uri: URL;
+    try {
+      uri = new URL(link);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (signedIn(auth)) parsingData(uri).catch(failed);
+  }, failed);
+}
+
+/** Sends shared items to the share screen, unless the account allows only the camera or a web link is among them. */
+export function onShareFiles(items: readonly SharedItem[], auth: AuthController): void {
+  if (items.length === 0 || !signedIn(auth)) return;
+  const cameraOnly = new StaffSettingUtil().getStaffSetting().cameraonly;
+  if (items.some((item) => item.type === 'url')) return;
+  if (cameraOnly === 1) {
+    showInfoDialog(auth, 'Sorry', tr('feature_blocked'));
+    return;
+  }
+  const { navigator } = appServices();
+  const args = { type: 'share', files: [...items] };
+  const opened = routePath(navigator.currentRoute) === SHARE_ROUTE ? navigator.off(SHARE_ROUTE, { arguments: args }) : navigator.toNamed(SHARE_ROUTE, { arguments: args });
+  opened.catch((error: unknown) => console.log(`Error occurred: ${String(error)}`));
+}

@@ -1,0 +1,251 @@
+import { StrictMode, type ReactElement } from 'react';
+import { DateTime } from 'luxon';
+import { AppRoot } from './app_root';
+import { setAppServices, type AppServices } from '../framework/app_services';
+import { AuthController } from '../controller/auth/auth_controller';
+import { BackgroundController } from '../controller/background/background_controller';
+import { ConfigController } from '../controller/config/config_controller';
+import { DatabaseUtil } from '../database/database_util';
+import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
+import type { Navigator } from '../framework/navigator';
+import { NativeMethodChannel } from './native_method_channel';
+import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
+import type { AppConfig } from '../platform/app_config';
+import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
+import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
+import { handleOpenedNotification } from './notification_click';
+import { Routes, firstPage } from '../route/routes';
+import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
+import {
+  accountEntry,
+  CURRENT_CACHE_NAME_KEY,
+  LEGACY_DATABASE_NAME,
+  openContainer,
+  readAccountList,
+  writeAccountList,
+  writeToken,
+} from '../util/account_store';
+import { setLocale } from '../util/translation/translation';
+import { HttpClientUtil } from '../webservice/http_client_util';
+
+/** What start-up is given: the chosen adapters and the deployment settings. */
+export interface StartPlatform extends AppServices {
+  appConfig: AppConfig;
+  /** Takes the one-writer lock; false when another tab holds it. */
+  acquireLock?(): Promise<boolean>;
+  requestPersistentStorage?(): Promise<boolean>;
+  /** Best effort: the manifest and the layout keep the app upright anyway. */
+  lockPortrait?(): Promise<void>;
+  /** Routes every uncaught error to `handler`. */
+  onUncaughtError?(handler: (error: unknown) => void): void;
+  /** Shows the root; tests leave it out. */
+  render?(root: ReactElement): void;
+}
+
+export type StartOutcome = { kind: 'started'; flavor: FlavorSettings; authController: AuthController } | { kind: 'openElsewhere' };
+
+export class TimezoneInitError extends Error {
+  constructor(cause: string) {
+    super(`Time zone initialisation failed: ${cause}`);
+    this.name = 'TimezoneInitError';
+  }
+}
+
+// Keys of the older single-account layout, by the entry key each one fills.
+const LEGACY_ENTRY_KEYS: [entryKey: string, oldKey: string][] = [
+  ['company_name', 'company'],
+  ['user_name', 'name'],
+  ['parent_id', 'parentId'],
+  ['profile_id', 'profileId'],
+  ['profile_phone', 'phone'],
+  ['profile_email', 'email'],
+  ['token', 'token'],
+  ['color', 'color'],
+  ['account_type', 'accountType'],
+];
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function textOf(container: KeyValueContainer, key: string): string {
+  return textOrNull(container.read(key)) ?? '';
+}
+
+/**
+ * Moves a user of the older single-account layout into the account list. The
+ * default container becomes that account's container; its plain token moves
+ * to the credential store and leaves the container.
+ */
+export async function handleUserMigration(defaults: KeyValueContainer): Promise<string> {
+  const values: Record<string, string | null> = { cache_name: defaults.name, db_name: LEGACY_DATABASE_NAME };
+  for (const [entryKey, oldKey] of LEGACY_ENTRY_KEYS) values[entryKey] = textOrNull(defaults.read(oldKey));
+  const token = values.token;
+  if (token) await writeToken(defaults.name, token);
+  await defaults.remove('token');
+  const list = readAccountList();
+  list.push(accountEntry({ ...values, token: null }));
+  await defaults.remove('isLoggedIn');
+  await writeAccountList(list);
+  await defaults.write('isLoggedInv2', true);
+  await defaults.write(CURRENT_CACHE_NAME_KEY, defaults.name);
+  await defaults.write('currentDbName', LEGACY_DATABASE_NAME);
+  await defaults.write('currentParentId', values.parent_id);
+  return defaults.name;
+}
+
+function checkTimeZoneData(): void {
+  // The zone database is the runtime's own; a named zone must resolve.
+  const probe = DateTime.now().setZone('Asia/Kuala_Lumpur');
+  if (!probe.isValid) throw new TimezoneInitError(probe.invalidExplanation ?? probe.invalidReason ?? 'zone data missing');
+}
+
+/** Starts the app: the steps run in order, each waited for unless said otherwise. */
+export async function main(platform: StartPlatform): Promise<StartOutcome> {
+  checkTimeZoneData();
+  await platform.lockPortrait?.().catch(() => undefined);
+  if (platform.acquireLock && !(await platform.acquireLock())) return { kind: 'openElsewhere' };
+  void platform.requestPersistentStorage?.().catch(() => false);
+
+  setAppServices(platform);
+  const { device, keyValueStore } = platform;
+  DatabaseUtil.configure({ sqlite: platform.sqlite, keyValueStore });
+
+  const defaults = await keyValueStore.open(DEFAULT_CONTAINER);
+  const deviceTimezone = device.deviceInfo.timeZoneName();
+  if (!deviceTimezone) throw new Error('The device did not report its time zone');
+  await defaults.write('deviceTimezone', deviceTimezone);
+
+  let accountName: string;
+  if (defaults.read('isLoggedIn') === true) {
+    accountName = await handleUserMigration(defaults);
+  } else {
+    accountName = textOrNull(defaults.read(CURRENT_CACHE_NAME_KEY)) || defaults.name;
+  }
+
+  const flavor = await getFlavorSettings(device.flavor, platform.appConfig);
+  const account = await openContainer(accountName);
+  await account.write('env', flavor.env);
+  await account.write('flavor', flavor.flavor);
+  await account.write('appName', flavor.appName);
+  await account.write('urlWebView', flavor.baseUrlV2);
+
+  // Play services exist only on Android; without them the map renderer step is skipped.
+  if ((await device.mapsAvailability.check()) === 'success') console.info('maps available');
+
+  await account.write('huaweiStatus', 1);
+
+  let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
+  platform.onUncaughtError?.((error) => uncaught(error));
+
+  if (!account.has('commentSimpleMode')) void account.write('commentSimpleMode', 0);
+  await account.write('bottomNotch', false);
+
+  HttpClientUtil.instance(flavor.baseUrl, backEndSettings(flavor.flavor, platform.appConfig).apiHost);
+
+  const { registry } = platform.navigator;
+  const authController = registry.put(new AuthController(), { permanent: true });
+  registry.put(new ConfigController(), { permanent: true });
+
+  if (authController.isLoggedIn) {
+    registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    DatabaseUtil.instance().initDB();
+    const profileId = textOf(account, 'profileId');
+    device.crashReporter.setUserIdentifier(profileId);
+    device.crashReporter.setCustomKey('profile_id', profileId);
+  }
+
+  const identity = monitoringIdentity(flavor.flavor, platform.appConfig);
+  await device.monitoring.init({
+    clientToken: identity.clientToken,
+    applicationId: identity.applicationId,
+    env: flavor.env,
+    sessionSampleRate: 100,
+    longTaskThresholdSeconds: 0.1,
+    trackFrustrations: true,
+    vitalsUpdateFrequency: 'average',
+    reportToolkitPerformance: false,
+    telemetrySampleRate: 20,
+    loggingEnabled: true,
+    trackingConsent: 'granted',
+  });
+  const beforeMonitoring = uncaught;
+  uncaught = (error) => {
+    device.monitoring.reportError(error, 'toolkit');
+    beforeMonitoring(error);
+  };
+
+  await runRoot(platform, account, authController, flavor);
+
+  NativeMethodChannel.instance.configureChannel();
+  return { kind: 'started', flavor, authController };
+}
+
+async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
+  const { device, navigator } = platform;
+  const language = textOrNull(account.read('language')) || 'en';
+  await setLocale(language);
+
+  navigator.setRoutes(Routes.routes);
+  navigator.addObserver(viewReporter(platform));
+  const signedIn = auth.isLoggedIn;
+  void navigator.offAll(firstPage(signedIn));
+
+  firstStart(platform, account, auth, flavor);
+
+  const errors = customErrorHandlers(device.crashReporter);
+  platform.render?.(
+    <StrictMode>
+      <AppRoot navigator={navigator} renderRouteError={errors.renderRouteError} onRouteError={errors.onRouteError} />
+    </StrictMode>,
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function viewReporter(platform: StartPlatform): Parameters<Navigator['addObserver']>[0] {
+  const report = (name: string) => platform.device.monitoring.startView(name);
+  return {
+    didPush: (route) => report(route.name),
+    didReplace: (route) => report(route.name),
+  };
+}
+
+/** Runs once when the root first starts, before its first frame. */
+function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): void {
+  const { push, monitoring, sharedFiles } = platform.device;
+  if (account.read('isLoggedInv2') === true) {
+    monitoring.setUser({
+      id: textOf(account, 'profileId'),
+      name: textOf(account, 'name'),
+      email: textOf(account, 'email'),
+      extraInfo: { parentid: textOf(account, 'parentId') },
+    });
+    push.setExternalUserId(textOf(account, 'profileId'));
+  }
+  push.setLogLevel('none', 'none');
+  push.setLocationShared(false);
+  push.setAppId(pushAppId(flavor, platform.appConfig));
+  void push.promptForPushPermission(false).catch(() => false);
+  push.setNotificationOpenedHandler((notification) => {
+    handleOpenedNotification(notification).catch((error: unknown) => console.warn(`notification not handled: ${describe(error)}`));
+  });
+
+  void account.remove('uniqueTag');
+
+  // The link handlers read the signed-in state at each link, not once here.
+  initURIHandler(auth).catch((error: unknown) => console.warn(`start link not handled: ${describe(error)}`));
+  incomingLinkHandler(auth);
+  sharedFiles.subscribe(
+    (items) => onShareFiles(items, auth),
+    () => undefined,
+  );
+  void sharedFiles
+    .initialItems()
+    .then((items) => onShareFiles(items, auth))
+    .catch(() => undefined);
+}

@@ -1,0 +1,50 @@
+/**
+ * What controllers tell each other without holding one another. Payloads are plain
+ * values, so the framework names no feature's types.
+ */
+export interface AppEvents {
+  /** Another account became current (a switch, a sign-in, a sign-out of the current one). */
+  accountChanged: { cacheName: string | null; fromLogin: boolean };
+  /** A request was answered 401 and the session-expired dialog has closed; `cacheName` was current then. */
+  sessionExpired: { cacheName: string | null };
+  /** A configuration load finished and its values are stored. */
+  configurationLoaded: { fromLogin: boolean };
+  /** A non-silent configuration load has taken too long. */
+  configurationSlow: Record<string, never>;
+  /** The offline-queue replay was held or let go. */
+  queueState: { held: boolean };
+}
+
+export type EventListener<T> = (payload: T) => void;
+
+/** A typed publish/subscribe; listeners run in the order they subscribed, each once per publish. */
+export class EventHub<Events extends object = AppEvents> {
+  private readonly listeners = new Map<keyof Events, Set<EventListener<never>>>();
+
+  /** Returns the unsubscribe; a controller calls it in `onClose`. */
+  on<K extends keyof Events>(name: K, listener: EventListener<Events[K]>): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener as EventListener<never>);
+    return () => {
+      set.delete(listener as EventListener<never>);
+    };
+  }
+
+  /** One listener's failure is reported and does not keep the event from the others. */
+  emit<K extends keyof Events>(name: K, payload: Events[K]): void {
+    const set = this.listeners.get(name);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        (listener as EventListener<Events[K]>)(payload);
+      } catch (error) {
+        console.error(`A listener of "${String(name)}" failed`, error);
+      }
+    }
+  }
+
+  listenerCount<K extends keyof Events>(name: K): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+}

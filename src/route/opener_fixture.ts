@@ -1,0 +1,59 @@
+// Shared set-up of the opener, notification and link tests: memory adapters,
+// the route table on a stand-in screen, and one signed-in account.
+import type { MemoryAppServices } from '../framework/app_services';
+import type { AuthController } from '../controller/auth/auth_controller';
+import { setUpAuth } from '../controller/auth/auth_fixture';
+import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import type { Navigator } from '../framework/navigator';
+import type { KeyValueContainer } from '../platform/key_value_store';
+import { accountEntry, setCurrentAccount, writeAccountList, writeToken } from '../util/account_store';
+import { CONFIG_KEY } from '../util/staff_setting_util';
+import { Routes } from './routes';
+
+export const ACCOUNT = { cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', token: 'token-of-a' };
+/** The screen under every test's openings. */
+export const BASE_ROUTE = '/AddJobScreen';
+
+export interface OpenerSetup {
+  services: MemoryAppServices;
+  nav: Navigator;
+  auth: AuthController;
+  account: KeyValueContainer;
+}
+
+/** A signed-in account whose configuration holds `staff` (merged over "view every form"). */
+export async function setUpOpeners(apiBase: string, staff: Record<string, unknown> = {}): Promise<OpenerSetup> {
+  const { services, auth } = await setUpAuth(apiBase);
+  const account = await setCurrentAccount({ cacheName: ACCOUNT.cache, dbName: ACCOUNT.db, parentId: ACCOUNT.parent });
+  for (const [key, value] of Object.entries({ isLoggedInv2: true, parentId: ACCOUNT.parent, profileId: ACCOUNT.profile, name: 'Aina', accountType: '2', language: 'en' })) {
+    await account.write(key, value);
+  }
+  await writeToken(ACCOUNT.cache, ACCOUNT.token);
+  await writeAccountList([
+    accountEntry({ cache_name: ACCOUNT.cache, db_name: ACCOUNT.db, parent_id: ACCOUNT.parent, profile_id: ACCOUNT.profile, user_name: 'Aina' }),
+  ]);
+  await account.write(CONFIG_KEY, { df_access_flags: allFormsViewable(), ...staff });
+  auth.accountStorage = account;
+  const nav = services.navigator;
+  nav.setRoutes(Routes.routes);
+  void nav.offAll(BASE_ROUTE);
+  return { services, nav, auth, account };
+}
+
+export function allFormsViewable(): Record<string, unknown>[] {
+  return [1, 2, 3, 4, 5, 6, 7].map((n) => ({ templateCode: `DR0${n}`, viewDF: 1, templateName: `Form ${n}` }));
+}
+
+/** The route names on the stack, bottom first. */
+export function stackNames(nav: Navigator): string[] {
+  return nav.stack.map((r) => r.name);
+}
+
+/** The detail controller of the route on top, found by the tag in its arguments. */
+export function topDetail<T extends DetailStandInController>(nav: Navigator, Class: new () => T): T {
+  const tag = (nav.current?.arguments as { uniqueTag?: string } | undefined)?.uniqueTag;
+  return nav.registry.find(Class, tag);
+}
+
+/** Lets queued promise callbacks (screen results, container reads) run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

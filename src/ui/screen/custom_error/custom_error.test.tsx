@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppRoot } from '../../../entry/app_root';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { OverlayStore } from '../../../framework/overlay_store';
+import { Routes } from '../../../route/routes';
+import { appLocale } from '../../../util/translation/translation';
+import { customErrorHandlers } from './custom_error';
+
+const MAIN_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.quillmere.crm';
+
+async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServices> {
+  const services = await createMemoryAppServices({ edition });
+  await services.keyValueStore.defaultContainer.write('flavor', edition);
+  setAppServices(services);
+  const nav = services.navigator;
+  nav.setRoutes(Routes.routes);
+  void nav.offAll('/SelectUser');
+  render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(services.device.crashReporter)} />);
+  await screen.findByRole('heading', { name: 'SelectUserScreen' });
+  act(() => void nav.toNamed('/CustomerDashboardScreen'));
+  await screen.findByRole('heading', { name: 'System Update Required' });
+  return services;
+}
+
+beforeEach(async () => {
+  await appLocale.setLocale('en');
+  // React reports the caught build error on the console; the test looks at the crash report instead.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CustomError in place of a page that fails to build', () => {
+  it('shows for "/CustomerDashboardScreen" without a home controller, recorded as non-fatal, and CLOSE closes the route', async () => {
+    const services = await openDashboardWithoutHome('staging');
+    const reports = services.device.crashReporter.recorder.of('recordError');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].args[0]).toMatchObject({ fatal: false, name: 'NotRegisteredError', message: expect.stringContaining('HomeController') });
+    const image = document.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('/assets/common/img_error.jpg');
+
+    await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(services.navigator.currentRoute).toBe('/SelectUser');
+  });
+
+  it.each(['staging', 'qvt'])('UPDATE opens the main edition\'s store page in edition %s', async (edition) => {
+    const services = await openDashboardWithoutHome(edition);
+    await userEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(services.device.launcher.opened).toEqual([MAIN_STORE_PAGE]);
+  });
+});

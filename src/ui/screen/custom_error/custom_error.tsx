@@ -1,0 +1,70 @@
+import type { ErrorInfo, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { APP_COLUMN_MAX_WIDTH } from '../../app_theme';
+import { appServices } from '../../../framework/app_services';
+import { useFramework } from '../../../framework/hooks';
+import type { RouteEntry } from '../../../framework/navigator';
+import type { CrashReporter } from '../../../platform/crash_reporter';
+import { useTranslation } from '../../../util/translation/use_translation';
+
+export const ERROR_IMAGE_PATH = 'assets/common/img_error.jpg';
+
+const ERROR_TEXT =
+  'You have an encountered an update that needs to be implemented and we have notified our engineering team about it. ' +
+  'Please update your app should you like to retry. Sorry for the inconvenience caused.';
+
+const SCREEN_WIDTH = `min(100vw, ${APP_COLUMN_MAX_WIDTH}px)`;
+
+/** Shown in place of a part of a screen that failed to build. */
+export function CustomError() {
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  // The main edition's store page in every edition: the failure is in this build, not the brand.
+  const openStore = () => void appServices().device.launcher.openStorePage('main');
+  return (
+    <Box sx={{ bgcolor: '#fff', p: 2, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="img" src={`${import.meta.env.BASE_URL}${ERROR_IMAGE_PATH}`} alt="" sx={{ width: `calc(${SCREEN_WIDTH} / 2)` }} />
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center', mt: 2 }}>
+        System Update Required
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 13,
+          textAlign: 'center',
+          mt: 1,
+          display: '-webkit-box',
+          WebkitLineClamp: 10,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {ERROR_TEXT}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '12px', mt: 3 }}>
+        <Button variant="outlined" sx={buttonSx} onClick={() => navigator.back()}>
+          {tr('close')}
+        </Button>
+        <Button variant="contained" sx={buttonSx} onClick={openStore}>
+          UPDATE
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const buttonSx = { width: `calc((${SCREEN_WIDTH} - 112px) / 2)`, height: 45 } as const;
+
+export interface RouteErrorProps {
+  renderRouteError: (error: unknown, route: RouteEntry) => ReactNode;
+  onRouteError: (error: unknown, route: RouteEntry, info: ErrorInfo) => void;
+}
+
+/** What the root gives its route error boundaries: show `CustomError`, record a non-fatal report. */
+export function customErrorHandlers(crashReporter: CrashReporter): RouteErrorProps {
+  return {
+    renderRouteError: () => <CustomError />,
+    onRouteError: (error, route) => crashReporter.recordError(error, { fatal: false, reason: `building ${route.def.name}` }),
+  };
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppRoot } from '../../../entry/app_root';
+import type { AuthController } from '../../../controller/auth/auth_controller';
+import { CustomerDashboardController } from '../../../controller/customer_dashboard/customer_dashboard_controller';
+import type { Navigator } from '../../../framework/navigator';
+import { OverlayStore } from '../../../framework/overlay_store';
+import { onShareFiles } from '../../../entry/link_handler';
+import { setUpOpeners } from '../../../route/opener_fixture';
+import { openCustomerDetail, openDFDetail, openJobDetail } from '../../../route/route';
+
+let nav: Navigator;
+let auth: AuthController;
+
+beforeEach(async () => {
+  const setup = await setUpOpeners('http://127.0.0.1:9/api/');
+  ({ nav, auth } = setup);
+  render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
+  await screen.findByRole('heading', { name: 'AddJobScreen' });
+});
+afterEach(() => cleanup());
+
+const topPage = () => {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
+  return pages[pages.length - 1];
+};
+
+async function page(screenName: string) {
+  const heading = await screen.findByRole('heading', { name: screenName });
+  return heading.closest<HTMLElement>('[data-route]')!;
+}
+
+describe('detail stand-in screens', () => {
+  it('show their record and hand a form\'s completion to the job that opened it on back', async () => {
+    await act(() => openJobDetail(5));
+    const job = await page('JobDetailScreen');
+    expect(within(job).getByTestId('record-id').textContent).toBe('5');
+    const tag = (nav.current!.arguments as { uniqueTag: string }).uniqueTag;
+
+    await act(() => openDFDetail(9, 'DR04', { jobUniqueTag: tag }));
+    const form = await page('DigitalFormDetailScreen');
+    expect(within(form).getByTestId('record-id').textContent).toBe('9');
+    await userEvent.click(within(form).getByRole('button', { name: 'Back' }));
+
+    const calls = await within(job).findByText(/^updateDFCompletion/);
+    expect(JSON.parse(calls.textContent!.slice('updateDFCompletion('.length, -1))).toMatchObject({ category_id: -4 });
+  });
+
+  it('a customer detail closes with 1 and the customer list reloads', async () => {
+    const list = nav.registry.put(new CustomerDashboardController(), { permanent: true });
+    await act(() => openCustomerDetail(3));
+    const customer = await page('CustomerDetailScreen');
+    await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
+    await screen.findByRole('heading', { name: 'AddJobScreen' });
+    expect(list.calls).toEqual(['refreshCustomer']);
+  });
+
+  it('the share screen shows the arguments it was given', async () => {
+    act(() => onShareFiles([{ path: 'a.jpg', type: 'image' }], auth));
+    await page('SharetoNotificationListScreen');
+    expect(within(topPage()).getByLabelText('Arguments').textContent).toBe(JSON.stringify({ type: 'share', files: [{ path: 'a.jpg', type: 'image' }] }));
+  });
+});

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { DetailStandInController } from '../../../controller/stand_in/detail_stand_in_controller';
+import { useBuilder, useFramework, useRoute } from '../../../framework/hooks';
+import { StandInAppBar } from './stand_in';
+
+export interface DetailAction {
+  label: string;
+  /** The result the screen closes with. */
+  result: unknown;
+}
+
+export interface DetailStandInViewProps {
+  screenName: string;
+  controller: DetailStandInController;
+  /** What the back arrow hands the caller. */
+  backResult?: () => unknown;
+  actions?: readonly DetailAction[];
+}
+
+/** What a detail stand-in shows: its name, the route, its record id and the reloads it was asked for. */
+export function DetailStandInView({ screenName, controller, backResult, actions = [] }: DetailStandInViewProps) {
+  useBuilder(controller);
+  const { navigator } = useFramework();
+  const route = useRoute();
+  // Only the screen's own route closes; a late tap during its exit does nothing.
+  const close = (result: unknown) => {
+    if (route && navigator.current === route) navigator.back(result);
+  };
+  return (
+    <Box>
+      <StandInAppBar title={screenName} onBack={() => close(backResult?.())} />
+      <Box sx={{ p: 2 }}>
+        <Typography>{route?.name ?? ''}</Typography>
+        <Typography data-testid="record-id">{controller.recordId}</Typography>
+        <Box component="ul" aria-label="Calls">
+          {controller.calls.map((call, i) => (
+            <li key={i}>{call}</li>
+          ))}
+        </Box>
+        {actions.map((a) => (
+          <Button key={a.label} onClick={() => close(a.result)}>
+            {a.label}
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppRoot } from '../../../entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../../../framework/app_services';
+import { HomeController } from '../../../controller/home/home_controller';
+import type { Navigator } from '../../../framework/navigator';
+import { OverlayStore } from '../../../framework/overlay_store';
+import { Routes } from '../../../route/routes';
+
+// Screen names by route, where the screen is not named after its route.
+const SCREEN_OF: Record<string, string> = {
+  '/RepeatSetting': 'RepeatSettingScreen',
+  '/DutyRoster': 'DutyRosterScreen',
+  '/SelectUser': 'SelectUserScreen',
+  '/SelectUserFilter': 'SelectUserFilterScreen',
+  '/SelectUserDeptFilter': 'SelectUserDeptFilterScreen',
+  '/AssetList': 'AssetDashboard',
+  '/SelectAssetAPI': 'SelectAssetApiScreen',
+  '/SelectAssetAdvance': 'SelectAssetAdvanceScreen',
+  '/AttachedAsset': 'AttachedAssetScreen',
+  '/SelectChecklistAssetAPI': 'SelectChecklistAssetScreen',
+  '/SelectCustomerAdvance': 'SelectCustomerAdvanceScreen',
+  '/SelectProductAdvance': 'SelectProductAdvanceScreen',
+  '/AnalyticsDashboardScreen': 'AnalyticDashboardScreen',
+  '/AnalyticsFilterScreen': 'AnalyticFilterScreen',
+  '/SelectCustomerOfficeCheckinScreen': 'SelectCustomerOfficeCIScreen',
+  '/PFSelectCustomerForView': 'SelectCustomerForViewPFScreen',
+  '/ConsoleSearchScreen': 'ConsoleFilterScreen',
+  '/AssetSearchScreen': 'AssetFilterScreen',
+};
+
+let nav: Navigator;
+
+beforeEach(async () => {
+  const services = await createMemoryAppServices();
+  setAppServices(services);
+  nav = services.navigator;
+  nav.setRoutes(Routes.routes);
+  nav.registry.put(new HomeController(), { permanent: true });
+  void nav.offAll('/AddJobScreen');
+  render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
+});
+
+const topPage = () => {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
+  return pages[pages.length - 1];
+};
+
+async function shown(screenName: string, routeName: string) {
+  const heading = await screen.findByRole('heading', { name: screenName });
+  const page = heading.closest<HTMLElement>('[data-route]')!;
+  expect(within(page).getByText(routeName)).toBeTruthy();
+  return page;
+}
+
+describe('stand-in screens', () => {
+  it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
+    // The password screens have landed and are no stand-ins.
+    for (const { name } of Routes.routes.filter((r) => !['/ForgotPasswordScreen', '/ResetPasswordScreen', '/', '/HomeScreen', '/app-ended'].includes(r.name))) {
+      act(() => void nav.offAll(name));
+      await shown(SCREEN_OF[name] ?? name.slice(1), name);
+    }
+    act(() => void nav.offAll('/SelectUser/'));
+    await shown('SelectUserScreen', '/SelectUser/');
+    act(() => void nav.offAll('/AddDigitalFormScreen?step=2'));
+    await shown('AddDigitalFormScreen', '/AddDigitalFormScreen?step=2');
+  });
+
+  it('closes its route with the back arrow', async () => {
+    act(() => void nav.toNamed('/SelectUser'));
+    await shown('SelectUserScreen', '/SelectUser');
+    await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
+    expect(nav.currentRoute).toBe('/AddJobScreen');
+    expect(await screen.findByRole('heading', { name: 'AddJobScreen' })).toBeTruthy();
+  });
+
+  it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
+    const keyOf = (page: HTMLElement) => page.querySelector('[data-page-frame-key]')!.getAttribute('data-page-frame-key');
+    act(() => void nav.toNamed('/AddDealScreen'));
+    const first = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
+    act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
+    await screen.findAllByRole('heading', { name: 'AddDealScreen' });
+    const second = keyOf(topPage());
+    act(() => nav.until('/AddJobScreen'));
+    act(() => void nav.toNamed('/AddDealScreen'));
+    const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(first).toMatch(/^\d+$/);
+  });
+});
