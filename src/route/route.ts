@@ -18,7 +18,8 @@ import type { Controller } from '../framework/controller';
 import type { Navigator, PageLoader, RouteDef } from '../framework/navigator';
 import type { RegistryKey } from '../framework/registry';
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { bearer, openCurrentContainer } from '../util/account_store';
+import { openCurrentContainer } from '../util/account_store';
+import { sessionOf } from '../util/account_session';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../util/dialog';
 import { readOpenDetail } from '../util/open_detail_record';
 import { StaffSettingUtil } from '../util/staff_setting_util';
@@ -442,8 +443,8 @@ async function loadBusinessUsers(container: KeyValueContainer): Promise<unknown[
   try {
     const http = HttpClientUtil.instance();
     if (http.baseAddress === null) throw new Error('the REST base address is not set');
-    const language = textForm(container.read('language')) || 'en';
-    const answer = await new Api(http.getClient(), http.baseAddress).getBusinessUserList(null, await bearer(container.name), language);
+    const session = await sessionOf(container);
+    const answer = await new Api(http.getClient(), http.baseAddress).getBusinessUserList(null, session.authorization, session.language);
     loading.close();
     if (answer.status !== 200) return null;
     const users = answer.data ?? [];

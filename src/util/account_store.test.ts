@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT } from '../platform/credential_store';
 import { DEFAULT_CONTAINER } from '../platform/key_value_store';
+import { currentSession, sessionOf } from './account_session';
 import {
   ACCOUNT_ENTRY_KEYS,
   accountEntry,
-  bearer,
   clearConfigVersions,
   ContainerNotOpenError,
   containerName,
@@ -13,6 +13,7 @@ import {
   databaseName,
   deleteToken,
   findRemembered,
+  openContainer,
   openCurrentContainer,
   readAccountList,
   readToken,
@@ -79,10 +80,11 @@ describe('account list', () => {
 
 describe('tokens', () => {
   it('live in the credential store per container name, and make the bearer', async () => {
-    expect(await bearer('12_101_cache')).toBe('Bearer ');
+    const account = await openContainer('12_101_cache');
+    expect((await sessionOf(account)).authorization).toBe('Bearer ');
     await writeToken('12_101_cache', 'tok-101');
     await writeToken(DEFAULT_CONTAINER, 'tok-old');
-    expect(await bearer('12_101_cache')).toBe('Bearer tok-101');
+    expect((await sessionOf(account)).authorization).toBe('Bearer tok-101');
     expect(await readToken(DEFAULT_CONTAINER)).toBe('tok-old');
     await deleteToken('12_101_cache');
     expect(await readToken('12_101_cache')).toBeNull();
@@ -166,5 +168,33 @@ describe('clearConfigVersions', () => {
     for (const key of [...versions, 'middleError', ...kept]) await container.write(key, 3);
     await clearConfigVersions(container);
     expect(container.keys().sort()).toEqual([...kept].sort());
+  });
+});
+
+describe('the account session', () => {
+  it('gives the current account\'s authorization, bare token, language, ids, zone and database from one read', async () => {
+    const account = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await account.write('language', 'ms');
+    await account.write('profileId', 101);
+    await account.write('parentId', '12');
+    await writeToken('12_101_cache', 'tok-101');
+    expect(await currentSession()).toEqual({
+      cacheName: '12_101_cache',
+      authorization: 'Bearer tok-101',
+      token: 'tok-101',
+      language: 'ms',
+      profileId: '101',
+      parentId: '12',
+      zone: 'Asia/Kuala_Lumpur',
+      dbName: '12_101_database.db',
+    });
+  });
+
+  it('for another account: its own token and database from the list, "en" without a language, no zone', async () => {
+    await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await writeAccountList([accountEntry({ cache_name: '12_102_cache', db_name: '12_102_database.db', parent_id: 12, profile_id: 102 })]);
+    const other = await openContainer('12_102_cache');
+    const session = await sessionOf(other);
+    expect(session).toMatchObject({ cacheName: '12_102_cache', authorization: 'Bearer ', token: null, language: 'en', zone: null, dbName: '12_102_database.db' });
   });
 });

@@ -250,10 +250,6 @@ export async function eraseAccountContainer(container: KeyValueContainer): Promi
   await deleteToken(container.name);
 }
 
-/** The "Authorization" value: "Bearer " and the token, an empty token when there is none. */
-export async function bearer(cacheName: string): Promise<string> {
-  return `Bearer ${(await readToken(cacheName)) ?? ''}`;
-}
 
 // ---- remembered sign-ins ----
 

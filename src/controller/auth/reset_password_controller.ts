@@ -1,6 +1,8 @@
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { bearer, currentContainer } from '../../util/account_store';
+import { currentContainer } from '../../util/account_store';
+import { sessionOf } from '../../util/account_session';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -22,11 +24,10 @@ export class ResetPasswordController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.authorization = bearer(this.accountStorage.name);
-    const language = this.accountStorage.read('language');
-    this.language = typeof language === 'string' && language !== '' ? language : 'en';
-    const profileId = this.accountStorage.read('profileId');
-    this.profileId = typeof profileId === 'string' ? profileId : typeof profileId === 'number' ? String(profileId) : '';
+    const session = sessionOf(this.accountStorage);
+    this.authorization = session.then((s) => s.authorization);
+    this.language = readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.accountStorage, StorageKeys.profileId) ?? '';
   }
 
   override onClose(): void {

@@ -1,0 +1,48 @@
+import type { KeyValueContainer } from '../platform/key_value_store';
+import { currentCacheName, currentContainer, currentDbName, findAccount, readToken } from './account_store';
+import { readStoredText, StorageKeys } from './storage_keys';
+import { TimezoneUtil } from './timezone_util';
+
+/** What a request on behalf of an account needs, read in one go. */
+export interface AccountSession {
+  /** The account's container name; also names its token in the credential store. */
+  readonly cacheName: string;
+  /** The "Authorization" value: "Bearer " and the token ("Bearer " alone when there is none). */
+  readonly authorization: string;
+  /** The bare token that some bodies carry; null when none is stored. */
+  readonly token: string | null;
+  /** The stored language, "en" when none is stored. */
+  readonly language: string;
+  readonly profileId: string | null;
+  readonly parentId: string | null;
+  /** The user's zone; only known for the current account (null for another). */
+  readonly zone: string | null;
+  /** The account's database file name. */
+  readonly dbName: string | null;
+}
+
+/** The one place "Bearer " is put in front of a token. */
+export function authorizationFor(token: string | null): string {
+  return `Bearer ${token ?? ''}`;
+}
+
+/** The session of the account whose (open) container this is. */
+export async function sessionOf(container: KeyValueContainer): Promise<AccountSession> {
+  const token = await readToken(container.name);
+  const isCurrent = container === currentContainer();
+  return {
+    cacheName: container.name,
+    authorization: authorizationFor(token),
+    token,
+    language: readStoredText(container, StorageKeys.language) || 'en',
+    profileId: readStoredText(container, StorageKeys.profileId),
+    parentId: readStoredText(container, StorageKeys.parentId),
+    zone: isCurrent ? new TimezoneUtil().getUserTimezone() : null,
+    dbName: isCurrent && currentCacheName() === container.name ? currentDbName() : (findAccount(container.name)?.db_name ?? null),
+  };
+}
+
+/** The current account's session (the default container's values when nobody is signed in). */
+export function currentSession(): Promise<AccountSession> {
+  return sessionOf(currentContainer());
+}
