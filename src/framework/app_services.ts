@@ -1,4 +1,4 @@
-import { EventHub } from './event_hub';
+import { EventHub, installEvents } from './event_hub';
 import { Navigator } from './navigator';
 import type { AppConfig } from '../platform/app_config';
 import { Registry } from './registry';
@@ -33,6 +33,7 @@ let current: AppServices | null = null;
 /** Installs the adapters; start-up calls it before any controller is made, tests before each case. */
 export function setAppServices(services: AppServices): void {
   current = services;
+  installEvents(services.events);
 }
 
 export function appServices(): AppServices {
@@ -43,6 +44,7 @@ export function appServices(): AppServices {
 /** Forgets the installed set, so a test cannot lean on the one before it. */
 export function clearAppServices(): void {
   current = null;
+  installEvents(null);
 }
 
 export interface MemoryAppServices extends AppServices {

@@ -1,3 +1,4 @@
+import { currentEvents, type AppEvents } from './event_hub';
 export type Listener = () => void;
 
 /** An observable value: views that read it with `useRx` rebuild when it changes. */
@@ -46,6 +47,8 @@ export class Rx<T> {
 
 type LifecycleState = 'new' | 'active' | 'ready' | 'closed';
 const lifecycle = new WeakMap<Controller, LifecycleState>();
+// What each controller subscribed to through `listen`; let go when it closes.
+const subscriptions = new WeakMap<Controller, (() => void)[]>();
 
 /**
  * The base of every screen's controller. The registry drives the life cycle:
@@ -68,6 +71,18 @@ export abstract class Controller {
 
   get isClosed(): boolean {
     return lifecycle.get(this) === 'closed';
+  }
+
+  /**
+   * Hears an event of the app's hub until the controller closes; a closed
+   * controller hears nothing.
+   */
+  protected listen<K extends keyof AppEvents>(name: K, listener: (payload: AppEvents[K]) => void): void {
+    if (this.isClosed) return;
+    const off = currentEvents().on(name, listener);
+    const list = subscriptions.get(this);
+    if (list) list.push(off);
+    else subscriptions.set(this, [off]);
   }
 
   /**
@@ -137,6 +152,8 @@ export function closeController(c: Controller): void {
   const state = lifecycle.get(c);
   if (state === 'closed') return;
   lifecycle.set(c, 'closed');
+  for (const off of subscriptions.get(c) ?? []) off();
+  subscriptions.delete(c);
   if (state !== undefined) c.onClose();
 }
 

@@ -7,8 +7,12 @@ export interface AppEvents {
   accountChanged: { cacheName: string | null; fromLogin: boolean };
   /** A request was answered 401 and the session-expired dialog has closed; `cacheName` was current then. */
   sessionExpired: { cacheName: string | null };
-  /** A configuration load finished and its values are stored. */
-  configurationLoaded: { fromLogin: boolean };
+  /** The home screen asks for the configuration check (`context` shows its dialogs). */
+  configurationCheckRequested: { context: object | null; silent: boolean };
+  /** The home banner's "Offline": stop the running configuration load. */
+  configurationCancelRequested: Record<string, never>;
+  /** A configuration load ended; `reInit` when the home tabs were re-initialised for it. */
+  configurationLoaded: { fromLogin: boolean; reInit: boolean };
   /** A non-silent configuration load has taken too long. */
   configurationSlow: Record<string, never>;
   /** The offline-queue replay was held or let go. */
@@ -47,4 +51,17 @@ export class EventHub<Events extends object = AppEvents> {
   listenerCount<K extends keyof Events>(name: K): number {
     return this.listeners.get(name)?.size ?? 0;
   }
+}
+
+let installed: EventHub | null = null;
+
+/** Start-up (and each test) installs the app's hub with its services. */
+export function installEvents(hub: EventHub | null): void {
+  installed = hub;
+}
+
+/** The hub of the installed app services. */
+export function currentEvents(): EventHub {
+  if (!installed) throw new Error('No event hub is installed; start-up (or the test) must call setAppServices first');
+  return installed;
 }

@@ -159,6 +159,12 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
+    // A sign-in's configuration load has ended: the sign-in screen leaves its loading view.
+    this.listen('configurationLoaded', ({ fromLogin }) => {
+      if (!fromLogin) return;
+      this.loadingConfiguration = false;
+      this.resetPage();
+    });
     this.language = readText(this.accountStorage, 'language') || 'en';
     if (HttpClientUtil.instance().baseAddress !== null) this.api();
     void this.checkHuawei();

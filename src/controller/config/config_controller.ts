@@ -44,13 +44,11 @@ import type { Template } from '../../webservice/model/config/template';
 import { Api } from '../../webservice/api';
 import { CancelToken } from '../../webservice/cancel_token';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { AuthController } from '../auth/auth_controller';
 import { BackgroundController } from '../background/background_controller';
 import { HomeController } from '../home/home_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { NotificationController } from '../notification/notification_controller';
-import { ProfileController } from '../profile/profile_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** The 26 versioned areas of the company configuration, in field order. */
@@ -217,7 +215,11 @@ function intOf(value: unknown): number {
  * The load is one chain of steps, each fetching an area only when its version rose.
  */
 export class ConfigController extends Controller {
-  authController: AuthController | null = null;
+  override onInit(): void {
+    this.listen('configurationCheckRequested', ({ context, silent }) => void this.checkVersion(context, silent));
+    this.listen('configurationCancelRequested', () => void this.cancelConfiguration());
+  }
+
   homeController: HomeController | null = null;
   /** Where every step of the load stores its result. */
   accountStorage: KeyValueContainer = currentContainer();
@@ -466,8 +468,6 @@ export class ConfigController extends Controller {
     const container = this.accountStorage;
     await this.readAccountValues(container);
     this.fromLogin = fromLogin;
-    const registry = appServices().navigator.registry;
-    if (fromLogin && registry.isRegistered(AuthController)) this.authController = registry.find(AuthController);
     if (!this.isCurrent(load)) return;
     let answer;
     try {
@@ -1152,14 +1152,10 @@ export class ConfigController extends Controller {
         if (registry.isRegistered(ScheduleController)) each(() => registry.find(ScheduleController).reInitTab(this.fromLogin));
       }
       if (registry.isRegistered(NotificationController)) each(() => registry.find(NotificationController).reInitTab());
-      if (registry.isRegistered(ProfileController)) each(() => registry.find(ProfileController).reInitTab());
     }
-    if (this.fromLogin) {
-      if (this.authController) {
-        this.authController.loadingConfiguration = false;
-        this.authController.resetPage();
-      }
-    } else {
+    // The profile tab re-initialises itself, and a sign-in's screen leaves its loading view.
+    appServices().events.emit('configurationLoaded', { fromLogin: this.fromLogin, reInit: runReInit });
+    if (!this.fromLogin) {
       this.currentStep = '';
       const home = this.homeController ?? (registry.isRegistered(HomeController) ? registry.find(HomeController) : null);
       home?.refreshLoadingConfig();

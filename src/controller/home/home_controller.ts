@@ -4,7 +4,6 @@ import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { HuaweiCheck } from '../../util/huawei_check';
-import { ConfigController } from '../config/config_controller';
 
 /**
  * Stand-in for the home shell's controller: it starts the configuration check
@@ -27,8 +26,7 @@ export class HomeController extends Controller {
   /** Called by the home screen after its first frame. */
   loadConfig(silent: boolean): void {
     this.calls.push(`loadConfig(${silent})`);
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(ConfigController)) void registry.find(ConfigController).checkVersion(this, silent);
+    appServices().events.emit('configurationCheckRequested', { context: this, silent });
   }
 
   showLoadingConfig(): void {
@@ -53,8 +51,7 @@ export class HomeController extends Controller {
   /** The banner's skip: stops the running configuration load. */
   goOffline(): void {
     this.calls.push('goOffline');
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(ConfigController)) void registry.find(ConfigController).cancelConfiguration();
+    appServices().events.emit('configurationCancelRequested', {});
   }
 
   reInitMainTab(): void {

@@ -4,7 +4,7 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from './home_controller';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
-import { ProfileController } from '../profile/profile_controller';
+import { currentCacheName } from '../../util/account_store';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /**
@@ -25,5 +25,6 @@ export function reInitHomeTabs(accountType: string | null): void {
     else registry.put(new CustomerDashboardController(), { permanent: true });
   }
   if (registry.isRegistered(NotificationController)) registry.find(NotificationController).reInitTab();
-  if (registry.isRegistered(ProfileController)) registry.find(ProfileController).reInitTab();
+  // The profile tab hears it and re-initialises itself.
+  appServices().events.emit('accountChanged', { cacheName: currentCacheName(), fromLogin: false });
 }

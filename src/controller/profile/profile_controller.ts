@@ -24,6 +24,8 @@ export class ProfileController extends Controller {
 
   override onInit(): void {
     this.load();
+    this.listen('configurationLoaded', ({ reInit }) => reInit && this.reInitTab());
+    this.listen('accountChanged', () => this.reInitTab());
   }
 
   private auth(): AuthController {
