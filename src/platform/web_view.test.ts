@@ -62,7 +62,7 @@ describe('FetchWebView', () => {
   });
 
   it('fetches a back-end page with the token and shows it from an isolated blob', async () => {
-    const page = await view.open(`${backEnd.origin}/api/v2/reminder/view?id=3`, { bearerToken: TOKEN });
+    const page = await view.open(`${backEnd.origin}/api/v2/reminder/view?id=3`, { authorization: `Bearer ${TOKEN}` });
 
     expect(backEnd.seen).toHaveLength(1);
     expect(backEnd.seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -79,7 +79,7 @@ describe('FetchWebView', () => {
   });
 
   it('keeps the content type of a page that is not HTML', async () => {
-    const page = await view.open(`${backEnd.origin}/report.pdf`, { bearerToken: TOKEN });
+    const page = await view.open(`${backEnd.origin}/report.pdf`, { authorization: `Bearer ${TOKEN}` });
     const blob = resolveObjectURL(page.src)!;
     expect(blob.type).toBe('application/pdf');
     expect(await blob.text()).toBe('%PDF-1.4');
@@ -87,7 +87,7 @@ describe('FetchWebView', () => {
   });
 
   it('never sends the token to an origin outside the back end', async () => {
-    const page = await view.open(`${other.origin}/page`, { bearerToken: TOKEN });
+    const page = await view.open(`${other.origin}/page`, { authorization: `Bearer ${TOKEN}` });
 
     expect(other.seen).toEqual([]);
     expect(page).toMatchObject({ src: `${other.origin}/page`, authorized: false });
@@ -96,7 +96,7 @@ describe('FetchWebView', () => {
   });
 
   it('does not carry the token along a redirect out of the back end', async () => {
-    const page = await view.open(`${backEnd.origin}/away`, { bearerToken: TOKEN });
+    const page = await view.open(`${backEnd.origin}/away`, { authorization: `Bearer ${TOKEN}` });
 
     expect(backEnd.seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(other.seen).toHaveLength(1);
@@ -115,7 +115,7 @@ describe('FetchWebView', () => {
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'relative/page'])('refuses %j', async (address) => {
-    await expect(view.open(address, { bearerToken: TOKEN })).rejects.toThrow(WebViewError);
+    await expect(view.open(address, { authorization: `Bearer ${TOKEN}` })).rejects.toThrow(WebViewError);
   });
 });
 

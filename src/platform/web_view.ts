@@ -21,8 +21,8 @@ export interface WebViewPage {
 }
 
 export interface OpenPageOptions {
-  /** The account's bearer token, without "Bearer ". */
-  bearerToken?: string | null;
+  /** The account's "Authorization" value, as its session composes it. */
+  authorization?: string | null;
 }
 
 export interface WebView {
@@ -93,15 +93,15 @@ export class FetchWebView implements WebView {
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${address}`);
 
-    const token = options.bearerToken;
-    if (!token || !this.allowed.has(url.origin)) {
-      if (token) this.log(`[webView] ${url.origin} is not a back-end origin; opened without Authorization`);
+    const authorization = options.authorization;
+    if (!authorization || !this.allowed.has(url.origin)) {
+      if (authorization) this.log(`[webView] ${url.origin} is not a back-end origin; opened without Authorization`);
       const sameAsApp = url.origin === this.deps.appOrigin;
       return page(url.href, address, sameAsApp ? SANDBOX_ISOLATED : SANDBOX_FOREIGN, false, () => {});
     }
 
     const response = await this.fetchImpl(url.href, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: authorization },
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
       // Fetch drops the header itself when a redirect leaves the origin.
@@ -134,7 +134,7 @@ export class RecordingWebView implements WebView {
   readonly opened: { address: string; withToken: boolean }[] = [];
 
   async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
-    const withToken = !!options.bearerToken;
+    const withToken = !!options.authorization;
     this.opened.push({ address, withToken });
     return page(address, address, SANDBOX_ISOLATED, withToken, () => {});
   }
