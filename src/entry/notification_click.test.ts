@@ -17,7 +17,11 @@ import { BG_CONTROLLER_TAG } from '../controller/background/background_controlle
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { handleOpenedNotification, NO_MATCHED_SESSION, onNotificationClick, type AccountSwitcher, type SwitchAccountOptions } from './notification_click';
 import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
-import { openAssetDetail, openCustomerDetail, openDealDetail, openDFDetail, openJobDetail, openPFDetail } from '../route/route';
+import { openAssetDetail } from '../route/opener/asset_opener';
+import { openCustomerDetail } from '../route/opener/customer_opener';
+import { openDealDetail } from '../route/opener/deal_opener';
+import { openDFDetail, openPFDetail } from '../route/opener/form_opener';
+import { openJobDetail } from '../route/opener/job_opener';
 import { accountEntry, defaultContainer, openContainer, readAccountList, setCurrentAccount, writeAccountList, writeToken, type AccountEntry } from '../util/account_store';
 
 const fx = withDevBackend();

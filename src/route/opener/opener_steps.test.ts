@@ -1,32 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withDevBackend } from '../../dev-backend/test_fixture';
-import { businessUserListBody } from '../../dev-backend/seed/travel';
-import { AssetDetailController } from '../controller/asset/asset_detail_controller';
-import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../controller/auth/auth_fixture';
-import { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';
-import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
-import { DealDetailController } from '../controller/deal/deal_detail_controller';
-import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
-import { DigitalFormDetailController } from '../controller/digital_form/digital_form_detail_controller';
-import { JobDetailController } from '../controller/job/job_detail_controller';
-import { PublicFormDetailController } from '../controller/public_form/public_form_detail_controller';
-import type { Navigator } from '../framework/navigator';
-import type { KeyValueContainer } from '../platform/key_value_store';
-import { CONFIG_KEY } from '../util/staff_setting_util';
-import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from './opener_fixture';
-import {
-  mayViewDF,
-  newDetailTag,
-  openAssetDetail,
-  openContactDashboard,
-  openContactDetail,
-  openCustomerDetail,
-  openDealDetail,
-  openDFDetail,
-  openJobDetail,
-  openOfficeAttendance,
-  openPFDetail,
-} from './route';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
+import { closeAllOverlays } from '../../controller/auth/auth_fixture';
+import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
+import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
+import { DealDetailController } from '../../controller/deal/deal_detail_controller';
+import type { DetailStandInController } from '../../controller/stand_in/detail_stand_in_controller';
+import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
+import { JobDetailController } from '../../controller/job/job_detail_controller';
+import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
+import type { Navigator } from '../../framework/navigator';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../opener_fixture';
+import { openAssetDetail } from './asset_opener';
+import { openContactDashboard, openContactDetail } from './contact_opener';
+import { openCustomerDetail } from './customer_opener';
+import { openDealDetail } from './deal_opener';
+import { openDFDetail, openPFDetail } from './form_opener';
+import { openJobDetail } from './job_opener';
+import { newDetailTag } from './opener_steps';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -190,100 +182,5 @@ describe('opening detail screens', () => {
     expect(nav.current!.arguments).toMatchObject({ showAdd: true, enableShowAll: false, customerId: 3 });
     nav.back('picked');
     await expect(list).resolves.toBe('picked');
-  });
-});
-
-describe('form rights', () => {
-  const flag = (code: string, viewDF: number, templateName: string | null) => ({ templateCode: code, viewDF, templateName });
-  it.each([
-    ['an entry without a template name', [flag('DR03', 1, '')], 'DR03', false],
-    ['an entry without view rights', [flag('DR03', 0, 'Audit')], 'DR03', false],
-    ['a later entry allowing', [flag('DR03', 0, 'Audit'), flag('DR03', 1, 'Audit')], 'DR03', true],
-    ['a later entry refusing', [flag('DR03', 1, 'Audit'), flag('DR03', 1, null)], 'DR03', false],
-    ['no entry for the code', [flag('DR01', 1, 'Visit')], 'DR02', false],
-    ['no flags at all', null, 'DR07', false],
-    ['a public form without flags', null, 'public_form', true],
-  ])('%s', async (_name, flags, code, allowed) => {
-    await account.write(CONFIG_KEY, { df_access_flags: flags });
-    expect(mayViewDF(code)).toBe(allowed);
-  });
-
-  it('refuses a form the user may not view with "Authority Required" and opens nothing', async () => {
-    await account.write(CONFIG_KEY, { df_access_flags: [flag('DR03', 1, '')] });
-    await openDFDetail(9, 'DR03', { fromNoti: true });
-    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
-    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
-  });
-});
-
-describe('office attendance', () => {
-  const data = { creator_id: '101', check_in_date: '2024-05-01', noti_type: 'oci', noti_refID: 55, noti_date: '2024-05-02' };
-  const attendanceRequests = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v2/user/attendance');
-  const staff = (values: Record<string, unknown>) => account.write(CONFIG_KEY, values);
-
-  it('loads the business users once when none are stored, stores both lists and opens the staff map', async () => {
-    await fx.control.reply({ method: 'GET', path: 'v2/user/attendance', body: businessUserListBody() });
-    await openOfficeAttendance(data);
-    const [request] = await attendanceRequests();
-    expect(request.headers.authorization).toBe(`Bearer ${ACCOUNT.token}`);
-    expect(account.read('BusinessUserList')).toEqual(businessUserListBody().data);
-    expect(account.read('BusinessDeptList')).toEqual([1, 2]);
-    expect(openLoadings()).toEqual([]);
-    expect(stackNames(nav)).toEqual([BASE_ROUTE, '/BusinessMapDashboard']);
-    expect(nav.current!.arguments).toEqual({ noti_type: 'oci', noti_refID: '55', noti_date: '2024-05-02' });
-
-    await openOfficeAttendance({ ...data, sourceid: 9, type: 'office_check_in' });
-    expect(await attendanceRequests()).toHaveLength(1);
-    expect(nav.stack).toHaveLength(2);
-  });
-
-  it('opens the travel dashboard with its route parameters when the map is blocked; both blocked is refused', async () => {
-    await account.write('BusinessUserList', [7, 101]);
-    await staff({ business_map_block: 1 });
-    await openOfficeAttendance({ ...data, sourceid: '9', type: 'office_check_in' });
-    expect(nav.current!.def.name).toBe('/BusinessTravelDashboardScreen');
-    expect(nav.current!.parameters).toEqual({
-      fromNoti: 'true',
-      selectedDate: '2024-05-01',
-      selectedUserId: '101',
-      noti_type: 'office_check_in',
-      noti_refID: '9',
-      noti_date: '2024-05-01',
-    });
-
-    await staff({ business_map_block: 1, business_travel_block: 1 });
-    await openOfficeAttendance(data);
-    expect(dialogMessages()).toEqual(['Please contact your admin for permission']);
-    expect(nav.stack).toHaveLength(2);
-  });
-
-  it.each([
-    ['an empty stored list', [] as number[]],
-    ['a list without the creator', [7, 8]],
-  ])('refuses with %s and sends nothing', async (_name, list) => {
-    await account.write('BusinessUserList', list);
-    await openOfficeAttendance(data);
-    expect(dialogMessages()).toEqual(['Please contact your admin for permission']);
-    expect(await attendanceRequests()).toEqual([]);
-    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
-  });
-
-  it('ends silently on another status, and shows the error when the request fails', async () => {
-    await fx.control.reply({ method: 'GET', path: 'v2/user/attendance', body: { status: 403, data: [101] }, count: 1 });
-    await openOfficeAttendance(data);
-    expect([dialogMessages(), openLoadings(), account.read('BusinessUserList')]).toEqual([[], [], null]);
-
-    await fx.control.fault({ method: 'GET', path: '/api/v2/user/attendance', drop: true });
-    await openOfficeAttendance(data);
-    expect(openLoadings()).toEqual([]);
-    expect(dialogMessages()).toHaveLength(1);
-    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
-  });
-
-  it('opens nothing without the creator or the check-in date as text', async () => {
-    await account.write('BusinessUserList', [101]);
-    await openOfficeAttendance({ ...data, creator_id: 101 });
-    await openOfficeAttendance({ creator_id: '101' });
-    expect([stackNames(nav), dialogMessages()]).toEqual([[BASE_ROUTE], []]);
   });
 });
