@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { withDevBackend } from '../../dev-backend/test_fixture';
 import { DEMO_FIXED_TOKEN } from '../../dev-backend/seed/demo_token';
 import type { AuthController } from '../controller/auth/auth_controller';
@@ -95,6 +95,16 @@ describe('dispatch on the notification type', () => {
       expect(nav.current!.arguments).toMatchObject(expected.args);
     }
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a job tap reaches the new job detail\'s onInit with the record id as a number', async () => {
+    await click({ type: 'new_activity', sourceid: '42' });
+    const job = topDetail(nav, JobDetailController);
+    // What onInit read from its route, typed by the route map.
+    const id = job.arguments?.jobId;
+    expectTypeOf(id).toEqualTypeOf<number | undefined>();
+    expect(typeof id).toBe('number');
+    expect([id, job.jobId, job.recordId]).toEqual([42, 42, '42']);
   });
 
   it('seeks the notification\'s comment in the open job', async () => {

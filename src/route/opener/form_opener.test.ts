@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { closeAllOverlays, openDialogs } from '../../controller/auth/auth_fixture';
-import type { Navigator } from '../../framework/navigator';
-import type { KeyValueContainer } from '../../platform/key_value_store';
+import { describe, expect, it } from 'vitest';
+import { openDialogs } from '../../controller/auth/auth_fixture';
 import { CONFIG_KEY } from '../../util/staff_setting_util';
-import { BASE_ROUTE, setUpOpeners, stackNames } from '../opener_fixture';
+import { BASE_ROUTE, openerTestBed, stackNames } from '../opener_fixture';
 import { mayViewDF, openDFDetail } from './form_opener';
 
-const fx = withDevBackend();
-let nav: Navigator;
-let account: KeyValueContainer;
-
-beforeEach(async () => {
-  ({ nav, account } = await setUpOpeners(fx.apiBase));
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+const t = openerTestBed();
 
 describe('form rights', () => {
   const flag = (code: string, viewDF: number, templateName: string | null) => ({ templateCode: code, viewDF, templateName });
@@ -30,14 +17,14 @@ describe('form rights', () => {
     ['no flags at all', null, 'DR07', false],
     ['a public form without flags', null, 'public_form', true],
   ])('%s', async (_name, flags, code, allowed) => {
-    await account.write(CONFIG_KEY, { df_access_flags: flags });
+    await t.account.write(CONFIG_KEY, { df_access_flags: flags });
     expect(mayViewDF(code)).toBe(allowed);
   });
 
   it('refuses a form the user may not view with "Authority Required" and opens nothing', async () => {
-    await account.write(CONFIG_KEY, { df_access_flags: [flag('DR03', 1, '')] });
+    await t.account.write(CONFIG_KEY, { df_access_flags: [flag('DR03', 1, '')] });
     await openDFDetail(9, 'DR03', { fromNoti: true });
-    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE]);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
   });
 });

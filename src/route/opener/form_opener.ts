@@ -5,7 +5,7 @@ import { openCurrentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshTarget, showAuthorityRequired } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshOpenDetail, refreshTarget, showAuthorityRequired } from './opener_steps';
 
 /** The module codes of the digital forms. */
 export const DF_TYPE_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
@@ -68,12 +68,7 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
   const comment = commentIdNumber(commentId);
   const open = fromNoti ? refreshTarget(container, DigitalFormDetailController, typeCode, dfId) : null;
   if (open) {
-    if (comment !== 0) {
-      open.seekToComment(comment);
-      open.getOnlineComment();
-    } else {
-      open.getDigitalFormDetail(String(dfId), typeCode, true, { setLoading: true });
-    }
+    refreshOpenDetail(open, comment, () => open.getDigitalFormDetail(String(dfId), typeCode, true, { setLoading: true }));
     return;
   }
   const args: DigitalFormDetailArguments = {

@@ -2,7 +2,7 @@ import { JobDetailController } from '../../controller/job/job_detail_controller'
 import { openCurrentContainer } from '../../util/account_store';
 import type { JobDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
 
 export interface JobDetailOptions {
   assetId?: number;
@@ -39,12 +39,7 @@ export async function openJobDetail(jobId: number, options: JobDetailOptions = {
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, JobDetailController, 'activity', jobId) : null;
   if (open) {
-    if (comment !== 0) {
-      open.seekToComment(comment);
-      open.getOnlineComment();
-    } else {
-      open.getJobDetailOnline(true, false, 0);
-    }
+    refreshOpenDetail(open, comment, () => open.getJobDetailOnline(true, false, 0));
     return;
   }
   const args: JobDetailArguments = {

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
-import { closeAllOverlays } from '../../controller/auth/auth_fixture';
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
@@ -9,9 +7,7 @@ import type { DetailStandInController } from '../../controller/stand_in/detail_s
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
-import type { Navigator } from '../../framework/navigator';
-import type { KeyValueContainer } from '../../platform/key_value_store';
-import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../opener_fixture';
+import { BASE_ROUTE, openerTestBed, settle, stackNames, topDetail } from '../opener_fixture';
 import { openAssetDetail } from './asset_opener';
 import { openContactDashboard, openContactDetail } from './contact_opener';
 import { openCustomerDetail } from './customer_opener';
@@ -20,17 +16,7 @@ import { openDFDetail, openPFDetail } from './form_opener';
 import { openJobDetail } from './job_opener';
 import { newDetailTag } from './opener_steps';
 
-const fx = withDevBackend();
-let nav: Navigator;
-let account: KeyValueContainer;
-
-beforeEach(async () => {
-  ({ nav, account } = await setUpOpeners(fx.apiBase));
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+const t = openerTestBed();
 
 describe('refreshing an open detail', () => {
   type Class = new () => DetailStandInController;
@@ -54,23 +40,23 @@ describe('refreshing an open detail', () => {
 
   it.each(cases)('%s', async (_name, Class, first, again, calls, pushed) => {
     await first();
-    const open = topDetail(nav, Class);
-    const depth = nav.stack.length;
+    const open = topDetail(t.nav, Class);
+    const depth = t.nav.stack.length;
     await again();
     expect(open.calls).toEqual(calls);
-    expect(nav.stack.length - depth).toBe(pushed);
-    if (pushed) expect(topDetail(nav, Class)).not.toBe(open);
+    expect(t.nav.stack.length - depth).toBe(pushed);
+    if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
   });
 
   it('seeks the pushed comment, on the first tab of a deal', async () => {
     await openJobDetail(5);
-    const job = topDetail(nav, JobDetailController);
+    const job = topDetail(t.nav, JobDetailController);
     expect([job.commentId, job.seekComment]).toEqual([0, false]);
     await openJobDetail(5, { pushNoti: true, commentId: '88' });
     expect([job.commentId, job.seekComment]).toEqual([88, true]);
 
     await openDealDetail(7);
-    const deal = topDetail(nav, DealDetailController);
+    const deal = topDetail(t.nav, DealDetailController);
     deal.tabIndex = 2;
     await openDealDetail(7, { pushNoti: true, commentId: '31' });
     expect([deal.tabIndex, deal.commentId, deal.seekComment]).toEqual([0, 31, true]);
@@ -78,15 +64,15 @@ describe('refreshing an open detail', () => {
 
   it('opens a new screen once the detail has closed: a job leaves its record behind, a customer removes it', async () => {
     await openJobDetail(5);
-    nav.back();
-    expect(account.read('uniqueTag')).toMatchObject({ type: 'activity', id: '5' });
+    t.nav.back();
+    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'activity', id: '5' });
     await openJobDetail(5, { pushNoti: true });
-    expect(stackNames(nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
 
     await openCustomerDetail(12);
-    expect(account.read('uniqueTag')).toMatchObject({ type: 'customer', id: 12 });
-    nav.back();
-    expect(account.read('uniqueTag')).toBeNull();
+    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'customer', id: 12 });
+    t.nav.back();
+    expect(t.account.read('uniqueTag')).toBeNull();
   });
 });
 
@@ -100,67 +86,67 @@ describe('opening detail screens', () => {
     vi.restoreAllMocks();
     await openJobDetail(5);
     await openJobDetail(5);
-    const [a, b] = nav.stack.slice(1).map((r) => (r.arguments as { uniqueTag: string }).uniqueTag);
+    const [a, b] = t.nav.stack.slice(1).map((r) => (r.arguments as { uniqueTag: string }).uniqueTag);
     expect(a).not.toBe(b);
-    expect(nav.registry.find(JobDetailController, a).uniqueTag).toBe(a);
+    expect(t.nav.registry.find(JobDetailController, a).uniqueTag).toBe(a);
   });
 
   it('hands each screen its arguments in order, with the defaults', async () => {
     await openJobDetail(5, { commentId: '12a' });
-    const job = nav.current!.arguments as Record<string, unknown>;
+    const job = t.nav.current!.arguments as Record<string, unknown>;
     expect(Object.keys(job)).toEqual(['jobId', 'uniqueTag', 'commentId', 'date', 'qrCheckIn', 'assetId', 'reminderId', 'respondAlarm', 'fromSchedule', 'notiScreen', 'shareSource', 'sourceUniqueTag']);
     expect(job).toMatchObject({ jobId: 5, commentId: 0, date: '', assetId: 0, shareSource: [], sourceUniqueTag: '' });
 
     await openDealDetail(7);
-    const deal = nav.current!.arguments as Record<string, unknown>;
+    const deal = t.nav.current!.arguments as Record<string, unknown>;
     expect(deal.dealUniqueTag).toBe(deal.uniqueTag);
 
     await openDFDetail(9, 'DR02');
-    expect(Object.keys(nav.current!.arguments as object)).not.toContain('openDFOffline');
+    expect(Object.keys(t.nav.current!.arguments as object)).not.toContain('openDFOffline');
     await openDFDetail(0, 'DR02', { openDFOffline: true, dfRunningNo: 'R-4' });
-    expect(nav.current!.arguments).toMatchObject({ dfId: '0', dfType: 'DR02', dfRunningNo: 'R-4', openDFOffline: true });
+    expect(t.nav.current!.arguments).toMatchObject({ dfId: '0', dfType: 'DR02', dfRunningNo: 'R-4', openDFOffline: true });
   });
 
   it('"offTo" replaces the current screen; an asset detail is always pushed', async () => {
     await openJobDetail(5);
-    const job = topDetail(nav, JobDetailController);
+    const job = topDetail(t.nav, JobDetailController);
     await openDealDetail(7, { offTo: true });
-    expect(stackNames(nav)).toEqual([BASE_ROUTE, '/DealDetailScreen']);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/DealDetailScreen']);
     expect(job.isClosed).toBe(true);
     await openCustomerDetail(3, { offTo: true });
     await openDFDetail(9, 'DR01', { offTo: true });
     await openJobDetail(6, { offTo: true });
-    expect(stackNames(nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
     await openAssetDetail(1);
-    expect(stackNames(nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/AssetDetailScreen']);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/AssetDetailScreen']);
   });
 
   it('reloads the customer list when a pushed customer detail closes with 1, and only then', async () => {
-    const list = nav.registry.put(new CustomerDashboardController(), { permanent: true });
+    const list = t.nav.registry.put(new CustomerDashboardController(), { permanent: true });
     for (const result of [0, 1]) {
       await openCustomerDetail(3);
-      nav.back(result);
+      t.nav.back(result);
       await settle();
     }
     expect(list.calls).toEqual(['refreshCustomer']);
 
-    void nav.toNamed('/SelectUser');
+    void t.nav.toNamed('/SelectUser');
     await openCustomerDetail(3, { offTo: true });
-    nav.back(1);
+    t.nav.back(1);
     await settle();
     expect(list.calls).toEqual(['refreshCustomer']);
   });
 
   it('hands a form\'s completion map to the job detail that opened it', async () => {
     await openJobDetail(5);
-    const job = topDetail(nav, JobDetailController);
+    const job = topDetail(t.nav, JobDetailController);
     const map = { category_id: -4, sub_category: null, attachment: 0, category: 'Service', status: 'Done' };
     await openDFDetail(9, 'DR04', { jobUniqueTag: job.uniqueTag });
-    nav.back(map);
+    t.nav.back(map);
     await openDFDetail(9, 'DR04', { jobUniqueTag: job.uniqueTag });
-    nav.back();
+    t.nav.back();
     await openDFDetail(9, 'DR04');
-    nav.back(map);
+    t.nav.back(map);
     await settle();
     expect(job.calls).toEqual([`updateDFCompletion(${JSON.stringify(map)})`]);
   });
@@ -169,18 +155,18 @@ describe('opening detail screens', () => {
     const callback = vi.fn();
     const shown = openContactDetail({ id: 41 }, { callback, customerId: 3, fromCustomer: true });
     await settle();
-    expect(nav.current!.arguments).toMatchObject({ contact: { id: 41 }, contactId: null, customerId: 3, fromCustomer: true, fromDeal: false });
-    nav.back(1);
+    expect(t.nav.current!.arguments).toMatchObject({ contact: { id: 41 }, contactId: null, customerId: 3, fromCustomer: true, fromDeal: false });
+    t.nav.back(1);
     await shown;
     void openContactDetail({ id: 41 }, { callback });
     await settle();
-    nav.back(2);
+    t.nav.back(2);
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
 
     const list = openContactDashboard(true, { customerId: 3 });
-    expect(nav.current!.arguments).toMatchObject({ showAdd: true, enableShowAll: false, customerId: 3 });
-    nav.back('picked');
+    expect(t.nav.current!.arguments).toMatchObject({ showAdd: true, enableShowAll: false, customerId: 3 });
+    t.nav.back('picked');
     await expect(list).resolves.toBe('picked');
   });
 });

@@ -69,6 +69,22 @@ export function refreshTarget<T extends Controller>(container: KeyValueContainer
   return registry.isRegistered(Class, record.uniqueTag) ? registry.find(Class, record.uniqueTag) : null;
 }
 
+/** What an open detail with a comment thread does for a push. */
+export interface CommentThread {
+  seekToComment(commentId: number): void;
+  getOnlineComment(): void;
+}
+
+/** Brings an open detail to the pushed comment, or reloads it when the push names none. */
+export function refreshOpenDetail(open: CommentThread, comment: number, reload: () => void): void {
+  if (comment !== 0) {
+    open.seekToComment(comment);
+    open.getOnlineComment();
+  } else {
+    reload();
+  }
+}
+
 /** A detail page outside the route table whose binding registers a new controller under the tag. */
 export function detailPage<N extends DetailPageName>(name: N, page: PageLoader, Class: new () => Controller, tag: string): RouteDef<ArgumentsOf<N>> {
   return {
