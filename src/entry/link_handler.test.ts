@@ -9,7 +9,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import type { SharedItem } from '../platform/shared_files';
 import { incomingLinkHandler, initURIHandler, onShareFiles, parsingData, SHARE_ROUTE } from './link_handler';
 import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
-import { openJobDetail } from '../route/route';
+import { openJobDetail } from '../route/opener/job_opener';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 import { CONFIG_KEY } from '../util/staff_setting_util';
 

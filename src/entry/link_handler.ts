@@ -8,13 +8,21 @@ import type { Unsubscribe } from '../platform/event_stream';
 import { currentEdition } from '../platform/app_config';
 import type { SharedItem } from '../platform/shared_files';
 import { routePath } from '../framework/navigator';
-import { DF_TYPE_CODES, openAssetDetail, openCustomerDetail, openDealDetail, openDFDetail, openJobDetail, openPFDetail, PUBLIC_FORM_TYPE, wholeNumberFrom } from '../route/route';
+import { openAssetDetail } from '../route/opener/asset_opener';
+import { openCustomerDetail } from '../route/opener/customer_opener';
+import { openDealDetail } from '../route/opener/deal_opener';
+import { DF_TYPE_CODES, openDFDetail, openPFDetail, PUBLIC_FORM_TYPE } from '../route/opener/form_opener';
+import { openJobDetail } from '../route/opener/job_opener';
+import { wholeNumberFrom } from '../route/opener/opener_steps';
+import type { ShareArguments } from '../route/route_arguments';
+import { RouteNames } from '../route/route_names';
 import { currentContainer } from '../util/account_store';
 import { showInfoDialog, type DialogContext } from '../util/dialog';
+import { readStored, StorageKeys } from '../util/storage_keys';
 import { StaffSettingUtil } from '../util/staff_setting_util';
 import { tr } from '../util/translation/translation';
 
-export const SHARE_ROUTE = '/SharetoNotificationListScreen';
+export const SHARE_ROUTE = RouteNames.sharetoNotificationListScreen;
 
 // Dialogs of a link belong to no one screen; the navigator stands for the app.
 const context = (): DialogContext => appServices().navigator;
@@ -41,7 +49,7 @@ export function isOwnLink(uri: URL): boolean {
   const hosts = new Set<string>();
   const appHost = (globalThis as { location?: { host?: string } }).location?.host;
   if (appHost) hosts.add(appHost);
-  const webView = hostOf(currentContainer().read('urlWebView'));
+  const webView = hostOf(readStored(currentContainer(), StorageKeys.urlWebView));
   if (webView) hosts.add(webView);
   if (hosts.has(uri.host)) return true;
   const config = appServices().appConfig;
@@ -74,7 +82,7 @@ const LINK_ROWS: readonly LinkRow[] = [
     (uri) => {
       const segment = lastSegment(uri);
       if (wholeNumberFrom(segment) === null) return 'invalid';
-      void appServices().navigator.toNamed('/ProductDetailScreen', { arguments: { productId: segment } });
+      void appServices().navigator.toNamed(RouteNames.productDetailScreen, { arguments: { productId: segment } });
     },
   ],
   [
@@ -106,7 +114,7 @@ export async function parsingData(uri: URL): Promise<void> {
 }
 
 // Read at each link, so a sign-in or sign-out during the run counts at once.
-const signedIn = (auth: AuthController): boolean => auth.accountStorage.read('isLoggedInv2') === true;
+const signedIn = (auth: AuthController): boolean => auth.isLoggedIn;
 
 /** Handles the link that started the app. */
 export async function initURIHandler(auth: AuthController): Promise<void> {
@@ -158,7 +166,7 @@ export function onShareFiles(items: readonly SharedItem[], auth: AuthController)
     return;
   }
   const { navigator } = appServices();
-  const args = { type: 'share', files: [...items] };
+  const args: ShareArguments = { type: 'share', files: [...items] };
   const opened = routePath(navigator.currentRoute) === SHARE_ROUTE ? navigator.off(SHARE_ROUTE, { arguments: args }) : navigator.toNamed(SHARE_ROUTE, { arguments: args });
   opened.catch((error: unknown) => console.log(`Error occurred: ${String(error)}`));
 }

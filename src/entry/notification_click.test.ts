@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { withDevBackend } from '../../dev-backend/test_fixture';
 import { DEMO_FIXED_TOKEN } from '../../dev-backend/seed/demo_token';
 import type { AuthController } from '../controller/auth/auth_controller';
@@ -17,7 +17,11 @@ import { BG_CONTROLLER_TAG } from '../controller/background/background_controlle
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { handleOpenedNotification, NO_MATCHED_SESSION, onNotificationClick, type AccountSwitcher, type SwitchAccountOptions } from './notification_click';
 import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
-import { openAssetDetail, openCustomerDetail, openDealDetail, openDFDetail, openJobDetail, openPFDetail } from '../route/route';
+import { openAssetDetail } from '../route/opener/asset_opener';
+import { openCustomerDetail } from '../route/opener/customer_opener';
+import { openDealDetail } from '../route/opener/deal_opener';
+import { openDFDetail, openPFDetail } from '../route/opener/form_opener';
+import { openJobDetail } from '../route/opener/job_opener';
 import { accountEntry, defaultContainer, openContainer, readAccountList, setCurrentAccount, writeAccountList, writeToken, type AccountEntry } from '../util/account_store';
 
 const fx = withDevBackend();
@@ -91,6 +95,16 @@ describe('dispatch on the notification type', () => {
       expect(nav.current!.arguments).toMatchObject(expected.args);
     }
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a job tap reaches the new job detail\'s onInit with the record id as a number', async () => {
+    await click({ type: 'new_activity', sourceid: '42' });
+    const job = topDetail(nav, JobDetailController);
+    // What onInit read from its route, typed by the route map.
+    const id = job.arguments?.jobId;
+    expectTypeOf(id).toEqualTypeOf<number | undefined>();
+    expect(typeof id).toBe('number');
+    expect([id, job.jobId, job.recordId]).toEqual([42, 42, '42']);
   });
 
   it('seeks the notification\'s comment in the open job', async () => {

@@ -9,22 +9,20 @@ import { HomeController } from '../controller/home/home_controller';
 import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { OpenedNotification } from '../platform/push';
-import {
-  openAssetDetail,
-  openCustomerDetail,
-  openDealDetail,
-  openDFDetail,
-  openJobDetail,
-  openOfficeAttendance,
-  openPFDetail,
-  PUBLIC_FORM_TYPE,
-  wholeNumberFrom,
-} from '../route/route';
+import { openAssetDetail } from '../route/opener/asset_opener';
+import { openCustomerDetail } from '../route/opener/customer_opener';
+import { openDealDetail } from '../route/opener/deal_opener';
+import { DF_TYPE_CODES, openDFDetail, openPFDetail, PUBLIC_FORM_TYPE } from '../route/opener/form_opener';
+import { openJobDetail } from '../route/opener/job_opener';
+import { openOfficeAttendance } from '../route/opener/office_attendance_opener';
+import { wholeNumberFrom } from '../route/opener/opener_steps';
 import type { HomeArguments } from '../route/route_arguments';
 import { RouteNames } from '../route/route_names';
-import { CURRENT_CACHE_NAME_KEY, defaultContainer, openContainer, openCurrentContainer, readAccountList, type AccountEntry } from '../util/account_store';
+import { sessionOf } from '../util/account_session';
+import { defaultContainer, openContainer, openCurrentContainer, readAccountList, type AccountEntry } from '../util/account_store';
 import { DebugUtil } from '../util/debug_util';
 import { showInfoDialog, showLoading, type DialogContext } from '../util/dialog';
+import { readStored, readStoredText, StorageKeys } from '../util/storage_keys';
 import { tr } from '../util/translation/translation';
 import { textForm } from '../webservice/json_record';
 
@@ -43,12 +41,14 @@ const context = (): DialogContext => appServices().navigator;
 
 const text = (value: unknown): string | null => textForm(value);
 
+// The account the default container points at; the default container itself when none.
+const currentAccountName = (defaults: KeyValueContainer): string => readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
+
 /** The opened-notification handler: hands the tap on only while the current account is signed in. */
 export async function handleOpenedNotification(notification: OpenedNotification): Promise<void> {
   const defaults = defaultContainer();
-  const name = text(defaults.read(CURRENT_CACHE_NAME_KEY)) || defaults.name;
-  const container = await openContainer(name);
-  if (container.read('isLoggedInv2') === true) await onNotificationClick(notification, defaults);
+  const container = await openContainer(currentAccountName(defaults));
+  if (readStored(container, StorageKeys.isLoggedInv2) === true) await onNotificationClick(notification, defaults);
 }
 
 type Data = Record<string, unknown>;
@@ -90,22 +90,22 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
       const args = {
         groupid: data.groupid,
         refid: data.sourceid,
-        username: text(account.read('name')) ?? '-',
+        username: readStoredText(account, StorageKeys.name) ?? '-',
         date: data.claim_date,
         type: data.type,
       };
-      void appServices().navigator.toNamed('/BusinessTravelReportScreen', { arguments: args });
+      void appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: args });
     },
   ],
   [['metrics_email'], nothing],
-  ...['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'].map(formRow),
+  ...DF_TYPE_CODES.map(formRow),
   [['addpfcomment', 'editpf', 'createpf', 'pfalert', 'pfstat'], withSourceId((id) => openPFDetail(id, PUBLIC_FORM_TYPE))],
   [['metrics_performance_noti_unengaged', 'metrics_performance_noti_overdue', 'team_alert', 'inactive_user'], nothing],
   [
     ['check_pending_upload'],
     () => {
       const { navigator } = appServices();
-      void navigator.toNamed('/PendingDataScreen');
+      void navigator.toNamed(RouteNames.pendingDataScreen);
       if (navigator.registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
         navigator.registry.find(BackgroundController, BG_CONTROLLER_TAG).sendPendingUpdate();
       }
@@ -113,9 +113,9 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
   ],
   [
     ['office_check_in'],
-    (data, account) => {
+    async (data, account) => {
       // A type-"5" account sees only its own attendance notifications.
-      if (text(account.read('accountType')) === '5' && text(data.creator_id) !== (text(account.read('profileId')) ?? '')) return;
+      if (readStoredText(account, StorageKeys.accountType) === '5' && text(data.creator_id) !== ((await sessionOf(account)).profileId ?? '')) return;
       return openOfficeAttendance(data);
     },
   ],
@@ -126,13 +126,12 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
  * what the notification's type names. Resolves once the dispatch is made.
  */
 export async function onNotificationClick(notification: OpenedNotification, defaults: KeyValueContainer): Promise<void> {
-  const name = text(defaults.read(CURRENT_CACHE_NAME_KEY)) || defaults.name;
-  let account = await openContainer(name);
+  let account = await openContainer(currentAccountName(defaults));
   const data = notification.additionalData;
 
   if (data && Object.hasOwn(data, 'parent_id')) {
     const parentId = text(data.parent_id);
-    if (parentId === null || text(account.read('parentId')) !== parentId) {
+    if (parentId === null || (await sessionOf(account)).parentId !== parentId) {
       const entry = parentId === null ? undefined : readAccountList().findLast((e) => e.parent_id === parentId);
       if (!entry) {
         showInfoDialog(context(), null, NO_MATCHED_SESSION);

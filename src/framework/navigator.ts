@@ -6,28 +6,43 @@ export type PageComponent = (props: Record<string, never>) => unknown;
 /** Loads a page's module on demand, so each route is its own chunk. */
 export type PageLoader = () => Promise<{ default: PageComponent }>;
 
-export interface RouteDef {
+/**
+ * Route name → what the route is opened with. Empty here, so the framework names no
+ * feature; the app fills it in by declaration merging. Names outside it take `unknown`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RouteArgumentMap {}
+
+/** The path part of a literal route name: before "?", without a trailing "/". */
+type PathOf<N extends string> = N extends `${infer P}?${string}` ? TrimSlash<P> : TrimSlash<N>;
+type TrimSlash<P extends string> = P extends `${infer Q}/` ? (Q extends '' ? P : Q) : P;
+
+/** The arguments of the route `name` opens: its entry in the map, `unknown` for names outside it. */
+export type ArgumentsOf<N extends string> = PathOf<N> extends keyof RouteArgumentMap ? RouteArgumentMap[PathOf<N>] : unknown;
+
+/** A route that takes arguments of type `A`; a page outside the table keeps `unknown` unless it says. */
+export interface RouteDef<A = unknown> {
   readonly name: string;
   readonly page: PageLoader;
   /** Creates the route's controllers; what it puts belongs to the route. */
-  readonly binding?: (route: RouteEntry, navigator: Navigator) => void;
+  binding?(route: RouteEntry<A>, navigator: Navigator): void;
 }
 
 /** The text parameters of a route: the query part of the name it was opened with. */
 export type RouteParameters = Readonly<Record<string, string>>;
 
 /** One route on the stack. Opening the same name twice gives two entries. */
-export interface RouteEntry {
+export interface RouteEntry<A = unknown> {
   readonly key: number;
   /** The name the route was opened with, query part included. */
   readonly name: string;
-  readonly arguments: unknown;
+  readonly arguments: A;
   readonly parameters: RouteParameters;
-  readonly def: RouteDef;
+  readonly def: RouteDef<A>;
 }
 
-export interface NavigateOptions {
-  arguments?: unknown;
+export interface NavigateOptions<A = unknown> {
+  arguments?: A;
   /** Added to the query part of the name; a key given in both takes this value. */
   parameters?: Record<string, string>;
 }
@@ -35,10 +50,18 @@ export interface NavigateOptions {
 /** A route of the table by name, or a page outside the table with its own binding. */
 export type RouteTarget = string | RouteDef;
 
-export interface ToNamedOptions extends NavigateOptions {
+export interface ToNamedOptions<A = unknown> extends NavigateOptions<A> {
   /** When true (the default), opening the route that is already on top does nothing. */
   preventDuplicates?: boolean;
 }
+
+/** What a target is opened with: a name's entry in the map, or the page's own type. */
+export type TargetArguments<T extends RouteTarget> = T extends string ? ArgumentsOf<T> : T extends RouteDef<infer A> ? A : unknown;
+
+/** The options of a navigation: required, with their arguments, unless the route can go without. */
+export type OptionsOf<A, O> = undefined extends A ? [options?: O] : [options: O & { arguments: A }];
+export type NavigateArgs<T extends RouteTarget> = OptionsOf<TargetArguments<T>, NavigateOptions<TargetArguments<T>>>;
+export type ToNamedArgs<T extends RouteTarget> = OptionsOf<TargetArguments<T>, ToNamedOptions<TargetArguments<T>>>;
 
 /** A route name, or a test on a route entry. */
 export type RoutePredicate = string | ((route: RouteEntry) => boolean);
@@ -183,23 +206,35 @@ export class Navigator {
   }
 
   /**
+   * What a controller reads at start: the arguments of the route on top (during a binding,
+   * the route being opened) as the route map types them; undefined when another route is on top.
+   */
+  argumentsOf<N extends keyof RouteArgumentMap>(name: N): RouteArgumentMap[N] | undefined {
+    const top = this.current;
+    // The map is what every opening of `name` was checked against.
+    return top !== undefined && top.def.name === name ? (top.arguments as RouteArgumentMap[N]) : undefined;
+  }
+
+  /**
    * Opens a route of the table above the others. With duplicates prevented (the
    * default), a request for the route on top (same entry, same parameters) does nothing.
    */
-  toNamed<R = unknown>(name: string, options: ToNamedOptions = {}): Promise<R | undefined> {
+  toNamed<R = unknown, N extends string = string>(name: N, ...options: ToNamedArgs<N>): Promise<R | undefined>;
+  toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
     const target = this.target(name, options);
     if (target instanceof Error) return Promise.reject(target);
-    return this.push<R>(target, options);
+    return this.push(target, options);
   }
 
   /** Opens a page outside the table (with its own binding) above the others. */
-  to<R = unknown>(page: RouteDef, options: ToNamedOptions = {}): Promise<R | undefined> {
+  to<R = unknown, A = unknown>(page: RouteDef<A>, ...options: OptionsOf<A, ToNamedOptions<NoInfer<A>>>): Promise<R | undefined>;
+  to(page: RouteDef, options: ToNamedOptions = {}): Promise<unknown> {
     const target = this.target(page, options);
     if (target instanceof Error) return Promise.reject(target);
-    return this.push<R>(target, options);
+    return this.push(target, options);
   }
 
-  private push<R>(target: Resolved, options: ToNamedOptions): Promise<R | undefined> {
+  private push(target: Resolved, options: ToNamedOptions): Promise<unknown> {
     const top = this.current;
     if ((options.preventDuplicates ?? true) && top?.def === target.def && sameParameters(top.parameters, target.parameters)) {
       return Promise.resolve(undefined);
@@ -210,7 +245,7 @@ export class Navigator {
     this.notify(() => {
       for (const o of this.observers) o.didPush?.(live.entry, top);
     });
-    return promise as Promise<R | undefined>;
+    return promise;
   }
 
   /** Closes the route on top with `result`. The last route is never closed. Returns whether one was. */
@@ -228,7 +263,8 @@ export class Navigator {
    * Replaces the route on top. The old route's controllers go first, so the new
    * route's binding puts fresh ones of the same classes, which read the new arguments.
    */
-  off<R = unknown>(target: RouteTarget, options: NavigateOptions = {}): Promise<R | undefined> {
+  off<R = unknown, T extends RouteTarget = RouteTarget>(target: T, ...options: NavigateArgs<T>): Promise<R | undefined>;
+  off(target: RouteTarget, options: NavigateOptions = {}): Promise<unknown> {
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
     const old = this.live.pop();
@@ -242,16 +278,18 @@ export class Navigator {
         else o.didPush?.(live.entry, undefined);
       }
     });
-    return promise as Promise<R | undefined>;
+    return promise;
   }
 
   /** Removes every route and opens `target` as the only one. */
-  offAll<R = unknown>(target: RouteTarget, options: NavigateOptions = {}): Promise<R | undefined> {
+  offAll<R = unknown, T extends RouteTarget = RouteTarget>(target: T, ...options: NavigateArgs<T>): Promise<R | undefined>;
+  offAll(target: RouteTarget, options: NavigateOptions = {}): Promise<unknown> {
     return this.openAfterRemoving(target, () => false, options);
   }
 
   /** Removes routes from the top until `until` matches the top, then opens `target` above it. */
-  offNamedUntil<R = unknown>(target: RouteTarget, until: RoutePredicate, options: NavigateOptions = {}): Promise<R | undefined> {
+  offNamedUntil<R = unknown, T extends RouteTarget = RouteTarget>(target: T, until: RoutePredicate, ...options: NavigateArgs<T>): Promise<R | undefined>;
+  offNamedUntil(target: RouteTarget, until: RoutePredicate, options: NavigateOptions = {}): Promise<unknown> {
     return this.openAfterRemoving(target, (r) => matches(until, r), options);
   }
 
@@ -344,7 +382,7 @@ export class Navigator {
     };
   }
 
-  private openAfterRemoving<R>(target: RouteTarget, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<R | undefined> {
+  private openAfterRemoving(target: RouteTarget, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<unknown> {
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
     const removed: Live[] = [];
@@ -363,7 +401,7 @@ export class Navigator {
         for (const r of removed) o.didRemove?.(r.entry, below);
       }
     });
-    return promise as Promise<R | undefined>;
+    return promise;
   }
 
   // A name is looked up in the table; a page outside it serves under its own name.

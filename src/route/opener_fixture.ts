@@ -1,8 +1,10 @@
 // Shared set-up of the opener, notification and link tests: memory adapters,
 // the route table on a stand-in screen, and one signed-in account.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { withDevBackend, type DevBackendFixture } from '../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../framework/app_services';
 import type { AuthController } from '../controller/auth/auth_controller';
-import { setUpAuth } from '../controller/auth/auth_fixture';
+import { closeAllOverlays, setUpAuth } from '../controller/auth/auth_fixture';
 import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
@@ -38,6 +40,45 @@ export async function setUpOpeners(apiBase: string, staff: Record<string, unknow
   nav.setRoutes(Routes.routes);
   void nav.offAll(BASE_ROUTE);
   return { services, nav, auth, account };
+}
+
+export interface OpenerTestBed extends OpenerSetup {
+  readonly fx: DevBackendFixture;
+}
+
+/**
+ * An opener test file's set-up: the local back end, and before each test a fresh
+ * signed-in account (read it inside a test); overlays closed and mocks restored after.
+ */
+export function openerTestBed(): OpenerTestBed {
+  const fx = withDevBackend();
+  let setup: OpenerSetup | undefined;
+  const current = (): OpenerSetup => {
+    if (!setup) throw new Error('the openers are set up before each test; read the bed inside a test');
+    return setup;
+  };
+  beforeEach(async () => {
+    setup = await setUpOpeners(fx.apiBase);
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    vi.restoreAllMocks();
+  });
+  return {
+    fx,
+    get services() {
+      return current().services;
+    },
+    get nav() {
+      return current().nav;
+    },
+    get auth() {
+      return current().auth;
+    },
+    get account() {
+      return current().account;
+    },
+  };
 }
 
 export function allFormsViewable(): Record<string, unknown>[] {

@@ -1,3 +1,11 @@
+/*
+ * What each route is opened with. The navigator's route map is filled in here, so
+ * `toNamed(name, …)` checks its arguments and a controller reads them typed.
+ */
+import type { RouteArgumentMap } from '../framework/navigator';
+import type { SharedItem } from '../platform/shared_files';
+import { RouteNames } from './route_names';
+
 /** What the home route is opened with. */
 export interface HomeArguments {
   /** The home screen's configuration check runs silently (after a sign-in's own load). */
@@ -7,3 +15,231 @@ export interface HomeArguments {
   /** A portal account's home also registers the schedule it shows. */
   withSchedule?: boolean;
 }
+
+/**
+ * A stand-in route takes whatever its callers hand it until its feature lands and
+ * names its arguments here.
+ */
+export type StandInArguments = unknown;
+
+/** What every detail page is opened with: the tag its controller is registered under. */
+export interface DetailArguments {
+  uniqueTag: string;
+  /** The comment to seek; 0 seeks none. */
+  commentId?: number;
+}
+
+export interface JobDetailArguments extends DetailArguments {
+  jobId: number;
+  commentId: number;
+  date: string;
+  qrCheckIn: boolean;
+  assetId: number;
+  reminderId: number;
+  respondAlarm: boolean;
+  fromSchedule: boolean;
+  notiScreen: boolean;
+  shareSource: string[];
+  sourceUniqueTag: string;
+}
+
+export interface DealDetailArguments extends DetailArguments {
+  dealId: number;
+  dealUniqueTag: string;
+  date: string;
+  reminderId: number;
+  commentId: number;
+  qrCheckIn: boolean;
+  notiScreen: boolean;
+  shareSource: string[];
+}
+
+export interface CustomerDetailArguments extends DetailArguments {
+  /** As the caller holds it, number or text. */
+  customerId: number | string;
+  custUniqueTag: string;
+  date: string | null;
+}
+
+export interface AssetDetailArguments extends DetailArguments {
+  assetId: number;
+  commentId: number;
+  date: string;
+  qrCheckIn: boolean;
+  notiScreen: boolean;
+  viewMode: boolean;
+}
+
+export interface DigitalFormDetailArguments extends DetailArguments {
+  dfId: string;
+  dfType: string;
+  commentId: number;
+  date: string;
+  groupId: string;
+  showComment: boolean;
+  fromNoti: boolean;
+  jobUniqueTag: string;
+  dealUniqueTag: string;
+  customerUniqueTag: string;
+  shareSource: string[];
+  /** Only for a form opened from the device (then `openDFOffline` is true). */
+  dfRunningNo?: string | number | null;
+  openDFOffline?: true;
+}
+
+export interface PublicFormDetailArguments extends DetailArguments {
+  dfId: string;
+  dfType: string;
+  date: string;
+  groupId: string;
+  showComment: boolean;
+}
+
+/** The contact a contact detail shows; only its id is read here. */
+export interface ContactArgument {
+  readonly id?: unknown;
+}
+
+export interface ContactDetailArguments extends DetailArguments {
+  contact: ContactArgument | null;
+  customer: unknown;
+  contactId: string | number | null;
+  customerId: string | number | null;
+  dealId: string | number | null;
+  fromCustomer: boolean;
+  fromDeal: boolean;
+}
+
+export interface ContactDashboardArguments extends DetailArguments {
+  customer: unknown;
+  deal: unknown;
+  customerId: string | number | null;
+  fromCustomer: boolean;
+  fromDeal: boolean;
+  showAdd: boolean;
+  enableShowAll: boolean;
+}
+
+/** The staff map, opened for a colleague's office attendance. */
+export interface BusinessMapArguments {
+  noti_type: string;
+  noti_refID: string;
+  noti_date: string;
+}
+
+/** A claim's travel report; the values come from the notification as they are. */
+export interface BusinessTravelReportArguments {
+  groupid: unknown;
+  refid: unknown;
+  username: string;
+  date: unknown;
+  type: unknown;
+}
+
+export interface ProductDetailArguments {
+  /** The product id as text of digits. */
+  productId: string;
+}
+
+/** Items shared into the app from another one. */
+export interface ShareArguments {
+  type: 'share';
+  files: SharedItem[];
+}
+
+declare module '../framework/navigator' {
+  interface RouteArgumentMap {
+    [RouteNames.first]: undefined;
+    [RouteNames.home]: HomeArguments;
+    [RouteNames.appEnded]: undefined;
+    [RouteNames.addJobScreen]: StandInArguments;
+    [RouteNames.emailDetailsScreen]: StandInArguments;
+    [RouteNames.updateStatusScreen]: StandInArguments;
+    [RouteNames.viewReminderScreen]: StandInArguments;
+    [RouteNames.viewPersonalReminderScreen]: StandInArguments;
+    [RouteNames.viewOnetimeReminderScreen]: StandInArguments;
+    [RouteNames.repeatSetting]: StandInArguments;
+    [RouteNames.dutyRoster]: StandInArguments;
+    [RouteNames.selectUser]: StandInArguments;
+    [RouteNames.selectUserFilter]: StandInArguments;
+    [RouteNames.selectUserDeptFilter]: StandInArguments;
+    [RouteNames.repeatJobListScreen]: StandInArguments;
+    [RouteNames.assetList]: StandInArguments;
+    [RouteNames.selectAssetAPI]: StandInArguments;
+    [RouteNames.selectAssetAdvance]: StandInArguments;
+    [RouteNames.attachedAsset]: StandInArguments;
+    [RouteNames.selectChecklistAssetAPI]: StandInArguments;
+    [RouteNames.addAssetScreen]: StandInArguments;
+    [RouteNames.todayActivityScreen]: StandInArguments;
+    [RouteNames.selectCustomerScreen]: StandInArguments;
+    [RouteNames.selectCustomerAdvance]: StandInArguments;
+    [RouteNames.selectDealScreen]: StandInArguments;
+    [RouteNames.assetHistoryScreen]: StandInArguments;
+    [RouteNames.dealDashboardScreen]: StandInArguments;
+    [RouteNames.addDealScreen]: StandInArguments;
+    [RouteNames.selectProductScreen]: StandInArguments;
+    [RouteNames.selectProductAdvance]: StandInArguments;
+    [RouteNames.productDashboardScreen]: StandInArguments;
+    [RouteNames.productDetailScreen]: ProductDetailArguments;
+    [RouteNames.addCollectionScreen]: StandInArguments;
+    [RouteNames.customerDashboardScreen]: StandInArguments;
+    [RouteNames.customerFilterScreen]: StandInArguments;
+    [RouteNames.addCustomerScreen]: StandInArguments;
+    [RouteNames.selectAddressScreen]: StandInArguments;
+    [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
+    [RouteNames.addContactScreen]: StandInArguments;
+    [RouteNames.addDigitalFormScreen]: StandInArguments;
+    [RouteNames.selectCommentListScreen]: StandInArguments;
+    [RouteNames.selectCommentListImportScreen]: StandInArguments;
+    [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;
+    [RouteNames.forwardCommentScreen]: StandInArguments;
+    [RouteNames.forwardCommentFilterScreen]: StandInArguments;
+    [RouteNames.businessMapDashboard]: BusinessMapArguments;
+    [RouteNames.businessTravelDashboardScreen]: StandInArguments;
+    [RouteNames.businessTravelFilterScreen]: StandInArguments;
+    [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
+    [RouteNames.businessTravelClaimScreen]: StandInArguments;
+    [RouteNames.metricDashboardScreen]: StandInArguments;
+    [RouteNames.metricBoxScreen]: StandInArguments;
+    [RouteNames.metricFilterScreen]: StandInArguments;
+    [RouteNames.metricBoxFilterScreen]: StandInArguments;
+    [RouteNames.analyticsDashboardScreen]: StandInArguments;
+    [RouteNames.analyticReportDashboardScreen]: StandInArguments;
+    [RouteNames.analyticsFilterScreen]: StandInArguments;
+    [RouteNames.analyticReportFilterScreen]: StandInArguments;
+    [RouteNames.pendingDataScreen]: StandInArguments;
+    [RouteNames.userManagementScreen]: StandInArguments;
+    [RouteNames.resetPasswordScreen]: undefined;
+    [RouteNames.forgotPasswordScreen]: undefined;
+    [RouteNames.scheduleFilterScreen]: StandInArguments;
+    [RouteNames.contactAttachedListingScreen]: StandInArguments;
+    [RouteNames.favoriteFilterConfigurator]: StandInArguments;
+    [RouteNames.sharetoNotificationListScreen]: ShareArguments;
+    [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;
+    [RouteNames.cameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.noCameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.pFSelectCustomerForView]: StandInArguments;
+    [RouteNames.consoleSearchScreen]: StandInArguments;
+    [RouteNames.assetSearchScreen]: StandInArguments;
+    [RouteNames.customerFilterAdvScreen]: StandInArguments;
+    [RouteNames.emailGeneratedPDFScreen]: StandInArguments;
+    [RouteNames.huaweiCameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.huaweiNoCameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.stockTransactionHistoryScreen]: StandInArguments;
+    [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
+    [RouteNames.filterFieldSelectorScreen]: StandInArguments;
+    [RouteNames.customerDetailScreen]: CustomerDetailArguments;
+    [RouteNames.contactDetailScreen]: ContactDetailArguments;
+    [RouteNames.contactDashboardScreen]: ContactDashboardArguments;
+    [RouteNames.jobDetailScreen]: JobDetailArguments;
+    [RouteNames.dealDetailScreen]: DealDetailArguments;
+    [RouteNames.assetDetailScreen]: AssetDetailArguments;
+    [RouteNames.digitalFormDetailScreen]: DigitalFormDetailArguments;
+    [RouteNames.publicFormDetailScreen]: PublicFormDetailArguments;
+  }
+}
+
+/** The routes whose pages are details: opened under a tag, their arguments carry it. */
+export type DetailPageName = {
+  [N in keyof RouteArgumentMap]: RouteArgumentMap[N] extends DetailArguments ? N : never;
+}[keyof RouteArgumentMap];

@@ -88,6 +88,12 @@ export const RouteNames = {
   customerDetailScreen: '/CustomerDetailScreen',
   contactDetailScreen: '/ContactDetailScreen',
   contactDashboardScreen: '/ContactDashboardScreen',
+  // Detail pages outside the table: each opening brings its own binding and tag.
+  jobDetailScreen: '/JobDetailScreen',
+  dealDetailScreen: '/DealDetailScreen',
+  assetDetailScreen: '/AssetDetailScreen',
+  digitalFormDetailScreen: '/DigitalFormDetailScreen',
+  publicFormDetailScreen: '/PublicFormDetailScreen',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices } from '../framework/app_services';
 import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
+import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 
@@ -148,23 +149,24 @@ describe('route controllers', () => {
   });
 
   it('a route closed and opened again gets a new controller that reads the new arguments', () => {
-    void nav.toNamed('/ProductDetailScreen', { arguments: { id: 1 } });
+    void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '1' } });
     const first = find('ProductDetailController');
     nav.back();
     expect(first.isClosed).toBe(true);
-    void nav.toNamed('/ProductDetailScreen', { arguments: { id: 2 } });
+    void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '2' } });
     const second = find('ProductDetailController');
     expect(second).not.toBe(first);
-    expect(second.arguments).toEqual({ id: 2 });
+    expect(second.arguments).toEqual({ productId: '2' });
   });
 
+  const share = (path: string): ShareArguments => ({ type: 'share', files: [{ path, type: 'file' }] });
   it('replacing "/SharetoNotificationListScreen" by itself gives a fresh controller and closes the old one', () => {
-    void nav.toNamed('/SharetoNotificationListScreen', { arguments: { files: ['a.pdf'] } });
+    void nav.toNamed('/SharetoNotificationListScreen', { arguments: share('a.pdf') });
     const old = find('SharetoNotificationListController');
-    void nav.off('/SharetoNotificationListScreen', { arguments: { files: ['b.pdf'] } });
+    void nav.off('/SharetoNotificationListScreen', { arguments: share('b.pdf') });
     const fresh = find('SharetoNotificationListController');
     expect(fresh).not.toBe(old);
-    expect(fresh.arguments).toEqual({ files: ['b.pdf'] });
+    expect(fresh.arguments).toEqual(share('b.pdf'));
     expect(old.isClosed).toBe(true);
     expect(nav.stack).toHaveLength(2);
   });

@@ -1,11 +1,13 @@
+import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { textForm } from '../../webservice/json_record';
 import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** Stand-in for the deal detail's controller, registered under its opener's tag. */
-export class DealDetailController extends DetailStandInController {
-  dealId: string | number | null = null;
+export class DealDetailController extends DetailStandInController<typeof RouteNames.dealDetailScreen> {
+  protected readonly pageName = RouteNames.dealDetailScreen;
+  dealId: number | null = null;
   /** The selected tab; 0 is the first. */
   tabIndex = 0;
 
@@ -14,13 +16,17 @@ export class DealDetailController extends DetailStandInController {
   }
 
   protected start(): void {
-    this.dealId = (this.arguments.dealId as string | number | undefined) ?? null;
-    const tag = textForm(this.arguments.dealUniqueTag) ?? '';
+    this.dealId = this.arguments?.dealId ?? null;
+    const tag = this.arguments?.dealUniqueTag ?? '';
     void writeOpenDetail(this.accountStorage, { type: 'deal', id: this.recordId, uniqueTag: tag });
   }
 
   override onClose(): void {
     void removeOpenDetail(this.accountStorage);
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
   }
 
   getOnlineComment(): void {

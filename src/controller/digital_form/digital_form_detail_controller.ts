@@ -1,5 +1,5 @@
+import { RouteNames } from '../../route/route_names';
 import { writeOpenDetail } from '../../util/open_detail_record';
-import { textForm } from '../../webservice/json_record';
 import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** What a form detail hands back to its caller when left after loading. */
@@ -12,7 +12,8 @@ export interface FormCompletion {
 }
 
 /** Stand-in for the digital-form detail's controller, registered under its opener's tag. */
-export class DigitalFormDetailController extends DetailStandInController {
+export class DigitalFormDetailController extends DetailStandInController<typeof RouteNames.digitalFormDetailScreen> {
+  protected readonly pageName = RouteNames.digitalFormDetailScreen;
   dfId = '';
   dfType = '';
 
@@ -21,8 +22,8 @@ export class DigitalFormDetailController extends DetailStandInController {
   }
 
   protected start(): void {
-    this.dfId = textForm(this.arguments.dfId) ?? '';
-    this.dfType = textForm(this.arguments.dfType) ?? '';
+    this.dfId = this.arguments?.dfId ?? '';
+    this.dfType = this.arguments?.dfType ?? '';
     void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
   }
 

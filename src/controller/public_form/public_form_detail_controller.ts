@@ -1,9 +1,10 @@
+import { RouteNames } from '../../route/route_names';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
-import { textForm } from '../../webservice/json_record';
 import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** Stand-in for the public-form detail's controller, registered under its opener's tag. */
-export class PublicFormDetailController extends DetailStandInController {
+export class PublicFormDetailController extends DetailStandInController<typeof RouteNames.publicFormDetailScreen> {
+  protected readonly pageName = RouteNames.publicFormDetailScreen;
   dfId = '';
   dfType = '';
 
@@ -12,8 +13,8 @@ export class PublicFormDetailController extends DetailStandInController {
   }
 
   protected start(): void {
-    this.dfId = textForm(this.arguments.dfId) ?? '';
-    this.dfType = textForm(this.arguments.dfType) ?? '';
+    this.dfId = this.arguments?.dfId ?? '';
+    this.dfType = this.arguments?.dfType ?? '';
     void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
   }
 

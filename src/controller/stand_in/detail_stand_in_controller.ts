@@ -1,22 +1,20 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteArgumentMap } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { DetailArguments, DetailPageName } from '../../route/route_arguments';
 import { currentContainer } from '../../util/account_store';
-import { textForm } from '../../webservice/json_record';
-
-/** A route's arguments as a map; anything else reads as an empty one. */
-export function argumentMap(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-}
 
 /**
  * Holds a detail screen's place until its feature lands: it reads its route
  * arguments at start, keeps the comment to seek, and records the reloads it is
  * asked for, so the openers' refresh rule can be seen working.
  */
-export abstract class DetailStandInController extends Controller {
-  /** The route arguments read at start. */
-  arguments: Record<string, unknown> = {};
+export abstract class DetailStandInController<N extends DetailPageName = DetailPageName> extends Controller {
+  /** The route it reads its arguments from. */
+  protected abstract readonly pageName: N;
+  /** The route arguments read at start; undefined when its route was opened without. */
+  arguments: RouteArgumentMap[N] | undefined = undefined;
   readonly accountStorage: KeyValueContainer;
   /** The tag it was opened under (from the arguments). */
   uniqueTag = '';
@@ -36,12 +34,19 @@ export abstract class DetailStandInController extends Controller {
   abstract get recordId(): string;
 
   override onInit(): void {
-    this.arguments = argumentMap(appServices().navigator.arguments);
-    this.uniqueTag = textForm(this.arguments.uniqueTag) ?? '';
-    const comment = this.arguments.commentId;
+    this.arguments = appServices().navigator.argumentsOf(this.pageName);
+    const args: DetailArguments | undefined = this.arguments;
+    this.uniqueTag = args?.uniqueTag ?? '';
+    const comment = args?.commentId;
     this.commentId = typeof comment === 'number' && Number.isSafeInteger(comment) ? comment : 0;
     this.seekComment = this.commentId !== 0;
     this.start();
+  }
+
+  /** Brings the thread to this comment (a pushed comment on the open screen). */
+  seekToComment(commentId: number): void {
+    this.commentId = commentId;
+    this.seekComment = true;
   }
 
   /** Reads what the real controller reads and writes the open-detail record where it does. */

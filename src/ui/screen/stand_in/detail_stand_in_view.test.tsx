@@ -8,7 +8,9 @@ import type { Navigator } from '../../../framework/navigator';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { onShareFiles } from '../../../entry/link_handler';
 import { setUpOpeners } from '../../../route/opener_fixture';
-import { openCustomerDetail, openDFDetail, openJobDetail } from '../../../route/route';
+import { openCustomerDetail } from '../../../route/opener/customer_opener';
+import { openDFDetail } from '../../../route/opener/form_opener';
+import { openJobDetail } from '../../../route/opener/job_opener';
 
 let nav: Navigator;
 let auth: AuthController;

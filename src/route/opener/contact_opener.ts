@@ -1,0 +1,42 @@
+import { ContactDashboardController } from '../../controller/contact/contact_dashboard_controller';
+import { ContactDetailController } from '../../controller/contact/contact_detail_controller';
+import type { ContactArgument, ContactDashboardArguments, ContactDetailArguments } from '../route_arguments';
+import { RouteNames } from '../route_names';
+import { detailPage, newDetailTag, openPage } from './opener_steps';
+
+export interface ContactDetailOptions {
+  callback?: (() => void) | null;
+  customer?: unknown;
+  customerId?: string | number | null;
+  dealId?: string | number | null;
+  fromCustomer?: boolean;
+  fromDeal?: boolean;
+}
+
+/** Resolves once the screen has closed; a contact deleted there (result 2) calls `callback`. */
+export async function openContactDetail(contact: ContactArgument | null, options: ContactDetailOptions = {}): Promise<void> {
+  const { callback = null, customer = null, customerId = null, dealId = null, fromCustomer = false, fromDeal = false } = options;
+  const tag = newDetailTag();
+  const args: ContactDetailArguments = { uniqueTag: tag, contact, customer, contactId: null, customerId, dealId, fromCustomer, fromDeal };
+  const page = () => import('../../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(tag) }));
+  const result = await openPage(detailPage(RouteNames.contactDetailScreen, page, ContactDetailController, tag), args, false);
+  if (result === 2) callback?.();
+}
+
+export interface ContactDashboardOptions {
+  customer?: unknown;
+  customerId?: string | number | null;
+  deal?: unknown;
+  enableShowAll?: boolean;
+  fromCustomer?: boolean;
+  fromDeal?: boolean;
+}
+
+/** Resolves with the screen's result when it closes. */
+export function openContactDashboard(showAdd: boolean, options: ContactDashboardOptions = {}): Promise<unknown> {
+  const { customer = null, customerId = null, deal = null, enableShowAll = false, fromCustomer = false, fromDeal = false } = options;
+  const tag = newDetailTag();
+  const args: ContactDashboardArguments = { uniqueTag: tag, customer, deal, customerId, fromCustomer, fromDeal, showAdd, enableShowAll };
+  const page = () => import('../../ui/screen/contact/contact_dashboard_screen').then((m) => ({ default: m.page(tag) }));
+  return openPage(detailPage(RouteNames.contactDashboardScreen, page, ContactDashboardController, tag), args, false);
+}

@@ -1,0 +1,36 @@
+import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
+import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
+import { openCurrentContainer } from '../../util/account_store';
+import type { CustomerDetailArguments } from '../route_arguments';
+import { RouteNames } from '../route_names';
+import { detailPage, logFailure, navigator, newDetailTag, openerContext, openPage, refreshTarget } from './opener_steps';
+
+export interface CustomerDetailOptions {
+  date?: string | null;
+  offTo?: boolean;
+  pushNoti?: boolean;
+}
+
+/** The id is passed on as the caller holds it (number or text) and compared as text. */
+export async function openCustomerDetail(customerId: number | string, options: CustomerDetailOptions = {}): Promise<void> {
+  const { date = null, offTo = false, pushNoti = false } = options;
+  const tag = newDetailTag();
+  const container = await openCurrentContainer();
+  const open = pushNoti ? refreshTarget(container, CustomerDetailController, 'customer', customerId) : null;
+  if (open) {
+    open.selectTab(0);
+    open.refreshCustomer(openerContext(), '', false);
+    return;
+  }
+  const args: CustomerDetailArguments = { customerId, uniqueTag: tag, custUniqueTag: tag, date };
+  const page = () => import('../../ui/screen/customer/customer_detail_screen').then((m) => ({ default: m.page(tag) }));
+  const closed = openPage(detailPage(RouteNames.customerDetailScreen, page, CustomerDetailController, tag), args, offTo);
+  void closed
+    .then((result) => {
+      // Only a detail pushed from the list reloads it; one that replaced a screen does not.
+      if (offTo || result !== 1) return;
+      const { registry } = navigator();
+      if (registry.isRegistered(CustomerDashboardController)) registry.find(CustomerDashboardController).refreshCustomer();
+    })
+    .catch(logFailure('customer detail not opened'));
+}

@@ -1,0 +1,33 @@
+import { DealDetailController } from '../../controller/deal/deal_detail_controller';
+import { openCurrentContainer } from '../../util/account_store';
+import type { DealDetailArguments } from '../route_arguments';
+import { RouteNames } from '../route_names';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
+
+export interface DealDetailOptions {
+  commentId?: string;
+  date?: string;
+  notiScreen?: boolean;
+  offTo?: boolean;
+  pushNoti?: boolean;
+  qrCheckIn?: boolean;
+  reminderId?: number;
+  shareSource?: string[];
+}
+
+export async function openDealDetail(dealId: number, options: DealDetailOptions = {}): Promise<void> {
+  const { commentId = '0', date = '', notiScreen = false, offTo = false, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
+  const tag = newDetailTag();
+  const container = await openCurrentContainer();
+  const comment = commentIdNumber(commentId);
+  const open = pushNoti ? refreshTarget(container, DealDetailController, 'deal', dealId) : null;
+  if (open) {
+    // A pushed comment shows on the first tab.
+    if (comment !== 0) open.selectTab(0);
+    refreshOpenDetail(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
+    return;
+  }
+  const args: DealDetailArguments = { dealId, uniqueTag: tag, dealUniqueTag: tag, date, reminderId, commentId: comment, qrCheckIn, notiScreen, shareSource };
+  const page = () => import('../../ui/screen/deal/deal_detail_screen').then((m) => ({ default: m.page(tag) }));
+  void openPage(detailPage(RouteNames.dealDetailScreen, page, DealDetailController, tag), args, offTo).catch(logFailure('deal detail not opened'));
+}

@@ -1,0 +1,123 @@
+import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
+import { JobDetailController } from '../../controller/job/job_detail_controller';
+import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
+import { openCurrentContainer } from '../../util/account_store';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../route_arguments';
+import { RouteNames } from '../route_names';
+import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshOpenDetail, refreshTarget, showAuthorityRequired } from './opener_steps';
+
+/** The module codes of the digital forms. */
+export const DF_TYPE_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
+export const PUBLIC_FORM_TYPE = 'public_form';
+
+// ---- digital form ----
+
+export interface DFDetailOptions {
+  commentId?: string;
+  customerUniqueTag?: string;
+  date?: string;
+  dealUniqueTag?: string;
+  groupId?: string;
+  jobUniqueTag?: string;
+  dfRunningNo?: string | number | null;
+  fromNoti?: boolean;
+  offTo?: boolean;
+  openDFOffline?: boolean;
+  showComment?: boolean;
+  shareSource?: string[];
+}
+
+/**
+ * Whether the user may view forms of this type: the seven module codes start
+ * refused and each access flag for one of them, in list order, decides it
+ * anew; other codes are never refused.
+ */
+export function mayViewDF(typeCode: string): boolean {
+  if (!(DF_TYPE_CODES as readonly string[]).includes(typeCode)) return true;
+  let allowed = false;
+  for (const flag of new StaffSettingUtil().getStaffSetting().df_access_flags ?? []) {
+    if (flag.templateCode === typeCode) allowed = flag.viewDF === 1 && typeof flag.templateName === 'string' && flag.templateName !== '';
+  }
+  return allowed;
+}
+
+const isPlainMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export async function openDFDetail(dfId: number, typeCode: string, options: DFDetailOptions = {}): Promise<void> {
+  const {
+    commentId = '0',
+    customerUniqueTag = '',
+    date = '',
+    dealUniqueTag = '',
+    groupId = '',
+    jobUniqueTag = '',
+    dfRunningNo = null,
+    fromNoti = false,
+    offTo = false,
+    openDFOffline = false,
+    showComment = false,
+    shareSource = [],
+  } = options;
+  if (!mayViewDF(typeCode)) {
+    showAuthorityRequired();
+    return;
+  }
+  const tag = newDetailTag();
+  const container = await openCurrentContainer();
+  const comment = commentIdNumber(commentId);
+  const open = fromNoti ? refreshTarget(container, DigitalFormDetailController, typeCode, dfId) : null;
+  if (open) {
+    refreshOpenDetail(open, comment, () => open.getDigitalFormDetail(String(dfId), typeCode, true, { setLoading: true }));
+    return;
+  }
+  const args: DigitalFormDetailArguments = {
+    dfId: String(dfId),
+    dfType: typeCode,
+    commentId: comment,
+    uniqueTag: tag,
+    date,
+    groupId,
+    showComment,
+    fromNoti,
+    jobUniqueTag,
+    dealUniqueTag,
+    customerUniqueTag,
+    shareSource,
+  };
+  if (openDFOffline) {
+    args.dfRunningNo = dfRunningNo;
+    args.openDFOffline = true;
+  }
+  const page = () => import('../../ui/screen/digital_form/digital_form_detail_screen').then((m) => ({ default: m.page(tag) }));
+  const closed = openPage(detailPage(RouteNames.digitalFormDetailScreen, page, DigitalFormDetailController, tag), args, offTo);
+  void closed
+    .then((result) => {
+      if (!isPlainMap(result) || jobUniqueTag === '') return;
+      const { registry } = navigator();
+      if (registry.isRegistered(JobDetailController, jobUniqueTag)) {
+        registry.find(JobDetailController, jobUniqueTag).updateDFCompletion(result);
+      }
+    })
+    .catch(logFailure('form detail not opened'));
+}
+
+// ---- public form ----
+
+export interface PFDetailOptions {
+  showComment?: boolean;
+}
+
+/** Any call refreshes an open detail of the same form. */
+export async function openPFDetail(dfId: number, typeCode: string, { showComment = false }: PFDetailOptions = {}): Promise<void> {
+  const tag = newDetailTag();
+  const container = await openCurrentContainer();
+  const open = refreshTarget(container, PublicFormDetailController, typeCode, dfId);
+  if (open) {
+    open.getPublicFormDetail(String(dfId), typeCode, true, { setLoading: true });
+    return;
+  }
+  const args: PublicFormDetailArguments = { dfId: String(dfId), dfType: typeCode, uniqueTag: tag, date: '', groupId: '', showComment };
+  const page = () => import('../../ui/screen/public_form/public_form_detail_screen').then((m) => ({ default: m.page(tag) }));
+  void openPage(detailPage(RouteNames.publicFormDetailScreen, page, PublicFormDetailController, tag), args, false).catch(logFailure('public form detail not opened'));
+}

@@ -1,0 +1,61 @@
+import { JobDetailController } from '../../controller/job/job_detail_controller';
+import { openCurrentContainer } from '../../util/account_store';
+import type { JobDetailArguments } from '../route_arguments';
+import { RouteNames } from '../route_names';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
+
+export interface JobDetailOptions {
+  assetId?: number;
+  commentId?: string;
+  date?: string;
+  fromSchedule?: boolean;
+  notiScreen?: boolean;
+  offTo?: boolean;
+  pushNoti?: boolean;
+  qrCheckIn?: boolean;
+  reminderId?: number;
+  respondAlarm?: boolean;
+  shareSource?: string[];
+  sourceUniqueTag?: string;
+}
+
+export async function openJobDetail(jobId: number, options: JobDetailOptions = {}): Promise<void> {
+  const {
+    assetId = 0,
+    commentId = '0',
+    date = '',
+    fromSchedule = false,
+    notiScreen = false,
+    offTo = false,
+    pushNoti = false,
+    qrCheckIn = false,
+    reminderId = 0,
+    respondAlarm = false,
+    shareSource = [],
+    sourceUniqueTag = '',
+  } = options;
+  const tag = newDetailTag();
+  const container = await openCurrentContainer();
+  const comment = commentIdNumber(commentId);
+  const open = pushNoti ? refreshTarget(container, JobDetailController, 'activity', jobId) : null;
+  if (open) {
+    refreshOpenDetail(open, comment, () => open.getJobDetailOnline(true, false, 0));
+    return;
+  }
+  const args: JobDetailArguments = {
+    jobId,
+    uniqueTag: tag,
+    commentId: comment,
+    date,
+    qrCheckIn,
+    assetId,
+    reminderId,
+    respondAlarm,
+    fromSchedule,
+    notiScreen,
+    shareSource,
+    sourceUniqueTag,
+  };
+  const page = () => import('../../ui/screen/job/job_detail_screen').then((m) => ({ default: m.page(tag) }));
+  void openPage(detailPage(RouteNames.jobDetailScreen, page, JobDetailController, tag), args, offTo).catch(logFailure('job detail not opened'));
+}

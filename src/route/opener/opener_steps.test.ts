@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
+import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
+import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
+import { DealDetailController } from '../../controller/deal/deal_detail_controller';
+import type { DetailStandInController } from '../../controller/stand_in/detail_stand_in_controller';
+import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
+import { JobDetailController } from '../../controller/job/job_detail_controller';
+import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
+import { BASE_ROUTE, openerTestBed, settle, stackNames, topDetail } from '../opener_fixture';
+import { openAssetDetail } from './asset_opener';
+import { openContactDashboard, openContactDetail } from './contact_opener';
+import { openCustomerDetail } from './customer_opener';
+import { openDealDetail } from './deal_opener';
+import { openDFDetail, openPFDetail } from './form_opener';
+import { openJobDetail } from './job_opener';
+import { newDetailTag } from './opener_steps';
+
+const t = openerTestBed();
+
+describe('refreshing an open detail', () => {
+  type Class = new () => DetailStandInController;
+  // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
+  const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
+    ['a job, for a push', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true }), ['getJobDetailOnline(true, false, 0)'], 0],
+    ['a job, for a push with a comment', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true, commentId: '88' }), ['getOnlineComment()'], 0],
+    ['a job, "null" as comment', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true, commentId: 'null' }), ['getJobDetailOnline(true, false, 0)'], 0],
+    ['a job, from a list', JobDetailController, () => openJobDetail(5), () => openJobDetail(5), [], 1],
+    ['another job, for a push', JobDetailController, () => openJobDetail(5), () => openJobDetail(6, { pushNoti: true }), [], 1],
+    ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
+    ['a deal, for a push with a comment', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true, commentId: '3' }), ['getOnlineComment()'], 0],
+    ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
+    ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
+    ['an asset, for a push with a comment', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true, commentId: '4' }), ['getOnlineComment()'], 0],
+    ['a form, from a notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04', { fromNoti: true }), ['getDigitalFormDetail("9", "DR04", true, {"setLoading":true})'], 0],
+    ['a form, with no notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04'), [], 1],
+    ['the same form id of another module', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR05', { fromNoti: true }), [], 1],
+    ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
+  ];
+
+  it.each(cases)('%s', async (_name, Class, first, again, calls, pushed) => {
+    await first();
+    const open = topDetail(t.nav, Class);
+    const depth = t.nav.stack.length;
+    await again();
+    expect(open.calls).toEqual(calls);
+    expect(t.nav.stack.length - depth).toBe(pushed);
+    if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
+  });
+
+  it('seeks the pushed comment, on the first tab of a deal', async () => {
+    await openJobDetail(5);
+    const job = topDetail(t.nav, JobDetailController);
+    expect([job.commentId, job.seekComment]).toEqual([0, false]);
+    await openJobDetail(5, { pushNoti: true, commentId: '88' });
+    expect([job.commentId, job.seekComment]).toEqual([88, true]);
+
+    await openDealDetail(7);
+    const deal = topDetail(t.nav, DealDetailController);
+    deal.tabIndex = 2;
+    await openDealDetail(7, { pushNoti: true, commentId: '31' });
+    expect([deal.tabIndex, deal.commentId, deal.seekComment]).toEqual([0, 31, true]);
+  });
+
+  it('opens a new screen once the detail has closed: a job leaves its record behind, a customer removes it', async () => {
+    await openJobDetail(5);
+    t.nav.back();
+    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'activity', id: '5' });
+    await openJobDetail(5, { pushNoti: true });
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
+
+    await openCustomerDetail(12);
+    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'customer', id: 12 });
+    t.nav.back();
+    expect(t.account.read('uniqueTag')).toBeNull();
+  });
+});
+
+describe('opening detail screens', () => {
+  it('gives each opening its own tag, strictly increasing within one millisecond', async () => {
+    // Later than any tag made so far, so the first one is the clock's own.
+    vi.spyOn(Date, 'now').mockReturnValue(4_102_444_800_123);
+    const tags = [newDetailTag(), newDetailTag(), newDetailTag()];
+    expect(tags).toEqual(['4102444800123000', '4102444800123001', '4102444800123002']);
+
+    vi.restoreAllMocks();
+    await openJobDetail(5);
+    await openJobDetail(5);
+    const [a, b] = t.nav.stack.slice(1).map((r) => (r.arguments as { uniqueTag: string }).uniqueTag);
+    expect(a).not.toBe(b);
+    expect(t.nav.registry.find(JobDetailController, a).uniqueTag).toBe(a);
+  });
+
+  it('hands each screen its arguments in order, with the defaults', async () => {
+    await openJobDetail(5, { commentId: '12a' });
+    const job = t.nav.current!.arguments as Record<string, unknown>;
+    expect(Object.keys(job)).toEqual(['jobId', 'uniqueTag', 'commentId', 'date', 'qrCheckIn', 'assetId', 'reminderId', 'respondAlarm', 'fromSchedule', 'notiScreen', 'shareSource', 'sourceUniqueTag']);
+    expect(job).toMatchObject({ jobId: 5, commentId: 0, date: '', assetId: 0, shareSource: [], sourceUniqueTag: '' });
+
+    await openDealDetail(7);
+    const deal = t.nav.current!.arguments as Record<string, unknown>;
+    expect(deal.dealUniqueTag).toBe(deal.uniqueTag);
+
+    await openDFDetail(9, 'DR02');
+    expect(Object.keys(t.nav.current!.arguments as object)).not.toContain('openDFOffline');
+    await openDFDetail(0, 'DR02', { openDFOffline: true, dfRunningNo: 'R-4' });
+    expect(t.nav.current!.arguments).toMatchObject({ dfId: '0', dfType: 'DR02', dfRunningNo: 'R-4', openDFOffline: true });
+  });
+
+  it('"offTo" replaces the current screen; an asset detail is always pushed', async () => {
+    await openJobDetail(5);
+    const job = topDetail(t.nav, JobDetailController);
+    await openDealDetail(7, { offTo: true });
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/DealDetailScreen']);
+    expect(job.isClosed).toBe(true);
+    await openCustomerDetail(3, { offTo: true });
+    await openDFDetail(9, 'DR01', { offTo: true });
+    await openJobDetail(6, { offTo: true });
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
+    await openAssetDetail(1);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/AssetDetailScreen']);
+  });
+
+  it('reloads the customer list when a pushed customer detail closes with 1, and only then', async () => {
+    const list = t.nav.registry.put(new CustomerDashboardController(), { permanent: true });
+    for (const result of [0, 1]) {
+      await openCustomerDetail(3);
+      t.nav.back(result);
+      await settle();
+    }
+    expect(list.calls).toEqual(['refreshCustomer']);
+
+    void t.nav.toNamed('/SelectUser');
+    await openCustomerDetail(3, { offTo: true });
+    t.nav.back(1);
+    await settle();
+    expect(list.calls).toEqual(['refreshCustomer']);
+  });
+
+  it('hands a form\'s completion map to the job detail that opened it', async () => {
+    await openJobDetail(5);
+    const job = topDetail(t.nav, JobDetailController);
+    const map = { category_id: -4, sub_category: null, attachment: 0, category: 'Service', status: 'Done' };
+    await openDFDetail(9, 'DR04', { jobUniqueTag: job.uniqueTag });
+    t.nav.back(map);
+    await openDFDetail(9, 'DR04', { jobUniqueTag: job.uniqueTag });
+    t.nav.back();
+    await openDFDetail(9, 'DR04');
+    t.nav.back(map);
+    await settle();
+    expect(job.calls).toEqual([`updateDFCompletion(${JSON.stringify(map)})`]);
+  });
+
+  it('calls back when a contact detail closes with 2; the contact list returns its result', async () => {
+    const callback = vi.fn();
+    const shown = openContactDetail({ id: 41 }, { callback, customerId: 3, fromCustomer: true });
+    await settle();
+    expect(t.nav.current!.arguments).toMatchObject({ contact: { id: 41 }, contactId: null, customerId: 3, fromCustomer: true, fromDeal: false });
+    t.nav.back(1);
+    await shown;
+    void openContactDetail({ id: 41 }, { callback });
+    await settle();
+    t.nav.back(2);
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+
+    const list = openContactDashboard(true, { customerId: 3 });
+    expect(t.nav.current!.arguments).toMatchObject({ showAdd: true, enableShowAll: false, customerId: 3 });
+    t.nav.back('picked');
+    await expect(list).resolves.toBe('picked');
+  });
+});
