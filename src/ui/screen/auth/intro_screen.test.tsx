@@ -9,7 +9,7 @@ import { RouteNames } from '../../../route/route_names';
 import { Routes } from '../../../route/routes';
 import { updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
-import { countryCodeToEmoji } from './intro_screen';
+import { countryCodeToEmoji } from '../../component/auth/country_picker';
 
 let services: MemoryAppServices;
 let auth: AuthController;
