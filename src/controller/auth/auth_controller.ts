@@ -39,7 +39,7 @@ import { BackgroundController } from '../background/background_controller';
 import { ConfigController } from '../config/config_controller';
 import { AccountLifecycle, type LogoutCall, type SwitchAccountOptions } from './account_lifecycle';
 
-export { PROFILE_ROUTE, SIGN_OUT_PAUSE_MS, THIS_ACCOUNT, type LogoutCall, type SwitchAccountOptions } from './account_lifecycle';
+export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 /** Writes and reads "lastRequestSMS" (local time, whole seconds). */
 export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
