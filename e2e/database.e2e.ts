@@ -39,7 +39,7 @@ describe.skipIf(!!skipReason)('the local database in the browser', () => {
 
       const store = kv.createWebKeyValueStore();
       await (await store.open(kv.DEFAULT_CONTAINER)).write('currentDbName', '1_2_database.db');
-      DatabaseUtil.configure({ sqlite: sqlite.createWebSqlitePort(), keyValueStore: store });
+      DatabaseUtil.configure({ sqlite: sqlite.createWebSqlitePort(), currentDbName: () => store.defaultContainer.read('currentDbName') });
       const db = await DatabaseUtil.instance().ready();
       const row = (type: string, data: string) => new ApiCall(null, 5, 5, '', 'deal', type, data, '2024-05-01 09:30:00', '', '0', '', 0, 0, '', null);
       await db.transaction(async (tx) => {
@@ -74,7 +74,7 @@ describe.skipIf(!!skipReason)('the local database in the browser', () => {
 
       const store = kv.createWebKeyValueStore();
       await store.open(kv.DEFAULT_CONTAINER);
-      DatabaseUtil.configure({ sqlite: sqlite.createWebSqlitePort(), keyValueStore: store });
+      DatabaseUtil.configure({ sqlite: sqlite.createWebSqlitePort(), currentDbName: () => store.defaultContainer.read('currentDbName') });
       const viaRegistry = await DatabaseUtil.instance().ready();
       return {
         ran,

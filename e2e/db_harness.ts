@@ -7,6 +7,6 @@ import { createWebSqlitePort } from '../src/platform/sqlite';
 export async function openAccountDatabase(fileName: string): Promise<AppDatabase> {
   const store = createWebKeyValueStore();
   await (await store.open(DEFAULT_CONTAINER)).write('currentDbName', fileName);
-  DatabaseUtil.configure({ sqlite: createWebSqlitePort(), keyValueStore: store });
+  DatabaseUtil.configure({ sqlite: createWebSqlitePort(), currentDbName: () => store.defaultContainer.read('currentDbName') });
   return DatabaseUtil.instance().ready();
 }

@@ -56,7 +56,7 @@ beforeEach(async () => {
   kv = createMemoryKeyValueStore();
   store = await kv.open(DEFAULT_CONTAINER);
   await store.write('currentDbName', '1_2_database.db');
-  DatabaseUtil.configure({ sqlite: port, keyValueStore: kv });
+  DatabaseUtil.configure({ sqlite: port, currentDbName: () => store.read('currentDbName') });
 });
 
 afterEach(() => {
@@ -225,7 +225,7 @@ describe('writes while the file opens', () => {
   it('never land in a file whose open was overtaken by an open of another file', async () => {
     const gated = new GatedPort(port);
     DatabaseUtil.resetForTests();
-    DatabaseUtil.configure({ sqlite: gated, keyValueStore: kv });
+    DatabaseUtil.configure({ sqlite: gated, currentDbName: () => store.read('currentDbName') });
     await writeFixture(port, '1_1_database.db', 1);
     const release = gated.hold('1_1_database.db');
     await store.write('currentDbName', '1_1_database.db');
@@ -248,7 +248,7 @@ describe('writes while the file opens', () => {
   it('wait for a later open of another file when the one they waited for is overtaken', async () => {
     const gated = new GatedPort(port);
     DatabaseUtil.resetForTests();
-    DatabaseUtil.configure({ sqlite: gated, keyValueStore: kv });
+    DatabaseUtil.configure({ sqlite: gated, currentDbName: () => store.read('currentDbName') });
     const releaseFirst = gated.hold('1_2_database.db');
     const util = DatabaseUtil.instance();
     let settled = false;

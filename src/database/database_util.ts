@@ -1,4 +1,3 @@
-import type { KeyValueStore } from '../platform/key_value_store';
 import type { SqlitePort } from '../platform/sqlite';
 import { databaseBuilder, type AppDatabase, type Migration } from './app_database';
 import type { ApiCallDao } from './dao/api_call_dao';
@@ -12,14 +11,11 @@ import type { ProductDao } from './dao/product_dao';
 import type { QRCodeDao } from './dao/qr_code_dao';
 import { buildMigrations } from './migrations';
 
-/** The key in the default container that names the current account's database file. */
-export const CURRENT_DB_NAME_KEY = 'currentDbName';
-
-/** The storage ports the registry opens files with; start-up gives them before first use. */
+/** The storage port the registry opens files with and the current account's file name; start-up gives them before first use. */
 export interface DatabasePlatform {
   sqlite: SqlitePort;
-  /** Its default container holds "currentDbName". */
-  keyValueStore: KeyValueStore;
+  /** The current account's file name as its pointer holds it ("currentDbName"), read at each open that is given no name. */
+  currentDbName: () => unknown;
 }
 
 /** The database file name is not a plain file name (or is absent); nothing was opened or created. */
@@ -115,7 +111,7 @@ export class DatabaseUtil {
     await this.open(() => this.currentDbName());
   }
 
-  /** Opens the given file; completes once the cached objects point at it. */
+  /** Opens exactly the given file, whatever the pointer says; completes once the cached objects point at it. */
   async initDBSpecific(fileName: string): Promise<void> {
     await this.open(() => fileName);
   }
@@ -192,7 +188,7 @@ export class DatabaseUtil {
   }
 
   private currentDbName(): string {
-    return checkPlainFileName(this.platform.keyValueStore.defaultContainer.read(CURRENT_DB_NAME_KEY));
+    return checkPlainFileName(this.platform.currentDbName());
   }
 
   private openCurrentLogged(): Promise<AppDatabase> {

@@ -19,6 +19,7 @@ import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
 import {
   accountEntry,
   CURRENT_CACHE_NAME_KEY,
+  currentDbName,
   LEGACY_DATABASE_NAME,
   openContainer,
   readAccountList,
@@ -111,7 +112,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   setAppServices(platform);
   const { device, keyValueStore } = platform;
-  DatabaseUtil.configure({ sqlite: platform.sqlite, keyValueStore });
+  DatabaseUtil.configure({ sqlite: platform.sqlite, currentDbName });
 
   const defaults = await keyValueStore.open(DEFAULT_CONTAINER);
   const deviceTimezone = device.deviceInfo.timeZoneName();

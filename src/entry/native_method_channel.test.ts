@@ -7,7 +7,7 @@ import { DatabaseUtil } from '../database/database_util';
 import { ApiCall } from '../database/table/api_call';
 import { MethodCallError } from '../platform/native_channel';
 import { createMemorySqlitePort } from '../platform/sqlite_memory';
-import { setCurrentAccount, writeToken } from '../util/account_store';
+import { currentDbName, setCurrentAccount, writeToken } from '../util/account_store';
 import { HttpClientUtil } from '../webservice/http_client_util';
 import { NativeMethodChannel } from './native_method_channel';
 import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   services = await createMemoryAppServices();
   setAppServices(services);
   DatabaseUtil.resetForTests();
-  DatabaseUtil.configure({ sqlite: createMemorySqlitePort(), keyValueStore: services.keyValueStore });
+  DatabaseUtil.configure({ sqlite: createMemorySqlitePort(), currentDbName });
   HttpClientUtil.instance(fx.apiBase);
   NativeMethodChannel.instance.configureChannel();
   consoleLines = [];

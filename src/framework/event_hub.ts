@@ -5,8 +5,14 @@
 export interface AppEvents {
   /** Another account became current (a switch, a sign-in, a sign-out of the current one). */
   accountChanged: { cacheName: string | null; fromLogin: boolean };
-  /** A request was answered 401 and the session-expired dialog has closed; `cacheName` was current then. */
-  sessionExpired: { cacheName: string | null };
+  /** A request was answered 401 and the session-expired dialog has closed; `cacheName` was current then, `context` showed it. */
+  sessionExpired: { cacheName: string | null; context: object | null };
+  /** Whoever hears `sessionExpired` says so once its sign-out has ended (or was not needed); the next 401 asks again. */
+  sessionSignOutEnded: { cacheName: string | null };
+  /** An account left the list while the current one stayed (another's sign-out, a refused switch). */
+  accountListChanged: Record<string, never>;
+  /** No account is left signed in: what belongs to a signed-in account lets go. */
+  allAccountsSignedOut: Record<string, never>;
   /** The home screen asks for the configuration check (`context` shows its dialogs). */
   configurationCheckRequested: { context: object | null; silent: boolean };
   /** The home banner's "Offline": stop the running configuration load. */

@@ -9,6 +9,7 @@ import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info'
 import { RecordingFileOpener, WebFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
+import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
 import { MemoryLocation, WebLocation, type Location } from './location';
 import { MemoryMapsAvailability, WebMapsAvailability, type MapsAvailability } from './maps_availability';
@@ -40,6 +41,7 @@ export interface DeviceServices {
   sharedFiles: SharedFiles;
   mapsAvailability: MapsAvailability;
   appExit: AppExit;
+  keyboard: Keyboard;
 }
 
 /** The browser's adapters, for the edition of `config`. */
@@ -75,6 +77,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     sharedFiles: new WebSharedFiles(win),
     mapsAvailability: new WebMapsAvailability(),
     appExit: new WebAppExit(win),
+    keyboard: new WebKeyboard(win),
   };
 }
 
@@ -98,6 +101,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   sharedFiles: MemorySharedFiles;
   mapsAvailability: MemoryMapsAvailability;
   appExit: MemoryAppExit;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -121,5 +125,6 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     sharedFiles: new MemorySharedFiles(),
     mapsAvailability: new MemoryMapsAvailability(),
     appExit: new MemoryAppExit(),
+    keyboard: new MemoryKeyboard(),
   };
 }

@@ -1,13 +1,12 @@
+import type { JsonValue } from '../core/json_value';
 import { appServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT, type CredentialStore } from '../platform/credential_store';
 import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
+import { CONFIG_VERSION_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
 
-// Keys of the default container.
-export const ACCOUNT_LIST_KEY = 'account_list';
-export const CURRENT_CACHE_NAME_KEY = 'currentCacheName';
-export const CURRENT_DB_NAME_KEY = 'currentDbName';
-export const CURRENT_PARENT_ID_KEY = 'currentParentId';
-export const PREVIOUS_CACHE_NAME_KEY = 'previousCacheName';
+// Callers that still name these keys get them from the key file.
+export const CURRENT_CACHE_NAME_KEY = StorageKeys.currentCacheName.name;
+export const MIDDLE_ERROR_KEY = StorageKeys.middleError.name;
 
 /** The database file of an account carried over from the single-account layout. */
 export const LEGACY_DATABASE_NAME = 'app_database.db';
@@ -15,38 +14,6 @@ export const LEGACY_DATABASE_NAME = 'app_database.db';
 /** Names in the credential store. */
 export const TOKEN_NAME = 'token';
 export const REMEMBER_LIST_NAME = 'rememberList';
-
-/** Each area's stored version; removed at sign-in so every area is fetched again. */
-export const CONFIG_VERSION_KEYS = [
-  'staffVersion',
-  'statusVersion',
-  'categoryVersion2',
-  'qrTemplateVersion',
-  'qrFunctionVersion',
-  'activityVersion2',
-  'dealVersion3',
-  'customerVersion2',
-  'assetVersion',
-  'dfVersion2',
-  'contactVersion',
-  'jobReminderVersion2',
-  'dealReminderVersion2',
-  'assetReminderVersion2',
-  'customerReminderVersion2',
-  'DF1ReminderVersion2',
-  'DF2ReminderVersion2',
-  'DF3ReminderVersion2',
-  'DF4ReminderVersion2',
-  'DF5ReminderVersion2',
-  'DF6ReminderVersion2',
-  'DF7ReminderVersion2',
-  'productVersion',
-  'officeCheckInVersion',
-  'businessUserListVersion',
-  'checkInOutVersion',
-] as const;
-
-export const MIDDLE_ERROR_KEY = 'middleError';
 
 type Id = string | number;
 
@@ -101,7 +68,7 @@ export async function openCurrentContainer(): Promise<KeyValueContainer> {
 }
 
 function currentCacheNameIn(defaults: KeyValueContainer): string | null {
-  const name = defaults.read(CURRENT_CACHE_NAME_KEY);
+  const name = readStored(defaults, StorageKeys.currentCacheName);
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
@@ -124,8 +91,8 @@ export function currentContainer(): KeyValueContainer {
 
 export interface AccountPointers {
   cacheName: string;
-  dbName: string;
-  parentId: string;
+  dbName: string | null;
+  parentId: string | null;
 }
 
 function textOrNull(value: unknown): string | null {
@@ -135,33 +102,49 @@ function textOrNull(value: unknown): string | null {
 }
 
 export function currentCacheName(): string | null {
-  return textOrNull(defaultContainer().read(CURRENT_CACHE_NAME_KEY));
+  return textOrNull(readStored(defaultContainer(), StorageKeys.currentCacheName));
 }
 export function currentDbName(): string | null {
-  return textOrNull(defaultContainer().read(CURRENT_DB_NAME_KEY));
+  return textOrNull(readStored(defaultContainer(), StorageKeys.currentDbName));
 }
 export function currentParentId(): string | null {
-  return textOrNull(defaultContainer().read(CURRENT_PARENT_ID_KEY));
+  return textOrNull(readStored(defaultContainer(), StorageKeys.currentParentId));
 }
 export function previousCacheName(): string | null {
-  return textOrNull(defaultContainer().read(PREVIOUS_CACHE_NAME_KEY));
+  return textOrNull(readStored(defaultContainer(), StorageKeys.previousCacheName));
 }
+
+const POINTER_KEYS = [StorageKeys.currentCacheName, StorageKeys.currentDbName, StorageKeys.currentParentId] as const;
 
 /** Points the app at an account; its container is open when this completes. */
 export async function setCurrentAccount(pointers: AccountPointers): Promise<KeyValueContainer> {
-  const defaults = defaultContainer();
   const container = await openContainer(pointers.cacheName);
-  await Promise.all([
-    defaults.write(CURRENT_CACHE_NAME_KEY, pointers.cacheName),
-    defaults.write(CURRENT_DB_NAME_KEY, pointers.dbName),
-    defaults.write(CURRENT_PARENT_ID_KEY, pointers.parentId),
-  ]);
+  await writePointers([pointers.cacheName, pointers.dbName, pointers.parentId]);
   return container;
+}
+
+/** The three pointers as stored, for `restoreAccountPointers`. */
+export type SavedAccountPointers = readonly [JsonValue, JsonValue, JsonValue];
+
+export function savedAccountPointers(): SavedAccountPointers {
+  const defaults = defaultContainer();
+  const [cache, db, parent] = POINTER_KEYS.map((key) => readStored<JsonValue>(defaults, key));
+  return [cache, db, parent];
+}
+
+/** Puts back the pointers a failed switch had moved, exactly as they were stored. */
+export async function restoreAccountPointers(saved: SavedAccountPointers): Promise<void> {
+  await writePointers(saved);
+}
+
+async function writePointers(values: readonly JsonValue[]): Promise<void> {
+  const defaults = defaultContainer();
+  await Promise.all(POINTER_KEYS.map((key, i) => defaults.write(key.name, values[i])));
 }
 
 /** `null` stores "none", as a first sign-in on the phone leaves it. */
 export async function setPreviousCacheName(name: string | null): Promise<void> {
-  await defaultContainer().write(PREVIOUS_CACHE_NAME_KEY, name ?? 'none');
+  await writeStored(defaultContainer(), StorageKeys.previousCacheName, name ?? 'none');
 }
 
 // ---- the account list ----
@@ -194,14 +177,15 @@ export function accountEntry(values: Partial<Record<AccountEntryKey, string | nu
 
 /** "account_list" of the default container; absent or unreadable gives an empty list. */
 export function readAccountList(): AccountEntry[] {
-  const raw = defaultContainer().read(ACCOUNT_LIST_KEY);
+  const raw = readStored(defaultContainer(), StorageKeys.accountList);
   if (!Array.isArray(raw)) return [];
   return raw.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => accountEntry(e as Record<string, string | number | null>));
 }
 
 export async function writeAccountList(entries: readonly AccountEntry[]): Promise<void> {
-  await defaultContainer().write(
-    ACCOUNT_LIST_KEY,
+  await writeStored(
+    defaultContainer(),
+    StorageKeys.accountList,
     entries.map((e) => accountEntry(e)),
   );
 }
@@ -214,7 +198,7 @@ export function findAccount(cacheName: string): AccountEntry | undefined {
 
 /** Removes the 26 version keys and "middleError", and nothing else. */
 export async function clearConfigVersions(container: KeyValueContainer): Promise<void> {
-  await Promise.all([...CONFIG_VERSION_KEYS, MIDDLE_ERROR_KEY].map((key) => container.remove(key)));
+  await Promise.all([...CONFIG_VERSION_KEYS, StorageKeys.middleError].map((key) => removeStored(container, key)));
 }
 
 // ---- tokens ----

@@ -149,6 +149,26 @@ describe('showError with an expired session', () => {
     expect(later?.isOpen).toBe(true);
   });
 
+  it('a 401 while its sign-out runs joins it; once that sign-out has ended, a 401 asks again', async () => {
+    let finish!: () => void;
+    const logout = vi.spyOn(auth.lifecycle, 'logout').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const first = open(() => showError(SCREEN, session401()));
+    press('CLOSE');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(open(() => showError(SCREEN, session401()))).toBe(first);
+    expect(appOverlays.getSnapshot()).toEqual([]);
+
+    await act(async () => {
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(open(() => showError(SCREEN, session401()))?.isOpen).toBe(true);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('signs nobody out when another account became current while it was open', async () => {
     await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
     const dialog = open(() => showError(SCREEN, session401()))!;

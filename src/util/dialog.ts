@@ -10,7 +10,6 @@
  * never "whatever is on top".
  */
 import { appServices } from '../framework/app_services';
-import { AuthController } from '../controller/auth/auth_controller';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
 import type { TimerHandle } from '../platform/clock';
 import {
@@ -26,7 +25,8 @@ import {
 import { isClientFailure, type ClientFailure } from '../webservice/client_failure';
 import { JsonTypeError, type JsonObject } from '../webservice/json_record';
 import { GeneralResponse } from '../webservice/response/general_response';
-import { currentCacheName, currentContainer, readAccountList } from './account_store';
+import { currentCacheName, currentContainer } from './account_store';
+import { readStored, StorageKeys } from './storage_keys';
 import { tr } from './translation/translation';
 
 // ---------------------------------------------------------------------------
@@ -145,7 +145,7 @@ function copyThenClose(dialog: DialogHandle, message: string, then?: () => void)
 /** The account's own word for assets ("assetLabel"), or null when none is stored. */
 function assetLabel(): string | null {
   try {
-    const label = currentContainer().read('assetLabel');
+    const label = readStored(currentContainer(), StorageKeys.assetLabel);
     return typeof label === 'string' && label !== '' ? label : null;
   } catch {
     return null;
@@ -274,16 +274,21 @@ const scheduleFrame = (callback: () => void): void => {
   else appServices().device.clock.setTimeout(callback, 0);
 };
 
+/** At the next frame, asks the sign-in side to sign the account out; completes once it has. */
 function signOutAfterClose(context: DialogContext | null, accountShownFor: string | null): Promise<void> {
-  return new Promise<void>((resolve) => scheduleFrame(resolve)).then(async () => {
-    // Another account took over meanwhile: this dialog's account is no longer the one to sign out.
-    if (currentCacheName() !== accountShownFor) return;
-    const registry = appServices().navigator.registry;
-    if (!registry.isRegistered(AuthController)) return;
-    const auth = registry.find(AuthController);
-    const isLast = readAccountList().length < 2;
-    await auth.logout(context, isLast);
-  });
+  return new Promise<void>((resolve) => scheduleFrame(resolve)).then(
+    () =>
+      new Promise<void>((resolve) => {
+        const { events } = appServices();
+        // Nobody to sign out: the next 401 may ask again at once.
+        if (events.listenerCount('sessionExpired') === 0) return resolve();
+        const off = events.on('sessionSignOutEnded', () => {
+          off();
+          resolve();
+        });
+        events.emit('sessionExpired', { cacheName: accountShownFor, context });
+      }),
+  );
 }
 
 function showSessionExpired(context: DialogContext | null): DialogHandle {

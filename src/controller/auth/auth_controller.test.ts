@@ -9,7 +9,6 @@ import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
   accountEntry,
   ACCOUNT_ENTRY_KEYS,
-  CONFIG_VERSION_KEYS,
   defaultContainer,
   readAccountList,
   readToken,
@@ -19,6 +18,7 @@ import {
   writeAccountList,
   writeToken,
 } from '../../util/account_store';
+import { CONFIG_VERSION_KEYS, writeStored } from '../../util/storage_keys';
 import { BackgroundController } from '../background/background_controller';
 import { ConfigController } from '../config/config_controller';
 import { HomeController } from '../home/home_controller';
@@ -117,7 +117,7 @@ describe('storing an e-mail sign-in', () => {
     await writeToken('7_70_cache', 'old-token');
     const account = await setCurrentAccount({ cacheName: DEMO_CACHE, dbName: '1001_2001_database.db', parentId: '1001' });
     await defaultContainer().remove('currentCacheName');
-    for (const key of CONFIG_VERSION_KEYS) await account.write(key, 3);
+    for (const key of CONFIG_VERSION_KEYS) await writeStored(account, key, 3);
     await account.write('middleError', true);
     await fx.control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 300 });
 
@@ -162,7 +162,7 @@ describe('storing an e-mail sign-in', () => {
     expect([account.read('profileId'), account.read('parentId'), account.read('isAdmin'), account.read('isSubadmin')]).toEqual(['2001', '1001', false, false]);
     for (const key of ['middleError', 'AddingAccountProcess', 'token']) expect(account.has(key), key).toBe(false);
     // The old numbers went before the load: an area whose server number is 3 is fetched again.
-    expect(CONFIG_VERSION_KEYS).toContain('qrTemplateVersion');
+    expect(CONFIG_VERSION_KEYS.map((key) => key.name)).toContain('qrTemplateVersion');
     expect(await requests('v1/QRcodeAPI/getQRTemplates')).toHaveLength(1);
     expect([account.read('env'), account.read('flavor'), account.read('urlWebView'), account.read('appName')]).toEqual(['staging', 'staging', `${appConfig.editions.staging.restBaseUrl}v2/`, 'Tarvane']);
     expect((account.read('config') as { status: number }).status).toBe(200);
@@ -431,7 +431,7 @@ describe('checkToken and clearCache', () => {
     await db.apiCallDao.deleteAllApiCall();
     await vi.waitFor(() => expect(services.navigator.registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
     const account = auth.accountStorage;
-    await auth.clearCache();
+    await auth.lifecycle.clearCache();
     expect(account.keys()).toEqual(['env', 'flavor', 'urlWebView', 'appName']);
     expect(await readToken(DEMO_CACHE)).toBeNull();
     expect(services.navigator.registry.isRegistered(HomeController)).toBe(false);
@@ -443,7 +443,7 @@ describe('checkToken and clearCache', () => {
     await setCurrentAccount({ cacheName: '5_50_cache', dbName: '5_50_database.db', parentId: '5' });
     auth.accountStorage = await setCurrentAccount({ cacheName: '5_50_cache', dbName: '5_50_database.db', parentId: '5' });
     await auth.accountStorage.write('name', 'x');
-    await expect(auth.clearCache()).resolves.toBeUndefined();
+    await expect(auth.lifecycle.clearCache()).resolves.toBeUndefined();
     expect(auth.accountStorage.has('name')).toBe(false);
   });
 });

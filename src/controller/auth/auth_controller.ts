@@ -6,27 +6,18 @@ import { Controller, Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
 import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { WebViewPage } from '../../platform/web_view';
 import { RouteNames } from '../../route/route_names';
 import {
   accountEntry,
   clearConfigVersions,
   containerName,
-  CURRENT_CACHE_NAME_KEY,
-  CURRENT_DB_NAME_KEY,
-  CURRENT_PARENT_ID_KEY,
   currentCacheName,
   currentContainer,
-  currentDbName,
   databaseName,
-  defaultContainer,
   deleteToken,
-  eraseAccountContainer,
   findRemembered,
-  openContainer,
-  openCurrentContainer,
   readAccountList,
-  readText,
-  readToken,
   rememberedEmails,
   setCurrentAccount,
   setPreviousCacheName,
@@ -36,32 +27,19 @@ import {
   type AccountEntry,
   type RememberedSignIn,
 } from '../../util/account_store';
-import { ErrorType, getErrorAPI, showErrorAPI, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { TimezoneUtil } from '../../util/timezone_util';
+import { showErrorAPI, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { checkPhoneStatePermission, showEnablePermissionDialog } from '../../util/permission';
+import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { UserUtil } from '../../util/user_util';
 import { Api } from '../../webservice/api';
-import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { JsonTypeError, type JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import { BackgroundController } from '../background/background_controller';
-import { BACKGROUND_RESTART_MS, ConfigController } from '../config/config_controller';
-import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
-import { DashboardController } from '../dashboard/dashboard_controller';
-import { HomeController } from '../home/home_controller';
-import { MetricBoxController } from '../metric_box/metric_box_controller';
-import { NotificationController } from '../notification/notification_controller';
-import { ProfileController } from '../profile/profile_controller';
-import { ScheduleController } from '../schedule/schedule_controller';
-import { reInitHomeTabs } from '../home/home_tabs';
-import { watchKeyboardVisibility } from './keyboard_visibility';
+import { ConfigController } from '../config/config_controller';
+import { AccountLifecycle, type LogoutCall, type SwitchAccountOptions } from './account_lifecycle';
 
-/** One call of `logout`, as the stand-in keeps it. */
-export interface LogoutCall {
-  context: object | null;
-  isLast: boolean;
-}
+export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 /** Writes and reads "lastRequestSMS" (local time, whole seconds). */
 export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
@@ -97,31 +75,16 @@ export interface SignInOptions {
   needLoadingPopup?: boolean;
 }
 
-export interface SwitchAccountOptions {
-  /** From the profile (or a notification): a refused account leaves the current one in place. */
-  fromProfilePage?: boolean;
-  /** The caller's loading dialog; a switch that gives false has closed it. */
-  loading?: DialogHandle | null;
-}
-
-/** Names an account without a user name in the expired-session text. */
-export const THIS_ACCOUNT = 'This Account';
-/** The profile pushed as a screen of its own; a switch closes it. */
-export const PROFILE_ROUTE = '/ProfileScreen';
-/** Signing out another account waits this long after opening its file and after emptying it. */
-export const SIGN_OUT_PAUSE_MS = 100;
-
 export interface OtpRequestOptions extends SignInOptions {
   resend?: boolean;
 }
 
-// The nine tables, emptied in this order; a table whose DAO is not open is skipped.
 // No token, password or answer body goes to the console.
 function describe(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** The sign-in controller, registered for the whole run: sign-in, the sign-in screens' state and the accounts on the phone. */
+/** The sign-in controller, registered for the whole run: sign-in and the sign-in screens' state; sign-out and switching go to its lifecycle. */
 export class AuthController extends Controller {
   accountStorage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
@@ -153,9 +116,31 @@ export class AuthController extends Controller {
 
   private stopKeyboardWatch: (() => void) | null = null;
 
+  /** Sign-out and switching; it resets this controller's screens and container through these steps. */
+  readonly lifecycle = new AccountLifecycle({
+    container: () => this.accountStorage,
+    useContainer: (container) => {
+      this.accountStorage = container;
+    },
+    api: () => this.api(),
+    refreshLanguage: () => (this.language = this.storedLanguage()),
+    checkHuawei: () => this.checkHuawei(),
+    writeFlavorKeys: (container) => this.writeFlavorKeys(container),
+    resetForSignOut: () => this.resetForSignOut(),
+    leaveLoading: () => {
+      this.loadingConfiguration = false;
+      this.busy.value = false;
+    },
+    resetForSwitch: () => {
+      this.clearSignInForm();
+      this.rememberPassword = false;
+      this.resetPage();
+    },
+  });
+
   /** The account's first configuration load has completed ("isLoggedInv2"). */
   get isLoggedIn(): boolean {
-    return this.accountStorage.read('isLoggedInv2') === true;
+    return readStored(this.accountStorage, StorageKeys.isLoggedInv2) === true;
   }
 
   override onInit(): void {
@@ -165,11 +150,18 @@ export class AuthController extends Controller {
       this.loadingConfiguration = false;
       this.resetPage();
     });
-    this.language = readText(this.accountStorage, 'language') || 'en';
+    // A 401's dialog has closed: that account signs out, and the dialog hears when it is done.
+    this.listen('sessionExpired', ({ cacheName, context }) => {
+      void this.lifecycle
+        .signOutExpired(context, cacheName)
+        .catch((error: unknown) => console.log(`sign-out after an expired session failed: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => appServices().events.emit('sessionSignOutEnded', { cacheName }));
+    });
+    this.language = this.storedLanguage();
     if (HttpClientUtil.instance().baseAddress !== null) this.api();
     void this.checkHuawei();
     void this.updateUserLabel();
-    this.stopKeyboardWatch = watchKeyboardVisibility((visible) => {
+    this.stopKeyboardWatch = appServices().device.keyboard.watchVisibility((visible) => {
       this.toggleKeyboard(visible);
       void this.updateUserLabel();
     });
@@ -198,6 +190,10 @@ export class AuthController extends Controller {
     return appServices().navigator.registry.find(ConfigController);
   }
 
+  private storedLanguage(): string {
+    return readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+  }
+
   // ---- view support ----
 
   resetPage(): void {
@@ -206,6 +202,10 @@ export class AuthController extends Controller {
 
   toggleKeyboard(_visible: boolean): void {
     this.update();
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
   }
 
   togglePassword(): void {
@@ -225,7 +225,7 @@ export class AuthController extends Controller {
   }
 
   async checkHuawei(): Promise<void> {
-    await this.accountStorage.write('huaweiStatus', 1);
+    await writeStored(this.accountStorage, StorageKeys.huaweiStatus, 1);
   }
 
   async updateUserLabel(): Promise<void> {
@@ -235,6 +235,50 @@ export class AuthController extends Controller {
 
   finduserEmail(email: string): Promise<RememberedSignIn> {
     return findRemembered(email);
+  }
+
+  /** Readies the e-mail page for the add-account dialog. */
+  async prepareAddAccount(): Promise<void> {
+    this.smsCodeView = false;
+    this.loadingConfiguration = false;
+    // The dialog offers the e-mail page.
+    this.signInPage = 2;
+    this.emailText = '';
+    this.passwordText = '';
+    this.emailErrorText = null;
+    this.passwordErrorText = null;
+    await this.updateUserLabel();
+  }
+
+  /** The sign-in screen's main button: the phone-state permission first, then the page's sign-in. */
+  async submitSignIn(context: DialogContext): Promise<void> {
+    const emailPage = this.signInPage === 2;
+    if (!(await checkPhoneStatePermission(context))) return;
+    const status = await appServices().device.permissions.check('phone');
+    if (status !== 'granted') showEnablePermissionDialog(context, 'Phone State');
+    this.hideKeyboard();
+    if (emailPage) await this.validateEmailAndPassword(context, this.rememberPassword);
+    else await this.validatePhoneNumber(context);
+  }
+
+  openForgotPassword(): void {
+    this.hideKeyboard();
+    void appServices().navigator.toNamed(RouteNames.forgotPasswordScreen);
+  }
+
+  /** The maker's page with "app=1", ready for a sheet; null without deployment settings or when it did not open. */
+  async getStartedPage(): Promise<WebViewPage | null> {
+    const base = appServices().appConfig;
+    if (!base) return null;
+    const edition = base.editions[base.edition];
+    const address = new URL(edition.makerWebPage);
+    address.searchParams.append('app', '1');
+    try {
+      return await appServices().device.webView.open(address.toString());
+    } catch (error) {
+      console.warn(`the page did not open: ${error instanceof Error ? error.name : 'failure'}`);
+      return null;
+    }
   }
 
   /** The typed number, trimmed, without any "+" and without leading zeros. */
@@ -294,7 +338,7 @@ export class AuthController extends Controller {
   /** Asks for an SMS code, at most once a minute per container. */
   async verifyPhoneNumberRivuv(context: DialogContext, { needLoadingPopup = true, resend = false }: OtpRequestOptions = {}): Promise<void> {
     const clock = appServices().device.clock;
-    const stored = this.accountStorage.read('lastRequestSMS');
+    const stored = readStored(this.accountStorage, StorageKeys.lastRequestSMS);
     const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, REQUEST_TIME_FORMAT);
     const lastMs = last.isValid ? last.toMillis() : DateTime.fromFormat(NEVER_REQUESTED, REQUEST_TIME_FORMAT).toMillis();
     if (clock.nowMs() - lastMs <= SMS_REQUEST_INTERVAL_MS) {
@@ -315,7 +359,7 @@ export class AuthController extends Controller {
     const message = answer.message ?? tr('error_general_message');
     if (answer.status === 200) {
       if (!resend) this.toggleSMSCodeView();
-      await this.accountStorage.write('lastRequestSMS', DateTime.fromMillis(clock.nowMs()).toFormat(REQUEST_TIME_FORMAT));
+      await writeStored(this.accountStorage, StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(REQUEST_TIME_FORMAT));
     } else if (answer.status === 400) {
       showInfoDialog(context, tr('error_phone_header'), message);
     } else {
@@ -481,20 +525,20 @@ export class AuthController extends Controller {
     DatabaseUtil.instance().initDB();
     this.accountStorage = container;
 
-    await container.write('isLoggedInv2', false);
+    await writeStored(container, StorageKeys.isLoggedInv2, false);
     // The token lives only in the credential store, under the account's container name.
     if (answer.token !== null) await writeToken(cacheName, answer.token);
     else await deleteToken(cacheName);
-    await container.write('profileId', profileId);
-    await container.write('parentId', parentId);
-    await container.write('accountType', data.accounttype);
-    await container.write('company', data.company);
-    await container.write('phone', data.phone);
-    await container.write('email', data.email);
-    await container.write('name', data.displayname);
-    await container.write('color', data.Color);
-    await container.write('isAdmin', data.accounttype === '1');
-    await container.write('isSubadmin', data.accounttype === '3');
+    await writeStored(container, StorageKeys.profileId, profileId);
+    await writeStored(container, StorageKeys.parentId, parentId);
+    await container.write(StorageKeys.accountType.name, data.accounttype);
+    await container.write(StorageKeys.company.name, data.company);
+    await container.write(StorageKeys.phone.name, data.phone);
+    await container.write(StorageKeys.email.name, data.email);
+    await container.write(StorageKeys.name.name, data.displayname);
+    await container.write(StorageKeys.color.name, data.Color);
+    await writeStored(container, StorageKeys.isAdmin, data.accounttype === '1');
+    await writeStored(container, StorageKeys.isSubadmin, data.accounttype === '3');
 
     await this.config().resetController();
     const registry = appServices().navigator.registry;
@@ -505,8 +549,8 @@ export class AuthController extends Controller {
         .catch((error: unknown) => console.warn(`queue controller not reloaded: ${describe(error)}`));
     }
     // A first-account sign-in must not inherit an earlier add-account's mark (its failed load would erase the container).
-    if (needLoadingPopup) await container.remove('AddingAccountProcess');
-    else await container.write('AddingAccountProcess', true);
+    if (needLoadingPopup) await removeStored(container, StorageKeys.addingAccountProcess);
+    else await writeStored(container, StorageKeys.addingAccountProcess, true);
     await this.writeFlavorKeys(container);
     await this.proceedToLoadConfig(context);
   }
@@ -518,10 +562,10 @@ export class AuthController extends Controller {
       return;
     }
     const flavor = await getFlavorSettings(device.flavor, appConfig);
-    await container.write('env', flavor.env);
-    await container.write('flavor', flavor.flavor);
-    await container.write('urlWebView', flavor.baseUrlV2);
-    await container.write('appName', flavor.appName);
+    await writeStored(container, StorageKeys.env, flavor.env);
+    await writeStored(container, StorageKeys.flavor, flavor.flavor);
+    await writeStored(container, StorageKeys.urlWebView, flavor.baseUrlV2);
+    await writeStored(container, StorageKeys.appName, flavor.appName);
   }
 
   /** Empties the sign-in form and shows its loading view for the load that follows. */
@@ -542,74 +586,50 @@ export class AuthController extends Controller {
   /** Resets the form and starts the configuration load of the account just stored. */
   async proceedToLoadConfig(context: DialogContext): Promise<void> {
     this.clearSignInForm();
-    await this.accountStorage.write('huaweiStatus', 1);
+    await writeStored(this.accountStorage, StorageKeys.huaweiStatus, 1);
     const config = this.config();
     if (!this.isLoggedIn) config.isMiddleError = true;
-    if (config.isMiddleError || this.accountStorage.read('middleError') === true) {
+    if (config.isMiddleError || readStored(this.accountStorage, StorageKeys.middleError) === true) {
       await clearConfigVersions(this.accountStorage);
       config.isMiddleError = false;
     }
-    await this.accountStorage.write('bottomNotch', false);
+    await writeStored(this.accountStorage, StorageKeys.bottomNotch, false);
     this.update();
     config.productIndex = 0;
     config.isProductDownloading = true;
     await config.staffSetting(context, true);
   }
 
-  // ---- sign-out and switching support ----
-
-  /** "" when the stored account may be switched to, "401" when its session expired, else a message to show. */
-  async checkToken(entry: AccountEntry): Promise<string> {
-    this.language = readText(this.accountStorage, 'language') || 'en';
-    const { device } = appServices();
-    let pushId: string;
-    let model: string;
-    let zone: string;
-    let token: string;
-    try {
-      pushId = (await device.push.getPushId()) ?? '';
-      model = await device.deviceInfo.model();
-      zone = new TimezoneUtil().getUserTimezone();
-      token = (entry.cache_name === null ? null : await readToken(entry.cache_name)) ?? '';
-    } catch {
-      return '';
-    }
-    try {
-      await this.api().checkVersion(null, `Bearer ${token}`, this.language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token);
-      return '';
-    } catch (failure) {
-      if (isClientFailure(failure)) {
-        if (failure.kind === 'badResponse' && failure.response?.status === 401) return '401';
-        if (failure.kind === 'connectionError') return '';
-      }
-      const kind = getErrorAPI(failure);
-      if (typeof kind === 'string') return kind;
-      if (kind === ErrorType.serverMaintenance) return tr('server_maintenance');
-      if (kind === ErrorType.timeoutError) return tr('timeout_error');
-      if (kind === ErrorType.responseError) return tr('response_error');
-      return '';
-    }
-  }
-
-  /** Clears the current account's data and the per-account controllers (the last account signs out). */
-  async clearCache(): Promise<void> {
-    const container = this.accountStorage;
-    await eraseAccountContainer(container);
-    await this.emptyTables();
-    this.deleteAccountControllers();
-    await this.config().resetController();
-    UserUtil.instance().destroy();
-    await this.writeFlavorKeys(container);
-  }
-
-  // ---- sign-out and switching ----
+  // ---- sign-out and switching, run by the account lifecycle ----
 
   /** Each `logout` call, in order: the failure dialogs' tests read who asked for a sign-out. */
-  readonly logoutCalls: LogoutCall[] = [];
+  get logoutCalls(): readonly LogoutCall[] {
+    return this.lifecycle.logoutCalls;
+  }
 
-  // Dialogs of a sign-out or a switch belong to the app, not to one screen.
-  private dialogContext(context: DialogContext | null): DialogContext {
-    return context ?? appServices().navigator;
+  /** "" when the stored account may be switched to, "401" when its session expired, else a message to show. */
+  checkToken(entry: AccountEntry): Promise<string> {
+    return this.lifecycle.checkToken(entry);
+  }
+
+  /** Signs the current account out; `isLast` when no other account is signed in. */
+  logout(context: DialogContext | null, isLast: boolean): Promise<void> {
+    return this.lifecycle.logout(context, isLast);
+  }
+
+  /** Signs every account on the phone out, in list order. */
+  logoutAll(context: DialogContext | null): Promise<void> {
+    return this.lifecycle.logoutAll(context);
+  }
+
+  /** Signs out an account that is not the current one; the current account and its screens stay. */
+  logoutSpecific(context: DialogContext | null, cacheName: string, dbName: string): Promise<void> {
+    return this.lifecycle.logoutSpecific(context, cacheName, dbName);
+  }
+
+  /** Makes a stored account current; true when it became current. A refused switch has closed `loading`. */
+  switchAccount(entry: AccountEntry, options: SwitchAccountOptions = {}): Promise<boolean> {
+    return this.lifecycle.switchAccount(entry, options);
   }
 
   /** "Reset the sign-in screen for a sign-out". */
@@ -620,305 +640,4 @@ export class AuthController extends Controller {
     this.busy.value = false;
     this.resetPage();
   }
-
-  /** Empties the nine tables of the open file; a failure is printed and the sign-out goes on. */
-  private async emptyTables(): Promise<void> {
-    try {
-      await DatabaseUtil.instance().deleteAllAccountRows();
-    } catch (error) {
-      console.warn(`tables not emptied: ${describe(error)}`);
-    }
-  }
-
-  /** Posts the logout request with the values of `container`; every failure is ignored. */
-  private async postLogout(container: KeyValueContainer): Promise<void> {
-    try {
-      const token = (await readToken(container.name)) ?? '';
-      const language = readText(container, 'language') || 'en';
-      await this.api().logout(`Bearer ${token}`, language, readText(container, 'profileId') ?? '');
-    } catch (error) {
-      console.info(`logout request failed: ${describe(error)}`);
-    }
-  }
-
-  private replay(): BackgroundController | null {
-    const registry = appServices().navigator.registry;
-    return registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
-  }
-
-  // The queue must not replay a signed-out account's rows, nor into another account's file.
-  private async pauseReplay(): Promise<void> {
-    await this.replay()?.pause();
-  }
-
-  /** The controllers that belong to a signed-in account; they go when no account is left. */
-  private deleteAccountControllers(): void {
-    const registry = appServices().navigator.registry;
-    registry.delete(DashboardController, { force: true });
-    registry.delete(MetricBoxController, { force: true });
-    registry.delete(HomeController, { force: true });
-    registry.delete(ScheduleController, { force: true });
-    registry.delete(CustomerDashboardController, { force: true });
-    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-    registry.delete(NotificationController, { force: true });
-    registry.delete(ProfileController, { force: true });
-  }
-
-  private showIntro(): void {
-    void appServices().navigator.offAll(RouteNames.first);
-  }
-
-  /** Steps of the last account's sign-out after its logout request: nothing of it stays and the sign-in screen shows. */
-  private async endLastAccount(loading: DialogHandle | null): Promise<void> {
-    this.resetForSignOut();
-    try {
-      await this.clearCache();
-    } catch (error) {
-      console.warn(`account data not cleared: ${describe(error)}`);
-    }
-    await writeAccountList([]);
-    loading?.close();
-    this.showIntro();
-  }
-
-  /** Signs the current account out; `isLast` when no other account is signed in. */
-  async logout(context: DialogContext | null, isLast: boolean): Promise<void> {
-    this.logoutCalls.push({ context, isLast });
-    const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
-    await this.pauseReplay();
-    await this.postLogout(this.accountStorage);
-    if (isLast) {
-      await this.endLastAccount(loading);
-      return;
-    }
-    const current = currentCacheName() ?? defaultContainer().name;
-    await eraseAccountContainer(this.accountStorage);
-    await this.emptyTables();
-    const rest = readAccountList().filter((e) => e.cache_name !== current);
-    await writeAccountList(rest);
-    this.loadingConfiguration = false;
-    this.busy.value = false;
-    const next = rest[rest.length - 1];
-    if (!next) {
-      await this.endLastAccount(loading);
-      return;
-    }
-    // The switch replaces the paused replay controller with one of the next account.
-    if (await this.switchTo(next, { fromProfilePage: false, loading }, true)) loading.close();
-  }
-
-  /** Signs every account on the phone out, in list order. */
-  async logoutAll(context: DialogContext | null): Promise<void> {
-    const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
-    await this.pauseReplay();
-    const defaults = defaultContainer();
-    const db = DatabaseUtil.instance();
-    for (const entry of readAccountList()) {
-      let opened = false;
-      try {
-        await defaults.write(CURRENT_DB_NAME_KEY, entry.db_name);
-        await db.initDBAwait();
-        opened = true;
-      } catch (error) {
-        console.warn(`database of a signed-out account not opened: ${describe(error)}`);
-      }
-      if (entry.cache_name === null) continue;
-      const container = await openContainer(entry.cache_name);
-      this.accountStorage = container;
-      await this.postLogout(container);
-      await eraseAccountContainer(container);
-      // Only the account's own file is emptied; when it did not open, another account's is still current.
-      if (opened) await this.emptyTables();
-    }
-    this.resetForSignOut();
-    this.deleteAccountControllers();
-    await this.config().resetController();
-    UserUtil.instance().destroy();
-    await writeAccountList([]);
-    loading.close();
-    this.showIntro();
-  }
-
-  /** Signs out an account that is not the current one; the current account and its screens stay. */
-  async logoutSpecific(context: DialogContext | null, cacheName: string, dbName: string): Promise<void> {
-    if (cacheName === currentCacheName() || dbName === currentDbName()) {
-      // Emptying the tables here would wipe the account in use; its sign-out is `logout`.
-      console.warn('logoutSpecific refused: that account is the current one');
-      return;
-    }
-    const ctx = this.dialogContext(context);
-    const loading = showLoading(ctx, { action: tr('sign_out_dialog') });
-    const { device, navigator } = appServices();
-    const db = DatabaseUtil.instance();
-    const container = await openContainer(cacheName);
-    await this.postLogout(container);
-    const replay = this.replay();
-    await replay?.pause();
-    let opened = false;
-    try {
-      await db.initDBSpecific(dbName);
-      opened = true;
-    } catch (error) {
-      console.warn(`database of the signed-out account not opened: ${describe(error)}`);
-    }
-    await device.clock.delay(SIGN_OUT_PAUSE_MS);
-    // A file that did not open must not be stood in for by the current account's.
-    if (opened) await this.emptyTables();
-    await device.clock.delay(SIGN_OUT_PAUSE_MS);
-    eraseAccountContainer(container).catch((error: unknown) => console.warn(`container not erased: ${describe(error)}`));
-    await writeAccountList(readAccountList().filter((e) => e.cache_name !== cacheName));
-    try {
-      await db.initDBAwait();
-    } catch (error) {
-      // The queue stays held: the open file is still the signed-out account's.
-      console.warn(`current database not reopened: ${describe(error)}`);
-      this.accountStorage = await openCurrentContainer();
-      loading.close();
-      showInfoDialog(ctx, null, tr('error_general_message'));
-      return;
-    }
-    this.accountStorage = await openCurrentContainer();
-    // Held until the current account's file is the one the queue reads again.
-    replay?.resume();
-    loading.close();
-    if (navigator.registry.isRegistered(ProfileController)) navigator.registry.find(ProfileController).checkMultipleAccount();
-    appOverlays.showToast(tr('sign_out_success'));
-  }
-
-  /** Makes a stored account current; true when it became current. A refused switch has closed `loading`. */
-  switchAccount(entry: AccountEntry, options: SwitchAccountOptions = {}): Promise<boolean> {
-    return this.switchTo(entry, options, false);
-  }
-
-  // `afterSignOut`: the account current before is gone, so a failed switch has nothing to go back to.
-  private async switchTo(entry: AccountEntry, { fromProfilePage = false, loading = null }: SwitchAccountOptions, afterSignOut: boolean): Promise<boolean> {
-    const ctx = this.dialogContext(null);
-    const { navigator, device } = appServices();
-    const { registry } = navigator;
-    const answer = await this.checkToken(entry);
-    if (answer !== '') {
-      loading?.close();
-      if (answer === '401') {
-        await writeAccountList(readAccountList().filter((e) => e.cache_name !== entry.cache_name));
-        // The refused token is no use to anyone; container and tables stay.
-        if (entry.cache_name !== null) await deleteToken(entry.cache_name);
-        if (registry.isRegistered(ProfileController)) registry.find(ProfileController).checkMultipleAccount();
-        const name = entry.user_name !== null && entry.user_name !== '' ? entry.user_name : THIS_ACCOUNT;
-        const dialog = showInfoDialog(ctx, null, tr('session_expired_switch').replaceAll('this_account', name));
-        if (!fromProfilePage) {
-          void (dialog?.closed ?? Promise.resolve())
-            .then(() => this.afterRefusedSwitch(afterSignOut))
-            .catch((error: unknown) => console.warn(`switch after a refused account failed: ${describe(error)}`));
-        }
-      } else {
-        showInfoDialog(ctx, null, answer);
-      }
-      return false;
-    }
-
-    const defaults = defaultContainer();
-    const previous = [CURRENT_CACHE_NAME_KEY, CURRENT_DB_NAME_KEY, CURRENT_PARENT_ID_KEY].map((key) => [key, defaults.read(key)] as const);
-    await defaults.write(CURRENT_CACHE_NAME_KEY, entry.cache_name);
-    await defaults.write(CURRENT_DB_NAME_KEY, entry.db_name);
-    await defaults.write(CURRENT_PARENT_ID_KEY, entry.parent_id);
-    registry.deleteAll();
-
-    const db = DatabaseUtil.instance();
-    try {
-      await db.initDBAwait();
-      if (entry.cache_name === null) throw new Error('the account has no container name');
-      this.accountStorage = await openContainer(entry.cache_name);
-    } catch (error) {
-      console.warn(`switch failed: ${describe(error)}`);
-      if (!afterSignOut) {
-        for (const [key, value] of previous) {
-          if (value === undefined) await defaults.remove(key);
-          else await defaults.write(key, value);
-        }
-        try {
-          await db.initDBAwait();
-        } catch (reopen) {
-          console.warn(`previous database not reopened: ${describe(reopen)}`);
-        }
-        this.accountStorage = await openCurrentContainer();
-      }
-      loading?.close();
-      showInfoDialog(ctx, null, tr('error_general_message'));
-      return false;
-    }
-    const steps: [string, () => Promise<void> | void][] = [
-      [
-        'users',
-        () => {
-          const users = UserUtil.instance();
-          users.destroy();
-          users.init();
-        },
-      ],
-      ['huawei', () => this.checkHuawei()],
-      [
-        'replay',
-        async () => {
-          if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
-            registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-            await device.clock.delay(BACKGROUND_RESTART_MS);
-          }
-          registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-        },
-      ],
-      [
-        'profile route',
-        () => {
-          // The profile tab stays; only a profile pushed as its own screen closes.
-          if (navigator.currentRoute === PROFILE_ROUTE) navigator.back();
-        },
-      ],
-      [
-        'configuration',
-        async () => {
-          const config = this.config();
-          await config.resetController();
-          config.checkVersion(navigator, false).catch((error: unknown) => console.warn(`configuration not loaded: ${describe(error)}`));
-        },
-      ],
-    ];
-    for (const [name, run] of steps) {
-      try {
-        await run();
-      } catch (error) {
-        console.warn(`switch step "${name}" failed: ${describe(error)}`);
-      }
-    }
-
-    this.clearSignInForm();
-    this.rememberPassword = false;
-    this.resetPage();
-
-    try {
-      this.reInitTabs();
-    } catch (error) {
-      console.warn(`home tabs not re-initialised: ${error instanceof Error ? (error.stack ?? error.name) : typeof error}`);
-    }
-    return true;
-  }
-
-  /** After a refused account's dialog, outside the profile: the next account, or the sign-in screen when none is left. */
-  private async afterRefusedSwitch(afterSignOut: boolean): Promise<void> {
-    const rest = readAccountList();
-    const next = rest[rest.length - 1];
-    if (!next) {
-      this.resetForSignOut();
-      await this.clearCache();
-      this.showIntro();
-      return;
-    }
-    const loading = showLoading(this.dialogContext(null), { action: tr('switching_account') });
-    if (await this.switchTo(next, { fromProfilePage: false, loading }, afterSignOut)) loading.close();
-  }
-
-  /** The home tabs serve the account just made current. */
-  private reInitTabs(): void {
-    reInitHomeTabs(readText(this.accountStorage, 'accountType'));
-  }
-
 }

@@ -20,6 +20,8 @@ import {
   type AccountEntry,
 } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
+import { StorageKeys } from '../../util/storage_keys';
+import { ProfileController } from '../profile/profile_controller';
 import { BackgroundController } from '../background/background_controller';
 import { ConfigController } from '../config/config_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
@@ -180,6 +182,7 @@ describe('an account whose session expired', () => {
     expect(loading.isOpen).toBe(false);
     expect(dialogMessages()).toEqual([message]);
     expect(readAccountList().map((e) => e.cache_name)).toEqual([B.cache]);
+    expect(registry().find(ProfileController).accounts.map((e) => e.cache_name)).toEqual([B.cache]);
     expect(await readToken(A.cache)).toBeNull();
     // Container and tables stay, as only the token was refused.
     expect((await openContainer(A.cache)).read('profileId')).toBe(A.profile);
@@ -251,6 +254,7 @@ describe('logoutSpecific', () => {
     expect(stack()).toEqual(before);
     expect(registry().find(HomeController)).toBe(home);
     expect(order).toEqual(['pause', `open ${A.db}`, `resume with ${B.db} served: true`]);
+    expect(registry().find(ProfileController).accounts.map((e) => e.cache_name)).toEqual([B.cache]);
     expect(replay.isPaused).toBe(false);
     expect(toasts()).toEqual(['Signed out successfully']);
     expect(openLoadings()).toEqual([]);
@@ -292,11 +296,36 @@ describe('logoutAll', () => {
     expect(stack()).toEqual(['/']);
     for (const Class of [HomeController, MetricBoxController, ScheduleController, CustomerDashboardController] as RegistryKey<Controller>[]) expect(registry().isRegistered(Class)).toBe(false);
     expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(false);
+    expect(registry().isRegistered(ProfileController)).toBe(false);
     expect(openLoadings()).toEqual([]);
   });
 });
 
 describe('switchAccount', () => {
+  it('opens the new account\u2019s file by the name it was given, whatever the pointer says', async () => {
+    await signIn(A, B);
+    const defaults = services.keyValueStore.defaultContainer;
+    const pointer = StorageKeys.currentDbName.name;
+    const write = defaults.write.bind(defaults);
+    // The pointer keeps naming B's file while the switch opens one.
+    const stale = vi.spyOn(defaults, 'write').mockImplementation((key, value) => (key === pointer ? Promise.resolve() : write(key, value)));
+    const db = DatabaseUtil.instance();
+    const specific = db.initDBSpecific.bind(db);
+    const opened: string[] = [];
+    vi.spyOn(db, 'initDBSpecific').mockImplementation(async (name) => {
+      await specific(name);
+      opened.push(`${name} while the pointer names ${currentDbName()}, serving ${(await servedQueue()).join()}`);
+      stale.mockRestore();
+      await write(pointer, A.db);
+    });
+
+    expect(await auth.switchAccount(entryOf(A.cache))).toBe(true);
+
+    expect(opened).toEqual([`${A.db} while the pointer names ${B.db}, serving queued by ${A.cache}`]);
+    await loadEnded();
+    expectCurrent(A);
+  });
+
   it('a target database that fails to open puts everything back and says so', async () => {
     await signIn(A, B);
     await writeAccountList(readAccountList().map((e) => (e.cache_name === A.cache ? { ...e, db_name: '../escape.db' } : e)));

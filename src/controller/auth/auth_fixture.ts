@@ -9,6 +9,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../../framework/overlay_store';
 import { parseAppConfig } from '../../platform/app_config';
 import type { AlertDialogProps, LoadingDialogProps } from '../../util/dialog_view_props';
+import { currentDbName } from '../../util/account_store';
 import { setLocale } from '../../util/translation/translation';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { ConfigController } from '../config/config_controller';
@@ -35,7 +36,7 @@ export async function setUpAuth(apiBase: string, options: Parameters<typeof crea
   services.appConfig = appConfig;
   setAppServices(services);
   DatabaseUtil.resetForTests();
-  DatabaseUtil.configure({ sqlite: services.sqlite, keyValueStore: services.keyValueStore });
+  DatabaseUtil.configure({ sqlite: services.sqlite, currentDbName });
   HttpClientUtil.instance(apiBase);
   await setLocale('en');
   const { registry } = services.navigator;

@@ -1,7 +1,9 @@
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -17,8 +19,12 @@ export class ForgotPasswordController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    const language = this.accountStorage.read('language');
+    const language = readStored(this.accountStorage, StorageKeys.language);
     this.language = typeof language === 'string' && language !== '' ? language : 'en';
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
   }
 
   onForgotPasswordClick(context: DialogContext): void {

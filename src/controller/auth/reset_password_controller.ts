@@ -1,3 +1,4 @@
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
@@ -34,6 +35,10 @@ export class ResetPasswordController extends Controller {
     this.oldPasswordText = '';
     this.newPasswordText = '';
     this.confirmPasswordText = '';
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
   }
 
   async onResetPasswordClick(context: DialogContext): Promise<void> {

@@ -12,7 +12,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { QRCodeDao } from '../../database/dao/qr_code_dao';
 import { ApiCall } from '../../database/table/api_call';
 import { Customer } from '../../webservice/model/local/customer';
-import { deleteToken, setCurrentAccount, writeToken } from '../../util/account_store';
+import { currentDbName, deleteToken, setCurrentAccount, writeToken } from '../../util/account_store';
 import { CancelToken } from '../../webservice/cancel_token';
 import { setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import {
@@ -156,7 +156,7 @@ describe('product download', () => {
     ['no token for the account', () => deleteToken(CACHE), 0],
     ['a database that cannot be opened', async () => {
       DatabaseUtil.resetForTests();
-      DatabaseUtil.configure({ sqlite: setup.services.sqlite, keyValueStore: setup.services.keyValueStore });
+      DatabaseUtil.configure({ sqlite: setup.services.sqlite, currentDbName });
       await setup.services.keyValueStore.defaultContainer.write('currentDbName', '../elsewhere.db');
     }, 0],
   ])('%s ends the download with the flag cleared', async (_case, arrange, requests) => {

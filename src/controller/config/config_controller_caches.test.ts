@@ -10,7 +10,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../../platform/key_value_store';
 import { createMemorySqlitePort } from '../../platform/sqlite_memory';
-import { openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
+import { currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
 import { HomeController } from '../home/home_controller';
@@ -119,7 +119,7 @@ describe('a first load and its downloads', () => {
     const services = await createMemoryAppServices({ keyValueStore: createMemoryKeyValueStore(backing), sqlite });
     setAppServices(services);
     DatabaseUtil.resetForTests();
-    DatabaseUtil.configure({ sqlite, keyValueStore: services.keyValueStore });
+    DatabaseUtil.configure({ sqlite, currentDbName });
     const reopened = await openContainer(CACHE);
     expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 30]);
     expect([reopened.read('customerCachedPage'), reopened.read('lastQRv2')]).toEqual([4, store.read('lastQRv2')]);

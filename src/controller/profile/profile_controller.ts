@@ -2,8 +2,9 @@ import { appServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentCacheName, currentContainer, defaultContainer, readAccountList, readText, type AccountEntry } from '../../util/account_store';
+import { currentCacheName, currentContainer, defaultContainer, readAccountList, type AccountEntry } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, showLoading } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { AuthController } from '../auth/auth_controller';
 
@@ -26,6 +27,9 @@ export class ProfileController extends Controller {
     this.load();
     this.listen('configurationLoaded', ({ reInit }) => reInit && this.reInitTab());
     this.listen('accountChanged', () => this.reInitTab());
+    this.listen('accountListChanged', () => this.checkMultipleAccount());
+    // Permanent while someone is signed in; it goes once nobody is.
+    this.listen('allAccountsSignedOut', () => appServices().navigator.registry.delete(ProfileController, { force: true }));
   }
 
   private auth(): AuthController {
@@ -34,7 +38,7 @@ export class ProfileController extends Controller {
 
   private load(): void {
     this.accountStorage = currentContainer();
-    this.companyName = readText(this.accountStorage, 'company') ?? '';
+    this.companyName = readStoredText(this.accountStorage, StorageKeys.company) ?? '';
     this.readAccounts();
   }
 
@@ -63,17 +67,8 @@ export class ProfileController extends Controller {
   }
 
   /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
-  async prepareAddAccount(): Promise<void> {
-    const auth = this.auth();
-    auth.smsCodeView = false;
-    auth.loadingConfiguration = false;
-    // The dialog offers the e-mail page.
-    auth.signInPage = 2;
-    auth.emailText = '';
-    auth.passwordText = '';
-    auth.emailErrorText = null;
-    auth.passwordErrorText = null;
-    await auth.updateUserLabel();
+  prepareAddAccount(): Promise<void> {
+    return this.auth().prepareAddAccount();
   }
 
   /** Whether `email` is already the address of a stored account (compared without case). */

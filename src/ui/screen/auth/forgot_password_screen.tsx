@@ -9,7 +9,6 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/main_button';
-import { hideKeyboard } from './hide_keyboard';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 
@@ -22,7 +21,7 @@ export default function ForgotPasswordScreen() {
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) hideKeyboard();
+        if (!(e.target as HTMLElement).closest('input')) controller.hideKeyboard();
       }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>

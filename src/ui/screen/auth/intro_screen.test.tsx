@@ -9,7 +9,7 @@ import { RouteNames } from '../../../route/route_names';
 import { Routes } from '../../../route/routes';
 import { updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
-import { countryCodeToEmoji } from './intro_screen';
+import { countryCodeToEmoji } from '../../component/auth/country_picker';
 
 let services: MemoryAppServices;
 let auth: AuthController;
@@ -176,5 +176,7 @@ describe('code entry', () => {
     await waitFor(() => expect(screen.getAllByRole('textbox', { name: /Code digit/ }).map((c) => (c as HTMLInputElement).value)).toEqual(['1', '2', '3', '4', '5', '6']));
     fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
     expect(verify).toHaveBeenCalledTimes(1);
+    // Each press closes the keyboard first.
+    expect(services.device.keyboard.hides).toBe(2);
   });
 });

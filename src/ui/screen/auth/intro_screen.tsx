@@ -11,17 +11,13 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { appServices } from '../../../framework/app_services';
-import { AuthController } from '../../../controller/auth/auth_controller';
+import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
-import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
-import type { WebViewPage } from '../../../platform/web_view';
-import { Countries, type Country } from '../../../util/country';
-import { checkPhoneStatePermission, showEnablePermissionDialog } from '../../../util/permission';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
+import { countryCodeToEmoji, pickCountry } from '../../component/auth/country_picker';
+import { showWebPageSheet } from '../../component/common/web_page_sheet';
 import { MainButton } from '../../component/main_button';
-import { hideKeyboard } from './hide_keyboard';
 import { supportLoginPage } from './support_login_screen';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
@@ -30,69 +26,6 @@ export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-/** The flag of a two-letter code: each letter moved to its regional-indicator symbol. */
-export function countryCodeToEmoji(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
-}
-
-/** Dial codes as the picker shows and returns them: without blanks. */
-function pickerCountries(): Country[] {
-  const all = Countries.allCountries.map((c) => ({ ...c, dial_code: c.dial_code.replace(/\s/g, '') }));
-  const favourite = all.filter((c) => c.code === 'MY');
-  return [...favourite, ...all.filter((c) => c.code !== 'MY')];
-}
-
-function CountryPicker({ handle }: { handle: OverlayHandle<Country> }) {
-  const { tr } = useTranslation();
-  const [search, setSearch] = useState('');
-  const needle = search.trim().toLowerCase();
-  const rows = pickerCountries().filter(
-    (c) => needle === '' || c.name.toLowerCase().includes(needle) || c.dial_code.includes(needle) || c.code.toLowerCase() === needle,
-  );
-  return (
-    <Box sx={{ p: 2, maxHeight: '70vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }} role="listbox" aria-label="Countries">
-      <TextField size="small" placeholder={tr('search')} value={search} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Search country' } }} />
-      <Box sx={{ overflowY: 'auto', mt: 1 }}>
-        {rows.map((c) => (
-          <Box key={c.code} role="option" aria-selected={false} onClick={() => handle.close(c)} sx={{ display: 'flex', gap: 1, py: 1, cursor: 'pointer' }}>
-            <span>{countryCodeToEmoji(c.code)}</span>
-            <Typography sx={{ flex: 1 }}>{c.name}</Typography>
-            <Typography>{c.dial_code}</Typography>
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function WebPage({ page, handle }: { page: WebViewPage; handle: OverlayHandle<void> }) {
-  return (
-    <Box sx={{ width: '100%', height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <Toolbar variant="dense">
-        <IconButton aria-label="Close" onClick={() => handle.close()}>
-          ✕
-        </IconButton>
-      </Toolbar>
-      <iframe title={page.address} src={page.src} sandbox={page.sandbox} referrerPolicy={page.referrerPolicy} style={{ flex: 1, border: 0 }} />
-    </Box>
-  );
-}
-
-async function openGetStarted(): Promise<void> {
-  const base = appServices().appConfig;
-  if (!base) return;
-  const edition = base.editions[base.edition];
-  const address = new URL(edition.makerWebPage);
-  address.searchParams.append('app', '1');
-  try {
-    const page = await appServices().device.webView.open(address.toString());
-    const handle = appOverlays.showBottomSheet<void>((h) => <WebPage page={page} handle={h} />);
-    void handle.result.then(() => page.release());
-  } catch (error) {
-    console.warn(`the page did not open: ${error instanceof Error ? error.name : 'failure'}`);
-  }
-}
 
 /** "01:00" down to "00:00"; restarts each time it mounts, never on a rebuild. */
 function ResendCountdown({ onDone }: { onDone: () => void }) {
@@ -192,7 +125,7 @@ function SmsVerification({ auth }: { auth: AuthController }) {
           label={tr('verify')}
           sideMargin={22}
           onPressed={() => {
-            hideKeyboard();
+            auth.hideKeyboard();
             if (auth.smsCodeText.length === CODE_LENGTH) void auth.verifyPhoneNumberWithCodeRivuv(context);
           }}
         />
@@ -204,7 +137,7 @@ function SmsVerification({ auth }: { auth: AuthController }) {
 function PhoneEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const pick = async () => {
-    const chosen = await appOverlays.showBottomSheet<Country>((h) => <CountryPicker handle={h} />).result;
+    const chosen = await pickCountry(FAVOURITE_COUNTRY);
     if (!chosen) return;
     auth.selectedCountry = chosen.code;
     auth.selectedDialCode = chosen.dial_code;
@@ -300,10 +233,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
         <Link
           component="button"
           underline="always"
-          onClick={() => {
-            hideKeyboard();
-            void appServices().navigator.toNamed('/ForgotPasswordScreen');
-          }}
+          onClick={() => auth.openForgotPassword()}
         >
           {tr('forgot_password')}
         </Link>
@@ -364,13 +294,9 @@ function SignInForm({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const emailPage = auth.signInPage === 2;
   const context = auth;
-  const mainButton = async () => {
-    if (!(await checkPhoneStatePermission(context))) return;
-    const status = await appServices().device.permissions.check('phone');
-    if (status !== 'granted') showEnablePermissionDialog(context, 'Phone State');
-    hideKeyboard();
-    if (emailPage) await auth.validateEmailAndPassword(context, auth.rememberPassword);
-    else await auth.validatePhoneNumber(context);
+  const openGetStarted = async () => {
+    const page = await auth.getStartedPage();
+    if (page) showWebPageSheet(page);
   };
   const setPage = (page: number) => {
     auth.signInPage = page;
@@ -385,7 +311,7 @@ function SignInForm({ auth }: { auth: AuthController }) {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F5', p: 2 }}>
         <Box sx={{ minHeight: 300 }}>{emailPage ? <EmailEntry auth={auth} /> : <PhoneEntry auth={auth} />}</Box>
-        <MainButton label={emailPage ? capitalised(tr('login')) : tr('send_otp')} onPressed={() => void mainButton()} />
+        <MainButton label={emailPage ? capitalised(tr('login')) : tr('send_otp')} onPressed={() => void auth.submitSignIn(context)} />
         <Box sx={{ textAlign: 'center', mt: 2 }}>
           <Link component="button" underline="always" onClick={() => void openGetStarted()}>
             {tr('get_started')}
@@ -415,13 +341,13 @@ function LoadingView() {
   );
 }
 
-function Page({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+function Page({ auth, bar, children }: { auth: AuthController; bar: ReactNode; children: ReactNode }) {
   return (
     <Box
       sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
-        if (!target.closest('input, textarea')) hideKeyboard();
+        if (!target.closest('input, textarea')) auth.hideKeyboard();
       }}
     >
       <AppBar position="static" elevation={0}>
@@ -449,7 +375,7 @@ export default function IntroScreen() {
 
   if (auth.loadingConfiguration) {
     return (
-      <Page bar={null}>
+      <Page auth={auth} bar={null}>
         <LoadingView />
       </Page>
     );
@@ -457,12 +383,13 @@ export default function IntroScreen() {
   if (auth.smsCodeView) {
     return (
       <Page
+        auth={auth}
         bar={
           <IconButton
             aria-label="Back"
             color="inherit"
             onClick={() => {
-              hideKeyboard();
+              auth.hideKeyboard();
               auth.toggleSMSCodeView();
             }}
           >
@@ -475,12 +402,13 @@ export default function IntroScreen() {
     );
   }
   const help = async () => {
-    hideKeyboard();
+    auth.hideKeyboard();
     const result = await navigator.to<number>(supportLoginPage());
     if (result === 1) await auth.loginViaPhone(auth, auth.supportPhoneText);
   };
   return (
     <Page
+      auth={auth}
       bar={
         <Box sx={{ ml: 'auto' }}>
           <IconButton aria-label="Help" onClick={() => void help()} sx={{ border: '1px solid #FFFFFF', color: '#FFFFFF', width: 32, height: 32, fontSize: 16 }}>

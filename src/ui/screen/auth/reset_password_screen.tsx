@@ -9,7 +9,6 @@ import { ResetPasswordController } from '../../../controller/auth/reset_password
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../app_theme';
-import { hideKeyboard } from './hide_keyboard';
 
 type PasswordField = 'oldPasswordText' | 'newPasswordText' | 'confirmPasswordText';
 
@@ -41,7 +40,7 @@ export default function ResetPasswordScreen() {
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) hideKeyboard();
+        if (!(e.target as HTMLElement).closest('input')) controller.hideKeyboard();
       }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>

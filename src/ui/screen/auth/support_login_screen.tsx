@@ -11,7 +11,6 @@ import { showInfoDialog } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/main_button';
-import { hideKeyboard } from './hide_keyboard';
 
 export const SUPPORT_LOGIN_PAGE = 'SupportLoginScreen';
 
@@ -28,7 +27,7 @@ export function SupportLoginScreen() {
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const submit = async () => {
-    hideKeyboard();
+    auth.hideKeyboard();
     if (auth.supportPhoneText === '') {
       showInfoDialog(auth, null, tr('error_phone_message'));
       return;
@@ -57,7 +56,7 @@ export function SupportLoginScreen() {
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) hideKeyboard();
+        if (!(e.target as HTMLElement).closest('input')) auth.hideKeyboard();
       }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
