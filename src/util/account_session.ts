@@ -26,6 +26,15 @@ export function authorizationFor(token: string | null): string {
   return `Bearer ${token ?? ''}`;
 }
 
+// An unreadable stored configuration must not keep a request (a logout) from going out.
+function userZoneOrNull(): string | null {
+  try {
+    return new TimezoneUtil().getUserTimezone();
+  } catch {
+    return null;
+  }
+}
+
 /** The session of the account whose (open) container this is. */
 export async function sessionOf(container: KeyValueContainer): Promise<AccountSession> {
   const token = await readToken(container.name);
@@ -37,7 +46,7 @@ export async function sessionOf(container: KeyValueContainer): Promise<AccountSe
     language: readStoredText(container, StorageKeys.language) || 'en',
     profileId: readStoredText(container, StorageKeys.profileId),
     parentId: readStoredText(container, StorageKeys.parentId),
-    zone: isCurrent ? new TimezoneUtil().getUserTimezone() : null,
+    zone: isCurrent ? userZoneOrNull() : null,
     dbName: isCurrent && currentCacheName() === container.name ? currentDbName() : (findAccount(container.name)?.db_name ?? null),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Routes } from '../route/routes';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { appOverlays, OverlayHost } from '../framework/overlays';
@@ -32,6 +33,8 @@ let auth: AuthController;
 beforeEach(async () => {
   services = await createMemoryAppServices();
   setAppServices(services);
+  // A sign-out ends on the intro route.
+  services.navigator.setRoutes(Routes.routes);
   await setLocale('en');
   auth = services.navigator.registry.put(new AuthController(), { permanent: true });
   registerDialogViews();
