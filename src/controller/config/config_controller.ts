@@ -33,7 +33,7 @@ import type { FavoriteFilterBundleResponse } from '../../webservice/response/fav
 import type { LastCheckInResponse } from '../../webservice/response/office_checkin/last_check_in_response';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
-import * as cache from './config_cache';
+import * as cache from './cache_downloads';
 import { deleteLoadingStopwatch, startLoadingStopwatch } from './loading_stopwatch_controller';
 import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';

@@ -24,7 +24,7 @@ import {
   qrListStep,
   refreshForFiver,
   uploadLog,
-} from './config_cache';
+} from './cache_downloads';
 import type { ConfigController } from './config_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
