@@ -3,34 +3,26 @@
 // pending-data log that a check can ask for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_VERSIONS } from '../../../dev-backend/seed/configuration';
-import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../../platform/key_value_store';
 import { createMemorySqlitePort } from '../../platform/sqlite_memory';
-import { openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
-import { closeAllOverlays, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import { openContainer } from '../../util/account_store';
+import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
+import { CONFIG_CACHE, CONFIG_DB, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 
 const backend = withDevBackend();
-const CACHE = '12_101_cache';
-const DB = '12_101_database.db';
 
 let setup: AuthSetup;
 let backing: MemoryContainerBacking;
 
 async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigController> {
   backing = new MemoryContainerBacking();
-  setup = await setUpAuth(backend.apiBase, { keyValueStore: createMemoryKeyValueStore(backing) });
-  const container = await setCurrentAccount({ cacheName: CACHE, dbName: DB, parentId: '12' });
-  await writeToken(CACHE, DEMO_FIXED_TOKEN);
-  for (const [key, value] of Object.entries({ parentId: '12', profileId: '101', language: 'en', ...values })) {
-    await container.write(key, value as never);
-  }
-  await setup.config.resetController();
+  setup = await signInForConfig(backend, values, { keyValueStore: createMemoryKeyValueStore(backing) });
   return setup.config;
 }
 
@@ -113,14 +105,14 @@ describe('a first load and its downloads', () => {
     ]);
 
     // A restart: the database file and the container come back as they were written.
-    const bytes = await (setup.services.sqlite as ReturnType<typeof createMemorySqlitePort>).exportFile(DB);
+    const bytes = await (setup.services.sqlite as ReturnType<typeof createMemorySqlitePort>).exportFile(CONFIG_DB);
     const sqlite = createMemorySqlitePort();
-    await sqlite.importFile(DB, bytes);
+    await sqlite.importFile(CONFIG_DB, bytes);
     const services = await createMemoryAppServices({ keyValueStore: createMemoryKeyValueStore(backing), sqlite });
     setAppServices(services);
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite, keyValueStore: services.keyValueStore });
-    const reopened = await openContainer(CACHE);
+    const reopened = await openContainer(CONFIG_CACHE);
     expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 30]);
     expect([reopened.read('customerCachedPage'), reopened.read('lastQRv2')]).toEqual([4, store.read('lastQRv2')]);
   });
