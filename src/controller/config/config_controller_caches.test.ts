@@ -1,7 +1,7 @@
 // The caches as a load drives them: the chain's QR, office and business-user
 // steps, the downloads that follow the load, going on offline, and the
 // pending-data log that a check can ask for.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_VERSIONS } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
@@ -10,9 +10,9 @@ import { ApiCall } from '../../database/table/api_call';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../../platform/key_value_store';
 import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { openContainer } from '../../util/account_store';
-import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
+import { openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { CONFIG_CACHE, CONFIG_DB, signInForConfig } from './config_load_fixture';
+import { CONFIG_CACHE, CONFIG_DB, muteLoadLogs, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 
 const backend = withDevBackend();
@@ -44,13 +44,7 @@ async function loadAndDownload(config: ConfigController): Promise<void> {
   await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 15_000 });
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info');
 
 describe('a first load and its downloads', () => {
   it('fetches the codes, places and users in the chain, then every customer page and product page', async () => {

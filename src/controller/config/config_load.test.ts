@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import { AREA_VERSION_KEYS, areaIsNewer } from './config_areas';
 import type { ConfigController } from './config_controller';
-import { chainPaths, loadPaths, replyCheck as replyCheckOn, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
+import { chainPaths, loadPaths, muteLoadLogs, replyCheck as replyCheckOn, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
 
 const backend = withDevBackend();
 
@@ -21,13 +21,7 @@ const paths = () => chainPaths(backend);
 /** A non-silent check and the chain it starts, with the check's own request left out. */
 const load = (config: ConfigController) => loadPaths(backend, config);
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info');
 
 /** The chain's requests in the order the load sends them. */
 const CHAIN = [

@@ -4,8 +4,9 @@ import { DEMO_COMPANY } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
-import { setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import { closeAllOverlays, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
 
 export const CONFIG_CACHE = '12_101_cache';
@@ -54,4 +55,15 @@ export function replyCheck(backend: DevBackendFixture, body: Record<string, unkn
 
 export function replySetting(backend: DevBackendFixture, more: Record<string, unknown>) {
   return backend.control.reply({ method: 'GET', path: 'v2/user/101/settings', body: { ...SEED_SETTING, ...more } });
+}
+
+/** For each test of the file: the load's log lines of these levels are muted; after it, its dialogs close. */
+export function muteLoadLogs(...levels: readonly ('info' | 'debug')[]): void {
+  beforeEach(() => {
+    for (const level of levels) vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    vi.restoreAllMocks();
+  });
 }

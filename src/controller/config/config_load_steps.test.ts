@@ -1,12 +1,12 @@
 // The load's steps that do more than fetch and store: the staff setting, the
 // last check-in, the saved filters, the currency and the end of a sign-in's load.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { readToken } from '../../util/account_store';
 import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { chainPaths, DOWNLOADS, loadPaths, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
+import { chainPaths, DOWNLOADS, loadPaths, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
 import { FAV_FILTER_TYPES } from './config_step_stores';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
@@ -26,14 +26,7 @@ const paths = () => chainPaths(backend);
 const load = (config: ConfigController) => loadPaths(backend, config);
 const replySetting = (more: Record<string, unknown>) => replySettingOn(backend, more);
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info', 'debug');
 
 describe('first sign-in on the wire', () => {
   it('loads every area after the sign-in answer, opens home and its check runs silently', async () => {

@@ -1,13 +1,13 @@
 // A sign-in whose load fails: the first account is marked, an added one is rolled back.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { newComment, newJob } from '../../database/dao/records_fixture';
 import { defaultContainer, readAccountList, readToken } from '../../util/account_store';
-import { closeAllOverlays, DEMO, DEMO_CACHE, dialogMessages, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import { DEMO, DEMO_CACHE, dialogMessages, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { chainPaths } from './config_load_fixture';
+import { chainPaths, muteLoadLogs } from './config_load_fixture';
 
 const backend = withDevBackend();
 
@@ -15,14 +15,7 @@ let setup: AuthSetup;
 
 const paths = () => chainPaths(backend);
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info', 'debug');
 
 describe('a sign-in whose load fails', () => {
   it('the first account: no account is listed, the next sign-in loads everything, the form is back', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
+import { openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { chainPaths, replyCheck as replyCheckOn, signInForConfig } from './config_load_fixture';
+import { chainPaths, muteLoadLogs, replyCheck as replyCheckOn, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 import { buildNumberOf, updateDecision } from './version_check';
 
@@ -19,13 +19,7 @@ async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigCon
 const replyCheck = (body: Record<string, unknown>, status = 200) => replyCheckOn(backend, body, status);
 const paths = () => chainPaths(backend);
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info');
 
 describe('build numbers and the update table', () => {
   it.each([
