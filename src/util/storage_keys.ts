@@ -88,14 +88,15 @@ export const StorageKeys = {
   lastCheckInOutType: key<JsonValue>('lastCheckInOutType'),
   lastCheckInOutCustomerData: key<JsonValue>('lastCheckInOutCustomerData'),
   skipOfficeCI: key<JsonValue>('skipOfficeCI'),
-  customerOfficeCheckInList: key<JsonValue[]>('customerOfficeCheckInList'),
+  /** Kept as the text of one JSON array, as the office list reads it. */
+  customerOfficeCheckInList: key<string>('customerOfficeCheckInList'),
   businessUserList: key<JsonValue[]>('BusinessUserList'),
   businessDeptList: key<JsonValue[]>('BusinessDeptList'),
 
   // ---- the caches' positions (each account's container) ----
-  lastProduct: key<JsonValue>('lastProduct'),
-  lastProductDeleted: key<JsonValue>('lastProductDeleted'),
-  lastQRv2: key<JsonValue>('lastQRv2'),
+  lastProduct: key<string>('lastProduct'),
+  lastProductDeleted: key<string>('lastProductDeleted'),
+  lastQRv2: key<string>('lastQRv2'),
   customerCached: key<JsonValue>('customerCached'),
   customerCachedPage: key<JsonValue>('customerCachedPage'),
 
@@ -129,6 +130,34 @@ export const StorageKeys = {
   officeCheckInVersion: key<number>('officeCheckInVersion'),
   businessUserListVersion: key<number>('businessUserListVersion'),
   checkInOutVersion: key<number>('checkInOutVersion'),
+
+  // ---- the configuration load's templates, labels and saved filters (each account's container) ----
+  jobTemplate: key<JsonValue[]>('jobTemplate'),
+  dealTemplate: key<JsonValue[]>('dealTemplate'),
+  customerTemplate: key<JsonValue[]>('customerTemplate'),
+  assetTemplate: key<JsonValue[]>('assetTemplate'),
+  jobLabel: key<string>('jobLabel'),
+  dealLabel: key<string>('dealLabel'),
+  dealCollectionLabel: key<string>('dealCollectionLabel'),
+  dealOutstandingLabel: key<string>('dealOutstandingLabel'),
+  customerLabel: key<string>('customerLabel'),
+  customerCompanyLabel: key<string>('customerCompanyLabel'),
+  customerNameLabel: key<string>('customerNameLabel'),
+  publicFormLabel: key<string>('public_form_Label'),
+  publicFormCode: key<string>('public_form_Code'),
+  /** A form slot's templates ("DR01Template" … "DR07Template", "public_formTemplate"). */
+  formSlotTemplate: (slot: string) => key<JsonValue[]>(`${slot}Template`),
+  /** A form slot's names, from its last template ("DR01Label", "DR01Code", "DR01CollectionLabel", "DR01OutstandingLabel"). */
+  formSlotLabel: (slot: string) => key<string>(`${slot}Label`),
+  formSlotCode: (slot: string) => key<string>(`${slot}Code`),
+  formSlotCollectionLabel: (slot: string) => key<string>(`${slot}CollectionLabel`),
+  formSlotOutstandingLabel: (slot: string) => key<string>(`${slot}OutstandingLabel`),
+  /** A reminder type's plan and templates ("jobReminderPlan", "DR01ReminderTemplate" …). */
+  reminderPlan: (prefix: string) => key<JsonValue>(`${prefix}ReminderPlan`),
+  reminderTemplate: (prefix: string) => key<JsonValue[]>(`${prefix}ReminderTemplate`),
+  /** A list type's saved filters and the id of its default one ("scheduleFavFilterList", "scheduleFavFilterDefault"). */
+  favFilterList: (type: string) => key<JsonValue[]>(`${type}FavFilterList`),
+  favFilterDefault: (type: string) => key<string>(`${type}FavFilterDefault`),
 } as const;
 
 /** The 26 area versions, in the order the load fetches their areas. */

@@ -5,7 +5,8 @@ import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
-import { currentContainer, readToken } from '../../util/account_store';
+import { sessionOf } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
 import { Api } from '../../webservice/api';
 import type { FormMap } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -39,7 +40,8 @@ export class BackgroundController extends Controller {
   language = 'en';
   profileId = '';
   apiCallDao: ApiCallDao | null = null;
-  private token: string | null = null;
+  /** The account's "Authorization", from its session. */
+  private authorization = '';
   // The latest reload; a report waits for it so it never goes out with another account's values.
   private loaded: Promise<void> = Promise.resolve();
   /** Pause and resume calls, in order, for whoever needs to see the queue was held. */
@@ -61,11 +63,10 @@ export class BackgroundController extends Controller {
     const load = async () => {
       const container = currentContainer();
       this.accountStorage = container;
-      this.token = await readToken(container.name);
-      const language = container.read('language');
-      this.language = typeof language === 'string' && language !== '' ? language : 'en';
-      const profileId = container.read('profileId');
-      this.profileId = typeof profileId === 'string' ? profileId : typeof profileId === 'number' ? String(profileId) : '';
+      const session = await sessionOf(container);
+      this.authorization = session.authorization;
+      this.language = session.language;
+      this.profileId = session.profileId ?? '';
       this.apiCallDao = await DatabaseUtil.instance().getApiCallDaoAsync();
     };
     this.loaded = load();
@@ -114,6 +115,6 @@ export class BackgroundController extends Controller {
     if (http.baseAddress === null) throw new Error('the REST base address is not set');
     const api = new Api(http.getClient(), http.baseAddress);
     // No "User-Timezone" yet: the user's zone comes with the queue's own work.
-    await api.postLogBulk(`Bearer ${this.token ?? ''}`, this.language, null, { device_time: deviceTime, info });
+    await api.postLogBulk(this.authorization, this.language, null, { device_time: deviceTime, info });
   }
 }

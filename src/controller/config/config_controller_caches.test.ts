@@ -1,36 +1,28 @@
 // The caches as a load drives them: the chain's QR, office and business-user
 // steps, the downloads that follow the load, going on offline, and the
 // pending-data log that a check can ask for.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_VERSIONS } from '../../../dev-backend/seed/configuration';
-import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { createMemoryKeyValueStore, MemoryContainerBacking } from '../../platform/key_value_store';
 import { createMemorySqlitePort } from '../../platform/sqlite_memory';
-import { currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
-import { closeAllOverlays, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import { currentDbName, openContainer } from '../../util/account_store';
+import { openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
+import { CONFIG_CACHE, CONFIG_DB, muteLoadLogs, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 
 const backend = withDevBackend();
-const CACHE = '12_101_cache';
-const DB = '12_101_database.db';
 
 let setup: AuthSetup;
 let backing: MemoryContainerBacking;
 
 async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigController> {
   backing = new MemoryContainerBacking();
-  setup = await setUpAuth(backend.apiBase, { keyValueStore: createMemoryKeyValueStore(backing) });
-  const container = await setCurrentAccount({ cacheName: CACHE, dbName: DB, parentId: '12' });
-  await writeToken(CACHE, DEMO_FIXED_TOKEN);
-  for (const [key, value] of Object.entries({ parentId: '12', profileId: '101', language: 'en', ...values })) {
-    await container.write(key, value as never);
-  }
-  await setup.config.resetController();
+  setup = await signInForConfig(backend, values, { keyValueStore: createMemoryKeyValueStore(backing) });
   return setup.config;
 }
 
@@ -52,13 +44,7 @@ async function loadAndDownload(config: ConfigController): Promise<void> {
   await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 15_000 });
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info');
 
 describe('a first load and its downloads', () => {
   it('fetches the codes, places and users in the chain, then every customer page and product page', async () => {
@@ -113,14 +99,14 @@ describe('a first load and its downloads', () => {
     ]);
 
     // A restart: the database file and the container come back as they were written.
-    const bytes = await (setup.services.sqlite as ReturnType<typeof createMemorySqlitePort>).exportFile(DB);
+    const bytes = await (setup.services.sqlite as ReturnType<typeof createMemorySqlitePort>).exportFile(CONFIG_DB);
     const sqlite = createMemorySqlitePort();
-    await sqlite.importFile(DB, bytes);
+    await sqlite.importFile(CONFIG_DB, bytes);
     const services = await createMemoryAppServices({ keyValueStore: createMemoryKeyValueStore(backing), sqlite });
     setAppServices(services);
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite, currentDbName });
-    const reopened = await openContainer(CACHE);
+    const reopened = await openContainer(CONFIG_CACHE);
     expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 30]);
     expect([reopened.read('customerCachedPage'), reopened.read('lastQRv2')]).toEqual([4, store.read('lastQRv2')]);
   });

@@ -2,7 +2,6 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { Stopwatch, TimerHandle } from '../../platform/clock';
 import { trParams } from '../../util/translation/translation';
-import { HomeController } from '../home/home_controller';
 
 /** How often the running load is looked at. */
 export const STOPWATCH_POLL_MS = 3000;
@@ -10,8 +9,8 @@ export const STOPWATCH_POLL_MS = 3000;
 export const LOADING_TOO_LONG_MS = 30_000;
 
 /**
- * Times a non-silent configuration load. Past the limit it switches the home
- * banner to its too-long state, which offers to skip the load.
+ * Times a non-silent configuration load. Past the limit it tells the home
+ * banner ('configurationSlow'), which then offers to skip the load.
  */
 export class LoadingStopwatchController extends Controller {
   private poll: TimerHandle | null = null;
@@ -37,8 +36,8 @@ export class LoadingStopwatchController extends Controller {
       } else if (this.stopwatch.elapsedMs >= LOADING_TOO_LONG_MS) {
         console.info('hey is timed');
         this.stopPolling();
-        const { registry } = appServices().navigator;
-        if (registry.isRegistered(HomeController)) registry.find(HomeController).showLoadingConfigTooLong();
+        // The home banner hears it and offers to go on offline.
+        appServices().events.emit('configurationSlow', {});
       }
     }, STOPWATCH_POLL_MS);
   }

@@ -23,6 +23,10 @@ export class HomeController extends Controller {
     new HuaweiCheck();
   }
 
+  override onInit(): void {
+    this.listen('configurationSlow', () => this.showLoadingConfigTooLong());
+  }
+
   /** Called by the home screen after its first frame. */
   loadConfig(silent: boolean): void {
     this.calls.push(`loadConfig(${silent})`);

@@ -1,3 +1,4 @@
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { CancelToken } from '../../webservice/cancel_token';
 
@@ -15,5 +16,21 @@ export class ScheduleController extends Controller {
 
   reInitTab(fromSwitch = false): void {
     this.calls.push(`reInitTab(${fromSwitch})`);
+  }
+
+  /**
+   * Going on offline: cancels the first page's job requests while it loads, one
+   * after the other, `stepMs` apart, so each cancellation takes effect first.
+   */
+  async cancelFirstPage(stepMs: number): Promise<void> {
+    if (!this.isFirstPageLoading) return;
+    const { clock } = appServices().device;
+    this.isCancelling = true;
+    await clock.delay(stepMs);
+    this.jobCancelToken.cancel('job is cancelled');
+    await clock.delay(stepMs);
+    this.job2CancelToken.cancel('job2 is cancelled');
+    await clock.delay(stepMs);
+    this.isCancelling = false;
   }
 }

@@ -12,8 +12,6 @@ export class SelectProductController extends Controller {
     this.calls.push('refreshProduct');
     const { registry } = appServices().navigator;
     const config = registry.isRegistered(ConfigController) ? registry.find(ConfigController) : registry.put(new ConfigController(), { permanent: true });
-    config.productIndex = 0;
-    void config.getProductList({ limit: '51' });
-    this.isLoading = config.isProductDownloading;
+    this.isLoading = config.refreshProductsForPicker();
   }
 }

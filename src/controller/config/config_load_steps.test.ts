@@ -1,65 +1,32 @@
 // The load's steps that do more than fetch and store: the staff setting, the
-// last check-in, the saved filters, the currency, the end of a sign-in's load
-// and the roll-back of a sign-in whose load failed.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_COMPANY } from '../../../dev-backend/seed/company';
-import { staffSettingBody } from '../../../dev-backend/seed/configuration';
-import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
+// last check-in, the saved filters, the currency and the end of a sign-in's load.
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
-import { ApiCall } from '../../database/table/api_call';
-import { newComment, newJob } from '../../database/dao/records_fixture';
-import { BG_CONTROLLER_TAG } from '../background/background_controller';
-import { defaultContainer, readAccountList, readToken, setCurrentAccount, writeToken } from '../../util/account_store';
-import { closeAllOverlays, DEMO, DEMO_CACHE, dialogMessages, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
-import { BackgroundController } from '../background/background_controller';
-import { ConfigController, FAV_FILTER_TYPES } from './config_controller';
+import { readToken } from '../../util/account_store';
+import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import type { ConfigController } from './config_controller';
+import { chainPaths, DOWNLOADS, loadPaths, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
+import { FAV_FILTER_TYPES } from './config_step_stores';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 const backend = withDevBackend();
-const CACHE = '12_101_cache';
-const SEED_SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
 
 let setup: AuthSetup;
 
 async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigController> {
-  setup = await setUpAuth(backend.apiBase);
-  const container = await setCurrentAccount({ cacheName: CACHE, dbName: '12_101_database.db', parentId: '12' });
-  await writeToken(CACHE, DEMO_FIXED_TOKEN);
-  for (const [key, value] of Object.entries({ parentId: '12', profileId: '101', language: 'en', ...values })) {
-    await container.write(key, value as never);
-  }
-  await setup.config.resetController();
+  setup = await signInForConfig(backend, values);
   return setup.config;
 }
 
-/** What the chain sent; the downloads that start once a load ends are left out. */
-async function paths(): Promise<string[]> {
-  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p));
-}
-const DOWNLOADS = ['v2/customer', 'v2/product'];
-
+const paths = () => chainPaths(backend);
 /** A load as a start runs it: the version check, then the chain. */
-async function load(config: ConfigController): Promise<string[]> {
-  await backend.control.clearRequests();
-  await config.checkVersion({}, false);
-  return (await paths()).filter((p) => !p.endsWith('checkversion'));
-}
+const load = (config: ConfigController) => loadPaths(backend, config);
+const replySetting = (more: Record<string, unknown>) => replySettingOn(backend, more);
 
-function replySetting(more: Record<string, unknown>) {
-  return backend.control.reply({ method: 'GET', path: 'v2/user/101/settings', body: { ...SEED_SETTING, ...more } });
-}
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+muteLoadLogs('info', 'debug');
 
 describe('first sign-in on the wire', () => {
   it('loads every area after the sign-in answer, opens home and its check runs silently', async () => {
@@ -270,70 +237,5 @@ describe('the end of a sign-in\'s load', () => {
     await config.staffSetting({}, true);
     expect(registry.find(DashboardController)).toBe(again);
     expect(registry.isRegistered(HomeController)).toBe(true);
-  });
-});
-
-describe('a sign-in whose load fails', () => {
-  it('the first account: no account is listed, the next sign-in loads everything, the form is back', async () => {
-    setup = await setUpAuth(backend.apiBase);
-    await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/StatusList', drop: true });
-    setup.auth.emailText = DEMO.email;
-    setup.auth.passwordText = DEMO.password;
-    await setup.auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
-    expect(readAccountList()).toEqual([]);
-    expect(setup.config.accountStorage.read('middleError')).toBe(true);
-    expect(setup.config.isMiddleError).toBe(true);
-    expect(setup.auth.loadingConfiguration).toBe(false);
-    expect(dialogMessages()).toEqual(['You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue']);
-  });
-
-  it('an added account is removed whole and the first one is current again, its rows untouched', async () => {
-    setup = await setUpAuth(backend.apiBase);
-    const { auth, config, services } = setup;
-    const { registry } = services.navigator;
-    auth.emailText = DEMO.email;
-    auth.passwordText = DEMO.password;
-    await auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
-    const first = await DatabaseUtil.instance().ready();
-    await first.jobDao.insertJob(newJob({ id: 7001 }));
-    await first.apiCallDao.insertApiCall(new ApiCall(null, 7001, null, 'R-7', 'activity', 'add_activity_comment', '{"a":1}', null, null, null, null, 0, 0, null, null));
-    await vi.waitFor(() => expect(registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
-    const replay = registry.find(BackgroundController, BG_CONTROLLER_TAG);
-
-    const order: string[] = [];
-    const db = DatabaseUtil.instance();
-    const openSpecific = db.initDBSpecific.bind(db);
-    vi.spyOn(db, 'initDBSpecific').mockImplementation(async (name: string) => {
-      order.push(`open ${name} (replay paused: ${replay.isPaused})`);
-      await openSpecific(name);
-    });
-    // The job templates fail after the new account's file has got rows of its own.
-    await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', status: 200, body: { status: 500 }, delayMs: 300 });
-    auth.emailText = 'tech@northwind.test';
-    auth.passwordText = 'northwind-tech-4001';
-    const adding = auth.validateEmailAndPassword({}, false, { needLoadingPopup: false });
-    await vi.waitFor(async () => expect(await paths()).toContain('v1/TemplateAPI/getActivityTemplates'));
-    const added = await DatabaseUtil.instance().ready();
-    await added.commentDao.insertComment(newComment({ commentId: 1 }));
-    await adding;
-
-    expect(openDialogs().map((d) => d.title)).toEqual(['Error']);
-    expect(readAccountList().map((e) => e.cache_name)).toEqual([DEMO_CACHE]);
-    expect(defaultContainer().read('currentCacheName')).toBe(DEMO_CACHE);
-    expect(config.accountStorage.name).toBe(DEMO_CACHE);
-    expect(await readToken('3001_4001_cache')).toBeNull();
-    expect(replay.calls).toEqual(['pause']);
-    expect(order).toEqual(['open 3001_4001_database.db (replay paused: true)']);
-    const newFile = await DatabaseUtil.instance().getApiCallDaoAsync();
-    expect(newFile).toBe((await DatabaseUtil.instance().ready()).apiCallDao);
-    // The data-access objects serve the first account's file again, rows and queue as they were.
-    const current = await DatabaseUtil.instance().ready();
-    expect((await current.jobDao.findJobByServerId(7001))?.id).toBe(7001);
-    expect(await current.apiCallDao.getAllApiCall()).toHaveLength(1);
-    // A new queue controller replaces the paused one.
-    await vi.waitFor(() => expect(registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) && registry.find(BackgroundController, BG_CONTROLLER_TAG) !== replay).toBe(true));
-    await DatabaseUtil.instance().initDBSpecific('3001_4001_database.db');
-    const emptied = await DatabaseUtil.instance().ready();
-    expect(await emptied.commentDao.findCommentByServerId(1)).toBeNull();
   });
 });

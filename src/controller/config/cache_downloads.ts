@@ -11,14 +11,16 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
-import { readText, readToken } from '../../util/account_store';
+import { sessionOf } from '../../util/account_session';
 import { DateUtil } from '../../util/date_util';
+import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from '../background/background_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import type { ConfigController } from './config_controller';
+import { writeOrNull } from './config_step_stores';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** The wait between the cancellations of a skipped load. */
@@ -36,13 +38,13 @@ const STEP_CANCEL_REASONS = new Map<string, string>([
 export interface AccountBinding {
   readonly epoch: number;
   readonly storage: KeyValueContainer;
-  readonly bearer: string;
+  readonly authorization: string;
   readonly language: string;
   readonly parentId: string;
 }
 
 function bindAccount(config: ConfigController): AccountBinding {
-  return { epoch: config.accountEpoch, storage: config.accountStorage, bearer: config.bearer, language: config.language, parentId: config.parentId };
+  return { epoch: config.accountEpoch, storage: config.accountStorage, authorization: config.authorization, language: config.language, parentId: config.parentId };
 }
 
 function stillBound(config: ConfigController, account: AccountBinding): boolean {
@@ -98,18 +100,18 @@ function daoOf<T>(config: ConfigController, account: AccountBinding, pick: (db: 
 
 // ---- products ----
 
-/** A product download that is running: its account, its bearer and the table it writes. */
+/** A product download that is running: its account, its authorization and the table it writes. */
 export interface ProductRun {
   readonly account: AccountBinding;
-  readonly bearer: string;
+  readonly authorization: string;
   readonly dao: ProductDao;
   /** The catalogue version the stored configuration named when the download started. */
   readonly version: number | null;
 }
 
 function storedProductVersion(storage: KeyValueContainer): number | null {
-  const config = storage.read('config');
-  const version = mapOf(config as JsonValue)?.product_version;
+  const config = readStored(storage, StorageKeys.config);
+  const version = mapOf(config)?.product_version;
   return typeof version === 'number' && Number.isSafeInteger(version) ? version : null;
 }
 
@@ -127,15 +129,15 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
   config.isProductDownloading = true;
   try {
     const daoReady = daoOf(config, account, (db) => db.getProductDao());
-    const token = await readToken(account.storage.name);
+    const { token, authorization } = await sessionOf(account.storage);
     if (token === null) return;
     const dao = await daoReady;
     if (!dao || !stillBound(config, account)) return;
-    const run: ProductRun = { account, bearer: `Bearer ${token}`, dao, version: storedProductVersion(account.storage) };
+    const run: ProductRun = { account, authorization, dao, version: storedProductVersion(account.storage) };
     if (config.areaChanged.product) {
       // The catalogue's version rose: fetch it all again, rewriting the rows in place.
       config.areaChanged.product = false;
-      await account.storage.write('lastProduct', '');
+      await writeStored(account.storage, StorageKeys.lastProduct, '');
     }
     if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
   } catch (error) {
@@ -151,8 +153,8 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
   const { account } = run;
   let limit = firstLimit;
   for (;;) {
-    const lastId = readText(account.storage, 'lastProduct') ?? '';
-    const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, lastId, limit, null);
+    const lastId = readStoredText(account.storage, StorageKeys.lastProduct) ?? '';
+    const answer = await config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, lastId, limit, null);
     if (!stillBound(config, account)) return false;
     const page = answer.data ?? [];
     if (page.length === 0) break;
@@ -164,7 +166,7 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
     if (next !== 1 && next !== '1') break;
     limit = '50';
   }
-  if (run.version !== null) await account.storage.write('productVersion', run.version);
+  if (run.version !== null) await writeStored(account.storage, StorageKeys.productVersion, run.version);
   return true;
 }
 
@@ -180,7 +182,7 @@ export async function processProductData(config: ConfigController, run: ProductR
     if (!stillBound(config, run.account)) return false;
   }
   config.productIndex = 0;
-  await run.account.storage.write('lastProduct', pageLastId);
+  await writeStored(run.account.storage, StorageKeys.lastProduct, pageLastId);
   return true;
 }
 
@@ -188,14 +190,14 @@ export async function processProductData(config: ConfigController, run: ProductR
 export async function getDeletedProductList(config: ConfigController, run: ProductRun): Promise<void> {
   const { account } = run;
   const now = localNow();
-  const deleteTime = readText(account.storage, 'lastProductDeleted') ?? now;
-  const answer = await config.api().getProductListV2(run.bearer, account.language, userTimezone(), account.parentId, null, '0', deleteTime);
+  const deleteTime = readStoredText(account.storage, StorageKeys.lastProductDeleted) ?? now;
+  const answer = await config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, null, '0', deleteTime);
   if (!stillBound(config, account)) return;
   const metadata = mapOf(answer.metadata);
   const deleted = metadata?.deleted_ids;
   const ids = Array.isArray(deleted) ? deleted : [];
   if (!(await processDeleteProductData(config, run, ids))) return;
-  await account.storage.write('lastProductDeleted', now);
+  await writeStored(account.storage, StorageKeys.lastProductDeleted, now);
 }
 
 function serverIdOf(value: JsonValue): number | null {
@@ -246,17 +248,17 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
 async function downloadCustomers(config: ConfigController, account: AccountBinding): Promise<void> {
   const { storage } = account;
   const daoReady = daoOf(config, account, (db) => db.getCustomerDao());
-  while (storage.read('customerCached') !== true) {
+  while (readStored(storage, StorageKeys.customerCached) !== true) {
     const dao = await daoReady;
     if (!dao || !stillBound(config, account)) return;
-    const page = pageOf(storage.read('customerCachedPage'));
+    const page = pageOf(readStored(storage, StorageKeys.customerCachedPage));
     const answer = await config
       .api()
-      .getCustomerListV2(account.bearer, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
+      .getCustomerListV2(account.authorization, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
     if (!stillBound(config, account) || answer.result !== 200) return;
     const rows = answer.data ?? [];
     if (rows.length === 0) {
-      await storage.write('customerCached', true);
+      await writeStored(storage, StorageKeys.customerCached, true);
       return;
     }
     for (const row of rows) {
@@ -264,7 +266,7 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
       await dao.cacheCustomerFromList(row);
       if (!stillBound(config, account)) return;
     }
-    await storage.write('customerCachedPage', page + 1);
+    await writeStored(storage, StorageKeys.customerCachedPage, page + 1);
   }
 }
 
@@ -281,8 +283,8 @@ export async function qrListStep(config: ConfigController, next: () => Promise<v
   config.currentStep = 'qrList';
   let answer: QRListResponse | null = null;
   try {
-    const lastUpdated = readText(account.storage, 'lastQRv2') ?? '';
-    answer = await config.api().getQRlist(config.cancelToken, account.bearer, account.language, userTimezone(), account.parentId, lastUpdated);
+    const lastUpdated = readStoredText(account.storage, StorageKeys.lastQRv2) ?? '';
+    answer = await config.api().getQRlist(config.cancelToken, account.authorization, account.language, userTimezone(), account.parentId, lastUpdated);
   } catch {
     // Nothing is written; the chain goes on.
   }
@@ -307,7 +309,7 @@ async function storeQRCodes(
   if (!stillBound(config, account)) return;
   const failed = stored.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
-  await account.storage.write('lastQRv2', serverTime);
+  await writeOrNull(account.storage, StorageKeys.lastQRv2, serverTime);
 }
 
 /** The places the user may check in at, when their version rose; the chain always goes on. */
@@ -321,12 +323,12 @@ export async function customerCheckInStep(config: ConfigController, next: () => 
   config.currentStep = 'customercheckin';
   const { storage } = account;
   try {
-    const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.bearer, account.language, userTimezone());
+    const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.authorization, account.language, userTimezone());
     if (!stillBound(config, account)) return;
     if (answer.status === 200) {
       const places = answer.data ?? [];
-      await storage.write('skipOfficeCI', places.length === 0);
-      await storage.write('customerOfficeCheckInList', places.length === 0 ? '[]' : JSON.stringify(places));
+      await writeStored(storage, StorageKeys.skipOfficeCI, places.length === 0);
+      await writeStored(storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
       await config.finishArea('officeCheckIn');
     } else {
       await keepOrClearPlaces(storage);
@@ -340,9 +342,9 @@ export async function customerCheckInStep(config: ConfigController, next: () => 
 
 /** A failed answer keeps a list stored earlier; without one the user has no place. */
 async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
-  if (storage.read('skipOfficeCI') === false) return;
-  await storage.write('skipOfficeCI', true);
-  await storage.write('customerOfficeCheckInList', '[]');
+  if (readStored(storage, StorageKeys.skipOfficeCI) === false) return;
+  await writeStored(storage, StorageKeys.skipOfficeCI, true);
+  await writeStored(storage, StorageKeys.customerOfficeCheckInList, '[]');
 }
 
 /** The users and departments of office attendance, when their version rose; the chain always goes on. */
@@ -355,11 +357,11 @@ export async function businessUserStep(config: ConfigController, next: () => Pro
   }
   config.currentStep = 'businessuser';
   try {
-    const answer = await config.api().getBusinessUserList(config.cancelToken, account.bearer, account.language);
+    const answer = await config.api().getBusinessUserList(config.cancelToken, account.authorization, account.language);
     if (!stillBound(config, account)) return;
     if (answer.status === 200) {
-      await account.storage.write('BusinessUserList', answer.data);
-      await account.storage.write('BusinessDeptList', answer.data_dept);
+      await writeStored(account.storage, StorageKeys.businessUserList, answer.data);
+      await writeStored(account.storage, StorageKeys.businessDeptList, answer.data_dept);
       await config.finishArea('businessUser');
     }
   } catch {
@@ -388,16 +390,7 @@ export async function cancelConfiguration(config: ConfigController): Promise<voi
     token.cancel(stepReason);
   }
   const { registry } = appServices().navigator;
-  if (!registry.isRegistered(ScheduleController)) return;
-  const schedule = registry.find(ScheduleController);
-  if (!schedule.isFirstPageLoading) return;
-  schedule.isCancelling = true;
-  await clock.delay(CANCEL_STEP_MS);
-  schedule.jobCancelToken.cancel('job is cancelled');
-  await clock.delay(CANCEL_STEP_MS);
-  schedule.job2CancelToken.cancel('job2 is cancelled');
-  await clock.delay(CANCEL_STEP_MS);
-  schedule.isCancelling = false;
+  if (registry.isRegistered(ScheduleController)) await registry.find(ScheduleController).cancelFirstPage(CANCEL_STEP_MS);
 }
 
 /**
@@ -407,7 +400,7 @@ export async function cancelConfiguration(config: ConfigController): Promise<voi
  */
 export function refreshForFiver(config: ConfigController): void {
   try {
-    reInitHomeTabs(readText(config.accountStorage, 'accountType'));
+    reInitHomeTabs(readStoredText(config.accountStorage, StorageKeys.accountType));
   } catch (error) {
     console.error(error instanceof Error ? `${describeFailure(error)}\n${error.stack ?? ''}` : describeFailure(error));
   }
@@ -425,11 +418,11 @@ export async function uploadLog(config: ConfigController, limit: number): Promis
     const rows = await dao.getAllApiCallWithLimit(Math.floor(limit));
     if (rows.length === 0) return;
     const info = pendingLogInfo(rows);
-    const token = await readToken(config.accountStorage.name);
+    const { authorization } = await sessionOf(config.accountStorage);
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
     void config
       .api()
-      .postLogBulk(`Bearer ${token ?? ''}`, config.language, userTimezone(), { info, device_time: deviceTime })
+      .postLogBulk(authorization, config.language, userTimezone(), { info, device_time: deviceTime })
       .catch(() => {});
   } catch {
     // The log is best effort.

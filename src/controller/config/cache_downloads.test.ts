@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_COMPANY } from '../../../dev-backend/seed/company';
-import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { customerPageBody } from '../../../dev-backend/seed/customer_answers';
 import { customerBodies } from '../../../dev-backend/seed/customers';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
@@ -12,9 +10,9 @@ import { DatabaseUtil } from '../../database/database_util';
 import { QRCodeDao } from '../../database/dao/qr_code_dao';
 import { ApiCall } from '../../database/table/api_call';
 import { Customer } from '../../webservice/model/local/customer';
-import { currentDbName, deleteToken, setCurrentAccount, writeToken } from '../../util/account_store';
+import { currentDbName, deleteToken, setCurrentAccount } from '../../util/account_store';
 import { CancelToken } from '../../webservice/cancel_token';
-import { setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import type { AuthSetup } from '../auth/auth_fixture';
 import {
   businessUserStep,
   cancelConfiguration,
@@ -24,8 +22,9 @@ import {
   qrListStep,
   refreshForFiver,
   uploadLog,
-} from './config_cache';
+} from './cache_downloads';
 import type { ConfigController } from './config_controller';
+import { CONFIG_CACHE, SEED_SETTING, signInForConfig } from './config_load_fixture';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
@@ -34,20 +33,12 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { SelectProductController } from '../select_product/select_product_controller';
 
 const backend = withDevBackend();
-const CACHE = '12_101_cache';
-const SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
 const SERVER_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 let setup: AuthSetup;
 
 async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigController> {
-  setup = await setUpAuth(backend.apiBase);
-  const container = await setCurrentAccount({ cacheName: CACHE, dbName: '12_101_database.db', parentId: '12' });
-  await writeToken(CACHE, DEMO_FIXED_TOKEN);
-  for (const [key, value] of Object.entries({ parentId: '12', profileId: '101', language: 'en', config: SETTING, ...values })) {
-    await container.write(key, value as never);
-  }
-  await setup.config.resetController();
+  setup = await signInForConfig(backend, { config: SEED_SETTING, ...values });
   return setup.config;
 }
 
@@ -153,7 +144,7 @@ describe('product download', () => {
 
   it.each([
     ['a failed request', async () => void (await backend.control.fault({ method: 'GET', path: 'v2/product', status: 500 })), 1],
-    ['no token for the account', () => deleteToken(CACHE), 0],
+    ['no token for the account', () => deleteToken(CONFIG_CACHE), 0],
     ['a database that cannot be opened', async () => {
       DatabaseUtil.resetForTests();
       DatabaseUtil.configure({ sqlite: setup.services.sqlite, currentDbName });

@@ -1,0 +1,69 @@
+// Shared set-up of the configuration tests: an account signed in on the local
+// back end, and the requests a load sent, in order.
+import { DEMO_COMPANY } from '../../../dev-backend/seed/company';
+import { staffSettingBody } from '../../../dev-backend/seed/configuration';
+import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
+import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setCurrentAccount, writeToken } from '../../util/account_store';
+import { closeAllOverlays, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
+import type { ConfigController } from './config_controller';
+
+export const CONFIG_CACHE = '12_101_cache';
+export const CONFIG_DB = '12_101_database.db';
+/** The staff setting the back end answers for the signed-in user. */
+export const SEED_SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
+/** The downloads that start once a load ends; left out of what the chain sent. */
+export const DOWNLOADS = ['v2/customer', 'v2/product'];
+
+/** Fresh services with user 101 of company 12 current, its token stored and `values` in its container. */
+export async function signInForConfig(
+  backend: DevBackendFixture,
+  values: Record<string, unknown> = {},
+  options: Parameters<typeof setUpAuth>[1] = {},
+): Promise<AuthSetup> {
+  const setup = await setUpAuth(backend.apiBase, options);
+  const container = await setCurrentAccount({ cacheName: CONFIG_CACHE, dbName: CONFIG_DB, parentId: '12' });
+  await writeToken(CONFIG_CACHE, DEMO_FIXED_TOKEN);
+  for (const [key, value] of Object.entries({ parentId: '12', profileId: '101', language: 'en', ...values })) {
+    await container.write(key, value as never);
+  }
+  await setup.config.resetController();
+  return setup;
+}
+
+/** What the chain sent; the downloads that start once a load ends are left out. */
+export async function chainPaths(backend: DevBackendFixture): Promise<string[]> {
+  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p));
+}
+
+/** A load as a start runs it (a non-silent check, then the chain), with the check's own request left out. */
+export async function loadPaths(backend: DevBackendFixture, config: ConfigController): Promise<string[]> {
+  await backend.control.clearRequests();
+  await config.checkVersion({}, false);
+  return (await chainPaths(backend)).filter((p) => !p.endsWith('checkversion'));
+}
+
+export function replyCheck(backend: DevBackendFixture, body: Record<string, unknown>, status = 200) {
+  return backend.control.reply({
+    method: 'POST',
+    path: 'v1/CRMAPI2/checkversion',
+    status,
+    body: { status: 200, message: '', accounttype: '1', pending_data: { send_data: 0, limit: 0 }, ...body },
+  });
+}
+
+export function replySetting(backend: DevBackendFixture, more: Record<string, unknown>) {
+  return backend.control.reply({ method: 'GET', path: 'v2/user/101/settings', body: { ...SEED_SETTING, ...more } });
+}
+
+/** For each test of the file: the load's log lines of these levels are muted; after it, its dialogs close. */
+export function muteLoadLogs(...levels: readonly ('info' | 'debug')[]): void {
+  beforeEach(() => {
+    for (const level of levels) vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    vi.restoreAllMocks();
+  });
+}
