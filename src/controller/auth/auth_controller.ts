@@ -588,15 +588,13 @@ export class AuthController extends Controller {
     this.clearSignInForm();
     await writeStored(this.accountStorage, StorageKeys.huaweiStatus, 1);
     const config = this.config();
-    if (!this.isLoggedIn) config.isMiddleError = true;
-    if (config.isMiddleError || readStored(this.accountStorage, StorageKeys.middleError) === true) {
+    if (config.takeMiddleError(!this.isLoggedIn) || readStored(this.accountStorage, StorageKeys.middleError) === true) {
       await clearConfigVersions(this.accountStorage);
-      config.isMiddleError = false;
+      config.clearMiddleError();
     }
     await writeStored(this.accountStorage, StorageKeys.bottomNotch, false);
     this.update();
-    config.productIndex = 0;
-    config.isProductDownloading = true;
+    config.restartProductDownload();
     await config.staffSetting(context, true);
   }
 

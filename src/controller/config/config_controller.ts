@@ -174,6 +174,26 @@ export class ConfigController extends Controller {
     return downloads.getCustomerList(this);
   }
 
+  /**
+   * Before a sign-in's load: a first load (or an earlier one that stopped half way) is
+   * remembered, and the answer says whether it was, so every area is fetched again.
+   */
+  takeMiddleError(firstLoad: boolean): boolean {
+    if (firstLoad) this.isMiddleError = true;
+    return this.isMiddleError;
+  }
+
+  /** The area versions are gone; the next load is a whole one. */
+  clearMiddleError(): void {
+    this.isMiddleError = false;
+  }
+
+  /** A sign-in's load downloads the products from the first page. */
+  restartProductDownload(): void {
+    this.productIndex = 0;
+    this.isProductDownloading = true;
+  }
+
   /** A product picker's refresh: starts a download unless one runs; gives whether products are still loading. */
   refreshProductsForPicker(): boolean {
     this.productIndex = 0;
