@@ -10,7 +10,7 @@ const MODULES = {
   services: '/src/framework/app_services.ts',
   kv: '/src/platform/key_value_store.ts',
   accounts: '/src/util/account_store.ts',
-  fixture: '/src/util/config_cache_fixture.ts',
+  fixture: '/src/util/config_store_fixture.ts',
   status: '/src/util/status_util.ts',
   category: '/src/util/category_util.ts',
   template: '/src/util/template_util.ts',
@@ -27,7 +27,7 @@ function answerLookups(page: Page, first: boolean) {
       const services = await load<typeof import('../src/framework/app_services')>(paths.services);
       const kv = await load<typeof import('../src/platform/key_value_store')>(paths.kv);
       const accounts = await load<typeof import('../src/util/account_store')>(paths.accounts);
-      const fixture = await load<typeof import('../src/util/config_cache_fixture')>(paths.fixture);
+      const fixture = await load<typeof import('../src/util/config_store_fixture')>(paths.fixture);
       const { StatusUtil } = await load<typeof import('../src/util/status_util')>(paths.status);
       const { CategoryUtil } = await load<typeof import('../src/util/category_util')>(paths.category);
       const { TemplateUtil } = await load<typeof import('../src/util/template_util')>(paths.template);

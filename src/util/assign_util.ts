@@ -1,7 +1,7 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { JsonObject } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
-import { accountContainer, asRecord } from './config_cache';
+import { accountContainer, asRecord } from './config_store';
 
 export const DEFAULT_USER_PERMISSION_KEY = 'activityUserAssignv2';
 export const DEFAULT_DEPT_PERMISSION_KEY = 'activityDeptAssign';

@@ -2,7 +2,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { textForm } from '../webservice/json_record';
 import type { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';
-import { accountContainer, cachedRecords, cachedText } from './config_cache';
+import { accountContainer, cachedRecords, cachedText } from './config_store';
 import { GeneralUtil } from './general_util';
 
 export const CATEGORY_LIST_KEY = 'categoryList';

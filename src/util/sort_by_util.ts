@@ -1,6 +1,6 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { GeneralModel } from '../webservice/model/general_model';
-import { accountContainer, cachedRecords } from './config_cache';
+import { accountContainer, cachedRecords } from './config_store';
 
 export const SORT_BY_KEY = 'sortByV3';
 

@@ -1,6 +1,6 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
-import { accountOrDefaultContainer, asRecord } from './config_cache';
+import { accountOrDefaultContainer, asRecord } from './config_store';
 
 export const CONFIG_KEY = 'config';
 

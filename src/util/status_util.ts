@@ -2,7 +2,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { copyRecord, type JsonObject } from '../webservice/json_record';
 import type { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Status } from '../webservice/model/config/status';
-import { accountContainer, asRecord, cachedFlag, cachedList, isPlainMap } from './config_cache';
+import { accountContainer, asRecord, cachedFlag, cachedList, isPlainMap } from './config_store';
 
 export const STATUS_LIST_KEY = 'statusList';
 

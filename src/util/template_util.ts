@@ -5,7 +5,7 @@ import { readFormField, type FormField } from '../webservice/model/config/form_f
 import { Template } from '../webservice/model/config/template';
 import { ReminderParent } from '../webservice/model/reminder/reminder_parent';
 import { QRTemplate } from '../webservice/response/config/qr_template_response';
-import { accountContainer, cachedFlag, cachedRecords, cachedText, mapAt } from './config_cache';
+import { accountContainer, cachedFlag, cachedRecords, cachedText, mapAt } from './config_store';
 
 export type ReminderPlanName = 'off' | 'partial' | 'fullNoStatus' | 'fullWithStatus';
 

@@ -1,7 +1,7 @@
 import { DateTime, IANAZone } from 'luxon';
 import { isJsonObject, type JsonObject } from '../webservice/json_record';
 import { currentContainer, defaultContainer } from './account_store';
-import { cachedList } from './config_cache';
+import { cachedList } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
 import { tr } from './translation/translation';
 

@@ -4,7 +4,7 @@ import { Group } from '../webservice/model/user/group';
 import { Permission } from '../webservice/model/user/permission';
 import { User } from '../webservice/model/user/user';
 import { UserGroup } from '../webservice/model/user/user_group';
-import { accountOrDefaultContainer, asRecord, cachedList, cachedText } from './config_cache';
+import { accountOrDefaultContainer, asRecord, cachedList, cachedText } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
 
 export const USER_LIST_KEY = 'userList';

@@ -3,8 +3,8 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { Status } from '../webservice/model/config/status';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
 import { setCurrentAccount } from './account_store';
-import { accountContainer, asRecord, cachedRecords, NoAccountError } from './config_cache';
-import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount } from './config_cache_fixture';
+import { accountContainer, asRecord, cachedRecords, NoAccountError } from './config_store';
+import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount } from './config_store_fixture';
 import { StaffSettingUtil } from './staff_setting_util';
 import { StatusUtil } from './status_util';
 
