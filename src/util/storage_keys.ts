@@ -129,6 +129,28 @@ export const StorageKeys = {
   officeCheckInVersion: key<number>('officeCheckInVersion'),
   businessUserListVersion: key<number>('businessUserListVersion'),
   checkInOutVersion: key<number>('checkInOutVersion'),
+
+  // ---- the configuration lookups: module templates and reminder set-up (each account's container) ----
+  jobTemplate: key<JsonValue[]>('jobTemplate'),
+  dealTemplate: key<JsonValue[]>('dealTemplate'),
+  customerTemplate: key<JsonValue[]>('customerTemplate'),
+  assetTemplate: key<JsonValue[]>('assetTemplate'),
+  jobReminderTemplate: key<JsonValue[]>('jobReminderTemplate'),
+  customerReminderTemplate: key<JsonValue[]>('customerReminderTemplate'),
+  dealReminderTemplate: key<JsonValue[]>('dealReminderTemplate'),
+  assetReminderTemplate: key<JsonValue[]>('assetReminderTemplate'),
+  /** A module's reminder plan number (0 off … 3 full with status). */
+  jobReminderPlan: key<JsonValue>('jobReminderPlan'),
+  customerReminderPlan: key<JsonValue>('customerReminderPlan'),
+  dealReminderPlan: key<JsonValue>('dealReminderPlan'),
+  assetReminderPlan: key<JsonValue>('assetReminderPlan'),
+} as const;
+
+/** The keys of a form module, named after its code ("DR03" keeps "DR03Template", "DR03ReminderTemplate", "DR03ReminderPlan"). */
+export const FormModuleKeys = {
+  template: (code: string): StorageKey<JsonValue[]> => key(`${code}Template`),
+  reminderTemplate: (code: string): StorageKey<JsonValue[]> => key(`${code}ReminderTemplate`),
+  reminderPlan: (code: string): StorageKey<JsonValue> => key(`${code}ReminderPlan`),
 } as const;
 
 /** The 26 area versions, in the order the load fetches their areas. */
