@@ -16,6 +16,7 @@ import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handle
 import { handleOpenedNotification } from './notification_click';
 import { Routes, firstPage } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
+import { customErrorActions } from './custom_error_actions';
 import {
   accountEntry,
   LEGACY_DATABASE_NAME,
@@ -190,7 +191,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
 
   firstStart(platform, account, auth, flavor);
 
-  const errors = customErrorHandlers(device.crashReporter);
+  const errors = customErrorHandlers(customErrorActions(device));
   platform.render?.(
     <StrictMode>
       <AppRoot navigator={navigator} renderRouteError={errors.renderRouteError} onRouteError={errors.onRouteError} />
