@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { launchBrowser, PHONE } from './browser';
+import { newPhonePage, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
@@ -9,13 +8,7 @@ const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', name:
 const LOADING_CONFIGURATION = /Loading user configuration\.\s*Please wait\.\.\./;
 
 describe.skipIf(!!skipReason)('accounts in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('adds a second company, switches back, and signs out one account after the other', async () => {
     const backendUrl = inject('backendUrl');
@@ -25,8 +18,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
       return issued.filter((t) => t.profileId === profileId).at(-1)!.token;
     };
     await control.reset();
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = await newPhonePage(browser());
     const homeName = page.getByTestId('home-user-name');
     await page.goto(inject('appUrl'));
 
@@ -86,6 +78,6 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Email' }).waitFor();
     expect(await page.getByTestId('home-user-name').count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 });

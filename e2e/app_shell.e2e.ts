@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhonePage, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 
 describe.skipIf(!!skipReason)('app shell in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens on a phone-sized screen with the brand colour and typeface', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     const bar = page.locator('header').first();
     await bar.waitFor();
@@ -34,16 +27,10 @@ describe.skipIf(!!skipReason)('app shell in the browser', () => {
 });
 
 describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('shows a second tab that the app is open elsewhere and opens no storage there', async () => {
-    const first = await newPhonePage(browser);
+    const first = await newPhonePage(browser());
     await first.goto(inject('appUrl'));
     await first.getByRole('tab', { name: 'Phone' }).waitFor();
     const second = await first.context().newPage();
@@ -54,7 +41,7 @@ describe.skipIf(!!skipReason)('one writer and the offline shell', () => {
   });
 
   it('opens again with no network after one online load', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Phone' }).waitFor();
     // The service worker must have precached the app and taken control.

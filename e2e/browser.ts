@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own download cannot work here. */
 export function findChromium(): string | null {
@@ -35,8 +36,26 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-/** A page in a fresh context laid out like an upright phone. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+/** A page in a fresh context laid out like an upright phone; close it with `page.context().close()`. */
+export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   return context.newPage();
+}
+
+/**
+ * One browser for the tests of the calling block: launched before them, closed
+ * after them. Call it inside the block, so a skipped block launches nothing.
+ */
+export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
 }

@@ -1,47 +1,21 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { launchBrowser, PHONE } from './browser';
+import { newPhonePage, useBrowser } from './browser';
+import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
-
-/** One container's keys and values as the page stored them. */
-function readContainer(page: Page, container: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (name) => {
-    const request = <T,>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await request(indexedDB.open('tarvane-containers'));
-    const store = db.transaction('values', 'readonly').objectStore('values');
-    const range = IDBKeyRange.bound(`${name}\u0000`, `${name}\u0001`, false, true);
-    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
-    db.close();
-    const out: Record<string, unknown> = {};
-    keys.forEach((k, i) => (out[String(k).slice(name.length + 1)] = JSON.parse(values[i] as string)));
-    return out;
-  }, container);
-}
 
 /** The configuration areas that a load with unchanged numbers must not fetch again. */
 const VERSIONED = /Template|StatusList|category|user\/groups|getTemplateList|getQR/;
 
 describe.skipIf(!!skipReason)('configuration load in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a sign-in loads the company configuration; after a reload only the changed areas are asked for', async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Email' }).click();
     await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
@@ -80,6 +54,6 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     expect(again).toContain('v1/CRMAPI2/checkversion');
     expect(again).toContain('v2/user/2001/settings');
     expect(again.filter((p) => VERSIONED.test(p))).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

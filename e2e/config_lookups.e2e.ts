@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
 const skipReason = inject('browserSkipReason');
@@ -10,7 +10,7 @@ const MODULES = {
   services: '/src/framework/app_services.ts',
   kv: '/src/platform/key_value_store.ts',
   accounts: '/src/util/account_store.ts',
-  fixture: '/src/util/config_cache_fixture.ts',
+  fixture: '/src/util/config_store_fixture.ts',
   status: '/src/util/status_util.ts',
   category: '/src/util/category_util.ts',
   template: '/src/util/template_util.ts',
@@ -27,7 +27,7 @@ function answerLookups(page: Page, first: boolean) {
       const services = await load<typeof import('../src/framework/app_services')>(paths.services);
       const kv = await load<typeof import('../src/platform/key_value_store')>(paths.kv);
       const accounts = await load<typeof import('../src/util/account_store')>(paths.accounts);
-      const fixture = await load<typeof import('../src/util/config_cache_fixture')>(paths.fixture);
+      const fixture = await load<typeof import('../src/util/config_store_fixture')>(paths.fixture);
       const { StatusUtil } = await load<typeof import('../src/util/status_util')>(paths.status);
       const { CategoryUtil } = await load<typeof import('../src/util/category_util')>(paths.category);
       const { TemplateUtil } = await load<typeof import('../src/util/template_util')>(paths.template);
@@ -54,17 +54,11 @@ function answerLookups(page: Page, first: boolean) {
 }
 
 describe.skipIf(!!skipReason)('configuration lookups in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, Object.values(MODULES));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), Object.values(MODULES)));
 
   it('answers the same from the records of the run and from the maps read after a reload', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await openHarness(page);
 
     const written = await answerLookups(page, true);

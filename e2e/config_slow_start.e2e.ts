@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { launchBrowser, PHONE } from './browser';
+import { newPhonePage, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001' };
 
 describe.skipIf(!!skipReason)('a slow configuration load at start in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('past 30 s the banner offers "Offline", which ends the load and starts the download; the next start loads in full', async () => {
     const control = createControlClient(inject('backendUrl'));
     const sent = async () => (await control.requests()).map((r) => r.path);
     await control.reset();
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Email' }).click();
     await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
@@ -65,6 +57,6 @@ describe.skipIf(!!skipReason)('a slow configuration load at start in the browser
     await banner.waitFor({ state: 'hidden', timeout: 15_000 });
     expect(await page.getByText('Slow Connection?').count()).toBe(0);
     await expect.poll(sent, { timeout: 10_000 }).toContain('/api/v2/product');
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { newPhonePage, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
 const skipReason = inject('browserSkipReason');
@@ -17,17 +16,11 @@ const MODULES = {
 type Paths = typeof MODULES;
 
 describe.skipIf(!!skipReason)('the local database in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, Object.values(MODULES));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), Object.values(MODULES)));
 
   it('keeps queued writes across a reload, in order, at version 20, and runs no migration on the next open', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await openHarness(page);
 
     const written = await page.evaluate(async (paths: Paths) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
+import { newPhonePage, useBrowser } from './browser';
 import type { DialogHarness } from './dialog_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -27,17 +27,11 @@ async function openDialogHarness(browser: Browser): Promise<Page> {
 }
 
 describe.skipIf(!!skipReason)('dialogs in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, [HARNESS]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
   it('the back button closes a dismissable dialog and leaves the page; with the loading dialog up it changes nothing', async () => {
-    const page = await openDialogHarness(browser);
+    const page = await openDialogHarness(browser());
     await page.evaluate(() => void (globalThis as InPage).dialogHarness.dialogs.showInfoDialog({}, 'Saved', 'The job was saved offline'));
     const info = page.getByRole('dialog');
     await info.getByText('The job was saved offline').waitFor();
@@ -59,7 +53,7 @@ describe.skipIf(!!skipReason)('dialogs in the browser', () => {
   });
 
   it('the "COPY" button puts the message on the system clipboard', async () => {
-    const page = await openDialogHarness(browser);
+    const page = await openDialogHarness(browser());
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     await page.evaluate(() => void (globalThis as InPage).dialogHarness.dialogs.showInfoDialog({}, 'Reference', 'JOB-1042 / Pump 7', { positiveLabel: 'COPY' }));
     await page.getByRole('button', { name: 'COPY' }).click();
@@ -69,7 +63,7 @@ describe.skipIf(!!skipReason)('dialogs in the browser', () => {
   });
 
   it('a real 401 shows "Session Expired" and, after CLOSE, signs out the last account', async () => {
-    const page = await openDialogHarness(browser);
+    const page = await openDialogHarness(browser());
     await page.evaluate(async () => {
       const h = (globalThis as InPage).dialogHarness;
       await h.setAccountCount(1);

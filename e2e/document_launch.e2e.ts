@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser, newPhonePage, useBrowser } from './browser';
 import type { DocumentHarness } from './document_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -29,19 +29,13 @@ async function openDocumentHarness(browser: Browser): Promise<Page> {
 }
 
 describe.skipIf(!!skipReason)('documents and permissions in the browser', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   const control = () => createControlClient(inject('backendUrl'));
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, [HARNESS]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
   it('downloads a PDF under "Downloading...", opens it in a new page, and opens the kept copy after a reload', async () => {
-    const page = await openDocumentHarness(browser);
+    const page = await openDocumentHarness(browser());
     const address = `${inject('backendUrl')}/files/report.pdf`;
     await control().clearRequests();
     // Slow enough to see the loading dialog.

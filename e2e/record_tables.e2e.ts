@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { newPhonePage, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
 const skipReason = inject('browserSkipReason');
@@ -12,18 +11,11 @@ const MODULES = {
 type Paths = typeof MODULES;
 
 describe.skipIf(!!skipReason)('cached records in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, Object.values(MODULES));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), Object.values(MODULES)));
 
   it("keeps today's job, a customer and a product across a reload and finds them again", async () => {
-    const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Kuala_Lumpur' });
-    const page = await context.newPage();
+    const page = await newPhonePage(browser(), { timezoneId: 'Asia/Kuala_Lumpur' });
     await openHarness(page);
 
     await page.evaluate(
@@ -54,6 +46,6 @@ describe.skipIf(!!skipReason)('cached records in the browser', () => {
       MODULES,
     );
     expect(found).toEqual({ jobs: [3101], customers: [5101], products: [9101] });
-    await context.close();
+    await page.context().close();
   });
 });

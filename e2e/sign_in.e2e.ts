@@ -1,52 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { launchBrowser, PHONE } from './browser';
+import { newPhonePage, useBrowser } from './browser';
+import { pageStorageText } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001' };
 
-/** Every IndexedDB record and localStorage entry of the page, as one text. */
-function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const request = <T,>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const out: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(info.name!));
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name, 'readonly').objectStore(name);
-        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-        keys.forEach((k, i) => {
-          const v = values[i];
-          const text = typeof v === 'string' ? v : v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder('latin1').decode(v as ArrayBuffer) : JSON.stringify(v);
-          out.push(`${String(k)}=${text}`);
-        });
-      }
-      db.close();
-    }
-    for (let i = 0; i < localStorage.length; i++) out.push(`${localStorage.key(i)}=${localStorage.getItem(localStorage.key(i)!)}`);
-    return out.join('\n');
-  });
-}
-
 describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('signs the demo user in against the local back end and keeps the secrets out of plain storage', async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     const phone = page.getByRole('tab', { name: 'Phone' });
     await phone.waitFor();
@@ -86,9 +52,9 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
 
     await page.reload();
     await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
-    const stored = await storedTexts(page);
+    const stored = await pageStorageText(page);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(DEMO.password);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { newPhonePage, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
+import { dumpPageStorage } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
@@ -17,65 +17,13 @@ type SqliteModule = typeof import('../src/platform/sqlite');
 type CredentialModule = typeof import('../src/platform/credential_store');
 type LockModule = typeof import('../src/platform/app_lock');
 type FileModule = typeof import('../src/platform/file_store');
-/** Every IndexedDB record (keys and values, binary read as text) and every localStorage entry of the page. */
-function dumpPageStorage(page: Page): Promise<{ records: string[]; local: string[]; keysExtractable: boolean[] }> {
-  return page.evaluate(async () => {
-    const keysExtractable: boolean[] = [];
-    const asText = (value: unknown, seen = new Set<unknown>()): string => {
-      if (value === null || value === undefined) return String(value);
-      if (typeof value === 'string') return value;
-      if (typeof value !== 'object') return String(value);
-      if (seen.has(value)) return '';
-      seen.add(value);
-      if (value instanceof CryptoKey) {
-        keysExtractable.push(value.extractable);
-        return `[CryptoKey ${value.algorithm.name}]`;
-      }
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return `${new TextDecoder('utf-8').decode(bytes)} ${new TextDecoder('latin1').decode(bytes)}`;
-      }
-      if (value instanceof Blob) return '[Blob]';
-      return Object.entries(value)
-        .map(([k, v]) => `${k}=${asText(v, seen)}`)
-        .join(' ');
-    };
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const records: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(info.name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-        keys.forEach((k, i) => records.push(`${info.name}/${storeName}: ${asText(k)} -> ${asText(values[i])}`));
-      }
-      db.close();
-    }
-    const local: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      local.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    return { records, local, keysExtractable };
-  });
-}
 
 describe.skipIf(!!skipReason)('storage in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await warmUpDevServer(browser, [KV, SQLITE, CREDENTIALS, LOCK, FILES]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), [KV, SQLITE, CREDENTIALS, LOCK, FILES]));
 
   it('keeps a container value and a database row across a reload', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await openHarness(page);
     await page.evaluate(
       async ([kvPath, sqlPath]) => {
@@ -126,7 +74,7 @@ describe.skipIf(!!skipReason)('storage in the browser', () => {
   });
 
   it('stores a secret so that no IndexedDB record and no localStorage entry holds its text', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await openHarness(page);
     const secret = `bearer-${Math.random().toString(36).slice(2)}-token`;
     const control = `control-${Math.random().toString(36).slice(2)}`;
@@ -175,7 +123,7 @@ describe.skipIf(!!skipReason)('storage in the browser', () => {
   });
 
   it('keeps files in the private file system across a reload, apart from the database', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await openHarness(page);
     const before = await page.evaluate(
       async ([filePath, sqlPath]) => {
@@ -226,7 +174,7 @@ describe.skipIf(!!skipReason)('storage in the browser', () => {
   });
 
   it('lets only one tab hold the app lock, and a second tab cannot open the database', async () => {
-    const first = await newPhonePage(browser);
+    const first = await newPhonePage(browser());
     await openHarness(first);
     const firstGot = await first.evaluate(
       async ([lockPath, sqlPath]) => {

@@ -1,22 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { DemoCompany, DemoUser } from '../seed';
+import { loginDataBody } from '../seed/configuration';
 import { bearerToken, formValue } from './route_util';
 import { companyOf } from './sign_in_routes';
-
-/** The signed-in user in the order of the sign-in answer. */
-export function loginData(user: DemoUser, company: DemoCompany) {
-  return {
-    id: user.id,
-    parentid: company.parentid,
-    displayname: user.displayname,
-    Color: user.Color,
-    phone: user.phone,
-    email: user.email,
-    company: company.company,
-    companycode: company.companycode,
-    accounttype: user.accounttype,
-  };
-}
 
 export async function authRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -31,7 +16,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       result: 200,
       message: 'Login successful',
       token: session.token,
-      data: loginData(session.user, companyOf(state.data, session.user)),
+      data: loginDataBody(session.user, companyOf(state.data, session.user)),
     };
   });
 

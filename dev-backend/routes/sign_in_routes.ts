@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoCompany, DemoUser, SeedData } from '../seed';
-import { checkVersionBody, staffSettingBody } from '../seed/configuration';
+import { checkVersionBody, loginDataBody, staffSettingBody } from '../seed/configuration';
 import { phoneDigits, SMS_CODE, supportCodeOf, VERIFIED_FOR_MS } from '../seed/sign_in_accounts';
-import { loginData } from './auth_routes';
 import { formValue, UNAUTHENTICATED } from './route_util';
 
 /** The users of a company, in seed order. */
@@ -68,7 +67,7 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
     if (!user || index < 0) return { result: 400, message: 'Phone number is not verified' };
     // One sign-in per accepted code.
     signIn.verified.splice(index, 1);
-    return { result: 200, message: 'Login successful', token: state.openSession(user), data: loginData(user, companyOf(state.data, user)) };
+    return { result: 200, message: 'Login successful', token: state.openSession(user), data: loginDataBody(user, companyOf(state.data, user)) };
   });
 
   api.post('/v1/PasswordChange', { config: { public: true } }, async (request) => {

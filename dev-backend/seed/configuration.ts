@@ -760,6 +760,7 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
 // ---------------------------------------------------------------------------
 // Sign-in, version-check and profile answers
 
+/** The signed-in user in the order of the sign-in answer's "data"; every sign-in route answers with it. */
 export function loginDataBody(user: ConfigUser, company: ConfigCompany): JsonBody {
   return {
     id: user.id,

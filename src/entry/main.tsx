@@ -16,9 +16,9 @@ import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handle
 import { handleOpenedNotification } from './notification_click';
 import { Routes, firstPage } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
+import { customErrorActions } from './custom_error_actions';
 import {
   accountEntry,
-  CURRENT_CACHE_NAME_KEY,
   currentDbName,
   LEGACY_DATABASE_NAME,
   openContainer,
@@ -26,6 +26,7 @@ import {
   writeAccountList,
   writeToken,
 } from '../util/account_store';
+import { hasStored, readStored, readStoredText, removeStored, StorageKeys, writeStored, type StorageKey } from '../util/storage_keys';
 import { setLocale } from '../util/translation/translation';
 import { HttpClientUtil } from '../webservice/http_client_util';
 
@@ -53,26 +54,20 @@ export class TimezoneInitError extends Error {
 }
 
 // Keys of the older single-account layout, by the entry key each one fills.
-const LEGACY_ENTRY_KEYS: [entryKey: string, oldKey: string][] = [
-  ['company_name', 'company'],
-  ['user_name', 'name'],
-  ['parent_id', 'parentId'],
-  ['profile_id', 'profileId'],
-  ['profile_phone', 'phone'],
-  ['profile_email', 'email'],
-  ['token', 'token'],
-  ['color', 'color'],
-  ['account_type', 'accountType'],
+const LEGACY_ENTRY_KEYS: [entryKey: string, oldKey: StorageKey<string>][] = [
+  ['company_name', StorageKeys.company],
+  ['user_name', StorageKeys.name],
+  ['parent_id', StorageKeys.parentId],
+  ['profile_id', StorageKeys.profileId],
+  ['profile_phone', StorageKeys.phone],
+  ['profile_email', StorageKeys.email],
+  ['token', StorageKeys.legacyToken],
+  ['color', StorageKeys.color],
+  ['account_type', StorageKeys.accountType],
 ];
 
-function textOrNull(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-function textOf(container: KeyValueContainer, key: string): string {
-  return textOrNull(container.read(key)) ?? '';
+function textOf(container: KeyValueContainer, key: StorageKey<string>): string {
+  return readStoredText(container, key) ?? '';
 }
 
 /**
@@ -82,18 +77,19 @@ function textOf(container: KeyValueContainer, key: string): string {
  */
 export async function handleUserMigration(defaults: KeyValueContainer): Promise<string> {
   const values: Record<string, string | null> = { cache_name: defaults.name, db_name: LEGACY_DATABASE_NAME };
-  for (const [entryKey, oldKey] of LEGACY_ENTRY_KEYS) values[entryKey] = textOrNull(defaults.read(oldKey));
+  for (const [entryKey, oldKey] of LEGACY_ENTRY_KEYS) values[entryKey] = readStoredText(defaults, oldKey);
   const token = values.token;
   if (token) await writeToken(defaults.name, token);
-  await defaults.remove('token');
+  await removeStored(defaults, StorageKeys.legacyToken);
   const list = readAccountList();
   list.push(accountEntry({ ...values, token: null }));
-  await defaults.remove('isLoggedIn');
+  await removeStored(defaults, StorageKeys.isLoggedIn);
   await writeAccountList(list);
-  await defaults.write('isLoggedInv2', true);
-  await defaults.write(CURRENT_CACHE_NAME_KEY, defaults.name);
-  await defaults.write('currentDbName', LEGACY_DATABASE_NAME);
-  await defaults.write('currentParentId', values.parent_id);
+  await writeStored(defaults, StorageKeys.isLoggedInv2, true);
+  await writeStored(defaults, StorageKeys.currentCacheName, defaults.name);
+  await writeStored(defaults, StorageKeys.currentDbName, LEGACY_DATABASE_NAME);
+  // An old layout without a parent id keeps a null pointer.
+  await writeStored<string | null>(defaults, StorageKeys.currentParentId, values.parent_id);
   return defaults.name;
 }
 
@@ -117,32 +113,32 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const defaults = await keyValueStore.open(DEFAULT_CONTAINER);
   const deviceTimezone = device.deviceInfo.timeZoneName();
   if (!deviceTimezone) throw new Error('The device did not report its time zone');
-  await defaults.write('deviceTimezone', deviceTimezone);
+  await writeStored(defaults, StorageKeys.deviceTimezone, deviceTimezone);
 
   let accountName: string;
-  if (defaults.read('isLoggedIn') === true) {
+  if (readStored(defaults, StorageKeys.isLoggedIn) === true) {
     accountName = await handleUserMigration(defaults);
   } else {
-    accountName = textOrNull(defaults.read(CURRENT_CACHE_NAME_KEY)) || defaults.name;
+    accountName = readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
   }
 
   const flavor = await getFlavorSettings(device.flavor, platform.appConfig);
   const account = await openContainer(accountName);
-  await account.write('env', flavor.env);
-  await account.write('flavor', flavor.flavor);
-  await account.write('appName', flavor.appName);
-  await account.write('urlWebView', flavor.baseUrlV2);
+  await writeStored(account, StorageKeys.env, flavor.env);
+  await writeStored(account, StorageKeys.flavor, flavor.flavor);
+  await writeStored(account, StorageKeys.appName, flavor.appName);
+  await writeStored(account, StorageKeys.urlWebView, flavor.baseUrlV2);
 
   // Play services exist only on Android; without them the map renderer step is skipped.
   if ((await device.mapsAvailability.check()) === 'success') console.info('maps available');
 
-  await account.write('huaweiStatus', 1);
+  await writeStored(account, StorageKeys.huaweiStatus, 1);
 
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
   platform.onUncaughtError?.((error) => uncaught(error));
 
-  if (!account.has('commentSimpleMode')) void account.write('commentSimpleMode', 0);
-  await account.write('bottomNotch', false);
+  if (!hasStored(account, StorageKeys.commentSimpleMode)) void writeStored(account, StorageKeys.commentSimpleMode, 0);
+  await writeStored(account, StorageKeys.bottomNotch, false);
 
   HttpClientUtil.instance(flavor.baseUrl, backEndSettings(flavor.flavor, platform.appConfig).apiHost);
 
@@ -153,7 +149,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   if (authController.isLoggedIn) {
     registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     DatabaseUtil.instance().initDB();
-    const profileId = textOf(account, 'profileId');
+    const profileId = textOf(account, StorageKeys.profileId);
     device.crashReporter.setUserIdentifier(profileId);
     device.crashReporter.setCustomKey('profile_id', profileId);
   }
@@ -186,7 +182,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
 async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
   const { device, navigator } = platform;
-  const language = textOrNull(account.read('language')) || 'en';
+  const language = readStoredText(account, StorageKeys.language) || 'en';
   await setLocale(language);
 
   navigator.setRoutes(Routes.routes);
@@ -196,7 +192,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
 
   firstStart(platform, account, auth, flavor);
 
-  const errors = customErrorHandlers(device.crashReporter);
+  const errors = customErrorHandlers(customErrorActions(device));
   platform.render?.(
     <StrictMode>
       <AppRoot navigator={navigator} renderRouteError={errors.renderRouteError} onRouteError={errors.onRouteError} />
@@ -219,14 +215,14 @@ function viewReporter(platform: StartPlatform): Parameters<Navigator['addObserve
 /** Runs once when the root first starts, before its first frame. */
 function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): void {
   const { push, monitoring, sharedFiles } = platform.device;
-  if (account.read('isLoggedInv2') === true) {
+  if (readStored(account, StorageKeys.isLoggedInv2) === true) {
     monitoring.setUser({
-      id: textOf(account, 'profileId'),
-      name: textOf(account, 'name'),
-      email: textOf(account, 'email'),
-      extraInfo: { parentid: textOf(account, 'parentId') },
+      id: textOf(account, StorageKeys.profileId),
+      name: textOf(account, StorageKeys.name),
+      email: textOf(account, StorageKeys.email),
+      extraInfo: { parentid: textOf(account, StorageKeys.parentId) },
     });
-    push.setExternalUserId(textOf(account, 'profileId'));
+    push.setExternalUserId(textOf(account, StorageKeys.profileId));
   }
   push.setLogLevel('none', 'none');
   push.setLocationShared(false);
@@ -236,7 +232,7 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
     handleOpenedNotification(notification).catch((error: unknown) => console.warn(`notification not handled: ${describe(error)}`));
   });
 
-  void account.remove('uniqueTag');
+  void removeStored(account, StorageKeys.uniqueTag);
 
   // The link handlers read the signed-in state at each link, not once here.
   initURIHandler(auth).catch((error: unknown) => console.warn(`start link not handled: ${describe(error)}`));

@@ -1,4 +1,5 @@
-import { CallRecorder, redactSecrets } from './recording_log';
+import { redactSecrets } from '../core/secrets';
+import { CallRecorder } from './recording_log';
 
 export interface CrashRecordOptions {
   fatal: boolean;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { RecordingCrashReporter } from './crash_reporter';
 import { RecordingMonitoring } from './monitoring';
 import { RecordingPushService } from './push';
-import { redactSecrets } from './recording_log';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIzNDUifQ.c2lnbmF0dXJl';
 const CLIENT_TOKEN = 'pub0123456789abcdef0123456789abcdef';
@@ -56,14 +55,5 @@ describe('recording adapters', () => {
     push.setNotificationOpenedHandler((n) => seen.push(n.additionalData));
     expect(push.deliverOpenedNotification({ additionalData: data })).toBe(true);
     expect(seen).toEqual([data]);
-  });
-
-  it.each([
-    ['Bearer abc.def-123', 'Bearer <redacted>'],
-    ['authorization: basic dXNlcjpwYXNz;', 'authorization: basic <redacted>;'],
-    [`token=${TOKEN}&x=1`, 'token=<redacted>&x=1'],
-    ['plain message 401', 'plain message 401'],
-  ])('redacts %j', (text, expected) => {
-    expect(redactSecrets(text)).toBe(expected);
   });
 });

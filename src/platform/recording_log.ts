@@ -1,24 +1,10 @@
 import type { JsonValue } from '../core/json_value';
+import { isSecretKey, redactSecrets, SECRET_PLACEHOLDER } from '../core/secrets';
 
 /** One call an app made of a recorded service, as kept for tests. */
 export interface RecordedCall {
   method: string;
   args: JsonValue[];
-}
-
-const REDACTED = '<redacted>';
-// Keys whose values are credentials wherever they appear.
-const SECRET_KEY = /token|password|secret|authorization|api[-_]?key|credential/i;
-
-/**
- * Removes credentials from a text: bearer values and anything shaped like a
- * JWT. Error messages and stack traces pass through this before they are kept
- * or printed, since an HTTP failure can quote its own request.
- */
-export function redactSecrets(text: string): string {
-  return text
-    .replace(/(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`)
-    .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, REDACTED);
 }
 
 /** A failure for the console: its name and message, with anything secret-looking blanked. */
@@ -41,7 +27,7 @@ export function sanitize(value: unknown, depth = 0): JsonValue {
     const out: { [key: string]: JsonValue } = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (v === undefined || typeof v === 'function') continue;
-      out[k] = SECRET_KEY.test(k) ? REDACTED : sanitize(v, depth + 1);
+      out[k] = isSecretKey(k) ? SECRET_PLACEHOLDER : sanitize(v, depth + 1);
     }
     return out;
   }

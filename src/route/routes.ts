@@ -5,6 +5,7 @@ import { ContactDetailController } from '../controller/contact/contact_detail_co
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
 import { HomeController } from '../controller/home/home_controller';
+import { AppEndedController } from '../controller/app_ended/app_ended_controller';
 import { ProfileController } from '../controller/profile/profile_controller';
 import { ScheduleController } from '../controller/schedule/schedule_controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
@@ -190,7 +191,11 @@ function introRoute(name: string): RouteDef {
 }
 
 function appEndedRoute(): RouteDef {
-  return { name: RouteNames.appEnded, page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })) };
+  return {
+    name: RouteNames.appEnded,
+    page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })),
+    binding: (_route, navigator) => navigator.registry.put(new AppEndedController()),
+  };
 }
 
 /** Route "/" at start: the home screen (not silent) when signed in, else the intro screen. */

@@ -4,7 +4,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import type { JsonObject } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
 import { AssignUtil } from './assign_util';
-import { CACHE_FORMS, openFixtureAccount, writeConfigValue, writeSettings, type CacheForm } from './config_cache_fixture';
+import { CACHE_FORMS, openFixtureAccount, writeConfigValue, writeSettings, type CacheForm } from './config_store_fixture';
 import { GeneralUtil } from './general_util';
 import { UserUtil } from './user_util';
 

@@ -1,10 +1,13 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { JsonObject } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
-import { accountContainer, asRecord } from './config_cache';
+import { accountContainer, asRecord } from './config_store';
+import { readStored, StorageKeys, type StorageKey } from './storage_keys';
 
-export const DEFAULT_USER_PERMISSION_KEY = 'activityUserAssignv2';
-export const DEFAULT_DEPT_PERMISSION_KEY = 'activityDeptAssign';
+/** @deprecated use StorageKeys.activityUserAssignv2 */
+export const DEFAULT_USER_PERMISSION_KEY = StorageKeys.activityUserAssignv2.name;
+/** @deprecated use StorageKeys.activityDeptAssign */
+export const DEFAULT_DEPT_PERMISSION_KEY = StorageKeys.activityDeptAssign.name;
 
 /** The default rights of a new record: over users and over departments. */
 export interface DefaultPermissions {
@@ -18,12 +21,12 @@ export class AssignUtil {
 
   /** Fresh copies of the stored defaults; changing them leaves the stored ones alone. A missing default is an empty permission. */
   getActivityDefaultPermission(): DefaultPermissions {
-    return { user: this.freshCopy(DEFAULT_USER_PERMISSION_KEY), dept: this.freshCopy(DEFAULT_DEPT_PERMISSION_KEY) };
+    return { user: this.freshCopy(StorageKeys.activityUserAssignv2), dept: this.freshCopy(StorageKeys.activityDeptAssign) };
   }
 
-  private freshCopy(key: string): Permission {
-    const value = this.container.read(key);
-    const json = value === null ? {} : asRecord(value, Permission, key).toJson();
-    return Permission.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject, key);
+  private freshCopy(key: StorageKey): Permission {
+    const value = readStored(this.container, key);
+    const json = value === null ? {} : asRecord(value, Permission, key.name).toJson();
+    return Permission.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject, key.name);
   }
 }

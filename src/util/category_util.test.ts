@@ -5,7 +5,7 @@ import type { JsonObject } from '../webservice/json_record';
 import { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';
 import { GeneralModel } from '../webservice/model/general_model';
-import { CACHE_FORMS, openFixtureAccount, writeSession, type CacheForm } from './config_cache_fixture';
+import { CACHE_FORMS, openFixtureAccount, writeSession, type CacheForm } from './config_store_fixture';
 import { CategoryUtil } from './category_util';
 import { SortByUtil } from './sort_by_util';
 

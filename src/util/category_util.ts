@@ -2,10 +2,12 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { textForm } from '../webservice/json_record';
 import type { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';
-import { accountContainer, cachedRecords, cachedText } from './config_cache';
+import { accountContainer, cachedRecords, cachedText } from './config_store';
 import { GeneralUtil } from './general_util';
+import { StorageKeys } from './storage_keys';
 
-export const CATEGORY_LIST_KEY = 'categoryList';
+/** @deprecated use StorageKeys.categoryList */
+export const CATEGORY_LIST_KEY = StorageKeys.categoryList.name;
 
 /** The access level of a comment category's entry: its digits as a number, anything else 2. */
 function accessLevel(userAccess: string | null): number {
@@ -18,7 +20,7 @@ export class CategoryUtil {
   private readonly container: KeyValueContainer = accountContainer();
 
   private categories(): Category[] {
-    return cachedRecords(this.container, CATEGORY_LIST_KEY, Category);
+    return cachedRecords(this.container, StorageKeys.categoryList, Category);
   }
 
   /** The offered categories of one module ("deal" is kept as "deal_category"), in stored order. */
@@ -48,7 +50,7 @@ export class CategoryUtil {
     let kept = all.filter((c) => c.showflag === '1' && c.type === 'comment');
     if (systemHidden === 0) kept = kept.filter((c) => c.system_hidden === 0);
     if (entries !== null && entries.length > 0) {
-      const accountType = cachedText(this.container, 'accountType');
+      const accountType = cachedText(this.container, StorageKeys.accountType);
       const general = new GeneralUtil();
       kept = kept.filter((c) => {
         const entry = entries.findLast((e) => e.id === c.id);

@@ -1,12 +1,4 @@
-import { redactSecrets } from '../platform/recording_log';
-
-const REDACTED = '[redacted]';
-// Members that hold secrets, compared without case ("Authorization" is a header name).
-const SECRET_MEMBERS = new Set(['token', 'password', 'oldpassword', 'newpassword', 'authorization']);
-
-function isSecret(key: string): boolean {
-  return SECRET_MEMBERS.has(key.toLowerCase());
-}
+import { isSecretKey, redactSecrets, SECRET_PLACEHOLDER } from '../core/secrets';
 
 // A text that is itself a JSON object or list (a queued request's body) is redacted inside too.
 function redactText(text: string): string {
@@ -22,7 +14,7 @@ function redactText(text: string): string {
 }
 
 function replacer(this: unknown, key: string, value: unknown): unknown {
-  if (key !== '' && !Array.isArray(this) && isSecret(key)) return REDACTED;
+  if (key !== '' && !Array.isArray(this) && isSecretKey(key)) return SECRET_PLACEHOLDER;
   if (value instanceof Map) return Object.fromEntries(value);
   if (value instanceof Set) return [...value];
   if (typeof value === 'string') return redactSecrets(redactText(value));

@@ -464,6 +464,7 @@ export function showActionCountdownDialog(
     positiveColor: cssColor(RED),
     disabledColor: cssColor(FADED_RED),
     onConfirm: callback,
+    clock: appServices().device.clock,
   };
   return openDialog(context, DialogView.countdown, props, { dismissable: true });
 }

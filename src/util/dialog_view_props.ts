@@ -1,4 +1,5 @@
 // What the dialog operations hand the overlay host: view names and plain props, no view library.
+import type { Clock } from '../platform/clock';
 
 export const DialogView = {
   alert: 'dialog.alert',
@@ -70,4 +71,6 @@ export interface CountdownDialogProps {
   disabledColor: string;
   /** Runs after the dialog has closed on a confirm. */
   onConfirm: () => void;
+  /** The app's clock, which times the count. */
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }

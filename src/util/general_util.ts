@@ -7,6 +7,7 @@ import { Countries } from './country';
 import type { DialogContext } from './dialog';
 import { heldSince, mediaUseMark } from './media_in_use';
 import { StaffSettingUtil } from './staff_setting_util';
+import { readStored, StorageKeys } from './storage_keys';
 import { tr } from './translation/translation';
 import { UtilView, type MonthYearSheetProps } from './util_view_props';
 
@@ -92,7 +93,7 @@ export class GeneralUtil {
 
   /** The locale of the app's language for date pickers: "zh-Hans" and "zh-Hant" carry a script. */
   getCurrentLocale(): AppLocale {
-    const language = currentContainer().read('language');
+    const language = readStored(currentContainer(), StorageKeys.language);
     if (typeof language !== 'string') return { languageCode: 'en' };
     if (language === 'zh-Hans' || language === 'zh-Hant') return { languageCode: 'zh', scriptCode: language.slice(3) };
     return { languageCode: language };

@@ -1,8 +1,10 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { GeneralModel } from '../webservice/model/general_model';
-import { accountContainer, cachedRecords } from './config_cache';
+import { accountContainer, cachedRecords } from './config_store';
+import { StorageKeys } from './storage_keys';
 
-export const SORT_BY_KEY = 'sortByV3';
+/** @deprecated use StorageKeys.sortByV3 */
+export const SORT_BY_KEY = StorageKeys.sortByV3.name;
 
 /** Sort options of the analytics lists, read from the cached "sortByV3". */
 export class SortByUtil {
@@ -10,6 +12,6 @@ export class SortByUtil {
 
   /** The options of one list type, in stored order. */
   getSortBy(type: string): GeneralModel[] {
-    return cachedRecords(this.container, SORT_BY_KEY, GeneralModel).filter((o) => o.type === type);
+    return cachedRecords(this.container, StorageKeys.sortByV3, GeneralModel).filter((o) => o.type === type);
   }
 }

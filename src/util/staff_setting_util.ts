@@ -1,8 +1,10 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
-import { accountOrDefaultContainer, asRecord } from './config_cache';
+import { accountOrDefaultContainer, asRecord } from './config_store';
+import { readStored, StorageKeys } from './storage_keys';
 
-export const CONFIG_KEY = 'config';
+/** @deprecated use StorageKeys.config */
+export const CONFIG_KEY = StorageKeys.config.name;
 
 /** The account configuration as the configuration load cached it under "config". */
 export class StaffSettingUtil {
@@ -10,7 +12,7 @@ export class StaffSettingUtil {
 
   /** The cached record itself, a record read from the cached map, or an empty one before the first load. */
   getStaffSetting(): StaffSetting {
-    const value = this.container.read(CONFIG_KEY);
-    return value === null ? new StaffSetting() : asRecord(value, StaffSetting, CONFIG_KEY);
+    const value = readStored(this.container, StorageKeys.config);
+    return value === null ? new StaffSetting() : asRecord(value, StaffSetting, StorageKeys.config.name);
   }
 }

@@ -4,7 +4,7 @@ import { createMemoryKeyValueStore, MemoryContainerBacking } from '../platform/k
 import { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';
 import { openContainer } from './account_store';
-import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount, writeSession, type CacheForm } from './config_cache_fixture';
+import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount, writeSession, type CacheForm } from './config_store_fixture';
 import { CategoryUtil } from './category_util';
 import { StatusUtil } from './status_util';
 

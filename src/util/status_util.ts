@@ -2,9 +2,11 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { copyRecord, type JsonObject } from '../webservice/json_record';
 import type { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Status } from '../webservice/model/config/status';
-import { accountContainer, asRecord, cachedFlag, cachedList, isPlainMap } from './config_cache';
+import { accountContainer, asRecord, cachedFlag, cachedList, isPlainMap } from './config_store';
+import { StorageKeys } from './storage_keys';
 
-export const STATUS_LIST_KEY = 'statusList';
+/** @deprecated use StorageKeys.statusList */
+export const STATUS_LIST_KEY = StorageKeys.statusList.name;
 
 /** The sort key of a status: its sort value when its text is digits only, else 0. */
 function orderKey(sort: number | null): number {
@@ -17,7 +19,7 @@ export class StatusUtil {
   private readonly container: KeyValueContainer = accountContainer();
 
   private statuses(): Status[] {
-    return cachedList(this.container, STATUS_LIST_KEY).map((value, i) => asRecord(value, Status, `${STATUS_LIST_KEY}[${i}]`));
+    return cachedList(this.container, StorageKeys.statusList).map((value, i) => asRecord(value, Status, `${StorageKeys.statusList.name}[${i}]`));
   }
 
   /** The offered statuses of one module, in stored order. */
@@ -28,9 +30,9 @@ export class StatusUtil {
   /** A copy of the first status with this id; null when there is none or the cache cannot be read. */
   getStatusFromId(id: number): Status | null {
     try {
-      const list = cachedList(this.container, STATUS_LIST_KEY);
+      const list = cachedList(this.container, StorageKeys.statusList);
       for (let i = 0; i < list.length; i++) {
-        const status = asRecord(list[i], Status, `${STATUS_LIST_KEY}[${i}]`);
+        const status = asRecord(list[i], Status, `${StorageKeys.statusList.name}[${i}]`);
         if (status.id === id) return copyRecord(status, Status.fromJson);
       }
       return null;
@@ -46,8 +48,8 @@ export class StatusUtil {
 
   /** The access entries of one module that let the signed-in user in. */
   getStatusAccessIds(entries: readonly AccessStatusId[] | null, type: string): AccessStatusId[] {
-    const isAdmin = cachedFlag(this.container, 'isAdmin');
-    const isSubadmin = cachedFlag(this.container, 'isSubadmin');
+    const isAdmin = cachedFlag(this.container, StorageKeys.isAdmin);
+    const isSubadmin = cachedFlag(this.container, StorageKeys.isSubadmin);
     if (entries === null || entries.length === 0) return [];
     return entries.filter((entry) => {
       if (entry.type !== type) return false;
@@ -86,8 +88,8 @@ export class StatusUtil {
   private allowedStatuses(entries: readonly AccessStatusId[], type: string): Status[] {
     const ids = entries.map((e) => e.id);
     const kept: { cached: unknown; status: Status }[] = [];
-    cachedList(this.container, STATUS_LIST_KEY).forEach((cached, i) => {
-      const status = asRecord(cached, Status, `${STATUS_LIST_KEY}[${i}]`);
+    cachedList(this.container, StorageKeys.statusList).forEach((cached, i) => {
+      const status = asRecord(cached, Status, `${StorageKeys.statusList.name}[${i}]`);
       if (ids.length > 0 && !ids.includes(status.id)) return;
       if (status.showflag !== 1 || status.type !== type) return;
       kept.push({ cached, status });

@@ -131,7 +131,7 @@ export const StorageKeys = {
   businessUserListVersion: key<number>('businessUserListVersion'),
   checkInOutVersion: key<number>('checkInOutVersion'),
 
-  // ---- the configuration load's templates, labels and saved filters (each account's container) ----
+  // ---- the configuration's templates, labels, reminder set-up and saved filters (each account's container) ----
   jobTemplate: key<JsonValue[]>('jobTemplate'),
   dealTemplate: key<JsonValue[]>('dealTemplate'),
   customerTemplate: key<JsonValue[]>('customerTemplate'),

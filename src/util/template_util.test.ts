@@ -6,7 +6,7 @@ import { ChecklistField } from '../webservice/model/config/checklist_field';
 import { DynamicField } from '../webservice/model/config/dynamic_field';
 import { Template } from '../webservice/model/config/template';
 import { QRTemplate } from '../webservice/response/config/qr_template_response';
-import { CACHE_FORMS, openFixtureAccount, writeConfigValue, writeSession, type CacheForm } from './config_cache_fixture';
+import { CACHE_FORMS, openFixtureAccount, writeConfigValue, writeSession, type CacheForm } from './config_store_fixture';
 import { ReminderPlan, TemplateUtil } from './template_util';
 
 const labels = (fields: { lbl_id: string | null }[]) => fields.map((f) => f.lbl_id);

@@ -5,7 +5,8 @@ import { readFormField, type FormField } from '../webservice/model/config/form_f
 import { Template } from '../webservice/model/config/template';
 import { ReminderParent } from '../webservice/model/reminder/reminder_parent';
 import { QRTemplate } from '../webservice/response/config/qr_template_response';
-import { accountContainer, cachedFlag, cachedRecords, cachedText, mapAt } from './config_cache';
+import { accountContainer, cachedFlag, cachedRecords, cachedText, mapAt } from './config_store';
+import { readStored, StorageKeys, type StorageKey } from './storage_keys';
 
 export type ReminderPlanName = 'off' | 'partial' | 'fullNoStatus' | 'fullWithStatus';
 
@@ -50,51 +51,51 @@ type Audience = 'admin' | 'adminOrSubadmin' | 'everyone';
 export class TemplateUtil {
   private readonly container: KeyValueContainer = accountContainer();
 
-  private templates(key: string): Template[] {
+  private templates(key: StorageKey): Template[] {
     return cachedRecords(this.container, key, Template);
   }
 
-  private firstForCategory(key: string, categoryId: number): Template | null {
+  private firstForCategory(key: StorageKey, categoryId: number): Template | null {
     return this.templates(key).find((t) => t.category_id === categoryId) ?? null;
   }
 
   getJobTemplate(categoryId: number): Template | null {
-    return this.firstForCategory('jobTemplate', categoryId);
+    return this.firstForCategory(StorageKeys.jobTemplate, categoryId);
   }
 
   getDealTemplate(categoryId: number): Template | null {
-    return this.firstForCategory('dealTemplate', categoryId);
+    return this.firstForCategory(StorageKeys.dealTemplate, categoryId);
   }
 
   getAssetTemplate(categoryId: number): Template | null {
-    return this.firstForCategory('assetTemplate', categoryId);
+    return this.firstForCategory(StorageKeys.assetTemplate, categoryId);
   }
 
   /** The last template of the category; without one the list's first, so a customer always gets one. */
   getCustomerTemplate(categoryId: number): Template | null {
-    const list = this.templates('customerTemplate');
+    const list = this.templates(StorageKeys.customerTemplate);
     return list.findLast((t) => t.category_id === categoryId) ?? list[0] ?? null;
   }
 
   getSingleJobTemplate(): Template | null {
-    return this.templates('jobTemplate')[0] ?? null;
+    return this.templates(StorageKeys.jobTemplate)[0] ?? null;
   }
 
   getSingleDealTemplate(): Template | null {
-    return this.templates('dealTemplate')[0] ?? null;
+    return this.templates(StorageKeys.dealTemplate)[0] ?? null;
   }
 
   /** A form module's template of one category; `type` is the module's code ("DR03" reads "DR03Template"). */
   getDynamicFieldTemplate(type: string, categoryId: number): Template | null {
-    return this.firstForCategory(`${type}Template`, categoryId);
+    return this.firstForCategory(StorageKeys.formSlotTemplate(type), categoryId);
   }
 
   getDFFilterTemplate(type: string): Template | null {
-    return this.templates('DRFilterTemplate').find((t) => t.type === type) ?? null;
+    return this.templates(StorageKeys.drFilterTemplate).find((t) => t.type === type) ?? null;
   }
 
   getQRTemplate(): QRTemplate[] {
-    return cachedRecords(this.container, 'qrTemplate', QRTemplate);
+    return cachedRecords(this.container, StorageKeys.qrTemplate, QRTemplate);
   }
 
   // ---- custom-field filters: lists of JSON maps, tested before they are read ----
@@ -116,14 +117,14 @@ export class TemplateUtil {
 
   /** Visible fields; "isAdminOnly" "1" only for administrators. */
   getDynamicField(fields: readonly JsonValue[]): DynamicField[] {
-    const isAdmin = cachedFlag(this.container, 'isAdmin');
+    const isAdmin = cachedFlag(this.container, StorageKeys.isAdmin);
     return this.filterMaps(fields, (f) => f.isVisible === '1' && (f.isAdminOnly !== '1' || isAdmin)).map((f) => DynamicField.fromJson(f));
   }
 
   /** Visible fields whose "isAdminOnly" admits the user ("1" administrators, "2" and sub-administrators). */
   getDynamicFieldIsAdminOnly(fields: readonly JsonValue[]): DynamicField[] {
-    const isAdmin = cachedFlag(this.container, 'isAdmin');
-    const isSubadmin = cachedFlag(this.container, 'isSubadmin');
+    const isAdmin = cachedFlag(this.container, StorageKeys.isAdmin);
+    const isSubadmin = cachedFlag(this.container, StorageKeys.isSubadmin);
     const audience = (f: JsonObject): Audience => (f.isAdminOnly === '1' ? 'admin' : f.isAdminOnly === '2' ? 'adminOrSubadmin' : 'everyone');
     return this.filterMaps(fields, (f) => f.isVisible === '1' && this.admits(audience(f), isAdmin, isSubadmin)).map((f) => DynamicField.fromJson(f));
   }
@@ -135,12 +136,12 @@ export class TemplateUtil {
 
   /** Visible fields whose "accessPermission" admits the user ("0" administrators, "1" and sub-administrators). */
   getDynamicFieldWithPermission(fields: readonly JsonValue[]): DynamicField[] {
-    const passes = this.byPermission(cachedFlag(this.container, 'isAdmin'), cachedFlag(this.container, 'isSubadmin'));
+    const passes = this.byPermission(cachedFlag(this.container, StorageKeys.isAdmin), cachedFlag(this.container, StorageKeys.isSubadmin));
     return this.filterMaps(fields, passes).map((f) => DynamicField.fromJson(f));
   }
 
   private formFieldMaps(fields: readonly JsonValue[]): JsonObject[] {
-    const passes = this.byPermission(cachedFlag(this.container, 'isAdmin'), cachedFlag(this.container, 'isSubadmin'));
+    const passes = this.byPermission(cachedFlag(this.container, StorageKeys.isAdmin), cachedFlag(this.container, StorageKeys.isSubadmin));
     // A field without "accessPermission" is always shown, visible or not.
     return this.filterMaps(fields, (f) => f.accessPermission === undefined || f.accessPermission === null || passes(f));
   }
@@ -157,8 +158,8 @@ export class TemplateUtil {
 
   // ---- reminders ----
 
-  private reminderTemplates(key: string): ReminderTemplates {
-    const profileId = cachedText(this.container, 'profileId');
+  private reminderTemplates(key: StorageKey): ReminderTemplates {
+    const profileId = cachedText(this.container, StorageKeys.profileId);
     const split: ReminderTemplates = { global: [], personal: [] };
     for (const template of cachedRecords(this.container, key, ReminderParent)) {
       if (template.for_user === '0') split.global.push(template);
@@ -168,49 +169,49 @@ export class TemplateUtil {
   }
 
   getJobReminderTemplate(): ReminderTemplates {
-    return this.reminderTemplates('jobReminderTemplate');
+    return this.reminderTemplates(StorageKeys.reminderTemplate('job'));
   }
 
   getCustomerReminderTemplate(): ReminderTemplates {
-    return this.reminderTemplates('customerReminderTemplate');
+    return this.reminderTemplates(StorageKeys.reminderTemplate('customer'));
   }
 
   getDealReminderTemplate(): ReminderTemplates {
-    return this.reminderTemplates('dealReminderTemplate');
+    return this.reminderTemplates(StorageKeys.reminderTemplate('deal'));
   }
 
   getAssetReminderTemplate(): ReminderTemplates {
-    return this.reminderTemplates('assetReminderTemplate');
+    return this.reminderTemplates(StorageKeys.reminderTemplate('asset'));
   }
 
   /** `type` is the form module's code ("DR03" reads "DR03ReminderTemplate"). */
   getDFReminderTemplate(type: string): ReminderTemplates {
-    return this.reminderTemplates(`${type}ReminderTemplate`);
+    return this.reminderTemplates(StorageKeys.reminderTemplate(type));
   }
 
-  private reminderPlan(key: string): ReminderPlan {
-    const value = this.container.read(key);
-    return ReminderPlan.fromNumber(value === null ? 0 : asInt(value, key));
+  private reminderPlan(key: StorageKey): ReminderPlan {
+    const value = readStored(this.container, key);
+    return ReminderPlan.fromNumber(value === null ? 0 : asInt(value, key.name));
   }
 
   getJobReminderPlan(): ReminderPlan {
-    return this.reminderPlan('jobReminderPlan');
+    return this.reminderPlan(StorageKeys.reminderPlan('job'));
   }
 
   getCustomerReminderPlan(): ReminderPlan {
-    return this.reminderPlan('customerReminderPlan');
+    return this.reminderPlan(StorageKeys.reminderPlan('customer'));
   }
 
   getDealReminderPlan(): ReminderPlan {
-    return this.reminderPlan('dealReminderPlan');
+    return this.reminderPlan(StorageKeys.reminderPlan('deal'));
   }
 
   getAssetReminderPlan(): ReminderPlan {
-    return this.reminderPlan('assetReminderPlan');
+    return this.reminderPlan(StorageKeys.reminderPlan('asset'));
   }
 
   /** `type` is the form module's code ("DR03" reads "DR03ReminderPlan"). */
   getDFReminderPlan(type: string): ReminderPlan {
-    return this.reminderPlan(`${type}ReminderPlan`);
+    return this.reminderPlan(StorageKeys.reminderPlan(type));
   }
 }

@@ -1,16 +1,19 @@
 import { DateTime, IANAZone } from 'luxon';
 import { isJsonObject, type JsonObject } from '../webservice/json_record';
 import { currentContainer, defaultContainer } from './account_store';
-import { cachedList } from './config_cache';
+import { cachedList } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
+import { readStored, StorageKeys } from './storage_keys';
 import { tr } from './translation/translation';
 
 /** The pseudo-identifiers of the user's setting and of the zone list's quick entries. */
 export const DEVICE_TIMEZONE = 'device_timezone';
 export const COMPANY_TIMEZONE = 'company_timezone';
 export const DEFAULT_COMPANY_TIMEZONE = 'Asia/Kuala_Lumpur';
-export const DEVICE_TIMEZONE_KEY = 'deviceTimezone';
-export const TIMEZONE_LIST_KEY = 'timezoneList';
+/** @deprecated use StorageKeys.deviceTimezone */
+export const DEVICE_TIMEZONE_KEY = StorageKeys.deviceTimezone.name;
+/** @deprecated use StorageKeys.timezoneList */
+export const TIMEZONE_LIST_KEY = StorageKeys.timezoneList.name;
 
 /** An entry of a zone picker's list: a cached zone map, or a quick entry of five keys. */
 export type TimezoneEntry = JsonObject;
@@ -43,7 +46,7 @@ export class TimezoneUtil {
     const config = new StaffSettingUtil().getStaffSetting();
     const userZone = config.user_time_zone ?? COMPANY_TIMEZONE;
     if ((config.enable_time_zone ?? 0) !== 0) {
-      if (userZone === DEVICE_TIMEZONE) return String(defaultContainer().read(DEVICE_TIMEZONE_KEY) ?? '');
+      if (userZone === DEVICE_TIMEZONE) return String(readStored(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
       // Any other text, the empty one included, is the user's own choice.
       if (userZone !== COMPANY_TIMEZONE) return userZone;
     }
@@ -74,7 +77,7 @@ export class TimezoneUtil {
    */
   getAllTimezone({ addDeviceAndCompany = false, useDeviceAndCompanyAbbr = true }: AllTimezoneOptions = {}): (TimezoneEntry | null)[] {
     // A copy per entry: the cached list itself is never rewritten.
-    const list: TimezoneEntry[] = cachedList(currentContainer(), TIMEZONE_LIST_KEY)
+    const list: TimezoneEntry[] = cachedList(currentContainer(), StorageKeys.timezoneList)
       .filter(isJsonObject)
       .map((entry) => ({ ...entry, name: gmtLabel(entry) }));
     if (!addDeviceAndCompany) return list;
@@ -92,7 +95,7 @@ export class TimezoneUtil {
     };
     const companyZone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     const front = [
-      quick(defaultContainer().read(DEVICE_TIMEZONE_KEY), 'device_timezone', DEVICE_TIMEZONE),
+      quick(readStored(defaultContainer(), StorageKeys.deviceTimezone), 'device_timezone', DEVICE_TIMEZONE),
       quick(companyZone, 'company_timezone', COMPANY_TIMEZONE),
     ].filter((e): e is TimezoneEntry => e !== null);
     return front.length === 0 ? list : [...front, null, ...list];

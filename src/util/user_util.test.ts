@@ -5,7 +5,7 @@ import type { JsonObject } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
 import type { User } from '../webservice/model/user/user';
 import type { UserGroup } from '../webservice/model/user/user_group';
-import { CACHE_FORMS, companyConfig, openFixtureAccount, writeConfigValue, writeSettings, type CacheForm } from './config_cache_fixture';
+import { CACHE_FORMS, companyConfig, openFixtureAccount, writeConfigValue, writeSettings, type CacheForm } from './config_store_fixture';
 import { UserUtil } from './user_util';
 
 const ids = (users: readonly User[] | null) => (users ?? []).map((u) => u.id);

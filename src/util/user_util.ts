@@ -4,10 +4,12 @@ import { Group } from '../webservice/model/user/group';
 import { Permission } from '../webservice/model/user/permission';
 import { User } from '../webservice/model/user/user';
 import { UserGroup } from '../webservice/model/user/user_group';
-import { accountOrDefaultContainer, asRecord, cachedList, cachedText } from './config_cache';
+import { accountOrDefaultContainer, asRecord, cachedList, cachedText } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
+import { StorageKeys } from './storage_keys';
 
-export const USER_LIST_KEY = 'userList';
+/** @deprecated use StorageKeys.userList */
+export const USER_LIST_KEY = StorageKeys.userList.name;
 
 /** The user map: "user<id>" and "dept<id>" (dept0: the users outside the departments) to an entry. */
 export type UserGroupMap = Map<string, User>;
@@ -27,8 +29,8 @@ interface CachedGroup {
 function readCachedGroups(container: KeyValueContainer): CachedGroup[] {
   const departments: CachedGroup[] = [];
   const extras: CachedGroup[] = [];
-  cachedList(container, USER_LIST_KEY).forEach((element, position) => {
-    const path = `${USER_LIST_KEY}[${position}]`;
+  cachedList(container, StorageKeys.userList).forEach((element, position) => {
+    const path = `${StorageKeys.userList.name}[${position}]`;
     const group = asRecord(element, Group, path);
     const data: readonly unknown[] = group.data ?? [];
     if (position === 0) {
@@ -135,7 +137,7 @@ interface WalkedGroup {
 }
 
 function walk(container: KeyValueContainer, options: WalkOptions): WalkedGroup[] {
-  const profileId = cachedText(container, 'profileId');
+  const profileId = cachedText(container, StorageKeys.profileId);
   const D = options.dept ?? null;
   const U = options.user ?? null;
   const out: WalkedGroup[] = [];
@@ -276,7 +278,7 @@ export class UserUtil {
   /** Every department and the extra group with their active coloured users; no rule; a group without users is left out. */
   getGroupedUser(excluded?: readonly string[] | null): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     return walk(container, { takeGroup: hasCachedUsers, verdict: usualVerdict({ banTested: false, excluded }), rule: null })
       .filter((w) => w.kept.length > 0)
       .map((w) => toUserGroup(w, w.kept, { expand: 'kept', profileId }));
@@ -285,7 +287,7 @@ export class UserUtil {
   /** Shown departments (always) and the extra group (when it keeps a user), under the rule. */
   getGroupedUserNew(excluded: readonly string[]): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     return walk(container, { takeGroup: isShown, verdict: usualVerdict({ banTested: false, excluded }), rule: readRule() })
       .filter((w) => !w.source.extra || w.kept.length > 0)
       .map((w) => toUserGroup(w, w.kept, { expand: 'member', profileId }));
@@ -299,7 +301,7 @@ export class UserUtil {
    */
   getGroupedUserHideDeactivatedNew(dept?: Permission | null, user?: Permission | null, excluded?: readonly string[] | null): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     return walk(container, { takeGroup: isShown, verdict: usualVerdict({ banTested: true, excluded }), rule: readRule(), dept, user })
       .filter((w) => !w.source.extra || w.kept.length > 0)
       .map((w) => toUserGroup(w, w.kept, { expand: 'member', allUserVisible: true, profileId }));
@@ -308,7 +310,7 @@ export class UserUtil {
   /** As `getGroupedUserNew`, with deleted and banned users gathered once each in a last "Deleted User" group (-1). */
   getGroupedUserWithDeletedNew(excluded: readonly string[]): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     const rule = readRule();
     const verdict = (u: User, group: CachedGroup): Verdict => {
       if (!hasColor(u) || excludedBy(excluded, u)) return 'skip';
@@ -341,7 +343,7 @@ export class UserUtil {
   /** Shown departments with users that are neither deleted nor banned, under the rule. */
   getGroupedUserHideDeactivatedDeletedNew(excluded: readonly string[]): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     const rule = readRule();
     const takeGroup = (g: CachedGroup) => isShown(g) && hasCachedUsers(g);
     return walk(container, { takeGroup, verdict: usualVerdict({ banTested: true, excluded }), rule })
@@ -352,7 +354,7 @@ export class UserUtil {
   /** The chosen departments (0: the extra group) with their chosen active coloured users; no rule. */
   getGroupedUserBT(userIds: readonly number[], deptIds: readonly number[]): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     const takeGroup = (g: CachedGroup) => (g.extra ? deptIds.includes(0) : g.isShown === 1 && g.id !== null && deptIds.includes(g.id));
     const verdict = (u: User): Verdict => (isActive(u) && hasColor(u) && u.id !== null && userIds.includes(u.id) ? 'pass' : 'skip');
     return walk(container, { takeGroup, verdict, rule: null })
@@ -363,7 +365,7 @@ export class UserUtil {
   /** Every group with its coloured users, deleted, banned and type "5" included; no rule. */
   getDefaultGroupPermission(): UserGroup[] {
     const container = this.container();
-    const profileId = cachedText(container, 'profileId');
+    const profileId = cachedText(container, StorageKeys.profileId);
     return walk(container, { takeGroup: hasCachedUsers, verdict: (u) => (hasColor(u) ? 'pass' : 'skip'), rule: null })
       .filter((w) => w.kept.length > 0)
       .map((w) => toUserGroup(w, w.kept, { expand: 'kept', profileId }));
@@ -386,7 +388,7 @@ export class UserUtil {
     }
     const name = (u: User) => (u.displayname ?? '').toLowerCase();
     collected.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
-    const me = profileIdNumber(cachedText(container, 'profileId'));
+    const me = profileIdNumber(cachedText(container, StorageKeys.profileId));
     const greenAssign = userPermission?.green_assign ?? null;
     if (!all && userPermission && greenAssign) return collected.filter((u) => u.id !== me && holds(greenAssign, idText(u.id)));
     return collected.filter((u) => u.id !== me);

@@ -10,7 +10,7 @@ import { currentContainer } from '../../util/account_store';
 import { Api } from '../../webservice/api';
 import type { FormMap } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { withoutSecrets } from '../../webservice/operation/account_operations';
+import { withoutSecrets } from '../../core/secrets';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { Api } from '../api';
-import { withoutSecrets } from './account_operations';
 import { expectWire, failureOf, onlyRequest, wireApi, type WireExpectation } from './wire_fixture';
 
 const fx = withDevBackend();
@@ -115,13 +114,5 @@ describe('account operations on the wire', () => {
     const map = { info: [{ ...rowA }], device_time: 1 };
     await failureOf(wireApi(fx).postLogBulk('Bearer T1', 'en', 'UTC', map));
     expect(map.info[0].data).toBe('{"token":"T1","x":1}');
-  });
-
-  it.each([
-    ['secrets at any depth go, the rest stays in order', '{"b":1,"password":"p","n":{"token":"t","keep":[{"newpassword":"x","y":2}]},"oldpassword":"o"}', '{"b":1,"n":{"keep":[{"y":2}]}}'],
-    ['a text without secrets goes exactly as written', '{ "a": 5.0 }', '{ "a": 5.0 }'],
-    ['a text that is not JSON goes as it is', 'token=abc', 'token=abc'],
-  ])('log data: %s', (_case, data, sent) => {
-    expect(withoutSecrets(data)).toBe(sent);
   });
 });

@@ -1,5 +1,6 @@
 // Sign-in, passwords, the version check, settings, users, files and the pending-data log.
-import type { FormMap, FormValue } from '../form_encoding';
+import { scrubPendingDataLog } from '../../core/secrets';
+import type { FormMap } from '../form_encoding';
 import type { JsonValue } from '../json_record';
 import { Status } from '../model/config/status';
 import { CheckVersionResponse } from '../response/auth/check_version_response';
@@ -18,73 +19,6 @@ import { SettingResponse } from '../response/other/setting_response';
 import { SimpleResponse } from '../response/simple_response';
 import type { ApiBase } from './api_core';
 import { ALL_HEADERS, AUTH_AND_LANGUAGE, fixed, formBody, formMapBody, jsonBody, LANGUAGE_ONLY, listAnswer, multipartBody, operation, RAW_ANSWER, recordAnswer, type Header, type Text, type Id, type Cancel } from './operation';
-
-
-// ---------------------------------------------------------------------------
-// The pending-data log
-
-const SECRET_KEYS = new Set(['token', 'password', 'oldpassword', 'newpassword']);
-
-/** Removes the secret keys at any depth; reports whether it removed any. */
-function dropSecrets(value: JsonValue): { value: JsonValue; changed: boolean } {
-  if (Array.isArray(value)) {
-    let changed = false;
-    const list = value.map((item) => {
-      const r = dropSecrets(item);
-      changed ||= r.changed;
-      return r.value;
-    });
-    return { value: list, changed };
-  }
-  if (typeof value === 'object' && value !== null) {
-    let changed = false;
-    const object: { [key: string]: JsonValue } = {};
-    for (const [key, item] of Object.entries(value)) {
-      if (SECRET_KEYS.has(key)) {
-        changed = true;
-        continue;
-      }
-      const r = dropSecrets(item);
-      changed ||= r.changed;
-      object[key] = r.value;
-    }
-    return { value: object, changed };
-  }
-  return { value, changed: false };
-}
-
-/** A row's "data" is the queued request's body as JSON text; the log must not carry its secrets. */
-export function withoutSecrets(data: string): string {
-  let parsed: JsonValue;
-  try {
-    parsed = JSON.parse(data) as JsonValue;
-  } catch {
-    return data;
-  }
-  const { value, changed } = dropSecrets(parsed);
-  // Untouched text goes as the caller wrote it.
-  return changed ? JSON.stringify(value) : data;
-}
-
-function scrubRow(row: FormValue): FormValue {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) return row;
-  const map = row as FormMap;
-  const data = map.data;
-  if (typeof data !== 'string') return row;
-  return { ...map, data: withoutSecrets(data) };
-}
-
-/** The log map with every row's "data" cleaned; the caller's map and its key order stay as they are. */
-export function scrubPendingDataLog(map: FormMap): FormMap {
-  const info = map.info;
-  if (info === undefined) return map;
-  const rows = Array.isArray(info) ? (info as readonly FormValue[]).map(scrubRow) : scrubRow(info);
-  const out: { [key: string]: FormValue } = {};
-  for (const [key, value] of Object.entries(map)) out[key] = key === 'info' ? rows : value;
-  return out;
-}
-
-// ---------------------------------------------------------------------------
 
 export const accountOperations = {
   loginEmail: operation({

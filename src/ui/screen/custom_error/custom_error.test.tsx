@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
+import { customErrorActions } from '../../../entry/custom_error_actions';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { Routes } from '../../../route/routes';
@@ -17,7 +18,7 @@ async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServi
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);
   void nav.offAll('/SelectUser');
-  render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(services.device.crashReporter)} />);
+  render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(customErrorActions(services.device))} />);
   await screen.findByRole('heading', { name: 'SelectUserScreen' });
   act(() => void nav.toNamed('/CustomerDashboardScreen'));
   await screen.findByRole('heading', { name: 'System Update Required' });

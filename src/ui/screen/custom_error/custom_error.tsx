@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { APP_COLUMN_MAX_WIDTH } from '../../app_theme';
-import { appServices } from '../../../framework/app_services';
 import { useFramework } from '../../../framework/hooks';
 import type { RouteEntry } from '../../../framework/navigator';
-import type { CrashReporter } from '../../../platform/crash_reporter';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 export const ERROR_IMAGE_PATH = 'assets/common/img_error.jpg';
@@ -17,12 +15,22 @@ const ERROR_TEXT =
 
 const SCREEN_WIDTH = `min(100vw, ${APP_COLUMN_MAX_WIDTH}px)`;
 
+/** What the error view may ask of the app; start-up gives it the device's crash reporter and store page. */
+export interface CustomErrorActions {
+  /** Keeps a non-fatal report of a failure. */
+  recordNonFatal(error: unknown, reason: string): void;
+  openStorePage(which: 'main' | 'customer'): void;
+}
+
+export interface CustomErrorProps {
+  /** UPDATE: opens the store page. */
+  onUpdate: () => void;
+}
+
 /** Shown in place of a part of a screen that failed to build. */
-export function CustomError() {
+export function CustomError({ onUpdate }: CustomErrorProps) {
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  // The main edition's store page in every edition: the failure is in this build, not the brand.
-  const openStore = () => void appServices().device.launcher.openStorePage('main');
   return (
     <Box sx={{ bgcolor: '#fff', p: 2, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <Box component="img" src={`${import.meta.env.BASE_URL}${ERROR_IMAGE_PATH}`} alt="" sx={{ width: `calc(${SCREEN_WIDTH} / 2)` }} />
@@ -46,7 +54,7 @@ export function CustomError() {
         <Button variant="outlined" sx={buttonSx} onClick={() => navigator.back()}>
           {tr('close')}
         </Button>
-        <Button variant="contained" sx={buttonSx} onClick={openStore}>
+        <Button variant="contained" sx={buttonSx} onClick={onUpdate}>
           UPDATE
         </Button>
       </Box>
@@ -62,9 +70,11 @@ export interface RouteErrorProps {
 }
 
 /** What the root gives its route error boundaries: show `CustomError`, record a non-fatal report. */
-export function customErrorHandlers(crashReporter: CrashReporter): RouteErrorProps {
+export function customErrorHandlers(actions: CustomErrorActions): RouteErrorProps {
+  // The main edition's store page in every edition: the failure is in this build, not the brand.
+  const openStore = () => actions.openStorePage('main');
   return {
-    renderRouteError: () => <CustomError />,
-    onRouteError: (error, route) => crashReporter.recordError(error, { fatal: false, reason: `building ${route.def.name}` }),
+    renderRouteError: () => <CustomError onUpdate={openStore} />,
+    onRouteError: (error, route) => actions.recordNonFatal(error, `building ${route.def.name}`),
   };
 }

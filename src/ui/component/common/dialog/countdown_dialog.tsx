@@ -3,9 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { appServices } from '../../../../framework/app_services';
 import { useOverlayHandle } from '../../../../framework/overlays';
-import type { TimerHandle } from '../../../../platform/clock';
 import { PRIMARY_COLOR } from '../../../app_theme';
 import type { CountdownDialogProps } from '../../../../util/dialog_view_props';
 import { text } from '../texts';
@@ -22,7 +20,7 @@ const suffixOf = (secondsLeft: number): string => (secondsLeft > 0 ? `(${seconds
  * seconds, so a deletion is never confirmed by a stray tap. Shown as an
  * overlay: it closes itself through its overlay handle.
  */
-export function CountdownDialog({ title, message, positiveLabel, negativeLabel, positiveColor, disabledColor, onConfirm }: CountdownDialogProps) {
+export function CountdownDialog({ title, message, positiveLabel, negativeLabel, positiveColor, disabledColor, onConfirm, clock }: CountdownDialogProps) {
   const handle = useOverlayHandle();
   const titleId = useId();
   const [secondsLeft, setSecondsLeft] = useState(COUNT_FROM);
@@ -30,9 +28,8 @@ export function CountdownDialog({ title, message, positiveLabel, negativeLabel, 
 
   useEffect(() => {
     if (!handle.isOpen) return;
-    const clock = appServices().device.clock;
     let left = COUNT_FROM;
-    let timer: TimerHandle | null = null;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
     let stopped = false;
     const stop = () => {
       stopped = true;
@@ -50,7 +47,7 @@ export function CountdownDialog({ title, message, positiveLabel, negativeLabel, 
     timer = clock.setTimeout(tick, TICK_MS);
     void handle.result.then(stop);
     return stop;
-  }, [handle]);
+  }, [handle, clock]);
 
   const confirm = () => {
     if (!enabled || !handle.isOpen) return;

@@ -24,6 +24,7 @@ import { UserGroup } from '../webservice/model/user/user_group';
 import { QRTemplate } from '../webservice/response/config/qr_template_response';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
 import { setCurrentAccount } from './account_store';
+import { StorageKeys, writeStored } from './storage_keys';
 
 export type CacheForm = 'records' | 'maps';
 export const CACHE_FORMS: readonly CacheForm[] = ['records', 'maps'];
@@ -94,10 +95,10 @@ export interface FixtureSession {
 
 /** What sign-in writes for the signed-in user. */
 export async function writeSession(container: KeyValueContainer, session: FixtureSession): Promise<void> {
-  await container.write('profileId', session.profileId);
-  await container.write('accountType', session.accountType);
-  await container.write('isAdmin', session.accountType === '1');
-  await container.write('isSubadmin', session.accountType === '3');
+  await writeStored(container, StorageKeys.profileId, session.profileId);
+  await writeStored(container, StorageKeys.accountType, session.accountType);
+  await writeStored(container, StorageKeys.isAdmin, session.accountType === '1');
+  await writeStored(container, StorageKeys.isSubadmin, session.accountType === '3');
 }
 
 /** Points the app at the fixture account, fills its container and signs the field user in. */

@@ -1,6 +1,7 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { isJsonObject, jsonTypeOf, JsonTypeError, textForm, type JsonObject, type JsonValue, type RecordReader } from '../webservice/json_record';
 import { currentCacheName, currentContainer } from './account_store';
+import { readStored, type StorageKey } from './storage_keys';
 
 /*
  * The read side of the company configuration that the configuration load keeps
@@ -50,26 +51,26 @@ export function asRecord<T>(value: unknown, record: RecordClass<T>, path = ''): 
 }
 
 /** The live cached list under `key` (the container's own object); a missing key is an empty list. */
-export function cachedList(container: KeyValueContainer, key: string): unknown[] {
-  const value = container.read(key) as unknown;
+export function cachedList(container: KeyValueContainer, key: StorageKey): unknown[] {
+  const value = readStored(container, key) as unknown;
   if (value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError(key, 'list', jsonTypeOf(value));
+  if (!Array.isArray(value)) throw new JsonTypeError(key.name, 'list', jsonTypeOf(value));
   return value;
 }
 
 /** Every element of the cached list under `key` as a record, in stored order. */
-export function cachedRecords<T>(container: KeyValueContainer, key: string, record: RecordClass<T>): T[] {
-  return cachedList(container, key).map((value, i) => asRecord(value, record, `${key}[${i}]`));
+export function cachedRecords<T>(container: KeyValueContainer, key: StorageKey, record: RecordClass<T>): T[] {
+  return cachedList(container, key).map((value, i) => asRecord(value, record, `${key.name}[${i}]`));
 }
 
 /** A stored truth value; anything but true (unset included) reads as false. */
-export function cachedFlag(container: KeyValueContainer, key: string): boolean {
-  return container.read(key) === true;
+export function cachedFlag(container: KeyValueContainer, key: StorageKey<boolean>): boolean {
+  return readStored(container, key) === true;
 }
 
 /** A stored text (a number as its decimal text); unset gives null. */
-export function cachedText(container: KeyValueContainer, key: string): string | null {
-  return textForm(container.read(key));
+export function cachedText(container: KeyValueContainer, key: StorageKey): string | null {
+  return textForm(readStored(container, key));
 }
 
 /** A list element that must be a JSON map (custom-field definitions are handed over as maps). */

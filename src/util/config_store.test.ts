@@ -3,10 +3,11 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { Status } from '../webservice/model/config/status';
 import { StaffSetting } from '../webservice/response/config/staff_setting';
 import { setCurrentAccount } from './account_store';
-import { accountContainer, asRecord, cachedRecords, NoAccountError } from './config_cache';
-import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount } from './config_cache_fixture';
+import { accountContainer, asRecord, cachedRecords, NoAccountError } from './config_store';
+import { CACHE_FORMS, FIXTURE_ACCOUNT, openFixtureAccount } from './config_store_fixture';
 import { StaffSettingUtil } from './staff_setting_util';
 import { StatusUtil } from './status_util';
+import { StorageKeys } from './storage_keys';
 
 let services: MemoryAppServices;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ describe('cached values in either form', () => {
 
   it('reads a missing list as empty and refuses a list that is not one', async () => {
     const container = await setCurrentAccount(FIXTURE_ACCOUNT);
-    expect(cachedRecords(container, 'statusList', Status)).toEqual([]);
+    expect(cachedRecords(container, StorageKeys.statusList, Status)).toEqual([]);
     await container.write('statusList', { id: 1 });
     expect(() => new StatusUtil().getStatusList('activity')).toThrow(expect.objectContaining({ path: 'statusList', expected: 'list' }));
   });
