@@ -18,4 +18,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Container keys are declared once, with their types, in src/util/storage_keys.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_fixture.ts', 'src/util/storage_keys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']",
+          message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
+        },
+      ],
+    },
+  },
 );

@@ -11,7 +11,7 @@ import { incomingLinkHandler, initURIHandler, onShareFiles, parsingData, SHARE_R
 import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
 import { openJobDetail } from '../route/opener/job_opener';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
-import { CONFIG_KEY } from '../util/staff_setting_util';
+import { StorageKeys } from '../util/storage_keys';
 
 const fx = withDevBackend();
 const WEB = 'https://web.tarvane.example';
@@ -156,7 +156,7 @@ describe('onShareFiles', () => {
   });
 
   it('refuses a share when the account allows only the camera', async () => {
-    await account.write(CONFIG_KEY, { cameraonly: 1 });
+    await account.write(StorageKeys.config.name, { cameraonly: 1 });
     onShareFiles([image('a.jpg')], auth);
     expect(dialogs()).toEqual([['Sorry', 'Feature not available.']]);
     expect(stackNames(nav)).toEqual([BASE_ROUTE]);

@@ -9,7 +9,7 @@ import type { DetailStandInController } from '../controller/stand_in/detail_stan
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { accountEntry, setCurrentAccount, writeAccountList, writeToken } from '../util/account_store';
-import { CONFIG_KEY } from '../util/staff_setting_util';
+import { StorageKeys } from '../util/storage_keys';
 import { Routes } from './routes';
 
 export const ACCOUNT = { cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', token: 'token-of-a' };
@@ -34,7 +34,7 @@ export async function setUpOpeners(apiBase: string, staff: Record<string, unknow
   await writeAccountList([
     accountEntry({ cache_name: ACCOUNT.cache, db_name: ACCOUNT.db, parent_id: ACCOUNT.parent, profile_id: ACCOUNT.profile, user_name: 'Aina' }),
   ]);
-  await account.write(CONFIG_KEY, { df_access_flags: allFormsViewable(), ...staff });
+  await account.write(StorageKeys.config.name, { df_access_flags: allFormsViewable(), ...staff });
   auth.accountStorage = account;
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);

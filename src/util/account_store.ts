@@ -5,8 +5,6 @@ import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_sto
 import { CONFIG_VERSION_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
 
 // Callers that still name these keys get them from the key file.
-export const CURRENT_CACHE_NAME_KEY = StorageKeys.currentCacheName.name;
-export const MIDDLE_ERROR_KEY = StorageKeys.middleError.name;
 
 /** The database file of an account carried over from the single-account layout. */
 export const LEGACY_DATABASE_NAME = 'app_database.db';

@@ -4,10 +4,6 @@ import { Permission } from '../webservice/model/user/permission';
 import { accountContainer, asRecord } from './config_store';
 import { readStored, StorageKeys, type StorageKey } from './storage_keys';
 
-/** @deprecated use StorageKeys.activityUserAssignv2 */
-export const DEFAULT_USER_PERMISSION_KEY = StorageKeys.activityUserAssignv2.name;
-/** @deprecated use StorageKeys.activityDeptAssign */
-export const DEFAULT_DEPT_PERMISSION_KEY = StorageKeys.activityDeptAssign.name;
 
 /** The default rights of a new record: over users and over departments. */
 export interface DefaultPermissions {

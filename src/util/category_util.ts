@@ -6,8 +6,6 @@ import { accountContainer, cachedRecords, cachedText } from './config_store';
 import { GeneralUtil } from './general_util';
 import { StorageKeys } from './storage_keys';
 
-/** @deprecated use StorageKeys.categoryList */
-export const CATEGORY_LIST_KEY = StorageKeys.categoryList.name;
 
 /** The access level of a comment category's entry: its digits as a number, anything else 2. */
 function accessLevel(userAccess: string | null): number {

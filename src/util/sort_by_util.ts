@@ -3,8 +3,6 @@ import { GeneralModel } from '../webservice/model/general_model';
 import { accountContainer, cachedRecords } from './config_store';
 import { StorageKeys } from './storage_keys';
 
-/** @deprecated use StorageKeys.sortByV3 */
-export const SORT_BY_KEY = StorageKeys.sortByV3.name;
 
 /** Sort options of the analytics lists, read from the cached "sortByV3". */
 export class SortByUtil {

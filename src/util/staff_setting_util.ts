@@ -3,8 +3,6 @@ import { StaffSetting } from '../webservice/response/config/staff_setting';
 import { accountOrDefaultContainer, asRecord } from './config_store';
 import { readStored, StorageKeys } from './storage_keys';
 
-/** @deprecated use StorageKeys.config */
-export const CONFIG_KEY = StorageKeys.config.name;
 
 /** The account configuration as the configuration load cached it under "config". */
 export class StaffSettingUtil {

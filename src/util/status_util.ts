@@ -5,8 +5,6 @@ import { Status } from '../webservice/model/config/status';
 import { accountContainer, asRecord, cachedFlag, cachedList, isPlainMap } from './config_store';
 import { StorageKeys } from './storage_keys';
 
-/** @deprecated use StorageKeys.statusList */
-export const STATUS_LIST_KEY = StorageKeys.statusList.name;
 
 /** The sort key of a status: its sort value when its text is digits only, else 0. */
 function orderKey(sort: number | null): number {

@@ -10,10 +10,6 @@ import { tr } from './translation/translation';
 export const DEVICE_TIMEZONE = 'device_timezone';
 export const COMPANY_TIMEZONE = 'company_timezone';
 export const DEFAULT_COMPANY_TIMEZONE = 'Asia/Kuala_Lumpur';
-/** @deprecated use StorageKeys.deviceTimezone */
-export const DEVICE_TIMEZONE_KEY = StorageKeys.deviceTimezone.name;
-/** @deprecated use StorageKeys.timezoneList */
-export const TIMEZONE_LIST_KEY = StorageKeys.timezoneList.name;
 
 /** An entry of a zone picker's list: a cached zone map, or a quick entry of five keys. */
 export type TimezoneEntry = JsonObject;

@@ -8,8 +8,6 @@ import { accountOrDefaultContainer, asRecord, cachedList, cachedText } from './c
 import { StaffSettingUtil } from './staff_setting_util';
 import { StorageKeys } from './storage_keys';
 
-/** @deprecated use StorageKeys.userList */
-export const USER_LIST_KEY = StorageKeys.userList.name;
 
 /** The user map: "user<id>" and "dept<id>" (dept0: the users outside the departments) to an entry. */
 export type UserGroupMap = Map<string, User>;

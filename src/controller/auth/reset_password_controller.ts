@@ -2,7 +2,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
-import { sessionOf } from '../../util/account_session';
+import { authorizationFor, sessionOf } from '../../util/account_session';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -15,7 +15,7 @@ export class ResetPasswordController extends Controller {
   accountStorage: KeyValueContainer = currentContainer();
   language = 'en';
   /** Read from the credential store when the controller starts. */
-  authorization: Promise<string> = Promise.resolve('Bearer ');
+  authorization: Promise<string> = Promise.resolve(authorizationFor(null));
   profileId = '';
   oldPasswordText = '';
   newPasswordText = '';

@@ -3,6 +3,7 @@ import { Controller, Rx } from '../../framework/controller';
 
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { HuaweiCheck } from '../../util/huawei_check';
 
 /**
@@ -25,6 +26,17 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.listen('configurationSlow', () => this.showLoadingConfigTooLong());
+  }
+
+  /** The signed-in user's name, as the home shows it ("" when none is stored). */
+  get userName(): string {
+    const value = readStored(this.accountStorage, StorageKeys.name);
+    return typeof value === 'string' ? value : '';
+  }
+
+  get companyName(): string {
+    const value = readStored(this.accountStorage, StorageKeys.company);
+    return typeof value === 'string' ? value : '';
   }
 
   /** Called by the home screen after its first frame. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDialogs } from '../../controller/auth/auth_fixture';
-import { CONFIG_KEY } from '../../util/staff_setting_util';
+import { StorageKeys } from '../../util/storage_keys';
 import { BASE_ROUTE, openerTestBed, stackNames } from '../opener_fixture';
 import { mayViewDF, openDFDetail } from './form_opener';
 
@@ -17,12 +17,12 @@ describe('form rights', () => {
     ['no flags at all', null, 'DR07', false],
     ['a public form without flags', null, 'public_form', true],
   ])('%s', async (_name, flags, code, allowed) => {
-    await t.account.write(CONFIG_KEY, { df_access_flags: flags });
+    await t.account.write(StorageKeys.config.name, { df_access_flags: flags });
     expect(mayViewDF(code)).toBe(allowed);
   });
 
   it('refuses a form the user may not view with "Authority Required" and opens nothing', async () => {
-    await t.account.write(CONFIG_KEY, { df_access_flags: [flag('DR03', 1, '')] });
+    await t.account.write(StorageKeys.config.name, { df_access_flags: [flag('DR03', 1, '')] });
     await openDFDetail(9, 'DR03', { fromNoti: true });
     expect(stackNames(t.nav)).toEqual([BASE_ROUTE]);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);

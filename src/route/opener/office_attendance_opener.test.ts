@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { businessUserListBody } from '../../../dev-backend/seed/travel';
 import { dialogMessages, openLoadings } from '../../controller/auth/auth_fixture';
-import { CONFIG_KEY } from '../../util/staff_setting_util';
+import { StorageKeys } from '../../util/storage_keys';
 import { ACCOUNT, BASE_ROUTE, openerTestBed, stackNames } from '../opener_fixture';
 import { openOfficeAttendance } from './office_attendance_opener';
 
@@ -10,7 +10,7 @@ const t = openerTestBed();
 describe('office attendance', () => {
   const data = { creator_id: '101', check_in_date: '2024-05-01', noti_type: 'oci', noti_refID: 55, noti_date: '2024-05-02' };
   const attendanceRequests = async () => (await t.fx.control.requests()).filter((r) => r.path === '/api/v2/user/attendance');
-  const staff = (values: Record<string, unknown>) => t.account.write(CONFIG_KEY, values);
+  const staff = (values: Record<string, unknown>) => t.account.write(StorageKeys.config.name, values);
 
   it('loads the business users once when none are stored, stores both lists and opens the staff map', async () => {
     await t.fx.control.reply({ method: 'GET', path: 'v2/user/attendance', body: businessUserListBody() });

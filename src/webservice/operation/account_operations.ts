@@ -239,7 +239,7 @@ export function AccountOperations<TBase extends ApiBase>(Base: TBase) {
       return this.call(accountOperations.logout, { headers: [authorization, acceptLanguage], values: [profileId] });
     }
 
-    /** `token` is the account's stored token, bare (without "Bearer "). */
+    /** `token` is the account's stored token, bare (without the authorization scheme). */
     checkVersion(
       cancel: Cancel,
       authorization: Header,

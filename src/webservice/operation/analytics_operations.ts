@@ -285,7 +285,7 @@ export function AnalyticsOperations<TBase extends ApiBase>(Base: TBase) {
     }
 
     /**
-     * `token` is the account's stored token, bare (without "Bearer "), read by
+     * `token` is the account's stored token, bare (without the authorization scheme), read by
      * the caller when it sends; `claim` the JSON text of the claim lines;
      * `customerId` "" when the trip has none. The answer comes back as decoded.
      */

@@ -181,7 +181,7 @@ export function FormOperations<TBase extends ApiBase>(Base: TBase) {
       return this.call(formOperations.findDFfromUUID, { headers: [authorization, acceptLanguage, userTimezone], path: [kindCode, uuid] });
     }
 
-    /** `data` is the whole form as JSON text; `token` the account's stored token, bare (without "Bearer "). */
+    /** `data` is the whole form as JSON text; `token` the account's stored token, bare (without the authorization scheme). */
     addDigitalForm(authorization: Header, acceptLanguage: Header, userTimezone: Header, data: Text, token: Text): Promise<DFDetailResponse> {
       return this.call(formOperations.addDigitalForm, { headers: [authorization, acceptLanguage, userTimezone], values: [data, token] });
     }

@@ -32,17 +32,13 @@ export function HomeScreen({ silent }: HomeScreenProps) {
     configLoaded.add(controller);
     controller.loadConfig(silent);
   }, [controller, silent]);
-  const text = (key: string) => {
-    const value = controller.accountStorage.read(key);
-    return typeof value === 'string' ? value : '';
-  };
   return (
     <Box sx={{ p: 2 }}>
       <Typography variant="h6" component="h1">
         HomeScreen
       </Typography>
-      <Typography data-testid="home-user-name">{text('name')}</Typography>
-      <Typography>{text('company')}</Typography>
+      <Typography data-testid="home-user-name">{controller.userName}</Typography>
+      <Typography>{controller.companyName}</Typography>
       {loadingConfig &&
         (tooLong ? (
           <Typography role="status">
