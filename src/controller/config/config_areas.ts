@@ -1,42 +1,7 @@
 import { StorageKeys, type StorageKey } from '../../util/storage_keys';
 
-/** The 26 versioned areas of the company configuration, in field order. */
-export const CONFIG_AREAS = [
-  'staff',
-  'status',
-  'category',
-  'jobTemplate',
-  'dealTemplate',
-  'customerTemplate',
-  'assetTemplate',
-  'dfTemplates',
-  'qrTemplate',
-  'qrFunction',
-  'contactTemplate',
-  'jobReminder',
-  'dealReminder',
-  'assetReminder',
-  'customerReminder',
-  'df1Reminder',
-  'df2Reminder',
-  'df3Reminder',
-  'df4Reminder',
-  'df5Reminder',
-  'df6Reminder',
-  'df7Reminder',
-  'product',
-  'officeCheckIn',
-  'businessUser',
-  'checkInOut',
-] as const;
-export type ConfigArea = (typeof CONFIG_AREAS)[number];
-
-export function noAreaChanged(): Record<ConfigArea, boolean> {
-  return Object.fromEntries(CONFIG_AREAS.map((a) => [a, false])) as Record<ConfigArea, boolean>;
-}
-
-/** Each area's number in the staff setting and the key its last fetched number is kept under. */
-export const AREA_VERSION_KEYS: Record<ConfigArea, { server: string; stored: StorageKey<number> }> = {
+/** Each area's number in the staff setting and the key its last fetched number is kept under, in field order. */
+export const AREA_VERSION_KEYS = {
   staff: { server: 'staffversion', stored: StorageKeys.staffVersion },
   status: { server: 'statusversion', stored: StorageKeys.statusVersion },
   category: { server: 'categoryversion', stored: StorageKeys.categoryVersion2 },
@@ -63,7 +28,15 @@ export const AREA_VERSION_KEYS: Record<ConfigArea, { server: string; stored: Sto
   officeCheckIn: { server: 'officecheckin_version', stored: StorageKeys.officeCheckInVersion },
   businessUser: { server: 'office_user_version', stored: StorageKeys.businessUserListVersion },
   checkInOut: { server: 'checkin_version', stored: StorageKeys.checkInOutVersion },
-};
+} as const satisfies Record<string, { server: string; stored: StorageKey<number> }>;
+
+/** The 26 versioned areas of the company configuration, in field order. */
+export type ConfigArea = keyof typeof AREA_VERSION_KEYS;
+export const CONFIG_AREAS = Object.keys(AREA_VERSION_KEYS) as ConfigArea[];
+
+export function noAreaChanged(): Record<ConfigArea, boolean> {
+  return Object.fromEntries(CONFIG_AREAS.map((a) => [a, false])) as Record<ConfigArea, boolean>;
+}
 
 /** The areas a type-"5" account never loads; leaving type "5" fetches them all again. */
 export const FIVER_SKIPPED_AREAS: readonly ConfigArea[] = [
