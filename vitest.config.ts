@@ -14,6 +14,16 @@ export default defineConfig({
         },
       },
       {
+        // The date and zone tests again with a device zone that has summer time.
+        extends: true,
+        test: {
+          name: 'node-dst',
+          environment: 'node',
+          include: ['src/util/timezone_util.test.ts', 'src/util/date_util.test.ts'],
+          env: { TZ: 'America/New_York' },
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'jsdom',

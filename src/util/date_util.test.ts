@@ -48,6 +48,10 @@ describe('DateUtil formats', () => {
     expect(u().getTimeFormatDisplay().parse('12:05 AM').hour).toBe(0);
     expect(u().getDatetimeUTCServer().parse('2024-03-05T14:07:09').toMillis()).toBe(MOMENT.toMillis());
     expect(() => server.parse('05/03/2024')).toThrow(DateParseError);
+    // In the device's spring-forward gap under TZ=America/New_York ("node-dst" project).
+    for (const text of ['2024-03-10 02:30:00', '2024-03-10 03:30:00', '2024-11-03 01:30:00']) {
+      expect(server.format(server.parse(text))).toBe(text);
+    }
     expect(() => u().getDateFormatDisplay().parse('05 Mrz 2024')).toThrow(DateParseError);
   });
 

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, FixedOffsetZone } from 'luxon';
 import { appServices } from '../framework/app_services';
 import { systemClock, type Clock } from '../platform/clock';
 
@@ -44,6 +44,37 @@ export function luxonPattern(pattern: string): string {
   return out;
 }
 
+/** The fields of a wall-clock reading, without a zone. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+export function wallClockOf(t: DateTime): WallClock {
+  return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.millisecond };
+}
+
+const sameClock = (a: DateTime, b: WallClock) =>
+  a.year === b.year && a.month === b.month && a.day === b.day && a.hour === b.hour &&
+  a.minute === b.minute && a.second === b.second && a.millisecond === b.millisecond;
+
+/**
+ * A date-time that reads exactly `clock`: local when the device's zone has that
+ * reading, else (a reading in the device's spring-forward gap) the same fields at
+ * the device's offset from just before the gap, so no hour is added to the reading.
+ */
+export function localReading(clock: WallClock): DateTime {
+  const local = DateTime.fromObject(clock);
+  if (!local.isValid || sameClock(local, clock)) return local;
+  const before = local.minus({ hours: 3 }).offset;
+  return DateTime.fromObject(clock, { zone: FixedOffsetZone.instance(before) });
+}
+
 function dateFormat(pattern: string): DateFormat {
   const luxon = luxonPattern(pattern);
   return {
@@ -52,7 +83,10 @@ function dateFormat(pattern: string): DateFormat {
     parse: (text) => {
       const parsed = DateTime.fromFormat(text, luxon, { locale: FORMAT_LOCALE });
       if (!parsed.isValid) throw new DateParseError(`"${text}" does not match the date format "${pattern}"`);
-      return parsed;
+      // Read without a zone too: a text in the device's spring-forward gap keeps its hour.
+      const plain = DateTime.fromFormat(text, luxon, { locale: FORMAT_LOCALE, zone: 'UTC' });
+      if (plain.hour === parsed.hour && plain.minute === parsed.minute) return parsed;
+      return localReading({ ...wallClockOf(plain), year: parsed.year, month: parsed.month, day: parsed.day });
     },
   };
 }

@@ -37,6 +37,21 @@ describe('convertDateTimeFromTimezone', () => {
     expect(out.toFormat('yyyy-MM-dd HH:mm')).toBe('2024-03-30 20:30');
   });
 
+  // Run under TZ=America/New_York as well (the "node-dst" project): the device's own
+  // gap and repeated hour must not move a reading that belongs to other zones.
+  it.each([
+    ['into the device gap', '2024-03-10 03:30', 'Asia/Tokyo', 'Asia/Kuala_Lumpur', '2024-03-10 02:30'],
+    ['into the device gap, from a zone with summer time', '2024-03-10 09:15', 'Europe/London', 'America/Phoenix', '2024-03-10 02:15'],
+    ['into the device repeated hour', '2024-11-03 02:30', 'Asia/Tokyo', 'Asia/Kuala_Lumpur', '2024-11-03 01:30'],
+    ['out of a zone in its own gap', '2024-03-31 01:30', 'Europe/London', 'Asia/Tokyo', '2024-03-31 10:30'],
+    ['into a zone across its fall-back', '2024-11-03 06:30', 'UTC', 'America/New_York', '2024-11-03 01:30'],
+  ])('keeps the reading %s', (_case, reading, from, to, expected) => {
+    const t = DateTime.fromFormat(reading, 'yyyy-MM-dd HH:mm', { zone: 'UTC' });
+    const out = util.convertDateTimeFromTimezone(t, from, to);
+    expect(out.toFormat('yyyy-MM-dd HH:mm')).toBe(expected);
+    expect(util.convertDateTimeFromTimezone(out, to, 'UTC').isValid).toBe(true);
+  });
+
   it('gives the very same object for equal identifiers, even unknown ones', () => {
     const t = DateTime.local(2024, 3, 5, 14, 7);
     expect(util.convertDateTimeFromTimezone(t, 'Mars/Olympus', 'Mars/Olympus')).toBe(t);

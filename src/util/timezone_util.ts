@@ -1,6 +1,7 @@
 import { DateTime, IANAZone } from 'luxon';
 import { isJsonObject, type JsonObject } from '../webservice/json_record';
 import { currentContainer, defaultContainer } from './account_store';
+import { localReading, wallClockOf } from './date_util';
 import { cachedList } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
 import { readStored, StorageKeys } from './storage_keys';
@@ -24,9 +25,6 @@ function zoneOf(id: string): IANAZone {
   return IANAZone.create(id);
 }
 
-function wallClock(t: DateTime) {
-  return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.millisecond };
-}
 
 function valid(t: DateTime): DateTime {
   if (!t.isValid) throw new Error(t.invalidExplanation ?? t.invalidReason ?? 'invalid date-time');
@@ -57,9 +55,10 @@ export class TimezoneUtil {
   convertDateTimeFromTimezone(t: DateTime, from: string, to: string): DateTime {
     if (from === to) return t;
     try {
-      const instant = valid(DateTime.fromObject(wallClock(t), { zone: zoneOf(from) }));
+      const instant = valid(DateTime.fromObject(wallClockOf(t), { zone: zoneOf(from) }));
       const there = valid(instant.setZone(zoneOf(to)));
-      return valid(DateTime.fromObject(wallClock(there)));
+      // The reading goes from zone to zone; the device's zone must not move it.
+      return valid(localReading(wallClockOf(there)));
     } catch (error) {
       console.log(`time zone conversion from ${from} to ${to} failed: ${error instanceof Error ? error.message : String(error)}`);
       return t;
