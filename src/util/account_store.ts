@@ -2,7 +2,7 @@ import type { JsonValue } from '../core/json_value';
 import { appServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT, type CredentialStore } from '../platform/credential_store';
 import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
-import { CONFIG_VERSION_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
+import { CONFIG_VERSION_KEYS, DEFAULT_CONTAINER_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
 
 // Callers that still name these keys get them from the key file.
 
@@ -226,9 +226,18 @@ export function readText(container: KeyValueContainer, key: string): string | nu
   return null;
 }
 
-/** Erases an account's container and its token: nothing of the account's sign-in is left behind. */
+/**
+ * Erases an account's container and its token: nothing of the account's sign-in is left behind.
+ * A carried-over account lives in the default container: only its own keys go, never the
+ * account list or the pointers, which the other accounts still need.
+ */
 export async function eraseAccountContainer(container: KeyValueContainer): Promise<void> {
-  await container.erase();
+  if (container.name === defaultContainer().name) {
+    const kept = new Set(DEFAULT_CONTAINER_KEYS.map((k) => k.name));
+    await Promise.all(container.keys().filter((k) => !kept.has(k)).map((k) => container.remove(k)));
+  } else {
+    await container.erase();
+  }
   await deleteToken(container.name);
 }
 

@@ -160,6 +160,19 @@ export const StorageKeys = {
   favFilterDefault: (type: string) => key<string>(`${type}FavFilterDefault`),
 } as const;
 
+/**
+ * The default container's own keys. An account carried over from the
+ * single-account layout keeps its values beside them; its erasure keeps these.
+ */
+export const DEFAULT_CONTAINER_KEYS: readonly StorageKey<JsonValue>[] = [
+  StorageKeys.accountList,
+  StorageKeys.currentCacheName,
+  StorageKeys.currentDbName,
+  StorageKeys.currentParentId,
+  StorageKeys.previousCacheName,
+  StorageKeys.deviceTimezone,
+];
+
 /** The 26 area versions, in the order the load fetches their areas. */
 export const CONFIG_VERSION_KEYS: readonly StorageKey<number>[] = [
   StorageKeys.staffVersion,

@@ -219,9 +219,10 @@ export class AccountLifecycle {
       return;
     }
     const current = currentCacheName() ?? defaultContainer().name;
+    // Read before the erase: a carried-over account's container is the one holding the list.
+    const rest = readAccountList().filter((e) => e.cache_name !== current);
     await eraseAccountContainer(this.side.container());
     await this.emptyTables();
-    const rest = readAccountList().filter((e) => e.cache_name !== current);
     await writeAccountList(rest);
     this.side.leaveLoading();
     const next = rest[rest.length - 1];

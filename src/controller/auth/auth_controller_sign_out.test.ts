@@ -13,10 +13,13 @@ import {
   currentCacheName,
   currentDbName,
   currentParentId,
+  deleteToken,
+  LEGACY_DATABASE_NAME,
   openContainer,
   readAccountList,
   readToken,
   writeAccountList,
+  writeToken,
   type AccountEntry,
 } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
@@ -276,6 +279,71 @@ describe('logoutSpecific', () => {
     await auth.logoutSpecific(ctx, A.cache, A.db);
     expect(await servedQueue()).toEqual([`queued by ${A.cache}`]);
     expect(readAccountList()).toHaveLength(1);
+  });
+});
+
+describe('an account carried over from the single-account layout', () => {
+  const DEFAULT = 'default';
+  const OLD = { ...A, cache: DEFAULT, db: LEGACY_DATABASE_NAME };
+
+  /** Turns signed-in A into the account the single-account layout left: its keys and token in the default container, its file "app_database.db". */
+  async function carryOverA(): Promise<void> {
+    const defaults = services.keyValueStore.defaultContainer;
+    const own = await openContainer(A.cache);
+    for (const key of own.keys()) await defaults.write(key, own.read(key));
+    await writeToken(DEFAULT, (await readToken(A.cache))!);
+    await own.erase();
+    await deleteToken(A.cache);
+    await writeAccountList(readAccountList().map((e) => (e.cache_name === A.cache ? { ...e, cache_name: DEFAULT, db_name: LEGACY_DATABASE_NAME } : e)));
+  }
+
+  async function expectSecondIntact(): Promise<void> {
+    expect(readAccountList().map((e) => e.cache_name)).toEqual([B.cache]);
+    expectCurrent(B);
+    expect(await readToken(B.cache)).not.toBeNull();
+    expect((await openContainer(B.cache)).read('profileId')).toBe(B.profile);
+    expect(await servedQueue()).toEqual([`queued by ${B.cache}`]);
+  }
+
+  async function expectOldGone(): Promise<void> {
+    const defaults = services.keyValueStore.defaultContainer;
+    expect(await readToken(DEFAULT)).toBeNull();
+    for (const key of ['profileId', 'parentId', 'config', 'language']) expect(defaults.has(key)).toBe(false);
+    expect(await rowCount(LEGACY_DATABASE_NAME)).toBe(0);
+  }
+
+  it('signed out while current: the second company stays listed and becomes current with all it had', async () => {
+    await signIn(A, B);
+    await carryOverA();
+    expect(await auth.switchAccount(entryOf(DEFAULT))).toBe(true);
+    await loadEnded();
+    expect(currentDbName()).toBe(LEGACY_DATABASE_NAME);
+    await (await DatabaseUtil.instance().ready()).apiCallDao.insertApiCall(new ApiCall(null, 1, 1, '', 'queued by the old layout', 'add', '{}', '2024-05-01 09:30:00', '', '0', '', 0, 0, '', null));
+    const token = await readToken(DEFAULT);
+    await fx.control.clearRequests();
+
+    await auth.logout(ctx, readAccountList().length < 2);
+    await loadEnded();
+
+    expect((await logouts()).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    await expectSecondIntact();
+    await expectOldGone();
+    expect(stack()).not.toEqual(['/']);
+  });
+
+  it('signed out from the profile while the second company is current: the list and the pointers stay', async () => {
+    await signIn(A, B);
+    await carryOverA();
+    const token = await readToken(DEFAULT);
+    await fx.control.clearRequests();
+
+    await auth.logoutSpecific(ctx, OLD.cache, OLD.db);
+    await vi.waitFor(async () => expect(await readToken(DEFAULT)).toBeNull());
+
+    expect((await logouts()).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    await expectSecondIntact();
+    await expectOldGone();
+    expect(toasts()).toEqual(['Signed out successfully']);
   });
 });
 
