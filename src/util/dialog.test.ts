@@ -8,7 +8,7 @@ import { ClientFailure, failureCause, type ClientFailureKind } from '../webservi
 import { JsonTypeError } from '../webservice/json_record';
 import { failureOf, wireApi } from '../webservice/operation/wire_fixture';
 import { GeneralResponse } from '../webservice/response/general_response';
-import { ErrorType, errorMessageKey, getError, getErrorAPI, showErrorAPI, type ErrorResult } from './dialog';
+import { ErrorType, errorMessageKey, getError, getErrorAPI, showError, showErrorAPI, type ErrorResult } from './dialog';
 import { setLocale } from './translation/translation';
 
 const REQUEST = { method: 'POST', address: 'http://127.0.0.1/api/v1/CRMAPI/logout' };
@@ -282,6 +282,43 @@ describe('real failures of the app’s HTTP client', () => {
 
     await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', drop: true });
     expect(getError(await call())).toBe(ErrorType.connectionError);
+  });
+
+  describe('a JSON-labelled body that is a proxy\'s HTML page', () => {
+    const page = (status: number) =>
+      fx.control.reply({ method: 'POST', path: 'v1/CRMAPI/logout', status, contentType: 'application/json', body: '<html><body>proxy</body></html>', count: 1 });
+
+    it('a 401 shows the session-expired dialog and signs out once', async () => {
+      await page(401);
+      const failure = await call();
+      expect(getError(failure)).toBe(ErrorType.sessionExpired);
+      const logout = vi.spyOn(auth.lifecycle, 'logout').mockResolvedValue();
+      vi.useFakeTimers();
+      try {
+        const dialog = showError({}, failure);
+        expect(showError({}, failure)).toBe(dialog);
+        const { props } = appOverlays.getSnapshot()[0].body as OverlayViewRef<AlertDialogProps>;
+        expect(props.title).toBe('Session Expired');
+        dialog?.close();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(logout).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+        logout.mockRestore();
+      }
+    });
+
+    it.each<[number, boolean, ErrorResult]>([
+      [503, true, ErrorType.connectionError],
+      [503, false, ErrorType.connectionError],
+      [500, true, ErrorType.connectionError],
+      [400, false, ErrorType.connectionError],
+    ])('a %s (willOffline %s) has no message and follows the connection-error rule', async (status, willOffline, kind) => {
+      await page(status);
+      const failure = await call();
+      expect(failure).toMatchObject({ kind: 'badResponse', response: { status, data: null } });
+      expect(getError(failure, { willOffline })).toBe(kind);
+    });
   });
 
   it('a real 401 with the back end’s own answer is an expired session', async () => {

@@ -27,7 +27,7 @@ export interface FailedResponse {
   status: number;
   /** Names in lower case. */
   headers: Record<string, string>;
-  /** The body decoded by content type: JSON decoded (empty gives null), anything else as text. */
+  /** The body decoded by content type: JSON decoded (empty or unparsable gives null), anything else as text. */
   data: unknown;
 }
 

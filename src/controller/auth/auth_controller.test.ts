@@ -414,6 +414,11 @@ describe('checkToken and clearCache', () => {
     expect(await auth.checkToken(entry)).toBe('Server is currently under maintenance. Please try again later.');
     await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI2/checkversion', status: 500, body: { status: 500, message: 'Quota reached' } });
     expect(await auth.checkToken(entry)).toBe('Quota reached');
+    // A proxy's page labelled JSON: the status still decides.
+    await fx.control.reply({ method: 'POST', path: 'v1/CRMAPI2/checkversion', status: 401, contentType: 'application/json', body: '<html>401</html>', count: 1 });
+    expect(await auth.checkToken(entry)).toBe('401');
+    await fx.control.reply({ method: 'POST', path: 'v1/CRMAPI2/checkversion', status: 503, contentType: 'application/json', body: '<html>503</html>', count: 1 });
+    expect(await auth.checkToken(entry)).toBe('');
     services.device.push.pushIdError = new Error('no push');
     expect(await auth.checkToken(entry)).toBe('');
     services.device.push.pushIdError = null;

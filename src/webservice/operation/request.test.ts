@@ -110,6 +110,7 @@ describe('answers and failures', () => {
     ['"+json" types decode as JSON', 'application/problem+json', '{"status":503}', { status: 503 }],
     ['"text/json" decodes as JSON', 'text/json; charset=utf-8', '[1]', [1]],
     ['an empty JSON body gives null', 'application/json', '', null],
+    ['a JSON-labelled page that does not parse gives null: no message', 'application/json', '<html>proxy</html>', null],
     ['other types are UTF-8 text, malformed bytes replaced', 'text/html', 'caf\u00e9 <b>', 'caf\u00e9 <b>'],
   ])('%s', async (_case, contentType, body, data) => {
     await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 500, contentType, body });

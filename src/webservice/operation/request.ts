@@ -297,9 +297,15 @@ function decodeAnswer(response: AxiosResponse, asText: boolean, shown: FailedReq
 
 function readAnswer<T>(operation: Operation<T>, response: AxiosResponse, shown: FailedRequest): T {
   const answer = operation.answer;
-  const data = decodeAnswer(response, answer.kind === 'text', shown);
   const status = response.status;
   if (status < 200 || status > 299) {
+    // The status decides the failure; a body that does not decode only means "no message".
+    let data: unknown;
+    try {
+      data = decodeAnswer(response, answer.kind === 'text', shown);
+    } catch {
+      data = null;
+    }
     throw new ClientFailure({
       kind: 'badResponse',
       request: shown,
@@ -307,6 +313,7 @@ function readAnswer<T>(operation: Operation<T>, response: AxiosResponse, shown: 
       message: `The server answered with status ${status}`,
     });
   }
+  const data = decodeAnswer(response, answer.kind === 'text', shown);
   switch (answer.kind) {
     case 'record':
       return asRecord(answer.read)(data as JsonValue, '');
