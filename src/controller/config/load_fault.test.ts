@@ -25,6 +25,7 @@ describe('a sign-in whose load fails', () => {
     setup.auth.passwordText = DEMO.password;
     await setup.auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
     expect(readAccountList()).toEqual([]);
+    expect(await readToken(DEMO_CACHE)).toBeNull();
     expect(setup.config.accountStorage.read('middleError')).toBe(true);
     expect(setup.config.isMiddleError).toBe(true);
     expect(setup.auth.loadingConfiguration).toBe(false);

@@ -4,6 +4,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import {
   currentCacheName,
   currentDbName,
+  deleteToken,
   eraseAccountContainer,
   openContainer,
   previousCacheName,
@@ -81,4 +82,6 @@ async function markFirstAccountFailed(config: ConfigController, storage: KeyValu
   await writeStored(storage, StorageKeys.middleError, true);
   config.isMiddleError = true;
   await writeAccountList([]);
+  // The account is no longer listed: its token goes with the entry.
+  await deleteToken(storage.name);
 }
