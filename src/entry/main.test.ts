@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAppServices, createMemoryAppServices, type MemoryAppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { BackgroundController } from '../controller/background/background_controller';
@@ -11,6 +11,7 @@ import { main, type StartPlatform } from './main';
 import { parseAppConfig } from '../platform/app_config';
 import { createMemoryKeyValueStore, DEFAULT_CONTAINER, MemoryContainerBacking } from '../platform/key_value_store';
 import { readToken } from '../util/account_store';
+import { appLocale, setLocale, tr } from '../util/translation/translation';
 
 const appConfig = parseAppConfig(JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'app-config.json'), 'utf8')));
 
@@ -75,6 +76,28 @@ describe('start-up', () => {
     expect(registry.isRegistered(HomeController)).toBe(false);
     const page = await first.def.page();
     expect((page.default as { name?: string }).name).toBe('IntroScreen');
+  });
+
+  it('starts in English when the stored language cannot be loaded, and keeps the stored language', async () => {
+    await setLocale('en');
+    const defaults = await createMemoryKeyValueStore(backing).open(DEFAULT_CONTAINER);
+    await defaults.write('language', 'ms');
+    await freshPlatform();
+    const load = vi.spyOn(appLocale, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const outcome = await main(platform);
+      expect(outcome.kind).toBe('started');
+      expect(load).toHaveBeenCalledWith('ms');
+      expect(appLocale.locale).toBe('en');
+      expect(tr('device_timezone')).toBe('Device Time Zone');
+      expect(platform.navigator.current?.name).toBe('/');
+      expect(services.keyValueStore.defaultContainer.read('language')).toBe('ms');
+      expect(warn.mock.calls.map((c) => String(c[0])).some((m) => m.includes('"ms" not loaded'))).toBe(true);
+    } finally {
+      load.mockRestore();
+      warn.mockRestore();
+    }
   });
 
   it('keeps a comment mode already chosen and resets the notch flag', async () => {

@@ -27,7 +27,7 @@ import {
   writeToken,
 } from '../util/account_store';
 import { hasStored, readStored, readStoredText, removeStored, StorageKeys, writeStored, type StorageKey } from '../util/storage_keys';
-import { setLocale } from '../util/translation/translation';
+import { fallbackLocale, setLocale } from '../util/translation/translation';
 import { HttpClientUtil } from '../webservice/http_client_util';
 
 /** What start-up is given: the chosen adapters and the deployment settings. */
@@ -183,7 +183,13 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
   const { device, navigator } = platform;
   const language = readStoredText(account, StorageKeys.language) || 'en';
-  await setLocale(language);
+  try {
+    await setLocale(language);
+  } catch (error) {
+    // A locale chunk that cannot load must not leave a blank page; the stored choice stays for the next start.
+    console.warn(`locale "${language}" not loaded, starting in English: ${error instanceof Error ? error.message : String(error)}`);
+    await setLocale(fallbackLocale);
+  }
 
   navigator.setRoutes(Routes.routes);
   navigator.addObserver(viewReporter(platform));
