@@ -44,10 +44,15 @@ export function readIntegerColumn(row: SqlRow, table: string, column: string): n
   return refuse(row, table, column, 'an integer or NULL');
 }
 
-/** Text or NULL; anything else fails the read. */
+/**
+ * Text or NULL; anything else fails the read. A column declared "STRING" in an
+ * upgraded file has numeric affinity, so a digit-only text comes back as an
+ * integer: that reads as its decimal text.
+ */
 export function readTextColumn(row: SqlRow, table: string, column: string): string | null {
   const v = row[column];
   if (v === null || typeof v === 'string') return v;
+  if (typeof v === 'bigint' || (typeof v === 'number' && Number.isSafeInteger(v))) return v.toString();
   return refuse(row, table, column, 'text or NULL');
 }
 
