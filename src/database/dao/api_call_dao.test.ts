@@ -4,6 +4,8 @@ import { databaseBuilder, type AppDatabase } from '../app_database';
 import { buildMigrations } from '../migrations';
 import { ApiCall, ApiCallType } from '../table/api_call';
 import { writeFixture } from '../database_fixture';
+import { ColumnWriteError } from '../table/column_table';
+import { newDigitalForm } from './records_fixture';
 import { ApiCallDao } from './api_call_dao';
 import { EntityAdapter } from './entity_adapter';
 import { RowReadError } from './row_reader';
@@ -66,6 +68,27 @@ describe('queue order', () => {
     expect(types(await dao.getPendingApiCall())).toEqual(['update_deal_status']);
   });
 
+  it('orders every query by localId, whatever order SQLite scans in', async () => {
+    const ids = await insertAll(
+      row('add_df', { moduleId: 3, groupRunningNo: 'R1', sourceIdType: 'deal_3' }),
+      row('upload_image', { moduleId: 3 }),
+      row('add_df', { moduleId: 3, groupRunningNo: 'R1', sourceIdType: 'deal_3' }),
+      row('upload_image', { moduleId: 3 }),
+    );
+    // Unordered selects now come back backwards: only an ORDER BY keeps the oldest first.
+    await db.connection.exec('PRAGMA reverse_unordered_selects = ON');
+    const keys = (calls: ApiCall[]) => calls.map((c) => c.localId);
+    expect(keys(await dao.getAllApiCall())).toEqual(ids);
+    expect(keys(await dao.getAllApiCallWithLimit(2))).toEqual(ids.slice(0, 2));
+    expect(keys(await dao.getPendingApiCall())).toEqual([ids[0]]);
+    expect(keys(await dao.getPendingImageApiCall())).toEqual([ids[1]]);
+    expect(keys(await dao.getCommentPendingImage(3))).toEqual([ids[1], ids[3]]);
+    expect(keys(await dao.findDFPendingCall(3, 'R1'))).toEqual(ids);
+    expect(keys(await dao.findPendingDFCallForComment('deal_3'))).toEqual([ids[0], ids[2]]);
+    expect(keys(await dao.getDFEditApiCall(3))).toEqual([ids[0], ids[2]]);
+    expect(keys(await dao.getPendingApiCallByModuleId(3, 'add_df'))).toEqual([ids[0], ids[2]]);
+  });
+
   it('answers empty lists on an empty table', async () => {
     expect(await dao.getPendingApiCall()).toEqual([]);
     expect(await dao.getPendingImageApiCall()).toEqual([]);
@@ -125,6 +148,22 @@ describe('writes', () => {
     const aborting = new EntityAdapter<ApiCall>(db.connection, 'ApiCall', (c) => ({ localId: c.localId, type: c.type }));
     await expect(aborting.insert(again, 'ABORT')).rejects.toThrow(/UNIQUE|PRIMARY KEY/);
     expect(types(await dao.getAllApiCall())).toEqual(['generate_pdf']);
+  });
+
+  it.each<[string, (call: ApiCall) => void, RegExp]>([
+    ['retryCount 1.5', (c) => (c.retryCount = 1.5), /ApiCall: column retryCount needs a whole number/],
+    ['moduleId as text', (c) => ((c as { moduleId: unknown }).moduleId = '3'), /column moduleId needs a whole number/],
+    ['type as a number', (c) => ((c as { type: unknown }).type = 5), /column type needs text/],
+  ])('refuses %s before the write; the queue stays readable', async (_case, spoil, message) => {
+    const [kept] = await insertAll(row('add_df'));
+    const bad = row('add_df');
+    spoil(bad);
+    await expect(dao.insertApiCall(bad)).rejects.toThrow(ColumnWriteError);
+    await expect(dao.insertApiCall(bad)).rejects.toThrow(message);
+    const stored = (await dao.getAllApiCall())[0];
+    spoil(stored);
+    await expect(dao.update(stored)).rejects.toThrow(ColumnWriteError);
+    expect((await dao.getAllApiCall()).map((c) => c.localId)).toEqual([kept]);
   });
 
   it('empties the table', async () => {
@@ -224,6 +263,23 @@ describe('row reader', () => {
       [1, 'add_deal_comment', null],
       [2, 'add_df', 'deal_5'],
     ]);
+  });
+});
+
+describe('a file upgraded from before its "STRING" columns', () => {
+  it('reads a digit-only form "uuid" and queue "sourceIdType" back as text', async () => {
+    const port = createMemorySqlitePort();
+    await writeFixture(port, '1_2_database.db', 14);
+    const upgraded = await databaseBuilder('1_2_database.db', port).addMigrations(buildMigrations()).build();
+    await upgraded.dfDao.insertDigitalForm(newDigitalForm({ id: 41, uuid: '20240501' }));
+    await upgraded.apiCallDao.insertApiCall(row('add_df', { sourceIdType: '0042' }));
+    await upgraded.apiCallDao.insertApiCall(row('add_df', { sourceIdType: '77' }));
+    // Numeric affinity: SQLite keeps these as integers.
+    expect(await upgraded.connection.all('SELECT typeof(sourceIdType) AS t FROM ApiCall')).toEqual([{ t: 'integer' }, { t: 'integer' }]);
+
+    expect((await upgraded.dfDao.findDigitalFormByServerId(41))?.uuid).toBe('20240501');
+    expect((await upgraded.apiCallDao.getAllApiCall()).map((c) => c.sourceIdType)).toEqual(['42', '77']);
+    expect((await upgraded.apiCallDao.findPendingDFCallForComment('77')).map((c) => c.sourceIdType)).toEqual(['77']);
   });
 });
 

@@ -296,3 +296,21 @@ export const QR_CODE_COLUMN_TABLE = new ColumnTable('QRCode', {
   url: text,
   metadata: record(MetadataConverter),
 });
+
+export const API_CALL_COLUMN_TABLE = new ColumnTable('ApiCall', {
+  localId: integer,
+  moduleIdLocal: integer,
+  moduleId: integer,
+  parentRunningNo: text,
+  moduleName: text,
+  type: text,
+  data: text,
+  createdAt: text,
+  lastRequestAt: text,
+  statusCode: text,
+  message: text,
+  retryCount: integer,
+  duplicatedComment: integer,
+  groupRunningNo: text,
+  sourceIdType: text,
+});
