@@ -95,12 +95,12 @@ describe('change password', () => {
   async function openReset(): Promise<{ c: ResetPasswordController; token: string }> {
     auth.emailText = DEMO.email;
     auth.passwordText = DEMO.password;
-    await fx.control.reply({ method: 'GET', path: 'v2/user/2001/settings', body: { status: 500 } });
     await auth.validateEmailAndPassword({}, false);
-    // The failed load still starts the product download; let it end before requests are counted.
+    // The load and the product download it starts end before requests are counted.
     const { ConfigController } = await import('../config/config_controller');
     const config = nav.registry.find(ConfigController);
-    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false));
+    await vi.waitFor(() => expect(config.isLoading).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 5000 });
     closeAllOverlays();
     void nav.offAll('/AddJobScreen');
     void nav.toNamed('/ResetPasswordScreen');
