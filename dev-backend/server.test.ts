@@ -3,7 +3,7 @@ import axios, { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { normalizeApiPath } from './backend_state';
 import { DEMO_SIGN_INS, DEMO_USERS } from './seed';
-import { startDevBackend } from './server';
+import { PREFLIGHT_MAX_AGE_SECONDS, startDevBackend } from './server';
 import { withDevBackend } from './test_fixture';
 
 const fx = withDevBackend();
@@ -280,6 +280,8 @@ describe('CORS', () => {
     const answer = await preflight(fx.url, origin);
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    // Kept by the browser, so each address is asked once rather than before every call.
+    expect(answer.headers['access-control-max-age']).toBe(String(PREFLIGHT_MAX_AGE_SECONDS));
     const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     for (const h of ['authorization', 'accept-language', 'user-timezone', 'platform', 'app-version', 'content-type']) {
       expect(allowed).toContain(h);

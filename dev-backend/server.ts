@@ -75,6 +75,8 @@ const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const NOT_FOUND = { status: 404, message: 'Not found' };
 export const ALLOWED_HEADERS = ['Authorization', 'Accept-Language', 'User-Timezone', 'Platform', 'App-Version', 'Content-Type'];
+/** How long a browser may keep a preflight answer (what Chromium caps it at). */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 
 function checkedPort(port: number | undefined): number {
   const value = port ?? 0;
@@ -147,6 +149,8 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, appOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ALLOWED_HEADERS,
+    // Browsers then ask once per address and day instead of before every request.
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
   app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 100, fields: 1000 } });
   addBodyParsers(app);
