@@ -1,9 +1,8 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ErrorInfo } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { enUS, idID, zhCN, zhTW, type Localization } from '@mui/material/locale';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
 import { appOverlays, type OverlayStore } from '../framework/overlay_store';
@@ -13,11 +12,8 @@ import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
 import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
 import { registerUtilViews } from '../ui/component/common/util_views';
+import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
-
-// MUI's own texts of its standard controls, where MUI has the language (it has no Malay).
-const MUI_LOCALES: Record<string, Localization> = { en: enUS, id: idID, 'zh-Hans': zhCN, 'zh-Hant': zhTW };
-
 
 registerDialogViews();
 registerUtilViews();
@@ -42,7 +38,13 @@ export function AppRoot({
   onRouteError,
 }: AppRootProps) {
   const locale = useLocale();
-  const theme = useMemo(() => createTheme(appTheme, MUI_LOCALES[locale ?? 'en'] ?? enUS), [locale]);
+  const [, setLoadedLocale] = useState<string>();
+  // Start-up loads the stored language's MUI texts first; a later change of language loads its own.
+  useEffect(() => {
+    if (locale) loadMuiLocalization(locale).then(() => setLoadedLocale(locale), () => undefined);
+  }, [locale]);
+  const localization = muiLocalization(locale);
+  const theme = useMemo(() => createTheme(appTheme, localization), [localization]);
   const framework = useMemo<Framework>(() => ({ registry: navigator.registry, navigator }), [navigator]);
   const errorHandlers = useMemo<RouteErrorHandlers>(
     () => ({ renderError: renderRouteError, onError: onRouteError }),

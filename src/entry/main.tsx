@@ -27,6 +27,7 @@ import {
   writeToken,
 } from '../util/account_store';
 import { hasStored, readStored, readStoredText, removeStored, StorageKeys, writeStored, type StorageKey } from '../util/storage_keys';
+import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
 import { HttpClientUtil } from '../webservice/http_client_util';
 
@@ -183,6 +184,8 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
   const { device, navigator } = platform;
   const language = readStoredText(account, StorageKeys.language) || 'en';
+  // MUI's texts of that language come with it, so the first frame already has them; without them MUI speaks English.
+  const muiTexts = loadMuiLocalization(language).catch(() => undefined);
   try {
     await setLocale(language);
   } catch (error) {
@@ -190,6 +193,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
     console.warn(`locale "${language}" not loaded, starting in English: ${error instanceof Error ? error.message : String(error)}`);
     await setLocale(fallbackLocale);
   }
+  await muiTexts;
 
   navigator.setRoutes(Routes.routes);
   navigator.addObserver(viewReporter(platform));

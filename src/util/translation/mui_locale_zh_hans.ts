@@ -1,0 +1,2 @@
+// Its own chunk, so only the chosen language's MUI texts are fetched.
+export { zhCN as localization } from '@mui/material/locale';
