@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
+
+const precache = firstScreenPrecache();
 
 export default defineConfig({
   plugins: [
     react(),
+    precache.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -24,13 +28,23 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,svg,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
+        globIgnores: [WARM_SCRIPT],
+        manifestTransforms: [precache.manifestTransform],
+        importScripts: [WARM_SCRIPT],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: true,
-        // API calls go to the back end's origin and are never cached.
-        runtimeCaching: [],
+        // Built assets carry their hash in the name, so a cached copy stays right. API calls go
+        // to the back end's origin and are never cached.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: ASSET_CACHE },
+          },
+        ],
       },
     }),
   ],

@@ -1,0 +1,80 @@
+// The service worker's first install fetches only what the first screen and an offline start
+// need, so it does not compete with the first screen on a phone network. Everything else under
+// assets/ (other pages' chunks, the SQLite worker and WASM) is cached at first use and warmed
+// once the worker is active (`WARM_SCRIPT`).
+import type { ManifestTransform } from 'workbox-build';
+import type { Plugin } from 'vite';
+
+/** The pages a start opens first: signed out and signed in. */
+export const FIRST_SCREEN_MODULES = ['/src/ui/screen/auth/intro_screen.tsx', '/src/ui/screen/home/home_screen.tsx'];
+
+/** The runtime cache that holds the assets fetched after the first install. */
+export const ASSET_CACHE = 'assets';
+
+/** The script the service worker imports to warm the asset cache. */
+export const WARM_SCRIPT = 'sw-warm.js';
+
+interface ChunkInfo {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/** The entry's chunks and the first screens', with every chunk they import statically. */
+export function firstScreenChunks(chunks: readonly ChunkInfo[], firstScreens: readonly string[] = FIRST_SCREEN_MODULES): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const keep = new Set<string>();
+  const visit = (name: string) => {
+    if (keep.has(name)) return;
+    keep.add(name);
+    for (const next of byName.get(name)?.imports ?? []) visit(next);
+  };
+  for (const c of chunks) {
+    const id = c.facadeModuleId?.replace(/\\/g, '/') ?? '';
+    if (c.isEntry || firstScreens.some((m) => id.endsWith(m))) visit(c.fileName);
+  }
+  return keep;
+}
+
+/** What the first install precaches: the first screens' scripts and every file that is not a script or WASM. */
+export function isFirstInstallFile(url: string, firstScripts: ReadonlySet<string>): boolean {
+  if (url.endsWith('.wasm')) return false;
+  if (url.endsWith('.js') && url.startsWith('assets/')) return firstScripts.has(url);
+  return true;
+}
+
+/**
+ * Splits the build for the service worker: `manifestTransform` keeps the first install lean and
+ * the plugin writes the warm-up script with the rest of assets/.
+ */
+export function firstScreenPrecache(): { plugin: Plugin; manifestTransform: ManifestTransform } {
+  let firstScripts = new Set<string>();
+  let later: string[] = [];
+  const plugin: Plugin = {
+    name: 'first-screen-precache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f): f is (typeof f & ChunkInfo) => f.type === 'chunk');
+      firstScripts = firstScreenChunks(chunks);
+      later = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !isFirstInstallFile(name, firstScripts) && !name.endsWith('.woff'));
+      this.emitFile({
+        type: 'asset',
+        fileName: WARM_SCRIPT,
+        source:
+          `// Fills the asset cache after activation, so an offline start finds every page.\n` +
+          `self.addEventListener('activate', () => {\n` +
+          `  caches.open(${JSON.stringify(ASSET_CACHE)}).then(async (cache) => {\n` +
+          `    for (const url of ${JSON.stringify(later)}) if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);\n` +
+          `  });\n` +
+          `});\n`,
+      });
+    },
+  };
+  const manifestTransform: ManifestTransform = async (entries) => ({
+    manifest: entries.filter((e) => isFirstInstallFile(e.url, firstScripts)),
+    warnings: [],
+  });
+  return { plugin, manifestTransform };
+}
