@@ -26,7 +26,7 @@ import {
   writeAccountList,
   writeToken,
 } from '../util/account_store';
-import { hasStored, readStored, readStoredText, removeStored, StorageKeys, writeStored, type StorageKey } from '../util/storage_keys';
+import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStored, writeStoredAll, type StorageKey } from '../util/storage_keys';
 import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
 import { HttpClientUtil } from '../webservice/http_client_util';
@@ -114,7 +114,6 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const defaults = await keyValueStore.open(DEFAULT_CONTAINER);
   const deviceTimezone = device.deviceInfo.timeZoneName();
   if (!deviceTimezone) throw new Error('The device did not report its time zone');
-  await writeStored(defaults, StorageKeys.deviceTimezone, deviceTimezone);
 
   let accountName: string;
   if (readStored(defaults, StorageKeys.isLoggedIn) === true) {
@@ -125,21 +124,23 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   const flavor = await getFlavorSettings(device.flavor, platform.appConfig);
   const account = await openContainer(accountName);
-  await writeStored(account, StorageKeys.env, flavor.env);
-  await writeStored(account, StorageKeys.flavor, flavor.flavor);
-  await writeStored(account, StorageKeys.appName, flavor.appName);
-  await writeStored(account, StorageKeys.urlWebView, flavor.baseUrlV2);
+  // Start-up's values go to storage in one transaction rather than one after another.
+  await writeStoredAll(keyValueStore, [
+    storedValue(defaults, StorageKeys.deviceTimezone, deviceTimezone),
+    storedValue(account, StorageKeys.env, flavor.env),
+    storedValue(account, StorageKeys.flavor, flavor.flavor),
+    storedValue(account, StorageKeys.appName, flavor.appName),
+    storedValue(account, StorageKeys.urlWebView, flavor.baseUrlV2),
+    storedValue(account, StorageKeys.huaweiStatus, 1),
+    ...(hasStored(account, StorageKeys.commentSimpleMode) ? [] : [storedValue(account, StorageKeys.commentSimpleMode, 0)]),
+    storedValue(account, StorageKeys.bottomNotch, false),
+  ]);
 
   // Play services exist only on Android; without them the map renderer step is skipped.
   if ((await device.mapsAvailability.check()) === 'success') console.info('maps available');
 
-  await writeStored(account, StorageKeys.huaweiStatus, 1);
-
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
   platform.onUncaughtError?.((error) => uncaught(error));
-
-  if (!hasStored(account, StorageKeys.commentSimpleMode)) void writeStored(account, StorageKeys.commentSimpleMode, 0);
-  await writeStored(account, StorageKeys.bottomNotch, false);
 
   HttpClientUtil.instance(flavor.baseUrl, backEndSettings(flavor.flavor, platform.appConfig).apiHost);
 

@@ -28,6 +28,10 @@ class SlowBacking extends MemoryContainerBacking {
     await this.step(`clear ${container}`);
     return super.clear(container);
   }
+  override async putAll(entries: readonly { container: string; key: string; text: string }[]): Promise<void> {
+    await this.step(`putAll ${entries.map((e) => `${e.container}.${e.key}=${e.text}`).join(' ')}`);
+    for (const e of entries) await super.put(e.container, e.key, e.text);
+  }
 }
 
 describe('key-value containers', () => {
@@ -93,5 +97,28 @@ describe('key-value containers', () => {
     expect(a).toBe(b);
     expect(store.defaultContainer.name).toBe(DEFAULT_CONTAINER);
     expect(await store.open(DEFAULT_CONTAINER)).toBe(store.defaultContainer);
+  });
+
+  it('writes a batch over two containers in one step, after the earlier writes of each', async () => {
+    const backing = new SlowBacking([40, 30, 0, 0]);
+    const store = new BackedKeyValueStore(backing);
+    const defaults = await store.open(DEFAULT_CONTAINER);
+    const account = await store.open('1_2_cache');
+    // The slower write of the default container ends last; the batch still waits for it.
+    const earlier = [defaults.write('a', 1), account.write('b', 1)];
+    const batch = store.writeAll([
+      { container: defaults, key: 'a', value: 2 },
+      { container: account, key: 'b', value: 2 },
+    ]);
+    const later = account.write('b', 3);
+    expect([defaults.read('a'), account.read('b')]).toEqual([2, 3]);
+    await Promise.all([...earlier, batch, later]);
+    expect(backing.log).toEqual(['put b=1', 'put a=1', 'putAll default.a=2 1_2_cache.b=2', 'put b=3']);
+
+    backing.failNext = 1;
+    await expect(store.writeAll([{ container: account, key: 'c', value: 1 }])).rejects.toThrow(/disk full/);
+    await expect(account.write('d', 1)).resolves.toBeUndefined();
+    const restarted = await new BackedKeyValueStore(backing).open('1_2_cache');
+    expect([restarted.read('b'), restarted.read('c'), restarted.read('d')]).toEqual([3, null, 1]);
   });
 });

@@ -24,6 +24,18 @@ export interface KeyValueStore {
   open(name: string): Promise<KeyValueContainer>;
   /** The default container; available once any open has completed. */
   readonly defaultContainer: KeyValueContainer;
+  /**
+   * Writes values of opened containers in one durable step (one IndexedDB transaction):
+   * each applies in memory at once and reaches storage after that container's earlier writes.
+   */
+  writeAll(writes: readonly ContainerWrite[]): Promise<void>;
+}
+
+/** One value of a batch written with `writeAll`. */
+export interface ContainerWrite {
+  container: KeyValueContainer;
+  key: string;
+  value: unknown;
 }
 
 /** Where a container keeps its values durably: one JSON text per key. */
@@ -32,6 +44,8 @@ export interface ContainerBacking {
   put(container: string, key: string, text: string): Promise<void>;
   delete(container: string, key: string): Promise<void>;
   clear(container: string): Promise<void>;
+  /** Stores every entry or none. */
+  putAll(entries: readonly { container: string; key: string; text: string }[]): Promise<void>;
 }
 
 class StoredContainer implements KeyValueContainer {
@@ -58,10 +72,15 @@ class StoredContainer implements KeyValueContainer {
   }
 
   write(key: string, value: unknown): Promise<void> {
+    const text = this.apply(key, value);
+    return this.enqueue(() => this.backing.put(this.name, key, text));
+  }
+
+  /** Sets a value in memory; gives the text to store. */
+  apply(key: string, value: unknown): string {
     const json = toJsonValue(value);
     this.values.set(key, json);
-    const text = JSON.stringify(json);
-    return this.enqueue(() => this.backing.put(this.name, key, text));
+    return JSON.stringify(json);
   }
 
   remove(key: string): Promise<void> {
@@ -74,7 +93,12 @@ class StoredContainer implements KeyValueContainer {
     return this.enqueue(() => this.backing.clear(this.name));
   }
 
-  private enqueue(op: () => Promise<void>): Promise<void> {
+  /** What is queued so far has reached storage (or failed). */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+
+  enqueue(op: () => Promise<void>): Promise<void> {
     const next = this.tail.then(op);
     // A failed write must not stop the ones after it; the caller still sees its own failure.
     this.tail = next.catch(() => undefined);
@@ -109,6 +133,23 @@ export class BackedKeyValueStore implements KeyValueStore {
     if (name === DEFAULT_CONTAINER) this.defaultOne = container;
     return container;
   }
+
+  writeAll(writes: readonly ContainerWrite[]): Promise<void> {
+    const entries = writes.map(({ container, key, value }) => {
+      if (!(container instanceof StoredContainer)) throw new Error(`Container ${container.name} is not of this store`);
+      return { owner: container, container: container.name, key, text: container.apply(key, value) };
+    });
+    const owners = [...new Set(entries.map((e) => e.owner))];
+    if (owners.length === 0) return Promise.resolve();
+    const earlier = Promise.all(owners.slice(1).map((o) => o.settled()));
+    // Queued on the first container and waiting for the others', so every container keeps its order.
+    const done = owners[0]!.enqueue(async () => {
+      await earlier;
+      await this.backing.putAll(entries.map(({ container, key, text }) => ({ container, key, text })));
+    });
+    for (const other of owners.slice(1)) void other.enqueue(() => done.catch(() => undefined));
+    return done;
+  }
 }
 
 /** In-process backing for tests; a second store over the same backing acts as a restart. */
@@ -128,6 +169,9 @@ export class MemoryContainerBacking implements ContainerBacking {
   }
   async clear(container: string): Promise<void> {
     this.data.delete(container);
+  }
+  async putAll(entries: readonly { container: string; key: string; text: string }[]): Promise<void> {
+    for (const { container, key, text } of entries) await this.put(container, key, text);
   }
 }
 
@@ -195,6 +239,14 @@ export class IndexedDbContainerBacking implements ContainerBacking {
     const range = containerRange(container);
     return this.store('readwrite', (store) => {
       store.delete(range);
+      return promisifyRequest(store.transaction);
+    });
+  }
+
+  putAll(entries: readonly { container: string; key: string; text: string }[]): Promise<void> {
+    const keyed = entries.map(({ container, key, text }) => [entryKey(container, key), text] as const);
+    return this.store('readwrite', (store) => {
+      for (const [entry, text] of keyed) store.put(text, entry);
       return promisifyRequest(store.transaction);
     });
   }

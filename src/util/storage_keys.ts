@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue, JsonWritable } from '../core/json_value';
-import type { KeyValueContainer } from '../platform/key_value_store';
+import type { ContainerWrite, KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
 
 /**
  * A key of a key-value container and the JSON its value is kept as. Records are
@@ -217,6 +217,16 @@ export function readStoredText(container: KeyValueContainer, storageKey: Storage
 
 export function writeStored<T extends JsonValue>(container: KeyValueContainer, storageKey: StorageKey<T>, value: StorageInput<T>): Promise<void> {
   return container.write(storageKey.name, value);
+}
+
+/** One value of a batch for `writeStoredAll`, typed by its key. */
+export function storedValue<T extends JsonValue>(container: KeyValueContainer, storageKey: StorageKey<T>, value: StorageInput<T>): ContainerWrite {
+  return { container, key: storageKey.name, value };
+}
+
+/** Writes the values in one durable step of the store. */
+export function writeStoredAll(store: KeyValueStore, writes: readonly ContainerWrite[]): Promise<void> {
+  return store.writeAll(writes);
 }
 
 export function removeStored(container: KeyValueContainer, storageKey: StorageKey): Promise<void> {
