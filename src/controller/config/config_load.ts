@@ -12,6 +12,7 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import type { ConfigController } from './config_controller';
 import { CONFIG_LOAD_STEPS, type FetchStep, type LoadRun, type RequestValues, type StepAnswer } from './config_load_steps';
 import { loadFault } from './load_fault';
+import { LoadWrites } from './load_writes';
 
 /** How a load's rights step ended: passed over (type "5"), kept from before, or fetched now. */
 type RightsOutcome = 'fiver' | 'stored' | 'fresh';
@@ -29,14 +30,16 @@ export async function runConfigLoad(
 ): Promise<void> {
   await config.readAccountValues(config.accountStorage);
   config.fromLogin = fromLogin;
+  const writes = new LoadWrites();
   const run: LoadRun = {
     config,
     load,
     context,
     isfiveUpgrade,
     get storage() {
-      return config.accountStorage;
+      return writes.deferring(config.accountStorage);
     },
+    writes,
     freshRights: false,
   };
   await runFrom(run, 0);
@@ -56,9 +59,13 @@ async function runFrom(run: LoadRun, first: number): Promise<void> {
       await step.run(config, () => runFrom(run, index + 1));
       return;
     }
-    if (step.kind === 'local') await step.store(run);
-    else if (!(await runFetchStep(run, step))) return;
+    if (step.kind === 'local') {
+      await step.store(run);
+      run.writes.endStep();
+    } else if (!(await runFetchStep(run, step))) return;
   }
+  // The load ends only once what it stored is stored.
+  await run.writes.flush();
   await endOfLoad(run, isFiver(run) ? 'fiver' : run.freshRights ? 'fresh' : 'stored');
 }
 
@@ -71,12 +78,14 @@ async function runFetchStep(run: LoadRun, step: FetchStep): Promise<boolean> {
   const { config, load, context } = run;
   if (step.fiver !== undefined && isFiver(run)) {
     if (step.fiver !== 'skip') await step.fiver(run);
+    run.writes.endStep();
     return true;
   }
   if (step.onceKey && readStored(run.storage, step.onceKey) !== null) return true;
-  if (step.area && !config.areaChanged[step.area]) {
+  const area = step.area;
+  if (area && !config.areaChanged[area]) {
     // Unchanged: its number is current.
-    if (!step.areaFinishedLater) await config.finishArea(step.area);
+    if (!step.areaFinishedLater) run.writes.track(config.finishArea(area));
     return true;
   }
   if (step.cancelName !== undefined) config.currentStep = step.cancelName;
@@ -85,18 +94,20 @@ async function runFetchStep(run: LoadRun, step: FetchStep): Promise<boolean> {
     answer = await step.request(config.api(), requestValues(config));
   } catch (failure) {
     if (step.failed === 'goOn') return true;
+    await run.writes.settled();
     await loadFault(config, load, context, failure);
     return false;
   }
   if (!config.loads.isCurrent(load)) return false;
   if (!answer.accepted) {
     if (step.refused === 'goOn') return true;
+    await run.writes.settled();
     await loadFault(config, load, context);
     return false;
   }
   await answer.store(run);
   // Only a finished step writes its number, so a failed or unreached area is fetched again next time.
-  if (step.area && !step.areaFinishedLater) await config.finishArea(step.area);
+  run.writes.endStep(area && !step.areaFinishedLater ? () => config.finishArea(area) : undefined);
   return true;
 }
 

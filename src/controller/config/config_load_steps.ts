@@ -14,6 +14,7 @@ import type { TemplateResponse } from '../../webservice/response/config/template
 import * as downloads from './cache_downloads';
 import { AREA_VERSION_KEYS, areaIsNewer, CONFIG_AREAS, FIVER_SKIPPED_AREAS, type ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
+import type { LoadWrites } from './load_writes';
 import { storeFavouriteFilters, storeFormTemplates, storeLastCheckIn, storeTemplates, writeOrNull, type TemplateLabel } from './config_step_stores';
 
 /** One load as its steps see it. */
@@ -23,8 +24,10 @@ export interface LoadRun {
   readonly context: DialogContext | null;
   /** The account left type "5": the areas it skipped are fetched again. */
   readonly isfiveUpgrade: boolean;
-  /** The controller's container at the moment it is asked for. */
+  /** The controller's container at the moment it is asked for; its writes do not hold up the next request. */
   readonly storage: KeyValueContainer;
+  /** The load's writes in the background. */
+  readonly writes: LoadWrites;
   /** The rights step stored a new answer. */
   freshRights: boolean;
 }
