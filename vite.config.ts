@@ -8,7 +8,7 @@ const precache = firstScreenPrecache();
 export default defineConfig({
   plugins: [
     react(),
-    precache.plugin,
+    ...precache.plugins,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

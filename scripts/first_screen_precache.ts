@@ -1,12 +1,15 @@
 // The service worker's first install fetches only what the first screen and an offline start
 // need, so it does not compete with the first screen on a phone network. Everything else under
 // assets/ (other pages' chunks, the SQLite worker and WASM) is cached at first use and warmed
-// once the worker is active (`WARM_SCRIPT`).
+// once the worker is active (`WARM_SCRIPT`). The page also preloads the first screen's chunks.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
 
 /** The pages a start opens first: signed out and signed in. */
 export const FIRST_SCREEN_MODULES = ['/src/ui/screen/auth/intro_screen.tsx', '/src/ui/screen/home/home_screen.tsx'];
+
+/** The page a fresh install opens on, fetched beside the entry instead of after it. */
+export const PRELOADED_SCREEN = FIRST_SCREEN_MODULES[0]!;
 
 /** The runtime cache that holds the assets fetched after the first install. */
 export const ASSET_CACHE = 'assets';
@@ -49,7 +52,7 @@ export function isFirstInstallFile(url: string, firstScripts: ReadonlySet<string
  * Splits the build for the service worker: `manifestTransform` keeps the first install lean and
  * the plugin writes the warm-up script with the rest of assets/.
  */
-export function firstScreenPrecache(): { plugin: Plugin; manifestTransform: ManifestTransform } {
+export function firstScreenPrecache(): { plugins: Plugin[]; manifestTransform: ManifestTransform } {
   let firstScripts = new Set<string>();
   let later: string[] = [];
   const plugin: Plugin = {
@@ -72,9 +75,27 @@ export function firstScreenPrecache(): { plugin: Plugin; manifestTransform: Mani
       });
     },
   };
+  let base = '/';
+  const preload: Plugin = {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).filter((f): f is (typeof f & ChunkInfo) => f.type === 'chunk');
+        const entries = new Set(firstScreenChunks(chunks, []));
+        const screen = [...firstScreenChunks(chunks, [PRELOADED_SCREEN])].filter((name) => !entries.has(name));
+        return screen.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
   const manifestTransform: ManifestTransform = async (entries) => ({
     manifest: entries.filter((e) => isFirstInstallFile(e.url, firstScripts)),
     warnings: [],
   });
-  return { plugin, manifestTransform };
+  return { plugins: [plugin, preload], manifestTransform };
 }
