@@ -11,6 +11,9 @@ export const FIRST_SCREEN_MODULES = ['/src/ui/screen/auth/intro_screen.tsx', '/s
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */
 export const PRELOADED_SCREEN = FIRST_SCREEN_MODULES[0]!;
 
+/** The deployment config served beside the app. */
+export const APP_CONFIG_FILE = 'app-config.json';
+
 /** The runtime cache that holds the assets fetched after the first install. */
 export const ASSET_CACHE = 'assets';
 
@@ -89,7 +92,11 @@ export function firstScreenPrecache(): { plugins: Plugin[]; manifestTransform: M
         const chunks = Object.values(ctx.bundle).filter((f): f is (typeof f & ChunkInfo) => f.type === 'chunk');
         const entries = new Set(firstScreenChunks(chunks, []));
         const screen = [...firstScreenChunks(chunks, [PRELOADED_SCREEN])].filter((name) => !entries.has(name));
-        return screen.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` }, injectTo: 'head' as const }));
+        return [
+          // The deployment config, asked for as the entry's fetch asks (CORS mode, same-origin credentials).
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}${APP_CONFIG_FILE}` }, injectTo: 'head' as const },
+          ...screen.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
