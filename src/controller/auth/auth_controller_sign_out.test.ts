@@ -96,7 +96,7 @@ async function servedQueue(): Promise<string[]> {
 
 async function revoke(cache: string) {
   const token = await readToken(cache);
-  await fetch(`${fx.url}/__control/revoke-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+  await fx.control.revokeToken(token!);
 }
 
 function expectCurrent(account: Account) {
