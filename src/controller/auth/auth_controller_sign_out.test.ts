@@ -9,6 +9,7 @@ import type { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
+import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
   currentCacheName,
   currentDbName,
@@ -258,6 +259,31 @@ describe('logoutSpecific', () => {
     expect(replay.isPaused).toBe(false);
     expect(toasts()).toEqual(['Signed out successfully']);
     expect(openLoadings()).toEqual([]);
+  });
+
+  it('leaves none of the signed-out account\u2019s customers readable in the raw file', async () => {
+    await signIn(A, B);
+    const fileA = await services.sqlite.open(A.db);
+    const names = Array.from({ length: 120 }, (_, i) => `Quintessa Marlow ${i}`);
+    // The columns that must hold a value get an empty one.
+    const required = (await fileA.all<{ name: string; type: string; notnull: number }>('PRAGMA table_info(`Customer`)')).filter(
+      (c) => c.notnull === 1 && !['localId', 'id', 'name', 'allEmail'].includes(c.name),
+    );
+    const columns = ['id', 'name', 'allEmail', ...required.map((c) => c.name)].map((c) => `\`${c}\``).join(', ');
+    const marks = ['?', '?', '?', ...required.map((c) => (c.type === 'TEXT' ? "''" : '0'))].join(', ');
+    for (const [i, name] of names.entries()) {
+      await fileA.run(`INSERT INTO \`Customer\` (${columns}) VALUES (${marks})`, [90_000 + i, name, `q.marlow${i}@harbour-line.test`]);
+    }
+    const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+    expect(latin1(await (services.sqlite as MemorySqlitePort).exportFile(A.db))).toContain('Quintessa Marlow 7');
+
+    await auth.logoutSpecific(ctx, A.cache, A.db);
+    await vi.waitFor(async () => expect((await openContainer(A.cache)).keys()).toEqual([]));
+
+    const raw = latin1(await (services.sqlite as MemorySqlitePort).exportFile(A.db));
+    expect(raw).not.toContain('Quintessa');
+    expect(raw).not.toContain('harbour-line.test');
+    expect(raw).not.toContain('queued by');
   });
 
   it('a current file that cannot be opened again keeps the queue held and says so', async () => {
