@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
@@ -159,6 +160,58 @@ describe('code entry', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
     expect(resend).toHaveBeenCalledWith(auth, { resend: true });
     expect(countdown()).toBe('Resend in  01:00');
+  });
+
+  it('edits the code as the cells show it: backspace, a tapped cell replaced, a retyped end, a paste', async () => {
+    const sent: string[] = [];
+    vi.spyOn(auth, 'verifyPhoneNumberWithCodeRivuv').mockImplementation(async () => void sent.push(auth.smsCodeText));
+    const user = userEvent.setup();
+    await openCodeEntry();
+    const cell = (n: number) => screen.getByRole('textbox', { name: `Code digit ${n}` }) as HTMLInputElement;
+    const shown = () => screen.getAllByRole('textbox', { name: /Code digit/ }).map((c) => (c as HTMLInputElement).value || '_').join('');
+
+    await user.click(cell(1));
+    await user.keyboard('987654');
+    expect(shown()).toBe('987654');
+    await user.keyboard('{Backspace}{Backspace}');
+    expect([shown(), document.activeElement]).toEqual(['9876__', cell(5)]);
+    // A tap past the first empty cell lands on it.
+    await user.click(cell(6));
+    expect(document.activeElement).toBe(cell(5));
+
+    await user.click(cell(2));
+    await user.keyboard('1');
+    expect(shown()).toBe('9176__');
+    await user.click(cell(5));
+    await user.keyboard('54');
+    expect(shown()).toBe('917654');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654']);
+
+    // After a wrong code: clear from the last cell and type another.
+    await user.click(cell(6));
+    await user.keyboard('{Backspace}'.repeat(7));
+    expect([shown(), document.activeElement]).toEqual(['______', cell(1)]);
+    await user.keyboard('2468');
+    expect([shown(), auth.smsCodeText]).toEqual(['2468__', '2468']);
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654']);
+
+    await user.click(cell(3));
+    await user.paste('123456');
+    expect(shown()).toBe('123456');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654', '123456']);
+  });
+
+  it('follows the controller when it clears the code', async () => {
+    auth.smsCodeText = '123456';
+    await openCodeEntry();
+    act(() => {
+      auth.smsCodeText = '';
+      auth.update();
+    });
+    expect(screen.getAllByRole('textbox', { name: /Code digit/ }).map((c) => (c as HTMLInputElement).value)).toEqual(['', '', '', '', '', '']);
   });
 
   it('pasting fills the six cells; five characters make "Verify" do nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
+import { CodeCells } from '../../component/auth/code_cells';
 import { countryCodeToEmoji, pickCountry } from '../../component/auth/country_picker';
 import { showWebPageSheet } from '../../component/common/web_page_sheet';
 import { MainButton } from '../../component/main_button';
@@ -49,44 +50,6 @@ function ResendCountdown({ onDone }: { onDone: () => void }) {
   return <>{` ${mm}:${ss}`}</>;
 }
 
-function CodeCells({ auth }: { auth: AuthController }) {
-  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => auth.smsCodeText[i] ?? '');
-  const set = (text: string) => {
-    auth.smsCodeText = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-    auth.update();
-  };
-  const onPaste = (e: ClipboardEvent) => {
-    e.preventDefault();
-    set(e.clipboardData.getData('text'));
-  };
-  const onKey = (i: number) => (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && cells[i] === '') set(auth.smsCodeText.slice(0, Math.max(0, i - 1)));
-  };
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 'calc(100% / 9 * 0.8)' }}>
-      {cells.map((value, i) => (
-        <input
-          key={i}
-          aria-label={`Code digit ${i + 1}`}
-          inputMode="numeric"
-          enterKeyHint="done"
-          value={value}
-          onPaste={onPaste}
-          onKeyDown={onKey(i)}
-          onChange={(e) => {
-            const typed = e.target.value.replace(/\D/g, '');
-            const head = auth.smsCodeText.slice(0, i);
-            set(head + typed + auth.smsCodeText.slice(i + 1));
-            const next = e.target.parentElement?.children[Math.min(CODE_LENGTH - 1, i + typed.length)] as HTMLInputElement | undefined;
-            if (typed) next?.focus();
-          }}
-          style={{ width: 'calc(100vw / 9 * 0.95)', maxWidth: 48, height: 48, borderRadius: 4, border: '1px solid #BDBDBD', textAlign: 'center', fontSize: 20 }}
-        />
-      ))}
-    </Box>
-  );
-}
-
 function SmsVerification({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const context = auth;
@@ -100,7 +63,14 @@ function SmsVerification({ auth }: { auth: AuthController }) {
       <Typography align="center" sx={{ fontWeight: 700, mb: 2 }}>
         {auth.selectedDialCode + auth.getPhone()}
       </Typography>
-      <CodeCells auth={auth} />
+      <CodeCells
+        value={auth.smsCodeText}
+        length={CODE_LENGTH}
+        onChange={(code) => {
+          auth.smsCodeText = code;
+          auth.update();
+        }}
+      />
       <Box sx={{ textAlign: 'right', mt: 1 }}>
         {auth.allowResend ? (
           <Link
