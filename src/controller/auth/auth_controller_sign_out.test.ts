@@ -328,6 +328,17 @@ describe('logoutAll', () => {
 });
 
 describe('switchAccount', () => {
+  it('asks the version check once: the token check\u2019s answer starts the new account\u2019s load', async () => {
+    await signIn(A, B);
+    await fx.control.clearRequests();
+    expect(await auth.switchAccount(entryOf(A.cache))).toBe(true);
+    await vi.waitFor(async () => expect((await fx.control.requests()).map((r) => r.path)).toContain(`/api/v2/user/${A.profile}/settings`));
+    await loadEnded();
+    const token = await readToken(A.cache);
+    const checks = (await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/checkversion');
+    expect(checks.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  });
+
   it('opens the new account\u2019s file by the name it was given, whatever the pointer says', async () => {
     await signIn(A, B);
     const defaults = services.keyValueStore.defaultContainer;
