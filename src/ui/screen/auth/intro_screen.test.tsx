@@ -10,7 +10,6 @@ import { RouteNames } from '../../../route/route_names';
 import { Routes } from '../../../route/routes';
 import { updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
-import { countryCodeToEmoji } from '../../component/auth/country_picker';
 
 let services: MemoryAppServices;
 let auth: AuthController;
@@ -57,11 +56,19 @@ describe('IntroScreen', () => {
     expect(auth.signInPage).toBe(1);
   });
 
-  it('shows the flag and dial code of "MY"', async () => {
-    expect(countryCodeToEmoji('MY')).toBe('🇲🇾');
+  it('shows the flag image and dial code of "MY", and those of a country picked', async () => {
     renderRoot();
     await phoneTab();
-    expect(screen.getByRole('button', { name: 'Country' }).textContent).toBe('🇲🇾 +60');
+    const box = screen.getByRole('button', { name: 'Country' });
+    expect(box.textContent).toBe('+60');
+    await waitFor(() => expect(box.querySelector('img')?.dataset.country).toBe('MY'));
+    expect(box.querySelector('img')!.getAttribute('src')).toMatch(/^(data:image\/svg\+xml|.*\.svg)/);
+    fireEvent.click(box);
+    const sheet = await screen.findByRole('listbox', { name: 'Countries' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Search country' }), { target: { value: 'sg' } });
+    fireEvent.click(within(sheet).getByRole('option', { name: /Singapore/ }));
+    await waitFor(() => expect(box.textContent).toBe('+65'));
+    await waitFor(() => expect(box.querySelector('img')?.dataset.country).toBe('SG'));
   });
 
   it('suggests remembered addresses by their start and fills the password from one', async () => {

@@ -11,12 +11,18 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { CodeCells } from '../../component/auth/code_cells';
-import { countryCodeToEmoji, pickCountry } from '../../component/auth/country_picker';
+import { CountryFlag } from '../../component/auth/country_flag';
+import { pickCountry } from '../../component/auth/country_picker';
 import { showWebPageSheet } from '../../component/common/web_page_sheet';
 import { MainButton } from '../../component/main_button';
 import { supportLoginPage } from './support_login_screen';
@@ -123,7 +129,10 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
           onClick={() => void pick()}
           sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer', bgcolor: '#FFFFFF' }}
         >
-          {`${countryCodeToEmoji(auth.selectedCountry)} ${auth.selectedDialCode}`}
+          <CountryFlag code={auth.selectedCountry} />
+          <Box component="span" sx={{ ml: 1 }}>
+            {auth.selectedDialCode}
+          </Box>
         </Box>
         <TextField
           sx={{ ml: 1, flex: 1, bgcolor: '#FFFFFF' }}
@@ -179,7 +188,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
           }}
           slotProps={{
             htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
-            input: { startAdornment: <InputAdornment position="start">✉</InputAdornment> },
+            input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />
         {focused && suggestions.length > 0 && (
@@ -222,11 +231,11 @@ function EmailEntry({ auth }: { auth: AuthController }) {
         slotProps={{
           htmlInput: { type: auth.passwordVisible ? 'text' : 'password', 'aria-label': tr('password') },
           input: {
-            startAdornment: <InputAdornment position="start">🔒</InputAdornment>,
+            startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment>,
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
-                  {auth.passwordVisible ? '👁' : '⊘'}
+                  {auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
                 </IconButton>
               </InputAdornment>
             ),
@@ -363,7 +372,7 @@ export default function IntroScreen() {
               auth.toggleSMSCodeView();
             }}
           >
-            ←
+            <ArrowBackIcon />
           </IconButton>
         }
       >

@@ -37,7 +37,7 @@ beforeEach(async () => {
 describe('profile tab stand-in', () => {
   it('lists the accounts with the current one marked, and offers sign-out of the others only', () => {
     const rows = within(screen.getByRole('list')).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['Hana Field · Harbour Line ServicesCurrent', 'Nora Tech · Northwind Repairs⎋']);
+    expect(rows.map((r) => r.textContent)).toEqual(['Hana Field · Harbour Line ServicesCurrent', 'Nora Tech · Northwind Repairs']);
     expect(screen.getByRole('button', { name: 'Sign Out Nora Tech' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign Out Hana Field' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign Out All Accounts' })).toBeTruthy();
