@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -390,8 +391,8 @@ export default function IntroScreen() {
       auth={auth}
       bar={
         <Box sx={{ ml: 'auto' }}>
-          <IconButton aria-label="Help" onClick={() => void help()} sx={{ border: '1px solid #FFFFFF', color: '#FFFFFF', width: 32, height: 32, fontSize: 16 }}>
-            ?
+          <IconButton aria-label="Help" onClick={() => void help()} sx={{ color: '#FFFFFF' }}>
+            <HelpOutlinedIcon />
           </IconButton>
         </Box>
       }
