@@ -40,7 +40,8 @@ export interface ControlClient {
 }
 
 export function createControlClient(backendUrl: string): ControlClient {
-  const http: AxiosInstance = axios.create({ baseURL: `${backendUrl}/__control/`, proxy: false, headers: CONTROL_HEADERS });
+  // Node's own HTTP, also under jsdom: a browser-like request carries an Origin, which controls refuse.
+  const http: AxiosInstance = axios.create({ baseURL: `${backendUrl}/__control/`, proxy: false, headers: CONTROL_HEADERS, adapter: 'http' });
   return {
     async requests() {
       const { data } = await http.get<RecordedRequestJson[]>('requests');
