@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
-}
 
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -43,7 +34,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
   it('opens the job, the asset and the invalid-link message at their addresses, again with the service worker in control', { timeout: 90_000 }, async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
-    await signIn(page);
+    await signInByEmail(page, inject('appUrl'), DEMO);
     const cases: [string, string, string | null][] = [
       ['/activity/view/4100', 'JobDetailScreen', '4100'],
       ['/assets/details?t=701', 'AssetDetailScreen', '701'],
