@@ -80,6 +80,8 @@ export class ProfileController extends Controller {
 
   /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
   prepareAddAccount(): Promise<void> {
+    // A new dialog starts on its form, whatever the last add ended in.
+    this.accountAdded = false;
     return this.auth().prepareAddAccount();
   }
 

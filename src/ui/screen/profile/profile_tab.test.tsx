@@ -97,5 +97,8 @@ describe('profile tab stand-in', () => {
     const loadingFrom = formShown.indexOf(false);
     expect(loadingFrom).toBeGreaterThan(-1);
     expect(formShown.slice(loadingFrom)).not.toContain(true);
+    // The next add starts on its form.
+    fireEvent.click(screen.getByRole('button', { name: 'Add Account' }));
+    expect(await within(await screen.findByRole('dialog')).findByRole('button', { name: 'LOGIN' })).toBeTruthy();
   });
 });
