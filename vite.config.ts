@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
 
 const precache = firstScreenPrecache();
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     ...precache.plugins,
+    contentSecurityPolicyPlugin(import.meta.dirname),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeApiPath } from './backend_state';
 import { DEMO_SIGN_INS, DEMO_USERS } from './seed';
 import { PREFLIGHT_MAX_AGE_SECONDS, startDevBackend } from './server';
-import { withDevBackend } from './test_fixture';
+import { CONTROL_HEADERS, withDevBackend } from './test_fixture';
 
 const fx = withDevBackend();
 
@@ -167,7 +167,7 @@ describe('faults', () => {
     [{ method: 'GET', path: 'v2/x', drop: false }, 'drop'],
     [{ path: 'v2/x', status: 503 }, 'method'],
   ])('refuses the fault %j', async (rule, word) => {
-    const answer = await axios.post(`${fx.url}/__control/faults`, rule, { proxy: false, validateStatus: () => true });
+    const answer = await axios.post(`${fx.url}/__control/faults`, rule, { proxy: false, headers: CONTROL_HEADERS, validateStatus: () => true });
     expect(answer.status).toBe(400);
     expect(answer.data.message).toContain(word);
   });
@@ -303,6 +303,41 @@ describe('CORS', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('control requests', () => {
+  const planted = { method: 'GET', path: 'v2/settings', status: 200, body: { planted: true } };
+  const post = (headers: Record<string, string>) =>
+    axios.post(`${fx.url}/__control/replies`, planted, { proxy: false, validateStatus: () => true, headers });
+
+  it.each([
+    ['no control header', {}],
+    ['a wrong control header', { 'X-Control': 'yes' }],
+    ['a page origin with the header', { 'X-Control': '1', Origin: 'http://127.0.0.1:4173' }],
+  ])('refuses a planted reply with %s and changes nothing', async (_name, headers) => {
+    const answer = await post(headers);
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const { data } = await api().get('v2/settings', { validateStatus: () => true });
+    expect(data).not.toEqual({ planted: true });
+  });
+
+  it('answers no preflight and no plain read of the issued tokens', async () => {
+    const preflight = await axios.options(`${fx.url}/__control/replies`, {
+      proxy: false,
+      validateStatus: () => true,
+      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-control,content-type' },
+    });
+    expect([preflight.status, preflight.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    const tokens = await axios.get(`${fx.url}/__control/tokens`, { proxy: false, validateStatus: () => true });
+    expect(tokens.status).toBe(403);
+    expect(JSON.stringify(tokens.data)).not.toMatch(/token"/);
+  });
+
+  it('takes a planted reply with the header', async () => {
+    expect((await post(CONTROL_HEADERS)).status).toBe(200);
+    expect((await api().get('v2/settings')).data).toEqual({ planted: true });
   });
 });
 

@@ -74,6 +74,8 @@ const BODY_LIMIT = 50 * 1024 * 1024;
 const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const NOT_FOUND = { status: 404, message: 'Not found' };
+/** The header every control request carries; a cross-site form or a simple fetch cannot send it. */
+export const CONTROL_HEADER = 'x-control';
 export const ALLOWED_HEADERS = ['Authorization', 'Accept-Language', 'User-Timezone', 'Platform', 'App-Version', 'Content-Type'];
 /** How long a browser may keep a preflight answer (what Chromium caps it at). */
 export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
@@ -142,6 +144,13 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     const hostname = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '') || !LOCAL_HOSTNAMES.has(hostname)) {
       return reply.code(403).send({ status: 403, message: 'Forbidden.' });
+    }
+    // Controls are for the tests on this machine, never for a page: no browser origin, no
+    // preflight, and the custom header; refused before CORS can answer.
+    if (isRest && pathOf(request.url).startsWith(`${CONTROL_PREFIX}/`)) {
+      if (request.headers.origin !== undefined || request.method === 'OPTIONS' || request.headers[CONTROL_HEADER] !== '1') {
+        return reply.code(403).send({ status: 403, message: 'Control requests need the control header.' });
+      }
     }
   });
 

@@ -2,7 +2,10 @@
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { CannedReply, FaultRule, RecordedPart, RecordedRequest, RecordedRequestJson } from './backend_state';
-import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
+import { CONTROL_HEADER, startDevBackend, type DevBackend, type DevBackendOptions } from './server';
+
+/** What every control request carries; the back end refuses control requests without it. */
+export const CONTROL_HEADERS = { [CONTROL_HEADER]: '1' };
 
 export type FaultInput = Omit<FaultRule, 'count'> & { count?: number };
 export type ReplyInput = Omit<CannedReply, 'status' | 'body'> & { status?: number; body?: unknown };
@@ -30,10 +33,15 @@ export interface ControlClient {
   changeProduct(change: { id: number } & Record<string, unknown>): Promise<void>;
   /** Marks QR codes as changed now, so a list asked since an earlier time brings them. */
   changeQrCodes(ids: number[]): Promise<void>;
+  /** The bearer tokens issued since the last reset. */
+  tokens(): Promise<{ token: string; profileId: number }[]>;
+  /** Makes a token unknown, as a session ended on the server would be. */
+  revokeToken(token: string): Promise<void>;
 }
 
 export function createControlClient(backendUrl: string): ControlClient {
-  const http: AxiosInstance = axios.create({ baseURL: `${backendUrl}/__control/`, proxy: false });
+  // Node's own HTTP, also under jsdom: a browser-like request carries an Origin, which controls refuse.
+  const http: AxiosInstance = axios.create({ baseURL: `${backendUrl}/__control/`, proxy: false, headers: CONTROL_HEADERS, adapter: 'http' });
   return {
     async requests() {
       const { data } = await http.get<RecordedRequestJson[]>('requests');
@@ -65,6 +73,12 @@ export function createControlClient(backendUrl: string): ControlClient {
     },
     async changeQrCodes(ids) {
       await http.post('qr-codes', { changed: ids });
+    },
+    async tokens() {
+      return (await http.get<{ token: string; profileId: number }[]>('tokens')).data;
+    },
+    async revokeToken(token) {
+      await http.post('revoke-token', { token });
     },
   };
 }

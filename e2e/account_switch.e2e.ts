@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     const backendUrl = inject('backendUrl');
     const control = createControlClient(backendUrl);
     const tokenOf = async (profileId: number) => {
-      const issued = (await (await fetch(`${backendUrl}/__control/tokens`)).json()) as { token: string; profileId: number }[];
+      const issued = await control.tokens();
       return issued.filter((t) => t.profileId === profileId).at(-1)!.token;
     };
     await control.reset();

@@ -59,3 +59,13 @@ export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
     return browser;
   };
 }
+
+/** Opens the app at `appUrl` and signs in on its e-mail tab; resolves once the home screen shows. */
+export async function signInByEmail(page: Page, appUrl: string, account: { email: string; password: string }): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+}

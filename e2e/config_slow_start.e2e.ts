@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@harbour-line.test', password: 'harbour-field-2001' };
@@ -13,12 +13,7 @@ describe.skipIf(!!skipReason)('a slow configuration load at start in the browser
     const sent = async () => (await control.requests()).map((r) => r.path);
     await control.reset();
     const page = await newPhonePage(browser());
-    await page.goto(inject('appUrl'));
-    await page.getByRole('tab', { name: 'Email' }).click();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+    await signInByEmail(page, inject('appUrl'), DEMO);
     // The home screen's silent check and the sign-in's download (the catalogue, then the deleted products) end first.
     await expect.poll(sent, { timeout: 10_000 }).toContain('/api/v1/CRMAPI2/checkversion');
     await expect.poll(async () => (await sent()).filter((p) => p === '/api/v2/product').length, { timeout: 10_000 }).toBe(2);

@@ -46,7 +46,7 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     expect(login.headers).toMatchObject({ 'accept-language': 'en', platform: 'Android', 'app-version': '3.4.2' });
     expect(login.headers.authorization).toBeUndefined();
     expect(login.headers['user-timezone']).toBeUndefined();
-    const issued = (await (await fetch(`${inject('backendUrl')}/__control/tokens`)).json()) as { token: string; profileId: number }[];
+    const issued = await createControlClient(inject('backendUrl')).tokens();
     const token = issued.filter((t) => t.profileId === 2001).at(-1)!.token;
     expect(settings.headers.authorization).toBe(`Bearer ${token}`);
 

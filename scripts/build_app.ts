@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { APP_CONFIG_ENV } from './content_security_policy';
 
 const run = promisify(execFile);
 export const projectRoot = join(import.meta.dirname, '..');
@@ -19,13 +20,15 @@ export interface BackendAddresses {
 }
 
 export async function buildApp(backend: BackendAddresses): Promise<void> {
+  const config = JSON.stringify(await appConfigFor(backend), null, 2);
   // Its own process: a test runner's NODE_ENV would otherwise give a development build.
+  // The content policy is written from the config the build ships.
   await run(process.execPath, [join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: projectRoot,
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, NODE_ENV: 'production', [APP_CONFIG_ENV]: config },
     maxBuffer: 16 * 1024 * 1024,
   });
-  await writeFile(join(distDir, 'app-config.json'), JSON.stringify(await appConfigFor(backend), null, 2));
+  await writeFile(join(distDir, 'app-config.json'), config);
 }
 
 /**

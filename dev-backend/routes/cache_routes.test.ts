@@ -9,7 +9,7 @@ import { QRListResponse } from '../../src/webservice/response/other/qr_list_resp
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_USERS } from '../seed';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
-import { withDevBackend } from '../test_fixture';
+import { CONTROL_HEADERS, withDevBackend } from '../test_fixture';
 import { companyTime } from './route_util';
 
 const fx = withDevBackend();
@@ -96,7 +96,7 @@ describe('product catalogue', () => {
     [{ change: { name: 'x' } }, '"change"'],
     [{ delete: [3], change: { id: 3 } }, 'either'],
   ])('refuses the product control %j and changes nothing', async (body, message) => {
-    const answer = await axios.post(`${fx.url}/__control/products`, body, { proxy: false, validateStatus: () => true });
+    const answer = await axios.post(`${fx.url}/__control/products`, body, { proxy: false, headers: CONTROL_HEADERS, validateStatus: () => true });
     expect([answer.status, answer.data.message]).toEqual([400, expect.stringContaining(message)]);
     expect((await downloadProducts()).ids).toHaveLength(120);
   });
@@ -158,7 +158,7 @@ describe('QR codes', () => {
   });
 
   it('refuses to mark a code that does not exist, and a bad "last_updated"', async () => {
-    const answer = await axios.post(`${fx.url}/__control/qr-codes`, { changed: [99999] }, { proxy: false, validateStatus: () => true });
+    const answer = await axios.post(`${fx.url}/__control/qr-codes`, { changed: [99999] }, { proxy: false, headers: CONTROL_HEADERS, validateStatus: () => true });
     expect([answer.status, answer.data.message]).toEqual([400, 'No such QR codes: 99999.']);
     expect((await api().get('v1/QRcodeAPI/QRcodeLists2', { params: { last_updated: 'yesterday' } })).status).toBe(400);
   });

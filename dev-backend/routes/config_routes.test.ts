@@ -10,7 +10,7 @@ import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_USERS } from '../seed';
 import { SEED_VERSIONS, VERSION_KEYS } from '../seed/configuration';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
-import { withDevBackend } from '../test_fixture';
+import { CONTROL_HEADERS, withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend();
 const PORTAL = DEMO_USERS.find((u) => u.accounttype === '5')!;
@@ -98,7 +98,7 @@ describe('staff setting and version check', () => {
     ['settings', { set: {}, profileId: 9999 }, '"profileId"'],
     ['check-version', { set: 'x' }, '"set"'],
   ])('refuses the control /%s with %j', async (path, body, named) => {
-    const answer = await axios.post(`${fx.url}/__control/${path}`, body, { proxy: false, validateStatus: () => true });
+    const answer = await axios.post(`${fx.url}/__control/${path}`, body, { proxy: false, headers: CONTROL_HEADERS, validateStatus: () => true });
     expect(answer.status).toBe(400);
     expect(answer.data.message).toContain(named);
   });

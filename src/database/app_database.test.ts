@@ -36,6 +36,7 @@ describe('a fresh file', () => {
     expect(ran).toEqual([]);
     expect(await db.connection.userVersion()).toBe(20);
     expect(await db.connection.all('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await db.connection.all('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
 
     const master = await db.connection.all<{ type: string; name: string; sql: string }>(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",

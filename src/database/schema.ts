@@ -3,8 +3,12 @@ import type { SqliteExecutor } from '../platform/sqlite';
 /** The schema version of every file this program opens. */
 export const DATABASE_VERSION = 20;
 
-/** Run at every open, before any transaction: SQLite ignores this pragma inside one. */
-export const CONFIGURE_STATEMENT = 'PRAGMA foreign_keys = ON';
+/**
+ * Run at every open, before any transaction: SQLite ignores the foreign-key
+ * pragma inside one. Secure delete zeroes freed content, so an emptied
+ * (signed-out) account leaves no readable rows in the file's free pages.
+ */
+export const CONFIGURE_STATEMENT = 'PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON';
 
 /** A column of a freshly created table: its name and its type words, kept exactly as declared. */
 export type ColumnDef = readonly [name: string, typeWords: string];

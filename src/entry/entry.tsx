@@ -7,18 +7,21 @@ import { appNavigator } from '../framework/navigator';
 import { main } from './main';
 import { acquireAppLock, requestPersistentStorage } from '../platform/app_lock';
 import { loadAppConfig } from '../platform/app_config';
+import { appAssetUrl, appBaseUrl } from '../platform/app_base';
 import { createWebCredentialStore } from '../platform/credential_store';
 import { createWebDeviceServices } from '../platform/device_services';
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
 import { createWebSqlitePort } from '../platform/sqlite';
 import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
+import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function start(): Promise<void> {
   registerSW({ immediate: true });
-  const appConfig = await loadAppConfig();
+  // From the app's base: the page may have been opened at an in-app path.
+  const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
   const outcome = await main({
     appConfig,
@@ -45,5 +48,8 @@ async function start(): Promise<void> {
   if (outcome.kind === 'openElsewhere') root.render(<OpenElsewhereScreen />);
 }
 
-// An unknown edition or a failed start leaves the page blank with the reason on the console.
-start().catch((error: unknown) => console.error(error instanceof Error ? error.message : error));
+// A failed start (an unknown edition included) says so, with a way back in, never a blank page.
+start().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  root.render(<StartFailedScreen onRetry={() => window.location.assign(appBaseUrl(window))} />);
+});

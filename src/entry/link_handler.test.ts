@@ -73,7 +73,7 @@ describe('parsingData', () => {
       return;
     }
     expect(stackNames(nav)).toEqual([BASE_ROUTE]);
-    expect(dialogs()).toEqual(expected === 'invalid' ? INVALID : []);
+    expect(dialogs()).toEqual(expected === 'invalid' || expected === 'unhandled' ? INVALID : []);
     expect(consoleLines).toEqual(expected === 'unhandled' ? ['unhandled'] : []);
   });
 

@@ -101,11 +101,16 @@ const LINK_ROWS: readonly LinkRow[] = [
   ['/calendar/activity', () => undefined],
 ];
 
-/** Opens what the link names, or shows the invalid-link dialog; resolves once navigation has started. */
+/**
+ * Opens what the link names, or shows the invalid-link dialog; resolves once
+ * navigation has started. A link that names nothing here says so too: the app
+ * may have been opened at it, and the user must see why nothing else opened.
+ */
 export async function parsingData(uri: URL): Promise<void> {
   const row = isOwnLink(uri) ? LINK_ROWS.find(([part]) => uri.pathname.includes(part)) : undefined;
   if (!row) {
     console.log('unhandled');
+    showInvalidLink();
     return;
   }
   const outcome = row[1](uri);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { appAssetUrl } from './app_base';
 import { WebIncomingLinks } from './incoming_links';
 import { sharedItemsFromAddress } from './shared_files';
 
 const BASE = 'https://app.tarvane.example/field/';
 
+// As a browser has it with no <base> element: the page's base is its own address.
 function pageAt(href: string): Window {
-  return { location: { href }, document: { baseURI: BASE } } as unknown as Window;
+  return { location: { href }, document: { baseURI: href } } as unknown as Window;
 }
 
 describe('incoming links in the browser', () => {
@@ -17,14 +19,23 @@ describe('incoming links in the browser', () => {
     [`${BASE}assets/details?t=77`, `${BASE}assets/details?t=77`],
     [`${BASE}?x=1`, `${BASE}?x=1`],
   ])('start address %s gives initial link %j', async (href, expected) => {
+    expect(await new WebIncomingLinks(pageAt(href), BASE).initialLink()).toBe(expected);
+  });
+
+  it.each([
+    ['https://app.tarvane.example/', null],
+    ['https://app.tarvane.example/activity/view/4100', 'https://app.tarvane.example/activity/view/4100'],
+    ['https://app.tarvane.example/assets/details?t=701', 'https://app.tarvane.example/assets/details?t=701'],
+  ])('with the build\u2019s base, start address %s gives %j', async (href, expected) => {
     expect(await new WebIncomingLinks(pageAt(href)).initialLink()).toBe(expected);
+    expect(appAssetUrl(pageAt(href), 'app-config.json')).toBe('https://app.tarvane.example/app-config.json');
   });
 
   it('passes on later launches, not the one that loaded the page, also those before anyone listened', () => {
     const start = `${BASE}activity/view/1`;
     let consume: (p: { targetURL: string }) => void = () => {};
     const win = { ...pageAt(start), launchQueue: { setConsumer: (c: typeof consume) => (consume = c) } } as unknown as Window;
-    const links = new WebIncomingLinks(win);
+    const links = new WebIncomingLinks(win, BASE);
     consume({ targetURL: start });
     consume({ targetURL: `${BASE}dealdetails/9` });
 

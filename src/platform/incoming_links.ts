@@ -1,4 +1,5 @@
 import { EventStream, type Subscribable, type Unsubscribe } from './event_stream';
+import { appBaseUrl } from './app_base';
 import { SHARE_TARGET_PATH } from './shared_files';
 
 /** Links that open the app: the one it started with, and later ones while it runs. */
@@ -17,7 +18,8 @@ interface LaunchQueue {
 
 /**
  * Browser adapter. The start address counts as a link when it names more than
- * the app's own base address. Later links reach a running installed app
+ * the app's own base address (the build's, not the page's: without a <base>
+ * element the page's base is the start address itself). Later links reach a running installed app
  * through the launch queue, where the browser has one.
  */
 export class WebIncomingLinks implements IncomingLinks {
@@ -26,8 +28,11 @@ export class WebIncomingLinks implements IncomingLinks {
   // Links that came before anyone listened; the first subscriber gets them.
   private pending: string[] = [];
 
-  constructor(private readonly win: Window = window) {
+  private readonly appBase: string;
+
+  constructor(win: Window = window, appBase: string = appBaseUrl(win)) {
     this.startAddress = win.location.href;
+    this.appBase = appBase;
     const queue = (win as Window & { launchQueue?: LaunchQueue }).launchQueue;
     queue?.setConsumer((params) => {
       const target = params.targetURL;
@@ -40,7 +45,7 @@ export class WebIncomingLinks implements IncomingLinks {
 
   async initialLink(): Promise<string | null> {
     const start = new URL(this.startAddress);
-    const base = new URL(this.win.document.baseURI);
+    const base = new URL(this.appBase);
     const plain = start.origin === base.origin && start.pathname === base.pathname && start.search === '' && start.hash === '';
     const index = start.origin === base.origin && start.pathname === `${base.pathname}index.html` && start.search === '';
     // A start by a share is the shared-files port's.

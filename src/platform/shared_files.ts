@@ -1,3 +1,4 @@
+import { appBaseUrl } from './app_base';
 import { EventStream, type Subscribable, type Unsubscribe } from './event_stream';
 
 export type SharedItemKind = 'image' | 'video' | 'text' | 'file' | 'url';
@@ -46,8 +47,8 @@ export class WebSharedFiles implements SharedFiles {
   private readonly stream = new EventStream<SharedItem[]>();
   private readonly initial: SharedItem[];
 
-  constructor(win: Window = window) {
-    this.initial = sharedItemsFromAddress(win.location.href, win.document.baseURI);
+  constructor(win: Window = window, appBase: string = appBaseUrl(win)) {
+    this.initial = sharedItemsFromAddress(win.location.href, appBase);
   }
 
   async initialItems(): Promise<SharedItem[]> {

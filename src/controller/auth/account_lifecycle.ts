@@ -27,6 +27,7 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
+import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
 import { isClientFailure } from '../../webservice/client_failure';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { BACKGROUND_RESTART_MS, ConfigController } from '../config/config_controller';
@@ -99,6 +100,12 @@ export class AccountLifecycle {
 
   /** "" when the stored account may be switched to, "401" when its session expired, else a message to show. */
   async checkToken(entry: AccountEntry): Promise<string> {
+    return (await this.tokenCheck(entry)).refusal;
+  }
+
+  // The check is the version check itself; a switch hands its answer on instead of asking twice.
+  private async tokenCheck(entry: AccountEntry): Promise<{ refusal: string; answer: CheckVersionResponse | null }> {
+    const refused = (refusal: string) => ({ refusal, answer: null });
     const language = this.side.refreshLanguage();
     const { device } = appServices();
     let pushId: string;
@@ -111,22 +118,22 @@ export class AccountLifecycle {
       zone = new TimezoneUtil().getUserTimezone();
       token = (entry.cache_name === null ? null : await readToken(entry.cache_name)) ?? '';
     } catch {
-      return '';
+      return refused('');
     }
     try {
-      await this.side.api().checkVersion(null, authorizationFor(token), language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token);
-      return '';
+      const answer = await this.side.api().checkVersion(null, authorizationFor(token), language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token);
+      return { refusal: '', answer };
     } catch (failure) {
       if (isClientFailure(failure)) {
-        if (failure.kind === 'badResponse' && failure.response?.status === 401) return '401';
-        if (failure.kind === 'connectionError') return '';
+        if (failure.kind === 'badResponse' && failure.response?.status === 401) return refused('401');
+        if (failure.kind === 'connectionError') return refused('');
       }
       const kind = getErrorAPI(failure);
-      if (typeof kind === 'string') return kind;
-      if (kind === ErrorType.serverMaintenance) return tr('server_maintenance');
-      if (kind === ErrorType.timeoutError) return tr('timeout_error');
-      if (kind === ErrorType.responseError) return tr('response_error');
-      return '';
+      if (typeof kind === 'string') return refused(kind);
+      if (kind === ErrorType.serverMaintenance) return refused(tr('server_maintenance'));
+      if (kind === ErrorType.timeoutError) return refused(tr('timeout_error'));
+      if (kind === ErrorType.responseError) return refused(tr('response_error'));
+      return refused('');
     }
   }
 
@@ -320,7 +327,7 @@ export class AccountLifecycle {
     const ctx = this.dialogContext(null);
     const { navigator, device, events } = appServices();
     const { registry } = navigator;
-    const answer = await this.checkToken(entry);
+    const { refusal: answer, answer: checked } = await this.tokenCheck(entry);
     if (answer !== '') {
       loading?.close();
       if (answer === '401') {
@@ -401,7 +408,7 @@ export class AccountLifecycle {
         async () => {
           const config = this.config();
           await config.resetController();
-          config.checkVersion(navigator, false).catch((error: unknown) => console.warn(`configuration not loaded: ${describe(error)}`));
+          config.checkVersion(navigator, false, { answer: checked }).catch((error: unknown) => console.warn(`configuration not loaded: ${describe(error)}`));
         },
       ],
     ];

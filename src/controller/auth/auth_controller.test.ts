@@ -423,9 +423,9 @@ describe('checkToken and clearCache', () => {
     expect(await auth.checkToken(entry)).toBe('');
     services.device.push.pushIdError = null;
 
-    const issued = (await (await fetch(`${fx.url}/__control/tokens`)).json()) as { token: string; profileId: number }[];
+    const issued = await fx.control.tokens();
     expect(issued.find((t) => t.token === token)?.profileId).toBe(2001);
-    await fetch(`${fx.url}/__control/revoke-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+    await fx.control.revokeToken(token);
     expect(await auth.checkToken(entry)).toBe('401');
   });
 

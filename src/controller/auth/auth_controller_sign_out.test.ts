@@ -9,6 +9,7 @@ import type { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
+import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
   currentCacheName,
   currentDbName,
@@ -99,7 +100,7 @@ async function servedQueue(): Promise<string[]> {
 
 async function revoke(cache: string) {
   const token = await readToken(cache);
-  await fetch(`${fx.url}/__control/revoke-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+  await fx.control.revokeToken(token!);
 }
 
 function expectCurrent(account: Account) {
@@ -263,6 +264,31 @@ describe('logoutSpecific', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('leaves none of the signed-out account\u2019s customers readable in the raw file', async () => {
+    await signIn(A, B);
+    const fileA = await services.sqlite.open(A.db);
+    const names = Array.from({ length: 120 }, (_, i) => `Quintessa Marlow ${i}`);
+    // The columns that must hold a value get an empty one.
+    const required = (await fileA.all<{ name: string; type: string; notnull: number }>('PRAGMA table_info(`Customer`)')).filter(
+      (c) => c.notnull === 1 && !['localId', 'id', 'name', 'allEmail'].includes(c.name),
+    );
+    const columns = ['id', 'name', 'allEmail', ...required.map((c) => c.name)].map((c) => `\`${c}\``).join(', ');
+    const marks = ['?', '?', '?', ...required.map((c) => (c.type === 'TEXT' ? "''" : '0'))].join(', ');
+    for (const [i, name] of names.entries()) {
+      await fileA.run(`INSERT INTO \`Customer\` (${columns}) VALUES (${marks})`, [90_000 + i, name, `q.marlow${i}@harbour-line.test`]);
+    }
+    const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+    expect(latin1(await (services.sqlite as MemorySqlitePort).exportFile(A.db))).toContain('Quintessa Marlow 7');
+
+    await auth.logoutSpecific(ctx, A.cache, A.db);
+    await vi.waitFor(async () => expect((await openContainer(A.cache)).keys()).toEqual([]));
+
+    const raw = latin1(await (services.sqlite as MemorySqlitePort).exportFile(A.db));
+    expect(raw).not.toContain('Quintessa');
+    expect(raw).not.toContain('harbour-line.test');
+    expect(raw).not.toContain('queued by');
+  });
+
   it('a current file that cannot be opened again keeps the queue held and says so', async () => {
     await signIn(A, B);
     const replay = registry().find(BackgroundController, BG_CONTROLLER_TAG);
@@ -370,6 +396,17 @@ describe('logoutAll', () => {
 });
 
 describe('switchAccount', () => {
+  it('asks the version check once: the token check\u2019s answer starts the new account\u2019s load', async () => {
+    await signIn(A, B);
+    await fx.control.clearRequests();
+    expect(await auth.switchAccount(entryOf(A.cache))).toBe(true);
+    await vi.waitFor(async () => expect((await fx.control.requests()).map((r) => r.path)).toContain(`/api/v2/user/${A.profile}/settings`));
+    await loadEnded();
+    const token = await readToken(A.cache);
+    const checks = (await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/checkversion');
+    expect(checks.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  });
+
   it('opens the new account\u2019s file by the name it was given, whatever the pointer says', async () => {
     await signIn(A, B);
     const defaults = services.keyValueStore.defaultContainer;

@@ -133,7 +133,7 @@ describe('change password', () => {
 
   it('a revoked token shows the expired session, closes on the button and signs nobody out', async () => {
     const { c, token } = await openReset();
-    await fetch(`${fx.url}/__control/revoke-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+    await fx.control.revokeToken(token);
     Object.assign(c, { oldPasswordText: 'a', newPasswordText: 'b', confirmPasswordText: 'b' });
     await c.onResetPasswordClick(c);
     expect(shown()).toEqual([[null, 'Session Expired. Please login again.']]);

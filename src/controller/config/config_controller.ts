@@ -5,6 +5,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { sessionOf } from '../../util/account_session';
 import { currentContainer, openCurrentContainer } from '../../util/account_store';
 import type { DialogContext } from '../../util/dialog';
+import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { CancelToken } from '../../webservice/cancel_token';
@@ -123,9 +124,13 @@ export class ConfigController extends Controller {
     return registry.isRegistered(HomeController) ? registry.find(HomeController) : registry.put(new HomeController(), { permanent: true });
   }
 
-  /** The check at each start and switch; a non-silent one goes on to the whole load. */
-  checkVersion(context: DialogContext | null, silent: boolean): Promise<void> {
-    return runVersionCheck(this, context, silent);
+  /**
+   * The check at each start and switch; a non-silent one goes on to the whole
+   * load. `answer`: the server's answer to a check just made for this account
+   * (a switch's token check), used in place of asking again.
+   */
+  checkVersion(context: DialogContext | null, silent: boolean, { answer = null }: { answer?: CheckVersionResponse | null } = {}): Promise<void> {
+    return runVersionCheck(this, context, silent, answer);
   }
 
   /** The whole load after a sign-in; one load at a time. */

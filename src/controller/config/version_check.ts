@@ -37,7 +37,7 @@ export function intOf(value: unknown): number {
  * account type and rights, offers or forces an update, then runs the load.
  * A silent check (after a sign-in) stops after the account type.
  */
-export async function runVersionCheck(config: ConfigController, context: DialogContext | null, silent: boolean): Promise<void> {
+export async function runVersionCheck(config: ConfigController, context: DialogContext | null, silent: boolean, checked: CheckVersionResponse | null = null): Promise<void> {
   const load = config.beginLoad();
   if (load === null) return;
   const { loads } = config;
@@ -70,19 +70,21 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
   if (!loads.isCurrent(load)) return;
   let answer: CheckVersionResponse;
   try {
-    answer = await config
-      .api()
-      .checkVersion(
-        config.cancelToken,
-        config.authorization,
-        config.language,
-        new TimezoneUtil().getUserTimezone(),
-        config.profileId,
-        appVersion,
-        deviceName,
-        pushId,
-        config.accountToken,
-      );
+    answer =
+      checked ??
+      (await config
+        .api()
+        .checkVersion(
+          config.cancelToken,
+          config.authorization,
+          config.language,
+          new TimezoneUtil().getUserTimezone(),
+          config.profileId,
+          appVersion,
+          deviceName,
+          pushId,
+          config.accountToken,
+        ));
   } catch (failure) {
     if (!loads.isCurrent(load)) return;
     config.refreshUI(context);

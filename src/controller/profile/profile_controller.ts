@@ -22,10 +22,22 @@ export class ProfileController extends Controller {
   accounts: AccountEntry[] = [];
   multipleAccount = false;
   companyName = '';
+  /**
+   * The account being added has loaded its configuration: its dialog keeps the
+   * loading view until it closes, rather than drawing the emptied form over the new home.
+   */
+  accountAdded = false;
+  private adding = false;
 
   override onInit(): void {
     this.load();
-    this.listen('configurationLoaded', ({ reInit }) => reInit && this.reInitTab());
+    this.listen('configurationLoaded', ({ reInit, fromLogin }) => {
+      if (fromLogin && this.adding) {
+        this.accountAdded = true;
+        this.update();
+      }
+      if (reInit) this.reInitTab();
+    });
     this.listen('accountChanged', () => this.reInitTab());
     this.listen('accountListChanged', () => this.checkMultipleAccount());
     // Permanent while someone is signed in; it goes once nobody is.
@@ -68,6 +80,8 @@ export class ProfileController extends Controller {
 
   /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
   prepareAddAccount(): Promise<void> {
+    // A new dialog starts on its form, whatever the last add ended in.
+    this.accountAdded = false;
     return this.auth().prepareAddAccount();
   }
 
@@ -88,8 +102,20 @@ export class ProfileController extends Controller {
       return false;
     }
     const before = currentCacheName();
-    await auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false });
-    return currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
+    this.adding = true;
+    this.accountAdded = false;
+    try {
+      await auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
+    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
+    // A failed add draws its form again; a completed one closes its dialog at once.
+    if (!added) {
+      this.accountAdded = false;
+      this.update();
+    }
+    return added;
   }
 
   /** A tap on another account. */

@@ -5,11 +5,7 @@ import Typography from '@mui/material/Typography';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
 import { Countries, type Country } from '../../../util/country';
 import { useTranslation } from '../../../util/translation/use_translation';
-
-/** The flag of a two-letter code: each letter moved to its regional-indicator symbol. */
-export function countryCodeToEmoji(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
-}
+import { CountryFlag } from './country_flag';
 
 /** Dial codes as the picker shows and returns them: without blanks, `favourite` first. */
 function pickerCountries(favourite: string): Country[] {
@@ -30,8 +26,8 @@ export function CountryPicker({ handle, favourite }: { handle: OverlayHandle<Cou
       <TextField size="small" placeholder={tr('search')} value={search} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Search country' } }} />
       <Box sx={{ overflowY: 'auto', mt: 1 }}>
         {rows.map((c) => (
-          <Box key={c.code} role="option" aria-selected={false} onClick={() => handle.close(c)} sx={{ display: 'flex', gap: 1, py: 1, cursor: 'pointer' }}>
-            <span>{countryCodeToEmoji(c.code)}</span>
+          <Box key={c.code} role="option" aria-selected={false} onClick={() => handle.close(c)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
+            <CountryFlag code={c.code} />
             <Typography sx={{ flex: 1 }}>{c.name}</Typography>
             <Typography>{c.dial_code}</Typography>
           </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import CloseIcon from '@mui/icons-material/Close';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
 
 /** A page as its controller opened it for a sandboxed frame. */
@@ -18,7 +19,7 @@ export function WebPageSheet({ page, handle }: { page: SheetPage; handle: Overla
     <Box sx={{ width: '100%', height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <Toolbar variant="dense">
         <IconButton aria-label="Close" onClick={() => handle.close()}>
-          ✕
+          <CloseIcon />
         </IconButton>
       </Toolbar>
       <iframe title={page.address} src={page.src} sandbox={page.sandbox} referrerPolicy={page.referrerPolicy} style={{ flex: 1, border: 0 }} />

@@ -16,12 +16,12 @@ import { useTranslation } from '../../../util/translation/use_translation';
  */
 export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
   const auth = useBuilder(useController(AuthController));
-  const profile = useController(ProfileController);
+  const profile = useBuilder(useController(ProfileController));
   const busy = useRx(auth.busy);
   const { tr } = useTranslation();
   const locked = busy || auth.loadingConfiguration;
 
-  if (auth.loadingConfiguration) {
+  if (auth.loadingConfiguration || profile.accountAdded) {
     return (
       <Box role="status" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <CircularProgress size={24} />

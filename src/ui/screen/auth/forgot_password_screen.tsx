@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ForgotPasswordController } from '../../../controller/auth/forgot_password_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -27,7 +28,7 @@ export default function ForgotPasswordScreen() {
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => navigator.back()}>
-            ←
+            <ArrowBackIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
@@ -9,7 +10,6 @@ import { RouteNames } from '../../../route/route_names';
 import { Routes } from '../../../route/routes';
 import { updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
-import { countryCodeToEmoji } from '../../component/auth/country_picker';
 
 let services: MemoryAppServices;
 let auth: AuthController;
@@ -56,11 +56,19 @@ describe('IntroScreen', () => {
     expect(auth.signInPage).toBe(1);
   });
 
-  it('shows the flag and dial code of "MY"', async () => {
-    expect(countryCodeToEmoji('MY')).toBe('🇲🇾');
+  it('shows the flag image and dial code of "MY", and those of a country picked', async () => {
     renderRoot();
     await phoneTab();
-    expect(screen.getByRole('button', { name: 'Country' }).textContent).toBe('🇲🇾 +60');
+    const box = screen.getByRole('button', { name: 'Country' });
+    expect(box.textContent).toBe('+60');
+    await waitFor(() => expect(box.querySelector('img')?.dataset.country).toBe('MY'));
+    expect(box.querySelector('img')!.getAttribute('src')).toMatch(/^(data:image\/svg\+xml|.*\.svg)/);
+    fireEvent.click(box);
+    const sheet = await screen.findByRole('listbox', { name: 'Countries' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Search country' }), { target: { value: 'sg' } });
+    fireEvent.click(within(sheet).getByRole('option', { name: /Singapore/ }));
+    await waitFor(() => expect(box.textContent).toBe('+65'));
+    await waitFor(() => expect(box.querySelector('img')?.dataset.country).toBe('SG'));
   });
 
   it('suggests remembered addresses by their start and fills the password from one', async () => {
@@ -159,6 +167,58 @@ describe('code entry', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
     expect(resend).toHaveBeenCalledWith(auth, { resend: true });
     expect(countdown()).toBe('Resend in  01:00');
+  });
+
+  it('edits the code as the cells show it: backspace, a tapped cell replaced, a retyped end, a paste', async () => {
+    const sent: string[] = [];
+    vi.spyOn(auth, 'verifyPhoneNumberWithCodeRivuv').mockImplementation(async () => void sent.push(auth.smsCodeText));
+    const user = userEvent.setup();
+    await openCodeEntry();
+    const cell = (n: number) => screen.getByRole('textbox', { name: `Code digit ${n}` }) as HTMLInputElement;
+    const shown = () => screen.getAllByRole('textbox', { name: /Code digit/ }).map((c) => (c as HTMLInputElement).value || '_').join('');
+
+    await user.click(cell(1));
+    await user.keyboard('987654');
+    expect(shown()).toBe('987654');
+    await user.keyboard('{Backspace}{Backspace}');
+    expect([shown(), document.activeElement]).toEqual(['9876__', cell(5)]);
+    // A tap past the first empty cell lands on it.
+    await user.click(cell(6));
+    expect(document.activeElement).toBe(cell(5));
+
+    await user.click(cell(2));
+    await user.keyboard('1');
+    expect(shown()).toBe('9176__');
+    await user.click(cell(5));
+    await user.keyboard('54');
+    expect(shown()).toBe('917654');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654']);
+
+    // After a wrong code: clear from the last cell and type another.
+    await user.click(cell(6));
+    await user.keyboard('{Backspace}'.repeat(7));
+    expect([shown(), document.activeElement]).toEqual(['______', cell(1)]);
+    await user.keyboard('2468');
+    expect([shown(), auth.smsCodeText]).toEqual(['2468__', '2468']);
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654']);
+
+    await user.click(cell(3));
+    await user.paste('123456');
+    expect(shown()).toBe('123456');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toEqual(['917654', '123456']);
+  });
+
+  it('follows the controller when it clears the code', async () => {
+    auth.smsCodeText = '123456';
+    await openCodeEntry();
+    act(() => {
+      auth.smsCodeText = '';
+      auth.update();
+    });
+    expect(screen.getAllByRole('textbox', { name: /Code digit/ }).map((c) => (c as HTMLInputElement).value)).toEqual(['', '', '', '', '', '']);
   });
 
   it('pasting fills the six cells; five characters make "Verify" do nothing', async () => {

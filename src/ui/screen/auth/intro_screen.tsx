@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,11 +11,19 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
-import { countryCodeToEmoji, pickCountry } from '../../component/auth/country_picker';
+import { CodeCells } from '../../component/auth/code_cells';
+import { CountryFlag } from '../../component/auth/country_flag';
+import { pickCountry } from '../../component/auth/country_picker';
 import { showWebPageSheet } from '../../component/common/web_page_sheet';
 import { MainButton } from '../../component/main_button';
 import { supportLoginPage } from './support_login_screen';
@@ -49,44 +57,6 @@ function ResendCountdown({ onDone }: { onDone: () => void }) {
   return <>{` ${mm}:${ss}`}</>;
 }
 
-function CodeCells({ auth }: { auth: AuthController }) {
-  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => auth.smsCodeText[i] ?? '');
-  const set = (text: string) => {
-    auth.smsCodeText = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-    auth.update();
-  };
-  const onPaste = (e: ClipboardEvent) => {
-    e.preventDefault();
-    set(e.clipboardData.getData('text'));
-  };
-  const onKey = (i: number) => (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && cells[i] === '') set(auth.smsCodeText.slice(0, Math.max(0, i - 1)));
-  };
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 'calc(100% / 9 * 0.8)' }}>
-      {cells.map((value, i) => (
-        <input
-          key={i}
-          aria-label={`Code digit ${i + 1}`}
-          inputMode="numeric"
-          enterKeyHint="done"
-          value={value}
-          onPaste={onPaste}
-          onKeyDown={onKey(i)}
-          onChange={(e) => {
-            const typed = e.target.value.replace(/\D/g, '');
-            const head = auth.smsCodeText.slice(0, i);
-            set(head + typed + auth.smsCodeText.slice(i + 1));
-            const next = e.target.parentElement?.children[Math.min(CODE_LENGTH - 1, i + typed.length)] as HTMLInputElement | undefined;
-            if (typed) next?.focus();
-          }}
-          style={{ width: 'calc(100vw / 9 * 0.95)', maxWidth: 48, height: 48, borderRadius: 4, border: '1px solid #BDBDBD', textAlign: 'center', fontSize: 20 }}
-        />
-      ))}
-    </Box>
-  );
-}
-
 function SmsVerification({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const context = auth;
@@ -100,7 +70,14 @@ function SmsVerification({ auth }: { auth: AuthController }) {
       <Typography align="center" sx={{ fontWeight: 700, mb: 2 }}>
         {auth.selectedDialCode + auth.getPhone()}
       </Typography>
-      <CodeCells auth={auth} />
+      <CodeCells
+        value={auth.smsCodeText}
+        length={CODE_LENGTH}
+        onChange={(code) => {
+          auth.smsCodeText = code;
+          auth.update();
+        }}
+      />
       <Box sx={{ textAlign: 'right', mt: 1 }}>
         {auth.allowResend ? (
           <Link
@@ -153,7 +130,10 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
           onClick={() => void pick()}
           sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer', bgcolor: '#FFFFFF' }}
         >
-          {`${countryCodeToEmoji(auth.selectedCountry)} ${auth.selectedDialCode}`}
+          <CountryFlag code={auth.selectedCountry} />
+          <Box component="span" sx={{ ml: 1 }}>
+            {auth.selectedDialCode}
+          </Box>
         </Box>
         <TextField
           sx={{ ml: 1, flex: 1, bgcolor: '#FFFFFF' }}
@@ -209,7 +189,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
           }}
           slotProps={{
             htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
-            input: { startAdornment: <InputAdornment position="start">✉</InputAdornment> },
+            input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />
         {focused && suggestions.length > 0 && (
@@ -252,11 +232,11 @@ function EmailEntry({ auth }: { auth: AuthController }) {
         slotProps={{
           htmlInput: { type: auth.passwordVisible ? 'text' : 'password', 'aria-label': tr('password') },
           input: {
-            startAdornment: <InputAdornment position="start">🔒</InputAdornment>,
+            startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment>,
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
-                  {auth.passwordVisible ? '👁' : '⊘'}
+                  {auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
                 </IconButton>
               </InputAdornment>
             ),
@@ -393,7 +373,7 @@ export default function IntroScreen() {
               auth.toggleSMSCodeView();
             }}
           >
-            ←
+            <ArrowBackIcon />
           </IconButton>
         }
       >
@@ -411,8 +391,8 @@ export default function IntroScreen() {
       auth={auth}
       bar={
         <Box sx={{ ml: 'auto' }}>
-          <IconButton aria-label="Help" onClick={() => void help()} sx={{ border: '1px solid #FFFFFF', color: '#FFFFFF', width: 32, height: 32, fontSize: 16 }}>
-            ?
+          <IconButton aria-label="Help" onClick={() => void help()} sx={{ color: '#FFFFFF' }}>
+            <HelpOutlinedIcon />
           </IconButton>
         </Box>
       }

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ResetPasswordController } from '../../../controller/auth/reset_password_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -46,7 +47,7 @@ export default function ResetPasswordScreen() {
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => navigator.back()}>
-            ←
+            <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
             {tr('change_password')}

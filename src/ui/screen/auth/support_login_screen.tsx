@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
@@ -62,7 +63,7 @@ export function SupportLoginScreen() {
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => navigator.back()}>
-            ←
+            <ArrowBackIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -7,6 +7,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
 import { ACCOUNTS_GROUP, ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -36,7 +37,7 @@ export function ProfileTab() {
               secondaryAction={
                 current ? null : (
                   <IconButton edge="end" aria-label={`${tr('sign_out_title')} ${name}`} onClick={() => void profile.signOutAccount(entry)}>
-                    ⎋
+                    <LogoutIcon />
                   </IconButton>
                 )
               }

@@ -4,14 +4,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useController, useFramework, useRoute } from '../../../framework/hooks';
 import { standInController, type StandInController, type StandInControllerClass } from '../../../controller/stand_in/stand_in_controller';
 
 export { standInController } from '../../../controller/stand_in/stand_in_controller';
-
-const BackArrowIcon = createSvgIcon(<path d="M20 11H8.4l5.3-5.3L12.3 4.3 4.6 12l7.7 7.7 1.4-1.4L8.4 13H20z" />, 'BackArrow');
 
 export interface StandInScreenOptions {
   /** The screen finds its controller under this tag instead of untagged. */
@@ -30,7 +28,7 @@ export function StandInAppBar({ title, onBack }: { title: string; onBack: () => 
     <AppBar position="static">
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-          <BackArrowIcon />
+          <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1">
           {title}

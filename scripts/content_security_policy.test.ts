@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseAppConfig } from '../src/platform/app_config';
+import { appConfigFor, projectRoot } from './build_app';
+import { APP_CONFIG_ENV, contentSecurityPolicy, shippedAppConfig } from './content_security_policy';
+
+const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('contentSecurityPolicy', () => {
+  it('lets the app connect only to the running edition\u2019s back end, and runs no script but its own', async () => {
+    const config = parseAppConfig(await appConfigFor({ url: 'http://127.0.0.1:8787', apiHostUrl: 'http://127.0.0.1:8788' }));
+    const policy = directives(contentSecurityPolicy(config));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    // The back end's stand-in viewer is plain http on this machine; other frames must be https.
+    expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https:', 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
+  });
+
+  it('reads the shipped config from the environment, else the committed one', () => {
+    const committed = JSON.parse(readFileSync(join(projectRoot, 'public', 'app-config.json'), 'utf8'));
+    expect(shippedAppConfig(projectRoot, {}).edition).toBe(committed.edition);
+    const other = { ...committed, edition: committed.edition === 'live' ? 'staging' : 'live' };
+    expect(shippedAppConfig(projectRoot, { [APP_CONFIG_ENV]: JSON.stringify(other) }).edition).toBe(other.edition);
+  });
+});
