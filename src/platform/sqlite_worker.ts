@@ -99,6 +99,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const db = databases.get(request.fileName);
       databases.delete(request.fileName);
+      if (db) runner.forget(db);
       db?.close();
       return null;
     }
@@ -109,6 +110,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return runner.run(database(request.fileName), request.sql, request.params);
     case 'all':
       return runner.all(database(request.fileName), request.sql, request.params);
+    case 'allArrays':
+      return runner.allArrays(database(request.fileName), request.sql, request.params);
+    case 'batch':
+      return runner.batch(database(request.fileName), request.steps, request.options);
   }
 }
 
