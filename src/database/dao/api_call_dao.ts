@@ -48,9 +48,8 @@ function fromRow(row: SqlRow): ApiCall {
 }
 
 /**
- * The queue of offline writes. No query sorts: the table has no index besides its
- * key, so SQLite scans it in ascending `localId` and the first row is the oldest.
- * If an index is ever added to `ApiCall`, these queries need "ORDER BY localId".
+ * The queue of offline writes. Every query orders by `localId`, so the first row is the
+ * oldest whichever index SQLite picks for the lookup.
  */
 export class ApiCallDao {
   private readonly adapter: EntityAdapter<ApiCall>;
@@ -73,61 +72,61 @@ export class ApiCallDao {
   }
 
   getAllApiCall(): Promise<ApiCall[]> {
-    return this.query('SELECT * FROM ApiCall');
+    return this.query('SELECT * FROM ApiCall ORDER BY localId');
   }
 
   getAllApiCallWithLimit(limit: number): Promise<ApiCall[]> {
-    return this.query('SELECT * FROM ApiCall LIMIT ?1', [limit]);
+    return this.query('SELECT * FROM ApiCall ORDER BY localId LIMIT ?1', [limit]);
   }
 
   /** The oldest row that is not an image upload, as a list of at most one. */
   getPendingApiCall(): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' LIMIT 1");
+    return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' ORDER BY localId LIMIT 1");
   }
 
   getPendingImageApiCall(): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' LIMIT 1");
+    return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' ORDER BY localId LIMIT 1");
   }
 
   getPendingApiCallByModuleId(moduleId: number, type: string): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' AND moduleId = ?1 AND type = ?2", [moduleId, type]);
+    return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' AND moduleId = ?1 AND type = ?2 ORDER BY localId", [moduleId, type]);
   }
 
   getCommentPendingImage(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   /** Every row of a form, and also rows of other records that share its server id: callers filter. */
   findDFPendingCall(moduleId: number, runningNo: string): Promise<ApiCall[]> {
-    return this.query('SELECT * FROM ApiCall WHERE groupRunningNo = ?2 OR moduleId = ?1 OR parentRunningNo =?2', [moduleId, runningNo]);
+    return this.query('SELECT * FROM ApiCall WHERE groupRunningNo = ?2 OR moduleId = ?1 OR parentRunningNo =?2 ORDER BY localId', [moduleId, runningNo]);
   }
 
   findDFUpdateStatusPendingCall(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'update_df_status' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'update_df_status' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   findActivityUpdateStatusPendingCall(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'update_activity_status' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'update_activity_status' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   findDealCollectionPendingCall(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'add_update_deal_collection' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'add_update_deal_collection' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   findDFCollectionPendingCall(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'add_update_df_collection' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'add_update_df_collection' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   findPendingDFCallForComment(sourceIdType: string): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'add_df' AND sourceIdType = ?1", [sourceIdType]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'add_df' AND sourceIdType = ?1 ORDER BY localId", [sourceIdType]);
   }
 
   getDFEditApiCall(moduleId: number): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'add_df' AND moduleId = ?1", [moduleId]);
+    return this.query("SELECT * FROM ApiCall WHERE type = 'add_df' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }
 
   findBTPendingCall(): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'office_checkin_main'");
+    return this.query("SELECT * FROM ApiCall WHERE type = 'office_checkin_main' ORDER BY localId");
   }
 
   /** Callers pass a non-empty running number: "" would match every row without a parent. */
