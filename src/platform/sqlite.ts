@@ -17,7 +17,7 @@ import {
   type WorkerRequest,
 } from './sqlite_engine';
 
-export { SqliteClosedError, SqliteError, SqliteUnavailableError };
+export { SqliteClosedError, SqliteError, SqliteUnavailableError, fromWireError };
 export type { BatchOptions, BatchOutcome, BatchStep, SqlParams, SqlRow, SqlRows, SqlRunResult, SqlValue } from './sqlite_engine';
 
 /** Statements on one database; parameters are always bound, never spliced into the text. */

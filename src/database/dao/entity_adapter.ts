@@ -1,5 +1,11 @@
 import type { SqlValue, SqliteExecutor } from '../../platform/sqlite';
 
+/** One statement with its values, to run now or in a batch. */
+export interface BoundStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 /** Every column of one entity by name; `localId` is the row key. */
 export type ColumnValues = Readonly<Record<string, SqlValue>>;
 
@@ -29,17 +35,32 @@ export class EntityAdapter<E> {
 
   /** Writes all columns; completes with the row's key. */
   async insert(entity: E, conflict: ConflictRule = 'REPLACE'): Promise<number> {
-    const columns = this.columnsOf(entity);
+    const { sql, params } = this.insertStatement(this.columnsOf(entity), conflict);
+    const result = await this.db.run(sql, params);
+    // Keys count up from 1 and never reach the end of the safe integer range.
+    return Number(result.lastInsertRowid);
+  }
+
+  /** The insert of all columns. */
+  insertStatement(columns: ColumnValues, conflict: ConflictRule = 'REPLACE'): BoundStatement {
     const names = Object.keys(columns);
     const sql =
       `INSERT OR ${conflict} INTO ${quoted(this.table)} (${names.map(quoted).join(', ')}) ` +
       `VALUES (${names.map(() => '?').join(', ')})`;
-    const result = await this.db.run(
-      sql,
-      names.map((n) => columns[n]),
-    );
-    // Keys count up from 1 and never reach the end of the safe integer range.
-    return Number(result.lastInsertRowid);
+    return { sql, params: names.map((n) => columns[n]) };
+  }
+
+  /** The update of a row found by key, the key bound last by whoever runs it; `kept` columns are left as stored. */
+  updateByKeyStatement(columns: ColumnValues, kept: readonly string[] = []): BoundStatement {
+    const names = Object.keys(columns).filter((n) => n !== 'localId' && !kept.includes(n));
+    const sql = `UPDATE OR REPLACE ${quoted(this.table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`;
+    return { sql, params: names.map((n) => columns[n]) };
+  }
+
+  /** The lookup of a row by one column: its key, the `kept` columns and, when given, `keepWhen` as `keep`. */
+  findStatement(column: string, value: SqlValue, kept: readonly string[] = [], keepWhen?: string): BoundStatement {
+    const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
+    return { sql: `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(column)} = ?`, params: [value] };
   }
 
   /** Rewrites all columns of the row with the entity's `localId`; completes with the number of rows changed. */

@@ -83,36 +83,38 @@ export class JobDao extends TableDao<Job> {
    * stored row's `localId` and overwrites that row. Completes with the row's `localId`, or null
    * when the job has no day span and is not stored.
    */
-  cacheJob(job: Job, zone?: string): Promise<number | null> {
-    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
-    if (!span) return Promise.resolve(null);
-    job.startTimestamp = span.startTimestamp;
-    job.endTimestamp = span.endTimestamp;
-    return this.inTransaction(async (db) => {
-      const dao = new JobDao(db);
-      const found = await dao.findJobByServerId(job.id);
-      if (!found) return dao.insertJob(job);
-      job.localId = found.localId;
-      await dao.update(job);
-      return found.localId;
-    });
+  async cacheJob(job: Job, zone?: string): Promise<number | null> {
+    if (!this.setDaySpan(job, zone)) return null;
+    const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
+    if (!isNew) job.localId = localId;
+    return localId;
   }
 
   /**
-   * Caches a page of jobs one after the other. A job without a day span is skipped with one
-   * diagnostic line and the rest are still cached; a failed write does not stop the others
-   * either, and the first failure is reported once all have been tried.
+   * Caches a page of jobs in one transaction, each as `cacheJob` does. A job without a day span
+   * is skipped with one diagnostic line and the rest are still cached; a failed write does not
+   * stop the others either, and the first failure is reported once all have been tried.
    */
   async cacheJobs(jobs: readonly Job[], zone?: string): Promise<void> {
+    const spanned = jobs.filter((job) => {
+      if (this.setDaySpan(job, zone)) return true;
+      console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
+      return false;
+    });
+    const outcomes = await this.cachePage(spanned, { atomic: false });
     let failure: { error: unknown } | null = null;
-    for (const job of jobs) {
-      try {
-        const stored = await this.cacheJob(job, zone);
-        if (stored === null) console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-    if (failure) throw failure.error;
+    outcomes.forEach((outcome, i) => {
+      if (!outcome.ok) failure ??= { error: outcome.error };
+      else if (!outcome.isNew) spanned[i]!.localId = outcome.localId;
+    });
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  private setDaySpan(job: Job, zone: string | undefined): boolean {
+    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
+    if (!span) return false;
+    job.startTimestamp = span.startTimestamp;
+    job.endTimestamp = span.endTimestamp;
+    return true;
   }
 }
