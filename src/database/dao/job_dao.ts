@@ -57,6 +57,27 @@ export class JobDao extends TableDao<Job> {
     return this.list('SELECT * FROM Job WHERE ?1 BETWEEN startTimestamp AND endTimestamp ORDER BY startTimestamp ASC', [instant]);
   }
 
+  /**
+   * The schedules of several days in one query: for each instant (microseconds), the jobs
+   * `getSchedule(instant)` would give, earliest start first. Each job is read once however
+   * many of the days it spans; rows come out of the engine as arrays.
+   */
+  async getWeekSchedule(instants: readonly number[]): Promise<Job[][]> {
+    if (instants.length === 0) return [];
+    const { columns, rows } = await this.db.allArrays(
+      'SELECT * FROM Job WHERE startTimestamp <= ?2 AND endTimestamp >= ?1 ORDER BY startTimestamp ASC',
+      [Math.min(...instants), Math.max(...instants)],
+    );
+    const jobs = rows.map((values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
+      return fromRow(row);
+    });
+    return instants.map((instant) =>
+      jobs.filter((job) => job.startTimestamp !== null && job.endTimestamp !== null && job.startTimestamp <= instant && instant <= job.endTimestamp),
+    );
+  }
+
   findJobByServerId(id: number | null): Promise<Job | null> {
     return this.first('SELECT * FROM Job WHERE id = ?1', [id]);
   }
