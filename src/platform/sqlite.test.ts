@@ -70,19 +70,6 @@ describe('kept statements', () => {
       for (let i = 0; i < 100; i++) expect(await db.all(`SELECT ? + ${i} AS n`, [round])).toEqual([{ n: round + i }]);
     }
   });
-
-  it('reads rows as arrays with their column names once', async () => {
-    const { db } = await withJobs();
-    await db.run('INSERT INTO job (title, photo) VALUES (?, ?)', ['second', new Uint8Array([9])]);
-    expect(await db.allArrays('SELECT id, title, photo FROM job ORDER BY id')).toEqual({
-      columns: ['id', 'title', 'photo'],
-      rows: [
-        [1, 'first', null],
-        [2, 'second', new Uint8Array([9])],
-      ],
-    });
-    expect(await db.allArrays('SELECT id FROM job WHERE id > ?', [5])).toEqual({ columns: ['id'], rows: [] });
-  });
 });
 
 describe('batch', () => {

@@ -9,7 +9,6 @@ import {
   type BatchStep,
   type SqlParams,
   type SqlRow,
-  type SqlRows,
   type SqlRunResult,
   type SqliteEngine,
   type WorkerCall,
@@ -18,7 +17,7 @@ import {
 } from './sqlite_engine';
 
 export { SqliteClosedError, SqliteError, SqliteUnavailableError, fromWireError };
-export type { BatchOptions, BatchOutcome, BatchStep, SqlParams, SqlRow, SqlRows, SqlRunResult, SqlValue } from './sqlite_engine';
+export type { BatchOptions, BatchOutcome, BatchStep, SqlParams, SqlRow, SqlRunResult, SqlValue } from './sqlite_engine';
 
 /** Statements on one database; parameters are always bound, never spliced into the text. */
 export interface SqliteExecutor {
@@ -28,8 +27,6 @@ export interface SqliteExecutor {
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   /** Runs one query and returns its rows as objects keyed by column name. */
   all<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
-  /** Runs one query and returns its column names once and each row as an array. */
-  allArrays(sql: string, params?: SqlParams): Promise<SqlRows>;
   /**
    * Runs the steps in one call (one worker round trip) inside a savepoint: on its own it is a
    * transaction; inside one it is part of it. Atomic: the first failure undoes every step and is
@@ -82,9 +79,6 @@ class Executor implements SqliteExecutor {
   }
   all<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.guard(() => this.engine.all(this.fileName, sql, params) as Promise<T[]>);
-  }
-  allArrays(sql: string, params?: SqlParams): Promise<SqlRows> {
-    return this.guard(() => this.engine.allArrays(this.fileName, sql, params));
   }
   batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
     return this.guard(() => this.engine.batch(this.fileName, steps, options));
@@ -232,9 +226,6 @@ class WorkerEngine implements SqliteEngine {
   }
   all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.call({ op: 'all', fileName, sql, params }) as Promise<SqlRow[]>;
-  }
-  allArrays(fileName: string, sql: string, params?: SqlParams): Promise<SqlRows> {
-    return this.call({ op: 'allArrays', fileName, sql, params }) as Promise<SqlRows>;
   }
   batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
     return this.call({ op: 'batch', fileName, steps, options }) as Promise<BatchOutcome[]>;

@@ -35,12 +35,6 @@ export class SqliteClosedError extends Error {
   }
 }
 
-/** The rows of a query as arrays in the order of `columns`: cheaper to copy out of a worker than objects. */
-export interface SqlRows {
-  columns: string[];
-  rows: SqlValue[][];
-}
-
 /**
  * One write of a batch. "run" runs one statement. "upsert" looks a row up with `find` (its
  * first row; the row's `localId` is the key): none found runs `insert`; a found row runs
@@ -74,7 +68,6 @@ export interface SqliteEngine {
   exec(fileName: string, sql: string): Promise<void>;
   run(fileName: string, sql: string, params?: SqlParams): Promise<SqlRunResult>;
   all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
-  allArrays(fileName: string, sql: string, params?: SqlParams): Promise<SqlRows>;
   /** Runs the steps in order inside one savepoint (a transaction of its own outside one). */
   batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]>;
   close(fileName: string): Promise<void>;
@@ -137,15 +130,6 @@ export class StatementRunner {
       while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
     });
     return rows;
-  }
-
-  allArrays(db: Database, sql: string, params?: SqlParams): SqlRows {
-    const result: SqlRows = { columns: [], rows: [] };
-    this.withStatement(db, sql, params, (stmt) => {
-      result.columns = stmt.getColumnNames([]);
-      while (stmt.step()) result.rows.push(stmt.get([]) as SqlValue[]);
-    });
-    return result;
   }
 
   batch(db: Database, steps: readonly BatchStep[], options: BatchOptions): BatchOutcome[] {
@@ -310,7 +294,7 @@ export function fromWireError(error: WireError): Error {
 export type WorkerCall =
   | { op: 'open' | 'close'; fileName: string }
   | { op: 'exec'; fileName: string; sql: string }
-  | { op: 'run' | 'all' | 'allArrays'; fileName: string; sql: string; params?: SqlParams }
+  | { op: 'run' | 'all'; fileName: string; sql: string; params?: SqlParams }
   | { op: 'batch'; fileName: string; steps: readonly BatchStep[]; options: BatchOptions };
 
 export type WorkerRequest = WorkerCall & { id: number };

@@ -9,7 +9,6 @@ import {
   type BatchStep,
   type SqlParams,
   type SqlRow,
-  type SqlRows,
   type SqlRunResult,
   type SqliteEngine,
 } from './sqlite_engine';
@@ -55,9 +54,6 @@ class MemoryEngine implements SqliteEngine {
   }
   async all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.runnerFor().all(this.db(fileName), sql, params);
-  }
-  async allArrays(fileName: string, sql: string, params?: SqlParams): Promise<SqlRows> {
-    return this.runnerFor().allArrays(this.db(fileName), sql, params);
   }
   async batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
     return this.runnerFor().batch(this.db(fileName), steps, options);

@@ -110,8 +110,6 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return runner.run(database(request.fileName), request.sql, request.params);
     case 'all':
       return runner.all(database(request.fileName), request.sql, request.params);
-    case 'allArrays':
-      return runner.allArrays(database(request.fileName), request.sql, request.params);
     case 'batch':
       return runner.batch(database(request.fileName), request.steps, request.options);
   }

@@ -137,7 +137,8 @@ describe('getWeekSchedule', () => {
     const all = db.connection.all.bind(db.connection);
     const calls = vi.spyOn(db.connection, 'all').mockImplementation(all);
     const week = await db.jobDao.getWeekSchedule(instants);
-    expect(calls).not.toHaveBeenCalled();
+    expect(calls).toHaveBeenCalledTimes(1);
+    calls.mockRestore();
     const perDay = await Promise.all(instants.map((instant) => db.jobDao.getSchedule(instant)));
     expect(week).toEqual(perDay);
     expect(week.map((day) => day.map((j) => j.id))).toEqual([[1, 2], [2, 6], [2], [3], [], [], [4]]);

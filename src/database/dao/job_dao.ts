@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
 import { TableDao } from './table_dao';
@@ -38,6 +38,10 @@ export function jobDaySpan(
   return { startTimestamp: start, endTimestamp: endDay + END_OF_DAY_MICROS };
 }
 
+const WEEK_SQL =
+  `SELECT json_group_array(json_array(${JOB_COLUMN_TABLE.names.map((n) => `\`${n}\``).join(', ')}) ORDER BY startTimestamp ASC, localId ASC) AS week ` +
+  'FROM Job WHERE startTimestamp <= ?2 AND endTimestamp >= ?1';
+
 function fromRow(row: SqlRow): Job {
   const values = JOB_COLUMN_TABLE.read(row);
   const job = new Job(values);
@@ -60,17 +64,18 @@ export class JobDao extends TableDao<Job> {
   /**
    * The schedules of several days in one query: for each instant (microseconds), the jobs
    * `getSchedule(instant)` would give, earliest start first. Each job is read once however
-   * many of the days it spans; rows come out of the engine as arrays.
+   * many of the days it spans. The engine hands the rows over as one JSON list of arrays,
+   * far cheaper than reading 73 columns one by one (the table holds no REAL or BLOB column
+   * that JSON would change).
    */
   async getWeekSchedule(instants: readonly number[]): Promise<Job[][]> {
     if (instants.length === 0) return [];
-    const { columns, rows } = await this.db.allArrays(
-      'SELECT * FROM Job WHERE startTimestamp <= ?2 AND endTimestamp >= ?1 ORDER BY startTimestamp ASC',
-      [Math.min(...instants), Math.max(...instants)],
-    );
+    const [result] = await this.db.all(WEEK_SQL, [Math.min(...instants), Math.max(...instants)]);
+    const rows = JSON.parse(typeof result?.week === 'string' ? result.week : '[]') as SqlValue[][];
+    const names = JOB_COLUMN_TABLE.names;
     const jobs = rows.map((values) => {
       const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
       return fromRow(row);
     });
     return instants.map((instant) =>
