@@ -221,3 +221,8 @@ for (const f of figures) {
       (f.note ? `  [${f.note}]` : ''),
   );
 }
+
+if (process.argv.includes('--browser')) {
+  const { runBrowserBench } = await import('./bench_browser');
+  await runBrowserBench();
+}
