@@ -62,12 +62,7 @@ export class CustomerDao extends TableDao<Customer> {
     return (await this.cache([customer]))[0]!;
   }
 
-  private async cache(page: readonly Customer[], keepWhen?: string): Promise<number[]> {
-    const outcomes = await this.cachePage(page, { atomic: true, keepWhen });
-    return outcomes.map((outcome, i) => {
-      const { localId, isNew } = CustomerDao.settled(outcome);
-      if (!isNew) page[i]!.localId = localId;
-      return localId;
-    });
+  private cache(page: readonly Customer[], keepWhen?: string): Promise<number[]> {
+    return this.cacheKeys(page, { keepWhen });
   }
 }

@@ -40,12 +40,7 @@ export class DealDao extends TableDao<Deal> {
   }
 
   /** Caches a page of deals in one transaction, each as `cacheDeal` does; one that fails stores none. */
-  async cacheDeals(page: readonly Deal[]): Promise<number[]> {
-    const outcomes = await this.cachePage(page, { atomic: true });
-    return outcomes.map((outcome, i) => {
-      const { localId, isNew } = DealDao.settled(outcome);
-      if (!isNew) page[i]!.localId = localId;
-      return localId;
-    });
+  cacheDeals(page: readonly Deal[]): Promise<number[]> {
+    return this.cacheKeys(page);
   }
 }

@@ -59,12 +59,7 @@ export class ProductDao extends TableDao<ProductLocal> {
    * Caches a page of the catalogue in one transaction, each product as `cacheProduct` does
    * (a stored one gets its `localId`). One that fails stores none of the page.
    */
-  async cacheProducts(page: readonly ProductLocal[]): Promise<number[]> {
-    const outcomes = await this.cachePage(page, { atomic: true });
-    return outcomes.map((outcome, i) => {
-      const { localId, isNew } = ProductDao.settled(outcome);
-      if (!isNew) page[i]!.localId = localId;
-      return localId;
-    });
+  cacheProducts(page: readonly ProductLocal[]): Promise<number[]> {
+    return this.cacheKeys(page);
   }
 }

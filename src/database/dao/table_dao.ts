@@ -78,6 +78,19 @@ export abstract class TableDao<E> {
     });
   }
 
+  /**
+   * Caches a page where every record must be stored (none is, when one fails) and completes
+   * with their keys; a record that was stored already gets its row's `localId`.
+   */
+  protected async cacheKeys(page: readonly E[], rule: Omit<CacheRule, 'atomic'> = {}): Promise<number[]> {
+    const outcomes = await this.cachePage(page, { ...rule, atomic: true });
+    return outcomes.map((outcome, i) => {
+      const { localId, isNew } = TableDao.settled(outcome);
+      if (!isNew) (page[i] as { localId: number | null }).localId = localId;
+      return localId;
+    });
+  }
+
   /** The one outcome of a page of one: its key and whether it is new, or its failure thrown. */
   protected static settled(outcome: CacheOutcome | undefined): { localId: number; isNew: boolean; found: SqlRow | null } {
     if (!outcome) throw new Error('A cached page lost a record');
