@@ -24,6 +24,7 @@ const PRODUCTS = quick ? 5_000 : 50_000;
 const PRODUCT_PAGE = 50;
 const JOBS = quick ? 100 : 500;
 const QUEUE = quick ? 100 : 1_000;
+const ROUNDS = quick ? 1 : 3;
 const ZONE = 'Asia/Kuala_Lumpur';
 const DAY_MICROS = 86_400_000_000;
 const WEEK_START = Date.UTC(2024, 2, 3, 16) * 1000; // Monday 4 March 2024, midnight in the zone
@@ -86,21 +87,33 @@ const products = Array.from({ length: PRODUCTS }, (_, i) =>
   rawInsert(warmRaw, 'ProductLocal', products.slice(0, 2_000).map((p) => PRODUCT_LOCAL_COLUMN_TABLE.valuesOf(p)));
   warmRaw.close();
 
-  const app = await openApp();
   const slice = Math.min(5_000, PRODUCTS / 2);
-  const pageTimes: number[] = [];
-  for (let start = 0; start < PRODUCTS; start += PRODUCT_PAGE) {
-    const [, ms] = await elapsed(() => app.productDao.cacheProducts(products.slice(start, start + PRODUCT_PAGE)));
-    pageTimes.push(ms);
-  }
   const pagesPerSlice = slice / PRODUCT_PAGE;
-  const first = pageTimes.slice(0, pagesPerSlice).reduce((a, b) => a + b, 0);
-  const last = pageTimes.slice(-pagesPerSlice).reduce((a, b) => a + b, 0);
-  const ours = pageTimes.reduce((a, b) => a + b, 0);
-  const [values, encodeMs] = elapsed(() => products.map((p) => PRODUCT_LOCAL_COLUMN_TABLE.valuesOf(p)));
-  const raw = rawDb();
-  const [, rawMs] = elapsed(() => rawInsert(raw, 'ProductLocal', values));
-  raw.close();
+  // Ours and raw take turns; each keeps its best round, so a busy moment of the machine counts less.
+  let ours = Infinity;
+  let first = 0;
+  let last = 0;
+  let rawMs = Infinity;
+  let encodeMs = Infinity;
+  for (let round = 0; round < ROUNDS; round++) {
+    const app = await openApp();
+    const pageTimes: number[] = [];
+    for (let start = 0; start < PRODUCTS; start += PRODUCT_PAGE) {
+      const [, ms] = await elapsed(() => app.productDao.cacheProducts(products.slice(start, start + PRODUCT_PAGE)));
+      pageTimes.push(ms);
+    }
+    const total = pageTimes.reduce((a, b) => a + b, 0);
+    if (total < ours) {
+      ours = total;
+      first = pageTimes.slice(0, pagesPerSlice).reduce((a, b) => a + b, 0);
+      last = pageTimes.slice(-pagesPerSlice).reduce((a, b) => a + b, 0);
+    }
+    const [values, encoded] = elapsed(() => products.map((p) => PRODUCT_LOCAL_COLUMN_TABLE.valuesOf(p)));
+    const raw = rawDb();
+    const [, inserted] = elapsed(() => rawInsert(raw, 'ProductLocal', values));
+    raw.close();
+    if (encoded + inserted < encodeMs + rawMs) [encodeMs, rawMs] = [encoded, inserted];
+  }
   figures.push({
     name: `store ${PRODUCTS} products (pages of ${PRODUCT_PAGE})`,
     ours,
