@@ -124,6 +124,8 @@ describe('product download', () => {
     await pageFault('v2/product', { status: 200, data: [third, { ...third, id: 2 ** 53 }], metadata: { last_id: 9, next_call: 0 } });
     await getProductList(config);
     expect(config.accountStorage.read('lastProduct')).toBe('2');
+    // The page is stored whole or not at all: its good row waits for the page to be asked again.
+    expect((await (await database()).productDao.findAllProduct()).map((p) => p.id)).toEqual([1, 2]);
     expect(config.accountStorage.read('productVersion')).toBeNull();
     expect(await queries('v2/product')).toHaveLength(2);
     expect(config.isProductDownloading).toBe(false);
