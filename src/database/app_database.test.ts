@@ -3,6 +3,7 @@ import type { SqliteExecutor } from '../platform/sqlite';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../platform/sqlite_memory';
 import { AppDatabase, Migration, MigrationPathError, databaseBuilder } from './app_database';
 import { buildMigrations } from './migrations';
+import { LOOKUP_INDEXES, lookupIndexName } from './schema';
 import { ApiCall } from './table/api_call';
 import { ADDED_AT, V20_TABLES, fileState, masterText, schemaOf, v20CreateText, writeFixture } from './database_fixture';
 
@@ -39,7 +40,7 @@ describe('a fresh file', () => {
     expect(await db.connection.all('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
 
     const master = await db.connection.all<{ type: string; name: string; sql: string }>(
-      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'lookup_%' ORDER BY rowid",
     );
     expect(master.map((r) => `${r.type} ${r.name}`)).toEqual([
       ...['Job', 'Deal', 'Customer', 'ApiCall', 'Comment', 'QRCode', 'DigitalForm', 'PublicForm', 'ProductLocal'].map((t) => `table ${t}`),
@@ -118,7 +119,7 @@ describe('upgrades', () => {
     }
   });
 
-  it.each(Array.from({ length: 19 }, (_, i) => i + 1))('from %i end with every version-20 column and no index', async (version) => {
+  it.each(Array.from({ length: 19 }, (_, i) => i + 1))('from %i end with every version-20 column and only the lookup indexes', async (version) => {
     const port = createMemorySqlitePort();
     await writeFixture(port, FILE, version);
     const { list, ran } = recordedMigrations();
@@ -138,7 +139,8 @@ describe('upgrades', () => {
         if (column !== '*') expect(schema.get(table)?.find((c) => c.name === column)?.type, `${table}.${column}`).toBe(type);
       }
     }
-    expect(await db.connection.all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).toEqual([]);
+    const indexes = await db.connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+    expect(indexes.map((r) => r.name)).toEqual(LOOKUP_INDEXES.map(([table, columns]) => lookupIndexName(table, columns)).sort());
   });
 
   it('from 1 keep the migrations\u2019 type words and create the form and product tables without AUTOINCREMENT', async () => {
@@ -202,7 +204,38 @@ describe('upgrades', () => {
     const db = await open(port, list);
     expect(ran).toEqual([]);
     expect(await db.connection.userVersion()).toBe(20);
-    expect(await masterText(db.connection)).toEqual(before);
+    expect((await masterText(db.connection)).filter((line) => !line.startsWith('index lookup_'))).toEqual(before);
+  });
+});
+
+describe('lookup indexes', () => {
+  const plan = async (db: AppDatabase, sql: string) =>
+    (await db.connection.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [1])).map((r) => r.detail).join('; ');
+
+  it('a fresh file gets those its create step lacks, once, and the lookups use them', async () => {
+    const port = createMemorySqlitePort();
+    const db = await open(port, buildMigrations());
+    const lookups = await db.connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE 'lookup_%'");
+    expect(lookups.map((r) => r.name)).not.toContain('lookup_Job_id');
+    expect(lookups).toHaveLength(LOOKUP_INDEXES.length - 3);
+    expect(await plan(db, 'SELECT * FROM ProductLocal WHERE id = ?1')).toMatch(/USING INDEX lookup_ProductLocal_id/);
+    expect(await plan(db, 'SELECT * FROM Job WHERE id = ?1')).toMatch(/USING INDEX index_Job_id/);
+    await db.connection.close();
+    const again = await open(createMemorySqlitePort(), buildMigrations(), 'other.db');
+    expect(await again.connection.all("SELECT count(*) AS n FROM sqlite_master WHERE name LIKE 'lookup_%'")).toEqual([{ n: LOOKUP_INDEXES.length - 3 }]);
+  });
+
+  it('an upgraded old file gets them and reads its rows as before, oldest queued row first', async () => {
+    const port = createMemorySqlitePort();
+    await writeFixture(port, FILE, 5);
+    const db = await open(port, buildMigrations());
+    for (const [type, moduleId] of [['upload_image', 4], ['add_df', 4], ['upload_image', 2]] as const) {
+      await db.apiCallDao.insertApiCall(queued(type));
+      await db.connection.run('UPDATE ApiCall SET moduleId = ?1 WHERE localId = (SELECT max(localId) FROM ApiCall)', [moduleId]);
+    }
+    expect(await plan(db, 'SELECT * FROM Job WHERE id = ?1')).toMatch(/USING INDEX lookup_Job_id/);
+    expect((await db.apiCallDao.getPendingImageApiCall()).map((c) => c.localId)).toEqual([1]);
+    expect((await db.apiCallDao.getAllApiCall()).map((c) => c.moduleId)).toEqual([4, 4, 2]);
   });
 });
 

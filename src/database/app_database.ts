@@ -8,7 +8,7 @@ import { JobDao } from './dao/job_dao';
 import { PFDao } from './dao/pf_dao';
 import { ProductDao } from './dao/product_dao';
 import { QRCodeDao } from './dao/qr_code_dao';
-import { CONFIGURE_STATEMENT, DATABASE_VERSION, createSchema } from './schema';
+import { CONFIGURE_STATEMENT, DATABASE_VERSION, createLookupIndexes, createSchema } from './schema';
 
 /** One schema step from `startVersion` to `endVersion`, run inside the open's transaction. */
 export class Migration {
@@ -137,16 +137,18 @@ async function openFile(sqlite: SqlitePort, fileName: string, migrations: readon
   try {
     await connection.exec(CONFIGURE_STATEMENT);
     const version = await connection.userVersion();
-    if (version !== DATABASE_VERSION) {
-      // Planned before the transaction, so a list that cannot reach 20 changes nothing.
-      const steps = version > 0 && version < DATABASE_VERSION ? upgradePath(migrations, version) : [];
-      await connection.transaction(async (tx) => {
+    // Planned before the transaction, so a list that cannot reach 20 changes nothing.
+    const steps = version > 0 && version < DATABASE_VERSION ? upgradePath(migrations, version) : [];
+    await connection.transaction(async (tx) => {
+      if (version !== DATABASE_VERSION) {
         if (version === 0) await createSchema(tx);
         for (const step of steps) await step.migrate(tx);
         // A version above 20 runs no statement and is set to 20 as well.
         await tx.setUserVersion(DATABASE_VERSION);
-      });
-    }
+      }
+      // Extra to the schema, so a file of any version gets them; any reader may ignore them.
+      await createLookupIndexes(tx);
+    });
     return connection;
   } catch (error) {
     await connection.close().catch(() => undefined);

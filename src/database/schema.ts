@@ -150,3 +150,51 @@ export const INDEX_STATEMENTS: readonly string[] = [
 export async function createSchema(db: SqliteExecutor): Promise<void> {
   for (const statement of [...CREATE_TABLE_STATEMENTS, ...INDEX_STATEMENTS]) await db.exec(statement);
 }
+
+/**
+ * Extra indexes for the columns rows are looked up and filtered by, made at every open in
+ * files of every version. Names start with "lookup_" so that they never meet the create
+ * step's own. The server-id columns of Job, Deal and Customer get one only in files whose
+ * create step did not give them a unique index (upgraded files).
+ */
+export const LOOKUP_INDEXES: readonly (readonly [table: string, columns: readonly string[]])[] = [
+  ['Job', ['id']],
+  ['Job', ['startTimestamp', 'endTimestamp']],
+  ['Deal', ['id']],
+  ['Customer', ['id']],
+  ['ProductLocal', ['id']],
+  ['DigitalForm', ['id']],
+  ['PublicForm', ['id']],
+  ['QRCode', ['id']],
+  ['QRCode', ['uniqueId']],
+  ['Comment', ['commentId']],
+  ['Comment', ['parentId']],
+  ['Comment', ['runningNo']],
+  ['Comment', ['parentRunningNo']],
+  ['ApiCall', ['moduleId']],
+  ['ApiCall', ['parentRunningNo']],
+  ['ApiCall', ['groupRunningNo']],
+];
+
+export function lookupIndexName(table: string, columns: readonly string[]): string {
+  return `lookup_${table}_${columns.join('_')}`;
+}
+
+/** The create-step index that already serves a lookup, if there is one. */
+const SERVED_BY: Readonly<Record<string, string>> = {
+  lookup_Job_id: 'index_Job_id',
+  lookup_Deal_id: 'index_Deal_id',
+  lookup_Customer_id: 'index_Customer_id',
+};
+
+/** Makes the lookup indexes a file lacks; runs inside the open's transaction. */
+export async function createLookupIndexes(db: SqliteExecutor): Promise<void> {
+  const rows = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((r) => r.name));
+  for (const [table, columns] of LOOKUP_INDEXES) {
+    const name = lookupIndexName(table, columns);
+    const servedBy = SERVED_BY[name];
+    if (present.has(name) || (servedBy !== undefined && present.has(servedBy))) continue;
+    await db.exec(`CREATE INDEX IF NOT EXISTS \`${name}\` ON \`${table}\` (${columns.map((c) => `\`${c}\``).join(', ')})`);
+  }
+}

@@ -49,6 +49,94 @@ describe('statements', () => {
   });
 });
 
+describe('kept statements', () => {
+  it('reuse gives each call its own values and survives a failed run and a schema change', async () => {
+    const { db } = await withJobs();
+    const insert = 'INSERT INTO job (title) VALUES (?)';
+    await db.run(insert, ['second']);
+    await expect(db.run(insert, ['second'])).rejects.toBeInstanceOf(SqliteError);
+    await db.run(insert, ['third']);
+    // A statement that stopped half way through its rows does not hold the next call back.
+    expect(await db.all('SELECT title FROM job WHERE id >= ? LIMIT 1', [2])).toEqual([{ title: 'second' }]);
+    await db.exec('ALTER TABLE job ADD COLUMN note TEXT');
+    expect(await db.all('SELECT * FROM job WHERE id = ?', [3])).toEqual([{ id: 3, title: 'third', photo: null, note: null }]);
+    await db.exec('DROP TABLE job');
+    await expect(db.run(insert, ['again'])).rejects.toThrow(/no such table/);
+  });
+
+  it('stay correct when more statements are used than are kept', async () => {
+    const { db } = await withJobs();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 100; i++) expect(await db.all(`SELECT ? + ${i} AS n`, [round])).toEqual([{ n: round + i }]);
+    }
+  });
+});
+
+describe('batch', () => {
+  const upsert = (title: string, photo: number | null, keep = false) => ({
+    kind: 'upsert' as const,
+    find: `SELECT id AS localId, ${keep ? 1 : 0} AS keep FROM job WHERE title = ?`,
+    findParams: [title],
+    insert: 'INSERT INTO job (title, photo) VALUES (?, ?)',
+    insertParams: [title, photo],
+    update: 'UPDATE job SET photo = ? WHERE id = ?',
+    updateParams: [photo],
+  });
+
+  it('inserts what it does not find, updates what it finds unless kept, and sees its own earlier steps', async () => {
+    const { db } = await withJobs();
+    const outcomes = await db.batch(
+      [upsert('first', 5), upsert('second', 6), upsert('second', 7), upsert('first', 8, true), { kind: 'run', sql: 'DELETE FROM job WHERE title = ?', params: ['none'] }],
+      { atomic: true },
+    );
+    expect(outcomes.map((o) => (o.ok ? [o.localId, o.changes, o.found === null] : 'failed'))).toEqual([
+      [1, 1, false],
+      [2, 1, true],
+      [2, 1, false],
+      [1, 0, false],
+      [null, 0, true],
+    ]);
+    expect(await db.all('SELECT id, title, photo FROM job ORDER BY id')).toEqual([
+      { id: 1, title: 'first', photo: 5 },
+      { id: 2, title: 'second', photo: 7 },
+    ]);
+  });
+
+  const failing = { kind: 'run' as const, sql: 'INSERT INTO job (title) VALUES (?)', params: [null] };
+
+  it.each([
+    ['on its own', false],
+    ['inside a transaction', true],
+  ])('atomic %s undoes every step on a failure and rethrows', async (_case, inTransaction) => {
+    const { db } = await withJobs();
+    const steps = [upsert('second', 1), upsert('first', 2), failing];
+    if (inTransaction) {
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO job (title) VALUES (?)', ['kept by the transaction']);
+          await tx.batch(steps, { atomic: true }).catch(() => undefined);
+        }),
+      ).resolves.toBeUndefined();
+      expect(await titles(db)).toEqual(['first', 'kept by the transaction']);
+    } else {
+      await expect(db.batch(steps, { atomic: true })).rejects.toBeInstanceOf(SqliteError);
+      expect(await titles(db)).toEqual(['first']);
+    }
+    expect(await db.all('SELECT photo FROM job WHERE id = 1')).toEqual([{ photo: null }]);
+    // Nothing of the batch is left open.
+    await db.transaction((tx) => tx.run('INSERT INTO job (title) VALUES (?)', ['after']));
+  });
+
+  it('not atomic reports each failure in its place and keeps the other steps', async () => {
+    const { db } = await withJobs();
+    const outcomes = await db.batch([upsert('second', 1), failing, upsert('third', 3)], { atomic: false });
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
+    const failed = outcomes[1]!;
+    expect(!failed.ok && failed.error.message).toMatch(/NOT NULL/);
+    expect(await titles(db)).toEqual(['first', 'second', 'third']);
+  });
+});
+
 describe('transaction', () => {
   it.each([
     ['a failing statement', async (tx: Parameters<Parameters<SqliteConnection['transaction']>[0]>[0]) => {

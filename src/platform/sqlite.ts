@@ -4,6 +4,9 @@ import {
   SqliteUnavailableError,
   checkDatabaseFileName,
   fromWireError,
+  type BatchOptions,
+  type BatchOutcome,
+  type BatchStep,
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
@@ -13,8 +16,8 @@ import {
   type WorkerRequest,
 } from './sqlite_engine';
 
-export { SqliteClosedError, SqliteError, SqliteUnavailableError };
-export type { SqlParams, SqlRow, SqlRunResult, SqlValue } from './sqlite_engine';
+export { SqliteClosedError, SqliteError, SqliteUnavailableError, fromWireError };
+export type { BatchOptions, BatchOutcome, BatchStep, SqlParams, SqlRow, SqlRunResult, SqlValue } from './sqlite_engine';
 
 /** Statements on one database; parameters are always bound, never spliced into the text. */
 export interface SqliteExecutor {
@@ -24,6 +27,12 @@ export interface SqliteExecutor {
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   /** Runs one query and returns its rows as objects keyed by column name. */
   all<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Runs the steps in one call (one worker round trip) inside a savepoint: on its own it is a
+   * transaction; inside one it is part of it. Atomic: the first failure undoes every step and is
+   * thrown. Otherwise each failure is given in its outcome and the other steps stay.
+   */
+  batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]>;
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
 }
@@ -70,6 +79,9 @@ class Executor implements SqliteExecutor {
   }
   all<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.guard(() => this.engine.all(this.fileName, sql, params) as Promise<T[]>);
+  }
+  batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
+    return this.guard(() => this.engine.batch(this.fileName, steps, options));
   }
   userVersion(): Promise<number> {
     return this.guard(async () => {
@@ -214,6 +226,9 @@ class WorkerEngine implements SqliteEngine {
   }
   all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.call({ op: 'all', fileName, sql, params }) as Promise<SqlRow[]>;
+  }
+  batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
+    return this.call({ op: 'batch', fileName, steps, options }) as Promise<BatchOutcome[]>;
   }
   close(fileName: string): Promise<void> {
     return this.call({ op: 'close', fileName }) as Promise<void>;

@@ -35,12 +35,41 @@ export class SqliteClosedError extends Error {
   }
 }
 
+/**
+ * One write of a batch. "run" runs one statement. "upsert" looks a row up with `find` (its
+ * first row; the row's `localId` is the key): none found runs `insert`; a found row runs
+ * `update` with the key bound after `updateParams`, unless `update` is null or the found
+ * row's `keep` column is 1.
+ */
+export type BatchStep =
+  | { kind: 'run'; sql: string; params?: SqlParams }
+  | {
+      kind: 'upsert';
+      find: string;
+      findParams: readonly SqlValue[];
+      insert: string;
+      insertParams: readonly SqlValue[];
+      update: string | null;
+      updateParams: readonly SqlValue[];
+    };
+
+export type BatchOutcome =
+  | { ok: true; changes: number; lastInsertRowid: number | bigint; localId: number | null; found: SqlRow | null }
+  | { ok: false; error: WireError };
+
+export interface BatchOptions {
+  /** Stop at the first failure and undo the whole batch (otherwise each failure is reported in its outcome). */
+  atomic: boolean;
+}
+
 /** What the connection layer needs from an engine: one open database per file name. */
 export interface SqliteEngine {
   open(fileName: string): Promise<void>;
   exec(fileName: string, sql: string): Promise<void>;
   run(fileName: string, sql: string, params?: SqlParams): Promise<SqlRunResult>;
   all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Runs the steps in order inside one savepoint (a transaction of its own outside one). */
+  batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]>;
   close(fileName: string): Promise<void>;
   /** Called when the engine is lost as a whole (a crashed worker); every open database is gone. */
   onLost?(listener: (error: Error) => void): void;
@@ -62,8 +91,19 @@ export function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(message, typeof code === 'number' ? code : undefined);
 }
 
+// Prepared statements kept per database; the least recently used is finalised beyond this.
+const STATEMENT_CACHE_SIZE = 64;
+
+interface CachedStatement {
+  stmt: PreparedStatement;
+  /** The parameter names by position (null for "?" parameters), read once. */
+  names: (string | null)[];
+}
+
 /** Runs statements on an oo1 database; shared by the worker and the in-process engine. */
 export class StatementRunner {
+  private readonly statements = new Map<Database, Map<string, CachedStatement>>();
+
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
   exec(db: Database, sql: string): void {
@@ -92,11 +132,92 @@ export class StatementRunner {
     return rows;
   }
 
-  private withStatement(db: Database, sql: string, params: SqlParams | undefined, consume: (stmt: PreparedStatement) => void): void {
-    let stmt: PreparedStatement | undefined;
+  batch(db: Database, steps: readonly BatchStep[], options: BatchOptions): BatchOutcome[] {
+    const outcomes: BatchOutcome[] = [];
+    this.exec(db, 'SAVEPOINT batch');
     try {
-      stmt = db.prepare(sql);
-      const count = stmt.parameterCount;
+      for (const step of steps) {
+        try {
+          outcomes.push(this.step(db, step));
+        } catch (e) {
+          if (options.atomic) throw e;
+          // A failed statement undoes only itself, unless SQLite had to end the transaction.
+          if (this.sqlite3.capi.sqlite3_get_autocommit(db) !== 0) throw e;
+          outcomes.push({ ok: false, error: toWireError(e) });
+        }
+      }
+      this.exec(db, 'RELEASE batch');
+      return outcomes;
+    } catch (e) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) {
+        try {
+          db.exec('ROLLBACK TO batch; RELEASE batch');
+        } catch {
+          // the first error is the one that matters
+        }
+      }
+      throw toSqliteError(e);
+    }
+  }
+
+  /** Finalises the kept statements of a database before it closes. */
+  forget(db: Database): void {
+    const cache = this.statements.get(db);
+    this.statements.delete(db);
+    for (const entry of cache?.values() ?? []) finalizeQuietly(entry.stmt);
+  }
+
+  private step(db: Database, step: BatchStep): BatchOutcome {
+    if (step.kind === 'run') return { ok: true, ...this.run(db, step.sql, step.params), localId: null, found: null };
+    const [found] = this.all(db, step.find, step.findParams);
+    if (!found) {
+      const inserted = this.run(db, step.insert, step.insertParams);
+      return { ok: true, ...inserted, localId: Number(inserted.lastInsertRowid), found: null };
+    }
+    const localId = found.localId;
+    if (typeof localId !== 'number') throw new SqliteError('The lookup of an upsert must return the row key as localId');
+    let changes = 0;
+    if (step.update !== null && found.keep !== 1) changes = this.run(db, step.update, [...step.updateParams, localId]).changes;
+    return { ok: true, changes, lastInsertRowid: 0, localId, found };
+  }
+
+  private prepared(db: Database, sql: string): CachedStatement {
+    let cache = this.statements.get(db);
+    if (!cache) this.statements.set(db, (cache = new Map()));
+    const kept = cache.get(sql);
+    if (kept) {
+      // Most recently used last.
+      cache.delete(sql);
+      cache.set(sql, kept);
+      return kept;
+    }
+    const stmt = db.prepare(sql);
+    const names: (string | null)[] = [];
+    for (let i = 1; i <= stmt.parameterCount; i++) {
+      const name = this.sqlite3.capi.sqlite3_bind_parameter_name(stmt, i);
+      names.push(name && !name.startsWith('?') ? name : null);
+    }
+    const entry = { stmt, names };
+    cache.set(sql, entry);
+    if (cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, evicted] = cache.entries().next().value as [string, CachedStatement];
+      cache.delete(oldest);
+      finalizeQuietly(evicted.stmt);
+    }
+    return entry;
+  }
+
+  private discard(db: Database, sql: string, entry: CachedStatement): void {
+    if (this.statements.get(db)?.get(sql) === entry) this.statements.get(db)?.delete(sql);
+    finalizeQuietly(entry.stmt);
+  }
+
+  private withStatement(db: Database, sql: string, params: SqlParams | undefined, consume: (stmt: PreparedStatement) => void): void {
+    let entry: CachedStatement | undefined;
+    try {
+      entry = this.prepared(db, sql);
+      const { stmt, names } = entry;
+      const count = names.length;
       if (params === undefined) {
         if (count > 0) throw new SqliteError(`The statement has ${count} parameter(s) and none were given`);
       } else if (Array.isArray(params)) {
@@ -105,9 +226,8 @@ export class StatementRunner {
       } else {
         const named = params as Readonly<Record<string, SqlValue>>;
         const values: Record<string, Exclude<SqlValue, boolean>> = {};
-        for (let i = 1; i <= count; i++) {
-          const name = this.sqlite3.capi.sqlite3_bind_parameter_name(stmt, i);
-          if (!name || name.startsWith('?')) throw new SqliteError('Positional parameters need an array of values');
+        for (const name of names) {
+          if (name === null) throw new SqliteError('Positional parameters need an array of values');
           if (!Object.hasOwn(named, name)) throw new SqliteError(`No value was given for the parameter ${name}`);
           values[name] = bindable(named[name], name);
         }
@@ -120,8 +240,24 @@ export class StatementRunner {
     } catch (e) {
       throw toSqliteError(e);
     } finally {
-      stmt?.finalize();
+      if (entry) {
+        try {
+          // Ready for the next call, and no value of this one kept alive in it.
+          entry.stmt.reset(true);
+        } catch {
+          // A statement that failed reports its error again on reset; start afresh next time.
+          this.discard(db, sql, entry);
+        }
+      }
     }
+  }
+}
+
+function finalizeQuietly(stmt: PreparedStatement): void {
+  try {
+    stmt.finalize();
+  } catch {
+    // finalize repeats the statement's last error; the statement is gone either way
   }
 }
 
@@ -158,7 +294,8 @@ export function fromWireError(error: WireError): Error {
 export type WorkerCall =
   | { op: 'open' | 'close'; fileName: string }
   | { op: 'exec'; fileName: string; sql: string }
-  | { op: 'run' | 'all'; fileName: string; sql: string; params?: SqlParams };
+  | { op: 'run' | 'all'; fileName: string; sql: string; params?: SqlParams }
+  | { op: 'batch'; fileName: string; steps: readonly BatchStep[]; options: BatchOptions };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

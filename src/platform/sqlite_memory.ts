@@ -1,6 +1,17 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineSqlitePort, type SqlitePort } from './sqlite';
-import { SqliteError, StatementRunner, checkDatabaseFileName, type SqlParams, type SqlRow, type SqlRunResult, type SqliteEngine } from './sqlite_engine';
+import {
+  SqliteError,
+  StatementRunner,
+  checkDatabaseFileName,
+  type BatchOptions,
+  type BatchOutcome,
+  type BatchStep,
+  type SqlParams,
+  type SqlRow,
+  type SqlRunResult,
+  type SqliteEngine,
+} from './sqlite_engine';
 
 let engineModule: Promise<Sqlite3Static> | null = null;
 
@@ -44,12 +55,16 @@ class MemoryEngine implements SqliteEngine {
   async all(fileName: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.runnerFor().all(this.db(fileName), sql, params);
   }
+  async batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
+    return this.runnerFor().batch(this.db(fileName), steps, options);
+  }
 
   async close(fileName: string): Promise<void> {
     const db = this.open_.get(fileName);
     if (!db) return;
     this.files.set(fileName, (await loadSqlite()).capi.sqlite3_js_db_export(db));
     this.open_.delete(fileName);
+    this.runner?.forget(db);
     db.close();
   }
 

@@ -90,7 +90,16 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (databases.has(request.fileName)) return null;
       await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
       try {
-        databases.set(request.fileName, new pool.OpfsSAHPoolDb(`/${request.fileName}`));
+        const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+        try {
+          // Measured on this storage: truncating the journal commits faster than deleting it,
+          // and is as safe; synchronous stays at its durable default.
+          db.exec('PRAGMA journal_mode = TRUNCATE');
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+        databases.set(request.fileName, db);
       } catch (e) {
         throw new SqliteUnavailableError(`The database "${request.fileName}" could not be opened: ${describe(e)}`);
       }
@@ -99,6 +108,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const db = databases.get(request.fileName);
       databases.delete(request.fileName);
+      if (db) runner.forget(db);
       db?.close();
       return null;
     }
@@ -109,6 +119,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return runner.run(database(request.fileName), request.sql, request.params);
     case 'all':
       return runner.all(database(request.fileName), request.sql, request.params);
+    case 'batch':
+      return runner.batch(database(request.fileName), request.steps, request.options);
   }
 }
 

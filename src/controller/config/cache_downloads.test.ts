@@ -124,6 +124,8 @@ describe('product download', () => {
     await pageFault('v2/product', { status: 200, data: [third, { ...third, id: 2 ** 53 }], metadata: { last_id: 9, next_call: 0 } });
     await getProductList(config);
     expect(config.accountStorage.read('lastProduct')).toBe('2');
+    // The page is stored whole or not at all: its good row waits for the page to be asked again.
+    expect((await (await database()).productDao.findAllProduct()).map((p) => p.id)).toEqual([1, 2]);
     expect(config.accountStorage.read('productVersion')).toBeNull();
     expect(await queries('v2/product')).toHaveLength(2);
     expect(config.isProductDownloading).toBe(false);
@@ -269,10 +271,10 @@ describe('chain steps: QR codes, office places, business users', () => {
     // Next load: only the codes changed since then.
     await backend.control.changeQrCodes([1201, 1202]);
     await backend.control.clearRequests();
-    const cache = vi.spyOn(QRCodeDao.prototype, 'cacheQRCode');
+    const cache = vi.spyOn(QRCodeDao.prototype, 'cacheQRCodes');
     await qrListStep(config, async () => {});
     expect((await queries('v1/QRcodeAPI/QRcodeLists2'))[0]).toMatchObject({ last_updated: serverTime });
-    expect(cache.mock.calls.map(([code]) => code.id).sort()).toEqual([1201, 1202]);
+    expect(cache.mock.calls.flatMap(([codes]) => codes.map((code) => code.id)).sort()).toEqual([1201, 1202]);
 
     await backend.control.reply({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', body: { status: 200, data: [], servertime: '2099-01-01 00:00:00' } });
     const stored = config.accountStorage.read('lastQRv2');

@@ -171,16 +171,12 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
 }
 
 /**
- * Stores one page, one row at a time by server id. "lastProduct" moves to the
- * page's last id only once every row is in, so a failed page is asked again.
+ * Stores one page in one transaction, each row by server id. "lastProduct" moves
+ * to the page's last id only once the page is in, so a failed page is asked again.
  */
 export async function processProductData(config: ConfigController, run: ProductRun, page: readonly ProductLocal[], pageLastId: string): Promise<boolean> {
-  // The position belongs to this download: a picker resetting the field does not move it.
-  for (let index = 0; index < page.length; index++) {
-    config.productIndex = index;
-    await run.dao.cacheProduct(page[index]!);
-    if (!stillBound(config, run.account)) return false;
-  }
+  await run.dao.cacheProducts(page);
+  if (!stillBound(config, run.account)) return false;
   config.productIndex = 0;
   await writeStored(run.account.storage, StorageKeys.lastProduct, pageLastId);
   return true;
@@ -261,11 +257,9 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
       await writeStored(storage, StorageKeys.customerCached, true);
       return;
     }
-    for (const row of rows) {
-      // A row that came from the detail (it has a created date) stays as it is.
-      await dao.cacheCustomerFromList(row);
-      if (!stillBound(config, account)) return;
-    }
+    // A row that came from the detail (it has a created date) stays as it is.
+    await dao.cacheCustomersFromList(rows);
+    if (!stillBound(config, account)) return;
     await writeStored(storage, StorageKeys.customerCachedPage, page + 1);
   }
 }
@@ -304,11 +298,11 @@ async function storeQRCodes(
 ): Promise<void> {
   const dao = await daoReady;
   if (!dao || !stillBound(config, account)) return;
-  // Each code on its own: one that is refused, even at once, leaves the others to be stored.
-  const stored = await Promise.allSettled(codes.map(async (code) => dao.cacheQRCode(code)));
+  // Each code on its own: one that is refused leaves the others to be stored.
+  const stored = await dao.cacheQRCodes(codes);
   if (!stillBound(config, account)) return;
-  const failed = stored.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
+  const failed = stored.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw failed.error;
   await writeOrNull(account.storage, StorageKeys.lastQRv2, serverTime);
 }
 

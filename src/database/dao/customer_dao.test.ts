@@ -50,3 +50,22 @@ describe('caching customers', () => {
     expect((await db.customerDao.findAllCustomer()).map((c) => c.id)).toEqual([1, 2]);
   });
 });
+
+describe('cacheCustomersFromList', () => {
+  it('applies the list rule to each customer of the page in one batch', async () => {
+    const db = await openFresh();
+    const fromDetail = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'detail', createdDate: '2024-01-01' }));
+    const fromList = await db.customerDao.cacheCustomerFromList(newCustomer({ id: 2, name: 'list' }));
+    const keys = await db.customerDao.cacheCustomersFromList([
+      newCustomer({ id: 1, name: 'listed over detail' }),
+      newCustomer({ id: 2, name: 'listed again' }),
+      newCustomer({ id: 3, name: 'new' }),
+    ]);
+    expect(keys.slice(0, 2)).toEqual([fromDetail, fromList]);
+    expect((await db.customerDao.findAllCustomer()).map((c) => [c.id, c.name])).toEqual([
+      [1, 'detail'],
+      [2, 'listed again'],
+      [3, 'new'],
+    ]);
+  });
+});

@@ -48,24 +48,21 @@ export class CustomerDao extends TableDao<Customer> {
    * Caches a customer of a list page: a stored row takes precedence once it has a `createdDate`
    * (it came from the detail), so it is then left as it is. Completes with the row's `localId`.
    */
-  cacheCustomerFromList(customer: Customer): Promise<number> {
-    return this.cache(customer, (found) => found.createdDate === null);
+  async cacheCustomerFromList(customer: Customer): Promise<number> {
+    return (await this.cacheCustomersFromList([customer]))[0]!;
+  }
+
+  /** Caches a list page in one transaction, each customer as `cacheCustomerFromList` does; one that fails stores none. */
+  cacheCustomersFromList(page: readonly Customer[]): Promise<number[]> {
+    return this.cache(page, 'createdDate IS NOT NULL');
   }
 
   /** Caches a customer of its detail: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  cacheCustomerFromDetail(customer: Customer): Promise<number> {
-    return this.cache(customer, () => true);
+  async cacheCustomerFromDetail(customer: Customer): Promise<number> {
+    return (await this.cache([customer]))[0]!;
   }
 
-  private cache(customer: Customer, overwrites: (found: Customer) => boolean): Promise<number> {
-    return this.inTransaction(async (db) => {
-      const dao = new CustomerDao(db);
-      const found = await dao.findCustomerByServerId(customer.id);
-      if (!found) return dao.insertCustomer(customer);
-      const localId = found.localId as number;
-      customer.localId = localId;
-      if (overwrites(found)) await dao.update(customer);
-      return localId;
-    });
+  private cache(page: readonly Customer[], keepWhen?: string): Promise<number[]> {
+    return this.cacheKeys(page, { keepWhen });
   }
 }

@@ -35,15 +35,12 @@ export class DealDao extends TableDao<Deal> {
   }
 
   /** Caches a deal read from the server: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  cacheDeal(deal: Deal): Promise<number> {
-    return this.inTransaction(async (db) => {
-      const dao = new DealDao(db);
-      const found = await dao.findDealByServerId(deal.id);
-      if (!found) return dao.insertDeal(deal);
-      const localId = found.localId as number;
-      deal.localId = localId;
-      await dao.update(deal);
-      return localId;
-    });
+  async cacheDeal(deal: Deal): Promise<number> {
+    return (await this.cacheDeals([deal]))[0]!;
+  }
+
+  /** Caches a page of deals in one transaction, each as `cacheDeal` does; one that fails stores none. */
+  cacheDeals(page: readonly Deal[]): Promise<number[]> {
+    return this.cacheKeys(page);
   }
 }

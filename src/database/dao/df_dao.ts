@@ -9,11 +9,14 @@ export interface CachedForm<F> {
   isNew: boolean;
 }
 
+/** What a stored form keeps when the server's copy is cached over it. */
+const DF_KEPT = ['doneComment', 'productDisclaimer'];
+
 function fromRow(row: SqlRow): DigitalForm {
   return new DigitalForm(DIGITAL_FORM_COLUMN_TABLE.read(row));
 }
 
-/** Reads and writes `DigitalForm` over one database connection. No index guards `id`. */
+/** Reads and writes `DigitalForm` over one database connection. */
 export class DFDao extends TableDao<DigitalForm> {
   constructor(db: SqliteExecutor) {
     super(db, 'DigitalForm', (form) => DIGITAL_FORM_COLUMN_TABLE.valuesOf(form), fromRow);
@@ -40,19 +43,23 @@ export class DFDao extends TableDao<DigitalForm> {
    * comment thread keeps it current) and `productDisclaimer`, and takes everything else from
    * `form`; a new one is inserted. `form` is the stored form afterwards, its `localId` set.
    */
-  cacheDigitalForm(form: DigitalForm): Promise<CachedForm<DigitalForm>> {
-    return this.inTransaction(async (db) => {
-      const dao = new DFDao(db);
-      const found = await dao.findDigitalFormByServerId(form.id);
-      if (!found) {
-        form.localId = await dao.insertDigitalForm(form);
-        return { form, isNew: true };
+  async cacheDigitalForm(form: DigitalForm): Promise<CachedForm<DigitalForm>> {
+    return (await this.cacheDigitalForms([form]))[0]!;
+  }
+
+  /** Caches a page of forms in one transaction, each as `cacheDigitalForm` does; one that fails stores none. */
+  async cacheDigitalForms(page: readonly DigitalForm[]): Promise<CachedForm<DigitalForm>[]> {
+    const outcomes = await this.cachePage(page, { atomic: true, kept: DF_KEPT });
+    return outcomes.map((outcome, i) => {
+      const form = page[i]!;
+      const { localId, isNew, found } = DFDao.settled(outcome);
+      form.localId = localId;
+      if (found) {
+        const { columns, table } = DIGITAL_FORM_COLUMN_TABLE;
+        form.doneComment = columns.doneComment.read(found, table, 'doneComment');
+        form.productDisclaimer = columns.productDisclaimer.read(found, table, 'productDisclaimer');
       }
-      form.localId = found.localId;
-      form.doneComment = found.doneComment;
-      form.productDisclaimer = found.productDisclaimer;
-      await dao.update(form);
-      return { form, isNew: false };
+      return { form, isNew };
     });
   }
 }

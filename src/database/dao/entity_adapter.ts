@@ -1,5 +1,11 @@
 import type { SqlValue, SqliteExecutor } from '../../platform/sqlite';
 
+/** One statement with its values, to run now or in a batch. */
+export interface BoundStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 /** Every column of one entity by name; `localId` is the row key. */
 export type ColumnValues = Readonly<Record<string, SqlValue>>;
 
@@ -19,6 +25,8 @@ function quoted(identifier: string): string {
  * order of an upgraded file differs from a fresh one. Values are always bound.
  */
 export class EntityAdapter<E> {
+  private readonly texts = new Map<string, string>();
+
   constructor(
     private readonly db: SqliteExecutor,
     readonly table: string,
@@ -29,17 +37,42 @@ export class EntityAdapter<E> {
 
   /** Writes all columns; completes with the row's key. */
   async insert(entity: E, conflict: ConflictRule = 'REPLACE'): Promise<number> {
-    const columns = this.columnsOf(entity);
-    const names = Object.keys(columns);
-    const sql =
-      `INSERT OR ${conflict} INTO ${quoted(this.table)} (${names.map(quoted).join(', ')}) ` +
-      `VALUES (${names.map(() => '?').join(', ')})`;
-    const result = await this.db.run(
-      sql,
-      names.map((n) => columns[n]),
-    );
+    const { sql, params } = this.insertStatement(this.columnsOf(entity), conflict);
+    const result = await this.db.run(sql, params);
     // Keys count up from 1 and never reach the end of the safe integer range.
     return Number(result.lastInsertRowid);
+  }
+
+  /** The insert of all columns. */
+  insertStatement(columns: ColumnValues, conflict: ConflictRule = 'REPLACE'): BoundStatement {
+    const names = Object.keys(columns);
+    const sql = this.text(`insert ${conflict} ${names.join(',')}`, () =>
+      `INSERT OR ${conflict} INTO ${quoted(this.table)} (${names.map(quoted).join(', ')}) ` + `VALUES (${names.map(() => '?').join(', ')})`,
+    );
+    return { sql, params: names.map((n) => columns[n]) };
+  }
+
+  /** The update of a row found by key, the key bound last by whoever runs it; `kept` columns are left as stored. */
+  updateByKeyStatement(columns: ColumnValues, kept: readonly string[] = []): BoundStatement {
+    const names = Object.keys(columns).filter((n) => n !== 'localId' && !kept.includes(n));
+    const sql = this.text(`update ${names.join(',')}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`);
+    return { sql, params: names.map((n) => columns[n]) };
+  }
+
+  /** The lookup of a row by one column: its key, the `kept` columns and, when given, `keepWhen` as `keep`. */
+  findStatement(column: string, value: SqlValue, kept: readonly string[] = [], keepWhen?: string): BoundStatement {
+    const sql = this.text(`find ${column} ${kept.join(',')} ${keepWhen ?? ''}`, () => {
+      const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
+      return `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(column)} = ?`;
+    });
+    return { sql, params: [value] };
+  }
+
+  /** A statement's text, built once per shape: a page builds the same few texts for every record. */
+  private text(shape: string, build: () => string): string {
+    let sql = this.texts.get(shape);
+    if (sql === undefined) this.texts.set(shape, (sql = build()));
+    return sql;
   }
 
   /** Rewrites all columns of the row with the entity's `localId`; completes with the number of rows changed. */

@@ -115,3 +115,33 @@ describe('the other job statements', () => {
     expect(await countRows(db, 'Job')).toBe(0);
   });
 });
+
+describe('getWeekSchedule', () => {
+  it('gives for each day what the day query gives, in one query', async () => {
+    const db = await openFresh();
+    const DAY = 86_400_000_000;
+    const spans: [number, string, string][] = [
+      [1, '2024-02-28 10:00:00', '2024-03-01 09:00:00'],
+      [2, '2024-03-01 10:00:00', '2024-03-03 09:00:00'],
+      [3, '2024-03-04 08:00:00', '2024-03-04 09:00:00'],
+      [4, '2024-03-07 08:00:00', '2024-03-12 09:00:00'],
+      [5, '2024-03-09 08:00:00', '2024-03-09 09:00:00'],
+      [6, '2024-03-02 07:00:00', '2024-03-02 08:00:00'],
+    ];
+    await db.jobDao.cacheJobs(
+      spans.map(([id, startDateTime, endDateTime]) => newJob({ id, startDateTime, endDateTime, notes: `job ${id}` })),
+      KL,
+    );
+    // Midnight, midday and the last second of the days of a week.
+    const instants = Array.from({ length: 7 }, (_, d) => MARCH_1_KL + d * DAY + [0, DAY / 2, DAY - 1_000_000][d % 3]!);
+    const all = db.connection.all.bind(db.connection);
+    const calls = vi.spyOn(db.connection, 'all').mockImplementation(all);
+    const week = await db.jobDao.getWeekSchedule(instants);
+    expect(calls).toHaveBeenCalledTimes(1);
+    calls.mockRestore();
+    const perDay = await Promise.all(instants.map((instant) => db.jobDao.getSchedule(instant)));
+    expect(week).toEqual(perDay);
+    expect(week.map((day) => day.map((j) => j.id))).toEqual([[1, 2], [2, 6], [2], [3], [], [], [4]]);
+    expect(await db.jobDao.getWeekSchedule([])).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
 import { TableDao } from './table_dao';
@@ -38,6 +38,10 @@ export function jobDaySpan(
   return { startTimestamp: start, endTimestamp: endDay + END_OF_DAY_MICROS };
 }
 
+const WEEK_SQL =
+  `SELECT json_group_array(json_array(${JOB_COLUMN_TABLE.names.map((n) => `\`${n}\``).join(', ')}) ORDER BY startTimestamp ASC, localId ASC) AS week ` +
+  'FROM Job WHERE startTimestamp <= ?2 AND endTimestamp >= ?1';
+
 function fromRow(row: SqlRow): Job {
   const values = JOB_COLUMN_TABLE.read(row);
   const job = new Job(values);
@@ -55,6 +59,28 @@ export class JobDao extends TableDao<Job> {
   /** The cached jobs whose day span holds `instant` (microseconds), both ends included, earliest start first. */
   getSchedule(instant: number): Promise<Job[]> {
     return this.list('SELECT * FROM Job WHERE ?1 BETWEEN startTimestamp AND endTimestamp ORDER BY startTimestamp ASC', [instant]);
+  }
+
+  /**
+   * The schedules of several days in one query: for each instant (microseconds), the jobs
+   * `getSchedule(instant)` would give, earliest start first. Each job is read once however
+   * many of the days it spans. The engine hands the rows over as one JSON list of arrays,
+   * far cheaper than reading 73 columns one by one (the table holds no REAL or BLOB column
+   * that JSON would change).
+   */
+  async getWeekSchedule(instants: readonly number[]): Promise<Job[][]> {
+    if (instants.length === 0) return [];
+    const [result] = await this.db.all(WEEK_SQL, [Math.min(...instants), Math.max(...instants)]);
+    const rows = JSON.parse(typeof result?.week === 'string' ? result.week : '[]') as SqlValue[][];
+    const names = JOB_COLUMN_TABLE.names;
+    const jobs = rows.map((values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      return fromRow(row);
+    });
+    return instants.map((instant) =>
+      jobs.filter((job) => job.startTimestamp !== null && job.endTimestamp !== null && job.startTimestamp <= instant && instant <= job.endTimestamp),
+    );
   }
 
   findJobByServerId(id: number | null): Promise<Job | null> {
@@ -83,36 +109,38 @@ export class JobDao extends TableDao<Job> {
    * stored row's `localId` and overwrites that row. Completes with the row's `localId`, or null
    * when the job has no day span and is not stored.
    */
-  cacheJob(job: Job, zone?: string): Promise<number | null> {
-    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
-    if (!span) return Promise.resolve(null);
-    job.startTimestamp = span.startTimestamp;
-    job.endTimestamp = span.endTimestamp;
-    return this.inTransaction(async (db) => {
-      const dao = new JobDao(db);
-      const found = await dao.findJobByServerId(job.id);
-      if (!found) return dao.insertJob(job);
-      job.localId = found.localId;
-      await dao.update(job);
-      return found.localId;
-    });
+  async cacheJob(job: Job, zone?: string): Promise<number | null> {
+    if (!this.setDaySpan(job, zone)) return null;
+    const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
+    if (!isNew) job.localId = localId;
+    return localId;
   }
 
   /**
-   * Caches a page of jobs one after the other. A job without a day span is skipped with one
-   * diagnostic line and the rest are still cached; a failed write does not stop the others
-   * either, and the first failure is reported once all have been tried.
+   * Caches a page of jobs in one transaction, each as `cacheJob` does. A job without a day span
+   * is skipped with one diagnostic line and the rest are still cached; a failed write does not
+   * stop the others either, and the first failure is reported once all have been tried.
    */
   async cacheJobs(jobs: readonly Job[], zone?: string): Promise<void> {
+    const spanned = jobs.filter((job) => {
+      if (this.setDaySpan(job, zone)) return true;
+      console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
+      return false;
+    });
+    const outcomes = await this.cachePage(spanned, { atomic: false });
     let failure: { error: unknown } | null = null;
-    for (const job of jobs) {
-      try {
-        const stored = await this.cacheJob(job, zone);
-        if (stored === null) console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-    if (failure) throw failure.error;
+    outcomes.forEach((outcome, i) => {
+      if (!outcome.ok) failure ??= { error: outcome.error };
+      else if (!outcome.isNew) spanned[i]!.localId = outcome.localId;
+    });
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  private setDaySpan(job: Job, zone: string | undefined): boolean {
+    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
+    if (!span) return false;
+    job.startTimestamp = span.startTimestamp;
+    job.endTimestamp = span.endTimestamp;
+    return true;
   }
 }

@@ -4,11 +4,14 @@ import { PublicForm } from '../table/public_form';
 import type { CachedForm } from './df_dao';
 import { TableDao } from './table_dao';
 
+/** What a stored public form keeps when the server's copy is cached over it. */
+const PF_KEPT = ['doneComment', 'productDisclaimer', 'sourceCustomer'];
+
 function fromRow(row: SqlRow): PublicForm {
   return new PublicForm(PUBLIC_FORM_COLUMN_TABLE.read(row));
 }
 
-/** Reads and writes `PublicForm` over one database connection. No index guards `id`. */
+/** Reads and writes `PublicForm` over one database connection. */
 export class PFDao extends TableDao<PublicForm> {
   constructor(db: SqliteExecutor) {
     super(db, 'PublicForm', (form) => PUBLIC_FORM_COLUMN_TABLE.valuesOf(form), fromRow);
@@ -35,20 +38,24 @@ export class PFDao extends TableDao<PublicForm> {
    * `productDisclaimer` and `sourceCustomer`, and takes everything else from `form`; a new one is
    * inserted. `form` is the stored form afterwards, its `localId` set.
    */
-  cachePublicForm(form: PublicForm): Promise<CachedForm<PublicForm>> {
-    return this.inTransaction(async (db) => {
-      const dao = new PFDao(db);
-      const found = await dao.findPublicFormByServerId(form.id);
-      if (!found) {
-        form.localId = await dao.insertPublicForm(form);
-        return { form, isNew: true };
+  async cachePublicForm(form: PublicForm): Promise<CachedForm<PublicForm>> {
+    return (await this.cachePublicForms([form]))[0]!;
+  }
+
+  /** Caches a page of public forms in one transaction, each as `cachePublicForm` does; one that fails stores none. */
+  async cachePublicForms(page: readonly PublicForm[]): Promise<CachedForm<PublicForm>[]> {
+    const outcomes = await this.cachePage(page, { atomic: true, kept: PF_KEPT });
+    return outcomes.map((outcome, i) => {
+      const form = page[i]!;
+      const { localId, isNew, found } = PFDao.settled(outcome);
+      form.localId = localId;
+      if (found) {
+        const { columns, table } = PUBLIC_FORM_COLUMN_TABLE;
+        form.doneComment = columns.doneComment.read(found, table, 'doneComment');
+        form.productDisclaimer = columns.productDisclaimer.read(found, table, 'productDisclaimer');
+        form.sourceCustomer = columns.sourceCustomer.read(found, table, 'sourceCustomer');
       }
-      form.localId = found.localId;
-      form.doneComment = found.doneComment;
-      form.productDisclaimer = found.productDisclaimer;
-      form.sourceCustomer = found.sourceCustomer;
-      await dao.update(form);
-      return { form, isNew: false };
+      return { form, isNew };
     });
   }
 }

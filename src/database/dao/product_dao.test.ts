@@ -46,3 +46,31 @@ describe('product rows', () => {
     expect(await db.productDao.findProductLocalByServerId(9)).toMatchObject({ localId: key, name: 'second' });
   });
 });
+
+describe('cacheProducts', () => {
+  it('stores a page in one batch: new rows, rows rewritten in place and a server id twice in the page', async () => {
+    const db = await openFresh();
+    const stored = await db.productDao.cacheProduct(newProduct({ id: 2, name: 'old' }));
+    const page = [newProduct({ id: 1, name: 'a' }), newProduct({ id: 2, name: 'b' }), newProduct({ id: 1, name: 'c' })];
+    const keys = await db.productDao.cacheProducts(page);
+    expect(keys[1]).toBe(stored);
+    expect(keys[2]).toBe(keys[0]);
+    // A stored product takes its row's key; a new one keeps none, as a single cache does.
+    expect(page.map((p) => p.localId)).toEqual([null, stored, keys[0]]);
+    expect((await db.productDao.findAllProduct()).map((p) => [p.id, p.name])).toEqual([
+      [1, 'c'],
+      [2, 'b'],
+    ]);
+  });
+
+  it('stores none of a page when one of its products fails, and can be asked again', async () => {
+    const db = await openFresh();
+    await db.productDao.cacheProduct(newProduct({ id: 1, name: 'kept' }));
+    await db.connection.exec('CREATE TRIGGER refuse BEFORE INSERT ON ProductLocal WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    await expect(db.productDao.cacheProducts([newProduct({ id: 1, name: 'changed' }), newProduct({ id: 2 }), newProduct({ id: 3 })])).rejects.toThrow(/refused/);
+    expect((await db.productDao.findAllProduct()).map((p) => [p.id, p.name])).toEqual([[1, 'kept']]);
+    await db.connection.exec('DROP TRIGGER refuse');
+    await db.productDao.cacheProducts([newProduct({ id: 2 }), newProduct({ id: 3 })]);
+    expect(await countRows(db, 'ProductLocal')).toBe(3);
+  });
+});

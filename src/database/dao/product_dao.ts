@@ -7,7 +7,7 @@ function fromRow(row: SqlRow): ProductLocal {
   return new ProductLocal(PRODUCT_LOCAL_COLUMN_TABLE.read(row));
 }
 
-/** Reads and writes `ProductLocal`, the offline catalogue, over one database connection. No index guards `id`. */
+/** Reads and writes `ProductLocal`, the offline catalogue, over one database connection. */
 export class ProductDao extends TableDao<ProductLocal> {
   constructor(db: SqliteExecutor) {
     super(db, 'ProductLocal', (product) => PRODUCT_LOCAL_COLUMN_TABLE.valuesOf(product), fromRow);
@@ -51,15 +51,15 @@ export class ProductDao extends TableDao<ProductLocal> {
   }
 
   /** Caches a product of the catalogue: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  cacheProduct(product: ProductLocal): Promise<number> {
-    return this.inTransaction(async (db) => {
-      const dao = new ProductDao(db);
-      const found = await dao.findProductLocalByServerId(product.id);
-      if (!found) return dao.insertProductLocal(product);
-      const localId = found.localId as number;
-      product.localId = localId;
-      await dao.update(product);
-      return localId;
-    });
+  async cacheProduct(product: ProductLocal): Promise<number> {
+    return (await this.cacheProducts([product]))[0]!;
+  }
+
+  /**
+   * Caches a page of the catalogue in one transaction, each product as `cacheProduct` does
+   * (a stored one gets its `localId`). One that fails stores none of the page.
+   */
+  cacheProducts(page: readonly ProductLocal[]): Promise<number[]> {
+    return this.cacheKeys(page);
   }
 }

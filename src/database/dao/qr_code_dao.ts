@@ -1,13 +1,13 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { QR_CODE_COLUMN_TABLE } from '../table/column_tables';
 import { QRCode } from '../../webservice/model/local/qr_code';
-import { TableDao } from './table_dao';
+import { TableDao, type CacheOutcome } from './table_dao';
 
 function fromRow(row: SqlRow): QRCode {
   return new QRCode(QR_CODE_COLUMN_TABLE.read(row));
 }
 
-/** Reads and writes `QRCode` over one database connection. No index guards `id` or `uniqueId`; no single code is deleted. */
+/** Reads and writes `QRCode` over one database connection. No single code is deleted. */
 export class QRCodeDao extends TableDao<QRCode> {
   constructor(db: SqliteExecutor) {
     super(db, 'QRCode', (code) => QR_CODE_COLUMN_TABLE.valuesOf(code), fromRow);
@@ -35,15 +35,19 @@ export class QRCodeDao extends TableDao<QRCode> {
   }
 
   /** Caches a code of a QR list: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  cacheQRCode(code: QRCode): Promise<number> {
-    return this.inTransaction(async (db) => {
-      const dao = new QRCodeDao(db);
-      const found = await dao.findQRCodeByServerId(code.id);
-      if (!found) return dao.insertQRCode(code);
-      const localId = found.localId as number;
-      code.localId = localId;
-      await dao.update(code);
-      return localId;
+  async cacheQRCode(code: QRCode): Promise<number> {
+    return QRCodeDao.settled((await this.cacheQRCodes([code]))[0]).localId;
+  }
+
+  /**
+   * Caches a list of codes in one transaction, each on its own as `cacheQRCode` does: one that
+   * is refused leaves the others stored. The outcomes are in the order of the list.
+   */
+  async cacheQRCodes(codes: readonly QRCode[]): Promise<CacheOutcome[]> {
+    const outcomes = await this.cachePage(codes, { atomic: false });
+    outcomes.forEach((outcome, i) => {
+      if (outcome.ok && !outcome.isNew) codes[i]!.localId = outcome.localId;
     });
+    return outcomes;
   }
 }

@@ -1,10 +1,21 @@
-import type { SqlParams, SqlRow, SqliteConnection, SqliteExecutor } from '../../platform/sqlite';
+import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
 import type { ColumnValues } from './entity_adapter';
 import { EntityAdapter } from './entity_adapter';
 
-function isConnection(db: SqliteExecutor): db is SqliteConnection {
-  return typeof (db as Partial<SqliteConnection>).transaction === 'function';
+/** How a page caches its records by server id. */
+export interface CacheRule {
+  /** Stop at the first failure and store none of the page; otherwise each record stands alone. */
+  atomic: boolean;
+  /** Columns a stored row keeps when it is rewritten; the lookup hands their stored values back. */
+  kept?: readonly string[];
+  /** SQL over the stored row: when true, the row is left as it is. */
+  keepWhen?: string;
 }
+
+/** What caching did to one record of a page. */
+export type CacheOutcome =
+  | { ok: true; localId: number; isNew: boolean; found: SqlRow | null }
+  | { ok: false; error: unknown };
 
 /**
  * What the data-access objects of the record tables share: the generic writes of one table,
@@ -16,7 +27,7 @@ export abstract class TableDao<E> {
   protected constructor(
     protected readonly db: SqliteExecutor,
     table: string,
-    columnsOf: (entity: E) => ColumnValues,
+    private readonly columnsOf: (entity: E) => ColumnValues,
     private readonly fromRow: (row: SqlRow) => E,
   ) {
     this.adapter = new EntityAdapter(db, table, columnsOf);
@@ -34,16 +45,60 @@ export abstract class TableDao<E> {
     return row === undefined ? null : this.fromRow(row);
   }
 
-  protected async execute(sql: string, params?: SqlParams): Promise<void> {
-    await this.db.run(sql, params);
+  /**
+   * Caches a page of records by server id (`id`) in one batch: one transaction, one call. Each
+   * record is looked up (seeing the records of the page before it), then inserted or rewritten
+   * in place. The outcomes are in the order of the page.
+   */
+  protected async cachePage(entities: readonly E[], rule: CacheRule): Promise<CacheOutcome[]> {
+    const steps: BatchStep[] = [];
+    const outcomes: (CacheOutcome | number)[] = [];
+    for (const entity of entities) {
+      let columns: ColumnValues;
+      try {
+        columns = this.columnsOf(entity);
+      } catch (error) {
+        // A value its column cannot hold: refused before any statement runs.
+        if (rule.atomic) throw error;
+        outcomes.push({ ok: false, error });
+        continue;
+      }
+      const find = this.adapter.findStatement('id', columns.id ?? null, rule.kept, rule.keepWhen);
+      const insert = this.adapter.insertStatement(columns);
+      const update = this.adapter.updateByKeyStatement(columns, rule.kept);
+      outcomes.push(steps.length);
+      steps.push({ kind: 'upsert', find: find.sql, findParams: find.params, insert: insert.sql, insertParams: insert.params, update: update.sql, updateParams: update.params });
+    }
+    const results = steps.length === 0 ? [] : await this.db.batch(steps, { atomic: rule.atomic });
+    return outcomes.map((o) => {
+      if (typeof o !== 'number') return o;
+      const r = results[o]!;
+      if (!r.ok) return { ok: false, error: fromWireError(r.error) };
+      return { ok: true, localId: r.localId as number, isNew: r.found === null, found: r.found };
+    });
   }
 
   /**
-   * Runs `fn` in one transaction, so that a lookup and the write it decides stay together:
-   * another cache of the same record waits and then finds the row. Over a transaction's
-   * executor (a data-access object of `AppDatabase.transaction`) it runs in that transaction.
+   * Caches a page where every record must be stored (none is, when one fails) and completes
+   * with their keys; a record that was stored already gets its row's `localId`.
    */
-  protected inTransaction<T>(fn: (db: SqliteExecutor) => Promise<T>): Promise<T> {
-    return isConnection(this.db) ? this.db.transaction(fn) : fn(this.db);
+  protected async cacheKeys(page: readonly E[], rule: Omit<CacheRule, 'atomic'> = {}): Promise<number[]> {
+    const outcomes = await this.cachePage(page, { ...rule, atomic: true });
+    return outcomes.map((outcome, i) => {
+      const { localId, isNew } = TableDao.settled(outcome);
+      if (!isNew) (page[i] as { localId: number | null }).localId = localId;
+      return localId;
+    });
+  }
+
+  /** The one outcome of a page of one: its key and whether it is new, or its failure thrown. */
+  protected static settled(outcome: CacheOutcome | undefined): { localId: number; isNew: boolean; found: SqlRow | null } {
+    if (!outcome) throw new Error('A cached page lost a record');
+    if (!outcome.ok) throw outcome.error;
+    return outcome;
+  }
+
+  protected async execute(sql: string, params?: SqlParams): Promise<void> {
+    await this.db.run(sql, params);
   }
 }
