@@ -114,11 +114,18 @@ export class AuthController extends Controller {
   private stopKeyboardWatch: (() => void) | null = null;
 
   private servicesLoad: Promise<AuthServices> | null = null;
+  private readonly ready: Promise<unknown>;
+
+  /** `ready`: start-up's own services (database, HTTP client) are set up; sign-in waits for it. */
+  constructor({ ready }: { ready?: Promise<unknown> } = {}) {
+    super();
+    this.ready = ready ?? Promise.resolve();
+  }
   private lifecycleInstance: AccountLifecycle | null = null;
 
   /** The REST interface and sign-out's steps; loaded at first use so that the sign-in screen paints without them. */
   loadServices(): Promise<AuthServices> {
-    return (this.servicesLoad ??= import('./auth_services'));
+    return (this.servicesLoad ??= this.ready.then(() => import('./auth_services')));
   }
 
   /** Sign-out and switching, once loaded (`loadLifecycle`). */
