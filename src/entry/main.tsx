@@ -139,25 +139,36 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
   platform.onUncaughtError?.((error) => uncaught(error));
 
-  // Sign-in waits for the services that start after the first screen.
+  // Sign-in waits for the services that start after the first screen, and fails if they could not start.
   let servicesStarted!: () => void;
-  const servicesReady = new Promise<void>((resolve) => (servicesStarted = resolve));
+  let servicesFailed!: (error: unknown) => void;
+  const servicesReady = new Promise<void>((resolve, reject) => {
+    servicesStarted = resolve;
+    servicesFailed = reject;
+  });
+  // The start's own failure is reported by its caller; sign-in hears of it when it asks.
+  servicesReady.catch(() => undefined);
   const { registry } = platform.navigator;
   const authController = registry.put(new AuthController({ ready: servicesReady }), { permanent: true });
   const signedIn = authController.isLoggedIn;
   const startServices = async () => {
-    const services = await import('./start_services');
-    services.startServices({
-      sqlite: platform.sqlite,
-      navigator: platform.navigator,
-      crashReporter: device.crashReporter,
-      baseUrl: flavor.baseUrl,
-      apiHost: backEndSettings(flavor.flavor, platform.appConfig).apiHost,
-      signedIn,
-      profileId: textOf(account, StorageKeys.profileId),
-    });
-    servicesStarted();
-    return services;
+    try {
+      const services = await import('./start_services');
+      services.startServices({
+        sqlite: platform.sqlite,
+        navigator: platform.navigator,
+        crashReporter: device.crashReporter,
+        baseUrl: flavor.baseUrl,
+        apiHost: backEndSettings(flavor.flavor, platform.appConfig).apiHost,
+        signedIn,
+        profileId: textOf(account, StorageKeys.profileId),
+      });
+      servicesStarted();
+      return services;
+    } catch (error) {
+      servicesFailed(error);
+      throw error;
+    }
   };
   // Signed in, the first screen needs them; signed out, the sign-in screen paints first.
   const services = signedIn ? await startServices() : null;

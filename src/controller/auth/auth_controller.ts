@@ -125,7 +125,13 @@ export class AuthController extends Controller {
 
   /** The REST interface and sign-out's steps; loaded at first use so that the sign-in screen paints without them. */
   loadServices(): Promise<AuthServices> {
-    return (this.servicesLoad ??= this.ready.then(() => import('./auth_services')));
+    // A chunk that failed to load is asked for again at the next use.
+    return (this.servicesLoad ??= this.ready
+      .then(() => import('./auth_services'))
+      .catch((error: unknown) => {
+        this.servicesLoad = null;
+        throw error;
+      }));
   }
 
   /** Sign-out and switching, once loaded (`loadLifecycle`). */
