@@ -5,8 +5,15 @@
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
 
-/** The pages a start opens first: signed out and signed in. */
-export const FIRST_SCREEN_MODULES = ['/src/ui/screen/auth/intro_screen.tsx', '/src/ui/screen/home/home_screen.tsx'];
+/** What a start needs first: the pages it opens (signed out and signed in) and the modules it loads after them. */
+export const FIRST_SCREEN_MODULES = [
+  '/src/ui/screen/auth/intro_screen.tsx',
+  '/src/ui/screen/home/home_screen.tsx',
+  // Start-up loads these after the first screen has painted; an offline start needs them all the same.
+  '/src/entry/start_services.ts',
+  '/src/route/route_controllers.ts',
+  '/src/controller/auth/auth_services.ts',
+];
 
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */
 export const PRELOADED_SCREEN = FIRST_SCREEN_MODULES[0]!;

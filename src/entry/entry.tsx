@@ -16,7 +16,27 @@ import { createWebSqlitePort } from '../platform/sqlite';
 import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
 import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
 
-const root = createRoot(document.getElementById('root')!);
+const rootElement = document.getElementById('root')!;
+const root = createRoot(rootElement);
+
+// The first screen has painted once the root holds text and a frame has gone by; a start that
+// never draws text goes on after a while all the same.
+function afterFirstPaint(): Promise<void> {
+  const drawn = new Promise<void>((resolve) => {
+    if (rootElement.textContent) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!rootElement.textContent) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(rootElement, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, 3000);
+  });
+  return drawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
 
 async function start(): Promise<void> {
   registerSW({ immediate: true });
@@ -44,6 +64,7 @@ async function start(): Promise<void> {
       window.addEventListener('unhandledrejection', (event) => handler(event.reason));
     },
     render: (element) => root.render(element),
+    afterFirstPaint,
   });
   if (outcome.kind === 'openElsewhere') root.render(<OpenElsewhereScreen />);
 }

@@ -78,6 +78,28 @@ describe('start-up', () => {
     expect((page.default as { name?: string }).name).toBe('IntroScreen');
   });
 
+  it('signed out, starts the configuration controller only once the first screen has painted; sign-in waits for them', async () => {
+    await freshPlatform();
+    let painted: (() => void) | undefined;
+    const started = main({ ...platform, afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)) });
+    await expect.poll(() => painted).toBeDefined();
+    const { registry } = platform.navigator;
+    expect(platform.navigator.current?.name).toBe('/');
+    expect(registry.isRegistered(ConfigController)).toBe(false);
+    let signInReady = false;
+    void registry
+      .find(AuthController)
+      .loadServices()
+      .then(() => (signInReady = true));
+    await Promise.resolve();
+    expect(signInReady).toBe(false);
+
+    painted!();
+    await expect(started).resolves.toMatchObject({ kind: 'started' });
+    expect(registry.isRegistered(ConfigController)).toBe(true);
+    await expect.poll(() => signInReady).toBe(true);
+  });
+
   it('starts in English when the stored language cannot be loaded, and keeps the stored language', async () => {
     await setLocale('en');
     const defaults = await createMemoryKeyValueStore(backing).open(DEFAULT_CONTAINER);

@@ -1,25 +1,17 @@
 import { StrictMode, type ReactElement } from 'react';
-import { DateTime } from 'luxon';
 import { AppRoot } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
-import { BackgroundController } from '../controller/background/background_controller';
-import { ConfigController } from '../controller/config/config_controller';
-import { DatabaseUtil } from '../database/database_util';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
 import type { Navigator } from '../framework/navigator';
-import { NativeMethodChannel } from './native_method_channel';
-import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
 import type { AppConfig } from '../platform/app_config';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
-import { handleOpenedNotification } from './notification_click';
-import { Routes, firstPage } from '../route/routes';
+import { Routes, firstPage, loadRouteControllers } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
 import { customErrorActions } from './custom_error_actions';
 import {
   accountEntry,
-  currentDbName,
   LEGACY_DATABASE_NAME,
   openContainer,
   readAccountList,
@@ -29,7 +21,6 @@ import {
 import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStored, writeStoredAll, type StorageKey } from '../util/storage_keys';
 import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
-import { HttpClientUtil } from '../webservice/http_client_util';
 
 /** What start-up is given: the chosen adapters and the deployment settings. */
 export interface StartPlatform extends AppServices {
@@ -43,6 +34,8 @@ export interface StartPlatform extends AppServices {
   onUncaughtError?(handler: (error: unknown) => void): void;
   /** Shows the root; tests leave it out. */
   render?(root: ReactElement): void;
+  /** Resolves once the rendered root has painted; without it start-up goes straight on. */
+  afterFirstPaint?(): Promise<void>;
 }
 
 export type StartOutcome = { kind: 'started'; flavor: FlavorSettings; authController: AuthController } | { kind: 'openElsewhere' };
@@ -94,10 +87,15 @@ export async function handleUserMigration(defaults: KeyValueContainer): Promise<
   return defaults.name;
 }
 
+const PROBE_ZONE = 'Asia/Kuala_Lumpur';
+
 function checkTimeZoneData(): void {
-  // The zone database is the runtime's own; a named zone must resolve.
-  const probe = DateTime.now().setZone('Asia/Kuala_Lumpur');
-  if (!probe.isValid) throw new TimezoneInitError(probe.invalidExplanation ?? probe.invalidReason ?? 'zone data missing');
+  // The zone database is the runtime's own (the date library reads the same one); a named zone must resolve.
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE });
+  } catch {
+    throw new TimezoneInitError(`the zone "${PROBE_ZONE}" is not supported`);
+  }
 }
 
 /** Starts the app: the steps run in order, each waited for unless said otherwise. */
@@ -109,7 +107,6 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   setAppServices(platform);
   const { device, keyValueStore } = platform;
-  DatabaseUtil.configure({ sqlite: platform.sqlite, currentDbName });
 
   const defaults = await keyValueStore.open(DEFAULT_CONTAINER);
   const deviceTimezone = device.deviceInfo.timeZoneName();
@@ -142,19 +139,39 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
   platform.onUncaughtError?.((error) => uncaught(error));
 
-  HttpClientUtil.instance(flavor.baseUrl, backEndSettings(flavor.flavor, platform.appConfig).apiHost);
-
+  // Sign-in waits for the services that start after the first screen, and fails if they could not start.
+  let servicesStarted!: () => void;
+  let servicesFailed!: (error: unknown) => void;
+  const servicesReady = new Promise<void>((resolve, reject) => {
+    servicesStarted = resolve;
+    servicesFailed = reject;
+  });
+  // The start's own failure is reported by its caller; sign-in hears of it when it asks.
+  servicesReady.catch(() => undefined);
   const { registry } = platform.navigator;
-  const authController = registry.put(new AuthController(), { permanent: true });
-  registry.put(new ConfigController(), { permanent: true });
-
-  if (authController.isLoggedIn) {
-    registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-    DatabaseUtil.instance().initDB();
-    const profileId = textOf(account, StorageKeys.profileId);
-    device.crashReporter.setUserIdentifier(profileId);
-    device.crashReporter.setCustomKey('profile_id', profileId);
-  }
+  const authController = registry.put(new AuthController({ ready: servicesReady }), { permanent: true });
+  const signedIn = authController.isLoggedIn;
+  const startServices = async () => {
+    try {
+      const services = await import('./start_services');
+      services.startServices({
+        sqlite: platform.sqlite,
+        navigator: platform.navigator,
+        crashReporter: device.crashReporter,
+        baseUrl: flavor.baseUrl,
+        apiHost: backEndSettings(flavor.flavor, platform.appConfig).apiHost,
+        signedIn,
+        profileId: textOf(account, StorageKeys.profileId),
+      });
+      servicesStarted();
+      return services;
+    } catch (error) {
+      servicesFailed(error);
+      throw error;
+    }
+  };
+  // Signed in, the first screen needs them; signed out, the sign-in screen paints first.
+  const services = signedIn ? await startServices() : null;
 
   const identity = monitoringIdentity(flavor.flavor, platform.appConfig);
   await device.monitoring.init({
@@ -178,7 +195,13 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   await runRoot(platform, account, authController, flavor);
 
-  NativeMethodChannel.instance.configureChannel();
+  const afterFirstScreen = async () => {
+    await platform.afterFirstPaint?.();
+    // The routes' controllers come with them, so later screens open at once.
+    const [loaded] = await Promise.all([startServices(), loadRouteControllers()]);
+    return loaded;
+  };
+  (services ?? (await afterFirstScreen())).configureNativeChannel();
   return { kind: 'started', flavor, authController };
 }
 
@@ -199,6 +222,8 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   navigator.setRoutes(Routes.routes);
   navigator.addObserver(viewReporter(platform));
   const signedIn = auth.isLoggedIn;
+  // Signed in, the home route's controllers are put as the route opens, before the first frame.
+  if (signedIn) await loadRouteControllers();
   void navigator.offAll(firstPage(signedIn));
 
   firstStart(platform, account, auth, flavor);
@@ -240,7 +265,9 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
   push.setAppId(pushAppId(flavor, platform.appConfig));
   void push.promptForPushPermission(false).catch(() => false);
   push.setNotificationOpenedHandler((notification) => {
-    handleOpenedNotification(notification).catch((error: unknown) => console.warn(`notification not handled: ${describe(error)}`));
+    import('./notification_click')
+      .then(({ handleOpenedNotification }) => handleOpenedNotification(notification))
+      .catch((error: unknown) => console.warn(`notification not handled: ${describe(error)}`));
   });
 
   void removeStored(account, StorageKeys.uniqueTag);

@@ -259,3 +259,74 @@ describe('Navigator route names and pages outside the table', () => {
     expect(names(nav)).toEqual(['/']);
   });
 });
+
+describe('Navigator routes whose binding loads first', () => {
+  // A route whose binding needs a module that arrives when the test says.
+  function lazyRoute(nav: Navigator, registry: Registry, name: string) {
+    let loaded = false;
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    let loads = 0;
+    const def: RouteDef = {
+      name,
+      page,
+      loadBinding: () => {
+        if (loaded) return null;
+        loads++;
+        return new Promise<void>((resolve, reject) => (settle = { resolve, reject })).then(() => {
+          loaded = true;
+        });
+      },
+      binding: (r) => {
+        if (!loaded) throw new Error('binding ran before its module');
+        registry.put(new ScreenController(nav, r.name), { tag: r.name });
+      },
+    };
+    return { def, settle: () => settle, loads: () => loads };
+  }
+
+  function setUpWithLazy() {
+    const registry = new Registry({ scheduleFrame: () => {} });
+    const nav: Navigator = new Navigator({ registry });
+    const eager = (name: string): RouteDef => ({ name, page, binding: (r) => registry.put(new ScreenController(nav, r.name), { tag: r.name }) });
+    const lazy = lazyRoute(nav, registry, '/lazy');
+    nav.setRoutes([eager('/'), eager('/home'), lazy.def]);
+    void nav.offAll('/');
+    return { nav, registry, lazy };
+  }
+
+  it.each([
+    ['toNamed', (nav: Navigator) => nav.toNamed('/lazy'), ['/', '/home', '/lazy']],
+    ['off', (nav: Navigator) => nav.off('/lazy'), ['/', '/lazy']],
+    ['offAll', (nav: Navigator) => nav.offAll('/lazy'), ['/lazy']],
+    ['offNamedUntil', (nav: Navigator) => nav.offNamedUntil('/lazy', '/'), ['/', '/lazy']],
+  ] as const)('%s changes nothing until the module is in, then opens the route with its binding', async (_op, open, after) => {
+    const { nav, registry, lazy } = setUpWithLazy();
+    void nav.toNamed('/home');
+    void open(nav);
+    expect(names(nav)).toEqual(['/', '/home']);
+    expect(ScreenController.closed).toEqual([]);
+    lazy.settle().resolve();
+    await expect.poll(() => names(nav)).toEqual(after);
+    expect(registry.isRegistered(ScreenController, '/lazy')).toBe(true);
+
+    // Once loaded, the route opens at once.
+    void nav.offAll('/');
+    void nav.toNamed('/lazy');
+    expect(names(nav)).toEqual(['/', '/lazy']);
+    expect(lazy.loads()).toBe(1);
+  });
+
+  it('a module that fails to load leaves the stack as it was and rejects; the next opening loads again', async () => {
+    const { nav, registry, lazy } = setUpWithLazy();
+    const first = nav.offAll('/lazy');
+    lazy.settle().reject(new Error('chunk failed'));
+    await expect(first).rejects.toThrow('chunk failed');
+    expect(names(nav)).toEqual(['/']);
+    expect(registry.isRegistered(ScreenController, '/')).toBe(true);
+
+    void nav.toNamed('/lazy');
+    lazy.settle().resolve();
+    await expect.poll(() => names(nav)).toEqual(['/', '/lazy']);
+    expect(lazy.loads()).toBe(2);
+  });
+});

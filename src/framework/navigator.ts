@@ -26,6 +26,11 @@ export interface RouteDef<A = unknown> {
   readonly page: PageLoader;
   /** Creates the route's controllers; what it puts belongs to the route. */
   binding?(route: RouteEntry<A>, navigator: Navigator): void;
+  /**
+   * Loads what the binding needs, or null once it has: the navigator waits for it before it
+   * changes the stack, so the binding still runs at once when the route opens.
+   */
+  loadBinding?(): Promise<void> | null;
 }
 
 /** The text parameters of a route: the query part of the name it was opened with. */
@@ -234,7 +239,15 @@ export class Navigator {
     return this.push(target, options);
   }
 
+  // A binding still to load: the operation runs once it has, against the stack as it is then.
+  private afterBindingLoad(target: Resolved, operation: () => Promise<unknown>): Promise<unknown> | null {
+    const loading = target.def.loadBinding?.() ?? null;
+    return loading === null ? null : loading.then(operation);
+  }
+
   private push(target: Resolved, options: ToNamedOptions): Promise<unknown> {
+    const later = this.afterBindingLoad(target, () => this.push(target, options));
+    if (later) return later;
     const top = this.current;
     if ((options.preventDuplicates ?? true) && top?.def === target.def && sameParameters(top.parameters, target.parameters)) {
       return Promise.resolve(undefined);
@@ -267,6 +280,8 @@ export class Navigator {
   off(target: RouteTarget, options: NavigateOptions = {}): Promise<unknown> {
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
+    const later = this.afterBindingLoad(resolved, () => this.off(target, options));
+    if (later) return later;
     const old = this.live.pop();
     if (old) this.dispose(old, undefined);
     const opened = this.tryOpen(resolved, options.arguments);
@@ -385,6 +400,8 @@ export class Navigator {
   private openAfterRemoving(target: RouteTarget, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<unknown> {
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
+    const later = this.afterBindingLoad(resolved, () => this.openAfterRemoving(target, stop, options));
+    if (later) return later;
     const removed: Live[] = [];
     while (this.live.length > 0 && !stop(this.live[this.live.length - 1].entry)) {
       const r = this.live.pop()!;

@@ -5,7 +5,7 @@ import type { Navigator, RouteArgumentMap } from '../framework/navigator';
 import { detailPage } from './opener/opener_steps';
 import type { JobDetailArguments, ProductDetailArguments } from './route_arguments';
 import { RouteNames, type RouteName } from './route_names';
-import { Routes } from './routes';
+import { loadRouteControllers, Routes } from './routes';
 
 // The lines marked @ts-expect-error are the test: type checking fails when a wrong call compiles.
 let nav: Navigator;
@@ -15,6 +15,8 @@ beforeEach(async () => {
   setAppServices(services);
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
+  // The bindings' controllers load with the first route that needs them; here they are loaded up front.
+  await loadRouteControllers();
   void nav.offAll(RouteNames.addJobScreen);
 });
 

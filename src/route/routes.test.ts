@@ -3,7 +3,7 @@ import { createMemoryAppServices, setAppServices } from '../framework/app_servic
 import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
 import type { ShareArguments } from './route_arguments';
-import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, Routes } from './routes';
+import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 
 const TABLE_NAMES = [
@@ -48,6 +48,8 @@ beforeEach(async () => {
   nav = services.navigator;
   registry = nav.registry;
   nav.setRoutes(Routes.routes);
+  // The bindings' controllers load with the first route that needs them; here they are loaded up front.
+  await loadRouteControllers();
   void nav.offAll('/AddJobScreen');
 });
 

@@ -1,18 +1,44 @@
-import { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
-import { ResetPasswordController } from '../controller/auth/reset_password_controller';
-import { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
-import { ContactDetailController } from '../controller/contact/contact_detail_controller';
-import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
-import { HomeController } from '../controller/home/home_controller';
-import { AppEndedController } from '../controller/app_ended/app_ended_controller';
-import { ProfileController } from '../controller/profile/profile_controller';
-import { ScheduleController } from '../controller/schedule/schedule_controller';
-import type { PageLoader, RouteDef } from '../framework/navigator';
+import type { Navigator, PageLoader, RouteDef, RouteEntry } from '../framework/navigator';
 import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
 import { standInController } from '../controller/stand_in/stand_in_controller';
+
+type RouteControllers = typeof import('./route_controllers');
+
+let routeControllers: RouteControllers | null = null;
+let controllersLoad: Promise<void> | null = null;
+
+/** Loads the bindings' controllers, or null once they are here; a failed load is tried again at the next route. */
+function loadControllers(): Promise<void> | null {
+  if (routeControllers) return null;
+  return (controllersLoad ??= import('./route_controllers').then(
+    (module) => {
+      routeControllers = module;
+    },
+    (error: unknown) => {
+      controllersLoad = null;
+      throw error;
+    },
+  ));
+}
+
+/** A binding that puts controllers of the table's own modules; the navigator loads them first. */
+function withControllers<A>(bind: (controllers: RouteControllers, route: RouteEntry<A>, navigator: Navigator) => void): Pick<RouteDef<A>, 'binding' | 'loadBinding'> {
+  return {
+    loadBinding: loadControllers,
+    binding: (route, navigator) => {
+      if (!routeControllers) throw new Error('the route controllers are not loaded');
+      bind(routeControllers, route, navigator);
+    },
+  };
+}
+
+/** Loads every binding's controllers ahead of the first route that needs them. */
+export function loadRouteControllers(): Promise<void> {
+  return loadControllers() ?? Promise.resolve();
+}
 
 /** The name of the first screen, and of the home screen when the app starts on it. */
 export const FIRST_ROUTE = RouteNames.first;
@@ -44,8 +70,8 @@ const frameKey: StandInScreenOptions = { pageFrameKey: true };
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
-function fixedTagDetail(name: string, page: PageLoader, Controller: new () => DetailStandInController, tag: string): RouteDef {
-  return { name, page, binding: (_route, navigator) => void navigator.registry.put(new Controller(), { tag }) };
+function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => DetailStandInController, tag: string): RouteDef {
+  return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
 }
 
 function buildRoutes(): RouteDef[] {
@@ -85,7 +111,7 @@ function buildRoutes(): RouteDef[] {
     fixedTagDetail(
       RouteNames.customerDetailScreen,
       () => import('../ui/screen/customer/customer_detail_screen').then((m) => ({ default: m.page(CUSTOMER_DETAIL_TAG) })),
-      CustomerDetailController,
+      (c) => c.CustomerDetailController,
       CUSTOMER_DETAIL_TAG,
     ),
     standIn(RouteNames.addCustomerScreen, 'AddCustomerScreen', 'AddCustomerController', frameKey),
@@ -116,24 +142,24 @@ function buildRoutes(): RouteDef[] {
     {
       name: RouteNames.resetPasswordScreen,
       page: () => import('../ui/screen/auth/reset_password_screen'),
-      binding: (_route, navigator) => void navigator.registry.put(new ResetPasswordController()),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ResetPasswordController())),
     },
     {
       name: RouteNames.forgotPasswordScreen,
       page: () => import('../ui/screen/auth/forgot_password_screen'),
-      binding: (_route, navigator) => void navigator.registry.put(new ForgotPasswordController()),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForgotPasswordController())),
     },
     standIn(RouteNames.scheduleFilterScreen, 'ScheduleFilterScreen', 'ScheduleFilterController'),
     fixedTagDetail(
       RouteNames.contactDetailScreen,
       () => import('../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),
-      ContactDetailController,
+      (c) => c.ContactDetailController,
       CONTACT_DETAIL_TAG,
     ),
     fixedTagDetail(
       RouteNames.contactDashboardScreen,
       () => import('../ui/screen/contact/contact_dashboard_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),
-      ContactDashboardController,
+      (c) => c.ContactDashboardController,
       CONTACT_DETAIL_TAG,
     ),
     standIn(RouteNames.contactAttachedListingScreen, 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
@@ -175,14 +201,14 @@ function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
-    binding: (route, navigator) => {
+    ...withControllers<HomeArguments | undefined>(({ HomeController, ProfileController, ScheduleController }, route, navigator) => {
       const permanent = route.arguments?.permanent ?? false;
       const withSchedule = route.arguments?.withSchedule ?? false;
       navigator.registry.put(new HomeController(), { permanent });
       // The profile tab outlives a switch, which re-initialises it.
       navigator.registry.put(new ProfileController(), { permanent: true });
       if (withSchedule) navigator.registry.put(new ScheduleController());
-    },
+    }),
   };
 }
 
@@ -194,7 +220,7 @@ function appEndedRoute(): RouteDef {
   return {
     name: RouteNames.appEnded,
     page: () => import('../ui/screen/app_ended/app_ended_screen').then((m) => ({ default: m.AppEndedScreen })),
-    binding: (_route, navigator) => navigator.registry.put(new AppEndedController()),
+    ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AppEndedController())),
   };
 }
 

@@ -52,6 +52,8 @@ beforeEach(async () => {
   setAppServices(services);
   await setLocale('en');
   auth = services.navigator.registry.put(new AuthController(), { permanent: true });
+  // Start-up loads sign-out's steps once the first screen has painted, before any dialog can ask for one.
+  await auth.loadLifecycle();
 });
 
 afterEach(() => {

@@ -37,6 +37,8 @@ beforeEach(async () => {
   services.navigator.setRoutes(Routes.routes);
   await setLocale('en');
   auth = services.navigator.registry.put(new AuthController(), { permanent: true });
+  // Start-up loads sign-out's steps once the first screen has painted, before any dialog can ask for one.
+  await auth.loadLifecycle();
   registerDialogViews();
   vi.useFakeTimers();
   render(<OverlayHost />);

@@ -436,7 +436,7 @@ describe('checkToken and clearCache', () => {
     await db.apiCallDao.deleteAllApiCall();
     await vi.waitFor(() => expect(services.navigator.registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
     const account = auth.accountStorage;
-    await auth.lifecycle.clearCache();
+    await (await auth.loadLifecycle()).clearCache();
     expect(account.keys()).toEqual(['env', 'flavor', 'urlWebView', 'appName']);
     expect(await readToken(DEMO_CACHE)).toBeNull();
     expect(services.navigator.registry.isRegistered(HomeController)).toBe(false);
@@ -448,7 +448,7 @@ describe('checkToken and clearCache', () => {
     await setCurrentAccount({ cacheName: '5_50_cache', dbName: '5_50_database.db', parentId: '5' });
     auth.accountStorage = await setCurrentAccount({ cacheName: '5_50_cache', dbName: '5_50_database.db', parentId: '5' });
     await auth.accountStorage.write('name', 'x');
-    await expect(auth.lifecycle.clearCache()).resolves.toBeUndefined();
+    await expect(auth.loadLifecycle().then((lifecycle) => lifecycle.clearCache())).resolves.toBeUndefined();
     expect(auth.accountStorage.has('name')).toBe(false);
   });
 });

@@ -1,10 +1,7 @@
-import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { DatabaseUtil } from '../../database/database_util';
 import { getFlavorSettings } from '../../util/flavor_setting';
 import { Controller, Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
-import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { WebViewPage } from '../../platform/web_view';
 import { RouteNames } from '../../route/route_names';
@@ -31,13 +28,13 @@ import { showErrorAPI, showInfoDialog, showLoading, type DialogContext, type Dia
 import { checkPhoneStatePermission, showEnablePermissionDialog } from '../../util/permission';
 import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import { JsonTypeError, type JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
-import { BackgroundController } from '../background/background_controller';
-import { ConfigController } from '../config/config_controller';
-import { AccountLifecycle, type LogoutCall, type SwitchAccountOptions } from './account_lifecycle';
+import type { ConfigController } from '../config/config_controller';
+import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
+
+type AuthServices = typeof import('./auth_services');
 
 export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
@@ -116,27 +113,61 @@ export class AuthController extends Controller {
 
   private stopKeyboardWatch: (() => void) | null = null;
 
+  private servicesLoad: Promise<AuthServices> | null = null;
+  private readonly ready: Promise<unknown>;
+
+  /** `ready`: start-up's own services (database, HTTP client) are set up; sign-in waits for it. */
+  constructor({ ready }: { ready?: Promise<unknown> } = {}) {
+    super();
+    this.ready = ready ?? Promise.resolve();
+  }
+  private lifecycleInstance: AccountLifecycle | null = null;
+
+  /** The REST interface and sign-out's steps; loaded at first use so that the sign-in screen paints without them. */
+  loadServices(): Promise<AuthServices> {
+    // A chunk that failed to load is asked for again at the next use.
+    return (this.servicesLoad ??= this.ready
+      .then(() => import('./auth_services'))
+      .catch((error: unknown) => {
+        this.servicesLoad = null;
+        throw error;
+      }));
+  }
+
+  /** Sign-out and switching, once loaded (`loadLifecycle`). */
+  get lifecycle(): AccountLifecycle {
+    if (!this.lifecycleInstance) throw new Error('the account lifecycle is not loaded yet');
+    return this.lifecycleInstance;
+  }
+
   /** Sign-out and switching; it resets this controller's screens and container through these steps. */
-  readonly lifecycle = new AccountLifecycle({
-    container: () => this.accountStorage,
-    useContainer: (container) => {
-      this.accountStorage = container;
-    },
-    api: () => this.api(),
-    refreshLanguage: () => (this.language = this.storedLanguage()),
-    checkHuawei: () => this.checkHuawei(),
-    writeFlavorKeys: (container) => this.writeFlavorKeys(container),
-    resetForSignOut: () => this.resetForSignOut(),
-    leaveLoading: () => {
-      this.loadingConfiguration = false;
-      this.busy.value = false;
-    },
-    resetForSwitch: () => {
-      this.clearSignInForm();
-      this.rememberPassword = false;
-      this.resetPage();
-    },
-  });
+  async loadLifecycle(): Promise<AccountLifecycle> {
+    const services = await this.loadServices();
+    return (this.lifecycleInstance ??= this.createLifecycle(services));
+  }
+
+  private createLifecycle(services: AuthServices): AccountLifecycle {
+    return new services.AccountLifecycle({
+      container: () => this.accountStorage,
+      useContainer: (container) => {
+        this.accountStorage = container;
+      },
+      api: () => this.apiOf(services),
+      refreshLanguage: () => (this.language = this.storedLanguage()),
+      checkHuawei: () => this.checkHuawei(),
+      writeFlavorKeys: (container) => this.writeFlavorKeys(container),
+      resetForSignOut: () => this.resetForSignOut(),
+      leaveLoading: () => {
+        this.loadingConfiguration = false;
+        this.busy.value = false;
+      },
+      resetForSwitch: () => {
+        this.clearSignInForm();
+        this.rememberPassword = false;
+        this.resetPage();
+      },
+    });
+  }
 
   /** The account's first configuration load has completed ("isLoggedInv2"). */
   get isLoggedIn(): boolean {
@@ -152,13 +183,12 @@ export class AuthController extends Controller {
     });
     // A 401's dialog has closed: that account signs out, and the dialog hears when it is done.
     this.listen('sessionExpired', ({ cacheName, context }) => {
-      void this.lifecycle
-        .signOutExpired(context, cacheName)
+      void this.loadLifecycle()
+        .then((lifecycle) => lifecycle.signOutExpired(context, cacheName))
         .catch((error: unknown) => console.log(`sign-out after an expired session failed: ${error instanceof Error ? error.message : String(error)}`))
         .finally(() => appServices().events.emit('sessionSignOutEnded', { cacheName }));
     });
     this.language = this.storedLanguage();
-    if (HttpClientUtil.instance().baseAddress !== null) this.api();
     void this.checkHuawei();
     void this.updateUserLabel();
     this.stopKeyboardWatch = appServices().device.keyboard.watchVisibility((visible) => {
@@ -177,7 +207,11 @@ export class AuthController extends Controller {
     this.stopKeyboardWatch = null;
   }
 
-  private api(): Api {
+  private async api(): Promise<Api> {
+    return this.apiOf(await this.loadServices());
+  }
+
+  private apiOf({ Api, HttpClientUtil }: AuthServices): Api {
     if (!this.apiClient) {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
@@ -186,7 +220,8 @@ export class AuthController extends Controller {
     return this.apiClient;
   }
 
-  private config(): ConfigController {
+  private async config(): Promise<ConfigController> {
+    const { ConfigController } = await this.loadServices();
     return appServices().navigator.registry.find(ConfigController);
   }
 
@@ -315,7 +350,7 @@ export class AuthController extends Controller {
     }
     const email = this.emailText;
     const password = this.passwordText;
-    const answer = await this.signInRequest(context, loading, () => this.api().loginEmail(this.language, email, password, id, id));
+    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginEmail(this.language, email, password, id, id));
     if (!answer) return;
     await this.storeAccount(context, answer, needLoadingPopup, { email, password, remember });
   }
@@ -338,6 +373,7 @@ export class AuthController extends Controller {
   /** Asks for an SMS code, at most once a minute per container. */
   async verifyPhoneNumberRivuv(context: DialogContext, { needLoadingPopup = true, resend = false }: OtpRequestOptions = {}): Promise<void> {
     const clock = appServices().device.clock;
+    const { DateTime } = await this.loadServices();
     const stored = readStored(this.accountStorage, StorageKeys.lastRequestSMS);
     const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, REQUEST_TIME_FORMAT);
     const lastMs = last.isValid ? last.toMillis() : DateTime.fromFormat(NEVER_REQUESTED, REQUEST_TIME_FORMAT).toMillis();
@@ -349,7 +385,7 @@ export class AuthController extends Controller {
     const loading = needLoadingPopup ? showLoading(context, { action: tr('login_phone_dialog') }) : null;
     let answer;
     try {
-      answer = await this.api().requestOTP(this.language, { phone: this.selectedDialCode + this.getPhone() });
+      answer = await (await this.api()).requestOTP(this.language, { phone: this.selectedDialCode + this.getPhone() });
     } catch (failure) {
       this.endRequest(loading);
       showErrorAPI(context, failure);
@@ -378,7 +414,7 @@ export class AuthController extends Controller {
       return;
     }
     const code = this.smsCodeText;
-    const answer = await this.signInRequest(context, loading, () => this.api().loginCode(this.language, phone, code, id, id));
+    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginCode(this.language, phone, code, id, id));
     if (!answer) return;
     if (answer.result === 200) await this.loginViaPhone(context, phone, needLoadingPopup);
     else showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
@@ -393,7 +429,7 @@ export class AuthController extends Controller {
       this.deviceInfoFailed(context, loading);
       return;
     }
-    const answer = await this.signInRequest(context, loading, () => this.api().loginPhone(this.language, phone, id, id));
+    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginPhone(this.language, phone, id, id));
     if (!answer) return;
     if (answer.result === 200) await this.storeAccount(context, answer, needLoadingPopup, null);
     else showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
@@ -403,7 +439,7 @@ export class AuthController extends Controller {
 
   /** Checks the administrator's code; true when the support screen may close with 1. */
   async loginViaSupport(context: DialogContext): Promise<boolean> {
-    await this.config().resetController();
+    await (await this.config()).resetController();
     const loading = showLoading(context, { action: tr('login_dialog') });
     const id = await this.deviceId();
     if (id === null) {
@@ -413,7 +449,7 @@ export class AuthController extends Controller {
     }
     let answer: LoginResponse;
     try {
-      answer = await this.api().loginCode(this.language, this.supportPhoneText, this.supportCodeText, id, id);
+      answer = await (await this.api()).loginCode(this.language, this.supportPhoneText, this.supportCodeText, id, id);
     } catch (failure) {
       loading.close();
       this.showSignInFailure(context, failure);
@@ -522,6 +558,7 @@ export class AuthController extends Controller {
       await updateRemembered(remembered.email, remembered.password, remembered.remember);
       this.rememberPassword = false;
     }
+    const { BackgroundController, BG_CONTROLLER_TAG, DatabaseUtil } = await this.loadServices();
     DatabaseUtil.instance().initDB();
     this.accountStorage = container;
 
@@ -540,7 +577,7 @@ export class AuthController extends Controller {
     await writeStored(container, StorageKeys.isAdmin, data.accounttype === '1');
     await writeStored(container, StorageKeys.isSubadmin, data.accounttype === '3');
 
-    await this.config().resetController();
+    await (await this.config()).resetController();
     const registry = appServices().navigator.registry;
     if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
       await registry
@@ -587,7 +624,7 @@ export class AuthController extends Controller {
   async proceedToLoadConfig(context: DialogContext): Promise<void> {
     this.clearSignInForm();
     await writeStored(this.accountStorage, StorageKeys.huaweiStatus, 1);
-    const config = this.config();
+    const config = await this.config();
     if (config.takeMiddleError(!this.isLoggedIn) || readStored(this.accountStorage, StorageKeys.middleError) === true) {
       await clearConfigVersions(this.accountStorage);
       config.clearMiddleError();
@@ -602,32 +639,32 @@ export class AuthController extends Controller {
 
   /** Each `logout` call, in order: the failure dialogs' tests read who asked for a sign-out. */
   get logoutCalls(): readonly LogoutCall[] {
-    return this.lifecycle.logoutCalls;
+    return this.lifecycleInstance?.logoutCalls ?? [];
   }
 
   /** "" when the stored account may be switched to, "401" when its session expired, else a message to show. */
   checkToken(entry: AccountEntry): Promise<string> {
-    return this.lifecycle.checkToken(entry);
+    return this.loadLifecycle().then((lifecycle) => lifecycle.checkToken(entry));
   }
 
   /** Signs the current account out; `isLast` when no other account is signed in. */
   logout(context: DialogContext | null, isLast: boolean): Promise<void> {
-    return this.lifecycle.logout(context, isLast);
+    return this.loadLifecycle().then((lifecycle) => lifecycle.logout(context, isLast));
   }
 
   /** Signs every account on the phone out, in list order. */
   logoutAll(context: DialogContext | null): Promise<void> {
-    return this.lifecycle.logoutAll(context);
+    return this.loadLifecycle().then((lifecycle) => lifecycle.logoutAll(context));
   }
 
   /** Signs out an account that is not the current one; the current account and its screens stay. */
   logoutSpecific(context: DialogContext | null, cacheName: string, dbName: string): Promise<void> {
-    return this.lifecycle.logoutSpecific(context, cacheName, dbName);
+    return this.loadLifecycle().then((lifecycle) => lifecycle.logoutSpecific(context, cacheName, dbName));
   }
 
   /** Makes a stored account current; true when it became current. A refused switch has closed `loading`. */
   switchAccount(entry: AccountEntry, options: SwitchAccountOptions = {}): Promise<boolean> {
-    return this.lifecycle.switchAccount(entry, options);
+    return this.loadLifecycle().then((lifecycle) => lifecycle.switchAccount(entry, options));
   }
 
   /** "Reset the sign-in screen for a sign-out". */

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { onTestFinished } from 'vitest';
 import { join } from 'node:path';
-import { Routes } from '../../route/routes';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../../framework/overlay_store';
@@ -33,6 +33,8 @@ export async function setUpAuth(apiBase: string, options: Parameters<typeof crea
   closeAllOverlays();
   const services = await createMemoryAppServices(options);
   services.navigator.setRoutes(Routes.routes);
+  // The bindings' controllers load with the first route that needs them; here they are loaded up front.
+  await loadRouteControllers();
   services.appConfig = appConfig;
   setAppServices(services);
   DatabaseUtil.resetForTests();

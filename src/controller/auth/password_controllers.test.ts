@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { Navigator } from '../../framework/navigator';
-import { Routes } from '../../route/routes';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { AuthController } from './auth_controller';
 import { closeAllOverlays, DEMO, openDialogs, setUpAuth } from './auth_fixture';
@@ -18,6 +18,8 @@ beforeEach(async () => {
   auth = setup.auth;
   nav = setup.services.navigator;
   nav.setRoutes(Routes.routes);
+  // The bindings' controllers load with the first route that needs them; here they are loaded up front.
+  await loadRouteControllers();
   void nav.offAll('/AddJobScreen');
 });
 afterEach(() => closeAllOverlays());

@@ -1,0 +1,10 @@
+// The controllers the route bindings put: loaded with the first binding that needs one, not with the first screen.
+export { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
+export { ResetPasswordController } from '../controller/auth/reset_password_controller';
+export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
+export { ContactDetailController } from '../controller/contact/contact_detail_controller';
+export { CustomerDetailController } from '../controller/customer/customer_detail_controller';
+export { HomeController } from '../controller/home/home_controller';
+export { AppEndedController } from '../controller/app_ended/app_ended_controller';
+export { ProfileController } from '../controller/profile/profile_controller';
+export { ScheduleController } from '../controller/schedule/schedule_controller';
