@@ -45,6 +45,8 @@ describe.skipIf(!!skipReason)('a slow configuration load at start in the browser
 
     // The hold was for one request only: the next start asks again and is answered.
     await control.clearRequests();
+    // Held a moment, so the banner of a quick load is seen before it goes.
+    await control.fault({ method: 'GET', path: 'v2/fav-filter', delayMs: 2_000, count: 1 });
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/fav-filter', { timeout: 15_000 });
     await page.reload();
     await page.getByText('Updating user configuration...').waitFor({ timeout: 15_000 });
