@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../dev-backend/test_fixture';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
-import { BackgroundController } from '../controller/background/background_controller';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../controller/background/background_controller';
 import { DatabaseUtil } from '../database/database_util';
 import { ApiCall } from '../database/table/api_call';
 import { MethodCallError } from '../platform/native_channel';
@@ -10,7 +10,6 @@ import { createMemorySqlitePort } from '../platform/sqlite_memory';
 import { currentDbName, setCurrentAccount, writeToken } from '../util/account_store';
 import { HttpClientUtil } from '../webservice/http_client_util';
 import { NativeMethodChannel } from './native_method_channel';
-import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;

@@ -4,9 +4,8 @@
  */
 import { appServices } from '../framework/app_services';
 import { AuthController, type SwitchAccountOptions } from '../controller/auth/auth_controller';
-import { BackgroundController } from '../controller/background/background_controller';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../controller/background/background_controller';
 import { HomeController } from '../controller/home/home_controller';
-import { BG_CONTROLLER_TAG } from '../controller/background/background_controller';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { OpenedNotification } from '../platform/push';
 import { openAssetDetail } from '../route/opener/asset_opener';

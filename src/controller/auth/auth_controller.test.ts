@@ -3,7 +3,6 @@ import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { type MemoryAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
-import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
@@ -19,7 +18,7 @@ import {
   writeToken,
 } from '../../util/account_store';
 import { CONFIG_VERSION_KEYS, writeStored } from '../../util/storage_keys';
-import { BackgroundController } from '../background/background_controller';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../background/background_controller';
 import { ConfigController } from '../config/config_controller';
 import { HomeController } from '../home/home_controller';
 import { AuthController, isValidEmail } from './auth_controller';

@@ -7,7 +7,6 @@ import { TABLES } from '../../database/schema';
 import { ApiCall } from '../../database/table/api_call';
 import type { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
-import { BG_CONTROLLER_TAG } from '../background/background_controller';
 import { INSTALLATION_ACCOUNT } from '../../platform/credential_store';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import {
@@ -26,7 +25,7 @@ import {
 import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
 import { ProfileController } from '../profile/profile_controller';
-import { BackgroundController } from '../background/background_controller';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../background/background_controller';
 import { ConfigController } from '../config/config_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../home/home_controller';

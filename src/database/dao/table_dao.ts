@@ -1,6 +1,5 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
-import type { ColumnValues } from './entity_adapter';
-import { EntityAdapter } from './entity_adapter';
+import { EntityAdapter, type ColumnValues } from './entity_adapter';
 
 /** How a page caches its records by server id. */
 export interface CacheRule {
