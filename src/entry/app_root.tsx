@@ -11,11 +11,13 @@ import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
 import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
 import { registerUtilViews } from '../ui/component/common/util_views';
+import { registerRequiredCommentViews } from '../ui/component/comment/required_comment_dialog';
 import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
 registerDialogViews();
 registerUtilViews();
+registerRequiredCommentViews();
 
 export interface AppRootProps {
   navigator?: Navigator;

@@ -399,7 +399,7 @@ const en = {
   delete_comment_title: 'Delete Comment',
   delete_comment_desc: 'Are you sure you want to delete this comment?',
   cant_forward: 'This comment cannot be forwarded',
-  required_comment_title: 'Comment Required',
+  required_comment_title: 'Pending Activity Update',
   required_comment_desc: 'Please add the required comments before updating the status.',
   forward_limit: 'You have reached the forward limit',
   time_sync_title: 'Automatic Time Required',

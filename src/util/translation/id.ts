@@ -400,7 +400,7 @@ const id: LocaleTexts = {
   delete_comment_title: 'Hapus Komentar',
   delete_comment_desc: 'Apakah Anda yakin ingin menghapus komentar ini?',
   cant_forward: 'Komentar ini tidak dapat diteruskan',
-  required_comment_title: 'Komentar Wajib',
+  required_comment_title: 'Pembaruan Activity Tertunda',
   required_comment_desc: 'Silakan tambahkan komentar yang wajib sebelum memperbarui status.',
   forward_limit: 'Anda telah mencapai batas penerusan',
   time_sync_title: 'Waktu Otomatis Diperlukan',

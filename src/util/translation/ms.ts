@@ -400,7 +400,7 @@ const ms: LocaleTexts = {
   delete_comment_title: 'Padam Komen',
   delete_comment_desc: 'Adakah anda pasti mahu memadam komen ini?',
   cant_forward: 'Komen ini tidak boleh dimajukan',
-  required_comment_title: 'Komen Diperlukan',
+  required_comment_title: 'Kemas Kini Activity Belum Selesai',
   required_comment_desc: 'Sila tambah komen yang diperlukan sebelum mengemas kini status.',
   forward_limit: 'Anda telah mencapai had pemajuan',
   time_sync_title: 'Masa Automatik Diperlukan',

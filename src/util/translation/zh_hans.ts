@@ -401,7 +401,7 @@ const zhHans: LocaleTexts = {
   delete_comment_title: '删除评论',
   delete_comment_desc: '确定要删除此评论吗？',
   cant_forward: '此评论无法转发',
-  required_comment_title: '需要评论',
+  required_comment_title: '待处理的 Activity 更新',
   required_comment_desc: '更新状态前请先添加必需的评论。',
   forward_limit: '您已达到转发上限',
   time_sync_title: '需要自动设置时间',

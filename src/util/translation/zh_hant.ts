@@ -401,7 +401,7 @@ const zhHant: LocaleTexts = {
   delete_comment_title: '刪除留言',
   delete_comment_desc: '確定要刪除此留言嗎？',
   cant_forward: '此留言無法轉發',
-  required_comment_title: '需要留言',
+  required_comment_title: '待處理的 Activity 更新',
   required_comment_desc: '更新狀態前，請先新增必要的留言。',
   forward_limit: '您已達到轉發上限',
   time_sync_title: '需要自動設定時間',
