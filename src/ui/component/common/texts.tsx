@@ -176,7 +176,7 @@ function AppTextField({ value, label, obscured, leadingIcon, style, trailingIcon
           endAdornment:
             trailingIcon !== undefined && trailingIcon !== null ? (
               <InputAdornment position="end" sx={iconSx}>
-                <IconButton edge="end" size="small" aria-label={label} onClick={() => onVisibility?.()} sx={iconSx}>
+                <IconButton edge="end" size="small" aria-label={`${label}: show or hide`} onClick={() => onVisibility?.()} sx={iconSx}>
                   {trailingIcon}
                 </IconButton>
               </InputAdornment>
