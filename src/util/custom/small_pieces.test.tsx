@@ -7,6 +7,7 @@ import { CurrencyFormatter } from './currency_formatter';
 import { EmailChip } from './email_chip';
 import { SelectableLinkifyFix } from './extended_linkify';
 import { FullScreenMask } from './fullscreen_mask';
+import { ShapesPainter } from './shape_painter';
 import { useFormattedInput } from './use_formatted_input';
 
 describe('FullScreenMask', () => {
@@ -49,6 +50,15 @@ describe('ExposurePointWidget', () => {
     expect(container.querySelector('circle')!.getAttribute('r')).toBe('10');
     rerender(<ExposurePointWidget side={72} color="#FF0000" />);
     expect(container.querySelector('circle')!.getAttribute('stroke')).toBe('#FF0000');
+  });
+});
+
+describe('ShapesPainter', () => {
+  it('fills the triangle of the top-left, top-right and bottom-right corners', () => {
+    const { container } = render(<ShapesPainter color="#9B7709" size={14} />);
+    expect(container.querySelector('svg')!.getAttribute('width')).toBe('14');
+    const triangle = container.querySelector('polygon')!;
+    expect([triangle.getAttribute('points'), triangle.getAttribute('fill')]).toEqual(['0,0 1,0 1,1', '#9B7709']);
   });
 });
 
