@@ -95,7 +95,7 @@ export function TimePickerHeader({ state, orientation }: { state: TimePickerDial
     );
   // Left to right in every language.
   const timeRow = (
-    <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: orientation === 'landscape' ? 96 : undefined }}>
+    <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', minWidth: 0, ...(orientation === 'landscape' ? { height: 96, flexShrink: 0 } : { flex: 1 }) }}>
       <HourMinuteTile state={state} part="hour" />
       <TimeSeparator value={state.separator} />
       <HourMinuteTile state={state} part="minute" />
