@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { _TimePickerMode } from '../../../util/extension/time_of_day';
@@ -6,6 +6,10 @@ import type { TimePickerDialogState } from '../../../util/extension/time_picker_
 import { stepHour, stepMinute, type Orientation } from '../../../util/extension/time_picker_logic';
 import { DayPeriodControl } from './day_period_control';
 import { pickerColors, pickerFont, TRANSITION_MS } from './time_picker_style';
+
+// Two taps on the active tile this close together are a double-tap; taken from the events' own
+// time stamps, since touch browsers do not all send dblclick.
+const DOUBLE_TAP_MS = 300;
 
 interface TileProps {
   state: TimePickerDialogState;
@@ -27,8 +31,17 @@ function HourMinuteTile({ state, part }: TileProps) {
     event.preventDefault();
     state._handleTimeChanged(step(event.key === 'ArrowUp' ? 1 : -1));
   };
-  const onDoubleClick = () => {
-    if (state.restricted || !active) return;
+  const lastActiveTap = useRef<number | null>(null);
+  const onClick = (event: MouseEvent) => {
+    if (!active) {
+      lastActiveTap.current = null;
+      state._handleModeChanged(part);
+      return;
+    }
+    const previous = lastActiveTap.current;
+    lastActiveTap.current = event.timeStamp;
+    if (state.restricted || previous === null || event.timeStamp - previous > DOUBLE_TAP_MS) return;
+    lastActiveTap.current = null;
     if (part === 'hour') state._handleHourDoubleTapped();
     else state._handleMinuteDoubleTapped();
   };
@@ -45,10 +58,7 @@ function HourMinuteTile({ state, part }: TileProps) {
       aria-label={part === 'hour' ? state.texts.hourLabel : state.texts.minuteLabel}
       aria-valuenow={part === 'hour' ? time.hour : time.minute}
       {...a11y}
-      onClick={() => {
-        if (!active) state._handleModeChanged(part);
-      }}
-      onDoubleClick={onDoubleClick}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       sx={{
         flex: 1,
