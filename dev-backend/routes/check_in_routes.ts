@@ -2,9 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { officeCheckInBody } from '../seed/check_in';
 import { bearerToken, formOf, formValue } from './route_util';
 
-/** Every item of "data" (a JSON text of a list of maps) carries the caller's token. */
-function itemsCarryToken(dataText: string | undefined, token: string | undefined): boolean {
-  if (dataText === undefined || token === undefined) return false;
+/** Every item of "data" carries the caller's token: a JSON text of a list of maps, or the list sent as bracketed keys. */
+function itemsCarryToken(fields: Record<string, string | string[]>, token: string | undefined): boolean {
+  if (token === undefined) return false;
+  const dataText = fields.data;
+  if (dataText === undefined) {
+    const items = Object.keys(fields).filter((key) => /^data\[\d+\]\[/.test(key));
+    const indexes = new Set(items.map((key) => /^data\[(\d+)\]/.exec(key)![1]));
+    return indexes.size > 0 && [...indexes].every((i) => fields[`data[${i}][token]`] === token);
+  }
+  if (typeof dataText !== 'string') return false;
   let items: unknown;
   try {
     items = JSON.parse(dataText);
@@ -19,7 +26,7 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   api.post('/v1/CRMAPI/checkin2', async (request) => {
-    if (!itemsCarryToken(formValue(request, 'data'), bearerToken(request))) return { status: 401, message: 'Invalid token' };
+    if (!itemsCarryToken(formOf(request), bearerToken(request))) return { status: 401, message: 'Invalid token' };
     state.replayed.checkIns.push({ ...formOf(request) });
     if (formValue(request, 'is_office') === '1') return officeCheckInBody(state.replayed.nextGroupId++);
     return { status: 200, message: 'Check in successful' };

@@ -51,6 +51,13 @@ export function ProfileTab() {
           );
         })}
       </List>
+      <List dense>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => profile.openPendingData()}>
+            <ListItemText primary={tr('pending_data')} />
+          </ListItemButton>
+        </ListItem>
+      </List>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Button variant="outlined" onClick={() => void addAccount()}>
           {tr('add_account')}
