@@ -56,6 +56,8 @@ export interface RecordedRequest<P = RecordedPart, R = Buffer> {
   body: RecordedBody<P, R>;
   /** What was answered, once it was: the status and decoded body, or "dropped" for a connection cut. */
   answer?: RecordedAnswer;
+  /** The handler ran (its effect applied) before the connection was cut. */
+  droppedAfterHandler?: true;
 }
 
 export type RecordedAnswer = { status: number; body: unknown } | 'dropped';

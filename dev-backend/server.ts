@@ -232,7 +232,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
   // The log keeps what was answered; a reply to drop after its handler cuts the connection instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropAfterHandler) {
-      if (request.recorded) request.recorded.answer = 'dropped';
+      if (request.recorded) Object.assign(request.recorded, { answer: 'dropped', droppedAfterHandler: true });
       request.raw.socket.destroy();
       return payload;
     }

@@ -121,7 +121,7 @@ describe('timer', () => {
     const replay = await started();
     await advance(replay, 15);
     const [row] = await rows();
-    expect([replay.replayInterval, row.statusCode, row.message, row.retryCount]).toEqual([15, fault.status ? '503' : '0', 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue', 1]);
+    expect([replay.replayInterval, row.statusCode, row.message, row.retryCount]).toEqual([15, 'status' in fault ? '503' : '0', 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue', 1]);
     expect(setup.arms).toEqual([15, 15]);
   });
 

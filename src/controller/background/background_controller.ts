@@ -20,7 +20,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { withoutSecrets } from '../../core/secrets';
 import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
-import { decodeData, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { decodeData, StepAbandoned, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 
@@ -311,6 +311,10 @@ export class BackgroundController extends Controller {
       await this.observer?.('replied', row);
       await this.apply(db, row, outcome, phase);
     } catch (error) {
+      if (error instanceof StepAbandoned) {
+        this.isBusy = false;
+        return;
+      }
       // A failed local write (or any fault of our own) leaves the row as it was.
       console.warn(`queue step failed for ${row?.describe() ?? 'no row'}: ${describeFailure(error)}`);
       this.replayInterval += FAILURE_STEP;
@@ -338,9 +342,14 @@ export class BackgroundController extends Controller {
       nowMs: () => clock.nowMs(),
       localTime,
       send: async (call) => {
+        // A replaced replay never sends beside its successor.
+        if (this.isClosed) throw new StepAbandoned();
         const answer = call();
-        // The request is on its way; a restart may come while the back end holds it.
-        await this.observer?.('request', row);
+        if (this.observer) {
+          // The request is on its way; a restart may come while the back end holds it.
+          answer.catch(() => undefined);
+          await this.observer('request', row);
+        }
         return answer;
       },
     };

@@ -9,7 +9,7 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import type { AppDatabase } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
-import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sqlite_memory';
+import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import { currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { setLocale } from '../../util/translation/translation';
@@ -102,6 +102,8 @@ export async function setUpReplay(apiBase: string, account: ReplayAccountSeed = 
   const db = await DatabaseUtil.instance().ready();
   const arms: number[] = [];
   const clock = services.device.clock;
+  // The clock is shared by every set of services: a spy left by an earlier set-up goes first.
+  if (vi.isMockFunction(clock.setTimeout)) vi.mocked(clock.setTimeout).mockRestore();
   const arm = clock.setTimeout.bind(clock);
   vi.spyOn(clock, 'setTimeout').mockImplementation((callback, ms) => {
     arms.push(ms / 1000);

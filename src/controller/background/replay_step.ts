@@ -60,6 +60,11 @@ export class UnbuildableRequest extends Error {
   override readonly name = 'UnbuildableRequest';
 }
 
+/** The replay was closed before the step's request went out; the row stays as it was. */
+export class StepAbandoned extends Error {
+  override readonly name = 'StepAbandoned';
+}
+
 /** The row's `data` as a map, or null when it is not the JSON text of an object. */
 export function decodeData(row: ApiCall): JsonObject | null {
   if (row.data === null) return null;
@@ -101,6 +106,7 @@ export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge
   try {
     answer = await step.send(call);
   } catch (failure) {
+    if (failure instanceof StepAbandoned) throw failure;
     return { kind: 'failed', failure };
   }
   return judge(answer);
