@@ -140,10 +140,12 @@ export interface ReplayedState {
   nextGroupId: number;
   /** Check-ins in the order accepted, as their form fields. */
   checkIns: Record<string, string | string[]>[];
+  /** Trips a queued check-out closed. */
+  closedTrips: string[];
 }
 
 function emptyReplayed(): ReplayedState {
-  return { jobStatuses: new Map(), dealStatuses: new Map(), assetStatuses: new Map(), files: new Map(), nextGroupId: 7001, checkIns: [] };
+  return { jobStatuses: new Map(), dealStatuses: new Map(), assetStatuses: new Map(), files: new Map(), nextGroupId: 7001, checkIns: [], closedTrips: [] };
 }
 
 function digest(text: string): Buffer {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { officeCheckInBody } from '../seed/check_in';
+import { ADMIN_OPEN_TRIP_ID } from '../seed/travel';
 import { bearerToken, formOf, formValue } from './route_util';
 
 /** Every item of "data" carries the caller's token: a JSON text of a list of maps, or the list sent as bracketed keys. */
@@ -29,6 +30,7 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
     if (!itemsCarryToken(formOf(request), bearerToken(request))) return { status: 401, message: 'Invalid token' };
     state.replayed.checkIns.push({ ...formOf(request) });
     if (formValue(request, 'is_office') === '1') return officeCheckInBody(state.replayed.nextGroupId++);
+    if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);
     return { status: 200, message: 'Check in successful' };
   });
 }

@@ -400,9 +400,15 @@ describe('rows that cannot be sent', () => {
     expect(held.lastRequestAt).not.toBe('');
     expect(waiting.type).toBe('update_activity_status');
 
+    // The log says why the queue waits.
+    replay.sendPendingUpdate();
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1);
+    const [log] = await requests('v2/pending-data-log/bulk');
+    expect(log.body.kind === 'form' && [form(log)['info[0][type]'], form(log)['info[0][message]']]).toEqual([held.type, message]);
+
     await db.apiCallDao.deleteApiCall(held);
     await advance(replay, setup.arms.at(-1)!);
-    expect(await apiPaths(backend.control)).toEqual(['POST v2/file/upload', 'POST v1/CRMAPI/UpdateActivityStatus']);
+    expect(await apiPaths(backend.control)).toEqual(['POST v2/file/upload', 'POST v2/pending-data-log/bulk', 'POST v1/CRMAPI/UpdateActivityStatus']);
   });
 });
 

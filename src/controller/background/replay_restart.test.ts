@@ -54,7 +54,7 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         await queue(setup.db, { type: 'add_activity_checkin', data: { activityid: '3001', marker: m, data: JSON.parse(items) }, moduleId: 3001 });
         break;
       case 'trip':
-        await queue(setup.db, { type: 'business_travel_main', data: { marker: m, data: items }, moduleId: 0 });
+        await queue(setup.db, { type: 'business_travel_main', data: { groupid: 'bt-7302', is_checkin: '2', marker: m, data: items }, moduleId: 0 });
         break;
       case 'office': {
         const image = Array.from({ length: row.pictures ?? 0 }, (_, n) => [`photos/${m}-${n}.jpg`, 'thumb', pictureMarker(m, n), 1, 0]);

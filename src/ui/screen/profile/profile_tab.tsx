@@ -51,14 +51,8 @@ export function ProfileTab() {
           );
         })}
       </List>
-      <List dense>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => profile.openPendingData()}>
-            <ListItemText primary={tr('pending_data')} />
-          </ListItemButton>
-        </ListItem>
-      </List>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Button onClick={() => profile.openPendingData()}>{tr('pending_data')}</Button>
         <Button variant="outlined" onClick={() => void addAccount()}>
           {tr('add_account')}
         </Button>
