@@ -20,6 +20,7 @@ async function mount(page: Page, firstRun: boolean): Promise<void> {
     },
     { path: HARNESS, backendUrl: inject('backendUrl'), firstRun },
   );
+  await expect.poll(() => page.evaluate(() => (globalThis as InPage).replayHarness.armed()), { timeout: 10_000 }).toBe(true);
 }
 
 async function pendingCards(page: Page): Promise<string[][]> {

@@ -22,6 +22,8 @@ export const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a,
 export interface ReplayHarness {
   /** Opens "Pending Data" afresh (closing it first when it is open), so it reads the queue now. */
   openPendingData(): void;
+  /** Whether the replay has armed its first tick (it does once the account's file is open). */
+  armed(): boolean;
 }
 
 function row(type: string, moduleId: number, data: object): ApiCall {
@@ -58,10 +60,11 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean):
   const navigator = services.navigator;
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
-  navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+  const replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
   createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
   void navigator.offAll('/AddJobScreen');
   return {
+    armed: () => replay.checkTimer !== null,
     openPendingData: () => {
       if (navigator.currentRoute === '/PendingDataScreen') navigator.back();
       void navigator.toNamed('/PendingDataScreen');
