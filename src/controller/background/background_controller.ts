@@ -171,12 +171,17 @@ export class BackgroundController extends Controller {
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
     const account = this.account;
     void (async () => {
-      await account.readSignIn();
-      await account.takeDatabase();
+      try {
+        await account.readSignIn();
+        await account.takeDatabase();
+      } catch (error) {
+        // The ticks take the file again once it opens.
+        console.warn(`queue replay starts without its database: ${describeFailure(error)}`);
+      }
       if (this.isClosed) return;
       this.replayInterval = SENT_INTERVAL;
       this.startCheckingTimer();
-    })().catch((error: unknown) => console.warn(`queue replay not started: ${describeFailure(error)}`));
+    })();
   }
 
   override onClose(): void {
@@ -384,9 +389,13 @@ export class BackgroundController extends Controller {
         await this.observer?.('committed', row);
         this.replayInterval = outcome.interval ?? SENT_INTERVAL;
         this.isBusy = false;
-        outcome.effects?.();
-        if (outcome.next === 'exitRetry') this.exitRetry('failed', 'Please try again');
-        else this.checkPendingCall();
+        if (outcome.next === 'exitRetry') {
+          this.exitRetry('failed', 'Please try again');
+          outcome.effects?.();
+        } else {
+          outcome.effects?.();
+          this.checkPendingCall();
+        }
         return;
       }
       case 'refused':
@@ -413,8 +422,8 @@ export class BackgroundController extends Controller {
 
   /** Marks a row that can never be sent, once, so the screen and the log say why the queue waits. */
   private async hold(db: AppDatabase, row: ApiCall, message: UnsendableMessage, at: string): Promise<void> {
-    console.warn(`queued row held: ${row.describe()}: ${message}`);
     if (row.message === message && row.statusCode === '0') return;
+    console.warn(`queued row held: ${row.describe()}: ${message}`);
     await db.apiCallDao.update(withFields(row, { statusCode: '0', message, lastRequestAt: at }));
   }
 

@@ -189,6 +189,28 @@ describe('restarts at any step boundary', () => {
     );
   }, 240_000);
 
+  it('a restart between an office check-in’s reply and its commit finds the check-in and none of its pictures', async () => {
+    await backend.control.reset();
+    const setup = await setUpReplay(backend.apiBase);
+    await writePlan(setup, [{ kind: 'office', marker: 'O', pictures: 2 }]);
+    let found: string[] | null = null;
+    const replay = setup.start({
+      stepObserver: async (boundary) => {
+        if (boundary !== 'replied' || found) return;
+        const restored = createMemorySqlitePort();
+        await restored.importFile(ADMIN.db, await setup.sqlite.exportFile(ADMIN.db));
+        found = (await (await restored.open(ADMIN.db)).all<{ type: string }>('SELECT type FROM ApiCall ORDER BY localId')).map((r) => r.type);
+      },
+    });
+    await until(() => setup.arms.length > 0);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => found !== null && !replay.isBusy);
+    expect(found).toEqual(['office_checkin_main']);
+    // The live file went on: the pictures were queued with the deletion and sent after it.
+    expect((await backend.control.requests()).map(readRequest).map((a) => a?.marker)).toEqual(['O', 'O-p0', 'O-p1']);
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  });
+
   it('the oracle refuses a log whose acceptances are swapped', () => {
     const plan: PlannedRow[] = [
       { kind: 'job', marker: 'A' },

@@ -53,8 +53,9 @@ const updateAssetStatus: Sender = (step, map) =>
 
 // The form's body carries the bare token, put in at send time: the stored row keeps none.
 const updateDFStatus: Sender = (step, map, host) => {
+  // Spread over the map, a stored token is replaced where it stands; otherwise it goes last.
   const { token: _stored, ...rest } = map;
-  const body: JsonObject = step.token === null ? rest : { ...rest, token: step.token };
+  const body: JsonObject = step.token === null ? rest : { ...map, token: step.token };
   const row = step.row;
   return attempt(
     step,
