@@ -312,9 +312,10 @@ export class BackgroundController extends Controller {
       }
       await this.observer?.('read', row);
       const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
-      const outcome = await this.send(account, db, row, sender);
+      const attemptAt = localTime();
+      const outcome = await this.send(account, db, row, sender, attemptAt);
       await this.observer?.('replied', row);
-      await this.apply(db, row, outcome, phase);
+      await this.apply(db, row, outcome, phase, attemptAt);
     } catch (error) {
       if (error instanceof StepAbandoned) {
         this.isBusy = false;
@@ -327,14 +328,13 @@ export class BackgroundController extends Controller {
     }
   }
 
-  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined): Promise<SendOutcome> {
+  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string): Promise<SendOutcome> {
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
     const api = this.apiClient;
     if (!api) throw new Error('the REST base address is not set');
     const clock = appServices().device.clock;
-    const localTime = () => DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(clock.nowMs()));
     const step: ReplayStep = {
       row,
       db,
@@ -343,7 +343,7 @@ export class BackgroundController extends Controller {
       token: account.token,
       language: account.language,
       profileId: account.profileId,
-      attemptAt: localTime(),
+      attemptAt,
       nowMs: () => clock.nowMs(),
       localTime,
       send: async (call) => {
@@ -378,8 +378,7 @@ export class BackgroundController extends Controller {
   }
 
   /** The common outcome rule, written into the file the row came from. */
-  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image'): Promise<void> {
-    const attemptAt = DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(appServices().device.clock.nowMs()));
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string): Promise<void> {
     switch (outcome.kind) {
       case 'sent': {
         await db.transaction(async (tx) => {
@@ -453,6 +452,11 @@ export class BackgroundController extends Controller {
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
     await api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) });
   }
+}
+
+/** The device's local time now, as the queue stores times: "yyyy-MM-dd HH:mm:ss". */
+function localTime(): string {
+  return DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(appServices().device.clock.nowMs()));
 }
 
 function withFields(row: ApiCall, fields: Partial<Pick<ApiCall, 'statusCode' | 'message' | 'lastRequestAt' | 'retryCount'>>): ApiCall {

@@ -1,7 +1,7 @@
 import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
 import type { ApiCall } from '../../database/table/api_call';
 import type { JsonObject, JsonValue } from '../../core/json_value';
-import { TimezoneUtil } from '../../util/timezone_util';
+import { userZoneOrNull } from '../../util/account_session';
 import type { Api } from '../../webservice/api';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
@@ -91,14 +91,8 @@ export function wholeNumber(value: JsonValue | undefined): number | null {
   return null;
 }
 
-/** The user's zone for the "User-Timezone" header, taken at each request; none when the configuration cannot tell. */
-export function userZone(): string | null {
-  try {
-    return new TimezoneUtil().getUserTimezone();
-  } catch {
-    return null;
-  }
-}
+/** The user's zone for the "User-Timezone" header, taken at each request. */
+export const userZone = userZoneOrNull;
 
 /** Sends a request and turns a failure of the exchange into the failed outcome. */
 export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>): Promise<SendOutcome> {

@@ -4,10 +4,9 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
-import { sessionOf } from '../../util/account_session';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
@@ -111,7 +110,7 @@ export class PendingDataController extends Controller {
       if (!this.apiClient) throw new Error('the REST base address is not set');
       const [info] = pendingLogInfo([row]);
       const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-      await this.apiClient.postLog(this.authorization, this.language, userZone(), { info, device_time: deviceTime });
+      await this.apiClient.postLog(this.authorization, this.language, userZoneOrNull(), { info, device_time: deviceTime });
     } catch (error) {
       console.warn(`pending-data entry not sent: ${describeFailure(error)}`);
     }
@@ -131,13 +130,5 @@ export class PendingDataController extends Controller {
 
   hideKeyboard(): void {
     appServices().device.keyboard.hide();
-  }
-}
-
-function userZone(): string | null {
-  try {
-    return new TimezoneUtil().getUserTimezone();
-  } catch {
-    return null;
   }
 }
