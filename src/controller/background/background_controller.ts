@@ -116,6 +116,11 @@ class ReplayAccount {
   }
 }
 
+/** A step goes on without a token when the store cannot be read; the request then records its refusal. */
+function readSignInLogged(account: ReplayAccount): Promise<void> {
+  return account.readSignIn().catch((error: unknown) => console.warn(`sign-in values not read: ${describeFailure(error)}`));
+}
+
 function openAccount(): ReplayAccount {
   return new ReplayAccount(currentContainer(), currentDbName());
 }
@@ -167,8 +172,7 @@ export class BackgroundController extends Controller {
   }
 
   override onInit(): void {
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
+    this.apiClient = buildApi();
     const account = this.account;
     void (async () => {
       try {
@@ -222,7 +226,7 @@ export class BackgroundController extends Controller {
     if (this.isClosed || this.replayPaused || this.held) return;
     const account = this.account;
     account.takeDatabaseNow();
-    const signIn = account.authorization === null ? account.readSignIn() : null;
+    const signIn = account.authorization === null ? readSignInLogged(account) : null;
     if (this.isBusy) return;
     if (this.heldComment) {
       this.isBusy = true;
@@ -239,7 +243,7 @@ export class BackgroundController extends Controller {
     if (this.isClosed || this.held) return;
     const account = this.account;
     account.takeDatabaseNow();
-    const signIn = account.authorization === null ? account.readSignIn() : null;
+    const signIn = account.authorization === null ? readSignInLogged(account) : null;
     if (this.isBusy) return;
     this.isBusy = true;
     if (this.heldComment) {
@@ -332,7 +336,8 @@ export class BackgroundController extends Controller {
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
-    const api = this.apiClient;
+    // Start-up may give the base address after the replay started.
+    const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const clock = appServices().device.clock;
     const step: ReplayStep = {
@@ -446,12 +451,17 @@ export class BackgroundController extends Controller {
     if (!account.db) throw new Error('the account\u2019s database is not open');
     const rows = await account.db.apiCallDao.getAllApiCall();
     const session = await sessionOf(account.container);
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress === null) throw new Error('the REST base address is not set');
-    const api = this.apiClient ?? new Api(http.getClient(), http.baseAddress);
+    const api = (this.apiClient ??= buildApi());
+    if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
     await api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) });
   }
+}
+
+/** The REST client over the shared HTTP client, reading upload parts from the app's file store; null before start-up gave the base address. */
+function buildApi(): Api | null {
+  const http = HttpClientUtil.instance();
+  return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
 }
 
 /** The device's local time now, as the queue stores times: "yyyy-MM-dd HH:mm:ss". */
