@@ -10,7 +10,7 @@ export interface ReplayStep {
   /** The file the row was read from: its outcome is written there, whatever account is current by then. */
   readonly db: AppDatabase;
   readonly api: Api;
-  /** "Bearer " and the account's token; null when none is stored. */
+  /** The account's authorization header value; null when no token is stored. */
   readonly authorization: string | null;
   /** The bare token, for the bodies that carry it. */
   readonly token: string | null;
