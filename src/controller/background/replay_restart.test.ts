@@ -185,7 +185,7 @@ describe('restarts at any step boundary', () => {
       fc.asyncProperty(planArb, faultsArb, killsArb, async (plan, faults, killPoints) => {
         expect((await runScenario(plan, faults, killPoints)).problems).toEqual([]);
       }),
-      { numRuns: 12, verbose: true, ...replaySettings },
+      { numRuns: 30, verbose: true, ...replaySettings },
     );
   }, 240_000);
 
