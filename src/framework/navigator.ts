@@ -160,6 +160,7 @@ export class Navigator {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly framed = new WeakSet<RouteEntry>();
   private backInterceptor: BackInterceptor | undefined;
+  private readonly routeBackHandlers = new WeakMap<RouteEntry, () => boolean>();
   private stopInterceptor: (() => void) | undefined;
   private history: HistorySync | undefined;
 
@@ -345,7 +346,21 @@ export class Navigator {
   /** The system's back (browser button, phone gesture): an open overlay may take it first. */
   systemBack(): boolean {
     if (this.backInterceptor?.wantsBack() && this.backInterceptor.handleBack()) return true;
+    const top = this.current;
+    const pageBack = top ? this.routeBackHandlers.get(top) : undefined;
+    if (pageBack?.()) {
+      this.history?.reconcile();
+      return true;
+    }
     return this.back();
+  }
+
+  /** Lets a page take the system back while its route is on top (true: taken); returns the release. */
+  setRouteBackHandler(route: RouteEntry, handler: () => boolean): () => void {
+    this.routeBackHandlers.set(route, handler);
+    return () => {
+      if (this.routeBackHandlers.get(route) === handler) this.routeBackHandlers.delete(route);
+    };
   }
 
   /** Lets something (the overlays) take the system back before the routes do. */

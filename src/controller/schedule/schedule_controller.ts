@@ -1,6 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { CancelToken } from '../../webservice/cancel_token';
+import type { Job } from '../../webservice/model/local/job';
 
 /** Stand-in for the tab's controller: records the re-initialisations it is asked for. */
 export class ScheduleController extends Controller {
@@ -13,6 +14,14 @@ export class ScheduleController extends Controller {
   jobCancelToken = new CancelToken();
   /** Given to the second, full job request. */
   job2CancelToken = new CancelToken();
+
+  /** Jobs whose rows another screen replaced, in order. */
+  readonly updatedJobs: Job[] = [];
+
+  updateJob(job: Job): void {
+    this.updatedJobs.push(job);
+    this.calls.push(`updateJob(${job.id ?? 'null'})`);
+  }
 
   reInitTab(fromSwitch = false): void {
     this.calls.push(`reInitTab(${fromSwitch})`);
