@@ -296,7 +296,7 @@ export class JobDetailController extends Controller {
     this.isLoading = true;
     const qrCheckIn = args.qrCheckIn === true;
     if (qrCheckIn) this.qrCheckInHandled = false;
-    void this.getJobDetailCache(qrCheckIn, typeof args.assetId === 'number' ? args.assetId : 0);
+    void this.track(this.getJobDetailCache(qrCheckIn, typeof args.assetId === 'number' ? args.assetId : 0));
 
     if (typeof args.commentId === 'number' && args.commentId !== 0) {
       this.notiCommentId = args.commentId;
@@ -322,7 +322,7 @@ export class JobDetailController extends Controller {
     this.sourceUniqueTag = args.sourceUniqueTag ?? '';
     this.registerCommentStatusListener();
     void this.writeCache();
-    void this.viewReminderRunner();
+    void this.track(this.viewReminderRunner());
   }
 
   override onClose(): void {
@@ -351,9 +351,27 @@ export class JobDetailController extends Controller {
     return call(this.api(), session);
   }
 
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  /** Keeps an operation in view until it has finished, whatever its outcome. */
+  private track<T>(operation: Promise<T>): Promise<T> {
+    const settled = operation.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+    return operation;
+  }
+
+  /** Completes once every load, acknowledgement and thread page this page started has been handled. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
   private acknowledge(args: Partial<JobDetailArguments>): void {
     const ack = acknowledgementOf(args);
-    const ignore = (p: Promise<unknown>) => void p.catch(() => {});
+    const ignore = (p: Promise<unknown>) => void this.track(p).catch(() => {});
     if (ack.kind === 'readReminder') ignore(this.readReminder(String(ack.reminderId)));
     else if (ack.kind === 'respondToAlarm') ignore(this.respondToAlarm());
     else ignore(this.readNoti(ack.date));
@@ -476,7 +494,11 @@ export class JobDetailController extends Controller {
   }
 
   /** Loads the job from the server; the load started last wins. Completes once its answer was handled. */
-  async getJobDetailOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
+  getJobDetailOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
+    return this.track(this.loadOnline(refresh, qrCheckIn, assetId));
+  }
+
+  private async loadOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
     const load = ++this.latestLoad;
     this.lastComment = 0;
     this.queryUpTo = 0;
@@ -516,7 +538,7 @@ export class JobDetailController extends Controller {
       this.errorMessage = null;
       this.setupJobDetail(qrCheckIn, assetId);
     } finally {
-      if (load === this.latestLoad && !this.isClosed) void this.viewReminderRunner();
+      if (load === this.latestLoad && !this.isClosed) void this.track(this.viewReminderRunner());
     }
   }
 
@@ -943,7 +965,11 @@ export class JobDetailController extends Controller {
   }
 
   /** The newest page of the thread; without a network, the comments kept on the device. */
-  async getOnlineComment(): Promise<void> {
+  getOnlineComment(): Promise<void> {
+    return this.track(this.loadCommentPage());
+  }
+
+  private async loadCommentPage(): Promise<void> {
     this.isLoadingComment = true;
     this.update(['comment_list', 'load_more']);
     try {
@@ -979,7 +1005,11 @@ export class JobDetailController extends Controller {
     }
   }
 
-  async getOnlineCommentByStatus(): Promise<void> {
+  getOnlineCommentByStatus(): Promise<void> {
+    return this.track(this.loadFilteredPage());
+  }
+
+  private async loadFilteredPage(): Promise<void> {
     this.isLoadingComment = true;
     this.update(['comment_list', 'load_more']);
     try {
