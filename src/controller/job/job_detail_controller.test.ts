@@ -6,6 +6,7 @@ import { currentCacheName, readToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { SqliteExecutor } from '../../platform/sqlite';
+import type { JsonObject } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
@@ -94,10 +95,11 @@ describe('failures of the first load', () => {
     }
   });
 
-  it.each([
+  const refusals: [name: string, id: number, reply: JsonObject | null, message: () => string][] = [
     ['a job that is not there', 99999, null, () => 'Job not found'],
     ['a 200 without a job', 3003, { status: 200, data: [], message: 'Success' }, () => tr('response_error')],
-  ])('%s drops the job and says why', async (_name, id, reply, message) => {
+  ];
+  it.each(refusals)('%s drops the job and says why', async (_name, id, reply, message) => {
     if (reply) await backend.control.reply({ method: 'GET', path: `v2/activity/${id}`, status: 200, body: reply });
     const page = openJobPage(bed.services, { jobId: id });
     await page.whenIdle();

@@ -104,7 +104,7 @@ function MainScaffold({ c }: { c: C }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label={tr('back')} onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
@@ -661,7 +661,7 @@ function AddButton({ c }: { c: C }) {
       style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, opacity: c.showFullComment ? 0 : 1, transition: 'opacity 250ms', pointerEvents: c.showFullComment ? 'none' : 'auto' }}
     >
       {!open && (
-        <button type="button" aria-label={tr('scroll')} data-drift="" style={round} onClick={() => c.driftPage()}>
+        <button type="button" aria-label="Scroll" data-drift="" style={round} onClick={() => c.driftPage()}>
           {c.driftToTop ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
         </button>
       )}
