@@ -201,12 +201,10 @@ function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
-    ...withControllers<HomeArguments | undefined>(({ HomeController, ProfileController, ScheduleController }, route, navigator) => {
+    ...withControllers<HomeArguments | undefined>(({ HomeController, ScheduleController }, route, navigator) => {
       const permanent = route.arguments?.permanent ?? false;
       const withSchedule = route.arguments?.withSchedule ?? false;
       navigator.registry.put(new HomeController(), { permanent });
-      // The profile tab outlives a switch, which re-initialises it.
-      navigator.registry.put(new ProfileController(), { permanent: true });
       if (withSchedule) navigator.registry.put(new ScheduleController());
     }),
   };
