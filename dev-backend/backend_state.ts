@@ -133,6 +133,8 @@ export class BackendState {
   private userSettingChanges = new Map<number, AnswerChanges>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
+  /** The foreign listener's address once a test has opened it (pages link to it). */
+  foreignUrl: string | null = null;
 
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
   reset(): void {

@@ -4,6 +4,7 @@ import { cacheRoutes } from './cache_routes';
 import { configRoutes } from './config_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
+import { userRoutes } from './user_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -12,4 +13,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(configRoutes);
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
+  await api.register(userRoutes);
 }

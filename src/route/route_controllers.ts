@@ -7,3 +7,4 @@ export { CustomerDetailController } from '../controller/customer/customer_detail
 export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
+export { UserManagementController } from '../controller/user_management/user_management_controller';

@@ -138,7 +138,12 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     standIn(RouteNames.pendingDataScreen, 'PendingDataScreen', 'PendingDataController', showsArguments),
-    standIn(RouteNames.userManagementScreen, 'UserManagementScreen', 'UserManagementController'),
+    {
+      // The screen is still a stand-in that looks up no controller.
+      name: RouteNames.userManagementScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('UserManagementScreen', null) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UserManagementController())),
+    },
     {
       name: RouteNames.resetPasswordScreen,
       page: () => import('../ui/screen/auth/reset_password_screen'),
