@@ -3,7 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { accountEntry, currentCacheName, currentContainer, readAccountList, readToken, writeAccountList } from '../../util/account_store';
 import type { AuthController } from '../auth/auth_controller';
-import { closeAllOverlays, setUpAuth } from '../auth/auth_fixture';
+import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import type { ConfigController } from '../config/config_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { ACCOUNT_GROUP, ProfileController } from './profile_controller';
@@ -29,15 +29,8 @@ const registry = () => services.navigator.registry;
 const profileRequests = async () => (await fx.control.requests()).filter((r) => r.path === `/api/${PROFILE_PATH}`);
 
 async function signIn(...accounts: { email: string; password: string; cache: string }[]): Promise<void> {
-  for (const [i, account] of accounts.entries()) {
-    auth.emailText = account.email;
-    auth.passwordText = account.password;
-    await auth.validateEmailAndPassword({}, i === 0, { needLoadingPopup: i === 0 });
-    await vi.waitFor(() => expect(config.isLoading).toBe(false), { timeout: 5000 });
-    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 5000 });
-    expect(currentCacheName()).toBe(account.cache);
-  }
-  closeAllOverlays();
+  await signInByEmail({ services, auth, config }, ...accounts);
+  expect(currentCacheName()).toBe(accounts[accounts.length - 1]!.cache);
 }
 
 function details(values: Record<string, unknown>) {
