@@ -6,6 +6,7 @@ import { reminderPageToken } from '../../../controller/reminder/reminder_page_ac
 import { showToast } from '../../../framework/overlay_store';
 import type { PersonalReminderArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
+import { StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 
 export type ReminderViewerHostKind = 'job' | 'deal' | 'customer' | 'asset' | 'digitalForm' | 'publicForm';
@@ -166,7 +167,7 @@ function recordPath(host: ReminderViewerHost): { path: string; query: string } |
  * the row's id or "personal". Null when the base or a value is refused.
  */
 export function reminderAddress(host: ReminderViewerHost, reminderId: string): string | null {
-  const base = host.cache.read('urlWebView');
+  const base = host.cache.read(StorageKeys.urlWebView.name);
   const record = recordPath(host);
   if (typeof base !== 'string' || base === '' || record === null) return null;
   if (reminderId !== 'personal' && !DIGITS.test(reminderId)) return null;
@@ -247,10 +248,10 @@ export function moduleIdentifier(host: ReminderSelectionHost): string {
 }
 
 const LABEL_KEYS: Record<Exclude<ReminderSelectionHostKind, 'digitalFormEditor'>, string> = {
-  jobEditor: 'jobLabel',
-  dealEditor: 'dealLabel',
-  customerEditor: 'customerLabel',
-  assetEditor: 'assetLabel',
+  jobEditor: StorageKeys.jobLabel.name,
+  dealEditor: StorageKeys.dealLabel.name,
+  customerEditor: StorageKeys.customerLabel.name,
+  assetEditor: StorageKeys.assetLabel.name,
 };
 
 export function moduleLabelIdentifier(host: ReminderSelectionHost): string {

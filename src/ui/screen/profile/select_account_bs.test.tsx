@@ -56,7 +56,7 @@ function open(accounts: AccountEntry[]): OverlayHandle<AccountSheetResult> {
 
 const rows = () => within(screen.getByRole('list', { name: 'Select Account' })).getAllByRole('listitem');
 
-async function askSignOut(name: string): Promise<HTMLElement> {
+async function askSignOut(name: string): Promise<ReturnType<typeof within>> {
   fireEvent.click(screen.getByRole('button', { name: `Sign Out ${name}` }));
   const confirm = await screen.findByRole('button', { name: 'SIGN OUT' }, { timeout: 3000 });
   return within(confirm.closest('[role="dialog"]') as HTMLElement);
