@@ -287,6 +287,7 @@ export class FetchWebView implements WebView {
     } catch {
       throw new WebViewError(`not a web address: ${target}`);
     }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
     // Never a page without our script in a watched frame: every page is fetched.
     const withToken = authorization && this.allowed.has(url.origin) ? authorization : null;
     const response = await this.fetchImpl(url.href, {
