@@ -277,15 +277,9 @@ export class ProfileController extends Controller {
       const count = await this.queuedCalls(dbName);
       queued = count === null || queued === null ? null : queued + count;
     }
-    showActionDialog(
-      this,
-      title,
-      this.signOutMessage(queued),
-      () => {
-        then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
-      },
-      { positiveLabel: tr('sign_out_title').toUpperCase() },
-    );
+    showActionDialog(this, title, this.signOutMessage(queued), () => {
+      then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
+    });
   }
 
   private currentEntry(): AccountEntry | undefined {

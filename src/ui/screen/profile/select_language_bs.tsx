@@ -5,17 +5,12 @@ import Divider from '@mui/material/Divider';
 import Radio from '@mui/material/Radio';
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
 import { cssColor, DARK_BLUE } from '../../../util/dialog';
+import { Translation } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../../component/common/texts';
 
 /** The app's languages, labelled in their own words whatever the app's language. */
-export const LANGUAGES: readonly { code: string; label: string }[] = [
-  { code: 'en', label: 'English' },
-  { code: 'ms', label: 'Bahasa Melayu' },
-  { code: 'id', label: 'Bahasa Indonesia' },
-  { code: 'zh-Hans', label: '中文（简体）' },
-  { code: 'zh-Hant', label: '中文（繁體）' },
-];
+export const LANGUAGES = Translation.locales.map(({ code, name }) => ({ code, label: name }));
 
 /** The code the sheet was opened with. */
 export class SelectLanguageBottomSheetState {
