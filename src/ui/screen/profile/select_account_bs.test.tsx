@@ -75,6 +75,11 @@ describe('the account sheet', () => {
   it('another row closes with its entry', async () => {
     const handle = open([CURRENT, OTHER]);
     expect(within(rows()[1]!).getByRole('radio')).toHaveProperty('checked', false);
+    // Its own colour, or grey without one.
+    expect(screen.getAllByTestId('account-initials').map((c) => [c.textContent, getComputedStyle(c).backgroundColor])).toEqual([
+      ['HF', 'rgb(0, 137, 123)'],
+      ['NT', 'rgb(158, 158, 158)'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Nora Tech' }));
     expect(await handle.result).toEqual(OTHER);
   });

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Radio from '@mui/material/Radio';
 import type { AccountEntry } from '../../../util/account_store';
+import { colorFromHex } from '../../../util/color_util';
 import { cssColor, showActionDialog, ACCENT_RED, DARK_BLUE, RED } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
@@ -29,14 +30,6 @@ export class SelectAccountBottomSheetState {
 
 const DIVIDER = '#90ACBE';
 const NO_COLOR = '#9E9E9E';
-
-/** "#RRGGBB", or "#AARRGGBB" with the opacity first, as CSS. */
-export function entryColor(color: string | null): string {
-  const hex = color?.trim().replace(/^#/, '') ?? '';
-  if (/^[0-9a-f]{6}$/i.test(hex)) return `#${hex}`;
-  if (/^[0-9a-f]{8}$/i.test(hex)) return `#${hex.slice(2)}${hex.slice(0, 2)}`;
-  return NO_COLOR;
-}
 
 export interface SelectAccountBottomSheetProps {
   state: SelectAccountBottomSheetState;
@@ -78,7 +71,8 @@ export function SelectAccountBottomSheet({ state, host, handle }: SelectAccountB
                   <Radio checked={current} tabIndex={-1} sx={{ color: cssColor(ACCENT_RED), '&.Mui-checked': { color: cssColor(ACCENT_RED) } }} />
                   <Box
                     aria-hidden
-                    sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: entryColor(entry.color), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, flexShrink: 0 }}
+                    data-testid="account-initials"
+                    sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: colorFromHex(entry.color) ?? NO_COLOR, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, flexShrink: 0 }}
                   >
                     {text(host.shortName(entry.user_name), { style: { color: '#FFFFFF', fontWeight: 600 } })}
                   </Box>
