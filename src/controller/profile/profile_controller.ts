@@ -113,9 +113,11 @@ export class ProfileController extends Controller {
 
   /** Reloads the tab for the account current now; the REST client and the version stay. */
   reInitTab(): void {
-    this.reading = openCurrentContainer().then((container) => {
+    this.reading = openCurrentContainer().then(async (container) => {
       this.storage = container;
-      return this.readAccount();
+      await this.readAccount();
+      // The tab shows the new account's list at once, whatever its profile answer.
+      this.update([ACCOUNT_GROUP]);
     });
     void this.getUserConfig();
     void this.getUserDetail();
