@@ -24,6 +24,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController } from '../auth/auth_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { RouteNames } from '../../route/route_names';
 
 /** The view group of the account part (the sign-out buttons and the account list). */
 export const ACCOUNT_GROUP = 'account';
@@ -286,6 +287,11 @@ export class ProfileController extends Controller {
 
   private currentEntry(): AccountEntry | undefined {
     return readAccountList().find((e) => this.isCurrent(e));
+  }
+
+  /** The queue still waiting to be sent, as the pending-data screen lists it. */
+  openPendingData(): void {
+    void appServices().navigator.toNamed(RouteNames.pendingDataScreen);
   }
 
   /** Signs the current account out, after the user confirms. */
