@@ -123,10 +123,10 @@ export type AddCustomerHost = AssignHost;
 export type DealDetailHost = AssignHost & DealFabHost;
 export type AddDealHost = AssignHost;
 export type ContactDetailHost = AssignHost;
-export type AddContactHost = Omit<AssignHost, 'onAssignedUserClick'>;
+export type AddContactHost = AssignHost;
 export type AssetDetailHost = AssetFabHost;
 export type PublicFormDetailHost = AssignHost & PublicFormFabHost;
-export type ViewReminderOTHost = Omit<AssignHost, 'onAssignedUserClick'>;
+export type ViewReminderOTHost = AssignHost;
 export type ViewReminderHost = ReminderAssignHost;
 
 /** The group each host's assignee toggle rebuilds. */
