@@ -29,7 +29,7 @@ function asset(over: Partial<AssetFabHost> = {}): AssetFabHost {
   return { fabmasking: false, isAdmin: true, cache, jobLabel: 'Job', enableGenerateQR: true, addActivityOverridden: false, viewMode: false, update: updates(), ...over };
 }
 
-const callbacks = (): Required<FabCallbacks> => ({
+const callbacks = () => ({
   onCheckIn: vi.fn(),
   onAddDigitalForm: vi.fn(),
   onAddJob: vi.fn(),
@@ -80,7 +80,7 @@ describe('refusals of the customer and deal rows', () => {
       runItem(member, item, cb, toggle);
       expect(toggle).toHaveBeenCalledOnce();
       expect(state().mask).toBe(!before);
-      expect(Object.values(cb).some((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length > 0)).toBe(false);
+      expect(Object.values(cb).some((f) => f.mock.calls.length > 0)).toBe(false);
       expect(openDialogs().at(-1)).toMatchObject({ title: 'Authority Required', message: 'Please contact your admin for permission' });
       closeAllOverlays();
     }
