@@ -5,7 +5,7 @@ import { CustomDFFab } from './customdf_fab';
 import { CustomPFFab } from './custompf_fab';
 import { ExpandableFab } from './expandable_fab';
 
-const addButton = () => screen.getByRole('button', { name: 'add', exact: true });
+const addButton = () => screen.getByRole('button', { name: /^add$/ });
 const groupOpen = () => document.querySelector('[data-fab-group]')!.getAttribute('data-open');
 
 describe('add-button groups', () => {

@@ -135,6 +135,22 @@ function dealStatusColorOf(value: string | null | undefined): number {
   return readColorText(value) ?? CARD_GREY_BLUE;
 }
 
+type Text = string | null | undefined;
+
+function jobHeader(statusColor: Text, statusName: Text, categoryName: Text, seqNo: Text) {
+  return {
+    statusColor: readColorText(statusColor) ?? CARD_GREY_BLUE,
+    statusTint: tint20(statusColor) ?? 0x33566c80,
+    statusName: orDash(statusName),
+    categoryName: categoryName ?? '',
+    seqNo: orDash(seqNo),
+  };
+}
+
+function jobDealStrip(title: Text, description: Text, value: Text, status: Text, statusColor: Text): DealStrip {
+  return { title: nullDash(title), description: nullDash(description), value: nullDash(value), status: nullDash(status), statusColor: dealStatusColorOf(statusColor) };
+}
+
 export function jobCardModel(job: JobCardSource, hideDeal: boolean, { companyTimezone = '', userTimezone = '', fromConsole = false }: JobCardOptions = {}): JobCardModel {
   const convert = companyTimezone !== '';
   const start = readCardTime(job.startDateTime, companyTimezone, userTimezone, convert);
@@ -142,22 +158,10 @@ export function jobCardModel(job: JobCardSource, hideDeal: boolean, { companyTim
   const long = wholeDays(start, end) >= 1;
   const showDeal = job.customerId !== null && job.customerId !== undefined && job.dealSeqNo !== null && job.dealSeqNo !== undefined && !hideDeal;
   return {
-    statusColor: readColorText(job.statusColor) ?? CARD_GREY_BLUE,
-    statusTint: tint20(job.statusColor) ?? 0x33566c80,
-    statusName: orDash(job.statusName),
-    categoryName: job.categoryName ?? '',
-    seqNo: orDash(job.seqNo),
+    ...jobHeader(job.statusColor, job.statusName, job.categoryName, job.seqNo),
     alert: job.alertFlag === 1,
     customer: customerLine(job.customerCompany, job.customerName),
-    deal: showDeal
-      ? {
-          title: nullDash(job.dealTitle),
-          description: nullDash(job.dealDescription),
-          value: nullDash(job.dealInputCol2),
-          status: nullDash(job.dealStatusName),
-          statusColor: dealStatusColorOf(job.dealStatusColor),
-        }
-      : null,
+    deal: showDeal ? jobDealStrip(job.dealTitle, job.dealDescription, job.dealInputCol2, job.dealStatusName, job.dealStatusColor) : null,
     notes: orDash(job.notes),
     inputCol1: orDash(job.inputCol1),
     inputCol2: orDash(job.inputCol2),
@@ -200,21 +204,9 @@ export function simpleJobCardModel(job: JobSimpleSource, companyTimezone: string
   const convert = companyTimezone !== '';
   const showDeal = job.customer_id !== null && job.customer_id !== undefined && job.deal_seq_no !== null && job.deal_seq_no !== undefined;
   return {
-    statusColor: readColorText(job.statuscolor) ?? CARD_GREY_BLUE,
-    statusTint: tint20(job.statuscolor) ?? 0x33566c80,
-    statusName: orDash(job.statusname),
-    categoryName: job.categoryname ?? '',
-    seqNo: orDash(job.seq_no),
+    ...jobHeader(job.statuscolor, job.statusname, job.categoryname, job.seq_no),
     customer: customerLine(job.customer_company, job.customer_name),
-    deal: showDeal
-      ? {
-          title: nullDash(job.deal_title),
-          description: nullDash(job.deal_description),
-          value: nullDash(job.deal_input_col2),
-          status: nullDash(job.deal_status_name),
-          statusColor: dealStatusColorOf(job.deal_status_color),
-        }
-      : null,
+    deal: showDeal ? jobDealStrip(job.deal_title, job.deal_description, job.deal_input_col2, job.deal_status_name, job.deal_status_color) : null,
     notes: orDash(job.notes),
     assign: { deptIds: job.permission_department?.green_assign ?? [], userIds: job.permission?.green_assign ?? [], highlighted: job.alertpic ?? [] },
     start: displayTime(readCardTime(job.datetime, companyTimezone, userTimezone, convert)),
