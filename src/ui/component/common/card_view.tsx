@@ -180,7 +180,7 @@ export function commentCardView(entry: CommentCardSource, companyTimezone: strin
   };
   const asset = m.asset;
   return (
-    <CardFrame ground={WHITE} bar="transparent" onClick={onTap} label={m.comment}>
+    <CardFrame ground={WHITE} bar={null} onClick={onTap} label={m.comment}>
       <div data-part="record" style={{ background: argbToCss(STRIP_GREY), borderRadius: '6px 0 0 6px', padding: '4px 6px' }}>
         <div style={{ display: 'flex', gap: 4 }}>
           {line(m.dealId, { fontWeight: 700 })}

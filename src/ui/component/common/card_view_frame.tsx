@@ -4,8 +4,8 @@ import { argbToCss } from './argb_color';
 
 export const WHITE_GROUND = 0xffffffff;
 
-/** The card's frame: the column's width less 7 on each side, 10 below, the status bar on the left. */
-export function CardFrame({ ground, bar, children, onClick, label, dimmed = false }: { ground: number; bar: string; children: ReactNode; onClick?: () => void; label?: string; dimmed?: boolean }) {
+/** The card's frame: the column's width less 7 on each side, 10 below, the status bar (if any) on the left. */
+export function CardFrame({ ground, bar, children, onClick, label, dimmed = false }: { ground: number; bar: string | null; children: ReactNode; onClick?: () => void; label?: string; dimmed?: boolean }) {
   return (
     <div
       data-card=""
@@ -24,7 +24,7 @@ export function CardFrame({ ground, bar, children, onClick, label, dimmed = fals
         cursor: onClick ? 'pointer' : undefined,
       }}
     >
-      <div data-part="status-bar" style={{ width: 5, minWidth: 5, background: bar }} />
+      {bar === null ? null : <div data-part="status-bar" style={{ width: 5, minWidth: 5, background: bar }} />}
       <div style={{ position: 'relative', flex: 1, minWidth: 0, padding: '8px 10px' }}>
         {children}
         {dimmed ? <div data-part="dim" style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.6)' }} /> : null}
