@@ -1,111 +1,122 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, useBrowser } from './browser';
+import type { ComponentHarness } from './component_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
-import type { SharedComponentsHarness } from './shared_components_harness';
 
 const skipReason = inject('browserSkipReason');
 if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 
-const HARNESS = '/e2e/shared_components_harness.tsx';
+const HARNESS = '/e2e/component_harness.tsx';
 
-type InPage = typeof globalThis & Harness & { shared: SharedComponentsHarness };
+type InPage = typeof globalThis & Harness & { components: ComponentHarness };
 
-async function openSharedHarness(browser: Browser): Promise<Page> {
+async function openComponentHarness(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
   await openHarness(page);
-  await page.evaluate(async (path) => {
-    const g = globalThis as InPage;
-    const { mountSharedComponentsHarness } = await g.loadModule<typeof import('./shared_components_harness')>(path);
-    g.shared = await mountSharedComponentsHarness();
-  }, HARNESS);
-  await page.locator('[data-list="jobs"] [data-card]').first().waitFor();
+  await page.evaluate(
+    async ({ path, backendUrl }) => {
+      const g = globalThis as InPage;
+      const { mountComponentHarness } = await g.loadModule<typeof import('./component_harness')>(path);
+      g.components = await mountComponentHarness(backendUrl);
+    },
+    { path: HARNESS, backendUrl: inject('backendUrl') },
+  );
+  await page.locator('[data-stage]').waitFor({ state: 'attached' });
   return page;
 }
 
-const mountGroup = (page: Page, mask: boolean) => page.evaluate((m) => (globalThis as InPage).shared.mountAssetGroup(m), mask);
-const hostState = (page: Page) => page.evaluate(() => (globalThis as InPage).shared.host());
-const styleOf = (page: Page, part: string) =>
-  page.locator(`[data-part="${part}"]`).evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { opacity: s.opacity, transform: s.transform, right: s.right, bottom: s.bottom, pointerEvents: s.pointerEvents };
-  });
-const groupAnimations = (page: Page) => page.locator('[data-fab-group]').evaluate((el) => el.getAnimations({ subtree: true }).length);
-const settled = (page: Page) => page.waitForFunction(() => document.querySelector('[data-fab-group]')!.getAnimations({ subtree: true }).length === 0);
+/** Whether every picture in the locator has been decoded with a size. */
+const pictureShown = (image: ReturnType<Page['locator']>) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-describe.skipIf(!!skipReason)('shared record components in the browser', () => {
+describe.skipIf(!!skipReason)('shared components in the browser', () => {
   const browser = useBrowser();
+  const control = createControlClient(inject('backendUrl'));
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('an asset group made while the mask is on starts open, its add button already shrunk and faded', async () => {
-    const page = await openSharedHarness(browser());
-    await mountGroup(page, true);
-    // Read at once: nothing may animate into this state.
-    const [add, qr, rows] = await Promise.all([styleOf(page, 'fab-add'), styleOf(page, 'fab-item-0'), styleOf(page, 'fab-item-1')]);
-    expect(add).toMatchObject({ opacity: '0', transform: 'matrix(0.7, 0, 0, 0.7, 0, 0)', pointerEvents: 'none' });
-    expect(qr).toMatchObject({ right: '64px', bottom: '4px', opacity: '1', pointerEvents: 'auto' });
-    expect(rows).toMatchObject({ right: '4px', bottom: '64px', opacity: '1' });
-    expect(await groupAnimations(page)).toBe(0);
+  it('a long marquee in a 200 px box moves; "OK" in the same box stays still', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showMarquees());
+    const offset = (id: string) => page.getByTestId(id).locator('[data-marquee-row]').evaluate((row) => row.getBoundingClientRect().left);
+    await page.getByTestId('long').locator('[data-marquee="moving"]').waitFor();
+    const [longBefore, shortBefore] = [await offset('long'), await offset('short')];
+    await page.waitForTimeout(500);
+    expect(await offset('long')).not.toBe(longBefore);
+    expect(await offset('short')).toBe(shortBefore);
+    expect(await page.getByTestId('short').locator('[data-marquee]').getAttribute('data-marquee')).toBe('still');
     await page.context().close();
   });
 
-  it('a closed fan keeps its faded items from taps, an open one keeps the faded scroll button from taps', async () => {
-    const page = await openSharedHarness(browser());
-    await mountGroup(page, false);
-    const qrBox = (await page.locator('[data-part="fab-item-0"]').boundingBox())!;
-    // The corner: the faded QR item lies right under the add button.
-    await page.mouse.click(qrBox.x + qrBox.width / 2, qrBox.y + qrBox.height / 2);
-    await settled(page);
-    let state = await hostState(page);
-    expect(state.calls).not.toContain('scan');
-    expect(state.fabmasking).toBe(true);
-    expect(await page.locator('[data-fab-group]').getAttribute('data-open')).toBe('true');
-
-    const scrollBox = (await page.locator('[data-part="fab-scroll"]').boundingBox())!;
-    await page.mouse.click(scrollBox.x + scrollBox.width / 2, scrollBox.y + scrollBox.height - 4);
-    state = await hostState(page);
-    expect(state.calls).not.toContain('scroll');
+  it('two thumbnails of one web photo both show it, fetched once', async () => {
+    const page = await openComponentHarness(browser());
+    await control.clearRequests();
+    await page.evaluate(() => (globalThis as InPage).components.showPhotos());
+    const images = page.locator('img[data-thumbnail="remote"]');
+    await expect.poll(() => images.count()).toBe(2);
+    for (const image of await images.all()) await expect.poll(() => pictureShown(image)).toBe(true);
+    // The picture covers the inside of its frame.
+    const fill = await images.first().evaluate((img) => {
+      const frame = img.closest('[data-thumbnail-frame]')!;
+      return [img.clientWidth === frame.clientWidth, img.clientHeight === frame.clientHeight, getComputedStyle(img).objectFit];
+    });
+    expect(fill).toEqual([true, true, 'cover']);
+    const gets = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/files/photo.jpg');
+    expect(gets).toHaveLength(1);
     await page.context().close();
   });
 
-  it('a tap on the host\'s mask closes the fan through its key and clears the mask', async () => {
-    const page = await openSharedHarness(browser());
-    await mountGroup(page, false);
-    await page.getByRole('button', { name: 'add', exact: true }).click();
-    await page.locator('[data-part="full-screen-mask"]').waitFor();
-    await page.mouse.click(40, 200);
-    await page.locator('[data-part="full-screen-mask"]').waitFor({ state: 'detached' });
-    expect(await page.locator('[data-fab-group]').getAttribute('data-open')).toBe('false');
-    expect((await hostState(page)).fabmasking).toBe(false);
-    await settled(page);
-    expect(await styleOf(page, 'fab-item-0')).toMatchObject({ right: '4px', bottom: '4px', opacity: '0', pointerEvents: 'none' });
+  it('a photo kept in the file store shows from its local path with the upload overlay', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showLocalPhoto());
+    const image = page.locator('img[data-thumbnail="local"]');
+    await expect.poll(() => pictureShown(image)).toBe(true);
+    expect(await image.getAttribute('src')).toMatch(/^blob:/);
+    expect(await page.locator('[data-thumbnail="uploading"] [role="progressbar"]').isVisible()).toBe(true);
     await page.context().close();
   });
 
-  it('turns the arrow up with a cross-fade when the page is scrolled down, the fan closed', async () => {
-    const page = await openSharedHarness(browser());
-    await mountGroup(page, false);
-    const arrow = (dir: string) =>
-      page.locator(`[data-arrow="${dir}"]`).evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { opacity: s.opacity, transition: `${s.transitionProperty} ${s.transitionDuration}` };
-      });
-    expect(await arrow('down')).toEqual({ opacity: '1', transition: 'opacity 0.2s' });
-    expect((await arrow('up')).opacity).toBe('0');
-    await page.evaluate(() => (globalThis as InPage).shared.setScrolledDown(true));
-    // The change runs as a transition of both arrows, not a swap.
-    expect(await page.locator('[data-part="fab-scroll"]').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition && a.transitionProperty === 'opacity').length)).toBe(2);
-    await settled(page);
-    expect([(await arrow('up')).opacity, (await arrow('down')).opacity]).toEqual(['1', '0']);
+  it('the QR sheet shows the picture whole on white', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showQrSheet());
+    const image = page.getByRole('img', { name: 'QR code' });
+    await expect.poll(() => pictureShown(image)).toBe(true);
+    const fit = await image.evaluate((img: HTMLImageElement) => {
+      const style = getComputedStyle(img);
+      const box = img.getBoundingClientRect();
+      return { objectFit: style.objectFit, width: Math.round(box.width), square: Math.round(box.width) === Math.round(box.height), natural: img.naturalWidth === img.naturalHeight };
+    });
+    expect(fit).toEqual({ objectFit: 'contain', width: 390, square: true, natural: true });
+    expect(await page.locator('[data-qr-sheet]').evaluate((sheet) => getComputedStyle(sheet).borderTopLeftRadius)).toBe('10px');
     await page.context().close();
   });
 
-  it('shows job cards and shimmer cards at the column\'s width less 14', async () => {
-    const page = await openSharedHarness(browser());
-    const boxes = await page.locator('[data-list] [data-card]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.width)]));
-    expect(boxes).toHaveLength(6);
-    expect(new Set(boxes.map((b) => b.join(',')))).toEqual(new Set(['7,376']));
-    expect(await page.locator('[data-list="shimmer"] .MuiSkeleton-wave').count()).toBeGreaterThan(0);
+  it('a main button with the margin 32 is 326 px wide on the 390 px screen', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showMainButton(32));
+    const box = await page.getByRole('button', { name: 'Save' }).boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([32, 326, 45]);
+    await page.context().close();
+  });
+
+  it('the forgotten-password screen of the built app submits with the main button', async () => {
+    const page = await newPhonePage(browser());
+    await page.goto(inject('appUrl'));
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.waitFor();
+    const look = await submit.evaluate((button) => {
+      const style = getComputedStyle(button);
+      const caption = getComputedStyle(button.querySelector('span')!);
+      return { radius: style.borderRadius, background: style.backgroundColor, shadow: style.boxShadow, caption: [caption.fontSize, caption.fontWeight, caption.color] };
+    });
+    expect(look).toEqual({ radius: '56px', background: 'rgb(255, 0, 77)', shadow: 'none', caption: ['18px', '600', 'rgb(255, 255, 255)'] });
+    // Measured once the page has slid in.
+    await expect.poll(async () => {
+      const box = await submit.boundingBox();
+      return box && [Math.round(box.x), Math.round(box.width)];
+    }).toEqual([22, 346]);
     await page.context().close();
   });
 });
