@@ -10,6 +10,7 @@ import { jobCardViewShimmer } from '../src/ui/component/common/card_view_shimmer
 import { openFixtureAccount } from '../src/util/config_store_fixture';
 import { CustomExpansionTile } from '../src/util/custom/custom_expansion_tile';
 import { ExpandableFabAsset } from '../src/util/custom/expandable_fab_asset';
+import { FullScreenMask } from '../src/util/custom/fullscreen_mask';
 import { newFabKey, type AssetFabHost, type FabKey } from '../src/util/host_contracts';
 import { setLocale } from '../src/util/translation/translation';
 import { UserUtil } from '../src/util/user_util';
@@ -45,7 +46,7 @@ class HarnessAssetHost implements AssetFabHost {
   }
 }
 
-export interface SharedComponentsHarness {
+export interface RecordComponentsHarness {
   /** A fresh asset group (a new mount), made while the host's mask flag is as given. */
   mountAssetGroup(mask: boolean): void;
   setScrolledDown(down: boolean): void;
@@ -71,7 +72,7 @@ const JOBS = [1, 2, 3].map((n) => ({
   alertFlag: 1,
 }));
 
-export async function mountSharedComponentsHarness(): Promise<SharedComponentsHarness> {
+export async function mountRecordComponentsHarness(): Promise<RecordComponentsHarness> {
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
   viewport.content = 'width=device-width, initial-scale=1';
@@ -100,7 +101,9 @@ export async function mountSharedComponentsHarness(): Promise<SharedComponentsHa
             <p>Ivy Ingram</p>
           </CustomExpansionTile>
           <div style={{ height: 600 }} />
-          {host?.fabmasking ? <div data-part="full-screen-mask" onClick={() => host?.onMaskTap()} style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', zIndex: 5 }} /> : null}
+          <div style={{ position: 'fixed', inset: 0, zIndex: 5, pointerEvents: host?.fabmasking ? 'auto' : 'none' }}>
+            <FullScreenMask visible={host?.fabmasking ?? false} onTap={() => host?.onMaskTap()} />
+          </div>
           {host ? (
             <div style={{ position: 'fixed', right: 16, bottom: 16, width: 40, height: 40, zIndex: 6 }}>
               <ExpandableFabAsset

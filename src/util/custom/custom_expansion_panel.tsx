@@ -6,7 +6,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { argbCss } from './argb_css';
+import { argbToCss } from '../color_util';
 import { FAST_OUT_SLOW_IN, PANEL_MS, panelListLayout } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
 
@@ -67,7 +67,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, context 
           <div
             key={part.key}
             data-slice={part.key}
-            style={{ background: panel.backgroundColor !== undefined ? argbCss(panel.backgroundColor) : '#FFFFFF', borderTop: afterSlice ? '1px solid #9E9E9E' : undefined }}
+            style={{ background: panel.backgroundColor !== undefined ? argbToCss(panel.backgroundColor) : '#FFFFFF', borderTop: afterSlice ? '1px solid #9E9E9E' : undefined }}
           >
             <ButtonBase
               component="div"

@@ -8,7 +8,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageStorage } from '../../framework/page_storage';
-import { argbCss } from './argb_css';
+import { argbToCss } from '../color_util';
 import { ARROW_CLOSED, ARROW_OPEN, EASE_IN, startExpanded, TILE_HEADER_GREY, TILE_MS } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
 
@@ -89,7 +89,7 @@ export function CustomExpansionTile(props: CustomExpansionTileProps) {
   const arrow = (
     <ExpandMoreIcon
       data-part="tile-arrow"
-      style={{ fontSize: 22, color: argbCss(expanded ? arrowExpandedColor : ARROW_CLOSED), transform: `rotate(${expanded ? 0.5 : 0}turn)`, transition: `transform ${TILE_MS}ms ${EASE_IN}, color ${TILE_MS}ms ${EASE_IN}` }}
+      style={{ fontSize: 22, color: argbToCss(expanded ? arrowExpandedColor : ARROW_CLOSED), transform: `rotate(${expanded ? 0.5 : 0}turn)`, transition: `transform ${TILE_MS}ms ${EASE_IN}, color ${TILE_MS}ms ${EASE_IN}` }}
     />
   );
   const headerColour = expanded ? theme.palette.secondary.main : theme.palette.text.primary;
@@ -109,7 +109,7 @@ export function CustomExpansionTile(props: CustomExpansionTileProps) {
           padding: padding(tilePadding),
           color: headerColour,
           transition: `color ${TILE_MS}ms ${EASE_IN}`,
-          ...(titleDecoration ?? { background: argbCss(TILE_HEADER_GREY) }),
+          ...(titleDecoration ?? { background: argbToCss(TILE_HEADER_GREY) }),
         }}
       >
         {iconOnLeft ? arrow : null}

@@ -19,7 +19,7 @@ import Fab from '@mui/material/Fab';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useCallback, useEffect, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { FabKey } from '../host_contracts';
-import { argbCss } from './argb_css';
+import { argbToCss } from '../color_util';
 import {
   FAB_DURATION_MS,
   FAB_FORWARD_CURVE,
@@ -55,7 +55,7 @@ const half = FAB_DURATION_MS / 2;
 export function ActionButton({ icon, color, onPressed, label }: { icon: FabIcon; color: number; onPressed: () => void; label: string }) {
   const Icon = ICONS[icon];
   return (
-    <Fab size="small" aria-label={label} title={label} onClick={onPressed} sx={{ bgcolor: argbCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbCss(color) } }}>
+    <Fab size="small" aria-label={label} title={label} onClick={onPressed} sx={{ bgcolor: argbToCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbToCss(color) } }}>
       <Icon data-icon={icon} sx={{ color: '#FFFFFF' }} />
     </Fab>
   );
@@ -100,7 +100,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
   };
   const onItem = (item: FabItem) => runItem(member, item, callbacks, toggle);
   const AddGlyph = ICONS[plan.addIcon];
-  const grey = argbCss(FAB_GREY);
+  const grey = argbToCss(FAB_GREY);
 
   const layer: CSSProperties = { position: 'absolute', right: 0, bottom: 0 };
   const items: (ReactElement | null)[] = plan.hasFan
@@ -112,7 +112,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
               <div key={item.action} style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
                 <span
                   data-part="fab-label"
-                  style={{ pointerEvents: 'none', color: '#FFFFFF', fontSize: 14, fontWeight: 600, background: argbCss(plan.color), padding: 5, borderRadius: 5, whiteSpace: 'nowrap' }}
+                  style={{ pointerEvents: 'none', color: '#FFFFFF', fontSize: 14, fontWeight: 600, background: argbToCss(plan.color), padding: 5, borderRadius: 5, whiteSpace: 'nowrap' }}
                 >
                   {item.label}
                 </span>
@@ -185,7 +185,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
           pointerEvents: faded ? 'none' : 'auto',
         }}
       >
-        <Fab size="small" aria-label="add" onClick={onAdd} sx={{ bgcolor: argbCss(plan.color), '&:hover': { bgcolor: argbCss(plan.color) }, width: FAB_SIZE, height: FAB_SIZE }}>
+        <Fab size="small" aria-label="add" onClick={onAdd} sx={{ bgcolor: argbToCss(plan.color), '&:hover': { bgcolor: argbToCss(plan.color) }, width: FAB_SIZE, height: FAB_SIZE }}>
           <AddGlyph data-icon={plan.addIcon} sx={{ color: plan.addIconDefaultColour ? undefined : '#FFFFFF', fontSize: plan.addIconSize }} />
         </Fab>
       </div>

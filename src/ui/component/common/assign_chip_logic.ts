@@ -5,7 +5,7 @@
 import type { AssignHost, CrossHost, FilterCrossHost, ReminderAssignHost, RosterCrossHost } from '../../../util/host_contracts';
 import type { DialogContext } from '../../../util/dialog';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
-import { readColorText } from './argb_color';
+import { readColorText } from '../../../util/color_util';
 
 export const HIGHLIGHT_BACKGROUND = 0xfffdd835;
 export const CHIP_GREY = 0xfff5f5f5;

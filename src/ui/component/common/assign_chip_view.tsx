@@ -10,7 +10,7 @@ import type { DialogContext } from '../../../util/dialog';
 import type { AssignHost, CrossHost, ReminderAssignHost } from '../../../util/host_contracts';
 import { tr } from '../../../util/translation/translation';
 import type { UserGroupMap } from '../../../util/user_util';
-import { argbToCss } from './argb_color';
+import { argbToCss } from '../../../util/color_util';
 import {
   assetRow,
   assignEntries,

@@ -6,7 +6,7 @@
 import type { DateTime } from 'luxon';
 import { DateUtil } from '../../../util/date_util';
 import { TimezoneUtil } from '../../../util/timezone_util';
-import { readColorText, tint20 } from './argb_color';
+import { readColorText, tint20 } from '../../../util/color_util';
 
 export const WHITE = 0xffffffff;
 export const LONG_JOB_GROUND = 0xfffffde7;

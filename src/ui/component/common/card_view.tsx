@@ -11,7 +11,7 @@ import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import type { UserGroupMap } from '../../../util/user_util';
-import { argbToCss } from './argb_color';
+import { argbToCss } from '../../../util/color_util';
 import { buildAssetContainerSmall, buildAssignContainerSmall } from './assign_chip_view';
 import {
   ALERT_AMBER,

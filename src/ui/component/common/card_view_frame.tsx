@@ -1,6 +1,6 @@
 // The frame every list card shares.
 import type { ReactNode } from 'react';
-import { argbToCss } from './argb_color';
+import { argbToCss } from '../../../util/color_util';
 
 export const WHITE_GROUND = 0xffffffff;
 
