@@ -1,4 +1,4 @@
-import { isVideo } from '../../../camera/is_video';
+import { isVideo } from '../../../util/is_video';
 import { isRemotePath } from '../../../util/remote_path';
 
 export const THUMBNAIL_BORDER = '#E0E0E0';
