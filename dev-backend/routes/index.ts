@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
 import { configRoutes } from './config_routes';
+import { favFilterRoutes } from './fav_filter_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
 
@@ -10,6 +11,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes);
   await api.register(cacheRoutes);
   await api.register(configRoutes);
+  await api.register(favFilterRoutes);
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
 }
