@@ -37,6 +37,7 @@ const REAL_SCREENS = new Map([
   ['/CustomerDetailScreen', 'CustomerDetailController'],
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
+  ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
 ]);
 
 let nav: Navigator;
