@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { createMemoryAppServices, setAppServices } from './app_services';
 import { closeController, Controller, Rx } from './controller';
 import { FrameworkContext, useBuilder, useController, useLongPress, useRx } from './hooks';
 import { Navigator } from './navigator';
@@ -117,7 +118,8 @@ describe('a long press', () => {
     return <button {...press}>row</button>;
   }
 
-  it('fires after a 500 ms hold and then swallows the click; a shorter press is a tap', () => {
+  it('fires after a 500 ms hold and then swallows the click; a shorter press is a tap', async () => {
+    setAppServices(await createMemoryAppServices());
     vi.useFakeTimers();
     try {
       const log: string[] = [];

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { appServices } from './app_services';
 import type { Controller, Rx } from './controller';
 import { appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
@@ -73,11 +74,12 @@ export interface LongPressHandlers {
  */
 export function useLongPress(onLongPress: () => void, onTap?: () => void): LongPressHandlers {
   const [state] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined, fired: false }));
+  const clock = () => appServices().device.clock;
   const latest = useRef({ onLongPress, onTap });
   latest.current = { onLongPress, onTap };
-  useEffect(() => () => clearTimeout(state.timer), [state]);
+  useEffect(() => () => clock().clearTimeout(state.timer), [state]);
   const cancel = () => {
-    clearTimeout(state.timer);
+    clock().clearTimeout(state.timer);
     state.timer = undefined;
   };
   return {
@@ -85,7 +87,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): LongP
       if (event.button !== undefined && event.button > 0) return;
       cancel();
       state.fired = false;
-      state.timer = setTimeout(() => {
+      state.timer = clock().setTimeout(() => {
         state.timer = undefined;
         state.fired = true;
         latest.current.onLongPress();
