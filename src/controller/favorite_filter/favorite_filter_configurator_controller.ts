@@ -185,37 +185,35 @@ export class FavoriteFilterConfiguratorController extends Controller {
   async onRenameFilter(context: DialogContext, id: string, label: string): Promise<void> {
     const name = await showFavFilterRenamer(label);
     if (name === undefined || this.isClosed) return;
-    const loading = showLoading(context, { action: tr('renaming_filter') });
-    try {
-      const api = await this.api();
-      const answer = await api.renameFavFilter(this.authorization, this.language, this.zone(), id, { label: name });
-      loading.close();
-      if (this.isClosed) return;
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const reload = this.fetchFavouriteFilter();
-      showInfoDialog(context, tr('success'), answer.message ?? '');
-      await reload;
-    } catch (failure) {
-      loading.close();
-      if (!this.isClosed) showError(context, failure);
-    }
+    await this.change(context, tr('renaming_filter'), (api) => api.renameFavFilter(this.authorization, this.language, this.zone(), id, { label: name }));
   }
 
   async onDeleteFilter(context: DialogContext, id: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('deleting_filter') });
+    await this.change(context, tr('deleting_filter'), (api) => api.deleteFavFilter(this.authorization, this.language, this.zone(), id), () => {
+      this.deletedIds = [...(this.deletedIds ?? []), id];
+    });
+  }
+
+  /**
+   * One change under the loading dialog: a refusal is a toast, a failed request the
+   * standard error dialog (the list stays); a success reloads and shows the server's message.
+   */
+  private async change(
+    context: DialogContext,
+    action: string,
+    send: (api: Api) => Promise<{ status: number | null; message: string | null }>,
+    done?: () => void,
+  ): Promise<void> {
+    const loading = showLoading(context, { action });
     try {
-      const api = await this.api();
-      const answer = await api.deleteFavFilter(this.authorization, this.language, this.zone(), id);
+      const answer = await send(await this.api());
       loading.close();
       if (this.isClosed) return;
       if (answer.status !== 200) {
         showToast(answer.message ?? tr('error'));
         return;
       }
-      this.deletedIds = [...(this.deletedIds ?? []), id];
+      done?.();
       const reload = this.fetchFavouriteFilter();
       showInfoDialog(context, tr('success'), answer.message ?? '');
       await reload;

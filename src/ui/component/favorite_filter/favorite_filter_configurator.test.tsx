@@ -5,32 +5,10 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpSignedIn } from '../../../controller/favorite_filter/fav_filter_fixture';
 import { AppRoot } from '../../../entry/app_root';
-import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
+import { manualClock } from './fav_filter_sheet_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
-
-/** The system clock but for timers, which run only when the test says so. */
-function manualClock(): Clock & { fire(): void } {
-  const timers = new Map<TimerHandle, () => void>();
-  let next = 1;
-  return {
-    ...systemClock,
-    setTimeout: (callback) => {
-      const handle = next++ as unknown as TimerHandle;
-      timers.set(handle, callback);
-      return handle;
-    },
-    clearTimeout: (handle) => {
-      if (handle != null) timers.delete(handle);
-    },
-    fire() {
-      const due = [...timers.values()];
-      timers.clear();
-      act(() => due.forEach((callback) => callback()));
-    },
-  };
-}
 
 async function openManager(values: Record<string, unknown> = {}) {
   const { services, container } = await setUpSignedIn(fx.apiBase, values);
