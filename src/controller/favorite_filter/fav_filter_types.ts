@@ -57,11 +57,6 @@ export function readCachedFilters(container: KeyValueContainer, type: string): F
   return filters;
 }
 
-/** Whether anything is cached for the type at all (an empty list counts). */
-export function hasCachedFilters(container: KeyValueContainer, type: string): boolean {
-  return Array.isArray(container.read(listKey(type).name));
-}
-
 export function writeCachedFilters(container: KeyValueContainer, type: string, filters: readonly FavoriteFilter[]): Promise<void> {
   return writeStored(container, listKey(type), filters);
 }
@@ -73,6 +68,14 @@ export function readDefaultId(container: KeyValueContainer, type: string): strin
 
 export function writeDefaultId(container: KeyValueContainer, type: string, id: string): Promise<void> {
   return writeStored(container, defaultKey(type), id);
+}
+
+/**
+ * Moves the type's default marker at once (the value applies in memory now);
+ * a failure to persist it is logged, not thrown at the tap that made it.
+ */
+export function markDefault(container: KeyValueContainer, type: string, id: string): void {
+  writeDefaultId(container, type, id).catch((error: unknown) => console.log(`default filter marker not stored: ${error instanceof Error ? error.message : String(error)}`));
 }
 
 /** A filter's shown name: "-" when it is missing (null, empty or "null"). */

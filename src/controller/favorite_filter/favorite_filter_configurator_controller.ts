@@ -12,7 +12,7 @@ import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { readCachedFilters, readDefaultId, writeCachedFilters, writeDefaultId, type FavoriteFilter } from './fav_filter_types';
+import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from './fav_filter_types';
 import { showFavFilterActionBS, showFavFilterRenamer, type FavFilterActionCode } from './fav_filter_views';
 
 /** A status and message, and nothing else of a failed request (never its headers or token). */
@@ -137,12 +137,12 @@ export class FavoriteFilterConfiguratorController extends Controller {
     switch (code) {
       case 1:
         // The marker moves at once and stays, whatever the server answers.
-        void writeDefaultId(this.cache, this.type, id);
+        markDefault(this.cache, this.type, id);
         this.update();
         await this.setDefaultFavFilter(this.type, id);
         return;
       case 4:
-        void writeDefaultId(this.cache, this.type, '');
+        markDefault(this.cache, this.type, '');
         this.update();
         await this.removeDefaultFavFilter(this.type, id);
         return;

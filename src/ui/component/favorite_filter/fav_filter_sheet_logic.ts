@@ -1,6 +1,6 @@
 // The second selector's rules, apart from its look: the order of the rows, what
 // a row shows, the markers a pick adds and what each action does to the host.
-import { writeDefaultId, type FavoriteFilter } from '../../../controller/favorite_filter/fav_filter_types';
+import { markDefault, type FavoriteFilter } from '../../../controller/favorite_filter/fav_filter_types';
 import type { DefaultAction, FavFilterActionCodeV2, FavFilterActionV2Props } from '../../../controller/favorite_filter/fav_filter_views';
 import type { FavoriteFilterHost } from '../../../controller/favorite_filter/favourite_filter_host';
 import { showActionCountdownDialog } from '../../../util/dialog';
@@ -79,7 +79,7 @@ export function toggleDefault(
   const isDefault = host.defaultFilterId.value !== '' && host.defaultFilterId.value === id;
   onDefault(id, isDefault ? 'reset' : 'set');
   const next = isDefault ? '' : id;
-  void writeDefaultId(host.cache, type, next);
+  markDefault(host.cache, type, next);
   host.defaultFilterId.value = next;
 }
 

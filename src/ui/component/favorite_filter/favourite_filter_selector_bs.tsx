@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckIcon from '@mui/icons-material/Check';
-import { filterLabel, readDefaultId, writeDefaultId, type FavoriteFilter } from '../../../controller/favorite_filter/fav_filter_types';
+import { filterLabel, markDefault, readDefaultId, type FavoriteFilter } from '../../../controller/favorite_filter/fav_filter_types';
 import type { FavFilterSelectorProps, FavFilterSelectorResult } from '../../../controller/favorite_filter/fav_filter_views';
 import { useLongPress } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
@@ -67,7 +67,7 @@ export function FavoriteFilterSelectorBottomSheet({ filters, type, container, ap
                   onPick={() => handle.close([filter.favfilter, filterLabel(filter), id, false])}
                   onLongPress={() => {
                     onSetDefault(id);
-                    void writeDefaultId(container, type, id);
+                    markDefault(container, type, id);
                     redraw();
                   }}
                 />
