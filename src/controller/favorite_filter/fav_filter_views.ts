@@ -97,6 +97,7 @@ export function showFavFilterSelectorV2(props: FavFilterSelectorV2Props): Promis
 }
 
 /** The second selector's action sheet of one row. */
-export function showFavFilterActionBSV2(props: FavFilterActionV2Props): Promise<FavFilterActionCodeV2 | undefined> {
+export function showFavFilterActionBSV2(predefined: boolean, isDefault: boolean, sharingAllowed: boolean, shared: boolean): Promise<FavFilterActionCodeV2 | undefined> {
+  const props: FavFilterActionV2Props = { predefined, isDefault, sharingAllowed, shared };
   return appOverlays.showBottomSheet<FavFilterActionCodeV2>(overlayView(FavFilterView.actionSheetV2, props)).result;
 }

@@ -152,7 +152,8 @@ function SheetRow({ host, filter, position, profileId, sharingAllowed, type, onD
   );
   const tags = rowTags(filter, host.defaultFilterId.value, tr);
   const openActions = async () => {
-    const code = await showFavFilterActionBSV2(actionPropsOf(filter, host.defaultFilterId.value, sharingAllowed));
+    const { predefined, isDefault, shared } = actionPropsOf(filter, host.defaultFilterId.value, sharingAllowed);
+    const code = await showFavFilterActionBSV2(predefined, isDefault, sharingAllowed, shared);
     if (code !== undefined) runRowAction({ host, context: host, filter, position, type, onDefault }, code);
   };
   return (
