@@ -1,13 +1,16 @@
 import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
+import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
 import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
+import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device_locale';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
 import { RecordingFileOpener, WebFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
+import { MemoryHaptics, WebHaptics, type Haptics } from './haptics';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
@@ -42,6 +45,9 @@ export interface DeviceServices {
   mapsAvailability: MapsAvailability;
   appExit: AppExit;
   keyboard: Keyboard;
+  haptics: Haptics;
+  announcer: Announcer;
+  deviceLocale: DeviceLocale;
 }
 
 /** The browser's adapters, for the edition of `config`. */
@@ -78,6 +84,9 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     mapsAvailability: new WebMapsAvailability(),
     appExit: new WebAppExit(win),
     keyboard: new WebKeyboard(win),
+    haptics: new WebHaptics(win.navigator),
+    announcer: new WebAnnouncer(),
+    deviceLocale: new WebDeviceLocale(win),
   };
 }
 
@@ -102,6 +111,9 @@ export interface MemoryDeviceServices extends DeviceServices {
   mapsAvailability: MemoryMapsAvailability;
   appExit: MemoryAppExit;
   keyboard: MemoryKeyboard;
+  haptics: MemoryHaptics;
+  announcer: MemoryAnnouncer;
+  deviceLocale: MemoryDeviceLocale;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -126,5 +138,8 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     mapsAvailability: new MemoryMapsAvailability(),
     appExit: new MemoryAppExit(),
     keyboard: new MemoryKeyboard(),
+    haptics: new MemoryHaptics(),
+    announcer: new MemoryAnnouncer(),
+    deviceLocale: new MemoryDeviceLocale(),
   };
 }

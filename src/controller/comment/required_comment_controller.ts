@@ -1,0 +1,57 @@
+import { Controller, Rx } from '../../framework/controller';
+import type { OverlayHandle } from '../../framework/overlay_store';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentContainer } from '../../util/account_store';
+import { readStoredText, StorageKeys, type StorageKey } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+
+/**
+ * The state of the required-comment dialog and of the per-asset list: one at a time, replaced
+ * by each opener. It stays registered after its dialog closes, until the next opening.
+ */
+export class RequiredCommentController extends Controller {
+  readonly container: KeyValueContainer = currentContainer();
+  /** The text of the per-asset search field. */
+  readonly searchText = new Rx<string>('');
+  customerLabel = 'Customer';
+  jobLabel = 'Job';
+  assetLabel = 'Asset';
+  /** The dialog shows one item's per-asset list instead of the required items. */
+  assetView = false;
+  /** The request an entry of the per-asset list completes. */
+  pendingRequest: JsonObject | null = null;
+  assetRequiredList: JsonObject[] = [];
+  filteredList: JsonObject[] = [];
+  /** How many entries of `assetRequiredList` were done when the list was opened. */
+  doneAssetCount = 0;
+  /** The dialog opened with this controller; closed through `closeDialog`. */
+  dialog: OverlayHandle<unknown> | null = null;
+
+  override onInit(): void {
+    this.customerLabel = this.label(StorageKeys.customerLabel, 'customer');
+    this.jobLabel = this.label(StorageKeys.jobLabel, 'job');
+    this.assetLabel = this.label(StorageKeys.assetLabel, 'asset');
+  }
+
+  /** Closes the dialog opened with this controller; a closed one stays closed. */
+  closeDialog(): void {
+    this.dialog?.close();
+  }
+
+  /** Keeps the entries whose name holds the text, ignoring case, in their order. */
+  search(text: string): void {
+    const wanted = text.toLowerCase();
+    this.filteredList = this.assetRequiredList.filter((entry) => {
+      const name = entry.asset_name;
+      if (typeof name !== 'string' && typeof name !== 'number') return wanted === '';
+      return String(name).toLowerCase().includes(wanted);
+    });
+    this.update();
+  }
+
+  private label(key: StorageKey<string>, fallback: 'customer' | 'job' | 'asset'): string {
+    const stored = readStoredText(this.container, key);
+    return stored === null || stored === '' ? tr(fallback) : stored;
+  }
+}
