@@ -8,7 +8,7 @@ import type { FavFilterSelectorProps, FavFilterSelectorResult } from '../../../c
 import { useLongPress } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { text } from '../common/texts';
+import { marqueeText, text } from '../common/texts';
 import { blurOutsideField, GREY_TEXT, NAVY } from './fav_filter_look';
 
 // The navy at 10 %.
@@ -46,7 +46,7 @@ export function FavoriteFilterSelectorBottomSheet({ filters, type, container, ap
     <Box onPointerDown={blurOutsideField} sx={{ p: 2, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0 }}>
-          {text(tr('select_fav_filter'), { maxLine: 1, overflow: 'clip', style: { color: NAVY, fontSize: 18, fontWeight: 600 } })}
+          {marqueeText(tr('select_fav_filter'), { styles: { color: NAVY, fontSize: 18, fontWeight: 600 }, ids: 'fav_filter_selector_title' })}
         </Box>
         <Button variant="outlined" onClick={() => handle.close(1)} sx={{ flex: 'none', borderColor: NAVY, color: NAVY }}>
           {text(tr('manage_filter').toUpperCase(), { style: { fontWeight: 600, fontSize: 13 } })}
