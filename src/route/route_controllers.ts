@@ -7,5 +7,6 @@ export { CustomerDetailController } from '../controller/customer/customer_detail
 export { FavoriteFilterConfiguratorController } from '../controller/favorite_filter/favorite_filter_configurator_controller';
 export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
+export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ProfileController } from '../controller/profile/profile_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';

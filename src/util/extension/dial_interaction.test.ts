@@ -102,6 +102,18 @@ describe('the standard dial', () => {
   });
 });
 
+describe('the hand frame', () => {
+  it('reports the hand moving until a reading lands at the end, which is then exact', () => {
+    const d = dialOf(t(9, 25));
+    d.dial.update(t(9, 25), 'minute');
+    vi.advanceTimersByTime(199);
+    expect(d.dial.handFrame().moving).toBe(true);
+    vi.advanceTimersByTime(1);
+    // A frame read past the end draws the target, so nothing is left short of it.
+    expect(d.dial.handFrame()).toEqual({ theta: thetaForTime(t(9, 25), 'minute', false), moving: false });
+  });
+});
+
 describe('the restricted dial', () => {
   it('fades the minutes the test refuses', () => {
     expect(fadedLabels('minute', t(10, 15), false, quarterHours)).toEqual([5, 10, 20, 25, 35, 40, 50, 55]);

@@ -66,8 +66,14 @@ export class DialInteraction {
 
   /** The hand's angle now. */
   theta(): number {
+    return this.handFrame().theta;
+  }
+
+  /** The angle and whether the hand is still on its way, from one reading of the clock, so a frame
+   * drawn short of the end always asks for the next one. */
+  handFrame(): { theta: number; moving: boolean } {
     const t = Math.min(1, Math.max(0, (this.clock.nowMs() - this.startedMs) / DIAL_ANIMATION_MS));
-    return this.from + (this.to - this.from) * this.ease(t);
+    return { theta: this.from + (this.to - this.from) * this.ease(t), moving: this.from !== this.to && t < 1 };
   }
 
   isAnimating(): boolean {

@@ -27,15 +27,16 @@ export function TimePickerDial({ state, size }: { state: TimePickerDialogState; 
   const [, redraw] = useState(0);
   const touch = useRef<{ startX: number; startY: number; dragging: boolean } | null>(null);
 
-  // Redraw on every frame while the hand turns.
+  const hand = dial?.handFrame();
+  // Redraw on every frame while the hand turns, until a frame has drawn it at its end.
   useEffect(() => {
-    if (!dial?.isAnimating()) return;
+    if (!hand?.moving) return;
     return frame(() => redraw((n) => n + 1));
   });
 
-  if (!dial) return null;
+  if (!dial || !hand) return null;
   const r = size / 2;
-  const theta = dial.theta();
+  const theta = hand.theta;
   const labels = state.dialLabels();
   const faded = state.fadedLabels();
   const labelRadius = r - LABEL_INSET;
