@@ -4,10 +4,9 @@ import type { RouteEntry } from '../../framework/navigator';
 import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentSession } from '../../util/account_session';
+import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
@@ -78,11 +77,7 @@ export class FavoriteFilterConfiguratorController extends Controller {
 
   // Asked at every request: the zone may change while the screen is open.
   private zone(): string | null {
-    try {
-      return new TimezoneUtil().getUserTimezone();
-    } catch {
-      return null;
-    }
+    return userZoneOrNull();
   }
 
   private async api(): Promise<Api> {
