@@ -39,6 +39,7 @@ const REAL_SCREENS = new Map([
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],
   ['/UserManagementScreen', 'UserManagementController'],
+  ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
 ]);
 
 let nav: Navigator;
