@@ -163,6 +163,7 @@ export class Navigator {
   private readonly routeBackHandlers = new WeakMap<RouteEntry, () => boolean>();
   private stopInterceptor: (() => void) | undefined;
   private history: HistorySync | undefined;
+  private readonly backResults = new WeakMap<RouteEntry, () => unknown>();
 
   constructor(options: { registry?: Registry; routes?: readonly RouteDef[] } = {}) {
     this.registry = options.registry ?? appRegistry;
@@ -352,7 +353,17 @@ export class Navigator {
       this.history?.reconcile();
       return true;
     }
-    return this.back();
+    const result = top === undefined ? undefined : this.backResults.get(top);
+    return this.back(result?.());
+  }
+
+  /**
+   * What the system back closes `route` with, asked at that moment (a screen that hands
+   * back what changed meanwhile); undefined forgets it. Other closings are not affected.
+   */
+  setBackResult(route: RouteEntry, result: (() => unknown) | undefined): void {
+    if (result) this.backResults.set(route, result);
+    else this.backResults.delete(route);
   }
 
   /** Lets a page take the system back while its route is on top (true: taken); returns the release. */
