@@ -17,6 +17,7 @@ import { CommentRules } from '../../util/comment_rules';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
+import { newFabKey, type AssignHost, type FabKey, type JobFabHost } from '../../util/host_contracts';
 import { LauncherUtil } from '../../util/launcher_util';
 import { readLocalFile } from '../../util/local_file';
 import { writeOpenDetail } from '../../util/open_detail_record';
@@ -68,7 +69,7 @@ export interface PageScroller {
 /** The record of an opening: the decoded rules of the personal reminder with what the page adds. */
 export type ReminderMap = Record<string, JsonValue>;
 
-export class JobDetailController extends Controller {
+export class JobDetailController extends Controller implements JobFabHost, AssignHost {
   readonly storage = currentContainer();
   apiClient: Api | null = null;
   uniqueTag = '';
@@ -158,7 +159,8 @@ export class JobDetailController extends Controller {
   bottomNotch = false;
   readonly statusSectionKey = newKey();
   readonly updatesHeaderKey = newKey();
-  readonly fabKey = newKey();
+  readonly fabKey: FabKey = newFabKey();
+  readonly assignUpdateGroup = 'assigned_to' as const;
   readonly milestoneTaskKey = newKey();
   readonly milestoneVisibilityKey = newKey();
   readonly fieldsEndKey = newKey();
@@ -853,15 +855,11 @@ export class JobDetailController extends Controller {
     appServices().device.keyboard.hide();
   }
 
-  /** The add menu opened or closed. */
-  toggleFabMask(): void {
+  /** A tap on the dimming: the open menu closes through its handle, and the dimming goes. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
     this.fabmasking = !this.fabmasking;
     this.update(['mask']);
-  }
-
-  closeFabMask(): void {
-    this.fabmasking = false;
-    this.update(['mask', 'fab_expand']);
   }
 
   /** The add menu's form action: the deal's and the form rights first, then the module sheet. */
@@ -1113,7 +1111,7 @@ export class JobDetailController extends Controller {
   showStatusChange(_context: DialogContext): void {}
   clearAssetQRSelection(): void {}
   updateUserAlertable(): void {}
-  onAssignedUserClick(_context: DialogContext, _userId: string): void {}
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
   updateDFCompletion(_completion: Record<string, unknown>): void {}
   getDealAccessible(): void {}

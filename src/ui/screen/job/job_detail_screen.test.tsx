@@ -196,10 +196,14 @@ describe('the frame', () => {
     expect(q(root, '[data-add-button]')!.style.bottom).toBe(bottom);
   });
 
-  it('a job without a customer gets the add button without the form action', () => {
-    const root = show(job({ customer_id: 0 }));
-    expect(q(root, '[data-fab-main]')!.dataset.fabMain).toBe('check_in');
-    expect(screen.queryByRole('button', { name: 'Add Digital Form' })).toBeNull();
+  it.each([
+    ['a job without a customer', { customer_id: 0 }, false],
+    ['a job with one', {}, true],
+  ])('%s: the form action is offered %s', (_name, more, offered) => {
+    const root = show(job(more));
+    expect(!!screen.queryByRole('button', { name: 'Add Digital Form' })).toBe(offered);
+    // Without it, the add button is the check-in itself.
+    expect(q(root, '[data-part="fab-add"] [data-icon]')!.dataset.icon).toBe(offered ? 'add' : 'add_location_alt');
   });
 
   it('with the keyboard up neither the add button nor its mask is built', () => {
@@ -210,10 +214,10 @@ describe('the frame', () => {
 
   it('a tap on the mask closes the open menu and the dimming', () => {
     const root = show(job());
-    fireEvent.click(q(root, '[data-fab-main]')!);
-    expect(screen.getByRole('button', { name: 'Add Digital Form' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'add' }));
+    expect([c.fabmasking, q(root, '[data-fab-group]')!.dataset.open, !!q(root, '[data-fullscreen-mask]')]).toEqual([true, 'true', true]);
     fireEvent.click(q(root, '[data-fullscreen-mask]')!);
-    expect([c.fabmasking, q(root, '[data-fullscreen-mask]'), screen.queryByRole('button', { name: 'Add Digital Form' })]).toEqual([false, null, null]);
+    expect([c.fabmasking, q(root, '[data-fab-group]')!.dataset.open, q(root, '[data-fullscreen-mask]')]).toEqual([false, 'false', null]);
   });
 
   it('shows the loading animation while the first load runs, and the error after a failed one', () => {

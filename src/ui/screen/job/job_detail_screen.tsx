@@ -3,8 +3,6 @@
  * group; the rules of what shows are in job_detail_logic.ts.
  */
 import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
-import AddIcon from '@mui/icons-material/Add';
-import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CategoryIcon from '@mui/icons-material/Category';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -13,13 +11,11 @@ import EditIcon from '@mui/icons-material/Edit';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
-import TaskIcon from '@mui/icons-material/Task';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
@@ -31,7 +27,10 @@ import { roundCornerImage } from '../../component/common/round_corner_image_view
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
+import { ExpandableFab } from '../../../util/custom/expandable_fab';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
+import { readColorText } from '../../../util/color_util';
+import { creatorChipViewSmall, expandedAssignView } from '../../component/common/assign_chip_view';
 import { tr } from '../../../util/translation/translation';
 import {
   attachmentParts,
@@ -298,9 +297,7 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
         <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 14 }}>
           <PersonIcon fontSize="small" />
           {text(`${tr('created_by')} : `)}
-          <span data-creator="" style={{ borderRadius: 12, padding: '0 8px', background: job.creatorColor ? cssOf(job.creatorColor) : '#9E9E9E', color: WHITE }}>
-            {job.creatorName ?? ''}
-          </span>
+          <span data-creator="">{creatorChipViewSmall(job.creatorName ?? '', readColorText(job.creatorColor) ?? 0xff9e9e9e)}</span>
         </div>
       </Row>
       {DIVIDER}
@@ -365,13 +362,7 @@ function Assignees({ c }: { c: C }) {
           {NO_ASSIGNEE}
         </div>
       ) : (
-        <div data-assignees="" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-          {users.map((id) => (
-            <span key={`u${String(id)}`} role="button" tabIndex={0} onClick={() => c.onAssignedUserClick(c, String(id))} style={{ borderRadius: 12, padding: '0 8px', background: '#E3F2FD' }}>
-              {c.userGroupMap.get(String(id))?.displayname ?? String(id)}
-            </span>
-          ))}
-        </div>
+        <div data-assignees="">{expandedAssignView(c, departments, users, job.alertPic, c.userGroupMap, c)}</div>
       )}
     </Row>
   );
@@ -646,44 +637,27 @@ function addLayerShown(c: C): boolean {
 function Mask({ c }: { c: C }) {
   useBuilder(c, ['mask']);
   if (!addLayerShown(c)) return null;
-  return <FullScreenMask visible={c.fabmasking} onTap={() => c.closeFabMask()} />;
+  return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
 }
 
 function AddButton({ c }: { c: C }) {
-  useBuilder(c, ['fab_expand', 'mask']);
+  useBuilder(c, ['fab_expand']);
   if (!addLayerShown(c)) return null;
   const withForm = (c.customerId ?? 0) !== 0 && !c.dfCreationEmpty;
-  const open = c.fabmasking;
-  const round: CSSProperties = { width: 48, height: 48, borderRadius: 24, border: 0, background: '#243D5C', color: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+  const hidden = c.showFullComment;
   return (
     <div
       data-add-button=""
-      style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, opacity: c.showFullComment ? 0 : 1, transition: 'opacity 250ms', pointerEvents: c.showFullComment ? 'none' : 'auto' }}
+      style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
     >
-      {!open && (
-        <button type="button" aria-label="Scroll" data-drift="" style={round} onClick={() => c.driftPage()}>
-          {c.driftToTop ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-        </button>
-      )}
-      {open && withForm && (
-        <>
-          <button type="button" aria-label={tr('add_digital_form')} data-fab-action="add_digital_form" style={round} onClick={() => (c.closeFabMask(), c.onAddDigitalForm(c, () => c.openFormModules(c)))}>
-            <TaskIcon />
-          </button>
-          <button type="button" aria-label={tr('check_in')} data-fab-action="check_in" style={round} onClick={() => (c.closeFabMask(), c.onCheckInClick(c))}>
-            <AddLocationAltIcon />
-          </button>
-        </>
-      )}
-      {withForm ? (
-        <button type="button" aria-label={open ? tr('close') : tr('add')} data-fab-main="" style={round} onClick={() => c.toggleFabMask()}>
-          {open ? <CloseIcon /> : <AddIcon />}
-        </button>
-      ) : (
-        <button type="button" aria-label={tr('check_in')} data-fab-main="check_in" style={round} onClick={() => c.onCheckInClick(c)}>
-          <AddLocationAltIcon />
-        </button>
-      )}
+      <ExpandableFab
+        controller={c}
+        fabKey={c.fabKey}
+        scrolledDown={c.driftToTop}
+        onAutoScroll={() => c.driftPage()}
+        onCheckIn={() => c.onCheckInClick(c)}
+        onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c, () => c.openFormModules(c)) : undefined}
+      />
     </div>
   );
 }
