@@ -27,6 +27,8 @@ import { roundCornerImage } from '../../component/common/round_corner_image_view
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
+import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
+import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { ExpandableFab } from '../../../util/custom/expandable_fab';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
 import { readColorText } from '../../../util/color_util';
@@ -254,13 +256,24 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       {hasCustomer && (
         <>
           <Row id="customer">
-            <div style={{ background: '#F5F8FC', padding: 8 }}>
-              <div>
-                <b>{`${c.customerLabel}  -  `}</b>
-                <strong>{job.customerSeqno ?? '-'}</strong>
-              </div>
-              <div>{c.customerDisplayName ?? ''}</div>
-            </div>
+            <CustomExpansionTile
+              initiallyExpanded={false}
+              tilePadding={{ left: 8, right: 8 }}
+              titleDecoration={{ background: '#F5F8FC' }}
+              trailing={null}
+              storageKey={`job_customer_${c.uniqueTag}`}
+              title={
+                <div>
+                  <div>
+                    <span style={{ fontWeight: 600 }}>{`${c.customerLabel}  -  `}</span>
+                    <strong>{job.customerSeqno ?? '-'}</strong>
+                  </div>
+                  <div>{c.customerDisplayName ?? ''}</div>
+                </div>
+              }
+            >
+              <div data-customer-detail="" />
+            </CustomExpansionTile>
           </Row>
           {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
           {!c.hideDealDueSkipDeal && (
@@ -276,9 +289,16 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       )}
       {assets.length > 0 && (
         <Row id="assets">
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 12 }}>
-            {text(c.assetLabel, { style: { fontWeight: 600 } })}
-            <CountBadge count={assets.length} />
+          <div style={{ marginBottom: 12 }}>
+            <CustomExpansionTile
+              initiallyExpanded
+              tilePadding={{ left: 8, right: 8 }}
+              trailing={<CountBadge count={assets.length} />}
+              storageKey={`job_assets_${c.uniqueTag}`}
+              title={text(c.assetLabel, { style: { fontWeight: 600 } })}
+            >
+              <div data-asset-list="" />
+            </CustomExpansionTile>
           </div>
         </Row>
       )}
@@ -375,28 +395,33 @@ function Reminders({ c }: { c: C }) {
     <>
       {DIVIDER}
       <Row id="reminder">
-        <div
-          data-reminder-header=""
-          role="button"
-          tabIndex={0}
-          onClick={() => {
+        <CustomExpansionPanelList
+          expansionCallback={() => {
             c.reminderExpanded = !c.reminderExpanded;
             c.update(['reminder']);
           }}
-          style={{ display: 'flex', gap: 6, alignItems: 'center' }}
         >
-          <AccessAlarmIcon fontSize="small" />
-          {reminderHeader(tr('reminder'), c.reminderExecutionCount)}
-        </div>
-        {c.reminderExpanded && (
-          <div data-reminder-body="">
-            {c.templateReminderLocal.map((r) => (
-              <div key={String(r.id)}>{r.name}</div>
-            ))}
-            {c.personalReminder && <div>{c.personalReminder.title ?? c.personalReminder.content ?? ''}</div>}
-            <div style={{ height: 10 }} />
-          </div>
-        )}
+          {[
+            new CustomExpansionPanel({
+              isExpanded: c.reminderExpanded,
+              headerBuilder: () => (
+                <div data-reminder-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                  <AccessAlarmIcon fontSize="small" />
+                  {reminderHeader(tr('reminder'), c.reminderExecutionCount)}
+                </div>
+              ),
+              body: (
+                <div data-reminder-body="">
+                  {c.templateReminderLocal.map((r) => (
+                    <div key={String(r.id)}>{r.name}</div>
+                  ))}
+                  {c.personalReminder && <div>{c.personalReminder.title ?? c.personalReminder.content ?? ''}</div>}
+                  <div style={{ height: 10 }} />
+                </div>
+              ),
+            }),
+          ]}
+        </CustomExpansionPanelList>
       </Row>
     </>
   );
