@@ -74,19 +74,6 @@ export function fabBottom(deviceBottomInsets: number): number {
   return deviceBottomInsets === 0 ? 60 : deviceBottomInsets + 20;
 }
 
-/** A summary badge's colours as CSS: the ground at alpha 0x33, the text opaque when six digits are given. */
-export function summaryColors(color: string): { background: string; text: string } {
-  const hex = color.replaceAll('#', '');
-  const argb = (value: string): string => {
-    const full = value.length === 6 ? `FF${value}` : value;
-    const n = Number.parseInt(full, 16);
-    if (!/^[0-9a-fA-F]{8}$/.test(full) || Number.isNaN(n)) return 'transparent';
-    const a = ((n >>> 24) & 0xff) / 255;
-    return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Math.round(a * 1000) / 1000})`;
-  };
-  return { background: argb(`33${hex}`.slice(0, 8)), text: argb(hex) };
-}
-
 /** The summary colours as ARGB text, as the badge is told: "#33" + colour, and "FF" for six digits. */
 export function summaryArgb(color: string): { background: string; text: string } {
   const hex = color.replaceAll('#', '').toUpperCase();
