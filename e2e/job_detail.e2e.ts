@@ -8,6 +8,8 @@ const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 /** A pull down from the top of the job's page. */
 async function pullDown(page: Page): Promise<void> {
+  // A drag that starts on selected text would drag the text instead.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
   const box = (await page.locator('[data-page-box]').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

@@ -341,7 +341,7 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       {c.dynamicFields.length > 0 && <div style={{ height: 8 }} />}
       <CustomFields c={c} />
       <div ref={fieldsEnd} style={{ height: 1, background: '#F2F4F7' }} />
-      {c.milestoneEnabled && <div data-milestone="" />}
+      {c.milestoneEnabled && <MilestoneBox c={c} />}
       {c.enableUpdateSummary && job.commentSummary.length > 0 && <Summary c={c} job={job} />}
       <div style={{ height: 1, background: '#F2F4F7' }} />
       <div ref={updatesHeader}>
@@ -349,6 +349,26 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       </div>
     </div>
   );
+}
+
+/** The next milestone's box; a watcher writes how much of it is on screen, which the drift button reads. */
+function MilestoneBox({ c }: { c: C }) {
+  const ref = useSectionKey(c.milestoneTaskKey);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') return undefined;
+    try {
+      const watcher = new IntersectionObserver((entries) => {
+        for (const entry of entries) c.milestoneVisibleFraction = entry.intersectionRatio;
+      }, { threshold: [0, 0.25, 0.5, 0.75, 1] });
+      watcher.observe(el);
+      return () => watcher.disconnect();
+    } catch {
+      // Without a watcher the drift button goes to the box every time.
+      return undefined;
+    }
+  }, [c, ref]);
+  return <div ref={ref} data-milestone="" />;
 }
 
 export function CountBadge({ count }: { count: number }) {
