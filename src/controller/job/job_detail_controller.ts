@@ -484,6 +484,13 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     await this.changeStatusPendingData();
     this.cacheLoadedJob(job);
     this.deriveFromJob(job);
+    this.endSetup(job);
+    this.updateRelatedListing();
+    if (job.viewFlag === 0) this.refuseView();
+  }
+
+  /** The end every setup shares: the load is over, the milestone is checked, the page rebuilt. */
+  private endSetup(job: Job): void {
     this.initialModelStatus = job.status ?? 0;
     this.isLoading = false;
     this.isRefresh = false;
@@ -491,8 +498,6 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.checkMilestone(true);
     this.update();
     this.update(['comment_popup', 'fab_expand']);
-    this.updateRelatedListing();
-    if (job.viewFlag === 0) this.refuseView();
   }
 
   /** Loads the job from the server; the load started last wins. Completes once its answer was handled. */
@@ -662,13 +667,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.getDealAccessible();
     this.getAttachAssetFlag();
     this.getContactAccess();
-    this.initialModelStatus = job.status ?? 0;
-    this.isLoading = false;
-    this.isRefresh = false;
-    this.setupMilestone();
-    this.checkMilestone(true);
-    this.update();
-    this.update(['comment_popup', 'fab_expand']);
+    this.endSetup(job);
     this.loadCommentThread();
     this.updateRelatedListing();
     if (job.viewFlag === 0) {
