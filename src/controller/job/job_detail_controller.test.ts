@@ -5,6 +5,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { LauncherUtil } from '../../util/launcher_util';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
@@ -152,26 +153,23 @@ describe('queued status changes', () => {
 });
 
 describe('the local copy and the open lists', () => {
-  it('caches the job by its days, once per server id, and the later-started load wins', async () => {
+  it('keeps one row per server id, and the later-started load wins over an answer that comes last', async () => {
     const schedule = bed.services.navigator.registry.put(new ScheduleController());
     const tab = bed.services.navigator.registry.put(new JobListController(), { tag: 'customer-1' });
     const deal = bed.services.navigator.registry.put(new JobListDController(), { tag: 'deal-1' });
-    await backend.control.reply({
-      method: 'GET',
-      path: 'v2/activity/3003',
-      status: 200,
-      count: 1,
-      body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), datetime: '2024-03-05 09:00:00', end_datetime: '2024-03-07 18:00:00', notes: 'first' }] },
-    });
+    // The first load's answer is held back; the pull started after it is answered at once.
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3003', delayMs: 400 });
+    await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), notes: 'later' }] } });
     const page = openJobPage(bed.services, { jobId: 3003, sourceUniqueTag: 'customer-1' });
-    // A pull while the first load runs: its answer comes from the seed.
-    const second = page.getJobDetailOnline(true, false, 0);
-    await second;
+    await until(async () => (await apiCalls(backend.control)).some((c) => c.path === 'v2/activity/3003'), 'the first load to reach the back end');
+    await page.getJobDetailOnline(true, false, 0);
     await page.whenIdle();
-    await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.notes !== 'first', 'the later copy');
+    const answers = (await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003');
+    expect(answers).toHaveLength(2);
+    await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.notes === 'later', 'the copy');
     const rows = await (bed.db as unknown as { executor: SqliteExecutor }).executor.all('SELECT COUNT(*) AS n FROM Job WHERE id = 3003');
     expect(rows).toEqual([{ n: 1 }]);
-    expect(page.mainModel?.notes).toBe(seededJob(3003).notes);
+    expect(page.mainModel?.notes).toBe('later');
     expect(schedule.updatedJobs.map((j) => j.id)).toContain(3003);
     expect(tab.updatedJobs.map((j) => j.id)).toContain(3003);
     expect(deal.updatedJobs).toEqual([]);
@@ -290,5 +288,21 @@ describe('settings read at start', () => {
     const paths = (await apiCalls(backend.control)).map((c) => c.path);
     expect(paths.filter((p) => p === 'v2/activity/3003')).toHaveLength(1);
     expect(page.mainModel?.customerName).toBe(seededJob(3003).customerName);
+  });
+});
+
+describe('documents of the job', () => {
+  it.each([
+    ['a web address', 'http://127.0.0.1:8787/files/report.pdf', 'online'],
+    ['a file the app keeps', 'documents/kept.pdf', 'kept'],
+    ['a path outside the app\'s files', '/etc/passwd', 'nothing'],
+  ])('%s opens %s', async (_name, address, how) => {
+    const online = vi.spyOn(LauncherUtil, 'openDocumentOnline').mockResolvedValue();
+    await bed.services.fileStore.save('documents/kept.pdf', new Uint8Array([37, 80, 68, 70]));
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.openDocument(page, address);
+    const opener = bed.services.device.fileOpener;
+    expect([online.mock.calls.length, opener.opened.map((o) => o.path)]).toEqual(how === 'online' ? [1, []] : how === 'kept' ? [0, ['documents/kept.pdf']] : [0, []]);
+    await page.whenIdle();
   });
 });
