@@ -6,7 +6,7 @@ import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type
 import type { Navigator } from '../framework/navigator';
 import type { AppConfig } from '../platform/app_config';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
-import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
+import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { Routes, firstPage, loadRouteControllers } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
 import { customErrorActions } from './custom_error_actions';
@@ -276,11 +276,11 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
   initURIHandler(auth).catch((error: unknown) => console.warn(`start link not handled: ${describe(error)}`));
   incomingLinkHandler(auth);
   sharedFiles.subscribe(
-    (items) => onShareFiles(items, auth),
+    (items) => takeSharedFiles(items, auth),
     () => undefined,
   );
   void sharedFiles
     .initialItems()
-    .then((items) => onShareFiles(items, auth))
+    .then((items) => takeSharedFiles(items, auth))
     .catch(() => undefined);
 }
