@@ -1,21 +1,59 @@
-import { useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
 import { appOverlays, type OverlayStore } from '../framework/overlay_store';
-import { OverlayHost } from '../framework/overlays';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
-import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
-import { registerUtilViews } from '../ui/component/common/util_views';
 import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
-registerDialogViews();
-registerUtilViews();
+type OverlayModule = typeof import('./app_overlays');
+
+let overlayModule: OverlayModule | null = null;
+let overlayLoad: Promise<OverlayModule> | null = null;
+let overlaysArrived!: (module: OverlayModule) => void;
+const overlaysLoaded = new Promise<OverlayModule>((resolve) => (overlaysArrived = resolve));
+
+/** Loads the overlay host and its views; start-up calls it once the first screen has painted. */
+export function loadOverlays(): Promise<OverlayModule> {
+  overlayLoad ??= import('./app_overlays').then(
+    (module) => {
+      overlayModule = module;
+      overlaysArrived(module);
+      return module;
+    },
+    (error: unknown) => {
+      // The next overlay tries again.
+      overlayLoad = null;
+      throw error;
+    },
+  );
+  return overlayLoad;
+}
+
+/** Draws the overlays once their host is here; an overlay shown before that loads it and waits for it. */
+function DeferredOverlayHost({ store }: { store: OverlayStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [loaded, setLoaded] = useState(overlayModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const take = (module: OverlayModule) => live && setLoaded(module);
+    if (entries.length > 0) {
+      loadOverlays().then(take, (error: unknown) => console.warn(`overlays not loaded: ${error instanceof Error ? error.message : String(error)}`));
+    } else {
+      void overlaysLoaded.then(take);
+    }
+    return () => {
+      live = false;
+    };
+  }, [loaded, entries]);
+  return loaded ? <loaded.OverlayHost store={store} /> : null;
+}
 
 export interface AppRootProps {
   navigator?: Navigator;
@@ -77,7 +115,7 @@ export function AppRoot({
               <RouteStack transitionMs={transitionMs} />
             </Box>
           </Box>
-          <OverlayHost store={overlays} />
+          <DeferredOverlayHost store={overlays} />
         </RouteErrorContext>
       </FrameworkContext>
     </ThemeProvider>

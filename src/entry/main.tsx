@@ -1,10 +1,11 @@
 import { StrictMode, type ReactElement } from 'react';
-import { AppRoot } from './app_root';
+import { AppRoot, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
 import type { Navigator } from '../framework/navigator';
 import type { AppConfig } from '../platform/app_config';
+import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { Routes, firstPage, loadRouteControllers } from '../route/routes';
@@ -91,11 +92,7 @@ const PROBE_ZONE = 'Asia/Kuala_Lumpur';
 
 function checkTimeZoneData(): void {
   // The zone database is the runtime's own (the date library reads the same one); a named zone must resolve.
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE });
-  } catch {
-    throw new TimezoneInitError(`the zone "${PROBE_ZONE}" is not supported`);
-  }
+  if (!runtimeKnowsZone(PROBE_ZONE)) throw new TimezoneInitError(`the zone "${PROBE_ZONE}" is not supported`);
 }
 
 /** Starts the app: the steps run in order, each waited for unless said otherwise. */
@@ -195,8 +192,11 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   await runRoot(platform, account, authController, flavor);
 
+  const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
+  // The overlays' host and views come after the first screen (or with the first overlay, if that is sooner).
+  firstScreenPainted.then(loadOverlays).catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
   const afterFirstScreen = async () => {
-    await platform.afterFirstPaint?.();
+    await firstScreenPainted;
     // The routes' controllers come with them, so later screens open at once.
     const [loaded] = await Promise.all([startServices(), loadRouteControllers()]);
     return loaded;

@@ -1,0 +1,9 @@
+// The overlay host with every view it draws, and MUI's dialogs, sheets and snack bars with them:
+// loaded once the first screen has painted, or at the first overlay before that (app_root.tsx).
+import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
+import { registerUtilViews } from '../ui/component/common/util_views';
+
+export { OverlayHost } from '../framework/overlays';
+
+registerDialogViews();
+registerUtilViews();
