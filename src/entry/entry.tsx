@@ -39,7 +39,9 @@ function afterFirstPaint(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  registerSW({ immediate: true });
+  // The service worker's install fetches the first screens' files; it starts once this page's
+  // first screen has painted, so the two do not compete.
+  void afterFirstPaint().then(() => registerSW({ immediate: true }));
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
