@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -23,10 +22,8 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { CodeCells } from '../../component/auth/code_cells';
 import { CountryFlag } from '../../component/auth/country_flag';
-import { pickCountry } from '../../component/auth/country_picker';
-import { showWebPageSheet } from '../../component/common/web_page_sheet';
+import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/main_button';
-import { supportLoginPage } from './support_login_screen';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 export const OTP_LOGO_PATH = 'assets/intro/logo_otp.png';
@@ -114,6 +111,8 @@ function SmsVerification({ auth }: { auth: AuthController }) {
 function PhoneEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const pick = async () => {
+    // The picker, the page sheet and the support page load when first opened, not with the form.
+    const { pickCountry } = await import('../../component/auth/country_picker');
     const chosen = await pickCountry(FAVOURITE_COUNTRY);
     if (!chosen) return;
     auth.selectedCountry = chosen.code;
@@ -135,7 +134,7 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
             {auth.selectedDialCode}
           </Box>
         </Box>
-        <TextField
+        <SignInField
           sx={{ ml: 1, flex: 1, bgcolor: '#FFFFFF' }}
           placeholder={tr('phone_number')}
           value={auth.phoneText}
@@ -174,7 +173,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
     <Box>
       <Typography sx={{ mb: 1 }}>{tr('email')}</Typography>
       <Box sx={{ position: 'relative' }}>
-        <TextField
+        <SignInField
           fullWidth
           sx={{ bgcolor: '#FFFFFF' }}
           placeholder={tr('email')}
@@ -218,7 +217,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
           {tr('forgot_password')}
         </Link>
       </Box>
-      <TextField
+      <SignInField
         fullWidth
         sx={{ bgcolor: '#FFFFFF' }}
         placeholder={tr('password')}
@@ -276,7 +275,7 @@ function SignInForm({ auth }: { auth: AuthController }) {
   const context = auth;
   const openGetStarted = async () => {
     const page = await auth.getStartedPage();
-    if (page) showWebPageSheet(page);
+    if (page) (await import('../../component/common/web_page_sheet')).showWebPageSheet(page);
   };
   const setPage = (page: number) => {
     auth.signInPage = page;
@@ -383,6 +382,7 @@ export default function IntroScreen() {
   }
   const help = async () => {
     auth.hideKeyboard();
+    const { supportLoginPage } = await import('./support_login_screen');
     const result = await navigator.to<number>(supportLoginPage());
     if (result === 1) await auth.loginViaPhone(auth, auth.supportPhoneText);
   };
