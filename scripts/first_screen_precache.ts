@@ -14,6 +14,7 @@ export const FIRST_SCREEN_MODULES = [
   '/src/route/route_controllers.ts',
   '/src/controller/auth/auth_services.ts',
   '/src/entry/app_overlays.tsx',
+  '/src/platform/sqlite.ts',
   // Loaded at the first link or share, which may come with an offline start.
   '/src/entry/link_handler.ts',
 ];

@@ -1,6 +1,5 @@
 // The page's entry: picks the browser's adapters and starts the app.
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { BrowserHistory } from '../framework/browser_history';
 import { EventHub } from '../framework/event_hub';
 import { appNavigator } from '../framework/navigator';
@@ -12,9 +11,14 @@ import { createWebCredentialStore } from '../platform/credential_store';
 import { createWebDeviceServices } from '../platform/device_services';
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
-import { createWebSqlitePort } from '../platform/sqlite';
+import type { SqlitePort } from '../platform/sqlite';
 import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
 import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
+
+// The database engine's port loads with the first open, which comes after the first screen.
+const sqlite: SqlitePort = {
+  open: async (fileName) => (await import('../platform/sqlite')).createWebSqlitePort().open(fileName),
+};
 
 const rootElement = document.getElementById('root')!;
 const root = createRoot(rootElement);
@@ -41,7 +45,10 @@ function afterFirstPaint(): Promise<void> {
 async function start(): Promise<void> {
   // The service worker's install fetches the first screens' files; it starts once this page's
   // first screen has painted, so the two do not compete.
-  void afterFirstPaint().then(() => registerSW({ immediate: true }));
+  void afterFirstPaint()
+    .then(() => import('virtual:pwa-register'))
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error: unknown) => console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`));
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
@@ -49,7 +56,7 @@ async function start(): Promise<void> {
     appConfig,
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
-    sqlite: createWebSqlitePort(),
+    sqlite,
     fileStore: createWebFileStore(),
     device: createWebDeviceServices(appConfig, window),
     navigator: appNavigator,
