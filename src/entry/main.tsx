@@ -1,7 +1,7 @@
 import { StrictMode, type ReactElement } from 'react';
 import { AppRoot, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
-import { AuthController } from '../controller/auth/auth_controller';
+import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
 import type { Navigator } from '../framework/navigator';
 import type { AppConfig } from '../platform/app_config';
@@ -150,7 +150,8 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const signedIn = authController.isLoggedIn;
   const startServices = async () => {
     try {
-      const services = await import('./start_services');
+      // The sign-in steps' dialogs come with them.
+      const [services] = await Promise.all([import('./start_services'), loadSignInDialogs()]);
       services.startServices({
         sqlite: platform.sqlite,
         navigator: platform.navigator,
