@@ -12,7 +12,6 @@ import { createWebDeviceServices } from '../platform/device_services';
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
 import type { SqlitePort } from '../platform/sqlite';
-import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
 import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
 
 // The database engine's port loads with the first open, which comes after the first screen.
@@ -75,7 +74,10 @@ async function start(): Promise<void> {
     render: (element) => root.render(element),
     afterFirstPaint,
   });
-  if (outcome.kind === 'openElsewhere') root.render(<OpenElsewhereScreen />);
+  if (outcome.kind === 'openElsewhere') {
+    const { OpenElsewhereScreen } = await import('../ui/screen/start/open_elsewhere_screen');
+    root.render(<OpenElsewhereScreen />);
+  }
 }
 
 // A failed start (an unknown edition included) says so, with a way back in, never a blank page.
