@@ -15,6 +15,7 @@ export const FIRST_SCREEN_MODULES = [
   '/src/controller/auth/auth_services.ts',
   '/src/entry/app_overlays.tsx',
   '/src/platform/sqlite.ts',
+  '/src/entry/user_migration.ts',
   // Loaded at the first link or share, which may come with an offline start.
   '/src/entry/link_handler.ts',
 ];

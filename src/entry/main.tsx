@@ -11,15 +11,8 @@ import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_int
 import { Routes, firstPage, loadRouteControllers } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
 import { customErrorActions } from './custom_error_actions';
-import {
-  accountEntry,
-  LEGACY_DATABASE_NAME,
-  openContainer,
-  readAccountList,
-  writeAccountList,
-  writeToken,
-} from '../util/account_store';
-import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStored, writeStoredAll, type StorageKey } from '../util/storage_keys';
+import { openContainer } from '../util/account_store';
+import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStoredAll, type StorageKey } from '../util/storage_keys';
 import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
 
@@ -48,44 +41,8 @@ export class TimezoneInitError extends Error {
   }
 }
 
-// Keys of the older single-account layout, by the entry key each one fills.
-const LEGACY_ENTRY_KEYS: [entryKey: string, oldKey: StorageKey<string>][] = [
-  ['company_name', StorageKeys.company],
-  ['user_name', StorageKeys.name],
-  ['parent_id', StorageKeys.parentId],
-  ['profile_id', StorageKeys.profileId],
-  ['profile_phone', StorageKeys.phone],
-  ['profile_email', StorageKeys.email],
-  ['token', StorageKeys.legacyToken],
-  ['color', StorageKeys.color],
-  ['account_type', StorageKeys.accountType],
-];
-
 function textOf(container: KeyValueContainer, key: StorageKey<string>): string {
   return readStoredText(container, key) ?? '';
-}
-
-/**
- * Moves a user of the older single-account layout into the account list. The
- * default container becomes that account's container; its plain token moves
- * to the credential store and leaves the container.
- */
-export async function handleUserMigration(defaults: KeyValueContainer): Promise<string> {
-  const values: Record<string, string | null> = { cache_name: defaults.name, db_name: LEGACY_DATABASE_NAME };
-  for (const [entryKey, oldKey] of LEGACY_ENTRY_KEYS) values[entryKey] = readStoredText(defaults, oldKey);
-  const token = values.token;
-  if (token) await writeToken(defaults.name, token);
-  await removeStored(defaults, StorageKeys.legacyToken);
-  const list = readAccountList();
-  list.push(accountEntry({ ...values, token: null }));
-  await removeStored(defaults, StorageKeys.isLoggedIn);
-  await writeAccountList(list);
-  await writeStored(defaults, StorageKeys.isLoggedInv2, true);
-  await writeStored(defaults, StorageKeys.currentCacheName, defaults.name);
-  await writeStored(defaults, StorageKeys.currentDbName, LEGACY_DATABASE_NAME);
-  // An old layout without a parent id keeps a null pointer.
-  await writeStored<string | null>(defaults, StorageKeys.currentParentId, values.parent_id);
-  return defaults.name;
 }
 
 const PROBE_ZONE = 'Asia/Kuala_Lumpur';
@@ -111,7 +68,8 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   let accountName: string;
   if (readStored(defaults, StorageKeys.isLoggedIn) === true) {
-    accountName = await handleUserMigration(defaults);
+    // Only a user of the older layout needs the move, once.
+    accountName = await (await import('./user_migration')).handleUserMigration(defaults);
   } else {
     accountName = readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
   }
