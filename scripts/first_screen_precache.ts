@@ -16,6 +16,7 @@ export const FIRST_SCREEN_MODULES = [
   '/src/entry/app_overlays.tsx',
   '/src/platform/sqlite.ts',
   '/src/entry/user_migration.ts',
+  '/src/ui/screen/custom_error/custom_error.tsx',
   // Loaded at the first link or share, which may come with an offline start.
   '/src/entry/link_handler.ts',
 ];

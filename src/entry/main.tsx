@@ -9,7 +9,7 @@ import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { Routes, firstPage, loadRouteControllers } from '../route/routes';
-import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
+import { customErrorHandlers, loadErrorView } from '../ui/screen/custom_error/route_error_handlers';
 import { customErrorActions } from './custom_error_actions';
 import { openContainer } from '../util/account_store';
 import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStoredAll, type StorageKey } from '../util/storage_keys';
@@ -152,8 +152,9 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   await runRoot(platform, account, authController, flavor);
 
   const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
-  // The overlays' host and views come after the first screen (or with the first overlay, if that is sooner).
+  // The overlays' host and views and the error view come after the first screen (or when first shown, if that is sooner).
   firstScreenPainted.then(loadOverlays).catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
+  firstScreenPainted.then(loadErrorView).catch((error: unknown) => console.warn(`error view not loaded: ${describe(error)}`));
   const afterFirstScreen = async () => {
     await firstScreenPainted;
     // The routes' controllers come with them, so later screens open at once.
