@@ -286,7 +286,10 @@ export default function IntroScreen() {
     return () => cancelAnimationFrame(frame);
   }, [auth]);
   useEffect(() => {
-    if (auth.contentReady && !smsStep) void loadSmsStep().catch(() => undefined);
+    if (!auth.contentReady || smsStep) return;
+    // A task after the form's frame, so the frame goes first.
+    const timer = setTimeout(() => void loadSmsStep().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
   }, [auth.contentReady]);
 
   if (auth.loadingConfiguration) {
