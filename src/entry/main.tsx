@@ -3,7 +3,8 @@ import { AppRoot, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
-import type { Navigator } from '../framework/navigator';
+import type { Navigator, RouteDef } from '../framework/navigator';
+import { preloadPage } from '../framework/route_stack';
 import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
@@ -106,6 +107,9 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const { registry } = platform.navigator;
   const authController = registry.put(new AuthController({ ready: servicesReady }), { permanent: true });
   const signedIn = authController.isLoggedIn;
+  // The first screen's page is fetched and run while start-up goes on.
+  const first = firstPage(signedIn);
+  preloadPage(first);
   const startServices = async () => {
     try {
       // The sign-in steps' dialogs come with them.
@@ -149,7 +153,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
     beforeMonitoring(error);
   };
 
-  await runRoot(platform, account, authController, flavor);
+  await runRoot(platform, account, authController, flavor, first);
 
   const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
   // The overlays' host and views and the error view come after the first screen (or when first shown, if that is sooner).
@@ -165,7 +169,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   return { kind: 'started', flavor, authController };
 }
 
-async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
+async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings, first: RouteDef): Promise<void> {
   const { device, navigator } = platform;
   const language = readStoredText(account, StorageKeys.language) || 'en';
   // MUI's texts of that language come with it, so the first frame already has them; without them MUI speaks English.
@@ -184,7 +188,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   const signedIn = auth.isLoggedIn;
   // Signed in, the home route's controllers are put as the route opens, before the first frame.
   if (signedIn) await loadRouteControllers();
-  void navigator.offAll(firstPage(signedIn));
+  void navigator.offAll(first);
 
   firstStart(platform, account, auth, flavor);
 
