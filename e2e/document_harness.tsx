@@ -7,7 +7,7 @@ import { AppRoot, loadOverlays } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { WebFileOpener } from '../src/platform/file_opener';
-import { OpfsFileStore } from '../src/platform/file_store';
+import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { WebLauncher } from '../src/platform/launcher';
 import { WebPermissions } from '../src/platform/permissions';
 import { LauncherUtil } from '../src/util/launcher_util';

@@ -15,6 +15,7 @@ export const FIRST_SCREEN_MODULES = [
   '/src/controller/auth/auth_services.ts',
   '/src/entry/app_overlays.tsx',
   '/src/platform/sqlite.ts',
+  '/src/platform/opfs_file_store.ts',
   '/src/entry/user_migration.ts',
   '/src/ui/screen/custom_error/custom_error.tsx',
   // Loaded at the first link or share, which may come with an offline start.

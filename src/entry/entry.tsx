@@ -41,6 +41,11 @@ function afterFirstPaint(): Promise<void> {
   return drawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation.lock?.('portrait');
+}
+
 async function start(): Promise<void> {
   // The service worker's install fetches the first screens' files; it starts once this page's
   // first screen has painted, so the two do not compete.
@@ -48,6 +53,11 @@ async function start(): Promise<void> {
     .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch((error: unknown) => console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`));
+  // Both asked for beside the deployment config's fetch; start-up waits for them in its own order.
+  const portraitLock = lockPortrait();
+  portraitLock.catch(() => undefined);
+  // Without Web Locks the database store still refuses a second writer, so the app goes on.
+  const writerLock = acquireAppLock().catch(() => true);
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
@@ -60,13 +70,9 @@ async function start(): Promise<void> {
     device: createWebDeviceServices(appConfig, window),
     navigator: appNavigator,
     events: new EventHub(),
-    // Without Web Locks the database store still refuses a second writer, so the app goes on.
-    acquireLock: () => acquireAppLock().catch(() => true),
+    acquireLock: () => writerLock,
     requestPersistentStorage,
-    lockPortrait: async () => {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait');
-    },
+    lockPortrait: () => portraitLock,
     onUncaughtError: (handler) => {
       window.addEventListener('error', (event) => handler(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason));
