@@ -59,6 +59,14 @@ describe('rows', () => {
     expect(within(q(root, '[data-row="assigned_to"]')!).getByText(/Assigned to/).textContent).toBe('Assigned to  [ 0 ]');
   });
 
+  it('one assignee brings the chips and the edit button, which opens the duty roster', () => {
+    const roster = vi.spyOn(c, 'onDutyRosterClick');
+    const root = show(job({ permission: { green_assign: [102] }, permission_department: { green_assign: [] } }));
+    expect([q(root, '[data-no-assignee]'), !!q(root, '[data-assignees]')]).toEqual([null, true]);
+    fireEvent.click(q(root, '[data-edit-assignees]')!);
+    expect(roster).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [99, '20px'],
     [100, '30px'],
@@ -169,7 +177,7 @@ describe('update area and summary', () => {
     c.updatesHeaderKey.top = () => top;
     act(() => c.onPageScroll());
     const bar = q(root, '[data-comment-sticky]')!;
-    expect([bar.dataset.commentSticky, bar.style.pointerEvents]).toEqual([state, events]);
+    expect([bar.dataset.commentSticky, bar.style.pointerEvents, bar.style.opacity]).toEqual([state, events, state === 'pinned' ? '1' : '0']);
   });
 });
 
