@@ -148,7 +148,13 @@ function Body({ c }: { c: C }) {
       maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
       viewportHeight: () => el.clientHeight,
       animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
-      ensureVisible: () => el.querySelector('[data-milestone]')?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      ensureVisible: (key, alignment) => {
+        const top = key.top?.();
+        if (top === null || top === undefined) return;
+        // The block's top comes to `alignment` of the viewport's height.
+        const from = el.getBoundingClientRect().top;
+        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
+      },
     };
     return () => {
       c.scroller = null;
