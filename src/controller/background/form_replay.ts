@@ -67,21 +67,26 @@ function standardEntry(path: string, uuid: string, stripped: boolean): JsonValue
 }
 
 /**
- * Gives every short entry with a local path (three items or fewer) a uuid of its
- * own in the standard layout, so it is sent and uploaded under one uuid; null
- * when there is none.
+ * Gives every short entry (three items or fewer) whose first item is a file on
+ * the device a uuid of its own in the standard layout, so it is sent and
+ * uploaded under one uuid; null when there is none. Any other short list is
+ * the references an upload returned, and goes as it is.
  */
-function normaliseShortEntries(map: JsonObject): JsonObject | null {
+async function normaliseShortEntries(map: JsonObject, host: ReplayHost): Promise<JsonObject | null> {
   const copy = structuredClone(map);
   let changed = false;
   for (const list of FIELD_LISTS) {
     for (const field of fieldsOf(copy, list)) {
       if (!isAttachmentList(field)) continue;
-      field.value = field.value.map((entry) => {
-        if (!holdsLocalPath(entry) || entry.length > 3) return entry;
-        changed = true;
-        return standardEntry(entry[0] as string, crypto.randomUUID(), false);
-      });
+      const entries: JsonValue[] = [];
+      for (const entry of field.value) {
+        const path = holdsLocalPath(entry) && entry.length <= 3 ? (entry[0] as string) : null;
+        if (path !== null && isFileStoreKey(path) && (await host.fileExists(path))) {
+          changed = true;
+          entries.push(standardEntry(path, crypto.randomUUID(), false));
+        } else entries.push(entry);
+      }
+      field.value = entries;
     }
   }
   return changed ? copy : null;
@@ -92,7 +97,7 @@ export function formSendCopy(map: JsonObject, authorization: string): JsonObject
   const copy = structuredClone(map);
   for (const list of FIELD_LISTS) {
     for (const field of fieldsOf(copy, list)) {
-      if (isAttachmentList(field)) field.value = field.value.map((entry) => (holdsLocalPath(entry) ? standardEntry(entry[0] as string, entryUuid(entry), true) : entry));
+      if (isAttachmentList(field)) field.value = field.value.map((entry) => (holdsLocalPath(entry) && entry.length > 3 ? standardEntry(entry[0] as string, entryUuid(entry), true) : entry));
     }
   }
   copy.token = authorization;
@@ -203,7 +208,7 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
 export const addDF: Sender = async (step, map, host) => {
   const spot = findPicture(map);
   if (spot) return spot.list === 'default_fields' ? uploadImageDFDefault(step, map, spot, host) : uploadImageDFDynamic(step, map, spot, host);
-  const normalised = normaliseShortEntries(map);
+  const normalised = await normaliseShortEntries(map, host);
   if (normalised) {
     // Saved before it goes out: the uuids sent are the ones uploaded later, whatever happens in between.
     const data = JSON.stringify(normalised);

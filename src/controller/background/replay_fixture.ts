@@ -134,13 +134,14 @@ export interface QueuedRow {
   moduleId?: number | null;
   moduleName?: string;
   groupRunningNo?: string;
+  parentRunningNo?: string;
 }
 
 /** Writes one queued row as a feature does; `data` is stored as its JSON text unless it is a text already. */
 export function queue(db: AppDatabase, row: QueuedRow): Promise<number> {
   const data = typeof row.data === 'string' ? row.data : JSON.stringify(row.data);
   return db.apiCallDao.insertApiCall(
-    new ApiCall(null, row.moduleId ?? null, row.moduleId ?? null, '', row.moduleName ?? 'test', row.type, data, '2024-03-04 10:00:00', '', '0', '', 0, 0, row.groupRunningNo ?? '', null),
+    new ApiCall(null, row.moduleId ?? null, row.moduleId ?? null, row.parentRunningNo ?? '', row.moduleName ?? 'test', row.type, data, '2024-03-04 10:00:00', '', '0', '', 0, 0, row.groupRunningNo ?? '', null),
   );
 }
 
