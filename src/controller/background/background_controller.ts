@@ -298,6 +298,16 @@ export class BackgroundController extends Controller {
 
   /** Ends the comment retry; without a held comment it only frees the replay for the next step. */
   exitRetry(status: 'success' | 'failed', message: string): void {
+    this.endRetry(status, message);
+    this.checkPendingCall();
+  }
+
+  /**
+   * Tells the listener how the held comment's retry ended and lets it go. After a
+   * refused or failed send the next step waits for the tick, like any refusal:
+   * a step at once would send the same row again.
+   */
+  private endRetry(status: 'success' | 'failed', message: string): void {
     const held = this.heldComment;
     if (held && this.statusListener) {
       const copy = copyRecord(held, CommentData.fromJson);
@@ -306,7 +316,6 @@ export class BackgroundController extends Controller {
     }
     this.heldComment = null;
     this.isBusy = false;
-    this.checkPendingCall();
   }
 
   /** One retry step: the held comment's row when it is still queued, else its next file. `isBusy` is set. */
@@ -342,7 +351,7 @@ export class BackgroundController extends Controller {
       else await this.proceedRetry2(account, db, held);
     } catch (error) {
       console.warn(`comment retry failed: ${describeFailure(error)}`);
-      this.exitRetry('failed', 'Please try again');
+      this.endRetry('failed', 'Please try again');
     }
   }
 
@@ -397,7 +406,7 @@ export class BackgroundController extends Controller {
       console.warn(`queue step failed for ${row.describe()}: ${describeFailure(error)}`);
       this.replayInterval += FAILURE_STEP;
       this.isBusy = false;
-      if (retrying) this.exitRetry('failed', 'Please try again');
+      if (retrying) this.endRetry('failed', 'Please try again');
     }
   }
 
@@ -505,7 +514,7 @@ export class BackgroundController extends Controller {
         );
         await this.observer?.('committed', row);
         this.isBusy = false;
-        if ((phase === 'image' || retrying) && this.heldComment) this.exitRetry('failed', message);
+        if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
         return;
       }
       case 'unsendable':
@@ -513,7 +522,7 @@ export class BackgroundController extends Controller {
         await this.observer?.('committed', row);
         this.isBusy = false;
         // The retry ends: it would find the same row again at once.
-        if (retrying && this.heldComment) this.exitRetry('failed', outcome.message);
+        if (retrying && this.heldComment) this.endRetry('failed', outcome.message);
         // The rows behind it wait; files still go.
         else if (phase === 'pending') this.checkPendingImageCall();
         return;
