@@ -23,7 +23,8 @@ beforeEach(async () => {
 afterEach(() => {
   const { registry } = appServices().navigator;
   registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  for (const cls of [DigitalFormDetailController, DealDetailController]) if (registry.isRegistered(cls, 'tag-1')) registry.delete(cls, { tag: 'tag-1', force: true });
+  if (registry.isRegistered(DigitalFormDetailController, 'tag-1')) registry.delete(DigitalFormDetailController, { tag: 'tag-1', force: true });
+  if (registry.isRegistered(DealDetailController, 'tag-1')) registry.delete(DealDetailController, { tag: 'tag-1', force: true });
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
