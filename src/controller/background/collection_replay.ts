@@ -8,9 +8,9 @@ import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { isLocalPath, isMap } from './form_replay';
-import { attempt, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
-import { isFileStoreKey, queueUpload } from './upload_sender';
+import { isLocalPath, isMap, uploadPicture } from './form_replay';
+import { attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
 const FORM_SLOT = /^DR0[1-7]$/;
@@ -18,17 +18,7 @@ const SIGNATURE_TYPES = new Set(['Signature', 'customer_signature', 'tech_signat
 
 /** The queued "attachment": the JSON text of its entries, or "" for none. */
 function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
-  if (value === undefined || value === null || value === '') return [];
-  let entries: JsonValue = value;
-  if (typeof value === 'string') {
-    try {
-      entries = JSON.parse(value) as JsonValue;
-    } catch {
-      throw new UnbuildableRequest('collection "attachment" is not JSON');
-    }
-  }
-  if (!Array.isArray(entries) || !entries.every(Array.isArray)) throw new UnbuildableRequest('collection "attachment" is not a list of entries');
-  return entries as JsonValue[][];
+  return value === undefined || value === null || value === '' ? [] : entryList(value, 'collection "attachment"');
 }
 
 /** An entry whose file is still on the device (present and no web address). */
@@ -169,23 +159,16 @@ function pendingSignature(elements: readonly JsonValue[]): { index: number; valu
   return null;
 }
 
-/** One signature picture of a feedback: uploaded, or dropped when its file is gone. */
-async function uploadImageFeedback(step: ReplayStep, map: JsonObject, elements: JsonValue[], found: { index: number; value: JsonObject; path: string }, host: ReplayHost): Promise<SendOutcome> {
-  const saved = (): SendOutcome => ({ kind: 'saved', data: JSON.stringify({ ...map, customer_feedback_elements_data: elements }) });
-  if (!(isFileStoreKey(found.path) && (await host.fileExists(found.path)))) {
-    elements[found.index] = {};
-    return saved();
-  }
-  return attempt(
-    step,
-    () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, found.path),
-    (answer): SendOutcome => {
-      const code = textOf(answer.status);
-      if ((code !== '200' && code !== '201') || answer.files === null) return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
-      elements[found.index] = { ...(elements[found.index] as JsonObject), value: [{ ...found.value, images: answer.files }] };
-      return saved();
-    },
-  );
+/** One signature picture of a feedback: its "files" go into the element, or a gone one leaves {}. */
+function uploadImageFeedback(step: ReplayStep, map: JsonObject, elements: JsonValue[], found: { index: number; value: JsonObject; path: string }, host: ReplayHost): Promise<SendOutcome> {
+  const saved = (element: JsonObject): SendOutcome => {
+    elements[found.index] = element;
+    return { kind: 'saved', data: JSON.stringify({ ...map, customer_feedback_elements_data: elements }) };
+  };
+  return uploadPicture(step, found.path, host, {
+    gone: () => saved({}),
+    uploaded: (files) => saved({ ...(elements[found.index] as JsonObject), value: [{ ...found.value, images: files }] }),
+  });
 }
 
 function feedbackElements(value: JsonValue | undefined): JsonValue[] {

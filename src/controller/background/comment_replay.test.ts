@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { JsonObject, JsonValue } from '../../core/json_value';
-import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { BG_CONTROLLER_TAG, BackgroundController } from './background_controller';
-import { advance, apiPaths, fakeClock, idle, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
+import { advance, apiPaths, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
 
 const backend = withChildBackend();
-let setup: ReplaySetup;
-let db: AppDatabase;
-
-beforeEach(async () => {
-  fakeClock();
-  setup = await setUpReplay(backend.apiBase);
-  db = setup.db;
-});
-afterEach(() => {
-  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const fx = withReplaySetup(backend);
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-const rows = () => db.apiCallDao.getAllApiCall();
+const rows = () => fx.db.apiCallDao.getAllApiCall();
 const bodyOf = (r: RecordedRequest) => (r.body.kind === 'json' ? (r.body.json as JsonObject) : {});
 const commentRequests = async () => (await backend.control.requests()).filter((r) => /AddComment|addAssetComment|addDRComments/.test(r.path));
 const pdf = (path: string, uuid: string): JsonValue[] => [path, uuid, false, 'application/pdf', 1, 3, '2021-12-27'];
@@ -31,9 +17,9 @@ const photo = (path: string, uuid: string): JsonValue[] => [path, `thumb/${path}
 
 async function started() {
   const heard: [unknown, unknown, string][] = [];
-  const replay = setup.start();
+  const replay = fx.setup.start();
   replay.statusListener = (key, detail, note) => heard.push([key, detail, note]);
-  await until(() => setup.arms.length > 0, 'the first tick');
+  await until(() => fx.setup.arms.length > 0, 'the first tick');
   return { replay, heard };
 }
 
@@ -86,7 +72,7 @@ describe('comment senders', () => {
       uploads: [['public_form_comment', 'photos/g.jpg', 'u-g']],
     },
   ])('$name', async ({ row, path, sent, uploads }) => {
-    await queue(db, row);
+    await queue(fx.db, row);
     // The files fail to go, so their rows stay to be read.
     await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 }, count: 9 });
     for (const [, file] of uploads) await appServices().fileStore.save(file, jpeg);
@@ -106,7 +92,7 @@ describe('comment senders', () => {
   });
 
   it('a form comment whose form has no id yet goes with "0" and is refused', async () => {
-    await queue(db, { type: 'add_df_comment', data: { ref_id: '0', type: 'DR01', runningNo: 'c1', attachment: '' }, moduleId: 0 });
+    await queue(fx.db, { type: 'add_df_comment', data: { ref_id: '0', type: 'DR01', runningNo: 'c1', attachment: '' }, moduleId: 0 });
     const { replay } = await started();
     await advance(replay, 15);
     expect(bodyOf((await commentRequests())[0]).ref_id).toBe('0');
@@ -117,7 +103,7 @@ describe('comment senders', () => {
     ['a dropped connection', { drop: true as const }, '0', 'You are currently offline', 15],
     ['an answer without a comment', { status: 200, body: { status: 200, added_data: [] } }, '200', 'Accepted without comment id', 25],
   ])('%s keeps the row with one more try', async (_name, fault, statusCode, message, interval) => {
-    await queue(db, jobComment('c1', [pdf('docs/a.pdf', 'u-a')], '99999'));
+    await queue(fx.db, jobComment('c1', [pdf('docs/a.pdf', 'u-a')], '99999'));
     if (fault) await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', ...fault });
     const { replay } = await started();
     await advance(replay, 15);
@@ -134,7 +120,7 @@ const ended = (heard: [unknown, unknown, string][]) => heard.filter(([key]) => k
 describe('comment retry', () => {
   it('answers "busy" while one is held and changes nothing', async () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', delayMs: 200 });
-    await queue(db, jobComment('c1'));
+    await queue(fx.db, jobComment('c1'));
     const { replay, heard } = await started();
     expect(replay.commentDataRetry(held('c1'))).toBe('run');
     expect(replay.commentDataRetry(held('c2'))).toBe('busy');
@@ -157,9 +143,9 @@ describe('comment retry', () => {
   });
 
   it('sends the held comment ahead of the queue, then each of its files, then ends with "success"', async () => {
-    await queue(db, { type: 'update_deal_status', data: { statusid: '4' }, moduleId: 601 });
+    await queue(fx.db, { type: 'update_deal_status', data: { statusid: '4' }, moduleId: 601 });
     for (const f of ['docs/a.pdf', 'photos/b.jpg']) await appServices().fileStore.save(f, jpeg);
-    await queue(db, jobComment('c1', [pdf('docs/a.pdf', 'u-a'), photo('photos/b.jpg', 'u-b')]));
+    await queue(fx.db, jobComment('c1', [pdf('docs/a.pdf', 'u-a'), photo('photos/b.jpg', 'u-b')]));
     const { replay, heard } = await started();
     expect(replay.commentDataRetry(held('c1'))).toBe('run');
     await until(() => replay.heldComment === null);
@@ -171,7 +157,7 @@ describe('comment retry', () => {
   });
 
   it('a refused row ends the retry with its message; the row stays with one more try', async () => {
-    await queue(db, jobComment('c1', '', '99999'));
+    await queue(fx.db, jobComment('c1', '', '99999'));
     const { replay, heard } = await started();
     expect(replay.commentDataRetry(held('c1', { ref_id: 99999 }))).toBe('run');
     await until(() => replay.heldComment === null);
@@ -179,12 +165,12 @@ describe('comment retry', () => {
     expect(ended(heard)).toEqual([[true, 'c1', 'Error on API']]);
     // The next try waits for the tick.
     expect((await rows()).map((r) => [r.retryCount, r.message])).toEqual([[1, 'Error on API']]);
-    await advance(replay, setup.arms.at(-1)!);
+    await advance(replay, fx.setup.arms.at(-1)!);
     expect((await rows()).map((r) => r.retryCount)).toEqual([2]);
   });
 
   it('a form comment of "DR03" is looked for among the form comments', async () => {
-    await queue(db, { type: 'add_df_comment', data: { ref_id: '8101', type: 'DR03', runningNo: 'c9', attachment: '' }, moduleId: 8101 });
+    await queue(fx.db, { type: 'add_df_comment', data: { ref_id: '8101', type: 'DR03', runningNo: 'c9', attachment: '' }, moduleId: 8101 });
     const { replay, heard } = await started();
     replay.commentDataRetry(held('c9', { type: 'DR03', ref_id: 8101 }));
     await until(() => replay.heldComment === null);
@@ -194,7 +180,7 @@ describe('comment retry', () => {
 
   it('asked while another row is sent, it starts after that send; a comment the ordinary replay sent meanwhile gets its id and goes straight to its files', async () => {
     await appServices().fileStore.save('photos/b.jpg', jpeg);
-    await queue(db, jobComment('c1', [photo('photos/b.jpg', 'u-b')]));
+    await queue(fx.db, jobComment('c1', [photo('photos/b.jpg', 'u-b')]));
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', delayMs: 150 });
     const { replay, heard } = await started();
     await vi.advanceTimersByTimeAsync(15_000);

@@ -1,32 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { JsonObject, JsonValue } from '../../core/json_value';
-import type { AppDatabase } from '../../database/app_database';
 import type { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { StorageKeys, readStored } from '../../util/storage_keys';
-import { BG_CONTROLLER_TAG, BackgroundController, type StepBoundary } from './background_controller';
+import type { BackgroundController, StepBoundary } from './background_controller';
 import { formSendCopy } from './form_replay';
-import { ADMIN, advance, apiPaths, containerOf, fakeClock, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
+import { ADMIN, advance, apiPaths, containerOf, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
 
 const backend = withChildBackend();
-let setup: ReplaySetup;
-let db: AppDatabase;
-
-beforeEach(async () => {
-  fakeClock();
-  setup = await setUpReplay(backend.apiBase);
-  db = setup.db;
-});
-afterEach(() => {
-  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const fx = withReplaySetup(backend);
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const RN = 'rn-form-1';
-const rows = () => db.apiCallDao.getAllApiCall();
+const rows = () => fx.db.apiCallDao.getAllApiCall();
 const requests = async (path: string): Promise<RecordedRequest[]> => (await backend.control.requests()).filter((r) => r.path === `/api/${path}`);
 const formFields = (r: RecordedRequest) => (r.body.kind === 'form' ? r.body.form : {});
 const postedRecord = async (): Promise<JsonObject> => JSON.parse(formFields((await requests('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport')).at(-1)!).data as string) as JsonObject;
@@ -43,7 +30,7 @@ const photo = (path: string, uuid: string): JsonValue[] => [path, `thumb/${path}
 function start() {
   const commits: ApiCall[][] = [];
   const heard: [unknown, unknown, string][] = [];
-  const replay = setup.start({
+  const replay = fx.setup.start({
     stepObserver: async (boundary: StepBoundary) => {
       if (boundary === 'committed') commits.push(await rows());
     },
@@ -53,7 +40,7 @@ function start() {
 }
 
 async function drain(replay: BackgroundController): Promise<void> {
-  await until(() => setup.arms.length > 0, 'the first tick');
+  await until(() => fx.setup.arms.length > 0, 'the first tick');
   await advance(replay, 15);
 }
 
@@ -62,7 +49,7 @@ const dataOf = (row: ApiCall | undefined) => JSON.parse(row?.data ?? '{}') as { 
 describe('form pictures', () => {
   it('a new form with three bare paths takes four steps: each picture step saves one more "files" list, then the form goes with the bare token', async () => {
     for (const path of ['photos/a.jpg', 'photos/b.jpg', 'sign/c.png']) await appServices().fileStore.save(path, jpeg);
-    await queue(db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/a.jpg'])], dynamic: [attachment('x1', ['photos/b.jpg']), signature('s1', 'sign/c.png')] }), moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/a.jpg'])], dynamic: [attachment('x1', ['photos/b.jpg']), signature('s1', 'sign/c.png')] }), moduleId: 0, groupRunningNo: RN });
     const { replay, commits, heard } = start();
     await drain(replay);
 
@@ -92,7 +79,7 @@ describe('form pictures', () => {
 
   it('a gone picture is removed ("Image deleted", one more retry, status kept) and the next step comes at once; a gone signature goes with "images" ""', async () => {
     await appServices().fileStore.save('photos/b.jpg', jpeg);
-    await queue(db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/gone.jpg', 'photos/b.jpg', '/etc/passwd'])], dynamic: [signature('s1', 'sign/gone.png')] }), moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/gone.jpg', 'photos/b.jpg', '/etc/passwd'])], dynamic: [signature('s1', 'sign/gone.png')] }), moduleId: 0, groupRunningNo: RN });
     const { replay, commits } = start();
     await drain(replay);
 
@@ -113,7 +100,7 @@ describe('form pictures', () => {
     ['a dropped connection', { drop: true as const }, '0', 'You are currently offline', 15],
   ])('%s keeps the path and records the try', async (_name, fault, statusCode, message, interval) => {
     await appServices().fileStore.save('photos/a.jpg', jpeg);
-    await queue(db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/a.jpg'])] }), moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/a.jpg'])] }), moduleId: 0, groupRunningNo: RN });
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', ...fault });
     const { replay } = start();
     await drain(replay);
@@ -140,7 +127,7 @@ describe('send copy', () => {
 
   it('a two-item entry is given the standard layout in the stored row, sent under its uuid and uploaded under the same one', async () => {
     await appServices().fileStore.save('photos/old.jpg', jpeg);
-    await queue(db, { type: 'add_df', data: form({ default: [attachment('d1', [['photos/old.jpg', 'legacy']])] }), moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', [['photos/old.jpg', 'legacy']])] }), moduleId: 0, groupRunningNo: RN });
     await backend.control.fault({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', drop: true });
     const { replay } = start();
     await drain(replay);
@@ -164,9 +151,9 @@ describe('accepted form', () => {
       dynamic: [attachment('x1', [photo('photos/b.jpg', 'u-x')])],
       products: [{ product_dynamic_data: [attachment('p1', [photo('photos/p.jpg', 'u-p')])] }],
     });
-    await queue(db, { type: 'add_df', data: stored, moduleId: 0, groupRunningNo: RN });
-    await queue(db, { type: 'add_update_df_collection', data: { opporid: '0', type: 'dr01', attachment: '' }, moduleId: 0, parentRunningNo: RN });
-    await queue(db, { type: 'update_df_status', data: { report_id: '1' }, moduleId: 77, parentRunningNo: 'other' });
+    await queue(fx.db, { type: 'add_df', data: stored, moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_update_df_collection', data: { opporid: '0', type: 'dr01', attachment: '' }, moduleId: 0, parentRunningNo: RN });
+    await queue(fx.db, { type: 'update_df_status', data: { report_id: '1' }, moduleId: 77, parentRunningNo: 'other' });
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection', status: 200, body: { status: 500 } });
     await backend.control.fault({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', status: 200, body: { status: 500 } });
     const { replay, commits, heard } = start();
@@ -188,12 +175,12 @@ describe('accepted form', () => {
     const detail = { header_data: { id: 8101, type: 'DR01' } };
     const container = await containerOf(ADMIN);
     const { replay, heard } = start();
-    await until(() => setup.arms.length > 0);
+    await until(() => fx.setup.arms.length > 0);
     for (const [i, prompt] of [{ v: 1 }, { v: 2 }, null].entries()) {
       await backend.control.reply({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', status: 200, count: 1, body: { status: 200, data: detail, ...(prompt ? { prompt } : {}) } });
       // An edit: no running number, so no row's id changes and the key is "".
-      await queue(db, { type: 'add_df', data: form({}, { id: '8101' }), moduleId: 8101, groupRunningNo: '' });
-      await queue(db, { type: 'update_df_status', data: { report_id: String(i) }, moduleId: 0, parentRunningNo: '' });
+      await queue(fx.db, { type: 'add_df', data: form({}, { id: '8101' }), moduleId: 8101, groupRunningNo: '' });
+      await queue(fx.db, { type: 'update_df_status', data: { report_id: String(i) }, moduleId: 0, parentRunningNo: '' });
       replay.resetAndCheckPending();
       await until(async () => (await rows()).length === 0 && !replay.isBusy);
     }
@@ -212,8 +199,8 @@ describe('accepted form', () => {
     ['without a whole-number id', { status: 200, data: { header_data: { id: null, type: 'DR01' } } }],
     ['without a type', { status: 200, data: { header_data: { id: 9, type: null } } }],
   ])('an answer %s is held as a refusal: no upload, no hand-over, the row stays', async (_name, body) => {
-    await queue(db, { type: 'add_df', data: form({ default: [attachment('d1', [pdf('docs/a.pdf', 'u-d')])] }), moduleId: 0, groupRunningNo: RN });
-    await queue(db, { type: 'add_df_comment', data: { ref_id: '0', runningNo: 'c1', type: 'DR01', attachment: '' }, moduleId: 0, parentRunningNo: RN });
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', [pdf('docs/a.pdf', 'u-d')])] }), moduleId: 0, groupRunningNo: RN });
+    await queue(fx.db, { type: 'add_df_comment', data: { ref_id: '0', runningNo: 'c1', type: 'DR01', attachment: '' }, moduleId: 0, parentRunningNo: RN });
     await backend.control.reply({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', status: 200, body });
     const { replay } = start();
     await drain(replay);

@@ -136,28 +136,40 @@ function formUploads(map: JsonObject, step: ReplayStep, formId: number, formType
   return uploads;
 }
 
-/** Uploads one bare picture, or drops it when its file is gone; the row keeps the result. */
-async function uploadFormPicture(step: ReplayStep, map: JsonObject, spot: Spot, host: ReplayHost): Promise<SendOutcome> {
+/**
+ * Uploads one bare picture of a row that takes a step per picture, or drops it
+ * when it names no stored file; either way the row keeps the result.
+ */
+export async function uploadPicture(
+  step: ReplayStep,
+  path: string,
+  host: ReplayHost,
+  { gone, uploaded }: { gone: () => SendOutcome; uploaded: (files: string[]) => SendOutcome },
+): Promise<SendOutcome> {
+  if (!(isFileStoreKey(path) && (await host.fileExists(path)))) return gone();
+  return attempt(
+    step,
+    () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, path),
+    (answer): SendOutcome => {
+      const code = textOf(answer.status);
+      if ((code !== '200' && code !== '201') || answer.files === null) return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
+      return uploaded(answer.files);
+    },
+  );
+}
+
+/** One bare picture of a form: its "files" replace the path, or a gone one is dropped. */
+function uploadFormPicture(step: ReplayStep, map: JsonObject, spot: Spot, host: ReplayHost): Promise<SendOutcome> {
   const write = (value: JsonValue | null): string => {
     if (spot.entry === null) (spot.field.value as JsonObject).images = value ?? '';
     else if (value === null) (spot.field.value as JsonValue[]).splice(spot.entry, 1);
     else (spot.field.value as JsonValue[])[spot.entry] = value;
     return JSON.stringify(map);
   };
-  const present = isFileStoreKey(spot.path) && (await host.fileExists(spot.path));
-  if (!present) {
-    const row = step.row;
-    return { kind: 'saved', data: write(null), fields: { message: 'Image deleted', lastRequestAt: step.attemptAt, retryCount: (row.retryCount ?? 0) + 1 } };
-  }
-  return attempt(
-    step,
-    () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, spot.path),
-    (answer): SendOutcome => {
-      const code = textOf(answer.status);
-      if ((code !== '200' && code !== '201') || answer.files === null) return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
-      return { kind: 'saved', data: write(answer.files) };
-    },
-  );
+  return uploadPicture(step, spot.path, host, {
+    gone: () => ({ kind: 'saved', data: write(null), fields: { message: 'Image deleted', lastRequestAt: step.attemptAt, retryCount: (step.row.retryCount ?? 0) + 1 } }),
+    uploaded: (files) => ({ kind: 'saved', data: write(files) }),
+  });
 }
 
 /** One picture of the fixed fields. */

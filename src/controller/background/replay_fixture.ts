@@ -1,11 +1,11 @@
 // Shared set-up of the queue-replay tests: memory adapters, real SQLite in memory,
 // the local back end in a process of its own (its delays run on real time), and
 // Vitest's fake timers on the clock port only.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startChildDevBackend, type ChildDevBackend, type ControlClient } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { appServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import type { AppDatabase } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
@@ -115,6 +115,32 @@ export async function setUpReplay(apiBase: string, account: ReplayAccountSeed = 
     arms,
     db,
     start: (options) => services.navigator.registry.put(new BackgroundController(options), { tag: BG_CONTROLLER_TAG, permanent: true }),
+  };
+}
+
+/** A fresh set-up (fake clock, memory adapters, the admin signed in) before each test; the replay deleted after it. */
+export function withReplaySetup(backend: ChildBackendFixture): { readonly setup: ReplaySetup; readonly db: AppDatabase } {
+  let current: ReplaySetup | undefined;
+  const made = () => {
+    if (!current) throw new Error('the set-up is made in beforeEach');
+    return current;
+  };
+  beforeEach(async () => {
+    fakeClock();
+    current = await setUpReplay(backend.apiBase);
+  });
+  afterEach(() => {
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return {
+    get setup() {
+      return made();
+    },
+    get db() {
+      return made().db;
+    },
   };
 }
 

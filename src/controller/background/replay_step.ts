@@ -135,3 +135,17 @@ export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge
 export function failureStatus(failure: unknown): string {
   return isClientFailure(failure) && failure.kind === 'badResponse' && failure.response ? String(failure.response.status) : '0';
 }
+
+/** A list of attachment entries given as a list or its JSON text; anything else cannot give a request. */
+export function entryList(value: JsonValue, what: string): JsonValue[][] {
+  let entries = value;
+  if (typeof entries === 'string') {
+    try {
+      entries = JSON.parse(entries) as JsonValue;
+    } catch {
+      throw new UnbuildableRequest(`${what} is not JSON`);
+    }
+  }
+  if (!Array.isArray(entries) || !entries.every(Array.isArray)) throw new UnbuildableRequest(`${what} is not a list of entries`);
+  return entries as JsonValue[][];
+}
