@@ -84,18 +84,21 @@ describe('comment senders', () => {
     expect(bodyOf(request)).toMatchObject(sent);
     const left = await rows();
     expect(left.map((r) => JSON.parse(r.data!) as JsonObject).map((d) => [d.ref_type, d.file, d.request_uuid])).toEqual(uploads);
-    expect(left.every((r) => r.type === 'upload_image' && r.moduleName === r.moduleId && false) || left.every((r) => r.moduleName === (JSON.parse(r.data!) as JsonObject).ref_type)).toBe(true);
+    expect(left.map((r) => [r.type, r.moduleName])).toEqual(uploads.map(([refType]) => ['upload_image', refType]));
     const added = heard.find(([key]) => Array.isArray(key));
     expect(added?.[2]).toBe('');
     const [comment] = added?.[1] as CommentData[];
     expect(left.every((r) => r.moduleId === comment.id && (JSON.parse(r.data!) as JsonObject).ref_id === comment.id)).toBe(true);
   });
 
-  it('a form comment whose form has no id yet goes with "0" and is refused', async () => {
-    await queue(fx.db, { type: 'add_df_comment', data: { ref_id: '0', type: 'DR01', runningNo: 'c1', attachment: '' }, moduleId: 0 });
+  it.each([
+    [0, '0'],
+    [5120, '5120'],
+  ])('a form comment with "ref_id" "0" and moduleId %d goes with %j', async (moduleId, sent) => {
+    await queue(fx.db, { type: 'add_df_comment', data: { ref_id: '0', type: 'DR01', runningNo: 'c1', attachment: '' }, moduleId });
     const { replay } = await started();
     await advance(replay, 15);
-    expect(bodyOf((await commentRequests())[0]).ref_id).toBe('0');
+    expect(bodyOf((await commentRequests())[0]).ref_id).toBe(sent);
   });
 
   it.each([

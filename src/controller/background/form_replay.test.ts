@@ -190,9 +190,8 @@ describe('accepted form', () => {
       ['', ''],
     ]);
     expect(readStored(container, StorageKeys.dfVersionConflictPromptData)).toEqual({ '8101': { v: 2 } });
-    // The status rows kept their id 0 until sent.
-    const statuses = (await backend.control.requests()).filter((r) => r.path.endsWith('UpdateDigitalReportStatus'));
-    expect(statuses.length).toBe(3);
+    // The status rows without a running number kept their id 0 until sent.
+    expect(heard.filter(([, , note]) => note === 'df_status').map(([, id]) => id)).toEqual(['0', '0', '0']);
   });
 
   it.each([
