@@ -45,7 +45,8 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     if (lookUp && textOf(map.opporid) === '0' && (row.moduleId ?? 0) === 0) {
       return getDFID(step, (textOf(map.type) ?? '').toUpperCase(), row.parentRunningNo || '0');
     }
-    const opporId = textOf(map.opporid) === '0' ? (textOf(row.moduleId) ?? '0') : textOf(map.opporid);
+    // A form's id may have been handed over since the row was queued; a deal's goes as queued.
+    const opporId = lookUp && textOf(map.opporid) === '0' ? (textOf(row.moduleId) ?? '0') : textOf(map.opporid);
     const collectionText = textOf(map.collectionid);
     const collectionId = collectionText === '' ? null : collectionText;
     const attachment = entries.length === 0 ? (textOf(map.attachment) ?? null) : JSON.stringify(blanked(entries));
