@@ -64,6 +64,8 @@ export const StorageKeys = {
   starrocks: key<boolean>('starrocks'),
   /** The detail screens open now, by kind, with their controllers' tags. */
   uniqueTag: key<JsonObject>('uniqueTag'),
+  /** A form's last version-conflict prompt, by the form's server id as text. */
+  dfVersionConflictPromptData: key<JsonObject>('dfVersionConflictPromptData'),
 
   // ---- the company configuration (each account's container) ----
   config: key<JsonObject>('config'),

@@ -306,3 +306,34 @@ describe('documents of the job', () => {
     await page.whenIdle();
   });
 });
+
+describe('the page drift', () => {
+  it.each([
+    ['to the box while it is partly hidden', { box: true, driftToTop: true, fraction: 0.4 }, 'box'],
+    ['to the top once the box is wholly visible', { box: true, driftToTop: true, fraction: 1 }, 'to 0'],
+    ['to the top without a box', { box: false, driftToTop: true, fraction: 0 }, 'to 0'],
+    ['to the end downwards', { box: false, driftToTop: false, fraction: 0 }, 'to 900'],
+  ])('moves %s', async (_name, state, move) => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    const moves: string[] = [];
+    page.scroller = {
+      offset: () => 0,
+      maxOffset: () => 900,
+      viewportHeight: () => 800,
+      animateTo: (offset, ms) => void moves.push(`to ${offset} in ${ms}`),
+      ensureVisible: (_key, alignment, ms) => void moves.push(`box at ${alignment} in ${ms}`),
+    };
+    Object.assign(page, { hasMilestoneTask: state.box, driftToTop: state.driftToTop, milestoneVisibleFraction: state.fraction });
+    page.driftPage();
+    expect(moves).toEqual([move === 'box' ? 'box at 0.05 in 400' : `${move} in 700`]);
+  });
+
+  it('the status block 50 from the top is near but not sticky', async () => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    page.statusSectionKey.top = () => 50;
+    page.onPageScroll();
+    expect([page.statusNearTop, page.statusSticky]).toEqual([true, false]);
+  });
+});
