@@ -5,6 +5,7 @@
 import { textForm, type JsonValue } from '../../../webservice/json_record';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
+import { UserUtil } from '../../../util/user_util';
 
 /** A user's or department's id as the chosen lists hold it. */
 export function idOf(user: User): string {
@@ -36,4 +37,12 @@ export function removeFirst(list: string[], value: string): void {
 /** Whether every shown row is chosen: the group text reads "unselect all" then. */
 export function allChosen(rows: readonly User[], isChosen: (row: User) => boolean): boolean {
   return rows.filter(isChosen).length === rows.length;
+}
+
+export type { User, UserGroup };
+export type { UserGroupMap } from '../../../util/user_util';
+
+/** A circle's initials. */
+export function shortName(name: string | null | undefined): string {
+  return UserUtil.instance().getShortName(name);
 }

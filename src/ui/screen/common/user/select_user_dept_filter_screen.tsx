@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { kindOf, SelectUserDeptFilterController } from '../../../../controller/common/user/select_user_dept_filter_controller';
+import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
+import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useTranslation } from '../../../../util/translation/use_translation';
+import { GroupTile } from './group_tile';
+import { dropFocus } from './select_user_screen';
+import { ChipRow, groupTitle, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+
+const DEPARTMENT = 'Department';
+
+/** Users and whole departments chosen as a filter value; each department group starts with its own row. */
+export default function SelectUserDeptFilterScreen() {
+  const controller = useBuilder(useController(SelectUserDeptFilterController), ['search', 'list', 'toggle_select']);
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+
+  const rows = (users: readonly User[]) =>
+    users.map((row, i) => {
+      const kind = kindOf(row);
+      const id = row.id === null ? 'null' : String(row.id);
+      const second = kind === 'dept' ? DEPARTMENT : row.accounttype_name || DEPARTMENT;
+      return (
+        <UserLine
+          key={`${kind}${id}-${i}`}
+          user={row}
+          initials={shortName(row.displayname)}
+          secondLine={second}
+          tag={second === DEPARTMENT || row.user_type === 'internal' ? null : controller.externalLabel}
+          checked={controller.isChosen(row)}
+          onTap={() => controller.toggleUser(id, kind)}
+        />
+      );
+    });
+
+  const tile = (group: UserGroup, index: number) => {
+    const shown = controller.shownRows(group);
+    if (shown.length === 0) return null;
+    return (
+      <GroupTile
+        key={`${String(group.category_id)}-${index}`}
+        title={groupTitle(group.category_name)}
+        trailing={<SelectAllText label={tr(controller.allShownChosen(group) ? 'unselect_all' : 'select_all').toUpperCase()} onTap={() => controller.toggleGroup(group)} />}
+        initiallyExpanded={shown.some((r) => controller.isChosen(r))}
+        isExpanded={controller.expandTile()}
+      >
+        {rows(shown)}
+      </GroupTile>
+    );
+  };
+
+  const entries = [...controller.selectedDept.map((id) => ({ dept: `dept${id}` })), ...controller.selectedUser.map((id) => ({ user: `user${id}` }))];
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
+      <SelectionAppBar title={tr('select_user_dept')} onBack={() => navigator.back()} />
+      <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
+      <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>
+        {entries.length === 0 ? (
+          <NothingChosen label={tr('no_user_selected')} />
+        ) : (
+          <ChipRow entries={entries} map={controller.userMapping} onCross={(record) => controller.toggleCross(record)} initialsOf={shortName} />
+        )}
+      </Box>
+      <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>
+        {controller.listGroup.map(tile)}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
+        <SelectAllText label={tr(controller.everyoneChosen() ? 'unselect_all' : 'select_all').toUpperCase()} onTap={() => controller.onSelectAllTap()} />
+        <SaveButton label={tr('save').toUpperCase()} onTap={() => controller.onDoneClick()} />
+      </Box>
+    </Box>
+  );
+}

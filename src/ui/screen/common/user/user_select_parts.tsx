@@ -1,0 +1,188 @@
+/* The pieces the user-selection screens and the duty roster share: app bar, search bar, rows, chips, buttons. */
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { argbToCss, readColorText } from '../../../../util/color_util';
+import { DARK_BLUE, SLATE_BLUE, ACCENT_RED } from '../../../../util/dialog';
+import type { User, UserGroupMap } from '../../../../controller/common/user/user_rows';
+import { text } from '../../../component/common/texts';
+
+export const DARK = argbToCss(DARK_BLUE);
+export const GREY_BLUE = argbToCss(SLATE_BLUE);
+
+export function SelectionAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: DARK }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK }}>{title}</h1>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export interface SearchBarProps {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}
+
+export function SearchBar({ value, hint, onChange, onClear }: SearchBarProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: '#F2F2F2' }}>
+      <SearchIcon style={{ color: GREY_BLUE }} />
+      <InputBase
+        value={value}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences' }}
+        sx={{ flex: 1, background: '#FFFFFF', borderRadius: '8px', px: 1 }}
+      />
+      {value !== '' ? (
+        <IconButton size="small" aria-label="Clear search" onClick={onClear}>
+          <CancelIcon fontSize="small" />
+        </IconButton>
+      ) : null}
+    </div>
+  );
+}
+
+/** A user's circle: the user's colour and initials in white, or a grey building for a department. */
+export function Avatar({ user, initials, size = 32 }: { user: User; initials: string; size?: number }) {
+  const colour = readColorText(user.color);
+  const department = user.color === null || user.color === undefined;
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        minWidth: size,
+        borderRadius: '50%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: department ? '#E0E0E0' : colour === null ? '#9E9E9E' : argbToCss(colour),
+        color: '#FFFFFF',
+        fontSize: 12,
+        fontWeight: 600,
+      }}
+    >
+      {department ? <ApartmentIcon style={{ fontSize: 18, color: '#757575' }} /> : initials}
+    </span>
+  );
+}
+
+export interface UserLineProps {
+  user: User;
+  initials: string;
+  /** The grey line under the name. */
+  secondLine: string;
+  /** The outside-user tag, or null for none. */
+  tag: string | null;
+  onTap?: () => void;
+  /** A checkbox at the end, or nothing. */
+  checked?: boolean;
+  end?: ReactNode;
+}
+
+/** One row of a group: a rule, the circle, the name over the grey line, and what ends the row. */
+export function UserLine({ user, initials, secondLine, tag, onTap, checked, end }: UserLineProps) {
+  const name = user.displayname ?? '';
+  return (
+    <div data-row={name} style={{ borderTop: '1px solid #EEEEEE' }}>
+      <div role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', cursor: onTap ? 'pointer' : undefined }}>
+        <Avatar user={user} initials={initials} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {text(name, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 14 } })}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {text(secondLine, { style: { fontSize: 12, color: GREY_BLUE } })}
+            {tag !== null ? <span style={{ fontSize: 10, color: '#616161', background: '#EEEEEE', borderRadius: 4, padding: '0 4px' }}>{tag}</span> : null}
+          </div>
+        </div>
+        {checked !== undefined ? (
+          <Checkbox
+            checked={checked}
+            onClick={(e) => e.stopPropagation()}
+            onChange={() => onTap?.()}
+            slotProps={{ input: { 'aria-label': name } }}
+            sx={{ color: DARK, '&.Mui-checked': { color: DARK } }}
+          />
+        ) : null}
+        {end}
+      </div>
+    </div>
+  );
+}
+
+/** The dark upper-case group title. */
+export function groupTitle(name: string | null | undefined): ReactNode {
+  return text((name ?? '').toUpperCase(), { style: { color: DARK, fontWeight: 600, fontSize: 13 } });
+}
+
+/** The tappable select-all text at a group's end. */
+export function SelectAllText({ label, onTap }: { label: string; onTap?: () => void }) {
+  return (
+    <span
+      role={onTap ? 'button' : undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      style={{ fontSize: 12, fontWeight: 600, color: DARK, cursor: onTap ? 'pointer' : undefined, padding: '0 4px' }}
+    >
+      {label}
+    </span>
+  );
+}
+
+export function SaveButton({ label, onTap, background = ACCENT_RED }: { label: string; onTap: () => void; background?: number }) {
+  return (
+    <button type="button" onClick={onTap} style={{ border: 'none', borderRadius: 6, padding: '8px 16px', color: '#FFFFFF', background: argbToCss(background), fontWeight: 600, cursor: 'pointer' }}>
+      {label}
+    </button>
+  );
+}
+
+/** The dotted box of an empty choice. */
+export function NothingChosen({ label }: { label: string }) {
+  return <div style={{ border: '1px dashed #9E9E9E', borderRadius: 6, padding: '6px 10px', color: GREY_BLUE, fontSize: 13 }}>{label}</div>;
+}
+
+export type ChipEntry = { user: string } | { dept: string };
+
+/** Removable chips over the user map; an entry the map lacks shows none. */
+export function ChipRow({ entries, map, onCross, initialsOf }: { entries: readonly ChipEntry[]; map: UserGroupMap; onCross: ((record: User, kind: 'user' | 'dept') => void) | null; initialsOf: (name: string) => string }) {
+  const chips = entries.flatMap((entry) => {
+    const kind = 'user' in entry ? 'user' : 'dept';
+    const record = map.get('user' in entry ? entry.user : entry.dept);
+    return record ? [{ kind, record } as const] : [];
+  });
+  return (
+    <div data-part="chips" style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+      {chips.map(({ kind, record }, i) => (
+        <span key={i} data-chip={record.displayname ?? ''} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: '1px solid #E0E0E0', borderRadius: 16, padding: '2px 6px', whiteSpace: 'nowrap' }}>
+          <Avatar user={kind === 'dept' ? { ...record, color: null } as User : record} initials={initialsOf(record.displayname ?? '')} size={19} />
+          <span style={{ fontSize: 13 }}>{record.displayname ?? ''}</span>
+          {onCross ? (
+            <span role="button" tabIndex={0} aria-label={`Remove ${record.displayname ?? ''}`} onClick={() => onCross(record, kind)} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+              <CloseRoundedIcon style={{ fontSize: 16, color: '#616161' }} />
+            </span>
+          ) : null}
+        </span>
+      ))}
+    </div>
+  );
+}
