@@ -4,6 +4,7 @@ import { cacheRoutes } from './cache_routes';
 import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
 import { fileRoutes } from './file_routes';
+import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
@@ -15,6 +16,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(checkInRoutes);
   await api.register(configRoutes);
   await api.register(fileRoutes);
+  await api.register(jobRoutes);
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SelectUserDeptFilterArguments, SelectUserFilterArguments } from '../../../route/route_arguments';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import type { User } from '../../../webservice/model/user/user';
 import { SelectUserController } from './select_user_controller';
@@ -99,7 +100,7 @@ describe('user selection', () => {
 });
 
 describe('user filter', () => {
-  async function open(args: object) {
+  async function open(args: SelectUserFilterArguments) {
     const services = await startSelectionServices();
     return openRoute(services, '/SelectUserFilter', args, SelectUserFilterController);
   }
@@ -162,7 +163,7 @@ describe('user and department filter', () => {
     [{ id: 8, displayname: 'Max Manager', accounttype: '1' }],
   );
 
-  async function open(args: object, config = twins) {
+  async function open(args: SelectUserDeptFilterArguments, config = twins) {
     const services = await startSelectionServices(config);
     return openRoute(services, '/SelectUserDeptFilter', args, SelectUserDeptFilterController);
   }

@@ -2,7 +2,9 @@
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import type { RouteArgumentMap } from '../../../framework/navigator';
 import { loadRouteControllers, Routes } from '../../../route/routes';
-import { companyConfig, openFixtureAccount, type CompanyConfig } from '../../../util/config_store_fixture';
+import { DEMO_FIXED_TOKEN } from '../../../../dev-backend/seed/demo_token';
+import { setCurrentAccount, writeToken } from '../../../util/account_store';
+import { companyConfig, loadCompanyConfig, openFixtureAccount, writeSession, type CompanyConfig } from '../../../util/config_store_fixture';
 import { setLocale } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 
@@ -15,14 +17,24 @@ export interface OpenedRoute<C> {
 
 export const BASE_ROUTE = '/AddJobScreen';
 
-/** Fresh services with the route table, the fixture account (Faye Field, "2") and English texts. */
-export async function startSelectionServices(config: CompanyConfig = companyConfig()): Promise<MemoryAppServices> {
+/** The demo administrator signed in as a sign-in leaves it, with the token every reset of the back end restores. */
+export async function signInAdministrator(config: CompanyConfig = companyConfig()): Promise<void> {
+  const cacheName = '12_101_cache';
+  const container = await setCurrentAccount({ cacheName, dbName: '12_101_database.db', parentId: '12' });
+  await loadCompanyConfig(container, 'maps', config);
+  await writeSession(container, { profileId: '101', accountType: '1' });
+  await writeToken(cacheName, DEMO_FIXED_TOKEN);
+}
+
+/** Fresh services with the route table, the fixture account (Faye Field, "2") or the administrator, and English texts. */
+export async function startSelectionServices(config: CompanyConfig = companyConfig(), { administrator = false } = {}): Promise<MemoryAppServices> {
   const services = await createMemoryAppServices();
   setAppServices(services);
   services.navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   void services.navigator.offAll(BASE_ROUTE);
-  await openFixtureAccount('maps', config);
+  if (administrator) await signInAdministrator(config);
+  else await openFixtureAccount('maps', config);
   UserUtil.instance().destroy();
   await setLocale('en');
   return services;
