@@ -165,6 +165,8 @@ export class BackendState {
   private userSettingChanges = new Map<number, AnswerChanges>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
+  /** The foreign listener's address once a test has opened it (pages link to it). */
+  foreignUrl: string | null = null;
   /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
 

@@ -8,6 +8,7 @@ import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
+import { userRoutes } from './user_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -20,4 +21,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);
+  await api.register(userRoutes);
 }

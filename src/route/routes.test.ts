@@ -42,6 +42,7 @@ const REAL_SCREENS = new Map([
   ['/SelectUserFilter', 'SelectUserFilterController'],
   ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
   ['/DutyRoster', 'DutyRosterController'],
+  ['/UserManagementScreen', 'UserManagementController'],
 ]);
 
 let nav: Navigator;
