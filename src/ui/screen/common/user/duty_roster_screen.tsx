@@ -9,10 +9,11 @@ import { shortName, type User, type UserGroup } from '../../../../controller/com
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { SLATE_BLUE } from '../../../../util/dialog';
 import { useTranslation } from '../../../../util/translation/use_translation';
-import { GroupTile } from './group_tile';
+import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { registerJobClashListViews } from '../../job/job_clash_list_bs';
 import { dropFocus } from './select_user_screen';
-import { ChipRow, DARK, groupTitle, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
+import { buildChipWithCross } from '../../../component/common/assign_chip_view';
+import { ChipStrip, DARK, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
 
 // The sheet is opened only from here, so it is known once this page has loaded.
 registerJobClashListViews();
@@ -101,9 +102,9 @@ export default function DutyRosterScreen() {
     );
     return (
       <div key={`${String(group.category_id)}-${index}`} data-group={group.category_name ?? ''}>
-        <GroupTile title={groupTitle(group.category_name)} trailing={header} initiallyExpanded={controller.tileInitiallyExpanded(group)} isExpanded={controller.tileExpanded(group)}>
+        <CustomExpansionTile iconOnLeft tilePadding={TILE_PADDING} title={groupTitle(group.category_name)} trailing={header} initiallyExpanded={controller.tileInitiallyExpanded(group)} isExpanded={controller.tileExpanded(group)}>
           {staffRows(group, listed)}
-        </GroupTile>
+        </CustomExpansionTile>
       </div>
     );
   };
@@ -122,12 +123,7 @@ export default function DutyRosterScreen() {
         {entries.length === 0 ? (
           <NothingChosen label={tr('no_user_selected')} />
         ) : (
-          <ChipRow
-            entries={entries}
-            map={controller.groupMap}
-            onCross={controller.canEdit ? (record, kind) => controller.toggleCross(String(record.id), kind) : null}
-            initialsOf={shortName}
-          />
+          <ChipStrip>{buildChipWithCross(entries, controller.groupMap, controller)}</ChipStrip>
         )}
       </Box>
       <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>

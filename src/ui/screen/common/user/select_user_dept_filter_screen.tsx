@@ -4,9 +4,10 @@ import { kindOf, SelectUserDeptFilterController } from '../../../../controller/c
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
-import { GroupTile } from './group_tile';
+import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { dropFocus } from './select_user_screen';
-import { ChipRow, groupTitle, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { buildChipWithCross } from '../../../component/common/assign_chip_view';
+import { ChipStrip, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 const DEPARTMENT = 'Department';
 
@@ -38,7 +39,9 @@ export default function SelectUserDeptFilterScreen() {
     const shown = controller.shownRows(group);
     if (shown.length === 0) return null;
     return (
-      <GroupTile
+      <CustomExpansionTile
+        iconOnLeft
+        tilePadding={TILE_PADDING}
         key={`${String(group.category_id)}-${index}`}
         title={groupTitle(group.category_name)}
         trailing={<SelectAllText label={tr(controller.allShownChosen(group) ? 'unselect_all' : 'select_all').toUpperCase()} onTap={() => controller.toggleGroup(group)} />}
@@ -46,7 +49,7 @@ export default function SelectUserDeptFilterScreen() {
         isExpanded={controller.expandTile()}
       >
         {rows(shown)}
-      </GroupTile>
+      </CustomExpansionTile>
     );
   };
 
@@ -59,7 +62,7 @@ export default function SelectUserDeptFilterScreen() {
         {entries.length === 0 ? (
           <NothingChosen label={tr('no_user_selected')} />
         ) : (
-          <ChipRow entries={entries} map={controller.userMapping} onCross={(record) => controller.toggleCross(record)} initialsOf={shortName} />
+          <ChipStrip>{buildChipWithCross(entries, controller.userMapping, controller)}</ChipStrip>
         )}
       </Box>
       <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>

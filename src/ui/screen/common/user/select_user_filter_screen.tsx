@@ -4,9 +4,10 @@ import { SelectUserFilterController } from '../../../../controller/common/user/s
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
-import { GroupTile } from './group_tile';
+import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { dropFocus } from './select_user_screen';
-import { ChipRow, groupTitle, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { buildChipWithCross } from '../../../component/common/assign_chip_view';
+import { ChipStrip, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 /** Users chosen as a filter value: chips above the groups, an overall select-all and Save below. */
 export default function SelectUserFilterScreen() {
@@ -39,7 +40,9 @@ export default function SelectUserFilterScreen() {
         <SelectAllText label="" />
       );
     return (
-      <GroupTile
+      <CustomExpansionTile
+        iconOnLeft
+        tilePadding={TILE_PADDING}
         key={`${String(group.category_id)}-${index}`}
         title={groupTitle(group.category_name)}
         trailing={trailing}
@@ -47,7 +50,7 @@ export default function SelectUserFilterScreen() {
         isExpanded={controller.isExpanded()}
       >
         {rows(shown)}
-      </GroupTile>
+      </CustomExpansionTile>
     );
   };
 
@@ -60,7 +63,7 @@ export default function SelectUserFilterScreen() {
         {entries.length === 0 ? (
           <NothingChosen label={tr('no_user_selected')} />
         ) : (
-          <ChipRow entries={entries} map={controller.userMapping} onCross={(record) => controller.toggleCross(record)} initialsOf={shortName} />
+          <ChipStrip>{buildChipWithCross(entries, controller.userMapping, controller)}</ChipStrip>
         )}
       </Box>
       <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>

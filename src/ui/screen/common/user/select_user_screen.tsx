@@ -5,8 +5,8 @@ import { SelectUserController } from '../../../../controller/common/user/select_
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
-import { GroupTile } from './group_tile';
-import { groupTitle, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
+import { groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 /** A tap outside a text field takes the keyboard focus away. */
 export function dropFocus(event: PointerEvent): void {
@@ -43,7 +43,9 @@ export default function SelectUserScreen() {
     const shown = controller.shownUsers(group);
     const label = tr(controller.allShownChosen(group) ? 'unselect_all' : 'select_all').toUpperCase();
     return (
-      <GroupTile
+      <CustomExpansionTile
+        iconOnLeft
+        tilePadding={TILE_PADDING}
         key={`${String(group.category_id)}-${index}`}
         title={groupTitle(group.category_name)}
         trailing={single ? null : <SelectAllText label={label} onTap={() => controller.toggleGroup(group)} />}
@@ -51,7 +53,7 @@ export default function SelectUserScreen() {
         isExpanded={controller.isExpanded(group)}
       >
         {rows(shown)}
-      </GroupTile>
+      </CustomExpansionTile>
     );
   };
 

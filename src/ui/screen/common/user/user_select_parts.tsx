@@ -2,7 +2,6 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
@@ -12,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { argbToCss, readColorText } from '../../../../util/color_util';
 import { DARK_BLUE, SLATE_BLUE, ACCENT_RED } from '../../../../util/dialog';
-import type { User, UserGroupMap } from '../../../../controller/common/user/user_rows';
+import type { User } from '../../../../controller/common/user/user_rows';
 import { text } from '../../../component/common/texts';
 
 export const DARK = argbToCss(DARK_BLUE);
@@ -161,28 +160,14 @@ export function NothingChosen({ label }: { label: string }) {
   return <div style={{ border: '1px dashed #9E9E9E', borderRadius: 6, padding: '6px 10px', color: GREY_BLUE, fontSize: 13 }}>{label}</div>;
 }
 
-export type ChipEntry = { user: string } | { dept: string };
-
-/** Removable chips over the user map; an entry the map lacks shows none. */
-export function ChipRow({ entries, map, onCross, initialsOf }: { entries: readonly ChipEntry[]; map: UserGroupMap; onCross: ((record: User, kind: 'user' | 'dept') => void) | null; initialsOf: (name: string) => string }) {
-  const chips = entries.flatMap((entry) => {
-    const kind = 'user' in entry ? 'user' : 'dept';
-    const record = map.get('user' in entry ? entry.user : entry.dept);
-    return record ? [{ kind, record } as const] : [];
-  });
+/** The chips of the chosen entries, scrolling sideways. */
+export function ChipStrip({ children }: { children: ReactNode }) {
   return (
     <div data-part="chips" style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
-      {chips.map(({ kind, record }, i) => (
-        <span key={i} data-chip={record.displayname ?? ''} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: '1px solid #E0E0E0', borderRadius: 16, padding: '2px 6px', whiteSpace: 'nowrap' }}>
-          <Avatar user={kind === 'dept' ? { ...record, color: null } as User : record} initials={initialsOf(record.displayname ?? '')} size={19} />
-          <span style={{ fontSize: 13 }}>{record.displayname ?? ''}</span>
-          {onCross ? (
-            <span role="button" tabIndex={0} aria-label={`Remove ${record.displayname ?? ''}`} onClick={() => onCross(record, kind)} style={{ display: 'inline-flex', cursor: 'pointer' }}>
-              <CloseRoundedIcon style={{ fontSize: 16, color: '#616161' }} />
-            </span>
-          ) : null}
-        </span>
-      ))}
+      {children}
     </div>
   );
 }
+
+/** The tiles' header padding. */
+export const TILE_PADDING = { left: 12, right: 12, top: 6, bottom: 6 };
