@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import { DropdownController } from '../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../controller/picker/field_selector_controller';
 import { MultipleController } from '../../controller/picker/multiple_controller';

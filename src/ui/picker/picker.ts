@@ -16,7 +16,7 @@ export interface PickerViewProps<P> {
 }
 
 // The views of the pickers, each registered by its own module.
-const pickerViews = new Map<Function, ComponentType<PickerViewProps<never>>>();
+const pickerViews = new Map<object, ComponentType<PickerViewProps<never>>>();
 
 export function registerPickerView<P extends Picker<PickerController>>(type: abstract new (...args: never[]) => P, view: ComponentType<PickerViewProps<P>>): void {
   pickerViews.set(type, view as ComponentType<PickerViewProps<never>>);
