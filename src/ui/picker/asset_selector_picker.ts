@@ -1,23 +1,4 @@
-import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
-import type { JsonObject } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { AssetPickerScreen } from './asset_picker_screen';
 
-const nameOf = (asset: JsonObject): string => (typeof asset.name === 'string' ? asset.name : String(asset.name ?? ''));
-
-/** Assets of the asset selectors, chosen by name. */
-export class AssetSelectorPicker extends Picker<AssetPickerController> {
-  constructor(
-    readonly assets: readonly JsonObject[],
-    readonly title: string,
-    readonly selection: readonly JsonObject[],
-  ) {
-    super(new AssetPickerController());
-  }
-
-  protected initialise(c: AssetPickerController): void {
-    c.mainList = [...this.assets];
-    c.list = [...this.assets];
-    c.shownNames = this.assets.map(nameOf);
-    c.selectedNames = this.selection.map(nameOf);
-  }
-}
+/** Assets of the asset selectors, chosen by name: the asset picker's inputs and controller. */
+export class AssetSelectorPicker extends AssetPickerScreen {}

@@ -1,17 +1,4 @@
-import { DropdownController } from '../../controller/picker/dropdown_controller';
-import { Picker } from './picker';
+import { DropdownPicker } from './dropdown_picker';
 
-/** One model name out of a list. */
-export class GeneralModelPicker extends Picker<DropdownController> {
-  constructor(
-    readonly choices: readonly string[],
-    readonly title: string,
-  ) {
-    super(new DropdownController());
-  }
-
-  protected initialise(c: DropdownController): void {
-    c.mainList = [...this.choices];
-    c.list = [...this.choices];
-  }
-}
+/** One model name out of a list: the text picker's inputs and controller. */
+export class GeneralModelPicker extends DropdownPicker {}

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { kindOf, SelectUserDeptFilterController } from '../../../../controller/common/user/select_user_dept_filter_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
@@ -7,7 +5,7 @@ import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { dropFocus } from './select_user_screen';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
-import { ChipStrip, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLine } from './user_select_parts';
 
 const DEPARTMENT = 'Department';
 
@@ -55,24 +53,14 @@ export default function SelectUserDeptFilterScreen() {
 
   const entries = [...controller.selectedDept.map((id) => ({ dept: `dept${id}` })), ...controller.selectedUser.map((id) => ({ user: `user${id}` }))];
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
-      <SelectionAppBar title={tr('select_user_dept')} onBack={() => navigator.back()} />
-      <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
-      <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>
-        {entries.length === 0 ? (
-          <NothingChosen label={tr('no_user_selected')} />
-        ) : (
-          <ChipStrip>{buildChipWithCross(entries, controller.userMapping, controller)}</ChipStrip>
-        )}
-      </Box>
-      <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>
-        {controller.listGroup.map(tile)}
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
-        <SelectAllText label={tr(controller.everyoneChosen() ? 'unselect_all' : 'select_all').toUpperCase()} onTap={() => controller.onSelectAllTap()} />
-        <SaveButton label={tr('save').toUpperCase()} onTap={() => controller.onDoneClick()} />
-      </Box>
-    </Box>
+    <FilterPage
+      title={tr('select_user_dept')}
+      host={controller}
+      chips={entries.length === 0 ? null : buildChipWithCross(entries, controller.userMapping, controller)}
+      groups={controller.listGroup.map(tile)}
+      tr={tr}
+      onBack={() => navigator.back()}
+      onPointerDown={dropFocus}
+    />
   );
 }

@@ -4,11 +4,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { argbToCss, readColorText } from '../../../../util/color_util';
 import { DARK_BLUE, SLATE_BLUE, ACCENT_RED } from '../../../../util/dialog';
 import type { User } from '../../../../controller/common/user/user_rows';
@@ -171,3 +173,43 @@ export function ChipStrip({ children }: { children: ReactNode }) {
 
 /** The tiles' header padding. */
 export const TILE_PADDING = { left: 12, right: 12, top: 6, bottom: 6 };
+
+/** What the filter pages ask of their controller. */
+export interface FilterPageHost {
+  searchController: string;
+  onSearchChanged(text: string): void;
+  clearSearch(): void;
+  everyoneChosen(): boolean;
+  onSelectAllTap(): void;
+  onDoneClick(): void;
+}
+
+export interface FilterPageProps {
+  title: string;
+  host: FilterPageHost;
+  /** The chips of the choice, or null for the dotted box. */
+  chips: ReactNode;
+  groups: ReactNode;
+  tr: (key: string) => string;
+  onBack: () => void;
+  onPointerDown: (event: PointerEvent) => void;
+}
+
+/** The filter pages: search, chips, groups, and the overall select-all text beside Save. */
+export function FilterPage({ title, host, chips, groups, tr, onBack, onPointerDown }: FilterPageProps) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={onPointerDown}>
+      <SelectionAppBar title={title} onBack={onBack} />
+      <SearchBar value={host.searchController} hint={tr('search_here')} onChange={(t) => host.onSearchChanged(t)} onClear={() => host.clearSearch()} />
+      <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>{chips === null ? <NothingChosen label={tr('no_user_selected')} /> : <ChipStrip>{chips}</ChipStrip>}</Box>
+      <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>
+        {groups}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
+        <SelectAllText label={tr(host.everyoneChosen() ? 'unselect_all' : 'select_all').toUpperCase()} onTap={() => host.onSelectAllTap()} />
+        <SaveButton label={tr('save').toUpperCase()} onTap={() => host.onDoneClick()} />
+      </Box>
+    </Box>
+  );
+}
