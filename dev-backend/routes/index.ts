@@ -3,6 +3,7 @@ import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
 import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
+import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
@@ -16,6 +17,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(cacheRoutes);
   await api.register(checkInRoutes);
   await api.register(configRoutes);
+  await api.register(favFilterRoutes);
   await api.register(fileRoutes);
   await api.register(jobRoutes);
   await api.register(pendingLogRoutes);

@@ -39,6 +39,11 @@ export interface PersonalReminderArguments {
   isAsset: boolean;
 }
 
+/** The saved-filter manager: the list type whose filters it manages ("schedule"). */
+export interface FavoriteFilterConfiguratorArguments {
+  type: string;
+}
+
 /** What every detail page is opened with: the tag its controller is registered under. */
 export interface DetailArguments {
   uniqueTag: string;
@@ -289,7 +294,7 @@ declare module '../framework/navigator' {
     [RouteNames.forgotPasswordScreen]: undefined;
     [RouteNames.scheduleFilterScreen]: StandInArguments;
     [RouteNames.contactAttachedListingScreen]: StandInArguments;
-    [RouteNames.favoriteFilterConfigurator]: StandInArguments;
+    [RouteNames.favoriteFilterConfigurator]: FavoriteFilterConfiguratorArguments;
     [RouteNames.sharetoNotificationListScreen]: ShareArguments;
     [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;
     [RouteNames.cameraOfficeCheckInScreen]: StandInArguments;

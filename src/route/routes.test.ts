@@ -43,6 +43,7 @@ const REAL_SCREENS = new Map([
   ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
   ['/DutyRoster', 'DutyRosterController'],
   ['/UserManagementScreen', 'UserManagementController'],
+  ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
 ]);
 
 let nav: Navigator;

@@ -203,7 +203,11 @@ function buildRoutes(): RouteDef[] {
       CONTACT_DETAIL_TAG,
     ),
     standIn(RouteNames.contactAttachedListingScreen, 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
-    standIn(RouteNames.favoriteFilterConfigurator, 'FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'),
+    {
+      name: RouteNames.favoriteFilterConfigurator,
+      page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.FavoriteFilterConfiguratorController())),
+    },
     standIn(RouteNames.sharetoNotificationListScreen, 'SharetoNotificationListScreen', 'SharetoNotificationListController', showsArguments),
     standIn(RouteNames.selectCustomerOfficeCheckinScreen, 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
     standIn(RouteNames.cameraOfficeCheckInScreen, 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
