@@ -11,9 +11,8 @@ import { SLATE_BLUE } from '../../../../util/dialog';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { registerJobClashListViews } from '../../job/job_clash_list_bs';
-import { dropFocus } from './select_user_screen';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
-import { ChipStrip, DARK, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
+import { ChipStrip, DARK, dropFocus, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
 
 // The sheet is opened only from here, so it is known once this page has loaded.
 registerJobClashListViews();

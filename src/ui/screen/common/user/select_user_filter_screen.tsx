@@ -3,9 +3,8 @@ import { shortName, type User, type UserGroup } from '../../../../controller/com
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
-import { dropFocus } from './select_user_screen';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
-import { FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLine } from './user_select_parts';
+import { dropFocus, FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLine } from './user_select_parts';
 
 /** Users chosen as a filter value: chips above the groups, an overall select-all and Save below. */
 export default function SelectUserFilterScreen() {

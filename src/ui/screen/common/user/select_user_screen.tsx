@@ -1,20 +1,11 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import type { PointerEvent } from 'react';
 import { SelectUserController } from '../../../../controller/common/user/select_user_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
 import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
-import { groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
-
-/** A tap outside a text field takes the keyboard focus away. */
-export function dropFocus(event: PointerEvent): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-}
+import { dropFocus, groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 /** Colleagues in collapsible groups: ticks and Save, or one tap in business-travel mode. */
 export default function SelectUserScreen() {

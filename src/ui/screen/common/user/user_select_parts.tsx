@@ -213,3 +213,11 @@ export function FilterPage({ title, host, chips, groups, tr, onBack, onPointerDo
     </Box>
   );
 }
+
+/** A tap outside a text field takes the keyboard focus away. */
+export function dropFocus(event: PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+}
