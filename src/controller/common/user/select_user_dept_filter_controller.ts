@@ -1,5 +1,4 @@
 import { appServices } from '../../../framework/app_services';
-import { Controller } from '../../../framework/controller';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { SelectUserDeptFilterArguments, SelectUserDeptFilterResult } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -8,6 +7,7 @@ import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
+import { UserFilterBase } from './user_filter_base';
 import { allChosen, idOf, removeFirst, shownUsers } from './user_rows';
 
 const CHANGED = ['list', 'toggle_select'];
@@ -27,7 +27,7 @@ function departmentRow(group: UserGroup): User {
 }
 
 /** Users and whole departments chosen as a filter value; one list per kind, the same digits naming different things. */
-export class SelectUserDeptFilterController extends Controller {
+export class SelectUserDeptFilterController extends UserFilterBase {
   readonly chipHost = 'userDeptFilter' as const;
   storage: KeyValueContainer = currentContainer();
   externalLabel = 'External';
@@ -35,8 +35,6 @@ export class SelectUserDeptFilterController extends Controller {
   userMapping: UserGroupMap = new Map();
   selectedUser: string[] = [];
   selectedDept: string[] = [];
-  /** The search text. */
-  searchController = '';
 
   override onInit(): void {
     this.externalLabel = new StaffSettingUtil().getStaffSetting().external_text ?? 'External';
@@ -106,7 +104,7 @@ export class SelectUserDeptFilterController extends Controller {
   }
 
   /** True clears both lists; false adds every missing row, whatever the search, and keeps the rest. */
-  toggleSelectAll(clear: boolean): void {
+  override toggleSelectAll(clear: boolean): void {
     if (clear) {
       this.selectedUser.length = 0;
       this.selectedDept.length = 0;
@@ -130,21 +128,8 @@ export class SelectUserDeptFilterController extends Controller {
     return users.size + depts.size;
   }
 
-  everyoneChosen(): boolean {
+  override everyoneChosen(): boolean {
     return this.selectedUser.length + this.selectedDept.length === this.entryCount();
-  }
-
-  onSelectAllTap(): void {
-    this.toggleSelectAll(this.everyoneChosen());
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchController = text;
-    this.update(['search', 'list']);
-  }
-
-  clearSearch(): void {
-    this.onSearchChanged('');
   }
 
   onDoneClick(): void {

@@ -1,5 +1,4 @@
 import { appServices } from '../../../framework/app_services';
-import { Controller } from '../../../framework/controller';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { SelectUserFilterArguments, SelectUserFilterResult } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -8,12 +7,13 @@ import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
+import { UserFilterBase } from './user_filter_base';
 import { allChosen, idOf, removeFirst, shownUsers } from './user_rows';
 
 const CHANGED = ['list', 'toggle_select'];
 
 /** Users chosen as a filter value, with their names; removable chips above the groups. */
-export class SelectUserFilterController extends Controller {
+export class SelectUserFilterController extends UserFilterBase {
   /** The removable chips tell their hosts apart by this. */
   readonly chipHost = 'userFilter' as const;
   storage: KeyValueContainer = currentContainer();
@@ -22,8 +22,6 @@ export class SelectUserFilterController extends Controller {
   userMapping: UserGroupMap = new Map();
   selectedUser: string[] = [];
   selectedUserName: string[] = [];
-  /** The search text. */
-  searchController = '';
 
   override onInit(): void {
     this.externalLabel = new StaffSettingUtil().getStaffSetting().external_text ?? 'External';
@@ -87,7 +85,7 @@ export class SelectUserFilterController extends Controller {
   }
 
   /** True clears the choice; false chooses every listed user, whatever the search. */
-  toggleSelectAll(clear: boolean): void {
+  override toggleSelectAll(clear: boolean): void {
     this.selectedUser.length = 0;
     this.selectedUserName.length = 0;
     if (!clear) {
@@ -109,21 +107,8 @@ export class SelectUserFilterController extends Controller {
   }
 
   /** Counts only: the bar reads "unselect all" once as many ids are chosen as users are listed. */
-  everyoneChosen(): boolean {
+  override everyoneChosen(): boolean {
     return this.selectedUser.length === this.userCount();
-  }
-
-  onSelectAllTap(): void {
-    this.toggleSelectAll(this.everyoneChosen());
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchController = text;
-    this.update(['search', 'list']);
-  }
-
-  clearSearch(): void {
-    this.onSearchChanged('');
   }
 
   onDoneClick(): void {
