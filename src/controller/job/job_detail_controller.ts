@@ -894,16 +894,6 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
 
   pullRefreshing = false;
 
-  /** The chip: a fresh status picker over the comment statuses. */
-  chooseCommentFilter(context: DialogContext): void {
-    this.hideKeyboard();
-    void this.pickCommentStatus(context).then((status) => this.onFilterChosen(status));
-  }
-
-  /** The status picker over `commentStatus`; none is chosen until the picker dialogs land. */
-  pickCommentStatus(_context: DialogContext): Promise<Status | null> {
-    return Promise.resolve(null);
-  }
 
   /** The form modules the user may start from this job; the sheet comes with the forms work. */
   openFormModules(_context: DialogContext): void {}

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jobDetailBody } from '../../../../dev-backend/seed/jobs';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { JobDetailController } from '../../../controller/job/job_detail_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { appOverlays } from '../../../framework/overlay_store';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { MemoryKeyboard } from '../../../platform/keyboard';
@@ -30,7 +33,10 @@ beforeEach(async () => {
   c = services.navigator.registry.find(JobDetailController, 'tag-1');
   await c.whenIdle();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
 
 function job(more: JsonObject = {}): Job {
   const body = jobDetailBody(3003)!;
@@ -48,6 +54,7 @@ function show(j: Job | null, state: Partial<JobDetailController> = {}) {
   return view.container;
 }
 
+const openOverlays = () => appOverlays.getSnapshot();
 const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
 const comment = (id: number, text = `comment ${id}`) => CommentData.fromJson({ id, comment: text, profileid: 101, displayname: 'Alex Admin' });
 
@@ -159,6 +166,23 @@ describe('update area and summary', () => {
     fireEvent.click(q(root, '[data-summary-row="77"]')!);
     expect(filter).toHaveBeenCalledWith(77, 'Gone');
     expect(c.selectedCommentStatus).toBeNull();
+  });
+
+  it('the chip offers a fresh picker over the comment statuses; a dismissal leaves the filter', async () => {
+    const filter = vi.spyOn(c, 'selectCommentFilter');
+    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })] });
+    const registry = services.navigator.registry;
+    const stale = registry.put(new StatusPickerController());
+    fireEvent.click(q(root, '[data-filter-chip]')!);
+    // A picker left from before is dropped; the new one has its own controller.
+    expect(stale.isClosed).toBe(true);
+    expect(registry.find(StatusPickerController)).not.toBe(stale);
+    expect(openOverlays()).toHaveLength(1);
+    await act(async () => {
+      closeAllOverlays();
+      await Promise.resolve();
+    });
+    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, null]);
   });
 
   it('clearing the chip while replying keeps the next comment\'s status', () => {

@@ -19,6 +19,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
+import type { Status } from '../../../controller/picker/picker_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { showPicker } from '../../picker/picker';
+import { StatusPicker } from '../../picker/status_picker';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
@@ -550,12 +554,18 @@ function UpdatesBar({ c }: { c: C }) {
   );
 }
 
+/** The chip's picker: a fresh status picker over the comment statuses; a dismissal changes nothing. */
+function chooseFilter(c: C): void {
+  c.hideKeyboard();
+  void showPicker(() => new StatusPicker(c.commentStatus, tr('status')), StatusPickerController).then((chosen) => c.onFilterChosen((chosen as Status | null) ?? null));
+}
+
 function FilterChip({ c }: { c: C }) {
   useBuilder(c, ['comment_status']);
   const chip: CSSProperties = { maxWidth: 110, height: 30, borderRadius: 15, display: 'inline-flex', alignItems: 'center', padding: '0 8px', overflow: 'hidden' };
   if (c.commentFilterStatusId === null) {
     return (
-      <button type="button" data-filter-chip="" style={{ ...chip, border: '1px solid #DDD', background: WHITE, color: GREY }} onClick={() => c.chooseCommentFilter(c)}>
+      <button type="button" data-filter-chip="" style={{ ...chip, border: '1px solid #DDD', background: WHITE, color: GREY }} onClick={() => chooseFilter(c)}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tr('status')}</span>
         <KeyboardArrowDownIcon fontSize="small" />
       </button>
