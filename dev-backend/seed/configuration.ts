@@ -743,8 +743,8 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
   return {
     status: 200,
     data: [
-      filter(1, 'schedule', 'My open jobs', { status: ['1', '2'], assigned: 'me' }, { is_default: 1 }),
-      filter(2, 'schedule', 'Completed this week', { status: ['3'], daterange: 'this_week' }, { is_predefine: 1, is_global: 1 }),
+      filter(1, 'schedule', 'My jobs', { type: 'assign' }, { is_default: 1 }),
+      filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
       filter(3, 'customer', 'Retail customers', { category: ['21'] }),
       filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
       filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),

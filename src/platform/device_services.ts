@@ -1,5 +1,6 @@
 import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
+import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
 import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
@@ -42,6 +43,7 @@ export interface DeviceServices {
   mapsAvailability: MapsAvailability;
   appExit: AppExit;
   keyboard: Keyboard;
+  appLifecycle: AppLifecycle;
 }
 
 /** The browser's adapters, for the edition of `config`. */
@@ -78,6 +80,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     mapsAvailability: new WebMapsAvailability(),
     appExit: new WebAppExit(win),
     keyboard: new WebKeyboard(win),
+    appLifecycle: new WebAppLifecycle(win.document),
   };
 }
 
@@ -102,6 +105,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   mapsAvailability: MemoryMapsAvailability;
   appExit: MemoryAppExit;
   keyboard: MemoryKeyboard;
+  appLifecycle: MemoryAppLifecycle;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -126,5 +130,6 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     mapsAvailability: new MemoryMapsAvailability(),
     appExit: new MemoryAppExit(),
     keyboard: new MemoryKeyboard(),
+    appLifecycle: new MemoryAppLifecycle(),
   };
 }

@@ -26,6 +26,11 @@ export function authorizationFor(token: string | null): string {
   return `Bearer ${token ?? ''}`;
 }
 
+/** The "Authorization" value of the account whose container is named `cacheName`. */
+export async function bearer(cacheName: string): Promise<string> {
+  return authorizationFor(await readToken(cacheName));
+}
+
 // An unreadable stored configuration must not keep a request (a logout) from going out.
 function userZoneOrNull(): string | null {
   try {
