@@ -65,8 +65,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const DEFAULT_COMPANY_TIMEZONE = 'Asia/Kuala_Lumpur';
 const COLUMN_KEYS = ['search_default_column', 'search_dynamic_column'] as const;
-const FLAG_KEYS = ['pending', 'overdue', 'alerted_me'] as const;
-export type QuickFlag = (typeof FLAG_KEYS)[number];
+/** The keys of the three quick-flag chips. */
+export type QuickFlag = 'pending' | 'overdue' | 'alerted_me';
 
 export type CompiledMap = Record<string, JsonValue>;
 
@@ -870,7 +870,28 @@ export class ScheduleController extends Controller {
     this.goingOffline = false;
   }
 
+  /** A custom range's date ("yyyy-MM-dd", a time may follow) as the strip shows it. */
+  rangeDate(value: JsonValue | undefined): string {
+    if (typeof value !== 'string') return '';
+    const day = DateTime.fromFormat(value.slice(0, 10), 'yyyy-MM-dd');
+    return day.isValid ? day.toFormat('dd MMM yyyy', { locale: 'en-US' }) : value;
+  }
+
   // ---- taps ----
+
+  /** A tap on a job card: its detail, or why not. */
+  openJob(job: Job): void {
+    if (job.viewFlag !== 1) {
+      showInfoDialog(this, tr('authority_required'), tr('authority_required_desc'));
+      return;
+    }
+    if (job.id !== null) this.openJobDetail(job.id);
+  }
+
+  /** Opens the job detail for a job of the list. */
+  protected openJobDetail(jobId: number): void {
+    console.log(`job ${jobId} detail asked`);
+  }
 
   /** The filter button; the filter screen's answer is taken over once it lands. */
   openFilter(): void {
