@@ -57,6 +57,7 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
       body: input.body,
       delayMs: input.delayMs as number | undefined,
       drop: input.drop === true ? true : undefined,
+      query: input.query as Record<string, string> | undefined,
       count: (input.count as number | undefined) ?? 1,
     } satisfies FaultRule);
     return { status: 200, message: 'Fault added.' };
@@ -192,6 +193,12 @@ function faultProblem(input: Record<string, unknown>): string | undefined {
     return '"delayMs" must be a number of milliseconds.';
   }
   if (input.drop !== undefined && input.drop !== true) return '"drop" must be true when given.';
+  if (
+    input.query !== undefined &&
+    !(typeof input.query === 'object' && input.query !== null && !Array.isArray(input.query) && Object.values(input.query).every((v) => typeof v === 'string'))
+  ) {
+    return '"query" must map keys to texts.';
+  }
   if (countProblem(input.count)) return countProblem(input.count);
   if (input.status === undefined && input.delayMs === undefined && input.drop === undefined) return 'A fault needs "status", "delayMs" or "drop".';
   return undefined;

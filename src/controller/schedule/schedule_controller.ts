@@ -447,6 +447,12 @@ export class ScheduleController extends Controller {
     this.setCurrentMonthDisplay();
   }
 
+  /** The position of the week on show in `weekList`. */
+  get currentWeekIndex(): number {
+    const at = this.weekList.indexOf(this.currentWeek);
+    return at < 0 ? WEEKS_AROUND : at;
+  }
+
   /** A swipe of the strip settled on week `index`. */
   changeWeek(index: number): void {
     const week = this.weekList[index];

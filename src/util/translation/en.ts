@@ -383,7 +383,6 @@ const en = {
   cant_reply: 'You cannot reply to this comment',
   forward: 'Forward',
   filter: 'Filter',
-  saved_filters: 'Saved filters',
   range: 'Range',
   sort: 'Sort',
   by: 'by',

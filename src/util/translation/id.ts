@@ -384,7 +384,6 @@ const id: LocaleTexts = {
   cant_reply: 'Anda tidak dapat membalas komentar ini',
   forward: 'Teruskan',
   filter: 'Filter',
-  saved_filters: 'Filter tersimpan',
   range: 'Rentang',
   sort: 'Urutkan',
   by: 'oleh',

@@ -384,7 +384,6 @@ const ms: LocaleTexts = {
   cant_reply: 'Anda tidak boleh membalas komen ini',
   forward: 'Majukan',
   filter: 'Penapis',
-  saved_filters: 'Penapis tersimpan',
   range: 'Julat',
   sort: 'Isih',
   by: 'oleh',

@@ -385,7 +385,6 @@ const zhHans: LocaleTexts = {
   cant_reply: '您无法回复此评论',
   forward: '转发',
   filter: '筛选',
-  saved_filters: '已保存的筛选',
   range: '范围',
   sort: '排序',
   by: '按',

@@ -385,7 +385,6 @@ const zhHant: LocaleTexts = {
   cant_reply: '您無法回覆此留言',
   forward: '轉發',
   filter: '篩選',
-  saved_filters: '已儲存的篩選',
   range: '範圍',
   sort: '排序',
   by: '依',

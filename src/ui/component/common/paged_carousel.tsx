@@ -4,6 +4,8 @@ export interface PagedCarouselProps {
   pageCount: number;
   /** The page shown first; later changes of it are not followed. */
   initialPage: number;
+  /** The page on show; only it and its neighbours are drawn, the others keep their place empty. */
+  activePage: number;
   /** A swipe came to rest on `page`. */
   onSettled: (page: number) => void;
   renderPage: (page: number) => ReactNode;
@@ -16,7 +18,7 @@ const SETTLE_MS = 150;
 /**
  * Pages side by side, swiped one at a time (CSS scroll snap), no wrap at either end.
  */
-export function PagedCarousel({ pageCount, initialPage, onSettled, renderPage, label }: PagedCarouselProps) {
+export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, renderPage, label }: PagedCarouselProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settledOn = useRef(initialPage);
   const onSettledRef = useRef(onSettled);
@@ -66,7 +68,7 @@ export function PagedCarousel({ pageCount, initialPage, onSettled, renderPage, l
     >
       {Array.from({ length: pageCount }, (_, page) => (
         <div key={page} data-page={page} style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {renderPage(page)}
+          {Math.abs(page - activePage) <= 1 ? renderPage(page) : null}
         </div>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
 import AddIcon from '@mui/icons-material/Add';
@@ -45,7 +45,7 @@ function Header({ controller }: { controller: ScheduleController }) {
       <Typography component="h2" data-testid="schedule-title" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`${tr('schedule')} - ${count}`}
       </Typography>
-      <IconButton aria-label={tr('saved_filters')} onClick={() => controller.openFavoriteFilterSelection()} size="small">
+      <IconButton aria-label={tr('select_fav_filter')} onClick={() => controller.openFavoriteFilterSelection()} size="small">
         {controller.selectedFavouriteFilter ? <StarIcon /> : <StarBorderIcon />}
         {controller.favFilterChanges >= 1 && <WarningIcon data-testid="fav-filter-changed" sx={{ fontSize: 14, color: '#F44336', ml: -0.5 }} />}
       </IconButton>
@@ -69,30 +69,33 @@ function MonthLabel({ controller }: { controller: ScheduleController }) {
   );
 }
 
+const cellStyle: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  border: 0,
+  background: 'none',
+  padding: '4px 0 0',
+  cursor: 'pointer',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  fontFamily: 'inherit',
+  color: 'inherit',
+};
+
 function DayCell({ controller, day }: { controller: ScheduleController; day: DateTime }) {
   const isToday = dayKey(day) === dayKey(controller.today);
   const isChosen = dayKey(day) === dayKey(controller.selectedDate);
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={dayKey(day)}
-      aria-pressed={isChosen}
-      data-today={isToday || undefined}
-      onClick={() => controller.selectDate(day)}
-      sx={{ flex: '1 1 0', minWidth: 0, border: 0, background: 'none', p: '4px 0 0', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: 'inherit' }}
-    >
-      <Typography component="span" sx={{ fontSize: 11, color: 'rgba(0,0,0,0.6)' }}>
-        {(controller.weekDayLabels.get(day.weekday) ?? '').toUpperCase()}
-      </Typography>
-      <Box
-        component="span"
-        sx={{ mt: 0.25, width: 32, height: 28, lineHeight: '28px', borderRadius: '8px', fontSize: 15, fontWeight: 600, bgcolor: isToday && !isChosen ? '#E3E8EE' : 'transparent' }}
+    <button type="button" aria-label={dayKey(day)} aria-pressed={isChosen} data-today={isToday || undefined} onClick={() => controller.selectDate(day)} style={cellStyle}>
+      <span style={{ fontSize: 11, color: 'rgba(0,0,0,0.6)' }}>{(controller.weekDayLabels.get(day.weekday) ?? '').toUpperCase()}</span>
+      <span
+        style={{ marginTop: 2, width: 32, height: 28, lineHeight: '28px', borderRadius: 8, fontSize: 15, fontWeight: 600, background: isToday && !isChosen ? '#E3E8EE' : 'transparent' }}
       >
         {day.day}
-      </Box>
-      <Box component="span" data-part="chosen-bar" sx={{ mt: 0.25, width: '70%', height: 3, borderRadius: 2, bgcolor: isChosen ? DARK : 'transparent' }} />
-    </Box>
+      </span>
+      <span data-part="chosen-bar" style={{ marginTop: 2, width: '70%', height: 3, borderRadius: 2, background: isChosen ? DARK : 'transparent' }} />
+    </button>
   );
 }
 
@@ -115,13 +118,14 @@ function WeekStrip({ controller }: { controller: ScheduleController }) {
       label="week"
       pageCount={controller.weekList.length}
       initialPage={WEEKS_AROUND}
+      activePage={controller.currentWeekIndex}
       onSettled={(page) => controller.changeWeek(page)}
       renderPage={(page) => (
-        <Box sx={{ display: 'flex' }}>
+        <div style={{ display: 'flex' }}>
           {(controller.weekList[page] ?? []).map((day) => (
             <DayCell key={dayKey(day)} controller={controller} day={day} />
           ))}
-        </Box>
+        </div>
       )}
     />
   );
