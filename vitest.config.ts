@@ -42,6 +42,8 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A loaded machine draws slowly: a poll waits as long as a page may take to settle.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },

@@ -54,7 +54,13 @@ export interface RecordedRequest<P = RecordedPart, R = Buffer> {
   /** Header pairs in the order and spelling received. */
   rawHeaders: [string, string][];
   body: RecordedBody<P, R>;
+  /** What was answered, once it was: the status and decoded body, or "dropped" for a connection cut. */
+  answer?: RecordedAnswer;
+  /** The handler ran (its effect applied) before the connection was cut. */
+  droppedAfterHandler?: true;
 }
+
+export type RecordedAnswer = { status: number; body: unknown } | 'dropped';
 
 export type RecordedRequestJson = RecordedRequest<RecordedPartJson, string>;
 
@@ -69,6 +75,8 @@ export interface FaultRule {
   drop?: true;
   /** Only requests whose query holds each of these keys with this (first) value. */
   query?: Record<string, string>;
+  /** Lets the handler run (its effect is applied), then cuts the connection instead of answering. */
+  dropAfterHandler?: true;
   /** How many of the next matching requests it applies to. */
   count: number;
 }
@@ -118,6 +126,30 @@ export function withChanges<T extends Record<string, unknown>>(body: T, ...chang
   return merged as T;
 }
 
+export interface StoredFile {
+  refType: string;
+  refId: string;
+  fileName: string;
+  data: Buffer;
+}
+
+export interface ReplayedState {
+  jobStatuses: Map<number, string>;
+  dealStatuses: Map<number, string>;
+  assetStatuses: Map<number, string>;
+  files: Map<string, StoredFile>;
+  /** The next office check-in's group id. */
+  nextGroupId: number;
+  /** Check-ins in the order accepted, as their form fields. */
+  checkIns: Record<string, string | string[]>[];
+  /** Trips a queued check-out closed. */
+  closedTrips: string[];
+}
+
+function emptyReplayed(): ReplayedState {
+  return { jobStatuses: new Map(), dealStatuses: new Map(), assetStatuses: new Map(), files: new Map(), nextGroupId: 7001, checkIns: [], closedTrips: [] };
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -135,6 +167,8 @@ export class BackendState {
   private userSettingChanges = new Map<number, AnswerChanges>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
+  /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
+  replayed: ReplayedState = emptyReplayed();
 
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
   reset(): void {
@@ -146,6 +180,7 @@ export class BackendState {
     this.settingChanges = {};
     this.userSettingChanges.clear();
     this.checkVersionChanges = {};
+    this.replayed = emptyReplayed();
     this.abortDelays();
   }
 

@@ -58,6 +58,7 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
       delayMs: input.delayMs as number | undefined,
       drop: input.drop === true ? true : undefined,
       query: input.query as Record<string, string> | undefined,
+      dropAfterHandler: input.dropAfterHandler === true ? true : undefined,
       count: (input.count as number | undefined) ?? 1,
     } satisfies FaultRule);
     return { status: 200, message: 'Fault added.' };
@@ -199,7 +200,12 @@ function faultProblem(input: Record<string, unknown>): string | undefined {
   ) {
     return '"query" must map keys to texts.';
   }
+  if (input.dropAfterHandler !== undefined && input.dropAfterHandler !== true) return '"dropAfterHandler" must be true when given.';
+  if (input.drop === true && input.dropAfterHandler === true) return 'A fault drops before or after the handler, not both.';
+  if (input.dropAfterHandler === true && input.status !== undefined) return '"dropAfterHandler" lets the handler answer: give no "status".';
   if (countProblem(input.count)) return countProblem(input.count);
-  if (input.status === undefined && input.delayMs === undefined && input.drop === undefined) return 'A fault needs "status", "delayMs" or "drop".';
+  if (input.status === undefined && input.delayMs === undefined && input.drop === undefined && input.dropAfterHandler === undefined) {
+    return 'A fault needs "status", "delayMs", "drop" or "dropAfterHandler".';
+  }
   return undefined;
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { BackendState, type FormFields, type ListenerName, type RecordedBody, type RecordedPart } from './backend_state';
+import { BackendState, type FormFields, type ListenerName, type RecordedBody, type RecordedPart, type RecordedRequest } from './backend_state';
 import { controlRoutes } from './control_routes';
 import { apiRoutes } from './routes';
 import { documentRoutes } from './routes/document_routes';
@@ -29,6 +29,10 @@ declare module 'fastify' {
     multipartParts: RecordedPart[] | null;
     /** Set when a JSON body did not parse; answered with 400 after it is logged. */
     bodyError: string | null;
+    /** The log entry of this request, which gets the answer once it is sent. */
+    recorded: RecordedRequest | null;
+    /** The handler runs, then the connection is cut instead of answering. */
+    dropAfterHandler: boolean;
   }
   interface FastifyContextConfig {
     /** Answered without a bearer token (sign-in and password reset). */
@@ -138,6 +142,8 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
   app.decorateRequest('recordedBody', null);
   app.decorateRequest('multipartParts', null);
   app.decorateRequest('bodyError', null);
+  app.decorateRequest('recorded', null);
+  app.decorateRequest('dropAfterHandler', false);
 
   // Refuse other peers and other Host names (a page whose name was rebound to 127.0.0.1).
   app.addHook('onRequest', async (request, reply) => {
@@ -181,7 +187,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
         if (request.recordedBody?.kind === 'multipart') request.recordedBody.error = (error as Error).message;
       }
     }
-    state.record({
+    const recorded: RecordedRequest = {
       listener,
       origin: app.listenerOrigin,
       method: request.method,
@@ -192,13 +198,16 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
       headers: { ...request.headers } as Record<string, string | string[]>,
       rawHeaders: headerPairs(request.raw.rawHeaders),
       body: request.recordedBody ?? { kind: 'none' },
-    });
+    };
+    request.recorded = recorded;
+    state.record(recorded);
     if (readError) throw readError;
 
     const fault = state.takeFault(request.method, path, listener, request.query as FormFields);
     if (fault) {
       if (fault.delayMs && !(await state.delay(fault.delayMs))) return dropConnection(request, reply);
       if (fault.drop) return dropConnection(request, reply);
+      if (fault.dropAfterHandler) request.dropAfterHandler = true;
       if (fault.status !== undefined) {
         return sendBody(reply.code(fault.status), fault.body ?? { status: fault.status, message: STATUS_CODES[fault.status] ?? 'Error' });
       }
@@ -218,6 +227,17 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
       request.user = user;
     }
     if (request.bodyError) return reply.code(400).send({ status: 400, message: request.bodyError });
+  });
+
+  // The log keeps what was answered; a reply to drop after its handler cuts the connection instead.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.dropAfterHandler) {
+      if (request.recorded) Object.assign(request.recorded, { answer: 'dropped', droppedAfterHandler: true });
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (request.recorded) request.recorded.answer = { status: reply.statusCode, body: decodedPayload(payload) };
+    return payload;
   });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
@@ -348,7 +368,18 @@ function queryOf(url: string): string | null {
   return q < 0 ? null : url.slice(q + 1);
 }
 
+function decodedPayload(payload: unknown): unknown {
+  const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
+  if (text === undefined) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (request.recorded) request.recorded.answer = 'dropped';
   reply.hijack();
   request.raw.socket.destroy();
   return reply;

@@ -165,3 +165,51 @@ export function withDevBackend(opts: DevBackendFixtureOptions = {}): DevBackendF
     },
   };
 }
+
+export interface ChildDevBackend {
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  /** The REST base address the app uses: url + "/api/". */
+  readonly apiBase: string;
+  readonly control: ControlClient;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the back end in a process of its own (`main.ts` on free ports), so its
+ * delays run on real time while the test's own timers are faked.
+ */
+export async function startChildDevBackend(): Promise<ChildDevBackend> {
+  const { spawn } = await import('node:child_process');
+  const { fileURLToPath } = await import('node:url');
+  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, DEV_BACKEND_PORT: '0', API_HOST_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const match = /Local back end: (http:\/\/127\.0\.0\.1:\d+)\/api\//.exec(seen);
+      if (match) {
+        child.stdout.off('data', onData);
+        child.stdout.resume();
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`the back end ended before it listened (exit ${String(code)})`)));
+    child.once('error', reject);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    url,
+    apiBase: `${url}/api/`,
+    control: createControlClient(url),
+    async close() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -10,7 +10,7 @@ export const APP_CONFIG_ENV = 'APP_CONFIG_JSON';
 const originOf = (address: string | undefined): string[] => (address ? [new URL(address).origin] : []);
 
 /**
- * Only the app's own scripts and workers (and WebAssembly for SQLite), images
+ * Only the app's own scripts and workers (and WebAssembly for SQLite), images (also from the back end)
  * and media from the app, blob: and data:, connections to the running edition's
  * back-end origins, frames for the web view (https pages, blob pages, the
  * configured viewer). Styles may be inline: the component library injects them.
@@ -24,7 +24,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['worker-src', "'self'"],
     ['connect-src', "'self'", ...connect],
-    ['img-src', "'self'", 'blob:', 'data:'],
+    // Attachment and QR pictures are served by the back end.
+    ['img-src', "'self'", 'blob:', 'data:', ...connect],
     ['media-src', "'self'", 'blob:', 'data:'],
     ['font-src', "'self'", 'data:'],
     ['style-src', "'self'", "'unsafe-inline'"],

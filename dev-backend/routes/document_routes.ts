@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { JOB_QR_PNG, PHOTO_JPEG } from '../seed/pictures';
 
 // Document hosts outside the API tree: the files that the app opens with the
 // document launcher, and a page that plays the public online viewer.
@@ -43,6 +44,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     reply.raw.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(REPORT_PDF.length) });
     reply.raw.write(REPORT_PDF.subarray(0, REPORT_PDF.length >> 1), () => request.raw.socket.destroy());
   });
+  // Pictures may be cached a day, as a file server would let them.
+  const picture = (type: string, data: Buffer) => async (_request: unknown, reply: FastifyReply) =>
+    reply.type(type).header('cache-control', 'max-age=86400').send(data);
+  app.get('/files/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
+  app.get('/files/qr/job_12.png', picture('image/png', JOB_QR_PNG));
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;

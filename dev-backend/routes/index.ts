@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
+import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
+import { fileRoutes } from './file_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { scheduleRoutes } from './schedule_routes';
 import { signInRoutes } from './sign_in_routes';
+import { statusRoutes } from './status_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes);
   await api.register(cacheRoutes);
+  await api.register(checkInRoutes);
   await api.register(configRoutes);
+  await api.register(fileRoutes);
   await api.register(pendingLogRoutes);
   await api.register(scheduleRoutes);
   await api.register(signInRoutes);
+  await api.register(statusRoutes);
 }

@@ -229,3 +229,10 @@ export function liveLocationBody(now: Date = new Date()): JsonBody {
     gpslist: [],
   };
 }
+
+/** The demo administrator's trip, left open: a queued trip check-out ("business_travel_main") closes it. */
+export const ADMIN_OPEN_TRIP_ID = 'bt-7302';
+
+export function adminOpenTripBody(now: Date = new Date()): JsonBody {
+  return { groupid: ADMIN_OPEN_TRIP_ID, profileid: ADMIN!.id, start: today(now, 8, 30), end: '', display_location: 'Head office', is_checkin: '1' };
+}

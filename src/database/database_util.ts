@@ -135,6 +135,16 @@ export class DatabaseUtil {
     }
   }
 
+  /** As `getApiCallDao`, with the database it belongs to (its file name and transactions); never waits. */
+  getDatabase(): AppDatabase | null {
+    return this.cachedOrOpen()?.database ?? null;
+  }
+
+  /** Opens the file named by "currentDbName" and completes with its database. */
+  getDatabaseAsync(): Promise<AppDatabase> {
+    return this.open(() => this.currentDbName());
+  }
+
   getJobDao(): JobDao | null {
     return this.cachedOrOpen()?.jobDao ?? null;
   }

@@ -2,9 +2,11 @@ import { useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 're
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { installedAppServices } from '../framework/app_services';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
 import { appOverlays, type OverlayStore } from '../framework/overlay_store';
+import { LiveRegion } from '../framework/live_region';
 import { OverlayHost } from '../framework/overlays';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
@@ -12,12 +14,15 @@ import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
 import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
 import { registerUtilViews } from '../ui/component/common/util_views';
 import { registerRequiredCommentViews } from '../ui/component/comment/required_comment_dialog';
+import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
+import type { Announcer } from '../platform/announcer';
 import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
 registerDialogViews();
 registerUtilViews();
 registerRequiredCommentViews();
+registerTimePickerViews();
 
 export interface AppRootProps {
   navigator?: Navigator;
@@ -28,6 +33,8 @@ export interface AppRootProps {
   renderRouteError?: (error: unknown, route: RouteEntry) => ReactNode;
   /** Told about each page that failed to build. */
   onRouteError?: (error: unknown, route: RouteEntry, info: ErrorInfo) => void;
+  /** Where screen-reader messages come from; the installed services' announcer by default. */
+  announcer?: Announcer;
 }
 
 /** The root: theme, the route stack in a portrait phone column, and the overlays above it. */
@@ -37,6 +44,7 @@ export function AppRoot({
   transitionMs,
   renderRouteError,
   onRouteError,
+  announcer = installedAppServices()?.device.announcer,
 }: AppRootProps) {
   const locale = useLocale();
   const [, setLoadedLocale] = useState<string>();
@@ -80,6 +88,7 @@ export function AppRoot({
             </Box>
           </Box>
           <OverlayHost store={overlays} />
+          {announcer ? <LiveRegion announcer={announcer} /> : null}
         </RouteErrorContext>
       </FrameworkContext>
     </ThemeProvider>

@@ -85,7 +85,7 @@ describe('NativeMethodChannel', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe(`Bearer ${DEMO_FIXED_TOKEN}`);
     expect(request.headers['accept-language']).toBe('ms');
-    expect(request.headers['user-timezone']).toBeUndefined();
+    expect(request.headers['user-timezone']).toBe('Asia/Kuala_Lumpur');
     if (request.body.kind !== 'form') throw new Error('a form body was expected');
     const raw = request.body.raw;
     expect(raw).toMatch(/^device_time=(\d+)&info%5B0%5D%5BrowId%5D=1&info%5B0%5D%5BmoduleId%5D=4201&/);

@@ -36,6 +36,11 @@ export function setAppServices(services: AppServices): void {
   installEvents(services.events);
 }
 
+/** The installed set, or null before start-up (or a test) installs one. */
+export function installedAppServices(): AppServices | null {
+  return current;
+}
+
 export function appServices(): AppServices {
   if (!current) throw new Error('The app services are not set; start-up (or the test) must call setAppServices first');
   return current;

@@ -1,4 +1,5 @@
 import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
+import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
@@ -6,9 +7,11 @@ import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
+import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device_locale';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
 import { RecordingFileOpener, WebFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
+import { MemoryHaptics, WebHaptics, type Haptics } from './haptics';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
@@ -44,6 +47,9 @@ export interface DeviceServices {
   appExit: AppExit;
   keyboard: Keyboard;
   appLifecycle: AppLifecycle;
+  haptics: Haptics;
+  announcer: Announcer;
+  deviceLocale: DeviceLocale;
 }
 
 /** The browser's adapters, for the edition of `config`. */
@@ -81,6 +87,9 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     appExit: new WebAppExit(win),
     keyboard: new WebKeyboard(win),
     appLifecycle: new WebAppLifecycle(win.document),
+    haptics: new WebHaptics(win.navigator),
+    announcer: new WebAnnouncer(),
+    deviceLocale: new WebDeviceLocale(win),
   };
 }
 
@@ -106,6 +115,9 @@ export interface MemoryDeviceServices extends DeviceServices {
   appExit: MemoryAppExit;
   keyboard: MemoryKeyboard;
   appLifecycle: MemoryAppLifecycle;
+  haptics: MemoryHaptics;
+  announcer: MemoryAnnouncer;
+  deviceLocale: MemoryDeviceLocale;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -131,5 +143,8 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     appExit: new MemoryAppExit(),
     keyboard: new MemoryKeyboard(),
     appLifecycle: new MemoryAppLifecycle(),
+    haptics: new MemoryHaptics(),
+    announcer: new MemoryAnnouncer(),
+    deviceLocale: new MemoryDeviceLocale(),
   };
 }

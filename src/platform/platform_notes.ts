@@ -109,4 +109,24 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     answer: 'Pages of the back-end origins are fetched with the header and shown from a blob in a sandboxed frame (no same-origin); other pages load directly without the token.',
     why: 'A frame cannot send request headers; the page\'s later requests go without the token.',
   },
+  {
+    service: 'Haptic feedback',
+    answer: 'navigator.vibrate(10) where the browser has the Vibration API; nothing elsewhere.',
+    why: 'Many browsers (all on iOS) have no vibration.',
+  },
+  {
+    service: 'Screen-reader announcements',
+    answer: 'Written into one polite ARIA live region that the root renders.',
+    why: 'A page cannot speak to the screen reader directly, nor tell whether one runs.',
+  },
+  {
+    service: 'Device 24-hour setting',
+    answer: 'Whether the browser\'s default locale uses a 23- or 24-hour cycle.',
+    why: 'A page cannot read the system switch.',
+  },
+  {
+    service: 'Text scale factor',
+    answer: 'The root font size divided by 16.',
+    why: 'The browser\'s text size setting shows only as the root font size.',
+  },
 ] as const;

@@ -6,5 +6,6 @@ export { ContactDetailController } from '../controller/contact/contact_detail_co
 export { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
+export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ProfileController } from '../controller/profile/profile_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';

@@ -37,6 +37,7 @@ const REAL_SCREENS = new Map([
   ['/CustomerDetailScreen', 'CustomerDetailController'],
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
+  ['/PendingDataScreen', 'PendingDataController'],
 ]);
 
 let nav: Navigator;
@@ -174,10 +175,10 @@ describe('route controllers', () => {
   });
 
   it('a permanently registered controller survives the route that asked for it', () => {
-    const Permanent = ctrl('PendingDataController');
+    const Permanent = ctrl('UserManagementController');
     const kept = registry.put(new Permanent(), { permanent: true });
-    void nav.toNamed('/PendingDataScreen', { arguments: 'ignored' });
-    expect(find('PendingDataController')).toBe(kept);
+    void nav.toNamed('/UserManagementScreen', { arguments: 'ignored' });
+    expect(find('UserManagementController')).toBe(kept);
     nav.back();
     expect(kept.isClosed).toBe(false);
     expect(registry.isRegistered(Permanent)).toBe(true);

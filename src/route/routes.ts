@@ -137,7 +137,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.analyticReportDashboardScreen, 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
-    standIn(RouteNames.pendingDataScreen, 'PendingDataScreen', 'PendingDataController', showsArguments),
+    {
+      name: RouteNames.pendingDataScreen,
+      page: () => import('../ui/screen/pending_data/pending_data_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.PendingDataController())),
+    },
     standIn(RouteNames.userManagementScreen, 'UserManagementScreen', 'UserManagementController'),
     {
       name: RouteNames.resetPasswordScreen,

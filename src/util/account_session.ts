@@ -31,8 +31,8 @@ export async function bearer(cacheName: string): Promise<string> {
   return authorizationFor(await readToken(cacheName));
 }
 
-// An unreadable stored configuration must not keep a request (a logout) from going out.
-function userZoneOrNull(): string | null {
+/** The user's zone for the "User-Timezone" header; null when the stored configuration cannot tell, which must not keep a request from going out. */
+export function userZoneOrNull(): string | null {
   try {
     return new TimezoneUtil().getUserTimezone();
   } catch {

@@ -1,16 +1,28 @@
+import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
-import type { ApiCall } from '../../database/table/api_call';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
+import { currentContainer, currentDbName } from '../../util/account_store';
+import { DateUtil } from '../../util/date_util';
+import { ErrorType, getError } from '../../util/dialog';
+import { GeneralUtil } from '../../util/general_util';
+import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
+import { isClientFailure } from '../../webservice/client_failure';
 import type { FormMap } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { CommentData } from '../../webservice/model/common/comment_data';
 import { withoutSecrets } from '../../core/secrets';
+import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
+import { decodeData, StepAbandoned, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { STATUS_SENDERS } from './status_senders';
+import { uploadImageGeneral } from './upload_sender';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
@@ -31,90 +43,433 @@ export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
   }));
 }
 
+/** The callback of the status listener slot: key, detail, note. */
+export type StatusListener = (key: string | null, detail: unknown, note: string) => void;
+
+/** Where a step stands; tests that restart the app mid-step watch these. */
+export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
+export type StepObserver = (boundary: StepBoundary, row: ApiCall) => void | Promise<void>;
+
+export interface BackgroundControllerOptions {
+  /** Tests only: told at each boundary of a step, which waits for it. */
+  stepObserver?: StepObserver;
+}
+
+/** The senders by queued type, in the order the dispatch tests them. Later kinds add theirs here. */
+const SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([...STATUS_SENDERS]);
+
+const MAX_ARMED_SECONDS = 600;
+const SENT_INTERVAL = 15;
+const IDLE_INTERVAL = 60;
+const FAILURE_STEP = 10;
+
 /**
- * The queue-replay controller, registered for the whole run under "bg_controller"
- * while someone is signed in. For now it only reports the queue; replay comes later.
+ * One account's side of the replay: its container, its file and its sign-in
+ * values. Replaced whole when another account becomes current, so a step that
+ * holds one never mixes one account's row with another's token.
  */
-export class BackgroundController extends Controller {
-  accountStorage: KeyValueContainer;
+class ReplayAccount {
+  db: AppDatabase | null = null;
+  authorization: string | null = null;
+  token: string | null = null;
   language = 'en';
   profileId = '';
-  apiCallDao: ApiCallDao | null = null;
-  /** The account's "Authorization", from its session. */
-  private authorization = '';
-  // The latest reload; a report waits for it so it never goes out with another account's values.
-  private loaded: Promise<void> = Promise.resolve();
-  /** Pause and resume calls, in order, for whoever needs to see the queue was held. */
-  readonly calls: string[] = [];
-  private paused = false;
-  private inFlight: Promise<void> | null = null;
+  private reading: Promise<void> | null = null;
 
-  constructor() {
+  constructor(
+    readonly container: KeyValueContainer,
+    readonly dbName: string | null,
+  ) {}
+
+  /** Reads token, language and profile id from the container; a read under way is shared. */
+  readSignIn(): Promise<void> {
+    this.reading ??= sessionOf(this.container)
+      .then((session) => {
+        this.token = session.token;
+        this.authorization = session.token === null ? null : session.authorization;
+        this.language = session.language;
+        this.profileId = session.profileId ?? '';
+      })
+      .finally(() => {
+        this.reading = null;
+      });
+    return this.reading;
+  }
+
+  /** The account's database when it is the one open now; never waits. */
+  takeDatabaseNow(): void {
+    if (this.db) return;
+    let db: AppDatabase | null = null;
+    try {
+      db = DatabaseUtil.instance().getDatabase();
+    } catch (error) {
+      console.warn(`queue database not available: ${describeFailure(error)}`);
+    }
+    if (db && db.fileName === this.dbName) this.db = db;
+  }
+
+  async takeDatabase(): Promise<void> {
+    this.takeDatabaseNow();
+    if (this.db) return;
+    const db = await DatabaseUtil.instance().getDatabaseAsync();
+    if (db.fileName === this.dbName) this.db ??= db;
+  }
+}
+
+/** A step goes on without a token when the store cannot be read; the request then records its refusal. */
+function readSignInLogged(account: ReplayAccount): Promise<void> {
+  return account.readSignIn().catch((error: unknown) => console.warn(`sign-in values not read: ${describeFailure(error)}`));
+}
+
+function openAccount(): ReplayAccount {
+  return new ReplayAccount(currentContainer(), currentDbName());
+}
+
+/**
+ * The queue replay: sends the offline writes of the `ApiCall` queue, one row per
+ * step, oldest first and files last, on a self-re-arming timer. Registered for
+ * the whole run under "bg_controller" while someone is signed in.
+ */
+export class BackgroundController extends Controller {
+  private account: ReplayAccount;
+  apiClient: Api | null = null;
+  heldComment: CommentData | null = null;
+  /** The single listener slot; registrants overwrite it, nothing clears it. */
+  statusListener: StatusListener | null = null;
+  replayInterval = 10;
+  isBusy = false;
+  mediaCacheCleanupDue = true;
+  /** Set by the comment input before a submission; lifted by `resetAndCheckPending`. */
+  replayPaused = false;
+  checkTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private held = false;
+  private running: Promise<void> | null = null;
+  private logging: Promise<void> | null = null;
+  private readonly observer: StepObserver | null;
+
+  constructor(options: BackgroundControllerOptions = {}) {
     super();
-    this.accountStorage = currentContainer();
+    this.account = openAccount();
+    this.observer = options.stepObserver ?? null;
+  }
+
+  get accountStorage(): KeyValueContainer {
+    return this.account.container;
+  }
+  get apiCallDao(): ApiCallDao | null {
+    return this.account.db?.apiCallDao ?? null;
+  }
+  get language(): string {
+    return this.account.language;
+  }
+  get profileId(): string {
+    return this.account.profileId;
+  }
+  /** True between `pause()` and `resume()`: nothing of the queue is read or sent. */
+  get isPaused(): boolean {
+    return this.held;
   }
 
   override onInit(): void {
-    void this.reInitAccount().catch((error: unknown) => console.warn(`queue controller not ready: ${describeFailure(error)}`));
+    this.apiClient = buildApi();
+    const account = this.account;
+    void (async () => {
+      try {
+        await account.readSignIn();
+        await account.takeDatabase();
+      } catch (error) {
+        // The ticks take the file again once it opens.
+        console.warn(`queue replay starts without its database: ${describeFailure(error)}`);
+      }
+      if (this.isClosed) return;
+      this.replayInterval = SENT_INTERVAL;
+      this.startCheckingTimer();
+    })();
   }
 
-  /** Reloads the account's sign-in values and takes the current queue, opening the database when needed. */
-  reInitAccount(): Promise<void> {
-    const load = async () => {
-      const container = currentContainer();
-      this.accountStorage = container;
-      const session = await sessionOf(container);
-      this.authorization = session.authorization;
-      this.language = session.language;
-      this.profileId = session.profileId ?? '';
-      this.apiCallDao = await DatabaseUtil.instance().getApiCallDaoAsync();
-    };
-    this.loaded = load();
-    return this.loaded;
+  override onClose(): void {
+    appServices().device.clock.clearTimeout(this.checkTimer);
+    this.checkTimer = null;
   }
 
-  /**
-   * Posts every queued row, with the device time, to the pending-data log. Returns
-   * at once; the answer is not waited for, and a failure is only logged.
-   */
-  sendPendingUpdate(): void {
-    if (this.paused) return;
-    const sending = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
-    this.inFlight = sending;
-    void sending.finally(() => {
-      if (this.inFlight === sending) this.inFlight = null;
-    });
+  /** Moves to the account now current: its container, sign-in values and file. A step under way keeps its own. */
+  async reInitAccount(): Promise<void> {
+    const account = openAccount();
+    this.account = account;
+    await account.readSignIn();
+    await account.takeDatabase();
   }
 
-  /**
-   * Holds the queue while another account's database is open: resolves once
-   * nothing of the queue is in flight; nothing is read or sent until `resume()`
-   * (or until this controller is replaced).
-   */
+  startCheckingTimer(): void {
+    if (this.isClosed) return;
+    const clock = appServices().device.clock;
+    clock.clearTimeout(this.checkTimer);
+    this.checkTimer = clock.setTimeout(
+      () => {
+        this.checkTimer = null;
+        this.startCheckingTimer();
+        this.checkPendingCall();
+      },
+      Math.min(this.replayInterval, MAX_ARMED_SECONDS) * 1000,
+    );
+  }
+
+  resetAndCheckPending(): void {
+    this.replayInterval = 10;
+    this.replayPaused = false;
+    this.checkPendingCall();
+  }
+
+  /** One replay step; returns at once. A call while a step runs is dropped. */
+  checkPendingCall(): void {
+    if (this.isClosed || this.replayPaused || this.held) return;
+    const account = this.account;
+    account.takeDatabaseNow();
+    const signIn = account.authorization === null ? readSignInLogged(account) : null;
+    if (this.isBusy) return;
+    if (this.heldComment) {
+      this.isBusy = true;
+      this.processRetry();
+      return;
+    }
+    if (!account.db) return;
+    this.isBusy = true;
+    this.track(this.runStep(account, account.db, signIn, 'pending'));
+  }
+
+  /** The image phase: the oldest "upload_image" row, once no other row waits. */
+  checkPendingImageCall(): void {
+    if (this.isClosed || this.held) return;
+    const account = this.account;
+    account.takeDatabaseNow();
+    const signIn = account.authorization === null ? readSignInLogged(account) : null;
+    if (this.isBusy) return;
+    this.isBusy = true;
+    if (this.heldComment) {
+      this.processRetry();
+      return;
+    }
+    if (!account.db) {
+      this.isBusy = false;
+      return;
+    }
+    this.track(this.runStep(account, account.db, signIn, 'image'));
+  }
+
+  /** Resolves once no row is in flight and no log is being posted; until `resume()` nothing is read or sent. */
   async pause(): Promise<void> {
-    this.calls.push('pause');
-    this.paused = true;
-    await this.inFlight;
+    this.held = true;
+    while (this.running || this.logging) await Promise.all([this.running, this.logging]);
   }
 
   resume(): void {
-    this.calls.push('resume');
-    this.paused = false;
+    this.held = false;
   }
 
-  get isPaused(): boolean {
-    return this.paused;
+  /** Posts every queued row to the pending-data log; not awaited, not retried. */
+  sendPendingUpdate(): void {
+    if (this.held) return;
+    const posting = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
+    this.logging = posting;
+    void posting.finally(() => {
+      if (this.logging === posting) this.logging = null;
+    });
+  }
+
+  /** Ends the comment retry; without a held comment it only frees the replay for the next step. */
+  exitRetry(status: 'success' | 'failed', message: string): void {
+    const held = this.heldComment;
+    if (held && this.statusListener) this.statusListener(null, [held], status === 'success' ? 'success' : message);
+    this.heldComment = null;
+    this.isBusy = false;
+    this.checkPendingCall();
+  }
+
+  /** The comment retry comes with the comment replay; until then no comment is ever held. */
+  protected processRetry(): void {
+    this.exitRetry('failed', '');
+  }
+
+  private track(step: Promise<void>): void {
+    const running = step.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+  }
+
+  private async runStep(account: ReplayAccount, db: AppDatabase, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
+    let row: ApiCall | undefined;
+    try {
+      await signIn;
+      [row] = phase === 'pending' ? await db.apiCallDao.getPendingApiCall() : await db.apiCallDao.getPendingImageApiCall();
+      if (!row) {
+        this.replayInterval = IDLE_INTERVAL;
+        if (phase === 'pending') {
+          this.isBusy = false;
+          this.checkPendingImageCall();
+        } else {
+          this.cleanUpMediaOnce();
+          this.isBusy = false;
+        }
+        return;
+      }
+      await this.observer?.('read', row);
+      const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
+      const attemptAt = localTime();
+      const outcome = await this.send(account, db, row, sender, attemptAt);
+      await this.observer?.('replied', row);
+      await this.apply(db, row, outcome, phase, attemptAt);
+    } catch (error) {
+      if (error instanceof StepAbandoned) {
+        this.isBusy = false;
+        return;
+      }
+      // A failed local write (or any fault of our own) leaves the row as it was.
+      console.warn(`queue step failed for ${row?.describe() ?? 'no row'}: ${describeFailure(error)}`);
+      this.replayInterval += FAILURE_STEP;
+      this.isBusy = false;
+    }
+  }
+
+  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string): Promise<SendOutcome> {
+    if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
+    const data = decodeData(row);
+    if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
+    // Start-up may give the base address after the replay started.
+    const api = (this.apiClient ??= buildApi());
+    if (!api) throw new Error('the REST base address is not set');
+    const clock = appServices().device.clock;
+    const step: ReplayStep = {
+      row,
+      db,
+      api,
+      authorization: account.authorization,
+      token: account.token,
+      language: account.language,
+      profileId: account.profileId,
+      attemptAt,
+      nowMs: () => clock.nowMs(),
+      localTime,
+      send: async (call) => {
+        // A replaced replay never sends beside its successor.
+        if (this.isClosed) throw new StepAbandoned();
+        const answer = call();
+        if (this.observer) {
+          // The request is on its way; a restart may come while the back end holds it.
+          answer.catch(() => undefined);
+          await this.observer('request', row);
+        }
+        return answer;
+      },
+    };
+    try {
+      return await sender(step, data, this.host());
+    } catch (error) {
+      if (error instanceof UnbuildableRequest) return { kind: 'unsendable', message: 'Request cannot be built' };
+      throw error;
+    }
+  }
+
+  private host(): ReplayHost {
+    return {
+      notify: (key, detail, note) => this.statusListener?.(key, detail, note),
+      completedOCI: () => {
+        const { registry } = appServices().navigator;
+        if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).completedOCI();
+      },
+      fileExists: (key) => appServices().fileStore.exists(key),
+    };
+  }
+
+  /** The common outcome rule, written into the file the row came from. */
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string): Promise<void> {
+    switch (outcome.kind) {
+      case 'sent': {
+        await db.transaction(async (tx) => {
+          await tx.apiCallDao.deleteApiCall(row);
+          await outcome.writes?.(tx);
+        });
+        await this.observer?.('committed', row);
+        this.replayInterval = outcome.interval ?? SENT_INTERVAL;
+        this.isBusy = false;
+        if (outcome.next === 'exitRetry') {
+          this.exitRetry('failed', 'Please try again');
+          outcome.effects?.();
+        } else {
+          outcome.effects?.();
+          this.checkPendingCall();
+        }
+        return;
+      }
+      case 'refused':
+      case 'failed': {
+        const { statusCode, message, grows } = outcome.kind === 'refused' ? { ...outcome, grows: true } : this.classify(outcome.failure);
+        if (grows) this.replayInterval += FAILURE_STEP;
+        await db.apiCallDao.update(
+          withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
+        );
+        await this.observer?.('committed', row);
+        this.isBusy = false;
+        if (phase === 'image' && this.heldComment) this.exitRetry('failed', message);
+        return;
+      }
+      case 'unsendable':
+        await this.hold(db, row, outcome.message, attemptAt);
+        await this.observer?.('committed', row);
+        this.isBusy = false;
+        // The rows behind it wait; files still go.
+        if (phase === 'pending') this.checkPendingImageCall();
+        return;
+    }
+  }
+
+  /** Marks a row that can never be sent, once, so the screen and the log say why the queue waits. */
+  private async hold(db: AppDatabase, row: ApiCall, message: UnsendableMessage, at: string): Promise<void> {
+    if (row.message === message && row.statusCode === '0') return;
+    console.warn(`queued row held: ${row.describe()}: ${message}`);
+    await db.apiCallDao.update(withFields(row, { statusCode: '0', message, lastRequestAt: at }));
+  }
+
+  private classify(failure: unknown): { statusCode: string; message: string; grows: boolean } {
+    const result = getError(failure);
+    const status = isClientFailure(failure) && failure.kind === 'badResponse' && failure.response ? String(failure.response.status) : '0';
+    if (typeof result === 'string') return { statusCode: status, message: result, grows: true };
+    if (!isClientFailure(failure)) console.warn(`queue request failed: ${describeFailure(failure)}`);
+    return { statusCode: status, message: tr(result.messageKey), grows: result !== ErrorType.connectionError };
+  }
+
+  private cleanUpMediaOnce(): void {
+    if (!this.mediaCacheCleanupDue) return;
+    this.mediaCacheCleanupDue = false;
+    void new GeneralUtil().cleanUpMediaCache();
   }
 
   private async postPendingLog(): Promise<void> {
-    await this.loaded.catch(() => this.reInitAccount());
-    const dao = this.apiCallDao ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
-    const info = pendingLogInfo(await dao.getAllApiCall());
+    const account = this.account;
+    await account.takeDatabase();
+    if (!account.db) throw new Error('the account\u2019s database is not open');
+    const rows = await account.db.apiCallDao.getAllApiCall();
+    const session = await sessionOf(account.container);
+    const api = (this.apiClient ??= buildApi());
+    if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress === null) throw new Error('the REST base address is not set');
-    const api = new Api(http.getClient(), http.baseAddress);
-    // No "User-Timezone" yet: the user's zone comes with the queue's own work.
-    await api.postLogBulk(this.authorization, this.language, null, { device_time: deviceTime, info });
+    await api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) });
   }
+}
+
+/** The REST client over the shared HTTP client, reading upload parts from the app's file store; null before start-up gave the base address. */
+function buildApi(): Api | null {
+  const http = HttpClientUtil.instance();
+  return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
+}
+
+/** The device's local time now, as the queue stores times: "yyyy-MM-dd HH:mm:ss". */
+function localTime(): string {
+  return DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(appServices().device.clock.nowMs()));
+}
+
+function withFields(row: ApiCall, fields: Partial<Pick<ApiCall, 'statusCode' | 'message' | 'lastRequestAt' | 'retryCount'>>): ApiCall {
+  const copy = Object.assign(Object.create(ApiCall.prototype) as ApiCall, row);
+  return Object.assign(copy, fields);
 }

@@ -44,6 +44,8 @@ describe('a sign-in whose load fails', () => {
     await first.apiCallDao.insertApiCall(new ApiCall(null, 7001, null, 'R-7', 'activity', 'add_activity_comment', '{"a":1}', null, null, null, null, 0, 0, null, null));
     await vi.waitFor(() => expect(registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
     const replay = registry.find(BackgroundController, BG_CONTROLLER_TAG);
+    const pause = vi.spyOn(replay, 'pause');
+    const resume = vi.spyOn(replay, 'resume');
 
     const order: string[] = [];
     const db = DatabaseUtil.instance();
@@ -67,7 +69,7 @@ describe('a sign-in whose load fails', () => {
     expect(defaultContainer().read('currentCacheName')).toBe(DEMO_CACHE);
     expect(config.accountStorage.name).toBe(DEMO_CACHE);
     expect(await readToken('3001_4001_cache')).toBeNull();
-    expect(replay.calls).toEqual(['pause']);
+    expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 0]);
     expect(order).toEqual(['open 3001_4001_database.db (replay paused: true)']);
     const newFile = await DatabaseUtil.instance().getApiCallDaoAsync();
     expect(newFile).toBe((await DatabaseUtil.instance().ready()).apiCallDao);

@@ -7,6 +7,7 @@ import { showActionDialog, showInfoDialog, showLoading } from '../../util/dialog
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { AuthController } from '../auth/auth_controller';
+import { RouteNames } from '../../route/route_names';
 
 /** The view group of the account part. */
 export const ACCOUNTS_GROUP = 'accounts';
@@ -144,6 +145,11 @@ export class ProfileController extends Controller {
   }
 
   /** Signs the current account out, after the user confirms. */
+  /** The queue still waiting to be sent, as the pending-data screen lists it. */
+  openPendingData(): void {
+    void appServices().navigator.toNamed(RouteNames.pendingDataScreen);
+  }
+
   signOut(): Promise<void> {
     return this.confirm(tr('sign_out_title'), tr('sign_out_desc'), () => this.auth().logout(this, readAccountList().length < 2));
   }

@@ -24,7 +24,21 @@ export abstract class StandInController extends Controller {
 
 export type StandInControllerClass = new () => StandInController;
 
-const classes = new Map<string, StandInControllerClass>();
+/**
+ * Stands for the business-travel dashboard until it lands; the queue replay tells
+ * it when an office check-in went out.
+ */
+export class BusinessTravelDashboardController extends StandInController {
+  readonly controllerName = 'BusinessTravelDashboardController';
+  /** How many times the replay said an office check-in was completed. */
+  completedOCICalls = 0;
+
+  completedOCI(): void {
+    this.completedOCICalls += 1;
+  }
+}
+
+const classes = new Map<string, StandInControllerClass>([['BusinessTravelDashboardController', BusinessTravelDashboardController]]);
 
 /** One class per controller name, so routes that share a controller share its class (and its registration). */
 export function standInController(controllerName: string): StandInControllerClass {

@@ -96,6 +96,8 @@ describe('the shape of the table', () => {
   it('"en" uses the given texts character for character', () => {
     const given: [string, string][] = [
       [' days', ' Days '],
+      ['hours', ' Hours '],
+      ['minutes', ' Minutes'],
       ['days', 'days'],
       ['loading_configuration', 'Loading user configuration.\nPlease wait...'],
       [

@@ -9,7 +9,7 @@ import { ForgotPasswordController } from '../../../controller/auth/forgot_passwo
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
-import { MainButton } from '../../component/main_button';
+import { MainButton } from '../../component/common/buttons';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 

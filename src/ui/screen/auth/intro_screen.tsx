@@ -25,7 +25,7 @@ import { CodeCells } from '../../component/auth/code_cells';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { pickCountry } from '../../component/auth/country_picker';
 import { showWebPageSheet } from '../../component/common/web_page_sheet';
-import { MainButton } from '../../component/main_button';
+import { MainButton } from '../../component/common/buttons';
 import { supportLoginPage } from './support_login_screen';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';

@@ -11,7 +11,7 @@ import type { RouteDef } from '../../../framework/navigator';
 import { showInfoDialog } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
-import { MainButton } from '../../component/main_button';
+import { MainButton } from '../../component/common/buttons';
 
 export const SUPPORT_LOGIN_PAGE = 'SupportLoginScreen';
 

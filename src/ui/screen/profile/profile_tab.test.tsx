@@ -43,6 +43,12 @@ describe('profile tab stand-in', () => {
     expect(screen.getByRole('button', { name: 'Sign Out All Accounts' })).toBeTruthy();
   });
 
+  it('opens the pending-data screen', () => {
+    const toNamed = vi.spyOn(appServices().navigator, 'toNamed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Pending Data' }));
+    expect(toNamed).toHaveBeenCalledWith('/PendingDataScreen');
+  });
+
   it('the add-account dialog refuses a listed address, whatever its case, and shows its loading view while the configuration loads', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add Account' }));
     const dialog = await screen.findByRole('dialog');

@@ -52,6 +52,7 @@ export function ProfileTab() {
         })}
       </List>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Button onClick={() => profile.openPendingData()}>{tr('pending_data')}</Button>
         <Button variant="outlined" onClick={() => void addAccount()}>
           {tr('add_account')}
         </Button>

@@ -24,8 +24,9 @@ import type { DateTime } from 'luxon';
 import { ScheduleController, ScheduleGroups, WEEKS_AROUND, type QuickFlag } from '../../../controller/schedule/schedule_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
-import type { Job } from '../../../webservice/model/local/job';
 import { PagedCarousel } from '../../component/common/paged_carousel';
+
+type Job = NonNullable<ScheduleController['jobList']>[number];
 
 const DARK = '#243D5C';
 const PULL_TO_REFRESH_PX = 64;

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { formValue } from './route_util';
+
+/** Attachments uploaded after their record: kept under the request uuid the app chose. */
+export async function fileRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
+  api.post('/v2/file/upload', async (request, reply) => {
+    const uuid = formValue(request, 'request_uuid') ?? '';
+    const file = request.multipartParts?.find((part) => part.kind === 'file' && part.name === 'file');
+    if (uuid === '' || !file?.data) return reply.code(422).send({ status: 422, message: '"request_uuid" and the part "file" are required.' });
+    const known = state.replayed.files.has(uuid);
+    if (!known) {
+      state.replayed.files.set(uuid, { refType: formValue(request, 'ref_type') ?? '', refId: formValue(request, 'ref_id') ?? '', fileName: file.fileName ?? '', data: file.data });
+    }
+    return { status: known ? 200 : 201, files: [`files/${uuid}/${file.fileName ?? ''}`] };
+  });
+
+  api.delete<{ Params: { uuid: string } }>('/v2/file/:uuid', async (request) => {
+    state.replayed.files.delete(request.params.uuid);
+    return { status: 200 };
+  });
+}

@@ -1,0 +1,84 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const bearer = { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` };
+
+const post = (path: string, form: Record<string, string>) =>
+  axios.post(fx.apiBase + path, new URLSearchParams(form).toString(), {
+    proxy: false,
+    validateStatus: () => true,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...bearer },
+  });
+
+const upload = (uuid: string) => {
+  const body = new FormData();
+  body.append('ref_type', 'activity_comment');
+  body.append('ref_id', '9001');
+  body.append('request_uuid', uuid);
+  body.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
+  return axios.post(fx.apiBase + 'v2/file/upload', body, { proxy: false, validateStatus: () => true, headers: bearer });
+};
+
+describe('the writes the queue replays', () => {
+  it.each([
+    ['v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '3' }, { status: 200, message: 'Status updated' }],
+    ['v1/CRMAPI/UpdateActivityStatus', { aid: '1', status: '3' }, { status: 404, message: 'Job not found' }],
+    ['v2/deal/601/status', { statusid: '4' }, { status: 200, message: 'Deal status updated' }],
+    ['v1/CRMAPI2/updateAssetStatus', { refid: '701', statusid: '2' }, { status: 200, result: 200, message: 'Asset status updated' }],
+    ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: DEMO_FIXED_TOKEN }, { status: 200, message: 'Digital report status updated' }],
+    ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: 'other' }, { status: 401, message: 'Invalid token' }],
+    ['v1/CRMAPI/checkin2', { data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) }, { status: 200, message: 'Check in successful' }],
+    ['v1/CRMAPI/checkin2', { 'data[0][token]': DEMO_FIXED_TOKEN }, { status: 200, message: 'Check in successful' }],
+    ['v1/CRMAPI/checkin2', { data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }, { token: '' }]) }, { status: 401, message: 'Invalid token' }],
+  ])('%s %j answers %j', async (path, form, answer) => {
+    const reply = await post(path, form);
+    expect([reply.status, reply.data]).toEqual([200, answer]);
+  });
+
+  it('an office check-in answers a new numeric group id each time', async () => {
+    const office = { is_office: '1', data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) };
+    const ids = [(await post('v1/CRMAPI/checkin2', office)).data.group_id, (await post('v1/CRMAPI/checkin2', office)).data.group_id];
+    expect(ids).toEqual([7001, 7002]);
+  });
+
+  it('a trip check-out of the administrator closes the open trip', async () => {
+    await post('v1/CRMAPI/checkin2', { groupid: 'bt-7302', is_checkin: '2', data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) });
+    expect(fx.backend.state.replayed.closedTrips).toEqual(['bt-7302']);
+  });
+
+  it('keeps an upload under its uuid (201, then 200) and deletes it', async () => {
+    expect((await upload('u-1')).data).toEqual({ status: 201, files: ['files/u-1/a.jpg'] });
+    expect((await upload('u-1')).data.status).toBe(200);
+    expect(fx.backend.state.replayed.files.get('u-1')?.data).toEqual(Buffer.from([1, 2, 3]));
+    const removed = await axios.delete(fx.apiBase + 'v2/file/u-1', { proxy: false, headers: bearer, data: { ref_type: 'activity_comment', ref_id: '9001' } });
+    expect(removed.data).toEqual({ status: 200 });
+    expect(fx.backend.state.replayed.files.has('u-1')).toBe(false);
+  });
+
+  it('a reply dropped after the handler applied the change, and the log notes what each request got', async () => {
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', dropAfterHandler: true });
+    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '5' })).rejects.toThrow();
+    expect(fx.backend.state.replayed.jobStatuses.get(3001)).toBe('5');
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true });
+    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '6' })).rejects.toThrow();
+    expect(fx.backend.state.replayed.jobStatuses.get(3001)).toBe('5');
+    await post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '7' });
+    const log = await fx.control.requests();
+    expect(log.map((r) => [r.answer, r.droppedAfterHandler ?? false])).toEqual([
+      ['dropped', true],
+      ['dropped', false],
+      [{ status: 200, body: { status: 200, message: 'Status updated' } }, false],
+    ]);
+  });
+
+  it.each([
+    [{ dropAfterHandler: 'yes' }, '"dropAfterHandler" must be true when given.'],
+    [{ dropAfterHandler: true, drop: true }, 'A fault drops before or after the handler, not both.'],
+    [{ dropAfterHandler: true, status: 500 }, '"dropAfterHandler" lets the handler answer: give no "status".'],
+  ])('refuses the fault %j', async (fault, message) => {
+    await expect(fx.control.fault({ method: 'POST', path: 'v1/x', ...(fault as object) } as never)).rejects.toMatchObject({ response: { data: { status: 400, message } } });
+  });
+});

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { weekJobs } from '../seed/jobs';
+import { bearerToken, formValue, wholeNumber } from './route_util';
+
+/** Status changes the queue replays: jobs, deals, assets and digital forms. */
+export async function statusRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
+  api.post('/v1/CRMAPI/UpdateActivityStatus', async (request) => {
+    const id = wholeNumber(formValue(request, 'aid') ?? '');
+    if (id === undefined || !weekJobs().some((job) => job.id === id)) return { status: 404, message: 'Job not found' };
+    state.replayed.jobStatuses.set(id, formValue(request, 'status') ?? '');
+    return { status: 200, message: 'Status updated' };
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/deal/:id/status', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id !== undefined) state.replayed.dealStatuses.set(id, formValue(request, 'status') ?? formValue(request, 'statusid') ?? '');
+    return { status: 200, message: 'Deal status updated' };
+  });
+
+  api.post('/v1/CRMAPI2/updateAssetStatus', async (request) => {
+    const id = wholeNumber(formValue(request, 'refid') ?? '');
+    if (id !== undefined) state.replayed.assetStatuses.set(id, formValue(request, 'statusid') ?? '');
+    return { status: 200, result: 200, message: 'Asset status updated' };
+  });
+
+  // The form's body carries the bare token as well; only the caller's own is accepted.
+  api.post('/v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', async (request) => {
+    if (formValue(request, 'token') !== bearerToken(request)) return { status: 401, message: 'Invalid token' };
+    return { status: 200, message: 'Digital report status updated' };
+  });
+}

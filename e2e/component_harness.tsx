@@ -1,0 +1,76 @@
+// Loaded into the harness page: the app's root with one page that shows whatever the test
+// puts on its stage, so shared components meet real layout, images and the file store.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../src/entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { Rx } from '../src/framework/controller';
+import { useRx } from '../src/framework/hooks';
+import type { PageComponent } from '../src/framework/navigator';
+import { MainButton } from '../src/ui/component/common/buttons';
+import { viewQRBS } from '../src/ui/component/common/qr_view_bs';
+import { roundCornerImage } from '../src/ui/component/common/round_corner_image_view';
+import { marqueeText } from '../src/ui/component/common/texts';
+import { setLocale } from '../src/util/translation/translation';
+
+const stage = new Rx<ReactNode>(null);
+
+const Stage: PageComponent = () => <main data-stage="">{useRx(stage)}</main>;
+
+export interface ComponentHarness {
+  showMarquees(): void;
+  showPhotos(): void;
+  /** Keeps the back end's photo in the file store and shows it from there, as a photo not uploaded yet. */
+  showLocalPhoto(): Promise<void>;
+  showQrSheet(): void;
+  showMainButton(sideMargin: number): void;
+}
+
+export async function mountComponentHarness(backendUrl: string): Promise<ComponentHarness> {
+  const viewport = document.createElement('meta');
+  viewport.name = 'viewport';
+  viewport.content = 'width=device-width, initial-scale=1';
+  document.head.append(viewport);
+  const services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: Stage }) }]);
+  createRoot(document.getElementById('root')!).render(<AppRoot navigator={services.navigator} transitionMs={0} />);
+  void services.navigator.offAll('/');
+
+  const photo = `${backendUrl}/files/photo.jpg`;
+  const box = (id: string, child: ReactNode) => (
+    <div data-testid={id} style={{ width: 200 }}>
+      {child}
+    </div>
+  );
+  return {
+    showMarquees: () => {
+      stage.value = (
+        <>
+          {box('long', marqueeText('Pump station 7 '.repeat(20).slice(0, 300), { ids: 'long' }))}
+          {box('short', marqueeText('OK', { ids: 'short' }))}
+        </>
+      );
+    },
+    showPhotos: () => {
+      stage.value = (
+        <div style={{ display: 'flex' }}>
+          {roundCornerImage(photo, () => {}, 60)}
+          {roundCornerImage(photo, () => {}, 70)}
+        </div>
+      );
+    },
+    showLocalPhoto: async () => {
+      const answer = await fetch(photo);
+      await services.fileStore.save('photos/job_12.jpg', await answer.blob());
+      stage.value = roundCornerImage('photos/job_12.jpg', () => {}, 60, { offlineMode: false });
+    },
+    showQrSheet: () => {
+      stage.value = viewQRBS(`${backendUrl}/files/qr/job_12.png`);
+    },
+    showMainButton: (sideMargin) => {
+      stage.value = <MainButton label="Save" sideMargin={sideMargin} onPressed={() => {}} />;
+    },
+  };
+}

@@ -1,0 +1,228 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FaultInput } from '../../../dev-backend/test_fixture';
+import { appServices } from '../../framework/app_services';
+import type { ApiCall } from '../../database/table/api_call';
+import { DatabaseUtil } from '../../database/database_util';
+import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sqlite_memory';
+import { BG_CONTROLLER_TAG, BackgroundController, type StepBoundary } from './background_controller';
+import { ADMIN, configureDatabase, fakeClock, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
+import { oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
+
+const backend = withChildBackend();
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+beforeEach(() => fakeClock());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const PATHS: Record<RowKind, { method: string; path: string }> = {
+  job: { method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus' },
+  deal: { method: 'POST', path: 'v2/deal/601/status' },
+  asset: { method: 'POST', path: 'v1/CRMAPI2/updateAssetStatus' },
+  df: { method: 'POST', path: 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus' },
+  checkin: { method: 'POST', path: 'v1/CRMAPI/checkin2' },
+  trip: { method: 'POST', path: 'v1/CRMAPI/checkin2' },
+  office: { method: 'POST', path: 'v1/CRMAPI/checkin2' },
+  uploadPresent: { method: 'POST', path: 'v2/file/upload' },
+  uploadGone: { method: 'DELETE', path: 'v2/file/' },
+};
+
+const items = '[{"profileid":"101","token":""}]';
+
+/** Writes the planned rows as the features would, pictures and files included. */
+async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promise<void> {
+  const { fileStore } = appServices();
+  for (const row of plan) {
+    const m = row.marker;
+    switch (row.kind) {
+      case 'job':
+        await queue(setup.db, { type: 'update_activity_status', data: { aid: '3001', status: '3', marker: m }, moduleId: 3001 });
+        break;
+      case 'deal':
+        await queue(setup.db, { type: 'update_deal_status', data: { statusid: '4', marker: m }, moduleId: 601 });
+        break;
+      case 'asset':
+        await queue(setup.db, { type: 'update_asset_status', data: { refid: '701', statusid: '2', marker: m }, moduleId: 701 });
+        break;
+      case 'df':
+        await queue(setup.db, { type: 'update_df_status', data: { report_id: '81', marker: m }, moduleId: 81 });
+        break;
+      case 'checkin':
+        await queue(setup.db, { type: 'add_activity_checkin', data: { activityid: '3001', marker: m, data: JSON.parse(items) }, moduleId: 3001 });
+        break;
+      case 'trip':
+        await queue(setup.db, { type: 'business_travel_main', data: { groupid: 'bt-7302', is_checkin: '2', marker: m, data: items }, moduleId: 0 });
+        break;
+      case 'office': {
+        const image = Array.from({ length: row.pictures ?? 0 }, (_, n) => [`photos/${m}-${n}.jpg`, 'thumb', pictureMarker(m, n), 1, 0]);
+        for (const [path] of image) await fileStore.save(path as string, jpeg);
+        await queue(setup.db, { type: 'office_checkin_main', data: { is_office: '1', marker: m, image: image.length ? JSON.stringify(image) : '', data: items }, moduleId: 501 });
+        break;
+      }
+      case 'uploadPresent':
+        await fileStore.save(`photos/${m}.jpg`, jpeg);
+        await queue(setup.db, { type: 'upload_image', data: { file: `photos/${m}.jpg`, ref_type: 'activity_comment', ref_id: 9001, request_uuid: m }, moduleId: 9001 });
+        break;
+      case 'uploadGone':
+        await queue(setup.db, { type: 'upload_image', data: { file: `photos/${m}-gone.jpg`, ref_type: 'activity_comment', ref_id: 9001, request_uuid: m }, moduleId: 9001 });
+        break;
+    }
+  }
+}
+
+type FaultKind = 'refuse' | 'http500' | 'http503' | 'http401' | 'drop' | 'dropAfter' | 'delay';
+interface PlannedFault {
+  kind: FaultKind;
+  /** Which planned row's path it lands on. */
+  row: number;
+}
+
+function faultInput(fault: PlannedFault, plan: readonly PlannedRow[]): FaultInput {
+  const row = plan[fault.row % plan.length];
+  const { method, path } = PATHS[row.kind];
+  const target = { method, path: row.kind === 'uploadGone' ? `${path}${row.marker}` : path };
+  switch (fault.kind) {
+    case 'refuse':
+      return { ...target, status: 200, body: { status: 500, result: 500, message: 'Refused' } };
+    case 'http500':
+      return { ...target, status: 500, body: { status: 500, message: 'Server error' } };
+    case 'http503':
+      return { ...target, status: 503, body: { status: 503 } };
+    case 'http401':
+      return { ...target, status: 401, body: { status: 401, message: 'Unauthenticated.' } };
+    case 'drop':
+      return { ...target, drop: true };
+    case 'dropAfter':
+      return { ...target, dropAfterHandler: true };
+    case 'delay':
+      return { ...target, delayMs: 30 };
+  }
+}
+
+interface KillPoint {
+  boundary: StepBoundary;
+  /** The n-th time (from 1) any replay instance reaches that boundary. */
+  nth: number;
+}
+
+/** Runs the plan through faults and restarts, then checks the oracle. */
+async function runScenario(plan: readonly PlannedRow[], faults: readonly PlannedFault[], killPoints: readonly KillPoint[]): Promise<{ problems: string[]; kills: Kill[] }> {
+  await backend.control.reset();
+  const setup = await setUpReplay(backend.apiBase);
+  await writePlan(setup, plan);
+  for (const fault of faults) await backend.control.fault(faultInput(fault, plan));
+
+  const kills: Kill[] = [];
+  const seen: Record<StepBoundary, number> = { read: 0, request: 0, replied: 0, committed: 0 };
+  let port: MemorySqlitePort = setup.sqlite;
+  let current: BackgroundController | null = null;
+  const markerOf = (row: ApiCall): string => {
+    const data = JSON.parse(row.data ?? '{}') as Record<string, unknown>;
+    return String(data.marker ?? data.request_uuid);
+  };
+  const start = (): BackgroundController => {
+    const replay: BackgroundController = setup.start({
+      stepObserver: async (boundary, row) => {
+        if (replay !== current) return;
+        seen[boundary] += 1;
+        if (!killPoints.some((k) => k.boundary === boundary && k.nth === seen[boundary])) return;
+        if (boundary === 'request') await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
+        kills.push({ marker: markerOf(row), boundary });
+        // The file as it is at this moment goes into a fresh port, as a restarted app would find it.
+        const bytes = await port.exportFile(ADMIN.db);
+        appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+        port = createMemorySqlitePort();
+        await port.importFile(ADMIN.db, bytes);
+        configureDatabase(port);
+        current = start();
+      },
+    });
+    current = replay;
+    return replay;
+  };
+  const first = start();
+  const live = () => current ?? first;
+  const left = async () => (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
+  for (let tick = 0; tick < 300 && ((await left()) > 0 || live().isBusy); tick++) {
+    await until(() => setup.arms.length > 0);
+    await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
+    await until(() => !live().isBusy);
+  }
+  const log = (await backend.control.requests()).map(readRequest).filter((a) => a !== null);
+  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  return { problems: oracleProblems(plan, log, kills, await left()), kills };
+}
+
+const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone'];
+const planArb = fc.array(fc.record({ kind: fc.constantFrom(...kinds), pictures: fc.integer({ min: 0, max: 2 }) }), { minLength: 1, maxLength: 5 }).map((rows) =>
+  rows.map((r, i): PlannedRow => ({ kind: r.kind, marker: `M${i}`, ...(r.kind === 'office' ? { pictures: r.pictures } : {}) })),
+);
+const faultsArb = fc.array(fc.record({ kind: fc.constantFrom<FaultKind>('refuse', 'http500', 'http503', 'http401', 'drop', 'dropAfter', 'delay'), row: fc.nat(8) }), { maxLength: 6 });
+const boundaries: StepBoundary[] = ['read', 'request', 'replied', 'committed'];
+const killsArb = fc.uniqueArray(fc.record({ boundary: fc.constantFrom(...boundaries), nth: fc.integer({ min: 1, max: 8 }) }), {
+  maxLength: 4,
+  selector: (k) => `${k.boundary}#${k.nth}`,
+});
+
+// REPLAY_SEED and REPLAY_PATH replay a failing case that fast-check printed.
+const replaySettings = process.env.REPLAY_SEED ? { seed: Number(process.env.REPLAY_SEED), path: process.env.REPLAY_PATH, endOnFailure: true } : {};
+
+describe('restarts at any step boundary', () => {
+  it('kills at every boundary of a queue of every kind and still drains it in order', async () => {
+    const plan: PlannedRow[] = kinds.map((kind, i) => ({ kind, marker: `F${i}`, ...(kind === 'office' ? { pictures: 2 } : {}) }));
+    const everyBoundary = boundaries.flatMap((boundary) => [1, 2, 3].map((nth) => ({ boundary, nth })));
+    const { problems, kills } = await runScenario(plan, [{ kind: 'dropAfter', row: 0 }, { kind: 'refuse', row: 6 }], everyBoundary);
+    expect(problems).toEqual([]);
+    expect(new Set(kills.map((k) => k.boundary))).toEqual(new Set(boundaries));
+    expect(kills.length).toBe(everyBoundary.length);
+  }, 60_000);
+
+  it('drains any queue through any faults and restarts', async () => {
+    await fc.assert(
+      fc.asyncProperty(planArb, faultsArb, killsArb, async (plan, faults, killPoints) => {
+        expect((await runScenario(plan, faults, killPoints)).problems).toEqual([]);
+      }),
+      { numRuns: 30, verbose: true, ...replaySettings },
+    );
+  }, 240_000);
+
+  it('a restart between an office check-in’s reply and its commit finds the check-in and none of its pictures', async () => {
+    await backend.control.reset();
+    const setup = await setUpReplay(backend.apiBase);
+    await writePlan(setup, [{ kind: 'office', marker: 'O', pictures: 2 }]);
+    let found: string[] | null = null;
+    const replay = setup.start({
+      stepObserver: async (boundary) => {
+        if (boundary !== 'replied' || found) return;
+        const restored = createMemorySqlitePort();
+        await restored.importFile(ADMIN.db, await setup.sqlite.exportFile(ADMIN.db));
+        found = (await (await restored.open(ADMIN.db)).all<{ type: string }>('SELECT type FROM ApiCall ORDER BY localId')).map((r) => r.type);
+      },
+    });
+    await until(() => setup.arms.length > 0);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => found !== null && !replay.isBusy);
+    expect(found).toEqual(['office_checkin_main']);
+    // The live file went on: the pictures were queued with the deletion and sent after it.
+    expect((await backend.control.requests()).map(readRequest).map((a) => a?.marker)).toEqual(['O', 'O-p0', 'O-p1']);
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  });
+
+  it('the oracle refuses a log whose acceptances are swapped', () => {
+    const plan: PlannedRow[] = [
+      { kind: 'job', marker: 'A' },
+      { kind: 'deal', marker: 'B' },
+      { kind: 'uploadPresent', marker: 'C' },
+    ];
+    const inOrder = ['A', 'B', 'C'].map((marker) => ({ marker, accepted: true }));
+    expect(oracleProblems(plan, inOrder, [], 0)).toEqual([]);
+    expect(oracleProblems(plan, [inOrder[1], inOrder[0], inOrder[2]], [], 0)).not.toEqual([]);
+    expect(oracleProblems(plan, [inOrder[0], inOrder[2], inOrder[1]], [], 0)).not.toEqual([]);
+    expect(oracleProblems(plan, [...inOrder, inOrder[0]], [], 0)).not.toEqual([]);
+    expect(oracleProblems(plan, [...inOrder, inOrder[0]], [{ marker: 'A', boundary: 'replied' }], 0)).toEqual([]);
+    expect(oracleProblems(plan, inOrder.slice(0, 2), [], 1)).not.toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
+import type { ApiCall } from '../../database/table/api_call';
+import type { JsonObject, JsonValue } from '../../core/json_value';
+import { userZoneOrNull } from '../../util/account_session';
+import type { Api } from '../../webservice/api';
+
+/** What one step holds fixed from the read of its row to the end of its outcome. */
+export interface ReplayStep {
+  readonly row: ApiCall;
+  /** The file the row was read from: its outcome is written there, whatever account is current by then. */
+  readonly db: AppDatabase;
+  readonly api: Api;
+  /** The account's authorization header value; null when no token is stored. */
+  readonly authorization: string | null;
+  /** The bare token, for the bodies that carry it. */
+  readonly token: string | null;
+  readonly language: string;
+  readonly profileId: string;
+  /** Device local time of this attempt, "yyyy-MM-dd HH:mm:ss". */
+  readonly attemptAt: string;
+  /** The device's milliseconds since the epoch now. */
+  nowMs(): number;
+  /** Device local time now, "yyyy-MM-dd HH:mm:ss". */
+  localTime(): string;
+  /** Starts a request and completes with its answer; every request of a sender goes through here. */
+  send<T>(call: () => Promise<T>): Promise<T>;
+}
+
+/** What the senders may ask of the replay besides their request. */
+export interface ReplayHost {
+  /** Calls the status listener, when one is registered. */
+  notify(key: string | null, detail: unknown, note: string): void;
+  /** Tells the business-travel dashboard, when it is open, that an office check-in went out. */
+  completedOCI(): void;
+  /** Whether a file is in the app's file store. */
+  fileExists(key: string): Promise<boolean>;
+}
+
+/**
+ * How a sender's attempt ended; the controller applies the common rule to it.
+ * - sent: the row is deleted together with `writes` in one transaction; then
+ *   `interval` (15 unless given), `effects`, and the next step (`next`).
+ * - refused: the reply said no; recorded on the row, interval + 10.
+ * - failed: the request failed; classified and recorded on the row.
+ * - unsendable: no request can be made of the row; it is marked once and held.
+ */
+export type SendOutcome =
+  | { kind: 'sent'; interval?: number; writes?: (tx: DatabaseTransaction) => Promise<void>; effects?: () => void; next?: 'step' | 'exitRetry' }
+  | { kind: 'refused'; statusCode: string; message: string }
+  | { kind: 'failed'; failure: unknown }
+  | { kind: 'unsendable'; message: UnsendableMessage };
+
+export type UnsendableMessage = 'Unknown queued type' | 'Unreadable queued data' | 'Request cannot be built';
+
+/** One sender per queued type: it sends the row and says how that ended. */
+export type Sender = (step: ReplayStep, data: JsonObject, host: ReplayHost) => Promise<SendOutcome>;
+
+/** Raised while a request is built from a row that cannot give one. */
+export class UnbuildableRequest extends Error {
+  override readonly name = 'UnbuildableRequest';
+}
+
+/** The replay was closed before the step's request went out; the row stays as it was. */
+export class StepAbandoned extends Error {
+  override readonly name = 'StepAbandoned';
+}
+
+/** The row's `data` as a map, or null when it is not the JSON text of an object. */
+export function decodeData(row: ApiCall): JsonObject | null {
+  if (row.data === null) return null;
+  try {
+    const value = JSON.parse(row.data) as JsonValue;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A value as the server's texts compare: numbers as JavaScript writes them, null as none. */
+export function textOf(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A whole number given as a number or a text of digits, else null. */
+export function wholeNumber(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The user's zone for the "User-Timezone" header, taken at each request. */
+export const userZone = userZoneOrNull;
+
+/** Sends a request and turns a failure of the exchange into the failed outcome. */
+export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>): Promise<SendOutcome> {
+  let answer: T;
+  try {
+    answer = await step.send(call);
+  } catch (failure) {
+    if (failure instanceof StepAbandoned) throw failure;
+    return { kind: 'failed', failure };
+  }
+  return judge(answer);
+}

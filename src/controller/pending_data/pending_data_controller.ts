@@ -1,0 +1,134 @@
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { DatabaseUtil } from '../../database/database_util';
+import type { ApiCall } from '../../database/table/api_call';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { describeFailure } from '../../platform/recording_log';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
+
+/** The card title of a queued type; the module labels come from the account's container. */
+function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
+  switch (type) {
+    case 'update_activity_status':
+      return `Update ${labels.job} Status`;
+    case 'add_activity_comment':
+      return `${labels.job} Comment`;
+    case 'add_asset_comment':
+      return `${labels.asset} Comment`;
+    case 'add_deal_comment':
+      return `${labels.deal} Comment`;
+    case 'add_df_comment':
+      return 'Digital Form Comment';
+    case 'add_pf_comment':
+      return 'Public Form Comment';
+    case 'update_deal_status':
+      return `Update ${labels.deal} Status`;
+    case 'update_asset_status':
+      return `Update ${labels.asset} Status`;
+    case 'update_df_status':
+      return 'Update Digital Form Status';
+    case 'add_activity_checkin':
+      return `${labels.job} Check-In / Check-Out`;
+    case 'add_df':
+      return 'New Digital Form';
+    case 'generate_pdf':
+      return 'Generate PDF';
+    case 'add_customer_feedback':
+      return 'Customer Feedback';
+    case 'upload_image':
+      return 'Upload Attachment';
+    case 'add_update_deal_collection':
+    case 'add_update_df_collection':
+      return 'Add/Update Collection';
+    case 'office_checkin_main':
+      return 'Office Check In';
+    default:
+      return '';
+  }
+}
+
+/** One card of the screen, its lines as shown. */
+export interface PendingDataCard {
+  key: string;
+  title: string;
+  moduleId: string;
+  lastRequest: string;
+  statusCode: string;
+}
+
+/** The pending-data screen: the queue as it was when the screen opened, and a report of its first row. */
+export class PendingDataController extends Controller {
+  apiClient: Api | null = null;
+  bgController: BackgroundController | null = null;
+  accountStorage: KeyValueContainer;
+  language = 'en';
+  authorization: string | null = null;
+  apiCallList: ApiCall[] = [];
+
+  constructor() {
+    super();
+    this.accountStorage = currentContainer();
+  }
+
+  override onInit(): void {
+    this.language = readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
+      this.bgController = registry.find(BackgroundController, BG_CONTROLLER_TAG);
+      // Rows sent while the screen is open stay listed: the callback only redraws.
+      this.bgController.statusListener = () => this.update();
+    }
+    void this.getList();
+  }
+
+  /** Reads the queue once and redraws; posts its first row to the log. */
+  async getList(): Promise<void> {
+    try {
+      const dao = DatabaseUtil.instance().getApiCallDao() ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
+      this.apiCallList = await dao.getAllApiCall();
+    } catch (error) {
+      console.warn(`pending data not read: ${describeFailure(error)}`);
+      return;
+    }
+    this.update();
+    const first = this.apiCallList[0];
+    if (first) void this.submitToServer(first);
+  }
+
+  /** Posts one row to the pending-data log; the answer is not read and a failure is only logged. */
+  async submitToServer(row: ApiCall): Promise<void> {
+    try {
+      const session = await sessionOf(this.accountStorage);
+      this.authorization = session.token === null ? null : session.authorization;
+      if (!this.apiClient) throw new Error('the REST base address is not set');
+      const [info] = pendingLogInfo([row]);
+      const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
+      await this.apiClient.postLog(this.authorization, this.language, userZoneOrNull(), { info, device_time: deviceTime });
+    } catch (error) {
+      console.warn(`pending-data entry not sent: ${describeFailure(error)}`);
+    }
+  }
+
+  get cards(): PendingDataCard[] {
+    const read = (key: typeof StorageKeys.jobLabel) => readStoredText(this.accountStorage, key) ?? '';
+    const labels = { job: read(StorageKeys.jobLabel), deal: read(StorageKeys.dealLabel), asset: read(StorageKeys.assetLabel) };
+    return this.apiCallList.map((row, index) => ({
+      key: `${row.localId ?? 'row'}-${index}`,
+      title: titleOf(row.type, labels),
+      moduleId: row.moduleId === null ? '-' : String(row.moduleId),
+      lastRequest: row.lastRequestAt === null || row.lastRequestAt === '' || row.lastRequestAt === 'null' ? '-' : row.lastRequestAt,
+      statusCode: row.statusCode ?? '',
+    }));
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+}

@@ -1,0 +1,37 @@
+import { useState, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { tr } from '../../../util/translation/translation';
+import { text } from './texts';
+
+function QrSheet({ address }: { address: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div data-qr-sheet="" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}>
+      <div style={{ position: 'relative', width: 'min(100%, 90vh)', aspectRatio: '1', margin: '0 auto' }}>
+        {state !== 'failed' ? (
+          <img
+            key={address}
+            src={address}
+            alt="QR code"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        ) : null}
+        {state === 'loading' ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        ) : null}
+        {state === 'failed' ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(tr('error'), { style: { color: '#566C80', fontSize: 15 } })}</div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The content of the sheet that shows a record's QR code, fitted whole. */
+export function viewQRBS(address: string): ReactElement {
+  return <QrSheet key={address} address={address} />;
+}

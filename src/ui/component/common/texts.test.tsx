@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import MailIcon from '@mui/icons-material/Mail';
+import { Rx } from '../../../framework/controller';
+import { highlightedText, marqueeText, textField } from './texts';
+
+describe('textField', () => {
+  it('without a trailing icon shows none and never calls onVisibility; no error line', () => {
+    const onVisibility = vi.fn();
+    const { container } = render(textField(new Rx(''), 'Email', false, <MailIcon />, undefined, undefined, { onVisibility, keyBoard: 'email' }));
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.click(container);
+    expect(onVisibility).not.toHaveBeenCalled();
+    expect(container.querySelector('.MuiFormHelperText-root')).toBeNull();
+    expect(screen.getByLabelText('Email').getAttribute('type')).toBe('email');
+  });
+
+  it('with a trailing icon, a tap calls onVisibility once; obscured is a password input', () => {
+    const onVisibility = vi.fn();
+    render(textField(new Rx('secret'), 'Password', true, null, undefined, <VisibilityIcon />, { onVisibility }));
+    fireEvent.click(screen.getByRole('button'));
+    expect(onVisibility).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
+  });
+
+  it('shows the error under the field, writes edits into the value and reports them', () => {
+    const value = new Rx('');
+    const onChanged = vi.fn();
+    const { container } = render(textField(value, 'Code', false, null, { fontSize: 15 }, undefined, { errorMessage: 'Wrong code', keyBoard: 'number', onChanged }));
+    expect(container.querySelector('.MuiFormHelperText-root')?.textContent).toBe('Wrong code');
+    const input = screen.getByLabelText('Code');
+    expect(input.getAttribute('inputmode')).toBe('numeric');
+    fireEvent.change(input, { target: { value: '1234' } });
+    expect(value.value).toBe('1234');
+    expect(onChanged).toHaveBeenCalledWith('1234');
+  });
+});
+
+describe('highlightedText', () => {
+  it('draws three runs that give the whole text back, the part in its own style', () => {
+    const { container } = render(highlightedText('Attach Pump now', 'Pump', { color: 'black' }, { highlightedStyle: { color: 'blue' } }));
+    expect(container.textContent).toBe('Attach Pump now');
+    const part = screen.getByText('Pump');
+    expect(part.style.color).toBe('blue');
+    expect(part.style.fontFamily).toMatch(/^"Baloo 2"/);
+  });
+
+  it('at the start gives plain text without a marked run', () => {
+    render(highlightedText('Pump now', 'Pump', undefined, { highlightedStyle: { color: 'blue' } }));
+    expect(screen.getByText('Pump now').children).toHaveLength(0);
+  });
+});
+
+describe('marqueeText', () => {
+  it('keeps its control across rebuilds with the same ids and makes a new one for other ids or none', () => {
+    const { container, rerender } = render(<div>{marqueeText('Pump station 7', { ids: 'a' })}</div>);
+    const first = container.querySelector('[data-marquee]');
+    rerender(<div>{marqueeText('Pump station 7', { ids: 'a' })}</div>);
+    expect(container.querySelector('[data-marquee]')).toBe(first);
+    rerender(<div>{marqueeText('Pump station 7', { ids: 'b' })}</div>);
+    const other = container.querySelector('[data-marquee]');
+    expect(other).not.toBe(first);
+    rerender(<div>{marqueeText('Pump station 7')}</div>);
+    const unnamed = container.querySelector('[data-marquee]');
+    rerender(<div>{marqueeText('Pump station 7')}</div>);
+    expect(container.querySelector('[data-marquee]')).not.toBe(unnamed);
+  });
+});

@@ -1,0 +1,53 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PendingDataController } from '../../../controller/pending_data/pending_data_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+
+/** The queued rows still waiting, one card each, in queue order. */
+export default function PendingDataScreen() {
+  const controller = useBuilder(useController(PendingDataController));
+  const { navigator } = useFramework();
+  const { tr, trParams } = useTranslation();
+  const cards = controller.cards;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={() => controller.hideKeyboard()}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {tr('pending_data')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {cards.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>{trParams('no_label_yet', { label: tr('pending_data') })}</Typography>
+        </Box>
+      ) : (
+        <Box component="ul" aria-label={tr('pending_data')} sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}>
+          {cards.map((card) => (
+            <Box component="li" key={card.key} sx={{ mb: 1.5 }}>
+              <Card variant="outlined">
+                <CardContent>
+                  <Typography sx={{ fontWeight: 700 }}>{card.title}</Typography>
+                  <Typography>{`Module ID: #${card.moduleId}`}</Typography>
+                  <Typography>{`Last Request: ${card.lastRequest}`}</Typography>
+                  <Typography>{`Status Code: ${card.statusCode}`}</Typography>
+                </CardContent>
+              </Card>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

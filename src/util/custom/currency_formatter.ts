@@ -1,0 +1,60 @@
+import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter } from './text_edit_value';
+
+const GROUPED = new Intl.NumberFormat('en-US');
+const digitsOf = (text: string): string => text.replace(/\D/g, '');
+
+/**
+ * A money field that fills from the right: the digits typed are minor units, written
+ * with the currency symbol and two decimals ("1", "12", "123" give RM0.01, RM0.12, RM1.23).
+ */
+export class CurrencyFormatter implements TextInputFormatter {
+  readonly decimalDigits = 2;
+  lastValue = 0;
+  lastText = '';
+  negative = false;
+
+  constructor(readonly symbol: string) {}
+
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const deletion = isDeletionAtEnd(oldValue.text, newValue.text);
+    const oldDigits = digitsOf(oldValue.text);
+    // A minus on a zero amount starts a negative one.
+    if ((oldDigits === '' || BigInt(oldDigits) === 0n) && newValue.text.endsWith('-')) return caretAt('-');
+    this.negative = newValue.text.startsWith('-');
+    let digits = digitsOf(newValue.text);
+    // Backspace took away the symbol or a sign, not a digit: take the last digit too.
+    if (deletion && !/\d$/.test(oldValue.text)) digits = digits.slice(0, -1);
+    this.writeMoney(digits);
+    if (digits.trim() === '' || digits === '00' || digits === '000') return this.negative ? caretAt('-') : caretAt('', 0);
+    return caretAt(this.lastText);
+  }
+
+  /** An amount the screen already has, written with two decimals ("12.50"): its digits are minor units. */
+  format(text: string): string {
+    this.negative = text.startsWith('-');
+    return this.writeMoney(digitsOf(text));
+  }
+
+  /** A number, or a numeric text, written as money; JavaScript drops trailing zeros, so two decimals are put back first. */
+  formatAmount(value: number | string): string {
+    const amount = typeof value === 'number' ? value : Number(value.trim());
+    if (typeof value === 'string' && (value.trim() === '' || !Number.isFinite(amount))) return this.format(value);
+    return this.format(amount.toFixed(this.decimalDigits));
+  }
+
+  /** The last amount, signed. */
+  getUnformattedValue(): number {
+    return this.negative ? -this.lastValue : this.lastValue;
+  }
+
+  private writeMoney(digits: string): string {
+    // Whole-number arithmetic on the digits, so long amounts stay exact.
+    const minor = /^\d+$/.test(digits) ? BigInt(digits) : 0n;
+    const unit = 10n ** BigInt(this.decimalDigits);
+    const cents = (minor % unit).toString().padStart(this.decimalDigits, '0');
+    const written = `${this.symbol}${GROUPED.format(minor / unit)}.${cents}`.trim();
+    this.lastValue = Number(minor) / Number(unit);
+    this.lastText = this.negative ? `-${written}` : written;
+    return this.lastText;
+  }
+}
