@@ -65,20 +65,21 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
+    // The database's worker and engine come from the asset cache once the service worker has fetched them.
+    const cachedEngine = () =>
+      page.evaluate(async () => (await (await caches.open('assets')).keys()).filter((r) => /sqlite_worker|\.wasm$/.test(r.url)).length);
+    await expect.poll(cachedEngine, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+    // The failed version check may say so in a dialog; it is closed first.
+    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
+    await dialogClose.waitFor({ timeout: 10_000 }).then(
+      () => dialogClose.click(),
+      () => undefined,
+    );
     const offline = page.getByText('You are in offline mode');
-    await expect
-      .poll(
-        async () => {
-          const close = page.getByRole('dialog').getByRole('button');
-          if (await close.count()) await close.first().click();
-          return offline.isVisible();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await offline.waitFor({ timeout: 15_000 });
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
     await expect.poll(() => cards(page).count()).toBe(12);
     await page.getByRole('button', { name: other, exact: true }).click();

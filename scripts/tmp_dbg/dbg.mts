@@ -1,0 +1,23 @@
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+const app = await preview({ root: '/work/wt-i38', logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: 'dist' } });
+const url = app.resolvedUrls!.local[0]!;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const page = await browser.newPage();
+page.on('console', (m) => console.log('PAGE', m.text()));
+page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText));
+await page.goto(url);
+await page.waitForTimeout(1000);
+await page.evaluate(async () => { await navigator.serviceWorker.ready; if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true })); });
+console.log('controlled');
+await page.waitForTimeout(3000);
+const worker = (await page.evaluate(() => [...document.scripts].map((s) => s.src))) ;
+const name = (await (await fetch(url + 'assets/')).text()).length;
+const r = await page.evaluate(async (u) => {
+  const res = await fetch(u);
+  return { status: res.status, type: res.headers.get('content-type'), len: (await res.text()).slice(0, 200) };
+}, url + 'assets/' + process.argv[2]);
+console.log(r);
+const w = await page.evaluate((u) => new Promise((resolve) => { const w = new Worker(u, { type: 'module' }); w.onerror = (e) => resolve('error ' + (e as ErrorEvent).message); setTimeout(() => resolve('ok?'), 2000); }), url + 'assets/' + process.argv[2]);
+console.log('worker', w);
+await browser.close(); await app.close();
