@@ -1,6 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
+import { favFilterSeed } from './seed/configuration';
+import { FavFilterStore } from './fav_filter_store';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -157,6 +159,8 @@ function digest(text: string): Buffer {
 /** All mutable state of the back end: seed data, sessions, the request log and test controls. */
 export class BackendState {
   data: SeedData = createSeed();
+  /** The users' saved filters, made from the seed at each user's first request. */
+  favFilters: FavFilterStore = this.newFavFilterStore();
   readonly requests: RecordedRequest[] = [];
   private faults: FaultRule[] = [];
   private replies: CannedReply[] = [];
@@ -167,12 +171,23 @@ export class BackendState {
   private userSettingChanges = new Map<number, AnswerChanges>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
+  /** The foreign listener's address once a test has opened it (pages link to it). */
+  foreignUrl: string | null = null;
   /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
+
+  private newFavFilterStore(): FavFilterStore {
+    return new FavFilterStore((profileId) => {
+      const user = this.data.users.find((u) => u.id === profileId);
+      const parentid = (user as { parentid?: number } | undefined)?.parentid ?? this.data.company.parentid;
+      return { parentid: String(parentid), filters: favFilterSeed({ id: profileId }, { parentid }) };
+    });
+  }
 
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
   reset(): void {
     this.data = createSeed();
+    this.favFilters = this.newFavFilterStore();
     this.requests.length = 0;
     this.faults = [];
     this.replies = [];

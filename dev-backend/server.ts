@@ -122,7 +122,10 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       apiHostPort: apiHost.port,
       state,
       openForeignListener() {
-        foreign ??= listen('foreign', 0);
+        foreign ??= listen('foreign', 0).then((listener) => {
+          state.foreignUrl = listener.url;
+          return listener;
+        });
         return foreign;
       },
       close,

@@ -30,7 +30,11 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
 
     // Company B from the profile tab: the dialog shows its loading view while B's configuration loads.
     const profileTab = page.getByRole('tab', { name: 'Account' });
+    const profileRequests = async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/userprofile').length;
+    expect(await profileRequests()).toBe(0);
+    // Opening the tab makes its controller, which asks for the user's profile once.
     await profileTab.click();
+    await expect.poll(profileRequests).toBe(1);
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('textbox', { name: 'Email Address' }).fill(B.email);

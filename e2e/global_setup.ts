@@ -27,6 +27,8 @@ export default async function setup(project: TestProject) {
   }
   const { startDevBackend } = await import('../dev-backend/server');
   const backend = await startDevBackend({ port: 0 });
+  // Pages of the back end link to it as a site of another origin.
+  await backend.openForeignListener();
 
   await buildApp(backend);
   const app: PreviewServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: distDir } });

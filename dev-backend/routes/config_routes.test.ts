@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { CheckVersionResponse } from '../../src/webservice/response/auth/check_version_response';
 import { StaffSetting } from '../../src/webservice/response/config/staff_setting';
 import { UserGroupResponse } from '../../src/webservice/response/config/user_group_response';
-import { FavoriteFilterBundleResponse } from '../../src/webservice/response/fav_filter/favorite_filter_bundle_response';
 import { LastCheckInResponse } from '../../src/webservice/response/office_checkin/last_check_in_response';
 import { GetAssignResponse } from '../../src/webservice/response/other/get_assign_response';
 import type { JsonObject } from '../../src/webservice/json_record';
@@ -123,17 +122,6 @@ describe('the rest of the configuration', () => {
     const portalToken = await signIn(PORTAL.email, PORTAL.password);
     const none = LastCheckInResponse.fromJson((await api(portalToken).get('v3/user/recent-location')).data);
     expect([none.ref_type, none.action_type, none.data_activity, none.data_customer]).toEqual(['', '', null, null]);
-  });
-
-  it('serves saved filters of several types with one default each, or of one type when asked', async () => {
-    const all = FavoriteFilterBundleResponse.fromJson((await api().get('v2/fav-filter')).data).data!;
-    const types = [...new Set(all.map((f) => f.type))];
-    expect(types.length).toBeGreaterThan(3);
-    for (const type of types) expect(all.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(1);
-    expect(all.every((f) => f.profileid === 101)).toBe(true);
-
-    const customer = FavoriteFilterBundleResponse.fromJson((await api().get('v2/fav-filter', { params: { type: 'customer' } })).data).data!;
-    expect(customer.map((f) => f.type)).toEqual(['customer', 'customer']);
   });
 
   it('proposes the default rights of a new job', async () => {

@@ -3,7 +3,6 @@ import { lastCheckInBodyFor, noLastCheckInBody } from '../seed/check_in';
 import {
   type Json,
   categoryListBody,
-  favFilterBundleBody,
   qrFunctionBody,
   qrTemplateBody,
   sortByBody,
@@ -15,7 +14,7 @@ import {
   userListBody,
 } from '../seed/configuration';
 import { companyConfig } from '../seed/company_config';
-import { formValue, queryValue } from './route_util';
+import { formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
 /** The company's contact template: two custom fields and one position category. */
@@ -55,14 +54,6 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v3/user/recent-location', async (request) => {
     const user = request.user!;
     return isDemoCompany(companyOf(state.data, user).parentid) ? lastCheckInBodyFor(user) : noLastCheckInBody();
-  });
-  // Without "type" the saved filters of every list; with it those of one list.
-  api.get('/v2/fav-filter', async (request) => {
-    const user = request.user!;
-    const bundle = favFilterBundleBody(user, companyOf(state.data, user));
-    const type = queryValue(request, 'type');
-    if (type !== undefined) bundle.data = (bundle.data as { type: string }[]).filter((f) => f.type === type) as Json;
-    return bundle;
   });
   // The rights proposed for a new job; another company's user gets only themself.
   api.post('/v1/AssignAPI/TheViewing3', async (request) => {

@@ -3,11 +3,13 @@ import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
 import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
+import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { scheduleRoutes } from './schedule_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
+import { userRoutes } from './user_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -15,9 +17,11 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(cacheRoutes);
   await api.register(checkInRoutes);
   await api.register(configRoutes);
+  await api.register(favFilterRoutes);
   await api.register(fileRoutes);
   await api.register(pendingLogRoutes);
   await api.register(scheduleRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);
+  await api.register(userRoutes);
 }

@@ -77,12 +77,12 @@ export function noLastCheckInBody(): JsonBody {
   return { status: 200, ref_type: '', action_type: '', data_customer: null, data_activity: null };
 }
 
-/** The last check-in action of each user: the field worker is checked in (1), the others checked out (2). */
-export function userLastCheckInBody(): JsonBody {
+/** The last check-in action of each user: field workers are checked in (1), the others checked out (2). */
+export function userLastCheckInBody(users: readonly Pick<DemoUser, 'id' | 'accounttype'>[] = DEMO_USERS): JsonBody {
   return {
     status: 200,
     message: 'Success',
-    data: DEMO_USERS.map((u): Json => ({ user_id: u.id, last_action: u.accounttype === '2' ? 1 : 2 })),
+    data: users.map((u): Json => ({ user_id: u.id, last_action: u.accounttype === '2' ? 1 : 2 })),
   };
 }
 

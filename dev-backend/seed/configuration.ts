@@ -728,11 +728,26 @@ export function companyEmailBody(company: Pick<ConfigCompany, 'parentid'>): Json
 
 /** Saved filters of several list types in one list, as the bundle answer carries them; each type has one default. */
 export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody {
-  const filter = (n: number, type: string, label: string, favfilter: JsonBody, flags: { is_default?: number; is_predefine?: number; is_global?: number } = {}) => ({
+  return { status: 200, data: favFilterSeed(user, company), message: 'Success' };
+}
+
+/**
+ * The saved filters a user starts with: their own, and one a colleague shares
+ * with the company ("Team A"). Ids "1" to "9" are the first bundle's nine.
+ */
+export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody[] {
+  const colleague = user.id === 103 ? 102 : 103;
+  const filter = (
+    n: number,
+    type: string,
+    label: string,
+    favfilter: JsonBody,
+    flags: { is_default?: number; is_predefine?: number; is_global?: number; profileid?: number } = {},
+  ) => ({
     _id: `ff${String(n).padStart(4, '0')}`,
     id: String(n),
     favfilter,
-    profileid: user.id,
+    profileid: flags.profileid ?? user.id,
     parentid: String(company.parentid),
     label,
     type,
@@ -740,21 +755,26 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
     is_default: flags.is_default ?? 0,
     is_global: flags.is_global ?? 0,
   });
-  return {
-    status: 200,
-    data: [
-      filter(1, 'schedule', 'My jobs', { type: 'assign' }, { is_default: 1 }),
-      filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
-      filter(3, 'customer', 'Retail customers', { category: ['21'] }),
-      filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
-      filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
-      filter(6, 'dealAnalytic', 'Won deals', { status: ['12'] }),
-      filter(7, 'dealAnalytic', 'Open deals', { status: ['11'] }, { is_default: 1, is_global: 1 }),
-      filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
-      filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
-    ],
-    message: 'Success',
-  };
+  return [
+    filter(1, 'schedule', 'My jobs', { type: 'assign' }, { is_default: 1 }),
+    filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
+    filter(3, 'customer', 'Retail customers', { category: ['21'] }),
+    filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
+    filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
+    filter(6, 'dealAnalytic', 'Won deals', { status: ['12'] }),
+    filter(7, 'dealAnalytic', 'Open deals', { status: ['11'] }, { is_default: 1, is_global: 1 }),
+    filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
+    filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
+    filter(
+      10,
+      'schedule',
+      'Team A',
+      { status: ['1', '2'], filter_user: '["102","103"]', filter_status_name: '["Open","In progress"]', daterange: 'this_week' },
+      { is_global: 1, profileid: colleague },
+    ),
+    filter(11, 'schedule', 'Urgent', { status: ['1'], filter_user: '[]', filter_category_name: '["Repair"]', created_by: '[]', priority: 'high' }),
+    filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
+  ];
 }
 
 // ---------------------------------------------------------------------------

@@ -183,3 +183,9 @@ export function checkReminderBody(counterflag: 0 | 1): JsonBody {
 export function addPerReminderBody(): JsonBody {
   return { data: 7302, status: 200, message: 'Reminder added' };
 }
+
+/** The reminders each record's reminder pages show: global ones by id, and the personal one. */
+export const REMINDER_VIEWS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
+  activity: { '3002': [51], '3004': [51, 52] },
+  customer: { '501': [61] },
+};

@@ -85,6 +85,18 @@ export class DatabaseUtil {
     return util;
   }
 
+  /**
+   * How many calls wait in the queue of the file `dbName`. Opened on its own (an
+   * open file shares its connection), so the cached objects keep serving the current
+   * account. Fails when the name is not plain or the file cannot be opened.
+   */
+  static async countQueuedCalls(dbName: string): Promise<number> {
+    const platform = DatabaseUtil.platform;
+    if (!platform) throw new Error('DatabaseUtil.configure must be called before the database is used');
+    const database = await databaseBuilder(checkPlainFileName(dbName), platform.sqlite).addMigrations(buildMigrations()).build();
+    return (await database.apiCallDao.getAllApiCall()).length;
+  }
+
   /** Forgets the instance and the ports. Tests only: open files stay open in their port. */
   static resetForTests(): void {
     DatabaseUtil.current = null;

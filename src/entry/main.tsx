@@ -7,7 +7,7 @@ import type { Navigator } from '../framework/navigator';
 import type { AppConfig } from '../platform/app_config';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
-import { Routes, firstPage, loadRouteControllers } from '../route/routes';
+import { Routes, firstPage, installOpeners, loadRouteControllers } from '../route/routes';
 import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
 import { customErrorActions } from './custom_error_actions';
 import {
@@ -220,6 +220,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   await muiTexts;
 
   navigator.setRoutes(Routes.routes);
+  installOpeners();
   navigator.addObserver(viewReporter(platform));
   const signedIn = auth.isLoggedIn;
   // Signed in, the home route's controllers are put as the route opens, before the first frame.

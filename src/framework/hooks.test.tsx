@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { createMemoryAppServices, setAppServices } from './app_services';
 import { closeController, Controller, Rx } from './controller';
-import { FrameworkContext, useBuilder, useController, useRx } from './hooks';
+import { FrameworkContext, useBuilder, useController, useLongPress, useRx } from './hooks';
 import { Navigator } from './navigator';
 import { Registry } from './registry';
 
@@ -105,5 +106,46 @@ describe('views on a controller', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderWith(registry, <Lonely />)).toThrow(/CounterController with tag "job-1" is not registered/);
+  });
+});
+
+describe('a long press', () => {
+  function Pressable({ log }: { log: string[] }) {
+    const press = useLongPress(
+      () => log.push('long'),
+      () => log.push('tap'),
+    );
+    return <button {...press}>row</button>;
+  }
+
+  it('fires after a 500 ms hold and then swallows the click; a shorter press is a tap', async () => {
+    setAppServices(await createMemoryAppServices());
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      render(<Pressable log={log} />);
+      const row = screen.getByText('row');
+      fireEvent.pointerDown(row);
+      act(() => void vi.advanceTimersByTime(499));
+      fireEvent.pointerUp(row);
+      fireEvent.click(row);
+      expect(log).toEqual(['tap']);
+
+      fireEvent.pointerDown(row);
+      act(() => void vi.advanceTimersByTime(500));
+      expect(log).toEqual(['tap', 'long']);
+      fireEvent.pointerUp(row);
+      fireEvent.click(row);
+      expect(log).toEqual(['tap', 'long']);
+
+      // A hold that left the element and the next plain press.
+      fireEvent.pointerDown(row);
+      fireEvent.pointerLeave(row);
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.click(row);
+      expect(log).toEqual(['tap', 'long', 'tap']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

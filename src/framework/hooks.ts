@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { appServices } from './app_services';
 import type { Controller, Rx } from './controller';
 import { appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
@@ -53,4 +54,57 @@ export function useRx<T>(rx: Rx<T>): T {
   const getVersion = useCallback(() => rx.version, [rx]);
   useSyncExternalStore(rx.subscribe, getVersion, getVersion);
   return rx.value;
+}
+
+/** How long a press is held before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+
+export interface LongPressHandlers {
+  onPointerDown: (event: { button?: number }) => void;
+  onPointerUp: () => void;
+  onPointerLeave: () => void;
+  onPointerCancel: () => void;
+  onClick: () => void;
+  onContextMenu: (event: { preventDefault(): void }) => void;
+}
+
+/**
+ * A tap and a long press (a 500 ms hold) on one element; a press that became a
+ * long press is never also taken as a tap.
+ */
+export function useLongPress(onLongPress: () => void, onTap?: () => void): LongPressHandlers {
+  const [state] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined, fired: false }));
+  const clock = () => appServices().device.clock;
+  const latest = useRef({ onLongPress, onTap });
+  latest.current = { onLongPress, onTap };
+  useEffect(() => () => clock().clearTimeout(state.timer), [state]);
+  const cancel = () => {
+    clock().clearTimeout(state.timer);
+    state.timer = undefined;
+  };
+  return {
+    onPointerDown: (event) => {
+      if (event.button !== undefined && event.button > 0) return;
+      cancel();
+      state.fired = false;
+      state.timer = clock().setTimeout(() => {
+        state.timer = undefined;
+        state.fired = true;
+        latest.current.onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      cancel();
+      if (state.fired) {
+        state.fired = false;
+        return;
+      }
+      latest.current.onTap?.();
+    },
+    // A held finger opens the browser's menu; the long press is ours.
+    onContextMenu: (event) => event.preventDefault(),
+  };
 }

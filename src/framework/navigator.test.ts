@@ -130,6 +130,38 @@ describe('Navigator', () => {
     expect(nav.currentRoute).toBe('/');
   });
 
+  it('closes a route by the system back with the value it supplies, asked after the overlays had their turn', async () => {
+    const { nav } = setUp();
+    const listed = nav.toNamed('/list');
+    const route = nav.current!;
+    let deleted: string[] | null = null;
+    nav.setBackResult(route, () => deleted);
+    let overlayOpen = true;
+    nav.setBackInterceptor({
+      wantsBack: () => overlayOpen,
+      handleBack: () => {
+        overlayOpen = false;
+        deleted = ['7'];
+        return true;
+      },
+      subscribe: () => () => {},
+    });
+    nav.systemBack();
+    expect(nav.currentRoute).toBe('/list');
+    nav.systemBack();
+    expect(await listed).toEqual(['7']);
+
+    // Only that route: the next one closes with nothing, and a forgotten supplier is not asked.
+    const detail = nav.toNamed('/detail');
+    nav.systemBack();
+    expect(await detail).toBeUndefined();
+    const edit = nav.toNamed('/edit');
+    nav.setBackResult(nav.current!, () => 'kept');
+    nav.setBackResult(nav.current!, undefined);
+    nav.systemBack();
+    expect(await edit).toBeUndefined();
+  });
+
   it('tells observers about pushes, pops and replacements', () => {
     const { nav } = setUp();
     const seen: string[] = [];

@@ -162,6 +162,7 @@ export class Navigator {
   private backInterceptor: BackInterceptor | undefined;
   private stopInterceptor: (() => void) | undefined;
   private history: HistorySync | undefined;
+  private readonly backResults = new WeakMap<RouteEntry, () => unknown>();
 
   constructor(options: { registry?: Registry; routes?: readonly RouteDef[] } = {}) {
     this.registry = options.registry ?? appRegistry;
@@ -345,7 +346,18 @@ export class Navigator {
   /** The system's back (browser button, phone gesture): an open overlay may take it first. */
   systemBack(): boolean {
     if (this.backInterceptor?.wantsBack() && this.backInterceptor.handleBack()) return true;
-    return this.back();
+    const top = this.current;
+    const result = top === undefined ? undefined : this.backResults.get(top);
+    return this.back(result?.());
+  }
+
+  /**
+   * What the system back closes `route` with, asked at that moment (a screen that hands
+   * back what changed meanwhile); undefined forgets it. Other closings are not affected.
+   */
+  setBackResult(route: RouteEntry, result: (() => unknown) | undefined): void {
+    if (result) this.backResults.set(route, result);
+    else this.backResults.delete(route);
   }
 
   /** Lets something (the overlays) take the system back before the routes do. */

@@ -1,7 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchWebView, WebViewError, withBaseAddress } from './web_view';
+import { FetchWebView, WEB_VIEW_MESSAGE, WebViewError, withBaseAddress, type MessageSource, type NavigationDecision } from './web_view';
 
 interface Site {
   server: Server;
@@ -116,6 +116,76 @@ describe('FetchWebView', () => {
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'relative/page'])('refuses %j', async (address) => {
     await expect(view.open(address, { authorization: `Bearer ${TOKEN}` })).rejects.toThrow(WebViewError);
+  });
+});
+
+describe('FetchWebView sessions', () => {
+  let site: Site;
+  let messages: { listeners: Set<(event: { data: unknown; source: unknown }) => void> } & MessageSource;
+  const frame = { name: 'the frame' };
+
+  beforeAll(async () => {
+    site = await startSite((_url, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<html><head><script>window.own = 1</script></head><body>page</body></html>');
+    });
+  });
+  afterAll(() => new Promise<void>((resolve) => site.server.close(() => resolve())));
+  beforeEach(() => {
+    site.seen.length = 0;
+    const listeners = new Set<(event: { data: unknown; source: unknown }) => void>();
+    messages = { listeners, addEventListener: (_t, l) => void listeners.add(l), removeEventListener: (_t, l) => void listeners.delete(l) };
+  });
+  const post = (data: unknown, source: unknown = frame) => {
+    for (const listener of [...messages.listeners]) listener({ data: { [WEB_VIEW_MESSAGE]: 1, ...(data as object) }, source });
+  };
+
+  it('puts our script ahead of the page scripts and takes messages from the attached frame only', async () => {
+    const heard: string[] = [];
+    const view = new FetchWebView({ allowedOrigins: [site.origin], appOrigin: 'http://127.0.0.1:4173', messages });
+    const session = await view.openSession(`${site.origin}/r/1`, {
+      authorization: `Bearer ${TOKEN}`,
+      handlers: { channels: { Toaster: (m) => void heard.push(m), 'bad name();': () => {} }, onPageFinished: (a) => void heard.push(`finished ${a}`) },
+    });
+    const html = await resolveObjectURL(session.src)!.text();
+    expect(html.indexOf('window["Toaster"]')).toBeGreaterThan(html.indexOf('<base href'));
+    expect(html.indexOf('window["Toaster"]')).toBeLessThan(html.indexOf('window.own'));
+    expect(html).not.toContain('bad name');
+    expect(html).not.toContain(TOKEN);
+
+    post({ kind: 'channel', name: 'Toaster', message: 'before attach' });
+    session.attach(frame);
+    post({ kind: 'channel', name: 'Toaster', message: 'from the frame' });
+    post({ kind: 'channel', name: 'Toaster', message: 'from elsewhere' }, { name: 'another window' });
+    post({ kind: 'channel', name: 'Toaster', message: 42 });
+    post({ kind: 'loaded' });
+    expect(heard).toEqual(['from the frame', `finished ${site.origin}/r/1`]);
+    session.release();
+    post({ kind: 'channel', name: 'Toaster', message: 'after release' });
+    expect(heard).toHaveLength(2);
+  });
+
+  it('follows allowed links with the token on its own back end, and hands "external" ones over', async () => {
+    const outside: string[] = [];
+    const decisions: Record<string, NavigationDecision> = { [`${site.origin}/r/2`]: 'allow', 'https://www.youtube.com/x': 'refuse', 'https://example.test/': 'external' };
+    const view = new FetchWebView({ allowedOrigins: [site.origin], appOrigin: 'http://127.0.0.1:4173', messages });
+    const session = await view.openSession(`${site.origin}/r/1`, {
+      authorization: `Bearer ${TOKEN}`,
+      handlers: { onNavigation: (a) => decisions[a] ?? 'refuse', openExternal: (a) => void outside.push(a) },
+    });
+    session.attach(frame);
+    const changes: string[] = [];
+    session.subscribe(() => changes.push(session.address));
+    post({ kind: 'navigate', href: 'https://www.youtube.com/x' });
+    expect(await session.requestNavigation('https://example.test/')).toBe('external');
+    expect(await session.requestNavigation(`${site.origin}/r/2`)).toBe('allow');
+    expect(outside).toEqual(['https://example.test/']);
+    expect(changes).toEqual([`${site.origin}/r/2`]);
+    expect(site.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/r/1', `Bearer ${TOKEN}`],
+      ['/r/2', `Bearer ${TOKEN}`],
+    ]);
+    session.release();
   });
 });
 

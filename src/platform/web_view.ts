@@ -20,13 +20,57 @@ export interface WebViewPage {
   release(): void;
 }
 
+/** What happens to a navigation the page starts. */
+export type NavigationDecision = 'allow' | 'refuse' | 'external';
+
+/** A resource of the page that failed; `mainFrame` for the page itself. */
+export interface WebViewResourceError {
+  code: number | null;
+  description: string;
+  type: string;
+  mainFrame: boolean;
+}
+
+/**
+ * What a screen hears of the page it shows. A page opened with handlers carries a
+ * small script of ours ahead of its own: it reports link navigations, load ends and
+ * failed resources to the parent window, and offers each channel as a global
+ * object with `postMessage(text)`.
+ */
+export interface WebViewHandlers {
+  /** Decides each navigation the page starts; allowed when absent. */
+  onNavigation?(address: string): NavigationDecision;
+  /** Called for a navigation decided "external". */
+  openExternal?(address: string): void;
+  /** Named channels; each takes the page's text messages. */
+  channels?: Record<string, (message: string) => void>;
+  onProgress?(percent: number): void;
+  onPageStarted?(address: string): void;
+  onPageFinished?(address: string): void;
+  onUrlChange?(address: string): void;
+  onResourceError?(error: WebViewResourceError): void;
+}
+
 export interface OpenPageOptions {
   /** The account's "Authorization" value, as its session composes it. */
   authorization?: string | null;
+  handlers?: WebViewHandlers;
+}
+
+/** A page whose frame is watched: what it reports and where it goes. */
+export interface WebViewSession extends WebViewPage {
+  /** The frame's window: messages are taken from it alone. */
+  attach(frameWindow: unknown): void;
+  /** Hears the page change (a navigation allowed in the frame). */
+  subscribe(listener: () => void): () => void;
+  /** A navigation the page started: decided, then followed, refused or sent outside. */
+  requestNavigation(address: string): Promise<NavigationDecision>;
 }
 
 export interface WebView {
   open(address: string, options?: OpenPageOptions): Promise<WebViewPage>;
+  /** Opens a page whose navigations, channels and loads go through `handlers`. */
+  openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession>;
 }
 
 export class WebViewError extends Error {
@@ -51,6 +95,8 @@ export interface FetchWebViewDeps {
   createObjectURL?: (blob: Blob) => string;
   revokeObjectURL?: (url: string) => void;
   log?: (line: string) => void;
+  /** Where the frames' messages arrive; the window in the browser. */
+  messages?: MessageSource;
 }
 
 function escapeAttribute(value: string): string {
@@ -68,6 +114,55 @@ export function withBaseAddress(html: string, baseUrl: string): string {
   return tag + html;
 }
 
+const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
+/** Marks the messages our script posts, beside the page's own. */
+export const WEB_VIEW_MESSAGE = 'webViewBridge';
+
+/** Our script ahead of the page's own: link navigations, load end, failed resources, channels. */
+export function bridgeScript(channelNames: readonly string[]): string {
+  const names = channelNames.filter((n) => CHANNEL_NAME.test(n));
+  const channels = names.map((n) => `window[${JSON.stringify(n)}]={postMessage:function(t){send({kind:'channel',name:${JSON.stringify(n)},message:String(t)})}};`).join('');
+  return (
+    '<script>(function(){' +
+    `var M=${JSON.stringify(WEB_VIEW_MESSAGE)};function send(m){m[M]=1;parent.postMessage(m,'*')}` +
+    channels +
+    "document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;e.preventDefault();send({kind:'navigate',href:a.href})},true);" +
+    "window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window&&t.tagName){send({kind:'resourceError',type:String(t.tagName).toLowerCase(),description:'not loaded: '+(t.src||t.href||'')})}},true);" +
+    "window.addEventListener('load',function(){send({kind:'loaded'})});" +
+    '})();</script>'
+  );
+}
+
+/** Puts our script right after the base address, ahead of every script of the page. */
+function withBridge(html: string, script: string): string {
+  const base = /<base [^>]*>/i.exec(html);
+  if (!base) return script + html;
+  const end = base.index + base[0].length;
+  return html.slice(0, end) + script + html.slice(end);
+}
+
+type BridgeMessage =
+  | { kind: 'navigate'; href: string }
+  | { kind: 'channel'; name: string; message: string }
+  | { kind: 'resourceError'; type: string; description: string }
+  | { kind: 'loaded' };
+
+function bridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[WEB_VIEW_MESSAGE] !== 1) return null;
+  const m = data as Record<string, unknown>;
+  if (m.kind === 'navigate' && typeof m.href === 'string') return { kind: 'navigate', href: m.href };
+  if (m.kind === 'channel' && typeof m.name === 'string' && typeof m.message === 'string') return { kind: 'channel', name: m.name, message: m.message };
+  if (m.kind === 'resourceError') return { kind: 'resourceError', type: String(m.type), description: String(m.description) };
+  if (m.kind === 'loaded') return { kind: 'loaded' };
+  return null;
+}
+
+/** Something that delivers window messages (the app's window in the browser). */
+export interface MessageSource {
+  addEventListener(type: 'message', listener: (event: { data: unknown; source: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown; source: unknown }) => void): void;
+}
+
 /** Browser adapter (and node, where fetch and blob addresses exist too). */
 export class FetchWebView implements WebView {
   private readonly allowed: Set<string>;
@@ -82,6 +177,137 @@ export class FetchWebView implements WebView {
     this.createObjectURL = deps.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectURL = deps.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
     this.log = deps.log ?? ((line) => console.info(line));
+  }
+
+  /**
+   * A watched page: our script goes ahead of the page's own, its messages are
+   * taken only from the attached frame, and each navigation it starts is decided
+   * first. Only the first load and navigations within the page's own back-end
+   * origin carry the "Authorization" value.
+   */
+  async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
+    const { handlers } = options;
+    const script = bridgeScript(Object.keys(handlers.channels ?? {}));
+    const listeners = new Set<() => void>();
+    let frameWindow: unknown = null;
+    let current: WebViewPage | null = null;
+    let released = false;
+    const messages = this.deps.messages ?? (typeof window === 'undefined' ? undefined : (window as unknown as MessageSource));
+
+    const load = async (target: string): Promise<void> => {
+      handlers.onPageStarted?.(target);
+      handlers.onProgress?.(0);
+      let next: WebViewPage;
+      try {
+        next = await this.fetchPage(target, options.authorization, script, handlers);
+      } catch (error) {
+        handlers.onResourceError?.({ code: null, description: error instanceof Error ? error.name : 'failed', type: 'network', mainFrame: true });
+        throw error;
+      }
+      if (released) {
+        next.release();
+        return;
+      }
+      current?.release();
+      current = next;
+      handlers.onUrlChange?.(target);
+      for (const listener of [...listeners]) listener();
+    };
+
+    const session: WebViewSession = {
+      get src() {
+        return current?.src ?? 'about:blank';
+      },
+      get sandbox() {
+        return current?.sandbox ?? SANDBOX_ISOLATED;
+      },
+      referrerPolicy: 'no-referrer',
+      get address() {
+        return current?.address ?? address;
+      },
+      get authorized() {
+        return current?.authorized ?? false;
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        messages?.removeEventListener('message', onMessage);
+        current?.release();
+      },
+      attach: (win) => {
+        frameWindow = win;
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      requestNavigation: async (target) => {
+        const decision = decide(handlers, target);
+        if (decision === 'external') handlers.openExternal?.(target);
+        else if (decision === 'allow') await load(target).catch(() => {});
+        return decision;
+      },
+    };
+
+    const onMessage = (event: { data: unknown; source: unknown }) => {
+      // Only the attached frame speaks for the page; any other window is ignored.
+      if (frameWindow === null || event.source !== frameWindow) return;
+      const message = bridgeMessage(event.data);
+      if (!message) return;
+      switch (message.kind) {
+        case 'navigate':
+          void session.requestNavigation(message.href);
+          break;
+        case 'channel':
+          handlers.channels?.[message.name]?.(message.message);
+          break;
+        case 'resourceError':
+          handlers.onResourceError?.({ code: null, description: message.description, type: message.type, mainFrame: false });
+          break;
+        case 'loaded':
+          handlers.onProgress?.(100);
+          handlers.onPageFinished?.(session.address);
+          break;
+      }
+    };
+    messages?.addEventListener('message', onMessage);
+    try {
+      await load(address);
+    } catch (error) {
+      session.release();
+      throw error;
+    }
+    return session;
+  }
+
+  private async fetchPage(target: string, authorization: string | null | undefined, script: string, handlers: WebViewHandlers): Promise<WebViewPage> {
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      throw new WebViewError(`not a web address: ${target}`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
+    // Never a page without our script in a watched frame: every page is fetched.
+    const withToken = authorization && this.allowed.has(url.origin) ? authorization : null;
+    const response = await this.fetchImpl(url.href, {
+      headers: withToken ? { Authorization: withToken } : {},
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      redirect: 'follow',
+    });
+    if (!response.ok) handlers.onResourceError?.({ code: response.status, description: `HTTP ${response.status}`, type: 'http', mainFrame: true });
+    const type = response.headers.get('content-type') ?? 'text/html';
+    const body = /^\s*text\/html/i.test(type)
+      ? new Blob([withBridge(withBaseAddress(await response.text(), response.url || url.href), script)], { type })
+      : new Blob([await response.arrayBuffer()], { type });
+    const src = this.createObjectURL(body);
+    let released = false;
+    return page(src, target, SANDBOX_ISOLATED, withToken !== null, () => {
+      if (released) return;
+      released = true;
+      this.revokeObjectURL(src);
+    });
   }
 
   async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
@@ -129,13 +355,74 @@ function page(src: string, address: string, sandbox: string, authorized: boolean
   return { src, sandbox, referrerPolicy: 'no-referrer', address, authorized, release };
 }
 
-/** Test adapter: records what was opened and whether a token came with it, never the token. */
+function decide(handlers: WebViewHandlers, address: string): NavigationDecision {
+  return handlers.onNavigation ? handlers.onNavigation(address) : 'allow';
+}
+
+/** A watched page of the memory adapter: tests post its messages and start its navigations. */
+export interface RecordedSession extends WebViewSession {
+  /** A message of the page on a channel; from another window when `fromFrame` is false (then ignored). */
+  post(channel: string, message: unknown, options?: { fromFrame?: boolean }): void;
+  readonly handlers: WebViewHandlers;
+}
+
+/** Test adapter: records what was opened and whether a token came with it, never the token, and every navigation decision. */
 export class RecordingWebView implements WebView {
   readonly opened: { address: string; withToken: boolean }[] = [];
+  readonly decisions: { address: string; decision: NavigationDecision }[] = [];
+  readonly sessions: RecordedSession[] = [];
 
   async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
     const withToken = !!options.authorization;
     this.opened.push({ address, withToken });
     return page(address, address, SANDBOX_ISOLATED, withToken, () => {});
+  }
+
+  async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
+    const { handlers } = options;
+    const listeners = new Set<() => void>();
+    let currentAddress = address;
+    const opened = async (target: string, withToken: boolean) => {
+      handlers.onPageStarted?.(target);
+      handlers.onProgress?.(0);
+      this.opened.push({ address: target, withToken });
+      currentAddress = target;
+      handlers.onUrlChange?.(target);
+      handlers.onProgress?.(100);
+      handlers.onPageFinished?.(target);
+      for (const listener of [...listeners]) listener();
+    };
+    const session: RecordedSession = {
+      get src() {
+        return currentAddress;
+      },
+      sandbox: SANDBOX_ISOLATED,
+      referrerPolicy: 'no-referrer',
+      get address() {
+        return currentAddress;
+      },
+      authorized: !!options.authorization,
+      handlers,
+      release: () => {},
+      attach: () => {},
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      requestNavigation: async (target) => {
+        const decision = decide(handlers, target);
+        this.decisions.push({ address: target, decision });
+        if (decision === 'external') handlers.openExternal?.(target);
+        else if (decision === 'allow') await opened(target, false);
+        return decision;
+      },
+      post: (channel, message, { fromFrame = true } = {}) => {
+        if (!fromFrame || typeof message !== 'string') return;
+        handlers.channels?.[channel]?.(message);
+      },
+    };
+    this.sessions.push(session);
+    await opened(address, !!options.authorization);
+    return session;
   }
 }

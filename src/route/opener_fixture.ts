@@ -10,7 +10,7 @@ import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { accountEntry, setCurrentAccount, writeAccountList, writeToken } from '../util/account_store';
 import { StorageKeys } from '../util/storage_keys';
-import { loadRouteControllers, Routes } from './routes';
+import { installOpeners, loadRouteControllers, Routes } from './routes';
 
 export const ACCOUNT = { cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', token: 'token-of-a' };
 /** The screen under every test's openings. */
@@ -38,6 +38,7 @@ export async function setUpOpeners(apiBase: string, staff: Record<string, unknow
   auth.accountStorage = account;
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);
+  installOpeners();
   // The bindings' controllers load with the first route that needs them; here they are loaded up front.
   await loadRouteControllers();
   void nav.offAll(BASE_ROUTE);

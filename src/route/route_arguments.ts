@@ -22,6 +22,26 @@ export interface HomeArguments {
  */
 export type StandInArguments = unknown;
 
+/** What the personal reminder screen is opened with from an editor. */
+export interface PersonalReminderArguments {
+  /** "activity", "deal", "customer", "asset", or a form code "DR01" to "DR07". */
+  module: string;
+  moduleLabel: string;
+  mode: 'edit';
+  reminderType: 'personal';
+  hasStatus: boolean;
+  hasEndDate: boolean;
+  /** The personal reminder as the editor shows it. */
+  data: unknown[];
+  isCustomer: boolean;
+  isAsset: boolean;
+}
+
+/** The saved-filter manager: the list type whose filters it manages ("schedule"). */
+export interface FavoriteFilterConfiguratorArguments {
+  type: string;
+}
+
 /** What every detail page is opened with: the tag its controller is registered under. */
 export interface DetailArguments {
   uniqueTag: string;
@@ -156,7 +176,7 @@ declare module '../framework/navigator' {
     [RouteNames.emailDetailsScreen]: StandInArguments;
     [RouteNames.updateStatusScreen]: StandInArguments;
     [RouteNames.viewReminderScreen]: StandInArguments;
-    [RouteNames.viewPersonalReminderScreen]: StandInArguments;
+    [RouteNames.viewPersonalReminderScreen]: PersonalReminderArguments;
     [RouteNames.viewOnetimeReminderScreen]: StandInArguments;
     [RouteNames.repeatSetting]: StandInArguments;
     [RouteNames.dutyRoster]: StandInArguments;
@@ -213,7 +233,7 @@ declare module '../framework/navigator' {
     [RouteNames.forgotPasswordScreen]: undefined;
     [RouteNames.scheduleFilterScreen]: StandInArguments;
     [RouteNames.contactAttachedListingScreen]: StandInArguments;
-    [RouteNames.favoriteFilterConfigurator]: StandInArguments;
+    [RouteNames.favoriteFilterConfigurator]: FavoriteFilterConfiguratorArguments;
     [RouteNames.sharetoNotificationListScreen]: ShareArguments;
     [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;
     [RouteNames.cameraOfficeCheckInScreen]: StandInArguments;

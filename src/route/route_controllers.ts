@@ -4,8 +4,9 @@ export { ResetPasswordController } from '../controller/auth/reset_password_contr
 export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 export { ContactDetailController } from '../controller/contact/contact_detail_controller';
 export { CustomerDetailController } from '../controller/customer/customer_detail_controller';
+export { FavoriteFilterConfiguratorController } from '../controller/favorite_filter/favorite_filter_configurator_controller';
 export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
 export { PendingDataController } from '../controller/pending_data/pending_data_controller';
-export { ProfileController } from '../controller/profile/profile_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
+export { UserManagementController } from '../controller/user_management/user_management_controller';

@@ -38,6 +38,8 @@ const REAL_SCREENS = new Map([
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],
+  ['/UserManagementScreen', 'UserManagementController'],
+  ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
 ]);
 
 let nav: Navigator;

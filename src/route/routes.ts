@@ -4,6 +4,7 @@ import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
 import { standInController } from '../controller/stand_in/stand_in_controller';
+import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
 
 type RouteControllers = typeof import('./route_controllers');
 
@@ -38,6 +39,20 @@ function withControllers<A>(bind: (controllers: RouteControllers, route: RouteEn
 /** Loads every binding's controllers ahead of the first route that needs them. */
 export function loadRouteControllers(): Promise<void> {
   return loadControllers() ?? Promise.resolve();
+}
+
+/** Gives the shared views and controllers the detail openers, each loaded at its first use. */
+export function installOpeners(): void {
+  installDetailOpeners(
+    async (): Promise<DetailOpeners> => {
+      const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
+      return {
+        openJobDetail: (jobId) => job.openJobDetail(jobId),
+        openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
+        openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+      };
+    },
+  );
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */
@@ -142,7 +157,12 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/pending_data/pending_data_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.PendingDataController())),
     },
-    standIn(RouteNames.userManagementScreen, 'UserManagementScreen', 'UserManagementController'),
+    {
+      // The screen is still a stand-in that looks up no controller.
+      name: RouteNames.userManagementScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('UserManagementScreen', null) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UserManagementController())),
+    },
     {
       name: RouteNames.resetPasswordScreen,
       page: () => import('../ui/screen/auth/reset_password_screen'),
@@ -167,7 +187,11 @@ function buildRoutes(): RouteDef[] {
       CONTACT_DETAIL_TAG,
     ),
     standIn(RouteNames.contactAttachedListingScreen, 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
-    standIn(RouteNames.favoriteFilterConfigurator, 'FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'),
+    {
+      name: RouteNames.favoriteFilterConfigurator,
+      page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.FavoriteFilterConfiguratorController())),
+    },
     standIn(RouteNames.sharetoNotificationListScreen, 'SharetoNotificationListScreen', 'SharetoNotificationListController', showsArguments),
     standIn(RouteNames.selectCustomerOfficeCheckinScreen, 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
     standIn(RouteNames.cameraOfficeCheckInScreen, 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
@@ -205,12 +229,10 @@ function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
-    ...withControllers<HomeArguments | undefined>(({ HomeController, ProfileController, ScheduleController }, route, navigator) => {
+    ...withControllers<HomeArguments | undefined>(({ HomeController, ScheduleController }, route, navigator) => {
       const permanent = route.arguments?.permanent ?? false;
       const withSchedule = route.arguments?.withSchedule ?? false;
       navigator.registry.put(new HomeController(), { permanent });
-      // The profile tab outlives a switch, which re-initialises it.
-      navigator.registry.put(new ProfileController(), { permanent: true });
       if (withSchedule) navigator.registry.put(new ScheduleController());
     }),
   };

@@ -175,6 +175,8 @@ describe('an account whose session expired', () => {
     await signIn(A, B);
     await writeAccountList(readAccountList().map((e) => (e.cache_name === A.cache ? { ...e, user_name: userName } : e)));
     await revoke(A.cache);
+    // The account tab is open.
+    ProfileController.open();
     const home = registry().find(HomeController);
     const before = stack();
     await fx.control.clearRequests();
@@ -226,6 +228,7 @@ describe('an account whose session expired', () => {
 describe('logoutSpecific', () => {
   it('empties and erases the other account even when its logout fails; the current one, its queue and its screens stay', async () => {
     await signIn(A, B);
+    ProfileController.open();
     const replay = registry().find(BackgroundController, BG_CONTROLLER_TAG);
     const home = registry().find(HomeController);
     const before = stack();
@@ -375,6 +378,7 @@ describe('an account carried over from the single-account layout', () => {
 describe('logoutAll', () => {
   it('signs each account out with its own token, in list order, and leaves nothing but the sign-in screen', async () => {
     await signIn(A, B);
+    ProfileController.open();
     const tokens = [await readToken(A.cache), await readToken(B.cache)];
     await fx.control.clearRequests();
 

@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in tests: memory adapters, real SQLite in memory,
 // the local back end over HTTP, and readers of the open dialogs.
 import { readFileSync } from 'node:fs';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { join } from 'node:path';
 import { loadRouteControllers, Routes } from '../../route/routes';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
@@ -49,6 +49,18 @@ export async function setUpAuth(apiBase: string, options: Parameters<typeof crea
   return { services, auth, config };
 }
 
+
+/** Signs the accounts in by e-mail, the first from the sign-in screen, the others as added accounts, each load run to its end. */
+export async function signInByEmail({ auth, config }: AuthSetup, ...accounts: { email: string; password: string }[]): Promise<void> {
+  for (const [i, account] of accounts.entries()) {
+    auth.emailText = account.email;
+    auth.passwordText = account.password;
+    await auth.validateEmailAndPassword({}, i === 0, { needLoadingPopup: i === 0 });
+    await vi.waitFor(() => expect(config.isLoading).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(config.isProductDownloading).toBe(false), { timeout: 5000 });
+  }
+  closeAllOverlays();
+}
 
 export function closeAllOverlays(): void {
   for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);

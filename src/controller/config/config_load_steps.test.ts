@@ -7,7 +7,7 @@ import { readToken } from '../../util/account_store';
 import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
 import { chainPaths, DOWNLOADS, loadPaths, SCHEDULE_LOADS, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
-import { FAV_FILTER_TYPES } from './config_step_stores';
+import { FAV_FILTER_TYPES } from '../favorite_filter/fav_filter_types';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
 import { ScheduleController } from '../schedule/schedule_controller';

@@ -16,22 +16,7 @@ import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favo
 import type { LastCheckInResponse } from '../../webservice/response/office_checkin/last_check_in_response';
 import type { TemplateResponse } from '../../webservice/response/config/template_response';
 import type { LoadRun } from './config_load_steps';
-
-/** The list types whose saved filters the load keeps, each under "<type>FavFilterList" and "<type>FavFilterDefault". */
-export const FAV_FILTER_TYPES = [
-  'schedule',
-  'customer',
-  'activityAnalytic',
-  'customerAnalytic',
-  'dealAnalytic',
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `DR0${n}Analytic`),
-  'public_formAnalytic',
-  'CustomerJobConsole',
-  'CustomerDealConsole',
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `CustomerDR0${n}Console`),
-  'DealJobConsole',
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => `DealDR0${n}Console`),
-] as const;
+import { defaultKey, FAV_FILTER_TYPES, listKey } from '../favorite_filter/fav_filter_types';
 
 /** The form slots and the public form, each kept under its own template key. */
 const PUBLIC_FORM = 'public_form';
@@ -90,8 +75,8 @@ export async function storeFavouriteFilters(run: LoadRun, filters: readonly Favo
     if ((filter.is_default ?? 0) === 1) defaults.set(filter.type!, filter.id ?? '');
   }
   await writeStored(storage, StorageKeys.favouriteFilterTimestamp, String(Math.trunc(appServices().device.clock.nowMs())));
-  for (const [type, id] of defaults) await writeStored(storage, StorageKeys.favFilterDefault(type), id);
-  for (const [type, list] of lists) await writeStored(storage, StorageKeys.favFilterList(type), list);
+  for (const [type, id] of defaults) await writeStored(storage, defaultKey(type), id);
+  for (const [type, list] of lists) await writeStored(storage, listKey(type), list);
 }
 
 /** Where the user last checked in, so the check-in buttons know where the user is. */

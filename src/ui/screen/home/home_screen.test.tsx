@@ -6,10 +6,11 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ConfigController } from '../../../controller/config/config_controller';
 import { HomeController } from '../../../controller/home/home_controller';
-import { OverlayStore } from '../../../framework/overlay_store';
+import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { Routes, firstPage } from '../../../route/routes';
-import { setCurrentAccount } from '../../../util/account_store';
+import { currentContainer, setCurrentAccount } from '../../../util/account_store';
+import { ProfileController } from '../../../controller/profile/profile_controller';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
@@ -22,10 +23,10 @@ beforeEach(async () => {
   await account.write('company', 'Demo Field Services');
 });
 
-const renderRoot = () =>
+const renderRoot = (overlays = new OverlayStore()) =>
   render(
     <StrictMode>
-      <AppRoot navigator={services.navigator} overlays={new OverlayStore()} transitionMs={0} />
+      <AppRoot navigator={services.navigator} overlays={overlays} transitionMs={0} />
     </StrictMode>,
   );
 
@@ -83,5 +84,25 @@ describe('HomeScreen stand-in', () => {
     // Hidden, the banner does not come back in its too-long state.
     act(() => home.showLoadingConfigTooLong());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('the Account tab makes a fresh profile controller at each opening; its language sheet turns the home Malay', async () => {
+    vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
+    void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
+    // The sheets open on the app's own overlays.
+    renderRoot(appOverlays);
+    const tab = await screen.findByRole('tab', { name: 'Account' });
+    expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
+    fireEvent.click(tab);
+    const first = services.navigator.registry.find(ProfileController);
+    fireEvent.click(screen.getByRole('tab', { name: 'Main Menu' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Account' }));
+    expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Select Language' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }));
+    expect(await screen.findByRole('tab', { name: 'Menu Utama' })).toBeTruthy();
+    expect(currentContainer().read('language')).toBe('ms');
+    await act(() => setLocale('en'));
   });
 });

@@ -21,8 +21,6 @@ const configLoaded = new WeakSet<HomeController>();
 /** Stand-in for the home shell: the signed-in user's name and company, the schedule as its body. */
 export function HomeScreen({ silent }: HomeScreenProps) {
   const controller = useBuilder(useController(HomeController));
-  // A switch re-initialises the profile tab last; the home then draws the controller now registered.
-  useBuilder(useController(ProfileController));
   const loadingConfig = useRx(controller.loadingConfig);
   const tooLong = useRx(controller.loadingConfigTooLong);
   const { tr } = useTranslation();
@@ -56,7 +54,11 @@ export function HomeScreen({ silent }: HomeScreenProps) {
           <Button role="tab" aria-selected={!profileShown} onClick={() => showProfile(false)} sx={{ flex: 1 }}>
             {tr('main_menu')}
           </Button>
-          <Button role="tab" aria-selected={profileShown} onClick={() => showProfile(true)} sx={{ flex: 1 }}>
+          <Button role="tab" aria-selected={profileShown} onClick={() => {
+              // Every opening of the tab starts from a fresh profile controller.
+              ProfileController.open();
+              showProfile(true);
+            }} sx={{ flex: 1 }}>
             {tr('account')}
           </Button>
         </Box>

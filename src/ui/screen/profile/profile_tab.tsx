@@ -8,18 +8,27 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { ACCOUNTS_GROUP, ProfileController } from '../../../controller/profile/profile_controller';
+import { ACCOUNT_GROUP, ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showAddAccountDialog } from '../auth/add_account_dialog';
+import { SelectAccountBottomSheetState, showSelectAccountSheet } from './select_account_bs';
+import { showSelectLanguageSheet } from './select_language_bs';
 
 /** Stand-in for the profile tab of the home screen: the accounts on the phone and the sign-out actions. */
 export function ProfileTab() {
-  const profile = useBuilder(useController(ProfileController), [ACCOUNTS_GROUP]);
+  const profile = useBuilder(useController(ProfileController), [ACCOUNT_GROUP]);
   const { tr } = useTranslation();
   const addAccount = async () => {
     await profile.prepareAddAccount();
     showAddAccountDialog();
+  };
+  const selectAccount = async () => {
+    const choice = await showSelectAccountSheet(new SelectAccountBottomSheetState(profile.accounts, profile.currentCache()), profile).result;
+    await profile.applyAccountChoice(choice);
+  };
+  const selectLanguage = async () => {
+    await profile.applyLanguage(await showSelectLanguageSheet(profile.language).result);
   };
   return (
     <Box component="section" aria-label={tr('account')} sx={{ mt: 2 }}>
@@ -53,13 +62,19 @@ export function ProfileTab() {
       </List>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Button onClick={() => profile.openPendingData()}>{tr('pending_data')}</Button>
+        <Button variant="outlined" onClick={() => void selectAccount()}>
+          {tr('select_account')}
+        </Button>
+        <Button variant="outlined" onClick={() => void selectLanguage()}>
+          {tr('select_language')}
+        </Button>
         <Button variant="outlined" onClick={() => void addAccount()}>
           {tr('add_account')}
         </Button>
         <Button color="error" onClick={() => void profile.signOut()}>
           {tr('sign_out_title')}
         </Button>
-        {profile.multipleAccount && (
+        {profile.hasMultipleAccounts && (
           <Button color="error" onClick={() => void profile.signOutAll()}>
             {tr('sign_out_title2')}
           </Button>

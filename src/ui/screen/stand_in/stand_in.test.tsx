@@ -56,8 +56,9 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The password and pending-data screens have landed and are no stand-ins.
-    for (const { name } of Routes.routes.filter((r) => !['/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/', '/HomeScreen', '/app-ended'].includes(r.name))) {
+    // The password, pending-data and saved-filter manager screens have landed and are no stand-ins.
+    const landed = ['/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/', '/HomeScreen', '/app-ended'];
+    for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }

@@ -12,7 +12,7 @@ const bounce = keyframes`
 `;
 
 /** Three dots that swell in turn: the app's own "work under way" animation. */
-function LoadingDots() {
+export function LoadingDots() {
   const colors = [PRIMARY_COLOR, ACCENT_COLOR, PRIMARY_COLOR];
   return (
     <Box role="progressbar" aria-label="Loading" sx={{ width: SIZE, height: SIZE, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,0 +1,135 @@
+import { Controller, Rx } from '../../framework/controller';
+import { showToast } from '../../framework/overlay_store';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { authorizationFor } from '../../util/account_session';
+import { currentContainer, readToken } from '../../util/account_store';
+import { errorMessageKey, getError } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStored, readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil } from '../../util/user_util';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { JsonValue } from '../../webservice/json_record';
+import type { UserGroup } from '../../webservice/model/user/user_group';
+import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
+
+/** The groups every change rebuilds, always together. */
+export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
+
+/** A cached id list as numbers; null when the key is missing or holds something else. */
+function idList(value: JsonValue | null): number[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
+}
+
+/**
+ * The user-management list: the business users by department and each user's
+ * last action. The id lists are cached in the account's container.
+ */
+export class UserManagementController extends Controller {
+  apiClient: Api | null = null;
+  storage: KeyValueContainer = currentContainer();
+  externalLabel = 'External';
+  language = 'en';
+  authorization = '';
+  listGroup: UserGroup[] = [];
+  userIds: number[] = [];
+  deptIds: number[] = [];
+  readonly searchController = new Rx('');
+  lastActions: UserLastCheckIn[] = [];
+  lastActionByUser = new Map<string, UserLastCheckIn>();
+  isLoadingList = false;
+  isLoadingStatus = false;
+  errorText = '';
+
+  /** Settles once the start's requests have been answered (or failed); for the screen's first frame and tests. */
+  started: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    const label = new StaffSettingUtil().getStaffSetting().external_text;
+    this.externalLabel = label === null || label === '' ? 'External' : label;
+    const userIds = idList(readStored(this.storage, StorageKeys.businessUserList));
+    const deptIds = idList(readStored(this.storage, StorageKeys.businessDeptList));
+    const bothCached = userIds !== null && deptIds !== null;
+    this.started = readToken(this.storage.name).then((token) => {
+      this.authorization = authorizationFor(token);
+      return this.getUserList(bothCached ? userIds : null, bothCached ? deptIds : null);
+    });
+  }
+
+  override onClose(): void {
+    this.searchController.value = '';
+  }
+
+  private rebuild(): void {
+    this.update(USER_MANAGEMENT_GROUPS);
+  }
+
+  private api(): Api {
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return this.apiClient;
+  }
+
+  /** Builds the groups from cached ids, or asks for the ids first; the last actions load beside it. */
+  async getUserList(userIds: number[] | null, deptIds: number[] | null): Promise<void> {
+    this.isLoadingList = true;
+    this.isLoadingStatus = true;
+    this.rebuild();
+    const status = this.getUserStatus();
+    if (userIds !== null && deptIds !== null) {
+      this.group(userIds, deptIds);
+      this.rebuild();
+      await status;
+      return;
+    }
+    try {
+      const answer = await this.api().getBusinessUserList(null, this.authorization, this.language);
+      if (answer.status === 200) {
+        await writeStored(this.storage, StorageKeys.businessUserList, answer.data);
+        await writeStored(this.storage, StorageKeys.businessDeptList, answer.data_dept);
+        this.group(answer.data ?? [], answer.data_dept ?? []);
+      } else {
+        this.errorText = tr('error');
+      }
+    } catch (error) {
+      const result = getError(error);
+      this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result));
+    }
+    this.rebuild();
+    await status;
+  }
+
+  private group(userIds: number[], deptIds: number[]): void {
+    this.userIds = userIds;
+    this.deptIds = deptIds;
+    this.listGroup = UserUtil.instance().getGroupedUserBT(userIds, deptIds);
+    this.isLoadingList = false;
+  }
+
+  /** Asks for every user's last action; entries of earlier answers that this one does not name stay. */
+  async getUserStatus({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) {
+      this.isLoadingStatus = true;
+      this.rebuild();
+    }
+    try {
+      const answer = await this.api().getCheckInUserlist(this.authorization, this.language, new TimezoneUtil().getUserTimezone());
+      if (answer.status === 200) {
+        this.lastActions = answer.data ?? [];
+        for (const entry of this.lastActions) {
+          if (entry.user_id !== null) this.lastActionByUser.set(String(entry.user_id), entry);
+        }
+        if (refresh) showToast('Refreshed');
+      }
+    } catch {
+      // The last actions fail silently; the list stays as it was.
+    }
+    this.isLoadingStatus = false;
+    this.rebuild();
+  }
+}
