@@ -10,6 +10,7 @@ import { RouteNames } from '../../route/route_names';
 import { standInController } from '../stand_in/stand_in_controller';
 import { bearer } from '../../util/account_session';
 import { currentCacheName, currentContainer, currentDbName, defaultContainer } from '../../util/account_store';
+import { openDetail } from '../../util/detail_openers';
 import { getError, showInfoDialog } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -896,7 +897,7 @@ export class ScheduleController extends Controller {
 
   /** Opens the job detail for a job of the list. */
   protected openJobDetail(jobId: number): void {
-    console.log(`job ${jobId} detail asked`);
+    void openDetail((openers) => openers.openJobDetail(jobId, { fromSchedule: true }));
   }
 
   /** The filter button; the filter screen's answer is taken over once it lands. */

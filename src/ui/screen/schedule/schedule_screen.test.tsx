@@ -5,6 +5,8 @@ import { openDialogs, toasts } from '../../../controller/auth/auth_fixture';
 import type { ScheduleController } from '../../../controller/schedule/schedule_controller';
 import { listRequests, putSchedule, SCHEDULE_PATH, signInFieldUser, untilLoaded, type ScheduleSetup } from '../../../controller/schedule/schedule_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { installOpeners } from '../../../route/routes';
 import { ScheduleScreen } from './schedule_screen';
 
 const fx = withDevBackend();
@@ -24,7 +26,8 @@ beforeEach(async () => {
   );
 });
 
-const cards = () => document.querySelectorAll('[data-card]');
+// The placeholders share the card's frame.
+const cards = () => [...document.querySelectorAll('[data-card]')].filter((card) => !card.querySelector('[data-shimmer]'));
 const shimmers = () => document.querySelectorAll('[data-shimmer]');
 
 describe('the schedule screen', () => {
@@ -61,13 +64,16 @@ describe('the schedule screen', () => {
   });
 
   it('a job without view right says why; one with it opens its detail from the schedule', async () => {
-    const opened = vi.spyOn(schedule as unknown as { openJobDetail: (id: number) => void }, 'openJobDetail');
+    installOpeners();
+    const { navigator } = setup.services;
     const card = (id: number) => cards()[schedule.jobList!.findIndex((j) => j.id === id)]!;
     fireEvent.click(card(3105));
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
     openDialogs()[0]!.entry.handle.close(undefined);
+    expect(navigator.currentRoute).not.toBe(RouteNames.jobDetailScreen);
     fireEvent.click(card(3003));
-    expect(opened).toHaveBeenCalledWith(3003);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.jobDetailScreen));
+    expect(navigator.arguments).toMatchObject({ jobId: 3003, fromSchedule: true });
   });
 
   it('the add button waits for the configuration, then opens the job form for the chosen day or the range', async () => {

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { Fragment, useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
 import AddIcon from '@mui/icons-material/Add';
@@ -24,9 +24,11 @@ import type { DateTime } from 'luxon';
 import { ScheduleController, ScheduleGroups, WEEKS_AROUND, type QuickFlag } from '../../../controller/schedule/schedule_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { jobCardView } from '../../component/common/card_view';
+import { jobCardViewShimmer } from '../../component/common/card_view_shimmer';
 import { PagedCarousel } from '../../component/common/paged_carousel';
 
-type Job = NonNullable<ScheduleController['jobList']>[number];
+const EMPTY_USERS: NonNullable<ScheduleController['userGroupMap']> = new Map();
 
 const DARK = '#243D5C';
 const PULL_TO_REFRESH_PX = 64;
@@ -166,24 +168,17 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
   );
 }
 
-/** Stand-in for the shared job card until it lands. */
-function jobRow(job: Job): ReactNode {
-  return (
-    <Box data-card="" sx={{ mx: '7px', mb: '10px', p: 1.25, borderRadius: '8px', bgcolor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' }}>
-      <Typography sx={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>{job.seqNo ?? '-'}</Typography>
-      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{job.customerName ?? '-'}</Typography>
-      <Typography sx={{ fontSize: 12 }}>{job.notes ?? ''}</Typography>
-    </Box>
-  );
-}
-
-function shimmerRow(key: number): ReactNode {
-  return <Box key={key} data-shimmer="" sx={{ mx: '7px', mb: '10px', height: 120, borderRadius: '8px', bgcolor: '#E0E0E0' }} />;
-}
-
 function JobList({ controller }: { controller: ScheduleController }) {
   const { tr } = useTranslation();
-  if (controller.isLoading) return <Box aria-busy="true">{[0, 1, 2].map(shimmerRow)}</Box>;
+  if (controller.isLoading) {
+    return (
+      <Box aria-busy="true" sx={{ pt: 1 }}>
+        {[0, 1, 2].map((i) => (
+          <Fragment key={i}>{jobCardViewShimmer()}</Fragment>
+        ))}
+      </Box>
+    );
+  }
   const jobs = controller.jobList;
   if (jobs === null) {
     return (
@@ -204,7 +199,7 @@ function JobList({ controller }: { controller: ScheduleController }) {
           </Box>
         ) : (
           <Box component="li" key={`${job.id}-${i}`} onClick={() => controller.openJob(job)} sx={{ cursor: 'pointer' }}>
-            {jobRow(job)}
+            {jobCardView(job, controller.userGroupMap ?? EMPTY_USERS, controller.hideDeal, { companyTimezone: controller.companyTimezone ?? '', userTimezone: controller.userTimezone ?? '' })}
           </Box>
         ),
       )}
