@@ -756,7 +756,7 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     is_global: flags.is_global ?? 0,
   });
   return [
-    filter(1, 'schedule', 'My jobs', { type: 'assign' }, { is_default: 1 }),
+    filter(1, 'schedule', 'My open jobs', { type: 'assign' }, { is_default: 1 }),
     filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
     filter(3, 'customer', 'Retail customers', { category: ['21'] }),
     filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),

@@ -250,7 +250,7 @@ describe('failures', () => {
 
 describe('the slow offer', () => {
   it('shows at 30 s; "Offline" cancels both requests 75 ms apart and shows the offline list', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const setup = await signInFieldUser(fx);
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 40_000 });
     const log = vi.spyOn(console, 'log');
@@ -266,12 +266,13 @@ describe('the slow offer', () => {
     expect(log).toHaveBeenCalledWith('show job long');
 
     const going = schedule.goOfflineJob();
+    expect(schedule.goingOffline).toBe(true);
     await vi.advanceTimersByTimeAsync(3 * GOING_OFFLINE_STEP_MS);
     await going;
     vi.useRealTimers();
-    expect(cancelled.map((c) => c.replace(/^\d+:/, ''))).toEqual(['token:job is cancelled', 'token2:job2 is cancelled']);
-    await vi.waitFor(() => expect(schedule.isOffline).toBe(true));
-    expect([schedule.isLoading, schedule.loadingTooLong, schedule.goingOffline]).toEqual([false, false, false]);
+    expect(cancelled).toEqual([`${SLOW_LOADING_MS + 75}:token:job is cancelled`, `${SLOW_LOADING_MS + 150}:token2:job2 is cancelled`]);
+    await vi.waitFor(() => expect([schedule.isOffline, schedule.isLoading]).toEqual([true, false]));
+    expect([schedule.loadingTooLong, schedule.goingOffline, schedule.totalCount]).toEqual([false, false, 0]);
     // Nothing loads now: another skip does nothing.
     const token = schedule.cancelToken;
     await schedule.goOfflineJob();
