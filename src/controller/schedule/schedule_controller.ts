@@ -532,11 +532,11 @@ export class ScheduleController extends Controller {
   /** The one entry point of every load of the page `page`. */
   async getJobListSimple(): Promise<void> {
     if (!this.isStarrocks) return this.getJobListFull();
+    void this.getJobListForCache({ generation: this.generation, cacheName: currentCacheName(), dbName: currentDbName(), page: this.page });
+    this.cancelToken = new CancelToken();
+    const cancel = this.cancelToken;
     const ticket = this.pageStart();
     if (!ticket) return;
-    this.cancelToken = new CancelToken();
-    void this.getJobListForCache(ticket);
-    const cancel = this.cancelToken;
     this.update();
     try {
       const answer = await this.api().getSchedule(cancel, this.authorization, this.language, this.headerZone(), ...this.queryValues(ticket.page, 'simple'));
