@@ -4,6 +4,7 @@ import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { scheduleJobs } from '../../../dev-backend/seed/jobs';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
+import { Job } from '../../webservice/model/local/job';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { appServices } from '../../framework/app_services';
@@ -399,6 +400,27 @@ describe('superseded loads', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(await cachedIds()).toEqual([]);
     expect(schedule.jobList).toBeNull();
+  });
+});
+
+describe('changes the job detail reports', () => {
+  it('a job moved to another day leaves the day; in range mode it is replaced in place; a deleted job leaves the cache', async () => {
+    const { schedule } = await started();
+    const moved = Job.fromJson(schedule.jobList![3]!.toJson());
+    const elsewhere = DateTime.now().plus({ days: 3 }).startOf('day');
+    moved.startTimestamp = elsewhere.toMillis() * 1000;
+    moved.endTimestamp = elsewhere.endOf('day').toMillis() * 1000;
+    schedule.compiledDataItem.condition = 'this_week';
+    schedule.updateJob(moved);
+    expect(schedule.jobList![3]).toBe(moved);
+    schedule.compiledDataItem.condition = '';
+    schedule.updateJob(moved);
+    expect(shownIds(schedule)).not.toContain(moved.id);
+
+    const gone = schedule.jobList![0]!.id!;
+    await schedule.removeJob(gone);
+    expect(shownIds(schedule)).not.toContain(gone);
+    expect(await cachedIds()).not.toContain(gone);
   });
 });
 

@@ -97,6 +97,21 @@ describe('the schedule screen', () => {
     expect(navigator.arguments).toEqual({ date: '' });
   });
 
+  it('pulling the list down from its top loads page 1 again; a short pull does not', async () => {
+    const refresh = vi.spyOn(schedule, 'refreshJobList');
+    const area = screen.getByTestId('schedule-scroll');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(area, { touches: [] });
+    };
+    pull(20);
+    expect(refresh).not.toHaveBeenCalled();
+    pull(90);
+    expect(refresh).toHaveBeenCalledOnce();
+    await act(() => untilLoaded(fx, schedule, 2));
+  });
+
   it('a custom range stands in place of the strip and the month label', async () => {
     Object.assign(schedule.compiledDataItem, { condition: 'custom_date', custom_start_date: '2026-03-03', custom_end_date: '2026-03-05' });
     schedule.isDateRange = true;
