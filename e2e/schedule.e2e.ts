@@ -65,10 +65,16 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
-    // The database's worker and engine come from the asset cache once the service worker has fetched them.
-    const cachedEngine = () =>
-      page.evaluate(async () => (await (await caches.open('assets')).keys()).filter((r) => /sqlite_worker|\.wasm$/.test(r.url)).length);
-    await expect.poll(cachedEngine, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    // An offline start takes the later assets from the cache the service worker warms after it activates.
+    const warmList = async () => JSON.parse(/for \(const url of (\[.*?\])\)/.exec(await (await fetch(new URL('sw-warm.js', `${inject('appUrl')}/`))).text())![1]!) as string[];
+    const later = await warmList();
+    const missing = () =>
+      page.evaluate(async (urls) => {
+        const cache = await caches.open('assets');
+        const found = await Promise.all(urls.map(async (url) => ((await cache.match(url)) ? null : url)));
+        return found.filter((url) => url !== null);
+      }, later);
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
