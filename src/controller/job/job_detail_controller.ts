@@ -36,7 +36,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
 import { StatusInfo } from '../../webservice/model/config/status_info';
-import { Job as JobRecord, type Job } from '../../webservice/model/local/job';
+import type { Job } from '../../webservice/model/local/job';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { User } from '../../webservice/model/user/user';
@@ -617,13 +617,10 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     const dao = this.jobDao();
     if (!dao) return;
     const serverId = job.id;
-    // The copy gets the day span; the shown job keeps its own object.
-    const copy = JobRecord.fromJson(job.toJson());
+    // The day span is set before the first wait, so the lists updated by the setup see it.
     dao
-      .cacheJob(copy)
+      .cacheJob(job)
       .then((localId) => {
-        job.startTimestamp = copy.startTimestamp;
-        job.endTimestamp = copy.endTimestamp;
         if (localId !== null && this.mainModel && this.mainModel.id === serverId) this.mainModel.localId = localId;
       })
       .catch((error: unknown) => console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`));
