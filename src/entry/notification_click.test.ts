@@ -188,13 +188,8 @@ describe('notifications of other accounts', () => {
     expect(switches[0].entry.cache_name).toBe(B.cache);
     expect(switches[0].options.fromProfilePage).toBe(true);
     expect(switches[0].loadingsShown).toEqual(['Switching account...']);
-<<<<<<< ours
-    // A job page of an earlier test may still be answering; its requests are not the switch's.
-    const [check] = (await fx.control.requests()).filter((r) => !/\/v2\/activity\/|RespondToAlarm/.test(r.path));
-=======
-    // The schedule of the home below sends its own loads beside it.
+    // The schedule of the home below and an earlier test's job page send their own loads beside it.
     const check = (await fx.control.requests()).find((r) => r.path.endsWith('checkversion'))!;
->>>>>>> theirs
     expect(check.headers.authorization).toBe(`Bearer ${DEMO_FIXED_TOKEN}`);
 
     expect(openLoadings()).toEqual([]);

@@ -60,8 +60,6 @@ export const StorageKeys = {
   bottomNotch: key<boolean>('bottomNotch'),
   /** The height the phone's bottom bar takes from the page, written by the home screen. */
   deviceBottomInsets: key<number>('deviceBottomInsets'),
-  /** The schedule keeps only a short form of each job, which a job's page completes from the server. */
-  starrocks: key<boolean>('starrocks'),
   /** The detail screens open now, by kind, with their controllers' tags. */
   uniqueTag: key<JsonObject>('uniqueTag'),
   /** A form's last version-conflict prompt, by the form's server id as text. */

@@ -154,7 +154,10 @@ describe('queued status changes', () => {
 
 describe('the local copy and the open lists', () => {
   it('keeps one row per server id, and the later-started load wins over an answer that comes last', async () => {
-    const schedule = bed.services.navigator.registry.put(new ScheduleController());
+    // The schedule's own start is left out; only what the job page hands it counts.
+    vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
+    const scheduled = vi.spyOn(ScheduleController.prototype, 'updateJob').mockImplementation(() => {});
+    bed.services.navigator.registry.put(new ScheduleController());
     const tab = bed.services.navigator.registry.put(new JobListController(), { tag: 'customer-1' });
     const deal = bed.services.navigator.registry.put(new JobListDController(), { tag: 'deal-1' });
     // The first load's answer is held back; the pull started after it is answered at once.
@@ -170,7 +173,9 @@ describe('the local copy and the open lists', () => {
     const rows = await (bed.db as unknown as { executor: SqliteExecutor }).executor.all('SELECT COUNT(*) AS n FROM Job WHERE id = 3003');
     expect(rows).toEqual([{ n: 1 }]);
     expect(page.mainModel?.notes).toBe('later');
-    expect(schedule.updatedJobs.map((j) => j.id)).toContain(3003);
+    expect(scheduled.mock.calls.map(([j]) => j.id)).toContain(3003);
+    // The schedule gets the job with its day span.
+    expect(scheduled.mock.calls.at(-1)![0].startTimestamp).toBeGreaterThan(0);
     expect(tab.updatedJobs.map((j) => j.id)).toContain(3003);
     expect(deal.updatedJobs).toEqual([]);
   });
