@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
@@ -21,12 +22,16 @@ async function pullDown(page: Page): Promise<void> {
 describe.skipIf(!!skipReason)('the job page', () => {
   const browser = useBrowser();
 
-  it('shows the job from the server, falls back to the last copy when the server is down, and drops the notice once it is back', { timeout: 90_000 }, async () => {
+  it('opens today\'s job from the schedule from the phone\'s copy, falls back to it when the server is down, and drops the notice once it is back', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const page = await newPhonePage(browser());
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.goto(`${inject('appUrl')}/activity/view/3003`);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
+    await card.waitFor({ timeout: 15_000 });
+    await control.clearRequests();
+    await card.click();
 
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
@@ -35,6 +40,9 @@ describe.skipIf(!!skipReason)('the job page', () => {
     await job.locator('[data-row="customer"]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor();
     await job.locator('[data-row="dates"]').waitFor();
     expect(await job.locator('[data-offline]').count()).toBe(0);
+    // Shown from the phone's copy: the job itself was not asked for.
+    const asked = (await control.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(asked).not.toContain('GET /api/v2/activity/3003');
 
     await control.fault({ method: 'GET', path: 'v2/activity/3003', status: 503, body: { message: 'down' }, count: 1 });
     await pullDown(page);
