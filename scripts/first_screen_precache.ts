@@ -12,6 +12,8 @@ export const FIRST_SCREEN_MODULES = [
   // Start-up loads these after the first screen has painted; an offline start needs them all the same.
   '/src/entry/start_services.ts',
   '/src/route/route_controllers.ts',
+  '/src/route/routes.ts',
+  '/src/platform/late_web_adapters.ts',
   '/src/controller/auth/auth_services.ts',
   '/src/entry/app_overlays.tsx',
   '/src/platform/sqlite.ts',
@@ -20,6 +22,9 @@ export const FIRST_SCREEN_MODULES = [
   '/src/ui/screen/custom_error/custom_error.tsx',
   // Loaded at the first link or share, which may come with an offline start.
   '/src/entry/link_handler.ts',
+  // A signed-in start loads these too: the sign-in dialogs with the failed version check, and the worker's registration.
+  '/src/controller/auth/sign_in_dialogs.ts',
+  'virtual:pwa-register',
 ];
 
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */

@@ -1,6 +1,7 @@
 import { currentEdition, type AppConfig } from './app_config';
 import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
+import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
@@ -47,6 +48,7 @@ export interface DeviceServices {
   mapsAvailability: MapsAvailability;
   appExit: AppExit;
   keyboard: Keyboard;
+  appLifecycle: AppLifecycle;
   haptics: Haptics;
   announcer: Announcer;
   deviceLocale: DeviceLocale;
@@ -103,6 +105,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     mapsAvailability: new WebMapsAvailability(),
     appExit: new WebAppExit(win),
     keyboard: new WebKeyboard(win),
+    appLifecycle: new WebAppLifecycle(win.document),
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
@@ -130,6 +133,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   mapsAvailability: MemoryMapsAvailability;
   appExit: MemoryAppExit;
   keyboard: MemoryKeyboard;
+  appLifecycle: MemoryAppLifecycle;
   haptics: MemoryHaptics;
   announcer: MemoryAnnouncer;
   deviceLocale: MemoryDeviceLocale;
@@ -157,6 +161,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     mapsAvailability: new MemoryMapsAvailability(),
     appExit: new MemoryAppExit(),
     keyboard: new MemoryKeyboard(),
+    appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
     announcer: new MemoryAnnouncer(),
     deviceLocale: new MemoryDeviceLocale(),
