@@ -32,14 +32,6 @@ export function searchAddresses(c: PickerState<Record<string, unknown>>, query: 
   c.update([ITEM_LIST]);
 }
 
-const REGIONAL_OFFSET = 127397;
-
-/** The flag of a two-letter country code, from its regional-indicator letters; "" when missing. */
-export function countryFlag(code: unknown): string {
-  if (typeof code !== 'string' || code === '') return '';
-  return [...code.toUpperCase()].map((ch) => String.fromCodePoint(ch.codePointAt(0)! + REGIONAL_OFFSET)).join('');
-}
-
 /** Whether an address row carries the no-location mark: an id other than "0" without a position. */
 export function lacksGps(address: Record<string, unknown>, gpsWarning: boolean): boolean {
   if (!gpsWarning) return false;
