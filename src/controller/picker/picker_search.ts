@@ -2,6 +2,9 @@
  * The rules the pickers share: the plain substring search that ignores case,
  * and the toggle that removes the first occurrence or appends.
  */
+import { defaultContainer } from '../../util/account_store';
+import { readStored, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import { textForm } from '../../webservice/json_record';
 
 /** What every picker's controller holds and how it asks its views to rebuild. */
@@ -37,4 +40,17 @@ export function toggled<T>(list: readonly T[], value: T, same: (a: T, b: T) => b
 export function keyText(map: unknown, key: string): string {
   if (map === null || typeof map !== 'object') return '';
   return textForm((map as Record<string, unknown>)[key]) ?? '';
+}
+
+/** The customer-branded edition, told by "flavor" of the default container; a missing value is another edition. */
+export function isCustomerEdition(): boolean {
+  return readStored(defaultContainer(), StorageKeys.flavor) === 'qvt';
+}
+
+/**
+ * A picker's title: "Select" and the label, or, where the edition rule applies,
+ * the label alone in the customer-branded edition.
+ */
+export function pickerTitle(label: string, editionRule: boolean): string {
+  return editionRule && isCustomerEdition() ? label : `${tr('select')} ${label}`;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../webservice/json_record';
 import { assetState, idState, multipleState, positionState } from './picker_state_fixture';
 import {
   assetNamed,
@@ -142,7 +143,7 @@ describe('multiple choice by record id', () => {
 });
 
 describe('assets by name', () => {
-  const assets = [
+  const assets: JsonObject[] = [
     { id: 1, name: 'Pump', inputCol1: 'A' },
     { id: 2, name: 'Valve' },
     { id: 3, name: 'Pump' },
