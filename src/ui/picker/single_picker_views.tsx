@@ -132,7 +132,7 @@ export function ObjectPickerView({ controller, title, close }: { controller: Hos
     <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} hint="Search here" onSearch={(q) => searchObjects(controller, q)} />}>
       {controller.list.map((item, i) =>
         item === null ? (
-          <Box key={i} role="separator" onClick={() => close(null)} sx={{ cursor: 'pointer' }}>
+          <Box key={i} role="separator" aria-label="separator" onClick={() => close(null)} sx={{ cursor: 'pointer' }}>
             <Box sx={{ height: 24 }} />
             <Divider sx={{ borderColor: '#9E9E9E', borderBottomWidth: 2 }} />
           </Box>
