@@ -8,6 +8,7 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { appOverlays, OverlayHost } from '../../framework/overlays';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { setLocale } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
 import { GeneralModel } from '../../webservice/model/general_model';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { AssetPickerScreenView, AssetSelectorPickerView } from './asset_picker_views';
@@ -354,7 +355,7 @@ describe('category pickers', () => {
 });
 
 describe('asset pickers', () => {
-  const assets = [
+  const assets: JsonObject[] = [
     { id: 1, name: 'Pump', inputCol1: 'P-1' },
     { id: 2, name: 'Valve' },
     { id: 3, name: 'Pump' },
