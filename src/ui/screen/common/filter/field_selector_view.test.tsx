@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initFields } from '../../../../controller/picker/field_selection_operations';
 import { createMemoryAppServices, setAppServices } from '../../../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../../../framework/overlays';
