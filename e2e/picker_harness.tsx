@@ -53,9 +53,8 @@ export async function mountPickerHarness(): Promise<PickerHarness> {
       const c = new CategoryFixture();
       c.mainList = [Object.assign(new Category(), { id: 1, name: 'Repair', childList: [] })];
       initCategories(c, 0);
-      let handle!: OverlayHandle<unknown>;
       const close = (r: unknown) => handle.close(r);
-      handle = showDialog((h) => <CategoryPickerView controller={c} title="Category" exit={exit} onExitFunction={() => categoryBack(exit, close)} close={(r) => h.close(r)} />, {
+      const handle: OverlayHandle<unknown> = showDialog((h) => <CategoryPickerView controller={c} title="Category" exit={exit} onExitFunction={() => categoryBack(exit, close)} close={(r) => h.close(r)} />, {
         onBack: () => categoryBack(exit, close),
       });
       return nullWhenDismissed(handle);

@@ -15,9 +15,10 @@ import {
   toggleAsset,
   type AssetState,
 } from '../../controller/picker/selection_operations';
+
+type JsonObject = AssetState['mainList'] extends (infer A)[] | null ? A : never;
 import type { Controller } from '../../framework/controller';
 import { useBuilder } from '../../framework/hooks';
-import type { JsonObject } from '../../webservice/json_record';
 import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
 import type { PickerClose } from './multiple_picker_view';
