@@ -60,12 +60,8 @@ export function AssetPickerScreenView({ controller, label, close }: { controller
       buttons={
         <ButtonRow
           start={<FrameButton label={tr(all ? 'unselect_all' : 'select_all')} onClick={() => selectAllAssets(controller, !all)} />}
-          end={
-            <>
-              <FrameButton label={tr('cancel')} onClick={() => close(null)} />
-              <FrameButton label={tr('done')} onClick={() => close(selectedAssets(controller))} />
-            </>
-          }
+          onCancel={() => close(null)}
+          onDone={() => close(selectedAssets(controller))}
         />
       }
     >

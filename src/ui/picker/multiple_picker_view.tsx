@@ -59,7 +59,6 @@ type MultipleHost = Controller & MultipleState;
 
 export function MultiplePickerView({ controller, label, close }: { controller: MultipleHost; label: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
-  const { tr } = useTranslation();
   const done = () => {
     const outcome = multipleDone(controller);
     if ('close' in outcome) close(outcome.close);
@@ -73,12 +72,8 @@ export function MultiplePickerView({ controller, label, close }: { controller: M
       buttons={
         <ButtonRow
           start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedList, controller.mainList)} onClick={() => checkAllMultiple(controller)} />}
-          end={
-            <>
-              <FrameButton label={tr('cancel')} onClick={() => close(null)} />
-              <FrameButton label={tr('done')} onClick={done} />
-            </>
-          }
+          onCancel={() => close(null)}
+          onDone={done}
         />
       }
     >
@@ -93,7 +88,6 @@ type IdHost = Controller & IdSelectionState;
 
 export function StatusCategoryAFPickerView({ controller, label, close }: { controller: IdHost; label: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
-  const { tr } = useTranslation();
   return (
     <PickerFrame
       title={pickerTitle(label, false)}
@@ -102,12 +96,8 @@ export function StatusCategoryAFPickerView({ controller, label, close }: { contr
       buttons={
         <ButtonRow
           start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedIds, controller.mainList)} onClick={() => checkAllIds(controller)} />}
-          end={
-            <>
-              <FrameButton label={tr('cancel')} onClick={() => close(null)} />
-              <FrameButton label={tr('done')} onClick={() => close([...controller.selectedIds])} />
-            </>
-          }
+          onCancel={() => close(null)}
+          onDone={() => close([...controller.selectedIds])}
         />
       }
     >
@@ -149,12 +139,8 @@ export function MultiplePositionPickerView({ controller, close }: { controller: 
       buttons={
         <ButtonRow
           start={<FrameButton label={tr('reset')} onClick={() => resetPositions(controller)} />}
-          end={
-            <>
-              <FrameButton label={tr('cancel')} onClick={() => close(null)} />
-              <FrameButton label={tr('done')} onClick={done} />
-            </>
-          }
+          onCancel={() => close(null)}
+          onDone={done}
         />
       }
     >

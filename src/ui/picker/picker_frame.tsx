@@ -128,13 +128,15 @@ export function FrameButton({ label, onClick, color = NAVY }: { label: string; o
   );
 }
 
-/** The row of buttons: `start` at the left, `end` at the right. */
-export function ButtonRow({ start, end }: { start?: ReactNode; end: ReactNode }) {
+/** The row of buttons: `start` at the left, then CANCEL (closing with nothing) and DONE at the right. */
+export function ButtonRow({ start, onCancel, onDone }: { start?: ReactNode; onCancel: () => void; onDone: () => void }) {
+  const { tr } = useTranslation();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
       {start}
       <Box sx={{ flex: 1 }} />
-      {end}
+      <FrameButton label={tr('cancel')} onClick={onCancel} />
+      <FrameButton label={tr('done')} onClick={onDone} />
     </Box>
   );
 }

@@ -2,6 +2,7 @@
  * The single-choice pickers: a tap on a row closes the dialog at once with
  * that row's value. No dividers and no button row.
  */
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
@@ -92,6 +93,13 @@ export function openDateRange(): Promise<DayRange | null> {
 
 export function DateRangePickerView({ controller, title, customRange, close }: { controller: Host<string>; title: string; customRange: boolean } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
+  // However it closes, the next opening starts without the old search.
+  useEffect(
+    () => () => {
+      controller.searchController.text = '';
+    },
+    [controller],
+  );
   const finish = (result: unknown) => {
     close(result);
     controller.searchController.text = '';
