@@ -1,6 +1,6 @@
 // Layers, top to bottom: entry → route → ui → controller → webservice, database, util →
 // framework, platform → core. Imports point down only; a new feature folder needs no new rule.
-const TEST = '(\\.test\\.tsx?$|_fixture\\.tsx?$|^src/test_setup_dom\\.ts$)';
+const TEST = '(\\.test\\.tsx?$|_fixture\\.tsx?$|^src/test_setup_\\w+\\.ts$)';
 const upward = (name, from, to, comment) => ({ name, comment, severity: 'error', from: { path: from, pathNot: TEST }, to: { path: to } });
 
 module.exports = {

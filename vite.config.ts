@@ -52,5 +52,6 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['idb-keyval'] },
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app supports has module preloading; the polyfill only cost the entry bytes.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

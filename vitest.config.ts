@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 20_000,
+          setupFiles: ['src/test_setup_wait.ts'],
         },
       },
       {
@@ -29,7 +31,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup_dom.ts'],
+          setupFiles: ['src/test_setup_wait.ts', 'src/test_setup_dom.ts'],
           testTimeout: 20_000,
         },
       },

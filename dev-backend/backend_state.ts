@@ -144,10 +144,40 @@ export interface ReplayedState {
   checkIns: Record<string, string | string[]>[];
   /** Trips a queued check-out closed. */
   closedTrips: string[];
+  /** Forms the replay created or updated, by id (the seeded service report is always known). */
+  forms: Map<number, ReplayedForm>;
+  nextFormId: number;
+  /** Pictures sent before their form, by the name the answer gave. */
+  images: Map<string, StoredFile>;
+  nextImage: number;
+  nextCommentId: number;
+  nextCollectionId: number;
+}
+
+export interface ReplayedForm {
+  uuid: string;
+  type: string;
+  version: number;
+  /** The record as last accepted. */
+  record: Record<string, unknown>;
 }
 
 function emptyReplayed(): ReplayedState {
-  return { jobStatuses: new Map(), dealStatuses: new Map(), assetStatuses: new Map(), files: new Map(), nextGroupId: 7001, checkIns: [], closedTrips: [] };
+  return {
+    jobStatuses: new Map(),
+    dealStatuses: new Map(),
+    assetStatuses: new Map(),
+    files: new Map(),
+    nextGroupId: 7001,
+    checkIns: [],
+    closedTrips: [],
+    forms: new Map(),
+    nextFormId: 8201,
+    images: new Map(),
+    nextImage: 1,
+    nextCommentId: 4301,
+    nextCollectionId: 21,
+  };
 }
 
 function digest(text: string): Buffer {

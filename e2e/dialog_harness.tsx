@@ -1,7 +1,9 @@
 // Loaded into the harness page: the app's root with two plain pages, the overlay host and the
 // browser's history, so dialogs meet the real back button and clipboard.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
+// Statically too, so the dev server's warm-up prepares the overlays' modules.
+import '../src/entry/app_overlays';
+import { AppRoot, loadOverlays } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { AuthController } from '../src/controller/auth/auth_controller';
 import { BrowserHistory } from '../src/framework/browser_history';
@@ -40,6 +42,8 @@ export async function mountDialogHarness(backendUrl: string): Promise<DialogHarn
   ]);
   navigator.attachHistory(new BrowserHistory(window));
   const auth = navigator.registry.put(new AuthController(), { permanent: true });
+  // As start-up does once the first screen has painted.
+  await loadOverlays();
   createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
   void navigator.offAll('/');
   void navigator.toNamed('/job');

@@ -1,11 +1,13 @@
 // Loaded into the harness page: the app's root over the browser's own file store,
 // file opener, launcher and permissions, for the document launcher and the permission checks.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
+// Statically too, so the dev server's warm-up prepares the overlays' modules.
+import '../src/entry/app_overlays';
+import { AppRoot, loadOverlays } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { WebFileOpener } from '../src/platform/file_opener';
-import { OpfsFileStore } from '../src/platform/file_store';
+import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { WebLauncher } from '../src/platform/launcher';
 import { WebPermissions } from '../src/platform/permissions';
 import { LauncherUtil } from '../src/util/launcher_util';
@@ -36,6 +38,8 @@ export async function mountDocumentHarness(): Promise<DocumentHarness> {
   await setLocale('en');
   const navigator = services.navigator;
   navigator.setRoutes([{ name: '/', page: async () => home }]);
+  // As start-up does once the first screen has painted.
+  await loadOverlays();
   createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
   void navigator.offAll('/');
   const context = { screen: 'documents' };

@@ -11,14 +11,14 @@ if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 const HARNESS = '/e2e/replay_harness.tsx';
 type InPage = typeof globalThis & Harness & { replayHarness: ReplayHarness };
 
-async function mount(page: Page, firstRun: boolean): Promise<void> {
+async function mount(page: Page, firstRun: boolean, queue: 'rows' | 'form' = 'rows'): Promise<void> {
   await page.evaluate(
-    async ({ path, backendUrl, firstRun }) => {
+    async ({ path, backendUrl, firstRun, queue }) => {
       const g = globalThis as InPage;
       const { mountReplayHarness } = await g.loadModule<typeof import('./replay_harness')>(path);
-      g.replayHarness = await mountReplayHarness(backendUrl, firstRun);
+      g.replayHarness = await mountReplayHarness(backendUrl, firstRun, queue);
     },
-    { path: HARNESS, backendUrl: inject('backendUrl'), firstRun },
+    { path: HARNESS, backendUrl: inject('backendUrl'), firstRun, queue },
   );
   await expect.poll(() => page.evaluate(() => (globalThis as InPage).replayHarness.armed()), { timeout: 10_000 }).toBe(true);
 }
@@ -68,6 +68,40 @@ describe.skipIf(!!skipReason)('the queue replay in the browser', () => {
     const [upload] = (await control.requests()).filter((r) => r.path === '/api/v2/file/upload');
     const file = upload.body.kind === 'multipart' ? upload.body.parts.find((p) => p.name === 'file') : undefined;
     expect(file?.data).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]));
+    expect(await pendingCards(page)).toEqual([]);
+    await page.getByText('No Pending Data yet').waitFor();
+    await page.context().close();
+  });
+
+  it('a form made offline goes with its picture, hands its id to its comment and then uploads its attachment, across a reload', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    const sent = async () => (await control.requests()).filter((r) => !r.path.includes('pending-data-log'));
+    await control.reset();
+    // The page's clock also runs on its own: every upload until the reload is dropped.
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', drop: true, count: 50 });
+    const page = await newPhonePage(browser());
+    await page.clock.install();
+    await openHarness(page);
+    await mount(page, true, 'form');
+    await page.getByRole('heading', { name: 'AddJobScreen' }).waitFor();
+
+    await page.clock.runFor(16_000);
+    await expect.poll(async () => (await sent()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await pendingCards(page)).length, { timeout: 10_000 }).toBe(2);
+    expect(new Set((await sent()).map((r) => `${r.path} ${JSON.stringify(r.answer)}`))).toEqual(new Set(['/api/v1/CRMAPI/ImageUploadV2 "dropped"']));
+
+    await control.reset();
+    await page.reload();
+    await mount(page, false, 'form');
+    await page.clock.runFor(16_000);
+    const paths = ['/api/v1/CRMAPI/ImageUploadV2', '/api/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', '/api/v1/CRMAPI/addDRComments', '/api/v2/file/upload'];
+    await expect.poll(async () => (await sent()).map((r) => r.path), { timeout: 15_000 }).toEqual(paths);
+    const [, submission, comment, upload] = await sent();
+    const formId = (submission.answer !== 'dropped' && (submission.answer?.body as { data: { header_data: { id: number } } }).data.header_data.id) || 0;
+    expect(formId).toBeGreaterThan(0);
+    expect(comment.body.kind === 'json' && (comment.body.json as { ref_id: string }).ref_id).toBe(String(formId));
+    const field = (name: string) => (upload.body.kind === 'multipart' ? upload.body.parts.find((p) => p.name === name)?.value : undefined);
+    expect([field('ref_type'), field('ref_id'), field('request_uuid')]).toEqual(['DR01', String(formId), 'e2e-att']);
     expect(await pendingCards(page)).toEqual([]);
     await page.getByText('No Pending Data yet').waitFor();
     await page.context().close();

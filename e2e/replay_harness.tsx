@@ -26,12 +26,38 @@ export interface ReplayHarness {
   armed(): boolean;
 }
 
-function row(type: string, moduleId: number, data: object): ApiCall {
-  return new ApiCall(null, moduleId, moduleId, '', 'e2e', type, JSON.stringify(data), '2024-03-04 10:00:00', '', '0', '', 0, 0, '', null);
+function row(type: string, moduleId: number, data: object, runningNo: { group?: string; parent?: string } = {}): ApiCall {
+  return new ApiCall(null, moduleId, moduleId, runningNo.parent ?? '', 'e2e', type, JSON.stringify(data), '2024-03-04 10:00:00', '', '0', '', 0, 0, runningNo.group ?? '', null);
 }
 
-/** On the first run stores the account and queues A, B and C with no replay running; then starts the replay and the app's root. */
-export async function mountReplayHarness(backendUrl: string, firstRun: boolean): Promise<ReplayHarness> {
+/** The running number of the form the "form" queue makes offline. */
+export const FORM_RUNNING_NO = 'e2e-form-1';
+
+/** A "DR01" form made offline (one bare picture, one list attachment) and a comment queued against it. */
+async function queueForm(): Promise<void> {
+  const files = createWebFileStore();
+  await files.save('photos/form-a.jpg', PICTURE);
+  await files.save('photos/form-att.jpg', PICTURE);
+  const form = {
+    id: '',
+    uuid: FORM_RUNNING_NO,
+    type: 'DR01',
+    version: 1,
+    token: '',
+    default_fields: [{ lbl_id: 'sr_photos', type: 'Attachment', value: ['photos/form-a.jpg', ['photos/form-att.jpg', 'photos/form-att.jpg', 'e2e-att', false, 'image/jpeg', 2, 3, '2021-12-27']] }],
+    dynamic_digital_data: [],
+  };
+  const db = await DatabaseUtil.instance().ready();
+  await db.apiCallDao.insertApiCall(row('add_df', 0, form, { group: FORM_RUNNING_NO }));
+  await db.apiCallDao.insertApiCall(row('add_df_comment', 0, { ref_id: '0', type: 'DR01', comment: 'Done', runningNo: 'e2e-c1', attachment: '' }, { parent: FORM_RUNNING_NO }));
+}
+
+/**
+ * On the first run stores the account and writes the queue with no replay running
+ * ("rows": A, B and C; "form": a form made offline and its comment); then starts
+ * the replay and the app's root.
+ */
+export async function mountReplayHarness(backendUrl: string, firstRun: boolean, queue: 'rows' | 'form' = 'rows'): Promise<ReplayHarness> {
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
   viewport.content = 'width=device-width, initial-scale=1';
@@ -49,11 +75,14 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean):
     await writeStored(container, StorageKeys.parentId, '12');
     await writeStored(container, StorageKeys.jobLabel, 'Job');
     await writeStored(container, StorageKeys.dealLabel, 'Deal');
-    await createWebFileStore().save('photos/b.jpg', PICTURE);
-    const db = await DatabaseUtil.instance().ready();
-    await db.apiCallDao.insertApiCall(row('add_activity_checkin', 3001, { activityid: '3001', is_checkin: '1', data: [{ profileid: '101', token: '' }] }));
-    await db.apiCallDao.insertApiCall(row('upload_image', 9001, { file: 'photos/b.jpg', ref_type: 'activity_comment', ref_id: 9001, request_uuid: 'e2e-b' }));
-    await db.apiCallDao.insertApiCall(row('update_deal_status', 601, { statusid: '4' }));
+    if (queue === 'form') await queueForm();
+    else {
+      await createWebFileStore().save('photos/b.jpg', PICTURE);
+      const db = await DatabaseUtil.instance().ready();
+      await db.apiCallDao.insertApiCall(row('add_activity_checkin', 3001, { activityid: '3001', is_checkin: '1', data: [{ profileid: '101', token: '' }] }));
+      await db.apiCallDao.insertApiCall(row('upload_image', 9001, { file: 'photos/b.jpg', ref_type: 'activity_comment', ref_id: 9001, request_uuid: 'e2e-b' }));
+      await db.apiCallDao.insertApiCall(row('update_deal_status', 601, { statusid: '4' }));
+    }
   } else {
     await openCurrentContainer();
   }

@@ -1,6 +1,8 @@
 // The local database in Chromium through the app's worker over the OPFS storage, at 1× and
-// 4× CPU throttling: the week query over 500 cached jobs, storing those jobs, and each
-// rollback-journal mode under the queue's one-row writes. Run by `npm run bench -- --browser`.
+// 4× CPU throttling: the week query over 500 cached jobs, storing those jobs beside raw
+// sqlite-wasm storing the same rows (a worker of its own over OPFS, one transaction, one
+// prepared statement), and each rollback-journal mode under the queue's one-row writes.
+// Run by `npm run bench -- --browser`.
 import type { Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
@@ -9,6 +11,7 @@ import { projectRoot as root } from './build_app';
 type LoadModule = <T>(path: string) => Promise<T>;
 interface BrowserFigures {
   storeJobsMs: number;
+  rawStoreJobsMs: number;
   weekMs: number[];
   dayEntries: number;
   journal: Record<string, number>;
@@ -42,6 +45,27 @@ async function measure(page: Page, throttle: number, fileSeq: number): Promise<B
       await db.jobDao.cacheJobs(jobs, 'Asia/Kuala_Lumpur');
       const storeJobsMs = performance.now() - start;
 
+      // Raw: the same rows (day spans set, as the caching path stored them), encoded with the same
+      // column table here and sent to a worker of its own, as the app's rows go to its worker.
+      const { CREATE_TABLE_STATEMENTS } = await load<typeof import('../src/database/schema')>('/src/database/schema.ts');
+      const { JOB_COLUMN_TABLE } = await load<typeof import('../src/database/table/column_tables')>('/src/database/table/column_tables.ts');
+      // No named functions in here: the page has no helpers for the names the bundler keeps.
+      type RawReply = import('./bench_raw_worker').RawReply;
+      type RawRequest = import('./bench_raw_worker').RawRequest;
+      const raw = new Worker('/scripts/bench_raw_worker.ts', { type: 'module' });
+      const waiting: ((reply: RawReply) => void)[] = [];
+      raw.onmessage = (event: MessageEvent<RawReply>) => waiting.shift()?.(event.data);
+      raw.postMessage({ op: 'open', createStatements: CREATE_TABLE_STATEMENTS } satisfies RawRequest);
+      let reply = await new Promise<RawReply>((resolve) => waiting.push(resolve));
+      if (!reply.ok) throw new Error(reply.error);
+      start = performance.now();
+      const values = jobs.map((job) => JOB_COLUMN_TABLE.valuesOf(job) as Record<string, import('./bench_raw_worker').RawValue>);
+      raw.postMessage({ op: 'insert', table: 'Job', rows: values } satisfies RawRequest);
+      reply = await new Promise<RawReply>((resolve) => waiting.push(resolve));
+      const rawStoreJobsMs = performance.now() - start;
+      if (!reply.ok) throw new Error(reply.error);
+      raw.terminate();
+
       const weekStart = Date.UTC(2024, 2, 3, 16) * 1000;
       const instants = Array.from({ length: 7 }, (_, d) => weekStart + d * 86_400_000_000 + 43_200_000_000);
       await db.jobDao.getWeekSchedule(instants);
@@ -66,7 +90,7 @@ async function measure(page: Page, throttle: number, fileSeq: number): Promise<B
         await db.apiCallDao.deleteAllApiCall();
       }
       await db.connection.exec('PRAGMA journal_mode = DELETE');
-      return { storeJobsMs, weekMs, dayEntries, journal };
+      return { storeJobsMs, rawStoreJobsMs, weekMs, dayEntries, journal };
     },
     { runs: RUNS, seq: fileSeq },
   );
@@ -96,7 +120,8 @@ export async function runBrowserBench(): Promise<void> {
       const f = figures!;
       console.log(
         `Chromium ${throttle}× CPU: week query over 500 jobs ${median(f.weekMs).toFixed(1)} ms median of ${RUNS} (${f.dayEntries} day entries); ` +
-          `store 500 jobs ${f.storeJobsMs.toFixed(0)} ms; 100 one-row queue writes per journal mode: ` +
+          `store 500 jobs ${f.storeJobsMs.toFixed(0)} ms, raw ${f.rawStoreJobsMs.toFixed(0)} ms, ${(f.storeJobsMs / f.rawStoreJobsMs).toFixed(2)}× raw; ` +
+          `100 one-row queue writes per journal mode: ` +
           Object.entries(f.journal)
             .map(([mode, ms]) => `${mode} ${ms.toFixed(0)} ms`)
             .join(', '),

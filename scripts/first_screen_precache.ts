@@ -13,6 +13,13 @@ export const FIRST_SCREEN_MODULES = [
   '/src/entry/start_services.ts',
   '/src/route/route_controllers.ts',
   '/src/controller/auth/auth_services.ts',
+  '/src/entry/app_overlays.tsx',
+  '/src/platform/sqlite.ts',
+  '/src/platform/opfs_file_store.ts',
+  '/src/entry/user_migration.ts',
+  '/src/ui/screen/custom_error/custom_error.tsx',
+  // Loaded at the first link or share, which may come with an offline start.
+  '/src/entry/link_handler.ts',
 ];
 
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */

@@ -5,6 +5,7 @@ import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
 import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
+import { formReplayRoutes } from './form_replay_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
@@ -18,6 +19,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(configRoutes);
   await api.register(favFilterRoutes);
   await api.register(fileRoutes);
+  await api.register(formReplayRoutes);
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);

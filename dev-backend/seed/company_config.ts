@@ -273,6 +273,11 @@ export function customFieldDefinitions(): JsonBody[] {
   ];
 }
 
+/** The service report's custom fields: the common ones, a picture attachment and a signature. */
+function serviceReportFields(): JsonBody[] {
+  return [...customFieldDefinitions(), field('sr_photos', 'Photos', { isVisible: '1', accessPermission: '2' }, 'Attachment'), field('sr_signature', 'Signature', { isVisible: '1', accessPermission: '2' }, 'Signature')];
+}
+
 function template(id: number, category_id: number, title: string, more: JsonBody = {}): JsonBody {
   return {
     id,
@@ -313,7 +318,7 @@ function templates(): CompanyConfig {
     // Category 3 twice: a customer takes the last template of its category.
     customerTemplate: [template(301, 3, 'Walk-in customer'), template(302, 5, 'Corporate customer'), template(303, 3, 'Walk-in customer (revised)')],
     assetTemplate: [template(401, 61, 'Air conditioner')],
-    DR01Template: [template(511, 0, 'Service Report', { type: 'DR01', code: 'SR1' })],
+    DR01Template: [template(511, 0, 'Service Report', { type: 'DR01', code: 'SR1', dynamic_elements: JSON.stringify(serviceReportFields()) })],
     DR03Template: [template(531, 14, 'Delivery Order (bulk)', { type: 'DR03', code: 'DO1' }), template(532, 12, 'Delivery Order', { type: 'DR03', code: 'DO2' })],
     public_formTemplate: [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })],
     DRFilterTemplate: [template(901, 0, 'Service Report filter', { type: 'DR01' }), template(903, 0, 'Delivery Order filter', { type: 'DR03' })],

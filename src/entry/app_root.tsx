@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -7,22 +7,56 @@ import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
 import { appOverlays, type OverlayStore } from '../framework/overlay_store';
 import { LiveRegion } from '../framework/live_region';
-import { OverlayHost } from '../framework/overlays';
+import type { Announcer } from '../platform/announcer';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
-import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
-import { registerUtilViews } from '../ui/component/common/util_views';
-import { registerRequiredCommentViews } from '../ui/component/comment/required_comment_dialog';
-import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
-import type { Announcer } from '../platform/announcer';
 import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
-registerDialogViews();
-registerUtilViews();
-registerRequiredCommentViews();
-registerTimePickerViews();
+type OverlayModule = typeof import('./app_overlays');
+
+let overlayModule: OverlayModule | null = null;
+let overlayLoad: Promise<OverlayModule> | null = null;
+let overlaysArrived!: (module: OverlayModule) => void;
+const overlaysLoaded = new Promise<OverlayModule>((resolve) => (overlaysArrived = resolve));
+
+/** Loads the overlay host and its views; start-up calls it once the first screen has painted. */
+export function loadOverlays(): Promise<OverlayModule> {
+  overlayLoad ??= import('./app_overlays').then(
+    (module) => {
+      overlayModule = module;
+      overlaysArrived(module);
+      return module;
+    },
+    (error: unknown) => {
+      // The next overlay tries again.
+      overlayLoad = null;
+      throw error;
+    },
+  );
+  return overlayLoad;
+}
+
+/** Draws the overlays once their host is here; an overlay shown before that loads it and waits for it. */
+function DeferredOverlayHost({ store }: { store: OverlayStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [loaded, setLoaded] = useState(overlayModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const take = (module: OverlayModule) => live && setLoaded(module);
+    if (entries.length > 0) {
+      loadOverlays().then(take, (error: unknown) => console.warn(`overlays not loaded: ${error instanceof Error ? error.message : String(error)}`));
+    } else {
+      void overlaysLoaded.then(take);
+    }
+    return () => {
+      live = false;
+    };
+  }, [loaded, entries]);
+  return loaded ? <loaded.OverlayHost store={store} /> : null;
+}
 
 export interface AppRootProps {
   navigator?: Navigator;
@@ -87,7 +121,7 @@ export function AppRoot({
               <RouteStack transitionMs={transitionMs} />
             </Box>
           </Box>
-          <OverlayHost store={overlays} />
+          <DeferredOverlayHost store={overlays} />
           {announcer ? <LiveRegion announcer={announcer} /> : null}
         </RouteErrorContext>
       </FrameworkContext>

@@ -1,6 +1,5 @@
 // The page's entry: picks the browser's adapters and starts the app.
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { BrowserHistory } from '../framework/browser_history';
 import { EventHub } from '../framework/event_hub';
 import { appNavigator } from '../framework/navigator';
@@ -12,9 +11,13 @@ import { createWebCredentialStore } from '../platform/credential_store';
 import { createWebDeviceServices } from '../platform/device_services';
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
-import { createWebSqlitePort } from '../platform/sqlite';
-import { OpenElsewhereScreen } from '../ui/screen/start/open_elsewhere_screen';
+import type { SqlitePort } from '../platform/sqlite';
 import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
+
+// The database engine's port loads with the first open, which comes after the first screen.
+const sqlite: SqlitePort = {
+  open: async (fileName) => (await import('../platform/sqlite')).createWebSqlitePort().open(fileName),
+};
 
 const rootElement = document.getElementById('root')!;
 const root = createRoot(rootElement);
@@ -38,8 +41,23 @@ function afterFirstPaint(): Promise<void> {
   return drawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation.lock?.('portrait');
+}
+
 async function start(): Promise<void> {
-  registerSW({ immediate: true });
+  // The service worker's install fetches the first screens' files; it starts once this page's
+  // first screen has painted, so the two do not compete.
+  void afterFirstPaint()
+    .then(() => import('virtual:pwa-register'))
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error: unknown) => console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`));
+  // Both asked for beside the deployment config's fetch; start-up waits for them in its own order.
+  const portraitLock = lockPortrait();
+  portraitLock.catch(() => undefined);
+  // Without Web Locks the database store still refuses a second writer, so the app goes on.
+  const writerLock = acquireAppLock().catch(() => true);
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
@@ -47,18 +65,14 @@ async function start(): Promise<void> {
     appConfig,
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
-    sqlite: createWebSqlitePort(),
+    sqlite,
     fileStore: createWebFileStore(),
     device: createWebDeviceServices(appConfig, window),
     navigator: appNavigator,
     events: new EventHub(),
-    // Without Web Locks the database store still refuses a second writer, so the app goes on.
-    acquireLock: () => acquireAppLock().catch(() => true),
+    acquireLock: () => writerLock,
     requestPersistentStorage,
-    lockPortrait: async () => {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait');
-    },
+    lockPortrait: () => portraitLock,
     onUncaughtError: (handler) => {
       window.addEventListener('error', (event) => handler(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason));
@@ -66,7 +80,10 @@ async function start(): Promise<void> {
     render: (element) => root.render(element),
     afterFirstPaint,
   });
-  if (outcome.kind === 'openElsewhere') root.render(<OpenElsewhereScreen />);
+  if (outcome.kind === 'openElsewhere') {
+    const { OpenElsewhereScreen } = await import('../ui/screen/start/open_elsewhere_screen');
+    root.render(<OpenElsewhereScreen />);
+  }
 }
 
 // A failed start (an unknown edition included) says so, with a way back in, never a blank page.

@@ -7,7 +7,8 @@ import { JobDetailController } from '../controller/job/job_detail_controller';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { SharedItem } from '../platform/shared_files';
-import { incomingLinkHandler, initURIHandler, onShareFiles, parsingData, SHARE_ROUTE } from './link_handler';
+import { onShareFiles, parsingData, SHARE_ROUTE } from './link_handler';
+import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
 import { openJobDetail } from '../route/opener/job_opener';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
@@ -126,6 +127,19 @@ describe('link handlers', () => {
     expect(consoleLines[1]).toMatch(/^Error occurred: TypeError/);
     expect(stackNames(nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
     expect(nav.current!.arguments).toMatchObject({ jobId: 2 });
+    stop();
+  });
+
+  it('keeps the links and shares that come while the opening side loads, and opens the links in the order they came', async () => {
+    const stop = incomingLinkHandler(auth);
+    links().deliver(`${WEB}/activity/view/1`);
+    links().deliver(`${WEB}/dealdetails/7`);
+    takeSharedFiles([{ path: 'a.jpg', type: 'image', mimeType: 'image/jpeg' }], auth);
+    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
+    await settle();
+    // The share screen opens at once, the record openers after their own steps.
+    expect(stackNames(nav).filter((name) => name !== SHARE_ROUTE)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/DealDetailScreen']);
+    expect(stackNames(nav)).toContain(SHARE_ROUTE);
     stop();
   });
 });

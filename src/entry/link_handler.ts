@@ -1,10 +1,10 @@
 /*
  * Links to pages of the web application open the matching record; files
- * shared from other apps go to the share screen.
+ * shared from other apps go to the share screen. Loaded at the first link or
+ * share (link_intake.ts).
  */
 import { appServices } from '../framework/app_services';
 import type { AuthController } from '../controller/auth/auth_controller';
-import type { Unsubscribe } from '../platform/event_stream';
 import { currentEdition } from '../platform/app_config';
 import type { SharedItem } from '../platform/shared_files';
 import { routePath } from '../framework/navigator';
@@ -27,7 +27,7 @@ export const SHARE_ROUTE = RouteNames.sharetoNotificationListScreen;
 // Dialogs of a link belong to no one screen; the navigator stands for the app.
 const context = (): DialogContext => appServices().navigator;
 
-function showInvalidLink(): void {
+export function showInvalidLink(): void {
   showInfoDialog(context(), tr('invalid_url'), tr('invalid_url_desc'));
 }
 
@@ -118,52 +118,9 @@ export async function parsingData(uri: URL): Promise<void> {
   else await outcome;
 }
 
-// Read at each link, so a sign-in or sign-out during the run counts at once.
-const signedIn = (auth: AuthController): boolean => auth.isLoggedIn;
-
-/** Handles the link that started the app. */
-export async function initURIHandler(auth: AuthController): Promise<void> {
-  let link: string | null;
-  try {
-    link = await appServices().device.incomingLinks.initialLink();
-  } catch {
-    console.log('Failed to receive initial uri');
-    showInvalidLink();
-    return;
-  }
-  if (link === null) {
-    console.log('Null Initial URI received');
-    return;
-  }
-  let uri: URL;
-  try {
-    uri = new URL(link);
-  } catch {
-    console.log('Malformed Initial URI received');
-    showInvalidLink();
-    return;
-  }
-  if (signedIn(auth)) await parsingData(uri);
-}
-
-/** Handles the links that open the running app, for the whole run; a bad one never ends the subscription. */
-export function incomingLinkHandler(auth: AuthController): Unsubscribe {
-  const failed = (error: unknown) => console.log(`Error occurred: ${String(error)}`);
-  return appServices().device.incomingLinks.subscribe((link) => {
-    let uri: URL;
-    try {
-      uri = new URL(link);
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    if (signedIn(auth)) parsingData(uri).catch(failed);
-  }, failed);
-}
-
 /** Sends shared items to the share screen, unless the account allows only the camera or a web link is among them. */
 export function onShareFiles(items: readonly SharedItem[], auth: AuthController): void {
-  if (items.length === 0 || !signedIn(auth)) return;
+  if (items.length === 0 || !auth.isLoggedIn) return;
   const cameraOnly = new StaffSettingUtil().getStaffSetting().cameraonly;
   if (items.some((item) => item.type === 'url')) return;
   if (cameraOnly === 1) {

@@ -1,24 +1,19 @@
 import { StrictMode, type ReactElement } from 'react';
-import { AppRoot } from './app_root';
+import { AppRoot, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
-import { AuthController } from '../controller/auth/auth_controller';
+import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
-import type { Navigator } from '../framework/navigator';
+import type { Navigator, RouteDef } from '../framework/navigator';
+import { preloadPage } from '../framework/route_stack';
 import type { AppConfig } from '../platform/app_config';
+import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
-import { incomingLinkHandler, initURIHandler, onShareFiles } from './link_handler';
+import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { Routes, firstPage, installOpeners, loadRouteControllers } from '../route/routes';
-import { customErrorHandlers } from '../ui/screen/custom_error/custom_error';
+import { customErrorHandlers, loadErrorView } from '../ui/screen/custom_error/route_error_handlers';
 import { customErrorActions } from './custom_error_actions';
-import {
-  accountEntry,
-  LEGACY_DATABASE_NAME,
-  openContainer,
-  readAccountList,
-  writeAccountList,
-  writeToken,
-} from '../util/account_store';
-import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStored, writeStoredAll, type StorageKey } from '../util/storage_keys';
+import { openContainer } from '../util/account_store';
+import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStoredAll, type StorageKey } from '../util/storage_keys';
 import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
 
@@ -47,55 +42,15 @@ export class TimezoneInitError extends Error {
   }
 }
 
-// Keys of the older single-account layout, by the entry key each one fills.
-const LEGACY_ENTRY_KEYS: [entryKey: string, oldKey: StorageKey<string>][] = [
-  ['company_name', StorageKeys.company],
-  ['user_name', StorageKeys.name],
-  ['parent_id', StorageKeys.parentId],
-  ['profile_id', StorageKeys.profileId],
-  ['profile_phone', StorageKeys.phone],
-  ['profile_email', StorageKeys.email],
-  ['token', StorageKeys.legacyToken],
-  ['color', StorageKeys.color],
-  ['account_type', StorageKeys.accountType],
-];
-
 function textOf(container: KeyValueContainer, key: StorageKey<string>): string {
   return readStoredText(container, key) ?? '';
-}
-
-/**
- * Moves a user of the older single-account layout into the account list. The
- * default container becomes that account's container; its plain token moves
- * to the credential store and leaves the container.
- */
-export async function handleUserMigration(defaults: KeyValueContainer): Promise<string> {
-  const values: Record<string, string | null> = { cache_name: defaults.name, db_name: LEGACY_DATABASE_NAME };
-  for (const [entryKey, oldKey] of LEGACY_ENTRY_KEYS) values[entryKey] = readStoredText(defaults, oldKey);
-  const token = values.token;
-  if (token) await writeToken(defaults.name, token);
-  await removeStored(defaults, StorageKeys.legacyToken);
-  const list = readAccountList();
-  list.push(accountEntry({ ...values, token: null }));
-  await removeStored(defaults, StorageKeys.isLoggedIn);
-  await writeAccountList(list);
-  await writeStored(defaults, StorageKeys.isLoggedInv2, true);
-  await writeStored(defaults, StorageKeys.currentCacheName, defaults.name);
-  await writeStored(defaults, StorageKeys.currentDbName, LEGACY_DATABASE_NAME);
-  // An old layout without a parent id keeps a null pointer.
-  await writeStored<string | null>(defaults, StorageKeys.currentParentId, values.parent_id);
-  return defaults.name;
 }
 
 const PROBE_ZONE = 'Asia/Kuala_Lumpur';
 
 function checkTimeZoneData(): void {
   // The zone database is the runtime's own (the date library reads the same one); a named zone must resolve.
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: PROBE_ZONE });
-  } catch {
-    throw new TimezoneInitError(`the zone "${PROBE_ZONE}" is not supported`);
-  }
+  if (!runtimeKnowsZone(PROBE_ZONE)) throw new TimezoneInitError(`the zone "${PROBE_ZONE}" is not supported`);
 }
 
 /** Starts the app: the steps run in order, each waited for unless said otherwise. */
@@ -114,7 +69,8 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
 
   let accountName: string;
   if (readStored(defaults, StorageKeys.isLoggedIn) === true) {
-    accountName = await handleUserMigration(defaults);
+    // Only a user of the older layout needs the move, once.
+    accountName = await (await import('./user_migration')).handleUserMigration(defaults);
   } else {
     accountName = readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
   }
@@ -151,9 +107,13 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const { registry } = platform.navigator;
   const authController = registry.put(new AuthController({ ready: servicesReady }), { permanent: true });
   const signedIn = authController.isLoggedIn;
+  // The first screen's page is fetched and run while start-up goes on.
+  const first = firstPage(signedIn);
+  preloadPage(first);
   const startServices = async () => {
     try {
-      const services = await import('./start_services');
+      // The sign-in steps' dialogs come with them.
+      const [services] = await Promise.all([import('./start_services'), loadSignInDialogs()]);
       services.startServices({
         sqlite: platform.sqlite,
         navigator: platform.navigator,
@@ -193,10 +153,14 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
     beforeMonitoring(error);
   };
 
-  await runRoot(platform, account, authController, flavor);
+  await runRoot(platform, account, authController, flavor, first);
 
+  const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
+  // The overlays' host and views and the error view come after the first screen (or when first shown, if that is sooner).
+  firstScreenPainted.then(loadOverlays).catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
+  firstScreenPainted.then(loadErrorView).catch((error: unknown) => console.warn(`error view not loaded: ${describe(error)}`));
   const afterFirstScreen = async () => {
-    await platform.afterFirstPaint?.();
+    await firstScreenPainted;
     // The routes' controllers come with them, so later screens open at once.
     const [loaded] = await Promise.all([startServices(), loadRouteControllers()]);
     return loaded;
@@ -205,7 +169,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   return { kind: 'started', flavor, authController };
 }
 
-async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings): Promise<void> {
+async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings, first: RouteDef): Promise<void> {
   const { device, navigator } = platform;
   const language = readStoredText(account, StorageKeys.language) || 'en';
   // MUI's texts of that language come with it, so the first frame already has them; without them MUI speaks English.
@@ -225,7 +189,7 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   const signedIn = auth.isLoggedIn;
   // Signed in, the home route's controllers are put as the route opens, before the first frame.
   if (signedIn) await loadRouteControllers();
-  void navigator.offAll(firstPage(signedIn));
+  void navigator.offAll(first);
 
   firstStart(platform, account, auth, flavor);
 
@@ -277,11 +241,11 @@ function firstStart(platform: StartPlatform, account: KeyValueContainer, auth: A
   initURIHandler(auth).catch((error: unknown) => console.warn(`start link not handled: ${describe(error)}`));
   incomingLinkHandler(auth);
   sharedFiles.subscribe(
-    (items) => onShareFiles(items, auth),
+    (items) => takeSharedFiles(items, auth),
     () => undefined,
   );
   void sharedFiles
     .initialItems()
-    .then((items) => onShareFiles(items, auth))
+    .then((items) => takeSharedFiles(items, auth))
     .catch(() => undefined);
 }

@@ -181,6 +181,11 @@ function pageState(def: RouteDef, retryFailed: boolean): PageState {
   return loading;
 }
 
+/** Starts loading a route's page ahead of its first drawing (start-up: the first screen's, while it sets up). */
+export function preloadPage(def: RouteDef): void {
+  pageState(def, true);
+}
+
 function Failed({ error }: { error: unknown }): never {
   throw error;
 }

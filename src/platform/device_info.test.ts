@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebDeviceInfo, parseUserAgent, type DeviceIdStore } from './device_info';
+import { WebDeviceInfo, parseUserAgent, runtimeKnowsZone, runtimeTimeZoneName, type DeviceIdStore } from './device_info';
 
 function mapStore(): DeviceIdStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -36,5 +36,20 @@ describe('WebDeviceInfo', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', { model: null, os: null }],
   ])('reads %j', (ua, expected) => {
     expect(parseUserAgent(ua)).toEqual(expected);
+  });
+});
+
+describe("the runtime's zone database", () => {
+  it.each([
+    ['Asia/Kuala_Lumpur', true],
+    ['America/New_York', true],
+    ['Nowhere/Bogus', false],
+    ['', false],
+  ])('%s resolves: %s', (zone, known) => {
+    expect(runtimeKnowsZone(zone)).toBe(known);
+  });
+
+  it("names the device's zone as one it resolves", () => {
+    expect(runtimeKnowsZone(runtimeTimeZoneName())).toBe(true);
   });
 });

@@ -24,11 +24,31 @@ export interface DeviceIdStore {
 
 const DEVICE_ID_KEY = 'tarvane.deviceId';
 
+interface TemporalZones {
+  Now: { timeZoneId(): string; zonedDateTimeISO(zone: string): unknown };
+}
+
+// Temporal reads the same zone database without loading the locale data that the first Intl
+// date format loads (about 100 ms at start on a slow phone); Intl where there is no Temporal.
+const temporal = (): TemporalZones | undefined => (globalThis as { Temporal?: TemporalZones }).Temporal;
+
 /** The device's time-zone name from the runtime; a runtime that gives none is an error. */
 export function runtimeTimeZoneName(): string {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zone = temporal()?.Now.timeZoneId() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   if (!zone) throw new Error('the device reports no time zone');
   return zone;
+}
+
+/** Whether the runtime's zone database resolves a named zone. */
+export function runtimeKnowsZone(zone: string): boolean {
+  try {
+    const zones = temporal();
+    if (zones) zones.Now.zonedDateTimeISO(zone);
+    else new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface UaHints {

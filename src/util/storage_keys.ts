@@ -60,6 +60,8 @@ export const StorageKeys = {
   bottomNotch: key<boolean>('bottomNotch'),
   /** The detail screens open now, by kind, with their controllers' tags. */
   uniqueTag: key<JsonObject>('uniqueTag'),
+  /** A form's last version-conflict prompt, by the form's server id as text. */
+  dfVersionConflictPromptData: key<JsonObject>('dfVersionConflictPromptData'),
 
   // ---- the company configuration (each account's container) ----
   config: key<JsonObject>('config'),

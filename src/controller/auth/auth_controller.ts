@@ -24,17 +24,30 @@ import {
   type AccountEntry,
   type RememberedSignIn,
 } from '../../util/account_store';
-import { showErrorAPI, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { checkPhoneStatePermission, showEnablePermissionDialog } from '../../util/permission';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import { JsonTypeError, type JsonValue } from '../../webservice/json_record';
+import type { JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 type AuthServices = typeof import('./auth_services');
+type SignInDialogs = typeof import('./sign_in_dialogs');
+
+let signInDialogs: SignInDialogs | null = null;
+
+/** The sign-in steps' dialogs; start-up loads them after the first screen, so a step finds them at once. */
+export async function loadSignInDialogs(): Promise<SignInDialogs> {
+  return (signInDialogs ??= await import('./sign_in_dialogs'));
+}
+
+// Only for the steps' helpers, which run after their step has the dialogs.
+function loadedDialogs(): SignInDialogs {
+  if (!signInDialogs) throw new Error('the sign-in dialogs are not loaded');
+  return signInDialogs;
+}
 
 export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
@@ -288,9 +301,10 @@ export class AuthController extends Controller {
   /** The sign-in screen's main button: the phone-state permission first, then the page's sign-in. */
   async submitSignIn(context: DialogContext): Promise<void> {
     const emailPage = this.signInPage === 2;
-    if (!(await checkPhoneStatePermission(context))) return;
+    const ui = signInDialogs ?? (await loadSignInDialogs());
+    if (!(await ui.checkPhoneStatePermission(context))) return;
     const status = await appServices().device.permissions.check('phone');
-    if (status !== 'granted') showEnablePermissionDialog(context, 'Phone State');
+    if (status !== 'granted') ui.showEnablePermissionDialog(context, 'Phone State');
     this.hideKeyboard();
     if (emailPage) await this.validateEmailAndPassword(context, this.rememberPassword);
     else await this.validatePhoneNumber(context);
@@ -341,8 +355,9 @@ export class AuthController extends Controller {
   }
 
   async loginViaEmail(context: DialogContext, needLoadingPopup: boolean, remember: boolean): Promise<void> {
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
-    const loading = needLoadingPopup ? showLoading(context, { action: tr('login_dialog') }) : null;
+    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_dialog') }) : null;
     const id = await this.deviceId();
     if (id === null) {
       this.deviceInfoFailed(context, loading);
@@ -373,6 +388,7 @@ export class AuthController extends Controller {
   /** Asks for an SMS code, at most once a minute per container. */
   async verifyPhoneNumberRivuv(context: DialogContext, { needLoadingPopup = true, resend = false }: OtpRequestOptions = {}): Promise<void> {
     const clock = appServices().device.clock;
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     const { DateTime } = await this.loadServices();
     const stored = readStored(this.accountStorage, StorageKeys.lastRequestSMS);
     const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, REQUEST_TIME_FORMAT);
@@ -382,13 +398,13 @@ export class AuthController extends Controller {
       return;
     }
     this.busy.value = true;
-    const loading = needLoadingPopup ? showLoading(context, { action: tr('login_phone_dialog') }) : null;
+    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
     let answer;
     try {
       answer = await (await this.api()).requestOTP(this.language, { phone: this.selectedDialCode + this.getPhone() });
     } catch (failure) {
       this.endRequest(loading);
-      showErrorAPI(context, failure);
+      ui.showErrorAPI(context, failure);
       return;
     }
     this.endRequest(loading);
@@ -397,16 +413,17 @@ export class AuthController extends Controller {
       if (!resend) this.toggleSMSCodeView();
       await writeStored(this.accountStorage, StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(REQUEST_TIME_FORMAT));
     } else if (answer.status === 400) {
-      showInfoDialog(context, tr('error_phone_header'), message);
+      ui.showInfoDialog(context, tr('error_phone_header'), message);
     } else {
-      showInfoDialog(context, null, message);
+      ui.showInfoDialog(context, null, message);
     }
   }
 
   /** Checks the SMS code, then signs in with the phone. */
   async verifyPhoneNumberWithCodeRivuv(context: DialogContext, { needLoadingPopup = true }: SignInOptions = {}): Promise<void> {
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
-    const loading = needLoadingPopup ? showLoading(context) : null;
+    const loading = needLoadingPopup ? ui.showLoading(context) : null;
     const phone = (this.selectedDialCode + this.getPhone()).replace('+', '');
     const id = await this.deviceId();
     if (id === null) {
@@ -417,13 +434,14 @@ export class AuthController extends Controller {
     const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginCode(this.language, phone, code, id, id));
     if (!answer) return;
     if (answer.result === 200) await this.loginViaPhone(context, phone, needLoadingPopup);
-    else showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
+    else ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
   }
 
   /** Signs in with a phone whose code the server has just accepted. */
   async loginViaPhone(context: DialogContext, phone: string, needLoadingPopup = true): Promise<void> {
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
-    const loading = showLoading(context, { action: tr('login_dialog') });
+    const loading = ui.showLoading(context, { action: tr('login_dialog') });
     const id = await this.deviceId();
     if (id === null) {
       this.deviceInfoFailed(context, loading);
@@ -432,19 +450,20 @@ export class AuthController extends Controller {
     const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginPhone(this.language, phone, id, id));
     if (!answer) return;
     if (answer.result === 200) await this.storeAccount(context, answer, needLoadingPopup, null);
-    else showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
+    else ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
   }
 
   // ---- support sign-in ----
 
   /** Checks the administrator's code; true when the support screen may close with 1. */
   async loginViaSupport(context: DialogContext): Promise<boolean> {
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     await (await this.config()).resetController();
-    const loading = showLoading(context, { action: tr('login_dialog') });
+    const loading = ui.showLoading(context, { action: tr('login_dialog') });
     const id = await this.deviceId();
     if (id === null) {
       loading.close();
-      showInfoDialog(context, null, tr('failed_device_info'));
+      ui.showInfoDialog(context, null, tr('failed_device_info'));
       return false;
     }
     let answer: LoginResponse;
@@ -457,7 +476,7 @@ export class AuthController extends Controller {
     }
     loading.close();
     if (answer.result === 200) return true;
-    showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
+    ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
     return false;
   }
 
@@ -474,7 +493,7 @@ export class AuthController extends Controller {
 
   private deviceInfoFailed(context: DialogContext, loading: DialogHandle | null): void {
     this.endRequest(loading);
-    showInfoDialog(context, null, tr('failed_device_info'));
+    loadedDialogs().showInfoDialog(context, null, tr('failed_device_info'));
   }
 
   private endRequest(loading: DialogHandle | null): void {
@@ -484,8 +503,9 @@ export class AuthController extends Controller {
 
   // An answer that does not read as a sign-in answer is the server's fault, not the connection's.
   private showSignInFailure(context: DialogContext, failure: unknown): void {
-    if (failure instanceof JsonTypeError) showInfoDialog(context, null, tr('error_general_message'));
-    else showErrorAPI(context, failure);
+    const ui = loadedDialogs();
+    if (ui.isUnreadableAnswer(failure)) ui.showInfoDialog(context, null, tr('error_general_message'));
+    else ui.showErrorAPI(context, failure);
   }
 
   /** Sends a sign-in request; the answer, or null once a failure was shown. Either way the request has ended. */
@@ -509,15 +529,16 @@ export class AuthController extends Controller {
     needLoadingPopup: boolean,
     remembered: { email: string; password: string; remember: boolean } | null,
   ): Promise<void> {
+    const ui = signInDialogs ?? (await loadSignInDialogs());
     if (answer.result !== 200) {
-      showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
+      ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
       return;
     }
     const data = answer.data;
     const parentId = wholeNumberText(data?.parentid);
     const profileId = wholeNumberText(data?.id);
     if (!data || parentId === null || profileId === null) {
-      showInfoDialog(context, null, tr('error_general_message'));
+      ui.showInfoDialog(context, null, tr('error_general_message'));
       return;
     }
     const cacheName = containerName(parentId, profileId);
@@ -543,7 +564,7 @@ export class AuthController extends Controller {
       dropped = list.filter((e) => e.cache_name !== cacheName);
     } else {
       if (list.some((e) => e.parent_id === parentId)) {
-        showInfoDialog(context, null, tr('only_one_account_one_company'));
+        ui.showInfoDialog(context, null, tr('only_one_account_one_company'));
         return;
       }
       next = [...list, entry];

@@ -17,10 +17,14 @@ import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import type { FormMap } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import type { CommentData } from '../../webservice/model/common/comment_data';
+import { copyRecord } from '../../webservice/json_record';
+import { CommentData } from '../../webservice/model/common/comment_data';
 import { withoutSecrets } from '../../core/secrets';
 import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
-import { decodeData, StepAbandoned, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { COLLECTION_SENDERS } from './collection_replay';
+import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
+import { FORM_SENDERS } from './form_replay';
+import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 
@@ -43,8 +47,8 @@ export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
   }));
 }
 
-/** The callback of the status listener slot: key, detail, note. */
-export type StatusListener = (key: string | null, detail: unknown, note: string) => void;
+/** The callback of the status listener slot: key (an empty list after a comment), detail, note. */
+export type StatusListener = (key: string | readonly never[] | null, detail: unknown, note: string) => void;
 
 /** Where a step stands; tests that restart the app mid-step watch these. */
 export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
@@ -56,7 +60,7 @@ export interface BackgroundControllerOptions {
 }
 
 /** The senders by queued type, in the order the dispatch tests them. Later kinds add theirs here. */
-const SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([...STATUS_SENDERS]);
+const SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([...STATUS_SENDERS, ...COMMENT_SENDERS, ...FORM_SENDERS, ...COLLECTION_SENDERS]);
 
 const MAX_ARMED_SECONDS = 600;
 const SENT_INTERVAL = 15;
@@ -277,18 +281,78 @@ export class BackgroundController extends Controller {
     });
   }
 
+  /**
+   * Holds one comment and sends its row, then its files, ahead of the queue;
+   * "busy" while another is held. Starts even while `replayPaused`, not while `pause()` holds.
+   */
+  commentDataRetry(comment: CommentData): 'busy' | 'run' {
+    this.account.takeDatabaseNow();
+    if (this.heldComment) return 'busy';
+    this.heldComment = comment;
+    if (!this.isBusy && !this.held && !this.isClosed) {
+      this.isBusy = true;
+      this.processRetry();
+    }
+    return 'run';
+  }
+
   /** Ends the comment retry; without a held comment it only frees the replay for the next step. */
   exitRetry(status: 'success' | 'failed', message: string): void {
-    const held = this.heldComment;
-    if (held && this.statusListener) this.statusListener(null, [held], status === 'success' ? 'success' : message);
-    this.heldComment = null;
-    this.isBusy = false;
+    this.endRetry(status, message);
     this.checkPendingCall();
   }
 
-  /** The comment retry comes with the comment replay; until then no comment is ever held. */
-  protected processRetry(): void {
-    this.exitRetry('failed', '');
+  /**
+   * Tells the listener how the held comment's retry ended and lets it go. After a
+   * refused or failed send the next step waits for the tick, like any refusal:
+   * a step at once would send the same row again.
+   */
+  private endRetry(status: 'success' | 'failed', message: string): void {
+    const held = this.heldComment;
+    if (held && this.statusListener) {
+      const copy = copyRecord(held, CommentData.fromJson);
+      copy.pendingUpload = status !== 'success';
+      this.statusListener(null, [copy], status === 'success' ? 'success' : message);
+    }
+    this.heldComment = null;
+    this.isBusy = false;
+  }
+
+  /** One retry step: the held comment's row when it is still queued, else its next file. `isBusy` is set. */
+  processRetry(): void {
+    const account = this.account;
+    const db = account.db;
+    if (!db || this.isClosed) {
+      this.exitRetry('failed', 'Please try again');
+      return;
+    }
+    this.track(this.runRetry(account, db));
+  }
+
+  /** The retry's file step: the held comment's first queued upload, or the end. */
+  private async proceedRetry2(account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
+    const [upload] = held.id ? await db.apiCallDao.getCommentPendingImage(held.id) : [];
+    if (upload) await this.stepRow(account, db, upload, uploadImageGeneral, 'image', true);
+    else this.exitRetry('success', '');
+  }
+
+  private async runRetry(account: ReplayAccount, db: AppDatabase): Promise<void> {
+    const held = this.heldComment;
+    if (!held) {
+      this.isBusy = false;
+      return;
+    }
+    try {
+      if (account.authorization === null) await readSignInLogged(account);
+      const type = retryTypeOf(held.type);
+      const rows = held.ref_id === null ? [] : await db.apiCallDao.getPendingApiCallByModuleId(held.ref_id, type);
+      const row = rows.filter((r) => held.runningNo !== null && textOf(decodeData(r)?.runningNo) === held.runningNo).at(-1);
+      if (row) await this.stepRow(account, db, row, SENDERS.get(type), 'pending', true);
+      else await this.proceedRetry2(account, db, held);
+    } catch (error) {
+      console.warn(`comment retry failed: ${describeFailure(error)}`);
+      this.endRetry('failed', 'Please try again');
+    }
   }
 
   private track(step: Promise<void>): void {
@@ -314,25 +378,39 @@ export class BackgroundController extends Controller {
         }
         return;
       }
+    } catch (error) {
+      // A failed local read (or any fault of our own) leaves the queue as it was.
+      console.warn(`queue step failed before a row: ${describeFailure(error)}`);
+      this.replayInterval += FAILURE_STEP;
+      this.isBusy = false;
+      return;
+    }
+    const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
+    await this.stepRow(account, db, row, sender, phase, false);
+  }
+
+  /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
+  private async stepRow(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
+    try {
       await this.observer?.('read', row);
-      const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
       const attemptAt = localTime();
-      const outcome = await this.send(account, db, row, sender, attemptAt);
+      const outcome = await this.send(account, db, row, sender, attemptAt, retrying);
       await this.observer?.('replied', row);
-      await this.apply(db, row, outcome, phase, attemptAt);
+      await this.apply(db, row, outcome, phase, attemptAt, retrying);
     } catch (error) {
       if (error instanceof StepAbandoned) {
         this.isBusy = false;
         return;
       }
       // A failed local write (or any fault of our own) leaves the row as it was.
-      console.warn(`queue step failed for ${row?.describe() ?? 'no row'}: ${describeFailure(error)}`);
+      console.warn(`queue step failed for ${row.describe()}: ${describeFailure(error)}`);
       this.replayInterval += FAILURE_STEP;
       this.isBusy = false;
+      if (retrying) this.endRetry('failed', 'Please try again');
     }
   }
 
-  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string): Promise<SendOutcome> {
+  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean): Promise<SendOutcome> {
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
@@ -348,6 +426,8 @@ export class BackgroundController extends Controller {
       token: account.token,
       language: account.language,
       profileId: account.profileId,
+      container: account.container,
+      retrying,
       attemptAt,
       nowMs: () => clock.nowMs(),
       localTime,
@@ -379,11 +459,19 @@ export class BackgroundController extends Controller {
         if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).completedOCI();
       },
       fileExists: (key) => appServices().fileStore.exists(key),
+      heldComment: () => this.heldComment,
+      holdComment: (comment) => {
+        this.heldComment = comment;
+      },
+      detailUnder: (cls, tag) => {
+        const { registry } = appServices().navigator;
+        return registry.isRegistered(cls, tag) ? registry.find(cls, tag) : null;
+      },
     };
   }
 
   /** The common outcome rule, written into the file the row came from. */
-  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string): Promise<void> {
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean): Promise<void> {
     switch (outcome.kind) {
       case 'sent': {
         await db.transaction(async (tx) => {
@@ -402,24 +490,41 @@ export class BackgroundController extends Controller {
         }
         return;
       }
+      case 'saved': {
+        // One step of a row that takes several: the row keeps its progress and the next step runs at once.
+        const fields = { ...outcome.fields, ...(outcome.data === undefined ? {} : { data: outcome.data }) };
+        await db.transaction(async (tx) => {
+          if (Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
+          await outcome.writes?.(tx);
+        });
+        await this.observer?.('committed', row);
+        if (outcome.interval !== undefined) this.replayInterval = outcome.interval;
+        this.isBusy = false;
+        this.checkPendingCall();
+        return;
+      }
       case 'refused':
-      case 'failed': {
-        const { statusCode, message, grows } = outcome.kind === 'refused' ? { ...outcome, grows: true } : this.classify(outcome.failure);
+      case 'failed':
+      case 'waiting': {
+        const { statusCode, message, grows } =
+          outcome.kind === 'failed' ? this.classify(outcome.failure) : { statusCode: outcome.statusCode, message: outcome.message, grows: outcome.kind === 'refused' };
         if (grows) this.replayInterval += FAILURE_STEP;
         await db.apiCallDao.update(
           withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
         );
         await this.observer?.('committed', row);
         this.isBusy = false;
-        if (phase === 'image' && this.heldComment) this.exitRetry('failed', message);
+        if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
         return;
       }
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
         await this.observer?.('committed', row);
         this.isBusy = false;
+        // The retry ends: it would find the same row again at once.
+        if (retrying && this.heldComment) this.endRetry('failed', outcome.message);
         // The rows behind it wait; files still go.
-        if (phase === 'pending') this.checkPendingImageCall();
+        else if (phase === 'pending') this.checkPendingImageCall();
         return;
     }
   }
@@ -433,7 +538,7 @@ export class BackgroundController extends Controller {
 
   private classify(failure: unknown): { statusCode: string; message: string; grows: boolean } {
     const result = getError(failure);
-    const status = isClientFailure(failure) && failure.kind === 'badResponse' && failure.response ? String(failure.response.status) : '0';
+    const status = failureStatus(failure);
     if (typeof result === 'string') return { statusCode: status, message: result, grows: true };
     if (!isClientFailure(failure)) console.warn(`queue request failed: ${describeFailure(failure)}`);
     return { statusCode: status, message: tr(result.messageKey), grows: result !== ErrorType.connectionError };
@@ -469,7 +574,7 @@ function localTime(): string {
   return DateUtil.instance().getDatetimeFormatServer().format(DateTime.fromMillis(appServices().device.clock.nowMs()));
 }
 
-function withFields(row: ApiCall, fields: Partial<Pick<ApiCall, 'statusCode' | 'message' | 'lastRequestAt' | 'retryCount'>>): ApiCall {
+function withFields(row: ApiCall, fields: Partial<Pick<ApiCall, 'statusCode' | 'message' | 'lastRequestAt' | 'retryCount' | 'data'>>): ApiCall {
   const copy = Object.assign(Object.create(ApiCall.prototype) as ApiCall, row);
   return Object.assign(copy, fields);
 }

@@ -1,11 +1,11 @@
 // Shared set-up of the queue-replay tests: memory adapters, real SQLite in memory,
 // the local back end in a process of its own (its delays run on real time), and
 // Vitest's fake timers on the clock port only.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startChildDevBackend, type ChildDevBackend, type ControlClient } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { appServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import type { AppDatabase } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
@@ -118,6 +118,32 @@ export async function setUpReplay(apiBase: string, account: ReplayAccountSeed = 
   };
 }
 
+/** A fresh set-up (fake clock, memory adapters, the admin signed in) before each test; the replay deleted after it. */
+export function withReplaySetup(backend: ChildBackendFixture): { readonly setup: ReplaySetup; readonly db: AppDatabase } {
+  let current: ReplaySetup | undefined;
+  const made = () => {
+    if (!current) throw new Error('the set-up is made in beforeEach');
+    return current;
+  };
+  beforeEach(async () => {
+    fakeClock();
+    current = await setUpReplay(backend.apiBase);
+  });
+  afterEach(() => {
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return {
+    get setup() {
+      return made();
+    },
+    get db() {
+      return made().db;
+    },
+  };
+}
+
 export function configureDatabase(sqlite: MemorySqlitePort): void {
   DatabaseUtil.resetForTests();
   DatabaseUtil.configure({ sqlite, currentDbName });
@@ -134,13 +160,14 @@ export interface QueuedRow {
   moduleId?: number | null;
   moduleName?: string;
   groupRunningNo?: string;
+  parentRunningNo?: string;
 }
 
 /** Writes one queued row as a feature does; `data` is stored as its JSON text unless it is a text already. */
 export function queue(db: AppDatabase, row: QueuedRow): Promise<number> {
   const data = typeof row.data === 'string' ? row.data : JSON.stringify(row.data);
   return db.apiCallDao.insertApiCall(
-    new ApiCall(null, row.moduleId ?? null, row.moduleId ?? null, '', row.moduleName ?? 'test', row.type, data, '2024-03-04 10:00:00', '', '0', '', 0, 0, row.groupRunningNo ?? '', null),
+    new ApiCall(null, row.moduleId ?? null, row.moduleId ?? null, row.parentRunningNo ?? '', row.moduleName ?? 'test', row.type, data, '2024-03-04 10:00:00', '', '0', '', 0, 0, row.groupRunningNo ?? '', null),
   );
 }
 

@@ -3,7 +3,7 @@
 // twice unless a restart cut it off between its acceptance and its stored outcome.
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 
-export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone';
+export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone' | 'form' | 'jobComment';
 
 export interface PlannedRow {
   kind: RowKind;
@@ -11,6 +11,47 @@ export interface PlannedRow {
   marker: string;
   /** Office check-ins only. */
   pictures?: number;
+  /** New forms only: its bare-path pictures, each on the device or gone. */
+  images?: readonly ('present' | 'gone')[];
+  /** New forms only: whether its feedback's signature is on the device. */
+  signaturePresent?: boolean;
+  /** Job comments only: how many files it carries. */
+  attachments?: number;
+}
+
+/** The markers of a new form's parts: its n-th picture, its list attachment and the rows queued against it. */
+export const formMarkers = (form: string) => ({
+  image: (n: number) => `${form}-i${n}`,
+  attachment: `${form}-att`,
+  comment: `${form}-c`,
+  collection: `${form}-col`,
+  signature: `${form}-fs`,
+  feedback: `${form}-fb`,
+  runningNo: `rn-${form}`,
+});
+/** The marker of a job comment's n-th file. */
+export const commentFileMarker = (comment: string, n: number) => `${comment}-a${n}`;
+
+/** The requests a planned row makes before and with its own acceptance, in order. */
+function ownMarkers(row: PlannedRow): string[] {
+  if (row.kind !== 'form') return [row.marker];
+  const m = formMarkers(row.marker);
+  const pictures = (row.images ?? []).flatMap((state, n) => (state === 'present' ? [m.image(n)] : []));
+  return [...pictures, row.marker, m.comment, m.collection, ...(row.signaturePresent ? [m.signature] : []), m.feedback];
+}
+
+/** The "upload_image" rows a planned row leaves once accepted, in order. */
+function derivedUploads(row: PlannedRow): string[] {
+  switch (row.kind) {
+    case 'office':
+      return Array.from({ length: row.pictures ?? 0 }, (_, n) => pictureMarker(row.marker, n));
+    case 'form':
+      return [formMarkers(row.marker).attachment];
+    case 'jobComment':
+      return Array.from({ length: row.attachments ?? 0 }, (_, n) => commentFileMarker(row.marker, n));
+    default:
+      return [];
+  }
 }
 
 /** The marker of an office check-in's n-th picture (from 0). */
@@ -28,11 +69,19 @@ export interface Acceptance {
 export function readRequest(request: RecordedRequest): Acceptance | null {
   const path = request.path.replace(/^\/api\//, '');
   let marker: string | undefined;
+  const field = (key: string) => {
+    if (request.body.kind !== 'form') return undefined;
+    const value = request.body.form[key];
+    return Array.isArray(value) ? value[0] : value;
+  };
   if (request.method === 'DELETE' && path.startsWith('v2/file/')) marker = decodeURIComponent(path.slice('v2/file/'.length));
-  else if (request.body.kind === 'form') {
-    const value = request.body.form.marker;
-    marker = Array.isArray(value) ? value[0] : value;
-  } else if (request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'request_uuid')?.value;
+  else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport') marker = (JSON.parse(field('data') ?? '{}') as { marker?: string }).marker;
+  else if (path === 'v1/CRMAPI2/AddUpdateCollection') marker = field('notes');
+  else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback') marker = field('uuid');
+  else if (path === 'v1/CRMAPI/ImageUploadV2' && request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'imagefile')?.fileName?.replace(/\.[a-z]+$/, '');
+  else if (request.body.kind === 'form') marker = field('marker');
+  else if (request.body.kind === 'json') marker = (request.body.json as { marker?: string } | undefined)?.marker;
+  else if (request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'request_uuid')?.value;
   if (marker === undefined) return null;
   const answer = request.answer;
   if (answer === undefined || answer === 'dropped' || answer.status !== 200) return { marker, accepted: false };
@@ -53,11 +102,9 @@ export function oracleProblems(plan: readonly PlannedRow[], log: readonly Accept
   const problems: string[] = [];
   if (leftRows !== 0) problems.push(`${leftRows} rows left in the queue`);
   const accepted = log.filter((a) => a.accepted).map((a) => a.marker);
-  const nonImage = plan.filter((r) => !isUpload(r.kind)).map((r) => r.marker);
-  const uploads = [
-    ...plan.filter((r) => isUpload(r.kind)).map((r) => r.marker),
-    ...plan.filter((r) => r.kind === 'office').flatMap((r) => Array.from({ length: r.pictures ?? 0 }, (_, n) => pictureMarker(r.marker, n))),
-  ];
+  const nonImage = plan.filter((r) => !isUpload(r.kind)).flatMap(ownMarkers);
+  // Files queued from the start go first; those an accepted row queues follow in the order of their rows.
+  const uploads = [...plan.filter((r) => isUpload(r.kind)).map((r) => r.marker), ...plan.flatMap(derivedUploads)];
   for (const marker of [...nonImage, ...uploads]) if (!accepted.includes(marker)) problems.push(`${marker} was never accepted`);
   const firsts = [...new Set(accepted)];
   const expected = [...nonImage, ...uploads];
@@ -72,6 +119,59 @@ export function oracleProblems(plan: readonly PlannedRow[], log: readonly Accept
   for (const marker of expected) {
     const last = log.findLastIndex((a) => a.marker === marker && a.accepted);
     if (last >= 0 && log.slice(last + 1).some((a) => a.marker === marker)) problems.push(`${marker} was sent after its row was deleted`);
+  }
+  return problems;
+}
+
+/** One request with what the back end answered; the form checks read bodies and answers. */
+type Answered = RecordedRequest & { answer: { status: number; body: unknown } };
+const answered = (r: RecordedRequest): r is Answered => r.answer !== undefined && r.answer !== 'dropped' && r.answer.status === 200;
+const bodyStatus = (r: Answered) => (r.answer.body as { status?: unknown } | null)?.status;
+
+/**
+ * What the forms must show in the log: every picture reference in an accepted
+ * form is what the back end returned for that picture, a gone picture is not
+ * there, and every row queued against a form carries an id the back end created
+ * for the form's running number, never "0".
+ */
+export function formProblems(plan: readonly PlannedRow[], requests: readonly RecordedRequest[]): string[] {
+  const problems: string[] = [];
+  const path = (r: RecordedRequest) => r.path.replace(/^\/api\//, '');
+  const accepted = requests.filter(answered).filter((r) => bodyStatus(r) === 200);
+  const returned = new Map<string, string[][]>();
+  for (const r of accepted.filter((x) => path(x) === 'v1/CRMAPI/ImageUploadV2')) {
+    const marker = readRequest(r)?.marker ?? '';
+    returned.set(marker, [...(returned.get(marker) ?? []), (r.answer.body as { files: string[] }).files]);
+  }
+  for (const form of plan.filter((r) => r.kind === 'form')) {
+    const m = formMarkers(form.marker);
+    const submissions = accepted.filter((r) => path(r) === 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport' && readRequest(r)?.marker === form.marker);
+    const ids = new Set(submissions.map((r) => String((r.answer.body as { data: { header_data: { id: number } } }).data.header_data.id)));
+    for (const submission of submissions) {
+      const record = JSON.parse((submission.body.kind === 'form' ? submission.body.form.data : '{}') as string) as {
+        default_fields: { value: unknown[] }[];
+        dynamic_digital_data: { value: { images?: unknown } }[];
+      };
+      const sent = [record.default_fields[0]?.value[0], record.dynamic_digital_data[0]?.value.images];
+      (form.images ?? []).forEach((state, n) => {
+        const value = state === 'present' ? sent[n === 0 ? 0 : 1] : undefined;
+        if (state === 'present' && !(returned.get(m.image(n)) ?? []).some((files) => JSON.stringify(files) === JSON.stringify(value))) {
+          problems.push(`${m.image(n)} went as ${JSON.stringify(value)}, which the back end never returned for it`);
+        }
+      });
+      if ((form.images ?? [])[1] === 'gone' && sent[1] !== '') problems.push(`${m.image(1)} is gone but went as ${JSON.stringify(sent[1])}`);
+    }
+    const dependants: [string, string, string][] = [
+      [m.comment, 'v1/CRMAPI/addDRComments', 'ref_id'],
+      [m.collection, 'v1/CRMAPI2/AddUpdateCollection', 'opporid'],
+      [m.feedback, 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', 'digital_report_id'],
+    ];
+    for (const [marker, at, key] of dependants) {
+      for (const r of requests.filter((x) => path(x) === at && readRequest(x)?.marker === marker)) {
+        const value = r.body.kind === 'json' ? String((r.body.json as Record<string, unknown>)[key]) : r.body.kind === 'form' ? String(r.body.form[key]) : '';
+        if (!ids.has(value)) problems.push(`${marker} went with ${key} ${value}, not an id created for ${m.runningNo} (${[...ids].join(',')})`);
+      }
+    }
   }
   return problems;
 }

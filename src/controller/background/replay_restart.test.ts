@@ -7,7 +7,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sqlite_memory';
 import { BG_CONTROLLER_TAG, BackgroundController, type StepBoundary } from './background_controller';
 import { ADMIN, configureDatabase, fakeClock, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
-import { oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
+import { commentFileMarker, formMarkers, formProblems, oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
 
 const backend = withChildBackend();
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -28,6 +28,8 @@ const PATHS: Record<RowKind, { method: string; path: string }> = {
   office: { method: 'POST', path: 'v1/CRMAPI/checkin2' },
   uploadPresent: { method: 'POST', path: 'v2/file/upload' },
   uploadGone: { method: 'DELETE', path: 'v2/file/' },
+  form: { method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport' },
+  jobComment: { method: 'POST', path: 'v1/CRMAPI/AddComment' },
 };
 
 const items = '[{"profileid":"101","token":""}]';
@@ -69,8 +71,68 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
       case 'uploadGone':
         await queue(setup.db, { type: 'upload_image', data: { file: `photos/${m}-gone.jpg`, ref_type: 'activity_comment', ref_id: 9001, request_uuid: m }, moduleId: 9001 });
         break;
+      case 'form':
+        await writeForm(setup, row);
+        break;
+      case 'jobComment': {
+        const attachment = Array.from({ length: row.attachments ?? 0 }, (_, n) => [`photos/${commentFileMarker(m, n)}.jpg`, 'thumb', commentFileMarker(m, n), false, 'image/jpeg', 2, 3, '2021-12-27']);
+        for (const [path] of attachment) await fileStore.save(path as string, jpeg);
+        await queue(setup.db, { type: 'add_activity_comment', data: { ref_id: '3002', type: 'activity', comment: m, runningNo: m, marker: m, attachment: attachment.length ? attachment : '' }, moduleId: 3002 });
+        break;
+      }
     }
   }
+}
+
+/** A form made offline: bare pictures, one list attachment, and a comment, a collection and a feedback queued against its running number. */
+async function writeForm(setup: ReplaySetup, row: PlannedRow): Promise<void> {
+  const { fileStore } = appServices();
+  const m = formMarkers(row.marker);
+  const images = row.images ?? [];
+  const paths = images.map((_, n) => (n === 0 ? `photos/${m.image(n)}.jpg` : `sign/${m.image(n)}.png`));
+  for (const [n, state] of images.entries()) if (state === 'present') await fileStore.save(paths[n], jpeg);
+  await fileStore.save(`photos/${m.attachment}.jpg`, jpeg);
+  const list = [`photos/${m.attachment}.jpg`, 'thumb', m.attachment, false, 'image/jpeg', 2, 3, '2021-12-27'];
+  const data = {
+    id: '',
+    uuid: m.runningNo,
+    type: 'DR01',
+    version: 1,
+    token: '',
+    marker: row.marker,
+    default_fields: [{ lbl_id: 'd1', type: 'Attachment', value: [...(images.length > 0 ? [paths[0]] : []), list] }],
+    dynamic_digital_data: images.length > 1 ? [{ lbl_id: 's1', type: 'Signature', value: { images: paths[1] } }] : [],
+  };
+  await queue(setup.db, { type: 'add_df', data, moduleId: 0, groupRunningNo: m.runningNo });
+  await queue(setup.db, { type: 'add_df_comment', data: { ref_id: '0', type: 'DR01', runningNo: m.comment, marker: m.comment, attachment: '' }, moduleId: 0, parentRunningNo: m.runningNo });
+  await queue(setup.db, {
+    type: 'add_update_df_collection',
+    data: { uniqueTag: 'none', opporid: '0', type: 'dr01', date: '2024-03-06', amount: '1', notes: m.collection, attachment: '' },
+    moduleId: 0,
+    parentRunningNo: m.runningNo,
+  });
+  const signature = `sign/${m.signature}.png`;
+  if (row.signaturePresent) await fileStore.save(signature, jpeg);
+  await queue(setup.db, {
+    type: 'add_customer_feedback',
+    data: { profileid: '101', parentid: '12', type: 'DR01', device_datetime: '2024-03-06 10:00:00', uuid: m.feedback, customer_feedback_elements_data: [{ type: 'Signature', value: { images: signature } }] },
+    moduleId: 0,
+    parentRunningNo: m.runningNo,
+    groupRunningNo: m.runningNo,
+  });
+}
+
+/** The picture a form or feedback row uploads next (its file's base name), else the row's marker. */
+function stepMarker(data: Record<string, unknown>): string {
+  const bare = (v: unknown): v is string => typeof v === 'string' && v !== '';
+  const fields = [...((data.default_fields as { type: string; value: unknown }[] | undefined) ?? []), ...((data.dynamic_digital_data as { type: string; value: unknown }[] | undefined) ?? [])];
+  const feedback = (data.customer_feedback_elements_data as { value: unknown }[] | undefined) ?? [];
+  for (const f of [...fields, ...feedback]) {
+    const value = f.value as unknown;
+    const path = Array.isArray(value) ? value.find(bare) : typeof value === 'object' && value !== null ? (value as { images?: unknown }).images : undefined;
+    if (bare(path)) return path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
+  }
+  return String(data.marker ?? data.request_uuid ?? data.notes ?? data.uuid);
 }
 
 type FaultKind = 'refuse' | 'http500' | 'http503' | 'http401' | 'drop' | 'dropAfter' | 'delay';
@@ -120,8 +182,7 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   let port: MemorySqlitePort = setup.sqlite;
   let current: BackgroundController | null = null;
   const markerOf = (row: ApiCall): string => {
-    const data = JSON.parse(row.data ?? '{}') as Record<string, unknown>;
-    return String(data.marker ?? data.request_uuid);
+    return stepMarker(JSON.parse(row.data ?? '{}') as Record<string, unknown>);
   };
   const start = (): BackgroundController => {
     const replay: BackgroundController = setup.start({
@@ -151,18 +212,28 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
     await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
     await until(() => !live().isBusy);
   }
-  const log = (await backend.control.requests()).map(readRequest).filter((a) => a !== null);
+  const requests = await backend.control.requests();
+  const log = requests.map(readRequest).filter((a) => a !== null);
   appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  return { problems: oracleProblems(plan, log, kills, await left()), kills };
+  return { problems: [...oracleProblems(plan, log, kills, await left()), ...formProblems(plan, requests)], kills };
 }
 
-const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone'];
-const planArb = fc.array(fc.record({ kind: fc.constantFrom(...kinds), pictures: fc.integer({ min: 0, max: 2 }) }), { minLength: 1, maxLength: 5 }).map((rows) =>
-  rows.map((r, i): PlannedRow => ({ kind: r.kind, marker: `M${i}`, ...(r.kind === 'office' ? { pictures: r.pictures } : {}) })),
-);
-const faultsArb = fc.array(fc.record({ kind: fc.constantFrom<FaultKind>('refuse', 'http500', 'http503', 'http401', 'drop', 'dropAfter', 'delay'), row: fc.nat(8) }), { maxLength: 6 });
+const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone', 'form', 'jobComment'];
+const imagesArb = fc.array(fc.constantFrom<'present' | 'gone'>('present', 'gone'), { maxLength: 2 });
+const planArb = fc
+  .array(fc.record({ kind: fc.constantFrom(...kinds), pictures: fc.integer({ min: 0, max: 2 }), images: imagesArb, signaturePresent: fc.boolean() }), { minLength: 1, maxLength: 5 })
+  .map((rows) =>
+    rows.map((r, i): PlannedRow => {
+      const marker = `M${i}`;
+      if (r.kind === 'office') return { kind: r.kind, marker, pictures: r.pictures };
+      if (r.kind === 'jobComment') return { kind: r.kind, marker, attachments: r.pictures };
+      if (r.kind === 'form') return { kind: r.kind, marker, images: r.images, signaturePresent: r.signaturePresent };
+      return { kind: r.kind, marker };
+    }),
+  );
+const faultsArb = fc.array(fc.record({ kind: fc.constantFrom<FaultKind>('refuse', 'http500', 'http503', 'http401', 'drop', 'dropAfter', 'delay'), row: fc.nat(10) }), { maxLength: 6 });
 const boundaries: StepBoundary[] = ['read', 'request', 'replied', 'committed'];
-const killsArb = fc.uniqueArray(fc.record({ boundary: fc.constantFrom(...boundaries), nth: fc.integer({ min: 1, max: 8 }) }), {
+const killsArb = fc.uniqueArray(fc.record({ boundary: fc.constantFrom(...boundaries), nth: fc.integer({ min: 1, max: 12 }) }), {
   maxLength: 4,
   selector: (k) => `${k.boundary}#${k.nth}`,
 });
@@ -172,7 +243,11 @@ const replaySettings = process.env.REPLAY_SEED ? { seed: Number(process.env.REPL
 
 describe('restarts at any step boundary', () => {
   it('kills at every boundary of a queue of every kind and still drains it in order', async () => {
-    const plan: PlannedRow[] = kinds.map((kind, i) => ({ kind, marker: `F${i}`, ...(kind === 'office' ? { pictures: 2 } : {}) }));
+    const plan: PlannedRow[] = kinds.map((kind, i) => ({
+      kind,
+      marker: `F${i}`,
+      ...(kind === 'office' ? { pictures: 2 } : kind === 'jobComment' ? { attachments: 2 } : kind === 'form' ? { images: ['present', 'present'] as const, signaturePresent: true } : {}),
+    }));
     const everyBoundary = boundaries.flatMap((boundary) => [1, 2, 3].map((nth) => ({ boundary, nth })));
     const { problems, kills } = await runScenario(plan, [{ kind: 'dropAfter', row: 0 }, { kind: 'refuse', row: 6 }], everyBoundary);
     expect(problems).toEqual([]);

@@ -3,6 +3,9 @@ import type { ApiCall } from '../../database/table/api_call';
 import type { JsonObject, JsonValue } from '../../core/json_value';
 import { userZoneOrNull } from '../../util/account_session';
 import type { Api } from '../../webservice/api';
+import { isClientFailure } from '../../webservice/client_failure';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { CommentData } from '../../webservice/model/common/comment_data';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
 export interface ReplayStep {
@@ -16,6 +19,10 @@ export interface ReplayStep {
   readonly token: string | null;
   readonly language: string;
   readonly profileId: string;
+  /** The account's container, which the row's account owns. */
+  readonly container: KeyValueContainer;
+  /** True when the row is the held comment's, sent by the comment retry. */
+  readonly retrying: boolean;
   /** Device local time of this attempt, "yyyy-MM-dd HH:mm:ss". */
   readonly attemptAt: string;
   /** The device's milliseconds since the epoch now. */
@@ -29,11 +36,16 @@ export interface ReplayStep {
 /** What the senders may ask of the replay besides their request. */
 export interface ReplayHost {
   /** Calls the status listener, when one is registered. */
-  notify(key: string | null, detail: unknown, note: string): void;
+  notify(key: string | readonly never[] | null, detail: unknown, note: string): void;
   /** Tells the business-travel dashboard, when it is open, that an office check-in went out. */
   completedOCI(): void;
   /** Whether a file is in the app's file store. */
   fileExists(key: string): Promise<boolean>;
+  /** The comment held for a retry, if any. */
+  heldComment(): CommentData | null;
+  holdComment(comment: CommentData): void;
+  /** A controller registered under a detail screen's tag, or null. */
+  detailUnder<T extends object>(cls: abstract new (...args: never[]) => T, tag: string): T | null;
 }
 
 /**
@@ -42,12 +54,25 @@ export interface ReplayHost {
  *   `interval` (15 unless given), `effects`, and the next step (`next`).
  * - refused: the reply said no; recorded on the row, interval + 10.
  * - failed: the request failed; classified and recorded on the row.
+ * - saved: a step of a row that takes several (a picture uploaded or dropped, a
+ *   form id found); the row is saved with `data` (and `fields`) together with
+ *   `writes`, the interval stays unless given, and the next step runs at once.
+ * - waiting: like refused, but the interval stays (a form-id lookup that found nothing).
  * - unsendable: no request can be made of the row; it is marked once and held.
  */
 export type SendOutcome =
   | { kind: 'sent'; interval?: number; writes?: (tx: DatabaseTransaction) => Promise<void>; effects?: () => void; next?: 'step' | 'exitRetry' }
   | { kind: 'refused'; statusCode: string; message: string }
   | { kind: 'failed'; failure: unknown }
+  | {
+      kind: 'saved';
+      data?: string;
+      fields?: { message: string; retryCount: number; lastRequestAt: string };
+      writes?: (tx: DatabaseTransaction) => Promise<void>;
+      /** Unchanged unless given. */
+      interval?: number;
+    }
+  | { kind: 'waiting'; statusCode: string; message: string }
   | { kind: 'unsendable'; message: UnsendableMessage };
 
 export type UnsendableMessage = 'Unknown queued type' | 'Unreadable queued data' | 'Request cannot be built';
@@ -104,4 +129,23 @@ export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge
     return { kind: 'failed', failure };
   }
   return judge(answer);
+}
+
+/** The HTTP status of a bad response as text, else "0". */
+export function failureStatus(failure: unknown): string {
+  return isClientFailure(failure) && failure.kind === 'badResponse' && failure.response ? String(failure.response.status) : '0';
+}
+
+/** A list of attachment entries given as a list or its JSON text; anything else cannot give a request. */
+export function entryList(value: JsonValue, what: string): JsonValue[][] {
+  let entries = value;
+  if (typeof entries === 'string') {
+    try {
+      entries = JSON.parse(entries) as JsonValue;
+    } catch {
+      throw new UnbuildableRequest(`${what} is not JSON`);
+    }
+  }
+  if (!Array.isArray(entries) || !entries.every(Array.isArray)) throw new UnbuildableRequest(`${what} is not a list of entries`);
+  return entries as JsonValue[][];
 }

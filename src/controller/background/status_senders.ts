@@ -2,7 +2,7 @@
 // changes and check-ins. Each posts the row's map as a form body.
 import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
-import { attempt, textOf, UnbuildableRequest, wholeNumber, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { attempt, entryList, textOf, UnbuildableRequest, wholeNumber, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
@@ -76,17 +76,7 @@ const submitBusinessTravelCheckOut: Sender = (step, map) => {
 
 /** The picture entries of an office check-in's "image" (a list, or its JSON text), or null for "". */
 function officePictures(image: JsonValue | undefined): JsonValue[][] | null {
-  if (image === '') return null;
-  let entries: JsonValue = image ?? null;
-  if (typeof entries === 'string') {
-    try {
-      entries = JSON.parse(entries) as JsonValue;
-    } catch {
-      throw new UnbuildableRequest('office "image" is not JSON');
-    }
-  }
-  if (!Array.isArray(entries) || !entries.every(Array.isArray)) throw new UnbuildableRequest('office "image" is not a list of entries');
-  return entries as JsonValue[][];
+  return image === '' ? null : entryList(image ?? null, 'office "image"');
 }
 
 const submitOfficeCheckIn: Sender = (step, map, host: ReplayHost) => {

@@ -202,13 +202,12 @@ function serverIdOf(value: JsonValue): number | null {
   return null;
 }
 
-/** Removes the deleted products one at a time; an id that is not cached is passed over. */
+/** Removes the deleted products in one transaction; an id that is not cached is passed over. */
 export async function processDeleteProductData(config: ConfigController, run: ProductRun, ids: readonly JsonValue[]): Promise<boolean> {
-  for (let index = 0; index < ids.length; index++) {
-    config.productIndex = index;
-    const id = serverIdOf(ids[index]!);
-    const found = id === null ? null : await run.dao.findProductLocalByServerId(id);
-    if (found) await run.dao.deleteProductLocal(found);
+  if (ids.length > 0) {
+    // Nothing is written for an account that is no longer the current one.
+    if (!stillBound(config, run.account)) return false;
+    await run.dao.deleteProductsByServerId(ids.map(serverIdOf).filter((id): id is number => id !== null));
     if (!stillBound(config, run.account)) return false;
   }
   config.productIndex = 0;

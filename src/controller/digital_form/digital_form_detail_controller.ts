@@ -1,5 +1,6 @@
 import { RouteNames } from '../../route/route_names';
 import { writeOpenDetail } from '../../util/open_detail_record';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
 
 /** What a form detail hands back to its caller when left after loading. */
@@ -25,6 +26,26 @@ export class DigitalFormDetailController extends DetailStandInController<typeof 
     this.dfId = this.arguments?.dfId ?? '';
     this.dfType = this.arguments?.dfType ?? '';
     void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+  }
+
+  /** The form as last loaded or saved; the queue replay sets it after a collection is saved. */
+  formDetail: DFDetail | null = null;
+
+  setFormDetail(detail: DFDetail): void {
+    this.formDetail = detail;
+  }
+
+  checkIfHasAnyPendingUpload(): void {
+    this.record('checkIfHasAnyPendingUpload');
+  }
+
+  /** The uuids queued for a collection's files, recorded as pending under its id. */
+  insertCollectionAttachment(collectionId: number, uuids: readonly string[]): void {
+    this.record('insertCollectionAttachment', collectionId, uuids);
+  }
+
+  rebuild(): void {
+    this.record('rebuild');
   }
 
   getOnlineComment(): void {

@@ -38,6 +38,19 @@ describe('product rows', () => {
     expect((await db.productDao.findAllProduct()).map((p) => [p.localId, p.amount])).toEqual([[2, 12.5]]);
   });
 
+  it('deleted by server id in one batch: the row each lookup finds, an id twice takes two rows, an unknown id nothing', async () => {
+    const db = await openFresh();
+    for (const [id, name] of [[1, 'a'], [1, 'b'], [2, 'c'], [3, 'd'], [3, 'e'], [3, 'f']] as const) {
+      await db.productDao.insertProductLocal(newProduct({ id, name }));
+    }
+    await db.productDao.deleteProductsByServerId([1, 3, 3, 99]);
+    expect((await db.productDao.findAllProduct()).map((p) => [p.id, p.name])).toEqual([
+      [1, 'b'],
+      [2, 'c'],
+      [3, 'f'],
+    ]);
+  });
+
   it('cached twice leave one row with the first localId', async () => {
     const db = await openFresh();
     const key = await db.productDao.cacheProduct(newProduct({ id: 9, name: 'first' }));

@@ -46,6 +46,20 @@ export class ProductDao extends TableDao<ProductLocal> {
     return this.adapter.delete(product);
   }
 
+  /**
+   * Deletes, for each server id in turn, the row its lookup finds (as `findProductLocalByServerId`
+   * then `deleteProductLocal` would), all in one transaction and one call; an id that is not cached
+   * is passed over. One that fails deletes none.
+   */
+  async deleteProductsByServerId(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const sql = 'DELETE FROM ProductLocal WHERE localId = (SELECT localId FROM ProductLocal WHERE id = ?1 LIMIT 1)';
+    await this.db.batch(
+      ids.map((id) => ({ kind: 'run' as const, sql, params: [id] })),
+      { atomic: true },
+    );
+  }
+
   deleteAllProductLocal(): Promise<void> {
     return this.execute('DELETE FROM ProductLocal');
   }

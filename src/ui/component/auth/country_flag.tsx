@@ -1,17 +1,31 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 
-// One small image per country, loaded only when a flag is drawn.
-const FLAGS = import.meta.glob<string>('/node_modules/country-flag-icons/3x2/*.svg', { query: '?url', import: 'default' });
+type FlagTable = typeof import('./country_flag_files');
 
-const loaderOf = (code: string) => FLAGS[`/node_modules/country-flag-icons/3x2/${code.toUpperCase()}.svg`];
+let flagTable: Promise<FlagTable> | null = null;
+
+// Loaded when the first flag is drawn, in a task of its own: that flag comes with its screen's first
+// frame, which goes first. A table that failed to load is asked for again at the next flag.
+function loadFlagTable(): Promise<FlagTable> {
+  flagTable ??= new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./country_flag_files'))
+    .catch((error: unknown) => {
+      flagTable = null;
+      throw error;
+    });
+  return flagTable;
+}
+
+const flagFile = (code: string): Promise<string | undefined> =>
+  loadFlagTable().then(({ FLAG_FILES }) => FLAG_FILES[`/node_modules/country-flag-icons/3x2/${code.toUpperCase()}.svg`]?.());
 
 /** The flag of a two-letter country code as an image; an empty frame of the same size while it loads or when none exists. */
 export function CountryFlag({ code, width = 24 }: { code: string; width?: number }) {
   const [loaded, setLoaded] = useState<{ code: string; src: string } | null>(null);
   useEffect(() => {
     let live = true;
-    void loaderOf(code)?.().then((src) => live && setLoaded({ code, src }));
+    void flagFile(code).then((src) => live && src !== undefined && setLoaded({ code, src }));
     return () => {
       live = false;
     };

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Info } from 'luxon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useOverlayHandle } from '../../../framework/overlays';
@@ -96,12 +95,19 @@ function WheelColumn({ label, items, index, onIndex }: ColumnProps) {
   );
 }
 
+// The standalone month names of a locale, as the date library lists them; Intl keeps the
+// date library out of the first screen's chunk.
+function monthNames(locale: string): string[] {
+  const format = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
+  return Array.from({ length: 12 }, (_, i) => format.formatToParts(Date.UTC(2016, i, 1)).find((p) => p.type === 'month')?.value ?? '');
+}
+
 /** A month-and-year wheel; each turn reports the month and year in the middle. */
 export function MonthYearWheel({ year, month, onTurn }: { year: number; month: number; onTurn: (year: number, month: number) => void }) {
   const [shown, setShown] = useState({ year, month });
   const first = Math.min(FIRST_YEAR, year);
   const years = Array.from({ length: Math.max(LAST_YEAR, year) - first + 1 }, (_, i) => String(first + i));
-  const months = Info.months('long', { locale: appLocale.locale ?? 'en' });
+  const months = monthNames(appLocale.locale ?? 'en');
   const turn = (next: { year: number; month: number }) => {
     setShown(next);
     onTurn(next.year, next.month);

@@ -74,6 +74,17 @@ describe('monthYearPicker', () => {
     expect((await result)?.toISO()).toBe(DateTime.local(2024, 3, 17).toISO());
   });
 
+  it.each([
+    ['ms', 'Mac'],
+    ['zh-Hans', '三月'],
+    ['zh-Hant', '3月'],
+  ])('names the months in the current language (%s)', async (locale, march) => {
+    await setLocale(locale);
+    void openPicker();
+    const selected = [...document.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) => o.textContent);
+    expect(selected).toEqual([march, '2024']);
+  });
+
   it('gives the 1st of the month shown after a turn', async () => {
     const result = openPicker();
     fireEvent.click(within(screen.getByRole('listbox', { name: 'Month' })).getByText('June'));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -21,99 +20,33 @@ import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
-import { CodeCells } from '../../component/auth/code_cells';
 import { CountryFlag } from '../../component/auth/country_flag';
-import { pickCountry } from '../../component/auth/country_picker';
-import { showWebPageSheet } from '../../component/common/web_page_sheet';
+import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
-import { supportLoginPage } from './support_login_screen';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
-export const OTP_LOGO_PATH = 'assets/intro/logo_otp.png';
-export const RESEND_SECONDS = 60;
-const CODE_LENGTH = 6;
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** "01:00" down to "00:00"; restarts each time it mounts, never on a rebuild. */
-function ResendCountdown({ onDone }: { onDone: () => void }) {
-  const [startedAt] = useState(() => Date.now());
-  const [now, setNow] = useState(startedAt);
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
-  const left = Math.max(0, RESEND_SECONDS - Math.floor((now - startedAt) / 1000));
-  useEffect(() => {
-    if (left === 0) {
-      done.current();
-      return;
-    }
-    const timer = setInterval(() => setNow(Date.now()), 250);
-    return () => clearInterval(timer);
-  }, [left]);
-  const mm = String(Math.floor(left / 60)).padStart(2, '0');
-  const ss = String(left % 60).padStart(2, '0');
-  return <>{` ${mm}:${ss}`}</>;
-}
+type SmsStepModule = typeof import('./sms_verification');
+
+let smsStep: SmsStepModule | null = null;
+// Loaded once the form is up, so it is here before the first code is sent.
+const loadSmsStep = (): Promise<SmsStepModule> => import('./sms_verification').then((module) => (smsStep = module));
 
 function SmsVerification({ auth }: { auth: AuthController }) {
-  const { tr } = useTranslation();
-  const context = auth;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, px: 2 }}>
-      <Box component="img" src={asset(OTP_LOGO_PATH)} alt="" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
-      <Typography variant="h6" align="center">
-        {tr('otp_verification')}
-      </Typography>
-      <Typography align="center">{tr('otp_verification_desc')}</Typography>
-      <Typography align="center" sx={{ fontWeight: 700, mb: 2 }}>
-        {auth.selectedDialCode + auth.getPhone()}
-      </Typography>
-      <CodeCells
-        value={auth.smsCodeText}
-        length={CODE_LENGTH}
-        onChange={(code) => {
-          auth.smsCodeText = code;
-          auth.update();
-        }}
-      />
-      <Box sx={{ textAlign: 'right', mt: 1 }}>
-        {auth.allowResend ? (
-          <Link
-            component="button"
-            underline="always"
-            onClick={() => {
-              auth.updateAllowResend(false);
-              void auth.verifyPhoneNumberRivuv(context, { resend: true });
-            }}
-          >
-            {tr('resend_otp')}
-          </Link>
-        ) : (
-          <Typography component="span" data-testid="resend-countdown">
-            {tr('resend_in')}
-            <ResendCountdown onDone={() => auth.updateAllowResend(true)} />
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ mt: 'auto', mb: 2 }}>
-        <MainButton
-          label={tr('verify')}
-          sideMargin={22}
-          onPressed={() => {
-            auth.hideKeyboard();
-            if (auth.smsCodeText.length === CODE_LENGTH) void auth.verifyPhoneNumberWithCodeRivuv(context);
-          }}
-        />
-      </Box>
-    </Box>
-  );
+  const [step, setStep] = useState(smsStep);
+  useEffect(() => {
+    if (!step) loadSmsStep().then(setStep, () => undefined);
+  }, [step]);
+  return step ? <step.SmsVerification auth={auth} /> : null;
 }
 
 function PhoneEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const pick = async () => {
+    // The picker, the page sheet and the support page load when first opened, not with the form.
+    const { pickCountry } = await import('../../component/auth/country_picker');
     const chosen = await pickCountry(FAVOURITE_COUNTRY);
     if (!chosen) return;
     auth.selectedCountry = chosen.code;
@@ -135,7 +68,7 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
             {auth.selectedDialCode}
           </Box>
         </Box>
-        <TextField
+        <SignInField
           sx={{ ml: 1, flex: 1, bgcolor: '#FFFFFF' }}
           placeholder={tr('phone_number')}
           value={auth.phoneText}
@@ -174,7 +107,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
     <Box>
       <Typography sx={{ mb: 1 }}>{tr('email')}</Typography>
       <Box sx={{ position: 'relative' }}>
-        <TextField
+        <SignInField
           fullWidth
           sx={{ bgcolor: '#FFFFFF' }}
           placeholder={tr('email')}
@@ -218,7 +151,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
           {tr('forgot_password')}
         </Link>
       </Box>
-      <TextField
+      <SignInField
         fullWidth
         sx={{ bgcolor: '#FFFFFF' }}
         placeholder={tr('password')}
@@ -276,7 +209,7 @@ function SignInForm({ auth }: { auth: AuthController }) {
   const context = auth;
   const openGetStarted = async () => {
     const page = await auth.getStartedPage();
-    if (page) showWebPageSheet(page);
+    if (page) (await import('../../component/common/web_page_sheet')).showWebPageSheet(page);
   };
   const setPage = (page: number) => {
     auth.signInPage = page;
@@ -352,6 +285,12 @@ export default function IntroScreen() {
     });
     return () => cancelAnimationFrame(frame);
   }, [auth]);
+  useEffect(() => {
+    if (!auth.contentReady || smsStep) return;
+    // A task after the form's frame, so the frame goes first.
+    const timer = setTimeout(() => void loadSmsStep().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, [auth.contentReady]);
 
   if (auth.loadingConfiguration) {
     return (
@@ -383,6 +322,7 @@ export default function IntroScreen() {
   }
   const help = async () => {
     auth.hideKeyboard();
+    const { supportLoginPage } = await import('./support_login_screen');
     const result = await navigator.to<number>(supportLoginPage());
     if (result === 1) await auth.loginViaPhone(auth, auth.supportPhoneText);
   };

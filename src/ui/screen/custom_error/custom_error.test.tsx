@@ -7,7 +7,7 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { OverlayStore } from '../../../framework/overlay_store';
 import { Routes } from '../../../route/routes';
 import { appLocale } from '../../../util/translation/translation';
-import { customErrorHandlers } from './custom_error';
+import { customErrorHandlers } from './route_error_handlers';
 
 const MAIN_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.quillmere.crm';
 

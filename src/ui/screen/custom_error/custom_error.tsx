@@ -68,13 +68,3 @@ export interface RouteErrorProps {
   renderRouteError: (error: unknown, route: RouteEntry) => ReactNode;
   onRouteError: (error: unknown, route: RouteEntry, info: ErrorInfo) => void;
 }
-
-/** What the root gives its route error boundaries: show `CustomError`, record a non-fatal report. */
-export function customErrorHandlers(actions: CustomErrorActions): RouteErrorProps {
-  // The main edition's store page in every edition: the failure is in this build, not the brand.
-  const openStore = () => actions.openStorePage('main');
-  return {
-    renderRouteError: () => <CustomError onUpdate={openStore} />,
-    onRouteError: (error, route) => actions.recordNonFatal(error, `building ${route.def.name}`),
-  };
-}

@@ -1,0 +1,60 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { SERVICE_REPORT_UUID } from '../seed/records_forms';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const bearer = { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` };
+const options = { proxy: false as const, validateStatus: () => true };
+
+const post = (path: string, form: Record<string, string>, headers: Record<string, string> = bearer) =>
+  axios.post(fx.apiBase + path, new URLSearchParams(form).toString(), { ...options, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers } });
+const postJson = (path: string, body: object) => axios.post(fx.apiBase + path, body, { ...options, headers: bearer });
+const submit = (record: object, token = DEMO_FIXED_TOKEN) =>
+  post('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', { data: JSON.stringify({ token: `Bearer ${DEMO_FIXED_TOKEN}`, ...record }), token });
+
+describe('form replay routes', () => {
+  it('creates a form under a new id, finds it by its uuid, and prompts an older version of it', async () => {
+    const created = await submit({ id: '', uuid: 'rn-1', type: 'DR01', version: 3 });
+    const id = created.data.data.header_data.id as number;
+    expect([created.data.status, created.data.data.header_data.type, created.data.prompt]).toEqual([200, 'DR01', undefined]);
+    expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/rn-1`, { ...options, headers: bearer })).data).toEqual({ status: 200, message: 'Found', data: String(id) });
+    const stale = await submit({ id: String(id), uuid: 'rn-1', type: 'DR01', version: 2 });
+    expect([stale.data.data.header_data.id, stale.data.prompt?.version]).toEqual([id, 3]);
+    expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, { ...options, headers: bearer })).data.data).toBe('8101');
+    expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/none`, { ...options, headers: bearer })).data).toEqual({ status: 404, message: 'Digital report not found' });
+  });
+
+  it.each([
+    ['a body token of another', () => submit({ id: '' }, 'other'), { status: 401, message: 'Invalid token' }],
+    ['a record token without the scheme', () => post('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', { data: JSON.stringify({ id: '', token: DEMO_FIXED_TOKEN }), token: DEMO_FIXED_TOKEN }), { status: 401, message: 'Invalid token' }],
+    ['an unknown bearer', () => post('v1/DigitalAdvancedReportAPI/saveEmail', { token: 'x', data: '[]' }, { Authorization: 'Bearer nobody' }), { status: 401, message: 'Unauthenticated.' }],
+    ['a PDF request', () => post('v1/DigitalAdvancedReportAPI/saveEmail', { token: DEMO_FIXED_TOKEN, data: '[]' }), { status: 200, message: 'PDF will be sent' }],
+    ['feedback on no form', () => post('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', { token: DEMO_FIXED_TOKEN, digital_report_id: '0' }), { status: 404, message: 'Digital report not found' }],
+    ['feedback on the service report', () => post('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', { token: DEMO_FIXED_TOKEN, digital_report_id: '8101' }), { status: 200, message: 'Feedback saved' }],
+    ['a form comment on "0"', () => postJson('v1/CRMAPI/addDRComments', { ref_id: '0', type: 'DR01' }), { status: 400, message: 'Invalid record' }],
+    ['a job comment on no job', () => postJson('v1/CRMAPI/AddComment', { ref_id: '1', type: 'activity' }), { status: 400, message: 'Invalid record' }],
+    ['a collection of no deal', () => post('v1/CRMAPI2/AddUpdateCollection', { opporid: '1', type: 'deal' }), { status: 404, message: 'Record not found' }],
+  ])('%s', async (_name, call, answer) => {
+    const reply = await call();
+    expect(reply.data).toEqual(answer);
+  });
+
+  it('a comment echoes the stored comment under a new id; a collection puts its entry first', async () => {
+    const comment = await postJson('v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', runningNo: 'c-1', comment: 'Done', attachment: '""' });
+    expect(comment.data.added_data[0]).toMatchObject({ id: 4301, ref_id: 3002, runningNo: 'c-1', type: 'activity', attachment: '""' });
+    const edited = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '8101', type: 'DR01', amount: '5', collectionid: '2' });
+    expect([edited.data.collection[0].id, edited.data.data.collection[0].id, edited.data.data.header_data.id]).toEqual([2, 2, 8101]);
+    const deal = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '601', type: 'deal', amount: '5' });
+    expect([deal.data.status, deal.data.data[0].id, deal.data.collection[0].id]).toEqual([200, 601, 21]);
+  });
+
+  it('stores an uploaded picture and names it in two references', async () => {
+    const body = new FormData();
+    body.append('profileid', '101');
+    body.append('imagefile', new Blob([new Uint8Array([1, 2, 3])]), 'a b.jpg');
+    const reply = await axios.post(fx.apiBase + 'v1/CRMAPI/ImageUploadV2', body, { ...options, headers: bearer });
+    expect(reply.data).toEqual({ status: 200, files: ['uploads/1_a_b.jpg', 'uploads/thumb_1_a_b.jpg'] });
+  });
+});

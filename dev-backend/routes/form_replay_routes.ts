@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState, ReplayedForm } from '../backend_state';
+import { addCommentResponseBody } from '../seed/comments';
+import type { Json, JsonBody } from '../seed/configuration';
+import { dealResponseBody } from '../seed/deals';
+import { assetBodies } from '../seed/records_assets';
+import { weekJobs } from '../seed/jobs';
+import {
+  dealCollectionResponseBody,
+  dfCollectionResponseBody,
+  PUBLIC_FORM_ID,
+  SERVICE_REPORT_ID,
+  SERVICE_REPORT_UUID,
+  SERVICE_REPORT_VERSION,
+  serviceReportBody,
+} from '../seed/records_forms';
+import { bearerToken, formValue, wholeNumber } from './route_util';
+
+const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
+const INVALID_RECORD = { status: 400, message: 'Invalid record' };
+const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
+
+/** A form the back end knows: the seeded service report, or one the replay sent. */
+function knownForm(state: BackendState, id: number | undefined): ReplayedForm | undefined {
+  if (id === undefined) return undefined;
+  const form = state.replayed.forms.get(id);
+  if (form) return form;
+  return id === SERVICE_REPORT_ID ? { uuid: SERVICE_REPORT_UUID, type: 'DR01', version: SERVICE_REPORT_VERSION, record: {} } : undefined;
+}
+
+function formIdOf(state: BackendState, uuid: string): number | undefined {
+  if (uuid === SERVICE_REPORT_UUID) return SERVICE_REPORT_ID;
+  for (const [id, form] of state.replayed.forms) if (form.uuid === uuid) return id;
+  return undefined;
+}
+
+/** The service report's full content under another form's id, type and uuid. */
+function formDetail(id: number, form: ReplayedForm): JsonBody {
+  const body = serviceReportBody();
+  body.header_data = { ...(body.header_data as JsonBody), id, type: form.type, uuid: form.uuid };
+  body.uuid = form.uuid;
+  return body;
+}
+
+/** The body "token" must be the caller's own bare token. */
+const ownToken = (request: FastifyRequest, token: string | undefined) => token !== undefined && token === bearerToken(request);
+
+function parseJson(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const asMap = (value: unknown): Record<string, unknown> | undefined => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** Form submissions with their pictures, form comments, collections, feedback and PDF requests as the queue replays them. */
+export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
+  api.post('/v1/CRMAPI/ImageUploadV2', async (request, reply) => {
+    const file = request.multipartParts?.find((part) => part.kind === 'file' && part.name === 'imagefile');
+    if (!file?.data) return reply.code(422).send({ status: 422, message: 'The part "imagefile" is required.' });
+    const base = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
+    const name = `${state.replayed.nextImage++}_${base}`;
+    state.replayed.images.set(name, { refType: 'form', refId: formValue(request, 'profileid') ?? '', fileName: file.fileName ?? '', data: file.data });
+    return { status: 200, files: [`uploads/${name}`, `uploads/thumb_${name}`] };
+  });
+
+  api.post('/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', async (request) => {
+    if (!ownToken(request, formValue(request, 'token'))) return INVALID_TOKEN;
+    const record = asMap(parseJson(formValue(request, 'data')));
+    if (!record) return { status: 422, message: '"data" must be a JSON object.' };
+    if (record.token !== `Bearer ${bearerToken(request) ?? ''}`) return INVALID_TOKEN;
+    const version = Number(record.version ?? 1) || 1;
+    const idText = textOf(record.id);
+    let id: number;
+    let form: ReplayedForm | undefined;
+    if (idText === '' || idText === '0') {
+      id = state.replayed.nextFormId++;
+      form = { uuid: textOf(record.uuid), type: textOf(record.type) || 'DR01', version, record };
+    } else {
+      id = wholeNumber(idText) ?? -1;
+      const known = knownForm(state, id);
+      if (!known) return FORM_NOT_FOUND;
+      form = { ...known, record };
+    }
+    const stale = version < form.version;
+    form.version = Math.max(form.version, version);
+    state.replayed.forms.set(id, form);
+    const answer: JsonBody = { status: 200, data: formDetail(id, form), message: 'Digital report saved' };
+    if (stale) answer.prompt = { title: 'Newer version', message: 'This form was changed on the server.', version: form.version };
+    return answer;
+  });
+
+  api.get<{ Params: { code: string; uuid: string } }>('/v2/digital-report/uuid-search/:code/:uuid', async (request) => {
+    const id = formIdOf(state, request.params.uuid);
+    return id === undefined ? FORM_NOT_FOUND : { status: 200, message: 'Found', data: String(id) };
+  });
+
+  const recordExists = (kind: string, id: number | undefined): boolean => {
+    if (id === undefined || id === 0) return false;
+    switch (kind) {
+      case 'activity':
+        return weekJobs().some((job) => job.id === id);
+      case 'deal':
+        return dealResponseBody(id) !== undefined;
+      case 'asset':
+        return assetBodies().some((asset) => asset.id === id);
+      case 'public_form':
+        return id === PUBLIC_FORM_ID;
+      default:
+        return knownForm(state, id) !== undefined;
+    }
+  };
+
+  /** Stores the comment and echoes it as the server keeps it, with its new id. */
+  const addComment = (request: FastifyRequest, kind: (body: Record<string, unknown>) => string) => {
+    const body = asMap(request.body) ?? {};
+    const refId = wholeNumber(textOf(body.ref_id));
+    if (!recordExists(kind(body), refId)) return INVALID_RECORD;
+    const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo));
+    const [added] = answer.added_data as JsonBody[];
+    answer.added_data = [{ ...added!, id: state.replayed.nextCommentId++, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json }];
+    return answer;
+  };
+  api.post('/v1/CRMAPI/AddComment', async (request) => addComment(request, (body) => textOf(body.type)));
+  api.post('/v1/CRMAPI/addAssetComment', async (request) => addComment(request, () => 'asset'));
+  api.post('/v1/CRMAPI/addDRComments', async (request) => addComment(request, () => 'form'));
+
+  api.post('/v1/CRMAPI2/AddUpdateCollection', async (request) => {
+    const type = formValue(request, 'type') ?? '';
+    const recordId = wholeNumber(formValue(request, 'opporid') ?? '');
+    const editedId = wholeNumber(formValue(request, 'collectionid') ?? '');
+    const entry = (saved: Json | undefined): JsonBody => ({
+      ...(saved as JsonBody),
+      id: editedId ?? state.replayed.nextCollectionId++,
+      ref_id: String(recordId),
+      date: formValue(request, 'date') ?? '',
+      amount: formValue(request, 'amount') ?? '',
+      notes: formValue(request, 'notes') ?? '',
+      attachment: formValue(request, 'attachment') ?? '',
+    });
+    if (type === 'deal') {
+      const deal = recordId === undefined ? undefined : dealResponseBody(recordId);
+      if (!deal) return { status: 404, message: 'Record not found' };
+      const answer = dealCollectionResponseBody();
+      answer.data = deal.data!;
+      answer.collection = [entry((answer.collection as Json[])[0])];
+      return answer;
+    }
+    const form = knownForm(state, recordId);
+    if (!form) return { status: 404, message: 'Record not found' };
+    const answer = dfCollectionResponseBody();
+    const saved = entry((answer.collection as Json[])[0]);
+    const detail = formDetail(recordId!, form);
+    detail.collection = [saved, ...((detail.collection as Json[]) ?? [])];
+    answer.data = detail;
+    answer.collection = [saved];
+    return answer;
+  });
+
+  api.post('/v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', async (request) => {
+    if (!ownToken(request, formValue(request, 'token'))) return INVALID_TOKEN;
+    if (!knownForm(state, wholeNumber(formValue(request, 'digital_report_id') ?? ''))) return FORM_NOT_FOUND;
+    return { status: 200, message: 'Feedback saved' };
+  });
+
+  api.post('/v1/DigitalAdvancedReportAPI/saveEmail', async (request) => {
+    if (!ownToken(request, formValue(request, 'token'))) return INVALID_TOKEN;
+    return { status: 200, message: 'PDF will be sent' };
+  });
+}

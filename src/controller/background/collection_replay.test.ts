@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { SERVICE_REPORT_UUID } from '../../../dev-backend/seed/records_forms';
+import type { JsonObject, JsonValue } from '../../core/json_value';
+import { appServices } from '../../framework/app_services';
+import { Deal } from '../../webservice/model/local/deal';
+import { DealDetailController } from '../deal/deal_detail_controller';
+import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import { ADMIN, advance, apiPaths, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
+
+const backend = withChildBackend();
+const fx = withReplaySetup(backend);
+afterEach(() => {
+  const { registry } = appServices().navigator;
+  if (registry.isRegistered(DigitalFormDetailController, 'tag-1')) registry.delete(DigitalFormDetailController, { tag: 'tag-1', force: true });
+  if (registry.isRegistered(DealDetailController, 'tag-1')) registry.delete(DealDetailController, { tag: 'tag-1', force: true });
+});
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const rows = () => fx.db.apiCallDao.getAllApiCall();
+const fields = (r: RecordedRequest) => (r.body.kind === 'form' ? r.body.form : {});
+const requests = async (path: string) => (await backend.control.requests()).filter((r) => r.path === `/api/${path}`);
+const COLLECTION = 'v1/CRMAPI2/AddUpdateCollection';
+
+async function started() {
+  const heard: [unknown, unknown, string][] = [];
+  const replay = fx.setup.start();
+  replay.statusListener = (key, detail, note) => heard.push([key, detail, note]);
+  await until(() => fx.setup.arms.length > 0, 'the first tick');
+  await advance(replay, 15);
+  return { replay, heard };
+}
+
+const collection = (more: JsonObject = {}) => ({ uniqueTag: 'tag-1', opporid: '0', type: 'dr01', date: '2024-03-06', amount: '10.50', notes: 'Balance', attachment: '', ...more });
+const pdf = (path: string, uuid: string): JsonValue[] => [path, uuid, false, 'application/pdf', 1, 3, '2021-12-27'];
+const photo = (path: string, uuid: string): JsonValue[] => [path, `thumb/${path}`, uuid, false, 'image/jpeg', 2, 3, '2021-12-27'];
+
+describe('form collections', () => {
+  it('an offline form’s collection looks its form up, then at once posts with the found id; the form detail gets the saved form', async () => {
+    const detail = appServices().navigator.registry.put(new DigitalFormDetailController(), { tag: 'tag-1' });
+    await queue(fx.db, { type: 'add_update_df_collection', data: collection(), moduleId: 0, parentRunningNo: SERVICE_REPORT_UUID });
+    await started();
+    expect(await apiPaths(backend.control)).toEqual([`GET v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, `POST ${COLLECTION}`]);
+    const [post] = await requests(COLLECTION);
+    expect(fields(post)).toEqual({ profileid: '101', opporid: '8101', type: 'dr01', date: '2024-03-06', amount: '10.50', notes: 'Balance', attachment: '' });
+    expect(await rows()).toEqual([]);
+    expect(detail.formDetail?.header_data?.id).toBe(8101);
+    expect(detail.calls).toEqual(['checkIfHasAnyPendingUpload()', 'rebuild()']);
+  });
+
+  it.each([
+    ['a 404 lookup', null],
+    ['a 200 lookup with "data" ""', { status: 200, message: 'Found', data: '' }],
+  ])('%s records "Failed getting DFID", keeps the interval and waits for the tick', async (_name, body) => {
+    if (body) await backend.control.reply({ method: 'GET', path: `v2/digital-report/uuid-search/DR01/rn-x`, status: 200, body });
+    await queue(fx.db, { type: 'add_update_df_collection', data: collection(), moduleId: 0, parentRunningNo: 'rn-x' });
+    const { replay } = await started();
+    const [row] = await rows();
+    expect([row.statusCode, row.message, row.retryCount, row.moduleId, replay.replayInterval]).toEqual(['0', 'Failed getting DFID', 1, 0, 15]);
+    expect((await backend.control.requests()).length).toBe(1);
+  });
+
+  it('a type that names no form slot is held without a request', async () => {
+    await queue(fx.db, { type: 'add_update_df_collection', data: collection({ type: 'x/../y' }), moduleId: 0, parentRunningNo: 'rn-x' });
+    await started();
+    expect((await rows()).map((r) => r.message)).toEqual(['Unknown form slot']);
+    expect(await backend.control.requests()).toEqual([]);
+  });
+
+  it('an edited collection sends its entries without local paths and queues its pictures under its own id; the form detail hears each uuid', async () => {
+    const detail = appServices().navigator.registry.put(new DigitalFormDetailController(), { tag: 'tag-1' });
+    const web = ['https://cdn.example/r.jpg', 'x', 'u-web', false, 'image/jpeg', 2, 3, 'x'];
+    const entries = [pdf('docs/a.pdf', 'u-a'), photo('photos/b.jpg', 'u-b'), web];
+    await queue(fx.db, { type: 'add_update_df_collection', data: collection({ opporid: '8101', collectionid: '2', attachment: JSON.stringify(entries) }), moduleId: 8101 });
+    // The files stay queued: their uploads are refused.
+    await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 }, count: 4 });
+    for (const f of ['docs/a.pdf', 'photos/b.jpg']) await appServices().fileStore.save(f, jpeg);
+    await started();
+    const [post] = await requests(COLLECTION);
+    expect(JSON.parse(fields(post).attachment as string)).toEqual([[null, 'u-a', false, 'application/pdf', 1, 3, '2021-12-27'], [null, null, 'u-b', false, 'image/jpeg', 2, 3, '2021-12-27'], web]);
+    expect(fields(post).collectionid).toBe('2');
+    expect((await rows()).map((r) => [r.moduleId, r.moduleName, JSON.parse(r.data!)])).toEqual([
+      [2, 'dr01_collection', { file: 'docs/a.pdf', ref_type: 'collection', ref_id: 2, request_uuid: 'u-a' }],
+      [2, 'dr01_collection', { file: 'photos/b.jpg', ref_type: 'collection', ref_id: 2, request_uuid: 'u-b' }],
+    ]);
+    expect(detail.calls).toEqual(['insertCollectionAttachment(2, ["u-a"])', 'insertCollectionAttachment(2, ["u-a","u-b"])']);
+  });
+
+  it('accepted without a collection id while it has pictures, it is held as a refusal and queues nothing', async () => {
+    await backend.control.reply({ method: 'POST', path: COLLECTION, status: 200, body: { status: 200, collection: [] } });
+    await queue(fx.db, { type: 'add_update_df_collection', data: collection({ opporid: '8101', attachment: JSON.stringify([pdf('docs/a.pdf', 'u-a')]) }), moduleId: 8101 });
+    await started();
+    expect((await rows()).map((r) => [r.type, r.message, r.statusCode])).toEqual([['add_update_df_collection', 'Accepted without collection id', '200']]);
+  });
+});
+
+describe('deal collections', () => {
+  it('a new deal collection replaces the registered deal, which keeps its local id', async () => {
+    const detail = appServices().navigator.registry.put(new DealDetailController(), { tag: 'tag-1' });
+    detail.deal = Deal.fromJson({ ...((dealResponseBody(601)!.data as JsonObject[])[0]), localId: 42, title: 'Old title' });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    await started();
+    expect(fields((await requests(COLLECTION))[0]).opporid).toBe('601');
+    expect([detail.deal?.localId, detail.deal?.title, detail.calls]).toEqual([42, 'Bakery cold room service', ['rebuild()']]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a deal collection’s pictures go under "deal_collection"', async () => {
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal', attachment: JSON.stringify([photo('photos/b.jpg', 'u-b')]) }), moduleId: 601 });
+    await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 } });
+    await appServices().fileStore.save('photos/b.jpg', jpeg);
+    await started();
+    expect((await rows()).map((r) => [r.moduleName, JSON.parse(r.data!).ref_type])).toEqual([['deal_collection', 'collection']]);
+  });
+});
+
+describe('feedback and PDF', () => {
+  const signature = (type: string, images: string) => ({ type, value: { images, name: 'Nora' } });
+  const feedback = (elements: JsonValue[]) => ({ profileid: '101', parentid: '12', type: 'DR01', device_datetime: '2024-03-06 10:00:00', customer_feedback_elements_data: elements });
+
+  it('a feedback with two signatures takes three requests, each at once; then the listener hears the form', async () => {
+    for (const f of ['sign/a.png', 'sign/b.png']) await appServices().fileStore.save(f, jpeg);
+    await queue(fx.db, { type: 'add_customer_feedback', data: feedback([{ type: 'Rating', value: 5 }, signature('customer_signature', 'sign/a.png'), signature('tech_signature', 'sign/b.png')]), moduleId: 8101, groupRunningNo: 'rn-8101' });
+    const { heard, replay } = await started();
+    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/ImageUploadV2', 'POST v1/CRMAPI/ImageUploadV2', 'POST v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback']);
+    const [submit] = await requests('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback');
+    const sent = fields(submit);
+    expect(Object.keys(sent)).toEqual(['profileid', 'parentid', 'token', 'type', 'device_datetime', 'digital_report_id', 'uuid', 'customer_feedback_elements_data']);
+    expect([sent.token, sent.digital_report_id, sent.uuid]).toEqual([ADMIN.token, '8101', '']);
+    const elements = JSON.parse(sent.customer_feedback_elements_data as string) as JsonObject[];
+    expect(elements[1].value).toEqual([{ images: ['uploads/1_a.png', 'uploads/thumb_1_a.png'], name: 'Nora' }]);
+    expect(elements[2].value).toEqual([{ images: ['uploads/2_b.png', 'uploads/thumb_2_b.png'], name: 'Nora' }]);
+    expect(heard).toEqual([['rn-8101', '8101', '']]);
+    expect(replay.replayInterval).toBe(60);
+  });
+
+  it('a gone signature is sent as {}', async () => {
+    await queue(fx.db, { type: 'add_customer_feedback', data: feedback([signature('Signature', 'sign/gone.png')]), moduleId: 8101 });
+    await started();
+    const [submit] = await requests('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback');
+    expect(JSON.parse(fields(submit).customer_feedback_elements_data as string)).toEqual([{}]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a PDF request goes with the row’s zone, the bare token and the map in a list', async () => {
+    const map = { report_id: '8101', user_timezone: 'Asia/Tokyo', email: 'nora@example.com' };
+    await queue(fx.db, { type: 'generate_pdf', data: map, moduleId: 8101, groupRunningNo: 'rn-8101' });
+    const { heard } = await started();
+    const [request] = await requests('v1/DigitalAdvancedReportAPI/saveEmail');
+    expect(request.headers['user-timezone']).toBe('Asia/Tokyo');
+    expect(Object.keys(fields(request))).toEqual(['token', 'data']);
+    expect([fields(request).token, JSON.parse(fields(request).data as string)]).toEqual([ADMIN.token, [map]]);
+    expect(heard).toEqual([['rn-8101', '8101', 'pdf']]);
+  });
+});

@@ -1,0 +1,231 @@
+// Collections of forms and deals, customer feedback and PDF requests: rows that
+// need a lookup, pictures first, or a detail screen told afterwards.
+import type { JsonObject, JsonValue } from '../../core/json_value';
+import { ApiCallType } from '../../database/table/api_call';
+import { readToken } from '../../util/account_store';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { Collections } from '../../webservice/model/digital_form/collections';
+import { DealDetailController } from '../deal/deal_detail_controller';
+import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import { isLocalPath, isMap, uploadPicture } from './form_replay';
+import { attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { queueUpload } from './upload_sender';
+
+const ERROR_ON_API = 'Error on API';
+const FORM_SLOT = /^DR0[1-7]$/;
+const SIGNATURE_TYPES = new Set(['Signature', 'customer_signature', 'tech_signature']);
+
+/** The queued "attachment": the JSON text of its entries, or "" for none. */
+function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
+  return value === undefined || value === null || value === '' ? [] : entryList(value, 'collection "attachment"');
+}
+
+/** An entry whose file is still on the device (present and no web address). */
+const isLocalEntry = (entry: readonly JsonValue[]) => entry[0] !== undefined && entry[0] !== null && !(textOf(entry[0]) ?? '').includes('http');
+const isDocument = (entry: readonly JsonValue[]) => textOf(entry.at(-3) ?? null) === '1';
+
+/** The entries as the server gets them: a document without item 0, any other file without items 0 and 1. */
+function blanked(entries: readonly JsonValue[][]): JsonValue[][] {
+  return entries.map((entry) => (isLocalEntry(entry) ? entry.map((item, i) => (i === 0 || (i === 1 && !isDocument(entry)) ? null : item)) : entry));
+}
+
+interface CollectionKind {
+  /** The detail controller told about the saved entry. */
+  detail: typeof DigitalFormDetailController | typeof DealDetailController;
+  moduleName(map: JsonObject): string;
+  /** Tells the detail screen the record after the save (without attachments only). */
+  refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown): void;
+}
+
+function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
+  return async (step, map, host) => {
+    const entries = attachmentEntries(map.attachment);
+    const row = step.row;
+    if (lookUp && textOf(map.opporid) === '0' && (row.moduleId ?? 0) === 0) {
+      return getDFID(step, (textOf(map.type) ?? '').toUpperCase(), row.parentRunningNo || '0');
+    }
+    // A form's id may have been handed over since the row was queued; a deal's goes as queued.
+    const opporId = lookUp && textOf(map.opporid) === '0' ? (textOf(row.moduleId) ?? '0') : textOf(map.opporid);
+    const collectionText = textOf(map.collectionid);
+    const collectionId = collectionText === '' ? null : collectionText;
+    const attachment = entries.length === 0 ? (textOf(map.attachment) ?? null) : JSON.stringify(blanked(entries));
+    const values = [step.profileId, opporId, textOf(map.type), textOf(map.date), textOf(map.amount), textOf(map.notes), attachment, collectionId] as const;
+    const call = lookUp
+      ? () => step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values)
+      : () => step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
+    return attempt(step, call, (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Collections[] | null }): SendOutcome => {
+      const code = textOf(answer.status);
+      if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
+      const tag = textOf(map.uniqueTag) ?? '';
+      const detail = () => host.detailUnder<DigitalFormDetailController | DealDetailController>(kind.detail, tag);
+      if (entries.length === 0) {
+        return {
+          kind: 'sent',
+          effects: () => {
+            const screen = detail();
+            if (screen && answer.data !== null) kind.refresh(screen, answer.data);
+          },
+        };
+      }
+      const savedId = wholeNumber(map.collectionid) ?? answer.collection?.[0]?.id ?? null;
+      if (savedId === null) return { kind: 'refused', statusCode: code, message: 'Accepted without collection id' };
+      const local = entries.filter(isLocalEntry);
+      const moduleName = kind.moduleName(map);
+      return {
+        kind: 'sent',
+        writes: async (tx) => {
+          for (const entry of local) {
+            await queueUpload(tx.apiCallDao, {
+              file: textOf(entry[0] ?? null) ?? '',
+              refType: 'collection',
+              refId: savedId,
+              requestUuid: textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '',
+              moduleId: savedId,
+              moduleName,
+              parentRunningNo: '',
+              profileId: step.profileId,
+              createdAt: step.localTime(),
+              nowMs: step.nowMs(),
+            });
+          }
+        },
+        effects: () => {
+          const screen = detail();
+          if (!screen) return;
+          const uuids: string[] = [];
+          for (const entry of local) {
+            uuids.push(textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '');
+            screen.insertCollectionAttachment(savedId, [...uuids]);
+          }
+        },
+      };
+    });
+  };
+}
+
+/** Finds the server id of a form created offline and hands it to the rows queued against it. */
+export async function getDFID(step: ReplayStep, code: string, runningNo: string): Promise<SendOutcome> {
+  if (!FORM_SLOT.test(code)) return { kind: 'refused', statusCode: '0', message: 'Unknown form slot' };
+  const failed = 'Failed getting DFID';
+  let answer;
+  try {
+    answer = await step.send(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));
+  } catch (failure) {
+    if (failure instanceof StepAbandoned) throw failure;
+    return { kind: 'waiting', statusCode: failureStatus(failure), message: failed };
+  }
+  const id = answer.status === 200 && answer.data !== null && /^\d{1,15}$/.test(answer.data) ? Number(answer.data) : null;
+  // No id yet (the form is not on the server): the lookup waits for the tick, the interval as it was.
+  if (id === null) return { kind: 'waiting', statusCode: '0', message: failed };
+  return { kind: 'saved', interval: 15, writes: (tx) => tx.apiCallDao.updateModuleId(id, runningNo) };
+}
+
+const addUpdateDFCollection = collectionSender(
+  {
+    detail: DigitalFormDetailController,
+    moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
+    refresh: (screen, data) => {
+      const form = screen as DigitalFormDetailController;
+      form.setFormDetail(data as DFDetail);
+      form.checkIfHasAnyPendingUpload();
+      form.rebuild();
+    },
+  },
+  true,
+);
+
+const addUpdateDealCollection = collectionSender(
+  {
+    detail: DealDetailController,
+    moduleName: () => 'deal_collection',
+    refresh: (screen, data) => {
+      const [deal] = data as Deal[];
+      if (!deal) return;
+      const dealScreen = screen as DealDetailController;
+      dealScreen.replaceDeal(deal);
+      dealScreen.rebuild();
+    },
+  },
+  false,
+);
+
+/** The first signature whose picture is still a local path. */
+function pendingSignature(elements: readonly JsonValue[]): { index: number; value: JsonObject; path: string } | null {
+  for (const [index, element] of elements.entries()) {
+    if (!isMap(element) || !SIGNATURE_TYPES.has(textOf(element.type) ?? '')) continue;
+    const value = element.value;
+    if (isMap(value) && isLocalPath(value.images)) return { index, value, path: value.images };
+  }
+  return null;
+}
+
+/** One signature picture of a feedback: its "files" go into the element, or a gone one leaves {}. */
+function uploadImageFeedback(step: ReplayStep, map: JsonObject, elements: JsonValue[], found: { index: number; value: JsonObject; path: string }, host: ReplayHost): Promise<SendOutcome> {
+  const saved = (element: JsonObject): SendOutcome => {
+    elements[found.index] = element;
+    return { kind: 'saved', data: JSON.stringify({ ...map, customer_feedback_elements_data: elements }) };
+  };
+  return uploadPicture(step, found.path, host, {
+    gone: () => saved({}),
+    uploaded: (files) => saved({ ...(elements[found.index] as JsonObject), value: [{ ...found.value, images: files }] }),
+  });
+}
+
+function feedbackElements(value: JsonValue | undefined): JsonValue[] {
+  if (Array.isArray(value)) return value;
+  throw new UnbuildableRequest('"customer_feedback_elements_data" is not a list');
+}
+
+const addCustomerFeedback: Sender = async (step, map, host) => {
+  const elements = feedbackElements(map.customer_feedback_elements_data);
+  const found = pendingSignature(elements);
+  if (found) return uploadImageFeedback(step, map, elements, found, host);
+  const token = (await readToken(step.container.name)) ?? '';
+  const row = step.row;
+  return attempt(
+    step,
+    () =>
+      step.api.submitCustomerFeedback(
+        step.authorization,
+        step.language,
+        userZone(),
+        textOf(map.profileid),
+        textOf(map.parentid),
+        token,
+        textOf(map.type),
+        textOf(map.device_datetime),
+        textOf(row.moduleId),
+        textOf(map.uuid) ?? '',
+        JSON.stringify(elements),
+      ),
+    (answer): SendOutcome => {
+      const code = textOf(answer.status);
+      if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
+      return { kind: 'sent', effects: () => host.notify(row.groupRunningNo, textOf(row.moduleId), '') };
+    },
+  );
+};
+
+const generatePDF: Sender = async (step, map, host) => {
+  const token = (await readToken(step.container.name)) ?? '';
+  const zone = textOf(map.user_timezone) ?? userZone();
+  const row = step.row;
+  return attempt(
+    step,
+    () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([map])),
+    (answer): SendOutcome => {
+      const code = textOf(answer.status);
+      if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
+      return { kind: 'sent', effects: () => host.notify(row.groupRunningNo, textOf(row.moduleId), 'pdf') };
+    },
+  );
+};
+
+/** The senders of collections, feedback and PDF requests, by queued type. */
+export const COLLECTION_SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([
+  [ApiCallType.generatePdf, generatePDF],
+  [ApiCallType.addCustomerFeedback, addCustomerFeedback],
+  [ApiCallType.addUpdateDealCollection, addUpdateDealCollection],
+  [ApiCallType.addUpdateDfCollection, addUpdateDFCollection],
+]);

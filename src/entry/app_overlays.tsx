@@ -1,0 +1,13 @@
+// The overlay host with every view it draws, and MUI's dialogs, sheets and snack bars with them:
+// loaded once the first screen has painted, or at the first overlay before that (app_root.tsx).
+import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
+import { registerUtilViews } from '../ui/component/common/util_views';
+import { registerRequiredCommentViews } from '../ui/component/comment/required_comment_dialog';
+import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
+
+export { OverlayHost } from '../framework/overlays';
+
+registerDialogViews();
+registerUtilViews();
+registerRequiredCommentViews();
+registerTimePickerViews();

@@ -1,0 +1,31 @@
+// What the root gives its route error boundaries: a non-fatal report at once, and the error view,
+// which start-up loads once the first screen has painted (a page failing before that loads it then).
+import { useEffect, useState } from 'react';
+import type { CustomErrorActions, RouteErrorProps } from './custom_error';
+
+type ErrorViewModule = typeof import('./custom_error');
+
+let errorView: ErrorViewModule | null = null;
+
+/** Loads the error view ahead of the first failure. */
+export function loadErrorView(): Promise<ErrorViewModule> {
+  return import('./custom_error').then((module) => (errorView = module));
+}
+
+function RouteErrorView({ onUpdate }: { onUpdate: () => void }) {
+  const [view, setView] = useState(errorView);
+  useEffect(() => {
+    if (!view) loadErrorView().then(setView, () => undefined);
+  }, [view]);
+  return view ? <view.CustomError onUpdate={onUpdate} /> : null;
+}
+
+/** Show `CustomError` in place of the failed page, record a non-fatal report. */
+export function customErrorHandlers(actions: CustomErrorActions): RouteErrorProps {
+  // The main edition's store page in every edition: the failure is in this build, not the brand.
+  const openStore = () => actions.openStorePage('main');
+  return {
+    renderRouteError: () => <RouteErrorView onUpdate={openStore} />,
+    onRouteError: (error, route) => actions.recordNonFatal(error, `building ${route.def.name}`),
+  };
+}
