@@ -3,13 +3,23 @@
  * are drawn; the expansion override opens every shown section while a search
  * runs, and for 50 ms after it is cleared holds all but the named one closed.
  */
-import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
-import { ITEM_LIST, matches, toggled } from './picker_search';
+import { ITEM_LIST, keyText, matches, toggled } from './picker_search';
 
-export interface FieldGroup {
-  id?: unknown;
-  name?: unknown;
-  child?: readonly AdvanceFilter[] | null;
+/** A section: "id", "name" and "child", its fields (`AdvanceFilter` records or their maps). */
+export type FieldGroup = Readonly<Record<string, unknown>>;
+
+/** What a row reads of a field. */
+export interface FieldRow {
+  identifier: string | null;
+  variable: string | null;
+}
+
+const rowOf = (field: unknown): FieldRow => ({ identifier: keyText(field, 'identifier') || null, variable: keyText(field, 'variable') || null });
+
+/** A section's fields, in order. */
+export function fieldsOf(group: FieldGroup): FieldRow[] {
+  const child = group['child'];
+  return Array.isArray(child) ? child.map(rowOf) : [];
 }
 
 export interface FieldSelectionState {
@@ -53,9 +63,9 @@ export function endHold(c: FieldSelectionState): void {
 }
 
 /** The groups to draw, each with its fields that match the search; groups left empty are dropped. */
-export function shownGroups(groups: readonly FieldGroup[] | null, query: string): { group: FieldGroup; fields: AdvanceFilter[] }[] {
+export function shownGroups(groups: readonly FieldGroup[] | null, query: string): { group: FieldGroup; fields: FieldRow[] }[] {
   return (groups ?? [])
-    .map((group) => ({ group, fields: (group.child ?? []).filter((f) => matches(f.variable, query)) }))
+    .map((group) => ({ group, fields: fieldsOf(group).filter((f) => matches(f.variable, query)) }))
     .filter((g) => g.fields.length > 0);
 }
 

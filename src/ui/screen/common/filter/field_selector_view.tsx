@@ -65,7 +65,7 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
       <SearchBar controller={controller} onSearch={() => controller.update([ITEM_LIST])} afterChange={() => controller.expandTile()} />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {shownGroups(controller.mainList, query).map(({ group, fields }, g) => {
-          const name = typeof group.name === 'string' ? group.name : keyText(group, 'name');
+          const name = keyText(group, 'name');
           return (
             <CustomExpansionTile
               key={`${keyText(group, 'id')}:${g}`}
