@@ -6,6 +6,7 @@ import { configRoutes } from './config_routes';
 import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { formReplayRoutes } from './form_replay_routes';
+import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
@@ -20,6 +21,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(favFilterRoutes);
   await api.register(fileRoutes);
   await api.register(formReplayRoutes);
+  await api.register(jobRoutes);
   await api.register(pendingLogRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);

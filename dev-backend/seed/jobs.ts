@@ -325,12 +325,16 @@ const JOB_SIMPLE_KEYS = [
   'lockflag', 'user_edit', 'status_change', 'df_creation',
 ] as const;
 
-/** A clash check that finds the three-day installation job. */
-export function clashCheckBody(now: Date = new Date()): JsonBody {
-  const job = weekJobs(now)[0]!;
+/** A job in the short form of the clash answers. */
+export function jobSimpleBody(job: JsonBody): JsonBody {
   const simple: JsonBody = {};
   for (const key of JOB_SIMPLE_KEYS) simple[key] = job[key] ?? null;
-  return { status: 200, data: [simple], message: 'The assigned users have other jobs at this time.' };
+  return simple;
+}
+
+/** A clash check that finds the three-day installation job. */
+export function clashCheckBody(now: Date = new Date()): JsonBody {
+  return { status: 200, data: [jobSimpleBody(weekJobs(now)[0]!)], message: 'The assigned users have other jobs at this time.' };
 }
 
 export function repeatCheckBody(): JsonBody {

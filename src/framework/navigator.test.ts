@@ -254,7 +254,7 @@ describe('Navigator route names and pages outside the table', () => {
     const { nav, registry } = setUpTable();
     class HomeLike extends Controller {}
     const home: RouteDef = { name: '/Home', page, binding: (_r, n) => n.registry.put(new HomeLike(), { permanent: true }) };
-    void nav.toNamed('/SelectUser');
+    void nav.toNamed('/Form');
     void nav.offAll(home);
     expect(names(nav)).toEqual(['/Home']);
     expect(registry.isRegistered(HomeLike)).toBe(true);

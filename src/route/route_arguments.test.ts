@@ -54,7 +54,7 @@ describe('typed route arguments', () => {
     void nav.off(RouteNames.sharetoNotificationListScreen, { arguments: { type: 'share', files: ['a.pdf'] } });
 
     // Stand-ins and names outside the map take anything until their feature names it.
-    void nav.toNamed(RouteNames.selectUser, { arguments: 'anything' });
+    void nav.toNamed(RouteNames.repeatJobListScreen, { arguments: 'anything' });
     const name: string = RouteNames.productDetailScreen;
     void nav.toNamed(name, { arguments: { id: 2 } });
     expect(nav.stack.map((r) => r.name)).toEqual([
@@ -62,7 +62,7 @@ describe('typed route arguments', () => {
       RouteNames.productDetailScreen,
       '/ProductDetailScreen?from=link',
       RouteNames.sharetoNotificationListScreen,
-      RouteNames.selectUser,
+      RouteNames.repeatJobListScreen,
       RouteNames.productDetailScreen,
     ]);
   });

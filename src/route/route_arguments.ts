@@ -3,7 +3,9 @@
  * `toNamed(name, …)` checks its arguments and a controller reads them typed.
  */
 import type { RouteArgumentMap } from '../framework/navigator';
+import type { DateTime } from 'luxon';
 import type { SharedItem } from '../platform/shared_files';
+import type { Permission } from '../webservice/model/user/permission';
 import { RouteNames } from './route_names';
 
 /** What the home route is opened with. */
@@ -161,6 +163,65 @@ export interface ProductDetailArguments {
   productId: string;
 }
 
+/** What the user selection is opened with; a key's presence matters where noted. */
+export interface SelectUserArguments {
+  /** True: one tap closes with that user. */
+  btSelectUser?: boolean | null;
+  excludeIds?: string[] | null;
+  selectedUser?: string[] | null;
+  /** Its presence alone picks the grouping that hides deleted and banned users. */
+  hideDeactivated?: unknown;
+  filteredUserIds?: number[];
+  filteredDeptIds?: number[];
+  isSubAdmin?: boolean | null;
+  /** Passed by the business-travel filter; not read. */
+  selectedName?: string | null;
+}
+
+export interface SelectUserFilterArguments {
+  selectedUser: string[];
+  showDeleted?: boolean | null;
+}
+
+export interface SelectUserFilterResult {
+  selectedUser: string[];
+  selectedUserName: string[];
+}
+
+export interface SelectUserDeptFilterArguments {
+  selectedUser: string[];
+  selectedDept: string[];
+  /** Its presence alone leaves deleted and banned users out. */
+  hideDeleted?: unknown;
+  isSubAdmin?: boolean | null;
+  hideAdminDept?: boolean | null;
+}
+
+export interface SelectUserDeptFilterResult {
+  selectedUser: string[];
+  selectedDept: string[];
+}
+
+/** The rights of one record; start and end are wall-clock times of the company's zone. */
+export interface DutyRosterArguments {
+  module: string;
+  canEdit: boolean;
+  directSave: boolean;
+  userPermission: Permission;
+  deptPermission: Permission;
+  start?: DateTime | null;
+  end?: DateTime | null;
+  /** Empty for a job not yet saved. */
+  jobId?: string;
+  /** Passed by the callers; not read. */
+  moduleLabel?: string;
+}
+
+export interface DutyRosterResult {
+  user: Permission;
+  dept: Permission;
+}
+
 /** Items shared into the app from another one. */
 export interface ShareArguments {
   type: 'share';
@@ -179,10 +240,10 @@ declare module '../framework/navigator' {
     [RouteNames.viewPersonalReminderScreen]: PersonalReminderArguments;
     [RouteNames.viewOnetimeReminderScreen]: StandInArguments;
     [RouteNames.repeatSetting]: StandInArguments;
-    [RouteNames.dutyRoster]: StandInArguments;
-    [RouteNames.selectUser]: StandInArguments;
-    [RouteNames.selectUserFilter]: StandInArguments;
-    [RouteNames.selectUserDeptFilter]: StandInArguments;
+    [RouteNames.dutyRoster]: DutyRosterArguments;
+    [RouteNames.selectUser]: SelectUserArguments;
+    [RouteNames.selectUserFilter]: SelectUserFilterArguments;
+    [RouteNames.selectUserDeptFilter]: SelectUserDeptFilterArguments;
     [RouteNames.repeatJobListScreen]: StandInArguments;
     [RouteNames.assetList]: StandInArguments;
     [RouteNames.selectAssetAPI]: StandInArguments;

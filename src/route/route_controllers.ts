@@ -9,4 +9,8 @@ export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
 export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
+export { DutyRosterController } from '../controller/common/user/duty_roster_controller';
+export { SelectUserController } from '../controller/common/user/select_user_controller';
+export { SelectUserDeptFilterController } from '../controller/common/user/select_user_dept_filter_controller';
+export { SelectUserFilterController } from '../controller/common/user/select_user_filter_controller';
 export { UserManagementController } from '../controller/user_management/user_management_controller';

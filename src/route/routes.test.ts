@@ -38,6 +38,10 @@ const REAL_SCREENS = new Map([
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],
+  ['/SelectUser', 'SelectUserController'],
+  ['/SelectUserFilter', 'SelectUserFilterController'],
+  ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
+  ['/DutyRoster', 'DutyRosterController'],
   ['/UserManagementScreen', 'UserManagementController'],
   ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
 ]);
@@ -85,9 +89,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/SelectUser', 'SelectUserController'],
-    ['/SelectUserFilter', 'SelectUserFilterController'],
-    ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
+    ['/RepeatJobListScreen', 'RepeatJobListController'],
     ['/AssetList', 'AssetDashboardController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
@@ -107,14 +109,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/SelectUser', { arguments: 'first' });
-    const first = find('SelectUserController');
-    void nav.toNamed('/SelectUser', { arguments: 'again' });
+    void nav.toNamed('/RepeatJobListScreen', { arguments: 'first' });
+    const first = find('RepeatJobListController');
+    void nav.toNamed('/RepeatJobListScreen', { arguments: 'again' });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/SelectUser', { arguments: 'second', preventDuplicates: false });
+    void nav.toNamed('/RepeatJobListScreen', { arguments: 'second', preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('SelectUserController')).toBe(first);
+    expect(find('RepeatJobListController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

@@ -130,7 +130,7 @@ describe('opening detail screens', () => {
     }
     expect(list.calls).toEqual(['refreshCustomer']);
 
-    void t.nav.toNamed('/SelectUser');
+    void t.nav.toNamed('/RepeatJobListScreen');
     await openCustomerDetail(3, { offTo: true });
     t.nav.back(1);
     await settle();

@@ -17,9 +17,9 @@ async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServi
   setAppServices(services);
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);
-  void nav.offAll('/SelectUser');
+  void nav.offAll('/RepeatJobListScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(customErrorActions(services.device))} />);
-  await screen.findByRole('heading', { name: 'SelectUserScreen' });
+  await screen.findByRole('heading', { name: 'RepeatJobListScreen' });
   act(() => void nav.toNamed('/CustomerDashboardScreen'));
   await screen.findByRole('heading', { name: 'System Update Required' });
   return services;
@@ -42,7 +42,7 @@ describe('CustomError in place of a page that fails to build', () => {
     expect(image.getAttribute('src')).toBe('/assets/common/img_error.jpg');
 
     await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
-    expect(services.navigator.currentRoute).toBe('/SelectUser');
+    expect(services.navigator.currentRoute).toBe('/RepeatJobListScreen');
   });
 
   it.each(['staging', 'qvt'])('UPDATE opens the main edition\'s store page in edition %s', async (edition) => {

@@ -11,10 +11,6 @@ import { Routes } from '../../../route/routes';
 // Screen names by route, where the screen is not named after its route.
 const SCREEN_OF: Record<string, string> = {
   '/RepeatSetting': 'RepeatSettingScreen',
-  '/DutyRoster': 'DutyRosterScreen',
-  '/SelectUser': 'SelectUserScreen',
-  '/SelectUserFilter': 'SelectUserFilterScreen',
-  '/SelectUserDeptFilter': 'SelectUserDeptFilterScreen',
   '/AssetList': 'AssetDashboard',
   '/SelectAssetAPI': 'SelectAssetApiScreen',
   '/SelectAssetAdvance': 'SelectAssetAdvanceScreen',
@@ -56,21 +52,21 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The password, pending-data and saved-filter manager screens have landed and are no stand-ins.
-    const landed = ['/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/', '/HomeScreen', '/app-ended'];
+    // The password, pending-data, saved-filter manager, user selection and duty roster screens have landed and are no stand-ins.
+    const landed = ['/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/SelectUser/'));
-    await shown('SelectUserScreen', '/SelectUser/');
+    act(() => void nav.offAll('/RepeatJobListScreen/'));
+    await shown('RepeatJobListScreen', '/RepeatJobListScreen/');
     act(() => void nav.offAll('/AddDigitalFormScreen?step=2'));
     await shown('AddDigitalFormScreen', '/AddDigitalFormScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {
-    act(() => void nav.toNamed('/SelectUser'));
-    await shown('SelectUserScreen', '/SelectUser');
+    act(() => void nav.toNamed('/RepeatJobListScreen'));
+    await shown('RepeatJobListScreen', '/RepeatJobListScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
     expect(nav.currentRoute).toBe('/AddJobScreen');
     expect(await screen.findByRole('heading', { name: 'AddJobScreen' })).toBeTruthy();

@@ -1,0 +1,52 @@
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, useBrowser } from './browser';
+import type { DutyRosterHarness } from './duty_roster_harness';
+import { openHarness, warmUpDevServer, type Harness } from './harness';
+
+const skipReason = inject('browserSkipReason');
+if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
+
+const HARNESS = '/e2e/duty_roster_harness.tsx';
+type InPage = typeof globalThis & Harness & { roster: DutyRosterHarness };
+
+describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
+
+  it('assigns a user, finds the clash with the seeded job and hands the rights back on Save', async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser());
+    await openHarness(page);
+    await page.evaluate(
+      async ({ path, backendUrl }) => {
+        const g = globalThis as InPage;
+        const { mountDutyRosterHarness } = await g.loadModule<typeof import('./duty_roster_harness')>(path);
+        g.roster = await mountDutyRosterHarness(backendUrl);
+      },
+      { path: HARNESS, backendUrl: inject('backendUrl') },
+    );
+    await page.getByRole('heading', { name: 'AddJobScreen' }).waitFor();
+    await page.evaluate(() => (globalThis as InPage).roster.openRoster());
+    await page.getByRole('heading', { name: 'Duty Roster' }).waitFor();
+
+    const chips = page.locator('[data-part="chips"] [data-chip]');
+    const chipNames = () => chips.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')));
+    await expect.poll(chipNames).toEqual(['Faye Field']);
+    await page.getByRole('checkbox', { name: 'Assign Sam Subadmin' }).first().click();
+    await expect.poll(chipNames).toEqual(['Faye Field', 'Sam Subadmin']);
+
+    await page.getByRole('button', { name: 'CHECK FOR CONFLICT' }).click();
+    await page.getByText('Conflict(s) Detected').waitFor();
+    await expect.poll(() => page.locator('[data-job]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-job')))).toEqual(['3001']);
+    await page.keyboard.press('Escape');
+    await page.getByText('Conflict(s) Detected').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).roster.result()), { timeout: 10_000 }).toMatchObject({
+      user: { green_assign: [102, '103'], green_viewers: expect.arrayContaining(['103']) },
+      dept: { green_assign: [] },
+    });
+    await page.context().close();
+  });
+});

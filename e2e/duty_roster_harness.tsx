@@ -1,0 +1,58 @@
+// Loaded into the harness page: the demo administrator stored as a sign-in leaves
+// it, the seed company configuration with the overlap check on, and the app's root
+// over the route table, from which the duty roster opens for today's job.
+import { DateTime } from 'luxon';
+import { createRoot } from 'react-dom/client';
+import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
+import { AppRoot } from '../src/entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { loadRouteControllers, Routes } from '../src/route/routes';
+import type { DutyRosterResult } from '../src/route/route_arguments';
+import { setCurrentAccount, writeToken } from '../src/util/account_store';
+import { companyConfig, loadCompanyConfig, writeSession } from '../src/util/config_store_fixture';
+import { setLocale } from '../src/util/translation/translation';
+import { HttpClientUtil } from '../src/webservice/http_client_util';
+import { Permission } from '../src/webservice/model/user/permission';
+
+export interface DutyRosterHarness {
+  /** Opens the roster for today's 09:00 to 11:00 job of user 102. */
+  openRoster(): void;
+  /** What the roster closed with, as JSON; undefined while it is open. */
+  result(): unknown;
+}
+
+export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRosterHarness> {
+  const viewport = document.createElement('meta');
+  viewport.name = 'viewport';
+  viewport.content = 'width=device-width, initial-scale=1';
+  document.head.append(viewport);
+  const services = await createMemoryAppServices();
+  setAppServices(services);
+  HttpClientUtil.instance(`${backendUrl}/api/`);
+  await setLocale('en');
+  const cacheName = '12_101_cache';
+  const container = await setCurrentAccount({ cacheName, dbName: '12_101_database.db', parentId: '12' });
+  await writeToken(cacheName, DEMO_FIXED_TOKEN);
+  const config = companyConfig();
+  await loadCompanyConfig(container, 'maps', { ...config, config: { ...(config.config as object), activity_overlap_check: 1 } });
+  await writeSession(container, { profileId: '101', accountType: '1' });
+
+  const navigator = services.navigator;
+  navigator.setRoutes(Routes.routes);
+  await loadRouteControllers();
+  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
+  void navigator.offAll('/AddJobScreen');
+  let closedWith: unknown;
+  return {
+    openRoster: () => {
+      const today = DateTime.now().setZone('Asia/Kuala_Lumpur').startOf('day');
+      const userPermission = Object.assign(new Permission(), { green_assign: [102], green_viewers: [101, 102] });
+      void navigator
+        .toNamed<DutyRosterResult>('/DutyRoster', {
+          arguments: { module: 'activity', canEdit: true, directSave: false, userPermission, deptPermission: new Permission(), start: today.set({ hour: 9 }), end: today.set({ hour: 11 }), jobId: '3003' },
+        })
+        .then((result) => void (closedWith = result === undefined ? null : JSON.parse(JSON.stringify(result))));
+    },
+    result: () => closedWith,
+  };
+}

@@ -1,0 +1,25 @@
+import { MultiplePositionController } from '../../controller/picker/multiple_position_controller';
+import { Picker } from './picker';
+
+/** Filter fields chosen by their positions. */
+export class MultiplePositionPicker extends Picker<MultiplePositionController> {
+  constructor(
+    /** Indexes of filter fields. */
+    readonly positions: readonly number[],
+    readonly names: readonly string[],
+    readonly label = 'Field',
+  ) {
+    super(new MultiplePositionController());
+  }
+
+  get title(): string {
+    return this.label;
+  }
+
+  protected initialise(c: MultiplePositionController): void {
+    c.mainList = [...this.names];
+    c.list = [...this.names];
+    c.shownNames = [...this.names];
+    c.selectedPositions = [...this.positions];
+  }
+}

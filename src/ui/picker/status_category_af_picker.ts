@@ -1,0 +1,21 @@
+import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
+import type { Category, Status, JsonValue } from '../../controller/picker/picker_controller';
+import { Picker } from './picker';
+
+/** Statuses or categories chosen as a filter field's value. */
+export class StatusCategoryAFPicker extends Picker<StatusCategoryAFPickerController> {
+  constructor(
+    /** The chosen ids, or an empty text or list for none. */
+    readonly value: readonly JsonValue[] | string,
+    readonly items: readonly (Status | Category)[],
+    readonly title: string,
+  ) {
+    super(new StatusCategoryAFPickerController());
+  }
+
+  protected initialise(c: StatusCategoryAFPickerController): void {
+    c.mainList = [...this.items];
+    c.list = [...this.items];
+    c.selectedIds = typeof this.value === 'string' ? [] : [...this.value];
+  }
+}
