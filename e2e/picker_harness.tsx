@@ -1,18 +1,17 @@
 // Loaded into the harness page: the app's root over memory services with the browser's
-// history, a screen pushed over home, and the picker dialogs opened over it.
+// history, a screen pushed over home, and the pickers opened over it by `showPicker`.
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/entry/app_root';
-import { categoryBack, initCategories } from '../src/controller/picker/category_operations';
-import { initMultiple } from '../src/controller/picker/selection_operations';
+import { CategoryPickerController } from '../src/controller/picker/category_picker_controller';
+import { MultipleController } from '../src/controller/picker/multiple_controller';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { BrowserHistory } from '../src/framework/browser_history';
 import type { PageComponent } from '../src/framework/navigator';
-import { showDialog, type OverlayHandle } from '../src/framework/overlay_store';
 import { setLocale } from '../src/util/translation/translation';
 import { Category } from '../src/webservice/model/config/category';
-import { CategoryPickerView } from '../src/ui/picker/category_picker_view';
-import { MultiplePickerView } from '../src/ui/picker/multiple_picker_view';
-import { CategoryFixture, MultipleFixture } from '../src/ui/picker/picker_view_fixture';
+import { CategoryPicker } from '../src/ui/picker/category_picker';
+import { MultiplePicker } from '../src/ui/picker/multiple_picker';
+import { showPicker } from '../src/ui/picker/picker';
 
 const page = (title: string): { default: PageComponent } => ({ default: () => <h1>{title}</h1> });
 
@@ -22,8 +21,6 @@ export interface PickerHarness {
   category(exit: boolean): Promise<unknown>;
   topRoute(): string | undefined;
 }
-
-const nullWhenDismissed = (handle: OverlayHandle<unknown>) => handle.result.then((r) => (r === undefined ? null : r));
 
 export async function mountPickerHarness(): Promise<PickerHarness> {
   const viewport = document.createElement('meta');
@@ -43,21 +40,12 @@ export async function mountPickerHarness(): Promise<PickerHarness> {
   void navigator.offAll('/');
   void navigator.toNamed('/add');
   return {
-    multiple(items) {
-      const c = new MultipleFixture();
-      c.mainList = items;
-      initMultiple(c, null);
-      return nullWhenDismissed(showDialog((h) => <MultiplePickerView controller={c} label="Status" close={(r) => h.close(r)} />));
-    },
+    multiple: (items) => showPicker(() => new MultiplePicker('', items, 'Status', true), MultipleController),
     category(exit) {
-      const c = new CategoryFixture();
-      c.mainList = [Object.assign(new Category(), { id: 1, name: 'Repair', childList: [] })];
-      initCategories(c, 0);
-      const close = (r: unknown) => handle.close(r);
-      const handle: OverlayHandle<unknown> = showDialog((h) => <CategoryPickerView controller={c} title="Category" exit={exit} onExitFunction={() => categoryBack(exit, close)} close={(r) => h.close(r)} />, {
-        onBack: () => categoryBack(exit, close),
-      });
-      return nullWhenDismissed(handle);
+      const categories = [Object.assign(new Category(), { id: 1, name: 'Repair', childList: [] })];
+      // The callers that set exit leave the screen beneath from the arrow as the back key does.
+      const leave = () => void navigator.back();
+      return showPicker(() => new CategoryPicker(categories, 'Category', 0, { exit, onExitFunction: leave }), CategoryPickerController);
     },
     topRoute: () => navigator.current?.name,
   };

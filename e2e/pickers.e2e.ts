@@ -71,8 +71,14 @@ describe.skipIf(!!skipReason)('pickers in the browser', () => {
     await page.context().close();
   });
 
-  it('a category picker with exit closes, on back, itself and the screen beneath', async () => {
+  it('a category picker closes on back alone, and with exit together with the screen beneath', async () => {
     const page = await openPickerHarness(browser());
+    await start(page, { category: false });
+    await page.goBack();
+    expect(await picked(page)).toBeNull();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as InPage).pickers.topRoute())).toBe('/add');
+
     await start(page, { category: true });
     await page.goBack();
     expect(await picked(page)).toBeNull();
