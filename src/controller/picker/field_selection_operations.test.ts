@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { fieldState } from './picker_state_fixture';
-import { clickField, expandTile, initFields, isOn, resetFields, sectionExpanded, shownGroups } from './field_selection_operations';
+import { isOn, sectionExpanded, shownGroups } from './field_selection_operations';
 
-const field = (identifier: string, variable: string) => Object.assign(new AdvanceFilter(), { identifier, variable });
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const field = (identifier: string, variable: string) => ({ identifier, variable });
 const groups = [
   { id: 1, name: 'Job', child: [field('a', 'Alpha'), field('b', 'Beta')] },
   { id: 2, name: 'Customer', child: [field('c', 'Gamma')] },
@@ -12,13 +15,13 @@ const groups = [
 describe('field selector', () => {
   it('shows fixed fields on without adding them; reset gives exactly the fixed list', () => {
     const c = fieldState(groups);
-    initFields(c, ['b'], ['a']);
+    c.init(['b'], ['a']);
     expect([isOn(c, 'a'), isOn(c, 'b'), isOn(c, 'c')]).toEqual([true, true, false]);
-    clickField(c, 'c');
-    clickField(c, 'b');
-    clickField(c, 'b');
+    c.onItemClick('c');
+    c.onItemClick('b');
+    c.onItemClick('b');
     expect(c.selectedIds).toEqual(['c', 'b']);
-    resetFields(c);
+    c.reset();
     expect(c.selectedIds).toEqual(['a']);
     expect(c.selectedIds).not.toBe(c.fixedIds);
   });
@@ -31,19 +34,38 @@ describe('field selector', () => {
     expect(shownGroups(groups, query).map((g) => g.group.name)).toEqual(names);
   });
 
-  it('typing forces every section open; clearing holds only the named one for the hold', () => {
+  it('typing forces every section open; clearing holds only the named one for 50 ms', () => {
     const c = fieldState(groups);
-    const later: (() => void)[] = [];
     c.searchController.text = 'a';
-    expandTile(c, (run) => later.push(run));
+    c.expandTile();
     expect(c.expandOverride).toBe(true);
-    expect(later).toHaveLength(0);
     c.searchController.text = '';
-    expandTile(c, (run, ms) => later.push(ms === 50 ? run : () => {}));
+    c.expandTile();
     expect(c.expandOverride).toBe(false);
     expect(['Job', 'Customer'].map((n) => sectionExpanded(c.expandOverride, n, 'Job'))).toEqual([true, false]);
-    later[0]!();
+    vi.advanceTimersByTime(49);
+    expect(c.expandOverride).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(c.expandOverride).toBeNull();
     expect(sectionExpanded(c.expandOverride, 'Job', 'Job')).toBeUndefined();
+  });
+
+  it('typing again within the hold keeps the sections open; closing drops the hold', () => {
+    const c = fieldState(groups);
+    c.expandTile();
+    c.searchController.text = 'b';
+    c.expandTile();
+    vi.advanceTimersByTime(100);
+    expect(c.expandOverride).toBe(true);
+    c.searchController.text = '';
+    c.expandTile();
+    c.onClose();
+    vi.advanceTimersByTime(100);
+    expect(c.expandOverride).toBe(false);
+  });
+
+  it('reads sections of records as of maps', () => {
+    const records = [{ id: 9, name: 'Deal', child: [Object.assign(new AdvanceFilter(), { identifier: 'x', variable: 'Amount' })] as never }];
+    expect(shownGroups(records, 'amo').map((g) => g.fields)).toEqual([[{ identifier: 'x', variable: 'Amount' }]]);
   });
 });

@@ -1,29 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../webservice/json_record';
-import { assetState, idState, multipleState, positionState } from './picker_state_fixture';
-import {
-  assetNamed,
-  checkAllIds,
-  checkAllMultiple,
-  clickId,
-  clickMultiple,
-  clickPosition,
-  hasId,
-  initAssets,
-  initIds,
-  initMultiple,
-  initPositions,
-  isCurrentAsset,
-  multipleDone,
-  resetPositions,
-  sameNames,
-  searchAssets,
-  searchIds,
-  searchMultiple,
-  selectAllAssets,
-  selectedAssets,
-  toggleAsset,
-} from './selection_operations';
+import { assetState, category, idState, multipleState, positionState } from './picker_state_fixture';
+import { assetNamed, hasId, isCurrentAsset, multipleDone, sameNames, selectedAssets } from './selection_operations';
 
 describe('multiple choice by text', () => {
   it.each([
@@ -37,7 +15,7 @@ describe('multiple choice by text', () => {
   ])('init with %s', (_, selection, expected) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const c = multipleState(['1', '2', '3']);
-    initMultiple(c, selection);
+    c.init(selection);
     expect(c.selectedList).toEqual(expected);
     expect(c.list).toEqual(['1', '2', '3']);
     debug.mockRestore();
@@ -46,30 +24,29 @@ describe('multiple choice by text', () => {
   it('copies the caller list and keeps texts missing from the items', () => {
     const given = ['x', 'y', 'z'];
     const c = multipleState(['a', 'b', 'c']);
-    initMultiple(c, given);
-    clickMultiple(c, 'a');
+    c.init(given);
+    c.onItemClick('a');
     expect(given).toEqual(['x', 'y', 'z']);
     expect(c.selectedList).toEqual(['x', 'y', 'z', 'a']);
     c.selectedList = ['x', 'y', 'z'];
-    checkAllMultiple(c); // three entries for three items: undoes
+    c.onCheckAllClick(); // three entries for three items: undoes
     expect(c.selectedList).toEqual([]);
   });
 
   it('searches ignoring case, in list order, without touching the selection', () => {
     const c = multipleState(['xABy', 'ba', 'Ab']);
-    initMultiple(c, ['ba']);
-    searchMultiple(c, 'ab');
+    c.init(['ba']);
+    c.search('ab');
     expect(c.list).toEqual(['xABy', 'Ab']);
     expect(c.selectedList).toEqual(['ba']);
-    checkAllMultiple(c);
+    c.onCheckAllClick();
     expect(c.selectedList).toEqual(['xABy', 'ba', 'Ab']);
-    expect(c.asked.at(-1)).toEqual(['item_list', 'all_button']);
   });
 
   it('removes one occurrence of equal texts per tap', () => {
     const c = multipleState(['a', 'a', 'b']);
-    initMultiple(c, ['a', 'b', 'a']);
-    clickMultiple(c, 'a');
+    c.init(['a', 'b', 'a']);
+    c.onItemClick('a');
     expect(c.selectedList).toEqual(['b', 'a']);
   });
 
@@ -79,7 +56,7 @@ describe('multiple choice by text', () => {
     [false, ['b'], { close: ['b'] }],
   ])('done with empty choice %s and %j', (allowEmpty, selection, expected) => {
     const c = multipleState(['a', 'b'], allowEmpty);
-    initMultiple(c, selection);
+    c.init(selection);
     expect(multipleDone(c)).toEqual(expected);
   });
 });
@@ -88,13 +65,13 @@ describe('multiple choice by position', () => {
   it('works on the given list, appends new ticks after those kept, and resets to a new list', () => {
     const given = [2, 0];
     const c = positionState(['a', 'b', 'c', 'd']);
-    initPositions(c, given);
-    clickPosition(c, 3);
-    clickPosition(c, 2);
-    clickPosition(c, 1);
+    c.init(given);
+    c.onItemClick(3);
+    c.onItemClick(2);
+    c.onItemClick(1);
     expect(c.selectedPositions).toEqual([0, 3, 1]);
     expect(c.selectedPositions).toBe(given);
-    resetPositions(c);
+    c.reset();
     expect(c.selectedPositions).toEqual([]);
     expect(c.selectedPositions).not.toBe(given);
     expect(c.shownNames).toEqual(['a', 'b', 'c', 'd']);
@@ -102,11 +79,7 @@ describe('multiple choice by position', () => {
 });
 
 describe('multiple choice by record id', () => {
-  const records = [
-    { id: 3, name: 'Open' },
-    { id: 5, name: 'Closed' },
-    { id: 7, name: 'Reopened' },
-  ];
+  const records = [category(3, 'Open'), category(5, 'Closed'), category(7, 'Reopened')];
 
   it.each([
     ['null', null, []],
@@ -116,15 +89,15 @@ describe('multiple choice by record id', () => {
     ['one id as text', '3', ['3']],
   ])('init with %s', (_, chosen, expected) => {
     const c = idState(records);
-    initIds(c, chosen);
+    c.init(chosen);
     expect(c.selectedIds).toEqual(expected);
   });
 
   it('compares ids by their text and keeps the caller list', () => {
     const given = [3, 5];
     const c = idState(records);
-    initIds(c, given);
-    clickId(c, '5');
+    c.init(given);
+    c.onItemClick('5');
     expect(c.selectedIds).toEqual([3]);
     expect(given).toEqual([3, 5]);
     expect(hasId(['3'], 3)).toBe(true);
@@ -132,12 +105,12 @@ describe('multiple choice by record id', () => {
 
   it('select all under a search takes every id in list order', () => {
     const c = idState(records);
-    initIds(c, [7]);
-    searchIds(c, 'open');
+    c.init([7]);
+    c.search('open');
     expect(c.list.map((r) => r.id)).toEqual([3, 7]);
-    checkAllIds(c);
+    c.onCheckAllClick();
     expect(c.selectedIds).toEqual([3, 5, 7]);
-    checkAllIds(c);
+    c.onCheckAllClick();
     expect(c.selectedIds).toEqual([]);
   });
 });
@@ -152,20 +125,20 @@ describe('assets by name', () => {
 
   it('ticks equal names together and returns both, in list order', () => {
     const c = assetState(assets);
-    initAssets(c, [{ name: 'Gone' }]);
-    toggleAsset(c, 'Pump');
+    c.init([{ name: 'Gone' }]);
+    c.updateSelectedAssetList('Pump');
     expect(selectedAssets(c).map((a) => a.id)).toEqual([1, 3]);
     expect(assetNamed(c, 'Pump')?.id).toBe(1);
   });
 
   it('select-all reads undo only when the visible and selected names are the same', () => {
     const c = assetState(assets);
-    initAssets(c, []);
-    searchAssets(c, 'PU');
+    c.init([]);
+    c.search('PU');
     expect(c.shownNames).toEqual(['Pump', 'Pump', 'pump house']);
-    selectAllAssets(c, true);
+    c.selectAll(true);
     expect(sameNames(c.shownNames, c.selectedNames)).toBe(false);
-    searchAssets(c, '');
+    c.search('');
     expect(sameNames(c.shownNames, c.selectedNames)).toBe(true);
     expect(sameNames(['a', 'a', 'b'], ['a', 'b', 'b'])).toBe(false);
   });

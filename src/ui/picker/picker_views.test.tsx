@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { initCategories, setChildList } from '../../controller/picker/category_operations';
-import { initAssets, initIds, initMultiple, initPositions } from '../../controller/picker/selection_operations';
-import { initShown } from '../../controller/picker/single_choice_operations';
+import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
+import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
+import { DropdownAddressController } from '../../controller/picker/dropdown_address_controller';
+import { DropdownController } from '../../controller/picker/dropdown_controller';
+import { DropdownPhoneController } from '../../controller/picker/dropdown_phone_controller';
+import { MultipleController } from '../../controller/picker/multiple_controller';
+import { MultiplePositionController } from '../../controller/picker/multiple_position_controller';
+import { ObjectPickerController } from '../../controller/picker/object_picker_controller';
 import { category } from '../../controller/picker/picker_state_fixture';
+import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../framework/overlays';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
@@ -14,7 +20,7 @@ import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { AssetPickerScreenView, AssetSelectorPickerView } from './asset_picker_views';
 import { CategoryPickerView } from './category_picker_view';
 import { MultiplePickerView, MultiplePositionPickerView, StatusCategoryAFPickerView } from './multiple_picker_view';
-import { AssetFixture, CategoryFixture, IdFixture, ListFixture, MultipleFixture, openView, PositionFixture } from './picker_view_fixture';
+import { openView } from './picker_view_fixture';
 import { DateRangePickerView, DropdownAddressPickerView, DropdownIntPickerView, DropdownPhonePickerView, GeneralModelPickerView, ObjectPickerView } from './single_picker_views';
 
 let services: MemoryAppServices;
@@ -44,10 +50,10 @@ const ticked = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 function multiple(items: string[], selection: unknown, { allowEmpty = true, label = 'Status' } = {}) {
-  const c = new MultipleFixture();
+  const c = new MultipleController();
   c.mainList = items;
   c.allowEmpty = allowEmpty;
-  initMultiple(c, selection);
+  c.init(selection);
   const handle = openView((close) => <MultiplePickerView controller={c} label={label} close={close} />);
   return { c, handle };
 }
@@ -117,16 +123,15 @@ describe('MultiplePicker', () => {
   });
 });
 
-function list<T>(items: T[]) {
-  const c = new ListFixture<T>();
+function list<C extends { mainList: unknown[] | null; init(): void }>(c: C, items: NonNullable<C['mainList']>): C {
   c.mainList = items;
-  initShown(c);
+  c.init();
   return c;
 }
 
 describe('single choice', () => {
   it('DropdownIntPicker returns 0 for its first row and has no search field', async () => {
-    const c = list(['1', '2']);
+    const c = list(new DropdownController(), ['1', '2']);
     const handle = openView((close) => <DropdownIntPickerView controller={c} title="Option" close={close} />);
     expect(within(picker()).queryByRole('textbox')).toBeNull();
     fireEvent.click(within(picker()).getAllByRole('listitem')[0]!);
@@ -135,7 +140,7 @@ describe('single choice', () => {
 
   it('GeneralModelPicker narrowed to its third record returns that record', async () => {
     const records = ['Head A', 'Head B', 'Foot'].map((name, id) => Object.assign(new GeneralModel(), { id, name }));
-    const c = list(records.map((r) => r.name!));
+    const c = list(new DropdownController(), records.map((r) => r.name!));
     const handle = openView((close) => <GeneralModelPickerView controller={c} records={records} title="Profile" close={close} />);
     type('foo');
     fireEvent.click(within(picker()).getAllByRole('listitem')[0]!);
@@ -144,7 +149,7 @@ describe('single choice', () => {
 
   it('DateRangePicker opens the range dialog; dismissing it keeps the picker and its search', async () => {
     await writeStored(services.keyValueStore.defaultContainer, StorageKeys.flavor, 'qvt');
-    const c = list(['Today', '-- Custom Date Range --']);
+    const c = list(new DropdownController(), ['Today', '-- Custom Date Range --']);
     const handle = openView((close) => <DateRangePickerView controller={c} title="Date" customRange close={close} />);
     expect(within(picker()).getByRole('heading').textContent).toBe('Select Date');
     type('-');
@@ -170,7 +175,7 @@ describe('single choice', () => {
   });
 
   it('DateRangePicker without the flag returns the last row text', async () => {
-    const c = list(['Today', '-- Custom Date Range --']);
+    const c = list(new DropdownController(), ['Today', '-- Custom Date Range --']);
     const handle = openView((close) => <DateRangePickerView controller={c} title="Date" customRange={false} close={close} />);
     fireEvent.click(within(picker()).getAllByRole('listitem').at(-1)!);
     await expect(handle.result).resolves.toBe('-- Custom Date Range --');
@@ -178,7 +183,8 @@ describe('single choice', () => {
 
   it('ObjectPicker shows the flag and name, its separator closes with nothing, its hint is fixed', async () => {
     await setLocale('ms');
-    const c = list<Record<string, unknown> | null>([{ name: 'Malaysia', country_code: 'MY' }, null, { name: 'Brunei' }]);
+    // Callers put a missing entry between the groups of a list.
+    const c = list(new ObjectPickerController(), [{ name: 'Malaysia', country_code: 'MY' }, null as never, { name: 'Brunei' }]);
     const handle = openView((close) => <ObjectPickerView controller={c} title="Timezone" close={close} />);
     expect(within(picker()).getByRole('textbox').getAttribute('placeholder')).toBe('Search here');
     const row = within(picker()).getByRole('listitem', { name: 'Malaysia' });
@@ -189,7 +195,7 @@ describe('single choice', () => {
   });
 
   it('DropdownPhonePicker finds by name only', () => {
-    const c = list([{ phone: '0123', name: 'Office' }, { phone: '555', name: 'Home' }]);
+    const c = list(new DropdownPhoneController(), [{ phone: '0123', name: 'Office' }, { phone: '555', name: 'Home' }]);
     openView((close) => <DropdownPhonePickerView controller={c} title="Phone" close={close} />);
     type('0123');
     expect(within(picker()).queryAllByRole('listitem')).toHaveLength(0);
@@ -201,7 +207,7 @@ describe('single choice', () => {
     [true, 1],
     [false, 0],
   ])('DropdownPickerAddress with the flag %s marks %i rows and counts all addresses', (flag, marks) => {
-    const c = list<Record<string, unknown>>([
+    const c = list(new DropdownAddressController(), [
       { id: 5, locationName: 'HQ', address: 'Jalan 1', gps: 'null' },
       { id: '0', locationName: '', address: '', gps: '' },
     ]);
@@ -218,9 +224,9 @@ describe('single choice', () => {
 describe('MultiplePositionPicker', () => {
   const labels = Array.from({ length: 12 }, (_, i) => `F${i}`);
   function positions(given: number[], names = labels) {
-    const c = new PositionFixture();
+    const c = new MultiplePositionController();
     c.mainList = names;
-    initPositions(c, given);
+    c.init(given);
     return { c, handle: openView((close) => <MultiplePositionPickerView controller={c} close={close} />) };
   }
 
@@ -262,15 +268,11 @@ describe('MultiplePositionPicker', () => {
 });
 
 describe('StatusCategoryAFPicker', () => {
-  const records = [
-    { id: 3, name: 'Open' },
-    { id: 5, name: 'Closed' },
-    { id: 7, name: 'Reopened' },
-  ];
+  const records = [category(3, 'Open'), category(5, 'Closed'), category(7, 'Reopened')];
   function af(chosen: unknown) {
-    const c = new IdFixture();
+    const c = new StatusCategoryAFPickerController();
     c.mainList = records;
-    initIds(c, chosen);
+    c.init(chosen);
     return { c, handle: openView((close) => <StatusCategoryAFPickerView controller={c} label="Status" close={close} />) };
   }
 
@@ -309,9 +311,9 @@ describe('category pickers', () => {
   const rows = () => within(picker()).queryAllByRole('listitem').map((r) => r.textContent);
 
   it('opened on a parent id shows its children under the parent row; the arrow shows the top level', () => {
-    const c = new CategoryFixture();
+    const c = new CategoryPickerController();
     c.mainList = tree();
-    initCategories(c, 3);
+    c.init(3);
     openView((close) => <CategoryPickerView controller={c} title="Category" close={close} />);
     expect(rows()).toEqual(['Red', 'Blue']);
     expect(within(picker()).getByText('Parent')).toBeTruthy();
@@ -320,9 +322,9 @@ describe('category pickers', () => {
   });
 
   it('a top-level search survives entering a category and going back', async () => {
-    const c = new CategoryFixture();
+    const c = new CategoryPickerController();
     c.mainList = tree();
-    initCategories(c, 0);
+    c.init(0);
     const handle = openView((close) => <CategoryPickerView controller={c} title="Category" close={close} />);
     type('ab');
     expect(rows()).toEqual(['XAByz']);
@@ -339,10 +341,10 @@ describe('category pickers', () => {
   it('the sub-category picker returns the parent with each child, and its arrow returns null', async () => {
     const parent = tree()[2]!;
     const open = () => {
-      const c = new CategoryFixture();
+      const c = new CategoryPickerController();
       c.mainList = tree();
-      setChildList(c, parent, parent.childList);
-      initCategories(c, 0);
+      c.setChildList(parent, parent.childList);
+      c.init(0);
       return openView((close) => <CategoryPickerView controller={c} title="Category" subCategory close={close} />);
     };
     const first = open();
@@ -360,10 +362,10 @@ describe('asset pickers', () => {
     { id: 2, name: 'Valve' },
     { id: 3, name: 'Pump' },
   ];
-  function screenPicker(selected: Record<string, unknown>[]) {
-    const c = new AssetFixture();
+  function screenPicker(selected: JsonObject[]) {
+    const c = new AssetPickerController();
     c.mainList = assets;
-    initAssets(c, selected);
+    c.init(selected);
     return { c, handle: openView((close) => <AssetPickerScreenView controller={c} label="Asset" close={close} />) };
   }
 
@@ -392,9 +394,9 @@ describe('asset pickers', () => {
     [{}, 0],
     [{ id: '2' }, 1],
   ])('the selector given %j highlights %i rows and returns the first asset of a name', async (current, highlighted) => {
-    const c = new AssetFixture();
+    const c = new AssetPickerController();
     c.mainList = assets;
-    initAssets(c, [current]);
+    c.init([current]);
     const handle = openView((close) => <AssetSelectorPickerView controller={c} label="Asset" current={current} close={close} />);
     expect(within(picker()).queryAllByRole('listitem').filter((r) => r.getAttribute('aria-current'))).toHaveLength(highlighted);
     expect(within(picker()).queryAllByRole('checkbox')).toHaveLength(0);

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { initFields } from '../../../../controller/picker/field_selection_operations';
+import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
 import { createMemoryAppServices, setAppServices } from '../../../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../../../framework/overlays';
 import { setLocale } from '../../../../util/translation/translation';
-import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
-import { FieldFixture, openView } from '../../../picker/picker_view_fixture';
+import { openView } from '../../../picker/picker_view_fixture';
 import { FieldSelectorView } from './field_selector_view';
 
-const field = (identifier: string, variable: string) => Object.assign(new AdvanceFilter(), { identifier, variable });
+const field = (identifier: string, variable: string) => ({ identifier, variable });
 const groups = () => [
   { id: 1, name: 'Job', child: [field('a', 'Alpha'), field('b', 'Beta')] },
   { id: 2, name: 'Customer', child: [field('c', 'Gamma')] },
@@ -31,9 +30,9 @@ afterEach(() => {
 });
 
 function sheet(chosen: string[], fixed: string[]) {
-  const c = new FieldFixture();
+  const c = new FieldSelectorController();
   c.mainList = groups();
-  initFields(c, chosen, fixed);
+  c.init(chosen, fixed);
   const handle = openView((close) => <FieldSelectorView controller={c} openName="Job" close={close} />, 'bottomSheet');
   return { c, handle };
 }
