@@ -114,6 +114,17 @@ describe('MultiplePicker', () => {
     expect(within(picker()).getByRole('button', { name: 'UNSELECT ALL' })).toBeTruthy();
   });
 
+  it('a tap on the title or a free area takes the focus from the search field', () => {
+    multiple(['a'], null);
+    const field = within(picker()).getByRole('textbox');
+    for (const place of [within(picker()).getByRole('heading'), within(picker()).getByRole('list')]) {
+      act(() => field.focus());
+      expect(document.activeElement).toBe(field);
+      fireEvent.click(place);
+      expect(document.activeElement).not.toBe(field);
+    }
+  });
+
   it('the clear cross empties the search and shows every row', () => {
     multiple(['a', 'b'], null);
     type('a');
