@@ -1,18 +1,17 @@
 import { createElement } from 'react';
-import { textForm } from '../../webservice/json_record';
-import type { GeneralModel } from '../../webservice/model/general_model';
+import type { GeneralModel } from '../../controller/picker/picker_controller';
 import { DropdownPicker } from './dropdown_picker';
 import { registerPickerView } from './picker';
 import { GeneralModelPickerView } from './single_picker_views';
 
-/** One record out of a list, shown by the text form of its name; the choice is the record. */
+/** One record out of a list, shown by its name; the choice is the record. */
 export class GeneralModelPicker extends DropdownPicker {
   constructor(
     readonly records: readonly GeneralModel[],
     title: string,
   ) {
     super(
-      records.map((r) => textForm(r.name) ?? 'null'),
+      records.map((r) => r.name ?? ''),
       title,
     );
   }
