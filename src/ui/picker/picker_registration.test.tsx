@@ -9,10 +9,12 @@ import { StatusCategoryAFPickerController } from '../../controller/picker/status
 import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../framework/overlays';
 import { setLocale } from '../../util/translation/translation';
+import { GeneralModel } from '../../webservice/model/general_model';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { AssetSelectorPicker } from './asset_selector_picker';
 import { CategoryPicker } from './category_picker';
 import { DropdownIntPicker } from './dropdown_int_picker';
+import { GeneralModelPicker } from './general_model_picker';
 import { MultiplePicker } from './multiple_picker';
 import { showPicker } from './picker';
 import { ReqCmtSubCategoryPicker } from './reqcmt_subcategory_picker';
@@ -60,6 +62,14 @@ describe('pickers opened by their constructors', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['7', '8']);
     fireEvent.click(rows()[0]!);
     await expect(result).resolves.toBe(0);
+  });
+
+  it('GeneralModelPicker returns the record of the row tapped under a search', async () => {
+    const records = ['Header A', 'Footer', 'Header B'].map((name, id) => Object.assign(new GeneralModel(), { id, name }));
+    const result = show(() => new GeneralModelPicker(records, 'Company Profile'), DropdownController);
+    fireEvent.change(within(picker()).getByRole('textbox'), { target: { value: 'header' } });
+    fireEvent.click(rows()[1]!);
+    await expect(result).resolves.toBe(records[2]);
   });
 
   it('StatusCategoryAFPicker given "3" ticks the record with id 3', () => {
