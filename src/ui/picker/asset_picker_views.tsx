@@ -5,26 +5,17 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { ITEM_LIST, keyText, pickerTitle } from '../../controller/picker/picker_search';
-import {
-  assetNamed,
-  isCurrentAsset,
-  sameNames,
-  searchAssets,
-  selectAllAssets,
-  selectedAssets,
-  toggleAsset,
-  type AssetState,
-} from '../../controller/picker/selection_operations';
+import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
+import { assetNamed, isCurrentAsset, sameNames, selectedAssets, type AssetState } from '../../controller/picker/selection_operations';
 
 type JsonObject = AssetState['mainList'] extends (infer A)[] | null ? A : never;
-import type { Controller } from '../../framework/controller';
 import { useBuilder } from '../../framework/hooks';
 import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
 import type { PickerClose } from './multiple_picker_view';
 import { ButtonRow, FrameButton, GREY, NAVY, PickerFrame, PickerRow, SearchBar } from './picker_frame';
 
-type AssetHost = Controller & AssetState & { searchController: { text: string } };
+type AssetHost = AssetPickerController;
 
 const shownValue = (asset: JsonObject | null, key: string) => {
   const value = keyText(asset, key);
@@ -46,7 +37,7 @@ function AssetColumns({ asset }: { asset: JsonObject | null }) {
   );
 }
 
-const assetSearch = (controller: AssetHost) => <SearchBar controller={controller} noSuggestions onSearch={(q) => searchAssets(controller, q)} />;
+const assetSearch = (controller: AssetHost) => <SearchBar controller={controller} noSuggestions onSearch={(q) => controller.search(q)} />;
 
 export function AssetPickerScreenView({ controller, label, close }: { controller: AssetHost; label: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
@@ -59,14 +50,14 @@ export function AssetPickerScreenView({ controller, label, close }: { controller
       dividers
       buttons={
         <ButtonRow
-          start={<FrameButton label={tr(all ? 'unselect_all' : 'select_all')} onClick={() => selectAllAssets(controller, !all)} />}
+          start={<FrameButton label={tr(all ? 'unselect_all' : 'select_all')} onClick={() => controller.selectAll(!all)} />}
           onCancel={() => close(null)}
           onDone={() => close(selectedAssets(controller))}
         />
       }
     >
       {controller.shownNames.map((name, i) => {
-        const toggle = () => toggleAsset(controller, name);
+        const toggle = () => controller.updateSelectedAssetList(name);
         return (
           <PickerRow key={i} onClick={toggle} divider label={name}>
             {text(`${i + 1})`, { style: { color: NAVY, fontSize: 14 } })}

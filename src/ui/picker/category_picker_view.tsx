@@ -5,17 +5,15 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { clearChild, searchCategories, tapCategory, type CategoryState } from '../../controller/picker/category_operations';
+import { tapCategory } from '../../controller/picker/category_operations';
+import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import { ITEM_LIST, pickerTitle } from '../../controller/picker/picker_search';
-import type { Controller } from '../../framework/controller';
 import { useBuilder } from '../../framework/hooks';
 import type { PickerClose } from './multiple_picker_view';
 import { NAVY, PickerFrame, PickerRow, rowText, SearchBar } from './picker_frame';
 
-type CategoryHost = Controller & CategoryState;
-
 export interface CategoryPickerViewProps extends PickerClose {
-  controller: CategoryHost;
+  controller: CategoryPickerController;
   title: string;
   /** `CategoryPicker` goes back to the top level; the sub-category picker closes with nothing. */
   subCategory?: boolean;
@@ -29,7 +27,7 @@ export function CategoryPickerView({ controller, title, subCategory = false, exi
   const parent = controller.selectedParent;
   const back = () => {
     if (subCategory) return close(null);
-    clearChild(controller);
+    controller.clearChild();
     controller.update([ITEM_LIST]);
   };
   const tap = (i: number) => {
@@ -54,7 +52,7 @@ export function CategoryPickerView({ controller, title, subCategory = false, exi
           </IconButton>
         ) : null
       }
-      search={<SearchBar controller={controller} onSearch={(q) => searchCategories(controller, q)} />}
+      search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}
       header={
         parent ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>

@@ -6,23 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import { ALL_BUTTON, ITEM_LIST, pickerTitle } from '../../controller/picker/picker_search';
-import {
-  allSelectedByCount,
-  checkAllIds,
-  checkAllMultiple,
-  clickId,
-  clickMultiple,
-  clickPosition,
-  hasId,
-  MAX_FIELDS,
-  multipleDone,
-  resetPositions,
-  searchIds,
-  searchMultiple,
-  type IdSelectionState,
-  type MultipleState,
-  type PositionState,
-} from '../../controller/picker/selection_operations';
+import { MultipleController } from '../../controller/picker/multiple_controller';
+import { MultiplePositionController } from '../../controller/picker/multiple_position_controller';
+import { allSelectedByCount, hasId, MAX_FIELDS, multipleDone } from '../../controller/picker/selection_operations';
+import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
 import type { Controller } from '../../framework/controller';
 import { useBuilder } from '../../framework/hooks';
 import { showInfoDialog } from '../../util/dialog';
@@ -55,9 +42,7 @@ function AllButton({ controller, undo, onClick }: { controller: Controller; undo
   return <FrameButton label={tr(undo() ? 'unselect_all' : 'select_all')} onClick={onClick} />;
 }
 
-type MultipleHost = Controller & MultipleState;
-
-export function MultiplePickerView({ controller, label, close }: { controller: MultipleHost; label: string } & PickerClose) {
+export function MultiplePickerView({ controller, label, close }: { controller: MultipleController; label: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   const done = () => {
     const outcome = multipleDone(controller);
@@ -67,52 +52,48 @@ export function MultiplePickerView({ controller, label, close }: { controller: M
   return (
     <PickerFrame
       title={pickerTitle(label, true)}
-      search={<SearchBar controller={controller} onSearch={(q) => searchMultiple(controller, q)} />}
+      search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}
       dividers
       buttons={
         <ButtonRow
-          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedList, controller.mainList)} onClick={() => checkAllMultiple(controller)} />}
+          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedList, controller.mainList)} onClick={() => controller.onCheckAllClick()} />}
           onCancel={() => close(null)}
           onDone={done}
         />
       }
     >
       {controller.list.map((item, i) => (
-        <CheckRow key={`${i}:${item}`} label={item} checked={controller.selectedList.includes(item)} onToggle={() => clickMultiple(controller, item)} />
+        <CheckRow key={`${i}:${item}`} label={item} checked={controller.selectedList.includes(item)} onToggle={() => controller.onItemClick(item)} />
       ))}
     </PickerFrame>
   );
 }
 
-type IdHost = Controller & IdSelectionState;
-
-export function StatusCategoryAFPickerView({ controller, label, close }: { controller: IdHost; label: string } & PickerClose) {
+export function StatusCategoryAFPickerView({ controller, label, close }: { controller: StatusCategoryAFPickerController; label: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   return (
     <PickerFrame
       title={pickerTitle(label, false)}
-      search={<SearchBar controller={controller} onSearch={(q) => searchIds(controller, q)} />}
+      search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}
       dividers
       buttons={
         <ButtonRow
-          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedIds, controller.mainList)} onClick={() => checkAllIds(controller)} />}
+          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedIds, controller.mainList)} onClick={() => controller.onCheckAllClick()} />}
           onCancel={() => close(null)}
           onDone={() => close([...controller.selectedIds])}
         />
       }
     >
       {controller.list.map((record, i) => (
-        <CheckRow key={i} label={record.name ?? ''} checked={hasId(controller.selectedIds, record.id)} onToggle={() => clickId(controller, record.id)} />
+        <CheckRow key={i} label={record.name ?? ''} checked={hasId(controller.selectedIds, record.id)} onToggle={() => controller.onItemClick(record.id)} />
       ))}
     </PickerFrame>
   );
 }
 
-type PositionHost = Controller & PositionState;
-
 export const FIELD_LABEL = 'Field';
 
-export function MultiplePositionPickerView({ controller, close }: { controller: PositionHost } & PickerClose) {
+export function MultiplePositionPickerView({ controller, close }: { controller: MultiplePositionController } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   const { tr } = useTranslation();
   const title = pickerTitle(FIELD_LABEL, true);
@@ -138,14 +119,14 @@ export function MultiplePositionPickerView({ controller, close }: { controller: 
       dividers
       buttons={
         <ButtonRow
-          start={<FrameButton label={tr('reset')} onClick={() => resetPositions(controller)} />}
+          start={<FrameButton label={tr('reset')} onClick={() => controller.reset()} />}
           onCancel={() => close(null)}
           onDone={done}
         />
       }
     >
       {controller.shownNames.map((name, i) => (
-        <CheckRow key={i} label={name} checked={controller.selectedPositions.includes(i)} onToggle={() => clickPosition(controller, i)} />
+        <CheckRow key={i} label={name} checked={controller.selectedPositions.includes(i)} onToggle={() => controller.onItemClick(i)} />
       ))}
     </PickerFrame>
   );

@@ -8,18 +8,7 @@ import Divider from '@mui/material/Divider';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import { DateTime } from 'luxon';
 import { ITEM_LIST, keyText, matches, pickerTitle, type PickerState } from '../../controller/picker/picker_search';
-import {
-  byName,
-  byText,
-  capitalizeWords,
-  lacksGps,
-  opensCustomRange,
-  RANGE_DAYS,
-  searchAddresses,
-  searchObjects,
-  searchPhones,
-  searchShown,
-} from '../../controller/picker/single_choice_operations';
+import { capitalizeWords, lacksGps, opensCustomRange, RANGE_DAYS } from '../../controller/picker/single_choice_operations';
 import type { Controller } from '../../framework/controller';
 import { showDialog } from '../../framework/overlay_store';
 import { useBuilder } from '../../framework/hooks';
@@ -31,13 +20,13 @@ import { text } from '../component/common/texts';
 import type { PickerClose } from './multiple_picker_view';
 import { GREY, PickerFrame, PickerRow, rowText, SearchBar } from './picker_frame';
 
-type Host<T> = Controller & PickerState<T>;
+type Host<T> = Controller & PickerState<T> & { search(query: string): void };
 type JsonMap = Record<string, unknown>;
 
 export function DropdownPickerView({ controller, title, close }: { controller: Host<string>; title: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   return (
-    <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => searchShown(controller, q, byText)} />}>
+    <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
         <PickerRow key={i} onClick={() => close(item)}>
           {rowText(item)}
@@ -53,7 +42,7 @@ export function GeneralModelPickerView<R>({ controller, records, title, close }:
   const query = controller.searchController.text;
   const positions = (controller.mainList ?? []).map((_, i) => i).filter((i) => matches(controller.mainList![i], query));
   return (
-    <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => searchShown(controller, q, byText)} />}>
+    <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
         <PickerRow key={i} onClick={() => close(records[positions[i] ?? -1] ?? null)}>
           {rowText(item)}
@@ -110,7 +99,7 @@ export function DateRangePickerView({ controller, title, customRange, close }: {
     if (range) finish(range);
   };
   return (
-    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => searchShown(controller, q, byText)} />}>
+    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
         <PickerRow key={i} onClick={() => void tap(i)}>
           {rowText(item)}
@@ -123,7 +112,7 @@ export function DateRangePickerView({ controller, title, customRange, close }: {
 export function StatusPickerView<S extends { name: string | null }>({ controller, title, close }: { controller: Host<S>; title: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   return (
-    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => searchShown(controller, q, byName)} />}>
+    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((status, i) => (
         <PickerRow key={i} onClick={() => close(status)}>
           {rowText(status.name ?? '')}
@@ -137,7 +126,7 @@ export function StatusPickerView<S extends { name: string | null }>({ controller
 export function ObjectPickerView({ controller, title, close }: { controller: Host<JsonMap | null>; title: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   return (
-    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} hint="Search here" onSearch={(q) => searchObjects(controller, q)} />}>
+    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} hint="Search here" onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) =>
         item === null ? (
           <Box key={i} role="separator" aria-label="separator" onClick={() => close(null)} sx={{ cursor: 'pointer' }}>
@@ -158,7 +147,7 @@ export function ObjectPickerView({ controller, title, close }: { controller: Hos
 export function DropdownPhonePickerView({ controller, title, close }: { controller: Host<JsonMap>; title: string } & PickerClose) {
   useBuilder(controller, [ITEM_LIST]);
   return (
-    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => searchPhones(controller, q)} />}>
+    <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
         <PickerRow key={i} onClick={() => close(item)}>
           <Box>
@@ -179,7 +168,7 @@ export function DropdownAddressPickerView({ controller, title, gpsWarning, close
     <PickerFrame
       title={pickerTitle(title, false)}
       subtitle={total}
-      search={<SearchBar controller={controller} onSearch={(q) => searchAddresses(controller, q)} />}
+      search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}
     >
       {controller.list.map((item, i) => {
         const location = keyText(item, 'locationName');

@@ -9,9 +9,9 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import { clickField, isOn, resetFields, sectionExpanded, shownGroups, type FieldSelectionState } from '../../../../controller/picker/field_selection_operations';
+import { isOn, sectionExpanded, shownGroups } from '../../../../controller/picker/field_selection_operations';
+import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
 import { ITEM_LIST, keyText } from '../../../../controller/picker/picker_search';
-import type { Controller } from '../../../../framework/controller';
 import { useBuilder } from '../../../../framework/hooks';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { useTranslation } from '../../../../util/translation/use_translation';
@@ -20,10 +20,8 @@ import { useVisibleHeight } from '../../../component/common/visible_height';
 import type { PickerClose } from '../../../picker/multiple_picker_view';
 import { blurFocus, GREY, NAVY, SearchBar } from '../../../picker/picker_frame';
 
-export type FieldSelectorHost = Controller & FieldSelectionState & { expandTile(): void };
-
 export interface FieldSelectorViewProps extends PickerClose {
-  controller: FieldSelectorHost;
+  controller: FieldSelectorController;
   /** The section that opens first. */
   openName: string;
 }
@@ -55,14 +53,14 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
           startIcon={<RestartAltIcon />}
           onClick={() => {
             blurFocus();
-            resetFields(controller);
+            controller.reset();
           }}
           sx={{ color: NAVY, borderColor: NAVY, textTransform: 'none' }}
         >
           Reset
         </Button>
       </Box>
-      <SearchBar controller={controller} onSearch={() => controller.update([ITEM_LIST])} afterChange={() => controller.expandTile()} />
+      <SearchBar controller={controller} onSearch={() => controller.search()} afterChange={() => controller.expandTile()} />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {shownGroups(controller.mainList, query).map(({ group, fields }, g) => {
           const name = keyText(group, 'name');
@@ -79,7 +77,7 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
                 const id = field.identifier;
                 const fixed = id !== null && controller.fixedIds.includes(id);
                 const tap = () => {
-                  if (!fixed && id !== null) clickField(controller, id);
+                  if (!fixed && id !== null) controller.onItemClick(id);
                 };
                 return (
                   <Box key={`${id}:${i}`} onClick={tap} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, cursor: fixed ? 'default' : 'pointer' }}>
