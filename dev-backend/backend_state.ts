@@ -75,6 +75,8 @@ export interface FaultRule {
   body?: unknown;
   delayMs?: number;
   drop?: true;
+  /** Only requests whose query holds each of these keys with this (first) value. */
+  query?: Record<string, string>;
   /** Lets the handler run (its effect is applied), then cuts the connection instead of answering. */
   dropAfterHandler?: true;
   /** How many of the next matching requests it applies to. */
@@ -299,8 +301,13 @@ export class BackendState {
   }
 
   /** The first rule matching the request, counted down by one. */
-  takeFault(method: string, path: string, listener: ListenerName = 'rest'): FaultRule | undefined {
-    const index = this.faults.findIndex((f) => f.listener === listener && f.method === method.toUpperCase() && f.path === path);
+  takeFault(method: string, path: string, listener: ListenerName = 'rest', query: FormFields = {}): FaultRule | undefined {
+    const first = (key: string) => {
+      const value = query[key];
+      return Array.isArray(value) ? value[0] : value;
+    };
+    const queryMatches = (f: FaultRule) => Object.entries(f.query ?? {}).every(([key, value]) => first(key) === value);
+    const index = this.faults.findIndex((f) => f.listener === listener && f.method === method.toUpperCase() && f.path === path && queryMatches(f));
     if (index < 0) return undefined;
     const rule = this.faults[index];
     rule.count -= 1;

@@ -57,6 +57,7 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
       body: input.body,
       delayMs: input.delayMs as number | undefined,
       drop: input.drop === true ? true : undefined,
+      query: input.query as Record<string, string> | undefined,
       dropAfterHandler: input.dropAfterHandler === true ? true : undefined,
       count: (input.count as number | undefined) ?? 1,
     } satisfies FaultRule);
@@ -193,6 +194,12 @@ function faultProblem(input: Record<string, unknown>): string | undefined {
     return '"delayMs" must be a number of milliseconds.';
   }
   if (input.drop !== undefined && input.drop !== true) return '"drop" must be true when given.';
+  if (
+    input.query !== undefined &&
+    !(typeof input.query === 'object' && input.query !== null && !Array.isArray(input.query) && Object.values(input.query).every((v) => typeof v === 'string'))
+  ) {
+    return '"query" must map keys to texts.';
+  }
   if (input.dropAfterHandler !== undefined && input.dropAfterHandler !== true) return '"dropAfterHandler" must be true when given.';
   if (input.drop === true && input.dropAfterHandler === true) return 'A fault drops before or after the handler, not both.';
   if (input.dropAfterHandler === true && input.status !== undefined) return '"dropAfterHandler" lets the handler answer: give no "status".';

@@ -184,15 +184,15 @@ describe('faults', () => {
 
 describe('canned replies', () => {
   it('answers with the given status, headers and body without a token, until reset', async () => {
-    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 200, body: { status: 200, data: [1] }, headers: { 'X-Demo': 'yes' } });
-    const answer = await api().get('v2/settings');
+    await fx.control.reply({ method: 'GET', path: 'v2/unserved', status: 200, body: { status: 200, data: [1] }, headers: { 'X-Demo': 'yes' } });
+    const answer = await api().get('v2/unserved');
     expect(answer.status).toBe(200);
     expect(answer.headers['x-demo']).toBe('yes');
     expect(answer.data).toEqual({ status: 200, data: [1] });
 
     await fx.control.reset();
     // No handler serves this path yet: without the reply it is not found.
-    expect((await api().get('v2/settings')).status).toBe(404);
+    expect((await api().get('v2/unserved')).status).toBe(404);
   });
 
   it('sends a text body exactly as given, so wire tests can send malformed JSON', async () => {
@@ -249,7 +249,7 @@ describe('reset', () => {
     state.data.users[0].password = 'changed';
     state.data.company.company = 'Renamed';
     await fx.control.fault({ method: 'POST', path: 'v1/login', status: 503, count: 5 });
-    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 200, body: {} });
+    await fx.control.reply({ method: 'GET', path: 'v2/unserved', status: 200, body: {} });
 
     await fx.control.reset();
     expect(await fx.control.requests()).toEqual([]);
@@ -258,7 +258,7 @@ describe('reset', () => {
     const { status, data } = await signIn(DEMO_USERS[0].email, DEMO_USERS[0].password);
     expect(status).toBe(200);
     expect(data.data.company).toBe('Demo Field Services');
-    expect((await api().get('v2/settings')).status).toBe(404);
+    expect((await api().get('v2/unserved')).status).toBe(404);
     const old = await api().post('v1/CRMAPI/logout', 'profileid=101', { headers: { 'Content-Type': FORM, Authorization: `Bearer ${token}` } });
     expect(old.status).toBe(401);
   });

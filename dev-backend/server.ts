@@ -206,7 +206,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     state.record(recorded);
     if (readError) throw readError;
 
-    const fault = state.takeFault(request.method, path, listener);
+    const fault = state.takeFault(request.method, path, listener, request.query as FormFields);
     if (fault) {
       if (fault.delayMs && !(await state.delay(fault.delayMs))) return dropConnection(request, reply);
       if (fault.drop) return dropConnection(request, reply);

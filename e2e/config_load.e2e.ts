@@ -36,7 +36,7 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
       return paths.slice(paths.indexOf('v1/AssignAPI/TheViewing3') + 1);
     };
     await expect.poll(afterLoad, { timeout: 10_000 }).toContain('v1/CRMAPI2/checkversion');
-    expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product'].includes(p))).toEqual([]);
+    expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product', 'v2/settings', 'v2/activity/schedule'].includes(p))).toEqual([]);
     const stored = await readContainer(page, DEMO.cache);
     expect(stored.config).toMatchObject({ status: 200 });
     expect(stored.jobLabel).toBe('Job');

@@ -20,6 +20,9 @@ export const FIRST_SCREEN_MODULES = [
   '/src/ui/screen/custom_error/custom_error.tsx',
   // Loaded at the first link or share, which may come with an offline start.
   '/src/entry/link_handler.ts',
+  // A signed-in start loads these too: the sign-in dialogs with the failed version check, and the worker's registration.
+  '/src/controller/auth/sign_in_dialogs.ts',
+  'virtual:pwa-register',
 ];
 
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */

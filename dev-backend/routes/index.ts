@@ -8,6 +8,7 @@ import { fileRoutes } from './file_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
+import { scheduleRoutes } from './schedule_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
 import { userRoutes } from './user_routes';
@@ -23,6 +24,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(formReplayRoutes);
   await api.register(jobRoutes);
   await api.register(pendingLogRoutes);
+  await api.register(scheduleRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);
   await api.register(userRoutes);

@@ -756,8 +756,8 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     is_global: flags.is_global ?? 0,
   });
   return [
-    filter(1, 'schedule', 'My open jobs', { status: ['1', '2'], assigned: 'me' }, { is_default: 1 }),
-    filter(2, 'schedule', 'Completed this week', { status: ['3'], daterange: 'this_week' }, { is_predefine: 1, is_global: 1 }),
+    filter(1, 'schedule', 'My open jobs', { type: 'assign' }, { is_default: 1 }),
+    filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
     filter(3, 'customer', 'Retail customers', { category: ['21'] }),
     filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
     filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),

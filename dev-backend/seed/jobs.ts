@@ -296,6 +296,52 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
   ];
 }
 
+/** What the schedule's quick flags match; the server derives them from a job's own state. */
+export interface ScheduleFlags {
+  pending: boolean;
+  overdue: boolean;
+}
+
+/** A job of the schedule list and the flags it carries beside its body. */
+export interface ScheduleSeedJob {
+  body: JsonBody;
+  flags: ScheduleFlags;
+}
+
+const NO_FLAGS: ScheduleFlags = { pending: false, overdue: false };
+
+/**
+ * The demo field user's schedule: twelve jobs whose days include today (3001 and 3003 of
+ * `weekJobs` among them) and one job on each other day of this week and next week.
+ */
+export function scheduleJobs(now: Date = new Date()): ScheduleSeedJob[] {
+  const week = weekJobs(now);
+  const today = companyDay(now);
+  const job = (id: number, day: number, hour: number, notes: string, more: Partial<JobSeed> = {}): JsonBody =>
+    jobBody({ id, status: 1, categoryid: 12, start: at(now, day, hour), end: at(now, day, hour + 1), assign: [FIELD!.id], customer: CUSTOMER_501, deal: null, notes, ...more });
+  const todays: ScheduleSeedJob[] = [
+    { body: week[0]!, flags: NO_FLAGS },
+    { body: week[2]!, flags: NO_FLAGS },
+    { body: job(3101, 0, 7, 'Early check of the loading bay doors.'), flags: NO_FLAGS },
+    { body: job(3102, 0, 8, 'Replace the lobby lights.', { customer: CUSTOMER_502 }), flags: { pending: true, overdue: false } },
+    { body: job(3103, 0, 10, 'Service the back-up generator.', { status: 2 }), flags: { pending: false, overdue: true } },
+    { body: job(3104, 0, 11, 'Survey for the new cold room.', { more: { alertpic: [ADMIN!.id, FIELD!.id] } }), flags: NO_FLAGS },
+    { body: job(3105, 0, 12, 'Managers only: audit of the stock room.', { more: { viewflag: 0 } }), flags: NO_FLAGS },
+    { body: job(3106, 0, 13, 'Clean the kitchen extractor hood.', { categoryid: 11 }), flags: NO_FLAGS },
+    { body: job(3107, 0, 14, 'Fix the leaking tap in the clinic.', { customer: CUSTOMER_502 }), flags: NO_FLAGS },
+    { body: job(3108, 0, 15, 'Test the fire alarm panel.'), flags: NO_FLAGS },
+    { body: job(3109, 0, 16, 'Deliver the spare compressor.', { status: 3 }), flags: NO_FLAGS },
+    { body: job(3110, 0, 17, 'Evening check of the chiller temperatures.'), flags: NO_FLAGS },
+  ];
+  const others: ScheduleSeedJob[] = [];
+  const monday = today.weekday - 1;
+  for (let offset = -monday; offset < 14 - monday; offset++) {
+    if (offset === 0) continue;
+    others.push({ body: job(3200 + offset + monday, offset, 9, `Routine visit, day ${offset > 0 ? '+' : ''}${offset}.`), flags: NO_FLAGS });
+  }
+  return [...todays, ...others];
+}
+
 export const SCHEDULE_PAGE_SIZE = 3;
 
 /** One page (from 1) of the schedule answer; the first page carries "total_count". */

@@ -180,7 +180,8 @@ describe('notifications of other accounts', () => {
     expect(switches[0].entry.cache_name).toBe(B.cache);
     expect(switches[0].options.fromProfilePage).toBe(true);
     expect(switches[0].loadingsShown).toEqual(['Switching account...']);
-    const [check] = await fx.control.requests();
+    // The schedule of the home below sends its own loads beside it.
+    const check = (await fx.control.requests()).find((r) => r.path.endsWith('checkversion'))!;
     expect(check.headers.authorization).toBe(`Bearer ${DEMO_FIXED_TOKEN}`);
 
     expect(openLoadings()).toEqual([]);

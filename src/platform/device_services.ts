@@ -1,6 +1,7 @@
 import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
 import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
+import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
 import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
@@ -45,6 +46,7 @@ export interface DeviceServices {
   mapsAvailability: MapsAvailability;
   appExit: AppExit;
   keyboard: Keyboard;
+  appLifecycle: AppLifecycle;
   haptics: Haptics;
   announcer: Announcer;
   deviceLocale: DeviceLocale;
@@ -84,6 +86,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     mapsAvailability: new WebMapsAvailability(),
     appExit: new WebAppExit(win),
     keyboard: new WebKeyboard(win),
+    appLifecycle: new WebAppLifecycle(win.document),
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
@@ -111,6 +114,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   mapsAvailability: MemoryMapsAvailability;
   appExit: MemoryAppExit;
   keyboard: MemoryKeyboard;
+  appLifecycle: MemoryAppLifecycle;
   haptics: MemoryHaptics;
   announcer: MemoryAnnouncer;
   deviceLocale: MemoryDeviceLocale;
@@ -138,6 +142,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     mapsAvailability: new MemoryMapsAvailability(),
     appExit: new MemoryAppExit(),
     keyboard: new MemoryKeyboard(),
+    appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
     announcer: new MemoryAnnouncer(),
     deviceLocale: new MemoryDeviceLocale(),

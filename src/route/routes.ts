@@ -47,7 +47,7 @@ export function installOpeners(): void {
     async (): Promise<DetailOpeners> => {
       const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
       return {
-        openJobDetail: (jobId) => job.openJobDetail(jobId),
+        openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
         openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
         openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
       };

@@ -26,6 +26,11 @@ export function authorizationFor(token: string | null): string {
   return `Bearer ${token ?? ''}`;
 }
 
+/** The "Authorization" value of the account whose container is named `cacheName`. */
+export async function bearer(cacheName: string): Promise<string> {
+  return authorizationFor(await readToken(cacheName));
+}
+
 /** The user's zone for the "User-Timezone" header; null when the stored configuration cannot tell, which must not keep a request from going out. */
 export function userZoneOrNull(): string | null {
   try {

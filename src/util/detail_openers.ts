@@ -9,8 +9,13 @@ export interface DFOpenOwner {
   dealUniqueTag?: string;
 }
 
+export interface JobOpenOptions {
+  /** Opened from the schedule's list. */
+  fromSchedule?: boolean;
+}
+
 export interface DetailOpeners {
-  openJobDetail(jobId: number): Promise<void>;
+  openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openAssetDetail(assetId: number): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, owner: DFOpenOwner): Promise<void>;
 }

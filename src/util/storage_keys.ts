@@ -139,6 +139,8 @@ export const StorageKeys = {
   customerTemplate: key<JsonValue[]>('customerTemplate'),
   assetTemplate: key<JsonValue[]>('assetTemplate'),
   jobLabel: key<string>('jobLabel'),
+  /** The server answers the schedule in short form ("is_starrocks" 1); written by every settings request. */
+  starrocks: key<boolean>('starrocks'),
   dealLabel: key<string>('dealLabel'),
   dealCollectionLabel: key<string>('dealCollectionLabel'),
   dealOutstandingLabel: key<string>('dealOutstandingLabel'),

@@ -347,10 +347,13 @@ describe('cancelling the load', () => {
   it('cancels in order, 75 ms apart, and leaves a newer load’s token alone', async () => {
     const config = await signedIn();
     const schedule = setup.services.navigator.registry.put(new ScheduleController());
-    schedule.isFirstPageLoading = true;
+    // Its own start has loaded; then a first page is taken to be loading.
+    await vi.waitFor(() => expect([schedule.isLoading, schedule.page, schedule.hasMore]).toEqual([false, 1, expect.any(Boolean)]));
+    await vi.waitFor(() => expect(schedule.jobList !== null || schedule.errorMessage !== null).toBe(true));
+    schedule.isLoading = true;
     const reasons: string[] = [];
     const loadToken = config.cancelToken;
-    const tokens = new Map([[loadToken, 'load'], [schedule.jobCancelToken, 'job'], [schedule.job2CancelToken, 'job2']]);
+    const tokens = new Map([[loadToken, 'load'], [schedule.cancelToken, 'job'], [schedule.cancelToken2, 'job2']]);
     vi.spyOn(CancelToken.prototype, 'cancel').mockImplementation(function (this: CancelToken, reason?: string) {
       reasons.push(`${Date.now()}:${tokens.get(this) ?? 'other'}:${reason}`);
     });
@@ -363,11 +366,11 @@ describe('cancelling the load', () => {
     expect(reasons).toEqual(['0:load:cancel fetch SR setting']);
     await vi.advanceTimersByTimeAsync(150);
     expect(reasons).toEqual(['0:load:cancel fetch SR setting', '75:load:cancel config', '150:load:cancel qrList']);
-    expect(schedule.isCancelling).toBe(true);
+    expect(schedule.goingOffline).toBe(true);
     await vi.advanceTimersByTimeAsync(225);
     await done;
     expect(reasons.slice(3)).toEqual(['225:job:job is cancelled', '300:job2:job2 is cancelled']);
-    expect(schedule.isCancelling).toBe(false);
+    expect(schedule.goingOffline).toBe(false);
   });
 
   it('a waiting QR request fails as cancelled; the next steps go on without sending', async () => {

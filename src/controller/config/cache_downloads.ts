@@ -383,7 +383,7 @@ export async function cancelConfiguration(config: ConfigController): Promise<voi
     token.cancel(stepReason);
   }
   const { registry } = appServices().navigator;
-  if (registry.isRegistered(ScheduleController)) await registry.find(ScheduleController).cancelFirstPage(CANCEL_STEP_MS);
+  if (registry.isRegistered(ScheduleController)) await registry.find(ScheduleController).goOfflineJob();
 }
 
 /**

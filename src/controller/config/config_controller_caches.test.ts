@@ -12,7 +12,7 @@ import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { currentDbName, openContainer } from '../../util/account_store';
 import { openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { CONFIG_CACHE, CONFIG_DB, muteLoadLogs, signInForConfig } from './config_load_fixture';
+import { CONFIG_CACHE, CONFIG_DB, muteLoadLogs, SCHEDULE_LOADS, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 
 const backend = withDevBackend();
@@ -29,7 +29,9 @@ async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigCon
 type Sent = { path: string; query: Record<string, string | string[]> };
 
 async function sent(): Promise<Sent[]> {
-  return (await backend.control.requests()).map((r) => ({ path: r.path.replace(/^\/api\//, ''), query: r.query }));
+  return (await backend.control.requests())
+    .map((r) => ({ path: r.path.replace(/^\/api\//, ''), query: r.query }))
+    .filter((r) => !SCHEDULE_LOADS.includes(r.path));
 }
 
 async function count(table: string): Promise<number> {

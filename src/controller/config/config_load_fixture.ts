@@ -15,6 +15,8 @@ export const CONFIG_DB = '12_101_database.db';
 export const SEED_SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
 /** The downloads that start once a load ends; left out of what the chain sent. */
 export const DOWNLOADS = ['v2/customer', 'v2/product'];
+/** The schedule tab's loads, which the home starts beside the configuration load; left out too. */
+export const SCHEDULE_LOADS = ['v2/settings', 'v2/activity/schedule'];
 
 /** Fresh services with user 101 of company 12 current, its token stored and `values` in its container. */
 export async function signInForConfig(
@@ -34,7 +36,7 @@ export async function signInForConfig(
 
 /** What the chain sent; the downloads that start once a load ends are left out. */
 export async function chainPaths(backend: DevBackendFixture): Promise<string[]> {
-  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p));
+  return (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, '').split('?')[0]!).filter((p) => !DOWNLOADS.includes(p) && !SCHEDULE_LOADS.includes(p));
 }
 
 /** A load as a start runs it (a non-silent check, then the chain), with the check's own request left out. */

@@ -6,7 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { readToken } from '../../util/account_store';
 import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { chainPaths, DOWNLOADS, loadPaths, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
+import { chainPaths, DOWNLOADS, loadPaths, SCHEDULE_LOADS, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
 import { FAV_FILTER_TYPES } from '../favorite_filter/fav_filter_types';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
@@ -43,7 +43,7 @@ describe('first sign-in on the wire', () => {
     expect(settings.headers.authorization).toBe(`Bearer ${token}`);
     expect(settings.headers['accept-language']).toBeDefined();
     expect(settings.headers['user-timezone']).toBeUndefined();
-    const sent = after.map((r) => r.path.replace(/^\/api\//, '')).filter((p) => !DOWNLOADS.includes(p));
+    const sent = after.map((r) => r.path.replace(/^\/api\//, '')).filter((p) => !DOWNLOADS.includes(p) && !SCHEDULE_LOADS.includes(p));
     expect(sent.slice(1, 4)).toEqual(['v2/user/groups', 'v3/user/recent-location', 'v1/CRMAPI2/StatusList']);
     expect(after[1]!.query).toMatchObject({ all: '1' });
     expect(sent.slice(-2)).toEqual(['v2/fav-filter', 'v1/AssignAPI/TheViewing3']);

@@ -5,18 +5,21 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { HuaweiCheck } from '../../util/huawei_check';
+import { ScheduleController, type ScheduleHome } from '../schedule/schedule_controller';
 
 /**
  * Stand-in for the home shell's controller: it starts the configuration check
  * and shows the loading banner; the calls it gets are recorded for tests.
  */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements ScheduleHome {
   accountStorage: KeyValueContainer;
   /** The configuration banner ("Updating user configuration...") shows while true. */
   readonly loadingConfig = new Rx(false);
   /** The banner offers to go on offline: the load has taken too long. */
   readonly loadingConfigTooLong = new Rx(false);
   readonly calls: string[] = [];
+  /** False until the first configuration load has ended and its banner is hidden. */
+  configLoaded = false;
 
   constructor() {
     super();
@@ -26,6 +29,15 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.listen('configurationSlow', () => this.showLoadingConfigTooLong());
+    // The schedule is the home's first tab; it lives on across switches.
+    const { registry } = appServices().navigator;
+    const schedule = registry.isRegistered(ScheduleController) ? registry.find(ScheduleController) : registry.put(new ScheduleController(), { permanent: true });
+    schedule.attachHome(this);
+  }
+
+  /** The configuration-loading banner shows. */
+  get loadingConfigShown(): boolean {
+    return this.loadingConfig.value;
   }
 
   /** The signed-in user's name, as the home shows it ("" when none is stored). */
@@ -60,6 +72,7 @@ export class HomeController extends Controller {
 
   refreshLoadingConfig(): void {
     this.calls.push('refreshLoadingConfig');
+    this.configLoaded = true;
     this.loadingConfig.value = false;
     this.loadingConfigTooLong.value = false;
   }

@@ -1,0 +1,96 @@
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { scheduleJobs } from '../dev-backend/seed/jobs';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+/** The seeded jobs whose days include `day`. */
+function seededOn(day: string): number {
+  return scheduleJobs().filter(({ body }) => String(body.datetime).slice(0, 10) <= day && day <= String(body.end_datetime).slice(0, 10)).length;
+}
+
+const cards = (page: Page) => page.locator('[data-card]');
+
+describe.skipIf(!!skipReason)('the schedule in the browser', () => {
+  const browser = useBrowser();
+
+  it('lists today’s jobs page by page, another day on a tap, and the cached ones offline', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    const now = DateTime.now().setZone(COMPANY_TIME_ZONE);
+    const today = now.toFormat('yyyy-MM-dd');
+    const title = page.getByTestId('schedule-title');
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
+    expect((await page.getByTestId('schedule-month').textContent())!.length).toBeGreaterThan(0);
+    const todayCell = page.getByRole('button', { name: today, exact: true });
+    expect(await todayCell.getAttribute('aria-pressed')).toBe('true');
+    expect(await todayCell.getAttribute('data-today')).toBe('true');
+    for (const chip of ['Pending Job', 'Overdue Job', 'Alerted Me']) await page.getByRole('button', { name: chip }).waitFor();
+    await expect.poll(() => cards(page).count()).toBe(10);
+
+    const paths = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
+    expect(paths.indexOf('v2/settings')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('v2/settings')).toBeLessThan(paths.indexOf('v2/activity/schedule'));
+    const firstList = (await control.requests()).find((r) => r.path === '/api/v2/activity/schedule')!;
+    expect(firstList.query.date).toBe(today);
+
+    // The end of the list asks for the next page.
+    await page.getByTestId('schedule-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(12);
+
+    // Another day of this week: the first one that is not today.
+    const week = Array.from({ length: 7 }, (_, i) => now.minus({ days: now.weekday - 1 }).plus({ days: i }).toFormat('yyyy-MM-dd'));
+    const other = week.find((d) => d !== today)!;
+    await control.clearRequests();
+    await page.getByRole('button', { name: other, exact: true }).click();
+    await expect.poll(async () => (await control.requests()).some((r) => r.query.date === other)).toBe(true);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(seededOn(other));
+    await todayCell.click();
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
+    await expect.poll(() => cards(page).count()).toBe(10);
+
+    // Offline: the app opens from its shell and the day's jobs come from the cache.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    // An offline start takes the later assets from the cache the service worker warms after it activates.
+    const warmList = async () => JSON.parse(/for \(const url of (\[.*?\])\)/.exec(await (await fetch(new URL('sw-warm.js', `${inject('appUrl')}/`))).text())![1]!) as string[];
+    const later = await warmList();
+    const missing = () =>
+      page.evaluate(async (urls) => {
+        const cache = await caches.open('assets');
+        const found = await Promise.all(urls.map(async (url) => ((await cache.match(url)) ? null : url)));
+        return found.filter((url) => url !== null);
+      }, later);
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+    // The failed version check may say so in a dialog; it is closed first.
+    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
+    await dialogClose.waitFor({ timeout: 10_000 }).then(
+      () => dialogClose.click(),
+      () => undefined,
+    );
+    const offline = page.getByText('You are in offline mode');
+    await offline.waitFor({ timeout: 15_000 });
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
+    await expect.poll(() => cards(page).count()).toBe(12);
+    await page.getByRole('button', { name: other, exact: true }).click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(seededOn(other));
+    await offline.waitFor();
+    await page.context().close();
+  });
+});
