@@ -1,45 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
 import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
 import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import { DropdownController } from '../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../controller/picker/multiple_controller';
 import { category } from '../../controller/picker/picker_state_fixture';
 import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
-import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
-import { appOverlays, OverlayHost } from '../../framework/overlays';
-import { setLocale } from '../../util/translation/translation';
+import { appOverlays } from '../../framework/overlays';
 import { GeneralModel } from '../../webservice/model/general_model';
-import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { AssetSelectorPicker } from './asset_selector_picker';
 import { CategoryPicker } from './category_picker';
 import { DropdownIntPicker } from './dropdown_int_picker';
 import { GeneralModelPicker } from './general_model_picker';
 import { MultiplePicker } from './multiple_picker';
 import { showPicker } from './picker';
+import { tickedBoxes, topDialog, withOverlayHost } from './picker_view_fixture';
 import { ReqCmtSubCategoryPicker } from './reqcmt_subcategory_picker';
 import { StatusCategoryAFPicker } from './status_category_af_picker';
 
-beforeEach(async () => {
-  setAppServices(await createMemoryAppServices());
-  await setLocale('en');
-  registerDialogViews();
-  render(<OverlayHost />);
-});
+withOverlayHost();
 
-afterEach(() => {
-  act(() => {
-    for (const entry of appOverlays.getSnapshot()) entry.handle.close();
-  });
-});
-
-const picker = () => screen.getAllByRole('dialog').at(-1)!;
+const picker = topDialog;
 const rows = () => within(picker()).queryAllByRole('listitem');
-const ticked = () =>
-  within(picker())
-    .queryAllByRole('checkbox')
-    .filter((b) => (b as HTMLInputElement).checked)
-    .map((b) => b.getAttribute('aria-label'));
+const ticked = tickedBoxes;
 
 function show(make: Parameters<typeof showPicker>[0], type: Parameters<typeof showPicker>[1]): Promise<unknown> {
   let result!: Promise<unknown>;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
 import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import { DropdownAddressController } from '../../controller/picker/dropdown_address_controller';
@@ -10,44 +10,23 @@ import { MultiplePositionController } from '../../controller/picker/multiple_pos
 import { ObjectPickerController } from '../../controller/picker/object_picker_controller';
 import { category } from '../../controller/picker/picker_state_fixture';
 import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
-import { appOverlays, OverlayHost } from '../../framework/overlays';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { setLocale } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { GeneralModel } from '../../webservice/model/general_model';
-import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { AssetPickerScreenView, AssetSelectorPickerView } from './asset_picker_views';
 import { CategoryPickerView } from './category_picker_view';
 import { MultiplePickerView, MultiplePositionPickerView, StatusCategoryAFPickerView } from './multiple_picker_view';
-import { openView } from './picker_view_fixture';
+import { openView, tickedBoxes, topDialog, withOverlayHost } from './picker_view_fixture';
 import { DateRangePickerView, DropdownAddressPickerView, DropdownIntPickerView, DropdownPhonePickerView, GeneralModelPickerView, ObjectPickerView } from './single_picker_views';
 
-let services: MemoryAppServices;
+const host = withOverlayHost();
 
-beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  registerDialogViews();
-  render(<OverlayHost />);
-});
-
-afterEach(() => {
-  act(() => {
-    for (const entry of appOverlays.getSnapshot()) entry.handle.close();
-  });
-});
-
-const picker = () => screen.getAllByRole('dialog').at(-1)!;
+const picker = topDialog;
 const tap = (name: string | RegExp) => fireEvent.click(within(picker()).getByRole('button', { name }));
 const tapRow = (name: string) => fireEvent.click(within(picker()).getByRole('listitem', { name }));
 const type = (value: string) => fireEvent.change(within(picker()).getByRole('textbox'), { target: { value } });
-const ticked = () =>
-  within(picker())
-    .queryAllByRole('checkbox')
-    .filter((b) => (b as HTMLInputElement).checked)
-    .map((b) => b.getAttribute('aria-label'));
+const ticked = tickedBoxes;
 
 function multiple(items: string[], selection: unknown, { allowEmpty = true, label = 'Status' } = {}) {
   const c = new MultipleController();
@@ -108,7 +87,7 @@ describe('MultiplePicker', () => {
   });
 
   it('shows the label alone in the customer edition; an empty list reads UNSELECT ALL', async () => {
-    await writeStored(services.keyValueStore.defaultContainer, StorageKeys.flavor, 'qvt');
+    await writeStored(host.services().keyValueStore.defaultContainer, StorageKeys.flavor, 'qvt');
     multiple([], null);
     expect(within(picker()).getByRole('heading').textContent).toBe('Status');
     expect(within(picker()).getByRole('button', { name: 'UNSELECT ALL' })).toBeTruthy();
@@ -159,7 +138,7 @@ describe('single choice', () => {
   });
 
   it('DateRangePicker opens the range dialog; dismissing it keeps the picker and its search', async () => {
-    await writeStored(services.keyValueStore.defaultContainer, StorageKeys.flavor, 'qvt');
+    await writeStored(host.services().keyValueStore.defaultContainer, StorageKeys.flavor, 'qvt');
     const c = list(new DropdownController(), ['Today', '-- Custom Date Range --']);
     const handle = openView((close) => <DateRangePickerView controller={c} title="Date" customRange close={close} />);
     expect(within(picker()).getByRole('heading').textContent).toBe('Select Date');
