@@ -27,7 +27,8 @@ describe('the ended app', () => {
     void services.navigator.offAll(RouteNames.appEnded);
     render(<AppRoot navigator={services.navigator} overlays={new OverlayStore()} transitionMs={0} />);
 
-    await userEvent.click(await screen.findByRole('button', { name: 'OPEN PLAY STORE' }));
+    // The first opening loads the whole route table, which a cold run transforms first.
+    await userEvent.click(await screen.findByRole('button', { name: 'OPEN PLAY STORE' }, { timeout: 15_000 }));
     expect(services.device.launcher.opened).toEqual([page]);
   });
 });
