@@ -57,16 +57,19 @@ export function FieldError({ field, error }: { field: DynamicField; error?: bool
 
 export interface FieldBoxProps extends Omit<InputBaseProps, 'readOnly'> {
   editable: boolean;
+  /** A box that opens a picker: never typed into, and a tap reaches it even when locked. */
+  picker?: boolean;
 }
 
 /** The outlined box: white while it can be changed, light grey and unfocusable when not. */
-export function FieldBox({ editable, sx, inputProps, ...rest }: FieldBoxProps) {
+export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: FieldBoxProps) {
   return (
     <InputBase
       fullWidth
-      disabled={!editable}
+      disabled={!editable && !picker}
+      readOnly={picker}
       {...rest}
-      inputProps={{ ...inputProps, 'data-editable': editable ? 'true' : 'false' }}
+      inputProps={{ ...inputProps, ...(picker ? { tabIndex: -1 } : {}), 'data-editable': editable ? 'true' : 'false' }}
       sx={[
         { bgcolor: editable ? EDITABLE_BOX : READ_ONLY_BOX, border: '1px solid #D6DDE5', borderRadius: 1, px: 1.5, py: 0.5, fontSize: 14, '& .Mui-disabled': { WebkitTextFillColor: '#555' } },
         ...(Array.isArray(sx) ? sx : [sx]),
