@@ -1,8 +1,8 @@
-import { appServices } from '../../../framework/app_services';
+import { hideSoftKeyboard } from '../../../controller/custom_field/field_records';
 
 /** Takes the focus away from any input, so the soft keyboard closes. */
 export function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-  appServices().device.keyboard.hide();
+  hideSoftKeyboard();
 }

@@ -6,7 +6,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import type { Rx } from '../../../framework/controller';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
-import { textForm } from '../../../webservice/json_record';
+import { textForm } from '../../../controller/custom_field/field_records';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
 import { hideKeyboard } from '../common/hide_keyboard';

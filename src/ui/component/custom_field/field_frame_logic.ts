@@ -4,10 +4,10 @@
  */
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
-import { textForm, type JsonValue } from '../../../webservice/json_record';
-import { isReadOnlyWhenEditing, isRequiredField, type DynamicField } from '../../../webservice/model/config/dynamic_field';
+import { textForm, type JsonValue } from '../../../controller/custom_field/field_records';
+import { isReadOnlyWhenEditing, isRequiredField, type DynamicField } from '../../../controller/custom_field/field_records';
 
-export type { DynamicField } from '../../../webservice/model/config/dynamic_field';
+export type { DynamicField } from '../../../controller/custom_field/field_records';
 /** Runs after every write a builder makes to its field, so the host rebuilds. */
 export type FieldChanged = () => void;
 
