@@ -29,7 +29,6 @@ describe.skipIf(!!skipReason)('custom fields in the browser', () => {
     await expect.poll(() => amount.inputValue()).toBe('12.34');
     expect((await record()).number).toBe('12.34');
 
-    const builds = Number(await page.getByTestId('builds').textContent());
     await page.getByRole('textbox', { name: 'Visit' }).click();
     const calendar = page.getByTestId('date-picker-dialog');
     await calendar.waitFor();
@@ -50,6 +49,7 @@ describe.skipIf(!!skipReason)('custom fields in the browser', () => {
     await page.getByRole('textbox', { name: 'Hour' }).fill('2');
     await page.getByRole('textbox', { name: 'Minute' }).fill('07');
     await page.getByTestId('time-picker-dialog').getByText('PM', { exact: true }).click();
+    const builds = Number(await page.getByTestId('builds').textContent());
     await page.getByTestId('time-picker-dialog').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByRole('textbox', { name: 'Visit' }).inputValue()).toBe('05 Mar 2024, 2:07 PM');
     expect((await record()).visit).toBe('2024-03-05 14:07:00');
