@@ -1,32 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from '../../../entry/app_root';
+import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { appOverlays } from '../../../framework/overlay_store';
+import { withOverlayHost } from '../../picker/picker_view_fixture';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
-import { setLocale } from '../../../util/translation/translation';
 import { fieldOf } from '../custom_field/custom_field_fixture';
 import { dateField } from '../custom_field/date_field';
 import { showDatePicker } from './date_picker_dialog';
 
-let services: MemoryAppServices;
-
-beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => <h1>Home</h1> }) }]);
-  render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  await act(async () => void services.navigator.offAll('/'));
-});
-
-afterEach(() => {
-  act(() => {
-    for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
-  });
-});
+const { services } = withOverlayHost();
 
 const FIRST = DateTime.local(1900, 1, 1);
 const LAST = DateTime.local(2049, 12, 31);
@@ -69,7 +51,7 @@ describe('the date picker', () => {
   });
 
   it('in Chinese the calendar heading is Chinese while the field box still reads the English date', async () => {
-    writeStored(services.keyValueStore.defaultContainer, StorageKeys.language, 'zh-Hans');
+    writeStored(services().keyValueStore.defaultContainer, StorageKeys.language, 'zh-Hans');
     render(dateField({}, fieldOf({ type: 'Date', label: 'Due', value: '2024-03-05' }), new Rx(''), () => {}, false));
     const box = screen.getByRole('textbox', { name: 'Due' }) as HTMLInputElement;
     expect(box.value).toBe('05 Mar 2024');

@@ -1,30 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from '../../../entry/app_root';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
-import { appOverlays } from '../../../framework/overlay_store';
-import { setLocale } from '../../../util/translation/translation';
+import { topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
 import { counter, fieldOf } from './custom_field_fixture';
 import { dropdownField } from './dropdown_field';
 import { multiCheckboxField } from './multi_checkbox_field';
 
-let services: MemoryAppServices;
-
-beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => <h1>Home</h1> }) }]);
-  render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  await act(async () => void services.navigator.offAll('/'));
-});
-
-afterEach(() => {
-  act(() => {
-    for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
-  });
-});
+withOverlayHost();
 
 type Builder = typeof dropdownField | typeof multiCheckboxField;
 
@@ -43,7 +25,6 @@ function host(build: Builder, json: Record<string, unknown>, text = '', editMode
 }
 
 const hostBox = (name = 'Colour') => within(screen.getByTestId('host')).getByRole('textbox', { name }) as HTMLInputElement;
-const topDialog = () => screen.getAllByRole('dialog').at(-1)!;
 const rows = async () => {
   await waitFor(() => expect(within(topDialog()).queryAllByRole('listitem').length).toBeGreaterThan(0));
   return within(topDialog()).getAllByRole('listitem');
