@@ -23,18 +23,30 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
   const open = () => void openDropdown(context, field, controller, editable, onChanged);
   const clear = () => applyDropdownClear(field, controller, onChanged);
   const label = field.label ?? '-';
-  if (flagOn(field.otherSelected)) {
-    return (
-      <Box data-field={field.lbl_id ?? undefined}>
-        <FieldLabelRow field={field} icon={<ArrowDropDownCircleOutlinedIcon />} rowRef={options.globalKey?.attach} />
-        <FieldBox
-          editable={editable}
-          picker
-          value={OTHER}
-          onClick={open}
-          inputProps={{ 'aria-label': label }}
-          endAdornment={editable ? <ArrowButton onClick={open} /> : undefined}
-        />
+  const other = flagOn(field.otherSelected);
+  const chosen = (
+    <FieldBox
+      editable={editable}
+      picker
+      value={other ? OTHER : text}
+      onClick={open}
+      inputProps={{ 'aria-label': label }}
+      sx={{ cursor: 'pointer' }}
+      endAdornment={
+        editable ? (
+          <>
+            {!other && text !== '' && <ClearButton onClick={clear} />}
+            <ArrowButton onClick={open} />
+          </>
+        ) : undefined
+      }
+    />
+  );
+  return (
+    <Box data-field={field.lbl_id ?? undefined}>
+      <FieldLabelRow field={field} icon={<ArrowDropDownCircleOutlinedIcon />} rowRef={options.globalKey?.attach} />
+      {chosen}
+      {other && (
         <FieldBox
           editable={editable}
           value={text}
@@ -43,29 +55,7 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
           inputProps={{ 'aria-label': `${label} ${OTHER}`, autoCapitalize: 'sentences', autoCorrect: 'off', spellCheck: false, autoComplete: 'off' }}
           endAdornment={editable && text !== '' ? <ClearButton onClick={clear} /> : undefined}
         />
-        <FieldError field={field} />
-      </Box>
-    );
-  }
-  return (
-    <Box data-field={field.lbl_id ?? undefined}>
-      <FieldLabelRow field={field} icon={<ArrowDropDownCircleOutlinedIcon />} rowRef={options.globalKey?.attach} />
-      <FieldBox
-        editable={editable}
-        picker
-        value={text}
-        onClick={open}
-        inputProps={{ 'aria-label': label }}
-        sx={{ cursor: 'pointer' }}
-        endAdornment={
-          editable ? (
-            <>
-              {text !== '' && <ClearButton onClick={clear} />}
-              <ArrowButton onClick={open} />
-            </>
-          ) : undefined
-        }
-      />
+      )}
       <FieldError field={field} />
     </Box>
   );
