@@ -1,0 +1,123 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Rx } from '../../../framework/controller';
+import { topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
+import { counter, fieldOf } from './custom_field_fixture';
+import { dropdownField } from './dropdown_field';
+import { multiCheckboxField } from './multi_checkbox_field';
+
+withOverlayHost();
+
+type Builder = typeof dropdownField | typeof multiCheckboxField;
+
+/** A host that rebuilds at every callback and counts them. */
+function host(build: Builder, json: Record<string, unknown>, text = '', editMode = false) {
+  const field = fieldOf({ label: 'Colour', ...json });
+  const controller = new Rx(text);
+  const calls = counter();
+  const view = render(<></>);
+  const rebuild = () => {
+    calls();
+    view.rerender(<div data-testid="host">{build({}, field, controller, rebuild, { editMode })}</div>);
+  };
+  view.rerender(<div data-testid="host">{build({}, field, controller, rebuild, { editMode })}</div>);
+  return { field, controller, calls };
+}
+
+const hostBox = (name = 'Colour') => within(screen.getByTestId('host')).getByRole('textbox', { name }) as HTMLInputElement;
+const rows = async () => {
+  await waitFor(() => expect(within(topDialog()).queryAllByRole('listitem').length).toBeGreaterThan(0));
+  return within(topDialog()).getAllByRole('listitem');
+};
+const pick = async (text: string) => {
+  const row = (await rows()).find((r) => r.textContent === text);
+  if (!row) throw new Error(`no row ${text}`);
+  fireEvent.click(row);
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+};
+const alertText = () => within(screen.getByTestId('host')).queryByRole('alert')?.textContent ?? null;
+
+describe('the drop-down', () => {
+  it.each([
+    { showOthers: null, listed: ['Red', 'Blue'] },
+    { showOthers: '1', listed: ['Red', 'Blue', 'Other'] },
+  ])('showOthers $showOthers lists $listed', async ({ showOthers, listed }) => {
+    host(dropdownField, { options: ['Red', 'Blue'], showOthers });
+    fireEvent.click(hostBox());
+    expect((await rows()).map((r) => r.textContent)).toEqual(listed);
+  });
+
+  it('"Other" opens the free text; typing stores it; a real option returns to one box', async () => {
+    const { field, controller } = host(dropdownField, { options: ['Red', 'Blue'], showOthers: '1' });
+    fireEvent.click(hostBox());
+    await pick('Other');
+    const free = hostBox('Colour Other');
+    expect(free.value).toBe('');
+    expect(alertText()).toBe('This field is required');
+    field.isAltered = false;
+    fireEvent.change(free, { target: { value: 'B' } });
+    expect(field.value).toBe('B');
+    expect(alertText()).toBeNull();
+    expect(field.isAltered).toBe(false);
+    fireEvent.click(within(screen.getByTestId('host')).getByRole('button', { name: 'clear' }));
+    expect(hostBox('Colour Other').value).toBe('');
+    expect(field.otherSelected).toBe(true);
+    fireEvent.click(hostBox());
+    await pick('Red');
+    expect(within(screen.getByTestId('host')).getAllByRole('textbox').map((b) => (b as HTMLInputElement).value)).toEqual(['Red']);
+    expect(controller.value).toBe('Red');
+  });
+
+  it('an option "Other" without the free text is stored as it reads', async () => {
+    const { field } = host(dropdownField, { options: ['Other', 'Red'], showOthers: '0' });
+    fireEvent.click(hostBox());
+    await pick('Other');
+    expect(field).toMatchObject({ value: 'Other', otherSelected: false });
+    expect(hostBox().value).toBe('Other');
+  });
+
+  it.each([
+    { parent: { id: '4', label: 'Region' }, text: 'Choose an option in Region first.' },
+    { parent: { id: '4', label: null }, text: 'Choose an option in parent first.' },
+  ])('a dependent field with no options says "$text" and opens no picker', async ({ parent, text }) => {
+    const { calls } = host(dropdownField, { options: [], dependency: { parent } });
+    fireEvent.click(hostBox());
+    await screen.findByText(text);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(calls.calls).toBe(0);
+  });
+
+  it('a locked field answers a tap', async () => {
+    host(dropdownField, { options: ['Red'], isEditable: '0' }, 'Red', true);
+    fireEvent.click(hostBox());
+    await screen.findByText('You are not allowed to edit this field');
+  });
+
+  it('a dismissed picker calls nothing', async () => {
+    const { calls, field } = host(dropdownField, { label: 'Size', options: ['S'] });
+    fireEvent.click(hostBox('Size'));
+    await rows();
+    fireEvent.keyDown(topDialog(), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.calls).toBe(0);
+    expect(field.isAltered).not.toBe(true);
+  });
+});
+
+describe('multiple choice', () => {
+  it('a stored JSON list opens ticked; DONE with nothing ticked stores [] and lifts the error', async () => {
+    const { field, controller } = host(multiCheckboxField, { options: ['A', 'B', 'C'], value: '["A","B"]', isError: true }, 'A, B');
+    fireEvent.click(hostBox());
+    await rows();
+    const box = (name: string) => within(topDialog()).getByRole('checkbox', { name }) as HTMLInputElement;
+    expect([box('A').checked, box('B').checked, box('C').checked]).toEqual([true, true, false]);
+    fireEvent.click(box('A'));
+    fireEvent.click(box('B'));
+    fireEvent.click(within(topDialog()).getByRole('button', { name: 'DONE' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field.value).toEqual([]);
+    expect(controller.value).toBe('');
+    expect(hostBox().value).toBe('');
+    expect(alertText()).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { Rx } from '../../../framework/controller';
+import { counter, fieldOf } from './custom_field_fixture';
+import { filterHeading, flagOn, isFieldEditable, labelText, showsRequiredMark } from './field_frame_logic';
+import { applyFocus, applyNumberEdit, applyTextClear, applyTextEdit, keepNumber, showsTextClear } from './text_field_logic';
+
+describe('the field frame', () => {
+  it.each([
+    { isEditable: 0, editMode: true, editable: false },
+    { isEditable: '0', editMode: true, editable: false },
+    { isEditable: '0', editMode: false, editable: true },
+    { isEditable: '1', editMode: true, editable: true },
+    { isEditable: null, editMode: true, editable: true },
+  ])('isEditable $isEditable in edit mode $editMode: editable $editable', ({ isEditable, editMode, editable }) => {
+    expect(isFieldEditable(fieldOf({ isEditable }), editMode)).toBe(editable);
+  });
+
+  it.each([
+    { isRequired: '1', mark: true },
+    { isRequired: 1, mark: false },
+    { isRequired: null, mark: false },
+  ])('isRequired $isRequired shows the mark: $mark', ({ isRequired, mark }) => {
+    expect(showsRequiredMark(fieldOf({ isRequired }))).toBe(mark);
+  });
+
+  it('a missing label reads "-"; the filter heading is upper-cased', () => {
+    expect(labelText(fieldOf({ label: null }))).toBe('-');
+    expect(filterHeading(fieldOf({ label: 'Region code' }))).toBe('REGION CODE');
+  });
+});
+
+describe('the number box', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['.5', '.5'],
+    ['1.2.3', '1.2'],
+    ['-5', ''],
+    ['abc', ''],
+    ['12a.5', '12'],
+  ])('%s keeps %s, and the value is the shown text', (typed, kept) => {
+    expect(keepNumber(typed)).toBe(kept);
+    const field = fieldOf({ type: 'Number' });
+    const controller = new Rx('');
+    applyNumberEdit(field, controller, typed, () => {});
+    expect(controller.value).toBe(kept);
+    expect(field.value).toBe(kept);
+  });
+});
+
+describe('text writes', () => {
+  it('each edit, focus change and clear calls back once', () => {
+    const field = fieldOf({ type: 'Text' });
+    const controller = new Rx('ab');
+    const changed = counter();
+    applyTextEdit(field, 'ab', changed);
+    applyFocus(field, true, changed);
+    applyTextClear(field, controller, changed);
+    applyNumberEdit(field, controller, '3', changed);
+    expect(changed.calls).toBe(4);
+    expect(field).toMatchObject({ value: '3', isAltered: true, isFocus: true });
+  });
+
+  it('the first non-empty text lifts the error; emptying the box or clearing does not bring it back', () => {
+    const field = fieldOf({ type: 'Text' });
+    field.isError = true;
+    const controller = new Rx('');
+    applyTextEdit(field, '', () => {});
+    expect(field.isError).toBe(true);
+    applyTextEdit(field, 'a', () => {});
+    expect(field.isError).toBe(false);
+    applyTextEdit(field, '', () => {});
+    applyTextClear(field, controller, () => {});
+    expect(field.isError).toBe(false);
+  });
+
+  it('a cleared field keeps a shown error', () => {
+    const field = fieldOf({ type: 'Text' });
+    field.isError = true;
+    applyTextClear(field, new Rx('x'), () => {});
+    expect(field).toMatchObject({ isError: true, value: '', isAltered: true });
+  });
+
+  it('a record read without the client flags shows no error and no clear icon', () => {
+    const field = fieldOf({ type: 'Text', value: 'kept', isError: null, isFocus: null });
+    expect(flagOn(field.isError)).toBe(false);
+    expect(showsTextClear(field, 'kept', true)).toBe(false);
+  });
+
+  it.each([
+    { focus: true, text: 'a', editable: true, shown: true },
+    { focus: true, text: '', editable: true, shown: false },
+    { focus: false, text: 'a', editable: true, shown: false },
+    { focus: true, text: 'a', editable: false, shown: false },
+  ])('clear icon: focus $focus, text "$text", editable $editable → $shown', ({ focus, text, editable, shown }) => {
+    const field = fieldOf({});
+    field.isFocus = focus;
+    expect(showsTextClear(field, text, editable)).toBe(shown);
+  });
+});

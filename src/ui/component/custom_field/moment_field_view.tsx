@@ -1,0 +1,102 @@
+/*
+ * The view the date, date-time and time builders share. It reads the stored
+ * value at every build and follows a pick at the host's rebuild, so it keeps
+ * no state and does not listen to the controller.
+ */
+import Box from '@mui/material/Box';
+import { DateTime } from 'luxon';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import type { Rx } from '../../../framework/controller';
+import { fieldClockMs } from '../../../controller/custom_field/field_records';
+import { DateUtil } from '../../../util/date_util';
+import type { DialogContext } from '../../../util/dialog';
+import { showTimePickerv2, timePickerBuilder } from '../../../util/extension/extended_timepicker_v2';
+import type { ScrollKey } from '../../../util/field_keys';
+import { GeneralUtil } from '../../../util/general_util';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { showDatePicker } from '../common/date_picker_dialog';
+import { ArrowButton, ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { answerReadOnly, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
+import { applyMomentClear, applyStoredMoment, pickMoment, readStoredMoment, type MomentKind, type MomentPickers } from './date_field_logic';
+
+export interface MomentFieldOptions {
+  globalKey?: ScrollKey | null;
+}
+
+const TIME_CLEAR_WIDTH = 70;
+const FIRST_DATE = DateTime.local(1900, 1, 1);
+
+function now(): DateTime {
+  return DateTime.fromMillis(fieldClockMs());
+}
+
+function appPickers(context: DialogContext): MomentPickers {
+  return {
+    pickDate: (initialDate) =>
+      showDatePicker(context, { firstDate: FIRST_DATE, initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() }),
+    pickTime: (initialTime) => showTimePickerv2({ builder: timePickerBuilder, context, initialTime }),
+  };
+}
+
+interface Props {
+  kind: MomentKind;
+  context: DialogContext;
+  field: DynamicField;
+  controller: Rx<string>;
+  onChanged: FieldChanged;
+  editMode: boolean | null | undefined;
+  options: MomentFieldOptions;
+}
+
+export function MomentFieldView({ kind, context, field, controller, onChanged, editMode, options }: Props) {
+  const read = readStoredMoment(kind, field.value, now());
+  applyStoredMoment(field, controller, read);
+  const text = controller.value;
+  const editable = isFieldEditable(field, editMode);
+  const open = () => {
+    hideKeyboard();
+    if (!editable) {
+      answerReadOnly(context);
+      return;
+    }
+    void pickMoment(kind, field, read.moment, appPickers(context), onChanged);
+  };
+  const clear = () => applyMomentClear(field, controller, onChanged);
+  let end;
+  if (editable && kind === 'Time') {
+    end = (
+      <Box
+        role="button"
+        aria-label="clear"
+        onClick={(e) => {
+          e.stopPropagation();
+          clear();
+        }}
+        sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+      >
+        <ClearButton onClick={clear} />
+      </Box>
+    );
+  } else if (editable) {
+    end = (
+      <>
+        {text !== '' && <ClearButton onClick={clear} />}
+        <ArrowButton onClick={open} />
+      </>
+    );
+  }
+  const icon = (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      <CalendarMonthOutlinedIcon />
+      {kind !== 'Date' && <ScheduleIcon sx={{ position: 'absolute', right: -4, bottom: -4, fontSize: '10px !important', bgcolor: '#fff', borderRadius: '50%' }} />}
+    </Box>
+  );
+  return (
+    <Box data-field={field.lbl_id ?? undefined}>
+      <FieldLabelRow field={field} icon={icon} rowRef={options.globalKey?.attach} />
+      <FieldBox editable={editable} picker value={text} onClick={open} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} />
+      <FieldError field={field} />
+    </Box>
+  );
+}
