@@ -7,14 +7,15 @@ import Typography from '@mui/material/Typography';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
-import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
+import type { OverlayHandle } from '../../../framework/overlay_store';
+import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot
  * be closed while a sign-in or its configuration load runs.
  */
-export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
+export function AddAccountDialog({ handle }: { handle: OverlayHandle<void>; accountList: readonly AccountEntry[] }) {
   const auth = useBuilder(useController(AuthController));
   const profile = useBuilder(useController(ProfileController));
   const busy = useRx(auth.busy);
@@ -80,9 +81,4 @@ export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
       </Box>
     </Box>
   );
-}
-
-/** Opens the dialog; it is closed only by its own buttons or by a completed sign-in. */
-export function showAddAccountDialog(): OverlayHandle<void> {
-  return appOverlays.showDialog<void>((handle) => <AddAccountDialog handle={handle} />, { dismissable: false });
 }

@@ -86,22 +86,24 @@ describe('HomeScreen stand-in', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('the Account tab makes a fresh profile controller at each opening; its language sheet turns the home Malay', async () => {
+  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', async () => {
     vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
     void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
-    // The sheets open on the app's own overlays.
     renderRoot(appOverlays);
-    const tab = await screen.findByRole('tab', { name: 'Account' });
+    const icon = await screen.findByRole('button', { name: 'Account' });
     expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
-    fireEvent.click(tab);
+    fireEvent.click(icon);
+    expect(await screen.findByText('version ' + services.device.deviceInfo.appVersion)).toBeTruthy();
     const first = services.navigator.registry.find(ProfileController);
-    fireEvent.click(screen.getByRole('tab', { name: 'Main Menu' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Account' }));
+    expect(services.navigator.currentRoute).toBe('/ProfileScreen');
+    await act(async () => services.navigator.back());
+    fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
+    await screen.findAllByText('version ' + services.device.deviceInfo.appVersion);
     expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Select Language' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }));
-    expect(await screen.findByRole('tab', { name: 'Menu Utama' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
   });
