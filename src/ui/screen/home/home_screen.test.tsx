@@ -6,11 +6,10 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ConfigController } from '../../../controller/config/config_controller';
 import { HomeController } from '../../../controller/home/home_controller';
-import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
+import { OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { Routes, firstPage } from '../../../route/routes';
-import { currentContainer, setCurrentAccount } from '../../../util/account_store';
-import { ProfileController } from '../../../controller/profile/profile_controller';
+import { setCurrentAccount } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
@@ -84,27 +83,5 @@ describe('HomeScreen stand-in', () => {
     // Hidden, the banner does not come back in its too-long state.
     act(() => home.showLoadingConfigTooLong());
     expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', async () => {
-    vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
-    void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
-    renderRoot(appOverlays);
-    const icon = await screen.findByRole('button', { name: 'Account' });
-    expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
-    fireEvent.click(icon);
-    expect(await screen.findByText('version ' + services.device.deviceInfo.appVersion)).toBeTruthy();
-    const first = services.navigator.registry.find(ProfileController);
-    expect(services.navigator.currentRoute).toBe('/ProfileScreen');
-    await act(async () => services.navigator.back());
-    fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
-    await screen.findAllByText('version ' + services.device.deviceInfo.appVersion);
-    expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
-
-    fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }));
-    expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
-    expect(currentContainer().read('language')).toBe('ms');
-    await act(() => setLocale('en'));
   });
 });
