@@ -69,7 +69,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', delayMs: 800 });
     await profileIcon.click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await page.getByRole('button', { name: 'SIGN OUT' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT', exact: true }).click();
     await page.getByText('Signing Out...').waitFor();
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
     const logouts = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
@@ -78,7 +78,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
 
     await profileIcon.click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await page.getByRole('button', { name: 'SIGN OUT' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT', exact: true }).click();
     await page.getByRole('tab', { name: 'Email' }).waitFor({ timeout: 15_000 });
     await page.reload();
     await page.getByRole('tab', { name: 'Email' }).waitFor();
