@@ -367,7 +367,7 @@ const en = {
   pending_data: 'Pending Data',
   user_management: 'User Management',
   assist_checkout: 'Assist Check-Out',
-  assist_checkout_screen: 'Assisted Check-Out',
+  assist_checkout_screen: 'Check-out',
   comment: 'Comment',
   gps_excellent: 'Excellent',
   gps_good: 'Good',
