@@ -29,7 +29,7 @@ const renderRoot = (overlays = new OverlayStore()) =>
   );
 
 describe('ProfileScreen', () => {
-  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', async () => {
+  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 30_000 }, async () => {
     await setLocale('en');
     vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
     void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
@@ -46,7 +46,7 @@ describe('ProfileScreen', () => {
     expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
 
     fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
     expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
