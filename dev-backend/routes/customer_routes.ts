@@ -21,7 +21,9 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     if (seeded) return seeded;
     const customerId = state.madeDefaultDeals.get(id);
     if (customerId === undefined) return { status: 404, message: 'Deal not found' };
-    return { status: 200, message: 'Success', data: [{ id, customerid: String(customerId), title: 'Default deal', dealEditFlag: 1 }] };
+    // A made deal reads as the customer's seeded deal under its own id and title.
+    const model = (dealResponseBody(602)!.data as Record<string, unknown>[])[0]!;
+    return { status: 200, message: 'Success', data: [{ ...model, id, customerid: String(customerId), title: 'Default deal', inputCol1: 'Default deal' }] };
   });
 
   // A customer without a default deal gets one made here.

@@ -43,6 +43,8 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   isLoading = false;
   /** "job" or "df": which deal rule applies. */
   kind = 'job';
+  /** The first build has started the chain or the list. */
+  started = false;
   /** Closes the picker with its result; set by the view. */
   closeWith: (result: unknown) => void = () => {};
 
