@@ -37,6 +37,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await expect.poll(profileRequests).toBe(1);
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
+    await dialog.getByRole('tab', { name: 'EMAIL' }).click();
     await dialog.getByRole('textbox', { name: 'Email Address' }).fill(B.email);
     await dialog.getByLabel('Password', { exact: true }).fill(B.password);
     await control.fault({ method: 'GET', path: `v2/user/${B.profileId}/settings`, delayMs: 1200 });

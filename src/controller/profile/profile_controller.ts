@@ -330,6 +330,9 @@ export class ProfileController extends Controller {
     this.accountAdded = false;
     const auth = this.auth();
     await auth.prepareAddAccount();
+    // The dialog opens on its phone page.
+    auth.signInPage = 1;
+    auth.update();
     return readAccountList();
   }
 
@@ -407,6 +410,40 @@ export class ProfileController extends Controller {
       this.update();
     }
     return added;
+  }
+
+  /**
+   * Signs in a further account by phone; a number already listed is refused
+   * before any request once it is long enough to be compared.
+   */
+  async addAccountByPhone(accountList: readonly AccountEntry[]): Promise<void> {
+    const auth = this.auth();
+    const digits = auth.getPhone();
+    const minimum = auth.selectedCountry === 'SG' ? 8 : 9;
+    if (digits.length >= minimum && accountList.some((e) => e.profile_phone === auth.selectedDialCode + digits)) {
+      showInfoDialog(this, null, 'This account is already logged in within this current session');
+      return;
+    }
+    this.adding = true;
+    try {
+      await auth.validatePhoneNumber(this, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** The SMS code: only a whole code of six characters is sent. */
+  async submitSmsCode(): Promise<void> {
+    const auth = this.auth();
+    if (auth.smsCodeText.length !== 6) return;
+    this.adding = true;
+    this.accountAdded = false;
+    try {
+      await auth.verifyPhoneNumberWithCodeRivuv(this, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
+    if (!auth.loadingConfiguration && !this.accountAdded) this.update();
   }
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */
