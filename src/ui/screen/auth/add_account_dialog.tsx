@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useRef, useState } from 'react';
 import { CountryFlag } from '../../component/auth/country_flag';
-import { FAVOURITE_COUNTRY } from '../../../controller/auth/auth_controller';
+import { chooseCountry } from '../../component/auth/choose_country';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
@@ -71,25 +71,26 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
       <CloseIcon fontSize="small" />
     </IconButton>
   );
+  const header = (
+    <>
+      {closeButton}
+      <Box role="tablist" sx={{ display: 'flex' }}>
+        {tab(1, tr('phone'))}
+        {tab(2, tr('email'))}
+      </Box>
+    </>
+  );
   if (auth.signInPage === 1) {
     return (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
-        {closeButton}
-        <Box role="tablist" sx={{ display: 'flex' }}>
-          {tab(1, tr('phone'))}
-          {tab(2, tr('email'))}
-        </Box>
+        {header}
         <PhonePage auth={auth} profile={profile} busy={busy} accountList={accountList} />
       </Box>
     );
   }
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
-      {closeButton}
-      <Box role="tablist" sx={{ display: 'flex' }}>
-        {tab(1, tr('phone'))}
-        {tab(2, tr('email'))}
-      </Box>
+      {header}
       <TextField
         placeholder={tr('email')}
         value={auth.emailText}
@@ -150,13 +151,7 @@ function ResendCountdown({ onDone }: { onDone: () => void }) {
 function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController; profile: ProfileController; busy: boolean; accountList: readonly AccountEntry[] }) {
   const { tr } = useTranslation();
   const pick = async () => {
-    if (busy) return;
-    const { pickCountry } = await import('../../component/auth/country_picker');
-    const chosen = await pickCountry(FAVOURITE_COUNTRY);
-    if (!chosen) return;
-    auth.selectedCountry = chosen.code;
-    auth.selectedDialCode = chosen.dial_code;
-    auth.update();
+    if (!busy) await chooseCountry(auth);
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
