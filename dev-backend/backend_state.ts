@@ -199,6 +199,10 @@ export class BackendState {
   /** Staff-setting changes for every user, then per user id. */
   private settingChanges: AnswerChanges = {};
   private userSettingChanges = new Map<number, AnswerChanges>();
+  /** Users a supervisor checked out; their last action reads 2 until a reset. */
+  readonly forcedCheckOuts = new Set<number>();
+  /** Default deals made for customers that had none, by deal id. */
+  readonly madeDefaultDeals = new Map<number, number>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
   /** The foreign listener's address once a test has opened it (pages link to it). */
@@ -224,6 +228,8 @@ export class BackendState {
     this.sessions = new Map(FIXED_SESSIONS);
     this.settingChanges = {};
     this.userSettingChanges.clear();
+    this.forcedCheckOuts.clear();
+    this.madeDefaultDeals.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.abortDelays();

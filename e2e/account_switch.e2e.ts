@@ -28,15 +28,16 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
 
-    // Company B from the profile tab: the dialog shows its loading view while B's configuration loads.
-    const profileTab = page.getByRole('tab', { name: 'Account' });
+    // Company B from the profile page: the dialog shows its loading view while B's configuration loads.
+    const profileIcon = page.getByRole('button', { name: 'Account', exact: true });
     const profileRequests = async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/userprofile').length;
     expect(await profileRequests()).toBe(0);
-    // Opening the tab makes its controller, which asks for the user's profile once.
-    await profileTab.click();
+    // Opening the page makes its controller, which asks for the user's profile once.
+    await profileIcon.click();
     await expect.poll(profileRequests).toBe(1);
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
+    await dialog.getByRole('tab', { name: 'EMAIL' }).click();
     await dialog.getByRole('textbox', { name: 'Email Address' }).fill(B.email);
     await dialog.getByLabel('Password', { exact: true }).fill(B.password);
     await control.fault({ method: 'GET', path: `v2/user/${B.profileId}/settings`, delayMs: 1200 });
@@ -49,7 +50,8 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain('/api/v1/CRMAPI2/checkversion');
     await control.clearRequests();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI2/checkversion', delayMs: 800 });
-    await profileTab.click();
+    await profileIcon.click();
+    await page.getByRole('button', { name: 'Switch Account' }).click();
     await page.getByRole('button', { name: new RegExp(`^${A.name}`) }).click();
     await page.getByText('Switching account...').waitFor();
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
@@ -66,18 +68,18 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
 
     await control.clearRequests();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', delayMs: 800 });
-    await profileTab.click();
+    await profileIcon.click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT', exact: true }).click();
     await page.getByText('Signing Out...').waitFor();
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
     const logouts = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
     expect(logouts.map((r) => r.headers.authorization)).toEqual([`Bearer ${tokenA}`]);
     await page.getByText(/Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
 
-    await profileTab.click();
+    await profileIcon.click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT', exact: true }).click();
     await page.getByRole('tab', { name: 'Email' }).waitFor({ timeout: 15_000 });
     await page.reload();
     await page.getByRole('tab', { name: 'Email' }).waitFor();

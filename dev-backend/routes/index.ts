@@ -13,6 +13,7 @@ import { scheduleRoutes } from './schedule_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
 import { userRoutes } from './user_routes';
+import { customerRoutes } from './customer_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -30,4 +31,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(signInRoutes);
   await api.register(statusRoutes);
   await api.register(userRoutes);
+  await api.register(customerRoutes);
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { userLastCheckInBody } from '../seed/check_in';
-import { userProfileBody } from '../seed/configuration';
+import { staffSettingBody, timezoneListBody, userProfileBody } from '../seed/configuration';
 import { REMINDER_VIEWS } from '../seed/records_reminders';
-import { bearerToken, queryValue } from './route_util';
+import { bearerToken, formValue, queryValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
 const REMINDER_MODULES = new Set(['activity', 'deal', 'customer', 'asset', 'public-form', 'digital-report']);
@@ -29,7 +29,42 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/CRMAPI2/userprofile', async (request) => userProfileBody(request.user!, companyOf(state.data, request.user!)));
 
-  api.get('/v2/user/last-action', async (request) => userLastCheckInBody(companyUsers(state.data, companyOf(state.data, request.user!))));
+  api.get('/v2/user/last-action', async (request) => {
+    const body = userLastCheckInBody(companyUsers(state.data, companyOf(state.data, request.user!)));
+    const data = (body.data as { user_id: number; last_action: number }[]).map((e) => (state.forcedCheckOuts.has(e.user_id) ? { ...e, last_action: 2 } : e));
+    return { ...body, data };
+  });
+
+  // One setting per call: the user's zone or camera, kept for the next settings answer.
+  api.post<{ Body: { settings?: unknown } }>('/v1/CRMAPI2/updateUserSettings', async (request) => {
+    const user = request.user!;
+    let set: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = typeof request.body?.settings === 'string' ? JSON.parse(request.body.settings) : null;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) set = parsed as Record<string, unknown>;
+    } catch {
+      set = {};
+    }
+    const keys = Object.keys(set);
+    const zones = ((timezoneListBody().data as { timezone_id: string }[]) ?? []).map((z) => z.timezone_id);
+    const zone = set.user_time_zone;
+    const camera = set.cameramodule;
+    const valid =
+      keys.length === 1 &&
+      ((keys[0] === 'user_time_zone' && typeof zone === 'string' && (zones.includes(zone) || zone === 'device_timezone' || zone === 'company_timezone')) ||
+        (keys[0] === 'cameramodule' && (camera === 'custom' || camera === 'stock')));
+    if (!valid) return { status: 422, message: 'Invalid setting' };
+    state.changeSettings(set as Record<string, string>, user.id);
+    return { ...state.settingsFor(user.id, staffSettingBody(user, companyOf(state.data, user))), status: 200, message: 'Settings updated successfully' };
+  });
+
+  api.post('/v2/user-management/force-checkout', async (request) => {
+    const users = companyUsers(state.data, companyOf(state.data, request.user!));
+    const id = Number(formValue(request, 'user_id'));
+    if (!users.some((u) => u.id === id)) return { status: 404, result: 404, message: 'User not found' };
+    state.forcedCheckOuts.add(id);
+    return { status: 200, result: 200, message: 'User has been checked out' };
+  });
 
   // A page of the web application: it answers without a token with an HTML page, as a browser would be shown.
   api.get<{ Params: { module: string; record: string; reminder: string } }>(

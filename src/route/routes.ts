@@ -121,7 +121,7 @@ function buildRoutes(): RouteDef[] {
     {
       // The screen is still a stand-in that looks up no controller.
       name: RouteNames.userManagementScreen,
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('UserManagementScreen', null) })),
+      page: () => import('../ui/screen/user_management/user_management_screen').then((m) => ({ default: m.UserManagementScreen })),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UserManagementController())),
     },
     {

@@ -1,9 +1,33 @@
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
+import { bearer } from '../../util/account_session';
+import { currentCacheName, currentContainer } from '../../util/account_store';
+import { errorMessageKey, getError } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { RouteNames } from '../../route/route_names';
 import { PickerController, type JsonObject } from './picker_controller';
 
-/** Customers to pick one from; the chosen customer's detail is loaded for its caller. */
+const GENERIC_ERROR = 'Sorry, there is an error when processing your request. Please try again.';
+
+const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** What the chain hands back once a customer's deal and rights are known. */
+export interface CustomerPick {
+  dealId: number;
+  customerId: number;
+  permission: unknown;
+  permission_dept: unknown;
+  editFlag: unknown;
+  dfCreation: unknown;
+}
+
+/** Customers to pick one from; the chosen customer's deal and rights are loaded for its caller. */
 export class CustomerPickerController extends PickerController<JsonObject> {
   apiClient: Api | null = null;
   storage: KeyValueContainer = currentContainer();
@@ -17,4 +41,148 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   skipDealCheck = 0;
   skipDealDrCheck = 0;
   isLoading = false;
+  /** "job" or "df": which deal rule applies. */
+  kind = 'job';
+  /** The first build has started the chain or the list. */
+  started = false;
+  /** Closes the picker with its result; set by the view. */
+  closeWith: (result: unknown) => void = () => {};
+
+  /** Reads the session and the rules; the REST client comes from the shared HTTP set-up. */
+  async initController(kind: string): Promise<void> {
+    this.kind = kind;
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null && this.apiClient === null) {
+      const { Api } = await import('../../webservice/api');
+      this.apiClient = new Api(http.getClient(), http.baseAddress);
+    }
+    this.authorization = await bearer(currentCacheName() ?? this.storage.name);
+    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
+    const label = readStoredText(this.storage, StorageKeys.customerLabel);
+    if (label) this.module = label;
+    const setting = new StaffSettingUtil().getStaffSetting() as unknown as Record<string, unknown>;
+    this.skipDealCheck = Number(setting.skip_deal_check ?? 0) || 0;
+    this.skipDealDrCheck = Number(setting.skip_deal_dr_check ?? 0) || 0;
+  }
+
+  /** Filters by name or company, ignoring case. */
+  search(text: string): void {
+    const wanted = text.toLowerCase();
+    this.list = (this.mainList ?? []).filter((c) => `${String(c.name ?? '')}\n${String(c.company ?? '')}`.toLowerCase().includes(wanted));
+    this.update();
+  }
+
+  /** "Try again": both states go; nothing is sent. */
+  clearError(): void {
+    this.errorMessage = null;
+    this.isLoading = false;
+    this.update();
+  }
+
+  private api(): Api {
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return this.apiClient;
+  }
+
+  private zone(): string {
+    return new TimezoneUtil().getUserTimezone();
+  }
+
+  private fail(message: string | null | undefined): void {
+    if (this.isClosed) return;
+    this.isLoading = false;
+    this.errorMessage = message || GENERIC_ERROR;
+    this.update();
+  }
+
+  private failed(failure: unknown): void {
+    const result = getError(failure);
+    this.fail(typeof result === 'string' ? result : tr(errorMessageKey(result)));
+  }
+
+  private close(result: unknown): void {
+    if (!this.isClosed) this.closeWith(result);
+  }
+
+  async getCustomerDetail(id: unknown): Promise<void> {
+    if (!isWholeNumber(id)) return this.fail(null);
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.update();
+    try {
+      const answer = await this.api().getCustomerDetail(this.authorization ?? '', this.language, this.zone(), id);
+      if (this.isClosed) return;
+      const customer = answer.data?.[0];
+      if (answer.result !== 200) return this.fail(answer.message);
+      if (!customer) return this.fail(null);
+      await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
+      if (this.isClosed) return;
+      await this.checkDealFlag(customer);
+    } catch (failure) {
+      this.failed(failure);
+    }
+  }
+
+  private async checkDealFlag(customer: { id: number | null; company: string | null; defaultDealId: number | null; latestDealId: number | null; editFlag: number | null }): Promise<void> {
+    const rule = this.kind === 'df' ? this.skipDealDrCheck : this.skipDealCheck;
+    const customerId = customer.id ?? 0;
+    if (rule >= 0 && rule <= 2) {
+      return this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDealId, customer.latestDealId ?? 0, customer.editFlag);
+    }
+    if (customer.defaultDealId) return this.getDealDetail(customer.defaultDealId, customerId);
+    return this.getDefaultDeal(customerId);
+  }
+
+  private async getDefaultDeal(customerId: number): Promise<void> {
+    const answer = await this.api().addDefaultDeal(this.authorization ?? '', this.language, this.zone(), this.profileId, customerId);
+    if (this.isClosed) return;
+    if (answer.status !== 200) return this.fail(answer.message);
+    if (!isWholeNumber(answer.id)) return this.fail(null);
+    return this.getDealDetail(answer.id, customerId);
+  }
+
+  private async getDealDetail(dealId: number, customerId: number): Promise<void> {
+    if (!isWholeNumber(dealId)) return this.fail(null);
+    const answer = await this.api().getDealDetails(this.authorization ?? '', this.language, this.zone(), dealId);
+    if (this.isClosed) return;
+    const deal = answer.data?.[0];
+    if (answer.status !== 200) return this.fail(answer.message);
+    if (!deal) return this.fail(null);
+    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+    if (this.isClosed) return;
+    return this.getAssignPermission(dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
+  }
+
+  private async getAssignPermission(dealId: number, customerId: number, editFlag: unknown, dfCreation: unknown): Promise<void> {
+    const answer = await this.api().getAssign(this.authorization ?? '', this.language, this.zone(), this.profileId, 'activity', dealId);
+    const pick: CustomerPick = {
+      dealId,
+      customerId,
+      permission: answer.user_permissions?.toJson() ?? null,
+      permission_dept: answer.department_permissions?.toJson() ?? null,
+      editFlag,
+      dfCreation,
+    };
+    this.close(pick);
+  }
+
+  private async openSelectDealPage(customerId: number, customerName: string, defaultDealId: number | null, latestDealId: number, editFlag: number | null): Promise<void> {
+    if (this.isClosed) return;
+    const result = await appServices().navigator.toNamed(RouteNames.selectDealScreen, {
+      arguments: { customerId, customerName, defaultDealId, latestDealId, editFlag },
+    } as never);
+    if (this.isClosed) return;
+    if (typeof result === 'object' && result !== null && !Array.isArray(result)) {
+      const map = result as Record<string, unknown>;
+      this.close({ ...map, customerId, editFlag: map.dealEditFlag });
+      return;
+    }
+    this.isLoading = false;
+    if ((this.mainList ?? []).length <= 1) {
+      this.close(null);
+      return;
+    }
+    this.update();
+  }
 }

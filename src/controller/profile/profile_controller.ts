@@ -7,24 +7,35 @@ import {
   currentCacheName,
   currentContainer,
   defaultContainer,
+  openContainer,
   openCurrentContainer,
   readAccountList,
   readToken,
   writeAccountList,
   type AccountEntry,
 } from '../../util/account_store';
-import { showActionDialog, showInfoDialog, showLoading } from '../../util/dialog';
+import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
+import { currentEdition } from '../../platform/app_config';
+import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { StaffSetting } from '../../webservice/response/config/staff_setting';
+import { NotificationController } from '../notification/notification_controller';
+import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { UserUtil } from '../../util/user_util';
-import { readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
 import { setLocale, tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
-import { AuthController } from '../auth/auth_controller';
+import { AuthController, isValidEmail } from '../auth/auth_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { RouteNames } from '../../route/route_names';
+
+/** The overlay view of the setting answers' coloured snack bar. */
+export const PROFILE_SNACK_VIEW = 'profile.statusSnack';
 
 /** The view group of the account part (the sign-out buttons and the account list). */
 export const ACCOUNT_GROUP = 'account';
@@ -54,7 +65,7 @@ export class ProfileController extends Controller {
   hasMultipleAccounts = false;
   companyName = '';
 
-  /** The stored accounts, for the tab's list. */
+  /** The stored accounts. */
   accounts: AccountEntry[] = [];
   /**
    * The account being added has loaded its configuration: its dialog keeps the
@@ -186,15 +197,10 @@ export class ProfileController extends Controller {
     this.update([ACCOUNT_GROUP]);
   }
 
-  // ---- the tab's own operations, until the profile screen lands ----
+  // ---- the profile screen's operations ----
 
   private auth(): AuthController {
     return appServices().navigator.registry.find(AuthController);
-  }
-
-  /** The entry of the current account is marked in the list. */
-  isCurrent(entry: AccountEntry): boolean {
-    return entry.cache_name === this.currentCache();
   }
 
   /** The container name of the account signed in now. */
@@ -202,52 +208,156 @@ export class ProfileController extends Controller {
     return currentCacheName() ?? defaultContainer().name;
   }
 
-  /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
-  prepareAddAccount(): Promise<void> {
-    // A new dialog starts on its form, whatever the last add ended in.
-    this.accountAdded = false;
-    return this.auth().prepareAddAccount();
+  /** The cached configuration of `container`: a stored record as it is, a map read as one. */
+  getStaffSetting(container: KeyValueContainer): StaffSetting {
+    const value: unknown = readStored(container, StorageKeys.config);
+    if (value instanceof StaffSetting) return value;
+    return isObject(value) ? StaffSetting.fromJson(value) : new StaffSetting();
   }
 
-  /** Whether `email` is already the address of a stored account (compared without case). */
-  isListedEmail(email: string): boolean {
-    const wanted = email.trim().toLowerCase();
-    return readAccountList().some((e) => e.profile_email !== null && e.profile_email.trim().toLowerCase() === wanted);
-  }
-
-  /**
-   * Signs in a further account by e-mail from the add-account dialog. Gives true
-   * once the new account is current and loaded (the dialog may close).
-   */
-  async addAccountByEmail(remember: boolean): Promise<boolean> {
-    const auth = this.auth();
-    if (this.isListedEmail(auth.emailText)) {
-      showInfoDialog(this, null, tr('account_already_logged_in'));
-      return false;
+  /** The time-zone entry's text: its label, the zone's offset and id. */
+  timezoneText(): string {
+    let label = '';
+    let zone = this.timeZoneSetting;
+    if (zone === DEVICE_TIMEZONE) {
+      label = tr('device_timezone');
+      zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
+    } else if (zone === COMPANY_TIMEZONE) {
+      label = tr('company_timezone');
+      zone = textOf(new StaffSettingUtil().getStaffSetting().company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
     }
-    const before = currentCacheName();
-    this.adding = true;
-    this.accountAdded = false;
+    const entry = new TimezoneUtil().getAllTimezone().find((e) => e !== null && e.timezone_id === zone);
+    if (entry) return `${label} (GMT${textOf(entry.diff_gmt) ?? ''}) ${zone}`;
+    return label === '' ? this.timeZoneSetting : label;
+  }
+
+  /** The zones the picker offers: the device's and the company's first. */
+  timezoneChoices(): JsonObject[] {
+    return new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true }).filter((e): e is TimezoneEntry => e !== null) as JsonObject[];
+  }
+
+  private statusSnack(message: string, ok: boolean): void {
+    // The host draws a named view in any overlay's body.
+    const body = overlayView(PROFILE_SNACK_VIEW, { message, color: cssColor(ok ? DARK_BLUE : RED) });
+    showSnackbar(body as never, { durationMs: 1000 });
+  }
+
+  /** Sends one setting; on 200 the answer becomes the cached configuration. */
+  private async sendSetting(context: DialogContext, setting: JsonObject, applied: (answer: StaffSetting) => void): Promise<void> {
+    const loading = showLoading(this, { action: tr('loading_dialog') });
+    const api = this.apiClient;
     try {
-      await auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false });
-    } finally {
-      this.adding = false;
-    }
-    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
-    // A failed add draws its form again; a completed one closes its dialog at once.
-    if (!added) {
-      this.accountAdded = false;
+      if (api === null) throw new Error('no REST client');
+      const answer = await api.updateStaffSetting(this.authorization, this.language, JSON.stringify(setting));
+      loading.close();
+      if (answer.status === 200) {
+        await writeStored(this.storage, StorageKeys.config, answer.toJson());
+        applied(answer);
+        this.statusSnack(textOf(answer.message) ?? '', true);
+      } else {
+        this.statusSnack(textOf(answer.message) ?? '', false);
+      }
       this.update();
+    } catch (failure) {
+      loading.close();
+      this.update();
+      showError(context, failure);
     }
-    return added;
   }
 
-  /** A tap on another account. */
-  async switchTo(entry: AccountEntry): Promise<boolean> {
+  updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {
+    return this.sendSetting(context, { user_time_zone: zone }, (answer) => {
+      this.timeZoneSetting = answer.user_time_zone ?? COMPANY_TIMEZONE;
+      const { registry } = appServices().navigator;
+      if (registry.isRegistered(ScheduleController)) {
+        const schedule = registry.find(ScheduleController);
+        schedule.reInitTab();
+        schedule.refreshJobList();
+      }
+    });
+  }
+
+  /** The switch moves at once; the server's answer then sets it. */
+  updateStaffCameraSetting(context: DialogContext): Promise<void> {
+    this.cameraModule = this.cameraModule === 'custom' ? 'stock' : 'custom';
+    this.update();
+    return this.sendSetting(context, { cameramodule: this.cameraModule }, (answer) => {
+      this.cameraModule = answer.cameramodule ?? 'custom';
+    });
+  }
+
+  /** The language sheet closed with a code (the marked one too): stored, applied, and the tabs re-read. */
+  async applyLanguage(code: string | null | undefined): Promise<void> {
+    if (!code) return;
+    await writeStored(this.storage, StorageKeys.language, code);
+    this.language = code;
+    await setLocale(code);
+    const { registry } = appServices().navigator;
+    for (const type of [DashboardController, NotificationController, CustomerDashboardController]) {
+      if (registry.isRegistered(type)) registry.find<{ reInitTab(): void }>(type).reInitTab();
+    }
+    if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).reInitWeekDayLabel();
+    this.update();
+  }
+
+  /** The support chat, with who is asking filled in. */
+  async contactSupport(): Promise<void> {
+    const name = readStoredText(this.storage, StorageKeys.name) ?? '';
+    const text =
+      `User Name: ${name} - ${this.profileId}\nCompany Name: ${this.companyName} - ${this.parentId}` + '\n\nWhat Happened:\nExpected Outcome:';
+    const config = appServices().appConfig;
+    const phone = config ? currentEdition(config).supportPhone : null;
+    // The launcher answers false for an address it cannot open.
+    if (!(await appServices().device.launcher.whatsApp(phone, text))) {
+      showInfoDialog(this, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+    }
+  }
+
+  async openNotificationSetting(): Promise<void> {
+    if (!(await appServices().device.permissions.openAppSettings())) showInfoDialog(this, 'Sorry', tr('feature_blocked'));
+  }
+
+  openChangePassword(): void {
+    void appServices().navigator.toNamed(RouteNames.resetPasswordScreen);
+  }
+
+  openPendingData(): void {
+    void appServices().navigator.toNamed(RouteNames.pendingDataScreen);
+  }
+
+  /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
+  async prepareAddAccount(): Promise<AccountEntry[]> {
+    this.accountAdded = false;
+    const auth = this.auth();
+    await auth.prepareAddAccount();
+    // The dialog opens on its phone page.
+    auth.signInPage = 1;
+    auth.update();
+    return readAccountList();
+  }
+
+  /** The account sheet's list, with company names read from each account's own configuration. */
+  async accountsForSwitch(): Promise<AccountEntry[]> {
+    const list = readAccountList();
+    const missing = list.filter((e) => (textOf(e.company_name) ?? '') === '' && e.cache_name !== null);
+    if (missing.length === 0) return list;
+    await Promise.all(
+      missing.map(async (entry) => {
+        const container = await openContainer(entry.cache_name!);
+        entry.company_name = textOf(this.getStaffSetting(container).company_name) ?? '';
+      }),
+    );
+    await writeAccountList(list);
+    return list;
+  }
+
+  /** The account sheet closed with an entry (switch) or a cache name (sign out, confirmed in the sheet). */
+  async applyAccountChoice(context: DialogContext, choice: AccountEntry | string | null | undefined): Promise<void> {
+    if (choice === null || choice === undefined) return;
+    if (typeof choice === 'string') return this.logoutSpecific(context, choice);
     const loading = showLoading(this, { action: tr('switching_account') });
-    const switched = await this.auth().switchAccount(entry, { fromProfilePage: true, loading });
-    if (switched) loading.close();
-    return switched;
+    // A refused switch closes the dialog itself; on success it is ours to close.
+    if (await this.auth().switchAccount(choice, { fromProfilePage: true, loading })) loading.close();
   }
 
   /**
@@ -269,80 +379,115 @@ export class ProfileController extends Controller {
     return UserUtil.instance().getShortName(name);
   }
 
-  /** The sign-out question: queued calls (or an unreadable queue) are lost with the account. */
+  /** The sheet's sign-out question: queued calls (or an unreadable queue) are lost with the account. */
   signOutMessage(queued: number | null): string {
     return queued === null || queued > 0 ? tr('sign_out_desc') : tr('sign_out_desc2');
   }
 
-  private async confirm(title: string, dbNames: (string | null)[], then: () => Promise<void>): Promise<void> {
-    let queued: number | null = 0;
-    for (const dbName of dbNames) {
-      const count = await this.queuedCalls(dbName);
-      queued = count === null || queued === null ? null : queued + count;
+  /**
+   * Signs in a further account by e-mail from the add-account dialog; an address
+   * already listed (letter for letter) is refused before any request. Gives true
+   * once the new account is current and loaded.
+   */
+  async addAccountByEmail(remember: boolean): Promise<boolean> {
+    const auth = this.auth();
+    const email = auth.emailText;
+    if (isValidEmail(email) && readAccountList().some((e) => e.profile_email === email)) {
+      showInfoDialog(this, null, tr('account_already_logged_in'));
+      return false;
     }
-    showActionDialog(this, title, this.signOutMessage(queued), () => {
-      then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
-    });
+    const before = currentCacheName();
+    this.adding = true;
+    this.accountAdded = false;
+    try {
+      await auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
+    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
+    if (!added) {
+      this.accountAdded = false;
+      this.update();
+    }
+    return added;
   }
 
-  private currentEntry(): AccountEntry | undefined {
-    return readAccountList().find((e) => this.isCurrent(e));
+  /**
+   * Signs in a further account by phone; a number already listed is refused
+   * before any request once it is long enough to be compared.
+   */
+  async addAccountByPhone(accountList: readonly AccountEntry[]): Promise<void> {
+    const auth = this.auth();
+    const digits = auth.getPhone();
+    const minimum = auth.selectedCountry === 'SG' ? 8 : 9;
+    if (digits.length >= minimum && accountList.some((e) => e.profile_phone === auth.selectedDialCode + digits)) {
+      showInfoDialog(this, null, 'This account is already logged in within this current session');
+      return;
+    }
+    this.adding = true;
+    try {
+      await auth.validatePhoneNumber(this, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
   }
 
-  /** The queue still waiting to be sent, as the pending-data screen lists it. */
-  openPendingData(): void {
-    void appServices().navigator.toNamed(RouteNames.pendingDataScreen);
+  /** The SMS code: only a whole code of six characters is sent. */
+  async submitSmsCode(): Promise<void> {
+    const auth = this.auth();
+    if (auth.smsCodeText.length !== 6) return;
+    this.adding = true;
+    this.accountAdded = false;
+    try {
+      await auth.verifyPhoneNumberWithCodeRivuv(this, { needLoadingPopup: false });
+    } finally {
+      this.adding = false;
+    }
+    if (!auth.loadingConfiguration && !this.accountAdded) this.update();
   }
 
-  /** Signs the current account out, after the user confirms. */
-  signOut(): Promise<void> {
-    return this.confirm(tr('sign_out_title'), [this.currentEntry()?.db_name ?? null], () => this.signOutCurrent());
+  /** Signs the current account out once confirmed; the question says when queued calls would be lost. */
+  async logout(context: DialogContext, isLast: boolean): Promise<void> {
+    let queued = 0;
+    try {
+      queued = (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
+    } catch (error) {
+      console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
+      queued = 1;
+    }
+    this.askSignOut(tr('sign_out_title'), queued > 0 ? tr('sign_out_desc') : tr('sign_out_desc2'), () => this.auth().logout(context, isLast));
   }
 
-  private signOutCurrent(): Promise<void> {
-    return this.auth().logout(this, readAccountList().length < 2);
+  /** Signs every account out once confirmed; any account's queue (or one unreadable) brings the warning. */
+  async logoutAll(context: DialogContext): Promise<void> {
+    let anyQueued = false;
+    for (const entry of readAccountList()) {
+      const count = await this.queuedCalls(entry.db_name);
+      if (count === null || count > 0) {
+        anyQueued = true;
+        break;
+      }
+    }
+    this.askSignOut(tr('sign_out_title2'), anyQueued ? tr('sign_out_desc') : tr('sign_out_desc3'), () => this.auth().logoutAll(context));
   }
 
-  /** Signs every account out, after the user confirms. */
-  signOutAll(): Promise<void> {
-    return this.confirm(
-      tr('sign_out_title2'),
-      readAccountList().map((e) => e.db_name),
-      () => this.auth().logoutAll(this),
+  /** Signs one listed account out, without a question of its own (the sheet asked). */
+  async logoutSpecific(context: DialogContext, cacheName: string): Promise<void> {
+    if (cacheName === this.currentCache()) return this.auth().logout(context, !this.hasMultipleAccounts);
+    const entry = readAccountList().find((e) => e.cache_name === cacheName);
+    if (entry?.db_name) return this.auth().logoutSpecific(context, cacheName, entry.db_name);
+    showToast(tr('error'));
+  }
+
+  private askSignOut(title: string, message: string, then: () => Promise<void>): void {
+    showActionDialog(
+      this,
+      title,
+      message,
+      () => {
+        then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
+      },
+      { positiveLabel: 'SIGN OUT', negativeLabel: 'CANCEL', positiveColor: RED },
     );
-  }
-
-  /** Signs one listed account out, after the user confirms: `logout` for the current one. */
-  signOutAccount(entry: AccountEntry): Promise<void> {
-    if (this.isCurrent(entry)) return this.signOut();
-    const { cache_name: cacheName, db_name: dbName } = entry;
-    if (cacheName === null || dbName === null) return Promise.resolve();
-    return this.confirm(tr('sign_out_title'), [dbName], () => this.auth().logoutSpecific(this, cacheName, dbName));
-  }
-
-  // ---- what the account and language sheets hand back ----
-
-  /** The account sheet closed with an entry (switch) or a cache name (sign out, already confirmed). */
-  async applyAccountChoice(choice: AccountEntry | string | null | undefined): Promise<void> {
-    if (choice === null || choice === undefined) return;
-    if (typeof choice !== 'string') {
-      await this.switchTo(choice);
-      return;
-    }
-    if (choice === this.currentCache()) {
-      await this.signOutCurrent();
-      return;
-    }
-    const entry = readAccountList().find((e) => e.cache_name === choice);
-    if (entry?.db_name) await this.auth().logoutSpecific(this, choice, entry.db_name);
-  }
-
-  /** The language sheet closed with a code: stored for the account and applied at once. */
-  async applyLanguage(code: string | null | undefined): Promise<void> {
-    if (!code) return;
-    await writeStored(this.storage, StorageKeys.language, code);
-    this.language = code;
-    await setLocale(code);
-    this.update();
   }
 }

@@ -3,7 +3,7 @@ import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { authorizationFor } from '../../util/account_session';
 import { currentContainer, readToken } from '../../util/account_store';
-import { errorMessageKey, getError } from '../../util/dialog';
+import { errorMessageKey, getError, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -13,7 +13,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { UserGroup } from '../../webservice/model/user/user_group';
-import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
+import { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
@@ -131,5 +131,33 @@ export class UserManagementController extends Controller {
     }
     this.isLoadingStatus = false;
     this.rebuild();
+  }
+
+  /** The initials in a user's circle. */
+  shortName(name: string | null): string {
+    return UserUtil.instance().getShortName(name);
+  }
+
+  /** Checks the user out on the server at once; the server decides whether the caller may. */
+  async checkOutThisUser(context: DialogContext, user: { id: number | null }): Promise<void> {
+    const loading = showLoading(this);
+    try {
+      const id = String(user.id ?? '');
+      const answer = await this.api().checkoutUser(this.authorization, this.language, new TimezoneUtil().getUserTimezone(), { user_id: id });
+      loading.close();
+      if (answer.status === 200) {
+        const entry = this.lastActionByUser.get(id) ?? Object.assign(new UserLastCheckIn(), { user_id: user.id });
+        entry.last_action = 2;
+        this.lastActionByUser.set(id, entry);
+        showInfoDialog(context, null, answer.message || tr('success'));
+      } else {
+        showInfoDialog(context, null, answer.message || tr('error'));
+      }
+      this.rebuild();
+    } catch (failure) {
+      loading.close();
+      showError(context, failure);
+      this.rebuild();
+    }
   }
 }

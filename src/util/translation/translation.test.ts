@@ -71,8 +71,8 @@ describe('the shape of the table', () => {
     expect(counts).toEqual(PLACEHOLDER_COUNTS);
   });
 
-  it('five English texts hold line breaks', () => {
-    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n'))).toHaveLength(5);
+  it('four English texts hold line breaks', () => {
+    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n'))).toHaveLength(4);
   });
 
   it.each(otherLocales)('$code uses only placeholders of the English text, and keeps this_account', ({ texts }) => {

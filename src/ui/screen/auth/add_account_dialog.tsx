@@ -3,23 +3,29 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import { useEffect, useRef, useState } from 'react';
+import { CountryFlag } from '../../component/auth/country_flag';
+import { chooseCountry } from '../../component/auth/choose_country';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
-import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
+import type { OverlayHandle } from '../../../framework/overlay_store';
+import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot
  * be closed while a sign-in or its configuration load runs.
  */
-export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
+export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandle<void>; accountList: readonly AccountEntry[] }) {
   const auth = useBuilder(useController(AuthController));
   const profile = useBuilder(useController(ProfileController));
   const busy = useRx(auth.busy);
   const { tr } = useTranslation();
-  const locked = busy || auth.loadingConfiguration;
 
   if (auth.loadingConfiguration || profile.accountAdded) {
     return (
@@ -38,11 +44,53 @@ export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
     auth[key] = e.target.value;
     auth.update();
   };
+  const tab = (page: number, label: string) => {
+    const chosen = (auth.signInPage === 1) === (page === 1);
+    return (
+      <Button
+        role="tab"
+        aria-selected={chosen}
+        onClick={() => {
+          auth.signInPage = page;
+          auth.update();
+        }}
+        sx={{ flex: 1, fontWeight: chosen ? 700 : 400, color: chosen ? '#243D5C' : '#9E9E9E', borderBottom: chosen ? '3px solid #243D5C' : '3px solid transparent', borderRadius: 0 }}
+      >
+        {label.toUpperCase()}
+      </Button>
+    );
+  };
+  const closeButton = (
+    <IconButton
+      aria-label={tr('close')}
+      onClick={() => {
+        if (!busy) handle.close();
+      }}
+      sx={{ alignSelf: 'flex-end', bgcolor: '#607D8B', color: '#FFFFFF', width: 28, height: 28 }}
+    >
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  );
+  const header = (
+    <>
+      {closeButton}
+      <Box role="tablist" sx={{ display: 'flex' }}>
+        {tab(1, tr('phone'))}
+        {tab(2, tr('email'))}
+      </Box>
+    </>
+  );
+  if (auth.signInPage === 1) {
+    return (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
+        {header}
+        <PhonePage auth={auth} profile={profile} busy={busy} accountList={accountList} />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
-      <Typography variant="h6" component="h2">
-        {tr('add_account')}
-      </Typography>
+      {header}
       <TextField
         placeholder={tr('email')}
         value={auth.emailText}
@@ -71,10 +119,7 @@ export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
         <Typography>{tr('remember_pass')}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button disabled={locked} onClick={() => handle.close()}>
-          {tr('cancel')}
-        </Button>
-        <Button variant="contained" disabled={locked} onClick={() => void submit()}>
+        <Button variant="contained" color="error" onClick={() => void submit()} sx={{ width: '100%', height: 50 }}>
           {busy ? <CircularProgress size={18} aria-label={tr('login')} /> : tr('login')}
         </Button>
       </Box>
@@ -82,7 +127,101 @@ export function AddAccountDialog({ handle }: { handle: OverlayHandle<void> }) {
   );
 }
 
-/** Opens the dialog; it is closed only by its own buttons or by a completed sign-in. */
-export function showAddAccountDialog(): OverlayHandle<void> {
-  return appOverlays.showDialog<void>((handle) => <AddAccountDialog handle={handle} />, { dismissable: false });
+const RESEND_SECONDS = 60;
+
+/** "01:00" down to "00:00", then `onDone`; restarts each time it mounts. */
+function ResendCountdown({ onDone }: { onDone: () => void }) {
+  const [left, setLeft] = useState(RESEND_SECONDS);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    if (left === 0) {
+      done.current();
+      return;
+    }
+    // A rebuild of the dialog does not restart the second under way.
+    const timer = setTimeout(() => setLeft((l) => l - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [left]);
+  return <>{`${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`}</>;
+}
+
+function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController; profile: ProfileController; busy: boolean; accountList: readonly AccountEntry[] }) {
+  const { tr } = useTranslation();
+  const pick = async () => {
+    if (!busy) await chooseCountry(auth);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography>{tr('phone_number')}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box role="button" aria-label="Country" onClick={() => void pick()} sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+          <CountryFlag code={auth.selectedCountry} />
+          <Box component="span" sx={{ ml: 1 }}>
+            {auth.selectedDialCode}
+          </Box>
+        </Box>
+        <TextField
+          label={tr('phone')}
+          placeholder={'e.g: ' + (auth.selectedCountry === 'SG' ? '81234567' : '123456789')}
+          value={auth.phoneText}
+          error={auth.phoneErrorText !== null}
+          helperText={auth.phoneErrorText ?? undefined}
+          onChange={(e) => {
+            auth.phoneText = e.target.value;
+            auth.update();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', readOnly: busy || auth.smsCodeView, 'aria-label': tr('phone') } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      {auth.smsCodeView ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <TextField
+            label={tr('code')}
+            value={auth.smsCodeText}
+            onChange={(e) => {
+              auth.smsCodeText = e.target.value;
+              auth.update();
+            }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': tr('code') } }}
+          />
+          {auth.allowResend ? (
+            <Link
+              component="button"
+              sx={{ color: '#F44336', alignSelf: 'flex-end' }}
+              onClick={() => {
+                auth.updateAllowResend(false);
+                void auth.verifyPhoneNumberRivuv(profile, { resend: true });
+              }}
+            >
+              {tr('resend')}
+            </Link>
+          ) : (
+            <Typography data-testid="resend-countdown" sx={{ alignSelf: 'flex-end' }}>
+              {tr('resend_in')} <ResendCountdown onDone={() => auth.updateAllowResend(true)} />
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button sx={{ flex: 1 }} onClick={() => auth.toggleSMSCodeView()}>
+              {tr('cancel')}
+            </Button>
+            <Button sx={{ flex: 1 }} variant="contained" onClick={() => void profile.submitSmsCode()}>
+              {tr('submit')}
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          onClick={() => void profile.addAccountByPhone(accountList)}
+          sx={{ width: '100%', height: 50, bgcolor: busy ? '#607D8B' : '#F44336' }}
+        >
+          {busy ? <CircularProgress size={18} aria-label={tr('login')} sx={{ color: '#FFFFFF' }} /> : tr('login')}
+        </Button>
+      )}
+    </Box>
+  );
 }

@@ -16,7 +16,8 @@ import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { AuthController, FAVOURITE_COUNTRY } from '../../../controller/auth/auth_controller';
+import { AuthController } from '../../../controller/auth/auth_controller';
+import { chooseCountry } from '../../component/auth/choose_country';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
@@ -44,15 +45,8 @@ function SmsVerification({ auth }: { auth: AuthController }) {
 
 function PhoneEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
-  const pick = async () => {
-    // The picker, the page sheet and the support page load when first opened, not with the form.
-    const { pickCountry } = await import('../../component/auth/country_picker');
-    const chosen = await pickCountry(FAVOURITE_COUNTRY);
-    if (!chosen) return;
-    auth.selectedCountry = chosen.code;
-    auth.selectedDialCode = chosen.dial_code;
-    auth.update();
-  };
+  // The picker, the page sheet and the support page load when first opened, not with the form.
+  const pick = () => chooseCountry(auth);
   return (
     <Box>
       <Typography sx={{ mb: 1 }}>{tr('phone_number')}</Typography>

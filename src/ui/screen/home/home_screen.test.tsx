@@ -6,11 +6,10 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ConfigController } from '../../../controller/config/config_controller';
 import { HomeController } from '../../../controller/home/home_controller';
-import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
+import { OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { Routes, firstPage } from '../../../route/routes';
-import { currentContainer, setCurrentAccount } from '../../../util/account_store';
-import { ProfileController } from '../../../controller/profile/profile_controller';
+import { setCurrentAccount } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
@@ -84,25 +83,5 @@ describe('HomeScreen stand-in', () => {
     // Hidden, the banner does not come back in its too-long state.
     act(() => home.showLoadingConfigTooLong());
     expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('the Account tab makes a fresh profile controller at each opening; its language sheet turns the home Malay', async () => {
-    vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
-    void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
-    // The sheets open on the app's own overlays.
-    renderRoot(appOverlays);
-    const tab = await screen.findByRole('tab', { name: 'Account' });
-    expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
-    fireEvent.click(tab);
-    const first = services.navigator.registry.find(ProfileController);
-    fireEvent.click(screen.getByRole('tab', { name: 'Main Menu' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Account' }));
-    expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
-
-    fireEvent.click(await screen.findByRole('button', { name: 'Select Language' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }));
-    expect(await screen.findByRole('tab', { name: 'Menu Utama' })).toBeTruthy();
-    expect(currentContainer().read('language')).toBe('ms');
-    await act(() => setLocale('en'));
   });
 });

@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import PersonIcon from '@mui/icons-material/Person';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { HomeController } from '../../../controller/home/home_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
-import { useBuilder, useController, useRoute, useRx } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
 import type { HomeArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { ProfileTab } from '../profile/profile_tab';
 import { ScheduleScreen } from '../schedule/schedule_screen';
 
 export interface HomeScreenProps {
@@ -24,7 +26,7 @@ export function HomeScreen({ silent }: HomeScreenProps) {
   const loadingConfig = useRx(controller.loadingConfig);
   const tooLong = useRx(controller.loadingConfigTooLong);
   const { tr } = useTranslation();
-  const [profileShown, showProfile] = useState(false);
+  const { navigator } = useFramework();
   useEffect(() => {
     // Once per home controller, even when the effect runs again (a second view, strict mode).
     if (configLoaded.has(controller)) return;
@@ -33,10 +35,24 @@ export function HomeScreen({ silent }: HomeScreenProps) {
   }, [controller, silent]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <Box sx={{ px: 2, pt: 1, ...(profileShown ? { flex: 1, overflowY: 'auto' } : {}) }}>
-        <Typography variant="h6" component="h1">
-          HomeScreen
-        </Typography>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            HomeScreen
+          </Typography>
+          <Button onClick={() => void navigator.toNamed(RouteNames.userManagementScreen)}>{tr('user_management')}</Button>
+          <IconButton
+            aria-label={tr('account')}
+            onClick={async () => {
+              // Every opening starts from a fresh profile controller, outside any route.
+              ProfileController.open();
+              const { profilePage } = await import('../profile/profile_screen');
+              await navigator.to(profilePage());
+            }}
+          >
+            <PersonIcon />
+          </IconButton>
+        </Box>
         <Typography data-testid="home-user-name">{controller.userName}</Typography>
         <Typography>{controller.companyName}</Typography>
         {loadingConfig &&
@@ -50,21 +66,8 @@ export function HomeScreen({ silent }: HomeScreenProps) {
           ) : (
             <Typography role="status">{tr('loading_configuration_home')}</Typography>
           ))}
-        <Box role="tablist" sx={{ display: 'flex', mt: 1 }}>
-          <Button role="tab" aria-selected={!profileShown} onClick={() => showProfile(false)} sx={{ flex: 1 }}>
-            {tr('main_menu')}
-          </Button>
-          <Button role="tab" aria-selected={profileShown} onClick={() => {
-              // Every opening of the tab starts from a fresh profile controller.
-              ProfileController.open();
-              showProfile(true);
-            }} sx={{ flex: 1 }}>
-            {tr('account')}
-          </Button>
-        </Box>
-        {profileShown && <ProfileTab />}
       </Box>
-      {!profileShown && <ScheduleScreen />}
+      <ScheduleScreen />
     </Box>
   );
 }

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { customerDetailBody } from '../seed/customer_answers';
+import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
+import { formValue } from './route_util';
+
+const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
+
+/** A customer's detail, a deal's detail and the customer's default deal. */
+export async function customerRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
+  api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
+    const id = wholeNumber(request.params.id);
+    return (id !== null ? customerDetailBody(id) : undefined) ?? { result: 404, message: 'Customer not found' };
+  });
+
+  api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id === null) return { status: 404, message: 'Deal not found' };
+    const seeded = dealResponseBody(id);
+    if (seeded) return seeded;
+    const customerId = state.madeDefaultDeals.get(id);
+    if (customerId === undefined) return { status: 404, message: 'Deal not found' };
+    // A made deal reads as the customer's seeded deal under its own id and title.
+    const model = (dealResponseBody(602)!.data as Record<string, unknown>[])[0]!;
+    return { status: 200, message: 'Success', data: [{ ...model, id, customerid: String(customerId), title: 'Default deal', inputCol1: 'Default deal' }] };
+  });
+
+  // A customer without a default deal gets one made here.
+  api.post('/v1/CRMAPI2/addDefaultDeal', async (request) => {
+    const customerId = wholeNumber(formValue(request, 'customerid'));
+    if (customerId === null || customerDetailBody(customerId) === undefined) return { status: 404, message: 'Customer not found' };
+    const body = defaultDealResponseBody(customerId);
+    const dealId = body.id as number;
+    if (dealResponseBody(dealId) === undefined) state.madeDefaultDeals.set(dealId, customerId);
+    return body;
+  });
+}
+

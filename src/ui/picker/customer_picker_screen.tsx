@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
+import type { JsonObject } from '../../controller/picker/picker_controller';
+import { useBuilder } from '../../framework/hooks';
+import { Picker, registerPickerView } from './picker';
+
+/** One customer out of the offered ones; its deal and rights are loaded before the picker closes. */
+export class CustomerPickerScreen extends Picker<CustomerPickerController> {
+  constructor(
+    readonly customers: readonly JsonObject[],
+    readonly title: string,
+    /** Which deal rule applies ("job" from the job screens, "df" from the forms). */
+    readonly source: string,
+  ) {
+    super(new CustomerPickerController());
+  }
+
+  protected initialise(c: CustomerPickerController): void {
+    c.mainList = [...this.customers];
+    c.list = [...this.customers];
+  }
+}
+
+const cell = (row: JsonObject, key: string): string => {
+  const value = row[key];
+  return value === null || value === undefined || value === '' ? '-' : String(value);
+};
+
+function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; close: (result: unknown) => void }) {
+  const controller = useBuilder(picker.controller);
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    controller.closeWith = close;
+    // The first build only: the session, then the single customer's chain or the list.
+    if (controller.started) return;
+    controller.started = true;
+    void controller.initController(picker.source).then(() => {
+      const list = controller.mainList ?? [];
+      if (list.length === 1) void controller.getCustomerDetail(list[0]!.id);
+      else controller.search('');
+    });
+  }, [controller, close, picker.source]);
+  const label = controller.module;
+  const busy = controller.isLoading || controller.errorMessage !== null;
+  return (
+    <Box sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {!busy && (
+        <>
+          <Typography component="h2" sx={{ fontWeight: 600 }}>{`Select ${label}`}</Typography>
+          <InputBase
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              controller.search(e.target.value);
+            }}
+            inputProps={{ 'aria-label': `Select ${label}`, autoComplete: 'off', autoCorrect: 'off', spellCheck: false }}
+            sx={{ border: '1px solid #E0E0E0', borderRadius: 1, px: 1 }}
+          />
+        </>
+      )}
+      {controller.isLoading ? (
+        <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+          <CircularProgress size={28} />
+          <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{`Loading ${label} data.\nPlease wait...`}</Typography>
+        </Box>
+      ) : controller.errorMessage !== null ? (
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+          <Typography sx={{ textAlign: 'center' }}>{controller.errorMessage}</Typography>
+          <Button onClick={() => controller.clearError()}>Try again</Button>
+        </Box>
+      ) : (
+        <Box role="list" sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
+          {controller.list.map((row, index) => (
+            <ButtonBase
+              key={String(row.id ?? index)}
+              role="listitem"
+              onClick={() => void controller.getCustomerDetail(row.id)}
+              sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1, borderBottom: '1px solid #EEEEEE' }}
+            >
+              <Typography sx={{ fontWeight: 600 }}>{cell(row, 'inputCol1')}</Typography>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Typography sx={{ flex: 1, fontSize: 12 }}>{cell(row, 'inputCol2')}</Typography>
+                <Typography sx={{ flex: 1, fontSize: 12 }}>{cell(row, 'inputCol4')}</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Typography sx={{ flex: 1, fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol3')}</Typography>
+                <Typography sx={{ flex: 1, fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol5')}</Typography>
+              </Box>
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+registerPickerView(CustomerPickerScreen, CustomerPickerView);

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { AuthController } from '../../../controller/auth/auth_controller';
+import { ProfileController } from '../../../controller/profile/profile_controller';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost, appOverlays } from '../../../framework/overlays';
+import { showDialog } from '../../../framework/overlay_store';
+import { accountEntry, setCurrentAccount } from '../../../util/account_store';
+import { setLocale } from '../../../util/translation/translation';
+import { registerDialogViews } from '../../component/common/dialog/dialog_views';
+import { AddAccountDialog } from './add_account_dialog';
+
+const LISTED = [accountEntry({ cache_name: '1001_2001_cache', profile_email: 'ana@x.io', profile_phone: '+60123456789' })];
+let services: MemoryAppServices;
+let auth: AuthController;
+let profile: ProfileController;
+
+beforeEach(async () => {
+  for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  registerDialogViews();
+  await setCurrentAccount({ cacheName: '1001_2001_cache', dbName: '1001_2001_database.db', parentId: '1001' });
+  auth = services.navigator.registry.put(new AuthController(), { permanent: true });
+  profile = ProfileController.open();
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  const { writeAccountList } = await import('../../../util/account_store');
+  await writeAccountList(LISTED);
+  await act(async () => {
+    await profile.prepareAddAccount();
+    showDialog<void>((handle) => <AddAccountDialog handle={handle} accountList={LISTED} />, { dismissable: false });
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const dialogs = () => appOverlays.getSnapshot().filter((e) => e.kind === 'dialog');
+
+describe('the add-account dialog', () => {
+  it('has no close button while the configuration loads, and its cross does nothing while busy', async () => {
+    expect(dialogs()[0]?.dismissable).toBe(false);
+    act(() => {
+      auth.busy.value = true;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(dialogs()).toHaveLength(1);
+    act(() => {
+      auth.loadingConfiguration = true;
+      auth.update();
+    });
+    expect(screen.queryByRole('button', { name: 'CLOSE' })).toBeNull();
+    expect(screen.getByRole('status')).toBeTruthy();
+  });
+
+  it('an e-mail listed letter for letter is refused before any request; another case is sent on', async () => {
+    const send = vi.spyOn(auth, 'validateEmailAndPassword').mockResolvedValue();
+    auth.emailText = 'ana@x.io';
+    await act(() => profile.addAccountByEmail(false));
+    expect(send).not.toHaveBeenCalled();
+    auth.emailText = 'ANA@x.io';
+    await act(() => profile.addAccountByEmail(false));
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['8 digits are never compared', '12345678', 1],
+    ['9 digits of a stored phone are refused', '123456789', 0],
+  ])('phone: %s', async (_name, phone, sent) => {
+    const send = vi.spyOn(auth, 'validatePhoneNumber').mockResolvedValue();
+    auth.phoneText = phone;
+    await act(() => profile.addAccountByPhone(LISTED));
+    expect(send).toHaveBeenCalledTimes(sent);
+  });
+
+  it('the code goes only with six characters; the countdown runs to 00:00, then offers a resend', async () => {
+    const verify = vi.spyOn(auth, 'verifyPhoneNumberWithCodeRivuv').mockResolvedValue();
+    for (const code of ['12345', '1234567']) {
+      auth.smsCodeText = code;
+      await profile.submitSmsCode();
+    }
+    expect(verify).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    act(() => {
+      auth.signInPage = 1;
+      auth.smsCodeView = true;
+      auth.allowResend = false;
+      auth.update();
+    });
+    expect(screen.getByTestId('resend-countdown').textContent).toContain('01:00');
+    for (let i = 0; i < 60; i++) act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,114 @@
+import Avatar from '@mui/material/Avatar';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ClearIcon from '@mui/icons-material/Clear';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { UserManagementController } from '../../../controller/user_management/user_management_controller';
+import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
+import { useTranslation } from '../../../util/translation/use_translation';
+
+const BLUE_GREY = '#607D8B';
+
+/** The company's staff by department, each with a forced check-out. */
+export function UserManagementScreen() {
+  const controller = useController(UserManagementController);
+  useBuilder(controller, ['search', 'list', 'button']);
+  const search = useRx(controller.searchController);
+  const { tr } = useTranslation();
+  const wanted = search.toLowerCase();
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const list = () => {
+    if (controller.isLoadingList) {
+      return controller.errorText !== '' ? (
+        <Typography sx={{ p: 2, textAlign: 'center' }}>{controller.errorText}</Typography>
+      ) : (
+        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label={tr('loading_dialog_2')} />
+        </Box>
+      );
+    }
+    return controller.listGroup.map((group) => {
+      const users = (group.data ?? []).filter((u) => (u.displayname ?? '').toLowerCase().includes(wanted));
+      if (users.length === 0) return null;
+      return (
+        <CustomExpansionTile
+          key={group.category_id ?? group.category_name}
+          title={<Typography sx={{ fontWeight: 600 }}>{group.category_name}</Typography>}
+          trailing={null}
+          initiallyExpanded
+          iconOnLeft
+          tilePadding={{ left: 8, right: 8 }}
+        >
+          {users.map((user) => (
+            <Box key={user.id} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+              <Avatar sx={{ width: 32, height: 32, fontSize: 13, bgcolor: user.color ?? '#9E9E9E' }}>{controller.shortName(user.displayname)}</Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography>{user.displayname}</Typography>
+                <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>
+                  {user.accounttype_name ?? ''}
+                  {user.user_type === 'internal' ? '' : ` ${controller.externalLabel}`}
+                </Typography>
+              </Box>
+              <Button
+                size="small"
+                onClick={() => void controller.checkOutThisUser(controller, user)}
+                sx={{ color: '#1B5E20', bgcolor: '#E8F5E9', textTransform: 'none' }}
+              >
+                {tr('assist_checkout_screen')}
+              </Button>
+            </Box>
+          ))}
+        </CustomExpansionTile>
+      );
+    });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_GREY }}>
+        <Toolbar variant="dense">
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 600 }}>
+            {tr('user_management')}
+          </Typography>
+          {controller.isLoadingStatus ? (
+            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label={tr('loading_dialog_2')} />
+          ) : (
+            <IconButton aria-label={tr('refresh')} sx={{ color: '#FFFFFF' }} onClick={() => void controller.getUserStatus({ refresh: true })}>
+              <RefreshIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: '#FFFFFF', height: 46, display: 'flex', alignItems: 'center', px: 2 }}>
+        <InputBase
+          value={search}
+          onChange={(e) => {
+            controller.searchController.value = e.target.value;
+            controller.update(['search', 'list']);
+          }}
+          placeholder={tr('search')}
+          inputProps={{ 'aria-label': tr('search') }}
+          sx={{ flex: 1 }}
+        />
+        {search !== '' && (
+          <IconButton size="small" aria-label={tr('clear')} onClick={() => (controller.searchController.value = '')}>
+            <ClearIcon />
+          </IconButton>
+        )}
+      </Box>
+      <Box role="list" sx={{ flex: 1, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+        {list()}
+      </Box>
+      <Divider sx={{ borderBottomWidth: 2, borderColor: '#EEEEEE' }} />
+    </Box>
+  );
+}
