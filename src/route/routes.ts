@@ -189,7 +189,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/auth/forgot_password_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForgotPasswordController())),
     },
-    standIn(RouteNames.scheduleFilterScreen, 'ScheduleFilterScreen', 'ScheduleFilterController'),
+    {
+      name: RouteNames.scheduleFilterScreen,
+      page: () => import('../ui/screen/schedule/schedule_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ScheduleFilterController())),
+    },
     fixedTagDetail(
       RouteNames.contactDetailScreen,
       () => import('../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),
