@@ -34,6 +34,8 @@ export class FilterText {
   }
 }
 
+export type { DynamicField };
+
 export const FilterGroups = { title: 'title' } as const;
 
 /** Fields that go to "search_default_column" whatever their type. */
@@ -94,6 +96,13 @@ function decimal(text: string): number {
   const n = Number.parseFloat(text);
   return Number.isFinite(n) ? n : 0;
 }
+
+type DayValue = Date | DateTime;
+const isDay = (value: unknown): value is DayValue => value instanceof Date || DateTime.isDateTime(value);
+const asDay = (value: DayValue): DateTime => (value instanceof Date ? DateTime.fromJSDate(value) : value);
+/** A calendar range as the date-range picker answers it. */
+const isRange = (value: unknown): value is { start: DayValue; end: DayValue } =>
+  typeof value === 'object' && value !== null && isDay((value as { start?: unknown }).start) && isDay((value as { end?: unknown }).end);
 
 function displayDate(value: string): string | null {
   const day = DateTime.fromFormat(value.slice(0, 10), 'yyyy-MM-dd');
@@ -701,6 +710,92 @@ export class ScheduleFilterController extends Controller {
       showSnackbar(`Filter ${label} applied`, { durationMs: APPLIED_MESSAGE_MS });
     }
     this.compileData(context, false);
+  }
+  // ---- selection screens ----
+
+  /** The customer button: a picked customer becomes the condition, its name the box's text. */
+  async pickCustomer(): Promise<void> {
+    const customer: unknown = await appServices().navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: { isBusinessTravel: true } });
+    if (this.isClosed || typeof customer !== 'object' || customer === null) return;
+    const { id, name } = customer as { id?: unknown; name?: unknown };
+    if (typeof id !== 'number') return;
+    this.customerId = id;
+    this.customerSearchController = new FilterText(typeof name === 'string' ? name : '');
+    this.update();
+  }
+
+  /** Typing in the customer box: the text, not a picked customer, is the condition. */
+  onCustomerText(text: string): void {
+    this.customerSearchController.text = text;
+    this.customerId = null;
+    this.update();
+  }
+
+  async pickCreators(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserFilter, { arguments: { selectedUser: this.createdBy, showDeleted: false } });
+    if (this.isClosed) return;
+    if (isMap(answer) && Array.isArray(answer.selectedUser)) this.createdBy = answer.selectedUser.map((v) => asText(v));
+    this.update();
+  }
+
+  async pickUsersAndDepartments(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserDeptFilter, { arguments: { selectedUser: this.filterUsers, selectedDept: this.departmentIds } });
+    if (this.isClosed || !isMap(answer)) return;
+    if (Array.isArray(answer.selectedUser)) this.filterUsers = answer.selectedUser.map((v) => asText(v));
+    if (Array.isArray(answer.selectedDept)) this.departmentIds = answer.selectedDept.map((v) => asText(v));
+    this.update();
+  }
+
+  /** Names of users ("user" + id) and departments ("dept" + id); unknown ids are skipped. */
+  namesOf(prefix: 'user' | 'dept', ids: readonly string[]): string[] {
+    const names: string[] = [];
+    for (const id of ids) {
+      const entry = this.userGroupMap?.get(`${prefix}${id}`);
+      if (entry?.displayname) names.push(entry.displayname);
+    }
+    return names;
+  }
+
+  /** A date-range picker's answer: a label, or a {start, end} range. */
+  onDateResult(result: unknown): void {
+    if (typeof result === 'string') {
+      for (const [key, label] of this.dateConditions) {
+        if (label !== result) continue;
+        this.condition = key;
+        break;
+      }
+    } else if (isRange(result)) {
+      this.condition = 'custom_date';
+      const start = asDay(result.start);
+      const end = asDay(result.end);
+      this.customStartDate = start.toFormat('yyyy-MM-dd');
+      this.customEndDate = end.toFormat('yyyy-MM-dd');
+      this.customStartDateText = start.toFormat('dd MMM yyyy', { locale: 'en-US' });
+      this.customEndDateText = end.toFormat('dd MMM yyyy', { locale: 'en-US' });
+    } else {
+      return;
+    }
+    this.update();
+  }
+
+  /** A multiple picker's names for the statuses or the categories. */
+  onNamesResult(kind: 'status' | 'category', result: unknown): void {
+    if (!Array.isArray(result)) return;
+    const names = result.map(String);
+    const list: readonly (Status | Category)[] = kind === 'status' ? this.statusList : this.categoryList;
+    const picked = list.filter((item) => names.includes(item.name ?? ''));
+    const ids = picked.map((item) => item.id ?? 0);
+    const text = new FilterText(picked.map((item) => item.name ?? '').join(', '));
+    if (kind === 'status') {
+      this.selectedStatusIds = ids;
+      this.statusController = text;
+      this.selectedStatusNames = names;
+    } else {
+      this.selectedCategoryIds = ids;
+      this.categoryController = text;
+      this.selectedCategoryNames = names;
+    }
+    this.update();
   }
 }
 

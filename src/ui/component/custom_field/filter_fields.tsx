@@ -8,8 +8,8 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
-import type { DynamicField } from '../../../webservice/model/config/dynamic_field';
-import type { JsonValue } from '../../../webservice/json_record';
+import type { DynamicField } from '../../../controller/schedule/schedule_filter_controller';
+import type { JsonValue } from '../../../core/json_value';
 
 export interface FilterText {
   text: string;
