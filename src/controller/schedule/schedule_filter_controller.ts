@@ -211,11 +211,11 @@ export class ScheduleFilterController extends Controller {
       [1, tr('date')],
       [2, tr('recently_modified')],
       [3, tr('recently_commented')],
-      [4, `${this.jobLabel} ${tr('alerted_to_me')}`],
+      [4, tr('job_alerted_to_me').replace('@job', this.jobLabel)],
     ]);
     this.quickFlagLabels = new Map([
-      ['pending', tr('pending_job').replace('@label', this.jobLabel)],
-      ['overdue', tr('overdue_job').replace('@label', this.jobLabel)],
+      ['pending', tr('pending_job').replace('@job', this.jobLabel)],
+      ['overdue', tr('overdue_job').replace('@job', this.jobLabel)],
       ['alerted_me', tr('alerted_me')],
     ]);
     this.categoryList = new CategoryUtil().getCategory('activity');

@@ -120,7 +120,7 @@ export default function ScheduleFilterScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={tr('back')} onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`${job} ${tr('filter')}`} />
