@@ -278,11 +278,11 @@ export function jobFormFields(): JsonBody[] {
   const on = { isVisible: '1', isAdminOnly: '0' };
   return [
     field('title', 'Job title', on, 'DropDown'),
-    field('site_ref', 'Site reference', on),
+    field('t101_text', 'Reference', on),
     field('unit_count', 'Units', on, 'Number'),
     field('visit_date', 'Visit date', on, 'Date'),
     field('arrival', 'Arrival', on, 'DateTime'),
-    { ...field('priority', 'Priority', on, 'DropDown'), options: ['Low', 'Normal', 'High'] },
+    { ...field('t101_dropdown', 'Priority', on, 'DropDown'), options: ['Low', 'Normal', 'High'] },
     { ...field('tools', 'Tools', on, 'MulCheckBox'), options: ['Ladder', 'Drill', 'Meter'] },
     field('steps', 'Steps', on, 'Instruction'),
     field('photos', 'Photos', on, 'Attachment'),

@@ -56,7 +56,7 @@ describe('round trip and counting', () => {
     const { schedule, filter, closed } = await openFilter();
     filter.onNamesResult('status', ['On Hold', 'Verified']);
     filter.onDateResult('This Week');
-    const site = field(filter, 'site_ref');
+    const site = field(filter, 't101_text');
     filter.selectedFieldIndexes = [site.i];
     site.f.value = 'North';
     filter.compileData(null, false);
@@ -65,7 +65,7 @@ describe('round trip and counting', () => {
     await untilLoaded(fx, schedule, 2);
     const query = (await listRequests(fx)).at(-1)!.query;
     expect(query).toMatchObject({ filterstatus: '["3","5"]', condition: 'this_week', advance_filter: '1' });
-    expect(JSON.parse(query.search_dynamic_column!)).toEqual([{ lbl_id: 'site_ref', type: 'Text', keyword: 'North' }]);
+    expect(JSON.parse(query.search_dynamic_column!)).toEqual([{ lbl_id: 't101_text', type: 'Text', keyword: 'North' }]);
     expect(JSON.parse(query.search_default_column!)).toEqual([]);
   });
 });
@@ -150,8 +150,8 @@ describe('custom fields', () => {
 
   it('the position picker replaces the chosen fields; none left removes both keys', async () => {
     const { filter } = await openFilter();
-    await filter.onSetFieldClick(null, () => Promise.resolve([field(filter, 'site_ref').i, field(filter, 'unit_count').i]));
-    expect([...filter.fieldControllers.keys(), ...filter.rangeControllers.keys()]).toEqual(['site_ref', 'unit_count']);
+    await filter.onSetFieldClick(null, () => Promise.resolve([field(filter, 't101_text').i, field(filter, 'unit_count').i]));
+    expect([...filter.fieldControllers.keys(), ...filter.rangeControllers.keys()]).toEqual(['t101_text', 'unit_count']);
     await filter.onSetFieldClick(null, () => Promise.resolve(null));
     expect(filter.selectedFieldIndexes).toHaveLength(2);
     await filter.onSetFieldClick(null, () => Promise.resolve([]));
