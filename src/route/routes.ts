@@ -126,7 +126,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
     standIn(RouteNames.addAssetScreen, 'AddAssetScreen', 'AddAssetController'),
     standIn(RouteNames.todayActivityScreen, 'TodayActivityScreen', 'TodayActivityController'),
-    standIn(RouteNames.selectCustomerScreen, 'SelectCustomerScreen', 'SelectCustomerController'),
+    {
+      name: RouteNames.selectCustomerScreen,
+      page: () => import('../ui/screen/stand_in/select_customer_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerController())),
+    },
     standIn(RouteNames.selectCustomerAdvance, 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
     standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
     standIn(RouteNames.assetHistoryScreen, 'AssetHistoryScreen', 'AssetHistoryController'),

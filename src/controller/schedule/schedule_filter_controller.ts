@@ -111,7 +111,8 @@ function displayDate(value: string): string | null {
 
 /** The controller of the schedule's filter screen: spreads the compiled map over fields and compiles it back. */
 export class ScheduleFilterController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  /** The account's container; set when the screen opens. */
+  storage!: KeyValueContainer;
   apiClient: Api | null = null;
   authorization: string | null = null;
   language = 'en';
@@ -190,6 +191,15 @@ export class ScheduleFilterController extends Controller {
   private session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
+    try {
+      this.setUp();
+    } catch (error) {
+      // Signed out meanwhile: nothing to filter.
+      console.log(`schedule filter not set up: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private setUp(): void {
     this.storage = currentContainer();
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
