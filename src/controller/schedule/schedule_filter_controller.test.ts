@@ -3,7 +3,10 @@ import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { appOverlays } from '../../framework/overlay_store';
-import { closeAllOverlays, toasts } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
+import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import type { CompiledMap, ScheduleController } from './schedule_controller';
 import { ScheduleFilterController } from './schedule_filter_controller';
 import { listRequests, putSchedule, signInFieldUser, untilLoaded } from './schedule_fixture';
@@ -199,5 +202,85 @@ describe('saved filters', () => {
     await closed;
     expect(schedule.selectedFavouriteFilter?.id).toBe(own.id);
     expect(schedule.favFilterChanges).toBeGreaterThan(0);
+  });
+});
+
+describe('saving', () => {
+  const stored = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, label: `F${i}`, type: 'schedule', favfilter: {}, is_predefine: 0 }));
+  const buttons = () => openDialogs().at(-1)?.props.actions.map((a) => a.label);
+
+  it.each([
+    [22, false],
+    [23, true],
+  ])('with %i stored the limit dialog opens: %s', async (count, full) => {
+    const { filter } = await openFilter(undefined, { scheduleFavFilterList: stored(count) });
+    filter.onSaveFilter(filter);
+    if (full) {
+      await until(() => openDialogs().length > 0, 'the limit dialog');
+      expect([openDialogs()[0]!.title, buttons()]).toEqual(['Saved Filter Limit Reached', ['OK', 'MANAGE']]);
+      expect(overlaysOf(FavFilterView.creator)).toHaveLength(0);
+    } else {
+      await answer(FavFilterView.creator, 0);
+      expect(openDialogs()).toHaveLength(0);
+    }
+  });
+
+  it('a predefined selected filter goes straight to the name; an own one asks, and UPDATE posts to its id', async () => {
+    const { filter, schedule } = await openFilter();
+    filter.selectedFavouriteFilter = filter.favouriteFilters.find((f) => Number(f.is_predefine) === 1)!;
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, 0);
+    expect(openDialogs()).toHaveLength(0);
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    filter.selectedFavouriteFilter = own;
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    expect(openDialogs()[0]!.message).toBe('Do you wish to save to existing filter or create a new one?');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect(await sent('POST', `v2/fav-filter/${own.id}`)).toHaveLength(1));
+    await vi.waitFor(() => expect(schedule.selectedFavouriteFilter?.id).toBe(own.id));
+  });
+});
+
+describe('the tab', () => {
+  async function tab() {
+    const setup = await signInFieldUser(fx, { values: { scheduleFavFilterList: favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === 'schedule') } as never });
+    const schedule = putSchedule(setup);
+    await untilLoaded(fx, schedule);
+    return { schedule, container: setup.container };
+  }
+
+  it('a pick applies its map without nulls; the filter in use tapped again returns to the default', async () => {
+    const { schedule, container } = await tab();
+    const before = JSON.stringify(container.read('scheduleFavFilterList'));
+    const picked = schedule.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [{ type: 'all', customerId: null, filterstatus: '["3"]' }, 'Urgent', '11', false]);
+    await picked;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.compiledDataItem, schedule.isDateRange]).toEqual(['11', { type: 'all', filterstatus: '["3"]', condition: '' }, false]);
+    schedule.changeFilter('pending', true);
+    expect(JSON.stringify(container.read('scheduleFavFilterList'))).toBe(before);
+    const again = schedule.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [{ type: 'all' }, 'Urgent', '11', false]);
+    await again;
+    expect([schedule.selectedFavouriteFilter, schedule.filterCount, schedule.compiledDataItem]).toEqual([null, 0, schedule.defaultDataItem]);
+  });
+
+  it('a long press posts the default and toasts "Success"', async () => {
+    const { schedule } = await tab();
+    await schedule.setDefaultFavFilter('11');
+    expect(toasts()).toContain('Success');
+    expect((await sent('POST', 'v2/fav-filter/default')).map((r) => (r.body.kind === 'json' ? r.body.raw : null))).toEqual([JSON.stringify({ type: 'schedule', id: '11' })]);
+  });
+
+  it('an answer with "resetFavFilter" false keeps the saved filter and counts the edited keys', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    const urgent = FavoriteFilter.fromJson({ id: '11', label: 'Urgent', type: 'schedule', favfilter: { ...schedule.compiledDataItem } });
+    schedule.selectedFavouriteFilter = urgent;
+    filter.selectedFavouriteFilter = urgent;
+    filter.type = 'all';
+    filter.onDateResult('This Week');
+    filter.compileData(null, false);
+    await closed;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.favFilterChanges]).toEqual(['11', 2]);
   });
 });
