@@ -147,6 +147,21 @@ interface FilterAnswer {
 const isFilterAnswer = (value: unknown): value is FilterAnswer =>
   isCompiledMap(value) && value.search === true && isCompiledMap(value.compiledDataItem);
 
+/** Makes a saved schedule filter the server's default; the answer is a toast, the key is the caller's. */
+export async function sendScheduleDefault(api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
+  try {
+    const answer = await (await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type: 'schedule', id });
+    if (answer.status === 200) {
+      showToast(tr('success'));
+      return;
+    }
+    console.log(`default filter not set: ${answer.message ?? ''}`);
+  } catch (error) {
+    console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  showToast(tr('error'));
+}
+
 const isPlaceholder = (job: Job | undefined): boolean => job !== undefined && job.id === 0;
 
 function toInt(value: number | null | undefined): number {
@@ -311,14 +326,7 @@ export class ScheduleController extends Controller {
     this.applySavedDefault();
 
     this.filterCount = 0;
-    const condition = this.compiledDataItem.condition;
-    if (condition === undefined || condition === null) {
-      this.compiledDataItem.condition = '';
-      this.isDateRange = false;
-    } else {
-      this.isDateRange = condition !== '';
-    }
-    this.update([ScheduleGroups.weekBar, ScheduleGroups.monthLabel]);
+    this.settleCondition();
     this.filterCount = this.countChanges();
     this.update([ScheduleGroups.filter]);
     this.endListener ??= this.scrollController.addListener((offset, atEdge) => {
@@ -1028,18 +1036,8 @@ export class ScheduleController extends Controller {
   }
 
   /** A long press in the sheet: the server's default; the sheet writes the key. */
-  async setDefaultFavFilter(id: string): Promise<void> {
-    try {
-      const answer = await this.api().setDefaultFavFilter(this.authorization, this.language, userZoneOrNull(), { type: 'schedule', id });
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
-      }
-      console.log(`default filter not set: ${answer.message ?? ''}`);
-    } catch (error) {
-      console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    showToast(tr('error'));
+  setDefaultFavFilter(id: string): Promise<void> {
+    return sendScheduleDefault(() => Promise.resolve(this.api()), this.authorization, this.language, id);
   }
 
   /** The add button: the job form for the chosen day, once the configuration has loaded. */

@@ -23,7 +23,7 @@ import type { Status } from '../../webservice/model/config/status';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { orderForSelectorV1 } from '../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
-import { DATE_CONDITIONS, ScheduleController, type CompiledMap } from './schedule_controller';
+import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
 /** A one-line input's text, owned by the controller. */
 export class FilterText {
@@ -644,19 +644,8 @@ export class ScheduleFilterController extends Controller {
     }
   }
 
-  async setDefaultFavFilter(id: string): Promise<void> {
-    try {
-      const api = await this.api();
-      const answer = await api.setDefaultFavFilter(this.authorization, this.language, userZoneOrNull(), { type: SCHEDULE, id });
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
-      }
-      console.log(`default filter not set: ${answer.message ?? ''}`);
-    } catch (error) {
-      console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    showToast(tr('error'));
+  setDefaultFavFilter(id: string): Promise<void> {
+    return sendScheduleDefault(() => this.api(), this.authorization, this.language, id);
   }
 
   async onManageFilter(): Promise<void> {
