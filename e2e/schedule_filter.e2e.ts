@@ -27,9 +27,9 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
 
     // One status: everything starts chosen, so undo all and tick one.
     await page.getByRole('button', { name: 'Job Status' }).click();
-    await dialog(page).getByText('Unselect All', { exact: false }).click();
+    await dialog(page).getByRole('button', { name: /unselect all/i }).click();
     await dialog(page).getByRole('checkbox', { name: 'On Hold' }).check();
-    await dialog(page).getByText('Done', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: /^done$/i }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Job Status' }).textContent()).toBe('On Hold');
 
     await page.getByRole('button', { name: 'Filter by Date' }).click();

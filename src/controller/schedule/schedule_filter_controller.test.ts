@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
 import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
@@ -239,6 +240,23 @@ describe('saving', () => {
     openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
     await vi.waitFor(async () => expect(await sent('POST', `v2/fav-filter/${own.id}`)).toHaveLength(1));
     await vi.waitFor(() => expect(schedule.selectedFavouriteFilter?.id).toBe(own.id));
+  });
+});
+
+describe('the manager', () => {
+  it('deleting the selected filter there clears it here and on the tab; deleting another keeps it', async () => {
+    const { schedule, filter } = await openFilter();
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    for (const [deleted, kept] of [[['1'], true], [[own.id!], false]] as const) {
+      filter.selectedFavouriteFilter = own;
+      schedule.selectedFavouriteFilter = own;
+      const managed = filter.onManageFilter();
+      const { navigator } = appServices();
+      await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+      navigator.back([...deleted]);
+      await managed;
+      expect([filter.selectedFavouriteFilter !== null, schedule.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
+    }
   });
 });
 
