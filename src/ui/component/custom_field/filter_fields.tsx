@@ -101,7 +101,8 @@ export const dateTimeRangeField = (f: DynamicField, p: [FilterText, FilterText],
 
 export function multiCheckboxField(field: DynamicField, input: FilterText, onChange: () => void) {
   const options = (field.options ?? []).map((o: JsonValue) => (typeof o === 'string' ? o : JSON.stringify(o)));
-  const chosen = Array.isArray(field.value) ? field.value.map(String) : [];
+  // A single choice restored from a saved filter arrives as its text.
+  const chosen = Array.isArray(field.value) ? field.value.map(String) : typeof field.value === 'string' && field.value !== '' ? field.value.split(',') : [];
   return (
     <Box key={field.lbl_id}>
       {heading(field)}

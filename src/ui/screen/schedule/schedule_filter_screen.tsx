@@ -88,16 +88,23 @@ export default function ScheduleFilterScreen() {
   const job = c.jobLabel;
   const quick = (label: string) => tr('quick_search').replace('@label', label);
 
+  // The date, category and status pickers start afresh next time, whatever they were left holding.
+  const fresh = async <P extends { controller: { initialised: boolean } }>(make: () => P, open: (make: () => P) => Promise<unknown>) => {
+    let picker: P | null = null;
+    const result = await open(() => (picker = make()));
+    if (picker) (picker as P).controller.initialised = false;
+    return result;
+  };
   const pickDate = async () => {
     const labels = [...c.dateConditions.values()];
-    const result = await showPicker(() => new DateRangePicker(labels, tr('date_range'), true), DropdownController);
+    const result = await fresh(() => new DateRangePicker(labels, tr('date_range'), true), (make) => showPicker(make, DropdownController));
     c.onDateResult(result);
   };
   const pickNames = async (kind: 'status' | 'category') => {
     const list = kind === 'status' ? c.statusList : c.categoryList;
     const label = `${job} ${tr(kind)}`;
     const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
-    const result = await showPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), MultipleController);
+    const result = await fresh(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), (make) => showPicker(make, MultipleController));
     c.onNamesResult(kind, result);
   };
   const pickOption = async (title: string, options: Map<number, string>, apply: (text: string) => void) => {
