@@ -102,6 +102,9 @@ describe('populate and compile', () => {
     expect(filter.compileData(null, true)).toMatchObject({ filterstatus: '[]', condition: 'this_week', custom_start_date: '2026-03-03', custom_end_date: '2026-03-05', pending: '1', customerId: null });
     filter.resetAll(false);
     expect(filter.compileData(null, true)).toMatchObject({ pending: '0', overdue: '0', alerted_me: '0' });
+    // A template without the field: no key at all.
+    filter.hasMappingCode = false;
+    expect('mapping_code' in filter.compileData(null, true)!).toBe(false);
   });
 });
 
