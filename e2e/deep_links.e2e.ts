@@ -22,6 +22,9 @@ async function expectLinkOpens(page: Page, path: string, screen: string, recordI
     await page.getByRole('dialog').getByText('Invalid URL Link').waitFor();
     // Over the home screen, which the dialog hides from the accessibility tree.
     await page.getByRole('heading', { name: screen, includeHidden: true }).waitFor({ state: 'attached' });
+  } else if (screen === 'JobDetailScreen') {
+    // The job's page names its job by its number.
+    await page.locator('[data-screen="JobDetailScreen"] [data-title-second]').last().getByText(recordId).waitFor();
   } else {
     await page.getByRole('heading', { name: screen }).waitFor();
     await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe(recordId);
@@ -36,7 +39,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), DEMO);
     const cases: [string, string, string | null][] = [
-      ['/activity/view/4100', 'JobDetailScreen', '4100'],
+      ['/activity/view/3003', 'JobDetailScreen', 'JOB-03003'],
       ['/assets/details?t=701', 'AssetDetailScreen', '701'],
       ['/no/such/page', 'HomeScreen', null],
     ];
@@ -47,6 +50,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
       await expectLinkOpens(page, path, screen, id);
       await page.reload();
       if (id === null) await page.getByRole('dialog').getByText('Invalid URL Link').waitFor();
+      else if (screen === 'JobDetailScreen') await page.locator('[data-title-second]').last().getByText(id).waitFor();
       else await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe(id);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     }

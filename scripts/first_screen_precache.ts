@@ -12,6 +12,8 @@ export const FIRST_SCREEN_MODULES = [
   // Start-up loads these after the first screen has painted; an offline start needs them all the same.
   '/src/entry/start_services.ts',
   '/src/route/route_controllers.ts',
+  '/src/route/routes.ts',
+  '/src/platform/late_web_adapters.ts',
   '/src/controller/auth/auth_services.ts',
   '/src/entry/app_overlays.tsx',
   '/src/platform/sqlite.ts',

@@ -6,6 +6,7 @@ import { configRoutes } from './config_routes';
 import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { formReplayRoutes } from './form_replay_routes';
+import { jobDetailRoutes } from './job_detail_routes';
 import { jobRoutes } from './job_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { scheduleRoutes } from './schedule_routes';
@@ -22,6 +23,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(favFilterRoutes);
   await api.register(fileRoutes);
   await api.register(formReplayRoutes);
+  await api.register(jobDetailRoutes);
   await api.register(jobRoutes);
   await api.register(pendingLogRoutes);
   await api.register(scheduleRoutes);

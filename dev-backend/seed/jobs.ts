@@ -82,6 +82,14 @@ function customFieldValues(reference: string, priority: string): Json[] {
   ];
 }
 
+/** Fields that only some users see: administrators, administrators and sub-administrators, nobody. */
+function restrictedFields(): Json[] {
+  const field = (lbl_id: string, label: string, isAdminOnly: string, isVisible: string): Json => ({
+    lbl_id, type: 'Text', label, value: `${label} note`, isRequired: '0', isEditable: '1', isAdminOnly, isVisible, accessPermission: '2',
+  });
+  return [field('t101_admin', 'Admin only', '1', '1'), field('t101_sub', 'Supervisors', '2', '1'), field('t101_hidden', 'Hidden', '0', '0')];
+}
+
 /** One job with every key the server sends (all but "localId" and the two day-span timestamps). */
 function jobBody(seed: JobSeed): JsonBody {
   const [statusname, statuscolor] = STATUSES[seed.status]!;
@@ -217,6 +225,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       customer: CUSTOMER_502,
       deal: null,
       notes: 'Install the new split units on all three floors.',
+      more: { dynamic_activity_data: [...customFieldValues('PO-3001', 'Normal'), ...restrictedFields()] },
     }),
     jobBody({
       id: 3002,
@@ -229,6 +238,10 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
       notes: 'Compressor check; customer signed on site.',
       more: {
+        attachment: [
+          ['http://127.0.0.1:8787/files/report.pdf', 'http://127.0.0.1:8787/files/report.pdf'],
+          ['http://127.0.0.1:8787/files/photo.jpg', 'http://127.0.0.1:8787/files/photo.jpg'],
+        ],
         attached_contact: { id: '801', name: 'Nora Lim', emails: ['nora@limbakery.test'], phones: ['60123450501'] },
         qr_data: { unique_id: 'JOB3002QR', qr_image: 'http://127.0.0.1:8787/qr/JOB3002QR.png' },
         qr_exist: 1,
@@ -353,9 +366,27 @@ export function schedulePageBody(page: number, now: Date = new Date()): JsonBody
   return body;
 }
 
+/** A job the demo field user may not view; it is on nobody's schedule and only its detail answers. */
+export const HIDDEN_JOB_ID = 3090;
+
+function hiddenJob(now: Date): JsonBody {
+  return jobBody({
+    id: HIDDEN_JOB_ID,
+    status: 1,
+    categoryid: 12,
+    start: at(now, 0, 14),
+    end: at(now, 0, 15),
+    assign: [ADMIN!.id],
+    customer: null,
+    deal: null,
+    notes: 'Office audit.',
+    more: { viewflag: 0 },
+  });
+}
+
 /** The detail answer of one job, or undefined for an id that is not seeded. */
 export function jobDetailBody(id: number, now: Date = new Date()): JsonBody | undefined {
-  const job = weekJobs(now).find((j) => j.id === id);
+  const job = id === HIDDEN_JOB_ID ? hiddenJob(now) : weekJobs(now).find((j) => j.id === id);
   return job === undefined ? undefined : { status: 200, data: [job], message: 'Success' };
 }
 

@@ -8,7 +8,7 @@ import { acquireAppLock, requestPersistentStorage } from '../platform/app_lock';
 import { loadAppConfig } from '../platform/app_config';
 import { appAssetUrl, appBaseUrl } from '../platform/app_base';
 import { createWebCredentialStore } from '../platform/credential_store';
-import { createWebDeviceServices } from '../platform/device_services';
+import { createWebDeviceServices, lateWebAdapters } from '../platform/device_services';
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
 import type { SqlitePort } from '../platform/sqlite';
@@ -61,13 +61,18 @@ async function start(): Promise<void> {
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
+  // Fetched once the first screen is up, so a later tap finds them here (a failure is tried again at first use).
+  const late = lateWebAdapters(appConfig, window);
+  void afterFirstPaint()
+    .then(() => late.load())
+    .catch(() => undefined);
   const outcome = await main({
     appConfig,
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     sqlite,
     fileStore: createWebFileStore(),
-    device: createWebDeviceServices(appConfig, window),
+    device: createWebDeviceServices(appConfig, window, late),
     navigator: appNavigator,
     events: new EventHub(),
     acquireLock: () => writerLock,

@@ -9,7 +9,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import type { SharedItem } from '../platform/shared_files';
 import { onShareFiles, parsingData, SHARE_ROUTE } from './link_handler';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
-import { BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
+import { BASE_ROUTE, requestsTo, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
 import { openJobDetail } from '../route/opener/job_opener';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 import { StorageKeys } from '../util/storage_keys';
@@ -81,10 +81,14 @@ describe('parsingData', () => {
   it('opens a job as a new screen even when its detail is open', async () => {
     await openJobDetail(12345);
     const open = topDetail(nav, JobDetailController);
+    await open.whenIdle();
     await parsingData(new URL(`${WEB}/activity/view/12345`));
     expect(stackNames(nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/JobDetailScreen']);
-    expect(topDetail(nav, JobDetailController)).not.toBe(open);
-    expect(open.calls).toEqual([]);
+    const second = topDetail(nav, JobDetailController);
+    expect(second).not.toBe(open);
+    await Promise.all([open.whenIdle(), second.whenIdle()]);
+    // The open page was not reloaded: one GET each, its own and the new page's.
+    expect(await requestsTo(fx.control, 'GET', 'v2/activity/12345')).toBe(2);
   });
 });
 

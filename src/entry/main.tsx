@@ -9,7 +9,7 @@ import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
-import { Routes, firstPage, installOpeners, loadRouteControllers } from '../route/routes';
+import { firstPage, installOpeners, loadRouteControllers } from '../route/first_routes';
 import { customErrorHandlers, loadErrorView } from '../ui/screen/custom_error/route_error_handlers';
 import { customErrorActions } from './custom_error_actions';
 import { openContainer } from '../util/account_store';
@@ -161,8 +161,10 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   firstScreenPainted.then(loadErrorView).catch((error: unknown) => console.warn(`error view not loaded: ${describe(error)}`));
   const afterFirstScreen = async () => {
     await firstScreenPainted;
-    // The routes' controllers come with them, so later screens open at once.
-    const [loaded] = await Promise.all([startServices(), loadRouteControllers()]);
+    // The route table and its controllers come with them, so later screens open at once.
+    // A table that did not load is tried again by the first route asked for by name.
+    const table = platform.navigator.loadRoutes().catch((error: unknown) => console.warn(`route table not loaded: ${describe(error)}`));
+    const [loaded] = await Promise.all([startServices(), loadRouteControllers(), table]);
     return loaded;
   };
   (services ?? (await afterFirstScreen())).configureNativeChannel();
@@ -183,12 +185,13 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   }
   await muiTexts;
 
-  navigator.setRoutes(Routes.routes);
+  // The table loads after the first screen; a route asked for by name before that waits for it.
+  navigator.setRouteLoader(async () => (await import('../route/routes')).Routes.routes);
   installOpeners();
   navigator.addObserver(viewReporter(platform));
   const signedIn = auth.isLoggedIn;
   // Signed in, the home route's controllers are put as the route opens, before the first frame.
-  if (signedIn) await loadRouteControllers();
+  if (signedIn) await Promise.all([loadRouteControllers(), navigator.loadRoutes()]);
   void navigator.offAll(first);
 
   firstStart(platform, account, auth, flavor);

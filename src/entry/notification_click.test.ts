@@ -15,7 +15,8 @@ import { PublicFormDetailController } from '../controller/public_form/public_for
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { handleOpenedNotification, NO_MATCHED_SESSION, onNotificationClick, type AccountSwitcher, type SwitchAccountOptions } from './notification_click';
-import { ACCOUNT, BASE_ROUTE, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
+import { ACCOUNT, BASE_ROUTE, requestsTo, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
+import type { JobDetailArguments } from '../route/route_arguments';
 import { openAssetDetail } from '../route/opener/asset_opener';
 import { openCustomerDetail } from '../route/opener/customer_opener';
 import { openDealDetail } from '../route/opener/deal_opener';
@@ -43,16 +44,17 @@ afterEach(() => {
 const click = (data: Record<string, unknown> | null) => onNotificationClick({ additionalData: data }, defaultContainer());
 
 describe('dispatch on the notification type', () => {
-  type Before = [Class: new () => DetailStandInController, open: () => Promise<void>];
-  type Expect = { refreshed: string[] } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Before = [Class: new () => DetailStandInController | JobDetailController, open: () => Promise<void>];
+  // A job reloads as one more GET of the job, or of its thread for a pushed comment.
+  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
   const formReload = { refreshed: ['getDigitalFormDetail("9", "DR05", true, {"setLoading":true})'] };
 
   const cases: [type: string, data: Record<string, unknown>, before: Before | null, expected: Expect][] = [
-    ['update_activity', { sourceid: '5' }, job, { refreshed: ['getJobDetailOnline(true, false, 0)'] }],
+    ['update_activity', { sourceid: '5' }, job, { reloaded: 'v2/activity/5' }],
     ['alarm_activity', { sourceid: '5' }, job, { opened: '/JobDetailScreen', args: { jobId: 5, respondAlarm: true } }],
-    ['add_comment', { sourceid: '5', commentid: '88' }, job, { refreshed: ['getOnlineComment()'] }],
+    ['add_comment', { sourceid: '5', commentid: '88' }, job, { reloaded: 'v2/activity/5/comment' }],
     ['asset_reminder', { sourceid: '77' }, [AssetDetailController, () => openAssetDetail(77)], { refreshed: ['fetchAssetDetail(true, false)'] }],
     ['deal_comment', { sourceid: '7', commentid: 3 }, [DealDetailController, () => openDealDetail(7)], { refreshed: ['getOnlineComment()'] }],
     ['customer_details', { sourceid: '12' }, [CustomerDetailController, () => openCustomerDetail(12)], { refreshed: ['refreshCustomer("", false)'] }],
@@ -76,18 +78,26 @@ describe('dispatch on the notification type', () => {
   ];
 
   it.each(cases)('%s %j', async (type, data, before, expected) => {
-    let open: DetailStandInController | null = null;
+    let open: DetailStandInController | JobDetailController | null = null;
     if (before) {
       await before[1]();
       open = topDetail(nav, before[0]);
     }
+    if (open instanceof JobDetailController) await open.whenIdle();
+    const gets = (path: string) => requestsTo(fx.control, 'GET', path);
+    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
     const stack = stackNames(nav);
     await click({ type, ...data });
     await settle();
+    if (open instanceof JobDetailController) await open.whenIdle();
     if (expected === 'nothing') {
       expect(stackNames(nav)).toEqual(stack);
+    } else if ('reloaded' in expected) {
+      const after = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
+      expect([after[0]! - before5[0]!, after[1]! - before5[1]!]).toEqual(expected.reloaded === 'v2/activity/5' ? [1, 0] : [0, 1]);
+      expect(stackNames(nav)).toEqual(stack);
     } else if ('refreshed' in expected) {
-      expect(open!.calls).toEqual(expected.refreshed);
+      expect((open as DetailStandInController).calls).toEqual(expected.refreshed);
       expect(stackNames(nav)).toEqual(stack);
     } else {
       expect(stackNames(nav)).toEqual([...stack, expected.opened]);
@@ -99,17 +109,15 @@ describe('dispatch on the notification type', () => {
   it('a job tap reaches the new job detail\'s onInit with the record id as a number', async () => {
     await click({ type: 'new_activity', sourceid: '42' });
     const job = topDetail(nav, JobDetailController);
-    // What onInit read from its route, typed by the route map.
-    const id = job.arguments?.jobId;
-    expectTypeOf(id).toEqualTypeOf<number | undefined>();
-    expect(typeof id).toBe('number');
-    expect([id, job.jobId, job.recordId]).toEqual([42, 42, '42']);
+    const id = (nav.current!.arguments as JobDetailArguments).jobId;
+    expectTypeOf(id).toEqualTypeOf<number>();
+    expect([id, job.jobId]).toEqual([42, '42']);
   });
 
   it('seeks the notification\'s comment in the open job', async () => {
     await openJobDetail(5);
     await click({ type: 'add_comment', sourceid: '5', commentid: '88' });
-    expect(topDetail(nav, JobDetailController)).toMatchObject({ commentId: 88, seekComment: true });
+    expect(topDetail(nav, JobDetailController)).toMatchObject({ notiCommentId: 88, commentLoadingNoti: true });
   });
 
   it('opens the pending-data screen, then sends the pending-data log', async () => {
@@ -180,7 +188,7 @@ describe('notifications of other accounts', () => {
     expect(switches[0].entry.cache_name).toBe(B.cache);
     expect(switches[0].options.fromProfilePage).toBe(true);
     expect(switches[0].loadingsShown).toEqual(['Switching account...']);
-    // The schedule of the home below sends its own loads beside it.
+    // The schedule of the home below and an earlier test's job page send their own loads beside it.
     const check = (await fx.control.requests()).find((r) => r.path.endsWith('checkversion'))!;
     expect(check.headers.authorization).toBe(`Bearer ${DEMO_FIXED_TOKEN}`);
 

@@ -362,3 +362,71 @@ describe('Navigator routes whose binding loads first', () => {
     expect(lazy.loads()).toBe(2);
   });
 });
+
+describe('Navigator with a table still to load', () => {
+  function setUpWithLoader() {
+    const registry = new Registry({ scheduleFrame: () => {} });
+    const nav: Navigator = new Navigator({ registry });
+    const route = (name: string): RouteDef => ({ name, page, binding: (r) => registry.put(new ScreenController(nav, r.name), { tag: r.name }) });
+    const first = route('/');
+    let loads = 0;
+    let pending!: { resolve: (routes: RouteDef[]) => void; reject: (e: Error) => void };
+    nav.setRouteLoader(() => {
+      loads++;
+      return new Promise<RouteDef[]>((resolve, reject) => (pending = { resolve, reject }));
+    });
+    void nav.offAll(first);
+    const table = [route('/home'), route('/list')];
+    return { nav, table, pending: () => pending, loads: () => loads };
+  }
+
+  it.each([
+    ['toNamed', (nav: Navigator) => nav.toNamed('/list'), ['/', '/list']],
+    ['off', (nav: Navigator) => nav.off('/list'), ['/list']],
+    ['offAll', (nav: Navigator) => nav.offAll('/list'), ['/list']],
+    ['offNamedUntil', (nav: Navigator) => nav.offNamedUntil('/list', '/'), ['/', '/list']],
+  ] as const)('%s by a name not yet in the table waits for it, then opens the route', async (_op, open, after) => {
+    const { nav, table, pending, loads } = setUpWithLoader();
+    const opened = open(nav);
+    expect(names(nav)).toEqual(['/']);
+    pending().resolve(table);
+    await nav.loadRoutes();
+    await Promise.resolve();
+    expect(names(nav)).toEqual(after);
+    expect(loads()).toBe(1);
+    void opened;
+  });
+
+  it('loads the table once for several waiting names, and not again once it is in', async () => {
+    const { nav, table, pending, loads } = setUpWithLoader();
+    void nav.toNamed('/home');
+    const load = nav.loadRoutes();
+    pending().resolve(table);
+    await load;
+    await Promise.resolve();
+    void nav.toNamed('/list');
+    expect(names(nav)).toEqual(['/', '/home', '/list']);
+    expect(loads()).toBe(1);
+  });
+
+  it('fails the navigation when the table does not load, and tries again at the next', async () => {
+    const { nav, table, pending, loads } = setUpWithLoader();
+    const first = nav.toNamed('/list');
+    pending().reject(new Error('chunk failed'));
+    await expect(first).rejects.toThrow('chunk failed');
+    const second = nav.toNamed('/list');
+    expect(loads()).toBe(2);
+    pending().resolve(table);
+    await nav.loadRoutes();
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/', '/list']);
+    void second;
+  });
+
+  it('still refuses a name the loaded table lacks', async () => {
+    const { nav, table, pending } = setUpWithLoader();
+    const opened = nav.toNamed('/nowhere');
+    pending().resolve(table);
+    await expect(opened).rejects.toBeInstanceOf(UnknownRouteError);
+  });
+});

@@ -153,6 +153,8 @@ interface Resolved {
 export class Navigator {
   readonly registry: Registry;
   private readonly defs = new Map<string, RouteDef>();
+  private routeLoader: (() => Promise<readonly RouteDef[]>) | null = null;
+  private routesLoad: Promise<void> | null = null;
   private live: Live[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private nextKey = 1;
@@ -160,6 +162,7 @@ export class Navigator {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly framed = new WeakSet<RouteEntry>();
   private backInterceptor: BackInterceptor | undefined;
+  private readonly routeBackHandlers = new WeakMap<RouteEntry, () => boolean>();
   private stopInterceptor: (() => void) | undefined;
   private history: HistorySync | undefined;
   private readonly backResults = new WeakMap<RouteEntry, () => unknown>();
@@ -178,6 +181,41 @@ export class Navigator {
     }
     this.defs.clear();
     for (const [name, def] of defs) this.defs.set(name, def);
+  }
+
+  /**
+   * The table comes from `load` (start-up fetches it after the first screen): a name
+   * the installed table lacks waits for it, then is looked up in it. A failed load
+   * fails that navigation and is tried again at the next.
+   */
+  setRouteLoader(load: (() => Promise<readonly RouteDef[]>) | null): void {
+    this.routeLoader = load;
+    this.routesLoad = null;
+  }
+
+  /** Loads the table from the route loader and installs it; at once when there is none. */
+  loadRoutes(): Promise<void> {
+    const load = this.routeLoader;
+    if (!load) return Promise.resolve();
+    this.routesLoad ??= load().then(
+      (routes) => {
+        if (this.routeLoader !== load) return;
+        this.setRoutes(routes);
+        this.routeLoader = null;
+        this.routesLoad = null;
+      },
+      (error: unknown) => {
+        this.routesLoad = null;
+        throw error;
+      },
+    );
+    return this.routesLoad;
+  }
+
+  // A name the table does not hold yet: the operation runs again once the table is in.
+  private afterRoutesLoad(target: RouteTarget, operation: () => Promise<unknown>): Promise<unknown> | null {
+    if (typeof target !== 'string' || !this.routeLoader || this.resolve(target)) return null;
+    return this.loadRoutes().then(operation);
   }
 
   get stack(): readonly RouteEntry[] {
@@ -227,6 +265,8 @@ export class Navigator {
    */
   toNamed<R = unknown, N extends string = string>(name: N, ...options: ToNamedArgs<N>): Promise<R | undefined>;
   toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
+    const waiting = this.afterRoutesLoad(name, () => this.toNamed(name, options));
+    if (waiting) return waiting;
     const target = this.target(name, options);
     if (target instanceof Error) return Promise.reject(target);
     return this.push(target, options);
@@ -279,6 +319,8 @@ export class Navigator {
    */
   off<R = unknown, T extends RouteTarget = RouteTarget>(target: T, ...options: NavigateArgs<T>): Promise<R | undefined>;
   off(target: RouteTarget, options: NavigateOptions = {}): Promise<unknown> {
+    const waiting = this.afterRoutesLoad(target, () => this.off(target, options));
+    if (waiting) return waiting;
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
     const later = this.afterBindingLoad(resolved, () => this.off(target, options));
@@ -347,6 +389,11 @@ export class Navigator {
   systemBack(): boolean {
     if (this.backInterceptor?.wantsBack() && this.backInterceptor.handleBack()) return true;
     const top = this.current;
+    const pageBack = top ? this.routeBackHandlers.get(top) : undefined;
+    if (pageBack?.()) {
+      this.history?.reconcile();
+      return true;
+    }
     const result = top === undefined ? undefined : this.backResults.get(top);
     return this.back(result?.());
   }
@@ -358,6 +405,14 @@ export class Navigator {
   setBackResult(route: RouteEntry, result: (() => unknown) | undefined): void {
     if (result) this.backResults.set(route, result);
     else this.backResults.delete(route);
+  }
+
+  /** Lets a page take the system back while its route is on top (true: taken); returns the release. */
+  setRouteBackHandler(route: RouteEntry, handler: () => boolean): () => void {
+    this.routeBackHandlers.set(route, handler);
+    return () => {
+      if (this.routeBackHandlers.get(route) === handler) this.routeBackHandlers.delete(route);
+    };
   }
 
   /** Lets something (the overlays) take the system back before the routes do. */
@@ -410,6 +465,8 @@ export class Navigator {
   }
 
   private openAfterRemoving(target: RouteTarget, stop: (r: RouteEntry) => boolean, options: NavigateOptions): Promise<unknown> {
+    const waiting = this.afterRoutesLoad(target, () => this.openAfterRemoving(target, stop, options));
+    if (waiting) return waiting;
     const resolved = this.target(target, options);
     if (resolved instanceof Error) return Promise.reject(resolved);
     const later = this.afterBindingLoad(resolved, () => this.openAfterRemoving(target, stop, options));

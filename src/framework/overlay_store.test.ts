@@ -52,4 +52,17 @@ describe('OverlayStore', () => {
     expect(store.handleBack()).toBe(true);
     expect(loading.isOpen).toBe(true);
   });
+
+  it('hands the system back to an overlay that has its own back handler, and closes nothing itself', async () => {
+    const store = new OverlayStore();
+    const below = store.showDialog('below');
+    const backs: string[] = [];
+    const top = store.showDialog<string>('top', { onBack: () => backs.push('back') });
+    expect(store.handleBack()).toBe(true);
+    expect([backs, top.isOpen, below.isOpen]).toEqual([['back'], true, true]);
+    top.close('done');
+    await expect(top.result).resolves.toBe('done');
+    expect(store.handleBack()).toBe(true);
+    expect(below.isOpen).toBe(false);
+  });
 });

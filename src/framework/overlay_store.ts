@@ -40,12 +40,16 @@ export interface OverlayEntry {
   readonly backdropDismissable: boolean;
   /** Snack bars and toasts close themselves this long after they appear. */
   readonly durationMs: number | undefined;
+  /** Runs on the system back instead of the plain close. */
+  readonly onBack: (() => void) | undefined;
 }
 
 export interface ModalOptions {
   dismissable?: boolean;
   /** False keeps a dismissable overlay open on a tap outside (the back key still closes it). */
   backdropDismissable?: boolean;
+  /** Runs on the system back in place of the plain close (the overlay closes itself there). */
+  onBack?: () => void;
 }
 
 export interface TimedOptions {
@@ -70,11 +74,11 @@ export class OverlayStore {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable);
+    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack);
   }
 
   showBottomSheet<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined, options.backdropDismissable);
+    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack);
   }
 
   showSnackbar(message: ReactNode, options: TimedOptions = {}): OverlayHandle<void> {
@@ -107,7 +111,8 @@ export class OverlayStore {
   handleBack(): boolean {
     const top = [...this.entries].reverse().find((e) => isModal(e.kind));
     if (!top) return false;
-    if (top.dismissable) top.handle.close(undefined);
+    if (top.onBack) top.onBack();
+    else if (top.dismissable) top.handle.close(undefined);
     return true;
   }
 
@@ -132,6 +137,7 @@ export class OverlayStore {
     dismissable: boolean,
     durationMs: number | undefined,
     backdropDismissable = true,
+    onBack?: () => void,
   ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
@@ -158,6 +164,7 @@ export class OverlayStore {
       dismissable,
       backdropDismissable: dismissable && backdropDismissable,
       durationMs,
+      onBack,
     };
     this.entries = [...this.entries, entry];
     this.changed();

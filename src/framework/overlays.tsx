@@ -122,6 +122,8 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
   const { entry, open } = item;
   const dismiss = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !entry.backdropDismissable) return;
+    // Escape is the keyboard's back key.
+    if (reason === 'escapeKeyDown' && entry.onBack) return entry.onBack();
     if (entry.dismissable) entry.handle.close(undefined);
   };
   const paperSx = namedViewOf(entry)?.paperSx;

@@ -1,28 +1,30 @@
-import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
+import { currentEdition, type AppConfig } from './app_config';
 import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
-import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
+import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
 import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device_locale';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
-import { RecordingFileOpener, WebFileOpener, type FileOpener } from './file_opener';
+import { DeferredAdapter, deferredPort } from './deferred_adapter';
+import { RecordingFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
 import { MemoryHaptics, WebHaptics, type Haptics } from './haptics';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
-import { RecordingLauncher, WebLauncher, storeKindOf, type Launcher } from './launcher';
-import { MemoryLocation, WebLocation, type Location } from './location';
+import type { LateWebAdapters } from './late_web_adapters';
+import { RecordingLauncher, type Launcher } from './launcher';
+import { MemoryLocation, type Location } from './location';
 import { MemoryMapsAvailability, WebMapsAvailability, type MapsAvailability } from './maps_availability';
 import { RecordingMonitoring, type Monitoring } from './monitoring';
 import { MemoryNativeChannel, WebNativeChannel, type NativeChannel } from './native_channel';
-import { MemoryPermissions, WebPermissions, type Permissions } from './permissions';
+import { MemoryPermissions, type Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
-import { FetchWebView, RecordingWebView, type WebView } from './web_view';
+import { RecordingWebView, type WebView } from './web_view';
 
 /** The device-service ports the app is started with (storage ports are apart). */
 export interface DeviceServices {
@@ -52,10 +54,17 @@ export interface DeviceServices {
   deviceLocale: DeviceLocale;
 }
 
-/** The browser's adapters, for the edition of `config`. */
-export function createWebDeviceServices(config: AppConfig, win: Window = window): DeviceServices {
+/** The browser's adapters that load after the first screen, for the edition of `config`. */
+export function lateWebAdapters(config: AppConfig, win: Window = window): DeferredAdapter<LateWebAdapters> {
+  return new DeferredAdapter(async () => (await import('./late_web_adapters')).createLateWebAdapters(config, win));
+}
+
+/**
+ * The browser's adapters, for the edition of `config`. Those no first screen calls
+ * before a tap come from `late`, fetched at their first call or when start-up asks.
+ */
+export function createWebDeviceServices(config: AppConfig, win: Window = window, late = lateWebAdapters(config, win)): DeviceServices {
   const edition = currentEdition(config);
-  const permissions = new WebPermissions(win.navigator);
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -63,24 +72,34 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window)
     crashReporter: new RecordingCrashReporter(),
     monitoring: new RecordingMonitoring(),
     deviceInfo: new WebDeviceInfo(win.navigator),
-    permissions,
+    permissions: deferredPort(late, (m) => m.permissions, { check: true, request: true, openAppSettings: true }, {}),
     connectivity: new WebConnectivity(win),
     automaticTime: new WebAutomaticTime(),
     clock: systemClock,
-    clipboard: new WebClipboard(win.navigator),
-    launcher: new WebLauncher(
-      {
-        whatsappUrl: edition.whatsappUrl,
-        storePages: storePages(config),
-        storeKind: storeKindOf(win.navigator.userAgent),
-        mapApps: edition.mapApps,
-        documentViewerBase: edition.documentViewerBase ?? null,
-      },
-      win,
+    clipboard: deferredPort(late, (m) => m.clipboard, { writeText: true, readText: true }, {}),
+    launcher: deferredPort(
+      late,
+      (m) => m.launcher,
+      { canLaunch: true, openUrl: true, call: true, email: true, whatsApp: true, mapApps: true, navigate: true, openStorePage: true },
+      { documentViewerBase: edition.documentViewerBase ?? null },
     ),
-    fileOpener: new WebFileOpener(win),
-    webView: new FetchWebView({ allowedOrigins: backEndOrigins(edition), appOrigin: win.location.origin }),
-    location: new WebLocation(permissions, win.navigator),
+    fileOpener: deferredPort(late, (m) => m.fileOpener, { open: true }, {}),
+    webView: deferredPort(late, (m) => m.webView, { open: true, openSession: true }, {}),
+    location: deferredPort(
+      late,
+      (m) => m.location,
+      {
+        isServiceEnabled: true,
+        requestService: true,
+        checkPermission: true,
+        requestPermission: true,
+        currentFix: true,
+        lastKnownFix: true,
+        openLocationSettings: true,
+      },
+      // The browser never marks mock fixes (WebLocation).
+      { detectsMockLocations: false },
+    ),
     incomingLinks: new WebIncomingLinks(win),
     sharedFiles: new WebSharedFiles(win),
     mapsAvailability: new WebMapsAvailability(),

@@ -6,6 +6,8 @@ import type { MemoryAppServices } from '../framework/app_services';
 import type { AuthController } from '../controller/auth/auth_controller';
 import { closeAllOverlays, setUpAuth } from '../controller/auth/auth_fixture';
 import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import type { Controller } from '../framework/controller';
+import type { ControlClient } from '../../dev-backend/test_fixture';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { accountEntry, setCurrentAccount, writeAccountList, writeToken } from '../util/account_store';
@@ -94,10 +96,15 @@ export function stackNames(nav: Navigator): string[] {
 }
 
 /** The detail controller of the route on top, found by the tag in its arguments. */
-export function topDetail<T extends DetailStandInController>(nav: Navigator, Class: new () => T): T {
+export function topDetail<T extends DetailStandInController | Controller>(nav: Navigator, Class: new () => T): T {
   const tag = (nav.current?.arguments as { uniqueTag?: string } | undefined)?.uniqueTag;
   return nav.registry.find(Class, tag);
 }
 
 /** Lets queued promise callbacks (screen results, container reads) run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** How many requests of this method reached this API path (after "/api/"), query left aside. */
+export async function requestsTo(control: ControlClient, method: string, apiPath: string): Promise<number> {
+  return (await control.requests()).filter((r) => r.method === method && r.path.split('?')[0] === `/api/${apiPath}`).length;
+}

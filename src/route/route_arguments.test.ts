@@ -85,8 +85,8 @@ describe('typed route arguments', () => {
 
     void nav.to(page, { arguments: jobArguments });
     const job = nav.registry.find(JobDetailController, 't-1');
-    expectTypeOf(job.arguments).toEqualTypeOf<JobDetailArguments | undefined>();
-    expect([job.arguments, job.jobId]).toEqual([jobArguments, 5]);
+    expectTypeOf(nav.argumentsOf(RouteNames.jobDetailScreen)).toEqualTypeOf<JobDetailArguments | undefined>();
+    expect([nav.current!.arguments, job.jobId]).toEqual([jobArguments, '5']);
   });
 
   it('reads a route\'s arguments only while that route is on top', () => {

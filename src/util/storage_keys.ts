@@ -58,6 +58,8 @@ export const StorageKeys = {
   urlWebView: key<string>('urlWebView'),
   huaweiStatus: key<number>('huaweiStatus'),
   bottomNotch: key<boolean>('bottomNotch'),
+  /** The height the phone's bottom bar takes from the page, written by the home screen. */
+  deviceBottomInsets: key<number>('deviceBottomInsets'),
   /** The detail screens open now, by kind, with their controllers' tags. */
   uniqueTag: key<JsonObject>('uniqueTag'),
   /** A form's last version-conflict prompt, by the form's server id as text. */

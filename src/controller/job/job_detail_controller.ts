@@ -1,32 +1,1153 @@
+/*
+ * One open job page. Several can be open at once, each under its own tag. The job
+ * shows from the local table at once when it came from the schedule, from the server
+ * otherwise, and from the last copy when the server cannot be reached.
+ */
+import { DateTime } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import type { JobDao } from '../../database/dao/job_dao';
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import type { JobDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { currentContainer } from '../../util/account_store';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { CategoryUtil } from '../../util/category_util';
+import { CommentRules } from '../../util/comment_rules';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { GeneralUtil } from '../../util/general_util';
+import { newFabKey, type AssignHost, type FabKey, type JobFabHost } from '../../util/host_contracts';
+import { LauncherUtil } from '../../util/launcher_util';
+import { readLocalFile } from '../../util/local_file';
 import { writeOpenDetail } from '../../util/open_detail_record';
-import { textForm } from '../../webservice/json_record';
-import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { CommentData } from '../../webservice/model/common/comment_data';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import type { Status } from '../../webservice/model/config/status';
+import { StatusInfo } from '../../webservice/model/config/status_info';
+import type { Job } from '../../webservice/model/local/job';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { User } from '../../webservice/model/user/user';
+import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import { JobListController } from '../customer/job_list_controller';
+import { JobListDController } from '../deal/job_list_d_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
+import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
 
-/** Stand-in for the job detail's controller, registered under its opener's tag. */
-export class JobDetailController extends DetailStandInController<typeof RouteNames.jobDetailScreen> {
-  protected readonly pageName = RouteNames.jobDetailScreen;
-  jobId: number | null = null;
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-  get recordId(): string {
-    return textForm(this.jobId) ?? '';
+/** A handle the page gives a block whose screen position the scroll listener reads. */
+export interface SectionKey {
+  /** The block's top edge from the top of the screen; null while it is not built. */
+  top: (() => number | null) | null;
+}
+
+const newKey = (): SectionKey => ({ top: null });
+
+/** What the page's scroll area lets the controller do; the view fills it in. */
+export interface PageScroller {
+  offset(): number;
+  maxOffset(): number;
+  viewportHeight(): number;
+  animateTo(offset: number, durationMs: number): void;
+  /** Scrolls until the block under the key is visible at `alignment` of the viewport. */
+  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void;
+}
+
+/** The record of an opening: the decoded rules of the personal reminder with what the page adds. */
+export type ReminderMap = Record<string, JsonValue>;
+
+export class JobDetailController extends Controller implements JobFabHost, AssignHost {
+  readonly storage = currentContainer();
+  apiClient: Api | null = null;
+  uniqueTag = '';
+  /** The page's scroll area, set by the view while it is mounted. */
+  scroller: PageScroller | null = null;
+  mainModel: Job | null = null;
+
+  externalLabel = 'External';
+  jobLabel = 'Activity';
+  dealLabel = 'Deal';
+  customerLabel = 'Customer';
+  customerCompanyLabel = 'Company';
+  customerNameLabel = 'Name';
+  assetLabel = 'Asset';
+  publicFormLabel = tr('public_form');
+  cameraModule = 'custom';
+  descriptionLabel = tr('description');
+  startTimeLabel = '';
+  endTimeLabel = '';
+  mappingCodeLabel = 'Mapping Code';
+
+  language = 'en';
+  parentId = '';
+  profileId = '';
+  userTimezone: string | null = null;
+  companyTimeZone: string | null = null;
+  deviceTimezone: string | null = null;
+  sourceUniqueTag = '';
+  jobId: string | null = null;
+  errorMessage: string | null = null;
+  customerDisplayName: string | null = null;
+  customerId = 0;
+  huaweiStatus = -1;
+  initialModelStatus = 0;
+  startDateTime: DateTime | null = null;
+  endDateTime: DateTime | null = null;
+  dynamicFields: DynamicField[] = [];
+  userGroupMap: UserGroupMap = new Map();
+  multiCheckboxExpanded: Record<string, boolean> = {};
+  isLoading = false;
+  isAdmin = false;
+  isSubadmin = false;
+  accountType: string | null = null;
+  assignExpanded = false;
+  checkInClickable = true;
+  canCopy = false;
+  canEdit = false;
+  jobEditable = false;
+  statusChangePermitted = false;
+  dfCreationPermission = false;
+  attachmentVisible = true;
+  descriptionVisible = true;
+  mappingCodeVisible = false;
+  canDelete = false;
+  enableAttachQr = false;
+  enableGenerateQr = false;
+  qrExist = false;
+  autoCheckout = false;
+  qrCheckInHandled = true;
+  changeStatusToggle = false;
+  noSpoofGps = false;
+  isRefresh = false;
+  canChangeStatus = false;
+  statusSticky = false;
+  statusNearTop = false;
+  fromSchedule = false;
+  commentStickyPinned = false;
+  showCommentSticky = false;
+  enableUpdateSummary = false;
+  milestoneEnabled = false;
+  canAttachContact = false;
+  timeSync = false;
+  keyboardVisible = false;
+  commentLoadingNoti = false;
+  viewAllowed = true;
+  driftToTop = false;
+  milestoneInitiallyDone = true;
+  milestoneChecked = false;
+  canAssign = false;
+  selfAlerted = false;
+  dealAccessible = true;
+  milestoneDialogShown = false;
+  fabmasking = false;
+  dfCreationEmpty = false;
+  hideDealDueSkipDeal = false;
+  deviceBottomInsets = 0;
+  bottomNotch = false;
+  readonly statusSectionKey = newKey();
+  readonly updatesHeaderKey = newKey();
+  readonly fabKey: FabKey = newFabKey();
+  readonly assignUpdateGroup = 'assigned_to' as const;
+  readonly milestoneTaskKey = newKey();
+  readonly milestoneVisibilityKey = newKey();
+  readonly fieldsEndKey = newKey();
+  hasMilestoneTask = false;
+  fieldsEndAboveMiddle = false;
+  milestoneVisibleFraction = 0;
+  allUser: User[] = [];
+  headerHeight: number | null = null;
+
+  // The comment thread's state, shared with the thread's operations.
+  commentList: CommentData[] = [];
+  commentListByStatus: CommentData[] = [];
+  isLoadingComment = false;
+  isOfflineMode = false;
+  hasPrevPage = false;
+  lastComment = 0;
+  queryUpTo = 0;
+  lastCommentByStatus = 0;
+  pageDirection = 'previous';
+  commentInsertIndex = -1;
+  retryCommentIndex = -1;
+  focusedComment: number | null = null;
+  commentFilterStatusId: number | null = null;
+  commentFilterStatusName: string | null = null;
+  commentFilterCommentCategoryId: number | null = null;
+  commentFilterCategoryName: string | null = null;
+  commentMode = 0;
+  editCommentFlag = 0;
+  cameraOnly = false;
+  commentExpanded = false;
+  forwardMode = false;
+  showFullComment = false;
+  fullCommentShown = false;
+  requiredAssetComment = false;
+  commentRequirementCheck = false;
+  requiredCommentIds: RequiredCommentId[] = [];
+  commentCategory: Category[] = [];
+  commentStatus: Status[] = [];
+  statusList: Status[] = [];
+  selectedCommentCategory: Category | null = null;
+  selectedChildCommentCategory: Category | null = null;
+  selectedCommentStatus: Status | null = null;
+  selectedMainStatus: Status | null = null;
+  nextMilestoneStatus: Status | null = null;
+  parentReplyComment: CommentData | null = null;
+  commentAttachment: string[] = [];
+  commentAttachmentType: string[] = [];
+  notiCommentId: number | null = null;
+  notiScreen: boolean | null = null;
+  shareSource: string[] = [];
+
+  reminderExpanded = false;
+  personalReminder: PersonalReminder | null = null;
+  templateReminder: GlobalReminderData[] | null = null;
+  personalReminderLocal: ReminderMap | null = null;
+  templateReminderLocal: { id: number | null; name: string | null; execution: number | null }[] = [];
+  templateReminderIds: number[] = [];
+  hasTemplateReminder = false;
+  hasPersonalReminder = false;
+  noReminder = true;
+  reminderExecutionCount = 0;
+
+  /** The session every request is made with; read once, before the first request. */
+  private session: Promise<AccountSession> | null = null;
+  private latestLoad = 0;
+  private releaseKeyboard: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
+
+  override onInit(): void {
+    const s = this.storage;
+    this.huaweiStatus = readStored(s, StorageKeys.huaweiStatus) ?? -1;
+    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
+    this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
+    this.session = currentSession();
+    // A failed read shows as a failed request, not as an unheard rejection.
+    this.session.catch(() => {});
+    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
+    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
+    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
+    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
+    this.accountType = readStoredText(s, StorageKeys.accountType);
+    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
+    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
+    this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
+    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || tr('public_form');
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+
+    const setting = new StaffSettingUtil().getStaffSetting();
+    this.externalLabel = setting.external_text || 'External';
+    this.enableAttachQr = setting.enable_attach_qr === 1;
+    this.enableGenerateQr = setting.enable_generate_qr === 1;
+    this.autoCheckout = setting.auto_checkout === 1;
+    this.cameraModule = setting.cameramodule || 'custom';
+    this.enableUpdateSummary = setting.enable_update_summary === 1;
+    this.changeStatusToggle = setting.change_status_toggle === 1;
+    this.noSpoofGps = setting.nospoofgps === 1;
+    this.commentRequirementCheck = setting.comment_requirement_check === 1;
+    this.timeSync = setting.time_sync === 1;
+    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    const zones = jobZones(setting, this.deviceTimezone);
+    this.userTimezone = zones.userTimezone;
+    this.companyTimeZone = zones.companyTimeZone;
+    const skip = setting.skip_deal_check ?? 0;
+    this.hideDealDueSkipDeal = skip === 3 || skip === 4;
+    const mode = readStored(s, StorageKeys.commentSimpleMode);
+    this.commentMode = typeof mode === 'number' ? mode : 0;
+    this.editCommentFlag = setting.comment_edit ?? 0;
+
+    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
+    // The binding runs with this page's route on top.
+    const nav = appServices().navigator;
+    const route = nav.current;
+    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
+
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
+    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
+    this.selectDefaultCommentCategory();
+    this.cameraOnly = setting.cameraonly === 1;
+    this.requiredAssetComment = setting.required_assetcomment === 1;
+    this.dfCreationEmpty = safely(() => new GeneralUtil().dfCreationEmpty(), true);
+
+    const args = appServices().navigator.argumentsOf(RouteNames.jobDetailScreen) ?? ({} as Partial<JobDetailArguments>);
+    // Only a whole number goes into a request or a lookup.
+    const id = args.jobId;
+    this.jobId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
+    this.uniqueTag = args.uniqueTag ?? '';
+    this.fromSchedule = args.fromSchedule === true;
+
+    this.acknowledge(args);
+
+    this.isLoading = true;
+    const qrCheckIn = args.qrCheckIn === true;
+    if (qrCheckIn) this.qrCheckInHandled = false;
+    void this.track(this.getJobDetailCache(qrCheckIn, typeof args.assetId === 'number' ? args.assetId : 0));
+
+    if (typeof args.commentId === 'number' && args.commentId !== 0) {
+      this.notiCommentId = args.commentId;
+      this.commentLoadingNoti = true;
+      this.update(['comment_loading_noti']);
+    }
+    if (args.notiScreen !== undefined && args.notiScreen !== false) {
+      this.notiScreen = args.notiScreen;
+      this.commentLoadingNoti = true;
+      this.update(['comment_loading_noti']);
+    }
+    if (args.shareSource !== undefined) {
+      if (Array.isArray(args.shareSource) && args.shareSource.every((p) => typeof p === 'string')) {
+        this.shareSource = [...args.shareSource];
+        if (this.shareSource.length > 0) {
+          this.commentAttachment.push(...this.shareSource);
+          this.commentExpanded = true;
+          for (const path of this.shareSource) this.commentAttachmentType.push(sharedFileKind(path));
+        }
+      }
+      this.update(['comment_popup']);
+    }
+    this.sourceUniqueTag = args.sourceUniqueTag ?? '';
+    this.registerCommentStatusListener();
+    void this.writeCache();
+    void this.track(this.viewReminderRunner());
   }
 
-  protected start(): void {
-    this.jobId = this.arguments?.jobId ?? null;
-    void writeOpenDetail(this.accountStorage, { type: 'activity', id: this.recordId, uniqueTag: this.uniqueTag });
+  override onClose(): void {
+    this.releaseKeyboard?.();
+    this.releaseKeyboard = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
   }
 
-  getOnlineComment(): void {
-    this.record('getOnlineComment');
+  // ---- requests ----
+
+  private api(): Api {
+    if (!this.apiClient) {
+      const http = HttpClientUtil.instance();
+      if (http.baseAddress === null) throw new Error('the REST base address is not set');
+      this.apiClient = new Api(http.getClient(), http.baseAddress);
+    }
+    return this.apiClient;
   }
 
-  getJobDetailOnline(refresh: boolean, silent: boolean, page: number): void {
-    this.record('getJobDetailOnline', refresh, silent, page);
+  /** Runs a request with the account's headers; the session is read before the first one. */
+  private async request<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    if (this.jobId === null) throw new Error('the job id is not a whole number');
+    this.session ??= currentSession();
+    const session = await this.session;
+    return call(this.api(), session);
   }
 
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  /** Keeps an operation in view until it has finished, whatever its outcome. */
+  private track<T>(operation: Promise<T>): Promise<T> {
+    const settled = operation.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+    return operation;
+  }
+
+  /** Completes once every load, acknowledgement and thread page this page started has been handled. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  private acknowledge(args: Partial<JobDetailArguments>): void {
+    const ack = acknowledgementOf(args);
+    const ignore = (p: Promise<unknown>) => void this.track(p).catch(() => {});
+    if (ack.kind === 'readReminder') ignore(this.readReminder(String(ack.reminderId)));
+    else if (ack.kind === 'respondToAlarm') ignore(this.respondToAlarm());
+    else ignore(this.readNoti(ack.date));
+  }
+
+  async readNoti(date: string): Promise<void> {
+    await this.request((api, s) =>
+      api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'activity', ref_id: this.jobId!, date, profileid: s.profileId ?? '' }),
+    );
+  }
+
+  async respondToAlarm(): Promise<void> {
+    await this.request((api, s) => api.respondToAlarm(s.authorization, s.language, s.zone, { type: 'activity', id: this.jobId!, profileid: s.profileId ?? '' }));
+  }
+
+  async readReminder(reminderId: string): Promise<void> {
+    await this.request((api, s) => api.readReminder(s.authorization, s.language, s.zone, { type: 'activity_reminder', id: reminderId, profileid: s.profileId ?? '' }));
+  }
+
+  writeCache(): Promise<void> {
+    return writeOpenDetail(this.storage, { type: 'activity', id: this.jobId ?? '', uniqueTag: this.uniqueTag });
+  }
+
+  // ---- reminders ----
+
+  async viewReminderRunner(): Promise<void> {
+    try {
+      const answer = await this.request((api, s) => api.viewReminder(s.authorization, s.language, s.zone, this.jobId!));
+      if (answer.status !== 200) throw new Error('refused');
+      this.templateReminderLocal = [];
+      this.templateReminderIds = [];
+      this.personalReminder = null;
+      this.personalReminderLocal = null;
+      this.templateReminder = answer.data ?? [];
+      for (const reminder of this.templateReminder) {
+        this.templateReminderLocal.push({ id: reminder.id, name: reminder.name, execution: reminder.execution_count });
+        if (reminder.id !== null) this.templateReminderIds.push(reminder.id);
+      }
+      this.hasTemplateReminder = this.templateReminder.length > 0;
+      const rules = answer.metadata?.personalrules ?? [];
+      if (rules.length === 0) {
+        this.hasPersonalReminder = false;
+      } else {
+        const first = rules[0]!;
+        this.personalReminder = first;
+        const decoded = decodeObject(first.rules?.[0]?.rules ?? null);
+        this.personalReminderLocal = { ...decoded, content: first.content, refID: first.id, execution: answer.metadata?.personal_count ?? null };
+        this.hasPersonalReminder = true;
+      }
+      this.reminderExecutionCount = answer.total_execution ?? 0;
+    } catch {
+      this.templateReminderLocal = [];
+      this.templateReminderIds = [];
+      this.personalReminderLocal = null;
+      this.personalReminder = null;
+      this.hasTemplateReminder = false;
+      this.hasPersonalReminder = false;
+    }
+    if (this.reminderExecutionCount >= 1) this.reminderExpanded = true;
+    this.noReminder = !this.hasTemplateReminder && !this.hasPersonalReminder;
+    this.update();
+    this.update(['reminder']);
+  }
+
+  // ---- loading ----
+
+  private jobDao(): JobDao | null {
+    try {
+      return DatabaseUtil.instance().getJobDao();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The opening load: the local copy first (at once when it came from the schedule), else the server. */
+  async getJobDetailCache(qrCheckIn: boolean, assetId: number): Promise<void> {
+    const dao = this.jobDao();
+    let cached: Job | null = null;
+    if (dao && this.jobId !== null) {
+      try {
+        cached = await dao.findJobByServerId(Number(this.jobId));
+      } catch {
+        cached = null;
+      }
+    }
+    if (this.isClosed) return;
+    this.mainModel = cached;
+    if (!cached || !this.fromSchedule) {
+      await this.getJobDetailOnline(false, qrCheckIn, assetId);
+      return;
+    }
+    this.setupJobDetail(qrCheckIn, assetId);
+    if (readStored(this.storage, StorageKeys.starrocks) !== true) {
+      void this.getDoneComment();
+      return;
+    }
+    try {
+      const answer = await this.request((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, this.jobId!));
+      const job = firstJob(answer);
+      if (job && !this.isClosed) await this.completeCachedJob(job);
+    } catch {
+      // The cached job stays.
+    }
+  }
+
+  private async completeCachedJob(job: Job): Promise<void> {
+    this.mainModel = job;
+    await this.changeStatusPendingData();
+    this.cacheLoadedJob(job);
+    this.deriveFromJob(job);
+    this.endSetup(job);
+    this.updateRelatedListing();
+    if (job.viewFlag === 0) this.refuseView();
+  }
+
+  /** The end every setup shares: the load is over, the milestone is checked, the page rebuilt. */
+  private endSetup(job: Job): void {
+    this.initialModelStatus = job.status ?? 0;
+    this.isLoading = false;
+    this.isRefresh = false;
+    this.setupMilestone();
+    this.checkMilestone(true);
+    this.update();
+    this.update(['comment_popup', 'fab_expand']);
+  }
+
+  /** Loads the job from the server; the load started last wins. Completes once its answer was handled. */
+  getJobDetailOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
+    return this.track(this.loadOnline(refresh, qrCheckIn, assetId));
+  }
+
+  private async loadOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
+    const load = ++this.latestLoad;
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.lastCommentByStatus = 0;
+    this.commentList = [];
+    this.commentListByStatus = [];
+    this.isOfflineMode = false;
+    this.isLoading = true;
+    this.isRefresh = refresh;
+    this.update();
+    try {
+      let answer: AddJobResponse;
+      try {
+        answer = await this.request((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, this.jobId!));
+      } catch (failure) {
+        if (load !== this.latestLoad || this.isClosed) return;
+        this.onLoadFailure(failure, qrCheckIn, assetId);
+        return;
+      }
+      if (load !== this.latestLoad || this.isClosed) return;
+      const job = firstJob(answer);
+      if (!job) {
+        // A 200 without a job reads as a refusal.
+        this.errorMessage = answer.status !== 200 ? (answer.message ?? tr('response_error')) : answer.message && answer.message !== 'Success' ? answer.message : tr('response_error');
+        this.mainModel = null;
+        this.isLoading = false;
+        this.isRefresh = false;
+        this.update();
+        this.update(['comment_popup', 'fab_expand']);
+        this.loadCommentThread();
+        return;
+      }
+      this.mainModel = job;
+      await this.changeStatusPendingData();
+      if (load !== this.latestLoad || this.isClosed) return;
+      this.cacheLoadedJob(job);
+      this.errorMessage = null;
+      this.setupJobDetail(qrCheckIn, assetId);
+    } finally {
+      if (load === this.latestLoad && !this.isClosed) void this.track(this.viewReminderRunner());
+    }
+  }
+
+  private onLoadFailure(failure: unknown, qrCheckIn: boolean, assetId: number): void {
+    this.isLoading = false;
+    this.isRefresh = false;
+    const kind = getError(failure, { willOffline: true });
+    if (typeof kind === 'string') {
+      this.errorMessage = kind;
+      this.mainModel = null;
+    } else if (kind === ErrorType.connectionError || kind === ErrorType.serverMaintenance || kind === ErrorType.timeoutError) {
+      if (this.mainModel) {
+        this.isOfflineMode = true;
+        this.setupJobDetail(qrCheckIn, assetId);
+      } else {
+        this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
+      }
+    } else {
+      // An expired session shows here; signing out is left to the screens that own it.
+      this.errorMessage = tr(errorMessageKey(kind));
+      this.mainModel = null;
+    }
+    this.update();
+    this.update(['comment_popup', 'fab_expand']);
+  }
+
+  /** Re-applies the last status change still waiting in the queue. */
+  async changeStatusPendingData(): Promise<void> {
+    const job = this.mainModel;
+    if (!job || this.jobId === null) return;
+    let rows;
+    try {
+      const dao = DatabaseUtil.instance().getApiCallDao();
+      if (!dao) return;
+      rows = await dao.findActivityUpdateStatusPendingCall(Number(this.jobId));
+    } catch {
+      return;
+    }
+    const last = rows.at(-1);
+    if (!last) return;
+    const data = decodeObject(last.data);
+    const statusText = textForm(data.status);
+    if (statusText === null || statusText === textForm(job.status) || !/^\d+$/.test(statusText)) return;
+    const status = new StatusUtil().getStatusFromId(Number(statusText));
+    if (!status) return;
+    const name = readStoredText(this.storage, StorageKeys.name) ?? '';
+    const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: this.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
+    job.status = status.id;
+    job.statusName = status.name;
+    job.statusColor = status.color;
+    job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
+    job.statusChange = status.status_change;
+    job.userEdit = status.user_edit;
+    job.dfCreation = status.df_creation;
+    job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
+    if (this.selectedMainStatus) {
+      const s = this.selectedMainStatus;
+      s.id = status.id;
+      s.name = status.name;
+      s.color = status.color;
+      s.customer_edit = status.customer_edit;
+      s.sort = status.sort;
+    }
+    this.applyRights(job);
+  }
+
+  /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
+  private cacheLoadedJob(job: Job): void {
+    const dao = this.jobDao();
+    if (!dao) return;
+    const serverId = job.id;
+    // The day span is set before the first wait, so the lists updated by the setup see it.
+    dao
+      .cacheJob(job)
+      .then((localId) => {
+        if (localId !== null && this.mainModel && this.mainModel.id === serverId) this.mainModel.localId = localId;
+      })
+      .catch((error: unknown) => console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  private applyRights(job: Job): void {
+    const rights = jobRights(job, this.accountType, this.profileId);
+    Object.assign(this, rights);
+  }
+
+  private deriveFromJob(job: Job): void {
+    this.startDateTime = parseWireTime(job.startDateTime);
+    this.endDateTime = parseWireTime(job.endDateTime);
+    this.customerDisplayName = customerDisplayNameOf(job);
+    this.dynamicFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(job.dynamicData), []);
+    this.multiCheckboxExpanded = {};
+    for (const field of this.dynamicFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) this.multiCheckboxExpanded[field.lbl_id] = false;
+    this.customerId = job.customerId ?? 0;
+    const category = safely(() => new CategoryUtil().getCategoryFromId(job.categoryId ?? -1), null);
+    const statuses = new StatusUtil();
+    this.statusList = safely(() => statuses.getJobStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, 'activity')), []);
+    this.selectedMainStatus = job.status === null ? null : statuses.getStatusFromId(job.status);
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(category?.access_comment_category ?? null), []);
+    this.selectDefaultCommentCategory();
+    const categoryId = textForm(category?.id);
+    this.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r) => categoryId !== null && textForm(r.category_id) === categoryId && r.type === 'activity');
+    this.qrExist = job.qrExist === 1;
+    this.applyRights(job);
+  }
+
+  /** Derives everything the page shows from `mainModel`, then loads its thread and updates the open lists. */
+  setupJobDetail(qrCheckIn: boolean, assetId: number): void {
+    const job = this.mainModel;
+    if (!job) return;
+    this.applyTemplateLabels(job);
+    this.applyRights(job);
+    this.allUser = safely(() => UserUtil.instance().getAllUser(job.permission, job.permissionDepartment, job.assignFlag === 1 && this.canEdit), []);
+    this.canAssign = this.isUserGreenAssign() || (job.editFlag === 1 && this.canEdit);
+    this.selfAlerted = holdsId(job.alertPic, this.profileId);
+    this.deriveFromJob(job);
+    this.getDealAccessible();
+    this.getAttachAssetFlag();
+    this.getContactAccess();
+    this.endSetup(job);
+    this.loadCommentThread();
+    this.updateRelatedListing();
+    if (job.viewFlag === 0) {
+      this.refuseView();
+      return;
+    }
+    if (!this.qrCheckInHandled && qrCheckIn) {
+      this.qrCheckInHandled = true;
+      this.checkForGPS(assetId);
+    }
+  }
+
+  private applyTemplateLabels(job: Job): void {
+    const template = safely(() => new TemplateUtil().getJobTemplate(job.categoryId ?? -1), null);
+    if (!template) return;
+    const elements = decodeList(template.default_elements);
+    const kept = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(elements), []);
+    for (const field of kept) {
+      const visible = textForm(field.isVisible) === '1';
+      switch (field.lbl_id) {
+        case 'description':
+          this.descriptionLabel = field.label ?? '';
+          this.descriptionVisible = visible;
+          break;
+        case 'attachment':
+          this.attachmentVisible = visible;
+          break;
+        case 'mapping_code':
+          this.mappingCodeLabel = field.label ?? '';
+          this.mappingCodeVisible = visible;
+          break;
+        case 'start_time':
+          this.startTimeLabel = field.label ?? '';
+          break;
+        case 'end_time':
+          this.endTimeLabel = field.label ?? '';
+          break;
+      }
+    }
+  }
+
+  /** The authority-required dialog ends the page: closing it removes the route. */
+  private refuseView(): void {
+    appServices().device.clock.setTimeout(() => this.showRefusal(), 0);
+  }
+
+  private showRefusal(): void {
+    if (this.isClosed) return;
+    this.viewAllowed = false;
+    this.update(['viewFlag']);
+    const handle = showInfoDialog(this, tr('authority_required'), tr('authority_required_desc'));
+    void handle?.closed.then(() => this.leave());
+  }
+
+  /** Removes this page's route from the stack, wherever it is. */
+  leave(): void {
+    const nav = appServices().navigator;
+    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    if (route) nav.removeRoute(route);
+  }
+
+  /** The schedule and the opening record's job tab show the job as loaded. */
+  updateRelatedListing(): void {
+    const job = this.mainModel;
+    if (!job) return;
+    const { registry } = appServices().navigator;
+    if (this.sourceUniqueTag !== '') {
+      if (registry.isRegistered(JobListDController, this.sourceUniqueTag)) registry.find(JobListDController, this.sourceUniqueTag).updateJob(job);
+      else if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).updateJob(job);
+    }
+    if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).updateJob(job);
+  }
+
+  /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
+  async refreshJob(context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
+    let job: Job | null = null;
+    try {
+      job = firstJob(await this.request((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, this.jobId!)));
+    } catch {
+      job = null;
+    }
+    if (this.isClosed) return;
+    if (!job) {
+      if (message !== '') loading?.close();
+      return;
+    }
+    this.mainModel = job;
+    this.cacheLoadedJob(job);
+    this.deriveFromJob(job);
+    this.setupMilestone();
+    this.checkMilestone(true);
+    if (message === '') {
+      this.update();
+    } else {
+      this.updateRelatedListing();
+      this.updateUserAlertable();
+      loading?.close();
+      this.update();
+      this.update(['comment_popup', 'fab_expand']);
+      if (job.viewFlag !== 0) showSuccessDialog(context, tr('success'), message, () => {});
+      else this.refuseView();
+    }
+    if (tryAgainPF) appServices().device.clock.setTimeout(() => this.onPFCreateClick(context), 500);
+  }
+
+  // ---- assignees ----
+
+  /** The signed-in user is in the job's assigned list. */
+  isUserGreenAssign(): boolean {
+    return holdsId(this.mainModel?.permission.green_assign ?? null, this.profileId);
+  }
+
+  // ---- listeners ----
+
+  private onKeyboardChange(visible: boolean): void {
+    this.keyboardVisible = visible;
+    this.update(['comment_popup', 'comment_full']);
+    this.update();
+  }
+
+  /** The page scrolled: the view calls this with the blocks' positions read from their keys. */
+  onPageScroll(): void {
+    const screenHeight = this.scroller?.viewportHeight() ?? 0;
+    const updatesTop = this.updatesHeaderKey.top?.() ?? null;
+    const statusTop = this.statusSectionKey.top?.() ?? null;
+    if (this.milestoneTaskKey.top?.() != null) {
+      this.hasMilestoneTask = true;
+      const fieldsEnd = this.fieldsEndKey.top?.() ?? null;
+      this.fieldsEndAboveMiddle = fieldsEnd !== null && fieldsEnd < screenHeight / 2;
+    } else {
+      this.hasMilestoneTask = false;
+    }
+    const offset = this.scroller?.offset() ?? 0;
+    const max = this.scroller?.maxOffset() ?? 0;
+    this.driftToTop = this.hasMilestoneTask ? this.fieldsEndAboveMiddle : offset > max / 2;
+    this.update(['fab_expand']);
+    if (statusTop !== null) {
+      this.statusNearTop = statusTop <= 50;
+      this.statusSticky = statusTop <= 0;
+    }
+    this.update(['status']);
+    if (updatesTop !== null) {
+      this.showCommentSticky = updatesTop <= 200;
+      this.commentStickyPinned = updatesTop <= 0;
+    }
+    this.update(['comment_status']);
+  }
+
+  /** The drift button: to the milestone box when it applies, else to the top or the end. */
+  driftPage(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    if (this.hasMilestoneTask && this.driftToTop && this.milestoneVisibleFraction !== 1) {
+      scroller.ensureVisible(this.milestoneTaskKey, 0.05, 400);
+    } else if (this.driftToTop) {
+      scroller.animateTo(0, 700);
+    } else {
+      scroller.animateTo(scroller.maxOffset(), 700);
+    }
+  }
+
+  // ---- what the page's controls run ----
+
+  /** A document of the job: a whole web address goes to the opener; anything else only as a file the app keeps. */
+  async openDocument(context: DialogContext, name: string): Promise<void> {
+    if (name.includes('http')) {
+      await LauncherUtil.openDocumentOnline(context, name);
+      return;
+    }
+    const data = await readLocalFile(name);
+    if (data) await appServices().device.fileOpener.open(name, data);
+  }
+
+  /** The picture preview over the job's attachments, at the tapped one. */
+  openImagePreview(attachmentList: readonly unknown[], clickedIndex: number): void {
+    this.previewRequest = { attachmentList: [...attachmentList], clickedIndex };
+    this.update(['preview']);
+  }
+
+  /** The last preview asked for; the preview screen reads it when it opens. */
+  previewRequest: { attachmentList: unknown[]; clickedIndex: number } | null = null;
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+
+  /** A tap on the dimming: the open menu closes through its handle, and the dimming goes. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
+    this.fabmasking = !this.fabmasking;
+    this.update(['mask']);
+  }
+
+  /** The add menu's form action: the deal's and the form rights first, then the module sheet. */
+  onAddDigitalForm(context: DialogContext, pickModule: () => void): void {
+    this.hideKeyboard();
+    if (!this.dealAccessible) {
+      showInfoDialog(context, tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', this.dealLabel));
+    } else if (!this.dfCreationPermission) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    } else {
+      pickModule();
+    }
+  }
+
+  /** The system back: the full comment view closes first. True when the page took it. */
+  onSystemBack(): boolean {
+    if (!this.showFullComment) return false;
+    this.onCommentReplyClick(null, null);
+    return true;
+  }
+
+  /** Pull-to-refresh; its indicator stays until the answer was handled. */
+  async pullToRefresh(): Promise<void> {
+    this.pullRefreshing = true;
+    this.update();
+    try {
+      await this.getJobDetailOnline(true, false, 0);
+    } finally {
+      this.pullRefreshing = false;
+      this.update();
+    }
+  }
+
+  pullRefreshing = false;
+
+
+  /** The form modules the user may start from this job; the sheet comes with the forms work. */
+  openFormModules(_context: DialogContext): void {}
+
+  /** A summary row: filter the thread by its status, which becomes the next comment's status. */
+  onSummaryTap(statusId: number | null, statusName: string): void {
+    this.selectedCommentStatus = this.commentStatus.find((s) => statusId !== null && textForm(s.id) === textForm(statusId)) ?? null;
+    this.selectCommentFilter(statusId, statusName);
+  }
+
+  /** A status chosen in the chip's picker. */
+  onFilterChosen(status: Status | null): void {
+    if (!status) return;
+    this.selectedCommentStatus = status;
+    this.selectCommentFilter(status.id, status.name ?? '');
+    this.update();
+  }
+
+  /** The chip's clear mark; a reply keeps its status. */
+  clearCommentFilter(): void {
+    if (!this.parentReplyComment) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+
+  /** Older updates: the cursor is the first entry of the list in use. */
+  loadOlderComments(): void {
+    if (this.commentFilterStatusId === null) {
+      this.pageDirection = 'previous';
+      this.queryUpTo = 0;
+      this.lastComment = this.commentList[0]?.id ?? 0;
+      void this.getOnlineComment();
+    } else {
+      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+      void this.getOnlineCommentByStatus();
+    }
+  }
+
+  /** Whether the signed-in user may edit this comment. */
+  commentEditable(comment: CommentData): boolean {
+    return safely(() => new CommentRules().calculatePermissionToEdit(comment, this.editCommentFlag, this.profileId, this.companyTimeZone ?? DEFAULT_COMPANY_TIMEZONE), false);
+  }
+
+  // ---- comment thread ----
+
+  /** A push named a comment on this open page. */
+  seekToComment(commentId: number): void {
+    this.notiCommentId = commentId;
+    this.commentLoadingNoti = true;
+    this.update(['comment_loading_noti']);
+  }
+
+  private loadCommentThread(): void {
+    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
+    else void this.getOnlineComment();
+  }
+
+  /** The newest page of the thread; without a network, the comments kept on the device. */
+  getOnlineComment(): Promise<void> {
+    return this.track(this.loadCommentPage());
+  }
+
+  private async loadCommentPage(): Promise<void> {
+    this.isLoadingComment = true;
+    this.update(['comment_list', 'load_more']);
+    try {
+      const answer = await this.request((api, s) => api.getActivityComment(s.authorization, s.language, s.zone, this.jobId!, this.lastComment, this.queryUpTo, this.pageDirection, null));
+      if (this.isClosed) return;
+      this.commentList = answer.data ?? [];
+      this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
+    } catch (failure) {
+      if (this.isClosed) return;
+      await this.loadKeptComments(failure);
+    }
+    this.isLoadingComment = false;
+    this.commentLoadingNoti = false;
+    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
+  }
+
+  private async loadKeptComments(failure: unknown): Promise<void> {
+    const kind = getError(failure, { willOffline: true });
+    if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
+      this.isOfflineMode = true;
+      this.update();
+    }
+    try {
+      const dao = DatabaseUtil.instance().getCommentDao();
+      if (!dao) return;
+      const rows = await dao.findAllOfflineComment(Number(this.jobId), 'activity', 0);
+      this.commentList = rows
+        .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''))
+        .map((row) => row.data)
+        .filter((d): d is CommentData => d !== null);
+    } catch {
+      this.commentList = [];
+    }
+  }
+
+  getOnlineCommentByStatus(): Promise<void> {
+    return this.track(this.loadFilteredPage());
+  }
+
+  private async loadFilteredPage(): Promise<void> {
+    this.isLoadingComment = true;
+    this.update(['comment_list', 'load_more']);
+    try {
+      const answer = await this.request((api, s) =>
+        api.getActivityCommentByFilter(s.authorization, s.language, s.zone, this.jobId!, this.lastCommentByStatus, this.commentFilterStatusId ?? 0),
+      );
+      if (this.isClosed) return;
+      this.commentListByStatus = answer.data ?? [];
+      this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
+    } catch {
+      this.commentListByStatus = [];
+    }
+    this.isLoadingComment = false;
+    this.update(['comment_list', 'load_more']);
+  }
+
+  /** Filters the thread by a comment status, or clears the filter with null. */
+  selectCommentFilter(statusId: number | null, statusName: string): void {
+    this.commentFilterStatusId = statusId;
+    this.commentFilterStatusName = statusId === null ? null : statusName;
+    this.lastCommentByStatus = 0;
+    this.commentListByStatus = [];
+    this.update(['comment_status', 'comment_list', 'load_more']);
+    this.loadCommentThread();
+  }
+
+  refreshComment(): void {
+    this.commentStickyPinned = false;
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.pageDirection = 'previous';
+    this.update(['comment_status']);
+    this.loadCommentThread();
+  }
+
+  showCommentFullView(): void {
+    this.showFullComment = !this.showFullComment;
+    this.fullCommentShown = this.showFullComment;
+    this.update(['comment_full', 'fab_expand', 'mask']);
+  }
+
+  /** With no comment, closes the full view. */
+  onCommentReplyClick(_context: DialogContext | null, comment: CommentData | null): void {
+    if (comment === null) {
+      this.showFullComment = false;
+      this.fullCommentShown = false;
+      this.update(['comment_full', 'fab_expand', 'mask']);
+      return;
+    }
+    this.parentReplyComment = comment;
+    this.commentExpanded = true;
+    this.update(['comment_popup']);
+  }
+
+  selectNewCommentStatus(status: Status | null): void {
+    this.selectedCommentStatus = status;
+    this.update(['comment_popup']);
+  }
+
+  private selectDefaultCommentCategory(): void {
+    const first = this.commentCategory[0] ?? null;
+    this.selectedCommentCategory = first;
+    this.selectedChildCommentCategory = first?.childList?.[0] ?? null;
+    const source = this.selectedChildCommentCategory ?? first;
+    const defaultId = textForm(source?.default_status_id);
+    if (defaultId !== null && defaultId !== '') {
+      const status = this.commentStatus.find((s) => textForm(s.id) === defaultId);
+      if (status) this.selectNewCommentStatus(status);
+    }
+  }
+
+  /** The done-comment summary of a cached job; the thread loads it with the job's first page. */
+  async getDoneComment(): Promise<void> {}
+
+  registerCommentStatusListener(): void {}
+
+  resetCommentInput(): void {
+    this.commentAttachment = [];
+    this.commentAttachmentType = [];
+    this.parentReplyComment = null;
+    this.commentExpanded = false;
+    this.update(['comment_popup']);
+  }
+
+  // ---- status change and check-in: kept as they stood until their own work lands ----
+
+  onUpdateStatus(..._args: unknown[]): void {}
+  updateJobStatus(..._args: unknown[]): void {}
+  updateCustomerAndDeal(..._args: unknown[]): void {}
+  onCheckInClick(_context: DialogContext): void {}
+  submitNewCheckInOut(..._args: unknown[]): void {}
+
+  // ---- declared for the later sections of the page; they do nothing yet ----
+
+  buildJobStatusSticky(): null {
+    return null;
+  }
+  setupMilestone(): void {}
+  checkMilestone(_afterLoad: boolean): void {}
+  onStatusClick(_context: DialogContext): void {}
+  showStatusChange(_context: DialogContext): void {}
+  clearAssetQRSelection(): void {}
+  updateUserAlertable(): void {}
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(completion: Record<string, unknown>): void {
-    this.record('updateDFCompletion', completion);
+  updateDFCompletion(_completion: Record<string, unknown>): void {}
+  getDealAccessible(): void {}
+  getAttachAssetFlag(): void {}
+  getContactAccess(): void {}
+  getDealFlag(_context: DialogContext): void {}
+  getCustomerFlag(_context: DialogContext): void {}
+  checkForGPS(_assetId: number): void {}
+  getQRDetail(_code: string): void {}
+  useQR(_code: string): void {}
+  updateSelectedAssetFromDropdown(_assets: unknown[]): void {}
+  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+  onPFCreateClick(_context: DialogContext): void {}
+  onDutyRosterClick(_context: DialogContext): void {}
+}
+
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+function firstJob(answer: AddJobResponse): Job | null {
+  return answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+}
+
+function parseWireTime(text: string | null): DateTime | null {
+  if (!text) return null;
+  const parsed = DateTime.fromFormat(text, WIRE_TIME);
+  return parsed.isValid ? parsed : null;
+}
+
+function decodeObject(text: string | null): JsonObject {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value as JsonValue) ? (value as JsonObject) : {};
+  } catch {
+    return {};
+  }
+}
+
+function decodeList(text: string | null): JsonValue[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as JsonValue[]) : [];
+  } catch {
+    return [];
   }
 }

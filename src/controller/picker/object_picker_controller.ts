@@ -1,5 +1,14 @@
 import { PickerController, type JsonObject } from './picker_controller';
+import { initShown, searchObjects } from './single_choice_operations';
 
 /** Maps shown by one of their keys. */
 export class ObjectPickerController extends PickerController<JsonObject> {
+
+  init(): void {
+    initShown(this);
+  }
+
+  search(query: string): void {
+    searchObjects(this, query);
+  }
 }

@@ -8,6 +8,7 @@ import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 
 export type { Category } from '../../webservice/model/config/category';
+export type { GeneralModel } from '../../webservice/model/general_model';
 export type { Status } from '../../webservice/model/config/status';
 export type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 export type { JsonObject, JsonValue } from '../../webservice/json_record';

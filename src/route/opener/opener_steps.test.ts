@@ -7,7 +7,7 @@ import type { DetailStandInController } from '../../controller/stand_in/detail_s
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
-import { BASE_ROUTE, openerTestBed, settle, stackNames, topDetail } from '../opener_fixture';
+import { BASE_ROUTE, openerTestBed, requestsTo, settle, stackNames, topDetail } from '../opener_fixture';
 import { openAssetDetail } from './asset_opener';
 import { openContactDashboard, openContactDetail } from './contact_opener';
 import { openCustomerDetail } from './customer_opener';
@@ -22,11 +22,6 @@ describe('refreshing an open detail', () => {
   type Class = new () => DetailStandInController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
-    ['a job, for a push', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true }), ['getJobDetailOnline(true, false, 0)'], 0],
-    ['a job, for a push with a comment', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true, commentId: '88' }), ['getOnlineComment()'], 0],
-    ['a job, "null" as comment', JobDetailController, () => openJobDetail(5), () => openJobDetail(5, { pushNoti: true, commentId: 'null' }), ['getJobDetailOnline(true, false, 0)'], 0],
-    ['a job, from a list', JobDetailController, () => openJobDetail(5), () => openJobDetail(5), [], 1],
-    ['another job, for a push', JobDetailController, () => openJobDetail(5), () => openJobDetail(6, { pushNoti: true }), [], 1],
     ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
     ['a deal, for a push with a comment', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true, commentId: '3' }), ['getOnlineComment()'], 0],
     ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
@@ -48,12 +43,40 @@ describe('refreshing an open detail', () => {
     if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
   });
 
+  // A reload of the open job is one more GET of the job; a pushed comment reloads the thread instead.
+  const jobCases: [name: string, again: () => Promise<void>, jobGets: number, threadGets: number | null, pushed: number][] = [
+    ['a job, for a push', () => openJobDetail(3003, { pushNoti: true }), 1, null, 0],
+    ['a job, for a push with a comment', () => openJobDetail(3003, { pushNoti: true, commentId: '88' }), 0, 1, 0],
+    ['a job, "null" as comment', () => openJobDetail(3003, { pushNoti: true, commentId: 'null' }), 1, null, 0],
+    ['a job, from a list', () => openJobDetail(3003), 0, 0, 1],
+    ['another job, for a push', () => openJobDetail(3004, { pushNoti: true }), 0, 0, 1],
+  ];
+
+  it.each(jobCases)('%s', async (_name, again, jobGets, threadGets, pushed) => {
+    await openJobDetail(3003);
+    const open = topDetail(t.nav, JobDetailController);
+    await open.whenIdle();
+    const depth = t.nav.stack.length;
+    const [jobsBefore, threadBefore] = [await requestsTo(t.fx.control, 'GET', 'v2/activity/3003'), await requestsTo(t.fx.control, 'GET', 'v2/activity/3003/comment')];
+    await again();
+    await open.whenIdle();
+    expect(t.nav.stack.length - depth).toBe(pushed);
+    if (pushed) {
+      const other = topDetail(t.nav, JobDetailController);
+      expect(other).not.toBe(open);
+      await other.whenIdle();
+      return;
+    }
+    expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003')) - jobsBefore).toBe(jobGets);
+    if (threadGets !== null) expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003/comment')) - threadBefore).toBe(threadGets);
+  });
+
   it('seeks the pushed comment, on the first tab of a deal', async () => {
     await openJobDetail(5);
     const job = topDetail(t.nav, JobDetailController);
-    expect([job.commentId, job.seekComment]).toEqual([0, false]);
+    expect([job.notiCommentId, job.commentLoadingNoti]).toEqual([null, false]);
     await openJobDetail(5, { pushNoti: true, commentId: '88' });
-    expect([job.commentId, job.seekComment]).toEqual([88, true]);
+    expect([job.notiCommentId, job.commentLoadingNoti]).toEqual([88, true]);
 
     await openDealDetail(7);
     const deal = topDetail(t.nav, DealDetailController);
@@ -140,6 +163,7 @@ describe('opening detail screens', () => {
   it('hands a form\'s completion map to the job detail that opened it', async () => {
     await openJobDetail(5);
     const job = topDetail(t.nav, JobDetailController);
+    const completions = vi.spyOn(job, 'updateDFCompletion');
     const map = { category_id: -4, sub_category: null, attachment: 0, category: 'Service', status: 'Done' };
     await openDFDetail(9, 'DR04', { jobUniqueTag: job.uniqueTag });
     t.nav.back(map);
@@ -148,7 +172,7 @@ describe('opening detail screens', () => {
     await openDFDetail(9, 'DR04');
     t.nav.back(map);
     await settle();
-    expect(job.calls).toEqual([`updateDFCompletion(${JSON.stringify(map)})`]);
+    expect(completions).toHaveBeenCalledExactlyOnceWith(map);
   });
 
   it('calls back when a contact detail closes with 2; the contact list returns its result', async () => {

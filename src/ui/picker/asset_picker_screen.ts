@@ -1,8 +1,8 @@
 import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
-
-const nameOf = (asset: JsonObject): string => (typeof asset.name === 'string' ? asset.name : String(asset.name ?? ''));
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { AssetPickerScreenView } from './asset_picker_views';
 
 /** Assets chosen by name. */
 export class AssetPickerScreen extends Picker<AssetPickerController> {
@@ -16,8 +16,8 @@ export class AssetPickerScreen extends Picker<AssetPickerController> {
 
   protected initialise(c: AssetPickerController): void {
     c.mainList = [...this.assets];
-    c.list = [...this.assets];
-    c.shownNames = this.assets.map(nameOf);
-    c.selectedNames = this.selection.map(nameOf);
+    c.init(this.selection);
   }
 }
+
+registerPickerView(AssetPickerScreen, ({ picker, close }) => createElement(AssetPickerScreenView, { controller: picker.controller, label: picker.title, close }));

@@ -1,6 +1,9 @@
 import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import type { Category } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { categoryBack } from '../../controller/picker/category_operations';
+import { CategoryPickerView } from './category_picker_view';
 
 /** A category, or one of a parent's child categories. */
 export class CategoryPicker extends Picker<CategoryPickerController> {
@@ -19,12 +22,13 @@ export class CategoryPicker extends Picker<CategoryPickerController> {
     this.onExitFunction = onExitFunction;
   }
 
+  /** Without `exit` the back closes with nothing; with it the screen beneath goes too. */
+  override readonly onBack = (close: (result: unknown) => void) => categoryBack(this.exit, close);
+
   protected initialise(c: CategoryPickerController): void {
     c.mainList = [...this.categories];
-    c.list = [...this.categories];
-    if (this.openParentId !== 0) {
-      c.selectedParent = this.categories.find((category) => category.id === this.openParentId) ?? null;
-      c.childList = c.selectedParent?.childList ?? null;
-    }
+    c.init(this.openParentId);
   }
 }
+
+registerPickerView(CategoryPicker, ({ picker, close }) => createElement(CategoryPickerView, { controller: picker.controller, title: picker.title, exit: picker.exit, onExitFunction: picker.onExitFunction, close }));

@@ -1,5 +1,7 @@
 import { DropdownController } from '../../controller/picker/dropdown_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { DateRangePickerView } from './single_picker_views';
 
 /** A date range out of the offered ranges. */
 export class DateRangePicker extends Picker<DropdownController> {
@@ -14,6 +16,8 @@ export class DateRangePicker extends Picker<DropdownController> {
 
   protected initialise(c: DropdownController): void {
     c.mainList = [...this.options];
-    c.list = [...this.options];
+    c.init();
   }
 }
+
+registerPickerView(DateRangePicker, ({ picker, close }) => createElement(DateRangePickerView, { controller: picker.controller, title: picker.title, customRange: picker.customRange, close }));

@@ -1,5 +1,7 @@
 import { DropdownController } from '../../controller/picker/dropdown_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { DropdownIntPickerView } from './single_picker_views';
 
 /** One number out of a list, given as numbers or texts; the choice is its position. */
 export class DropdownIntPicker extends Picker<DropdownController> {
@@ -12,6 +14,8 @@ export class DropdownIntPicker extends Picker<DropdownController> {
 
   protected initialise(c: DropdownController): void {
     c.mainList = this.choices.map(String);
-    c.list = [...c.mainList];
+    c.init();
   }
 }
+
+registerPickerView(DropdownIntPicker, ({ picker, close }) => createElement(DropdownIntPickerView, { controller: picker.controller, title: picker.title, close }));

@@ -1,5 +1,7 @@
 import { DropdownController } from '../../controller/picker/dropdown_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { DropdownPickerView } from './single_picker_views';
 
 /** One text out of a list. */
 export class DropdownPicker extends Picker<DropdownController> {
@@ -12,6 +14,8 @@ export class DropdownPicker extends Picker<DropdownController> {
 
   protected initialise(c: DropdownController): void {
     c.mainList = [...this.choices];
-    c.list = [...this.choices];
+    c.init();
   }
 }
+
+registerPickerView(DropdownPicker, ({ picker, close }) => createElement(DropdownPickerView, { controller: picker.controller, title: picker.title, close }));

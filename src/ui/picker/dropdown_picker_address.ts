@@ -1,6 +1,8 @@
 import { DropdownAddressController } from '../../controller/picker/dropdown_address_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { DropdownAddressPickerView } from './single_picker_views';
 
 /** One of a customer's addresses. */
 export class DropdownPickerAddress extends Picker<DropdownAddressController> {
@@ -16,6 +18,8 @@ export class DropdownPickerAddress extends Picker<DropdownAddressController> {
 
   protected initialise(c: DropdownAddressController): void {
     c.mainList = [...this.addresses];
-    c.list = [...this.addresses];
+    c.init();
   }
 }
+
+registerPickerView(DropdownPickerAddress, ({ picker, close }) => createElement(DropdownAddressPickerView, { controller: picker.controller, title: picker.title, gpsWarning: picker.showNoLocation, close }));

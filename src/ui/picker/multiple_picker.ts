@@ -1,17 +1,7 @@
 import { MultipleController } from '../../controller/picker/multiple_controller';
-import { Picker } from './picker';
-
-/** The current selection as a JSON array text, an empty text or a list of texts. */
-function selectionOf(selection: string | readonly string[]): string[] {
-  if (typeof selection !== 'string') return [...selection];
-  if (selection.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(selection);
-    return Array.isArray(parsed) ? parsed.map(String) : [];
-  } catch {
-    return [];
-  }
-}
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { MultiplePickerView } from './multiple_picker_view';
 
 /** Several texts out of a list; an empty choice only where the caller allows it. */
 export class MultiplePicker extends Picker<MultipleController> {
@@ -30,8 +20,9 @@ export class MultiplePicker extends Picker<MultipleController> {
 
   protected initialise(c: MultipleController): void {
     c.mainList = [...this.choices];
-    c.list = [...this.choices];
-    c.selectedList = selectionOf(this.selection);
     c.allowEmpty = this.allowEmpty;
+    c.init(this.selection);
   }
 }
+
+registerPickerView(MultiplePicker, ({ picker, close }) => createElement(MultiplePickerView, { controller: picker.controller, label: picker.label, close }));

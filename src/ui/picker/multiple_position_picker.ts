@@ -1,5 +1,7 @@
 import { MultiplePositionController } from '../../controller/picker/multiple_position_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { MultiplePositionPickerView } from './multiple_picker_view';
 
 /** Filter fields chosen by their positions. */
 export class MultiplePositionPicker extends Picker<MultiplePositionController> {
@@ -18,8 +20,8 @@ export class MultiplePositionPicker extends Picker<MultiplePositionController> {
 
   protected initialise(c: MultiplePositionController): void {
     c.mainList = [...this.names];
-    c.list = [...this.names];
-    c.shownNames = [...this.names];
-    c.selectedPositions = [...this.positions];
+    c.init([...this.positions]);
   }
 }
+
+registerPickerView(MultiplePositionPicker, ({ picker, close }) => createElement(MultiplePositionPickerView, { controller: picker.controller, close }));

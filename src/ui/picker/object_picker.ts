@@ -1,6 +1,8 @@
 import { ObjectPickerController } from '../../controller/picker/object_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { ObjectPickerView } from './single_picker_views';
 
 /** One map out of a list, shown by its display key. */
 export class ObjectPicker extends Picker<ObjectPickerController> {
@@ -14,6 +16,8 @@ export class ObjectPicker extends Picker<ObjectPickerController> {
 
   protected initialise(c: ObjectPickerController): void {
     c.mainList = [...this.items];
-    c.list = [...this.items];
+    c.init();
   }
 }
+
+registerPickerView(ObjectPicker, ({ picker, close }) => createElement(ObjectPickerView, { controller: picker.controller, title: picker.title, close }));

@@ -34,6 +34,9 @@ export abstract class Picker<C extends PickerController> {
   /** What the title shows after "Select". */
   abstract readonly title: string;
 
+  /** Takes the system back in place of the plain close, where a picker handles it itself. */
+  readonly onBack?: (close: (result: unknown) => void) => void;
+
   /** Copies the inputs into the controller, the full list first. */
   protected abstract initialise(controller: C): void;
 
@@ -61,7 +64,11 @@ export async function showPicker<P extends Picker<PickerController>>(make: () =>
   deletePickerController(controllerType);
   const picker = make();
   const open = picker.presentation === 'bottomSheet' ? showBottomSheet : showDialog;
-  const handle = open<unknown>((h) => picker.build((result) => h.close(result)), { dismissable: true });
+  const onBack = picker.onBack;
+  const handle = open<unknown>((h) => picker.build((result) => h.close(result)), {
+    dismissable: true,
+    onBack: onBack ? () => onBack((result) => handle.close(result)) : undefined,
+  });
   const result = await handle.result;
   return result === undefined ? null : result;
 }

@@ -1,6 +1,8 @@
 import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import type { Category } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { CategoryPickerView } from './category_picker_view';
 
 /** A child category of a required comment's parent. */
 export class ReqCmtSubCategoryPicker extends Picker<CategoryPickerController> {
@@ -15,8 +17,9 @@ export class ReqCmtSubCategoryPicker extends Picker<CategoryPickerController> {
 
   protected initialise(c: CategoryPickerController): void {
     c.mainList = [...this.categories];
-    c.list = [...this.categories];
-    c.selectedParent = this.parent;
-    c.childList = this.parent.childList ?? [];
+    c.setChildList(this.parent, this.parent.childList);
+    c.init(0);
   }
 }
+
+registerPickerView(ReqCmtSubCategoryPicker, ({ picker, close }) => createElement(CategoryPickerView, { controller: picker.controller, title: picker.title, subCategory: true, close }));

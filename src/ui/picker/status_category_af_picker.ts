@@ -1,6 +1,8 @@
 import { StatusCategoryAFPickerController } from '../../controller/picker/status_category_af_picker_controller';
 import type { Category, Status, JsonValue } from '../../controller/picker/picker_controller';
-import { Picker } from './picker';
+import { Picker, registerPickerView } from './picker';
+import { createElement } from 'react';
+import { StatusCategoryAFPickerView } from './multiple_picker_view';
 
 /** Statuses or categories chosen as a filter field's value. */
 export class StatusCategoryAFPicker extends Picker<StatusCategoryAFPickerController> {
@@ -15,7 +17,8 @@ export class StatusCategoryAFPicker extends Picker<StatusCategoryAFPickerControl
 
   protected initialise(c: StatusCategoryAFPickerController): void {
     c.mainList = [...this.items];
-    c.list = [...this.items];
-    c.selectedIds = typeof this.value === 'string' ? [] : [...this.value];
+    c.init(this.value);
   }
 }
+
+registerPickerView(StatusCategoryAFPicker, ({ picker, close }) => createElement(StatusCategoryAFPickerView, { controller: picker.controller, label: picker.title, close }));

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { ACCENT_COLOR } from '../../app_theme';
-import { text } from './texts';
+import { text } from './plain_text';
 
 export interface MainButtonProps {
   label: string;

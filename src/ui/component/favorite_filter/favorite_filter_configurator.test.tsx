@@ -72,12 +72,12 @@ describe('the manager screen', () => {
     expect((field as HTMLInputElement).value).toBe('My open jobs');
     expect([field.getAttribute('autocomplete'), field.getAttribute('spellcheck')]).toEqual(['off', 'false']);
     await user.clear(field);
-    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
     expect(await screen.findByText('Filter name cannot be empty.')).toBeTruthy();
     expect(screen.getByText('Rename Filter')).toBeTruthy();
 
     await user.type(field, 'Open jobs (mine)');
-    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
     expect(await screen.findByText('Filter updated')).toBeTruthy();
     const [rename] = (await fx.control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/fav-filter/1');
     expect(rename.body.kind === 'json' && rename.body.raw).toBe('{"label":"Open jobs (mine)"}');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +17,7 @@ import { useLongPress, useRx } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
+import { useVisibleHeight } from '../common/visible_height';
 import {
   actionPropsOf,
   hasApplied,
@@ -55,28 +56,6 @@ function useHostState(host: FavoriteFilterHost): void {
   );
   const version = useCallback(() => observables.reduce((sum, rx) => sum + rx.version, host.versionOf([FAV_FILTER_SHEET_GROUP])), [host, observables]);
   useSyncExternalStore(subscribe, version, version);
-}
-
-/** The part of the screen the on-screen keyboard leaves, so the sheet stays above it. */
-function useVisibleHeight(): { height: number | null; keyboard: number } {
-  const read = () => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return { height: null, keyboard: 0 };
-    return { height: viewport.height, keyboard: Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) };
-  };
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const changed = () => setSize(read());
-    viewport.addEventListener('resize', changed);
-    viewport.addEventListener('scroll', changed);
-    return () => {
-      viewport.removeEventListener('resize', changed);
-      viewport.removeEventListener('scroll', changed);
-    };
-  }, []);
-  return size;
 }
 
 function Toggle({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {

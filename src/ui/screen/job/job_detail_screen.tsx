@@ -1,11 +1,726 @@
-import { JobDetailController } from '../../../controller/job/job_detail_controller';
-import { useController } from '../../../framework/hooks';
-import { DetailStandInView } from '../stand_in/detail_stand_in_view';
+/*
+ * The page of one job, found by its tag. Every region rebuilds with its own update
+ * group; the rules of what shows are in job_detail_logic.ts.
+ */
+import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CategoryIcon from '@mui/icons-material/Category';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import GroupIcon from '@mui/icons-material/Group';
+import HistoryIcon from '@mui/icons-material/History';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import SearchIcon from '@mui/icons-material/Search';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
+import type { Status } from '../../../controller/picker/picker_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { showPicker } from '../../picker/picker';
+import { StatusPicker } from '../../picker/status_picker';
+import { useBuilder, useController } from '../../../framework/hooks';
+import { DateTimeView } from '../../component/common/date_time_view';
+import { DurationView } from '../../component/common/duration_view';
+import { roundCornerDocument } from '../../component/common/round_corner_document_view';
+import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { StatusView } from '../../component/common/status_view';
+import { marqueeText, text } from '../../component/common/texts';
+import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
+import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
+import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
+import { ExpandableFab } from '../../../util/custom/expandable_fab';
+import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
+import { readColorText } from '../../../util/color_util';
+import { creatorChipViewSmall, expandedAssignView } from '../../component/common/assign_chip_view';
+import { tr } from '../../../util/translation/translation';
+import {
+  attachmentParts,
+  countBadgeWidth,
+  emptyCommentText,
+  fabBottom,
+  fieldVisibility,
+  isDocumentEntry,
+  isMarker,
+  NO_ASSIGNEE,
+  reminderHeader,
+  spacerHeight,
+  summaryArgb,
+} from './job_detail_logic';
 
-/** Stand-in for the detail screen; finds its controller by its tag. */
+type C = JobDetailController;
+type LoadedJob = NonNullable<C['mainModel']>;
+
+const APP_BAR = 56;
+const LOADING_GIF = 'assets/common/loading.gif';
+const WHITE = '#FFFFFF';
+const GREY = '#757575';
+const DIVIDER = <div style={{ height: 10, background: '#F2F4F7' }} />;
+
+/** Ties a block's element to its key, so the scroll listener can read its position. */
+function useSectionKey(key: SectionKey): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
+    return () => {
+      key.top = null;
+    };
+  }, [key]);
+  return ref;
+}
+
+/** Hex colour text ("#RRGGBB", "RRGGBB" or "#AARRGGBB") as CSS. */
+function cssOf(argbText: string): string {
+  const hex = argbText.replace('#', '');
+  if (hex.length !== 8) return `#${hex}`;
+  const n = Number.parseInt(hex, 16);
+  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Math.round((((n >>> 24) & 0xff) / 255) * 1000) / 1000})`;
+}
+
 export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
-  const controller = useController(JobDetailController, uniqueTag);
-  return <DetailStandInView screenName="JobDetailScreen" controller={controller} />;
+  const c = useController(JobDetailController, uniqueTag);
+  useBuilder(c);
+  // The app bar's height under the top inset, fixed at the first build.
+  c.headerHeight ??= APP_BAR;
+  const job = c.mainModel;
+  return (
+    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && c.hideKeyboard()}>
+      <MainScaffold c={c} />
+      <NotiPill c={c} />
+      <CommentSticky c={c} />
+      <FullComments c={c} />
+      <ViewCover c={c} />
+      {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
+      <Mask c={c} />
+      <AddButton c={c} />
+    </div>
+  );
+}
+
+function MainScaffold({ c }: { c: C }) {
+  const job = c.mainModel;
+  const loaded = job !== null;
+  const withCustomer = loaded && (job.customerId ?? 0) !== 0;
+  const second = !loaded ? '' : withCustomer ? `${c.jobLabel}: ${job.seqNo ?? ''} - ${job.categoryName ?? ''}` : `${job.seqNo ?? ''} - ${job.categoryName ?? ''}`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </button>
+        <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+          <TitleLine c={c} />
+          <div data-title-second="" style={{ height: c.isLoading ? 0 : 20, overflow: 'hidden', transition: 'height 800ms', fontSize: 12, color: GREY }}>
+            {second}
+          </div>
+        </div>
+        <div style={{ width: 48 }} />
+      </header>
+      <Body c={c} />
+    </div>
+  );
+}
+
+function TitleLine({ c }: { c: C }) {
+  useBuilder(c, ['status']);
+  const job = c.mainModel;
+  const title = `${c.jobLabel} ${tr('detail')}`;
+  if (!job || (job.customerId ?? 0) === 0) return <div data-title="">{text(title, { style: { fontWeight: 600 } })}</div>;
+  const fade = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: 'opacity 400ms', width: '62.5%', margin: '0 auto' });
+  return (
+    <div data-title="" style={{ position: 'relative', height: 22 }}>
+      <div style={fade(!c.statusSticky)}>{text(title, { style: { fontWeight: 600 } })}</div>
+      <div style={fade(c.statusSticky)} data-title-customer="">
+        {marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' })}
+      </div>
+    </div>
+  );
+}
+
+function Body({ c }: { c: C }) {
+  const pull = useRef<{ y: number; dy: number } | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    c.scroller = {
+      offset: () => el.scrollTop,
+      maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportHeight: () => el.clientHeight,
+      animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
+      ensureVisible: (key, alignment) => {
+        const top = key.top?.();
+        if (top === null || top === undefined) return;
+        // The block's top comes to `alignment` of the viewport's height.
+        const from = el.getBoundingClientRect().top;
+        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
+      },
+    };
+    return () => {
+      c.scroller = null;
+    };
+  });
+  const loading = c.isLoading;
+  const pageHeight = loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`;
+  const onPointerUp = () => {
+    const p = pull.current;
+    pull.current = null;
+    if (p && p.dy > 70) void c.pullToRefresh();
+  };
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {c.isOfflineMode && (
+        <div data-offline="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, padding: 4, color: GREY }}>
+          <WifiOffIcon fontSize="small" />
+          {text(tr('offline_mode'))}
+        </div>
+      )}
+      {c.pullRefreshing && <div data-pull-indicator="" role="progressbar" style={{ height: 3, background: '#1E88E5' }} />}
+      <div
+        data-page-box=""
+        style={{ height: pageHeight, overflow: 'hidden', transition: 'height 400ms' }}
+        onPointerDown={(e) => {
+          if ((scrollRef.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, dy: 0 };
+        }}
+        onPointerMove={(e) => {
+          if (pull.current) pull.current.dy = e.clientY - pull.current.y;
+        }}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (pull.current = null)}
+      >
+        {c.mainModel === null ? (
+          !loading && <div data-error="" style={{ margin: 24, textAlign: 'center' }}>{text(c.errorMessage || tr('error'))}</div>
+        ) : (
+          <div ref={scrollRef} data-scroll="" onScroll={() => c.onPageScroll()} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+            <HeaderCard c={c} job={c.mainModel} />
+            <Rows c={c} job={c.mainModel} />
+            <LoadMore c={c} />
+            <CommentList c={c} />
+            <Spacer c={c} />
+          </div>
+        )}
+      </div>
+      <div data-loading-box="" style={{ height: loading ? '100%' : 0, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {loading && !c.isRefresh && <img src={LOADING_GIF} width={56} height={56} alt="" />}
+      </div>
+    </div>
+  );
+}
+
+function HeaderCard({ c, job }: { c: C; job: LoadedJob }) {
+  const ref = useSectionKey(c.statusSectionKey);
+  return (
+    <div ref={ref} data-header-card="" style={{ margin: '0 12px 8px', background: WHITE, borderRadius: 5, padding: 12 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <CategoryIcon sx={{ fontSize: 20, color: '#243D5C' }} />
+        {text(`${c.jobLabel} ${tr('category')}`, { style: { color: GREY, fontSize: 14 } })}
+      </div>
+      <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
+        {text(job.categoryName ?? '', { maxLine: 3, overflow: 'ellipsis' })}
+      </div>
+      <hr style={{ border: 0, borderTop: '1px solid #EEE' }} />
+      <div data-status-row="" role="button" tabIndex={0} onClick={() => c.onStatusClick(c)}>
+        <StatusView
+          companyTimezone={c.companyTimeZone ?? ''}
+          userTimezone={c.userTimezone ?? ''}
+          title={`${c.jobLabel} ${tr('status')}`}
+          statusColor={job.statusColor}
+          statusName={job.statusName}
+          statusText={job.statusText}
+          statusInfo={job.statusInfo}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Row({ children, id }: { children: ReactNode; id: string }) {
+  return (
+    <div data-row={id} style={{ padding: '0 16px' }}>
+      {children}
+    </div>
+  );
+}
+
+function Rows({ c, job }: { c: C; job: LoadedJob }) {
+  const hasCustomer = job.customerId !== null && job.customerId !== 0;
+  const assets = job.assetIds ?? [];
+  const fieldsEnd = useSectionKey(c.fieldsEndKey);
+  const updatesHeader = useSectionKey(c.updatesHeaderKey);
+  const anyDefault = c.descriptionVisible || c.mappingCodeVisible || c.attachmentVisible;
+  return (
+    <div data-rows="" style={{ background: WHITE }}>
+      <div style={{ height: 14, borderRadius: '6px 6px 0 0', background: job.repeatFlag === 1 ? '#E3F2FD' : WHITE }} />
+      {job.repeatFlag === 1 && (
+        <Row id="repeat">
+          <div style={{ display: 'flex', gap: 6, background: '#E3F2FD', color: '#1E88E5', marginBottom: 12 }}>
+            <RepeatIcon fontSize="small" />
+            {marqueeText(job.repeatDescription ?? '', { multiplier: 2800, ids: 'repeat_description' })}
+          </div>
+        </Row>
+      )}
+      {hasCustomer && (
+        <>
+          <Row id="customer">
+            <CustomExpansionTile
+              initiallyExpanded={false}
+              tilePadding={{ left: 8, right: 8 }}
+              titleDecoration={{ background: '#F5F8FC' }}
+              trailing={null}
+              storageKey={`job_customer_${c.uniqueTag}`}
+              title={
+                <div>
+                  <div>
+                    <span style={{ fontWeight: 600 }}>{`${c.customerLabel}  -  `}</span>
+                    <strong>{job.customerSeqno ?? '-'}</strong>
+                  </div>
+                  <div>{c.customerDisplayName ?? ''}</div>
+                </div>
+              }
+            >
+              <div data-customer-detail="" />
+            </CustomExpansionTile>
+          </Row>
+          {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
+          {!c.hideDealDueSkipDeal && (
+            <Row id="deal">
+              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8 }}>
+                <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
+                {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
+              </div>
+            </Row>
+          )}
+          <div data-gap="customer" style={{ height: 10 }} />
+        </>
+      )}
+      {assets.length > 0 && (
+        <Row id="assets">
+          <div style={{ marginBottom: 12 }}>
+            <CustomExpansionTile
+              initiallyExpanded
+              tilePadding={{ left: 8, right: 8 }}
+              trailing={<CountBadge count={assets.length} />}
+              storageKey={`job_assets_${c.uniqueTag}`}
+              title={text(c.assetLabel, { style: { fontWeight: 600 } })}
+            >
+              <div data-asset-list="" />
+            </CustomExpansionTile>
+          </div>
+        </Row>
+      )}
+      {(assets.length > 0 || hasCustomer) && <div data-divider="section">{DIVIDER}</div>}
+      <Row id="dates">
+        <div style={{ padding: '10px 0' }}>
+          <DateTimeView userTimezone={c.userTimezone ?? ''} companyTimezone={c.companyTimeZone ?? ''} start={c.startDateTime} end={c.endDateTime} startDateLabel={c.startTimeLabel} endDateLabel={c.endTimeLabel} />
+        </div>
+      </Row>
+      <Row id="duration">
+        <DurationView start={c.startDateTime} end={c.endDateTime} dateOnly={false} />
+      </Row>
+      {DIVIDER}
+      <div style={{ height: 12 }} />
+      <Row id="created_by">
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 14 }}>
+          <PersonIcon fontSize="small" />
+          {text(`${tr('created_by')} : `)}
+          <span data-creator="">{creatorChipViewSmall(job.creatorName ?? '', readColorText(job.creatorColor) ?? 0xff9e9e9e)}</span>
+        </div>
+      </Row>
+      {DIVIDER}
+      <Assignees c={c} />
+      <Reminders c={c} />
+      {anyDefault && <div data-divider="defaults">{DIVIDER}</div>}
+      {c.descriptionVisible && (
+        <Row id="description">
+          {text(c.descriptionLabel, { style: { fontWeight: 600 } })}
+          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+        </Row>
+      )}
+      {c.attachmentVisible && job.attachment.length > 0 && <Attachments c={c} job={job} />}
+      {c.mappingCodeVisible && (
+        <Row id="mapping_code">
+          {text(c.mappingCodeLabel, { style: { fontWeight: 600 } })}
+          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+        </Row>
+      )}
+      {DIVIDER}
+      {c.dynamicFields.length > 0 && <div style={{ height: 8 }} />}
+      <CustomFields c={c} />
+      <div ref={fieldsEnd} style={{ height: 1, background: '#F2F4F7' }} />
+      {c.milestoneEnabled && <MilestoneBox c={c} />}
+      {c.enableUpdateSummary && job.commentSummary.length > 0 && <Summary c={c} job={job} />}
+      <div style={{ height: 1, background: '#F2F4F7' }} />
+      <div ref={updatesHeader}>
+        <UpdatesBar c={c} />
+      </div>
+    </div>
+  );
+}
+
+/** The next milestone's box; a watcher writes how much of it is on screen, which the drift button reads. */
+function MilestoneBox({ c }: { c: C }) {
+  const ref = useSectionKey(c.milestoneTaskKey);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') return undefined;
+    try {
+      const watcher = new IntersectionObserver((entries) => {
+        for (const entry of entries) c.milestoneVisibleFraction = entry.intersectionRatio;
+      }, { threshold: [0, 0.25, 0.5, 0.75, 1] });
+      watcher.observe(el);
+      return () => watcher.disconnect();
+    } catch {
+      // Without a watcher the drift button goes to the box every time.
+      return undefined;
+    }
+  }, [c, ref]);
+  return <div ref={ref} data-milestone="" />;
+}
+
+export function CountBadge({ count }: { count: number }) {
+  return (
+    <span data-count-badge="" style={{ display: 'inline-flex', justifyContent: 'center', alignItems: 'center', height: 20, width: countBadgeWidth(count), borderRadius: 20, background: '#243D5C', color: WHITE, fontSize: 11 }}>
+      {count}
+    </span>
+  );
+}
+
+function Assignees({ c }: { c: C }) {
+  useBuilder(c, ['assigned_to']);
+  const job = c.mainModel;
+  if (!job) return null;
+  const users = job.permission.green_assign ?? [];
+  const departments = job.permissionDepartment.green_assign ?? [];
+  const count = users.length + departments.length;
+  return (
+    <Row id="assigned_to">
+      <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 8 }}>
+        <GroupIcon fontSize="small" />
+        <span style={{ flex: 1 }}>{`${tr('assigned_to')}  [ ${count} ]`}</span>
+        {count > 0 && (
+          <button type="button" aria-label={tr('edit')} data-edit-assignees="" onClick={() => c.onDutyRosterClick(c)} style={{ width: 42, height: 42, border: 0, background: 'none' }}>
+            <EditIcon fontSize="small" />
+          </button>
+        )}
+      </div>
+      {count === 0 ? (
+        <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>
+          {NO_ASSIGNEE}
+        </div>
+      ) : (
+        <div data-assignees="">{expandedAssignView(c, departments, users, job.alertPic, c.userGroupMap, c)}</div>
+      )}
+    </Row>
+  );
+}
+
+function Reminders({ c }: { c: C }) {
+  useBuilder(c, ['reminder']);
+  if (c.noReminder) return null;
+  return (
+    <>
+      {DIVIDER}
+      <Row id="reminder">
+        <CustomExpansionPanelList
+          expansionCallback={() => {
+            c.reminderExpanded = !c.reminderExpanded;
+            c.update(['reminder']);
+          }}
+        >
+          {[
+            new CustomExpansionPanel({
+              isExpanded: c.reminderExpanded,
+              headerBuilder: () => (
+                <div data-reminder-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                  <AccessAlarmIcon fontSize="small" />
+                  {reminderHeader(tr('reminder'), c.reminderExecutionCount)}
+                </div>
+              ),
+              body: (
+                <div data-reminder-body="">
+                  {c.templateReminderLocal.map((r) => (
+                    <div key={String(r.id)}>{r.name}</div>
+                  ))}
+                  {c.personalReminder && <div>{c.personalReminder.title ?? c.personalReminder.content ?? ''}</div>}
+                  <div style={{ height: 10 }} />
+                </div>
+              ),
+            }),
+          ]}
+        </CustomExpansionPanelList>
+      </Row>
+    </>
+  );
+}
+
+function Attachments({ c, job }: { c: C; job: LoadedJob }) {
+  return (
+    <Row id="attachment">
+      {text(`${tr('attachment')} [${job.attachment.length}]`, { style: { fontWeight: 600 } })}
+      <div style={{ display: 'flex', height: 90, overflowX: 'auto', gap: 6 }}>
+        {job.attachment.map((entry, index) => {
+          const { name, picture } = attachmentParts(entry);
+          const documentTile = isDocumentEntry(name);
+          return (
+            <div
+              key={index}
+              data-attachment={documentTile ? 'document' : 'image'}
+              role="button"
+              tabIndex={0}
+              style={{ width: 76, flexShrink: 0 }}
+              onClick={() => (documentTile ? void c.openDocument(c, name) : c.openImagePreview(job.attachment, index))}
+            >
+              {documentTile ? roundCornerDocument(name, () => {}, { showDelete: false }) : roundCornerImage(picture, () => {}, 70, { showDelete: false })}
+            </div>
+          );
+        })}
+      </div>
+    </Row>
+  );
+}
+
+const TEXT_TYPES = new Set(['Text', 'Textarea', 'Number', 'Time', 'Date', 'DateTime', 'DropDown']);
+
+function CustomFields({ c }: { c: C }) {
+  useBuilder(c, ['dynamic_field']);
+  return (
+    <div data-fields="">
+      {c.dynamicFields.map((field, i) => {
+        if (!fieldVisibility(field, c.isAdmin, c.isSubadmin)) return null;
+        const type = field.type ?? '';
+        if (type !== 'Instruction' && type !== 'MulCheckBox' && type !== 'Attachment' && !TEXT_TYPES.has(type)) return null;
+        return (
+          <Row id={`field-${field.lbl_id ?? i}`} key={field.lbl_id ?? i}>
+            <div data-field={field.lbl_id ?? ''} style={{ padding: '4px 0' }}>
+              {text(field.label ?? '', { style: { color: GREY, fontSize: 13 } })}
+              {type !== 'Instruction' && text(Array.isArray(field.value) ? field.value.join(', ') : String(field.value ?? '-'))}
+            </div>
+          </Row>
+        );
+      })}
+    </div>
+  );
+}
+
+function Summary({ c, job }: { c: C; job: LoadedJob }) {
+  return (
+    <div data-summary="">
+      {DIVIDER}
+      <Row id="update_summary">
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+          <HistoryIcon fontSize="small" />
+          {text(tr('update_summary'))}
+        </div>
+        {job.commentSummary.map((raw, i) => {
+          const entry = (raw ?? {}) as { status_count?: number; status_name?: string; status_id?: number; status_color?: string };
+          const colours = summaryArgb(String(entry.status_color ?? ''));
+          return (
+            <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+              <span style={{ flex: 1 }}>{`#  ${entry.status_name ?? ''}`}</span>
+              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: cssOf(colours.text), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+                {String(entry.status_count ?? '')}
+              </span>
+              <ArrowForwardIosIcon sx={{ fontSize: 12 }} />
+            </div>
+          );
+        })}
+        <div style={{ height: 10 }} />
+      </Row>
+    </div>
+  );
+}
+
+/** The header row of the updates and the sticky bar share these controls. */
+function UpdatesBar({ c }: { c: C }) {
+  const box: CSSProperties = { width: 30, height: 30, border: '1px solid #DDD', borderRadius: 6, background: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div data-updates-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', background: WHITE }}>
+      <RateReviewIcon fontSize="small" />
+      <span style={{ flex: 1 }}>{tr('updates')}</span>
+      <button type="button" aria-label={tr('refresh')} style={box} onClick={() => c.refreshComment()}>
+        <RefreshIcon fontSize="small" />
+      </button>
+      {c.commentFilterStatusId === null && (
+        <button type="button" aria-label={tr('search')} data-comment-search="" style={box} onClick={() => c.showCommentFullView()}>
+          <SearchIcon fontSize="small" />
+        </button>
+      )}
+      <FilterChip c={c} />
+    </div>
+  );
+}
+
+/** The chip's picker: a fresh status picker over the comment statuses; a dismissal changes nothing. */
+function chooseFilter(c: C): void {
+  c.hideKeyboard();
+  void showPicker(() => new StatusPicker(c.commentStatus, tr('status')), StatusPickerController).then((chosen) => c.onFilterChosen((chosen as Status | null) ?? null));
+}
+
+function FilterChip({ c }: { c: C }) {
+  useBuilder(c, ['comment_status']);
+  const chip: CSSProperties = { maxWidth: 110, height: 30, borderRadius: 15, display: 'inline-flex', alignItems: 'center', padding: '0 8px', overflow: 'hidden' };
+  if (c.commentFilterStatusId === null) {
+    return (
+      <button type="button" data-filter-chip="" style={{ ...chip, border: '1px solid #DDD', background: WHITE, color: GREY }} onClick={() => chooseFilter(c)}>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tr('status')}</span>
+        <KeyboardArrowDownIcon fontSize="small" />
+      </button>
+    );
+  }
+  return (
+    <span data-filter-chip="" style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.commentFilterStatusName}</span>
+      <button type="button" aria-label={tr('clear')} data-filter-clear="" onClick={() => c.clearCommentFilter()} style={{ border: 0, background: 'none' }}>
+        <CloseIcon fontSize="small" />
+      </button>
+    </span>
+  );
+}
+
+function LoadMore({ c }: { c: C }) {
+  useBuilder(c, ['load_more']);
+  const list = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
+  if (!c.hasPrevPage || list.length === 0) return null;
+  return (
+    <div data-load-more="" role="button" tabIndex={0} onClick={() => c.loadOlderComments()} style={{ margin: '8px 16px', borderRadius: 6, background: '#EEE', padding: 6, textAlign: 'center' }}>
+      {c.isLoadingComment ? (
+        <>
+          <img src={LOADING_GIF} width={14} height={14} alt="" /> Loading...
+        </>
+      ) : (
+        <>
+          <RefreshIcon fontSize="small" /> {tr('view_older_update')}
+        </>
+      )}
+    </div>
+  );
+}
+
+function CommentList({ c }: { c: C }) {
+  useBuilder(c, ['comment_list']);
+  const centred: CSSProperties = { marginTop: 70, textAlign: 'center' };
+  if (c.isLoadingComment) {
+    return (
+      <div data-comments-loading="" style={centred}>
+        <img src={LOADING_GIF} width={30} height={30} alt="" />
+      </div>
+    );
+  }
+  const filtered = c.commentFilterStatusId !== null;
+  const list = filtered ? c.commentListByStatus : c.commentList;
+  if (list.length > 0) {
+    return (
+      <div data-comments="">
+        {list.map((comment, i) => {
+          if (!filtered && isMarker(comment.id)) return null;
+          const own = c.isAdmin || String(comment.profileid ?? '') === c.profileId;
+          return (
+            <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
+              {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
+              {text(comment.comment ?? '')}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  if (filtered || c.commentList.length === 0) {
+    return (
+      <div data-no-comment="" style={centred} onClick={() => c.hideKeyboard()}>
+        {text(emptyCommentText(tr('no_comment_yet'), tr('comment'), filtered ? c.commentFilterStatusName : null))}
+      </div>
+    );
+  }
+  // Only paging markers: neither cards nor the empty text.
+  return null;
+}
+
+function Spacer({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  return <div data-spacer="" style={{ height: spacerHeight(c), transition: 'height 300ms linear', background: WHITE }} />;
+}
+
+function NotiPill({ c }: { c: C }) {
+  useBuilder(c, ['comment_loading_noti']);
+  if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
+  return (
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: WHITE, padding: '4px 12px' }}>
+      {tr('loading_comments')}
+    </div>
+  );
+}
+
+function CommentSticky({ c }: { c: C }) {
+  useBuilder(c, ['comment_status']);
+  if (c.isLoading || !c.showCommentSticky) return null;
+  const pinned = c.commentStickyPinned;
+  return (
+    <div data-comment-sticky={pinned ? 'pinned' : 'clear'} style={{ position: 'absolute', top: APP_BAR + 30, left: 0, right: 0, background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none' }}>
+      <UpdatesBar c={c} />
+    </div>
+  );
+}
+
+function FullComments({ c }: { c: C }) {
+  useBuilder(c, ['comment_full']);
+  if (!c.showFullComment) return null;
+  return (
+    <div data-comment-full="" style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, background: WHITE, overflowY: 'auto' }}>
+      <button type="button" aria-label={tr('close')} onClick={() => c.onCommentReplyClick(c, null)} style={{ border: 0, background: 'none' }}>
+        <CloseIcon />
+      </button>
+      {c.commentList
+        .filter((comment) => !isMarker(comment.id))
+        .map((comment, i) => (
+          <div key={`${comment.id ?? 'n'}-${i}`} style={{ padding: '8px 16px' }}>
+            {text(comment.comment ?? '')}
+          </div>
+        ))}
+    </div>
+  );
+}
+
+function ViewCover({ c }: { c: C }) {
+  useBuilder(c, ['viewFlag']);
+  if (c.viewAllowed) return null;
+  return <div data-view-cover="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: c.headerHeight ?? APP_BAR, background: WHITE }} />;
+}
+
+/** The five conditions shared by the mask and the add button. */
+function addLayerShown(c: C): boolean {
+  return !c.keyboardVisible && !c.isLoading && !c.commentExpanded && !c.forwardMode && c.mainModel !== null;
+}
+
+function Mask({ c }: { c: C }) {
+  useBuilder(c, ['mask']);
+  if (!addLayerShown(c)) return null;
+  return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
+}
+
+function AddButton({ c }: { c: C }) {
+  useBuilder(c, ['fab_expand']);
+  if (!addLayerShown(c)) return null;
+  const withForm = (c.customerId ?? 0) !== 0 && !c.dfCreationEmpty;
+  const hidden = c.showFullComment;
+  return (
+    <div
+      data-add-button=""
+      style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
+    >
+      <ExpandableFab
+        controller={c}
+        fabKey={c.fabKey}
+        scrolledDown={c.driftToTop}
+        onAutoScroll={() => c.driftPage()}
+        onCheckIn={() => c.onCheckInClick(c)}
+        onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c, () => c.openFormModules(c)) : undefined}
+      />
+    </div>
+  );
 }
 
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
 import type { AuthController } from '../../../controller/auth/auth_controller';
+import { JobDetailController } from '../../../controller/job/job_detail_controller';
 import { CustomerDashboardController } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import type { Navigator } from '../../../framework/navigator';
 import { OverlayStore } from '../../../framework/overlay_store';
@@ -21,7 +22,10 @@ beforeEach(async () => {
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
   await screen.findByRole('heading', { name: 'AddJobScreen' });
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const topPage = () => {
   const pages = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
@@ -35,9 +39,8 @@ async function page(screenName: string) {
 
 describe('detail stand-in screens', () => {
   it('show their record and hand a form\'s completion to the job that opened it on back', async () => {
+    const completions = vi.spyOn(JobDetailController.prototype, 'updateDFCompletion');
     await act(() => openJobDetail(5));
-    const job = await page('JobDetailScreen');
-    expect(within(job).getByTestId('record-id').textContent).toBe('5');
     const tag = (nav.current!.arguments as { uniqueTag: string }).uniqueTag;
 
     await act(() => openDFDetail(9, 'DR04', { jobUniqueTag: tag }));
@@ -45,8 +48,8 @@ describe('detail stand-in screens', () => {
     expect(within(form).getByTestId('record-id').textContent).toBe('9');
     await userEvent.click(within(form).getByRole('button', { name: 'Back' }));
 
-    const calls = await within(job).findByText(/^updateDFCompletion/);
-    expect(JSON.parse(calls.textContent!.slice('updateDFCompletion('.length, -1))).toMatchObject({ category_id: -4 });
+    await vi.waitFor(() => expect(completions).toHaveBeenCalledOnce());
+    expect(completions.mock.calls[0]![0]).toMatchObject({ category_id: -4 });
   });
 
   it('a customer detail closes with 1 and the customer list reloads', async () => {

@@ -1,6 +1,7 @@
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
 import type { JsonObject } from '../../../../controller/picker/picker_controller';
-import { Picker } from '../../../picker/picker';
+import { Picker, registerPickerView } from '../../../picker/picker';
+import { FieldSelectorView } from './field_selector_view';
 
 /** The filter fields in groups, chosen on a sheet; some shown as fixed ticks. */
 export class FieldSelectorBottomSheet extends Picker<FieldSelectorController> {
@@ -24,8 +25,8 @@ export class FieldSelectorBottomSheet extends Picker<FieldSelectorController> {
 
   protected initialise(c: FieldSelectorController): void {
     c.mainList = [...this.groups];
-    c.list = [...this.groups];
-    c.selectedIds = [...this.selectedIds];
-    c.fixedIds = [...this.fixedIds];
+    c.init([...this.selectedIds], [...this.fixedIds]);
   }
 }
+
+registerPickerView(FieldSelectorBottomSheet, ({ picker, close }) => <FieldSelectorView controller={picker.controller} openName={picker.openGroup} close={close} />);

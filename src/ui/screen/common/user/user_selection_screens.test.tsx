@@ -36,7 +36,7 @@ const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-tile]')].m
 const tileOf = (title: string) => [...document.querySelectorAll<HTMLElement>('[data-tile]')].find((t) => t.querySelector('[data-part="tile-header"]')!.textContent!.includes(title))!;
 const header = (title: string) => tileOf(title).querySelector<HTMLElement>('[data-part="tile-header"]')!;
 const isOpen = (title: string) => tileOf(title).dataset.expanded === 'true';
-const search = () => screen.getByRole('textbox', { name: 'Search here...' });
+const search = () => screen.getByRole('textbox', { name: 'Search here' });
 
 describe('user selection screen', () => {
   it('emptying the search closes every tile, by typing or by clearing; 100 ms later the tiles follow taps again', () => {

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { jobCommentPageBody } from '../seed/comments';
+import { jobDetailBody } from '../seed/jobs';
+import { jobReminderBody } from '../seed/records_reminders';
+import { wholeNumber } from './route_util';
+
+const NOT_FOUND = { status: 404, message: 'Job not found' };
+const SUCCESS = { status: 200, message: 'Success' };
+
+/** One job's page: its detail, reminders and thread, and the acknowledgements an opening sends. */
+export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
+  api.get<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
+    const id = wholeNumber(request.params.id);
+    return (id === undefined ? undefined : jobDetailBody(id)) ?? NOT_FOUND;
+  });
+
+  // Only job 3004 carries reminders; every other job answers an empty list.
+  api.get<{ Params: { id: string } }>('/v2/activity/:id/reminder', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id === undefined || jobDetailBody(id) === undefined) return NOT_FOUND;
+    return id === 3004 ? jobReminderBody(id) : { status: 200, data: [], total_execution: 0 };
+  });
+
+  api.get<{ Params: { id: string } }>('/v2/activity/:id/comment', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id === undefined || jobDetailBody(id) === undefined) return NOT_FOUND;
+    return jobCommentPageBody(id);
+  });
+
+  api.post('/v1/CRMAPI/RespondToAlarm', async () => SUCCESS);
+  api.post('/v1/CRMAPI2/readNotification', async () => SUCCESS);
+  api.post('/v1/CRMAPI/ReminderToggleNotification', async () => SUCCESS);
+}

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+/** A pull down from the top of the job's page. */
+async function pullDown(page: Page): Promise<void> {
+  // A drag that starts on selected text would drag the text instead.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = (await page.locator('[data-page-box]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe.skipIf(!!skipReason)('the job page', () => {
+  const browser = useBrowser();
+
+  it('opens today\'s job from the schedule from the phone\'s copy, falls back to it when the server is down, and drops the notice once it is back', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
+    await card.waitFor({ timeout: 15_000 });
+    await control.clearRequests();
+    await card.click();
+
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
+    await job.locator('[data-category]').getByText('Maintenance').waitFor();
+    await job.locator('[data-status-badge]').getByText('Open').waitFor();
+    await job.locator('[data-row="customer"]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor();
+    await job.locator('[data-row="dates"]').waitFor();
+    expect(await job.locator('[data-offline]').count()).toBe(0);
+    // Shown from the phone's copy: the job itself was not asked for.
+    const asked = (await control.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(asked).not.toContain('GET /api/v2/activity/3003');
+
+    await control.fault({ method: 'GET', path: 'v2/activity/3003', status: 503, body: { message: 'down' }, count: 1 });
+    await pullDown(page);
+    await job.locator('[data-offline]').getByText('Offline Mode').waitFor();
+    await job.locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
+
+    await pullDown(page);
+    await job.locator('[data-offline]').waitFor({ state: 'detached' });
+    await job.locator('[data-status-badge]').getByText('Open').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,83 @@
+import { relative } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, type Rollup } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { projectRoot } from './build_app';
+
+// What a signed-out start fetches before its first screen: the entry chunk and the sign-in
+// page's chunk (start-up preloads it), each with the chunks it imports statically.
+const FIRST_PAGE = 'src/ui/screen/auth/intro_screen.tsx';
+
+// Modules that load after the first screen or at their first use; in the first screen's
+// graph they would make every start wait for them.
+const LATER: readonly (readonly [string, RegExp])[] = [
+  ['Luxon', /^node_modules\/luxon\//],
+  ['axios', /^node_modules\/axios\//],
+  ['the REST interface and its operations', /^src\/webservice\//],
+  ['the database layer', /^src\/database\//],
+  ['the SQLite engine and its port', /^node_modules\/@sqlite\.org\/|^src\/platform\/(sqlite|opfs_file_store)\.ts$/],
+  ['the overlay host and views', /^src\/entry\/app_overlays\.tsx$|^src\/framework\/overlays\.tsx$|^src\/ui\/component\/common\/dialog\//],
+  ['the record components', /^src\/ui\/component\/(comment|reminder|time_picker|favorite_filter)\/|^src\/ui\/component\/common\/(card_view|record_time_views|assign_chip_view|date_time_view|texts|marquee)/],
+  ['the controllers of the other features', /^src\/controller\/(?!auth\/auth_controller\.ts$)/],
+  ['start-up services and the route table', /^src\/entry\/(start_services|link_handler|notification_click)\.ts$|^src\/route\/(routes|route_controllers)\.ts$|^src\/route\/opener\//],
+  ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
+  ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|web_view|launcher|location|file_opener|clipboard|permissions)\.ts$/],
+];
+
+const PWA_REGISTER = 'virtual:pwa-register';
+
+/** Module (relative to the project) → the chunk of the first screen that holds it. */
+async function firstScreenModules(): Promise<Map<string, string>> {
+  // The app's own bundling without what only shapes the files (service worker, content policy,
+  // minifying): which module lands in which chunk stays the same.
+  const result = await build({
+    root: projectRoot,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      react(),
+      {
+        name: 'no-service-worker',
+        resolveId: (id) => (id === PWA_REGISTER ? `\0${PWA_REGISTER}` : null),
+        load: (id) => (id === `\0${PWA_REGISTER}` ? 'export function registerSW() {}' : null),
+      },
+    ],
+    worker: { format: 'es' },
+    build: { write: false, minify: false, target: 'es2022', modulePreload: { polyfill: false } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunks = new Map(outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));
+  const starts = [...chunks.values()].filter((c) => c.isEntry || (c.facadeModuleId !== null && relative(projectRoot, c.facadeModuleId) === FIRST_PAGE));
+  if (starts.length !== 2) throw new Error(`expected the entry and the sign-in page's chunk, found ${starts.map((c) => c.fileName).join(', ')}`);
+  const held = new Map<string, string>();
+  const seen = new Set<string>();
+  const queue = starts.map((c) => c.fileName);
+  while (queue.length > 0) {
+    const chunk = chunks.get(queue.shift()!)!;
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    for (const id of Object.keys(chunk.modules)) held.set(relative(projectRoot, id).replace(/^.*?node_modules\//, 'node_modules/'), chunk.fileName);
+    queue.push(...chunk.imports);
+  }
+  return held;
+}
+
+describe("the first screen's chunks", () => {
+  let held: Map<string, string>;
+  beforeAll(async () => {
+    held = await firstScreenModules();
+  }, 120_000);
+
+  it('holds what the first screen draws with (so the walk itself works)', () => {
+    const reached = [...held.keys()];
+    for (const expected of ['src/entry/main.tsx', 'src/controller/auth/auth_controller.ts', 'src/route/first_routes.ts', 'src/util/translation/en.ts']) {
+      expect(reached).toContain(expected);
+    }
+    expect(reached.some((m) => m.startsWith('node_modules/react-dom/'))).toBe(true);
+  });
+
+  it.each(LATER)('holds nothing of %s', (_what, pattern) => {
+    const found = [...held].filter(([m]) => pattern.test(m)).map(([m, chunk]) => `${m} (in ${chunk})`);
+    expect(found).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// What start-up needs of the route table before the first screen: the first route, the home
+// route, the bindings' controller loader and the detail openers. The table itself (routes.ts)
+// loads after the first screen has painted.
+import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
+import type { HomeArguments } from './route_arguments';
+import { RouteNames } from './route_names';
+import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
+
+export type RouteControllers = typeof import('./route_controllers');
+
+let routeControllers: RouteControllers | null = null;
+let controllersLoad: Promise<void> | null = null;
+
+/** Loads the bindings' controllers, or null once they are here; a failed load is tried again at the next route. */
+function loadControllers(): Promise<void> | null {
+  if (routeControllers) return null;
+  return (controllersLoad ??= import('./route_controllers').then(
+    (module) => {
+      routeControllers = module;
+    },
+    (error: unknown) => {
+      controllersLoad = null;
+      throw error;
+    },
+  ));
+}
+
+/** A binding that puts controllers of the table's own modules; the navigator loads them first. */
+export function withControllers<A>(bind: (controllers: RouteControllers, route: RouteEntry<A>, navigator: Navigator) => void): Pick<RouteDef<A>, 'binding' | 'loadBinding'> {
+  return {
+    loadBinding: loadControllers,
+    binding: (route, navigator) => {
+      if (!routeControllers) throw new Error('the route controllers are not loaded');
+      bind(routeControllers, route, navigator);
+    },
+  };
+}
+
+/** Loads every binding's controllers ahead of the first route that needs them. */
+export function loadRouteControllers(): Promise<void> {
+  return loadControllers() ?? Promise.resolve();
+}
+
+/** Gives the shared views and controllers the detail openers, each loaded at its first use. */
+export function installOpeners(): void {
+  installDetailOpeners(
+    async (): Promise<DetailOpeners> => {
+      const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
+      return {
+        openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
+        openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
+        openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+      };
+    },
+  );
+}
+
+/** The name of the first screen, and of the home screen when the app starts on it. */
+export const FIRST_ROUTE = RouteNames.first;
+
+/** The tags under which the detail screens find their controllers. */
+export const CUSTOMER_DETAIL_TAG = 'customerDetail';
+export const CONTACT_DETAIL_TAG = 'contactDetail';
+
+/** The home screen; its binding registers the controllers its arguments ask for (none when opened as the first route). */
+export function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
+  return {
+    name,
+    page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
+    ...withControllers<HomeArguments | undefined>(({ HomeController, ScheduleController }, route, navigator) => {
+      const permanent = route.arguments?.permanent ?? false;
+      const withSchedule = route.arguments?.withSchedule ?? false;
+      navigator.registry.put(new HomeController(), { permanent });
+      if (withSchedule) navigator.registry.put(new ScheduleController());
+    }),
+  };
+}
+
+export function introRoute(name: string): RouteDef {
+  return { name, page: () => import('../ui/screen/auth/intro_screen') };
+}
+
+/** Route "/" at start: the home screen (not silent) when signed in, else the intro screen. */
+export function firstPage(signedIn: boolean): RouteDef {
+  return signedIn ? homeRoute(FIRST_ROUTE) : introRoute(FIRST_ROUTE);
+}

@@ -1,0 +1,262 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jobDetailBody } from '../../../../dev-backend/seed/jobs';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { JobDetailController } from '../../../controller/job/job_detail_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { appOverlays } from '../../../framework/overlay_store';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import type { MemoryKeyboard } from '../../../platform/keyboard';
+import { detailPage } from '../../../route/opener/opener_steps';
+import type { JobDetailArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
+import { setLocale } from '../../../util/translation/translation';
+import type { JsonObject } from '../../../webservice/json_record';
+import { CommentData } from '../../../webservice/model/common/comment_data';
+import { Status } from '../../../webservice/model/config/status';
+import { DynamicField } from '../../../webservice/model/config/dynamic_field';
+import { Job } from '../../../webservice/model/local/job';
+import { JobDetailScreen } from './job_detail_screen';
+
+let services: MemoryAppServices;
+let c: JobDetailController;
+
+beforeEach(async () => {
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
+  // No job id: the page loads nothing, so each test sets the state it shows.
+  const page = detailPage(RouteNames.jobDetailScreen, async () => ({ default: () => null }), JobDetailController, 'tag-1');
+  void services.navigator.to(page, { arguments: { uniqueTag: 'tag-1' } as JobDetailArguments, preventDuplicates: false });
+  c = services.navigator.registry.find(JobDetailController, 'tag-1');
+  await c.whenIdle();
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
+
+function job(more: JsonObject = {}): Job {
+  const body = jobDetailBody(3003)!;
+  return Job.fromJson({ ...(body.data as JsonObject[])[0]!, ...more });
+}
+
+/** Shows the page over the given job and state. */
+function show(j: Job | null, state: Partial<JobDetailController> = {}) {
+  Object.assign(c, { mainModel: j, isLoading: false, isRefresh: false, errorMessage: null, customerId: j?.customerId ?? 0, dfCreationEmpty: false, noReminder: true, ...state });
+  const view = render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <JobDetailScreen uniqueTag="tag-1" />
+    </FrameworkContext.Provider>,
+  );
+  return view.container;
+}
+
+const openOverlays = () => appOverlays.getSnapshot();
+const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
+const comment = (id: number, text = `comment ${id}`) => CommentData.fromJson({ id, comment: text, profileid: 101, displayname: 'Alex Admin' });
+
+describe('rows', () => {
+  it('without assignees shows N/A behind twelve blanks and no edit button', () => {
+    const root = show(job({ permission: { green_assign: [] }, permission_department: { green_assign: [] } }));
+    expect(q(root, '[data-no-assignee]')!.textContent).toBe('            N/A');
+    expect(q(root, '[data-edit-assignees]')).toBeNull();
+    expect(within(q(root, '[data-row="assigned_to"]')!).getByText(/Assigned to/).textContent).toBe('Assigned to  [ 0 ]');
+  });
+
+  it('one assignee brings the chips and the edit button, which opens the duty roster', () => {
+    const roster = vi.spyOn(c, 'onDutyRosterClick');
+    const root = show(job({ permission: { green_assign: [102] }, permission_department: { green_assign: [] } }));
+    expect([q(root, '[data-no-assignee]'), !!q(root, '[data-assignees]')]).toEqual([null, true]);
+    fireEvent.click(q(root, '[data-edit-assignees]')!);
+    expect(roster).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [99, '20px'],
+    [100, '30px'],
+  ])('an asset count of %s is %s wide', (count, width) => {
+    const root = show(job({ referenceid: Array.from({ length: count }, (_, i) => i + 1) }));
+    expect(q(root, '[data-count-badge]')!.style.width).toBe(width);
+  });
+
+  it('"skip_deal_check" 3 or 4 drops the deal row and the gap before it only', () => {
+    const shown = show(job());
+    expect([!!q(shown, '[data-row="deal"]'), !!q(shown, '[data-gap="deal"]'), !!q(shown, '[data-gap="customer"]')]).toEqual([true, true, true]);
+    cleanup();
+    const hidden = show(job(), { hideDealDueSkipDeal: true });
+    expect([!!q(hidden, '[data-row="deal"]'), !!q(hidden, '[data-gap="deal"]'), !!q(hidden, '[data-gap="customer"]'), !!q(hidden, '[data-row="customer"]')]).toEqual([false, false, true, true]);
+  });
+
+  it.each([
+    ['an administrator', { isAdmin: true, isSubadmin: false }, ['t101_admin', 't101_sub']],
+    ['a sub-administrator', { isAdmin: false, isSubadmin: true }, ['t101_sub']],
+    ['a field user', { isAdmin: false, isSubadmin: false }, []],
+  ])('restricted fields seen by %s', (_who, flags, seen) => {
+    const fields = [
+      { lbl_id: 't101_admin', type: 'Text', label: 'Admin only', value: 'a', isAdminOnly: '1', isVisible: '1' },
+      { lbl_id: 't101_sub', type: 'Text', label: 'Supervisors', value: 'b', isAdminOnly: '2', isVisible: '1' },
+      { lbl_id: 't101_hidden', type: 'Text', label: 'Hidden', value: 'c', isAdminOnly: '0', isVisible: '0' },
+    ].map((f) => DynamicField.fromJson(f));
+    const root = show(job(), { ...flags, dynamicFields: fields });
+    expect([...root.querySelectorAll('[data-field]')].map((e) => e.getAttribute('data-field'))).toEqual(seen);
+  });
+
+  it('tells documents from pictures by lower-case endings, and a picture tap opens the preview at its index', () => {
+    const attachment = [
+      ['a.PDF', 'http://127.0.0.1:8787/files/photo.jpg'],
+      ['a.pdf', 'a.pdf'],
+      ['http://127.0.0.1:8787/files/photo.jpg', 'http://127.0.0.1:8787/files/photo.jpg'],
+    ];
+    const preview = vi.spyOn(c, 'openImagePreview');
+    const root = show(job({ attachment }));
+    const tiles = [...root.querySelectorAll<HTMLElement>('[data-attachment]')];
+    expect(tiles.map((t) => t.dataset.attachment)).toEqual(['image', 'document', 'image']);
+    fireEvent.click(tiles[2]!);
+    expect(preview).toHaveBeenCalledWith(c.mainModel!.attachment, 2);
+  });
+
+  it.each([
+    [0, 'Reminder'],
+    [1, 'Reminder - [ 1 ]'],
+  ])('the reminder header for %s executions reads %s', (count, header) => {
+    const root = show(job(), { noReminder: false, reminderExecutionCount: count });
+    expect(q(root, '[data-reminder-header]')!.textContent).toBe(header);
+  });
+});
+
+describe('update area and summary', () => {
+  it('an empty thread says so and offers no older updates, even with older pages', () => {
+    const root = show(job(), { commentList: [], hasPrevPage: true });
+    expect(q(root, '[data-no-comment]')!.textContent).toBe('No comment yet');
+    expect(q(root, '[data-load-more]')).toBeNull();
+  });
+
+  it('a filter without matches names the filter in the empty text', () => {
+    const root = show(job(), { commentFilterStatusId: 43, commentFilterStatusName: 'Urgent', commentListByStatus: [] });
+    expect(q(root, '[data-no-comment]')!.textContent).toBe('No Urgent Comment yet');
+    expect(q(root, '[data-comment-search]')).toBeNull();
+  });
+
+  it('paging markers alone show neither cards nor the empty text', () => {
+    const root = show(job(), { commentList: [comment(-1), comment(-2), comment(-3)] });
+    expect([root.querySelectorAll('[data-comment]').length, q(root, '[data-no-comment]')]).toEqual([0, null]);
+  });
+
+  it('the spacer keeps 185 above the bottom inset for a user who may assign', () => {
+    const root = show(job(), { canAssign: true, commentExpanded: false, keyboardVisible: false, deviceBottomInsets: 24 });
+    expect(q(root, '[data-spacer]')!.style.height).toBe(`${185 + 24}px`);
+  });
+
+  it('a summary badge takes the colour at 0x33 and its text opaque', () => {
+    const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: 'FDD835' }] }), { enableUpdateSummary: true });
+    const badge = q(root, '[data-summary-badge]')!;
+    expect([badge.dataset.summaryBadge, badge.dataset.summaryText, badge.textContent]).toEqual(['#33FDD835', '#FFFDD835', '2']);
+  });
+
+  it('a summary row of an unknown status still filters the thread and clears the next comment\'s status', () => {
+    const filter = vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
+    const root = show(job({ comment_summary: [{ status_count: 1, status_name: 'Gone', status_id: 77, status_color: '#000000' }] }), {
+      enableUpdateSummary: true,
+      commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })],
+      selectedCommentStatus: Status.fromJson({ id: 41, name: 'Pending', type: 'comment' }),
+    });
+    fireEvent.click(q(root, '[data-summary-row="77"]')!);
+    expect(filter).toHaveBeenCalledWith(77, 'Gone');
+    expect(c.selectedCommentStatus).toBeNull();
+  });
+
+  it('the chip offers a fresh picker over the comment statuses; a dismissal leaves the filter', async () => {
+    const filter = vi.spyOn(c, 'selectCommentFilter');
+    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })] });
+    const registry = services.navigator.registry;
+    const stale = registry.put(new StatusPickerController());
+    fireEvent.click(q(root, '[data-filter-chip]')!);
+    // A picker left from before is dropped; the new one has its own controller.
+    expect(stale.isClosed).toBe(true);
+    expect(registry.find(StatusPickerController)).not.toBe(stale);
+    expect(openOverlays()).toHaveLength(1);
+    await act(async () => {
+      closeAllOverlays();
+      await Promise.resolve();
+    });
+    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, null]);
+  });
+
+  it('clearing the chip while replying keeps the next comment\'s status', () => {
+    vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
+    const pending = Status.fromJson({ id: 41, name: 'Pending', type: 'comment' });
+    const root = show(job(), { commentFilterStatusId: 41, commentFilterStatusName: 'Pending', selectedCommentStatus: pending, parentReplyComment: comment(4101) });
+    fireEvent.click(root.querySelector('[data-filter-clear]')!);
+    expect(c.selectedCommentStatus).toBe(pending);
+  });
+
+  it.each([
+    [150, 'clear', 'none'],
+    [0, 'pinned', 'auto'],
+  ])('with the updates header %s below the top the bar is built %s', (top, state, events) => {
+    const root = show(job());
+    c.updatesHeaderKey.top = () => top;
+    act(() => c.onPageScroll());
+    const bar = q(root, '[data-comment-sticky]')!;
+    expect([bar.dataset.commentSticky, bar.style.pointerEvents, bar.style.opacity]).toEqual([state, events, state === 'pinned' ? '1' : '0']);
+  });
+});
+
+describe('the frame', () => {
+  it('a job the user may not view is covered from under the app bar', () => {
+    const root = show(job(), { viewAllowed: false, headerHeight: 80 });
+    expect(q(root, '[data-view-cover]')!.style.top).toBe('80px');
+  });
+
+  it('the first system back closes the full comment view, the second leaves the page', () => {
+    show(job(), { showFullComment: true, fullCommentShown: true });
+    const nav = services.navigator;
+    act(() => void nav.systemBack());
+    expect([c.showFullComment, nav.stack.length]).toEqual([false, 2]);
+    act(() => void nav.systemBack());
+    expect(nav.stack.length).toBe(1);
+  });
+
+  it.each([
+    [0, '60px'],
+    [24, '44px'],
+  ])('with a bottom inset of %s the add button sits %s up', (insets, bottom) => {
+    const root = show(job(), { deviceBottomInsets: insets });
+    expect(q(root, '[data-add-button]')!.style.bottom).toBe(bottom);
+  });
+
+  it.each([
+    ['a job without a customer', { customer_id: 0 }, false],
+    ['a job with one', {}, true],
+  ])('%s: the form action is offered %s', (_name, more, offered) => {
+    const root = show(job(more));
+    expect(!!screen.queryByRole('button', { name: 'Add Digital Form' })).toBe(offered);
+    // Without it, the add button is the check-in itself.
+    expect(q(root, '[data-part="fab-add"] [data-icon]')!.dataset.icon).toBe(offered ? 'add' : 'add_location_alt');
+  });
+
+  it('with the keyboard up neither the add button nor its mask is built', () => {
+    const root = show(job(), { fabmasking: true });
+    act(() => (services.device.keyboard as MemoryKeyboard).setVisible(true));
+    expect([q(root, '[data-add-button]'), q(root, '[data-fullscreen-mask]')]).toEqual([null, null]);
+  });
+
+  it('a tap on the mask closes the open menu and the dimming', () => {
+    const root = show(job());
+    fireEvent.click(screen.getByRole('button', { name: 'add' }));
+    expect([c.fabmasking, q(root, '[data-fab-group]')!.dataset.open, !!q(root, '[data-fullscreen-mask]')]).toEqual([true, 'true', true]);
+    fireEvent.click(q(root, '[data-fullscreen-mask]')!);
+    expect([c.fabmasking, q(root, '[data-fab-group]')!.dataset.open, q(root, '[data-fullscreen-mask]')]).toEqual([false, 'false', null]);
+  });
+
+  it('shows the loading animation while the first load runs, and the error after a failed one', () => {
+    const loading = show(null, { isLoading: true });
+    expect(loading.querySelector('[data-loading-box] img')).not.toBeNull();
+    cleanup();
+    const failed = show(null, { errorMessage: 'Job not found' });
+    expect(q(failed, '[data-error]')!.textContent).toBe('Job not found');
+  });
+});
