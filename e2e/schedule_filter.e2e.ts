@@ -28,9 +28,9 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     // One status: everything starts chosen, so undo all and tick one.
     await page.getByRole('button', { name: 'Job Status' }).click();
     await dialog(page).getByRole('button', { name: /unselect all/i }).click();
-    await dialog(page).getByRole('checkbox', { name: 'On Hold' }).check();
+    await dialog(page).getByRole('checkbox', { name: 'Completed' }).check();
     await dialog(page).getByRole('button', { name: /^done$/i }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Job Status' }).textContent()).toBe('On Hold');
+    await expect.poll(() => page.getByRole('button', { name: 'Job Status' }).textContent()).toBe('Completed');
 
     await page.getByRole('button', { name: 'Filter by Date' }).click();
     await dialog(page).getByText('This Week', { exact: true }).click();
@@ -38,9 +38,11 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByRole('menuitem', { name: 'Save Filter' }).click();
+    // The seeded default is the user's own and applied, so saving asks first.
+    await dialog(page).getByRole('button', { name: 'CREATE NEW' }).click();
     await dialog(page).getByRole('textbox').fill('My week');
     await dialog(page).getByText('Apply filter by default').click();
-    await dialog(page).getByText('Submit', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: /^submit$/i }).click();
     await page.getByText('My week', { exact: true }).first().waitFor({ timeout: 10_000 });
 
     const posts = async () => (await control.requests()).filter((r) => r.method === 'POST').map((r) => r.path);

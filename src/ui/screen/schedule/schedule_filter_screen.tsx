@@ -19,12 +19,16 @@ import { MultiplePositionController } from '../../../controller/picker/multiple_
 import { FilterGroups, ScheduleFilterController, type FilterText } from '../../../controller/schedule/schedule_filter_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField, dateTimeRangeField, multiCheckboxField, numberRangeField, textInputField } from '../../component/custom_field/filter_fields';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+
+// The saved-filter sheet and name dialog this screen opens.
+registerFavFilterViews();
 
 const GREY = '#9e9e9e';
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
