@@ -51,13 +51,13 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
     await page.getByTestId('schedule-range').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('schedule-range').textContent()).toContain('This Week');
-    await page.getByTestId('StarIcon').waitFor();
+    await page.getByTestId('fav-filter-star').waitFor();
     await expect.poll(async () => (await scheduleQueries(control)).at(-1)).toMatchObject({ condition: 'this_week', filterstatus: '["3"]' });
     expect(await page.locator('.MuiBadge-badge').first().textContent()).toBe('2');
 
     await control.clearRequests();
     await page.reload();
-    await page.getByTestId('StarIcon').waitFor({ timeout: 20_000 });
+    await page.getByTestId('fav-filter-star').waitFor({ timeout: 20_000 });
     await page.getByTestId('schedule-range').waitFor();
     expect(await page.getByTestId('schedule-range').textContent()).toContain('This Week');
     await expect.poll(async () => (await scheduleQueries(control))[0], { timeout: 10_000 }).toMatchObject({ condition: 'this_week', filterstatus: '["3"]' });

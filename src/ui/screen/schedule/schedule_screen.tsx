@@ -49,7 +49,7 @@ function Header({ controller }: { controller: ScheduleController }) {
         {`${tr('schedule')} - ${count}`}
       </Typography>
       <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small">
-        {controller.selectedFavouriteFilter ? <StarIcon /> : <StarBorderIcon />}
+        {controller.selectedFavouriteFilter ? <StarIcon data-testid="fav-filter-star" /> : <StarBorderIcon data-testid="fav-filter-star-outline" />}
         {controller.favFilterChanges >= 1 && <WarningIcon data-testid="fav-filter-changed" sx={{ fontSize: 14, color: '#F44336', ml: -0.5 }} />}
       </IconButton>
       <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small">
