@@ -65,6 +65,44 @@ function idList(text: string | undefined): string[] | undefined {
   }
 }
 
+function jsonList(text: string | undefined): JsonBody[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(list) ? list.filter((e): e is JsonBody => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The custom-field conditions: default columns by the job's own field, dynamic ones by the custom value of that lbl_id. */
+function columnMatcher(defaults: string | undefined, dynamics: string | undefined): (body: JsonBody) => boolean {
+  const own = jsonList(defaults);
+  const custom = jsonList(dynamics);
+  const text = (v: Json | undefined) => (v === null || v === undefined ? '' : String(v)).toLowerCase();
+  const within = (value: string, start: Json | undefined, end: Json | undefined) => {
+    const numeric = (v: string) => (v !== '' && Number.isFinite(Number(v)) ? Number(v) : v);
+    const [v, a, b] = [numeric(value), numeric(text(start)), numeric(text(end))];
+    return (text(start) === '' || v >= a) && (text(end) === '' || v <= b);
+  };
+  return (body) => {
+    for (const entry of own) {
+      for (const [key, wanted] of Object.entries(entry)) if (!text(body[key]).includes(text(wanted))) return false;
+    }
+    const values = Array.isArray(body.dynamic_activity_data) ? (body.dynamic_activity_data as JsonBody[]) : [];
+    for (const entry of custom) {
+      const found = values.find((v) => v.lbl_id === entry.lbl_id);
+      const value = text(found?.value);
+      if ('keyword' in entry) {
+        const keyword = entry.keyword;
+        if (Array.isArray(keyword) ? !keyword.map(text).includes(value) : !value.includes(text(keyword))) return false;
+      } else if (!within(value, entry.start, entry.end)) {
+        return false;
+      }
+    }
+    return true;
+  };
+}
+
 function seqNumber(body: JsonBody): number {
   return Number(/(\d+)$/.exec(String(body.seq_no))?.[1] ?? 0);
 }
@@ -111,6 +149,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
     const minSeq = Number.parseInt(q('min_seq_no') ?? '', 10);
     const maxSeq = Number.parseInt(q('max_seq_no') ?? '', 10);
     const type = q('type') ?? 'assign';
+    const columns = q('advance_filter') === '1' ? columnMatcher(q('search_default_column'), q('search_dynamic_column')) : () => true;
 
     const keep = ({ body, flags }: ScheduleSeedJob): boolean => {
       if (!holds(body, 'green_assign') && !holds(body, 'green_viewers')) return false;
@@ -126,7 +165,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
       if (customerId !== undefined && customerId !== '' && String(body.customer_id) !== customerId) return false;
       if (Number.isFinite(minSeq) && seqNumber(body) < minSeq) return false;
       if (Number.isFinite(maxSeq) && seqNumber(body) > maxSeq) return false;
-      return true;
+      return columns(body);
     };
     const descending = q('sort_by') === '2';
     const matched = (inCompany ? scheduleJobs() : [])

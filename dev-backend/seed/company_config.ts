@@ -273,6 +273,30 @@ export function customFieldDefinitions(): JsonBody[] {
   ];
 }
 
+/** The job template's own fields: every type the schedule filter offers, and the kinds it leaves out. */
+export function jobFormFields(): JsonBody[] {
+  const on = { isVisible: '1', isAdminOnly: '0' };
+  return [
+    field('title', 'Job title', on, 'DropDown'),
+    field('t101_text', 'Reference', on),
+    field('unit_count', 'Units', on, 'Number'),
+    field('visit_date', 'Visit date', on, 'Date'),
+    field('arrival', 'Arrival', on, 'DateTime'),
+    { ...field('t101_dropdown', 'Priority', on, 'DropDown'), options: ['Low', 'Normal', 'High'] },
+    { ...field('tools', 'Tools', on, 'MulCheckBox'), options: ['Ladder', 'Drill', 'Meter'] },
+    field('steps', 'Steps', on, 'Instruction'),
+    field('photos', 'Photos', on, 'Attachment'),
+    field('notes', 'Notes', on, 'Textarea'),
+    field('slot', 'Slot', on, 'Time'),
+    field('old_code', 'Old code', { isVisible: '0', isAdminOnly: '0' }),
+  ];
+}
+
+/** The job template's default fields; "mapping_code" gives the schedule filter its mapping-code search. */
+export function jobDefaultFields(): JsonBody[] {
+  return [field('mapping_code', 'Mapping Code', { isVisible: '1', isAdminOnly: '0' })];
+}
+
 /** The service report's custom fields: the common ones, a picture attachment and a signature. */
 function serviceReportFields(): JsonBody[] {
   return [...customFieldDefinitions(), field('sr_photos', 'Photos', { isVisible: '1', accessPermission: '2' }, 'Attachment'), field('sr_signature', 'Signature', { isVisible: '1', accessPermission: '2' }, 'Signature')];
@@ -313,7 +337,7 @@ function template(id: number, category_id: number, title: string, more: JsonBody
 
 function templates(): CompanyConfig {
   return {
-    jobTemplate: [template(101, 1, 'Installation job'), template(102, 2, 'Maintenance job')],
+    jobTemplate: [template(101, 1, 'Installation job', { form_elements: JSON.stringify(jobFormFields()), default_elements: JSON.stringify(jobDefaultFields()) }), template(102, 2, 'Maintenance job')],
     dealTemplate: [template(201, 31, 'New business deal')],
     // Category 3 twice: a customer takes the last template of its category.
     customerTemplate: [template(301, 3, 'Walk-in customer'), template(302, 5, 'Corporate customer'), template(303, 3, 'Walk-in customer (revised)')],

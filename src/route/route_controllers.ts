@@ -9,6 +9,8 @@ export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
 export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
+export { SelectCustomerController } from '../controller/stand_in/select_customer_controller';
+export { ScheduleFilterController } from '../controller/schedule/schedule_filter_controller';
 export { DutyRosterController } from '../controller/common/user/duty_roster_controller';
 export { SelectUserController } from '../controller/common/user/select_user_controller';
 export { SelectUserDeptFilterController } from '../controller/common/user/select_user_dept_filter_controller';

@@ -44,6 +44,8 @@ const REAL_SCREENS = new Map([
   ['/DutyRoster', 'DutyRosterController'],
   ['/UserManagementScreen', 'UserManagementController'],
   ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
+  ['/ScheduleFilterScreen', 'ScheduleFilterController'],
+  ['/SelectCustomerScreen', 'SelectCustomerController'],
 ]);
 
 let nav: Navigator;

@@ -71,7 +71,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
     standIn(RouteNames.addAssetScreen, 'AddAssetScreen', 'AddAssetController'),
     standIn(RouteNames.todayActivityScreen, 'TodayActivityScreen', 'TodayActivityController'),
-    standIn(RouteNames.selectCustomerScreen, 'SelectCustomerScreen', 'SelectCustomerController'),
+    {
+      name: RouteNames.selectCustomerScreen,
+      page: () => import('../ui/screen/stand_in/select_customer_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerController())),
+    },
     standIn(RouteNames.selectCustomerAdvance, 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
     standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
     standIn(RouteNames.assetHistoryScreen, 'AssetHistoryScreen', 'AssetHistoryController'),
@@ -134,7 +138,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/auth/forgot_password_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForgotPasswordController())),
     },
-    standIn(RouteNames.scheduleFilterScreen, 'ScheduleFilterScreen', 'ScheduleFilterController'),
+    {
+      name: RouteNames.scheduleFilterScreen,
+      page: () => import('../ui/screen/schedule/schedule_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ScheduleFilterController())),
+    },
     fixedTagDetail(
       RouteNames.contactDetailScreen,
       () => import('../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(CONTACT_DETAIL_TAG) })),

@@ -8,7 +8,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { standInController } from '../stand_in/stand_in_controller';
-import { bearer } from '../../util/account_session';
+import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentCacheName, currentContainer, currentDbName, defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { getError, showInfoDialog } from '../../util/dialog';
@@ -24,6 +24,8 @@ import type { FormValue } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { Job } from '../../webservice/model/local/job';
+import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
@@ -122,6 +124,42 @@ export function loadingPlaceholder(): Job {
     unique_comment_categories: [],
     alertpic: [],
   });
+}
+
+const isCompiledMap = (value: unknown): value is CompiledMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A null counts as the empty text, inside lists and maps too. */
+function blankNulls(value: JsonValue): JsonValue {
+  if (value === null) return '';
+  if (Array.isArray(value)) return value.map(blankNulls);
+  if (typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, blankNulls(v)]));
+  return value;
+}
+
+interface FilterAnswer {
+  search: true;
+  compiledDataItem: CompiledMap;
+  resetFavFilter?: boolean;
+  defaultSelected?: boolean;
+  defaultSelectedFavoriteFilter?: FavoriteFilter | null;
+}
+
+const isFilterAnswer = (value: unknown): value is FilterAnswer =>
+  isCompiledMap(value) && value.search === true && isCompiledMap(value.compiledDataItem);
+
+/** Makes a saved schedule filter the server's default; the answer is a toast, the key is the caller's. */
+export async function sendScheduleDefault(api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
+  try {
+    const answer = await (await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type: 'schedule', id });
+    if (answer.status === 200) {
+      showToast(tr('success'));
+      return;
+    }
+    console.log(`default filter not set: ${answer.message ?? ''}`);
+  } catch (error) {
+    console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  showToast(tr('error'));
 }
 
 const isPlaceholder = (job: Job | undefined): boolean => job !== undefined && job.id === 0;
@@ -288,14 +326,7 @@ export class ScheduleController extends Controller {
     this.applySavedDefault();
 
     this.filterCount = 0;
-    const condition = this.compiledDataItem.condition;
-    if (condition === undefined || condition === null) {
-      this.compiledDataItem.condition = '';
-      this.isDateRange = false;
-    } else {
-      this.isDateRange = condition !== '';
-    }
-    this.update([ScheduleGroups.weekBar, ScheduleGroups.monthLabel]);
+    this.settleCondition();
     this.filterCount = this.countChanges();
     this.update([ScheduleGroups.filter]);
     this.endListener ??= this.scrollController.addListener((offset, atEdge) => {
@@ -900,9 +931,9 @@ export class ScheduleController extends Controller {
     void openDetail((openers) => openers.openJobDetail(jobId, { fromSchedule: true }));
   }
 
-  /** The filter button; the filter screen's answer is taken over once it lands. */
-  openFilter(): void {
-    void appServices().navigator.toNamed(RouteNames.scheduleFilterScreen, {
+  /** The filter button: opens the filter screen and takes over what it hands back. */
+  async openFilter(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.scheduleFilterScreen, {
       arguments: {
         type: this.jobLabel,
         compiledDataItem: this.compiledDataItem,
@@ -910,10 +941,104 @@ export class ScheduleController extends Controller {
         selectedFavouriteFilter: this.selectedFavouriteFilter,
       },
     });
+    if (this.isClosed) return;
+    if (isFilterAnswer(answer)) {
+      this.hasMore = true;
+      this.compiledDataItem = answer.compiledDataItem;
+      this.page = 1;
+      this.settleCondition();
+      this.filterCount = this.countChanges();
+      if (answer.defaultSelected === true) {
+        this.selectedFavouriteFilter = answer.defaultSelectedFavoriteFilter ?? null;
+        this.favFilterChanges = 0;
+      }
+      if (answer.resetFavFilter ?? true) {
+        this.selectedFavouriteFilter = null;
+        this.favFilterChanges = 0;
+      } else {
+        this.favFilterChanges = this.selectedFavouriteFilter ? this.countSavedChanges(this.selectedFavouriteFilter) : 0;
+      }
+      this.update([ScheduleGroups.filter]);
+      void this.getJobListSimple();
+    }
+    this.update();
   }
 
-  /** The saved-filter button. */
-  openFavoriteFilterSelection(): void {}
+  private settleCondition(): void {
+    const condition = this.compiledDataItem.condition;
+    if (condition === undefined || condition === null) {
+      this.compiledDataItem.condition = '';
+      this.isDateRange = false;
+    } else {
+      this.isDateRange = condition !== '';
+    }
+    this.update([ScheduleGroups.weekBar, ScheduleGroups.monthLabel]);
+  }
+
+  /** Keys whose value differs by content from the saved filter's map; null or missing counts as "". */
+  countSavedChanges(filter: FavoriteFilter): number {
+    const saved = isCompiledMap(filter.favfilter) ? filter.favfilter : {};
+    let count = 0;
+    for (const [key, value] of Object.entries(this.compiledDataItem)) {
+      if (JSON.stringify(blankNulls(value)) !== JSON.stringify(blankNulls(saved[key] ?? null))) count++;
+    }
+    return count;
+  }
+
+  /** The filter screen deleted the saved filter in use. */
+  clearSavedFilter(): void {
+    this.selectedFavouriteFilter = null;
+    this.favFilterChanges = 0;
+    this.update([ScheduleGroups.filter]);
+    this.update();
+  }
+
+  /** The saved-filter button: the sheet of saved schedule filters. */
+  async openFavoriteFilterSelection(): Promise<void> {
+    this.favouriteFilterList = readCachedFilters(this.storage, 'schedule');
+    const appliedId = this.selectedFavouriteFilter?.id ?? '';
+    const answer = await showFavFilterSelector({
+      filters: orderForSelectorV1(this.favouriteFilterList, appliedId),
+      type: 'schedule',
+      container: this.storage,
+      appliedId,
+      onSetDefault: (id) => void this.setDefaultFavFilter(id),
+    });
+    if (this.isClosed || answer === undefined) return;
+    if (answer === 1) {
+      await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: 'schedule' } });
+      this.update([ScheduleGroups.filter]);
+      return;
+    }
+    if (!Array.isArray(answer)) return;
+    const map = isCompiledMap(answer[0]) ? answer[0] : {};
+    this.onSelectFavFilter(Object.fromEntries(Object.entries(map).filter(([, v]) => v !== null)), answer[2]);
+  }
+
+  /** Applies the picked saved filter, or clears the one in use when it was tapped again. */
+  onSelectFavFilter(map: CompiledMap, id: string): void {
+    this.favFilterChanges = 0;
+    this.filterCount = 0;
+    this.hasMore = true;
+    this.page = 1;
+    const found = this.favouriteFilterList.find((f) => f.id === id) ?? null;
+    if (this.selectedFavouriteFilter && (found?.id ?? '') === this.selectedFavouriteFilter.id) {
+      this.selectedFavouriteFilter = null;
+      this.compiledDataItem = JSON.parse(JSON.stringify(this.defaultDataItem)) as CompiledMap;
+    } else {
+      this.compiledDataItem = JSON.parse(JSON.stringify(map)) as CompiledMap;
+      this.selectedFavouriteFilter = found;
+    }
+    this.settleCondition();
+    this.filterCount = this.countChanges();
+    this.update([ScheduleGroups.filter, ScheduleGroups.predefinedFilter]);
+    void this.getJobListSimple();
+  }
+
+  /** A long press in the sheet: the server's default; the sheet writes the key. */
+  setDefaultFavFilter(id: string): Promise<void> {
+    return sendScheduleDefault(() => Promise.resolve(this.api()), this.authorization, this.language, id);
+  }
 
   /** The add button: the job form for the chosen day, once the configuration has loaded. */
   openAddJob(): void {

@@ -93,7 +93,7 @@ describe('the save dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'SUBMIT' }));
     expect(await screen.findByText('Filter name cannot be empty.')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    await userEvent.click(within(dialog).getByText('Apply this filter by default'));
+    await userEvent.click(within(dialog).getByText('Apply filter by default'));
     await userEvent.type(field, 'Night jobs');
     await userEvent.click(within(dialog).getByRole('button', { name: 'SUBMIT' }));
     expect(await result).toEqual(['Night jobs', true]);

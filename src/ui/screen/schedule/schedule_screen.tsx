@@ -48,11 +48,11 @@ function Header({ controller }: { controller: ScheduleController }) {
       <Typography component="h2" data-testid="schedule-title" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`${tr('schedule')} - ${count}`}
       </Typography>
-      <IconButton aria-label={tr('select_fav_filter')} onClick={() => controller.openFavoriteFilterSelection()} size="small">
-        {controller.selectedFavouriteFilter ? <StarIcon /> : <StarBorderIcon />}
+      <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small">
+        {controller.selectedFavouriteFilter ? <StarIcon data-testid="fav-filter-star" /> : <StarBorderIcon data-testid="fav-filter-star-outline" />}
         {controller.favFilterChanges >= 1 && <WarningIcon data-testid="fav-filter-changed" sx={{ fontSize: 14, color: '#F44336', ml: -0.5 }} />}
       </IconButton>
-      <IconButton aria-label={tr('filter')} onClick={() => controller.openFilter()} size="small">
+      <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small">
         <Badge badgeContent={controller.filterCount >= 1 ? controller.filterCount : 0} color="error">
           <FilterListIcon />
         </Badge>

@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { appServices } from '../../framework/app_services';
+import { appOverlays } from '../../framework/overlay_store';
+import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
+import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import type { CompiledMap, ScheduleController } from './schedule_controller';
+import { ScheduleFilterController } from './schedule_filter_controller';
+import { listRequests, putSchedule, signInFieldUser, untilLoaded } from './schedule_fixture';
+
+const fx = withDevBackend();
+afterEach(() => closeAllOverlays());
+
+interface Opened {
+  schedule: ScheduleController;
+  filter: ScheduleFilterController;
+  closed: Promise<void>;
+}
+
+/** The schedule loaded, then its filter screen opened on `map` (the schedule's own when absent). */
+async function openFilter(map?: CompiledMap, values: Record<string, unknown> = {}): Promise<Opened> {
+  const setup = await signInFieldUser(fx, { values: { scheduleFavFilterList: favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === 'schedule'), ...values } as never });
+  // A first route under the filter screen, so that closing it has somewhere to go.
+  void setup.services.navigator.offAll('/AddJobScreen');
+  const schedule = putSchedule(setup);
+  await untilLoaded(fx, schedule);
+  if (map) schedule.compiledDataItem = map;
+  const closed = schedule.openFilter();
+  const { registry } = setup.services.navigator;
+  await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
+  return { schedule, filter: registry.find(ScheduleFilterController), closed };
+}
+
+const field = (c: ScheduleFilterController, id: string) => {
+  const i = c.dynamicFields.findIndex((f) => f.lbl_id === id);
+  return { i, f: c.dynamicFields[i] };
+};
+const sent = async (method: string, path: string): Promise<RecordedRequest[]> =>
+  (await fx.control.requests()).filter((r) => r.method === method && r.path === `/api/${path}`);
+const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar');
+
+describe('round trip and counting', () => {
+  it('searching unchanged hands back the map in force and asks page 1 again with filterCount 0', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    const before = { ...schedule.compiledDataItem };
+    expect(filter.hasMappingCode).toBe(true);
+    filter.compileData(null, false);
+    await closed;
+    expect(schedule.compiledDataItem).toEqual(before);
+    expect(schedule.filterCount).toBe(0);
+    await untilLoaded(fx, schedule, 2);
+    expect((await listRequests(fx)).at(-1)?.query.page).toBe('1');
+  });
+
+  it('two statuses, "This Week" and one custom field count 3 and reach the request', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    filter.onNamesResult('status', ['On Hold', 'Verified']);
+    filter.onDateResult('This Week');
+    const site = field(filter, 't101_text');
+    filter.selectedFieldIndexes = [site.i];
+    site.f.value = 'North';
+    filter.compileData(null, false);
+    await closed;
+    expect(schedule.filterCount).toBe(3);
+    await untilLoaded(fx, schedule, 2);
+    const query = (await listRequests(fx)).at(-1)!.query;
+    expect(query).toMatchObject({ filterstatus: '["3","5"]', condition: 'this_week', advance_filter: '1' });
+    expect(JSON.parse(query.search_dynamic_column!)).toEqual([{ lbl_id: 't101_text', type: 'Text', keyword: 'North' }]);
+    expect(JSON.parse(query.search_default_column!)).toEqual([]);
+  });
+});
+
+describe('populate and compile', () => {
+  it.each([
+    ['"[]" chooses every status and compiles "[]"', { filterstatus: '[]' }, (c: ScheduleFilterController) => c.selectedStatusIds.length === c.statusList.length, { filterstatus: '[]' }],
+    ['["3"] chooses only status 3', { filterstatus: '["3"]' }, (c: ScheduleFilterController) => c.selectedStatusIds.join() === '3', { filterstatus: '["3"]' }],
+    ['a text that does not decode chooses all', { filterstatus: 'junk' }, (c: ScheduleFilterController) => c.selectedStatusIds.length === c.statusList.length, { filterstatus: '[]' }],
+    ['the flags pass through', { pending: '1', alerted_me: '1' }, () => true, { pending: '1', overdue: '0', alerted_me: '1' }],
+    ['a customer id compiles as text', { customerId: '31' }, (c: ScheduleFilterController) => c.customerId === 31, { customerId: '31' }],
+    ['missing sort and order count as 1', { sort_by: null, order_by: 'x' }, () => true, { sort_by: '1', order_by: '1' }],
+  ])('%s', async (_case, patch, check, expected) => {
+    const { schedule, filter } = await openFilter();
+    filter.compiledDataItem = { ...schedule.compiledDataItem, ...(patch as CompiledMap) };
+    filter.populateData();
+    expect(check(filter)).toBe(true);
+    const map = filter.compileData(null, true)!;
+    expect(map).toMatchObject(expected);
+    expect('search_default_column' in map).toBe(false);
+  });
+
+  it('choosing no status compiles "[]"; a custom range then a preset keeps both dates; RESET clears the flags', async () => {
+    const { filter } = await openFilter();
+    filter.onNamesResult('status', []);
+    filter.onDateResult({ start: new Date(2026, 2, 3), end: new Date(2026, 2, 5) });
+    expect([filter.customStartDateText, filter.customEndDateText]).toEqual(['03 Mar 2026', '05 Mar 2026']);
+    filter.onDateResult('This Week');
+    filter.chosenQuickFlags = ['pending'];
+    expect(filter.compileData(null, true)).toMatchObject({ filterstatus: '[]', condition: 'this_week', custom_start_date: '2026-03-03', custom_end_date: '2026-03-05', pending: '1', customerId: null });
+    filter.resetAll(false);
+    expect(filter.compileData(null, true)).toMatchObject({ pending: '0', overdue: '0', alerted_me: '0' });
+    // A template without the field: no key at all.
+    filter.hasMappingCode = false;
+    expect('mapping_code' in filter.compileData(null, true)!).toBe(false);
+  });
+});
+
+describe('custom fields', () => {
+  it('compiles each kind of entry', async () => {
+    const { filter } = await openFilter();
+    const title = field(filter, 'title');
+    const units = field(filter, 'unit_count');
+    const tools = field(filter, 'tools');
+    const visit = field(filter, 'visit_date');
+    expect(filter.dynamicFields.map((f) => f.type)).not.toContain('Instruction');
+    filter.selectedFieldIndexes = [visit.i, tools.i, units.i, title.i];
+    title.f.value = 'Pump';
+    units.f.value = '5';
+    tools.f.value = ['Ladder', 'Drill'];
+    visit.f.value = '2026-03-01';
+    visit.f.value2 = '2026-03-09';
+    const map = filter.compileData(null, true)!;
+    expect(map.search_default_column).toEqual([{ title: 'Pump' }]);
+    expect(map.search_dynamic_column).toEqual([
+      { lbl_id: 'unit_count', type: 'Number', start: '5', end: '5', range: false },
+      { lbl_id: 'visit_date', type: 'Date', start: '2026-03-01', end: '2026-03-09' },
+      { lbl_id: 'tools', type: 'MulCheckBox', keyword: ['Ladder', 'Drill'] },
+    ]);
+    tools.f.value = [];
+    expect((filter.compileData(null, true)!.search_dynamic_column as CompiledMap[])[2]).toEqual({ lbl_id: 'tools', type: 'MulCheckBox', keyword: '' });
+  });
+
+  it('a range 5 → 3 stops SEARCH for 1 s but is saved as typed; restored, it compiles the same', async () => {
+    const { filter } = await openFilter();
+    const units = field(filter, 'unit_count');
+    filter.selectedFieldIndexes = [units.i];
+    units.f.value = '5';
+    units.f.value2 = '3';
+    units.f.otherSelected = true;
+    filter.compileData(null, false);
+    expect(snackbars().map((e) => [e.body, e.durationMs])).toEqual([['Maximum value must be greater than minimum value', 1000]]);
+    expect(filter.isClosed).toBe(false);
+    const saved = filter.compileData(null, true)!;
+    const entry = { lbl_id: 'unit_count', type: 'Number', start: '5', end: '3', range: true };
+    expect(saved.search_dynamic_column).toEqual([entry]);
+    filter.useSavedFilter(null, {}, '', '');
+    filter.resetField();
+    units.f.otherSelected = false;
+    filter.selectedFieldIndexes = [];
+    filter.restoreColumns(saved);
+    expect([units.f.otherSelected, filter.rangeControllers.get('unit_count')?.map((t) => t.text)]).toEqual([true, ['5', '3']]);
+    expect(filter.compileData(null, true)!.search_dynamic_column).toEqual([entry]);
+  });
+
+  it('the position picker replaces the chosen fields; none left removes both keys', async () => {
+    const { filter } = await openFilter();
+    await filter.onSetFieldClick(null, () => Promise.resolve([field(filter, 't101_text').i, field(filter, 'unit_count').i]));
+    expect([...filter.fieldControllers.keys(), ...filter.rangeControllers.keys()]).toEqual(['t101_text', 'unit_count']);
+    await filter.onSetFieldClick(null, () => Promise.resolve(null));
+    expect(filter.selectedFieldIndexes).toHaveLength(2);
+    await filter.onSetFieldClick(null, () => Promise.resolve([]));
+    const map = filter.compileData(null, true)!;
+    expect([map.advance_filter, 'search_default_column' in map, 'search_dynamic_column' in map]).toEqual(['0', false, false]);
+  });
+});
+
+describe('saved filters', () => {
+  it('created as default: both posts, the key, the title, and the schedule takes it with no changes', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    await filter.createFavFilter(filter, 'My week', true);
+    const [created] = await sent('POST', 'v2/fav-filter');
+    const id = filter.selectedFavouriteFilter?.id;
+    expect(filter.selectedFavouriteFilter?.label).toBe('My week');
+    await vi.waitFor(async () => expect((await sent('POST', 'v2/fav-filter/default')).map((r) => (r.body.kind === 'json' ? r.body.raw : null))).toEqual([JSON.stringify({ type: 'schedule', id })]));
+    expect(created).toBeDefined();
+    expect(filter.storage.read('scheduleFavFilterDefault')).toBe(id);
+    filter.compileData(null, false);
+    await closed;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.favFilterChanges]).toEqual([id, 0]);
+  });
+
+  it('without the box the title and the schedule stay', async () => {
+    const { schedule, filter } = await openFilter();
+    await filter.createFavFilter(filter, 'Other', false);
+    expect([filter.selectedFavouriteFilter, schedule.selectedFavouriteFilter, filter.defaultSelected]).toEqual([null, null, false]);
+  });
+
+  it('picking the selected filter again resets and hands back "resetFavFilter" true', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    filter.selectedFavouriteFilter = own;
+    filter.selectedFieldIndexes = [0];
+    filter.useSavedFilter(null, { type: 'all' }, 'Urgent', own.id!);
+    await closed;
+    expect([schedule.selectedFavouriteFilter, schedule.compiledDataItem.type]).toEqual([null, 'assign']);
+  });
+
+  it('picking another applies it, says so and searches; an edited answer counts its changes', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    filter.useSavedFilter(null, { ...schedule.compiledDataItem, type: 'all' }, 'Urgent', own.id!);
+    expect(toasts().concat(snackbars().map((e) => String(e.body)))).toContain('Filter Urgent applied');
+    await closed;
+    expect(schedule.selectedFavouriteFilter?.id).toBe(own.id);
+    expect(schedule.favFilterChanges).toBeGreaterThan(0);
+  });
+});
+
+describe('saving', () => {
+  const stored = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, label: `F${i}`, type: 'schedule', favfilter: {}, is_predefine: 0 }));
+  const buttons = () => openDialogs().at(-1)?.props.actions.map((a) => a.label);
+
+  it.each([
+    [22, false],
+    [23, true],
+  ])('with %i stored the limit dialog opens: %s', async (count, full) => {
+    const { filter } = await openFilter(undefined, { scheduleFavFilterList: stored(count) });
+    filter.onSaveFilter(filter);
+    if (full) {
+      await until(() => openDialogs().length > 0, 'the limit dialog');
+      expect([openDialogs()[0]!.title, buttons()]).toEqual(['Saved Filter Limit Reached', ['OK', 'MANAGE']]);
+      expect(overlaysOf(FavFilterView.creator)).toHaveLength(0);
+    } else {
+      await answer(FavFilterView.creator, 0);
+      expect(openDialogs()).toHaveLength(0);
+    }
+  });
+
+  it('a predefined selected filter goes straight to the name; an own one asks, and UPDATE posts to its id', async () => {
+    const { filter, schedule } = await openFilter();
+    filter.selectedFavouriteFilter = filter.favouriteFilters.find((f) => Number(f.is_predefine) === 1)!;
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, 0);
+    expect(openDialogs()).toHaveLength(0);
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    filter.selectedFavouriteFilter = own;
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    expect(openDialogs()[0]!.message).toBe('Do you wish to save to existing filter or create a new one?');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect(await sent('POST', `v2/fav-filter/${own.id}`)).toHaveLength(1));
+    await vi.waitFor(() => expect(schedule.selectedFavouriteFilter?.id).toBe(own.id));
+  });
+});
+
+describe('the manager', () => {
+  it('deleting the selected filter there clears it here and on the tab; deleting another keeps it', async () => {
+    const { schedule, filter } = await openFilter();
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    for (const [deleted, kept] of [[['1'], true], [[own.id!], false]] as const) {
+      filter.selectedFavouriteFilter = own;
+      schedule.selectedFavouriteFilter = own;
+      const managed = filter.onManageFilter();
+      const { navigator } = appServices();
+      await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+      navigator.back([...deleted]);
+      await managed;
+      expect([filter.selectedFavouriteFilter !== null, schedule.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
+    }
+  });
+});
+
+describe('the tab', () => {
+  async function tab() {
+    const setup = await signInFieldUser(fx, { values: { scheduleFavFilterList: favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === 'schedule') } as never });
+    const schedule = putSchedule(setup);
+    await untilLoaded(fx, schedule);
+    return { schedule, container: setup.container };
+  }
+
+  it('a pick applies its map without nulls; the filter in use tapped again returns to the default', async () => {
+    const { schedule, container } = await tab();
+    const before = JSON.stringify(container.read('scheduleFavFilterList'));
+    const picked = schedule.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [{ type: 'all', customerId: null, filterstatus: '["3"]' }, 'Urgent', '11', false]);
+    await picked;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.compiledDataItem, schedule.isDateRange]).toEqual(['11', { type: 'all', filterstatus: '["3"]', condition: '' }, false]);
+    schedule.changeFilter('pending', true);
+    expect(JSON.stringify(container.read('scheduleFavFilterList'))).toBe(before);
+    const again = schedule.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [{ type: 'all' }, 'Urgent', '11', false]);
+    await again;
+    expect([schedule.selectedFavouriteFilter, schedule.filterCount, schedule.compiledDataItem]).toEqual([null, 0, schedule.defaultDataItem]);
+  });
+
+  it('a long press posts the default and toasts "Success"', async () => {
+    const { schedule } = await tab();
+    await schedule.setDefaultFavFilter('11');
+    expect(toasts()).toContain('Success');
+    expect((await sent('POST', 'v2/fav-filter/default')).map((r) => (r.body.kind === 'json' ? r.body.raw : null))).toEqual([JSON.stringify({ type: 'schedule', id: '11' })]);
+  });
+
+  it('an answer with "resetFavFilter" false keeps the saved filter and counts the edited keys', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    const urgent = FavoriteFilter.fromJson({ id: '11', label: 'Urgent', type: 'schedule', favfilter: { ...schedule.compiledDataItem } });
+    schedule.selectedFavouriteFilter = urgent;
+    filter.selectedFavouriteFilter = urgent;
+    filter.type = 'all';
+    filter.onDateResult('This Week');
+    filter.compileData(null, false);
+    await closed;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.favFilterChanges]).toEqual(['11', 2]);
+  });
+});

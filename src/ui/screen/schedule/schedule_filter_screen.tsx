@@ -1,0 +1,283 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useState, type ReactNode } from 'react';
+import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { MultipleController } from '../../../controller/picker/multiple_controller';
+import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
+import { FilterGroups, ScheduleFilterController, type FilterText } from '../../../controller/schedule/schedule_filter_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+import { dateRangeField, dateTimeRangeField, multiCheckboxField, numberRangeField, textInputField } from '../../component/custom_field/filter_fields';
+import { DateRangePicker } from '../../picker/date_range_picker';
+import { DropdownPicker } from '../../picker/dropdown_picker';
+import { MultiplePicker } from '../../picker/multiple_picker';
+import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
+import { showPicker } from '../../picker/picker';
+
+// The saved-filter sheet and name dialog this screen opens.
+registerFavFilterViews();
+
+const GREY = '#9e9e9e';
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }} data-section={heading}>
+      <Typography variant="caption" sx={{ fontWeight: 600 }}>
+        {heading.toUpperCase()}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function TapBox({ text, placeholder, onTap, label }: { text: string; placeholder: boolean; onTap: () => void; label: string }) {
+  return (
+    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer' }}>
+      <Typography noWrap sx={{ color: placeholder ? GREY : 'black' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function TextBox({ input, label, onText, clearable = false }: { input: FilterText; label: string; onText: (t: string) => void; clearable?: boolean }) {
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      placeholder={label}
+      value={input.text}
+      onChange={(e) => onText(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: {
+          endAdornment:
+            clearable && input.text ? (
+              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The schedule's full-page filter. */
+export default function ScheduleFilterScreen() {
+  const controller = useBuilder(useController(ScheduleFilterController));
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const c = controller;
+  const rebuild = () => c.update();
+  const bind = (input: FilterText) => (text: string) => {
+    input.text = text;
+    rebuild();
+  };
+  const job = c.jobLabel;
+  const quick = (label: string) => tr('quick_search').replace('@label', label);
+
+  // The date, category and status pickers start afresh next time, whatever they were left holding.
+  const fresh = async <P extends { controller: { initialised: boolean } }>(make: () => P, open: (make: () => P) => Promise<unknown>) => {
+    let picker: P | null = null;
+    const result = await open(() => (picker = make()));
+    if (picker) (picker as P).controller.initialised = false;
+    return result;
+  };
+  const pickDate = async () => {
+    const labels = [...c.dateConditions.values()];
+    const result = await fresh(() => new DateRangePicker(labels, tr('date_range'), true), (make) => showPicker(make, DropdownController));
+    c.onDateResult(result);
+  };
+  const pickNames = async (kind: 'status' | 'category') => {
+    const list = kind === 'status' ? c.statusList : c.categoryList;
+    const label = `${job} ${tr(kind)}`;
+    const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
+    const result = await fresh(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), (make) => showPicker(make, MultipleController));
+    c.onNamesResult(kind, result);
+  };
+  const pickOption = async (title: string, options: Map<number, string>, apply: (text: string) => void) => {
+    const result = await showPicker(() => new DropdownPicker([...options.values()], title), DropdownController);
+    if (typeof result === 'string') {
+      apply(result);
+      rebuild();
+    }
+  };
+  const menuAction = (run: () => void) => () => {
+    setMenu(null);
+    run();
+  };
+
+  const dateText = c.condition === 'custom_date' ? `${c.customStartDateText ?? ''} to ${c.customEndDateText ?? ''}` : (c.dateConditions.get(c.condition) ?? '');
+  const creators = c.namesOf('user', c.createdBy);
+  const assignees = [...c.namesOf('dept', c.departmentIds), ...c.namesOf('user', c.filterUsers)];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <FilterTitle controller={c} title={`${job} ${tr('filter')}`} />
+          <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+            <MenuItem onClick={menuAction(() => void c.onSetFieldClick(null, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController)))}>
+              {tr('advance_filter_option')}
+            </MenuItem>
+            <MenuItem onClick={menuAction(() => c.onSaveFilter(c))}>{tr('save_filter')}</MenuItem>
+            <MenuItem onClick={menuAction(() => void c.onSelectNewFilter(c))}>{tr('use_saved_filter')}</MenuItem>
+            <MenuItem onClick={menuAction(() => void c.onManageFilter())}>{tr('manage_saved_filter')}</MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Section heading={tr('filter_by_date')}>
+          <TapBox label={tr('filter_by_date')} text={dateText} placeholder={false} onTap={() => void pickDate()} />
+        </Section>
+        <Section heading={`${job.toUpperCase()} SEQ NO`}>
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <TextBox input={c.minSeqNoController} label="Min" clearable onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
+            <TextBox input={c.maxSeqNoController} label="Max" clearable onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
+          </Box>
+        </Section>
+        <Section heading={`${job} ${tr('description')}`}>
+          <TextBox input={c.descriptionController} label={tr('description')} onText={bind(c.descriptionController)} />
+        </Section>
+        {c.hasMappingCode && (
+          <Section heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
+            <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} onText={bind(c.mappingCodeController)} />
+          </Section>
+        )}
+        <Section heading={`${job} ${tr('category')}`}>
+          <TapBox label={`${job} ${tr('category')}`} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+        </Section>
+        <Section heading={`${job} ${tr('status')}`}>
+          <TapBox label={`${job} ${tr('status')}`} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+        </Section>
+        <Section heading={quick(c.assetLabel)}>
+          <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} onText={bind(c.assetSearchController)} />
+        </Section>
+        <Section heading={quick(c.customerLabel)}>
+          <Box sx={{ display: 'flex' }}>
+            <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} onText={(t) => c.onCustomerText(t)} />
+            <Button size="small" onClick={() => void c.pickCustomer()}>
+              {tr('select')}
+            </Button>
+          </Box>
+        </Section>
+        {!c.hideDealSearch && (
+          <Section heading={quick(c.dealLabel)}>
+            <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} onText={bind(c.dealSearchController)} />
+          </Section>
+        )}
+        {c.selectedFieldIndexes.length > 0 && (
+          <Box sx={{ mb: 2 }}>
+            {c.dynamicFields.map((field, i) => {
+              if (!c.selectedFieldIndexes.includes(i)) return null;
+              const id = field.lbl_id ?? '';
+              const one = c.fieldControllers.get(id);
+              const pair = c.rangeControllers.get(id);
+              switch (field.type) {
+                case 'Text':
+                  return one ? textInputField(field, one, rebuild) : null;
+                case 'Number':
+                  return pair ? numberRangeField(field, pair, rebuild) : null;
+                case 'Date':
+                  return pair ? dateRangeField(field, pair, rebuild) : null;
+                case 'DateTime':
+                  return pair ? dateTimeRangeField(field, pair, rebuild) : null;
+                case 'DropDown':
+                case 'MulCheckBox':
+                  return one ? multiCheckboxField(field, one, rebuild) : null;
+                default:
+                  return null;
+              }
+            })}
+          </Box>
+        )}
+        <Section heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
+          <Box sx={{ display: 'flex' }}>
+            {(['all', 'alert', 'assign'] as const).map((key) => (
+              <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
+                <Radio checked={c.type === key} size="small" slotProps={{ input: { 'aria-label': c.typeOptions.get(key) ?? key } }} />
+                <Typography noWrap>{c.typeOptions.get(key)}</Typography>
+              </Box>
+            ))}
+          </Box>
+        </Section>
+        <Section heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
+          <TapBox label={tr('creator')} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+        </Section>
+        {(c.isAdmin || c.isSubadmin) && (
+          <Section heading={tr('filter_by_user')}>
+            <TapBox label={tr('filter_by_user')} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+          </Section>
+        )}
+        <Section heading={tr('sort_by')}>
+          <TapBox
+            label={tr('sort_by')}
+            text={c.sortByOptions.get(c.sortBy) ?? ''}
+            placeholder={false}
+            onTap={() =>
+              void pickOption(tr('sort_by'), c.sortByOptions, (text) => {
+                for (const [key, label] of c.sortByOptions) if (label === text) return void (c.sortBy = key);
+              })
+            }
+          />
+        </Section>
+        <Section heading={tr('order_by')}>
+          <TapBox
+            label={tr('order_by')}
+            text={c.orderByOptions.get(c.orderBy) ?? ''}
+            placeholder={false}
+            onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
+          />
+        </Section>
+        <Box sx={{ height: 48 }} />
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', p: 1, gap: 1 }}>
+        <Button onClick={() => c.resetAll(true)}>{tr('default_search').toUpperCase()}</Button>
+        <Box sx={{ flex: 1 }} />
+        <Button onClick={() => c.resetAll(false)}>{tr('reset').toUpperCase()}</Button>
+        <Button variant="contained" onClick={() => c.compileData(c, false)}>
+          {tr('search').toUpperCase()}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function FilterTitle({ controller, title }: { controller: ScheduleFilterController; title: string }) {
+  const c = useBuilder(controller, [FilterGroups.title]);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="h6" noWrap>
+        {title}
+      </Typography>
+      {c.selectedFavouriteFilter && (
+        <Typography variant="body2" noWrap>
+          {c.selectedFavouriteFilter.label}
+        </Typography>
+      )}
+    </Box>
+  );
+}
