@@ -1,33 +1,21 @@
+import { renderSignedInRoot, signedInServices } from './signed_in_root_fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { AppRoot } from '../../../entry/app_root';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ConfigController } from '../../../controller/config/config_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
-import { Routes, firstPage } from '../../../route/routes';
-import { setCurrentAccount } from '../../../util/account_store';
+import { firstPage } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
 beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  services.navigator.setRoutes(Routes.routes);
-  const account = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
-  await account.write('name', 'Alex Admin');
-  await account.write('company', 'Demo Field Services');
+  services = await signedInServices();
 });
 
-const renderRoot = (overlays = new OverlayStore()) =>
-  render(
-    <StrictMode>
-      <AppRoot navigator={services.navigator} overlays={overlays} transitionMs={0} />
-    </StrictMode>,
-  );
+const renderRoot = (overlays?: OverlayStore) => renderSignedInRoot(services, overlays);
 
 describe('HomeScreen stand-in', () => {
   it.each([true, false])('shows the account and asks for the configuration once after its first frame (silent %s)', async (silent) => {

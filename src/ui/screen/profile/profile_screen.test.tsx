@@ -1,32 +1,20 @@
+import { renderSignedInRoot, signedInServices } from '../home/signed_in_root_fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { AppRoot } from '../../../entry/app_root';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { MemoryAppServices } from '../../../framework/app_services';
 import { HomeController } from '../../../controller/home/home_controller';
 import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
-import { Routes } from '../../../route/routes';
-import { currentContainer, setCurrentAccount } from '../../../util/account_store';
+import { currentContainer } from '../../../util/account_store';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
 beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  services.navigator.setRoutes(Routes.routes);
-  const account = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
-  await account.write('name', 'Alex Admin');
-  await account.write('company', 'Demo Field Services');
+  services = await signedInServices();
 });
 
-const renderRoot = (overlays = new OverlayStore()) =>
-  render(
-    <StrictMode>
-      <AppRoot navigator={services.navigator} overlays={overlays} transitionMs={0} />
-    </StrictMode>,
-  );
+const renderRoot = (overlays?: OverlayStore) => renderSignedInRoot(services, overlays);
 
 describe('ProfileScreen', () => {
   it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 30_000 }, async () => {
