@@ -1,6 +1,7 @@
 import { renderSignedInRoot, signedInServices } from '../home/signed_in_root_fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AuthController } from '../../../controller/auth/auth_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { HomeController } from '../../../controller/home/home_controller';
 import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
@@ -113,5 +114,21 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Log Keluar')).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
+  });
+
+  it('Add Account opens the dialog on its phone page; neither the back key nor Escape closes it', async () => {
+    const auth = services.navigator.registry.put(new AuthController(), { permanent: true });
+    auth.smsCodeView = true;
+    auth.loadingConfiguration = true;
+    await openProfile();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Account' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('tab', { selected: true }).textContent).toBe('PHONE');
+    expect([auth.signInPage, auth.smsCodeView, auth.loadingConfiguration]).toEqual([1, false, false]);
+    act(() => void appOverlays.handleBack());
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(services.navigator.currentRoute).toBe('/ProfileScreen');
+    act(() => appOverlays.getSnapshot().forEach((e) => e.handle.close(undefined)));
   });
 });
