@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { closeAllOverlays, setUpAuth, signInByEmail } from '../../controller/auth/auth_fixture';
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
+import type { JsonObject } from '../../controller/picker/picker_controller';
 import { OverlayHost } from '../../framework/overlays';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { CustomerPickerScreen } from './customer_picker_screen';
@@ -10,7 +11,7 @@ import { showPicker } from './picker';
 
 const fx = withDevBackend();
 const OFFLINE = 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue';
-const CUSTOMERS = [
+const CUSTOMERS: JsonObject[] = [
   { id: 501, name: 'Harbour Cafe', company: 'Harbour Line', inputCol1: 'Harbour Cafe', inputCol2: 'Jalan 1', inputCol3: '', inputCol4: '0312', inputCol5: null },
   { id: 502, name: 'Dock Store', company: 'Dock Co', inputCol1: 'Dock Store' },
 ];
