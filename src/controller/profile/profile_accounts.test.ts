@@ -10,6 +10,7 @@ import { PROFILE_ROUTE } from '../auth/account_lifecycle';
 import type { AuthController } from '../auth/auth_controller';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, setUpAuth, signInByEmail, toasts } from '../auth/auth_fixture';
 import type { ConfigController } from '../config/config_controller';
+import { tr } from '../../util/translation/translation';
 import { ProfileController } from './profile_controller';
 
 const fx = withDevBackend();
@@ -20,8 +21,6 @@ let config: ConfigController;
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache', db: '1001_2001_database.db', name: 'Hana Field' };
 const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', cache: '3001_4001_cache', db: '3001_4001_database.db', name: 'Nora Tech' };
 const QUEUED = 'Are you sure? All data that are awaiting to be uploaded will be erased.';
-const ONE_PER_COMPANY =
-  'Sorry, you already logged in into one of the user account in this company in this device. Only one account for each company is allowed at one time.';
 
 beforeEach(async () => {
   ({ services, auth, config } = await setUpAuth(fx.apiBase));
@@ -185,7 +184,7 @@ describe('adding an account from the profile', () => {
     auth.emailText = 'office@harbour-line.test';
     auth.passwordText = 'harbour-office-2002';
     expect(await profile.addAccountByEmail(false)).toBe(false);
-    expect(dialogMessages()).toEqual([ONE_PER_COMPANY]);
+    expect(dialogMessages()).toEqual([tr('only_one_account_one_company')]);
     expect(readAccountList().map((e) => e.cache_name)).toEqual([A.cache]);
   });
 });

@@ -122,6 +122,16 @@ describe('support', () => {
     await profile.contactSupport();
     expect(openDialogs().map((d) => d.title)).toEqual(['WhatsApp Not Found']);
   });
+
+  it('the notification settings open where the device has a page for them, else "Sorry"', async () => {
+    const profile = await openProfile();
+    const permissions = services.device.permissions;
+    await profile.openNotificationSetting();
+    expect([permissions.settingsOpened, openDialogs().length]).toEqual([1, 0]);
+    vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(false);
+    await profile.openNotificationSetting();
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Sorry', 'Feature not available.']]);
+  });
 });
 
 describe('the forced check-out', () => {
