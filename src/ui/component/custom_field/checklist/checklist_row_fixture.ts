@@ -70,17 +70,22 @@ export interface RowCallbacks {
   onRemarkTap: () => void;
 }
 
-export function recordingCallbacks(onChanged: () => void = () => undefined): RowCallbacks {
+/** `watch` sees each call as it comes, before `onChanged` rebuilds. */
+export function recordingCallbacks(onChanged: () => void = () => undefined, watch: (name: string) => void = () => undefined): RowCallbacks {
   const calls: string[] = [];
+  const record = (name: string) => {
+    calls.push(name);
+    watch(name);
+  };
   return {
     calls,
     onChanged: () => {
-      calls.push('changed');
+      record('changed');
       onChanged();
     },
-    onOpenComment: () => calls.push('openComment'),
-    onDeleteAttachment: () => calls.push('deleteAttachment'),
-    onRemarkTap: () => calls.push('remarkTap'),
+    onOpenComment: () => record('openComment'),
+    onDeleteAttachment: () => record('deleteAttachment'),
+    onRemarkTap: () => record('remarkTap'),
   };
 }
 
