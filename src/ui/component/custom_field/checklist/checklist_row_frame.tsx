@@ -35,11 +35,8 @@ const OUTLINE_COLOR = '#8FA3B8';
 const RED = '#F44336';
 const DOT_GREEN = '#4CAF50';
 
-/** The frame's arguments without the value controller (the Radio row has none). */
-export type ChecklistFrameParams = [
-  checklistController: ChecklistFieldController,
-  option: CheckListOption,
-  valueMap: ChecklistRowValue,
+type LeadParams = [checklistController: ChecklistFieldController, option: CheckListOption, valueMap: ChecklistRowValue];
+type TrailParams = [
   remarkController: Rx<string>,
   remarkFocus: FocusHandle,
   editable: boolean,
@@ -52,23 +49,11 @@ export type ChecklistFrameParams = [
   commentEnabled: boolean,
 ];
 
+/** The frame's arguments without the value controller (the Radio row has none). */
+export type ChecklistFrameParams = [...LeadParams, ...TrailParams];
+
 /** Every row builder's arguments, in this order. */
-export type ChecklistRowParams = [
-  checklistController: ChecklistFieldController,
-  option: CheckListOption,
-  valueMap: ChecklistRowValue,
-  valueController: Rx<string>,
-  remarkController: Rx<string>,
-  remarkFocus: FocusHandle,
-  editable: boolean,
-  sideBySide: boolean,
-  onChanged: RowChanged,
-  hasAttachment: boolean,
-  onOpenComment: () => void,
-  onDeleteAttachment: () => void,
-  onRemarkTap: () => void,
-  commentEnabled: boolean,
-];
+export type ChecklistRowParams = [...LeadParams, valueController: Rx<string>, ...TrailParams];
 
 export interface ChecklistFrameArgs {
   checklistController: ChecklistFieldController;
@@ -138,6 +123,21 @@ export function ChecklistBox({ editable, picker = false, sx, inputProps, ...rest
 /** The arrow at the end of a picker box; a tap on the whole box opens the picker. */
 export function RowArrow() {
   return <ArrowDropDownIcon data-part="arrow" sx={{ color: LABEL_COLOR }} />;
+}
+
+/** A box that shows the value controller and, while editable, opens its picker on a tap anywhere. */
+export function ChecklistPickerBox({ args, open }: { args: ChecklistRowArgs; open: () => void }) {
+  const text = useRx(args.valueController);
+  return (
+    <ChecklistBox
+      editable={args.editable}
+      picker
+      value={text}
+      onClick={args.editable ? open : undefined}
+      inputProps={{ 'aria-label': rowLabel(args.option) }}
+      endAdornment={args.editable ? <RowArrow /> : undefined}
+    />
+  );
 }
 
 function RowLabel({ option }: { option: CheckListOption }) {
