@@ -23,6 +23,11 @@ export function checklistValueKey(pageKey: string, lblId: string): string {
   return `${pageKey}_${lblId}`;
 }
 
+/** The key of a row's saved comment in the host form's `checklistCommentMap`. */
+export function checklistCommentKey(uniqueCode: string, pageKey: string, lblId: string): string {
+  return `${uniqueCode}_${pageKey}_${lblId}`;
+}
+
 export class ChecklistFieldController extends Controller {
   readonly checklistValue = new Map<string, ChecklistRowValue>();
   /** By "lbl_id": the value in its shown form. */

@@ -11,17 +11,14 @@ import { textForm } from '../../../../controller/custom_field/field_records';
 import { DateUtil } from '../../../../util/date_util';
 import type { TimeOfDay } from '../../../../util/extension/time_of_day';
 
+export { checklistCommentKey } from '../../../../controller/digital_form/checklist_field_controller';
+
 export type RowChanged = () => void;
 
 /** The free-text choice of a drop-down row; a fixed English text. */
 export const OTHER = 'Other';
 
 const NUMBER_PREFIX = /^\d*\.?\d{0,7}/;
-
-/** The key of the host form's saved comment for a row. */
-export function checklistCommentKey(uniqueCode: string, pageKey: string, lblId: string): string {
-  return `${uniqueCode}_${pageKey}_${lblId}`;
-}
 
 export function rowLabel(option: Pick<CheckListOption, 'fieldlabel'>): string {
   return option.fieldlabel ?? '-';
