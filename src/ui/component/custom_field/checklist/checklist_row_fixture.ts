@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { DialogContext } from '../../../../util/dialog';
 import { Rx } from '../../../../framework/controller';
 import { FocusHandle } from '../../../../util/field_keys';
@@ -16,7 +17,6 @@ import { checklistNumberField } from './checklist_number_field';
 import { checklistTextField } from './checklist_text_field';
 import { checklistTimeField } from './checklist_time_field';
 import { radioButtonField } from './radio_button_field';
-import type { ReactElement } from 'react';
 
 export const PAGE = 'A1';
 
