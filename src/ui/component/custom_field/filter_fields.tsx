@@ -1,7 +1,6 @@
-// The custom-field inputs in filter mode: each writes `value`, `value2` and
+// The range inputs in filter mode: each writes `value`, `value2` and
 // `otherSelected` of its field, marks it altered and calls back.
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -9,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { DynamicField } from '../../../controller/schedule/schedule_filter_controller';
-import type { JsonValue } from '../../../core/json_value';
 
 export interface FilterText {
   text: string;
@@ -43,20 +41,6 @@ function clearable(label: string, input: FilterText, onText: (text: string) => v
         },
       }}
     />
-  );
-}
-
-export function textInputField(field: DynamicField, input: FilterText, onChange: () => void) {
-  return (
-    <Box key={field.lbl_id}>
-      {heading(field)}
-      {clearable(field.label ?? '', input, (text) => {
-        input.text = text;
-        field.value = text;
-        field.isAltered = true;
-        onChange();
-      })}
-    </Box>
   );
 }
 
@@ -98,32 +82,3 @@ function rangeField(field: DynamicField, pair: [FilterText, FilterText], onChang
 export const numberRangeField = (f: DynamicField, p: [FilterText, FilterText], c: () => void) => rangeField(f, p, c, 'number', true);
 export const dateRangeField = (f: DynamicField, p: [FilterText, FilterText], c: () => void) => rangeField(f, p, c, 'date', false);
 export const dateTimeRangeField = (f: DynamicField, p: [FilterText, FilterText], c: () => void) => rangeField(f, p, c, 'datetime-local', false);
-
-export function multiCheckboxField(field: DynamicField, input: FilterText, onChange: () => void) {
-  const options = (field.options ?? []).map((o: JsonValue) => (typeof o === 'string' ? o : JSON.stringify(o)));
-  // A single choice restored from a saved filter arrives as its text.
-  const chosen = Array.isArray(field.value) ? field.value.map(String) : typeof field.value === 'string' && field.value !== '' ? field.value.split(',') : [];
-  return (
-    <Box key={field.lbl_id}>
-      {heading(field)}
-      {options.map((option) => (
-        <FormControlLabel
-          key={option}
-          label={option}
-          control={
-            <Checkbox
-              checked={chosen.includes(option)}
-              onChange={(e) => {
-                const next = e.target.checked ? [...chosen, option] : chosen.filter((o) => o !== option);
-                field.value = next;
-                input.text = next.join(',');
-                field.isAltered = true;
-                onChange();
-              }}
-            />
-          }
-        />
-      ))}
-    </Box>
-  );
-}
