@@ -86,12 +86,12 @@ describe('the filter screen', () => {
     const { controller } = await open();
     const units = controller.dynamicFields.findIndex((f) => f.lbl_id === 'unit_count');
     await act(() => controller.onSetFieldClick(null, () => Promise.resolve([units])));
-    const from = await screen.findByRole('spinbutton', { name: 'Units' });
+    const from = await screen.findByRole('textbox', { name: 'Units' });
     await userEvent.type(from, '7');
     await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
     expect([controller.selectedFieldIndexes, controller.rangeControllers.get('unit_count')?.[0].text]).toEqual([[units], '']);
     await userEvent.click(screen.getByRole('button', { name: 'DEFAULT SEARCH' }));
-    await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Units' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Units' })).toBeNull());
     expect(controller.isClosed).toBe(false);
   });
 

@@ -20,7 +20,9 @@ import { FilterGroups, ScheduleFilterController, type FilterText } from '../../.
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
-import { dateRangeField, dateTimeRangeField, numberRangeField } from '../../component/custom_field/filter_fields';
+import { dateRangeField } from '../../component/custom_field/date_range_field';
+import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
+import { numberRangeField } from '../../component/custom_field/number_range_field';
 import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { DateRangePicker } from '../../picker/date_range_picker';
@@ -201,11 +203,11 @@ export default function ScheduleFilterScreen() {
                 case 'Text':
                   return one ? <Fragment key={id}>{textInputField(field, one, rebuild, { isFilter: true })}</Fragment> : null;
                 case 'Number':
-                  return pair ? numberRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{numberRangeField(field, pair[0], pair[1], rebuild)}</Fragment> : null;
                 case 'Date':
-                  return pair ? dateRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{dateRangeField(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
                 case 'DateTime':
-                  return pair ? dateTimeRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{dateTimeRangeField(c, field, pair[0], pair[1], rebuild, { isFilter: true })}</Fragment> : null;
                 case 'DropDown':
                 case 'MulCheckBox':
                   return one ? <Fragment key={id}>{multiCheckboxField(c, field, one, rebuild, { isFilter: true })}</Fragment> : null;
