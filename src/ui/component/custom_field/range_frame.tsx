@@ -78,7 +78,8 @@ interface NumberInputProps {
   hint?: string;
   error?: boolean;
   look: InputLook;
-  tint?: string;
+  /** The fill from the box's text (the advanced filter rows tint the boxes in use). */
+  tint?: (text: string) => string;
   inputMode: 'decimal' | 'numeric';
   clear: boolean;
   onText: (text: string) => void;
@@ -92,7 +93,7 @@ export function NumberEndInput({ name, controller, hint, error = false, look, ti
   const text = useRx(controller);
   const frame =
     look === 'outlined'
-      ? { border: `1px solid ${error ? ERROR_RED : LINE}`, borderRadius: 1, px: 1.5, bgcolor: tint ?? '#FFFFFF' }
+      ? { border: `1px solid ${error ? ERROR_RED : LINE}`, borderRadius: 1, px: 1.5, bgcolor: tint?.(text) ?? '#FFFFFF' }
       : { borderBottom: `${error ? 2 : 1}px solid ${error ? ERROR_RED : LINE}` };
   return (
     <InputBase
@@ -104,7 +105,7 @@ export function NumberEndInput({ name, controller, hint, error = false, look, ti
       onChange={(e) => onText(e.target.value)}
       onFocus={() => onFocus(true)}
       onBlur={() => onFocus(false)}
-      inputProps={{ 'aria-label': name, 'aria-invalid': error, inputMode, autoComplete: 'off' }}
+      inputProps={{ 'aria-label': name, 'aria-invalid': error, inputMode, autoComplete: 'off', 'data-tint': tint ? (text !== '' ? 'on' : 'off') : undefined }}
       endAdornment={clear && text !== '' ? <ClearButton label={`clear ${name}`} onClick={onClear} /> : undefined}
       sx={{ fontSize: 14, py: 0.5, ...frame }}
     />
@@ -118,7 +119,7 @@ export function SwitchableNumberRange({ field, minController, maxController, onC
   maxController: Rx<string>;
   onChanged: FieldChanged;
   look: InputLook;
-  tint?: (controller: Rx<string>) => string;
+  tint?: (text: string) => string;
   minRef?: Ref<HTMLInputElement>;
 }) {
   const on = flagOn(field.otherSelected);
@@ -131,7 +132,7 @@ export function SwitchableNumberRange({ field, minController, maxController, onC
       hint={hint}
       error={error}
       look={look}
-      tint={tint?.(controller)}
+      tint={tint}
       inputMode="decimal"
       clear={showsRangeClear(field, which, controller.value)}
       onText={(text) => applyRangeTyping(field, which, controller, text, onChanged)}

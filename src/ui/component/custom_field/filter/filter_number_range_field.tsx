@@ -23,7 +23,7 @@ export function filterNumberRangeField(field: DynamicField, minController: Rx<st
           maxController={maxController}
           onChanged={onChanged}
           look="outlined"
-          tint={(controller) => rowTint(controller.value)}
+          tint={rowTint}
           minRef={options.focusnodefilter?.attach}
         />
       </RowBody>

@@ -13,7 +13,7 @@ const STRIP = '#F1F4F8';
 
 export function RowTitle({ field, highlighted = false, rowRef, end }: { field: DynamicField; highlighted?: boolean; rowRef?: Ref<HTMLDivElement>; end?: ReactNode }) {
   return (
-    <Box ref={rowRef} data-part="row-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: highlighted ? ROW_TINT : STRIP, color: '#566C80', px: 2, py: 1, fontSize: 13, fontWeight: 600 }}>
+    <Box ref={rowRef} data-part="row-title" data-highlighted={highlighted ? 'on' : 'off'} sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: highlighted ? ROW_TINT : STRIP, color: '#566C80', px: 2, py: 1, fontSize: 13, fontWeight: 600 }}>
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {labelText(field)}
       </Box>
