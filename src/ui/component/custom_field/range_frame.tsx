@@ -4,7 +4,7 @@
  * small analytics heading, and the app's date and time dialogs as the range
  * rules ask for them.
  */
-import type { ReactNode, Ref } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
@@ -26,6 +26,13 @@ import { flagOn, labelText, type DynamicField, type FieldChanged } from './field
 import { applyRangeClear, applyRangeFocus, applyRangeTyping, showsRangeClear, toggleRange, type RangeEnd, type RangePickers } from './range_logic';
 
 const ERROR_RED = '#F44336';
+
+/** Enter and Space work a focused box or chip as a tap does. */
+const onKeyTap = (tap: () => void) => (e: KeyboardEvent) => {
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  tap();
+};
 const HINT_GREY = '#9E9E9E';
 const LINE = '#D6DDE5';
 
@@ -49,6 +56,7 @@ export function RangeChip({ field, onChanged }: { field: DynamicField; onChanged
       tabIndex={0}
       aria-pressed={on}
       onClick={() => toggleRange(field, onChanged)}
+      onKeyDown={onKeyTap(() => toggleRange(field, onChanged))}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, flex: 'none', px: 1, py: 0.25, border: `1px solid ${LINE}`, borderRadius: 4, bgcolor: '#FFFFFF', cursor: 'pointer', fontSize: 12, textTransform: 'none' }}
     >
       {on ? <CheckCircleIcon sx={{ fontSize: 16 }} color="primary" /> : <RadioButtonUncheckedIcon sx={{ fontSize: 16 }} />}
@@ -171,6 +179,7 @@ export function SpanBox({ name, text, shown, placeholder, ids, tint, onOpen, onC
       aria-label={name}
       data-text={shown ? text : ''}
       onClick={onOpen}
+      onKeyDown={onKeyTap(onOpen)}
       sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 1, pl: 1.5, minHeight: 40, bgcolor: tint ?? '#FFFFFF', cursor: 'pointer' }}
     >
       <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', fontSize: 14 }}>{marqueeText(shown ? text : placeholder, { styles: { color: shown ? '#000000' : HINT_GREY }, ids: `${ids}-${shown ? text : placeholder}` })}</Box>
