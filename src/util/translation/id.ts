@@ -725,7 +725,7 @@ const id: LocaleTexts = {
   pending_job: '@job Tertunda',
   overdue_job: '@job Terlambat',
   alerted_me: 'Diberitahukan kepada Saya',
-  max_value_error: 'Nilai melebihi batas maksimum yang diizinkan',
+  max_value_error: 'Nilai maksimum harus lebih besar dari nilai minimum',
   no_label_yet: 'Belum ada @label',
   no_data_yet: 'Belum ada data',
   no_address_found: 'Alamat tidak ditemukan',

@@ -725,7 +725,7 @@ const ms: LocaleTexts = {
   pending_job: '@job Belum Selesai',
   overdue_job: '@job Tertunggak',
   alerted_me: 'Dimaklumkan kepada Saya',
-  max_value_error: 'Nilai melebihi had maksimum yang dibenarkan',
+  max_value_error: 'Nilai maksimum mesti lebih besar daripada nilai minimum',
   no_label_yet: 'Belum ada @label',
   no_data_yet: 'Belum ada data',
   no_address_found: 'Tiada alamat dijumpai',

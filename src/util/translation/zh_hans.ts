@@ -726,7 +726,7 @@ const zhHans: LocaleTexts = {
   pending_job: '待处理的@job',
   overdue_job: '逾期的@job',
   alerted_me: '提醒我的',
-  max_value_error: '数值超出允许的最大值',
+  max_value_error: '最大值必须大于最小值',
   no_label_yet: '暂无@label',
   no_data_yet: '暂无数据',
   no_address_found: '未找到地址',

@@ -726,7 +726,7 @@ const zhHant: LocaleTexts = {
   pending_job: '待處理的 @job',
   overdue_job: '逾期的 @job',
   alerted_me: '通知我的',
-  max_value_error: '數值超過允許的上限',
+  max_value_error: '最大值必須大於最小值',
   no_label_yet: '尚無 @label',
   no_data_yet: '尚無資料',
   no_address_found: '找不到地址',
