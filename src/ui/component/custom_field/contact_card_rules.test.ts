@@ -19,7 +19,7 @@ describe('countryFlagCode', () => {
 
 describe('the address card', () => {
   const picked = { name: 'HQ', address: '2 Jalan B', lat: '3.1', lng: '101.6', gps: '3.1,101.6' };
-  const record = () => ({ id: 7, name: 'Office', address: '1 Jalan A' }) as Record<string, never>;
+  const record = (): Record<string, string | number> => ({ id: 7, name: 'Office', address: '1 Jalan A' });
 
   it.each([
     [{ gps: '3.139,101.687' }, false],
