@@ -30,7 +30,6 @@ function useSize(ref: RefObject<HTMLElement | null>): Size {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
-      // Inside the frame: the layers fill the padding box.
       const width = element.clientWidth;
       const height = element.clientHeight;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -172,7 +171,7 @@ function SignaturePadView({ field, onChanged }: { field: DynamicField; onChanged
         )}
       </Box>
       <Box sx={{ px: 2 }}>
-        <Box ref={area} data-part="signature-area" sx={{ position: 'relative', width: '100%', aspectRatio: '2 / 1', bgcolor: '#FFFFFF', border: FRAME, boxSizing: 'border-box', overflow: 'hidden' }}>
+        <Box ref={area} data-part="signature-area" sx={{ position: 'relative', width: '100%', aspectRatio: '2 / 1', bgcolor: '#FFFFFF', outline: FRAME, outlineOffset: '-1px', overflow: 'hidden' }}>
           {photoUrl && c.backgroundPath !== null && (
             <img ref={photo} src={photoUrl} alt="" data-part="signature-photo" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', opacity: PHOTO_OPACITY, pointerEvents: 'none' }} />
           )}
