@@ -5,7 +5,11 @@
 import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
+import InputBase from '@mui/material/InputBase';
+import type { Rx } from '../../../framework/controller';
+import { useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
+import { ClearButton } from './field_frame';
 import { DISPLAY_LABEL_COLOR } from './text_display';
 
 export const REMOVE_RED = '#F44336';
@@ -71,5 +75,42 @@ export function ContactError({ text }: { text: string | null | undefined }) {
     <Box role="alert" sx={{ color: REMOVE_RED, fontSize: 12, mt: 0.5 }}>
       {text}
     </Box>
+  );
+}
+
+const KEYBOARDS = {
+  tel: { type: 'tel', inputProps: { inputMode: 'tel', autoComplete: 'off' } },
+  email: { type: 'email', inputProps: { inputMode: 'email', autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } },
+} as const;
+
+/**
+ * The entry's text box: typed into only while the card is editable, grey and
+ * closed when not; the clear mark empties it and rebuilds the card's group.
+ */
+export function ContactInput({ controller, label, editable, errorText, keyboard, onCleared }: { controller: Rx<string>; label: string; editable: boolean; errorText: string | null; keyboard: keyof typeof KEYBOARDS; onCleared: () => void }) {
+  const text = useRx(controller);
+  const { type, inputProps } = KEYBOARDS[keyboard];
+  return (
+    <InputBase
+      value={text}
+      disabled={!editable}
+      type={type}
+      onChange={(e) => {
+        controller.value = e.target.value;
+      }}
+      onClick={(e) => e.stopPropagation()}
+      inputProps={{ 'aria-label': label, ...inputProps }}
+      endAdornment={
+        editable && text !== '' ? (
+          <ClearButton
+            onClick={() => {
+              controller.value = '';
+              onCleared();
+            }}
+          />
+        ) : undefined
+      }
+      sx={{ flex: 1, width: '100%', height: 40, px: 1.25, fontSize: 14, borderRadius: 1, border: `1px solid ${errorText !== null ? REMOVE_RED : '#D6DDE5'}`, bgcolor: editable ? '#FFFFFF' : LOCKED_FILL, '& .Mui-disabled': { WebkitTextFillColor: '#555' } }}
+    />
   );
 }

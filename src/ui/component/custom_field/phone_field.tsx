@@ -1,18 +1,15 @@
 import type { MouseEvent, ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { Rx } from '../../../framework/controller';
-import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import type { ScrollKey } from '../../../util/field_keys';
 import { tr } from '../../../util/translation/translation';
 import { CountryFlag } from '../auth/country_flag';
 import { guarded, markOn, textOf } from './contact_card_logic';
-import { ContactCard, ContactError, ContactHeader, ContactMark, LOCKED_FILL, REMOVE_RED } from './contact_card_frame';
+import { ContactCard, ContactError, ContactHeader, ContactInput, ContactMark, LOCKED_FILL } from './contact_card_frame';
 import { countryFlagCode } from './country_flag_code';
 import type { CountryPicking, CustomerContactHost, PhoneEntry } from './customer_contact_host';
-import { ClearButton } from './field_frame';
 
 /** The flag picture and the dial code; a code without a flag shows the dial code alone. */
 export function CountryBox({ countryCode, dialCode, onTap, locked }: { countryCode: unknown; dialCode: string; onTap?: () => void; locked: boolean }) {
@@ -52,7 +49,6 @@ interface Props {
 }
 
 function PhoneFieldView({ context, rowKey, label, host, controller, entry, index, countryPicker, editable, errorText }: Props) {
-  const number = useRx(controller);
   const change = (action: () => void) => guarded(context, editable, action);
   const pickCountry = () =>
     change(() => {
@@ -65,25 +61,7 @@ function PhoneFieldView({ context, rowKey, label, host, controller, entry, index
       <ContactHeader icon={<PhoneIcon />} label={label} removeActive={editable} onRemove={() => change(() => host.deletePhone(index))} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <CountryBox countryCode={entry.countryCode} dialCode={textOf(entry.dialCode)} onTap={pickCountry} locked={!editable} />
-        <InputBase
-          value={number}
-          disabled={!editable}
-          type="tel"
-          onChange={(e) => {
-            controller.value = e.target.value;
-          }}
-          onClick={(e) => e.stopPropagation()}
-          inputProps={{ 'aria-label': label, inputMode: 'tel', autoComplete: 'off' }}
-          endAdornment={
-            editable && number !== ''
-              ? <ClearButton onClick={() => {
-                  controller.value = '';
-                  host.update(['phone']);
-                }} />
-              : undefined
-          }
-          sx={{ flex: 1, height: 40, px: 1.25, fontSize: 14, borderRadius: 1, border: `1px solid ${errorText != null ? REMOVE_RED : '#D6DDE5'}`, bgcolor: editable ? '#FFFFFF' : LOCKED_FILL, '& .Mui-disabled': { WebkitTextFillColor: '#555' } }}
-        />
+        <ContactInput controller={controller} label={label} editable={editable} errorText={errorText} keyboard="tel" onCleared={() => host.update(['phone'])} />
       </Box>
       <ContactError text={errorText} />
       <Box sx={{ mt: 0.5 }}>
