@@ -24,6 +24,13 @@ export interface HomeArguments {
  */
 export type StandInArguments = unknown;
 
+/** The address picker, opened for an existing address. */
+export interface SelectAddressArguments {
+  /** The address record's id as text, "" for one not stored yet. */
+  id: string;
+  address: string;
+}
+
 /** What the personal reminder screen is opened with from an editor. */
 export interface PersonalReminderArguments {
   /** "activity", "deal", "customer", "asset", or a form code "DR01" to "DR07". */
@@ -266,7 +273,7 @@ declare module '../framework/navigator' {
     [RouteNames.customerDashboardScreen]: StandInArguments;
     [RouteNames.customerFilterScreen]: StandInArguments;
     [RouteNames.addCustomerScreen]: StandInArguments;
-    [RouteNames.selectAddressScreen]: StandInArguments;
+    [RouteNames.selectAddressScreen]: SelectAddressArguments;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;
     [RouteNames.addDigitalFormScreen]: StandInArguments;
