@@ -1,9 +1,8 @@
 // Loaded into the harness page: a signature pad and an address card on a host page
 // over the browser's own file store, with the address picker's stand-in route.
 import { useReducer } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../src/entry/app_overlays';
-import { AppRoot, loadOverlays } from '../src/entry/app_root';
+import { loadOverlays } from '../src/entry/app_root';
 import { SignaturePadController } from '../src/controller/digital_form/signature_pad_controller';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
@@ -15,6 +14,7 @@ import { DynamicField } from '../src/webservice/model/config/dynamic_field';
 import { addressField } from '../src/ui/component/custom_field/address_field';
 import { RecordingContactHost } from '../src/ui/component/custom_field/contact_host_fixture';
 import { SignaturePad } from '../src/ui/component/custom_field/customer_feedback/signature_pad';
+import { addViewportMeta, renderApp } from './harness_app';
 
 export interface PngReading {
   width: number;
@@ -88,10 +88,7 @@ function SignatureHost() {
 const page: { default: PageComponent } = { default: SignatureHost };
 
 export async function mountSignatureHarness(): Promise<SignatureHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices({ ...services, fileStore: new OpfsFileStore() });
   await setLocale('en');
@@ -101,8 +98,7 @@ export async function mountSignatureHarness(): Promise<SignatureHarness> {
   const pad = navigator.registry.put(new SignaturePadController(), { tag: 'sign', permanent: true });
   pad.watermarkLabel = 'Service Report';
   await loadOverlays();
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
-  void navigator.offAll('/');
+  renderApp(navigator);
   return {
     changes: () => changes,
     captureToFile: () => pad.captureController.captureToFile(),
