@@ -24,6 +24,7 @@ import { LoadGeneration } from './load_generation';
 import { middleFault } from './load_fault';
 import { deleteLoadingStopwatch } from './loading_stopwatch_controller';
 import { intOf, runVersionCheck } from './version_check';
+import { provideConfigClass } from './config_link';
 
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
@@ -254,3 +255,5 @@ export class ConfigController extends Controller {
     }, BACKGROUND_RESTART_MS);
   }
 }
+
+provideConfigClass(ConfigController);
