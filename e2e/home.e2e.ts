@@ -30,14 +30,14 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
     await page.getByText('Settings updated successfully').waitFor({ timeout: 10_000 });
     expect((await readContainer(page, FIELD.cache)).config).toMatchObject({ user_time_zone: 'Asia/Jakarta' });
 
-    await control.clearRequests();
     await openDashboard(page);
     await page.getByText('Hi,').waitFor();
     expect(await page.getByTestId('home-user-name').textContent()).toBe(FIELD.name);
     await page.getByRole('button', { name: 'QR Scanner' }).waitFor();
     const metricPaths = async () => (await control.requests()).map((r) => r.path).filter((p) => p.includes('/metrics/'));
-    // The home's list arrived before; the dashboard fetches its first three boxes one after another.
-    await expect.poll(metricPaths, { timeout: 10_000 }).toEqual(['/api/v3/metrics/box/jobs-overdue', '/api/v3/metrics/box/jobs-total', '/api/v3/metrics/box/jobs-completed']);
+    // The home's list, then the dashboard's first three boxes one after another.
+    const boxes = ['/api/v3/metrics/box/jobs-overdue', '/api/v3/metrics/box/jobs-total', '/api/v3/metrics/box/jobs-completed'];
+    await expect.poll(metricPaths, { timeout: 10_000 }).toEqual(['/api/v1/metrics/getUrlListUpdated', ...boxes]);
 
     await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByText(/^version /).waitFor();
