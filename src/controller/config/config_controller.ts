@@ -36,11 +36,6 @@ export const BACKGROUND_RESTART_MS = 200;
  * roll-back (load_fault.ts) and the cache downloads (cache_downloads.ts).
  */
 export class ConfigController extends Controller {
-  override onInit(): void {
-    this.listen('configurationCheckRequested', ({ context, silent }) => void this.checkVersion(context, silent));
-    this.listen('configurationCancelRequested', () => void this.cancelConfiguration());
-  }
-
   homeController: HomeController | null = null;
   /** Where every step of the load stores its result. */
   accountStorage: KeyValueContainer = currentContainer();
