@@ -597,8 +597,9 @@ class HistorySync {
     this.stopListening();
   }
 
-  /** Goes back past the app's first entry; the page leaves, so nothing is reconciled after it. */
+  /** Goes back past the app's first entry; the page leaves, so it stops listening first. */
   leave(): void {
+    this.stopListening();
     this.port.go(-(this.depth + 1));
   }
 

@@ -86,6 +86,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   private reading: Promise<void> = Promise.resolve();
   private releaseTabListener: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
+  private shownTabs: readonly HomeTab[] = [];
 
   constructor() {
     super();
@@ -107,9 +108,14 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     this.tabController?.dispose();
   }
 
-  /** The account's tabs as they are now. */
+  /** The layout the account's values give now; the tabs shown change only with a new tab controller. */
   get layout(): { tabs: readonly HomeTab[]; first: number } {
     return homeLayout(this.accountType, this.metricsEnabled);
+  }
+
+  /** The tabs of the tab controller in use, by index. */
+  get tabs(): readonly HomeTab[] {
+    return this.shownTabs;
   }
 
   get accountType(): string | null {
@@ -153,17 +159,18 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     fresh(NotificationController);
     void this.getAnalyticsList();
     this.tabListener = () => this.onTabChanged();
-    this.replaceTabController(tabs.length, first);
+    this.replaceTabController(tabs, first);
     this.visitedTabs.add(tabs[first]!);
     this.tabController?.animateTo(this.selectedTab);
     this.started = true;
     this.update();
   }
 
-  private replaceTabController(length: number, initialIndex: number): void {
+  private replaceTabController(shown: readonly HomeTab[], initialIndex: number): void {
     this.releaseTabListener?.();
     this.tabController?.dispose();
-    const tabs = new TabController(length, initialIndex);
+    this.shownTabs = shown;
+    const tabs = new TabController(shown.length, initialIndex);
     this.tabController = tabs;
     this.releaseTabListener = this.tabListener ? tabs.addListener(this.tabListener) : null;
   }
@@ -172,7 +179,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   private onTabChanged(): void {
     const index = this.tabController?.index ?? 0;
     this.selectedTab = index;
-    const tab = this.layout.tabs[index];
+    const tab = this.shownTabs[index];
     if (tab !== undefined && !this.visitedTabs.has(tab)) {
       this.visitedTabs.add(tab);
       this.update();
@@ -221,7 +228,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     this.selectedTab = 0;
     if (this.tabListener) {
       const { tabs, first } = this.layout;
-      this.replaceTabController(tabs.length, first);
+      this.replaceTabController(tabs, first);
       // Landing on the dashboard always starts it, also where the layout begins there.
       if (first === 0) this.tabListener();
       else this.tabController?.animateTo(0);

@@ -87,7 +87,7 @@ function TabIcon({ tab, updateAvailable }: { tab: HomeTab; updateAvailable: bool
 function MainTabBar({ controller }: { controller: HomeController }) {
   useBuilder(controller, [MAIN_TAB]);
   const { tr } = useTranslation();
-  const { tabs } = controller.layout;
+  const { tabs } = controller;
   const label = (tab: HomeTab) => (tab === 'customer' ? controller.customerLabel : tr(tab));
   return (
     <BottomNavigation
@@ -174,7 +174,7 @@ export function HomeScreen({ silent }: HomeScreenProps) {
 
   useEffect(() => (route ? controller.holdBack(route) : undefined), [controller, route]);
 
-  const { tabs } = controller.layout;
+  const { tabs } = controller;
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
     swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
