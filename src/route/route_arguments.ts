@@ -14,8 +14,6 @@ export interface HomeArguments {
   silent: boolean;
   /** The home controller stays registered when the route goes (after a sign-in or a switch). */
   permanent?: boolean;
-  /** A portal account's home also registers the schedule it shows. */
-  withSchedule?: boolean;
 }
 
 /**

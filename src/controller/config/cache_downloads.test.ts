@@ -407,8 +407,9 @@ describe('refreshForFiver', () => {
     const { registry } = setup.services.navigator;
     const dashboard = registry.put(new DashboardController());
     const notification = registry.put(new NotificationController());
+    const dashboardReInit = vi.spyOn(dashboard, 'reInitTab');
     refreshForFiver(config);
-    expect(dashboard.calls).toEqual(['reInitTab(true)']);
+    expect(dashboardReInit.mock.calls).toEqual([[true]]);
     expect(notification.calls).toEqual(['reInitTab']);
     expect([registry.isRegistered(ScheduleController), registry.isRegistered(MetricBoxController)]).toEqual([false, false]);
 

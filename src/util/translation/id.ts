@@ -586,7 +586,7 @@ const id: LocaleTexts = {
   minutes: ' Menit',
   report: 'Laporan',
   mileage_claim_yes: 'Klaim Jarak Tempuh',
-  office_checkin: 'Absen Masuk Kantor',
+  office_checkin: 'Kehadiran Kantor',
   analytic: 'Analitik',
   inaccessible_item: 'Item ini tidak dapat diakses',
   metric_emtpty: 'Tidak ada metrik yang tersedia',

@@ -586,7 +586,7 @@ const ms: LocaleTexts = {
   minutes: ' Minit',
   report: 'Laporan',
   mileage_claim_yes: 'Tuntutan Perbatuan',
-  office_checkin: 'Daftar Masuk Pejabat',
+  office_checkin: 'Kehadiran Pejabat',
   analytic: 'Analitik',
   inaccessible_item: 'Item ini tidak boleh diakses',
   metric_emtpty: 'Tiada metrik tersedia',

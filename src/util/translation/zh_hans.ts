@@ -587,7 +587,7 @@ const zhHans: LocaleTexts = {
   minutes: ' 分钟',
   report: '报告',
   mileage_claim_yes: '里程报销',
-  office_checkin: '办公室签到',
+  office_checkin: '办公室考勤',
   analytic: '分析',
   inaccessible_item: '此项目无法访问',
   metric_emtpty: '没有可用的指标',

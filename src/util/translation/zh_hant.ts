@@ -587,7 +587,7 @@ const zhHant: LocaleTexts = {
   minutes: ' 分鐘',
   report: '報告',
   mileage_claim_yes: '里程報銷',
-  office_checkin: '辦公室簽到',
+  office_checkin: '辦公室考勤',
   analytic: '分析',
   inaccessible_item: '無法存取此項目',
   metric_emtpty: '沒有可用的指標',
