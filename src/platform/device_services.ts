@@ -118,7 +118,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
-    imageProcessor: deferredPort(media, (m) => m.imageProcessor, { compress: true, size: true, crop: true }, {}),
+    imageProcessor: deferredPort(media, (m) => m.imageProcessor, { compress: true, size: true, crop: true, render: true }, {}),
     videoCompressor: deferredPort(video, (m) => m.videoCompressor, { compress: true }, {}),
     // A browser has no gallery app to open.
     mediaSaver: deferredPort(media, (m) => m.mediaSaver, { saveToGallery: true, saveToDocuments: true, share: true, openGallery: true }, { canOpenGallery: () => false }),

@@ -31,7 +31,27 @@ export interface ImageSize {
   height: number;
 }
 
-/** Image compression, measuring and cropping. */
+/** One stroke of a drawing, in logical points of the drawing's box; colours as 32-bit ARGB. */
+export type PaintOp = { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: number } | { kind: 'dot'; x: number; y: number; color: number };
+
+/** A picture drawn into a box with lines over it, as the editor shows it. */
+export interface RenderScene {
+  /** The box in logical points. */
+  width: number;
+  height: number;
+  /** Device pixels per logical point. */
+  pixelRatio: number;
+  /** "contain": the whole picture, centred; "cover": the box filled, centred, the overflow cut. */
+  fit: 'contain' | 'cover';
+  ops: readonly PaintOp[];
+  lineWidth: number;
+  /** Lines are clipped to this rectangle from the box's top-left corner. */
+  clipWidth: number;
+  clipHeight: number;
+  quality: number;
+}
+
+/** Image compression, measuring, cropping and rendering. */
 export interface ImageProcessor {
   /** The compressed picture, or null when the compressor gave none. */
   compress(image: MediaFile, options: CompressOptions): Promise<MediaFile | null>;
@@ -39,6 +59,8 @@ export interface ImageProcessor {
   size(image: MediaFile): Promise<ImageSize>;
   /** Cuts `rect` out of the upright picture and encodes it. */
   crop(image: MediaFile, rect: CropRect, options: CompressOptions): Promise<MediaFile>;
+  /** The picture drawn in the scene's box with its lines, as a JPEG of the box × pixel ratio. */
+  render(image: MediaFile, scene: RenderScene): Promise<MediaFile>;
 }
 
 /**
@@ -55,7 +77,7 @@ export function longerSideFor(size: ImageSize, minWidth: number, minHeight: numb
 
 /** Test adapter: returns the picture's bytes unchanged and records what was asked. */
 export class MemoryImageProcessor implements ImageProcessor {
-  readonly calls: { op: 'compress' | 'crop' | 'size'; name: string; rect?: CropRect; options?: CompressOptions }[] = [];
+  readonly calls: { op: 'compress' | 'crop' | 'size' | 'render'; name: string; rect?: CropRect; options?: CompressOptions; scene?: RenderScene }[] = [];
   failure: Error | null = null;
   /** Names whose compression fails (the compressor throws). */
   readonly failingNames = new Set<string>();
@@ -83,5 +105,11 @@ export class MemoryImageProcessor implements ImageProcessor {
     this.calls.push({ op: 'crop', name: image.name, rect, options });
     if (this.failure) throw this.failure;
     return { ...image, mimeType: options.mimeType ?? 'image/jpeg' };
+  }
+
+  async render(image: MediaFile, scene: RenderScene): Promise<MediaFile> {
+    this.calls.push({ op: 'render', name: image.name, scene });
+    if (this.failure) throw this.failure;
+    return { ...image, mimeType: 'image/jpeg' };
   }
 }

@@ -1,7 +1,7 @@
 import imageCompression from 'browser-image-compression';
 // The library's worker loads its own script: ours, never a copy from a CDN.
 import compressorScript from 'browser-image-compression/dist/browser-image-compression.js?url';
-import { longerSideFor, type CompressOptions, type CropRect, type ImageProcessor, type ImageSize } from './image_processor';
+import { longerSideFor, type CompressOptions, type CropRect, type ImageProcessor, type ImageSize, type PaintOp, type RenderScene } from './image_processor';
 import type { MediaFile } from './media_file';
 
 const DEFAULT_TRIES = 5;
@@ -22,6 +22,29 @@ function encode(canvas: HTMLCanvasElement, type: string, quality: number): Promi
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), type, quality / 100),
   );
+}
+
+const css = (argb: number) => {
+  const c = argb >>> 0;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${((c >>> 24) & 0xff) / 255})`;
+};
+
+/** Draws the editor's strokes; the paint keeps the colour of the last line for a dot. */
+export function paintOps(context: CanvasRenderingContext2D, ops: readonly PaintOp[], lineWidth: number): void {
+  context.lineWidth = lineWidth;
+  context.lineCap = 'butt';
+  for (const op of ops) {
+    if (op.kind === 'line') {
+      context.strokeStyle = css(op.color);
+      context.beginPath();
+      context.moveTo(op.x1, op.y1);
+      context.lineTo(op.x2, op.y2);
+      context.stroke();
+    } else {
+      context.fillStyle = css(op.color);
+      context.fillRect(op.x - lineWidth / 2, op.y - lineWidth / 2, lineWidth, lineWidth);
+    }
+  }
 }
 
 const extensionOf = (type: string) => (type === 'image/png' ? 'png' : 'jpg');
@@ -73,6 +96,36 @@ export class WebImageProcessor implements ImageProcessor {
       const type = options.mimeType ?? 'image/jpeg';
       const blob = await encode(canvas, type, options.quality);
       return { name: image.name, mimeType: type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  async render(image: MediaFile, scene: RenderScene): Promise<MediaFile> {
+    const bitmap = await decode(image);
+    try {
+      const ratio = scene.pixelRatio;
+      const canvas = canvasOf(Math.max(1, Math.round(scene.width * ratio)), Math.max(1, Math.round(scene.height * ratio)));
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas to draw the picture on');
+      context.scale(ratio, ratio);
+      const scale = (scene.fit === 'cover' ? Math.max : Math.min)(scene.width / bitmap.width, scene.height / bitmap.height);
+      const w = bitmap.width * scale;
+      const h = bitmap.height * scale;
+      context.fillStyle = '#000000';
+      context.fillRect(0, 0, scene.width, scene.height);
+      context.save();
+      context.beginPath();
+      context.rect(0, 0, scene.width, scene.height);
+      context.clip();
+      context.drawImage(bitmap, (scene.width - w) / 2, (scene.height - h) / 2, w, h);
+      context.restore();
+      context.beginPath();
+      context.rect(0, 0, scene.clipWidth, scene.clipHeight);
+      context.clip();
+      paintOps(context, scene.ops, scene.lineWidth);
+      const blob = await encode(canvas, 'image/jpeg', scene.quality);
+      return { name: image.name, mimeType: 'image/jpeg', bytes: new Uint8Array(await blob.arrayBuffer()) };
     } finally {
       bitmap.close();
     }
