@@ -251,6 +251,8 @@ export class ImagePreviewController extends Controller {
     let path = entry;
     if (isNetwork(entry)) {
       path = await networkCopyPath(entry);
+      const cached = this.imageCache.get(entry);
+      if (cached && !(await fileStore.exists(path))) await fileStore.save(path, cached);
       if (!(await fileStore.exists(path))) {
         const answer = await plainDownload(entry, path);
         if (answer.status !== 200) return { file: null, status: answer.status, statusText: answer.statusText };
