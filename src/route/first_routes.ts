@@ -46,11 +46,17 @@ export function loadRouteControllers(): Promise<void> {
 export function installOpeners(): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
-      const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
+      const [job, asset, form, deal] = await Promise.all([
+        import('./opener/job_opener'),
+        import('./opener/asset_opener'),
+        import('./opener/form_opener'),
+        import('./opener/deal_opener'),
+      ]);
       return {
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
         openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
         openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+        openDealDetail: (dealId, options) => deal.openDealDetail(dealId, options),
       };
     },
   );
