@@ -5,7 +5,7 @@
 import { appServices } from '../../framework/app_services';
 import { AppFolders } from '../../platform/app_folders';
 import type { CompressOptions, CropRect } from '../../platform/image_processor';
-import { mediaFile, type MediaFile } from '../../platform/media_file';
+import { blobBytes, mediaFile, type MediaFile } from '../../platform/media_file';
 import { mimeTypeOf } from '../../util/mime_type';
 
 /** The JPEG quality for a source of `size` bytes: the bigger the file, the harder it is pressed. */
@@ -44,7 +44,7 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 async function readMedia(path: string): Promise<MediaFile> {
   const data = await appServices().fileStore.read(path);
   if (!data) throw new Error(`${path} cannot be read`);
-  return mediaFile(baseName(path), data.type || mimeTypeOf(path), new Uint8Array(await data.arrayBuffer()));
+  return mediaFile(baseName(path), data.type || mimeTypeOf(path), await blobBytes(data));
 }
 
 /** Compresses `source` into `target`; the target, or null when the compressor gave nothing. */

@@ -2,7 +2,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { AppFolders } from '../../platform/app_folders';
-import { mediaFile, type MediaFile } from '../../platform/media_file';
+import { blobBytes, mediaFile, type MediaFile } from '../../platform/media_file';
 import type { ImageEditingArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { showInfoDialog, showLoading } from '../../util/dialog';
@@ -139,7 +139,7 @@ export class ImageEditingController extends Controller {
   private async readMedia(path: string): Promise<MediaFile | null> {
     const data = await appServices().fileStore.read(path).catch(() => null);
     if (!data) return null;
-    return mediaFile(path.slice(path.lastIndexOf('/') + 1), data.type || mimeTypeOf(path), new Uint8Array(await data.arrayBuffer()));
+    return mediaFile(path.slice(path.lastIndexOf('/') + 1), data.type || mimeTypeOf(path), await blobBytes(data));
   }
 
   /** Decodes a picture once, to learn the size it is shown at. */

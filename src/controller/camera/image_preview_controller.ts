@@ -3,7 +3,7 @@ import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { AppFolders } from '../../platform/app_folders';
-import { mediaFile, type MediaFile } from '../../platform/media_file';
+import { blobBytes, mediaFile, type MediaFile } from '../../platform/media_file';
 import { safeBaseName } from '../../platform/file_store';
 import type { ImagePreviewArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -260,7 +260,7 @@ export class ImagePreviewController extends Controller {
     }
     const data = await fileStore.read(path);
     if (!data) throw new Error('the file is not on the device');
-    return { file: mediaFile(name, type, new Uint8Array(await data.arrayBuffer())), status: 200, statusText: 'OK' };
+    return { file: mediaFile(name, type, await blobBytes(data)), status: 200, statusText: 'OK' };
   }
 
   async download(context: DialogContext = this): Promise<void> {

@@ -21,7 +21,7 @@ beforeEach(async () => {
   const openers: DetailOpeners = {
     openJobDetail: record('job'),
     openDealDetail: record('deal'),
-    openAssetDetail: record('asset'),
+    openAssetDetail: (id) => record('asset')(id, {}),
     openDFDetail: async (id, slot, options) => void opened.push({ kind: `form ${slot}`, id, options }),
   };
   installDetailOpeners(async () => openers);

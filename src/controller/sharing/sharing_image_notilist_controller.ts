@@ -4,7 +4,7 @@ import { Controller } from '../../framework/controller';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { AppFolders } from '../../platform/app_folders';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { mediaFile } from '../../platform/media_file';
+import { blobBytes, mediaFile } from '../../platform/media_file';
 import type { SharedItem } from '../../platform/shared_files';
 import type { ShareArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -347,7 +347,7 @@ export class SharetoNotificationListController extends Controller {
           const data = await fileStore.read(item.path);
           if (!data) throw new Error('not found');
           const output = `QM_Video-${nextMediaMillis()}.mp4`;
-          const result = await device.videoCompressor.compress(mediaFile(name, data.type || mimeTypeOf(name), new Uint8Array(await data.arrayBuffer())), {
+          const result = await device.videoCompressor.compress(mediaFile(name, data.type || mimeTypeOf(name), await blobBytes(data)), {
             quality: 'medium',
             keepAudio: true,
             keepResolution: false,
