@@ -26,6 +26,10 @@ import { NotificationListv2 } from '../../webservice/model/notification/notifica
 import { nextMediaMillis } from '../camera/compress_util';
 import { openImageEditing } from '../camera/image_editing_controller';
 
+/** The records the picker's view draws. */
+export type ShareGroup = NotificationListv2;
+export type ShareNotification = GroupData;
+
 export const MAX_SHARED_FILES = 10;
 /** Compressed videos are kept below this many KB. */
 export const VIDEO_LIMIT_KB = 25_000;

@@ -61,7 +61,9 @@ function ZoomablePicture({ src, onZoomed }: { src: string | null; onZoomed: (zoo
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const drag = useRef<{ from: Point; x: number; y: number } | null>(null);
-  useEffect(() => onZoomed(view.scale !== 1), [view.scale, onZoomed]);
+  useEffect(() => {
+    onZoomed(view.scale !== 1);
+  }, [view.scale, onZoomed]);
 
   const clamp = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
   const distance = () => {
@@ -202,7 +204,9 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
   const { tr } = useTranslation();
   const swipe = useRef<{ x: number; moved: boolean } | null>(null);
   const zoomed = useRef(false);
-  const setZoomed = useRef((value: boolean) => (zoomed.current = value)).current;
+  const setZoomed = useRef((value: boolean) => {
+    zoomed.current = value;
+  }).current;
   const count = c.attachmentList.length;
 
   useEffect(() => {

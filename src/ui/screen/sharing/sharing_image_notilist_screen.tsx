@@ -21,14 +21,14 @@ import {
   SHARE_SNACK_VIEW,
   SharetoNotificationListController,
   type MemberIcon,
+  type ShareGroup as NotificationListv2,
+  type ShareNotification as GroupData,
 } from '../../../controller/sharing/sharing_image_notilist_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { cssColor } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
-import type { GroupData } from '../../../webservice/model/notification/group_data';
-import type { NotificationListv2 } from '../../../webservice/model/notification/notification_listv2';
 
 const GREEN = '#4BB29D';
 const DARK = '#243D5C';
