@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { clearAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { setUpMediaServices } from './media_fixture';
 import { readyController } from '../../framework/controller';
-import { mediaScreenOpeners } from '../../route/opener/media_opener';
-import { installMediaScreens } from '../../util/media_screens';
 import { isMediaInUse, resetMediaHoldsForTests } from '../../util/media_in_use';
-import { setLocale } from '../../util/translation/translation';
 import { GroupPoints, ImageCustomPainter, undoLine, type StrokeEntry } from './image_custom_painter';
 import { ImageEditingController, openImageEditing, scalingCalculation } from './image_editing_controller';
 
 let services: MemoryAppServices;
 
 beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  installMediaScreens(async () => mediaScreenOpeners);
-  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => null }) }]);
-  void services.navigator.offAll('/');
+  services = await setUpMediaServices();
   resetMediaHoldsForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   clearAppServices();

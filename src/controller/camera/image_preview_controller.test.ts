@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPORT_PDF } from '../../../dev-backend/routes/document_routes';
 import { OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../../../dev-backend/seed/pictures';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { clearAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { setUpMediaServices } from './media_fixture';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
-import { mediaScreenOpeners } from '../../route/opener/media_opener';
 import { DialogView, type AlertDialogProps } from '../../util/dialog_view_props';
-import { installMediaScreens } from '../../util/media_screens';
-import { setLocale } from '../../util/translation/translation';
 import { attachmentEntry, ImagePreviewController, isDocument, isPicture, openImagePreview, PREVIEW_SNACK_VIEW, savedNameOf, type PreviewSnackProps } from './image_preview_controller';
 import { isVideo } from '../../util/is_video';
 
@@ -15,13 +13,7 @@ const backend = withDevBackend();
 let services: MemoryAppServices;
 
 beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  installMediaScreens(async () => mediaScreenOpeners);
-  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => null }) }]);
-  void services.navigator.offAll('/');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await setUpMediaServices();
   await backend.control.clearRequests();
 });
 afterEach(() => {

@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ImageEditingController } from '../../../controller/camera/image_editing_controller';
 import { openImagePreview } from '../../../controller/camera/image_preview_controller';
 import { readyController } from '../../../framework/controller';
-import { AppRoot, loadOverlays } from '../../../entry/app_root';
-import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { clearAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { setUpMediaServices } from '../../../controller/camera/media_fixture';
+import { renderMediaRoot } from './media_root_fixture';
 import { appOverlays } from '../../../framework/overlay_store';
-import { mediaScreenOpeners } from '../../../route/opener/media_opener';
-import { installMediaScreens } from '../../../util/media_screens';
-import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
 
 beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  installMediaScreens(async () => mediaScreenOpeners);
-  services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => <h1>Home</h1> }) }]);
-  await loadOverlays();
-  URL.createObjectURL = () => 'blob:file';
-  URL.revokeObjectURL = () => undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  void services.navigator.offAll('/');
-  await screen.findByRole('heading', { name: 'Home' });
+  services = await setUpMediaServices();
+  await renderMediaRoot(services);
 });
 afterEach(() => {
   for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
