@@ -21,7 +21,7 @@ const MAX_SHORT = 720;
 export function fittedSize(width: number, height: number): { width: number; height: number } {
   const landscape = width >= height;
   const scale = Math.min(1, (landscape ? MAX_LONG : MAX_SHORT) / width, (landscape ? MAX_SHORT : MAX_LONG) / height);
-  const even = (n: number) => Math.max(2, Math.round((n * scale) / 2) * 2);
+  const even = (n: number) => Math.max(2, Math.floor((n * scale) / 2) * 2);
   return { width: even(width), height: even(height) };
 }
 
