@@ -32,7 +32,7 @@ describe('the notification routes', () => {
   it('page the reminders of one period', async () => {
     const [current, upcoming] = await Promise.all(['0', '1'].map(async (type) => (await api().get('v1/CRMAPI2/getReminderList', { params: { page: 1, profileid: 102, type } })).data));
     expect([current.data.length, upcoming.data.length, current.stop_paginate]).toEqual([8, 7, 1]);
-    expect(current.reminder_unread_notification).toBe(8);
+    expect(current.reminder_unread_notification).toBe(15);
   });
 
   it('delete the named entries, refuse a "data" that is no list, and mark everything read', async () => {

@@ -187,7 +187,7 @@ export function reminderSeed(profileId: number = FIELD!.id, now: Date = new Date
     // Current reminders went off earlier; upcoming ones lie ahead.
     const hours = period === '0' ? 2 + i * 6 : -(3 + i * 6);
     const members = Array.from({ length: 1 + (i % 3) }, (_, k) =>
-      member(now, 9500 + i * 10 + k, refId, type, hours + k, k === 0 ? `${title}: reminder` : `${title}: earlier reminder`, subtitle, period === '0' && k === 0 ? 0 : 1, {
+      member(now, 9500 + i * 10 + k, refId, type, hours + k, k === 0 ? `${title}: reminder` : `${title}: earlier reminder`, subtitle, k === 0 ? 0 : 1, {
         profileid: profileId,
         notes: k === 0 ? `Follow up on ${title}` : null,
         action: 'reminder',

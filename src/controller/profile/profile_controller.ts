@@ -1,6 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { Controller } from '../../framework/controller';
+import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { authorizationFor } from '../../util/account_session';
 import {
@@ -293,8 +294,9 @@ export class ProfileController extends Controller {
     this.language = code;
     await setLocale(code);
     const { registry } = appServices().navigator;
-    for (const type of [DashboardController, NotificationController, CustomerDashboardController]) {
-      if (registry.isRegistered(type)) registry.find<{ reInitTab(): void }>(type).reInitTab();
+    const tabs: RegistryKey<{ reInitTab(): void }>[] = [DashboardController, NotificationController, CustomerDashboardController];
+    for (const type of tabs) {
+      if (registry.isRegistered(type)) registry.find(type).reInitTab();
     }
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).reInitWeekDayLabel();
     this.update();
