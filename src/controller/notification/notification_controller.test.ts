@@ -6,7 +6,7 @@ import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
-import { isLoadingRow, type NotificationController } from './notification_controller';
+import { isLoadingRow, NotificationController } from './notification_controller';
 import {
   CHILD_LIST,
   DELETE_BATCH,
@@ -378,14 +378,18 @@ describe('marking all read', () => {
   });
 
   it('a 401 shows the session-expired dialog and signs out', async () => {
-    const { tab } = await setUpNotificationTab(fx.apiBase);
+    const { tab, nav, account } = await setUpNotificationTab(fx.apiBase);
     const expired = vi.fn();
     appServices().events.on('sessionExpired', expired);
     await fx.control.fault({ method: 'POST', path: MARK_ALL_REMINDERS, status: 401, body: { status: 401, message: 'Unauthenticated.' } });
     await tab.markAllReminderAsRead(tab);
     expect([openLoadings(), openDialogs().map((d) => d.message)]).toEqual([[], ['Please login again to continue']]);
+    const ended = new Promise<void>((resolve) => appServices().events.on('sessionSignOutEnded', () => resolve()));
     closeAllOverlays();
-    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+    // The sign-out must be over before the next test starts: the last one deletes the tab's controller.
+    await ended;
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect([nav.registry.isRegistered(NotificationController), account.read(StorageKeys.isLoggedInv2.name)]).toEqual([false, null]);
   });
 });
 

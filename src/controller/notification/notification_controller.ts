@@ -7,6 +7,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
 import { describeFailure } from '../../platform/recording_log';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
@@ -69,8 +70,13 @@ export function isLoadingRow(entry: NotificationListv2 | NotificationList): bool
   return entry === NOTI_LOADING_ROW || entry === REMINDER_LOADING_ROW;
 }
 
-function dropLoadingRow<T extends NotificationListv2 | NotificationList>(list: T[] | null): void {
-  if (list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!)) list.pop();
+/** A further page is on its way: the list ends in its loading row. */
+function endsInLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): boolean {
+  return list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!);
+}
+
+function dropLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): void {
+  if (endsInLoadingRow(list)) list!.pop();
 }
 
 const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
@@ -213,7 +219,7 @@ export class NotificationController extends Controller {
   // The reminder list's latest load; its requests are never cancelled, so older answers are dropped by this.
   private reminderLoad = 0;
   private readonly releases: (() => void)[] = [];
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly inFlight = new InFlight();
 
   override onInit(): void {
     this.readAccount();
@@ -347,20 +353,13 @@ export class NotificationController extends Controller {
     return this.apiClient;
   }
 
-  /** Keeps an operation in view until it has finished, whatever its outcome. */
   private track<T>(operation: Promise<T>): Promise<T> {
-    const settled = operation.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.inFlight.add(settled);
-    void settled.then(() => this.inFlight.delete(settled));
-    return operation;
+    return this.inFlight.track(operation);
   }
 
   /** Completes once every request this controller started has been handled. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
   }
 
   /** The text a list shows for a failure: the server's own text, or that of its kind. */
@@ -444,19 +443,28 @@ export class NotificationController extends Controller {
   private notificationFailure(load: number, page: number, failure: unknown): void {
     if (isClientFailure(failure) && failure.kind === 'cancelled') return;
     if (load !== this.notiLoad || this.isClosed) return;
+    this.listFailed('notification', page, failure);
+  }
+
+  /** A failed load: its text shows; page 1 leaves no list, a later page only its loading row gone; paging stops. */
+  private listFailed(list: NotificationTab, page: number, failure: unknown): void {
     this.message = this.failureText(failure);
-    if (page === 1) this.notiList = null;
-    else dropLoadingRow(this.notiList);
-    this.notiHasMore = false;
+    if (list === 'notification') {
+      if (page === 1) this.notiList = null;
+      else dropLoadingRow(this.notiList);
+      this.notiHasMore = false;
+    } else {
+      if (page === 1) this.reminderList = null;
+      else dropLoadingRow(this.reminderList);
+      this.reminderHasMore = false;
+    }
     this.isLoading = false;
     this.update();
   }
 
   /** The next notification page, unless the list has ended or a page is on its way. */
   nextPageNotification(): void {
-    if (!this.notiHasMore) return;
-    const list = this.notiList;
-    if (list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!)) return;
+    if (!this.notiHasMore || endsInLoadingRow(this.notiList)) return;
     this.notiPage += 1;
     this.isLoadingMore = true;
     void this.getNotification();
@@ -514,19 +522,12 @@ export class NotificationController extends Controller {
   private reminderFailure(load: number, page: number, failure: unknown): void {
     if (load !== this.reminderLoad || this.isClosed) return;
     console.log(`reminder list failed: ${failureLine(failure)}`);
-    this.message = this.failureText(failure);
-    if (page === 1) this.reminderList = null;
-    else dropLoadingRow(this.reminderList);
-    this.reminderHasMore = false;
-    this.isLoading = false;
-    this.update();
+    this.listFailed('reminder', page, failure);
   }
 
   /** The next reminder page, unless the list has ended or a page is on its way. */
   nextPageReminer(): void {
-    if (!this.reminderHasMore) return;
-    const list = this.reminderList;
-    if (list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!)) return;
+    if (!this.reminderHasMore || endsInLoadingRow(this.reminderList)) return;
     this.reminderPage += 1;
     void this.getReminder();
   }

@@ -4,6 +4,7 @@ import type { Navigator } from '../../framework/navigator';
 import { BASE_ROUTE, stackNames } from '../../route/opener_fixture';
 import { RouteNames } from '../../route/route_names';
 import { detailOpeners, installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import type { JsonObject } from '../../webservice/json_record';
 import { NotificationList } from '../../webservice/model/notification/notification_list';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
@@ -48,9 +49,9 @@ beforeEach(async () => {
 });
 
 const DATETIME = '2024-03-05 10:30:00';
-const noti = (kind: string, refId: number | null, more: Record<string, unknown> = {}) =>
+const noti = (kind: string, refId: number | null, more: JsonObject = {}) =>
   NotificationListv2.fromJson({ ref_id: refId, noti_type: kind, type: kind, datetime: DATETIME, date: '2024-03-05', isread: 0, ...more });
-const reminder = (type: string, refId: number | null, groupData: Record<string, unknown>[] = [{ id: 9521 }, { id: 9522 }]) =>
+const reminder = (type: string, refId: number | null, groupData: JsonObject[] = [{ id: 9521 }, { id: 9522 }]) =>
   NotificationList.fromJson({ ref_id: refId, type, datetime: DATETIME, unread_count: 2, group_data: groupData });
 
 type Expected = { route: string; args: Record<string, unknown> } | 'nothing';
