@@ -432,9 +432,8 @@ export class NotificationController extends Controller {
         if (page > 1 && answer.stop_paginate === 1) this.notiHasMore = false;
       }
     } else {
-      if (page === 1) this.notiList = null;
-      this.message = answer.message ?? tr('response_error');
-      this.notiHasMore = false;
+      this.listStopped('notification', page, answer.message ?? tr('response_error'));
+      return;
     }
     this.isLoading = false;
     this.update();
@@ -443,12 +442,12 @@ export class NotificationController extends Controller {
   private notificationFailure(load: number, page: number, failure: unknown): void {
     if (isClientFailure(failure) && failure.kind === 'cancelled') return;
     if (load !== this.notiLoad || this.isClosed) return;
-    this.listFailed('notification', page, failure);
+    this.listStopped('notification', page, this.failureText(failure));
   }
 
-  /** A failed load: its text shows; page 1 leaves no list, a later page only its loading row gone; paging stops. */
-  private listFailed(list: NotificationTab, page: number, failure: unknown): void {
-    this.message = this.failureText(failure);
+  /** A refused or failed load: its text shows; page 1 leaves no list, a later page only its loading row gone; paging stops. */
+  private listStopped(list: NotificationTab, page: number, text: string): void {
+    this.message = text;
     if (list === 'notification') {
       if (page === 1) this.notiList = null;
       else dropLoadingRow(this.notiList);
@@ -511,9 +510,8 @@ export class NotificationController extends Controller {
         if (page > 1 && answer.stop_paginate === 1) this.reminderHasMore = false;
       }
     } else {
-      if (page === 1) this.reminderList = null;
-      this.message = answer.message ?? tr('response_error');
-      this.reminderHasMore = false;
+      this.listStopped('reminder', page, answer.message ?? tr('response_error'));
+      return;
     }
     this.isLoading = false;
     this.update();
@@ -522,7 +520,7 @@ export class NotificationController extends Controller {
   private reminderFailure(load: number, page: number, failure: unknown): void {
     if (load !== this.reminderLoad || this.isClosed) return;
     console.log(`reminder list failed: ${failureLine(failure)}`);
-    this.listFailed('reminder', page, failure);
+    this.listStopped('reminder', page, this.failureText(failure));
   }
 
   /** The next reminder page, unless the list has ended or a page is on its way. */
