@@ -59,7 +59,10 @@ describe('the customer picker chain', () => {
     await again.closed;
     const db = await DatabaseUtil.instance().ready();
     expect((await db.dealDao.findDealByServerId(dealId))?.id).toBe(dealId);
-    expect((await db.customerDao.findCustomerByServerId?.(customerId))?.id ?? customerId).toBe(customerId);
+    expect((await db.customerDao.findCustomerByServerId(customerId))?.id).toBe(customerId);
+    const connection = await services.sqlite.open(db.fileName);
+    const count = async (table: string, id: number) => Number((await connection.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE id = ?1`, [id]))[0]!.n);
+    expect([await count('Customer', customerId), await count('Deal', dealId)]).toEqual([1, 1]);
   });
 
   it('rule 0 opens the deal choice with five arguments; its map returns with the deal edit flag and the picker customer', async () => {
@@ -112,7 +115,8 @@ describe('the customer picker chain', () => {
     await fx.control.fault({ method: 'GET', path: 'v2/customer/501', drop: true });
     const { c } = await picker([501, 502], 0);
     await c.getCustomerDetail(501);
-    expect(c.errorMessage).toBeTruthy();
+    expect(c.errorMessage).toBe('You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue');
+    expect(c.isLoading).toBe(false);
 
     await fx.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 400 });
     const late = await picker([501], 0);

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
-import { currentContainer } from '../../util/account_store';
+import { currentContainer, readAccountList, readToken } from '../../util/account_store';
 import { StorageKeys, readStored } from '../../util/storage_keys';
 import type { AuthController } from '../auth/auth_controller';
-import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, setUpAuth, signInByEmail } from '../auth/auth_fixture';
+import { cssColor, DARK_BLUE, RED } from '../../util/dialog';
 import type { ConfigController } from '../config/config_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { UserManagementController } from '../user_management/user_management_controller';
@@ -34,6 +35,11 @@ async function openProfile(): Promise<ProfileController> {
   return profile;
 }
 
+const snacks = () =>
+  appOverlays
+    .getSnapshot()
+    .filter((e) => e.kind === 'snackbar')
+    .map((e) => (e.body instanceof OverlayViewRef ? e.body.props : e.body));
 const settingPosts = async () => (await fx.control.requests()).filter((r) => r.path === SETTINGS);
 
 describe('the profile settings on the wire', () => {
@@ -55,14 +61,31 @@ describe('the profile settings on the wire', () => {
     expect(calls).toEqual(['reInitTab', 'refreshJobList']);
   });
 
-  it('a refusal keeps "config" and the zone; the camera sends its own key and refreshes no schedule', async () => {
+  it('the answer is the whole "config", on a dark blue snack bar, and the next zone header is the new zone', async () => {
+    const profile = await openProfile();
+    await profile.updateStaffTimezoneSetting(profile, 'Asia/Jakarta');
+    expect(readStored(currentContainer(), StorageKeys.config)).toMatchObject({ status: 200, message: 'Settings updated successfully', enable_time_zone: 1 });
+    expect(snacks()).toEqual([{ message: 'Settings updated successfully', color: cssColor(DARK_BLUE) }]);
+    expect(profile.timezoneText()).toMatch(/^ \(GMT[^)]+\) Asia\/Jakarta$/);
+    expect(openLoadings()).toEqual([]);
+
+    await fx.control.clearRequests();
+    await services.navigator.registry.put(new UserManagementController()).started;
+    const [next] = (await fx.control.requests()).filter((r) => r.headers['user-timezone'] !== undefined);
+    expect(next?.headers['user-timezone']).toBe('Asia/Jakarta');
+  });
+
+  it('a refusal keeps "config", the zone and its text on a red snack bar; the camera sends its own key and refreshes no schedule', async () => {
     const profile = await openProfile();
     const before = JSON.stringify(readStored(currentContainer(), StorageKeys.config));
     const zoneBefore = profile.timeZoneSetting;
+    const textBefore = profile.timezoneText();
     await fx.control.reply({ method: 'POST', path: 'v1/CRMAPI2/updateUserSettings', body: { status: 422, message: 'Invalid setting' }, count: 1 });
     await profile.updateStaffTimezoneSetting(profile, 'Asia/Jakarta');
     expect(JSON.stringify(readStored(currentContainer(), StorageKeys.config))).toBe(before);
     expect(profile.timeZoneSetting).toBe(zoneBefore);
+    expect(profile.timezoneText()).toBe(textBefore);
+    expect(snacks()).toEqual([{ message: 'Invalid setting', color: cssColor(RED) }]);
 
     await fx.control.clearRequests();
     const refresh = vi.spyOn(ScheduleController.prototype, 'refreshJobList');
@@ -82,6 +105,35 @@ describe('the profile settings on the wire', () => {
   });
 });
 
+describe('support', () => {
+  it('opens the support chat with who asks; a launcher that cannot open it says WhatsApp is missing', async () => {
+    const profile = await openProfile();
+    const launcher = services.device.launcher;
+    await profile.contactSupport();
+    const [address] = launcher.opened;
+    const url = new URL(address!);
+    expect(url.origin + url.pathname).toBe('https://wa.me/600000000000');
+    expect(url.searchParams.get('text')).toBe(
+      `User Name: Hana Field - 2001\nCompany Name: ${profile.companyName} - 1001\n\nWhat Happened:\nExpected Outcome:`,
+    );
+    expect(profile.companyName).not.toBe('');
+
+    launcher.refuseOpen = true;
+    await profile.contactSupport();
+    expect(openDialogs().map((d) => d.title)).toEqual(['WhatsApp Not Found']);
+  });
+
+  it('the notification settings open where the device has a page for them, else "Sorry"', async () => {
+    const profile = await openProfile();
+    const permissions = services.device.permissions;
+    await profile.openNotificationSetting();
+    expect([permissions.settingsOpened, openDialogs().length]).toEqual([1, 0]);
+    vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(false);
+    await profile.openNotificationSetting();
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Sorry', 'Feature not available.']]);
+  });
+});
+
 describe('the forced check-out', () => {
   it.each([
     ['a colleague', 2002, 'User has been checked out', 2],
@@ -93,8 +145,23 @@ describe('the forced check-out', () => {
     await users.checkOutThisUser(users, { id });
     const [post] = (await fx.control.requests()).filter((r) => r.path === '/api/v2/user-management/force-checkout');
     expect(post?.body).toMatchObject({ kind: 'form', form: { user_id: String(id) } });
-    expect(post?.headers['user-timezone']).toBeDefined();
+    expect(post?.headers.authorization).toBe(`Bearer ${await readToken(A.cache)}`);
+    expect(post?.headers['accept-language']).toBe('en');
+    expect(post?.headers['user-timezone']).toBe('Asia/Kuala_Lumpur');
     expect(JSON.stringify(appOverlays.getSnapshot().map((e) => (e.body instanceof OverlayViewRef ? e.body.props : null)))).toContain(message);
     expect(users.lastActionByUser.get(String(id))?.last_action).toBe(lastAction);
+  });
+
+  it('with a revoked token says the session expired, then signs the account out', async () => {
+    const users = services.navigator.registry.put(new UserManagementController());
+    await users.started;
+    await fx.control.revokeToken((await readToken(A.cache))!);
+    await users.checkOutThisUser(users, { id: 2002 });
+    const [expired] = openDialogs();
+    expect(expired?.title).toBe('Session Expired');
+    expect(openLoadings()).toEqual([]);
+    expired!.props.actions[0]!.onPress();
+    await vi.waitFor(() => expect(readAccountList()).toEqual([]), { timeout: 5000 });
+    await vi.waitFor(() => expect(services.navigator.stack.map((r) => r.name)).toEqual(['/']));
   });
 });

@@ -1,11 +1,17 @@
 import { renderSignedInRoot, signedInServices } from '../home/signed_in_root_fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AuthController } from '../../../controller/auth/auth_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { HomeController } from '../../../controller/home/home_controller';
 import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
-import { currentContainer } from '../../../util/account_store';
+import { accountEntry, currentContainer, writeAccountList } from '../../../util/account_store';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import { DashboardController } from '../../../controller/dashboard/dashboard_controller';
+import { NotificationController } from '../../../controller/notification/notification_controller';
+import { CustomerDashboardController } from '../../../controller/customer_dashboard/customer_dashboard_controller';
+import { ScheduleController } from '../../../controller/schedule/schedule_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { setLocale } from '../../../util/translation/translation';
 
@@ -15,6 +21,20 @@ beforeEach(async () => {
 });
 
 const renderRoot = (overlays?: OverlayStore) => renderSignedInRoot(services, overlays);
+const VERSION = 'version 3.4.2';
+
+/** The home, then the profile over it through the person icon. */
+async function openProfile(): Promise<ProfileController> {
+  await setLocale('en');
+  vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
+  void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
+  renderRoot(appOverlays);
+  fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
+  await screen.findByText(VERSION);
+  return services.navigator.registry.find(ProfileController);
+}
+
+const signOutButtons = () => screen.getAllByRole('button', { name: /^Sign Out/ }).map((b) => b.textContent);
 
 describe('ProfileScreen', () => {
   it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 30_000 }, async () => {
@@ -38,5 +58,77 @@ describe('ProfileScreen', () => {
     expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
+  });
+
+  it('shows "-" for a missing name, e-mail and phone; the time-zone entry only with the zone setting on', async () => {
+    const account = currentContainer();
+    for (const key of [StorageKeys.name, StorageKeys.email, StorageKeys.phone]) await account.remove(key.name);
+    await writeStored(account, StorageKeys.config, { enable_time_zone: 0 });
+    const profile = await openProfile();
+    expect(['profile-name', 'profile-email', 'profile-phone'].map((id) => screen.getByTestId(id).textContent)).toEqual(['-', '-', '-']);
+    expect(screen.queryByTestId('profile-timezone')).toBeNull();
+
+    await writeStored(account, StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'company_timezone' });
+    await writeStored(account, StorageKeys.timezoneList, [{ timezone_id: 'Asia/Kuala_Lumpur', diff_gmt: '+08:00', name: 'Kuala Lumpur' }]);
+    await act(async () => {
+      await profile.getUserConfig();
+      profile.update();
+    });
+    expect(screen.getByTestId('profile-timezone').textContent).toBe('Company Time Zone (GMT+08:00) Asia/Kuala_Lumpur');
+  });
+
+  it('one account has one sign-out button; two have two, and one again once the other is gone', async () => {
+    const one = accountEntry({ cache_name: '12_101_cache', db_name: '12_101_database.db', user_name: 'Alex Admin' });
+    const two = accountEntry({ cache_name: '30_40_cache', db_name: '30_40_database.db', user_name: 'Other' });
+    await writeAccountList([one]);
+    const profile = await openProfile();
+    expect(signOutButtons()).toEqual(['Sign Out']);
+    await act(async () => {
+      await writeAccountList([one, two]);
+      profile.checkMultipleAccount();
+    });
+    expect(signOutButtons()).toEqual(['Sign Out', 'Sign Out All Account']);
+    await act(async () => {
+      await writeAccountList([one]);
+      profile.checkMultipleAccount();
+    });
+    expect(signOutButtons()).toEqual(['Sign Out']);
+  });
+
+  it('Malay reaches the hidden home below and the four tabs, again when it is chosen again', { timeout: 30_000 }, async () => {
+    const { registry } = services.navigator;
+    const tabs = [DashboardController, NotificationController, CustomerDashboardController].map((type) => registry.put(new type(), { permanent: true }));
+    vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
+    const weekDays = vi.spyOn(ScheduleController.prototype, 'reInitWeekDayLabel').mockImplementation(() => {});
+    if (!registry.isRegistered(ScheduleController)) registry.put(new ScheduleController(), { permanent: true });
+    await openProfile();
+    for (const round of [1, 2]) {
+      fireEvent.click(await screen.findByRole('button', { name: round === 1 ? 'Language' : 'Bahasa' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
+      await screen.findByRole('button', { name: 'Bahasa' });
+      await waitFor(() => expect(weekDays).toHaveBeenCalledTimes(round));
+      expect(tabs.map((t) => t.calls.length)).toEqual([round, round, round]);
+    }
+    // The home under the profile is drawn in Malay as well.
+    expect(screen.getByText('Pengurusan Pengguna')).toBeTruthy();
+    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(currentContainer().read('language')).toBe('ms');
+    await act(() => setLocale('en'));
+  });
+
+  it('Add Account opens the dialog on its phone page; neither the back key nor Escape closes it', async () => {
+    const auth = services.navigator.registry.put(new AuthController(), { permanent: true });
+    auth.smsCodeView = true;
+    auth.loadingConfiguration = true;
+    await openProfile();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Account' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('tab', { selected: true }).textContent).toBe('PHONE');
+    expect([auth.signInPage, auth.smsCodeView, auth.loadingConfiguration]).toEqual([1, false, false]);
+    act(() => void appOverlays.handleBack());
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(services.navigator.currentRoute).toBe('/ProfileScreen');
+    act(() => appOverlays.getSnapshot().forEach((e) => e.handle.close(undefined)));
   });
 });

@@ -1,0 +1,69 @@
+// Loaded into the harness page: one checklist page with a row of each of the seven kinds,
+// stacked or side by side, on a host that rebuilds at every row callback.
+import { useReducer } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../src/entry/app_root';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import type { PageComponent } from '../src/framework/navigator';
+import { setLocale } from '../src/util/translation/translation';
+import { ChecklistFieldController } from '../src/controller/digital_form/checklist_field_controller';
+import { buildRow, checklistRow, recordingCallbacks, type ChecklistRow, type RowKind, type RowStart } from '../src/ui/component/custom_field/checklist/checklist_row_fixture';
+
+export interface ChecklistHarness {
+  /** Every row value map by its key. */
+  maps(): Record<string, unknown>;
+}
+
+const ROWS: { kind: RowKind; label: string; extra?: Record<string, unknown>; start?: RowStart }[] = [
+  { kind: 'Text', label: 'Condition' },
+  { kind: 'Number', label: 'Pressure' },
+  // Opens on the shown month.
+  { kind: 'Date', label: 'Serviced', start: { value: '2024-03-01', shown: '01 Mar 2024' } },
+  { kind: 'Time', label: 'Start' },
+  { kind: 'Dropdown', label: 'Colour', extra: { options: ['Red', 'Green'], showOthers: '1' } },
+  { kind: 'Radio', label: 'Seal', extra: { options: ['Good', 'Worn'] } },
+  { kind: 'MulCheckBox', label: 'Parts', extra: { options: ['Valve', 'Hose'] } },
+];
+
+const controller = new ChecklistFieldController();
+const rows: [RowKind, ChecklistRow][] = ROWS.map(({ kind, label, extra, start }, i) => [
+  kind,
+  checklistRow(controller, { lbl_id: `r${i + 1}`, fieldtype: kind, fieldlabel: label, display_type: 1, isRequired: '1', ...extra }, start),
+]);
+const context = {};
+
+function ChecklistPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [sideBySide, flip] = useReducer((on: boolean) => !on, false);
+  const cb = recordingCallbacks(rebuild);
+  const flags = { editable: true, sideBySide, hasAttachment: false, commentEnabled: true };
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Checklist</h1>
+      <button type="button" onClick={flip}>
+        {sideBySide ? 'Stacked' : 'Side by side'}
+      </button>
+      {rows.map(([kind, row]) => (
+        <div key={row.option.lbl_id} style={{ border: '1px solid #ccc', margin: '8px 0', padding: 8 }}>
+          {buildRow(kind, context, controller, row, flags, cb)}
+        </div>
+      ))}
+    </main>
+  );
+}
+
+const page: { default: PageComponent } = { default: ChecklistPage };
+
+export async function mountChecklistHarness(): Promise<ChecklistHarness> {
+  const viewport = document.createElement('meta');
+  viewport.name = 'viewport';
+  viewport.content = 'width=device-width, initial-scale=1';
+  document.head.append(viewport);
+  const services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  services.navigator.setRoutes([{ name: '/', page: async () => page }]);
+  createRoot(document.getElementById('root')!).render(<AppRoot navigator={services.navigator} transitionMs={0} />);
+  void services.navigator.offAll('/');
+  return { maps: () => Object.fromEntries(controller.checklistValue) };
+}

@@ -1,0 +1,59 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field' };
+
+describe.skipIf(!!skipReason)('the profile in the browser', () => {
+  const browser = useBrowser();
+
+  it('sets the zone and the language, both kept over a reload, and asks before signing out', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await page.goto(inject('appUrl'));
+
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(A.email);
+    await page.getByLabel('Password', { exact: true }).fill(A.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
+    await page.getByText(/Loading user configuration|Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
+
+    const openProfile = async (account: string) => {
+      await page.getByRole('button', { name: account, exact: true }).click();
+      await expect.poll(() => page.getByTestId('profile-name').textContent()).toBe(A.name);
+    };
+    const zone = page.getByTestId('profile-timezone');
+
+    await openProfile('Account');
+    await page.getByRole('button', { name: /^Time Zone/ }).click();
+    await page.getByRole('listitem', { name: '(GMT+07:00) Asia/Jakarta', exact: true }).click();
+    await page.getByText('Settings updated successfully').waitFor();
+    await expect.poll(() => zone.textContent()).toMatch(/\(GMT\+07:00\) Asia\/Jakarta$/);
+
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    const question = page.getByRole('dialog');
+    await question.getByText('Are you sure you want to sign out?').waitFor();
+    await question.getByRole('button', { name: 'CANCEL' }).click();
+    await question.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
+    await openProfile('Account');
+    await expect.poll(() => zone.textContent()).toMatch(/\(GMT\+07:00\) Asia\/Jakarta$/);
+
+    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    await page.getByRole('button', { name: 'Bahasa Melayu' }).click();
+    await page.getByRole('button', { name: 'Bahasa', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Log Keluar', exact: true }).waitFor();
+
+    await page.reload();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
+    await page.getByRole('button', { name: 'Pengurusan Pengguna' }).waitFor();
+    await openProfile('Akaun');
+    await page.getByRole('button', { name: 'Bahasa', exact: true }).waitFor();
+    await page.context().close();
+  });
+});

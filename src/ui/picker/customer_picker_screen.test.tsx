@@ -1,0 +1,56 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { closeAllOverlays, setUpAuth, signInByEmail } from '../../controller/auth/auth_fixture';
+import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
+import type { JsonObject } from '../../controller/picker/picker_controller';
+import { OverlayHost } from '../../framework/overlays';
+import { registerDialogViews } from '../component/common/dialog/dialog_views';
+import { CustomerPickerScreen } from './customer_picker_screen';
+import { showPicker } from './picker';
+
+const fx = withDevBackend();
+const OFFLINE = 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue';
+const CUSTOMERS: JsonObject[] = [
+  { id: 501, name: 'Harbour Cafe', company: 'Harbour Line', inputCol1: 'Harbour Cafe', inputCol2: 'Jalan 1', inputCol3: '', inputCol4: '0312', inputCol5: null },
+  { id: 502, name: 'Dock Store', company: 'Dock Co', inputCol1: 'Dock Store' },
+];
+
+beforeEach(async () => {
+  const setup = await setUpAuth(fx.apiBase);
+  await signInByEmail(setup, { email: 'field@harbour-line.test', password: 'harbour-field-2001' });
+  registerDialogViews();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
+
+describe('the customer picker', () => {
+  it('lists the customers with "-" for empty cells; a dropped connection shows its text and "Try again", which sends nothing', async () => {
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController);
+    });
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows.map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent))).toEqual([
+      ['Harbour Cafe', 'Jalan 1', '0312', '-', '-'],
+      ['Dock Store', '-', '-', '-', '-'],
+    ]);
+    expect(screen.getByRole('heading', { name: /^Select / })).toBeTruthy();
+
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', drop: true });
+    fireEvent.click(rows[0]!);
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(OFFLINE)).toBeTruthy();
+    // Title and search are hidden while the error shows.
+    expect(screen.queryByRole('heading', { name: /^Select / })).toBeNull();
+    await fx.control.clearRequests();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByRole('listitem')).toHaveLength(2);
+    expect(await fx.control.requests()).toEqual([]);
+    act(() => closeAllOverlays());
+    expect(await picked).toBeNull();
+  });
+});
