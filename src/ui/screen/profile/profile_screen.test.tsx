@@ -98,6 +98,7 @@ describe('ProfileScreen', () => {
   it('Malay reaches the hidden home below and the four tabs, again when it is chosen again', { timeout: 30_000 }, async () => {
     const { registry } = services.navigator;
     const tabs = [DashboardController, NotificationController, CustomerDashboardController].map((type) => registry.put(new type(), { permanent: true }));
+    const reInits = tabs.map((tab) => vi.spyOn(tab, 'reInitTab'));
     vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
     const weekDays = vi.spyOn(ScheduleController.prototype, 'reInitWeekDayLabel').mockImplementation(() => {});
     if (!registry.isRegistered(ScheduleController)) registry.put(new ScheduleController(), { permanent: true });
@@ -107,7 +108,7 @@ describe('ProfileScreen', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
       await screen.findByRole('button', { name: 'Bahasa' });
       await waitFor(() => expect(weekDays).toHaveBeenCalledTimes(round));
-      expect(tabs.map((t) => t.calls.length)).toEqual([round, round, round]);
+      expect(reInits.map((r) => r.mock.calls.length)).toEqual([round, round, round]);
     }
     // The home under the profile is drawn in Malay as well.
     expect(screen.getByText('Pengurusan Pengguna')).toBeTruthy();
