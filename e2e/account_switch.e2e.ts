@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, openDashboard, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
@@ -26,6 +26,8 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.getByRole('textbox', { name: 'Email Address' }).fill(A.email);
     await page.getByLabel('Password', { exact: true }).fill(A.password);
     await page.getByRole('button', { name: 'Login' }).click();
+    // The greeting and the person icon are on the dashboard tab.
+    await openDashboard(page);
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
 
     // Company B from the profile page: the dialog shows its loading view while B's configuration loads.
@@ -43,8 +45,10 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await control.fault({ method: 'GET', path: `v2/user/${B.profileId}/settings`, delayMs: 1200 });
     await dialog.getByRole('button', { name: 'LOGIN' }).click();
     await dialog.getByText(LOADING_CONFIGURATION).waitFor();
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    // The new account's home opens on its first tab.
+    await openDashboard(page);
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
-    await dialog.waitFor({ state: 'detached' });
 
     // The new home's own check is silent; it is the last step of the sign-in.
     await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain('/api/v1/CRMAPI2/checkversion');

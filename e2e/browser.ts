@@ -34,7 +34,16 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+// In the seeded user's zone, so the home asks about the time zone only where a test picks another.
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' };
+
+/** The home's bottom bar, by its first item. */
+export const homeBar = (page: Page) => page.getByRole('button', { name: 'Dashboard', exact: true, includeHidden: true });
+
+/** Selects the dashboard tab of the home (the greeting and the profile entry are there). */
+export async function openDashboard(page: Page): Promise<void> {
+  await homeBar(page).click();
+}
 
 /** A page in a fresh context laid out like an upright phone; close it with `page.context().close()`. */
 export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
@@ -67,5 +76,5 @@ export async function signInByEmail(page: Page, appUrl: string, account: { email
   await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+  await homeBar(page).waitFor({ timeout: 15_000 });
 }

@@ -1,8 +1,6 @@
 // Loaded into the harness page: the app's root with one page that shows whatever the test
 // puts on its stage, so shared components meet real layout, images and the file store.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { Rx } from '../src/framework/controller';
 import { useRx } from '../src/framework/hooks';
@@ -12,6 +10,7 @@ import { viewQRBS } from '../src/ui/component/common/qr_view_bs';
 import { roundCornerImage } from '../src/ui/component/common/round_corner_image_view';
 import { marqueeText } from '../src/ui/component/common/texts';
 import { setLocale } from '../src/util/translation/translation';
+import { addViewportMeta, renderApp } from './harness_app';
 
 const stage = new Rx<ReactNode>(null);
 
@@ -27,16 +26,12 @@ export interface ComponentHarness {
 }
 
 export async function mountComponentHarness(backendUrl: string): Promise<ComponentHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices(services);
   await setLocale('en');
   services.navigator.setRoutes([{ name: '/', page: async () => ({ default: Stage }) }]);
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  void services.navigator.offAll('/');
+  renderApp(services.navigator);
 
   const photo = `${backendUrl}/files/photo.jpg`;
   const box = (id: string, child: ReactNode) => (

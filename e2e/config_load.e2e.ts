@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { homeBar, newPhonePage, openDashboard, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -23,8 +23,9 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     await control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 1500 });
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText(/Loading user configuration\.\s*Please wait\.\.\./).waitFor();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
-    await page.getByText('Harbour Line').first().waitFor();
+    await homeBar(page).waitFor({ timeout: 15_000 });
+    await openDashboard(page);
+    await page.getByText('Hana Field').first().waitFor();
 
     const sent = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
     expect(sent).toContain('v2/user/2001/settings');
@@ -36,7 +37,7 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
       return paths.slice(paths.indexOf('v1/AssignAPI/TheViewing3') + 1);
     };
     await expect.poll(afterLoad, { timeout: 10_000 }).toContain('v1/CRMAPI2/checkversion');
-    expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product', 'v2/settings', 'v2/activity/schedule'].includes(p))).toEqual([]);
+    expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product', 'v2/settings', 'v2/activity/schedule', 'v1/metrics/getUrlListUpdated'].includes(p) && !p.startsWith('v3/metrics/box/'))).toEqual([]);
     const stored = await readContainer(page, DEMO.cache);
     expect(stored.config).toMatchObject({ status: 200 });
     expect(stored.jobLabel).toBe('Job');
@@ -46,7 +47,7 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     await control.clearRequests();
     await control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 800 });
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+    await homeBar(page).waitFor();
     const banner = page.getByText('Updating user configuration...');
     await banner.waitFor();
     await banner.waitFor({ state: 'hidden', timeout: 15_000 });

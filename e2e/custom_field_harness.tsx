@@ -1,8 +1,6 @@
 // Loaded into the harness page: one custom field of each kind on a host page
 // that rebuilds at every field callback and shows how often it built.
 import { useReducer } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { Rx } from '../src/framework/controller';
 import type { PageComponent } from '../src/framework/navigator';
@@ -16,6 +14,7 @@ import { numberInputField } from '../src/ui/component/custom_field/number_input_
 import { textInputField } from '../src/ui/component/custom_field/text_input_field';
 import { textareaInputField } from '../src/ui/component/custom_field/textarea_input_field';
 import { timeField } from '../src/ui/component/custom_field/time_field';
+import { addViewportMeta, renderApp } from './harness_app';
 
 export interface CustomFieldHarness {
   /** Every field's stored value by its id. */
@@ -64,15 +63,11 @@ function FieldsHost() {
 const page: { default: PageComponent } = { default: FieldsHost };
 
 export async function mountCustomFieldHarness(): Promise<CustomFieldHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices(services);
   await setLocale('en');
   services.navigator.setRoutes([{ name: '/', page: async () => page }]);
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  void services.navigator.offAll('/');
+  renderApp(services.navigator);
   return { record: () => Object.fromEntries(Object.entries(FIELDS).map(([k, v]) => [k, v.value])) };
 }

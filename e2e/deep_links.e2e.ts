@@ -21,7 +21,7 @@ async function expectLinkOpens(page: Page, path: string, screen: string, recordI
   if (recordId === null) {
     await page.getByRole('dialog').getByText('Invalid URL Link').waitFor();
     // Over the home screen, which the dialog hides from the accessibility tree.
-    await page.getByRole('heading', { name: screen, includeHidden: true }).waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: screen, exact: true, includeHidden: true }).waitFor({ state: 'attached' });
   } else if (screen === 'JobDetailScreen') {
     // The job's page names its job by its number.
     await page.locator('[data-screen="JobDetailScreen"] [data-title-second]').last().getByText(recordId).waitFor();
@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
     const cases: [string, string, string | null][] = [
       ['/activity/view/3003', 'JobDetailScreen', 'JOB-03003'],
       ['/assets/details?t=701', 'AssetDetailScreen', '701'],
-      ['/no/such/page', 'HomeScreen', null],
+      ['/no/such/page', 'Dashboard', null],
     ];
     for (const [path, screen, id] of cases) await expectLinkOpens(page, path, screen, id);
 

@@ -1,9 +1,8 @@
 // Loaded into the harness page: the app's root with two plain pages, the overlay host and the
 // browser's history, so dialogs meet the real back button and clipboard.
-import { createRoot } from 'react-dom/client';
 // Statically too, so the dev server's warm-up prepares the overlays' modules.
 import '../src/entry/app_overlays';
-import { AppRoot, loadOverlays } from '../src/entry/app_root';
+import { loadOverlays } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { AuthController } from '../src/controller/auth/auth_controller';
 import { BrowserHistory } from '../src/framework/browser_history';
@@ -14,6 +13,7 @@ import * as dialogs from '../src/util/dialog';
 import { setLocale } from '../src/util/translation/translation';
 import { Api } from '../src/webservice/api';
 import { createHttpClient } from '../src/webservice/http_client_util';
+import { addViewportMeta, renderApp } from './harness_app';
 
 const page = (title: string): { default: PageComponent } => ({ default: () => <h1>{title}</h1> });
 
@@ -28,10 +28,7 @@ export interface DialogHarness {
 /** Shows "Home" with "Job detail" above it; resolves once the top page is drawn. */
 export async function mountDialogHarness(backendUrl: string): Promise<DialogHarness> {
   // The app's page lays out at the phone's width; so does this one.
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices({ ...services, device: { ...services.device, clipboard: new WebClipboard(window.navigator) } });
   await setLocale('en');
@@ -44,8 +41,7 @@ export async function mountDialogHarness(backendUrl: string): Promise<DialogHarn
   const auth = navigator.registry.put(new AuthController(), { permanent: true });
   // As start-up does once the first screen has painted.
   await loadOverlays();
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
-  void navigator.offAll('/');
+  renderApp(navigator);
   void navigator.toNamed('/job');
 
   const api = new Api(createHttpClient(), `${backendUrl}/api/`);

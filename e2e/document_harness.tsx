@@ -1,9 +1,8 @@
 // Loaded into the harness page: the app's root over the browser's own file store,
 // file opener, launcher and permissions, for the document launcher and the permission checks.
-import { createRoot } from 'react-dom/client';
 // Statically too, so the dev server's warm-up prepares the overlays' modules.
 import '../src/entry/app_overlays';
-import { AppRoot, loadOverlays } from '../src/entry/app_root';
+import { loadOverlays } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { WebFileOpener } from '../src/platform/file_opener';
@@ -13,6 +12,7 @@ import { WebPermissions } from '../src/platform/permissions';
 import { LauncherUtil } from '../src/util/launcher_util';
 import { checkCameraStatePermission } from '../src/util/permission';
 import { setLocale } from '../src/util/translation/translation';
+import { renderApp } from './harness_app';
 
 export interface DocumentHarness {
   openDocument(address: string): Promise<void>;
@@ -40,8 +40,7 @@ export async function mountDocumentHarness(): Promise<DocumentHarness> {
   navigator.setRoutes([{ name: '/', page: async () => home }]);
   // As start-up does once the first screen has painted.
   await loadOverlays();
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
-  void navigator.offAll('/');
+  renderApp(navigator);
   const context = { screen: 'documents' };
   return {
     openDocument: (address) => LauncherUtil.openDocumentOnline(context, address),

@@ -2,9 +2,7 @@
 // it, the seed company configuration with the overlap check on, and the app's root
 // over the route table, from which the duty roster opens for today's job.
 import { DateTime } from 'luxon';
-import { createRoot } from 'react-dom/client';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { loadRouteControllers, Routes } from '../src/route/routes';
 import type { DutyRosterResult } from '../src/route/route_arguments';
@@ -13,6 +11,7 @@ import { companyConfig, loadCompanyConfig, writeSession } from '../src/util/conf
 import { setLocale } from '../src/util/translation/translation';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
 import { Permission } from '../src/webservice/model/user/permission';
+import { addViewportMeta, renderApp } from './harness_app';
 
 export interface DutyRosterHarness {
   /** Opens the roster for today's 09:00 to 11:00 job of user 102. */
@@ -22,10 +21,7 @@ export interface DutyRosterHarness {
 }
 
 export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRosterHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices(services);
   HttpClientUtil.instance(`${backendUrl}/api/`);
@@ -40,7 +36,7 @@ export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRo
   const navigator = services.navigator;
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
+  renderApp(navigator, false);
   void navigator.offAll('/AddJobScreen');
   let closedWith: unknown;
   return {

@@ -1,9 +1,7 @@
 // Loaded into the harness page: the app's root over the browser's own storage, the
 // demo administrator signed in as a sign-in leaves it, and the route table, so the
 // saved-filter manager meets the local back end, IndexedDB and the back button.
-import { createRoot } from 'react-dom/client';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { BrowserHistory } from '../src/framework/browser_history';
 import type { PageComponent } from '../src/framework/navigator';
@@ -13,6 +11,7 @@ import { loadRouteControllers, Routes } from '../src/route/routes';
 import { setCurrentAccount, writeToken } from '../src/util/account_store';
 import { setLocale } from '../src/util/translation/translation';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
+import { addViewportMeta, renderApp } from './harness_app';
 
 const ADMIN = { cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' };
 const home: { default: PageComponent } = { default: () => <h1>Filters harness</h1> };
@@ -25,10 +24,7 @@ export interface FavFilterHarness {
 }
 
 export async function mountFavFilterHarness(backendUrl: string): Promise<FavFilterHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore(), credentialStore: createWebCredentialStore() });
   setAppServices(services);
   HttpClientUtil.instance(`${backendUrl}/api/`);
@@ -39,7 +35,7 @@ export async function mountFavFilterHarness(backendUrl: string): Promise<FavFilt
   navigator.setRoutes([...Routes.routes, { name: '/harness', page: async () => home }]);
   await loadRouteControllers();
   navigator.attachHistory(new BrowserHistory(window));
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
+  renderApp(navigator, false);
   void navigator.offAll('/harness');
   return {
     openManager: () => navigator.toNamed('/FavoriteFilterConfigurator', { arguments: { type: 'schedule' } }),

@@ -1,7 +1,5 @@
 // Loaded into the harness page: the app's root over memory services with the browser's
 // history, a screen pushed over home, and the pickers opened over it by `showPicker`.
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
 import { CategoryPickerController } from '../src/controller/picker/category_picker_controller';
 import { MultipleController } from '../src/controller/picker/multiple_controller';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
@@ -12,6 +10,7 @@ import { Category } from '../src/webservice/model/config/category';
 import { CategoryPicker } from '../src/ui/picker/category_picker';
 import { MultiplePicker } from '../src/ui/picker/multiple_picker';
 import { showPicker } from '../src/ui/picker/picker';
+import { addViewportMeta, renderApp } from './harness_app';
 
 const page = (title: string): { default: PageComponent } => ({ default: () => <h1>{title}</h1> });
 
@@ -23,10 +22,7 @@ export interface PickerHarness {
 }
 
 export async function mountPickerHarness(): Promise<PickerHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   setAppServices(services);
   await setLocale('en');
@@ -36,8 +32,7 @@ export async function mountPickerHarness(): Promise<PickerHarness> {
     { name: '/add', page: async () => page('Add job') },
   ]);
   navigator.attachHistory(new BrowserHistory(window));
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
-  void navigator.offAll('/');
+  renderApp(navigator);
   void navigator.toNamed('/add');
   return {
     multiple: (items) => showPicker(() => new MultiplePicker('', items, 'Status', true), MultipleController),

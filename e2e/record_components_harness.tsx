@@ -14,6 +14,7 @@ import { FullScreenMask } from '../src/util/custom/fullscreen_mask';
 import { newFabKey, type AssetFabHost, type FabKey } from '../src/util/host_contracts';
 import { setLocale } from '../src/util/translation/translation';
 import { UserUtil } from '../src/util/user_util';
+import { addViewportMeta } from './harness_app';
 
 class HarnessAssetHost implements AssetFabHost {
   fabmasking: boolean;
@@ -73,10 +74,7 @@ const JOBS = [1, 2, 3].map((n) => ({
 }));
 
 export async function mountRecordComponentsHarness(): Promise<RecordComponentsHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   document.body.style.margin = '0';
   setAppServices(await createMemoryAppServices());
   await setLocale('en');

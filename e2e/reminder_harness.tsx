@@ -1,8 +1,6 @@
 // Loaded into the harness page: a job screen's reminder rows over the browser's
 // own storage and the web view's browser adapter, with the recording launcher.
-import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { parseAppConfig } from '../src/platform/app_config';
@@ -15,6 +13,7 @@ import { setLocale } from '../src/util/translation/translation';
 import { PersonalReminderViewer } from '../src/ui/component/reminder/personal_reminder_viewer';
 import type { ReminderViewerHost } from '../src/ui/component/reminder/reminder_host';
 import { TemplateReminderViewer } from '../src/ui/component/reminder/template_reminder_viewer';
+import { renderApp } from './harness_app';
 
 export interface ReminderHarness {
   /** What the launcher was asked to open outside the app. */
@@ -54,7 +53,6 @@ export async function mountReminderHarness(backendUrl: string, token: string, jo
   };
   const navigator = services.navigator;
   navigator.setRoutes([{ name: '/', page: async () => job }]);
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
-  void navigator.offAll('/');
+  renderApp(navigator);
   return { launched: () => [...launcher.opened] };
 }

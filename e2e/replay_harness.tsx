@@ -1,11 +1,9 @@
 // Loaded into the harness page: the queue replay over the app's web storage, which a
 // reload keeps, with the route table mounted in the app's root.
-import { createRoot } from 'react-dom/client';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
 import { DatabaseUtil } from '../src/database/database_util';
 import { ApiCall } from '../src/database/table/api_call';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
@@ -16,6 +14,7 @@ import { currentDbName, openCurrentContainer, setCurrentAccount, writeToken } fr
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
 import { setLocale } from '../src/util/translation/translation';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
+import { addViewportMeta, renderApp } from './harness_app';
 
 export const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
@@ -58,10 +57,7 @@ async function queueForm(): Promise<void> {
  * the replay and the app's root.
  */
 export async function mountReplayHarness(backendUrl: string, firstRun: boolean, queue: 'rows' | 'form' = 'rows'): Promise<ReplayHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const sqlite = createWebSqlitePort();
   const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore(), credentialStore: createWebCredentialStore(), sqlite });
   setAppServices({ ...services, fileStore: createWebFileStore() });
@@ -90,7 +86,7 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean, 
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   const replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={navigator} transitionMs={0} />);
+  renderApp(navigator, false);
   void navigator.offAll('/AddJobScreen');
   return {
     armed: () => replay.checkTimer !== null,

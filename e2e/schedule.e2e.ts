@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -77,7 +77,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
     await page.context().setOffline(true);
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 15_000 });
+    await homeBar(page).waitFor({ timeout: 15_000 });
     // The failed version check may say so in a dialog; it is closed first.
     const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
     await dialogClose.waitFor({ timeout: 10_000 }).then(

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { homeBar, newPhonePage, openDashboard, useBrowser } from './browser';
 import { pageStorageText } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -33,7 +33,8 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Logging In...').waitFor();
     await page.getByText(/Loading user configuration\.\s*Please wait\.\.\./).waitFor();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 10_000 });
+    await homeBar(page).waitFor({ timeout: 10_000 });
+    await openDashboard(page);
     await page.getByText('Hana Field').waitFor();
 
     const requests = await control.requests();
@@ -51,7 +52,7 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     expect(settings.headers.authorization).toBe(`Bearer ${token}`);
 
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+    await homeBar(page).waitFor();
     const stored = await pageStorageText(page);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(DEMO.password);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
-import { newPhonePage, useBrowser } from './browser';
+import { homeBar, newPhonePage, openDashboard, useBrowser } from './browser';
 import { pageStorageText, readContainer, writeContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -37,9 +37,11 @@ describe.skipIf(!!skipReason)('start-up in the browser', () => {
     });
 
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor();
+    await homeBar(page).waitFor();
+    await openDashboard(page);
     await page.getByText('Nadia Rahman').waitFor();
     await page.reload();
+    await openDashboard(page);
     await page.getByText('Nadia Rahman').waitFor();
     expect(await pageStorageText(page)).not.toContain(DEMO_FIXED_TOKEN);
 

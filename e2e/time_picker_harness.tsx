@@ -1,7 +1,5 @@
 // Loaded into the harness page: the app's root over memory services with the browser's
 // vibration and live-region adapters, and the two time pickers to open from the test.
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../src/entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { WebAnnouncer } from '../src/platform/announcer';
@@ -11,6 +9,7 @@ import { showCustomTimePicker } from '../src/util/extension/extended_timepicker'
 import { showTimePickerv2, timePickerBuilder } from '../src/util/extension/extended_timepicker_v2';
 import type { TimeOfDay } from '../src/util/extension/time_of_day';
 import { setLocale, tr } from '../src/util/translation/translation';
+import { addViewportMeta, renderApp } from './harness_app';
 
 const page: { default: PageComponent } = { default: () => <h1>Claim</h1> };
 
@@ -23,17 +22,13 @@ export interface TimePickerHarness {
 }
 
 export async function mountTimePickerHarness(): Promise<TimePickerHarness> {
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
+  addViewportMeta();
   const services = await createMemoryAppServices();
   const device = { ...services.device, haptics: new WebHaptics(window.navigator), announcer: new WebAnnouncer() };
   setAppServices({ ...services, device });
   await setLocale('en');
   services.navigator.setRoutes([{ name: '/', page: async () => page }]);
-  createRoot(document.getElementById('root')!).render(<AppRoot navigator={services.navigator} transitionMs={0} />);
-  void services.navigator.offAll('/');
+  renderApp(services.navigator);
 
   let last: TimeOfDay | null | undefined;
   const track = (opened: Promise<TimeOfDay | null>) => {

@@ -9,6 +9,12 @@ import type { Plugin } from 'vite';
 export const FIRST_SCREEN_MODULES = [
   '/src/ui/screen/auth/intro_screen.tsx',
   '/src/ui/screen/home/home_screen.tsx',
+  // The home's tab pages, each loaded at its tab's first selection; an offline start shows one of them.
+  '/src/ui/screen/home/dashboard_screen.tsx',
+  '/src/ui/screen/schedule/schedule_screen.tsx',
+  '/src/ui/screen/metric_box/metric_box_screen.tsx',
+  '/src/ui/screen/customer_dashboard/customer_dashboard_screen.tsx',
+  '/src/ui/screen/notification/notification_screen.tsx',
   // Start-up loads these after the first screen has painted; an offline start needs them all the same.
   '/src/entry/start_services.ts',
   '/src/route/route_controllers.ts',

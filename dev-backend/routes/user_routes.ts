@@ -38,13 +38,15 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   // One setting per call: the user's zone or camera, kept for the next settings answer.
   api.post<{ Body: { settings?: unknown } }>('/v1/CRMAPI2/updateUserSettings', async (request) => {
     const user = request.user!;
-    let set: Record<string, unknown> = {};
+    let set: Record<string, unknown> | null = null;
     try {
       const parsed: unknown = typeof request.body?.settings === 'string' ? JSON.parse(request.body.settings) : null;
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) set = parsed as Record<string, unknown>;
     } catch {
-      set = {};
+      set = null;
     }
+    // "settings" must be the text of a map.
+    if (set === null) return { status: 400, message: 'Invalid settings' };
     const keys = Object.keys(set);
     const zones = ((timezoneListBody().data as { timezone_id: string }[]) ?? []).map((z) => z.timezone_id);
     const zone = set.user_time_zone;

@@ -232,7 +232,8 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     checkin_version: SEED_VERSIONS.checkin_version,
     enable_customer_caching: 1,
     google_distance_api_access: 0,
-    enable_user_management: 1,
+    // Only an administrator manages users.
+    ...(user.accounttype === '1' ? { enable_user_management: 1 } : {}),
     enable_assisted_checkout: 1,
     asset_job_create: 1,
     auto_asset_asset: 0,

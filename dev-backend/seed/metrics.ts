@@ -4,20 +4,23 @@
 
 import type { Json, JsonBody } from './configuration';
 
-/** The metric boxes, in their groups, in display order. */
-const BOX_GROUPS: readonly { title: string; page: string; boxes: readonly { id: string; title: string; type: string; color: string; icon: string }[] }[] = [
+/** The metric boxes, in their groups, in display order; a box's week item carries its long title. */
+const BOX_GROUPS: readonly { title: string; page: string; boxes: readonly { id: string; title: string; longTitle: string; type: string; color: string; icon: string }[] }[] = [
   {
     title: 'Jobs',
     page: 'jobs',
     boxes: [
-      { id: 'jobs-completed', title: 'Jobs completed', type: 'activity', color: '#43A047', icon: 'check_circle' },
-      { id: 'jobs-open', title: 'Open jobs', type: 'activity', color: '#1E88E5', icon: 'work' },
+      { id: 'jobs-overdue', title: 'Overdue jobs', longTitle: 'Overdue Job', type: 'activity', color: '#8C7100', icon: 'assignment_late' },
+      { id: 'jobs-total', title: 'All jobs', longTitle: 'Total Job', type: 'activity', color: '#31547E', icon: 'assessment' },
+      { id: 'jobs-completed', title: 'Jobs completed', longTitle: 'Completed Job', type: 'activity', color: '#287932', icon: 'check_circle' },
+      { id: 'jobs-open', title: 'Open jobs', longTitle: 'Open Job', type: 'activity', color: '#1E88E5', icon: 'work' },
+      { id: 'jobs-pending', title: 'Pending jobs', longTitle: 'Pending Job', type: 'activity', color: '#8C7100', icon: 'pending' },
     ],
   },
   {
     title: 'Sales',
     page: 'sales',
-    boxes: [{ id: 'deals-won', title: 'Deals won', type: 'deal', color: '#8E24AA', icon: 'handshake' }],
+    boxes: [{ id: 'deals-won', title: 'Deals won', longTitle: 'Deals Won', type: 'deal', color: '#8E24AA', icon: 'handshake' }],
   },
 ];
 
@@ -54,11 +57,11 @@ function analytic(origin: string, title: string, templateType: string, icon: str
   };
 }
 
-/** The user's metric boxes by group, the analytics entries and the metric groups. */
-export function metricUrlBody(origin: string): JsonBody {
+/** The user's metric boxes by group, the analytics entries and the metric groups; a type-"5" user has no boxes. */
+export function metricUrlBody(origin: string, { noBoxes = false }: { noBoxes?: boolean } = {}): JsonBody {
   return {
     status: 200,
-    data: BOX_GROUPS.map((g) => g.boxes.map((b) => metricBoxAddress(origin, b.id))),
+    data: noBoxes ? [] : BOX_GROUPS.map((g) => g.boxes.map((b) => metricBoxAddress(origin, b.id))),
     data_title: BOX_GROUPS.map((g) => g.title),
     pages: BOX_GROUPS.map((g) => [g.page]),
     analytics: [analytic(origin, 'Job analytics', 'activity', 'bar_chart'), analytic(origin, 'Service Report analytics', 'DR01', 'description')],
@@ -76,7 +79,7 @@ export function metricValueBody(origin: string, boxId: string): JsonBody | undef
   const item = (page: string, title: string, left: string, right: string, up: boolean): JsonBody => ({
     page,
     title,
-    long_title: `${box.title}: ${title}`,
+    long_title: page === 'week' ? box.longTitle : `${box.title}: ${title}`,
     description: `${box.title} ${title.toLowerCase()}`,
     left_title: 'This period',
     right_title: 'Change',

@@ -197,7 +197,7 @@ describe('notifications of other accounts', () => {
     expect(nav.current!.arguments).toMatchObject({ username: 'Bao' });
     const home = nav.registry.find(HomeController);
     expect(home).not.toBe(oldHome);
-    expect(home.accountStorage.name).toBe(B.cache);
+    expect(home.storage.name).toBe(B.cache);
     // The new home controller stays when its screen goes.
     nav.registry.deleteOwnedBy(nav.stack[0]);
     expect(nav.registry.isRegistered(HomeController)).toBe(true);

@@ -13,10 +13,6 @@ export interface AppEvents {
   accountListChanged: Record<string, never>;
   /** No account is left signed in: what belongs to a signed-in account lets go. */
   allAccountsSignedOut: Record<string, never>;
-  /** The home screen asks for the configuration check (`context` shows its dialogs). */
-  configurationCheckRequested: { context: object | null; silent: boolean };
-  /** The home banner's "Offline": stop the running configuration load. */
-  configurationCancelRequested: Record<string, never>;
   /** A configuration load ended; `reInit` when the home tabs were re-initialised for it. */
   configurationLoaded: { fromLogin: boolean; reInit: boolean };
   /** A non-silent configuration load has taken too long. */

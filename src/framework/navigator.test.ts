@@ -430,3 +430,64 @@ describe('Navigator with a table still to load', () => {
     await expect(opened).rejects.toBeInstanceOf(UnknownRouteError);
   });
 });
+
+describe('a route that holds the back', () => {
+  /** A history port in memory: the entries and the app's place among them. */
+  function memoryHistory(before = 1) {
+    const entries: unknown[] = Array.from({ length: before }, () => ({}));
+    let index = before - 1;
+    const listeners = new Set<(state: unknown) => void>();
+    return {
+      get index() {
+        return index;
+      },
+      get length() {
+        return entries.length;
+      },
+      get state() {
+        return entries[index];
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      replaceState(state: unknown) {
+        entries[index] = state;
+      },
+      go(delta: number) {
+        const next = index + delta;
+        if (next < 0 || next >= entries.length) return;
+        index = next;
+        for (const l of listeners) l(entries[index]);
+      },
+      onPopState(listener: (state: unknown) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  }
+
+  it('keeps a history entry for its handler while on top, gives it back on release, and can leave the app', () => {
+    const { nav } = setUp();
+    // One page of another site before the app.
+    const history = memoryHistory(2);
+    nav.attachHistory(history);
+    const start = history.index;
+    let presses = 0;
+    const release = nav.setRouteBackHandler(nav.current!, () => ++presses > 0, { holdsHistory: true });
+    expect([nav.historyDepth(), history.index]).toEqual([1, start + 1]);
+    // The browser's back reaches the handler, and the entry is held again.
+    history.go(-1);
+    expect([presses, history.index, names(nav)]).toEqual([1, start + 1, ['/']]);
+    // A pushed route has no hold of its own; back at the bottom the hold is there again.
+    void nav.toNamed('/list');
+    expect(nav.historyDepth()).toBe(1);
+    history.go(-1);
+    expect([names(nav), nav.historyDepth(), presses]).toEqual([['/'], 1, 1]);
+    release();
+    expect([nav.historyDepth(), history.index]).toEqual([0, start]);
+    nav.setRouteBackHandler(nav.current!, () => true, { holdsHistory: true });
+    nav.leaveHistory();
+    expect(history.index).toBe(start - 1);
+  });
+});

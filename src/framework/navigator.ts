@@ -162,7 +162,7 @@ export class Navigator {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly framed = new WeakSet<RouteEntry>();
   private backInterceptor: BackInterceptor | undefined;
-  private readonly routeBackHandlers = new WeakMap<RouteEntry, () => boolean>();
+  private readonly routeBackHandlers = new WeakMap<RouteEntry, { handle: () => boolean; holdsHistory: boolean }>();
   private stopInterceptor: (() => void) | undefined;
   private history: HistorySync | undefined;
   private readonly backResults = new WeakMap<RouteEntry, () => unknown>();
@@ -390,7 +390,7 @@ export class Navigator {
     if (this.backInterceptor?.wantsBack() && this.backInterceptor.handleBack()) return true;
     const top = this.current;
     const pageBack = top ? this.routeBackHandlers.get(top) : undefined;
-    if (pageBack?.()) {
+    if (pageBack?.handle()) {
       this.history?.reconcile();
       return true;
     }
@@ -407,12 +407,25 @@ export class Navigator {
     else this.backResults.delete(route);
   }
 
-  /** Lets a page take the system back while its route is on top (true: taken); returns the release. */
-  setRouteBackHandler(route: RouteEntry, handler: () => boolean): () => void {
-    this.routeBackHandlers.set(route, handler);
+  /**
+   * Lets a page take the system back while its route is on top (true: taken); returns the release.
+   * With `holdsHistory` the route keeps a browser history entry for it while on top, as an open
+   * overlay does, so even the first route hears the back button.
+   */
+  setRouteBackHandler(route: RouteEntry, handler: () => boolean, { holdsHistory = false }: { holdsHistory?: boolean } = {}): () => void {
+    const entry = { handle: handler, holdsHistory };
+    this.routeBackHandlers.set(route, entry);
+    if (holdsHistory) this.history?.reconcile();
     return () => {
-      if (this.routeBackHandlers.get(route) === handler) this.routeBackHandlers.delete(route);
+      if (this.routeBackHandlers.get(route) !== entry) return;
+      this.routeBackHandlers.delete(route);
+      if (holdsHistory) this.history?.reconcile();
     };
+  }
+
+  /** Leaves the app's history: back past its first entry (where a tab cannot be closed). */
+  leaveHistory(): void {
+    this.history?.leave();
   }
 
   /** Lets something (the overlays) take the system back before the routes do. */
@@ -426,7 +439,9 @@ export class Navigator {
   /** How many history entries above the first one the app needs now. */
   historyDepth(): number {
     const routes = Math.max(this.live.length - 1, 0);
-    return routes + (this.backInterceptor?.wantsBack() ? 1 : 0);
+    const top = this.current;
+    const held = top !== undefined && this.routeBackHandlers.get(top)?.holdsHistory === true ? 1 : 0;
+    return routes + held + (this.backInterceptor?.wantsBack() ? 1 : 0);
   }
 
   addObserver(observer: NavigatorObserver): () => void {
@@ -580,6 +595,12 @@ class HistorySync {
 
   detach(): void {
     this.stopListening();
+  }
+
+  /** Goes back past the app's first entry; the page leaves, so it stops listening first. */
+  leave(): void {
+    this.stopListening();
+    this.port.go(-(this.depth + 1));
   }
 
   reconcile(): void {

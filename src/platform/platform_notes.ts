@@ -129,4 +129,19 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     answer: 'The root font size divided by 16.',
     why: 'The browser\'s text size setting shows only as the root font size.',
   },
+  {
+    service: 'Closing the app from the home (second back)',
+    answer: 'appExit.exit(0); where the tab stays open, the home stops holding its history entry and goes back past the app\'s first entry.',
+    why: 'A page cannot close a tab that no script opened; leaving its history is the nearest thing.',
+  },
+  {
+    service: 'Bottom view inset ("deviceBottomInsets")',
+    answer: 'The CSS safe-area inset at the foot of the screen, in px (0 on a desktop).',
+    why: 'A page knows the system bars only through the safe-area insets.',
+  },
+  {
+    service: 'Text at its nominal size in the home frame',
+    answer: 'The home frame and its tab pages size their text in px, so the browser\'s text size does not scale them.',
+    why: 'A page cannot switch off the system font scale; px sizes ignore the root font size.',
+  },
 ] as const;

@@ -73,16 +73,15 @@ export const FIRST_ROUTE = RouteNames.first;
 export const CUSTOMER_DETAIL_TAG = 'customerDetail';
 export const CONTACT_DETAIL_TAG = 'contactDetail';
 
-/** The home screen; its binding registers the controllers its arguments ask for (none when opened as the first route). */
+/** The home screen; its binding registers the home controller (permanent when its arguments ask for it). */
 export function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
-    ...withControllers<HomeArguments | undefined>(({ HomeController, ScheduleController }, route, navigator) => {
+    ...withControllers<HomeArguments | undefined>(({ HomeController }, route, navigator) => {
       const permanent = route.arguments?.permanent ?? false;
-      const withSchedule = route.arguments?.withSchedule ?? false;
+      // The home controller makes the tab controllers itself.
       navigator.registry.put(new HomeController(), { permanent });
-      if (withSchedule) navigator.registry.put(new ScheduleController());
     }),
   };
 }

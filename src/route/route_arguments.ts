@@ -14,8 +14,6 @@ export interface HomeArguments {
   silent: boolean;
   /** The home controller stays registered when the route goes (after a sign-in or a switch). */
   permanent?: boolean;
-  /** A portal account's home also registers the schedule it shows. */
-  withSchedule?: boolean;
 }
 
 /**
@@ -23,6 +21,13 @@ export interface HomeArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/** The address picker, opened for an existing address. */
+export interface SelectAddressArguments {
+  /** The address record's id as text, "" for one not stored yet. */
+  id: string;
+  address: string;
+}
 
 /** What the personal reminder screen is opened with from an editor. */
 export interface PersonalReminderArguments {
@@ -266,7 +271,7 @@ declare module '../framework/navigator' {
     [RouteNames.customerDashboardScreen]: StandInArguments;
     [RouteNames.customerFilterScreen]: StandInArguments;
     [RouteNames.addCustomerScreen]: StandInArguments;
-    [RouteNames.selectAddressScreen]: StandInArguments;
+    [RouteNames.selectAddressScreen]: SelectAddressArguments;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;
     [RouteNames.addDigitalFormScreen]: StandInArguments;

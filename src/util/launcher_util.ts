@@ -158,6 +158,17 @@ export class LauncherUtil {
     }
   }
 
+  /** Hands an e-mail address to the mail app; says so when none takes it. */
+  static async sendEmail(context: DialogContext, address: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await appServices().device.launcher.email({ to: address });
+    } catch (error) {
+      console.log(`the mail app could not be opened: ${messageOf(error)}`);
+    }
+    if (!opened) couldNotLaunch(context, address);
+  }
+
   /**
    * Lets the user pick one of the map apps and asks it for driving directions
    * to the point. Completes once the sheet is shown.

@@ -60,6 +60,8 @@ export const StorageKeys = {
   bottomNotch: key<boolean>('bottomNotch'),
   /** The height the phone's bottom bar takes from the page, written by the home screen. */
   deviceBottomInsets: key<number>('deviceBottomInsets'),
+  /** The user's zone and the device's ("user:device") that the user chose to keep. */
+  lastKeepTimezone: key<string>('lastKeepTimezone'),
   /** The detail screens open now, by kind, with their controllers' tags. */
   uniqueTag: key<JsonObject>('uniqueTag'),
   /** A form's last version-conflict prompt, by the form's server id as text. */

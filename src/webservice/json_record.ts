@@ -82,6 +82,12 @@ export const asText: ValueReader<string> = (value, path) => {
   return value;
 };
 
+/** A text, or a number in the text form JavaScript prints (1.0 reads "1"); anything else fails. */
+export const asTextForm: ValueReader<string> = (value, path) => {
+  if (typeof value === 'number') return String(value);
+  return asText(value, path);
+};
+
 /** Any number, its fraction dropped toward zero. */
 export const asInt: ValueReader<number> = (value, path) => Math.trunc(finiteNumber(value, path, 'integer')) || 0; // || 0: trunc(-0.5) is -0
 

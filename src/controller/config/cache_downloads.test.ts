@@ -407,9 +407,10 @@ describe('refreshForFiver', () => {
     const { registry } = setup.services.navigator;
     const dashboard = registry.put(new DashboardController());
     const notification = registry.put(new NotificationController());
+    const dashboardReInit = vi.spyOn(dashboard, 'reInitTab');
     const notificationReInit = vi.spyOn(notification, 'reInitTab');
     refreshForFiver(config);
-    expect(dashboard.calls).toEqual(['reInitTab(true)']);
+    expect(dashboardReInit.mock.calls).toEqual([[true]]);
     expect(notificationReInit).toHaveBeenCalledTimes(1);
     expect([registry.isRegistered(ScheduleController), registry.isRegistered(MetricBoxController)]).toEqual([false, false]);
 

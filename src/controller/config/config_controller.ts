@@ -24,6 +24,7 @@ import { LoadGeneration } from './load_generation';
 import { middleFault } from './load_fault';
 import { deleteLoadingStopwatch } from './loading_stopwatch_controller';
 import { intOf, runVersionCheck } from './version_check';
+import { provideConfigClass } from './config_link';
 
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
@@ -35,11 +36,6 @@ export const BACKGROUND_RESTART_MS = 200;
  * roll-back (load_fault.ts) and the cache downloads (cache_downloads.ts).
  */
 export class ConfigController extends Controller {
-  override onInit(): void {
-    this.listen('configurationCheckRequested', ({ context, silent }) => void this.checkVersion(context, silent));
-    this.listen('configurationCancelRequested', () => void this.cancelConfiguration());
-  }
-
   homeController: HomeController | null = null;
   /** Where every step of the load stores its result. */
   accountStorage: KeyValueContainer = currentContainer();
@@ -254,3 +250,5 @@ export class ConfigController extends Controller {
     }, BACKGROUND_RESTART_MS);
   }
 }
+
+provideConfigClass(ConfigController);

@@ -132,7 +132,7 @@ describe('the end of a load', () => {
     home.showLoadingConfig();
     config.refreshUI({});
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(home.loadingConfig.value).toBe(false);
+    expect(home.loadingConfigShown).toBe(false);
     expect(await sent()).toEqual([]);
   });
 
@@ -151,12 +151,12 @@ describe('going on offline', () => {
     const running = config.checkVersion({}, false);
     await vi.waitFor(async () => expect((await sent()).map((r) => r.path)).toContain('v1/QRcodeAPI/QRcodeLists2'));
     const home = setup.services.navigator.registry.find(HomeController);
-    expect(home.loadingConfig.value).toBe(true);
+    expect(home.loadingConfigShown).toBe(true);
     await backend.control.clearRequests();
     home.goOffline();
     await running;
     expect(config.isLoading).toBe(false);
-    expect(home.loadingConfig.value).toBe(false);
+    expect(home.loadingConfigShown).toBe(false);
     expect(openDialogs()).toEqual([]);
     // The cancelled load's steps fail at once: only the rights, which take no cancel token, go out.
     expect((await sent()).map((r) => r.path).filter((p) => !['v2/customer', 'v2/product'].includes(p))).toEqual(['v1/AssignAPI/TheViewing3']);

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
+import { HomeController } from '../home/home_controller';
 
 export const CONFIG_CACHE = '12_101_cache';
 export const CONFIG_DB = '12_101_database.db';
@@ -15,8 +16,21 @@ export const CONFIG_DB = '12_101_database.db';
 export const SEED_SETTING = staffSettingBody({ accounttype: '1' }, DEMO_COMPANY);
 /** The downloads that start once a load ends; left out of what the chain sent. */
 export const DOWNLOADS = ['v2/customer', 'v2/product'];
-/** The schedule tab's loads, which the home starts beside the configuration load; left out too. */
-export const SCHEDULE_LOADS = ['v2/settings', 'v2/activity/schedule'];
+/** The home tabs' loads (the schedule, the metric list), which the home starts beside the configuration load; left out too. */
+export const SCHEDULE_LOADS = ['v2/settings', 'v2/activity/schedule', 'v1/metrics/getUrlListUpdated'];
+
+/** The banner and tab calls the configuration makes on any home controller, in order. */
+export function recordHomeCalls(): string[] {
+  const calls: string[] = [];
+  for (const name of ['showLoadingConfig', 'showLoadingConfigTooLong', 'refreshLoadingConfig', 'reInitMainTab', 'reInitController'] as const) {
+    const original = HomeController.prototype[name];
+    vi.spyOn(HomeController.prototype, name).mockImplementation(function (this: HomeController) {
+      calls.push(name);
+      original.call(this);
+    });
+  }
+  return calls;
+}
 
 /** Fresh services with user 101 of company 12 current, its token stored and `values` in its container. */
 export async function signInForConfig(

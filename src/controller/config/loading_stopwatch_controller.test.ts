@@ -7,6 +7,7 @@ import { deleteLoadingStopwatch, LoadingStopwatchController, startLoadingStopwat
 
 let services: MemoryAppServices;
 let home: HomeController;
+let tooLong: ReturnType<typeof vi.spyOn>;
 let log: string[];
 
 beforeEach(async () => {
@@ -16,6 +17,7 @@ beforeEach(async () => {
   await setLocale('en');
   home = services.navigator.registry.put(new HomeController(), { permanent: true });
   home.showLoadingConfig();
+  tooLong = vi.spyOn(home, 'showLoadingConfigTooLong');
   log = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void log.push(line));
   vi.useFakeTimers({ now: 0 });
@@ -38,18 +40,18 @@ describe('loading stopwatch', () => {
     expect(log).toEqual(['Loading Configuration using 29 seconds', 'hey is done']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(log).toHaveLength(2);
-    expect(home.calls).not.toContain('showLoadingConfigTooLong');
+    expect(tooLong).not.toHaveBeenCalled();
   });
 
   it('a load still running at 30 s switches the banner to its too-long state once', async () => {
     startLoadingStopwatch();
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(home.loadingConfigTooLong.value).toBe(false);
+    expect(home.loadingConfigState).toBe(1);
     await vi.advanceTimersByTimeAsync(1_001);
-    expect(home.loadingConfigTooLong.value).toBe(true);
+    expect(home.loadingConfigState).toBe(2);
     expect(log).toEqual(['hey is timed']);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(home.calls.filter((c) => c === 'showLoadingConfigTooLong')).toHaveLength(1);
+    expect(tooLong).toHaveBeenCalledTimes(1);
     deleteLoadingStopwatch();
     expect(log).toEqual(['hey is timed', 'Loading Configuration using 61 seconds']);
   });
@@ -58,7 +60,7 @@ describe('loading stopwatch', () => {
     const left = startLoadingStopwatch();
     home.refreshLoadingConfig();
     await vi.advanceTimersByTimeAsync(31_000);
-    expect([home.loadingConfig.value, home.loadingConfigTooLong.value]).toEqual([false, false]);
+    expect([home.loadingConfigShown, home.loadingConfigState]).toEqual([false, 0]);
     const next = startLoadingStopwatch();
     expect(left.isClosed).toBe(true);
     expect(services.navigator.registry.find(LoadingStopwatchController)).toBe(next);

@@ -3,7 +3,7 @@ import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
-import { chainPaths, muteLoadLogs, replyCheck as replyCheckOn, signInForConfig } from './config_load_fixture';
+import { chainPaths, muteLoadLogs, recordHomeCalls, replyCheck as replyCheckOn, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 import { buildNumberOf, updateDecision } from './version_check';
 
@@ -11,8 +11,11 @@ const backend = withDevBackend();
 
 let setup: AuthSetup;
 
+let homeCalls: string[];
+
 async function signedIn(values: Record<string, unknown> = {}): Promise<ConfigController> {
   setup = await signInForConfig(backend, values);
+  homeCalls = recordHomeCalls();
   return setup.config;
 }
 
@@ -84,7 +87,8 @@ describe('version check on the wire', () => {
     expect(config.isUpdateAvailable).toBe(available);
     if (available) {
       expect(config.updateVersion).toBe('3.4.3');
-      expect(setup.services.navigator.registry.find(HomeController).calls).toContain('reInitMainTab');
+      expect(homeCalls).toContain('reInitMainTab');
+      expect(setup.services.navigator.registry.find(HomeController).updateAvailable).toBe(true);
     }
     // Every non-silent answer goes on to the staff setting.
     expect(await paths()).toContain('v2/user/101/settings');
@@ -110,7 +114,7 @@ describe('version check on the wire', () => {
     await config.checkVersion({}, true);
     expect(openDialogs()).toEqual([]);
     expect(await paths()).toEqual(['v1/CRMAPI2/checkversion']);
-    expect(setup.services.navigator.registry.find(HomeController).calls).toEqual(['refreshLoadingConfig']);
+    expect(homeCalls).toEqual(['refreshLoadingConfig']);
   });
 
   it('status 500 with an empty message: no dialog, banner hidden, no chain', async () => {
@@ -119,8 +123,8 @@ describe('version check on the wire', () => {
     await config.checkVersion({}, false);
     expect(openDialogs()).toEqual([]);
     const home = setup.services.navigator.registry.find(HomeController);
-    expect(home.calls).toEqual(['showLoadingConfig', 'refreshLoadingConfig']);
-    expect(home.loadingConfig.value).toBe(false);
+    expect(homeCalls).toEqual(['showLoadingConfig', 'refreshLoadingConfig']);
+    expect(home.loadingConfigShown).toBe(false);
     expect(await paths()).toEqual(['v1/CRMAPI2/checkversion']);
   });
 

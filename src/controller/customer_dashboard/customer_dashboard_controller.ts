@@ -4,6 +4,11 @@ import { Controller } from '../../framework/controller';
 export class CustomerDashboardController extends Controller {
   readonly calls: string[] = [];
 
+  /** The tab was selected for the first time since the home started. */
+  initTab(): void {
+    this.calls.push('initTab');
+  }
+
   reInitTab(): void {
     this.calls.push('reInitTab');
   }

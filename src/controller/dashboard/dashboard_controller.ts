@@ -1,10 +1,329 @@
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
+import { bearer, userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Analytic } from '../../webservice/model/analytics/analytic';
+import type { Metric } from '../../webservice/model/metric/metric';
+import type { StaffSetting } from '../../webservice/response/config/staff_setting';
+import { registeredConfig } from '../config/config_link';
+import { analyticOffered, formModuleAccess, isOne } from '../home/module_access';
 
-/** Stand-in for the tab's controller: records the re-initialisations it is asked for. */
+/** The four lists the home and the dashboard share (the same objects, never copies). */
+export interface MetricLists {
+  analyticList: Analytic[];
+  metricUrlGroups: string[][] | null;
+  metricGroupTitles: string[];
+  metricUrls: string[];
+}
+
+/** What the dashboard reads of the home frame it is shown in. */
+export interface DashboardHome {
+  readonly configLoaded: boolean;
+  readonly updateAvailable: boolean;
+  readonly metricsEnabled: boolean;
+  takeMetricLists(lists: MetricLists): void;
+  changeTab(index: number): void;
+  clearUpdateAvailable(): void;
+}
+
+/** Colours as 0xAARRGGBB. */
+export type TileColor = number;
+
+/** A quick-access tile; "icon" names a Material icon, which the view draws. */
+export interface DashboardTile {
+  type: string;
+  label: string;
+  icon: string;
+  color_icon: TileColor;
+  color_bg: TileColor;
+}
+
+const BLUE_GREY_600 = 0xff546e7a;
+const BLUE_GREY_50 = 0xffeceff1;
+const BLUE = 0xff2196f3;
+const BLUE_50 = 0xffe3f2fd;
+const INDIGO_400 = 0xff5c6bc0;
+const INDIGO_50 = 0xffe8eaf6;
+
+/** The colour at an opacity: a tile's tint of its icon colour. */
+export function withOpacity(color: TileColor, opacity: number): TileColor {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The switches the tiles depend on. */
+export interface TileSwitches {
+  showBusinessMap: boolean;
+  travelBlocked: boolean;
+  metricsEnabled: boolean;
+  showContact: boolean;
+  userManagement: boolean;
+}
+
+/** The quick-access tiles of an account, in display order. */
+export function dashboardTiles(accountType: string | null, switches: TileSwitches, storage: KeyValueContainer): DashboardTile[] {
+  const tiles: (DashboardTile | false)[] = [];
+  const stored = (key: typeof StorageKeys.customerLabel, fallback: string) => readStoredText(storage, key) ?? tr(fallback);
+  const businessMap: DashboardTile = { type: 'businessmap', label: tr('business_map'), icon: 'map', color_icon: BLUE_GREY_600, color_bg: BLUE_GREY_50 };
+  const travel: DashboardTile = { type: 'travel', label: tr('business_travel'), icon: 'garage', color_icon: BLUE, color_bg: BLUE_50 };
+  const office: DashboardTile = { type: 'office', label: tr('office_checkin'), icon: 'home_work', color_icon: INDIGO_400, color_bg: INDIGO_50 };
+  if (accountType === '5') {
+    tiles.push(switches.showBusinessMap && businessMap, !switches.travelBlocked && travel, office);
+  } else {
+    const tinted = (type: string, label: string, icon: string, color: TileColor, opacity: number): DashboardTile => ({ type, label, icon, color_icon: color, color_bg: withOpacity(color, opacity) });
+    tiles.push(
+      switches.showBusinessMap && businessMap,
+      tinted('customer', stored(StorageKeys.customerLabel, 'customer'), 'people_rounded', 0xffc32454, 0.15),
+      tinted('asset', stored(StorageKeys.assetLabel, 'asset'), 'view_in_ar', 0xff66352e, 0.2),
+      tinted('product', stored(StorageKeys.productLabel, 'product'), 'archive', 0xff007899, 0.2),
+      tinted('qr', tr('qr_scanner'), 'qr_code_scanner_outlined', 0xff7e6847, 0.15),
+      !switches.travelBlocked && travel,
+      !switches.travelBlocked && office,
+      switches.metricsEnabled && tinted('analytic', tr('report'), 'analytics', 0xff4bb29d, 0.15),
+      switches.showContact && tinted('contact', tr('contact'), 'contact_page', 0xff38741a, 0.2),
+      // The one way into user management.
+      switches.userManagement && { type: 'user_manage', label: tr('user_management'), icon: 'manage_accounts', color_icon: BLUE_GREY_600, color_bg: BLUE_GREY_50 },
+    );
+  }
+  return tiles.filter((t): t is DashboardTile => t !== false);
+}
+
+/**
+ * The dashboard tab: its tiles and the switches behind them, the update
+ * banner's values, and the week's metric boxes, fetched one after another.
+ */
 export class DashboardController extends Controller {
-  readonly calls: string[] = [];
+  storage: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+  authorization = '';
+  language = 'en';
+  parentId = '';
+  profileId = '';
+  metricError: string | null = null;
+  isLoadingMetric = false;
+  tabInitialised = false;
+  showBusinessMap = false;
+  travelBlocked = false;
+  assetAllowed = false;
+  productAllowed = false;
+  showContact = false;
+  canCreateContact = false;
+  metricsEnabled = true;
+  metricBoxEmpty = false;
+  skipOfficeCheckIn = true;
+  drAccess: Record<string, boolean> = {};
+  menuList: DashboardTile[] = [];
+  analyticList: Analytic[] = [];
+  metricUrlGroups: string[][] | null = [];
+  metricGroupTitles: string[] = [];
+  metricBoxes: (Metric | null)[] = [];
+  metricUrls: string[] = [];
+  metricIndex = 0;
+  hideDeal = false;
+  showUpdateBanner = false;
+  currentVersion = '';
+  newVersion = '';
 
+  private home: DashboardHome | null = null;
+  private reading: Promise<void> = Promise.resolve();
+  // Each list load starts a new chain; a box answer of an older one is dropped.
+  private chain = 0;
+  private boxInFlight = false;
+
+  override onInit(): void {
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.reInitTab();
+  }
+
+  /** The home frame that made this controller hands itself over. */
+  attachHome(home: DashboardHome): void {
+    this.home = home;
+  }
+
+  get accountType(): string | null {
+    return readStoredText(this.storage, StorageKeys.accountType);
+  }
+
+  /** The home's lists, handed over each time the tab is selected. */
+  takeLists(lists: MetricLists): void {
+    this.analyticList = lists.analyticList;
+    this.metricUrlGroups = lists.metricUrlGroups;
+    this.metricGroupTitles = lists.metricGroupTitles;
+    this.metricUrls = lists.metricUrls;
+  }
+
+  private readSwitches(setting: StaffSetting): void {
+    this.showBusinessMap = !isOne(setting.business_map_block);
+    this.travelBlocked = isOne(setting.business_travel_block);
+    this.showContact = isOne(setting.contact_button_flag);
+    this.canCreateContact = isOne(setting.contact_create_flag);
+    this.metricsEnabled = isOne(setting.metrics);
+    this.assetAllowed = isOne(setting.asset_enabled);
+    this.productAllowed = isOne(setting.product_list_enabled);
+  }
+
+  /** Algorithm 1: re-reads the account and rebuilds the tiles; a switch also reloads the metric list. */
   reInitTab(fromSwitch = false): void {
-    this.calls.push(`reInitTab(${fromSwitch})`);
+    const storage = currentContainer();
+    this.storage = storage;
+    this.reading = bearer(storage.name).then((authorization) => {
+      if (this.storage === storage) this.authorization = authorization;
+    });
+    this.language = readStoredText(storage, StorageKeys.language) || 'en';
+    this.parentId = readStoredText(storage, StorageKeys.parentId) ?? '';
+    this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
+    const setting = new StaffSettingUtil().getStaffSetting();
+    const skip = setting.skip_deal_check ?? 0;
+    this.hideDeal = skip === 3 || skip === 4;
+    this.drAccess = formModuleAccess(setting, storage);
+    this.readSwitches(setting);
+    this.metricIndex = 0;
+    const switches = { showBusinessMap: this.showBusinessMap, travelBlocked: this.travelBlocked, metricsEnabled: this.metricsEnabled, showContact: this.showContact };
+    this.menuList = dashboardTiles(this.accountType, { ...switches, userManagement: isOne(setting.enable_user_management) }, storage);
+    this.checkToDisplayUpdateBanner();
+    this.update();
+    if (fromSwitch) void this.getAnalyticsList();
+  }
+
+  /** Algorithm 3: the first selection of the tab starts the boxes, once. */
+  initTab(): void {
+    if (this.tabInitialised) return;
+    if (this.metricUrls.length === 0) {
+      void this.getAnalyticsList();
+      return;
+    }
+    this.tabInitialised = true;
+    this.readSwitches(new StaffSettingUtil().getStaffSetting());
+    if (this.accountType === '5') return;
+    // A chain that runs already goes on by itself; boxes never overlap.
+    if (this.boxInFlight) return;
+    const url = this.metricUrls[this.metricIndex];
+    if (url !== undefined) void this.getMetricBoxStat(url, this.chain);
+  }
+
+  /** Algorithm 4: the metric URL list, then the boxes of its first group. */
+  async getAnalyticsList(): Promise<void> {
+    const type = this.accountType;
+    const staff = type === '2' || type === '4' ? JSON.stringify([this.profileId]) : '';
+    const chain = ++this.chain;
+    this.boxInFlight = false;
+    this.isLoadingMetric = true;
+    this.metricIndex = 0;
+    // In place: the home's shared list empties with it.
+    this.metricBoxes.length = 0;
+    this.metricUrls.length = 0;
+    this.metricBoxEmpty = false;
+    if (type === '5') {
+      this.metricBoxEmpty = true;
+      this.update();
+      return;
+    }
+    this.metricError = null;
+    this.update();
+    try {
+      await this.reading;
+      const api = this.apiClient;
+      if (api === null) throw new Error('the REST base address is not set');
+      const answer = await api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', '', null, null);
+      if (chain !== this.chain) return;
+      this.isLoadingMetric = false;
+      if (answer.status !== 200) {
+        this.metricError = tr('response_error');
+        this.update();
+        return;
+      }
+      const data = answer.data ?? [];
+      this.metricUrlGroups = data;
+      this.metricGroupTitles = answer.data_title ?? [];
+      this.analyticList = (answer.analytics ?? []).filter((a) => analyticOffered(a, this.drAccess));
+      this.metricUrls = (data[0] ?? []).slice(0, 3);
+      const first = this.metricUrls[this.metricIndex];
+      // A first group without a URL counts as no group.
+      if (first !== undefined) void this.getMetricBoxStat(first, chain);
+      else {
+        this.metricBoxEmpty = true;
+        this.update();
+      }
+      this.home?.takeMetricLists({ analyticList: this.analyticList, metricUrlGroups: this.metricUrlGroups, metricGroupTitles: this.metricGroupTitles, metricUrls: this.metricUrls });
+    } catch (failure) {
+      if (chain !== this.chain) return;
+      this.isLoadingMetric = false;
+      const kind = getError(failure);
+      this.metricError = kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
+      this.update();
+    }
+  }
+
+  /** Algorithm 5: one box, then the next of the same chain. */
+  async getMetricBoxStat(url: string, chain = this.chain): Promise<void> {
+    this.isLoadingMetric = false;
+    this.boxInFlight = true;
+    let box: Metric | null = null;
+    try {
+      await this.reading;
+      const api = this.apiClient;
+      if (api === null) throw new Error('the REST base address is not set');
+      const answer = await api.getMetricList(this.authorization, this.language, userZoneOrNull(), url);
+      if (answer.status === 200) box = answer.data?.[0] ?? null;
+    } catch {
+      // A failed box takes its place as null; the chain goes on.
+      box = null;
+    }
+    if (chain !== this.chain) return;
+    this.boxInFlight = false;
+    this.metricBoxes.push(box);
+    if (box !== null) this.metricError = null;
+    this.update();
+    this.metricIndex += 1;
+    const next = this.metricUrls[this.metricIndex];
+    if (next !== undefined) void this.getMetricBoxStat(next, chain);
+  }
+
+  /** Algorithm 6: the update banner's values; they show at the next rebuild. */
+  checkToDisplayUpdateBanner(): void {
+    const config = registeredConfig();
+    if (config === null) return;
+    this.currentVersion = appServices().device.deviceInfo.appVersion;
+    this.showUpdateBanner = config.isUpdateAvailable;
+    this.newVersion = config.updateVersion;
+  }
+
+  /** The banner's close: it goes, and so does the home's red dot. */
+  closeUpdateBanner(): void {
+    this.showUpdateBanner = false;
+    this.update();
+    try {
+      this.home?.clearUpdateAvailable();
+    } catch {
+      // The dot stays; nothing else depends on it.
+    }
+  }
+
+  /** The account's name for the greeting. */
+  get userName(): string {
+    return readStoredText(this.storage, StorageKeys.name) ?? '';
+  }
+
+  /** A tap on a tile. The features behind the other tiles open their screens as they land. */
+  openTile(type: string): void {
+    const { navigator } = appServices();
+    switch (type) {
+      case 'customer':
+        this.home?.changeTab(this.metricsEnabled ? 3 : 2);
+        return;
+      case 'user_manage':
+        void navigator.toNamed(RouteNames.userManagementScreen);
+        return;
+      default:
+        return;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/controller';
+import type { MetricGroup } from '../../webservice/model/user/metric_group';
 
 /** Stand-in for the metric boxes' controller: the fields an account switch resets. */
 export class MetricBoxController extends Controller {
@@ -20,6 +21,19 @@ export class MetricBoxController extends Controller {
     this.maxIndex = 0;
     this.metricValues = [];
     this.metricUrls = [];
+  }
+
+  /** The groups the home handed over at the tab's first showing. */
+  urlGroups: string[][] | null = null;
+  groupTitles: string[] = [];
+  groupList: MetricGroup[] = [];
+
+  /** The tab was selected: keeps the home's groups (the same lists). */
+  initTab(urlGroups: string[][] | null, groupTitles: string[], groupList: MetricGroup[]): void {
+    this.calls.push('initTab');
+    this.urlGroups = urlGroups;
+    this.groupTitles = groupTitles;
+    this.groupList = groupList;
   }
 
   reInitTab(fromSwitch = false): void {

@@ -294,8 +294,7 @@ export class ProfileController extends Controller {
     this.language = code;
     await setLocale(code);
     const { registry } = appServices().navigator;
-    const tabs: RegistryKey<{ reInitTab(): void }>[] = [DashboardController, NotificationController, CustomerDashboardController];
-    for (const type of tabs) {
+    for (const type of [DashboardController, NotificationController, CustomerDashboardController] as RegistryKey<{ reInitTab(): void }>[]) {
       if (registry.isRegistered(type)) registry.find(type).reInitTab();
     }
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).reInitWeekDayLabel();

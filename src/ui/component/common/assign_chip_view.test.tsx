@@ -89,7 +89,7 @@ describe('chips', () => {
     expect(screen.getByText('aNA lim')).toBeTruthy();
   });
 
-  const crossOf = (name: string) => screen.queryByRole('button', { name: `Remove ${name}` });
+  const crossOf = (name: string) => screen.queryByRole('button', { name: `REMOVE ${name}` });
   it('send a filter host the record, a roster host the id and kind, and another host nothing', () => {
     const filter = { chipHost: 'userFilter' as const, toggleCross: vi.fn() };
     const { unmount } = render(<>{buildChipWithCross([{ user: 'user111' }], map, filter)}</>);

@@ -9,7 +9,7 @@ export const THUMBNAIL_GAP = 6;
 const FRAME_BORDER = `1.5px solid ${THUMBNAIL_BORDER}`;
 
 /** An object URL of a file the app keeps, released when the picture goes away. */
-function useLocalPicture(path: string | null): string | null {
+export function useLocalPicture(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (path === null) return;

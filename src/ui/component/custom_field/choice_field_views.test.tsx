@@ -1,10 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
-import { topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
+import { openFixtureAccount } from '../../../util/config_store_fixture';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import { tickedBoxes, topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
 import { counter, fieldOf } from './custom_field_fixture';
 import { dropdownField } from './dropdown_field';
+import { multiCheckboxAFField } from './multi_checkbox_af_field';
 import { multiCheckboxField } from './multi_checkbox_field';
+import { timeField } from './time_field';
 
 withOverlayHost();
 
@@ -119,5 +123,64 @@ describe('multiple choice', () => {
     expect(controller.value).toBe('');
     expect(hostBox().value).toBe('');
     expect(alertText()).toBeNull();
+  });
+});
+
+describe('customer categories as a filter value', () => {
+  /** The account's cache holds two customer categories and one of another module. */
+  async function afHost(value: unknown, text: string) {
+    const container = await openFixtureAccount('maps');
+    await writeStored(container, StorageKeys.categoryList, [
+      { id: 3, name: 'Gold', type: 'customer', showflag: '1' },
+      { id: 5, name: 'Retail', type: 'customer', showflag: '1' },
+      { id: 7, name: 'Visit', type: 'activity', showflag: '1' },
+    ]);
+    const field = fieldOf({ type: 'category', label: 'Segment', value });
+    const controller = new Rx(text);
+    const names: string[] = [];
+    const view = render(<></>);
+    const rebuild = () => view.rerender(<div data-testid="host">{multiCheckboxAFField({}, field, controller, names, rebuild)}</div>);
+    rebuild();
+    return { field, controller, names };
+  }
+
+  it('lists the module\'s categories; the names follow the picked order and an unknown id adds none', async () => {
+    const { field, controller, names } = await afHost([9], '');
+    fireEvent.click(hostBox('Segment'));
+    await rows();
+    expect(within(topDialog()).getAllByRole('checkbox').map((b) => b.getAttribute('aria-label'))).toEqual(['Gold', 'Retail']);
+    fireEvent.click(within(topDialog()).getByRole('checkbox', { name: 'Retail' }));
+    fireEvent.click(within(topDialog()).getByRole('checkbox', { name: 'Gold' }));
+    fireEvent.click(within(topDialog()).getByRole('button', { name: 'DONE' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field.value).toEqual([9, 5, 3]);
+    expect(names).toEqual(['Retail', 'Gold']);
+    expect(controller.value).toBe('Retail,Gold');
+    expect(hostBox('Segment').value).toBe('Retail,Gold');
+  });
+
+  it('the clear icon lifts the error and keeps the names; on an empty box the same place opens the picker', async () => {
+    const { field, names } = await afHost([5], 'Retail');
+    names.push('Retail');
+    field.isError = true;
+    fireEvent.click(within(screen.getByTestId('host')).getByRole('button', { name: 'clear' }));
+    expect(field).toMatchObject({ value: [], isError: false, isAltered: true });
+    expect(names).toEqual(['Retail']);
+    expect(within(screen.getByTestId('host')).queryByRole('button', { name: 'clear' })).toBeNull();
+    fireEvent.click(within(screen.getByTestId('host')).getByRole('button', { name: 'open' }));
+    await rows();
+    expect(tickedBoxes()).toEqual([]);
+  });
+});
+
+describe('the time field', () => {
+  it('its right end clears an empty value too, and once', () => {
+    const field = fieldOf({ type: 'Time', label: 'Slot', value: '' });
+    const changed = counter();
+    render(timeField({}, field, new Rx(''), changed, false));
+    fireEvent.click(screen.getAllByRole('button', { name: 'clear' })[0]!);
+    expect(field).toMatchObject({ value: '', isAltered: true });
+    expect(changed.calls).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -33,7 +33,8 @@ function rolled(year: number, month: number, day: number, hour: number, minute: 
   return DateTime.local(year, 1, 1).plus({ months: month - 1, days: day - 1, hours: hour, minutes: minute, seconds: second });
 }
 
-function readLenient(kind: MomentKind, text: string, now: DateTime): DateTime | null {
+/** Reads the storage format of the kind from the start of the text, or null. */
+export function readLenient(kind: MomentKind, text: string, now: DateTime): DateTime | null {
   const m = READERS[kind].exec(text);
   if (!m) return null;
   const n = m.slice(1).map(Number);

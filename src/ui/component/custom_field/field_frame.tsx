@@ -33,10 +33,14 @@ export function FieldLabelRow({ field, icon, rowRef }: { field: DynamicField; ic
   );
 }
 
-export function FilterHeading({ field, rowRef }: { field: DynamicField; rowRef?: Ref<HTMLDivElement> }) {
+/** The filter screens' strip; `end` sits at its right end (the ranges' "Range" chip). */
+export function FilterHeading({ field, rowRef, end }: { field: DynamicField; rowRef?: Ref<HTMLDivElement>; end?: ReactNode }) {
   return (
-    <Box ref={rowRef} data-part="filter-heading" sx={{ width: '100%', bgcolor: '#F1F4F8', color: LABEL_COLOR, px: 2, py: 1, mb: 1, fontSize: 13, fontWeight: 600 }}>
-      {filterHeading(field)}
+    <Box ref={rowRef} data-part="filter-heading" sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F1F4F8', color: LABEL_COLOR, px: 2, py: 1, mb: 1, fontSize: 13, fontWeight: 600 }}>
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {filterHeading(field)}
+      </Box>
+      {end}
     </Box>
   );
 }

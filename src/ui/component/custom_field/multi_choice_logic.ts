@@ -17,7 +17,7 @@ import { hideKeyboard } from '../common/hide_keyboard';
 import { answerReadOnly, optionText, optionTexts, pickerTitle, type DynamicField, type FieldChanged } from './field_frame_logic';
 
 /** The stored choice as the picker reads it: a JSON array text, or a list. */
-function selectionOf(value: JsonValue): string | string[] {
+export function selectionOf(value: JsonValue): string | string[] {
   if (Array.isArray(value)) return value.map(optionText);
   return textForm(value) ?? '';
 }

@@ -65,6 +65,9 @@ describe('IntroScreen', () => {
     expect(box.querySelector('img')!.getAttribute('src')).toMatch(/^(data:image\/svg\+xml|.*\.svg)/);
     fireEvent.click(box);
     const sheet = await screen.findByRole('listbox', { name: 'Countries' });
+    const [first] = within(sheet).getAllByRole('option');
+    expect(first.textContent).toBe('Malaysia+60');
+    await waitFor(() => expect(first.querySelector('img')?.dataset.country).toBe('MY'));
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Search country' }), { target: { value: 'sg' } });
     fireEvent.click(within(sheet).getByRole('option', { name: /Singapore/ }));
     await waitFor(() => expect(box.textContent).toBe('+65'));

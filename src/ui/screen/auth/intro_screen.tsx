@@ -22,6 +22,7 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { CountryFlag } from '../../component/auth/country_flag';
+import { countryFlagCode } from '../../component/custom_field/country_flag_code';
 import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
 
@@ -57,7 +58,7 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
           onClick={() => void pick()}
           sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer', bgcolor: '#FFFFFF' }}
         >
-          <CountryFlag code={auth.selectedCountry} />
+          <CountryFlag code={countryFlagCode(auth.selectedCountry)} />
           <Box component="span" sx={{ ml: 1 }}>
             {auth.selectedDialCode}
           </Box>

@@ -1,75 +1,127 @@
 import { renderSignedInRoot, signedInServices } from './signed_in_root_fixture';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { AuthController } from '../../../controller/auth/auth_controller';
 import { ConfigController } from '../../../controller/config/config_controller';
 import { HomeController } from '../../../controller/home/home_controller';
-import { OverlayStore } from '../../../framework/overlay_store';
+import { appOverlays } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
-import { firstPage } from '../../../route/routes';
+import { currentContainer } from '../../../util/account_store';
+import { showInfoDialog } from '../../../util/dialog';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
 beforeEach(async () => {
   services = await signedInServices();
+  await setLocale('en');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const entry of appOverlays.getSnapshot()) entry.handle.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-const renderRoot = (overlays?: OverlayStore) => renderSignedInRoot(services, overlays);
+async function openHome(values: { accountType?: string; metrics?: number } = {}) {
+  const account = currentContainer();
+  if (values.accountType) await writeStored(account, StorageKeys.accountType, values.accountType);
+  await writeStored(account, StorageKeys.config, { status: 200, metrics: values.metrics ?? 1 });
+  void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
+  const home = await vi.waitFor(() => services.navigator.registry.find(HomeController));
+  renderSignedInRoot(services, appOverlays);
+  await screen.findByRole('button', { name: 'Dashboard' });
+  return home;
+}
 
-describe('HomeScreen stand-in', () => {
-  it.each([true, false])('shows the account and asks for the configuration once after its first frame (silent %s)', async (silent) => {
-    const loadConfig = vi.spyOn(HomeController.prototype, 'loadConfig');
-    void services.navigator.offAll(RouteNames.home, { arguments: { silent } });
-    renderRoot();
-    expect(await screen.findByRole('heading', { name: 'HomeScreen' })).toBeTruthy();
-    expect(screen.getByText('Alex Admin')).toBeTruthy();
-    expect(screen.getByText('Demo Field Services')).toBeTruthy();
-    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
-    expect(loadConfig).toHaveBeenCalledWith(silent);
-    loadConfig.mockRestore();
+const barLabels = () => screen.getAllByRole('button').filter((b) => b.classList.contains('MuiBottomNavigationAction-root'));
+const selectedLabel = () => barLabels().find((b) => b.classList.contains('Mui-selected'))?.textContent;
+const toastTexts = () => appOverlays.getSnapshot().filter((e) => e.kind === 'toast').map((e) => e.body);
+const toasts = () => toastTexts().length;
+
+describe('the bottom bar', () => {
+  it.each([
+    { accountType: '5', metrics: 1, labels: ['Dashboard', 'Notification'], selected: 'Dashboard' },
+    { accountType: '2', metrics: 1, labels: ['Dashboard', 'Metric', 'Schedule', 'Customer', 'Notification'], selected: 'Schedule' },
+    { accountType: '2', metrics: 0, labels: ['Dashboard', 'Schedule', 'Customer', 'Notification'], selected: 'Schedule' },
+  ])('type $accountType, metrics $metrics: $labels', async ({ accountType, metrics, labels, selected }) => {
+    await openHome({ accountType, metrics });
+    expect(barLabels().map((b) => b.textContent)).toEqual(labels);
+    expect(selectedLabel()).toBe(selected);
   });
 
-  it('first page: home with a route-owned controller when signed in, else the intro screen', async () => {
-    void services.navigator.offAll(firstPage(true));
-    expect(services.navigator.currentRoute).toBe('/');
-    const home = services.navigator.registry.find(HomeController);
-    expect(home.accountStorage.name).toBe('12_101_cache');
-    void services.navigator.offAll(firstPage(false));
-    expect(home.isClosed).toBe(true);
-    services.navigator.registry.put(new AuthController(), { permanent: true });
-    renderRoot();
-    // The sign-in screen, by its two tabs.
-    expect(await screen.findAllByRole('tab')).toHaveLength(2);
+  it('a tap selects and builds that tab; the red dot follows the update offer on every tab', async () => {
+    const home = await openHome({ accountType: '2', metrics: 0 });
+    expect(screen.queryByRole('heading', { name: 'NotificationScreen' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Notification' }));
+    expect(await screen.findByRole('heading', { name: 'NotificationScreen' })).toBeTruthy();
+    expect(selectedLabel()).toBe('Notification');
+    const dot = () => screen.getByTestId('update-dot').querySelector('.MuiBadge-invisible') === null;
+    expect(dot()).toBe(false);
+    const config = services.navigator.registry.put(new ConfigController(), { permanent: true });
+    config.isUpdateAvailable = true;
+    act(() => home.reInitMainTab());
+    expect(dot()).toBe(true);
+    // Back on the dashboard the dot stays.
+    fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    expect(dot()).toBe(true);
+    // The notification page stays built, hidden.
+    expect(screen.getByRole('heading', { name: 'NotificationScreen', hidden: true })).toBeTruthy();
   });
+});
 
-  it('after a sign-in the home controller stays when its route goes', () => {
-    void services.navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: true } });
-    const home = services.navigator.registry.find(HomeController);
-    void services.navigator.offAll(firstPage(false));
-    expect(home.isClosed).toBe(false);
-    expect(services.navigator.registry.find(HomeController)).toBe(home);
-  });
-
-  it('the banner offers to go offline when the load takes too long; "Offline" cancels the load', async () => {
-    await setLocale('en');
+describe('the configuration banner', () => {
+  it('loading, too long with "Offline", then hidden for good', async () => {
     const config = services.navigator.registry.put(new ConfigController(), { permanent: true });
     const cancel = vi.spyOn(config, 'cancelConfiguration').mockImplementation(async () => {});
-    vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
-    void services.navigator.offAll(RouteNames.home, { arguments: { silent: false } });
-    const home = services.navigator.registry.find(HomeController);
-    renderRoot();
-    home.showLoadingConfig();
-    expect(await screen.findByText('Updating user configuration...')).toBeTruthy();
+    const home = await openHome({ accountType: '2' });
+    act(() => home.showLoadingConfig());
+    expect(screen.getByRole('status').textContent).toBe('Updating user configuration...');
     act(() => home.showLoadingConfigTooLong());
-    expect(screen.getByRole('status').textContent).toBe('Slow Connection? Offline');
-    expect(screen.queryByText('Updating user configuration...')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Offline' }));
+    const banner = screen.getByRole('status');
+    expect(banner.textContent).toBe('Slow Connection?Offline');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Offline' }));
     expect(cancel).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status')).toBeTruthy();
     act(() => home.refreshLoadingConfig());
     expect(screen.queryByRole('status')).toBeNull();
-    // Hidden, the banner does not come back in its too-long state.
     act(() => home.showLoadingConfigTooLong());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('asks for the configuration check once after the first frame', async () => {
+    const loadConfig = vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
+    await openHome();
+    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
+    expect(loadConfig).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('back on the home', () => {
+  it('a second press within 2 s (inclusive) closes the app; later ones show the hint again; a dialog goes first', async () => {
+    await openHome({ accountType: '2' });
+    vi.useFakeTimers({ now: 10_000, toFake: ['Date'] });
+    const back = () => act(() => void services.navigator.systemBack());
+    const exits = () => services.device.appExit.codes.length;
+
+    showInfoDialog({}, 'Note', 'A dialog');
+    back();
+    expect([toasts(), exits()]).toEqual([0, 0]);
+
+    back();
+    expect(toasts()).toBe(1);
+    expect(toastTexts()).toEqual(['Please click BACK again to exit']);
+    vi.setSystemTime(12_500);
+    back();
+    expect([toasts(), exits()]).toEqual([2, 0]);
+    vi.setSystemTime(14_500);
+    back();
+    await waitFor(() => expect(exits()).toBe(1));
+    vi.setSystemTime(20_000);
+    back();
+    vi.setSystemTime(21_500);
+    back();
+    await waitFor(() => expect(exits()).toBe(2));
+    expect(services.navigator.currentRoute).toBe(RouteNames.home);
   });
 });

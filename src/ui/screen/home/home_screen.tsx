@@ -1,75 +1,227 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type TouchEvent } from 'react';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import PersonIcon from '@mui/icons-material/Person';
+import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { HomeController } from '../../../controller/home/home_controller';
-import { ProfileController } from '../../../controller/profile/profile_controller';
-import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HomeIcon from '@mui/icons-material/Home';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import { HOME_SNACK_VIEW, HomeController, LOADING_CONFIG, MAIN_TAB, type HomeTab } from '../../../controller/home/home_controller';
+import { useBuilder, useController, useRoute } from '../../../framework/hooks';
+import { registerOverlayView } from '../../../framework/overlays';
 import type { HomeArguments } from '../../../route/route_arguments';
-import { RouteNames } from '../../../route/route_names';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { ScheduleScreen } from '../schedule/schedule_screen';
+import { ACCENT_COLOR, APP_FONT_FAMILY, PRIMARY_COLOR } from '../../app_theme';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
   silent: boolean;
 }
 
-const configLoaded = new WeakSet<HomeController>();
+const BANNER_LINK_COLOR = '#1565C0';
+const SWIPE_MIN_PX = 60;
 
-/** Stand-in for the home shell: the signed-in user's name and company, the schedule as its body. */
-export function HomeScreen({ silent }: HomeScreenProps) {
-  const controller = useBuilder(useController(HomeController));
-  const loadingConfig = useRx(controller.loadingConfig);
-  const tooLong = useRx(controller.loadingConfigTooLong);
-  const { tr } = useTranslation();
-  const { navigator } = useFramework();
+function HomeSnack({ message, color }: { message: string; color: string }) {
+  return <Box sx={{ bgcolor: color, color: '#FFFFFF', fontSize: '14px', textAlign: 'center', width: '100%', px: 2, py: 1 }}>{message}</Box>;
+}
+registerOverlayView(HOME_SNACK_VIEW, HomeSnack);
+
+// Each tab's page loads at its first selection.
+const PAGES: Record<HomeTab, ComponentType> = {
+  dashboard: lazy(() => import('./dashboard_screen')),
+  metric: lazy(() => import('../metric_box/metric_box_screen')),
+  schedule: lazy(() => import('../schedule/schedule_screen').then((m) => ({ default: m.ScheduleScreen }))),
+  customer: lazy(() => import('../customer_dashboard/customer_dashboard_screen')),
+  notification: lazy(() => import('../notification/notification_screen')),
+};
+
+/** Text in px: the browser's text size must not scale the frame. */
+function useFixedTextTheme() {
+  const outer = useTheme();
+  const ref = useRef<{ outer: typeof outer; theme: typeof outer } | null>(null);
+  if (ref.current?.outer !== outer) {
+    // The typography reader takes its own px-to-size function, though its options type omits it.
+    const typography = { fontFamily: APP_FONT_FAMILY, pxToRem: (px: number) => `${px}px` } as Parameters<typeof createTheme>[0] extends infer O ? (O extends { typography?: infer T } ? T : never) : never;
+    ref.current = { outer, theme: createTheme({ ...outer, typography }) };
+  }
+  return ref.current.theme;
+}
+
+/** The CSS safe-area inset at the foot of the screen, in px (0 on a desktop). */
+function useBottomInset(controller: HomeController) {
+  const probe = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Once per home controller, even when the effect runs again (a second view, strict mode).
-    if (configLoaded.has(controller)) return;
-    configLoaded.add(controller);
-    controller.loadConfig(silent);
-  }, [controller, silent]);
+    if (!controller.started) return;
+    const height = probe.current?.getBoundingClientRect().height ?? 0;
+    controller.cacheBottomInsets(height);
+  });
+  return probe;
+}
+
+function TabIcon({ tab, updateAvailable }: { tab: HomeTab; updateAvailable: boolean }) {
+  switch (tab) {
+    case 'dashboard':
+      // The red dot of an optional update, selected or not.
+      return (
+        <Badge variant="dot" color="error" invisible={!updateAvailable} data-testid="update-dot" overlap="circular">
+          <HomeIcon />
+        </Badge>
+      );
+    case 'metric':
+      return <TrendingUpIcon />;
+    case 'schedule':
+      return <CalendarMonthIcon />;
+    case 'customer':
+      return <GroupsIcon />;
+    case 'notification':
+      return <NotificationsIcon />;
+  }
+}
+
+function MainTabBar({ controller }: { controller: HomeController }) {
+  useBuilder(controller, [MAIN_TAB]);
+  const { tr } = useTranslation();
+  const { tabs } = controller;
+  const label = (tab: HomeTab) => (tab === 'customer' ? controller.customerLabel : tr(tab));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <Box sx={{ px: 2, pt: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            HomeScreen
-          </Typography>
-          <Button onClick={() => void navigator.toNamed(RouteNames.userManagementScreen)}>{tr('user_management')}</Button>
-          <IconButton
-            aria-label={tr('account')}
-            onClick={async () => {
-              // Every opening starts from a fresh profile controller, outside any route.
-              ProfileController.open();
-              const { profilePage } = await import('../profile/profile_screen');
-              await navigator.to(profilePage());
-            }}
-          >
-            <PersonIcon />
-          </IconButton>
-        </Box>
-        <Typography data-testid="home-user-name">{controller.userName}</Typography>
-        <Typography>{controller.companyName}</Typography>
-        {loadingConfig &&
-          (tooLong ? (
-            <Typography role="status">
-              {tr('loading_too_long')}{' '}
-              <Link component="button" underline="always" onClick={() => controller.goOffline()}>
-                {tr('skip_loading_configuration')}
-              </Link>
-            </Typography>
-          ) : (
-            <Typography role="status">{tr('loading_configuration_home')}</Typography>
-          ))}
-      </Box>
-      <ScheduleScreen />
+    <BottomNavigation
+      showLabels
+      value={controller.selectedTab}
+      onChange={(_event, index: number) => controller.changeTab(index)}
+      sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EEEEEE', flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)', height: 'auto', minHeight: 56 }}
+    >
+      {tabs.map((tab) => (
+        <BottomNavigationAction
+          key={tab}
+          label={label(tab)}
+          icon={<TabIcon tab={tab} updateAvailable={controller.updateAvailable} />}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            maxWidth: 'none',
+            px: 0.5,
+            color: PRIMARY_COLOR,
+            '&.Mui-selected': { color: ACCENT_COLOR },
+            '& .MuiBottomNavigationAction-label': { fontSize: '12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px' },
+          }}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
+
+function ConfigBanner({ controller }: { controller: HomeController }) {
+  useBuilder(controller, [LOADING_CONFIG]);
+  const { tr } = useTranslation();
+  const state = controller.loadingConfigState;
+  if (!controller.loadingConfigShown || (state !== 1 && state !== 2)) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        bottom: 12,
+        transform: 'translateX(-50%)',
+        bgcolor: ACCENT_COLOR,
+        color: '#FFFFFF',
+        borderRadius: '20px',
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        whiteSpace: 'nowrap',
+        zIndex: 1,
+      }}
+    >
+      <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+      {state === 1 ? (
+        <Typography sx={{ fontSize: '13px' }}>{tr('loading_configuration_home')}</Typography>
+      ) : (
+        <>
+          <Typography sx={{ fontSize: '13px' }}>{tr('loading_too_long')}</Typography>
+          <Link component="button" underline="always" onClick={() => controller.goOffline()} sx={{ color: BANNER_LINK_COLOR, fontSize: '13px', fontFamily: 'inherit' }}>
+            {tr('skip_loading_configuration')}
+          </Link>
+        </>
+      )}
     </Box>
   );
+}
+
+/** The signed-in frame: the tab pages, the configuration banner and the bottom bar. */
+export function HomeScreen({ silent }: HomeScreenProps) {
+  const controller = useBuilder(useController(HomeController));
+  const route = useRoute();
+  const theme = useFixedTextTheme();
+  const probe = useBottomInset(controller);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    // Once per home controller, even when the effect runs again (a second view, strict mode).
+    if (!controller.takeFirstBuild()) return;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
+    frame(() => controller.loadConfig(silent));
+  }, [controller, silent]);
+
+  useEffect(() => (route ? controller.holdBack(route) : undefined), [controller, route]);
+
+  const { tabs } = controller;
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipe.current;
+    const touch = event.changedTouches[0];
+    swipe.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
+    const next = controller.selectedTab + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < tabs.length) controller.changeTab(next);
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF', fontSize: '14px' }}>
+        <Box ref={probe} aria-hidden sx={{ position: 'absolute', visibility: 'hidden', height: 'env(safe-area-inset-bottom, 0px)', width: 0 }} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          {tabs.map((tab, index) =>
+            controller.visitedTabs.has(tab) ? (
+              <Box
+                key={tab}
+                role="tabpanel"
+                aria-label={tab}
+                hidden={index !== controller.selectedTab}
+                sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === controller.selectedTab ? 'flex' : 'none', flexDirection: 'column' }}
+              >
+                <Suspense fallback={null}>
+                  <TabPage tab={tab} />
+                </Suspense>
+              </Box>
+            ) : null,
+          )}
+          <ConfigBanner controller={controller} />
+        </Box>
+        <MainTabBar controller={controller} />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+function TabPage({ tab }: { tab: HomeTab }) {
+  const Page = PAGES[tab];
+  return <Page />;
 }
 
 /** The home screen as a route page: its silent flag comes with the route's arguments. */

@@ -104,6 +104,18 @@ describe('rows', () => {
     expect([...root.querySelectorAll('[data-field]')].map((e) => e.getAttribute('data-field'))).toEqual(seen);
   });
 
+  it('shows a custom date as the display reads it and folds a long multiple choice, which the job unfolds', () => {
+    const fields = [
+      { lbl_id: 'd', type: 'Date', label: 'Visit day', value: '2024-03-05', isVisible: '1' },
+      { lbl_id: 'm', type: 'MulCheckBox', label: 'Tools', value: ['a', 'b', 'c', 'd', 'e', 'f'], isVisible: '1' },
+    ].map((f) => DynamicField.fromJson(f));
+    const root = show(job(), { isAdmin: true, dynamicFields: fields, multiCheckboxExpanded: { m: false } });
+    expect(q(root, '[data-field="d"]')!.textContent).toBe('Visit day05 Mar 2024');
+    fireEvent.click(screen.getByRole('button', { name: 'View more...' }));
+    expect(c.multiCheckboxExpanded).toEqual({ m: true });
+    expect(screen.getByRole('button', { name: 'View less...' })).toBeTruthy();
+  });
+
   it('tells documents from pictures by lower-case endings, and a picture tap opens the preview at its index', () => {
     const attachment = [
       ['a.PDF', 'http://127.0.0.1:8787/files/photo.jpg'],

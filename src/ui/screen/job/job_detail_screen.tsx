@@ -30,6 +30,10 @@ import { roundCornerDocument } from '../../component/common/round_corner_documen
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
+import { instructionField } from '../../component/custom_field/instruction_field';
+import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
+import { textDisplay } from '../../component/custom_field/text_display';
+import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
@@ -485,20 +489,33 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
 
 const TEXT_TYPES = new Set(['Text', 'Textarea', 'Number', 'Time', 'Date', 'DateTime', 'DropDown']);
 
+/** The read-only part of one custom field; attachments keep their plain list until their display lands. */
+function customFieldPart(c: C, field: DynamicField): ReactNode {
+  const type = field.type ?? '';
+  if (TEXT_TYPES.has(type)) return textDisplay(field);
+  if (type === 'MulCheckBox') return multiCheckboxDisplay(field, c, c.multiCheckboxExpanded);
+  if (type === 'Instruction') return instructionField(field);
+  if (type === 'Attachment')
+    return (
+      <div data-field={field.lbl_id ?? ''} style={{ padding: '4px 0' }}>
+        {text(field.label ?? '', { style: { color: GREY, fontSize: 13 } })}
+        {text(Array.isArray(field.value) ? field.value.join(', ') : String(field.value ?? '-'))}
+      </div>
+    );
+  return null;
+}
+
 function CustomFields({ c }: { c: C }) {
   useBuilder(c, ['dynamic_field']);
   return (
     <div data-fields="">
       {c.dynamicFields.map((field, i) => {
         if (!fieldVisibility(field, c.isAdmin, c.isSubadmin)) return null;
-        const type = field.type ?? '';
-        if (type !== 'Instruction' && type !== 'MulCheckBox' && type !== 'Attachment' && !TEXT_TYPES.has(type)) return null;
+        const part = customFieldPart(c, field);
+        if (part === null) return null;
         return (
           <Row id={`field-${field.lbl_id ?? i}`} key={field.lbl_id ?? i}>
-            <div data-field={field.lbl_id ?? ''} style={{ padding: '4px 0' }}>
-              {text(field.label ?? '', { style: { color: GREY, fontSize: 13 } })}
-              {type !== 'Instruction' && text(Array.isArray(field.value) ? field.value.join(', ') : String(field.value ?? '-'))}
-            </div>
+            {part}
           </Row>
         );
       })}

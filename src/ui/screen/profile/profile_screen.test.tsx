@@ -42,6 +42,8 @@ describe('ProfileScreen', () => {
     vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
     void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
     renderRoot(appOverlays);
+    // The person icon is on the dashboard tab.
+    fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
     const icon = await screen.findByRole('button', { name: 'Account' });
     expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
     fireEvent.click(icon);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -86,13 +86,33 @@ describe('the filter screen', () => {
     const { controller } = await open();
     const units = controller.dynamicFields.findIndex((f) => f.lbl_id === 'unit_count');
     await act(() => controller.onSetFieldClick(null, () => Promise.resolve([units])));
-    const from = await screen.findByRole('spinbutton', { name: 'Units' });
+    const from = await screen.findByRole('textbox', { name: 'Units' });
     await userEvent.type(from, '7');
     await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
     expect([controller.selectedFieldIndexes, controller.rangeControllers.get('unit_count')?.[0].text]).toEqual([[units], '']);
     await userEvent.click(screen.getByRole('button', { name: 'DEFAULT SEARCH' }));
-    await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Units' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Units' })).toBeNull());
     expect(controller.isClosed).toBe(false);
+  });
+
+  it('a text and a multiple-choice field in filter mode go to the search as keywords', async () => {
+    const { controller, closed } = await open();
+    const chosen = ['t101_text', 'tools'].map((id) => controller.dynamicFields.findIndex((f) => f.lbl_id === id));
+    await act(() => controller.onSetFieldClick(null, () => Promise.resolve(chosen)));
+    expect(screen.getByText('REFERENCE')).toBeTruthy();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Reference' }), 'R-1');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Tools' }));
+    const picker = await screen.findByRole('dialog');
+    await userEvent.click(within(picker).getByRole('checkbox', { name: 'Ladder' }));
+    await userEvent.click(within(picker).getByRole('checkbox', { name: 'Meter' }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'DONE' }));
+    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Tools' }) as HTMLInputElement).value).toBe('Ladder, Meter'));
+    await userEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
+    const result = (await closed) as { compiledDataItem: { search_dynamic_column: unknown } };
+    expect(result.compiledDataItem.search_dynamic_column).toEqual([
+      { lbl_id: 't101_text', type: 'Text', keyword: 'R-1' },
+      { lbl_id: 'tools', type: 'MulCheckBox', keyword: ['Ladder', 'Meter'] },
+    ]);
   });
 
   it('the back arrow closes with nothing', async () => {

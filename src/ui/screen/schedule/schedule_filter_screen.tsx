@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -20,7 +20,11 @@ import { FilterGroups, ScheduleFilterController, type FilterText } from '../../.
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
-import { dateRangeField, dateTimeRangeField, multiCheckboxField, numberRangeField, textInputField } from '../../component/custom_field/filter_fields';
+import { dateRangeField } from '../../component/custom_field/date_range_field';
+import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
+import { numberRangeField } from '../../component/custom_field/number_range_field';
+import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
+import { textInputField } from '../../component/custom_field/text_input_field';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
@@ -197,16 +201,16 @@ export default function ScheduleFilterScreen() {
               const pair = c.rangeControllers.get(id);
               switch (field.type) {
                 case 'Text':
-                  return one ? textInputField(field, one, rebuild) : null;
+                  return one ? <Fragment key={id}>{textInputField(field, one, rebuild, { isFilter: true })}</Fragment> : null;
                 case 'Number':
-                  return pair ? numberRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{numberRangeField(field, pair[0], pair[1], rebuild)}</Fragment> : null;
                 case 'Date':
-                  return pair ? dateRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{dateRangeField(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
                 case 'DateTime':
-                  return pair ? dateTimeRangeField(field, pair, rebuild) : null;
+                  return pair ? <Fragment key={id}>{dateTimeRangeField(c, field, pair[0], pair[1], rebuild, { isFilter: true })}</Fragment> : null;
                 case 'DropDown':
                 case 'MulCheckBox':
-                  return one ? multiCheckboxField(field, one, rebuild) : null;
+                  return one ? <Fragment key={id}>{multiCheckboxField(c, field, one, rebuild, { isFilter: true })}</Fragment> : null;
                 default:
                   return null;
               }

@@ -1,4 +1,4 @@
-import { asText, readAny, readFlag, readInt, readListOf, readText, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
+import { asTextForm, readAny, readFlag, readInt, readListOf, readText, type JsonObject, type JsonValue, type JsonWritable } from '../../json_record';
 
 /** One row of a checklist page. */
 export class CheckListOption implements JsonWritable {
@@ -31,7 +31,7 @@ export class CheckListOption implements JsonWritable {
     r.lbl_id2 = readText(json, 'lbl_id2', path);
     r.fieldtype = readText(json, 'fieldtype', path);
     r.fieldlabel = readText(json, 'fieldlabel', path);
-    r.options = readListOf(json, 'options', path, asText);
+    r.options = readListOf(json, 'options', path, asTextForm);
     r.isRequired = readText(json, 'isRequired', path);
     r.isEditable = readText(json, 'isEditable', path);
     r.accessPermission = readText(json, 'accessPermission', path);

@@ -52,6 +52,11 @@ describe('ChecklistField', () => {
     expect(ChecklistField.fromJson({ populateAsset: 2 }).toJson().populateAsset).toBe(2);
   });
 
+  it('reads numeric row options as their text forms', () => {
+    const row = CheckListOption.fromJson({ fieldtype: 'Radio', options: [1.0, 2.5, 'C'] });
+    expect(row.options).toEqual(['1', '2.5', 'C']);
+  });
+
   it.each([
     [{ value: [[null]] }, 'value[0][0]'],
     [{ value: [{}] }, 'value[0]'],

@@ -94,7 +94,7 @@ describe('user filter screen', () => {
     expect(document.querySelectorAll('[data-part="chips"] [data-chip]')).toHaveLength(10);
     fireEvent.click(header('FIELD OPERATIONS'));
     fireEvent.click(header('SALES'));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Tess Twice' }));
+    fireEvent.click(screen.getByRole('button', { name: 'REMOVE Tess Twice' }));
     expect(screen.getAllByRole('checkbox', { name: 'Tess Twice' }).map((b) => (b as HTMLInputElement).checked)).toEqual([false, false]);
     // A search without a match in a group leaves its header with an empty trailing text.
     fireEvent.change(search(), { target: { value: 'wes' } });
@@ -173,7 +173,7 @@ describe('duty roster screen', () => {
     await roster({ canEdit: false }, { green_assign: ['102'] });
     fireEvent.click(screen.getByRole('checkbox', { name: 'View Faye Field' }));
     expect(openDialogs().map((d) => d.title)).toEqual(['Authority Required']);
-    expect(screen.queryByRole('button', { name: /^Remove/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^REMOVE/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
     expect(document.querySelectorAll('[data-part="chips"] [data-chip]')).toHaveLength(1);
   });

@@ -4,8 +4,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
 import { Countries, type Country } from '../../../util/country';
+import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { CountryFlag } from './country_flag';
+import { CountryFlag } from '../auth/country_flag';
 
 /** Dial codes as the picker shows and returns them: without blanks, `favourite` first. */
 function pickerCountries(favourite: string): Country[] {
@@ -14,7 +15,7 @@ function pickerCountries(favourite: string): Country[] {
 }
 
 /** Every country, searchable by name, dial code or its whole code; a tap closes the sheet with it. */
-export function CountryPicker({ handle, favourite }: { handle: OverlayHandle<Country>; favourite: string }) {
+export function CountryCodePickerSheet({ handle, favourite }: { handle: OverlayHandle<Country>; favourite: string }) {
   const { tr } = useTranslation();
   const [search, setSearch] = useState('');
   const needle = search.trim().toLowerCase();
@@ -37,7 +38,13 @@ export function CountryPicker({ handle, favourite }: { handle: OverlayHandle<Cou
   );
 }
 
-/** Opens the picker as a bottom sheet; undefined when it closed without a choice. */
-export function pickCountry(favourite: string): Promise<Country | undefined> {
-  return appOverlays.showBottomSheet<Country>((h) => <CountryPicker handle={h} favourite={favourite} />).result;
+/** The country-code picker with one country pinned first; the sign-in screen pins "MY", the customer editor its default. */
+export class CountryCodePicker {
+  constructor(readonly favourite: string) {}
+
+  /** Opens the picker as a bottom sheet; null when it closed without a choice. */
+  async pick(_context: DialogContext): Promise<Country | null> {
+    const chosen = await appOverlays.showBottomSheet<Country>((h) => <CountryCodePickerSheet handle={h} favourite={this.favourite} />).result;
+    return chosen ?? null;
+  }
 }

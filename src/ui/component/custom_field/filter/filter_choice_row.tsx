@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import type { Rx } from '../../../../framework/controller';
+import { useRx } from '../../../../framework/hooks';
+import { ArrowButton, ClearButton, FieldError } from '../field_frame';
+import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
+import type { FilterRowOptions } from './filter_date_range_field';
+import { RowBody, RowBox, RowTitle } from './filter_row_frame';
+
+interface Props {
+  field: DynamicField;
+  controller: Rx<string>;
+  options: FilterRowOptions;
+  open: () => void;
+  clear: (field: DynamicField, controller: Rx<string>, onChanged: FieldChanged) => void;
+  onChanged: FieldChanged;
+}
+
+/** The drop-down and multiple-choice rows: an untypable box that opens the picker. */
+export function FilterChoiceRow({ field, controller, options, open, clear, onChanged }: Props) {
+  const text = useRx(controller);
+  const highlighted = options.isHighlighted === true;
+  return (
+    <Box data-field={field.lbl_id ?? undefined}>
+      <RowTitle field={field} highlighted={highlighted} rowRef={options.contextfilter?.attach} />
+      <RowBody highlighted={highlighted}>
+        <RowBox
+          text={text}
+          readOnly
+          onClick={open}
+          inputProps={{ 'aria-label': labelText(field), tabIndex: -1 }}
+          sx={{ cursor: 'pointer' }}
+          endAdornment={
+            <>
+              {text !== '' && <ClearButton onClick={() => clear(field, controller, onChanged)} />}
+              <ArrowButton onClick={open} />
+            </>
+          }
+        />
+        <FieldError field={field} />
+      </RowBody>
+    </Box>
+  );
+}
