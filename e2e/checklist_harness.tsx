@@ -1,12 +1,9 @@
 // Loaded into the harness page: one checklist page with a row of each of the seven kinds,
 // stacked or side by side, on a host that rebuilds at every row callback.
 import { useReducer } from 'react';
-import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
-import type { PageComponent } from '../src/framework/navigator';
-import { setLocale } from '../src/util/translation/translation';
 import { ChecklistFieldController } from '../src/controller/digital_form/checklist_field_controller';
 import { buildRow, checklistRow, recordingCallbacks, type ChecklistRow, type RowKind, type RowStart } from '../src/ui/component/custom_field/checklist/checklist_row_fixture';
-import { addViewportMeta, renderApp } from './harness_app';
+import { mountSinglePage } from './harness_app';
 
 export interface ChecklistHarness {
   /** Every row value map by its key. */
@@ -51,14 +48,7 @@ function ChecklistPage() {
   );
 }
 
-const page: { default: PageComponent } = { default: ChecklistPage };
-
 export async function mountChecklistHarness(): Promise<ChecklistHarness> {
-  addViewportMeta();
-  const services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  services.navigator.setRoutes([{ name: '/', page: async () => page }]);
-  renderApp(services.navigator);
+  await mountSinglePage(ChecklistPage);
   return { maps: () => Object.fromEntries(controller.checklistValue) };
 }

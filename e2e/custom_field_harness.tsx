@@ -1,10 +1,7 @@
 // Loaded into the harness page: one custom field of each kind on a host page
 // that rebuilds at every field callback and shows how often it built.
 import { useReducer } from 'react';
-import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { Rx } from '../src/framework/controller';
-import type { PageComponent } from '../src/framework/navigator';
-import { setLocale } from '../src/util/translation/translation';
 import { DynamicField } from '../src/webservice/model/config/dynamic_field';
 import { dateField } from '../src/ui/component/custom_field/date_field';
 import { datetimeField } from '../src/ui/component/custom_field/datetime_field';
@@ -14,7 +11,7 @@ import { numberInputField } from '../src/ui/component/custom_field/number_input_
 import { textInputField } from '../src/ui/component/custom_field/text_input_field';
 import { textareaInputField } from '../src/ui/component/custom_field/textarea_input_field';
 import { timeField } from '../src/ui/component/custom_field/time_field';
-import { addViewportMeta, renderApp } from './harness_app';
+import { mountSinglePage } from './harness_app';
 
 export interface CustomFieldHarness {
   /** Every field's stored value by its id. */
@@ -60,14 +57,7 @@ function FieldsHost() {
   );
 }
 
-const page: { default: PageComponent } = { default: FieldsHost };
-
 export async function mountCustomFieldHarness(): Promise<CustomFieldHarness> {
-  addViewportMeta();
-  const services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  services.navigator.setRoutes([{ name: '/', page: async () => page }]);
-  renderApp(services.navigator);
+  await mountSinglePage(FieldsHost);
   return { record: () => Object.fromEntries(Object.entries(FIELDS).map(([k, v]) => [k, v.value])) };
 }

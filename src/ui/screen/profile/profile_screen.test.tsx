@@ -29,6 +29,8 @@ async function openProfile(): Promise<ProfileController> {
   vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
   void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
   renderRoot(appOverlays);
+  // The person icon is on the dashboard tab.
+  fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
   fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
   await screen.findByText(VERSION);
   return services.navigator.registry.find(ProfileController);
@@ -99,22 +101,25 @@ describe('ProfileScreen', () => {
 
   it('Malay reaches the hidden home below and the four tabs, again when it is chosen again', { timeout: 30_000 }, async () => {
     const { registry } = services.navigator;
-    const tabs = [DashboardController, NotificationController, CustomerDashboardController].map((type) => registry.put(new type(), { permanent: true }));
-    const reInits = tabs.map((tab) => vi.spyOn(tab, 'reInitTab'));
+    // The home puts its own tab controllers, so the spies sit on their classes.
+    const tabs = [DashboardController, NotificationController, CustomerDashboardController].map((type) =>
+      vi.spyOn(type.prototype as { reInitTab(): void }, 'reInitTab').mockImplementation(() => {}),
+    );
     vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
     const weekDays = vi.spyOn(ScheduleController.prototype, 'reInitWeekDayLabel').mockImplementation(() => {});
     if (!registry.isRegistered(ScheduleController)) registry.put(new ScheduleController(), { permanent: true });
     await openProfile();
+    for (const tab of tabs) tab.mockClear();
     for (const round of [1, 2]) {
       fireEvent.click(await screen.findByRole('button', { name: round === 1 ? 'Language' : 'Bahasa' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
       await screen.findByRole('button', { name: 'Bahasa' });
       await waitFor(() => expect(weekDays).toHaveBeenCalledTimes(round));
-      expect(reInits.map((r) => r.mock.calls.length)).toEqual([round, round, round]);
+      expect(tabs.map((t) => t.mock.calls.length)).toEqual([round, round, round]);
     }
     // The home under the profile is drawn in Malay as well.
-    expect(screen.getByText('Pengurusan Pengguna')).toBeTruthy();
-    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(screen.getByText('Papan Pemuka')).toBeTruthy();
+    expect(screen.getByText('Jadual')).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
   });
