@@ -9,13 +9,13 @@ import { formReplayRoutes } from './form_replay_routes';
 import { jobDetailRoutes } from './job_detail_routes';
 import { jobRoutes } from './job_routes';
 import { metricRoutes } from './metric_routes';
-import { notificationRoutes } from './notification_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { scheduleRoutes } from './schedule_routes';
 import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
 import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
+import { notificationRoutes } from './notification_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -29,11 +29,11 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(jobDetailRoutes);
   await api.register(jobRoutes);
   await api.register(metricRoutes);
-  await api.register(notificationRoutes);
   await api.register(pendingLogRoutes);
   await api.register(scheduleRoutes);
   await api.register(signInRoutes);
   await api.register(statusRoutes);
   await api.register(userRoutes);
   await api.register(customerRoutes);
+  await api.register(notificationRoutes);
 }

@@ -49,7 +49,8 @@ export async function notificationRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.get('/v1/CRMAPI/getChildNotificationList', async (request) => {
-    const refId = Number(queryValue(request, 'ref_id'));
+    const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
+    if (refId === undefined) return { status: 400, message: 'ref_id must be a whole number', data: [] };
     const type = queryValue(request, 'type');
     const found = listsOf(state, request.user!).notifications.find((n) => n.entry.ref_id === refId && n.entry.type === type);
     if (!found) return { status: 404, message: 'Notification not found' };

@@ -5,6 +5,7 @@ import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
 import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
+import { installMediaScreens } from '../util/media_screens';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -64,6 +65,7 @@ export function installOpeners(): void {
       };
     },
   );
+  installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */

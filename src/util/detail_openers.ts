@@ -7,6 +7,10 @@
 export interface DFOpenOwner {
   customerUniqueTag?: string;
   dealUniqueTag?: string;
+  /** Files shared in, waiting as a new comment's attachments. */
+  shareSource?: string[];
+  /** Replaces the screen on top instead of opening above it. */
+  offTo?: boolean;
 }
 
 /** How a notified record opens: the notification's day ("yyyy-MM-dd"), which the record marks read, and its hints. */
@@ -22,10 +26,14 @@ export interface JobOpenOptions extends NotifiedOpenOptions {
   /** The reminder the job marks read in place of the day's notifications. */
   reminderId?: number;
   respondAlarm?: boolean;
+  shareSource?: string[];
+  offTo?: boolean;
 }
 
 export interface DealOpenOptions extends NotifiedOpenOptions {
   reminderId?: number;
+  shareSource?: string[];
+  offTo?: boolean;
 }
 
 export interface DFOpenOptions extends DFOpenOwner {
