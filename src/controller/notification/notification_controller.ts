@@ -79,6 +79,17 @@ function dropLoadingRow(list: (NotificationListv2 | NotificationList)[] | null):
   if (endsInLoadingRow(list)) list!.pop();
 }
 
+/**
+ * A page of entries laid onto a list: page 1 replaces it (no list when empty), a later page
+ * is appended. Paging ends with an empty later page, or one that says it is the last.
+ */
+function withPage<T>(list: T[] | null, page: number, data: T[], stopPaginate: number | null): { list: T[] | null; ended: boolean } {
+  if (page === 1) return { list: data.length === 0 ? null : data, ended: false };
+  const next = list ?? [];
+  next.push(...data);
+  return { list: next, ended: data.length === 0 || stopPaginate === 1 };
+}
+
 const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
 const BASE_MODULES = ['all', 'customer', 'deal', 'activity'];
 const PUBLIC_FORM = 'public_form';
@@ -417,20 +428,15 @@ export class NotificationController extends Controller {
       this.isLoadingMore = false;
       if (answer.unread_notification !== null) this.unreadNotiCount = answer.unread_notification;
       const data = answer.data ?? [];
-      if (data.length === 0) {
-        this.message = tr('no_notification_yet');
-        if (page === 1) this.notiList = null;
-        else this.notiHasMore = false;
-      } else {
-        if (page === 1) this.notiList = data;
-        else (this.notiList ??= []).push(...data);
-        for (const entry of data) {
-          this.childNotiMap[String(entry.ref_id)] = [];
-          this.childNotiStatus[String(entry.ref_id)] = '0';
-        }
-        this.checkIsExpanded(this.currentTab);
-        if (page > 1 && answer.stop_paginate === 1) this.notiHasMore = false;
+      if (data.length === 0) this.message = tr('no_notification_yet');
+      const next = withPage(this.notiList, page, data, answer.stop_paginate);
+      this.notiList = next.list;
+      if (next.ended) this.notiHasMore = false;
+      for (const entry of data) {
+        this.childNotiMap[String(entry.ref_id)] = [];
+        this.childNotiStatus[String(entry.ref_id)] = '0';
       }
+      if (data.length > 0) this.checkIsExpanded(this.currentTab);
     } else {
       this.listStopped('notification', page, answer.message ?? tr('response_error'));
       return;
@@ -499,16 +505,11 @@ export class NotificationController extends Controller {
     if (answer.status === 200) {
       if (answer.reminder_unread_notification !== null) this.unreadReminderCount = answer.reminder_unread_notification;
       const data = answer.data ?? [];
-      if (data.length === 0) {
-        this.message = trParams('no_reminder_yet', { label: this.periodLabels[this.selectedPeriod] ?? '' });
-        if (page === 1) this.reminderList = null;
-        else this.reminderHasMore = false;
-      } else {
-        if (page === 1) this.reminderList = data;
-        else (this.reminderList ??= []).push(...data);
-        this.checkIsExpanded(this.currentTab);
-        if (page > 1 && answer.stop_paginate === 1) this.reminderHasMore = false;
-      }
+      if (data.length === 0) this.message = trParams('no_reminder_yet', { label: this.periodLabels[this.selectedPeriod] ?? '' });
+      const next = withPage(this.reminderList, page, data, answer.stop_paginate);
+      this.reminderList = next.list;
+      if (next.ended) this.reminderHasMore = false;
+      if (data.length > 0) this.checkIsExpanded(this.currentTab);
     } else {
       this.listStopped('reminder', page, answer.message ?? tr('response_error'));
       return;
