@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import { installedAppServices } from '../framework/app_services';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
@@ -11,6 +11,7 @@ import type { Announcer } from '../platform/announcer';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
+import { AppThemeProvider } from '../ui/app_theme_provider';
 import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
@@ -101,7 +102,7 @@ export function AppRoot({
   }, [navigator, overlays]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <FrameworkContext value={framework}>
         <RouteErrorContext value={errorHandlers}>
@@ -125,6 +126,6 @@ export function AppRoot({
           {announcer ? <LiveRegion announcer={announcer} /> : null}
         </RouteErrorContext>
       </FrameworkContext>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
