@@ -12,7 +12,7 @@ import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_e
 import { RouteStack } from '../framework/route_stack';
 import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
 import { AppThemeProvider } from '../ui/app_theme_provider';
-import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
+import { hasMuiLocalization, loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
 type OverlayModule = typeof import('./app_overlays');
@@ -82,7 +82,8 @@ export function AppRoot({
   announcer = installedAppServices()?.device.announcer,
 }: AppRootProps) {
   const locale = useLocale();
-  const [, setLoadedLocale] = useState<string>();
+  // Texts already here need no second build of the root once the effect has looked.
+  const [, setLoadedLocale] = useState(() => (hasMuiLocalization(locale) ? locale : undefined));
   // Start-up loads the stored language's MUI texts first; a later change of language loads its own.
   useEffect(() => {
     if (locale) loadMuiLocalization(locale).then(() => setLoadedLocale(locale), () => undefined);
