@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme } from '@mui/material/styles';
 import { installedAppServices } from '../framework/app_services';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
@@ -10,7 +9,7 @@ import { LiveRegion } from '../framework/live_region';
 import type { Announcer } from '../platform/announcer';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
-import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
+import { APP_COLUMN_MAX_WIDTH, localizedAppTheme } from '../ui/app_theme';
 import { AppThemeProvider } from '../ui/app_theme_provider';
 import { hasMuiLocalization, loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
@@ -89,7 +88,7 @@ export function AppRoot({
     if (locale) loadMuiLocalization(locale).then(() => setLoadedLocale(locale), () => undefined);
   }, [locale]);
   const localization = muiLocalization(locale);
-  const theme = useMemo(() => createTheme(appTheme, localization), [localization]);
+  const theme = useMemo(() => localizedAppTheme(localization), [localization]);
   const framework = useMemo<Framework>(() => ({ registry: navigator.registry, navigator }), [navigator]);
   const errorHandlers = useMemo<RouteErrorHandlers>(
     () => ({ renderError: renderRouteError, onError: onRouteError }),
