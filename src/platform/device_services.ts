@@ -3,6 +3,7 @@ import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
+import { MemoryBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
@@ -24,7 +25,9 @@ import { MemoryNativeChannel, WebNativeChannel, type NativeChannel } from './nat
 import { MemoryPermissions, type Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
+import { MemoryScanViews, WebScanViews, type ScanViews } from './scan_view';
 import { RecordingWebView, type WebView } from './web_view';
+import { ZXING_READER_WASM } from './zxing_wasm_asset';
 
 /** The device-service ports the app is started with (storage ports are apart). */
 export interface DeviceServices {
@@ -52,6 +55,8 @@ export interface DeviceServices {
   haptics: Haptics;
   announcer: Announcer;
   deviceLocale: DeviceLocale;
+  barcodeScanner: BarcodeScanner;
+  scanView: ScanViews;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -65,6 +70,7 @@ export function lateWebAdapters(config: AppConfig, win: Window = window): Deferr
  */
 export function createWebDeviceServices(config: AppConfig, win: Window = window, late = lateWebAdapters(config, win)): DeviceServices {
   const edition = currentEdition(config);
+  const barcodeScanner = new WebBarcodeScanner({ locateWasm: () => ZXING_READER_WASM });
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -109,6 +115,8 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
+    barcodeScanner,
+    scanView: new WebScanViews(barcodeScanner, win),
   };
 }
 
@@ -137,6 +145,8 @@ export interface MemoryDeviceServices extends DeviceServices {
   haptics: MemoryHaptics;
   announcer: MemoryAnnouncer;
   deviceLocale: MemoryDeviceLocale;
+  barcodeScanner: MemoryBarcodeScanner;
+  scanView: MemoryScanViews;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -165,5 +175,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     haptics: new MemoryHaptics(),
     announcer: new MemoryAnnouncer(),
     deviceLocale: new MemoryDeviceLocale(),
+    barcodeScanner: new MemoryBarcodeScanner(),
+    scanView: new MemoryScanViews(),
   };
 }
