@@ -45,11 +45,21 @@ export function loadRouteControllers(): Promise<void> {
 export function installOpeners(): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
-      const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
+      const [job, asset, form, deal, customer, contact] = await Promise.all([
+        import('./opener/job_opener'),
+        import('./opener/asset_opener'),
+        import('./opener/form_opener'),
+        import('./opener/deal_opener'),
+        import('./opener/customer_opener'),
+        import('./opener/contact_opener'),
+      ]);
       return {
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
-        openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
+        openAssetDetail: (assetId, options) => asset.openAssetDetail(assetId, options),
         openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+        openDealDetail: (dealId, options) => deal.openDealDetail(dealId, options),
+        openCustomerDetail: (customerId) => customer.openCustomerDetail(customerId),
+        openContactDashboard: async (showAdd) => void (await contact.openContactDashboard(showAdd)),
       };
     },
   );

@@ -12,12 +12,21 @@ export interface DFOpenOwner {
 export interface JobOpenOptions {
   /** Opened from the schedule's list. */
   fromSchedule?: boolean;
+  /** Opened by a QR check-in. */
+  qrCheckIn?: boolean;
+}
+
+export interface QRCheckInOptions {
+  qrCheckIn?: boolean;
 }
 
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
-  openAssetDetail(assetId: number): Promise<void>;
+  openAssetDetail(assetId: number, options?: QRCheckInOptions): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, owner: DFOpenOwner): Promise<void>;
+  openDealDetail(dealId: number, options?: QRCheckInOptions): Promise<void>;
+  openCustomerDetail(customerId: number): Promise<void>;
+  openContactDashboard(showAdd: boolean): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;
