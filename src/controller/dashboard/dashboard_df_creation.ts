@@ -179,7 +179,8 @@ export class DashboardFormCreation {
     if (!mayCreateDF(this.setting(), module)) return this.refused(context);
     if ('job' in source) {
       const { job } = source;
-      this.openEditor({ type: module, sourceType: 'activity', sourceId: idText(job.id), customerId: idText(job.customerId), dealId: idText(job.dealId) });
+      // The server writes 0 for a job without a deal; it goes as "null" too.
+      this.openEditor({ type: module, sourceType: 'activity', sourceId: idText(job.id), customerId: idText(job.customerId), dealId: idText(job.dealId === 0 ? null : job.dealId) });
     } else if ('deal' in source) {
       const { deal } = source;
       this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(deal.id), customerId: idText(deal.customerId), dealId: idText(deal.id) });
