@@ -329,6 +329,11 @@ export class DashboardController extends Controller {
     }
   }
 
+  /** "View All": the metric-box tab. */
+  viewAllMetrics(): void {
+    this.home?.changeTab(1);
+  }
+
   /** The account's name for the greeting. */
   get userName(): string {
     return readStoredText(this.storage, StorageKeys.name) ?? '';
