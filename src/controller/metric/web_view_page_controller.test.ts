@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chartAddress } from '../../../dev-backend/seed/metrics';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { FetchWebView } from '../../platform/web_view';
+import { FetchWebView, type WebView } from '../../platform/web_view';
 import { FIELD_USER, homeAccount } from '../home/home_fixture';
 import { WebViewPageController } from './web_view_page_controller';
 
@@ -13,7 +13,7 @@ const pages = new Map<string, Blob>();
 
 async function openChart(address: string) {
   const setup = await homeAccount(fx, FIELD_USER);
-  setup.services.device.webView = new FetchWebView({
+  (setup.services.device as { webView: WebView }).webView = new FetchWebView({
     allowedOrigins: [fx.url],
     appOrigin: 'http://app.test',
     createObjectURL: (blob) => {

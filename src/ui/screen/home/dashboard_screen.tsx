@@ -24,7 +24,6 @@ import { DashboardController, type DashboardTile, type DashboardViews } from '..
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
-import type { Metric } from '../../../webservice/model/metric/metric';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { showPicker } from '../../picker/picker';
@@ -32,6 +31,8 @@ import { registerDFPickerViews } from '../../component/common/df_picker_bs';
 import { marqueeText, text } from '../../component/common/texts';
 import { webViewPage } from '../metric/web_view_page';
 import { registerQRMenuViews } from './qr_menu_bs';
+
+type Metric = NonNullable<DashboardController['metricBoxes'][number]>;
 
 registerQRMenuViews();
 registerDFPickerViews();
