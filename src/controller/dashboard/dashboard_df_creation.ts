@@ -11,6 +11,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import type { AppDatabase } from '../../database/app_database';
 import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
@@ -84,20 +85,44 @@ export class DashboardFormCreation {
 
   // ---- the four sources ----
 
-  async fromJob(context: DialogContext, jobId: number): Promise<void> {
+  /**
+   * The record from its local table, else from the server (cached without waiting); null once
+   * a failure or an answer without the record has been shown.
+   */
+  private async cachedOrFetched<T>(
+    context: DialogContext,
+    find: (db: AppDatabase) => Promise<T | null>,
+    fetch: (api: Api, auth: string, language: string, zone: string | null) => Promise<{ status: number | null; data: T[] | null; message: string | null }>,
+    cache: (db: AppDatabase, record: T) => Promise<unknown>,
+  ): Promise<T | null> {
     const db = await databaseOrNull();
-    let job = db ? await db.jobDao.findJobByServerId(jobId).catch(() => null) : null;
-    if (job === null) {
-      const loading = this.loading(context);
-      const answer = await this.request(context, loading, (api, a, l, z) => api.getJobDetail(a, l, z, jobId));
-      if (answer === null) return;
-      loading.close();
-      if (answer.status !== 200) return this.message(context, answer.message);
-      const first = answer.data?.[0];
-      if (first === undefined) return this.message(context, answer.message || tr('connection_error'));
-      job = first;
-      if (db) void db.jobDao.cacheJob(first).catch(warn('job not cached'));
+    const cached = db ? await find(db).catch(() => null) : null;
+    if (cached !== null) return cached;
+    const loading = this.loading(context);
+    const answer = await this.request(context, loading, fetch);
+    if (answer === null) return null;
+    loading.close();
+    if (answer.status !== 200) {
+      this.message(context, answer.message);
+      return null;
     }
+    const first = answer.data?.[0];
+    if (first === undefined) {
+      this.message(context, answer.message || tr('connection_error'));
+      return null;
+    }
+    if (db) void cache(db, first).catch(warn('record not cached'));
+    return first;
+  }
+
+  async fromJob(context: DialogContext, jobId: number): Promise<void> {
+    const job = await this.cachedOrFetched(
+      context,
+      (db) => db.jobDao.findJobByServerId(jobId),
+      (api, a, l, z) => api.getJobDetail(a, l, z, jobId),
+      (db, fetched) => db.jobDao.cacheJob(fetched),
+    );
+    if (job === null) return;
     const assigned = (job.permission.green_assign ?? []).some((id) => String(id) === this.c.profileId);
     if (!assigned || !this.mayCreateFrom(job.dfCreation)) return this.refused(context);
     if (job.customerId === null || job.customerId === 0) {
@@ -108,19 +133,13 @@ export class DashboardFormCreation {
   }
 
   async fromDeal(context: DialogContext, dealId: number): Promise<void> {
-    const db = await databaseOrNull();
-    let deal = db ? await db.dealDao.findDealByServerId(dealId).catch(() => null) : null;
-    if (deal === null) {
-      const loading = this.loading(context);
-      const answer = await this.request(context, loading, (api, a, l, z) => api.getDealDetails(a, l, z, dealId));
-      if (answer === null) return;
-      loading.close();
-      if (answer.status !== 200) return this.message(context, answer.message);
-      const first = answer.data?.[0];
-      if (first === undefined) return this.message(context, answer.message || tr('connection_error'));
-      deal = first;
-      if (db) void db.dealDao.cacheDeal(first).catch(warn('deal not cached'));
-    }
+    const deal = await this.cachedOrFetched(
+      context,
+      (db) => db.dealDao.findDealByServerId(dealId),
+      (api, a, l, z) => api.getDealDetails(a, l, z, dealId),
+      (db, fetched) => db.dealDao.cacheDeal(fetched),
+    );
+    if (deal === null) return;
     if (!this.mayCreateFrom(deal.dfCreation)) return this.refused(context);
     await this.showDRPicker(context, { deal });
   }

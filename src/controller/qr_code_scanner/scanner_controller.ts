@@ -83,23 +83,20 @@ export class ScannerController extends Controller {
     showSnackbar(cameraPermissionMessage());
   }
 
-  async toggleFlash(): Promise<void> {
-    const view = this.view;
-    if (view === null) return;
-    try {
-      await view.toggleFlash();
-    } catch (error) {
-      this.reportUncaught(error);
-      return;
-    }
-    this.rebuild();
+  toggleFlash(): Promise<void> {
+    return this.command((view) => view.toggleFlash());
   }
 
-  async switchCamera(): Promise<void> {
+  switchCamera(): Promise<void> {
+    return this.command((view) => view.switchCamera());
+  }
+
+  /** A button's command: nothing before the view is reported; a failure is not shown and changes nothing. */
+  private async command(run: (view: ScanView) => Promise<void>): Promise<void> {
     const view = this.view;
     if (view === null) return;
     try {
-      await view.switchCamera();
+      await run(view);
     } catch (error) {
       this.reportUncaught(error);
       return;
