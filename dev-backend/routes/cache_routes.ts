@@ -70,6 +70,13 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, data: codes, servertime: companyTime(now) };
   });
 
+  // One code of the caller's company by its unique id; an unknown one gives an empty list.
+  api.get('/v1/QRcodeAPI/getQRbyID', async (request) => {
+    const uid = queryValue(request, 'uid') ?? '';
+    const code = ownsData(request) ? state.data.qrCodes.find((q) => q.body.unique_id === uid) : undefined;
+    return { status: 200, data: code ? [code.body] : [], servertime: companyTime(new Date()) };
+  });
+
   api.get('/v1/CRMAPI/getCheckInCustomers', async (request) =>
     ownsData(request) ? checkInCustomerListBodyFor(request.user!) : { status: 200, data: [], message: 'Success' },
   );

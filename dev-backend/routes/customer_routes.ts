@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
-import { formValue } from './route_util';
+import { assetByIdBody } from '../seed/records_assets';
+import { formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
 
-/** A customer's detail, a deal's detail and the customer's default deal. */
+/** A customer's detail, a deal's detail, an asset's detail and the customer's default deal. */
 export async function customerRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
@@ -24,6 +25,11 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     // A made deal reads as the customer's seeded deal under its own id and title.
     const model = (dealResponseBody(602)!.data as Record<string, unknown>[])[0]!;
     return { status: 200, message: 'Success', data: [{ ...model, id, customerid: String(customerId), title: 'Default deal', inputCol1: 'Default deal' }] };
+  });
+
+  api.get('/v1/assets/getAssetbyID', async (request) => {
+    const id = wholeNumber(queryValue(request, 'asset_id'));
+    return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 404, message: 'Asset not found' };
   });
 
   // A customer without a default deal gets one made here.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
+import { bearerToken, UNAUTHENTICATED } from './route_util';
 
 // Document hosts outside the API tree: the files that the app opens with the
 // document launcher, and a page that plays the public online viewer.
@@ -54,6 +55,14 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/files/b/photo.jpg', picture('image/jpeg', OTHER_PHOTO_JPEG));
   app.get('/files/missing.jpg', async (_request, reply) => reply.code(404).send({ status: 404, message: 'Not found' }));
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
+  // A metric box's chart: a small page for a signed-in user only.
+  app.get<{ Params: { key: string } }>('/charts/:key', async (request, reply) => {
+    if (!app.backend.userForToken(bearerToken(request))) return reply.code(401).send(UNAUTHENTICATED);
+    const key = escapeHtml(request.params.key);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Chart ${key}</title></head><body><h1>Chart</h1><p id="chart">${key}</p></body></html>`);
+  });
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;
     const url = [query.url].flat()[0] ?? '';

@@ -598,14 +598,46 @@ export function qrTemplateBody(): JsonBody {
   };
 }
 
+/** One action of a QR type; switched on and supported by build 302253 unless told otherwise. */
+function qrAction(action: string, label: string, info: string, extra: JsonBody = {}): JsonBody {
+  return { action, action_label: label, action_info: info, android_version: 302000, flag: '1', ...extra };
+}
+
+/** The actions set up per QR type, in the order the sheet lists them. */
 export function qrFunctionBody(): JsonBody {
+  const pf = (kind: string) => qrAction(`${kind}_pf_creation`, 'Open public form', 'Fill in the public form of this record.');
   return {
     status: 200,
     data: {
       asset: [
-        { action: 'attach_asset_customer', action_label: 'Attach to customer', action_info: 'Link this asset to a customer.' },
-        { action: 'view_asset', action_label: 'View asset', action_info: 'Open the asset record.' },
+        qrAction('attach_asset_customer', 'Attach to customer', 'Link this asset to a customer.'),
+        qrAction('asset_qr_checkin', 'QR check-in', 'Check in at this asset.'),
+        qrAction('today_act_list', "Today's jobs", "Open today's jobs of this asset."),
+        qrAction('asset_dr_creation', 'New form', "Start a form for the asset's customer."),
+        pf('asset'),
+        qrAction('asset_history', 'History', 'Switched off for the company.', { flag: '0' }),
+        qrAction('asset_transfer', 'Transfer', 'Needs a newer app.', { android_version: 302300 }),
       ],
+      customer: [
+        qrAction('customer_details', 'Customer details', 'Open the customer record.'),
+        qrAction('customer_act_list', "Today's jobs", "Open today's jobs of this customer."),
+        qrAction('customer_dr_creation', 'New form', 'Start a form for this customer.'),
+        pf('customer'),
+        qrAction('customer_magic', 'Magic', 'An action this app does not know.'),
+      ],
+      activity: [
+        qrAction('activity_qr_checkin', 'QR check-in', 'Check in at this job.'),
+        qrAction('activity_dr_creation', 'New form', 'Start a form for this job.'),
+        pf('activity'),
+      ],
+      deal: [
+        qrAction('deal_details', 'Deal details', 'Open the deal record.'),
+        qrAction('deal_qr_checkin', 'QR check-in', 'Check in at this deal.'),
+        qrAction('deal_act_list', "Today's jobs", "Open today's jobs of this deal."),
+        qrAction('deal_dr_creation', 'New form', 'Start a form for this deal.'),
+        pf('deal'),
+      ],
+      dr03: [qrAction('dr03_details', 'Open form', 'Open this service report.'), pf('dr03')],
     },
   };
 }

@@ -81,8 +81,9 @@ function customerBody(c: CustomerSeed): JsonBody {
     inputCol5: null,
     default_deal_id: c.id === 501 ? 601 : 0,
     latest_deal_id: c.id === 501 ? 601 : 0,
-    default_dr_deal_id: 0,
-    latest_dr_deal_id: 0,
+    // The clinic's forms go to its upgrade deal; the others have no form deal yet.
+    default_dr_deal_id: c.id === 502 ? 602 : 0,
+    latest_dr_deal_id: c.id === 502 ? 602 : 0,
     creator_id: ADMIN!.id,
     creator_name: ADMIN!.displayname,
     creator_color: ADMIN!.Color,

@@ -32,6 +32,11 @@ export function metricBoxAddress(origin: string, boxId: string): string {
   return `${origin}/api/v3/metrics/box/${encodeURIComponent(boxId)}`;
 }
 
+/** A box's chart page, outside the API tree; it asks for the bearer token. */
+export function chartAddress(origin: string, key: string): string {
+  return `${origin}/charts/${encodeURIComponent(key)}`;
+}
+
 /** The address of one analytics entry's rows. */
 export function analyticAddress(origin: string, type: string): string {
   return `${origin}/api/v3/analytics/list/${encodeURIComponent(type)}`;
@@ -89,7 +94,7 @@ export function metricValueBody(origin: string, boxId: string): JsonBody | undef
       parameter('category', ['11', '12'], [{ id: '11', name: 'Installation' }, { id: '12', name: 'Maintenance' }], 1, 1),
       parameter('page', page, [], 0, 0),
     ],
-    chart: 'bar',
+    chart: chartAddress(origin, `${box.id}-${page}`),
     view_flag: '1',
     statistics: { left_content: left, right_content: right, percentage_color: up ? '#43A047' : '#E53935', percentage_symbol: up ? '+' : '-' },
   });

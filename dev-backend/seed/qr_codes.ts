@@ -53,7 +53,30 @@ function generatedCodes(base: string): JsonBody[] {
   });
 }
 
-/** The company's 30 QR codes: an asset tag with its customers, a public feedback form, then tags of customers, assets and jobs. */
+/** Codes of the other kinds: a deal, a service report, a public form and one not attached to anything. */
+function otherCodes(base: string): JsonBody[] {
+  const code = (id: number, refId: number | null, type: string, uniqueId: string, title: string): JsonBody => ({
+    id,
+    parentid: DEMO_COMPANY.parentid,
+    ref_id: refId,
+    status: 1,
+    title,
+    type,
+    unique_id: uniqueId,
+    action_app: [],
+    action_browser: [],
+    url: qrLink(uniqueId, base),
+    metadata: null,
+  });
+  return [
+    code(1231, 601, 'deal', 'DL601P4', 'Bakery cold room service'),
+    code(1232, 8301, 'dr03', 'DR8301T7', 'Clinic inspection report'),
+    code(1233, 802, 'publicform', 'PF802S5', 'Service request'),
+    code(1234, 0, '', 'NONE0X1', 'Unassigned sticker'),
+  ];
+}
+
+/** The company's 34 QR codes: an asset tag with its customers, a public feedback form, tags of customers, assets and jobs, then the other kinds. */
 export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
   return [
     {
@@ -102,6 +125,7 @@ export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
       metadata: null,
     },
     ...generatedCodes(base),
+    ...otherCodes(base),
   ];
 }
 

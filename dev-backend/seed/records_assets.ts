@@ -102,8 +102,15 @@ export function assetResponseBody(page = 1): JsonBody {
   };
 }
 
+/** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
+export const UNATTACHED_ASSET_ID = 799;
+
 /** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
 export function assetByIdBody(id: number): JsonBody | undefined {
+  if (id === UNATTACHED_ASSET_ID) {
+    const body = { ...assetBody(ASSETS[0]!), id, name: 'Spare pump', recent_customer: null };
+    return { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
+  }
   const asset = ASSETS.find((a) => a.id === id);
   return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
 }

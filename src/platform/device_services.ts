@@ -3,6 +3,7 @@ import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
+import { MemoryBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
@@ -28,7 +29,9 @@ import { MemoryPermissions, type Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
 import { MemoryVideoCompressor, type VideoCompressor } from './video_compressor';
+import { MemoryScanViews, WebScanViews, type ScanViews } from './scan_view';
 import { RecordingWebView, type WebView } from './web_view';
+import { ZXING_READER_WASM } from './zxing_wasm_asset';
 
 /** The device-service ports the app is started with (storage ports are apart). */
 export interface DeviceServices {
@@ -59,6 +62,8 @@ export interface DeviceServices {
   imageProcessor: ImageProcessor;
   videoCompressor: VideoCompressor;
   mediaSaver: MediaSaver;
+  barcodeScanner: BarcodeScanner;
+  scanView: ScanViews;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -74,6 +79,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
   const edition = currentEdition(config);
   const media = new DeferredAdapter<MediaWebAdapters>(async () => (await import('./media_web_adapters')).createMediaWebAdapters(win));
   const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
+  const barcodeScanner = new WebBarcodeScanner({ locateWasm: () => ZXING_READER_WASM });
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -122,6 +128,8 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     videoCompressor: deferredPort(video, (m) => m.videoCompressor, { compress: true }, {}),
     // A browser has no gallery app to open.
     mediaSaver: deferredPort(media, (m) => m.mediaSaver, { saveToGallery: true, saveToDocuments: true, share: true, openGallery: true }, { canOpenGallery: () => false }),
+    barcodeScanner,
+    scanView: new WebScanViews(barcodeScanner, win),
   };
 }
 
@@ -153,6 +161,8 @@ export interface MemoryDeviceServices extends DeviceServices {
   imageProcessor: MemoryImageProcessor;
   videoCompressor: MemoryVideoCompressor;
   mediaSaver: MemoryMediaSaver;
+  barcodeScanner: MemoryBarcodeScanner;
+  scanView: MemoryScanViews;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -184,5 +194,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     imageProcessor: new MemoryImageProcessor(),
     videoCompressor: new MemoryVideoCompressor(),
     mediaSaver: new MemoryMediaSaver(),
+    barcodeScanner: new MemoryBarcodeScanner(),
+    scanView: new MemoryScanViews(),
   };
 }

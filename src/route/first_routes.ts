@@ -46,13 +46,14 @@ export function loadRouteControllers(): Promise<void> {
 export function installOpeners(): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
-      const [job, asset, form, customer, deal, attendance] = await Promise.all([
+      const [job, asset, form, customer, deal, attendance, contact] = await Promise.all([
         import('./opener/job_opener'),
         import('./opener/asset_opener'),
         import('./opener/form_opener'),
         import('./opener/customer_opener'),
         import('./opener/deal_opener'),
         import('./opener/office_attendance_opener'),
+        import('./opener/contact_opener'),
       ]);
       return {
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
@@ -62,6 +63,7 @@ export function installOpeners(): void {
         openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
         openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
+        openContactDashboard: async (showAdd) => void (await contact.openContactDashboard(showAdd)),
       };
     },
   );

@@ -334,6 +334,8 @@ declare module '../framework/navigator' {
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;
     [RouteNames.contactDetailScreen]: ContactDetailArguments;
     [RouteNames.contactDashboardScreen]: ContactDashboardArguments;
+    [RouteNames.qrScannerScreen]: undefined;
+    [RouteNames.barcodeScannerScreen]: undefined;
     [RouteNames.jobDetailScreen]: JobDetailArguments;
     [RouteNames.dealDetailScreen]: DealDetailArguments;
     [RouteNames.assetDetailScreen]: AssetDetailArguments;

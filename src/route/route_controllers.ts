@@ -7,6 +7,7 @@ export { CustomerDetailController } from '../controller/customer/customer_detail
 export { FavoriteFilterConfiguratorController } from '../controller/favorite_filter/favorite_filter_configurator_controller';
 export { HomeController } from '../controller/home/home_controller';
 export { AppEndedController } from '../controller/app_ended/app_ended_controller';
+export { ScannerController } from '../controller/qr_code_scanner/scanner_controller';
 export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
 export { SelectCustomerController } from '../controller/stand_in/select_customer_controller';

@@ -88,6 +88,8 @@ export const RouteNames = {
   customerDetailScreen: '/CustomerDetailScreen',
   contactDetailScreen: '/ContactDetailScreen',
   contactDashboardScreen: '/ContactDashboardScreen',
+  qrScannerScreen: '/QRScannerScreen',
+  barcodeScannerScreen: '/BarcodeScannerScreen',
   // Detail pages outside the table: each opening brings its own binding and tag.
   jobDetailScreen: '/JobDetailScreen',
   dealDetailScreen: '/DealDetailScreen',

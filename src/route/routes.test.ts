@@ -19,7 +19,7 @@ const TABLE_NAMES = [
   '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/BusinessMapDashboard', '/BusinessTravelDashboardScreen',
   '/BusinessTravelFilterScreen', '/BusinessTravelReportScreen', '/BusinessTravelClaimScreen', '/MetricDashboardScreen',
   '/MetricBoxScreen', '/MetricFilterScreen', '/MetricBoxFilterScreen', '/AnalyticsDashboardScreen',
-  '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/AnalyticReportFilterScreen', '/PendingDataScreen',
+  '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/AnalyticReportFilterScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/PendingDataScreen',
   '/UserManagementScreen', '/ResetPasswordScreen', '/ForgotPasswordScreen', '/ScheduleFilterScreen', '/ContactDetailScreen',
   '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/FavoriteFilterConfigurator', '/SharetoNotificationListScreen',
   '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/PFSelectCustomerForView',
@@ -39,6 +39,8 @@ const REAL_SCREENS = new Map([
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],
+  ['/QRScannerScreen', 'ScannerController'],
+  ['/BarcodeScannerScreen', 'ScannerController'],
   ['/SelectUser', 'SelectUserController'],
   ['/SelectUserFilter', 'SelectUserFilterController'],
   ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
@@ -68,9 +70,9 @@ const ctrl = (name: string) => standInController(name);
 const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
 
 describe('the route table', () => {
-  it('holds the 82 names in order, unique, built once', () => {
+  it('holds the 84 names in order, unique, built once', () => {
     expect(Routes.routes.map((r) => r.name)).toEqual(TABLE_NAMES);
-    expect(new Set(TABLE_NAMES).size).toBe(82);
+    expect(new Set(TABLE_NAMES).size).toBe(84);
     expect(Routes.routes).toBe(Routes.routes);
   });
 

@@ -118,6 +118,16 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     {
+      name: RouteNames.qrScannerScreen,
+      page: () => import('../ui/screen/qr_code_scanner/qr_scanner_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ScannerController('qr'))),
+    },
+    {
+      name: RouteNames.barcodeScannerScreen,
+      page: () => import('../ui/screen/qr_code_scanner/barcode_scanner_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ScannerController('barcode'))),
+    },
+    {
       name: RouteNames.pendingDataScreen,
       page: () => import('../ui/screen/pending_data/pending_data_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.PendingDataController())),

@@ -28,9 +28,15 @@ export interface JobOpenOptions extends NotifiedOpenOptions {
   respondAlarm?: boolean;
   shareSource?: string[];
   offTo?: boolean;
+  /** Opened by a QR check-in. */
+  qrCheckIn?: boolean;
 }
 
-export interface DealOpenOptions extends NotifiedOpenOptions {
+export interface QRCheckInOptions {
+  qrCheckIn?: boolean;
+}
+
+export interface DealOpenOptions extends NotifiedOpenOptions, QRCheckInOptions {
   reminderId?: number;
   shareSource?: string[];
   offTo?: boolean;
@@ -48,11 +54,12 @@ export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
-  openAssetDetail(assetId: number, options?: NotifiedOpenOptions): Promise<void>;
+  openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
   /** A colleague's office attendance, from the values of its notification. */
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
+  openContactDashboard(showAdd: boolean): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;

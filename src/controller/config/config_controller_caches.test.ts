@@ -87,7 +87,7 @@ describe('a first load and its downloads', () => {
     expect(products.at(-1)!.query.limit).toBe('0');
 
     const store = config.accountStorage;
-    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 30]);
+    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 34]);
     expect(store.read('customerCached')).toBe(true);
     expect(store.read('customerCachedPage')).toBe(4);
     expect(store.read('skipOfficeCI')).toBe(false);
@@ -109,7 +109,7 @@ describe('a first load and its downloads', () => {
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite, currentDbName });
     const reopened = await openContainer(CONFIG_CACHE);
-    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 30]);
+    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 34]);
     expect([reopened.read('customerCachedPage'), reopened.read('lastQRv2')]).toEqual([4, store.read('lastQRv2')]);
   });
 

@@ -15,6 +15,16 @@ import type { Metric } from '../../webservice/model/metric/metric';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { registeredConfig } from '../config/config_link';
 import { analyticOffered, formModuleAccess, isOne } from '../home/module_access';
+import { DropdownController } from '../picker/dropdown_controller';
+import { openQRScanner } from '../qr_code_scanner/scanner_controller';
+import { DashboardFormCreation } from './dashboard_df_creation';
+import { DashboardQR } from './dashboard_qr';
+import { showToast } from '../../framework/overlay_store';
+import { showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { detailOpeners } from '../../util/detail_openers';
+import { readStored } from '../../util/storage_keys';
+import { Analytic as AnalyticRecord } from '../../webservice/model/analytics/analytic';
+import type { QRCode } from '../../webservice/model/local/qr_code';
 
 /** The four lists the home and the dashboard share (the same objects, never copies). */
 export interface MetricLists {
@@ -25,7 +35,7 @@ export interface MetricLists {
 }
 
 /** What the dashboard reads of the home frame it is shown in. */
-export interface DashboardHome {
+export interface DashboardHome extends MetricLists {
   readonly configLoaded: boolean;
   readonly updateAvailable: boolean;
   readonly metricsEnabled: boolean;
@@ -33,6 +43,16 @@ export interface DashboardHome {
   changeTab(index: number): void;
   clearUpdateAvailable(): void;
 }
+
+/** Shows the report chooser over the labels; resolves with the chosen position, or null. */
+export type ReportChooser = (labels: string[], title: string) => Promise<number | null>;
+
+/** What the dashboard's page gives the tiles that need a view. */
+export interface DashboardViews {
+  chooseReport: ReportChooser;
+}
+
+const NO_VIEWS: DashboardViews = { chooseReport: async () => null };
 
 /** Colours as 0xAARRGGBB. */
 export type TileColor = number;
@@ -131,6 +151,8 @@ export class DashboardController extends Controller {
   currentVersion = '';
   newVersion = '';
 
+  readonly qr = new DashboardQR(this);
+  readonly formCreation = new DashboardFormCreation(this);
   private home: DashboardHome | null = null;
   private reading: Promise<void> = Promise.resolve();
   // Each list load starts a new chain; a box answer of an older one is dropped.
@@ -307,17 +329,57 @@ export class DashboardController extends Controller {
     }
   }
 
+  /** "View All": the metric-box tab. */
+  viewAllMetrics(): void {
+    this.home?.changeTab(1);
+  }
+
   /** The account's name for the greeting. */
   get userName(): string {
     return readStoredText(this.storage, StorageKeys.name) ?? '';
   }
 
-  /** A tap on a tile. The features behind the other tiles open their screens as they land. */
-  openTile(type: string): void {
+  /** Waits until the account's token has been read. */
+  accountRead(): Promise<void> {
+    return this.reading;
+  }
+
+  /** A tap on a tile; `views` shows what needs a view of its own (the report chooser). */
+  openTile(type: string, context: DialogContext = this, views: DashboardViews = NO_VIEWS): void {
     const { navigator } = appServices();
+    const refused = () => void showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     switch (type) {
       case 'customer':
         this.home?.changeTab(this.metricsEnabled ? 3 : 2);
+        return;
+      case 'asset':
+        if (this.assetAllowed) void navigator.toNamed(RouteNames.assetList);
+        else refused();
+        return;
+      case 'product':
+        if (this.productAllowed) void navigator.toNamed(RouteNames.productDashboardScreen, { arguments: { existingProductCount: 0 } });
+        else refused();
+        return;
+      case 'qr':
+        void this.scanQRCode(context);
+        return;
+      case 'travel':
+        void navigator.toNamed(RouteNames.businessTravelDashboardScreen);
+        return;
+      case 'office':
+        void this.openOfficeCheckIn();
+        return;
+      case 'analytic':
+        void this.openAnalytic(context, views.chooseReport);
+        return;
+      case 'contact':
+        void detailOpeners()
+          .then((o) => o.openContactDashboard(this.canCreateContact))
+          .catch((error: unknown) => console.warn(`contacts not opened: ${error instanceof Error ? error.message : String(error)}`));
+        return;
+      case 'businessmap':
+        // Opened from the tile, not from a notification.
+        void navigator.toNamed(RouteNames.businessMapDashboard, { arguments: { noti_type: '', noti_refID: '', noti_date: '' } });
         return;
       case 'user_manage':
         void navigator.toNamed(RouteNames.userManagementScreen);
@@ -325,5 +387,75 @@ export class DashboardController extends Controller {
       default:
         return;
     }
+  }
+
+  /** The "office" tile: the attendance straight away, or after choosing an office. */
+  async openOfficeCheckIn(): Promise<void> {
+    if (!(this.home?.configLoaded ?? false)) {
+      showToast(tr('system_loading'));
+      return;
+    }
+    const stored = readStored(this.storage, StorageKeys.skipOfficeCI);
+    this.skipOfficeCheckIn = !(stored === false || stored === 0);
+    const { navigator } = appServices();
+    if (this.skipOfficeCheckIn) {
+      void navigator.toNamed(RouteNames.businessTravelDashboardScreen, { parameters: { checkIn: 'true' } });
+      return;
+    }
+    const result = await navigator.toNamed<unknown>(RouteNames.selectCustomerOfficeCheckinScreen);
+    if (result !== undefined && result !== null) void navigator.toNamed(RouteNames.businessTravelDashboardScreen);
+  }
+
+  /** The report chooser: fresh copies of the analytics list, labelled; a chosen entry opens its report. */
+  async openAnalytic(context: DialogContext, chooseReport: ReportChooser): Promise<void> {
+    void context;
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(DropdownController)) registry.delete(DropdownController, { force: true });
+    if (this.analyticList.length === 0 && this.home !== null) {
+      this.analyticList = this.home.analyticList;
+      this.metricUrlGroups = this.home.metricUrlGroups;
+      this.metricGroupTitles = this.home.metricGroupTitles;
+      this.metricUrls = this.home.metricUrls;
+    }
+    let copies = this.analyticList.map((a) => AnalyticRecord.fromJson(JSON.parse(JSON.stringify(a.toJson()))));
+    if (this.hideDeal) copies = copies.filter((a) => a.template_type !== 'deals');
+    const labels = copies.map((a) => tr('label_report').replace('@label', a.title ?? ''));
+    const position = await chooseReport(labels, tr('report'));
+    const chosen = position === null ? undefined : copies[position];
+    if (chosen === undefined) return;
+    const title = chosen.title ?? '';
+    const moduleType = chosen.template_type ?? '';
+    if (title === '' || moduleType === '') return;
+    void appServices().navigator.toNamed(RouteNames.analyticReportDashboardScreen, { arguments: { title, moduleType } });
+  }
+
+  /** "Update Now": this edition's page in the store. */
+  openUpdate(): void {
+    const flavor = readStored(this.storage, StorageKeys.flavor);
+    void appServices().device.launcher.openStorePage(flavor === 'qvt' ? 'customer' : 'main');
+  }
+
+  /** A metric card: its drill-down list. */
+  openMetric(metric: Metric): void {
+    void appServices().navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+  }
+
+  // ---- QR codes ----
+
+  /** The "qr" tile: the QR scanner, then the code's actions. */
+  scanQRCode(context: DialogContext, scan: () => Promise<string | null> = openQRScanner): Promise<void> {
+    return this.qr.scanQRCode(context, scan);
+  }
+
+  lookupScannedCode(context: DialogContext, text: string): Promise<void> {
+    return this.qr.lookupScannedCode(context, text);
+  }
+
+  getQRDetail(context: DialogContext, uid: string, loading: DialogHandle): Promise<void> {
+    return this.qr.getQRDetail(context, uid, loading);
+  }
+
+  showQRAction(context: DialogContext, code: QRCode): Promise<void> {
+    return this.qr.showQRAction(context, code);
   }
 }

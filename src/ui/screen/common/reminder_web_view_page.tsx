@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ReminderWebViewController } from '../../../controller/reminder/reminder_web_view_controller';
 import { useController, useFramework, useRx } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
-import { cssColor, DARK_BLUE } from '../../../util/dialog';
-import { text } from '../../component/common/texts';
+import { WebPageBar } from '../../component/common/web_page_bar';
 
 export const REMINDER_WEB_VIEW_PAGE = 'ReminderWebViewPage';
 
@@ -28,14 +25,7 @@ export function ReminderWebViewPage({ tag }: { tag: string }) {
   const { navigator } = useFramework();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'transparent' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', px: 0.5, minHeight: 56, zIndex: 1 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ color: cssColor(DARK_BLUE) }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ m: 0, ml: 0.5, fontSize: 18, fontWeight: 600, color: cssColor(DARK_BLUE) }}>
-          {text(controller.title, { maxLine: 1, overflow: 'ellipsis' })}
-        </Box>
-      </Box>
+      <WebPageBar title={controller.title} onBack={() => navigator.back()} />
       {frame && (
         <iframe
           title={controller.title}

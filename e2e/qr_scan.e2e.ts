@@ -1,0 +1,63 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+import { qrCodeBodies } from '../dev-backend/seed/qr_codes';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { writeQrClip } from './fake_camera';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', name: 'Faye Field' };
+// A customer's sticker of the demo company, cached by the sign-in's QR download.
+const CODE = qrCodeBodies().find((c) => c.unique_id === 'CUS501A0')!;
+const clip = join(mkdtempSync(join(tmpdir(), 'qr-clip-')), 'qr.y4m');
+writeQrClip(clip, CODE.url as string);
+
+describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser', () => {
+  const browser = useBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+
+  it('shows the dashboard, reads a sticker with the camera, offers its actions and opens the customer; a chart opens with the token', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openDashboard(page);
+    await page.getByText('Hi,').waitFor();
+    expect(await page.getByTestId('home-user-name').textContent()).toBe(FIELD.name);
+    await expect.poll(() => page.getByTestId('metric-card').count(), { timeout: 15_000 }).toBe(3);
+    await page.getByRole('heading', { name: 'Quick access' }).waitFor();
+    await page.getByRole('button', { name: 'QR Scanner' }).waitFor();
+    // The sign-in's downloads have stored the company's codes by now.
+    await expect.poll(async () => (await control.requests()).some((r) => r.path.includes('QRcodeLists2') && r.answer !== undefined), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await control.clearRequests();
+
+    await page.getByRole('button', { name: 'QR Scanner' }).click();
+    await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor();
+    await page.getByText('Place QR Code inside the box provided').waitFor();
+    const sheet = page.getByRole('menu', { name: 'QR actions' });
+    await sheet.waitFor({ timeout: 30_000 });
+    expect(await sheet.getByRole('menuitem').allTextContents()).toEqual([
+      'Customer detailsOpen the customer record.',
+      "Today's jobsOpen today's jobs of this customer.",
+      'New formStart a form for this customer.',
+      'Open public formFill in the public form of this record.',
+      'MagicAn action this app does not know.',
+    ]);
+    await sheet.getByRole('menuitem', { name: /Customer details/ }).click();
+    await page.getByTestId('record-id').waitFor();
+    expect(await page.getByTestId('record-id').textContent()).toBe(String(CODE.ref_id));
+    expect((await control.requests()).some((r) => r.path.includes('getQRbyID'))).toBe(false);
+
+    await page.goBack();
+    await page.getByTestId('metric-card').first().waitFor();
+    await control.clearRequests();
+    await page.getByTestId('metric-card').first().getByRole('button', { name: 'Chart' }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Chart' }).waitFor({ timeout: 15_000 });
+    const charts = (await control.requests()).filter((r) => r.path.startsWith('/charts/'));
+    expect(charts.map((r) => r.headers.authorization)).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
+    await page.context().close();
+  });
+});

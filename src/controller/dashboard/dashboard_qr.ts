@@ -1,0 +1,256 @@
+// Scanned QR codes: the payload check, the lookup (local table, then the server), the
+// action sheet of the code's type and the actions it runs.
+import type { JsonValue } from '../../core/json_value';
+import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
+import { appServices } from '../../framework/app_services';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { currentEdition } from '../../platform/app_config';
+import { RouteNames } from '../../route/route_names';
+import { detailOpeners } from '../../util/detail_openers';
+import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { DashboardController } from './dashboard_controller';
+import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_views';
+
+export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
+export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
+
+/**
+ * The "q" of a scanned link, or null when the text is no QR link of ours: it must parse
+ * as an http(s) URL whose host is one of `domains` (whole, ignoring case) and carry a
+ * non-empty "q".
+ */
+export function qrPayload(text: string, domains: readonly string[]): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const host = url.hostname.toLowerCase();
+  if (!domains.some((d) => d.toLowerCase() === host)) return null;
+  const q = url.searchParams.get('q');
+  return q === null || q === '' ? null : q;
+}
+
+/** This edition's QR domains. */
+export function qrDomains(): readonly string[] {
+  const config = appServices().appConfig;
+  return config === undefined ? [] : currentEdition(config).qrDomains;
+}
+
+const asNumber = (value: JsonValue | undefined): number | null => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+};
+
+const asText = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The entries the sheet offers, in stored order: switched on and supported by this build. */
+export function qrMenuEntries(list: readonly JsonValue[], build: number): QRActionEntry[] {
+  const kept: QRActionEntry[] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const version = asNumber(item.android_version);
+    const flag = item.flag;
+    if (version === null || version > build) continue;
+    if (flag !== '1' && flag !== 1) continue;
+    kept.push({ action: asText(item.action), action_label: asText(item.action_label), action_info: asText(item.action_info) });
+  }
+  return kept;
+}
+
+/**
+ * The public-form link: the code's address and the user's name, e-mail and phone (a "+" put
+ * before a phone without one), every value encoded.
+ */
+export function publicFormLink(url: string, name: string, email: string, phone: string): string {
+  let query = '&';
+  if (name !== '') query += `username=${encodeURIComponent(name)}&`;
+  if (email !== '') query += `useremail=${encodeURIComponent(email)}&`;
+  if (phone !== '') query += `userphone=${encodeURIComponent(phone.includes('+') ? phone : `+${phone}`)}&`;
+  if (query.endsWith('&')) query = query.slice(0, -1);
+  return url + query;
+}
+
+const isHttpLink = (link: string): boolean => {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+const TODAY_LISTS: Record<string, string> = { today_act_list: 'asset', customer_act_list: 'customer', deal_act_list: 'deal' };
+const PUBLIC_FORM_ACTIONS = new Set(['asset_pf_creation', 'activity_pf_creation', 'customer_pf_creation', 'deal_pf_creation', ...[1, 2, 3, 4, 5, 6, 7].map((n) => `dr0${n}_pf_creation`)]);
+const DETAILS = /^dr0([1-7])_details$/;
+
+/** The database, waited for; null when it cannot open. */
+export async function databaseOrNull(): Promise<AppDatabase | null> {
+  try {
+    return await DatabaseUtil.instance().ready();
+  } catch {
+    return null;
+  }
+}
+
+const validRefId = (code: QRCode): code is QRCode & { refId: number } => typeof code.refId === 'number' && Number.isInteger(code.refId);
+
+/** The QR part of the dashboard controller. */
+export class DashboardQR {
+  constructor(private readonly c: DashboardController) {}
+
+  private get storage() {
+    return this.c.storage;
+  }
+
+  /** The "qr" tile: the scanner, then the lookup of what it read. */
+  async scanQRCode(context: DialogContext, scan: () => Promise<string | null>): Promise<void> {
+    const text = await scan();
+    if (text === null) return;
+    await this.lookupScannedCode(context, text);
+  }
+
+  /** The payload check and the lookup of a scanned text, as every QR check-in runs them. */
+  async lookupScannedCode(context: DialogContext, text: string): Promise<void> {
+    const q = qrPayload(text, qrDomains());
+    if (q === null) {
+      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
+      return;
+    }
+    const loading = showLoading(context, { action: tr('loading_dialog_2') });
+    const db = await databaseOrNull();
+    let found: QRCode | null = null;
+    if (db !== null) {
+      try {
+        found = await db.qrCodeDao.findQRCodeByUniqueId(q);
+      } catch {
+        found = null;
+      }
+    }
+    if (found === null) {
+      await this.getQRDetail(context, q, loading);
+      return;
+    }
+    loading.close();
+    this.showCodeOrInaccessible(context, found);
+  }
+
+  private showCodeOrInaccessible(context: DialogContext, code: QRCode): Promise<void> {
+    if (!code.type || !validRefId(code)) {
+      showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+      return Promise.resolve();
+    }
+    return this.showQRAction(context, code);
+  }
+
+  /** Asks the server for the code; closes the loading dialog when the answer or the failure comes. */
+  async getQRDetail(context: DialogContext, uid: string, loading: DialogHandle): Promise<void> {
+    const c = this.c;
+    let answer;
+    try {
+      await c.accountRead();
+      if (c.apiClient === null) throw new Error('the REST base address is not set');
+      answer = await c.apiClient.getQRDetail(c.authorization, c.language, c.parentId, uid);
+    } catch (failure) {
+      loading.close();
+      showError(context, failure);
+      return;
+    }
+    loading.close();
+    const code = answer.status === 200 ? answer.data?.[0] : undefined;
+    if (code === undefined) {
+      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
+      return;
+    }
+    const db = await databaseOrNull();
+    if (db !== null) {
+      try {
+        await db.qrCodeDao.cacheQRCode(code);
+      } catch (error) {
+        console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    await this.showCodeOrInaccessible(context, code);
+  }
+
+  /** The action sheet of the code's type, then the chosen action. */
+  async showQRAction(context: DialogContext, code: QRCode): Promise<void> {
+    if (code.type === 'publicform') return;
+    const map = readStored(this.storage, StorageKeys.qrFunction);
+    const list = typeof map === 'object' && map !== null && !Array.isArray(map) && code.type !== null ? map[code.type] : undefined;
+    if (!Array.isArray(list)) {
+      showInfoDialog(context, tr('no_action_qr_title'), tr('no_action_qr_desc'));
+      return;
+    }
+    const entries = qrMenuEntries(list, appServices().device.deviceInfo.buildNumber);
+    const sheet = appOverlays.showBottomSheet<string>(
+      overlayView<QRMenuProps>(QR_MENU_VIEW, { entries, onSelect: (action) => sheet.close(action) }),
+      { dismissable: true },
+    );
+    const action = await sheet.result;
+    if (typeof action === 'string') await this.runAction(context, code, action);
+  }
+
+  /** Runs one action of the sheet on the code's record. */
+  async runAction(context: DialogContext, code: QRCode, action: string): Promise<void> {
+    if (!validRefId(code)) {
+      showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+      return;
+    }
+    const refId = code.refId;
+    const refType = TODAY_LISTS[action];
+    if (refType !== undefined) {
+      void appServices().navigator.toNamed(RouteNames.todayActivityScreen, { arguments: { refId: String(refId), refType } });
+      return;
+    }
+    const details = DETAILS.exec(action);
+    const opening = async (open: (o: Awaited<ReturnType<typeof detailOpeners>>) => Promise<void>) => {
+      try {
+        await open(await detailOpeners());
+      } catch (error) {
+        console.warn(`record not opened: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
+    if (details) return opening((o) => o.openDFDetail(refId, `DR0${details[1]}`, {}));
+    switch (action) {
+      case 'asset_qr_checkin':
+        return opening((o) => o.openAssetDetail(refId, { qrCheckIn: true }));
+      case 'activity_qr_checkin':
+        return opening((o) => o.openJobDetail(refId, { qrCheckIn: true }));
+      case 'deal_qr_checkin':
+        return opening((o) => o.openDealDetail(refId, { qrCheckIn: true }));
+      case 'customer_details':
+        return opening((o) => o.openCustomerDetail(refId));
+      case 'deal_details':
+        return opening((o) => o.openDealDetail(refId));
+      case 'activity_dr_creation':
+        return this.c.formCreation.fromJob(context, refId);
+      case 'deal_dr_creation':
+        return this.c.formCreation.fromDeal(context, refId);
+      case 'customer_dr_creation':
+        return this.c.formCreation.fromCustomer(context, refId);
+      case 'asset_dr_creation':
+        return this.c.formCreation.fromAsset(context, refId);
+      default:
+        if (PUBLIC_FORM_ACTIONS.has(action)) return this.openPublicForm(context, code);
+        showInfoDialog(context, null, NOT_SUPPORTED_TEXT);
+    }
+  }
+
+  /** Opens the code's public form in the browser, the user's details filled in. */
+  async openPublicForm(context: DialogContext, code: QRCode): Promise<void> {
+    const s = this.storage;
+    const link = publicFormLink(code.url ?? '', readStoredText(s, StorageKeys.name) ?? '', readStoredText(s, StorageKeys.email) ?? '', readStoredText(s, StorageKeys.phone) ?? '');
+    if (link === '') return;
+    const { launcher } = appServices().device;
+    const opened = isHttpLink(link) && (await launcher.canLaunch(link)) && (await launcher.openUrl(link));
+    if (!opened && !this.c.isClosed) showInfoDialog(context, null, LAUNCH_INVALID_TEXT);
+  }
+}
