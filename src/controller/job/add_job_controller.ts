@@ -615,11 +615,15 @@ export class AddJobController extends Controller {
   }
 
   getAssignPermissionAdv(): void {
-    const users = UserUtil.instance();
+    const users = safely(() => UserUtil.instance(), null);
+    if (!users) {
+      this.update(['duty_roster']);
+      return;
+    }
     const result = assignPermissionAdv(this.jobTemplate?.settings_flag ?? null, {
       savedUser: this.savedUserPermission,
       savedDept: this.savedDeptPermission,
-      defaults: () => new AssignUtil().getActivityDefaultPermission(),
+      defaults: () => safely(() => new AssignUtil().getActivityDefaultPermission(), { user: new Permission(), dept: new Permission() }),
       configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
       adminGreyViewAssign: () => users.adminGreyViewAssign(),
     });
@@ -634,7 +638,13 @@ export class AddJobController extends Controller {
   }
 
   setupStatusList(initial: boolean): void {
-    const statuses = new StatusUtil();
+    const statuses = safely(() => new StatusUtil(), null);
+    if (!statuses) {
+      this.statusList = [];
+      this.selectedStatus = null;
+      this.update(['status', 'reminder']);
+      return;
+    }
     const offered = safely(() => statuses.getJobStatus(statuses.getStatusAccessIds(this.selectedCategory?.access_status_ids ?? null, 'activity')), []);
     this.statusList = offered.length > 0 ? offered : safely(() => statuses.getStatusList('activity'), []);
     let chosen: Status | null = null;
