@@ -257,3 +257,20 @@ describe('reminders and the repeat rule', () => {
     await form.whenIdle();
   });
 });
+
+describe('dependent drop-downs on the form', () => {
+  it('State "Selangor" gives City its two options and clears a City outside them; clearing State empties City', async () => {
+    bed = await setUpJobForm(backend.apiBase);
+    const form = openForm(bed.services, { date: '' });
+    const state = form.dynamicFields.find((f) => f.lbl_id === 't101_state')!;
+    const city = form.dynamicFields.find((f) => f.lbl_id === 't101_city')!;
+    city.value = 'Muar';
+    state.value = 'Selangor';
+    form.applyDependencyChange(state);
+    expect([city.options, city.value, form.dynamicFieldControllers.get('t101_city')!.value]).toEqual([['Shah Alam', 'Klang'], '', '']);
+    city.value = 'Klang';
+    state.value = '';
+    form.applyDependencyChange(state);
+    expect([city.options, city.value]).toEqual([[], '']);
+  });
+});

@@ -55,6 +55,7 @@ import {
   ownedJobAssets,
 } from './job_customer_link';
 import {
+  applyDependencyChange as applyChange,
   attachHandles,
   checkChildFieldDependency as clearDependants,
   controllerTextOf,
@@ -777,6 +778,11 @@ export class AddJobController extends Controller {
   /** Clears the fields that depend on `field`, and theirs in turn. */
   checkChildFieldDependency(field: DynamicField): void {
     clearDependants(field, this.dynamicFields, this.dynamicHandles());
+  }
+
+  /** After the user changed `field` (custom or default): its dependants follow; the screen then rebuilds the field's group. */
+  applyDependencyChange(field: DynamicField): void {
+    applyChange(field, this.dynamicFields, this.dynamicHandles());
   }
 
   checkDateTimeValidity(): void {

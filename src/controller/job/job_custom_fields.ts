@@ -259,7 +259,8 @@ function settingAt(setting: JsonValue, parentValue: JsonValue): JsonValue[] | nu
 
 const holds = (options: readonly JsonValue[], value: JsonValue) => options.some((o) => textOfValue(o) === textOfValue(value));
 
-function setText(handles: FieldHandles, id: string | null, text: string): void {
+function setText(handles: FieldHandles | undefined, id: string | null, text: string): void {
+  if (!handles) return;
   const rx = handles.texts.get(id ?? '');
   if (!rx) throw new Error(`no text controller for ${id ?? ''}`);
   rx.value = text;
@@ -327,8 +328,9 @@ export function setupDependencies(fields: readonly DynamicField[], handles: Fiel
  * a value outside them is replaced by the only option or cleared, and a blank one
  * takes an only option; the rule goes on down where a child's value changed.
  * The dependants are always custom fields, also for a changed default field.
+ * With `handles` the dependants' texts follow.
  */
-export function applyDependencyChange(field: DynamicField, customFields: readonly DynamicField[], handles: FieldHandles): void {
+export function applyDependencyChange(field: DynamicField, customFields: readonly DynamicField[], handles?: FieldHandles): void {
   const children = field.dependency?.child ?? [];
   for (const child of children) {
     try {
