@@ -71,7 +71,7 @@ import {
   type FieldHandles,
   type Role,
 } from './job_custom_fields';
-import { assignPermissionAdv, createValue, keepsAltered, publicFormPrefill, scheduleLabels, SCHEDULE_FIELD_IDS, type Prefill } from './job_default_fields';
+import { assignPermissionAdv, copyPermission, createValue, keepsAltered, publicFormPrefill, scheduleLabels, SCHEDULE_FIELD_IDS, type Prefill } from './job_default_fields';
 import type { JobFormContext } from './job_form_context';
 import {
   convertHeld,
@@ -106,8 +106,6 @@ function permissionOf(value: unknown): Permission | null {
   }
   return null;
 }
-
-const copyPermission = (p: Permission) => Permission.fromJson(JSON.parse(JSON.stringify(p.toJson())) as JsonObject);
 
 function safely<T>(read: () => T, fallback: T): T {
   try {
@@ -342,6 +340,8 @@ export class AddJobController extends Controller {
     // 5. categories; 6. the default assignment; 7. users and departments
     this.categoryList = safely(() => new CategoryUtil().getCategory('activity'), []);
     this.selectedCategory = this.categoryList[0] ?? null;
+    // Without any job category the form cannot be saved in any mode.
+    if (this.categoryList.length === 0) this.categoryMissing = true;
     const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
     this.deptPermission = defaults?.dept ?? null;
     this.userPermission = defaults?.user ?? null;

@@ -138,7 +138,8 @@ export interface AssignSources {
   adminGreyViewAssign: () => string[];
 }
 
-const copyPermission = (p: Permission) => Permission.fromJson(JSON.parse(JSON.stringify(p.toJson())) as JsonObject);
+/** A deep copy through the JSON form. */
+export const copyPermission = (p: Permission): Permission => Permission.fromJson(JSON.parse(JSON.stringify(p.toJson())) as JsonObject);
 const splitIds = (text: string) => text.split(',');
 
 function firstRow(s: AssignSources): { user: Permission; dept: Permission } {
