@@ -1136,10 +1136,5 @@ export class AddJobController extends Controller {
     this.writeScheduleTexts();
     this.update(['datetime_start', 'datetime_end']);
   }
-
-  /** Whether the form holds this field's controller (used by the screen's change handlers). */
-  textOf(lblId: string): Rx<string> | undefined {
-    return this.dynamicFieldControllers.get(lblId) ?? this.defaultFieldControllers.get(lblId);
-  }
 }
 
