@@ -532,12 +532,69 @@ function template(id: number, category_id: number, title: string, more: JsonBody
   };
 }
 
+/** A job template's built-in fields: the schedule rows, description, attachment, mapping code and a title. */
+function jobDefaultFields(prefix: string, startEditable: string) {
+  return [
+    field('start_date', 'Date', 'Start date'),
+    field('start_time', 'Time', 'Start time', { isEditable: startEditable }),
+    field('end_date', 'Date', 'End date'),
+    field('end_time', 'Time', 'End time'),
+    field('description', 'Textarea', 'Description'),
+    field('attachment', 'Attachment', 'Attachment'),
+    field('mapping_code', 'Text', 'Mapping Code'),
+    field(`${prefix}_title`, 'Text', 'Title', { isRequired: '1' }),
+  ];
+}
+
+/** The custom fields of a job template: every kind, and a locked and two admin-only fields. */
+function jobCustomFields(prefix: string) {
+  return [
+    ...customFields(prefix),
+    field(`${prefix}_locked`, 'Text', 'Contract number', { isLock: '1' }),
+    field(`${prefix}_admin`, 'Text', 'Admin only', { isAdminOnly: '1' }),
+    field(`${prefix}_sub`, 'Text', 'Supervisors', { isAdminOnly: '2' }),
+  ];
+}
+
+/** The job templates: 101 without a start time or length, 102 at 09:30 for 1.5 hours and with two assignees. */
+function jobTemplates(): JsonBody[] {
+  const base = (id: number, category: number, startEditable: string, more: JsonBody) => {
+    const prefix = `t${id}`;
+    return template(id, category, 'Job', {
+      form_elements: JSON.stringify(jobCustomFields(prefix)),
+      default_elements: JSON.stringify(jobDefaultFields(prefix, startEditable)),
+      ...more,
+    });
+  };
+  return [
+    base(101, 11, '1', {
+      start_time: null,
+      duration_time: null,
+      settings_flag: JSON.stringify({ checklist_population: [{ id: 't101_checklist', value: 1 }], no_address_visibility: '1', address_prepopulate: '2' }),
+    }),
+    base(102, 12, '0', {
+      start_time: '09:30:00',
+      duration_time: 'PT1H30M',
+      settings_flag: JSON.stringify({ checklist_population: [{ id: 't102_checklist', value: 1 }], assigned_users: '101,102' }),
+    }),
+  ];
+}
+
 function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
   switch (key) {
     case 'jobTemplate':
-      return [template(101, 11, 'Job'), template(102, 12, 'Job')];
+      return jobTemplates();
     case 'dealTemplate':
-      return [template(201, 31, 'Deal', { deal_title: 'New opportunity', description: 'Created from the app', collection_title: 'Collection', outstanding_title: 'Outstanding' })];
+      return [
+        template(201, 31, 'Deal', {
+          deal_title: 'New opportunity',
+          description: 'Created from the app',
+          collection_title: 'Collection',
+          outstanding_title: 'Outstanding',
+          // The amount is hidden from field staff.
+          settings_flag: JSON.stringify({ checklist_population: [{ id: 't201_checklist', value: 1 }], product_section: { admin: '0', subadmin: '0', staff: '1' } }),
+        }),
+      ];
     case 'customerTemplate': {
       const t = template(301, 21, 'Customer', { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact Person' });
       // The customer template nests its field array one level down.

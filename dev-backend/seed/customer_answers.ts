@@ -3,11 +3,11 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies, customerListRowBodies } from './customers';
+import { customerBodies, customerListBodies, customerListRowBodies, detailOnlyCustomerBodies } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
-  return customerBodies().find((c) => c.id === id);
+  return customerBodies().find((c) => c.id === id) ?? detailOnlyCustomerBodies().find((c) => c.id === id);
 }
 
 /** The detail answer of one customer: its full record as the only element; undefined for an id that is not seeded. */

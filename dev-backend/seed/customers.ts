@@ -23,6 +23,8 @@ interface CustomerSeed {
   /** Retail when not given. */
   category?: readonly [number, string];
   lastupdated?: string;
+  /** In place of the one main address. */
+  addresses?: Json[];
 }
 
 /** The customer categories of the demo company (see the category list). */
@@ -100,13 +102,13 @@ function customerBody(c: CustomerSeed): JsonBody {
     category_list: (c.category ?? CUSTOMER_CATEGORIES[0]!)[1],
     all_phone: [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
     all_email: [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
-    address_list: [
-      { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1 },
+    address_list: c.addresses ?? [
+      { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1, main: 1 },
     ],
     dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
     default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
     reference_list_array: c.assets.map((a): Json => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null })),
-    reference_list: c.assets.map((a) => a.id).join(','),
+    reference_list: JSON.stringify(c.assets.map((a) => a.id)),
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     viewflag: 1,
@@ -125,6 +127,49 @@ function customerBody(c: CustomerSeed): JsonBody {
     qr_data: c.id === 501 ? { unique_id: 'CUS501QR', qr_image: 'http://127.0.0.1:8787/qr/CUS501QR.png' } : null,
     qr_exist: c.id === 501 ? 1 : 0,
   };
+}
+
+/**
+ * Customers answered by their detail only (not in the lists): one with twelve
+ * addresses (one not yet placed on a map), one with 80 assets.
+ */
+const DETAIL_ONLY_CUSTOMERS: readonly CustomerSeed[] = [
+  {
+    id: 504,
+    name: 'Mei Ling Tan',
+    company: 'Tan Logistics',
+    phone: '60321450504',
+    email: 'meiling@tanlogistics.test',
+    address: '1 Jalan Klang Lama, 58000 Kuala Lumpur',
+    lat: 3.1,
+    lng: 101.68,
+    status: 21,
+    assets: [],
+    addresses: Array.from({ length: 12 }, (_, i): Json => ({
+      id: 5040 + i,
+      address: `${i + 1} Jalan Klang Lama, 58000 Kuala Lumpur`,
+      locationName: i === 0 ? 'Head office' : `Depot ${i}`,
+      gps: i === 11 ? '' : `3.1${i},101.68`,
+      ...(i === 0 ? { main: 1 } : {}),
+    })),
+  },
+  {
+    id: 505,
+    name: 'Faizal Omar',
+    company: 'Omar Fleet Services',
+    phone: '60321450505',
+    email: 'faizal@omarfleet.test',
+    address: '20 Jalan Kepong, 52100 Kuala Lumpur',
+    lat: 3.2,
+    lng: 101.64,
+    status: 21,
+    assets: Array.from({ length: 80 }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
+  },
+];
+
+/** The detail records of the customers that the lists leave out. */
+export function detailOnlyCustomerBodies(): JsonBody[] {
+  return DETAIL_ONLY_CUSTOMERS.map(customerBody);
 }
 
 /** The full customer records (49 keys each). */

@@ -11,6 +11,8 @@ const [ADMIN, FIELD] = DEMO_USERS;
 
 interface DealSeed {
   id: number;
+  /** The customer's assets the deal lists, and the ones it lists that the customer does not own. */
+  assets?: { id: number; name: string }[];
   customer: { id: number; name: string; company: string };
   title: string;
   amount: string;
@@ -49,6 +51,27 @@ const DEALS: readonly DealSeed[] = [
   },
 ];
 
+/** The deal of the customer with 80 assets: 30 of them, and 2 the customer does not own. Answered by its detail only. */
+export const FLEET_DEAL_ID = 605;
+const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
+  {
+    id: FLEET_DEAL_ID,
+    customer: { id: 505, name: 'Faizal Omar', company: 'Omar Fleet Services' },
+    title: 'Fleet chiller contract',
+    amount: '30000.00',
+    status: 11,
+    start: '2024-03-01 09:00:00',
+    end: '2024-12-31 18:00:00',
+    lines: [],
+    collection: [],
+    assets: [
+      ...Array.from({ length: 30 }, (_, i) => ({ id: 5001 + i * 2, name: `Chiller ${i * 2 + 1}` })),
+      { id: 6901, name: 'Borrowed chiller' },
+      { id: 6902, name: 'Borrowed pump' },
+    ],
+  },
+];
+
 function dealBody(d: DealSeed): JsonBody {
   const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
   return {
@@ -82,8 +105,8 @@ function dealBody(d: DealSeed): JsonBody {
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     alert_assigned: [ADMIN!.id],
-    referenceid_list: [],
-    referenceid: [],
+    referenceid_list: (d.assets ?? []).map((a): Json => ({ id: a.id, name: a.name })),
+    referenceid: (d.assets ?? []).map((a) => a.id),
     copyflag: 1,
     alertflag: 1,
     viewflag: 1,
@@ -111,7 +134,7 @@ function dealBody(d: DealSeed): JsonBody {
 
 /** The detail answer of one deal, or undefined for an id that is not seeded. */
 export function dealResponseBody(id: number): JsonBody | undefined {
-  const deal = DEALS.find((d) => d.id === id);
+  const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id);
   return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
 }
 

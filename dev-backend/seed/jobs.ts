@@ -90,6 +90,14 @@ function restrictedFields(): Json[] {
   return [field('t101_admin', 'Admin only', '1', '1'), field('t101_sub', 'Supervisors', '2', '1'), field('t101_hidden', 'Hidden', '0', '0')];
 }
 
+/** A locked field and the admin-only fields of the job templates, as an edited job stores them. */
+function formOnlyFields(): Json[] {
+  const field = (lbl_id: string, label: string, more: Record<string, string>): Json => ({
+    lbl_id, type: 'Text', label, value: `${label} value`, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2', ...more,
+  });
+  return [field('t102_locked', 'Contract number', { isLock: '1' }), field('t102_admin', 'Admin only', { isAdminOnly: '1' }), field('t102_sub', 'Supervisors', { isAdminOnly: '2' })];
+}
+
 /** One job with every key the server sends (all but "localId" and the two day-span timestamps). */
 function jobBody(seed: JobSeed): JsonBody {
   const [statusname, statuscolor] = STATUSES[seed.status]!;
@@ -262,6 +270,11 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       customer: CUSTOMER_501,
       deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
       notes: 'Monthly maintenance of the display chillers.',
+      more: {
+        mapping_code: 'MC-3003',
+        attachment: ['chiller_photo.jpg'],
+        dynamic_activity_data: [...customFieldValues('PO-3003', 'High'), ...formOnlyFields()],
+      },
     }),
     jobBody({
       id: 3004,

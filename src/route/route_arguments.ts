@@ -5,6 +5,9 @@
 import type { RouteArgumentMap } from '../framework/navigator';
 import type { DateTime } from 'luxon';
 import type { SharedItem } from '../platform/shared_files';
+import type { JsonObject, JsonValue } from '../webservice/json_record';
+import type { Asset } from '../webservice/model/asset/asset';
+import type { Job } from '../webservice/model/local/job';
 import type { Permission } from '../webservice/model/user/permission';
 import { RouteNames } from './route_names';
 
@@ -21,6 +24,39 @@ export interface HomeArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/**
+ * The job form; every key is optional. The schedule passes {date}; a customer, deal
+ * or job list {customerId, dealId, permission, permission_dept}; the job menu
+ * {detail, mode, …}; a public form the "pf…" keys.
+ */
+export interface AddJobArguments {
+  /** The day the job starts on; "" for today. */
+  date?: DateTime | string | null;
+  customerId?: number;
+  dealId?: number;
+  /** A `Permission` or its JSON map. */
+  permission?: unknown;
+  permission_dept?: unknown;
+  detail?: Job;
+  mode?: 'edit' | 'copy';
+  uniqueTag?: string;
+  sourceUniqueTag?: string | null;
+  asset?: Asset | null;
+  fromPF?: boolean;
+  pfID?: JsonValue;
+  pfData?: JsonValue[] | null;
+  pfDefault?: JsonValue[] | null;
+  pfUniqueTag?: string | null;
+  pfHighlightCategory?: boolean | null;
+  pfHighlightStatus?: boolean | null;
+  /** The job's chosen template reminder ids (edit). */
+  Treminder?: number[];
+  /** The job's personal reminder (edit): "content", "refID", "duration", "timetype", "condition". */
+  Preminder?: JsonObject;
+  /** With "Preminder": the personal reminder's category. */
+  name?: string;
+}
 
 /** The address picker, opened for an existing address. */
 export interface SelectAddressArguments {
@@ -255,7 +291,7 @@ declare module '../framework/navigator' {
     [RouteNames.first]: undefined;
     [RouteNames.home]: HomeArguments;
     [RouteNames.appEnded]: undefined;
-    [RouteNames.addJobScreen]: StandInArguments;
+    [RouteNames.addJobScreen]: AddJobArguments | undefined;
     [RouteNames.emailDetailsScreen]: StandInArguments;
     [RouteNames.updateStatusScreen]: StandInArguments;
     [RouteNames.viewReminderScreen]: StandInArguments;

@@ -36,7 +36,12 @@ function fixedTagDetail(name: string, page: PageLoader, controller: (controllers
 
 function buildRoutes(): RouteDef[] {
   return [
-    standIn(RouteNames.addJobScreen, 'AddJobScreen', 'AddJobController'),
+    {
+      // The form's model is real; its screen is still a stand-in that looks up no controller.
+      name: RouteNames.addJobScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddJobScreen', null) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddJobController())),
+    },
     standIn(RouteNames.emailDetailsScreen, 'EmailDetailsScreen', 'EmailDetailsController'),
     standIn(RouteNames.updateStatusScreen, 'UpdateStatusScreen', 'UpdateStatusController'),
     standIn(RouteNames.viewReminderScreen, 'ViewReminderScreen', 'ViewReminderController'),

@@ -7,7 +7,7 @@ import { showToast } from '../../framework/overlay_store';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { standInController } from '../stand_in/stand_in_controller';
+import { AddJobController } from '../job/add_job_controller';
 import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentCacheName, currentContainer, currentDbName, defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
@@ -1047,7 +1047,6 @@ export class ScheduleController extends Controller {
       return;
     }
     const { navigator } = appServices();
-    const AddJobController = standInController('AddJobController');
     if (navigator.registry.isRegistered(AddJobController)) navigator.registry.delete(AddJobController, { force: true });
     void navigator.toNamed(RouteNames.addJobScreen, { arguments: { date: this.isDateRange ? '' : this.selectedDate } });
   }

@@ -99,7 +99,7 @@ describe('Job', () => {
 describe('Customer, Deal, QRCode and ProductLocal', () => {
   it('Customer goes to text and back equal in its 49 keys', () => {
     const c = Customer.fromJson(customer());
-    expect(c).toMatchObject({ id: 501, seqNo: 'CUS-0501', isActive: 1, assetIds: '701' });
+    expect(c).toMatchObject({ id: 501, seqNo: 'CUS-0501', isActive: 1, assetIds: '[701]' });
     expect(c.qrData).toBeInstanceOf(QrData);
     expect(Object.keys(c.toJson())).toHaveLength(49);
     expect(copyRecord(c, Customer.fromJson)).toStrictEqual(c);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { standInController, type StandInController } from '../../../controller/stand_in/stand_in_controller';
 import { FrameworkContext } from '../../../framework/hooks';
-import { Routes } from '../../../route/routes';
+import { loadRouteControllers, Routes } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
 import { GlobalReminderSelection } from './global_reminder_selection';
 import { PersonalReminderSelectionV2 } from './personal_reminder_selection_v2';
@@ -20,6 +20,8 @@ beforeEach(async () => {
   setAppServices(services);
   await setLocale('en');
   services.navigator.setRoutes(Routes.routes);
+  // The base route's binding loads its controllers first; have them here, so it opens at once.
+  await loadRouteControllers();
   void services.navigator.offAll('/AddJobScreen');
 });
 

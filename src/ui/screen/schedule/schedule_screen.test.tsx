@@ -8,6 +8,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { installOpeners } from '../../../route/routes';
 import { ScheduleScreen } from './schedule_screen';
+import { AddJobController } from '../../../controller/job/add_job_controller';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -88,6 +89,8 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: schedule.selectedDate });
+    const form = navigator.registry.find(AddJobController);
+    expect([form.mode, form.detail, form.initialDate.toISODate()]).toEqual([null, null, schedule.selectedDate.toISODate()]);
 
     navigator.back();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/PendingDataScreen'));
@@ -95,6 +98,7 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: '' });
+    expect(navigator.registry.find(AddJobController).mode).toBeNull();
   });
 
   it('pulling the list down from its top loads page 1 again; a short pull does not', async () => {

@@ -1,0 +1,1140 @@
+/*
+ * The job form's state: one form creates, copies and edits a job. Everything it
+ * offers comes from the cached configuration and the local tables; only the
+ * customer and the deal are refreshed from the server, and the form opens without
+ * a network. The rules sit beside it in job_default_fields, job_custom_fields,
+ * job_schedule and job_customer_link.
+ */
+import { DateTime, Duration } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { Controller, Rx } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AddJobArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentContainer, defaultContainer } from '../../util/account_store';
+import { AssignUtil } from '../../util/assign_util';
+import { CategoryUtil } from '../../util/category_util';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { DateUtil } from '../../util/date_util';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { ScrollKey } from '../../util/field_keys';
+import { GeneralUtil } from '../../util/general_util';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { ReminderPlan, TemplateUtil } from '../../util/template_util';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import type { Status } from '../../webservice/model/config/status';
+import type { Template } from '../../webservice/model/config/template';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
+import { Permission } from '../../webservice/model/user/permission';
+import { CategoryPickerController } from '../picker/category_picker_controller';
+import { isCustomerEdition } from '../picker/picker_search';
+import {
+  addressPopulation,
+  appendNoAddressEntry,
+  assetsOf,
+  autoAssets,
+  checkNoAddressEntry,
+  chosenAddressOf,
+  idList,
+  ownedJobAssets,
+} from './job_customer_link';
+import {
+  applyDependencyChange as applyChange,
+  attachHandles,
+  checkChildFieldDependency as clearDependants,
+  controllerTextOf,
+  dealBuiltInFields,
+  fieldsOf,
+  fillAfterChange,
+  fillInitial,
+  finishField,
+  keptStoredFields,
+  rememberFields,
+  setupDependencies,
+  textOfValue,
+  type FieldHandles,
+  type Role,
+} from './job_custom_fields';
+import { assignPermissionAdv, copyPermission, createValue, keepsAltered, publicFormPrefill, scheduleLabels, SCHEDULE_FIELD_IDS, type Prefill } from './job_default_fields';
+import type { JobFormContext } from './job_form_context';
+import {
+  convertHeld,
+  defaultSchedule,
+  held,
+  isInvalidSpan,
+  jobSchedule,
+  nextQuarterHour,
+  pickEndDate,
+  pickEndTime,
+  pickStartDate,
+  pickStartTime,
+  readingAt,
+  repeatOptionOf,
+  repeatSummary,
+  toMinute,
+  type ScheduleState,
+} from './job_schedule';
+
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
+const REMINDER_LIMIT = 5;
+
+/** A permission from a route argument: a record, or its JSON map; none otherwise. */
+function permissionOf(value: unknown): Permission | null {
+  if (value instanceof Permission) return value;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    try {
+      return Permission.fromJson(value as JsonObject);
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`job form: ${error instanceof Error ? error.message : String(error)}`);
+    return fallback;
+  }
+}
+
+/** An integer from a number (truncated) or a text of one; 0 otherwise. */
+function truncatedInt(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  const n = Number(textOfValue(value));
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The zone's entry of the cached list; the company's when it is missing; else one made from the id. */
+function timezoneEntry(list: readonly (TimezoneEntry | null)[], zone: string, company: string): TimezoneEntry {
+  const found = list.find((e) => e?.timezone_id === zone) ?? list.find((e) => e?.timezone_id === company);
+  if (found) return found;
+  const now = DateTime.now().setZone(zone);
+  const valid = now.isValid ? now : DateTime.now().setZone(company);
+  const diff = valid.isValid ? valid.toFormat('ZZ') : '+08:00';
+  return { timezone_id: zone, name: `(GMT${diff}) ${zone}`, diff_gmt: diff, offset: valid.isValid ? valid.offset * 60 : 28800, is_dst: valid.isValid && valid.isInDST ? 1 : 0 };
+}
+
+export class AddJobController extends Controller {
+  // The reminder components and the assignee chips find these by name.
+  readonly reminderHost = 'jobEditor' as const;
+  readonly assignUpdateGroup = 'duty_roster' as const;
+
+  apiClient: Api | null = null;
+  readonly cache: KeyValueContainer = currentContainer();
+  language = 'en';
+  /** The "Authorization" value of the account session. */
+  token = '';
+  profileId = '';
+  parentId = '';
+  uniqueTag = '';
+  sourceUniqueTag = '';
+  customerCompanyLabel = 'Company';
+  readonly scrollController = new ScrollKey();
+  readonly defaultFieldScrollController = new ScrollKey();
+  readonly mainKey = new ScrollKey();
+  readonly customerKey = new ScrollKey();
+  readonly assetKey = new ScrollKey();
+  defaultFieldKeys = new Map<string, ScrollKey>();
+  dynamicFieldKeys = new Map<string, ScrollKey>();
+  focusFieldKey: ScrollKey | null = null;
+  detail: Job | null = null;
+  categoryList: Category[] = [];
+  statusList: Status[] = [];
+  listAssetId: JsonValue[] = [];
+  listAssetObj: Asset[] = [];
+  customerAssetIds: JsonValue[] = [];
+  userPermission: Permission | null = null;
+  deptPermission: Permission | null = null;
+  savedUserPermission: Permission | null = null;
+  savedDeptPermission: Permission | null = null;
+  userGroupMap: UserGroupMap = new Map();
+  repeatOption: JsonObject | null = null;
+  requiredCommentIds: RequiredCommentId[] = [];
+  reminderPlan: ReminderPlan = ReminderPlan.off;
+  reminderEnabled = false;
+  listReminderGlobal: ReminderParent[] | null = null;
+  selectedReminderIds: number[] = [];
+  savedPersonal: JsonValue = null;
+  populatesaved: JsonValue[] = [];
+  isCheckedPersonal = false;
+  customer: Customer | null = null;
+  deal: Deal | null = null;
+  dealCategory: Category | null = null;
+  selectedCategory: Category | null = null;
+  selectedStatus: Status | null = null;
+  asset: Asset | null = null;
+  startDateTime: DateTime | null = null;
+  endDateTime: DateTime | null = null;
+  duration: Duration = Duration.fromMillis(0);
+  mode: 'edit' | 'copy' | null = null;
+  startDateText: string | null = null;
+  startTimeText: string | null = null;
+  endDateText: string | null = null;
+  endTimeText: string | null = null;
+  userTimezone: string | null = null;
+  companyTimezone: string | null = null;
+  customerContactText: string | null = null;
+  startTimeLabel: string | null = null;
+  endTimeLabel: string | null = null;
+  selectedTimezone: TimezoneEntry | null = null;
+  timeZoneDiffGMT: string | null = null;
+  addressId = '';
+  addressGps = '';
+  addressLocationName = '';
+  pageAction = '';
+  readonly addressController = new Rx<string>('');
+  autoAssetPopulate = 0;
+  requiredAttachAsset = 0;
+  enableTimeZone = 0;
+  maxAssetCache = 50;
+  noAddressVisibility = false;
+  loadingCustomer = false;
+  addressPrepopulate = '3';
+  readonly recurringEditScope = new Rx<number>(0);
+  canChangeStatus = true;
+  startTimeChosen = false;
+  endTimeChosen = false;
+  customerWithoutAddress = false;
+  assignExpanded = false;
+  reminderExpanded = false;
+  addressRequired = false;
+  customerRequired = false;
+  commentRequirementCheck = false;
+  autoSelectUser = false;
+  fromCustomer = false;
+  isAdmin = false;
+  isSubadmin = false;
+  startEditable = true;
+  endEditable = true;
+  allFieldsEditable = true;
+  isBrandedEdition = false;
+  readonly repeatText = new Rx<string>(tr('does_not_repeat'));
+  jobTemplate: Template | null = null;
+  initialDate: DateTime;
+  defaultFields: DynamicField[] = [];
+  defaultFieldControllers = new Map<string, Rx<string>>();
+  dynamicFields: DynamicField[] = [];
+  dynamicFieldControllers = new Map<string, Rx<string>>();
+  categoryMissing = false;
+  fromPF = false;
+  pfID: string | null = null;
+  pfUniqueTag: string | null = null;
+  pfDefault: JsonValue[] | null = null;
+  pfData: JsonValue[] | null = null;
+  pfHighlightCategory = false;
+  pfHighlightStatus = false;
+  lastSubmitTime: DateTime;
+  currencyFormatter: CurrencyFormatter | null = null;
+  showDealAmount = true;
+  selectAssetEnabled = false;
+  savedAssetSelection: { listAssetId?: JsonValue[]; listAssetObj?: Asset[] } = {};
+  dateTimeInvalid = false;
+
+  /** The description field's label of the current template. */
+  descriptionLabel = '';
+  /** The device's zone, as start-up stored it. */
+  deviceTimezone = '';
+
+  private session: Promise<AccountSession> | null = null;
+  /** Raised by a customer the user picks and by closing: the start-up's loads then change nothing. */
+  private loadToken = 0;
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  constructor() {
+    super();
+    const now = appServices().device.clock.nowMs();
+    const zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
+    this.deviceTimezone = zone && DateTime.now().setZone(zone).isValid ? zone : (DateTime.local().zoneName ?? 'UTC');
+    this.initialDate = readingAt(now, this.deviceTimezone);
+    this.lastSubmitTime = this.initialDate;
+  }
+
+  private get role(): Role {
+    return { isAdmin: this.isAdmin, isSubadmin: this.isSubadmin };
+  }
+
+  private get selectedZoneId(): string {
+    return textOfValue(this.selectedTimezone?.timezone_id) || this.companyTimezone || DEFAULT_COMPANY_TIMEZONE;
+  }
+
+  /** Completes once every load the form started has been handled. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  private track(operation: Promise<unknown>): void {
+    const settled = operation.then(
+      () => undefined,
+      (error: unknown) => console.log(`job form load failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+  }
+
+  /** Still the load that `token` started: no customer was picked since and the form is open. */
+  private current(token: number): boolean {
+    return token === this.loadToken && !this.isClosed;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const s = this.cache;
+    // 2. the signed-in user
+    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.session = currentSession();
+    this.session.then((session) => (this.token = session.authorization)).catch(() => {});
+    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
+    this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
+    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
+    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
+
+    // 3. the zone
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    this.enableTimeZone = setting?.enable_time_zone ?? 0;
+    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    let zone = setting?.user_time_zone ?? 'company_timezone';
+    if (this.enableTimeZone !== 0) {
+      if (zone === 'device_timezone') zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
+      else if (zone === 'company_timezone') zone = this.companyTimezone;
+    } else {
+      zone = this.companyTimezone;
+    }
+    this.userTimezone = zone;
+    this.selectedTimezone = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), zone, this.companyTimezone);
+    this.timeZoneDiffGMT = textOfValue(this.selectedTimezone.diff_gmt).replaceAll(':', '');
+
+    // 4. settings
+    this.maxAssetCache = setting?.max_asset_cache ?? 50;
+    this.autoAssetPopulate = setting?.auto_asset_populate ?? 0;
+    this.requiredAttachAsset = setting?.required_attach_asset ?? 0;
+    this.addressRequired = setting?.activity_without_address === 0;
+    this.customerRequired = setting?.activity_without_customer === 0;
+    this.commentRequirementCheck = setting?.comment_requirement_check === 1;
+    this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
+    this.selectAssetEnabled = setting?.asset_job_create === 1;
+    this.isBrandedEdition = isCustomerEdition();
+    this.currencyFormatter = new CurrencyFormatter(textOfValue(readStored(s, StorageKeys.currency)) || 'RM');
+    const company = setting?.companysetting;
+    const module = company && typeof company === 'object' && !Array.isArray(company) ? company.module : null;
+    this.autoSelectUser = !!module && typeof module === 'object' && !Array.isArray(module) && module.auto_select_user === 1;
+
+    // 5. categories; 6. the default assignment; 7. users and departments
+    this.categoryList = safely(() => new CategoryUtil().getCategory('activity'), []);
+    this.selectedCategory = this.categoryList[0] ?? null;
+    // Without any job category the form cannot be saved in any mode.
+    if (this.categoryList.length === 0) this.categoryMissing = true;
+    const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
+    this.deptPermission = defaults?.dept ?? null;
+    this.userPermission = defaults?.user ?? null;
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+
+    // 8. arguments every mode reads
+    const args: AddJobArguments = appServices().navigator.argumentsOf(RouteNames.addJobScreen) ?? {};
+    this.asset = args.asset ?? null;
+    if ('fromPF' in args) {
+      this.fromPF = args.fromPF === true;
+      this.pfID = args.pfID === undefined || args.pfID === null ? null : textOfValue(args.pfID);
+      this.pfData = args.pfData ?? null;
+      this.pfDefault = args.pfDefault ?? null;
+      this.pfUniqueTag = args.pfUniqueTag ?? null;
+      this.pfHighlightCategory = args.pfHighlightCategory === true;
+      this.pfHighlightStatus = args.pfHighlightStatus === true;
+    }
+    if ('sourceUniqueTag' in args) this.sourceUniqueTag = args.sourceUniqueTag ?? '';
+
+    // 9. mode, start and end
+    this.startUp(args);
+    // 10. required comments
+    this.requiredCommentIds = this.requiredCommentsOf(this.selectedCategory);
+    // 11. reminders; 12. the repeat rule; 13. statuses
+    this.setupReminders(args);
+    this.setupRepeat();
+    this.setupStatusList(true);
+    // 14. the prompt itself waits for the screen's first frame
+    const registry = appServices().navigator.registry;
+    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
+  }
+
+  private startUp(args: AddJobArguments): void {
+    const quarter = (t: DateTime) => {
+      this.startDateTime = convertHeld(nextQuarterHour(t), this.deviceTimezone, this.selectedZoneId);
+      this.duration = Duration.fromObject({ seconds: 3600 });
+      this.endDateTime = convertHeld(nextQuarterHour(t).plus(this.duration), this.deviceTimezone, this.selectedZoneId);
+    };
+    if ('date' in args) {
+      this.pageAction = tr('create');
+      const day = args.date instanceof DateTime && args.date.isValid ? args.date : this.initialDate;
+      this.initialDate = toMinute(DateTime.utc(day.year, day.month, day.day, this.initialDate.hour, this.initialDate.minute));
+      quarter(this.initialDate);
+      this.setupDefaultField(true);
+      this.setupDynamicField(true);
+      return;
+    }
+    quarter(this.initialDate);
+    if ('customerId' in args && typeof args.customerId === 'number') {
+      this.pageAction = tr('create');
+      this.fromCustomer = true;
+      const customerId = args.customerId;
+      const dealId = typeof args.dealId === 'number' ? args.dealId : 0;
+      const user = permissionOf(args.permission);
+      const dept = permissionOf(args.permission_dept);
+      const token = this.loadToken;
+      this.track(
+        (async () => {
+          const db = await DatabaseUtil.instance().ready();
+          const cached = await db.customerDao.findCustomerByServerId(customerId);
+          if (!this.current(token)) return;
+          if (cached) await this.selectCustomer(customerId, dealId, user, dept, {}, token);
+          else await this.getCustomerDetail(customerId, { dealId, user, dept }, token);
+        })(),
+      );
+      return;
+    }
+    const job = args.detail;
+    if (!job) {
+      // Opened without a mode: a new job without a customer.
+      this.pageAction = tr('create');
+      this.setupDefaultField(true);
+      this.setupDynamicField(true);
+      return;
+    }
+    this.detail = job;
+    this.mode = args.mode === 'edit' ? 'edit' : 'copy';
+    if (this.mode === 'edit') {
+      this.uniqueTag = args.uniqueTag ?? '';
+      this.pageAction = tr('edit');
+      this.allFieldsEditable = this.isAdmin;
+    } else {
+      this.pageAction = tr('copy');
+    }
+    this.canChangeStatus = new GeneralUtil().calculatePermission(job.statusChange ?? 0, readStoredText(this.cache, StorageKeys.accountType));
+    this.startTimeChosen = true;
+    this.endTimeChosen = true;
+    if (this.mode === 'edit' && job.customerPhone) {
+      this.customerContactText = job.customerContactName ? `${job.customerPhone} (${job.customerContactName})` : job.customerPhone;
+    }
+    const own = this.categoryList.find((c) => c.id === job.categoryId);
+    if (own) this.selectedCategory = own;
+    else {
+      this.categoryMissing = true;
+      this.selectedCategory = this.categoryList[0] ?? null;
+    }
+    const users = UserUtil.instance();
+    this.userPermission = safely(() => users.clearUnusedUser(this.userGroupMap, users.clearUnusedDept(this.userGroupMap, copyPermission(job.permission))), job.permission);
+    this.deptPermission = safely(
+      () => users.clearUnusedUser(this.userGroupMap, users.clearUnusedDept(this.userGroupMap, copyPermission(job.permissionDepartment))),
+      job.permissionDepartment,
+    );
+    const token = this.loadToken;
+    this.track(this.populateLocalDetail(token));
+    if (job.customerId) this.track(this.getCustomerDetail(job.customerId, {}, token));
+    this.setupDefaultField(true);
+    this.setupDynamicField(true);
+  }
+
+  private requiredCommentsOf(category: Category | null): RequiredCommentId[] {
+    if (!this.commentRequirementCheck || !category) return [];
+    const id = textOfValue(category.id);
+    return (category.required_comment_ids ?? []).filter((r) => textOfValue(r.category_id) === id && r.type === 'activity');
+  }
+
+  // ---- reminders ----
+
+  private autopopulated(category: Category | null): number[] {
+    const id = textOfValue(category?.id ?? null);
+    const ids: number[] = [];
+    for (const template of this.listReminderGlobal ?? []) {
+      if (!template.autopopulateIds || template.id === null) continue;
+      const list = safely(() => JSON.parse(template.autopopulateIds!) as unknown, null);
+      // Entries are texts: a number entry does not match.
+      if (Array.isArray(list) && list.some((entry) => entry === id)) ids.push(template.id);
+    }
+    return ids;
+  }
+
+  private setupReminders(args: AddJobArguments): void {
+    this.reminderPlan = safely(() => new TemplateUtil().getJobReminderPlan(), ReminderPlan.off);
+    if (this.reminderPlan === ReminderPlan.off) {
+      this.reminderEnabled = false;
+      return;
+    }
+    this.listReminderGlobal = safely(() => new TemplateUtil().getJobReminderTemplate().global, []);
+    this.selectedReminderIds = Array.isArray(args.Treminder) ? this.cleanDeletedTReminder(args.Treminder) : this.autopopulated(this.selectedCategory);
+    const p = args.Preminder;
+    if (p && typeof p === 'object') {
+      const name = args.name ?? null;
+      const duration = truncatedInt(p.duration);
+      const condition = truncatedInt(p.condition);
+      this.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
+      this.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
+      this.isCheckedPersonal = true;
+    } else {
+      this.savedPersonal = { category: 'activity', content: tr('have_a_reminder'), id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 }, type: 'internal' };
+      this.populatesaved = ['activity', tr('have_a_reminder'), null, 30, 'minute', 9];
+      this.isCheckedPersonal = false;
+    }
+    this.reminderExpanded = false;
+    this.reminderEnabled = true;
+  }
+
+  /** The given ids that still name a template. */
+  cleanDeletedTReminder(ids: readonly number[]): number[] {
+    const templateIds = (this.listReminderGlobal ?? []).map((t) => t.id).filter((id): id is number => id !== null);
+    if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
+    return templateIds.filter((id) => ids.includes(id));
+  }
+
+  onReminderClick(id: number | null): void {
+    if (id === null) return;
+    const at = this.selectedReminderIds.indexOf(id);
+    if (at >= 0) this.selectedReminderIds.splice(at, 1);
+    else if (this.selectedReminderIds.length >= REMINDER_LIMIT) {
+      showInfoDialog({}, null, tr('reminder_selection_limit'));
+      return;
+    } else this.selectedReminderIds.push(id);
+    this.update(['reminder']);
+  }
+
+  onReminderRefresh(): void {
+    this.listReminderGlobal = safely(() => new TemplateUtil().getJobReminderTemplate().global, []);
+    this.update(['reminder']);
+  }
+
+  onPReminderClick(): void {
+    this.isCheckedPersonal = !this.isCheckedPersonal;
+    this.update(['reminder']);
+  }
+
+  /** The shared assignee chips call it on every host; this form does nothing. */
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
+
+  // ---- repeat rule ----
+
+  private setupRepeat(): void {
+    this.repeatOption = repeatOptionOf(this.detail, this.mode);
+    if (this.detail && (this.detail.repeatFlag ?? 0) !== 0 && this.repeatOption?.frequencyType !== undefined && this.repeatOption?.frequencyType !== null) {
+      this.repeatText.value = this.detail.repeatDescription ?? '';
+    }
+  }
+
+  onUpdateRepeat(): void {
+    this.repeatText.value = repeatSummary(this.repeatOption, tr);
+  }
+
+  override onClose(): void {
+    this.loadToken++;
+    this.defaultFieldControllers.clear();
+    this.dynamicFieldControllers.clear();
+  }
+
+  // ---- default fields, statuses, assignment, address ----
+
+  private templateOf(category: Category | null): Template | null {
+    return category?.id === null || category?.id === undefined ? null : safely(() => new TemplateUtil().getJobTemplate(category.id!), null);
+  }
+
+  private defaultHandles(): FieldHandles {
+    return { texts: this.defaultFieldControllers, keys: this.defaultFieldKeys };
+  }
+
+  private dynamicHandles(): FieldHandles {
+    return { texts: this.dynamicFieldControllers, keys: this.dynamicFieldKeys };
+  }
+
+  setupDefaultField(initial: boolean): void {
+    this.jobTemplate = this.templateOf(this.selectedCategory);
+    if (!this.detail) this.getAssignPermissionAdv();
+    const memory = initial ? new Map() : rememberFields(this.defaultFields);
+    const all = safely(() => {
+      const list = JSON.parse(this.jobTemplate?.default_elements || '[]') as unknown;
+      return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
+    }, [] as DynamicField[]);
+    const labels = scheduleLabels(all, this.mode === 'edit', this.isAdmin);
+    this.startTimeLabel = labels.startTimeLabel ?? this.startTimeLabel;
+    this.endTimeLabel = labels.endTimeLabel ?? this.endTimeLabel;
+    if (labels.startLocked) this.startEditable = false;
+    if (labels.endLocked) this.endEditable = false;
+    this.descriptionLabel = labels.descriptionLabel;
+    this.defaultFields = all.filter((f) => !SCHEDULE_FIELD_IDS.includes(f.lbl_id ?? ''));
+
+    let prefill: Prefill = { text: '', label: '', attachments: [] };
+    if (!this.mode && this.deal) prefill = { text: this.deal.description ?? '', label: 'Description', attachments: [] };
+    if (this.mode === 'copy') prefill = { text: this.detail?.notes ?? '', label: this.descriptionLabel, attachments: [] };
+    if (this.fromPF) prefill = publicFormPrefill(prefill, this.pfDefault, this.pfData, this.role);
+    const template = { description: this.jobTemplate?.description ?? null, attachment: this.jobTemplate?.attachment ?? null };
+
+    for (const field of this.defaultFields) {
+      if (initial) {
+        if (this.detail) {
+          const job = this.detail;
+          if (field.lbl_id === 'description') this.markAltered(field, job.notes ?? '');
+          else if (field.lbl_id === 'mapping_code') this.markAltered(field, job.mappingCode ?? '');
+          else if (field.lbl_id === 'attachment') this.markAltered(field, [...job.attachment]);
+        } else {
+          field.value = createValue(field, template, prefill, this.descriptionLabel);
+        }
+      } else {
+        const kept = keepsAltered(memory, field);
+        const before = memory.get(field.lbl_id ?? '');
+        if (kept) {
+          field.isAltered = true;
+          field.value = kept.value;
+        } else {
+          if (before?.altered) field.isAltered = true;
+          const onlyTemplate = field.lbl_id !== 'description' && field.lbl_id !== 'attachment';
+          field.value = createValue(field, template, prefill, this.descriptionLabel, onlyTemplate);
+        }
+      }
+      attachHandles(field, controllerTextOf(field), this.defaultHandles());
+    }
+    this.update(['default_field']);
+    this.update();
+  }
+
+  private markAltered(field: DynamicField, value: JsonValue): void {
+    field.value = value;
+    field.isAltered = true;
+  }
+
+  getAssignPermissionAdv(): void {
+    const users = safely(() => UserUtil.instance(), null);
+    if (!users) {
+      this.update(['duty_roster']);
+      return;
+    }
+    const result = assignPermissionAdv(this.jobTemplate?.settings_flag ?? null, {
+      savedUser: this.savedUserPermission,
+      savedDept: this.savedDeptPermission,
+      defaults: () => safely(() => new AssignUtil().getActivityDefaultPermission(), { user: new Permission(), dept: new Permission() }),
+      configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
+      adminGreyViewAssign: () => users.adminGreyViewAssign(),
+    });
+    if (result.cleaned) {
+      this.deptPermission = safely(() => users.clearUnusedDept(this.userGroupMap, result.dept), result.dept);
+      this.userPermission = safely(() => users.clearUnusedUser(this.userGroupMap, result.user), result.user);
+    } else {
+      this.deptPermission = result.dept;
+      this.userPermission = result.user;
+    }
+    this.update(['duty_roster']);
+  }
+
+  setupStatusList(initial: boolean): void {
+    const statuses = safely(() => new StatusUtil(), null);
+    if (!statuses) {
+      this.statusList = [];
+      this.selectedStatus = null;
+      this.update(['status', 'reminder']);
+      return;
+    }
+    const offered = safely(() => statuses.getJobStatus(statuses.getStatusAccessIds(this.selectedCategory?.access_status_ids ?? null, 'activity')), []);
+    this.statusList = offered.length > 0 ? offered : safely(() => statuses.getStatusList('activity'), []);
+    let chosen: Status | null = null;
+    if (initial && this.detail) chosen = safely(() => statuses.getStatusList('activity'), []).find((s) => s.id === this.detail!.status) ?? null;
+    this.selectedStatus = chosen ?? this.statusList[0] ?? null;
+    this.update(['status', 'reminder']);
+  }
+
+  private setAddress(id: string, gps: string, name: string): void {
+    this.addressId = id;
+    this.addressGps = gps;
+    this.addressLocationName = name;
+    this.addressController.value = name;
+  }
+
+  private clearAddress(): void {
+    this.addressId = '';
+    this.addressGps = '';
+    this.addressLocationName = '';
+    this.addressController.value = tr('no_address_selected');
+  }
+
+  checkAddressVisibility(): void {
+    if (!this.customer) return;
+    checkNoAddressEntry(this.customer.addressList, this.noAddressVisibility, tr);
+    if (!this.mode) {
+      this.checkAddressPopulation();
+      return;
+    }
+    try {
+      if (this.addressId === '0') return;
+      const list = this.customer.addressList;
+      const realIds = list.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e) && e.id !== null && e.id !== undefined && textOfValue(e.id) !== '0');
+      if (list.length === 0 || (list.length === 1 && realIds.length === 0)) this.clearAddress();
+    } catch (error) {
+      console.log(`checkAddressVisibility: ${String(error)}`);
+    }
+  }
+
+  checkAddressPopulation(): void {
+    const result = addressPopulation(this.customer?.addressList ?? [], this.addressPrepopulate, !this.mode, tr);
+    if (result.kind === 'clear') this.clearAddress();
+    else if (result.kind === 'notRequired') this.setAddress('0', '', 'Address not required');
+    else if (result.kind === 'address') this.setAddress(result.address.id, result.address.gps, result.address.name);
+  }
+
+  // ---- custom fields, schedule, categories ----
+
+  setupDynamicField(initial: boolean, { manualChangeCustomer = false }: { manualChangeCustomer?: boolean } = {}): void {
+    this.jobTemplate = this.templateOf(this.selectedCategory);
+    const settings = safely(() => (this.jobTemplate?.settings_flag ? (JSON.parse(this.jobTemplate.settings_flag) as unknown) : null), null);
+    if (settings && typeof settings === 'object' && !Array.isArray(settings)) {
+      const map = settings as JsonObject;
+      this.noAddressVisibility = (map.no_address_visibility === undefined ? '1' : textOfValue(map.no_address_visibility)) === '1';
+      this.addressPrepopulate = map.address_prepopulate === undefined ? '3' : textOfValue(map.address_prepopulate);
+    } else {
+      this.noAddressVisibility = true;
+      this.addressPrepopulate = '3';
+    }
+    this.checkAddressVisibility();
+
+    const memory = initial ? new Map() : rememberFields(this.dynamicFields);
+    const templateFields = safely(() => {
+      const list = JSON.parse(this.jobTemplate?.form_elements || '[]') as unknown;
+      return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
+    }, [] as DynamicField[]);
+    if (!this.detail) {
+      this.dynamicFields = templateFields;
+    } else {
+      const source = initial ? fieldsOf(this.detail.dynamicData) : templateFields;
+      this.dynamicFields = keptStoredFields(source, templateFields, this.mode === 'edit', this.role);
+    }
+
+    this.setupSchedule(initial, manualChangeCustomer);
+    this.checkDateTimeValidity();
+
+    const dealFields = this.deal ? fieldsOf(this.deal.dynamicData) : null;
+    const builtIns = this.deal ? dealBuiltInFields(this.deal.title, this.deal.description) : null;
+    const pfData = this.fromPF ? fieldsOf(this.pfData, { skipChecklists: true }) : null;
+    const pfDefault = this.fromPF ? fieldsOf(this.pfDefault, { skipChecklists: true }) : null;
+    for (const field of this.dynamicFields) {
+      if (initial) {
+        fillInitial(field, { newJob: !this.detail, dealFields: dealFields && dealFields.length > 0 ? dealFields : null, dealBuiltIns: builtIns, pfData, pfDefault });
+      } else {
+        const prefill = this.mode === 'copy' ? fieldsOf(this.detail?.dynamicData) : (dealFields ?? []);
+        fillAfterChange(field, memory, { edit: this.mode === 'edit', prefill, dealBuiltIns: !this.mode && this.deal ? builtIns : null, pfData, pfDefault });
+      }
+      finishField(field, this.dynamicHandles());
+    }
+    this.writeScheduleTexts();
+    setupDependencies(this.dynamicFields, this.dynamicHandles());
+    this.update(['default_attachment', 'category', 'dynamic_field', 'datetime_start', 'datetime_end', 'reminder']);
+    this.update();
+  }
+
+  private setupSchedule(initial: boolean, manualChangeCustomer: boolean): void {
+    if (initial && this.detail) {
+      const own = jobSchedule(this.detail, this.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE, this.selectedZoneId);
+      if (own) {
+        this.startDateTime = own.start;
+        this.endDateTime = own.end;
+        this.duration = own.duration;
+        return;
+      }
+    }
+    if (!initial && ((this.detail && (this.startTimeChosen || this.endTimeChosen)) || manualChangeCustomer)) return;
+    const schedule = defaultSchedule({
+      startTime: this.jobTemplate?.start_time,
+      durationTime: this.jobTemplate?.duration_time,
+      currentStart: this.startDateTime,
+      initialDate: this.initialDate,
+      deviceZone: this.deviceTimezone,
+      selectedZone: this.selectedZoneId,
+    });
+    this.startDateTime = schedule.start;
+    this.endDateTime = schedule.end;
+    this.duration = schedule.duration;
+  }
+
+  private writeScheduleTexts(): void {
+    const dates = DateUtil.instance();
+    const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
+    const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
+    this.startDateText = date(this.startDateTime);
+    this.startTimeText = time(this.startDateTime);
+    this.endDateText = date(this.endDateTime);
+    this.endTimeText = time(this.endDateTime);
+  }
+
+  /** Clears the fields that depend on `field`, and theirs in turn. */
+  checkChildFieldDependency(field: DynamicField): void {
+    clearDependants(field, this.dynamicFields, this.dynamicHandles());
+  }
+
+  /** After the user changed `field` (custom or default): its dependants follow; the screen then rebuilds the field's group. */
+  applyDependencyChange(field: DynamicField): void {
+    applyChange(field, this.dynamicFields, this.dynamicHandles());
+  }
+
+  checkDateTimeValidity(): void {
+    this.dateTimeInvalid = isInvalidSpan(this.startDateTime, this.endDateTime);
+    this.update(['datetime_end']);
+  }
+
+  /** The category prompt of a new job; the screen calls it after its first frame. */
+  async initialSelectCategory(context: JobFormContext): Promise<void> {
+    const registry = appServices().navigator.registry;
+    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
+    if (this.mode === 'edit' || this.mode === 'copy' || this.categoryMissing || this.categoryList.length < 2) return;
+    const result = await context.pickCategory({ categories: this.categoryList, title: tr('category'), openParentId: 0, exit: true });
+    if (this.isClosed) return;
+    const parent = typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as { parent?: unknown }).parent : null;
+    if (parent && typeof parent === 'object' && 'id' in parent) this.selectNewCategory(parent as Category);
+  }
+
+  selectNewCategory(category: Category): void {
+    if (category.id === this.selectedCategory?.id && !this.categoryMissing) return;
+    this.selectedCategory = category;
+    this.categoryMissing = false;
+    if (this.mode !== 'edit') this.selectedReminderIds = this.reminderPlan === ReminderPlan.off ? [] : this.autopopulated(category);
+    this.requiredCommentIds = this.requiredCommentsOf(category);
+    this.setupStatusList(false);
+    this.setupDefaultField(false);
+    this.setupDynamicField(false);
+  }
+
+  // ---- customer and deal ----
+
+  private api(): Api {
+    if (!this.apiClient) throw new Error('the REST client is not ready');
+    return this.apiClient;
+  }
+
+  private async ensureApi(): Promise<AccountSession> {
+    const session = await (this.session ??= currentSession());
+    this.token = session.authorization;
+    if (!this.apiClient) {
+      const http = HttpClientUtil.instance();
+      if (http.baseAddress === null) throw new Error('the REST base address is not set');
+      const { Api } = await import('../../webservice/api');
+      this.apiClient ??= new Api(http.getClient(), http.baseAddress);
+    }
+    return session;
+  }
+
+  private zone(): string | null {
+    return safely(() => new TimezoneUtil().getUserTimezone(), null);
+  }
+
+  async getCustomerDetail(id: number, { dealId = 0, user = null, dept = null }: { dealId?: number; user?: Permission | null; dept?: Permission | null } = {}, token = this.loadToken): Promise<void> {
+    this.loadingCustomer = true;
+    this.update(['asset']);
+    const deal = dealId === 0 ? (this.detail?.dealId ?? 0) : dealId;
+    const db = await DatabaseUtil.instance().ready();
+    const fallBack = async () => {
+      const row = await db.customerDao.findCustomerByServerId(id);
+      if (row && this.current(token)) this.customer = row;
+    };
+    try {
+      await this.ensureApi();
+      const answer = await this.api().getCustomerDetail(this.token, this.language, this.zone(), id);
+      if (!this.current(token)) return;
+      const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
+      if (fetched) {
+        this.customer = fetched;
+        // Not waited for: the form goes on with the fetched record.
+        void db.customerDao.cacheCustomerFromDetail(fetched).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
+      } else {
+        // The lookup may finish after the deal request has started.
+        this.track(fallBack());
+      }
+    } catch {
+      if (!this.current(token)) return;
+      await fallBack();
+    }
+    if (!this.current(token)) return;
+    await this.getDealDetail(deal, dept, user, token);
+  }
+
+  async getDealDetail(dealId: number, dept: Permission | null, user: Permission | null, token = this.loadToken): Promise<void> {
+    const db = await DatabaseUtil.instance().ready();
+    if (this.detail) {
+      this.listAssetId = this.detail.assetIds.map((id) => textOfValue(id));
+      this.listAssetObj = assetsOf(this.detail.assetList);
+      if (this.customer?.assetIds) {
+        try {
+          const kept = ownedJobAssets(this.listAssetId as string[], this.listAssetObj, this.customer.assetIds);
+          this.listAssetId = kept.ids;
+          this.listAssetObj = kept.assets;
+        } catch {
+          console.log('error, skipped');
+        }
+      }
+    }
+    if (this.customer) appendNoAddressEntry(this.customer.addressList, this.noAddressVisibility, tr);
+    this.update(['customer']);
+    if (this.customer?.assetIds) this.customerAssetIds = safely(() => idList(this.customer!.assetIds!), []);
+
+    let fetched: Deal | undefined;
+    try {
+      await this.ensureApi();
+      const answer = await this.api().getDealDetails(this.token, this.language, this.zone(), dealId);
+      if (!this.current(token)) return;
+      this.loadingCustomer = false;
+      this.update(['asset']);
+      fetched = answer.status === 200 ? answer.data?.[0] : undefined;
+    } catch {
+      if (!this.current(token)) return;
+      this.loadingCustomer = false;
+      this.update(['asset']);
+    }
+    if (fetched) {
+      await db.dealDao.cacheDeal(fetched);
+      if (!this.current(token)) return;
+      if (!this.detail) {
+        await this.selectCustomer(this.customer?.id ?? 0, dealId, user, dept, {}, token);
+        return;
+      }
+      this.deal = fetched;
+      this.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(fetched.dealCategoryId ?? 0), null);
+      this.update(['customer', 'asset']);
+      this.setupDefaultField(false);
+      this.setupDynamicField(false);
+      return;
+    }
+    const row = await db.dealDao.findDealByServerId(dealId);
+    if (!this.current(token)) return;
+    if (row) {
+      if (!this.detail) {
+        await this.selectCustomer(this.customer?.id ?? 0, dealId, user, dept, {}, token);
+        return;
+      }
+      this.deal = row;
+      this.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
+      this.restoreJobAddress();
+      this.update(['customer', 'asset']);
+    }
+    this.setupDefaultField(true);
+    this.setupDynamicField(true);
+  }
+
+  private restoreJobAddress(): void {
+    const job = this.detail;
+    if (!job) return;
+    this.addressId = job.customerAddress ?? '';
+    this.addressGps = job.customerAddressGPS ?? '';
+    this.addressLocationName = job.customerAddressName ?? '';
+    this.addressController.value = job.customerAddressLabel ? job.customerAddressLabel : '-';
+  }
+
+  /**
+   * Applies a customer and deal from the local tables. A customer the user picks
+   * (`manualChange`) makes the start-up's loads stale, so their late answers change nothing.
+   */
+  async selectCustomer(
+    customerId: number,
+    dealId: number,
+    user: Permission | null,
+    dept: Permission | null,
+    { fromSelection = false, manualChange = false }: { fromSelection?: boolean; manualChange?: boolean } = {},
+    token?: number,
+  ): Promise<void> {
+    if (manualChange) token = ++this.loadToken;
+    const mine = token ?? this.loadToken;
+    if (manualChange && (!this.customer || this.customer.id !== customerId)) this.customerContactText = null;
+    const db = await DatabaseUtil.instance().ready();
+    const deal = await db.dealDao.findDealByServerId(dealId);
+    const customer = await db.customerDao.findCustomerByServerId(customerId);
+    if (!this.current(mine)) return;
+    this.deal = deal;
+    this.customer = customer;
+    this.dealCategory = deal ? safely(() => new CategoryUtil().getCategoryFromId(deal.dealCategoryId ?? 0), null) : null;
+
+    const dealTemplate = this.dealCategory?.id ? safely(() => new TemplateUtil().getDealTemplate(this.dealCategory!.id!), null) : null;
+    if (dealTemplate) {
+      const settings = safely(() => JSON.parse(dealTemplate.settings_flag || '{}') as unknown, null);
+      const section = settings && typeof settings === 'object' && !Array.isArray(settings) ? (settings as JsonObject).product_section : null;
+      if (section && typeof section === 'object' && !Array.isArray(section)) {
+        const role = this.isAdmin ? 'admin' : this.isSubadmin ? 'subadmin' : 'staff';
+        const value = section[role] === undefined ? '0' : textOfValue(section[role]);
+        if (value !== '0') this.showDealAmount = false;
+      }
+    }
+
+    const list = customer?.addressList ?? [];
+    if (customer) {
+      if (list.length === 0) {
+        appendNoAddressEntry(list, this.noAddressVisibility, tr);
+        this.customerWithoutAddress = true;
+      } else {
+        appendNoAddressEntry(list, this.noAddressVisibility, tr);
+        this.customerWithoutAddress = false;
+      }
+    }
+    const first = list[0];
+    if (first && typeof first === 'object' && !Array.isArray(first)) {
+      const chosen = chosenAddressOf(first, tr);
+      this.setAddress(chosen.id, chosen.gps, chosen.name);
+    } else {
+      this.addressId = '';
+      this.addressGps = '';
+      this.addressLocationName = '-';
+    }
+
+    if (this.mode === 'edit' && this.selectAssetEnabled) this.savedAssetSelection = { listAssetId: this.listAssetId, listAssetObj: this.listAssetObj };
+    this.listAssetId = [];
+    this.listAssetObj = [];
+    this.customerAssetIds = customer?.assetIds ? safely(() => idList(customer.assetIds!), []) : [];
+    if (this.asset) {
+      const id = textOfValue(this.asset.id);
+      if (!this.listAssetId.some((a) => textOfValue(a) === id)) {
+        this.listAssetId.push(this.asset.id);
+        this.listAssetObj.push(this.asset);
+      }
+      this.asset = null;
+    } else {
+      const auto = safely(() => autoAssets(this.autoAssetPopulate, deal, customer, this.customerAssetIds, this.maxAssetCache), { ids: [], assets: [] });
+      this.listAssetId = auto.ids;
+      this.listAssetObj = auto.assets;
+    }
+    const saved = this.savedAssetSelection;
+    if (Object.keys(saved).length > 0 && (this.mode === 'edit' || this.autoAssetPopulate === 0)) {
+      this.listAssetId = saved.listAssetId ?? [];
+      this.listAssetObj = saved.listAssetObj ?? [];
+    }
+    this.update(['asset']);
+
+    if (!(this.mode === 'edit' && manualChange) && user && dept) {
+      if (!this.autoSelectUser) {
+        const merge = (from: Permission | null, into: Permission) => {
+          into.green_assign ??= [];
+          for (const id of from?.green_assign ?? []) if (!into.green_assign.some((x) => textOfValue(x) === textOfValue(id))) into.green_assign.push(id);
+        };
+        merge(this.userPermission, user);
+        merge(this.deptPermission, dept);
+      }
+      this.userPermission = user;
+      this.deptPermission = dept;
+      this.savedUserPermission = copyPermission(user);
+      this.savedDeptPermission = copyPermission(dept);
+    }
+    this.update(['customer', 'asset', 'duty_roster']);
+    if (fromSelection) {
+      this.setupDefaultField(false);
+      this.setupDynamicField(false, { manualChangeCustomer: manualChange });
+    } else {
+      this.setupDefaultField(true);
+      this.setupDynamicField(true);
+    }
+  }
+
+  async populateLocalDetail(token = this.loadToken): Promise<void> {
+    const job = this.detail;
+    if (!job) return;
+    const db = await DatabaseUtil.instance().ready();
+    if (job.customerId) {
+      const row = await db.customerDao.findCustomerByServerId(job.customerId);
+      if (row && this.current(token)) this.customer = row;
+    }
+    if (job.dealId) {
+      const row = await db.dealDao.findDealByServerId(job.dealId);
+      if (row && this.current(token)) {
+        this.deal = row;
+        this.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
+      }
+    }
+    if (!this.current(token)) return;
+    this.update(['customer', 'asset']);
+    this.restoreJobAddress();
+    this.listAssetId = job.assetIds.map((id) => textOfValue(id));
+    this.listAssetObj = assetsOf(job.assetList);
+    this.update(['customer', 'asset']);
+  }
+
+  // ---- schedule ----
+
+  private get scheduleState(): ScheduleState | null {
+    if (!this.startDateTime || !this.endDateTime) return null;
+    return { start: this.startDateTime, end: this.endDateTime, duration: this.duration, invalid: this.dateTimeInvalid };
+  }
+
+  private applySchedule(s: ScheduleState): void {
+    this.startDateTime = s.start;
+    this.endDateTime = s.end;
+    this.duration = s.duration;
+    this.dateTimeInvalid = s.invalid;
+  }
+
+  private gate(context: DialogContext, which: 'start' | 'end'): boolean {
+    const editable = which === 'start' ? this.startEditable : this.endEditable;
+    if (!editable) showInfoDialog(context, null, tr('field_uneditable'));
+    return editable;
+  }
+
+  async selectDate(context: JobFormContext, which: 'start' | 'end'): Promise<void> {
+    if (!this.gate(context, which)) return;
+    const state = this.scheduleState;
+    if (!state) return;
+    const lastDate = DateUtil.instance().getLastDate();
+    const picked = await context.pickDate({
+      firstDate: DateTime.local(1900, 1, 1),
+      initialDate: which === 'start' ? state.start : state.end,
+      lastDate,
+      locale: new GeneralUtil().getCurrentLocale(),
+    });
+    if (!picked || this.isClosed) return;
+    if (which === 'start') {
+      this.applySchedule(pickStartDate(state, picked, lastDate));
+      this.writeScheduleTexts();
+      this.update(['datetime_start', 'datetime_end']);
+    } else {
+      this.applySchedule(pickEndDate(state, picked));
+      this.writeScheduleTexts();
+      this.update(['datetime_end']);
+    }
+    this.checkDateTimeValidity();
+  }
+
+  async selectTime(context: JobFormContext, which: 'start' | 'end'): Promise<void> {
+    if (!this.gate(context, which)) return;
+    const state = this.scheduleState;
+    if (!state) return;
+    const from = which === 'start' ? state.start : state.end;
+    const picked = await context.pickTime({ hour: from.hour, minute: from.minute });
+    if (!picked || this.isClosed) return;
+    if (which === 'start') {
+      this.startTimeChosen = true;
+      this.applySchedule(pickStartTime(state, picked));
+      this.writeScheduleTexts();
+      this.update(['datetime_start', 'datetime_end']);
+    } else {
+      this.endTimeChosen = true;
+      this.applySchedule(pickEndTime(state, picked));
+      this.writeScheduleTexts();
+      this.update(['datetime_end']);
+    }
+    this.checkDateTimeValidity();
+  }
+
+  /** Replaces both times ("yyyy-MM-dd HH:mm:ss", the job's zone); nothing else changes. */
+  updateStartEndDateTime(start: string, end: string): void {
+    this.startDateTime = held(DateTime.fromFormat(start, WIRE, { zone: 'utc' }));
+    this.endDateTime = held(DateTime.fromFormat(end, WIRE, { zone: 'utc' }));
+    this.updateStartEndDateTimeDisplay();
+  }
+
+  updateStartEndDateTimeDisplay(): void {
+    this.writeScheduleTexts();
+    this.update(['datetime_start', 'datetime_end']);
+  }
+}
+

@@ -1,0 +1,71 @@
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import type { JsonObject } from '../../webservice/json_record';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { withChildBackend } from '../background/replay_fixture';
+import { openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
+
+const backend = withChildBackend();
+
+afterEach(() => {
+  closeAllOverlays();
+  vi.useRealTimers();
+});
+
+/** Fixes the clock at a wall-clock reading of `zone`. */
+const at = (reading: string, zone: string) => vi.useFakeTimers({ toFake: ['Date'], now: DateTime.fromISO(reading, { zone }).toJSDate() });
+
+describe('the start of a new job', () => {
+  it.each([
+    ['on the schedule at 10:14:40', 'Asia/Kuala_Lumpur', {}, '2024-03-05T10:14:40', ['10:15 AM', '11:15 AM']],
+    ['on the schedule at 10:15:20, a whole step on', 'Asia/Kuala_Lumpur', {}, '2024-03-05T10:15:20', ['10:30 AM', '11:30 AM']],
+    ['in Jakarta, shown in the company zone', 'Asia/Jakarta', { enable_time_zone: 1, user_time_zone: 'company_timezone' }, '2024-03-05T10:14:40', ['11:15 AM', '12:15 PM']],
+    ['in Jakarta with the zones off, whatever the user setting says', 'Asia/Jakarta', { enable_time_zone: 0, user_time_zone: 'device_timezone' }, '2024-03-05T10:14:40', ['11:15 AM', '12:15 PM']],
+    ['in Jakarta, shown in the device zone', 'Asia/Jakarta', { enable_time_zone: 1, user_time_zone: 'device_timezone' }, '2024-03-05T10:14:40', ['10:15 AM', '11:15 AM']],
+  ])('%s', async (_name, deviceZone, settings, reading, times) => {
+    const bed = await setUpJobForm(backend.apiBase, { deviceZone, settings });
+    at(reading, deviceZone);
+    const form = openForm(bed.services, { date: '' });
+    expect(shownTimes(form)).toEqual(times);
+    expect(form.startDateText).toBe('05 Mar 2024');
+  });
+
+  it('a zone missing from the list opens on the company zone; the offset loses its colon', async () => {
+    const bed = await setUpJobForm(backend.apiBase, { settings: { enable_time_zone: 1, user_time_zone: 'Europe/Paris' } });
+    at('2024-03-05T10:14:40', 'Asia/Kuala_Lumpur');
+    const form = openForm(bed.services, { date: '' });
+    expect([form.userTimezone, form.selectedTimezone?.timezone_id, form.timeZoneDiffGMT]).toEqual(['Europe/Paris', 'Asia/Kuala_Lumpur', '+0800']);
+    expect(shownTimes(form)).toEqual(['10:15 AM', '11:15 AM']);
+  });
+
+  it('for a cached customer at 10:15:00.000: 10:30 to 11:30, and nothing is sent', async () => {
+    const bed = await setUpJobForm(backend.apiBase);
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!));
+    await backend.control.clearRequests();
+    at('2024-03-05T10:15:00.000', 'Asia/Kuala_Lumpur');
+    const form = openForm(bed.services, { customerId: 501, dealId: 601, permission: null, permission_dept: null });
+    expect(form.defaultFields).toEqual([]);
+    await form.whenIdle();
+    expect(shownTimes(form)).toEqual(['10:30 AM', '11:30 AM']);
+    expect(form.customer?.id).toBe(501);
+    expect((await backend.control.requests()).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  });
+});
+
+describe('an edited job', () => {
+  it('shows its stored start, read in the company zone, in the selected zone', async () => {
+    const bed = await setUpJobForm(backend.apiBase, { settings: { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' } });
+    const job = seededJob(3003);
+    job.startDateTime = '2024-03-05 09:00:00';
+    job.endDateTime = '2024-03-05 11:00:00';
+    const form = openForm(bed.services, { detail: job, mode: 'edit', uniqueTag: 'job-1' });
+    expect(shownTimes(form)).toEqual(['10:00 AM', '12:00 PM']);
+    expect([form.startTimeChosen, form.endTimeChosen, form.duration.as('hours')]).toEqual([true, true, 2]);
+    await form.whenIdle();
+  });
+});

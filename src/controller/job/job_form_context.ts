@@ -1,0 +1,24 @@
+import type { DateTime } from 'luxon';
+import type { DialogContext } from '../../util/dialog';
+import type { AppLocale } from '../../util/general_util';
+import type { Category } from '../../webservice/model/config/category';
+
+/** The category prompt: the picker over `categories`, with exit leaving the form. */
+export interface CategoryPrompt {
+  categories: readonly Category[];
+  title: string;
+  /** The category whose children open first; 0 for none. */
+  openParentId: number;
+  exit: boolean;
+}
+
+/**
+ * What the job form's screen lends its controller to ask the user: dialogs and the
+ * three pickers. The screen implements it over the app's pickers; tests answer it.
+ */
+export interface JobFormContext extends DialogContext {
+  /** Resolves with the picker's result (a map with "parent"), or null when it was left. */
+  pickCategory(prompt: CategoryPrompt): Promise<unknown>;
+  pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null>;
+  pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null>;
+}

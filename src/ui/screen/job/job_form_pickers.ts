@@ -1,0 +1,24 @@
+// The job form's screen context: the app's category, date and time pickers, lent
+// to the form's controller so that it imports no view.
+import type { DateTime } from 'luxon';
+import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
+import type { CategoryPrompt, JobFormContext } from '../../../controller/job/job_form_context';
+import type { AppLocale } from '../../../util/general_util';
+import { showTimePickerv2, timePickerBuilder } from '../../../util/extension/extended_timepicker_v2';
+import { showDatePicker } from '../../component/common/date_picker_dialog';
+import { CategoryPicker } from '../../picker/category_picker';
+import { showPicker } from '../../picker/picker';
+
+export class JobFormPickers implements JobFormContext {
+  pickCategory(prompt: CategoryPrompt): Promise<unknown> {
+    return showPicker(() => new CategoryPicker(prompt.categories, prompt.title, prompt.openParentId, { exit: prompt.exit }), CategoryPickerController);
+  }
+
+  pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null> {
+    return showDatePicker(this, options);
+  }
+
+  pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null> {
+    return showTimePickerv2({ builder: timePickerBuilder, context: this, initialTime: initial });
+  }
+}
