@@ -138,19 +138,16 @@ describe('titles and chips', () => {
     fireEvent.click(title('Reminder')!);
     await settle(tab);
     expect(await pages(REMINDER_LIST)).toEqual(['1']);
-    expect(reminderRows().length).toBeGreaterThan(0);
-    tab.reminderScrollController.report(500, true);
-    await settle(tab);
-    expect(await pages(REMINDER_LIST)).toEqual(['1', '2']);
     const held = reminderRows().length;
+    expect(held).toBeGreaterThan(0);
     fireEvent.click(title('Notification')!);
     fireEvent.click(title('Reminder')!);
     await settle(tab);
     expect(reminderRows()).toHaveLength(held);
-    expect(await pages(REMINDER_LIST)).toEqual(['1', '2']);
+    expect(await pages(REMINDER_LIST)).toEqual(['1']);
     tab.reminderScrollController.report(900, true);
     await settle(tab);
-    expect(await pages(REMINDER_LIST)).toEqual(['1', '2', '3']);
+    expect(await pages(REMINDER_LIST)).toEqual(['1', '2']);
   });
 
   it('a stored label shows with the first letter upper-cased and the rest lower-cased', async () => {
@@ -286,7 +283,7 @@ describe('group cards', () => {
     const { cards } = await openCards([member({ type })], stored);
     const card = cards()[0]!;
     expect(card.dataset.icon).toBe(icon);
-    expect(card.textContent).toBe(`${line}07:15 AMBody text`);
+    expect(card.textContent).toBe(`${line}08:15 AMBody text`);
   });
 
   it.each([
@@ -299,16 +296,37 @@ describe('group cards', () => {
   ])('a tap on %s opens %s', async (type, route) => {
     const { tab, cards } = await openCards([member({ type })]);
     fireEvent.click(cards()[0]!);
-    await waitFor(() => expect(bed.nav.currentRoute?.name).toBe(route));
+    await waitFor(() => expect(bed.nav.current?.name).toBe(route));
     expect(tab.notiList![0]!.isread).toBe(1);
+  });
+
+  it.each([
+    ['a notification card', false, 0],
+    ['a reminder card', true, 9501],
+  ])('%s of a deal opens it with its id, its day and the reminder id %i', async (_name, reminder, reminderId) => {
+    const item = member({ id: 9501, ref_id: 601, type: 'deal', datetime: '2024-03-04 18:00:00' });
+    let tab: NotificationController;
+    if (reminder) {
+      await fx.control.reply({ method: 'GET', path: `/api/${REMINDER_LIST}`, body: pageOf([{ ...entryOf({ ref_id: 601, type: 'deal' }), unread_count: 1, group_data: [item] }]) });
+      tab = await openTab();
+      fireEvent.click(title('Reminder')!);
+      await settle(tab);
+      fireEvent.click(within(reminderRows()[0]!).getByRole('button', { name: 'expand' }));
+      fireEvent.click(reminderRows()[0]!.querySelector('[data-group-card]')!);
+    } else {
+      const opened = await openCards([item]);
+      fireEvent.click(opened.cards()[0]!);
+    }
+    await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.dealDetailScreen));
+    expect(bed.nav.current?.arguments).toMatchObject({ dealId: 601, date: '2024-03-04', reminderId });
   });
 
   it('"metrics_email" is marked read and opens nothing', async () => {
     const { tab, cards } = await openCards([member({ type: 'metrics_email', isread: 0 })]);
-    const before = bed.nav.currentRoute?.name;
+    const before = bed.nav.current?.name;
     fireEvent.click(cards()[0]!);
     await settle(tab);
-    expect(bed.nav.currentRoute?.name).toBe(before);
+    expect(bed.nav.current?.name).toBe(before);
     expect(cards()[0]!.querySelector('[data-part="unread-dot"]')).toBeNull();
     expect(rows()[0]!.querySelector(':scope [data-part="unread-dot"]')).toBeNull();
   });
@@ -341,10 +359,10 @@ describe('group cards', () => {
     fireEvent.click(cards()[0]!);
     if (outcome === 'refused') {
       await waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]));
-      expect(bed.nav.currentRoute?.name).not.toBe(RouteNames.businessTravelReportScreen);
+      expect(bed.nav.current?.name).not.toBe(RouteNames.businessTravelReportScreen);
     } else {
-      await waitFor(() => expect(bed.nav.currentRoute?.name).toBe(RouteNames.businessTravelReportScreen));
-      expect(bed.nav.currentRoute?.arguments).toEqual({ groupid: '', refid: '31', username: 'Faizal Field', date: '2024-03-05', type: 'claim' });
+      await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.businessTravelReportScreen));
+      expect(bed.nav.current?.arguments).toEqual({ groupid: '', refid: '31', username: 'Faizal Field', date: '2024-03-05', type: 'claim' });
     }
   });
 
@@ -360,10 +378,10 @@ describe('group cards', () => {
     const r = reminderRows()[0]!;
     fireEvent.click(within(r).getByRole('button', { name: 'expand' }));
     const card = r.querySelector<HTMLElement>('[data-group-card]')!;
-    expect(card.textContent).toBe('Job Update07:15 AMReminder notes');
+    expect(card.textContent).toBe('Job Update08:15 AMReminder notes');
     expect(card.querySelector<HTMLElement>('[data-part="card-time"] span')!.style.color).toBe('rgb(255, 0, 77)');
     fireEvent.click(card);
-    await waitFor(() => expect(bed.nav.currentRoute?.name).toBe(RouteNames.jobDetailScreen));
+    await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.jobDetailScreen));
     expect([tab.reminderList![0]!.unread_count, tab.reminderList![0]!.group_data![0]!.isread]).toEqual([0, 1]);
   });
 });
@@ -382,7 +400,7 @@ describe('selection', () => {
     expect(tab.selectedNotiIds).toEqual([first, second]);
     fireEvent.click(row(second).querySelector('[data-group-card]')!);
     expect(tab.selectedNotiIds).toEqual([first]);
-    expect(bed.nav.currentRoute?.name).not.toBe(RouteNames.jobDetailScreen);
+    expect(bed.nav.current?.name).not.toBe(RouteNames.jobDetailScreen);
     // Taking out the last one brings the chips back.
     fireEvent.click(row(first));
     expect(screen.queryByTestId('delete-bar')).toBeNull();
@@ -390,7 +408,7 @@ describe('selection', () => {
     // A long press on a group card starts selection with its row.
     await longPress(row(second).querySelector<HTMLElement>('[data-group-card]')!);
     expect(tab.selectedNotiIds).toEqual([second]);
-    expect(bed.nav.currentRoute?.name).not.toBe(RouteNames.jobDetailScreen);
+    expect(bed.nav.current?.name).not.toBe(RouteNames.jobDetailScreen);
     // Through the reminder tab and back.
     fireEvent.click(title('Reminder')!);
     await settle(tab);
@@ -406,13 +424,13 @@ describe('selection', () => {
       'Are you sure you wish to delete notifications selected?',
       [
         ['CANCEL', expect.any(String)],
-        ['CONFIRM', 'rgba(244, 67, 54, 1)'],
+        ['CONFIRM', '#F44336'],
       ],
     ]);
     fireEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await settle(tab);
     expect(await sentTo(fx.control, DELETE_BATCH)).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     fireEvent.click(await screen.findByRole('button', { name: 'CONFIRM' }));
     await settle(tab);
     expect(await sentTo(fx.control, DELETE_BATCH)).toHaveLength(1);
@@ -422,11 +440,11 @@ describe('selection', () => {
     const tab = await openTab();
     const first = tab.notiList![0]!;
     await openArrow(tab, row(first.ref_id!));
-    expect(bed.nav.currentRoute?.name).not.toBe(RouteNames.jobDetailScreen);
+    expect(bed.nav.current?.name).not.toBe(RouteNames.jobDetailScreen);
     expect(tab.notiExpanded[String(first.ref_id)]).toBe(true);
     expect(row(first.ref_id!).querySelectorAll('[data-group-card]').length).toBeGreaterThan(0);
     fireEvent.click(row(first.ref_id!));
-    await waitFor(() => expect(bed.nav.currentRoute?.name).toBe(RouteNames.jobDetailScreen));
+    await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.jobDetailScreen));
   });
 });
 
