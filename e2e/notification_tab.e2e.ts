@@ -45,7 +45,10 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     const chips = await chipBar(page).getByRole('button').allTextContents();
     expect(chips.slice(0, 4)).toEqual(['All', firstUpper(label('customerLabel', 'Customer')), firstUpper(label('dealLabel', 'Deal')), firstUpper(label('jobLabel', 'Job'))]);
     const slotLabels = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'].map((c) => label(`${c}Label`, '')).filter(Boolean).map(firstUpper);
-    for (const chip of chips.slice(4)) expect(slotLabels).toContain(chip);
+    // The viewable form slots come next, before the public form and the office.
+    const slots = chips.slice(4).filter((chip) => slotLabels.includes(chip));
+    expect(slots.length).toBeGreaterThan(0);
+    expect(chips.slice(4, 4 + slots.length)).toEqual(slots);
 
     // The deal chip: only deal rows, asked for with "type=deal".
     await control.clearRequests();
@@ -75,13 +78,15 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     await longPress(page, row(page, '603'));
     await page.getByText('2 selected').waitFor();
     await control.clearRequests();
+    // Slow enough for the loading dialog to be seen.
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI2/deleteNotificationAPI', delayMs: 800 });
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' }).click();
     await page.getByText('Deleting Notifications...').waitFor();
-    await page.getByRole('dialog').getByText('Success').waitFor();
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor();
     const deletes = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/deleteNotificationAPI');
     expect(deletes).toHaveLength(1);
-    await page.getByRole('dialog').getByText('Success').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(async () => (await refIds(page)).sort()).toEqual(['601', '604']);
 
     await page.reload();
