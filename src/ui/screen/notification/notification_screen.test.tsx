@@ -298,6 +298,7 @@ describe('group cards', () => {
     fireEvent.click(cards()[0]!);
     await waitFor(() => expect(bed.nav.current?.name).toBe(route));
     expect(tab.notiList![0]!.isread).toBe(1);
+    if (type === 'addpfcomment') expect(bed.nav.current?.arguments).toMatchObject({ dfId: '4101', dfType: 'public_form', showComment: true });
   });
 
   it.each([
