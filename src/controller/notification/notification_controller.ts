@@ -122,7 +122,7 @@ interface Notified {
 }
 
 /** The openings both lists share; false when the kind is not one of them. */
-function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boolean, reminderId: number | undefined): boolean {
+export function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boolean, reminderId: number | undefined): boolean {
   const slot = formSlotOf(kind);
   const commentSlot = commentSlotOf(kind);
   const withReminder = reminderId === undefined ? {} : { reminderId };
@@ -143,13 +143,13 @@ function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boo
 }
 
 /** The record id of a tapped entry: a whole number above 0, else null (nothing opens). */
-function recordId(refId: number | null): number | null {
+export function recordId(refId: number | null): number | null {
   const id = refId === null ? null : wholeNumberId(refId);
   return id === null || id === 0 ? null : id;
 }
 
 /** The "yyyy-MM-dd" part of a wire time; empty without one. */
-const dayOf = (datetime: string | null): string => (datetime ?? '').slice(0, 10);
+export const dayOf = (datetime: string | null): string => (datetime ?? '').slice(0, 10);
 
 /** A failure for the console: kind, status and path only. */
 function failureLine(failure: unknown): string {

@@ -86,13 +86,6 @@ export function groupTimeText(datetime: string | null | undefined, now: Date): s
   return time.toFormat(DAY) === today ? `Today, ${time.toFormat('hh:mm a')}` : time.toFormat('dd MMM yyyy, h:mm a');
 }
 
-/** A notification's time line, not converted: "08:15 AM". */
-export function memberTimeText(datetime: string | null | undefined): string {
-  return wireTime(datetime)?.toFormat('hh:mm a') ?? '-';
-}
-
-export type MemberIcon = 'job' | 'comment' | 'customer' | 'deal' | 'claim' | 'metrics' | 'form';
-
 /** The loading row at the end of a list while its next page loads. */
 function loadingRow(): NotificationListv2 {
   const row = new NotificationListv2();
@@ -170,24 +163,6 @@ export class SharetoNotificationListController extends Controller {
   override onClose(): void {
     this.loadTicket++;
     this.cancelHandle.cancel('cancelled');
-  }
-
-  /** The icon and module line of one notification, by its type (labels of this account). */
-  memberModule(type: string | null | undefined): { icon: MemberIcon; line: string } | null {
-    const label = (key: Parameters<typeof readStoredText>[1]) => readStoredText(this.storage, key) ?? '';
-    if (!type) return null;
-    if (type === 'new_activity' || type === 'update_activity' || type === 'activity') return { icon: 'job', line: `${label(StorageKeys.jobLabel)} Update` };
-    if (type.includes('_comment')) return { icon: 'comment', line: 'Comment Added' };
-    if (type === 'customer_details') return { icon: 'customer', line: `${label(StorageKeys.customerLabel)} Update` };
-    if (type === 'deal_details' || type === 'deal') return { icon: 'deal', line: `${label(StorageKeys.dealLabel)} Update` };
-    if (type === 'claim') return { icon: 'claim', line: 'Claim Update' };
-    if (type === 'metrics_email') return { icon: 'metrics', line: 'Team Performance' };
-    const form = /^(?:new|update|email)_(dr0[1-7])$|^(dr0[1-7])_email$/.exec(type);
-    if (form) {
-      const slot = (form[1] ?? form[2]!).toUpperCase();
-      return { icon: 'form', line: `${readStoredText(this.storage, StorageKeys.formSlotLabel(slot)) || slot} Update` };
-    }
-    return null;
   }
 
   groupTime(entry: NotificationListv2): string {

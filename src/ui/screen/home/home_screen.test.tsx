@@ -52,9 +52,9 @@ describe('the bottom bar', () => {
 
   it('a tap selects and builds that tab; the red dot follows the update offer on every tab', async () => {
     const home = await openHome({ accountType: '2', metrics: 0 });
-    expect(screen.queryByRole('heading', { name: 'NotificationScreen' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Notification' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Notification' }));
-    expect(await screen.findByRole('heading', { name: 'NotificationScreen' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'Notification' })).toBeTruthy();
     expect(selectedLabel()).toBe('Notification');
     const dot = () => screen.getByTestId('update-dot').querySelector('.MuiBadge-invisible') === null;
     expect(dot()).toBe(false);
@@ -66,7 +66,7 @@ describe('the bottom bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
     expect(dot()).toBe(true);
     // The notification page stays built, hidden.
-    expect(screen.getByRole('heading', { name: 'NotificationScreen', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Notification', hidden: true })).toBeTruthy();
   });
 });
 

@@ -1,26 +1,17 @@
-import { useRef, type ReactElement } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AssignmentIcon from '@mui/icons-material/Assignment';
-import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
-import CommentIcon from '@mui/icons-material/Comment';
-import ContactPageIcon from '@mui/icons-material/ContactPage';
-import DomainVerificationIcon from '@mui/icons-material/DomainVerification';
 import ErrorIcon from '@mui/icons-material/Error';
-import LabelIcon from '@mui/icons-material/Label';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import WarningIcon from '@mui/icons-material/Warning';
 import {
-  memberTimeText,
   SHARE_SNACK_VIEW,
   SharetoNotificationListController,
-  type MemberIcon,
   type ShareGroup as NotificationListv2,
   type ShareNotification as GroupData,
 } from '../../../controller/sharing/sharing_image_notilist_controller';
@@ -29,6 +20,7 @@ import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { cssColor } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { ShareGroupCard } from '../../component/notification/share_group_card';
 
 const GREEN = '#4BB29D';
 const DARK = '#243D5C';
@@ -49,42 +41,9 @@ function hexColor(text: string | null | undefined): string | null {
   return cssColor(parseInt(argb, 16));
 }
 
-const ICONS: Record<MemberIcon, ReactElement> = {
-  job: <DomainVerificationIcon fontSize="small" />,
-  comment: <CommentIcon fontSize="small" />,
-  customer: <ContactPageIcon fontSize="small" />,
-  deal: <LabelIcon fontSize="small" />,
-  claim: <AssignmentIcon fontSize="small" />,
-  metrics: <NotificationsActiveIcon fontSize="small" />,
-  form: <AssignmentOutlinedIcon fontSize="small" />,
-};
-
 /** One notification of a group, as a destination: a tap hands it to the picker, nothing is marked read. */
 function showNotiGroupData(c: SharetoNotificationListController, g: GroupData, key: number) {
-  const module = c.memberModule(g.type);
-  const unread = g.isread === 0;
-  return (
-    <ButtonBase
-      key={key}
-      data-testid="share-member"
-      onClick={(event) => {
-        event.stopPropagation();
-        if (g.ref_id === null || !g.type) return;
-        void c.onPick(g.ref_id, g.type);
-      }}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1, py: 1, borderTop: '1px solid #EEEEEE' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {module ? ICONS[module.icon] : null}
-        <Typography sx={{ flex: 1, fontSize: 12 }}>{module?.line ?? ''}</Typography>
-        <Typography sx={{ fontSize: 12, color: unread ? '#FF004D' : '#9E9E9E', fontWeight: unread ? 600 : 400 }}>{memberTimeText(g.datetime)}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{g.content ?? '-'}</Typography>
-        {unread ? <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#FF004D' }} /> : null}
-      </Box>
-    </ButtonBase>
-  );
+  return <ShareGroupCard key={key} notification={g} account={c.storage} onPick={(refId, type) => void c.onPick(refId, type)} />;
 }
 
 function ChildLoading({ status }: { status: string | undefined }) {

@@ -1,0 +1,106 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { mainNotificationPageBody } from '../dev-backend/seed/notifications';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { readContainer } from './page_storage';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
+const DEAL_ROWS = ['601', '602', '603', '604'];
+
+const tab = (page: Page) => page.getByRole('button', { name: 'Notification', exact: true });
+const rows = (page: Page) => page.locator('[data-testid="noti-row"]');
+const row = (page: Page, refId: string) => page.locator(`[data-testid="noti-row"][data-ref-id="${refId}"]`);
+const chipBar = (page: Page) => page.getByTestId('chip-bar');
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 12);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+const refIds = async (page: Page) => rows(page).evaluateAll((list) => list.map((e) => e.getAttribute('data-ref-id') ?? ''));
+
+describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
+  const browser = useBrowser();
+
+  it('lists, filters, opens, selects and deletes, and marks everything read', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await tab(page).click();
+
+    const unread = String(mainNotificationPageBody().unread_notification);
+    await expect.poll(() => page.getByTestId('badge-notification').textContent(), { timeout: 10_000 }).toBe(unread);
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('[data-part="row-date"]').textContent()).toMatch(/^Today, \d\d:\d\d [AP]M$/);
+
+    const stored = await readContainer(page, FIELD.cache);
+    const label = (key: string, fallback: string) => (typeof stored[key] === 'string' && stored[key] ? String(stored[key]) : fallback);
+    const firstUpper = (s: string) => s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
+    const chips = await chipBar(page).getByRole('button').allTextContents();
+    expect(chips.slice(0, 4)).toEqual(['All', firstUpper(label('customerLabel', 'Customer')), firstUpper(label('dealLabel', 'Deal')), firstUpper(label('jobLabel', 'Job'))]);
+    const slotLabels = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'].map((c) => label(`${c}Label`, '')).filter(Boolean).map(firstUpper);
+    // The viewable form slots come next, before the public form and the office.
+    const slots = chips.slice(4).filter((chip) => slotLabels.includes(chip));
+    expect(slots.length).toBeGreaterThan(0);
+    expect(chips.slice(4, 4 + slots.length)).toEqual(slots);
+
+    // The deal chip: only deal rows, asked for with "type=deal".
+    await control.clearRequests();
+    await chipBar(page).getByRole('button').nth(2).click();
+    await expect.poll(async () => (await refIds(page)).sort()).toEqual(DEAL_ROWS);
+    const asked = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/getMainNotificationList');
+    expect(asked.map((r) => r.query.type)).toEqual(['deal']);
+
+    // The deal row's cards, and one of them opened.
+    const deal = row(page, '601');
+    expect(await deal.locator('[data-part="unread-dot"]').count()).toBe(1);
+    await deal.getByRole('button', { name: 'expand' }).click();
+    const card = deal.locator('[data-group-card]').first();
+    await card.waitFor();
+    expect(await card.textContent()).toContain(`${label('dealLabel', 'Deal')} Update`);
+    await card.click();
+    const detail = page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: 'DealDetailScreen' }) });
+    await detail.waitFor();
+    expect(await detail.getByTestId('record-id').textContent()).toBe('601');
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => row(page, '601').locator('[data-part="unread-dot"]').count()).toBe(0);
+
+    // Two rows selected and deleted.
+    await longPress(page, row(page, '602'));
+    await page.getByText('1 selected').waitFor();
+    await longPress(page, row(page, '603'));
+    await page.getByText('2 selected').waitFor();
+    await control.clearRequests();
+    // Slow enough for the loading dialog to be seen.
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI2/deleteNotificationAPI', delayMs: 800 });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByText('Deleting Notifications...').waitFor();
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor();
+    const deletes = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI2/deleteNotificationAPI');
+    expect(deletes).toHaveLength(1);
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await refIds(page)).sort()).toEqual(['601', '604']);
+
+    await page.reload();
+    await tab(page).click();
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    const all = await refIds(page);
+    expect(all).not.toContain('602');
+    expect(all).not.toContain('603');
+
+    // Everything read from the menu.
+    await page.getByTestId('badge-notification').waitFor();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByText('Mark all as read').click();
+    await page.getByTestId('badge-notification').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,62 @@
+/*
+ * A scroll area that reloads when pulled down from its top. Mouse and pen pulls
+ * come as pointer events; a finger's as touch events, since the browser cancels
+ * a touch pointer once it starts scrolling.
+ */
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import { forwardRef, useRef, useState, type ReactNode, type UIEvent } from 'react';
+
+/** How far the area must be pulled to reload. */
+export const PULL_TO_REFRESH_PX = 64;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+  testId?: string;
+  label?: string;
+}
+
+export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children, testId, label }, ref) {
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const begin = (y: number, top: number) => {
+    start.current = top <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (start.current !== null) setPulled(Math.max(0, y - start.current));
+  };
+  const end = () => {
+    const far = start.current !== null && pulled >= PULL_TO_REFRESH_PX;
+    start.current = null;
+    setPulled(0);
+    if (far) onRefresh();
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      aria-label={label}
+      onScroll={onScroll}
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY, e.currentTarget.scrollTop)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && end()}
+      onPointerCancel={(e) => {
+        if (e.pointerType === 'touch') return;
+        start.current = null;
+        setPulled(0);
+      }}
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0, e.currentTarget.scrollTop)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+    >
+      {pulled > 0 && (
+        <div aria-hidden style={{ display: 'flex', justifyContent: 'center', height: Math.min(pulled, PULL_TO_REFRESH_PX), alignItems: 'center' }}>
+          <ArrowDownwardIcon style={{ fontSize: 20, color: '#243D5C', transform: pulled >= PULL_TO_REFRESH_PX ? 'rotate(180deg)' : 'none' }} />
+        </div>
+      )}
+      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+    </div>
+  );
+});
