@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { mainNotificationPageBody } from '../dev-backend/seed/notifications';
@@ -37,7 +38,9 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     const unread = String(mainNotificationPageBody().unread_notification);
     await expect.poll(() => page.getByTestId('badge-notification').textContent(), { timeout: 10_000 }).toBe(unread);
     await rows(page).first().waitFor();
-    expect(await rows(page).first().locator('[data-part="row-date"]').textContent()).toMatch(/^Today, \d\d:\d\d [AP]M$/);
+    // The newest seeded row is an hour old, so in the first hour of the company's day it falls on yesterday.
+    const newestToday = DateTime.now().setZone('Asia/Kuala_Lumpur').hour >= 1;
+    expect(await rows(page).first().locator('[data-part="row-date"]').textContent()).toMatch(newestToday ? /^Today, \d\d:\d\d [AP]M$/ : /\d{4}, \d\d:\d\d [AP]M$/);
 
     const stored = await readContainer(page, FIELD.cache);
     const label = (key: string, fallback: string) => (typeof stored[key] === 'string' && stored[key] ? String(stored[key]) : fallback);
