@@ -3,12 +3,14 @@ import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
+import { MemoryCamera, type Camera } from './camera';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
 import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device_locale';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
+import { MemoryDeviceOrientation, WebDeviceOrientation, type DeviceOrientation } from './device_orientation';
 import { DeferredAdapter, deferredPort } from './deferred_adapter';
 import { RecordingFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
@@ -52,6 +54,8 @@ export interface DeviceServices {
   haptics: Haptics;
   announcer: Announcer;
   deviceLocale: DeviceLocale;
+  camera: Camera;
+  deviceOrientation: DeviceOrientation;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -65,6 +69,7 @@ export function lateWebAdapters(config: AppConfig, win: Window = window): Deferr
  */
 export function createWebDeviceServices(config: AppConfig, win: Window = window, late = lateWebAdapters(config, win)): DeviceServices {
   const edition = currentEdition(config);
+  const camera = new DeferredAdapter(async () => ({ camera: new (await import('./web_camera')).WebCamera(win) }));
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -109,6 +114,8 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
+    camera: deferredPort(camera, (m) => m.camera, { availableCameras: true, open: true }, {}),
+    deviceOrientation: new WebDeviceOrientation(win),
   };
 }
 
@@ -137,6 +144,8 @@ export interface MemoryDeviceServices extends DeviceServices {
   haptics: MemoryHaptics;
   announcer: MemoryAnnouncer;
   deviceLocale: MemoryDeviceLocale;
+  camera: MemoryCamera;
+  deviceOrientation: MemoryDeviceOrientation;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -165,5 +174,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     haptics: new MemoryHaptics(),
     announcer: new MemoryAnnouncer(),
     deviceLocale: new MemoryDeviceLocale(),
+    camera: new MemoryCamera(),
+    deviceOrientation: new MemoryDeviceOrientation(),
   };
 }
