@@ -5,6 +5,8 @@ import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
 
 const precache = firstScreenPrecache();
+// The share target's handler, added to the generated worker.
+const SHARE_SCRIPT = 'sw-share.js';
 
 export default defineConfig({
   plugins: [
@@ -22,8 +24,36 @@ export default defineConfig({
         theme_color: '#243D5C',
         background_color: '#ffffff',
         start_url: '.',
-        // Text and links shared from other apps arrive here as query values.
-        share_target: { action: 'share-target', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        // Shared text and links, and pictures, videos and documents: the service worker
+        // (sw-share.js) keeps the files and opens the share target with their share id.
+        share_target: {
+          action: 'share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [
+              {
+                name: 'files',
+                accept: [
+                  'image/*',
+                  'video/*',
+                  'application/pdf',
+                  'application/msword',
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+                  'application/vnd.ms-excel',
+                  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+                  'application/vnd.ms-powerpoint',
+                  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+                  'text/plain',
+                  'text/csv',
+                ],
+              },
+            ],
+          },
+        },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -31,9 +61,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
-        globIgnores: [WARM_SCRIPT],
+        globIgnores: [WARM_SCRIPT, SHARE_SCRIPT],
         manifestTransforms: [precache.manifestTransform],
-        importScripts: [WARM_SCRIPT],
+        importScripts: [SHARE_SCRIPT, WARM_SCRIPT],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,

@@ -26,7 +26,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['connect-src', "'self'", ...connect],
     // Attachment and QR pictures are served by the back end.
     ['img-src', "'self'", 'blob:', 'data:', ...connect],
-    ['media-src', "'self'", 'blob:', 'data:'],
+    // Attachment videos play from the back end too.
+    ['media-src', "'self'", 'blob:', 'data:', ...connect],
     ['font-src', "'self'", 'data:'],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['frame-src', "'self'", 'blob:', 'https:', ...frames.filter((o) => o.startsWith('http:'))],

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { JOB_QR_PNG, PHOTO_JPEG } from '../seed/pictures';
+import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
 
 // Document hosts outside the API tree: the files that the app opens with the
 // document launcher, and a page that plays the public online viewer.
@@ -49,6 +49,10 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     reply.type(type).header('cache-control', 'max-age=86400').send(data);
   app.get('/files/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
   app.get('/files/qr/job_12.png', picture('image/png', JOB_QR_PNG));
+  // Two different pictures under one name, and one that is not there.
+  app.get('/files/a/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
+  app.get('/files/b/photo.jpg', picture('image/jpeg', OTHER_PHOTO_JPEG));
+  app.get('/files/missing.jpg', async (_request, reply) => reply.code(404).send({ status: 404, message: 'Not found' }));
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;

@@ -15,6 +15,7 @@ import { signInRoutes } from './sign_in_routes';
 import { statusRoutes } from './status_routes';
 import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
+import { notificationRoutes } from './notification_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -34,4 +35,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(statusRoutes);
   await api.register(userRoutes);
   await api.register(customerRoutes);
+  await api.register(notificationRoutes);
 }

@@ -7,11 +7,11 @@ import { JobDetailController } from '../controller/job/job_detail_controller';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { SharedItem } from '../platform/shared_files';
+import { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
 import { onShareFiles, parsingData, SHARE_ROUTE } from './link_handler';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
 import { BASE_ROUTE, requestsTo, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
 import { openJobDetail } from '../route/opener/job_opener';
-import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 import { StorageKeys } from '../util/storage_keys';
 
 const fx = withDevBackend();
@@ -150,17 +150,16 @@ describe('link handlers', () => {
 
 describe('onShareFiles', () => {
   const image = (path: string): SharedItem => ({ path, type: 'image', mimeType: 'image/jpeg' });
-  const ShareController = standInController('SharetoNotificationListController');
-  const shareScreen = () => nav.registry.find(ShareController) as StandInController;
+  const shareScreen = () => nav.registry.find(SharetoNotificationListController);
 
   it('pushes the share screen, and replaces it when it is on top', async () => {
     onShareFiles([image('a.jpg')], auth);
     const first = shareScreen();
-    expect(first.arguments).toEqual({ type: 'share', files: [image('a.jpg')] });
+    expect([first.type, first.files]).toEqual(['share', [image('a.jpg')]]);
     onShareFiles([image('b.jpg'), image('c.jpg')], auth);
     expect(stackNames(nav)).toEqual([BASE_ROUTE, SHARE_ROUTE]);
     expect(first.isClosed).toBe(true);
-    expect(shareScreen().arguments).toEqual({ type: 'share', files: [image('b.jpg'), image('c.jpg')] });
+    expect(shareScreen().files).toEqual([image('b.jpg'), image('c.jpg')]);
   });
 
   it.each([

@@ -6,5 +6,7 @@
 export const AppFolders = {
   temporary: 'tmp',
   documents: 'documents',
+  // The app's own movies folder: compressed videos, kept out of any gallery.
+  movies: 'movies',
   support: 'support',
 } as const;

@@ -15,17 +15,21 @@ import { DeferredAdapter, deferredPort } from './deferred_adapter';
 import { RecordingFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
 import { MemoryHaptics, WebHaptics, type Haptics } from './haptics';
+import { MemoryImageProcessor, type ImageProcessor } from './image_processor';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import type { LateWebAdapters } from './late_web_adapters';
 import { RecordingLauncher, type Launcher } from './launcher';
 import { MemoryLocation, type Location } from './location';
 import { MemoryMapsAvailability, WebMapsAvailability, type MapsAvailability } from './maps_availability';
+import { MemoryMediaSaver, type MediaSaver } from './media_saver';
+import type { MediaWebAdapters } from './media_web_adapters';
 import { RecordingMonitoring, type Monitoring } from './monitoring';
 import { MemoryNativeChannel, WebNativeChannel, type NativeChannel } from './native_channel';
 import { MemoryPermissions, type Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
+import { MemoryVideoCompressor, type VideoCompressor } from './video_compressor';
 import { RecordingWebView, type WebView } from './web_view';
 
 /** The device-service ports the app is started with (storage ports are apart). */
@@ -54,6 +58,9 @@ export interface DeviceServices {
   haptics: Haptics;
   announcer: Announcer;
   deviceLocale: DeviceLocale;
+  imageProcessor: ImageProcessor;
+  videoCompressor: VideoCompressor;
+  mediaSaver: MediaSaver;
   camera: Camera;
   deviceOrientation: DeviceOrientation;
 }
@@ -69,6 +76,8 @@ export function lateWebAdapters(config: AppConfig, win: Window = window): Deferr
  */
 export function createWebDeviceServices(config: AppConfig, win: Window = window, late = lateWebAdapters(config, win)): DeviceServices {
   const edition = currentEdition(config);
+  const media = new DeferredAdapter<MediaWebAdapters>(async () => (await import('./media_web_adapters')).createMediaWebAdapters(win));
+  const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
   const camera = new DeferredAdapter(async () => ({ camera: new (await import('./web_camera')).WebCamera(win) }));
   return {
     flavor: new WebFlavorChannel(config),
@@ -114,6 +123,10 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     haptics: new WebHaptics(win.navigator),
     announcer: new WebAnnouncer(),
     deviceLocale: new WebDeviceLocale(win),
+    imageProcessor: deferredPort(media, (m) => m.imageProcessor, { compress: true, size: true, crop: true, render: true }, {}),
+    videoCompressor: deferredPort(video, (m) => m.videoCompressor, { compress: true }, {}),
+    // A browser has no gallery app to open.
+    mediaSaver: deferredPort(media, (m) => m.mediaSaver, { saveToGallery: true, saveToDocuments: true, share: true, openGallery: true }, { canOpenGallery: () => false }),
     camera: deferredPort(camera, (m) => m.camera, { availableCameras: true, open: true }, {}),
     deviceOrientation: new WebDeviceOrientation(win),
   };
@@ -144,6 +157,9 @@ export interface MemoryDeviceServices extends DeviceServices {
   haptics: MemoryHaptics;
   announcer: MemoryAnnouncer;
   deviceLocale: MemoryDeviceLocale;
+  imageProcessor: MemoryImageProcessor;
+  videoCompressor: MemoryVideoCompressor;
+  mediaSaver: MemoryMediaSaver;
   camera: MemoryCamera;
   deviceOrientation: MemoryDeviceOrientation;
 }
@@ -174,6 +190,9 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     haptics: new MemoryHaptics(),
     announcer: new MemoryAnnouncer(),
     deviceLocale: new MemoryDeviceLocale(),
+    imageProcessor: new MemoryImageProcessor(),
+    videoCompressor: new MemoryVideoCompressor(),
+    mediaSaver: new MemoryMediaSaver(),
     camera: new MemoryCamera(),
     deviceOrientation: new MemoryDeviceOrientation(),
   };

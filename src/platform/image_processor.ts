@@ -3,9 +3,19 @@ import type { MediaFile } from './media_file';
 export interface CompressOptions {
   /** The longer side is scaled down to this many pixels at most. */
   maxWidthOrHeight?: number;
+  /** The shorter side is brought down to these pixels when larger; never enlarged. */
+  minWidth?: number;
+  minHeight?: number;
   /** JPEG quality 0 to 100. */
   quality: number;
   mimeType?: 'image/jpeg' | 'image/png';
+  keepExif?: boolean;
+  /** Turn the picture upright from its EXIF orientation. */
+  autoRotate?: boolean;
+  /** Extra rotation in degrees. */
+  rotate?: number;
+  /** How many times a failed encoding is tried in all. */
+  retries?: number;
 }
 
 /** A rectangle in pixels of the source picture. */
@@ -16,26 +26,90 @@ export interface CropRect {
   height: number;
 }
 
-/** Image compression and cropping. Re-encoding drops EXIF data. The browser adapter comes with the media work. */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** One stroke of a drawing, in logical points of the drawing's box; colours as 32-bit ARGB. */
+export type PaintOp = { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: number } | { kind: 'dot'; x: number; y: number; color: number };
+
+/** A picture drawn into a box with lines over it, as the editor shows it. */
+export interface RenderScene {
+  /** The box in logical points. */
+  width: number;
+  height: number;
+  /** Device pixels per logical point. */
+  pixelRatio: number;
+  /** "contain": the whole picture, centred; "cover": the box filled, centred, the overflow cut. */
+  fit: 'contain' | 'cover';
+  ops: readonly PaintOp[];
+  lineWidth: number;
+  /** Lines are clipped to this rectangle from the box's top-left corner. */
+  clipWidth: number;
+  clipHeight: number;
+  quality: number;
+}
+
+/** Image compression, measuring, cropping and rendering. */
 export interface ImageProcessor {
-  compress(image: MediaFile, options: CompressOptions): Promise<MediaFile>;
+  /** The compressed picture, or null when the compressor gave none. */
+  compress(image: MediaFile, options: CompressOptions): Promise<MediaFile | null>;
+  /** The upright size in pixels; rejects when the picture cannot be decoded. */
+  size(image: MediaFile): Promise<ImageSize>;
+  /** Cuts `rect` out of the upright picture and encodes it. */
   crop(image: MediaFile, rect: CropRect, options: CompressOptions): Promise<MediaFile>;
+  /** The picture drawn in the scene's box with its lines, as a JPEG of the box × pixel ratio. */
+  render(image: MediaFile, scene: RenderScene): Promise<MediaFile>;
+}
+
+/**
+ * The largest side that brings the shorter side down to `min` pixels (never
+ * enlarging): what a compressor that bounds the longer side is asked for.
+ */
+export function longerSideFor(size: ImageSize, minWidth: number, minHeight: number): number | null {
+  const shorter = Math.min(size.width, size.height);
+  const longer = Math.max(size.width, size.height);
+  const min = Math.min(minWidth, minHeight);
+  if (shorter <= min) return null;
+  return Math.round((longer * min) / shorter);
 }
 
 /** Test adapter: returns the picture's bytes unchanged and records what was asked. */
 export class MemoryImageProcessor implements ImageProcessor {
-  readonly calls: { op: 'compress' | 'crop'; name: string; rect?: CropRect; options: CompressOptions }[] = [];
+  readonly calls: { op: 'compress' | 'crop' | 'size' | 'render'; name: string; rect?: CropRect; options?: CompressOptions; scene?: RenderScene }[] = [];
   failure: Error | null = null;
+  /** Names whose compression fails (the compressor throws). */
+  readonly failingNames = new Set<string>();
+  /** When set, `compress` gives nothing. */
+  givesNothing = false;
+  /** The size `size` answers, by name; the default otherwise. */
+  readonly sizes = new Map<string, ImageSize>();
+  defaultSize: ImageSize = { width: 1080, height: 1920 };
 
-  async compress(image: MediaFile, options: CompressOptions): Promise<MediaFile> {
+  async compress(image: MediaFile, options: CompressOptions): Promise<MediaFile | null> {
     this.calls.push({ op: 'compress', name: image.name, options });
     if (this.failure) throw this.failure;
+    if (this.failingNames.has(image.name)) throw new Error(`cannot compress ${image.name}`);
+    if (this.givesNothing) return null;
     return { ...image, mimeType: options.mimeType ?? 'image/jpeg' };
+  }
+
+  async size(image: MediaFile): Promise<ImageSize> {
+    this.calls.push({ op: 'size', name: image.name });
+    if (this.failure) throw this.failure;
+    return this.sizes.get(image.name) ?? this.defaultSize;
   }
 
   async crop(image: MediaFile, rect: CropRect, options: CompressOptions): Promise<MediaFile> {
     this.calls.push({ op: 'crop', name: image.name, rect, options });
     if (this.failure) throw this.failure;
     return { ...image, mimeType: options.mimeType ?? 'image/jpeg' };
+  }
+
+  async render(image: MediaFile, scene: RenderScene): Promise<MediaFile> {
+    this.calls.push({ op: 'render', name: image.name, scene });
+    if (this.failure) throw this.failure;
+    return { ...image, mimeType: 'image/jpeg' };
   }
 }

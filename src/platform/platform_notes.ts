@@ -96,8 +96,33 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
   },
   {
     service: 'Files shared into the app',
-    answer: 'Text and links from the installed app\'s share target (GET, path "share-target"); no files.',
-    why: 'Shared files need a service-worker handler for the share target POST.',
+    answer: 'Text, links and files (pictures, videos, PDF and office documents) from the installed app\'s share target (POST, path "share-target"): the service worker keeps the files in IndexedDB under a share id, the app moves them into its temporary folder at start.',
+    why: 'A page receives shares only through the manifest\'s share target, and only once installed.',
+  },
+  {
+    service: 'Picture compression (EXIF)',
+    answer: 'Pictures are re-encoded as JPEG with the EXIF data dropped and turned upright from their orientation; time and place come from the app, not from the file.',
+    why: 'The browser\'s encoder writes no EXIF; keeping it would need a parser of our own.',
+  },
+  {
+    service: 'Saving to the gallery and to Downloads',
+    answer: 'Both are a browser download under the file\'s name; "Open Gallery" is never offered (canOpenGallery false).',
+    why: 'A browser has no gallery and no folders of its own to write into.',
+  },
+  {
+    service: 'Share sheet',
+    answer: 'The Web Share API with files where navigator.canShare accepts them; elsewhere sharing reports "share_failed".',
+    why: 'Desktop browsers and some phones share no files from a page.',
+  },
+  {
+    service: 'Rendering an edited picture',
+    answer: 'Drawn on a canvas at the display size times devicePixelRatio after the picture has decoded, so no settle-and-retry renderings are needed; the insets are the CSS safe-area insets times devicePixelRatio (0 on a desktop).',
+    why: 'A canvas draws a decoded picture at once; a page reads the insets only as CSS environment values.',
+  },
+  {
+    service: 'Video compression',
+    answer: 'mediabunny converts to MP4 at most 1280 x 720 in the first of AVC, VP9 and AV1 that the browser says it can encode, sound as AAC or Opus (dropped when neither encodes); no codec means failure.',
+    why: 'Encoders differ between browsers and are only known by asking WebCodecs.',
   },
   {
     service: 'Incoming links',

@@ -15,9 +15,7 @@ import {
   type PreviewPoint,
   type ResolutionPreset,
 } from './camera';
-import type { MediaFile } from './media_file';
-
-const blobBytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+import { blobBytes, type MediaFile } from './media_file';
 
 /** Ideal capture sizes of the presets; the browser may give another. */
 export const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {

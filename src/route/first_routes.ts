@@ -5,6 +5,7 @@ import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
 import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
+import { installMediaScreens } from '../util/media_screens';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -45,14 +46,21 @@ export function loadRouteControllers(): Promise<void> {
 export function installOpeners(): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
-      const [job, asset, form] = await Promise.all([import('./opener/job_opener'), import('./opener/asset_opener'), import('./opener/form_opener')]);
+      const [job, asset, form, deal] = await Promise.all([
+        import('./opener/job_opener'),
+        import('./opener/asset_opener'),
+        import('./opener/form_opener'),
+        import('./opener/deal_opener'),
+      ]);
       return {
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
         openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
         openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+        openDealDetail: (dealId, options) => deal.openDealDetail(dealId, options),
       };
     },
   );
+  installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */

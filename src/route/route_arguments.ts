@@ -114,6 +114,21 @@ export interface DigitalFormDetailArguments extends DetailArguments {
   openDFOffline?: true;
 }
 
+/** The picture editor: `images` never empty; `otherFiles` come back unchanged after the pictures. */
+export interface ImageEditingArguments {
+  images: string[];
+  isSquare: boolean;
+  otherFiles: string[];
+}
+
+/** The attachment preview, registered under `uniqueTag`. Entries as the caller holds them (texts, lists, nothing). */
+export interface ImagePreviewArguments {
+  uniqueTag: string;
+  attachmentList: readonly unknown[];
+  clickedIndex: number;
+  addeditMode?: boolean | null;
+}
+
 export interface PublicFormDetailArguments extends DetailArguments {
   dfId: string;
   dfType: string;
@@ -235,6 +250,8 @@ export interface ShareArguments {
 
 declare module '../framework/navigator' {
   interface RouteArgumentMap {
+    [RouteNames.imageEditingScreen]: ImageEditingArguments;
+    [RouteNames.imagePreviewScreen]: ImagePreviewArguments;
     [RouteNames.first]: undefined;
     [RouteNames.home]: HomeArguments;
     [RouteNames.appEnded]: undefined;

@@ -16,3 +16,4 @@ export { SelectUserController } from '../controller/common/user/select_user_cont
 export { SelectUserDeptFilterController } from '../controller/common/user/select_user_dept_filter_controller';
 export { SelectUserFilterController } from '../controller/common/user/select_user_filter_controller';
 export { UserManagementController } from '../controller/user_management/user_management_controller';
+export { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';

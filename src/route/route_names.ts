@@ -94,6 +94,9 @@ export const RouteNames = {
   assetDetailScreen: '/AssetDetailScreen',
   digitalFormDetailScreen: '/DigitalFormDetailScreen',
   publicFormDetailScreen: '/PublicFormDetailScreen',
+  // Media pages outside the table, opened for a result.
+  imageEditingScreen: '/ImageEditingScreen',
+  imagePreviewScreen: '/ImagePreviewScreen',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

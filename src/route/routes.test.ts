@@ -5,6 +5,7 @@ import type { Registry } from '../framework/registry';
 import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
+import { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -46,6 +47,7 @@ const REAL_SCREENS = new Map([
   ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
   ['/ScheduleFilterScreen', 'ScheduleFilterController'],
   ['/SelectCustomerScreen', 'SelectCustomerController'],
+  ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
 ]);
 
 let nav: Navigator;
@@ -171,11 +173,11 @@ describe('route controllers', () => {
   const share = (path: string): ShareArguments => ({ type: 'share', files: [{ path, type: 'file' }] });
   it('replacing "/SharetoNotificationListScreen" by itself gives a fresh controller and closes the old one', () => {
     void nav.toNamed('/SharetoNotificationListScreen', { arguments: share('a.pdf') });
-    const old = find('SharetoNotificationListController');
+    const old = registry.find(SharetoNotificationListController);
     void nav.off('/SharetoNotificationListScreen', { arguments: share('b.pdf') });
-    const fresh = find('SharetoNotificationListController');
+    const fresh = registry.find(SharetoNotificationListController);
     expect(fresh).not.toBe(old);
-    expect(fresh.arguments).toEqual(share('b.pdf'));
+    expect(fresh.files).toEqual(share('b.pdf').files);
     expect(old.isClosed).toBe(true);
     expect(nav.stack).toHaveLength(2);
   });

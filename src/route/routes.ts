@@ -161,7 +161,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.FavoriteFilterConfiguratorController())),
     },
-    standIn(RouteNames.sharetoNotificationListScreen, 'SharetoNotificationListScreen', 'SharetoNotificationListController', showsArguments),
+    {
+      name: RouteNames.sharetoNotificationListScreen,
+      page: () => import('../ui/screen/sharing/sharing_image_notilist_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SharetoNotificationListController())),
+    },
     standIn(RouteNames.selectCustomerOfficeCheckinScreen, 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
     standIn(RouteNames.cameraOfficeCheckInScreen, 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
     standIn(RouteNames.noCameraOfficeCheckInScreen, 'NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),

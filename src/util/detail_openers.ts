@@ -7,17 +7,29 @@
 export interface DFOpenOwner {
   customerUniqueTag?: string;
   dealUniqueTag?: string;
+  /** Files shared in, waiting as a new comment's attachments. */
+  shareSource?: string[];
+  /** Replaces the screen on top instead of opening above it. */
+  offTo?: boolean;
 }
 
 export interface JobOpenOptions {
   /** Opened from the schedule's list. */
   fromSchedule?: boolean;
+  shareSource?: string[];
+  offTo?: boolean;
+}
+
+export interface DealOpenOptions {
+  shareSource?: string[];
+  offTo?: boolean;
 }
 
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openAssetDetail(assetId: number): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, owner: DFOpenOwner): Promise<void>;
+  openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;

@@ -25,7 +25,7 @@ function webAddress(address: string): URL | null {
   }
 }
 
-async function sha256Hex(text: string): Promise<string> {
+export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -60,24 +60,38 @@ async function openCopy(path: string): Promise<boolean> {
   return device.fileOpener.open(path, data);
 }
 
+export interface PlainAnswer {
+  status: number;
+  statusText: string;
+  /** The whole body of a 200 answer; null for any other status. */
+  bytes: Uint8Array | null;
+}
+
 /**
- * Downloads the document without any of the app's headers or credentials: a
- * document host is not our back end. The copy is written only once the whole
- * 200 answer is in. Gives the status of a 2xx answer.
+ * Fetches a file without any of the app's headers, credentials or referrer: a
+ * file host is not our back end. Only a whole 200 answer gives bytes.
  */
-async function download(address: string, path: string): Promise<number> {
+export async function plainFetch(address: string): Promise<PlainAnswer> {
   const response = await globalThis.fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' });
-  if (response.status < 200 || response.status > 299) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new DownloadError(`HTTP ${response.status}`);
-  }
   if (response.status !== 200) {
     await response.body?.cancel().catch(() => undefined);
-    return response.status;
+    return { status: response.status, statusText: response.statusText, bytes: null };
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  await appServices().fileStore.save(path, bytes);
-  return 200;
+  return { status: 200, statusText: response.statusText, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/** `plainFetch` into the file store at `path`, written only after a whole 200 answer. */
+export async function plainDownload(address: string, path: string): Promise<PlainAnswer> {
+  const answer = await plainFetch(address);
+  if (answer.bytes) await appServices().fileStore.save(path, answer.bytes);
+  return answer;
+}
+
+/** Downloads the document (`plainDownload`); gives the status of a 2xx answer. */
+async function download(address: string, path: string): Promise<number> {
+  const { status } = await plainDownload(address, path);
+  if (status < 200 || status > 299) throw new DownloadError(`HTTP ${status}`);
+  return status;
 }
 
 /** Asks before a document's address goes to the public viewer; resolves with the answer. */

@@ -7,7 +7,7 @@ import { showToast } from '../../framework/overlay_store';
 import { AppFolders } from '../../platform/app_folders';
 import type { FlashMode, ResolutionPreset } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
-import { mediaFile } from '../../platform/media_file';
+import { blobBytes, mediaFile } from '../../platform/media_file';
 import type { CameraArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { showInfoDialog, showLoading } from '../../util/dialog';
@@ -302,7 +302,7 @@ export class CameraScreenState extends CameraStateBase {
       const data = await appServices().fileStore.read(recorded);
       if (!data) throw new Error(`${recorded} cannot be read`);
       const output = `QM_Video-${nextMediaMillis()}.mp4`;
-      const source = mediaFile(recorded.slice(recorded.lastIndexOf('/') + 1), data.type || 'video/mp4', new Uint8Array(await data.arrayBuffer()));
+      const source = mediaFile(recorded.slice(recorded.lastIndexOf('/') + 1), data.type || 'video/mp4', await blobBytes(data));
       const result = await appServices().device.videoCompressor.compress(source, { quality: 'medium', keepAudio: true, keepResolution: false, output });
       if (!('ok' in result)) {
         loading.close();

@@ -979,6 +979,8 @@ const id: LocaleTexts = {
   share_guestlink_title: 'Bagikan Tautan Publik @item',
   share_guestlink_desc: 'Bagikan sebagai Tautan Publik untuk @item ini',
   document_viewer_consent: 'Dokumen ini tidak dapat diunduh. Buka di penampil daring di @host? Penampil akan menerima alamat dokumen ini.',
+  invalid_sharing: 'Tidak dapat dibagikan di sini',
+  invalid_sharing_desc: 'Berkas hanya dapat dibagikan ke pekerjaan, kesepakatan, atau formulir digital.',
 };
 
 export default id;

@@ -980,6 +980,8 @@ const ms: LocaleTexts = {
   share_guestlink_title: 'Kongsi Pautan Awam @item',
   share_guestlink_desc: 'Kongsi sebagai Pautan Awam untuk @item ini',
   document_viewer_consent: 'Dokumen ini tidak dapat dimuat turun. Buka dalam pemapar dalam talian di @host? Pemapar akan menerima alamat dokumen ini.',
+  invalid_sharing: 'Tidak boleh berkongsi di sini',
+  invalid_sharing_desc: 'Fail hanya boleh dikongsi ke kerja, urus niaga atau borang digital.',
 };
 
 export default ms;

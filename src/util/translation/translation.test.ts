@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(979);
+    expect(TABLE_KEYS).toHaveLength(981);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -465,5 +465,6 @@ const TABLE_KEYS = [
   'activity_sendWS', 'activity_sendEM', 'copy_module', 'share_module', 'search_this_page', 'end_of_result',
   'no_filter_added_yet', 'transaction', 'field_empty', 'or_regenerate_link', 'select_header_footer',
   'copy_gps', 'no_customer_for_office_checkin', 'open_app_setting', 'open_location_setting', 'gps_has_error',
-  'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent',
+  'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'invalid_sharing',
+  'invalid_sharing_desc',
 ];

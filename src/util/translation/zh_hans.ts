@@ -982,6 +982,8 @@ const zhHans: LocaleTexts = {
   share_guestlink_title: '分享@item公开链接',
   share_guestlink_desc: '以公开链接分享此@item',
   document_viewer_consent: '无法下载此文档。要在 @host 的在线查看器中打开吗？查看器将收到此文档的地址。',
+  invalid_sharing: '无法分享到此处',
+  invalid_sharing_desc: '文件只能分享到工作、交易或数字表单。',
 };
 
 export default zhHans;

@@ -982,6 +982,8 @@ const zhHant: LocaleTexts = {
   share_guestlink_title: '分享 @item 公開連結',
   share_guestlink_desc: '以公開連結分享此 @item',
   document_viewer_consent: '無法下載此文件。要在 @host 的線上檢視器中開啟嗎？檢視器將收到此文件的地址。',
+  invalid_sharing: '無法分享到此處',
+  invalid_sharing_desc: '檔案只能分享到工作、交易或數位表單。',
 };
 
 export default zhHant;

@@ -8,6 +8,7 @@ import { CustomerDashboardController } from '../../../controller/customer_dashbo
 import type { Navigator } from '../../../framework/navigator';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { onShareFiles } from '../../../entry/link_handler';
+import { SharetoNotificationListController } from '../../../controller/sharing/sharing_image_notilist_controller';
 import { setUpOpeners } from '../../../route/opener_fixture';
 import { openCustomerDetail } from '../../../route/opener/customer_opener';
 import { openDFDetail } from '../../../route/opener/form_opener';
@@ -27,10 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const topPage = () => {
-  const pages = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
-  return pages[pages.length - 1];
-};
 
 async function page(screenName: string) {
   const heading = await screen.findByRole('heading', { name: screenName });
@@ -61,9 +58,9 @@ describe('detail stand-in screens', () => {
     expect(list.calls).toEqual(['refreshCustomer']);
   });
 
-  it('the share screen shows the arguments it was given', async () => {
+  it('a share opens the destination picker with the files it was given', async () => {
     act(() => onShareFiles([{ path: 'a.jpg', type: 'image' }], auth));
-    await page('SharetoNotificationListScreen');
-    expect(within(topPage()).getByLabelText('Arguments').textContent).toBe(JSON.stringify({ type: 'share', files: [{ path: 'a.jpg', type: 'image' }] }));
+    await screen.findByRole('heading', { name: 'Select Destination' });
+    expect(nav.registry.find(SharetoNotificationListController).files).toEqual([{ path: 'a.jpg', type: 'image' }]);
   });
 });
