@@ -6,6 +6,8 @@ import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
 import { installMediaScreens } from '../util/media_screens';
+import { installCameraScreens } from '../util/camera_screens';
+import { installSignatureBackgroundOpener } from '../controller/digital_form/signature_background';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -61,6 +63,8 @@ export function installOpeners(): void {
     },
   );
   installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
+  installCameraScreens(async () => (await import('./opener/camera_opener')).cameraScreenOpeners);
+  installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera());
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */
