@@ -132,8 +132,9 @@ export default function CameraScreen() {
     <Box ref={root} data-testid="camera-screen" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
       <CameraPreview stream={c.session?.preview ?? null} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box data-testid="top-band" sx={{ flex: 1, position: 'relative', backgroundColor: '#000000', pt: '24px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        <Box data-testid="top-band" sx={{ flex: 1, position: 'relative', backgroundColor: '#000000' }}>
+          {/* The band's controls start 24 px down inside, so both bands stay of one height. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: '24px' }}>
             <IconButton aria-label="close" onClick={() => c.leave()} sx={{ color: c.isRecording ? '#000000' : white }}>
               <CloseIcon />
             </IconButton>

@@ -29,10 +29,13 @@ export default function SignatureBackgroundCaptureScreen() {
     <Box data-testid="signature-camera" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', overflow: 'hidden', userSelect: 'none' }}>
       <CameraPreview stream={c.session?.preview ?? null} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box data-testid="top-band" sx={{ flex: 1, backgroundColor: '#000000', pt: '24px', px: 1 }}>
-          <IconButton aria-label="close" onClick={() => c.leave()} sx={{ color: '#FFFFFF' }}>
-            <CloseIcon />
-          </IconButton>
+        <Box data-testid="top-band" sx={{ flex: 1, backgroundColor: '#000000' }}>
+          {/* The band starts 24 px down inside, so both bands stay of one height. */}
+          <Box sx={{ pt: '24px', px: 1 }}>
+            <IconButton aria-label="close" onClick={() => c.leave()} sx={{ color: '#FFFFFF' }}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
         </Box>
         <Box data-testid="viewfinder" sx={{ width: W, height: W / 2, flexShrink: 0, backgroundColor: 'transparent' }} />
         <Box data-testid="bottom-band" sx={{ flex: 1, backgroundColor: '#000000' }} />
