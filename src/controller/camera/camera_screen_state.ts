@@ -104,8 +104,8 @@ export class CameraScreenState extends CameraStateBase {
 
   /** The first connection, once the view has told the screen's size (the preset depends on it). */
   protected override open(): void {
+    // Each connection is locked to portrait once it is set up (`lockCamera`).
     this.initCameraController();
-    this.lockCamera();
     if (this.startWithVideo) this.mode = 'video';
     this.focusMarker = null;
   }
@@ -138,9 +138,6 @@ export class CameraScreenState extends CameraStateBase {
   initCameraController(preset: ResolutionPreset = this.calculateBestResolution()): void {
     this.connect(preset, true);
   }
-
-  /** The capture orientation is locked on every connection once it is set up (`connect`). */
-  lockCamera(): void {}
 
   // ---- controls ----
 

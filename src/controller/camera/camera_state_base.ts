@@ -125,8 +125,7 @@ export abstract class CameraStateBase extends Controller {
             await session.close().catch(() => undefined);
             return null;
           }
-          // Every connection keeps its pictures upright in portrait; a refusal changes nothing.
-          await session.lockCaptureOrientation().catch(() => undefined);
+          await this.lockCamera(session);
           await onSetUp?.(session);
           if (token !== this.connection || this.isClosed) {
             await session.close().catch(() => undefined);
@@ -143,6 +142,11 @@ export abstract class CameraStateBase extends Controller {
         },
       );
     this.opening = opening;
+  }
+
+  /** Every connection keeps its pictures upright in portrait; a refusal changes nothing. */
+  protected async lockCamera(session: CameraSession): Promise<void> {
+    await session.lockCaptureOrientation().catch(() => undefined);
   }
 
   /** Lets the connection go, a set-up still running included. */

@@ -20,17 +20,14 @@ export class SignatureBackgroundCaptureScreenState extends CameraStateBase {
   }
 
   protected override open(): void {
+    // Each connection is locked to portrait once it is set up (`lockCamera`).
     this.initCameraController();
-    this.lockCamera();
   }
 
   /** Medium, without sound, the flash off. */
   initCameraController(): void {
     this.connect('medium', false, (session) => session.setFlashMode('off').catch(() => undefined));
   }
-
-  /** The capture orientation is locked on every connection once it is set up (`connect`). */
-  lockCamera(): void {}
 
   switchLens(): void {
     this.cameraIndex = this.nextCameraIndex();

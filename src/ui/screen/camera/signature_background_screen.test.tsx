@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { openSignatureBackgroundCamera } from '../../../controller/camera/camera_opener';
 import { setUpMediaServices } from '../../../controller/camera/media_fixture';
 import { SignatureBackgroundCaptureScreenState } from '../../../controller/camera/signature_background_screen_state';
+import { openSignatureBackground } from '../../../controller/digital_form/signature_background';
 import { clearAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { installOpeners } from '../../../route/first_routes';
 import { appOverlays } from '../../../framework/overlay_store';
 import { setScreenSize } from './camera_view_fixture';
 import { renderMediaRoot } from './media_root_fixture';
@@ -93,5 +95,16 @@ describe('the signature background camera', () => {
     await userEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(await closed).toBeNull();
     await waitFor(() => expect(services.device.camera.last!.closed).toBe(true));
+  });
+
+  it('is what the signature pad opens once start-up has installed the openers', async () => {
+    installOpeners();
+    let closed!: Promise<string | null>;
+    act(() => {
+      closed = openSignatureBackground();
+    });
+    await screen.findByTestId('signature-camera');
+    await userEvent.click(screen.getByRole('button', { name: 'shutter' }));
+    expect(await closed).toMatch(/^tmp\/CAP_\d+\.jpg$/);
   });
 });
