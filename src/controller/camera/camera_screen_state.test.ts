@@ -228,6 +228,27 @@ describe('recording', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('closing while the video compresses keeps no output and shows nothing', async () => {
+    let finish!: () => void;
+    const compressor = services.device.videoCompressor;
+    const compress = compressor.compress.bind(compressor);
+    vi.spyOn(compressor, 'compress').mockImplementation(async (source, options) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return compress(source, options);
+    });
+    const { s, closed } = await open({ startWithVideo: true });
+    s.tapShutter();
+    await seconds(2);
+    s.tapShutter();
+    await flush();
+    services.navigator.back();
+    expect(await closed).toBeNull();
+    finish();
+    await flush();
+    expect(await files(AppFolders.movies)).toEqual([]);
+    expect(appOverlays.getSnapshot()).toEqual([]);
+  });
+
   it('closing during a recording stops it, releases the camera, and nothing fires afterwards', async () => {
     const { s, closed, session } = await open({ startWithVideo: true });
     s.holdShutter();

@@ -285,7 +285,7 @@ export class CameraScreenState extends CameraStateBase {
     } catch (error) {
       console.log(`catch --- ${messageOf(error)}`);
     }
-    showInfoDialog(this, null, 'Video must be longer than 1 second.');
+    if (!this.isClosed) showInfoDialog(this, null, 'Video must be longer than 1 second.');
   }
 
   private async saveRecording(): Promise<void> {
@@ -303,7 +303,12 @@ export class CameraScreenState extends CameraStateBase {
       const result = await appServices().device.videoCompressor.compress(source, { quality: 'medium', keepAudio: true, keepResolution: false, output });
       if (!('ok' in result)) {
         loading.close();
-        showInfoDialog(this, null, tr('issue_compressing_video'));
+        if (!this.isClosed) showInfoDialog(this, null, tr('issue_compressing_video'));
+        return;
+      }
+      // Left meanwhile: nobody takes the video, so it is not kept.
+      if (this.isClosed) {
+        loading.close();
         return;
       }
       const target = `${AppFolders.movies}/${output}`;
@@ -321,7 +326,7 @@ export class CameraScreenState extends CameraStateBase {
     } catch (error) {
       console.log(`catch --- ${messageOf(error)}`);
       loading.close();
-      showInfoDialog(this, null, tr('issue_compressing_video'));
+      if (!this.isClosed) showInfoDialog(this, null, tr('issue_compressing_video'));
     } finally {
       this.saving = false;
     }

@@ -91,6 +91,7 @@ function Shutter({ c }: { c: CameraScreenState }) {
     () => c.tapShutter(),
     () => c.releaseShutter(),
   );
+  useFrames(c.isRecording);
   const icon = c.isRecording ? <StopIcon /> : c.mode === 'video' ? <VideocamIcon /> : <CameraAltIcon />;
   return (
     <Box sx={{ position: 'relative', width: RING, height: RING, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -112,7 +113,6 @@ export default function CameraScreen() {
   useBuilder(c);
   useScreenMetrics(c);
   const root = useRef<HTMLDivElement>(null);
-  useFrames(c.isRecording);
 
   const W = c.metrics.width;
   const listed = c.cameras.length > 0;
