@@ -7,7 +7,6 @@ import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
 import { installMediaScreens } from '../util/media_screens';
 import { installCameraScreens } from '../util/camera_screens';
-import { installSignatureBackgroundOpener } from '../controller/digital_form/signature_background';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -64,7 +63,11 @@ export function installOpeners(): void {
   );
   installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
   installCameraScreens(async () => (await import('./opener/camera_opener')).cameraScreenOpeners);
-  installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera());
+  // The signature pad's hook is a controller module: installed once it has loaded, apart from the first screen.
+  void import('../controller/digital_form/signature_background').then(
+    (hook) => hook.installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera()),
+    (error: unknown) => console.warn(`the signature background camera is not installed: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */

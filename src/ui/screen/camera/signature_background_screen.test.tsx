@@ -99,6 +99,9 @@ describe('the signature background camera', () => {
 
   it('is what the signature pad opens once start-up has installed the openers', async () => {
     installOpeners();
+    // The hook installs once its module has loaded.
+    await import('../../../controller/digital_form/signature_background');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     let closed!: Promise<string | null>;
     act(() => {
       closed = openSignatureBackground();
