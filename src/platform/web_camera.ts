@@ -155,8 +155,12 @@ class WebCameraSession implements CameraSession {
       this.flash = mode;
       return;
     }
+    // Any other mode puts the torch out, even one the photos cannot use.
+    if (this.flash === 'torch' && this.capabilities.torch) {
+      await this.apply({ torch: false });
+      this.flash = 'off';
+    }
     if (!this.capabilities.flashModes.includes(mode)) throw new CameraUnsupportedError(`flash ${mode}`);
-    if (this.flash === 'torch' && this.capabilities.torch) await this.apply({ torch: false });
     this.flash = mode;
   }
 
