@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field' };
@@ -12,12 +12,8 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await page.goto(inject('appUrl'));
-
-    await page.getByRole('tab', { name: 'Email' }).click();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(A.email);
-    await page.getByLabel('Password', { exact: true }).fill(A.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInByEmail(page, inject('appUrl'), A);
+    await openDashboard(page);
     await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
     await page.getByText(/Loading user configuration|Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
 
@@ -40,6 +36,9 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     await question.waitFor({ state: 'detached' });
 
     await page.reload();
+    // The phone is still in Kuala Lumpur, so the home asks once; keeping the chosen zone is remembered.
+    await page.getByRole('button', { name: 'Keep Asia/Jakarta Time Zone' }).click();
+    await openDashboard(page);
     await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
     await openProfile('Account');
     await expect.poll(() => zone.textContent()).toMatch(/\(GMT\+07:00\) Asia\/Jakarta$/);
@@ -50,8 +49,9 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Log Keluar', exact: true }).waitFor();
 
     await page.reload();
+    await page.getByRole('button', { name: 'Papan Pemuka', exact: true, includeHidden: true }).click();
     await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
-    await page.getByRole('button', { name: 'Pengurusan Pengguna' }).waitFor();
+    await page.getByRole('button', { name: 'Jadual', exact: true }).waitFor();
     await openProfile('Akaun');
     await page.getByRole('button', { name: 'Bahasa', exact: true }).waitFor();
     await page.context().close();

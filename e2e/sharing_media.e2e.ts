@@ -163,6 +163,7 @@ describe.skipIf(!!skipReason)('the attachment preview and the signature band in 
     expect((await download).suggestedFilename()).toBe('photo.jpg');
     await page.getByText('File saved to Gallery').waitFor();
     await page.getByText('Share', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await swipe();
     await expect.poll(() => title.textContent()).toBe('3  of  4');

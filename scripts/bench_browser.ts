@@ -42,7 +42,8 @@ async function measure(page: Page, throttle: number, fileSeq: number): Promise<B
         });
       });
       let start = performance.now();
-      await db.jobDao.cacheJobs(jobs, 'Asia/Kuala_Lumpur');
+      // Day spans in the device zone (the page's is Kuala Lumpur), as the schedule caches its jobs.
+      await db.jobDao.cacheJobs(jobs);
       const storeJobsMs = performance.now() - start;
 
       // Raw: the same rows (day spans set, as the caching path stored them), encoded with the same

@@ -1,40 +1,95 @@
-import type { FastifyInstance } from 'fastify';
-import { childNotificationBody, mainNotificationPageBody } from '../seed/notifications';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState } from '../backend_state';
+import type { DemoUser, SeedData } from '../seed';
 import type { JsonBody } from '../seed/configuration';
-import { wholeNumber } from './route_util';
+import { notificationCounts, notificationPageBody, notificationSeed, reminderSeed, type SeededNotification, type SeededReminder } from '../seed/notifications';
+import { formValue, queryValue, wholeNumber } from './route_util';
+import { companyOf } from './sign_in_routes';
 
-type Query = Record<string, string | undefined>;
-
-/** The kind a chip asks for ("activity", "deal", "dr01" …) as the entry's "type" names it. */
-const ofModule = (entry: JsonBody, module: string): boolean => String(entry.type ?? '').toLowerCase() === module.toLowerCase();
-
-/** The notifications grouped under one main-list entry: what happened to that record, newest first. */
-function mainGroupMembers(refId: number, now: Date): JsonBody[] {
-  const entry = (mainNotificationPageBody(1, now).data as JsonBody[]).find((e) => e.ref_id === refId);
-  if (!entry) return [];
-  const base = { ref_id: refId, isread: entry.isread, datetime: entry.datetime, date_only: entry.date_only ?? null, creator_id: entry.creator_id ?? null };
-  return [
-    { id: refId * 10 + 1, ...base, type: entry.noti_type, content: entry.last_content, title: entry.title, header: entry.title },
-    { id: refId * 10 + 2, ...base, isread: 1, type: entry.type === 'activity' ? 'add_comment' : entry.noti_type, content: `Comment on ${String(entry.title)}` },
-  ];
+interface UserNotifications {
+  notifications: SeededNotification[];
+  reminders: SeededReminder[];
 }
 
-/** The notification tab's lists: the main list by module and page, and the members of one group. */
+// Keyed by the seed data, so a reset (which replaces it) starts every user afresh.
+const stores = new WeakMap<SeedData, Map<number, UserNotifications>>();
+
+/** The user's lists, seeded at their first request; users outside the demo company have none. */
+function listsOf(state: BackendState, user: DemoUser): UserNotifications {
+  let byUser = stores.get(state.data);
+  if (!byUser) {
+    byUser = new Map();
+    stores.set(state.data, byUser);
+  }
+  let lists = byUser.get(user.id);
+  if (!lists) {
+    const seeded = companyOf(state.data, user).parentid === state.data.company.parentid;
+    const now = new Date();
+    lists = seeded ? { notifications: notificationSeed(user.id, now), reminders: reminderSeed(user.id, now) } : { notifications: [], reminders: [] };
+    byUser.set(user.id, lists);
+  }
+  return lists;
+}
+
+const pageOf = (request: FastifyRequest): number => wholeNumber(queryValue(request, 'page') ?? '') ?? 1;
+
+function markRead(items: JsonBody[]): void {
+  for (const item of items) item.isread = 1;
+}
+
+/** The notification and reminder lists, the notifications of one entry, deleting entries and marking everything read. */
 export async function notificationRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
   api.get('/v1/CRMAPI/getMainNotificationList', async (request) => {
-    const query = request.query as Query;
-    const page = wholeNumber(query.page ?? '1') ?? 1;
-    const body = mainNotificationPageBody(page);
-    if (query.type) body.data = (body.data as JsonBody[]).filter((e) => ofModule(e, query.type!));
-    return body;
+    const lists = listsOf(state, request.user!);
+    const type = queryValue(request, 'type');
+    const shown = lists.notifications.filter((n) => type === undefined || n.module === type).map((n) => n.entry);
+    return notificationPageBody(shown, pageOf(request), notificationCounts(lists.notifications, lists.reminders));
   });
 
   api.get('/v1/CRMAPI/getChildNotificationList', async (request) => {
-    const query = request.query as Query;
-    const refId = wholeNumber(query.ref_id ?? '');
+    const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
     if (refId === undefined) return { status: 400, message: 'ref_id must be a whole number', data: [] };
-    const now = new Date();
-    const members = mainGroupMembers(refId, now);
-    return members.length ? { status: 200, message: 'Success', data: members } : childNotificationBody(refId, now);
+    const type = queryValue(request, 'type');
+    const found = listsOf(state, request.user!).notifications.find((n) => n.entry.ref_id === refId && n.entry.type === type);
+    if (!found) return { status: 404, message: 'Notification not found' };
+    return { status: 200, message: 'Success', data: found.children };
+  });
+
+  api.get('/v1/CRMAPI2/getReminderList', async (request) => {
+    const lists = listsOf(state, request.user!);
+    const period = queryValue(request, 'type') === '1' ? '1' : '0';
+    const shown = lists.reminders.filter((r) => r.period === period).map((r) => r.entry);
+    return notificationPageBody(shown, pageOf(request), notificationCounts(lists.notifications, lists.reminders));
+  });
+
+  api.post('/v1/CRMAPI2/deleteNotificationAPI', async (request) => {
+    let list: unknown;
+    try {
+      list = JSON.parse(formValue(request, 'data') ?? '');
+    } catch {
+      list = undefined;
+    }
+    if (!Array.isArray(list)) return { status: 400, message: 'Invalid data' };
+    const named = list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
+    const lists = listsOf(state, request.user!);
+    lists.notifications = lists.notifications.filter((n) => !named.some((item) => Number(item.ref_id) === n.entry.ref_id && item.type === n.entry.type));
+    return { status: 200, message: 'Notifications deleted successfully' };
+  });
+
+  api.post('/v1/CRMAPI/ToggleBatchNotification', async (request) => {
+    for (const n of listsOf(state, request.user!).notifications) markRead([n.entry, ...n.children]);
+    return { status: 200, message: 'Success' };
+  });
+
+  api.post('/v1/CRMAPI/ReminderToggleBatchNotification', async (request) => {
+    const period = formValue(request, 'isReminderType') === '1' ? '1' : '0';
+    for (const r of listsOf(state, request.user!).reminders.filter((x) => x.period === period)) {
+      r.entry.unread_count = 0;
+      r.entry.unread_count_optional = 0;
+      markRead((r.entry.group_data as JsonBody[] | undefined) ?? []);
+    }
+    return { status: 200, message: 'Success' };
   });
 }

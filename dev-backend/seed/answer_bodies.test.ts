@@ -185,11 +185,19 @@ describe('seeded contact, check-in, notification, metric and travel bodies', () 
 
   it('seeds the notification kinds the screens open, and reminder groups with their members', () => {
     const main = NotificationResponsev2.fromJson(mainNotificationPageBody(1, NOW)).data!;
-    expect(main.map((n) => n.noti_type)).toEqual(['activity', 'deal_details', 'dr01_comment', 'office_check_in']);
-    expect(main[3]).toMatchObject({ date_only: '2026-12-21', creator_id: '102' });
+    expect(main.map((n) => n.noti_type)).toEqual([
+      'new_activity', 'update_activity', 'add_comment', 'customer_details', 'deal', 'deal_comment', 'new_dr03', 'dr03_comment', 'DR03_reminder', 'email_dr05',
+    ]);
+    const page2 = NotificationResponsev2.fromJson(mainNotificationPageBody(2, NOW));
+    const checkIns = page2.data!.filter((n) => n.noti_type === 'office_check_in');
+    expect(checkIns.map((n) => [n.creator_id, n.date_only])).toEqual([['102', checkIns[0]!.datetime!.slice(0, 10)], ['101', checkIns[1]!.datetime!.slice(0, 10)]]);
+    expect([page2.stop_paginate, NotificationResponsev2.fromJson(mainNotificationPageBody(3, NOW)).stop_paginate]).toEqual([0, 1]);
     const groups = NotificationResponse.fromJson(reminderNotificationPageBody(1, NOW)).data!;
-    expect(groups.map((g) => g.group_data!.length)).toEqual([2, 1]);
-    expect(ChildNotificationResponse.fromJson(childNotificationBody(3004, NOW)).data).toHaveLength(2);
+    expect(groups.map((g) => g.group_data!.length)).toEqual([1, 2, 3, 1, 2, 3, 1, 2]);
+    expect(ChildNotificationResponse.fromJson(childNotificationBody(3002, NOW)).data!.map((c) => [c.ref_id, c.type])).toEqual([
+      [3002, 'update_activity'],
+      [3002, 'update_activity'],
+    ]);
   });
 
   it('seeds a trip with positions between an office check-in and check-out, its claims and a staff map with one user not listed', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { installedAppServices } from '../framework/app_services';
 import { FrameworkContext, type Framework } from '../framework/hooks';
 import { appNavigator, type Navigator, type RouteEntry } from '../framework/navigator';
@@ -10,8 +9,9 @@ import { LiveRegion } from '../framework/live_region';
 import type { Announcer } from '../platform/announcer';
 import { RouteErrorContext, type RouteErrorHandlers } from '../framework/route_error_boundary';
 import { RouteStack } from '../framework/route_stack';
-import { APP_COLUMN_MAX_WIDTH, appTheme } from '../ui/app_theme';
-import { loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
+import { APP_COLUMN_MAX_WIDTH, localizedAppTheme } from '../ui/app_theme';
+import { AppThemeProvider } from '../ui/app_theme_provider';
+import { hasMuiLocalization, loadMuiLocalization, muiLocalization } from '../util/translation/mui_locale';
 import { useLocale } from '../util/translation/use_translation';
 
 type OverlayModule = typeof import('./app_overlays');
@@ -81,13 +81,14 @@ export function AppRoot({
   announcer = installedAppServices()?.device.announcer,
 }: AppRootProps) {
   const locale = useLocale();
-  const [, setLoadedLocale] = useState<string>();
+  // Texts already here need no second build of the root once the effect has looked.
+  const [, setLoadedLocale] = useState(() => (hasMuiLocalization(locale) ? locale : undefined));
   // Start-up loads the stored language's MUI texts first; a later change of language loads its own.
   useEffect(() => {
     if (locale) loadMuiLocalization(locale).then(() => setLoadedLocale(locale), () => undefined);
   }, [locale]);
   const localization = muiLocalization(locale);
-  const theme = useMemo(() => createTheme(appTheme, localization), [localization]);
+  const theme = useMemo(() => localizedAppTheme(localization), [localization]);
   const framework = useMemo<Framework>(() => ({ registry: navigator.registry, navigator }), [navigator]);
   const errorHandlers = useMemo<RouteErrorHandlers>(
     () => ({ renderError: renderRouteError, onError: onRouteError }),
@@ -101,7 +102,7 @@ export function AppRoot({
   }, [navigator, overlays]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <FrameworkContext value={framework}>
         <RouteErrorContext value={errorHandlers}>
@@ -125,6 +126,6 @@ export function AppRoot({
           {announcer ? <LiveRegion announcer={announcer} /> : null}
         </RouteErrorContext>
       </FrameworkContext>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -58,6 +58,9 @@ async function start(): Promise<void> {
   portraitLock.catch(() => undefined);
   // Without Web Locks the database store still refuses a second writer, so the app goes on.
   const writerLock = acquireAppLock().catch(() => true);
+  // The key-value storage's database opens beside the config's fetch too; start-up reads it once it holds the lock.
+  const keyValueStore = createWebKeyValueStore();
+  keyValueStore.prepare();
   // From the app's base: the page may have been opened at an in-app path.
   const appConfig = await loadAppConfig(appAssetUrl(window, 'app-config.json'));
   appNavigator.attachHistory(new BrowserHistory(window));
@@ -68,7 +71,7 @@ async function start(): Promise<void> {
     .catch(() => undefined);
   const outcome = await main({
     appConfig,
-    keyValueStore: createWebKeyValueStore(),
+    keyValueStore,
     credentialStore: createWebCredentialStore(),
     sqlite,
     fileStore: createWebFileStore(),

@@ -109,7 +109,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   const signedIn = authController.isLoggedIn;
   // The first screen's page is fetched and run while start-up goes on.
   const first = firstPage(signedIn);
-  preloadPage(first);
+  const firstPageLoaded = preloadPage(first);
   const startServices = async () => {
     try {
       // The sign-in steps' dialogs come with them.
@@ -153,7 +153,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
     beforeMonitoring(error);
   };
 
-  await runRoot(platform, account, authController, flavor, first);
+  await runRoot(platform, account, authController, flavor, first, firstPageLoaded);
 
   const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
   // The overlays' host and views and the error view come after the first screen (or when first shown, if that is sooner).
@@ -171,7 +171,14 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   return { kind: 'started', flavor, authController };
 }
 
-async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth: AuthController, flavor: FlavorSettings, first: RouteDef): Promise<void> {
+async function runRoot(
+  platform: StartPlatform,
+  account: KeyValueContainer,
+  auth: AuthController,
+  flavor: FlavorSettings,
+  first: RouteDef,
+  firstPageLoaded: Promise<void>,
+): Promise<void> {
   const { device, navigator } = platform;
   const language = readStoredText(account, StorageKeys.language) || 'en';
   // MUI's texts of that language come with it, so the first frame already has them; without them MUI speaks English.
@@ -197,6 +204,9 @@ async function runRoot(platform: StartPlatform, account: KeyValueContainer, auth
   firstStart(platform, account, auth, flavor);
 
   const errors = customErrorHandlers(customErrorActions(device));
+  // The root's first render draws the first screen: rendered before its module is here, the
+  // root would be built twice (once empty) before anything shows.
+  await firstPageLoaded;
   platform.render?.(
     <StrictMode>
       <AppRoot navigator={navigator} renderRouteError={errors.renderRouteError} onRouteError={errors.onRouteError} />

@@ -181,9 +181,13 @@ function pageState(def: RouteDef, retryFailed: boolean): PageState {
   return loading;
 }
 
-/** Starts loading a route's page ahead of its first drawing (start-up: the first screen's, while it sets up). */
-export function preloadPage(def: RouteDef): void {
-  pageState(def, true);
+/**
+ * Starts loading a route's page ahead of its first drawing (start-up: the first screen's, while it
+ * sets up). Resolves once the module is here or has failed (the route then shows the failure).
+ */
+export async function preloadPage(def: RouteDef): Promise<void> {
+  const state = pageState(def, true);
+  if (state.status === 'loading') await state.done;
 }
 
 function Failed({ error }: { error: unknown }): never {

@@ -29,6 +29,8 @@ export interface KeyValueStore {
    * each applies in memory at once and reaches storage after that container's earlier writes.
    */
   writeAll(writes: readonly ContainerWrite[]): Promise<void>;
+  /** Starts opening durable storage ahead of the first `open`; reads nothing, and a failure shows at that `open`. */
+  prepare(): void;
 }
 
 /** One value of a batch written with `writeAll`. */
@@ -46,6 +48,8 @@ export interface ContainerBacking {
   clear(container: string): Promise<void>;
   /** Stores every entry or none. */
   putAll(entries: readonly { container: string; key: string; text: string }[]): Promise<void>;
+  /** Starts connecting to the storage, reading nothing. */
+  prepare?(): void;
 }
 
 class StoredContainer implements KeyValueContainer {
@@ -134,6 +138,10 @@ export class BackedKeyValueStore implements KeyValueStore {
     return container;
   }
 
+  prepare(): void {
+    this.backing.prepare?.();
+  }
+
   writeAll(writes: readonly ContainerWrite[]): Promise<void> {
     const entries = writes.map(({ container, key, value }) => {
       if (!(container instanceof StoredContainer)) throw new Error(`Container ${container.name} is not of this store`);
@@ -206,6 +214,11 @@ export class IndexedDbContainerBacking implements ContainerBacking {
 
   constructor(databaseName: string = CONTAINER_DATABASE) {
     this.store = createStore(databaseName, 'values');
+  }
+
+  prepare(): void {
+    // An empty transaction opens (on a first start: creates) the database and nothing else.
+    this.store('readonly', () => undefined).catch(() => undefined);
   }
 
   load(container: string): Promise<Map<string, string>> {

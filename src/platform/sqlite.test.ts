@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteClosedError, SqliteError, type SqliteConnection } from './sqlite';
+import { SqliteClosedError, SqliteError, type BatchStep, type SqliteConnection } from './sqlite';
+import { packBatch, unpackBatch } from './sqlite_engine';
 import { createMemorySqlitePort } from './sqlite_memory';
 
 async function withJobs(): Promise<{ port: ReturnType<typeof createMemorySqlitePort>; db: SqliteConnection }> {
@@ -125,6 +126,14 @@ describe('batch', () => {
     expect(await db.all('SELECT photo FROM job WHERE id = 1')).toEqual([{ photo: null }]);
     // Nothing of the batch is left open.
     await db.transaction((tx) => tx.run('INSERT INTO job (title) VALUES (?)', ['after']));
+  });
+
+  it('crosses to the worker with each statement text once and arrives as it was sent', () => {
+    const steps: BatchStep[] = [upsert('first', 5), upsert('second', 6, true), { kind: 'run', sql: 'DELETE FROM job WHERE title = ?', params: ['none'] }, { ...upsert('third', null), update: null }];
+    const packed = packBatch(steps);
+    expect(packed.texts).toHaveLength(5);
+    expect(unpackBatch(structuredClone(packed))).toEqual(steps);
+    expect(() => unpackBatch({ texts: [], steps: packed.steps })).toThrow(SqliteError);
   });
 
   it('not atomic reports each failure in its place and keeps the other steps', async () => {

@@ -4,6 +4,7 @@ import {
   SqliteUnavailableError,
   checkDatabaseFileName,
   fromWireError,
+  packBatch,
   type BatchOptions,
   type BatchOutcome,
   type BatchStep,
@@ -228,7 +229,7 @@ class WorkerEngine implements SqliteEngine {
     return this.call({ op: 'all', fileName, sql, params }) as Promise<SqlRow[]>;
   }
   batch(fileName: string, steps: readonly BatchStep[], options: BatchOptions): Promise<BatchOutcome[]> {
-    return this.call({ op: 'batch', fileName, steps, options }) as Promise<BatchOutcome[]>;
+    return this.call({ op: 'batch', fileName, batch: packBatch(steps), options }) as Promise<BatchOutcome[]>;
   }
   close(fileName: string): Promise<void> {
     return this.call({ op: 'close', fileName }) as Promise<void>;

@@ -291,11 +291,59 @@ export function fromWireError(error: WireError): Error {
   return new SqliteError(error.message, error.code);
 }
 
+/**
+ * A batch as it crosses to the worker: each statement text once, the steps naming theirs by
+ * position. The rows of a page share their few texts, which would otherwise be copied for each.
+ */
+export interface PackedBatch {
+  texts: string[];
+  steps: PackedStep[];
+}
+
+type PackedStep =
+  | { kind: 'run'; sql: number; params?: SqlParams }
+  | {
+      kind: 'upsert';
+      find: number;
+      findParams: readonly SqlValue[];
+      insert: number;
+      insertParams: readonly SqlValue[];
+      update: number | null;
+      updateParams: readonly SqlValue[];
+    };
+
+export function packBatch(steps: readonly BatchStep[]): PackedBatch {
+  const texts: string[] = [];
+  const positions = new Map<string, number>();
+  const ref = (sql: string): number => {
+    let at = positions.get(sql);
+    if (at === undefined) positions.set(sql, (at = texts.push(sql) - 1));
+    return at;
+  };
+  const packed = steps.map((step): PackedStep => {
+    if (step.kind === 'run') return { kind: 'run', sql: ref(step.sql), params: step.params };
+    return { ...step, find: ref(step.find), insert: ref(step.insert), update: step.update === null ? null : ref(step.update) };
+  });
+  return { texts, steps: packed };
+}
+
+export function unpackBatch({ texts, steps }: PackedBatch): BatchStep[] {
+  const text = (at: number): string => {
+    const sql = texts[at];
+    if (sql === undefined) throw new SqliteError(`A batch step names statement ${at}, which the batch does not hold`);
+    return sql;
+  };
+  return steps.map((step): BatchStep => {
+    if (step.kind === 'run') return { kind: 'run', sql: text(step.sql), params: step.params };
+    return { ...step, find: text(step.find), insert: text(step.insert), update: step.update === null ? null : text(step.update) };
+  });
+}
+
 export type WorkerCall =
   | { op: 'open' | 'close'; fileName: string }
   | { op: 'exec'; fileName: string; sql: string }
   | { op: 'run' | 'all'; fileName: string; sql: string; params?: SqlParams }
-  | { op: 'batch'; fileName: string; steps: readonly BatchStep[]; options: BatchOptions };
+  | { op: 'batch'; fileName: string; batch: PackedBatch; options: BatchOptions };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

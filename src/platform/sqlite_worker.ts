@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, SqliteUnavailableError, StatementRunner, checkDatabaseFileName, toWireError, type WorkerReply, type WorkerRequest } from './sqlite_engine';
+import { SqliteError, SqliteUnavailableError, StatementRunner, checkDatabaseFileName, toWireError, unpackBatch, type WorkerReply, type WorkerRequest } from './sqlite_engine';
 
 // The database worker: owns the WASM engine and every open database of this tab.
 
@@ -120,7 +120,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'all':
       return runner.all(database(request.fileName), request.sql, request.params);
     case 'batch':
-      return runner.batch(database(request.fileName), request.steps, request.options);
+      return runner.batch(database(request.fileName), unpackBatch(request.batch), request.options);
   }
 }
 

@@ -47,17 +47,22 @@ export function loadRouteControllers(): Promise<void> {
 export function installOpeners(): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
-      const [job, asset, form, deal] = await Promise.all([
+      const [job, asset, form, customer, deal, attendance] = await Promise.all([
         import('./opener/job_opener'),
         import('./opener/asset_opener'),
         import('./opener/form_opener'),
+        import('./opener/customer_opener'),
         import('./opener/deal_opener'),
+        import('./opener/office_attendance_opener'),
       ]);
       return {
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
-        openAssetDetail: (assetId) => asset.openAssetDetail(assetId),
-        openDFDetail: (dfId, typeCode, owner) => form.openDFDetail(dfId, typeCode, owner),
+        openCustomerDetail: (customerId, options) => customer.openCustomerDetail(customerId, options),
         openDealDetail: (dealId, options) => deal.openDealDetail(dealId, options),
+        openAssetDetail: (assetId, options) => asset.openAssetDetail(assetId, options),
+        openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
+        openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
+        openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
       };
     },
   );

@@ -8,7 +8,8 @@ import '@fontsource/baloo-2/latin-ext-500.css';
 import '@fontsource/baloo-2/latin-ext-600.css';
 import '@fontsource/baloo-2/latin-ext-700.css';
 import { createElement } from 'react';
-import { alpha, createTheme } from '@mui/material/styles';
+import { enUS, type Localization } from '@mui/material/locale';
+import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 export const PRIMARY_COLOR = '#243D5C';
 export const ACCENT_COLOR = '#FF004D';
@@ -33,7 +34,7 @@ const uncheckedBox = createElement('span', {
   },
 });
 
-export const appTheme = createTheme({
+const APP_THEME_OPTIONS: ThemeOptions = {
   palette: {
     mode: 'light',
     primary: { main: PRIMARY_COLOR },
@@ -96,6 +97,14 @@ export const appTheme = createTheme({
     MuiDialog: { styleOverrides: { paper: { backgroundColor: WHITE } } },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: WHITE } } },
   },
-});
+};
+
+// With MUI's English texts, which are its controls' own defaults: an English start builds one theme.
+export const appTheme = createTheme(APP_THEME_OPTIONS, enUS);
 
 export const APP_COLUMN_MAX_WIDTH = 480;
+
+/** The app's theme with MUI's texts of a language. */
+export function localizedAppTheme(localization: Localization): Theme {
+  return localization === enUS ? appTheme : createTheme(appTheme, localization);
+}

@@ -13,23 +13,46 @@ export interface DFOpenOwner {
   offTo?: boolean;
 }
 
-export interface JobOpenOptions {
+/** How a notified record opens: the notification's day ("yyyy-MM-dd"), which the record marks read, and its hints. */
+export interface NotifiedOpenOptions {
+  date?: string;
+  /** Opened from a comment notification. */
+  notiScreen?: boolean;
+}
+
+export interface JobOpenOptions extends NotifiedOpenOptions {
   /** Opened from the schedule's list. */
   fromSchedule?: boolean;
+  /** The reminder the job marks read in place of the day's notifications. */
+  reminderId?: number;
+  respondAlarm?: boolean;
   shareSource?: string[];
   offTo?: boolean;
 }
 
-export interface DealOpenOptions {
+export interface DealOpenOptions extends NotifiedOpenOptions {
+  reminderId?: number;
   shareSource?: string[];
   offTo?: boolean;
+}
+
+export interface DFOpenOptions extends DFOpenOwner {
+  date?: string;
+  groupId?: string;
+  showComment?: boolean;
+  /** Opened from the notification list: an open detail of the same form is reloaded instead. */
+  fromNoti?: boolean;
 }
 
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
-  openAssetDetail(assetId: number): Promise<void>;
-  openDFDetail(dfId: number, typeCode: string, owner: DFOpenOwner): Promise<void>;
+  openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
+  openAssetDetail(assetId: number, options?: NotifiedOpenOptions): Promise<void>;
+  openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
+  openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
+  /** A colleague's office attendance, from the values of its notification. */
+  openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;

@@ -408,9 +408,10 @@ describe('refreshForFiver', () => {
     const dashboard = registry.put(new DashboardController());
     const notification = registry.put(new NotificationController());
     const dashboardReInit = vi.spyOn(dashboard, 'reInitTab');
+    const notificationReInit = vi.spyOn(notification, 'reInitTab');
     refreshForFiver(config);
     expect(dashboardReInit.mock.calls).toEqual([[true]]);
-    expect(notification.calls).toEqual(['reInitTab']);
+    expect(notificationReInit).toHaveBeenCalledTimes(1);
     expect([registry.isRegistered(ScheduleController), registry.isRegistered(MetricBoxController)]).toEqual([false, false]);
 
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -418,7 +419,7 @@ describe('refreshForFiver', () => {
       throw new Error('tab broke');
     });
     refreshForFiver(config);
-    expect(notification.calls).toHaveLength(1);
+    expect(notificationReInit).toHaveBeenCalledTimes(1);
     expect(printed.mock.calls[0]![0]).toMatch(/tab broke[\s\S]*at /);
   });
 });

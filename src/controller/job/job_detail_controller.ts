@@ -8,6 +8,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
 import type { JobDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
@@ -353,22 +354,15 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     return call(this.api(), session);
   }
 
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly inFlight = new InFlight();
 
-  /** Keeps an operation in view until it has finished, whatever its outcome. */
   private track<T>(operation: Promise<T>): Promise<T> {
-    const settled = operation.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.inFlight.add(settled);
-    void settled.then(() => this.inFlight.delete(settled));
-    return operation;
+    return this.inFlight.track(operation);
   }
 
   /** Completes once every load, acknowledgement and thread page this page started has been handled. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
   }
 
   private acknowledge(args: Partial<JobDetailArguments>): void {

@@ -1,15 +1,754 @@
+/*
+ * The notification tab of the home screen: the notification list (one entry per
+ * notified record, whose notifications load when it is opened) and the reminder
+ * list, both paged from the server, the module and period chips, the unread
+ * counts, the open states and the selection in which entries are deleted. A tap
+ * on an entry opens the record it is about.
+ */
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
+import { describeFailure } from '../../platform/recording_log';
+import { RouteNames } from '../../route/route_names';
+import { currentContainer } from '../../util/account_store';
+import { bearer } from '../../util/account_session';
+import { openDetail } from '../../util/detail_openers';
+import {
+  errorMessageKey,
+  getError,
+  showError,
+  showInfoDialog,
+  showLoading,
+  showSuccessDialog,
+  type DialogContext,
+} from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
+import { tr, trParams } from '../../util/translation/translation';
+import { Api } from '../../webservice/api';
+import { CancelToken } from '../../webservice/cancel_token';
+import { isClientFailure } from '../../webservice/client_failure';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { isJsonObject, type JsonValue } from '../../webservice/json_record';
+import type { GroupData } from '../../webservice/model/notification/group_data';
+import { NotificationList } from '../../webservice/model/notification/notification_list';
+import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
+import { wholeNumberId } from '../../webservice/model/whole_number_id';
+import type { NotificationResponse } from '../../webservice/response/notification/notification_response';
+import type { NotificationResponsev2 } from '../../webservice/response/notification/notification_responsev2';
+import { SimpleResponse } from '../../webservice/response/simple_response';
 
-/** Stand-in for the tab's controller: records the re-initialisations it is asked for. */
-export class NotificationController extends Controller {
-  readonly calls: string[] = [];
+export type NotificationTab = 'notification' | 'reminder';
 
-  /** The tab was selected for the first time since the home started. */
-  initTab(): void {
-    this.calls.push('initTab');
+/** A list's scroll position as its view reports it; the view puts the offset back when it is built again. */
+export class NotificationScrollPosition {
+  offset = 0;
+  atEdge = false;
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
+  /** Called by the view on every scroll. */
+  report(offset: number, atEdge: boolean): void {
+    this.offset = offset;
+    this.atEdge = atEdge;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// The rows drawn as "loading more" while a further page is on its way; told apart by identity,
+// so a server entry is never taken for one whatever its "ref_id".
+const NOTI_LOADING_ROW = NotificationListv2.fromJson({ ref_id: -1 });
+const REMINDER_LOADING_ROW = NotificationList.fromJson({ ref_id: 0 });
+
+/** Whether the entry is a list's loading row. */
+export function isLoadingRow(entry: NotificationListv2 | NotificationList): boolean {
+  return entry === NOTI_LOADING_ROW || entry === REMINDER_LOADING_ROW;
+}
+
+/** A further page is on its way: the list ends in its loading row. */
+function endsInLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): boolean {
+  return list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!);
+}
+
+function dropLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): void {
+  if (endsInLoadingRow(list)) list!.pop();
+}
+
+/**
+ * A page of entries laid onto a list: page 1 replaces it (no list when empty), a later page
+ * is appended. Paging ends with an empty later page, or one that says it is the last.
+ */
+function withPage<T>(list: T[] | null, page: number, data: T[], stopPaginate: number | null): { list: T[] | null; ended: boolean } {
+  if (page === 1) return { list: data.length === 0 ? null : data, ended: false };
+  const next = list ?? [];
+  next.push(...data);
+  return { list: next, ended: data.length === 0 || stopPaginate === 1 };
+}
+
+const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
+const BASE_MODULES = ['all', 'customer', 'deal', 'activity'];
+const PUBLIC_FORM = 'public_form';
+const OFFICE_CHECK_IN = 'office_check_in';
+
+/** The slot code of a form kind ("new_dr03", "update_dr03", "email_dr03", "dr03_email", "DR03_reminder"), or null. */
+function formSlotOf(kind: string): string | null {
+  for (const code of SLOT_CODES) {
+    const n = code.slice(2);
+    if ([`new_dr${n}`, `update_dr${n}`, `email_dr${n}`, `dr${n}_email`, `DR${n}_reminder`].includes(kind)) return code;
+  }
+  return null;
+}
+
+/** The slot code of a form comment kind ("dr03_comment"), or null. */
+function commentSlotOf(kind: string): string | null {
+  return SLOT_CODES.find((code) => kind === `dr${code.slice(2)}_comment`) ?? null;
+}
+
+const JOB_KINDS = ['new_activity', 'activity', 'update_activity', 'activity_reminder'];
+const CUSTOMER_KINDS = ['customer_details', 'customer_reminder'];
+const DEAL_KINDS = ['deal_details', 'deal', 'deal_reminder'];
+const PF_KINDS = ['editpf', 'createpf', 'pfalert', 'pfstat'];
+
+/** What a tapped entry gives the openers. */
+interface Notified {
+  id: number;
+  date: string;
+  groupId: string;
+}
+
+/** The openings both lists share; false when the kind is not one of them. */
+function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boolean, reminderId: number | undefined): boolean {
+  const slot = formSlotOf(kind);
+  const commentSlot = commentSlotOf(kind);
+  const withReminder = reminderId === undefined ? {} : { reminderId };
+  const noti = fromNoti ? { fromNoti: true } : {};
+  if (JOB_KINDS.includes(kind)) void openDetail((o) => o.openJobDetail(id, { date, respondAlarm: false, ...withReminder }));
+  else if (CUSTOMER_KINDS.includes(kind)) void openDetail((o) => o.openCustomerDetail(id, { date }));
+  else if (DEAL_KINDS.includes(kind)) void openDetail((o) => o.openDealDetail(id, { date, ...withReminder }));
+  else if (slot !== null) void openDetail((o) => o.openDFDetail(id, slot, { date, groupId, ...noti }));
+  else if (kind === 'asset_reminder') void openDetail((o) => o.openAssetDetail(id, { date }));
+  else if (PF_KINDS.includes(kind)) void openDetail((o) => o.openPFDetail(id, PUBLIC_FORM));
+  else if (kind === 'asset_comment') void openDetail((o) => o.openAssetDetail(id, { date, notiScreen: true }));
+  else if (kind === 'add_comment') void openDetail((o) => o.openJobDetail(id, { date, notiScreen: true }));
+  else if (kind === 'deal_comment') void openDetail((o) => o.openDealDetail(id, { date, notiScreen: true }));
+  else if (commentSlot !== null) void openDetail((o) => o.openDFDetail(id, commentSlot, { date, groupId, showComment: true, ...noti }));
+  else if (kind === 'addpfcomment') void openDetail((o) => o.openPFDetail(id, PUBLIC_FORM, { showComment: true }));
+  else return false;
+  return true;
+}
+
+/** The record id of a tapped entry: a whole number above 0, else null (nothing opens). */
+function recordId(refId: number | null): number | null {
+  const id = refId === null ? null : wholeNumberId(refId);
+  return id === null || id === 0 ? null : id;
+}
+
+/** The "yyyy-MM-dd" part of a wire time; empty without one. */
+const dayOf = (datetime: string | null): string => (datetime ?? '').slice(0, 10);
+
+/** A failure for the console: kind, status and path only. */
+function failureLine(failure: unknown): string {
+  if (!isClientFailure(failure)) return describeFailure(failure);
+  let path = failure.request.address;
+  try {
+    path = new URL(path).pathname;
+  } catch {
+    path = path.split('?')[0] ?? '';
+  }
+  return `${failure.kind} ${failure.response?.status ?? '-'} ${failure.request.method} ${path}`;
+}
+
+/** An answer's text read as a `SimpleResponse`; null when it is not a JSON object. */
+function simpleAnswer(value: JsonValue | string): SimpleResponse | null {
+  let json: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      json = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!isJsonObject(json)) return null;
+  try {
+    return SimpleResponse.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+export class NotificationController extends Controller {
+  storage = currentContainer();
+  apiClient: Api | null = null;
+  authorization = '';
+  language = 'en';
+  profileId = '';
+  message: string | null = null;
+  isLoading = false;
+  isTabLoaded = false;
+  notiHasMore = true;
+  reminderHasMore = true;
+  isSelectNotiMode = false;
+  isLoadingMore = false;
+  currentTab: NotificationTab = 'notification';
+  notiPage = 1;
+  reminderPage = 1;
+  unreadNotiCount = 0;
+  unreadReminderCount = 0;
+  notiList: NotificationListv2[] | null = null;
+  reminderList: NotificationList[] | null = null;
+  moduleList: string[] = [...BASE_MODULES];
+  moduleLabels: Record<string, string> = {};
+  selectedModule = 'all';
+  readonly periodList = ['pass', 'future'];
+  readonly periodLabels: Record<string, string> = { pass: tr('current'), future: tr('upcoming') };
+  selectedPeriod = 'pass';
+  statusMaxWidth = 0;
+  readonly notiScrollController = new NotificationScrollPosition();
+  readonly reminderScrollController = new NotificationScrollPosition();
+  pfEnabled = false;
+  officeCheckInEnabled = false;
+  hideDeal = false;
+  notiExpanded: Record<string, boolean> = {};
+  reminderExpanded: Record<string, boolean> = {};
+  selectedNotiIds: number[] = [];
+  childNotiMap: Record<string, GroupData[]> = {};
+  childNotiStatus: Record<string, string> = {};
+  cancelHandle = new CancelToken();
+  enableTimeZone = 0;
+  userTimezone = DEFAULT_COMPANY_TIMEZONE;
+  companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+
+  /** The latest read of the account's token; every request waits for it. */
+  private accountRead: Promise<void> = Promise.resolve();
+  // The notification list's latest load; an answer of an earlier one is dropped.
+  private notiLoad = 0;
+  // The reminder list's latest load; its requests are never cancelled, so older answers are dropped by this.
+  private reminderLoad = 0;
+  private readonly releases: (() => void)[] = [];
+  private readonly inFlight = new InFlight();
+
+  override onInit(): void {
+    this.readAccount();
+    this.moduleLabels = this.chipLabels();
+    this.readSwitches();
+    const staff = new StaffSettingUtil().getStaffSetting();
+    for (const flag of staff.df_access_flags ?? []) {
+      const code = SLOT_CODES.find((c) => c === flag.templateCode);
+      if (code === undefined || flag.viewDF !== 1 || !this.slotLabel(code)) continue;
+      const key = code.toLowerCase();
+      if (!this.moduleList.includes(key)) this.moduleList.push(key);
+    }
+    if (this.pfEnabled) this.moduleList.push(PUBLIC_FORM);
+    if (this.officeCheckInEnabled) this.moduleList.push(OFFICE_CHECK_IN);
+    if (this.hideDeal) this.removeChip('deal');
+    this.applyAccountType();
+    this.releases.push(
+      this.notiScrollController.addListener(() => {
+        if (this.notiScrollController.atEdge && this.notiScrollController.offset > 0) this.nextPageNotification();
+      }),
+      this.reminderScrollController.addListener(() => {
+        if (this.reminderScrollController.atEdge && this.reminderScrollController.offset > 0) this.nextPageReminer();
+      }),
+    );
+    this.readZones();
+  }
+
+  override onClose(): void {
+    for (const release of this.releases.splice(0)) release();
+    this.cancelHandle.cancel('cancelled');
+  }
+
+  /** The view reports the screen's width; the status badge takes at most 0.3 of it. */
+  setScreenWidth(width: number): void {
+    this.statusMaxWidth = 0.3 * width;
+  }
+
+  // ---- account values and chips ----
+
+  private readAccount(): void {
+    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
+    const storage = this.storage;
+    this.accountRead = bearer(storage.name).then(
+      (authorization) => {
+        if (this.storage === storage) this.authorization = authorization;
+      },
+      (error: unknown) => console.log(`notification tab: the token could not be read: ${describeFailure(error)}`),
+    );
+  }
+
+  private slotLabel(code: string): string | null {
+    return readStoredText(this.storage, StorageKeys.formSlotLabel(code)) || null;
+  }
+
+  /** The label of every chip key, stored labels first. */
+  private chipLabels(): Record<string, string> {
+    const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(this.storage, key) || fallback;
+    const labels: Record<string, string> = {
+      all: tr('all'),
+      customer: stored(StorageKeys.customerLabel, tr('customer')),
+      deal: stored(StorageKeys.dealLabel, tr('deal')),
+      activity: stored(StorageKeys.jobLabel, tr('job')),
+    };
+    for (const code of SLOT_CODES) labels[code.toLowerCase()] = this.slotLabel(code) ?? code;
+    labels[PUBLIC_FORM] = stored(StorageKeys.publicFormLabel, 'Public Form');
+    labels[OFFICE_CHECK_IN] = tr('office_checkin');
+    return labels;
+  }
+
+  private readSwitches(): void {
+    const staff = new StaffSettingUtil().getStaffSetting();
+    this.pfEnabled = staff.pf_enable === 1;
+    this.officeCheckInEnabled = (staff.office_checkin_noti ?? 1) >= 2;
+    this.hideDeal = [3, 4].includes(staff.skip_deal_check ?? 0);
+  }
+
+  private removeChip(key: string): void {
+    this.moduleList = this.moduleList.filter((k) => k !== key);
+    delete this.moduleLabels[key];
+  }
+
+  private applyAccountType(): void {
+    if (readStoredText(this.storage, StorageKeys.accountType) !== '5') return;
+    this.moduleList = ['all', OFFICE_CHECK_IN];
+    const labels = this.chipLabels();
+    this.moduleLabels = { all: labels.all!, [OFFICE_CHECK_IN]: labels[OFFICE_CHECK_IN]! };
+  }
+
+  private readZones(): void {
+    const staff = new StaffSettingUtil().getStaffSetting();
+    this.enableTimeZone = staff.enable_time_zone ?? 0;
+    this.companyTimezone = staff.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    this.userTimezone = this.enableTimeZone !== 0 ? new TimezoneUtil().getUserTimezone() : this.companyTimezone;
+  }
+
+  /** The first load of the current list; once until the next `reInitTab`. */
+  initTab(): void {
+    if (this.isTabLoaded) return;
+    this.isTabLoaded = true;
+    this.notiPage = 1;
+    this.reminderPage = 1;
+    if (this.currentTab === 'notification') void this.getNotification();
+    else void this.getReminder();
+  }
+
+  /** Adapts the tab to the account now current (a switch, a configuration refresh, a language change). */
   reInitTab(): void {
-    this.calls.push('reInitTab');
+    this.storage = currentContainer();
+    this.readAccount();
+    this.readSwitches();
+    if (this.officeCheckInEnabled && !this.moduleList.includes(OFFICE_CHECK_IN)) this.moduleList.push(OFFICE_CHECK_IN);
+    else if (!this.officeCheckInEnabled) this.moduleList = this.moduleList.filter((k) => k !== OFFICE_CHECK_IN);
+    if (this.hideDeal) this.moduleList = this.moduleList.filter((k) => k !== 'deal');
+    else if (!this.moduleList.includes('deal')) this.moduleList.splice(2, 0, 'deal');
+    this.moduleLabels = this.chipLabels();
+    this.applyAccountType();
+    this.readZones();
+    this.isTabLoaded = false;
+    this.update();
+  }
+
+  // ---- requests ----
+
+  private api(): Api {
+    if (!this.apiClient) {
+      const http = HttpClientUtil.instance();
+      if (http.baseAddress === null) throw new Error('the REST base address is not set');
+      this.apiClient = new Api(http.getClient(), http.baseAddress);
+    }
+    return this.apiClient;
+  }
+
+  private track<T>(operation: Promise<T>): Promise<T> {
+    return this.inFlight.track(operation);
+  }
+
+  /** Completes once every request this controller started has been handled. */
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
+  }
+
+  /** The text a list shows for a failure: the server's own text, or that of its kind. */
+  private failureText(failure: unknown): string {
+    const result = getError(failure);
+    return typeof result === 'string' ? result : tr(errorMessageKey(result));
+  }
+
+  // ---- the notification list ----
+
+  /** Loads page `notiPage`; returns once the request is sent. */
+  async getNotification(): Promise<void> {
+    const load = ++this.notiLoad;
+    if (this.isLoadingMore || this.isLoading) {
+      this.cancelHandle.cancel('cancelled');
+      this.cancelHandle = new CancelToken();
+    }
+    for (const key of Object.keys(this.notiExpanded)) this.notiExpanded[key] = false;
+    const page = this.notiPage;
+    if (page === 1) {
+      this.childNotiMap = {};
+      this.childNotiStatus = {};
+      this.isLoading = true;
+    } else {
+      if (this.notiList === null || this.notiList.length === 0) return;
+      this.notiList.push(NOTI_LOADING_ROW);
+    }
+    this.update();
+    const handle = this.cancelHandle;
+    const sent = this.accountRead.then(() =>
+      this.api().getMainNotificationList(
+        handle,
+        this.authorization,
+        this.language,
+        this.userTimezone,
+        String(page),
+        this.profileId,
+        this.selectedModule === 'all' ? null : this.selectedModule,
+      ),
+    );
+    void this.track(
+      sent.then(
+        (answer) => this.notificationAnswer(load, page, answer),
+        (failure: unknown) => this.notificationFailure(load, page, failure),
+      ),
+    );
+    await this.accountRead;
+  }
+
+  private notificationAnswer(load: number, page: number, answer: NotificationResponsev2): void {
+    if (load !== this.notiLoad || this.isClosed) return;
+    dropLoadingRow(this.notiList);
+    if (answer.status === 200) {
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      if (answer.unread_notification !== null) this.unreadNotiCount = answer.unread_notification;
+      const data = answer.data ?? [];
+      if (data.length === 0) this.message = tr('no_notification_yet');
+      const next = withPage(this.notiList, page, data, answer.stop_paginate);
+      this.notiList = next.list;
+      if (next.ended) this.notiHasMore = false;
+      for (const entry of data) {
+        this.childNotiMap[String(entry.ref_id)] = [];
+        this.childNotiStatus[String(entry.ref_id)] = '0';
+      }
+      if (data.length > 0) this.checkIsExpanded(this.currentTab);
+    } else {
+      this.listStopped('notification', page, answer.message ?? tr('response_error'));
+      return;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  private notificationFailure(load: number, page: number, failure: unknown): void {
+    if (isClientFailure(failure) && failure.kind === 'cancelled') return;
+    if (load !== this.notiLoad || this.isClosed) return;
+    this.listStopped('notification', page, this.failureText(failure));
+  }
+
+  /** A refused or failed load: its text shows; page 1 leaves no list, a later page only its loading row gone; paging stops. */
+  private listStopped(list: NotificationTab, page: number, text: string): void {
+    this.message = text;
+    if (list === 'notification') {
+      if (page === 1) this.notiList = null;
+      else dropLoadingRow(this.notiList);
+      this.notiHasMore = false;
+    } else {
+      if (page === 1) this.reminderList = null;
+      else dropLoadingRow(this.reminderList);
+      this.reminderHasMore = false;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** The next notification page, unless the list has ended or a page is on its way. */
+  nextPageNotification(): void {
+    if (!this.notiHasMore || endsInLoadingRow(this.notiList)) return;
+    this.notiPage += 1;
+    this.isLoadingMore = true;
+    void this.getNotification();
+  }
+
+  // ---- the reminder list ----
+
+  /** Loads page `reminderPage` of the chosen period; completes once its answer has been handled. */
+  async getReminder(): Promise<void> {
+    const page = this.reminderPage;
+    if (page === 1) {
+      this.isLoading = true;
+    } else {
+      if (this.reminderList === null || this.reminderList.length === 0) return;
+      this.reminderList.push(REMINDER_LOADING_ROW);
+    }
+    this.update();
+    const load = ++this.reminderLoad;
+    const type = this.selectedPeriod === 'pass' ? '0' : '1';
+    await this.track(
+      this.accountRead
+        .then(() => this.api().getReminderList(this.authorization, this.language, this.userTimezone, String(page), this.profileId, type))
+        .then(
+          (answer) => this.reminderAnswer(load, page, answer),
+          (failure: unknown) => this.reminderFailure(load, page, failure),
+        ),
+    );
+  }
+
+  private reminderAnswer(load: number, page: number, answer: NotificationResponse): void {
+    if (load !== this.reminderLoad || this.isClosed) return;
+    dropLoadingRow(this.reminderList);
+    if (answer.status === 200) {
+      if (answer.reminder_unread_notification !== null) this.unreadReminderCount = answer.reminder_unread_notification;
+      const data = answer.data ?? [];
+      if (data.length === 0) this.message = trParams('no_reminder_yet', { label: this.periodLabels[this.selectedPeriod] ?? '' });
+      const next = withPage(this.reminderList, page, data, answer.stop_paginate);
+      this.reminderList = next.list;
+      if (next.ended) this.reminderHasMore = false;
+      if (data.length > 0) this.checkIsExpanded(this.currentTab);
+    } else {
+      this.listStopped('reminder', page, answer.message ?? tr('response_error'));
+      return;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  private reminderFailure(load: number, page: number, failure: unknown): void {
+    if (load !== this.reminderLoad || this.isClosed) return;
+    console.log(`reminder list failed: ${failureLine(failure)}`);
+    this.listStopped('reminder', page, this.failureText(failure));
+  }
+
+  /** The next reminder page, unless the list has ended or a page is on its way. */
+  nextPageReminer(): void {
+    if (!this.reminderHasMore || endsInLoadingRow(this.reminderList)) return;
+    this.reminderPage += 1;
+    void this.getReminder();
+  }
+
+  /** Page 1 of the list shown again; the only way the more-pages flags are set again. Returns once the request is sent. */
+  async refreshNotificationList(): Promise<void> {
+    if (this.currentTab === 'notification') {
+      this.notiPage = 1;
+      this.notiList = null;
+      this.childNotiMap = {};
+      this.childNotiStatus = {};
+      this.notiHasMore = true;
+      for (const key of Object.keys(this.notiExpanded)) this.notiExpanded[key] = false;
+      await this.getNotification();
+    } else {
+      this.reminderPage = 1;
+      this.reminderList = null;
+      this.reminderHasMore = true;
+      void this.getReminder();
+      await this.accountRead;
+    }
+  }
+
+  // ---- entries ----
+
+  /** Gives every loaded entry of the tab's list a closed state when it has none. */
+  checkIsExpanded(tab: string): void {
+    if (tab === 'notification') {
+      for (const entry of this.notiList ?? []) {
+        const key = String(entry.ref_id);
+        if (!(key in this.notiExpanded)) this.notiExpanded[key] = false;
+      }
+    } else {
+      (this.reminderList ?? []).forEach((_, i) => {
+        if (!(String(i) in this.reminderExpanded)) this.reminderExpanded[String(i)] = false;
+      });
+    }
+  }
+
+  /** Loads an entry's notifications while it has none; completes once the answer has been handled. */
+  async checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
+    const key = String(entry.ref_id);
+    if ((this.childNotiMap[key] ?? []).length > 0) return;
+    await this.track(
+      this.accountRead
+        .then(() => this.api().getChildNotificationList(this.authorization, this.language, this.userTimezone, key, entry.type ?? ''))
+        .then(
+          (answer) => {
+            if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
+            else this.childNotiStatus[key] = '1';
+          },
+          (failure: unknown) => {
+            // An answer with an error status is a refusal; without an answer the entry asks again at its next toggle.
+            if (isClientFailure(failure) && failure.response) this.childNotiStatus[key] = '1';
+          },
+        ),
+    );
+    this.update(['contents']);
+  }
+
+  /** Marks the loaded notifications of one entry read on the device; the callers rebuild. */
+  changeGroupRead(refId: number): void {
+    for (const item of this.childNotiMap[String(refId)] ?? []) item.isread = 1;
+  }
+
+  /** Selects or unselects an entry; selection mode ends with the last one unselected. */
+  selectNotiMode(entry: NotificationListv2): void {
+    this.isSelectNotiMode = true;
+    const id = entry.ref_id;
+    if (id !== null) {
+      const at = this.selectedNotiIds.indexOf(id);
+      if (at >= 0) this.selectedNotiIds.splice(at, 1);
+      else this.selectedNotiIds.push(id);
+    }
+    if (this.selectedNotiIds.length === 0) this.isSelectNotiMode = false;
+    this.update(['contents', 'selection']);
+  }
+
+  clearSelectNotiMode(): void {
+    this.isSelectNotiMode = false;
+    this.selectedNotiIds.length = 0;
+    this.update(['contents', 'selection']);
+  }
+
+  // ---- deleting and marking read ----
+
+  /** Deletes the entries whose "ref_id" is in `ids` (the screen passes `selectedNotiIds`), which is emptied. */
+  async deleteNotificationBatch(_context: DialogContext, ids: number[]): Promise<void> {
+    const named = (this.notiList ?? []).filter((entry) => !isLoadingRow(entry) && entry.ref_id !== null && ids.includes(entry.ref_id));
+    const data = named.map((entry) => ({ profileid: this.profileId, ref_id: entry.ref_id, type: entry.type, date: dayOf(entry.datetime) }));
+    const loading = showLoading(this, { action: tr('delete_noti_batch') });
+    try {
+      await this.track(
+        this.accountRead
+          .then(() => this.api().deleteNotificationBatch(this.authorization, this.language, this.userTimezone, JSON.stringify(data)))
+          .then(
+            (raw) => {
+              const answer = simpleAnswer(raw);
+              loading.close();
+              if (answer?.status === 200) {
+                showSuccessDialog(this, tr('success'), answer.message ?? '', () => void this.refreshNotificationList());
+              } else {
+                showInfoDialog(this, null, tr('response_error'));
+              }
+            },
+            (failure: unknown) => {
+              this.message = this.failureText(failure);
+              loading.close();
+              showInfoDialog(this, null, this.message || tr('response_error'));
+            },
+          ),
+      );
+    } finally {
+      ids.length = 0;
+      this.isSelectNotiMode = false;
+    }
+  }
+
+  /** Marks every notification read on the server, then reloads the list. */
+  async markAllNotiAsRead(_context: DialogContext): Promise<void> {
+    const loading = showLoading(this, { action: tr('loading_dialog') });
+    await this.track(
+      this.accountRead
+        .then(() => this.api().markAllReadNoti(this.authorization, this.language, this.userTimezone, this.profileId))
+        .then(
+          (text) => {
+            loading.close();
+            const answer = simpleAnswer(text);
+            if (answer?.status !== 200) {
+              showInfoDialog(this, null, answer?.message ?? tr('response_error'));
+              return;
+            }
+            this.unreadNotiCount = 0;
+            this.update();
+            showSuccessDialog(this, answer.message, tr('notification_read'), () => void this.refreshNotificationList());
+          },
+          (failure: unknown) => {
+            loading.close();
+            showError(this, failure);
+          },
+        ),
+    );
+  }
+
+  /** Marks every reminder of the chosen period read on the server and on the device; nothing reloads. */
+  async markAllReminderAsRead(_context: DialogContext): Promise<void> {
+    const loading = showLoading(this, { action: tr('loading_dialog') });
+    const type = this.selectedPeriod === 'pass' ? '0' : '1';
+    await this.track(
+      this.accountRead
+        .then(() => this.api().markAllReadReminder(this.authorization, this.language, this.userTimezone, this.profileId, type))
+        .then(
+          (text) => {
+            loading.close();
+            const answer = simpleAnswer(text);
+            if (answer?.status !== 200) {
+              showInfoDialog(this, null, answer?.message ?? tr('response_error'));
+              return;
+            }
+            this.unreadReminderCount = 0;
+            if (this.reminderList === null) {
+              // The badge still shows the new count.
+              this.update();
+              return;
+            }
+            for (const entry of this.reminderList) {
+              if (isLoadingRow(entry)) continue;
+              entry.unread_count = 0;
+              for (const item of entry.group_data ?? []) item.isread = 1;
+            }
+            this.update();
+            showSuccessDialog(this, answer.message, tr('reminder_read'), () => {});
+          },
+          (failure: unknown) => {
+            loading.close();
+            showError(this, failure);
+          },
+        ),
+    );
+  }
+
+  // ---- opening the notified record ----
+
+  /** A tapped notification entry: marked read on the device, then its record opens by "noti_type". */
+  selectAction(entry: NotificationListv2): void {
+    entry.isread = 1;
+    if (entry.ref_id !== null) this.changeGroupRead(entry.ref_id);
+    this.update();
+    const kind = entry.noti_type ?? '';
+    console.log(`notification opened: ${kind}`);
+    const id = recordId(entry.ref_id);
+    if (id === null) return;
+    const notified: Notified = { id, date: dayOf(entry.datetime), groupId: String(id) };
+    if (openShared(kind, notified, true, undefined)) return;
+    if (kind === 'claim') {
+      void appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, {
+        arguments: {
+          groupid: '',
+          refid: notified.groupId,
+          username: readStoredText(this.storage, StorageKeys.name) ?? '-',
+          date: notified.date,
+          type: entry.type,
+        },
+      });
+    } else if (kind === OFFICE_CHECK_IN) {
+      const accountType = readStoredText(this.storage, StorageKeys.accountType);
+      if (accountType === '5' && String(entry.creator_id) !== String(readStoredText(this.storage, StorageKeys.profileId))) {
+        showInfoDialog(this, tr('authority_required'), tr('authority_required_desc'));
+        return;
+      }
+      const data = { creator_id: entry.creator_id, check_in_date: entry.date_only, noti_date: entry.date, noti_refID: id, noti_type: entry.noti_type };
+      void openDetail((o) => o.openOfficeAttendance(data));
+    }
+  }
+
+  /** A tapped reminder entry: its unread count cleared on the device, then its record opens by "type". */
+  selectActionReminder(entry: NotificationList): void {
+    entry.unread_count = 0;
+    this.update();
+    const id = recordId(entry.ref_id);
+    if (id === null) return;
+    const reminderId = wholeNumberId(entry.group_data?.[0]?.id ?? null) ?? undefined;
+    openShared(entry.type ?? '', { id, date: dayOf(entry.datetime), groupId: String(id) }, false, reminderId);
   }
 }

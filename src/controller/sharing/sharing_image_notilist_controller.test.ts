@@ -23,6 +23,9 @@ beforeEach(async () => {
     openDealDetail: record('deal'),
     openAssetDetail: (id) => record('asset')(id, {}),
     openDFDetail: async (id, slot, options) => void opened.push({ kind: `form ${slot}`, id, options }),
+    openCustomerDetail: record('customer'),
+    openPFDetail: async (id, slot, options) => void opened.push({ kind: `public form ${slot}`, id, options }),
+    openOfficeAttendance: async (data) => void opened.push({ kind: 'office attendance', id: 0, options: data }),
   };
   installDetailOpeners(async () => openers);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -83,7 +86,7 @@ describe('the picker', () => {
   it('lists the job groups from the server, with the chips of the viewable forms whose labels are stored', async () => {
     await bed.account.write(StorageKeys.formSlotLabel('DR02').name, 'Service Report');
     const picker = await openPicker([picture('tmp/a.jpg')]);
-    expect(picker.notiList?.map((e) => e.title)).toEqual(['JOB-03001']);
+    expect(picker.notiList?.map((e) => e.title)).toEqual(['JOB-03001', 'JOB-03002', 'JOB-03003', 'JOB-03004', 'JOB-03005']);
     expect(picker.moduleList).toEqual(['activity', 'deal', 'dr02']);
     expect(picker.chipLabel('dr02')).toBe('Service report');
     const [request] = (await bed.fx.control.requests()).filter((r) => r.path.endsWith('getMainNotificationList'));

@@ -6,6 +6,17 @@ export interface BoundStatement {
   params: SqlValue[];
 }
 
+/** The statement texts of an upsert for rows of one set of columns (`EntityAdapter.upsertTexts`). */
+export interface UpsertTexts {
+  /** The columns, in the order the insert binds them. */
+  readonly names: readonly string[];
+  readonly find: string;
+  readonly insert: string;
+  /** The columns the update binds, in its order; the key follows them. */
+  readonly updateNames: readonly string[];
+  readonly update: string;
+}
+
 /** Every column of one entity by name; `localId` is the row key. */
 export type ColumnValues = Readonly<Record<string, SqlValue>>;
 
@@ -46,26 +57,29 @@ export class EntityAdapter<E> {
   /** The insert of all columns. */
   insertStatement(columns: ColumnValues, conflict: ConflictRule = 'REPLACE'): BoundStatement {
     const names = Object.keys(columns);
-    const sql = this.text(`insert ${conflict} ${names.join(',')}`, () =>
+    return { sql: this.insertText(names, conflict), params: names.map((n) => columns[n]) };
+  }
+
+  /**
+   * The texts of an upsert by one lookup column for rows of these columns (in this order): the
+   * lookup of the row's key, the `kept` columns and, when given, `keepWhen` as `keep`; the insert
+   * of all columns; the update of all but the key and the `kept` columns, the key bound last by
+   * whoever runs it. A page of rows of one shape builds them once.
+   */
+  upsertTexts(names: readonly string[], lookup: string, kept: readonly string[] = [], keepWhen?: string): UpsertTexts {
+    const updateNames = names.filter((n) => n !== 'localId' && !kept.includes(n));
+    const find = this.text(`find ${lookup} ${kept.join(',')} ${keepWhen ?? ''}`, () => {
+      const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
+      return `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(lookup)} = ?`;
+    });
+    const update = this.text(`update ${updateNames.join(',')}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${updateNames.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`);
+    return { names, find, insert: this.insertText(names, 'REPLACE'), updateNames, update };
+  }
+
+  private insertText(names: readonly string[], conflict: ConflictRule): string {
+    return this.text(`insert ${conflict} ${names.join(',')}`, () =>
       `INSERT OR ${conflict} INTO ${quoted(this.table)} (${names.map(quoted).join(', ')}) ` + `VALUES (${names.map(() => '?').join(', ')})`,
     );
-    return { sql, params: names.map((n) => columns[n]) };
-  }
-
-  /** The update of a row found by key, the key bound last by whoever runs it; `kept` columns are left as stored. */
-  updateByKeyStatement(columns: ColumnValues, kept: readonly string[] = []): BoundStatement {
-    const names = Object.keys(columns).filter((n) => n !== 'localId' && !kept.includes(n));
-    const sql = this.text(`update ${names.join(',')}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`);
-    return { sql, params: names.map((n) => columns[n]) };
-  }
-
-  /** The lookup of a row by one column: its key, the `kept` columns and, when given, `keepWhen` as `keep`. */
-  findStatement(column: string, value: SqlValue, kept: readonly string[] = [], keepWhen?: string): BoundStatement {
-    const sql = this.text(`find ${column} ${kept.join(',')} ${keepWhen ?? ''}`, () => {
-      const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
-      return `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(column)} = ?`;
-    });
-    return { sql, params: [value] };
   }
 
   /** A statement's text, built once per shape: a page builds the same few texts for every record. */

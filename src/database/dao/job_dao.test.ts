@@ -87,6 +87,26 @@ describe('cacheJobs', () => {
     expect(warn.mock.calls[0]![0]).toContain('job 72 ');
   });
 
+  it('gives each job of a page the span jobDaySpan gives it, for days shared and not, in a zone with a short day', async () => {
+    const db = await openFresh();
+    const BERLIN = 'Europe/Berlin';
+    const times: [string, string | null][] = [
+      ['2024-03-30 10:00:00', '2024-03-31 09:00:00'],
+      ['2024-03-31 08:00:00', '2024-03-31 09:00:00'],
+      ['2024-03-31 22:00:00', '2024-04-01 01:00:00'],
+      ['2024-03-30 12:00:00', '2024-02-30 13:00:00'],
+      ['2024-03-31 23:00:00', '2024-03-31 23:30:00'],
+    ];
+    const jobs = times.map(([start, end], i) => newJob({ id: 90 + i, startDateTime: start, endDateTime: end }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await db.jobDao.cacheJobs(jobs, BERLIN);
+    for (const [i, [start, end]] of times.entries()) {
+      const stored = await db.jobDao.findJobByServerId(90 + i);
+      const span = jobDaySpan(start, end, BERLIN);
+      expect(stored && { startTimestamp: stored.startTimestamp, endTimestamp: stored.endTimestamp }).toEqual(span);
+    }
+  });
+
   it('goes on after a failed write and then reports the failure', async () => {
     const db = await openFresh();
     const broken = newJob({ id: 82, status: 1.5, startDateTime: '2024-03-01 12:00:00', endDateTime: '2024-03-01 13:00:00' });

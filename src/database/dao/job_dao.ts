@@ -15,10 +15,34 @@ export interface JobDaySpan {
   endTimestamp: number;
 }
 
-function midnightMicros(dateTime: string | null | undefined, zone: string): number | null {
-  if (typeof dateTime !== 'string' || dateTime.length < 10) return null;
-  const day = DateTime.fromFormat(dateTime.slice(0, 10), 'yyyy-MM-dd', { locale: 'en-US', zone });
-  return day.isValid ? day.toMillis() * 1000 : null;
+type DayMidnight = (day: string) => number | null;
+
+/** Midnight (microseconds) of a day written "yyyy-MM-dd" in `zone`, or null when it is not a date. */
+function dayMidnightMicros(day: string, zone: string): number | null {
+  const midnight = DateTime.fromFormat(day, 'yyyy-MM-dd', { locale: 'en-US', zone });
+  return midnight.isValid ? midnight.toMillis() * 1000 : null;
+}
+
+function daySpanOf(startDateTime: string | null | undefined, endDateTime: string | null | undefined, midnightOf: DayMidnight): JobDaySpan | null {
+  const dayOf = (dateTime: string | null | undefined) => (typeof dateTime === 'string' && dateTime.length >= 10 ? midnightOf(dateTime.slice(0, 10)) : null);
+  const start = dayOf(startDateTime);
+  const endDay = dayOf(endDateTime);
+  if (start === null || endDay === null) return null;
+  return { startTimestamp: start, endTimestamp: endDay + END_OF_DAY_MICROS };
+}
+
+/**
+ * `jobDaySpan` for the jobs of one page: they share few days, and the date library's work for
+ * a day (parsing it, finding its midnight in the zone) is done once per day of the page.
+ */
+function pageDaySpans(zone: string): (job: Job) => JobDaySpan | null {
+  const midnights = new Map<string, number | null>();
+  const midnightOf: DayMidnight = (day) => {
+    let micros = midnights.get(day);
+    if (micros === undefined) midnights.set(day, (micros = dayMidnightMicros(day, zone)));
+    return micros;
+  };
+  return (job) => daySpanOf(job.startDateTime, job.endDateTime, midnightOf);
 }
 
 /**
@@ -32,10 +56,7 @@ export function jobDaySpan(
   endDateTime: string | null | undefined,
   zone: string = DEVICE_ZONE,
 ): JobDaySpan | null {
-  const start = midnightMicros(startDateTime, zone);
-  const endDay = midnightMicros(endDateTime, zone);
-  if (start === null || endDay === null) return null;
-  return { startTimestamp: start, endTimestamp: endDay + END_OF_DAY_MICROS };
+  return daySpanOf(startDateTime, endDateTime, (day) => dayMidnightMicros(day, zone));
 }
 
 const WEEK_SQL =
@@ -110,7 +131,7 @@ export class JobDao extends TableDao<Job> {
    * when the job has no day span and is not stored.
    */
   async cacheJob(job: Job, zone?: string): Promise<number | null> {
-    if (!this.setDaySpan(job, zone)) return null;
+    if (!JobDao.setDaySpan(job, jobDaySpan(job.startDateTime, job.endDateTime, zone))) return null;
     const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
     if (!isNew) job.localId = localId;
     return localId;
@@ -121,9 +142,10 @@ export class JobDao extends TableDao<Job> {
    * is skipped with one diagnostic line and the rest are still cached; a failed write does not
    * stop the others either, and the first failure is reported once all have been tried.
    */
-  async cacheJobs(jobs: readonly Job[], zone?: string): Promise<void> {
+  async cacheJobs(jobs: readonly Job[], zone: string = DEVICE_ZONE): Promise<void> {
+    const daySpan = pageDaySpans(zone);
     const spanned = jobs.filter((job) => {
-      if (this.setDaySpan(job, zone)) return true;
+      if (JobDao.setDaySpan(job, daySpan(job))) return true;
       console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
       return false;
     });
@@ -136,8 +158,7 @@ export class JobDao extends TableDao<Job> {
     if (failure) throw (failure as { error: unknown }).error;
   }
 
-  private setDaySpan(job: Job, zone: string | undefined): boolean {
-    const span = jobDaySpan(job.startDateTime, job.endDateTime, zone);
+  private static setDaySpan(job: Job, span: JobDaySpan | null): boolean {
     if (!span) return false;
     job.startTimestamp = span.startTimestamp;
     job.endTimestamp = span.endTimestamp;

@@ -1,5 +1,5 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
-import { EntityAdapter, type ColumnValues } from './entity_adapter';
+import { EntityAdapter, type ColumnValues, type UpsertTexts } from './entity_adapter';
 
 /** How a page caches its records by server id. */
 export interface CacheRule {
@@ -52,6 +52,8 @@ export abstract class TableDao<E> {
   protected async cachePage(entities: readonly E[], rule: CacheRule): Promise<CacheOutcome[]> {
     const steps: BatchStep[] = [];
     const outcomes: (CacheOutcome | number)[] = [];
+    // The rows of a page share their columns, so their statement texts are built once.
+    let texts: UpsertTexts | null = null;
     for (const entity of entities) {
       let columns: ColumnValues;
       try {
@@ -62,11 +64,18 @@ export abstract class TableDao<E> {
         outcomes.push({ ok: false, error });
         continue;
       }
-      const find = this.adapter.findStatement('id', columns.id ?? null, rule.kept, rule.keepWhen);
-      const insert = this.adapter.insertStatement(columns);
-      const update = this.adapter.updateByKeyStatement(columns, rule.kept);
+      const names = Object.keys(columns);
+      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, rule.keepWhen);
       outcomes.push(steps.length);
-      steps.push({ kind: 'upsert', find: find.sql, findParams: find.params, insert: insert.sql, insertParams: insert.params, update: update.sql, updateParams: update.params });
+      steps.push({
+        kind: 'upsert',
+        find: texts.find,
+        findParams: [columns.id ?? null],
+        insert: texts.insert,
+        insertParams: names.map((n) => columns[n]),
+        update: texts.update,
+        updateParams: texts.updateNames.map((n) => columns[n]),
+      });
     }
     const results = steps.length === 0 ? [] : await this.db.batch(steps, { atomic: rule.atomic });
     return outcomes.map((o) => {
@@ -100,4 +109,8 @@ export abstract class TableDao<E> {
   protected async execute(sql: string, params?: SqlParams): Promise<void> {
     await this.db.run(sql, params);
   }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, i) => name === b[i]);
 }

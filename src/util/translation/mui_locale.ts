@@ -14,6 +14,12 @@ export function muiLocalization(code: string | undefined): Localization {
   return loaded.get(code ?? 'en') ?? enUS;
 }
 
+/** Whether a language's MUI texts are here (English and the languages MUI lacks always are). */
+export function hasMuiLocalization(code: string | undefined): boolean {
+  const wanted = code ?? 'en';
+  return loaded.has(wanted) || !LOADERS[wanted];
+}
+
 /** Fetches a language's MUI texts; a failed fetch keeps English and is tried again next time. */
 export async function loadMuiLocalization(code: string): Promise<Localization> {
   const known = loaded.get(code);

@@ -229,9 +229,14 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000', pt: 'env(safe-area-inset-top)', overflow: 'hidden' }}>
       <Box
         data-testid="preview-pager"
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+        // A native drag of a selection or picture would cancel the pointer and swallow the swipe.
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        onDragStart={(event) => event.preventDefault()}
         onPointerDown={(event) => {
           swipe.current = { x: event.clientX, moved: false };
+        }}
+        onPointerCancel={() => {
+          swipe.current = null;
         }}
         onPointerUp={(event) => {
           const start = swipe.current;
@@ -242,7 +247,9 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
           c.onChangedPage(c.currentIndex + (dx < 0 ? 1 : -1));
         }}
         onClick={() => {
-          if (swipe.current?.moved) return;
+          const start = swipe.current;
+          swipe.current = null;
+          if (start?.moved) return;
           c.toggleOverlay();
         }}
       >

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../app_theme';
+import { AppThemeProvider } from '../../app_theme_provider';
 
 export interface StartFailedScreenProps {
   /** Opens the app again at its start page. */
@@ -13,7 +13,7 @@ export interface StartFailedScreenProps {
 /** Shown when start-up failed, in place of a blank page. */
 export function StartFailedScreen({ onRetry }: StartFailedScreenProps) {
   return (
-    <ThemeProvider theme={appTheme}>
+    <AppThemeProvider theme={appTheme}>
       <CssBaseline />
       <Box role="alert" sx={{ maxWidth: 480, mx: 'auto', p: 3, pt: 8, textAlign: 'center' }}>
         <Typography variant="h6" component="h1" gutterBottom>
@@ -24,6 +24,6 @@ export function StartFailedScreen({ onRetry }: StartFailedScreenProps) {
           Open the app again
         </Button>
       </Box>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,0 +1,46 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { readAccountList } from '../../util/account_store';
+import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
+import { HomeController, type HomeTab } from '../home/home_controller';
+import { NotificationController } from './notification_controller';
+import { MAIN_LIST, sentTo } from './notification_fixture';
+
+const fx = withDevBackend();
+
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+// Another company's user: the demo company's users are one company, which is signed in once.
+const OTHER = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
+
+it('selecting the tab loads page 1 once; after a switch the next selection loads it for the new account', { timeout: 30_000 }, async () => {
+  const setup = await setUpAuth(fx.apiBase);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await signInByEmail(setup, OTHER, FIELD);
+  const { registry } = setup.services.navigator;
+  const home = registry.find(HomeController);
+  const tab = registry.find(NotificationController);
+  const select = async (name: HomeTab) => {
+    home.changeTab(home.layout.tabs.indexOf(name));
+    await tab.whenIdle();
+  };
+  const tokenOf = async (profileId: number) => (await fx.control.tokens()).filter((t) => t.profileId === profileId).at(-1)!.token;
+  const sent = async () => (await sentTo(fx.control, MAIN_LIST)).map((r) => [r.headers.authorization, r.rawQuery]);
+  await fx.control.clearRequests();
+
+  await select('notification');
+  await select('dashboard');
+  await select('notification');
+  expect(await sent()).toEqual([[`Bearer ${await tokenOf(102)}`, 'page=1&profileid=102']]);
+
+  expect(await setup.auth.switchAccount(readAccountList().find((e) => e.cache_name === OTHER.cache)!)).toBe(true);
+  await vi.waitFor(() => expect(setup.config.isLoading).toBe(false), { timeout: 10_000 });
+  // The switch keeps the tab's controller and re-initialises it.
+  expect(registry.find(NotificationController)).toBe(tab);
+  await select('notification');
+  expect((await sent()).slice(1)).toEqual([[`Bearer ${await tokenOf(2001)}`, 'page=1&profileid=2001']]);
+});
