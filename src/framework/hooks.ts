@@ -70,17 +70,22 @@ export interface LongPressHandlers {
 
 /**
  * A tap and a long press (a 500 ms hold) on one element; a press that became a
- * long press is never also taken as a tap.
+ * long press is never also taken as a tap. `onLongPressEnd` hears the finger lift after a long press.
  */
-export function useLongPress(onLongPress: () => void, onTap?: () => void): LongPressHandlers {
-  const [state] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined, fired: false }));
+export function useLongPress(onLongPress: () => void, onTap?: () => void, onLongPressEnd?: () => void): LongPressHandlers {
+  const [state] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined, fired: false, holding: false }));
   const clock = () => appServices().device.clock;
-  const latest = useRef({ onLongPress, onTap });
-  latest.current = { onLongPress, onTap };
+  const latest = useRef({ onLongPress, onTap, onLongPressEnd });
+  latest.current = { onLongPress, onTap, onLongPressEnd };
   useEffect(() => () => clock().clearTimeout(state.timer), [state]);
   const cancel = () => {
     clock().clearTimeout(state.timer);
     state.timer = undefined;
+    // The end of a hold that became a long press.
+    if (state.holding) {
+      state.holding = false;
+      latest.current.onLongPressEnd?.();
+    }
   };
   return {
     onPointerDown: (event) => {
@@ -90,6 +95,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): LongP
       state.timer = clock().setTimeout(() => {
         state.timer = undefined;
         state.fired = true;
+        state.holding = true;
         latest.current.onLongPress();
       }, LONG_PRESS_MS);
     },

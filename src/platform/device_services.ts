@@ -4,12 +4,14 @@ import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
 import { MemoryBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
+import { MemoryCamera, type Camera } from './camera';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
 import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device_locale';
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
+import { MemoryDeviceOrientation, WebDeviceOrientation, type DeviceOrientation } from './device_orientation';
 import { DeferredAdapter, deferredPort } from './deferred_adapter';
 import { RecordingFileOpener, type FileOpener } from './file_opener';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
@@ -64,6 +66,8 @@ export interface DeviceServices {
   mediaSaver: MediaSaver;
   barcodeScanner: BarcodeScanner;
   scanView: ScanViews;
+  camera: Camera;
+  deviceOrientation: DeviceOrientation;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -80,6 +84,7 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
   const media = new DeferredAdapter<MediaWebAdapters>(async () => (await import('./media_web_adapters')).createMediaWebAdapters(win));
   const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
   const barcodeScanner = new WebBarcodeScanner({ locateWasm: () => ZXING_READER_WASM });
+  const camera = new DeferredAdapter(async () => ({ camera: new (await import('./web_camera')).WebCamera(win) }));
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -130,6 +135,8 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     mediaSaver: deferredPort(media, (m) => m.mediaSaver, { saveToGallery: true, saveToDocuments: true, share: true, openGallery: true }, { canOpenGallery: () => false }),
     barcodeScanner,
     scanView: new WebScanViews(barcodeScanner, win),
+    camera: deferredPort(camera, (m) => m.camera, { availableCameras: true, open: true }, {}),
+    deviceOrientation: new WebDeviceOrientation(win),
   };
 }
 
@@ -163,6 +170,8 @@ export interface MemoryDeviceServices extends DeviceServices {
   mediaSaver: MemoryMediaSaver;
   barcodeScanner: MemoryBarcodeScanner;
   scanView: MemoryScanViews;
+  camera: MemoryCamera;
+  deviceOrientation: MemoryDeviceOrientation;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -196,5 +205,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     mediaSaver: new MemoryMediaSaver(),
     barcodeScanner: new MemoryBarcodeScanner(),
     scanView: new MemoryScanViews(),
+    camera: new MemoryCamera(),
+    deviceOrientation: new MemoryDeviceOrientation(),
   };
 }

@@ -169,4 +169,29 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     answer: 'The home frame and its tab pages size their text in px, so the browser\'s text size does not scale them.',
     why: 'A page cannot switch off the system font scale; px sizes ignore the root font size.',
   },
+  {
+    service: 'Camera resolution presets',
+    answer: 'Ideal sizes for getUserMedia: very high 1920 × 1080, medium 720 × 480 (and the other presets likewise); the browser gives the nearest it has.',
+    why: 'A browser takes sizes as wishes, not as the presets of a phone\'s camera.',
+  },
+  {
+    service: 'Camera zoom, torch, flash, exposure and focus points, exposure mode',
+    answer: 'Through applyConstraints only where the track\'s getCapabilities() (or ImageCapture\'s fillLightMode, for the flash) offers them; elsewhere the command rejects and the camera screen changes nothing.',
+    why: 'Desktop Chromium and its fake camera offer few of these controls.',
+  },
+  {
+    service: 'Camera capture orientation lock',
+    answer: 'screen.orientation.lock("portrait"), best effort: the refusal outside full screen is ignored.',
+    why: 'Browsers lock the orientation only in full screen, if at all.',
+  },
+  {
+    service: 'Device orientation stream',
+    answer: 'From deviceorientation tilts (the side leaning more than 45° down decides); without events it stays "portraitUp".',
+    why: 'A desktop browser has no tilt sensor.',
+  },
+  {
+    service: 'Camera recordings',
+    answer: 'MediaRecorder, MP4 where isTypeSupported says so, else WebM; the video compressor turns either into the MP4 file callers expect, and the raw recording stays in the temporary folder.',
+    why: 'Chromium records WebM where it cannot record MP4.',
+  },
 ] as const;

@@ -6,6 +6,7 @@ import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
 import { installMediaScreens } from '../util/media_screens';
+import { installCameraScreens } from '../util/camera_screens';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -68,6 +69,12 @@ export function installOpeners(): void {
     },
   );
   installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
+  installCameraScreens(async () => (await import('./opener/camera_opener')).cameraScreenOpeners);
+  // The signature pad's hook is a controller module: installed once it has loaded, apart from the first screen.
+  void import('../controller/digital_form/signature_background').then(
+    (hook) => hook.installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera()),
+    (error: unknown) => console.warn(`the signature background camera is not installed: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
 
 /** The name of the first screen, and of the home screen when the app starts on it. */

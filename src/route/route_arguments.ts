@@ -4,6 +4,7 @@
  */
 import type { RouteArgumentMap } from '../framework/navigator';
 import type { DateTime } from 'luxon';
+import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
@@ -158,6 +159,18 @@ export interface ImageEditingArguments {
 }
 
 /** The attachment preview, registered under `uniqueTag`. Entries as the caller holds them (texts, lists, nothing). */
+/** The camera: the device's cameras in the platform's order (entry 0 first). */
+export interface CameraArguments {
+  cameras: CameraDescription[];
+  photoOnly: boolean;
+  startWithVideo?: boolean;
+}
+
+/** The signature background camera. */
+export interface SignatureBackgroundArguments {
+  cameras: CameraDescription[];
+}
+
 export interface ImagePreviewArguments {
   uniqueTag: string;
   attachmentList: readonly unknown[];
@@ -288,6 +301,8 @@ declare module '../framework/navigator' {
   interface RouteArgumentMap {
     [RouteNames.imageEditingScreen]: ImageEditingArguments;
     [RouteNames.imagePreviewScreen]: ImagePreviewArguments;
+    [RouteNames.cameraScreen]: CameraArguments;
+    [RouteNames.signatureBackgroundCaptureScreen]: SignatureBackgroundArguments;
     [RouteNames.first]: undefined;
     [RouteNames.home]: HomeArguments;
     [RouteNames.appEnded]: undefined;

@@ -99,6 +99,8 @@ export const RouteNames = {
   // Media pages outside the table, opened for a result.
   imageEditingScreen: '/ImageEditingScreen',
   imagePreviewScreen: '/ImagePreviewScreen',
+  cameraScreen: '/CameraScreen',
+  signatureBackgroundCaptureScreen: '/SignatureBackgroundCaptureScreen',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

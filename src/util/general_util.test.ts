@@ -140,11 +140,13 @@ describe('cleanUpMediaCache', () => {
     `${D}/clip.Mp4`,
     `${D}/scan.jpeg`,
     `${D}/0b5c1f3e.pdf`,
+    `${D}/kept.webm`,
     `${D}/QM_comment_7.jpg`,
     `${D}/accepted.jpg`,
     `${T}/a.png`,
     `${T}/sub/b.jpg`,
     `${T}/held.png`,
+    `${T}/REC_1700000000002.webm`,
     `${S}/QM_Photo1700000000001.jpg`,
     `${S}/notes.txt`,
   ];
@@ -181,7 +183,7 @@ describe('cleanUpMediaCache', () => {
   it('deletes leftover media and keeps everything still needed', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await util.cleanUpMediaCache();
-    const deleted = [`${D}/photo.JPG`, `${D}/clip.Mp4`, `${D}/accepted.jpg`, `${T}/a.png`];
+    const deleted = [`${D}/photo.JPG`, `${D}/clip.Mp4`, `${D}/accepted.jpg`, `${T}/a.png`, `${T}/REC_1700000000002.webm`];
     expect(await remaining()).toEqual(tree.filter((p) => !deleted.includes(p)).sort());
     expect(log.mock.calls.map((c) => c[0])).toEqual(['CLEAN UP MEDIA CACHE', 'photoManager clear cache']);
   });

@@ -35,8 +35,8 @@ export class GeneralUtil {
   // ---- media ----
 
   /**
-   * Deletes leftover photos and videos (".jpg", ".png", ".mp4") directly in the
-   * temporary, documents and support folders. A file named by a queued call or a
+   * Deletes leftover photos and videos (".jpg", ".png", ".mp4", and ".webm" in the
+   * temporary folder) directly in the temporary, documents and support folders. A file named by a queued call or a
    * pending comment of any signed-in account, or held by an open editor, stays;
    * when one of those databases cannot be read nothing is deleted. A failure
    * ends the run where it is; nothing is shown.
@@ -49,7 +49,7 @@ export class GeneralUtil {
       const candidates: string[] = [];
       for (const folder of [AppFolders.temporary, AppFolders.documents, AppFolders.support]) {
         for (const name of await fileStore.list(folder)) {
-          if (MEDIA_EXTENSION.test(name)) candidates.push(`${folder}/${name}`);
+          if (MEDIA_EXTENSION.test(name) || (folder === AppFolders.temporary && RECORDING_EXTENSION.test(name))) candidates.push(`${folder}/${name}`);
         }
       }
       if (candidates.length > 0) {
@@ -151,6 +151,8 @@ const OPAQUE_BLACK = 0xff000000;
 const OPAQUE_WHITE = 0xffffffff;
 const DF_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
 const MEDIA_EXTENSION = /\.(mp4|png|jpg)$/i;
+// A browser's camera records WebM where it cannot record MP4; those raw recordings stay in the temporary folder.
+const RECORDING_EXTENSION = /\.webm$/i;
 
 function relativeLuminance(argb: number): number {
   const channel = (shift: number) => {

@@ -1,9 +1,11 @@
-// Set-up of the media tests: memory services, English, the media pages installed,
+// Set-up of the media tests: memory services, English, the media and camera pages installed,
 // and a plain first route under them.
 import { createElement } from 'react';
 import { vi } from 'vitest';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
+import { cameraScreenOpeners } from '../../route/opener/camera_opener';
 import { mediaScreenOpeners } from '../../route/opener/media_opener';
+import { installCameraScreens } from '../../util/camera_screens';
 import { installMediaScreens } from '../../util/media_screens';
 import { setLocale } from '../../util/translation/translation';
 
@@ -12,6 +14,7 @@ export async function setUpMediaServices(): Promise<MemoryAppServices> {
   setAppServices(services);
   await setLocale('en');
   installMediaScreens(async () => mediaScreenOpeners);
+  installCameraScreens(async () => cameraScreenOpeners);
   services.navigator.setRoutes([{ name: '/', page: async () => ({ default: () => createElement('h1', null, 'Home') }) }]);
   void services.navigator.offAll('/');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
