@@ -15,6 +15,7 @@ import { fakeClock, queue, turn, until, withChildBackend } from '../background/r
 import { ScheduleController } from '../schedule/schedule_controller';
 import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import { jobRights } from './job_detail_rules';
+import { installMediaScreens, type ImagePreviewRequest } from '../../util/media_screens';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -340,5 +341,20 @@ describe('the page drift', () => {
     page.statusSectionKey.top = () => 50;
     page.onPageScroll();
     expect([page.statusNearTop, page.statusSticky]).toEqual([true, false]);
+  });
+});
+
+describe('attachments', () => {
+  it('a picture tap opens the attachment preview over the job\'s list at the tapped entry', async () => {
+    const requests: ImagePreviewRequest[] = [];
+    installMediaScreens(async () => ({
+      openImageEditing: async () => undefined,
+      openImagePreview: async (request) => void requests.push(request),
+    }));
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    page.openImagePreview(['a.jpg', 'b.pdf', 'c.png'], 2);
+    await until(() => requests.length === 1);
+    expect(requests[0]).toMatchObject({ attachmentList: ['a.jpg', 'b.pdf', 'c.png'], clickedIndex: 2, addeditMode: false });
   });
 });

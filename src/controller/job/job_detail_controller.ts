@@ -46,6 +46,7 @@ import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
+import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -834,12 +835,8 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
 
   /** The picture preview over the job's attachments, at the tapped one. */
   openImagePreview(attachmentList: readonly unknown[], clickedIndex: number): void {
-    this.previewRequest = { attachmentList: [...attachmentList], clickedIndex };
-    this.update(['preview']);
+    void openAttachmentPreview(attachmentList, clickedIndex).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
   }
-
-  /** The last preview asked for; the preview screen reads it when it opens. */
-  previewRequest: { attachmentList: unknown[]; clickedIndex: number } | null = null;
 
   hideKeyboard(): void {
     appServices().device.keyboard.hide();
