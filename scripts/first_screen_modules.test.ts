@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './build_app';
+import { firstScreenChunking } from './first_screen_chunks';
 
 // What a signed-out start fetches before its first screen: the entry chunk and the sign-in
 // page's chunk (start-up preloads it), each with the chunks it imports statically.
@@ -29,8 +30,8 @@ const PWA_REGISTER = 'virtual:pwa-register';
 
 /** Module (relative to the project) → the chunk of the first screen that holds it. */
 async function firstScreenModules(): Promise<Map<string, string>> {
-  // The app's own bundling without what only shapes the files (service worker, content policy,
-  // minifying): which module lands in which chunk stays the same.
+  // The app's own bundling and chunk groups without what only shapes the files (service worker,
+  // content policy, minifying): which module lands in which chunk stays the same.
   const result = await build({
     root: projectRoot,
     configFile: false,
@@ -44,7 +45,13 @@ async function firstScreenModules(): Promise<Map<string, string>> {
       },
     ],
     worker: { format: 'es' },
-    build: { write: false, minify: false, target: 'es2022', modulePreload: { polyfill: false } },
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: firstScreenChunking(projectRoot) } },
+    },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const chunks = new Map(outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));

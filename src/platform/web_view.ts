@@ -5,6 +5,8 @@
  * origins and never into an address.
  */
 
+import { SANDBOX_ISOLATED, decide, page } from './web_view_page';
+
 /** What a screen needs to show a page in an iframe. */
 export interface WebViewPage {
   /** The frame's `src`: the page itself, or a blob address holding the fetched page. */
@@ -80,9 +82,6 @@ export class WebViewError extends Error {
   }
 }
 
-// Never "allow-same-origin" for pages shown from a blob: a blob address has the
-// app's own origin, and its scripts would reach the app's storage.
-const SANDBOX_ISOLATED = 'allow-scripts allow-forms allow-popups';
 // A foreign page may keep its own origin (cookies, storage); it still cannot reach the app.
 const SANDBOX_FOREIGN = `${SANDBOX_ISOLATED} allow-same-origin`;
 
@@ -348,81 +347,5 @@ export class FetchWebView implements WebView {
       released = true;
       this.revokeObjectURL(src);
     });
-  }
-}
-
-function page(src: string, address: string, sandbox: string, authorized: boolean, release: () => void): WebViewPage {
-  return { src, sandbox, referrerPolicy: 'no-referrer', address, authorized, release };
-}
-
-function decide(handlers: WebViewHandlers, address: string): NavigationDecision {
-  return handlers.onNavigation ? handlers.onNavigation(address) : 'allow';
-}
-
-/** A watched page of the memory adapter: tests post its messages and start its navigations. */
-export interface RecordedSession extends WebViewSession {
-  /** A message of the page on a channel; from another window when `fromFrame` is false (then ignored). */
-  post(channel: string, message: unknown, options?: { fromFrame?: boolean }): void;
-  readonly handlers: WebViewHandlers;
-}
-
-/** Test adapter: records what was opened and whether a token came with it, never the token, and every navigation decision. */
-export class RecordingWebView implements WebView {
-  readonly opened: { address: string; withToken: boolean }[] = [];
-  readonly decisions: { address: string; decision: NavigationDecision }[] = [];
-  readonly sessions: RecordedSession[] = [];
-
-  async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
-    const withToken = !!options.authorization;
-    this.opened.push({ address, withToken });
-    return page(address, address, SANDBOX_ISOLATED, withToken, () => {});
-  }
-
-  async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
-    const { handlers } = options;
-    const listeners = new Set<() => void>();
-    let currentAddress = address;
-    const opened = async (target: string, withToken: boolean) => {
-      handlers.onPageStarted?.(target);
-      handlers.onProgress?.(0);
-      this.opened.push({ address: target, withToken });
-      currentAddress = target;
-      handlers.onUrlChange?.(target);
-      handlers.onProgress?.(100);
-      handlers.onPageFinished?.(target);
-      for (const listener of [...listeners]) listener();
-    };
-    const session: RecordedSession = {
-      get src() {
-        return currentAddress;
-      },
-      sandbox: SANDBOX_ISOLATED,
-      referrerPolicy: 'no-referrer',
-      get address() {
-        return currentAddress;
-      },
-      authorized: !!options.authorization,
-      handlers,
-      release: () => {},
-      attach: () => {},
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      requestNavigation: async (target) => {
-        const decision = decide(handlers, target);
-        this.decisions.push({ address: target, decision });
-        if (decision === 'external') handlers.openExternal?.(target);
-        else if (decision === 'allow') await opened(target, false);
-        return decision;
-      },
-      post: (channel, message, { fromFrame = true } = {}) => {
-        if (!fromFrame || typeof message !== 'string') return;
-        handlers.channels?.[channel]?.(message);
-      },
-    };
-    this.sessions.push(session);
-    await opened(address, !!options.authorization);
-    return session;
   }
 }
