@@ -7,7 +7,7 @@ import { parseAppConfig } from '../src/platform/app_config';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { RecordingLauncher } from '../src/platform/recording_launcher';
-import { FetchWebView } from '../src/platform/web_view';
+import { FetchWebView } from '../src/platform/fetch_web_view';
 import { setCurrentAccount, writeToken } from '../src/util/account_store';
 import { setLocale } from '../src/util/translation/translation';
 import { PersonalReminderViewer } from '../src/ui/component/reminder/personal_reminder_viewer';

@@ -4,19 +4,14 @@ export interface Clipboard {
   readText(): Promise<string | null>;
 }
 
-export class WebClipboard implements Clipboard {
-  constructor(private readonly nav: Navigator = navigator) {}
+export class MemoryClipboard implements Clipboard {
+  constructor(public text: string | null = null) {}
 
   async writeText(text: string): Promise<void> {
-    if (!this.nav.clipboard) throw new Error('this browser gives no clipboard');
-    await this.nav.clipboard.writeText(text);
+    this.text = text;
   }
 
   async readText(): Promise<string | null> {
-    try {
-      return (await this.nav.clipboard?.readText()) ?? null;
-    } catch {
-      return null;
-    }
+    return this.text;
   }
 }

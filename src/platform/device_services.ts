@@ -3,7 +3,7 @@ import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
-import type { Clipboard } from './clipboard';
+import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { RecordingCrashReporter, type CrashReporter } from './crash_reporter';
@@ -19,6 +19,12 @@ import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import type { LateWebAdapters } from './late_web_adapters';
 import type { Launcher } from './launcher';
 import type { Location } from './location';
+import { MemoryImageProcessor } from './memory_image_processor';
+import { MemoryLocation } from './memory_location';
+import { MemoryMediaSaver } from './memory_media_saver';
+import { MemoryPermissions } from './memory_permissions';
+import { RecordingFileOpener } from './recording_file_opener';
+import { RecordingLauncher } from './recording_launcher';
 import { MemoryMapsAvailability, WebMapsAvailability, type MapsAvailability } from './maps_availability';
 import type { MediaSaver } from './media_saver';
 import type { MediaWebAdapters } from './media_web_adapters';
@@ -28,15 +34,7 @@ import type { Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
 import { MemoryVideoCompressor, type VideoCompressor } from './video_compressor';
-import type { WebView } from './web_view';
-import { MemoryClipboard } from './memory_clipboard';
-import { MemoryImageProcessor } from './memory_image_processor';
-import { MemoryLocation } from './memory_location';
-import { MemoryMediaSaver } from './memory_media_saver';
-import { MemoryPermissions } from './memory_permissions';
-import { RecordingFileOpener } from './recording_file_opener';
-import { RecordingLauncher } from './recording_launcher';
-import { RecordingWebView } from './recording_web_view';
+import { RecordingWebView, type WebView } from './web_view';
 
 /** The device-service ports the app is started with (storage ports are apart). */
 export interface DeviceServices {

@@ -5,8 +5,6 @@
  * origins and never into an address.
  */
 
-import { SANDBOX_ISOLATED, decide, page } from './web_view_page';
-
 /** What a screen needs to show a page in an iframe. */
 export interface WebViewPage {
   /** The frame's `src`: the page itself, or a blob address holding the fetched page. */
@@ -82,270 +80,81 @@ export class WebViewError extends Error {
   }
 }
 
-// A foreign page may keep its own origin (cookies, storage); it still cannot reach the app.
-const SANDBOX_FOREIGN = `${SANDBOX_ISOLATED} allow-same-origin`;
-
-export interface FetchWebViewDeps {
-  /** The back-end origins of the running edition: the only ones that see the token. */
-  allowedOrigins: string[];
-  /** The app's own origin. */
-  appOrigin: string;
-  fetch?: typeof fetch;
-  createObjectURL?: (blob: Blob) => string;
-  revokeObjectURL?: (url: string) => void;
-  log?: (line: string) => void;
-  /** Where the frames' messages arrive; the window in the browser. */
-  messages?: MessageSource;
+// Never "allow-same-origin" for pages shown from a blob: a blob address has the
+// app's own origin, and its scripts would reach the app's storage.
+export const SANDBOX_ISOLATED = 'allow-scripts allow-forms allow-popups';
+export function webViewPage(src: string, address: string, sandbox: string, authorized: boolean, release: () => void): WebViewPage {
+  return { src, sandbox, referrerPolicy: 'no-referrer', address, authorized, release };
 }
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export function navigationDecision(handlers: WebViewHandlers, address: string): NavigationDecision {
+  return handlers.onNavigation ? handlers.onNavigation(address) : 'allow';
 }
 
-/**
- * Lets relative links and resources of a page shown from a blob resolve
- * against the address it really came from.
- */
-export function withBaseAddress(html: string, baseUrl: string): string {
-  const tag = `<base href="${escapeAttribute(baseUrl)}">`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  return tag + html;
+/** A watched page of the memory adapter: tests post its messages and start its navigations. */
+export interface RecordedSession extends WebViewSession {
+  /** A message of the page on a channel; from another window when `fromFrame` is false (then ignored). */
+  post(channel: string, message: unknown, options?: { fromFrame?: boolean }): void;
+  readonly handlers: WebViewHandlers;
 }
 
-const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
-/** Marks the messages our script posts, beside the page's own. */
-export const WEB_VIEW_MESSAGE = 'webViewBridge';
+/** Test adapter: records what was opened and whether a token came with it, never the token, and every navigation decision. */
+export class RecordingWebView implements WebView {
+  readonly opened: { address: string; withToken: boolean }[] = [];
+  readonly decisions: { address: string; decision: NavigationDecision }[] = [];
+  readonly sessions: RecordedSession[] = [];
 
-/** Our script ahead of the page's own: link navigations, load end, failed resources, channels. */
-export function bridgeScript(channelNames: readonly string[]): string {
-  const names = channelNames.filter((n) => CHANNEL_NAME.test(n));
-  const channels = names.map((n) => `window[${JSON.stringify(n)}]={postMessage:function(t){send({kind:'channel',name:${JSON.stringify(n)},message:String(t)})}};`).join('');
-  return (
-    '<script>(function(){' +
-    `var M=${JSON.stringify(WEB_VIEW_MESSAGE)};function send(m){m[M]=1;parent.postMessage(m,'*')}` +
-    channels +
-    "document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;e.preventDefault();send({kind:'navigate',href:a.href})},true);" +
-    "window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window&&t.tagName){send({kind:'resourceError',type:String(t.tagName).toLowerCase(),description:'not loaded: '+(t.src||t.href||'')})}},true);" +
-    "window.addEventListener('load',function(){send({kind:'loaded'})});" +
-    '})();</script>'
-  );
-}
-
-/** Puts our script right after the base address, ahead of every script of the page. */
-function withBridge(html: string, script: string): string {
-  const base = /<base [^>]*>/i.exec(html);
-  if (!base) return script + html;
-  const end = base.index + base[0].length;
-  return html.slice(0, end) + script + html.slice(end);
-}
-
-type BridgeMessage =
-  | { kind: 'navigate'; href: string }
-  | { kind: 'channel'; name: string; message: string }
-  | { kind: 'resourceError'; type: string; description: string }
-  | { kind: 'loaded' };
-
-function bridgeMessage(data: unknown): BridgeMessage | null {
-  if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[WEB_VIEW_MESSAGE] !== 1) return null;
-  const m = data as Record<string, unknown>;
-  if (m.kind === 'navigate' && typeof m.href === 'string') return { kind: 'navigate', href: m.href };
-  if (m.kind === 'channel' && typeof m.name === 'string' && typeof m.message === 'string') return { kind: 'channel', name: m.name, message: m.message };
-  if (m.kind === 'resourceError') return { kind: 'resourceError', type: String(m.type), description: String(m.description) };
-  if (m.kind === 'loaded') return { kind: 'loaded' };
-  return null;
-}
-
-/** Something that delivers window messages (the app's window in the browser). */
-export interface MessageSource {
-  addEventListener(type: 'message', listener: (event: { data: unknown; source: unknown }) => void): void;
-  removeEventListener(type: 'message', listener: (event: { data: unknown; source: unknown }) => void): void;
-}
-
-/** Browser adapter (and node, where fetch and blob addresses exist too). */
-export class FetchWebView implements WebView {
-  private readonly allowed: Set<string>;
-  private readonly fetchImpl: typeof fetch;
-  private readonly createObjectURL: (blob: Blob) => string;
-  private readonly revokeObjectURL: (url: string) => void;
-  private readonly log: (line: string) => void;
-
-  constructor(private readonly deps: FetchWebViewDeps) {
-    this.allowed = new Set(deps.allowedOrigins.map((o) => new URL(o).origin));
-    this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
-    this.createObjectURL = deps.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
-    this.revokeObjectURL = deps.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
-    this.log = deps.log ?? ((line) => console.info(line));
+  async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
+    const withToken = !!options.authorization;
+    this.opened.push({ address, withToken });
+    return webViewPage(address, address, SANDBOX_ISOLATED, withToken, () => {});
   }
 
-  /**
-   * A watched page: our script goes ahead of the page's own, its messages are
-   * taken only from the attached frame, and each navigation it starts is decided
-   * first. Only the first load and navigations within the page's own back-end
-   * origin carry the "Authorization" value.
-   */
   async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
     const { handlers } = options;
-    const script = bridgeScript(Object.keys(handlers.channels ?? {}));
     const listeners = new Set<() => void>();
-    let frameWindow: unknown = null;
-    let current: WebViewPage | null = null;
-    let released = false;
-    const messages = this.deps.messages ?? (typeof window === 'undefined' ? undefined : (window as unknown as MessageSource));
-
-    const load = async (target: string): Promise<void> => {
+    let currentAddress = address;
+    const opened = async (target: string, withToken: boolean) => {
       handlers.onPageStarted?.(target);
       handlers.onProgress?.(0);
-      let next: WebViewPage;
-      try {
-        next = await this.fetchPage(target, options.authorization, script, handlers);
-      } catch (error) {
-        handlers.onResourceError?.({ code: null, description: error instanceof Error ? error.name : 'failed', type: 'network', mainFrame: true });
-        throw error;
-      }
-      if (released) {
-        next.release();
-        return;
-      }
-      current?.release();
-      current = next;
+      this.opened.push({ address: target, withToken });
+      currentAddress = target;
       handlers.onUrlChange?.(target);
+      handlers.onProgress?.(100);
+      handlers.onPageFinished?.(target);
       for (const listener of [...listeners]) listener();
     };
-
-    const session: WebViewSession = {
+    const session: RecordedSession = {
       get src() {
-        return current?.src ?? 'about:blank';
+        return currentAddress;
       },
-      get sandbox() {
-        return current?.sandbox ?? SANDBOX_ISOLATED;
-      },
+      sandbox: SANDBOX_ISOLATED,
       referrerPolicy: 'no-referrer',
       get address() {
-        return current?.address ?? address;
+        return currentAddress;
       },
-      get authorized() {
-        return current?.authorized ?? false;
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        messages?.removeEventListener('message', onMessage);
-        current?.release();
-      },
-      attach: (win) => {
-        frameWindow = win;
-      },
+      authorized: !!options.authorization,
+      handlers,
+      release: () => {},
+      attach: () => {},
       subscribe: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
       requestNavigation: async (target) => {
-        const decision = decide(handlers, target);
+        const decision = navigationDecision(handlers, target);
+        this.decisions.push({ address: target, decision });
         if (decision === 'external') handlers.openExternal?.(target);
-        else if (decision === 'allow') await load(target).catch(() => {});
+        else if (decision === 'allow') await opened(target, false);
         return decision;
       },
+      post: (channel, message, { fromFrame = true } = {}) => {
+        if (!fromFrame || typeof message !== 'string') return;
+        handlers.channels?.[channel]?.(message);
+      },
     };
-
-    const onMessage = (event: { data: unknown; source: unknown }) => {
-      // Only the attached frame speaks for the page; any other window is ignored.
-      if (frameWindow === null || event.source !== frameWindow) return;
-      const message = bridgeMessage(event.data);
-      if (!message) return;
-      switch (message.kind) {
-        case 'navigate':
-          void session.requestNavigation(message.href);
-          break;
-        case 'channel':
-          handlers.channels?.[message.name]?.(message.message);
-          break;
-        case 'resourceError':
-          handlers.onResourceError?.({ code: null, description: message.description, type: message.type, mainFrame: false });
-          break;
-        case 'loaded':
-          handlers.onProgress?.(100);
-          handlers.onPageFinished?.(session.address);
-          break;
-      }
-    };
-    messages?.addEventListener('message', onMessage);
-    try {
-      await load(address);
-    } catch (error) {
-      session.release();
-      throw error;
-    }
+    this.sessions.push(session);
+    await opened(address, !!options.authorization);
     return session;
-  }
-
-  private async fetchPage(target: string, authorization: string | null | undefined, script: string, handlers: WebViewHandlers): Promise<WebViewPage> {
-    let url: URL;
-    try {
-      url = new URL(target);
-    } catch {
-      throw new WebViewError(`not a web address: ${target}`);
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
-    // Never a page without our script in a watched frame: every page is fetched.
-    const withToken = authorization && this.allowed.has(url.origin) ? authorization : null;
-    const response = await this.fetchImpl(url.href, {
-      headers: withToken ? { Authorization: withToken } : {},
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      redirect: 'follow',
-    });
-    if (!response.ok) handlers.onResourceError?.({ code: response.status, description: `HTTP ${response.status}`, type: 'http', mainFrame: true });
-    const type = response.headers.get('content-type') ?? 'text/html';
-    const body = /^\s*text\/html/i.test(type)
-      ? new Blob([withBridge(withBaseAddress(await response.text(), response.url || url.href), script)], { type })
-      : new Blob([await response.arrayBuffer()], { type });
-    const src = this.createObjectURL(body);
-    let released = false;
-    return page(src, target, SANDBOX_ISOLATED, withToken !== null, () => {
-      if (released) return;
-      released = true;
-      this.revokeObjectURL(src);
-    });
-  }
-
-  async open(address: string, options: OpenPageOptions = {}): Promise<WebViewPage> {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      throw new WebViewError(`not a web address: ${address}`);
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${address}`);
-
-    const authorization = options.authorization;
-    if (!authorization || !this.allowed.has(url.origin)) {
-      if (authorization) this.log(`[webView] ${url.origin} is not a back-end origin; opened without Authorization`);
-      const sameAsApp = url.origin === this.deps.appOrigin;
-      return page(url.href, address, sameAsApp ? SANDBOX_ISOLATED : SANDBOX_FOREIGN, false, () => {});
-    }
-
-    const response = await this.fetchImpl(url.href, {
-      headers: { Authorization: authorization },
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      // Fetch drops the header itself when a redirect leaves the origin.
-      redirect: 'follow',
-    });
-    const type = response.headers.get('content-type') ?? 'text/html';
-    let body: Blob;
-    if (/^\s*text\/html/i.test(type)) {
-      body = new Blob([withBaseAddress(await response.text(), response.url || url.href)], { type });
-    } else {
-      body = new Blob([await response.arrayBuffer()], { type });
-    }
-    if (!response.ok) this.log(`[webView] ${url.origin}${url.pathname} answered HTTP ${response.status}`);
-    const src = this.createObjectURL(body);
-    let released = false;
-    return page(src, address, SANDBOX_ISOLATED, true, () => {
-      if (released) return;
-      released = true;
-      this.revokeObjectURL(src);
-    });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import type { RecordedSession } from '../../platform/recording_web_view';
+import type { RecordedSession } from '../../platform/web_view';
 import { ReminderWebViewController } from './reminder_web_view_controller';
 
 const PAGE = 'http://127.0.0.1:8787/api/v2/activity/3004/reminder-view/51';
