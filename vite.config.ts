@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { firstScreenChunking } from './scripts/first_screen_chunks';
 import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
 
 const precache = firstScreenPrecache();
@@ -83,5 +84,10 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['idb-keyval'] },
   // Every browser the app supports has module preloading; the polyfill only cost the entry bytes.
-  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: firstScreenChunking(import.meta.dirname) } },
+  },
 });

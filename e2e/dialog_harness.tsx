@@ -7,7 +7,7 @@ import { createMemoryAppServices, setAppServices } from '../src/framework/app_se
 import { AuthController } from '../src/controller/auth/auth_controller';
 import { BrowserHistory } from '../src/framework/browser_history';
 import type { PageComponent } from '../src/framework/navigator';
-import { WebClipboard } from '../src/platform/clipboard';
+import { WebClipboard } from '../src/platform/web_clipboard';
 import { accountEntry, writeAccountList } from '../src/util/account_store';
 import * as dialogs from '../src/util/dialog';
 import { setLocale } from '../src/util/translation/translation';

@@ -1,10 +1,11 @@
 // Cold start of the built app beside a bare React + MUI page built in the same run:
 // first contentful paint and first text at 1× and 4× CPU, fresh profile, upright phone,
 // median of several runs, and the JavaScript fetched before the first text, gzipped.
-// Usage: npm run bench:start [-- --runs N]
+// Usage: npm run bench:start [-- --runs N] [--against CHECKOUT]
+// --against also builds another checkout of the app (with its node_modules) and takes turns with it.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
@@ -39,6 +40,14 @@ function argument(name: string, fallback: number): number {
   return value;
 }
 
+function pathArgument(name: string): string | null {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return null;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) throw new Error(`--${name} needs a path`);
+  return resolve(value);
+}
+
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
@@ -65,11 +74,14 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<R
   }
 }
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 }
+
+const median = (values: number[]) => quantile(values, 0.5);
 
 /** The gzipped size of each script, read from the build it was served from. */
 async function gzippedScripts(root: string, scripts: string[]): Promise<{ file: string; bytes: number }[]> {
@@ -108,7 +120,9 @@ async function measure(browser: Browser, targets: Target[], runs: number) {
       const scripts = await gzippedScripts(target.root, widest.scripts);
       const figures = RATES.map((rate) => {
         const runsAt = results[t].get(rate)!;
-        return { rate, fcp: median(runsAt.map((r) => r.fcp)), firstText: median(runsAt.map((r) => r.firstText)) };
+        const fcps = runsAt.map((r) => r.fcp);
+        // The spread: the middle half of the runs.
+        return { rate, fcp: median(fcps), fcpSpread: [quantile(fcps, 0.25), quantile(fcps, 0.75)], firstText: median(runsAt.map((r) => r.firstText)) };
       });
       return { label: target.label, figures, scripts, initialJs: scripts.reduce((sum, s) => sum + s.bytes, 0) };
     }),
@@ -120,12 +134,15 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function benchStart(): Promise<void> {
   const runs = argument('runs', 5);
+  const against = pathArgument('against');
   const backend = await startDevBackend({ port: 0 });
   const bareOut = await mkdtemp(join(tmpdir(), 'bench-bare-'));
+  const againstOut = await mkdtemp(join(tmpdir(), 'bench-against-'));
   const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
   try {
     await buildApp(backend);
+    if (against) await buildApp(backend, against, againstOut);
     await build({
       root: join(projectRoot, 'scripts', 'bench_start_bare'),
       configFile: false,
@@ -133,7 +150,8 @@ async function benchStart(): Promise<void> {
       plugins: [react()],
       build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
     });
-    for (const outDir of [distDir, bareOut]) {
+    const outDirs = against ? [distDir, againstOut, bareOut] : [distDir, bareOut];
+    for (const outDir of outDirs) {
       servers.push(await preview({ root: projectRoot, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 }, build: { outDir } }));
     }
     browser = await chromium.launch({
@@ -141,27 +159,28 @@ async function benchStart(): Promise<void> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const [app, bare] = await measure(
-      browser,
-      [
-        { label: 'app', url: serverUrl(servers[0]), root: distDir },
-        { label: 'bare React + MUI', url: serverUrl(servers[1]), root: bareOut },
-      ],
-      runs,
-    );
+    const apps: Target[] = [{ label: 'app', url: serverUrl(servers[0]), root: distDir }];
+    if (against) apps.push({ label: `app at ${against}`, url: serverUrl(servers[1]), root: againstOut });
+    const results = await measure(browser, [...apps, { label: 'bare React + MUI', url: serverUrl(servers.at(-1)!), root: bareOut }], runs);
+    const bare = results.at(-1)!;
 
-    console.log(`Cold start, 390×844, fresh profile, median of ${runs} runs`);
-    for (const { label, figures, initialJs, scripts } of [app, bare]) {
+    console.log(`Cold start, 390×844, fresh profile, median of ${runs} runs (middle half of the runs in brackets)`);
+    for (const { label, figures, initialJs, scripts } of results) {
       console.log(`\n${label}: initial JavaScript ${kb(initialJs)} gzip in ${scripts.length} files`);
       for (const s of scripts) console.log(`  ${kb(s.bytes).padStart(9)}  ${s.file}`);
-      for (const f of figures) console.log(`  ${f.rate}× CPU: first contentful paint ${ms(f.fcp)}, first text ${ms(f.firstText)}`);
+      for (const f of figures) {
+        console.log(`  ${f.rate}× CPU: first contentful paint ${ms(f.fcp)} [${ms(f.fcpSpread[0])}–${ms(f.fcpSpread[1])}], first text ${ms(f.firstText)}`);
+      }
     }
-    console.log('\nratio app / bare');
-    for (const rate of RATES) {
-      const a = app.figures.find((f) => f.rate === rate)!;
-      const b = bare.figures.find((f) => f.rate === rate)!;
-      console.log(`  ${rate}× CPU: first contentful paint ${(a.fcp / b.fcp).toFixed(2)}, first text ${(a.firstText / b.firstText).toFixed(2)}`);
+    for (const app of results.slice(0, -1)) {
+      console.log(`\nratio ${app.label} / bare`);
+      for (const rate of RATES) {
+        const a = app.figures.find((f) => f.rate === rate)!;
+        const b = bare.figures.find((f) => f.rate === rate)!;
+        console.log(`  ${rate}× CPU: first contentful paint ${(a.fcp / b.fcp).toFixed(2)}, first text ${(a.firstText / b.firstText).toFixed(2)}`);
+      }
     }
+    const app = results[0];
     const fcp4 = app.figures.find((f) => f.rate === 4)!.fcp / bare.figures.find((f) => f.rate === 4)!.fcp;
     console.log(`\ngoals: initial JavaScript ${kb(app.initialJs)} (≤ 170 KB) ${app.initialJs <= 170 * 1024 ? 'met' : 'NOT met'}; ` +
       `4× first contentful paint ${fcp4.toFixed(2)}× bare (≤ 1.2×) ${fcp4 <= 1.2 ? 'met' : 'NOT met'}`);
@@ -170,6 +189,7 @@ async function benchStart(): Promise<void> {
     for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));
     await backend.close();
     await rm(bareOut, { recursive: true, force: true });
+    await rm(againstOut, { recursive: true, force: true });
   }
 }
 

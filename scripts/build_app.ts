@@ -19,16 +19,20 @@ export interface BackendAddresses {
   apiHostUrl: string;
 }
 
-export async function buildApp(backend: BackendAddresses): Promise<void> {
+/**
+ * Builds the checkout at `root` (this one by default) into `outDir`; another checkout (a
+ * benchmark's comparison) gets this checkout's config, so both talk to the same back end.
+ */
+export async function buildApp(backend: BackendAddresses, root = projectRoot, outDir = distDir): Promise<void> {
   const config = JSON.stringify(await appConfigFor(backend), null, 2);
   // Its own process: a test runner's NODE_ENV would otherwise give a development build.
   // The content policy is written from the config the build ships.
-  await run(process.execPath, [join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: projectRoot,
+  await run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
     env: { ...process.env, NODE_ENV: 'production', [APP_CONFIG_ENV]: config },
     maxBuffer: 16 * 1024 * 1024,
   });
-  await writeFile(join(distDir, 'app-config.json'), config);
+  await writeFile(join(outDir, 'app-config.json'), config);
 }
 
 /**

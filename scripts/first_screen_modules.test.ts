@@ -3,10 +3,15 @@ import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './build_app';
+import { firstScreenChunking } from './first_screen_chunks';
 
 // What a signed-out start fetches before its first screen: the entry chunk and the sign-in
 // page's chunk (start-up preloads it), each with the chunks it imports statically.
 const FIRST_PAGE = 'src/ui/screen/auth/intro_screen.tsx';
+// What a signed-in start fetches first: the entry and the home screen's chunks.
+const HOME_PAGE = 'src/ui/screen/home/home_screen.tsx';
+// The sign-in screens and their field, which a signed-in start never draws.
+const SIGN_IN_ONLY = /^src\/ui\/screen\/auth\/|^src\/ui\/component\/auth\/sign_in_field\.tsx$/;
 
 // Modules that load after the first screen or at their first use; in the first screen's
 // graph they would make every start wait for them.
@@ -22,15 +27,15 @@ const LATER: readonly (readonly [string, RegExp])[] = [
   ['start-up services and the route table', /^src\/entry\/(start_services|link_handler|notification_click)\.ts$|^src\/route\/(routes|route_controllers)\.ts$|^src\/route\/opener\//],
   ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
   ["MUI's CSS-variables theme provider (the app's themes have no variables)", /^node_modules\/@mui\/(material\/styles\/ThemeProviderWithVars|system\/cssVars\/createCssVarsProvider)\./],
-  ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|web_view|launcher|location|file_opener|clipboard|permissions)\.ts$/],
+  ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|fetch_web_view|launcher|location|file_opener|web_clipboard|permissions|media_web_adapters|media_saver|web_image_processor)\.ts$/],
 ];
 
 const PWA_REGISTER = 'virtual:pwa-register';
 
-/** Module (relative to the project) → the chunk of the first screen that holds it. */
-async function firstScreenModules(): Promise<Map<string, string>> {
-  // The app's own bundling without what only shapes the files (service worker, content policy,
-  // minifying): which module lands in which chunk stays the same.
+/** The app's chunks, by file name. */
+async function appChunks(): Promise<Map<string, Rollup.OutputChunk>> {
+  // The app's own bundling and chunk groups without what only shapes the files (service worker,
+  // content policy, minifying): which module lands in which chunk stays the same.
   const result = await build({
     root: projectRoot,
     configFile: false,
@@ -44,12 +49,22 @@ async function firstScreenModules(): Promise<Map<string, string>> {
       },
     ],
     worker: { format: 'es' },
-    build: { write: false, minify: false, target: 'es2022', modulePreload: { polyfill: false } },
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: firstScreenChunking(projectRoot) } },
+    },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunks = new Map(outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));
-  const starts = [...chunks.values()].filter((c) => c.isEntry || (c.facadeModuleId !== null && relative(projectRoot, c.facadeModuleId) === FIRST_PAGE));
-  if (starts.length !== 2) throw new Error(`expected the entry and the sign-in page's chunk, found ${starts.map((c) => c.fileName).join(', ')}`);
+  return new Map(outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));
+}
+
+/** Module (relative to the project) → the chunk that holds it, of the chunks a start on `page` fetches first. */
+function startModules(chunks: Map<string, Rollup.OutputChunk>, page: string): Map<string, string> {
+  const starts = [...chunks.values()].filter((c) => c.isEntry || (c.facadeModuleId !== null && relative(projectRoot, c.facadeModuleId) === page));
+  if (starts.length !== 2) throw new Error(`expected the entry and the chunk of ${page}, found ${starts.map((c) => c.fileName).join(', ')}`);
   const held = new Map<string, string>();
   const seen = new Set<string>();
   const queue = starts.map((c) => c.fileName);
@@ -65,8 +80,11 @@ async function firstScreenModules(): Promise<Map<string, string>> {
 
 describe("the first screen's chunks", () => {
   let held: Map<string, string>;
+  let signedIn: Map<string, string>;
   beforeAll(async () => {
-    held = await firstScreenModules();
+    const chunks = await appChunks();
+    held = startModules(chunks, FIRST_PAGE);
+    signedIn = startModules(chunks, HOME_PAGE);
   }, 120_000);
 
   it('holds what the first screen draws with (so the walk itself works)', () => {
@@ -80,5 +98,14 @@ describe("the first screen's chunks", () => {
   it.each(LATER)('holds nothing of %s', (_what, pattern) => {
     const found = [...held].filter(([m]) => pattern.test(m)).map(([m, chunk]) => `${m} (in ${chunk})`);
     expect(found).toEqual([]);
+  });
+
+  it('comes in a few files (each costs a slow phone a few milliseconds before the first paint)', () => {
+    expect(new Set(held.values()).size).toBeLessThanOrEqual(4);
+  });
+
+  it('are not fetched by a signed-in start, except what the home screen shares with the sign-in screen', () => {
+    expect([...signedIn.keys()].filter((m) => SIGN_IN_ONLY.test(m))).toEqual([]);
+    expect([...signedIn.keys()]).toContain('src/ui/screen/home/home_screen.tsx');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { viewerType, WebFileOpener } from './file_opener';
+import { WebFileOpener } from './file_opener';
+import { viewerType } from './viewer_type';
 
 describe('file opener', () => {
   it.each([

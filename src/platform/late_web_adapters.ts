@@ -1,10 +1,12 @@
 import { backEndOrigins, currentEdition, storePages, type AppConfig } from './app_config';
-import { WebClipboard, type Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { WebFileOpener, type FileOpener } from './file_opener';
 import { WebLauncher, storeKindOf, type Launcher } from './launcher';
 import { WebLocation, type Location } from './location';
 import { WebPermissions, type Permissions } from './permissions';
-import { FetchWebView, type WebView } from './web_view';
+import { WebClipboard } from './web_clipboard';
+import { FetchWebView } from './fetch_web_view';
+import type { WebView } from './web_view';
 
 /** The browser's adapters that nothing on the first screen calls before a tap. */
 export interface LateWebAdapters {

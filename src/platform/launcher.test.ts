@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GEO_MAP_APP, RecordingLauncher, mailtoUrl, openWindow, storeKindOf, telUrl, whatsAppUrl } from './launcher';
+import { GEO_MAP_APP, mailtoUrl, telUrl, whatsAppUrl } from './link_launcher';
+import { openWindow, storeKindOf } from './launcher';
+import { RecordingLauncher } from './recording_launcher';
 
 vi.spyOn(console, 'info').mockImplementation(() => {});
 

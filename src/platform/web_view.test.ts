@@ -1,7 +1,8 @@
 import { resolveObjectURL } from 'node:buffer';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchWebView, WEB_VIEW_MESSAGE, WebViewError, withBaseAddress, type MessageSource, type NavigationDecision } from './web_view';
+import { FetchWebView, WEB_VIEW_MESSAGE, withBaseAddress, type MessageSource } from './fetch_web_view';
+import { WebViewError, type NavigationDecision } from './web_view';
 
 interface Site {
   server: Server;

@@ -1,12 +1,5 @@
 // Latin subsets only: the app's languages need no Devanagari, and the service worker precaches every face.
-import '@fontsource/baloo-2/latin-400.css';
-import '@fontsource/baloo-2/latin-500.css';
-import '@fontsource/baloo-2/latin-600.css';
-import '@fontsource/baloo-2/latin-700.css';
-import '@fontsource/baloo-2/latin-ext-400.css';
-import '@fontsource/baloo-2/latin-ext-500.css';
-import '@fontsource/baloo-2/latin-ext-600.css';
-import '@fontsource/baloo-2/latin-ext-700.css';
+import './app_fonts.css';
 import { createElement } from 'react';
 import { enUS, type Localization } from '@mui/material/locale';
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';

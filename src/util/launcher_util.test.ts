@@ -4,7 +4,7 @@ import { withDevBackend } from '../../dev-backend/test_fixture';
 import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../framework/app_services';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
-import { RecordingLauncher } from '../platform/launcher';
+import { RecordingLauncher } from '../platform/recording_launcher';
 import { DialogView, type AlertDialogProps, type LoadingDialogProps } from './dialog_view_props';
 import { documentCopyPath, LauncherUtil } from './launcher_util';
 import { setLocale } from './translation/translation';

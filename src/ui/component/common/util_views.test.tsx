@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DateTime } from 'luxon';
 import { clearAppServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../../framework/overlays';
-import { RecordingLauncher } from '../../../platform/launcher';
+import { RecordingLauncher } from '../../../platform/recording_launcher';
 import { GeneralUtil } from '../../../util/general_util';
 import { LauncherUtil } from '../../../util/launcher_util';
 import { showEnablePermissionDialog } from '../../../util/permission';
