@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chartAddress } from '../../../dev-backend/seed/metrics';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { FetchWebView, type WebView } from '../../platform/web_view';
+import { FetchWebView } from '../../platform/fetch_web_view';
+import type { WebView } from '../../platform/web_view';
 import { FIELD_USER, homeAccount } from '../home/home_fixture';
 import { WebViewPageController } from './web_view_page_controller';
 
