@@ -12,6 +12,7 @@ import { createWebDeviceServices, lateWebAdapters } from '../platform/device_ser
 import { createWebFileStore } from '../platform/file_store';
 import { createWebKeyValueStore } from '../platform/key_value_store';
 import type { SqlitePort } from '../platform/sqlite';
+import { tr } from '../util/translation/translation';
 import { StartFailedScreen } from '../ui/screen/start/start_failed_screen';
 
 // The database engine's port loads with the first open, which comes after the first screen.
@@ -75,7 +76,7 @@ async function start(): Promise<void> {
     credentialStore: createWebCredentialStore(),
     sqlite,
     fileStore: createWebFileStore(),
-    device: createWebDeviceServices(appConfig, window, late),
+    device: createWebDeviceServices(appConfig, window, late, { okLabel: () => tr('ok') }),
     navigator: appNavigator,
     events: new EventHub(),
     acquireLock: () => writerLock,

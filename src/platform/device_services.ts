@@ -13,9 +13,12 @@ import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
 import { MemoryDeviceOrientation, WebDeviceOrientation, type DeviceOrientation } from './device_orientation';
 import { DeferredAdapter, deferredPort } from './deferred_adapter';
+import type { FileChooserDeps } from './file_chooser';
 import type { FileOpener } from './file_opener';
+import { MemoryFilePicker, WebFilePicker, type FilePicker } from './file_picker';
 import { MemoryFlavorChannel, WebFlavorChannel, type FlavorChannel } from './flavor_channel';
 import { MemoryHaptics, WebHaptics, type Haptics } from './haptics';
+import { MemoryImagePicker, WebImagePicker, type ImagePicker } from './image_picker';
 import type { ImageProcessor } from './image_processor';
 import { MemoryIncomingLinks, WebIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
@@ -74,6 +77,8 @@ export interface DeviceServices {
   scanView: ScanViews;
   camera: Camera;
   deviceOrientation: DeviceOrientation;
+  imagePicker: ImagePicker;
+  filePicker: FilePicker;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -84,8 +89,14 @@ export function lateWebAdapters(config: AppConfig, win: Window = window): Deferr
 /**
  * The browser's adapters, for the edition of `config`. Those no first screen calls
  * before a tap come from `late`, fetched at their first call or when start-up asks.
+ * The pickers load with the rest: a file chooser must open before any other wait.
  */
-export function createWebDeviceServices(config: AppConfig, win: Window = window, late = lateWebAdapters(config, win)): DeviceServices {
+export function createWebDeviceServices(
+  config: AppConfig,
+  win: Window = window,
+  late = lateWebAdapters(config, win),
+  chooser: FileChooserDeps = {},
+): DeviceServices {
   const edition = currentEdition(config);
   const media = new DeferredAdapter<MediaWebAdapters>(async () => (await import('./media_web_adapters')).createMediaWebAdapters(win));
   const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
@@ -143,6 +154,8 @@ export function createWebDeviceServices(config: AppConfig, win: Window = window,
     scanView: new WebScanViews(barcodeScanner, win),
     camera: deferredPort(camera, (m) => m.camera, { availableCameras: true, open: true }, {}),
     deviceOrientation: new WebDeviceOrientation(win),
+    imagePicker: new WebImagePicker(win, chooser),
+    filePicker: new WebFilePicker(win, chooser),
   };
 }
 
@@ -178,6 +191,8 @@ export interface MemoryDeviceServices extends DeviceServices {
   scanView: MemoryScanViews;
   camera: MemoryCamera;
   deviceOrientation: MemoryDeviceOrientation;
+  imagePicker: MemoryImagePicker;
+  filePicker: MemoryFilePicker;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -213,5 +228,7 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     scanView: new MemoryScanViews(),
     camera: new MemoryCamera(),
     deviceOrientation: new MemoryDeviceOrientation(),
+    imagePicker: new MemoryImagePicker(),
+    filePicker: new MemoryFilePicker(),
   };
 }

@@ -1,3 +1,4 @@
+import { chooseFiles, mediaFilesOf, type FileChooserDeps } from './file_chooser';
 import type { MediaFile } from './media_file';
 
 export interface PickFilesOptions {
@@ -6,7 +7,7 @@ export interface PickFilesOptions {
   allowedExtensions?: string[];
 }
 
-/** The document picker. The browser adapter comes with the media work. */
+/** The document picker. */
 export interface FilePicker {
   /** Empty when the user cancels. */
   pickFiles(options: PickFilesOptions): Promise<MediaFile[]>;
@@ -21,5 +22,19 @@ export class MemoryFilePicker implements FilePicker {
     this.requests.push(options);
     const picked = this.queued.shift() ?? [];
     return options.allowMultiple ? picked : picked.slice(0, 1);
+  }
+}
+
+/** The browser's document picker: a file input limited to the allowed extensions. */
+export class WebFilePicker implements FilePicker {
+  constructor(
+    private readonly win: Window = window,
+    private readonly deps: FileChooserDeps = {},
+  ) {}
+
+  async pickFiles(options: PickFilesOptions): Promise<MediaFile[]> {
+    const accept = (options.allowedExtensions ?? []).map((extension) => `.${extension}`).join(',');
+    const files = await chooseFiles(this.win, { accept, multiple: options.allowMultiple }, this.deps);
+    return mediaFilesOf(options.allowMultiple ? files : files.slice(0, 1));
   }
 }

@@ -1,3 +1,4 @@
+import { chooseFiles, mediaFilesOf, type FileChooserDeps } from './file_chooser';
 import type { MediaFile } from './media_file';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -22,7 +23,7 @@ export interface PickMediaOptions {
   kinds: ('image' | 'video')[];
 }
 
-/** The system camera and the gallery. The browser adapter comes with the media work. */
+/** The system camera and the gallery. */
 export interface ImagePicker {
   /** Null when the user cancels. */
   pickImage(options: PickImageOptions): Promise<MediaFile | null>;
@@ -52,5 +53,37 @@ export class MemoryImagePicker implements ImagePicker {
     this.requests.push(options);
     const picked = this.media.shift() ?? [];
     return options.limit ? picked.slice(0, options.limit) : picked;
+  }
+}
+
+/**
+ * The browser's camera and gallery through file inputs. A browser cannot cap a video's
+ * length or a gallery pick's count, so the first `limit` files are kept.
+ */
+export class WebImagePicker implements ImagePicker {
+  constructor(
+    private readonly win: Window = window,
+    private readonly deps: FileChooserDeps = {},
+  ) {}
+
+  async pickImage(options: PickImageOptions): Promise<MediaFile | null> {
+    return this.pickOne('image/*', options.source, options.preferFrontCamera);
+  }
+
+  async pickVideo(options: PickVideoOptions): Promise<MediaFile | null> {
+    return this.pickOne('video/*', options.source, false);
+  }
+
+  async pickMedia(options: PickMediaOptions): Promise<MediaFile[]> {
+    const accept = options.kinds.map((kind) => `${kind}/*`).join(',');
+    const files = await chooseFiles(this.win, { accept, multiple: true }, this.deps);
+    return mediaFilesOf(options.limit ? files.slice(0, options.limit) : files);
+  }
+
+  private async pickOne(accept: string, source: ImageSource, front = false): Promise<MediaFile | null> {
+    const capture = source === 'camera' ? (front ? 'user' : 'environment') : undefined;
+    const files = await chooseFiles(this.win, { accept, capture }, this.deps);
+    const [file] = await mediaFilesOf(files.slice(0, 1));
+    return file ?? null;
   }
 }

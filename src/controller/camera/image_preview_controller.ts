@@ -14,18 +14,15 @@ import { mediaScreens } from '../../util/media_screens';
 import { mimeTypeOf } from '../../util/mime_type';
 import { tr } from '../../util/translation/translation';
 import { openImageEditing } from './image_editing_controller';
+import { isDocumentPath } from '../../util/document_path';
 
 // Case-sensitive and matched at the end, the "." standing for any character, as the attachment lists test them.
 const PICTURE = /.(jpeg|jpg|gif|png|bmp)$/;
-const DOCUMENTS = [/.(doc|docx)$/, /.(xls|xlsx)$/, /.pdf$/, /.(ppt|pptx)$/, /.txt$/];
 
 export const isPicture = (entry: string): boolean => PICTURE.test(entry);
 
-/** A document page: an office file, a PDF, a text, or a name whose extension is ".csv". */
-export function isDocument(entry: string): boolean {
-  const dot = entry.lastIndexOf('.');
-  return DOCUMENTS.some((test) => test.test(entry)) || (dot >= 0 && entry.slice(dot) === '.csv');
-}
+/** A document page, by the attachment field's own rule. */
+export const isDocument = isDocumentPath;
 
 export const isNetwork = (entry: string): boolean => entry.includes('http');
 

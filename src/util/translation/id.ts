@@ -490,7 +490,7 @@ const id: LocaleTexts = {
   asset_required_title: 'Aset Diperlukan',
   asset_required_desc: 'Silakan lampirkan setidaknya satu aset sebelum melanjutkan.',
   reminder_selection_limit: 'Anda telah mencapai batas pilihan pengingat',
-  attachment_limit_message: 'Anda telah mencapai batas lampiran',
+  attachment_limit_message: 'Anda hanya dapat mengunggah hingga 10 item',
   checkin_spoof_title: 'GPS Palsu Terdeteksi',
   checkin_spoof_desc: 'Aplikasi lokasi palsu terdeteksi di perangkat Anda.\nSilakan matikan untuk absen masuk.',
   download_title: 'Unduh',

@@ -490,7 +490,7 @@ const ms: LocaleTexts = {
   asset_required_title: 'Aset Diperlukan',
   asset_required_desc: 'Sila lampirkan sekurang-kurangnya satu aset sebelum meneruskan.',
   reminder_selection_limit: 'Anda telah mencapai had pilihan peringatan',
-  attachment_limit_message: 'Anda telah mencapai had lampiran',
+  attachment_limit_message: 'Anda hanya boleh memuat naik sehingga 10 item',
   checkin_spoof_title: 'GPS Palsu Dikesan',
   checkin_spoof_desc: 'Aplikasi lokasi palsu dikesan pada peranti anda.\nSila matikannya untuk daftar masuk.',
   download_title: 'Muat Turun',

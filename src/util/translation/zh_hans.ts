@@ -491,7 +491,7 @@ const zhHans: LocaleTexts = {
   asset_required_title: '需要资产',
   asset_required_desc: '继续之前请至少关联一项资产。',
   reminder_selection_limit: '您已达到提醒选择上限',
-  attachment_limit_message: '您已达到附件数量上限',
+  attachment_limit_message: '最多只能上传 10 个项目',
   checkin_spoof_title: '检测到虚拟定位',
   checkin_spoof_desc: '您的设备上检测到虚拟定位应用。\n请将其关闭后再签到。',
   download_title: '下载',

@@ -491,7 +491,7 @@ const zhHant: LocaleTexts = {
   asset_required_title: '需要資產',
   asset_required_desc: '繼續之前，請至少附加一項資產。',
   reminder_selection_limit: '您已達到提醒選擇上限',
-  attachment_limit_message: '您已達到附件上限',
+  attachment_limit_message: '最多只能上傳 10 個項目',
   checkin_spoof_title: '偵測到假 GPS',
   checkin_spoof_desc: '您的裝置上偵測到模擬位置應用程式。\n請將其關閉以進行簽到。',
   download_title: '下載',
