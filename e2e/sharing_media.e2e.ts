@@ -92,13 +92,15 @@ describe.skipIf(!!skipReason)('pictures shared into the app', () => {
 
     await page.getByRole('button', { name: 'picture 2' }).click();
     await page.getByRole('button', { name: 'edit' }).click();
+    // Drawing starts only once the pen is on.
+    await page.getByRole('button', { name: 'edit', pressed: true }).waitFor();
     const layer = page.getByTestId('page-1').getByTestId('stroke-layer');
     const box = (await layer.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + 120, box.y + 80, { steps: 6 });
     await page.mouse.up();
-    expect(await layer.locator('[data-stroke="line"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => layer.locator('[data-stroke="line"]').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'done' }).click();
     await page.getByText('Processing Image(s)...').waitFor();
     await page.locator('[data-screen="JobDetailScreen"]').waitFor({ timeout: 20_000 });

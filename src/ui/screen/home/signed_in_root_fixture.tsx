@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { AppRoot } from '../../../entry/app_root';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { OverlayStore } from '../../../framework/overlay_store';
+import { loadRouteControllers } from '../../../route/first_routes';
 import { Routes } from '../../../route/routes';
 import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -25,3 +26,20 @@ export const renderSignedInRoot = (services: MemoryAppServices, overlays = new O
       <AppRoot navigator={services.navigator} overlays={overlays} transitionMs={0} />
     </StrictMode>,
   );
+
+/**
+ * Loads the home, its tab pages and the named routes' pages ahead of the tests, so
+ * the first transform of those modules counts against a hook, not a test's time.
+ */
+export async function warmSignedInPages(routeNames: readonly string[]): Promise<void> {
+  await loadRouteControllers();
+  await Promise.all([
+    ...Routes.routes.filter((r) => routeNames.includes(r.name)).map((r) => r.page()),
+    import('./home_screen'),
+    import('./dashboard_screen'),
+    import('../metric_box/metric_box_screen'),
+    import('../schedule/schedule_screen'),
+    import('../customer_dashboard/customer_dashboard_screen'),
+    import('../notification/notification_screen'),
+  ]);
+}

@@ -1,5 +1,5 @@
-import { renderSignedInRoot, signedInServices } from '../home/signed_in_root_fixture';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderSignedInRoot, signedInServices, warmSignedInPages } from '../home/signed_in_root_fixture';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
@@ -16,6 +16,7 @@ import { ProfileController } from '../../../controller/profile/profile_controlle
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
+beforeAll(() => Promise.all([warmSignedInPages([RouteNames.home]), import('./profile_screen')]), 120_000);
 beforeEach(async () => {
   services = await signedInServices();
 });
@@ -58,7 +59,8 @@ describe('ProfileScreen', () => {
     expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
 
     fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
+    // A role query over the whole home and profile is slow in jsdom; the label's text is quick.
+    fireEvent.click(await screen.findByText('Bahasa Melayu'));
     expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
@@ -112,7 +114,8 @@ describe('ProfileScreen', () => {
     for (const tab of tabs) tab.mockClear();
     for (const round of [1, 2]) {
       fireEvent.click(await screen.findByRole('button', { name: round === 1 ? 'Language' : 'Bahasa' }));
-      fireEvent.click(await screen.findByRole('button', { name: 'Bahasa Melayu' }, { timeout: 15_000 }));
+      // A role query over the whole home and profile is slow in jsdom; the label's text is quick.
+      fireEvent.click(await screen.findByText('Bahasa Melayu'));
       await screen.findByRole('button', { name: 'Bahasa' });
       await waitFor(() => expect(weekDays).toHaveBeenCalledTimes(round));
       expect(tabs.map((t) => t.mock.calls.length)).toEqual([round, round, round]);

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBarcodeScanner, openQRScanner, ScannerController } from '../../../controller/qr_code_scanner/scanner_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { appOverlays } from '../../../framework/overlays';
 import { defaultContainer } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
-import { renderSignedInRoot, signedInServices } from '../home/signed_in_root_fixture';
+import { renderSignedInRoot, signedInServices, warmSignedInPages } from '../home/signed_in_root_fixture';
 
 let services: MemoryAppServices;
+beforeAll(() => warmSignedInPages(['/AddJobScreen', '/QRScannerScreen', '/BarcodeScannerScreen']), 120_000);
 beforeEach(async () => {
   services = await signedInServices();
   await setLocale('en');
