@@ -3,6 +3,7 @@ import { hideSoftKeyboard } from '../../../controller/custom_field/field_records
 /** Takes the focus away from any input, so the soft keyboard closes. */
 export function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  // Node tests may carry a document without the DOM's classes.
+  if (typeof HTMLElement !== 'undefined' && active instanceof HTMLElement) active.blur();
   hideSoftKeyboard();
 }
