@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { composerBed, composerHost, reply, type ComposerBed, type TestCommentHost } from './comment_host_fixture';
 import { commentInput } from './comment_input';
 
@@ -59,6 +59,16 @@ describe('the composer on screen', () => {
     const strip = screen.getByTestId('comment-attachments');
     fireEvent.click(within(strip).getByRole('button', { name: 'Delete' }));
     expect([screen.queryByTestId('comment-attachments'), host.commentAttachment, host.commentAttachmentType]).toEqual([null, [], []]);
+  });
+
+  it('a stored document opens in the device viewer from the strip', async () => {
+    await bed.services.fileStore.save('documents/site.pdf', new Uint8Array([37, 80, 68, 70]));
+    const host = bed.host('job');
+    host.commentExpanded = true;
+    host.commentAttachment = [['documents/site.pdf', 'u-1', false, 'application/pdf', 'doc', 1, 4, '2022-03-31']];
+    mount(host);
+    fireEvent.click(screen.getByRole('button', { name: 'Attachment 1' }));
+    await waitFor(() => expect(bed.services.device.fileOpener.opened).toEqual([{ path: 'documents/site.pdf', type: 'application/pdf', size: 4 }]));
   });
 
   it('close folds the composer and keeps the text, the attachments and the reply banner', () => {

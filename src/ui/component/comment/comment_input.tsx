@@ -21,8 +21,7 @@ import type { CommentHost } from '../../../controller/comment/comment_host';
 import { useRx } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import type { DialogContext } from '../../../util/dialog';
-import { LauncherUtil } from '../../../util/launcher_util';
-import { isRemotePath } from '../../../util/remote_path';
+import { openAttachmentDocument } from '../../../util/attachment_document';
 import { tr, trParams } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import type { Status } from '../../../webservice/model/config/status';
@@ -283,8 +282,8 @@ function openAttachment(context: DialogContext, host: CommentHost, index: number
   const entry = host.commentAttachment[index];
   if (entry === undefined) return Promise.resolve();
   if (!isDocumentEntry(entry)) return openImagePreview(host.commentAttachment, index);
-  const path = shownPath(entry);
-  return isRemotePath(path) ? LauncherUtil.openDocumentOnline(context, path) : LauncherUtil.openDocumentOnline(context, path);
+  // A web address opens online, a stored file in the device's viewer.
+  return openAttachmentDocument(shownPath(entry), context);
 }
 
 function AttachmentStrip({ context, host }: { context: DialogContext; host: CommentHost }) {
