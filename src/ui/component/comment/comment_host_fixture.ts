@@ -1,7 +1,6 @@
-// A small comment host for the composer's tests: every member the composer reads, the
-// operations as the hosts' contracts describe them, and a log of the calls.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// A small comment host for the composer's tests and its harness page: every member the
+// composer reads, the operations as the hosts' contracts describe them, and a log of the calls.
+import appConfigJson from '../../../../public/app-config.json';
 import type { CommentHost, CommentHostKind, CommentMainModel, SelectedAsset } from '../../../controller/comment/comment_host';
 import { DatabaseUtil } from '../../../database/database_util';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
@@ -23,7 +22,7 @@ import { CommentData } from '../../../webservice/model/common/comment_data';
 import type { QRCode } from '../../../webservice/model/local/qr_code';
 import { User } from '../../../webservice/model/user/user';
 
-export const appConfig = parseAppConfig(JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'public', 'app-config.json'), 'utf8')));
+export const appConfig = parseAppConfig(appConfigJson);
 
 export const status = (id: number, name: string, color: string | null = null) => Status.fromJson({ id, name, color });
 export const STATUSES = [status(1, 'Open', '#2196F3'), status(2, 'In Progress', '#FF9800'), status(3, 'Completed', '#4CAF50'), status(4, 'Closed', '#9E9E9E')];

@@ -340,7 +340,8 @@ function Suggestions({ context, host }: { context: DialogContext; host: CommentH
   if (!users && !statuses) return null;
   const list: CSSProperties = { maxHeight: 100, overflowY: 'auto', background: '#FFFFFF', borderRadius: 10, margin: '4px 0' };
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
+    // Pressing a suggestion keeps the focus (and the keyboard) in the text field.
+    <div onPointerDown={(event) => event.preventDefault()} onMouseDown={(event) => event.preventDefault()} style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
       {users ? (
         <div role="listbox" aria-label="Users to tag" style={list}>
           {host.filteredUser.map((user, i) => (
