@@ -5,6 +5,9 @@ import type { AutomaticTimeAnswer } from '../../platform/automatic_time';
 import { currentEdition } from '../../platform/app_config';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
+import { toJsonValue, type JsonObject, type JsonValue, type JsonWritable } from '../../webservice/json_record';
+import { Category } from '../../webservice/model/config/category';
+import { Status } from '../../webservice/model/config/status';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { databaseOrNull, qrDomains, qrPayload } from '../dashboard/dashboard_qr';
@@ -80,4 +83,17 @@ export function pauseReplayForComment(): void {
 export function liftReplayPause(): void {
   const controller = replay();
   if (controller?.replayPaused) controller.resetAndCheckPending();
+}
+
+/** A picker's answer that is a status. */
+export const isStatus = (value: unknown): value is Status => value instanceof Status;
+
+/** A picker's answer that is a category. */
+export const isCategory = (value: unknown): value is Category => value instanceof Category;
+
+const isMap = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The record's assets as maps: a map as it is, a record by its JSON. */
+export function assetMaps(list: readonly (JsonValue | JsonWritable)[]): JsonObject[] {
+  return list.map((entry) => toJsonValue(entry)).filter(isMap);
 }

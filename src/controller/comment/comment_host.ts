@@ -16,6 +16,8 @@ import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { User } from '../../webservice/model/user/user';
 
+export type { Category, CommentData, JsonObject, JsonValue, QRCode, Status, User };
+
 export type CommentHostKind = 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm' | 'formEditor';
 
 /** A file of the comment being written: a path or address, or a stored attachment entry. */

@@ -1,13 +1,11 @@
 // The composer's rules without React: the texts it shows, when each control shows, the
 // attachment strip's paths and the header's actions. Lengths count UTF-16 code units.
-import type { CommentAttachmentEntry, CommentHost, SelectedAsset } from '../../../controller/comment/comment_host';
+import type { CommentAttachmentEntry, CommentData, CommentHost, JsonValue, SelectedAsset } from '../../../controller/comment/comment_host';
 import { isDocumentPath } from '../../../util/document_path';
 import { releaseMedia } from '../../../util/media_in_use';
 import { readStoredText, StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import type { DialogContext } from '../../../util/dialog';
-import type { JsonValue } from '../../../webservice/json_record';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
 import { hideKeyboard } from '../common/hide_keyboard';
 
 /** The groups a header tap rebuilds. */

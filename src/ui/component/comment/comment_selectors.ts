@@ -1,8 +1,8 @@
 // The composer's selectors: comment status, category, assets, the record's status with
 // the status check that guards it, and the QR scan of an asset's code. Every picker
 // opens fresh through `showPicker`.
-import { runningNumber, findCachedQRCode, scannedQRPayload } from '../../../controller/comment/comment_composer_services';
-import { isQRHost, type CommentHost, type SelectedAsset } from '../../../controller/comment/comment_host';
+import { assetMaps, findCachedQRCode, isCategory, isStatus, runningNumber, scannedQRPayload } from '../../../controller/comment/comment_composer_services';
+import { isQRHost, type Category, type CommentHost, type JsonObject, type SelectedAsset, type Status } from '../../../controller/comment/comment_host';
 import { AssetPickerController } from '../../../controller/picker/asset_picker_controller';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
@@ -10,9 +10,6 @@ import { openQRScanner } from '../../../controller/qr_code_scanner/scanner_contr
 import { showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
-import { toJsonValue, type JsonObject, type JsonValue, type JsonWritable } from '../../../webservice/json_record';
-import { Category } from '../../../webservice/model/config/category';
-import { Status } from '../../../webservice/model/config/status';
 import { AssetPickerScreen } from '../../picker/asset_picker_screen';
 import { CategoryPicker } from '../../picker/category_picker';
 import { showPicker } from '../../picker/picker';
@@ -25,7 +22,7 @@ export type ComposerMode = 'simple' | 'full';
 const isMap = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function pickStatus(statuses: readonly Status[], title: string): Promise<Status | null> {
-  return showPicker(() => new StatusPicker(statuses, title), StatusPickerController).then((r) => (r instanceof Status ? r : null));
+  return showPicker(() => new StatusPicker(statuses, title), StatusPickerController).then((r) => (isStatus(r) ? r : null));
 }
 
 /** The comment status; never for account type "4". */
@@ -39,19 +36,9 @@ export async function openCommentStatusPicker(_context: DialogContext, host: Com
 export async function openCategoryPicker(_context: DialogContext, host: CommentHost, mode: ComposerMode): Promise<void> {
   const title = mode === 'simple' ? trParams('label_category', { label: tr('comment') }) : tr('category');
   const result = await showPicker(() => new CategoryPicker(host.commentCategory, title, 0), CategoryPickerController);
-  if (!isMap(result as JsonValue) || !((result as { parent?: unknown }).parent instanceof Category)) return;
-  const { parent, child } = result as { parent: Category; child: unknown };
-  host.selectNewCommentCategory(parent, child instanceof Category ? child : null);
-}
-
-/** The record's assets as maps: a map as it is, a record by its JSON. */
-export function assetMaps(list: readonly (JsonValue | JsonWritable)[]): JsonObject[] {
-  const maps: JsonObject[] = [];
-  for (const entry of list) {
-    const value = isMap(entry) && typeof (entry as Partial<JsonWritable>).toJson === 'function' ? toJsonValue(entry) : entry;
-    if (isMap(value)) maps.push(value as JsonObject);
-  }
-  return maps;
+  if (!isMap(result) || !isCategory(result['parent'])) return;
+  const child: unknown = result['child'];
+  host.selectNewCommentCategory(result['parent'] as Category, isCategory(child) ? child : null);
 }
 
 export async function openAssetPicker(_context: DialogContext, host: CommentHost): Promise<void> {

@@ -1,10 +1,8 @@
 // The composer's text field: a tap opens the composer, every change recomputes the "@"
 // user and "#" status suggestions from the word before the caret, and a tapped
 // suggestion becomes a tag. Positions are UTF-16 code units, as the input counts them.
-import type { CommentHost } from '../../../controller/comment/comment_host';
+import type { CommentHost, Status, User } from '../../../controller/comment/comment_host';
 import type { DialogContext } from '../../../util/dialog';
-import type { Status } from '../../../webservice/model/config/status';
-import type { User } from '../../../webservice/model/user/user';
 import { COMMENT_POPUP } from './comment_input_logic';
 import { statusCheck } from './comment_selectors';
 
