@@ -56,7 +56,7 @@ import {
   toggleCommentMode,
   userSuggestionsShow,
 } from './comment_input_logic';
-import { openAssetPicker, openCategoryPicker, openCommentStatusPicker, openMainStatusChange, scanAssetQR } from './comment_selectors';
+import { clearScannedAsset, openAssetPicker, openCategoryPicker, openCommentStatusPicker, openMainStatusChange, scanAssetQR } from './comment_selectors';
 import { sendComment } from './comment_send_flow';
 import { onCommentTextChanged, onCommentTextTap, tapStatusSuggestion, tapUserSuggestion } from './comment_tag_logic';
 import { clipCurveCss } from './custom_clip_curve';
@@ -174,7 +174,7 @@ function SimpleRow({ context, host }: { context: DialogContext; host: CommentHos
         </IconTap>
       ) : null}
       {qrClearShows(host) ? (
-        <IconTap label="Clear scanned asset" onClick={() => (host.hostKind === 'job' || host.hostKind === 'deal' || host.hostKind === 'digitalForm' ? host.clearAssetQRSelection() : undefined)}>
+        <IconTap label="Clear scanned asset" onClick={() => clearScannedAsset(host)}>
           <CloseIcon sx={{ fontSize: 14 }} />
         </IconTap>
       ) : null}
@@ -255,7 +255,7 @@ function FullForm({ context, host }: { context: DialogContext; host: CommentHost
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ color: assetGrey ? GREY : '#000000', flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fullAssetText(host.selectedAsset)}</span>
               {qrClearShows(host) ? (
-                <IconTap label="Clear scanned asset" onClick={() => (host.hostKind === 'job' || host.hostKind === 'deal' || host.hostKind === 'digitalForm' ? host.clearAssetQRSelection() : undefined)}>
+                <IconTap label="Clear scanned asset" onClick={() => clearScannedAsset(host)}>
                   <CloseIcon sx={{ fontSize: 14 }} />
                 </IconTap>
               ) : null}

@@ -54,6 +54,11 @@ export async function openAssetPicker(_context: DialogContext, host: CommentHost
   host.update([COMMENT_POPUP]);
 }
 
+/** The QR asset clear cross. */
+export function clearScannedAsset(host: CommentHost): void {
+  if (isQRHost(host)) host.clearAssetQRSelection();
+}
+
 /**
  * Whether the record may move to `status`: with the requirement check on, the host
  * judges it with the comment being written (and its first chosen asset) counted in.
