@@ -13,6 +13,7 @@ import {
   cutText,
   deleteAttachment,
   qrScanApplies,
+  replyCarriesAsset,
   replyText,
   shownPath,
   simpleCategoryText,
@@ -107,7 +108,7 @@ describe('which controls show, by host', () => {
     host.mainModel = { assetList: [asset(7, 'Pump')], statusColor: null };
     host.parentReplyComment = reply({ asset_id: assetId });
     const h = composerHost(host);
-    expect({ names: assetPickerAvailable(h) ? 'black' : 'grey', picker: assetPickerAvailable(h), qr: qrScanApplies(h) }).toEqual(shown);
+    expect({ names: replyCarriesAsset(h) ? 'grey' : 'black', picker: assetPickerAvailable(h), qr: qrScanApplies(h) }).toEqual(shown);
   });
 
   it.each([
