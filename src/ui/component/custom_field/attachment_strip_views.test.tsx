@@ -48,10 +48,11 @@ describe('member strips', () => {
       ['https://h/a.jpg', 'https://h/b.jpg'],
       ['https://h/one.jpg', 'https://h/two.jpg', 'u1', false, 'image/jpeg', 2, 3, RECORD_DATE],
       ['documents/r.pdf', 'u2', false, 'application/pdf', 1, 3, RECORD_DATE],
-      ['https://h/first.jpg', 'x', 'y', 'https://h/last.jpg'],
+      // Ten characters at the end, but "x" names no layout: the last item shows.
+      ['docs/first.pdf', 'x', 'y', 'h/last.pdf'],
     ]);
     const { container } = render(getDisplayWidget('activity', field, hostOf('job'), false, false, true));
-    expect(shown(container)).toEqual(['https://h/b.jpg', 'https://h/two.jpg', 'r.pdf', 'https://h/last.jpg']);
+    expect(shown(container)).toEqual(['https://h/b.jpg', 'https://h/two.jpg', 'r.pdf', 'last.pdf']);
     fireEvent.click(tiles(container)[0]!);
     await waitFor(() => expect(requests).toHaveLength(1));
     const [request] = requests;
