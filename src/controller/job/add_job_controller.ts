@@ -124,7 +124,7 @@ function truncatedInt(value: JsonValue | undefined): number {
 }
 
 /** The zone's entry of the cached list; the company's when it is missing; else one made from the id. */
-function timezoneEntry(list: readonly (TimezoneEntry | null)[], zone: string, company: string): TimezoneEntry {
+export function timezoneEntry(list: readonly (TimezoneEntry | null)[], zone: string, company: string): TimezoneEntry {
   const found = list.find((e) => e?.timezone_id === zone) ?? list.find((e) => e?.timezone_id === company);
   if (found) return found;
   const now = DateTime.now().setZone(zone);
