@@ -598,6 +598,7 @@ function serviceReportDefaultFields(): JsonBody[] {
     field('dr_integration', 'Text', 'Integration Code'),
     field('dr_attachment', 'Attachment', 'Attachment'),
     field('dr_services', 'MulCheckBox', 'Services', { options: ['Cleaning', 'Repair'] }),
+    field('dr_reference', 'Text', 'Report No', { prepopulate_value: 'SR-REF' }),
   ];
 }
 
