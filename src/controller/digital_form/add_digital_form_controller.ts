@@ -21,6 +21,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
 import { errorMessageKey, ErrorType, getError, showInfoDialog } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
+import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { savePickedFile } from '../../util/picked_files';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -49,6 +50,7 @@ import type { ReminderParent } from '../../webservice/model/reminder/reminder_pa
 import { Permission } from '../../webservice/model/user/permission';
 import type { User } from '../../webservice/model/user/user';
 import { timezoneEntry } from '../job/add_job_controller';
+import { isCustomerEdition } from '../picker/picker_search';
 import { fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { lenientInt } from '../job/job_customer_link';
 import { copyPermission } from '../job/job_default_fields';
@@ -133,7 +135,7 @@ function blankReminderChild(): ReminderChild {
   });
 }
 
-export class AddDigitalFormController extends Controller {
+export class AddDigitalFormController extends Controller implements AddDigitalFormHost {
   // The shared components find these by name.
   readonly reminderHost = 'digitalFormEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;
@@ -410,7 +412,7 @@ export class AddDigitalFormController extends Controller {
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
     const jobLabel = readStoredText(s, StorageKeys.jobLabel);
     if (jobLabel) this.jobLabel = jobLabel;
-    this.isQvtApp = readStored(defaultContainer(), StorageKeys.flavor) === 'qvt';
+    this.isQvtApp = isCustomerEdition();
 
     // 3. settings
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
@@ -1015,8 +1017,10 @@ export class AddDigitalFormController extends Controller {
     if (this.customer) appendPlaceholder(list, tr);
 
     const first = list[0];
-    if ((manualChange || !this.job) && isMap(first)) this.setAddress(entryAddress(first, tr));
-    else if (!manualChange && this.job) this.setAddress(jobAddress(this.job, tr));
+    if (manualChange && isMap(first)) this.setAddress(entryAddress(first, tr));
+    else if (!this.job) {
+      if (isMap(first)) this.setAddress(entryAddress(first, tr));
+    } else this.setAddress(jobAddress(this.job, tr));
 
     this.customerReferenceList = referenceListOf(this.customer);
     if (manualChange) {
@@ -1319,7 +1323,7 @@ export class AddDigitalFormController extends Controller {
       if (result && !this.isClosed) this.attach(context, result, 'camera', categoryId, categories);
       return;
     }
-    const taken = await context.openCamera({ photoOnly: false });
+    const taken = await context.openCamera({});
     if (typeof taken !== 'string' || taken === '' || this.isClosed) return;
     context.hideKeyboard();
     if (PHOTO.test(taken.toLowerCase())) {

@@ -14,7 +14,7 @@ export interface CommentCategoryPrompt {
  * implements it over the app's pages; tests answer it.
  */
 export interface DFFormContext extends DialogContext {
-  /** The in-app camera (photos and videos); resolves with what the page closed with. */
+  /** The in-app camera over the device's cameras (photos and videos unless `photoOnly`); resolves with what the page closed with. */
   openCamera(options: { photoOnly?: boolean }): Promise<unknown>;
   /** The markup page over one picture; resolves with what it closed with (a list whose first entry is the result). */
   openImageEditing(request: { images: string[]; isSquare: boolean; otherFiles: string[] }): Promise<unknown>;
