@@ -49,6 +49,7 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
 import type { User } from '../../webservice/model/user/user';
+import { keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import { fieldsOf, textOfValue } from '../job/job_custom_fields';
@@ -351,7 +352,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   private route: RouteEntry | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly loads = new LoadTracker('form editor');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Runs of `setupDynamicField` (its body lands with the custom fields). */
   dynamicFieldRuns = 0;
@@ -369,17 +370,12 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   // ---- start-up ----
 
   /** Completes once every load the editor started has been handled. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  whenIdle(): Promise<void> {
+    return this.loads.whenIdle();
   }
 
   private track(operation: Promise<unknown>): void {
-    const settled = operation.then(
-      () => undefined,
-      (error: unknown) => console.log(`form editor load failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    this.inFlight.add(settled);
-    void settled.then(() => this.inFlight.delete(settled));
+    this.loads.track(operation);
   }
 
   private current(token: number): boolean {
@@ -434,19 +430,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.subtotalEnabled = true;
 
     // 4. zones
-    this.enableTimeZone = setting?.enable_time_zone ?? 0;
-    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     const device = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
     this.deviceTimezone = device && DateTime.now().setZone(device).isValid ? device : (DateTime.local().zoneName ?? 'UTC');
-    let zone = setting?.user_time_zone ?? 'company_timezone';
-    if (this.enableTimeZone !== 0) {
-      if (zone === 'device_timezone') zone = this.deviceTimezone;
-      else if (zone === 'company_timezone') zone = this.companyTimezone;
-    } else {
-      zone = this.companyTimezone;
-    }
-    this.userTimezone = zone;
-    this.userTimezoneInfo = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), zone, this.companyTimezone);
+    const zones = userZoneOf(setting, this.deviceTimezone);
+    this.enableTimeZone = zones.enableTimeZone;
+    this.companyTimezone = zones.companyTimezone;
+    this.userTimezone = zones.userTimezone;
+    this.userTimezoneInfo = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), zones.userTimezone, zones.companyTimezone);
 
     // 5. more settings
     this.maxAssetCache = setting?.max_asset_cache ?? 50;
@@ -726,9 +716,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   /** The given template-reminder ids that still exist. */
   cleanDeletedTReminderIds(ids: readonly number[]): number[] {
-    const templateIds = (this.listReminderGlobal ?? []).map((t) => t.id).filter((id): id is number => id !== null);
-    if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
-    return templateIds.filter((id) => ids.includes(id));
+    return keptTemplateIds(this.listReminderGlobal ?? [], ids);
   }
 
   onReminderClick(id: number | null, _name?: string | null): void {

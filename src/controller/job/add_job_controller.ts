@@ -42,6 +42,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
+import { keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import {
@@ -257,7 +258,7 @@ export class AddJobController extends Controller {
   private session: Promise<AccountSession> | null = null;
   /** Raised by a customer the user picks and by closing: the start-up's loads then change nothing. */
   private loadToken = 0;
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly loads = new LoadTracker('job form');
 
   constructor() {
     super();
@@ -277,17 +278,12 @@ export class AddJobController extends Controller {
   }
 
   /** Completes once every load the form started has been handled. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  whenIdle(): Promise<void> {
+    return this.loads.whenIdle();
   }
 
   private track(operation: Promise<unknown>): void {
-    const settled = operation.then(
-      () => undefined,
-      (error: unknown) => console.log(`job form load failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    this.inFlight.add(settled);
-    void settled.then(() => this.inFlight.delete(settled));
+    this.loads.track(operation);
   }
 
   /** Still the load that `token` started: no customer was picked since and the form is open. */
@@ -309,15 +305,10 @@ export class AddJobController extends Controller {
 
     // 3. the zone
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-    this.enableTimeZone = setting?.enable_time_zone ?? 0;
-    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-    let zone = setting?.user_time_zone ?? 'company_timezone';
-    if (this.enableTimeZone !== 0) {
-      if (zone === 'device_timezone') zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
-      else if (zone === 'company_timezone') zone = this.companyTimezone;
-    } else {
-      zone = this.companyTimezone;
-    }
+    const zones = userZoneOf(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
+    this.enableTimeZone = zones.enableTimeZone;
+    this.companyTimezone = zones.companyTimezone;
+    const zone = zones.userTimezone;
     this.userTimezone = zone;
     this.selectedTimezone = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), zone, this.companyTimezone);
     this.timeZoneDiffGMT = textOfValue(this.selectedTimezone.diff_gmt).replaceAll(':', '');
@@ -498,9 +489,7 @@ export class AddJobController extends Controller {
 
   /** The given ids that still name a template. */
   cleanDeletedTReminder(ids: readonly number[]): number[] {
-    const templateIds = (this.listReminderGlobal ?? []).map((t) => t.id).filter((id): id is number => id !== null);
-    if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
-    return templateIds.filter((id) => ids.includes(id));
+    return keptTemplateIds(this.listReminderGlobal ?? [], ids);
   }
 
   onReminderClick(id: number | null): void {
