@@ -32,7 +32,6 @@ import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../.
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -49,7 +48,7 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
 import type { User } from '../../webservice/model/user/user';
-import { keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
+import { editorApi, keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import { fieldsOf, textOfValue } from '../job/job_custom_fields';
@@ -791,10 +790,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     const session = await (this.session ??= currentSession());
     this.token = session.authorization;
     if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      const { Api } = await import('../../webservice/api');
-      this.apiClient ??= new Api(http.getClient(), http.baseAddress);
+      const api = await editorApi();
+      this.apiClient ??= api;
     }
   }
 

@@ -29,7 +29,6 @@ import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../.
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
@@ -42,7 +41,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
-import { keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
+import { editorApi, keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import {
@@ -812,10 +811,8 @@ export class AddJobController extends Controller {
     const session = await (this.session ??= currentSession());
     this.token = session.authorization;
     if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      const { Api } = await import('../../webservice/api');
-      this.apiClient ??= new Api(http.getClient(), http.baseAddress);
+      const api = await editorApi();
+      this.apiClient ??= api;
     }
     return session;
   }
