@@ -618,7 +618,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.selectedCommentCategory = list[0] ?? null;
     const child = this.selectedCommentCategory?.childList?.[0];
     if (child) this.selectedChildCommentCategory = child;
-    const source = child ? child : this.selectedCommentCategory;
+    // An earlier sub-category stays chosen when this category has none.
+    const source = this.selectedChildCommentCategory ?? this.selectedCommentCategory;
     const wanted = source?.default_status_id;
     if (wanted === null || wanted === undefined) return;
     const status = this.commentStatus.find((st) => idText(st.id) === idText(wanted));
