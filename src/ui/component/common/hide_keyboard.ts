@@ -2,8 +2,7 @@ import { hideSoftKeyboard } from '../../../controller/custom_field/field_records
 
 /** Takes the focus away from any input, so the soft keyboard closes. */
 export function hideKeyboard(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  // Node tests may carry a document without the DOM's classes.
-  if (typeof HTMLElement !== 'undefined' && active instanceof HTMLElement) active.blur();
+  // Without a DOM (node, or a stand-in document) there is nothing to blur.
+  if (typeof document !== 'undefined' && typeof HTMLElement !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   hideSoftKeyboard();
 }
