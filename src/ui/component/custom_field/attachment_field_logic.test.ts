@@ -40,6 +40,14 @@ describe('the add sheet and its limits', () => {
     expect(openSheets()).toEqual([]);
   });
 
+  it('a field filled while the sheet was open asks the gallery for nothing', async () => {
+    const field = attachmentFieldOf(held(9));
+    openAttachmentSheet({ context, field, host: new TestHost('job').host, isDefault: false, offlineMode: false });
+    (field.value as JsonValue[]).push('tmp/other.jpg');
+    await theSheet().onChoose('gallery');
+    expect([services.device.imagePicker.requests, dialogMessages()]).toEqual([[], ['You only can upload up to 10 items']]);
+  });
+
   it.each([
     ['custom', true, [['Camera', 'Document']]],
     ['custom', false, [['Gallery', 'Camera', 'Document']]],

@@ -190,10 +190,15 @@ async function videoFromCamera(target: AttachmentTarget, passing: string[]): Pro
 }
 
 async function fromGallery(target: AttachmentTarget, passing: string[]): Promise<void> {
-  const held = entriesOf(target.field)?.length ?? 0;
-  const items = await device.pickGallery(Math.max(0, ATTACHMENT_LIMIT - held));
-  if (items.length === 0) return;
   const { context } = target;
+  const room = ATTACHMENT_LIMIT - (entriesOf(target.field)?.length ?? 0);
+  // Filled by another batch meanwhile; a limit of 0 would read as none at all.
+  if (room <= 0) {
+    showInfoDialog(context, null, tr('attachment_limit_message'));
+    return;
+  }
+  const items = await device.pickGallery(room);
+  if (items.length === 0) return;
   const pictures: string[] = [];
   const videos: string[] = [];
   let empty = 0;
