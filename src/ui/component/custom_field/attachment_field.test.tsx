@@ -28,6 +28,16 @@ describe('attachmentField', () => {
     expect(screen.queryAllByRole('button', { name: '+ Add' })).toHaveLength(adds ? 1 : 0);
   });
 
+  it.each([
+    ['a job host shows the upload spinner on a local picture', 'job', 1],
+    ['a contact host with the job editor\'s module word gets the view-only strip', 'contact', 0],
+  ])('%s', async (_name, kind, spinners) => {
+    await setUpAttachmentServices();
+    const { container } = render(attachmentField({}, attachmentFieldOf(['tmp/a.jpg']), new TestHost(kind).host, false, false, { type: 'activity' }));
+    expect(container.querySelectorAll('[data-attachment-tile="picture"]')).toHaveLength(1);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(spinners);
+  });
+
   it('the add button opens the sheet; a choice brings the file in and closes it', async () => {
     const { services } = await setUpAttachmentServices();
     services.device.imagePicker.media.push([picture('a.jpg')]);

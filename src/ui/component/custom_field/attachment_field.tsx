@@ -13,6 +13,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import type { AttachmentHost } from './attachment_host';
 import { ATTACHMENT_SHEET_VIEW, normaliseAttachmentValue, openAttachmentSheet, type AttachmentSheetProps } from './attachment_field_logic';
 import { sourceLabelKey, type AttachmentSource } from './attachment_sources';
+import { getDisplayWidget } from './attachment_strip';
 import { FieldLabelRow } from './field_frame';
 import { isFieldEditable, type DynamicField } from './field_frame_logic';
 
@@ -87,6 +88,7 @@ function AttachmentFieldView({ context, field, host, isDefault, offlineMode, opt
           </ButtonBase>
         )}
       </Box>
+      {getDisplayWidget(options.type ?? 'activity', field, host, isDefault, offlineMode, editable)}
       <Box sx={{ height: 10 }} />
     </Box>
   );
