@@ -11,9 +11,9 @@ import { currentSession } from '../../util/account_session';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { savePickedFile } from '../../util/picked_files';
 import { isClientFailure } from '../../webservice/client_failure';
-import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { nextMediaMillis } from '../camera/compress_util';
+import { editorApi } from '../common/editor_support';
 
 export type { MediaFile };
 
@@ -107,10 +107,7 @@ export const attachmentFieldController = new AttachmentFieldController();
  */
 export async function postAttachment(path: string): Promise<JsonValue[] | null> {
   const session = await currentSession();
-  const http = HttpClientUtil.instance();
-  if (http.baseAddress === null) throw new Error('the REST base address is not set');
-  const { Api } = await import('../../webservice/api');
-  const api = new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
+  const api = await editorApi();
   try {
     const answer = await api.uploadImageV2(session.authorization, session.language, session.zone, session.profileId, path);
     return (answer.status === 200 || answer.status === 201) && answer.files !== null ? answer.files : null;
