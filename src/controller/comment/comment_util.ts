@@ -48,7 +48,7 @@ export class CommentUtil extends CommentRules {
     registry.delete(RequiredCommentController);
     const controller = registry.put(new RequiredCommentController());
     const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData };
-    controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true });
+    controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true, onBack: () => controller.goBack(), backdropBack: true });
     return false;
   }
 
