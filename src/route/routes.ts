@@ -43,7 +43,11 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddJobController())),
     },
     standIn(RouteNames.emailDetailsScreen, 'EmailDetailsScreen', 'EmailDetailsController'),
-    standIn(RouteNames.updateStatusScreen, 'UpdateStatusScreen', 'UpdateStatusController'),
+    {
+      name: RouteNames.updateStatusScreen,
+      page: () => import('../ui/screen/common/status/update_status_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UpdateStatusController())),
+    },
     standIn(RouteNames.viewReminderScreen, 'ViewReminderScreen', 'ViewReminderController'),
     standIn(RouteNames.viewPersonalReminderScreen, 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
     standIn(RouteNames.viewOnetimeReminderScreen, 'ViewOnetimeReminderScreen', 'ViewReminderOTController'),
