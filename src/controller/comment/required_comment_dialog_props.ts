@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { RequiredCommentCatId } from '../../webservice/model/config/required_comment_cat_id';
 import type { CheckInData } from '../../webservice/model/job/check_in_data';
 
@@ -15,3 +15,7 @@ export interface RequiredCommentDialogProps {
   checkInData: CheckInData | null;
   checkOutData: CheckInData | null;
 }
+
+export type { CheckInData, JsonObject, JsonValue, RequiredCommentCatId };
+export type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+export type { Status } from '../../webservice/model/config/status';

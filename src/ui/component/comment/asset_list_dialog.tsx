@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { JsonObject, JsonValue } from '../../../controller/comment/required_comment_dialog_props';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +10,6 @@ import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { textOf } from '../../../util/comment_rules';
 import { useTranslation } from '../../../util/translation/use_translation';
-import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { text } from '../common/texts';
 import { LineMarkIcon } from './requirement_lines';
 

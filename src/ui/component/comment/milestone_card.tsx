@@ -1,4 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { CheckInData, JsonObject, JsonValue, RequiredCommentId, Status } from '../../../controller/comment/required_comment_dialog_props';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import type { ReactElement } from 'react';
 import { CommentUtil } from '../../../controller/comment/comment_util';
@@ -9,10 +10,6 @@ import type { DialogContext } from '../../../util/dialog';
 import type { ScrollKey } from '../../../util/field_keys';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
-import type { JsonObject, JsonValue } from '../../../webservice/json_record';
-import type { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
-import type { Status } from '../../../webservice/model/config/status';
-import type { CheckInData } from '../../../webservice/model/job/check_in_data';
 import { CircularPercentIndicator } from '../common/percent_indicator';
 import { text } from '../common/texts';
 import { RequirementLinesView } from './requirement_lines';

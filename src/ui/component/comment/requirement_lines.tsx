@@ -1,8 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import type { CheckInData, RequiredCommentCatId } from '../../../controller/comment/required_comment_dialog_props';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { ReactNode } from 'react';
-import type { RequiredCommentCatId } from '../../../webservice/model/config/required_comment_cat_id';
-import type { CheckInData } from '../../../webservice/model/job/check_in_data';
 import { highlightedText, text } from '../common/texts';
 import { requirementLines, type LineLabels, type LineMark, type LineTap, type RequirementLine } from './requirement_lines_logic';
 

@@ -4,11 +4,9 @@
  * lines also settles two verdicts on the item (an attachment needing a status, an item that is
  * attachment only), as the views have always read them.
  */
+import type { CheckInData, JsonObject, JsonValue, RequiredCommentCatId } from '../../../controller/comment/required_comment_dialog_props';
 import { countOf, isBlank, isEmpty, textOf } from '../../../util/comment_rules';
 import { tr } from '../../../util/translation/translation';
-import type { JsonObject, JsonValue } from '../../../webservice/json_record';
-import type { RequiredCommentCatId } from '../../../webservice/model/config/required_comment_cat_id';
-import type { CheckInData } from '../../../webservice/model/job/check_in_data';
 
 /** Done: a green filled check; open: a grey empty circle; partly: a grey filled check. */
 export type LineMark = 'done' | 'open' | 'partly';
