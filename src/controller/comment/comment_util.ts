@@ -47,7 +47,7 @@ export class CommentUtil extends CommentRules {
     const registry = appServices().navigator.registry;
     registry.delete(RequiredCommentController);
     const controller = registry.put(new RequiredCommentController());
-    const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData };
+    const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData, controller };
     controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true, onBack: () => controller.goBack(), backdropBack: true });
     return false;
   }

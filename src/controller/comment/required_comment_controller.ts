@@ -100,7 +100,7 @@ export function requestThroughAssets(request: JsonObject, list: readonly JsonObj
   registry.delete(RequiredCommentController);
   const controller = registry.put(new RequiredCommentController());
   controller.openAssets(request, list);
-  const handle = showDialog<JsonObject>(overlayView(ASSET_LIST_DIALOG, {}), { dismissable: true });
+  const handle = showDialog<JsonObject>(overlayView(ASSET_LIST_DIALOG, { controller }), { dismissable: true });
   void handle.result.then((chosen) => {
     if (chosen) onAction(chosen);
   });

@@ -5,8 +5,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { RequiredCommentController } from '../../../controller/comment/required_comment_controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import type { RequiredCommentController } from '../../../controller/comment/required_comment_controller';
+import type { AssetListDialogProps } from '../../../controller/comment/required_comment_dialog_props';
+import { useBuilder, useRx } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { textOf } from '../../../util/comment_rules';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -102,8 +103,8 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
 }
 
 /** The per-asset list over the registered `RequiredCommentController`; closes with the completed request or nothing. */
-export function AssetListDialog() {
-  const controller = useBuilder(useController(RequiredCommentController));
+export function AssetListDialog({ controller: given }: AssetListDialogProps) {
+  const controller = useBuilder(given);
   const handle = useOverlayHandle<JsonObject>();
   return <AssetView controller={controller} onBack={() => handle.close()} onEntry={(entry) => handle.close(controller.requestFor(entry))} />;
 }

@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { ASSET_LIST_DIALOG, RequiredCommentController } from '../../../controller/comment/required_comment_controller';
+import { ASSET_LIST_DIALOG } from '../../../controller/comment/required_comment_controller';
 import { REQUIRED_COMMENT_DIALOG, type RequiredCommentDialogProps } from '../../../controller/comment/required_comment_dialog_props';
 import { setSubCategoryChooser } from '../../../controller/comment/reqcomment_actions_util';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
@@ -20,9 +20,9 @@ import type { LineTap } from './requirement_lines_logic';
  * What a refused status change still needs, over the registered `RequiredCommentController`:
  * the items' lines, or one per-asset item's asset view. It never closes itself after a tap.
  */
-export function RequiredCommentDialog({ requiredList, onAction, label, checkInData, checkOutData }: RequiredCommentDialogProps) {
+export function RequiredCommentDialog({ requiredList, onAction, label, checkInData, checkOutData, controller: given }: RequiredCommentDialogProps) {
   const { tr } = useTranslation();
-  const controller = useBuilder(useController(RequiredCommentController));
+  const controller = useBuilder(given);
   const tap = ({ request, assetList }: LineTap) => {
     if (assetList === null || assetList.length === 0) onAction(request);
     else controller.openAssetView(request, assetList);
