@@ -137,7 +137,7 @@ describe('the composer preset', () => {
   it('takes a category without sub-categories whatever the id, and keeps duplicate assets', () => {
     expect(actions().setCommentCategory(CATEGORIES, '21', '999')).toEqual([CATEGORIES[0], null]);
     expect(actions().setCommentCategory(CATEGORIES, '5', '')[0].id).toBeNull();
-    const assets = [{ id: 7, name: 'a' }, { id: '7', name: 'b' }, { id: 8 }];
+    const assets: JsonObject[] = [{ id: 7, name: 'a' }, { id: '7', name: 'b' }, { id: 8 }];
     expect(actions().setCommentAsset(assets, '7')).toEqual([assets[0], assets[1]]);
     expect(actions().setCommentStatus(COMMENT_STATUSES, '99').id).toBeNull();
   });
