@@ -13,7 +13,7 @@ import { registerRequiredCommentViews } from './required_comment_dialog';
 const NEXT = Status.fromJson({ id: 5, name: 'Done', color: '#FDD835' });
 const rule = (items: JsonObject[]) => [RequiredCommentId.fromJson({ status_id: 5, required_comment_cat_ids: items })];
 const PER_ASSET = rule([{ id: 7, name: 'Pump check', category_count: 'asset' }]);
-const ASSETS = [
+const ASSETS: JsonObject[] = [
   { id: 1, name: 'pump a', inputCol1: 'P-1' },
   { id: 2, name: 'Valve b' },
   { id: 3, name: 'Motor c' },
@@ -37,7 +37,7 @@ function card(rules: RequiredCommentId[], done: JsonValue[] = [], { status = NEX
   const onAction = vi.fn();
   render(
     <>
-      {getMilestoneTask({}, 'Deal', 'Asset', status, assets.map((a) => a.id), assets, rules, done, onAction, new ScrollKey())}
+      {getMilestoneTask({}, 'Deal', 'Asset', status, assets.map((a) => a.id!), assets, rules, done, onAction, new ScrollKey())}
       <OverlayHost />
     </>,
   );
