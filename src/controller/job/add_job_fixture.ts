@@ -62,7 +62,33 @@ export function openForm(services: MemoryAppServices, args: AddJobArguments | un
 /** A screen context that answers the pickers with what the test queued. */
 export class AnsweringContext implements JobFormContext {
   readonly categoryPrompts: CategoryPrompt[] = [];
-  constructor(private readonly answers: { category?: unknown; date?: import('luxon').DateTime | null; time?: { hour: number; minute: number } | null } = {}) {}
+  /** Each picker opened, by kind, with its offered items. */
+  readonly picked: { kind: 'status' | 'object' | 'address'; items: readonly unknown[]; title: string }[] = [];
+  constructor(
+    private readonly answers: {
+      category?: unknown;
+      date?: import('luxon').DateTime | null;
+      time?: { hour: number; minute: number } | null;
+      status?: unknown;
+      object?: unknown;
+      address?: unknown;
+    } = {},
+  ) {}
+
+  pickStatus(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'status', items, title });
+    return Promise.resolve(this.answers.status ?? null);
+  }
+
+  pickObject(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'object', items, title });
+    return Promise.resolve(this.answers.object ?? null);
+  }
+
+  pickAddress(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'address', items, title });
+    return Promise.resolve(this.answers.address ?? null);
+  }
 
   pickCategory(prompt: CategoryPrompt): Promise<unknown> {
     this.categoryPrompts.push(prompt);
