@@ -870,7 +870,7 @@ export class AddJobController extends Controller {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
       const { Api } = await import('../../webservice/api');
-      this.apiClient ??= new Api(http.getClient(), http.baseAddress);
+      this.apiClient ??= new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
     }
     return session;
   }
