@@ -4,6 +4,7 @@
  * of a new repeat series and the change and rule maps of a series edit.
  */
 import { DateTime } from 'luxon';
+import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import type { ScrollKey } from '../../util/field_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -96,9 +97,7 @@ export function checkFields(lists: readonly FieldList[], tr: (key: string) => st
         }
       }
       if (field.type === 'Attachment' && isUploading(field.value) && result.message === '' && built) {
-        const label = field.label ?? '';
-        const capital = label === '' ? '' : label[0]!.toUpperCase() + label.slice(1).toLowerCase();
-        result.message = tr('is_uploading').replace('@label', capital);
+        result.message = tr('is_uploading').replace('@label', capitalizeFirstLetter(field.label ?? ''));
         result.focus = key;
       }
     }
