@@ -24,7 +24,6 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import Checkbox from '@mui/material/Checkbox';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AddJobController } from '../../../controller/job/add_job_controller';
-import type { Asset } from '../../../webservice/model/asset/asset';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
@@ -56,6 +55,7 @@ import { registerRecurringEditDialog } from './recurring_edit_dialog';
 registerRecurringEditDialog();
 
 type C = AddJobController;
+type Asset = C['listAssetObj'][number];
 
 const APP_BAR = 56;
 const WHITE = '#FFFFFF';
