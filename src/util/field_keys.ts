@@ -25,7 +25,7 @@ export class ScrollKey {
     let box = element.parentElement;
     while (box && !(box.scrollHeight > box.clientHeight && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
     if (!box) {
-      element.scrollIntoView({ block: 'start' });
+      element.scrollIntoView?.({ block: 'start' });
       return;
     }
     const scroller = box;
