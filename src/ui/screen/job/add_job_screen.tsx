@@ -38,7 +38,7 @@ import { marqueeText, text } from '../../component/common/texts';
 import { dateField } from '../../component/custom_field/date_field';
 import { datetimeField } from '../../component/custom_field/datetime_field';
 import { dropdownField } from '../../component/custom_field/dropdown_field';
-import { FieldHeading } from '../../component/custom_field/field_frame';
+import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
@@ -656,17 +656,7 @@ function fieldInput(c: C, context: JobFormPickers, which: 'default' | 'dynamic',
   }
 }
 
-/** The attachment field's entries, shown as they are held. */
+/** Until the attachment input lands: the field's files, read-only. */
 function AttachmentEntries({ field, globalKey }: { field: DynamicField; globalKey: { attach: (e: HTMLElement | null) => void } | null }) {
-  const entries = Array.isArray(field.value) ? field.value : [];
-  return (
-    <div ref={globalKey?.attach} data-field={field.lbl_id ?? undefined} data-attachment="">
-      <FieldHeading field={field} icon={<AddIcon fontSize="small" />} />
-      {entries.map((entry, i) => (
-        <div key={i} style={{ fontSize: 13, color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {Array.isArray(entry) ? String(entry[0] ?? '') : String(entry)}
-        </div>
-      ))}
-    </div>
-  );
+  return <div ref={globalKey?.attach}>{attachmentDisplay(field)}</div>;
 }
