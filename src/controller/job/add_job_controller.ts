@@ -47,7 +47,6 @@ import { RepeatData } from '../../webservice/post_data/repeat_data';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { CheckReminderResponse } from '../../webservice/response/reminder/check_reminder_response';
-import type { SimpleResponse } from '../../webservice/response/simple_response';
 import { CommentUtil } from '../comment/comment_util';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
@@ -1485,23 +1484,29 @@ export class AddJobController extends Controller {
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).refreshJobList();
   }
 
-  /** Creates the series of the job just created. */
-  async submitRepeatJob(context: JobFormContext, jobId: number, entries: DynamicField[], notes: string, attachment: string, loading: DialogHandle): Promise<void> {
-    this.update(['dynamic_field', 'category', 'datetime_start', 'datetime_end']);
-    let answer: AddJobResponse;
+  /** A series request under the loading dialog, closed on every path; a failure or another status is shown and gives null. */
+  private async seriesRequest<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: DialogHandle, send: () => Promise<T>): Promise<T | null> {
+    let answer: T;
     try {
       await this.ensureApi();
-      answer = await this.api().submitRepeatJob(this.token, this.language, this.zone(), repeatDataOf(this.savedForm(entries, notes, attachment), this.repeatOption ?? {}, jobId));
+      answer = await send();
     } catch (error) {
       loading.close();
       showError(context, error);
-      return;
+      return null;
     }
     loading.close();
-    if (answer.status !== 200) {
-      showInfoDialog(context, null, answer.message ?? tr('response_error'));
-      return;
-    }
+    if (answer.status === 200) return answer;
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    return null;
+  }
+
+  /** Creates the series of the job just created. */
+  async submitRepeatJob(context: JobFormContext, jobId: number, entries: DynamicField[], notes: string, attachment: string, loading: DialogHandle): Promise<void> {
+    this.update(['dynamic_field', 'category', 'datetime_start', 'datetime_end']);
+    const body = repeatDataOf(this.savedForm(entries, notes, attachment), this.repeatOption ?? {}, jobId);
+    const answer = await this.seriesRequest(context, loading, () => this.api().submitRepeatJob(this.token, this.language, this.zone(), body));
+    if (!answer) return;
     this.createdJobId = null;
     this.refreshJobList();
     showSuccessDialog(context, tr('success'), answer.message ?? '', () => void openDetail((o) => o.openJobDetail(jobId, { offTo: true })));
@@ -1517,20 +1522,8 @@ export class AddJobController extends Controller {
     }
     const altered = this.dynamicFields.some((f) => f.isAltered === true);
     const body = seriesEditBody(this.detail, this.savedForm(customEntries(this.dynamicFields), notes, attachment), this.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), this.selectedZoneId));
-    let answer: SimpleResponse;
-    try {
-      await this.ensureApi();
-      answer = await this.api().editRepeatJob(this.token, this.language, this.zone(), body);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-      return;
-    }
-    loading.close();
-    if (answer.status !== 200) {
-      showInfoDialog(context, null, answer.message ?? tr('response_error'));
-      return;
-    }
+    const answer = await this.seriesRequest(context, loading, () => this.api().editRepeatJob(this.token, this.language, this.zone(), body));
+    if (!answer) return;
     this.reloadOpenDetail();
     showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
   }
