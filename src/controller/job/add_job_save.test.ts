@@ -7,9 +7,16 @@ import { ScrollKey } from '../../util/field_keys';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
+import { Permission } from '../../webservice/model/user/permission';
+import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { CommentUtil } from '../comment/comment_util';
+import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
+import { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import { CategoryUtil } from '../../util/category_util';
 import type { AddJobController } from './add_job_controller';
 import { AnsweringContext, openForm, press, recordOpenings, seededJob, setUpJobForm, shownDialogs, stubRoutes } from './add_job_fixture';
@@ -173,6 +180,14 @@ describe('the checks, in order', () => {
     await form.compileData(ctx);
     expect(shownDialogs()).toEqual([[null, message]]);
     if (message.startsWith('Please select')) expect(spy.mock.contexts[0]).toBe(message.endsWith('Customer') ? form.customerKey : form.assetKey);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('a status whose required comments are missing opens the gate\'s dialog and sends nothing', async () => {
+    const form = await open({ date: tomorrow() });
+    form.requiredCommentIds = [RequiredCommentId.fromJson({ status_id: form.selectedStatus!.id, category_id: 12, type: 'activity', required_comment_cat_ids: [{ id: 5, category_id: 77, category_count: '1' }] })];
+    await form.compileData(ctx);
+    expect(appOverlays.getSnapshot().some((e) => e.body instanceof OverlayViewRef && e.body.view === REQUIRED_COMMENT_DIALOG)).toBe(true);
     expect(await sent()).toEqual([]);
   });
 
@@ -429,6 +444,36 @@ describe('the screen\'s choosers', () => {
     void form.openRepeatSetting();
     await vi.waitFor(() => expect(bed.services.navigator.current?.name).toBe(RouteNames.repeatSetting));
     expect(bed.services.navigator.arguments).toMatchObject({ timeZoneDiffGMT: '+0700', editMode: false, startAnchor: `${start!.toFormat("yyyy-MM-dd'T'HH:mm:ss")}+0700` });
+  });
+
+  it('the choosers\' answers: a rule, the assignees, the assets and a customer; nothing when left without one', async () => {
+    const form = await open({ date: tomorrow() }, { asset_job_create: 1 });
+    const nav = bed.services.navigator;
+    const answer = async (open: () => Promise<void>, route: string, result: unknown) => {
+      const done = open();
+      await vi.waitFor(() => expect(nav.current?.name).toBe(route));
+      nav.back(result);
+      await done;
+    };
+    await answer(() => form.openRepeatSetting(), RouteNames.repeatSetting, { ...form.repeatOption, frequencyType: 'day', frequencyValue: '1', endType: 'after', endOccurence: '3' });
+    expect([form.repeatOption?.frequencyType, form.repeatText.value]).toEqual(['day', 'Daily; for 3 times']);
+    await answer(() => form.openRepeatSetting(), RouteNames.repeatSetting, undefined);
+    expect(form.repeatOption?.frequencyType).toBe('day');
+
+    const user = Permission.fromJson({ green_assign: ['103'], green_viewers: ['103'] });
+    const dept = Permission.fromJson({ green_assign: ['2'] });
+    await answer(() => form.openDutyRoster(), RouteNames.dutyRoster, { user, dept });
+    expect([form.userPermission, form.deptPermission]).toEqual([user, dept]);
+
+    await answer(() => form.openAssetChooser('A'), RouteNames.selectAssetAdvance, { listAssetId: [701], listAssetObj: [{ id: 701, name: 'Compressor' }] });
+    expect([form.listAssetId, form.savedAssetSelection.listAssetId]).toEqual([[701], [701]]);
+    await answer(() => form.openAssetChooser('B'), RouteNames.selectAssetAdvance, 'no');
+    expect(form.listAssetId).toEqual([701]);
+
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!));
+    await answer(() => form.openCustomerChooser(), RouteNames.selectCustomerAdvance, { customerId: 501, dealId: 601, permission: user, permission_dept: dept });
+    expect([form.customer?.id, form.deal?.id]).toEqual([501, 601]);
   });
 
   it('a status the comment gate refuses is not taken', async () => {
