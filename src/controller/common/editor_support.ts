@@ -9,7 +9,7 @@ import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
-/** The REST client over the shared HTTP client, its module loaded at first use; it reads uploads from the file store. */
+/** The REST client over the shared HTTP client, its module loaded at first use; uploads read the app's file store. */
 export async function editorApi(): Promise<Api> {
   const http = HttpClientUtil.instance();
   if (http.baseAddress === null) throw new Error('the REST base address is not set');

@@ -113,8 +113,12 @@ describe('the job form', () => {
     cleanup();
     const job = seededJob(3003);
     job.dynamicData = [...job.dynamicData, { lbl_id: 't102_locked', type: 'Text', label: 'Contract number', value: 'C-9', isLock: '1', isEditable: '1' }];
-    await show({ detail: job, mode: 'edit' }, { admin: true });
+    const c = await show({ detail: job, mode: 'edit' }, { admin: true });
     expect((screen.getByLabelText('Contract number') as HTMLInputElement).disabled).toBe(true);
+    // The attachment fields are the job's own inputs, the default one and the custom one.
+    const photos = q(`[data-field="${c.dynamicFields.find((f) => f.type === 'Attachment')!.lbl_id}"]`)[0]!;
+    expect(photos.textContent).toContain('+ Add');
+    expect(q('[data-field="attachment"]')[0]!.textContent).toContain('+ Add');
     expect((screen.getByLabelText('Reference') as HTMLInputElement).disabled).toBe(false);
   });
 

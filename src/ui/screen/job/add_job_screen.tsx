@@ -38,7 +38,7 @@ import { marqueeText, text } from '../../component/common/texts';
 import { dateField } from '../../component/custom_field/date_field';
 import { datetimeField } from '../../component/custom_field/datetime_field';
 import { dropdownField } from '../../component/custom_field/dropdown_field';
-import { attachmentDisplay } from '../../component/custom_field/attachment_display';
+import { attachmentField } from '../../component/custom_field/attachment_field';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
@@ -650,13 +650,9 @@ function fieldInput(c: C, context: JobFormPickers, which: 'default' | 'dynamic',
     case 'MulCheckBox':
       return multiCheckboxField(context, field, controller, changed, options);
     case 'Attachment':
-      return <AttachmentEntries field={field} globalKey={globalKey} />;
+      // This form is the job kind of the host: each added file goes up at once.
+      return attachmentField(context, field, c, which === 'default', false, { editMode, globalKey, type: 'activity' });
     default:
       return null;
   }
-}
-
-/** Until the attachment input lands: the field's files, read-only. */
-function AttachmentEntries({ field, globalKey }: { field: DynamicField; globalKey: { attach: (e: HTMLElement | null) => void } | null }) {
-  return <div ref={globalKey?.attach}>{attachmentDisplay(field)}</div>;
 }
