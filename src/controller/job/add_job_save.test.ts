@@ -322,6 +322,17 @@ describe('repeat series', () => {
     expect(shownDialogs()).toEqual([['Success', 'Repeat job created successfully']]);
   });
 
+  it('a 200 without a job for a repeating job says so, and its button leaves the form', async () => {
+    const form = await open({ date: tomorrow() });
+    form.repeatOption = { ...form.repeatOption, ...WEEKLY };
+    await backend.control.reply({ method: 'POST', path: 'v2/activity', status: 200, body: { status: 200, message: 'Queued on the server' }, count: 1 });
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Queued on the server']]);
+    expect(await posted('v1/CRMAPI/repeatJobProxy')).toEqual([]);
+    press('CLOSE');
+    await vi.waitFor(() => expect(form.isClosed).toBe(true));
+  });
+
   // The job's custom fields left empty: the form marks a stored value as altered from the start.
   const seriesEdit = async (minutes: number, scope: number, options: Parameters<typeof setUpJobForm>[1] = {}, settings: JsonObject = {}) => {
     const job = seededJob(3004);
