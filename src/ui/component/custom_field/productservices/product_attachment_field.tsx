@@ -1,0 +1,119 @@
+/*
+ * A product line's "Attachment" field: the label row with its add button and
+ * the strip of the one file it holds. It rebuilds with the host's parts that
+ * carry no update group.
+ */
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import { openImagePreview } from '../../../../controller/camera/image_preview_controller';
+import { openAttachmentDocument } from '../../../../controller/custom_field/attachment_documents';
+import type { Controller } from '../../../../framework/controller';
+import { useBuilder } from '../../../../framework/hooks';
+import type { DialogContext } from '../../../../util/dialog';
+import { useTranslation } from '../../../../util/translation/use_translation';
+import { hideKeyboard } from '../../common/hide_keyboard';
+import { roundCornerDocument } from '../../common/round_corner_document_view';
+import { roundCornerImage } from '../../common/round_corner_image_view';
+import { roundCornerImageNull } from '../../common/round_corner_image_null';
+import { FieldLabelRow } from '../field_frame';
+import { answerReadOnly, isFieldEditable, type DynamicField } from '../field_frame_logic';
+import { addProductAttachment, productAttachmentList, productTileOf, removeProductEntry, type ProductAttachmentHost } from './product_attachment_logic';
+
+const ADD_BLUE = '#2196F3';
+const SLOT = 76;
+const STRIP_HEIGHT = 90;
+
+type Host = ProductAttachmentHost & Controller;
+
+function deleteTapped(host: Host, field: DynamicField, editable: boolean, index: number): void {
+  if (!editable) {
+    answerReadOnly(host);
+    return;
+  }
+  const list = productAttachmentList(field);
+  const entry = list[index];
+  if (entry === undefined || !removeProductEntry(list, entry)) return;
+  field.isAltered = true;
+  host.update();
+}
+
+function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: DynamicField; editable: boolean }) {
+  useBuilder(host);
+  const list = productAttachmentList(field);
+  if (list.length === 0) return null;
+  return (
+    <Box data-part="attachment-strip" sx={{ display: 'flex', height: STRIP_HEIGHT, overflowX: 'auto', overflowY: 'hidden', alignItems: 'center' }}>
+      {list.map((entry, index) => {
+        const tile = productTileOf(entry);
+        const onDelete = () => deleteTapped(host, field, editable, index);
+        let body: ReactElement;
+        let open: (() => void) | undefined;
+        if (tile.kind === 'placeholder') {
+          body = roundCornerImageNull({ size: 70 });
+        } else if (tile.kind === 'document') {
+          body = roundCornerDocument(tile.path, onDelete, { size: 80, iconSize: 35 });
+          open = () => void openAttachmentDocument(host, tile.path);
+        } else {
+          body = roundCornerImage(tile.path, onDelete, 70);
+          open = () => void openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
+        }
+        return (
+          <Box
+            key={index}
+            data-attachment={tile.kind}
+            role={open ? 'button' : undefined}
+            aria-label={tile.kind === 'placeholder' ? undefined : `open ${tile.path.slice(tile.path.lastIndexOf('/') + 1)}`}
+            onClick={
+              open &&
+              (() => {
+                hideKeyboard();
+                open();
+              })
+            }
+            sx={{ width: SLOT, flex: 'none', cursor: open ? 'pointer' : undefined }}
+          >
+            {body}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The strip of a product-line attachment field: its tiles open, and delete while editable. */
+export function productAttachment(host: Host, field: DynamicField, editable: boolean): ReactElement {
+  return <ProductAttachmentStrip host={host} field={field} editable={editable} />;
+}
+
+function ProductAttachmentFieldView({ context, field, host, editMode }: { context: DialogContext; field: DynamicField; host: Host; editMode: boolean }) {
+  const { tr } = useTranslation();
+  const editable = isFieldEditable(field, editMode);
+  return (
+    <Box data-field={field.lbl_id ?? undefined}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FieldLabelRow field={field} icon={<AttachFileIcon />} />
+        </Box>
+        {editable && (
+          <ButtonBase onClick={() => void addProductAttachment(context, field, host)} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
+            {`+ ${tr('add')}`}
+          </ButtonBase>
+        )}
+      </Box>
+      {productAttachment(host, field, editable)}
+      <Box sx={{ height: 10 }} />
+    </Box>
+  );
+}
+
+export function productAttachmentView(context: DialogContext, field: DynamicField, host: Host, editMode: boolean): ReactElement {
+  productAttachmentList(field);
+  return <ProductAttachmentFieldView context={context} field={field} host={host} editMode={editMode} />;
+}
+
+/** The inline line editor's field; its host is the line's editor. */
+export function productattachmentField(context: DialogContext, field: DynamicField, editProductController: Host, editMode: boolean): ReactElement {
+  return productAttachmentView(context, field, editProductController, editMode);
+}
