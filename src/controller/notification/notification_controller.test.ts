@@ -6,7 +6,8 @@ import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
-import { isLoadingRow, NotificationController } from './notification_controller';
+import { NotificationController } from './notification_controller';
+import { isLoadingRow } from './notification_paging';
 import {
   CHILD_LIST,
   DELETE_BATCH,

@@ -34,6 +34,7 @@ import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { GroupData } from '../../webservice/model/notification/group_data';
 import { NotificationList } from '../../webservice/model/notification/notification_list';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
+import { dropLoadingRow, endsInLoadingRow, isLoadingRow, NOTI_LOADING_ROW, REMINDER_LOADING_ROW, withPage } from './notification_paging';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
 import type { NotificationResponse } from '../../webservice/response/notification/notification_response';
 import type { NotificationResponsev2 } from '../../webservice/response/notification/notification_responsev2';
@@ -58,36 +59,6 @@ export class NotificationScrollPosition {
     this.atEdge = atEdge;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-// The rows drawn as "loading more" while a further page is on its way; told apart by identity,
-// so a server entry is never taken for one whatever its "ref_id".
-const NOTI_LOADING_ROW = NotificationListv2.fromJson({ ref_id: -1 });
-const REMINDER_LOADING_ROW = NotificationList.fromJson({ ref_id: 0 });
-
-/** Whether the entry is a list's loading row. */
-export function isLoadingRow(entry: NotificationListv2 | NotificationList): boolean {
-  return entry === NOTI_LOADING_ROW || entry === REMINDER_LOADING_ROW;
-}
-
-/** A further page is on its way: the list ends in its loading row. */
-function endsInLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): boolean {
-  return list !== null && list.length > 0 && isLoadingRow(list[list.length - 1]!);
-}
-
-function dropLoadingRow(list: (NotificationListv2 | NotificationList)[] | null): void {
-  if (endsInLoadingRow(list)) list!.pop();
-}
-
-/**
- * A page of entries laid onto a list: page 1 replaces it (no list when empty), a later page
- * is appended. Paging ends with an empty later page, or one that says it is the last.
- */
-function withPage<T>(list: T[] | null, page: number, data: T[], stopPaginate: number | null): { list: T[] | null; ended: boolean } {
-  if (page === 1) return { list: data.length === 0 ? null : data, ended: false };
-  const next = list ?? [];
-  next.push(...data);
-  return { list: next, ended: data.length === 0 || stopPaginate === 1 };
 }
 
 const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;

@@ -197,3 +197,21 @@ describe('the picker', () => {
     expect(picker.isClosed).toBe(false);
   });
 });
+
+describe('paging', () => {
+  const MAIN_LIST = '/v1/CRMAPI/getMainNotificationList';
+
+  it('a chip change while a later page is on its way leaves that page out: the new list still pages', async () => {
+    const picker = await openPicker([picture('tmp/a.jpg')]);
+    await bed.fx.control.fault({ method: 'GET', path: MAIN_LIST, query: { page: '2', type: 'activity' }, delayMs: 300 });
+    picker.nextPageNotification();
+    expect(picker.notiList).toHaveLength(6);
+    picker.chooseModule('deal');
+    await vi.waitFor(() => expect(picker.isLoading).toBe(false));
+    const deals = picker.notiList!.map((e) => e.title);
+    // Long after the held page was due: no loading row, nothing of it, and paging goes on.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(picker.notiList!.map((e) => e.title)).toEqual(deals);
+    expect([picker.notiHasMore, picker.message]).toEqual([true, null]);
+  });
+});

@@ -24,6 +24,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { GroupData } from '../../webservice/model/notification/group_data';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { nextMediaMillis } from '../camera/compress_util';
+import { dropLoadingRow, endsInLoadingRow, NOTI_LOADING_ROW, withPage } from '../notification/notification_paging';
 import { openImageEditing } from '../camera/image_editing_controller';
 
 /** The records the picker's view draws. */
@@ -86,13 +87,6 @@ export function groupTimeText(datetime: string | null | undefined, now: Date): s
   return time.toFormat(DAY) === today ? `Today, ${time.toFormat('hh:mm a')}` : time.toFormat('dd MMM yyyy, h:mm a');
 }
 
-/** The loading row at the end of a list while its next page loads. */
-function loadingRow(): NotificationListv2 {
-  const row = new NotificationListv2();
-  row.ref_id = -1;
-  return row;
-}
-
 /**
  * The destination picker for files shared into the app: the notification list of
  * jobs, deals and the viewable forms; a pick prepares the files and opens the record.
@@ -120,6 +114,7 @@ export class SharetoNotificationListController extends Controller {
   selectedFiles: SharedItem[] = [];
   private session: Promise<void> = Promise.resolve();
   private loadTicket = 0;
+  private answeredTicket = 0;
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -162,6 +157,7 @@ export class SharetoNotificationListController extends Controller {
 
   override onClose(): void {
     this.loadTicket++;
+    this.answeredTicket = this.loadTicket;
     this.cancelHandle.cancel('cancelled');
   }
 
@@ -187,7 +183,8 @@ export class SharetoNotificationListController extends Controller {
   }
 
   async getNotification(): Promise<void> {
-    if (this.isLoading) {
+    // A load still on its way (of any page, or of the other module) is cancelled and its answer ignored.
+    if (this.loadTicket !== this.answeredTicket) {
       this.cancelHandle.cancel('cancelled');
       this.cancelHandle = new CancelToken();
     }
@@ -199,7 +196,7 @@ export class SharetoNotificationListController extends Controller {
       this.isLoading = true;
     } else {
       if (!this.notiList || this.notiList.length === 0) return;
-      this.notiList.push(loadingRow());
+      this.notiList.push(NOTI_LOADING_ROW);
     }
     this.update();
     const ticket = ++this.loadTicket;
@@ -207,25 +204,20 @@ export class SharetoNotificationListController extends Controller {
     try {
       await this.session;
       const answer = await this.api().getMainNotificationList(cancel, this.authorization, this.language, userZoneOrNull(), String(page), this.profileId, this.selectedModule);
-      if (ticket !== this.loadTicket && page === 1) return;
-      if (this.isClosed) return;
-      this.dropLoadingRow();
+      if (ticket !== this.loadTicket || this.isClosed) return;
+      this.answeredTicket = ticket;
+      dropLoadingRow(this.notiList);
       if (answer.status === 200) {
         const data = answer.data ?? [];
-        if (data.length === 0) {
-          this.message = tr('no_data_yet');
-          if (page === 1) this.notiList = null;
-          else this.notiHasMore = false;
-        } else {
-          if (page === 1) this.notiList = [...data];
-          else this.notiList = [...(this.notiList ?? []), ...data];
-          for (const entry of data) {
-            this.childNotiMap[String(entry.ref_id)] = [];
-            this.childNotiStatus[String(entry.ref_id)] = '0';
-          }
-          this.checkIsExpanded();
-          if (page !== 1 && answer.stop_paginate === 1) this.notiHasMore = false;
+        if (data.length === 0) this.message = tr('no_data_yet');
+        const next = withPage(this.notiList, page, data, answer.stop_paginate);
+        this.notiList = next.list;
+        if (next.ended) this.notiHasMore = false;
+        for (const entry of data) {
+          this.childNotiMap[String(entry.ref_id)] = [];
+          this.childNotiStatus[String(entry.ref_id)] = '0';
         }
+        this.checkIsExpanded();
       } else {
         if (page === 1) this.notiList = null;
         this.message = answer.message;
@@ -233,27 +225,21 @@ export class SharetoNotificationListController extends Controller {
       }
     } catch (error) {
       if (isClientFailure(error) && error.kind === 'cancelled') return;
-      if (this.isClosed) return;
+      if (ticket !== this.loadTicket || this.isClosed) return;
+      this.answeredTicket = ticket;
       console.log(`notification list failed: ${error instanceof Error ? error.message : String(error)}`);
       const kind = getError(error);
       this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
       if (page === 1) this.notiList = null;
-      else this.dropLoadingRow();
+      else dropLoadingRow(this.notiList);
       this.notiHasMore = false;
     }
     this.isLoading = false;
     this.update();
   }
 
-  private dropLoadingRow(): void {
-    const list = this.notiList;
-    if (list && list.length > 0 && list[list.length - 1]!.ref_id === -1) list.pop();
-  }
-
   nextPageNotification(): void {
-    if (!this.notiHasMore) return;
-    const list = this.notiList;
-    if (list && list.length > 0 && list[list.length - 1]!.ref_id === -1) return;
+    if (!this.notiHasMore || endsInLoadingRow(this.notiList)) return;
     this.notiPage += 1;
     void this.getNotification();
   }

@@ -23,7 +23,8 @@ import {
   type NotificationList,
   type NotificationListv2,
 } from '../../../controller/notification/notification_card_logic';
-import { isLoadingRow, NotificationController, type NotificationScrollPosition, type NotificationTab } from '../../../controller/notification/notification_controller';
+import { NotificationController, type NotificationScrollPosition, type NotificationTab } from '../../../controller/notification/notification_controller';
+import { isLoadingRow } from '../../../controller/notification/notification_paging';
 import { useBuilder, useController, useLongPress } from '../../../framework/hooks';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { tr } from '../../../util/translation/translation';

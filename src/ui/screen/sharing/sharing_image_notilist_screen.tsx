@@ -19,6 +19,7 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { cssColor } from '../../../util/dialog';
+import { isLoadingRow } from '../../../controller/notification/notification_paging';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ShareGroupCard } from '../../component/notification/share_group_card';
 
@@ -172,7 +173,7 @@ function Contents({ c }: { c: SharetoNotificationListController }) {
       sx={{ flex: 1, overflowY: 'scroll', p: 1 }}
     >
       {c.notiList.map((entry, i) =>
-        entry.ref_id === -1 ? (
+        isLoadingRow(entry) ? (
           <Box key={`loading-${i}`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
             <img src={LOADING_GIF} alt="" width={14} height={14} />
             <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
