@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { openImagePreview } from '../../../../controller/camera/image_preview_controller';
-import { openAttachmentDocument } from '../../../../controller/custom_field/attachment_documents';
+import { openAttachmentDocument } from '../../../../util/attachment_document';
 import type { Controller } from '../../../../framework/controller';
 import { useBuilder } from '../../../../framework/hooks';
 import type { DialogContext } from '../../../../util/dialog';
@@ -54,7 +54,7 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
           body = roundCornerImageNull({ size: 70 });
         } else if (tile.kind === 'document') {
           body = roundCornerDocument(tile.path, onDelete, { size: 80, iconSize: 35 });
-          open = () => void openAttachmentDocument(host, tile.path);
+          open = () => void openAttachmentDocument(tile.path, host);
         } else {
           body = roundCornerImage(tile.path, onDelete, 70);
           open = () => void openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
