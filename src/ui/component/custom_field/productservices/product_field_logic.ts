@@ -1,23 +1,20 @@
 /*
  * Where a product line's attribute fields differ from the general builders:
  * the barcode scan into text and number boxes, a drop-down without "Other"
- * or a parent check, a multiple choice that leaves the focus alone, and a
- * date-time that keeps a stored "now". Everything else is the general rules.
+ * or a parent check, and a date-time that keeps a stored "now". The rest is
+ * the general rules.
  */
 import type { DateTime } from 'luxon';
 import { openBarcodeScanner } from '../../../../controller/qr_code_scanner/scanner_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
-import { MultipleController } from '../../../../controller/picker/multiple_controller';
 import { textForm } from '../../../../controller/custom_field/field_records';
 import type { Rx } from '../../../../framework/controller';
 import type { DialogContext } from '../../../../util/dialog';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
-import { MultiplePicker } from '../../../picker/multiple_picker';
 import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { readStoredMoment, type StoredMoment } from '../date_field_logic';
 import { answerReadOnly, optionTexts, pickerTitle, type DynamicField, type FieldChanged } from '../field_frame_logic';
-import { applyMultiPick, selectionOf } from '../multi_choice_logic';
 import { showsTextClear } from '../text_field_logic';
 
 /**
@@ -81,15 +78,4 @@ export async function openProductDropdown(context: DialogContext, field: Dynamic
   const choices = optionTexts(field);
   const picked = await showPicker(() => new DropdownPicker(choices, pickerTitle(field)), DropdownController);
   applyProductDropdownPick(field, controller, picked, onChanged);
-}
-
-/** Leaves the focus where it is, so a text box being typed into stays open. */
-export async function openProductMultiple(context: DialogContext, field: DynamicField, controller: Rx<string>, editable: boolean, onChanged: FieldChanged): Promise<void> {
-  if (!editable) {
-    answerReadOnly(context);
-    return;
-  }
-  const choices = optionTexts(field);
-  const picked = await showPicker(() => new MultiplePicker(selectionOf(field.value), choices, pickerTitle(field), true), MultipleController);
-  applyMultiPick(field, controller, picked, onChanged);
 }
