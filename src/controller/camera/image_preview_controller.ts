@@ -9,7 +9,8 @@ import type { ImagePreviewArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { isVideo } from '../../util/is_video';
-import { LauncherUtil, plainDownload, plainFetch, sha256Hex } from '../../util/launcher_util';
+import { openAttachmentDocument } from '../../util/attachment_document';
+import { plainDownload, plainFetch, sha256Hex } from '../../util/launcher_util';
 import { mediaScreens } from '../../util/media_screens';
 import { mimeTypeOf } from '../../util/mime_type';
 import { tr } from '../../util/translation/translation';
@@ -209,13 +210,7 @@ export class ImagePreviewController extends Controller {
 
   /** A tap on a document page. */
   async openDocument(entry: string): Promise<void> {
-    if (isNetwork(entry)) {
-      await LauncherUtil.openDocumentOnline(this, entry);
-      return;
-    }
-    const data = await appServices().fileStore.read(entry).catch(() => null);
-    const opened = data ? await appServices().device.fileOpener.open(entry, data) : false;
-    if (!opened) showInfoDialog(this, null, `Could not launch ${entry}`);
+    await openAttachmentDocument(entry, this);
   }
 
   private backValue(): Record<number, string> | null {

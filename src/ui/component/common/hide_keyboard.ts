@@ -2,7 +2,7 @@ import { hideSoftKeyboard } from '../../../controller/custom_field/field_records
 
 /** Takes the focus away from any input, so the soft keyboard closes. */
 export function hideKeyboard(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  // Without a DOM (node, or a stand-in document) there is nothing to blur.
+  if (typeof document !== 'undefined' && typeof HTMLElement !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   hideSoftKeyboard();
 }

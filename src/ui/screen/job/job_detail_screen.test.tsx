@@ -116,6 +116,18 @@ describe('rows', () => {
     expect(screen.getByRole('button', { name: 'View less...' })).toBeTruthy();
   });
 
+  it('shows a custom attachment field as its display and the attachments of a comment under its text', () => {
+    const fields = [
+      { lbl_id: 'a', type: 'Attachment', label: 'Photos', value: '["https://h/a.jpg","https://h/b.pdf"]', isVisible: '1' },
+      { lbl_id: 'e', type: 'Attachment', label: 'Receipts', value: '', isVisible: '1' },
+    ].map((f) => DynamicField.fromJson(f));
+    const withFiles = CommentData.fromJson({ id: 7, comment: 'Fixed', profileid: 101, displayname: 'Alex Admin', attachment: ['https://h/c.jpg'] });
+    const root = show(job(), { isAdmin: true, dynamicFields: fields, commentList: [withFiles, comment(8)] });
+    expect([...q(root, '[data-field="a"]')!.querySelectorAll('[data-attachment-tile]')].map((t) => t.getAttribute('data-attachment-tile'))).toEqual(['picture', 'document']);
+    expect(q(root, '[data-field="e"]')!.textContent).toBe('Receipts-');
+    expect([...root.querySelectorAll('[data-comment]')].map((e) => e.querySelectorAll('[data-attachment-tile]').length)).toEqual([1, 0]);
+  });
+
   it('tells documents from pictures by lower-case endings, and a picture tap opens the preview at its index', () => {
     const attachment = [
       ['a.PDF', 'http://127.0.0.1:8787/files/photo.jpg'],

@@ -30,6 +30,8 @@ import { roundCornerDocument } from '../../component/common/round_corner_documen
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
+import { attachmentComment } from '../../component/custom_field/attachment_comment';
+import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
 import { textDisplay } from '../../component/custom_field/text_display';
@@ -489,19 +491,13 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
 
 const TEXT_TYPES = new Set(['Text', 'Textarea', 'Number', 'Time', 'Date', 'DateTime', 'DropDown']);
 
-/** The read-only part of one custom field; attachments keep their plain list until their display lands. */
+/** The read-only part of one custom field. */
 function customFieldPart(c: C, field: DynamicField): ReactNode {
   const type = field.type ?? '';
   if (TEXT_TYPES.has(type)) return textDisplay(field);
   if (type === 'MulCheckBox') return multiCheckboxDisplay(field, c, c.multiCheckboxExpanded);
   if (type === 'Instruction') return instructionField(field);
-  if (type === 'Attachment')
-    return (
-      <div data-field={field.lbl_id ?? ''} style={{ padding: '4px 0' }}>
-        {text(field.label ?? '', { style: { color: GREY, fontSize: 13 } })}
-        {text(Array.isArray(field.value) ? field.value.join(', ') : String(field.value ?? '-'))}
-      </div>
-    );
+  if (type === 'Attachment') return attachmentDisplay(field);
   return null;
 }
 
@@ -639,6 +635,7 @@ function CommentList({ c }: { c: C }) {
             <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
               {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
               {text(comment.comment ?? '')}
+              {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
             </div>
           );
         })}

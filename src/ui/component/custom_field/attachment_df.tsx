@@ -1,0 +1,9 @@
+import type { ReactElement } from 'react';
+import type { AttachmentHost } from './attachment_host';
+import { memberStrip } from './attachment_strip';
+import type { DynamicField } from './field_frame_logic';
+
+/** The attachment strip of the digital-form editor: view only, nothing uploaded. */
+export function attachmentDF(host: AttachmentHost, field: DynamicField, isDefault: boolean, offlineMode: boolean, editable: boolean): ReactElement {
+  return memberStrip('digitalForm', host, field, isDefault, offlineMode, editable);
+}
