@@ -19,7 +19,8 @@ import { roundCornerImage } from '../../common/round_corner_image_view';
 import { roundCornerImageNull } from '../../common/round_corner_image_null';
 import { FieldLabelRow } from '../field_frame';
 import { answerReadOnly, isFieldEditable, type DynamicField } from '../field_frame_logic';
-import { addProductAttachment, productAttachmentList, productTileOf, removeProductEntry, type ProductAttachmentHost } from './product_attachment_logic';
+import { stripTiles } from '../attachment_strip_logic';
+import { addProductAttachment, productAttachmentList, removeProductEntry, type ProductAttachmentHost } from './product_attachment_logic';
 
 const ADD_BLUE = '#2196F3';
 const SLOT = 76;
@@ -45,18 +46,19 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
   if (list.length === 0) return null;
   return (
     <Box data-part="attachment-strip" sx={{ display: 'flex', height: STRIP_HEIGHT, overflowX: 'auto', overflowY: 'hidden', alignItems: 'center' }}>
-      {list.map((entry, index) => {
-        const tile = productTileOf(entry);
+      {stripTiles(list).map((tile) => {
+        const { index } = tile;
         const onDelete = () => deleteTapped(host, field, editable, index);
         let body: ReactElement;
         let open: (() => void) | undefined;
-        if (tile.kind === 'placeholder') {
+        const path = tile.path;
+        if (path === null) {
           body = roundCornerImageNull({ size: 70 });
         } else if (tile.kind === 'document') {
-          body = roundCornerDocument(tile.path, onDelete, { size: 80, iconSize: 35 });
-          open = () => void openAttachmentDocument(tile.path, host);
+          body = roundCornerDocument(path, onDelete, { size: 80, iconSize: 35 });
+          open = () => void openAttachmentDocument(path, host);
         } else {
-          body = roundCornerImage(tile.path, onDelete, 70);
+          body = roundCornerImage(path, onDelete, 70);
           open = () => void openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
         }
         return (
@@ -64,7 +66,7 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
             key={index}
             data-attachment={tile.kind}
             role={open ? 'button' : undefined}
-            aria-label={tile.kind === 'placeholder' ? undefined : `open ${tile.path.slice(tile.path.lastIndexOf('/') + 1)}`}
+            aria-label={path === null ? undefined : `open ${path.slice(path.lastIndexOf('/') + 1)}`}
             onClick={
               open &&
               (() => {

@@ -7,7 +7,8 @@ import { textForm, type JsonValue } from '../../../../controller/custom_field/fi
 import { showInfoDialog, type DialogContext } from '../../../../util/dialog';
 import { holdMedia } from '../../../../util/media_in_use';
 import { tr } from '../../../../util/translation/translation';
-import { isDocumentPath, localEntryRecord, shownPath, sortDocumentBatch, type PickedDocument } from '../attachment_entry';
+import { localEntryRecord, shownPath, sortDocumentBatch, type PickedDocument } from '../attachment_entry';
+import { removeShownEntry } from '../attachment_strip_logic';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import type { DynamicField } from '../field_frame_logic';
 
@@ -51,23 +52,13 @@ export function sortProductDocuments<T extends PickedDocument>(files: readonly T
   return { taken: batch.taken, messages: batch.messages.map((key) => (key === 'file_more_than_10' ? PRODUCT_DOCUMENT_LIMIT_TEXT : tr(key))) };
 }
 
-export type ProductTile = { kind: 'placeholder' } | { kind: 'document' | 'picture'; path: string };
-
-export function productTileOf(entry: unknown): ProductTile {
-  const path = shownPath(entry);
-  if (path === null) return { kind: 'placeholder' };
-  return { kind: isDocumentPath(path) ? 'document' : 'picture', path };
-}
-
-/** The path a list entry is matched by: a local entry record only through its layouts 1 and 2. */
-function matchPath(entry: JsonValue): string | null {
-  if (!Array.isArray(entry)) return null;
+/** A local entry record of an unknown layout names no path, so its cross removes nothing. */
+function namesNoPath(entry: JsonValue): boolean {
+  if (!Array.isArray(entry)) return false;
   const last = entry[entry.length - 1];
-  if (typeof last === 'string' && last.length === 10) {
-    const layout = textForm(entry[entry.length - 3] ?? null);
-    if (layout !== '1' && layout !== '2') return null;
-  }
-  return shownPath(entry);
+  if (typeof last !== 'string' || last.length !== 10) return false;
+  const layout = textForm(entry[entry.length - 3] ?? null);
+  return layout !== '1' && layout !== '2';
 }
 
 /**
@@ -75,16 +66,9 @@ function matchPath(entry: JsonValue): string | null {
  * list the last list shown by the same path. Returns whether one went.
  */
 export function removeProductEntry(list: JsonValue[], tapped: JsonValue): boolean {
-  let at = -1;
-  if (typeof tapped === 'string') {
-    at = list.findIndex((entry) => entry === tapped);
-  } else {
-    const path = matchPath(tapped);
-    if (path !== null) at = list.findLastIndex((entry) => matchPath(entry) === path);
-  }
-  if (at < 0) return false;
-  list.splice(at, 1);
-  return true;
+  const path = shownPath(tapped);
+  if (path === null || namesNoPath(tapped)) return false;
+  return removeShownEntry(list, tapped, path) !== undefined;
 }
 
 /** What the field reads of its line editor. */

@@ -4,7 +4,7 @@ import { createMemoryAppServices, setAppServices } from '../../../../framework/a
 import { isMediaInUse, resetMediaHoldsForTests } from '../../../../util/media_in_use';
 import { setLocale } from '../../../../util/translation/translation';
 import { fieldOf } from '../custom_field_fixture';
-import { appendLocalEntries, productAttachmentList, productLimitMessage, productTileOf, removeProductEntry, sortProductDocuments } from './product_attachment_logic';
+import { appendLocalEntries, productAttachmentList, productLimitMessage, removeProductEntry, sortProductDocuments } from './product_attachment_logic';
 
 beforeEach(async () => {
   setAppServices(await createMemoryAppServices());
@@ -13,7 +13,6 @@ beforeEach(async () => {
 });
 
 const DATE = '2021-12-27';
-const doc = (path: string, uuid = 'u1'): JsonValue[] => [path, uuid, false, 'application/pdf', 1, 3, DATE];
 const pic = (path: string, uuid = 'u2'): JsonValue[] => [path, path, uuid, false, 'image/jpeg', 2, 3, DATE];
 
 describe('the field value', () => {
@@ -57,19 +56,6 @@ describe('a document pick against one entry', () => {
   ])('$files.length files, $held held: takes $taken', ({ files, held, taken, messages }) => {
     const batch = sortProductDocuments(files, held);
     expect([batch.taken.map((f) => f.name), batch.messages]).toEqual([taken, messages]);
-  });
-});
-
-describe('the tiles', () => {
-  it.each([
-    { entry: 'https://cdn.example/a.jpg', tile: { kind: 'picture', path: 'https://cdn.example/a.jpg' } },
-    { entry: ['https://cdn.example/full.jpg', 'https://cdn.example/thumb.jpg'], tile: { kind: 'picture', path: 'https://cdn.example/thumb.jpg' } },
-    { entry: doc('documents/r.pdf'), tile: { kind: 'document', path: 'documents/r.pdf' } },
-    { entry: pic('tmp/e.jpg'), tile: { kind: 'picture', path: 'tmp/e.jpg' } },
-    { entry: [], tile: { kind: 'placeholder' } },
-    { entry: [null], tile: { kind: 'placeholder' } },
-  ])('$entry is a $tile.kind tile', ({ entry, tile }) => {
-    expect(productTileOf(entry)).toEqual(tile);
   });
 });
 
