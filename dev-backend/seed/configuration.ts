@@ -252,7 +252,7 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
 // ---------------------------------------------------------------------------
 // Statuses (a bare array) and categories
 
-function status(id: number, type: string, name: string, sort: number, color: string, extra: { milestone?: number; code?: string } = {}) {
+function status(id: number, type: string, name: string, sort: number, color: string, extra: { milestone?: number; code?: string; user_access?: string } = {}) {
   return {
     id,
     isactive: 1,
@@ -263,7 +263,7 @@ function status(id: number, type: string, name: string, sort: number, color: str
     df_creation: 2,
     showflag: 1,
     send_type: 'none',
-    user_access: '2',
+    user_access: extra.user_access ?? '2',
     code: extra.code ?? name.toUpperCase().replace(/ /g, '_'),
     name,
     type,
@@ -290,6 +290,9 @@ export function statusListBody(): JsonBody[] {
     status(42, 'comment', 'Resolved', 2, '#43A047'),
     status(51, 'DR01', 'Draft', 1, '#90A4AE'),
     status(52, 'DR01', 'Submitted', 2, '#3949AB', { milestone: 1 }),
+    // Set by supervisors ("1": admins and sub-admins) and by admins alone ("0").
+    status(53, 'DR01', 'Reviewed', 3, '#00897B', { user_access: '1' }),
+    status(54, 'DR01', 'Approved', 4, '#2E7D32', { user_access: '0' }),
   ];
 }
 
@@ -386,6 +389,11 @@ export function categoryListBody(): JsonBody {
       category(53, 'sub_comment', 'Before work', { parent_category_id: 52, default_status_id: 41 }),
       category(54, 'sub_comment', 'After work', { parent_category_id: '52', default_status_id: 42 }),
       category(59, 'comment', 'System Update', { system_hidden: 1 }),
+      // The service report's two categories: the first with every status, the second with the plain one only.
+      category(81, 'DR01', 'Routine Service', {
+        access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(53, 'DR01', 3, '1'), access(54, 'DR01', 4, '0')],
+      }),
+      category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2')] }),
       category(61, 'qrcode', 'Asset Tag'),
       category(71, 'claim', 'Travel Claim'),
     ],
@@ -580,6 +588,33 @@ function jobTemplates(): JsonBody[] {
   ];
 }
 
+/** The service report's built-in fields: the start from the moment it is made, the end, and one field of each fill. */
+function serviceReportDefaultFields(): JsonBody[] {
+  return [
+    field('start_datetime', 'DateTime', 'Arrived', { value: 'now' }),
+    field('end_datetime', 'DateTime', 'Left'),
+    field('dr_title', 'Text', 'Title'),
+    field('dr_description', 'Textarea', 'Description'),
+    field('dr_integration', 'Text', 'Integration Code'),
+    field('dr_attachment', 'Attachment', 'Attachment'),
+    field('dr_services', 'MulCheckBox', 'Services', { options: ['Cleaning', 'Repair'] }),
+    field('dr_reference', 'Text', 'Report No', { prepopulate_value: 'SR-REF' }),
+  ];
+}
+
+/** The service report's templates by category: 81 attaches the record's people and assets and names two assignees; 82 neither. */
+function serviceReportTemplates(): JsonBody[] {
+  const base = { type: 'DR01', code: 'SR1', collection_title: 'Payments', outstanding_title: 'Balance', default_elements: JSON.stringify(serviceReportDefaultFields()) };
+  return [
+    template(511, 81, 'Service Report', { ...base, settings_flag: JSON.stringify({ AutoPopulateAV: 1, AutoPopulateAsset: 1, assigned_users: '101,103' }) }),
+    template(512, 82, 'Service Report (breakdown)', {
+      ...base,
+      default_elements: JSON.stringify(serviceReportDefaultFields().map((f) => (f.lbl_id === 'start_datetime' ? { ...f, value: null } : f))),
+      settings_flag: JSON.stringify({ AutoPopulateAV: 0 }),
+    }),
+  ];
+}
+
 function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
   switch (key) {
     case 'jobTemplate':
@@ -621,7 +656,9 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
       const name = FORM_MODULES[slot];
       if (name === null) return [];
       const n = FORM_SLOTS.indexOf(slot) + 1;
+      const byCategory = slot === 'DR01' ? serviceReportTemplates() : [];
       return [
+        ...byCategory,
         template(500 + n, 0, name, {
           type: slot,
           code: `SR${n}`,

@@ -8,6 +8,7 @@ import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
+import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Job } from '../webservice/model/local/job';
 import type { Permission } from '../webservice/model/user/permission';
 import { RouteNames } from './route_names';
@@ -25,6 +26,32 @@ export interface HomeArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/**
+ * The form editor's arguments; a new form takes its identity from the route's
+ * parameters ("type", "sourceId", "sourceType", "customerId", "dealId", "fromRC",
+ * "addressId", "phoneNumberDisplay", "dfInDf"). Editing passes the form in
+ * `dfDetail` with `edit` true.
+ */
+export interface AddDigitalFormArguments {
+  asset?: Asset | null;
+  startedit_datetime?: string | null;
+  jobUniqueTag?: string | null;
+  /** The index of the preselected category, as text. */
+  categIndex?: string | null;
+  dealUniqueTag?: string | null;
+  /** The form being edited, or the parent of a form made within a form. */
+  dfDetail?: DFDetail | null;
+  edit?: boolean | null;
+  /** Editing: the form's template reminders. */
+  Treminder?: number[] | null;
+  /** Editing: the form's personal reminder. */
+  Preminder?: { content?: JsonValue; refID?: JsonValue; duration?: JsonValue; timetype?: JsonValue; condition?: JsonValue } | null;
+  dfType?: string | null;
+  name?: string | null;
+  /** Passed by the form detail and not read. */
+  dfId?: unknown;
+}
 
 /**
  * The job form; every key is optional. The schedule passes {date}; a customer, deal
@@ -342,7 +369,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectAddressScreen]: SelectAddressArguments;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;
-    [RouteNames.addDigitalFormScreen]: StandInArguments;
+    [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;
     [RouteNames.selectCommentListScreen]: StandInArguments;
     [RouteNames.selectCommentListImportScreen]: StandInArguments;
     [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;

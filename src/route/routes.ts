@@ -103,7 +103,12 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.selectAddressScreen, 'SelectAddressScreen', 'SelectAddressController'),
     standIn(RouteNames.editCustomerFeedbackScreen, 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
     standIn(RouteNames.addContactScreen, 'AddContactScreen', 'AddContactController'),
-    standIn(RouteNames.addDigitalFormScreen, 'AddDigitalFormScreen', 'AddDigitalFormController', frameKey),
+    {
+      // The editor's model is real; its screen is still a stand-in that looks up no controller.
+      name: RouteNames.addDigitalFormScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddDigitalFormScreen', null, frameKey) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDigitalFormController())),
+    },
     standIn(RouteNames.selectCommentListScreen, 'SelectCommentListScreen', 'SelectCommentListController'),
     standIn(RouteNames.selectCommentListImportScreen, 'SelectCommentListImportScreen', 'SelectCommentListController'),
     standIn(RouteNames.emailRemoteFeedbackScreen, 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),

@@ -29,7 +29,6 @@ import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../.
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
@@ -42,6 +41,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
+import { editorApi, keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import {
@@ -124,7 +124,7 @@ function truncatedInt(value: JsonValue | undefined): number {
 }
 
 /** The zone's entry of the cached list; the company's when it is missing; else one made from the id. */
-function timezoneEntry(list: readonly (TimezoneEntry | null)[], zone: string, company: string): TimezoneEntry {
+export function timezoneEntry(list: readonly (TimezoneEntry | null)[], zone: string, company: string): TimezoneEntry {
   const found = list.find((e) => e?.timezone_id === zone) ?? list.find((e) => e?.timezone_id === company);
   if (found) return found;
   const now = DateTime.now().setZone(zone);
@@ -257,7 +257,7 @@ export class AddJobController extends Controller {
   private session: Promise<AccountSession> | null = null;
   /** Raised by a customer the user picks and by closing: the start-up's loads then change nothing. */
   private loadToken = 0;
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly loads = new LoadTracker('job form');
 
   constructor() {
     super();
@@ -277,17 +277,12 @@ export class AddJobController extends Controller {
   }
 
   /** Completes once every load the form started has been handled. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  whenIdle(): Promise<void> {
+    return this.loads.whenIdle();
   }
 
   private track(operation: Promise<unknown>): void {
-    const settled = operation.then(
-      () => undefined,
-      (error: unknown) => console.log(`job form load failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    this.inFlight.add(settled);
-    void settled.then(() => this.inFlight.delete(settled));
+    this.loads.track(operation);
   }
 
   /** Still the load that `token` started: no customer was picked since and the form is open. */
@@ -309,15 +304,10 @@ export class AddJobController extends Controller {
 
     // 3. the zone
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-    this.enableTimeZone = setting?.enable_time_zone ?? 0;
-    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-    let zone = setting?.user_time_zone ?? 'company_timezone';
-    if (this.enableTimeZone !== 0) {
-      if (zone === 'device_timezone') zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
-      else if (zone === 'company_timezone') zone = this.companyTimezone;
-    } else {
-      zone = this.companyTimezone;
-    }
+    const zones = userZoneOf(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
+    this.enableTimeZone = zones.enableTimeZone;
+    this.companyTimezone = zones.companyTimezone;
+    const zone = zones.userTimezone;
     this.userTimezone = zone;
     this.selectedTimezone = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), zone, this.companyTimezone);
     this.timeZoneDiffGMT = textOfValue(this.selectedTimezone.diff_gmt).replaceAll(':', '');
@@ -498,9 +488,7 @@ export class AddJobController extends Controller {
 
   /** The given ids that still name a template. */
   cleanDeletedTReminder(ids: readonly number[]): number[] {
-    const templateIds = (this.listReminderGlobal ?? []).map((t) => t.id).filter((id): id is number => id !== null);
-    if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
-    return templateIds.filter((id) => ids.includes(id));
+    return keptTemplateIds(this.listReminderGlobal ?? [], ids);
   }
 
   onReminderClick(id: number | null): void {
@@ -823,10 +811,8 @@ export class AddJobController extends Controller {
     const session = await (this.session ??= currentSession());
     this.token = session.authorization;
     if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      const { Api } = await import('../../webservice/api');
-      this.apiClient ??= new Api(http.getClient(), http.baseAddress);
+      const api = await editorApi();
+      this.apiClient ??= api;
     }
     return session;
   }

@@ -61,7 +61,7 @@ export interface ReminderSelectionHost {
   readonly reminderPlan: { readonly name: string };
   readonly hasEndDate?: boolean;
   /** Digital-form editor: the form's code, "DR01" to "DR07". */
-  readonly type?: string;
+  readonly type?: string | null;
   readonly cache?: ReminderCache;
 }
 

@@ -1,0 +1,62 @@
+/*
+ * What the job and form editors share without state of their own: the loads they
+ * start and wait for, the zone the user works in, and the template reminders that
+ * still exist.
+ */
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import type { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { StaffSetting } from '../../webservice/response/config/staff_setting';
+
+/** The REST client over the shared HTTP client, its module loaded at first use. */
+export async function editorApi(): Promise<Api> {
+  const http = HttpClientUtil.instance();
+  if (http.baseAddress === null) throw new Error('the REST base address is not set');
+  const { Api } = await import('../../webservice/api');
+  return new Api(http.getClient(), http.baseAddress);
+}
+
+/** The loads an editor started; a failed one is written to the console, never thrown. */
+export class LoadTracker {
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  constructor(private readonly label: string) {}
+
+  track(operation: Promise<unknown>): void {
+    const settled = operation.then(
+      () => undefined,
+      (error: unknown) => console.log(`${this.label} load failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+  }
+
+  /** Completes once every load started, and every load those started, has been handled. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+}
+
+export interface UserZone {
+  enableTimeZone: number;
+  companyTimezone: string;
+  userTimezone: string;
+}
+
+/** "enable_time_zone" 0 works in the company zone; otherwise "user_time_zone", its two words read as the device's and the company's. */
+export function userZoneOf(setting: StaffSetting | null, deviceZone: string): UserZone {
+  const enableTimeZone = setting?.enable_time_zone ?? 0;
+  const companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+  let userTimezone = setting?.user_time_zone ?? 'company_timezone';
+  if (enableTimeZone === 0) userTimezone = companyTimezone;
+  else if (userTimezone === 'device_timezone') userTimezone = deviceZone;
+  else if (userTimezone === 'company_timezone') userTimezone = companyTimezone;
+  return { enableTimeZone, companyTimezone, userTimezone };
+}
+
+/** The given template-reminder ids that still name a template: in the given order when fewer templates exist, else in the templates' order. */
+export function keptTemplateIds(templates: readonly { id: number | null }[], ids: readonly number[]): number[] {
+  const templateIds = templates.map((t) => t.id).filter((id): id is number => id !== null);
+  if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
+  return templateIds.filter((id) => ids.includes(id));
+}

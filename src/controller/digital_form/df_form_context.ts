@@ -1,0 +1,24 @@
+import type { DialogContext } from '../../util/dialog';
+import type { Category } from '../../webservice/model/config/category';
+
+/** The comment category prompt: the picker over `categories`, opened on `openParentId`'s children (0: the top). */
+export interface CommentCategoryPrompt {
+  categories: readonly Category[];
+  title: string;
+  openParentId: number;
+}
+
+/**
+ * What the form screen lends its controller for the first comments: dialogs, the
+ * camera and markup pages, the category picker and the keyboard. The screen
+ * implements it over the app's pages; tests answer it.
+ */
+export interface DFFormContext extends DialogContext {
+  /** The in-app camera over the device's cameras (photos and videos unless `photoOnly`); resolves with what the page closed with. */
+  openCamera(options: { photoOnly?: boolean }): Promise<unknown>;
+  /** The markup page over one picture; resolves with what it closed with (a list whose first entry is the result). */
+  openImageEditing(request: { images: string[]; isSquare: boolean; otherFiles: string[] }): Promise<unknown>;
+  /** Resolves with the picker's result (a map with "parent" and "child"), or null when it was dismissed. */
+  pickCategory(prompt: CommentCategoryPrompt): Promise<unknown>;
+  hideKeyboard(): void;
+}
