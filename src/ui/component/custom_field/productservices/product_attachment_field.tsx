@@ -20,13 +20,14 @@ import { roundCornerImageNull } from '../../common/round_corner_image_null';
 import { FieldLabelRow } from '../field_frame';
 import { answerReadOnly, isFieldEditable, type DynamicField } from '../field_frame_logic';
 import { stripTiles } from '../attachment_strip_logic';
-import { addProductAttachment, productAttachmentList, removeProductEntry, type ProductAttachmentHost } from './product_attachment_logic';
+import type { AttachmentHost } from '../attachment_host';
+import { addProductAttachment, productAttachmentList, removeProductEntry } from './product_attachment_logic';
 
 const ADD_BLUE = '#2196F3';
 const SLOT = 76;
 const STRIP_HEIGHT = 90;
 
-type Host = ProductAttachmentHost & Controller;
+type Host = AttachmentHost & Controller;
 
 function deleteTapped(host: Host, field: DynamicField, editable: boolean, index: number): void {
   if (!editable) {
@@ -99,7 +100,7 @@ function ProductAttachmentFieldView({ context, field, host, editMode }: { contex
           <FieldLabelRow field={field} icon={<AttachFileIcon />} />
         </Box>
         {editable && (
-          <ButtonBase onClick={() => void addProductAttachment(context, field, host)} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
+          <ButtonBase onClick={() => addProductAttachment(context, field, host)} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
             {`+ ${tr('add')}`}
           </ButtonBase>
         )}

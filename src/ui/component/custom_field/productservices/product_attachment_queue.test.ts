@@ -2,27 +2,36 @@ import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../../../dev-backend/backend_state';
 import type { JsonObject, JsonValue } from '../../../../core/json_value';
 import { advance, queue, until, withChildBackend, withReplaySetup } from '../../../../controller/background/replay_fixture';
-import { appServices } from '../../../../framework/app_services';
-import { fieldOf } from '../custom_field_fixture';
-import { appendLocalEntries } from './product_attachment_logic';
+import { EditProductController } from '../../../../controller/product/edit_product_controller';
+import { attachmentFieldOf, documentFile, picture, setUpAttachmentServices, theSheet } from '../attachment_field_fixture';
+import { addProductAttachment } from './product_attachment_logic';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
 const RN = 'rn-line-form';
-const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 1, 2, 3]);
 
 const uploads = async (): Promise<RecordedRequest[]> => (await backend.control.requests()).filter((r) => r.path === '/api/v2/file/upload');
 const part = (r: RecordedRequest, name: string) => (r.body.kind === 'multipart' ? r.body.parts.find((p) => p.name === name) : undefined);
 
 describe('a form whose product line holds files', () => {
   it('once accepted, queues one upload per local entry under the line field, then posts each file with its uuid', async () => {
-    const doc = 'documents/1_1_report.pdf';
-    const photo = 'tmp/edited_1.jpg';
-    for (const path of [doc, photo]) await appServices().fileStore.save(path, bytes);
-    const docs = fieldOf({ lbl_id: 'serial_doc', type: 'Attachment', label: 'Report', value: null });
-    const pictures = fieldOf({ lbl_id: 'serial_photo', type: 'Attachment', label: 'Photo', value: '' });
-    appendLocalEntries(docs, [doc]);
-    appendLocalEntries(pictures, [photo]);
+    // The line's two fields filled as the field fills them: a document, and a photo of the system camera.
+    const services = fx.setup.services;
+    const { pages } = await setUpAttachmentServices(services);
+    pages.editAnswer = (request) => request.images;
+    const line = new EditProductController();
+    line.cameraModule = 'stock';
+    const docs = attachmentFieldOf(null, { lbl_id: 'serial_doc' });
+    const pictures = attachmentFieldOf('', { lbl_id: 'serial_photo' });
+    services.device.filePicker.queued.push([documentFile('report.pdf')]);
+    addProductAttachment({}, docs, line);
+    await theSheet().onChoose('doc');
+    services.device.imagePicker.images.push(picture('IMG_1.jpg'));
+    addProductAttachment({}, pictures, line);
+    await theSheet().onChoose('camera');
+    const doc = (docs.value as JsonValue[][])[0][0] as string;
+    const photo = (pictures.value as JsonValue[][])[0][0] as string;
+    expect([doc, photo].map((path) => path.replace(/\/\d+_\d+_/, '/'))).toEqual(['documents/report.pdf', 'tmp/IMG_1.jpg']);
     const docUuid = (docs.value as JsonValue[][])[0][1];
     const photoUuid = (pictures.value as JsonValue[][])[0][2];
     const form: JsonObject = { id: '', uuid: RN, type: 'DR01', version: 1, token: '', default_fields: [], dynamic_digital_data: [], product_items: [{ name: 'Filter', product_dynamic_data: [docs.toJson(), pictures.toJson()] }] };
