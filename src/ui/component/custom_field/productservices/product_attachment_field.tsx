@@ -5,25 +5,22 @@
  */
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { openImagePreview } from '../../../../controller/camera/image_preview_controller';
 import { openAttachmentDocument } from '../../../../util/attachment_document';
 import type { Controller } from '../../../../framework/controller';
 import { useBuilder } from '../../../../framework/hooks';
 import type { DialogContext } from '../../../../util/dialog';
-import { useTranslation } from '../../../../util/translation/use_translation';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { roundCornerDocument } from '../../common/round_corner_document_view';
 import { roundCornerImage } from '../../common/round_corner_image_view';
 import { roundCornerImageNull } from '../../common/round_corner_image_null';
-import { FieldLabelRow } from '../field_frame';
 import { answerReadOnly, isFieldEditable, type DynamicField } from '../field_frame_logic';
 import { stripTiles } from '../attachment_strip_logic';
+// The attachment field's module also shows its sheet of choices.
+import { AttachmentLabelRow } from '../attachment_field';
 import type { AttachmentHost } from '../attachment_host';
 import { addProductAttachment, productAttachmentList, removeProductEntry } from './product_attachment_logic';
 
-const ADD_BLUE = '#2196F3';
 const SLOT = 76;
 const STRIP_HEIGHT = 90;
 
@@ -91,20 +88,10 @@ export function productAttachment(host: Host, field: DynamicField, editable: boo
 }
 
 function ProductAttachmentFieldView({ context, field, host, editMode }: { context: DialogContext; field: DynamicField; host: Host; editMode: boolean }) {
-  const { tr } = useTranslation();
   const editable = isFieldEditable(field, editMode);
   return (
     <Box data-field={field.lbl_id ?? undefined}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FieldLabelRow field={field} icon={<AttachFileIcon />} />
-        </Box>
-        {editable && (
-          <ButtonBase onClick={() => addProductAttachment(context, field, host)} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
-            {`+ ${tr('add')}`}
-          </ButtonBase>
-        )}
-      </Box>
+      <AttachmentLabelRow field={field} editable={editable} onAdd={() => addProductAttachment(context, field, host)} />
       {productAttachment(host, field, editable)}
       <Box sx={{ height: 10 }} />
     </Box>
