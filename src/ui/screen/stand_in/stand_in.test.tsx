@@ -34,7 +34,7 @@ beforeEach(async () => {
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
   nav.registry.put(new HomeController(), { permanent: true });
-  void nav.offAll('/UpdateStatusScreen');
+  void nav.offAll('/EmailDetailsScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
 });
 
@@ -68,8 +68,8 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/RepeatJobListScreen'));
     await shown('RepeatJobListScreen', '/RepeatJobListScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
-    expect(nav.currentRoute).toBe('/UpdateStatusScreen');
-    expect(await screen.findByRole('heading', { name: 'UpdateStatusScreen' })).toBeTruthy();
+    expect(nav.currentRoute).toBe('/EmailDetailsScreen');
+    expect(await screen.findByRole('heading', { name: 'EmailDetailsScreen' })).toBeTruthy();
   });
 
   it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
@@ -79,7 +79,7 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
     await screen.findAllByRole('heading', { name: 'AddDealScreen' });
     const second = keyOf(topPage());
-    act(() => nav.until('/UpdateStatusScreen'));
+    act(() => nav.until('/EmailDetailsScreen'));
     act(() => void nav.toNamed('/AddDealScreen'));
     const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
     expect(new Set([first, second, third]).size).toBe(3);
