@@ -41,7 +41,9 @@ import {
   GREY,
   hasReply,
   hasServerId,
+  childAttachedTarget,
   isActionable,
+  isCheckInOrOut,
   isForwardable,
   isOwn,
   openMapText,
@@ -148,7 +150,7 @@ interface GestureSpec {
 }
 
 /** Swipe (start to end, released past a fifth of the width), tap and a 500 ms hold without moving 10 px. */
-function useCardGestures({ swipe, tap, longPress }: GestureSpec) {
+export function useCardGestures({ swipe, tap, longPress }: GestureSpec) {
   const [dx, setDx] = useState(0);
   const state = useRef({ x: 0, y: 0, width: 1, down: false, moved: false, fired: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   const latest = useRef({ swipe, tap, longPress });
@@ -229,9 +231,9 @@ export function openCommentOptions(context: DialogContext, host: CommentThreadHo
   });
 }
 
-function Header({ comment, time, statusText, onOptions }: { comment: CommentData; time: string; statusText: 'marquee' | 'plain'; onOptions: (() => void) | null }) {
+function Header({ comment, time, statusText, onOptions, child }: { comment: CommentData; time: string; statusText: 'marquee' | 'plain'; onOptions: (() => void) | null; child: boolean }) {
   const name = comment.displayname;
-  const line = categoryLine(comment);
+  const line = categoryLine(comment, { child });
   const status = comment.statusname;
   const statusColor = readColorText(comment.statuscolor);
   return (
@@ -315,6 +317,8 @@ function ReplyQuote({ comment, onTap }: { comment: CommentData; onTap: (() => vo
 export interface CardBodyOptions {
   /** By status: the stored time, a plain status, an untappable quote, no distance, forms by id and type. */
   byStatus?: boolean;
+  /** A child of a by-status card: no quote, one chip at most, a 60-high strip. */
+  child?: boolean;
   onOptions: (() => void) | null;
   navigator: Navigator;
   showRetryLoading?: boolean;
@@ -322,7 +326,7 @@ export interface CardBodyOptions {
 
 /** The card's content, top to bottom. */
 export function CommentBoxBody({ context, host, comment, options }: { context: DialogContext; host: CommentThreadHost; comment: CommentData; options: CardBodyOptions }) {
-  const { byStatus = false, onOptions, navigator, showRetryLoading = false } = options;
+  const { byStatus = false, child = false, onOptions, navigator, showRetryLoading = false } = options;
   const time = displayTime(readCardTime(comment.created_at, host.companyTimeZone, host.userTimezone, !byStatus));
   const serverId = hasServerId(comment);
   const gps = comment.gps ?? '';
@@ -334,8 +338,8 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
   const distance = comment.distance;
   return (
     <>
-      <Header comment={comment} time={time} statusText={byStatus ? 'plain' : 'marquee'} onOptions={onOptions} />
-      {hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => void host.onCommentReplyClick(context, comment)} />}
+      <Header comment={comment} time={time} statusText={byStatus ? 'plain' : 'marquee'} onOptions={onOptions} child={child} />
+      {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => void host.onCommentReplyClick(context, comment)} />}
       {showsText(comment) && (
         <Box data-testid="comment-text" sx={{ mt: 1, fontSize: 14 }}>
           <SelectableLinkifyFix value={comment.comment ?? ''} onOpen={(link) => void LauncherUtil.openDocumentOnline(context, link.target)} />
@@ -363,28 +367,28 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
           </ButtonBase>
         </Box>
       )}
-      {showAttached && (!byStatus || !showForm) && (
+      {showAttached && (!child || !showForm) && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Chip color={attachedChipColor(comment)} onTap={() => openChipTarget(attachedTarget(comment, kind, host.uniqueTag))}>
+          <Chip color={attachedChipColor(comment)} onTap={() => openChipTarget(child ? childAttachedTarget(comment) : attachedTarget(comment, kind, host.uniqueTag))}>
             {attachedChipText(comment)}
           </Chip>
         </Box>
       )}
-      {showForm && (!byStatus || !showAttached) && (
+      {showForm && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Chip color={FORM_COLOR} onTap={() => openChipTarget(formTarget(comment, kind, host.uniqueTag, { byStatus }))}>
             {byStatus ? (comment.dr_seq_no ?? '-') : formChipText(comment)}
           </Chip>
         </Box>
       )}
-      {attachments.length > 0 && <Box sx={{ height: 65, mt: 1 }}>{attachmentComment(attachments, comment.comment)}</Box>}
+      {attachments.length > 0 && <Box sx={{ height: child ? 60 : 65, mt: 1 }}>{attachmentComment(attachments, comment.comment)}</Box>}
       {comment.forwarded_to !== null && comment.forwarded_to !== undefined && buildForwardTo(host, comment.forwarded_to)}
       {from && <ForwardedFromRow host={host} entry={from} />}
-      {showsPending(comment) && (
+      {(byStatus ? !hasServerId(comment) && !isCheckInOrOut(comment.type) : showsPending(comment)) && (
         <Box data-testid="comment-pending" sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, mt: 0.5, color: css(GREY), fontSize: 12 }}>
           <AccessTimeIcon sx={{ fontSize: 14 }} />
           <i>{tr('pending_upload')}</i>
-          <IconButton
+          {!byStatus && (<IconButton
             size="small"
             aria-label="Retry upload"
             onPointerDown={(event) => event.stopPropagation()}
@@ -394,7 +398,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
             }}
           >
             {showRetryLoading ? <CircularProgress size={14} data-testid="retry-ring" /> : <ReplayIcon sx={{ fontSize: 16 }} />}
-          </IconButton>
+          </IconButton>)}
         </Box>
       )}
     </>

@@ -127,20 +127,25 @@ export function forwardTarget(entry: ForwardEntry): ChipTarget | null {
 
 export type HostKindForChips = 'job' | 'deal' | 'other';
 
-/** The attached-record chip's target. */
+/** The attached-record chip's target; a record of another kind is the comment's form. */
 export function attachedTarget(comment: CommentData, host: HostKindForChips, hostTag: string): ChipTarget | null {
+  const kind = comment.attached_reftype;
+  if (comment.asset_name || kind === 'activity' || kind === 'deal' || kind === 'customer') return childAttachedTarget(comment);
+  const id = wholeId(comment.digital_report_id);
+  if (id === null) return null;
+  return { kind: 'form', id, type: (comment.digital_report_type ?? '').toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
+}
+
+/** A child's attached-record chip: its own asset or record; another kind opens nothing. */
+export function childAttachedTarget(comment: CommentData): ChipTarget | null {
   if (comment.asset_name) {
     const id = wholeId(comment.asset_id);
     return id === null ? null : { kind: 'asset', id };
   }
   const kind = comment.attached_reftype;
-  if (kind === 'activity' || kind === 'deal' || kind === 'customer') {
-    const id = wholeId(comment.attached_refid);
-    return id === null ? null : { kind: kind === 'activity' ? 'job' : kind, id };
-  }
-  const id = wholeId(comment.digital_report_id);
-  if (id === null) return null;
-  return { kind: 'form', id, type: (comment.digital_report_type ?? '').toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
+  if (kind !== 'activity' && kind !== 'deal' && kind !== 'customer') return null;
+  const id = wholeId(comment.attached_refid);
+  return id === null ? null : { kind: kind === 'activity' ? 'job' : kind, id };
 }
 
 /** The form chip's target; a form not yet on the server opens from the device on job and deal hosts. */
@@ -180,9 +185,10 @@ export interface CategoryLine {
 }
 
 /** The category line of a card or chooser row. */
-export function categoryLine(comment: Pick<CommentData, 'categoryname' | 'type' | 'sub_category' | 'duration' | 'durationColor'>): CategoryLine {
+export function categoryLine(comment: Pick<CommentData, 'categoryname' | 'type' | 'sub_category' | 'duration' | 'durationColor'>, { child = false } = {}): CategoryLine {
   const name = comment.categoryname;
-  if (name === null || name === undefined || isCheckInOrOut(name)) {
+  // A child takes the check-in style only without a category name.
+  if (name === null || name === undefined || (!child && isCheckInOrOut(name))) {
     return {
       checkIn: true,
       text: name ?? comment.type ?? '',
