@@ -57,7 +57,7 @@ export async function mountCommentThreadHarness(backendUrl: string): Promise<Com
   await loadRouteControllers();
   await loadOverlays();
   renderApp(navigator, false);
-  await navigator.offAll({ name: '/HarnessHome', page: async () => ({ default: () => <h1>Harness home</h1> }) });
+  void navigator.offAll({ name: '/HarnessHome', page: async () => ({ default: () => <h1>Harness home</h1> }) });
 
   const host = new TestThreadHost('job', container);
   function ThreadPage() {
