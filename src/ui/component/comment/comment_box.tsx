@@ -18,7 +18,7 @@ import { showCommentOption, showInfoDialog, type DialogContext } from '../../../
 import { openDetail } from '../../../util/detail_openers';
 import { LauncherUtil } from '../../../util/launcher_util';
 import { tr } from '../../../util/translation/translation';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
+import type { CommentData } from '../../../controller/comment/comment_host';
 import { displayTime, readCardTime } from '../common/card_logic';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { marqueeText } from '../common/texts';

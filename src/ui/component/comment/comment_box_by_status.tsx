@@ -7,7 +7,7 @@ import { CommentRules } from '../../../util/comment_rules';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
+import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { CommentBoxBody, isHighlighted, openCommentOptions, useCardGestures } from './comment_box';
 import { hasServerId, isActionable, isOwn } from './comment_box_logic';

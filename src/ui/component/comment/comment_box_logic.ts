@@ -1,8 +1,9 @@
 // What a comment card decides, without React: the three tests, the texts and colours, chip targets and GPS grades.
-import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
+import type { CommentData, CommentHost } from '../../../controller/comment/comment_host';
+
+type KeyValueContainer = CommentHost['cache'];
 
 export const JOB_COLOR = 0xff3e6958;
 export const DEAL_COLOR = 0xffcc8f15;

@@ -15,7 +15,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { readStored, StorageKeys } from '../../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
+import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { PositionedList } from '../common/positioned_list';
 import { commentBox } from './comment_box';
