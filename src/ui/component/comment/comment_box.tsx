@@ -13,10 +13,12 @@ import type { CommentThreadHost } from '../../../controller/comment/comment_host
 import { useFramework } from '../../../framework/hooks';
 import type { Navigator } from '../../../framework/navigator';
 import { argbToCss, readColorText, tint20 } from '../../../util/color_util';
+import { CommentRules } from '../../../util/comment_rules';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
 import { showCommentOption, showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { openDetail } from '../../../util/detail_openers';
 import { LauncherUtil } from '../../../util/launcher_util';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { displayTime, readCardTime } from '../common/card_logic';
@@ -60,7 +62,7 @@ import {
 
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
-const HIGHLIGHT = 'rgba(33, 150, 243, 0.2)';
+export const HIGHLIGHT = 'rgba(33, 150, 243, 0.2)';
 const CHECK_IN_BAR = '#287932';
 const CHECK_OUT_BAR = '#D11934';
 
@@ -403,6 +405,15 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
       )}
     </>
   );
+}
+
+/** The edit right of a comment for the host's user; an unreadable time allows nothing. */
+export function canEditComment(host: CommentThreadHost, comment: CommentData): boolean {
+  try {
+    return new CommentRules().calculatePermissionToEdit(comment, host.editCommentFlag, host.profileId, host.companyTimeZone || DEFAULT_COMPANY_TIMEZONE);
+  } catch {
+    return false;
+  }
 }
 
 export function isHighlighted(host: CommentThreadHost, comment: CommentData, { forwardOnly = false } = {}): boolean {

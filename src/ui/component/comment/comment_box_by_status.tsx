@@ -3,27 +3,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { useFramework } from '../../../framework/hooks';
-import { CommentRules } from '../../../util/comment_rules';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
-import { CommentBoxBody, isHighlighted, openCommentOptions, useCardGestures } from './comment_box';
+import { canEditComment, CommentBoxBody, HIGHLIGHT, isHighlighted, openCommentOptions, useCardGestures } from './comment_box';
 import { hasServerId, isActionable, isOwn } from './comment_box_logic';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
-const HIGHLIGHT = 'rgba(33, 150, 243, 0.2)';
 const PARENT_GROUND = 'rgba(144, 172, 190, 0.15)';
 const CHILD_GROUND = 'rgba(144, 172, 190, 0.2)';
-
-function canEditChild(host: CommentThreadHost, child: CommentData): boolean {
-  try {
-    return new CommentRules().calculatePermissionToEdit(child, host.editCommentFlag, host.profileId, host.companyTimeZone || DEFAULT_COMPANY_TIMEZONE);
-  } catch {
-    return false;
-  }
-}
 
 /** Tap and long press of a by-status comment; forwarding needs the actionable test here. */
 function useStatusGestures(context: DialogContext, host: CommentThreadHost, comment: CommentData, { swipe }: { swipe: boolean }) {
@@ -59,7 +48,7 @@ function ChildCard({ context, host, child }: { context: DialogContext; host: Com
   const { navigator } = useFramework();
   const { handlers } = useStatusGestures(context, host, child, { swipe: false });
   const canDelete = host.isAdmin || isOwn(child, host.profileId);
-  const onOptions = !host.forwardMode && isActionable(child) ? () => openCommentOptions(context, host, child, canDelete, canEditChild(host, child), { fromCommentBoxStatus: true }) : null;
+  const onOptions = !host.forwardMode && isActionable(child) ? () => openCommentOptions(context, host, child, canDelete, canEditComment(host, child), { fromCommentBoxStatus: true }) : null;
   return (
     <Box data-testid="child-comment" data-comment-id={String(child.id ?? 0)} sx={{ pl: '30px', pr: '10px', bgcolor: isHighlighted(host, child, { forwardOnly: true }) ? HIGHLIGHT : 'transparent' }}>
       <Box {...handlers} sx={{ bgcolor: CHILD_GROUND, borderRadius: '5px', my: '2.5px', p: 1, fontSize: 12, touchAction: 'pan-y', userSelect: 'none' }}>

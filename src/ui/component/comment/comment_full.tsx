@@ -10,15 +10,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { useRx } from '../../../framework/hooks';
-import { CommentRules } from '../../../util/comment_rules';
 import type { DialogContext } from '../../../util/dialog';
 import { readStored, StorageKeys } from '../../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
-import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { PositionedList } from '../common/positioned_list';
-import { commentBox } from './comment_box';
+import { canEditComment, commentBox } from './comment_box';
 import { isOwn } from './comment_box_logic';
 import { olderBarShows, resetSearch, searchArrows } from './comment_full_logic';
 
@@ -28,14 +25,6 @@ export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const DARK_GREY = '#616161';
 const LIGHT_GREY = '#BDBDBD';
-
-function canEditComment(host: CommentThreadHost, comment: CommentData): boolean {
-  try {
-    return new CommentRules().calculatePermissionToEdit(comment, host.editCommentFlag, host.profileId, host.companyTimeZone || DEFAULT_COMPANY_TIMEZONE);
-  } catch {
-    return false;
-  }
-}
 
 function SearchHeader({ context, host }: { context: DialogContext; host: CommentThreadHost }) {
   const controller = host.commentSearchController;
