@@ -47,6 +47,8 @@ describe('the attach chooser', () => {
     expect(c.selectedCount).toBe(5);
     expect(c.hasNextPage).toBe(true);
     expect([c.companyTimeZone, c.displayTimeZone]).toEqual(['Asia/Kuala_Lumpur', 'Asia/Tokyo']);
+    // 5108 was written at 08:07 company time.
+    expect(c.rowTime(c.comments[0]!)).toBe('04 Mar 2024, 9:07 AM');
   });
 
   it('puts the older page above, ticked, keeping earlier ticks; the last page ends the bar', async () => {
@@ -117,6 +119,8 @@ describe('the import chooser', () => {
     expect(first!.query).toMatchObject({ for: 'df_import', type: 'activity', id: '3002', trans_id: '8101', page: '1' });
     expect(c.isImport).toBe(true);
     expect(c.comments.some((x) => c.isTicked(x))).toBe(false);
+    // As received: the check-in was written at 13:02 company time.
+    expect([c.comments[0]!.id, c.rowTime(c.comments[0]!)]).toEqual([4100, '05 Mar 2024, 1:02 PM']);
     expect(c.headerText()).toBe('If you would like to add comments to the Service, please select from the available comment(s) below:');
     c.toggle(c.comments[1]!, true);
     c.toggle(c.comments[2]!, true);

@@ -5,6 +5,7 @@ import type { SelectCommentListArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
+import { DateUtil } from '../../util/date_util';
 import { errorMessageKey, getError, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -221,6 +222,21 @@ export class SelectCommentListController extends Controller {
   /** The back arrow: no result. */
   leave(): void {
     appServices().navigator.back();
+  }
+
+  /** A row's date: converted into the user's zone in the attach chooser, as received in the import one; "-" when unreadable. */
+  rowTime(comment: CommentData): string {
+    const value = comment.created_at;
+    if (typeof value !== 'string') return '-';
+    const dates = DateUtil.instance();
+    let time;
+    try {
+      time = dates.getDatetimeFormatServer().parse(value);
+    } catch {
+      return '-';
+    }
+    if (!this.isImport) time = new TimezoneUtil().convertDateTimeFromTimezone(time, this.companyTimeZone, this.displayTimeZone);
+    return dates.getDatetimeFormatDisplay().format(time);
   }
 
   /** The header line. */

@@ -14,14 +14,13 @@ import { SelectCommentListController, commentIdText, type CommentData } from '..
 import { useBuilder, useController } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { displayTime, readCardTime } from '../common/card_logic';
 import { attachmentCommentApi } from '../custom_field/attachment_comment';
 import { categoryLine, GREY, isCheckInOrOut } from './comment_box_logic';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 function ChooserRow({ c, comment }: { c: SelectCommentListController; comment: CommentData }) {
-  const time = displayTime(readCardTime(comment.created_at, c.companyTimeZone, c.displayTimeZone, !c.isImport));
+  const time = c.rowTime(comment);
   const line = categoryLine(comment);
   const name = comment.displayname ?? '';
   const attachments = Array.isArray(comment.attachment) ? comment.attachment : [];
