@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
-import { favFilterSeed } from './seed/configuration';
+import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
 
 export type FormFields = Record<string, string | string[]>;
@@ -209,6 +209,10 @@ export class BackendState {
   foreignUrl: string | null = null;
   /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
+  /** Jobs the job editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedJobs = new Map<number, JsonBody>();
+  /** Customers' address lists the job editor changed, by customer id. */
+  readonly customerAddresses = new Map<number, Json[]>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -232,6 +236,8 @@ export class BackendState {
     this.madeDefaultDeals.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
+    this.savedJobs.clear();
+    this.customerAddresses.clear();
     this.abortDelays();
   }
 
