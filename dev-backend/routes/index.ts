@@ -17,6 +17,7 @@ import { statusRoutes } from './status_routes';
 import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
 import { notificationRoutes } from './notification_routes';
+import { commentRoutes } from './comment_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -38,4 +39,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(userRoutes);
   await api.register(customerRoutes);
   await api.register(notificationRoutes);
+  await api.register(commentRoutes);
 }

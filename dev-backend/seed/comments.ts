@@ -195,3 +195,81 @@ export function commentConsoleResponseBody(): JsonBody {
     ],
   };
 }
+
+/** The form whose comments the attach chooser lists. */
+export const COMMENT_FORM_ID = 8101;
+export const COMMENT_DEAL_ID = 601;
+
+/** Twelve comments, one a minute from `start`, oldest first; `more` gives some of them their variant keys. */
+function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>): JsonBody[] {
+  const authors = [FIELD!, ADMIN!, SUBADMIN!];
+  const base = Date.parse(`${start.replace(' ', 'T')}Z`);
+  return Array.from({ length: 12 }, (_, i) => {
+    const at = new Date(base + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    return comment(firstId + i, refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, ...more[i] });
+  });
+}
+
+const PDF_AND_PHOTO: Json[] = [
+  { name: 'service-sheet.pdf', url: 'http://127.0.0.1:8787/files/service-sheet.pdf', type: 'document' },
+  { name: 'pressure-gauge.jpg', url: 'http://127.0.0.1:8787/files/pressure-gauge.jpg', type: 'image' },
+];
+
+function variants(refId: number): Record<number, JsonBody> {
+  return {
+    1: { type: 'Check-In', categoryname: null, gps: '3.1478,101.7010', distance: '35', accuracy: 120, duration: '0h 12m', durationColor: '#43A047', display_location: ' 12 Jalan Sultan Ismail', comment: `Checked in at record ${refId}` },
+    2: { type: 'Check-Out', categoryname: null, gps: '3.1478,101.7010', distance: '40', accuracy: 30, duration: '1h 05m', durationColor: '#E53935', comment: '' },
+    4: { attachment: PDF_AND_PHOTO },
+    5: { attachment: [], sub_category: 'After work' },
+  };
+}
+
+/** Form 8101's comments, oldest first. */
+export function formCommentSeed(): JsonBody[] {
+  return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID));
+}
+
+/** Deal 601's comments, oldest first. */
+export function dealCommentSeed(): JsonBody[] {
+  return recordThread(5201, COMMENT_DEAL_ID, '2024-03-02 09:00:00', variants(COMMENT_DEAL_ID));
+}
+
+/** Job 3002's comments as one flat list, oldest first. */
+export function jobCommentSeed(jobId: number): JsonBody[] {
+  const flat: JsonBody[] = [];
+  const walk = (c: JsonBody): void => {
+    flat.push({ ...c, child_comments: { data: [], next_call: 0 } });
+    for (const child of ((c.child_comments as { data?: JsonBody[] } | null)?.data ?? [])) walk(child);
+  };
+  for (const top of jobThread(jobId)) walk(top);
+  return flat.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
+}
+
+/** A comment-list page (from 1) of `list` (oldest first): pages of 5 from the newest, each page oldest first. */
+export function commentListPageBody(list: readonly JsonBody[], page: number): JsonBody {
+  const newestFirst = [...list].reverse();
+  const start = (page - 1) * 5;
+  const data = page >= 1 ? newestFirst.slice(start, start + 5).reverse() : [];
+  return { result: 200, status: 200, data, next_call: page >= 1 && start + 5 < newestFirst.length ? 1 : 0 };
+}
+
+/** The 14 console rows of customer 501, the two of `commentConsoleResponseBody` first. */
+function consoleRows(): Json[] {
+  const rows: Json[] = [...(commentConsoleResponseBody().data as Json[])];
+  for (let i = 3; i <= 14; i++) {
+    rows.push({
+      acturl: i, actid: '3002', actnotes: 'Compressor check; customer signed on site.', dealid: '601', dealtitle: 'Bakery cold room service',
+      commentdate: `2024-03-0${1 + (i % 3)} 10:${String(i).padStart(2, '0')}:00`, commentperson: FIELD!.displayname, commentperson_color: FIELD!.Color,
+      comment: `Console note ${i}`, commentcategory: 'General', assetid: null, assetname: null, attachment: null, commenttype: 'activity',
+    });
+  }
+  return rows;
+}
+
+export const CONSOLE_CUSTOMER_ID = 501;
+
+/** One page (from 1) of a customer's comment console, 10 a page. */
+export function commentConsolePage(customerId: number, page: number): JsonBody {
+  const rows = customerId === CONSOLE_CUSTOMER_ID && page >= 1 ? consoleRows() : [];
+  return { status: 200, data: rows.slice((page - 1) * 10, page * 10) };
+}

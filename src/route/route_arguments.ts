@@ -28,6 +28,19 @@ export interface HomeArguments {
  */
 export type StandInArguments = unknown;
 
+/** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
+export interface SelectCommentListArguments {
+  sourceId?: string | number;
+  sourceType?: string;
+  templateType?: string;
+  templateName?: string;
+  categoryId?: string;
+  showStep?: boolean;
+  forceFlagEnabled?: boolean;
+  dfImport?: unknown;
+  transId?: string | number;
+}
+
 /**
  * The form editor's arguments; a new form takes its identity from the route's
  * parameters ("type", "sourceId", "sourceType", "customerId", "dealId", "fromRC",
@@ -387,8 +400,8 @@ declare module '../framework/navigator' {
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;
     [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;
-    [RouteNames.selectCommentListScreen]: StandInArguments;
-    [RouteNames.selectCommentListImportScreen]: StandInArguments;
+    [RouteNames.selectCommentListScreen]: SelectCommentListArguments;
+    [RouteNames.selectCommentListImportScreen]: SelectCommentListArguments;
     [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;
     [RouteNames.forwardCommentScreen]: StandInArguments;
     [RouteNames.forwardCommentFilterScreen]: StandInArguments;

@@ -21,3 +21,4 @@ export { SelectUserDeptFilterController } from '../controller/common/user/select
 export { SelectUserFilterController } from '../controller/common/user/select_user_filter_controller';
 export { UserManagementController } from '../controller/user_management/user_management_controller';
 export { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
+export { SelectCommentListController } from '../controller/comment/select_comment_list_controller';

@@ -53,6 +53,8 @@ const REAL_SCREENS = new Map([
   ['/ScheduleFilterScreen', 'ScheduleFilterController'],
   ['/SelectCustomerScreen', 'SelectCustomerController'],
   ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
+  ['/SelectCommentListScreen', 'SelectCommentListController'],
+  ['/SelectCommentListImportScreen', 'SelectCommentListController'],
 ]);
 
 let nav: Navigator;
@@ -90,7 +92,9 @@ describe('the route table', () => {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
-      expect(calls, name).toEqual(name === '/DealDashboardScreen' ? [] : [{ tag: tags[name] }]);
+      // The customer page also puts its comment console under its own tag.
+      const expected = name === '/DealDashboardScreen' ? [] : name === '/CustomerDetailScreen' ? [{ tag: tags[name] }, { tag: tags[name] }] : [{ tag: tags[name] }];
+      expect(calls, name).toEqual(expected);
       const made = put.mock.results[0]?.value as StandInController | undefined;
       if (calls.length && REAL_SCREENS.has(name)) expect(made?.constructor.name).toBe(REAL_SCREENS.get(name));
       else if (calls.length) expect(made?.startedUnder).toBe(name);
@@ -154,7 +158,6 @@ describe('route controllers', () => {
   });
 
   it.each([
-    ['/SelectCommentListScreen', '/SelectCommentListImportScreen', 'SelectCommentListController'],
     ['/CameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
     ['/NoCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
   ])('%s and %s share %s', (a, b, controllerName) => {

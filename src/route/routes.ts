@@ -116,8 +116,16 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddDigitalFormScreen', null, frameKey) })),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDigitalFormController())),
     },
-    standIn(RouteNames.selectCommentListScreen, 'SelectCommentListScreen', 'SelectCommentListController'),
-    standIn(RouteNames.selectCommentListImportScreen, 'SelectCommentListImportScreen', 'SelectCommentListController'),
+    {
+      name: RouteNames.selectCommentListScreen,
+      page: () => import('../ui/component/comment/select_comment_list_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCommentListController())),
+    },
+    {
+      name: RouteNames.selectCommentListImportScreen,
+      page: () => import('../ui/component/comment/select_comment_list_import_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCommentListController())),
+    },
     standIn(RouteNames.emailRemoteFeedbackScreen, 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),
     standIn(RouteNames.forwardCommentScreen, 'ForwardCommentScreen', 'ForwardCommentController'),
     standIn(RouteNames.forwardCommentFilterScreen, 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),

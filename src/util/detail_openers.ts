@@ -48,6 +48,11 @@ export interface DFOpenOptions extends DFOpenOwner {
   showComment?: boolean;
   /** Opened from the notification list: an open detail of the same form is reloaded instead. */
   fromNoti?: boolean;
+  /** The job screen that opens it, told when the form completes. */
+  jobUniqueTag?: string;
+  /** Opened from the device's copy (a form not yet on the server), found by its running number. */
+  openDFOffline?: boolean;
+  dfRunningNo?: string | null;
 }
 
 export interface DetailOpeners {

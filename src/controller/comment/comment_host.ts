@@ -10,6 +10,7 @@ import type { TextEditingController } from '../../framework/text_editing_control
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import type { FocusHandle } from '../../util/field_keys';
+import type { ItemPositionsListener, ItemScrollController } from '../../util/item_scroll_controller';
 import type { Category } from '../../webservice/model/config/category';
 import type { Status } from '../../webservice/model/config/status';
 import type { CommentData } from '../../webservice/model/common/comment_data';
@@ -178,3 +179,75 @@ export type CommentHost = JobCommentHost | DealCommentHost | AssetCommentHost | 
 export type QRCommentHost = JobCommentHost | DealCommentHost | DigitalFormCommentHost;
 
 export const isQRHost = (host: CommentHost): host is QRCommentHost => host.hostKind === 'job' || host.hostKind === 'deal' || host.hostKind === 'digitalForm';
+
+/** A search hit: the comment id and its creation time. */
+export interface CommentSearchHit {
+  id: number | null;
+  created_at?: string | null;
+}
+
+/** The over-scroll end the panel reports. */
+export interface CommentScrollEnd {
+  /** The panel's list offset when the gesture ended. */
+  offset: number;
+}
+
+/** What the comment cards and the full comment panel need of the host, beside the composer's members. */
+export interface CommentThreadMembers {
+  forwardMode: boolean;
+  selectedCommentForward: number[];
+  focusedComment: number | null;
+  focusedCommentSearch: number;
+  isAdmin: boolean;
+  editCommentFlag: number;
+  companyTimeZone: string;
+  userTimezone: string;
+  /** The host screen's own tag, passed to the forms it opens. */
+  uniqueTag: string;
+  childCommentShouldLoadMore: Record<string, string>;
+
+  replyComment(comment: CommentData): void;
+  turnOnForwardMode(id: number): void;
+  addCommentToForward(id: number): void;
+  onDeleteCommentClick(context: DialogContext, comment: CommentData): void | Promise<void>;
+  onEditCommentClick(context: DialogContext, comment: CommentData, options?: { fromCommentBoxStatus?: boolean }): void | Promise<void>;
+  requestCommentRetry(context: DialogContext, comment: CommentData): void | Promise<void>;
+  onCommentReplyClick(context: DialogContext, comment: CommentData | null): void | Promise<void>;
+  loadMoreChildComment(parentId: number, childComments: unknown): void | Promise<void>;
+
+  // The full comment panel.
+  showFullComment: boolean;
+  fullCommentShown: boolean;
+  fullCommentHidden: boolean;
+  commentList: CommentData[];
+  commentListByStatus: CommentData[];
+  commentFilterStatusId: number | null;
+  hasPrevPage: boolean;
+  isLoadingComment: boolean;
+  getCommentRunning: boolean;
+  pageDirection: string;
+  lastComment: number;
+  queryUpTo: number;
+  lastCommentByStatus: number;
+  readonly commentSearchController: TextEditingController;
+  searchingComment: boolean;
+  searchCommentResult: CommentSearchHit[];
+  searchCommentPosition: number;
+  readonly commentScrollController: ItemScrollController;
+  readonly commentPositionsListener: ItemPositionsListener;
+  keyboardVisible: boolean;
+  replyClicked: CommentData | null;
+  notiClicked: CommentData | null;
+
+  searchComment(context: DialogContext, text: string): void | Promise<void>;
+  onCommentSearchSwitch(id: number | null, createdAt: string | null, direction: 'up' | 'down' | 'fix' | null): void | Promise<void>;
+  getOnlineComment(): void | Promise<void>;
+  getOnlineCommentByStatus(): void | Promise<void>;
+  commentFullAtEdgeNotifier(flag: boolean): void;
+  commentFullScrollEnded(notification: CommentScrollEnd): void;
+  focusAndFindReply(): void | Promise<void>;
+  focusAndFindNotiCmt(): void | Promise<void>;
+}
+
+/** A host that shows its thread: the composer's host with the thread members. */
+export type CommentThreadHost = CommentHost & CommentThreadMembers;

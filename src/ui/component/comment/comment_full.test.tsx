@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { FrameworkContext } from '../../../framework/hooks';
+import { CommentData } from '../../../webservice/model/common/comment_data';
+import { closeOverlays, composerBed, type ComposerBed } from './comment_host_fixture';
+import { commentFull, PANEL_MS } from './comment_full';
+import { fixtureThread, TestThreadHost, threadHost } from './comment_thread_fixture';
+
+let bed: ComposerBed;
+beforeEach(async () => {
+  bed = await composerBed();
+});
+afterEach(() => {
+  closeOverlays();
+  cleanup();
+  vi.useRealTimers();
+});
+
+function host(): TestThreadHost {
+  const h = new TestThreadHost('job', bed.cache);
+  const t = fixtureThread();
+  h.commentList = [t.own!, t.other!];
+  return h;
+}
+
+function mount(h: TestThreadHost) {
+  const navigator = bed.services.navigator;
+  render(<FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>{commentFull({}, threadHost(h))}</FrameworkContext.Provider>);
+}
+
+const panel = () => screen.getByTestId('comment-full');
+const list = () => screen.queryByTestId('comment-full-list');
+const search = () => screen.getByRole('textbox', { name: 'Search here' });
+const down = () => screen.getByRole('button', { name: 'Next hit down' });
+const up = () => screen.getByRole('button', { name: 'Next hit up' });
+const switches = (h: TestThreadHost) => h.calls.filter((c) => c[0] === 'onCommentSearchSwitch').map((c) => c[3]);
+
+describe('opening and closing', () => {
+  it('opening builds the list at once, dims after 500 ms, then seeks the pending reply', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = host();
+    mount(h);
+    expect(list()).toBeNull();
+    act(() => h.onCommentReplyClick({}, h.commentList[1]!));
+    expect(list()).not.toBeNull();
+    expect(panel().dataset.dimmed).toBe('false');
+    act(() => void vi.advanceTimersByTime(PANEL_MS - 1));
+    expect(panel().dataset.dimmed).toBe('false');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(panel().dataset.dimmed).toBe('true');
+    expect(h.callNames().slice(-1)).toEqual(['focusAndFindReply']);
+  });
+
+  it('closing undims at once and keeps the list until 500 ms', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentShown: true, fullCommentHidden: false });
+    mount(h);
+    fireEvent.click(screen.getByRole('button', { name: 'Close comments' }));
+    expect(h.calls.at(-1)).toEqual(['onCommentReplyClick', null]);
+    expect(panel().dataset.dimmed).toBe('false');
+    act(() => void vi.advanceTimersByTime(PANEL_MS - 1));
+    expect(list()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect([list(), h.fullCommentHidden]).toEqual([null, true]);
+  });
+});
+
+describe('the search', () => {
+  function openWithHits(hits: number, position: number): TestThreadHost {
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false, searchCommentPosition: position });
+    h.searchCommentResult = Array.from({ length: hits }, (_, i) => ({ id: i + 1 }));
+    h.commentSearchController.setText('unit');
+    mount(h);
+    return h;
+  }
+
+  it('one hit reads "1 / 1", both arrows grey, each sends "fix"', () => {
+    const h = openWithHits(1, 0);
+    expect(screen.getByTestId('search-counter').textContent).toBe('1 / 1');
+    expect([down().dataset.active, up().dataset.active]).toEqual(['false', 'false']);
+    fireEvent.click(down());
+    fireEvent.click(up());
+    expect(switches(h)).toEqual(['fix', 'fix']);
+  });
+
+  it.each([
+    [0, '1 / 3', 'false', 'true', ['up']],
+    [2, '3 / 3', 'true', 'false', ['down']],
+  ])('three hits at %i: %s', (position, counter, downActive, upActive, sent) => {
+    const h = openWithHits(3, position);
+    expect(screen.getByTestId('search-counter').textContent).toBe(counter);
+    expect([down().dataset.active, up().dataset.active]).toEqual([downActive, upActive]);
+    fireEvent.click(down());
+    fireEvent.click(up());
+    expect(switches(h)).toEqual(sent);
+  });
+
+  it('the arrows do nothing while comments load', () => {
+    const h = openWithHits(3, 1);
+    h.getCommentRunning = true;
+    act(() => h.update(['comment_full']));
+    fireEvent.click(down());
+    fireEvent.click(up());
+    expect(switches(h)).toEqual([]);
+  });
+
+  it('submits trimmed text only; blanks send nothing; emptying the field clears the hits', () => {
+    const h = openWithHits(2, 0);
+    fireEvent.change(search(), { target: { value: '   ' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    fireEvent.change(search(), { target: { value: ' pump ' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    expect(h.calls.filter((c) => c[0] === 'searchComment')).toEqual([['searchComment', 'pump']]);
+    expect(screen.getByTestId('search-counter')).toBeTruthy();
+    fireEvent.change(search(), { target: { value: '' } });
+    expect([h.searchCommentResult, h.searchCommentPosition, h.focusedCommentSearch, screen.queryByTestId('search-counter')]).toEqual([[], -1, -1, null]);
+  });
+});
+
+describe('the list', () => {
+  it('hides the older bar over an empty filtered thread, and pages the unfiltered one from its first id', () => {
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false, hasPrevPage: true, commentFilterStatusId: 41 });
+    mount(h);
+    expect(screen.queryByTestId('older-comments')).toBeNull();
+    h.commentFilterStatusId = null;
+    act(() => h.update(['comment_full']));
+    fireEvent.click(screen.getByTestId('older-comments'));
+    expect(h.calls.at(-1)).toEqual(['getOnlineComment', 'previous', 0, 11]);
+  });
+
+  it('draws -2 and -1 as a loading row and a gap, and keeps 250 below the last item with the keyboard up, else 200', () => {
+    const h = host();
+    const marker = (id: number) => CommentData.fromJson({ id } as never);
+    h.commentList = [marker(-2), marker(-1), ...h.commentList];
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false });
+    mount(h);
+    expect([screen.getAllByTestId('thread-loading').length, screen.getAllByTestId('thread-gap').length, screen.getAllByTestId('comment-box').length]).toEqual([1, 1, 2]);
+    expect(list()!.style.paddingBottom).toBe('200px');
+    h.keyboardVisible = true;
+    act(() => h.update(['comment_full']));
+    expect(list()!.style.paddingBottom).toBe('250px');
+  });
+
+  it('reports scrolls, a pull past the top and the gesture end to the host', () => {
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false });
+    mount(h);
+    fireEvent.scroll(list()!);
+    fireEvent.touchStart(list()!, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list()!, { touches: [{ clientY: 160 }] });
+    fireEvent.touchEnd(list()!);
+    expect(h.calls.filter((c) => c[0].startsWith('commentFull'))).toEqual([
+      ['commentFullAtEdgeNotifier', false],
+      ['commentFullAtEdgeNotifier', true],
+      ['commentFullScrollEnded', 0],
+    ]);
+  });
+});
