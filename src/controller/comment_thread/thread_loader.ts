@@ -154,6 +154,12 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     host.isLoadingComment = false;
     host.hasPrevPage = false;
     host.getCommentRunning = false;
+    // A failed gap page gives its place back, keeping the gap marker so the gap can load again.
+    if (options.dynamicPosition) {
+      removeLoadingMarker(host);
+      host.commentInsertIndex = -1;
+      host.commentLoadingNoti = false;
+    }
     await host.threadPageFailed(failure, q.lastComment === 0);
     return;
   }
@@ -214,4 +220,32 @@ function endOfAnswer(host: ThreadLoaderHost): void {
   host.commentInsertIndex = -1;
   host.getCommentRunning = false;
   host.afterThreadAnswer();
+}
+
+/** An entry of the full view on screen: its index and its edges in the view's coordinates. */
+export interface VisibleEntry {
+  index: number;
+  leading: number;
+  trailing: number;
+}
+
+/**
+ * The visible-range listener's choice: a gap marker at the bottom loads "next"
+ * in its place, one at the top loads "previous" after it. One page per pass; the
+ * other gap waits for the next pass once the first has answered.
+ */
+export function gapPageFor(list: readonly CommentData[], visible: readonly VisibleEntry[], viewHeight: number): (ThreadPageQuery & { insertAt: number }) | null {
+  const below = visible.filter((e) => e.leading < viewHeight);
+  const bottom = below.reduce<VisibleEntry | null>((best, e) => (best === null || e.leading > best.leading ? e : best), null);
+  if (bottom && list[bottom.index]?.id === GAP_MARKER_ID) {
+    const i = bottom.index;
+    return { pageDirection: 'next', insertAt: i, lastComment: list[i - 1]?.id ?? 0, queryUpTo: list[i + 1]?.id ?? 0 };
+  }
+  const above = visible.filter((e) => e.trailing > 0);
+  const top = above.reduce<VisibleEntry | null>((best, e) => (best === null || e.trailing < best.trailing ? e : best), null);
+  if (top && list[top.index]?.id === GAP_MARKER_ID) {
+    const j = top.index;
+    return { pageDirection: 'previous', insertAt: j + 1, lastComment: list[j + 1]?.id ?? 0, queryUpTo: list[j - 1]?.id ?? 0 };
+  }
+  return null;
 }

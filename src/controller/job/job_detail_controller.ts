@@ -48,7 +48,7 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
 import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
-import { loadThreadPage, type ThreadPageOptions } from '../comment_thread/thread_loader';
+import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -190,6 +190,8 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   focusedComment = -1;
   focusedCommentSearch = -1;
   getCommentRunning = false;
+  /** A scroll to a found comment is under way; gaps wait. */
+  commentAutoScrolling = false;
   /** The thread steps still recorded until their display lands. */
   readonly calls: string[] = [];
   commentFilterStatusId: number | null = null;
@@ -983,6 +985,19 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   }
 
   jumpToComment(_id: number): void {}
+
+  /** The full view's visible entries changed: load the gap in view, one page at a time. */
+  onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
+    if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
+    const gap = gapPageFor(this.commentList, visible, viewHeight);
+    if (!gap) return;
+    this.pageDirection = gap.pageDirection;
+    this.commentInsertIndex = gap.insertAt;
+    this.lastComment = gap.lastComment;
+    this.queryUpTo = gap.queryUpTo;
+    this.commentList.splice(gap.insertAt, 0, loadingMarker());
+    void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+  }
 
   /** The sticky header follows the thread section; without a layout both flags stay. */
   measureThreadSection(): void {
