@@ -1034,7 +1034,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
       if (!dao) return;
       const rows = await dao.findAllOfflineComment(Number(this.jobId), 'activity', 0);
       this.commentList = rows
-        .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''))
+        .sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''))
         .map((row) => row.data)
         .filter((d): d is CommentData => d !== null);
     } catch {
