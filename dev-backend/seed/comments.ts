@@ -273,3 +273,52 @@ export function commentConsolePage(customerId: number, page: number): JsonBody {
   const rows = customerId === CONSOLE_CUSTOMER_ID && page >= 1 ? consoleRows() : [];
   return { status: 200, data: rows.slice((page - 1) * 10, page * 10) };
 }
+
+/** Job 3001's long thread: 25 comments, ids rising with time, statuses 41/42, replies on two, a check-in first. */
+export function longJobThread(jobId: number): JsonBody[] {
+  const thread: JsonBody[] = [];
+  for (let n = 1; n <= 25; n++) {
+    const id = 5000 + n;
+    const at = `2024-04-01 ${String(7 + Math.floor(n / 4)).padStart(2, '0')}:${String((n % 4) * 15).padStart(2, '0')}:00`;
+    const status: JsonBody = n % 2 === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
+    let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, `Thread note ${n}`, at, status);
+    if (n === 1) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
+    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
+    if (replyCount > 0) {
+      const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, jobId, ADMIN!, `Reply ${r + 1} to note ${n}`, at)));
+      entry = withReplies(entry, replies);
+    }
+    thread.push(entry);
+  }
+  return thread;
+}
+
+/** The paging query of a thread page, as the server reads it. */
+export interface CommentPageQuery {
+  last_comment?: string;
+  query_up_to?: string;
+  page_direction?: string;
+  limit?: string;
+}
+
+/**
+ * One page of an oldest-first thread: "previous" the newest `limit` at or below
+ * "last_comment" (0: the newest), "next" the oldest at or above it; either stops
+ * at "query_up_to", inclusive.
+ */
+export function commentPageOf(thread: readonly JsonBody[], query: CommentPageQuery): JsonBody {
+  const last = Number(query.last_comment ?? '0') || 0;
+  const upTo = Number(query.query_up_to ?? '0') || 0;
+  const limit = Math.max(1, Number(query.limit ?? '10') || 10);
+  const idOf = (c: JsonBody): number => c.id as number;
+  let page: JsonBody[];
+  if ((query.page_direction ?? 'previous') === 'next' && last !== 0) {
+    page = thread.filter((c) => idOf(c) >= last && (upTo === 0 || idOf(c) <= upTo)).slice(0, limit);
+  } else {
+    const older = thread.filter((c) => (last === 0 || idOf(c) <= last) && (upTo === 0 || idOf(c) >= upTo));
+    page = older.slice(Math.max(0, older.length - limit));
+  }
+  const first = page[0];
+  const previous = first !== undefined && thread.some((c) => idOf(c) < idOf(first)) ? 1 : 0;
+  return { result: 200, status: 200, data: page, next_call: 0, metadata: { previous_page: previous, next_call: 0, go_default: false } };
+}

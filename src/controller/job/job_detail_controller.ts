@@ -47,6 +47,9 @@ import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
 import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
+import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
+import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
+import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -184,7 +187,13 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   pageDirection = 'previous';
   commentInsertIndex = -1;
   retryCommentIndex = -1;
-  focusedComment: number | null = null;
+  focusedComment = -1;
+  focusedCommentSearch = -1;
+  getCommentRunning = false;
+  /** A scroll to a found comment is under way; gaps wait. */
+  commentAutoScrolling = false;
+  /** The thread steps still recorded until their display lands. */
+  readonly calls: string[] = [];
   commentFilterStatusId: number | null = null;
   commentFilterStatusName: string | null = null;
   commentFilterCommentCategoryId: number | null = null;
@@ -939,40 +948,93 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     else void this.getOnlineComment();
   }
 
-  /** The newest page of the thread; without a network, the comments kept on the device. */
-  getOnlineComment(): Promise<void> {
-    return this.track(this.loadCommentPage());
+  /** One page of the thread: the newest, an older one, or a gap's (see the thread loader). */
+  getOnlineComment(options: ThreadPageOptions = {}): Promise<void> {
+    return this.track(loadThreadPage(this, options));
   }
 
-  private async loadCommentPage(): Promise<void> {
-    this.isLoadingComment = true;
-    this.update(['comment_list', 'load_more']);
-    try {
-      const answer = await this.request((api, s) => api.getActivityComment(s.authorization, s.language, s.zone, this.jobId!, this.lastComment, this.queryUpTo, this.pageDirection, null));
-      if (this.isClosed) return;
-      this.commentList = answer.data ?? [];
-      this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-    } catch (failure) {
-      if (this.isClosed) return;
-      await this.loadKeptComments(failure);
-    }
-    this.isLoadingComment = false;
-    this.commentLoadingNoti = false;
-    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
+  fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse> {
+    return this.request((api, s) => COMMENT_MODULES.activity.threadPage(api, s, this.jobId!, query));
   }
 
-  private async loadKeptComments(failure: unknown): Promise<void> {
+  /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
+  async threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
     const kind = getError(failure, { willOffline: true });
-    if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
+    const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
+    if (offline) {
+      this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
       this.isOfflineMode = true;
-      this.update();
     }
+    if (newest) {
+      if (offline) await this.loadKeptComments();
+      else await this.getPendingComment();
+      this.update();
+      return;
+    }
+    this.update(['comment_list', 'load_more', 'comment_full', 'comment_loading_noti']);
+  }
+
+  /** The local copy of a page's comments comes with the kept-comment work. */
+  keepComments(_page: CommentData[]): void {}
+
+  /** The entries that wait locally come with the kept-comment work. */
+  async getPendingComment(): Promise<void> {}
+
+  async checkCommentPendingImage(_id: number): Promise<boolean> {
+    return false;
+  }
+
+  jumpToComment(_id: number): void {}
+
+  /** The full view's visible entries changed: load the gap in view, one page at a time. */
+  onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
+    if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
+    const gap = gapPageFor(this.commentList, visible, viewHeight);
+    if (!gap) return;
+    this.pageDirection = gap.pageDirection;
+    this.commentInsertIndex = gap.insertAt;
+    this.lastComment = gap.lastComment;
+    this.queryUpTo = gap.queryUpTo;
+    this.commentList.splice(gap.insertAt, 0, loadingMarker());
+    void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+  }
+
+  /** The sticky header follows the thread section; without a layout both flags stay. */
+  measureThreadSection(): void {
+    const top = this.updatesHeaderKey.top?.() ?? null;
+    if (top === null) return;
+    this.showCommentSticky = top <= 200;
+    this.update(['comment_status']);
+    this.commentStickyPinned = top <= 0;
+    this.update(['comment_status']);
+  }
+
+  /** A notification's comment, or the full view at its end, once a page has been handled. */
+  afterThreadAnswer(): void {
+    if (this.notiCommentId !== null) this.showFullCommentFromNoti();
+    else if (this.notiScreen === true) this.showCommentFullViewAndScroll();
+  }
+
+  /** Finding a notification's comment comes with the thread's display; recorded until then. */
+  showFullCommentFromNoti(): void {
+    this.calls.push('showFullCommentFromNoti');
+  }
+
+  showCommentFullViewAndScroll(): void {
+    this.calls.push('showCommentFullViewAndScroll');
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  private async loadKeptComments(): Promise<void> {
     try {
       const dao = DatabaseUtil.instance().getCommentDao();
       if (!dao) return;
       const rows = await dao.findAllOfflineComment(Number(this.jobId), 'activity', 0);
       this.commentList = rows
-        .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''))
+        .sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''))
         .map((row) => row.data)
         .filter((d): d is CommentData => d !== null);
     } catch {

@@ -1,0 +1,56 @@
+import type { Api } from '../../webservice/api';
+import type { AccountSession } from '../../util/account_session';
+import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+
+/** The record kinds that carry a comment thread. */
+export type CommentModuleName = 'activity' | 'deal' | 'asset';
+
+/** The paging values of one thread page, as sent. */
+export interface ThreadPageQuery {
+  lastComment: number;
+  queryUpTo: number;
+  pageDirection: string;
+}
+
+/** What differs between the job's, the deal's and the asset's thread; everything else is shared. */
+export interface CommentModule {
+  readonly name: CommentModuleName;
+  /** The comment's parent type in the local Comment table and the queue. */
+  readonly parentType: string;
+  readonly threadPage: (api: Api, s: AccountSession, id: string, q: ThreadPageQuery) => Promise<CommentResponse>;
+  /** A connection failure of a thread page raises the offline banner (job only). */
+  readonly offlineBanner: boolean;
+  /** The thread section is measured for the sticky header after a page. */
+  readonly measuresSection: boolean;
+  readonly refreshGroups: readonly string[];
+}
+
+// "query_up_to" goes only when set; "limit" is always ten.
+const upTo = (q: ThreadPageQuery): number | null => (q.queryUpTo === 0 ? null : q.queryUpTo);
+
+export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>> = {
+  activity: {
+    name: 'activity',
+    parentType: 'activity',
+    threadPage: (api, s, id, q) => api.getActivityComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    offlineBanner: true,
+    measuresSection: true,
+    refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],
+  },
+  deal: {
+    name: 'deal',
+    parentType: 'deal',
+    threadPage: (api, s, id, q) => api.getDealComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    offlineBanner: false,
+    measuresSection: false,
+    refreshGroups: ['comment_popup', 'fab_expand'],
+  },
+  asset: {
+    name: 'asset',
+    parentType: 'asset',
+    threadPage: (api, s, id, q) => api.getAssetComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    offlineBanner: false,
+    measuresSection: true,
+    refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],
+  },
+};

@@ -1,0 +1,251 @@
+/*
+ * Loading the unfiltered thread: the newest page, older pages and the pages that
+ * fill a gap around a comment the user jumped to. The merge is pure over the
+ * thread state so its trimming and gap rules can be checked page by page.
+ */
+import { CommentData } from '../../webservice/model/common/comment_data';
+import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { ThreadPageQuery } from './comment_module';
+
+export const GAP_MARKER_ID = -1;
+export const LOADING_MARKER_ID = -2;
+/** A page asks for this many comments; a page that brings exactly this many is full. */
+export const PAGE_SIZE = 10;
+
+function marker(id: number): CommentData {
+  const entry = new CommentData();
+  entry.id = id;
+  entry.pendingUpload = false;
+  return entry;
+}
+
+export const gapMarker = (): CommentData => marker(GAP_MARKER_ID);
+export const loadingMarker = (): CommentData => marker(LOADING_MARKER_ID);
+
+export interface ThreadPageOptions {
+  dynamicPosition?: boolean;
+  fromSearch?: boolean;
+  highlightLastComment?: boolean;
+  keepViewPosition?: boolean;
+  /** Accepted; it has no effect on these hosts. */
+  scrollToBottom?: boolean;
+}
+
+/** The thread fields a page reads and writes. */
+export interface ThreadState {
+  commentList: CommentData[];
+  lastComment: number;
+  queryUpTo: number;
+  pageDirection: string;
+  commentInsertIndex: number;
+  hasPrevPage: boolean;
+  isLoadingComment: boolean;
+  getCommentRunning: boolean;
+  commentLoadingNoti: boolean;
+  focusedComment: number;
+  focusedCommentSearch: number;
+}
+
+/** What a page's handling needs of its host beyond the state. */
+export interface ThreadLoaderHost extends ThreadState {
+  readonly isClosed: boolean;
+  update(groups?: string[]): void;
+  fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse>;
+  /** Step D: the request failed; `newest` when it asked for the newest page. */
+  threadPageFailed(failure: unknown, newest: boolean): Promise<void>;
+  /** Keeps the page's comments locally; runs on by itself. */
+  keepComments(page: CommentData[]): void;
+  /** Adds the entries that wait locally. */
+  getPendingComment(): Promise<void>;
+  checkCommentPendingImage(id: number): Promise<boolean>;
+  /** Jumps the full view to the entry with this id, when there is one. */
+  jumpToComment(id: number): void;
+  /** Step A11; hosts without a sticky header do nothing. */
+  measureThreadSection(): void;
+  /** Step E's hand-over to a notification's comment. */
+  afterThreadAnswer(): void;
+  /** Waits; tests read the timers through the real clock. */
+  delay(ms: number): Promise<void>;
+}
+
+export const isAccepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;
+
+/** The paging values as captured at the start of a request. */
+export function captureQuery(state: ThreadState): ThreadPageQuery {
+  return { lastComment: state.lastComment, queryUpTo: state.queryUpTo, pageDirection: state.pageDirection };
+}
+
+/** Removes the loading marker at (or just after) the insert index. */
+function removeLoadingMarker(state: ThreadState): void {
+  if (state.commentInsertIndex === -1) return;
+  if (state.commentList[state.commentInsertIndex]?.id === LOADING_MARKER_ID) {
+    state.commentList.splice(state.commentInsertIndex, 1);
+    return;
+  }
+  state.commentInsertIndex += 1;
+  if (state.commentList[state.commentInsertIndex]?.id === LOADING_MARKER_ID) state.commentList.splice(state.commentInsertIndex, 1);
+}
+
+export interface MergeResult {
+  full: boolean;
+  /** False once the trimming emptied a gap page. */
+  highlight: boolean;
+  /** The handling ends after the merge and the continuation takes over. */
+  continueGap: boolean;
+}
+
+/**
+ * Merges an accepted page (steps A1–A3, A5 and the gap bookkeeping of A9) into
+ * the state, with the paging values `q` captured when the request started.
+ */
+export function mergeThreadPage(state: ThreadState, received: readonly CommentData[], q: ThreadPageQuery, metadataPreviousPage: number | null, options: ThreadPageOptions): MergeResult {
+  const full = received.length === PAGE_SIZE;
+  let highlight = options.highlightLastComment === true;
+  const page = [...received];
+  if (q.lastComment === 0) state.commentList = [];
+  if (options.dynamicPosition) {
+    removeLoadingMarker(state);
+    if (page.length > 0) {
+      if (q.pageDirection === 'next') {
+        if (state.commentInsertIndex > 0 && page[0]?.id === state.commentList[state.commentInsertIndex - 1]?.id) page.shift();
+        if (page.length > 0 && page[page.length - 1]?.id === q.queryUpTo) page.pop();
+      } else {
+        if (page[0]?.id === q.queryUpTo) page.shift();
+        if (page.length > 0 && page[page.length - 1]?.id === q.lastComment) page.pop();
+      }
+      if (page.length === 0) highlight = false;
+    }
+    state.commentList.splice(Math.max(0, state.commentInsertIndex), 0, ...page);
+  } else {
+    if (page.length > 0 && state.commentList.length > 0 && state.commentList[0]?.id === page[page.length - 1]?.id) page.pop();
+    state.commentList.unshift(...page);
+  }
+  if (state.commentInsertIndex === 0 || state.commentInsertIndex === -1) state.hasPrevPage = metadataPreviousPage === 1;
+
+  const at = state.commentInsertIndex;
+  const list = state.commentList;
+  if (at >= 1 && list[at - 1]?.id === GAP_MARKER_ID) {
+    if (page.length === 0 || !full) list.splice(at - 1, 1);
+    else if (highlight) return { full, highlight, continueGap: true };
+  }
+  if (q.pageDirection === 'next' && !full) {
+    const upToIndex = list.findIndex((c) => c.id === q.queryUpTo);
+    if (upToIndex > 0 && list[upToIndex - 1]?.id === GAP_MARKER_ID) list.splice(upToIndex - 1, 1);
+  }
+  const after = state.commentInsertIndex + 1;
+  if (!full && list[after]?.id === GAP_MARKER_ID) list.splice(after, 1);
+  return { full, highlight, continueGap: false };
+}
+
+const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'comment_full'];
+
+/** `getOnlineComment`: one page of the unfiltered thread. */
+export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
+  const q = captureQuery(host);
+  if (!options.dynamicPosition) host.isLoadingComment = true;
+  if (options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
+  host.update([q.lastComment !== 0 ? 'load_more' : 'comment_list', 'comment_full', 'comment_loading_noti']);
+  host.getCommentRunning = true;
+  let answer: CommentResponse;
+  try {
+    answer = await host.fetchThreadPage(q);
+  } catch (failure) {
+    if (host.isClosed) return;
+    host.isLoadingComment = false;
+    host.hasPrevPage = false;
+    host.getCommentRunning = false;
+    // A failed gap page gives its place back, keeping the gap marker so the gap can load again.
+    if (options.dynamicPosition) {
+      removeLoadingMarker(host);
+      host.commentInsertIndex = -1;
+      host.commentLoadingNoti = false;
+    }
+    await host.threadPageFailed(failure, q.lastComment === 0);
+    return;
+  }
+  if (host.isClosed) return;
+  if (!isAccepted(answer)) {
+    if (options.dynamicPosition) removeLoadingMarker(host);
+    host.isLoadingComment = false;
+    host.commentLoadingNoti = false;
+    host.hasPrevPage = false;
+    host.update(THREAD_GROUPS);
+    if (q.lastComment === 0) await host.getPendingComment();
+    endOfAnswer(host);
+    return;
+  }
+  const received = answer.data ?? [];
+  const merged = mergeThreadPage(host, received, q, answer.metadata?.previous_page ?? null, options);
+  if (options.dynamicPosition && options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
+  host.keepComments(received);
+  host.isLoadingComment = false;
+  host.commentLoadingNoti = false;
+  for (const entry of host.commentList) entry.pendingUpload = await host.checkCommentPendingImage(entry.id ?? 0);
+  if (merged.highlight) {
+    if (options.fromSearch) host.focusedCommentSearch = q.lastComment;
+    else host.focusedComment = q.lastComment;
+  }
+  if (merged.continueGap) {
+    void host.delay(800).then(() => continueGap(host));
+    return;
+  }
+  host.update(THREAD_GROUPS);
+  host.measureThreadSection();
+  if (merged.highlight) {
+    const wait = options.fromSearch ? 900 : 800;
+    void host.delay(wait).then(() => {
+      if (options.fromSearch) host.focusedCommentSearch = -1;
+      else host.focusedComment = -1;
+      host.update(['comment_list', 'comment_full']);
+    });
+  }
+  endOfAnswer(host);
+}
+
+/** Step C: one further "previous" page into the gap a highlighted full page left. */
+async function continueGap(host: ThreadLoaderHost): Promise<void> {
+  if (host.isClosed) return;
+  host.focusedCommentSearch = -1;
+  host.focusedComment = -1;
+  host.update(['comment_list', 'comment_full']);
+  const p = host.commentInsertIndex;
+  host.lastComment = host.commentList[p]?.id ?? 0;
+  host.queryUpTo = host.commentList[p - 2]?.id ?? 0;
+  host.commentList.splice(p, 0, loadingMarker());
+  host.pageDirection = 'previous';
+  await loadThreadPage(host, { dynamicPosition: true, keepViewPosition: true });
+}
+
+function endOfAnswer(host: ThreadLoaderHost): void {
+  host.commentInsertIndex = -1;
+  host.getCommentRunning = false;
+  host.afterThreadAnswer();
+}
+
+/** An entry of the full view on screen: its index and its edges in the view's coordinates. */
+export interface VisibleEntry {
+  index: number;
+  leading: number;
+  trailing: number;
+}
+
+/**
+ * The visible-range listener's choice: a gap marker at the bottom loads "next"
+ * in its place, one at the top loads "previous" after it. One page per pass; the
+ * other gap waits for the next pass once the first has answered.
+ */
+export function gapPageFor(list: readonly CommentData[], visible: readonly VisibleEntry[], viewHeight: number): (ThreadPageQuery & { insertAt: number }) | null {
+  const below = visible.filter((e) => e.leading < viewHeight);
+  const bottom = below.reduce<VisibleEntry | null>((best, e) => (best === null || e.leading > best.leading ? e : best), null);
+  if (bottom && list[bottom.index]?.id === GAP_MARKER_ID) {
+    const i = bottom.index;
+    return { pageDirection: 'next', insertAt: i, lastComment: list[i - 1]?.id ?? 0, queryUpTo: list[i + 1]?.id ?? 0 };
+  }
+  const above = visible.filter((e) => e.trailing > 0);
+  const top = above.reduce<VisibleEntry | null>((best, e) => (best === null || e.trailing < best.trailing ? e : best), null);
+  if (top && list[top.index]?.id === GAP_MARKER_ID) {
+    const j = top.index;
+    return { pageDirection: 'previous', insertAt: j + 1, lastComment: list[j + 1]?.id ?? 0, queryUpTo: list[j - 1]?.id ?? 0 };
+  }
+  return null;
+}
