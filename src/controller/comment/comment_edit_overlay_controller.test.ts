@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../framework/registry';
+import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { category, COMMENT_STATUSES, composerBed, composerHost, shownDialogs, type TestCommentHost } from '../../ui/component/comment/comment_host_fixture';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -44,7 +44,7 @@ async function openEdit(json: JsonObject, { kind = 'job', assets = [] as JsonObj
   host.commentCategory = [REPAIR, INSTALL];
   const comment = CommentData.fromJson({ id: 77, comment: 'Pump checked', category: 31, color: '#795548', displayname: 'Faye Field', ...json });
   const result = openCommentEditOverlay(composerHost(host), comment, module);
-  const controller = registry.find(CommentEditOverlayController);
+  const controller = appServices().navigator.registry.find(CommentEditOverlayController);
   controller.start(composerHost(host), comment, module);
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return { controller, result };
@@ -118,7 +118,7 @@ describe('leaving', () => {
     untouched.controller.selectNewCommentCategory(category(32, 'Install'), null);
     untouched.controller.leave();
     expect(await untouched.result).toBeNull();
-    expect(registry.isRegistered(CommentEditOverlayController)).toBe(false);
+    expect(appServices().navigator.registry.isRegistered(CommentEditOverlayController)).toBe(false);
 
     const edited = await openEdit({});
     edited.controller.textController.setText('Pump replaced');

@@ -6,7 +6,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
-import { registry } from '../../framework/registry';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { TimerHandle } from '../../platform/clock';
 import { describeFailure } from '../../platform/recording_log';
@@ -301,6 +300,7 @@ export class CommentEditOverlayController extends Controller {
  * the user left. Any earlier edit's controller goes first.
  */
 export async function openCommentEditOverlay(host: CommentHost, comment: CommentData, module: string): Promise<JsonObject | null> {
+  const { registry } = appServices().navigator;
   registry.delete(CommentEditOverlayController);
   const controller = registry.put(new CommentEditOverlayController());
   const props: CommentEditOverlayProps = { host, comment, module };

@@ -161,9 +161,10 @@ function Strip({ controller }: { controller: CommentEditOverlayController }) {
       {controller.attachmentList.map((entry, i) => {
         const path = editStripPath(entry);
         const remove = () => controller.removeAt(i);
+        const document = isDocumentPath(path);
         return (
-          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} onClick={run(() => openEntry(controller, i))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
-            {isDocumentPath(path) ? roundCornerDocument(path, remove, { size: 70, offlineMode: isRemotePath(path) }) : roundCornerImage(path, remove, 70, { offlineMode: false })}
+          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} data-attachment-tile={document ? 'document' : 'picture'} onClick={run(() => openEntry(controller, i))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
+            {document ? roundCornerDocument(path, remove, { size: 70, offlineMode: isRemotePath(path) }) : roundCornerImage(path, remove, 70, { offlineMode: false })}
           </div>
         );
       })}

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../../../framework/app_services';
 import type { RecordedRequest } from '../../../../dev-backend/backend_state';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { dialogMessages } from '../../../controller/auth/auth_fixture';
 import { CommentEditOverlayController, openCommentEditOverlay } from '../../../controller/comment/comment_edit_overlay_controller';
 import { FIELD_ACCOUNT, setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import type { JsonObject, JsonValue } from '../../../core/json_value';
-import { registry } from '../../../framework/registry';
 import { StorageKeys } from '../../../util/storage_keys';
 import { CommentData } from '../../../webservice/model/common/comment_data';
 import { documentFile, setUpAttachmentServices, video, type MediaPages } from '../custom_field/attachment_field_fixture';
@@ -40,7 +40,7 @@ async function openEdit(attachment: JsonValue = [ON_COMMENT], settings: JsonObje
   const host = new TestCommentHost('job', bed.account);
   const comment = CommentData.fromJson({ id: 88, comment: 'Checked', category: 0, attachment, displayname: 'Faye Field', color: '#795548' });
   const result = openCommentEditOverlay(composerHost(host), comment, 'activity');
-  const controller = registry.find(CommentEditOverlayController);
+  const controller = appServices().navigator.registry.find(CommentEditOverlayController);
   controller.start(composerHost(host), comment, 'activity');
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return { controller, result };
