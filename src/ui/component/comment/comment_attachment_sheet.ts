@@ -13,10 +13,10 @@ import type { CommentEditOverlayController } from '../../../controller/comment/c
 import { overlayView, showBottomSheet, showToast } from '../../../framework/overlay_store';
 import { showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { holdMedia, releaseMedia } from '../../../util/media_in_use';
-import { checkCameraMicStatePermission, checkCameraStatePermission, checkMediaStatePermission } from '../../../util/permission';
+import { checkCameraMicStatePermission } from '../../../util/permission';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../common/hide_keyboard';
-import { sheetRows } from '../custom_field/attachment_field_logic';
+import { PERMISSIONS, sheetRows } from '../custom_field/attachment_field_logic';
 import type { AttachmentSource } from '../custom_field/attachment_sources';
 import {
   ATTACHMENT_LIMIT,
@@ -297,14 +297,6 @@ async function documents(target: Target, passing: Passing): Promise<void> {
   if (paths.length > 0) await target.take(paths, paths.map(() => 'doc'));
   target.refresh();
 }
-
-const PERMISSIONS: Record<AttachmentSource, (context: DialogContext) => Promise<boolean>> = {
-  camera: checkCameraStatePermission,
-  video: checkCameraStatePermission,
-  gallery: checkMediaStatePermission,
-  doc: checkMediaStatePermission,
-  customCamera: checkCameraMicStatePermission,
-};
 
 /**
  * A sheet of choices; with `askPermission` each choice asks its permission first and a
