@@ -24,17 +24,10 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
 import { assetMaps } from './comment_composer_services';
 import type { Category, CommentData, CommentHost, Status } from './comment_host';
+import { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps } from './comment_edit_overlay_props';
 import { editAttachmentText, lastSegment } from './edit_entry';
 
-/** The overlay view's name; its props are `CommentEditOverlayProps`. */
-export const COMMENT_EDIT_OVERLAY_VIEW = 'comment.editOverlay';
-
-export interface CommentEditOverlayProps {
-  host: CommentHost;
-  comment: CommentData;
-  /** "activity", "deal", "asset", "df" or "pf". */
-  module: string;
-}
+export { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps };
 
 const FOCUS_DELAY_MS = 150;
 const context: DialogContext = { screen: 'comment_edit' };

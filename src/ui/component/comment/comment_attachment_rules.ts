@@ -6,6 +6,7 @@
 import { ATTACHMENT_LIMIT, DOCUMENT_EXTENSIONS, isPickableDocument, isVideoTooLarge, sortDocumentBatch } from '../custom_field/attachment_entry';
 import { isVideo } from '../../../util/is_video';
 import { tr } from '../../../util/translation/translation';
+import type { AttachmentSource } from '../custom_field/attachment_sources';
 
 export { ATTACHMENT_LIMIT, DOCUMENT_EXTENSIONS, isVideo, sortDocumentBatch };
 
@@ -76,4 +77,13 @@ export function editStripPath(entry: unknown): string {
   const at = entry.length === 1 || entry.length === 8 ? 0 : entry.length === 2 || entry.length === 9 ? 1 : -1;
   const item: unknown = at < 0 ? '' : entry[at];
   return typeof item === 'string' ? item : '';
+}
+
+export const COMMENT_ATTACHMENT_SHEET_VIEW = 'comment.attachmentSheet';
+
+export interface CommentAttachmentSheetProps {
+  rows: AttachmentSource[][];
+  /** The empty space under the items, clear of the system's bottom bar. */
+  bottomInset: number;
+  onChoose(source: AttachmentSource): Promise<void>;
 }

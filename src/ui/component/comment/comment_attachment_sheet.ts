@@ -36,18 +36,13 @@ import {
   NOT_AVAILABLE,
   sortDocumentBatch,
   tooLargeToast,
+  COMMENT_ATTACHMENT_SHEET_VIEW,
+  type CommentAttachmentSheetProps,
   type CommentAttachmentType,
   type GalleryFailure,
 } from './comment_attachment_rules';
 
-export const COMMENT_ATTACHMENT_SHEET_VIEW = 'comment.attachmentSheet';
-
-export interface CommentAttachmentSheetProps {
-  rows: AttachmentSource[][];
-  /** The empty space under the items, clear of the system's bottom bar. */
-  bottomInset: number;
-  onChoose(source: AttachmentSource): Promise<void>;
-}
+export { COMMENT_ATTACHMENT_SHEET_VIEW, type CommentAttachmentSheetProps };
 
 /** The update groups a composer append refreshes. */
 const COMPOSER_GROUPS = ['comment_popup', 'fab_expand', 'floating'];

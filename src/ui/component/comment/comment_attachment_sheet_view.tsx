@@ -10,7 +10,7 @@ import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { sourceLabelKey, type AttachmentSource } from '../custom_field/attachment_sources';
-import { COMMENT_ATTACHMENT_SHEET_VIEW, type CommentAttachmentSheetProps } from './comment_attachment_sheet';
+import { COMMENT_ATTACHMENT_SHEET_VIEW, type CommentAttachmentSheetProps } from './comment_attachment_rules';
 
 const ICONS: Record<AttachmentSource, ReactNode> = {
   camera: <PhotoCameraOutlinedIcon />,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { CommentEditOverlayController, openCommentEditOverlay } from '../../../controller/comment/comment_edit_overlay_controller';
+import { appServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import type { JsonObject } from '../../../webservice/json_record';
@@ -32,7 +34,13 @@ async function opened(json: JsonObject = {}): Promise<{ result: Promise<JsonObje
   const host = composerHost(bed.host('job'));
   const comment = CommentData.fromJson({ id: 7, comment: 'Pump checked', displayname: 'Faye Field', color: '#795548', ...json });
   const result = openCommentEditOverlay(host, comment, 'deal');
-  const draw = () => render(<CommentEditOverlay host={host} comment={comment} module="deal" />);
+  const { navigator } = appServices();
+  const draw = () =>
+    render(
+      <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+        <CommentEditOverlay host={host} comment={comment} module="deal" />
+      </FrameworkContext.Provider>,
+    );
   draw();
   await screen.findByPlaceholderText('Edit this comment..');
   return { result, draw };

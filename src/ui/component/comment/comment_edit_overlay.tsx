@@ -12,17 +12,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { openImagePreview } from '../../../controller/camera/image_preview_controller';
 import { isCategory, isStatus } from '../../../controller/comment/comment_composer_services';
-import {
-  COMMENT_EDIT_OVERLAY_VIEW,
-  CommentEditOverlayController,
-  type CommentEditOverlayProps,
-} from '../../../controller/comment/comment_edit_overlay_controller';
+import { CommentEditOverlayController, type CommentEditOverlayProps } from '../../../controller/comment/comment_edit_overlay_controller';
 import type { Category } from '../../../controller/comment/comment_host';
 import { AssetPickerController } from '../../../controller/picker/asset_picker_controller';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
-import { registerOverlayView } from '../../../framework/overlays';
 import { openAttachmentDocument } from '../../../util/attachment_document';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { isDocumentPath } from '../../../util/document_path';
@@ -249,8 +244,4 @@ export function CommentEditOverlay({ host, comment, module }: CommentEditOverlay
       </div>
     </div>
   );
-}
-
-export function registerCommentEditOverlayView(): void {
-  registerOverlayView(COMMENT_EDIT_OVERLAY_VIEW, CommentEditOverlay, { paperSx: { m: 0, width: '100%', maxWidth: '100%', height: '100%', maxHeight: '100%', borderRadius: 0, background: 'transparent', boxShadow: 'none' } });
 }
