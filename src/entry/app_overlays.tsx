@@ -3,6 +3,8 @@
 import { registerDialogViews } from '../ui/component/common/dialog/dialog_views';
 import { registerUtilViews } from '../ui/component/common/util_views';
 import { registerRequiredCommentViews } from '../ui/component/comment/required_comment_dialog';
+import { registerCommentAttachmentSheetView } from '../ui/component/comment/comment_attachment_sheet_view';
+import { registerCommentEditOverlayView } from '../ui/component/comment/comment_edit_overlay_view';
 import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
 
 export { OverlayHost } from '../framework/overlays';
@@ -10,4 +12,6 @@ export { OverlayHost } from '../framework/overlays';
 registerDialogViews();
 registerUtilViews();
 registerRequiredCommentViews();
+registerCommentAttachmentSheetView();
+registerCommentEditOverlayView();
 registerTimePickerViews();

@@ -141,6 +141,8 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
           anchor="bottom"
           open={open}
           onClose={dismiss}
+          // On the dialogs' layer, not the drawers' lower one, so a sheet opened over a dialog shows above it.
+          sx={{ zIndex: (theme) => theme.zIndex.modal }}
           slotProps={{ paper: { sx: [{ maxWidth: 480, mx: 'auto' }, ...(paperSx ? [paperSx].flat() : [])] }, transition: { onExited } }}
         >
           {bodyOf(entry)}

@@ -7,6 +7,8 @@ import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
 import { installMediaScreens } from '../util/media_screens';
 import { installCameraScreens } from '../util/camera_screens';
+import type { CommentHost } from '../controller/comment/comment_host';
+import { installAttachmentOptions } from '../util/reqcomment_actions_util';
 
 export type RouteControllers = typeof import('./route_controllers');
 
@@ -70,6 +72,10 @@ export function installOpeners(): void {
   );
   installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
   installCameraScreens(async () => (await import('./opener/camera_opener')).cameraScreenOpeners);
+  installAttachmentOptions(async () => {
+    const { showCommentAttachmentOptions } = await import('../ui/component/comment/comment_attachment_sheet');
+    return (context, host, kind) => showCommentAttachmentOptions(context, host as CommentHost, kind);
+  });
   // The signature pad's hook is a controller module: installed once it has loaded, apart from the first screen.
   void import('../controller/digital_form/signature_background').then(
     (hook) => hook.installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera()),

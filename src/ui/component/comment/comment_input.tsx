@@ -202,7 +202,7 @@ function SimpleRow({ context, host }: { context: DialogContext; host: CommentHos
 }
 
 /** The comment-status bar's label tab, cut by the curve at whatever size it is drawn. */
-function ClippedTab({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+export function ClippedTab({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;

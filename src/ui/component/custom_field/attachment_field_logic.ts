@@ -88,7 +88,8 @@ export function sheetRows(cameraModule: string, cameraOnly: boolean): Attachment
   return [sources.filter((s) => s === 'camera' || s === 'video'), sources.filter((s) => s !== 'camera' && s !== 'video')];
 }
 
-const PERMISSIONS: Record<AttachmentSource, (context: DialogContext) => Promise<boolean>> = {
+/** The permission each choice asks for before it opens. */
+export const PERMISSIONS: Record<AttachmentSource, (context: DialogContext) => Promise<boolean>> = {
   camera: checkCameraStatePermission,
   video: checkCameraStatePermission,
   gallery: checkMediaStatePermission,
