@@ -8,7 +8,7 @@ import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers
 import { installMediaScreens } from '../util/media_screens';
 import { installCameraScreens } from '../util/camera_screens';
 import type { CommentHost } from '../controller/comment/comment_host';
-import { installAttachmentOptions } from '../util/reqcomment_actions_util';
+import { installAttachmentOptions } from '../util/required_attachment_options';
 
 export type RouteControllers = typeof import('./route_controllers');
 

@@ -16,6 +16,7 @@ import { Status } from '../../webservice/model/config/status';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CommentHost } from './comment_host';
+import { showAttachmentOptions } from '../../util/required_attachment_options';
 
 /** Offers a category's sub-categories; resolves with {parent, child} or null. The view layer lends it. */
 export type SubCategoryChooser = (categories: readonly Category[], title: string, parent: Category) => Promise<unknown>;
@@ -48,6 +49,11 @@ const assetMap = (asset: unknown): JsonValue => {
 };
 
 export class RequiredCommentActions {
+  /** The attachment sheet, or the one source a required item asks for (its flows sit with the composer's views). */
+  showAttachmentOptions(context: DialogContext, host: CommentHost, kind: string): Promise<void> {
+    return showAttachmentOptions(context, host, kind);
+  }
+
   /** [category, sub-category | "select" | null]; "select" when the category has sub-categories and none matches. */
   setCommentCategory(categories: readonly Category[], categoryId: string, subId: string): [Category, Category | 'select' | null] {
     const category = categories.findLast((c) => c.id !== null && String(c.id) === categoryId) ?? new Category();

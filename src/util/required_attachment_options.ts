@@ -1,6 +1,6 @@
 /*
- * The actions a required comment item runs on the screen that hosts the composer. The
- * flows sit with the composer's views, above this layer; start-up installs them here.
+ * Where a required comment item's attachment choice is opened: the flows sit with the
+ * composer's views, above the controllers; start-up installs them here.
  */
 import type { DialogContext } from './dialog';
 
