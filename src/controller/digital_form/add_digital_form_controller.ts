@@ -7,6 +7,7 @@
  */
 import { DateTime, Duration } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
+import type { FormField } from '../../webservice/model/config/form_field';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -19,7 +20,7 @@ import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
-import { errorMessageKey, ErrorType, getError, showInfoDialog } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
@@ -57,15 +58,12 @@ import { copyPermission } from '../job/job_default_fields';
 import { convertHeld, held, nextQuarterHour, readingAt } from '../job/job_schedule';
 import {
   appendPlaceholder,
-  customerFromJob,
-  dealFromJob,
   entryAddress,
   formAssets,
   initialAddress,
   jobAddress,
   mergeGreenAssign,
   pickedCustomerAssets,
-  placeholderDeal,
   refillFromDeal,
   referenceListOf,
 } from './df_customer_link';
@@ -82,6 +80,12 @@ import {
   type FormSchedule,
 } from './df_default_fields';
 import type { DFFormContext } from './df_form_context';
+import { addNewAddress } from './form_address';
+import { checkRequiredComment, selectNewCategory, setupStatusList } from './form_category';
+import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
+import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpdateDetector } from './form_links';
+import { setupDynamicField } from './form_setup';
+import { SignaturePadController } from './signature_pad_controller';
 
 const REMINDER_LIMIT = 5;
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -115,6 +119,13 @@ export class TextController {
 
   clear(): void {
     this.setText('');
+  }
+
+  /** Set when the editor let it go; nothing should write to it afterwards. */
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
   }
 }
 
@@ -262,7 +273,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   dynamicControllers = new Map<string, TextController>();
   defaultKeys = new Map<string, ScrollKey>();
   dynamicKeys = new Map<string, ScrollKey>();
-  listDynamicField: DynamicField[] = [];
+  listDynamicField: FormField[] = [];
   defaultSectionEmpty = true;
   selectedProduct: JsonValue[] = [];
   selectedProductConfigExpand: boolean[] = [];
@@ -283,7 +294,11 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   floatingHeaderCode: string | null = null;
   floatingHeaderShown = false;
   scrollTargetKey: ScrollKey | null = null;
-  lastUpdateTime: DateTime;
+  /** Microseconds since the epoch of the last accepted checklist-header update. */
+  lastUpdateTime: number;
+  /** The end drawer (the product line editor) is open. */
+  endDrawerOpen = false;
+  customerChangedManually = false;
 
   // ---- view aids ----
   readonly scrollController = new ScrollKey();
@@ -318,7 +333,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   readonly requiredAssetComment = false;
   readonly canChangeStatus = false;
   commentLists: CommentData[] = [];
-  selectedCommentCategoryStr: string | null = null;
+  selectedCommentCategoryStr: JsonValue[] | null = null;
   lastSendTime: DateTime;
   readonly assetQRData: JsonValue = null;
 
@@ -361,8 +376,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   constructor() {
     super();
     this.storage = currentContainer();
-    const now = readingAt(appServices().device.clock.nowMs(), null);
-    this.lastUpdateTime = now;
+    this.lastUpdateTime = appServices().device.clock.nowMs() * 1000;
     this.lastSendTime = DateTime.fromMillis(appServices().device.clock.nowMs());
   }
 
@@ -373,11 +387,16 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return this.loads.whenIdle();
   }
 
-  private track(operation: Promise<unknown>): void {
+  track(operation: Promise<unknown>): void {
     this.loads.track(operation);
   }
 
-  private current(token: number): boolean {
+  /** The load started last; late answers of older ones change nothing. */
+  get currentToken(): number {
+    return this.loadToken;
+  }
+
+  current(token: number): boolean {
     return token === this.loadToken && !this.isClosed;
   }
 
@@ -614,7 +633,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   /** The first comment category and its first sub-category, and the default status of whichever is chosen. */
-  private applyCommentDefault(list: readonly Category[]): void {
+  applyCommentDefault(list: readonly Category[]): void {
     this.selectedCommentCategory = list[0] ?? null;
     const child = this.selectedCommentCategory?.childList?.[0];
     if (child) this.selectedChildCommentCategory = child;
@@ -648,7 +667,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.writeDateTexts();
   }
 
-  private writeDateTexts(): void {
+  writeDateTexts(): void {
     const dates = DateUtil.instance();
     const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
     const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
@@ -750,17 +769,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   // ---- leaving ----
 
   /** The information dialog whose button leaves the editor. */
-  private leaveWith(message: string): void {
-    showInfoDialog({}, null, message, { dismissable: false, callback: () => this.leave() });
+  /** The button leaves the editor; the back key or a tap outside only closes the dialog. */
+  leaveWith(message: string): void {
+    showInfoDialog({}, null, message, { callback: () => this.leave() });
   }
 
-  private pleaseTryAgain(): void {
+  pleaseTryAgain(): void {
     this.leaveWith('Please try again');
-  }
-
-  private failure(error: unknown): void {
-    const kind = getError(error);
-    this.leaveWith(kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind);
   }
 
   private leave(): void {
@@ -774,20 +789,17 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
     for (const path of this.heldPaths()) releaseMedia(path);
-    this.defaultControllers.clear();
-    this.dynamicControllers.clear();
-    this.disclaimerController.clear();
-    this.disclaimerValueController.clear();
+    releaseTextControllers(this);
   }
 
   // ---- customer, deal and job ----
 
-  private api(): Api {
+  api(): Api {
     if (!this.apiClient) throw new Error('the REST client is not ready');
     return this.apiClient;
   }
 
-  private async ensureApi(): Promise<void> {
+  async ensureApi(): Promise<void> {
     const session = await (this.session ??= currentSession());
     this.token = session.authorization;
     if (!this.apiClient) {
@@ -796,7 +808,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     }
   }
 
-  private zone(): string | null {
+  zone(): string | null {
     return safely(() => new TimezoneUtil().getUserTimezone(), null);
   }
 
@@ -805,7 +817,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   /** `setInitialAddress`, then the placeholder once. */
-  private applyCustomer(): void {
+  applyCustomer(): void {
     this.setInitialAddress();
     if (this.customer) appendPlaceholder(this.customer.addressList, tr);
   }
@@ -818,51 +830,18 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (!this.current(token)) return;
     this.customer = local;
     if (local) {
+      this.customerChangedManually = false;
       this.applyCustomer();
       this.track(this.getDealData(dealId, user, dept));
     }
     this.track(this.customerAnswer(customerId, dealId, user, dept, token));
   }
 
-  private async customerAnswer(customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-    const db = await DatabaseUtil.instance().ready();
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getCustomerDetail(this.token, this.language, this.zone(), customerId);
-      if (!this.current(token)) return;
-      const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
-      if (fetched) {
-        this.customer = fetched;
-        await db.customerDao.cacheCustomerFromDetail(fetched).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
-        if (!this.current(token)) return;
-        this.applyCustomer();
-        this.addressId = null;
-        await this.getDealData(dealId, user, dept);
-        return;
-      }
-      this.addressId = null;
-      if (!this.customer) this.pleaseTryAgain();
-    } catch (error) {
-      if (!this.current(token)) return;
-      if (this.customer) {
-        this.addressId = null;
-        return;
-      }
-      const job = this.sourceType === 'activity' ? await db.jobDao.findJobByServerId(lenientInt(this.activityId)).catch(() => null) : null;
-      if (!this.current(token)) return;
-      if (!job) {
-        this.addressId = null;
-        this.failure(error);
-        return;
-      }
-      this.customer = customerFromJob(job);
-      this.applyCustomer();
-      this.addressId = null;
-      await this.getDealData(dealId, user, dept);
-    }
+  private customerAnswer(customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
+    return customerAnswer(this, customerId, dealId, user, dept, token);
   }
 
-  private continueAfterDeal(user: Permission | null, dept: Permission | null): Promise<void> {
+  continueAfterDeal(user: Permission | null, dept: Permission | null): Promise<void> {
     return this.sourceType === 'activity' ? this.getJobData(user, dept) : this.setCustomerData(user, dept);
   }
 
@@ -877,69 +856,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.track(this.dealAnswer(dealId, user, dept, token));
   }
 
-  private async dealAnswer(dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-    const db = await DatabaseUtil.instance().ready();
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getDealDetails(this.token, this.language, this.zone(), dealId);
-      if (!this.current(token)) return;
-      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-      if (fetched) {
-        this.deal = fetched;
-        await db.dealDao.cacheDeal(fetched).catch((e: unknown) => console.log(`deal cache failed: ${String(e)}`));
-        if (!this.current(token)) return;
-        await this.continueAfterDeal(user, dept);
-      } else if (!this.deal) {
-        this.pleaseTryAgain();
-      }
-    } catch (error) {
-      if (!this.current(token) || this.deal) return;
-      if (this.sourceType === 'activity') {
-        const job = await db.jobDao.findJobByServerId(lenientInt(this.activityId)).catch(() => null);
-        if (!this.current(token)) return;
-        if (job) {
-          this.deal = dealFromJob(job, this.reminderChild);
-          await this.getJobData(user, dept);
-          return;
-        }
-        this.failure(error);
-      } else if (this.enableCustomerCaching) {
-        this.deal = placeholderDeal(dealId, this.customer);
-        await this.setCustomerData(user, dept);
-      } else {
-        this.failure(error);
-      }
-    }
+  private dealAnswer(dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
+    return dealAnswer(this, dealId, user, dept, token);
   }
 
   /** The linked job from the local table, else from the server (cached); then the customer data. */
-  async getJobData(user: Permission | null, dept: Permission | null): Promise<void> {
-    const token = this.loadToken;
-    const id = lenientInt(this.activityId);
-    const db = await DatabaseUtil.instance().ready();
-    const local = await db.jobDao.findJobByServerId(id).catch(() => null);
-    if (!this.current(token)) return;
-    if (local) {
-      this.job = local;
-      await this.setCustomerData(user, dept);
-      return;
-    }
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getJobDetail(this.token, this.language, this.zone(), id);
-      if (!this.current(token)) return;
-      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-      if (!fetched) {
-        this.pleaseTryAgain();
-        return;
-      }
-      this.job = fetched;
-      await db.jobDao.cacheJob(fetched).catch((e: unknown) => console.log(`job cache failed: ${String(e)}`));
-      if (!this.current(token)) return;
-      await this.setCustomerData(user, dept);
-    } catch (error) {
-      if (this.current(token)) this.failure(error);
-    }
+  getJobData(user: Permission | null, dept: Permission | null): Promise<void> {
+    return getJobData(this, user, dept);
   }
 
   /** Applies the loaded customer, deal and job: the first time the default fields, then the customer again. */
@@ -966,13 +889,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     } else {
       this.customerDataSet = true;
       this.setupDefaultField();
-      this.after(500, () => {
-        try {
-          this.setupDynamicField();
-        } catch (error) {
-          console.log(`custom fields failed: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      });
+      this.scheduleDynamicSetup();
     }
     this.update(['customer', 'asset']);
   }
@@ -1039,14 +956,14 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (manualChange && this.plainNewForm && this.sourceType === 'deal' && this.deal) {
       refillFromDeal(this.listDefaultField, this.deal, false, (field, text) => this.showDefault(field, text));
       this.update(['default_field']);
-      const custom = this.listDynamicField.filter((f) => f.type !== 'Checklist');
+      const custom = this.listDynamicField.filter((f): f is DynamicField => f instanceof DynamicField);
       refillFromDeal(custom, this.deal, true, (field, text) => this.showDynamic(field, text));
       this.update(['dynamic_field']);
     }
     this.update(['customer', 'asset', 'duty_roster']);
   }
 
-  private setAddress(address: { id: string; name: string }): void {
+  setAddress(address: { id: string; name: string }): void {
     this.selectedAddressId = address.id;
     this.locationName = address.name;
     this.locationNameController.setText(address.name);
@@ -1205,9 +1122,77 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.update(['duty_roster']);
   }
 
-  /** Builds the custom fields, checklists, assets and products; lands with the custom fields. */
+  /** The set-up from the template, 500 ms from now; nobody waits for it and its failure is only logged. */
+  scheduleDynamicSetup(): void {
+    this.after(500, () => {
+      try {
+        this.setupDynamicField();
+      } catch (error) {
+        console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+      }
+    });
+  }
+
+  /** Builds the custom fields (checklists, assets and products as their steps land) from the template. */
   setupDynamicField(): void {
     this.dynamicFieldRuns++;
+    setupDynamicField(this);
+  }
+
+  // ---- category, status, dates and address ----
+
+  selectNewCategory(category: Category): void {
+    selectNewCategory(this, category);
+  }
+
+  setupStatusList(): void {
+    setupStatusList(this);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status): boolean {
+    return checkRequiredComment(this, context, status);
+  }
+
+  selectDate(context: DFFormContext, which: 'start' | 'end'): Promise<void> {
+    return selectDate(this, context, which);
+  }
+
+  selectTime(context: DFFormContext, which: 'start' | 'end'): Promise<void> {
+    return selectTime(this, context, which);
+  }
+
+  checkDateTimeValidity(): void {
+    checkDateTimeValidity(this);
+  }
+
+  addNewAddress(context: DialogContext, result: JsonObject): Promise<void> {
+    return addNewAddress(this, context, result);
+  }
+
+  // ---- the screen's hooks ----
+
+  /** True when an update `micros` after the last accepted one comes too soon. */
+  spamUpdateDetector(micros: number): boolean {
+    return spamUpdateDetector(this, micros);
+  }
+
+  /** The floating checklist header follows the scroll once the checklists land. */
+  updateChecklistHeader(): void {}
+
+  /** Saving: validation and the submission land later. */
+  onDoneClick(_context: DialogContext): void {}
+
+  /** The pad of a signature field, made once per "lbl_id" for the editor's route; its watermark is the module's label. */
+  signaturePadFor(field: DynamicField): SignaturePadController {
+    const registry = appServices().navigator.registry;
+    const tag = field.lbl_id ?? '';
+    const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.route ?? undefined });
+    pad.watermarkLabel = this.moduleLabel ?? '';
+    return pad;
+  }
+
+  setEndDrawerOpen(open: boolean): void {
+    this.endDrawerOpen = open;
   }
 
   // ---- first comments ----
