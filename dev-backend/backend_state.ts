@@ -203,6 +203,8 @@ export class BackendState {
   readonly forcedCheckOuts = new Set<number>();
   /** Default deals made for customers that had none, by deal id. */
   readonly madeDefaultDeals = new Map<number, number>();
+  /** Customers' address lists as the address requests left them, by customer id. */
+  readonly customerAddresses = new Map<number, Record<string, unknown>[]>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
   /** The foreign listener's address once a test has opened it (pages link to it). */
@@ -230,6 +232,7 @@ export class BackendState {
     this.userSettingChanges.clear();
     this.forcedCheckOuts.clear();
     this.madeDefaultDeals.clear();
+    this.customerAddresses.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.abortDelays();
