@@ -9,6 +9,7 @@ import { jobDaySpan } from '../../database/dao/job_dao';
 import { DatabaseUtil } from '../../database/database_util';
 import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
 import { Job } from '../../webservice/model/local/job';
@@ -27,19 +28,22 @@ export function linkFailureMessage(error: unknown): string {
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} not cached: ${error instanceof Error ? error.message : String(error)}`);
 
+/** A deep copy: the JSON form shares the record's own lists. */
+const jsonCopy = (record: { toJson(): JsonObject }): JsonObject => JSON.parse(JSON.stringify(record.toJson())) as JsonObject;
+
 /** Stores copies taken now; the chain goes on without waiting (the editor tracks the write). */
 function storeCustomer(c: AddDigitalFormController, customer: Customer): void {
-  const copy = Customer.fromJson(customer.toJson());
+  const copy = Customer.fromJson(jsonCopy(customer));
   c.track(DatabaseUtil.instance().ready().then((db) => db.customerDao.cacheCustomerFromDetail(copy)).catch(logFailure('customer')));
 }
 
 function storeDeal(c: AddDigitalFormController, deal: Deal): void {
-  const copy = Deal.fromJson(deal.toJson());
+  const copy = Deal.fromJson(jsonCopy(deal));
   c.track(DatabaseUtil.instance().ready().then((db) => db.dealDao.cacheDeal(copy)).catch(logFailure('deal')));
 }
 
 function storeJob(c: AddDigitalFormController, job: Job): void {
-  const copy = Job.fromJson(job.toJson());
+  const copy = Job.fromJson(jsonCopy(job));
   copy.startTimestamp = job.startTimestamp;
   copy.endTimestamp = job.endTimestamp;
   c.track(DatabaseUtil.instance().ready().then((db) => db.jobDao.cacheJob(copy)).catch(logFailure('job')));
