@@ -122,7 +122,7 @@ describe('set-up from a template', () => {
       field('m', 'MulCheckBox', 'Parts', { options: ['A', 'B'] }),
       field('d', 'DropDown', 'Priority', { options: ['Low', 'High'], showOthers: '1' }),
       field('a', 'Attachment', 'Photos', { value: '["x.jpg"]' }),
-      field('e', 'Attachment', 'Empty', { value: '' }),
+      field('e', 'Attachment', 'Empty', { value: '', prepopulate_value: '' }),
     ]);
     form.setupDynamicField();
     expect([custom(form, 'm').value, form.dynamicControllers.get('m')?.value]).toEqual([['A', 'B'], 'A, B']);
