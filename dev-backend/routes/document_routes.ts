@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import mime from 'mime';
 import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
 import { bearerToken, UNAUTHENTICATED } from './route_util';
 
@@ -54,6 +55,13 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/files/a/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
   app.get('/files/b/photo.jpg', picture('image/jpeg', OTHER_PHOTO_JPEG));
   app.get('/files/missing.jpg', async (_request, reply) => reply.code(404).send({ status: 404, message: 'Not found' }));
+  // What the app uploaded (v1/CRMAPI/ImageUploadV2): the file and its "thumbnail", the same bytes.
+  app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
+    const name = request.params.name.replace(/^thumb_/, '');
+    const stored = app.backend.replayed.images.get(name);
+    if (!stored) return reply.code(404).send({ status: 404, message: 'Not found' });
+    return reply.type(mime.getType(name) ?? 'application/octet-stream').header('cache-control', 'max-age=86400').send(stored.data);
+  });
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
   // A metric box's chart: a small page for a signed-in user only.
   app.get<{ Params: { key: string } }>('/charts/:key', async (request, reply) => {

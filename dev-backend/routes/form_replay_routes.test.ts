@@ -55,6 +55,14 @@ describe('form replay routes', () => {
     body.append('profileid', '101');
     body.append('imagefile', new Blob([new Uint8Array([1, 2, 3])]), 'a b.jpg');
     const reply = await axios.post(fx.apiBase + 'v1/CRMAPI/ImageUploadV2', body, { ...options, headers: bearer });
-    expect(reply.data).toEqual({ status: 200, files: ['uploads/1_a_b.jpg', 'uploads/thumb_1_a_b.jpg'] });
+    const files = [`${fx.url}/files/uploads/1_a_b.jpg`, `${fx.url}/files/uploads/thumb_1_a_b.jpg`];
+    expect(reply.data).toEqual({ status: 200, files });
+    // Both addresses serve the bytes, without a token, as a picture; an unknown name is a 404.
+    for (const address of files) {
+      const served = await axios.get(address, { ...options, responseType: 'arraybuffer' });
+      expect([served.status, served.headers['content-type'], [...new Uint8Array(served.data as ArrayBuffer)]]).toEqual([200, 'image/jpeg', [1, 2, 3]]);
+    }
+    expect((await axios.get(`${fx.url}/files/uploads/9_none.jpg`, options)).status).toBe(404);
+    expect((await axios.post(fx.apiBase + 'v1/CRMAPI/ImageUploadV2', body, { ...options, headers: { Authorization: 'Bearer nobody' } })).status).toBe(401);
   });
 });

@@ -63,10 +63,12 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/ImageUploadV2', async (request, reply) => {
     const file = request.multipartParts?.find((part) => part.kind === 'file' && part.name === 'imagefile');
     if (!file?.data) return reply.code(422).send({ status: 422, message: 'The part "imagefile" is required.' });
-    const base = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
-    const name = `${state.replayed.nextImage++}_${base}`;
+    const safe = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
+    const name = `${state.replayed.nextImage++}_${safe}`;
     state.replayed.images.set(name, { refType: 'form', refId: formValue(request, 'profileid') ?? '', fileName: file.fileName ?? '', data: file.data });
-    return { status: 200, files: [`uploads/${name}`, `uploads/thumb_${name}`] };
+    // Full addresses: a relative "uploads/…" would read as a file on the phone.
+    const base = `${request.server.listenerOrigin}/files/uploads`;
+    return { status: 200, files: [`${base}/${name}`, `${base}/thumb_${name}`] };
   });
 
   api.post('/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', async (request) => {

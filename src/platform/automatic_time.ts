@@ -7,7 +7,13 @@ export interface AutomaticTime {
   openDateSettings(): Promise<boolean>;
 }
 
-/** A browser cannot see this setting, so it always answers "unknown"; callers decide. */
+/**
+ * How a native shell opens the date settings: this method and argument on this
+ * channel. The browser adapter has no shell to ask.
+ */
+export const DATE_SETTINGS_CALL = { channel: 'open_settings', method: 'openSettings', argument: 'date' } as const;
+
+/** A browser cannot see this setting, so it always answers "unknown"; callers decide. It opens no settings. */
 export class WebAutomaticTime implements AutomaticTime {
   async isAutomatic(): Promise<AutomaticTimeAnswer> {
     return 'unknown';

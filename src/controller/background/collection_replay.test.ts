@@ -129,8 +129,9 @@ describe('feedback and PDF', () => {
     expect(Object.keys(sent)).toEqual(['profileid', 'parentid', 'token', 'type', 'device_datetime', 'digital_report_id', 'uuid', 'customer_feedback_elements_data']);
     expect([sent.token, sent.digital_report_id, sent.uuid]).toEqual([ADMIN.token, '8101', '']);
     const elements = JSON.parse(sent.customer_feedback_elements_data as string) as JsonObject[];
-    expect(elements[1].value).toEqual([{ images: ['uploads/1_a.png', 'uploads/thumb_1_a.png'], name: 'Nora' }]);
-    expect(elements[2].value).toEqual([{ images: ['uploads/2_b.png', 'uploads/thumb_2_b.png'], name: 'Nora' }]);
+    const uploads = backend.apiBase.replace(/\/api\/$/, '/files/uploads');
+    expect(elements[1].value).toEqual([{ images: [`${uploads}/1_a.png`, `${uploads}/thumb_1_a.png`], name: 'Nora' }]);
+    expect(elements[2].value).toEqual([{ images: [`${uploads}/2_b.png`, `${uploads}/thumb_2_b.png`], name: 'Nora' }]);
     expect(heard).toEqual([['rn-8101', '8101', '']]);
     expect(replay.replayInterval).toBe(60);
   });

@@ -3,17 +3,18 @@
  * start and wait for, the zone the user works in, and the template reminders that
  * still exist.
  */
+import { appServices } from '../../framework/app_services';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
-/** The REST client over the shared HTTP client, its module loaded at first use. */
+/** The REST client over the shared HTTP client, its module loaded at first use; uploads read the app's file store. */
 export async function editorApi(): Promise<Api> {
   const http = HttpClientUtil.instance();
   if (http.baseAddress === null) throw new Error('the REST base address is not set');
   const { Api } = await import('../../webservice/api');
-  return new Api(http.getClient(), http.baseAddress);
+  return new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
 }
 
 /** The loads an editor started; a failed one is written to the console, never thrown. */

@@ -120,7 +120,7 @@ describe('support', () => {
 
     launcher.refuseOpen = true;
     await profile.contactSupport();
-    expect(openDialogs().map((d) => d.title)).toEqual(['WhatsApp Not Found']);
+    expect(openDialogs().map((d) => d.title)).toEqual(['Whatsapp not found']);
   });
 
   it('the notification settings open where the device has a page for them, else "Sorry"', async () => {

@@ -71,8 +71,8 @@ describe('the shape of the table', () => {
     expect(counts).toEqual(PLACEHOLDER_COUNTS);
   });
 
-  it('four English texts hold line breaks', () => {
-    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n'))).toHaveLength(4);
+  it('three English texts hold line breaks', () => {
+    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n'))).toHaveLength(3);
   });
 
   it.each(otherLocales)('$code uses only placeholders of the English text, and keeps this_account', ({ texts }) => {

@@ -53,10 +53,13 @@ export function sortDocumentBatch<T extends PickedDocument>(files: readonly T[],
 const ENTRY_VERSION = 3;
 const ENTRY_DATE = '2021-12-27';
 
-/** The entry an offline form keeps for a file on the phone until the form is sent. */
-export function localEntryRecord(path: string, uuid: string): JsonValue[] {
+/**
+ * The entry an offline form keeps for a file on the phone until the form is sent: the
+ * one-path layout for a document (what the document picker gave, ".PDF" included), else two paths.
+ */
+export function localEntryRecord(path: string, uuid: string, document = isDocumentPath(path)): JsonValue[] {
   const type = mimeTypeOf(path);
-  return isDocumentPath(path) ? [path, uuid, false, type, 1, ENTRY_VERSION, ENTRY_DATE] : [path, path, uuid, false, type, 2, ENTRY_VERSION, ENTRY_DATE];
+  return document ? [path, uuid, false, type, 1, ENTRY_VERSION, ENTRY_DATE] : [path, path, uuid, false, type, 2, ENTRY_VERSION, ENTRY_DATE];
 }
 
 /** The path an entry shows: null for the placeholder. */

@@ -1,0 +1,82 @@
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { CommentHostKind } from '../src/controller/comment/comment_host';
+import { newPhonePage, useBrowser } from './browser';
+import type { CommentHarness } from './comment_harness';
+import { openHarness, warmUpDevServer, type Harness } from './harness';
+
+const skipReason = inject('browserSkipReason');
+if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
+
+const HARNESS = '/e2e/comment_harness.tsx';
+
+type InPage = typeof globalThis & Harness & { commentHarness: CommentHarness };
+
+/** Opens the harness page afresh with a `kind` screen of account `profile`. */
+async function open(page: Page, kind: CommentHostKind, profile: string): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(
+    async ([path, k, p]) => {
+      const g = globalThis as InPage;
+      const { mountCommentHarness } = await g.loadModule<typeof import('./comment_harness')>(path as string);
+      g.commentHarness = await mountCommentHarness(k as CommentHostKind, p as string);
+    },
+    [HARNESS, kind, profile] as const,
+  );
+  await page.getByRole('heading', { name: kind === 'deal' ? 'Deal 55' : 'Job 3004' }).waitFor();
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Write a comment..' });
+
+/** Opens the composer by a tap on its field and reads the mode it shows. */
+async function expandedMode(page: Page): Promise<string | null> {
+  await field(page).tap();
+  await page.getByRole('button', { name: 'Close' }).waitFor();
+  return page.getByTestId('comment-input').getAttribute('data-mode');
+}
+
+describe.skipIf(!!skipReason)('the comment composer in the browser', () => {
+  const browser = useBrowser();
+
+  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
+
+  it('keeps the simple mode for the account across a reload and on its other records; a new account starts in full mode', async () => {
+    const page = await newPhonePage(browser());
+    await open(page, 'job', '102');
+    expect(await expandedMode(page)).toBe('full');
+    await page.getByRole('button', { name: 'Simple mode' }).tap();
+    expect(await page.getByTestId('comment-input').getAttribute('data-mode')).toBe('simple');
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).commentHarness.storedMode())).toBe(1);
+
+    await page.reload();
+    await open(page, 'job', '102');
+    expect(await expandedMode(page)).toBe('simple');
+
+    await page.reload();
+    await open(page, 'deal', '102');
+    expect(await expandedMode(page)).toBe('simple');
+
+    await page.reload();
+    await open(page, 'job', '205');
+    expect(await expandedMode(page)).toBe('full');
+    await page.context().close();
+  });
+
+  it('typing "@fa" offers Faye Field; a tap leaves "@Faye Field " with the caret at the end', async () => {
+    const page = await newPhonePage(browser());
+    await open(page, 'job', '102');
+    await field(page).tap();
+    await page.keyboard.type('Ping @fa');
+    const users = page.getByRole('listbox', { name: 'Users to tag' });
+    await users.getByRole('option', { name: 'Faye Field' }).waitFor();
+    expect(await users.getByRole('option').allTextContents()).toEqual([expect.stringContaining('Faye Field')]);
+    await users.getByRole('option', { name: 'Faye Field' }).tap();
+    await expect.poll(() => field(page).inputValue()).toBe('Ping @Faye Field ');
+    const caret = await field(page).evaluate((e) => [(e as HTMLTextAreaElement).selectionStart, (e as HTMLTextAreaElement).selectionEnd, document.activeElement === e]);
+    expect(caret).toEqual(['Ping @Faye Field '.length, 'Ping @Faye Field '.length, true]);
+    // The keyboard stays with the field: what is typed next follows the tag.
+    await page.keyboard.type('ok');
+    await expect.poll(() => field(page).inputValue()).toBe('Ping @Faye Field ok');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,159 @@
+/*
+ * What the comment composer needs of the screen that hosts it. The composer
+ * keeps nothing itself: it reads these members at every rebuild of
+ * "comment_popup", writes them, and calls the operations. Hosts are told
+ * apart by `hostKind`, never by class.
+ */
+import type { JsonObject, JsonValue, JsonWritable } from '../../webservice/json_record';
+import type { Controller } from '../../framework/controller';
+import type { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
+import type { FocusHandle } from '../../util/field_keys';
+import type { Category } from '../../webservice/model/config/category';
+import type { Status } from '../../webservice/model/config/status';
+import type { CommentData } from '../../webservice/model/common/comment_data';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { User } from '../../webservice/model/user/user';
+
+export type { Category, CommentData, JsonObject, JsonValue, QRCode, Status, User };
+
+export type CommentHostKind = 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm' | 'formEditor';
+
+/** A file of the comment being written: a path or address, or a stored attachment entry. */
+export type CommentAttachmentEntry = string | readonly JsonValue[];
+
+/** The record the host shows, as far as the composer reads it. */
+export interface CommentMainModel {
+  /** The record's assets, as `Asset` records or JSON maps. */
+  assetList: readonly (JsonValue | JsonWritable)[];
+  statusColor: string | null;
+}
+
+/** A chosen asset: a map with "id" and "name". */
+export type SelectedAsset = JsonObject;
+
+interface CommentHostBase extends Pick<Controller, 'update' | 'isClosed' | 'subscribe' | 'versionOf'> {
+  readonly hostKind: CommentHostKind;
+
+  commentExpanded: boolean;
+  /** 0 full mode, 1 simple mode. */
+  commentMode: number;
+  /** The account's key-value container. */
+  readonly cache: KeyValueContainer;
+  readonly commentTextController: TextEditingController;
+  readonly keyboardFocus: FocusHandle;
+  commentAttachment: CommentAttachmentEntry[];
+  /** One type word per attachment: "camera", "video_camera", "gallery", "video_gallery", "doc". */
+  commentAttachmentType: string[];
+  parentReplyComment: CommentData | null;
+  selectedCommentCategory: Category | null;
+  selectedChildCommentCategory: Category | null;
+  selectedCommentStatus: Status | null;
+  selectedMainStatus: Status | null;
+  /** The record's status id as loaded. */
+  initialModelStatus: number | null;
+  selectedAsset: SelectedAsset[];
+  assetQRData: unknown;
+  allUser: User[];
+  statusList: Status[];
+  commentStatus: Status[];
+  commentCategory: Category[];
+  filteredUser: User[];
+  filteredStatus: Status[];
+  taggedUserId: number[];
+  taggedStatusId: number[];
+  mainModel: CommentMainModel | null;
+  jobLabel: string;
+  dealLabel: string;
+  assetLabel: string;
+  externalLabel: string;
+  /** The name of the host's module: job, deal or asset label, the form's slot label, "public_form_Label". */
+  moduleLabel: string;
+  profileId: string;
+  commentRequirementCheck: boolean;
+  timeSync: boolean;
+  requiredAssetComment: boolean;
+  requiredCommentIds: readonly unknown[];
+  canChangeStatus: boolean;
+  cameraModule: string;
+  cameraOnly: boolean;
+  deviceBottomInsets: number;
+  commentPosition: number;
+  fabIsExpand: boolean;
+  fabmasking: boolean;
+  /** The send flow's "processing" dialog while an asset chain is posted; the host closes it after the last copy. */
+  processingDialog: DialogHandle | null;
+
+  removeReplyParent(): void;
+  selectNewMainStatus(status: Status): void;
+  selectNewCommentStatus(status: Status | null): void;
+  selectNewCommentCategory(parent: Category, child: Category | null): void;
+  /** True when the record may move to `status` with the comment being written counted in. */
+  checkRequiredCommentHash(context: DialogContext, status: Status, asset: SelectedAsset | null, runningNo: string): boolean | Promise<boolean>;
+  showStatusChange(): boolean;
+  checkCanSendComment(): boolean;
+  /** True when a send at `millis` comes too soon after the last accepted one. */
+  spamSendDetector(millis: number): boolean;
+  registerCommentStatusListener(): void;
+  scrollCommentOnPressed(): void | Promise<void>;
+}
+
+/** The QR members of the job, deal and digital-form hosts. */
+interface QRAssetHost {
+  /** Asks the server for an unknown code; closes `loading` when it answers. */
+  getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void>;
+  useQR(context: DialogContext, code: QRCode): void | Promise<void>;
+  clearAssetQRSelection(): void;
+}
+
+/** The record hosts' send: settles once every copy is stored; rejects when the send failed, the host having said so. */
+type RecordSubmit = (
+  context: DialogContext,
+  asset: SelectedAsset | null,
+  runningNo: string,
+  position: number,
+  taggedUserIds: number[],
+  taggedStatusIds: number[],
+) => Promise<void>;
+
+export interface JobCommentHost extends CommentHostBase, QRAssetHost {
+  readonly hostKind: 'job';
+  updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void;
+  submitNewComment: RecordSubmit;
+}
+
+export interface DealCommentHost extends CommentHostBase, QRAssetHost {
+  readonly hostKind: 'deal';
+  updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void;
+  submitNewComment: RecordSubmit;
+}
+
+export interface AssetCommentHost extends CommentHostBase {
+  readonly hostKind: 'asset';
+  submitNewComment(context: DialogContext, runningNo: string, taggedStatusIds: number[]): Promise<void>;
+}
+
+export interface DigitalFormCommentHost extends CommentHostBase, QRAssetHost {
+  readonly hostKind: 'digitalForm';
+  /** The form's version check, then its own status picker. */
+  commentInputHandle(context: DialogContext): void | Promise<void>;
+  submitNewComment: RecordSubmit;
+}
+
+export interface PublicFormCommentHost extends CommentHostBase {
+  readonly hostKind: 'publicForm';
+  submitNewComment: RecordSubmit;
+}
+
+export interface FormEditorCommentHost extends CommentHostBase {
+  readonly hostKind: 'formEditor';
+  submitNewComment(context: DialogContext, runningNo: string): Promise<void>;
+}
+
+export type CommentHost = JobCommentHost | DealCommentHost | AssetCommentHost | DigitalFormCommentHost | PublicFormCommentHost | FormEditorCommentHost;
+
+/** The hosts that scan an asset's QR code. */
+export type QRCommentHost = JobCommentHost | DealCommentHost | DigitalFormCommentHost;
+
+export const isQRHost = (host: CommentHost): host is QRCommentHost => host.hostKind === 'job' || host.hostKind === 'deal' || host.hostKind === 'digitalForm';
