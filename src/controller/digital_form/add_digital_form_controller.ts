@@ -12,7 +12,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import type { AddDigitalFormArguments } from '../../route/route_arguments';
+import type { AddDigitalFormArguments, SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
@@ -20,7 +20,7 @@ import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
@@ -364,6 +364,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | null = null;
+  private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
   private readonly loads = new LoadTracker('form editor');
@@ -413,6 +414,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     super.onInit();
     const navigator = appServices().navigator;
     this.route = navigator.current ?? null;
+    // The binding runs with the editor's route on top; its back asks before leaving.
+    if (this.route) this.releaseBack = navigator.setRouteBackHandler(this.route, () => this.onSystemBack());
     const s = this.storage;
     // 2. the signed-in user
     const insets = readStored(s, StorageKeys.deviceBottomInsets);
@@ -785,6 +788,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   override onClose(): void {
     this.loadToken++;
+    this.releaseBack?.();
     const clock = appServices().device.clock;
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
@@ -1193,6 +1197,75 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   setEndDrawerOpen(open: boolean): void {
     this.endDrawerOpen = open;
+  }
+
+  /** The system back: an open drawer only closes; otherwise the leaving question. Always taken. */
+  onSystemBack(): boolean {
+    if (this.endDrawerOpen) {
+      this.setEndDrawerOpen(false);
+      this.update(['end_drawer']);
+      return true;
+    }
+    this.askLeave({});
+    return true;
+  }
+
+  /** "Go Back": confirming closes the editor with nothing saved; cancelling keeps everything. */
+  askLeave(context: DialogContext): void {
+    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replaceAll('@label', this.moduleLabel ?? ''), () => this.leave());
+  }
+
+  /** The zones to choose from, the device's and the company's among them, named in full. */
+  timezoneChoices(): TimezoneEntry[] {
+    // A zone the list lacks leaves a hole there; the picker shows only real entries.
+    return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+  }
+
+  selectTimezone(entry: TimezoneEntry): void {
+    this.userTimezoneInfo = entry;
+    this.update(['timezone']);
+  }
+
+  /** The duty roster over copies of the form's rights; a returned map replaces both. */
+  async openDutyRoster(): Promise<void> {
+    const empty = () => Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] });
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, {
+      arguments: {
+        module: 'activity',
+        moduleLabel: readStoredText(this.storage, StorageKeys.jobLabel) ?? '',
+        canEdit: true,
+        directSave: false,
+        userPermission: this.userPermission ?? empty(),
+        deptPermission: this.deptPermission ?? empty(),
+      },
+    });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    const { user, dept } = result as { user?: unknown; dept?: unknown };
+    this.userPermission = user instanceof Permission ? user : null;
+    this.deptPermission = dept instanceof Permission ? dept : null;
+    this.update(['duty_roster']);
+  }
+
+  /** Another customer picked by the user. */
+  async changeCustomer(): Promise<void> {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: undefined });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    const r = result as { customerId?: JsonValue; dealId?: JsonValue; permission?: unknown; permission_dept?: unknown };
+    const permission = r.permission instanceof Permission ? r.permission : null;
+    const permissionDept = r.permission_dept instanceof Permission ? r.permission_dept : null;
+    await this.selectCustomer(lenientInt(r.customerId), lenientInt(r.dealId), permission, permissionDept, { manualChange: true });
+  }
+
+  /** The address picker, then the save of the picked place under the customer. */
+  async openNewAddress(context: DialogContext): Promise<void> {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.selectAddressScreen, { arguments: undefined as unknown as SelectAddressArguments });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    await this.addNewAddress(context, result as JsonObject);
+  }
+
+  /** Offers a scroll update to the floating checklist header, at most once per 100 ms. */
+  offerScrollUpdate(): void {
+    if (!this.spamUpdateDetector(appServices().device.clock.nowMs() * 1000)) this.updateChecklistHeader();
   }
 
   // ---- first comments ----
