@@ -9,7 +9,7 @@ import { DateTime, Duration } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { FormField } from '../../webservice/model/config/form_field';
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
+import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddDigitalFormArguments, SelectAddressArguments } from '../../route/route_arguments';
@@ -80,6 +80,9 @@ import {
   type FormSchedule,
 } from './df_default_fields';
 import type { DFFormContext } from './df_form_context';
+import { TextController } from './text_controller';
+
+export { TextController };
 import { addNewAddress } from './form_address';
 import { checkRequiredComment, selectNewCategory, setupStatusList } from './form_category';
 import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
@@ -102,32 +105,6 @@ function safely<T>(read: () => T, fallback: T): T {
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idText = (v: JsonValue | undefined) => textOfValue(v);
-
-/** A text controller: its text and where the cursor stands. */
-export class TextController {
-  readonly text = new Rx<string>('');
-  cursor = 0;
-
-  get value(): string {
-    return this.text.value;
-  }
-
-  setText(text: string, cursor = text.length): void {
-    this.text.value = text;
-    this.cursor = cursor;
-  }
-
-  clear(): void {
-    this.setText('');
-  }
-
-  /** Set when the editor let it go; nothing should write to it afterwards. */
-  disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
 
 /** The blank one-time reminder of a new entry. */
 function blankReminderChild(): ReminderChild {
@@ -1197,6 +1174,40 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   setEndDrawerOpen(open: boolean): void {
     this.endDrawerOpen = open;
+  }
+
+  /** The account's words for the customer and its name. */
+  get customerLabel(): string {
+    return readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+  }
+
+  get customerNameLabel(): string {
+    return readStoredText(this.storage, StorageKeys.customerNameLabel) || 'Name';
+  }
+
+  /** The customer's phone as shown: the form's own text, else the customer's first number, else "-". */
+  get customerPhone(): string {
+    if (this.phoneNumberDisplay) return this.phoneNumberDisplay;
+    const first = this.customer?.allPhone?.[0];
+    if (isMap(first)) return textOfValue(first.phone ?? first.number ?? null) || '-';
+    return typeof first === 'string' && first !== '' ? first : '-';
+  }
+
+  toggleReminderPanel(): void {
+    this.reminderExpanded = !this.reminderExpanded;
+    this.update(['reminder']);
+  }
+
+  /** A status the picker gave, once the required comments allow it. */
+  takeStatus(status: Status): void {
+    this.selectedStatus = status;
+    this.update(['status']);
+  }
+
+  /** Picks one of the customer's addresses for the form. */
+  chooseAddress(entry: JsonObject): void {
+    this.setAddress(entryAddress(entry, tr));
+    this.update(['customer']);
   }
 
   /** The system back: an open drawer only closes; otherwise the leaving question. Always taken. */

@@ -13,7 +13,7 @@ import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { FormField } from '../../webservice/model/config/form_field';
 import { fieldsOf, isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { TextController } from './add_digital_form_controller';
+import { TextController } from './text_controller';
 import { copyRule, othersChosen } from './df_default_fields';
 
 export const SETUP_GROUPS = ['dynamic_field', 'product_list', 'product_disclaimer', 'category', 'asset', 'checklist_header'];
