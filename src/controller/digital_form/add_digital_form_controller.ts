@@ -20,8 +20,8 @@ import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { ScrollKey } from '../../util/field_keys';
+import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { FocusHandle, ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { savePickedFile } from '../../util/picked_files';
@@ -79,6 +79,7 @@ import {
   START_FIELD,
   type FormSchedule,
 } from './df_default_fields';
+import type { CommentAttachmentEntry, CommentMainModel, FormEditorCommentHost } from '../comment/comment_host';
 import type { DFFormContext } from './df_form_context';
 import { TextController } from './text_controller';
 
@@ -123,11 +124,12 @@ function blankReminderChild(): ReminderChild {
   });
 }
 
-export class AddDigitalFormController extends Controller implements AddDigitalFormHost {
+export class AddDigitalFormController extends Controller implements AddDigitalFormHost, FormEditorCommentHost {
   // The shared components find these by name.
   readonly reminderHost = 'digitalFormEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;
   readonly attachmentHostKind = 'digitalForm' as const;
+  readonly hostKind = 'formEditor' as const;
 
   // ---- account, settings and labels ----
   apiClient: Api | null = null;
@@ -141,7 +143,10 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   isSubadmin = false;
   jobLabel = 'Activity';
   assetLabel = 'Asset';
-  moduleLabel: string | null = null;
+  /** The form slot's stored label; empty when none is stored. */
+  moduleLabel = '';
+  readonly dealLabel = '';
+  readonly externalLabel = '';
   isQvtApp = false;
   deviceBottomInsets = 0.0;
   cameraModule = 'custom';
@@ -197,7 +202,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   // ---- category, status, template and dates ----
   categoryList: Category[] | null = null;
   selectedCategory: Category | null = null;
-  statusList: Status[] | null = null;
+  statusList: Status[] = [];
   selectedStatus: Status | null = null;
   template: Template | null = null;
   autoAttachAV: number | null = null;
@@ -293,10 +298,15 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   selectedCommentStatus: Status | null = null;
   commentTextController = new TextController();
   /** The composer's focus; the view attaches it. */
-  keyboardFocus: ScrollKey = new ScrollKey();
+  readonly keyboardFocus = new FocusHandle();
+  // The composer reads these of every host; a form being written has no status of its own yet.
+  selectedMainStatus: Status | null = null;
+  readonly initialModelStatus: number | null = null;
+  readonly mainModel: CommentMainModel | null = null;
+  processingDialog: DialogHandle | null = null;
   checklistCommentMap = new Map<string, CommentData>();
   checklistMapId = '';
-  commentAttachment: JsonValue[] = [];
+  commentAttachment: CommentAttachmentEntry[] = [];
   commentAttachmentType: string[] = [];
   taggedUserId: number[] = [];
   taggedStatusId: number[] = [];
@@ -326,9 +336,9 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   isCheckedPersonal = false;
 
   // The composer writes these; the editor keeps none of them.
-  set commentPosition(_value: number | null) {}
-  get commentPosition(): number | null {
-    return null;
+  set commentPosition(_value: number) {}
+  get commentPosition(): number {
+    return 0;
   }
   set fabIsExpand(_value: boolean) {}
   get fabIsExpand(): boolean {
@@ -505,7 +515,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
       if (p.phoneNumberDisplay !== undefined) this.phoneNumberDisplay = p.phoneNumberDisplay;
     }
     if (!this.type || !this.customerId) return this.refuse();
-    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? null;
+    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? '';
     this.categoryList = safely(() => new CategoryUtil().getCategory(this.type!), []);
     if (this.categoryList.length === 0) return this.refuse();
     this.selectedCategory = this.categoryByIndex();
@@ -578,7 +588,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     const header = form?.header_data;
     if (!form || !header?.type) return this.refuse();
     this.type = header.type;
-    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? null;
+    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? '';
     this.customerId = form.customer?.id === null || form.customer?.id === undefined ? null : String(form.customer.id);
     this.dealId = form.deal?.id === null || form.deal?.id === undefined ? null : String(form.deal.id);
     this.refId = header.id;
@@ -1284,7 +1294,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** Every file the pending comments and the composer name. */
   private heldPaths(): string[] {
     const paths: string[] = [];
-    const add = (list: readonly JsonValue[]) => {
+    const add = (list: readonly (JsonValue | CommentAttachmentEntry)[]) => {
       for (const p of list) if (typeof p === 'string' && !paths.includes(p)) paths.push(p);
     };
     add(this.commentAttachment);
@@ -1321,7 +1331,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
       const a = pending.attachment;
       if (Array.isArray(a) && Array.isArray(a[0]) && Array.isArray(a[1])) {
         // The pending comment's own lists: the composer's changes reach it at once.
-        this.commentAttachment = a[0];
+        this.commentAttachment = a[0] as CommentAttachmentEntry[];
         this.commentAttachmentType = a[1] as string[];
       } else {
         this.commentAttachment = [];
@@ -1455,7 +1465,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     c.status = status?.id ?? 0;
     c.statusname = status?.name ?? null;
     c.statuscolor = status?.color ?? null;
-    c.attachment = this.commentAttachment.length > 0 ? [this.commentAttachment, this.commentAttachmentType] : '';
+    c.attachment = this.commentAttachment.length > 0 ? [this.commentAttachment as JsonValue[], this.commentAttachmentType] : '';
     c.type = this.type;
     c.runningNo = runningNo;
     c.created_at = created.toFormat(WIRE);
@@ -1557,8 +1567,30 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return this.commentTextController.value !== '' || this.commentAttachment.length > 0;
   }
 
-  /** True when a send comes within two whole seconds of the last one let through. */
-  spamSendDetector(time: DateTime): boolean {
+  /** The account's container, as the composer reads it. */
+  get cache(): KeyValueContainer {
+    return this.storage;
+  }
+
+  removeReplyParent(): void {
+    this.parentReplyComment = null;
+    this.update(['comment_popup']);
+  }
+
+  selectNewMainStatus(_status: Status): void {}
+
+  /** The first comments of a form carry no status gate of their own. */
+  checkRequiredCommentHash(): boolean {
+    return true;
+  }
+
+  registerCommentStatusListener(): void {}
+
+  scrollCommentOnPressed(): void {}
+
+  /** True when a send comes within two whole seconds of the last one let through (`time` in milliseconds or as a date-time). */
+  spamSendDetector(at: DateTime | number): boolean {
+    const time = typeof at === 'number' ? DateTime.fromMillis(at) : at;
     const seconds = Math.trunc(time.diff(this.lastSendTime).as('milliseconds') / 1000);
     if (seconds >= 2) {
       this.lastSendTime = time;

@@ -1,21 +1,13 @@
-import { Rx } from '../../framework/controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
 
-/** A text controller: its text and where the cursor stands. */
-export class TextController {
-  readonly text = new Rx<string>('');
-  cursor = 0;
-
+/** A text controller: its text and where the cursor stands; the editor lets it go when it closes. */
+export class TextController extends TextEditingController {
   get value(): string {
     return this.text.value;
   }
 
-  setText(text: string, cursor = text.length): void {
-    this.text.value = text;
-    this.cursor = cursor;
-  }
-
-  clear(): void {
-    this.setText('');
+  get cursor(): number {
+    return this.selection.base;
   }
 
   /** Set when the editor let it go; nothing should write to it afterwards. */

@@ -23,6 +23,7 @@ import { CategoryPickerController } from '../../../controller/picker/category_pi
 import { useBuilder, useController } from '../../../framework/hooks';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { tr } from '../../../util/translation/translation';
+import { commentInput } from '../../component/comment/comment_input';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -105,11 +106,18 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
         <Reminders c={c} />
         <CustomFields c={c} context={context} />
       </div>
+      <CommentPopup c={c} context={context} />
       <Drawer anchor="right" open={c.endDrawerOpen} onClose={() => c.setEndDrawerOpen(false)} slotProps={{ paper: { style: { width: '100%' } } }} ModalProps={{ keepMounted: false }}>
         <EditProductScreen />
       </Drawer>
     </div>
   );
+}
+
+/** The composer over the whole screen. */
+function CommentPopup({ c, context }: { c: Form; context: DFFormPickers }) {
+  useBuilder(c, ['comment_popup']);
+  return commentInput(context, c);
 }
 
 /** The product line editor of the end drawer; it lands with the product lines. */
