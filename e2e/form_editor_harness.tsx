@@ -8,6 +8,7 @@ import { DEMO_COMPANY, DEMO_USERS } from '../dev-backend/seed/company';
 import { categoryListBody, staffSettingBody, statusListBody, templateBody, timezoneListBody, userListBody, type JsonBody } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN, DEMO_FIELD_TOKEN_USER } from '../dev-backend/seed/demo_token';
 import { DatabaseUtil } from '../src/database/database_util';
+import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
@@ -67,6 +68,8 @@ export async function mountFormEditorHarness(backendUrl: string): Promise<FormEd
   const navigator = services.navigator;
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
+  // The browser's back button arrives as the system back.
+  navigator.attachHistory(new BrowserHistory(window));
   renderApp(navigator);
   return {
     open: (query) => void navigator.toNamed(`/AddDigitalFormScreen?${query}`),
