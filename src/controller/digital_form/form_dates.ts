@@ -4,12 +4,9 @@
  * editor's schedule rules (a new start carries the end by the span; only the date
  * picker clamps the end to the last selectable day).
  */
-import { DateTime } from 'luxon';
-import { DateUtil } from '../../util/date_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
-import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
-import { isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
+import { datePrompt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import type { DFFormContext } from './df_form_context';
 
@@ -42,15 +39,10 @@ export async function selectDate(c: AddDigitalFormController, context: DFFormCon
   if (locked(c, context, which)) return;
   const state = stateOf(c);
   if (!state) return;
-  const lastDate = DateUtil.instance().getLastDate();
-  const picked = await context.pickDate({
-    firstDate: DateTime.local(1900, 1, 1),
-    initialDate: which === 'start' ? state.start : state.end,
-    lastDate,
-    locale: new GeneralUtil().getCurrentLocale(),
-  });
+  const prompt = datePrompt(which === 'start' ? state.start : state.end);
+  const picked = await context.pickDate(prompt);
   if (!picked || c.isClosed) return;
-  apply(c, which === 'start' ? pickStartDate(state, picked, lastDate) : pickEndDate(state, picked), which);
+  apply(c, which === 'start' ? pickStartDate(state, picked, prompt.lastDate) : pickEndDate(state, picked), which);
   checkDateTimeValidity(c);
 }
 
