@@ -150,6 +150,18 @@ describe('throttle and closing', () => {
     await form.whenIdle();
   });
 
+  it('confirming "Go Back" leaves the editor with nothing queued', async () => {
+    await editorBed();
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await form.whenIdle();
+    expect(bed.services.navigator.systemBack()).toBe(true);
+    expect(openDialogs()[0]!.title).toBe('Go Back');
+    openDialogs()[0]!.props.actions[1]!.onPress();
+    await vi.waitFor(() => expect(form.isClosed).toBe(true));
+    const executor = (bed.db as unknown as { executor: SqliteExecutor }).executor;
+    expect(await executor.all('SELECT COUNT(*) AS n FROM ApiCall')).toEqual([{ n: 0 }]);
+  });
+
   it('closing releases every text controller and stops a pending set-up', async () => {
     await editorBed();
     const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });

@@ -159,7 +159,10 @@ describe('category switch', () => {
     await editorBed({ who: { isSubadmin: true } });
     const form = await opened(FROM_DEAL_601);
     const title = form.dynamicControllers.get('dr_c_title');
+    const defaults = vi.spyOn(form, 'setupDefaultField');
     form.selectNewCategory(category(form, 82));
+    expect(defaults).toHaveBeenCalledOnce();
+    expect(form.listDefaultField.find((f) => f.lbl_id === 'start_datetime')?.value).toBeNull();
     expect([form.selectedCategory?.id, form.template?.id, form.selectedStatus?.id]).toEqual([82, 512, 51]);
     expect(form.statusList?.map((s) => s.id)).toEqual([51, 52]);
     expect(custom(form, 'dr_c_fault')).toBeUndefined();
