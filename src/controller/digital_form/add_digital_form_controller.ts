@@ -1183,7 +1183,9 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   setEndDrawerOpen(open: boolean): void {
+    if (this.endDrawerOpen === open) return;
     this.endDrawerOpen = open;
+    this.update(['end_drawer']);
   }
 
   /** The account's words for the customer and its name. */
@@ -1224,7 +1226,6 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   onSystemBack(): boolean {
     if (this.endDrawerOpen) {
       this.setEndDrawerOpen(false);
-      this.update(['end_drawer']);
       return true;
     }
     this.askLeave({});
