@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
-import { favFilterSeed } from './seed/configuration';
+import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
 
 export type FormFields = Record<string, string | string[]>;
@@ -203,14 +203,16 @@ export class BackendState {
   readonly forcedCheckOuts = new Set<number>();
   /** Default deals made for customers that had none, by deal id. */
   readonly madeDefaultDeals = new Map<number, number>();
-  /** Customers' address lists as the address requests left them, by customer id. */
-  readonly customerAddresses = new Map<number, Record<string, unknown>[]>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
   /** The foreign listener's address once a test has opened it (pages link to it). */
   foreignUrl: string | null = null;
   /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
+  /** Jobs the job editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedJobs = new Map<number, JsonBody>();
+  /** Customers' address lists the job editor changed, by customer id. */
+  readonly customerAddresses = new Map<number, Json[]>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -232,9 +234,10 @@ export class BackendState {
     this.userSettingChanges.clear();
     this.forcedCheckOuts.clear();
     this.madeDefaultDeals.clear();
-    this.customerAddresses.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
+    this.savedJobs.clear();
+    this.customerAddresses.clear();
     this.abortDelays();
   }
 

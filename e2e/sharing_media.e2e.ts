@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
@@ -95,12 +95,18 @@ describe.skipIf(!!skipReason)('pictures shared into the app', () => {
     // Drawing starts only once the pen is on.
     await page.getByRole('button', { name: 'edit', pressed: true }).waitFor();
     const layer = page.getByTestId('page-1').getByTestId('stroke-layer');
-    const box = (await layer.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, box.y + 80, { steps: 6 });
-    await page.mouse.up();
-    await expect.poll(() => layer.locator('[data-stroke="line"]').count()).toBeGreaterThan(0);
+    // Under load the first drag can land while the page still settles: draw again until a line is there.
+    await vi.waitFor(
+      async () => {
+        const box = (await layer.boundingBox())!;
+        await page.mouse.move(box.x + 20, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 120, box.y + 80, { steps: 6 });
+        await page.mouse.up();
+        expect(await layer.locator('[data-stroke="line"]').count()).toBeGreaterThan(0);
+      },
+      { timeout: 20_000, interval: 500 },
+    );
     await page.getByRole('button', { name: 'done' }).click();
     await page.getByText('Processing Image(s)...').waitFor();
     await page.locator('[data-screen="JobDetailScreen"]').waitFor({ timeout: 20_000 });

@@ -10,39 +10,13 @@ const wholeNumber = (text: string | undefined): number | null => (text !== undef
 export async function customerRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
-  /** The customer's detail with the addresses the address requests left. */
-  const customerNow = (id: number): Record<string, unknown> | undefined => {
-    const body = customerDetailBody(id);
-    if (!body) return undefined;
-    const seeded = (body.data as Record<string, unknown>[])[0]!;
-    const addresses = state.customerAddresses.get(id);
-    return addresses ? { ...seeded, address_list: addresses.map((a) => ({ ...a })) } : seeded;
-  };
-
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    const found = id !== null ? customerNow(id) : undefined;
-    return found ? { result: 200, data: [found], message: 'Success' } : { result: 404, message: 'Customer not found' };
-  });
-
-  // "id" "" adds an address to the customer; an existing "id" edits that one.
-  api.post('/v1/CRMAPI2/AddUpdateAddress', async (request) => {
-    const customerId = wholeNumber(formValue(request, 'customer_id'));
-    const current = customerId !== null ? customerNow(customerId) : undefined;
-    if (customerId === null || !current) return { result: 404, message: 'Customer not found' };
-    const list = ((current.address_list as Record<string, unknown>[] | undefined) ?? []).map((a) => ({ ...a }));
-    const entry = { address: formValue(request, 'address') ?? '', locationName: formValue(request, 'locationName') ?? '', gps: formValue(request, 'gps') ?? '' };
-    const id = formValue(request, 'id') ?? '';
-    if (id === '') {
-      const next = Math.max(customerId * 10, ...list.map((a) => Number(a.id) || 0)) + 1;
-      list.push({ id: next, ...entry });
-    } else {
-      const edited = list.find((a) => String(a.id) === id);
-      if (!edited) return { result: 404, message: 'Address not found' };
-      Object.assign(edited, entry);
-    }
-    state.customerAddresses.set(customerId, list);
-    return { result: 200, message: 'Address saved', data: [customerNow(customerId)] };
+    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 404, message: 'Customer not found' };
+    // Addresses the job editor added or placed.
+    const addresses = id !== null ? state.customerAddresses.get(id) : undefined;
+    if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));
+    return body;
   });
 
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {

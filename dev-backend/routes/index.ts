@@ -8,6 +8,7 @@ import { fileRoutes } from './file_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { jobDetailRoutes } from './job_detail_routes';
 import { jobRoutes } from './job_routes';
+import { jobEditorRoutes } from './job_editor_routes';
 import { metricRoutes } from './metric_routes';
 import { pendingLogRoutes } from './pending_log_routes';
 import { scheduleRoutes } from './schedule_routes';
@@ -28,6 +29,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(formReplayRoutes);
   await api.register(jobDetailRoutes);
   await api.register(jobRoutes);
+  await api.register(jobEditorRoutes);
   await api.register(metricRoutes);
   await api.register(pendingLogRoutes);
   await api.register(scheduleRoutes);

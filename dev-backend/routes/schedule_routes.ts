@@ -168,7 +168,10 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
       return columns(body);
     };
     const descending = q('sort_by') === '2';
-    const matched = (inCompany ? scheduleJobs() : [])
+    // The job editor's saved jobs stand over the seeded ones and join the list.
+    const seeded = scheduleJobs().map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
+    const added = [...state.savedJobs.values()].filter((b) => !seeded.some((j) => j.body.id === b.id)).map((body) => ({ body, flags: { pending: false, overdue: false } }));
+    const matched = (inCompany ? [...seeded, ...added] : [])
       .filter(keep)
       .map((j) => j.body)
       .sort((a, b) => (String(a.datetime) < String(b.datetime) ? -1 : String(a.datetime) > String(b.datetime) ? 1 : Number(a.id) - Number(b.id)) * (descending ? -1 : 1));

@@ -38,7 +38,7 @@ const STATUSES: Record<number, [string, string]> = {
 
 const CATEGORIES: Record<number, string> = { 11: 'Installation', 12: 'Maintenance' };
 
-interface JobSeed {
+export interface JobSeed {
   id: number;
   status: 1 | 2 | 3;
   categoryid: 11 | 12;
@@ -99,7 +99,7 @@ function formOnlyFields(): Json[] {
 }
 
 /** One job with every key the server sends (all but "localId" and the two day-span timestamps). */
-function jobBody(seed: JobSeed): JsonBody {
+export function jobBody(seed: JobSeed): JsonBody {
   const [statusname, statuscolor] = STATUSES[seed.status]!;
   const c = seed.customer;
   const d = seed.deal;

@@ -366,7 +366,7 @@ declare module '../framework/navigator' {
     [RouteNames.customerDashboardScreen]: StandInArguments;
     [RouteNames.customerFilterScreen]: StandInArguments;
     [RouteNames.addCustomerScreen]: StandInArguments;
-    [RouteNames.selectAddressScreen]: SelectAddressArguments;
+    [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;
     [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;

@@ -37,10 +37,13 @@ function fixedTagDetail(name: string, page: PageLoader, controller: (controllers
 function buildRoutes(): RouteDef[] {
   return [
     {
-      // The form's model is real; its screen is still a stand-in that looks up no controller.
       name: RouteNames.addJobScreen,
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddJobScreen', null) })),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddJobController())),
+      page: () => import('../ui/screen/job/add_job_screen'),
+      // A leftover form is replaced: one job form is open at a time.
+      ...withControllers((c, _route, navigator) => {
+        if (navigator.registry.isRegistered(c.AddJobController)) navigator.registry.delete(c.AddJobController, { force: true });
+        navigator.registry.put(new c.AddJobController());
+      }),
     },
     standIn(RouteNames.emailDetailsScreen, 'EmailDetailsScreen', 'EmailDetailsController'),
     standIn(RouteNames.updateStatusScreen, 'UpdateStatusScreen', 'UpdateStatusController'),

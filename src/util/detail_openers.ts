@@ -54,7 +54,7 @@ export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
-  openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions): Promise<void>;
+  openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions & { viewMode?: boolean }): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
   /** A colleague's office attendance, from the values of its notification. */

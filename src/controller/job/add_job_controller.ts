@@ -9,8 +9,9 @@ import { DateTime, Duration } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
+import { overlayView, showDialog, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import type { AddJobArguments } from '../../route/route_arguments';
+import type { AddJobArguments, DutyRosterArguments, DutyRosterResult, SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
@@ -18,7 +19,18 @@ import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import {
+  errorMessageKey,
+  getError,
+  showActionDialog,
+  showError,
+  showInfoDialog,
+  showLoading,
+  showSuccessDialog,
+  type DialogContext,
+  type DialogHandle,
+} from '../../util/dialog';
+import { openDetail } from '../../util/detail_openers';
 import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -29,6 +41,20 @@ import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../.
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
+import type { FormMap } from '../../webservice/form_encoding';
+import type { JobValues } from '../../webservice/operation/job_operations';
+import { RepeatData } from '../../webservice/post_data/repeat_data';
+import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import type { CheckReminderResponse } from '../../webservice/response/reminder/check_reminder_response';
+import { CommentUtil } from '../comment/comment_util';
+import { JobListController } from '../customer/job_list_controller';
+import { JobListDController } from '../deal/job_list_d_controller';
+import { PublicFormDetailController } from '../public_form/public_form_detail_controller';
+import { ScheduleController } from '../schedule/schedule_controller';
+import { JobDetailController } from './job_detail_controller';
+import { RECURRING_EDIT_DIALOG, type RecurringEditProps } from './job_form_dialogs';
+import { checkFields, companyWire, customEntries, defaultTexts, repeatDataOf, seriesEditBody, WIRE, type SavedForm } from './job_save_rules';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
@@ -92,8 +118,9 @@ import {
   datePrompt,
 } from './job_schedule';
 
-const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const REMINDER_LIMIT = 5;
+/** The scroll to a section or field that a check refused. */
+const SCROLL_MS = 500;
 
 /** A permission from a route argument: a record, or its JSON map; none otherwise. */
 function permissionOf(value: unknown): Permission | null {
@@ -250,12 +277,20 @@ export class AddJobController extends Controller {
   savedAssetSelection: { listAssetId?: JsonValue[]; listAssetObj?: Asset[] } = {};
   dateTimeInvalid = false;
 
+  /** The attachment fields' host: this form uploads each file at once. */
+  readonly attachmentHostKind = 'job' as const;
+  cameraModule = 'custom';
+  cameraOnly = false;
+  /** The job that "v2/activity" created; a retry then sends only its series request. */
+  createdJobId: number | null = null;
+
   /** The description field's label of the current template. */
   descriptionLabel = '';
   /** The device's zone, as start-up stored it. */
   deviceTimezone = '';
 
   private session: Promise<AccountSession> | null = null;
+  private releaseBack: (() => void) | null = null;
   /** Raised by a customer the user picks and by closing: the start-up's loads then change nothing. */
   private loadToken = 0;
   private readonly loads = new LoadTracker('job form');
@@ -323,6 +358,8 @@ export class AddJobController extends Controller {
     this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
     this.selectAssetEnabled = setting?.asset_job_create === 1;
     this.isBrandedEdition = isCustomerEdition();
+    this.cameraModule = setting?.cameramodule || 'custom';
+    this.cameraOnly = setting?.cameraonly === 1;
     this.currencyFormatter = new CurrencyFormatter(textOfValue(readStored(s, StorageKeys.currency)) || 'RM');
     const company = setting?.companysetting;
     const module = company && typeof company === 'object' && !Array.isArray(company) ? company.module : null;
@@ -363,6 +400,10 @@ export class AddJobController extends Controller {
     // 14. the prompt itself waits for the screen's first frame
     const registry = appServices().navigator.registry;
     if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
+    // The binding runs with this page's route on top: the system back asks before leaving.
+    const nav = appServices().navigator;
+    const route = nav.current;
+    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
   }
 
   private startUp(args: AddJobArguments): void {
@@ -530,6 +571,8 @@ export class AddJobController extends Controller {
   }
 
   override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
     this.loadToken++;
     this.defaultFieldControllers.clear();
     this.dynamicFieldControllers.clear();
@@ -1119,5 +1162,635 @@ export class AddJobController extends Controller {
     this.writeScheduleTexts();
     this.update(['datetime_start', 'datetime_end']);
   }
-}
 
+  // ---- labels ----
+
+  get jobLabel(): string {
+    return readStoredText(this.cache, StorageKeys.jobLabel) || tr('job');
+  }
+
+  private storedLabel(key: typeof StorageKeys.customerLabel, fallback: string): string {
+    return readStoredText(this.cache, key) || fallback;
+  }
+
+  // ---- leaving ----
+
+  /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
+  confirmLeave(context: DialogContext): void {
+    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', this.jobLabel), () => void appServices().navigator.back());
+  }
+
+  private onSystemBack(): boolean {
+    this.confirmLeave(this);
+    return true;
+  }
+
+  // ---- the save button ----
+
+  /** True for a tap less than one whole second after the last accepted one; otherwise records `now`. */
+  spamSendDetector(now: DateTime): boolean {
+    const micros = Math.round(now.toMillis() * 1000) - Math.round(this.lastSubmitTime.toMillis() * 1000);
+    if (Math.trunc(micros / 1_000_000) < 1) return true;
+    this.lastSubmitTime = now;
+    return false;
+  }
+
+  private clockNow(): DateTime {
+    return readingAt(appServices().device.clock.nowMs(), this.deviceTimezone);
+  }
+
+  /** The save button: the double-tap guard, for an edit the missing category and the confirmation, then the checks. */
+  async onSaveTap(context: JobFormContext): Promise<void> {
+    if (this.mode !== 'edit') {
+      if (this.spamSendDetector(this.clockNow())) return;
+      await this.compileData(context);
+      return;
+    }
+    if (this.categoryMissing) {
+      showInfoDialog(context, tr('category_empty'), tr('category_empty_message'));
+      return;
+    }
+    if (this.spamSendDetector(this.clockNow())) return;
+    showActionDialog(context, tr('confirmation'), tr('save_your_changes').replace('@label', this.jobLabel), () => void this.compileData(context));
+  }
+
+  private scrollTo(key: ScrollKey): void {
+    key.animateIntoView(SCROLL_MS);
+  }
+
+  /** The form's checks in order; the first refusal ends the save with the form unchanged. */
+  async compileData(context: JobFormContext): Promise<void> {
+    if (!this.selectedCategory) {
+      showInfoDialog(context, tr('category_empty'), tr('category_empty_message'));
+      return;
+    }
+    if (!this.selectedStatus) {
+      showInfoDialog(context, null, tr('please_select') + tr('status'));
+      return;
+    }
+    // 1. the end after the start
+    if (this.dateTimeInvalid) {
+      showInfoDialog(context, null, tr('end_date_later_than_start_date'));
+      return;
+    }
+    // 2. the required comments of the chosen status
+    if (this.requiredCommentIds.length > 0 && !this.checkRequiredComment(context, this.selectedStatus)) return;
+    // 3. a customer
+    if (this.customerRequired && !this.deal) {
+      showInfoDialog(context, null, tr('please_select') + this.storedLabel(StorageKeys.customerLabel, 'Customer'));
+      this.scrollTo(this.customerKey);
+      return;
+    }
+    // 4. an asset of the customer's
+    if (this.requiredAttachAsset === 1 && this.customerAssetIds.length > 0 && this.listAssetId.length === 0) {
+      showInfoDialog(context, null, tr('please_select') + this.storedLabel(StorageKeys.assetLabel, 'Asset'));
+      this.scrollTo(this.assetKey);
+      return;
+    }
+    // 5. the address, with a deal
+    if (this.deal) {
+      if (this.addressId === '') {
+        showInfoDialog(context, null, tr('require_job_address').replace('Job', this.jobLabel));
+        return;
+      }
+      if (this.addressRequired && this.addressId === '0') {
+        showInfoDialog(context, null, tr('require_valid_address'));
+        return;
+      }
+      if (this.addressId !== '0' && this.addressGps === '') {
+        const entry = this.addressEntries().find((e) => textOfValue(e.id) === this.addressId);
+        showActionDialog(context, tr('confirm_address'), tr('confirm_address_desc'), () => void this.placeAddress(context, { id: this.addressId, address: textOfValue(entry?.address) }));
+        return;
+      }
+    }
+    // 6. required fields and uploads
+    const check = checkFields(
+      [
+        { fields: this.defaultFields, keys: this.defaultFieldKeys },
+        { fields: this.dynamicFields, keys: this.dynamicFieldKeys },
+      ],
+      tr,
+    );
+    if (check.message !== '') {
+      this.focusFieldKey = check.focus;
+      this.update(['default_field', 'dynamic_field']);
+      if (check.focus) this.scrollTo(check.focus);
+      showInfoDialog(context, null, check.message);
+      return;
+    }
+    // 7. the scope of a series edit
+    if (this.mode === 'edit' && this.repeats) {
+      this.recurringEditScope.value = 0;
+      const go = await showDialog<boolean>(overlayView(RECURRING_EDIT_DIALOG, { scope: this.recurringEditScope, jobLabel: this.jobLabel } satisfies RecurringEditProps), { dismissable: true }).result;
+      if (go !== true || this.isClosed) return;
+      const scope = this.recurringEditScope.value;
+      if (this.selectedReminderIds.length > 0) await this.checkReminderClash(context, scope, showLoading(context));
+      else await this.submitNewJob(context, null, scope, this.savingDialog(context));
+      return;
+    }
+    // 8. the save; a job already created only needs its series
+    const loading = this.savingDialog(context);
+    if (this.createdJobId !== null && this.mode !== 'edit') {
+      const texts = defaultTexts(this.defaultFields);
+      await this.submitRepeatJob(context, this.createdJobId, customEntries(this.dynamicFields), texts.notes, texts.attachment, loading);
+      return;
+    }
+    if (this.selectedReminderIds.length > 0) await this.checkReminderClash(context, -1, loading);
+    else await this.submitNewJob(context, null, -1, loading);
+  }
+
+  private get repeats(): boolean {
+    const type = this.repeatOption?.frequencyType;
+    return type !== null && type !== undefined;
+  }
+
+  private savingDialog(context: DialogContext): DialogHandle {
+    return showLoading(context, { action: tr('save_job_dialog').replace('Job', this.jobLabel) });
+  }
+
+  private companyWire(t: DateTime): string {
+    return companyWire(t, this.selectedZoneId, this.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE);
+  }
+
+  /** The form's values as they are sent. */
+  private savedForm(entries: DynamicField[], notes: string, attachment: string): SavedForm {
+    return {
+      profileId: this.profileId,
+      parentId: this.parentId,
+      customerId: this.customer?.id ?? null,
+      dealId: this.deal?.id ?? null,
+      addressId: this.addressId,
+      statusId: this.selectedStatus?.id ?? null,
+      categoryId: this.selectedCategory?.id ?? null,
+      start: this.startDateTime!,
+      end: this.endDateTime!,
+      zone: this.selectedZoneId,
+      companyZone: this.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE,
+      timeZoneDiffGMT: this.timeZoneDiffGMT ?? '',
+      userPermission: this.userPermission,
+      deptPermission: this.deptPermission,
+      listAssetId: this.listAssetId,
+      reminderIds: this.selectedReminderIds,
+      entries,
+      notes,
+      attachment,
+    };
+  }
+
+  /** Asks the server whether the chosen reminder templates still fit the job's times. */
+  async checkReminderClash(context: JobFormContext, scope: number, loading: DialogHandle): Promise<void> {
+    let answer: CheckReminderResponse;
+    try {
+      await this.ensureApi();
+      answer = await this.api().checkReminderClash(
+        this.token,
+        this.language,
+        this.zone(),
+        this.profileId,
+        JSON.stringify(this.selectedReminderIds),
+        this.companyWire(this.startDateTime!),
+        this.companyWire(this.endDateTime!),
+        'activity',
+      );
+    } catch (error) {
+      loading.close();
+      showError(context, error);
+      return;
+    }
+    if (this.isClosed) return loading.close();
+    if (answer.status !== 200) {
+      loading.close();
+      showInfoDialog(context, null, answer.message ?? tr('response_error'));
+      return;
+    }
+    if (answer.counterflag === 1) {
+      await this.submitNewJob(context, '', scope, loading);
+      return;
+    }
+    loading.close();
+    showActionDialog(context, tr('reminder_condition_overdue'), answer.message || tr('reminder_condition_overdue'), () => void this.submitNewJob(context, '', scope, this.savingDialog(context)), {
+      positiveLabel: tr('proceed').toUpperCase(),
+    });
+  }
+
+  /** Sends the job (an edit, or a new job for create and copy) and handles the answer. */
+  async submitNewJob(context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
+    const texts = defaultTexts(this.defaultFields);
+    const entries = customEntries(this.dynamicFields);
+    if (!this.isCheckedPersonal) this.savedPersonal = {};
+    const values: JobValues = [
+      this.profileId,
+      JSON.stringify(this.selectedReminderIds),
+      oneTime,
+      this.deal?.id !== null && this.deal?.id !== undefined ? String(this.deal.id) : '',
+      this.companyWire(this.startDateTime!),
+      this.companyWire(this.endDateTime!),
+      this.addressId,
+      String(this.selectedStatus?.id ?? ''),
+      String(this.selectedCategory?.id ?? ''),
+      texts.notes,
+      texts.mappingCode,
+      JSON.stringify(this.userPermission),
+      JSON.stringify(this.deptPermission),
+      JSON.stringify(this.listAssetId),
+      texts.attachment,
+      this.jobTemplate?.id === null || this.jobTemplate?.id === undefined ? null : String(this.jobTemplate.id),
+      JSON.stringify(entries),
+    ];
+    const personal = JSON.stringify(this.savedPersonal);
+    const edit = this.mode === 'edit';
+    let answer: AddJobResponse;
+    try {
+      await this.ensureApi();
+      answer = edit
+        ? await this.api().editJob(this.token, this.language, this.zone(), this.detail?.id ?? 0, ...values, personal)
+        : await this.api().addJob(this.token, this.language, this.zone(), ...values, this.fromPF ? 'public_form' : null, this.fromPF ? this.pfID : null, personal);
+    } catch (error) {
+      loading.close();
+      showError(context, error);
+      return;
+    }
+    if (answer.status !== 200) {
+      loading.close();
+      showInfoDialog(context, null, answer.message ?? tr('response_error'));
+      return;
+    }
+    const created = answer.data?.[0]?.id ?? null;
+    if (!edit && created !== null) this.createdJobId = created;
+    if (this.fromPF && this.pfUniqueTag) {
+      const registry = appServices().navigator.registry;
+      if (registry.isRegistered(PublicFormDetailController, this.pfUniqueTag)) {
+        const form = registry.find(PublicFormDetailController, this.pfUniqueTag);
+        form.refreshComment();
+        form.update();
+      }
+    }
+    if (this.repeats) {
+      if (!answer.data || answer.data.length === 0 || (!edit && created === null)) {
+        loading.close();
+        // The job may exist without a way to reach it: say so and leave.
+        showInfoDialog(context, null, answer.message || tr('response_error'), { callback: () => void appServices().navigator.back() });
+        return;
+      }
+      if (edit) await this.editRepeatJob(context, scope, answer.message ?? '', texts.notes, texts.attachment, loading);
+      else {
+        this.refreshJobList();
+        await this.submitRepeatJob(context, created!, entries, texts.notes, texts.attachment, loading);
+      }
+      return;
+    }
+    loading.close();
+    if (edit) {
+      this.reloadOpenDetail();
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
+      return;
+    }
+    this.refreshJobList();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
+      if (created !== null) void openDetail((o) => o.openJobDetail(created, { offTo: true }));
+      else void appServices().navigator.back();
+    });
+  }
+
+  private reloadOpenDetail(): void {
+    const registry = appServices().navigator.registry;
+    if (this.uniqueTag && registry.isRegistered(JobDetailController, this.uniqueTag)) void registry.find(JobDetailController, this.uniqueTag).getJobDetailOnline(true, false, 0);
+  }
+
+  /** Refreshes the job lists that may show the saved job, each only when it is open. */
+  refreshJobList(): void {
+    const registry = appServices().navigator.registry;
+    if (this.sourceUniqueTag !== '') {
+      if (registry.isRegistered(JobListDController, this.sourceUniqueTag)) registry.find(JobListDController, this.sourceUniqueTag).refreshList();
+      if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).refreshList();
+    }
+    if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).refreshJobList();
+  }
+
+  /** A series request under the loading dialog, closed on every path; a failure or another status is shown and gives null. */
+  private async seriesRequest<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: DialogHandle, send: () => Promise<T>): Promise<T | null> {
+    let answer: T;
+    try {
+      await this.ensureApi();
+      answer = await send();
+    } catch (error) {
+      loading.close();
+      showError(context, error);
+      return null;
+    }
+    loading.close();
+    if (answer.status === 200) return answer;
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    return null;
+  }
+
+  /** Creates the series of the job just created. */
+  async submitRepeatJob(context: JobFormContext, jobId: number, entries: DynamicField[], notes: string, attachment: string, loading: DialogHandle): Promise<void> {
+    this.update(['dynamic_field', 'category', 'datetime_start', 'datetime_end']);
+    const body = repeatDataOf(this.savedForm(entries, notes, attachment), this.repeatOption ?? {}, jobId);
+    const answer = await this.seriesRequest(context, loading, () => this.api().submitRepeatJob(this.token, this.language, this.zone(), body));
+    if (!answer) return;
+    this.createdJobId = null;
+    this.refreshJobList();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => void openDetail((o) => o.openJobDetail(jobId, { offTo: true })));
+  }
+
+  /** Applies an edit to the rest of its series by the chosen scope; scope 0 changes this job only. */
+  async editRepeatJob(context: JobFormContext, scope: number, message: string, notes: string, attachment: string, loading: DialogHandle): Promise<void> {
+    if (scope === 0 || !this.detail) {
+      loading.close();
+      this.reloadOpenDetail();
+      showSuccessDialog(context, tr('success'), message, () => void appServices().navigator.back());
+      return;
+    }
+    const altered = this.dynamicFields.some((f) => f.isAltered === true);
+    const body = seriesEditBody(this.detail, this.savedForm(customEntries(this.dynamicFields), notes, attachment), this.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), this.selectedZoneId));
+    const answer = await this.seriesRequest(context, loading, () => this.api().editRepeatJob(this.token, this.language, this.zone(), body));
+    if (!answer) return;
+    this.reloadOpenDetail();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
+  }
+
+  /** The required-comment gate of a status: the job's done comments, or the one "-10" entry of a new job. */
+  checkRequiredComment(context: DialogContext, status: Status): boolean {
+    const done: JsonValue[] = this.detail && this.mode === 'edit' ? this.detail.doneComment : [{ category_id: '-10', sub_category: '', status: '', category: '', category_count: 1 }];
+    return new CommentUtil().checkRequiredComment(context, this.jobLabel, status, this.listAssetId, this.listAssetObj as unknown as JsonValue[], this.requiredCommentIds, done, () => {});
+  }
+
+  /** Uploads one file of an attachment field; the answer's files take the place of its path, a failure removes it. */
+  async uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> {
+    const fields = isDefault ? this.defaultFields : this.dynamicFields;
+    let files: JsonValue[] | null = null;
+    try {
+      await this.ensureApi();
+      const answer = await this.api().uploadImageV2(this.token, this.language, this.zone(), this.profileId, path);
+      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+      else showToast(tr('response_error'));
+    } catch (error) {
+      const kind = getError(error);
+      showToast(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+    }
+    for (const field of fields) {
+      if (field.lbl_id !== lblId || !Array.isArray(field.value)) continue;
+      // The last entry still equal to the path; gone meanwhile, nothing changes.
+      const at = field.value.lastIndexOf(path);
+      if (at < 0) continue;
+      if (files === null) field.value.splice(at, 1);
+      else field.value[at] = files;
+    }
+    if (isDefault) this.update(files !== null ? ['default_asset', 'default_attachment'] : ['default_attachment']);
+    else this.update(['dynamic_attachment']);
+    return '1';
+  }
+
+  // ---- the address ----
+
+  /** The customer's address entries as maps. */
+  addressEntries(): JsonObject[] {
+    return (this.customer?.addressList ?? []).filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e));
+  }
+
+  /** Chooses an entry as it is, without a position check. */
+  chooseAddress(entry: JsonObject, { showName = false }: { showName?: boolean } = {}): void {
+    this.addressId = textOfValue(entry.id);
+    this.addressGps = textOfValue(entry.gps);
+    if (showName) {
+      this.addressLocationName = textOfValue(entry.locationName);
+      this.addressController.value = this.addressLocationName === '' ? tr('no_location_name') : this.addressLocationName;
+    }
+    this.update(['customer']);
+  }
+
+  /** The entry needs a position first: an entry without "gps", other than the no-address one. */
+  needsPosition(entry: JsonObject): boolean {
+    return textOfValue(entry.id) !== '0' && textOfValue(entry.gps) === '';
+  }
+
+  /** The drop-down form's clear button. */
+  clearChosenAddress(): void {
+    this.checkAddressPopulation();
+    this.update(['customer']);
+  }
+
+  /** The drop-down form: the address picker, then the chosen entry (placed first when it has no position). */
+  async pickAddressFromList(context: JobFormContext): Promise<void> {
+    const chosen = await context.pickAddress(this.addressEntries(), 'Address');
+    if (this.isClosed || typeof chosen !== 'object' || chosen === null || Array.isArray(chosen)) return;
+    const entry = chosen as JsonObject;
+    if (this.needsPosition(entry)) await this.placeAddress(context, { id: textOfValue(entry.id), address: textOfValue(entry.address) });
+    else this.chooseAddress(entry, { showName: true });
+  }
+
+  /** "/SelectAddressScreen" for an existing address (or a new one without arguments); a returned map is saved. */
+  async placeAddress(context: DialogContext, existing?: SelectAddressArguments): Promise<void> {
+    const result = await appServices().navigator.toNamed(RouteNames.selectAddressScreen, { arguments: existing });
+    if (this.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
+    await this.addNewAddress(context, result as JsonObject);
+  }
+
+  /** Saves an address of the linked customer on the server and chooses it. */
+  async addNewAddress(context: DialogContext, map: JsonObject): Promise<void> {
+    const customer = this.customer;
+    if (!customer) return;
+    const body: FormMap = {
+      profileid: this.profileId,
+      customer_id: textOfValue(customer.id),
+      address: textOfValue(map.address),
+      locationName: textOfValue(map.name),
+      gps: `${textOfValue(map.lat)},${textOfValue(map.lng)}`,
+      version: '2',
+      id: 'id' in map ? textOfValue(map.id) : '',
+    };
+    const loading = showLoading(context, { action: tr('new_address_dialog') });
+    let answer: CustomerResponse;
+    try {
+      await this.ensureApi();
+      answer = await this.api().addUpdateAddress(this.token, this.language, this.zone(), body);
+    } catch (error) {
+      console.log(`address not saved: ${error instanceof Error ? error.message : String(error)}`);
+      loading.close();
+      showError(context, error);
+      return;
+    }
+    if (answer.result !== 200) {
+      loading.close();
+      showInfoDialog(context, null, answer.message ?? tr('response_error'));
+      return;
+    }
+    const fetched = answer.data?.[0];
+    if (!fetched || this.isClosed) {
+      loading.close();
+      if (!fetched) showInfoDialog(context, null, tr('response_error'));
+      return;
+    }
+    const list = fetched.addressList;
+    customer.addressList = list;
+    const last = list[list.length - 1];
+    if (typeof last === 'object' && last !== null && !Array.isArray(last)) {
+      this.setAddress(textOfValue(last.id), textOfValue(last.gps), textOfValue(last.locationName));
+    }
+    if ('id' in map) {
+      const id = textOfValue(map.id);
+      this.setAddress(id, body.gps as string, textOfValue(map.name));
+      const placed = list.find((e) => typeof e === 'object' && e !== null && !Array.isArray(e) && textOfValue(e.id) === id) as JsonObject | undefined;
+      if (placed) {
+        placed.address = body.address as string;
+        placed.locationName = body.locationName as string;
+        placed.gps = body.gps as string;
+      }
+    }
+    appendNoAddressEntry(list, this.noAddressVisibility, tr);
+    loading.close();
+    this.update(['customer']);
+  }
+
+  // ---- boxes, rows and choosers of the screen ----
+
+  /** The status box: refused without the right or while the category is missing; a picked status passes the comment gate. */
+  async onStatusTap(context: JobFormContext): Promise<void> {
+    if (!this.canChangeStatus) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return;
+    }
+    if (this.categoryMissing) {
+      showInfoDialog(context, tr('category_empty'), tr('category_empty_message'));
+      return;
+    }
+    this.pfHighlightStatus = false;
+    this.update(['status']);
+    const picked = await context.pickStatus(this.statusList, tr('status'));
+    if (this.isClosed || typeof picked !== 'object' || picked === null || !('id' in picked)) return;
+    const status = picked as Status;
+    if (this.requiredCommentIds.length > 0 && !this.checkRequiredComment(context, status)) return;
+    this.selectedStatus = status;
+    this.update(['status']);
+  }
+
+  /** The category box never refuses. */
+  async onCategoryTap(context: JobFormContext): Promise<void> {
+    this.pfHighlightCategory = false;
+    this.update(['category']);
+    const result = await context.pickCategory({ categories: this.categoryList, title: tr('category'), openParentId: 0, exit: false });
+    if (this.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
+    const parent = (result as { parent?: unknown }).parent;
+    if (parent && typeof parent === 'object' && 'id' in parent) this.selectNewCategory(parent as Category);
+  }
+
+  /** The zone row's text: the zone's name, marked as the user's or the company's. */
+  get timezoneText(): string {
+    const zone = this.selectedTimezone;
+    if (!zone) return '';
+    const id = textOfValue(zone.timezone_id);
+    const name = textOfValue(zone.name);
+    if (id === this.userTimezone) return `${name} (User)`;
+    if (id === this.companyTimezone) return `${name} (Company))`;
+    return name;
+  }
+
+  /** The zone row: the chosen zone counts for the times from then on; they keep their readings. */
+  async onTimezoneTap(context: JobFormContext): Promise<void> {
+    const list = safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+    const picked = await context.pickObject(list as unknown as JsonObject[], tr('timezone'));
+    if (this.isClosed || typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
+    const entry = picked as TimezoneEntry;
+    if (!entry.timezone_id) return;
+    this.selectedTimezone = entry;
+    this.timeZoneDiffGMT = textOfValue(entry.diff_gmt).replaceAll(':', '');
+    this.update(['timezone']);
+  }
+
+  /** The repeat box: the rule editor with the anchors; a returned rule replaces the form's. */
+  async openRepeatSetting(): Promise<void> {
+    const edit = this.mode === 'edit';
+    const diff = this.timeZoneDiffGMT ?? '';
+    const args = {
+      timeZoneDiffGMT: diff,
+      repeatOption: this.repeatOption,
+      startDate: this.startDateTime,
+      editMode: edit,
+      startAnchor: edit ? (this.repeatOption?.startAnchor ?? null) : this.startDateTime ? RepeatData.anchorText(this.startDateTime, diff) : null,
+      endAnchor: edit ? (this.repeatOption?.endAnchor ?? null) : this.endDateTime ? RepeatData.anchorText(this.endDateTime, diff) : null,
+    };
+    const result = await appServices().navigator.toNamed(RouteNames.repeatSetting, { arguments: args });
+    if (this.isClosed || typeof result !== 'object' || result === null || Array.isArray(result) || result instanceof Map) return;
+    this.repeatOption = result as JsonObject;
+    this.onUpdateRepeat();
+  }
+
+  /** The assignee row: the duty roster over the job's times in the company's zone. */
+  async openDutyRoster(): Promise<void> {
+    const company = this.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE;
+    const args: DutyRosterArguments = {
+      module: 'activity',
+      moduleLabel: this.jobLabel,
+      canEdit: this.mode === 'edit' ? this.detail?.assignFlag === 1 : true,
+      directSave: false,
+      start: this.startDateTime ? convertHeld(this.startDateTime, this.selectedZoneId, company) : null,
+      end: this.endDateTime ? convertHeld(this.endDateTime, this.selectedZoneId, company) : null,
+      jobId: this.mode === 'edit' ? textOfValue(this.detail?.id ?? null) : '',
+      userPermission: this.userPermission ?? new Permission(),
+      deptPermission: this.deptPermission ?? new Permission(),
+    };
+    const result = await appServices().navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
+    if (this.isClosed || typeof result !== 'object' || result === null) return;
+    const { user, dept } = result as Partial<DutyRosterResult>;
+    if (!(user instanceof Permission) || !(dept instanceof Permission)) return;
+    this.userPermission = user;
+    this.deptPermission = dept;
+    this.update(['duty_roster']);
+  }
+
+  /** The customer chooser; a map with the customer and deal links them. */
+  async openCustomerChooser(): Promise<void> {
+    const result = await appServices().navigator.toNamed(RouteNames.selectCustomerAdvance, {
+      arguments: { selectedId: this.selectAssetEnabled ? this.listAssetId : [], selectedObj: this.selectAssetEnabled ? this.listAssetObj : [], selectAssetEnabled: this.selectAssetEnabled },
+    });
+    if (this.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
+    const map = result as { customerId?: unknown; dealId?: unknown; permission?: unknown; permission_dept?: unknown };
+    if (!Number.isSafeInteger(map.customerId) || !Number.isSafeInteger(map.dealId)) return;
+    await this.selectCustomer(map.customerId as number, map.dealId as number, permissionOf(map.permission), permissionOf(map.permission_dept), { manualChange: true, fromSelection: true });
+  }
+
+  /** The attach flag of the chooser with a deal. */
+  private attachAssetFlag(): boolean {
+    const editAsset = safely(() => new StaffSettingUtil().getStaffSetting(), null)?.enable_asset_edit === 1;
+    if (!this.detail || this.mode === 'copy') return editAsset && this.deal?.ableCreateAsset === 1;
+    const job = this.detail;
+    const level = new GeneralUtil().calculatePermission(job.userEdit ?? 0, readStoredText(this.cache, StorageKeys.accountType));
+    return level && job.ableAttachAsset === 1 && editAsset && job.ableCreateAsset === 1;
+  }
+
+  /** The asset chooser: column A (nothing chosen, no deal), B (some chosen, no deal; "view_more") or C (a deal). */
+  async openAssetChooser(column: 'A' | 'B' | 'C'): Promise<void> {
+    const args: JsonObject = {
+      start_date: this.startDateTime?.toFormat(WIRE) ?? null,
+      end_date: this.endDateTime?.toFormat(WIRE) ?? null,
+      attachedType: 'activity',
+    };
+    if (column === 'C') args.refId = textOfValue(this.customer?.id ?? null);
+    args.refType = column === 'C' ? 'customer' : 'all';
+    args.refTypeLabel = column === 'C' ? this.storedLabel(StorageKeys.customerLabel, tr('customer')) : 'All';
+    args.selectedId = column === 'A' ? [] : this.listAssetId;
+    args.selectedObj = column === 'A' ? [] : (this.listAssetObj as unknown as JsonValue[]);
+    args.allowEmpty = true;
+    args.attachAssetFlag = column === 'C' ? this.attachAssetFlag() : true;
+    args.selectAssetEnabled = this.selectAssetEnabled;
+    if (column === 'C') {
+      args.sourceID = textOfValue(this.deal?.id ?? null);
+      args.companyName = textOfValue(this.customer?.company ?? null);
+    }
+    const result = await appServices().navigator.toNamed(RouteNames.selectAssetAdvance, { arguments: args });
+    if (this.isClosed || typeof result !== 'object' || result === null || Array.isArray(result) || !('listAssetId' in result)) return;
+    const map = result as { listAssetId?: unknown; listAssetObj?: unknown };
+    this.listAssetId = Array.isArray(map.listAssetId) ? (map.listAssetId as JsonValue[]) : [];
+    this.listAssetObj = Array.isArray(map.listAssetObj) ? (map.listAssetObj as Asset[]) : [];
+    if (this.selectAssetEnabled) this.savedAssetSelection = { listAssetId: [...this.listAssetId], listAssetObj: [...this.listAssetObj] };
+    this.update(['asset']);
+  }
+
+  /** An asset card: the asset's detail in view mode. */
+  openAsset(asset: Asset): void {
+    const id = Number(asset.id);
+    if (Number.isSafeInteger(id)) void openDetail((o) => o.openAssetDetail(id, { viewMode: true }));
+  }
+}

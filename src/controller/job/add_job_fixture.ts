@@ -7,6 +7,8 @@ import type { MemoryAppServices } from '../../framework/app_services';
 import type { AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { DateUtil } from '../../util/date_util';
+import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { openDialogs } from '../auth/auth_fixture';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { AddJobController } from './add_job_controller';
@@ -62,7 +64,33 @@ export function openForm(services: MemoryAppServices, args: AddJobArguments | un
 /** A screen context that answers the pickers with what the test queued. */
 export class AnsweringContext implements JobFormContext {
   readonly categoryPrompts: CategoryPrompt[] = [];
-  constructor(private readonly answers: { category?: unknown; date?: import('luxon').DateTime | null; time?: { hour: number; minute: number } | null } = {}) {}
+  /** Each picker opened, by kind, with its offered items. */
+  readonly picked: { kind: 'status' | 'object' | 'address'; items: readonly unknown[]; title: string }[] = [];
+  constructor(
+    private readonly answers: {
+      category?: unknown;
+      date?: import('luxon').DateTime | null;
+      time?: { hour: number; minute: number } | null;
+      status?: unknown;
+      object?: unknown;
+      address?: unknown;
+    } = {},
+  ) {}
+
+  pickStatus(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'status', items, title });
+    return Promise.resolve(this.answers.status ?? null);
+  }
+
+  pickObject(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'object', items, title });
+    return Promise.resolve(this.answers.object ?? null);
+  }
+
+  pickAddress(items: readonly unknown[], title: string): Promise<unknown> {
+    this.picked.push({ kind: 'address', items, title });
+    return Promise.resolve(this.answers.address ?? null);
+  }
 
   pickCategory(prompt: CategoryPrompt): Promise<unknown> {
     this.categoryPrompts.push(prompt);
@@ -80,3 +108,29 @@ export class AnsweringContext implements JobFormContext {
 
 /** The form's start and end as shown. */
 export const shownTimes = (c: AddJobController) => [c.startTimeText, c.endTimeText];
+
+/** Routes the form opens, as empty pages, so a test can answer them with `navigator.back(result)`. */
+export function stubRoutes(services: MemoryAppServices, names: readonly string[]): void {
+  services.navigator.setRoutes(names.map((name) => ({ name, page: async () => ({ default: () => null }) })));
+}
+
+/** Detail openings, recorded instead of opened. */
+export function recordOpenings(): { job: [number, unknown][]; asset: [number, unknown][] } {
+  const opened = { job: [] as [number, unknown][], asset: [] as [number, unknown][] };
+  const openers = {
+    openJobDetail: async (id: number, options?: unknown) => void opened.job.push([id, options]),
+    openAssetDetail: async (id: number, options?: unknown) => void opened.asset.push([id, options]),
+  };
+  installDetailOpeners(async () => openers as unknown as DetailOpeners);
+  return opened;
+}
+
+/** Taps the button with this label on the open dialog that has one. */
+export function press(label: string): void {
+  const dialog = openDialogs().find((d) => d.props.actions.some((a) => a.label === label));
+  if (!dialog) throw new Error(`no open dialog has "${label}": ${JSON.stringify(openDialogs().map((d) => [d.title, d.message]))}`);
+  dialog.props.actions.find((a) => a.label === label)!.onPress();
+}
+
+/** The open dialogs as [title, message]. */
+export const shownDialogs = () => openDialogs().map((d) => [d.title, d.message]);

@@ -1,7 +1,9 @@
 import type { DateTime } from 'luxon';
 import type { DialogContext } from '../../util/dialog';
 import type { AppLocale } from '../../util/general_util';
+import type { JsonObject } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
+import type { Status } from '../../webservice/model/config/status';
 
 /** The category prompt: the picker over `categories`, with exit leaving the form. */
 export interface CategoryPrompt {
@@ -21,4 +23,10 @@ export interface JobFormContext extends DialogContext {
   pickCategory(prompt: CategoryPrompt): Promise<unknown>;
   pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null>;
   pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null>;
+  /** A fresh status picker; resolves with the chosen `Status`, or null. */
+  pickStatus(statuses: readonly Status[], title: string): Promise<unknown>;
+  /** A fresh object picker over maps shown by "name"; resolves with the chosen map, or null. */
+  pickObject(items: readonly JsonObject[], title: string): Promise<unknown>;
+  /** A fresh address picker that marks entries without a position; resolves with the chosen entry, or null. */
+  pickAddress(addresses: readonly JsonObject[], title: string): Promise<unknown>;
 }

@@ -22,6 +22,10 @@ export class PublicFormDetailController extends DetailStandInController<typeof R
     void removeOpenDetail(this.accountStorage);
   }
 
+  refreshComment(): void {
+    this.record('refreshComment');
+  }
+
   getPublicFormDetail(dfId: string, dfType: string, refresh: boolean, { setLoading = false }: { setLoading?: boolean } = {}): void {
     this.record('getPublicFormDetail', dfId, dfType, refresh, { setLoading });
   }

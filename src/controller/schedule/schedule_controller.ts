@@ -7,7 +7,6 @@ import { showToast } from '../../framework/overlay_store';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { AddJobController } from '../job/add_job_controller';
 import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentCacheName, currentContainer, currentDbName, defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
@@ -1046,8 +1045,8 @@ export class ScheduleController extends Controller {
       showToast(tr('system_loading'));
       return;
     }
+    // The route's binding replaces a leftover job form.
     const { navigator } = appServices();
-    if (navigator.registry.isRegistered(AddJobController)) navigator.registry.delete(AddJobController, { force: true });
     void navigator.toNamed(RouteNames.addJobScreen, { arguments: { date: this.isDateRange ? '' : this.selectedDate } });
   }
 }

@@ -14,4 +14,8 @@ export abstract class JobTabStandIn extends Controller {
   removeJob(id: number): void {
     this.calls.push(`removeJob(${id})`);
   }
+
+  refreshList(): void {
+    this.calls.push('refreshList()');
+  }
 }

@@ -417,7 +417,7 @@ const id: LocaleTexts = {
   is_required: ' wajib diisi',
   is_uploading: '@label masih diunggah. Mohon tunggu hingga semua proses unggah selesai.',
   please_fill: 'Silakan isi ',
-  please_select: 'Silakan pilih',
+  please_select: 'Silakan pilih ',
   desc_required: 'Deskripsi wajib diisi',
   session_expired_title: 'Sesi Berakhir',
   session_expired_desc: 'Silakan masuk kembali untuk melanjutkan',

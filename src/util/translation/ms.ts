@@ -417,7 +417,7 @@ const ms: LocaleTexts = {
   is_required: ' diperlukan',
   is_uploading: '@label masih dimuat naik. Sila tunggu sehingga semua proses muat naik selesai.',
   please_fill: 'Sila isi ',
-  please_select: 'Sila pilih',
+  please_select: 'Sila pilih ',
   desc_required: 'Penerangan diperlukan',
   session_expired_title: 'Sesi Tamat',
   session_expired_desc: 'Sila log masuk semula untuk meneruskan',

@@ -32,7 +32,7 @@ export interface DocumentBatch<T extends PickedDocument> {
  * large file at once, each; files past the limit and files of no document kind once
  * after the batch.
  */
-export function sortDocumentBatch<T extends PickedDocument>(files: readonly T[], held: number): DocumentBatch<T> {
+export function sortDocumentBatch<T extends PickedDocument>(files: readonly T[], held: number, limit = ATTACHMENT_LIMIT): DocumentBatch<T> {
   const taken: T[] = [];
   const messages: string[] = [];
   let full = false;
@@ -40,7 +40,7 @@ export function sortDocumentBatch<T extends PickedDocument>(files: readonly T[],
   for (const file of files) {
     if (file.size === 0) messages.push('file_no_content');
     else if (file.size / 1024 >= DOCUMENT_MAX_KB) messages.push('file_size_more_20_mb');
-    else if (held + taken.length >= ATTACHMENT_LIMIT) full = true;
+    else if (held + taken.length >= limit) full = true;
     else if (!isPickableDocument(file.name)) notDocument = true;
     else taken.push(file);
   }

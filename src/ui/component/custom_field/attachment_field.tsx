@@ -72,22 +72,29 @@ interface Props {
   options: AttachmentFieldOptions;
 }
 
-function AttachmentFieldView({ context, field, host, isDefault, offlineMode, options }: Props) {
+/** The attachment icon, the label with its required mark, and the add button while editable. */
+export function AttachmentLabelRow({ field, editable, onAdd }: { field: DynamicField; editable: boolean; onAdd: () => void }) {
   const { tr } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FieldLabelRow field={field} icon={<AttachFileIcon />} />
+      </Box>
+      {editable && (
+        <ButtonBase onClick={onAdd} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
+          {`+ ${tr('add')}`}
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+function AttachmentFieldView({ context, field, host, isDefault, offlineMode, options }: Props) {
   const editable = isFieldEditable(field, options.editMode);
   const add = () => void openAttachmentSheet({ context, field, host, isDefault, offlineMode });
   return (
     <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FieldLabelRow field={field} icon={<AttachFileIcon />} />
-        </Box>
-        {editable && (
-          <ButtonBase onClick={add} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
-            {`+ ${tr('add')}`}
-          </ButtonBase>
-        )}
-      </Box>
+      <AttachmentLabelRow field={field} editable={editable} onAdd={add} />
       {getDisplayWidget(options.type ?? 'activity', field, host, isDefault, offlineMode, editable)}
       <Box sx={{ height: 10 }} />
     </Box>

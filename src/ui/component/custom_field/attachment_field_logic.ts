@@ -37,7 +37,32 @@ export interface AttachmentTarget {
   host: AttachmentHost;
   isDefault: boolean;
   offlineMode: boolean;
+  /** Where the field differs from the record editors' one; their rules when absent. */
+  rules?: AttachmentRules;
 }
+
+/** What a field of fewer files (a product line's one) changes of the field. */
+export interface AttachmentRules {
+  limit: number;
+  /** Told by the add button and the gallery at the limit. */
+  limitMessage(): string;
+  /** Told after a document batch that met the limit. */
+  documentLimitMessage(): string;
+  /** Every file becomes a local entry record, whatever the host's kind. */
+  records: boolean;
+  /** Asks the host to show the change. */
+  rebuild(host: AttachmentHost, isDefault: boolean): void;
+}
+
+const EDITOR_RULES: AttachmentRules = {
+  limit: ATTACHMENT_LIMIT,
+  limitMessage: () => tr('attachment_limit_message'),
+  documentLimitMessage: () => tr('file_more_than_10'),
+  records: false,
+  rebuild: (host, isDefault) => host.update([attachmentGroup(isDefault)]),
+};
+
+const rulesOf = (target: AttachmentTarget): AttachmentRules => target.rules ?? EDITOR_RULES;
 
 /** The hosts that keep new files on the phone as local entry records. */
 const RECORD_KINDS = new Set(['digitalForm', 'collection']);
@@ -79,8 +104,9 @@ export function openAttachmentSheet(target: AttachmentTarget): OverlayHandle<voi
   hideKeyboard();
   const entries = entriesOf(target.field);
   if (entries === null) return null;
-  if (entries.length >= ATTACHMENT_LIMIT) {
-    showInfoDialog(target.context, null, tr('attachment_limit_message'));
+  const rules = rulesOf(target);
+  if (entries.length >= rules.limit) {
+    showInfoDialog(target.context, null, rules.limitMessage());
     return null;
   }
   let asking = false;
@@ -137,13 +163,14 @@ export async function addFrom(target: AttachmentTarget, source: AttachmentSource
 async function take(target: AttachmentTarget, paths: readonly string[], { documents = false }: { documents?: boolean } = {}): Promise<void> {
   const entries = entriesOf(target.field);
   if (entries === null || paths.length === 0) return;
-  const records = RECORD_KINDS.has(target.host.attachmentHostKind);
+  const rules = rulesOf(target);
+  const records = rules.records || RECORD_KINDS.has(target.host.attachmentHostKind);
   for (const path of paths) {
     holdMedia(path);
     entries.push(records ? localEntryRecord(path, device.newEntryId(), documents || isDocumentPath(path)) : path);
     target.field.isAltered = true;
   }
-  target.host.update([attachmentGroup(target.isDefault)]);
+  rules.rebuild(target.host, target.isDefault);
   if (!target.offlineMode) await uploadAttachments(target.host, target.field, target.isDefault, paths);
 }
 
@@ -191,10 +218,11 @@ async function videoFromCamera(target: AttachmentTarget, passing: string[]): Pro
 
 async function fromGallery(target: AttachmentTarget, passing: string[]): Promise<void> {
   const { context } = target;
-  const room = ATTACHMENT_LIMIT - (entriesOf(target.field)?.length ?? 0);
+  const rules = rulesOf(target);
+  const room = rules.limit - (entriesOf(target.field)?.length ?? 0);
   // Filled by another batch meanwhile; a limit of 0 would read as none at all.
   if (room <= 0) {
-    showInfoDialog(context, null, tr('attachment_limit_message'));
+    showInfoDialog(context, null, rules.limitMessage());
     return;
   }
   const items = await device.pickGallery(room);
@@ -259,11 +287,13 @@ async function fromDocuments(target: AttachmentTarget, passing: string[]): Promi
   const files = await device.pickDocuments(DOCUMENT_EXTENSIONS);
   if (files.length === 0) return;
   const held = entriesOf(target.field)?.length ?? 0;
+  const rules = rulesOf(target);
   const { taken, messages } = sortDocumentBatch(
     files.map((file) => ({ name: file.name, size: file.bytes.length, file })),
     held,
+    rules.limit,
   );
-  for (const key of messages) showInfoDialog(target.context, null, tr(key));
+  for (const key of messages) showInfoDialog(target.context, null, key === 'file_more_than_10' ? rules.documentLimitMessage() : tr(key));
   const paths: string[] = [];
   for (const { file } of taken) {
     const path = await device.save(file, 'document');

@@ -3,7 +3,8 @@
  * for required fields), the filter heading strip, the error line under the
  * box, and the white or grey box itself.
  */
-import type { ReactNode, Ref } from 'react';
+import type { MouseEventHandler, ReactNode, Ref } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
 import IconButton from '@mui/material/IconButton';
@@ -95,5 +96,28 @@ export function ArrowButton({ onClick }: { onClick: () => void }) {
     <IconButton size="small" aria-label="open" onClick={(e) => { e.stopPropagation(); onClick(); }}>
       <ArrowDropDownIcon />
     </IconButton>
+  );
+}
+
+/** The box of a field that opens a picker: the chosen text, and while editable the clear mark (over text) and the arrow. */
+export function ChoiceBox({ editable, text, label, onOpen, onClear, onMouseDown, sx }: { editable: boolean; text: string; label: string; onOpen: () => void; onClear: () => void; onMouseDown?: MouseEventHandler; sx?: SxProps<Theme> }) {
+  return (
+    <FieldBox
+      editable={editable}
+      picker
+      value={text}
+      onClick={onOpen}
+      onMouseDown={onMouseDown}
+      inputProps={{ 'aria-label': label }}
+      sx={sx}
+      endAdornment={
+        editable ? (
+          <>
+            {text !== '' && <ClearButton onClick={onClear} />}
+            <ArrowButton onClick={onOpen} />
+          </>
+        ) : undefined
+      }
+    />
   );
 }

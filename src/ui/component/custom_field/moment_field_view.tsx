@@ -4,6 +4,7 @@
  * no state and does not listen to the controller.
  */
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { DateTime } from 'luxon';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -18,7 +19,7 @@ import { hideKeyboard } from '../common/hide_keyboard';
 import { showDatePicker } from '../common/date_picker_dialog';
 import { ArrowButton, ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
 import { answerReadOnly, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
-import { applyMomentClear, applyStoredMoment, pickMoment, readStoredMoment, type MomentKind, type MomentPickers } from './date_field_logic';
+import { applyMomentClear, applyStoredMoment, pickMoment, readStoredMoment, type MomentKind, type MomentPickers, type StoredMoment } from './date_field_logic';
 
 export interface MomentFieldOptions {
   globalKey?: ScrollKey | null;
@@ -47,10 +48,14 @@ interface Props {
   onChanged: FieldChanged;
   editMode: boolean | null | undefined;
   options: MomentFieldOptions;
+  /** How a build reads the stored value; a product line keeps a stored "now". */
+  readStored?: (kind: MomentKind, value: DynamicField['value'], now: DateTime) => StoredMoment;
+  /** The box's look beside the standard one. */
+  boxSx?: (editable: boolean) => SxProps<Theme>;
 }
 
-export function MomentFieldView({ kind, context, field, controller, onChanged, editMode, options }: Props) {
-  const read = readStoredMoment(kind, field.value, now());
+export function MomentFieldView({ kind, context, field, controller, onChanged, editMode, options, readStored = readStoredMoment, boxSx }: Props) {
+  const read = readStored(kind, field.value, now());
   applyStoredMoment(field, controller, read);
   const text = controller.value;
   const editable = isFieldEditable(field, editMode);
@@ -95,7 +100,7 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
   return (
     <Box data-field={field.lbl_id ?? undefined}>
       <FieldLabelRow field={field} icon={icon} rowRef={options.globalKey?.attach} />
-      <FieldBox editable={editable} picker value={text} onClick={open} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} />
+      <FieldBox editable={editable} picker value={text} onClick={open} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} sx={boxSx?.(editable)} />
       <FieldError field={field} />
     </Box>
   );

@@ -5,7 +5,7 @@ import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import type { ScrollKey } from '../../../util/field_keys';
-import { ArrowButton, ClearButton, FieldBox, FieldError, FieldHeading } from './field_frame';
+import { ChoiceBox, FieldError, FieldHeading } from './field_frame';
 import { isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyMultiClear, openMultiple } from './multi_choice_logic';
 
@@ -30,21 +30,7 @@ function MultiCheckboxFieldView({ context, field, controller, onChanged, options
   return (
     <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
       <FieldHeading field={field} icon={<DescriptionOutlinedIcon />} isFilter={options.isFilter} />
-      <FieldBox
-        editable={editable}
-        picker
-        value={text}
-        onClick={open}
-        inputProps={{ 'aria-label': field.label ?? '-' }}
-        endAdornment={
-          editable ? (
-            <>
-              {text !== '' && <ClearButton onClick={() => applyMultiClear(field, controller, onChanged)} />}
-              <ArrowButton onClick={open} />
-            </>
-          ) : undefined
-        }
-      />
+      <ChoiceBox editable={editable} text={text} label={field.label ?? '-'} onOpen={open} onClear={() => applyMultiClear(field, controller, onChanged)} />
       <FieldError field={field} />
     </Box>
   );

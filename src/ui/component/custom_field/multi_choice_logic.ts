@@ -42,8 +42,9 @@ export function applyMultiClear(field: DynamicField, controller: Rx<string>, onC
   onChanged();
 }
 
-export async function openMultiple(context: DialogContext, field: DynamicField, controller: Rx<string>, editable: boolean, onChanged: FieldChanged): Promise<void> {
-  hideKeyboard();
+/** `keepFocus`: a product line's field leaves an input being typed into focused. */
+export async function openMultiple(context: DialogContext, field: DynamicField, controller: Rx<string>, editable: boolean, onChanged: FieldChanged, { keepFocus = false } = {}): Promise<void> {
+  if (!keepFocus) hideKeyboard();
   if (!editable) {
     answerReadOnly(context);
     return;

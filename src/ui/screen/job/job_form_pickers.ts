@@ -2,6 +2,13 @@
 // to the form's controller so that it imports no view.
 import type { DateTime } from 'luxon';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
+import { DropdownAddressController } from '../../../controller/picker/dropdown_address_controller';
+import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
+import type { JsonObject, Status } from '../../../controller/picker/picker_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { DropdownPickerAddress } from '../../picker/dropdown_picker_address';
+import { ObjectPicker } from '../../picker/object_picker';
+import { StatusPicker } from '../../picker/status_picker';
 import type { CategoryPrompt, JobFormContext } from '../../../controller/job/job_form_context';
 import type { AppLocale } from '../../../util/general_util';
 import { showTimePickerv2, timePickerBuilder } from '../../../util/extension/extended_timepicker_v2';
@@ -20,5 +27,17 @@ export class JobFormPickers implements JobFormContext {
 
   pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null> {
     return showTimePickerv2({ builder: timePickerBuilder, context: this, initialTime: initial });
+  }
+
+  pickStatus(statuses: readonly Status[], title: string): Promise<unknown> {
+    return showPicker(() => new StatusPicker(statuses, title), StatusPickerController);
+  }
+
+  pickObject(items: readonly JsonObject[], title: string): Promise<unknown> {
+    return showPicker(() => new ObjectPicker(items, title), ObjectPickerController);
+  }
+
+  pickAddress(addresses: readonly JsonObject[], title: string): Promise<unknown> {
+    return showPicker(() => new DropdownPickerAddress(addresses, title, true), DropdownAddressController);
   }
 }

@@ -1,0 +1,58 @@
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+describe.skipIf(!!skipReason)('the job form', () => {
+  const browser = useBrowser();
+
+  it('creates a job from the schedule\'s add button and opens it in place of the form', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    // Jobs without a customer are allowed, so the main road needs no customer chooser.
+    await control.settings({ activity_without_customer: 1 });
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Add' }).click();
+    const form = page.locator('[data-screen="AddJobScreen"]');
+    await form.locator('[data-title]').getByText('Create Job').waitFor();
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Installation', { exact: true }).waitFor();
+    await picker.getByText('Maintenance', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.locator('[data-box="category"]').getByText('Maintenance').waitFor();
+
+    await form.getByLabel('Title', { exact: true }).fill('Compressor check');
+    await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
+    await control.clearRequests();
+    // The save button takes no tap within a second of the form's opening.
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+
+    await page.getByRole('dialog').getByText('Job created successfully').waitFor();
+    const detail = page.locator('[data-screen="JobDetailScreen"]');
+    await detail.waitFor({ timeout: 15_000 });
+    await expect.poll(async () => form.count()).toBe(0);
+
+    const requests = await control.requests();
+    const add = requests.find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
+    const body = add.body.kind === 'form' ? add.body.form : {};
+    expect(body).toMatchObject({ profileid: '102', category: '12', clashcheck: '0', personalreminder: '{}' });
+    expect(body).not.toHaveProperty('onetime');
+    // Template 102 starts at 09:30; the page's zone is the company's.
+    expect(body.datetime).toMatch(/^\d{4}-\d{2}-\d{2} 09:30:00$/);
+    const created = (add.answer as { body: { data: { id: number; seq_no: string }[] } }).body.data[0]!;
+    await detail.getByText(created.seq_no, { exact: false }).first().waitFor();
+    const at = requests.indexOf(add);
+    await expect
+      .poll(async () => (await control.requests()).slice(at + 1).some((r) => r.method === 'GET' && r.path === '/api/v2/activity/schedule'))
+      .toBe(true);
+    await page.context().close();
+  });
+});

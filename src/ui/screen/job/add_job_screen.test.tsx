@@ -1,0 +1,156 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { customerDetailBody } from '../../../../dev-backend/seed/customer_answers';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import type { AddJobController } from '../../../controller/job/add_job_controller';
+import { openForm, recordOpenings, seededJob, setUpJobForm, stubRoutes } from '../../../controller/job/add_job_fixture';
+import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import type { JsonObject } from '../../../webservice/json_record';
+import { Asset } from '../../../webservice/model/asset/asset';
+import { Customer } from '../../../webservice/model/local/customer';
+import { JobSimple } from '../../../webservice/model/job/job_simple';
+import { UserUtil } from '../../../util/user_util';
+import AddJobScreen from './add_job_screen';
+import { JobClashListBS } from './job_clash_list_bs';
+
+const fx = withDevBackend();
+let bed: JobPageBed;
+
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+});
+
+async function show(args: Parameters<typeof openForm>[1], { settings = {}, admin = false, before }: { settings?: JsonObject; admin?: boolean; before?: (c: AddJobController) => void } = {}) {
+  bed = await setUpJobForm(fx.apiBase, { settings, who: { isAdmin: admin } });
+  stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAdvance, RouteNames.selectAddressScreen]);
+  const form = openForm(bed.services, args);
+  await form.whenIdle();
+  before?.(form);
+  const { navigator } = bed.services;
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <AddJobScreen />
+    </FrameworkContext.Provider>,
+  );
+  // The category prompt of a new job.
+  closeAllOverlays();
+  return form;
+}
+
+const customerWith = (addresses: number): Customer => {
+  const c = Customer.fromJson((customerDetailBody(504)!.data as JsonObject[])[0]!);
+  c.addressList = Array.from({ length: addresses }, (_, i) => ({ id: i === addresses - 1 ? 0 : 7000 + i, address: `Street ${i}`, locationName: `Place ${i}`, gps: '1,2', main: 0 }));
+  return c;
+};
+const assets = (n: number) => Array.from({ length: n }, (_, i) => Asset.fromJson({ id: 9000 + i, name: `Pump ${i}`, inputCol1: `P-${i}` }));
+const q = (selector: string) => document.querySelectorAll(selector);
+
+describe('the job form', () => {
+  it.each([
+    [9, 'ticks'],
+    [10, 'dropdown'],
+  ])('%i address entries give the %s form', async (n, form) => {
+    const c = await show({ date: DateTime.now() });
+    act(() => {
+      c.customer = customerWith(n);
+      // Opened, so the address choice shows.
+      c.customerWithoutAddress = true;
+      c.update(['customer']);
+    });
+    expect(q(`[data-address-${form}]`)).toHaveLength(1);
+    if (form === 'ticks') expect(q('[data-address-row]')).toHaveLength(9);
+  });
+
+  it('50 assets give 50 cards, 51 give 50 and "View More"; the badge is a circle up to 10, a pill from 11; a card opens the asset', async () => {
+    const c = await show({ date: DateTime.now() });
+    const opened = recordOpenings();
+    const set = (n: number) =>
+      act(() => {
+        c.listAssetObj = assets(n);
+        c.listAssetId = c.listAssetObj.map((a) => a.id);
+        c.update(['asset']);
+      });
+    set(50);
+    expect([q('[data-asset-card]').length, q('[data-view-more]').length]).toEqual([50, 0]);
+    set(51);
+    expect([q('[data-asset-card]').length, q('[data-view-more]').length]).toEqual([50, 1]);
+    set(10);
+    expect(q('[data-badge]')[0]!.getAttribute('data-badge')).toBe('circle');
+    set(11);
+    expect(q('[data-badge]')[0]!.getAttribute('data-badge')).toBe('pill');
+    fireEvent.click(q('[data-asset-card]')[0]!);
+    await vi.waitFor(() => expect(opened.asset).toEqual([[9000, { viewMode: true }]]));
+  });
+
+  it('the customer-branded edition has no asset section', async () => {
+    await show({ date: DateTime.now() }, { before: (c) => (c.isBrandedEdition = true) });
+    expect(q('[data-asset-section]')).toHaveLength(0);
+    expect(q('[data-start]')).toHaveLength(1);
+  });
+
+  it('the zone row marks the user\'s zone and the company\'s', async () => {
+    const c = await show({ date: DateTime.now() }, { settings: { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' } });
+    expect(screen.getByText(/Asia\/Jakarta \(User\)$/)).toBeTruthy();
+    act(() => {
+      c.selectedTimezone = { timezone_id: 'Asia/Kuala_Lumpur', name: '(GMT+08:00) Asia/Kuala_Lumpur', diff_gmt: '+08:00', offset: 28800, is_dst: 0 };
+      c.update(['timezone']);
+    });
+    expect(q('[data-timezone-text]')[0]!.textContent).toBe('(GMT+08:00) Asia/Kuala_Lumpur (Company))');
+  });
+
+  it('a locked custom field is absent in create and copy, read-only in an edit even for an admin; "Time" and "Checklist" fields are not drawn', async () => {
+    await show({ detail: seededJob(3003), mode: 'copy' }, { admin: true });
+    expect(screen.queryByLabelText('Contract number')).toBeNull();
+    expect(screen.getByLabelText('Reference')).toBeTruthy();
+    expect(screen.queryByText('Preferred time')).toBeNull();
+    expect(screen.queryByText('Equipment check')).toBeNull();
+    cleanup();
+    const job = seededJob(3003);
+    job.dynamicData = [...job.dynamicData, { lbl_id: 't102_locked', type: 'Text', label: 'Contract number', value: 'C-9', isLock: '1', isEditable: '1' }];
+    const c = await show({ detail: job, mode: 'edit' }, { admin: true });
+    expect((screen.getByLabelText('Contract number') as HTMLInputElement).disabled).toBe(true);
+    // The attachment fields are the job's own inputs, the default one and the custom one.
+    const photos = q(`[data-field="${c.dynamicFields.find((f) => f.type === 'Attachment')!.lbl_id}"]`)[0]!;
+    expect(photos.textContent).toContain('+ Add');
+    expect(q('[data-field="attachment"]')[0]!.textContent).toContain('+ Add');
+    expect((screen.getByLabelText('Reference') as HTMLInputElement).disabled).toBe(false);
+  });
+
+  it('an edit of a job with "assignflag" 0 opens the duty roster read-only', async () => {
+    const job = seededJob(3003);
+    job.assignFlag = 0;
+    await show({ detail: job, mode: 'edit' });
+    fireEvent.click(q('[data-assignees]')[0]!);
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.dutyRoster));
+    expect(bed.services.navigator.arguments).toMatchObject({ module: 'activity', canEdit: false, directSave: false, jobId: '3003' });
+  });
+
+  it('the title names the mode and the job label; the back arrow asks before leaving', async () => {
+    await show({ date: DateTime.now() }, { before: () => void writeStored(bed.account, StorageKeys.jobLabel, 'Job') });
+    expect(q('[data-title]')[0]!.textContent).toBe('Create Job');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Go Back', 'Your Job details have not been saved.']]);
+  });
+});
+
+describe('the clash list', () => {
+  it('shows one card per job in the answer\'s order; a card without id does nothing', async () => {
+    bed = await setUpJobForm(fx.apiBase);
+    const opened = recordOpenings();
+    const job = (id: number | null, notes: string) => JobSimple.fromJson({ id, seq_no: `JOB-${id}`, notes, datetime: '2026-12-28 09:00:00', end_datetime: '2026-12-28 10:00:00', permission: {}, permission_department: {} });
+    const jobs = [job(3003, 'Third'), job(null, 'Nameless'), job(3001, 'First')];
+    render(<JobClashListBS jobs={jobs} userMap={UserUtil.instance().getUserGroupMap()} companyTimezone="Asia/Kuala_Lumpur" userTimezone="Asia/Kuala_Lumpur" />);
+    expect(screen.getByText('Conflict(s) Detected')).toBeTruthy();
+    const cards = [...q('[data-clash-list] [role="button"]')];
+    expect(cards.map((c) => c.getAttribute('data-job'))).toEqual(['3003', 'null', '3001']);
+    fireEvent.click(cards[1]!);
+    fireEvent.click(cards[2]!);
+    await vi.waitFor(() => expect(opened.job).toEqual([[3001, undefined]]));
+  });
+});
