@@ -42,6 +42,8 @@ export interface OverlayEntry {
   readonly durationMs: number | undefined;
   /** Runs on the system back instead of the plain close. */
   readonly onBack: (() => void) | undefined;
+  /** A tap outside runs `onBack` too, in place of the plain close. */
+  readonly backdropBack: boolean;
 }
 
 export interface ModalOptions {
@@ -50,6 +52,8 @@ export interface ModalOptions {
   backdropDismissable?: boolean;
   /** Runs on the system back in place of the plain close (the overlay closes itself there). */
   onBack?: () => void;
+  /** A tap outside counts as the system back: `onBack` runs in place of the plain close. */
+  backdropBack?: boolean;
 }
 
 export interface TimedOptions {
@@ -74,11 +78,11 @@ export class OverlayStore {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack);
+    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack, options.backdropBack);
   }
 
   showBottomSheet<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack);
+    return this.open<R>('bottomSheet', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack, options.backdropBack);
   }
 
   showSnackbar(message: ReactNode, options: TimedOptions = {}): OverlayHandle<void> {
@@ -138,6 +142,7 @@ export class OverlayStore {
     durationMs: number | undefined,
     backdropDismissable = true,
     onBack?: () => void,
+    backdropBack = false,
   ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
@@ -165,6 +170,7 @@ export class OverlayStore {
       backdropDismissable: dismissable && backdropDismissable,
       durationMs,
       onBack,
+      backdropBack: backdropBack && onBack !== undefined,
     };
     this.entries = [...this.entries, entry];
     this.changed();

@@ -121,6 +121,7 @@ export function OverlayHost({ store = appOverlays }: { store?: OverlayStore }) {
 function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean; onExited: () => void }) {
   const { entry, open } = item;
   const dismiss = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && entry.backdropBack && entry.dismissable) return entry.onBack?.();
     if (reason === 'backdropClick' && !entry.backdropDismissable) return;
     // Escape is the keyboard's back key.
     if (reason === 'escapeKeyDown' && entry.onBack) return entry.onBack();

@@ -9,6 +9,7 @@ import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
+import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
 import type { Permission } from '../webservice/model/user/permission';
 import { RouteNames } from './route_names';
@@ -260,6 +261,22 @@ export interface ProductDetailArguments {
 }
 
 /** What the user selection is opened with; a key's presence matters where noted. */
+/** The status-update screen after a posted comment; "job", "deal" or "df" by "type". */
+export interface UpdateStatusArguments {
+  /** "activity", "deal", "public_form" or a form slot code such as "DR01". */
+  type: string;
+  statusId: number;
+  categoryId: number;
+  statusChange: boolean;
+  alertArray?: string[] | null;
+  assignArray?: (string | number)[] | null;
+  job?: Job | null;
+  deal?: Deal | null;
+  df?: DFDetail | null;
+  fromPF?: boolean | null;
+  canAssign?: boolean | null;
+}
+
 export interface SelectUserArguments {
   /** True: one tap closes with that user. */
   btSelectUser?: boolean | null;
@@ -335,7 +352,7 @@ declare module '../framework/navigator' {
     [RouteNames.appEnded]: undefined;
     [RouteNames.addJobScreen]: AddJobArguments | undefined;
     [RouteNames.emailDetailsScreen]: StandInArguments;
-    [RouteNames.updateStatusScreen]: StandInArguments;
+    [RouteNames.updateStatusScreen]: UpdateStatusArguments;
     [RouteNames.viewReminderScreen]: StandInArguments;
     [RouteNames.viewPersonalReminderScreen]: PersonalReminderArguments;
     [RouteNames.viewOnetimeReminderScreen]: StandInArguments;

@@ -16,6 +16,7 @@ export { SelectCustomerController } from '../controller/stand_in/select_customer
 export { ScheduleFilterController } from '../controller/schedule/schedule_filter_controller';
 export { DutyRosterController } from '../controller/common/user/duty_roster_controller';
 export { SelectUserController } from '../controller/common/user/select_user_controller';
+export { UpdateStatusController } from '../controller/common/status/update_status_controller';
 export { SelectUserDeptFilterController } from '../controller/common/user/select_user_dept_filter_controller';
 export { SelectUserFilterController } from '../controller/common/user/select_user_filter_controller';
 export { UserManagementController } from '../controller/user_management/user_management_controller';

@@ -44,6 +44,7 @@ const REAL_SCREENS = new Map([
   ['/QRScannerScreen', 'ScannerController'],
   ['/BarcodeScannerScreen', 'ScannerController'],
   ['/SelectUser', 'SelectUserController'],
+  ['/UpdateStatusScreen', 'UpdateStatusController'],
   ['/SelectUserFilter', 'SelectUserFilterController'],
   ['/SelectUserDeptFilter', 'SelectUserDeptFilterController'],
   ['/DutyRoster', 'DutyRosterController'],

@@ -46,7 +46,11 @@ function buildRoutes(): RouteDef[] {
       }),
     },
     standIn(RouteNames.emailDetailsScreen, 'EmailDetailsScreen', 'EmailDetailsController'),
-    standIn(RouteNames.updateStatusScreen, 'UpdateStatusScreen', 'UpdateStatusController'),
+    {
+      name: RouteNames.updateStatusScreen,
+      page: () => import('../ui/screen/common/status/update_status_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UpdateStatusController())),
+    },
     standIn(RouteNames.viewReminderScreen, 'ViewReminderScreen', 'ViewReminderController'),
     standIn(RouteNames.viewPersonalReminderScreen, 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
     standIn(RouteNames.viewOnetimeReminderScreen, 'ViewOnetimeReminderScreen', 'ViewReminderOTController'),

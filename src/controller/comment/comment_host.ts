@@ -30,6 +30,18 @@ export interface CommentMainModel {
   statusColor: string | null;
 }
 
+/**
+ * What a new digital form made from a required item takes from its record: the form editor's
+ * text parameters ("sourceType", "sourceId", "customerId", "dealId", and "jobUniqueTag",
+ * "addressId", "dealUniqueTag", "jobId", "dfInDf" by host) and its arguments map.
+ */
+export interface FormCreationSource {
+  parameters: Record<string, string>;
+  arguments: JsonObject | Record<string, unknown>;
+  /** A deal's form-creation right for the signed-in user; absent on other hosts. */
+  canCreateForm?: boolean;
+}
+
 /** A chosen asset: a map with "id" and "name". */
 export type SelectedAsset = JsonObject;
 
@@ -97,6 +109,13 @@ interface CommentHostBase extends Pick<Controller, 'update' | 'isClosed' | 'subs
   spamSendDetector(millis: number): boolean;
   registerCommentStatusListener(): void;
   scrollCommentOnPressed(): void | Promise<void>;
+
+  /** The account's name for customers; fills the required items' texts. */
+  customerLabel: string;
+  /** The host's own chooser of a form slot's category, for a form item without one. */
+  selectCategoryDF(context: DialogContext, slot: string): void | Promise<void>;
+  /** Job, deal and digital-form hosts: where a new form of a required item comes from; null elsewhere. */
+  formCreationSource(): FormCreationSource | null;
 }
 
 /** The QR members of the job, deal and digital-form hosts. */
@@ -120,6 +139,8 @@ type RecordSubmit = (
 export interface JobCommentHost extends CommentHostBase, QRAssetHost {
   readonly hostKind: 'job';
   updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void;
+  /** Counts a form made from a required item into the done summary and checks the milestone again. */
+  updateDFCompletion(map: JsonObject): void;
   submitNewComment: RecordSubmit;
 }
 

@@ -47,8 +47,8 @@ export class CommentUtil extends CommentRules {
     const registry = appServices().navigator.registry;
     registry.delete(RequiredCommentController);
     const controller = registry.put(new RequiredCommentController());
-    const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData };
-    controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true });
+    const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData, controller };
+    controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true, onBack: () => controller.goBack(), backdropBack: true });
     return false;
   }
 

@@ -1,5 +1,6 @@
+import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import type { OverlayHandle } from '../../framework/overlay_store';
+import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys, type StorageKey } from '../../util/storage_keys';
@@ -39,6 +40,33 @@ export class RequiredCommentController extends Controller {
     this.dialog?.close();
   }
 
+  /** The back key and a tap outside the dialog: the asset view goes back to the items, the items close it. */
+  goBack(): void {
+    if (this.assetView) {
+      this.assetView = false;
+      this.update();
+    } else this.closeDialog();
+  }
+
+  /** The dialog's asset view of one item; the search field keeps its text, the list starts whole. */
+  openAssetView(request: JsonObject, list: readonly JsonObject[]): void {
+    this.assetView = true;
+    this.openAssets(request, list);
+  }
+
+  /** Shows `list` for `request`: the dialog's asset view, or the list the per-asset dialog draws. */
+  openAssets(request: JsonObject, list: readonly JsonObject[]): void {
+    this.pendingRequest = request;
+    this.assetRequiredList = [...list];
+    this.doneAssetCount = list.filter((entry) => entry.done === true).length;
+    this.search('');
+  }
+
+  /** The pending request completed by an entry of the list. */
+  requestFor(entry: JsonObject): JsonObject {
+    return { ...this.pendingRequest, asset_id: entry.asset_id ?? null, asset_name: entry.asset_name ?? null };
+  }
+
   /** Keeps the entries whose name holds the text, ignoring case, in their order. */
   search(text: string): void {
     const wanted = text.toLowerCase();
@@ -54,4 +82,26 @@ export class RequiredCommentController extends Controller {
     const stored = readStoredText(this.container, key);
     return stored === null || stored === '' ? tr(fallback) : stored;
   }
+}
+
+/** The overlay view of the per-asset list dialog. */
+export const ASSET_LIST_DIALOG = 'assetListDialog';
+
+/**
+ * Sends `request` through the per-asset list: at once when no asset is attached, else after
+ * the user picks an entry in the per-asset dialog (nothing when it is closed without one).
+ */
+export function requestThroughAssets(request: JsonObject, list: readonly JsonObject[], onAction: (request: JsonObject) => void): void {
+  if (list.length === 0) {
+    onAction(request);
+    return;
+  }
+  const registry = appServices().navigator.registry;
+  registry.delete(RequiredCommentController);
+  const controller = registry.put(new RequiredCommentController());
+  controller.openAssets(request, list);
+  const handle = showDialog<JsonObject>(overlayView(ASSET_LIST_DIALOG, { controller }), { dismissable: true });
+  void handle.result.then((chosen) => {
+    if (chosen) onAction(chosen);
+  });
 }

@@ -1,6 +1,7 @@
-import type { JsonObject } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { RequiredCommentCatId } from '../../webservice/model/config/required_comment_cat_id';
 import type { CheckInData } from '../../webservice/model/job/check_in_data';
+import type { RequiredCommentController } from './required_comment_controller';
 
 /** The overlay view the gate opens when required items are missing. */
 export const REQUIRED_COMMENT_DIALOG = 'requiredCommentDialog';
@@ -14,4 +15,15 @@ export interface RequiredCommentDialogProps {
   label: string;
   checkInData: CheckInData | null;
   checkOutData: CheckInData | null;
+  /** The dialog's state, registered just before it opened. */
+  controller: RequiredCommentController;
 }
+
+/** The per-asset list dialog's state, registered just before it opened. */
+export interface AssetListDialogProps {
+  controller: RequiredCommentController;
+}
+
+export type { CheckInData, JsonObject, JsonValue, RequiredCommentCatId };
+export type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+export type { Status } from '../../webservice/model/config/status';

@@ -79,7 +79,7 @@ import {
   START_FIELD,
   type FormSchedule,
 } from './df_default_fields';
-import type { CommentAttachmentEntry, CommentMainModel, FormEditorCommentHost } from '../comment/comment_host';
+import type { CommentAttachmentEntry, CommentMainModel, FormCreationSource, FormEditorCommentHost } from '../comment/comment_host';
 import type { DFFormContext } from './df_form_context';
 import { TextController } from './text_controller';
 
@@ -1586,6 +1586,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   registerCommentStatusListener(): void {}
+
+  /** A form being written makes no forms of its own from required items. */
+  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+
+  formCreationSource(): FormCreationSource | null {
+    return null;
+  }
 
   scrollCommentOnPressed(): void {}
 

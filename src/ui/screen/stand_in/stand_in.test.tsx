@@ -34,7 +34,7 @@ beforeEach(async () => {
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
   nav.registry.put(new HomeController(), { permanent: true });
-  void nav.offAll('/UpdateStatusScreen');
+  void nav.offAll('/EmailDetailsScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
 });
 
@@ -52,8 +52,8 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The job and form editors, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination and scanner screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/AddDigitalFormScreen', '/', '/HomeScreen', '/app-ended'];
+    // The job and form editors, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination, scanner and status-update screens have landed and are no stand-ins.
+    const landed = ['/AddJobScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
@@ -68,8 +68,8 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/RepeatJobListScreen'));
     await shown('RepeatJobListScreen', '/RepeatJobListScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
-    expect(nav.currentRoute).toBe('/UpdateStatusScreen');
-    expect(await screen.findByRole('heading', { name: 'UpdateStatusScreen' })).toBeTruthy();
+    expect(nav.currentRoute).toBe('/EmailDetailsScreen');
+    expect(await screen.findByRole('heading', { name: 'EmailDetailsScreen' })).toBeTruthy();
   });
 
   it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
@@ -79,7 +79,7 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
     await screen.findAllByRole('heading', { name: 'AddDealScreen' });
     const second = keyOf(topPage());
-    act(() => nav.until('/UpdateStatusScreen'));
+    act(() => nav.until('/EmailDetailsScreen'));
     act(() => void nav.toNamed('/AddDealScreen'));
     const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
     expect(new Set([first, second, third]).size).toBe(3);
