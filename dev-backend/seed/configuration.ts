@@ -393,7 +393,7 @@ export function categoryListBody(): JsonBody {
       category(81, 'DR01', 'Routine Service', {
         access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(53, 'DR01', 3, '1'), access(54, 'DR01', 4, '0')],
       }),
-      category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2')] }),
+      category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')] }),
       category(61, 'qrcode', 'Asset Tag'),
       category(71, 'claim', 'Travel Claim'),
     ],
@@ -602,15 +602,66 @@ function serviceReportDefaultFields(): JsonBody[] {
   ];
 }
 
+/** The service report's custom fields; both categories' templates share their ids, and the breakdown call has one more. */
+function serviceReportCustomFields(breakdown: boolean): JsonBody[] {
+  return [
+    field('dr_c_title', 'Text', 'Title'),
+    ...customFields('dr_c'),
+    field('dr_c_contract', 'Text', 'Contract number', { isLock: '1', value: 'CN-77' }),
+    ...(breakdown ? [field('dr_c_fault', 'Textarea', 'Fault found')] : []),
+  ];
+}
+
+/** Two disclaimers; the first is switched off. */
+const SERVICE_REPORT_DISCLAIMERS = JSON.stringify([
+  field('dr_disc_old', 'Instruction', 'Old terms', { isVisible: '0', value: 'Superseded terms.' }),
+  field('dr_disc_terms', 'Instruction', 'Service terms', { value: 'Parts carry a 90-day warranty.' }),
+]);
+
 /** The service report's templates by category: 81 attaches the record's people and assets and names two assignees; 82 neither. */
 function serviceReportTemplates(): JsonBody[] {
-  const base = { type: 'DR01', code: 'SR1', collection_title: 'Payments', outstanding_title: 'Balance', default_elements: JSON.stringify(serviceReportDefaultFields()) };
+  const base = {
+    type: 'DR01',
+    code: 'SR1',
+    collection_title: 'Payments',
+    outstanding_title: 'Balance',
+    default_elements: JSON.stringify(serviceReportDefaultFields()),
+    product_disclaimer: SERVICE_REPORT_DISCLAIMERS,
+    disclaimer_title: 'Terms',
+  };
   return [
-    template(511, 81, 'Service Report', { ...base, settings_flag: JSON.stringify({ AutoPopulateAV: 1, AutoPopulateAsset: 1, assigned_users: '101,103' }) }),
+    template(511, 81, 'Service Report', {
+      ...base,
+      dynamic_elements: JSON.stringify(serviceReportCustomFields(false)),
+      settings_flag: JSON.stringify({
+        AutoPopulateAV: 1,
+        AutoPopulateAsset: 1,
+        assigned_users: '101,103',
+        SectionAssetlist: 1,
+        SectionProduct: 1,
+        ProductAccessPermission: 1,
+        SectionProductDisclaimer: 1,
+        uom_name: 1,
+        unit_price: 1,
+        qty: 1,
+        subtotal: 1,
+        CommentCategory: [],
+      }),
+    }),
     template(512, 82, 'Service Report (breakdown)', {
       ...base,
       default_elements: JSON.stringify(serviceReportDefaultFields().map((f) => (f.lbl_id === 'start_datetime' ? { ...f, value: null } : f))),
-      settings_flag: JSON.stringify({ AutoPopulateAV: 0 }),
+      dynamic_elements: JSON.stringify(serviceReportCustomFields(true)),
+      settings_flag: JSON.stringify({
+        AutoPopulateAV: 0,
+        SectionProduct: 1,
+        ProductAccessPermission: 0,
+        allAssetCategory: 0,
+        assetCategory: [41],
+        notes: 1,
+        df_prod_required: 1,
+        CommentCategory: [51],
+      }),
     }),
   ];
 }

@@ -111,9 +111,8 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.editCustomerFeedbackScreen, 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
     standIn(RouteNames.addContactScreen, 'AddContactScreen', 'AddContactController'),
     {
-      // The editor's model is real; its screen is still a stand-in that looks up no controller.
       name: RouteNames.addDigitalFormScreen,
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddDigitalFormScreen', null, frameKey) })),
+      page: () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDigitalFormController())),
     },
     {

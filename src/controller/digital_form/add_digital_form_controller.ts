@@ -7,11 +7,12 @@
  */
 import { DateTime, Duration } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
+import type { FormField } from '../../webservice/model/config/form_field';
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
+import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import type { AddDigitalFormArguments } from '../../route/route_arguments';
+import type { AddDigitalFormArguments, SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
@@ -19,8 +20,8 @@ import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
-import { errorMessageKey, ErrorType, getError, showInfoDialog } from '../../util/dialog';
-import { ScrollKey } from '../../util/field_keys';
+import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { FocusHandle, ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { savePickedFile } from '../../util/picked_files';
@@ -57,15 +58,12 @@ import { copyPermission } from '../job/job_default_fields';
 import { convertHeld, held, nextQuarterHour, readingAt } from '../job/job_schedule';
 import {
   appendPlaceholder,
-  customerFromJob,
-  dealFromJob,
   entryAddress,
   formAssets,
   initialAddress,
   jobAddress,
   mergeGreenAssign,
   pickedCustomerAssets,
-  placeholderDeal,
   refillFromDeal,
   referenceListOf,
 } from './df_customer_link';
@@ -81,7 +79,17 @@ import {
   START_FIELD,
   type FormSchedule,
 } from './df_default_fields';
+import type { CommentAttachmentEntry, CommentMainModel, FormCreationSource, FormEditorCommentHost } from '../comment/comment_host';
 import type { DFFormContext } from './df_form_context';
+import { TextController } from './text_controller';
+
+export { TextController };
+import { addNewAddress } from './form_address';
+import { checkRequiredComment, selectNewCategory, setupStatusList } from './form_category';
+import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
+import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpdateDetector } from './form_links';
+import { setupDynamicField } from './form_setup';
+import { SignaturePadController } from './signature_pad_controller';
 
 const REMINDER_LIMIT = 5;
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -98,25 +106,6 @@ function safely<T>(read: () => T, fallback: T): T {
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idText = (v: JsonValue | undefined) => textOfValue(v);
-
-/** A text controller: its text and where the cursor stands. */
-export class TextController {
-  readonly text = new Rx<string>('');
-  cursor = 0;
-
-  get value(): string {
-    return this.text.value;
-  }
-
-  setText(text: string, cursor = text.length): void {
-    this.text.value = text;
-    this.cursor = cursor;
-  }
-
-  clear(): void {
-    this.setText('');
-  }
-}
 
 /** The blank one-time reminder of a new entry. */
 function blankReminderChild(): ReminderChild {
@@ -135,11 +124,12 @@ function blankReminderChild(): ReminderChild {
   });
 }
 
-export class AddDigitalFormController extends Controller implements AddDigitalFormHost {
+export class AddDigitalFormController extends Controller implements AddDigitalFormHost, FormEditorCommentHost {
   // The shared components find these by name.
   readonly reminderHost = 'digitalFormEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;
   readonly attachmentHostKind = 'digitalForm' as const;
+  readonly hostKind = 'formEditor' as const;
 
   // ---- account, settings and labels ----
   apiClient: Api | null = null;
@@ -153,7 +143,10 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   isSubadmin = false;
   jobLabel = 'Activity';
   assetLabel = 'Asset';
-  moduleLabel: string | null = null;
+  /** The form slot's stored label; empty when none is stored. */
+  moduleLabel = '';
+  readonly dealLabel = '';
+  readonly externalLabel = '';
   isQvtApp = false;
   deviceBottomInsets = 0.0;
   cameraModule = 'custom';
@@ -209,7 +202,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   // ---- category, status, template and dates ----
   categoryList: Category[] | null = null;
   selectedCategory: Category | null = null;
-  statusList: Status[] | null = null;
+  statusList: Status[] = [];
   selectedStatus: Status | null = null;
   template: Template | null = null;
   autoAttachAV: number | null = null;
@@ -262,7 +255,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   dynamicControllers = new Map<string, TextController>();
   defaultKeys = new Map<string, ScrollKey>();
   dynamicKeys = new Map<string, ScrollKey>();
-  listDynamicField: DynamicField[] = [];
+  listDynamicField: FormField[] = [];
   defaultSectionEmpty = true;
   selectedProduct: JsonValue[] = [];
   selectedProductConfigExpand: boolean[] = [];
@@ -283,7 +276,11 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   floatingHeaderCode: string | null = null;
   floatingHeaderShown = false;
   scrollTargetKey: ScrollKey | null = null;
-  lastUpdateTime: DateTime;
+  /** Microseconds since the epoch of the last accepted checklist-header update. */
+  lastUpdateTime: number;
+  /** The end drawer (the product line editor) is open. */
+  endDrawerOpen = false;
+  customerChangedManually = false;
 
   // ---- view aids ----
   readonly scrollController = new ScrollKey();
@@ -301,10 +298,15 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   selectedCommentStatus: Status | null = null;
   commentTextController = new TextController();
   /** The composer's focus; the view attaches it. */
-  keyboardFocus: ScrollKey = new ScrollKey();
+  readonly keyboardFocus = new FocusHandle();
+  // The composer reads these of every host; a form being written has no status of its own yet.
+  selectedMainStatus: Status | null = null;
+  readonly initialModelStatus: number | null = null;
+  readonly mainModel: CommentMainModel | null = null;
+  processingDialog: DialogHandle | null = null;
   checklistCommentMap = new Map<string, CommentData>();
   checklistMapId = '';
-  commentAttachment: JsonValue[] = [];
+  commentAttachment: CommentAttachmentEntry[] = [];
   commentAttachmentType: string[] = [];
   taggedUserId: number[] = [];
   taggedStatusId: number[] = [];
@@ -318,7 +320,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   readonly requiredAssetComment = false;
   readonly canChangeStatus = false;
   commentLists: CommentData[] = [];
-  selectedCommentCategoryStr: string | null = null;
+  selectedCommentCategoryStr: JsonValue[] | null = null;
   lastSendTime: DateTime;
   readonly assetQRData: JsonValue = null;
 
@@ -334,9 +336,9 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   isCheckedPersonal = false;
 
   // The composer writes these; the editor keeps none of them.
-  set commentPosition(_value: number | null) {}
-  get commentPosition(): number | null {
-    return null;
+  set commentPosition(_value: number) {}
+  get commentPosition(): number {
+    return 0;
   }
   set fabIsExpand(_value: boolean) {}
   get fabIsExpand(): boolean {
@@ -349,6 +351,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | null = null;
+  private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
   private readonly loads = new LoadTracker('form editor');
@@ -361,8 +364,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   constructor() {
     super();
     this.storage = currentContainer();
-    const now = readingAt(appServices().device.clock.nowMs(), null);
-    this.lastUpdateTime = now;
+    this.lastUpdateTime = appServices().device.clock.nowMs() * 1000;
     this.lastSendTime = DateTime.fromMillis(appServices().device.clock.nowMs());
   }
 
@@ -373,11 +375,16 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return this.loads.whenIdle();
   }
 
-  private track(operation: Promise<unknown>): void {
+  track(operation: Promise<unknown>): void {
     this.loads.track(operation);
   }
 
-  private current(token: number): boolean {
+  /** The load started last; late answers of older ones change nothing. */
+  get currentToken(): number {
+    return this.loadToken;
+  }
+
+  current(token: number): boolean {
     return token === this.loadToken && !this.isClosed;
   }
 
@@ -394,6 +401,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     super.onInit();
     const navigator = appServices().navigator;
     this.route = navigator.current ?? null;
+    // The binding runs with the editor's route on top; its back asks before leaving.
+    if (this.route) this.releaseBack = navigator.setRouteBackHandler(this.route, () => this.onSystemBack());
     const s = this.storage;
     // 2. the signed-in user
     const insets = readStored(s, StorageKeys.deviceBottomInsets);
@@ -506,7 +515,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
       if (p.phoneNumberDisplay !== undefined) this.phoneNumberDisplay = p.phoneNumberDisplay;
     }
     if (!this.type || !this.customerId) return this.refuse();
-    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? null;
+    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? '';
     this.categoryList = safely(() => new CategoryUtil().getCategory(this.type!), []);
     if (this.categoryList.length === 0) return this.refuse();
     this.selectedCategory = this.categoryByIndex();
@@ -579,7 +588,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     const header = form?.header_data;
     if (!form || !header?.type) return this.refuse();
     this.type = header.type;
-    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? null;
+    this.moduleLabel = readStoredText(this.storage, StorageKeys.formSlotLabel(this.type)) ?? '';
     this.customerId = form.customer?.id === null || form.customer?.id === undefined ? null : String(form.customer.id);
     this.dealId = form.deal?.id === null || form.deal?.id === undefined ? null : String(form.deal.id);
     this.refId = header.id;
@@ -614,7 +623,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   /** The first comment category and its first sub-category, and the default status of whichever is chosen. */
-  private applyCommentDefault(list: readonly Category[]): void {
+  applyCommentDefault(list: readonly Category[]): void {
     this.selectedCommentCategory = list[0] ?? null;
     const child = this.selectedCommentCategory?.childList?.[0];
     if (child) this.selectedChildCommentCategory = child;
@@ -648,7 +657,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.writeDateTexts();
   }
 
-  private writeDateTexts(): void {
+  writeDateTexts(): void {
     const dates = DateUtil.instance();
     const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
     const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
@@ -750,17 +759,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   // ---- leaving ----
 
   /** The information dialog whose button leaves the editor. */
-  private leaveWith(message: string): void {
-    showInfoDialog({}, null, message, { dismissable: false, callback: () => this.leave() });
+  /** The button leaves the editor; the back key or a tap outside only closes the dialog. */
+  leaveWith(message: string): void {
+    showInfoDialog({}, null, message, { callback: () => this.leave() });
   }
 
-  private pleaseTryAgain(): void {
+  pleaseTryAgain(): void {
     this.leaveWith('Please try again');
-  }
-
-  private failure(error: unknown): void {
-    const kind = getError(error);
-    this.leaveWith(kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind);
   }
 
   private leave(): void {
@@ -770,24 +775,22 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   override onClose(): void {
     this.loadToken++;
+    this.releaseBack?.();
     const clock = appServices().device.clock;
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
     for (const path of this.heldPaths()) releaseMedia(path);
-    this.defaultControllers.clear();
-    this.dynamicControllers.clear();
-    this.disclaimerController.clear();
-    this.disclaimerValueController.clear();
+    releaseTextControllers(this);
   }
 
   // ---- customer, deal and job ----
 
-  private api(): Api {
+  api(): Api {
     if (!this.apiClient) throw new Error('the REST client is not ready');
     return this.apiClient;
   }
 
-  private async ensureApi(): Promise<void> {
+  async ensureApi(): Promise<void> {
     const session = await (this.session ??= currentSession());
     this.token = session.authorization;
     if (!this.apiClient) {
@@ -796,7 +799,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     }
   }
 
-  private zone(): string | null {
+  zone(): string | null {
     return safely(() => new TimezoneUtil().getUserTimezone(), null);
   }
 
@@ -805,7 +808,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   }
 
   /** `setInitialAddress`, then the placeholder once. */
-  private applyCustomer(): void {
+  applyCustomer(): void {
     this.setInitialAddress();
     if (this.customer) appendPlaceholder(this.customer.addressList, tr);
   }
@@ -818,51 +821,18 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (!this.current(token)) return;
     this.customer = local;
     if (local) {
+      this.customerChangedManually = false;
       this.applyCustomer();
       this.track(this.getDealData(dealId, user, dept));
     }
     this.track(this.customerAnswer(customerId, dealId, user, dept, token));
   }
 
-  private async customerAnswer(customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-    const db = await DatabaseUtil.instance().ready();
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getCustomerDetail(this.token, this.language, this.zone(), customerId);
-      if (!this.current(token)) return;
-      const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
-      if (fetched) {
-        this.customer = fetched;
-        await db.customerDao.cacheCustomerFromDetail(fetched).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
-        if (!this.current(token)) return;
-        this.applyCustomer();
-        this.addressId = null;
-        await this.getDealData(dealId, user, dept);
-        return;
-      }
-      this.addressId = null;
-      if (!this.customer) this.pleaseTryAgain();
-    } catch (error) {
-      if (!this.current(token)) return;
-      if (this.customer) {
-        this.addressId = null;
-        return;
-      }
-      const job = this.sourceType === 'activity' ? await db.jobDao.findJobByServerId(lenientInt(this.activityId)).catch(() => null) : null;
-      if (!this.current(token)) return;
-      if (!job) {
-        this.addressId = null;
-        this.failure(error);
-        return;
-      }
-      this.customer = customerFromJob(job);
-      this.applyCustomer();
-      this.addressId = null;
-      await this.getDealData(dealId, user, dept);
-    }
+  private customerAnswer(customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
+    return customerAnswer(this, customerId, dealId, user, dept, token);
   }
 
-  private continueAfterDeal(user: Permission | null, dept: Permission | null): Promise<void> {
+  continueAfterDeal(user: Permission | null, dept: Permission | null): Promise<void> {
     return this.sourceType === 'activity' ? this.getJobData(user, dept) : this.setCustomerData(user, dept);
   }
 
@@ -877,69 +847,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.track(this.dealAnswer(dealId, user, dept, token));
   }
 
-  private async dealAnswer(dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-    const db = await DatabaseUtil.instance().ready();
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getDealDetails(this.token, this.language, this.zone(), dealId);
-      if (!this.current(token)) return;
-      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-      if (fetched) {
-        this.deal = fetched;
-        await db.dealDao.cacheDeal(fetched).catch((e: unknown) => console.log(`deal cache failed: ${String(e)}`));
-        if (!this.current(token)) return;
-        await this.continueAfterDeal(user, dept);
-      } else if (!this.deal) {
-        this.pleaseTryAgain();
-      }
-    } catch (error) {
-      if (!this.current(token) || this.deal) return;
-      if (this.sourceType === 'activity') {
-        const job = await db.jobDao.findJobByServerId(lenientInt(this.activityId)).catch(() => null);
-        if (!this.current(token)) return;
-        if (job) {
-          this.deal = dealFromJob(job, this.reminderChild);
-          await this.getJobData(user, dept);
-          return;
-        }
-        this.failure(error);
-      } else if (this.enableCustomerCaching) {
-        this.deal = placeholderDeal(dealId, this.customer);
-        await this.setCustomerData(user, dept);
-      } else {
-        this.failure(error);
-      }
-    }
+  private dealAnswer(dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
+    return dealAnswer(this, dealId, user, dept, token);
   }
 
   /** The linked job from the local table, else from the server (cached); then the customer data. */
-  async getJobData(user: Permission | null, dept: Permission | null): Promise<void> {
-    const token = this.loadToken;
-    const id = lenientInt(this.activityId);
-    const db = await DatabaseUtil.instance().ready();
-    const local = await db.jobDao.findJobByServerId(id).catch(() => null);
-    if (!this.current(token)) return;
-    if (local) {
-      this.job = local;
-      await this.setCustomerData(user, dept);
-      return;
-    }
-    try {
-      await this.ensureApi();
-      const answer = await this.api().getJobDetail(this.token, this.language, this.zone(), id);
-      if (!this.current(token)) return;
-      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-      if (!fetched) {
-        this.pleaseTryAgain();
-        return;
-      }
-      this.job = fetched;
-      await db.jobDao.cacheJob(fetched).catch((e: unknown) => console.log(`job cache failed: ${String(e)}`));
-      if (!this.current(token)) return;
-      await this.setCustomerData(user, dept);
-    } catch (error) {
-      if (this.current(token)) this.failure(error);
-    }
+  getJobData(user: Permission | null, dept: Permission | null): Promise<void> {
+    return getJobData(this, user, dept);
   }
 
   /** Applies the loaded customer, deal and job: the first time the default fields, then the customer again. */
@@ -966,13 +880,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     } else {
       this.customerDataSet = true;
       this.setupDefaultField();
-      this.after(500, () => {
-        try {
-          this.setupDynamicField();
-        } catch (error) {
-          console.log(`custom fields failed: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      });
+      this.scheduleDynamicSetup();
     }
     this.update(['customer', 'asset']);
   }
@@ -1039,14 +947,14 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (manualChange && this.plainNewForm && this.sourceType === 'deal' && this.deal) {
       refillFromDeal(this.listDefaultField, this.deal, false, (field, text) => this.showDefault(field, text));
       this.update(['default_field']);
-      const custom = this.listDynamicField.filter((f) => f.type !== 'Checklist');
+      const custom = this.listDynamicField.filter((f): f is DynamicField => f instanceof DynamicField);
       refillFromDeal(custom, this.deal, true, (field, text) => this.showDynamic(field, text));
       this.update(['dynamic_field']);
     }
     this.update(['customer', 'asset', 'duty_roster']);
   }
 
-  private setAddress(address: { id: string; name: string }): void {
+  setAddress(address: { id: string; name: string }): void {
     this.selectedAddressId = address.id;
     this.locationName = address.name;
     this.locationNameController.setText(address.name);
@@ -1205,9 +1113,181 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     this.update(['duty_roster']);
   }
 
-  /** Builds the custom fields, checklists, assets and products; lands with the custom fields. */
+  /** The set-up from the template, 500 ms from now; nobody waits for it and its failure is only logged. */
+  scheduleDynamicSetup(): void {
+    this.after(500, () => {
+      try {
+        this.setupDynamicField();
+      } catch (error) {
+        console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+      }
+    });
+  }
+
+  /** Builds the custom fields (checklists, assets and products as their steps land) from the template. */
   setupDynamicField(): void {
     this.dynamicFieldRuns++;
+    setupDynamicField(this);
+  }
+
+  // ---- category, status, dates and address ----
+
+  selectNewCategory(category: Category): void {
+    selectNewCategory(this, category);
+  }
+
+  setupStatusList(): void {
+    setupStatusList(this);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status): boolean {
+    return checkRequiredComment(this, context, status);
+  }
+
+  selectDate(context: DFFormContext, which: 'start' | 'end'): Promise<void> {
+    return selectDate(this, context, which);
+  }
+
+  selectTime(context: DFFormContext, which: 'start' | 'end'): Promise<void> {
+    return selectTime(this, context, which);
+  }
+
+  checkDateTimeValidity(): void {
+    checkDateTimeValidity(this);
+  }
+
+  addNewAddress(context: DialogContext, result: JsonObject): Promise<void> {
+    return addNewAddress(this, context, result);
+  }
+
+  // ---- the screen's hooks ----
+
+  /** True when an update `micros` after the last accepted one comes too soon. */
+  spamUpdateDetector(micros: number): boolean {
+    return spamUpdateDetector(this, micros);
+  }
+
+  /** The floating checklist header follows the scroll once the checklists land. */
+  updateChecklistHeader(): void {}
+
+  /** Saving: validation and the submission land later. */
+  onDoneClick(_context: DialogContext): void {}
+
+  /** The pad of a signature field, made once per "lbl_id" for the editor's route; its watermark is the module's label. */
+  signaturePadFor(field: DynamicField): SignaturePadController {
+    const registry = appServices().navigator.registry;
+    const tag = field.lbl_id ?? '';
+    const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.route ?? undefined });
+    pad.watermarkLabel = this.moduleLabel ?? '';
+    return pad;
+  }
+
+  setEndDrawerOpen(open: boolean): void {
+    if (this.endDrawerOpen === open) return;
+    this.endDrawerOpen = open;
+    this.update(['end_drawer']);
+  }
+
+  /** The account's words for the customer and its name. */
+  get customerLabel(): string {
+    return readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+  }
+
+  get customerNameLabel(): string {
+    return readStoredText(this.storage, StorageKeys.customerNameLabel) || 'Name';
+  }
+
+  /** The customer's phone as shown: the form's own text, else the customer's first number, else "-". */
+  get customerPhone(): string {
+    if (this.phoneNumberDisplay) return this.phoneNumberDisplay;
+    const first = this.customer?.allPhone?.[0];
+    if (isMap(first)) return textOfValue(first.phone ?? first.number ?? null) || '-';
+    return typeof first === 'string' && first !== '' ? first : '-';
+  }
+
+  toggleReminderPanel(): void {
+    this.reminderExpanded = !this.reminderExpanded;
+    this.update(['reminder']);
+  }
+
+  /** A status the picker gave, once the required comments allow it. */
+  takeStatus(status: Status): void {
+    this.selectedStatus = status;
+    this.update(['status']);
+  }
+
+  /** Picks one of the customer's addresses for the form. */
+  chooseAddress(entry: JsonObject): void {
+    this.setAddress(entryAddress(entry, tr));
+    this.update(['customer']);
+  }
+
+  /** The system back: an open drawer only closes; otherwise the leaving question. Always taken. */
+  onSystemBack(): boolean {
+    if (this.endDrawerOpen) {
+      this.setEndDrawerOpen(false);
+      return true;
+    }
+    this.askLeave({});
+    return true;
+  }
+
+  /** "Go Back": confirming closes the editor with nothing saved; cancelling keeps everything. */
+  askLeave(context: DialogContext): void {
+    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replaceAll('@label', this.moduleLabel ?? ''), () => this.leave());
+  }
+
+  /** The zones to choose from, the device's and the company's among them, named in full. */
+  timezoneChoices(): TimezoneEntry[] {
+    // A zone the list lacks leaves a hole there; the picker shows only real entries.
+    return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+  }
+
+  selectTimezone(entry: TimezoneEntry): void {
+    this.userTimezoneInfo = entry;
+    this.update(['timezone']);
+  }
+
+  /** The duty roster over copies of the form's rights; a returned map replaces both. */
+  async openDutyRoster(): Promise<void> {
+    const empty = () => Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] });
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, {
+      arguments: {
+        module: 'activity',
+        moduleLabel: readStoredText(this.storage, StorageKeys.jobLabel) ?? '',
+        canEdit: true,
+        directSave: false,
+        userPermission: this.userPermission ?? empty(),
+        deptPermission: this.deptPermission ?? empty(),
+      },
+    });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    const { user, dept } = result as { user?: unknown; dept?: unknown };
+    this.userPermission = user instanceof Permission ? user : null;
+    this.deptPermission = dept instanceof Permission ? dept : null;
+    this.update(['duty_roster']);
+  }
+
+  /** Another customer picked by the user. */
+  async changeCustomer(): Promise<void> {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: undefined });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    const r = result as { customerId?: JsonValue; dealId?: JsonValue; permission?: unknown; permission_dept?: unknown };
+    const permission = r.permission instanceof Permission ? r.permission : null;
+    const permissionDept = r.permission_dept instanceof Permission ? r.permission_dept : null;
+    await this.selectCustomer(lenientInt(r.customerId), lenientInt(r.dealId), permission, permissionDept, { manualChange: true });
+  }
+
+  /** The address picker, then the save of the picked place under the customer. */
+  async openNewAddress(context: DialogContext): Promise<void> {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.selectAddressScreen, { arguments: undefined as unknown as SelectAddressArguments });
+    if (this.isClosed || !isMap(result as JsonValue)) return;
+    await this.addNewAddress(context, result as JsonObject);
+  }
+
+  /** Offers a scroll update to the floating checklist header, at most once per 100 ms. */
+  offerScrollUpdate(): void {
+    if (!this.spamUpdateDetector(appServices().device.clock.nowMs() * 1000)) this.updateChecklistHeader();
   }
 
   // ---- first comments ----
@@ -1215,7 +1295,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** Every file the pending comments and the composer name. */
   private heldPaths(): string[] {
     const paths: string[] = [];
-    const add = (list: readonly JsonValue[]) => {
+    const add = (list: readonly (JsonValue | CommentAttachmentEntry)[]) => {
       for (const p of list) if (typeof p === 'string' && !paths.includes(p)) paths.push(p);
     };
     add(this.commentAttachment);
@@ -1252,7 +1332,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
       const a = pending.attachment;
       if (Array.isArray(a) && Array.isArray(a[0]) && Array.isArray(a[1])) {
         // The pending comment's own lists: the composer's changes reach it at once.
-        this.commentAttachment = a[0];
+        this.commentAttachment = a[0] as CommentAttachmentEntry[];
         this.commentAttachmentType = a[1] as string[];
       } else {
         this.commentAttachment = [];
@@ -1386,7 +1466,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     c.status = status?.id ?? 0;
     c.statusname = status?.name ?? null;
     c.statuscolor = status?.color ?? null;
-    c.attachment = this.commentAttachment.length > 0 ? [this.commentAttachment, this.commentAttachmentType] : '';
+    c.attachment = this.commentAttachment.length > 0 ? [this.commentAttachment as JsonValue[], this.commentAttachmentType] : '';
     c.type = this.type;
     c.runningNo = runningNo;
     c.created_at = created.toFormat(WIRE);
@@ -1488,8 +1568,37 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return this.commentTextController.value !== '' || this.commentAttachment.length > 0;
   }
 
-  /** True when a send comes within two whole seconds of the last one let through. */
-  spamSendDetector(time: DateTime): boolean {
+  /** The account's container, as the composer reads it. */
+  get cache(): KeyValueContainer {
+    return this.storage;
+  }
+
+  removeReplyParent(): void {
+    this.parentReplyComment = null;
+    this.update(['comment_popup']);
+  }
+
+  selectNewMainStatus(_status: Status): void {}
+
+  /** The first comments of a form carry no status gate of their own. */
+  checkRequiredCommentHash(): boolean {
+    return true;
+  }
+
+  registerCommentStatusListener(): void {}
+
+  /** A form being written makes no forms of its own from required items. */
+  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+
+  formCreationSource(): FormCreationSource | null {
+    return null;
+  }
+
+  scrollCommentOnPressed(): void {}
+
+  /** True when a send comes within two whole seconds of the last one let through (`time` in milliseconds or as a date-time). */
+  spamSendDetector(at: DateTime | number): boolean {
+    const time = typeof at === 'number' ? DateTime.fromMillis(at) : at;
     const seconds = Math.trunc(time.diff(this.lastSendTime).as('milliseconds') / 1000);
     if (seconds >= 2) {
       this.lastSendTime = time;

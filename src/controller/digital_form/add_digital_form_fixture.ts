@@ -2,6 +2,7 @@
 // back end, with the server's configuration (service report templates, zones, users,
 // default rights, reminders) and `settings` over it; an opening as the route's binding
 // does; and a screen context that answers the camera, markup and category pages.
+import type { DateTime } from 'luxon';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
@@ -78,7 +79,21 @@ export class AnsweringFormContext implements DFFormContext {
   readonly calls: string[] = [];
   readonly editing: { images: string[]; isSquare: boolean }[] = [];
   readonly prompts: CommentCategoryPrompt[] = [];
-  constructor(readonly answers: { camera?: unknown[]; marked?: (path: string) => unknown; category?: unknown } = {}) {}
+  constructor(readonly answers: { camera?: unknown[]; marked?: (path: string) => unknown; category?: unknown; dates?: (DateTime | null)[]; times?: ({ hour: number; minute: number } | null)[] } = {}) {}
+
+  /** What the date picker was opened with. */
+  readonly datePrompts: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime }[] = [];
+
+  pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime }): Promise<DateTime | null> {
+    this.calls.push('date');
+    this.datePrompts.push(options);
+    return Promise.resolve(this.answers.dates?.shift() ?? null);
+  }
+
+  pickTime(): Promise<{ hour: number; minute: number } | null> {
+    this.calls.push('time');
+    return Promise.resolve(this.answers.times?.shift() ?? null);
+  }
 
   openCamera(): Promise<unknown> {
     this.calls.push('camera');

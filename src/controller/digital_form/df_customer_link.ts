@@ -20,10 +20,10 @@ import { copyRule } from './df_default_fields';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Appends the no-address entry to a non-empty list whose last entry is a real address. Changes `list`. */
+/** Appends the no-address entry to a non-empty list whose last "id" is not the number 0. Changes `list`. */
 export function appendPlaceholder(list: JsonValue[], tr: (key: string) => string): void {
   const last = list[list.length - 1];
-  if (list.length > 0 && !(isMap(last) && textOfValue(last.id) === '0')) list.push(noAddressEntry(tr));
+  if (list.length > 0 && !(isMap(last) && last.id === 0)) list.push(noAddressEntry(tr));
 }
 
 export interface FormAddress {
@@ -111,14 +111,14 @@ export function referenceListOf(customer: Customer | null): JsonValue[] {
 
 const emptyPermission = () => Object.assign(new Permission(), { grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] });
 
-/** The customer kept in a cached job, for a form made from it while the server cannot be reached. */
-export function customerFromJob(job: Job): Customer {
+/** The customer kept in a cached job, for a form made from it while the server cannot be reached; without the job its values are none. */
+export function customerFromJob(job: Job | null): Customer {
   return new Customer({
-    id: job.customerId,
-    name: job.customerName,
-    seqNo: job.customerSeqno,
-    company: job.customerCompany,
-    assetIds: JSON.stringify(job.assetIds),
+    id: job?.customerId ?? null,
+    name: job?.customerName ?? null,
+    seqNo: job?.customerSeqno ?? null,
+    company: job?.customerCompany ?? null,
+    assetIds: job ? JSON.stringify(job.assetIds) : null,
     showPhone: 1,
     viewFlag: 1,
     allPhone: [],
@@ -149,16 +149,16 @@ function emptyDeal(init: Partial<ConstructorParameters<typeof Deal>[0]>): Deal {
   });
 }
 
-/** The deal kept in a cached job. */
-export function dealFromJob(job: Job, reminder: ReminderChild | null): Deal {
+/** The deal kept in a cached job; without the job its values are none. */
+export function dealFromJob(job: Job | null, reminder: ReminderChild | null): Deal {
   return emptyDeal({
-    id: job.dealId,
-    customerId: job.customerId === null ? null : String(job.customerId),
-    customerCompany: job.customerCompany,
-    customerName: job.customerName,
-    title: job.dealTitle,
-    description: job.dealDescription,
-    seqNo: job.dealSeqNo,
+    id: job?.dealId ?? null,
+    customerId: job?.customerId === null || job?.customerId === undefined ? null : String(job.customerId),
+    customerCompany: job?.customerCompany ?? null,
+    customerName: job?.customerName ?? null,
+    title: job?.dealTitle ?? null,
+    description: job?.dealDescription ?? null,
+    seqNo: job?.dealSeqNo ?? null,
     onetimeReminder: reminder,
   });
 }

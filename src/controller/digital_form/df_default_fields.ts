@@ -33,7 +33,10 @@ export function copyRule(target: DynamicField, sources: readonly DynamicField[])
       const items = decodeList(source.value);
       if (!items) continue;
       const offered = optionTexts(target);
-      target.value = items.filter((item) => offered.includes(textOfValue(item)));
+      // The source's own list is cut to the options and shared.
+      const kept = items.filter((item) => offered.includes(textOfValue(item)));
+      items.splice(0, items.length, ...kept);
+      target.value = items;
     } else if (target.type === 'DropDown') {
       if (Array.isArray(target.options) && optionTexts(target).includes(textOfValue(source.value)) && !isBlank(source.value)) target.value = source.value;
     } else {

@@ -1,4 +1,6 @@
+import type { DateTime } from 'luxon';
 import type { DialogContext } from '../../util/dialog';
+import type { AppLocale } from '../../util/general_util';
 import type { Category } from '../../webservice/model/config/category';
 
 /** The comment category prompt: the picker over `categories`, opened on `openParentId`'s children (0: the top). */
@@ -21,4 +23,8 @@ export interface DFFormContext extends DialogContext {
   /** Resolves with the picker's result (a map with "parent" and "child"), or null when it was dismissed. */
   pickCategory(prompt: CommentCategoryPrompt): Promise<unknown>;
   hideKeyboard(): void;
+  /** The date picker; null when it was left without a date. */
+  pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null>;
+  /** The standard time picker in the app's language; null when it was left. */
+  pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null>;
 }

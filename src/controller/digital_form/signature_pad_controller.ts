@@ -54,6 +54,7 @@ export interface SignatureSurface {
 }
 
 let lastMicros = 0;
+let captureKeys = 0;
 
 /** Microseconds from the device clock, strictly increasing within a run (a browser clock gives milliseconds). */
 function nextMicros(): number {
@@ -64,6 +65,8 @@ function nextMicros(): number {
 /** Saves the pad's drawing area as a PNG file in the documents folder. */
 export class SignatureCapture {
   private surface: SignatureSurface | null = null;
+  /** Tells this capture's area apart from every other one. */
+  readonly key = `signature_capture_${++captureKeys}`;
 
   attach(surface: SignatureSurface | null): void {
     this.surface = surface;
@@ -91,14 +94,22 @@ export class SignaturePadController extends Controller {
   readonly signerNameController = new Rx('');
   readonly signerNricController = new Rx('');
   readonly signerDesignationController = new Rx('');
-  readonly padController = new SignatureStrokes(() => this.onChanged?.());
-  readonly captureController = new SignatureCapture();
+  /** Made by `onInit`: the registry starts the controller once. */
+  padController!: SignatureStrokes;
+  captureController!: SignatureCapture;
   /** The form module's label, set by the host. */
   watermarkLabel = '';
   watermarkShown = false;
   private background: string | null = null;
   /** Set by the pad at each build. */
   onChanged: (() => void) | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    // Only a finished stroke reaches the field, and only once its builder has set the callback.
+    this.padController = new SignatureStrokes(() => this.onChanged?.());
+    this.captureController = new SignatureCapture();
+  }
 
   get backgroundPath(): string | null {
     return this.background;
@@ -150,7 +161,7 @@ export class SignaturePadController extends Controller {
 
   override onClose(): void {
     this.backgroundPath = null;
-    this.captureController.attach(null);
+    this.captureController?.attach(null);
   }
 
   private changed(): void {

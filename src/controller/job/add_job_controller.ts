@@ -115,6 +115,7 @@ import {
   repeatSummary,
   toMinute,
   type ScheduleState,
+  datePrompt,
 } from './job_schedule';
 
 const REMINDER_LIMIT = 5;
@@ -1113,13 +1114,9 @@ export class AddJobController extends Controller {
     if (!this.gate(context, which)) return;
     const state = this.scheduleState;
     if (!state) return;
-    const lastDate = DateUtil.instance().getLastDate();
-    const picked = await context.pickDate({
-      firstDate: DateTime.local(1900, 1, 1),
-      initialDate: which === 'start' ? state.start : state.end,
-      lastDate,
-      locale: new GeneralUtil().getCurrentLocale(),
-    });
+    const prompt = datePrompt(which === 'start' ? state.start : state.end);
+    const lastDate = prompt.lastDate;
+    const picked = await context.pickDate(prompt);
     if (!picked || this.isClosed) return;
     if (which === 'start') {
       this.applySchedule(pickStartDate(state, picked, lastDate));

@@ -170,7 +170,7 @@ describe('the checks, in order', () => {
   const scrolled = () => vi.spyOn(ScrollKey.prototype, 'animateIntoView');
 
   it.each<[string, JsonObject, (f: AddJobController) => void, string]>([
-    ['an end before the start', {}, (f) => (f.dateTimeInvalid = true), 'End date must be later than start date'],
+    ['an end before the start', {}, (f) => (f.dateTimeInvalid = true), 'End date time must be later than start date time'],
     ['no deal while jobs need a customer', { activity_without_customer: 0 }, () => {}, 'Please select Customer'],
     ['a customer\'s assets and none chosen', { required_attach_asset: 1 }, (f) => (f.customerAssetIds = [701]), 'Please select Asset'],
   ])('%s', async (_name, settings, arrange, message) => {

@@ -5,8 +5,10 @@
  * change within a long job) moves them.
  */
 import { DateTime, Duration } from 'luxon';
+import { DateUtil } from '../../util/date_util';
 import { DurationUtil, type DurationMap } from '../../util/duration_util';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
+import { GeneralUtil, type AppLocale } from '../../util/general_util';
 import { TimezoneUtil } from '../../util/timezone_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
@@ -123,6 +125,18 @@ export interface ScheduleState {
   end: DateTime;
   duration: Duration;
   invalid: boolean;
+}
+
+export interface DatePrompt {
+  firstDate: DateTime;
+  initialDate: DateTime;
+  lastDate: DateTime;
+  locale: AppLocale;
+}
+
+/** The editors' date picker: from 1 January 1900 to the shared last date, in the app's language. */
+export function datePrompt(initialDate: DateTime): DatePrompt {
+  return { firstDate: DateTime.local(1900, 1, 1), initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() };
 }
 
 const atClock = (day: DateTime, clock: DateTime) => DateTime.utc(day.year, day.month, day.day, clock.hour, clock.minute);

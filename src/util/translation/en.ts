@@ -420,7 +420,7 @@ const en = {
   desc_required: 'Description is required',
   session_expired_title: 'Session Expired',
   session_expired_desc: 'Please login again to continue',
-  end_date_later_than_start_date: 'End date must be later than start date',
+  end_date_later_than_start_date: 'End date time must be later than start date time',
   title_reminder_delete: 'Delete Reminder',
   desc_reminder_delete: 'Are you sure you want to delete this reminder?',
   reminder_limit: 'You have reached the reminder limit',

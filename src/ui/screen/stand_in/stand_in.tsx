@@ -1,3 +1,4 @@
+import { nextPageFrameKey } from '../../component/common/page_frame_key';
 import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -38,8 +39,6 @@ export function StandInAppBar({ title, onBack }: { title: string; onBack: () => 
   );
 }
 
-let lastPageFrameKey = 0;
-const nextPageFrameKey = () => ++lastPageFrameKey;
 
 const screens = new Map<string, () => React.JSX.Element>();
 

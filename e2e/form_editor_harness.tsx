@@ -1,0 +1,78 @@
+// Loaded into the harness page: the field user of the demo company with the server's
+// configuration (the service report's two categories and templates), the browser's
+// database and containers, and the app's root over the route table. A plain page sits
+// on "/"; the form editor opens above it through the navigator, as the job page opens it.
+import '../src/entry/app_overlays';
+import { companyConfig } from '../dev-backend/seed/company_config';
+import { DEMO_COMPANY, DEMO_USERS } from '../dev-backend/seed/company';
+import { categoryListBody, staffSettingBody, statusListBody, templateBody, timezoneListBody, userListBody, type JsonBody } from '../dev-backend/seed/configuration';
+import { DEMO_FIELD_TOKEN, DEMO_FIELD_TOKEN_USER } from '../dev-backend/seed/demo_token';
+import { DatabaseUtil } from '../src/database/database_util';
+import { BrowserHistory } from '../src/framework/browser_history';
+import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { createWebCredentialStore } from '../src/platform/credential_store';
+import { createWebFileStore } from '../src/platform/file_store';
+import { createWebKeyValueStore } from '../src/platform/key_value_store';
+import { createWebSqlitePort } from '../src/platform/sqlite';
+import { loadRouteControllers, Routes } from '../src/route/routes';
+import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
+import { StorageKeys, writeStored } from '../src/util/storage_keys';
+import { setLocale } from '../src/util/translation/translation';
+import { HttpClientUtil } from '../src/webservice/http_client_util';
+import { addViewportMeta, renderApp } from './harness_app';
+
+export interface FormEditorHarness {
+  /** Opens the editor above the page on "/" with these parameters. */
+  open(query: string): void;
+  currentRoute(): string | null;
+}
+
+function JobPage() {
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Job page</h1>
+    </main>
+  );
+}
+
+export async function mountFormEditorHarness(backendUrl: string): Promise<FormEditorHarness> {
+  addViewportMeta();
+  const sqlite = createWebSqlitePort();
+  const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore('form-editor-kv'), credentialStore: createWebCredentialStore('form-editor-cred'), sqlite });
+  setAppServices({ ...services, fileStore: createWebFileStore() });
+  DatabaseUtil.configure({ sqlite, currentDbName });
+  HttpClientUtil.instance(`${backendUrl}/api/`);
+  await setLocale('en');
+  await writeStored(services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Kuala_Lumpur');
+  const cacheName = '12_102_cache';
+  const account = await setCurrentAccount({ cacheName, dbName: '12_102_database.db', parentId: '12' });
+  await writeToken(cacheName, DEMO_FIELD_TOKEN);
+  await writeStored(account, StorageKeys.profileId, String(DEMO_FIELD_TOKEN_USER.id));
+  await writeStored(account, StorageKeys.parentId, '12');
+  await writeStored(account, StorageKeys.language, 'en');
+  await writeStored(account, StorageKeys.accountType, '2');
+  await writeStored(account, StorageKeys.isAdmin, false);
+  await writeStored(account, StorageKeys.isSubadmin, false);
+  await writeStored(account, StorageKeys.formSlotLabel('DR01'), 'Service Report');
+  await account.write(StorageKeys.config.name, staffSettingBody(DEMO_FIELD_TOKEN_USER, DEMO_COMPANY));
+  await account.write(StorageKeys.statusList.name, statusListBody());
+  await account.write(StorageKeys.categoryList.name, (categoryListBody() as { data: JsonBody[] }).data);
+  await account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
+  await account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonBody[]);
+  await account.write(StorageKeys.userList.name, userListBody(DEMO_USERS).data as JsonBody[]);
+  const rights = companyConfig();
+  await account.write(StorageKeys.activityUserAssignv2.name, rights.activityUserAssignv2!);
+  await account.write(StorageKeys.activityDeptAssign.name, rights.activityDeptAssign!);
+  await DatabaseUtil.instance().ready();
+
+  const navigator = services.navigator;
+  navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
+  await loadRouteControllers();
+  // The browser's back button arrives as the system back.
+  navigator.attachHistory(new BrowserHistory(window));
+  renderApp(navigator);
+  return {
+    open: (query) => void navigator.toNamed(`/AddDigitalFormScreen?${query}`),
+    currentRoute: () => navigator.currentRoute,
+  };
+}
