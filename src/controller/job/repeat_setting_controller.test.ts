@@ -143,8 +143,9 @@ describe('saving', () => {
     const { c, result } = openEditor(baseArgs({ repeatOption: { ...nulls(), startAnchor: 'x', other: 5 } }));
     c.chooseUnit('weeks');
     for (const d of [6, 0, 1, 2, 4, 5]) c.onDayClick(d, false);
+    c.chooseEndDate(DateTime.utc(2024, 3, 20, 9));
     await c.onDoneClick(ctx);
-    expect(await result).toMatchObject({ days: [3, 6, 0, 1, 2, 4, 5], daysDisplay: 'all days', other: 5, startAnchor: 'x', endType: 'on', endOn: '2024-03-06T00:00:00+0800', endOnDisplay: '06 Mar 2024', endOccurence: null });
+    expect(await result).toMatchObject({ days: [3, 6, 0, 1, 2, 4, 5], daysDisplay: 'all days', other: 5, startAnchor: 'x', endType: 'on', endOn: '2024-03-20T00:00:00+0800', endOnDisplay: '20 Mar 2024', endOccurence: null });
 
     const month = openEditor(baseArgs({ startDate: DateTime.utc(2024, 3, 22, 10) }));
     month.c.chooseUnit('months');
@@ -197,6 +198,12 @@ describe('refusals', () => {
     c.chooseEndDate(DateTime.utc(2026, 1, 1));
     await c.onDoneClick(ctx);
     expect(shownDialogs()).toEqual([[null, expect.stringContaining('more than 370')]]);
+  });
+
+  it('the back end refuses an end before the start', async () => {
+    const { c } = openEditor(baseArgs());
+    await c.onDoneClick(ctx);
+    expect(shownDialogs()).toEqual([[null, 'The series ends before it starts.']]);
   });
 
   it('a dropped connection shows the failure; the editor stays', async () => {
