@@ -10,7 +10,8 @@ import { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { databaseOrNull, qrDomains, qrPayload } from '../dashboard/dashboard_qr';
+import { databaseOrNull } from '../dashboard/dashboard_qr';
+import { qrDomains, qrPayload } from '../../util/qr_payload';
 
 /** The clock's milliseconds since the epoch. */
 export function nowMillis(): number {
