@@ -1876,8 +1876,9 @@ export class AddJobController extends Controller {
   async useQR(context: JobFormContext, code: QRCode): Promise<void> {
     const assetLabel = this.storedLabel(StorageKeys.assetLabel, 'Asset');
     const customerLabel = this.storedLabel(StorageKeys.customerLabel, 'Customer');
+    // The longer placeholder first: "@customerName" starts with "@customer".
     const fill = (key: string, more: Record<string, string> = {}) =>
-      Object.entries({ '@asset': assetLabel, '@customer': customerLabel, ...more }).reduce((t, [k, v]) => t.replaceAll(k, v), tr(key));
+      Object.entries({ ...more, '@asset': assetLabel, '@customer': customerLabel }).reduce((t, [k, v]) => t.replaceAll(k, v), tr(key));
     // Another record type's code would put a job's or a deal's id among the assets.
     if (code.type !== 'asset') {
       showInfoDialog(context, null, `Invalid ${assetLabel} QR`);
