@@ -46,7 +46,7 @@ export default function RepeatJobListScreen() {
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F9FAFB' }}>
+    <div data-screen="RepeatJobListScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F9FAFB' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>

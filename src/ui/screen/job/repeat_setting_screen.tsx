@@ -160,7 +160,7 @@ export default function RepeatSettingScreen() {
   const c = useController(RepeatSettingController);
   const { navigator } = useFramework();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div data-screen="RepeatSettingScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
