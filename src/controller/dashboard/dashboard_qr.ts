@@ -75,6 +75,28 @@ export async function databaseOrNull(): Promise<AppDatabase | null> {
   }
 }
 
+/** The local table's code of that unique id; null when it has none or the database cannot open. */
+export async function cachedQRCode(uniqueId: string): Promise<QRCode | null> {
+  const db = await databaseOrNull();
+  if (db === null) return null;
+  try {
+    return await db.qrCodeDao.findQRCodeByUniqueId(uniqueId);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a fetched code for later scans; a database that cannot take it costs only the cache. */
+export async function cacheQRCodeQuietly(code: QRCode): Promise<void> {
+  const db = await databaseOrNull();
+  if (db === null) return;
+  try {
+    await db.qrCodeDao.cacheQRCode(code);
+  } catch (error) {
+    console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 const validRefId = (code: QRCode): code is QRCode & { refId: number } => typeof code.refId === 'number' && Number.isInteger(code.refId);
 
 /** The QR part of the dashboard controller. */
@@ -100,15 +122,7 @@ export class DashboardQR {
       return;
     }
     const loading = showLoading(context, { action: tr('loading_dialog_2') });
-    const db = await databaseOrNull();
-    let found: QRCode | null = null;
-    if (db !== null) {
-      try {
-        found = await db.qrCodeDao.findQRCodeByUniqueId(q);
-      } catch {
-        found = null;
-      }
-    }
+    const found = await cachedQRCode(q);
     if (found === null) {
       await this.getQRDetail(context, q, loading);
       return;
@@ -144,14 +158,7 @@ export class DashboardQR {
       showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
       return;
     }
-    const db = await databaseOrNull();
-    if (db !== null) {
-      try {
-        await db.qrCodeDao.cacheQRCode(code);
-      } catch (error) {
-        console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    await cacheQRCodeQuietly(code);
     await this.showCodeOrInaccessible(context, code);
   }
 

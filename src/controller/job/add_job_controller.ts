@@ -60,7 +60,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
-import { databaseOrNull } from '../dashboard/dashboard_qr';
+import { cachedQRCode, cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
@@ -1818,15 +1818,7 @@ export class AddJobController extends Controller {
       return;
     }
     const loading = showLoading(context, { action: tr('loading_dialog_2') });
-    const db = await databaseOrNull();
-    let found: QRCode | null = null;
-    if (db !== null) {
-      try {
-        found = await db.qrCodeDao.findQRCodeByUniqueId(q);
-      } catch {
-        found = null;
-      }
-    }
+    const found = await cachedQRCode(q);
     if (found === null) {
       await this.getQRDetail(context, q, loading);
       return;
@@ -1852,14 +1844,7 @@ export class AddJobController extends Controller {
       showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
       return;
     }
-    const db = await databaseOrNull();
-    if (db !== null) {
-      try {
-        await db.qrCodeDao.cacheQRCode(code);
-      } catch (error) {
-        console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    await cacheQRCodeQuietly(code);
     await this.useKnownCode(context, code);
   }
 
