@@ -10,15 +10,20 @@ const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 describe.skipIf(!!skipReason)('the job form', () => {
   const browser = useBrowser();
 
-  it('creates a job from the schedule\'s add button and opens it in place of the form', { timeout: 120_000 }, async () => {
+  /** The field user on the schedule; jobs without a customer are allowed, so the main road needs no customer chooser. */
+  async function signedInOnSchedule() {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    // Jobs without a customer are allowed, so the main road needs no customer chooser.
     await control.settings({ activity_without_customer: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+    return { control, page };
+  }
+
+  it('creates a job from the schedule\'s add button and opens it in place of the form', { timeout: 120_000 }, async () => {
+    const { control, page } = await signedInOnSchedule();
 
     await page.getByRole('button', { name: 'Add' }).click();
     const form = page.locator('[data-screen="AddJobScreen"]');
@@ -58,13 +63,7 @@ describe.skipIf(!!skipReason)('the job form', () => {
   });
 
   it('sets a weekly repeat rule through the rule editor, which the API host checks first', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    await control.settings({ activity_without_customer: 1 });
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+    const { control, page } = await signedInOnSchedule();
 
     await page.getByRole('button', { name: 'Add' }).click();
     const form = page.locator('[data-screen="AddJobScreen"]');
