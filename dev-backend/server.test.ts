@@ -382,7 +382,7 @@ describe('listeners and the catch-all', () => {
     const answers = [
       await on(fxAll.url).delete('/api/v9/nothing/here?x=1', { data: { a: 1 } }),
       await rawGet(fxAll.url, '/api/v2/unknown?'),
-      await on(fxAll.apiHostUrl).post('/staging/v1/repeatjob/getdates', { b: 2 }),
+      await on(fxAll.apiHostUrl).post('/staging/v1/nothing', { b: 2 }),
       await on(fxAll.foreignUrl).get('/x'),
     ];
     expect(answers.map((a) => [a.status, a.data])).toEqual(Array(4).fill([404, { status: 404, message: 'Not found' }]));
@@ -390,7 +390,7 @@ describe('listeners and the catch-all', () => {
     expect(logged.map((r) => [r.listener, r.origin, r.method, r.path, r.rawQuery])).toEqual([
       ['rest', fxAll.url, 'DELETE', '/api/v9/nothing/here', 'x=1'],
       ['rest', fxAll.url, 'GET', '/api/v2/unknown', ''],
-      ['apiHost', fxAll.apiHostUrl, 'POST', '/staging/v1/repeatjob/getdates', null],
+      ['apiHost', fxAll.apiHostUrl, 'POST', '/staging/v1/nothing', null],
       ['foreign', fxAll.foreignUrl, 'GET', '/x', null],
     ]);
     expect(logged[0].body).toMatchObject({ kind: 'json', raw: '{"a":1}' });

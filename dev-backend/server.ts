@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import { BackendState, type FormFields, type ListenerName, type RecordedBody, type RecordedPart, type RecordedRequest } from './backend_state';
 import { controlRoutes } from './control_routes';
 import { apiRoutes } from './routes';
+import { repeatCheckRoutes } from './routes/repeat_check_routes';
 import { documentRoutes } from './routes/document_routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
 import type { DemoUser } from './seed';
@@ -251,13 +252,14 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     reply.code(404).send(NOT_FOUND);
   });
 
-  // The other listeners have no handlers: they record, and answer with faults,
-  // configured replies or 404.
+  // The foreign listener has no handlers: it records, and answers with faults,
+  // configured replies or 404. The API host serves the repeat rule's date check.
   if (isRest) {
     app.register(controlRoutes, { prefix: CONTROL_PREFIX });
     app.register(apiRoutes, { prefix: API_PREFIX });
     app.register(documentRoutes);
   }
+  if (listener === 'apiHost') app.register(repeatCheckRoutes);
   return app;
 }
 

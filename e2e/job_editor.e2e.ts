@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
@@ -9,15 +10,20 @@ const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 describe.skipIf(!!skipReason)('the job form', () => {
   const browser = useBrowser();
 
-  it('creates a job from the schedule\'s add button and opens it in place of the form', { timeout: 120_000 }, async () => {
+  /** The field user on the schedule; jobs without a customer are allowed, so the main road needs no customer chooser. */
+  async function signedInOnSchedule() {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    // Jobs without a customer are allowed, so the main road needs no customer chooser.
     await control.settings({ activity_without_customer: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+    return { control, page };
+  }
+
+  it('creates a job from the schedule\'s add button and opens it in place of the form', { timeout: 120_000 }, async () => {
+    const { control, page } = await signedInOnSchedule();
 
     await page.getByRole('button', { name: 'Add' }).click();
     const form = page.locator('[data-screen="AddJobScreen"]');
@@ -53,6 +59,37 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await expect
       .poll(async () => (await control.requests()).slice(at + 1).some((r) => r.method === 'GET' && r.path === '/api/v2/activity/schedule'))
       .toBe(true);
+    await page.context().close();
+  });
+
+  it('sets a weekly repeat rule through the rule editor, which the API host checks first', { timeout: 120_000 }, async () => {
+    const { control, page } = await signedInOnSchedule();
+
+    await page.getByRole('button', { name: 'Add' }).click();
+    const form = page.locator('[data-screen="AddJobScreen"]');
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Maintenance', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.locator('[data-repeat-box]').click();
+
+    const editor = page.locator('[data-screen="RepeatSettingScreen"]');
+    await editor.getByText('Custom Recurrence').waitFor();
+    await editor.getByRole('button', { name: 'Unit' }).click();
+    await page.getByRole('dialog').getByText('weeks', { exact: true }).click();
+    await editor.getByRole('button', { name: 'day 1' }).waitFor();
+    const today = DateTime.now().setZone(COMPANY_TIME_ZONE).weekday % 7;
+    for (const day of [1, 3]) if (day !== today) await editor.getByRole('button', { name: `day ${day}` }).click();
+    if (today !== 1 && today !== 3) await editor.getByRole('button', { name: `day ${today}` }).click();
+    await editor.getByRole('radio', { name: 'After' }).check();
+    await editor.getByLabel('Occurrences').fill('3');
+    await control.clearRequests();
+    await editor.getByRole('button', { name: 'SAVE' }).click();
+
+    await form.locator('[data-repeat-box]').getByText('Weekly on Mon,Wed; for 3 times').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => editor.count()).toBe(0);
+    const check = (await control.requests()).find((r) => r.listener === 'apiHost' && r.method === 'POST')!;
+    expect(check.path).toBe('/staging/v1/repeatjob/getdates');
+    expect(check.body).toMatchObject({ json: { condition: 'week', repeat_every: '1', end_condition: 'after', occurrences: '3' } });
     await page.context().close();
   });
 });

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Json, JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealResponseBody } from '../seed/deals';
-import { HIDDEN_JOB_ID, jobBody, jobDetailBody, scheduleJobs, weekJobs, type JobSeed } from '../seed/jobs';
+import { DEMO_COMPANY } from '../seed/company';
+import { HIDDEN_JOB_ID, jobBody, jobDetailBody, scheduleJobs, SERIES_HIDDEN_JOB_ID, weekJobs, type JobSeed } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
-import { formValue, parseCompanyTime, wholeNumber } from './route_util';
+import { formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
 
@@ -32,7 +33,7 @@ export function knownJob(state: BackendState, id: number): JsonBody | undefined 
 }
 
 function nextJobId(state: BackendState): number {
-  const seeded = [...scheduleJobs().map((j) => Number(j.body.id)), ...weekJobs().map((j) => Number(j.id)), HIDDEN_JOB_ID];
+  const seeded = [...scheduleJobs().map((j) => Number(j.body.id)), ...weekJobs().map((j) => Number(j.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID];
   return Math.max(...seeded, ...state.savedJobs.keys()) + 1;
 }
 
@@ -88,6 +89,15 @@ function jobFromForm(request: FastifyRequest, id: number, base: JsonBody | undef
 /** The job editor's writes: jobs, their repeat series, the reminder clash check and a customer's addresses. */
 export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
+
+  // The jobs of a repeat series, in the order asked; ids of no job of the caller's company are skipped.
+  api.get('/v2/activity/repeat', async (request) => {
+    const parentid = (request.user as { parentid?: number } | null)?.parentid ?? DEMO_COMPANY.parentid;
+    if (parentid !== DEMO_COMPANY.parentid) return { status: 200, message: 'Success', data: [] };
+    const ids = (queryValue(request, 'activity_ids') ?? '').split(',').map((t) => wholeNumber(t.trim()));
+    const data = ids.map((id) => (id === undefined ? undefined : knownJob(state, id))).filter((j): j is JsonBody => j !== undefined);
+    return { status: 200, message: 'Success', data };
+  });
 
   api.post('/v2/activity', async (request) => {
     const job = jobFromForm(request, nextJobId(state), undefined);

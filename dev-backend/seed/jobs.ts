@@ -303,7 +303,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
             starting_anchor_date: at(now, 1, 10),
             last_anchor_date: at(now, 24, 10),
           }),
-          activity_data: JSON.stringify([{ activity_id: 3004 }, { activity_id: 3005 }]),
+          activity_data: JSON.stringify([{ activity_id: 3004 }, { activity_id: 3005 }, { activity_id: SERIES_HIDDEN_JOB_ID }]),
         },
       },
     }),
@@ -397,9 +397,34 @@ function hiddenJob(now: Date): JsonBody {
   });
 }
 
+/** The third job of 3004's series: the demo field user may not view it, and it is on nobody's schedule. */
+export const SERIES_HIDDEN_JOB_ID = 3007;
+
+function seriesHiddenJob(now: Date): JsonBody {
+  return jobBody({
+    id: SERIES_HIDDEN_JOB_ID,
+    status: 1,
+    categoryid: 12,
+    start: at(now, 8, 10),
+    end: at(now, 8, 11),
+    assign: [ADMIN!.id],
+    customer: CUSTOMER_502,
+    deal: null,
+    notes: 'Filter service, repeats twice a week.',
+    more: { repeat_flag: 1, repeat_description: 'Every week, twice, 8 times', viewflag: 0 },
+  });
+}
+
+/** A seeded job by id: this week's, the hidden one and the series' third. */
+function seededJobBody(id: number, now: Date): JsonBody | undefined {
+  if (id === HIDDEN_JOB_ID) return hiddenJob(now);
+  if (id === SERIES_HIDDEN_JOB_ID) return seriesHiddenJob(now);
+  return weekJobs(now).find((j) => j.id === id);
+}
+
 /** The detail answer of one job, or undefined for an id that is not seeded. */
 export function jobDetailBody(id: number, now: Date = new Date()): JsonBody | undefined {
-  const job = id === HIDDEN_JOB_ID ? hiddenJob(now) : weekJobs(now).find((j) => j.id === id);
+  const job = seededJobBody(id, now);
   return job === undefined ? undefined : { status: 200, data: [job], message: 'Success' };
 }
 

@@ -34,6 +34,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
+  ['/RepeatSetting', 'RepeatSettingController'],
+  ['/RepeatJobListScreen', 'RepeatJobListController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],
@@ -102,7 +104,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/RepeatJobListScreen', 'RepeatJobListController'],
+    ['/AssetHistoryScreen', 'AssetHistoryController'],
     ['/AssetList', 'AssetDashboardController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
@@ -122,14 +124,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/RepeatJobListScreen', { arguments: 'first' });
-    const first = find('RepeatJobListController');
-    void nav.toNamed('/RepeatJobListScreen', { arguments: 'again' });
+    void nav.toNamed('/AssetHistoryScreen', { arguments: 'first' });
+    const first = find('AssetHistoryController');
+    void nav.toNamed('/AssetHistoryScreen', { arguments: 'again' });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/RepeatJobListScreen', { arguments: 'second', preventDuplicates: false });
+    void nav.toNamed('/AssetHistoryScreen', { arguments: 'second', preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('RepeatJobListController')).toBe(first);
+    expect(find('AssetHistoryController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

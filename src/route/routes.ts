@@ -54,7 +54,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.viewReminderScreen, 'ViewReminderScreen', 'ViewReminderController'),
     standIn(RouteNames.viewPersonalReminderScreen, 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
     standIn(RouteNames.viewOnetimeReminderScreen, 'ViewOnetimeReminderScreen', 'ViewReminderOTController'),
-    standIn(RouteNames.repeatSetting, 'RepeatSettingScreen', 'RepeatSettingController'),
+    {
+      name: RouteNames.repeatSetting,
+      page: () => import('../ui/screen/job/repeat_setting_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatSettingController())),
+    },
     {
       name: RouteNames.dutyRoster,
       page: () => import('../ui/screen/common/user/duty_roster_screen'),
@@ -75,7 +79,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/user/select_user_dept_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectUserDeptFilterController())),
     },
-    standIn(RouteNames.repeatJobListScreen, 'RepeatJobListScreen', 'RepeatJobListController'),
+    {
+      name: RouteNames.repeatJobListScreen,
+      page: () => import('../ui/screen/job/repeat_job_list_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatJobListController())),
+    },
     standIn(RouteNames.assetList, 'AssetDashboard', 'AssetDashboardController'),
     standIn(RouteNames.selectAssetAPI, 'SelectAssetApiScreen', 'SelectAssetAPIController'),
     standIn(RouteNames.selectAssetAdvance, 'SelectAssetAdvanceScreen', 'SelectAssetAdvanceController'),

@@ -10,7 +10,8 @@ import { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { databaseOrNull, qrDomains, qrPayload } from '../dashboard/dashboard_qr';
+import { cachedQRCode } from '../dashboard/dashboard_qr';
+import { qrDomains, qrPayload } from '../../util/qr_payload';
 
 /** The clock's milliseconds since the epoch. */
 export function nowMillis(): number {
@@ -58,14 +59,8 @@ export function scannedQRPayload(text: string): string | null {
 }
 
 /** The cached code of that unique id; null when there is none or no database opens. */
-export async function findCachedQRCode(uniqueId: string): Promise<QRCode | null> {
-  const db = await databaseOrNull();
-  if (db === null) return null;
-  try {
-    return await db.qrCodeDao.findQRCodeByUniqueId(uniqueId);
-  } catch {
-    return null;
-  }
+export function findCachedQRCode(uniqueId: string): Promise<QRCode | null> {
+  return cachedQRCode(uniqueId);
 }
 
 function replay(): BackgroundController | null {

@@ -6,7 +6,8 @@ import { currentContainer } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
-import { publicFormLink, qrMenuEntries, qrPayload } from './dashboard_qr';
+import { qrPayload } from '../../util/qr_payload';
+import { publicFormLink, qrMenuEntries } from './dashboard_qr';
 import { qrBed, qrSheet, qrSheetsOpen, seededCode } from './dashboard_qr_fixture';
 
 const fx = withDevBackend();

@@ -5,9 +5,9 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
-import { currentEdition } from '../../platform/app_config';
 import { RouteNames } from '../../route/route_names';
 import { detailOpeners } from '../../util/detail_openers';
+import { qrDomains, qrPayload } from '../../util/qr_payload';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -17,31 +17,6 @@ import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_
 
 export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
 export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
-
-/**
- * The "q" of a scanned link, or null when the text is no QR link of ours: it must parse
- * as an http(s) URL whose host is one of `domains` (whole, ignoring case) and carry a
- * non-empty "q".
- */
-export function qrPayload(text: string, domains: readonly string[]): string | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const host = url.hostname.toLowerCase();
-  if (!domains.some((d) => d.toLowerCase() === host)) return null;
-  const q = url.searchParams.get('q');
-  return q === null || q === '' ? null : q;
-}
-
-/** This edition's QR domains. */
-export function qrDomains(): readonly string[] {
-  const config = appServices().appConfig;
-  return config === undefined ? [] : currentEdition(config).qrDomains;
-}
 
 const asNumber = (value: JsonValue | undefined): number | null => {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -100,6 +75,28 @@ export async function databaseOrNull(): Promise<AppDatabase | null> {
   }
 }
 
+/** The local table's code of that unique id; null when it has none or the database cannot open. */
+export async function cachedQRCode(uniqueId: string): Promise<QRCode | null> {
+  const db = await databaseOrNull();
+  if (db === null) return null;
+  try {
+    return await db.qrCodeDao.findQRCodeByUniqueId(uniqueId);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a fetched code for later scans; a database that cannot take it costs only the cache. */
+export async function cacheQRCodeQuietly(code: QRCode): Promise<void> {
+  const db = await databaseOrNull();
+  if (db === null) return;
+  try {
+    await db.qrCodeDao.cacheQRCode(code);
+  } catch (error) {
+    console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 const validRefId = (code: QRCode): code is QRCode & { refId: number } => typeof code.refId === 'number' && Number.isInteger(code.refId);
 
 /** The QR part of the dashboard controller. */
@@ -125,15 +122,7 @@ export class DashboardQR {
       return;
     }
     const loading = showLoading(context, { action: tr('loading_dialog_2') });
-    const db = await databaseOrNull();
-    let found: QRCode | null = null;
-    if (db !== null) {
-      try {
-        found = await db.qrCodeDao.findQRCodeByUniqueId(q);
-      } catch {
-        found = null;
-      }
-    }
+    const found = await cachedQRCode(q);
     if (found === null) {
       await this.getQRDetail(context, q, loading);
       return;
@@ -169,14 +158,7 @@ export class DashboardQR {
       showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
       return;
     }
-    const db = await databaseOrNull();
-    if (db !== null) {
-      try {
-        await db.qrCodeDao.cacheQRCode(code);
-      } catch (error) {
-        console.warn(`QR code not cached: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    await cacheQRCodeQuietly(code);
     await this.showCodeOrInaccessible(context, code);
   }
 

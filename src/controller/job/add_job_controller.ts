@@ -56,7 +56,11 @@ import { JobDetailController } from './job_detail_controller';
 import { RECURRING_EDIT_DIALOG, type RecurringEditProps } from './job_form_dialogs';
 import { checkFields, companyWire, customEntries, defaultTexts, repeatDataOf, seriesEditBody, WIRE, type SavedForm } from './job_save_rules';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import type { Asset } from '../../webservice/model/asset/asset';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import { qrDomains, qrPayload } from '../../util/qr_payload';
+import { cachedQRCode, cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
@@ -1792,5 +1796,109 @@ export class AddJobController extends Controller {
   openAsset(asset: Asset): void {
     const id = Number(asset.id);
     if (Number.isSafeInteger(id)) void openDetail((o) => o.openAssetDetail(id, { viewMode: true }));
+  }
+
+  // ---- QR scan ----
+
+  /** The QR button: the scanner, the payload check, then the code from the local table or the server. */
+  async scanQRCode(context: JobFormContext): Promise<void> {
+    const text = await context.scanQRCode();
+    if (text === null || this.isClosed) return;
+    await this.applyScannedText(context, text);
+  }
+
+  /** The steps after the scanner, apart so they run without a camera. */
+  async applyScannedText(context: JobFormContext, text: string): Promise<void> {
+    const q = qrPayload(text, qrDomains());
+    if (q === null) {
+      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
+      return;
+    }
+    const loading = showLoading(context, { action: tr('loading_dialog_2') });
+    const found = await cachedQRCode(q);
+    if (found === null) {
+      await this.getQRDetail(context, q, loading);
+      return;
+    }
+    loading.close();
+    await this.useKnownCode(context, found);
+  }
+
+  /** A code not in the local table: the server's, cached, then applied. */
+  async getQRDetail(context: JobFormContext, uid: string, loading: DialogHandle): Promise<void> {
+    let answer;
+    try {
+      await this.ensureApi();
+      answer = await this.api().getQRDetail(this.token, this.language, this.parentId, uid);
+    } catch (failure) {
+      loading.close();
+      showError(context, failure);
+      return;
+    }
+    loading.close();
+    const code = answer.status === 200 ? answer.data?.[0] : undefined;
+    if (code === undefined) {
+      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
+      return;
+    }
+    await cacheQRCodeQuietly(code);
+    await this.useKnownCode(context, code);
+  }
+
+  private async useKnownCode(context: JobFormContext, code: QRCode): Promise<void> {
+    // A code in use names a whole record id; anything else is not ours to attach.
+    if (!code.type || code.type.trim() === '' || typeof code.refId !== 'number' || !Number.isSafeInteger(code.refId)) {
+      showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+      return;
+    }
+    await this.useQR(context, code);
+  }
+
+  /** Attaches the code's asset: to a job of one of its customers, or with the customer taken from the code. */
+  async useQR(context: JobFormContext, code: QRCode): Promise<void> {
+    const assetLabel = this.storedLabel(StorageKeys.assetLabel, 'Asset');
+    const customerLabel = this.storedLabel(StorageKeys.customerLabel, 'Customer');
+    // The longer placeholder first: "@customerName" starts with "@customer".
+    const fill = (key: string, more: Record<string, string> = {}) =>
+      Object.entries({ ...more, '@asset': assetLabel, '@customer': customerLabel }).reduce((t, [k, v]) => t.replaceAll(k, v), tr(key));
+    // Another record type's code would put a job's or a deal's id among the assets.
+    if (code.type !== 'asset') {
+      showInfoDialog(context, null, `Invalid ${assetLabel} QR`);
+      return;
+    }
+    const refId = textOfValue(code.refId);
+    if (this.listAssetId.some((id) => textOfValue(id) === refId)) {
+      showInfoDialog(context, null, fill('asset_already_attached'));
+      return;
+    }
+    const customers = code.metadata?.customer_list ?? [];
+    if (customers.length === 0) {
+      showInfoDialog(context, null, fill('this_qr_not_attached'));
+      return;
+    }
+    const asset = Asset.fromJson({ id: code.refId, name: code.metadata?.name ?? null, inputCol1: code.metadata?.inputCol1 ?? null, inputCol2: code.metadata?.inputCol2 ?? null, inputCol3: code.metadata?.inputCol3 ?? null });
+    if (this.customer) {
+      if (!customers.some((c) => c.id !== null && c.id === this.customer?.id)) {
+        showInfoDialog(context, null, fill('this_qr_not_attached2'));
+        return;
+      }
+      this.listAssetId.push(code.refId);
+      this.listAssetObj.push(asset);
+      this.update(['asset']);
+      return;
+    }
+    const message = customers.length > 1 ? fill('no_customer_desc1') : fill('no_customer_desc2', { '@customerName': customers[0]!.name ?? '' });
+    showActionDialog(context, tr('no_customer_title').replaceAll('@label', customerLabel), message, () => void this.takeCustomerFromCode(context, customers, asset, customerLabel), { positiveLabel: 'PROCEED' });
+  }
+
+  private async takeCustomerFromCode(context: JobFormContext, customers: readonly MetadataCustomer[], asset: Asset, customerLabel: string): Promise<void> {
+    const picked = await context.pickCustomer(customers.map((c) => c.toJson()), customerLabel, 'job');
+    if (this.isClosed || typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
+    const map = picked as { customerId?: unknown; dealId?: unknown; permission?: unknown; permission_dept?: unknown };
+    const customerId = Number(map.customerId);
+    const dealId = Number(map.dealId ?? 0);
+    if (!Number.isSafeInteger(customerId) || !Number.isSafeInteger(dealId)) return;
+    this.asset = asset;
+    await this.selectCustomer(customerId, dealId, permissionOf(map.permission), permissionOf(map.permission_dept), { manualChange: true, fromSelection: true });
   }
 }

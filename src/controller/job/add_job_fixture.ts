@@ -65,7 +65,7 @@ export function openForm(services: MemoryAppServices, args: AddJobArguments | un
 export class AnsweringContext implements JobFormContext {
   readonly categoryPrompts: CategoryPrompt[] = [];
   /** Each picker opened, by kind, with its offered items. */
-  readonly picked: { kind: 'status' | 'object' | 'address'; items: readonly unknown[]; title: string }[] = [];
+  readonly picked: { kind: 'status' | 'object' | 'address' | 'customer'; items: readonly unknown[]; title: string; module?: string }[] = [];
   constructor(
     private readonly answers: {
       category?: unknown;
@@ -74,6 +74,8 @@ export class AnsweringContext implements JobFormContext {
       status?: unknown;
       object?: unknown;
       address?: unknown;
+      scan?: string | null;
+      customer?: unknown;
     } = {},
   ) {}
 
@@ -90,6 +92,15 @@ export class AnsweringContext implements JobFormContext {
   pickAddress(items: readonly unknown[], title: string): Promise<unknown> {
     this.picked.push({ kind: 'address', items, title });
     return Promise.resolve(this.answers.address ?? null);
+  }
+
+  scanQRCode(): Promise<string | null> {
+    return Promise.resolve(this.answers.scan ?? null);
+  }
+
+  pickCustomer(items: readonly unknown[], title: string, module: string): Promise<unknown> {
+    this.picked.push({ kind: 'customer', items, title, module });
+    return Promise.resolve(this.answers.customer ?? null);
   }
 
   pickCategory(prompt: CategoryPrompt): Promise<unknown> {

@@ -29,4 +29,8 @@ export interface JobFormContext extends DialogContext {
   pickObject(items: readonly JsonObject[], title: string): Promise<unknown>;
   /** A fresh address picker that marks entries without a position; resolves with the chosen entry, or null. */
   pickAddress(addresses: readonly JsonObject[], title: string): Promise<unknown>;
+  /** The QR scanner; resolves with the text read, or null when it closed without one. */
+  scanQRCode(): Promise<string | null>;
+  /** A fresh customer picker over these customers; resolves with its map (customer, deal, rights), or null. */
+  pickCustomer(customers: readonly JsonObject[], title: string, module: string): Promise<unknown>;
 }

@@ -17,9 +17,9 @@ async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServi
   setAppServices(services);
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);
-  void nav.offAll('/RepeatJobListScreen');
+  void nav.offAll('/AssetHistoryScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(customErrorActions(services.device))} />);
-  await screen.findByRole('heading', { name: 'RepeatJobListScreen' });
+  await screen.findByRole('heading', { name: 'AssetHistoryScreen' });
   act(() => void nav.toNamed('/CustomerDashboardScreen'));
   await screen.findByRole('heading', { name: 'System Update Required' });
   return services;
@@ -42,7 +42,7 @@ describe('CustomError in place of a page that fails to build', () => {
     expect(image.getAttribute('src')).toBe('/assets/common/img_error.jpg');
 
     await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
-    expect(services.navigator.currentRoute).toBe('/RepeatJobListScreen');
+    expect(services.navigator.currentRoute).toBe('/AssetHistoryScreen');
   });
 
   it.each(['staging', 'qvt'])('UPDATE opens the main edition\'s store page in edition %s', async (edition) => {

@@ -19,6 +19,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import PublicIcon from '@mui/icons-material/Public';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import Checkbox from '@mui/material/Checkbox';
@@ -118,7 +119,7 @@ export default function AddJobScreen() {
       </div>
       <div data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
         <CustomerSection c={c} context={context} />
-        {withAssets && <AssetSection c={c} />}
+        {withAssets && <AssetSection c={c} context={context} />}
         <StartBlock c={c} context={context} />
         <EndBlock c={c} context={context} />
         <TimezoneRow c={c} context={context} />
@@ -369,7 +370,22 @@ function DealCard({ c }: { c: C }) {
 
 // ---- assets ----
 
-function AssetSection({ c }: { c: C }) {
+/** The QR button of the asset section: a scan attaches the code's asset. */
+function buildQRBtn(c: C, context: JobFormPickers): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label="Scan asset QR"
+      data-qr-button=""
+      onClick={() => void c.scanQRCode(context)}
+      style={{ width: 28, height: 28, borderRadius: 6, border: 'none', background: DARK, color: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+    >
+      <QrCodeScannerIcon style={{ fontSize: 18 }} />
+    </button>
+  );
+}
+
+function AssetSection({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['asset']);
   const label = assetLabelOf(c);
   let body: ReactNode;
@@ -392,7 +408,7 @@ function AssetSection({ c }: { c: C }) {
               <AddIcon />
             </button>
           )}
-          <span data-qr-place="" />
+          {buildQRBtn(c, context)}
         </div>
       </div>
     );
@@ -415,7 +431,7 @@ function AssetSection({ c }: { c: C }) {
             <button type="button" aria-label="Add asset" data-asset-add="" onClick={() => void c.openAssetChooser(c.deal ? 'C' : 'B')} style={plainButton}>
               <AddIcon />
             </button>
-            <span data-qr-place="" />
+            {buildQRBtn(c, context)}
           </div>
         }
       >

@@ -2,6 +2,9 @@
 // to the form's controller so that it imports no view.
 import type { DateTime } from 'luxon';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
+import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
+import { openQRScanner } from '../../../controller/qr_code_scanner/scanner_controller';
+import { CustomerPickerScreen } from '../../picker/customer_picker_screen';
 import { DropdownAddressController } from '../../../controller/picker/dropdown_address_controller';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
 import type { JsonObject, Status } from '../../../controller/picker/picker_controller';
@@ -39,5 +42,13 @@ export class JobFormPickers implements JobFormContext {
 
   pickAddress(addresses: readonly JsonObject[], title: string): Promise<unknown> {
     return showPicker(() => new DropdownPickerAddress(addresses, title, true), DropdownAddressController);
+  }
+
+  scanQRCode(): Promise<string | null> {
+    return openQRScanner();
+  }
+
+  pickCustomer(customers: readonly JsonObject[], title: string, module: string): Promise<unknown> {
+    return showPicker(() => new CustomerPickerScreen(customers, title, module), CustomerPickerController);
   }
 }

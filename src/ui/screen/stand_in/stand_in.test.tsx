@@ -10,7 +10,6 @@ import { Routes } from '../../../route/routes';
 
 // Screen names by route, where the screen is not named after its route.
 const SCREEN_OF: Record<string, string> = {
-  '/RepeatSetting': 'RepeatSettingScreen',
   '/AssetList': 'AssetDashboard',
   '/SelectAssetAPI': 'SelectAssetApiScreen',
   '/SelectAssetAdvance': 'SelectAssetAdvanceScreen',
@@ -52,21 +51,21 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The job and form editors, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination, comment chooser, scanner and status-update screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/', '/HomeScreen', '/app-ended'];
+    // The job and form editors, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination, comment chooser, scanner and status-update screens have landed and are no stand-ins.
+    const landed = ['/AddJobScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/RepeatJobListScreen/'));
-    await shown('RepeatJobListScreen', '/RepeatJobListScreen/');
+    act(() => void nav.offAll('/AssetHistoryScreen/'));
+    await shown('AssetHistoryScreen', '/AssetHistoryScreen/');
     act(() => void nav.offAll('/AddCustomerScreen?step=2'));
     await shown('AddCustomerScreen', '/AddCustomerScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {
-    act(() => void nav.toNamed('/RepeatJobListScreen'));
-    await shown('RepeatJobListScreen', '/RepeatJobListScreen');
+    act(() => void nav.toNamed('/AssetHistoryScreen'));
+    await shown('AssetHistoryScreen', '/AssetHistoryScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
     expect(nav.currentRoute).toBe('/EmailDetailsScreen');
     expect(await screen.findByRole('heading', { name: 'EmailDetailsScreen' })).toBeTruthy();
