@@ -61,3 +61,18 @@ export function keptTemplateIds(templates: readonly { id: number | null }[], ids
   if (templateIds.length < ids.length) return ids.filter((id) => templateIds.includes(id));
   return templateIds.filter((id) => ids.includes(id));
 }
+
+/** Most template reminders an editor takes. */
+export const REMINDER_LIMIT = 5;
+
+/**
+ * A template reminder tapped: taken out when chosen, else added while fewer than the limit
+ * are chosen. False when the limit refused it (the caller says so).
+ */
+export function toggleReminderId(selected: number[], id: number): boolean {
+  const at = selected.indexOf(id);
+  if (at >= 0) selected.splice(at, 1);
+  else if (selected.length >= REMINDER_LIMIT) return false;
+  else selected.push(id);
+  return true;
+}

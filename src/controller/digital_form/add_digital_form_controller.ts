@@ -49,7 +49,7 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
 import type { User } from '../../webservice/model/user/user';
-import { editorApi, keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
+import { editorApi, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import { fieldsOf, textOfValue } from '../job/job_custom_fields';
@@ -91,7 +91,6 @@ import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpd
 import { setupDynamicField } from './form_setup';
 import { SignaturePadController } from './signature_pad_controller';
 
-const REMINDER_LIMIT = 5;
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const PHOTO = /\.(jpe?g|png|gif|bmp)$/;
 
@@ -730,12 +729,10 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   onReminderClick(id: number | null, _name?: string | null): void {
     if (id === null) return;
-    const at = this.selectedReminderIds.indexOf(id);
-    if (at >= 0) this.selectedReminderIds.splice(at, 1);
-    else if (this.selectedReminderIds.length >= REMINDER_LIMIT) {
+    if (!toggleReminderId(this.selectedReminderIds, id)) {
       showInfoDialog({}, null, tr('reminder_selection_limit'));
       return;
-    } else this.selectedReminderIds.push(id);
+    }
     this.update(['reminder']);
   }
 

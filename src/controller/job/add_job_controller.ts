@@ -71,7 +71,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
-import { editorApi, keptTemplateIds, LoadTracker, userZoneOf } from '../common/editor_support';
+import { editorApi, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import {
@@ -122,7 +122,6 @@ import {
   datePrompt,
 } from './job_schedule';
 
-const REMINDER_LIMIT = 5;
 /** The scroll to a section or field that a check refused. */
 const SCROLL_MS = 500;
 
@@ -539,12 +538,10 @@ export class AddJobController extends Controller {
 
   onReminderClick(id: number | null): void {
     if (id === null) return;
-    const at = this.selectedReminderIds.indexOf(id);
-    if (at >= 0) this.selectedReminderIds.splice(at, 1);
-    else if (this.selectedReminderIds.length >= REMINDER_LIMIT) {
+    if (!toggleReminderId(this.selectedReminderIds, id)) {
       showInfoDialog({}, null, tr('reminder_selection_limit'));
       return;
-    } else this.selectedReminderIds.push(id);
+    }
     this.update(['reminder']);
   }
 
