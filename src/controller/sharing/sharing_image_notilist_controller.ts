@@ -114,7 +114,6 @@ export class SharetoNotificationListController extends Controller {
   selectedFiles: SharedItem[] = [];
   private session: Promise<void> = Promise.resolve();
   private loadTicket = 0;
-  private answeredTicket = 0;
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -157,7 +156,6 @@ export class SharetoNotificationListController extends Controller {
 
   override onClose(): void {
     this.loadTicket++;
-    this.answeredTicket = this.loadTicket;
     this.cancelHandle.cancel('cancelled');
   }
 
@@ -183,20 +181,18 @@ export class SharetoNotificationListController extends Controller {
   }
 
   async getNotification(): Promise<void> {
-    // A load still on its way (of any page, or of the other module) is cancelled and its answer ignored.
-    if (this.loadTicket !== this.answeredTicket) {
-      this.cancelHandle.cancel('cancelled');
-      this.cancelHandle = new CancelToken();
-    }
     for (const key of Object.keys(this.notiExpanded)) this.notiExpanded[key] = false;
     const page = this.notiPage;
+    if (page !== 1 && (!this.notiList || this.notiList.length === 0)) return;
+    // A load still on its way (of any page, or of the other module) is cancelled and its answer ignored.
+    this.cancelHandle.cancel('cancelled');
+    this.cancelHandle = new CancelToken();
     if (page === 1) {
       this.childNotiMap = {};
       this.childNotiStatus = {};
       this.isLoading = true;
     } else {
-      if (!this.notiList || this.notiList.length === 0) return;
-      this.notiList.push(NOTI_LOADING_ROW);
+      this.notiList!.push(NOTI_LOADING_ROW);
     }
     this.update();
     const ticket = ++this.loadTicket;
@@ -205,7 +201,6 @@ export class SharetoNotificationListController extends Controller {
       await this.session;
       const answer = await this.api().getMainNotificationList(cancel, this.authorization, this.language, userZoneOrNull(), String(page), this.profileId, this.selectedModule);
       if (ticket !== this.loadTicket || this.isClosed) return;
-      this.answeredTicket = ticket;
       dropLoadingRow(this.notiList);
       if (answer.status === 200) {
         const data = answer.data ?? [];
@@ -226,7 +221,6 @@ export class SharetoNotificationListController extends Controller {
     } catch (error) {
       if (isClientFailure(error) && error.kind === 'cancelled') return;
       if (ticket !== this.loadTicket || this.isClosed) return;
-      this.answeredTicket = ticket;
       console.log(`notification list failed: ${error instanceof Error ? error.message : String(error)}`);
       const kind = getError(error);
       this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
