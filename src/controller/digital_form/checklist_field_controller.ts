@@ -19,12 +19,20 @@ import type { CheckListOption } from '../../webservice/model/config/check_list_o
 import { changeAssetName, refreshAssetList, removeSingleAsset, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
 import { checklistValueKey, joinItems, nowStored, readAssetKey, reread, shownAnswer, textOf, typedOther, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
-export { CheckListOption } from '../../webservice/model/config/check_list_option';
+export { CheckListOption, isCheckListRowVisible } from '../../webservice/model/config/check_list_option';
+export { ChecklistField } from '../../webservice/model/config/checklist_field';
 export type { JsonValue } from '../../webservice/json_record';
 import type { ChecklistHost } from './checklist_host';
 
 export { isFormEditor, type ChecklistHost } from './checklist_host';
 export { assetKeyOf, checklistCommentKey, checklistValueKey, readAssetKey, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
+
+/** The registry tag of a checklist's controller on `host`. */
+export function checklistTagFor(host: ChecklistHost, code: string): string {
+  if (host.hostKind === 'formEditor') return `checklist_${code}`;
+  if (typeof host.randomctrCode === 'string') return `checklistDetails_${code}_${host.randomctrCode}`;
+  return `checklist_${code}`;
+}
 
 /** The view name of the asset list sheet (drawn by the asset screens). */
 export const ASSET_LIST_SHEET_VIEW = 'checklist.assetListSheet';
