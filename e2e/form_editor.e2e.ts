@@ -14,7 +14,8 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
   const browser = useBrowser();
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('opens a service report of job 3002 filled from its records, switches the category and leaves on the system back', { timeout: 60_000 }, async () => {
+  /** A new service report of job 3002, opened above the job page. */
+  async function openServiceReport() {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await openHarness(page);
@@ -28,8 +29,11 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
     );
     await page.getByRole('heading', { name: 'Job page' }).waitFor();
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=activity&sourceId=3002&customerId=501&dealId=601'));
+    return { page, form: page.locator('[data-screen="AddDigitalFormScreen"]') };
+  }
 
-    const form = page.locator('[data-screen="AddDigitalFormScreen"]');
+  it('opens a service report of job 3002 filled from its records, switches the category and leaves on the system back', { timeout: 60_000 }, async () => {
+    const { page, form } = await openServiceReport();
     await form.locator('[data-title]').getByText('Create Service Report').waitFor({ timeout: 15_000 });
     await form.locator('[data-customer-name]').getByText('Nora Lim').waitFor({ timeout: 15_000 });
     await form.locator('[data-datetime="start"]').waitFor();
@@ -51,21 +55,7 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
   });
 
   it('floats the header of a scrolled-past checklist and pages the group from its asset sheet', { timeout: 60_000 }, async () => {
-    await createControlClient(inject('backendUrl')).reset();
-    const page = await newPhonePage(browser());
-    await openHarness(page);
-    await page.evaluate(
-      async ({ path, backendUrl }) => {
-        const g = globalThis as InPage;
-        const { mountFormEditorHarness } = await g.loadModule<typeof import('./form_editor_harness')>(path);
-        g.editor = await mountFormEditorHarness(backendUrl);
-      },
-      { path: HARNESS, backendUrl: inject('backendUrl') },
-    );
-    await page.getByRole('heading', { name: 'Job page' }).waitFor();
-    await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=activity&sourceId=3002&customerId=501&dealId=601'));
-
-    const form = page.locator('[data-screen="AddDigitalFormScreen"]');
+    const { page, form } = await openServiceReport();
     const rooms = form.locator('[data-checklist="dr_c_rooms"]');
     const safety = form.locator('[data-checklist="dr_c_rooms_safety"]');
     const slot = form.locator('[data-checklist-header-slot]');
