@@ -44,6 +44,7 @@ import type { Template } from '../../webservice/model/config/template';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
+import type { Product } from '../../webservice/model/product/product';
 import type { Job } from '../../webservice/model/local/job';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
@@ -89,6 +90,22 @@ import { checkRequiredComment, selectNewCategory, setupStatusList } from './form
 import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
 import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpdateDetector } from './form_links';
 import { setupDynamicField } from './form_setup';
+import { onAssetSelected, onSelectAssetClick } from './form_assets';
+import {
+  addProduct,
+  addProductByLocation,
+  addProductWithLocation,
+  applyProductFromEdit,
+  chooseDisclaimerAt,
+  closeProductConfig,
+  deleteProductByLocation,
+  deleteProductv2,
+  openLocationEditor,
+  openProductConfig,
+  openProductPicker,
+  setCheckProductDynamicFieldLite,
+  setFirstOpenProductConfig,
+} from './form_products';
 import { SignaturePadController } from './signature_pad_controller';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -256,7 +273,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   dynamicKeys = new Map<string, ScrollKey>();
   listDynamicField: FormField[] = [];
   defaultSectionEmpty = true;
-  selectedProduct: JsonValue[] = [];
+  selectedProduct: Product[] = [];
   selectedProductConfigExpand: boolean[] = [];
   selectedProductChecking: boolean[] = [];
   productDefaultField: DynamicField[] = [];
@@ -355,8 +372,10 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   private loadToken = 0;
   private readonly loads = new LoadTracker('form editor');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Runs of `setupDynamicField` (its body lands with the custom fields). */
+  /** Runs of `setupDynamicField`. */
   dynamicFieldRuns = 0;
+  /** The latest run of `setupDynamicField`; an older one still waiting writes nothing more. */
+  setupGeneration = 0;
   /** Each run of `setupDefaultField` since the last reading of the dates' conversion. */
   private scheduleConverted = false;
 
@@ -387,7 +406,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return token === this.loadToken && !this.isClosed;
   }
 
-  private after(ms: number, run: () => void): void {
+  /** Runs `run` `ms` from now on the clock port, unless the editor closed meanwhile. */
+  after(ms: number, run: () => void): void {
     const clock = appServices().device.clock;
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
@@ -1113,18 +1133,87 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** The set-up from the template, 500 ms from now; nobody waits for it and its failure is only logged. */
   scheduleDynamicSetup(): void {
     this.after(500, () => {
-      try {
-        this.setupDynamicField();
-      } catch (error) {
-        console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
-      }
+      this.track(
+        this.setupDynamicField().catch((error: unknown) => {
+          console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+        }),
+      );
     });
   }
 
-  /** Builds the custom fields (checklists, assets and products as their steps land) from the template. */
-  setupDynamicField(): void {
+  /** Builds the custom fields, the starting product lines and assets (and the checklists as they land) from the template. */
+  setupDynamicField(): Promise<void> {
     this.dynamicFieldRuns++;
-    setupDynamicField(this);
+    return setupDynamicField(this);
+  }
+
+  /** The editor's route: the controllers it registers for its lines go with it. */
+  get ownerRoute(): RouteEntry | null {
+    return this.route;
+  }
+
+  // ---- product lines ----
+
+  addProduct(rows: readonly unknown[]): void {
+    addProduct(this, rows);
+  }
+
+  addProductWithLocation(result: JsonObject): void {
+    addProductWithLocation(this, result);
+  }
+
+  addProductByLocation(group: JsonObject): Promise<void> {
+    return addProductByLocation(this, group);
+  }
+
+  applyProductFromEdit(result: JsonObject): void {
+    applyProductFromEdit(this, result);
+  }
+
+  deleteProductByLocation(context: DialogContext, group: JsonObject): void {
+    deleteProductByLocation(this, context, group);
+  }
+
+  deleteProductv2(index: number): void {
+    deleteProductv2(this, index);
+  }
+
+  setCheckProductDynamicFieldLite(): void {
+    setCheckProductDynamicFieldLite(this);
+  }
+
+  setFirstOpenProductConfig(): void {
+    setFirstOpenProductConfig(this);
+  }
+
+  /** A plain card's edit button: opens the line (the others close, keeping their values) or asks to close it. */
+  toggleProductConfig(index: number): void {
+    if (this.selectedProductConfigExpand[index]) closeProductConfig(this, index);
+    else openProductConfig(this, index);
+  }
+
+  /** The section's add button: the plain picker, or the stock mode's location picker. */
+  openProductPicker(): Promise<void> {
+    return openProductPicker(this);
+  }
+
+  /** A location group or a line of it tapped: the location editor. */
+  openLocationEditor(nameItems: JsonObject | null, which?: number): Promise<void> {
+    return openLocationEditor(this, nameItems, which);
+  }
+
+  chooseDisclaimerAt(index: number): void {
+    chooseDisclaimerAt(this, index);
+  }
+
+  // ---- assets ----
+
+  onSelectAssetClick(): Promise<void> {
+    return onSelectAssetClick(this);
+  }
+
+  onAssetSelected(result: unknown): void {
+    onAssetSelected(this, result);
   }
 
   // ---- category, status, dates and address ----
