@@ -6,6 +6,8 @@ import type { DateTime } from 'luxon';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { catalogueSeed } from '../../../dev-backend/seed/records_products';
+import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { AddDigitalFormArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -53,6 +55,11 @@ export async function setUpFormEditor(apiBase: string, { settings = {}, who = {}
   await account.write(StorageKeys.reminderTemplate('DR01').name, reminders as JsonBody[]);
   await account.write(StorageKeys.color.name, '#123456');
   return bed;
+}
+
+/** The whole seeded catalogue in the account's product table, as the download leaves it. */
+export async function cacheCatalogue(bed: JobPageBed): Promise<void> {
+  for (const body of catalogueSeed()) await bed.db.productDao.insertProductLocal(ProductLocal.fromJson(body as JsonObject));
 }
 
 export interface EditorOpening {

@@ -168,7 +168,6 @@ function cutAssets(c: AddDigitalFormController): void {
 function formAssets(c: AddDigitalFormController, assets: readonly Asset[] | null | undefined): void {
   c.listAssetObj = (assets ?? []).map((a) => Asset.fromJson(JSON.parse(JSON.stringify(a)) as JsonObject));
   c.listAssetId = c.listAssetObj.map((a) => a.id);
-  cutAssets(c);
 }
 
 /** Steps 5 to 7: the assets and, for a new form in stock mode, their destinations. */
@@ -177,9 +176,11 @@ export function startingAssets(c: AddDigitalFormController): void {
   if (detail) {
     c.listAssetId = [];
     c.listAssetObj = [];
+    // An edited form keeps all its assets; the limit holds for those brought in automatically.
     if (c.editMode) formAssets(c, detail.asset_lists);
     else if (c.autoAttachAsset === 1) {
       formAssets(c, detail.asset_lists);
+      cutAssets(c);
       applyAssetCategoryRule(c);
     }
     return;
