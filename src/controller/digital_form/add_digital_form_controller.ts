@@ -105,8 +105,11 @@ import {
   openProductPicker,
   setCheckProductDynamicFieldLite,
   setFirstOpenProductConfig,
+  type PageResult,
 } from './form_products';
 import { SignaturePadController } from './signature_pad_controller';
+import { EditProductController, productItemTag } from '../product/edit_product_controller';
+export { EditProductController, productItemTag };
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const PHOTO = /\.(jpe?g|png|gif|bmp)$/;
@@ -1158,7 +1161,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     addProduct(this, rows);
   }
 
-  addProductWithLocation(result: JsonObject): void {
+  addProductWithLocation(result: PageResult): void {
     addProductWithLocation(this, result);
   }
 
@@ -1166,7 +1169,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return addProductByLocation(this, group);
   }
 
-  applyProductFromEdit(result: JsonObject): void {
+  applyProductFromEdit(result: PageResult): void {
     applyProductFromEdit(this, result);
   }
 
@@ -1204,6 +1207,28 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
 
   chooseDisclaimerAt(index: number): void {
     chooseDisclaimerAt(this, index);
+  }
+
+  /** The inline editor of an open line, as the card shows it. */
+  lineEditor(index: number): EditProductController | null {
+    const registry = appServices().navigator.registry;
+    const tag = productItemTag(index);
+    return registry.isRegistered(EditProductController, tag) ? registry.find(EditProductController, tag) : null;
+  }
+
+  /** The account's word for products; "Product/Services" when none is stored. */
+  get productLabel(): string {
+    return readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
+  }
+
+  /** The currency text; "RM" when none is stored. */
+  get currencyText(): string {
+    return textOfValue(readStored(this.storage, StorageKeys.currency)) || 'RM';
+  }
+
+  /** The asset tile's title: the stored word for assets, else the editor's own. */
+  get assetSectionLabel(): string {
+    return readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
   }
 
   // ---- assets ----

@@ -14,7 +14,6 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import type { Asset } from '../../webservice/model/asset/asset';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
@@ -25,6 +24,15 @@ import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
 export const PRODUCT_GROUPS = ['product_list', 'product_disclaimer'];
+
+// The records the product and asset sections draw.
+export type { Asset } from '../../webservice/model/asset/asset';
+export type { DynamicField } from '../../webservice/model/config/dynamic_field';
+export type { JsonObject, JsonValue } from '../../webservice/json_record';
+export { Product } from '../../webservice/model/product/product';
+
+/** What a picker or the location editor closes with: a map whose lists may hold records. */
+export type PageResult = Record<string, unknown>;
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const sameMap = (a: unknown, b: unknown): boolean => new GeneralUtil().compareMap(a, b);
@@ -233,12 +241,12 @@ export function addLocationGroup(c: AddDigitalFormController, group: JsonObject)
 }
 
 /** Stock mode: the picked rows, moved from "from" to "to"; the first lines of a form open the location editor. */
-export function addProductWithLocation(c: AddDigitalFormController, result: JsonObject): void {
+export function addProductWithLocation(c: AddDigitalFormController, result: PageResult): void {
   const rows = Array.isArray(result.listProductObj) ? (result.listProductObj as unknown[]) : [];
   if (rows.length === 0) return;
   const lines = newLines(c, rows);
-  const from = isMap(result.from) ? result.from : {};
-  const to = isMap(result.to) ? result.to : {};
+  const from: JsonObject = isMap(result.from) ? result.from : {};
+  const to: JsonObject = isMap(result.to) ? result.to : {};
   const located = Object.keys(from).length > 0 && Object.keys(to).length > 0;
   if (located) {
     for (const line of lines) {
@@ -265,7 +273,7 @@ export async function openLocationEditor(c: AddDigitalFormController, nameItems:
   const screens = await productScreens();
   const result = await screens.openEditProductDf({ dfController: c, products: c.selectedProduct, nameItems, existingProductCount: c.selectedProduct.length, ...(which === undefined ? {} : { which }) });
   if (c.isClosed || result === null || result === undefined) return;
-  if (isMap(result as JsonValue)) applyProductFromEdit(c, result as JsonObject);
+  if (isMap(result)) applyProductFromEdit(c, result as PageResult);
 }
 
 /** The colleagues the form may take stock from or to: its assignees the company still lists. */
@@ -301,8 +309,8 @@ export async function addProductByLocation(c: AddDigitalFormController, group: J
   const result: unknown = await appServices().navigator.toNamed(RouteNames.selectProductAdvance, {
     arguments: { destination: group, assetSelection: c.listAssetObj, userSelection: users, fromProfile: defaultSource(c, users), existingProductCount: c.selectedProduct.length },
   });
-  if (c.isClosed || !isMap(result as JsonValue)) return;
-  addProductWithLocation(c, result as JsonObject);
+  if (c.isClosed || !isMap(result)) return;
+  addProductWithLocation(c, result as PageResult);
 }
 
 /** The plain add button's picker, or the stock mode's location picker under a fresh tag. */
@@ -310,23 +318,23 @@ export async function openProductPicker(c: AddDigitalFormController): Promise<vo
   if (!c.enablePartManagement) {
     const result: unknown = await appServices().navigator.toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount: c.selectedProduct.length } });
     if (c.isClosed || !isMap(result as JsonValue)) return;
-    const rows = (result as JsonObject).listProductObj;
+    const rows = (result as PageResult).listProductObj;
     addProduct(c, Array.isArray(rows) ? rows : []);
     return;
   }
   const tag = String(appServices().device.clock.nowMs() * 1000);
   const screens = await productScreens();
-  const result = await screens.openSourceDestination(tag, { direction: 'to', selected: {}, assetSelection: c.listAssetObj as Asset[], userSelection: offeredUsers(c), existingProductCount: c.selectedProduct.length });
-  if (c.isClosed || !isMap(result as JsonValue)) return;
-  addProductWithLocation(c, result as JsonObject);
+  const result = await screens.openSourceDestination(tag, { direction: 'to', selected: {}, assetSelection: c.listAssetObj, userSelection: offeredUsers(c), existingProductCount: c.selectedProduct.length });
+  if (c.isClosed || !isMap(result)) return;
+  addProductWithLocation(c, result as PageResult);
 }
 
 /** The location editor's answer: "edit" and "delete_location" replace the lines with copies. */
-export function applyProductFromEdit(c: AddDigitalFormController, result: JsonObject): void {
+export function applyProductFromEdit(c: AddDigitalFormController, result: PageResult): void {
   const action = result.action;
   if (action === 'edit' || action === 'delete_location') {
     const products = Array.isArray(result.products) ? result.products : [];
-    c.selectedProduct = products.map((p) => copyLine(p));
+    c.selectedProduct = products.map((p) => copyLine(p as Product | JsonValue));
     if (action === 'delete_location') {
       const gone = isMap(result.nameItems) ? result.nameItems : {};
       c.productLocationList = c.productLocationList.filter((g) => !sameMap(g, gone));
