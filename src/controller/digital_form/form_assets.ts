@@ -9,6 +9,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
+import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { RouteNames } from '../../route/route_names';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
@@ -57,13 +58,6 @@ export async function onSelectAssetClick(c: AddDigitalFormController): Promise<v
   onAssetSelected(c, result);
 }
 
-/** What a checklist needs to follow the form's assets. */
-interface FollowingChecklist {
-  populateAssetOption?: number;
-  assetCategoryPopulation?: string;
-  reselectParentAsset?(editor: AddDigitalFormController, assets: readonly Asset[]): void;
-}
-
 /** The chooser's answer: only a map replaces the selection. */
 export function onAssetSelected(c: AddDigitalFormController, result: unknown): void {
   if (!isMap(result as JsonValue)) return;
@@ -74,12 +68,12 @@ export function onAssetSelected(c: AddDigitalFormController, result: unknown): v
   c.update(['asset', 'dynamic_field']);
   const registry = appServices().navigator.registry;
   for (const field of c.listDynamicField) {
-    if (field.type !== 'Checklist') continue;
-    const tag = `checklist_${textOfValue((field as { unique_code?: JsonValue }).unique_code ?? null)}`;
+    if (!(field instanceof ChecklistField)) continue;
+    const tag = `checklist_${field.unique_code ?? ''}`;
     if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
-    const checklist = registry.find(ChecklistFieldController, tag) as ChecklistFieldController & FollowingChecklist;
+    const checklist = registry.find(ChecklistFieldController, tag);
     if (checklist.populateAssetOption !== 0 && checklist.populateAssetOption !== 3) continue;
     if (checklist.assetCategoryPopulation === '2') continue;
-    checklist.reselectParentAsset?.(c, c.listAssetObj);
+    checklist.reselectParentAsset(c, c.listAssetObj);
   }
 }

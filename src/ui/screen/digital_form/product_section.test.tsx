@@ -63,7 +63,7 @@ describe('a plain line card', () => {
     { name: 'unit prices off, units on, price "0.00", subtotals off', switches: { unitPriceEnabled: false, subtotalEnabled: false }, more: { unit_price: '0.00' }, rows: ['2x Box', null, null, null, null] },
     { name: 'unit prices and units off, an amount discount', switches: { unitPriceEnabled: false, productUomEnabled: false }, more: { discount: '5', discount_type: 'amount', amount: 15 }, rows: ['2x Box', null, 'Discount (RM5)', '-RM0.00', 'RM15.00'] },
   ])('$name', ({ switches, more, rows }) => {
-    const root = show({ ...switches, selectedProduct: [line(more)], selectedProductConfigExpand: [false], selectedProductChecking: [false] });
+    const root = show({ ...switches, selectedProduct: [line(more as JsonObject)], selectedProductConfigExpand: [false], selectedProductChecking: [false] });
     expect(money(root)).toEqual(rows);
   });
 

@@ -56,7 +56,7 @@ export function checklistRow(controller: ChecklistFieldController, json: Record<
   const focus = new FocusHandle();
   controller.valueControllers.set(id, value);
   controller.remarkControllers.set(id, remark);
-  controller.remarkFocuses.set(id, focus);
+  controller.remarkFocusNodes.set(id, focus);
   controller.remarkVisible.set(id, false);
   return { option, valueMap, value, remark, focus };
 }
