@@ -12,6 +12,7 @@ import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import { EditProductDfController } from '../product/edit_product_df_controller';
+import { SourceDestinationFromToController } from '../product/source_destination_from_to_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { cacheCatalogue, openEditor, setUpFormEditor } from './add_digital_form_fixture';
 import { openLineEditor } from './form_products';
@@ -239,6 +240,20 @@ describe('stock mode', () => {
     form.addProductWithLocation({ listProductObj: [row([unit()])], from, to });
     form.applyProductFromEdit({ action: 'delete_location', products: [], nameItems: { displayName: 'Chiller 12', id: '12', type: 'asset' } });
     expect([form.selectedProduct, form.productLocationList]).toEqual([[], []]);
+  });
+
+  it('the add button opens the location picker under a fresh tag; its answer adds the lines', async () => {
+    const form = await stockEditor();
+    const nav = bed.services.navigator;
+    const tag = String(bed.services.device.clock.nowMs() * 1000);
+    const adding = form.openProductPicker();
+    await vi.waitFor(() => expect(routeName()).toBe('/SourceDestinationFromToScreen'));
+    const picker = registry().find(SourceDestinationFromToController, tag);
+    expect(picker.arguments).toMatchObject({ direction: 'to', selected: {}, assetSelection: form.listAssetObj, existingProductCount: 0 });
+    nav.back({ listProductObj: [row([unit()])], from, to });
+    await adding;
+    await vi.advanceTimersByTimeAsync(250);
+    expect([form.selectedProduct.length, form.productLocationList.length, registry().isRegistered(SourceDestinationFromToController, tag)]).toEqual([1, 1, false]);
   });
 
   it('a group\'s add action offers the assignees and the signed-in user as the source', async () => {
