@@ -78,6 +78,9 @@ export function openEditor(services: MemoryAppServices, { parameters, arguments:
   return registry.find(AddDigitalFormController);
 }
 
+/** A new service report from deal 601 of customer 501. */
+export const FROM_DEAL_601 = { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' };
+
 /** A new service report from job 3003: customer 501, deal 601. */
 export const FROM_JOB_3003 = { type: 'DR01', sourceType: 'activity', sourceId: '3003', customerId: '501', dealId: '601' };
 

@@ -14,7 +14,7 @@ import { EditProductController, productItemTag } from '../product/edit_product_c
 import { EditProductDfController } from '../product/edit_product_df_controller';
 import { SourceDestinationFromToController } from '../product/source_destination_from_to_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { cacheCatalogue, openEditor, setUpFormEditor } from './add_digital_form_fixture';
+import { cacheCatalogue, FROM_DEAL_601, openEditor, setUpFormEditor } from './add_digital_form_fixture';
 import { openLineEditor } from './form_products';
 
 const backend = withChildBackend();
@@ -26,7 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const FROM_DEAL_601 = { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' };
 const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2024-03-05T02:07:00Z') });
 const field = (lbl_id: string, type: string, label: string, more: JsonObject = {}) => DynamicField.fromJson({ lbl_id, type, label, value: null, isVisible: '1', accessPermission: '2', isEditable: '1', isRequired: '0', ...more });
 const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'unit', unit_price: '19.99', min_discount: '10', max_discount: '20', tax: '6', ...more });

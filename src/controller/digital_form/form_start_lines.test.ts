@@ -11,7 +11,7 @@ import { withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { cacheCatalogue, FROM_JOB_3003, openEditor, seededJob, setUpFormEditor } from './add_digital_form_fixture';
+import { cacheCatalogue, FROM_DEAL_601, FROM_JOB_3003, openEditor, seededJob, setUpFormEditor } from './add_digital_form_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -22,7 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const FROM_DEAL_601 = { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' };
 const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const seededTemplate = (category: number) => new TemplateUtil().getDynamicFieldTemplate('DR01', category)!;
 

@@ -14,11 +14,8 @@ import { openDetail } from '../../../util/detail_openers';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { assetRows, badgeWidth, columnText } from './product_section_logic';
+import { BLUE, GREY, HEADER, LINE, WHITE } from './form_palette';
 
-const WHITE = '#FFFFFF';
-const GREY = '#757575';
-const BORDER = '#E0E0E0';
-const BLUE = '#1565C0';
 
 type Form = AddDigitalFormController;
 
@@ -42,7 +39,7 @@ export function buildAssetList(c: Form, assets: readonly Asset[]): ReactElement[
       onClick={() => {
         if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, borderRadius: 6, border: bordered ? `1px solid ${BORDER}` : undefined, padding: '6px 8px', margin: '4px 0', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, borderRadius: 6, border: bordered ? `1px solid ${LINE}` : undefined, padding: '6px 8px', margin: '4px 0', cursor: 'pointer' }}
     >
       <span data-position="" style={{ fontSize: bordered ? 15 : undefined }}>{`${i + 1})`}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -104,7 +101,7 @@ export function AssetSection({ c }: { c: Form }) {
         trailing={trailing}
         initiallyExpanded
         tilePadding={{ left: 16, right: 8 }}
-        titleDecoration={{ background: '#E3ECF8' }}
+        titleDecoration={{ background: HEADER }}
         childBackground={{ background: '#F7F9FC' }}
         childHorizontalInset={8}
         storageKey="df_asset_section"

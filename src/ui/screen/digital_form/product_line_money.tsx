@@ -5,10 +5,8 @@
 import type { AddDigitalFormController } from '../../../controller/digital_form/add_digital_form_controller';
 import { tr } from '../../../util/translation/translation';
 import type { MoneyRows } from './product_section_logic';
+import { GREY, RED, TINT } from './form_palette';
 
-const GREY = '#757575';
-const RED = '#D32F2F';
-const TINT = '#EEF3FB';
 
 type Form = AddDigitalFormController;
 

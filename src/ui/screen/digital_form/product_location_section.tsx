@@ -13,13 +13,8 @@ import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { LineMoney, moneyOf, switchesOf } from './product_line_money';
 import { detailsText, locationGroups, moneyRows } from './product_section_logic';
+import { BLUE, GREY, HEADER, LINE, RED, WHITE } from './form_palette';
 
-const WHITE = '#FFFFFF';
-const GREY = '#757575';
-const LINE = '#E0E0E0';
-const HEADER = '#E3ECF8';
-const BLUE = '#1565C0';
-const RED = '#D32F2F';
 
 type Form = AddDigitalFormController;
 

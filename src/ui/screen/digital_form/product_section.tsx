@@ -26,12 +26,8 @@ import { showPicker } from '../../picker/picker';
 import { ProductLocationList } from './product_location_section';
 import { LineMoney, moneyOf, switchesOf } from './product_line_money';
 import { detailsText, disclaimerEditable, moneyRows, productSummary } from './product_section_logic';
+import { BLUE, GREY, LINE, RED, WHITE } from './form_palette';
 
-const WHITE = '#FFFFFF';
-const GREY = '#757575';
-const LINE = '#E0E0E0';
-const RED = '#D32F2F';
-const BLUE = '#1565C0';
 
 type Form = AddDigitalFormController;
 
