@@ -547,7 +547,8 @@ function checklistRow(c: Form, context: DFFormPickers, field: ChecklistField): R
 
 function CustomFields({ c, context }: { c: Form; context: DFFormPickers }) {
   useBuilder(c, ['dynamic_field']);
-  const rows = c.listDynamicField.map((f) => (f instanceof ChecklistField ? checklistRow(c, context, f) : fieldRow(c, context, f as DynamicField, true)));
+  // A checklist whose set-up has not made its controller (a run that stopped early) is left out.
+  const rows = c.listDynamicField.map((f) => (f instanceof ChecklistField ? (c.hasChecklistController(f.unique_code ?? '') ? checklistRow(c, context, f) : null) : fieldRow(c, context, f as DynamicField, true)));
   return (
     <div data-section="dynamic_field">
       <FieldList name="custom" rows={rows} />

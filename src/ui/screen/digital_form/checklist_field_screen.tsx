@@ -22,14 +22,8 @@ import type { DialogContext } from '../../../util/dialog';
 import type { ScrollKey } from '../../../util/field_keys';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { tr } from '../../../util/translation/translation';
-import { checklistDateField } from '../../component/custom_field/checklist/checklist_date_field';
-import { checklistDropdownField } from '../../component/custom_field/checklist/checklist_dropdown_field';
-import { checklistMultipleCheckbox } from '../../component/custom_field/checklist/checklist_multiple_checkbox';
-import { checklistNumberField } from '../../component/custom_field/checklist/checklist_number_field';
-import type { ChecklistFrameParams, ChecklistRowParams } from '../../component/custom_field/checklist/checklist_row_frame';
-import { checklistTextField } from '../../component/custom_field/checklist/checklist_text_field';
-import { checklistTimeField } from '../../component/custom_field/checklist/checklist_time_field';
-import { radioButtonField } from '../../component/custom_field/checklist/radio_button_field';
+import { checklistRowOf } from '../../component/custom_field/checklist/checklist_row_builder';
+import type { ChecklistRowParams } from '../../component/custom_field/checklist/checklist_row_frame';
 import '../asset/asset_dashboard_screen';
 
 const WHITE = '#FFFFFF';
@@ -74,27 +68,7 @@ function checklistRow(c: ChecklistFieldController, host: ChecklistHost, context:
   const changed = () => host.update(['dynamic_field']);
   const none = () => undefined;
   const p: ChecklistRowParams = [c, row, valueMap, value, remark, focus, editable, sideBySide, changed, hasAttachment, none, none, none, false];
-  switch (row.fieldtype) {
-    case 'Text':
-      return checklistTextField(...p);
-    case 'Number':
-      return checklistNumberField(...p);
-    case 'Date':
-      return checklistDateField(context, ...p);
-    case 'Time':
-      return checklistTimeField(context, ...p);
-    case 'Dropdown':
-      return checklistDropdownField(context, ...p);
-    case 'MulCheckBox':
-      return checklistMultipleCheckbox(context, ...p);
-    case 'Radio': {
-      const [cc, o, m, , ...rest] = p;
-      const frame: ChecklistFrameParams = [cc, o, m, ...rest];
-      return radioButtonField(...frame);
-    }
-    default:
-      return null;
-  }
+  return checklistRowOf(row.fieldtype, context, ...p);
 }
 
 export interface ChecklistFieldScreenProps {
