@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import type { CommentThreadHost } from '../../../controller/comment/comment_host';
+import type { CommentData, CommentThreadHost } from '../../../controller/comment/comment_host';
 import type { DialogContext } from '../../../util/dialog';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
 import { canEditComment, commentBox } from './comment_box';
 import { commentBoxByStatus } from './comment_box_by_status';
 import { isOwn } from './comment_box_logic';
