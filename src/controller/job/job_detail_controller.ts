@@ -50,6 +50,18 @@ import { openImagePreview as openAttachmentPreview } from '../camera/image_previ
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import { FocusHandle } from '../../util/field_keys';
+import { ItemScrollController } from '../../util/item_scroll_controller';
+import { CommentData as CommentRecord } from '../../webservice/model/common/comment_data';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
+import { CommentUtil } from '../comment/comment_util';
+import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment } from '../comment_thread/comment_submit';
+import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus, type ResetPageScroller } from '../comment_thread/composer_choices';
+import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from '../comment_thread/local_comments';
+import { updateRecordStatus } from '../comment_thread/record_status_update';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -217,8 +229,25 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   selectedMainStatus: Status | null = null;
   nextMilestoneStatus: Status | null = null;
   parentReplyComment: CommentData | null = null;
-  commentAttachment: string[] = [];
+  /** The replied comment's status when the reply began. */
+  parentReplyCommentStatus: number | null = null;
+  commentAttachment: CommentAttachmentEntry[] = [];
   commentAttachmentType: string[] = [];
+  readonly moduleName = 'activity' as const;
+  readonly commentTextController = new TextEditingController();
+  readonly keyboardFocus = new FocusHandle();
+  readonly commentScrollController = new ItemScrollController();
+  selectedAsset: SelectedAsset[] = [];
+  assetQRData: QRCode[] = [];
+  qrCustomerId: number | null = null;
+  qrDealId: number | null = null;
+  filteredUser: User[] = [];
+  filteredStatus: Status[] = [];
+  taggedUserId: number[] = [];
+  taggedStatusId: number[] = [];
+  /** The last accepted send; the page's opening counts as one. */
+  lastCommentSendTime = appServices().device.clock.nowMs();
+  processingDialog: DialogHandle | null = null;
   notiCommentId: number | null = null;
   notiScreen: boolean | null = null;
   shareSource: string[] = [];
@@ -499,7 +528,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.isLoading = false;
     this.isRefresh = false;
     this.setupMilestone();
-    this.checkMilestone(true);
+    this.checkMilestone(null, true);
     this.update();
     this.update(['comment_popup', 'fab_expand']);
   }
@@ -759,7 +788,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.cacheLoadedJob(job);
     this.deriveFromJob(job);
     this.setupMilestone();
-    this.checkMilestone(true);
+    this.checkMilestone(null, true);
     if (message === '') {
       this.update();
     } else {
@@ -966,7 +995,9 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
       this.isOfflineMode = true;
     }
     if (newest) {
-      if (offline) await this.loadKeptComments();
+      // The fallback replaces the thread, as the newest page would have.
+      this.commentList = [];
+      if (offline) await this.getOfflineComment();
       else await this.getPendingComment();
       this.update();
       return;
@@ -974,14 +1005,27 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.update(['comment_list', 'load_more', 'comment_full', 'comment_loading_noti']);
   }
 
-  /** The local copy of a page's comments comes with the kept-comment work. */
-  keepComments(_page: CommentData[]): void {}
+  /** Keeps the page's comments for the offline thread; runs on by itself. */
+  keepComments(page: CommentData[]): void {
+    void this.track(checkCommentExist(this, page, 0));
+  }
 
-  /** The entries that wait locally come with the kept-comment work. */
-  async getPendingComment(): Promise<void> {}
+  /** Appends the comments and forms that wait in the queue. */
+  getPendingComment(): Promise<void> {
+    return getPendingComment(this);
+  }
 
-  async checkCommentPendingImage(_id: number): Promise<boolean> {
-    return false;
+  getPendingDFComment(): Promise<void> {
+    return getPendingDFComment(this);
+  }
+
+  getOfflineComment(): Promise<void> {
+    return getOfflineComment(this);
+  }
+
+  /** Which kept check-ins the server holds already. */
+  checkCommentServer(commentArray: string): Promise<CommentResponse> {
+    return this.request((api, s) => api.checkCommentServer(s.authorization, s.language, s.zone, this.profileId, this.parentId, this.jobId!, commentArray));
   }
 
   jumpToComment(_id: number): void {}
@@ -1026,20 +1070,6 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
-  private async loadKeptComments(): Promise<void> {
-    try {
-      const dao = DatabaseUtil.instance().getCommentDao();
-      if (!dao) return;
-      const rows = await dao.findAllOfflineComment(Number(this.jobId), 'activity', 0);
-      this.commentList = rows
-        .sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''))
-        .map((row) => row.data)
-        .filter((d): d is CommentData => d !== null);
-    } catch {
-      this.commentList = [];
-    }
   }
 
   getOnlineCommentByStatus(): Promise<void> {
@@ -1101,9 +1131,18 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.update(['comment_popup']);
   }
 
+  // ---- the composer's choices, the send and the reset ----
+
   selectNewCommentStatus(status: Status | null): void {
-    this.selectedCommentStatus = status;
-    this.update(['comment_popup']);
+    selectNewCommentStatus(this, status);
+  }
+
+  selectNewCommentCategory(parent: Category, child: Category | null): void {
+    selectNewCommentCategory(this, parent, child);
+  }
+
+  selectNewMainStatus(status: Status): void {
+    selectNewMainStatus(this, status);
   }
 
   private selectDefaultCommentCategory(): void {
@@ -1119,23 +1158,96 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   }
 
   /** The done-comment summary of a cached job; the thread loads it with the job's first page. */
-  async getDoneComment(): Promise<void> {}
+  async getDoneComment(): Promise<void> {
+    this.calls.push('getDoneComment');
+  }
 
-  registerCommentStatusListener(): void {}
+  /** The replay tells this page of accepted comments: their local rows take the server's id. */
+  registerCommentStatusListener(): void {
+    const { registry } = appServices().navigator;
+    if (!registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) return;
+    const replay = registry.find(BackgroundController, BG_CONTROLLER_TAG);
+    replay.statusListener = (_key, detail) => {
+      const first = Array.isArray(detail) ? (detail[0] as unknown) : null;
+      if (!(first instanceof CommentRecord)) return;
+      void new CommentUtil().checkComment(first, () => replay.checkPendingCall());
+    };
+  }
 
-  resetCommentInput(): void {
-    this.commentAttachment = [];
-    this.commentAttachmentType = [];
-    this.parentReplyComment = null;
-    this.commentExpanded = false;
-    this.update(['comment_popup']);
+  /** The record's server id, once known. */
+  recordServerId(): number | null {
+    const id = this.mainModel?.id ?? (this.jobId === null ? null : Number(this.jobId));
+    return id !== null && Number.isSafeInteger(id) ? id : null;
+  }
+
+  /** The send: the comment, a copy per chosen asset, stored and queued (see the comment send). */
+  submitNewComment(context: DialogContext, asset: SelectedAsset | null, runningNo: string, index: number, taggedUserIds: number[], taggedStatusIds: number[]): Promise<void> {
+    return this.track(submitNewComment(this, context, { asset, runningNo, index, taggedUserIds, taggedStatusIds }));
+  }
+
+  checkCanSendComment(): boolean {
+    return checkCanSendComment(this);
+  }
+
+  spamSendDetector(nowMillis: number): boolean {
+    return spamSendDetector(this, nowMillis);
+  }
+
+  checkCommentPendingImage(commentId: number): Promise<boolean> {
+    return checkCommentPendingImage(commentId);
+  }
+
+  updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return this.updateJobStatus(newAssignees);
+  }
+
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateJobStatus(newAssignees: string[] = []): Promise<void> {
+    return updateRecordStatus(this, newAssignees);
+  }
+
+  /** Takes over the customer, deal and assets of scanned codes; true when anything was applied. */
+  async updateCustomerAndDeal(): Promise<boolean> {
+    const job = this.mainModel;
+    const codes = this.assetQRData;
+    if (!job || (this.qrCustomerId === null && codes.length === 0)) return false;
+    if (this.qrCustomerId !== null) {
+      job.customerId = this.qrCustomerId;
+      const customer = await DatabaseUtil.instance().getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
+      if (customer) job.customerName = customer.name ?? job.customerName;
+    }
+    if (this.qrDealId !== null) {
+      job.dealId = this.qrDealId;
+      const deal = await DatabaseUtil.instance().getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
+      if (deal) job.dealTitle = deal.title ?? job.dealTitle;
+    }
+    for (const code of codes) {
+      const id = code.refId;
+      if (id === null || job.assetIds.some((a) => textForm(a) === String(id))) continue;
+      job.assetIds.push(id);
+      const m = code.metadata;
+      job.assetList.push({ id, name: m?.name ?? null, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
+    }
+    this.clearAssetQRSelection();
+    return true;
+  }
+
+  resetCommentInput(_afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}): void {
+    resetCommentInput(this, { scrollToBottom });
+  }
+
+  commentListLength(): number {
+    return this.commentList.length;
+  }
+
+  pageScroller(): ResetPageScroller | null {
+    const s = this.scroller;
+    return s ? { offset: () => s.offset(), maxOffset: () => s.maxOffset(), animateTo: (offset, ms) => s.animateTo(offset, ms) } : null;
   }
 
   // ---- status change and check-in: kept as they stood until their own work lands ----
 
   onUpdateStatus(..._args: unknown[]): void {}
-  updateJobStatus(..._args: unknown[]): void {}
-  updateCustomerAndDeal(..._args: unknown[]): void {}
   onCheckInClick(_context: DialogContext): void {}
   submitNewCheckInOut(..._args: unknown[]): void {}
 
@@ -1144,11 +1256,21 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   buildJobStatusSticky(): null {
     return null;
   }
-  setupMilestone(): void {}
-  checkMilestone(_afterLoad: boolean): void {}
+  setupMilestone(): void {
+    this.calls.push('setupMilestone');
+  }
+  checkMilestone(_context: DialogContext | null, _afterSubmit: boolean, _options?: unknown): void {
+    this.calls.push('checkMilestone');
+  }
   onStatusClick(_context: DialogContext): void {}
   showStatusChange(_context: DialogContext): void {}
-  clearAssetQRSelection(): void {}
+  clearAssetQRSelection(): void {
+    this.selectedAsset = [];
+    this.assetQRData = [];
+    this.qrCustomerId = null;
+    this.qrDealId = null;
+    this.update(['comment_popup']);
+  }
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
