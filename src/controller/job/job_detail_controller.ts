@@ -988,7 +988,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
 
   /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
   async threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
-    const kind = getError(failure, { willOffline: true });
+    const kind = getError(failure);
     const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
     if (offline) {
       this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
