@@ -144,7 +144,7 @@ describe('a comment for three assets', () => {
 
     // Entries without a sub-category never match again; the rules add them up.
     const counted = (list: JsonValue[]) =>
-      list.filter((e) => String((e as JsonObject).category_id) === '51' && String((e as JsonObject).status_id) === '41').reduce((n, e) => n + Number((e as JsonObject).category_count), 0);
+      list.filter((e) => String((e as JsonObject).category_id) === '51' && String((e as JsonObject).status_id) === '41').reduce((n: number, e) => n + Number((e as JsonObject).category_count), 0);
     expect(counted(page.mainModel!.doneComment) - counted(doneBefore)).toBe(3);
 
     const statusRows = await queued('update_activity_status');

@@ -50,13 +50,14 @@ import { openImagePreview as openAttachmentPreview } from '../camera/image_previ
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { FocusHandle } from '../../util/field_keys';
 import { ItemScrollController } from '../../util/item_scroll_controller';
 import { CommentData as CommentRecord } from '../../webservice/model/common/comment_data';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
+import type { CommentAttachmentEntry, JobCommentHost, SelectedAsset } from '../comment/comment_host';
 import { CommentUtil } from '../comment/comment_util';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment } from '../comment_thread/comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus, type ResetPageScroller } from '../comment_thread/composer_choices';
@@ -86,7 +87,7 @@ export interface PageScroller {
 /** The record of an opening: the decoded rules of the personal reminder with what the page adds. */
 export type ReminderMap = Record<string, JsonValue>;
 
-export class JobDetailController extends Controller implements JobFabHost, AssignHost {
+export class JobDetailController extends Controller implements JobFabHost, AssignHost, JobCommentHost {
   readonly storage = currentContainer();
   apiClient: Api | null = null;
   uniqueTag = '';
@@ -234,6 +235,10 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   commentAttachment: CommentAttachmentEntry[] = [];
   commentAttachmentType: string[] = [];
   readonly moduleName = 'activity' as const;
+  readonly hostKind = 'job' as const;
+  /** Written by the composer; no effect on this page. */
+  commentPosition = 0;
+  fabIsExpand = false;
   readonly commentTextController = new TextEditingController();
   readonly keyboardFocus = new FocusHandle();
   readonly commentScrollController = new ItemScrollController();
@@ -1174,6 +1179,33 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     };
   }
 
+  get cache(): KeyValueContainer {
+    return this.storage;
+  }
+
+  get moduleLabel(): string {
+    return this.jobLabel;
+  }
+
+  removeReplyParent(): void {
+    this.parentReplyComment = null;
+    this.update(['comment_popup', 'fab_expand']);
+  }
+
+  /** The required-comment gate comes with the rules' own work; until then nothing is held back. */
+  checkRequiredCommentHash(_context: DialogContext, _status: Status, _asset: SelectedAsset | null, _runningNo: string): boolean {
+    this.calls.push('checkRequiredCommentHash');
+    return true;
+  }
+
+  scrollCommentOnPressed(): void {
+    this.calls.push('scrollCommentOnPressed');
+  }
+
+  formCreationSource(): null {
+    return null;
+  }
+
   /** The record's server id, once known. */
   recordServerId(): number | null {
     const id = this.mainModel?.id ?? (this.jobId === null ? null : Number(this.jobId));
@@ -1263,7 +1295,11 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.calls.push('checkMilestone');
   }
   onStatusClick(_context: DialogContext): void {}
-  showStatusChange(_context: DialogContext): void {}
+  /** Whether the composer offers the record's status; recorded until the status work lands. */
+  showStatusChange(): boolean {
+    this.calls.push('showStatusChange');
+    return this.statusChangePermitted;
+  }
   clearAssetQRSelection(): void {
     this.selectedAsset = [];
     this.assetQRData = [];
@@ -1281,8 +1317,13 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   getDealFlag(_context: DialogContext): void {}
   getCustomerFlag(_context: DialogContext): void {}
   checkForGPS(_assetId: number): void {}
-  getQRDetail(_code: string): void {}
-  useQR(_code: string): void {}
+  async getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
+    this.calls.push('getQRDetail');
+    loading.close();
+  }
+  useQR(_context: DialogContext, _code: QRCode): void {
+    this.calls.push('useQR');
+  }
   updateSelectedAssetFromDropdown(_assets: unknown[]): void {}
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
   onPFCreateClick(_context: DialogContext): void {}
