@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
-import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { ResetPageScroller } from '../comment_thread/composer_choices';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
@@ -31,6 +30,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
+import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
@@ -768,6 +768,51 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.update();
   }
 
+  // ---- the QR selection ----
+
+  /**
+   * A scanned customer and its deal, from their local copies, and the scanned assets the
+   * job does not hold yet go into the job; then the selection is cleared.
+   */
+  override async updateCustomerAndDeal(): Promise<boolean> {
+    const job = this.mainModel;
+    const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
+    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
+    const db = safely(() => DatabaseUtil.instance(), null);
+    const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
+    const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
+    if (customer) {
+      job.customerId = customer.id;
+      job.customerName = customer.name;
+      job.customerCompany = customer.company;
+      job.customerSeqno = customer.seqNo;
+    }
+    if (deal) {
+      job.dealId = deal.id;
+      job.dealSeqNo = deal.seqNo;
+      job.dealTitle = deal.title;
+      job.dealDescription = deal.description;
+      job.dealStatusName = deal.statusName;
+      job.dealStatusColor = deal.statusColor;
+      job.dealInputCol2 = deal.inputCol2;
+    }
+    const held = new Set(job.assetIds.map((id) => textForm(id)));
+    for (const qr of scanned) {
+      const id = qr.refId;
+      if (id === null || held.has(String(id))) continue;
+      held.add(String(id));
+      job.assetIds.push(id);
+      const m = qr.metadata;
+      job.assetList.push({ id, name: m?.name ?? qr.title, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
+    }
+    this.selectedAsset = [];
+    this.assetQRData = null;
+    this.qrCustomerId = null;
+    this.qrDealId = null;
+    this.update(['comment_popup']);
+    return true;
+  }
+
   // ---- comment thread ----
 
   /** A push named a comment on this open page. */
@@ -783,36 +828,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
   updateJobStatus(newAssignees: string[] = []): Promise<void> {
     return this.updateRecordStatus(newAssignees);
-  }
-
-  /** Takes over the customer, deal and assets of scanned codes; true when anything was applied. */
-  override async updateCustomerAndDeal(): Promise<boolean> {
-    const job = this.mainModel;
-    const codes = Array.isArray(this.assetQRData) ? (this.assetQRData as QRCode[]) : [];
-    if (!job || (this.qrCustomerId === null && codes.length === 0)) return false;
-    if (this.qrCustomerId !== null) {
-      job.customerId = this.qrCustomerId;
-      const customer = await DatabaseUtil.instance().getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
-      if (customer) job.customerName = customer.name ?? job.customerName;
-    }
-    if (this.qrDealId !== null) {
-      job.dealId = this.qrDealId;
-      const deal = await DatabaseUtil.instance().getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
-      if (deal) job.dealTitle = deal.title ?? job.dealTitle;
-    }
-    for (const code of codes) {
-      const id = code.refId;
-      if (id === null || job.assetIds.some((a) => textForm(a) === String(id))) continue;
-      job.assetIds.push(id);
-      const m = code.metadata;
-      job.assetList.push({ id, name: m?.name ?? null, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
-    }
-    this.selectedAsset = [];
-    this.assetQRData = [];
-    this.qrCustomerId = null;
-    this.qrDealId = null;
-    this.update(['comment_popup']);
-    return true;
   }
 
   override pageScroller(): ResetPageScroller | null {
