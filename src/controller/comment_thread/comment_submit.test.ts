@@ -17,6 +17,7 @@ import { until, withChildBackend } from '../background/replay_fixture';
 import { liftReplayPause, pauseReplayForComment } from '../comment/comment_composer_services';
 import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
+import { openAssetPage } from './record_page_fixture';
 import { applyTaggedUsers, checkCanSendComment, countIntoSummary, isDocumentPath, spamSendDetector } from './comment_submit';
 
 const backend = withChildBackend();
@@ -151,6 +152,25 @@ describe('a comment for three assets', () => {
     expect(statusRows.map((r) => JSON.parse(r.data!).status)).toEqual([String(third!.id)]);
     expect(statusRows[0]!.localId!).toBeGreaterThan(Math.max(...copies.map((c) => c.localId!)));
     expect(page.mainModel!.status).toBe(third!.id);
+  });
+});
+
+describe('a comment on an asset', () => {
+  it('queues it under the asset without asset keys, and leaves an absent summary absent', async () => {
+    const asset = openAssetPage(bed.services, { assetId: 701 });
+    await asset.whenIdle();
+    asset.mainModel!.comment_summary = null;
+    asset.commentTextController.setText('Belt checked');
+    asset.selectedCommentStatus = asset.commentStatus.find((s) => s.id === 41)!;
+    await asset.submitNewComment(asset, RUNNING_NO, []);
+
+    const [call] = await queued('add_asset_comment');
+    const body = JSON.parse(call!.data!) as JsonObject;
+    expect([call!.moduleIdLocal, call!.moduleId, call!.moduleName, call!.duplicatedComment]).toEqual([701, 701, 'asset', 0]);
+    expect([body.type, body.runningNo, 'asset_id' in body, 'asset_name' in body]).toEqual(['asset', RUNNING_NO, false, false]);
+    expect(asset.mainModel!.comment_summary).toBeNull();
+    const last = asset.commentList[asset.commentList.length - 1]!;
+    expect([last.id, last.asset_id, last.asset_name]).toEqual([0, null, null]);
   });
 });
 

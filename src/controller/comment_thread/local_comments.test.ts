@@ -11,6 +11,8 @@ import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
+import { dealCommentSeed } from '../../../dev-backend/seed/comments';
+import { openDealPage } from './record_page_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -143,5 +145,21 @@ describe('the kept thread when the server cannot be reached', () => {
     await page.whenIdle();
     expect(page.isOfflineMode).toBe(false);
     expect(texts(page)).toEqual(['pending', expect.stringContaining('has created Form')]);
+  });
+
+  it("puts the deal's kept comments first without a banner and asks the server nothing about them", async () => {
+    const [older, newer] = dealCommentSeed().map((c) => CommentData.fromJson(c as unknown as JsonObject)).slice(3, 5);
+    for (const c of [newer!, older!]) {
+      const row = keptRow(c);
+      row.parentId = 601;
+      row.parentType = 'deal';
+      await bed.db.commentDao.insertComment(row);
+    }
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601/comment', drop: true });
+    const page = openDealPage(bed.services, { dealId: 601 });
+    await page.whenIdle();
+    expect([page.errorMessage, page.isOfflineMode]).toEqual([tr('connection_error'), false]);
+    expect(page.commentList.map((c) => c.id)).toEqual([older!.id, newer!.id]);
+    expect((await apiCalls(backend.control)).map((c) => c.path)).not.toContain('v1/CRMAPI2/checkCommentServer');
   });
 });
