@@ -36,6 +36,14 @@ import { CommentUtil } from '../comment/comment_util';
 import { replaySlot } from '../background/replay_slot';
 import type { CommentModule, ThreadPageQuery } from './comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+import type { CommentModuleName } from './comment_module';
+import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
+import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus, type ResetPageScroller } from './composer_choices';
+import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
+import { updateRecordStatus as queueStatusUpdate } from './record_status_update';
 
 const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
 
@@ -163,6 +171,14 @@ export abstract class RecordCommentController extends Controller {
   fabIsExpand = false;
   fabmasking = false;
   processingDialog: DialogHandle | null = null;
+  /** The replied comment's status when the reply began. */
+  parentReplyCommentStatus: number | null = null;
+  /** The customer and deal a scanned code hands the job. */
+  qrCustomerId: number | null = null;
+  qrDealId: number | null = null;
+  /** The last accepted send; the page's opening counts as one. */
+  lastCommentSendTime = appServices().device.clock.nowMs();
+  abstract mainModel: Job | Deal | Asset | null;
   /** The steps still recorded until their own work lands, as "name(args)". */
   readonly calls: string[] = [];
 
@@ -305,6 +321,8 @@ export abstract class RecordCommentController extends Controller {
       this.update(FAILED_PAGE_GROUPS);
       return;
     }
+    // The fallback replaces the thread, as the newest page would have.
+    this.commentList = [];
     if (offline) await this.getOfflineComment();
     else await this.getPendingComment();
     this.update();
@@ -312,7 +330,8 @@ export abstract class RecordCommentController extends Controller {
 
   /** A lost connection or a time-out sets the message (and the banner where the record shows one). */
   private noteOffline(failure: unknown, banner: boolean): boolean {
-    const kind = getError(failure, { willOffline: true });
+    // A server that answers with its own message is up: only a lost connection or a time-out is offline.
+    const kind = getError(failure);
     const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
     if (offline) {
       this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
@@ -569,61 +588,105 @@ export abstract class RecordCommentController extends Controller {
     };
   }
 
-  // ---- filled by the kept and pending comments and the submission ----
+  // ---- kept and pending comments, the send and the composer ----
+
+  get moduleName(): CommentModuleName {
+    return this.module.name;
+  }
+
+  /** The record's server id as a number; null while it is not a whole number. */
+  recordServerId(): number | null {
+    const id = this.threadRecordId;
+    return id === null ? null : Number(id);
+  }
 
   /** Adds the entries that wait locally. */
-  async getPendingComment(): Promise<void> {}
+  getPendingComment(): Promise<void> {
+    return getPendingComment(this);
+  }
 
-  /** Adds a form queued from this record as its system entry. */
-  async getPendingDFComment(_groupRunningNo?: string): Promise<void> {}
+  /** Adds the forms queued from this record as their system entries. */
+  getPendingDFComment(): Promise<void> {
+    return getPendingDFComment(this);
+  }
 
   /** The thread kept on the device, for a page the network could not bring. */
-  async getOfflineComment(): Promise<void> {}
+  getOfflineComment(): Promise<void> {
+    return getOfflineComment(this);
+  }
 
   /** Keeps the page's comments in the local table, one at a time. */
-  async checkCommentExist(_page: CommentData[], _index: number): Promise<void> {}
+  checkCommentExist(page: CommentData[], index: number): Promise<void> {
+    return this.track(checkCommentExist(this, page, index));
+  }
 
-  /** Stores and queues a new comment; until that lands nothing is stored, so the composer keeps what was written. */
-  submitNewComment(..._args: unknown[]): Promise<void> {
-    return Promise.reject(new Error('comments cannot be stored from this page yet'));
+  /** Which of the job's kept check-ins the server holds; only the job asks. */
+  checkCommentServer(commentArray: string): Promise<CommentResponse> {
+    if (this.module.name !== 'activity') return Promise.reject(new Error('only a job checks its kept check-ins'));
+    return this.request((api, s, id) => api.checkCommentServer(s.authorization, s.language, s.zone, this.profileId, this.parentId, id, commentArray));
+  }
+
+  /**
+   * Stores and queues the composer's comment. The job and deal are given (context,
+   * asset, runningNo, index, user ids, status ids), the asset (context, runningNo, status ids).
+   */
+  submitNewComment(context: DialogContext, ...args: unknown[]): Promise<void> {
+    const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : []);
+    const send: SubmitArguments =
+      this.module.name === 'asset'
+        ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
+        : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
+    return this.track(submitNewComment(this, context, send));
   }
 
   checkCanSendComment(): boolean {
-    return false;
+    return checkCanSendComment(this);
   }
 
   /** True when a send at `nowMillis` comes too soon after the last one. */
-  spamSendDetector(_nowMillis: number): boolean {
-    return false;
+  spamSendDetector(nowMillis: number): boolean {
+    return spamSendDetector(this, nowMillis);
   }
 
   /** Whether the queue still holds image uploads for this comment. */
-  async checkCommentPendingImage(_id: number): Promise<boolean> {
+  checkCommentPendingImage(id: number): Promise<boolean> {
+    return checkCommentPendingImage(id);
+  }
+
+  /** The status and assignment a comment carried, applied and queued behind it. */
+  updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return queueStatusUpdate(this, newAssignees);
+  }
+
+  /** The job takes over a scanned code's customer, deal and assets; the others have none. */
+  async updateCustomerAndDeal(): Promise<boolean> {
     return false;
   }
 
   selectNewCommentStatus(status: Status | null): void {
-    this.selectedCommentStatus = status;
-    this.update(['comment_popup']);
+    selectNewCommentStatus(this, status);
   }
 
   selectNewCommentCategory(parent: Category, child: Category | null): void {
-    this.selectedCommentCategory = parent;
-    this.selectedChildCommentCategory = child;
-    this.update(['comment_popup']);
+    selectNewCommentCategory(this, parent, child);
   }
 
   selectNewMainStatus(status: Status): void {
-    this.selectedMainStatus = status;
-    this.update(['comment_popup']);
+    selectNewMainStatus(this, status, this);
   }
 
-  resetCommentInput(_afterSubmit = false, _options: { scrollToBottom?: boolean } = {}): void {
-    this.commentAttachment = [];
-    this.commentAttachmentType = [];
-    this.parentReplyComment = null;
-    this.commentExpanded = false;
-    this.update(['comment_popup']);
+  /** Empties the composer after a send; the status-update offer comes with the reply and edit work. */
+  resetCommentInput(_afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}): void {
+    resetCommentInput(this, { scrollToBottom });
+  }
+
+  commentListLength(): number {
+    return this.commentList.length;
+  }
+
+  /** The page's scroll view the reset brings to its end; none by default. */
+  pageScroller(): ResetPageScroller | null {
+    return null;
   }
 
   // ---- recorded until the record pages' own work lands ----

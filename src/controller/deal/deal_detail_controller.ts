@@ -16,6 +16,7 @@ import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_h
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { safely } from '../comment_thread/record_comment_controller';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
+import type { ResetPageScroller } from '../comment_thread/composer_choices';
 
 export class DealDetailController extends RecordDetailController<typeof RouteNames.dealDetailScreen> implements DealCommentHost, CommentThreadMembers {
   readonly hostKind = 'deal' as const;
@@ -162,7 +163,19 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     void this.getPendingDFComment();
   }
 
-  updateDealStatus(..._args: unknown[]): void {}
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateDealStatus(newAssignees: string[] = []): Promise<void> {
+    return this.updateRecordStatus(newAssignees);
+  }
+
+  /** The page scrolls only on the first tab; elsewhere it goes back to the details. */
+  onFirstTab(): boolean {
+    return this.tabIndex === 0;
+  }
+
+  override pageScroller(): ResetPageScroller | null {
+    return this.scrollController2.isAttached ? this.scrollController2 : null;
+  }
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);

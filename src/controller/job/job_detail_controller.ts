@@ -5,6 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
+import type { ResetPageScroller } from '../comment_thread/composer_choices';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -769,17 +770,14 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- the QR selection ----
 
-  qrCustomerId: number | null = null;
-  qrDealId: number | null = null;
-
   /**
    * A scanned customer and its deal, from their local copies, and the scanned assets the
    * job does not hold yet go into the job; then the selection is cleared.
    */
-  async updateCustomerAndDeal(): Promise<void> {
+  override async updateCustomerAndDeal(): Promise<boolean> {
     const job = this.mainModel;
     const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
-    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return;
+    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
     const db = safely(() => DatabaseUtil.instance(), null);
     const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
     const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
@@ -812,6 +810,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.qrCustomerId = null;
     this.qrDealId = null;
     this.update(['comment_popup']);
+    return true;
   }
 
   // ---- comment thread ----
@@ -826,7 +825,14 @@ export class JobDetailController extends RecordCommentController implements JobF
   // ---- status change and check-in: kept as they stood until their own work lands ----
 
   onUpdateStatus(..._args: unknown[]): void {}
-  updateJobStatus(..._args: unknown[]): void {}
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateJobStatus(newAssignees: string[] = []): Promise<void> {
+    return this.updateRecordStatus(newAssignees);
+  }
+
+  override pageScroller(): ResetPageScroller | null {
+    return this.scroller.isAttached ? this.scroller : null;
+  }
   onCheckInClick(_context: DialogContext): void {}
   submitNewCheckInOut(..._args: unknown[]): void {}
 
@@ -839,7 +845,9 @@ export class JobDetailController extends RecordCommentController implements JobF
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {}
+  updateDFCompletion(_completion: Record<string, unknown>): void {
+    void this.getPendingDFComment();
+  }
   getDealAccessible(): void {}
   getAttachAssetFlag(): void {}
   getContactAccess(): void {}
