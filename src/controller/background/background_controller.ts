@@ -140,6 +140,9 @@ export class BackgroundController extends Controller {
   heldComment: CommentData | null = null;
   /** The single listener slot; registrants overwrite it, nothing clears it. */
   statusListener: StatusListener | null = null;
+  /** The screen that claimed `statusListener` through the event hub. */
+  private listenerOwner: object | null = null;
+  private releaseListenerClaims: (() => void) | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -177,6 +180,16 @@ export class BackgroundController extends Controller {
 
   override onInit(): void {
     this.apiClient = buildApi();
+    this.releaseListenerClaims = appServices().events.on('replayStatusListener', ({ owner, listener }) => {
+      if (listener) {
+        this.listenerOwner = owner;
+        this.statusListener = listener;
+        this.resetAndCheckPending();
+      } else if (this.listenerOwner === owner) {
+        this.listenerOwner = null;
+        this.statusListener = null;
+      }
+    });
     const account = this.account;
     void (async () => {
       try {
@@ -193,6 +206,8 @@ export class BackgroundController extends Controller {
   }
 
   override onClose(): void {
+    this.releaseListenerClaims?.();
+    this.releaseListenerClaims = null;
     appServices().device.clock.clearTimeout(this.checkTimer);
     this.checkTimer = null;
   }
