@@ -44,12 +44,12 @@ afterEach(() => {
 const click = (data: Record<string, unknown> | null) => onNotificationClick({ additionalData: data }, defaultContainer());
 
 describe('dispatch on the notification type', () => {
-  type Before = [Class: new () => DetailStandInController | JobDetailController, open: () => Promise<void>];
+  type Before = [Class: new () => DetailStandInController | JobDetailController | DigitalFormDetailController, open: () => Promise<void>];
   // A job reloads as one more GET of the job, or of its thread for a pushed comment.
-  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { formReloaded: 'v2/digital-report/9' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
-  const formReload = { refreshed: ['getDigitalFormDetail("9", "DR05", true, {"setLoading":true})'] };
+  const formReload = { formReloaded: 'v2/digital-report/9' } as const;
 
   const cases: [type: string, data: Record<string, unknown>, before: Before | null, expected: Expect][] = [
     ['update_activity', { sourceid: '5' }, job, { reloaded: 'v2/activity/5' }],
@@ -78,23 +78,29 @@ describe('dispatch on the notification type', () => {
   ];
 
   it.each(cases)('%s %j', async (type, data, before, expected) => {
-    let open: DetailStandInController | JobDetailController | null = null;
+    let open: DetailStandInController | JobDetailController | DigitalFormDetailController | null = null;
     if (before) {
       await before[1]();
       open = topDetail(nav, before[0]);
     }
-    if (open instanceof JobDetailController) await open.whenIdle();
+    const idle = async () => {
+      if (open instanceof JobDetailController || open instanceof DigitalFormDetailController) await open.whenIdle();
+    };
+    await idle();
     const gets = (path: string) => requestsTo(fx.control, 'GET', path);
-    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
+    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment'), await gets('v2/digital-report/9')];
     const stack = stackNames(nav);
     await click({ type, ...data });
     await settle();
-    if (open instanceof JobDetailController) await open.whenIdle();
+    await idle();
     if (expected === 'nothing') {
       expect(stackNames(nav)).toEqual(stack);
     } else if ('reloaded' in expected) {
       const after = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
       expect([after[0]! - before5[0]!, after[1]! - before5[1]!]).toEqual(expected.reloaded === 'v2/activity/5' ? [1, 0] : [0, 1]);
+      expect(stackNames(nav)).toEqual(stack);
+    } else if ('formReloaded' in expected) {
+      expect((await gets(expected.formReloaded)) - before5[2]!).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
     } else if ('refreshed' in expected) {
       expect((open as DetailStandInController).calls).toEqual(expected.refreshed);

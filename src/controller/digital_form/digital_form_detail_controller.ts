@@ -11,6 +11,7 @@ import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { InFlight } from '../../framework/in_flight';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -20,9 +21,10 @@ import { currentSession, type AccountSession } from '../../util/account_session'
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import { dfPickerRows, type DFPickerRow } from '../../util/df_picker_props';
+import { openDetail } from '../../util/detail_openers';
+import { dfPickerRows, DF_PICKER_VIEW, type DFPickerProps, type DFPickerRow } from '../../util/df_picker_props';
 import { ErrorType, errorMessageKey, getError, showActionDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { FocusHandle } from '../../util/field_keys';
+import { FocusHandle, ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
 import { ItemPositionsListener, ItemScrollController } from '../../util/item_scroll_controller';
 import { writeOpenDetail } from '../../util/open_detail_record';
@@ -47,7 +49,7 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { Product } from '../../webservice/model/product/product';
 import type { User } from '../../webservice/model/user/user';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
-import type { CommentAttachmentEntry, DigitalFormCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
+import type { CommentAttachmentEntry, CommentScrollEnd, CommentThreadMembers, DigitalFormCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
 import type { PageScroller, SectionKey } from '../job/job_detail_controller';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { ChecklistFieldController } from './checklist_field_controller';
@@ -106,7 +108,7 @@ class Debouncer {
   }
 }
 
-export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost {
+export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'digitalForm' as const;
   readonly cache: KeyValueContainer;
   apiClient: Api | null = null;
@@ -243,7 +245,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   scrollController: PageScroller | null = null;
   readonly topCardKey = newKey();
   readonly commentSectionKey = newKey();
-  readonly milestoneKey = newKey();
+  readonly milestoneKey = new ScrollKey();
   readonly milestoneVisibilityKey = newKey();
   readonly feedbackDividerKey = newKey();
   customerFeedbackKey = newKey();
@@ -963,7 +965,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     const screenHeight = scroller?.viewportHeight() ?? 0;
     const commentTop = this.commentSectionKey.top?.() ?? null;
     const cardTop = this.topCardKey.top?.() ?? null;
-    if (this.milestoneKey.top?.() != null) {
+    if (this.milestoneKey.element !== null) {
       this.milestoneMounted = true;
       const divider = this.feedbackDividerKey.top?.() ?? null;
       this.feedbackDividerInUpperHalf = divider !== null && divider < screenHeight / 2;
@@ -1010,6 +1012,36 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     const nav = appServices().navigator;
     const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
     if (route) nav.removeRoute(route);
+  }
+
+  /** The account's name for products. */
+  productLabel(): string {
+    return readStoredText(this.cache, StorageKeys.productLabel) || 'Product/Services';
+  }
+
+  /** The job card: the form's job, not for a form the server does not have yet. */
+  openJob(): void {
+    const id = this.mainModel?.activity?.id ?? null;
+    if (this.dfId === '0' || id === null) return;
+    void openDetail((o) => o.openJobDetail(id));
+  }
+
+  /** The parent-form card, likewise. */
+  openParentForm(): void {
+    const parent = this.mainModel?.digital_form ?? null;
+    if (this.dfId === '0' || parent?.id == null || !parent.type) return;
+    void openDetail((o) => o.openDFDetail(parent.id!, parent.type!, {}));
+  }
+
+  /** The add button: the sheet of form modules; a module chosen goes on to a new form. */
+  async openModulePicker(): Promise<void> {
+    this.hideKeyboard();
+    const sheet = appOverlays.showBottomSheet<string>(
+      overlayView<DFPickerProps>(DF_PICKER_VIEW, { rows: this.dfPickerRows(), onSelect: (module) => sheet.close(module) }),
+      { dismissable: true },
+    );
+    const module = await sheet.result;
+    if (typeof module === 'string' && !this.isClosed) this.selectCategoryDF(this, module);
   }
 
   hideKeyboard(): void {
@@ -1226,6 +1258,43 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   resetCommentInput(_flag = false, _options: { scrollToBottom?: boolean } = {}): void {
     this.record('resetCommentInput');
   }
+  replyComment(_comment: CommentData): void {
+    this.record('replyComment');
+  }
+  turnOnForwardMode(_id: number): void {
+    this.record('turnOnForwardMode');
+  }
+  addCommentToForward(_id: number): void {
+    this.record('addCommentToForward');
+  }
+  onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
+    this.record('onDeleteCommentClick');
+  }
+  onEditCommentClick(_context: DialogContext, _comment: CommentData): void {
+    this.record('onEditCommentClick');
+  }
+  requestCommentRetry(_context: DialogContext, _comment: CommentData): void {
+    this.record('requestCommentRetry');
+  }
+  loadMoreChildComment(_parentId: number, _childComments: unknown): void {
+    this.record('loadMoreChildComment');
+  }
+  searchComment(_context: DialogContext, _text: string): void {
+    this.record('searchComment');
+  }
+  onCommentSearchSwitch(): void {
+    this.record('onCommentSearchSwitch');
+  }
+  commentFullAtEdgeNotifier(flag: boolean): void {
+    this.commentFullAtEdge = flag;
+  }
+  commentFullScrollEnded(_notification: CommentScrollEnd): void {}
+  focusAndFindReply(): void {
+    this.record('focusAndFindReply');
+  }
+  focusAndFindNotiCmt(): void {
+    this.record('focusAndFindNotiCmt');
+  }
   getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
     loading.close();
     return Promise.resolve();
@@ -1347,7 +1416,7 @@ function detailOfRow(row: DigitalForm): DFDetail {
 }
 
 /** The local row of a loaded form, every column filled. */
-function rowOfDetail(form: DFDetail): DigitalForm {
+export function rowOfDetail(form: DFDetail): DigitalForm {
   const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
   return new DigitalForm({
     id: form.header_data?.id ?? null,
