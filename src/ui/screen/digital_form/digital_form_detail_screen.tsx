@@ -98,7 +98,7 @@ function MainScaffold({ c }: { c: C }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label={tr('back')} data-back="" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" data-back="" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div data-title="" style={{ flex: 1, textAlign: 'center', minWidth: 0, fontWeight: 600 }}>
@@ -307,7 +307,7 @@ const JOB = '#3E6958';
 const PARENT = '#6B3E75';
 
 function LinkCards({ c, form }: { c: C; form: Form }) {
-  const one = (_value: string | null | undefined): CSSProperties => ({ color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+  const one: CSSProperties = { color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div data-section="link_cards">
       {c.showCustomerSection && (
@@ -331,13 +331,13 @@ function LinkCards({ c, form }: { c: C; form: Form }) {
       {c.showDealSection && form.deal && (
         <LinkCard id="deal" color={DEAL} onTap={() => c.dfId !== '0' && c.getDealFlag(c)}>
           {linkLine(c.dealLabel, form.deal.seq_no ?? '', DEAL)}
-          <div style={one(form.deal.title)}>{form.deal.title ?? ''}</div>
+          <div style={one}>{form.deal.title ?? ''}</div>
         </LinkCard>
       )}
       {form.activity && (
         <LinkCard id="job" color={JOB} onTap={() => c.openJob()}>
           {linkLine(c.jobLabel, form.activity.seq_no ?? '', JOB)}
-          <div style={one(form.activity.category_name)}>{form.activity.category_name ?? ''}</div>
+          <div style={one}>{form.activity.category_name ?? ''}</div>
         </LinkCard>
       )}
       {form.digital_form && (
@@ -409,7 +409,7 @@ function CommentHeader({ c }: { c: C }) {
       <RateReviewIcon fontSize="small" />
       <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
       {c.showImportComment && (
-        <button type="button" aria-label={tr('import')} data-import="" style={small} onClick={() => c.initiateImportComment(c)}>
+        <button type="button" aria-label="Import" data-import="" style={small} onClick={() => c.initiateImportComment(c)}>
           <ScreenShareIcon sx={{ fontSize: 18 }} />
         </button>
       )}
