@@ -605,9 +605,10 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
 
   // ---- loading ----
 
-  private dfDao(): DFDao | null {
+  /** The form table once the account's file is open; none when it cannot be opened. */
+  private async dfDao(): Promise<DFDao | null> {
     try {
-      return DatabaseUtil.instance().getDFDao();
+      return (await DatabaseUtil.instance().ready()).dfDao;
     } catch {
       return null;
     }
@@ -616,7 +617,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   /** The opening: the local copy at once when there is one (not for a notification), then the server. */
   async getDigitalFormCache(id: string, type: string): Promise<void> {
     this.isLoading = true;
-    const dao = this.dfDao();
+    // At a start the file may still be opening: the copy is what shows without a network.
+    const dao = await this.dfDao();
     let row: DigitalForm | null = null;
     if (dao) {
       try {
@@ -723,7 +725,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   /** The copy in the local table; a failed write is not reported, the server holds the form. */
   async saveDFLocally(): Promise<void> {
     const form = this.mainModel;
-    const dao = this.dfDao();
+    const dao = form ? await this.dfDao() : null;
     if (!form || !dao) return;
     try {
       const { form: stored, isNew } = await dao.cacheDigitalForm(rowOfDetail(form));
