@@ -346,6 +346,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   processingDialog: DialogHandle | null = null;
 
   // ---- reminders, collections, feedback ----
+  personalReminder: JsonObject | null = null;
+  templateReminder: JsonValue[] | null = null;
+  cachePersonalReminder: JsonObject | null = null;
+  personalReminderLocal: JsonObject | null = null;
+  cacheTemplateReminderID: number[] = [];
+  cacheTemplateReminderString: string[] = [];
+  templateReminderList: JsonValue[] = [];
+  templateReminderLocal: JsonValue[] = [];
   noReminder = true;
   hasTemplateReminder = false;
   hasPersonalReminder = false;
