@@ -19,7 +19,8 @@ import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
-import { CategoryUtil } from '../../util/category_util';
+import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
 import { dfPickerRows, DF_PICKER_VIEW, type DFPickerProps, type DFPickerRow } from '../../util/df_picker_props';
@@ -399,13 +400,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
     this.accountType = readStoredText(s, StorageKeys.accountType);
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
-    this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
-    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
-    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || tr('public_form');
+    Object.assign(this, readRecordLabels(s));
     this.isQvtApp = readStoredText(s, StorageKeys.flavor) === 'qvt';
     const currency = textForm(readStored(s, StorageKeys.currency)) || 'RM';
     this.productCurrencyFormatter = new CurrencyFormatter(currency);
@@ -1200,14 +1195,10 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   }
 
   private selectDefaultCommentCategory(): void {
-    const first = this.commentCategory[0] ?? null;
-    this.selectedCommentCategory = first;
-    this.selectedChildCommentCategory = first?.childList?.[0] ?? null;
-    const source = this.selectedChildCommentCategory ?? first;
-    const defaultId = textForm(source?.default_status_id ?? null);
-    if (defaultId === null || defaultId === '') return;
-    const status = this.commentStatus.find((s) => textForm(s.id) === defaultId);
-    if (status) this.selectNewCommentStatus(status);
+    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
+    this.selectedCommentCategory = choice.category;
+    this.selectedChildCommentCategory = choice.child;
+    if (choice.status) this.selectNewCommentStatus(choice.status);
   }
 
   /** The forward bar's close. */
@@ -1345,14 +1336,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   onPFCreateClick(_context: DialogContext): void {}
   viewReminderRunner(_id: string, _type: string): void {}
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
-}
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 const accepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;

@@ -13,7 +13,8 @@ import type { JobDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { CategoryUtil } from '../../util/category_util';
+import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { readRecordLabels, safely } from '../../util/record_labels';
 import { CommentRules } from '../../util/comment_rules';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -254,13 +255,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
     this.accountType = readStoredText(s, StorageKeys.accountType);
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
-    this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
-    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
-    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || tr('public_form');
+    Object.assign(this, readRecordLabels(s));
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
 
     const setting = new StaffSettingUtil().getStaffSetting();
@@ -1107,15 +1102,10 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   }
 
   private selectDefaultCommentCategory(): void {
-    const first = this.commentCategory[0] ?? null;
-    this.selectedCommentCategory = first;
-    this.selectedChildCommentCategory = first?.childList?.[0] ?? null;
-    const source = this.selectedChildCommentCategory ?? first;
-    const defaultId = textForm(source?.default_status_id);
-    if (defaultId !== null && defaultId !== '') {
-      const status = this.commentStatus.find((s) => textForm(s.id) === defaultId);
-      if (status) this.selectNewCommentStatus(status);
-    }
+    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
+    this.selectedCommentCategory = choice.category;
+    this.selectedChildCommentCategory = choice.child;
+    if (choice.status) this.selectNewCommentStatus(choice.status);
   }
 
   /** The done-comment summary of a cached job; the thread loads it with the job's first page. */
@@ -1165,14 +1155,6 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
-}
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 function firstJob(answer: AddJobResponse): Job | null {

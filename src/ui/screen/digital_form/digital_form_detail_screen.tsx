@@ -27,6 +27,7 @@ import { tr } from '../../../util/translation/translation';
 import { creatorChipViewSmall } from '../../component/common/assign_chip_view';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
+import { pageScrollerOf } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
 import { text } from '../../component/common/texts';
@@ -118,18 +119,7 @@ function Body({ c }: { c: C }) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    c.scrollController = {
-      offset: () => el.scrollTop,
-      maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportHeight: () => el.clientHeight,
-      animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
-      ensureVisible: (key, alignment) => {
-        const top = key.top?.();
-        if (top === null || top === undefined) return;
-        const from = el.getBoundingClientRect().top;
-        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
-      },
-    };
+    c.scrollController = pageScrollerOf(el);
     return () => {
       c.scrollController = null;
     };

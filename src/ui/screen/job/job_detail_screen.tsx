@@ -28,6 +28,7 @@ import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { pageScrollerOf } from '../../component/common/page_scroller';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { attachmentComment } from '../../component/custom_field/attachment_comment';
@@ -153,19 +154,7 @@ function Body({ c }: { c: C }) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    c.scroller = {
-      offset: () => el.scrollTop,
-      maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportHeight: () => el.clientHeight,
-      animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
-      ensureVisible: (key, alignment) => {
-        const top = key.top?.();
-        if (top === null || top === undefined) return;
-        // The block's top comes to `alignment` of the viewport's height.
-        const from = el.getBoundingClientRect().top;
-        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
-      },
-    };
+    c.scroller = pageScrollerOf(el);
     return () => {
       c.scroller = null;
     };
