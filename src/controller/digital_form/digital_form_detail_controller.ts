@@ -20,6 +20,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
@@ -35,8 +36,8 @@ import { readStored, readStoredText, StorageKeys, writeStored } from '../../util
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
@@ -394,12 +395,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.session = currentSession();
     // A failed read shows as a failed request, not as an unheard rejection.
     this.session.catch(() => {});
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
-    this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
-    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
-    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-    this.accountType = readStoredText(s, StorageKeys.accountType);
+    Object.assign(this, readAccountValues(s));
     Object.assign(this, readRecordLabels(s));
     this.isQvtApp = readStoredText(s, StorageKeys.flavor) === 'qvt';
     const currency = textForm(readStored(s, StorageKeys.currency)) || 'RM';
@@ -536,11 +532,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   // ---- requests ----
 
   private api(): Api {
-    if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      this.apiClient = new Api(http.getClient(), http.baseAddress);
-    }
+    this.apiClient ??= appApi();
     return this.apiClient;
   }
 
