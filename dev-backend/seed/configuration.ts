@@ -642,11 +642,53 @@ function serviceReportDefaultFields(): JsonBody[] {
   ];
 }
 
+/** A checklist of the service report: a heading, a required choice, the arrival time, a drop-down with "Other", parts and a note with a remark. */
+function serviceReportChecklist(code: string, label: string, more: JsonBody): JsonBody {
+  return {
+    unique_code: code,
+    lbl_id: code,
+    type: 'Checklist',
+    label,
+    isRequired: '0',
+    accessPermission: '2',
+    isVisible: '1',
+    options: [
+      checkRow(`${code}_header`, 'Header', 'Inspection'),
+      checkRow(`${code}_radio`, 'Radio', 'Condition', { options: ['Good', 'Fair', 'Poor'], isRequired: '1' }),
+      checkRow(`${code}_time`, 'Time', 'Checked at', { prepopulate_value: 'now' }),
+      checkRow(`${code}_dropdown`, 'Dropdown', 'Finish', { options: ['Painted', 'Bare'], showOthers: '1' }),
+      checkRow(`${code}_multi`, 'MulCheckBox', 'Fittings', { options: ['Lights', 'Sockets', 'Vents'] }),
+      checkRow(`${code}_text`, 'Text', 'Observations', { display_type: 1 }),
+    ],
+    groupcolor: '',
+    showchecklistHeader: 1,
+    horizontalChecklist: 0,
+    customcolumnText: null,
+    predefinedColumn: [],
+    startingNumber: null,
+    populateColumnCount: null,
+    assetCategoryPopulation: '1',
+    assetCategory: [],
+    value: null,
+    ...more,
+  };
+}
+
+/** Two rooms checklists paging together (the first leads: rooms 3 and 4) and one over the form's assets. */
+function serviceReportChecklists(): JsonBody[] {
+  return [
+    serviceReportChecklist('dr_c_rooms', 'Room check', { groupcolor: '43A047', populateAsset: '1', customcolumnText: 'Room', startingNumber: '3', populateColumnCount: '2' }),
+    serviceReportChecklist('dr_c_rooms_safety', 'Room safety', { groupcolor: '43A047', customcolumnText: 'Room' }),
+    serviceReportChecklist('dr_c_assets', 'Asset check', { populateAsset: '0', assetCategoryPopulation: '1' }),
+  ];
+}
+
 /** The service report's custom fields; both categories' templates share their ids, and the breakdown call has one more. */
 function serviceReportCustomFields(breakdown: boolean): JsonBody[] {
   return [
     field('dr_c_title', 'Text', 'Title'),
     ...customFields('dr_c'),
+    ...serviceReportChecklists(),
     field('dr_c_contract', 'Text', 'Contract number', { isLock: '1', value: 'CN-77' }),
     ...(breakdown ? [field('dr_c_fault', 'Textarea', 'Fault found')] : []),
   ];

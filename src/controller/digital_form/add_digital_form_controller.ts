@@ -88,6 +88,10 @@ import { addNewAddress } from './form_address';
 import { checkRequiredComment, selectNewCategory, setupStatusList } from './form_category';
 import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
 import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpdateDetector } from './form_links';
+import { ChecklistFieldController } from './checklist_field_controller';
+import { updateChecklistHeader } from './checklist_header';
+import { checkChecklistSimilarities, checklistTag } from './form_checklist_setup';
+import type { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { setupDynamicField } from './form_setup';
 import { SignaturePadController } from './signature_pad_controller';
 
@@ -1164,8 +1168,31 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return spamUpdateDetector(this, micros);
   }
 
-  /** The floating checklist header follows the scroll once the checklists land. */
-  updateChecklistHeader(): void {}
+  /** Re-decides which checklist's header floats; "checklist_header" rebuilds on a change, and always when forced. */
+  updateChecklistHeader(options: { forceUpdateHeader?: boolean } = {}): void {
+    updateChecklistHeader(this, options);
+  }
+
+  /** The controller of the checklist `code`, made once for the editor's route. */
+  checklistControllerFor(code: string): ChecklistFieldController {
+    const registry = appServices().navigator.registry;
+    const tag = checklistTag(code);
+    if (registry.isRegistered(ChecklistFieldController, tag)) return registry.find(ChecklistFieldController, tag);
+    return registry.put(new ChecklistFieldController(), { tag, owner: this.route ?? undefined });
+  }
+
+  hasChecklistController(code: string): boolean {
+    return appServices().navigator.registry.isRegistered(ChecklistFieldController, checklistTag(code));
+  }
+
+  /** The visibility tracking of a checklist row: some part of it is on screen. Nothing is rebuilt. */
+  setChecklistVisible(code: string, visible: boolean): void {
+    this.checklistHeaderFlag.set(code, visible);
+  }
+
+  checkChecklistSimilarities(first: readonly CheckListOption[], second: readonly CheckListOption[]): boolean {
+    return checkChecklistSimilarities(first, second);
+  }
 
   /** Saving: validation and the submission land later. */
   onDoneClick(_context: DialogContext): void {}
@@ -1533,6 +1560,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (removed) this.releaseDropped([removed]);
     this.commentExpanded = false;
     this.update(['comment_popup', 'dynamic_field']);
+  }
+
+  /** Drops every checklist row comment, releasing the files they hold. */
+  clearChecklistComments(): void {
+    const dropped = [...this.checklistCommentMap.values()];
+    this.checklistCommentMap = new Map();
+    this.releaseDropped(dropped);
   }
 
   removeFromMapId(rowKey: string): void {

@@ -8,13 +8,13 @@
 import { ScrollKey } from '../../util/field_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { FormField } from '../../webservice/model/config/form_field';
 import { fieldsOf, isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { TextController } from './text_controller';
 import { copyRule, othersChosen } from './df_default_fields';
+import { checklistGroupSettings, linkChecklists, setupChecklistField } from './form_checklist_setup';
 
 export const SETUP_GROUPS = ['dynamic_field', 'product_list', 'product_disclaimer', 'category', 'asset', 'checklist_header'];
 
@@ -143,9 +143,6 @@ export function setupCustomField(c: AddDigitalFormController, field: DynamicFiel
 export function startingProducts(_c: AddDigitalFormController): void {}
 export function productLineFlags(_c: AddDigitalFormController): void {}
 export function startingAssets(_c: AddDigitalFormController): void {}
-export function checklistGroupSettings(_c: AddDigitalFormController): void {}
-export function setupChecklistField(_c: AddDigitalFormController, _field: ChecklistField): void {}
-export function linkChecklists(_c: AddDigitalFormController): void {}
 
 /** The whole set-up, in the template's order of steps; one refresh at the end. */
 export function setupDynamicField(c: AddDigitalFormController): void {
