@@ -3,6 +3,7 @@
 import { GeneralUtil } from '../../util/general_util';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
+import { assetKeyOf, type ChecklistPage } from './checklist_pages';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
@@ -184,20 +185,12 @@ export function checklistGroupKey(field: Pick<ChecklistField, 'groupcolor' | 'un
   return field.groupcolor ? field.groupcolor : (field.unique_code ?? '');
 }
 
-export interface ChecklistPage {
-  key: string;
-  page: JsonObject;
-}
-
 /** One stored row of a checklist as a page: the asset of its last option ("asset_other_text" for a custom item). */
-export function checklistPageOf(row: readonly CheckListOption[]): ChecklistPage {
+export function checklistPageOf(row: readonly CheckListOption[]): { key: string; page: ChecklistPage } {
   const last = row.at(-1);
-  const assetId = last?.asset_id ?? null;
-  const assetName = assetId === 0 ? (last?.asset_other_text ?? null) : (last?.asset_name ?? null);
-  return {
-    key: `${assetId ?? 'null'}_${assetName ?? 'null'}`,
-    page: { options: row.map((o) => o.toJson()), asset_id: assetId, asset_name: assetName },
-  };
+  const assetId = last?.asset_id ?? 0;
+  const assetName = (assetId === 0 ? last?.asset_other_text : last?.asset_name) ?? '';
+  return { key: assetKeyOf(assetId, assetName), page: { options: [...row], asset_id: assetId, asset_name: assetName } };
 }
 
 /** Whether a list of ids holds this id, whatever JSON type the server used. */

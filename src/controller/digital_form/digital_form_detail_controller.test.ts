@@ -183,7 +183,7 @@ describe('checklists', () => {
     });
   };
   const find = (page: DigitalFormDetailController, code: string) =>
-    bed.services.navigator.registry.find(ChecklistFieldController, `checklistDetails_${code}_${page.randomctrCode}`) as ChecklistFieldController & { groupControllers?: ChecklistFieldController[] };
+    bed.services.navigator.registry.find(ChecklistFieldController, `checklistDetails_${code}_${page.randomctrCode}`);
 
   it('groups by colour, keeps two screens apart, and keeps the controllers when not reloading', async () => {
     const one = openFormPage(bed.services);
@@ -200,7 +200,8 @@ describe('checklists', () => {
     expect(c3!.groupControllers).toEqual([c3]);
     expect(find(two, 'c1')).not.toBe(c1);
     expect(one.checklistGroupTags).toEqual({ '#FF0000': [`checklistDetails_c1_${one.randomctrCode}`, `checklistDetails_c2_${one.randomctrCode}`], c3: [`checklistDetails_c3_${one.randomctrCode}`] });
-    expect([one.checklistExpanded, one.checklistOnScreen]).toEqual([{ c1: true, c2: true, c3: true }, { c1: false, c2: false, c3: false }]);
+    expect([Object.fromEntries(one.checklistExpanded), one.checklistOnScreen]).toEqual([{ c1: true, c2: true, c3: true }, { c1: false, c2: false, c3: false }]);
+    expect([c1!.assetKeys, c1!.currentAssetKey, c3!.assetKeys]).toEqual([['701_Chiller', '0_Spare'], '701_Chiller', ['702_Freezer']]);
 
     one.populateDigitalForm(false, { reloadChecklist: false });
     expect(find(one, 'c1')).toBe(c1);

@@ -54,7 +54,7 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import type { CommentAttachmentEntry, CommentScrollEnd, CommentThreadMembers, DigitalFormCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
 import type { PageScroller, SectionKey } from '../job/job_detail_controller';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { ChecklistFieldController } from './checklist_field_controller';
+import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -75,14 +75,6 @@ import {
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const newKey = (): SectionKey => ({ top: null });
-
-/** What the detail reads of a checklist controller beyond the members every host shares. */
-interface ChecklistMembers {
-  fieldModel?: ChecklistField | null;
-  groupControllers?: ChecklistFieldController[];
-  addChildAsset?: (key: string, page: JsonObject) => void;
-  refreshPos?: (host: unknown, position: number) => void;
-}
 
 /** Named options of a load. */
 export interface FormLoadOptions {
@@ -110,7 +102,7 @@ class Debouncer {
   }
 }
 
-export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers {
+export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
   readonly cache: KeyValueContainer;
   apiClient: Api | null = null;
@@ -269,7 +261,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   defaultFieldExpanded: Record<string, boolean> = {};
   dynamicFieldExpanded: Record<string, boolean> = {};
   feedbackFieldExpanded: Record<string, boolean> = {};
-  checklistExpanded: Record<string, boolean> = {};
+  checklistExpanded = new Map<string, boolean>();
   checklistGroupTags: Record<string, string[]> = {};
   checklistHeaderKeys: Record<string, SectionKey> = {};
   checklistOnScreen: Record<string, boolean> = {};
@@ -335,7 +327,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   commentAttachment: CommentAttachmentEntry[] = [];
   commentAttachmentType: string[] = [];
   childCommentShouldLoadMore: Record<string, string> = {};
-  checklistCommentMap: Record<string, JsonValue> = {};
+  checklistCommentMap = new Map<string, unknown>();
   lastCommentSentAt: number;
   assetQRData: unknown = null;
   milestoneStatus: Status | null = null;
@@ -916,15 +908,15 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (!tags.includes(tag)) tags.push(tag);
     const { registry } = appServices().navigator;
     if (reloadChecklist && this.dfId !== '0' && registry.isRegistered(ChecklistFieldController, tag)) registry.delete(ChecklistFieldController, { tag, force: true });
-    const controller = registry.put(new ChecklistFieldController(), { tag, ...(this.route ? { owner: this.route } : {}) }) as ChecklistFieldController & ChecklistMembers;
+    const controller = registry.put(new ChecklistFieldController(), { tag, ...(this.route ? { owner: this.route } : {}) });
     const rows = (field.value ?? []).filter((row): row is NonNullable<typeof row> => row !== null);
     for (const row of rows) {
       const { key, page } = checklistPageOf(row);
-      controller.addChildAsset?.(key, page);
+      controller.addChildAsset(key, page);
     }
     controller.fieldModel = field;
-    if (rows.length > 0) controller.refreshPos?.(this, 0);
-    if (!(code in this.checklistExpanded)) this.checklistExpanded[code] = true;
+    if (rows.length > 0) controller.refreshPos(this, 0);
+    if (!this.checklistExpanded.has(code)) this.checklistExpanded.set(code, true);
     if (!(code in this.checklistHeaderKeys)) this.checklistHeaderKeys[code] = newKey();
     if (!(code in this.checklistOnScreen)) this.checklistOnScreen[code] = false;
   }
@@ -932,8 +924,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   private linkChecklistGroups(fields: readonly ChecklistField[]): void {
     const { registry } = appServices().navigator;
     for (const field of fields) {
-      const own = registry.find(ChecklistFieldController, this.checklistTag(field.unique_code)) as ChecklistFieldController & ChecklistMembers;
-      const linked = (own.groupControllers ??= []);
+      const own = registry.find(ChecklistFieldController, this.checklistTag(field.unique_code));
+      const linked = own.groupControllers;
       for (const tag of this.checklistGroupTags[checklistGroupKey(field)] ?? []) {
         if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
         const member = registry.find(ChecklistFieldController, tag);
