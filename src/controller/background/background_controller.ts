@@ -138,11 +138,10 @@ export class BackgroundController extends Controller {
   private account: ReplayAccount;
   apiClient: Api | null = null;
   heldComment: CommentData | null = null;
-  /** The single listener slot; registrants overwrite it, nothing clears it. */
+  /** The single listener slot; registrants overwrite it; a screen that claimed it through the event hub lets go of it when it closes. */
   statusListener: StatusListener | null = null;
   /** The screen that claimed `statusListener` through the event hub. */
   private listenerOwner: object | null = null;
-  private releaseListenerClaims: (() => void) | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -180,7 +179,7 @@ export class BackgroundController extends Controller {
 
   override onInit(): void {
     this.apiClient = buildApi();
-    this.releaseListenerClaims = appServices().events.on('replayStatusListener', ({ owner, listener }) => {
+    this.listen('replayStatusListener', ({ owner, listener }) => {
       if (listener) {
         this.listenerOwner = owner;
         this.statusListener = listener;
@@ -206,8 +205,6 @@ export class BackgroundController extends Controller {
   }
 
   override onClose(): void {
-    this.releaseListenerClaims?.();
-    this.releaseListenerClaims = null;
     appServices().device.clock.clearTimeout(this.checkTimer);
     this.checkTimer = null;
   }
