@@ -298,3 +298,19 @@ describe('a form added offline', () => {
     expect([missing.mainModel, missing.errorMessage]).toEqual([null, tr('error')]);
   });
 });
+
+describe('the queue replay\'s notices', () => {
+  it('the screen claims the one status listener while open: a sent status rereads the pending uploads; closing lets go', async () => {
+    const claims: [object, unknown][] = [];
+    const stop = bed.services.events.on('replayStatusListener', ({ owner, listener }) => claims.push([owner, listener]));
+    const page = openFormPage(bed.services);
+    await page.whenIdle();
+    expect(claims.map(([owner, listener]) => [owner === page, typeof listener])).toEqual([[true, 'function']]);
+    await queue(bed.db, { type: 'update_df_status', moduleId: 8101, data: {} });
+    (claims[0]![1] as (key: unknown, detail: unknown, note: string) => void)('', '8101', 'df_status');
+    await until(() => page.hasPendingUpload, 'the pending flag');
+    bed.services.navigator.back();
+    expect(claims.at(-1)).toEqual([page, null]);
+    stop();
+  });
+});
