@@ -132,6 +132,7 @@ function removeFrom(member: ChecklistFieldController, position: number): boolean
 export function removeSingleAsset(c: ChecklistFieldController, host: ChecklistHost, callback: RemovedCallback, position: number): Promise<void> {
   return new Promise((resolve) => {
     const confirmed = () => {
+      if (c.assetKeys.length === 0) return;
       if (c.assetKeys.length === 1) {
         callback(c.assetKeys[0]!);
         for (const member of c.members()) member.resetChildAsset();

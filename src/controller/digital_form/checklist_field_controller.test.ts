@@ -4,6 +4,7 @@ import { DateUtil } from '../../util/date_util';
 import { Asset } from '../../webservice/model/asset/asset';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { readAssetKey } from './checklist_pages';
+import { checklistTagFor } from './checklist_field_controller';
 import { answer, checklist, grouped, RecordingHost, templatePage, withPages } from './checklist_fixture';
 
 beforeEach(async () => {
@@ -37,6 +38,16 @@ describe('asset keys', () => {
     ['_Pump', 0, 'Pump'],
   ])('%s reads as id %i and name %s', (key, id, name) => {
     expect(readAssetKey(key)).toEqual({ id, name });
+  });
+});
+
+describe('the tag a checklist view finds its controller by', () => {
+  it.each([
+    ['the form editor', { hostKind: 'formEditor' }, 'checklist_rooms'],
+    ['a form detail', { randomctrCode: '1712' }, 'checklistDetails_rooms_1712'],
+    ['a public form detail', {}, 'checklist_rooms'],
+  ])('%s', (_name, host, tag) => {
+    expect(checklistTagFor({ update: () => undefined, checklistExpanded: new Map(), checklistCommentMap: new Map(), ...host }, 'rooms')).toBe(tag);
   });
 });
 

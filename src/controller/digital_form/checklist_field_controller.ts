@@ -8,6 +8,7 @@
 import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import { currentContainer } from '../../util/account_store';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { FocusHandle } from '../../util/field_keys';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext } from '../../util/dialog';
@@ -47,6 +48,8 @@ export interface AssetListSheetProps {
   populateAssetOption: number;
 }
 
+const DEFAULT_ASSET_LIMIT = 50;
+
 export class ChecklistFieldController extends Controller {
   fieldModel: ChecklistField | null = null;
   checklistOptions: CheckListOption[] = [];
@@ -76,6 +79,15 @@ export class ChecklistFieldController extends Controller {
   get storage(): KeyValueContainer {
     this.container ??= currentContainer();
     return this.container;
+  }
+
+  /** The most pages a checklist may hold: the staff setting "max_asset_cache", 50 when absent or unreadable. */
+  get assetLimit(): number {
+    try {
+      return new StaffSettingUtil().getStaffSetting()?.max_asset_cache ?? DEFAULT_ASSET_LIMIT;
+    } catch {
+      return DEFAULT_ASSET_LIMIT;
+    }
   }
 
   /** The field's unique code ("" before the host set the field). */

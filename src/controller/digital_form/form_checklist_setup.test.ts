@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { Template } from '../../webservice/model/config/template';
+import type { Deal } from '../../webservice/model/local/deal';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { AddDigitalFormController } from './add_digital_form_controller';
 import { ChecklistFieldController } from './checklist_field_controller';
@@ -65,9 +66,13 @@ function setUp({ fields, settings = {}, assets = [], listAssetId, maxAssetCache 
   c.listAssetObj = assets;
   c.listAssetId = listAssetId ?? assets.map((a) => a.id);
   c.maxAssetCache = maxAssetCache;
+  // The set-up takes a form's assets from its records: the deal's that the customer owns, or the source form's.
+  c.customerReferenceList = [...c.listAssetId];
+  c.deal = { assetIds: [...c.listAssetId], assetList: assets.map((a) => a.toJson()) } as unknown as Deal;
   if (source) {
     c.dfInDf = true;
-    c.dfDetail = DFDetail.fromJson({ dynamic_elements_data: source });
+    const held = c.listAssetId.map((id) => assets.find((a) => a.id === id)?.toJson() ?? { id });
+    c.dfDetail = DFDetail.fromJson({ dynamic_elements_data: source, asset_lists: held });
   }
   if (stored) {
     c.editMode = true;

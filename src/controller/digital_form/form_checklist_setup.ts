@@ -218,7 +218,7 @@ export function linkGroups(c: AddDigitalFormController): void {
 
 const rowText = (assetId: JsonValue | undefined, name: string, row: CheckListOption) => `${textOf(assetId ?? null)}_${name}_${row.fieldlabel ?? ''}_${row.fieldtype ?? ''}`;
 
-/** The source row's answer copied into a copy of `entry` by its type; null when nothing goes over. */
+/** A copy of `entry` with the source row's answer carried over by the entry's type. */
 function carried(entry: ChecklistRowValue, row: CheckListOption, source: CheckListOption): ChecklistRowValue {
   const copy = { ...entry };
   const value = source.value;

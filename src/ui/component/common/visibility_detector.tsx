@@ -23,7 +23,7 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children 
       (entries) => {
         for (const entry of entries) {
           try {
-            report.current(entry.isIntersecting && entry.intersectionRatio >= 0);
+            report.current(entry.isIntersecting);
           } catch {
             // A report for a row that is gone changes nothing.
           }

@@ -49,7 +49,9 @@ import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { assignedToCaption, checklistSubtitle, lockForEditing, rowEditMode, rowKind, sectionShown, timezoneCaption, titleLine, type SectionState } from './add_digital_form_screen_logic';
+import { AssetSection } from './asset_section';
 import { DFFormPickers } from './df_form_pickers';
+import { DisclaimerSection, ProductSection } from './product_section';
 import { ChecklistField } from '../../../controller/digital_form/checklist_field_controller';
 import { ChecklistFieldScreen } from './checklist_field_screen';
 import { ChecklistFloatingHeader } from './checklist_floating_header';
@@ -108,10 +110,13 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
         <EndRow c={c} context={context} />
         <TimezoneRow c={c} />
         <DefaultFields c={c} context={context} />
+        <AssetSection c={c} />
         <div style={{ height: 7, background: WHITE }} />
         <AssignedTo c={c} context={context} />
         <Reminders c={c} />
         <CustomFields c={c} context={context} />
+        <ProductSection c={c} context={context} />
+        <DisclaimerSection c={c} context={context} />
       </div>
       <ChecklistHeaderSlot c={c} context={context} />
       </div>
