@@ -748,8 +748,6 @@ function serviceReportTemplates(): JsonBody[] {
         SectionFeedback: 1,
         CustSection: 1,
         DealSection: 1,
-        discount: 1,
-        tax: 1,
         collection_flag: 1,
         RemoteSignatureComment: 1,
         AutoPopulateComment: 3,
