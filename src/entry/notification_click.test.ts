@@ -45,12 +45,12 @@ afterEach(() => {
 const click = (data: Record<string, unknown> | null) => onNotificationClick({ additionalData: data }, defaultContainer());
 
 describe('dispatch on the notification type', () => {
-  type Before = [Class: new () => DetailStandInController | RecordCommentController, open: () => Promise<void>];
+  type Before = [Class: new () => DetailStandInController | RecordCommentController | DigitalFormDetailController, open: () => Promise<void>];
   // A job reloads as one more GET of the job, or of its thread for a pushed comment.
-  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
-  const formReload = { refreshed: ['getDigitalFormDetail("9", "DR05", true, {"setLoading":true})'] };
+  const formReload = { formReloaded: 'v2/digital-report/9' } as const;
 
   const cases: [type: string, data: Record<string, unknown>, before: Before | null, expected: Expect][] = [
     ['update_activity', { sourceid: '5' }, job, { reloaded: 'v2/activity/5' }],
@@ -79,7 +79,7 @@ describe('dispatch on the notification type', () => {
   ];
 
   it.each(cases)('%s %j', async (type, data, before, expected) => {
-    let open: DetailStandInController | RecordCommentController | null = null;
+    let open: DetailStandInController | RecordCommentController | DigitalFormDetailController | null = null;
     if (before) {
       await before[1]();
       open = topDetail(nav, before[0]);
@@ -87,7 +87,7 @@ describe('dispatch on the notification type', () => {
     const idle = async () => void (open && 'whenIdle' in open && (await open.whenIdle()));
     await idle();
     const gets = (path: string) => requestsTo(fx.control, 'GET', path);
-    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
+    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment'), await gets('v2/digital-report/9')];
     const threadBefore = typeof expected === 'object' && 'threadOf' in expected ? await gets(expected.threadOf) : 0;
     const stack = stackNames(nav);
     await click({ type, ...data });
@@ -101,6 +101,8 @@ describe('dispatch on the notification type', () => {
       expect(stackNames(nav)).toEqual(stack);
     } else if ('threadOf' in expected) {
       expect((await gets(expected.threadOf)) - threadBefore).toBe(1);
+    } else if ('formReloaded' in expected) {
+      expect((await gets(expected.formReloaded)) - before5[2]!).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
     } else if ('refreshed' in expected) {
       expect((open as DetailStandInController).calls).toEqual(expected.refreshed);

@@ -66,6 +66,10 @@ export const StorageKeys = {
   uniqueTag: key<JsonObject>('uniqueTag'),
   /** A form's last version-conflict prompt, by the form's server id as text. */
   dfVersionConflictPromptData: key<JsonObject>('dfVersionConflictPromptData'),
+  /** Ids (as text) of forms whose version-conflict prompt waits for their detail. */
+  dfVersionConflictPromptList: key<JsonValue[]>('dfVersionConflictPromptList'),
+  /** A form the editor queued offline, by its running number, until the server has it. */
+  addedDF: (runningNo: string) => key<JsonValue>(`addedDF@${runningNo}`),
 
   // ---- the company configuration (each account's container) ----
   config: key<JsonObject>('config'),

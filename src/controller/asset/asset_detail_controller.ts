@@ -11,7 +11,7 @@ import { textForm } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetCommentHost, CommentThreadMembers } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { safely } from '../comment_thread/record_comment_controller';
+import { safely } from '../../util/record_labels';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 
 export class AssetDetailController extends RecordDetailController<typeof RouteNames.assetDetailScreen> implements AssetCommentHost, CommentThreadMembers {

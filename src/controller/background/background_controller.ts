@@ -139,8 +139,10 @@ export class BackgroundController extends Controller {
   private account: ReplayAccount;
   apiClient: Api | null = null;
   heldComment: CommentData | null = null;
-  /** The single listener slot; registrants overwrite it, nothing clears it. */
+  /** The single listener slot; registrants overwrite it; a screen that claimed it through the event hub lets go of it when it closes. */
   statusListener: StatusListener | null = null;
+  /** The screen that claimed `statusListener` through the event hub. */
+  private listenerOwner: object | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -179,6 +181,16 @@ export class BackgroundController extends Controller {
   override onInit(): void {
     setReplaySlot(this);
     this.apiClient = buildApi();
+    this.listen('replayStatusListener', ({ owner, listener }) => {
+      if (listener) {
+        this.listenerOwner = owner;
+        this.statusListener = listener;
+        this.resetAndCheckPending();
+      } else if (this.listenerOwner === owner) {
+        this.listenerOwner = null;
+        this.statusListener = null;
+      }
+    });
     const account = this.account;
     void (async () => {
       try {

@@ -11,7 +11,8 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { CategoryUtil } from '../../util/category_util';
+import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { safely } from '../../util/record_labels';
 import { CommentRules } from '../../util/comment_rules';
 import { ErrorType, getError, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { FocusHandle } from '../../util/field_keys';
@@ -21,8 +22,8 @@ import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
 import { textForm } from '../../webservice/json_record';
 import { CommentData, type ChildComments } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
@@ -190,11 +191,7 @@ export abstract class RecordCommentController extends Controller {
   private releasePositions: (() => void) | null = null;
 
   protected api(): Api {
-    if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      this.apiClient = new Api(http.getClient(), http.baseAddress);
-    }
+    this.apiClient ??= appApi();
     return this.apiClient;
   }
 
@@ -286,15 +283,10 @@ export abstract class RecordCommentController extends Controller {
 
   /** The first category with its first sub-category, and the default status of the one chosen last. */
   protected selectDefaultCommentCategory(): void {
-    const first = this.commentCategory[0] ?? null;
-    this.selectedCommentCategory = first;
-    this.selectedChildCommentCategory = first?.childList?.[0] ?? null;
-    const source = this.selectedChildCommentCategory ?? first;
-    const defaultId = textForm(source?.default_status_id);
-    if (defaultId !== null && defaultId !== '') {
-      const status = this.commentStatus.find((s) => textForm(s.id) === defaultId);
-      if (status) this.selectNewCommentStatus(status);
-    }
+    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
+    this.selectedCommentCategory = choice.category;
+    this.selectedChildCommentCategory = choice.child;
+    if (choice.status) this.selectNewCommentStatus(choice.status);
   }
 
   // ---- the unfiltered thread ----
@@ -782,13 +774,5 @@ export abstract class RecordCommentController extends Controller {
 
   requestCommentRetry(_context: DialogContext, comment: CommentData): void {
     this.record('requestCommentRetry', comment.id);
-  }
-}
-
-export function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
   }
 }

@@ -11,7 +11,8 @@ import type { Status } from '../../webservice/model/config/status';
 import { StatusUtil } from '../../util/status_util';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
-import { RecordCommentController, safely } from './record_comment_controller';
+import { safely } from '../../util/record_labels';
+import { RecordCommentController } from './record_comment_controller';
 
 /** The fields of a deal or an asset the thread's rules read. */
 export interface RecordRules {

@@ -14,7 +14,7 @@ import { textForm } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { safely } from '../comment_thread/record_comment_controller';
+import { safely } from '../../util/record_labels';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import type { ResetPageScroller } from '../comment_thread/composer_choices';
 

@@ -40,7 +40,8 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
 import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { RecordCommentController, safely } from '../comment_thread/record_comment_controller';
+import { RecordCommentController } from '../comment_thread/record_comment_controller';
+import { safely } from '../../util/record_labels';
 import type { CommentThreadMembers, JobCommentHost } from '../comment/comment_host';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';

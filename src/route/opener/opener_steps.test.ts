@@ -26,9 +26,6 @@ describe('refreshing an open detail', () => {
     ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
     ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
     ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
-    ['a form, from a notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04', { fromNoti: true }), ['getDigitalFormDetail("9", "DR04", true, {"setLoading":true})'], 0],
-    ['a form, with no notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04'), [], 1],
-    ['the same form id of another module', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR05', { fromNoti: true }), [], 1],
     ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
   ];
 
@@ -85,6 +82,36 @@ describe('refreshing an open detail', () => {
     }
     expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003')) - jobsBefore).toBe(jobGets);
     if (threadGets !== null) expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003/comment')) - threadBefore).toBe(threadGets);
+  });
+
+  // A silent reload of the open form is one more GET of the form; a pushed comment reloads its thread instead.
+  const formCases: [name: string, again: () => Promise<void>, formGets: number, threadGets: number, pushed: number][] = [
+    ['a form, from a notification', () => openDFDetail(9, 'DR04', { fromNoti: true }), 1, 0, 0],
+    ['a form, from a notification with a comment', () => openDFDetail(9, 'DR04', { fromNoti: true, commentId: '31' }), 0, 1, 0],
+    ['a form, with no notification', () => openDFDetail(9, 'DR04'), 0, 0, 1],
+    ['the same form id of another module', () => openDFDetail(9, 'DR05', { fromNoti: true }), 0, 0, 1],
+  ];
+
+  it.each(formCases)('%s', async (_name, again, formGets, threadGets, pushed) => {
+    await openDFDetail(9, 'DR04');
+    const open = topDetail(t.nav, DigitalFormDetailController);
+    await open.whenIdle();
+    const depth = t.nav.stack.length;
+    const counts = async () => [await requestsTo(t.fx.control, 'GET', 'v2/digital-report/9'), await requestsTo(t.fx.control, 'GET', 'v2/digital-report/9/comment')];
+    const [formBefore, threadBefore] = await counts();
+    await again();
+    await open.whenIdle();
+    expect(t.nav.stack.length - depth).toBe(pushed);
+    if (pushed) {
+      const other = topDetail(t.nav, DigitalFormDetailController);
+      expect(other).not.toBe(open);
+      await other.whenIdle();
+      return;
+    }
+    const [formAfter, threadAfter] = await counts();
+    expect([formAfter! - formBefore!, threadAfter! - threadBefore!]).toEqual([formGets, threadGets]);
+    if (threadGets) expect([open.notiCommentId, open.loadingNotiComment]).toEqual([31, true]);
+    if (formGets) expect((await t.fx.control.requests()).filter((r) => r.path === '/api/v2/digital-report/9').at(-1)?.rawQuery).toBe('type=DR04');
   });
 
   it('seeks the pushed comment, on the first tab of a deal', async () => {

@@ -19,7 +19,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
-import type { ScrollArea } from '../../../framework/page_scroller';
 import type { Status } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { showPicker } from '../../picker/picker';
@@ -29,6 +28,7 @@ import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { scrollAreaOf } from '../../component/common/page_scroller';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
@@ -157,19 +157,7 @@ function Body({ c }: { c: C }) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const area: ScrollArea = {
-      offset: () => el.scrollTop,
-      maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportHeight: () => el.clientHeight,
-      animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
-      ensureVisible: (key, alignment) => {
-        const top = key.top?.();
-        if (top === null || top === undefined) return;
-        // The block's top comes to `alignment` of the viewport's height.
-        const from = el.getBoundingClientRect().top;
-        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
-      },
-    };
+    const area = scrollAreaOf(el);
     c.scroller.attach(area);
     return () => c.scroller.detach(area);
   });
