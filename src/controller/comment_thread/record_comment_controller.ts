@@ -24,7 +24,6 @@ import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
-import { textForm } from '../../webservice/json_record';
 import { CommentData, type ChildComments } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
