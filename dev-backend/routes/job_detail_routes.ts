@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { commentPageOf, jobCommentPageBody, longJobThread, type CommentPageQuery } from '../seed/comments';
+import { commentPageOf, jobCommentPageBody, type CommentPageQuery } from '../seed/comments';
+import { storedThread } from './comment_change_routes';
 import { jobDetailBody } from '../seed/jobs';
 import { jobReminderBody } from '../seed/records_reminders';
 import { wholeNumber } from './route_util';
@@ -27,7 +28,7 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (id === undefined || jobDetailBody(id) === undefined) return NOT_FOUND;
     // Job 3001 carries the long thread that pages; the others fit on one page.
-    if (id === 3001) return commentPageOf(longJobThread(id), request.query);
+    if (id === 3001) return commentPageOf(storedThread(api.backend, 'activity', id), request.query);
     return jobCommentPageBody(id);
   });
 
