@@ -50,6 +50,11 @@ import { openImagePreview as openAttachmentPreview } from '../camera/image_previ
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { SelectedAsset } from '../comment/comment_host';
+import * as listener from '../comment_thread/comment_status_listener';
+import * as gate from '../comment_thread/required_comments';
+import { checkCommentPendingImage } from '../comment_thread/comment_submit';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -219,6 +224,14 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   parentReplyComment: CommentData | null = null;
   commentAttachment: string[] = [];
   commentAttachmentType: string[] = [];
+  readonly moduleName = 'activity' as const;
+  readonly commentTextController = new TextEditingController();
+  selectedAsset: SelectedAsset[] = [];
+  deletedCommentIds: number[] = [];
+  parentReplyCommentStatus: number | null = null;
+  statusPromptOpen = false;
+  /** The required-comment summary block of the page. */
+  readonly jcsummaryRC = newKey();
   notiCommentId: number | null = null;
   notiScreen: boolean | null = null;
   shareSource: string[] = [];
@@ -980,8 +993,8 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   /** The entries that wait locally come with the kept-comment work. */
   async getPendingComment(): Promise<void> {}
 
-  async checkCommentPendingImage(_id: number): Promise<boolean> {
-    return false;
+  checkCommentPendingImage(id: number): Promise<boolean> {
+    return checkCommentPendingImage(id);
   }
 
   jumpToComment(_id: number): void {}
@@ -1063,14 +1076,38 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.update(['comment_list', 'load_more']);
   }
 
-  /** Filters the thread by a comment status, or clears the filter with null. */
+  /** Filters the thread by a comment status, or shows the whole thread with null. */
   selectCommentFilter(statusId: number | null, statusName: string): void {
-    this.commentFilterStatusId = statusId;
-    this.commentFilterStatusName = statusId === null ? null : statusName;
-    this.lastCommentByStatus = 0;
-    this.commentListByStatus = [];
-    this.update(['comment_status', 'comment_list', 'load_more']);
-    this.loadCommentThread();
+    listener.selectCommentFilter(this, statusId, statusName);
+  }
+
+  changeCommentSummary(oldStatusId: string, newStatusId: string): void {
+    listener.changeCommentSummary(this, oldStatusId, newStatusId);
+  }
+
+  commentSummaryList(): JsonValue[] | null {
+    return this.mainModel?.commentSummary ?? null;
+  }
+
+  saveRecordRow(): Promise<void> | null {
+    const job = this.mainModel;
+    const dao = this.jobDao();
+    return job && dao ? dao.update(job).then(() => {}) : null;
+  }
+
+  /** This page is the one on top. */
+  isShowing(): boolean {
+    const top = appServices().navigator.current;
+    return !this.isClosed && (top?.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag;
+  }
+
+  /** Runs a request with the account's headers. */
+  withApi<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    return this.request(call);
+  }
+
+  recordId(): string {
+    return this.jobId ?? '';
   }
 
   refreshComment(): void {
@@ -1118,10 +1155,28 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     }
   }
 
-  /** The done-comment summary of a cached job; the thread loads it with the job's first page. */
-  async getDoneComment(): Promise<void> {}
+  /** The server's done summary, unless a comment of the job still waits to be sent. */
+  getDoneComment(options: { milestoneCheck?: boolean } = {}): Promise<void> {
+    return this.track(gate.getDoneComment(this, options));
+  }
 
-  registerCommentStatusListener(): void {}
+  checkRequiredCommentLite(status: Status | null): boolean {
+    return gate.checkRequiredCommentLite(this, status);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status | null): boolean {
+    return gate.checkRequiredComment(context, this, status);
+  }
+
+  checkRequiredCommentHash(context: DialogContext, status: Status | null, asset: SelectedAsset | null, runningNo: string): boolean {
+    return gate.checkRequiredCommentHash(context, this, status, asset, runningNo);
+  }
+
+  registerCommentStatusListener(): void {
+    listener.registerCommentStatusListener(this);
+  }
+
+  runRequiredCommentAction(_context: DialogContext, _item: JsonObject): void {}
 
   resetCommentInput(): void {
     this.commentAttachment = [];
@@ -1145,7 +1200,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     return null;
   }
   setupMilestone(): void {}
-  checkMilestone(_afterLoad: boolean): void {}
+  checkMilestone(..._args: unknown[]): void {}
   onStatusClick(_context: DialogContext): void {}
   showStatusChange(_context: DialogContext): void {}
   clearAssetQRSelection(): void {}
