@@ -83,7 +83,7 @@ describe('the thread follows the replay', () => {
     page.selectedCommentStatus = null;
     hear([], [entry({ id: 7003, runningNo: '102_4', status: 42 })], '');
     await until(() => page.commentFilterStatusId === 42, 'the filter');
-    expect(page.selectedCommentStatus?.id).toBe(42);
+    expect((page.selectedCommentStatus as { id: number | null } | null)?.id).toBe(42);
     await page.whenIdle();
     expect(await paths()).toContain('v2/activity/3001/comment-parent');
   });

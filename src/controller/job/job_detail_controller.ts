@@ -5,6 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -54,6 +55,10 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { SelectedAsset } from '../comment/comment_host';
 import * as listener from '../comment_thread/comment_status_listener';
 import * as gate from '../comment_thread/required_comments';
+import * as actions from '../comment_thread/required_comment_actions';
+import * as edits from '../comment_thread/comment_edit';
+import * as choices from '../comment_thread/composer_choices';
+import { FocusHandle } from '../../util/field_keys';
 import { checkCommentPendingImage } from '../comment_thread/comment_submit';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -225,6 +230,8 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   commentAttachment: string[] = [];
   commentAttachmentType: string[] = [];
   readonly moduleName = 'activity' as const;
+  readonly hostKind = 'job' as const;
+  readonly keyboardFocus = new FocusHandle();
   readonly commentTextController = new TextEditingController();
   selectedAsset: SelectedAsset[] = [];
   deletedCommentIds: number[] = [];
@@ -1139,8 +1146,65 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   }
 
   selectNewCommentStatus(status: Status | null): void {
-    this.selectedCommentStatus = status;
-    this.update(['comment_popup']);
+    choices.selectNewCommentStatus(this, status);
+  }
+
+  selectNewCommentCategory(parent: Category, child: Category | null): void {
+    choices.selectNewCommentCategory(this, parent, child);
+  }
+
+  get cache(): KeyValueContainer {
+    return this.storage;
+  }
+
+  recordEditFlag(): number | null {
+    return this.mainModel?.editFlag ?? null;
+  }
+
+  pageScroller(): PageScroller | null {
+    return this.scroller;
+  }
+
+  /** The thread's host as the shared comment operations see it. */
+  private get commentHost(): actions.ActionHost & edits.CommentEditHost {
+    return this as unknown as actions.ActionHost & edits.CommentEditHost;
+  }
+
+  /** What a tapped required item asks for. */
+  runRequiredCommentAction(context: DialogContext, item: JsonObject): Promise<void> {
+    return actions.runRequiredCommentAction(context, this.commentHost, item);
+  }
+
+  replyComment(comment: CommentData): void {
+    edits.replyComment(this, comment);
+  }
+
+  saveParentReplyCommentStatus(): void {
+    edits.saveParentReplyCommentStatus(this);
+  }
+
+  removeReplyParent(): void {
+    edits.removeReplyParent(this);
+  }
+
+  onEditCommentClick(context: DialogContext, comment: CommentData, options: { fromCommentBoxStatus?: boolean } = {}): Promise<void> {
+    return this.track(edits.onEditCommentClick(context, this.commentHost, comment, options));
+  }
+
+  prepareEditComment(context: DialogContext, comment: CommentData): Promise<CommentData | null> {
+    return edits.prepareEditComment(context, this, comment);
+  }
+
+  editCommentExecute(context: DialogContext, map: JsonObject, oldStatus: string, fromCommentBoxStatus: boolean): Promise<void> {
+    return this.track(edits.editCommentExecute(context, this, map, oldStatus, fromCommentBoxStatus));
+  }
+
+  onDeleteCommentClick(context: DialogContext, comment: CommentData): void {
+    edits.onDeleteCommentClick(context, this, comment);
+  }
+
+  deleteComment(context: DialogContext, comment: CommentData): Promise<void> {
+    return this.track(edits.deleteComment(context, this, comment));
   }
 
   private selectDefaultCommentCategory(): void {
@@ -1176,14 +1240,13 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     listener.registerCommentStatusListener(this);
   }
 
-  runRequiredCommentAction(_context: DialogContext, _item: JsonObject): void {}
-
-  resetCommentInput(): void {
+  resetCommentInput(afterSubmit = false, _options: { scrollToBottom?: boolean } = {}, context: DialogContext | null = this): void {
     this.commentAttachment = [];
     this.commentAttachmentType = [];
     this.parentReplyComment = null;
     this.commentExpanded = false;
     this.update(['comment_popup']);
+    void this.track(edits.offerStatusUpdate(context, this, afterSubmit));
   }
 
   // ---- status change and check-in: kept as they stood until their own work lands ----
