@@ -59,7 +59,7 @@ export interface CommentEditHost {
   deletedCommentIds: number[];
   update(groups?: string[]): void;
   /** The record's server id as text. */
-  recordId(): string;
+  commentRecordId(): string;
   /** Runs a request with the account's session. */
   withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T>;
   selectNewCommentStatus(status: Status | null): void;
@@ -198,7 +198,7 @@ export async function prepareEditComment(context: DialogContext, host: CommentEd
   const module = MODULES[host.moduleName];
   let answer: CommentResponse;
   try {
-    answer = await host.withApi((api, s) => module.reload(api, s, host.recordId(), comment.id ?? 0));
+    answer = await host.withApi((api, s) => module.reload(api, s, host.commentRecordId(), comment.id ?? 0));
   } catch {
     loading.close();
     showInfoDialog(context, null, tr('edit_comment_not_available'));
@@ -230,7 +230,7 @@ export async function editCommentExecute(context: DialogContext, host: CommentEd
   try {
     const editedAt = companyNow(host).toFormat(WIRE_TIME);
     loading = showLoading(context, { action: tr('editing_comment') });
-    body = { ...map, profileid: host.profileId, ref_id: host.recordId(), type: host.moduleName, edited_at: editedAt };
+    body = { ...map, profileid: host.profileId, ref_id: host.commentRecordId(), type: host.moduleName, edited_at: editedAt };
     if (MODULES[host.moduleName].dropsAsset) {
       delete body.asset_id;
       delete body.asset_name;
@@ -315,7 +315,7 @@ export async function deleteComment(context: DialogContext, host: CommentEditHos
   const id = comment.id ?? 0;
   let answer: SimpleResponse;
   try {
-    answer = await host.withApi((api, s) => MODULES[host.moduleName].deleteRequest(api, s, host.recordId(), String(id)));
+    answer = await host.withApi((api, s) => MODULES[host.moduleName].deleteRequest(api, s, host.commentRecordId(), String(id)));
   } catch (failure) {
     loading.close();
     const kind = getError(failure);

@@ -4,7 +4,6 @@
  * the thread's status filter and the per-status counts an edit or a deletion moves.
  */
 import { DatabaseUtil } from '../../database/database_util';
-import { appServices } from '../../framework/app_services';
 import { showInfoDialog } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { tr } from '../../util/translation/translation';
@@ -12,7 +11,7 @@ import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_re
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { CommentSummary } from '../../webservice/model/common/comment_summary';
 import type { Status } from '../../webservice/model/config/status';
-import { BackgroundController, BG_CONTROLLER_TAG, type StatusListener } from '../background/background_controller';
+import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentModuleName } from './comment_module';
 import type { ThreadPageOptions } from './thread_loader';
@@ -66,14 +65,9 @@ const MODULES: Readonly<Record<CommentModuleName, ListenerModule>> = {
 
 const THREAD_GROUPS = ['comment_list', 'comment_full'];
 
-function replay(): BackgroundController | null {
-  const { registry } = appServices().navigator;
-  return registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
-}
-
 /** Puts the host's listener into the replay's one slot, in place of any other, and tries the queue. */
 export function registerCommentStatusListener(host: StatusListenerHost): void {
-  const bg = replay();
+  const bg = replaySlot();
   if (!bg) return;
   bg.statusListener = commentStatusListener(host);
   bg.checkPendingCall();
@@ -112,7 +106,7 @@ const hasStatus = (c: CommentData): boolean => {
 };
 
 /** The listener the replay calls with its three values. */
-export function commentStatusListener(host: StatusListenerHost): StatusListener {
+export function commentStatusListener(host: StatusListenerHost): ReplayStatusListener {
   const module = MODULES[host.moduleName];
   return (first, second, third) => {
     if (module.collections && third === 'collections') {

@@ -5,6 +5,8 @@
  */
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
+import type { PageScroller } from '../../framework/page_scroller';
+import type { SectionKey } from '../../framework/section_key';
 import type { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -17,18 +19,6 @@ import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import type { CommentModuleName } from './comment_module';
 
-/** A block of the page whose position the view reports; null while it is not built. */
-export interface ActionSectionKey {
-  top: (() => number | null) | null;
-}
-
-/** The page's scroll area as the view lends it. */
-export interface ActionScroller {
-  offset(): number;
-  viewportHeight(): number;
-  animateTo(offset: number, durationMs: number): void;
-  ensureVisible(key: ActionSectionKey, alignment: number, durationMs: number): void;
-}
 
 /** The status map of a job's or deal's status change. */
 export interface StatusChange {
@@ -50,17 +40,17 @@ export interface RequiredActionsHost {
   /** Asset only: "enable_asset_edit" is 1, and the asset's "status_change" level. */
   assetEditEnabled?: boolean;
   assetStatusChangeLevel?(): number | null;
-  jcsummaryRC: ActionSectionKey;
+  jcsummaryRC: SectionKey;
   /** The page's scroller (the deal's `scrollController2`); null while the page is not laid out. */
-  pageScroller(): ActionScroller | null;
+  pageScroller(): PageScroller | null;
   hideKeyboard(): void;
   onUpdateStatus(...args: unknown[]): unknown;
-  onCheckInClick(context: DialogContext): unknown;
+  onCheckInClick?(context: DialogContext): unknown;
   selectCategoryDF(context: DialogContext, slot: string): unknown;
   scrollCommentOnPressed(): unknown;
   // The deal's collection section.
   collectionSectionVisible?: boolean;
-  collectionRC?: ActionSectionKey;
+  collectionRC?: SectionKey;
   collectionPositionSet?: number;
   tabController?: Pick<TabController, 'index' | 'animateTo'>;
 }
@@ -68,6 +58,7 @@ export interface RequiredActionsHost {
 export type ActionHost = CommentHost & RequiredActionsHost;
 
 const ACTION_TOAST = '#4BB29D';
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
@@ -126,7 +117,7 @@ function pointAtUnresolved(host: ActionHost): void {
   const scroller = host.pageScroller();
   const top = key.top?.() ?? null;
   if (scroller && top !== null) {
-    if (host.moduleName === 'deal') scroller.animateTo(scroller.offset() + top - scroller.viewportHeight() / 2, 500);
+    if (host.moduleName === 'deal') scroller.animateTo(scroller.offset() + top - scroller.viewportHeight() / 2, 500, EASE_IN_OUT_CUBIC);
     else scroller.ensureVisible(key, 0.3, 500);
   }
   const message = host.moduleName === 'asset' ? tr('resolve_any_comment') : 'Resolve any comments which has ongoing or similar status';
@@ -136,7 +127,7 @@ function pointAtUnresolved(host: ActionHost): void {
 function showCollectionSection(host: ActionHost): void {
   if (host.collectionSectionVisible !== true || (host.collectionRC?.top?.() ?? null) === null) return;
   const step = (): void => {
-    host.pageScroller()?.animateTo(host.collectionPositionSet ?? 0, 600);
+    host.pageScroller()?.animateTo(host.collectionPositionSet ?? 0, 600, EASE_IN_OUT_CUBIC);
     showToast(`This ${host.dealLabel} has ${tr('outstanding_balance')}. Showing ${tr('collection')} Section`, { background: ACTION_TOAST });
   };
   const tabs = host.tabController;
@@ -171,7 +162,7 @@ export async function runRequiredCommentAction(context: DialogContext, host: Act
       return;
     case 'checkin':
     case 'checkout':
-      if (host.moduleName === 'activity') host.onCheckInClick(context);
+      if (host.moduleName === 'activity') host.onCheckInClick?.(context);
       return;
     case 'comment_unresolved':
       pointAtUnresolved(host);

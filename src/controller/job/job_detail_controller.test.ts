@@ -323,13 +323,13 @@ describe('the page drift', () => {
     const page = openJobPage(bed.services, { jobId: 3003 });
     await page.whenIdle();
     const moves: string[] = [];
-    page.scroller = {
+    page.scroller.attach({
       offset: () => 0,
       maxOffset: () => 900,
       viewportHeight: () => 800,
       animateTo: (offset, ms) => void moves.push(`to ${offset} in ${ms}`),
       ensureVisible: (_key, alignment, ms) => void moves.push(`box at ${alignment} in ${ms}`),
-    };
+    });
     Object.assign(page, { hasMilestoneTask: state.box, driftToTop: state.driftToTop, milestoneVisibleFraction: state.fraction });
     page.driftPage();
     expect(moves).toEqual([move === 'box' ? 'box at 0.05 in 400' : `${move} in 700`]);

@@ -19,6 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
+import type { ScrollArea } from '../../../framework/page_scroller';
 import type { Status } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { showPicker } from '../../picker/picker';
@@ -153,7 +154,7 @@ function Body({ c }: { c: C }) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    c.scroller = {
+    const area: ScrollArea = {
       offset: () => el.scrollTop,
       maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
       viewportHeight: () => el.clientHeight,
@@ -166,9 +167,8 @@ function Body({ c }: { c: C }) {
         el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
       },
     };
-    return () => {
-      c.scroller = null;
-    };
+    c.scroller.attach(area);
+    return () => c.scroller.detach(area);
   });
   const loading = c.isLoading;
   const pageHeight = loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`;
