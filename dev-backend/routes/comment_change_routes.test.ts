@@ -37,8 +37,8 @@ describe('the done-comment summary', () => {
     const job = await summary();
     expect(job).toMatchObject({ result: 200, status: 200 });
     expect(job.data.map((e) => [e.category_id, e.status_id, e.category_count])).toEqual([
-      ['51', '42', 12],
-      ['51', '41', 22],
+      ['51', '42', 10],
+      ['51', '41', 24],
     ]);
     expect((await call('GET', 'v1/CRMAPI/uniqueCommentArray?ref_id=9&type=deal', DEMO_FIXED_TOKEN)).data).toEqual({ result: 200, status: 200, data: [] });
   });
@@ -52,8 +52,8 @@ describe('editing and deleting comments', () => {
     expect(page.data[0]?.comment).toBe('Fixed text');
     expect((await summary()).data.map((e) => [e.status_id, e.category_count])).toEqual([
       ['', 1],
-      ['41', 22],
-      ['42', 11],
+      ['41', 24],
+      ['42', 9],
     ]);
     expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIELD_TOKEN, { ...edit, comment_id: 1 })).data).toEqual({ status: 404, message: 'Comment not found' });
   });

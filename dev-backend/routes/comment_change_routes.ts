@@ -1,33 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendState } from '../backend_state';
-import { longJobThread } from '../seed/comments';
+import type { ThreadKind } from '../comment_store';
 import type { Json, JsonBody } from '../seed/configuration';
 import { formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
-
-/** The kinds of record whose threads the comment store holds. */
-export type ThreadKind = 'activity' | 'deal' | 'asset';
-
-/** Where a record's stored comments are; the list is the store's own, changed in place. */
-export type ThreadLookup = (state: BackendState, kind: ThreadKind, refId: number) => JsonBody[];
-
-// Until the threads live in the back end's state, each state keeps its own copies here.
-const stores = new WeakMap<BackendState, { data: unknown; threads: Map<string, JsonBody[]> }>();
-
-/** The stored comments of one record, made from the seed at its first use and again after a reset. */
-export const storedThread: ThreadLookup = (state, kind, refId) => {
-  let store = stores.get(state);
-  if (!store || store.data !== state.data) {
-    store = { data: state.data, threads: new Map() };
-    stores.set(state, store);
-  }
-  const key = `${kind}:${refId}`;
-  let thread = store.threads.get(key);
-  if (!thread) {
-    thread = kind === 'activity' && refId === 3001 ? longJobThread(refId) : [];
-    store.threads.set(key, thread);
-  }
-  return thread;
-};
 
 const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
   camera: 'camera_attachment',
@@ -111,56 +85,54 @@ const REFUSED_DELETE = { status: 403, message: 'This comment can no longer be de
 const DAY_MS = 86_400_000;
 
 /** Done-comment summaries, comment edits and deletions over the stored threads. */
-export function commentChangeRoutes(lookup: ThreadLookup = storedThread) {
-  return async function routes(api: FastifyInstance): Promise<void> {
-    const state = api.backend;
+export async function commentChangeRoutes(api: FastifyInstance): Promise<void> {
+  const lookup = (kind: ThreadKind, refId: number): JsonBody[] => api.backend.comments.thread(kind, refId) ?? [];
 
-    api.get('/v1/CRMAPI/uniqueCommentArray', async (request) => {
-      const kind = kindOf(queryValue(request, 'type') ?? '');
-      const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-      const data = kind === null || refId === undefined ? [] : uniqueCommentEntries(lookup(state, kind, refId));
-      return { result: 200, status: 200, data };
-    });
+  api.get('/v1/CRMAPI/uniqueCommentArray', async (request) => {
+    const kind = kindOf(queryValue(request, 'type') ?? '');
+    const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
+    const data = kind === null || refId === undefined ? [] : uniqueCommentEntries(lookup(kind, refId));
+    return { result: 200, status: 200, data };
+  });
 
-    api.post('/v1/CRMAPI/UpdateComment', async (request) => {
-      const body = (request.body ?? {}) as JsonBody;
-      const kind = kindOf(textOf(body.type));
-      const refId = wholeNumber(textOf(body.ref_id));
-      const id = wholeNumber(textOf(body.comment_id));
-      const found = kind === null || refId === undefined || id === undefined ? null : locate(lookup(state, kind, refId), id);
-      if (!found) return { status: 404, message: 'Comment not found' };
-      const stored = found.list[found.index] as JsonBody;
-      const status = textOf(body.status);
-      found.list[found.index] = {
-        ...stored,
-        comment: body.comment ?? stored.comment ?? null,
-        attachment: typeof body.attachment === 'string' && body.attachment !== '' ? (JSON.parse(body.attachment) as Json) : body.attachment === '' ? [] : (stored.attachment ?? null),
-        category: body.category ?? stored.category ?? null,
-        sub_category_id: textOf(body.sub_category) === '' ? null : textOf(body.sub_category),
-        ...(body.status === undefined ? {} : { status: status === '0' ? null : Number(status) }),
-        ...(kind === 'asset' ? {} : { asset_id: body.asset_id ?? stored.asset_id ?? null, asset_name: body.asset_name ?? stored.asset_name ?? null }),
-        edited_at: body.edited_at ?? null,
-      };
-      return { status: 200, message: 'Comment updated' };
-    });
-
-    const deleteComment = (kind: ThreadKind, idKey: string) => async (request: FastifyRequest) => {
-      const refId = wholeNumber(formValue(request, idKey) ?? '');
-      const id = wholeNumber(formValue(request, 'commentid') ?? '');
-      const thread = refId === undefined ? null : lookup(state, kind, refId);
-      const found = thread === null || id === undefined ? null : locate(thread, id);
-      if (!thread || !found) return REFUSED_DELETE;
-      const stored = found.list[found.index] as JsonBody;
-      if (request.user!.accounttype !== '1') {
-        const made = parseCompanyTime(textOf(stored.created_at));
-        if (made === undefined || Date.now() - made > DAY_MS) return REFUSED_DELETE;
-      }
-      found.list.splice(found.index, 1);
-      for (const c of everyComment(thread)) if (c.reply_to === id) c.reply_to_exist = 0;
-      return { status: 200, message: 'Comment deleted' };
+  api.post('/v1/CRMAPI/UpdateComment', async (request) => {
+    const body = (request.body ?? {}) as JsonBody;
+    const kind = kindOf(textOf(body.type));
+    const refId = wholeNumber(textOf(body.ref_id));
+    const id = wholeNumber(textOf(body.comment_id));
+    const found = kind === null || refId === undefined || id === undefined ? null : locate(lookup(kind, refId), id);
+    if (!found) return { status: 404, message: 'Comment not found' };
+    const stored = found.list[found.index] as JsonBody;
+    const status = textOf(body.status);
+    found.list[found.index] = {
+      ...stored,
+      comment: body.comment ?? stored.comment ?? null,
+      attachment: typeof body.attachment === 'string' && body.attachment !== '' ? (JSON.parse(body.attachment) as Json) : body.attachment === '' ? [] : (stored.attachment ?? null),
+      category: body.category ?? stored.category ?? null,
+      sub_category_id: textOf(body.sub_category) === '' ? null : textOf(body.sub_category),
+      ...(body.status === undefined ? {} : { status: status === '0' ? null : Number(status) }),
+      ...(kind === 'asset' ? {} : { asset_id: body.asset_id ?? stored.asset_id ?? null, asset_name: body.asset_name ?? stored.asset_name ?? null }),
+      edited_at: body.edited_at ?? null,
     };
-    api.post('/v1/CRMAPI/DeleteComment', deleteComment('activity', 'aid'));
-    api.post('/v1/CRMAPI/DeleteDealComment', deleteComment('deal', 'did'));
-    api.post('/v1/CRMAPI/deleteAssetComment', deleteComment('asset', 'aid'));
+    return { status: 200, message: 'Comment updated' };
+  });
+
+  const deleteComment = (kind: ThreadKind, idKey: string) => async (request: FastifyRequest) => {
+    const refId = wholeNumber(formValue(request, idKey) ?? '');
+    const id = wholeNumber(formValue(request, 'commentid') ?? '');
+    const thread = refId === undefined ? null : lookup(kind, refId);
+    const found = thread === null || id === undefined ? null : locate(thread, id);
+    if (!thread || !found) return REFUSED_DELETE;
+    const stored = found.list[found.index] as JsonBody;
+    if (request.user!.accounttype !== '1') {
+      const made = parseCompanyTime(textOf(stored.created_at));
+      if (made === undefined || Date.now() - made > DAY_MS) return REFUSED_DELETE;
+    }
+    found.list.splice(found.index, 1);
+    for (const c of everyComment(thread)) if (c.reply_to === id) c.reply_to_exist = 0;
+    return { status: 200, message: 'Comment deleted' };
   };
+  api.post('/v1/CRMAPI/DeleteComment', deleteComment('activity', 'aid'));
+  api.post('/v1/CRMAPI/DeleteDealComment', deleteComment('deal', 'did'));
+  api.post('/v1/CRMAPI/deleteAssetComment', deleteComment('asset', 'aid'));
 }

@@ -41,5 +41,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerRoutes);
   await api.register(notificationRoutes);
   await api.register(commentRoutes);
-  await api.register(commentChangeRoutes());
+  await api.register(commentChangeRoutes);
 }

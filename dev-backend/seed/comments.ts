@@ -280,10 +280,11 @@ export function longJobThread(jobId: number): JsonBody[] {
   for (let n = 1; n <= 25; n++) {
     const id = 5000 + n;
     const at = `2024-04-01 ${String(7 + Math.floor(n / 4)).padStart(2, '0')}:${String((n % 4) * 15).padStart(2, '0')}:00`;
-    const status: JsonBody = n % 2 === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
+    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
+    // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
+    const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
     let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, `Thread note ${n}`, at, status);
     if (n === 1) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
-    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
     if (replyCount > 0) {
       const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, jobId, ADMIN!, `Reply ${r + 1} to note ${n}`, at)));
       entry = withReplies(entry, replies);
@@ -321,4 +322,14 @@ export function commentPageOf(thread: readonly JsonBody[], query: CommentPageQue
   const first = page[0];
   const previous = first !== undefined && thread.some((c) => idOf(c) < idOf(first)) ? 1 : 0;
   return { result: 200, status: 200, data: page, next_call: 0, metadata: { previous_page: previous, next_call: 0, go_default: false } };
+}
+
+/** Asset 701's comments, oldest first. */
+export function assetCommentSeed(): JsonBody[] {
+  return recordThread(5301, 701, '2024-03-03 10:00:00', variants(701));
+}
+
+/** A job's thread as the comment store serves it: top-level comments oldest first, replies nested. */
+export function storedJobThread(jobId: number): JsonBody[] {
+  return jobId === 3001 ? longJobThread(jobId) : [...jobThread(jobId)].reverse();
 }

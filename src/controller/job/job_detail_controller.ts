@@ -29,6 +29,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
+import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
@@ -766,6 +767,53 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.update();
   }
 
+  // ---- the QR selection ----
+
+  qrCustomerId: number | null = null;
+  qrDealId: number | null = null;
+
+  /**
+   * A scanned customer and its deal, from their local copies, and the scanned assets the
+   * job does not hold yet go into the job; then the selection is cleared.
+   */
+  async updateCustomerAndDeal(): Promise<void> {
+    const job = this.mainModel;
+    const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
+    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return;
+    const db = safely(() => DatabaseUtil.instance(), null);
+    const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
+    const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
+    if (customer) {
+      job.customerId = customer.id;
+      job.customerName = customer.name;
+      job.customerCompany = customer.company;
+      job.customerSeqno = customer.seqNo;
+    }
+    if (deal) {
+      job.dealId = deal.id;
+      job.dealSeqNo = deal.seqNo;
+      job.dealTitle = deal.title;
+      job.dealDescription = deal.description;
+      job.dealStatusName = deal.statusName;
+      job.dealStatusColor = deal.statusColor;
+      job.dealInputCol2 = deal.inputCol2;
+    }
+    const held = new Set(job.assetIds.map((id) => textForm(id)));
+    for (const qr of scanned) {
+      const id = qr.refId;
+      if (id === null || held.has(String(id))) continue;
+      held.add(String(id));
+      job.assetIds.push(id);
+      const m = qr.metadata;
+      job.assetList.push({ id, name: m?.name ?? qr.title, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
+    }
+    this.selectedAsset = [];
+    this.assetQRData = null;
+    this.qrCustomerId = null;
+    this.qrDealId = null;
+    this.update(['comment_popup']);
+  }
+
   // ---- comment thread ----
 
   /** A push named a comment on this open page. */
@@ -783,7 +831,6 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   onUpdateStatus(..._args: unknown[]): void {}
   updateJobStatus(..._args: unknown[]): void {}
-  updateCustomerAndDeal(..._args: unknown[]): void {}
   onCheckInClick(_context: DialogContext): void {}
   submitNewCheckInOut(..._args: unknown[]): void {}
 
