@@ -54,7 +54,7 @@ describe('accepted comments', () => {
     await post('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'r-2', comment: 'A reply', reply_to: '50203' });
     await post('v1/CRMAPI/addAssetComment', { ref_id: '701', runningNo: 'r-3', comment: 'Asset note' });
     const page = await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
-    expect(page.data.at(-1)).toMatchObject({ id: added.id, comment: 'New note', runningNo: 'r-1', type: 'Comment' });
+    expect(page.data.at(-1)).toMatchObject({ id: added.id, comment: 'New note', runningNo: 'r-1', type: 'activity' });
     const parent = await get('v2/activity/3001/comment-child?parent_comment=5020&page_direction=previous&last_comment=0');
     expect(parent.data.at(-1)).toMatchObject({ comment: 'A reply', comment_parent: 5020 });
     expect((await get('v2/asset/701/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).data.at(-1).comment).toBe('Asset note');

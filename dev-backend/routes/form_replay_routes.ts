@@ -132,8 +132,8 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     state.replayed.nextCommentId = id + 1;
     const accepted: JsonBody = { ...added!, id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
     answer.added_data = [accepted];
-    // The thread shows it as a comment; the echo keeps the record kind it was sent with.
-    if (threadKind) state.comments.append(threadKind, refId!, { ...accepted, type: 'Comment' }, wholeNumber(textOf(body.reply_to)));
+    // The thread keeps the record kind it was sent with, as the server's pages name it.
+    if (threadKind) state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to)));
     return answer;
   };
   api.post('/v1/CRMAPI/AddComment', async (request) => addComment(request, (body) => textOf(body.type)));

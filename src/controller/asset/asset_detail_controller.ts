@@ -86,7 +86,10 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     this.record('fetchAssetDetail', loading, qrCheckIn);
   }
 
-  updateAssetStatus(..._args: unknown[]): void {}
+  /** A status tagged in a comment: applied and queued behind it. */
+  updateAssetStatus(): Promise<void> {
+    return this.updateRecordStatus([]);
+  }
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);

@@ -9,6 +9,10 @@ export type ReplayStatusListener = (key: string | readonly never[] | null, detai
 export interface ReplaySlot {
   statusListener: ReplayStatusListener | null;
   checkPendingCall(): void;
+  /** The comment held for a resend, if any. */
+  readonly heldComment: { id: number | null } | null;
+  /** Lifts a pause, shortens the interval and runs a step at once. */
+  resetAndCheckPending(): void;
 }
 
 let current: ReplaySlot | null = null;

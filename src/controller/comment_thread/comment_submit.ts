@@ -29,7 +29,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { User } from '../../webservice/model/user/user';
 import { Permission } from '../../webservice/model/user/permission';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { convertHeld, readingAt } from '../job/job_schedule';
@@ -476,11 +476,6 @@ function freshCheckInData(): CheckInData {
   return d;
 }
 
-function replay(): BackgroundController | null {
-  const { registry } = appServices().navigator;
-  return registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
-}
-
 // ---- the send ----
 
 export interface SubmitArguments {
@@ -588,7 +583,7 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   }
   const selectedAssets = host.selectedAsset;
   if (module === 'activity' && (await host.updateCustomerAndDeal())) await saveCachedRecord(host);
-  replay()?.resetAndCheckPending();
+  replaySlot()?.resetAndCheckPending();
   const scrollToBottom = chain || !(host.commentFilterStatusId !== null && reply !== null);
   host.resetCommentInput(true, { scrollToBottom });
   if (module === 'activity') {

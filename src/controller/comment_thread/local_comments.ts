@@ -6,14 +6,13 @@
  */
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
-import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { CategoryUtil } from '../../util/category_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentModuleName } from './comment_module';
 
@@ -108,10 +107,8 @@ export async function getPendingComment(host: LocalCommentsHost): Promise<void> 
   if (FORM_SOURCE[host.moduleName] !== null) await getPendingDFComment(host);
 }
 
-function heldComment(): CommentData | null {
-  const { registry } = appServices().navigator;
-  if (!registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) return null;
-  return registry.find(BackgroundController, BG_CONTROLLER_TAG).heldComment;
+function heldComment(): { id: number | null } | null {
+  return replaySlot()?.heldComment ?? null;
 }
 
 /** Whole numbers only: "12" is 12, "12a" is none. */

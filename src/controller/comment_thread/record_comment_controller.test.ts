@@ -155,7 +155,7 @@ describe('the thread of one status', () => {
 describe('the replay\'s listener', () => {
   let slot: ReplaySlot & { checks: number };
   beforeEach(() => {
-    slot = { statusListener: null, checks: 0, checkPendingCall: () => void slot.checks++ };
+    slot = { statusListener: null, checks: 0, heldComment: null, checkPendingCall: () => void slot.checks++, resetAndCheckPending: () => {} };
     setReplaySlot(slot);
   });
   afterEach(() => clearReplaySlot(slot));

@@ -32,9 +32,7 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { User } from '../../webservice/model/user/user';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { CommentAttachmentEntry, CommentHostKind, FormCreationSource, CommentScrollEnd, CommentSearchHit, SelectedAsset } from '../comment/comment_host';
-import { checkCommentPendingImage } from './comment_submit';
-import * as choices from './composer_choices';
-import type { CommentModule, CommentModuleName, ThreadPageQuery } from './comment_module';
+import type { CommentModule, ThreadPageQuery } from './comment_module';
 import * as listener from './comment_status_listener';
 import * as gate from './required_comments';
 import * as actions from './required_comment_actions';
@@ -43,6 +41,14 @@ import type { PageScroller } from '../../framework/page_scroller';
 import { DatabaseUtil } from '../../database/database_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+import type { CommentModuleName } from './comment_module';
+import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
+import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
+import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
+import { updateRecordStatus as queueStatusUpdate } from './record_status_update';
 
 const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
 
@@ -172,12 +178,18 @@ export abstract class RecordCommentController extends Controller {
   processingDialog: DialogHandle | null = null;
   /** Comments deleted while the page is open; a reply's quote of one is not found. */
   deletedCommentIds: number[] = [];
-  /** The id of the status the reply target carried when it was chosen. */
-  parentReplyCommentStatus: number | null = null;
   /** Job only: a status-update offer or the milestone prompt is open. */
   statusPromptOpen = false;
   /** The page's required-comment summary block. */
   readonly jcsummaryRC = new SectionKey();
+  /** The replied comment's status when the reply began. */
+  parentReplyCommentStatus: number | null = null;
+  /** The customer and deal a scanned code hands the job. */
+  qrCustomerId: number | null = null;
+  qrDealId: number | null = null;
+  /** The last accepted send; the page's opening counts as one. */
+  lastCommentSendTime = appServices().device.clock.nowMs();
+  abstract mainModel: Job | Deal | Asset | null;
   /** The steps still recorded until their own work lands, as "name(args)". */
   readonly calls: string[] = [];
 
@@ -320,6 +332,8 @@ export abstract class RecordCommentController extends Controller {
       this.update(FAILED_PAGE_GROUPS);
       return;
     }
+    // The fallback replaces the thread, as the newest page would have.
+    this.commentList = [];
     if (offline) await this.getOfflineComment();
     else await this.getPendingComment();
     this.update();
@@ -327,7 +341,8 @@ export abstract class RecordCommentController extends Controller {
 
   /** A lost connection or a time-out sets the message (and the banner where the record shows one). */
   private noteOffline(failure: unknown, banner: boolean): boolean {
-    const kind = getError(failure, { willOffline: true });
+    // A server that answers with its own message is up: only a lost connection or a time-out is offline.
+    const kind = getError(failure);
     const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
     if (offline) {
       this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
@@ -619,10 +634,6 @@ export abstract class RecordCommentController extends Controller {
     return this as unknown as actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost;
   }
 
-  get moduleName(): CommentModuleName {
-    return this.module.name;
-  }
-
   commentRecordId(): string {
     return this.threadRecordId ?? '';
   }
@@ -670,32 +681,64 @@ export abstract class RecordCommentController extends Controller {
     return done ? done.then(() => {}) : null;
   }
 
-  // ---- filled by the kept and pending comments and the submission ----
+  // ---- kept and pending comments, the send and the composer ----
+
+  get moduleName(): CommentModuleName {
+    return this.module.name;
+  }
+
+  /** The record's server id as a number; null while it is not a whole number. */
+  recordServerId(): number | null {
+    const id = this.threadRecordId;
+    return id === null ? null : Number(id);
+  }
 
   /** Adds the entries that wait locally. */
-  async getPendingComment(): Promise<void> {}
+  getPendingComment(): Promise<void> {
+    return getPendingComment(this);
+  }
 
-  /** Adds a form queued from this record as its system entry. */
-  async getPendingDFComment(_groupRunningNo?: string): Promise<void> {}
+  /** Adds the forms queued from this record as their system entries. */
+  getPendingDFComment(): Promise<void> {
+    return getPendingDFComment(this);
+  }
 
   /** The thread kept on the device, for a page the network could not bring. */
-  async getOfflineComment(): Promise<void> {}
+  getOfflineComment(): Promise<void> {
+    return getOfflineComment(this);
+  }
 
   /** Keeps the page's comments in the local table, one at a time. */
-  async checkCommentExist(_page: CommentData[], _index: number): Promise<void> {}
+  checkCommentExist(page: CommentData[], index: number): Promise<void> {
+    return this.track(checkCommentExist(this, page, index));
+  }
 
-  /** Stores and queues a new comment; until that lands nothing is stored, so the composer keeps what was written. */
-  submitNewComment(..._args: unknown[]): Promise<void> {
-    return Promise.reject(new Error('comments cannot be stored from this page yet'));
+  /** Which of the job's kept check-ins the server holds; only the job asks. */
+  checkCommentServer(commentArray: string): Promise<CommentResponse> {
+    if (this.module.name !== 'activity') return Promise.reject(new Error('only a job checks its kept check-ins'));
+    return this.request((api, s, id) => api.checkCommentServer(s.authorization, s.language, s.zone, this.profileId, this.parentId, id, commentArray));
+  }
+
+  /**
+   * Stores and queues the composer's comment. The job and deal are given (context,
+   * asset, runningNo, index, user ids, status ids), the asset (context, runningNo, status ids).
+   */
+  submitNewComment(context: DialogContext, ...args: unknown[]): Promise<void> {
+    const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : []);
+    const send: SubmitArguments =
+      this.module.name === 'asset'
+        ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
+        : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
+    return this.track(submitNewComment(this, context, send));
   }
 
   checkCanSendComment(): boolean {
-    return false;
+    return checkCanSendComment(this);
   }
 
   /** True when a send at `nowMillis` comes too soon after the last one. */
-  spamSendDetector(_nowMillis: number): boolean {
-    return false;
+  spamSendDetector(nowMillis: number): boolean {
+    return spamSendDetector(this, nowMillis);
   }
 
   /** Whether the queue still holds image uploads for this comment. */
@@ -703,27 +746,36 @@ export abstract class RecordCommentController extends Controller {
     return checkCommentPendingImage(id);
   }
 
+  /** The status and assignment a comment carried, applied and queued behind it. */
+  updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return queueStatusUpdate(this, newAssignees);
+  }
+
+  /** The job takes over a scanned code's customer, deal and assets; the others have none. */
+  async updateCustomerAndDeal(): Promise<boolean> {
+    return false;
+  }
+
   selectNewCommentStatus(status: Status | null): void {
-    choices.selectNewCommentStatus(this.hosts as unknown as choices.ComposerChoiceHost, status);
+    selectNewCommentStatus(this, status);
   }
 
   selectNewCommentCategory(parent: Category, child: Category | null): void {
-    choices.selectNewCommentCategory(this.hosts as unknown as choices.ComposerChoiceHost, parent, child);
+    selectNewCommentCategory(this, parent, child);
   }
 
   selectNewMainStatus(status: Status): void {
-    this.selectedMainStatus = status;
-    this.update(['comment_popup']);
+    selectNewMainStatus(this, status, this);
   }
 
-  resetCommentInput(afterSubmit = false, _options: { scrollToBottom?: boolean } = {}, context: DialogContext | null = this): void {
-    this.commentAttachment = [];
-    this.commentAttachmentType = [];
-    this.parentReplyComment = null;
-    this.commentExpanded = false;
-    this.update(['comment_popup']);
+  resetCommentInput(afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}, context: DialogContext | null = this): void {
+    resetCommentInput(this, { scrollToBottom });
     // After a post, a user who may change the record's status is offered it.
     void this.track(edits.offerStatusUpdate(context, this.hosts, afterSubmit));
+  }
+
+  commentListLength(): number {
+    return this.commentList.length;
   }
 
   // ---- recorded until the record pages' own work lands ----

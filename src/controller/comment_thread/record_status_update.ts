@@ -11,7 +11,7 @@ import type { Asset } from '../../webservice/model/asset/asset';
 import { Status } from '../../webservice/model/config/status';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { replaySlot } from '../background/replay_slot';
 import { readingAt } from '../job/job_schedule';
 import type { CommentModuleName } from './comment_module';
 
@@ -90,8 +90,7 @@ export async function updateRecordStatus(host: StatusUpdateHost, newAssignees: r
   const db = await DatabaseUtil.instance().ready();
   call.localId = await db.apiCallDao.insertApiCall(call);
   if (host.isClosed) return;
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) registry.find(BackgroundController, BG_CONTROLLER_TAG).resetAndCheckPending();
+  replaySlot()?.resetAndCheckPending();
   host.resetCommentInput(false, { scrollToBottom: true });
   if (host.moduleName === 'deal') {
     // The composer starts again from the deal's own status.

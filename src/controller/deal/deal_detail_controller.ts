@@ -170,7 +170,19 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     void this.getPendingDFComment();
   }
 
-  updateDealStatus(..._args: unknown[]): void {}
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateDealStatus(newAssignees: string[] = []): Promise<void> {
+    return this.updateRecordStatus(newAssignees);
+  }
+
+  /** The page scrolls only on the first tab; elsewhere it goes back to the details. */
+  onFirstTab(): boolean {
+    return this.tabIndex === 0;
+  }
+
+  override pageScroller(): PageScroller | null {
+    return this.scrollController2.isAttached ? this.scrollController2 : null;
+  }
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);
@@ -189,10 +201,6 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     },
     animateTo: (index: number): void => page.selectTab(index),
   }))(this);
-
-  override pageScroller(): PageScroller {
-    return this.scrollController2;
-  }
 
   onUpdateStatus(...args: unknown[]): void {
     this.record('onUpdateStatus', ...args);

@@ -769,17 +769,14 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- the QR selection ----
 
-  qrCustomerId: number | null = null;
-  qrDealId: number | null = null;
-
   /**
    * A scanned customer and its deal, from their local copies, and the scanned assets the
    * job does not hold yet go into the job; then the selection is cleared.
    */
-  async updateCustomerAndDeal(): Promise<void> {
+  override async updateCustomerAndDeal(): Promise<boolean> {
     const job = this.mainModel;
     const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
-    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return;
+    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
     const db = safely(() => DatabaseUtil.instance(), null);
     const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
     const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
@@ -812,6 +809,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.qrCustomerId = null;
     this.qrDealId = null;
     this.update(['comment_popup']);
+    return true;
   }
 
   // ---- comment thread ----
@@ -825,12 +823,15 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- status change and check-in: kept as they stood until their own work lands ----
 
-  override pageScroller(): PageScroller {
-    return this.scroller;
+  onUpdateStatus(..._args: unknown[]): void {}
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateJobStatus(newAssignees: string[] = []): Promise<void> {
+    return this.updateRecordStatus(newAssignees);
   }
 
-  onUpdateStatus(..._args: unknown[]): void {}
-  updateJobStatus(..._args: unknown[]): void {}
+  override pageScroller(): PageScroller | null {
+    return this.scroller.isAttached ? this.scroller : null;
+  }
   onCheckInClick(_context: DialogContext): void {}
   submitNewCheckInOut(..._args: unknown[]): void {}
 

@@ -1,11 +1,18 @@
 import { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
-import { useController } from '../../../framework/hooks';
+import { useBuilder, useController } from '../../../framework/hooks';
 import { DetailStandInView } from '../stand_in/detail_stand_in_view';
+import { RecordComposer } from '../stand_in/record_composer';
 
 /** Stand-in for the detail screen; finds its controller by its tag. */
 export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const controller = useController(AssetDetailController, uniqueTag);
-  return <DetailStandInView screenName="AssetDetailScreen" controller={controller} />;
+  useBuilder(controller);
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <DetailStandInView screenName="AssetDetailScreen" controller={controller} />
+      <RecordComposer host={controller} shown={controller.mainModel !== null && !controller.isLoading} />
+    </div>
+  );
 }
 
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */

@@ -32,6 +32,8 @@ import { roundCornerImage } from '../../component/common/round_corner_image_view
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { attachmentComment } from '../../component/custom_field/attachment_comment';
+import { commentInput } from '../../component/comment/comment_input';
+import { showsPending } from '../../component/comment/comment_box_logic';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
@@ -102,6 +104,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
       <FullComments c={c} />
       <ViewCover c={c} />
       {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
+      {job && !c.isLoading && !c.forwardMode && <Composer c={c} />}
       <Mask c={c} />
       <AddButton c={c} />
     </div>
@@ -636,6 +639,11 @@ function CommentList({ c }: { c: C }) {
               {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
               {text(comment.comment ?? '')}
               {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
+              {showsPending(comment) && (
+                <div data-comment-pending="" style={{ textAlign: 'right', fontSize: 12, fontStyle: 'italic', color: GREY }}>
+                  {tr('pending_upload')}
+                </div>
+              )}
             </div>
           );
         })}
@@ -651,6 +659,12 @@ function CommentList({ c }: { c: C }) {
   }
   // Only paging markers: neither cards nor the empty text.
   return null;
+}
+
+/** The composer at the foot of the page; its send stores and queues the comment. */
+function Composer({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  return commentInput(c, c);
 }
 
 function Spacer({ c }: { c: C }) {
