@@ -33,6 +33,8 @@ import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { attachmentComment } from '../../component/custom_field/attachment_comment';
 import { commentInput } from '../../component/comment/comment_input';
+import { openCommentOptions } from '../../component/comment/comment_box';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { showsPending } from '../../component/comment/comment_box_logic';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
@@ -635,7 +637,21 @@ function CommentList({ c }: { c: C }) {
           if (!filtered && isMarker(comment.id)) return null;
           const own = c.isAdmin || String(comment.profileid ?? '') === c.profileId;
           return (
-            <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
+            <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ position: 'relative', padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
+              {(comment.id ?? 0) > 0 && (
+                <button
+                  type="button"
+                  aria-label={tr('more')}
+                  data-comment-options=""
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    openCommentOptions(c, c, comment, own, c.commentEditable(comment), { fromCommentBoxStatus: filtered });
+                  }}
+                  style={{ position: 'absolute', top: 4, right: 8, border: 'none', background: 'transparent', padding: 4 }}
+                >
+                  <MoreVertIcon fontSize="small" />
+                </button>
+              )}
               {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
               {text(comment.comment ?? '')}
               {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
