@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Comment } from '../../database/table/comment';
 import { appOverlays } from '../../framework/overlay_store';
 import type { JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { CommentSummary } from '../../webservice/model/common/comment_summary';
-import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { queue, until, withChildBackend } from '../background/replay_fixture';
-import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { openDialogs } from '../auth/auth_fixture';
+import { queue, until } from '../background/replay_fixture';
+import { apiCalls, openJobPage } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
 import { attachmentRequestId, changeCommentSummary, type CommentSummaryHost } from './comment_status_listener';
+import { withReplayedPages } from './replayed_page_fixture';
 
-const backend = withChildBackend();
-let bed: JobPageBed;
-let replay: BackgroundController;
-
-beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
-  replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-});
-afterEach(() => {
-  closeAllOverlays();
-  bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  vi.restoreAllMocks();
-});
+const fx = withReplayedPages();
+const { backend } = fx;
 
 const photo = (uuid: string, last: string): JsonValue[] => ['tmp/a.jpg', 'tmp/a.jpg', uuid, false, 'image/jpeg', 'camera', 2, 4, last];
 
@@ -32,28 +21,28 @@ function entry(fields: Partial<CommentData>): CommentData {
 }
 
 async function openJob(): Promise<JobDetailController> {
-  const page = openJobPage(bed.services, { jobId: 3001 });
+  const page = openJobPage(fx.bed.services, { jobId: 3001 });
   await page.whenIdle();
   await backend.control.clearRequests();
   return page;
 }
 
 const paths = async () => (await apiCalls(backend.control)).map((c) => c.path);
-const hear = (first: unknown, second: unknown, third: string) => replay.statusListener!(first as never, second, third);
+const hear = (first: unknown, second: unknown, third: string) => fx.replay.statusListener!(first as never, second, third);
 
 describe('the thread follows the replay', () => {
   it('an accepted comment takes its unsent entry\'s place by running number, and its row gets the server id', async () => {
     const page = await openJob();
-    expect(replay.statusListener).not.toBeNull();
+    expect(fx.replay.statusListener).not.toBeNull();
     const unsent = entry({ id: 0, runningNo: '102_1', comment: 'Done' });
-    await bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_1', createdAt: '2024-04-02 10:00:00', createTimestamp: 0, type: 'comment', data: unsent, parentRunningNo: '' }));
-    await queue(bed.db, { type: 'add_activity_comment', moduleId: 3001, moduleName: 'activity', data: { ref_id: '3001', type: 'activity', comment: 'Done', runningNo: '102_1', attachment: '' } });
+    await fx.bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_1', createdAt: '2024-04-02 10:00:00', createTimestamp: 0, type: 'comment', data: unsent, parentRunningNo: '' }));
+    await queue(fx.bed.db, { type: 'add_activity_comment', moduleId: 3001, moduleName: 'activity', data: { ref_id: '3001', type: 'activity', comment: 'Done', runningNo: '102_1', attachment: '' } });
     page.commentList = [...page.commentList, unsent];
-    replay.checkPendingCall();
+    fx.replay.checkPendingCall();
     await until(() => page.commentList.at(-1)!.id !== 0, 'the accepted comment');
     const accepted = page.commentList.at(-1)!;
     expect([accepted.runningNo, accepted.pendingUpload === true]).toEqual(['102_1', false]);
-    expect((await bed.db.commentDao.findCommentByRunningNo('102_1'))!.commentId).toBe(accepted.id);
+    expect((await fx.bed.db.commentDao.findCommentByRunningNo('102_1'))!.commentId).toBe(accepted.id);
   });
 
   it('an accepted comment whose file still ends in the placeholder date stays pending', async () => {
@@ -125,12 +114,12 @@ describe('the thread follows the replay', () => {
   it('a closed job page\'s listener still brings the row in step, and sends and shows nothing', async () => {
     const page = await openJob();
     const unsent = entry({ id: 0, runningNo: '102_6' });
-    await bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_6', createdAt: '2024-04-02 10:00:00', createTimestamp: 0, type: 'comment', data: unsent, parentRunningNo: '' }));
+    await fx.bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_6', createdAt: '2024-04-02 10:00:00', createTimestamp: 0, type: 'comment', data: unsent, parentRunningNo: '' }));
     page.commentList = [unsent];
-    bed.services.navigator.back();
+    fx.bed.services.navigator.back();
     await until(() => page.isClosed, 'the page to close');
     hear([], [entry({ id: 7006, runningNo: '102_6' })], '');
-    await until(async () => (await bed.db.commentDao.findCommentByRunningNo('102_6'))?.commentId === 7006, 'the row');
+    await until(async () => (await fx.bed.db.commentDao.findCommentByRunningNo('102_6'))?.commentId === 7006, 'the row');
     hear(null, [entry({ id: 0, runningNo: '102_6' })], 'refused');
     expect([page.commentList[0]!.id, await paths(), appOverlays.getSnapshot()]).toEqual([0, [], []]);
   });

@@ -1,44 +1,32 @@
 // What the deal's and the asset's pages do otherwise with the shared comment operations.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { detailPage } from '../../route/opener/opener_steps';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject } from '../../webservice/json_record';
-import { closeAllOverlays, toasts } from '../auth/auth_fixture';
+import { toasts } from '../auth/auth_fixture';
 import { AssetDetailController } from '../asset/asset_detail_controller';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { withChildBackend } from '../background/replay_fixture';
 import { DealDetailController } from '../deal/deal_detail_controller';
-import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { apiCalls } from '../job/job_detail_fixture';
+import { withReplayedPages } from './replayed_page_fixture';
 
-const backend = withChildBackend();
-let bed: JobPageBed;
-let replay: BackgroundController;
-
-beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
-  replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-});
-afterEach(() => {
-  closeAllOverlays();
-  bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  vi.useRealTimers();
-});
+const fx = withReplayedPages();
+const { backend } = fx;
 
 let tags = 0;
 const blank = async () => ({ default: () => null });
 
 async function openDeal(): Promise<DealDetailController> {
   const tag = `deal-${++tags}`;
-  void bed.services.navigator.to(detailPage(RouteNames.dealDetailScreen, blank, DealDetailController, tag), { arguments: { dealId: 601, uniqueTag: tag, dealUniqueTag: tag } as never, preventDuplicates: false });
-  const page = bed.services.navigator.registry.find(DealDetailController, tag);
+  void fx.bed.services.navigator.to(detailPage(RouteNames.dealDetailScreen, blank, DealDetailController, tag), { arguments: { dealId: 601, uniqueTag: tag, dealUniqueTag: tag } as never, preventDuplicates: false });
+  const page = fx.bed.services.navigator.registry.find(DealDetailController, tag);
   await page.whenIdle();
   return page;
 }
 
 async function openAsset(): Promise<AssetDetailController> {
   const tag = `asset-${++tags}`;
-  void bed.services.navigator.to(detailPage(RouteNames.assetDetailScreen, blank, AssetDetailController, tag), { arguments: { assetId: 701, uniqueTag: tag } as never, preventDuplicates: false });
-  const page = bed.services.navigator.registry.find(AssetDetailController, tag);
+  void fx.bed.services.navigator.to(detailPage(RouteNames.assetDetailScreen, blank, AssetDetailController, tag), { arguments: { assetId: 701, uniqueTag: tag } as never, preventDuplicates: false });
+  const page = fx.bed.services.navigator.registry.find(AssetDetailController, tag);
   await page.whenIdle();
   return page;
 }
@@ -47,7 +35,7 @@ describe('the deal', () => {
   it('hears its collections\' uploads through the slot and passes them to the collection status', async () => {
     const page = await openDeal();
     page.calls.length = 0;
-    replay.statusListener!('55', 'u-c', 'collections');
+    fx.replay.statusListener!('55', 'u-c', 'collections');
     expect(page.calls).toEqual(['collectionUploadFinished("55", "u-c")', 'updateCollectionStatus("55")']);
   });
 
