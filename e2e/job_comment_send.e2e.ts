@@ -33,7 +33,7 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     await page.waitForTimeout(2100);
     await job.getByLabel('Write a comment..').fill(TEXT);
     await job.getByLabel('Send').click();
-    await job.locator('[data-comment="0"]').filter({ hasText: TEXT }).locator('[data-comment-pending]').waitFor();
+    await job.locator('[data-comment="0"]').filter({ hasText: TEXT }).locator('[data-testid="comment-pending"]').waitFor();
     await expect
       .poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/AddComment').map((r) => (r.body as { json?: { comment?: string } }).json?.comment), { timeout: 20_000 })
       .toEqual([TEXT]);
@@ -45,7 +45,7 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     const mine = job.locator('[data-comments] [data-comment]').filter({ hasText: TEXT });
     await mine.waitFor();
     expect(await mine.count()).toBe(1);
-    expect(await job.locator('[data-comment-pending]').count()).toBe(0);
+    expect(await job.locator('[data-testid="comment-pending"]').count()).toBe(0);
 
     await control.fault({ method: 'GET', path: 'v2/activity/3001/comment', drop: true, count: 5 });
     await page.reload();

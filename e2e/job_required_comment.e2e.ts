@@ -54,7 +54,7 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     await expect.poll(() => composer.getByRole('button', { name: 'Comment status' }).first().textContent()).toMatch(/resolved/i);
 
     // The edit through a comment's options reaches the server, which keeps it.
-    await job.locator('[data-comment="5025"] [data-comment-options]').click();
+    await job.locator('[data-comment="5025"]').getByRole('button', { name: 'Comment options' }).click();
     await page.getByText('Edit', { exact: true }).click();
     const edit = page.getByPlaceholder('Edit this comment..');
     await edit.waitFor();

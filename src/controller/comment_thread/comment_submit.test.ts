@@ -150,6 +150,8 @@ describe('a comment for three assets', () => {
 
     const statusRows = await queued('update_activity_status');
     expect(statusRows.map((r) => JSON.parse(r.data!).status)).toEqual([String(third!.id)]);
+    expect(Object.keys(JSON.parse(statusRows[0]!.data!))).toEqual(['aid', 'profileid', 'status', 'alertpic', 'assignandalert', 'permission']);
+    expect([statusRows[0]!.moduleId, statusRows[0]!.moduleName]).toEqual([3001, 'activity']);
     expect(statusRows[0]!.localId!).toBeGreaterThan(Math.max(...copies.map((c) => c.localId!)));
     expect(page.mainModel!.status).toBe(third!.id);
   });

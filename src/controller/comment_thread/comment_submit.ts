@@ -34,6 +34,7 @@ import { CommentUtil } from '../comment/comment_util';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { convertHeld, readingAt } from '../job/job_schedule';
 import type { CommentModuleName } from './comment_module';
+import { saveCached } from './record_status_update';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FALLBACK_ZONE = 'Asia/Kuala_Lumpur';
@@ -215,14 +216,8 @@ function newSummaryEntry(host: CommentSubmitHost): (s: Status) => SummaryEntry {
 
 /** The job's or deal's cached row, when it has one; assets are not kept. */
 async function saveCachedRecord(host: CommentSubmitHost): Promise<void> {
-  const job = jobOf(host);
-  const deal = dealOf(host);
-  try {
-    if (job && (job.localId ?? 0) !== 0) await DatabaseUtil.instance().getJobDao()?.update(job);
-    if (deal && (deal.localId ?? 0) !== 0) await DatabaseUtil.instance().getDealDao()?.update(deal);
-  } catch (error) {
-    console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const record = jobOf(host) ?? dealOf(host);
+  if (record) await saveCached(record, host.moduleName);
 }
 
 // ---- one copy ----

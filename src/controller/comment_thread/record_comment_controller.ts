@@ -780,9 +780,9 @@ export abstract class RecordCommentController extends Controller {
 
   // ---- recorded until the record pages' own work lands ----
 
-  /** Whether the composer offers a status change; asked while it builds. */
+  /** Whether the composer offers a status change; asked at every build, so noted once in a row. */
   showStatusChange(): boolean {
-    this.note('showStatusChange');
+    if (this.calls.at(-1) !== 'showStatusChange()') this.note('showStatusChange');
     return this.canChangeStatus;
   }
 

@@ -100,7 +100,8 @@ export async function updateRecordStatus(host: StatusUpdateHost, newAssignees: r
   }
 }
 
-async function saveCached(record: Job | Deal, moduleName: CommentModuleName): Promise<void> {
+/** The job's or deal's cached row, when it has one; a failed save is only logged. */
+export async function saveCached(record: Job | Deal, moduleName: CommentModuleName): Promise<void> {
   if ((record.localId ?? 0) === 0) return;
   try {
     const util = DatabaseUtil.instance();

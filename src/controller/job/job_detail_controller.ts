@@ -844,7 +844,9 @@ export class JobDetailController extends RecordCommentController implements JobF
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {}
+  updateDFCompletion(_completion: Record<string, unknown>): void {
+    void this.getPendingDFComment();
+  }
   getDealAccessible(): void {}
   getAttachAssetFlag(): void {}
   getContactAccess(): void {}

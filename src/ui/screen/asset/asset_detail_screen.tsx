@@ -8,21 +8,19 @@ import { ACCENT_COLOR } from '../../app_theme';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic';
 import { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useController } from '../../../framework/hooks';
 import { DetailStandInView } from '../stand_in/detail_stand_in_view';
-import { RecordComposer } from '../stand_in/record_composer';
+import { RecordThreadView } from '../stand_in/record_thread_view';
 
 const GREY_BUTTON = '#9E9E9E';
 
 /** Stand-in for the detail screen; finds its controller by its tag. */
 export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const controller = useController(AssetDetailController, uniqueTag);
-  useBuilder(controller);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <DetailStandInView screenName="AssetDetailScreen" controller={controller} />
-      <RecordComposer host={controller} shown={controller.mainModel !== null && !controller.isLoading} />
-    </div>
+    <DetailStandInView screenName="AssetDetailScreen" controller={controller}>
+      <RecordThreadView controller={controller} />
+    </DetailStandInView>
   );
 }
 

@@ -1,17 +1,15 @@
 import { DealDetailController } from '../../../controller/deal/deal_detail_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useController } from '../../../framework/hooks';
 import { DetailStandInView } from '../stand_in/detail_stand_in_view';
-import { RecordComposer } from '../stand_in/record_composer';
+import { RecordThreadView } from '../stand_in/record_thread_view';
 
 /** Stand-in for the detail screen; finds its controller by its tag. */
 export function DealDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const controller = useController(DealDetailController, uniqueTag);
-  useBuilder(controller);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <DetailStandInView screenName="DealDetailScreen" controller={controller} />
-      <RecordComposer host={controller} shown={controller.mainModel !== null && !controller.isLoading} />
-    </div>
+    <DetailStandInView screenName="DealDetailScreen" controller={controller}>
+      <RecordThreadView controller={controller} />
+    </DetailStandInView>
   );
 }
 

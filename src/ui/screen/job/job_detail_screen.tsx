@@ -31,11 +31,9 @@ import { roundCornerDocument } from '../../component/common/round_corner_documen
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
-import { attachmentComment } from '../../component/custom_field/attachment_comment';
+import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
-import { openCommentOptions } from '../../component/comment/comment_box';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { showsPending } from '../../component/comment/comment_box_logic';
+import { ThreadCards } from '../../component/comment/thread_cards';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
@@ -104,9 +102,9 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
       <NotiPill c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
+      <Composer c={c} />
       <ViewCover c={c} />
       {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
-      {job && !c.isLoading && !c.forwardMode && <Composer c={c} />}
       <Mask c={c} />
       <AddButton c={c} />
     </div>
@@ -630,42 +628,7 @@ function CommentList({ c }: { c: C }) {
   }
   const filtered = c.commentFilterStatusId !== null;
   const list = filtered ? c.commentListByStatus : c.commentList;
-  if (list.length > 0) {
-    return (
-      <div data-comments="">
-        {list.map((comment, i) => {
-          if (!filtered && isMarker(comment.id)) return null;
-          const own = c.isAdmin || String(comment.profileid ?? '') === c.profileId;
-          return (
-            <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ position: 'relative', padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
-              {(comment.id ?? 0) > 0 && (
-                <button
-                  type="button"
-                  aria-label={tr('more')}
-                  data-comment-options=""
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    openCommentOptions(c, c, comment, own, c.commentEditable(comment), { fromCommentBoxStatus: filtered });
-                  }}
-                  style={{ position: 'absolute', top: 4, right: 8, border: 'none', background: 'transparent', padding: 4 }}
-                >
-                  <MoreVertIcon fontSize="small" />
-                </button>
-              )}
-              {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
-              {text(comment.comment ?? '')}
-              {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
-              {showsPending(comment) && (
-                <div data-comment-pending="" style={{ textAlign: 'right', fontSize: 12, fontStyle: 'italic', color: GREY }}>
-                  {tr('pending_upload')}
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
+  if (list.length > 0) return <ThreadCards context={c} host={c} hidden={isMarker} />;
   if (filtered || c.commentList.length === 0) {
     return (
       <div data-no-comment="" style={centred} onClick={() => c.hideKeyboard()}>
@@ -675,12 +638,6 @@ function CommentList({ c }: { c: C }) {
   }
   // Only paging markers: neither cards nor the empty text.
   return null;
-}
-
-/** The composer at the foot of the page; its send stores and queues the comment. */
-function Composer({ c }: { c: C }) {
-  useBuilder(c, ['comment_popup']);
-  return commentInput(c, c);
 }
 
 function Spacer({ c }: { c: C }) {
@@ -709,23 +666,16 @@ function CommentSticky({ c }: { c: C }) {
   );
 }
 
+/** The full-screen thread, laid over the page. */
 function FullComments({ c }: { c: C }) {
-  useBuilder(c, ['comment_full']);
-  if (!c.showFullComment) return null;
-  return (
-    <div data-comment-full="" style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, background: WHITE, overflowY: 'auto' }}>
-      <button type="button" aria-label={tr('close')} onClick={() => c.onCommentReplyClick(c, null)} style={{ border: 0, background: 'none' }}>
-        <CloseIcon />
-      </button>
-      {c.commentList
-        .filter((comment) => !isMarker(comment.id))
-        .map((comment, i) => (
-          <div key={`${comment.id ?? 'n'}-${i}`} style={{ padding: '8px 16px' }}>
-            {text(comment.comment ?? '')}
-          </div>
-        ))}
-    </div>
-  );
+  return <div style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, pointerEvents: 'none' }}>{commentFull(c, c)}</div>;
+}
+
+/** The composer, at the bottom of the page once the job is shown. */
+function Composer({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
 }
 
 function ViewCover({ c }: { c: C }) {

@@ -20,10 +20,12 @@ export interface DetailStandInViewProps {
   /** What the back arrow hands the caller. */
   backResult?: () => unknown;
   actions?: readonly DetailAction[];
+  /** The record's own content under the stand-in's lines. */
+  children?: React.ReactNode;
 }
 
 /** What a detail stand-in shows: its name, the route, its record id and the reloads it was asked for. */
-export function DetailStandInView({ screenName, controller, backResult, actions = [] }: DetailStandInViewProps) {
+export function DetailStandInView({ screenName, controller, backResult, actions = [], children }: DetailStandInViewProps) {
   useBuilder(controller);
   const { navigator } = useFramework();
   const route = useRoute();
@@ -47,6 +49,7 @@ export function DetailStandInView({ screenName, controller, backResult, actions 
             {a.label}
           </Button>
         ))}
+        {children}
       </Box>
     </Box>
   );
