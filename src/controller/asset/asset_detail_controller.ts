@@ -6,7 +6,6 @@ import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { StatusUtil } from '../../util/status_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
@@ -71,13 +70,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   }
 
   private setupAsset(asset: Asset): void {
-    this.initialModelStatus = asset.status ?? 0;
-    const category = this.applyCategory(asset.category, 'asset');
-    const statuses = new StatusUtil();
-    this.statusList = safely(() => statuses.getAssetStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, 'asset')), []);
-    this.selectedMainStatus = asset.status === null ? null : safely(() => statuses.getStatusFromId(asset.status!), null);
-    this.statusChangePermitted = this.permits(asset.status_change);
-    this.canChangeStatus = this.statusChangePermitted;
+    this.applyRecord('asset', { status: asset.status, categoryId: asset.category, statusChange: asset.status_change }, (u, ids) => u.getAssetStatus(ids));
     this.allUser = safely(() => UserUtil.instance().getAllUser(null, null, true), []);
   }
 

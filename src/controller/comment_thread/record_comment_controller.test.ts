@@ -106,6 +106,24 @@ describe('the sticky comment header after a page', () => {
   });
 });
 
+describe('the full view\'s visible entries', () => {
+  it('a gap marker at the bottom of the view loads the page that fills it', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    const kept = page.commentList;
+    page.commentList = [...kept.slice(0, 3), CommentData.fromJson({ id: -1 }), ...kept.slice(8)];
+    page.fullCommentShown = true;
+    page.commentPositionsListener.positions.value = [
+      { index: 2, itemLeadingEdge: 0.5, itemTrailingEdge: 0.7 },
+      { index: 3, itemLeadingEdge: 0.7, itemTrailingEdge: 0.75 },
+    ];
+    await page.whenIdle();
+    expect(await threadQueries('v2/activity/3001/comment')).toEqual(['last_comment=5018&exclude_last_comment=0&query_up_to=5024&page_direction=next&limit=10']);
+    expect(ids(page.commentList)).toEqual(ids(kept));
+  });
+});
+
 describe('the thread of one status', () => {
   const FILTERED = 'v2/activity/3001/comment-parent';
 

@@ -1,14 +1,24 @@
 import { appServices } from '../../framework/app_services';
 import type { RouteArgumentMap } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import type { DetailArguments, DetailPageName } from '../../route/route_arguments';
+import type { DetailPageName } from '../../route/route_arguments';
 import { CategoryUtil } from '../../util/category_util';
 import { GeneralUtil } from '../../util/general_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { textForm } from '../../webservice/json_record';
-import type { Category } from '../../webservice/model/config/category';
+import type { AccessStatusId } from '../../webservice/model/config/access_status_id';
+import type { Status } from '../../webservice/model/config/status';
+import { StatusUtil } from '../../util/status_util';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import { seekOf } from '../stand_in/detail_stand_in_controller';
 import { RecordCommentController, safely } from './record_comment_controller';
+
+/** The fields of a deal or an asset the thread's rules read. */
+export interface RecordRules {
+  status: number | null;
+  categoryId: number | null;
+  statusChange: number | null;
+}
 
 /**
  * A deal's or an asset's page: its route arguments, the comment a push asks it
@@ -42,13 +52,10 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
     this.readThreadSettings();
     this.accountType = readStoredText(this.storage, StorageKeys.accountType);
     this.arguments = appServices().navigator.argumentsOf(this.pageName);
-    const args: DetailArguments | undefined = this.arguments;
-    this.uniqueTag = args?.uniqueTag ?? '';
-    const comment = args?.commentId;
-    this.commentId = typeof comment === 'number' && Number.isSafeInteger(comment) ? comment : 0;
+    ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(this.arguments));
     this.seekComment = this.commentId !== 0;
     this.start();
-    this.startThread({ commentId: this.commentId, notiScreen: (args as { notiScreen?: unknown } | undefined)?.notiScreen });
+    this.startThread({ commentId: this.commentId, notiScreen: (this.arguments as { notiScreen?: unknown } | undefined)?.notiScreen });
     this.loadRecord();
   }
 
@@ -67,12 +74,19 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
     this.update(['comment_loading_noti']);
   }
 
-  /** The rules of the record's category: its required comments of this kind and its comment categories. */
-  protected applyCategory(categoryId: number | null, kind: string): Category | null {
+  /** What the loaded record decides of the thread: its category's required comments, its statuses and the status right. */
+  protected applyRecord(kind: 'deal' | 'asset', record: RecordRules, statusesOf: (util: StatusUtil, ids: AccessStatusId[]) => Status[]): void {
+    this.initialModelStatus = record.status ?? 0;
+    const categoryId = record.categoryId;
     const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
     const id = textForm(category?.id);
     this.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r: RequiredCommentId) => id !== null && textForm(r.category_id) === id && r.type === kind);
-    return category;
+    const statuses = new StatusUtil();
+    this.statusList = safely(() => statusesOf(statuses, statuses.getStatusAccessIds(category?.access_status_ids ?? null, kind)), []);
+    const status = record.status;
+    this.selectedMainStatus = status === null ? null : safely(() => statuses.getStatusFromId(status), null);
+    this.statusChangePermitted = this.permits(record.statusChange);
+    this.canChangeStatus = this.statusChangePermitted;
   }
 
   protected permits(level: number | null): boolean {

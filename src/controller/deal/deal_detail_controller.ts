@@ -9,7 +9,6 @@ import { SectionKey } from '../../framework/section_key';
 import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
-import { StatusUtil } from '../../util/status_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
@@ -126,13 +125,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   }
 
   private setupDeal(deal: Deal): void {
-    this.initialModelStatus = deal.status ?? 0;
-    const category = this.applyCategory(deal.dealCategoryId, 'deal');
-    const statuses = new StatusUtil();
-    this.statusList = safely(() => statuses.getDealStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, 'deal')), []);
-    this.selectedMainStatus = deal.status === null ? null : safely(() => statuses.getStatusFromId(deal.status!), null);
-    this.statusChangePermitted = this.permits(deal.statusChange);
-    this.canChangeStatus = this.statusChangePermitted;
+    this.applyRecord('deal', { status: deal.status, categoryId: deal.dealCategoryId, statusChange: deal.statusChange }, (u, ids) => u.getDealStatus(ids));
     this.allUser = safely(() => UserUtil.instance().getAllUser(deal.permission, deal.permissionDepartment, false), []);
   }
 
