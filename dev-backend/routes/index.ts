@@ -19,6 +19,7 @@ import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
 import { notificationRoutes } from './notification_routes';
 import { commentRoutes } from './comment_routes';
+import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
@@ -43,5 +44,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerRoutes);
   await api.register(notificationRoutes);
   await api.register(commentRoutes);
+  await api.register(commentChangeRoutes);
   await api.register(commentCheckRoutes);
 }

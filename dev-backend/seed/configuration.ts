@@ -346,7 +346,8 @@ export function categoryListBody(): JsonBody {
             type: 'activity',
             required_comment_cat_ids: [
               {
-                id: 9011,
+                // An item names its comment category by "id"; "category" and "status" are for created records.
+                id: 52,
                 user_access: 2,
                 attachment: 0,
                 camera_attachment: 1,
@@ -363,9 +364,9 @@ export function categoryListBody(): JsonBody {
                 type: 'comment',
                 sub_comment: '53',
                 sub_comment_name: 'Before work',
-                category: '52',
+                category: '',
                 category_name: 'Site Report',
-                status: '3',
+                status: '',
                 status_name: 'Completed',
                 assetRequiredList: null,
                 assetRequiredList2: null,

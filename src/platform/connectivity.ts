@@ -1,9 +1,31 @@
 import { EventStream, type Unsubscribe } from './event_stream';
 
+/** The kind of the device's first network connection, as the system reports it. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other' | 'unknown';
+
 /** Whether the device has a network. It says nothing about reaching the back end. */
 export interface Connectivity {
   isOnline(): boolean;
   onChange(listener: (online: boolean) => void): Unsubscribe;
+  /** The kind of the first reported connection. */
+  kind(): ConnectionKind;
+}
+
+/** What the Network Information API calls its types, by our kinds. */
+const BROWSER_KINDS: Readonly<Record<string, ConnectionKind>> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  none: 'none',
+  bluetooth: 'other',
+  wimax: 'other',
+  other: 'other',
+  mixed: 'other',
+  unknown: 'unknown',
+};
+
+interface NetworkInformationLike {
+  type?: unknown;
 }
 
 /** Browser adapter over `navigator.onLine` and the online/offline events. */
@@ -12,6 +34,13 @@ export class WebConnectivity implements Connectivity {
 
   isOnline(): boolean {
     return this.win.navigator.onLine;
+  }
+
+  /** Most browsers have no Network Information API; they then say only whether they are online. */
+  kind(): ConnectionKind {
+    if (!this.win.navigator.onLine) return 'none';
+    const type = (this.win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+    return typeof type === 'string' ? (BROWSER_KINDS[type] ?? 'other') : 'unknown';
   }
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
@@ -29,7 +58,19 @@ export class WebConnectivity implements Connectivity {
 export class MemoryConnectivity implements Connectivity {
   private readonly changes = new EventStream<boolean>();
 
+  private connectionKind: ConnectionKind = 'wifi';
+
   constructor(private online = true) {}
+
+  kind(): ConnectionKind {
+    return this.online ? this.connectionKind : 'none';
+  }
+
+  /** Sets the reported kind; "none" also takes the device offline, any other kind online. */
+  setKind(kind: ConnectionKind): void {
+    this.connectionKind = kind === 'none' ? this.connectionKind : kind;
+    this.setOnline(kind !== 'none');
+  }
 
   isOnline(): boolean {
     return this.online;

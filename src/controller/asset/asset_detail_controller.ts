@@ -5,6 +5,7 @@
 import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { writeOpenDetail } from '../../util/open_detail_record';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
@@ -85,5 +86,19 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);
+  }
+
+  /** "enable_asset_edit" is 1: the asset's status may change at its "status_change" level. */
+  get assetEditEnabled(): boolean {
+    return safely(() => new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1, false);
+  }
+
+  assetStatusChangeLevel(): number | null {
+    return this.mainModel?.status_change ?? null;
+  }
+
+  /** The asset's status change goes to the server at once; recorded until the asset page's own work lands. */
+  onUpdateStatus(_context: DialogContext, status: { id: number | null }): void {
+    this.record('onUpdateStatus', status.id);
   }
 }

@@ -13,6 +13,8 @@ export interface ReplaySlot {
   readonly heldComment: { id: number | null } | null;
   /** Lifts a pause, shortens the interval and runs a step at once. */
   resetAndCheckPending(): void;
+  /** Set while a comment's copies are stored, so no step sends half of them. */
+  replayPaused?: boolean;
 }
 
 let current: ReplaySlot | null = null;

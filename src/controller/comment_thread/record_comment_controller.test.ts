@@ -178,15 +178,14 @@ describe('the replay\'s listener', () => {
   });
   afterEach(() => clearReplaySlot(slot));
 
-  it('keeps an accepted comment locally, then lets the replay go on; other reports only let it go on', async () => {
+  it('takes the slot and tries the queue once; an accepted comment is kept locally, and the replay goes on by itself', async () => {
     const page = openDealPage(bed.services, { dealId: 601 });
     await page.whenIdle();
+    expect([slot.statusListener === null, slot.checks]).toEqual([false, 1]);
     const accepted = CommentData.fromJson({ id: 7001, ref_id: 601, runningNo: '102_1', comment: 'Sent', type: 'Comment', created_at: '2024-03-06 09:15:00', profileid: 102 });
     slot.statusListener!([], [accepted], '');
-    await until(() => slot.checks === 1, 'the replay to go on');
-    const rows = await bed.db.commentDao.findCommentByRunningNo('102_1');
-    expect(rows?.commentId).toBe(7001);
+    await until(async () => (await bed.db.commentDao.findCommentByRunningNo('102_1'))?.commentId === 7001, 'the local row');
     slot.statusListener!('uuid-1', 'uuid-1', '');
-    expect(slot.checks).toBe(2);
+    expect(slot.checks).toBe(1);
   });
 });

@@ -32,16 +32,21 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { User } from '../../webservice/model/user/user';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { CommentAttachmentEntry, CommentHostKind, FormCreationSource, CommentScrollEnd, CommentSearchHit, SelectedAsset } from '../comment/comment_host';
-import { CommentUtil } from '../comment/comment_util';
-import { replaySlot } from '../background/replay_slot';
 import type { CommentModule, ThreadPageQuery } from './comment_module';
+import * as listener from './comment_status_listener';
+import * as gate from './required_comments';
+import * as actions from './required_comment_actions';
+import * as edits from './comment_edit';
+import type { PageScroller } from '../../framework/page_scroller';
+import { DatabaseUtil } from '../../database/database_util';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { CommentModuleName } from './comment_module';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
-import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus, type ResetPageScroller } from './composer_choices';
+import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
 import { updateRecordStatus as queueStatusUpdate } from './record_status_update';
 
@@ -171,6 +176,12 @@ export abstract class RecordCommentController extends Controller {
   fabIsExpand = false;
   fabmasking = false;
   processingDialog: DialogHandle | null = null;
+  /** Comments deleted while the page is open; a reply's quote of one is not found. */
+  deletedCommentIds: number[] = [];
+  /** Job only: a status-update offer or the milestone prompt is open. */
+  statusPromptOpen = false;
+  /** The page's required-comment summary block. */
+  readonly jcsummaryRC = new SectionKey();
   /** The replied comment's status when the reply began. */
   parentReplyCommentStatus: number | null = null;
   /** The customer and deal a scanned code hands the job. */
@@ -491,14 +502,14 @@ export abstract class RecordCommentController extends Controller {
     this.update(['comment_list']);
   }
 
-  /** Filters the thread by a comment status, or clears the filter with null. */
+  /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
   selectCommentFilter(statusId: number | null, statusName: string): void {
-    this.commentFilterStatusId = statusId;
-    this.commentFilterStatusName = statusId === null ? null : statusName;
-    this.lastCommentByStatus = 0;
-    this.commentListByStatus = [];
-    this.update(['comment_status', 'comment_list', 'load_more']);
-    this.loadCommentThread();
+    listener.selectCommentFilter(this, statusId, statusName);
+  }
+
+  /** Moves one comment between the record's per-status counts. */
+  changeCommentSummary(oldStatusId: string, newStatusId: string): void {
+    listener.changeCommentSummary(this, oldStatusId, newStatusId);
   }
 
   /** Starts the thread again from its newest page. */
@@ -539,14 +550,15 @@ export abstract class RecordCommentController extends Controller {
   }
 
   replyComment(comment: CommentData): void {
-    this.parentReplyComment = comment;
-    this.commentExpanded = true;
-    this.update(['comment_popup', 'fab_expand']);
+    edits.replyComment(this, comment);
+  }
+
+  saveParentReplyCommentStatus(): void {
+    edits.saveParentReplyCommentStatus(this);
   }
 
   removeReplyParent(): void {
-    this.parentReplyComment = null;
-    this.update(['comment_popup', 'fab_expand']);
+    edits.removeReplyParent(this);
   }
 
   /** Whether the signed-in user may edit this comment. */
@@ -563,20 +575,101 @@ export abstract class RecordCommentController extends Controller {
     this.record('showCommentFullViewAndScroll');
   }
 
-  /** The done-comment summary; recorded until the required-comment rules land. */
-  async getDoneComment(): Promise<void> {
-    this.record('getDoneComment');
+  /** The server's done summary, unless a comment of the record still waits to be sent. */
+  getDoneComment(options: { milestoneCheck?: boolean } = {}): Promise<void> {
+    return this.track(gate.getDoneComment(this.hosts, options));
   }
 
-  /** The replay hands each accepted comment to the local copy, then goes on with its queue. */
+  /** Makes this page the one the queue replay tells, and tries the queue. */
   registerCommentStatusListener(): void {
-    const background = replaySlot();
-    if (!background) return;
-    background.statusListener = (key, detail) => {
-      const first = Array.isArray(key) && Array.isArray(detail) ? (detail as unknown[])[0] : undefined;
-      if (first instanceof CommentData) void new CommentUtil().checkComment(first, () => {}).then(() => background.checkPendingCall());
-      else background.checkPendingCall();
-    };
+    listener.registerCommentStatusListener(this.hosts);
+  }
+
+  checkRequiredCommentLite(status: Status | null): boolean {
+    return gate.checkRequiredCommentLite(this.hosts, status);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status | null): boolean {
+    return gate.checkRequiredComment(context, this.hosts, status);
+  }
+
+  /** What a tapped required item asks for. */
+  runRequiredCommentAction(context: DialogContext, item: JsonObject): Promise<void> {
+    return this.track(actions.runRequiredCommentAction(context, this.hosts, item));
+  }
+
+  onEditCommentClick(context: DialogContext, comment: CommentData, options: { fromCommentBoxStatus?: boolean } = {}): Promise<void> {
+    return this.track(edits.onEditCommentClick(context, this.hosts, comment, options));
+  }
+
+  prepareEditComment(context: DialogContext, comment: CommentData): Promise<CommentData | null> {
+    return edits.prepareEditComment(context, this, comment);
+  }
+
+  editCommentExecute(context: DialogContext, map: JsonObject, oldStatus: string, fromCommentBoxStatus: boolean): Promise<void> {
+    return this.track(edits.editCommentExecute(context, this, map, oldStatus, fromCommentBoxStatus));
+  }
+
+  onDeleteCommentClick(context: DialogContext, comment: CommentData): void {
+    edits.onDeleteCommentClick(context, this, comment);
+  }
+
+  deleteComment(context: DialogContext, comment: CommentData): Promise<void> {
+    return this.track(edits.deleteComment(context, this, comment));
+  }
+
+  // ---- what the shared comment operations read of the page ----
+
+  /** This page as the shared comment operations see it; each record page has what they read. */
+  private get hosts(): actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost {
+    return this as unknown as actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost;
+  }
+
+  commentRecordId(): string {
+    return this.threadRecordId ?? '';
+  }
+
+  /** Runs a request with the account's session. */
+  withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
+    return this.request((api, s) => call(api, s));
+  }
+
+  /** The page's own route is the one on top. */
+  isShowing(): boolean {
+    const tag = (this as { uniqueTag?: unknown }).uniqueTag;
+    const top = appServices().navigator.current?.arguments as { uniqueTag?: unknown } | undefined;
+    return !this.isClosed && tag !== undefined && top?.uniqueTag === tag;
+  }
+
+  /** The page's scroll view; pages without one give null. */
+  pageScroller(): PageScroller | null {
+    return null;
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+
+  /** The record's `editFlag`; the asset has none. */
+  recordEditFlag(): number | null {
+    const record = (this as { mainModel?: { editFlag?: number | null } | null }).mainModel;
+    return this.module.name === 'asset' ? null : (record?.editFlag ?? null);
+  }
+
+  /** The record's per-status counts: the job's and deal's `commentSummary`, the asset's "comment_summary". */
+  commentSummaryList(): JsonValue[] | null {
+    const record = (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel;
+    if (!record) return null;
+    return (this.module.name === 'asset' ? record.comment_summary : record.commentSummary) ?? null;
+  }
+
+  /** Keeps the job's or deal's row; the asset has none. */
+  saveRecordRow(): Promise<void> | null {
+    const record = (this as { mainModel?: unknown }).mainModel;
+    if (!record || this.module.name === 'asset') return null;
+    const db = DatabaseUtil.instance();
+    const done = this.module.name === 'activity' ? db.getJobDao()?.update(record as never) : db.getDealDao()?.update(record as never);
+    return done ? done.then(() => {}) : null;
   }
 
   // ---- kept and pending comments, the send and the composer ----
@@ -666,18 +759,14 @@ export abstract class RecordCommentController extends Controller {
     selectNewMainStatus(this, status, this);
   }
 
-  /** Empties the composer after a send; the status-update offer comes with the reply and edit work. */
-  resetCommentInput(_afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}): void {
+  resetCommentInput(afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}, context: DialogContext | null = this): void {
     resetCommentInput(this, { scrollToBottom });
+    // After a post, a user who may change the record's status is offered it.
+    void this.track(edits.offerStatusUpdate(context, this.hosts, afterSubmit));
   }
 
   commentListLength(): number {
     return this.commentList.length;
-  }
-
-  /** The page's scroll view the reset brings to its end; none by default. */
-  pageScroller(): ResetPageScroller | null {
-    return null;
   }
 
   // ---- recorded until the record pages' own work lands ----
@@ -715,9 +804,9 @@ export abstract class RecordCommentController extends Controller {
 
   // ---- recorded until the comment rules, search, forwarding and editing land ----
 
-  /** The required-comment gate; lets every change through until the rules are wired here. */
-  checkRequiredCommentHash(_context: DialogContext, _status: Status, _asset: SelectedAsset | null, _runningNo: string): boolean {
-    return true;
+  /** The gate with the comment being written counted in; the record's summary is not touched. */
+  checkRequiredCommentHash(context: DialogContext, status: Status, asset: SelectedAsset | null, runningNo: string): boolean {
+    return gate.checkRequiredCommentHash(context, this.hosts, status, asset, runningNo);
   }
 
   /** Where a form made from a required item comes from; none until the required-comment actions land. */
@@ -761,14 +850,6 @@ export abstract class RecordCommentController extends Controller {
 
   addCommentToForward(id: number): void {
     this.record('addCommentToForward', id);
-  }
-
-  onDeleteCommentClick(_context: DialogContext, comment: CommentData): void {
-    this.record('onDeleteCommentClick', comment.id);
-  }
-
-  onEditCommentClick(_context: DialogContext, comment: CommentData): void {
-    this.record('onEditCommentClick', comment.id);
   }
 
   requestCommentRetry(_context: DialogContext, comment: CommentData): void {

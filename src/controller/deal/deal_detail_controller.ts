@@ -5,6 +5,7 @@
 import { DatabaseUtil } from '../../database/database_util';
 import type { DealDao } from '../../database/dao/deal_dao';
 import { PageScroller } from '../../framework/page_scroller';
+import { SectionKey } from '../../framework/section_key';
 import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
@@ -16,7 +17,6 @@ import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_h
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { safely } from '../../util/record_labels';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
-import type { ResetPageScroller } from '../comment_thread/composer_choices';
 
 export class DealDetailController extends RecordDetailController<typeof RouteNames.dealDetailScreen> implements DealCommentHost, CommentThreadMembers {
   readonly hostKind = 'deal' as const;
@@ -173,11 +173,37 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     return this.tabIndex === 0;
   }
 
-  override pageScroller(): ResetPageScroller | null {
+  override pageScroller(): PageScroller | null {
     return this.scrollController2.isAttached ? this.scrollController2 : null;
   }
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);
+  }
+
+  // ---- what the required items and the replay reach; recorded until the deal page's own work lands ----
+
+  /** The collection section: not shown until the deal page draws it. */
+  collectionSectionVisible = false;
+  readonly collectionRC = new SectionKey();
+  collectionPositionSet = 0;
+  /** The page's tabs as the required items move them. */
+  readonly tabController = ((page: DealDetailController) => ({
+    get index(): number {
+      return page.tabIndex;
+    },
+    animateTo: (index: number): void => page.selectTab(index),
+  }))(this);
+
+  onUpdateStatus(...args: unknown[]): void {
+    this.record('onUpdateStatus', ...args);
+  }
+
+  updateCollectionStatus(collectionId: string): void {
+    this.record('updateCollectionStatus', collectionId);
+  }
+
+  collectionUploadFinished(collectionId: string, requestId: string): void {
+    this.record('collectionUploadFinished', collectionId, requestId);
   }
 }

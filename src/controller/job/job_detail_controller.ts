@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
-import type { ResetPageScroller } from '../comment_thread/composer_choices';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -700,7 +699,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     void openAttachmentPreview(attachmentList, clickedIndex).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  hideKeyboard(): void {
+  override hideKeyboard(): void {
     appServices().device.keyboard.hide();
   }
 
@@ -831,7 +830,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     return this.updateRecordStatus(newAssignees);
   }
 
-  override pageScroller(): ResetPageScroller | null {
+  override pageScroller(): PageScroller | null {
     return this.scroller.isAttached ? this.scroller : null;
   }
   onCheckInClick(_context: DialogContext): void {}
