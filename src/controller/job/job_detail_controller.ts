@@ -50,6 +50,9 @@ import { openImagePreview as openAttachmentPreview } from '../camera/image_previ
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { Comment } from '../../database/table/comment';
+import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
+import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -1136,8 +1139,22 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   onUpdateStatus(..._args: unknown[]): void {}
   updateJobStatus(..._args: unknown[]): void {}
   updateCustomerAndDeal(..._args: unknown[]): void {}
-  onCheckInClick(_context: DialogContext): void {}
-  submitNewCheckInOut(..._args: unknown[]): void {}
+  /** Opens the check-in or check-out sheet of this job; completes once it has closed. */
+  async onCheckInClick(_context: DialogContext): Promise<void> {
+    const job = this.mainModel;
+    if (!job) return;
+    const s = this.storage;
+    await openCheckInSheet({ job, uniqueTag: this.uniqueTag, profileId: this.profileId, storage: s, noSpoofGps: this.noSpoofGps, autoCheckout: this.autoCheckout, handOverTo: JobDetailController });
+  }
+
+  /** A step the sheet stored: shown in the thread, then queued with whatever it closes. */
+  async submitNewCheckInOut(row: Comment, request: CheckInRequest, previousRow: Comment | null, previousRequest: CheckInRequest | null, previousKind: PreviousKind | null): Promise<void> {
+    if (this.commentFilterStatusId === null) {
+      this.commentList = [...this.commentList, row.data];
+      this.update(['comment_list']);
+    }
+    await queueCheckInOut(checkInQueueRows(row, request, previousRow, previousRequest, previousKind));
+  }
 
   // ---- declared for the later sections of the page; they do nothing yet ----
 

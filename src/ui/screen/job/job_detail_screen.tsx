@@ -204,6 +204,7 @@ function Body({ c }: { c: C }) {
           <div ref={scrollRef} data-scroll="" onScroll={() => c.onPageScroll()} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
             <HeaderCard c={c} job={c.mainModel} />
             <Rows c={c} job={c.mainModel} />
+            <CheckInControl c={c} />
             <LoadMore c={c} />
             <CommentList c={c} />
             <Spacer c={c} />
@@ -635,6 +636,7 @@ function CommentList({ c }: { c: C }) {
             <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
               {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
               {text(comment.comment ?? '')}
+              {(comment.type === 'Check-In' || comment.type === 'Check-Out') && text(tr(comment.type === 'Check-In' ? 'check_in' : 'check_out'), { style: { fontSize: 13 } })}
               {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
             </div>
           );
@@ -651,6 +653,17 @@ function CommentList({ c }: { c: C }) {
   }
   // Only paging markers: neither cards nor the empty text.
   return null;
+}
+
+/** Starts the job's check-in or check-out. */
+function CheckInControl({ c }: { c: C }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
+      <button type="button" data-check-in="" onClick={() => void c.onCheckInClick(c)} style={{ border: '1px solid #3E6958', borderRadius: 8, background: WHITE, color: '#3E6958', padding: '6px 16px', fontFamily: 'inherit', fontSize: 14 }}>
+        {tr('check_in')}
+      </button>
+    </div>
+  );
 }
 
 function Spacer({ c }: { c: C }) {
@@ -730,7 +743,7 @@ function AddButton({ c }: { c: C }) {
         fabKey={c.fabKey}
         scrolledDown={c.driftToTop}
         onAutoScroll={() => c.driftPage()}
-        onCheckIn={() => c.onCheckInClick(c)}
+        onCheckIn={() => void c.onCheckInClick(c)}
         onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c, () => c.openFormModules(c)) : undefined}
       />
     </div>
