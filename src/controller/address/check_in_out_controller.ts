@@ -161,7 +161,7 @@ export class CheckInOutController extends Controller {
   showCheckOutHelp = false;
   outOfRangeCount = 0;
   /** Where the rows are written; a test may give a failing one. */
-  commentWriter: (tx: DatabaseTransaction) => CommentDao = (tx) => tx.commentDao;
+  commentWriter: (tx: DatabaseTransaction) => Pick<CommentDao, 'insertComment'> = (tx) => tx.commentDao;
 
   private refitTimer: ReturnType<typeof setTimeout> | null = null;
 
