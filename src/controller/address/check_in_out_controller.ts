@@ -451,7 +451,8 @@ export class CheckInOutController extends Controller {
   /** A record of the fix, stamped at `atMs` of the device's clock, in the company's zone. */
   buildRecord(atMs: number): CheckInRecord {
     const target = this.cameraPosition!.target;
-    const local = DateTime.fromMillis(atMs);
+    // The device's own wall clock, whatever zone the app's dates default to.
+    const local = DateTime.fromMillis(atMs, { zone: 'system' });
     const from = this.deviceTimezone ?? local.zoneName ?? this.companyTimeZone;
     const recorded = new TimezoneUtil().convertDateTimeFromTimezone(local, from, this.companyTimeZone);
     return {

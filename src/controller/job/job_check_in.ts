@@ -91,7 +91,7 @@ function queueRow(type: string, moduleName: string, moduleIdLocal: number, modul
 
 /** The queue rows of a recorded step, in the order they are sent: what it closes first. */
 export function checkInQueueRows(row: Comment, request: CheckInRequest, previousRow: Comment | null, previousRequest: CheckInRequest | null, previousKind: PreviousKind | null): ApiCall[] {
-  const createdAt = DateTime.fromMillis(appServices().device.clock.nowMs()).toFormat(WIRE_TIME);
+  const createdAt = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: 'system' }).toFormat(WIRE_TIME);
   const rows: ApiCall[] = [];
   if (previousRow && previousRequest) {
     rows.push(queueRow(ApiCallType.addActivityCheckin, 'activity', 0, previousRow.parentId ?? 0, previousRequest, createdAt, previousRow.runningNo ?? ''));
