@@ -62,9 +62,9 @@ function StatusCard({ c }: { c: C }) {
       data-status-card=""
       style={{ position: 'absolute', left: 12, right: 12, bottom: 12, background: '#FFFFFF', borderRadius: 10, padding: '12px 10px', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', zIndex: 2 }}
     >
-      {settled && !c.serviceEnabled && <div style={line}>{tr('gps_not_enabled')}</div>}
-      {settled && !c.permissionGranted && <div style={line}>{tr('gps_permission_not_granted')}</div>}
-      {settled && c.errorMsg !== null && <div style={{ ...line, whiteSpace: 'pre-line' }}>{tr('gps_has_error').replaceAll('@errorMsg', () => c.errorMsg ?? '')}</div>}
+      {settled && !c.serviceEnabled && <div data-line="" style={line}>{tr('gps_not_enabled')}</div>}
+      {settled && !c.permissionGranted && <div data-line="" style={line}>{tr('gps_permission_not_granted')}</div>}
+      {settled && c.errorMsg !== null && <div data-line="" style={{ ...line, whiteSpace: 'pre-line' }}>{tr('gps_has_error').replaceAll('@errorMsg', () => c.errorMsg ?? '')}</div>}
       {settled && !c.serviceEnabled && (
         <div style={{ textAlign: 'center' }}>
           <Button variant="text" onClick={() => c.openLocationSettings()}>
@@ -82,16 +82,16 @@ function StatusCard({ c }: { c: C }) {
       {c.isLoading && (
         <div data-loading="" style={{ textAlign: 'center' }}>
           <img src={LOADING_GIF} width={24} height={24} alt="" />
-          <div style={line}>{tr('getting_device_location')}</div>
+          <div data-line="" style={line}>{tr('getting_device_location')}</div>
         </div>
       )}
       {grade !== null && (
         <div data-accuracy="" style={{ textAlign: 'center' }}>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 14 }}>
+          <div data-line="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 14 }}>
             <LocationOnIcon fontSize="small" />
             <span>{`${tr('gps_accuracy')}: `}</span>
           </div>
-          <div data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
+          <div data-line="" data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
             {grade.text}
           </div>
         </div>
