@@ -38,6 +38,10 @@ const DEFAULT_ICON = L.icon({
   shadowSize: [41, 41],
 });
 
+const PHONE_PIXEL_RATIO = 2.5;
+// As far as a phone's map zooms in, so a fit of two close points stops there.
+const MAX_ZOOM = 21;
+
 const toLeaflet = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
 const toLeafletBounds = (b: LatLngBounds): L.LatLngBoundsExpression => [toLeaflet(b.southwest), toLeaflet(b.northeast)];
 
@@ -88,8 +92,8 @@ function BytesMarker({ marker }: { marker: MapMarker }) {
     const size = bytes ? pngSize(bytes) : null;
     if (!bytes || !size) return { icon: DEFAULT_ICON, url: null };
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    // The bytes are device pixels; the map lays out in CSS pixels.
-    const ratio = Math.max(1, window.devicePixelRatio || 1);
+    // The icon widths are a phone's device pixels; a screen of fewer pixels per point draws them as a phone would.
+    const ratio = Math.max(PHONE_PIXEL_RATIO, window.devicePixelRatio || 1);
     const width = size.width / ratio;
     const height = size.height / ratio;
     return { icon: L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * marker.anchor.x, height * marker.anchor.y] }), url };
@@ -108,6 +112,8 @@ export function MapView({ initialCameraPosition, markers, circles, bottomInset =
     <MapContainer
       center={toLeaflet(initialCameraPosition.target)}
       zoom={initialCameraPosition.zoom}
+      maxZoom={MAX_ZOOM}
+      minZoom={2}
       zoomControl={zoomControlsEnabled}
       attributionControl={tileUrl !== null}
       style={{ width: '100%', height: '100%', background: '#E5E3DF' }}
