@@ -5,6 +5,9 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
+import type { Comment } from '../../database/table/comment';
+import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
+import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -50,9 +53,6 @@ import { openImagePreview as openAttachmentPreview } from '../camera/image_previ
 import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
 import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
-import type { Comment } from '../../database/table/comment';
-import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
-import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
