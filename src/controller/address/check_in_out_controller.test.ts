@@ -298,5 +298,10 @@ describe('the gates', () => {
     expect(shown.map((d) => [d.title, d.props.actions.map((a) => a.label)])).toEqual([[title, ['CONTACT SUPPORT', 'DEVICE SETTING']]]);
     shown[0]!.props.actions[1]!.onPress();
     expect(bed.services.device.automaticTime.dateSettingsOpened).toBe(1);
+    // The other button opens the support chat.
+    await sheet.compileData(sheet);
+    openDialogs()[0]!.props.actions[0]!.onPress();
+    await until(() => bed.services.device.launcher.opened.length === 1, 'the support chat');
+    expect(bed.services.device.launcher.opened).toEqual(['https://wa.me/600000000000']);
   });
 });
