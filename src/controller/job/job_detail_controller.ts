@@ -1143,8 +1143,12 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   async onCheckInClick(_context: DialogContext): Promise<void> {
     const job = this.mainModel;
     if (!job) return;
-    const s = this.storage;
-    await openCheckInSheet({ job, uniqueTag: this.uniqueTag, profileId: this.profileId, storage: s, noSpoofGps: this.noSpoofGps, autoCheckout: this.autoCheckout, handOverTo: JobDetailController });
+    try {
+      await openCheckInSheet({ job, uniqueTag: this.uniqueTag, profileId: this.profileId, storage: this.storage, noSpoofGps: this.noSpoofGps, autoCheckout: this.autoCheckout, handOverTo: JobDetailController });
+    } catch (error) {
+      console.log(`the check-in could not start: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.isClosed) showInfoDialog(this, tr('error'), tr('error_general_message'));
+    }
   }
 
   /** A step the sheet stored: shown in the thread, then queued with whatever it closes. */
@@ -1153,7 +1157,12 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
       this.commentList = [...this.commentList, row.data];
       this.update(['comment_list']);
     }
-    await queueCheckInOut(checkInQueueRows(row, request, previousRow, previousRequest, previousKind));
+    try {
+      await queueCheckInOut(checkInQueueRows(row, request, previousRow, previousRequest, previousKind));
+    } catch (error) {
+      console.log(`the check-in was not queued: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.isClosed) showInfoDialog(this, tr('error'), tr('error_general_message'));
+    }
   }
 
   // ---- declared for the later sections of the page; they do nothing yet ----

@@ -96,6 +96,7 @@ function StatusCard({ c }: { c: C }) {
           </div>
         </div>
       )}
+      {/* The card's padding leaves the button the screen's width less 44. */}
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
         <button
           type="button"
@@ -103,7 +104,7 @@ function StatusCard({ c }: { c: C }) {
           data-color={mainButtonColor(c)}
           aria-disabled={c.accuracy === null || c.isSubmitting}
           onClick={() => c.onMainButton(c)}
-          style={{ width: 'calc(100% - 44px)', height: 40, border: 'none', borderRadius: 8, background: mainButtonColor(c), color: '#FFFFFF', fontSize: 15, fontWeight: 600, fontFamily: 'inherit' }}
+          style={{ width: '100%', height: 40, border: 'none', borderRadius: 8, background: mainButtonColor(c), color: '#FFFFFF', fontSize: 15, fontWeight: 600, fontFamily: 'inherit' }}
         >
           {c.isCheckIn ? tr('check_in') : tr('check_out')}
         </button>
