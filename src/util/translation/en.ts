@@ -975,7 +975,7 @@ const en = {
   no_customer_for_office_checkin: 'No @customer available for Office Check-In/Out',
   open_app_setting: 'Open App Settings',
   open_location_setting: 'Open Location Settings',
-  gps_has_error: 'Sorry. There is a problem encountered when retrieving GPS location from this device. Please try again\n\n@errorMsg',
+  gps_has_error: 'Sorry. There is a problem encountered when retrieving GPS location from this device. Please try again\n\n @errorMsg',
   years: 'Years',
   share_guestlink_title: 'Share @item Public Link',
   share_guestlink_desc: 'Share as a Public Link for this @item',

@@ -974,7 +974,7 @@ const id: LocaleTexts = {
   no_customer_for_office_checkin: 'Tidak ada @customer yang tersedia untuk Absen Masuk/Keluar Kantor',
   open_app_setting: 'Buka Pengaturan Aplikasi',
   open_location_setting: 'Buka Pengaturan Lokasi',
-  gps_has_error: 'Maaf. Terjadi masalah saat mengambil lokasi GPS dari perangkat ini. Silakan coba lagi\n\n@errorMsg',
+  gps_has_error: 'Maaf. Terjadi masalah saat mengambil lokasi GPS dari perangkat ini. Silakan coba lagi\n\n @errorMsg',
   years: 'Tahun',
   share_guestlink_title: 'Bagikan Tautan Publik @item',
   share_guestlink_desc: 'Bagikan sebagai Tautan Publik untuk @item ini',

@@ -975,7 +975,7 @@ const ms: LocaleTexts = {
   no_customer_for_office_checkin: 'Tiada @customer tersedia untuk Daftar Masuk/Keluar Pejabat',
   open_app_setting: 'Buka Tetapan Aplikasi',
   open_location_setting: 'Buka Tetapan Lokasi',
-  gps_has_error: 'Maaf. Terdapat masalah semasa mendapatkan lokasi GPS dari peranti ini. Sila cuba lagi\n\n@errorMsg',
+  gps_has_error: 'Maaf. Terdapat masalah semasa mendapatkan lokasi GPS dari peranti ini. Sila cuba lagi\n\n @errorMsg',
   years: 'Tahun',
   share_guestlink_title: 'Kongsi Pautan Awam @item',
   share_guestlink_desc: 'Kongsi sebagai Pautan Awam untuk @item ini',

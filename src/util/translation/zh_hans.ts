@@ -977,7 +977,7 @@ const zhHans: LocaleTexts = {
   no_customer_for_office_checkin: '没有可用于办公室签到/签退的@customer',
   open_app_setting: '打开应用设置',
   open_location_setting: '打开定位设置',
-  gps_has_error: '抱歉。从此设备获取 GPS 位置时遇到问题。请重试\n\n@errorMsg',
+  gps_has_error: '抱歉。从此设备获取 GPS 位置时遇到问题。请重试\n\n @errorMsg',
   years: '年',
   share_guestlink_title: '分享@item公开链接',
   share_guestlink_desc: '以公开链接分享此@item',

@@ -977,7 +977,7 @@ const zhHant: LocaleTexts = {
   no_customer_for_office_checkin: '沒有可用於辦公室簽到/簽退的 @customer',
   open_app_setting: '開啟應用程式設定',
   open_location_setting: '開啟位置設定',
-  gps_has_error: '抱歉，從此裝置取得 GPS 位置時發生問題，請再試一次\n\n@errorMsg',
+  gps_has_error: '抱歉，從此裝置取得 GPS 位置時發生問題，請再試一次\n\n @errorMsg',
   years: '年',
   share_guestlink_title: '分享 @item 公開連結',
   share_guestlink_desc: '以公開連結分享此 @item',

@@ -43,7 +43,7 @@ describe('the status card and the main button', () => {
     ['loading', { isLoading: true }, ['Getting device location...'], [], 'Check-In', GREY],
     ['service off', { serviceEnabled: false, permissionGranted: true }, ['GPS service is not enabled. Turn on your GPS service and try again.'], ['Open Location Settings'], 'Check-In', GREY],
     ['permission refused', { permissionGranted: false }, ['GPS permission is not granted. Please allow location access and try again.'], ['Open App Settings'], 'Check-In', GREY],
-    ['Code 2', { errorMsg: 'Code 2' }, ['Sorry. There is a problem encountered when retrieving GPS location from this device. Please try again\n\nCode 2'], [], 'Check-In', GREY],
+    ['Code 2', { errorMsg: 'Code 2' }, ['Sorry. There is a problem encountered when retrieving GPS location from this device. Please try again\n\n Code 2'], [], 'Check-In', GREY],
     ['located, check-in', located, ['GPS Accuracy: ', 'Excellent'], [], 'Check-In', '#287932'],
     ['located, check-out', { ...located, type: 'Check-Out', accuracy: 320 }, ['GPS Accuracy: ', 'Average'], [], 'Check-Out', '#D11934'],
     ['submitting', { ...located, isSubmitting: true }, ['GPS Accuracy: ', 'Excellent'], [], 'Check-In', GREY],
