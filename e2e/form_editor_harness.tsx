@@ -7,7 +7,10 @@ import { companyConfig } from '../dev-backend/seed/company_config';
 import { DEMO_COMPANY, DEMO_USERS } from '../dev-backend/seed/company';
 import { categoryListBody, staffSettingBody, statusListBody, templateBody, timezoneListBody, userListBody, type JsonBody } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN, DEMO_FIELD_TOKEN_USER } from '../dev-backend/seed/demo_token';
+import { catalogueSeed } from '../dev-backend/seed/records_products';
 import { DatabaseUtil } from '../src/database/database_util';
+import type { JsonObject } from '../src/webservice/json_record';
+import { ProductLocal } from '../src/webservice/model/local/product_local';
 import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { createWebCredentialStore } from '../src/platform/credential_store';
@@ -25,6 +28,15 @@ export interface FormEditorHarness {
   /** Opens the editor above the page on "/" with these parameters. */
   open(query: string): void;
   currentRoute(): string | null;
+  /** Closes the page on top as a product picker does, with these cached products chosen. */
+  closeWithProducts(ids: number[]): Promise<void>;
+}
+
+export interface FormEditorHarnessOptions {
+  /** The signed-in user is a sub-administrator (the service report's product section is theirs). */
+  isSubadmin?: boolean;
+  /** The seeded catalogue is in the account's product table. */
+  catalogue?: boolean;
 }
 
 function JobPage() {
@@ -35,7 +47,7 @@ function JobPage() {
   );
 }
 
-export async function mountFormEditorHarness(backendUrl: string): Promise<FormEditorHarness> {
+export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = false, catalogue = false }: FormEditorHarnessOptions = {}): Promise<FormEditorHarness> {
   addViewportMeta();
   const sqlite = createWebSqlitePort();
   const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore('form-editor-kv'), credentialStore: createWebCredentialStore('form-editor-cred'), sqlite });
@@ -52,7 +64,7 @@ export async function mountFormEditorHarness(backendUrl: string): Promise<FormEd
   await writeStored(account, StorageKeys.language, 'en');
   await writeStored(account, StorageKeys.accountType, '2');
   await writeStored(account, StorageKeys.isAdmin, false);
-  await writeStored(account, StorageKeys.isSubadmin, false);
+  await writeStored(account, StorageKeys.isSubadmin, isSubadmin);
   await writeStored(account, StorageKeys.formSlotLabel('DR01'), 'Service Report');
   await account.write(StorageKeys.config.name, staffSettingBody(DEMO_FIELD_TOKEN_USER, DEMO_COMPANY));
   await account.write(StorageKeys.statusList.name, statusListBody());
@@ -63,7 +75,8 @@ export async function mountFormEditorHarness(backendUrl: string): Promise<FormEd
   const rights = companyConfig();
   await account.write(StorageKeys.activityUserAssignv2.name, rights.activityUserAssignv2!);
   await account.write(StorageKeys.activityDeptAssign.name, rights.activityDeptAssign!);
-  await DatabaseUtil.instance().ready();
+  const db = await DatabaseUtil.instance().ready();
+  if (catalogue) for (const body of catalogueSeed()) await db.productDao.insertProductLocal(ProductLocal.fromJson(body as JsonObject));
 
   const navigator = services.navigator;
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
@@ -74,5 +87,9 @@ export async function mountFormEditorHarness(backendUrl: string): Promise<FormEd
   return {
     open: (query) => void navigator.toNamed(`/AddDigitalFormScreen?${query}`),
     currentRoute: () => navigator.currentRoute,
+    closeWithProducts: async (ids) => {
+      const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
+      navigator.back({ listProductObj: rows.filter((r) => r !== null) });
+    },
   };
 }

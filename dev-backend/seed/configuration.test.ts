@@ -125,7 +125,8 @@ describe('seeded configuration bodies', () => {
         for (const text of [t.form_elements, t.dynamic_elements]) {
           const fields = formFields(text);
           expect(new Set(fields.map((f) => f.type))).toEqual(new Set(kinds));
-          expect(fields.filter((f) => f instanceof ChecklistField)).toHaveLength(1);
+          // The service report's custom fields add a group of two checklists and one over the form's assets.
+          expect(fields.filter((f) => f instanceof ChecklistField)).toHaveLength(t.category_id === 81 || t.category_id === 82 ? (text === t.dynamic_elements ? 4 : 1) : 1);
           const child = fields.find((f): f is DynamicField => f instanceof DynamicField && f.dependency?.parent != null)!;
           const parent = fields.find((f) => f.lbl_id === child.dependency?.parent?.id) as DynamicField;
           expect(parent.dependency?.child?.[0]?.id).toBe(child.lbl_id);

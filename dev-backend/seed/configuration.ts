@@ -602,11 +602,53 @@ function serviceReportDefaultFields(): JsonBody[] {
   ];
 }
 
+/** A checklist of the service report: a heading, a required choice, the arrival time, a drop-down with "Other", parts and a note with a remark. */
+function serviceReportChecklist(code: string, label: string, more: JsonBody): JsonBody {
+  return {
+    unique_code: code,
+    lbl_id: code,
+    type: 'Checklist',
+    label,
+    isRequired: '0',
+    accessPermission: '2',
+    isVisible: '1',
+    options: [
+      checkRow(`${code}_header`, 'Header', 'Inspection'),
+      checkRow(`${code}_radio`, 'Radio', 'Condition', { options: ['Good', 'Fair', 'Poor'], isRequired: '1' }),
+      checkRow(`${code}_time`, 'Time', 'Checked at', { prepopulate_value: 'now' }),
+      checkRow(`${code}_dropdown`, 'Dropdown', 'Finish', { options: ['Painted', 'Bare'], showOthers: '1' }),
+      checkRow(`${code}_multi`, 'MulCheckBox', 'Fittings', { options: ['Lights', 'Sockets', 'Vents'] }),
+      checkRow(`${code}_text`, 'Text', 'Observations', { display_type: 1 }),
+    ],
+    groupcolor: '',
+    showchecklistHeader: 1,
+    horizontalChecklist: 0,
+    customcolumnText: null,
+    predefinedColumn: [],
+    startingNumber: null,
+    populateColumnCount: null,
+    assetCategoryPopulation: '1',
+    assetCategory: [],
+    value: null,
+    ...more,
+  };
+}
+
+/** Two rooms checklists paging together (the first leads: rooms 3 and 4) and one over the form's assets. */
+function serviceReportChecklists(): JsonBody[] {
+  return [
+    serviceReportChecklist('dr_c_rooms', 'Room check', { groupcolor: '43A047', populateAsset: '1', customcolumnText: 'Room', startingNumber: '3', populateColumnCount: '2' }),
+    serviceReportChecklist('dr_c_rooms_safety', 'Room safety', { groupcolor: '43A047', customcolumnText: 'Room' }),
+    serviceReportChecklist('dr_c_assets', 'Asset check', { populateAsset: '0', assetCategoryPopulation: '1' }),
+  ];
+}
+
 /** The service report's custom fields; both categories' templates share their ids, and the breakdown call has one more. */
 function serviceReportCustomFields(breakdown: boolean): JsonBody[] {
   return [
     field('dr_c_title', 'Text', 'Title'),
     ...customFields('dr_c'),
+    ...serviceReportChecklists(),
     field('dr_c_contract', 'Text', 'Contract number', { isLock: '1', value: 'CN-77' }),
     ...(breakdown ? [field('dr_c_fault', 'Textarea', 'Fault found')] : []),
   ];
@@ -618,9 +660,24 @@ const SERVICE_REPORT_DISCLAIMERS = JSON.stringify([
   field('dr_disc_terms', 'Instruction', 'Service terms', { value: 'Parts carry a 90-day warranty.' }),
 ]);
 
+/** A product line's own fields on a service report: a required part number and the work done. */
+const SERVICE_REPORT_LINE_FIELDS = JSON.stringify([
+  field('dr_line_part', 'Text', 'Part number', { isRequired: '1' }),
+  field('dr_line_work', 'MulCheckBox', 'Work done', { options: ['Fitted', 'Tested'] }),
+]);
+
+/** Three products the template starts a form with; the second is not in the catalogue. */
+const SERVICE_REPORT_MAPPING = JSON.stringify([
+  { id: 1, product_id: 904, sorting: 1, data: { id: 1, tax: '0', notes: 'Top-up', amount: '171.00', uom_id: '34', discount: '0', quantity: '2', uom_name: 'kg', grandTotal: '171.00', unit_price: '85.50', discount_type: 'percentage' } },
+  { id: 2, product_id: 9999, sorting: 2, data: { id: 2, tax: '0', notes: '', amount: '10.00', uom_id: '1', discount: '0', quantity: '1', uom_name: 'unit', grandTotal: '10.00', unit_price: '10.00', discount_type: 'percentage' } },
+  { id: 3, product_id: 902, sorting: 3, data: { id: 3, tax: '0', notes: '', amount: '250.00', uom_id: '31', discount: '0', quantity: '1', uom_name: 'unit', grandTotal: '250.00', unit_price: '250.00', discount_type: 'percentage' } },
+]);
+
 /** The service report's templates by category: 81 attaches the record's people and assets and names two assignees; 82 neither. */
 function serviceReportTemplates(): JsonBody[] {
   const base = {
+    product_elements: SERVICE_REPORT_LINE_FIELDS,
+    product_mapping: SERVICE_REPORT_MAPPING,
     type: 'DR01',
     code: 'SR1',
     collection_title: 'Payments',
@@ -641,6 +698,7 @@ function serviceReportTemplates(): JsonBody[] {
         SectionProduct: 1,
         ProductAccessPermission: 1,
         SectionProductDisclaimer: 1,
+        AutoPopulateProduct: 1,
         uom_name: 1,
         unit_price: 1,
         qty: 1,
@@ -655,6 +713,9 @@ function serviceReportTemplates(): JsonBody[] {
       settings_flag: JSON.stringify({
         AutoPopulateAV: 0,
         SectionProduct: 1,
+        SectionProductDisclaimer: 1,
+        SectionAssetlist: 1,
+        AutoPopulateProduct: 0,
         ProductAccessPermission: 0,
         allAssetCategory: 0,
         assetCategory: [41],

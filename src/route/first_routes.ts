@@ -5,6 +5,7 @@ import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
 import type { HomeArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { installDetailOpeners, type DetailOpeners } from '../util/detail_openers';
+import { installProductScreens } from '../util/product_screens';
 import { installMediaScreens } from '../util/media_screens';
 import { installCameraScreens } from '../util/camera_screens';
 import type { CommentHost } from '../controller/comment/comment_host';
@@ -72,6 +73,7 @@ export function installOpeners(): void {
   );
   installMediaScreens(async () => (await import('./opener/media_opener')).mediaScreenOpeners);
   installCameraScreens(async () => (await import('./opener/camera_opener')).cameraScreenOpeners);
+  installProductScreens(async () => (await import('./opener/product_opener')).productScreenOpeners);
   installAttachmentOptions(async () => {
     const { showCommentAttachmentOptions } = await import('../ui/component/comment/comment_attachment_sheet');
     return (context, host, kind) => showCommentAttachmentOptions(context, host as CommentHost, kind);

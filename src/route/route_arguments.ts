@@ -3,6 +3,7 @@
  * `toNamed(name, …)` checks its arguments and a controller reads them typed.
  */
 import type { RouteArgumentMap } from '../framework/navigator';
+import type { EditProductDfRequest, SourceDestinationRequest } from '../util/product_screens';
 import type { DateTime } from 'luxon';
 import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
@@ -358,6 +359,8 @@ declare module '../framework/navigator' {
   interface RouteArgumentMap {
     [RouteNames.imageEditingScreen]: ImageEditingArguments;
     [RouteNames.imagePreviewScreen]: ImagePreviewArguments;
+    [RouteNames.editProductDfScreen]: EditProductDfRequest;
+    [RouteNames.sourceDestinationFromToScreen]: SourceDestinationRequest;
     [RouteNames.cameraScreen]: CameraArguments;
     [RouteNames.signatureBackgroundCaptureScreen]: SignatureBackgroundArguments;
     [RouteNames.first]: undefined;

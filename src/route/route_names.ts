@@ -99,6 +99,8 @@ export const RouteNames = {
   // Media pages outside the table, opened for a result.
   imageEditingScreen: '/ImageEditingScreen',
   imagePreviewScreen: '/ImagePreviewScreen',
+  editProductDfScreen: '/EditProductDfScreen',
+  sourceDestinationFromToScreen: '/SourceDestinationFromToScreen',
   cameraScreen: '/CameraScreen',
   signatureBackgroundCaptureScreen: '/SignatureBackgroundCaptureScreen',
 } as const;

@@ -11,6 +11,13 @@ export class ScrollKey {
     this.element = element;
   };
 
+  /** The attached element's top edge in CSS pixels from the viewport's top; null when detached. */
+  top(): number | null {
+    const element = this.element;
+    if (!element || !element.isConnected) return null;
+    return element.getBoundingClientRect().top;
+  }
+
   bringIntoView(): void {
     this.element?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }

@@ -44,6 +44,7 @@ import type { Template } from '../../webservice/model/config/template';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
+import type { Product } from '../../webservice/model/product/product';
 import type { Job } from '../../webservice/model/local/job';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
@@ -88,8 +89,31 @@ import { addNewAddress } from './form_address';
 import { checkRequiredComment, selectNewCategory, setupStatusList } from './form_category';
 import { checkDateTimeValidity, selectDate, selectTime } from './form_dates';
 import { customerAnswer, dealAnswer, getJobData, releaseTextControllers, spamUpdateDetector } from './form_links';
+import { ChecklistFieldController } from './checklist_field_controller';
+import { updateChecklistHeader } from './checklist_header';
+import { checkChecklistSimilarities, checklistTag } from './form_checklist_setup';
+import type { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { setupDynamicField } from './form_setup';
+import { onAssetSelected, onSelectAssetClick } from './form_assets';
+import {
+  addProduct,
+  addProductByLocation,
+  addProductWithLocation,
+  applyProductFromEdit,
+  chooseDisclaimerAt,
+  closeProductConfig,
+  deleteProductByLocation,
+  deleteProductv2,
+  openLocationEditor,
+  openProductConfig,
+  openProductPicker,
+  setCheckProductDynamicFieldLite,
+  setFirstOpenProductConfig,
+  type PageResult,
+} from './form_products';
 import { SignaturePadController } from './signature_pad_controller';
+import { EditProductController, productItemTag } from '../product/edit_product_controller';
+export { EditProductController, productItemTag };
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const PHOTO = /\.(jpe?g|png|gif|bmp)$/;
@@ -256,7 +280,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   dynamicKeys = new Map<string, ScrollKey>();
   listDynamicField: FormField[] = [];
   defaultSectionEmpty = true;
-  selectedProduct: JsonValue[] = [];
+  selectedProduct: Product[] = [];
   selectedProductConfigExpand: boolean[] = [];
   selectedProductChecking: boolean[] = [];
   productDefaultField: DynamicField[] = [];
@@ -355,8 +379,10 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   private loadToken = 0;
   private readonly loads = new LoadTracker('form editor');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Runs of `setupDynamicField` (its body lands with the custom fields). */
+  /** Runs of `setupDynamicField`. */
   dynamicFieldRuns = 0;
+  /** The latest run of `setupDynamicField`; an older one still waiting writes nothing more. */
+  setupGeneration = 0;
   /** Each run of `setupDefaultField` since the last reading of the dates' conversion. */
   private scheduleConverted = false;
 
@@ -387,7 +413,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return token === this.loadToken && !this.isClosed;
   }
 
-  private after(ms: number, run: () => void): void {
+  /** Runs `run` `ms` from now on the clock port, unless the editor closed meanwhile. */
+  after(ms: number, run: () => void): void {
     const clock = appServices().device.clock;
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
@@ -1113,18 +1140,109 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** The set-up from the template, 500 ms from now; nobody waits for it and its failure is only logged. */
   scheduleDynamicSetup(): void {
     this.after(500, () => {
-      try {
-        this.setupDynamicField();
-      } catch (error) {
-        console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
-      }
+      this.track(
+        this.setupDynamicField().catch((error: unknown) => {
+          console.log(`custom fields failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+        }),
+      );
     });
   }
 
-  /** Builds the custom fields (checklists, assets and products as their steps land) from the template. */
-  setupDynamicField(): void {
+  /** Builds the custom fields, the starting product lines and assets (and the checklists as they land) from the template. */
+  setupDynamicField(): Promise<void> {
     this.dynamicFieldRuns++;
-    setupDynamicField(this);
+    return setupDynamicField(this);
+  }
+
+  /** The editor's route: the controllers it registers for its lines go with it. */
+  get ownerRoute(): RouteEntry | null {
+    return this.route;
+  }
+
+  // ---- product lines ----
+
+  addProduct(rows: readonly unknown[]): void {
+    addProduct(this, rows);
+  }
+
+  addProductWithLocation(result: PageResult): void {
+    addProductWithLocation(this, result);
+  }
+
+  addProductByLocation(group: JsonObject): Promise<void> {
+    return addProductByLocation(this, group);
+  }
+
+  applyProductFromEdit(result: PageResult): void {
+    applyProductFromEdit(this, result);
+  }
+
+  deleteProductByLocation(context: DialogContext, group: JsonObject): void {
+    deleteProductByLocation(this, context, group);
+  }
+
+  deleteProductv2(index: number): void {
+    deleteProductv2(this, index);
+  }
+
+  setCheckProductDynamicFieldLite(): void {
+    setCheckProductDynamicFieldLite(this);
+  }
+
+  setFirstOpenProductConfig(): void {
+    setFirstOpenProductConfig(this);
+  }
+
+  /** A plain card's edit button: opens the line (the others close, keeping their values) or asks to close it. */
+  toggleProductConfig(index: number): void {
+    if (this.selectedProductConfigExpand[index]) closeProductConfig(this, index);
+    else openProductConfig(this, index);
+  }
+
+  /** The section's add button: the plain picker, or the stock mode's location picker. */
+  openProductPicker(): Promise<void> {
+    return openProductPicker(this);
+  }
+
+  /** A location group or a line of it tapped: the location editor. */
+  openLocationEditor(nameItems: JsonObject | null, which?: number): Promise<void> {
+    return openLocationEditor(this, nameItems, which);
+  }
+
+  chooseDisclaimerAt(index: number): void {
+    chooseDisclaimerAt(this, index);
+  }
+
+  /** The inline editor of an open line, as the card shows it. */
+  lineEditor(index: number): EditProductController | null {
+    const registry = appServices().navigator.registry;
+    const tag = productItemTag(index);
+    return registry.isRegistered(EditProductController, tag) ? registry.find(EditProductController, tag) : null;
+  }
+
+  /** The account's word for products; "Product/Services" when none is stored. */
+  get productLabel(): string {
+    return readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
+  }
+
+  /** The currency text; "RM" when none is stored. */
+  get currencyText(): string {
+    return textOfValue(readStored(this.storage, StorageKeys.currency)) || 'RM';
+  }
+
+  /** The asset tile's title: the stored word for assets, else the editor's own. */
+  get assetSectionLabel(): string {
+    return readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
+  }
+
+  // ---- assets ----
+
+  onSelectAssetClick(): Promise<void> {
+    return onSelectAssetClick(this);
+  }
+
+  onAssetSelected(result: unknown): void {
+    onAssetSelected(this, result);
   }
 
   // ---- category, status, dates and address ----
@@ -1164,8 +1282,31 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return spamUpdateDetector(this, micros);
   }
 
-  /** The floating checklist header follows the scroll once the checklists land. */
-  updateChecklistHeader(): void {}
+  /** Re-decides which checklist's header floats; "checklist_header" rebuilds on a change, and always when forced. */
+  updateChecklistHeader(options: { forceUpdateHeader?: boolean } = {}): void {
+    updateChecklistHeader(this, options);
+  }
+
+  /** The controller of the checklist `code`, made once for the editor's route. */
+  checklistControllerFor(code: string): ChecklistFieldController {
+    const registry = appServices().navigator.registry;
+    const tag = checklistTag(code);
+    if (registry.isRegistered(ChecklistFieldController, tag)) return registry.find(ChecklistFieldController, tag);
+    return registry.put(new ChecklistFieldController(), { tag, owner: this.route ?? undefined });
+  }
+
+  hasChecklistController(code: string): boolean {
+    return appServices().navigator.registry.isRegistered(ChecklistFieldController, checklistTag(code));
+  }
+
+  /** The visibility tracking of a checklist row: some part of it is on screen. Nothing is rebuilt. */
+  setChecklistVisible(code: string, visible: boolean): void {
+    this.checklistHeaderFlag.set(code, visible);
+  }
+
+  checkChecklistSimilarities(first: readonly CheckListOption[], second: readonly CheckListOption[]): boolean {
+    return checkChecklistSimilarities(first, second);
+  }
 
   /** Saving: validation and the submission land later. */
   onDoneClick(_context: DialogContext): void {}
@@ -1533,6 +1674,13 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     if (removed) this.releaseDropped([removed]);
     this.commentExpanded = false;
     this.update(['comment_popup', 'dynamic_field']);
+  }
+
+  /** Drops every checklist row comment, releasing the files they hold. */
+  clearChecklistComments(): void {
+    const dropped = [...this.checklistCommentMap.values()];
+    this.checklistCommentMap = new Map();
+    this.releaseDropped(dropped);
   }
 
   removeFromMapId(rowKey: string): void {

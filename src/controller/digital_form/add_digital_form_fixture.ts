@@ -6,6 +6,8 @@ import type { DateTime } from 'luxon';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { catalogueSeed } from '../../../dev-backend/seed/records_products';
+import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { AddDigitalFormArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -55,6 +57,11 @@ export async function setUpFormEditor(apiBase: string, { settings = {}, who = {}
   return bed;
 }
 
+/** The whole seeded catalogue in the account's product table, as the download leaves it. */
+export async function cacheCatalogue(bed: JobPageBed): Promise<void> {
+  for (const body of catalogueSeed()) await bed.db.productDao.insertProductLocal(ProductLocal.fromJson(body as JsonObject));
+}
+
 export interface EditorOpening {
   parameters?: Record<string, string>;
   arguments?: AddDigitalFormArguments;
@@ -70,6 +77,9 @@ export function openEditor(services: MemoryAppServices, { parameters, arguments:
   );
   return registry.find(AddDigitalFormController);
 }
+
+/** A new service report from deal 601 of customer 501. */
+export const FROM_DEAL_601 = { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' };
 
 /** A new service report from job 3003: customer 501, deal 601. */
 export const FROM_JOB_3003 = { type: 'DR01', sourceType: 'activity', sourceId: '3003', customerId: '501', dealId: '601' };

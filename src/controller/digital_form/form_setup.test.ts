@@ -10,7 +10,7 @@ import { CommentUtil } from '../comment/comment_util';
 import { withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions } from './add_digital_form_fixture';
+import { FROM_DEAL_601, FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions } from './add_digital_form_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -21,7 +21,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const FROM_DEAL_601 = { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' };
 const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const custom = (c: AddDigitalFormController, id: string) => c.listDynamicField.find((f) => f.lbl_id === id) as DynamicField;
 const field = (lbl_id: string, type: string, label: string, more: JsonObject = {}): JsonObject => ({ lbl_id, type, label, value: null, isVisible: '1', accessPermission: '2', isEditable: '1', ...more });

@@ -1,20 +1,23 @@
 /*
  * The form's set-up from its category's template: the settings flags, the
  * disclaimer, the custom fields with their first values, text controllers and keys.
- * The product, asset and checklist steps are named here and filled by their own
- * modules as those land. A throw ends the run where it happens: what was written
- * stays.
+ * The product and asset steps are `form_start_lines.ts`, the checklist steps
+ * `form_checklist_setup.ts`. A throw ends the run
+ * where it happens: what was written stays. A run waits only for the catalogue
+ * lookups of the product mapping; a run that a later one superseded meanwhile
+ * stops there and writes nothing more.
  */
 import { ScrollKey } from '../../util/field_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { FormField } from '../../webservice/model/config/form_field';
 import { fieldsOf, isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { TextController } from './text_controller';
 import { copyRule, othersChosen } from './df_default_fields';
+import { productLineFlags, startingAssets, startingProducts, stillCurrent } from './form_start_lines';
+import { checklistGroupSettings, linkChecklists, setupChecklistField } from './form_checklist_setup';
 
 export const SETUP_GROUPS = ['dynamic_field', 'product_list', 'product_disclaimer', 'category', 'asset', 'checklist_header'];
 
@@ -139,16 +142,9 @@ export function setupCustomField(c: AddDigitalFormController, field: DynamicFiel
   if (!c.dynamicKeys.has(id)) c.dynamicKeys.set(id, new ScrollKey());
 }
 
-// The product, asset and checklist steps: each lands with its own module.
-export function startingProducts(_c: AddDigitalFormController): void {}
-export function productLineFlags(_c: AddDigitalFormController): void {}
-export function startingAssets(_c: AddDigitalFormController): void {}
-export function checklistGroupSettings(_c: AddDigitalFormController): void {}
-export function setupChecklistField(_c: AddDigitalFormController, _field: ChecklistField): void {}
-export function linkChecklists(_c: AddDigitalFormController): void {}
-
 /** The whole set-up, in the template's order of steps; one refresh at the end. */
-export function setupDynamicField(c: AddDigitalFormController): void {
+export async function setupDynamicField(c: AddDigitalFormController): Promise<void> {
+  const generation = ++c.setupGeneration;
   let step = 'flags';
   try {
     const s = settingsOf(c);
@@ -162,7 +158,10 @@ export function setupDynamicField(c: AddDigitalFormController): void {
     chooseDisclaimer(c);
     step = 'products';
     c.selectedProduct = [];
-    if (c.productSection) startingProducts(c);
+    const lookups = c.productSection ? startingProducts(c, generation) : undefined;
+    // Only the mapping's lookups wait; every other path goes on at once.
+    if (lookups) await lookups;
+    if (!stillCurrent(c, generation)) return;
     c.unitNameEnabled = flagOn(s.uom_name);
     c.unitPriceEnabled = flagOn(s.unit_price);
     c.discountEnabled = flagOn(s.discount);

@@ -72,6 +72,42 @@ describe('the line editor loading a form line', () => {
   });
 });
 
+describe('the line editor\'s own inputs', () => {
+  const priced = () =>
+    Product.fromJson({
+      name: 'Filter',
+      notes: 'Left unit',
+      qty: 2,
+      uom_id: 32,
+      uom_name: 'box of 6',
+      unit_price: '1380.00',
+      discount: '5',
+      discount_type: 'percentage',
+      tax: '0',
+      amount: 2622,
+      uom_details: [
+        { id: 31, unit_name: 'unit', unit_price: '250.00', tax: '6', min_discount: '0', max_discount: '10' },
+        { id: 32, unit_name: 'box of 6', unit_price: '1380.00', tax: '6', min_discount: '0', max_discount: '15' },
+      ],
+      product_dynamic_data: [],
+    });
+
+  it('are filled from the line, with the switches it was loaded with', () => {
+    const editor = new EditProductController();
+    editor.setProduct(priced(), 'DR01', true, true, true, true, true, true, true, true, { canEditField: false, isFromDfLocation: true });
+    const inputs = [editor.notesController, editor.quantityController, editor.unitNameController, editor.unitPriceController, editor.discountController, editor.discountType, editor.taxController, editor.amountController].map((rx) => rx.value);
+    expect(inputs).toEqual(['Left unit', '2', 'box of 6', '1380.00', '5', 'percentage', '0', '2622']);
+    expect([editor.selectedUom.value?.id, editor.uomList.map((u) => u.id), editor.canEditField, editor.isFromDfLocation, editor.taxEnabled]).toEqual([32, [31, 32], false, true, true]);
+  });
+
+  it('a unit chosen prices the line again: net amount and the tax on it', () => {
+    const editor = new EditProductController();
+    editor.setProduct(priced(), 'DR01', true, true, true, true, true, true, true, true);
+    editor.chooseUom(editor.uomList[0]!);
+    expect([editor.unitNameController.value, editor.unitPriceController.value, editor.amountController.value, editor.taxController.value]).toEqual(['unit', '250.00', '475.00', '28.5']);
+  });
+});
+
 describe('the camera settings of both editors', () => {
   it.each([
     { settings: {}, module: 'custom', only: false },

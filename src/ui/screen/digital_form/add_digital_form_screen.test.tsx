@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, dialogMessages, openDialogs } from '../../../controller/auth/auth_fixture';
 import { AddDigitalFormController } from '../../../controller/digital_form/add_digital_form_controller';
@@ -10,6 +10,7 @@ import { ScrollKey } from '../../../util/field_keys';
 import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
+import { ChecklistField } from '../../../webservice/model/config/checklist_field';
 import { Permission } from '../../../webservice/model/user/permission';
 import { AddDigitalFormScreen } from './add_digital_form_screen';
 
@@ -66,6 +67,41 @@ function show(state: Partial<AddDigitalFormController> = {}) {
 const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
 const start = () => field('start_datetime', 'DateTime', 'Arrived');
 const end = () => field('end_datetime', 'DateTime', 'Left');
+
+describe('checklists on the form screen', () => {
+  function withChecklists() {
+    const fields = ['rooms', 'spare'].map((code) => ChecklistField.fromJson({ unique_code: code, type: 'Checklist', label: code === 'rooms' ? 'Room check' : 'Spare check', options: [{ lbl_id: 'x', fieldtype: 'Text', fieldlabel: 'Note' }] }));
+    for (const f of fields) {
+      const cl = c.checklistControllerFor(f.unique_code!);
+      cl.fieldModel = f;
+      cl.checklistOptions = f.options!;
+      c.checklistKeys.set(f.unique_code!, new ScrollKey());
+      c.checklistExpanded.set(f.unique_code!, true);
+    }
+    const rooms = c.checklistControllerFor('rooms');
+    for (const name of ['Room 3', 'Room 4']) rooms.addChildAsset(`0_${name}`, { asset_id: 0, asset_name: name, options: rooms.checklistOptions });
+    rooms.refreshPos(c, 0);
+    c.listDynamicField = fields;
+  }
+
+  it('a form without checklists has no header slot', () => {
+    withFields([], [field('dr_c_title', 'Text', 'Title')]);
+    const root = show({ defaultSectionEmpty: true });
+    expect(q(root, '[data-checklist-header-slot]')).toBeNull();
+  });
+
+  it('draws each checklist with its page, the text for no asset, the hidden header slot, and its panel header flips it', () => {
+    withChecklists();
+    const root = show({ defaultSectionEmpty: true, assetLabel: 'Equipment' });
+    expect(q(root, '[data-checklist="rooms"] [data-asset-caption]')!.textContent).toBe('Room 3 (1/2)');
+    expect(q(root, '[data-checklist="spare"] [data-no-asset]')!.textContent).toBe('This checklist has no attached Equipment yet');
+    expect([q(root, '[data-checklist-header-slot]')!.dataset.shown, q(root, '[data-checklist-header-slot]')!.textContent]).toEqual(['false', 'placeholder']);
+    const rebuilds: string[] = [];
+    c.subscribe(() => rebuilds.push('dynamic_field'), ['dynamic_field']);
+    act(() => fireEvent.click(within(q(root, '[data-checklist="rooms"]')!).getByText('Room check')));
+    expect([c.checklistExpanded.get('rooms'), rebuilds]).toEqual([false, ['dynamic_field']]);
+  });
+});
 
 describe('the form screen', () => {
   it('shows the title, its frame key and no spacer when the only default fields are the start and end', () => {

@@ -49,13 +49,21 @@ import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { assignedToCaption, checklistSubtitle, lockForEditing, rowEditMode, rowKind, sectionShown, timezoneCaption, titleLine, type SectionState } from './add_digital_form_screen_logic';
+import { AssetSection } from './asset_section';
 import { DFFormPickers } from './df_form_pickers';
+import { DisclaimerSection, ProductSection } from './product_section';
+import { ChecklistField } from '../../../controller/digital_form/checklist_field_controller';
+import { ChecklistFieldScreen } from './checklist_field_screen';
+import { ChecklistFloatingHeader } from './checklist_floating_header';
+import { VisibilityDetector } from '../../component/common/visibility_detector';
 
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const LINE = '#E0E0E0';
 const PAGE = '#F2F4F7';
 const BLUE = '#1565C0';
+/** How far the hidden floating header sits above the body. */
+const HEADER_HIDDEN_PX = 80;
 
 type Form = AddDigitalFormController;
 
@@ -83,6 +91,7 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: PAGE, paddingBottom: 'env(safe-area-inset-bottom)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}
     >
       <FormAppBar c={c} context={context} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
       <TopRow c={c} context={context} />
       <div
         data-form-body=""
@@ -101,10 +110,15 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
         <EndRow c={c} context={context} />
         <TimezoneRow c={c} />
         <DefaultFields c={c} context={context} />
+        <AssetSection c={c} />
         <div style={{ height: 7, background: WHITE }} />
         <AssignedTo c={c} context={context} />
         <Reminders c={c} />
         <CustomFields c={c} context={context} />
+        <ProductSection c={c} context={context} />
+        <DisclaimerSection c={c} context={context} />
+      </div>
+      <ChecklistHeaderSlot c={c} context={context} />
       </div>
       <CommentPopup c={c} context={context} />
       <Drawer anchor="right" open={c.endDrawerOpen} onClose={() => c.setEndDrawerOpen(false)} slotProps={{ paper: { style: { width: '100%' } } }} ModalProps={{ keepMounted: false }}>
@@ -506,9 +520,35 @@ function Reminders({ c }: { c: Form }) {
   );
 }
 
+/** The floating checklist header, pinned to the top of the body (over the category and status row). */
+function ChecklistHeaderSlot({ c, context }: { c: Form; context: DFFormPickers }) {
+  useBuilder(c, ['checklist_header']);
+  if (c.checklistKeys.size === 0) return null;
+  return (
+    <div
+      data-checklist-header-slot=""
+      data-shown={c.floatingHeaderShown ? 'true' : 'false'}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, transform: `translateY(${c.floatingHeaderShown ? 0 : -HEADER_HIDDEN_PX}px)`, transition: 'transform 200ms cubic-bezier(0.65, 0, 0.35, 1)' }}
+    >
+      <ChecklistFloatingHeader hostController={c} checklistCode={c.floatingHeaderCode ?? ''} editable context={context} />
+    </div>
+  );
+}
+
+/** A checklist field with its visibility tracking for the floating header. */
+function checklistRow(c: Form, context: DFFormPickers, field: ChecklistField): ReactElement {
+  const code = field.unique_code ?? '';
+  return (
+    <VisibilityDetector detectorKey={`checklist_${code}`} onVisibilityChanged={(visible) => c.setChecklistVisible(code, visible)}>
+      <ChecklistFieldScreen hostController={c} field={field} checklistCode={code} isEditing={c.editMode} editable globalKey={c.checklistKeys.get(code) ?? null} context={context} />
+    </VisibilityDetector>
+  );
+}
+
 function CustomFields({ c, context }: { c: Form; context: DFFormPickers }) {
   useBuilder(c, ['dynamic_field']);
-  const rows = c.listDynamicField.map((f) => ('options' in f && f.type === 'Checklist' ? null : fieldRow(c, context, f as DynamicField, true)));
+  // A checklist whose set-up has not made its controller (a run that stopped early) is left out.
+  const rows = c.listDynamicField.map((f) => (f instanceof ChecklistField ? (c.hasChecklistController(f.unique_code ?? '') ? checklistRow(c, context, f) : null) : fieldRow(c, context, f as DynamicField, true)));
   return (
     <div data-section="dynamic_field">
       <FieldList name="custom" rows={rows} />

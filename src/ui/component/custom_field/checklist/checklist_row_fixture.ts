@@ -9,14 +9,8 @@ import {
   type ChecklistRowValue,
   type JsonValue,
 } from '../../../../controller/digital_form/checklist_field_controller';
-import type { ChecklistFrameParams, ChecklistRowParams } from './checklist_row_frame';
-import { checklistDateField } from './checklist_date_field';
-import { checklistDropdownField } from './checklist_dropdown_field';
-import { checklistMultipleCheckbox } from './checklist_multiple_checkbox';
-import { checklistNumberField } from './checklist_number_field';
-import { checklistTextField } from './checklist_text_field';
-import { checklistTimeField } from './checklist_time_field';
-import { radioButtonField } from './radio_button_field';
+import { checklistRowOf } from './checklist_row_builder';
+import type { ChecklistRowParams } from './checklist_row_frame';
 
 export const PAGE = 'A1';
 
@@ -56,7 +50,7 @@ export function checklistRow(controller: ChecklistFieldController, json: Record<
   const focus = new FocusHandle();
   controller.valueControllers.set(id, value);
   controller.remarkControllers.set(id, remark);
-  controller.remarkFocuses.set(id, focus);
+  controller.remarkFocusNodes.set(id, focus);
   controller.remarkVisible.set(id, false);
   return { option, valueMap, value, remark, focus };
 }
@@ -116,23 +110,5 @@ export function buildRow(kind: RowKind, context: DialogContext, controller: Chec
     cb.onRemarkTap,
     flags.commentEnabled,
   ];
-  switch (kind) {
-    case 'Text':
-      return checklistTextField(...p);
-    case 'Number':
-      return checklistNumberField(...p);
-    case 'Date':
-      return checklistDateField(context, ...p);
-    case 'Time':
-      return checklistTimeField(context, ...p);
-    case 'Dropdown':
-      return checklistDropdownField(context, ...p);
-    case 'MulCheckBox':
-      return checklistMultipleCheckbox(context, ...p);
-    case 'Radio': {
-      const [c, o, m, , ...rest] = p;
-      const frame: ChecklistFrameParams = [c, o, m, ...rest];
-      return radioButtonField(...frame);
-    }
-  }
+  return checklistRowOf(kind, context, ...p)!;
 }

@@ -1,0 +1,62 @@
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, useBrowser } from './browser';
+import type { FormEditorHarness } from './form_editor_harness';
+import { openHarness, warmUpDevServer, type Harness } from './harness';
+
+const skipReason = inject('browserSkipReason');
+if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
+
+const HARNESS = '/e2e/form_editor_harness.tsx';
+type InPage = typeof globalThis & Harness & { editor: FormEditorHarness };
+
+describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser', () => {
+  const browser = useBrowser();
+  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
+
+  it('adds two cached products, keeps a typed quantity when the next card opens, totals them and removes one', { timeout: 60_000 }, async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser());
+    await openHarness(page);
+    await page.evaluate(
+      async ({ path, backendUrl }) => {
+        const g = globalThis as InPage;
+        const { mountFormEditorHarness } = await g.loadModule<typeof import('./form_editor_harness')>(path);
+        g.editor = await mountFormEditorHarness(backendUrl, { isSubadmin: true, catalogue: true });
+      },
+      { path: HARNESS, backendUrl: inject('backendUrl') },
+    );
+    await page.getByRole('heading', { name: 'Job page' }).waitFor();
+    // Deal 605 sells nothing yet: the form starts without lines.
+    await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
+
+    const form = page.locator('[data-screen="AddDigitalFormScreen"]');
+    const add = form.locator('[data-add-product]');
+    await add.getByText('+ Add Product/Services').waitFor({ timeout: 15_000 });
+    expect(await form.locator('[data-product-card]').count()).toBe(0);
+    await add.scrollIntoViewIfNeeded();
+    await add.click();
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).editor.currentRoute())).toBe('/SelectProductScreen');
+    await page.evaluate(() => (globalThis as InPage).editor.closeWithProducts([902, 904]));
+
+    const cards = form.locator('[data-product-card]');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.locator('[data-line-name]').allTextContents()).toEqual(['Compressor filter', 'Refrigerant R404A']);
+    const grand = form.locator('[data-summary="grand_total"] [data-value]');
+    expect(await grand.textContent()).toBe('RM335.50');
+
+    await form.locator('[data-edit-line="0"]').click();
+    const quantity = form.locator('[data-product-config="productItem_#0"] input[data-line-input="qty"]');
+    await quantity.fill('3');
+    await form.locator('[data-edit-line="1"]').click();
+    await form.locator('[data-product-config="productItem_#1"]').waitFor();
+    expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toBe('3x unit @ RM250.00');
+    await expect.poll(() => grand.textContent()).toBe('RM835.50');
+
+    await form.locator('[data-delete-line="0"]').click();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.locator('[data-line-name]').allTextContents()).toEqual(['Refrigerant R404A']);
+    await expect.poll(() => grand.textContent()).toBe('RM85.50');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,23 @@
+/**
+ * A real number as the server's texts write it: a whole value keeps one
+ * decimal ("6.0"), any other value its shortest form ("1.0794599999999999").
+ */
+export function realText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** A text read as a decimal; missing, "null" or unreadable text counts 0. */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (text === '' || text === 'null') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A number with exactly two decimals, read back as a number. */
+export function twoDecimals(value: number): number {
+  return Number(value.toFixed(2));
+}
