@@ -18,6 +18,7 @@ import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
 import { notificationRoutes } from './notification_routes';
 import { commentRoutes } from './comment_routes';
+import { commentCheckRoutes } from './comment_check_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -40,4 +41,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerRoutes);
   await api.register(notificationRoutes);
   await api.register(commentRoutes);
+  await api.register(commentCheckRoutes);
 }

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { clearReplaySlot, setReplaySlot, type ReplayStatusListener } from './replay_slot';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { DatabaseUtil } from '../../database/database_util';
@@ -48,7 +49,7 @@ export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
 }
 
 /** The callback of the status listener slot: key (an empty list after a comment), detail, note. */
-export type StatusListener = (key: string | readonly never[] | null, detail: unknown, note: string) => void;
+export type StatusListener = ReplayStatusListener;
 
 /** Where a step stands; tests that restart the app mid-step watch these. */
 export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
@@ -176,6 +177,7 @@ export class BackgroundController extends Controller {
   }
 
   override onInit(): void {
+    setReplaySlot(this);
     this.apiClient = buildApi();
     const account = this.account;
     void (async () => {
@@ -193,6 +195,7 @@ export class BackgroundController extends Controller {
   }
 
   override onClose(): void {
+    clearReplaySlot(this);
     appServices().device.clock.clearTimeout(this.checkTimer);
     this.checkTimer = null;
   }

@@ -19,7 +19,6 @@ const backend = withChildBackend();
 let bed: JobPageBed;
 
 const NEAR_3001 = fix(3.1591, 101.7131, 12.9);
-const NEAR_3003 = fix(3.1479, 101.7011, 20);
 const RECORD_KEYS = ['profileid', 'token', 'gps', 'accuracy', 'recorded_at', 'distance', 'display_location'];
 const REQUEST_KEYS = ['data', 'activityid', 'isAutoCheckout', 'runningNo', 'is_checkin', 'offline'];
 
@@ -136,10 +135,10 @@ describe('a recorded step', () => {
     await settings({ auto_checkout: 1 });
     // Only the date is fixed: the replay's waits run on the real clock.
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2024-03-05T02:00:00Z'));
-    const first = await openPage(3003);
-    await checkInOut(first, NEAR_3003);
-    vi.setSystemTime(new Date('2024-03-05T02:10:00Z'));
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
+    // Job 3003's thread brings the user's check-in there, which the phone keeps.
+    await openPage(3003);
+    expect((await bed.db.commentDao.findLastCheckIn(102))?.parentId).toBe(3003);
     const page = await openPage(3001);
     const sheet = await checkInOut(page, NEAR_3001);
     expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', 3003]);
@@ -148,7 +147,7 @@ describe('a recorded step', () => {
     const last3001 = await bed.db.commentDao.findLastCheckInByActivity(102, 3001);
     expect([last3003?.type, last3003?.data.ref_id, last3001?.type]).toEqual(['Check-Out', 3003, 'Check-In']);
 
-    const rows = (await queue()).slice(1);
+    const rows = await queue();
     expect(rows.map((r) => [r.type, r.moduleId])).toEqual([
       ['add_activity_checkin', 3003],
       ['add_activity_checkin', 3001],
@@ -166,7 +165,6 @@ describe('a recorded step', () => {
     await until(async () => (await queue()).length === 0, 'the replay to empty the queue');
     const sent = (await backend.control.requests()).filter((r) => r.path.startsWith('/api/v1/CRMAPI/checkin2')).map(formOf);
     expect(sent.map((f) => [f.activityid, f.is_checkin, f.isAutoCheckout])).toEqual([
-      ['3003', '1', '0'],
       ['3003', '2', '1'],
       ['3001', '1', '0'],
     ]);
