@@ -147,6 +147,8 @@ export interface ReplayedState {
   checkIns: Record<string, string | string[]>[];
   /** Trips a queued check-out closed. */
   closedTrips: string[];
+  /** Each user's latest job check-in step (by user id): the job, "1" open or "2" closed, and its record. */
+  jobCheckIns: Map<number, JobCheckInStep>;
   /** Forms the replay created or updated, by id (the seeded service report is always known). */
   forms: Map<number, ReplayedForm>;
   nextFormId: number;
@@ -155,6 +157,13 @@ export interface ReplayedState {
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
+}
+
+export interface JobCheckInStep {
+  jobId: number;
+  action: '1' | '2';
+  record: Record<string, unknown>;
+  runningNo: string;
 }
 
 export interface ReplayedForm {
@@ -174,6 +183,7 @@ function emptyReplayed(): ReplayedState {
     nextGroupId: 7001,
     checkIns: [],
     closedTrips: [],
+    jobCheckIns: new Map(),
     forms: new Map(),
     nextFormId: 8201,
     images: new Map(),

@@ -46,6 +46,7 @@ export async function appConfigFor(backend: BackendAddresses) {
   config.editions[edition].restBaseUrl = `${backend.url}/api/`;
   // The back end's stand-in for the online document viewer.
   config.editions[edition].documentViewerBase = `${backend.url}/viewer/`;
+  config.editions[edition].supportSiteUrl = `${backend.url}/support/`;
   for (const settings of Object.values(config.editions as Record<string, { apiHost: string }>)) {
     settings.apiHost = `${backend.apiHostUrl}/`;
   }

@@ -19,6 +19,14 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https:', 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
   });
 
+  it('lets pictures come from the tile server the deployment names', async () => {
+    const raw = await appConfigFor({ url: 'http://127.0.0.1:8787', apiHostUrl: 'http://127.0.0.1:8788' });
+    raw.editions[raw.edition].mapTileUrl = 'https://tiles.example/{z}/{x}/{y}.png';
+    const policy = directives(contentSecurityPolicy(parseAppConfig(raw)));
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'http://127.0.0.1:8787', 'http://127.0.0.1:8788', 'https://tiles.example']);
+    expect(policy.get('connect-src')).not.toContain('https://tiles.example');
+  });
+
   it('reads the shipped config from the environment, else the committed one', () => {
     const committed = JSON.parse(readFileSync(join(projectRoot, 'public', 'app-config.json'), 'utf8'));
     expect(shippedAppConfig(projectRoot, {}).edition).toBe(committed.edition);

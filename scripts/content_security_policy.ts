@@ -25,7 +25,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['worker-src', "'self'"],
     ['connect-src', "'self'", ...connect],
     // Attachment and QR pictures are served by the back end.
-    ['img-src', "'self'", 'blob:', 'data:', ...connect],
+    // Map tiles come from the deployment's tile server, when it names one.
+    ['img-src', "'self'", 'blob:', 'data:', ...new Set([...connect, ...originOf(settings.mapTileUrl?.replace(/\{[a-z]\}/g, '0'))])],
     // Attachment videos play from the back end too.
     ['media-src', "'self'", 'blob:', 'data:', ...connect],
     ['font-src', "'self'", 'data:'],

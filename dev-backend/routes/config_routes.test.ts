@@ -157,3 +157,25 @@ describe('protected configuration and cache paths', () => {
     }
   });
 });
+
+describe('the last job check-in follows the check-ins received', () => {
+  const step = (fields: Record<string, string>, record: Record<string, string>) =>
+    api().post('v1/CRMAPI/checkin2', new URLSearchParams({ data: JSON.stringify([{ ...record, token: DEMO_FIXED_TOKEN }]), ...fields }).toString(), {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+  const last = async () => LastCheckInResponse.fromJson((await api().get('v3/user/recent-location')).data as JsonObject);
+
+  it('opens with a check-in and closes with its check-out, the automatic one of another job leaving it open', async () => {
+    const record = { profileid: '101', gps: '3.159100,101.713100', accuracy: '12', recorded_at: '2024-03-05 10:00:00', distance: '15.7', display_location: 'Main office' };
+    expect((await step({ activityid: '3001', isAutoCheckout: '0', runningNo: '101_1', is_checkin: '1', offline: '1' }, record)).data.status).toBe(200);
+    let answer = await last();
+    expect([answer.ref_type, answer.action_type, answer.data_activity?.type, answer.data_activity?.ref_id, answer.data_activity?.created_at, answer.data_activity?.runningNo]).toEqual([
+      'activity', '1', 'Check-In', 3001, '2024-03-05 10:00:00', '101_1',
+    ]);
+    await step({ activityid: '3003', isAutoCheckout: '1', runningNo: '101_2', is_checkin: '2', offline: '1' }, record);
+    expect((await last()).data_activity?.ref_id).toBe(3001);
+    await step({ activityid: '3001', isAutoCheckout: '0', runningNo: '101_3', is_checkin: '2', offline: '1' }, { ...record, recorded_at: '2024-03-05 11:00:00' });
+    answer = await last();
+    expect([answer.action_type, answer.data_activity?.type, answer.data_activity?.created_at]).toEqual(['2', 'Check-Out', '2024-03-05 11:00:00']);
+  });
+});

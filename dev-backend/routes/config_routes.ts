@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { lastCheckInBodyFor, noLastCheckInBody } from '../seed/check_in';
+import { lastCheckInBodyFor, lastJobStepBodyFor, noLastCheckInBody } from '../seed/check_in';
 import {
   type Json,
   categoryListBody,
@@ -53,7 +53,9 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v2/user/groups', async (request) => userListBody(companyUsers(state.data, companyOf(state.data, request.user!))));
   api.get('/v3/user/recent-location', async (request) => {
     const user = request.user!;
-    return isDemoCompany(companyOf(state.data, user).parentid) ? lastCheckInBodyFor(user) : noLastCheckInBody();
+    if (!isDemoCompany(companyOf(state.data, user).parentid)) return noLastCheckInBody();
+    const step = state.replayed.jobCheckIns.get(user.id);
+    return step ? lastJobStepBodyFor(user, step, 5600 + user.id) : lastCheckInBodyFor(user);
   });
   // The rights proposed for a new job; another company's user gets only themself.
   api.post('/v1/AssignAPI/TheViewing3', async (request) => {

@@ -18,3 +18,11 @@ describe('pictures of the document host', () => {
     expect((await backend.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
   });
 });
+
+describe('the support site', () => {
+  it('serves the check-out help page without a token', async () => {
+    const answer = await fetch(`${backend.url}/support/Assist_Check_Out.html`);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await answer.text()).toContain('Cannot check out?');
+  });
+});

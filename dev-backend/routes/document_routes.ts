@@ -36,6 +36,16 @@ const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  // The support site's help page that the check-out sheet opens.
+  app.get('/support/Assist_Check_Out.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cannot check out?</title></head><body><h1>Cannot check out?</h1>' +
+          '<p>Move closer to the job site and wait for a better GPS accuracy, then press Check-Out again.</p>' +
+          '<p>If you are on site and still out of range, ask your admin to check the address of the job.</p></body></html>',
+      ),
+  );
   app.get('/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(REPORT_PDF));
   app.get('/files/b/report.pdf', async (_request, reply) => reply.type('application/pdf').send(OTHER_REPORT_PDF));
   app.get('/files/empty.pdf', async (_request, reply) => reply.code(204).send());

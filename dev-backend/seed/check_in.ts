@@ -101,6 +101,35 @@ export function lastCheckInBodyFor(user: CheckInUser): JsonBody {
   return body;
 }
 
+/** The user's last job step as the server reports it, from the step the check-in call recorded. */
+export function lastJobStepBodyFor(user: CheckInUser, step: { jobId: number; action: '1' | '2'; record: Record<string, unknown>; runningNo: string }, checkinRefId: number): JsonBody {
+  const body = lastCheckInActivityBody();
+  const comment = body.data_activity as JsonBody;
+  const r = step.record;
+  const text = (key: string) => (typeof r[key] === 'string' ? (r[key] as string) : '');
+  body.action_type = step.action;
+  body.data_activity = {
+    ...comment,
+    type: step.action === '1' ? 'Check-In' : 'Check-Out',
+    isAuto: 0,
+    system_generated: 0,
+    categoryname: null,
+    comment: '',
+    ref_id: step.jobId,
+    checkin_refid: checkinRefId,
+    profileid: user.id,
+    displayname: user.displayname,
+    color: user.Color,
+    runningNo: step.runningNo,
+    created_at: text('recorded_at'),
+    gps: text('gps'),
+    accuracy: text('accuracy'),
+    distance: text('distance'),
+    display_location: text('display_location'),
+  };
+  return body;
+}
+
 /** The offices the user may check in at: both for staff, none for a portal account. */
 export function checkInCustomerListBodyFor(user: CheckInUser): JsonBody {
   return checksIn(user) ? checkInCustomerListBody() : { status: 200, data: [], message: 'Success' };

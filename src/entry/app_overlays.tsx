@@ -6,6 +6,7 @@ import { registerRequiredCommentViews } from '../ui/component/comment/required_c
 import { registerCommentAttachmentSheetView } from '../ui/component/comment/comment_attachment_sheet_view';
 import { registerCommentEditOverlayView } from '../ui/component/comment/comment_edit_overlay_view';
 import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
+import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_in_out_sheet_view';
 
 export { OverlayHost } from '../framework/overlays';
 
@@ -15,3 +16,4 @@ registerRequiredCommentViews();
 registerCommentAttachmentSheetView();
 registerCommentEditOverlayView();
 registerTimePickerViews();
+registerCheckInOutSheetView();

@@ -23,6 +23,11 @@ describe('parseAppConfig', () => {
       customer: { androidId: 'com.quillmere.csr.merrowfield', appStoreId: expect.any(String) },
     });
     expect(backEndOrigins(config.editions.staging)).toEqual(['http://127.0.0.1:8787']);
+    expect([config.editions.staging.checkInMapPoint, config.editions.staging.supportSiteUrl, config.editions.staging.mapTileUrl]).toEqual([
+      { latitude: 3.0778431, longitude: 101.5893964 },
+      'http://127.0.0.1:8787/support/',
+      undefined,
+    ]);
   });
 
   it.each([
@@ -36,6 +41,11 @@ describe('parseAppConfig', () => {
     ['no monitoring identity', (c: RawConfig) => delete c.editions.staging.monitoring, /editions\.staging\.monitoring is missing/],
     ['QR domains that are not a list', (c: RawConfig) => (c.editions.staging.qrDomains = 'a.example'), /qrDomains must be a list/],
     ['a support phone with symbols', (c: RawConfig) => (c.editions.staging.supportPhone = '+60 12'), /supportPhone must be digits/],
+    ['no check-in map point', (c: RawConfig) => delete c.editions.live.checkInMapPoint, /editions\.live\.checkInMapPoint is missing/],
+    ['a map point off the globe', (c: RawConfig) => (c.editions.live.checkInMapPoint = { latitude: 91, longitude: 0 }), /checkInMapPoint must hold a latitude and a longitude/],
+    ['a support site without its "/"', (c: RawConfig) => (c.editions.qvt.supportSiteUrl = 'https://help.example/support'), /supportSiteUrl must end with "\/"/],
+    ['map tiles over plain http', (c: RawConfig) => (c.editions.live.mapTileUrl = 'http://tiles.example/{z}/{x}/{y}.png'), /mapTileUrl must use https/],
+    ['map tiles without their placeholders', (c: RawConfig) => (c.editions.live.mapTileUrl = 'https://tiles.example/{z}.png'), /mapTileUrl must hold "\{z\}", "\{x\}" and "\{y\}"/],
   ])('refuses %s with a clear message', (_name, spoil, message) => {
     const config = copy();
     spoil(config);

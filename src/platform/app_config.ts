@@ -43,7 +43,16 @@ export interface EditionSettings {
   documentViewerBase?: string;
   /** The map apps the launcher offers for directions; absent gives the phone's own geo: link. */
   mapApps?: MapAppSetting[];
+  /** Where the check-in map looks before it has a fix. */
+  checkInMapPoint: { latitude: number; longitude: number };
+  /** The support site's address, ending in "/"; its help pages lie under it. */
+  supportSiteUrl: string;
+  /** The map tiles' address with "{z}", "{x}" and "{y}"; absent: maps draw no tiles. */
+  mapTileUrl?: string;
 }
+
+/** The check-in map's point where a config names none (tests without a config). */
+export const DEFAULT_CHECK_IN_MAP_POINT = { latitude: 3.0778431, longitude: 101.5893964 } as const;
 
 /** A map app of the deployment: its name, icon address and directions address with "{latitude}" and "{longitude}". */
 export interface MapAppSetting {
@@ -142,7 +151,29 @@ function parseEdition(raw: unknown, path: string): EditionSettings {
     documentViewerUrl: address(raw, 'documentViewerUrl', path),
     ...(raw.documentViewerBase === undefined ? {} : { documentViewerBase: address(raw, 'documentViewerBase', path, '/') }),
     ...(raw.mapApps === undefined ? {} : { mapApps: mapApps(raw.mapApps, `${path}.mapApps`) }),
+    checkInMapPoint: mapPoint(raw, 'checkInMapPoint', path),
+    supportSiteUrl: address(raw, 'supportSiteUrl', path, '/'),
+    ...(raw.mapTileUrl === undefined ? {} : { mapTileUrl: tileAddress(raw, path) }),
   };
+}
+
+function mapPoint(raw: Raw, key: string, path: string): { latitude: number; longitude: number } {
+  const point = section(raw, key, path);
+  const { latitude, longitude } = point;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw new AppConfigError(`${path}.${key} must hold a latitude and a longitude in degrees`);
+  }
+  return { latitude, longitude };
+}
+
+// Tiles are pictures only, so https is all they need; the placeholders are what Leaflet fills in.
+function tileAddress(raw: Raw, path: string): string {
+  const v = text(raw, 'mapTileUrl', path);
+  if (!v.startsWith('https://') && !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(v)) {
+    throw new AppConfigError(`${path}.mapTileUrl must use https: "${v}"`);
+  }
+  if (!['{z}', '{x}', '{y}'].every((p) => v.includes(p))) throw new AppConfigError(`${path}.mapTileUrl must hold "{z}", "{x}" and "{y}"`);
+  return v;
 }
 
 function mapApps(raw: unknown, path: string): MapAppSetting[] {

@@ -25,6 +25,8 @@ import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import type { LateWebAdapters } from './late_web_adapters';
 import type { Launcher } from './launcher';
 import type { Location } from './location';
+import { MemoryMapAssets, WebMapAssets, type MapAssets } from './map_view';
+import { appBaseUrl } from './app_base';
 import { MemoryImageProcessor } from './memory_image_processor';
 import { MemoryLocation } from './memory_location';
 import { MemoryMediaSaver } from './memory_media_saver';
@@ -79,6 +81,7 @@ export interface DeviceServices {
   deviceOrientation: DeviceOrientation;
   imagePicker: ImagePicker;
   filePicker: FilePicker;
+  mapAssets: MapAssets;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -156,6 +159,7 @@ export function createWebDeviceServices(
     deviceOrientation: new WebDeviceOrientation(win),
     imagePicker: new WebImagePicker(win, chooser),
     filePicker: new WebFilePicker(win, chooser),
+    mapAssets: new WebMapAssets(() => appBaseUrl(win)),
   };
 }
 
@@ -193,6 +197,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   deviceOrientation: MemoryDeviceOrientation;
   imagePicker: MemoryImagePicker;
   filePicker: MemoryFilePicker;
+  mapAssets: MemoryMapAssets;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -230,5 +235,6 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     deviceOrientation: new MemoryDeviceOrientation(),
     imagePicker: new MemoryImagePicker(),
     filePicker: new MemoryFilePicker(),
+    mapAssets: new MemoryMapAssets(),
   };
 }

@@ -30,6 +30,31 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     why: 'The Geolocation API does not mark mock providers.',
   },
   {
+    service: 'Refusing mock locations at a job check-in ("nospoofgps")',
+    answer: 'Not enforced: with no mock flag every fix is used.',
+    why: 'A browser cannot tell a mock provider from a real one.',
+  },
+  {
+    service: 'The job check-in\'s first fix',
+    answer: 'Asked with a 20-second limit, as the second provider is; its time-out counts as its failure and the next provider is asked.',
+    why: 'A browser position request without a limit may never answer.',
+  },
+  {
+    service: 'Automatic time at a check-in ("time_sync")',
+    answer: '"unknown" counts as automatic; only "off" refuses the check-in.',
+    why: 'The browser always answers "unknown".',
+  },
+  {
+    service: 'Settings pages of the check-in sheet',
+    answer: 'The location, app and date settings open where the platform has them; in a browser the buttons do nothing.',
+    why: 'A page cannot open system settings.',
+  },
+  {
+    service: 'Map view',
+    answer: 'Leaflet; tiles only from the deployment\'s "mapTileUrl" (none locally, so the map is plain); no compass or tilt (the map does not rotate); no own-position dot.',
+    why: 'The phone\'s map SDK has no browser form; tiles need a server the deployment chooses.',
+  },
+  {
     service: 'Location service on/off',
     answer: 'On when the Geolocation API exists; asking to switch it on changes nothing; no location settings page.',
     why: 'A page cannot see or change the system location switch.',

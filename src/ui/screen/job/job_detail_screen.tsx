@@ -195,6 +195,7 @@ function Body({ c }: { c: C }) {
           <div ref={scrollRef} data-scroll="" onScroll={() => c.onPageScroll()} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
             <HeaderCard c={c} job={c.mainModel} />
             <Rows c={c} job={c.mainModel} />
+            <CheckInControl c={c} />
             <LoadMore c={c} />
             <CommentList c={c} />
             <Spacer c={c} />
@@ -628,6 +629,17 @@ function CommentList({ c }: { c: C }) {
   return null;
 }
 
+/** Starts the job's check-in or check-out. */
+function CheckInControl({ c }: { c: C }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
+      <button type="button" data-check-in="" onClick={() => void c.onCheckInClick(c)} style={{ border: '1px solid #3E6958', borderRadius: 8, background: WHITE, color: '#3E6958', padding: '6px 16px', fontFamily: 'inherit', fontSize: 14 }}>
+        {tr('check_in')}
+      </button>
+    </div>
+  );
+}
+
 function Spacer({ c }: { c: C }) {
   useBuilder(c, ['comment_popup']);
   return <div data-spacer="" style={{ height: spacerHeight(c), transition: 'height 300ms linear', background: WHITE }} />;
@@ -698,7 +710,7 @@ function AddButton({ c }: { c: C }) {
         fabKey={c.fabKey}
         scrolledDown={c.driftToTop}
         onAutoScroll={() => c.driftPage()}
-        onCheckIn={() => c.onCheckInClick(c)}
+        onCheckIn={() => void c.onCheckInClick(c)}
         onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c, () => c.openFormModules(c)) : undefined}
       />
     </div>

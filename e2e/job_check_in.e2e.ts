@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { RecordedRequest } from '../dev-backend/backend_state';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+const fieldsOf = (request: RecordedRequest): Record<string, string> => (request.body.kind === 'form' ? Object.fromEntries(request.body.fields) : {});
+
+/** From wherever the app stands, the page of job 3001 opened from the schedule. */
+async function openJob3001(page: Page) {
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  const card = page.locator('[data-card]').filter({ hasText: 'JOB-03001' });
+  await card.or(job).first().waitFor({ timeout: 20_000 });
+  if (!(await job.isVisible())) await card.click();
+  await job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }).waitFor();
+  return job;
+}
+
+describe.skipIf(!!skipReason)('the job check-in', () => {
+  const browser = useBrowser();
+
+  it('checks in at the job\'s site from the schedule, sends it with the token, and offers the check-out after a reload', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), {
+      timezoneId: COMPANY_TIME_ZONE,
+      geolocation: { latitude: 3.1591, longitude: 101.7131, accuracy: 12 },
+      permissions: ['geolocation'],
+    });
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    let job = await openJob3001(page);
+    await control.clearRequests();
+
+    await job.locator('[data-check-in]').click();
+    const sheet = page.locator('[data-screen="CheckInOutScreen"]');
+    await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
+    expect(await sheet.locator('[data-accuracy]').textContent()).toBe('GPS Accuracy: Excellent');
+    await expect.poll(() => sheet.locator('.leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(2);
+    // Both markers are our own pictures, drawn from blob addresses.
+    for (const src of await sheet.locator('.leaflet-marker-icon').evaluateAll((icons) => icons.map((i) => (i as HTMLImageElement).src))) expect(src).toMatch(/^blob:/);
+
+    await sheet.locator('[data-main-button]').click();
+    await page.getByText('Set this as your current location?').waitFor();
+    await page.getByRole('button', { name: 'CHECK-IN', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await job.locator('[data-comments]').getByText('Check-In', { exact: true }).waitFor();
+
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/checkin2').length, { timeout: 20_000 }).toBe(1);
+    const sent = (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI/checkin2')!;
+    const form = fieldsOf(sent);
+    expect([form.activityid, form.is_checkin, form.isAutoCheckout]).toEqual(['3001', '1', '0']);
+    const tokens = (await control.tokens()).filter((t) => t.profileId === 102).map((t) => t.token);
+    const item = (JSON.parse(form.data!) as Record<string, string>[])[0]!;
+    expect(tokens).toContain(item.token);
+    expect([item.gps, item.accuracy, item.display_location]).toEqual(['3.159100,101.713100', '12', 'Main office']);
+
+    await page.reload();
+    job = await openJob3001(page);
+    await job.locator('[data-check-in]').click();
+    await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
+    expect(await sheet.locator('[data-main-button]').textContent()).toBe('Check-Out');
+    await sheet.locator('[data-help-button]').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,137 @@
+/*
+ * The map the check-in, address and attendance screens draw: Leaflet through
+ * react-leaflet, with the markers and circles of the map port and a controller
+ * handed to the screen once the map exists. Tiles only where the deployment names
+ * a tile server; the browser's own position is never drawn.
+ */
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { useEffect, useMemo, useRef } from 'react';
+import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import type { CameraPosition, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
+import { pngSize } from '../../../util/map_types';
+import { cssColor } from '../../../util/dialog';
+
+export interface MapViewProps {
+  initialCameraPosition: CameraPosition;
+  markers: readonly MapMarker[];
+  circles: readonly MapCircle[] | null;
+  /** An empty band of this many pixels at the bottom edge: the camera centres above it. */
+  bottomInset?: number;
+  compassEnabled?: boolean;
+  zoomControlsEnabled?: boolean;
+  /** The tile address with "{z}", "{x}" and "{y}"; none draws no tiles. */
+  tileUrl?: string | null;
+  onCreated?: (controller: MapController) => void;
+}
+
+// The bundled default marker: Leaflet would otherwise look for its pictures beside the page.
+const DEFAULT_ICON = L.icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  shadowSize: [41, 41],
+});
+
+const PHONE_PIXEL_RATIO = 2.5;
+// As far as a phone's map zooms in, so a fit of two close points stops there.
+const MAX_ZOOM = 21;
+
+const toLeaflet = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
+const toLeafletBounds = (b: LatLngBounds): L.LatLngBoundsExpression => [toLeaflet(b.southwest), toLeaflet(b.northeast)];
+
+/** Drives a Leaflet map as the port describes; the bottom band stays out of every fit and centring. */
+export class LeafletMapController implements MapController {
+  constructor(
+    private readonly map: L.Map,
+    private readonly bottomInset: number,
+  ) {}
+
+  moveCamera(position: CameraPosition): void {
+    this.map.setView(toLeaflet(position.target), position.zoom, { animate: false });
+    if (this.bottomInset > 0) this.map.panBy([0, this.bottomInset / 2], { animate: false });
+  }
+
+  animateCamera(position: CameraPosition): void {
+    this.map.flyTo(toLeaflet(position.target), position.zoom);
+  }
+
+  fitBounds(bounds: LatLngBounds, marginPx: number): void {
+    this.map.fitBounds(toLeafletBounds(bounds), { paddingTopLeft: [marginPx, marginPx], paddingBottomRight: [marginPx, marginPx + this.bottomInset], animate: false });
+  }
+
+  scrollBy(dx: number, dy: number): void {
+    this.map.panBy([dx, dy], { animate: false });
+  }
+
+  dispose(): void {
+    // The view owns the map and removes it when it unmounts.
+  }
+}
+
+function Created({ onCreated, bottomInset }: { onCreated?: (controller: MapController) => void; bottomInset: number }) {
+  const map = useMap();
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    onCreated?.(new LeafletMapController(map, bottomInset));
+  }, [map, onCreated, bottomInset]);
+  return null;
+}
+
+/** A marker whose icon is a blob address of its PNG bytes, released with the marker. */
+function BytesMarker({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => {
+    const bytes = marker.icon;
+    const size = bytes ? pngSize(bytes) : null;
+    if (!bytes || !size) return { icon: DEFAULT_ICON, url: null };
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    // The icon widths are a phone's device pixels; a screen of fewer pixels per point draws them as a phone would.
+    const ratio = Math.max(PHONE_PIXEL_RATIO, window.devicePixelRatio || 1);
+    const width = size.width / ratio;
+    const height = size.height / ratio;
+    return { icon: L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * marker.anchor.x, height * marker.anchor.y] }), url };
+  }, [marker]);
+  useEffect(() => {
+    const url = icon.url;
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [icon]);
+  return <Marker position={toLeaflet(marker.position)} icon={icon.icon} opacity={marker.alpha} draggable={marker.draggable} interactive={false} />;
+}
+
+export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated }: MapViewProps) {
+  return (
+    <MapContainer
+      center={toLeaflet(initialCameraPosition.target)}
+      zoom={initialCameraPosition.zoom}
+      maxZoom={MAX_ZOOM}
+      minZoom={2}
+      zoomControl={zoomControlsEnabled}
+      attributionControl={tileUrl !== null}
+      style={{ width: '100%', height: '100%', background: '#E5E3DF' }}
+    >
+      {tileUrl !== null && <TileLayer url={tileUrl} />}
+      {(circles ?? []).map((c) => (
+        <Circle
+          key={c.id}
+          center={toLeaflet(c.center)}
+          radius={c.radius}
+          interactive={false}
+          pathOptions={{ fillColor: cssColor(c.fillColor | 0xff000000), fillOpacity: ((c.fillColor >>> 24) & 0xff) / 255, color: cssColor(c.strokeColor), weight: c.strokeWidth }}
+        />
+      ))}
+      {markers.map((m) => (
+        <BytesMarker key={m.id} marker={m} />
+      ))}
+      <Created onCreated={onCreated} bottomInset={bottomInset} />
+    </MapContainer>
+  );
+}

@@ -1,0 +1,184 @@
+/*
+ * The job check-in and check-out sheet. It holds no state: every layer reads the
+ * controller and rebuilds with its group ("map", "location", "toast").
+ */
+import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense, useCallback, type CSSProperties } from 'react';
+import { CHECK_IN_GREEN, CHECK_OUT_RED, getAccuracyDisplay, type CheckInOutController } from '../../../../controller/address/check_in_out_controller';
+import type { CheckInSheetProps } from '../../../../controller/job/job_check_in';
+import { useBuilder } from '../../../../framework/hooks';
+import type { MapController } from '../../../../util/map_types';
+import { useTranslation } from '../../../../util/translation/use_translation';
+
+type C = CheckInOutController;
+
+const MapView = lazy(() => import('../../../component/common/map_view').then((m) => ({ default: m.MapView })));
+
+const LOADING_GIF = 'assets/common/loading.gif';
+const GREY = '#9E9E9E';
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+const circleButton: CSSProperties = { position: 'absolute', top: 10, width: 40, height: 40 };
+
+function MapLayer({ c }: { c: C }) {
+  useBuilder(c, ['map']);
+  const onCreated = useCallback((controller: MapController) => c.onMapCreated(controller), [c]);
+  if (c.accuracy === null || c.isDisposed) return null;
+  return (
+    <div data-map="" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+      <Suspense fallback={null}>
+        <MapView
+          initialCameraPosition={c.cameraPosition ?? c.initialCameraPosition}
+          markers={c.markers}
+          circles={c.circles}
+          bottomInset={100}
+          compassEnabled
+          zoomControlsEnabled={false}
+          tileUrl={c.tileUrl}
+          onCreated={onCreated}
+        />
+      </Suspense>
+    </div>
+  );
+}
+
+/** The main button's colour: grey until a fix and once submitting, else the step's own. */
+export function mainButtonColor(c: C): string {
+  if (c.accuracy === null || c.isSubmitting) return GREY;
+  return c.isCheckIn ? CHECK_IN_GREEN : CHECK_OUT_RED;
+}
+
+function StatusCard({ c }: { c: C }) {
+  useBuilder(c, ['location']);
+  const { tr } = useTranslation();
+  const settled = !c.isLoading;
+  const grade = c.accuracy !== null ? getAccuracyDisplay(c.accuracy) : null;
+  const line: CSSProperties = { textAlign: 'center', fontSize: 14, margin: '4px 0' };
+  return (
+    <div
+      data-status-card=""
+      style={{ position: 'absolute', left: 12, right: 12, bottom: 12, background: '#FFFFFF', borderRadius: 10, padding: '12px 10px', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', zIndex: 2 }}
+    >
+      {settled && !c.serviceEnabled && <div data-line="" style={line}>{tr('gps_not_enabled')}</div>}
+      {settled && !c.permissionGranted && <div data-line="" style={line}>{tr('gps_permission_not_granted')}</div>}
+      {settled && c.errorMsg !== null && <div data-line="" style={{ ...line, whiteSpace: 'pre-line' }}>{tr('gps_has_error').replaceAll('@errorMsg', () => c.errorMsg ?? '')}</div>}
+      {settled && !c.serviceEnabled && (
+        <div style={{ textAlign: 'center' }}>
+          <Button variant="text" onClick={() => c.openLocationSettings()}>
+            {tr('open_location_setting')}
+          </Button>
+        </div>
+      )}
+      {settled && !c.permissionGranted && (
+        <div style={{ textAlign: 'center' }}>
+          <Button variant="text" onClick={() => c.openAppSettings()}>
+            {tr('open_app_setting')}
+          </Button>
+        </div>
+      )}
+      {c.isLoading && (
+        <div data-loading="" style={{ textAlign: 'center' }}>
+          <img src={LOADING_GIF} width={24} height={24} alt="" />
+          <div data-line="" style={line}>{tr('getting_device_location')}</div>
+        </div>
+      )}
+      {grade !== null && (
+        <div data-accuracy="" style={{ textAlign: 'center' }}>
+          <div data-line="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 14 }}>
+            <LocationOnIcon fontSize="small" />
+            <span>{`${tr('gps_accuracy')}: `}</span>
+          </div>
+          <div data-line="" data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
+            {grade.text}
+          </div>
+        </div>
+      )}
+      {/* The card's padding leaves the button the screen's width less 44. */}
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+        <button
+          type="button"
+          data-main-button=""
+          data-color={mainButtonColor(c)}
+          aria-disabled={c.accuracy === null || c.isSubmitting}
+          onClick={() => c.onMainButton(c)}
+          style={{ width: '100%', height: 40, border: 'none', borderRadius: 8, background: mainButtonColor(c), color: '#FFFFFF', fontSize: 15, fontWeight: 600, fontFamily: 'inherit' }}
+        >
+          {c.isCheckIn ? tr('check_in') : tr('check_out')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function HelpButton({ c }: { c: C }) {
+  useBuilder(c, ['location']);
+  if (c.isCheckIn) return null;
+  return (
+    <IconButton data-help-button="" aria-label="help" onClick={() => c.toggleCheckOutHelp()} style={{ ...circleButton, right: 50, background: '#FFFFFF', zIndex: 3 }}>
+      <InfoOutlinedIcon />
+    </IconButton>
+  );
+}
+
+function HelpCard({ c }: { c: C }) {
+  useBuilder(c, ['toast']);
+  const { tr } = useTranslation();
+  if (c.isCheckIn) return null;
+  const shown = c.showCheckOutHelp;
+  return (
+    <div
+      data-help-card=""
+      data-shown={shown}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        top: 50,
+        right: 20,
+        width: 300,
+        height: 105,
+        boxSizing: 'border-box',
+        padding: 10,
+        background: '#FFFFFF',
+        borderRadius: 8,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+        opacity: shown ? 1 : 0,
+        transition: `opacity 250ms ${EASE_IN_OUT_CUBIC}`,
+        pointerEvents: shown ? 'auto' : 'none',
+        zIndex: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <div style={{ fontSize: 13 }}>{tr('cannot_check_out_help')}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        <Button size="small" onClick={() => c.closeCheckOutHelp()}>
+          Close
+        </Button>
+        <Button size="small" onClick={() => void c.openManual()}>
+          Open Manual
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function CheckInOutScreen({ controller: c }: CheckInSheetProps) {
+  return (
+    <div data-screen="CheckInOutScreen" style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', position: 'relative' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: c.bottomInsets, overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+        <MapLayer c={c} />
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 170, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))', pointerEvents: 'none', zIndex: 1 }} />
+        <StatusCard c={c} />
+        <IconButton data-close-button="" aria-label="close" onClick={() => c.closeSheet()} style={{ ...circleButton, right: 5, background: '#FFFFFF', zIndex: 3 }}>
+          <CloseIcon style={{ color: '#F44336' }} />
+        </IconButton>
+        <HelpButton c={c} />
+        <HelpCard c={c} />
+      </div>
+    </div>
+  );
+}
