@@ -1,8 +1,13 @@
 import { EventStream, type Unsubscribe } from './event_stream';
 
 /** Whether the device has a network. It says nothing about reaching the back end. */
+/** A kind of network the device reports, in the device's order of preference. */
+export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
+
 export interface Connectivity {
   isOnline(): boolean;
+  /** The networks in use, the preferred first; ["none"] without any. */
+  connectionTypes(): Promise<ConnectionType[]>;
   onChange(listener: (online: boolean) => void): Unsubscribe;
 }
 
@@ -12,6 +17,15 @@ export class WebConnectivity implements Connectivity {
 
   isOnline(): boolean {
     return this.win.navigator.onLine;
+  }
+
+  /** The Network Information API where there is one; otherwise online counts as Wi-Fi. */
+  connectionTypes(): Promise<ConnectionType[]> {
+    if (!this.win.navigator.onLine) return Promise.resolve(['none']);
+    const type = (this.win.navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+    if (type === undefined) return Promise.resolve(['wifi']);
+    const known: Record<string, ConnectionType> = { cellular: 'mobile', wifi: 'wifi', ethernet: 'ethernet', none: 'none', wimax: 'mobile' };
+    return Promise.resolve([known[type] ?? 'other']);
   }
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
@@ -37,6 +51,17 @@ export class MemoryConnectivity implements Connectivity {
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
     return this.changes.subscribe(listener);
+  }
+
+  private types: ConnectionType[] | null = null;
+
+  /** Without a setting: ["wifi"] online, ["none"] offline. */
+  connectionTypes(): Promise<ConnectionType[]> {
+    return Promise.resolve(this.types ? [...this.types] : this.online ? ['wifi'] : ['none']);
+  }
+
+  setConnectionTypes(types: ConnectionType[] | null): void {
+    this.types = types;
   }
 
   setOnline(online: boolean): void {

@@ -166,6 +166,9 @@ export const StorageKeys = {
   /** A list type's saved filters and the id of its default one ("scheduleFavFilterList", "scheduleFavFilterDefault"). */
   favFilterList: (type: string) => key<JsonValue[]>(`${type}FavFilterList`),
   favFilterDefault: (type: string) => key<string>(`${type}FavFilterDefault`),
+  /** The device's copy of a new form until the server has it ("addedDF@" + its uuid), and of the last edited one. */
+  addedDF: (uuid: string) => key<JsonObject>(`addedDF@${uuid}`),
+  editedDF: key<JsonObject>('editedDF'),
 } as const;
 
 /**

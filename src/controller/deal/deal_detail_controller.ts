@@ -52,6 +52,12 @@ export class DealDetailController extends DetailStandInController<typeof RouteNa
     this.record('getOnlineComment');
   }
 
+  /** A form of the deal was saved: the notice its counts take. */
+  updateDFCompletion(notice: Record<string, unknown>): Promise<void> {
+    this.record('updateDFCompletion', notice);
+    return Promise.resolve();
+  }
+
   refreshDeal(_context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean): void {
     this.record('refreshDeal', message, showSuccess, refreshComments);
   }
