@@ -18,7 +18,8 @@ import { JobDetailController } from '../job/job_detail_controller';
 import { lenientInt } from '../job/job_customer_link';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { companyNow, type Submission } from './form_submission';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { convertHeld, held } from '../job/job_schedule';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const SLOT_CATEGORY: Record<string, number> = { DR01: -3, DR02: -4, DR03: -5, DR04: -6, DR05: -7, DR06: -8, DR07: -9 };
@@ -26,6 +27,23 @@ const SLOT_CATEGORY: Record<string, number> = { DR01: -3, DR02: -4, DR03: -5, DR
 const plain = (value: unknown): JsonObject => (value ? (JSON.parse(JSON.stringify(value)) as JsonObject) : {});
 const text = (v: JsonValue | undefined) => textOfValue(v ?? null);
 const digits = (v: JsonValue | undefined) => (/^[0-9]+$/.test(text(v)) ? Number(text(v)) : 0);
+
+/** What a submission leaves for the follow-up: the record and the fields of the local copy. */
+export interface Submission {
+  record: JsonObject;
+  uuid: string;
+  /** Each custom field's full definition, as the local copy shows it. */
+  fieldList: JsonObject[];
+  /** The files the form names, released once it is stored. */
+  files: string[];
+}
+
+/** The device clock as the company's wall clock. */
+export function companyNow(form: AddDigitalFormController): DateTime {
+  const device = form.deviceTimezone ?? DEFAULT_COMPANY_TIMEZONE;
+  const now = held(DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: device }));
+  return convertHeld(now, device, form.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE);
+}
 
 /** One first comment's rows, built before the transaction that stores them. */
 export interface FirstCommentRows {

@@ -1,6 +1,5 @@
 // The whole form as one queued submission: built in memory, then stored with its
 // first comments in one transaction, so a failure leaves the queue as it was.
-import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
@@ -14,11 +13,11 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
 import { compressFile } from '../camera/compress_util';
 import { textOfValue } from '../job/job_custom_fields';
-import { convertHeld, held } from '../job/job_schedule';
+import { convertHeld } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { readAssetKey } from './checklist_pages';
 import { ChecklistFieldController } from './checklist_field_controller';
-import { firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
+import { companyNow, firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
 import { checklistTag } from './form_checklist_setup';
 import { checkSignatureFieldIsEmpty } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
@@ -27,16 +26,6 @@ const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const DAY = 'yyyy-MM-dd';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** What a submission leaves for the follow-up: the record and the fields of the local copy. */
-export interface Submission {
-  record: JsonObject;
-  uuid: string;
-  /** Each custom field's full definition, as the local copy shows it. */
-  fieldList: JsonObject[];
-  /** The files the form names, released once it is stored. */
-  files: string[];
-}
 
 /** A signature image could not be made: the form is not stored. */
 class SignatureFailure extends Error {}
@@ -47,13 +36,6 @@ let lastMicros = 0;
 export function nextMicros(): number {
   lastMicros = Math.max(appServices().device.clock.nowMs() * 1000, lastMicros + 1);
   return lastMicros;
-}
-
-/** The device clock as the company's wall clock. */
-export function companyNow(form: AddDigitalFormController): DateTime {
-  const device = form.deviceTimezone ?? DEFAULT_COMPANY_TIMEZONE;
-  const now = held(DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: device }));
-  return convertHeld(now, device, form.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE);
 }
 
 function toJsonOf(value: { toJson(): JsonObject }): JsonObject {
