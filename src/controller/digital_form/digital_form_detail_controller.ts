@@ -17,13 +17,17 @@ export class DigitalFormDetailController extends DetailStandInController<typeof 
   protected readonly pageName = RouteNames.digitalFormDetailScreen;
   dfId = '';
   dfType = '';
+  /** A form saved on the device is known by its running number until the server gives it an id. */
+  dfRunningNo = '';
 
   get recordId(): string {
-    return this.dfId;
+    return this.dfId === '0' && this.dfRunningNo !== '' ? this.dfRunningNo : this.dfId;
   }
 
   protected start(): void {
     this.dfId = this.arguments?.dfId ?? '';
+    const runningNo = this.arguments?.dfRunningNo;
+    this.dfRunningNo = runningNo === null || runningNo === undefined ? '' : String(runningNo);
     this.dfType = this.arguments?.dfType ?? '';
     void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
   }
