@@ -17,7 +17,8 @@ import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
-import { loadRouteControllers, Routes } from '../src/route/routes';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
+import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
 import { setLocale } from '../src/util/translation/translation';
@@ -30,6 +31,11 @@ export interface FormEditorHarness {
   currentRoute(): string | null;
   /** Closes the page on top as a product picker does, with these cached products chosen. */
   closeWithProducts(ids: number[]): Promise<void>;
+  /** The queue's rows, oldest first. */
+  queued(): Promise<{ type: string | null; data: string | null; groupRunningNo: string | null }[]>;
+  /** Starts the queue replay; its first tick waits for the clock. */
+  startReplay(): void;
+  replayArmed(): boolean;
 }
 
 export interface FormEditorHarnessOptions {
@@ -37,7 +43,15 @@ export interface FormEditorHarnessOptions {
   isSubadmin?: boolean;
   /** The seeded catalogue is in the account's product table. */
   catalogue?: boolean;
+  /** The service report's custom fields are only a required title and a signature. */
+  titleAndSignature?: boolean;
 }
+
+const visible = { default_val: '', value: null, isVisible: '1', accessPermission: '2', isEditable: '1' };
+const TITLE_AND_SIGNATURE = JSON.stringify([
+  { ...visible, lbl_id: 'dr_c_title', type: 'Text', label: 'Title', isRequired: '1' },
+  { ...visible, lbl_id: 'dr_c_signature', type: 'Signature', label: 'Signature', isRequired: '1', signaturePad: '1', name: '1', enableWatermark: '0', enableStamp: '0', snic: '0', snds: '0' },
+]);
 
 function JobPage() {
   return (
@@ -47,7 +61,7 @@ function JobPage() {
   );
 }
 
-export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = false, catalogue = false }: FormEditorHarnessOptions = {}): Promise<FormEditorHarness> {
+export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = false, catalogue = false, titleAndSignature = false }: FormEditorHarnessOptions = {}): Promise<FormEditorHarness> {
   addViewportMeta();
   const sqlite = createWebSqlitePort();
   const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore('form-editor-kv'), credentialStore: createWebCredentialStore('form-editor-cred'), sqlite });
@@ -69,7 +83,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   await account.write(StorageKeys.config.name, staffSettingBody(DEMO_FIELD_TOKEN_USER, DEMO_COMPANY));
   await account.write(StorageKeys.statusList.name, statusListBody());
   await account.write(StorageKeys.categoryList.name, (categoryListBody() as { data: JsonBody[] }).data);
-  await account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
+  const templates = templateBody('DR01Template').data as JsonBody[];
+  await account.write(StorageKeys.formSlotTemplate('DR01').name, titleAndSignature ? templates.map((t) => ({ ...(t as JsonObject), dynamic_elements: TITLE_AND_SIGNATURE, settings_flag: null }) as JsonBody) : templates);
   await account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonBody[]);
   await account.write(StorageKeys.userList.name, userListBody(DEMO_USERS).data as JsonBody[]);
   const rights = companyConfig();
@@ -81,6 +96,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   const navigator = services.navigator;
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
+  installOpeners();
+  let replay: BackgroundController | null = null;
   // The browser's back button arrives as the system back.
   navigator.attachHistory(new BrowserHistory(window));
   renderApp(navigator);
@@ -91,5 +108,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
       const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
       navigator.back({ listProductObj: rows.filter((r) => r !== null) });
     },
+    queued: async () => (await db.apiCallDao.getAllApiCall()).map((r) => ({ type: r.type, data: r.data, groupRunningNo: r.groupRunningNo })),
+    startReplay: () => void (replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true })),
+    replayArmed: () => replay !== null && replay.checkTimer !== null,
   };
 }
