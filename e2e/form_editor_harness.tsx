@@ -47,11 +47,12 @@ export interface FormEditorHarnessOptions {
   titleAndSignature?: boolean;
 }
 
-const visible = { default_val: '', value: null, isVisible: '1', accessPermission: '2', isEditable: '1' };
-const TITLE_AND_SIGNATURE = JSON.stringify([
-  { ...visible, lbl_id: 'dr_c_title', type: 'Text', label: 'Title', isRequired: '1' },
-  { ...visible, lbl_id: 'dr_c_signature', type: 'Signature', label: 'Signature', isRequired: '1', signaturePad: '1', name: '1', enableWatermark: '0', enableStamp: '0', snic: '0', snds: '0' },
-]);
+/** Only the title, made required, and the signature of the seeded fields. */
+function titleAndSignatureOf(template: JsonObject): JsonObject {
+  const fields = JSON.parse(String(template.dynamic_elements)) as JsonObject[];
+  const kept = fields.filter((f) => f.lbl_id === 'dr_c_title' || f.lbl_id === 'dr_c_signature').map((f) => (f.lbl_id === 'dr_c_title' ? { ...f, isRequired: '1' } : f));
+  return { ...template, dynamic_elements: JSON.stringify(kept) };
+}
 
 function JobPage() {
   return (
@@ -84,7 +85,7 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   await account.write(StorageKeys.statusList.name, statusListBody());
   await account.write(StorageKeys.categoryList.name, (categoryListBody() as { data: JsonBody[] }).data);
   const templates = templateBody('DR01Template').data as JsonBody[];
-  await account.write(StorageKeys.formSlotTemplate('DR01').name, titleAndSignature ? templates.map((t) => ({ ...(t as JsonObject), dynamic_elements: TITLE_AND_SIGNATURE, settings_flag: null }) as JsonBody) : templates);
+  await account.write(StorageKeys.formSlotTemplate('DR01').name, titleAndSignature ? templates.map((t) => titleAndSignatureOf(t as JsonObject) as JsonBody) : templates);
   await account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonBody[]);
   await account.write(StorageKeys.userList.name, userListBody(DEMO_USERS).data as JsonBody[]);
   const rights = companyConfig();
