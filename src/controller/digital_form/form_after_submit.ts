@@ -5,7 +5,7 @@ import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { DialogContext } from '../../util/dialog';
-import { detailOpeners } from '../../util/detail_openers';
+import { detailOpeners, type NewDFDetailArguments } from '../../util/detail_openers';
 import { isDocumentPath } from '../../util/document_path';
 import { mimeTypeOf } from '../../util/mime_type';
 import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -285,15 +285,7 @@ export async function runFollowUp(form: AddDigitalFormController, context: Dialo
   await form.submitAllComment(context, args);
 }
 
-export interface NewFormDetailArguments {
-  dfId: string;
-  dfType: string;
-  dfRunningNo: string;
-  /** Filled by the opener with a new detail tag. */
-  uniqueTag: string;
-  jobUniqueTag: string | null;
-  dealUniqueTag?: string;
-}
+export type NewFormDetailArguments = NewDFDetailArguments;
 
 const isNewFormArguments = (args: NewFormDetailArguments | Record<string, never>): args is NewFormDetailArguments => 'dfId' in args;
 
