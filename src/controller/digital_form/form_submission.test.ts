@@ -194,10 +194,12 @@ describe('after the submission', () => {
     expect([current.name, current === editorRoute]).toEqual(['/DigitalFormDetailScreen', false]);
     const detail = registry.find(DigitalFormDetailController, (current.arguments as { uniqueTag: string }).uniqueTag);
     expect([detail.dfId, (current.arguments as { dfRunningNo: string }).dfRunningNo]).toEqual(['0', record.uuid]);
+    const below = bed.services.navigator.stack.at(-2);
+    expect(below?.name).toBeDefined();
     bed.services.navigator.back();
     await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(milestones).toEqual([false]);
+    expect([milestones, bed.services.navigator.current === below]).toEqual([[false], true]);
   });
 
   it('an edit closes with 1, stores "editedDF" and opens nothing', async () => {
