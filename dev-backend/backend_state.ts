@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { CommentStore } from './comment_store';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
@@ -213,6 +214,8 @@ export class BackendState {
   readonly savedJobs = new Map<number, JsonBody>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
+  /** The jobs', deals' and assets' comment threads. */
+  comments = new CommentStore();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -238,6 +241,7 @@ export class BackendState {
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
     this.customerAddresses.clear();
+    this.comments = new CommentStore();
     this.abortDelays();
   }
 

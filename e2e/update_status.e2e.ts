@@ -33,7 +33,7 @@ describe.skipIf(!!skipReason)('the status-update screen in the browser', () => {
     await dialog.getByText('• 2 camera photo(s) with Resolved status required').click();
     await expect.poll(() => page.evaluate(() => (globalThis as InPage).statusScreen.result()), { timeout: 10_000 }).toEqual({
       type: 'required_comments',
-      item: { type: 'comment_attachment', status: '42', category: '9011', subcategory: '53', attachment_type: 'camera', count: 2 },
+      item: { type: 'comment_attachment', status: '42', category: '52', subcategory: '53', attachment_type: 'camera', count: 2 },
     });
     await page.getByRole('heading', { name: 'EmailDetailsScreen' }).waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

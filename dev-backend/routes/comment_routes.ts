@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formCommentSeed, jobCommentSeed } from '../seed/comments';
 import type { JsonBody } from '../seed/configuration';
+import { childPageOf, parentPageOf, RECORD_NOT_FOUND, type ThreadKind, type ThreadQuery } from '../comment_store';
+import { commentPageOf } from '../seed/comments';
 import { queryValue, wholeNumber } from './route_util';
 
 const JOB_ID = 3002;
@@ -13,8 +15,32 @@ function chooserList(purpose: string | undefined, type: string, id: number | und
   return [];
 }
 
-/** The comment choosers' lists and the customer's comment console. */
+const THREAD_KINDS: readonly ThreadKind[] = ['activity', 'deal', 'asset'];
+
+/** The threads of jobs, deals and assets, the comment choosers' lists and the customer's comment console. */
 export async function commentRoutes(api: FastifyInstance): Promise<void> {
+  const threadOf = (kind: ThreadKind, id: string) => {
+    const record = wholeNumber(id);
+    return record === undefined ? undefined : api.backend.comments.thread(kind, record);
+  };
+  for (const kind of THREAD_KINDS) {
+    // Pages of ten, oldest first, both boundaries included.
+    api.get<{ Params: { id: string }; Querystring: ThreadQuery }>(`/v2/${kind}/:id/comment`, async (request) => {
+      const thread = threadOf(kind, request.params.id);
+      return thread ? commentPageOf(thread, request.query) : RECORD_NOT_FOUND;
+    });
+    api.get<{ Params: { id: string }; Querystring: ThreadQuery }>(`/v2/${kind}/:id/comment-parent`, async (request) => {
+      const thread = threadOf(kind, request.params.id);
+      return thread ? parentPageOf(thread, request.query) : RECORD_NOT_FOUND;
+    });
+    api.get<{ Params: { id: string }; Querystring: { parent_comment?: string; last_comment?: string } }>(`/v2/${kind}/:id/comment-child`, async (request) => {
+      const thread = threadOf(kind, request.params.id);
+      const parent = wholeNumber(request.query.parent_comment ?? '');
+      if (!thread || parent === undefined) return RECORD_NOT_FOUND;
+      return childPageOf(thread, parent, wholeNumber(request.query.last_comment ?? '') ?? 0);
+    });
+  }
+
   api.get('/v1/CRMAPI/commentLists', async (request) => {
     const id = wholeNumber(queryValue(request, 'id') ?? '');
     const list = chooserList(queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);

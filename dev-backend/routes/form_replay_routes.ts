@@ -125,7 +125,15 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     if (!recordExists(kind(body), refId)) return INVALID_RECORD;
     const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo));
     const [added] = answer.added_data as JsonBody[];
-    answer.added_data = [{ ...added!, id: state.replayed.nextCommentId++, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json }];
+    const record = kind(body);
+    const threadKind = record === 'activity' || record === 'deal' || record === 'asset' ? record : null;
+    // A thread's comment follows every comment already in it.
+    const id = threadKind ? state.comments.nextId(threadKind, refId!, state.replayed.nextCommentId) : state.replayed.nextCommentId;
+    state.replayed.nextCommentId = id + 1;
+    const accepted: JsonBody = { ...added!, id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
+    answer.added_data = [accepted];
+    // The thread keeps the record kind it was sent with, as the server's pages name it.
+    if (threadKind) state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to)));
     return answer;
   };
   api.post('/v1/CRMAPI/AddComment', async (request) => addComment(request, (body) => textOf(body.type)));

@@ -5,6 +5,7 @@ import { checkInRoutes } from './check_in_routes';
 import { configRoutes } from './config_routes';
 import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
+import { formDetailRoutes } from './form_detail_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { jobDetailRoutes } from './job_detail_routes';
 import { jobRoutes } from './job_routes';
@@ -18,6 +19,8 @@ import { userRoutes } from './user_routes';
 import { customerRoutes } from './customer_routes';
 import { notificationRoutes } from './notification_routes';
 import { commentRoutes } from './comment_routes';
+import { commentChangeRoutes } from './comment_change_routes';
+import { commentCheckRoutes } from './comment_check_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -27,6 +30,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(configRoutes);
   await api.register(favFilterRoutes);
   await api.register(fileRoutes);
+  await api.register(formDetailRoutes);
   await api.register(formReplayRoutes);
   await api.register(jobDetailRoutes);
   await api.register(jobRoutes);
@@ -40,4 +44,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerRoutes);
   await api.register(notificationRoutes);
   await api.register(commentRoutes);
+  await api.register(commentChangeRoutes);
+  await api.register(commentCheckRoutes);
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { commentPageOf, jobCommentPageBody, longJobThread, type CommentPageQuery } from '../seed/comments';
 import { jobDetailBody } from '../seed/jobs';
 import { jobReminderBody } from '../seed/records_reminders';
 import { wholeNumber } from './route_util';
@@ -21,14 +20,6 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (id === undefined || jobDetailBody(id) === undefined) return NOT_FOUND;
     return id === 3004 ? jobReminderBody(id) : { status: 200, data: [], total_execution: 0 };
-  });
-
-  api.get<{ Params: { id: string }; Querystring: CommentPageQuery }>('/v2/activity/:id/comment', async (request) => {
-    const id = wholeNumber(request.params.id);
-    if (id === undefined || jobDetailBody(id) === undefined) return NOT_FOUND;
-    // Job 3001 carries the long thread that pages; the others fit on one page.
-    if (id === 3001) return commentPageOf(longJobThread(id), request.query);
-    return jobCommentPageBody(id);
   });
 
   api.post('/v1/CRMAPI/RespondToAlarm', async () => SUCCESS);

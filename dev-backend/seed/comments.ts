@@ -16,7 +16,8 @@ function comment(id: number, refId: number, author: DemoUser, text: string, crea
     category: 51,
     status: 41,
     attachment: [],
-    type: 'Comment',
+    // The server names the record kind; check-ins say "Check-In" or "Check-Out".
+    type: 'activity',
     isAuto: 0,
     runningNo: `${author.id}-${id}`,
     color: author.Color,
@@ -201,12 +202,12 @@ export const COMMENT_FORM_ID = 8101;
 export const COMMENT_DEAL_ID = 601;
 
 /** Twelve comments, one a minute from `start`, oldest first; `more` gives some of them their variant keys. */
-function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>): JsonBody[] {
+function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>, type: string): JsonBody[] {
   const authors = [FIELD!, ADMIN!, SUBADMIN!];
   const base = Date.parse(`${start.replace(' ', 'T')}Z`);
   return Array.from({ length: 12 }, (_, i) => {
     const at = new Date(base + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    return comment(firstId + i, refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, ...more[i] });
+    return comment(firstId + i, refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, type, ...more[i] });
   });
 }
 
@@ -226,12 +227,12 @@ function variants(refId: number): Record<number, JsonBody> {
 
 /** Form 8101's comments, oldest first. */
 export function formCommentSeed(): JsonBody[] {
-  return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID));
+  return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID), 'DR01');
 }
 
 /** Deal 601's comments, oldest first. */
 export function dealCommentSeed(): JsonBody[] {
-  return recordThread(5201, COMMENT_DEAL_ID, '2024-03-02 09:00:00', variants(COMMENT_DEAL_ID));
+  return recordThread(5201, COMMENT_DEAL_ID, '2024-03-02 09:00:00', variants(COMMENT_DEAL_ID), 'deal');
 }
 
 /** Job 3002's comments as one flat list, oldest first. */
@@ -280,10 +281,11 @@ export function longJobThread(jobId: number): JsonBody[] {
   for (let n = 1; n <= 25; n++) {
     const id = 5000 + n;
     const at = `2024-04-01 ${String(7 + Math.floor(n / 4)).padStart(2, '0')}:${String((n % 4) * 15).padStart(2, '0')}:00`;
-    const status: JsonBody = n % 2 === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
+    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
+    // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
+    const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
     let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, `Thread note ${n}`, at, status);
     if (n === 1) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
-    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
     if (replyCount > 0) {
       const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, jobId, ADMIN!, `Reply ${r + 1} to note ${n}`, at)));
       entry = withReplies(entry, replies);
@@ -321,4 +323,14 @@ export function commentPageOf(thread: readonly JsonBody[], query: CommentPageQue
   const first = page[0];
   const previous = first !== undefined && thread.some((c) => idOf(c) < idOf(first)) ? 1 : 0;
   return { result: 200, status: 200, data: page, next_call: 0, metadata: { previous_page: previous, next_call: 0, go_default: false } };
+}
+
+/** Asset 701's comments, oldest first. */
+export function assetCommentSeed(): JsonBody[] {
+  return recordThread(5301, 701, '2024-03-03 10:00:00', variants(701), 'asset');
+}
+
+/** A job's thread as the comment store serves it: top-level comments oldest first, replies nested. */
+export function storedJobThread(jobId: number): JsonBody[] {
+  return jobId === 3001 ? longJobThread(jobId) : [...jobThread(jobId)].reverse();
 }

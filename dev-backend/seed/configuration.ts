@@ -252,7 +252,7 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
 // ---------------------------------------------------------------------------
 // Statuses (a bare array) and categories
 
-function status(id: number, type: string, name: string, sort: number, color: string, extra: { milestone?: number; code?: string; user_access?: string } = {}) {
+function status(id: number, type: string, name: string, sort: number, color: string, extra: { milestone?: number; code?: string; user_access?: string; send_type?: string } = {}) {
   return {
     id,
     isactive: 1,
@@ -262,7 +262,7 @@ function status(id: number, type: string, name: string, sort: number, color: str
     status_change: 2,
     df_creation: 2,
     showflag: 1,
-    send_type: 'none',
+    send_type: extra.send_type ?? 'none',
     user_access: extra.user_access ?? '2',
     code: extra.code ?? name.toUpperCase().replace(/ /g, '_'),
     name,
@@ -293,6 +293,8 @@ export function statusListBody(): JsonBody[] {
     // Set by supervisors ("1": admins and sub-admins) and by admins alone ("0").
     status(53, 'DR01', 'Reviewed', 3, '#00897B', { user_access: '1' }),
     status(54, 'DR01', 'Approved', 4, '#2E7D32', { user_access: '0' }),
+    // The service report's own status: sent as a PDF.
+    status(91, 'DR01', 'Completed', 5, '#43A047', { send_type: 'PDF' }),
   ];
 }
 
@@ -344,7 +346,8 @@ export function categoryListBody(): JsonBody {
             type: 'activity',
             required_comment_cat_ids: [
               {
-                id: 9011,
+                // An item names its comment category by "id"; "category" and "status" are for created records.
+                id: 52,
                 user_access: 2,
                 attachment: 0,
                 camera_attachment: 1,
@@ -361,9 +364,9 @@ export function categoryListBody(): JsonBody {
                 type: 'comment',
                 sub_comment: '53',
                 sub_comment_name: 'Before work',
-                category: '52',
+                category: '',
                 category_name: 'Site Report',
-                status: '3',
+                status: '',
                 status_name: 'Completed',
                 assetRequiredList: null,
                 assetRequiredList2: null,
@@ -390,8 +393,46 @@ export function categoryListBody(): JsonBody {
       category(54, 'sub_comment', 'After work', { parent_category_id: '52', default_status_id: 42 }),
       category(59, 'comment', 'System Update', { system_hidden: 1 }),
       // The service report's two categories: the first with every status, the second with the plain one only.
-      category(81, 'DR01', 'Routine Service', {
+      category(81, 'DR01', 'Preventive maintenance', {
         access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(53, 'DR01', 3, '1'), access(54, 'DR01', 4, '0')],
+        // "Submitted" (the milestone) asks for one site report.
+        required_comment_ids: [
+          {
+            id: 981,
+            parentid: 12,
+            category_id: 81,
+            status_id: 52,
+            type: 'DR01',
+            required_comment_cat_ids: [
+              {
+                id: 9811,
+                user_access: 2,
+                attachment: 0,
+                camera_attachment: 0,
+                gallery_attachment: 0,
+                video_camera: 0,
+                video_gallery: 0,
+                doc_attachment: 0,
+                attachment_count: '0',
+                asset_attachment_count: '0',
+                category_count: '1',
+                comment_status_id: '',
+                comment_status_name: '',
+                name: 'Site report',
+                type: 'comment',
+                sub_comment: '',
+                sub_comment_name: '',
+                category: '52',
+                category_name: 'Site Report',
+                status: '52',
+                status_name: 'Submitted',
+                assetRequiredList: null,
+                assetRequiredList2: null,
+              },
+            ],
+          },
+          { id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] },
+        ],
       }),
       category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')] }),
       category(61, 'qrcode', 'Asset Tag'),
@@ -696,7 +737,7 @@ function serviceReportTemplates(): JsonBody[] {
         assigned_users: '101,103',
         SectionAssetlist: 1,
         SectionProduct: 1,
-        ProductAccessPermission: 1,
+        ProductAccessPermission: 2,
         SectionProductDisclaimer: 1,
         AutoPopulateProduct: 1,
         uom_name: 1,
@@ -704,7 +745,16 @@ function serviceReportTemplates(): JsonBody[] {
         qty: 1,
         subtotal: 1,
         CommentCategory: [],
+        // The detail's sections, every one on.
+        SectionFeedback: 1,
+        CustSection: 1,
+        DealSection: 1,
+        collection_flag: 1,
+        RemoteSignatureComment: 1,
+        AutoPopulateComment: 3,
       }),
+      email_options: JSON.stringify({ Subject: '{df_title} {df_seq_no}', content: 'Dear {customer_name}, please find {df_title} ({df_seq_no}) from {company_name}: {pdf_url}' }),
+      remote_email_options: JSON.stringify({ content: 'Dear {customer_name}, please give your feedback on {df_title} ({df_seq_no}) for {user_company}: {public_url}' }),
     }),
     template(512, 82, 'Service Report (breakdown)', {
       ...base,

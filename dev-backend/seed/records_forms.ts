@@ -208,7 +208,7 @@ export function serviceReportBody(): JsonBody {
       oppo_id: 601,
       act_id: 3002,
       assetids: 701,
-      links: [{ name: 'SR-08101.pdf', url: `${BASE}/files/SR-08101.pdf` }],
+      links: [{ pdf_url: `${BASE}/files/SR-08101.pdf`, public_url: `${BASE}/QR?q=DF8101QR`, timestamp: '2024-03-04 11:45:00' }],
       address: addressOf(501),
       qr: 'DF8101QR',
     }),

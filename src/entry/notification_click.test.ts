@@ -8,6 +8,7 @@ import { BG_CONTROLLER_TAG, BackgroundController } from '../controller/backgroun
 import { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../controller/deal/deal_detail_controller';
 import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import type { RecordCommentController } from '../controller/comment_thread/record_comment_controller';
 import { DigitalFormDetailController } from '../controller/digital_form/digital_form_detail_controller';
 import { HomeController } from '../controller/home/home_controller';
 import { JobDetailController } from '../controller/job/job_detail_controller';
@@ -44,19 +45,19 @@ afterEach(() => {
 const click = (data: Record<string, unknown> | null) => onNotificationClick({ additionalData: data }, defaultContainer());
 
 describe('dispatch on the notification type', () => {
-  type Before = [Class: new () => DetailStandInController | JobDetailController, open: () => Promise<void>];
+  type Before = [Class: new () => DetailStandInController | RecordCommentController | DigitalFormDetailController, open: () => Promise<void>];
   // A job reloads as one more GET of the job, or of its thread for a pushed comment.
-  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
-  const formReload = { refreshed: ['getDigitalFormDetail("9", "DR05", true, {"setLoading":true})'] };
+  const formReload = { formReloaded: 'v2/digital-report/9' } as const;
 
   const cases: [type: string, data: Record<string, unknown>, before: Before | null, expected: Expect][] = [
     ['update_activity', { sourceid: '5' }, job, { reloaded: 'v2/activity/5' }],
     ['alarm_activity', { sourceid: '5' }, job, { opened: '/JobDetailScreen', args: { jobId: 5, respondAlarm: true } }],
     ['add_comment', { sourceid: '5', commentid: '88' }, job, { reloaded: 'v2/activity/5/comment' }],
     ['asset_reminder', { sourceid: '77' }, [AssetDetailController, () => openAssetDetail(77)], { refreshed: ['fetchAssetDetail(true, false)'] }],
-    ['deal_comment', { sourceid: '7', commentid: 3 }, [DealDetailController, () => openDealDetail(7)], { refreshed: ['getOnlineComment()'] }],
+    ['deal_comment', { sourceid: '7', commentid: 3 }, [DealDetailController, () => openDealDetail(7)], { threadOf: 'v2/deal/7/comment' }],
     ['customer_details', { sourceid: '12' }, [CustomerDetailController, () => openCustomerDetail(12)], { refreshed: ['refreshCustomer("", false)'] }],
     [
       'claim',
@@ -78,23 +79,30 @@ describe('dispatch on the notification type', () => {
   ];
 
   it.each(cases)('%s %j', async (type, data, before, expected) => {
-    let open: DetailStandInController | JobDetailController | null = null;
+    let open: DetailStandInController | RecordCommentController | DigitalFormDetailController | null = null;
     if (before) {
       await before[1]();
       open = topDetail(nav, before[0]);
     }
-    if (open instanceof JobDetailController) await open.whenIdle();
+    const idle = async () => void (open && 'whenIdle' in open && (await open.whenIdle()));
+    await idle();
     const gets = (path: string) => requestsTo(fx.control, 'GET', path);
-    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
+    const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment'), await gets('v2/digital-report/9')];
+    const threadBefore = typeof expected === 'object' && 'threadOf' in expected ? await gets(expected.threadOf) : 0;
     const stack = stackNames(nav);
     await click({ type, ...data });
     await settle();
-    if (open instanceof JobDetailController) await open.whenIdle();
+    await idle();
     if (expected === 'nothing') {
       expect(stackNames(nav)).toEqual(stack);
     } else if ('reloaded' in expected) {
       const after = [await gets('v2/activity/5'), await gets('v2/activity/5/comment')];
       expect([after[0]! - before5[0]!, after[1]! - before5[1]!]).toEqual(expected.reloaded === 'v2/activity/5' ? [1, 0] : [0, 1]);
+      expect(stackNames(nav)).toEqual(stack);
+    } else if ('threadOf' in expected) {
+      expect((await gets(expected.threadOf)) - threadBefore).toBe(1);
+    } else if ('formReloaded' in expected) {
+      expect((await gets(expected.formReloaded)) - before5[2]!).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
     } else if ('refreshed' in expected) {
       expect((open as DetailStandInController).calls).toEqual(expected.refreshed);

@@ -19,6 +19,11 @@ export interface AppEvents {
   configurationSlow: Record<string, never>;
   /** The offline-queue replay was held or let go. */
   queueState: { held: boolean };
+  /**
+   * A screen becomes the queue replay's one status listener (and the replay looks at its queue
+   * at once), or, with `listener` null, lets go of it if it still holds it.
+   */
+  replayStatusListener: { owner: object; listener: ((key: unknown, detail: unknown, note: string) => void) | null };
 }
 
 export type EventListener<T> = (payload: T) => void;

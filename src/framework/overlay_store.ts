@@ -44,6 +44,8 @@ export interface OverlayEntry {
   readonly onBack: (() => void) | undefined;
   /** A tap outside runs `onBack` too, in place of the plain close. */
   readonly backdropBack: boolean;
+  /** A toast's own background colour, opaque. */
+  readonly background?: string;
 }
 
 export interface ModalOptions {
@@ -58,6 +60,8 @@ export interface ModalOptions {
 
 export interface TimedOptions {
   durationMs?: number;
+  /** Toasts only: an opaque background colour in place of the standard one. */
+  background?: string;
 }
 
 export const SNACKBAR_DURATION_MS = 3000;
@@ -90,7 +94,7 @@ export class OverlayStore {
   }
 
   showToast(message: string, options: TimedOptions = {}): OverlayHandle<void> {
-    return this.open<void>('toast', message, false, options.durationMs ?? TOAST_DURATION_MS);
+    return this.open<void>('toast', message, false, options.durationMs ?? TOAST_DURATION_MS, true, undefined, false, options.background);
   }
 
   /** The loading dialog: closes only from code, by its handle. */
@@ -143,6 +147,7 @@ export class OverlayStore {
     backdropDismissable = true,
     onBack?: () => void,
     backdropBack = false,
+    background?: string,
   ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
@@ -171,6 +176,7 @@ export class OverlayStore {
       durationMs,
       onBack,
       backdropBack: backdropBack && onBack !== undefined,
+      ...(background === undefined ? {} : { background }),
     };
     this.entries = [...this.entries, entry];
     this.changed();

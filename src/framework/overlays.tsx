@@ -178,7 +178,7 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
                 px: 2,
                 py: 0.5,
                 justifyContent: 'center',
-                bgcolor: 'rgba(50, 50, 50, 0.9)',
+                bgcolor: entry.background ?? 'rgba(50, 50, 50, 0.9)',
               },
             },
           }}

@@ -1,14 +1,37 @@
 import { EventStream, type Unsubscribe } from './event_stream';
 
-/** Whether the device has a network. It says nothing about reaching the back end. */
+/** The kind of the device's first network connection, as the system reports it. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other' | 'unknown';
+
 /** A kind of network the device reports, in the device's order of preference. */
 export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
+
+/** Whether the device has a network. It says nothing about reaching the back end. */
 
 export interface Connectivity {
   isOnline(): boolean;
   /** The networks in use, the preferred first; ["none"] without any. */
   connectionTypes(): Promise<ConnectionType[]>;
   onChange(listener: (online: boolean) => void): Unsubscribe;
+  /** The kind of the first reported connection. */
+  kind(): ConnectionKind;
+}
+
+/** What the Network Information API calls its types, by our kinds. */
+const BROWSER_KINDS: Readonly<Record<string, ConnectionKind>> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  none: 'none',
+  bluetooth: 'other',
+  wimax: 'other',
+  other: 'other',
+  mixed: 'other',
+  unknown: 'unknown',
+};
+
+interface NetworkInformationLike {
+  type?: unknown;
 }
 
 /** Browser adapter over `navigator.onLine` and the online/offline events. */
@@ -19,13 +42,17 @@ export class WebConnectivity implements Connectivity {
     return this.win.navigator.onLine;
   }
 
-  /** The Network Information API where there is one; otherwise online counts as Wi-Fi. */
+  /** Most browsers have no Network Information API; they then say only whether they are online. */
+  kind(): ConnectionKind {
+    if (!this.win.navigator.onLine) return 'none';
+    const type = (this.win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+    return typeof type === 'string' ? (BROWSER_KINDS[type] ?? 'other') : 'unknown';
+  }
+
+  /** Without the Network Information API an online browser counts as on Wi-Fi. */
   connectionTypes(): Promise<ConnectionType[]> {
-    if (!this.win.navigator.onLine) return Promise.resolve(['none']);
-    const type = (this.win.navigator as Navigator & { connection?: { type?: string } }).connection?.type;
-    if (type === undefined) return Promise.resolve(['wifi']);
-    const known: Record<string, ConnectionType> = { cellular: 'mobile', wifi: 'wifi', ethernet: 'ethernet', none: 'none', wimax: 'mobile' };
-    return Promise.resolve([known[type] ?? 'other']);
+    const kind = this.kind();
+    return Promise.resolve([kind === 'unknown' ? 'wifi' : kind]);
   }
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
@@ -43,7 +70,19 @@ export class WebConnectivity implements Connectivity {
 export class MemoryConnectivity implements Connectivity {
   private readonly changes = new EventStream<boolean>();
 
+  private connectionKind: ConnectionKind = 'wifi';
+
   constructor(private online = true) {}
+
+  kind(): ConnectionKind {
+    return this.online ? this.connectionKind : 'none';
+  }
+
+  /** Sets the reported kind; "none" also takes the device offline, any other kind online. */
+  setKind(kind: ConnectionKind): void {
+    this.connectionKind = kind === 'none' ? this.connectionKind : kind;
+    this.setOnline(kind !== 'none');
+  }
 
   isOnline(): boolean {
     return this.online;
@@ -55,9 +94,10 @@ export class MemoryConnectivity implements Connectivity {
 
   private types: ConnectionType[] | null = null;
 
-  /** Without a setting: ["wifi"] online, ["none"] offline. */
+  /** Without a setting: the kind alone ("unknown" counting as Wi-Fi). */
   connectionTypes(): Promise<ConnectionType[]> {
-    return Promise.resolve(this.types ? [...this.types] : this.online ? ['wifi'] : ['none']);
+    const kind = this.kind();
+    return Promise.resolve(this.types ? [...this.types] : [kind === 'unknown' ? 'wifi' : kind]);
   }
 
   setConnectionTypes(types: ConnectionType[] | null): void {

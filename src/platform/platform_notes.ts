@@ -35,6 +35,11 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     why: 'A page cannot see or change the system location switch.',
   },
   {
+    service: 'Connection kind',
+    answer: 'The Network Information API\'s type where the browser has it ("cellular" as "mobile"); else "unknown" while online and "none" offline.',
+    why: 'Most browsers hide the connection type; "unknown" while online counts as online, or no browser could edit comments.',
+  },
+  {
     service: 'Automatic date and time',
     answer: '"unknown"; opening the date settings answers false.',
     why: 'A page cannot read the system setting; callers decide what "unknown" means for them.',

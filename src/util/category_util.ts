@@ -2,6 +2,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { textForm } from '../webservice/json_record';
 import type { AccessStatusId } from '../webservice/model/config/access_status_id';
 import { Category } from '../webservice/model/config/category';
+import type { Status } from '../webservice/model/config/status';
 import { accountContainer, cachedRecords, cachedText } from './config_store';
 import { GeneralUtil } from './general_util';
 import { StorageKeys } from './storage_keys';
@@ -61,4 +62,20 @@ export class CategoryUtil {
     }
     return kept;
   }
+}
+
+export interface CommentChoice {
+  category: Category | null;
+  child: Category | null;
+  /** The status the child's (else the category's) default names, compared as text; none when none matches. */
+  status: Status | null;
+}
+
+/** What a new comment starts with: the first category, its first child, and their default status. */
+export function defaultCommentChoice(categories: readonly Category[], statuses: readonly Status[]): CommentChoice {
+  const category = categories[0] ?? null;
+  const child = category?.childList?.[0] ?? null;
+  const defaultId = textForm((child ?? category)?.default_status_id ?? null);
+  const status = defaultId === null || defaultId === '' ? null : (statuses.find((s) => textForm(s.id) === defaultId) ?? null);
+  return { category, child, status };
 }

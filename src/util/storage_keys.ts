@@ -66,6 +66,10 @@ export const StorageKeys = {
   uniqueTag: key<JsonObject>('uniqueTag'),
   /** A form's last version-conflict prompt, by the form's server id as text. */
   dfVersionConflictPromptData: key<JsonObject>('dfVersionConflictPromptData'),
+  /** Ids (as text) of forms whose version-conflict prompt waits for their detail. */
+  dfVersionConflictPromptList: key<JsonValue[]>('dfVersionConflictPromptList'),
+  /** A form the editor queued offline, by its running number, until the server has it. */
+  addedDF: (runningNo: string) => key<JsonValue>(`addedDF@${runningNo}`),
 
   // ---- the company configuration (each account's container) ----
   config: key<JsonObject>('config'),
@@ -166,8 +170,7 @@ export const StorageKeys = {
   /** A list type's saved filters and the id of its default one ("scheduleFavFilterList", "scheduleFavFilterDefault"). */
   favFilterList: (type: string) => key<JsonValue[]>(`${type}FavFilterList`),
   favFilterDefault: (type: string) => key<string>(`${type}FavFilterDefault`),
-  /** The device's copy of a new form until the server has it ("addedDF@" + its uuid), and of the last edited one. */
-  addedDF: (uuid: string) => key<JsonObject>(`addedDF@${uuid}`),
+  /** The device's copy of the form last edited, which its detail shows on return. */
   editedDF: key<JsonObject>('editedDF'),
 } as const;
 

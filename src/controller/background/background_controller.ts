@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { clearReplaySlot, setReplaySlot, type ReplayStatusListener } from './replay_slot';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { DatabaseUtil } from '../../database/database_util';
@@ -48,7 +49,7 @@ export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
 }
 
 /** The callback of the status listener slot: key (an empty list after a comment), detail, note. */
-export type StatusListener = (key: string | readonly never[] | null, detail: unknown, note: string) => void;
+export type StatusListener = ReplayStatusListener;
 
 /** Where a step stands; tests that restart the app mid-step watch these. */
 export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
@@ -138,8 +139,10 @@ export class BackgroundController extends Controller {
   private account: ReplayAccount;
   apiClient: Api | null = null;
   heldComment: CommentData | null = null;
-  /** The single listener slot; registrants overwrite it, nothing clears it. */
+  /** The single listener slot; registrants overwrite it; a screen that claimed it through the event hub lets go of it when it closes. */
   statusListener: StatusListener | null = null;
+  /** The screen that claimed `statusListener` through the event hub. */
+  private listenerOwner: object | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -176,7 +179,18 @@ export class BackgroundController extends Controller {
   }
 
   override onInit(): void {
+    setReplaySlot(this);
     this.apiClient = buildApi();
+    this.listen('replayStatusListener', ({ owner, listener }) => {
+      if (listener) {
+        this.listenerOwner = owner;
+        this.statusListener = listener;
+        this.resetAndCheckPending();
+      } else if (this.listenerOwner === owner) {
+        this.listenerOwner = null;
+        this.statusListener = null;
+      }
+    });
     const account = this.account;
     void (async () => {
       try {
@@ -193,6 +207,7 @@ export class BackgroundController extends Controller {
   }
 
   override onClose(): void {
+    clearReplaySlot(this);
     appServices().device.clock.clearTimeout(this.checkTimer);
     this.checkTimer = null;
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { SERVICE_REPORT_UUID } from '../../../dev-backend/seed/records_forms';
@@ -39,14 +39,15 @@ const photo = (path: string, uuid: string): JsonValue[] => [path, `thumb/${path}
 describe('form collections', () => {
   it('an offline form’s collection looks its form up, then at once posts with the found id; the form detail gets the saved form', async () => {
     const detail = appServices().navigator.registry.put(new DigitalFormDetailController(), { tag: 'tag-1' });
+    const pending = vi.spyOn(detail, 'checkIfHasAnyPendingUpload');
     await queue(fx.db, { type: 'add_update_df_collection', data: collection(), moduleId: 0, parentRunningNo: SERVICE_REPORT_UUID });
     await started();
     expect(await apiPaths(backend.control)).toEqual([`GET v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, `POST ${COLLECTION}`]);
     const [post] = await requests(COLLECTION);
     expect(fields(post)).toEqual({ profileid: '101', opporid: '8101', type: 'dr01', date: '2024-03-06', amount: '10.50', notes: 'Balance', attachment: '' });
     expect(await rows()).toEqual([]);
-    expect(detail.formDetail?.header_data?.id).toBe(8101);
-    expect(detail.calls).toEqual(['checkIfHasAnyPendingUpload()', 'rebuild()']);
+    expect(detail.mainModel?.header_data?.id).toBe(8101);
+    expect(pending).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -70,6 +71,7 @@ describe('form collections', () => {
 
   it('an edited collection sends its entries without local paths and queues its pictures under its own id; the form detail hears each uuid', async () => {
     const detail = appServices().navigator.registry.put(new DigitalFormDetailController(), { tag: 'tag-1' });
+    const inserted = vi.spyOn(detail, 'insertCollectionAttachment');
     const web = ['https://cdn.example/r.jpg', 'x', 'u-web', false, 'image/jpeg', 2, 3, 'x'];
     const entries = [pdf('docs/a.pdf', 'u-a'), photo('photos/b.jpg', 'u-b'), web];
     await queue(fx.db, { type: 'add_update_df_collection', data: collection({ opporid: '8101', collectionid: '2', attachment: JSON.stringify(entries) }), moduleId: 8101 });
@@ -84,7 +86,8 @@ describe('form collections', () => {
       [2, 'dr01_collection', { file: 'docs/a.pdf', ref_type: 'collection', ref_id: 2, request_uuid: 'u-a' }],
       [2, 'dr01_collection', { file: 'photos/b.jpg', ref_type: 'collection', ref_id: 2, request_uuid: 'u-b' }],
     ]);
-    expect(detail.calls).toEqual(['insertCollectionAttachment(2, ["u-a"])', 'insertCollectionAttachment(2, ["u-a","u-b"])']);
+    expect(inserted.mock.calls).toEqual([[2, ['u-a']], [2, ['u-a', 'u-b']]]);
+    expect(detail.collectionAttachments).toEqual({ 2: ['u-a', 'u-b'] });
   });
 
   it('accepted without a collection id while it has pictures, it is held as a refusal and queues nothing', async () => {

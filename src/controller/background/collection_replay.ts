@@ -127,9 +127,9 @@ const addUpdateDFCollection = collectionSender(
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     refresh: (screen, data) => {
       const form = screen as DigitalFormDetailController;
-      form.setFormDetail(data as DFDetail);
-      form.checkIfHasAnyPendingUpload();
-      form.rebuild();
+      form.mainModel = data as DFDetail;
+      void form.checkIfHasAnyPendingUpload();
+      form.update();
     },
   },
   true,

@@ -9,7 +9,7 @@ import { toJsonValue, type JsonObject, type JsonValue, type JsonWritable } from 
 import { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { replaySlot } from '../background/replay_slot';
 import { cachedQRCode } from '../dashboard/dashboard_qr';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
 
@@ -63,10 +63,8 @@ export function findCachedQRCode(uniqueId: string): Promise<QRCode | null> {
   return cachedQRCode(uniqueId);
 }
 
-function replay(): BackgroundController | null {
-  const { registry } = appServices().navigator;
-  return registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
-}
+// The running replay through its slot: the composer does not load the replay itself.
+const replay = replaySlot;
 
 /** Holds the queue replay while the copies of a comment with assets are stored. */
 export function pauseReplayForComment(): void {

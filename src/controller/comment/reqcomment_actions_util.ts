@@ -72,13 +72,13 @@ export class RequiredCommentActions {
     return assets.filter((a): a is JsonObject => typeof a === 'object' && a !== null && !Array.isArray(a) && sameId(a.id, id));
   }
 
-  /** The composer preset of a required item's request, as each host's dispatch asks for it. */
-  async presetComposer(_context: DialogContext, host: CommentHost, request: JsonObject, { assets = false, status = true, open = true }: PresetOptions = {}): Promise<void> {
+  /** The composer preset of a required item's request; false when the sub-category picker was left without a choice. */
+  async presetComposer(_context: DialogContext, host: CommentHost, request: JsonObject, { assets = false, status = true, open = true }: PresetOptions = {}): Promise<boolean> {
     const type = text(request.type);
     let [category, child] = this.setCommentCategory(host.commentCategory, text(request.category), text(request.subcategory));
     if (child === 'select') {
       const chosen = subCategoryChooser ? await subCategoryChooser(host.commentCategory, tr('subcategory'), category) : null;
-      if (!isChoice(chosen)) return;
+      if (!isChoice(chosen)) return false;
       category = chosen.parent;
       child = chosen.child;
     }
@@ -93,10 +93,11 @@ export class RequiredCommentActions {
     if (type === 'comment_status' || (status && text(request.status) !== '')) {
       host.selectNewCommentStatus(this.setCommentStatus(host.commentStatus, text(request.status)));
     }
-    if (type === 'comment_attachment' || !open) return;
+    if (type === 'comment_attachment' || !open) return true;
     host.commentExpanded = true;
     host.update(['comment_popup']);
     host.keyboardFocus.requestFocus();
+    return true;
   }
 
   /** Which slots the account may make forms of: a later flag of a slot wins. */

@@ -18,6 +18,10 @@ export interface CommentModule {
   /** The comment's parent type in the local Comment table and the queue. */
   readonly parentType: string;
   readonly threadPage: (api: Api, s: AccountSession, id: string, q: ThreadPageQuery) => Promise<CommentResponse>;
+  /** One page of the thread filtered by a comment status ("" for none). */
+  readonly filteredPage: (api: Api, s: AccountSession, id: string, lastComment: number, status: string) => Promise<CommentResponse>;
+  /** The replies of one comment older than `lastComment`. */
+  readonly childPage: (api: Api, s: AccountSession, id: string, parentComment: number, lastComment: number) => Promise<CommentResponse>;
   /** A connection failure of a thread page raises the offline banner (job only). */
   readonly offlineBanner: boolean;
   /** The thread section is measured for the sticky header after a page. */
@@ -33,6 +37,8 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     name: 'activity',
     parentType: 'activity',
     threadPage: (api, s, id, q) => api.getActivityComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    filteredPage: (api, s, id, last, status) => api.getActivityCommentByFilter(s.authorization, s.language, s.zone, id, last, status),
+    childPage: (api, s, id, parent, last) => api.getActivityChildComment(s.authorization, s.language, s.zone, id, parent, last),
     offlineBanner: true,
     measuresSection: true,
     refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],
@@ -41,6 +47,8 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     name: 'deal',
     parentType: 'deal',
     threadPage: (api, s, id, q) => api.getDealComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    filteredPage: (api, s, id, last, status) => api.getDealCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
+    childPage: (api, s, id, parent, last) => api.getDealChildComment(s.authorization, s.language, s.zone, id, parent, last),
     offlineBanner: false,
     measuresSection: false,
     refreshGroups: ['comment_popup', 'fab_expand'],
@@ -49,6 +57,8 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     name: 'asset',
     parentType: 'asset',
     threadPage: (api, s, id, q) => api.getAssetComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
+    filteredPage: (api, s, id, last, status) => api.getAssetCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
+    childPage: (api, s, id, parent, last) => api.getAssetChildComment(s.authorization, s.language, s.zone, id, parent, last),
     offlineBanner: false,
     measuresSection: true,
     refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],

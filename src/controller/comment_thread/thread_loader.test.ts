@@ -136,6 +136,26 @@ describe('the job thread against the back end', () => {
     expect(ids(page.commentList)).toEqual(ids(byIds(5007, 5025)));
   });
 
+  // Gap pages as the back end answers them: a page stops at both of its boundaries, inclusive.
+  type GapCase = [name: string, list: () => CommentData[], fields: Partial<ThreadState>, reply: object | null, expected: number[]];
+  const gapCases: GapCase[] = [
+    ['a full "next" page keeps its gap', () => [...byIds(5001, 5005), loadingMarker(), gapMarker(), ...byIds(5025, 5025)], { pageDirection: 'next', lastComment: 5005, queryUpTo: 5025, commentInsertIndex: 5 }, null, [...ids(byIds(5001, 5014)), GAP_MARKER_ID, 5025]],
+    ['a "next" page of nine closes it', () => [...byIds(5001, 5005), loadingMarker(), gapMarker(), ...byIds(5013, 5025)], { pageDirection: 'next', lastComment: 5005, queryUpTo: 5013, commentInsertIndex: 5 }, null, ids(THREAD)],
+    ['an empty page closes it', () => [...byIds(5001, 5005), loadingMarker(), gapMarker(), ...byIds(5013, 5025)], { pageDirection: 'next', lastComment: 5005, queryUpTo: 5013, commentInsertIndex: 5 }, { status: 200, result: 200, data: [] }, [...ids(byIds(5001, 5005)), ...ids(byIds(5013, 5025))]],
+    ['a "previous" page of only the two boundaries closes it', () => [...byIds(5001, 5005), gapMarker(), loadingMarker(), ...byIds(5006, 5025)], { pageDirection: 'previous', lastComment: 5006, queryUpTo: 5005, commentInsertIndex: 6 }, null, ids(THREAD)],
+  ];
+
+  it.each(gapCases)('%s', async (_name, list, fields, reply, expected) => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    if (reply) await backend.control.reply({ method: 'GET', path: 'v2/activity/3001/comment', status: 200, count: 1, body: reply });
+    page.commentList = list();
+    Object.assign(page, fields);
+    await page.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+    expect(ids(page.commentList)).toEqual(expected);
+    expect([page.commentInsertIndex, page.getCommentRunning]).toEqual([-1, false]);
+  });
+
   it('two gaps in view load one page at a time, then the thread is whole with nothing doubled', async () => {
     const page = openJobPage(bed.services, { jobId: 3001 });
     await page.whenIdle();

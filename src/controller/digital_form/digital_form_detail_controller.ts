@@ -1,68 +1,1420 @@
+/*
+ * One open digital form. Several can be open at once, each under its own tag. The form
+ * shows from the local table at once and then from the server; it stays on screen from
+ * its copy when the server cannot be reached, and a form added offline shows from the
+ * copy the editor left. The rules of what shows are in df_detail_rules.ts.
+ */
+import { DateTime } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import type { DFDao } from '../../database/dao/df_dao';
+import { DigitalForm } from '../../database/table/digital_form';
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
+import type { RouteEntry } from '../../framework/navigator';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { readAccountValues } from '../../util/account_values';
+import { readRecordLabels, safely } from '../../util/record_labels';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { openDetail } from '../../util/detail_openers';
+import { dfPickerRows, DF_PICKER_VIEW, type DFPickerProps, type DFPickerRow } from '../../util/df_picker_props';
+import { ErrorType, errorMessageKey, getError, showActionDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { FocusHandle, ScrollKey } from '../../util/field_keys';
+import { GeneralUtil } from '../../util/general_util';
+import { ItemPositionsListener, ItemScrollController } from '../../util/item_scroll_controller';
 import { writeOpenDetail } from '../../util/open_detail_record';
-import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { CommentData } from '../../webservice/model/common/comment_data';
+import type { Category } from '../../webservice/model/config/category';
+import { ChecklistField } from '../../webservice/model/config/checklist_field';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import type { Status } from '../../webservice/model/config/status';
+import type { Template } from '../../webservice/model/config/template';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { Product } from '../../webservice/model/product/product';
+import type { User } from '../../webservice/model/user/user';
+import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { CommentAttachmentEntry, CommentScrollEnd, CommentThreadMembers, DigitalFormCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
+import { PageScroller } from '../../framework/page_scroller';
+import { SectionKey } from '../../framework/section_key';
+import { jobZones, sharedFileKind } from '../job/job_detail_rules';
+import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
+import {
+  canChangeStatusOf,
+  checklistGroupKey,
+  checklistPageOf,
+  collectionTotalOf,
+  customerDisplayOf,
+  decodedMap,
+  fieldVisibility,
+  hasPendingUploadIn,
+  holdsId,
+  importButtonShown,
+  movesParts,
+  productGrandTotalOf,
+  randomCtrCode,
+  templateSwitches,
+  validIdentifiers,
+} from './df_detail_rules';
 
-/** What a form detail hands back to its caller when left after loading. */
-export interface FormCompletion {
-  category_id: number;
-  sub_category: string | null;
-  attachment: number;
-  category: string;
-  status: string;
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+const newKey = (): SectionKey => new SectionKey();
+
+/** Named options of a load. */
+export interface FormLoadOptions {
+  loadCommentAfterCache?: boolean;
+  refreshChecklist?: boolean;
+  setLoading?: boolean;
+  tryAgainPF?: boolean;
 }
 
-/** Stand-in for the digital-form detail's controller, registered under its opener's tag. */
-export class DigitalFormDetailController extends DetailStandInController<typeof RouteNames.digitalFormDetailScreen> {
-  protected readonly pageName = RouteNames.digitalFormDetailScreen;
+/** A small debounce on the clock port. */
+class Debouncer {
+  private timer: unknown = null;
+  constructor(private readonly ms: number) {}
+  run(action: () => void): void {
+    this.cancel();
+    const clock = appServices().device.clock;
+    this.timer = clock.setTimeout(() => {
+      this.timer = null;
+      action();
+    }, this.ms);
+  }
+  cancel(): void {
+    if (this.timer !== null) appServices().device.clock.clearTimeout(this.timer as never);
+    this.timer = null;
+  }
+}
+
+export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
+  readonly hostKind = 'digitalForm' as const;
+  readonly cache: KeyValueContainer;
+  apiClient: Api | null = null;
+
+  // ---- identity and route arguments ----
+  uniqueTag = '';
   dfId = '';
   dfType = '';
-  /** A form saved on the device is known by its running number until the server gives it an id. */
   dfRunningNo = '';
+  jobUniqueTag = '';
+  dealUniqueTag = '';
+  customerUniqueTag = '';
+  notiCommentId: number | null = null;
+  showCommentOnOpen = false;
+  openedFromNoti = false;
+  shareSource: string[] = [];
+  readonly randomctrCode: string;
 
-  get recordId(): string {
-    return this.dfId === '0' && this.dfRunningNo !== '' ? this.dfRunningNo : this.dfId;
+  // ---- sign-in values ----
+  language = 'en';
+  parentId = '';
+  profileId = '';
+  isAdmin = true;
+  isSubadmin = true;
+  accountType: string | null = null;
+  userGroupMap: UserGroupMap = new Map();
+  isQvtApp = false;
+  companyTimeZone = '';
+  userTimezone = '';
+  deviceTimezone: string | null = null;
+  bottomNotch = false;
+
+  // ---- labels ----
+  jobLabel = 'Activity';
+  dealLabel = 'Deal';
+  customerLabel = 'Customer';
+  customerCompanyLabel = 'Company';
+  customerNameLabel = 'Name';
+  assetLabel = 'Asset';
+  publicFormLabel = 'Public Form';
+  externalLabel = 'External';
+  dfLabel = '';
+  collectionTitle = tr('collection');
+  outstandingTitle = tr('outstanding_balance');
+  sendType = 'PDF';
+  startDateLabel = '';
+  endDateLabel = '';
+  disclaimerTitle: string | null = null;
+  customerDisplay: string | null = null;
+
+  // ---- settings ----
+  cameraModule = 'custom';
+  timeSync = false;
+  commentRequirementCheck = false;
+  enableUpdateSummary = false;
+  enableGenerateQr = false;
+  editCommentFlag = 0;
+  cameraOnly = false;
+  requiredAssetComment = false;
+  commentMode = 0;
+  deviceBottomInsets = 0;
+  hideDealDueSkipDeal = false;
+
+  // ---- the loaded form ----
+  /** The form shown; the queue replay sets it after a collection is saved. */
+  mainModel: DFDetail | null = null;
+  localForm: DigitalForm | null = null;
+  dfTemplate: Template | null = null;
+  errorMessage: string | null = null;
+  defaultFields: DynamicField[] = [];
+  dynamicFields: (DynamicField | ChecklistField)[] = [];
+  listCustomerFeedback: DynamicField[] = [];
+  productList: Product[] = [];
+  startDateTime: DateTime | null = null;
+  endDateTime: DateTime | null = null;
+  collectionTotal = 0;
+  productGrandTotal = 0;
+  statusList: Status[] = [];
+  selectedMainStatus: Status | null = null;
+  initialModelStatus = 0;
+  requiredCommentIds: RequiredCommentId[] = [];
+  allUser: User[] = [];
+  headerFooterList: JsonValue[] = [];
+  selectedHeaderFooter: JsonObject | null = null;
+  selectedHeaderFooterName: string | null = null;
+  contactList: JsonValue[] = [];
+
+  // ---- rights ----
+  canEdit = true;
+  userEditAllowed = true;
+  customerEditAllowed = false;
+  statusChangeAllowed = true;
+  assignAllowed = true;
+  canChangeStatus = false;
+  canAlertSelf = false;
+  isAlerted = false;
+  qrExist = false;
+  canAttachContact = false;
+
+  // ---- template switches ----
+  showUnitPrice = true;
+  showDiscount = true;
+  showTax = true;
+  showQty = true;
+  showSubtotal = true;
+  verticalChecklist = false;
+  showFeedbackSection = false;
+  showProductSection = false;
+  showCustomerSection = false;
+  showDealSection = false;
+  showProductDisclaimer = false;
+  collectionEnabled = false;
+  remoteSignatureComment = false;
+  partManagement = false;
+  showImportComment = false;
+  startDateVisible = false;
+  endDateVisible = false;
+  autoPopulateComment: number | null = null;
+  importSelectedCommentCategory: JsonValue[] = [];
+  remoteEmailContent = '';
+  checklistComment = false;
+
+  // ---- loading ----
+  isLoading = true;
+  loadingSilently = false;
+  offlineMode = false;
+  lookupByRunningNo = false;
+  hasPendingUpload = false;
+  suppressMilestonePrompt = false;
+  loadingNotiComment = false;
+
+  // ---- screen and scrolling ----
+  /** The body's scroll area, set by the view while it is mounted. */
+  readonly scrollController = new PageScroller();
+  readonly topCardKey = newKey();
+  readonly commentSectionKey = newKey();
+  readonly milestoneKey = new ScrollKey();
+  readonly milestoneVisibilityKey = newKey();
+  readonly feedbackDividerKey = newKey();
+  customerFeedbackKey = newKey();
+  jcsummaryRC: SectionKey | null = null;
+  collectionRC: SectionKey | null = null;
+  readonly keyboardFocus = new FocusHandle();
+  keyboardVisible = false;
+  statusHeaderPassed = false;
+  statusHeaderNearTop = false;
+  commentHeaderScrolledPast = false;
+  commentStickyShown = false;
+  milestoneMounted = false;
+  feedbackDividerInUpperHalf = false;
+  pastHalfway = false;
+  milestoneVisibleFraction = 0;
+  productCurrencyFormatter: CurrencyFormatter | null = null;
+  collectionCurrencyFormatter: CurrencyFormatter | null = null;
+  outstandingCurrencyFormatter: CurrencyFormatter | null = null;
+  defaultFieldExpanded: Record<string, boolean> = {};
+  dynamicFieldExpanded: Record<string, boolean> = {};
+  feedbackFieldExpanded: Record<string, boolean> = {};
+  checklistExpanded = new Map<string, boolean>();
+  checklistGroupTags: Record<string, string[]> = {};
+  checklistHeaderKeys: Record<string, SectionKey> = {};
+  checklistOnScreen: Record<string, boolean> = {};
+  currentChecklistHeader: string | null = null;
+  showChecklistHeader = false;
+  assignExpanded = false;
+  reminderExpanded = false;
+  menuVersionChecked = false;
+  menuState = 0;
+
+  // ---- comment thread ----
+  commentList: CommentData[] = [];
+  commentListByStatus: CommentData[] = [];
+  readonly commentTextController = new TextEditingController();
+  readonly commentSearchController = new TextEditingController();
+  readonly commentScrollController = new ItemScrollController();
+  readonly commentPositionsListener = new ItemPositionsListener();
+  readonly commentSearchDebouncer = new Debouncer(500);
+  commentCategory: Category[] = [];
+  commentStatus: Status[] = [];
+  importCommentCategories: Category[] = [];
+  selectedCommentCategory: Category | null = null;
+  selectedChildCommentCategory: Category | null = null;
+  selectedCommentStatus: Status | null = null;
+  commentFilterStatusId: number | null = null;
+  commentFilterCommentCategoryId: number | null = null;
+  commentFilterStatusName: string | null = null;
+  commentFilterCategoryName: string | null = null;
+  lastComment = 0;
+  queryUpTo = 0;
+  lastCommentByStatus = 0;
+  focusedComment: number | null = -1;
+  focusedCommentSearch = -1;
+  retryCommentPosition = -1;
+  dynamicPositionIndex = -1;
+  searchCommentPosition = -1;
+  pageDirection = 'previous';
+  fullCommentHidden = true;
+  showFullComment = false;
+  fullCommentShown = false;
+  commentScrolling = false;
+  getCommentRunning = false;
+  searchingComment = false;
+  hasPrevPage = false;
+  commentExpanded = false;
+  isLoadingComment = false;
+  forwardMode = false;
+  commentFullAtEdge = false;
+  collapseReplies = true;
+  commentFullEdgeCount = 0;
+  replyClicked: CommentData | null = null;
+  notiClicked: CommentData | null = null;
+  parentReplyComment: CommentData | null = null;
+  parentReplyCommentStatus: Status | null = null;
+  filteredUser: User[] = [];
+  filteredStatus: Status[] = [];
+  taggedUserId: number[] = [];
+  taggedStatusId: number[] = [];
+  searchCommentResult: { id: number | null; created_at?: string | null }[] = [];
+  openReplyParentIds: number[] = [];
+  selectedCommentForward: number[] = [];
+  selectedAsset: SelectedAsset[] = [];
+  commentAttachment: CommentAttachmentEntry[] = [];
+  commentAttachmentType: string[] = [];
+  childCommentShouldLoadMore: Record<string, string> = {};
+  checklistCommentMap = new Map<string, unknown>();
+  lastCommentSentAt: number;
+  assetQRData: unknown = null;
+  milestoneStatus: Status | null = null;
+  showMilestone = false;
+  milestonePromptShown = false;
+  milestoneMetBefore = true;
+  commentPosition = 0;
+  fabIsExpand = false;
+  fabmasking = false;
+  processingDialog: DialogHandle | null = null;
+
+  // ---- reminders, collections, feedback ----
+  personalReminder: JsonObject | null = null;
+  templateReminder: JsonValue[] | null = null;
+  cachePersonalReminder: JsonObject | null = null;
+  personalReminderLocal: JsonObject | null = null;
+  cacheTemplateReminderID: number[] = [];
+  cacheTemplateReminderString: string[] = [];
+  templateReminderList: JsonValue[] = [];
+  templateReminderLocal: JsonValue[] = [];
+  noReminder = true;
+  hasTemplateReminder = false;
+  hasPersonalReminder = false;
+  reminderExecutionTotal = 0;
+  collectionAttachments: Record<string, string[]> = {};
+  collectionUploadState: Record<string, boolean> = {};
+  selectedCommentIds: number[] | null = null;
+  regenerateHeaderFooterId: number | null = null;
+
+  /** The composer's and the display's stand-in operations, as "name", until their work lands. */
+  readonly calls: string[] = [];
+
+  private session: Promise<AccountSession> | null = null;
+  private latestLoad = 0;
+  private route: RouteEntry | null = null;
+  private releaseKeyboard: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
+  private readonly timers: unknown[] = [];
+  private readonly inFlight = new InFlight();
+
+  constructor() {
+    super();
+    this.cache = currentContainer();
+    this.randomctrCode = randomCtrCode(globalThis.crypto.getRandomValues(new Uint8Array(5)));
+    this.lastCommentSentAt = Date.now();
   }
 
-  protected start(): void {
-    this.dfId = this.arguments?.dfId ?? '';
-    const runningNo = this.arguments?.dfRunningNo;
-    this.dfRunningNo = runningNo === null || runningNo === undefined ? '' : String(runningNo);
-    this.dfType = this.arguments?.dfType ?? '';
-    void writeOpenDetail(this.accountStorage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+  get moduleLabel(): string {
+    return this.dfLabel;
   }
 
-  /** The form as last loaded or saved; the queue replay sets it after a collection is saved. */
-  formDetail: DFDetail | null = null;
+  override onInit(): void {
+    const s = this.cache;
+    // 1. The session and the account's values.
+    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
+    this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
+    this.session = currentSession();
+    // A failed read shows as a failed request, not as an unheard rejection.
+    this.session.catch(() => {});
+    Object.assign(this, readAccountValues(s));
+    Object.assign(this, readRecordLabels(s));
+    this.isQvtApp = readStoredText(s, StorageKeys.flavor) === 'qvt';
+    const currency = textForm(readStored(s, StorageKeys.currency)) || 'RM';
+    this.productCurrencyFormatter = new CurrencyFormatter(currency);
+    this.collectionCurrencyFormatter = new CurrencyFormatter(currency);
+    this.outstandingCurrencyFormatter = new CurrencyFormatter(currency);
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
 
-  setFormDetail(detail: DFDetail): void {
-    this.formDetail = detail;
+    // 2. Staff settings and zones.
+    const setting = new StaffSettingUtil().getStaffSetting();
+    this.cameraModule = setting.cameramodule || 'custom';
+    this.timeSync = setting.time_sync === 1;
+    this.commentRequirementCheck = setting.comment_requirement_check === 1;
+    this.enableUpdateSummary = setting.enable_update_summary === 1;
+    this.externalLabel = setting.external_text || 'External';
+    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    const zones = jobZones(setting, this.deviceTimezone);
+    this.companyTimeZone = zones.companyTimeZone;
+    this.userTimezone = zones.userTimezone;
+    // 3.
+    const mode = readStored(s, StorageKeys.commentSimpleMode);
+    this.commentMode = typeof mode === 'number' ? mode : 0;
+    this.enableGenerateQr = setting.enable_generate_qr === 1;
+    this.editCommentFlag = setting.comment_edit ?? 0;
+
+    // 4. Listeners and keys.
+    const nav = appServices().navigator;
+    this.route = nav.current ?? null;
+    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
+    if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => this.onSystemBack());
+    this.jcsummaryRC = newKey();
+    this.collectionRC = newKey();
+    this.customerFeedbackKey = newKey();
+
+    // 5. Comment vocabulary.
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
+    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
+    this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
+    this.selectDefaultCommentCategory();
+    // 6.
+    this.cameraOnly = setting.cameraonly === 1;
+    this.requiredAssetComment = setting.required_assetcomment === 1;
+
+    // 7. Route arguments.
+    const args = nav.argumentsOf(RouteNames.digitalFormDetailScreen) ?? ({} as Partial<DigitalFormDetailArguments>);
+    const type = typeof args.dfType === 'string' ? args.dfType.toUpperCase() : '';
+    this.dfLabel = readStoredText(s, StorageKeys.formSlotLabel(type)) ?? '';
+    this.dfId = typeof args.dfId === 'string' ? args.dfId : '';
+    this.dfType = type;
+    this.uniqueTag = args.uniqueTag ?? '';
+    this.collectionTitle = readStoredText(s, StorageKeys.formSlotCollectionLabel(type)) || tr('collection');
+    this.outstandingTitle = readStoredText(s, StorageKeys.formSlotOutstandingLabel(type)) || tr('outstanding_balance');
+    if (args.jobUniqueTag) this.jobUniqueTag = args.jobUniqueTag;
+    if (args.dealUniqueTag) this.dealUniqueTag = args.dealUniqueTag;
+    if (args.customerUniqueTag) this.customerUniqueTag = args.customerUniqueTag;
+    if (typeof args.commentId === 'number' && args.commentId !== 0) {
+      this.notiCommentId = args.commentId;
+      this.loadingNotiComment = true;
+      this.update(['comment_loading_noti']);
+    }
+    if (args.showComment !== undefined && args.showComment !== false) {
+      this.showCommentOnOpen = true;
+      this.loadingNotiComment = true;
+      this.update(['comment_loading_noti']);
+    }
+    if (args.fromNoti !== undefined && args.fromNoti !== false) this.openedFromNoti = true;
+    if (args.shareSource !== undefined) {
+      if (Array.isArray(args.shareSource) && args.shareSource.every((p) => typeof p === 'string')) {
+        this.shareSource = [...args.shareSource];
+        for (const path of this.shareSource) {
+          this.commentAttachment.push(path);
+          this.commentExpanded = true;
+          this.commentAttachmentType.push(sharedFileKind(path));
+        }
+      }
+      this.update(['comment_popup']);
+    }
+
+    // Only a plain id and a module code reach a request or the database.
+    if (!validIdentifiers(this.dfId, this.dfType)) {
+      this.errorMessage = tr('error');
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    // 8.
+    void this.writeCache();
+
+    if (this.dfId === '0') {
+      // 9. Added offline: the editor's copy, nothing from the server.
+      this.lookupByRunningNo = true;
+      this.dfRunningNo = textForm(args.dfRunningNo as JsonValue) ?? '';
+      const openDFOffline = args.openDFOffline === true;
+      const stored = this.dfRunningNo === '' ? null : this.cache.read(StorageKeys.addedDF(this.dfRunningNo).name);
+      this.mainModel = readAddedForm(stored);
+      this.registerCommentStatusListener();
+      this.isLoading = false;
+      if (this.mainModel) {
+        this.populateDigitalForm(!openDFOffline);
+      } else {
+        this.errorMessage = tr('error');
+        this.update();
+      }
+    } else {
+      // 10. A server form.
+      this.dfRunningNo = '';
+      this.registerCommentStatusListener();
+      void this.track(this.getDigitalFormCache(this.dfId, this.dfType));
+      const date = args.date;
+      if (typeof date === 'string' && date !== '') void this.track(this.readGroupNotification(this.dfId, date, this.dfType));
+      else void this.track(this.readNotification(this.dfId));
+    }
+    // 11.
+    this.viewReminderRunner(this.dfId, this.dfType);
+    this.checkPendingCollection(this.dfId);
+    this.populateHeaderFooter();
   }
 
-  checkIfHasAnyPendingUpload(): void {
-    this.record('checkIfHasAnyPendingUpload');
+  override onClose(): void {
+    this.releaseKeyboard?.();
+    this.releaseKeyboard = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.commentSearchDebouncer.cancel();
+    const clock = appServices().device.clock;
+    for (const timer of this.timers.splice(0)) clock.clearTimeout(timer as never);
+    appServices().events.emit('replayStatusListener', { owner: this, listener: null });
+    const { registry } = appServices().navigator;
+    for (const tags of Object.values(this.checklistGroupTags)) {
+      for (const tag of tags) if (registry.isRegistered(ChecklistFieldController, tag)) registry.delete(ChecklistFieldController, { tag, force: true });
+    }
   }
 
-  /** The uuids queued for a collection's files, recorded as pending under its id. */
-  insertCollectionAttachment(collectionId: number, uuids: readonly string[]): void {
-    this.record('insertCollectionAttachment', collectionId, uuids);
+  // ---- requests ----
+
+  private api(): Api {
+    this.apiClient ??= appApi();
+    return this.apiClient;
   }
 
-  rebuild(): void {
-    this.record('rebuild');
+  /** Runs a request with the account's headers; the session is read before the first one. */
+  private async request<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    if (!validIdentifiers(this.dfId, this.dfType)) throw new Error('the form is not a known one');
+    this.session ??= currentSession();
+    const session = await this.session;
+    return call(this.api(), session);
   }
 
-  getOnlineComment(): void {
-    this.record('getOnlineComment');
+  private track<T>(operation: Promise<T>): Promise<T> {
+    return this.inFlight.track(operation);
   }
 
-  getDigitalFormDetail(dfId: string, dfType: string, refresh: boolean, { setLoading = false }: { setLoading?: boolean } = {}): void {
-    this.record('getDigitalFormDetail', dfId, dfType, refresh, { setLoading });
+  /** Completes once every load and acknowledgement this screen started has been handled. */
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
   }
 
-  /** The map the screen returns on back; each module has its own negative category id. */
-  completion(): FormCompletion {
-    const module = /^DR0([1-7])$/.exec(this.dfType);
-    return { category_id: module ? -Number(module[1]) : 0, sub_category: null, attachment: 0, category: '', status: '' };
+  private later(ms: number, action: () => void): void {
+    const clock = appServices().device.clock;
+    const timer = clock.setTimeout(() => {
+      const i = this.timers.indexOf(timer);
+      if (i >= 0) this.timers.splice(i, 1);
+      if (!this.isClosed) action();
+    }, ms);
+    this.timers.push(timer);
   }
+
+  writeCache(): Promise<void> {
+    return writeOpenDetail(this.cache, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+  }
+
+  async readNotification(id: string): Promise<void> {
+    try {
+      await this.request((api, s) => api.readNotification(s.authorization, s.language, s.zone, { type: this.dfType.toLowerCase(), id, profileid: this.profileId }));
+    } catch {
+      // A notification left unread is no reason to trouble the user.
+    }
+  }
+
+  async readGroupNotification(id: string, date: string, type: string): Promise<void> {
+    try {
+      await this.request((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: type.toLowerCase(), ref_id: id, date }));
+    } catch {
+      // As above.
+    }
+  }
+
+  /** The default PDF header and footer of the staff setting. */
+  populateHeaderFooter(): void {
+    const lists = safely(() => new StaffSettingUtil().getStaffSetting().dr_header_footer_lists, null);
+    const entries = lists?.header_footer ?? [];
+    this.headerFooterList = entries.map((e) => e.toJson());
+    const wanted = textForm(lists?.default_headerfooter ?? null);
+    const found = entries.find((e) => wanted !== null && textForm(e.id) === wanted);
+    if (!found) {
+      console.debug('form detail: no default header and footer');
+      return;
+    }
+    this.selectedHeaderFooter = found.toJson();
+    this.selectedHeaderFooterName = found.name;
+  }
+
+  // ---- loading ----
+
+  /** The form table once the account's file is open; none when it cannot be opened. */
+  private async dfDao(): Promise<DFDao | null> {
+    try {
+      return (await DatabaseUtil.instance().ready()).dfDao;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The opening: the local copy at once when there is one (not for a notification), then the server. */
+  async getDigitalFormCache(id: string, type: string): Promise<void> {
+    this.isLoading = true;
+    // At a start the file may still be opening: the copy is what shows without a network.
+    const dao = await this.dfDao();
+    let row: DigitalForm | null = null;
+    if (dao) {
+      try {
+        row = await dao.findDigitalFormByServerId(Number(id));
+      } catch {
+        row = null;
+      }
+    }
+    if (this.isClosed) return;
+    if (row && !this.openedFromNoti) {
+      this.localForm = row;
+      this.mainModel = detailOfRow(row);
+      this.populateDigitalForm(false);
+      this.isLoading = false;
+      await this.getDigitalFormDetail(id, type, false, { loadCommentAfterCache: true });
+      return;
+    }
+    await this.getDigitalFormDetail(id, type, false);
+  }
+
+  /** Loads the form from the server; the load started last wins. Completes once its answer was handled. */
+  getDigitalFormDetail(id: string, type: string, silent: boolean, options: FormLoadOptions = {}): Promise<void> {
+    return this.track(this.loadOnline(id, type, silent, options));
+  }
+
+  private async loadOnline(id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+    if (id === '0') {
+      this.isLoading = false;
+      this.populateDigitalForm(false);
+      return;
+    }
+    const load = ++this.latestLoad;
+    if (setLoading) this.isLoading = true;
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.lastCommentByStatus = 0;
+    this.commentList = [];
+    this.commentListByStatus = [];
+    this.offlineMode = false;
+    this.loadingSilently = silent;
+    this.update();
+    this.showChecklistHeader = false;
+    this.update(['checklist_header']);
+    if (loadCommentAfterCache) this.loadComments();
+    const stale = () => load !== this.latestLoad || this.isClosed;
+    let answer;
+    try {
+      answer = await this.request((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, type.toUpperCase(), Number(id)));
+    } catch (failure) {
+      if (stale()) return;
+      this.onLoadFailure(failure);
+      return;
+    }
+    if (stale()) return;
+    this.isLoading = false;
+    this.loadingSilently = false;
+    if (answer.status !== 200 || !answer.data) {
+      this.errorMessage = answer.message ?? tr('response_error');
+      this.mainModel = null;
+      this.update();
+      return;
+    }
+    this.mainModel = answer.data;
+    await this.changeStatusPendingData();
+    if (stale()) return;
+    void this.saveDFLocally();
+    if (!loadCommentAfterCache) this.loadComments();
+    this.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
+    this.viewReminderRunner(id, type);
+  }
+
+  private onLoadFailure(failure: unknown): void {
+    this.isLoading = false;
+    this.loadingSilently = false;
+    const kind = getError(failure, { willOffline: true });
+    if (typeof kind === 'string') {
+      this.errorMessage = kind;
+      this.mainModel = null;
+      this.update();
+      this.update(['fab_expand', 'comment_popup']);
+      return;
+    }
+    if (kind === ErrorType.serverMaintenance || kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
+      if (this.mainModel) {
+        this.loadComments();
+        this.offlineMode = true;
+        this.populateDigitalForm(false);
+      } else {
+        this.errorMessage = tr(errorMessageKey(kind));
+      }
+    } else if (kind === ErrorType.responseError || kind === ErrorType.sessionExpired) {
+      // Signing out is left to the screens that own it.
+      this.errorMessage = tr(errorMessageKey(kind));
+      this.mainModel = null;
+    }
+    this.update();
+  }
+
+  private loadComments(): void {
+    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
+    else void this.getOnlineComment();
+  }
+
+  /** The copy in the local table; a failed write is not reported, the server holds the form. */
+  async saveDFLocally(): Promise<void> {
+    const form = this.mainModel;
+    const dao = form ? await this.dfDao() : null;
+    if (!form || !dao) return;
+    try {
+      const { form: stored, isNew } = await dao.cacheDigitalForm(rowOfDetail(form));
+      if (this.mainModel !== form) return;
+      this.localForm = stored;
+      if (isNew) await this.checkIfHasAnyPendingUpload();
+    } catch (error) {
+      console.warn(`form ${this.dfId} not kept: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Whether the queue still holds work of this form other than pictures and comments. */
+  checkIfHasAnyPendingUpload(): Promise<void> {
+    return this.track(this.readPendingUploads());
+  }
+
+  private async readPendingUploads(): Promise<void> {
+    let rows;
+    try {
+      const dao = DatabaseUtil.instance().getApiCallDao();
+      if (!dao) return;
+      rows = await dao.findDFPendingCall(Number(this.dfId), this.dfRunningNo);
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    this.hasPendingUpload = hasPendingUploadIn(rows, this.dfId, this.dfRunningNo);
+    this.update(['upload_progress']);
+    this.update();
+  }
+
+  /** The uuids queued for a collection's files, kept as pending under its id. */
+  insertCollectionAttachment(collectionId: number, uploadKeys: readonly string[]): void {
+    this.collectionAttachments[String(collectionId)] = [...uploadKeys];
+    this.update();
+  }
+
+  // ---- preparing the form ----
+
+  /** Turns `mainModel` into what the screen shows. */
+  populateDigitalForm(localFormFlag: boolean, { reloadChecklist = true, tryAgainPF = false }: { reloadChecklist?: boolean; tryAgainPF?: boolean } = {}): void {
+    const form = this.mainModel;
+    if (!form || this.isClosed) return;
+    const header = form.header_data;
+    const general = new GeneralUtil();
+    const pass = (level: number | null | undefined) => general.calculatePermission(level ?? 0, this.accountType);
+
+    // 1. Template and rights.
+    this.dfTemplate = header?.category_id == null ? null : safely(() => new TemplateUtil().getDynamicFieldTemplate(this.dfType, header.category_id!), null);
+    this.startDateVisible = false;
+    this.endDateVisible = false;
+    this.qrExist = header?.qr_exist === 1;
+    this.canEdit = header?.editflag === 1 || (header?.profileid != null && String(header.profileid) === this.profileId);
+    this.assignAllowed = header?.assignflag === 1;
+    this.customerEditAllowed = header?.customer_edit === 1;
+    this.statusChangeAllowed = pass(header?.status_change);
+    this.userEditAllowed = pass(header?.user_edit);
+    this.allUser = safely(() => UserUtil.instance().getAllUser(header?.permission, header?.permission_department, this.assignAllowed && this.userEditAllowed), []);
+    this.canAlertSelf = this.isUserGreenAssign() || (header?.editflag === 1 && this.userEditAllowed);
+    this.isAlerted = holdsId(header?.alertpic, this.profileId);
+    this.canChangeStatus = canChangeStatusOf(this.dfId, this.accountType, header);
+
+    // 2. Template switches.
+    const settings = decodedMap(this.dfTemplate?.settings_flag);
+    const skip = safely(() => new StaffSettingUtil().getStaffSetting().skip_deal_check, null) ?? 0;
+    Object.assign(this, templateSwitches(settings, this, skip));
+    this.disclaimerTitle = this.dfTemplate?.disclaimer_title ?? null;
+    this.remoteEmailContent = textForm(decodedMap(this.dfTemplate?.remote_email_options).content ?? null) ?? '';
+
+    // 3., 4.
+    this.customerDisplay = customerDisplayOf(form.customer);
+    this.showImportComment = importButtonShown(this.autoPopulateComment, header?.passable_comments ?? null);
+
+    // 5. Default fields.
+    this.defaultFieldExpanded = {};
+    this.defaultFields = [];
+    for (const map of form.default_elements_data ?? []) {
+      if (!fieldVisibility(map, this) || !isJsonObject(map)) continue;
+      const field = readField(map);
+      this.defaultFields.push(field);
+      if (field.type === 'MulCheckBox' && field.lbl_id !== null) this.defaultFieldExpanded[field.lbl_id] = false;
+      if (field.lbl_id === 'start_datetime') {
+        this.startDateLabel = field.label ?? '';
+        this.startDateVisible = textForm(field.isVisible) === '1';
+        this.startDateTime = wireTime(field.value);
+      } else if (field.lbl_id === 'end_datetime') {
+        this.endDateLabel = field.label ?? '';
+        this.endDateVisible = textForm(field.isVisible) === '1';
+        this.endDateTime = wireTime(field.value);
+      }
+    }
+
+    // 6. Dynamic fields and their checklists.
+    this.dynamicFieldExpanded = {};
+    this.dynamicFields = [];
+    for (const map of form.dynamic_elements_data ?? []) {
+      if (!fieldVisibility(map, this)) continue;
+      this.dynamicFields.push(isJsonObject(map) && map.type === 'Checklist' ? readChecklist(map) : readField(map));
+    }
+    const checklists: ChecklistField[] = [];
+    for (const field of this.dynamicFields) {
+      if (field instanceof ChecklistField) {
+        this.prepareChecklist(field, reloadChecklist);
+        checklists.push(field);
+      } else if (field.type === 'MulCheckBox' && field.lbl_id !== null) {
+        this.dynamicFieldExpanded[field.lbl_id] = false;
+      }
+    }
+    this.linkChecklistGroups(checklists);
+
+    // 7. Customer feedback.
+    this.listCustomerFeedback = form.customer_feedback_elements_data ?? [];
+    this.feedbackFieldExpanded = {};
+    for (const field of this.listCustomerFeedback) if (field.type === 'MulCheckBox' && field.lbl_id !== null) this.feedbackFieldExpanded[field.lbl_id] = false;
+
+    // 8., 9. Totals.
+    this.collectionTotal = collectionTotalOf(form.collection);
+    this.productList = form.product_lists?.value ?? [];
+    if (!this.partManagement && movesParts(this.productList)) this.partManagement = true;
+    this.productGrandTotal = productGrandTotalOf(this.productList, this.showUnitPrice);
+
+    // 10. Status vocabulary.
+    const statuses = new StatusUtil();
+    const statusId = header?.status_id ?? null;
+    const current = statusId === null ? null : safely(() => statuses.getStatusFromTypeAndId(statusId, this.dfType), null);
+    this.sendType = current?.send_type || 'PDF';
+    const category = header?.category_id == null ? null : safely(() => new CategoryUtil().getCategoryFromId(header.category_id!), null);
+    this.statusList = safely(() => statuses.getDRStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, this.dfType), this.dfType), []);
+    this.initialModelStatus = statusId ?? 0;
+    this.selectedMainStatus = statusId === null ? null : safely(() => statuses.getStatusFromId(statusId), null);
+    const categoryId = textForm(category?.id ?? null);
+    this.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r) => categoryId !== null && textForm(r.category_id) === categoryId && r.type === this.dfType);
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(category?.access_comment_category ?? null), []);
+    this.selectDefaultCommentCategory();
+
+    // 11. A version-conflict prompt waits once.
+    this.suppressMilestonePrompt = localFormFlag;
+    this.takeConflictPrompt();
+
+    // 12.
+    if (tryAgainPF) this.later(500, () => this.onPFCreateClick(this));
+
+    // 13.
+    this.checkIfHasPDFPendingDoneComment();
+    this.update();
+    this.update(['default_field', 'dynamic_field', 'customer_feedback', 'comment_popup', 'fab_expand', 'status']);
+    void this.checkIfHasAnyPendingUpload();
+
+    // 14.
+    if (localFormFlag) {
+      for (const field of this.listCustomerFeedback) if (field.type === 'Rating') field.value = '';
+      if (this.showFeedbackSection && this.customerEditAllowed) this.later(0, () => this.offerFeedback());
+    } else {
+      this.getContactAccess();
+    }
+  }
+
+  private offerFeedback(): void {
+    const title = tr('df_success_create').replaceAll('@label', this.dfLabel);
+    const message = tr('df_success_create_desc').replaceAll('@acknowledgement', tr('acknowledgement')).replaceAll('@feedback', tr('feedback'));
+    showActionDialog(this, title, message, () => this.onCustomerFeedbackClick(this), { positiveLabel: tr('yes').toUpperCase(), negativeLabel: tr('no').toUpperCase() });
+  }
+
+  private takeConflictPrompt(): void {
+    const list = readStored(this.cache, StorageKeys.dfVersionConflictPromptList) ?? [];
+    if (!list.some((id) => textForm(id) === this.dfId)) return;
+    this.suppressMilestonePrompt = true;
+    const data = readStored(this.cache, StorageKeys.dfVersionConflictPromptData) ?? {};
+    if (Object.prototype.hasOwnProperty.call(data, this.dfId)) {
+      const entry = data[this.dfId];
+      this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
+    }
+    const rest = { ...data };
+    delete rest[this.dfId];
+    void writeStored(this.cache, StorageKeys.dfVersionConflictPromptData, rest);
+    void writeStored(
+      this.cache,
+      StorageKeys.dfVersionConflictPromptList,
+      list.filter((id) => textForm(id) !== this.dfId),
+    );
+  }
+
+  /** The checklist tag of a field on this screen. */
+  checklistTag(uniqueCode: string | null): string {
+    return `checklistDetails_${uniqueCode ?? ''}_${this.randomctrCode}`;
+  }
+
+  private prepareChecklist(field: ChecklistField, reloadChecklist: boolean): void {
+    const code = field.unique_code ?? '';
+    const tag = this.checklistTag(field.unique_code);
+    const group = checklistGroupKey(field);
+    const tags = (this.checklistGroupTags[group] ??= []);
+    if (!tags.includes(tag)) tags.push(tag);
+    const { registry } = appServices().navigator;
+    if (reloadChecklist && this.dfId !== '0' && registry.isRegistered(ChecklistFieldController, tag)) registry.delete(ChecklistFieldController, { tag, force: true });
+    const controller = registry.put(new ChecklistFieldController(), { tag, ...(this.route ? { owner: this.route } : {}) });
+    const rows = (field.value ?? []).filter((row): row is NonNullable<typeof row> => row !== null);
+    for (const row of rows) {
+      const { key, page } = checklistPageOf(row);
+      controller.addChildAsset(key, page);
+    }
+    controller.fieldModel = field;
+    if (rows.length > 0) controller.refreshPos(this, 0);
+    if (!this.checklistExpanded.has(code)) this.checklistExpanded.set(code, true);
+    if (!(code in this.checklistHeaderKeys)) this.checklistHeaderKeys[code] = newKey();
+    if (!(code in this.checklistOnScreen)) this.checklistOnScreen[code] = false;
+  }
+
+  private linkChecklistGroups(fields: readonly ChecklistField[]): void {
+    const { registry } = appServices().navigator;
+    for (const field of fields) {
+      const own = registry.find(ChecklistFieldController, this.checklistTag(field.unique_code));
+      const linked = own.groupControllers;
+      for (const tag of this.checklistGroupTags[checklistGroupKey(field)] ?? []) {
+        if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
+        const member = registry.find(ChecklistFieldController, tag);
+        if (!linked.includes(member)) linked.push(member);
+      }
+    }
+  }
+
+  /** The signed-in user is among the form's assignees. */
+  isUserGreenAssign(): boolean {
+    return holdsId(this.mainModel?.header_data?.permission?.green_assign ?? null, this.profileId);
+  }
+
+  // ---- listeners ----
+
+  private onKeyboardChange(visible: boolean): void {
+    this.keyboardVisible = visible;
+    this.update(['comment_popup']);
+    this.update(['comment_full']);
+    this.update();
+  }
+
+  /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
+  onPageScroll(): void {
+    const scroller = this.scrollController;
+    const screenHeight = scroller.viewportHeight();
+    const commentTop = this.commentSectionKey.top?.() ?? null;
+    const cardTop = this.topCardKey.top?.() ?? null;
+    if (this.milestoneKey.element !== null) {
+      this.milestoneMounted = true;
+      const divider = this.feedbackDividerKey.top?.() ?? null;
+      this.feedbackDividerInUpperHalf = divider !== null && divider < screenHeight / 2;
+    } else {
+      this.milestoneMounted = false;
+    }
+    const offset = scroller.offset();
+    const max = scroller.maxOffset();
+    this.pastHalfway = this.milestoneMounted ? this.feedbackDividerInUpperHalf : offset > max / 2;
+    this.update(['fab_expand']);
+    if (cardTop !== null) {
+      this.statusHeaderNearTop = cardTop <= 50;
+      this.update(['status']);
+      this.statusHeaderPassed = cardTop <= 0;
+      this.update(['status']);
+    }
+    if (commentTop !== null) {
+      this.commentStickyShown = commentTop <= 200;
+      this.update(['comment_status']);
+      this.commentHeaderScrolledPast = commentTop <= 0;
+      this.update(['comment_status']);
+    }
+  }
+
+  /** The milestone card's visibility detector. */
+  onMilestoneVisibility(fraction: number): void {
+    this.milestoneVisibleFraction = fraction;
+  }
+
+  /** The system back: the full comment view closes first. True when the screen took it. */
+  onSystemBack(): boolean {
+    if (!this.showFullComment) return false;
+    this.onCommentReplyClick(this, null);
+    return true;
+  }
+
+  /** Pulling the body down reloads the form without the loading picture. */
+  pullToRefresh(): Promise<void> {
+    return this.getDigitalFormDetail(this.dfId, this.dfType, true, { setLoading: true, refreshChecklist: true });
+  }
+
+  /** Removes this screen's route, wherever it is, without a result. */
+  leave(): void {
+    const nav = appServices().navigator;
+    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    if (route) nav.removeRoute(route);
+  }
+
+  /** The account's name for products. */
+  productLabel(): string {
+    return readStoredText(this.cache, StorageKeys.productLabel) || 'Product/Services';
+  }
+
+  /** The job card: the form's job, not for a form the server does not have yet. */
+  openJob(): void {
+    const id = this.mainModel?.activity?.id ?? null;
+    if (this.dfId === '0' || id === null) return;
+    void openDetail((o) => o.openJobDetail(id));
+  }
+
+  /** The parent-form card, likewise. */
+  openParentForm(): void {
+    const parent = this.mainModel?.digital_form ?? null;
+    if (this.dfId === '0' || parent?.id == null || !parent.type) return;
+    void openDetail((o) => o.openDFDetail(parent.id!, parent.type!, {}));
+  }
+
+  /** The add button: the sheet of form modules; a module chosen goes on to a new form. */
+  async openModulePicker(): Promise<void> {
+    this.hideKeyboard();
+    const sheet = appOverlays.showBottomSheet<string>(
+      overlayView<DFPickerProps>(DF_PICKER_VIEW, { rows: this.dfPickerRows(), onSelect: (module) => sheet.close(module) }),
+      { dismissable: true },
+    );
+    const module = await sheet.result;
+    if (typeof module === 'string' && !this.isClosed) this.selectCategoryDF(this, module);
+  }
+
+  hideKeyboard(): void {
+    this.keyboardFocus.unfocus();
+    appServices().device.keyboard.hide();
+  }
+
+  /** The module sheet's rows for the add button. */
+  dfPickerRows(): DFPickerRow[] {
+    return safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), this.cache), []);
+  }
+
+  // ---- the queue replay's notices ----
+
+  private readonly statusListener = (key: unknown, detail: unknown, note: string): void => {
+    if (this.isClosed) return;
+    if (note === 'df_status') {
+      this.updateRelatedListing();
+      void this.checkIfHasAnyPendingUpload();
+    } else if (note === 'df_version_conflict') {
+      const data = readStored(this.cache, StorageKeys.dfVersionConflictPromptData) ?? {};
+      const entry = data[textForm(detail as JsonValue) ?? this.dfId];
+      this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
+    } else if (note === 'pdf') {
+      this.later(11_000, () => this.refreshDF(this, false, { isPDFRefresh: true }));
+    } else if (note === 'collections') {
+      if (typeof key === 'string' && key !== '') {
+        this.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
+        this.updateCollectionStatus(key);
+      }
+    } else if (typeof key === 'string' && key !== '' && key === this.dfRunningNo && detail instanceof DFDetail) {
+      // This form's queued creation was accepted.
+      this.getContactAccess();
+      this.viewReminderRunner(String(detail.header_data?.id ?? this.dfId), this.dfType);
+    }
+  };
+
+  /** Makes this screen the queue replay's one status listener and wakes the replay. */
+  registerCommentStatusListener(): void {
+    appServices().events.emit('replayStatusListener', { owner: this, listener: this.statusListener });
+  }
+
+  // ---- comment thread: the first steps, until the thread's own work lands ----
+
+  /** A push named a comment on this open screen. */
+  seekToComment(commentId: number): void {
+    this.notiCommentId = commentId;
+    this.loadingNotiComment = true;
+    this.update(['comment_loading_noti']);
+  }
+
+  /** One page of the thread around the paging values. */
+  getOnlineComment(): Promise<void> {
+    if (this.dfId === '0' || !validIdentifiers(this.dfId, this.dfType)) return Promise.resolve();
+    return this.track(this.loadCommentPage());
+  }
+
+  private async loadCommentPage(): Promise<void> {
+    this.isLoadingComment = true;
+    this.update(['comment_list', 'load_more']);
+    try {
+      const answer = await this.request((api, s) =>
+        api.getDRComment(s.authorization, s.language, s.zone, Number(this.dfId), this.dfType, this.lastComment, this.queryUpTo === 0 ? null : this.queryUpTo, this.pageDirection, 10),
+      );
+      if (this.isClosed) return;
+      if (accepted(answer)) {
+        const data = answer.data ?? [];
+        if (this.dynamicPositionIndex >= 0) this.commentList.splice(this.dynamicPositionIndex, 0, ...data);
+        else this.commentList.unshift(...data);
+        this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
+      }
+    } catch {
+      // The lists stay as they were.
+    }
+    this.isLoadingComment = false;
+    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
+  }
+
+  getOnlineCommentByStatus(): Promise<void> {
+    if (this.dfId === '0' || !validIdentifiers(this.dfId, this.dfType)) return Promise.resolve();
+    return this.track(this.loadFilteredPage());
+  }
+
+  private async loadFilteredPage(): Promise<void> {
+    this.isLoadingComment = true;
+    this.update(['comment_list', 'load_more']);
+    try {
+      const answer = await this.request((api, s) =>
+        api.getDFCommentByStatus(s.authorization, s.language, s.zone, Number(this.dfId), this.lastCommentByStatus, this.commentFilterStatusId ?? 0, this.dfType),
+      );
+      if (this.isClosed) return;
+      if (accepted(answer)) {
+        this.commentListByStatus.unshift(...(answer.data ?? []));
+        this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
+      }
+    } catch {
+      // As above.
+    }
+    this.isLoadingComment = false;
+    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
+  }
+
+  /** Filters the thread by a comment status, or clears the filter with null. */
+  selectCommentFilter(statusId: number | null, statusName: string | null): void {
+    this.commentFilterStatusId = statusId;
+    this.commentFilterStatusName = statusId === null ? null : statusName;
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.lastCommentByStatus = 0;
+    if (statusId === null) this.commentList = [];
+    else this.commentListByStatus = [];
+    this.update(['comment_status', 'load_more', 'comment_list', 'comment_popup']);
+    this.loadComments();
+  }
+
+  refreshComment(): void {
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.lastCommentByStatus = 0;
+    this.pageDirection = 'previous';
+    this.commentList = [];
+    this.commentListByStatus = [];
+    this.update(['comment_popup', 'fab_expand', 'comment_status']);
+    this.loadComments();
+  }
+
+  showCommentFullView(): void {
+    this.showFullComment = !this.showFullComment;
+    this.update(['comment_full']);
+  }
+
+  /** With no comment, closes the full comment view. */
+  onCommentReplyClick(_context: DialogContext, comment: CommentData | null): void {
+    if (comment === null) {
+      this.showFullComment = false;
+      this.fullCommentShown = false;
+      this.update(['comment_full', 'commentfull_alertable']);
+      return;
+    }
+    this.record('onCommentReplyClick');
+  }
+
+  selectNewCommentStatus(status: Status | null): void {
+    this.selectedCommentStatus = status;
+    this.update(['comment_popup']);
+  }
+
+  private selectDefaultCommentCategory(): void {
+    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
+    this.selectedCommentCategory = choice.category;
+    this.selectedChildCommentCategory = choice.child;
+    if (choice.status) this.selectNewCommentStatus(choice.status);
+  }
+
+  /** The forward bar's close. */
+  closeForwardMode(): void {
+    this.forwardMode = false;
+    this.selectedCommentForward = [];
+    this.update(['comment_popup', 'fab_expand']);
+    this.update();
+  }
+
+  private record(name: string): void {
+    this.calls.push(name);
+  }
+
+  // The composer's and the display's operations; each records its call until its work lands.
+  removeReplyParent(): void {
+    this.record('removeReplyParent');
+  }
+  selectNewMainStatus(_status: Status): void {
+    this.record('selectNewMainStatus');
+  }
+  selectNewCommentCategory(_parent: Category, _child: Category | null): void {
+    this.record('selectNewCommentCategory');
+  }
+  checkRequiredCommentHash(): boolean {
+    this.record('checkRequiredCommentHash');
+    return true;
+  }
+  showStatusChange(): boolean {
+    return false;
+  }
+  checkCanSendComment(): boolean {
+    this.record('checkCanSendComment');
+    return false;
+  }
+  spamSendDetector(_millis: number): boolean {
+    return false;
+  }
+  scrollCommentOnPressed(): void {
+    this.record('scrollCommentOnPressed');
+  }
+  formCreationSource(): FormCreationSource | null {
+    return null;
+  }
+  commentInputHandle(_context: DialogContext): void {
+    this.record('commentInputHandle');
+  }
+  submitNewComment(): Promise<void> {
+    this.record('submitNewComment');
+    return Promise.resolve();
+  }
+  initiateImportComment(_context: DialogContext): void {
+    this.record('initiateImportComment');
+  }
+  importComment(_context: DialogContext): void {
+    this.record('importComment');
+  }
+  resetCommentInput(_flag = false, _options: { scrollToBottom?: boolean } = {}): void {
+    this.record('resetCommentInput');
+  }
+  replyComment(_comment: CommentData): void {
+    this.record('replyComment');
+  }
+  turnOnForwardMode(_id: number): void {
+    this.record('turnOnForwardMode');
+  }
+  addCommentToForward(_id: number): void {
+    this.record('addCommentToForward');
+  }
+  onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
+    this.record('onDeleteCommentClick');
+  }
+  onEditCommentClick(_context: DialogContext, _comment: CommentData): void {
+    this.record('onEditCommentClick');
+  }
+  requestCommentRetry(_context: DialogContext, _comment: CommentData): void {
+    this.record('requestCommentRetry');
+  }
+  loadMoreChildComment(_parentId: number, _childComments: unknown): void {
+    this.record('loadMoreChildComment');
+  }
+  searchComment(_context: DialogContext, _text: string): void {
+    this.record('searchComment');
+  }
+  onCommentSearchSwitch(): void {
+    this.record('onCommentSearchSwitch');
+  }
+  commentFullAtEdgeNotifier(flag: boolean): void {
+    this.commentFullAtEdge = flag;
+  }
+  commentFullScrollEnded(_notification: CommentScrollEnd): void {}
+  focusAndFindReply(): void {
+    this.record('focusAndFindReply');
+  }
+  focusAndFindNotiCmt(): void {
+    this.record('focusAndFindNotiCmt');
+  }
+  getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
+    loading.close();
+    return Promise.resolve();
+  }
+  useQR(_context: DialogContext, _code: QRCode): void {}
+  clearAssetQRSelection(): void {}
+
+  // ---- operations of the screen's later sections; they do nothing until their work lands ----
+
+  checkDFVersion(): Promise<number> {
+    return Promise.resolve(0);
+  }
+  prepareDFConflictDialog(_data: JsonObject): void {}
+  refreshDF(_context: DialogContext, _feedback: boolean, _options: { isPDFRefresh?: boolean } = {}): void {}
+  updateRelatedListing(): void {}
+  updateDRelatedListing(): void {}
+  onStatusClick(_context: DialogContext): void {}
+  changeStatusPendingData(): Promise<void> {
+    return Promise.resolve();
+  }
+  setupMilestone(): void {}
+  checkMilestone(_afterLoad: boolean): void {}
+  updateUserAlertable(): void {}
+  checkRequiredCommentLite(_status: Status): boolean {
+    return true;
+  }
+  runRequiredCommentAction(_context: DialogContext, _action: JsonObject): void {}
+  updateChecklistHeader(): void {}
+  driftPage(): void {}
+  checkIfHasPDFPendingDoneComment(): void {}
+  onGeneratePDFClick(_context: DialogContext): void {}
+  onCustomerFeedbackClick(_context: DialogContext): void {}
+  checkPendingCollection(_dfId: string): void {}
+  updateCollectionStatus(_collectionId: string): void {}
+  getContactAccess(): void {}
+  getDealFlag(_context: DialogContext): void {}
+  generateQRCode(_context: DialogContext): void {}
+  onPFCreateClick(_context: DialogContext): void {}
+  viewReminderRunner(_id: string, _type: string): void {}
+  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+}
+
+const accepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;
+
+function wireTime(value: JsonValue): DateTime | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const parsed = DateTime.fromFormat(value, WIRE_TIME);
+  return parsed.isValid ? parsed : null;
+}
+
+/** A field map as a field; one that cannot be read still shows, with what it names. */
+function readField(map: JsonValue): DynamicField {
+  try {
+    if (isJsonObject(map)) return DynamicField.fromJson(map);
+  } catch {
+    // Below.
+  }
+  console.debug('form detail: a field that cannot be read is shown as it names itself');
+  const plain: JsonObject = {};
+  if (isJsonObject(map)) for (const key of ['lbl_id', 'type', 'label'] as const) if (typeof map[key] === 'string') plain[key] = map[key];
+  return DynamicField.fromJson(plain);
+}
+
+function readChecklist(map: JsonObject): ChecklistField | DynamicField {
+  try {
+    return ChecklistField.fromJson(map);
+  } catch {
+    return readField(map);
+  }
+}
+
+/** The copy the editor stored of a form added offline: a map is read as a form, a record is used as it is. */
+function readAddedForm(stored: unknown): DFDetail | null {
+  if (stored instanceof DFDetail) return stored;
+  if (!isJsonObject((stored ?? null) as JsonValue)) return null;
+  try {
+    return DFDetail.fromJson(stored as JsonObject);
+  } catch {
+    return null;
+  }
+}
+
+/** The form a local row holds; the parts the row does not keep stay empty. */
+function detailOfRow(row: DigitalForm): DFDetail {
+  const form = new DFDetail();
+  form.header_data = row.headerData;
+  form.customer = row.customer;
+  form.deal = row.deal;
+  form.activity = row.activity;
+  form.customerFeedBackAvl = row.customerFeedBackAvl;
+  form.digital_form = row.digitalForm;
+  form.default_elements_data = row.defaultElementsData;
+  form.dynamic_elements_data = row.dynamicElementsData;
+  form.product_disclaimer = row.productDisclaimer;
+  const json = DFDetail.fromJson({
+    customer_feedback_elements_data: row.customerFeedbackElementsData,
+    asset_lists: row.assetLists,
+    comment_summary: row.commentSummary,
+    collection: row.collection,
+  });
+  form.customer_feedback_elements_data = json.customer_feedback_elements_data;
+  form.asset_lists = json.asset_lists;
+  form.comment_summary = json.comment_summary;
+  form.collection = json.collection;
+  form.unique_comment_categories = row.doneComment;
+  form.product_lists = row.productLists;
+  form.collection_balance = row.collectionBalance;
+  form.uuid = row.uuid;
+  form.firstSignatureReportFlag = row.feedbackLinkHaventGenerated;
+  return form;
+}
+
+/** The local row of a loaded form, every column filled. */
+export function rowOfDetail(form: DFDetail): DigitalForm {
+  const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
+  return new DigitalForm({
+    id: form.header_data?.id ?? null,
+    headerData: form.header_data,
+    customer: form.customer,
+    deal: form.deal,
+    activity: form.activity,
+    customerFeedBackAvl: form.customerFeedBackAvl,
+    digitalForm: form.digital_form,
+    defaultElementsData: form.default_elements_data ?? [],
+    dynamicElementsData: form.dynamic_elements_data ?? [],
+    productDisclaimer: form.product_disclaimer,
+    customerFeedbackElementsData: maps(form.customer_feedback_elements_data),
+    assetLists: maps(form.asset_lists),
+    commentSummary: maps(form.comment_summary),
+    doneComment: form.unique_comment_categories ?? [],
+    collection: maps(form.collection),
+    productLists: form.product_lists,
+    collectionBalance: form.collection_balance,
+    uuid: form.uuid,
+    feedbackLinkHaventGenerated: form.firstSignatureReportFlag,
+  });
 }

@@ -187,7 +187,7 @@ describe('after the submission', () => {
     const notice = { category_id: -5, sub_category: '', attachment: 0, category: '81', status: '12' };
     expect(notices).toEqual([notice]);
     expect(deal.calls).toEqual([`updateDFCompletion(${JSON.stringify(notice)})`]);
-    const copy = DFDetail.fromJson(readStored(bed.account, StorageKeys.addedDF(record.uuid as string))!);
+    const copy = DFDetail.fromJson(readStored(bed.account, StorageKeys.addedDF(record.uuid as string)) as JsonObject);
     expect([copy.header_data?.seq_no, copy.header_data?.id, copy.header_data?.statustext?.startsWith('Done by ')]).toEqual(['Uploading...', 0, true]);
     await form.whenIdle();
     const current = bed.services.navigator.current!;

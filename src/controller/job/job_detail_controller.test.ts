@@ -9,6 +9,11 @@ import { LauncherUtil } from '../../util/launcher_util';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
+import { QRCode } from '../../webservice/model/local/qr_code';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { customerBodies } from '../../../dev-backend/seed/customers';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { fakeClock, queue, turn, until, withChildBackend } from '../background/replay_fixture';
@@ -39,7 +44,7 @@ describe('opening', () => {
     await page.whenIdle();
     expect([page.mainModel?.id, page.isLoading, page.errorMessage]).toEqual([3003, false, null]);
     const calls = await apiCalls(backend.control);
-    expect(calls.map((c) => `${c.method} ${c.path}`).sort()).toEqual(['GET v2/activity/3003/comment', 'GET v2/activity/3003/reminder', 'POST v1/CRMAPI/RespondToAlarm']);
+    expect(calls.map((c) => `${c.method} ${c.path}`).sort()).toEqual(['GET v1/CRMAPI/uniqueCommentArray', 'GET v2/activity/3003/comment', 'GET v2/activity/3003/reminder', 'POST v1/CRMAPI/RespondToAlarm']);
     expect(formOf(calls.find((c) => c.path === 'v1/CRMAPI/RespondToAlarm')!)).toEqual({ type: 'activity', id: '3003', profileid: '102' });
     // The token comes from the credential store only.
     for (const call of calls) expect(call.headers.authorization).toBe(`Bearer ${bed.token}`);
@@ -323,13 +328,13 @@ describe('the page drift', () => {
     const page = openJobPage(bed.services, { jobId: 3003 });
     await page.whenIdle();
     const moves: string[] = [];
-    page.scroller = {
+    page.scroller.attach({
       offset: () => 0,
       maxOffset: () => 900,
       viewportHeight: () => 800,
       animateTo: (offset, ms) => void moves.push(`to ${offset} in ${ms}`),
       ensureVisible: (_key, alignment, ms) => void moves.push(`box at ${alignment} in ${ms}`),
-    };
+    });
     Object.assign(page, { hasMilestoneTask: state.box, driftToTop: state.driftToTop, milestoneVisibleFraction: state.fraction });
     page.driftPage();
     expect(moves).toEqual([move === 'box' ? 'box at 0.05 in 400' : `${move} in 700`]);
@@ -356,5 +361,34 @@ describe('attachments', () => {
     page.openImagePreview(['a.jpg', 'b.pdf', 'c.png'], 2);
     await until(() => requests.length === 1);
     expect(requests[0]).toMatchObject({ attachmentList: ['a.jpg', 'b.pdf', 'c.png'], clickedIndex: 2, addeditMode: false });
+  });
+});
+
+describe('the QR selection', () => {
+  it('brings the scanned customer and deal from their local copies and the new assets into the job, then clears', async () => {
+    const page = openJobPage(bed.services, { jobId: 3002 });
+    await page.whenIdle();
+    await bed.db.customerDao.insertCustomer(Customer.fromJson({ ...(customerBodies()[0] as JsonObject), id: 777, name: 'Scanned Customer', company: 'Scan Sdn Bhd' }));
+    await bed.db.dealDao.insertDeal(Deal.fromJson({ ...((dealResponseBody(601)!.data as JsonObject[])[0]!), id: 888, title: 'Scanned deal' }));
+    // Asset 701 is the job's already; only the new one is added.
+    expect(page.mainModel!.assetIds).toEqual([701]);
+    const scanned = [701, 901].map((id) => QRCode.fromJson({ action_app: [], action_browser: [], ref_id: id, title: 'Pump', metadata: { name: `Pump ${id}`, inputCol1: 'SN-1' } }));
+    Object.assign(page, { qrCustomerId: 777, qrDealId: 888, assetQRData: scanned, selectedAsset: [{ id: 901, name: 'Pump' }] });
+    const before = page.mainModel!.assetList.length;
+    await page.updateCustomerAndDeal();
+    const job = page.mainModel!;
+    expect([job.customerId, job.customerName, job.dealId, job.dealTitle]).toEqual([777, 'Scanned Customer', 888, 'Scanned deal']);
+    expect(job.assetList.length - before).toBe(1);
+    expect([job.assetIds, job.assetList.at(-1)]).toEqual([[701, 901], { id: 901, name: 'Pump 901', inputCol1: 'SN-1', inputCol2: null, inputCol3: null }]);
+    expect([page.qrCustomerId, page.qrDealId, page.assetQRData, page.selectedAsset]).toEqual([null, null, null, []]);
+  });
+
+  it('does nothing without a scanned customer or asset', async () => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    const before = page.mainModel!.toJson();
+    page.selectedAsset = [{ id: 1, name: 'kept' }];
+    await page.updateCustomerAndDeal();
+    expect([page.mainModel!.toJson(), page.selectedAsset]).toEqual([before, [{ id: 1, name: 'kept' }]]);
   });
 });

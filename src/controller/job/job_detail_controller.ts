@@ -7,15 +7,11 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
-import { InFlight } from '../../framework/in_flight';
+import { PageScroller } from '../../framework/page_scroller';
+import { SectionKey } from '../../framework/section_key';
 import type { JobDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
-import { currentSession, type AccountSession } from '../../util/account_session';
 import { CategoryUtil } from '../../util/category_util';
-import { CommentRules } from '../../util/comment_rules';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { newFabKey, type AssignHost, type FabKey, type JobFabHost } from '../../util/host_contracts';
@@ -28,94 +24,60 @@ import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { CommentData } from '../../webservice/model/common/comment_data';
-import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
-import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
 import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
+import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
-import type { User } from '../../webservice/model/user/user';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
 import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
-import { COMMENT_MODULES, type ThreadPageQuery } from '../comment_thread/comment_module';
-import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from '../comment_thread/thread_loader';
-import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import { COMMENT_MODULES } from '../comment_thread/comment_module';
+import { RecordCommentController } from '../comment_thread/record_comment_controller';
+import { safely } from '../../util/record_labels';
+import type { CommentThreadMembers, JobCommentHost } from '../comment/comment_host';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-/** A handle the page gives a block whose screen position the scroll listener reads. */
-export interface SectionKey {
-  /** The block's top edge from the top of the screen; null while it is not built. */
-  top: (() => number | null) | null;
-}
+export { SectionKey };
 
-const newKey = (): SectionKey => ({ top: null });
-
-/** What the page's scroll area lets the controller do; the view fills it in. */
-export interface PageScroller {
-  offset(): number;
-  maxOffset(): number;
-  viewportHeight(): number;
-  animateTo(offset: number, durationMs: number): void;
-  /** Scrolls until the block under the key is visible at `alignment` of the viewport. */
-  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void;
-}
+const newKey = (): SectionKey => new SectionKey();
 
 /** The record of an opening: the decoded rules of the personal reminder with what the page adds. */
 export type ReminderMap = Record<string, JsonValue>;
 
-export class JobDetailController extends Controller implements JobFabHost, AssignHost {
-  readonly storage = currentContainer();
-  apiClient: Api | null = null;
+export class JobDetailController extends RecordCommentController implements JobFabHost, AssignHost, JobCommentHost, CommentThreadMembers {
+  readonly hostKind = 'job' as const;
   uniqueTag = '';
-  /** The page's scroll area, set by the view while it is mounted. */
-  scroller: PageScroller | null = null;
+  /** The page's scroll view; the view attaches to it while mounted. */
+  readonly scroller = new PageScroller();
   mainModel: Job | null = null;
 
-  externalLabel = 'External';
-  jobLabel = 'Activity';
-  dealLabel = 'Deal';
-  customerLabel = 'Customer';
   customerCompanyLabel = 'Company';
   customerNameLabel = 'Name';
-  assetLabel = 'Asset';
   publicFormLabel = tr('public_form');
-  cameraModule = 'custom';
   descriptionLabel = tr('description');
   startTimeLabel = '';
   endTimeLabel = '';
   mappingCodeLabel = 'Mapping Code';
 
-  language = 'en';
-  parentId = '';
-  profileId = '';
-  userTimezone: string | null = null;
-  companyTimeZone: string | null = null;
-  deviceTimezone: string | null = null;
   sourceUniqueTag = '';
   jobId: string | null = null;
-  errorMessage: string | null = null;
   customerDisplayName: string | null = null;
   customerId = 0;
   huaweiStatus = -1;
-  initialModelStatus = 0;
   startDateTime: DateTime | null = null;
   endDateTime: DateTime | null = null;
   dynamicFields: DynamicField[] = [];
   userGroupMap: UserGroupMap = new Map();
   multiCheckboxExpanded: Record<string, boolean> = {};
   isLoading = false;
-  isAdmin = false;
   isSubadmin = false;
   accountType: string | null = null;
   assignExpanded = false;
@@ -134,21 +96,14 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   qrExist = false;
   autoCheckout = false;
   qrCheckInHandled = true;
-  changeStatusToggle = false;
   noSpoofGps = false;
   isRefresh = false;
-  canChangeStatus = false;
   statusSticky = false;
   statusNearTop = false;
   fromSchedule = false;
-  commentStickyPinned = false;
-  showCommentSticky = false;
   enableUpdateSummary = false;
   milestoneEnabled = false;
   canAttachContact = false;
-  timeSync = false;
-  keyboardVisible = false;
-  commentLoadingNoti = false;
   viewAllowed = true;
   driftToTop = false;
   milestoneInitiallyDone = true;
@@ -157,13 +112,11 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   selfAlerted = false;
   dealAccessible = true;
   milestoneDialogShown = false;
-  fabmasking = false;
   dfCreationEmpty = false;
-  hideDealDueSkipDeal = false;
-  deviceBottomInsets = 0;
   bottomNotch = false;
   readonly statusSectionKey = newKey();
-  readonly updatesHeaderKey = newKey();
+  /** The thread section's key, under the name the page's layout uses. */
+  readonly updatesHeaderKey = this.commentSectionKey;
   readonly fabKey: FabKey = newFabKey();
   readonly assignUpdateGroup = 'assigned_to' as const;
   readonly milestoneTaskKey = newKey();
@@ -172,55 +125,9 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   hasMilestoneTask = false;
   fieldsEndAboveMiddle = false;
   milestoneVisibleFraction = 0;
-  allUser: User[] = [];
   headerHeight: number | null = null;
 
-  // The comment thread's state, shared with the thread's operations.
-  commentList: CommentData[] = [];
-  commentListByStatus: CommentData[] = [];
-  isLoadingComment = false;
-  isOfflineMode = false;
-  hasPrevPage = false;
-  lastComment = 0;
-  queryUpTo = 0;
-  lastCommentByStatus = 0;
-  pageDirection = 'previous';
-  commentInsertIndex = -1;
-  retryCommentIndex = -1;
-  focusedComment = -1;
-  focusedCommentSearch = -1;
-  getCommentRunning = false;
-  /** A scroll to a found comment is under way; gaps wait. */
-  commentAutoScrolling = false;
-  /** The thread steps still recorded until their display lands. */
-  readonly calls: string[] = [];
-  commentFilterStatusId: number | null = null;
-  commentFilterStatusName: string | null = null;
-  commentFilterCommentCategoryId: number | null = null;
-  commentFilterCategoryName: string | null = null;
-  commentMode = 0;
-  editCommentFlag = 0;
-  cameraOnly = false;
-  commentExpanded = false;
-  forwardMode = false;
-  showFullComment = false;
-  fullCommentShown = false;
-  requiredAssetComment = false;
-  commentRequirementCheck = false;
-  requiredCommentIds: RequiredCommentId[] = [];
-  commentCategory: Category[] = [];
-  commentStatus: Status[] = [];
-  statusList: Status[] = [];
-  selectedCommentCategory: Category | null = null;
-  selectedChildCommentCategory: Category | null = null;
-  selectedCommentStatus: Status | null = null;
-  selectedMainStatus: Status | null = null;
   nextMilestoneStatus: Status | null = null;
-  parentReplyComment: CommentData | null = null;
-  commentAttachment: string[] = [];
-  commentAttachmentType: string[] = [];
-  notiCommentId: number | null = null;
-  notiScreen: boolean | null = null;
   shareSource: string[] = [];
 
   reminderExpanded = false;
@@ -234,67 +141,47 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   noReminder = true;
   reminderExecutionCount = 0;
 
-  /** The session every request is made with; read once, before the first request. */
-  private session: Promise<AccountSession> | null = null;
   private latestLoad = 0;
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 
+  get threadRecordId(): string | null {
+    return this.jobId;
+  }
+
+  constructor() {
+    super(COMMENT_MODULES.activity);
+  }
+
   override onInit(): void {
     const s = this.storage;
+    this.readThreadSettings();
     this.huaweiStatus = readStored(s, StorageKeys.huaweiStatus) ?? -1;
-    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
     this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
-    this.session = currentSession();
-    // A failed read shows as a failed request, not as an unheard rejection.
-    this.session.catch(() => {});
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
-    this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
-    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
     this.accountType = readStoredText(s, StorageKeys.accountType);
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
     this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
     this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
     this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || tr('public_form');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
 
     const setting = new StaffSettingUtil().getStaffSetting();
-    this.externalLabel = setting.external_text || 'External';
     this.enableAttachQr = setting.enable_attach_qr === 1;
     this.enableGenerateQr = setting.enable_generate_qr === 1;
     this.autoCheckout = setting.auto_checkout === 1;
-    this.cameraModule = setting.cameramodule || 'custom';
     this.enableUpdateSummary = setting.enable_update_summary === 1;
-    this.changeStatusToggle = setting.change_status_toggle === 1;
     this.noSpoofGps = setting.nospoofgps === 1;
-    this.commentRequirementCheck = setting.comment_requirement_check === 1;
-    this.timeSync = setting.time_sync === 1;
-    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     const zones = jobZones(setting, this.deviceTimezone);
     this.userTimezone = zones.userTimezone;
     this.companyTimeZone = zones.companyTimeZone;
     const skip = setting.skip_deal_check ?? 0;
     this.hideDealDueSkipDeal = skip === 3 || skip === 4;
-    const mode = readStored(s, StorageKeys.commentSimpleMode);
-    this.commentMode = typeof mode === 'number' ? mode : 0;
-    this.editCommentFlag = setting.comment_edit ?? 0;
 
     this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
     // The binding runs with this page's route on top.
     const nav = appServices().navigator;
     const route = nav.current;
     if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
-
-    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
-    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
-    this.selectDefaultCommentCategory();
-    this.cameraOnly = setting.cameraonly === 1;
-    this.requiredAssetComment = setting.required_assetcomment === 1;
     this.dfCreationEmpty = safely(() => new GeneralUtil().dfCreationEmpty(), true);
 
     const args = appServices().navigator.argumentsOf(RouteNames.jobDetailScreen) ?? ({} as Partial<JobDetailArguments>);
@@ -303,6 +190,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.jobId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
     this.uniqueTag = args.uniqueTag ?? '';
     this.fromSchedule = args.fromSchedule === true;
+    this.startThread(args);
 
     this.acknowledge(args);
 
@@ -311,16 +199,6 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     if (qrCheckIn) this.qrCheckInHandled = false;
     void this.track(this.getJobDetailCache(qrCheckIn, typeof args.assetId === 'number' ? args.assetId : 0));
 
-    if (typeof args.commentId === 'number' && args.commentId !== 0) {
-      this.notiCommentId = args.commentId;
-      this.commentLoadingNoti = true;
-      this.update(['comment_loading_noti']);
-    }
-    if (args.notiScreen !== undefined && args.notiScreen !== false) {
-      this.notiScreen = args.notiScreen;
-      this.commentLoadingNoti = true;
-      this.update(['comment_loading_noti']);
-    }
     if (args.shareSource !== undefined) {
       if (Array.isArray(args.shareSource) && args.shareSource.every((p) => typeof p === 'string')) {
         this.shareSource = [...args.shareSource];
@@ -333,46 +211,20 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
       this.update(['comment_popup']);
     }
     this.sourceUniqueTag = args.sourceUniqueTag ?? '';
-    this.registerCommentStatusListener();
     void this.writeCache();
     void this.track(this.viewReminderRunner());
   }
 
+  get moduleLabel(): string {
+    return this.jobLabel;
+  }
+
   override onClose(): void {
+    super.onClose();
     this.releaseKeyboard?.();
     this.releaseKeyboard = null;
     this.releaseBack?.();
     this.releaseBack = null;
-  }
-
-  // ---- requests ----
-
-  private api(): Api {
-    if (!this.apiClient) {
-      const http = HttpClientUtil.instance();
-      if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      this.apiClient = new Api(http.getClient(), http.baseAddress);
-    }
-    return this.apiClient;
-  }
-
-  /** Runs a request with the account's headers; the session is read before the first one. */
-  private async request<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
-    if (this.jobId === null) throw new Error('the job id is not a whole number');
-    this.session ??= currentSession();
-    const session = await this.session;
-    return call(this.api(), session);
-  }
-
-  private readonly inFlight = new InFlight();
-
-  private track<T>(operation: Promise<T>): Promise<T> {
-    return this.inFlight.track(operation);
-  }
-
-  /** Completes once every load, acknowledgement and thread page this page started has been handled. */
-  whenIdle(): Promise<void> {
-    return this.inFlight.whenIdle();
   }
 
   private acknowledge(args: Partial<JobDetailArguments>): void {
@@ -791,7 +643,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
 
   /** The page scrolled: the view calls this with the blocks' positions read from their keys. */
   onPageScroll(): void {
-    const screenHeight = this.scroller?.viewportHeight() ?? 0;
+    const screenHeight = this.scroller.viewportHeight() ?? 0;
     const updatesTop = this.updatesHeaderKey.top?.() ?? null;
     const statusTop = this.statusSectionKey.top?.() ?? null;
     if (this.milestoneTaskKey.top?.() != null) {
@@ -801,8 +653,8 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     } else {
       this.hasMilestoneTask = false;
     }
-    const offset = this.scroller?.offset() ?? 0;
-    const max = this.scroller?.maxOffset() ?? 0;
+    const offset = this.scroller.offset() ?? 0;
+    const max = this.scroller.maxOffset() ?? 0;
     this.driftToTop = this.hasMilestoneTask ? this.fieldsEndAboveMiddle : offset > max / 2;
     this.update(['fab_expand']);
     if (statusTop !== null) {
@@ -820,7 +672,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   /** The drift button: to the milestone box when it applies, else to the top or the end. */
   driftPage(): void {
     const scroller = this.scroller;
-    if (!scroller) return;
+    if (!scroller.isAttached) return;
     if (this.hasMilestoneTask && this.driftToTop && this.milestoneVisibleFraction !== 1) {
       scroller.ensureVisible(this.milestoneTaskKey, 0.05, 400);
     } else if (this.driftToTop) {
@@ -847,7 +699,7 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     void openAttachmentPreview(attachmentList, clickedIndex).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  hideKeyboard(): void {
+  override hideKeyboard(): void {
     appServices().device.keyboard.hide();
   }
 
@@ -916,22 +768,49 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.update();
   }
 
-  /** Older updates: the cursor is the first entry of the list in use. */
-  loadOlderComments(): void {
-    if (this.commentFilterStatusId === null) {
-      this.pageDirection = 'previous';
-      this.queryUpTo = 0;
-      this.lastComment = this.commentList[0]?.id ?? 0;
-      void this.getOnlineComment();
-    } else {
-      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
-      void this.getOnlineCommentByStatus();
-    }
-  }
+  // ---- the QR selection ----
 
-  /** Whether the signed-in user may edit this comment. */
-  commentEditable(comment: CommentData): boolean {
-    return safely(() => new CommentRules().calculatePermissionToEdit(comment, this.editCommentFlag, this.profileId, this.companyTimeZone ?? DEFAULT_COMPANY_TIMEZONE), false);
+  /**
+   * A scanned customer and its deal, from their local copies, and the scanned assets the
+   * job does not hold yet go into the job; then the selection is cleared.
+   */
+  override async updateCustomerAndDeal(): Promise<boolean> {
+    const job = this.mainModel;
+    const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
+    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
+    const db = safely(() => DatabaseUtil.instance(), null);
+    const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
+    const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
+    if (customer) {
+      job.customerId = customer.id;
+      job.customerName = customer.name;
+      job.customerCompany = customer.company;
+      job.customerSeqno = customer.seqNo;
+    }
+    if (deal) {
+      job.dealId = deal.id;
+      job.dealSeqNo = deal.seqNo;
+      job.dealTitle = deal.title;
+      job.dealDescription = deal.description;
+      job.dealStatusName = deal.statusName;
+      job.dealStatusColor = deal.statusColor;
+      job.dealInputCol2 = deal.inputCol2;
+    }
+    const held = new Set(job.assetIds.map((id) => textForm(id)));
+    for (const qr of scanned) {
+      const id = qr.refId;
+      if (id === null || held.has(String(id))) continue;
+      held.add(String(id));
+      job.assetIds.push(id);
+      const m = qr.metadata;
+      job.assetList.push({ id, name: m?.name ?? qr.title, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
+    }
+    this.selectedAsset = [];
+    this.assetQRData = null;
+    this.qrCustomerId = null;
+    this.qrDealId = null;
+    this.update(['comment_popup']);
+    return true;
   }
 
   // ---- comment thread ----
@@ -943,199 +822,17 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
     this.update(['comment_loading_noti']);
   }
 
-  private loadCommentThread(): void {
-    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
-    else void this.getOnlineComment();
-  }
-
-  /** One page of the thread: the newest, an older one, or a gap's (see the thread loader). */
-  getOnlineComment(options: ThreadPageOptions = {}): Promise<void> {
-    return this.track(loadThreadPage(this, options));
-  }
-
-  fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse> {
-    return this.request((api, s) => COMMENT_MODULES.activity.threadPage(api, s, this.jobId!, query));
-  }
-
-  /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
-  async threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
-    const kind = getError(failure, { willOffline: true });
-    const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
-    if (offline) {
-      this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
-      this.isOfflineMode = true;
-    }
-    if (newest) {
-      if (offline) await this.loadKeptComments();
-      else await this.getPendingComment();
-      this.update();
-      return;
-    }
-    this.update(['comment_list', 'load_more', 'comment_full', 'comment_loading_noti']);
-  }
-
-  /** The local copy of a page's comments comes with the kept-comment work. */
-  keepComments(_page: CommentData[]): void {}
-
-  /** The entries that wait locally come with the kept-comment work. */
-  async getPendingComment(): Promise<void> {}
-
-  async checkCommentPendingImage(_id: number): Promise<boolean> {
-    return false;
-  }
-
-  jumpToComment(_id: number): void {}
-
-  /** The full view's visible entries changed: load the gap in view, one page at a time. */
-  onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
-    if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
-    const gap = gapPageFor(this.commentList, visible, viewHeight);
-    if (!gap) return;
-    this.pageDirection = gap.pageDirection;
-    this.commentInsertIndex = gap.insertAt;
-    this.lastComment = gap.lastComment;
-    this.queryUpTo = gap.queryUpTo;
-    this.commentList.splice(gap.insertAt, 0, loadingMarker());
-    void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
-  }
-
-  /** The sticky header follows the thread section; without a layout both flags stay. */
-  measureThreadSection(): void {
-    const top = this.updatesHeaderKey.top?.() ?? null;
-    if (top === null) return;
-    this.showCommentSticky = top <= 200;
-    this.update(['comment_status']);
-    this.commentStickyPinned = top <= 0;
-    this.update(['comment_status']);
-  }
-
-  /** A notification's comment, or the full view at its end, once a page has been handled. */
-  afterThreadAnswer(): void {
-    if (this.notiCommentId !== null) this.showFullCommentFromNoti();
-    else if (this.notiScreen === true) this.showCommentFullViewAndScroll();
-  }
-
-  /** Finding a notification's comment comes with the thread's display; recorded until then. */
-  showFullCommentFromNoti(): void {
-    this.calls.push('showFullCommentFromNoti');
-  }
-
-  showCommentFullViewAndScroll(): void {
-    this.calls.push('showCommentFullViewAndScroll');
-  }
-
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
-  private async loadKeptComments(): Promise<void> {
-    try {
-      const dao = DatabaseUtil.instance().getCommentDao();
-      if (!dao) return;
-      const rows = await dao.findAllOfflineComment(Number(this.jobId), 'activity', 0);
-      this.commentList = rows
-        .sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''))
-        .map((row) => row.data)
-        .filter((d): d is CommentData => d !== null);
-    } catch {
-      this.commentList = [];
-    }
-  }
-
-  getOnlineCommentByStatus(): Promise<void> {
-    return this.track(this.loadFilteredPage());
-  }
-
-  private async loadFilteredPage(): Promise<void> {
-    this.isLoadingComment = true;
-    this.update(['comment_list', 'load_more']);
-    try {
-      const answer = await this.request((api, s) =>
-        api.getActivityCommentByFilter(s.authorization, s.language, s.zone, this.jobId!, this.lastCommentByStatus, this.commentFilterStatusId ?? 0),
-      );
-      if (this.isClosed) return;
-      this.commentListByStatus = answer.data ?? [];
-      this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-    } catch {
-      this.commentListByStatus = [];
-    }
-    this.isLoadingComment = false;
-    this.update(['comment_list', 'load_more']);
-  }
-
-  /** Filters the thread by a comment status, or clears the filter with null. */
-  selectCommentFilter(statusId: number | null, statusName: string): void {
-    this.commentFilterStatusId = statusId;
-    this.commentFilterStatusName = statusId === null ? null : statusName;
-    this.lastCommentByStatus = 0;
-    this.commentListByStatus = [];
-    this.update(['comment_status', 'comment_list', 'load_more']);
-    this.loadCommentThread();
-  }
-
-  refreshComment(): void {
-    this.commentStickyPinned = false;
-    this.lastComment = 0;
-    this.queryUpTo = 0;
-    this.pageDirection = 'previous';
-    this.update(['comment_status']);
-    this.loadCommentThread();
-  }
-
-  showCommentFullView(): void {
-    this.showFullComment = !this.showFullComment;
-    this.fullCommentShown = this.showFullComment;
-    this.update(['comment_full', 'fab_expand', 'mask']);
-  }
-
-  /** With no comment, closes the full view. */
-  onCommentReplyClick(_context: DialogContext | null, comment: CommentData | null): void {
-    if (comment === null) {
-      this.showFullComment = false;
-      this.fullCommentShown = false;
-      this.update(['comment_full', 'fab_expand', 'mask']);
-      return;
-    }
-    this.parentReplyComment = comment;
-    this.commentExpanded = true;
-    this.update(['comment_popup']);
-  }
-
-  selectNewCommentStatus(status: Status | null): void {
-    this.selectedCommentStatus = status;
-    this.update(['comment_popup']);
-  }
-
-  private selectDefaultCommentCategory(): void {
-    const first = this.commentCategory[0] ?? null;
-    this.selectedCommentCategory = first;
-    this.selectedChildCommentCategory = first?.childList?.[0] ?? null;
-    const source = this.selectedChildCommentCategory ?? first;
-    const defaultId = textForm(source?.default_status_id);
-    if (defaultId !== null && defaultId !== '') {
-      const status = this.commentStatus.find((s) => textForm(s.id) === defaultId);
-      if (status) this.selectNewCommentStatus(status);
-    }
-  }
-
-  /** The done-comment summary of a cached job; the thread loads it with the job's first page. */
-  async getDoneComment(): Promise<void> {}
-
-  registerCommentStatusListener(): void {}
-
-  resetCommentInput(): void {
-    this.commentAttachment = [];
-    this.commentAttachmentType = [];
-    this.parentReplyComment = null;
-    this.commentExpanded = false;
-    this.update(['comment_popup']);
-  }
-
   // ---- status change and check-in: kept as they stood until their own work lands ----
 
   onUpdateStatus(..._args: unknown[]): void {}
-  updateJobStatus(..._args: unknown[]): void {}
-  updateCustomerAndDeal(..._args: unknown[]): void {}
+  /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
+  updateJobStatus(newAssignees: string[] = []): Promise<void> {
+    return this.updateRecordStatus(newAssignees);
+  }
+
+  override pageScroller(): PageScroller | null {
+    return this.scroller.isAttached ? this.scroller : null;
+  }
   onCheckInClick(_context: DialogContext): void {}
   submitNewCheckInOut(..._args: unknown[]): void {}
 
@@ -1144,35 +841,22 @@ export class JobDetailController extends Controller implements JobFabHost, Assig
   buildJobStatusSticky(): null {
     return null;
   }
-  setupMilestone(): void {}
-  checkMilestone(_afterLoad: boolean): void {}
   onStatusClick(_context: DialogContext): void {}
-  showStatusChange(_context: DialogContext): void {}
-  clearAssetQRSelection(): void {}
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
   /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {}
+  updateDFCompletion(_completion: Record<string, unknown>): void {
+    void this.getPendingDFComment();
+  }
   getDealAccessible(): void {}
   getAttachAssetFlag(): void {}
   getContactAccess(): void {}
   getDealFlag(_context: DialogContext): void {}
   getCustomerFlag(_context: DialogContext): void {}
   checkForGPS(_assetId: number): void {}
-  getQRDetail(_code: string): void {}
-  useQR(_code: string): void {}
-  updateSelectedAssetFromDropdown(_assets: unknown[]): void {}
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
-}
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 function firstJob(answer: AddJobResponse): Job | null {

@@ -5,6 +5,12 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DetailArguments, DetailPageName } from '../../route/route_arguments';
 import { currentContainer } from '../../util/account_store';
 
+/** The tag a detail was opened under and the comment it is to seek (0: none). */
+export function seekOf(args: DetailArguments | undefined): { uniqueTag: string; commentId: number } {
+  const comment = args?.commentId;
+  return { uniqueTag: args?.uniqueTag ?? '', commentId: typeof comment === 'number' && Number.isSafeInteger(comment) ? comment : 0 };
+}
+
 /**
  * Holds a detail screen's place until its feature lands: it reads its route
  * arguments at start, keeps the comment to seek, and records the reloads it is
@@ -35,10 +41,7 @@ export abstract class DetailStandInController<N extends DetailPageName = DetailP
 
   override onInit(): void {
     this.arguments = appServices().navigator.argumentsOf(this.pageName);
-    const args: DetailArguments | undefined = this.arguments;
-    this.uniqueTag = args?.uniqueTag ?? '';
-    const comment = args?.commentId;
-    this.commentId = typeof comment === 'number' && Number.isSafeInteger(comment) ? comment : 0;
+    ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(this.arguments));
     this.seekComment = this.commentId !== 0;
     this.start();
   }

@@ -4,6 +4,7 @@ import { CustomerDashboardController } from '../../controller/customer_dashboard
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
 import type { DetailStandInController } from '../../controller/stand_in/detail_stand_in_controller';
+import type { RecordDetailController } from '../../controller/comment_thread/record_detail_controller';
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
@@ -19,17 +20,12 @@ import { newDetailTag } from './opener_steps';
 const t = openerTestBed();
 
 describe('refreshing an open detail', () => {
-  type Class = new () => DetailStandInController;
+  type Class = new () => DetailStandInController | RecordDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
     ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
-    ['a deal, for a push with a comment', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true, commentId: '3' }), ['getOnlineComment()'], 0],
     ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
     ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
-    ['an asset, for a push with a comment', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true, commentId: '4' }), ['getOnlineComment()'], 0],
-    ['a form, from a notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04', { fromNoti: true }), ['getDigitalFormDetail("9", "DR04", true, {"setLoading":true})'], 0],
-    ['a form, with no notification', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR04'), [], 1],
-    ['the same form id of another module', DigitalFormDetailController, () => openDFDetail(9, 'DR04'), () => openDFDetail(9, 'DR05', { fromNoti: true }), [], 1],
     ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
   ];
 
@@ -41,6 +37,23 @@ describe('refreshing an open detail', () => {
     expect(open.calls).toEqual(calls);
     expect(t.nav.stack.length - depth).toBe(pushed);
     if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
+  });
+
+  // A pushed comment on an open deal or asset seeks it and loads the thread once more.
+  const threadCases: [name: string, Class: new () => RecordDetailController, first: () => Promise<void>, again: () => Promise<void>, thread: string, comment: number][] = [
+    ['a deal, for a push with a comment', DealDetailController, () => openDealDetail(601), () => openDealDetail(601, { pushNoti: true, commentId: '3' }), 'v2/deal/601/comment', 3],
+    ['an asset, for a push with a comment', AssetDetailController, () => openAssetDetail(701), () => openAssetDetail(701, { pushNoti: true, commentId: '4' }), 'v2/asset/701/comment', 4],
+  ];
+
+  it.each(threadCases)('%s', async (_name, Class, first, again, thread, comment) => {
+    await first();
+    const open = topDetail(t.nav, Class);
+    await open.whenIdle();
+    const [depth, before] = [t.nav.stack.length, await requestsTo(t.fx.control, 'GET', thread)];
+    await again();
+    await open.whenIdle();
+    expect((await requestsTo(t.fx.control, 'GET', thread)) - before).toBe(1);
+    expect([open.notiCommentId, open.seekComment, t.nav.stack.length - depth]).toEqual([comment, true, 0]);
   });
 
   // A reload of the open job is one more GET of the job; a pushed comment reloads the thread instead.
@@ -69,6 +82,36 @@ describe('refreshing an open detail', () => {
     }
     expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003')) - jobsBefore).toBe(jobGets);
     if (threadGets !== null) expect((await requestsTo(t.fx.control, 'GET', 'v2/activity/3003/comment')) - threadBefore).toBe(threadGets);
+  });
+
+  // A silent reload of the open form is one more GET of the form; a pushed comment reloads its thread instead.
+  const formCases: [name: string, again: () => Promise<void>, formGets: number, threadGets: number, pushed: number][] = [
+    ['a form, from a notification', () => openDFDetail(9, 'DR04', { fromNoti: true }), 1, 0, 0],
+    ['a form, from a notification with a comment', () => openDFDetail(9, 'DR04', { fromNoti: true, commentId: '31' }), 0, 1, 0],
+    ['a form, with no notification', () => openDFDetail(9, 'DR04'), 0, 0, 1],
+    ['the same form id of another module', () => openDFDetail(9, 'DR05', { fromNoti: true }), 0, 0, 1],
+  ];
+
+  it.each(formCases)('%s', async (_name, again, formGets, threadGets, pushed) => {
+    await openDFDetail(9, 'DR04');
+    const open = topDetail(t.nav, DigitalFormDetailController);
+    await open.whenIdle();
+    const depth = t.nav.stack.length;
+    const counts = async () => [await requestsTo(t.fx.control, 'GET', 'v2/digital-report/9'), await requestsTo(t.fx.control, 'GET', 'v2/digital-report/9/comment')];
+    const [formBefore, threadBefore] = await counts();
+    await again();
+    await open.whenIdle();
+    expect(t.nav.stack.length - depth).toBe(pushed);
+    if (pushed) {
+      const other = topDetail(t.nav, DigitalFormDetailController);
+      expect(other).not.toBe(open);
+      await other.whenIdle();
+      return;
+    }
+    const [formAfter, threadAfter] = await counts();
+    expect([formAfter! - formBefore!, threadAfter! - threadBefore!]).toEqual([formGets, threadGets]);
+    if (threadGets) expect([open.notiCommentId, open.loadingNotiComment]).toEqual([31, true]);
+    if (formGets) expect((await t.fx.control.requests()).filter((r) => r.path === '/api/v2/digital-report/9').at(-1)?.rawQuery).toBe('type=DR04');
   });
 
   it('seeks the pushed comment, on the first tab of a deal', async () => {

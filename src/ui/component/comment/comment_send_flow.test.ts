@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../../../controller/background/background_controller';
+import { clearReplaySlot, setReplaySlot } from '../../../controller/background/replay_slot';
 import type { CommentHostKind } from '../../../controller/comment/comment_host';
 import { asset, closeOverlays, composerBed, composerHost, pressDialogButton, shownDialogs, shownLoadings, STATUSES, type ComposerBed, type TestCommentHost } from './comment_host_fixture';
 import { sendComment } from './comment_send_flow';
@@ -8,7 +9,10 @@ import { sendComment } from './comment_send_flow';
 class CountedReplay extends BackgroundController {
   steps = 0;
   resets = 0;
-  override onInit(): void {}
+  // Only its slot, as a running replay offers it.
+  override onInit(): void {
+    setReplaySlot(this);
+  }
   override checkPendingCall(): void {
     this.steps++;
   }
@@ -27,11 +31,12 @@ beforeEach(async () => {
   vi.setSystemTime(T0);
   bed = await composerBed();
   replay = new CountedReplay();
-  bed.services.navigator.registry.lazyPut(BackgroundController, () => replay, { tag: BG_CONTROLLER_TAG, permanent: true });
+  bed.services.navigator.registry.put(replay, { tag: BG_CONTROLLER_TAG, permanent: true });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  clearReplaySlot(replay);
   closeOverlays();
   vi.useRealTimers();
   vi.restoreAllMocks();

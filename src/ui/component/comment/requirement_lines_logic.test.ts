@@ -56,7 +56,7 @@ describe('requirementLines', () => {
     expect(l.title.mark).toBeNull();
     expect(l.main?.text).toBe('• 2 camera photo(s) with Resolved status required');
     expect(l.creation?.text).toBe('• 1 Site Report creation with Completed status required');
-    expect(l.main?.tap?.request).toEqual({ type: 'comment_attachment', status: '42', category: '9011', subcategory: '53', attachment_type: 'camera', count: 2 });
+    expect(l.main?.tap?.request).toEqual({ type: 'comment_attachment', status: '42', category: '52', subcategory: '53', attachment_type: 'camera', count: 2 });
   });
 
   it('counts check-outs against the assigned users', () => {

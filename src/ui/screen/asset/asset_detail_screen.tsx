@@ -10,13 +10,18 @@ import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic
 import { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
 import { useController } from '../../../framework/hooks';
 import { DetailStandInView } from '../stand_in/detail_stand_in_view';
+import { RecordThreadView } from '../stand_in/record_thread_view';
 
 const GREY_BUTTON = '#9E9E9E';
 
 /** Stand-in for the detail screen; finds its controller by its tag. */
 export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const controller = useController(AssetDetailController, uniqueTag);
-  return <DetailStandInView screenName="AssetDetailScreen" controller={controller} />;
+  return (
+    <DetailStandInView screenName="AssetDetailScreen" controller={controller}>
+      <RecordThreadView controller={controller} />
+    </DetailStandInView>
+  );
 }
 
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */

@@ -152,6 +152,17 @@ describe('rows', () => {
 });
 
 describe('update area and summary', () => {
+  it.each([
+    ['offline, with older comments', { isOfflineMode: true, hasPrevPage: true }, { banner: true, older: true }],
+    ['online, the thread whole', { isOfflineMode: false, hasPrevPage: false }, { banner: false, older: false }],
+  ])('%s: the banner, the cards, the older-updates control and the composer', (_name, state, shown) => {
+    const root = show(job(), { ...state, commentList: [comment(5001), comment(-1), comment(5003)] });
+    expect([!!q(root, '[data-offline]'), !!q(root, '[data-load-more]')]).toEqual([shown.banner, shown.older]);
+    expect(root.querySelector('[data-offline]')?.textContent ?? null).toBe(shown.banner ? 'You are in offline mode' : null);
+    expect([...root.querySelectorAll('[data-comments] [data-comment]')].map((e) => e.getAttribute('data-comment'))).toEqual(['5001', '5003']);
+    expect(screen.getByRole('textbox', { name: 'Write a comment..' })).toBeTruthy();
+  });
+
   it('an empty thread says so and offers no older updates, even with older pages', () => {
     const root = show(job(), { commentList: [], hasPrevPage: true });
     expect(q(root, '[data-no-comment]')!.textContent).toBe('No comment yet');

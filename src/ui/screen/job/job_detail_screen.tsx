@@ -28,9 +28,12 @@ import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { scrollAreaOf } from '../../component/common/page_scroller';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
-import { attachmentComment } from '../../component/custom_field/attachment_comment';
+import { commentFull } from '../../component/comment/comment_full';
+import { commentInput } from '../../component/comment/comment_input';
+import { ThreadCards } from '../../component/comment/thread_cards';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
@@ -99,6 +102,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
       <NotiPill c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
+      <Composer c={c} />
       <ViewCover c={c} />
       {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
       <Mask c={c} />
@@ -153,22 +157,9 @@ function Body({ c }: { c: C }) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    c.scroller = {
-      offset: () => el.scrollTop,
-      maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportHeight: () => el.clientHeight,
-      animateTo: (top) => el.scrollTo({ top, behavior: 'smooth' }),
-      ensureVisible: (key, alignment) => {
-        const top = key.top?.();
-        if (top === null || top === undefined) return;
-        // The block's top comes to `alignment` of the viewport's height.
-        const from = el.getBoundingClientRect().top;
-        el.scrollTo({ top: el.scrollTop + top - from - alignment * el.clientHeight, behavior: 'smooth' });
-      },
-    };
-    return () => {
-      c.scroller = null;
-    };
+    const area = scrollAreaOf(el);
+    c.scroller.attach(area);
+    return () => c.scroller.detach(area);
   });
   const loading = c.isLoading;
   const pageHeight = loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`;
@@ -625,23 +616,7 @@ function CommentList({ c }: { c: C }) {
   }
   const filtered = c.commentFilterStatusId !== null;
   const list = filtered ? c.commentListByStatus : c.commentList;
-  if (list.length > 0) {
-    return (
-      <div data-comments="">
-        {list.map((comment, i) => {
-          if (!filtered && isMarker(comment.id)) return null;
-          const own = c.isAdmin || String(comment.profileid ?? '') === c.profileId;
-          return (
-            <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')} data-own={own} data-editable={c.commentEditable(comment)} onClick={() => c.hideKeyboard()} style={{ padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
-              {text(comment.displayname ?? '', { style: { fontWeight: 600, fontSize: 13 } })}
-              {text(comment.comment ?? '')}
-              {Array.isArray(comment.attachment) && comment.attachment.length > 0 && attachmentComment(comment.attachment, comment.comment)}
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
+  if (list.length > 0) return <ThreadCards context={c} host={c} hidden={isMarker} />;
   if (filtered || c.commentList.length === 0) {
     return (
       <div data-no-comment="" style={centred} onClick={() => c.hideKeyboard()}>
@@ -679,23 +654,16 @@ function CommentSticky({ c }: { c: C }) {
   );
 }
 
+/** The full-screen thread, laid over the page. */
 function FullComments({ c }: { c: C }) {
-  useBuilder(c, ['comment_full']);
-  if (!c.showFullComment) return null;
-  return (
-    <div data-comment-full="" style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, background: WHITE, overflowY: 'auto' }}>
-      <button type="button" aria-label={tr('close')} onClick={() => c.onCommentReplyClick(c, null)} style={{ border: 0, background: 'none' }}>
-        <CloseIcon />
-      </button>
-      {c.commentList
-        .filter((comment) => !isMarker(comment.id))
-        .map((comment, i) => (
-          <div key={`${comment.id ?? 'n'}-${i}`} style={{ padding: '8px 16px' }}>
-            {text(comment.comment ?? '')}
-          </div>
-        ))}
-    </div>
-  );
+  return <div style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, pointerEvents: 'none' }}>{commentFull(c, c)}</div>;
+}
+
+/** The composer, at the bottom of the page once the job is shown. */
+function Composer({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
 }
 
 function ViewCover({ c }: { c: C }) {

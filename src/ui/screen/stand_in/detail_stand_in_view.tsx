@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { DetailStandInController } from '../../../controller/stand_in/detail_stand_in_controller';
+import type { Controller } from '../../../framework/controller';
 import { useBuilder, useFramework, useRoute } from '../../../framework/hooks';
 import { StandInAppBar } from './stand_in';
 
@@ -11,16 +11,21 @@ export interface DetailAction {
   result: unknown;
 }
 
+/** What a stand-in shows of its controller. */
+export type StandInRecord = Controller & { readonly recordId: string; readonly calls: readonly string[] };
+
 export interface DetailStandInViewProps {
   screenName: string;
-  controller: DetailStandInController;
+  controller: StandInRecord;
   /** What the back arrow hands the caller. */
   backResult?: () => unknown;
   actions?: readonly DetailAction[];
+  /** The record's own content under the stand-in's lines. */
+  children?: React.ReactNode;
 }
 
 /** What a detail stand-in shows: its name, the route, its record id and the reloads it was asked for. */
-export function DetailStandInView({ screenName, controller, backResult, actions = [] }: DetailStandInViewProps) {
+export function DetailStandInView({ screenName, controller, backResult, actions = [], children }: DetailStandInViewProps) {
   useBuilder(controller);
   const { navigator } = useFramework();
   const route = useRoute();
@@ -44,6 +49,7 @@ export function DetailStandInView({ screenName, controller, backResult, actions 
             {a.label}
           </Button>
         ))}
+        {children}
       </Box>
     </Box>
   );

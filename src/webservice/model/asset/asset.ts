@@ -44,6 +44,15 @@ export class Asset implements JsonWritable {
   customer_list: MetadataCustomer[] | null = null;
   statusinfo: StatusInfo | null = null;
 
+  /** An asset carries no assets of its own; the comment composer reads it like the other records. */
+  get assetList(): JsonValue[] {
+    return [];
+  }
+
+  get statusColor(): string | null {
+    return this.statuscolor;
+  }
+
   static fromJson(json: JsonObject, path = ''): Asset {
     const r = new Asset();
     r.seq_no = readText(json, 'seq_no', path);

@@ -41,6 +41,16 @@ export class DFDetail implements JsonWritable {
   list_customer_flag: number | null = null;
   create_customer_flag: number | null = null;
 
+  /** The form's assets, as the comment composer reads a record's. */
+  get assetList(): readonly Asset[] {
+    return this.asset_lists ?? [];
+  }
+
+  /** The colour of the form's status, as the comment composer reads a record's. */
+  get statusColor(): string | null {
+    return this.header_data?.statuscolor ?? null;
+  }
+
   static fromJson(json: JsonObject, path = ''): DFDetail {
     const r = new DFDetail();
     r.header_data = readRecord(json, 'header_data', path, DFHeaderData.fromJson);

@@ -1,0 +1,114 @@
+// The comment threads the back end serves, by record, seeded on first use and
+// grown by the comments it accepts. A reset of the state starts a new store.
+import { assetCommentSeed, dealCommentSeed, storedJobThread } from './seed/comments';
+import type { Json, JsonBody } from './seed/configuration';
+import { dealResponseBody } from './seed/deals';
+import { jobDetailBody } from './seed/jobs';
+import { assetByIdBody } from './seed/records_assets';
+
+export type ThreadKind = 'activity' | 'deal' | 'asset';
+
+export const RECORD_NOT_FOUND = { status: 404, result: 404, message: 'Record not found' };
+
+/** The seeded thread of a record the back end knows; undefined for an unknown one. */
+function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
+  switch (kind) {
+    case 'activity':
+      return jobDetailBody(id) === undefined ? undefined : storedJobThread(id);
+    case 'deal':
+      return dealResponseBody(id) === undefined ? undefined : id === 601 ? dealCommentSeed() : [];
+    case 'asset':
+      return assetByIdBody(id) === undefined ? undefined : id === 701 ? assetCommentSeed() : [];
+  }
+}
+
+const idOf = (c: JsonBody): number => (typeof c.id === 'number' ? c.id : Number(c.id));
+
+function repliesOf(c: JsonBody): JsonBody[] {
+  const child = c.child_comments as { data?: JsonBody[] } | null | undefined;
+  return child?.data ?? [];
+}
+
+/** The status id of a comment as text, whether the server wrote it as a number, a text or an object. */
+function statusOf(c: JsonBody): string {
+  const status = c.status as Json;
+  if (status !== null && typeof status === 'object' && !Array.isArray(status)) return String((status as JsonBody).id ?? '');
+  return status === null || status === undefined ? '' : String(status);
+}
+
+export class CommentStore {
+  private readonly threads = new Map<string, JsonBody[]>();
+
+  /** A record's top-level comments, oldest first; undefined for a record the back end does not know. */
+  thread(kind: ThreadKind, id: number): JsonBody[] | undefined {
+    const key = `${kind}:${id}`;
+    let thread = this.threads.get(key);
+    if (!thread) {
+      thread = seededThread(kind, id);
+      if (thread === undefined) return undefined;
+      this.threads.set(key, thread);
+    }
+    return thread;
+  }
+
+  /** The id an accepted comment gets: after every comment of its record, and never one given before. */
+  nextId(kind: ThreadKind, id: number, atLeast: number): number {
+    let top = atLeast;
+    for (const c of this.thread(kind, id) ?? []) {
+      top = Math.max(top, idOf(c) + 1);
+      for (const r of repliesOf(c)) top = Math.max(top, idOf(r) + 1);
+    }
+    return top;
+  }
+
+  /** Adds an accepted comment: a reply under the top-level comment it belongs to, anything else at the end. */
+  append(kind: ThreadKind, id: number, comment: JsonBody, replyTo: number | undefined): void {
+    const thread = this.thread(kind, id);
+    if (!thread) return;
+    const parent = replyTo === undefined || replyTo === 0 ? undefined : thread.find((c) => idOf(c) === replyTo || repliesOf(c).some((r) => idOf(r) === replyTo));
+    if (parent) {
+      parent.child_comments = { data: [...repliesOf(parent), { ...comment, comment_parent: idOf(parent) }], next_call: 0 };
+      return;
+    }
+    thread.push(comment);
+  }
+
+  /** Stored copies of check-ins, matched by author, type and time. */
+  findCheckIn(kind: ThreadKind, id: number, profileId: string, type: string, recordedAt: string): JsonBody | undefined {
+    return (this.thread(kind, id) ?? []).find((c) => String(c.profileid) === profileId && c.type === type && c.created_at === recordedAt);
+  }
+}
+
+/** The paging query of a thread page, as the server reads it. */
+export interface ThreadQuery {
+  last_comment?: string;
+  query_up_to?: string;
+  page_direction?: string;
+  limit?: string;
+  status?: string;
+}
+
+/**
+ * The comments of one status, top level only: ten older than "last_comment"
+ * (0: the newest ten), oldest first, each with its newest five replies.
+ */
+export function parentPageOf(thread: readonly JsonBody[], query: ThreadQuery): JsonBody {
+  const last = Number(query.last_comment ?? '0') || 0;
+  const limit = Math.max(1, Number(query.limit ?? '10') || 10);
+  const status = query.status ?? '';
+  const matching = thread.filter((c) => (status === '' || statusOf(c) === status) && (last === 0 || idOf(c) < last));
+  const page = matching.slice(Math.max(0, matching.length - limit)).map((c) => {
+    const replies = repliesOf(c);
+    return { ...c, child_comments: { data: replies.slice(Math.max(0, replies.length - 5)), next_call: replies.length > 5 ? 1 : 0 } };
+  });
+  const previous = matching.length > page.length ? 1 : 0;
+  return { result: 200, status: 200, data: page, next_call: 0, metadata: { previous_page: previous, next_call: 0, go_default: false } };
+}
+
+/** The replies of one comment older than "last_comment", oldest first. */
+export function childPageOf(thread: readonly JsonBody[], parentId: number, lastComment: number): JsonBody {
+  const parent = thread.find((c) => idOf(c) === parentId);
+  if (!parent) return RECORD_NOT_FOUND;
+  const older = repliesOf(parent).filter((r) => lastComment === 0 || idOf(r) < lastComment);
+  return { result: 200, status: 200, data: older, next_call: 0 };
+}

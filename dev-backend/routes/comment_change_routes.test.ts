@@ -1,0 +1,76 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+import { uniqueCommentEntries } from './comment_change_routes';
+
+const fx = withDevBackend();
+
+const call = (method: 'GET' | 'POST', path: string, token: string, body?: unknown, form = false) =>
+  axios.request({
+    method,
+    url: fx.apiBase + path,
+    data: form ? new URLSearchParams(body as Record<string, string>).toString() : body,
+    proxy: false,
+    validateStatus: () => true,
+    headers: { Authorization: `Bearer ${token}`, ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+  });
+
+const summary = async () => (await call('GET', 'v1/CRMAPI/uniqueCommentArray?ref_id=3001&type=activity', DEMO_FIXED_TOKEN)).data as { data: Record<string, unknown>[] };
+
+describe('the done-comment summary', () => {
+  it('counts the stored comments by category, sub-category and status, attachments by kind', () => {
+    const photo = ['a.jpg', 'a.jpg', 'u1', true, 'image/jpeg', 'camera', 2, 4, '2024-01-01'];
+    const doc = ['b.pdf', 'u2', true, 'application/pdf', 'doc', 1, 4, '2024-01-01'];
+    const entries = uniqueCommentEntries([
+      { id: 1, category: 52, sub_category_id: 53, status: 42, attachment: [photo, photo], child_comments: { data: [{ id: 2, category: 52, sub_category_id: '53', status: '42', attachment: [doc] }] } },
+      { id: 3, category: 51, status: null, attachment: [] },
+      { id: 4, type: 'Check-In', category: 51 },
+    ]);
+    expect(entries).toEqual([
+      expect.objectContaining({ category_id: '52', sub_category: '53', status_id: '42', category_count: 2, attachment: 3, camera_attachment: 2, doc_attachment: 1, gallery_attachment: 0 }),
+      expect.objectContaining({ category_id: '51', sub_category: '', status_id: '', category_count: 1, attachment: 0 }),
+    ]);
+  });
+
+  it('answers job 3001 from its thread and an unknown record with an empty list', async () => {
+    const job = await summary();
+    expect(job).toMatchObject({ result: 200, status: 200 });
+    expect(job.data.map((e) => [e.category_id, e.status_id, e.category_count])).toEqual([
+      ['51', '42', 10],
+      ['51', '41', 24],
+    ]);
+    expect((await call('GET', 'v1/CRMAPI/uniqueCommentArray?ref_id=9&type=deal', DEMO_FIXED_TOKEN)).data).toEqual({ result: 200, status: 200, data: [] });
+  });
+});
+
+describe('editing and deleting comments', () => {
+  it('an edit changes the stored comment and its status count; an unknown one is not found', async () => {
+    const edit = { comment_id: 5002, comment: 'Fixed text', attachment: '', category: 51, sub_category: '', status: '0', type: 'activity', ref_id: '3001', profileid: '102', edited_at: '2024-04-02 10:00:00' };
+    expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIELD_TOKEN, edit)).data).toEqual({ status: 200, message: 'Comment updated' });
+    const page = (await call('GET', 'v2/activity/3001/comment?last_comment=5002&exclude_last_comment=0&page_direction=previous&limit=1', DEMO_FIXED_TOKEN)).data as { data: { comment: string }[] };
+    expect(page.data[0]?.comment).toBe('Fixed text');
+    expect((await summary()).data.map((e) => [e.status_id, e.category_count])).toEqual([
+      ['', 1],
+      ['41', 24],
+      ['42', 9],
+    ]);
+    expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIELD_TOKEN, { ...edit, comment_id: 1 })).data).toEqual({ status: 404, message: 'Comment not found' });
+  });
+
+  it.each([
+    ['an unknown comment', 'admin', { aid: '3001', commentid: '1' }, { status: 403, message: 'This comment can no longer be deleted' }],
+    ["a field user's old comment", 'field', { aid: '3001', commentid: '5003' }, { status: 403, message: 'This comment can no longer be deleted' }],
+    ["an administrator's delete of an old one", 'admin', { aid: '3001', commentid: '5010' }, { status: 200, message: 'Comment deleted' }],
+  ])('%s', async (_name, who, form, answer) => {
+    const token = who === 'admin' ? DEMO_FIXED_TOKEN : DEMO_FIELD_TOKEN;
+    expect((await call('POST', 'v1/CRMAPI/DeleteComment', token, { profileid: '1', ...form }, true)).data).toEqual(answer);
+  });
+
+  it('a deleted comment leaves the thread and its replies lose their link', async () => {
+    const token = DEMO_FIXED_TOKEN;
+    expect((await call('POST', 'v1/CRMAPI/DeleteComment', token, { profileid: '101', aid: '3001', commentid: '5010' }, true)).data).toMatchObject({ status: 200 });
+    const page = (await call('GET', 'v2/activity/3001/comment?last_comment=0&page_direction=previous&limit=30', token)).data as { data: { id: number }[] };
+    expect(page.data.map((c) => c.id)).not.toContain(5010);
+  });
+});

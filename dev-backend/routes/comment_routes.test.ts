@@ -1,0 +1,64 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const options = { proxy: false as const, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } };
+const get = async (path: string) => (await axios.get(fx.apiBase + path, options)).data;
+const ids = (body: { data?: { id: number }[] }) => (body.data ?? []).map((c) => c.id);
+
+describe('thread pages', () => {
+  const q = (last: number, direction: string, upTo = 0) => `?last_comment=${last}&exclude_last_comment=0${upTo ? `&query_up_to=${upTo}` : ''}&page_direction=${direction}&limit=10`;
+  it.each([
+    ['the newest of job 3001', 'v2/activity/3001/comment' + q(0, 'previous'), [5016, 5025], 1],
+    ['older, boundary included', 'v2/activity/3001/comment' + q(5016, 'previous'), [5007, 5016], 1],
+    ['the oldest, none before', 'v2/activity/3001/comment' + q(5005, 'previous'), [5001, 5005], 0],
+    ['"next" from a comment up to another', 'v2/activity/3001/comment' + q(5005, 'next', 5009), [5005, 5009], 1],
+    ['"previous" down to another', 'v2/activity/3001/comment' + q(5020, 'previous', 5005), [5011, 5020], 1],
+    ['job 3002, oldest first', 'v2/activity/3002/comment' + q(0, 'previous'), [4100, 4101], 0],
+    ['deal 601', 'v2/deal/601/comment' + q(0, 'previous'), [5203, 5212], 1],
+    ['asset 701', 'v2/asset/701/comment' + q(0, 'previous'), [5303, 5312], 1],
+  ])('%s', async (_name, path, [first, last], previous) => {
+    const body = await get(path);
+    const page = ids(body);
+    expect([page[0], page.at(-1), body.metadata.previous_page, body.status]).toEqual([first, last, previous, 200]);
+    // Ascending ids: the page is oldest first.
+    expect([...page].sort((a, b) => a - b)).toEqual(page);
+  });
+
+  it.each([['v2/activity/99999/comment'], ['v2/deal/1/comment'], ['v2/asset/2/comment-parent'], ['v2/activity/3001/comment-child?parent_comment=1&last_comment=0']])('%s is not found', async (path) => {
+    expect(await get(path)).toEqual({ status: 404, result: 404, message: 'Record not found' });
+  });
+});
+
+describe('the filtered thread and replies', () => {
+  it('ten of one status older than the cursor, with the newest five replies; then the older replies', async () => {
+    const newest = await get('v2/activity/3001/comment-parent?last_comment=0&page_direction=previous&response_type=1&status=41&type=activity&limit=10');
+    expect(ids(newest)).toEqual([5010, 5011, 5013, 5015, 5017, 5019, 5020, 5021, 5023, 5025]);
+    expect(newest.metadata.previous_page).toBe(1);
+    const replies = (id: number) => newest.data.find((c: { id: number }) => c.id === id).child_comments.data.map((r: { id: number }) => r.id);
+    expect([replies(5010), replies(5020)]).toEqual([[50101, 50102, 50103, 50104], [50202, 50203, 50204, 50205, 50206]]);
+    const older = await get('v2/activity/3001/comment-parent?last_comment=5010&page_direction=previous&response_type=1&status=41&type=activity&limit=10');
+    expect([ids(older), older.metadata.previous_page]).toEqual([[5003, 5005, 5007, 5009], 0]);
+    expect(ids(await get('v2/activity/3001/comment-child?parent_comment=5020&page_direction=previous&last_comment=50202'))).toEqual([50201]);
+  });
+});
+
+describe('accepted comments', () => {
+  const post = (path: string, body: object) => axios.post(fx.apiBase + path, body, options);
+
+  it('go to the end of their thread, a reply under its top-level comment, until a reset', async () => {
+    const added = (await post('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'r-1', comment: 'New note' })).data.added_data[0];
+    expect(added.id).toBeGreaterThan(50206);
+    await post('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'r-2', comment: 'A reply', reply_to: '50203' });
+    await post('v1/CRMAPI/addAssetComment', { ref_id: '701', runningNo: 'r-3', comment: 'Asset note' });
+    const page = await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
+    expect(page.data.at(-1)).toMatchObject({ id: added.id, comment: 'New note', runningNo: 'r-1', type: 'activity' });
+    const parent = await get('v2/activity/3001/comment-child?parent_comment=5020&page_direction=previous&last_comment=0');
+    expect(parent.data.at(-1)).toMatchObject({ comment: 'A reply', comment_parent: 5020 });
+    expect((await get('v2/asset/701/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).data.at(-1).comment).toBe('Asset note');
+    await fx.control.reset();
+    expect(ids(await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).at(-1)).toBe(5025);
+  });
+});

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
+import { staffSettingBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { appServices } from '../../framework/app_services';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import { showLoading } from '../../util/dialog';
+import { StorageKeys } from '../../util/storage_keys';
+import { UserUtil } from '../../util/user_util';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { CommentData } from '../../webservice/model/common/comment_data';
+import { CommentSummary } from '../../webservice/model/common/comment_summary';
+import { Status } from '../../webservice/model/config/status';
+import { Permission } from '../../webservice/model/user/permission';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { liftReplayPause, pauseReplayForComment } from '../comment/comment_composer_services';
+import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import type { JobDetailController } from '../job/job_detail_controller';
+import { openAssetPage } from './record_page_fixture';
+import { applyTaggedUsers, checkCanSendComment, countIntoSummary, isDocumentPath, spamSendDetector } from './comment_submit';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+let page: JobDetailController;
+
+// 10:00 in the device's zone (Kuala Lumpur) is 11:00 in the company's (Tokyo).
+const NOW = new Date('2024-04-02T02:00:00Z');
+const RUNNING_NO = `102_${NOW.getTime()}`;
+
+beforeEach(async () => {
+  bed = await setUpJobPage(backend.apiBase, { company_time_zone: 'Asia/Tokyo' });
+  await bed.account.write(StorageKeys.userList.name, (userListBody(DEMO_USERS) as { data: JsonBody[] }).data);
+  UserUtil.instance().destroy();
+  bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+  page = openJobPage(bed.services, { jobId: 3001 });
+  await page.whenIdle();
+  // The composer as it opens: "General", whose default status is "Pending" (41).
+  expect([page.selectedCommentCategory?.id, page.selectedChildCommentCategory, page.selectedCommentStatus?.id]).toEqual([51, null, 41]);
+  page.commentTextController.setText('Compressor replaced');
+  await backend.control.clearRequests();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  closeAllOverlays();
+  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+});
+
+const replay = () => appServices().navigator.registry.find(BackgroundController, BG_CONTROLLER_TAG);
+const queued = async (type = 'add_activity_comment') => (await bed.db.apiCallDao.getAllApiCall()).filter((c) => c.type === type);
+const pending = () => bed.db.commentDao.findAllPendingComment(3001, 'activity', 0);
+const send = (asset: JsonObject | null = null, users: number[] = [], statuses: number[] = []) => page.submitNewComment(page, asset, RUNNING_NO, 0, users, statuses);
+
+describe('a comment is stored, shown and queued at once', () => {
+  it('keeps one row, queues its body in order with a nine-position entry per picture, and the replay sends it without paths', async () => {
+    page.commentAttachment = ['scan.PDF', 'photo.jpg'];
+    page.commentAttachmentType = ['doc', 'camera'];
+    await send();
+
+    const rows = await pending();
+    expect(rows.map((r) => [r.commentId, r.parentType, r.type, r.createdAt, r.runningNo])).toEqual([[0, 'activity', 'comment', '2024-04-02 11:00:00', RUNNING_NO]]);
+    const calls = await queued();
+    expect(calls.map((c) => [c.moduleId, c.moduleName, c.duplicatedComment, c.groupRunningNo, c.createdAt, c.statusCode])).toEqual([[3001, 'activity', 0, RUNNING_NO, '2024-04-02 10:00:00', '0']]);
+    const body = JSON.parse(calls[0]!.data!) as JsonObject;
+    expect(Object.keys(body)).toEqual(['profileid', 'ref_id', 'comment', 'attachment', 'type', 'created_at', 'asset_id', 'asset_name', 'runningNo', 'img_count', 'category', 'status']);
+    expect(body).toMatchObject({ profileid: '102', ref_id: '3001', comment: 'Compressor replaced', type: 'activity', created_at: '2024-04-02 11:00:00', img_count: 2, category: 51, status: '41' });
+    expect(body.attachment).toEqual([
+      ['scan.PDF', 'scan.PDF', expect.stringMatching(/^[0-9a-f-]{36}$/), false, 'application/pdf', 'doc', 2, 4, '2022-03-31'],
+      ['photo.jpg', 'photo.jpg', expect.stringMatching(/^[0-9a-f-]{36}$/), false, 'image/jpeg', 'camera', 2, 4, '2022-03-31'],
+    ]);
+
+    const last = page.commentList[page.commentList.length - 1]!;
+    expect([last.id, last.comment, last.runningNo]).toEqual([0, 'Compressor replaced', RUNNING_NO]);
+    expect(page.commentTextController.text.value).toBe('');
+
+    await until(async () => (await apiCalls(backend.control)).some((c) => c.path === 'v1/CRMAPI/AddComment'), 'the replay to send the comment');
+    const sent = (await apiCalls(backend.control)).find((c) => c.path === 'v1/CRMAPI/AddComment')!;
+    const json = (sent.body as { json: JsonObject }).json;
+    const entries = JSON.parse(json.attachment as string) as JsonValue[][];
+    expect(entries.map((e) => e.slice(0, 2))).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(json.comment).toBe('Compressor replaced');
+  });
+
+  it.each([
+    ['documents', ['notes.txt', 'list.csv'], ['doc', 'doc'], 2, [8, 8], [1, 1]],
+    ['a PDF by a lower-case name and a video', ['report.pdf', 'clip.mp4'], ['doc', 'video_gallery'], 2, [8, 9], [1, 2]],
+    ['no files', [], [], 0, [], []],
+  ])('lays out %s', async (_name, files, kinds, count, lengths, markers) => {
+    page.commentAttachment = files;
+    page.commentAttachmentType = kinds;
+    await send();
+    const body = JSON.parse((await queued())[0]!.data!) as JsonObject;
+    expect(body.img_count).toBe(count);
+    if (files.length === 0) expect(body.attachment).toBe('');
+    else {
+      const entries = body.attachment as JsonValue[][];
+      expect(entries.map((e) => e.length)).toEqual(lengths);
+      expect(entries.map((e) => e[e.length - 3])).toEqual(markers);
+    }
+  });
+
+  it.each([
+    ['scan_pdf', true],
+    ['scan.PDF', false],
+    ['table.csv', true],
+    ['table.CSV', false],
+    ['notes.docx', true],
+  ])('counts %s as a document: %s', (path, expected) => {
+    expect(isDocumentPath(path)).toBe(expected);
+  });
+});
+
+describe('a comment for three assets', () => {
+  it('makes three copies in one send, counts each, closes the dialog after the third and queues the later tagged status once after them', async () => {
+    const assets: JsonObject[] = [
+      { id: '701', name: 'Chiller A' },
+      { id: 702, name: 'Chiller B' },
+      { id: 703, name: 'Chiller C' },
+    ];
+    page.selectedAsset = [...assets];
+    const dialog = showLoading(page, {});
+    page.processingDialog = dialog;
+    const doneBefore = structuredClone(page.mainModel!.doneComment);
+    const [first, , third] = page.statusList;
+    await send(assets[0]!, [], [first!.id!, third!.id!]);
+
+    expect(dialog.isOpen).toBe(false);
+    const copies = await queued();
+    expect(copies.map((c) => [JSON.parse(c.data!).runningNo, c.duplicatedComment, c.groupRunningNo])).toEqual([
+      [`${RUNNING_NO}_701`, 1, RUNNING_NO],
+      [`${RUNNING_NO}_702`, 1, RUNNING_NO],
+      [`${RUNNING_NO}_703`, 1, RUNNING_NO],
+    ]);
+    expect((await pending()).map((r) => r.runningNo)).toEqual(copies.map((c) => JSON.parse(c.data!).runningNo));
+    expect(page.commentList.slice(-3).map((c) => [c.id, c.asset_id])).toEqual([
+      [0, '701'],
+      [0, '702'],
+      [0, '703'],
+    ]);
+
+    // Entries without a sub-category never match again; the rules add them up.
+    const counted = (list: JsonValue[]) =>
+      list.filter((e) => String((e as JsonObject).category_id) === '51' && String((e as JsonObject).status_id) === '41').reduce((n: number, e) => n + Number((e as JsonObject).category_count), 0);
+    expect(counted(page.mainModel!.doneComment) - counted(doneBefore)).toBe(3);
+
+    const statusRows = await queued('update_activity_status');
+    expect(statusRows.map((r) => JSON.parse(r.data!).status)).toEqual([String(third!.id)]);
+    expect(Object.keys(JSON.parse(statusRows[0]!.data!))).toEqual(['aid', 'profileid', 'status', 'alertpic', 'assignandalert', 'permission']);
+    expect([statusRows[0]!.moduleId, statusRows[0]!.moduleName]).toEqual([3001, 'activity']);
+    expect(statusRows[0]!.localId!).toBeGreaterThan(Math.max(...copies.map((c) => c.localId!)));
+    expect(page.mainModel!.status).toBe(third!.id);
+  });
+});
+
+describe('a comment on an asset', () => {
+  it('queues it under the asset without asset keys, and leaves an absent summary absent', async () => {
+    const asset = openAssetPage(bed.services, { assetId: 701 });
+    await asset.whenIdle();
+    asset.mainModel!.comment_summary = null;
+    asset.commentTextController.setText('Belt checked');
+    asset.selectedCommentStatus = asset.commentStatus.find((s) => s.id === 41)!;
+    await asset.submitNewComment(asset, RUNNING_NO, []);
+
+    const [call] = await queued('add_asset_comment');
+    const body = JSON.parse(call!.data!) as JsonObject;
+    expect([call!.moduleIdLocal, call!.moduleId, call!.moduleName, call!.duplicatedComment]).toEqual([701, 701, 'asset', 0]);
+    expect([body.type, body.runningNo, 'asset_id' in body, 'asset_name' in body]).toEqual(['asset', RUNNING_NO, false, false]);
+    expect(asset.mainModel!.comment_summary).toBeNull();
+    const last = asset.commentList[asset.commentList.length - 1]!;
+    expect([last.id, last.asset_id, last.asset_name]).toEqual([0, null, null]);
+  });
+});
+
+describe('the comment summary', () => {
+  const entry = (statusId: number | null, count: number): JsonObject => ({ status_id: statusId, status_count: count, status_name: `s${statusId}`, status_color: '#000' });
+  const status = (id: number) => Status.fromJson({ id, name: `s${id}`, color: '#111' });
+  type Case = [name: string, before: JsonObject[], chosen: number, replyTo: number | null, after: [number | null, number][]];
+  const cases: Case[] = [
+    ['a new status is appended', [entry(41, 1)], 42, null, [[41, 1], [42, 1]]],
+    ['a reply keeping its parent\'s status changes no count', [entry(41, 2), entry(42, 1)], 41, 41, [[41, 2], [42, 1]]],
+    ['a reply moving the last comment away removes the entry', [entry(41, 1), entry(42, 1)], 42, 41, [[42, 2]]],
+    ['a spent entry without a status stays', [entry(null, 0), entry(41, 1)], 41, null, [[null, 0], [41, 2]]],
+  ];
+  it.each(cases)('%s', (_name, before, chosen, replyTo, after) => {
+    const list = structuredClone(before);
+    countIntoSummary('activity', list, status(chosen), replyTo, (s) => entry(s.id, 1));
+    expect(list.map((e) => [e.status_id, e.status_count])).toEqual(after);
+  });
+
+  it('counts every matching entry of an asset and removes the one its reply emptied', () => {
+    const summary = [42, 41, 42].map((id) => CommentSummary.fromJson({ status_id: id, status_count: 1 }));
+    countIntoSummary('asset', summary, status(42), 41, () => new CommentSummary());
+    expect(summary.map((e) => [e.status_id, e.status_count])).toEqual([
+      [42, 2],
+      [42, 2],
+    ]);
+  });
+});
+
+describe('tagged users', () => {
+  const host = (permission: Permission, alerts: JsonValue[] = []) => {
+    const job = page.mainModel!;
+    job.permission = permission;
+    job.alertPic = alerts;
+    return { moduleName: 'activity' as const, mainModel: job };
+  };
+  const withAutoView = (value: number) => bed.account.write(StorageKeys.config.name, { ...staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY), subadmin_auto_view: value });
+
+  it.each([
+    ['lets the admins of a staff member\'s department view with "subadmin_auto_view" 1', 1, ['102', '101']],
+    ['gives only the staff member the view with 0', 0, ['102']],
+  ])('%s', async (_name, autoView, viewers) => {
+    await withAutoView(autoView);
+    const permission = new Permission();
+    const result = applyTaggedUsers(host(permission), [102]);
+    expect(result).toEqual({ changed: true, newAssignees: ['102'] });
+    expect([permission.green_assign, permission.green_assign_child, permission.green_viewers, permission.green_view_child]).toEqual([['102'], ['102'], viewers, viewers]);
+  });
+
+  it('alerts an assigned user once, and changes nothing for one assigned and alerted', () => {
+    const permission = Permission.fromJson({ green_assign: ['103'] });
+    const job = host(permission, []);
+    expect(applyTaggedUsers(job, [103])).toEqual({ changed: true, newAssignees: [] });
+    expect(applyTaggedUsers(job, [103])).toEqual({ changed: false, newAssignees: [] });
+    expect(job.mainModel.alertPic).toEqual(['103']);
+  });
+});
+
+describe('a send that cannot be stored', () => {
+  it('writes nothing, keeps the composer and the thread, says so and lets the replay go on', async () => {
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_queue BEFORE INSERT ON ApiCall BEGIN SELECT RAISE(ABORT, 'queue refused'); END");
+    page.selectedAsset = [{ id: 701, name: 'Chiller A' }];
+    const threadBefore = page.commentList.map((c) => c.id);
+    const summariesBefore = structuredClone([page.mainModel!.doneComment, page.mainModel!.commentSummary]);
+    pauseReplayForComment();
+    const dialog = showLoading(page, {});
+    page.processingDialog = dialog;
+
+    await expect(send(page.selectedAsset[0]!)).rejects.toThrow();
+    liftReplayPause();
+
+    expect([await pending(), await queued()]).toEqual([[], []]);
+    expect(page.commentList.map((c) => c.id)).toEqual(threadBefore);
+    expect([page.mainModel!.doneComment, page.mainModel!.commentSummary]).toEqual(summariesBefore);
+    expect(page.commentTextController.text.value).toBe('Compressor replaced');
+    expect(page.selectedAsset).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(1);
+    expect(dialog.isOpen).toBe(false);
+    expect(replay().replayPaused).toBe(false);
+  });
+});
+
+describe('the send button', () => {
+  it.each([
+    ['within two seconds of opening', [1999], [true], 0],
+    ['two seconds after opening', [2000], [false], 2000],
+    ['within two seconds of an accepted send', [2500, 4000], [false, true], 2500],
+    ['with the clock set back', [-500], [false], -500],
+  ])('judges a send %s', (_name, offsets, ignored, lastAt) => {
+    const host = { lastCommentSendTime: 1_000_000 };
+    expect(offsets.map((o) => spamSendDetector(host, 1_000_000 + o))).toEqual(ignored);
+    expect(host.lastCommentSendTime).toBe(1_000_000 + lastAt);
+  });
+
+  const reply = (status: number | null) => Object.assign(new CommentData(), { id: 5010, status });
+  const pick = (id: number | null) => (id === null ? null : Status.fromJson({ id }));
+  it.each([
+    ['text', 'Done', [], null, null, null, true],
+    ['a file', '', ['a.jpg'], null, null, null, true],
+    ['nothing', '', [], null, null, 41, false],
+    ['an empty reply changing the status', '', [], reply(41), 41, 42, true],
+    ['an empty reply keeping the status', '', [], reply(41), 41, 41, false],
+    ['an empty reply to a comment without status, with one chosen', '', [], reply(null), null, 42, true],
+    ['an empty reply with no status chosen', '', [], reply(null), null, null, false],
+  ])('may send %s: %s', (_name, text, files, parent, parentStatus, chosen, expected) => {
+    const composer = {
+      commentTextController: new TextEditingController(text),
+      commentAttachment: files,
+      parentReplyComment: parent,
+      parentReplyCommentStatus: parentStatus,
+      selectedCommentStatus: pick(chosen),
+    };
+    expect(checkCanSendComment(composer)).toBe(expected);
+  });
+});

@@ -1,0 +1,858 @@
+/*
+ * What the job, deal and asset pages share of their comment thread: its state,
+ * the members the comment components read by name, and the page loading. The
+ * differences between the three records are in their `CommentModule`.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
+import { SectionKey } from '../../framework/section_key';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentContainer } from '../../util/account_store';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { safely } from '../../util/record_labels';
+import { CommentRules } from '../../util/comment_rules';
+import { ErrorType, getError, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { FocusHandle } from '../../util/field_keys';
+import { ItemPositionsListener, ItemScrollController, type ItemPosition } from '../../util/item_scroll_controller';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { CommentData, type ChildComments } from '../../webservice/model/common/comment_data';
+import type { Category } from '../../webservice/model/config/category';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import type { Status } from '../../webservice/model/config/status';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { User } from '../../webservice/model/user/user';
+import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { CommentAttachmentEntry, CommentHostKind, FormCreationSource, CommentScrollEnd, CommentSearchHit, SelectedAsset } from '../comment/comment_host';
+import type { CommentModule, ThreadPageQuery } from './comment_module';
+import * as listener from './comment_status_listener';
+import * as gate from './required_comments';
+import * as actions from './required_comment_actions';
+import * as edits from './comment_edit';
+import type { PageScroller } from '../../framework/page_scroller';
+import { DatabaseUtil } from '../../database/database_util';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+import type { CommentModuleName } from './comment_module';
+import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
+import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
+import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
+import { updateRecordStatus as queueStatusUpdate } from './record_status_update';
+
+const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
+
+/** The route arguments every record page reads for its thread. */
+export interface ThreadArguments {
+  commentId?: unknown;
+  notiScreen?: unknown;
+}
+
+export abstract class RecordCommentController extends Controller {
+  abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset'>;
+  readonly storage: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+
+  constructor(readonly module: CommentModule) {
+    super();
+  }
+
+  /** The record's server id as text; null while it is not a whole number. */
+  protected abstract get threadRecordId(): string | null;
+
+  get cache(): KeyValueContainer {
+    return this.storage;
+  }
+
+  // ---- what the page reads at start ----
+
+  language = 'en';
+  parentId = '';
+  profileId = '';
+  isAdmin = false;
+  jobLabel = 'Activity';
+  dealLabel = 'Deal';
+  assetLabel = 'Asset';
+  customerLabel = 'Customer';
+  externalLabel = 'External';
+  editCommentFlag = 0;
+  companyTimeZone: string = DEFAULT_COMPANY_TIMEZONE;
+  userTimezone: string = DEFAULT_COMPANY_TIMEZONE;
+  deviceTimezone: string | null = null;
+  changeStatusToggle = false;
+  cameraModule = 'custom';
+  cameraOnly = false;
+  deviceBottomInsets = 0;
+  timeSync = false;
+  requiredAssetComment = false;
+  commentRequirementCheck = false;
+  commentMode = 0;
+  errorMessage: string | null = null;
+  hideDealDueSkipDeal = false;
+  keyboardVisible = false;
+  canChangeStatus = false;
+  initialModelStatus = 0;
+  allUser: User[] = [];
+  assetQRData: unknown = null;
+
+  // ---- the thread ----
+
+  commentList: CommentData[] = [];
+  commentListByStatus: CommentData[] = [];
+  lastComment = 0;
+  queryUpTo = 0;
+  pageDirection = 'previous';
+  lastCommentByStatus = 0;
+  hasPrevPage = false;
+  isLoadingComment = false;
+  getCommentRunning = false;
+  commentInsertIndex = -1;
+  childCommentShouldLoadMore: Record<string, string> = {};
+  focusedComment = -1;
+  focusedCommentSearch = -1;
+  commentFilterStatusId: number | null = null;
+  commentFilterStatusName: string | null = null;
+  commentFilterCommentCategoryId: number | null = null;
+  commentFilterCategoryName: string | null = null;
+  notiCommentId: number | null = null;
+  notiScreen: boolean | null = null;
+  commentLoadingNoti = false;
+  /** A scroll to a found comment is under way; gaps wait. */
+  commentAutoScrolling = false;
+  retryCommentIndex = -1;
+  readonly commentScrollController = new ItemScrollController();
+  readonly commentPositionsListener = new ItemPositionsListener();
+  fullCommentHidden = true;
+  showFullComment = false;
+  fullCommentShown = false;
+  /** Job only: the page shows the offline banner. */
+  isOfflineMode = false;
+  showCommentSticky = false;
+  commentStickyPinned = false;
+  readonly commentSectionKey = new SectionKey();
+
+  // ---- what the other thread operations use ----
+
+  readonly commentTextController = new TextEditingController();
+  readonly commentSearchController = new TextEditingController();
+  searchCommentResult: CommentSearchHit[] = [];
+  searchCommentPosition = -1;
+  searchingComment = false;
+  commentExpanded = false;
+  commentFullAtEdge = false;
+  forwardMode = false;
+  selectedCommentForward: number[] = [];
+  parentReplyComment: CommentData | null = null;
+  replyClicked: CommentData | null = null;
+  notiClicked: CommentData | null = null;
+  commentAttachment: CommentAttachmentEntry[] = [];
+  commentAttachmentType: string[] = [];
+  commentCategory: Category[] = [];
+  commentStatus: Status[] = [];
+  statusList: Status[] = [];
+  selectedCommentCategory: Category | null = null;
+  selectedChildCommentCategory: Category | null = null;
+  selectedCommentStatus: Status | null = null;
+  selectedMainStatus: Status | null = null;
+  selectedAsset: SelectedAsset[] = [];
+  requiredCommentIds: RequiredCommentId[] = [];
+  filteredUser: User[] = [];
+  filteredStatus: Status[] = [];
+  taggedUserId: number[] = [];
+  taggedStatusId: number[] = [];
+  readonly keyboardFocus = new FocusHandle();
+  /** Written by the composer; these pages do not use them. */
+  commentPosition = 0;
+  fabIsExpand = false;
+  fabmasking = false;
+  processingDialog: DialogHandle | null = null;
+  /** Comments deleted while the page is open; a reply's quote of one is not found. */
+  deletedCommentIds: number[] = [];
+  /** Job only: a status-update offer or the milestone prompt is open. */
+  statusPromptOpen = false;
+  /** The page's required-comment summary block. */
+  readonly jcsummaryRC = new SectionKey();
+  /** The replied comment's status when the reply began. */
+  parentReplyCommentStatus: number | null = null;
+  /** The customer and deal a scanned code hands the job. */
+  qrCustomerId: number | null = null;
+  qrDealId: number | null = null;
+  /** The last accepted send; the page's opening counts as one. */
+  lastCommentSendTime = appServices().device.clock.nowMs();
+  abstract mainModel: Job | Deal | Asset | null;
+  /** The steps still recorded until their own work lands, as "name(args)". */
+  readonly calls: string[] = [];
+
+  // ---- requests ----
+
+  /** The session every request is made with; read once, before the first request. */
+  private session: Promise<AccountSession> | null = null;
+  private readonly inFlight = new InFlight();
+  private releasePositions: (() => void) | null = null;
+
+  protected api(): Api {
+    this.apiClient ??= appApi();
+    return this.apiClient;
+  }
+
+  /** Runs a request with the account's headers; the session is read before the first one. */
+  protected async request<T>(call: (api: Api, s: AccountSession, id: string) => Promise<T>): Promise<T> {
+    const id = this.threadRecordId;
+    if (id === null) throw new Error('the record id is not a whole number');
+    this.session ??= currentSession();
+    const session = await this.session;
+    return call(this.api(), session, id);
+  }
+
+  protected track<T>(operation: Promise<T>): Promise<T> {
+    return this.inFlight.track(operation);
+  }
+
+  /** Completes once every load and thread page this page started has been handled. */
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
+  }
+
+  protected record(name: string, ...args: unknown[]): void {
+    this.note(name, ...args);
+    this.update();
+  }
+
+  /** Records without a rebuild, for what a view asks while it builds. */
+  protected note(name: string, ...args: unknown[]): void {
+    this.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+  }
+
+  // ---- start ----
+
+  /** The fields every record page fills at start, before its own. */
+  protected readThreadSettings(): void {
+    const s = this.storage;
+    this.session = currentSession();
+    // A failed read shows as a failed request, not as an unheard rejection.
+    this.session.catch(() => {});
+    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
+    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
+    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
+    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
+    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
+    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
+    const mode = readStored(s, StorageKeys.commentSimpleMode);
+    this.commentMode = typeof mode === 'number' ? mode : 0;
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    this.externalLabel = setting?.external_text || 'External';
+    this.editCommentFlag = setting?.comment_edit ?? 0;
+    this.companyTimeZone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.userTimezone = this.companyTimeZone;
+    this.changeStatusToggle = setting?.change_status_toggle === 1;
+    this.cameraModule = setting?.cameramodule || 'custom';
+    this.cameraOnly = setting?.cameraonly === 1;
+    this.timeSync = setting?.time_sync === 1;
+    this.requiredAssetComment = setting?.required_assetcomment === 1;
+    this.commentRequirementCheck = setting?.comment_requirement_check === 1;
+    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+  }
+
+  /** The comment choices, the notification arguments, the replay's listener and the gap listener. */
+  protected startThread(args: ThreadArguments): void {
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
+    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
+    this.selectDefaultCommentCategory();
+    this.registerCommentStatusListener();
+    const comment = args.commentId;
+    if (typeof comment === 'number' && Number.isSafeInteger(comment) && comment !== 0) {
+      this.notiCommentId = comment;
+      this.commentLoadingNoti = true;
+      this.update(['comment_loading_noti']);
+    }
+    if (args.notiScreen === true) {
+      this.notiScreen = true;
+      this.commentLoadingNoti = true;
+      this.update(['comment_loading_noti']);
+    }
+    this.releasePositions = this.commentPositionsListener.positions.subscribe((positions) => this.onVisibleEntries(positions));
+  }
+
+  override onClose(): void {
+    this.releasePositions?.();
+    this.releasePositions = null;
+  }
+
+  /** The first category with its first sub-category, and the default status of the one chosen last. */
+  protected selectDefaultCommentCategory(): void {
+    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
+    this.selectedCommentCategory = choice.category;
+    this.selectedChildCommentCategory = choice.child;
+    if (choice.status) this.selectNewCommentStatus(choice.status);
+  }
+
+  // ---- the unfiltered thread ----
+
+  /** Loads the record's first page, filtered when a status filter is set. */
+  protected loadCommentThread(): void {
+    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
+    else void this.getOnlineComment();
+  }
+
+  /** One page of the thread: the newest, an older one, or a gap's (see the thread loader). */
+  getOnlineComment(options: ThreadPageOptions = {}): Promise<void> {
+    return this.track(loadThreadPage(this, options));
+  }
+
+  fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse> {
+    return this.request((api, s, id) => this.module.threadPage(api, s, id, query));
+  }
+
+  /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
+  async threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
+    const offline = this.noteOffline(failure, this.module.offlineBanner);
+    if (!newest) {
+      this.update(FAILED_PAGE_GROUPS);
+      return;
+    }
+    // The fallback replaces the thread, as the newest page would have.
+    this.commentList = [];
+    if (offline) await this.getOfflineComment();
+    else await this.getPendingComment();
+    this.update();
+  }
+
+  /** A lost connection or a time-out sets the message (and the banner where the record shows one). */
+  private noteOffline(failure: unknown, banner: boolean): boolean {
+    // A server that answers with its own message is up: only a lost connection or a time-out is offline.
+    const kind = getError(failure);
+    const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
+    if (offline) {
+      this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
+      if (banner) this.isOfflineMode = true;
+    }
+    return offline;
+  }
+
+  /** Keeps a page's comments locally; runs on by itself. */
+  keepComments(page: CommentData[]): void {
+    void this.checkCommentExist(page, 0);
+  }
+
+  /** Jumps the full view, without a visible move, to the entry with this id. */
+  jumpToComment(id: number): void {
+    const index = this.commentList.findIndex((c) => c.id === id);
+    if (index >= 0) this.commentScrollController.jumpTo(index);
+  }
+
+  private onVisibleEntries(positions: readonly ItemPosition[]): void {
+    if (positions.length === 0) return;
+    this.onCommentPositionsChanged(
+      positions.map((p) => ({ index: p.index, leading: p.itemLeadingEdge, trailing: p.itemTrailingEdge })),
+      1,
+    );
+  }
+
+  /** The full view's visible entries changed: load the gap in view, one page at a time. */
+  onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
+    if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
+    const gap = gapPageFor(this.commentList, visible, viewHeight);
+    if (!gap) return;
+    this.pageDirection = gap.pageDirection;
+    this.commentInsertIndex = gap.insertAt;
+    this.lastComment = gap.lastComment;
+    this.queryUpTo = gap.queryUpTo;
+    this.commentList.splice(gap.insertAt, 0, loadingMarker());
+    void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+  }
+
+  /** The sticky header follows the thread section; without a layout both flags stay. */
+  measureThreadSection(): void {
+    if (!this.module.measuresSection) return;
+    const top = this.commentSectionKey.currentTop();
+    if (top === null) return;
+    this.showCommentSticky = top <= 200;
+    this.update(['comment_status']);
+    this.commentStickyPinned = top <= 0;
+    this.update(['comment_status']);
+  }
+
+  /** A notification's comment, or the full view at its end, once a page has been handled. */
+  afterThreadAnswer(): void {
+    if (this.notiCommentId !== null) this.showFullCommentFromNoti();
+    else if (this.notiScreen === true) this.showCommentFullViewAndScroll();
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => appServices().device.clock.setTimeout(resolve, ms));
+  }
+
+  /** Older updates: the cursor is the first entry of the list in use. */
+  loadOlderComments(): void {
+    if (this.commentFilterStatusId === null) {
+      this.pageDirection = 'previous';
+      this.queryUpTo = 0;
+      this.lastComment = this.commentList[0]?.id ?? 0;
+      void this.getOnlineComment();
+    } else {
+      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+      void this.getOnlineCommentByStatus();
+    }
+  }
+
+  // ---- the filtered thread ----
+
+  /** One page of the thread filtered by `commentFilterStatusId`. */
+  getOnlineCommentByStatus(): Promise<void> {
+    return this.track(this.loadFilteredPage());
+  }
+
+  private async loadFilteredPage(): Promise<void> {
+    const last = this.lastCommentByStatus;
+    this.isLoadingComment = true;
+    this.update([last !== 0 ? 'load_more' : 'comment_list']);
+    const status = this.commentFilterStatusId === null ? '' : String(this.commentFilterStatusId);
+    let answer: CommentResponse;
+    try {
+      answer = await this.request((api, s, id) => this.module.filteredPage(api, s, id, last, status));
+    } catch (failure) {
+      if (this.isClosed) return;
+      this.isLoadingComment = false;
+      this.hasPrevPage = false;
+      const offline = this.noteOffline(failure, false);
+      if (last === 0) {
+        if (offline) {
+          await this.getOfflineComment();
+          this.update(['comment_list', 'load_more']);
+          return;
+        }
+        await this.getPendingComment();
+      }
+      this.update(['comment_list', 'load_more']);
+      return;
+    }
+    if (this.isClosed) return;
+    if (answer.status !== 200) {
+      this.isLoadingComment = false;
+      this.hasPrevPage = false;
+      this.update(['comment_list', 'load_more']);
+      if (last === 0) await this.getPendingComment();
+      return;
+    }
+    const page = answer.data ?? [];
+    // An empty older page keeps what is shown; only an empty first page empties it.
+    if (page.length > 0) this.commentListByStatus.unshift(...page);
+    else if (last === 0) this.commentListByStatus = [];
+    if (last === 0) this.configChildCommentLogic(this.commentListByStatus);
+    void this.checkCommentExist(page, 0);
+    this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
+    this.isLoadingComment = false;
+    this.update(['comment_list', 'load_more']);
+  }
+
+  /** Marks each comment "true" from five replies on, "false" below. */
+  configChildCommentLogic(comments: readonly CommentData[]): void {
+    this.childCommentShouldLoadMore = {};
+    for (const comment of comments) {
+      if (comment.id === null) continue;
+      const replies = comment.child_comments?.data?.length ?? 0;
+      this.childCommentShouldLoadMore[String(comment.id)] = replies >= 5 ? 'true' : 'false';
+    }
+  }
+
+  /** Older replies of one comment of the filtered thread, in front of those shown. */
+  loadMoreChildComment(parentId: number | null, childComments: ChildComments | null): Promise<void> {
+    return this.track(this.loadReplies(parentId, childComments));
+  }
+
+  private async loadReplies(parentId: number | null, replies: ChildComments | null): Promise<void> {
+    if (replies === null || parentId === null) return;
+    const key = String(parentId);
+    this.childCommentShouldLoadMore[key] = 'loading';
+    this.update(['comment_list']);
+    const oldest = replies.data?.[0]?.id ?? 0;
+    let answer: CommentResponse;
+    try {
+      answer = await this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest));
+    } catch {
+      if (this.isClosed) return;
+      this.childCommentShouldLoadMore[key] = 'false';
+      this.update(['comment_list']);
+      return;
+    }
+    if (this.isClosed) return;
+    if (answer.status !== 200) {
+      this.childCommentShouldLoadMore[key] = 'false';
+      this.update(['comment_list']);
+      console.debug(`replies of ${key}: result ${String(answer.result)}`);
+      return;
+    }
+    const older = (answer.data ?? []).filter((c) => c.id !== oldest);
+    this.childCommentShouldLoadMore[key] = older.length > 0 ? 'true' : 'false';
+    replies.data = [...older, ...(replies.data ?? [])];
+    // An empty answer still rebuilds, so its "Load More" goes.
+    this.update(['comment_list']);
+  }
+
+  /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
+  selectCommentFilter(statusId: number | null, statusName: string): void {
+    listener.selectCommentFilter(this, statusId, statusName);
+  }
+
+  /** Moves one comment between the record's per-status counts. */
+  changeCommentSummary(oldStatusId: string, newStatusId: string): void {
+    listener.changeCommentSummary(this, oldStatusId, newStatusId);
+  }
+
+  /** Starts the thread again from its newest page. */
+  refreshComment(): void {
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.commentInsertIndex = -1;
+    this.lastCommentByStatus = 0;
+    // A refresh after a gap load asks for the newest page, not for newer ones.
+    this.pageDirection = 'previous';
+    this.commentList = [];
+    this.commentListByStatus = [];
+    if (this.module.name !== 'deal') this.commentStickyPinned = false;
+    void this.getDoneComment();
+    this.update([...this.module.refreshGroups]);
+    this.loadCommentThread();
+  }
+
+  // ---- the full view ----
+
+  showCommentFullView(): void {
+    this.showFullComment = !this.showFullComment;
+    this.fullCommentShown = this.showFullComment;
+    this.fullCommentHidden = !this.showFullComment;
+    this.update(['comment_full', 'fab_expand', 'mask']);
+  }
+
+  /** With no comment, closes the full view. */
+  onCommentReplyClick(_context: DialogContext | null, comment: CommentData | null): void {
+    if (comment === null) {
+      this.showFullComment = false;
+      this.fullCommentShown = false;
+      this.fullCommentHidden = true;
+      this.update(['comment_full', 'fab_expand', 'mask']);
+      return;
+    }
+    this.replyComment(comment);
+  }
+
+  replyComment(comment: CommentData): void {
+    edits.replyComment(this, comment);
+  }
+
+  saveParentReplyCommentStatus(): void {
+    edits.saveParentReplyCommentStatus(this);
+  }
+
+  removeReplyParent(): void {
+    edits.removeReplyParent(this);
+  }
+
+  /** Whether the signed-in user may edit this comment. */
+  commentEditable(comment: CommentData): boolean {
+    return safely(() => new CommentRules().calculatePermissionToEdit(comment, this.editCommentFlag, this.profileId, this.companyTimeZone), false);
+  }
+
+  /** Finding a notification's comment comes with the thread's display; recorded until then. */
+  showFullCommentFromNoti(): void {
+    this.record('showFullCommentFromNoti');
+  }
+
+  showCommentFullViewAndScroll(): void {
+    this.record('showCommentFullViewAndScroll');
+  }
+
+  /** The server's done summary, unless a comment of the record still waits to be sent. */
+  getDoneComment(options: { milestoneCheck?: boolean } = {}): Promise<void> {
+    return this.track(gate.getDoneComment(this.hosts, options));
+  }
+
+  /** Makes this page the one the queue replay tells, and tries the queue. */
+  registerCommentStatusListener(): void {
+    listener.registerCommentStatusListener(this.hosts);
+  }
+
+  checkRequiredCommentLite(status: Status | null): boolean {
+    return gate.checkRequiredCommentLite(this.hosts, status);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status | null): boolean {
+    return gate.checkRequiredComment(context, this.hosts, status);
+  }
+
+  /** What a tapped required item asks for. */
+  runRequiredCommentAction(context: DialogContext, item: JsonObject): Promise<void> {
+    return this.track(actions.runRequiredCommentAction(context, this.hosts, item));
+  }
+
+  onEditCommentClick(context: DialogContext, comment: CommentData, options: { fromCommentBoxStatus?: boolean } = {}): Promise<void> {
+    return this.track(edits.onEditCommentClick(context, this.hosts, comment, options));
+  }
+
+  prepareEditComment(context: DialogContext, comment: CommentData): Promise<CommentData | null> {
+    return edits.prepareEditComment(context, this, comment);
+  }
+
+  editCommentExecute(context: DialogContext, map: JsonObject, oldStatus: string, fromCommentBoxStatus: boolean): Promise<void> {
+    return this.track(edits.editCommentExecute(context, this, map, oldStatus, fromCommentBoxStatus));
+  }
+
+  onDeleteCommentClick(context: DialogContext, comment: CommentData): void {
+    edits.onDeleteCommentClick(context, this, comment);
+  }
+
+  deleteComment(context: DialogContext, comment: CommentData): Promise<void> {
+    return this.track(edits.deleteComment(context, this, comment));
+  }
+
+  // ---- what the shared comment operations read of the page ----
+
+  /** This page as the shared comment operations see it; each record page has what they read. */
+  private get hosts(): actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost {
+    return this as unknown as actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost;
+  }
+
+  commentRecordId(): string {
+    return this.threadRecordId ?? '';
+  }
+
+  /** Runs a request with the account's session. */
+  withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
+    return this.request((api, s) => call(api, s));
+  }
+
+  /** The page's own route is the one on top. */
+  isShowing(): boolean {
+    const tag = (this as { uniqueTag?: unknown }).uniqueTag;
+    const top = appServices().navigator.current?.arguments as { uniqueTag?: unknown } | undefined;
+    return !this.isClosed && tag !== undefined && top?.uniqueTag === tag;
+  }
+
+  /** The page's scroll view; pages without one give null. */
+  pageScroller(): PageScroller | null {
+    return null;
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+
+  /** The record's `editFlag`; the asset has none. */
+  recordEditFlag(): number | null {
+    const record = (this as { mainModel?: { editFlag?: number | null } | null }).mainModel;
+    return this.module.name === 'asset' ? null : (record?.editFlag ?? null);
+  }
+
+  /** The record's per-status counts: the job's and deal's `commentSummary`, the asset's "comment_summary". */
+  commentSummaryList(): JsonValue[] | null {
+    const record = (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel;
+    if (!record) return null;
+    return (this.module.name === 'asset' ? record.comment_summary : record.commentSummary) ?? null;
+  }
+
+  /** Keeps the job's or deal's row; the asset has none. */
+  saveRecordRow(): Promise<void> | null {
+    const record = (this as { mainModel?: unknown }).mainModel;
+    if (!record || this.module.name === 'asset') return null;
+    const db = DatabaseUtil.instance();
+    const done = this.module.name === 'activity' ? db.getJobDao()?.update(record as never) : db.getDealDao()?.update(record as never);
+    return done ? done.then(() => {}) : null;
+  }
+
+  // ---- kept and pending comments, the send and the composer ----
+
+  get moduleName(): CommentModuleName {
+    return this.module.name;
+  }
+
+  /** The record's server id as a number; null while it is not a whole number. */
+  recordServerId(): number | null {
+    const id = this.threadRecordId;
+    return id === null ? null : Number(id);
+  }
+
+  /** Adds the entries that wait locally. */
+  getPendingComment(): Promise<void> {
+    return getPendingComment(this);
+  }
+
+  /** Adds the forms queued from this record as their system entries. */
+  getPendingDFComment(): Promise<void> {
+    return getPendingDFComment(this);
+  }
+
+  /** The thread kept on the device, for a page the network could not bring. */
+  getOfflineComment(): Promise<void> {
+    return getOfflineComment(this);
+  }
+
+  /** Keeps the page's comments in the local table, one at a time. */
+  checkCommentExist(page: CommentData[], index: number): Promise<void> {
+    return this.track(checkCommentExist(this, page, index));
+  }
+
+  /** Which of the job's kept check-ins the server holds; only the job asks. */
+  checkCommentServer(commentArray: string): Promise<CommentResponse> {
+    if (this.module.name !== 'activity') return Promise.reject(new Error('only a job checks its kept check-ins'));
+    return this.request((api, s, id) => api.checkCommentServer(s.authorization, s.language, s.zone, this.profileId, this.parentId, id, commentArray));
+  }
+
+  /**
+   * Stores and queues the composer's comment. The job and deal are given (context,
+   * asset, runningNo, index, user ids, status ids), the asset (context, runningNo, status ids).
+   */
+  submitNewComment(context: DialogContext, ...args: unknown[]): Promise<void> {
+    const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : []);
+    const send: SubmitArguments =
+      this.module.name === 'asset'
+        ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
+        : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
+    return this.track(submitNewComment(this, context, send));
+  }
+
+  checkCanSendComment(): boolean {
+    return checkCanSendComment(this);
+  }
+
+  /** True when a send at `nowMillis` comes too soon after the last one. */
+  spamSendDetector(nowMillis: number): boolean {
+    return spamSendDetector(this, nowMillis);
+  }
+
+  /** Whether the queue still holds image uploads for this comment. */
+  checkCommentPendingImage(id: number): Promise<boolean> {
+    return checkCommentPendingImage(id);
+  }
+
+  /** The status and assignment a comment carried, applied and queued behind it. */
+  updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return queueStatusUpdate(this, newAssignees);
+  }
+
+  /** The job takes over a scanned code's customer, deal and assets; the others have none. */
+  async updateCustomerAndDeal(): Promise<boolean> {
+    return false;
+  }
+
+  selectNewCommentStatus(status: Status | null): void {
+    selectNewCommentStatus(this, status);
+  }
+
+  selectNewCommentCategory(parent: Category, child: Category | null): void {
+    selectNewCommentCategory(this, parent, child);
+  }
+
+  selectNewMainStatus(status: Status): void {
+    selectNewMainStatus(this, status, this);
+  }
+
+  resetCommentInput(afterSubmit = false, { scrollToBottom = true }: { scrollToBottom?: boolean } = {}, context: DialogContext | null = this): void {
+    resetCommentInput(this, { scrollToBottom });
+    // After a post, a user who may change the record's status is offered it.
+    void this.track(edits.offerStatusUpdate(context, this.hosts, afterSubmit));
+  }
+
+  commentListLength(): number {
+    return this.commentList.length;
+  }
+
+  // ---- recorded until the record pages' own work lands ----
+
+  /** Whether the composer offers a status change; asked at every build, so noted once in a row. */
+  showStatusChange(): boolean {
+    if (this.calls.at(-1) !== 'showStatusChange()') this.note('showStatusChange');
+    return this.canChangeStatus;
+  }
+
+  async getQRDetail(_context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    loading.close();
+    this.record('getQRDetail', uniqueId);
+  }
+
+  useQR(_context: DialogContext, code: QRCode): void {
+    this.record('useQR', code.uniqueId);
+  }
+
+  clearAssetQRSelection(): void {
+    this.record('clearAssetQRSelection');
+  }
+
+  updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void {
+    this.record('updateSelectedAssetFromDropdown', assets.map((a) => a['id'] ?? null));
+  }
+
+  setupMilestone(): void {
+    this.record('setupMilestone');
+  }
+
+  checkMilestone(...args: unknown[]): void {
+    this.record('checkMilestone', ...args.filter((a) => typeof a !== 'object'));
+  }
+
+  // ---- recorded until the comment rules, search, forwarding and editing land ----
+
+  /** The gate with the comment being written counted in; the record's summary is not touched. */
+  checkRequiredCommentHash(context: DialogContext, status: Status, asset: SelectedAsset | null, runningNo: string): boolean {
+    return gate.checkRequiredCommentHash(context, this.hosts, status, asset, runningNo);
+  }
+
+  /** Where a form made from a required item comes from; none until the required-comment actions land. */
+  formCreationSource(): FormCreationSource | null {
+    return null;
+  }
+
+  scrollCommentOnPressed(): void {
+    this.record('scrollCommentOnPressed');
+  }
+
+  commentFullAtEdgeNotifier(flag: boolean): void {
+    this.commentFullAtEdge = flag;
+  }
+
+  commentFullScrollEnded(_notification: CommentScrollEnd): void {}
+
+  focusAndFindReply(): void {
+    this.record('focusAndFindReply');
+  }
+
+  focusAndFindNotiCmt(): void {
+    this.record('focusAndFindNotiCmt');
+  }
+
+  searchComment(_context: DialogContext, text: string): void {
+    this.record('searchComment', text);
+  }
+
+  onCommentSearchSwitch(id: number | null, _createdAt: string | null, direction: 'up' | 'down' | 'fix' | null): void {
+    this.record('onCommentSearchSwitch', id, direction);
+  }
+
+  turnOnForwardMode(id: number): void {
+    this.record('turnOnForwardMode', id);
+  }
+
+  turnOffForwardMode(): void {
+    this.record('turnOffForwardMode');
+  }
+
+  addCommentToForward(id: number): void {
+    this.record('addCommentToForward', id);
+  }
+
+  requestCommentRetry(_context: DialogContext, comment: CommentData): void {
+    this.record('requestCommentRetry', comment.id);
+  }
+}

@@ -1,0 +1,96 @@
+import { appServices } from '../../framework/app_services';
+import type { RouteArgumentMap } from '../../framework/navigator';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { DetailPageName } from '../../route/route_arguments';
+import { CategoryUtil } from '../../util/category_util';
+import { GeneralUtil } from '../../util/general_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { textForm } from '../../webservice/json_record';
+import type { AccessStatusId } from '../../webservice/model/config/access_status_id';
+import type { Status } from '../../webservice/model/config/status';
+import { StatusUtil } from '../../util/status_util';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import { seekOf } from '../stand_in/detail_stand_in_controller';
+import { safely } from '../../util/record_labels';
+import { RecordCommentController } from './record_comment_controller';
+
+/** The fields of a deal or an asset the thread's rules read. */
+export interface RecordRules {
+  status: number | null;
+  categoryId: number | null;
+  statusChange: number | null;
+}
+
+/**
+ * A deal's or an asset's page: its route arguments, the comment a push asks it
+ * to seek, and the record's rules for its thread.
+ */
+export abstract class RecordDetailController<N extends DetailPageName = DetailPageName> extends RecordCommentController {
+  /** The route it reads its arguments from. */
+  protected abstract readonly pageName: N;
+  /** The route arguments read at start; undefined when its route was opened without. */
+  arguments: RouteArgumentMap[N] | undefined = undefined;
+  uniqueTag = '';
+  /** The comment to seek; set at start or from outside. */
+  commentId = 0;
+  /** Raised when the thread should be brought to `commentId`. */
+  seekComment = false;
+  accountType: string | null = null;
+  statusChangePermitted = false;
+
+  get accountStorage(): KeyValueContainer {
+    return this.storage;
+  }
+
+  /** The record id the screen shows. */
+  abstract get recordId(): string;
+
+  protected get threadRecordId(): string | null {
+    return /^\d+$/.test(this.recordId) ? this.recordId : null;
+  }
+
+  override onInit(): void {
+    this.readThreadSettings();
+    this.accountType = readStoredText(this.storage, StorageKeys.accountType);
+    this.arguments = appServices().navigator.argumentsOf(this.pageName);
+    ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(this.arguments));
+    this.seekComment = this.commentId !== 0;
+    this.start();
+    this.startThread({ commentId: this.commentId, notiScreen: (this.arguments as { notiScreen?: unknown } | undefined)?.notiScreen });
+    this.loadRecord();
+  }
+
+  /** Reads what the page reads of its arguments and writes the open-detail record. */
+  protected abstract start(): void;
+
+  /** The record's first load, then its first page. */
+  protected abstract loadRecord(): void;
+
+  /** Brings the thread to this comment (a pushed comment on the open screen). */
+  seekToComment(commentId: number): void {
+    this.commentId = commentId;
+    this.seekComment = true;
+    this.notiCommentId = commentId;
+    this.commentLoadingNoti = true;
+    this.update(['comment_loading_noti']);
+  }
+
+  /** What the loaded record decides of the thread: its category's required comments, its statuses and the status right. */
+  protected applyRecord(kind: 'deal' | 'asset', record: RecordRules, statusesOf: (util: StatusUtil, ids: AccessStatusId[]) => Status[]): void {
+    this.initialModelStatus = record.status ?? 0;
+    const categoryId = record.categoryId;
+    const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
+    const id = textForm(category?.id);
+    this.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r: RequiredCommentId) => id !== null && textForm(r.category_id) === id && r.type === kind);
+    const statuses = new StatusUtil();
+    this.statusList = safely(() => statusesOf(statuses, statuses.getStatusAccessIds(category?.access_status_ids ?? null, kind)), []);
+    const status = record.status;
+    this.selectedMainStatus = status === null ? null : safely(() => statuses.getStatusFromId(status), null);
+    this.statusChangePermitted = this.permits(record.statusChange);
+    this.canChangeStatus = this.statusChangePermitted;
+  }
+
+  protected permits(level: number | null): boolean {
+    return safely(() => new GeneralUtil().calculatePermission(level ?? 0, this.accountType), false);
+  }
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
+import { CategoryUtil } from '../../util/category_util';
+import { StatusUtil } from '../../util/status_util';
+import type { JsonValue } from '../../webservice/json_record';
+import { CommentData } from '../../webservice/model/common/comment_data';
+import type { Status } from '../../webservice/model/config/status';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
+import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
+import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import type { JobDetailController } from '../job/job_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+
+beforeEach(async () => {
+  bed = await setUpJobPage(backend.apiBase);
+});
+afterEach(() => closeAllOverlays());
+
+const status = (id: number): Status => new StatusUtil().getStatusFromId(id)!;
+
+const requiredDialogs = () => appOverlays.getSnapshot().filter((e) => e.body instanceof OverlayViewRef && e.body.view === REQUIRED_COMMENT_DIALOG);
+
+async function openJob(): Promise<JobDetailController> {
+  const page = openJobPage(bed.services, { jobId: 3001 });
+  await page.whenIdle();
+  await backend.control.clearRequests();
+  page.mainModel!.doneComment = [];
+  return page;
+}
+
+/** The composer set to the rule's comment: "Site Report", "Before work", "Resolved". */
+function composeSiteReport(page: JobDetailController, photos: number): void {
+  const category = new CategoryUtil().getCommentCategory(null).find((c) => c.id === 52)!;
+  page.selectedCommentCategory = category;
+  page.selectedChildCommentCategory = category.childList!.find((c) => c.id === 53)!;
+  page.selectedCommentStatus = page.commentStatus.find((s) => s.id === 42)!;
+  page.commentAttachment = Array.from({ length: photos }, (_, i) => `tmp/CAP_${i}.jpg`);
+  page.commentAttachmentType = page.commentAttachment.map(() => 'camera');
+}
+
+describe('the gate of job 3001', () => {
+  it('status 3 with an empty summary is held back and opens the dialog; a status without a rule opens nothing', async () => {
+    const page = await openJob();
+    expect(page.checkRequiredCommentLite(status(3))).toBe(false);
+    expect(page.checkRequiredComment(page, status(3))).toBe(false);
+    expect(requiredDialogs()).toHaveLength(1);
+    closeAllOverlays();
+    expect([page.checkRequiredCommentLite(status(2)), page.checkRequiredComment(page, status(2))]).toEqual([true, true]);
+    expect(requiredDialogs()).toHaveLength(0);
+  });
+
+  it('counts the comment being written in, on a copy: the job keeps its summary byte for byte', async () => {
+    const page = await openJob();
+    const summary: JsonValue[] = [{ category_id: '52', sub_category: '53', status_id: '42', category_count: 0, attachment: 2, camera_attachment: 2 }];
+    page.mainModel!.doneComment = summary;
+    const before = JSON.stringify(summary);
+    composeSiteReport(page, 2);
+    expect(page.checkRequiredCommentHash(page, status(3), null, '102_1700000000000')).toBe(true);
+    expect(requiredDialogs()).toHaveLength(0);
+    expect(JSON.stringify(page.mainModel!.doneComment)).toBe(before);
+    expect(page.mainModel!.doneComment).toBe(summary);
+
+    // Without attachments the photos are missing; the copy only counts the comment itself.
+    composeSiteReport(page, 0);
+    expect(page.checkRequiredComment(page, status(3))).toBe(false);
+    closeAllOverlays();
+    page.mainModel!.doneComment = [{ category_id: '52', sub_category: '53', status_id: '42', category_count: 0, attachment: 2, camera_attachment: 2 }];
+    expect(page.checkRequiredComment(page, status(3))).toBe(false);
+    closeAllOverlays();
+    expect(page.checkRequiredCommentHash(page, status(3), null, '102_1700000000001')).toBe(true);
+  });
+});
+
+describe('the done summary from the server', () => {
+  const asked = async () => (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI/uniqueCommentArray');
+
+  it.each([
+    ['an unsent comment in the thread holds it back', async (page: JobDetailController) => void page.commentList.push(Object.assign(new CommentData(), { id: 0, type: 'activity' })), 0],
+    ['a queued comment of the job holds it back', async () => void (await queue(bed.db, { type: 'add_activity_comment', moduleId: 3001, data: {} })), 0],
+    ['a queued check-in alone does not', async () => void (await queue(bed.db, { type: 'add_activity_checkin', moduleId: 3001, data: {} })), 1],
+    ['an unsent check-in entry does not', async (page: JobDetailController) => void page.commentList.push(Object.assign(new CommentData(), { id: 0, type: 'Check-In' })), 1],
+  ])('%s', async (_name, arrange, requests) => {
+    const page = await openJob();
+    await arrange(page);
+    await page.getDoneComment();
+    expect(await asked()).toHaveLength(requests);
+  });
+
+  it('replaces the summary and the job row with the answer; of two overlapping calls the second stays', async () => {
+    const page = await openJob();
+    await page.whenIdle();
+    const row = await bed.db.jobDao.findJobByServerId(3001);
+    page.mainModel!.localId = row!.localId;
+    await page.getDoneComment();
+    const [request] = await asked();
+    expect(request!.query).toEqual({ ref_id: '3001', type: 'activity' });
+    const server = page.mainModel!.doneComment;
+    expect(server.map((e) => (e as { status_id: string }).status_id)).toEqual(['42', '41']);
+    expect((await bed.db.jobDao.findJobByServerId(3001))!.doneComment).toEqual(server);
+
+    await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI/uniqueCommentArray', delayMs: 400, status: 200, body: { status: 200, data: [{ category_id: 'late' }] } });
+    await backend.control.clearRequests();
+    const first = page.getDoneComment();
+    await until(async () => (await asked()).length === 1, 'the first request');
+    const second = page.getDoneComment();
+    await Promise.all([first, second]);
+    expect(page.mainModel!.doneComment).toEqual(server);
+  });
+});

@@ -1,0 +1,48 @@
+import type { SectionKey } from './section_key';
+
+/** What a mounted scroll view lends its controller. */
+export interface ScrollArea {
+  offset(): number;
+  maxOffset(): number;
+  viewportHeight(): number;
+  animateTo(offset: number, durationMs: number, curve: string): void;
+  /** Scrolls until the block under the key stands at `alignment` of the viewport. */
+  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void;
+}
+
+/** A page's scroll view as its controller drives it; while no view is attached it reads 0 and moves nothing. */
+export class PageScroller {
+  private area: ScrollArea | null = null;
+
+  get isAttached(): boolean {
+    return this.area !== null;
+  }
+
+  attach(area: ScrollArea): void {
+    this.area = area;
+  }
+
+  detach(area: ScrollArea): void {
+    if (this.area === area) this.area = null;
+  }
+
+  offset(): number {
+    return this.area?.offset() ?? 0;
+  }
+
+  maxOffset(): number {
+    return this.area?.maxOffset() ?? 0;
+  }
+
+  viewportHeight(): number {
+    return this.area?.viewportHeight() ?? 0;
+  }
+
+  animateTo(offset: number, durationMs: number, curve = 'ease'): void {
+    this.area?.animateTo(offset, durationMs, curve);
+  }
+
+  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void {
+    this.area?.ensureVisible(key, alignment, durationMs);
+  }
+}
