@@ -36,6 +36,8 @@ export interface FormEditorHarness {
   /** Starts the queue replay; its first tick waits for the clock. */
   startReplay(): void;
   replayArmed(): boolean;
+  /** The running number the page on top was opened with. */
+  detailRunningNo(): unknown;
 }
 
 export interface FormEditorHarnessOptions {
@@ -47,11 +49,13 @@ export interface FormEditorHarnessOptions {
   titleAndSignature?: boolean;
 }
 
-/** Only the title, made required, and the signature of the seeded fields. */
+/** Only the title, made required, and the signature of the seeded fields, without product lines. */
 function titleAndSignatureOf(template: JsonObject): JsonObject {
   const fields = JSON.parse(String(template.dynamic_elements)) as JsonObject[];
   const kept = fields.filter((f) => f.lbl_id === 'dr_c_title' || f.lbl_id === 'dr_c_signature').map((f) => (f.lbl_id === 'dr_c_title' ? { ...f, isRequired: '1' } : f));
-  return { ...template, dynamic_elements: JSON.stringify(kept) };
+  // No product lines to fill in and no comments to choose: the section, its starting lines and the comment step are off.
+  const settings = { ...(JSON.parse(String(template.settings_flag ?? '{}')) as JsonObject), SectionProduct: 0, AutoPopulateProduct: 0, df_prod_required: 0, df_asset_required: 0, AutoPopulateComment: 0 };
+  return { ...template, dynamic_elements: JSON.stringify(kept), settings_flag: JSON.stringify(settings), product_mapping: '[]' };
 }
 
 function JobPage() {
@@ -112,5 +116,6 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
     queued: async () => (await db.apiCallDao.getAllApiCall()).map((r) => ({ type: r.type, data: r.data, groupRunningNo: r.groupRunningNo })),
     startReplay: () => void (replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true })),
     replayArmed: () => replay !== null && replay.checkTimer !== null,
+    detailRunningNo: () => (navigator.current?.arguments as { dfRunningNo?: unknown } | undefined)?.dfRunningNo,
   };
 }

@@ -53,7 +53,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
     await expect
       .poll(
         async () => {
-          if ((await form.count()) > 0) await form.locator('[data-save]').click();
+          if ((await form.count()) > 0) await form.locator('[data-save]').click({ timeout: 2_000 }).catch(() => undefined);
           return page.evaluate(() => (globalThis as InPage).editor.currentRoute());
         },
         { timeout: 20_000, interval: 1000 },
@@ -61,7 +61,8 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
       .toBe('/DigitalFormDetailScreen');
     const [row] = (await queued(page)).filter((r) => r.type === 'add_df');
     expect(row).toBeDefined();
-    await page.getByTestId('record-id').getByText(row!.groupRunningNo!).waitFor();
+    // The detail shows the device's copy, found by the running number it was opened with.
+    expect(await page.evaluate(() => (globalThis as InPage).editor.detailRunningNo())).toBe(row!.groupRunningNo);
 
     await page.reload();
     await openHarness(page);

@@ -28,6 +28,8 @@ export async function savingEditor(apiBase: string, options: EditorBedOptions = 
   vi.useRealTimers();
   form.listDefaultField = [];
   form.listDynamicField = [];
+  form.selectedProduct = [];
+  form.selectedProductConfigExpand = [];
   form.lastSendTime = form.lastSendTime.minus({ seconds: 5 });
   return { bed, form };
 }

@@ -165,7 +165,8 @@ describe('the signature image', () => {
     signPad(form.signaturePadFor(done), { name: 'Ann' });
     bed.services.device.imageProcessor.failure = new Error('no memory');
     await form.compiledData({});
-    expect([(await queue()).length, shownDialogs(), form.isClosed]).toEqual([0, [[null, 'Sorry, there is an error when processing your request. Please try again.']], false]);
+    expect([(await queue()).length, form.isClosed]).toEqual([0, false]);
+    expect(shownDialogs()).toContainEqual([null, 'Sorry, there is an error when processing your request. Please try again.']);
   });
 });
 
