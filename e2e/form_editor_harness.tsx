@@ -17,7 +17,8 @@ import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
-import { loadRouteControllers, Routes } from '../src/route/routes';
+import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
+import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
 import { setLocale } from '../src/util/translation/translation';
@@ -30,6 +31,13 @@ export interface FormEditorHarness {
   currentRoute(): string | null;
   /** Closes the page on top as a product picker does, with these cached products chosen. */
   closeWithProducts(ids: number[]): Promise<void>;
+  /** The queue's rows, oldest first. */
+  queued(): Promise<{ type: string | null; data: string | null; groupRunningNo: string | null }[]>;
+  /** Starts the queue replay; its first tick waits for the clock. */
+  startReplay(): void;
+  replayArmed(): boolean;
+  /** The running number the page on top was opened with. */
+  detailRunningNo(): unknown;
 }
 
 export interface FormEditorHarnessOptions {
@@ -37,6 +45,17 @@ export interface FormEditorHarnessOptions {
   isSubadmin?: boolean;
   /** The seeded catalogue is in the account's product table. */
   catalogue?: boolean;
+  /** The service report's custom fields are only a required title and a signature. */
+  titleAndSignature?: boolean;
+}
+
+/** Only the title, made required, and the signature of the seeded fields, without product lines. */
+function titleAndSignatureOf(template: JsonObject): JsonObject {
+  const fields = JSON.parse(String(template.dynamic_elements)) as JsonObject[];
+  const kept = fields.filter((f) => f.lbl_id === 'dr_c_title' || f.lbl_id === 'dr_c_signature').map((f) => (f.lbl_id === 'dr_c_title' ? { ...f, isRequired: '1' } : f));
+  // No product lines to fill in and no comments to choose: the section, its starting lines and the comment step are off.
+  const settings = { ...(JSON.parse(String(template.settings_flag ?? '{}')) as JsonObject), SectionProduct: 0, AutoPopulateProduct: 0, df_prod_required: 0, df_asset_required: 0, AutoPopulateComment: 0 };
+  return { ...template, dynamic_elements: JSON.stringify(kept), settings_flag: JSON.stringify(settings), product_mapping: '[]' };
 }
 
 function JobPage() {
@@ -47,7 +66,7 @@ function JobPage() {
   );
 }
 
-export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = false, catalogue = false }: FormEditorHarnessOptions = {}): Promise<FormEditorHarness> {
+export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = false, catalogue = false, titleAndSignature = false }: FormEditorHarnessOptions = {}): Promise<FormEditorHarness> {
   addViewportMeta();
   const sqlite = createWebSqlitePort();
   const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore('form-editor-kv'), credentialStore: createWebCredentialStore('form-editor-cred'), sqlite });
@@ -69,7 +88,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   await account.write(StorageKeys.config.name, staffSettingBody(DEMO_FIELD_TOKEN_USER, DEMO_COMPANY));
   await account.write(StorageKeys.statusList.name, statusListBody());
   await account.write(StorageKeys.categoryList.name, (categoryListBody() as { data: JsonBody[] }).data);
-  await account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
+  const templates = templateBody('DR01Template').data as JsonBody[];
+  await account.write(StorageKeys.formSlotTemplate('DR01').name, titleAndSignature ? templates.map((t) => titleAndSignatureOf(t as JsonObject) as JsonBody) : templates);
   await account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonBody[]);
   await account.write(StorageKeys.userList.name, userListBody(DEMO_USERS).data as JsonBody[]);
   const rights = companyConfig();
@@ -81,6 +101,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   const navigator = services.navigator;
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
+  installOpeners();
+  let replay: BackgroundController | null = null;
   // The browser's back button arrives as the system back.
   navigator.attachHistory(new BrowserHistory(window));
   renderApp(navigator);
@@ -91,5 +113,9 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
       const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
       navigator.back({ listProductObj: rows.filter((r) => r !== null) });
     },
+    queued: async () => (await db.apiCallDao.getAllApiCall()).map((r) => ({ type: r.type, data: r.data, groupRunningNo: r.groupRunningNo })),
+    startReplay: () => void (replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true })),
+    replayArmed: () => replay !== null && replay.checkTimer !== null,
+    detailRunningNo: () => (navigator.current?.arguments as { dfRunningNo?: unknown } | undefined)?.dfRunningNo,
   };
 }

@@ -3,9 +3,15 @@ import { EventStream, type Unsubscribe } from './event_stream';
 /** The kind of the device's first network connection, as the system reports it. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other' | 'unknown';
 
+/** A kind of network the device reports, in the device's order of preference. */
+export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
+
 /** Whether the device has a network. It says nothing about reaching the back end. */
+
 export interface Connectivity {
   isOnline(): boolean;
+  /** The networks in use, the preferred first; ["none"] without any. */
+  connectionTypes(): Promise<ConnectionType[]>;
   onChange(listener: (online: boolean) => void): Unsubscribe;
   /** The kind of the first reported connection. */
   kind(): ConnectionKind;
@@ -43,6 +49,12 @@ export class WebConnectivity implements Connectivity {
     return typeof type === 'string' ? (BROWSER_KINDS[type] ?? 'other') : 'unknown';
   }
 
+  /** Without the Network Information API an online browser counts as on Wi-Fi. */
+  connectionTypes(): Promise<ConnectionType[]> {
+    const kind = this.kind();
+    return Promise.resolve([kind === 'unknown' ? 'wifi' : kind]);
+  }
+
   onChange(listener: (online: boolean) => void): Unsubscribe {
     const on = () => listener(true);
     const off = () => listener(false);
@@ -78,6 +90,18 @@ export class MemoryConnectivity implements Connectivity {
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
     return this.changes.subscribe(listener);
+  }
+
+  private types: ConnectionType[] | null = null;
+
+  /** Without a setting: the kind alone ("unknown" counting as Wi-Fi). */
+  connectionTypes(): Promise<ConnectionType[]> {
+    const kind = this.kind();
+    return Promise.resolve(this.types ? [...this.types] : [kind === 'unknown' ? 'wifi' : kind]);
+  }
+
+  setConnectionTypes(types: ConnectionType[] | null): void {
+    this.types = types;
   }
 
   setOnline(online: boolean): void {

@@ -224,4 +224,9 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     answer: 'MediaRecorder, MP4 where isTypeSupported says so, else WebM; the video compressor turns either into the MP4 file callers expect, and the raw recording stays in the temporary folder.',
     why: 'Chromium records WebM where it cannot record MP4.',
   },
+  {
+    service: 'Connection types',
+    answer: 'The Network Information API\'s type ("cellular" is "mobile", "wifi", "ethernet", others "other"); without the API an online browser answers ["wifi"] and an offline one ["none"].',
+    why: 'Desktop Chromium exposes no connection type.',
+  },
 ] as const;

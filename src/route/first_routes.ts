@@ -66,6 +66,7 @@ export function installOpeners(): void {
         openAssetDetail: (assetId, options) => asset.openAssetDetail(assetId, options),
         openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
+        replaceWithNewDFDetail: async (args) => ({ closed: form.replaceWithNewDFDetail(args) }),
         openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
         openContactDashboard: async (showAdd) => void (await contact.openContactDashboard(showAdd)),
       };

@@ -55,6 +55,16 @@ export interface DFOpenOptions extends DFOpenOwner {
   dfRunningNo?: string | null;
 }
 
+/** A form saved on the device, not yet on the server. */
+export interface NewDFDetailArguments {
+  dfId: string;
+  dfType: string;
+  dfRunningNo: string;
+  uniqueTag: string;
+  jobUniqueTag: string | null;
+  dealUniqueTag?: string;
+}
+
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
@@ -62,6 +72,8 @@ export interface DetailOpeners {
   openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions & { viewMode?: boolean }): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
+  /** Replaces the screen on top by a new form's detail, shown from the device's copy; completes with the page's opening and gives its closing. */
+  replaceWithNewDFDetail(args: NewDFDetailArguments): Promise<{ closed: Promise<unknown> }>;
   /** A colleague's office attendance, from the values of its notification. */
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
   openContactDashboard(showAdd: boolean): Promise<void>;

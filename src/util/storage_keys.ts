@@ -170,6 +170,8 @@ export const StorageKeys = {
   /** A list type's saved filters and the id of its default one ("scheduleFavFilterList", "scheduleFavFilterDefault"). */
   favFilterList: (type: string) => key<JsonValue[]>(`${type}FavFilterList`),
   favFilterDefault: (type: string) => key<string>(`${type}FavFilterDefault`),
+  /** The device's copy of the form last edited, which its detail shows on return. */
+  editedDF: key<JsonObject>('editedDF'),
 } as const;
 
 /**

@@ -159,7 +159,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   }
 
   /** A form queued from the deal changes its done summary; the pending form entry follows. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {
+  updateDFCompletion(completion: Record<string, unknown>): void {
+    this.record('updateDFCompletion', completion);
     void this.getPendingDFComment();
   }
 

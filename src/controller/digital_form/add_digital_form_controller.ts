@@ -112,6 +112,10 @@ import {
   type PageResult,
 } from './form_products';
 import { SignaturePadController } from './signature_pad_controller';
+import { checkSignatureFieldIsEmpty, onDoneClick, type SignatureVerdict } from './form_validation';
+import { confirmSubmit, showCategoryChooser } from './form_comment_step';
+import { compiledData } from './form_submission';
+import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 export { EditProductController, productItemTag };
 
@@ -342,7 +346,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   requiredCommentIds: RequiredCommentId[] = [];
   readonly requiredAssetComment = false;
   readonly canChangeStatus = false;
-  commentLists: CommentData[] = [];
+  /** The source's comments the new form takes: null none, [] none chosen. */
+  commentLists: JsonValue[] | null = null;
   selectedCommentCategoryStr: JsonValue[] | null = null;
   lastSendTime: DateTime;
   readonly assetQRData: JsonValue = null;
@@ -1308,8 +1313,36 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
     return checkChecklistSimilarities(first, second);
   }
 
-  /** Saving: validation and the submission land later. */
-  onDoneClick(_context: DialogContext): void {}
+  /** The save button: the checks, the send guard and, for an edit, the question; then the comment step. */
+  onDoneClick(context: DialogContext): void {
+    onDoneClick(this, context);
+  }
+
+  checkSignatureFieldIsEmpty(field: DynamicField, pad: SignaturePadController): SignatureVerdict {
+    return checkSignatureFieldIsEmpty(field, pad);
+  }
+
+  confirmSubmit(context: DialogContext): void {
+    void confirmSubmit(this, context);
+  }
+
+  showCategoryChooser(context: DialogContext, forceFlagEnabled: boolean): Promise<void> {
+    return showCategoryChooser(this, context, forceFlagEnabled);
+  }
+
+  /** Builds the submission and stores it in the queue with the first comments; then the follow-up. */
+  compiledData(context: DialogContext): Promise<void> {
+    return compiledData(this, context);
+  }
+
+  /** The first comments are stored with the form; this only leaves the editor. */
+  submitAllComment(context: DialogContext, args: NewFormDetailArguments | Record<string, never>): Promise<void> {
+    return this.openDFDetail(context, args);
+  }
+
+  openDFDetail(context: DialogContext, args: NewFormDetailArguments | Record<string, never>): Promise<void> {
+    return openDFDetail(this, context, args);
+  }
 
   /** The pad of a signature field, made once per "lbl_id" for the editor's route; its watermark is the module's label. */
   signaturePadFor(field: DynamicField): SignaturePadController {

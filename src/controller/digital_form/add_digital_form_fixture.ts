@@ -89,7 +89,7 @@ export class AnsweringFormContext implements DFFormContext {
   readonly calls: string[] = [];
   readonly editing: { images: string[]; isSquare: boolean }[] = [];
   readonly prompts: CommentCategoryPrompt[] = [];
-  constructor(readonly answers: { camera?: unknown[]; marked?: (path: string) => unknown; category?: unknown; dates?: (DateTime | null)[]; times?: ({ hour: number; minute: number } | null)[] } = {}) {}
+  constructor(readonly answers: { camera?: unknown[]; marked?: (path: string) => unknown; category?: unknown; dates?: (DateTime | null)[]; times?: ({ hour: number; minute: number } | null)[]; several?: unknown } = {}) {}
 
   /** What the date picker was opened with. */
   readonly datePrompts: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime }[] = [];
@@ -125,5 +125,14 @@ export class AnsweringFormContext implements DFFormContext {
 
   hideKeyboard(): void {
     this.calls.push('keyboard');
+  }
+
+  /** What the multiple-choice picker was opened with. */
+  readonly severalPrompts: { selection: readonly string[]; choices: readonly string[]; title: string }[] = [];
+
+  pickSeveral(selection: readonly string[], choices: readonly string[], title: string): Promise<unknown> {
+    this.calls.push('several');
+    this.severalPrompts.push({ selection, choices, title });
+    return Promise.resolve(this.answers.several === undefined ? null : this.answers.several);
   }
 }

@@ -23,6 +23,8 @@ export interface DFFormContext extends DialogContext {
   /** Resolves with the picker's result (a map with "parent" and "child"), or null when it was dismissed. */
   pickCategory(prompt: CommentCategoryPrompt): Promise<unknown>;
   hideKeyboard(): void;
+  /** The multiple-choice picker (an empty choice allowed); resolves with the chosen texts, or null when left. */
+  pickSeveral(selection: readonly string[], choices: readonly string[], title: string): Promise<unknown>;
   /** The date picker; null when it was left without a date. */
   pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null>;
   /** The standard time picker in the app's language; null when it was left. */

@@ -2,6 +2,7 @@ import { DigitalFormDetailController } from '../../controller/digital_form/digit
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
 import { openCurrentContainer } from '../../util/account_store';
+import type { NewDFDetailArguments } from '../../util/detail_openers';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
@@ -100,6 +101,28 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
       }
     })
     .catch(logFailure('form detail not opened'));
+}
+
+/** The editor of a new form gives way to its detail, bound under a new tag; gives the page's closing. */
+export function replaceWithNewDFDetail(given: NewDFDetailArguments): Promise<unknown> {
+  const tag = newDetailTag();
+  const args: DigitalFormDetailArguments = {
+    dfId: given.dfId,
+    dfType: given.dfType,
+    commentId: 0,
+    uniqueTag: tag,
+    date: '',
+    groupId: '',
+    showComment: false,
+    fromNoti: false,
+    jobUniqueTag: given.jobUniqueTag ?? '',
+    dealUniqueTag: given.dealUniqueTag ?? '',
+    customerUniqueTag: '',
+    shareSource: [],
+    dfRunningNo: given.dfRunningNo,
+  };
+  const page = () => import('../../ui/screen/digital_form/digital_form_detail_screen').then((m) => ({ default: m.page(tag) }));
+  return openPage(detailPage(RouteNames.digitalFormDetailScreen, page, DigitalFormDetailController, tag), args, true);
 }
 
 // ---- public form ----

@@ -9,7 +9,9 @@ import type { AppLocale } from '../../../util/general_util';
 import { mediaScreens } from '../../../util/media_screens';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
+import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { CategoryPicker } from '../../picker/category_picker';
+import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 
 export class DFFormPickers implements DFFormContext {
@@ -23,6 +25,10 @@ export class DFFormPickers implements DFFormContext {
 
   pickCategory(prompt: CommentCategoryPrompt): Promise<unknown> {
     return showPicker(() => new CategoryPicker(prompt.categories, prompt.title, prompt.openParentId), CategoryPickerController);
+  }
+
+  pickSeveral(selection: readonly string[], choices: readonly string[], title: string): Promise<unknown> {
+    return showPicker(() => new MultiplePicker(selection, choices, title, true), MultipleController);
   }
 
   hideKeyboard(): void {

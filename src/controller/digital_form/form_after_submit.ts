@@ -1,0 +1,310 @@
+// What follows a stored submission: the job or deal screen counts the form, the
+// device keeps a copy to show it offline, and the editor gives way to its detail.
+import { DateTime } from 'luxon';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
+import { Comment } from '../../database/table/comment';
+import { appServices } from '../../framework/app_services';
+import type { DialogContext } from '../../util/dialog';
+import { detailOpeners, type NewDFDetailArguments } from '../../util/detail_openers';
+import { isDocumentPath } from '../../util/document_path';
+import { mimeTypeOf } from '../../util/mime_type';
+import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { CommentData } from '../../webservice/model/common/comment_data';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { DealDetailController } from '../deal/deal_detail_controller';
+import { JobDetailController } from '../job/job_detail_controller';
+import { lenientInt } from '../job/job_customer_link';
+import { textOfValue } from '../job/job_custom_fields';
+import type { AddDigitalFormController } from './add_digital_form_controller';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { convertHeld, held } from '../job/job_schedule';
+
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
+const SLOT_CATEGORY: Record<string, number> = { DR01: -3, DR02: -4, DR03: -5, DR04: -6, DR05: -7, DR06: -8, DR07: -9 };
+
+const plain = (value: unknown): JsonObject => (value ? (JSON.parse(JSON.stringify(value)) as JsonObject) : {});
+const text = (v: JsonValue | undefined) => textOfValue(v ?? null);
+const digits = (v: JsonValue | undefined) => (/^[0-9]+$/.test(text(v)) ? Number(text(v)) : 0);
+
+/** What a submission leaves for the follow-up: the record and the fields of the local copy. */
+export interface Submission {
+  record: JsonObject;
+  uuid: string;
+  /** Each custom field's full definition, as the local copy shows it. */
+  fieldList: JsonObject[];
+  /** The files the form names, released once it is stored. */
+  files: string[];
+}
+
+/** The device clock as the company's wall clock. */
+export function companyNow(form: AddDigitalFormController): DateTime {
+  const device = form.deviceTimezone ?? DEFAULT_COMPANY_TIMEZONE;
+  const now = held(DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: device }));
+  return convertHeld(now, device, form.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE);
+}
+
+/** One first comment's rows, built before the transaction that stores them. */
+export interface FirstCommentRows {
+  comment: Comment;
+  call: ApiCall;
+  files: string[];
+}
+
+/** The pending comments of the checklist rows as rows of the comment table and the queue; the editor's copies stay as they were. */
+export function firstCommentRows(form: AddDigitalFormController, parentRunningNo: string): FirstCommentRows[] {
+  const rows: FirstCommentRows[] = [];
+  const formRef = form.editMode ? (form.refId ?? 0) : 0;
+  for (const pending of form.checklistCommentMap.values()) {
+    const c = CommentData.fromJson(plain(pending.toJson()));
+    const heading = c.gps ?? '';
+    c.comment = `${heading}\n\n${c.comment ?? ''}`;
+    c.gps = '';
+    const a = pending.attachment;
+    const paths = Array.isArray(a) && Array.isArray(a[0]) ? (a[0] as JsonValue[]) : [];
+    const kinds = Array.isArray(a) && Array.isArray(a[1]) ? (a[1] as JsonValue[]) : [];
+    const files = paths.filter((p): p is string => typeof p === 'string');
+    const entries: JsonValue[] = files.map((path, i) =>
+      isDocumentPath(path)
+        ? [path, crypto.randomUUID(), false, mimeTypeOf(path), kinds[i] ?? '', 1, 4, '2022-03-31']
+        : [path, path, crypto.randomUUID(), false, mimeTypeOf(path), kinds[i] ?? '', 2, 4, '2022-03-31'],
+    );
+    c.attachment = entries.length > 0 ? entries : '';
+    const createdAt = c.created_at ?? '';
+    const stamp = DateTime.fromFormat(createdAt, WIRE);
+    const comment = new Comment({
+      commentId: 0,
+      parentId: formRef,
+      profileId: lenientInt(form.profileId),
+      parentType: c.type,
+      runningNo: c.runningNo,
+      createdAt,
+      createTimestamp: stamp.isValid ? stamp.toMillis() * 1000 : 0,
+      type: 'comment',
+      data: c,
+      parentRunningNo,
+    });
+    const data: JsonObject = {
+      profileid: form.profileId,
+      ref_id: String(formRef),
+      comment: c.comment,
+      attachment: c.attachment,
+      type: c.type,
+      created_at: c.created_at,
+      asset_id: c.asset_id,
+      asset_name: c.asset_name,
+      runningNo: c.runningNo,
+      img_count: entries.length,
+      category: c.category,
+    };
+    if (text(c.sub_category_id) !== '') data.sub_category = text(c.sub_category_id);
+    if (lenientInt(c.status) !== 0) data.status = text(c.status);
+    if (lenientInt(c.reply_to) !== 0) data.reply_to = text(c.reply_to);
+    const deviceNow = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: form.deviceTimezone ?? undefined }).toFormat(WIRE);
+    const call = new ApiCall(null, formRef, formRef, parentRunningNo, 'comment', ApiCallType.addDfComment, JSON.stringify(data), deviceNow, '', '0', '', 0, 0, c.runningNo, null);
+    rows.push({ comment, call, files });
+  }
+  return rows;
+}
+
+/** The notice a job or deal screen counts the form by. */
+export function completionNotice(form: AddDigitalFormController): JsonObject {
+  return {
+    category_id: SLOT_CATEGORY[form.type ?? ''] ?? -3,
+    sub_category: '',
+    attachment: 0,
+    category: text(form.selectedCategory?.id),
+    status: text(form.selectedStatus?.id),
+  };
+}
+
+async function sendNotices(form: AddDigitalFormController): Promise<void> {
+  const registry = appServices().navigator.registry;
+  const notice = completionNotice(form);
+  try {
+    if (form.jobUniqueTag && registry.isRegistered(JobDetailController, form.jobUniqueTag)) await registry.find(JobDetailController, form.jobUniqueTag).updateDFCompletion({ ...notice });
+    if (form.dealUniqueTag && registry.isRegistered(DealDetailController, form.dealUniqueTag)) await registry.find(DealDetailController, form.dealUniqueTag).updateDFCompletion({ ...notice });
+  } catch (error) {
+    console.log(`completion notice: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function statusText(form: AddDigitalFormController): string {
+  const user = readStoredText(form.storage, StorageKeys.name) ?? '';
+  return `${form.selectedStatus?.name ?? ''} by ${user} at ${companyNow(form).toFormat(WIRE)}`;
+}
+
+function productLists(form: AddDigitalFormController): JsonObject {
+  return {
+    value: form.selectedProduct.map((line) => ({
+      ...plain(line.toJson()),
+      product_default_data: (line.product_default_data ?? []).map((f) => plain(f.toJson())),
+      product_dynamic_data: (line.product_dynamic_data ?? []).map((f) => plain(f.toJson())),
+      uom_details: (line.uom_details ?? []).map((u) => plain(u)),
+    })),
+  };
+}
+
+/** The parts a new form's copy and an edited one share. */
+function sharedParts(form: AddDigitalFormController, submission: Submission): JsonObject {
+  const personal = form.isCheckedPersonal && Array.isArray(form.populatesaved) ? form.populatesaved : null;
+  return {
+    default_elements_data: form.listDefaultField.map((f) => plain(f.toJson())),
+    dynamic_elements_data: submission.fieldList,
+    customerFeedBackAvl: 0,
+    customer_feedback_elements_data: safeFeedback(form),
+    asset_lists: form.listAssetObj.map((a) => plain(a.toJson())),
+    product_disclaimer: (submission.record.product_disclaimer as JsonValue) ?? null,
+    product_lists: productLists(form),
+    firstSignatureReportFlag: true,
+    personalreminder: personal
+      ? { category: personal[0] ?? null, content: personal[1] ?? null, duration: personal[3] ?? null, timetype: personal[4] ?? null, condition: personal[5] ?? null }
+      : null,
+    templatereminder: (form.listReminderGlobal ?? []).filter((r) => r.id !== null && form.selectedReminderIds.includes(r.id)).map((r) => ({ name: r.name ?? null, id: r.id ?? null })),
+  };
+}
+
+function safeFeedback(form: AddDigitalFormController): JsonValue[] {
+  try {
+    const list = JSON.parse(form.template?.customer_feedback_form ?? '[]') as unknown;
+    return new TemplateUtil().getDynamicFieldWithPermission(Array.isArray(list) ? (list as JsonValue[]) : []).map((f) => plain(f.toJson()));
+  } catch {
+    return [];
+  }
+}
+
+function newFormCopy(form: AddDigitalFormController, submission: Submission): JsonObject {
+  const status = form.selectedStatus;
+  const customer = form.customer;
+  const deal = form.deal;
+  const job = form.job;
+  const copy: JsonObject = {
+    header_data: {
+      id: 0,
+      uuid: submission.uuid,
+      seq_no: 'Uploading...',
+      type: form.type,
+      template_id: form.template?.id ?? null,
+      profileid: digits(form.profileId),
+      parentid: digits(form.parentId),
+      source_id: digits(form.sourceId),
+      source_type: form.sourceType,
+      customer_id: customer?.id ?? null,
+      oppo_id: deal?.id ?? null,
+      act_id: job?.id ?? 0,
+      displayname: readStoredText(form.storage, StorageKeys.name) ?? null,
+      color: readStoredText(form.storage, StorageKeys.color) ?? null,
+      status_id: status?.id ?? null,
+      statuscolor: status?.color ?? null,
+      statusname: status?.name ?? null,
+      statustext: statusText(form),
+      categoryname: form.selectedCategory?.name ?? null,
+      category_id: form.selectedCategory?.id ?? null,
+      links: [],
+      alertpic: [],
+      alertflag: 0,
+      copyflag: 0,
+      user_edit: 2,
+      status_change: 0,
+      customer_edit: status?.customer_edit ?? null,
+      viewflag: 0,
+      editflag: 0,
+      assignflag: 0,
+      deleteflag: 0,
+      lockflag: 0,
+      passable_comments: 0,
+      permission: form.userPermission ? plain(form.userPermission.toJson()) : null,
+      permission_department: form.deptPermission ? plain(form.deptPermission.toJson()) : null,
+      version: 0,
+    },
+    customer: { id: customer?.id ?? null, seq_no: customer?.seqNo ?? null, name: customer?.name ?? null, company: customer?.company ?? null },
+    deal: { id: deal?.id ?? null, seq_no: deal?.seqNo ?? '', title: deal?.title ?? '' },
+    ...sharedParts(form, submission),
+    comment_summary: [],
+    collection: [],
+    uuid: submission.uuid,
+  };
+  if (job) copy.activity = { id: job.id ?? null, seq_no: job.seqNo ?? null, category_name: null };
+  if (form.dfInDf && form.dfDetail?.header_data) {
+    const h = form.dfDetail.header_data;
+    copy.digital_form = { id: h.id, seq_no: h.seq_no, type: h.type, template_name: readStoredText(form.storage, StorageKeys.formSlotLabel(h.type ?? '')) ?? null };
+  }
+  return copy;
+}
+
+function editedCopy(form: AddDigitalFormController, submission: Submission): JsonObject {
+  const base = plain(form.dfDetail?.toJson());
+  const header = (base.header_data && typeof base.header_data === 'object' && !Array.isArray(base.header_data) ? base.header_data : {}) as JsonObject;
+  const status = form.selectedStatus;
+  Object.assign(header, {
+    status_id: status?.id ?? null,
+    statuscolor: status?.color ?? null,
+    statusname: status?.name ?? null,
+    statustext: statusText(form),
+    status_change: status?.status_change ?? null,
+    user_edit: status?.user_edit ?? null,
+    category_id: form.selectedCategory?.id ?? null,
+    categoryname: form.selectedCategory?.name ?? null,
+    customer_edit: status?.customer_edit ?? null,
+    permission: form.userPermission ? plain(form.userPermission.toJson()) : null,
+    permission_department: form.deptPermission ? plain(form.deptPermission.toJson()) : null,
+    version: submission.record.version ?? null,
+  });
+  const address = (form.customer?.addressList ?? []).find((e: JsonValue) => e && typeof e === 'object' && !Array.isArray(e) && text((e as JsonObject).id) === form.selectedAddressId) as JsonObject | undefined;
+  if (address) header.address = { id: address.id ?? null, name: address.address ?? null, gps: address.gps ?? null, address_label: address.locationName ?? null };
+  const deal = form.deal;
+  return {
+    ...base,
+    header_data: header,
+    customer: { ...(base.customer as JsonObject), name: form.customer?.name ?? null, company: form.customer?.company ?? null, seq_no: form.customer?.seqNo ?? null },
+    deal: { id: deal?.id ?? null, seq_no: deal?.seqNo ?? '', title: deal?.title ?? '' },
+    ...sharedParts(form, submission),
+  };
+}
+
+/** The notices, the device's copy, then the first comments' hand-over and the detail. */
+export async function runFollowUp(form: AddDigitalFormController, context: DialogContext, submission: Submission, _comments: readonly FirstCommentRows[]): Promise<void> {
+  await sendNotices(form);
+  if (form.editMode) {
+    try {
+      await writeStored(form.storage, StorageKeys.editedDF, DFDetail.fromJson(editedCopy(form, submission)).toJson());
+    } catch (error) {
+      console.log(`edited copy: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await form.submitAllComment(context, {});
+    return;
+  }
+  try {
+    await writeStored(form.storage, StorageKeys.addedDF(submission.uuid), DFDetail.fromJson(newFormCopy(form, submission)).toJson());
+  } catch (error) {
+    console.log(`local copy: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const args: NewFormDetailArguments = { dfId: '0', dfType: form.type ?? '', dfRunningNo: submission.uuid, uniqueTag: '', jobUniqueTag: form.jobUniqueTag };
+  if (form.dealUniqueTag) args.dealUniqueTag = form.dealUniqueTag;
+  await form.submitAllComment(context, args);
+}
+
+export type NewFormDetailArguments = NewDFDetailArguments;
+
+const isNewFormArguments = (args: NewFormDetailArguments | Record<string, never>): args is NewFormDetailArguments => 'dfId' in args;
+
+/** Leaves the editor: an edit goes back with 1; a new form is replaced by its detail. */
+export async function openDFDetail(form: AddDigitalFormController, context: DialogContext, args: NewFormDetailArguments | Record<string, never>): Promise<void> {
+  const navigator = appServices().navigator;
+  if (form.editMode || !isNewFormArguments(args)) {
+    navigator.back(1);
+    return;
+  }
+  const { closed } = await (await detailOpeners()).replaceWithNewDFDetail(args);
+  if (form.dfInDf) return;
+  const jobTag = form.jobUniqueTag;
+  void closed.then(() => {
+    const registry = appServices().navigator.registry;
+    if (!jobTag || !registry.isRegistered(JobDetailController, jobTag)) return;
+    const job = registry.find(JobDetailController, jobTag);
+    job.milestoneChecked = false;
+    job.checkMilestone(true);
+    void context;
+  });
+}
