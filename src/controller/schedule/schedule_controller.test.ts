@@ -403,6 +403,22 @@ describe('superseded loads', () => {
   });
 });
 
+describe('a configuration refresh of the same account', () => {
+  // The home re-initialises its tabs when a configuration load ends; that may land while the tab's first load runs.
+  it.each([
+    ['the setting', 'v2/settings'],
+    ['the first page', SCHEDULE_PATH],
+  ])('during %s still ends in the list', async (_name, path) => {
+    const setup = await signInFieldUser(fx);
+    await fx.control.fault({ method: 'GET', path, delayMs: 400, count: 1 });
+    const schedule = putSchedule(setup);
+    await vi.waitFor(async () => expect((await fx.control.requests()).some((r) => r.path.startsWith(`/api/${path}`))).toBe(true));
+    schedule.reInitTab();
+    await untilLoaded(fx, schedule);
+    expect([schedule.totalCount, shownIds(schedule)]).toEqual([12, TODAY_IDS.slice(0, 10)]);
+  });
+});
+
 describe('changes the job detail reports', () => {
   it('a job moved to another day leaves the day; in range mode it is replaced in place; a deleted job leaves the cache', async () => {
     const { schedule } = await started();

@@ -503,7 +503,9 @@ export class ScheduleController extends Controller {
   // ---- re-initialisation and life cycle ----
 
   reInitTab(fromSwitch = false): void {
-    this.generation++;
+    // Only a switch voids the running load (its start re-runs below); a refresh of this account's
+    // configuration starts no load, so voiding one would leave the tab loading for good.
+    if (fromSwitch) this.generation++;
     this.applyAccountSettings();
     void bearer(this.storage.name).then((authorization) => {
       if (!fromSwitch) this.authorization = authorization;
