@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20_000,
           setupFiles: ['src/test_setup_wait.ts'],
+          // The device stands in the company's zone, as in the browser tests, so "today" is the seed's day at any hour.
+          env: { TZ: 'Asia/Kuala_Lumpur' },
         },
       },
       {
@@ -33,6 +35,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_wait.ts', 'src/test_setup_dom.ts'],
           testTimeout: 20_000,
+          env: { TZ: 'Asia/Kuala_Lumpur' },
         },
       },
       {

@@ -128,8 +128,8 @@ describe('the schedule screen', () => {
   it('the offline strip and the message in place of an empty list; the slow offer while a first page is slow', async () => {
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, status: 503 });
     await act(async () => {
-      // A day of this week not loaded yet: nothing of it is cached.
-      schedule.selectDate(schedule.currentWeek.find((d) => d.toISODate() !== schedule.today.toISODate())!);
+      // A day of this week not loaded yet, two or more days from today (today's jobs may run into the next day).
+      schedule.selectDate(schedule.currentWeek.find((d) => Math.abs(d.startOf('day').diff(schedule.today.startOf('day'), 'days').days) >= 2)!);
       await untilLoaded(fx, schedule, 2);
     });
     expect(screen.getByTestId('offline-strip').textContent).toBe('You are in offline mode');
