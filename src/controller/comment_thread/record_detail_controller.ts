@@ -4,7 +4,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DetailPageName } from '../../route/route_arguments';
 import { CategoryUtil } from '../../util/category_util';
 import { GeneralUtil } from '../../util/general_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { textForm } from '../../webservice/json_record';
 import type { AccessStatusId } from '../../webservice/model/config/access_status_id';
 import type { Status } from '../../webservice/model/config/status';
@@ -35,7 +34,6 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
   commentId = 0;
   /** Raised when the thread should be brought to `commentId`. */
   seekComment = false;
-  accountType: string | null = null;
   statusChangePermitted = false;
 
   get accountStorage(): KeyValueContainer {
@@ -51,7 +49,6 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
 
   override onInit(): void {
     this.readThreadSettings();
-    this.accountType = readStoredText(this.storage, StorageKeys.accountType);
     this.arguments = appServices().navigator.argumentsOf(this.pageName);
     ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(this.arguments));
     this.seekComment = this.commentId !== 0;

@@ -62,9 +62,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   readonly scroller = new PageScroller();
   mainModel: Job | null = null;
 
-  customerCompanyLabel = 'Company';
-  customerNameLabel = 'Name';
-  publicFormLabel = tr('public_form');
   descriptionLabel = tr('description');
   startTimeLabel = '';
   endTimeLabel = '';
@@ -81,8 +78,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   userGroupMap: UserGroupMap = new Map();
   multiCheckboxExpanded: Record<string, boolean> = {};
   isLoading = false;
-  isSubadmin = false;
-  accountType: string | null = null;
   assignExpanded = false;
   checkInClickable = true;
   canCopy = false;
@@ -161,11 +156,6 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.readThreadSettings();
     this.huaweiStatus = readStored(s, StorageKeys.huaweiStatus) ?? -1;
     this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
-    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-    this.accountType = readStoredText(s, StorageKeys.accountType);
-    this.customerCompanyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
-    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
-    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || tr('public_form');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
 
     const setting = new StaffSettingUtil().getStaffSetting();
