@@ -111,10 +111,18 @@ describe.skipIf(!!skipReason)('pictures shared into the app', () => {
     await page.getByText('Processing Image(s)...').waitFor();
     await page.locator('[data-screen="JobDetailScreen"]').waitFor({ timeout: 20_000 });
 
-    const documents = await readFolder(page, 'documents');
+    // The job's copy is written after the job opens: wait for both files.
+    const documents = await vi.waitFor(
+      async () => {
+        const found = await readFolder(page, 'documents');
+        expect(found.some((f) => /^QM_\d+\.jpg$/.test(f.name))).toBe(true);
+        expect(found.some((f) => /^qm_\d+\.jpg$/.test(f.name))).toBe(true);
+        return found;
+      },
+      { timeout: 20_000, interval: 500 },
+    );
     const copy = documents.find((f) => /^QM_\d+\.jpg$/.test(f.name));
     const rendering = documents.find((f) => /^qm_\d+\.jpg$/.test(f.name));
-    expect(copy && rendering).toBeTruthy();
     expect(copy!.head).toEqual([0xff, 0xd8]);
     expect(rendering!.head).toEqual([0xff, 0xd8]);
     expect([copy!.width, copy!.height]).toEqual([960, 1280]);
