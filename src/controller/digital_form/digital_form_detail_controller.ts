@@ -1056,7 +1056,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       const entry = data[textForm(detail as JsonValue) ?? this.dfId];
       this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
     } else if (note === 'pdf') {
-      this.later(11_000, () => this.refreshDF(this, false, { isPDFRefresh: true }));
+      this.later(11_000, () => void this.refreshDF(this, '', false, { isPDFRefresh: true }));
     } else if (note === 'collections') {
       if (typeof key === 'string' && key !== '') {
         this.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
@@ -1294,7 +1294,10 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return Promise.resolve(0);
   }
   prepareDFConflictDialog(_data: JsonObject): void {}
-  refreshDF(_context: DialogContext, _feedback: boolean, _options: { isPDFRefresh?: boolean } = {}): void {}
+  /** Reloads the form from the server; with `feedback` the caller's loading dialog (`loading`) is closed here. */
+  refreshDF(_context: DialogContext, _message: string, _feedback: boolean, _options: { isPDFRefresh?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
+    return Promise.resolve();
+  }
   updateRelatedListing(): void {}
   updateDRelatedListing(): void {}
   onStatusClick(_context: DialogContext): void {}
@@ -1302,7 +1305,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return Promise.resolve();
   }
   setupMilestone(): void {}
-  checkMilestone(_afterLoad: boolean): void {}
+  checkMilestone(_context: DialogContext | null, _recheck: boolean, _options: { asset?: SelectedAsset | null; selectedAssetCheck?: readonly SelectedAsset[] } = {}): void {}
   updateUserAlertable(): void {}
   checkRequiredCommentLite(_status: Status): boolean {
     return true;
