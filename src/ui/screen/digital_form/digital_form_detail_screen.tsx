@@ -35,6 +35,7 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
+import { dfStatusContext } from './df_status_context';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 type C = DigitalFormDetailController;
@@ -257,7 +258,7 @@ function TopCard({ c, form }: { c: C; form: Form }) {
       <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
         {text(header?.categoryname ?? '', { maxLine: 3, overflow: 'ellipsis' })}
       </div>
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => c.onStatusClick(c)}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(dfStatusContext)}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
