@@ -57,7 +57,8 @@ export function checkMilestone(c: C, context: DialogContext | null, recheck: boo
     return;
   }
   const complete = c.checkRequiredCommentLite(milestone);
-  const editable = c.mainModel?.header_data?.editflag === 1;
+  // An account of type "4" never changes a form's status, so it is never asked.
+  const editable = c.mainModel?.header_data?.editflag === 1 && readStoredText(c.cache, StorageKeys.accountType) !== '4';
   if (recheck) {
     c.milestoneMetBefore = complete;
     if (complete && !c.milestonePromptShown && c.statusChangeAllowed && !c.suppressMilestonePrompt && editable) {
