@@ -5,8 +5,9 @@
  */
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
-import { showDFVersionConflictDialog, showError, showInfoDialog, showSuccessDialog, type DialogAction, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { StorageKeys } from '../../util/storage_keys';
+import { RouteNames } from '../../route/route_names';
+import { showActionDialog, showDFVersionConflictDialog, showError, showInfoDialog, showSuccessDialog, type DialogAction, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
@@ -178,4 +179,42 @@ export function updateRelatedListing(c: C, type: string | null | undefined): voi
 /** Reloads the opening deal's list of the form's module. */
 export function updateDRelatedListing(c: C, type: string | null | undefined): void {
   refreshSlotList(type, c.dealUniqueTag, DF_D_LIST_CONTROLLERS);
+}
+
+/** The menu's edit entry: the right, a refresh first when the form is stale, then the editor. */
+export function onMenuEditClick(c: C, context: DialogContext): void {
+  const accountType = readStoredText(c.cache, StorageKeys.accountType);
+  const allowed = accountType === '1' || (c.canEdit && c.userEditAllowed && accountType !== '4' && c.dfId !== '0');
+  if (!allowed) {
+    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    return;
+  }
+  const label = c.dfLabel || 'Digital Form';
+  if (c.menuState === 1) {
+    showActionDialog(context, tr('df_refresh_need').replaceAll('Digital Form', label), tr('df_refresh_need_desc').replaceAll('Digital Form', label), () => void reloadWithLoader(c), {
+      positiveLabel: 'REFRESH',
+    });
+    return;
+  }
+  showActionDialog(context, null, tr('edit_df_prompt'), () => void openEditor(c));
+}
+
+async function openEditor(c: C): Promise<void> {
+  const form = c.mainModel;
+  if (!form) return;
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.addDigitalFormScreen, { arguments: { dfDetail: form, edit: true, dfType: c.dfType, dfId: c.dfId } });
+  if (result === 1 && !c.isClosed) c.refreshDFAfterEdit();
+}
+
+const SLOT_CODE: Readonly<Record<string, number>> = { DR01: -3, DR02: -4, DR03: -5, DR04: -6, DR05: -7, DR06: -8, DR07: -9 };
+
+/** What the back arrow hands to the screen that opened the form. */
+export function backResultOf(dfType: string, header: { category_id: number | null; status_id: number | null } | null | undefined): JsonObject {
+  return {
+    category_id: SLOT_CODE[dfType] ?? -3,
+    sub_category: '',
+    attachment: 0,
+    category: textForm(header?.category_id ?? null) ?? '',
+    status: textForm(header?.status_id ?? null) ?? '',
+  };
 }

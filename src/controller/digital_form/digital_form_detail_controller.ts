@@ -44,7 +44,7 @@ import type { Category } from '../../webservice/model/config/category';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
-import type { Status } from '../../webservice/model/config/status';
+import { Status as StatusRecord, type Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -1409,6 +1409,71 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       }),
     );
   }
+  /** The menu's edit entry. */
+  onMenuEditClick(context: DialogContext): void {
+    dfVersion.onMenuEditClick(this, context);
+  }
+  /** The menu's refresh entry. */
+  reloadForm(): Promise<void> {
+    return dfVersion.reloadWithLoader(this);
+  }
+  /** The back arrow: the form's category and status go back to the opener; without a form, nothing. */
+  onBackArrow(): void {
+    if (!this.mainModel) {
+      this.leave();
+      return;
+    }
+    const result = dfVersion.backResultOf(this.dfType, this.mainModel.header_data);
+    const nav = appServices().navigator;
+    if (this.route && nav.current === this.route) nav.back(result);
+    else this.leave();
+  }
+  /** The second line of the title. */
+  titleSecondLine(): string {
+    const header = this.mainModel?.header_data;
+    if (!this.mainModel) return '';
+    if (this.dfId === '0') return header?.seq_no ?? '';
+    return `Form: ${header?.seq_no ?? ''} - ${this.dfLabel}: ${header?.categoryname ?? ''}`;
+  }
+  /** Whether the comment's author flag is set for the user. */
+  isCommentAuthor(comment: CommentData): boolean {
+    return this.isAdmin || (comment.profileid !== null && String(comment.profileid) === this.profileId);
+  }
+
+  // ---- the comment section's controls ----
+
+  /** A completion summary row: the thread shows that status's comments, the next comment takes it. */
+  onSummaryTap(statusId: number | null, statusName: string | null): void {
+    this.selectedCommentStatus = this.commentStatus.find((s) => s.id === statusId) ?? null;
+    this.selectCommentFilter(statusId, statusName);
+  }
+  /** What the comment filter's picker gave: a status filters; anything else changes nothing. */
+  onCommentFilterPicked(chosen: unknown): void {
+    if (!(chosen instanceof StatusRecord)) return;
+    const status = chosen;
+    this.selectedCommentStatus = status;
+    this.selectCommentFilter(status.id, status.name);
+    this.update();
+  }
+  /** The filter's cancel; the next comment keeps its status while a reply is written. */
+  clearCommentFilter(): void {
+    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+  /** The older-updates row: the page before the first comment shown. */
+  loadOlderComments(): void {
+    if (this.commentFilterStatusId === null) {
+      this.pageDirection = 'previous';
+      this.queryUpTo = 0;
+      this.lastComment = this.commentList[0]?.id ?? 0;
+      void this.getOnlineComment();
+    } else {
+      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+      void this.getOnlineCommentByStatus();
+    }
+  }
+
   /** The menu sheet has closed. */
   closeMenu(): void {
     this.menuOpen = false;
