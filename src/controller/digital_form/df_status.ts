@@ -251,6 +251,8 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
   refreshOpeners(c);
   c.updateRelatedListing(header.type);
   c.updateDRelatedListing(header.type);
+  // The upload strip shows while the change waits in the queue.
+  void c.checkIfHasAnyPendingUpload();
   replaySlot()?.resetAndCheckPending();
   if (reqCmt) c.registerCommentStatusListener();
 }
