@@ -196,12 +196,19 @@ async function writeChange(c: C, header: DFHeaderData, build: (version: number) 
   });
 }
 
-function writeFailed(c: C, header: DFHeaderData, before: Before, error: unknown): void {
-  console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
-  restore(c, header, before);
-  c.update();
-  c.update(['status']);
-  showInfoDialog(c, null, tr('error_general_message'));
+/** Queues the change; a failed write puts the form back as it was and says so. True once committed. */
+async function queueChange(c: C, header: DFHeaderData, before: Before, data: (version: number) => JsonObject, createdAt: string): Promise<boolean> {
+  try {
+    await writeChange(c, header, (version) => queuedRow(c, data(version), createdAt));
+    return true;
+  } catch (error) {
+    console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
+    restore(c, header, before);
+    c.update();
+    c.update(['status']);
+    showInfoDialog(c, null, tr('error_general_message'));
+    return false;
+  }
 }
 
 /** The job and deal that opened the form reload their done summaries. */
@@ -232,13 +239,7 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
   c.sendType = own?.send_type || 'PDF';
   recomputeRights(c, header);
   c.update(['status']);
-  try {
-    await writeChange(c, header, (version) => queuedRow(c, dataOf(c, header, request.alertArray, request.listNewAlert, at.device, version), at.device));
-  } catch (error) {
-    writeFailed(c, header, before, error);
-    return;
-  }
-  if (c.isClosed) return;
+  if (!(await queueChange(c, header, before, (version) => dataOf(c, header, request.alertArray, request.listNewAlert, at.device, version), at.device)) || c.isClosed) return;
   c.updateUserAlertable();
   c.setupMilestone();
   if (reqCmt) {
@@ -280,13 +281,7 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
   for (const id of newIds) if (!alerts.some((a) => textForm(a) === id)) alerts.push(id);
   header.alertpic = alerts;
   c.update(['status']);
-  try {
-    await writeChange(c, header, (version) => queuedRow(c, dataOf(c, header, alertpic, [...newIds], at.device, version), at.device));
-  } catch (error) {
-    writeFailed(c, header, before, error);
-    return;
-  }
-  if (c.isClosed) return;
+  if (!(await queueChange(c, header, before, (version) => dataOf(c, header, alertpic, [...newIds], at.device, version), at.device)) || c.isClosed) return;
   c.updateUserAlertable();
   c.setupMilestone();
   c.checkMilestone(c, true);
