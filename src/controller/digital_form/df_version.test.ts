@@ -176,3 +176,32 @@ describe('the edited form', () => {
     });
   });
 });
+
+describe('the menu\'s edit entry', () => {
+  it('refuses without the right, asks for a refresh when stale, else asks and opens the editor, taking its result 1', async () => {
+    const page = await openForm();
+    const open = vi.spyOn(bed.services.navigator, 'toNamed').mockResolvedValue(1);
+    const taken = vi.spyOn(page, 'refreshDFAfterEdit').mockImplementation(() => {});
+
+    page.canEdit = false;
+    page.onMenuEditClick(page);
+    expect(openDialogs().map((d) => d.title)).toEqual([tr('authority_required')]);
+    closeAllOverlays();
+
+    page.canEdit = true;
+    page.menuState = 1;
+    page.onMenuEditClick(page);
+    expect(openDialogs().map((d) => [d.title, d.props.actions.at(-1)!.label])).toEqual([['Edit Update Found', 'REFRESH']]);
+    closeAllOverlays();
+    expect(open).not.toHaveBeenCalled();
+
+    page.menuState = 0;
+    page.onMenuEditClick(page);
+    const [ask] = openDialogs();
+    expect(ask!.message).toBe(tr('edit_df_prompt'));
+    ask!.props.actions.at(-1)!.onPress();
+    await until(() => taken.mock.calls.length === 1, 'the edited form');
+    const [name, options] = open.mock.calls[0]!;
+    expect([name, (options as { arguments: { dfDetail: unknown; edit: boolean } }).arguments.dfDetail === page.mainModel, (options as { arguments: { edit: boolean } }).arguments.edit]).toEqual(['/AddDigitalFormScreen', true, true]);
+  });
+});

@@ -13,6 +13,7 @@ import { setLocale, tr } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { CommentData } from '../../../webservice/model/common/comment_data';
 import { CommentSummary } from '../../../webservice/model/common/comment_summary';
+import { dFMenuBS, menuEntries } from './df_menu_bs';
 import { DigitalFormDetailScreen } from './digital_form_detail_screen';
 
 let services: MemoryAppServices;
@@ -100,6 +101,39 @@ describe('the title bar', () => {
     await act(async () => answers[1]!(0));
     expect(document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent).toBe(tr('refresh_DF'));
     expect(answers).toHaveLength(2);
+  });
+});
+
+describe('the menu sheet', () => {
+  it.each([
+    ['a plain form', {}, ['status', 'duty_roster', 'edit', 'pdf', 'share_link', 'refresh']],
+    [
+      'with feedback, QR codes, a QR and the self alert',
+      { showFeedbackSection: true, customerEditAllowed: true, enableGenerateQr: true, qrExist: true, canAlertSelf: true, isAlerted: true },
+      ['status', 'duty_roster', 'edit', 'get_feedback', 'pdf', 'share_link', 'view_qr', 'add_pf', 'alert_self', 'refresh'],
+    ],
+    ['QR codes on and none made yet', { enableGenerateQr: true, qrExist: false }, ['status', 'duty_roster', 'edit', 'pdf', 'share_link', 'generate_qr', 'add_pf', 'refresh']],
+  ])('%s', (_name, state, ids) => {
+    const c = openPage();
+    Object.assign(c, { showFeedbackSection: false, customerEditAllowed: false, enableGenerateQr: false, qrExist: false, canAlertSelf: false, ...state });
+    expect(menuEntries(c, c).map((e) => e.id)).toEqual(ids);
+  });
+
+  it('an entry closes the sheet before it acts', () => {
+    const c = openPage();
+    const order: string[] = [];
+    vi.spyOn(c, 'onDutyRosterClick').mockImplementation(async () => void order.push('roster'));
+    const root = render(<>{dFMenuBS(c, c, () => order.push('close'))}</>).container;
+    fireEvent.click(q(root, '[data-entry="duty_roster"]')!);
+    expect(order).toEqual(['close', 'roster']);
+  });
+});
+
+describe('a form added offline', () => {
+  it('shows its running number alone and no menu', () => {
+    const c = openPage();
+    const root = show(c, { dfId: '0' });
+    expect([q(root, '[data-app-bar] [data-subtitle]')!.textContent, q(root, '[data-menu]')]).toEqual(['SR-08101', null]);
   });
 });
 
