@@ -17,6 +17,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
+import { addAction, backToTop, onAddClick, onAddCustomAssetDirectly, pressNext, pressPosition, pressPrevious, recordLastRemarkFocus } from './checklist_navigation';
 import { changeAssetName, refreshAssetList, removeSingleAsset, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
 import { checklistValueKey, joinItems, nowStored, readAssetKey, reread, shownAnswer, textOf, typedOther, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
@@ -244,16 +245,40 @@ export class ChecklistFieldController extends Controller {
     host.update(['dynamic_field']);
   }
 
+  // ---- adding pages and moving between them (checklist_navigation.ts) ----
+
+  /** The "+" of the panel (with the field's code) or of the floating header (without). */
+  addAction(host: ChecklistHost, assetLimit: number, options: { uniqueCode?: string } = {}): Promise<void> {
+    return addAction(this, host, assetLimit, options);
+  }
+
+  onAddClick(host: ChecklistHost, options: { uniqueCode?: string } = {}): Promise<void> {
+    return onAddClick(this, host, options);
+  }
+
+  onAddCustomAssetDirectly(host: ChecklistHost, options: { uniqueCode?: string } = {}): void {
+    onAddCustomAssetDirectly(this, host, options);
+  }
+
+  pressNext(host: ChecklistHost): void {
+    pressNext(this, host);
+  }
+
+  pressPrevious(host: ChecklistHost): void {
+    pressPrevious(this, host);
+  }
+
   /** Shows page `index` on every member that has it, then the host rebuilds the fields and the header. */
   pressPosition(host: ChecklistHost, index: number): void {
-    for (const member of this.members()) {
-      try {
-        member.showPosition(index);
-      } catch (error) {
-        console.log(`checklist page ${index} could not be shown: ${error instanceof Error ? error.name : 'unknown failure'}`);
-      }
-    }
-    host.update(['dynamic_field', 'checklist_header']);
+    pressPosition(this, host, index);
+  }
+
+  backToTop(host: ChecklistHost, code: string): Promise<void> {
+    return backToTop(host, code);
+  }
+
+  recordLastRemarkFocus(context: DialogContext, lblId: string): void {
+    recordLastRemarkFocus(this, context, lblId);
   }
 
   /** One row per page for the asset list sheet. */
