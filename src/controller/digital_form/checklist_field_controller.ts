@@ -9,6 +9,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { FocusHandle } from '../../util/field_keys';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext } from '../../util/dialog';
@@ -88,6 +89,15 @@ export class ChecklistFieldController extends Controller {
       return new StaffSettingUtil().getStaffSetting()?.max_asset_cache ?? DEFAULT_ASSET_LIMIT;
     } catch {
       return DEFAULT_ASSET_LIMIT;
+    }
+  }
+
+  /** The signed-in account's stored roles, which the rows' access permission is checked against. */
+  viewerRights(): { isAdmin: boolean; isSubadmin: boolean } {
+    try {
+      return { isAdmin: readStored(this.storage, StorageKeys.isAdmin) === true, isSubadmin: readStored(this.storage, StorageKeys.isSubadmin) === true };
+    } catch {
+      return { isAdmin: false, isSubadmin: false };
     }
   }
 

@@ -93,7 +93,7 @@ describe('checklists on the form screen', () => {
   it('draws each checklist with its page, the text for no asset, the hidden header slot, and its panel header flips it', () => {
     withChecklists();
     const root = show({ defaultSectionEmpty: true, assetLabel: 'Equipment' });
-    expect(q(root, '[data-checklist="rooms"] [data-asset-caption]')!.textContent).toBe('Room 3 (1/2)');
+    expect([q(root, '[data-checklist="rooms"] [data-asset-name]')!.textContent, q(root, '[data-checklist="rooms"] [data-asset-position]')!.textContent]).toEqual(['Room 3', '(1/2)']);
     expect(q(root, '[data-checklist="spare"] [data-no-asset]')!.textContent).toBe('This checklist has no attached Equipment yet');
     expect([q(root, '[data-checklist-header-slot]')!.dataset.shown, q(root, '[data-checklist-header-slot]')!.textContent]).toEqual(['false', 'placeholder']);
     const rebuilds: string[] = [];
