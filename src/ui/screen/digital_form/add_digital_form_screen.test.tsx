@@ -98,7 +98,7 @@ describe('checklists on the form screen', () => {
     expect([q(root, '[data-checklist-header-slot]')!.dataset.shown, q(root, '[data-checklist-header-slot]')!.textContent]).toEqual(['false', 'placeholder']);
     const rebuilds: string[] = [];
     c.subscribe(() => rebuilds.push('dynamic_field'), ['dynamic_field']);
-    act(() => fireEvent.click(within(q(root, '[data-checklist="rooms"]')!).getByText('Room check')));
+    act(() => fireEvent.click(within(q(root, '[data-checklist="rooms"]')!).getByText('ROOM CHECK')));
     expect([c.checklistExpanded.get('rooms'), rebuilds]).toEqual([false, ['dynamic_field']]);
   });
 });
