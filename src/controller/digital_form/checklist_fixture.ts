@@ -29,6 +29,7 @@ export class RecordingHost extends Controller implements ChecklistHost {
 
   override update(ids?: readonly string[]): void {
     this.rebuilds.push([...(ids ?? [])]);
+    super.update(ids);
   }
 
   updateChecklistHeader({ forceUpdateHeader = false }: { forceUpdateHeader?: boolean } = {}): void {
