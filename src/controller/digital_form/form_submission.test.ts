@@ -310,6 +310,18 @@ describe('first comments', () => {
     expect([kept.comment, kept.gps]).toEqual(['Valve replaced', 'Leak check']);
   });
 
+  it("a first comment that cannot be stored takes the form's row back with it; the editor keeps its comments", async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const kept = pending('RN4', [['documents/photo.jpg', 'camera']]);
+    form.checklistCommentMap.set('k', kept);
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_comment BEFORE INSERT ON Comment BEGIN SELECT RAISE(ABORT, 'the comment table is full'); END");
+    await form.compiledData({});
+    await bed.db.connection.exec('DROP TRIGGER refuse_comment');
+    expect([(await queue()).length, form.isClosed, [...form.checklistCommentMap.values()]]).toEqual([0, false, [kept]]);
+    expect([kept.comment, kept.gps, kept.attachment]).toEqual(['Valve replaced', 'Leak check', [['documents/photo.jpg'], ['camera']]]);
+    expect(shownDialogs()[0]![1]).toContain('the comment table is full');
+  });
+
   it("an edit's comment has the form's id and no parent running number", async () => {
     const { bed, form } = await savingEditor(backend.apiBase);
     Object.assign(form, { editMode: true, refId: 77 });
