@@ -145,14 +145,16 @@ describe('versions of an edit', () => {
 describe('the signature image', () => {
   const sig = () => field('sig', 'Signature', 'Signature', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1', snic: '0', snds: '0' });
 
-  it('a complete signature stores an existing "_signature.jpg" and a time; an incomplete one [] and ""', async () => {
+  it('a complete signature stores an existing "_signature.jpg" and a time, after the fields without a file; an incomplete one [] and "" in its place', async () => {
     const { form } = await savingEditor(backend.apiBase);
     const done = sig();
     const open = field('sig2', 'Signature', 'Second', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1' });
-    form.listDynamicField = [done, open];
+    form.listDynamicField = [done, open, field('t', 'Text', 'Remarks', { value: 'ok' })];
     signPad(form.signaturePadFor(done), { name: 'Ann' });
     signPad(form.signaturePadFor(open), { strokes: 0, name: 'Bob' });
-    const values = (recordOf((await save(form))!).dynamic_digital_data as JsonObject[]).map((e) => e.value as JsonObject);
+    const entries = recordOf((await save(form))!).dynamic_digital_data as JsonObject[];
+    expect(entries.map((e) => e.lbl_id)).toEqual(['sig2', 't', 'sig']);
+    const values = entries.map((e) => e.value as JsonObject);
     const complete = values.find((v) => v.text === 'Ann')!;
     const incomplete = values.find((v) => v.text === 'Bob')!;
     expect(complete.images).toMatch(/_signature\.jpg$/);
@@ -319,7 +321,7 @@ describe('first comments', () => {
     await bed.db.connection.exec('DROP TRIGGER refuse_comment');
     expect([(await queue()).length, form.isClosed, [...form.checklistCommentMap.values()]]).toEqual([0, false, [kept]]);
     expect([kept.comment, kept.gps, kept.attachment]).toEqual(['Valve replaced', 'Leak check', [['documents/photo.jpg'], ['camera']]]);
-    expect(shownDialogs()[0]![1]).toContain('the comment table is full');
+    expect(shownDialogs()).toContainEqual([null, expect.stringContaining('the comment table is full')]);
   });
 
   it("an edit's comment has the form's id and no parent running number", async () => {
