@@ -127,12 +127,18 @@ export function completionNotice(form: AddDigitalFormController): JsonObject {
 async function sendNotices(form: AddDigitalFormController): Promise<void> {
   const registry = appServices().navigator.registry;
   const notice = completionNotice(form);
-  try {
-    if (form.jobUniqueTag && registry.isRegistered(JobDetailController, form.jobUniqueTag)) await registry.find(JobDetailController, form.jobUniqueTag).updateDFCompletion({ ...notice });
-    if (form.dealUniqueTag && registry.isRegistered(DealDetailController, form.dealUniqueTag)) await registry.find(DealDetailController, form.dealUniqueTag).updateDFCompletion({ ...notice });
-  } catch (error) {
-    console.log(`completion notice: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  // A screen that fails to take its notice stops neither the other screen nor the follow-up.
+  const tell = async (send: () => unknown) => {
+    try {
+      await send();
+    } catch (error) {
+      console.log(`completion notice: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const jobTag = form.jobUniqueTag;
+  if (jobTag && registry.isRegistered(JobDetailController, jobTag)) await tell(() => registry.find(JobDetailController, jobTag).updateDFCompletion({ ...notice }));
+  const dealTag = form.dealUniqueTag;
+  if (dealTag && registry.isRegistered(DealDetailController, dealTag)) await tell(() => registry.find(DealDetailController, dealTag).updateDFCompletion({ ...notice }));
 }
 
 function statusText(form: AddDigitalFormController): string {

@@ -216,6 +216,21 @@ describe('after the submission', () => {
     expect([milestones, bed.services.navigator.current === below]).toEqual([[[false, context, true]], true]);
   });
 
+  it("a job screen that fails on its notice stops neither the deal's notice nor the detail", async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const registry = bed.services.navigator.registry;
+    const job = registry.put(new JobDetailController(), { tag: 'job-2' });
+    const deal = registry.put(new DealDetailController(), { tag: 'deal-2' });
+    vi.spyOn(job, 'updateDFCompletion').mockImplementation(() => {
+      throw new Error('job screen closed');
+    });
+    Object.assign(form, { jobUniqueTag: 'job-2', dealUniqueTag: 'deal-2' });
+    categorised(form);
+    await save(form);
+    await form.whenIdle();
+    expect([deal.calls.length, bed.services.navigator.current?.name]).toEqual([1, '/DigitalFormDetailScreen']);
+  });
+
   it('an edit closes with 1, stores "editedDF" and opens nothing', async () => {
     const { bed, form } = await savingEditor(backend.apiBase);
     Object.assign(form, { editMode: true, refId: 77, dfDetail: DFDetail.fromJson({ header_data: { id: 77, version: 2, seq_no: 'SR-77' } }) });
