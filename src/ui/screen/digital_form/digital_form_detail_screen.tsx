@@ -143,7 +143,7 @@ function Body({ c }: { c: C }) {
           {text(tr('offline_mode'))}
         </div>
       )}
-      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms' }}>
+      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
