@@ -7,7 +7,7 @@
 // builds a fresh body.
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
-import type { Json, JsonBody } from './configuration';
+import { checkRow, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
@@ -197,23 +197,7 @@ function productLists(): JsonBody {
 
 /** One saved row of a checklist page. */
 function savedRow(lbl_id: string, fieldtype: string, fieldlabel: string, page: { id: number; name: string }, value: Json, more: JsonBody = {}): JsonBody {
-  return {
-    default_val: '',
-    lbl_id,
-    fieldtype,
-    fieldlabel,
-    isRequired: '0',
-    isEditable: '1',
-    isVisible: '1',
-    display_type: 0,
-    id: 0,
-    asset_id: page.id,
-    asset_name: page.id === 0 ? '' : page.name,
-    asset_other_text: page.id === 0 ? page.name : '',
-    value,
-    value2: '',
-    ...more,
-  };
+  return checkRow(lbl_id, fieldtype, fieldlabel, { asset_id: page.id, asset_name: page.id === 0 ? '' : page.name, asset_other_text: page.id === 0 ? page.name : '', value, value2: '', ...more });
 }
 
 /** A saved page of the seeded template checklist's rows. */

@@ -18,7 +18,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
-import { addAction, backToTop, onAddClick, onAddCustomAssetDirectly, pressNext, pressPosition, pressPrevious, recordLastRemarkFocus } from './checklist_navigation';
+import { addAction, backToTop, dashedAsset, onAddClick, onAddCustomAssetDirectly, pressNext, pressPosition, pressPrevious, recordLastRemarkFocus } from './checklist_navigation';
 import { changeAssetName, refreshAssetList, removeSingleAsset, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
 import { checklistValueKey, joinItems, nowStored, readAssetKey, reread, shownAnswer, textOf, typedOther, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
@@ -295,13 +295,7 @@ export class ChecklistFieldController extends Controller {
   sheetRows(): Asset[] {
     return this.assetKeys.map((key) => {
       const { id, name } = readAssetKey(key);
-      const asset = new Asset();
-      asset.id = id;
-      asset.name = name;
-      asset.inputCol1 = '-';
-      asset.inputCol2 = '-';
-      asset.inputCol3 = '-';
-      return asset;
+      return dashedAsset(id, name);
     });
   }
 

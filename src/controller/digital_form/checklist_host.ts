@@ -47,8 +47,8 @@ export interface ChecklistHost {
   removeFromMapId?(assetKey: string): void;
   changeCommentMapId?(oldKey: string, newKey: string): void;
   updateCommentText?(text: string, key: string): void;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the editor takes its own picker context
-  openComment?(context: any, title: string, key: string, remark: string, assetId: string, assetName: string): void;
+  /** The editor takes its own kind of context (method parameters are checked both ways). */
+  openComment?(context: DialogContext, title: string, key: string, remark: string, assetId: string, assetName: string): void;
   expandComment?(): void;
   removeMapId?(key: string): void;
 }

@@ -27,7 +27,8 @@ export function currentIdsAndNames(c: ChecklistFieldController): { ids: number[]
   return { ids, names };
 }
 
-function customAsset(id: number, name: string): Asset {
+/** An asset for the chooser or the asset list: its id and name, the columns "-". */
+export function dashedAsset(id: number, name: string): Asset {
   const asset = new Asset();
   asset.id = id;
   asset.name = name;
@@ -82,7 +83,7 @@ export async function onAddClick(c: ChecklistFieldController, host: ChecklistHos
   const { ids, names } = currentIdsAndNames(c);
   const all: Asset[] = [...(host.listAssetObj ?? [])];
   for (const key of c.assetKeys) {
-    if (readAssetKey(key).id === 0) all.push(customAsset(0, c.assetPages.get(key)?.asset_name ?? ''));
+    if (readAssetKey(key).id === 0) all.push(dashedAsset(0, c.assetPages.get(key)?.asset_name ?? ''));
   }
   const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectChecklistAssetAPI, { arguments: { selectedId: ids, selectedName: names, all } });
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
