@@ -302,7 +302,7 @@ export class ChecklistFieldController extends Controller {
   /** Opens the asset list sheet; a chosen row becomes the page shown. */
   async onClickAsset(_context: DialogContext, host: ChecklistHost, editable: boolean, populateAssetOption: number, autofocus: boolean): Promise<void> {
     const props: AssetListSheetProps = { hostController: host, checklistController: this, assets: this.sheetRows(), editable, autofocusSearch: autofocus, populateAssetOption };
-    const sheet = showBottomSheet<number>(overlayView(ASSET_LIST_SHEET_VIEW, props));
+    const sheet = showBottomSheet<number>(overlayView(ASSET_LIST_SHEET_VIEW, props), { dismissable: true });
     const index = await sheet.result;
     if (typeof index === 'number') this.pressPosition(host, index);
   }

@@ -170,7 +170,7 @@ describe('moves', () => {
     first.pressNext(host);
     expect([first.currentPosition, first.currentAssetKey, first.assetName, first.valueControllers.get('x')!.value]).toEqual([2, '3_C', 'C', 'third']);
     expect([second.currentPosition, second.currentAssetKey, second.valueControllers.get('x')!.value]).toEqual([1, '2_B', 'second']);
-    expect(host.rebuilds).toEqual([['dynamic_field'], ['checklist_header']]);
+    expect(host.rebuilds).toEqual([['dynamic_field', 'checklist_header']]);
   });
 
   it('next on the last page keeps the position, refills the rows and still rebuilds', () => {
@@ -179,7 +179,7 @@ describe('moves', () => {
     host.rebuilds.length = 0;
     first.valueControllers.get('x')!.value = 'typed over';
     first.pressNext(host);
-    expect([first.currentPosition, first.valueControllers.get('x')!.value, host.rebuilds]).toEqual([2, 'third', [['dynamic_field'], ['checklist_header']]]);
+    expect([first.currentPosition, first.valueControllers.get('x')!.value, host.rebuilds]).toEqual([2, 'third', [['dynamic_field', 'checklist_header']]]);
   });
 
   it('previous stops at the first page on every member', () => {
@@ -194,7 +194,7 @@ describe('moves', () => {
     const empty = checklist('c');
     grouped(first, empty, second);
     first.pressPosition(host, 2);
-    expect([first.currentPosition, empty.currentPosition, empty.currentAssetKey, second.currentPosition, host.rebuilds]).toEqual([2, 0, '', 1, [['dynamic_field'], ['checklist_header']]]);
+    expect([first.currentPosition, empty.currentPosition, empty.currentAssetKey, second.currentPosition, host.rebuilds]).toEqual([2, 0, '', 1, [['dynamic_field', 'checklist_header']]]);
   });
 
   it('a controller alone without pages leaves the host unrefreshed; previous lets the failure through', () => {

@@ -128,8 +128,7 @@ function move(c: ChecklistFieldController, host: ChecklistHost, to: Move): void 
       }
     }
   }
-  host.update(['dynamic_field']);
-  host.update(['checklist_header']);
+  host.update(['dynamic_field', 'checklist_header']);
 }
 
 const guarded = (action: () => void): void => {

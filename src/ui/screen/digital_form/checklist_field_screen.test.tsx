@@ -37,14 +37,14 @@ const ROWS: JsonObject[] = [
 type Kind = 'editor' | 'detail';
 
 /** A checklist of `pages` on a host of `kind`, registered as the views find it. */
-async function panel(kind: Kind, { pages = 2, role = 'admin' as 'admin' | 'sub' | 'plain', host: state = {} as Record<string, unknown>, field: more = {} as JsonObject, expanded = true } = {}) {
+async function panel(kind: Kind, { pages = 2, option = 1, role = 'admin' as 'admin' | 'sub' | 'plain', host: state = {} as Record<string, unknown>, field: more = {} as JsonObject, expanded = true } = {}) {
   const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
   await writeStored(account, StorageKeys.isAdmin, role === 'admin');
   await writeStored(account, StorageKeys.isSubadmin, role === 'sub');
   const host = Object.assign(new RecordingHost(kind === 'editor' ? 'formEditor' : 'digitalForm'), { checklistComment: true, verticalChecklist: true, randomctrCode: 'QWERT' }, state);
   const c: ChecklistFieldController = withPages(host, checklist('rooms', ROWS), Array.from({ length: pages }, (_, i) => [0, `Room ${i + 1}`] as [number, string]));
   c.fieldModel = ChecklistField.fromJson({ unique_code: 'rooms', label: 'Room check', groupcolor: '43A047', ...more });
-  c.populateAssetOption = 1;
+  c.populateAssetOption = option;
   const tag = checklistTagFor(host, 'rooms');
   if (services.navigator.registry.isRegistered(ChecklistFieldController, tag)) services.navigator.registry.delete(ChecklistFieldController, { tag, force: true });
   services.navigator.registry.put(c, { tag });
@@ -115,9 +115,13 @@ describe('the checklist panel on its three hosts', () => {
     expect([c.currentPosition, remarks(root)]).toEqual([1, 0]);
   });
 
-  it('the branded edition offers no add on the panel or the header', async () => {
-    const { root } = await panel('editor', { host: { isQvtApp: true } });
+  it.each([
+    ['the branded edition', { host: { isQvtApp: true } }],
+    ['predefined pages (option 2), which also cannot be removed', { option: 2 }],
+  ])('%s offers no add on the panel or the header', async (_name, options) => {
+    const { root } = await panel('editor', options);
     expect(root.querySelectorAll('[data-action="add"]')).toHaveLength(0);
+    if ('option' in options) expect(root.querySelectorAll('[data-action="remove"]')).toHaveLength(0);
   });
 
   it('one page greys both moves and they do nothing', async () => {
