@@ -3,6 +3,7 @@ import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController } from '../../platform/map_view';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import type { JsonObject } from '../../webservice/json_record';
 import { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
 import { fakeClock, turn, until } from '../background/replay_fixture';
 import { fix } from '../address/check_in_out_fixture';
@@ -22,8 +23,8 @@ function args(over: Partial<OfficeAttendanceArguments> = {}): OfficeAttendanceAr
 
 async function open<C extends CameraOfficeCheckInController | NoCameraOfficeCheckInController>(
   Controller: new () => C,
-  given: Partial<OfficeAttendanceArguments> | Record<string, unknown>,
-  settings: Record<string, unknown> = {},
+  given: Partial<OfficeAttendanceArguments>,
+  settings: JsonObject = {},
 ): Promise<C> {
   services = (await setUpOfficeBed(settings)).services;
   const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;

@@ -60,7 +60,7 @@ export async function setUpOfficeBed(settings: JsonObject = {}): Promise<OfficeB
       binding: (_route, navigator) => void navigator.registry.put(new NoCameraOfficeCheckInController()),
     },
   ]);
-  void services.navigator.toNamed('/Base' as never);
+  void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   return { services, account, db };
 }
 
