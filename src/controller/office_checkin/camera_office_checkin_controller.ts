@@ -31,8 +31,12 @@ export class CameraOfficeCheckInController extends OfficeCheckInMapController {
     this.initializeControllerFuture.then(
       (session) => {
         // A session that opens after the screen went is closed at once.
-        if (this.isClosed) void session.close();
-        else this.cameraController = session;
+        if (this.isClosed) {
+          void session.close();
+          return;
+        }
+        this.cameraController = session;
+        this.update();
       },
       (error: unknown) => console.log(`the selfie camera did not start: ${error instanceof Error ? error.message : String(error)}`),
     );

@@ -12,7 +12,7 @@ import { turn, until } from '../background/replay_fixture';
 import { fix } from '../address/check_in_out_fixture';
 import { recordOpenings } from '../job/add_job_fixture';
 import { HERE, officeAt, offices, setUpOfficeBed, type OfficeBed } from './office_checkin_fixture';
-import { calculateGeofencing, filterOffices, SelectCustomerOfficeCIController } from './select_customer_office_controller';
+import { calculateGeofencing, filterOffices, officeInitials, SelectCustomerOfficeCIController } from './select_customer_office_controller';
 
 let bed: OfficeBed;
 let services: MemoryAppServices;
@@ -73,6 +73,16 @@ describe('the geofence rule', () => {
     expect(filterOffices(list, 'LAB').map((o) => o.id)).toEqual([2]);
     expect(filterOffices(list, 'qq')).toEqual([]);
   });
+});
+
+it.each([
+  ['nora lim', 'Lim Bakery', 'NL'],
+  [null, 'lab supply', 'ls'],
+  ['', 'Kumar Clinic', 'KC'],
+  ['ravi', null, 'R'],
+])('the initials of %j of %j are %j', async (name, company, initials) => {
+  await setUp();
+  expect(officeInitials(offices([officeAt(1, 0, { name, company })])[0]!)).toBe(initials);
 });
 
 describe('the list', () => {

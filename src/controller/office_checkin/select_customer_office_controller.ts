@@ -22,6 +22,7 @@ import { checkCameraStatePermission } from '../../util/permission';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { UserUtil } from '../../util/user_util';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
 import { CHECK_IN, CHECK_OUT, distanceMetres } from '../address/check_in_out_controller';
@@ -69,6 +70,16 @@ export function calculateGeofencing(offices: readonly CustomerOfficeList[], [lat
 export function filterOffices(offices: readonly CustomerOfficeList[], search: string): CustomerOfficeList[] {
   const needle = search.toLowerCase();
   return offices.filter((o) => (o.name ?? '').toLowerCase().includes(needle) || (o.company ?? '').toLowerCase().includes(needle));
+}
+
+export type { CustomerOfficeList };
+
+const capitalised = (text: string): string => text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+
+/** A card's initials: of the name with each word capitalised, else of the company. */
+export function officeInitials(office: CustomerOfficeList): string {
+  const users = UserUtil.instance();
+  return office.name ? users.getShortName(capitalised(office.name)) : users.getShortName(office.company ?? '');
 }
 
 export type FixFailure = 'service' | 'permission' | 'fix';
@@ -126,6 +137,14 @@ export class SelectCustomerOfficeCIController extends Controller {
 
   private rebuild(): void {
     this.update(['search', 'list']);
+  }
+
+  openLocationSettings(): void {
+    void appServices().device.location.openLocationSettings().catch(() => false);
+  }
+
+  openAppSettings(): void {
+    void appServices().device.permissions.openAppSettings().catch(() => false);
   }
 
   /** Closes the chooser's own route, whatever lies above it by then. */
