@@ -11,6 +11,7 @@ import { currentEdition, DEFAULT_ADDRESS_MAP_POINT } from '../../platform/app_co
 import { cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/map_view';
 import { currentContainer } from '../../util/account_store';
 import { CountryCapital } from '../../util/country_capital';
+import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { hasStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -22,25 +23,6 @@ export const SEARCH_DEBOUNCE_MS = 900;
 /** How long after the first frame an opening address is searched. */
 const OPENING_SEARCH_DELAY_MS = 1000;
 export const SELECTED_MARKER = 'SelectedLocationMarker';
-
-/** A one-shot timer on the clock port that each call restarts. */
-export class Debouncer {
-  private timer: unknown = null;
-  constructor(readonly ms: number) {}
-
-  run(action: () => void): void {
-    this.cancel();
-    this.timer = appServices().device.clock.setTimeout(() => {
-      this.timer = null;
-      action();
-    }, this.ms);
-  }
-
-  cancel(): void {
-    if (this.timer !== null) appServices().device.clock.clearTimeout(this.timer as never);
-    this.timer = null;
-  }
-}
 
 /** A text that reads as one finite decimal number, blanks around it allowed. */
 function decimalPart(text: string): number | null {

@@ -3,19 +3,16 @@
  * first, or the loading line, the empty message or why no fix was taken.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { officeInitials, SelectCustomerOfficeCIController, type CustomerOfficeList } from '../../../controller/office_checkin/select_customer_office_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
 
@@ -26,37 +23,7 @@ const LOADING_GIF = 'assets/common/loading.gif';
 function SearchField({ c }: { c: C }) {
   useBuilder(c, ['search']);
   const { tr } = useTranslation();
-  const value = useRx(c.searchController.text);
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      placeholder={tr('search_here')}
-      onChange={(e) => {
-        c.searchController.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 });
-        c.onSearchChanged();
-      }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="clear" size="small" onClick={() => c.clearSearch()}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-        },
-      }}
-      sx={{ p: 1.5, boxSizing: 'border-box' }}
-    />
-  );
+  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />;
 }
 
 function OfficeCard({ c, office }: { c: C; office: CustomerOfficeList }) {

@@ -3,12 +3,9 @@
  * found for a typed latitude and longitude.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,6 +14,7 @@ import { SelectAddressController } from '../../../../controller/address/select_a
 import { useBuilder, useController, useFramework, useRx } from '../../../../framework/hooks';
 import type { TextEditingController } from '../../../../framework/text_editing_controller';
 import type { MapController } from '../../../../util/map_types';
+import { SearchTextField } from '../../../component/common/search_text_field';
 import { useTranslation } from '../../../../util/translation/use_translation';
 
 type C = SelectAddressController;
@@ -38,38 +36,7 @@ function AddressMap({ c }: { c: C }) {
 
 function SearchField({ c }: { c: C }) {
   const { tr } = useTranslation();
-  const value = useRx(c.searchController.text);
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      placeholder={tr('search_here')}
-      onChange={(e) => {
-        c.searchController.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 });
-        c.onSearchChanged(e.target.value);
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            value !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="clear" size="small" onClick={() => c.onSearchCleared()}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-        },
-      }}
-      sx={{ p: 1.5, boxSizing: 'border-box' }}
-    />
-  );
+  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={(text) => c.onSearchChanged(text)} onClear={() => c.onSearchCleared()} />;
 }
 
 function Suggestions({ c }: { c: C }) {
