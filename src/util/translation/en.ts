@@ -663,7 +663,7 @@ const en = {
   delete_contact: 'Deleting Contact...',
   unattaching_contact: 'Unattaching Contact...',
   qr_checkin_dialog: 'Checking In via QR...',
-  checkin_bt_dialog: 'Checking In Business Travel...',
+  checkin_bt_dialog: 'Performing Check-in/out...',
   new_address_dialog: 'Adding new Address...',
   submit_claim: 'Submitting Claim...',
   submit_df_feedback: 'Submitting Feedback...',
