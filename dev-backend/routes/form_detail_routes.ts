@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
-import { SERVICE_REPORT_ID, serviceReportResponseBody } from '../seed/records_forms';
+import { SERVICE_REPORT_ID } from '../seed/records_forms';
+import { liveServiceReport } from './form_share_routes';
 import { queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -11,7 +12,7 @@ const isServiceReport = (id: string, type: string | undefined) => wholeNumber(id
 
 /** One digital form's page: its content, its thread (ten a page) and the acknowledgement an opening sends. */
 export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
-  api.get<{ Params: { id: string } }>('/v2/digital-report/:id', async (request) => (isServiceReport(request.params.id, queryValue(request, 'type')) ? serviceReportResponseBody() : NOT_FOUND));
+  api.get<{ Params: { id: string } }>('/v2/digital-report/:id', async (request) => (isServiceReport(request.params.id, queryValue(request, 'type')) ? liveServiceReport(api.backend, request.server.listenerOrigin) : NOT_FOUND));
 
   api.get<{ Params: { id: string }; Querystring: CommentPageQuery }>('/v2/digital-report/:id/comment', async (request) => {
     if (!isServiceReport(request.params.id, queryValue(request, 'type'))) return NOT_FOUND;

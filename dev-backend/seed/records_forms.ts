@@ -195,6 +195,14 @@ function productLists(): JsonBody {
   };
 }
 
+/** The service report's PDFs, the current one first, at the document routes of `origin`. */
+export function serviceReportLinks(origin: string): Json[] {
+  return [
+    { pdf_url: `${origin}/files/report.pdf`, public_url: `${origin}/QR?q=DF8101QR`, timestamp: '2024-03-04 11:45:00' },
+    { pdf_url: `${origin}/files/b/report.pdf`, public_url: `${origin}/QR?q=DF8101QR&v=1`, timestamp: '2024-03-01 16:20:00' },
+  ];
+}
+
 /** The full content of the bakery's service report (all 24 keys). */
 export function serviceReportBody(): JsonBody {
   return {
@@ -208,7 +216,7 @@ export function serviceReportBody(): JsonBody {
       oppo_id: 601,
       act_id: 3002,
       assetids: 701,
-      links: [{ pdf_url: `${BASE}/files/SR-08101.pdf`, public_url: `${BASE}/QR?q=DF8101QR`, timestamp: '2024-03-04 11:45:00' }],
+      links: serviceReportLinks(BASE),
       address: addressOf(501),
       qr: 'DF8101QR',
     }),

@@ -14,6 +14,8 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
+import { LauncherUtil } from '../../util/launcher_util';
+import { openImagePreview } from '../camera/image_preview_controller';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { UserSimple } from '../../webservice/model/user/user_simple';
@@ -267,4 +269,23 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
     const message = tr('delete_collection_desc').replaceAll('collection', c.collectionTitle).replaceAll('deal', c.dfLabel);
     showActionDialog(context, tr('delete_collection_title').replaceAll('Collection', c.collectionTitle), message, () => void deleteCollection(c, context, collection));
   }
+}
+
+/** A tap on a thumbnail: a document opens online or from the file store, a picture in the preview. */
+export async function openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+  const entry = list[index];
+  const kind = thumbnailKindOf(entry ?? null);
+  if (kind === 'none') return;
+  const path = textForm((Array.isArray(entry) ? entry[0] : null) ?? null) ?? '';
+  if (kind === 'image') {
+    await openImagePreview(list, index);
+    return;
+  }
+  if (path.includes('http')) {
+    await LauncherUtil.openDocumentOnline(context, path);
+    return;
+  }
+  const { fileStore, device } = appServices();
+  const data = await fileStore.read(path).catch(() => null);
+  if (!data || !(await device.fileOpener.open(path, data))) showInfoDialog(context, null, `Could not launch ${path}`);
 }

@@ -80,6 +80,7 @@ import {
   insertCollectionAttachment,
   onCollectionTap,
   openAddCollection,
+  openCollectionAttachment,
   populateEditCollection,
   populateNewCollection,
   updateCollectionStatus,
@@ -867,6 +868,9 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   }
   onCollectionTap(context: DialogContext, collection: Collections): Promise<void> {
     return this.track(onCollectionTap(this, context, collection));
+  }
+  openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+    return openCollectionAttachment(context, list, index);
   }
 
   // ---- preparing the form ----

@@ -35,7 +35,11 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
+import { CollectionSection, FeedbackSection, PdfSection } from './df_detail_sections';
+import { registerDFDetailViews } from './df_detail_sheets';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
+
+registerDFDetailViews();
 
 type C = DigitalFormDetailController;
 type Form = NonNullable<C['mainModel']>;
@@ -218,10 +222,19 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       </div>
       {c.showProductSection && <div data-slot="products">{separator()}</div>}
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
-      {c.collectionEnabled && <div data-slot="collections">{separator()}</div>}
+      {c.collectionEnabled && (
+        <div data-slot="collections">
+          {separator()}
+          <CollectionSection c={c} />
+        </div>
+      )}
       {separator()}
-      {c.showFeedbackSection && c.customerEditAllowed && <div data-slot="customer_feedback_section" />}
-      <Slot c={c} group="customer_feedback" />
+      {c.showFeedbackSection && c.customerEditAllowed && (
+        <div data-slot="customer_feedback_section">
+          <FeedbackSection c={c} />
+        </div>
+      )}
+      <PdfSection c={c} />
       <div data-section="feedback_divider">{thinLine(dividerRef)}</div>
       {c.showMilestone && c.milestoneStatus && <MilestoneCard c={c} form={form} />}
       {c.enableUpdateSummary && (form.comment_summary ?? []).length > 0 && <div data-slot="completion_summary" />}
