@@ -53,3 +53,8 @@ export function scriptedChoosers(answers: unknown[] = []): { calls: ChooserCall[
   setDFDetailChoosers(choosers);
   return state;
 }
+
+/** Named routes that open blank pages, so a test can close them with a result. */
+export function blankRoutes(navigator: { setRoutes(routes: readonly { name: string; page: () => Promise<{ default: () => null }> }[]): void }, names: readonly string[]): void {
+  navigator.setRoutes(names.map((name) => ({ name, page: async () => ({ default: () => null }) })));
+}
