@@ -267,7 +267,7 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
       return;
     }
     const message = tr('delete_collection_desc').replaceAll('collection', c.collectionTitle).replaceAll('deal', c.dfLabel);
-    showActionDialog(context, tr('delete_collection_title').replaceAll('Collection', c.collectionTitle), message, () => void deleteCollection(c, context, collection));
+    showActionDialog(context, tr('delete_collection_title').replaceAll('Collection', c.collectionTitle), message, () => void c.deleteCollection(context, collection));
   }
 }
 

@@ -155,7 +155,7 @@ export async function launchRegenerateFeedbackLink(c: C, context: DialogContext)
   if (stopUnlessUploaded(c, context)) return;
   const choice = await choiceSheet([{ label: tr('regenerate_feedback_link_title'), result: 0 }], DFDetailView.regenerateSheet);
   if (choice !== 0 || c.isClosed) return;
-  showActionDialog(context, tr('confirmation'), tr('regenerate_feedback_link'), () => void initRegenerateFeedbackLink(c, context));
+  showActionDialog(context, tr('confirmation'), tr('regenerate_feedback_link'), () => void c.initRegenerateFeedbackLink(context));
 }
 
 /** The company profile for the new link, then its comments. */

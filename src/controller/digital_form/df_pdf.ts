@@ -266,7 +266,7 @@ export function checkIsPDFGenerated(c: C, context: DialogContext): void {
     tr('generate_PDF_title'),
     tr('generate_PDF_context'),
     () => {
-      void onGeneratePDFClick(c, context);
+      void c.onGeneratePDFClick(context);
       c.update(['customer_feedback']);
     },
     { negativeLabel: tr('no2').toUpperCase() },
