@@ -37,6 +37,7 @@ import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { CollectionSection, FeedbackSection, PdfSection } from './df_detail_sections';
 import { registerDFDetailViews } from './df_detail_sheets';
+import { dfStatusContext } from './df_status_context';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 registerDFDetailViews();
@@ -270,7 +271,7 @@ function TopCard({ c, form }: { c: C; form: Form }) {
       <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
         {text(header?.categoryname ?? '', { maxLine: 3, overflow: 'ellipsis' })}
       </div>
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => c.onStatusClick(c)}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(dfStatusContext)}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
