@@ -147,7 +147,11 @@ describe('the queue and the uploads', () => {
     const notify = listeners.at(-1)!;
     notify('21', 'k1', 'collections');
     expect([cards(page).at(-1)!.pendingUpload, reload.mock.calls.length]).toEqual([true, 0]);
+    await backend.control.clearRequests();
     notify('21', 'k2', 'collections');
     expect([cards(page).at(-1)!.pendingUpload, reload.mock.calls]).toEqual([false, [[page, '', false]]]);
+    await page.whenIdle();
+    const gets = (await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101');
+    expect(gets).toHaveLength(1);
   });
 });

@@ -117,6 +117,21 @@ describe('the on-site editor', () => {
   });
 });
 
+describe('the company profile', () => {
+  it('a position chosen in the box becomes the profile of the next link; a tap outside keeps it', async () => {
+    const page = await loadedPage();
+    expect(page.selectedHeaderFooterName).toBe('Company letterhead');
+    const choosers = scriptedChoosers([1, null]);
+    await page.chooseHeaderFooter();
+    await page.chooseHeaderFooter();
+    expect(choosers.calls.map((c) => [c.kind, c.title, c.choices])).toEqual(Array(2).fill(['index', tr('company_profile'), ['Company letterhead', 'Plain page']]));
+    expect(page.selectedHeaderFooterName).toBe('Plain page');
+    page.mainModel!.customer!.customer_phone = '';
+    await page.launchWhatsApp(page);
+    expect((await linkRequests()).map(formOf)).toEqual([{ type: 'DR01', passAction: 'whatappsonly', headerId: '2' }]);
+  });
+});
+
 describe('the link request', () => {
   type Steps = (page: DigitalFormDetailController) => Promise<void>;
   const firstLink = (value: number, after: Steps = () => chooseOn(DFDetailView.whatsAppSheet, undefined)): Steps => async (page) => {
