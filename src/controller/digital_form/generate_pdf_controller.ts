@@ -10,7 +10,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
-import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { replaySlot } from '../background/replay_slot';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -48,7 +48,6 @@ export class GeneratePDFController extends Controller {
     );
     const db = await DatabaseUtil.instance().ready();
     await db.apiCallDao.insertApiCall(row);
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) registry.find(BackgroundController, BG_CONTROLLER_TAG).resetAndCheckPending();
+    replaySlot()?.resetAndCheckPending();
   }
 }

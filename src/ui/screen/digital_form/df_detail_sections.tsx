@@ -24,8 +24,7 @@ import type { DigitalFormDetailController } from '../../../controller/digital_fo
 import type { SectionKey } from '../../../controller/job/job_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
-import type { JsonValue } from '../../../webservice/json_record';
-import type { Collections } from '../../../webservice/model/digital_form/collections';
+import type { JsonValue } from '../../../core/json_value';
 import { Marquee } from '../../component/common/marquee';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
@@ -33,6 +32,7 @@ import { roundCornerImage } from '../../component/common/round_corner_image_view
 import { text } from '../../component/common/texts';
 
 type C = DigitalFormDetailController;
+type Collections = NonNullable<NonNullable<C['mainModel']>['collection']>[number];
 
 const GREY = '#757575';
 const LINE = '#E0E0E0';

@@ -20,7 +20,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { registerOverlayView } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
-import type { GeneralModel } from '../../../webservice/model/general_model';
+import type { GeneralModel } from '../../../controller/picker/picker_controller';
 import { text } from '../../component/common/texts';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { GeneralModelPicker } from '../../picker/general_model_picker';
