@@ -9,7 +9,7 @@ import { appServices } from '../../framework/app_services';
 import { showBottomSheet, showToast, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -21,6 +21,7 @@ import { Collections } from '../../webservice/model/digital_form/collections';
 import { UserSimple } from '../../webservice/model/user/user_simple';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -177,22 +178,12 @@ export async function checkCollectionComplete(c: C): Promise<void> {
 
 /** Deletes a collection on the server; the card goes only when the server took it. */
 export async function deleteCollection(c: C, context: DialogContext, collection: Collections): Promise<void> {
-  const loading = showLoading(context, { action: tr('delete_collection').replaceAll('Collection', c.collectionTitle) });
-  let answer;
-  try {
+  const answer = await underLoading(context, tr('delete_collection').replaceAll('Collection', c.collectionTitle), async () => {
     const s = await currentSession();
     const api = (c.apiClient ??= appApi());
-    answer = await api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, c.dfId, c.dfType, textForm(collection.id));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
+    return api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, c.dfId, c.dfType, textForm(collection.id));
+  });
+  if (!answer) return;
   const form = c.mainModel;
   if (form) form.collection = (form.collection ?? []).filter((x) => x.id !== collection.id);
   c.collectionTotal = collectionTotalOf(form?.collection ?? null);

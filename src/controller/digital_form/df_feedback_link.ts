@@ -7,7 +7,7 @@ import { appServices } from '../../framework/app_services';
 import { showBottomSheet, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { showActionDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
@@ -16,6 +16,7 @@ import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { CustomerFeedbackPublicEmail } from '../../webservice/model/digital_form/customer_feedback_public_email';
 import { dfDetailChoosers } from './df_detail_choosers';
 import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { underLoading } from './df_request';
 import { fillPlaceholders, placeholderValues, sendThroughWhatsApp, type PlaceholderValues } from './df_pdf';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -102,21 +103,7 @@ export async function launchWhatsApp(c: C, context: DialogContext, { hasParam = 
     linkWithoutComment,
     headerId: headerIdOf(c),
   });
-  const loading = showLoading(context, { action: tr('send_whatsapp') });
-  let answer: CustomerFeedbackPublicEmail;
-  try {
-    answer = await askLink(c, body);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
-  const link = answer.remote_url;
+  const link = (await underLoading(context, tr('send_whatsapp'), () => askLink(c, body)))?.remote_url;
   if (!link) return;
   await sendThroughWhatsApp(c, context, feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link));
 }
@@ -229,21 +216,7 @@ export async function generateCopyFeedback(c: C, context: DialogContext, ids: re
     linkWithoutComment,
     headerId: textForm(c.regenerateHeaderFooterId),
   });
-  const loading = showLoading(context, { action: tr('copy_msg') });
-  let answer: CustomerFeedbackPublicEmail;
-  try {
-    answer = await askLink(c, body);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
-  const link = answer.remote_url;
+  const link = (await underLoading(context, tr('copy_msg'), () => askLink(c, body)))?.remote_url;
   if (!link) return;
   void c.getDigitalFormDetail(c.dfId, c.dfType, true, { setLoading: true });
   const message = feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link);

@@ -39,7 +39,8 @@ const LINE = '#E0E0E0';
 const noDelete = () => {};
 const divider = <div style={{ height: 1, background: LINE, margin: '4px 16px' }} />;
 
-function useSectionRef(key: SectionKey | null) {
+/** Ties a section's element to its key, so the scroll listener can read its position. */
+export function useSectionKey(key: SectionKey | null) {
   const ref = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!key) return undefined;
@@ -62,7 +63,7 @@ function RoundButton({ label, onClick, children }: { label: string; onClick: () 
 /** The form's PDFs: the current one with its actions, the history link, and the generate button. */
 export function PdfSection({ c }: { c: C }) {
   useBuilder(c, ['customer_feedback']);
-  const ref = useSectionRef(c.customerFeedbackKey);
+  const ref = useSectionKey(c.customerFeedbackKey);
   const links = pdfLinks(c);
   const pdf = currentPdf(c);
   const isPdf = c.sendType === 'PDF';
@@ -173,7 +174,7 @@ function FeedbackValues({ c, children }: { c: C; children: ReactNode }) {
 
 /** The collections of the form, their totals and the add button. */
 export function CollectionSection({ c }: { c: C }) {
-  const ref = useSectionRef(c.collectionRC);
+  const ref = useSectionKey(c.collectionRC);
   const collections = c.mainModel?.collection ?? [];
   return (
     <div ref={ref} data-section="collections" style={{ padding: '8px 0' }}>

@@ -18,7 +18,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
-import type { SectionKey } from '../../../controller/job/job_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { readColorText } from '../../../util/color_util';
 import { CustomDFFab } from '../../../util/custom/customdf_fab';
@@ -35,7 +34,7 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
-import { CollectionSection, FeedbackSection, PdfSection } from './df_detail_sections';
+import { CollectionSection, FeedbackSection, PdfSection, useSectionKey } from './df_detail_sections';
 import { registerDFDetailViews } from './df_detail_sheets';
 import { dfStatusContext } from './df_status_context';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
@@ -52,18 +51,6 @@ const DARK = '#424242';
 const separator = (id?: string) => <div data-separator={id ?? ''} style={{ height: 10, background: WHITE }} />;
 const thinLine = (ref?: RefObject<HTMLDivElement | null>) => <div ref={ref} style={{ height: 1, background: '#E0E0E0' }} />;
 
-/** Ties a section's element to its key, so the scroll listener can read its position. */
-function useSectionKey(key: SectionKey | null): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!key) return undefined;
-    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
-    return () => {
-      key.top = null;
-    };
-  }, [key]);
-  return ref;
-}
 
 /** The window's height, followed as it changes. */
 function useScreenHeight(): number {
