@@ -53,7 +53,11 @@ export function collectionIdOf(id: string): number {
 /** A server time ("yyyy-MM-dd HH:mm:ss" in the company's zone) as the user reads it in `format`; empty when it does not read. */
 export function collectionTimeText(value: string | null, companyZone: string, userZone: string, format: string): string {
   const parsed = DateTime.fromFormat(value ?? '', WIRE_TIME);
-  if (!parsed.isValid) return value ?? '';
+  if (!parsed.isValid) {
+    // A bare day names no moment: it is shown as it is, without a zone.
+    const day = DateTime.fromFormat(value ?? '', 'yyyy-MM-dd');
+    return day.isValid ? day.toFormat(format) : (value ?? '');
+  }
   return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, userZone).toFormat(format);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../webservice/json_record';
-import { attachmentEntries, collectionIdOf, thumbnailKindOf, wireDateTime } from './df_collections';
+import { attachmentEntries, collectionIdOf, collectionTimeText, thumbnailKindOf, wireDateTime } from './df_collections';
 import { doneCategoryEntry, setDoneCategory } from './df_done_category';
 import { FEEDBACK_LINK_NOTE, feedbackMessage } from './df_feedback_link';
 import { fillPlaceholders, pdfDateText, pdfFileName, type PlaceholderValues } from './df_pdf';
@@ -63,6 +63,14 @@ describe('PDF and collection texts', () => {
     expect(pdfDateText('2024-01-31 23:30:00', 'Asia/Kuala_Lumpur', 'UTC')).toBe('31 Jan 2024, 3:30 PM');
     expect(pdfDateText('yesterday', 'Asia/Kuala_Lumpur', 'UTC')).toBe('');
     expect(pdfFileName('https://h.test/a/b/report.pdf')).toBe('report.pdf');
+  });
+
+  it.each([
+    ['2024-03-04 23:30:00', '04 Mar 2024'],
+    ['2024-03-04', '04 Mar 2024'],
+    ['soon', 'soon'],
+  ])('a card dated %s shows %s for a user eight hours behind the company', (value, shown) => {
+    expect(collectionTimeText(value, 'Asia/Kuala_Lumpur', 'UTC', 'dd MMM yyyy')).toBe(shown);
   });
 
   it.each([
