@@ -60,6 +60,7 @@ import * as dfAssignees from './df_assignees';
 import * as dfMilestone from './df_milestone';
 import * as dfStatus from './df_status';
 import * as dfVersion from './df_version';
+import { driftPage, updateDetailChecklistHeader } from './df_checklist_header';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -304,6 +305,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   checklistGroupTags: Record<string, string[]> = {};
   checklistHeaderKeys: Record<string, SectionKey> = {};
   checklistOnScreen: Record<string, boolean> = {};
+  /** The checklists' codes in the order they were first populated (the keys' order). */
+  checklistHeaderOrder: string[] = [];
   currentChecklistHeader: string | null = null;
   showChecklistHeader = false;
   assignExpanded = false;
@@ -1053,6 +1056,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (rows.length > 0) controller.refreshPos(this, 0);
     if (!this.checklistExpanded.has(code)) this.checklistExpanded.set(code, true);
     if (!(code in this.checklistHeaderKeys)) this.checklistHeaderKeys[code] = newKey();
+    if (!this.checklistHeaderOrder.includes(code)) this.checklistHeaderOrder.push(code);
     if (!(code in this.checklistOnScreen)) this.checklistOnScreen[code] = false;
   }
 
@@ -1112,6 +1116,16 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       this.commentHeaderScrolledPast = commentTop <= 0;
       this.update(['comment_status']);
     }
+  }
+
+  /** The scroll position as the checklists drive it. */
+  get pageScroller(): PageScroller {
+    return this.scrollController;
+  }
+
+  /** A checklist's visibility detector: some part of it is on screen. */
+  onChecklistVisibility(code: string, visible: boolean): void {
+    this.checklistOnScreen[code] = visible;
   }
 
   /** The milestone card's visibility detector. */
@@ -1536,8 +1550,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.menuOpen = false;
     this.menuCheckRunning = false;
   }
-  updateChecklistHeader(): void {}
-  driftPage(): void {}
+  /** Which checklist's header floats, from the drawn checklists' tops; rebuilds "checklist_header". */
+  updateChecklistHeader(): void {
+    updateDetailChecklistHeader(this);
+  }
+  /** The jump button. */
+  driftPage(): void {
+    void driftPage(this);
+  }
   getContactAccess(): void {}
   getDealFlag(_context: DialogContext): void {}
   generateQRCode(_context: DialogContext): void {}

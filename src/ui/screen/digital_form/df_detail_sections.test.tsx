@@ -86,7 +86,7 @@ describe('the feedback section', () => {
     ['a user who may edit: the regenerate link', { showFeedbackSection: true, customerEditAllowed: true, canEdit: true }, true, true],
   ])('%s', (_name, state, section, regenerate) => {
     const { root } = show(state);
-    expect([!!q(root, '[data-section="customer_feedback"]'), !!q(root, '[data-regenerate]'), !!q(root, '[data-section="pdf"]')]).toEqual([section, regenerate, true]);
+    expect([!!q(root, '[data-section="feedback"]'), !!q(root, '[data-regenerate]'), !!q(root, '[data-section="pdf"]')]).toEqual([section, regenerate, true]);
   });
 
   it('no company profile shows "-"; its buttons go to the controller', () => {

@@ -130,7 +130,7 @@ export function PdfSection({ c }: { c: C }) {
 /** The customer's feedback: its values, the company profile of the remote link, and the buttons. */
 export function FeedbackSection({ c, values }: { c: C; values?: ReactNode }) {
   return (
-    <div data-section="customer_feedback" style={{ padding: '8px 16px' }}>
+    <div data-section="feedback" style={{ padding: '8px 16px' }}>
       <div style={{ textAlign: 'center', fontWeight: 700 }}>{text(tr('customer_feedback').toUpperCase())}</div>
       <FeedbackValues c={c}>{values}</FeedbackValues>
       <div style={{ color: GREY, fontSize: 13, marginTop: 8 }}>{text(tr('select_header_footer'))}</div>
@@ -169,7 +169,7 @@ export function FeedbackSection({ c, values }: { c: C; values?: ReactNode }) {
 
 function FeedbackValues({ c, children }: { c: C; children: ReactNode }) {
   useBuilder(c, ['customer_feedback']);
-  return <div data-slot="feedback_values">{children}</div>;
+  return <div data-feedback-values="">{children}</div>;
 }
 
 /** The collections of the form, their totals and the add button. */

@@ -37,6 +37,7 @@ import { instructionField } from '../../component/custom_field/instruction_field
 import { CollectionSection, FeedbackSection, PdfSection, useSectionKey } from './df_detail_sections';
 import { registerDFDetailViews } from './df_detail_sheets';
 import { dfStatusContext } from './df_status_context';
+import { DefaultFieldSection, DetailChecklistHeader, DynamicFieldSection, FeedbackFieldList } from './df_field_sections';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 registerDFDetailViews();
@@ -134,7 +135,7 @@ function Body({ c }: { c: C }) {
           {text(tr('offline_mode'))}
         </div>
       )}
-      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms' }}>
+      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
@@ -148,7 +149,7 @@ function Body({ c }: { c: C }) {
       <div data-loader="" data-height={loader} style={{ height: loader, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {c.isLoading && !c.loadingSilently && <img src={LOADING_GIF} width={56} height={56} alt="" />}
       </div>
-      <ChecklistHeaderSlot c={c} />
+      <DetailChecklistHeader c={c} />
     </div>
   );
 }
@@ -205,8 +206,9 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
         </div>
         <Slot c={c} group="assigned_to" before={separator()} />
         <Slot c={c} group="reminder" before={separator()} />
-        <Slot c={c} group="default_field" />
-        <Slot c={c} group="dynamic_field" before={separator()} />
+        <DefaultFieldSection c={c} />
+        {separator()}
+        <DynamicFieldSection c={c} />
       </div>
       {c.showProductSection && <div data-slot="products">{separator()}</div>}
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
@@ -219,7 +221,7 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       {separator()}
       {c.showFeedbackSection && c.customerEditAllowed && (
         <div data-slot="customer_feedback_section">
-          <FeedbackSection c={c} />
+          <FeedbackSection c={c} values={<FeedbackFieldList c={c} />} />
         </div>
       )}
       <PdfSection c={c} />
@@ -421,10 +423,6 @@ function BottomSpacer({ c, screenHeight }: { c: C; screenHeight: number }) {
   return <div data-bottom-spacer="" style={{ height: bottomSpacerHeight(screenHeight, c), background: WHITE, transition: 'height 300ms' }} />;
 }
 
-function ChecklistHeaderSlot({ c }: { c: C }) {
-  useBuilder(c, ['checklist_header']);
-  return <div data-slot="checklist_header" />;
-}
 
 function AddButton({ c }: { c: C }) {
   useBuilder(c, ['fab_expand']);
