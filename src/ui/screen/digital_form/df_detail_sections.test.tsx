@@ -85,8 +85,10 @@ describe('the feedback section', () => {
     ['a user who may not edit: no regenerate link', { showFeedbackSection: true, customerEditAllowed: true, canEdit: false }, true, false],
     ['a user who may edit: the regenerate link', { showFeedbackSection: true, customerEditAllowed: true, canEdit: true }, true, true],
   ])('%s', (_name, state, section, regenerate) => {
-    const { root } = show(state);
+    const { root } = show({ ...state, listCustomerFeedback: serviceReport().customer_feedback_elements_data ?? [] });
     expect([!!q(root, '[data-section="feedback"]'), !!q(root, '[data-regenerate]'), !!q(root, '[data-section="pdf"]')]).toEqual([section, regenerate, true]);
+    // The feedback values show inside the section, with it.
+    expect(root.querySelectorAll('[data-section="feedback"] [data-section="customer_feedback"] [data-detail-field]').length > 0).toBe(section);
   });
 
   it('no company profile shows "-"; its buttons go to the controller', () => {
