@@ -229,6 +229,10 @@ export class BackendState {
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
+  /** Collections of the service report deleted through "DeleteCollection", by id. */
+  readonly deletedFormCollections = new Set<number>();
+  /** How many feedback links were regenerated: each regeneration makes a new link. */
+  regeneratedFeedbackLinks = 0;
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -255,6 +259,8 @@ export class BackendState {
     this.savedJobs.clear();
     this.customerAddresses.clear();
     this.comments = new CommentStore();
+    this.deletedFormCollections.clear();
+    this.regeneratedFeedbackLinks = 0;
     this.abortDelays();
   }
 

@@ -3,6 +3,7 @@ import type { BackendState } from '../backend_state';
 import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
 import { statusListBody } from '../seed/configuration';
 import { dfVersionBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { liveServiceReport } from './form_share_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -64,8 +65,9 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
 
   api.get<{ Params: { id: string } }>('/v2/digital-report/:id', async (request) => {
     if (!isServiceReport(request.params.id, queryValue(request, 'type'))) return NOT_FOUND;
-    const body = serviceReportResponseBody() as { data: { header_data: Record<string, unknown> } };
-    body.data.header_data = headerOf(state, SERVICE_REPORT_ID);
+    // The PDFs at this server's document routes, without the collections deleted here.
+    const body = liveServiceReport(state, request.server.listenerOrigin) as { data: { header_data: Record<string, unknown> } };
+    body.data.header_data = { ...headerOf(state, SERVICE_REPORT_ID), links: body.data.header_data.links };
     return body;
   });
 

@@ -783,8 +783,13 @@ function serviceReportTemplates(): JsonBody[] {
         RemoteSignatureComment: 1,
         AutoPopulateComment: 3,
       }),
-      email_options: JSON.stringify({ Subject: '{df_title} {df_seq_no}', content: 'Dear {customer_name}, please find {df_title} ({df_seq_no}) from {company_name}: {pdf_url}' }),
-      remote_email_options: JSON.stringify({ content: 'Dear {customer_name}, please give your feedback on {df_title} ({df_seq_no}) for {user_company}: {public_url}' }),
+      email_options: JSON.stringify({
+        Subject: '{df_title} {df_seq_no}',
+        content: 'Dear {customer_name} of {company_name}, {user_company} sends {df_title} {df_seq_no}: {public_url} (file {pdf_url})',
+      }),
+      remote_email_options: JSON.stringify({
+        content: 'Dear {customer_name} of {company_name}, please rate {df_title} {df_seq_no} from {user_company} at {public_url} (report {pdf_url})',
+      }),
     }),
     template(512, 82, 'Service Report (breakdown)', {
       ...base,

@@ -65,7 +65,7 @@ describe('seeded form bodies', () => {
     expect(header.permission?.green_assign).toEqual([102]);
     expect(header.permission_department?.green_viewers).toEqual([1]);
     expect(header.address?.gps).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
-    expect(header.links).toHaveLength(1);
+    expect(header.links).toHaveLength(2);
 
     const customer = customerBodies().find((c) => c.id === 501)!;
     expect(form.customer).toMatchObject({ id: 501, name: customer.name, company: customer.company });

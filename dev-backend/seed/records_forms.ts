@@ -195,6 +195,14 @@ function productLists(): JsonBody {
   };
 }
 
+/** The service report's PDFs, the current one first, at the document routes of `origin`. */
+export function serviceReportLinks(origin: string): Json[] {
+  return [
+    { pdf_url: `${origin}/files/report.pdf`, public_url: `${origin}/QR?q=DF8101QR`, timestamp: '2024-03-04 11:45:00' },
+    { pdf_url: `${origin}/files/b/report.pdf`, public_url: `${origin}/QR?q=DF8101QR&v=1`, timestamp: '2024-03-01 16:20:00' },
+  ];
+}
+
 /** One saved row of a checklist page. */
 function savedRow(lbl_id: string, fieldtype: string, fieldlabel: string, page: { id: number; name: string }, value: Json, more: JsonBody = {}): JsonBody {
   return checkRow(lbl_id, fieldtype, fieldlabel, { asset_id: page.id, asset_name: page.id === 0 ? '' : page.name, asset_other_text: page.id === 0 ? page.name : '', value, value2: '', ...more });
@@ -263,7 +271,7 @@ export function serviceReportBody(): JsonBody {
       oppo_id: 601,
       act_id: 3002,
       assetids: 701,
-      links: [{ pdf_url: `${BASE}/files/SR-08101.pdf`, public_url: `${BASE}/QR?q=DF8101QR`, timestamp: '2024-03-04 11:45:00' }],
+      links: serviceReportLinks(BASE),
       address: addressOf(501),
       qr: 'DF8101QR',
     }),

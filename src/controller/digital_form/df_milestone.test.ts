@@ -87,6 +87,8 @@ describe('the prompt', () => {
 
   it('a comment for three chosen assets asks only with the last one', async () => {
     const page = await openAt(56);
+    // The opening's own check (the pending PDF request) may already have asked.
+    closeAllOverlays();
     page.setupMilestone();
     page.milestoneMetBefore = false;
     const assets = [{ id: 1 }, { id: 2 }, { id: 3 }];

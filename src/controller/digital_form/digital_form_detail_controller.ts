@@ -78,6 +78,40 @@ import {
   templateSwitches,
   validIdentifiers,
 } from './df_detail_rules';
+import {
+  checkCollectionComplete,
+  checkPendingCollection,
+  deleteCollection,
+  insertCollectionAttachment,
+  onCollectionTap,
+  openAddCollection,
+  openCollectionAttachment,
+  populateEditCollection,
+  populateNewCollection,
+  updateCollectionStatus,
+} from './df_collections';
+import { chooseHeaderFooter, onCustomerFeedbackClick, refreshCustomerFeedback } from './df_feedback';
+import {
+  generateCopyFeedback,
+  initRegenerateFeedbackLink,
+  launchFeedbackWhatsapp,
+  launchRegenerateFeedbackLink,
+  launchWhatsApp,
+  openRemoteFeedbackEmail,
+  showCategoryChooser,
+} from './df_feedback_link';
+import {
+  checkIfHasPDFPendingDoneComment,
+  checkIsPDFGenerated,
+  downloadCurrentPdf,
+  emailCurrentPdf,
+  onGeneratePDFClick,
+  openCurrentPdf,
+  openPdfList,
+  pdfDateText,
+  shareGeneratedPDF,
+} from './df_pdf';
+import type { Collections } from '../../webservice/model/digital_form/collections';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const newKey = (): SectionKey => new SectionKey();
@@ -365,8 +399,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   reminderExecutionTotal = 0;
   collectionAttachments: Record<string, string[]> = {};
   collectionUploadState: Record<string, boolean> = {};
-  selectedCommentIds: number[] | null = null;
-  regenerateHeaderFooterId: number | null = null;
+  selectedCommentIds: string[] | null = null;
+  regenerateHeaderFooterId: string | null = null;
 
   /** The composer's and the display's stand-in operations, as "name", until their work lands. */
   readonly calls: string[] = [];
@@ -513,7 +547,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     }
     // 11.
     this.viewReminderRunner(this.dfId, this.dfType);
-    this.checkPendingCollection(this.dfId);
+    void this.checkPendingCollection(this.dfId);
     this.populateHeaderFooter();
   }
 
@@ -760,10 +794,98 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.update();
   }
 
-  /** The uuids queued for a collection's files, kept as pending under its id. */
-  insertCollectionAttachment(collectionId: number, uploadKeys: readonly string[]): void {
-    this.collectionAttachments[String(collectionId)] = [...uploadKeys];
-    this.update();
+  // ---- PDF, customer feedback and collections (df_pdf.ts, df_feedback.ts, df_feedback_link.ts, df_collections.ts) ----
+
+  /** The generate pop-up; completes once its result is handled. */
+  onGeneratePDFClick(context: DialogContext): Promise<void> {
+    return this.track(onGeneratePDFClick(this, context));
+  }
+  checkIsPDFGenerated(context: DialogContext): void {
+    checkIsPDFGenerated(this, context);
+  }
+  checkIfHasPDFPendingDoneComment(): Promise<void> {
+    return this.track(checkIfHasPDFPendingDoneComment(this));
+  }
+  shareGeneratedPDF(context: DialogContext, publicUrl: string): Promise<void> {
+    return this.track(shareGeneratedPDF(this, context, publicUrl));
+  }
+  openPDF(context: DialogContext): Promise<void> {
+    return this.track(openCurrentPdf(this, context));
+  }
+  downloadPDF(context: DialogContext): Promise<void> {
+    return this.track(downloadCurrentPdf(this, context));
+  }
+  emailPDF(context: DialogContext): void {
+    emailCurrentPdf(this, context);
+  }
+  openPDFList(): Promise<void> {
+    return openPdfList(this);
+  }
+  /** A PDF's time as the user reads it. */
+  pdfDateText(timestamp: JsonValue | undefined): string {
+    return pdfDateText(timestamp, this.companyTimeZone, this.userTimezone);
+  }
+  /** The on-site feedback editor; also for a form not yet uploaded. */
+  onCustomerFeedbackClick(_context?: DialogContext): Promise<void> {
+    return this.track(onCustomerFeedbackClick(this));
+  }
+  refreshCustomerFeedback(signaturesComplete: boolean, fieldsComplete: boolean): Promise<void> {
+    return this.track(refreshCustomerFeedback(this, signaturesComplete, fieldsComplete));
+  }
+  chooseHeaderFooter(): Promise<void> {
+    return chooseHeaderFooter(this);
+  }
+  launchFeedbackWhatsapp(context: DialogContext): Promise<void> {
+    return this.track(launchFeedbackWhatsapp(this, context));
+  }
+  launchWhatsApp(context: DialogContext, options: { hasParam?: boolean; linkWithoutComment?: boolean } = {}): Promise<void> {
+    return this.track(launchWhatsApp(this, context, options));
+  }
+  openRemoteFeedbackEmail(context: DialogContext): void {
+    openRemoteFeedbackEmail(this, context);
+  }
+  launchRegenerateFeedbackLink(context: DialogContext): Promise<void> {
+    return this.track(launchRegenerateFeedbackLink(this, context));
+  }
+  initRegenerateFeedbackLink(context: DialogContext): Promise<void> {
+    return this.track(initRegenerateFeedbackLink(this, context));
+  }
+  generateCopyFeedback(context: DialogContext, ids: readonly string[] | null, options: { linkWithoutComment?: boolean } = {}): Promise<void> {
+    return this.track(generateCopyFeedback(this, context, ids, options));
+  }
+  showCategoryChooser(context: DialogContext, forFeedback: boolean, options: { forceFlagEnabled?: boolean; isRegenerate?: boolean } = {}): Promise<void> {
+    return this.track(showCategoryChooser(this, context, forFeedback, options));
+  }
+  checkPendingCollection(formId: string): Promise<void> {
+    return this.track(checkPendingCollection(this, formId));
+  }
+  populateNewCollection(map: JsonObject): void {
+    populateNewCollection(this, map);
+  }
+  populateEditCollection(map: JsonObject, collections: readonly Collections[], collectionId: number | null): void {
+    populateEditCollection(this, map, collections, collectionId);
+  }
+  deleteCollection(context: DialogContext, collection: Collections): Promise<void> {
+    return this.track(deleteCollection(this, context, collection));
+  }
+  checkCollectionComplete(): Promise<void> {
+    return this.track(checkCollectionComplete(this));
+  }
+  /** Called by the queue replay once per queued upload of a saved collection, with the keys so far. */
+  insertCollectionAttachment(collectionId: number, uploadKeys: string[]): void {
+    insertCollectionAttachment(this, collectionId, uploadKeys);
+  }
+  updateCollectionStatus(collectionId: string): void {
+    updateCollectionStatus(this, collectionId);
+  }
+  openAddCollection(): Promise<void> {
+    return this.track(openAddCollection(this));
+  }
+  onCollectionTap(context: DialogContext, collection: Collections): Promise<void> {
+    return this.track(onCollectionTap(this, context, collection));
+  }
+  openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+    return openCollectionAttachment(context, list, index);
   }
 
   // ---- preparing the form ----
@@ -872,7 +994,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (tryAgainPF) this.later(500, () => this.onPFCreateClick(this));
 
     // 13.
-    this.checkIfHasPDFPendingDoneComment();
+    void this.checkIfHasPDFPendingDoneComment();
     this.update();
     this.update(['default_field', 'dynamic_field', 'customer_feedback', 'comment_popup', 'fab_expand', 'status']);
     void this.checkIfHasAnyPendingUpload();
@@ -889,7 +1011,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   private offerFeedback(): void {
     const title = tr('df_success_create').replaceAll('@label', this.dfLabel);
     const message = tr('df_success_create_desc').replaceAll('@acknowledgement', tr('acknowledgement')).replaceAll('@feedback', tr('feedback'));
-    showActionDialog(this, title, message, () => this.onCustomerFeedbackClick(this), { positiveLabel: tr('yes').toUpperCase(), negativeLabel: tr('no').toUpperCase() });
+    showActionDialog(this, title, message, () => void this.onCustomerFeedbackClick(this), { positiveLabel: tr('yes').toUpperCase(), negativeLabel: tr('no').toUpperCase() });
   }
 
   private takeConflictPrompt(): void {
@@ -1501,11 +1623,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   driftPage(): void {
     void driftPage(this);
   }
-  checkIfHasPDFPendingDoneComment(): void {}
-  onGeneratePDFClick(_context: DialogContext): void {}
-  onCustomerFeedbackClick(_context: DialogContext): void {}
-  checkPendingCollection(_dfId: string): void {}
-  updateCollectionStatus(_collectionId: string): void {}
   getContactAccess(): void {}
   getDealFlag(_context: DialogContext): void {}
   generateQRCode(_context: DialogContext): void {}

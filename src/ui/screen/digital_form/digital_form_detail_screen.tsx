@@ -17,7 +17,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
-import type { SectionKey } from '../../../controller/job/job_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { readColorText } from '../../../util/color_util';
 import { CustomDFFab } from '../../../util/custom/customdf_fab';
@@ -36,11 +35,15 @@ import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { AssigneeSection } from './df_assignee_section';
 import { buildCommentSummary, CommentList, CommentSticky, OlderUpdates, StatusFilter } from './df_comment_section';
+import { CollectionSection, FeedbackSection, PdfSection, useSectionKey } from './df_detail_sections';
+import { registerDFDetailViews } from './df_detail_sheets';
 import { DefaultFieldSection, DetailChecklistHeader, DynamicFieldSection, FeedbackFieldList } from './df_field_sections';
 import { dfStatusContext } from './df_status_context';
 import { buildStatusSticky } from './df_status_bar';
 import { DFAppBar } from './df_title_bar';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
+
+registerDFDetailViews();
 
 type C = DigitalFormDetailController;
 type Form = NonNullable<C['mainModel']>;
@@ -52,18 +55,6 @@ const DARK = '#424242';
 const separator = (id?: string) => <div data-separator={id ?? ''} style={{ height: 10, background: WHITE }} />;
 const thinLine = (ref?: RefObject<HTMLDivElement | null>) => <div ref={ref} style={{ height: 1, background: '#E0E0E0' }} />;
 
-/** Ties a section's element to its key, so the scroll listener can read its position. */
-function useSectionKey(key: SectionKey | null): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!key) return undefined;
-    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
-    return () => {
-      key.top = null;
-    };
-  }, [key]);
-  return ref;
-}
 
 /** The window's height, followed as it changes. */
 function useScreenHeight(): number {
@@ -217,10 +208,19 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       </div>
       {c.showProductSection && <div data-slot="products">{separator()}</div>}
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
-      {c.collectionEnabled && <div data-slot="collections">{separator()}</div>}
+      {c.collectionEnabled && (
+        <div data-slot="collections">
+          {separator()}
+          <CollectionSection c={c} />
+        </div>
+      )}
       {separator()}
-      {c.showFeedbackSection && c.customerEditAllowed && <div data-slot="customer_feedback_section" />}
-      <FeedbackFieldList c={c} />
+      {c.showFeedbackSection && c.customerEditAllowed && (
+        <div data-slot="customer_feedback_section">
+          <FeedbackSection c={c} values={<FeedbackFieldList c={c} />} />
+        </div>
+      )}
+      <PdfSection c={c} />
       <div data-section="feedback_divider">{thinLine(dividerRef)}</div>
       {c.showMilestone && c.milestoneStatus && <MilestoneCard c={c} form={form} />}
       {buildCommentSummary(c)}

@@ -143,6 +143,6 @@ describe('DFDetail stored whole', () => {
     expect(copy).not.toBe(form);
     expect(copy.header_data).not.toBe(form.header_data);
     copy.header_data!.links!.push('x');
-    expect(form.header_data?.links).toHaveLength(1);
+    expect(form.header_data?.links).toHaveLength(2);
   });
 });

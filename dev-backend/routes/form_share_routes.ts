@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendState } from '../backend_state';
+import type { Json, JsonBody } from '../seed/configuration';
+import { customerFeedbackPublicEmailBody, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
+import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
+
+// A form's customer-feedback link and the deletion of its collections.
+
+const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
+
+/**
+ * The service report as it stands: its PDFs at this server's document routes and
+ * without the collections deleted here.
+ */
+export function liveServiceReport(state: BackendState, origin: string): JsonBody {
+  const body = serviceReportResponseBody();
+  const data = body.data as JsonBody;
+  (data.header_data as JsonBody).links = serviceReportLinks(origin);
+  data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  return body;
+}
+
+export async function formShareRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+  const signedIn = (request: Parameters<typeof bearerToken>[0]) => state.userForToken(bearerToken(request)) !== undefined;
+
+  api.post<{ Params: { id: string } }>('/v2/digital-report/:id/feedback', async (request, reply) => {
+    if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
+    const id = wholeNumber(request.params.id);
+    if (id !== SERVICE_REPORT_ID && (id === undefined || !state.replayed.forms.has(id))) return FORM_NOT_FOUND;
+    const body: Record<string, Json> = customerFeedbackPublicEmailBody();
+    const base = `${request.server.listenerOrigin}/feedback?q=${SERVICE_REPORT_UUID}`;
+    body.remote_url = formValue(request, 'regenerateFlag') === 'true' ? `${base}&r=${++state.regeneratedFeedbackLinks}` : base;
+    return body;
+  });
+
+  api.post('/v1/CRMAPI2/DeleteCollection', async (request, reply) => {
+    if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
+    const id = wholeNumber(formValue(request, 'collectionid') ?? '');
+    const report = liveServiceReport(state, request.server.listenerOrigin).data as JsonBody;
+    const known = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
+    if (id === undefined || !known) return { status: 404, message: 'Collection not found' };
+    state.deletedFormCollections.add(id);
+    return { status: 200, message: 'Collection deleted' };
+  });
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
+import type { JobPageBed } from '../job/job_detail_fixture';
+import { RouteNames } from '../../route/route_names';
+import { tr } from '../../util/translation/translation';
+import { isJsonObject, type JsonObject } from '../../webservice/json_record';
+import { balanceOf, moneyText } from './df_collections';
+import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
+import { blankRoutes, openViews, shownView } from './df_share_fixture';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+
+beforeEach(async () => {
+  bed = await setUpFormPage(backend.apiBase);
+  blankRoutes(bed.services.navigator, [RouteNames.addCollectionScreen]);
+  await backend.control.clearRequests();
+});
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+const hasNoBalanceCategory = (page: DigitalFormDetailController) =>
+  (page.mainModel!.unique_comment_categories ?? []).some((e) => isJsonObject(e) && (e as JsonObject).category_id === '-13');
+const cards = (page: DigitalFormDetailController) => page.mainModel!.collection ?? [];
+
+async function loadedPage(): Promise<DigitalFormDetailController> {
+  const page = openFormPage(bed.services);
+  await page.whenIdle();
+  await until(() => page.localForm?.localId != null, 'the local copy');
+  page.collectionTitle = 'Payment';
+  return page;
+}
+
+async function addScreenCloses(open: () => Promise<void>, result: unknown) {
+  const done = open();
+  await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the collection screen');
+  const args = bed.services.navigator.current!.arguments as Record<string, unknown>;
+  bed.services.navigator.back(result);
+  await done;
+  return args;
+}
+
+async function tapAndChoose(page: DigitalFormDetailController, index: number, choice: string) {
+  const done = page.onCollectionTap(page, cards(page)[index]!);
+  const sheet = await shownView<ChoiceSheetProps<string>>(DFDetailView.collectionOptionSheet);
+  expect(sheet.props.choices.map((x) => x.result)).toEqual(['edit', 'delete']);
+  sheet.props.choose(choice);
+  return done;
+}
+
+const added = { refId: 'add', amount: '10.50', notes: 'Balance', date: '2024-03-06 10:00:00', attachment: [['photos/r1.jpg', 'uuid-1', 'x']] };
+
+describe('totals and adding', () => {
+  it('reads the seeded totals; an added collection is pending at the end, moves the total at once and adds "-13"; a tap says it is uploading', async () => {
+    const page = await loadedPage();
+    expect([moneyText(page, page.collectionTotal), moneyText(page, balanceOf(page), page.outstandingCurrencyFormatter)]).toEqual(['RM1,500.00', 'RM10.50']);
+    expect(hasNoBalanceCategory(page)).toBe(false);
+
+    const args = await addScreenCloses(() => page.openAddCollection(), added);
+    expect(args).toEqual({ dfRunningNo: '', localId: 8101, refId: 8101, refType: 'DR01', mode: 'add', uniqueTag: page.uniqueTag, collectionTitle: 'Payment' });
+    const card = cards(page).at(-1)!;
+    expect([cards(page).length, card.id, card.pendingUpload, card.amount, card.date, card.attachment, card.updater_data?.id, card.creator_data?.id]).toEqual([3, 0, true, '10.50', '2024-03-06 10:00:00', [['photos/r1.jpg', 'uuid-1']], '102', '102']);
+    expect([page.collectionTotal, balanceOf(page), hasNoBalanceCategory(page)]).toEqual([1510.5, 0, true]);
+    const stored = await bed.db.dfDao.findDigitalFormByServerId(8101);
+    expect(stored!.doneComment).toContainEqual(expect.objectContaining({ category_id: '-13', category_count: 1 }));
+
+    await page.onCollectionTap(page, card);
+    expect([toasts(), openViews(DFDetailView.collectionOptionSheet)]).toEqual([['This Payment is still uploading.'], []]);
+  });
+
+  it('leaving the add screen without saving changes nothing', async () => {
+    const page = await loadedPage();
+    await addScreenCloses(() => page.openAddCollection(), undefined);
+    expect([cards(page).length, page.collectionTotal]).toEqual([2, 1500]);
+  });
+});
+
+describe('editing and deleting', () => {
+  it('an edit keeps the creator and makes the user the updater', async () => {
+    const page = await loadedPage();
+    Object.assign(cards(page)[0]!.creator_data!, { id: '101', displayname: 'Ada Admin' });
+    const args = await addScreenCloses(() => tapAndChoose(page, 0, 'edit'), { refId: 'add', amount: '900.00', notes: 'Corrected', date: '2024-03-04 09:00:00', attachment: '' });
+    expect([args.mode, args.collection]).toEqual(['edit', cards(page)[0]]);
+    const [edited] = cards(page);
+    expect([edited!.creator_data?.displayname, edited!.updater_data?.id, edited!.amount, edited!.updated_at, edited!.attachment, edited!.pendingUpload]).toEqual(['Ada Admin', '102', '900.00', '2024-03-04 09:00:00', '', true]);
+    expect(page.collectionTotal).toBe(1400);
+  });
+
+  it('offline a delete only says it cannot, and sends nothing', async () => {
+    const page = await loadedPage();
+    page.offlineMode = true;
+    await tapAndChoose(page, 1, 'delete');
+    const deletes = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI2/DeleteCollection');
+    expect([toasts(), openDialogs(), deletes]).toEqual([['Cannot delete Payment while on Offline Mode.'], [], []]);
+  });
+
+  it('online a confirmed delete removes the card and "-13" again; an unknown one keeps the list', async () => {
+    const page = await loadedPage();
+    await addScreenCloses(() => page.openAddCollection(), added);
+    expect(hasNoBalanceCategory(page)).toBe(true);
+
+    await tapAndChoose(page, 1, 'delete');
+    const [confirm] = openDialogs();
+    expect(confirm!.title).toBe(tr('delete_collection_title').replaceAll('Collection', 'Payment'));
+    confirm!.props.actions[1]!.onPress();
+    await page.whenIdle();
+    const [sent] = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI2/DeleteCollection');
+    expect(formOf(sent!)).toEqual({ profileid: '102', opporid: '8101', type: 'DR01', collectionid: '2' });
+    expect(cards(page).map((x) => x.id)).toEqual([1, 0]);
+    expect([page.collectionTotal, hasNoBalanceCategory(page)]).toEqual([1010.5, false]);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[tr('success'), 'Collection deleted']]);
+    closeAllOverlays();
+
+    await page.deleteCollection(page, Object.assign(cards(page)[0]!, { id: 99 }));
+    expect([dialogMessages(), openLoadings(), cards(page).length]).toEqual([['Collection not found'], [], 2]);
+  });
+});
+
+describe('the queue and the uploads', () => {
+  it('a queued collection reads back at the end, at midnight of its day and without thumbnails', async () => {
+    const page = await loadedPage();
+    const data = { date: '2024-03-06', datetime: '2024-03-06 15:00:00', amount: '10.50', notes: 'Queued', attachment: '[["photos/q.jpg","u","x"]]' };
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data });
+    await page.checkPendingCollection('8101');
+    const card = cards(page).at(-1)!;
+    expect([cards(page).length, card.date, card.updated_at, card.attachment, card.pendingUpload]).toEqual([3, '2024-03-06 00:00:00', '2024-03-06 15:00:00', '', true]);
+    // Read again: the pending card is replaced, not doubled.
+    await page.checkPendingCollection('8101');
+    expect(cards(page).length).toBe(3);
+  });
+
+  it('the last of its uploads done, the card is no longer pending and the form reloads once', async () => {
+    const listeners: ((key: unknown, detail: unknown, note: string) => void)[] = [];
+    const stop = bed.services.events.on('replayStatusListener', ({ listener }) => listener && listeners.push(listener as never));
+    const page = await loadedPage();
+    stop();
+    await addScreenCloses(() => page.openAddCollection(), added);
+    const reload = vi.spyOn(page, 'refreshDF');
+    page.insertCollectionAttachment(21, ['k1']);
+    page.insertCollectionAttachment(21, ['k1', 'k2']);
+    expect([cards(page).at(-1)!.id, page.collectionUploadState]).toEqual([21, { k1: false, k2: false }]);
+    const notify = listeners.at(-1)!;
+    notify('21', 'k1', 'collections');
+    expect([cards(page).at(-1)!.pendingUpload, reload.mock.calls.length]).toEqual([true, 0]);
+    await backend.control.clearRequests();
+    notify('21', 'k2', 'collections');
+    expect([cards(page).at(-1)!.pendingUpload, reload.mock.calls]).toEqual([false, [[page, '', false]]]);
+    await page.whenIdle();
+    const gets = (await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101');
+    expect(gets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,286 @@
+/*
+ * The payments collected against a form: pending cards for collections added, edited or
+ * still queued here, the delete through the server, the done category "-13" kept in step
+ * with the balance, and the hand-over of attachment uploads from the queue replay.
+ */
+import { DateTime } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { showBottomSheet, showToast, overlayView } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { currentSession } from '../../util/account_session';
+import { showActionDialog, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { appApi } from '../../webservice/app_api';
+import { LauncherUtil } from '../../util/launcher_util';
+import { openImagePreview } from '../camera/image_preview_controller';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Collections } from '../../webservice/model/digital_form/collections';
+import { UserSimple } from '../../webservice/model/user/user_simple';
+import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
+import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { underLoading } from './df_request';
+import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+
+type C = DigitalFormDetailController;
+
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** A date or date-time text written "yyyy-MM-dd HH:mm:ss"; a bare day is midnight. One that does not read stays as it is. */
+export function wireDateTime(value: JsonValue | undefined): string {
+  const raw = textForm(value ?? null) ?? '';
+  for (const format of [WIRE_TIME, 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
+    const parsed = DateTime.fromFormat(raw, format);
+    if (parsed.isValid) return parsed.toFormat(WIRE_TIME);
+  }
+  return raw;
+}
+
+/** Each entry cut to its first two items; anything but a list gives none. */
+export function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry) => (Array.isArray(entry) ? entry.slice(0, 2) : []));
+}
+
+/** The collection id as a number: decimal digits only, else 0. */
+export function collectionIdOf(id: string): number {
+  return /^\d+$/.test(id) ? Number(id) : 0;
+}
+
+/** A server time ("yyyy-MM-dd HH:mm:ss" in the company's zone) as the user reads it in `format`; empty when it does not read. */
+export function collectionTimeText(value: string | null, companyZone: string, userZone: string, format: string): string {
+  const parsed = DateTime.fromFormat(value ?? '', WIRE_TIME);
+  if (!parsed.isValid) {
+    // A bare day names no moment: it is shown as it is, without a zone.
+    const day = DateTime.fromFormat(value ?? '', 'yyyy-MM-dd');
+    return day.isValid ? day.toFormat(format) : (value ?? '');
+  }
+  return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, userZone).toFormat(format);
+}
+
+/** The card's "last updated" time: its own, or now when it has none. */
+export function updatedTimeText(c: C, collection: Collections): string {
+  const at = collection.updated_at || DateTime.fromMillis(appServices().device.clock.nowMs()).setZone(c.companyTimeZone || 'system').toFormat(WIRE_TIME);
+  return collectionTimeText(at, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy, h:mm a');
+}
+
+export type ThumbnailKind = 'none' | 'document' | 'image';
+
+const DOCUMENT = /.(doc|docx|xls|xlsx|pdf|ppt|pptx|txt)$/;
+
+/** How an attachment entry shows: no first item, a document by its ending (case counts), or a picture. */
+export function thumbnailKindOf(entry: JsonValue): ThumbnailKind {
+  const first = Array.isArray(entry) ? entry[0] : undefined;
+  if (first === undefined || first === null) return 'none';
+  const path = textForm(first) ?? '';
+  return DOCUMENT.test(path) || path.endsWith('.csv') ? 'document' : 'image';
+}
+
+/** The money text: two decimals first, then the formatter. */
+export function moneyText(c: C, amount: number, formatter = c.collectionCurrencyFormatter): string {
+  const rounded = Number(roundDouble(amount));
+  return formatter?.formatAmount(rounded) ?? roundDouble(amount);
+}
+
+export function balanceOf(c: C): number {
+  return Number(roundDouble(c.productGrandTotal - c.collectionTotal));
+}
+
+function signedInUser(c: C): UserSimple {
+  const user = new UserSimple();
+  user.id = c.profileId;
+  user.displayname = readStoredText(c.cache, StorageKeys.name) ?? '';
+  user.color = readStoredText(c.cache, StorageKeys.color) ?? '';
+  return user;
+}
+
+/** Appends a pending collection made from the add screen's result or a queued row's data. */
+export function populateNewCollection(c: C, map: JsonObject): void {
+  const form = c.mainModel;
+  if (!form) return;
+  const entries = attachmentEntries(map.attachment);
+  const user = signedInUser(c);
+  const collection = new Collections();
+  collection.id = 0;
+  collection.profileid = c.profileId;
+  collection.ref_id = textForm(form.header_data?.id ?? null) ?? '';
+  collection.date = wireDateTime(map.date);
+  collection.notes = textForm(map.notes ?? null);
+  collection.amount = map.amount ?? null;
+  collection.updated_at = wireDateTime(Object.prototype.hasOwnProperty.call(map, 'datetime') ? map.datetime : map.date);
+  collection.updater_data = user;
+  collection.creator_data = Object.assign(new UserSimple(), user);
+  collection.attachment = entries.length > 0 ? entries : '';
+  collection.pendingUpload = true;
+  form.collection = [...(form.collection ?? []), collection];
+  c.collectionTotal = collectionTotalOf(form.collection);
+  c.update();
+  void checkCollectionComplete(c);
+}
+
+/** The edit screen's result on every collection with that id; the creator stays. */
+export function populateEditCollection(c: C, map: JsonObject, collections: readonly Collections[], collectionId: number | null): void {
+  const entries = attachmentEntries(map.attachment);
+  const user = signedInUser(c);
+  for (const collection of collections) {
+    if (collection.id !== collectionId) continue;
+    collection.date = textForm(map.date ?? null);
+    collection.updated_at = textForm(map.date ?? null);
+    collection.notes = textForm(map.notes ?? null);
+    collection.amount = map.amount ?? null;
+    collection.pendingUpload = true;
+    collection.updater_data = user;
+    collection.attachment = entries.length > 0 ? entries : '';
+  }
+  c.collectionTotal = collectionTotalOf(c.mainModel?.collection ?? null);
+  c.update();
+  void checkCollectionComplete(c);
+}
+
+/** Shows the collections still in the queue as pending cards; entries marked pending before are dropped first. */
+export async function checkPendingCollection(c: C, formId: string): Promise<void> {
+  const form = c.mainModel;
+  if (form && (form.collection ?? []).length > 0) form.collection = form.collection!.filter((x) => x.pendingUpload === null);
+  let rows;
+  try {
+    rows = await (await DatabaseUtil.instance().ready()).apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
+  } catch (error) {
+    console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (c.isClosed) return;
+  for (const row of rows) {
+    if (!c.mainModel) return;
+    let data: unknown;
+    try {
+      data = JSON.parse(row.data ?? '');
+    } catch {
+      continue;
+    }
+    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject);
+  }
+}
+
+/** "-13" present exactly while nothing is left to collect; a change is stored and re-checks the milestone. */
+export async function checkCollectionComplete(c: C): Promise<void> {
+  if (!c.mainModel) return;
+  const list = doneCategoriesOf(c);
+  if (!setDoneCategory(list, DoneCategory.noBalance, balanceOf(c) <= 0)) return;
+  try {
+    await storeDoneCategories(c, list);
+  } catch (error) {
+    console.debug(`the balance category is not stored: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (c.isClosed) return;
+  c.setupMilestone();
+  c.checkMilestone(c, false);
+}
+
+/** Deletes a collection on the server; the card goes only when the server took it. */
+export async function deleteCollection(c: C, context: DialogContext, collection: Collections): Promise<void> {
+  const answer = await underLoading(context, tr('delete_collection').replaceAll('Collection', c.collectionTitle), async () => {
+    const s = await currentSession();
+    const api = (c.apiClient ??= appApi());
+    return api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, c.dfId, c.dfType, textForm(collection.id));
+  });
+  if (!answer) return;
+  const form = c.mainModel;
+  if (form) form.collection = (form.collection ?? []).filter((x) => x.id !== collection.id);
+  c.collectionTotal = collectionTotalOf(form?.collection ?? null);
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  c.update();
+  await checkCollectionComplete(c);
+}
+
+/** The upload keys the replay queued for a saved collection; its cards made here get its id. */
+export function insertCollectionAttachment(c: C, collectionId: number, uploadKeys: string[]): void {
+  c.collectionAttachments[String(collectionId)] = uploadKeys;
+  for (const key of uploadKeys) c.collectionUploadState[key] = false;
+  for (const collection of c.mainModel?.collection ?? []) if (collection.id === 0) collection.id = collectionId;
+}
+
+/** One upload done: when every upload of the collection is, its cards are no longer pending and the form reloads. */
+export function updateCollectionStatus(c: C, collectionId: string): void {
+  const keys = c.collectionAttachments[collectionId];
+  if (!keys) return;
+  if (keys.some((key) => c.collectionUploadState[key] !== true)) return;
+  const id = collectionIdOf(collectionId);
+  for (const collection of c.mainModel?.collection ?? []) if (collection.id === id) collection.pendingUpload = false;
+  c.update();
+  void c.checkIfHasAnyPendingUpload();
+  void c.refreshDF(c, '', false);
+}
+
+/** The add button: the add screen; its result is shown as a pending card. */
+export async function openAddCollection(c: C): Promise<void> {
+  const id = numberOf(c.mainModel?.header_data?.id ?? null);
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
+    arguments: { dfRunningNo: c.dfRunningNo, localId: id, refId: id, refType: c.dfType, mode: 'add', uniqueTag: c.uniqueTag, collectionTitle: c.collectionTitle },
+  });
+  if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
+  c.registerCommentStatusListener();
+  populateNewCollection(c, result as JsonObject);
+}
+
+function collectionOptionBS(): Promise<string | undefined> {
+  const sheet = showBottomSheet<string>(
+    overlayView<ChoiceSheetProps<string>>(DFDetailView.collectionOptionSheet, {
+      choices: [
+        { label: tr('edit'), result: 'edit' },
+        { label: tr('delete'), result: 'delete' },
+      ],
+      choose: (result) => sheet.close(result),
+    }),
+    { dismissable: true },
+  );
+  return sheet.result;
+}
+
+/** A tap on a card: pending ones only say so; else edit or delete. */
+export async function onCollectionTap(c: C, context: DialogContext, collection: Collections): Promise<void> {
+  if (!c.canEdit) return;
+  if (collection.pendingUpload === true) {
+    showToast('This Collection is still uploading.'.replaceAll('Collection', c.collectionTitle));
+    return;
+  }
+  const choice = await collectionOptionBS();
+  if (c.isClosed) return;
+  if (choice === 'edit') {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
+      arguments: { refId: numberOf(c.mainModel?.header_data?.id ?? null), refType: c.dfType, mode: 'edit', uniqueTag: c.uniqueTag, collection, collectionTitle: c.collectionTitle },
+    });
+    if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
+    c.registerCommentStatusListener();
+    populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], collection.id);
+  } else if (choice === 'delete') {
+    if (c.offlineMode) {
+      showToast('Cannot delete Collection while on Offline Mode.'.replaceAll('Collection', c.collectionTitle));
+      return;
+    }
+    const message = tr('delete_collection_desc').replaceAll('collection', c.collectionTitle).replaceAll('deal', c.dfLabel);
+    showActionDialog(context, tr('delete_collection_title').replaceAll('Collection', c.collectionTitle), message, () => void c.deleteCollection(context, collection));
+  }
+}
+
+/** A tap on a thumbnail: a document opens online or from the file store, a picture in the preview. */
+export async function openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+  const entry = list[index];
+  const kind = thumbnailKindOf(entry ?? null);
+  if (kind === 'none') return;
+  const path = textForm((Array.isArray(entry) ? entry[0] : null) ?? null) ?? '';
+  if (kind === 'image') {
+    await openImagePreview(list, index);
+    return;
+  }
+  if (path.includes('http')) {
+    await LauncherUtil.openDocumentOnline(context, path);
+    return;
+  }
+  const { fileStore, device } = appServices();
+  const data = await fileStore.read(path).catch(() => null);
+  if (!data || !(await device.fileOpener.open(path, data))) showInfoDialog(context, null, `Could not launch ${path}`);
+}

@@ -1,0 +1,81 @@
+/*
+ * The pseudo comment categories the form detail counts as done: "-14" a PDF request is
+ * queued, "-11" the feedback's signatures are complete, "-12" every feedback field is
+ * filled, "-13" nothing is left to collect. The required-comment rules read them from the
+ * form's "unique_comment_categories" like the server's own entries.
+ */
+import { DatabaseUtil } from '../../database/database_util';
+import type { DigitalForm } from '../../database/table/digital_form';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+
+export const DoneCategory = {
+  pdf: '-14',
+  signatures: '-11',
+  feedbackFields: '-12',
+  noBalance: '-13',
+} as const;
+export type DoneCategory = (typeof DoneCategory)[keyof typeof DoneCategory];
+
+/** The entry the detail adds for one pseudo category. */
+export function doneCategoryEntry(id: DoneCategory): JsonObject {
+  return {
+    category_id: id,
+    sub_category: '',
+    status: '',
+    category: '',
+    category_count: 1,
+    attachment: 0,
+    camera_attachment: 0,
+    gallery_attachment: 0,
+    video_camera: 0,
+    video_gallery: 0,
+    doc_attachment: 0,
+  };
+}
+
+/** Whether an entry of the list has the category id, compared as text (the server sends numbers). */
+export function hasDoneCategory(list: readonly JsonValue[], id: string): boolean {
+  return list.some((entry) => isJsonObject(entry) && textForm(entry.category_id ?? null) === id);
+}
+
+/**
+ * Makes the list hold the entry when `present` and not hold it otherwise: adds one when
+ * absent, removes the first one when present. Changes `list`; true when it changed.
+ */
+export function setDoneCategory(list: JsonValue[], id: DoneCategory, present: boolean): boolean {
+  const index = list.findIndex((entry) => isJsonObject(entry) && textForm(entry.category_id ?? null) === id);
+  if (present && index < 0) {
+    list.push(doneCategoryEntry(id));
+    return true;
+  }
+  if (!present && index >= 0) {
+    list.splice(index, 1);
+    return true;
+  }
+  return false;
+}
+
+export interface DoneCategoryHolder {
+  mainModel: DFDetail | null;
+  localForm: DigitalForm | null;
+}
+
+/** The form's list, or a new empty one when it has none (stored only after a change). */
+export function doneCategoriesOf(holder: DoneCategoryHolder): JsonValue[] {
+  return holder.mainModel?.unique_comment_categories ?? [];
+}
+
+/**
+ * Stores the list as the form's and the local row's; the row is written when it has a
+ * local id. A failed write rejects; the callers end quietly then (the queued row counts).
+ */
+export async function storeDoneCategories(holder: DoneCategoryHolder, list: JsonValue[]): Promise<void> {
+  if (holder.mainModel) holder.mainModel.unique_comment_categories = list;
+  const row = holder.localForm;
+  if (!row) return;
+  row.doneComment = [...list];
+  if (row.localId === null || row.localId === 0) return;
+  const db = await DatabaseUtil.instance().ready();
+  await db.dfDao.update(row);
+}

@@ -1,0 +1,297 @@
+/*
+ * The form detail's PDFs: the current one (the first of the header's "links") opened,
+ * downloaded, e-mailed and shared through WhatsApp, a new one asked for through the
+ * generate pop-up, and a queued request counted as the done category "-14".
+ */
+import { DateTime } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import { ApiCallType } from '../../database/table/api_call';
+import { appServices } from '../../framework/app_services';
+import { showBottomSheet, showDialog, overlayView } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { documentCopyPath, LauncherUtil, plainDownload } from '../../util/launcher_util';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { decodedMap } from './df_detail_rules';
+import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListProps } from './df_detail_views';
+import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { GeneratePDFController } from './generate_pdf_controller';
+
+type C = DigitalFormDetailController;
+
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+const SHOWN_TIME = 'dd MMM yyyy, h:mm a';
+
+const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
+
+/** The form's PDFs, the current one first. */
+export function pdfLinks(c: C): JsonObject[] {
+  return (c.mainModel?.header_data?.links ?? []).filter(isJsonObject);
+}
+
+export function currentPdf(c: C): JsonObject | null {
+  return pdfLinks(c)[0] ?? null;
+}
+
+/** The part of an address after its last "/". */
+export function pdfFileName(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
+/** A PDF's time ("yyyy-MM-dd HH:mm:ss" in the company's zone) as the user reads it; empty when it does not read. */
+export function pdfDateText(timestamp: JsonValue | undefined, companyZone: string, userZone: string): string {
+  const parsed = DateTime.fromFormat(text(timestamp), WIRE_TIME);
+  if (!parsed.isValid) return '';
+  return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, userZone).toFormat(SHOWN_TIME);
+}
+
+export interface PlaceholderValues {
+  dfTitle: string;
+  seqNo: string;
+  customerName: string;
+  companyName: string;
+  publicUrl: string;
+  pdfUrl: string;
+  userCompany: string;
+}
+
+/** Every occurrence of each placeholder replaced, in this order. */
+export function fillPlaceholders(message: string, v: PlaceholderValues): string {
+  return message
+    .replaceAll('{df_title}', v.dfTitle)
+    .replaceAll('{df_seq_no}', v.seqNo)
+    .replaceAll('{customer_name}', v.customerName)
+    .replaceAll('{company_name}', v.companyName)
+    .replaceAll('{public_url}', v.publicUrl)
+    .replaceAll('{pdf_url}', v.pdfUrl)
+    .replaceAll('{user_company}', v.userCompany);
+}
+
+/** The form's values of the placeholders, with `publicUrl` as "{public_url}". */
+export function placeholderValues(c: C, publicUrl: string): PlaceholderValues {
+  const form = c.mainModel;
+  return {
+    dfTitle: c.dfLabel || 'Digital Form',
+    seqNo: form?.header_data?.seq_no ?? '',
+    customerName: form?.customer?.name ?? '',
+    companyName: form?.customer?.company ?? '',
+    publicUrl,
+    pdfUrl: text(currentPdf(c)?.pdf_url),
+    userCompany: safely(() => new StaffSettingUtil().getStaffSetting().company_name, null) ?? '',
+  };
+}
+
+/** The template's PDF message for a public address; an empty text without e-mail options. */
+export function pdfMessage(c: C, publicUrl: string): string {
+  return fillPlaceholders(text(decodedMap(c.dfTemplate?.email_options).content), placeholderValues(c, publicUrl));
+}
+
+/** The WhatsApp choice sheet: 0 to the customer's number, 1 to a contact chosen in WhatsApp. */
+function whatappsBS(): Promise<number | undefined> {
+  const sheet = showBottomSheet<number>(
+    overlayView<ChoiceSheetProps<number>>(DFDetailView.whatsAppSheet, {
+      choices: [
+        { label: tr('direct_forward'), result: 0 },
+        { label: tr('contact_forward'), result: 1 },
+      ],
+      choose: (result) => sheet.close(result),
+    }),
+    { dismissable: true },
+  );
+  return sheet.result;
+}
+
+/**
+ * Sends a message through WhatsApp: to the customer's number or a contact chosen there when
+ * the form's customer has a number, else to a contact. The launcher keeps the number's digits.
+ */
+export async function sendThroughWhatsApp(c: C, context: DialogContext, message: string): Promise<void> {
+  const phone = (c.mainModel?.customer?.customer_phone ?? '').trim();
+  let recipient: string | null = null;
+  if (phone !== '') {
+    const choice = await whatappsBS();
+    if (choice === undefined) return;
+    if (choice === 0) recipient = phone.replaceAll('+', '').replaceAll('-', '');
+  }
+  if (!(await appServices().device.launcher.whatsApp(recipient, message))) {
+    showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+  }
+}
+
+export function shareGeneratedPDF(c: C, context: DialogContext, publicUrl: string): Promise<void> {
+  return sendThroughWhatsApp(c, context, pdfMessage(c, publicUrl));
+}
+
+/** The open button and the row: the public page of the current PDF. */
+export async function openCurrentPdf(c: C, context: DialogContext): Promise<void> {
+  const pdf = currentPdf(c);
+  if (pdf) await LauncherUtil.openDocumentOnline(context, text(pdf.public_url));
+}
+
+const webAddress = (address: string): boolean => {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+async function openKeptCopy(path: string): Promise<boolean> {
+  const { fileStore, device } = appServices();
+  const data = await fileStore.read(path);
+  return data !== null && device.fileOpener.open(path, data);
+}
+
+/**
+ * The download button: the copy kept under the hash of the address opens without a request;
+ * else the file is fetched without any of the app's headers and opened from its copy. Another
+ * success status hands the address to the device. Completes once that is done.
+ */
+export async function downloadCurrentPdf(c: C, context: DialogContext): Promise<void> {
+  const address = text(currentPdf(c)?.pdf_url);
+  const loading = showLoading(context, { action: tr('download_general_dialog') });
+  try {
+    if (!webAddress(address)) throw new Error('not a web address');
+    const path = await documentCopyPath(address);
+    if (await appServices().fileStore.exists(path)) {
+      loading.close();
+      await openKeptCopy(path);
+      return;
+    }
+    const { status } = await plainDownload(address, path);
+    if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+    loading.close();
+    if (status === 200) {
+      await openKeptCopy(path);
+      return;
+    }
+    const launcher = appServices().device.launcher;
+    if (!((await launcher.canLaunch(address)) && (await launcher.openUrl(address)))) console.warn(`Could not launch ${address}`);
+  } catch (error) {
+    loading.close();
+    console.log(`the PDF could not be downloaded: ${error instanceof Error ? error.message : String(error)}`);
+    showInfoDialog(context, null, tr('connection_error'));
+  }
+}
+
+/** The e-mail button: the PDF's e-mail screen; not for a form the server does not have yet. */
+export function emailCurrentPdf(c: C, context: DialogContext): void {
+  if (c.dfId === '0') {
+    showInfoDialog(context, null, tr('this_form_uploading'));
+    return;
+  }
+  const pdf = currentPdf(c);
+  void appServices().navigator.toNamed(RouteNames.emailGeneratedPDFScreen, {
+    arguments: {
+      dfLabel: c.dfLabel,
+      dfId: c.dfId,
+      customer: c.mainModel?.customer ?? null,
+      templateType: c.dfType,
+      dynamicTemplate: c.dfTemplate,
+      dfRunningNo: c.dfRunningNo,
+      categoryId: text(c.mainModel?.header_data?.category_id),
+      pdfUrl: text(pdf?.pdf_url),
+      publicUrl: text(pdf?.public_url),
+    },
+  });
+}
+
+/** The history link: every PDF of the form. */
+export async function openPdfList(c: C): Promise<void> {
+  const list = showDialog<void>(overlayView<PDFListProps>(DFDetailView.pdfList, { links: pdfLinks(c), host: c, close: () => list.close() }), { dismissable: true });
+  await list.result;
+  c.update(['customer_feedback']);
+}
+
+/** Adds "-14" when absent; then the milestone is set up and checked. A failure ends quietly. */
+async function countPdfRequest(c: C, context: DialogContext): Promise<void> {
+  try {
+    const list = doneCategoriesOf(c);
+    if (hasDoneCategory(list, DoneCategory.pdf)) return;
+    setDoneCategory(list, DoneCategory.pdf, true);
+    await storeDoneCategories(c, list);
+    c.setupMilestone();
+    c.checkMilestone(context, false);
+  } catch (error) {
+    console.debug(`the PDF request is not counted here: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The generate pop-up over a fresh `GeneratePDFController`; completes once its result is handled. */
+export async function onGeneratePDFClick(c: C, context: DialogContext): Promise<void> {
+  const registry = appServices().navigator.registry;
+  if (registry.isRegistered(GeneratePDFController)) registry.delete(GeneratePDFController, { force: true });
+  const pdf = registry.put(new GeneratePDFController());
+  pdf.customer = c.mainModel?.customer ?? null;
+  pdf.templateType = c.dfType;
+  pdf.dynamicTemplate = c.dfTemplate;
+  pdf.dfId = c.dfId;
+  pdf.uuid = c.dfRunningNo;
+  pdf.templateName = c.dfLabel;
+  pdf.categoryId = text(c.mainModel?.header_data?.category_id);
+  const props: GeneratePDFPopupProps = {
+    label: c.dfLabel,
+    sendType: c.sendType,
+    controller: pdf,
+    confirm: async () => {
+      try {
+        await pdf.queueRequest();
+      } catch (error) {
+        showInfoDialog(context, tr('error'), error instanceof Error ? error.message : String(error));
+        return;
+      }
+      popup.close(1);
+    },
+    cancel: () => popup.close(),
+  };
+  const popup = showDialog<number>(overlayView(DFDetailView.generatePdfPopup, props), { dismissable: true });
+  const result = await popup.result;
+  if (typeof result !== 'number' || !Number.isInteger(result) || c.isClosed) return;
+  c.registerCommentStatusListener();
+  void c.checkIfHasAnyPendingUpload();
+  if (result === 1) await countPdfRequest(c, context);
+}
+
+/** After a feedback on site: offers the generation while the form has no PDF. */
+export function checkIsPDFGenerated(c: C, context: DialogContext): void {
+  if (pdfLinks(c).length > 0) return;
+  showActionDialog(
+    context,
+    tr('generate_PDF_title'),
+    tr('generate_PDF_context'),
+    () => {
+      void c.onGeneratePDFClick(context);
+      c.update(['customer_feedback']);
+    },
+    { negativeLabel: tr('no2').toUpperCase() },
+  );
+}
+
+/** Counts a still-queued PDF request of this form as "-14"; the milestone is checked again in any case. */
+export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
+  const form = c.mainModel;
+  try {
+    if (form && form.unique_comment_categories !== null) {
+      const dao = (await DatabaseUtil.instance().ready()).apiCallDao;
+      const rows =
+        c.dfId === '0'
+          ? (await dao.findDFPendingCall(0, c.dfRunningNo)).filter((r) => r.type === ApiCallType.generatePdf && c.dfRunningNo !== '' && r.parentRunningNo === c.dfRunningNo)
+          : await dao.getPendingApiCallByModuleId(form.header_data?.id ?? Number(c.dfId), ApiCallType.generatePdf);
+      if (c.mainModel === form && rows.length > 0) {
+        const list = doneCategoriesOf(c);
+        if (setDoneCategory(list, DoneCategory.pdf, true)) await storeDoneCategories(c, list);
+      }
+    }
+  } catch (error) {
+    console.debug(`queued PDF requests not read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (c.isClosed) return;
+  c.setupMilestone();
+  c.checkMilestone(c, true);
+}

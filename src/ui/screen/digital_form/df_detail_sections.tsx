@@ -1,0 +1,273 @@
+/*
+ * Three sections of the form detail: the PDFs (rebuilt with "customer_feedback"), the
+ * customer feedback with its company profile and link buttons, and the collections with
+ * their totals. What they show follows the controller; every tap goes to it.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DownloadIcon from '@mui/icons-material/Download';
+import EmailIcon from '@mui/icons-material/Email';
+import HistoryIcon from '@mui/icons-material/History';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { balanceOf, collectionTimeText, moneyText, thumbnailKindOf, updatedTimeText } from '../../../controller/digital_form/df_collections';
+import { numberOf } from '../../../controller/digital_form/df_detail_rules';
+import { currentPdf, pdfFileName, pdfLinks } from '../../../controller/digital_form/df_pdf';
+import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
+import type { SectionKey } from '../../../controller/job/job_detail_controller';
+import { useBuilder } from '../../../framework/hooks';
+import { tr } from '../../../util/translation/translation';
+import type { JsonValue } from '../../../core/json_value';
+import { Marquee } from '../../component/common/marquee';
+import { roundCornerDocument } from '../../component/common/round_corner_document_view';
+import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
+import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { text } from '../../component/common/texts';
+
+type C = DigitalFormDetailController;
+type Collections = NonNullable<NonNullable<C['mainModel']>['collection']>[number];
+
+const GREY = '#757575';
+const LINE = '#E0E0E0';
+const noDelete = () => {};
+const divider = <div style={{ height: 1, background: LINE, margin: '4px 16px' }} />;
+
+/** Ties a section's element to its key, so the scroll listener can read its position. */
+export function useSectionKey(key: SectionKey | null) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!key) return undefined;
+    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
+    return () => {
+      key.top = null;
+    };
+  }, [key]);
+  return ref;
+}
+
+function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton aria-label={label} size="small" onClick={(e) => (e.stopPropagation(), onClick())}>
+      {children}
+    </IconButton>
+  );
+}
+
+/** The form's PDFs: the current one with its actions, the history link, and the generate button. */
+export function PdfSection({ c }: { c: C }) {
+  useBuilder(c, ['customer_feedback']);
+  const ref = useSectionKey(c.customerFeedbackKey);
+  const links = pdfLinks(c);
+  const pdf = currentPdf(c);
+  const isPdf = c.sendType === 'PDF';
+  return (
+    <div ref={ref} data-section="pdf" style={{ padding: '8px 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+        <div style={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+          <Marquee durationMs={6000}>{`${c.dfLabel} PDF`}</Marquee>
+        </div>
+        {links.length >= 2 && (
+          <Button size="small" data-history="" startIcon={<HistoryIcon />} onClick={() => void c.openPDFList()}>
+            {tr('history')}
+          </Button>
+        )}
+      </div>
+      {pdf === null ? (
+        <div data-no-pdf="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
+          {text(tr('no_pdf_yet'))}
+        </div>
+      ) : (
+        <div data-current-pdf="" role="button" tabIndex={0} onClick={() => void c.openPDF(c)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+          <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {text(pdfFileName(typeof pdf.pdf_url === 'string' ? pdf.pdf_url : ''), { maxLine: 1, overflow: 'ellipsis', style: { fontWeight: 600 } })}
+            <div data-pdf-date="" style={{ fontSize: 13, color: GREY }}>
+              {c.pdfDateText(pdf.timestamp)}
+            </div>
+          </div>
+          <RoundButton label="WhatsApp" onClick={() => void c.shareGeneratedPDF(c, typeof pdf.public_url === 'string' ? pdf.public_url : '')}>
+            <WhatsAppIcon sx={{ color: '#25D366' }} />
+          </RoundButton>
+          {!isPdf && (
+            <RoundButton label="E-mail" onClick={() => c.emailPDF(c)}>
+              <EmailIcon />
+            </RoundButton>
+          )}
+          <RoundButton label="Download" onClick={() => void c.downloadPDF(c)}>
+            <DownloadIcon />
+          </RoundButton>
+          {isPdf && (
+            <RoundButton label="Open" onClick={() => void c.openPDF(c)}>
+              <OpenInNewIcon />
+            </RoundButton>
+          )}
+        </div>
+      )}
+      <Button
+        fullWidth
+        variant="outlined"
+        data-generate-pdf=""
+        startIcon={<AddIcon />}
+        onClick={() => {
+          void c.onGeneratePDFClick(c);
+          c.update(['customer_feedback']);
+        }}
+      >
+        {`${tr('generate')} ${tr('pdf').toUpperCase()}`}
+      </Button>
+    </div>
+  );
+}
+
+/** The customer's feedback: its values, the company profile of the remote link, and the buttons. */
+export function FeedbackSection({ c, values }: { c: C; values?: ReactNode }) {
+  return (
+    <div data-section="feedback" style={{ padding: '8px 16px' }}>
+      <div style={{ textAlign: 'center', fontWeight: 700 }}>{text(tr('customer_feedback').toUpperCase())}</div>
+      <FeedbackValues c={c}>{values}</FeedbackValues>
+      <div style={{ color: GREY, fontSize: 13, marginTop: 8 }}>{text(tr('select_header_footer'))}</div>
+      <div
+        data-header-footer=""
+        role="button"
+        tabIndex={0}
+        onClick={() => void c.chooseHeaderFooter()}
+        style={{ display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 4, padding: '6px 8px' }}
+      >
+        <span style={{ flex: 1 }}>{c.selectedHeaderFooterName || '-'}</span>
+        <ArrowDropDownIcon />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        <Button variant="contained" data-get-feedback="" sx={{ flex: 1, minWidth: 0 }} onClick={() => void c.onCustomerFeedbackClick(c)}>
+          <Marquee durationMs={6000}>{tr('get_feedback').toUpperCase()}</Marquee>
+        </Button>
+        <RoundButton label="Feedback WhatsApp" onClick={() => void c.launchFeedbackWhatsapp(c)}>
+          <WhatsAppIcon sx={{ color: '#25D366' }} />
+        </RoundButton>
+        <RoundButton label="Feedback e-mail" onClick={() => c.openRemoteFeedbackEmail(c)}>
+          <EmailIcon />
+        </RoundButton>
+      </div>
+      {c.canEdit && (
+        <div style={{ textAlign: 'right' }}>
+          <Button size="small" data-regenerate="" onClick={() => void c.launchRegenerateFeedbackLink(c)}>
+            {tr('or_regenerate_link')}
+          </Button>
+        </div>
+      )}
+      <div data-separator="" style={{ height: 10 }} />
+    </div>
+  );
+}
+
+function FeedbackValues({ c, children }: { c: C; children: ReactNode }) {
+  useBuilder(c, ['customer_feedback']);
+  return <div data-feedback-values="">{children}</div>;
+}
+
+/** The collections of the form, their totals and the add button. */
+export function CollectionSection({ c }: { c: C }) {
+  const ref = useSectionKey(c.collectionRC);
+  const collections = c.mainModel?.collection ?? [];
+  return (
+    <div ref={ref} data-section="collections" style={{ padding: '8px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', fontWeight: 600 }}>
+        <PaymentsIcon />
+        {text(c.collectionTitle)}
+      </div>
+      {collections.map((collection, i) => (
+        <CollectionCard key={i} c={c} collection={collection} />
+      ))}
+      {collections.length > 0 ? (
+        <div data-totals="">
+          {divider}
+          <TotalRow label={tr('grand_total')} value={moneyText(c, c.collectionTotal, c.collectionCurrencyFormatter)} id="collected" />
+          {divider}
+          <TotalRow label={c.outstandingTitle} value={moneyText(c, balanceOf(c), c.outstandingCurrencyFormatter)} id="outstanding" />
+          {divider}
+        </div>
+      ) : (
+        <div data-no-collection="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
+          {text(tr('no_collection_yet').replaceAll('collection', c.collectionTitle))}
+        </div>
+      )}
+      {c.canEdit && c.userEditAllowed && (
+        <div style={{ padding: '0 16px' }}>
+          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
+            {tr('add_collection').replaceAll('Collection', c.collectionTitle)}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TotalRow({ label, value, id }: { label: string; value: string; id: string }) {
+  return (
+    <div data-total={id} style={{ display: 'flex', padding: '4px 16px' }}>
+      <span style={{ flex: 1 }}>{text(label)}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+}
+
+function CollectionCard({ c, collection }: { c: C; collection: Collections }) {
+  const list: JsonValue[] = Array.isArray(collection.attachment) ? collection.attachment : [];
+  const updater = collection.updater_data;
+  return (
+    <div
+      data-collection-card={collection.id ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={() => void c.onCollectionTap(c, collection)}
+      style={{ margin: '8px 16px', padding: 10, borderRadius: 6, background: '#F5F5F5' }}
+    >
+      <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-collection-date="" style={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+            {collectionTimeText(collection.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
+          </div>
+          <div>{text(collection.notes ?? '')}</div>
+        </div>
+        <strong data-collection-amount="">{moneyText(c, numberOf(collection.amount), c.productCurrencyFormatter)}</strong>
+        {c.canEdit && <MoreVertIcon fontSize="small" sx={{ color: GREY }} />}
+      </div>
+      {list.length > 0 && (
+        <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
+          {list.map((entry, index) => (
+            <Thumbnail key={index} c={c} list={list} index={index} entry={entry} />
+          ))}
+        </div>
+      )}
+      <div style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
+        {`${tr('last_updated_at')} ${updatedTimeText(c, collection)} ${tr('by').toLowerCase()} `}
+        <span style={{ color: updater?.color || GREY }}>{updater?.displayname ?? ''}</span>
+      </div>
+      {collection.pendingUpload === true && (
+        <div data-updating="" style={{ display: 'flex', alignItems: 'center', gap: 4, color: GREY, fontStyle: 'italic', fontSize: 12 }}>
+          <CloudUploadIcon sx={{ fontSize: 14 }} />
+          Updating...
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Thumbnail({ c, list, index, entry }: { c: C; list: readonly JsonValue[]; index: number; entry: JsonValue }) {
+  const kind = thumbnailKindOf(entry);
+  const path = Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
+  const open = () => void c.openCollectionAttachment(c, list, index);
+  if (kind === 'none') return <span data-thumbnail="none">{roundCornerImageNull({ size: 55 })}</span>;
+  return (
+    <span data-thumbnail={kind} role="button" tabIndex={0} onClick={open}>
+      {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(path, noDelete, 55, { showDelete: false })}
+    </span>
+  );
+}
