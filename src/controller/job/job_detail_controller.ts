@@ -806,15 +806,6 @@ export class JobDetailController extends RecordCommentController implements JobF
     return true;
   }
 
-  // ---- comment thread ----
-
-  /** A push named a comment on this open page. */
-  seekToComment(commentId: number): void {
-    this.notiCommentId = commentId;
-    this.commentLoadingNoti = true;
-    this.update(['comment_loading_noti']);
-  }
-
   // ---- status change and check-in: kept as they stood until their own work lands ----
 
   onUpdateStatus(..._args: unknown[]): void {}
