@@ -8,6 +8,7 @@ import type { AccountSession } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
 import { showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
+import { RouteNames } from '../../route/route_names';
 import type { Api } from '../../webservice/api';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { replaySlot } from '../background/replay_slot';
@@ -44,6 +45,12 @@ export function turnOffForwardMode(host: ForwardHost): void {
   host.forwardMode = false;
   host.selectedCommentForward = [];
   host.update([...host.module.forwardModeGroups]);
+}
+
+/** The forward bar's button: the forwarding screen gets the chosen list itself, then forward mode ends. */
+export function openForwardCommentScreen(host: ForwardHost, module: string): void {
+  void appServices().navigator.toNamed(RouteNames.forwardCommentScreen, { arguments: { type: module, commentId: host.selectedCommentForward } });
+  turnOffForwardMode(host);
 }
 
 /** A deal id fit for the wire: a positive whole number, else null. */

@@ -631,6 +631,17 @@ export abstract class RecordCommentController extends Controller {
     forward.addCommentToForward(this, id);
   }
 
+  /** The forward bar's button; `module` names the record kind to the forwarding screen. */
+  openForwardCommentScreen(module: string): void {
+    forward.openForwardCommentScreen(this, module);
+  }
+
+  /** The forward bar offers the job's deal: a job with a deal that is not hidden. */
+  offersDealForward(): boolean {
+    const dealId = (this.mainModel as { dealId?: unknown } | null)?.dealId;
+    return this.hostKind === 'job' && !this.hideDealDueSkipDeal && forward.dealIdOf(dealId) !== null;
+  }
+
   requestCommentRetry(context: DialogContext, comment: CommentData): void {
     forward.requestCommentRetry(this, context, comment);
   }
