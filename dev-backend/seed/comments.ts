@@ -276,7 +276,7 @@ export function commentConsolePage(customerId: number, page: number): JsonBody {
 }
 
 /** The notes of job 3001 that mention "pressure": one before the newest page, two on it. */
-export const PRESSURE_NOTES: readonly number[] = [5, 18, 23];
+export const PRESSURE_NOTES: readonly number[] = [14, 18, 23];
 /** Note 22 of job 3001 replies to note 3, on the oldest page. */
 export const QUOTING_NOTE = 22;
 export const QUOTED_NOTE = 3;
