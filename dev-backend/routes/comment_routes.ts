@@ -47,20 +47,22 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     });
   }
 
+  const FORWARD_NOT_FOUND = { status: 404, message: 'Record not found' };
+
   // Copies the named comments of the source kind into each destination's thread.
   api.post<{ Body: { source?: { type?: unknown; commentIds?: unknown }; destination?: unknown } }>('/v1/CRMAPI/forwardComment', async (request) => {
     const source = request.body?.source;
     const kind = THREAD_KINDS.find((k) => k === source?.type);
     const ids = Array.isArray(source?.commentIds) ? source.commentIds : [];
     const destinations = Array.isArray(request.body?.destination) ? (request.body.destination as { type?: unknown; id?: unknown }[]) : [];
-    if (!kind || ids.length === 0 || destinations.length === 0) return RECORD_NOT_FOUND;
+    if (!kind || ids.length === 0 || destinations.length === 0) return FORWARD_NOT_FOUND;
     const store = api.backend.comments;
     const comments = ids.map((id) => (typeof id === 'number' ? store.findComment(kind, id) : undefined));
     const targets = destinations.map((d) => {
       const to = THREAD_KINDS.find((k) => k === d?.type);
       return to && typeof d.id === 'number' && store.thread(to, d.id) ? { kind: to, id: d.id } : undefined;
     });
-    if (comments.some((c) => c === undefined) || targets.some((t) => t === undefined)) return RECORD_NOT_FOUND;
+    if (comments.some((c) => c === undefined) || targets.some((t) => t === undefined)) return FORWARD_NOT_FOUND;
     for (const target of targets) {
       for (const found of comments) store.forward(found!, target!.kind, target!.id);
     }

@@ -145,7 +145,7 @@ describe('a reply\'s quote', () => {
 });
 
 describe('a notified comment', () => {
-  const starts: [name: string, start: () => Promise<ReturnType<typeof loadedJob>>][] = [
+  const starts: [name: string, start: () => ReturnType<typeof loadedJob>][] = [
     [
       'pushed while the page still loads',
       async () => {
