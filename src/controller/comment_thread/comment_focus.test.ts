@@ -193,6 +193,15 @@ describe('a notified comment', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([scrolls, page.notiScreen]).toEqual([[{ index: 9, durationMs: 1000, curve: EASE_IN_OUT_CUBIC }], false]);
   });
+
+  it('a second page answered during the wait leaves the view open', async () => {
+    fakeTimers();
+    const { page } = await loadedJob({ notiScreen: true });
+    await page.whenIdle();
+    await page.getOnlineComment();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([page.showFullComment, page.notiScreen]).toEqual([true, false]);
+  });
 });
 
 type Opener = () => RecordCommentController;

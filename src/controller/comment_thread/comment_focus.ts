@@ -187,9 +187,8 @@ export function showCommentFullView(host: FocusHost): void {
 
 /** After a page for a notification of the record: the full view at the newest entry. */
 export async function showCommentFullViewAndScroll(host: FocusHost): Promise<void> {
-  host.fullCommentHidden = false;
-  host.showFullComment = !host.showFullComment;
-  host.update(['comment_full']);
+  // Opens rather than toggles: a second page answered within the wait must not close it again.
+  openFullView(host);
   await host.delay(OPENING_WAIT_MS);
   if (host.isClosed) return;
   void host.commentScrollController.scrollTo(host.commentList.length - 1, { durationMs: SCROLL_MS, curve: EASE_IN_OUT_CUBIC });
