@@ -1,37 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
-import { openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { openDialogs } from '../auth/auth_fixture';
+import { openJobPage } from '../job/job_detail_fixture';
 import type { PageScroller } from '../../framework/page_scroller';
 import { EASE_IN_OUT_CUBIC, openGapFor } from './comment_focus';
 import type { RecordCommentController } from './record_comment_controller';
 import { openAssetPage, openDealPage } from './record_page_fixture';
-import { recordItemScrolls, recordPageScrolls } from './scroll_fixture';
+import { recordItemScrolls, recordPageScrolls, withThreadPages } from './scroll_fixture';
 import { gapMarker } from './thread_loader';
 
-const backend = withChildBackend();
-let bed: JobPageBed;
-
-beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  closeAllOverlays();
-});
+const t = withThreadPages();
+const backend = t.backend;
 
 const ids = (list: readonly CommentData[]) => list.map((c) => c.id);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const threadQueries = async () => (await backend.control.requests()).filter((r) => r.path === '/api/v2/activity/3001/comment').map((r) => r.url.split('?')[1] ?? '');
-
-/** Job 3001's page with its newest ten (5016 to 5025) in and the full view's list recording its scrolls. */
-async function loadedJob(args: { commentId?: number; notiScreen?: boolean } = {}) {
-  const page = openJobPage(bed.services, { jobId: 3001, ...args });
-  const scrolls = recordItemScrolls(page.commentScrollController);
-  return { page, scrolls };
-}
+const loadedJob = (args: { commentId?: number; notiScreen?: boolean } = {}) => t.job3001(args);
 
 /** What the panel does when its opening ends. */
 function openingEnds(page: RecordCommentController): void {
@@ -69,7 +54,7 @@ describe('a reply\'s quote', () => {
     ['once the opening has ended', true, 0],
     ['before the list is on screen, 600 ms later', false, 600],
   ])('a loaded quoted comment is scrolled to in 1 s and highlighted for 200 ms, %s; no request goes out', async (_name, shown, wait) => {
-    const { page, scrolls } = await loadedJob();
+    const { page, scrolls } = loadedJob();
     await page.whenIdle();
     await backend.control.clearRequests();
     fakeTimers();
@@ -97,7 +82,7 @@ describe('a reply\'s quote', () => {
   ];
 
   it.each(refusals)('a quoted comment %s shows "Comment Not Found" and nothing else', async (_name, more, deleted) => {
-    const { page, scrolls } = await loadedJob();
+    const { page, scrolls } = loadedJob();
     await page.whenIdle();
     page.deletedCommentIds = deleted;
     page.onCommentReplyClick(page, reply(more));
@@ -106,14 +91,14 @@ describe('a reply\'s quote', () => {
   });
 
   it('a missing "reply_to_exist" counts as existing: the quoted comment is looked for', async () => {
-    const { page } = await loadedJob();
+    const { page } = loadedJob();
     await page.whenIdle();
     page.onCommentReplyClick(page, reply({ reply_to: 5020 }));
     expect([openDialogs(), page.showFullComment, page.replyClicked?.id]).toEqual([[], true, 9001]);
   });
 
   it('a quoted comment of the oldest page: its stretch loads into a gap, highlighted 800 ms; the next opening scrolls to it again', async () => {
-    const { page, scrolls } = await loadedJob();
+    const { page, scrolls } = loadedJob();
     await page.whenIdle();
     await backend.control.clearRequests();
     fakeTimers();
@@ -148,8 +133,8 @@ describe('a notified comment', () => {
   const starts: [name: string, start: () => ReturnType<typeof loadedJob>][] = [
     [
       'pushed while the page still loads',
-      async () => {
-        const job = await loadedJob();
+      () => {
+        const job = loadedJob();
         job.page.focusNotifiedComment(5020);
         return job;
       },
@@ -172,7 +157,7 @@ describe('a notified comment', () => {
   });
 
   it('a comment that is not loaded opens the view with no highlight and clears the id, asking for nothing more', async () => {
-    const { page, scrolls } = await loadedJob();
+    const { page, scrolls } = loadedJob();
     await page.whenIdle();
     fakeTimers();
     page.focusNotifiedComment(5003);
@@ -185,7 +170,7 @@ describe('a notified comment', () => {
 
   it('"notiScreen" opens the view and 600 ms later scrolls it to the newest entry', async () => {
     fakeTimers();
-    const { page, scrolls } = await loadedJob({ notiScreen: true });
+    const { page, scrolls } = loadedJob({ notiScreen: true });
     await page.whenIdle();
     expect([page.showFullComment, scrolls]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(599);
@@ -196,7 +181,7 @@ describe('a notified comment', () => {
 
   it('a second page answered during the wait leaves the view open', async () => {
     fakeTimers();
-    const { page } = await loadedJob({ notiScreen: true });
+    const { page } = loadedJob({ notiScreen: true });
     await page.whenIdle();
     await page.getOnlineComment();
     await vi.advanceTimersByTimeAsync(600);
@@ -206,14 +191,14 @@ describe('a notified comment', () => {
 
 type Opener = () => RecordCommentController;
 const pages: [name: string, open: Opener][] = [
-  ['the job', () => openJobPage(bed.services, { jobId: 3001 })],
-  ['the deal', () => openDealPage(bed.services, { dealId: 601 })],
-  ['the asset', () => openAssetPage(bed.services, { assetId: 701 })],
+  ['the job', () => openJobPage(t.bed.services, { jobId: 3001 })],
+  ['the deal', () => openDealPage(t.bed.services, { dealId: 601 })],
+  ['the asset', () => openAssetPage(t.bed.services, { assetId: 701 })],
 ];
 
 describe('closing the full view', () => {
   it('the first pull past the top after opening closes it; after an ordinary scroll it takes two in a row', async () => {
-    const { page } = await loadedJob();
+    const { page } = loadedJob();
     await page.whenIdle();
     const pull = () => {
       page.commentFullAtEdgeNotifier(true);
@@ -241,7 +226,7 @@ describe('closing the full view', () => {
   it.each(pages)('the back key on %s with the view open closes the view, rebuilds its groups and keeps the screen', async (name, open) => {
     const page = open();
     await page.whenIdle();
-    const nav = bed.services.navigator;
+    const nav = t.bed.services.navigator;
     const depth = nav.stack.length;
     page.showCommentFullView();
     const [rebuilt, kept] = groups[name]!;

@@ -1,35 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tr } from '../../util/translation/translation';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { resetSearch, searchArrows } from '../../ui/component/comment/comment_full_logic';
-import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
-import { openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { openDialogs, toasts } from '../auth/auth_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
 import { EASE_IN_OUT_CUBIC } from './comment_focus';
-import { recordItemScrolls } from './scroll_fixture';
+import { withThreadPages } from './scroll_fixture';
 
-const backend = withChildBackend();
-let bed: JobPageBed;
-
-beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  closeAllOverlays();
-});
+const t = withThreadPages();
+const backend = t.backend;
 
 const ids = (list: readonly { id: number | null }[]) => list.map((c) => c.id);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const SEARCH = 'v2/activity/3001/comment-search';
 
-/** Job 3001's page with its newest ten (5016 to 5025) in. */
-async function loadedJob(): Promise<{ page: JobDetailController; scrolls: ReturnType<typeof recordItemScrolls> }> {
-  const page = openJobPage(bed.services, { jobId: 3001 });
-  const scrolls = recordItemScrolls(page.commentScrollController);
-  await page.whenIdle();
-  return { page, scrolls };
+async function loadedJob() {
+  const job = t.job3001();
+  await job.page.whenIdle();
+  return job;
 }
 
 /** What the panel's search row shows: the spinner, or the counter with the arrows' states. */
@@ -143,7 +131,7 @@ describe('late and failed answers', () => {
 
   it('a revoked token shows the expired sign-in dialog', async () => {
     const { page } = await loadedJob();
-    await backend.control.revokeToken(bed.token);
+    await backend.control.revokeToken(t.bed.token);
     await page.searchComment(page, 'pressure');
     expect([openDialogs().map((d) => d.title), searchRow(page)]).toEqual([[tr('session_expired_title')], 'nothing']);
   });
