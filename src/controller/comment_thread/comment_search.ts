@@ -3,9 +3,8 @@
  * hits (id and time) the arrows step through. A hit that is loaded is scrolled to
  * and highlighted; one that is not is loaded with the stretch after it.
  */
-import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
-import type { TimerHandle } from '../../platform/clock';
+import type { Debouncer } from '../../util/debouncer';
 import { showError, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
@@ -15,26 +14,6 @@ import { EASE_IN_OUT_CUBIC, loadAroundTarget, OPENING_WAIT_MS, targetIndex, type
 const SHOWN_SCROLL_MS = 300;
 const SCROLL_MS = 1000;
 const HIGHLIGHT_MS = 500;
-
-/** A one-shot timer on the clock port; each run cancels the pending action. */
-export class Debouncer {
-  private timer: TimerHandle | null = null;
-
-  constructor(readonly ms: number) {}
-
-  run(action: () => void): void {
-    this.cancel();
-    this.timer = appServices().device.clock.setTimeout(() => {
-      this.timer = null;
-      action();
-    }, this.ms);
-  }
-
-  cancel(): void {
-    if (this.timer !== null) appServices().device.clock.clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
 
 export type SearchDirection = 'up' | 'down' | 'fix';
 

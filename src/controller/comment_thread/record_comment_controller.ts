@@ -15,6 +15,7 @@ import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
 import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { CommentRules } from '../../util/comment_rules';
+import { Debouncer } from '../../util/debouncer';
 import { ErrorType, getError, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { FocusHandle } from '../../util/field_keys';
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from '../../util/item_scroll_controller';
@@ -166,7 +167,7 @@ export abstract class RecordCommentController extends Controller {
   /** While true, one pull past the top closes the full view. */
   collapseOnFirstOverscroll = true;
   /** Ends a search hit's highlight 500 ms after the last step. */
-  readonly commentSearchDebouncer = new search.Debouncer(500);
+  readonly commentSearchDebouncer = new Debouncer(500);
   /** The newest search's number; an older search's answer is dropped. */
   commentSearchSequence = 0;
   forwardMode = false;
