@@ -33,6 +33,7 @@ import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
+import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
@@ -95,7 +96,6 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   useBuilder(c);
   // The app bar's height under the top inset, fixed at the first build.
   c.headerHeight ??= APP_BAR;
-  const job = c.mainModel;
   return (
     <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && c.hideKeyboard()}>
       <MainScaffold c={c} />
@@ -104,7 +104,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
       <FullComments c={c} />
       <Composer c={c} />
       <ViewCover c={c} />
-      {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
+      <Forwarding c={c} />
       <Mask c={c} />
       <AddButton c={c} />
     </div>
@@ -676,6 +676,13 @@ function Composer({ c }: { c: C }) {
   useBuilder(c, ['comment_popup']);
   if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
   return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
+}
+
+/** The forward bar, in the composer's place while forward mode is on. */
+function Forwarding({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || !c.forwardMode) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{forwardBar(c, c, 'activity')}</div>;
 }
 
 function ViewCover({ c }: { c: C }) {
