@@ -304,7 +304,6 @@ export async function openDFDetail(form: AddDigitalFormController, context: Dial
     if (!jobTag || !registry.isRegistered(JobDetailController, jobTag)) return;
     const job = registry.find(JobDetailController, jobTag);
     job.milestoneChecked = false;
-    job.checkMilestone(true);
-    void context;
+    job.checkMilestone(context, true);
   });
 }
