@@ -149,6 +149,21 @@ describe('rows', () => {
     const root = show(job(), { noReminder: false, reminderExecutionCount: count });
     expect(q(root, '[data-reminder-header]')!.textContent).toBe(header);
   });
+
+  it('an open reminder panel lists the template reminders and the personal one in their viewers', () => {
+    const personal = { content: 'Call the customer' } as unknown as JobDetailController['personalReminder'];
+    const root = show(job(), {
+      noReminder: false,
+      reminderExpanded: true,
+      templateReminderLocal: [{ id: 11, name: 'Service due', execution: 2 }],
+      personalReminder: personal,
+      personalReminderLocal: { content: 'Call the customer', refID: 5, execution: 1 },
+    });
+    const body = within(q(root, '[data-reminder-body]')!);
+    body.getByText('Service due');
+    body.getByText('Call the customer');
+    expect(body.getAllByRole('listitem')).toHaveLength(1);
+  });
 });
 
 describe('update area and summary', () => {
