@@ -706,6 +706,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   override hideKeyboard(): void {
+    this.keyboardFocus.unfocus();
     appServices().device.keyboard.hide();
   }
 

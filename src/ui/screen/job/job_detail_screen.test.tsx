@@ -294,6 +294,17 @@ describe('the frame', () => {
     expect([q(root, '[data-add-button]'), q(root, '[data-fullscreen-mask]')]).toEqual([null, null]);
   });
 
+  it.each([
+    ['the dates row', '[data-row="dates"]', 1],
+    ['the refresh of the updates', '[data-updates-header] button', 0],
+  ])('a tap on %s (%s) hides the keyboard %i times', (_name, selector, hides) => {
+    const root = show(job());
+    const keyboard = services.device.keyboard as MemoryKeyboard;
+    const before = keyboard.hides;
+    fireEvent.click(q(root, selector)!);
+    expect(keyboard.hides - before).toBe(hides);
+  });
+
   it('a tap on the mask closes the open menu and the dimming', () => {
     const root = show(job());
     fireEvent.click(screen.getByRole('button', { name: 'add' }));

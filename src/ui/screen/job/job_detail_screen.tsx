@@ -96,6 +96,15 @@ function cssOf(argbText: string): string {
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Math.round((((n >>> 24) & 0xff) / 255) * 1000) / 1000})`;
 }
 
+const CONTROL = 'button, a, input, textarea, select, label, [role="button"], [role="menuitem"], [contenteditable="true"]';
+
+/** A tap that no control takes hides the keyboard. */
+function onBackgroundTap(c: C, target: EventTarget | null): void {
+  if (target instanceof Element && target.closest(CONTROL)) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  c.hideKeyboard();
+}
+
 export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(JobDetailController, uniqueTag);
   useBuilder(c);
@@ -103,7 +112,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   c.headerHeight ??= safeAreaInsets().top + APP_BAR;
   const job = c.mainModel;
   return (
-    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && c.hideKeyboard()}>
+    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <MainScaffold c={c} />
       <NotiPill c={c} />
       <CommentSticky c={c} />
