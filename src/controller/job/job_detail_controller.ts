@@ -595,7 +595,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     const { registry } = appServices().navigator;
     if (this.sourceUniqueTag !== '') {
       if (registry.isRegistered(JobListDController, this.sourceUniqueTag)) registry.find(JobListDController, this.sourceUniqueTag).updateJob(job);
-      else if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).updateJob(job);
+      if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).updateJob(job);
     }
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).updateJob(job);
   }

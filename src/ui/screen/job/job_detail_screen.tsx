@@ -115,6 +115,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
     <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <MainScaffold c={c} />
       <NotiPill c={c} />
+      <StatusSticky c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
       <Composer c={c} />
@@ -661,6 +662,13 @@ function NotiPill({ c }: { c: C }) {
       {tr('loading_comments')}
     </div>
   );
+}
+
+/** The job's status bar while the status block is near the top; it comes with the status change. */
+function StatusSticky({ c }: { c: C }) {
+  useBuilder(c, ['status']);
+  if (c.isLoading || !c.statusNearTop) return null;
+  return c.buildJobStatusSticky();
 }
 
 function CommentSticky({ c }: { c: C }) {
