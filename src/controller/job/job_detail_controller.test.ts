@@ -430,3 +430,20 @@ describe('the add menu\'s form action', () => {
     expect([chosen.mock.calls.length, title()]).toEqual([1, [tr('authority_required_df')]]);
   });
 });
+
+describe('the job\'s reminders', () => {
+  it('reads the template and personal reminders, and a failed reload clears them but keeps the count and the open panel', async () => {
+    const page = openJobPage(bed.services, { jobId: 3004 });
+    await page.whenIdle();
+    expect(page.templateReminderLocal).toEqual([{ id: 51, name: 'Standard follow-up', execution: 1 }]);
+    expect(page.personalReminderLocal).toEqual({ condition: 0, execution: 0, time_type: 'min', duration: 30, content: 'The filters are above the ceiling panel.', refID: 7301 });
+    expect([page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder, page.reminderExecutionCount, page.reminderExpanded]).toEqual([true, true, false, 1, true]);
+
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3004/reminder', status: 500, body: {} });
+    await page.viewReminderRunner();
+    expect([page.templateReminderLocal, page.templateReminderIds, page.personalReminderLocal, page.personalReminder]).toEqual([[], [], null, null]);
+    expect([page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder]).toEqual([false, false, true]);
+    // What the failure leaves: the answered list, the count and the panel's state.
+    expect([page.templateReminder?.length, page.reminderExecutionCount, page.reminderExpanded]).toEqual([1, 1, true]);
+  });
+});
