@@ -256,6 +256,18 @@ describe('update area and summary', () => {
 });
 
 describe('the frame', () => {
+  it.each([
+    ['a job without a customer', { customer_id: 0 }, {}, { customer: null, second: 'JOB-03003 - Maintenance' }],
+    ['a job with one, scrolled to the top', {}, {}, { customer: '0', second: 'Activity: JOB-03003 - Maintenance' }],
+    ['a job with one, its status block pinned', {}, { statusSticky: true }, { customer: '1', second: 'Activity: JOB-03003 - Maintenance' }],
+  ])('the title of %s', (_name, more, state, expected) => {
+    const root = show(job(more), { jobLabel: 'Activity', customerDisplayName: 'Lim Bakery', ...state });
+    expect(q(root, '[data-title]')!.textContent).toContain('Activity Detail');
+    expect(q(root, '[data-title-customer]')?.style.opacity ?? null).toBe(expected.customer);
+    if (expected.customer !== null) expect(q(root, '[data-title-customer]')!.textContent).toContain('Lim Bakery');
+    expect(q(root, '[data-title-second]')!.textContent).toBe(expected.second);
+  });
+
   it('a job the user may not view is covered from under the app bar', () => {
     const root = show(job(), { viewAllowed: false, headerHeight: 80 });
     expect(q(root, '[data-view-cover]')!.style.top).toBe('80px');
