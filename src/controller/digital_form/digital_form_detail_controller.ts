@@ -56,6 +56,7 @@ import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
+import { driftPage, updateDetailChecklistHeader } from './df_checklist_header';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -266,6 +267,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   checklistGroupTags: Record<string, string[]> = {};
   checklistHeaderKeys: Record<string, SectionKey> = {};
   checklistOnScreen: Record<string, boolean> = {};
+  /** The checklists' codes in the order they were first populated (the keys' order). */
+  checklistHeaderOrder: string[] = [];
   currentChecklistHeader: string | null = null;
   showChecklistHeader = false;
   assignExpanded = false;
@@ -919,6 +922,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (rows.length > 0) controller.refreshPos(this, 0);
     if (!this.checklistExpanded.has(code)) this.checklistExpanded.set(code, true);
     if (!(code in this.checklistHeaderKeys)) this.checklistHeaderKeys[code] = newKey();
+    if (!this.checklistHeaderOrder.includes(code)) this.checklistHeaderOrder.push(code);
     if (!(code in this.checklistOnScreen)) this.checklistOnScreen[code] = false;
   }
 
@@ -978,6 +982,16 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       this.commentHeaderScrolledPast = commentTop <= 0;
       this.update(['comment_status']);
     }
+  }
+
+  /** The scroll position as the checklists drive it. */
+  get pageScroller(): PageScroller {
+    return this.scrollController;
+  }
+
+  /** A checklist's visibility detector: some part of it is on screen. */
+  onChecklistVisibility(code: string, visible: boolean): void {
+    this.checklistOnScreen[code] = visible;
   }
 
   /** The milestone card's visibility detector. */
@@ -1308,8 +1322,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return true;
   }
   runRequiredCommentAction(_context: DialogContext, _action: JsonObject): void {}
-  updateChecklistHeader(): void {}
-  driftPage(): void {}
+  /** Which checklist's header floats, from the drawn checklists' tops; rebuilds "checklist_header". */
+  updateChecklistHeader(): void {
+    updateDetailChecklistHeader(this);
+  }
+  /** The jump button. */
+  driftPage(): void {
+    void driftPage(this);
+  }
   checkIfHasPDFPendingDoneComment(): void {}
   onGeneratePDFClick(_context: DialogContext): void {}
   onCustomerFeedbackClick(_context: DialogContext): void {}
