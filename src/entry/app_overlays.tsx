@@ -7,6 +7,7 @@ import { registerCommentAttachmentSheetView } from '../ui/component/comment/comm
 import { registerCommentEditOverlayView } from '../ui/component/comment/comment_edit_overlay_view';
 import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
 import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_in_out_sheet_view';
+import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
 
 export { OverlayHost } from '../framework/overlays';
 
@@ -17,3 +18,4 @@ registerCommentAttachmentSheetView();
 registerCommentEditOverlayView();
 registerTimePickerViews();
 registerCheckInOutSheetView();
+registerCheckInOutBTSheetView();
