@@ -73,10 +73,47 @@ export class CommentStore {
     thread.push(comment);
   }
 
+  /** A top-level comment of a thread the store holds, with the record it belongs to. */
+  findComment(kind: ThreadKind, commentId: number): { comment: JsonBody; kind: ThreadKind; refId: number } | undefined {
+    for (const [key, thread] of this.threads) {
+      const [k, id] = key.split(':');
+      if (k !== kind) continue;
+      const comment = thread.find((c) => idOf(c) === commentId);
+      if (comment) return { comment, kind, refId: Number(id) };
+    }
+    return undefined;
+  }
+
+  /** A copy of a comment at the end of another record's thread, naming where it came from. */
+  forward(found: { comment: JsonBody; kind: ThreadKind; refId: number }, kind: ThreadKind, id: number): void {
+    const thread = this.thread(kind, id);
+    if (!thread) return;
+    const newId = this.nextId(kind, id, idOf(found.comment) + 1);
+    const from = { type: found.kind, id: found.refId, seq_no: seqNoOf(found.kind, found.refId) };
+    thread.push({ ...found.comment, id: newId, ref_id: id, type: kind, forwarded_from: JSON.stringify(from), child_comments: { data: [], next_call: 0 } });
+  }
+
   /** Stored copies of check-ins, matched by author, type and time. */
   findCheckIn(kind: ThreadKind, id: number, profileId: string, type: string, recordedAt: string): JsonBody | undefined {
     return (this.thread(kind, id) ?? []).find((c) => String(c.profileid) === profileId && c.type === type && c.created_at === recordedAt);
   }
+}
+
+function seqNoOf(kind: ThreadKind, id: number): string | null {
+  const body = kind === 'activity' ? jobDetailBody(id) : kind === 'deal' ? dealResponseBody(id) : assetByIdBody(id);
+  const record = (body?.data as JsonBody[] | undefined)?.[0];
+  const seq = record?.seq_no ?? record?.seqno ?? null;
+  return typeof seq === 'string' ? seq : null;
+}
+
+/** The top-level comments whose text holds `text`, ignoring case, oldest first, as id and time. */
+export function searchThread(thread: readonly JsonBody[], text: string): JsonBody[] {
+  const wanted = text.toLowerCase();
+  if (wanted === '') return [];
+  return thread
+    .filter((c) => typeof c.comment === 'string' && c.comment.toLowerCase().includes(wanted))
+    .map((c) => ({ id: idOf(c), created_at: c.created_at ?? null }))
+    .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || a.id - b.id);
 }
 
 /** The paging query of a thread page, as the server reads it. */

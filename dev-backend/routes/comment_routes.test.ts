@@ -62,3 +62,34 @@ describe('accepted comments', () => {
     expect(ids(await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).at(-1)).toBe(5025);
   });
 });
+
+describe('search and forwarding', () => {
+  const post = async (path: string, body: object) => (await axios.post(fx.apiBase + path, body, options)).data;
+
+  it.each([
+    ['three notes about pressure, any case, oldest first', 'v2/activity/3001/comment-search?search=PRESSURE', [[5014, '2024-04-01 10:30:00'], [5018, '2024-04-01 11:30:00'], [5023, '2024-04-01 12:45:00']]],
+    ['none', 'v2/activity/3001/comment-search?search=zzz', []],
+    ['a deal\'s thread', 'v2/deal/601/comment-search?search=update%2012', [[5212, '2024-03-02 09:11:00']]],
+  ])('%s', async (_name, path, hits) => {
+    const body = await get(path);
+    expect([body.status, body.result, body.data.map((h: { id: number; created_at: string }) => [h.id, h.created_at])]).toEqual([200, 200, hits]);
+  });
+
+  it('copies the named comments into each destination, naming the source; an unknown comment or record is not found', async () => {
+    await get('v2/activity/3002/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
+    const source = { type: 'activity', commentIds: [4101, 4100], source_keep_status: 0 };
+    expect(await post('v1/CRMAPI/forwardComment', { source, destination: [{ type: 'deal', id: 601 }] })).toEqual({ status: 200, message: 'Comments forwarded' });
+    const deal = await get('v2/deal/601/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
+    const copies = deal.data.slice(-2);
+    expect(copies.map((c: { comment: string; ref_id: number; type: string }) => [c.comment, c.ref_id, c.type])).toEqual([
+      ['Compressor pressure is low; recharged and tested.', 601, 'deal'],
+      ['Checked in at Lim Bakery Sdn Bhd', 601, 'deal'],
+    ]);
+    expect(JSON.parse(copies[0].forwarded_from)).toEqual({ type: 'activity', id: 3002, seq_no: expect.any(String) });
+    expect(copies[0].id).toBeGreaterThan(5212);
+
+    const notFound = { status: 404, message: 'Record not found' };
+    expect(await post('v1/CRMAPI/forwardComment', { source: { ...source, commentIds: [1] }, destination: [{ type: 'deal', id: 601 }] })).toEqual(notFound);
+    expect(await post('v1/CRMAPI/forwardComment', { source, destination: [{ type: 'deal', id: 1 }] })).toEqual(notFound);
+  });
+});

@@ -275,7 +275,16 @@ export function commentConsolePage(customerId: number, page: number): JsonBody {
   return { status: 200, data: rows.slice((page - 1) * 10, page * 10) };
 }
 
-/** Job 3001's long thread: 25 comments, ids rising with time, statuses 41/42, replies on two, a check-in first. */
+/** The notes of job 3001 that mention "pressure": one before the newest page, two on it. */
+export const PRESSURE_NOTES: readonly number[] = [14, 18, 23];
+/** Note 22 of job 3001 replies to note 3, on the oldest page. */
+export const QUOTING_NOTE = 22;
+export const QUOTED_NOTE = 3;
+
+/**
+ * Job 3001's long thread: 25 comments, ids rising with time, statuses 41/42, replies on two, a check-in first,
+ * three notes about pressure and a note of the newest page quoting one of the oldest.
+ */
 export function longJobThread(jobId: number): JsonBody[] {
   const thread: JsonBody[] = [];
   for (let n = 1; n <= 25; n++) {
@@ -284,7 +293,9 @@ export function longJobThread(jobId: number): JsonBody[] {
     const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
     // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
     const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
-    let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, `Thread note ${n}`, at, status);
+    const text = PRESSURE_NOTES.includes(n) ? `Thread note ${n}: Pressure checked` : `Thread note ${n}`;
+    let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, text, at, status);
+    if (n === QUOTING_NOTE) entry = { ...replyTo(thread[QUOTED_NOTE - 1]!, 5000 + QUOTED_NOTE, entry), comment_parent: null };
     if (n === 1) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
     if (replyCount > 0) {
       const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, jobId, ADMIN!, `Reply ${r + 1} to note ${n}`, at)));

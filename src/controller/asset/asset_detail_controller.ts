@@ -2,6 +2,7 @@
  * One open asset page, registered under its opener's tag. The asset comes from the
  * server; its comment thread loads once it is shown.
  */
+import { PageScroller } from '../../framework/page_scroller';
 import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
 import { writeOpenDetail } from '../../util/open_detail_record';
@@ -21,6 +22,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   assetId: number | null = null;
   mainModel: Asset | null = null;
   isLoading = false;
+  /** The asset page's scroll view; the view attaches to it while mounted. */
+  readonly scroller = new PageScroller();
 
   constructor() {
     super(COMMENT_MODULES.asset);
@@ -86,6 +89,10 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
 
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);
+  }
+
+  override pageScroller(): PageScroller | null {
+    return this.scroller.isAttached ? this.scroller : null;
   }
 
   /** "enable_asset_edit" is 1: the asset's status may change at its "status_change" level. */

@@ -2,6 +2,7 @@
  * The running replay's listener slot, reachable from the record pages without
  * loading the replay itself (the replay refreshes those pages).
  */
+import type { CommentData } from '../../webservice/model/common/comment_data';
 
 /** What the replay reports: the sent row's key, its detail and a note. */
 export type ReplayStatusListener = (key: string | readonly never[] | null, detail: unknown, note: string) => void;
@@ -13,6 +14,8 @@ export interface ReplaySlot {
   readonly heldComment: { id: number | null } | null;
   /** Lifts a pause, shortens the interval and runs a step at once. */
   resetAndCheckPending(): void;
+  /** Holds a pending comment for an immediate resend; "busy" while another one is held. */
+  commentDataRetry(comment: CommentData): 'busy' | 'run';
   /** Set while a comment's copies are stored, so no step sends half of them. */
   replayPaused?: boolean;
 }

@@ -205,6 +205,8 @@ export interface CommentThreadMembers {
   /** The host screen's own tag, passed to the forms it opens. */
   uniqueTag: string;
   childCommentShouldLoadMore: Record<string, string>;
+  /** The place in `commentList` of the pending comment being resent; -1 (or absent) when none. */
+  retryCommentIndex?: number;
 
   replyComment(comment: CommentData): void;
   turnOnForwardMode(id: number): void;

@@ -1,6 +1,7 @@
 import type { Api } from '../../webservice/api';
 import type { AccountSession } from '../../util/account_session';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
 
 /** The record kinds that carry a comment thread. */
 export type CommentModuleName = 'activity' | 'deal' | 'asset';
@@ -27,6 +28,15 @@ export interface CommentModule {
   /** The thread section is measured for the sticky header after a page. */
   readonly measuresSection: boolean;
   readonly refreshGroups: readonly string[];
+  /** Rebuilt when the full view closes. */
+  readonly closeGroups: readonly string[];
+  /** The composer's scroll to the newest comment: the deal's first tab at once, a wait, then the page over a time. */
+  readonly composerScroll: { readonly firstTab: boolean; readonly waitMs: number; readonly durationMs: number };
+  /** Rebuilt when forward mode starts or ends, and when a comment is chosen or let go. */
+  readonly forwardModeGroups: readonly string[];
+  readonly forwardChoiceGroups: readonly string[];
+  /** The record's comment search. */
+  readonly search: (api: Api, s: AccountSession, id: string, text: string) => Promise<CommentSearchResponse>;
 }
 
 // "query_up_to" goes only when set; "limit" is always ten.
@@ -42,6 +52,11 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     offlineBanner: true,
     measuresSection: true,
     refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],
+    closeGroups: ['comment_full', 'commentfull_alertable', 'fab_expand'],
+    composerScroll: { firstTab: false, waitMs: 750, durationMs: 750 },
+    forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'comment_full', 'more_vert'],
+    forwardChoiceGroups: ['comment_popup', 'comment_list', 'comment_full'],
+    search: (api, s, id, text) => api.searchActivityComment(s.authorization, s.language, s.zone, id, text),
   },
   deal: {
     name: 'deal',
@@ -52,6 +67,11 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     offlineBanner: false,
     measuresSection: false,
     refreshGroups: ['comment_popup', 'fab_expand'],
+    closeGroups: ['comment_full', 'commentfull_alertable'],
+    composerScroll: { firstTab: true, waitMs: 500, durationMs: 1000 },
+    forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'more_vert'],
+    forwardChoiceGroups: ['comment_popup', 'comment_list'],
+    search: (api, s, id, text) => api.searchDealComment(s.authorization, s.language, s.zone, id, text),
   },
   asset: {
     name: 'asset',
@@ -62,5 +82,10 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     offlineBanner: false,
     measuresSection: true,
     refreshGroups: ['comment_popup', 'fab_expand', 'status', 'comment_status'],
+    closeGroups: ['comment_full', 'floating'],
+    composerScroll: { firstTab: false, waitMs: 500, durationMs: 1000 },
+    forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'status', 'more_vert'],
+    forwardChoiceGroups: ['comment_popup', 'comment_list', 'status'],
+    search: (api, s, id, text) => api.searchAssetComment(s.authorization, s.language, s.zone, id, text),
   },
 };

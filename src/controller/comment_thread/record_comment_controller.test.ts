@@ -82,11 +82,11 @@ describe('opening a deal or an asset', () => {
     expect([page.mainModel?.id, page.errorMessage, page.isOfflineMode, page.getCommentRunning, page.isLoadingComment]).toEqual([601, tr('connection_error'), false, false, false]);
   });
 
-  it('a pushed comment on the opening is awaited, and handed over after the first page', async () => {
+  it('a pushed comment on the opening is awaited, and looked for after the first page', async () => {
     const page = openDealPage(bed.services, { dealId: 601, commentId: 5205 });
-    expect([page.notiCommentId, page.commentLoadingNoti, page.seekComment]).toEqual([5205, true, true]);
+    expect([page.notiCommentId, page.commentLoadingNoti]).toEqual([5205, true]);
     await page.whenIdle();
-    expect([page.commentLoadingNoti, page.calls.at(-1)]).toEqual([false, 'showFullCommentFromNoti()']);
+    expect([page.commentLoadingNoti, page.notiCommentId, page.notiClicked?.id, page.showFullComment]).toEqual([false, null, 5205, true]);
   });
 });
 
@@ -173,7 +173,7 @@ describe('the thread of one status', () => {
 describe('the replay\'s listener', () => {
   let slot: ReplaySlot & { checks: number };
   beforeEach(() => {
-    slot = { statusListener: null, checks: 0, heldComment: null, checkPendingCall: () => void slot.checks++, resetAndCheckPending: () => {} };
+    slot = { statusListener: null, checks: 0, heldComment: null, checkPendingCall: () => void slot.checks++, resetAndCheckPending: () => {}, commentDataRetry: () => 'busy' };
     setReplaySlot(slot);
   });
   afterEach(() => clearReplaySlot(slot));

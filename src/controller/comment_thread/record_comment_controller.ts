@@ -38,6 +38,10 @@ import * as listener from './comment_status_listener';
 import * as gate from './required_comments';
 import * as actions from './required_comment_actions';
 import * as edits from './comment_edit';
+import * as focus from './comment_focus';
+import * as search from './comment_search';
+import * as forward from './comment_forward';
+import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
 import type { PageScroller } from '../../framework/page_scroller';
 import { DatabaseUtil } from '../../database/database_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -155,7 +159,16 @@ export abstract class RecordCommentController extends Controller {
   searchCommentPosition = -1;
   searchingComment = false;
   commentExpanded = false;
+  /** Set by the full view: the last scroll went past the top of its list. */
   commentFullAtEdge = false;
+  /** Consecutive scroll ends of the full view past its top. */
+  commentOverscrollCount = 0;
+  /** While true, one pull past the top closes the full view. */
+  collapseOnFirstOverscroll = true;
+  /** Ends a search hit's highlight 500 ms after the last step. */
+  readonly commentSearchDebouncer = new search.Debouncer(500);
+  /** The newest search's number; an older search's answer is dropped. */
+  commentSearchSequence = 0;
   forwardMode = false;
   selectedCommentForward: number[] = [];
   parentReplyComment: CommentData | null = null;
@@ -282,6 +295,18 @@ export abstract class RecordCommentController extends Controller {
   override onClose(): void {
     this.releasePositions?.();
     this.releasePositions = null;
+    this.commentSearchDebouncer.cancel();
+  }
+
+  /**
+   * A notification named a comment of this open page: it is looked for once the
+   * page asked for now has come in.
+   */
+  focusNotifiedComment(commentId: number): void {
+    this.notiCommentId = commentId;
+    this.commentLoadingNoti = true;
+    this.update(['comment_loading_noti']);
+    void this.getOnlineComment();
   }
 
   /** The first category with its first sub-category, and the default status of the one chosen last. */
@@ -523,23 +548,96 @@ export abstract class RecordCommentController extends Controller {
 
   // ---- the full view ----
 
+  /** Opens or closes the full view; the view says when its opening has ended. */
   showCommentFullView(): void {
-    this.showFullComment = !this.showFullComment;
-    this.fullCommentShown = this.showFullComment;
-    this.fullCommentHidden = !this.showFullComment;
-    this.update(['comment_full', 'fab_expand', 'mask']);
+    focus.showCommentFullView(this);
   }
 
-  /** With no comment, closes the full view. */
-  onCommentReplyClick(_context: DialogContext | null, comment: CommentData | null): void {
-    if (comment === null) {
-      this.showFullComment = false;
-      this.fullCommentShown = false;
-      this.fullCommentHidden = true;
-      this.update(['comment_full', 'fab_expand', 'mask']);
-      return;
-    }
-    this.replyComment(comment);
+  /** A reply's quote tapped: the quoted comment brought into sight; with no comment the full view closes. */
+  onCommentReplyClick(context: DialogContext | null, comment: CommentData | null): void {
+    focus.onCommentReplyClick(this, context, comment);
+  }
+
+  focusAndFindReply(): Promise<void> {
+    return focus.focusAndFindReply(this);
+  }
+
+  focusAndFindNotiCmt(): Promise<void> {
+    return focus.focusAndFindNotiCmt(this);
+  }
+
+  /** The notified comment, once no page is loading. */
+  showFullCommentFromNoti(): void {
+    focus.showFullCommentFromNoti(this);
+  }
+
+  onNotiFindComment(): void {
+    focus.onNotiFindComment(this);
+  }
+
+  /** The full view at its newest entry, for a page opened from a notification. */
+  showCommentFullViewAndScroll(): Promise<void> {
+    return focus.showCommentFullViewAndScroll(this);
+  }
+
+  /** The page (and the open full view) to the newest comment once the composer has opened. */
+  scrollCommentOnPressed(): Promise<void> {
+    return focus.scrollCommentOnPressed(this);
+  }
+
+  commentFullAtEdgeNotifier(flag: boolean): void {
+    this.commentFullAtEdge = flag;
+  }
+
+  commentFullScrollEnded(_notification: CommentScrollEnd): void {
+    focus.commentFullScrollEnded(this, this);
+  }
+
+  decideCollapseComment(): void {
+    focus.decideCollapseComment(this, this);
+  }
+
+  // ---- search ----
+
+  searchComment(context: DialogContext, text: string): Promise<void> {
+    return search.searchComment(this, context, text);
+  }
+
+  onCommentSearchSwitch(id: number | null, createdAt: string | null, direction: 'up' | 'down' | 'fix' | null): Promise<void> {
+    return search.onCommentSearchSwitch(this, id, createdAt, direction);
+  }
+
+  searchRequest(text: string): Promise<CommentSearchResponse> {
+    return this.request((api, s, id) => this.module.search(api, s, id, text));
+  }
+
+  // ---- forwarding and retry ----
+
+  turnOnForwardMode(id: number): void {
+    forward.turnOnForwardMode(this, id);
+  }
+
+  turnOffForwardMode(): void {
+    forward.turnOffForwardMode(this);
+  }
+
+  addCommentToForward(id: number): void {
+    forward.addCommentToForward(this, id);
+  }
+
+  /** The forward bar's button; `module` names the record kind to the forwarding screen. */
+  openForwardCommentScreen(module: string): void {
+    forward.openForwardCommentScreen(this, module);
+  }
+
+  /** The forward bar offers the job's deal: a job with a deal that is not hidden. */
+  offersDealForward(): boolean {
+    const dealId = (this.mainModel as { dealId?: unknown } | null)?.dealId;
+    return this.hostKind === 'job' && !this.hideDealDueSkipDeal && forward.dealIdOf(dealId) !== null;
+  }
+
+  requestCommentRetry(context: DialogContext, comment: CommentData): void {
+    forward.requestCommentRetry(this, context, comment);
   }
 
   replyComment(comment: CommentData): void {
@@ -559,14 +657,6 @@ export abstract class RecordCommentController extends Controller {
     return safely(() => new CommentRules().calculatePermissionToEdit(comment, this.editCommentFlag, this.profileId, this.companyTimeZone), false);
   }
 
-  /** Finding a notification's comment comes with the thread's display; recorded until then. */
-  showFullCommentFromNoti(): void {
-    this.record('showFullCommentFromNoti');
-  }
-
-  showCommentFullViewAndScroll(): void {
-    this.record('showCommentFullViewAndScroll');
-  }
 
   /** The server's done summary, unless a comment of the record still waits to be sent. */
   getDoneComment(options: { milestoneCheck?: boolean } = {}): Promise<void> {
@@ -795,7 +885,7 @@ export abstract class RecordCommentController extends Controller {
     this.record('checkMilestone', ...args.filter((a) => typeof a !== 'object'));
   }
 
-  // ---- recorded until the comment rules, search, forwarding and editing land ----
+  // ---- the comment rules ----
 
   /** The gate with the comment being written counted in; the record's summary is not touched. */
   checkRequiredCommentHash(context: DialogContext, status: Status, asset: SelectedAsset | null, runningNo: string): boolean {
@@ -807,45 +897,4 @@ export abstract class RecordCommentController extends Controller {
     return null;
   }
 
-  scrollCommentOnPressed(): void {
-    this.record('scrollCommentOnPressed');
-  }
-
-  commentFullAtEdgeNotifier(flag: boolean): void {
-    this.commentFullAtEdge = flag;
-  }
-
-  commentFullScrollEnded(_notification: CommentScrollEnd): void {}
-
-  focusAndFindReply(): void {
-    this.record('focusAndFindReply');
-  }
-
-  focusAndFindNotiCmt(): void {
-    this.record('focusAndFindNotiCmt');
-  }
-
-  searchComment(_context: DialogContext, text: string): void {
-    this.record('searchComment', text);
-  }
-
-  onCommentSearchSwitch(id: number | null, _createdAt: string | null, direction: 'up' | 'down' | 'fix' | null): void {
-    this.record('onCommentSearchSwitch', id, direction);
-  }
-
-  turnOnForwardMode(id: number): void {
-    this.record('turnOnForwardMode', id);
-  }
-
-  turnOffForwardMode(): void {
-    this.record('turnOffForwardMode');
-  }
-
-  addCommentToForward(id: number): void {
-    this.record('addCommentToForward', id);
-  }
-
-  requestCommentRetry(_context: DialogContext, comment: CommentData): void {
-    this.record('requestCommentRetry', comment.id);
-  }
 }

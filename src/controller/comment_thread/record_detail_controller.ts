@@ -30,10 +30,6 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
   /** The route arguments read at start; undefined when its route was opened without. */
   arguments: RouteArgumentMap[N] | undefined = undefined;
   uniqueTag = '';
-  /** The comment to seek; set at start or from outside. */
-  commentId = 0;
-  /** Raised when the thread should be brought to `commentId`. */
-  seekComment = false;
   statusChangePermitted = false;
   /** The steps still recorded until their own work lands, as "name(args)". */
   readonly calls: string[] = [];
@@ -49,14 +45,33 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
     return /^\d+$/.test(this.recordId) ? this.recordId : null;
   }
 
+  private releaseBack: (() => void) | null = null;
+
   override onInit(): void {
     this.readThreadSettings();
+    const nav = appServices().navigator;
+    // The binding runs with this page's route on top: the back key closes the full view first.
+    const route = nav.current;
+    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
     this.arguments = appServices().navigator.argumentsOf(this.pageName);
-    ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(this.arguments));
-    this.seekComment = this.commentId !== 0;
+    const { uniqueTag, commentId } = seekOf(this.arguments);
+    this.uniqueTag = uniqueTag;
     this.start();
-    this.startThread({ commentId: this.commentId, notiScreen: (this.arguments as { notiScreen?: unknown } | undefined)?.notiScreen });
+    this.startThread({ commentId, notiScreen: (this.arguments as { notiScreen?: unknown } | undefined)?.notiScreen });
     this.loadRecord();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  /** The system back: closes the full view and keeps the page while it is open. */
+  onSystemBack(): boolean {
+    if (!this.showFullComment) return false;
+    this.onCommentReplyClick(this, null);
+    return true;
   }
 
   /** Reads what the page reads of its arguments and writes the open-detail record. */
@@ -64,15 +79,6 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
 
   /** The record's first load, then its first page. */
   protected abstract loadRecord(): void;
-
-  /** Brings the thread to this comment (a pushed comment on the open screen). */
-  seekToComment(commentId: number): void {
-    this.commentId = commentId;
-    this.seekComment = true;
-    this.notiCommentId = commentId;
-    this.commentLoadingNoti = true;
-    this.update(['comment_loading_noti']);
-  }
 
   /** What the loaded record decides of the thread: its category's required comments, its statuses and the status right. */
   protected applyRecord(kind: 'deal' | 'asset', record: RecordRules, statusesOf: (util: StatusUtil, ids: AccessStatusId[]) => Status[]): void {

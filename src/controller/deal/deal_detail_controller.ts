@@ -148,6 +148,16 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.tabIndex = index;
   }
 
+  /** A pushed comment shows on the first tab. */
+  override focusNotifiedComment(commentId: number): void {
+    this.selectTab(0);
+    super.focusNotifiedComment(commentId);
+  }
+
+  showFirstTab(): void {
+    this.tabController.animateTo(0);
+  }
+
   /** Reloads the deal; the thread starts again when asked. */
   refreshDeal(_context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean): void {
     this.record('refreshDeal', message, showSuccess, refreshComments);

@@ -43,6 +43,7 @@ import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones,
 import { openImagePreview as openAttachmentPreview } from '../camera/image_preview_controller';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
+import { forwardToThisDeal } from '../comment_thread/comment_forward';
 import { safely } from '../../util/record_labels';
 import type { CommentThreadMembers, JobCommentHost, SelectedAsset } from '../comment/comment_host';
 import { Rx } from '../../framework/controller';
@@ -831,13 +832,9 @@ export class JobDetailController extends RecordCommentController implements JobF
     return true;
   }
 
-  // ---- comment thread ----
-
-  /** A push named a comment on this open page. */
-  seekToComment(commentId: number): void {
-    this.notiCommentId = commentId;
-    this.commentLoadingNoti = true;
-    this.update(['comment_loading_noti']);
+  /** The chosen comments straight to the job's deal, whose page then opens. */
+  forwardToThisDeal(): Promise<void> {
+    return this.track(forwardToThisDeal(this));
   }
 
   // ---- status change and check-in: kept as they stood until their own work lands ----

@@ -2,7 +2,7 @@ import { AssetDetailController } from '../../controller/asset/asset_detail_contr
 import { openCurrentContainer } from '../../util/account_store';
 import type { AssetDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
 
 export interface AssetDetailOptions {
   commentId?: string;
@@ -20,7 +20,7 @@ export async function openAssetDetail(assetId: number, options: AssetDetailOptio
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, AssetDetailController, 'asset', assetId) : null;
   if (open) {
-    refreshOpenDetail(open, comment, () => open.fetchAssetDetail(true, false));
+    refreshOpenRecord(open, comment, () => open.fetchAssetDetail(true, false));
     return;
   }
   const args: AssetDetailArguments = { assetId, uniqueTag: tag, commentId: comment, date, qrCheckIn, notiScreen, viewMode };

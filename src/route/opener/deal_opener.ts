@@ -2,7 +2,7 @@ import { DealDetailController } from '../../controller/deal/deal_detail_controll
 import { openCurrentContainer } from '../../util/account_store';
 import type { DealDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
 
 export interface DealDetailOptions {
   commentId?: string;
@@ -22,9 +22,7 @@ export async function openDealDetail(dealId: number, options: DealDetailOptions 
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, DealDetailController, 'deal', dealId) : null;
   if (open) {
-    // A pushed comment shows on the first tab.
-    if (comment !== 0) open.selectTab(0);
-    refreshOpenDetail(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
+    refreshOpenRecord(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
     return;
   }
   const args: DealDetailArguments = { dealId, uniqueTag: tag, dealUniqueTag: tag, date, reminderId, commentId: comment, qrCheckIn, notiScreen, shareSource };

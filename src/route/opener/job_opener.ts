@@ -2,7 +2,7 @@ import { JobDetailController } from '../../controller/job/job_detail_controller'
 import { openCurrentContainer } from '../../util/account_store';
 import type { JobDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenDetail, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
 
 export interface JobDetailOptions {
   assetId?: number;
@@ -39,7 +39,7 @@ export async function openJobDetail(jobId: number, options: JobDetailOptions = {
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, JobDetailController, 'activity', jobId) : null;
   if (open) {
-    refreshOpenDetail(open, comment, () => open.getJobDetailOnline(true, false, 0));
+    refreshOpenRecord(open, comment, () => open.getJobDetailOnline(true, false, 0));
     return;
   }
   const args: JobDetailArguments = {

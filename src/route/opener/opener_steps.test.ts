@@ -53,7 +53,7 @@ describe('refreshing an open detail', () => {
     await again();
     await open.whenIdle();
     expect((await requestsTo(t.fx.control, 'GET', thread)) - before).toBe(1);
-    expect([open.notiCommentId, open.seekComment, t.nav.stack.length - depth]).toEqual([comment, true, 0]);
+    expect([open.notiCommentId, t.nav.stack.length - depth]).toEqual([comment, 0]);
   });
 
   // A reload of the open job is one more GET of the job; a pushed comment reloads the thread instead.
@@ -125,7 +125,7 @@ describe('refreshing an open detail', () => {
     const deal = topDetail(t.nav, DealDetailController);
     deal.tabIndex = 2;
     await openDealDetail(7, { pushNoti: true, commentId: '31' });
-    expect([deal.tabIndex, deal.commentId, deal.seekComment]).toEqual([0, 31, true]);
+    expect([deal.tabIndex, deal.notiCommentId, deal.commentLoadingNoti]).toEqual([0, 31, true]);
   });
 
   it('opens a new screen once the detail has closed: a job leaves its record behind, a customer removes it', async () => {

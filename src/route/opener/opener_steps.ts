@@ -69,6 +69,17 @@ export interface CommentThread {
   getOnlineComment(): void;
 }
 
+/** What an open job, deal or asset does for a push: one method finds the comment after a fresh page. */
+export interface NotifiedThread {
+  focusNotifiedComment(commentId: number): void;
+}
+
+/** Brings an open record page to the pushed comment, or reloads it when the push names none. */
+export function refreshOpenRecord(open: NotifiedThread, comment: number, reload: () => void): void {
+  if (comment !== 0) open.focusNotifiedComment(comment);
+  else reload();
+}
+
 /** Brings an open detail to the pushed comment, or reloads it when the push names none. */
 export function refreshOpenDetail(open: CommentThread, comment: number, reload: () => void): void {
   if (comment !== 0) {

@@ -453,7 +453,7 @@ export function CommentBox({ context, host, comment, canDelete, canEdit, showRet
   const onOptions = !host.forwardMode && actionable ? () => openCommentOptions(context, host, comment, canDelete, canEdit) : null;
   const bar = comment.type === 'Check-In' ? CHECK_IN_BAR : comment.type === 'Check-Out' ? CHECK_OUT_BAR : null;
   return (
-    <Box data-testid="comment-box" data-comment-id={String(id)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5 }}>
+    <Box data-testid="comment-box" data-comment-id={String(id)} data-highlighted={isHighlighted(host, comment)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5 }}>
       <Box
         {...handlers}
         data-testid="comment-card"

@@ -116,7 +116,7 @@ function ThreadList({ context, host }: { context: DialogContext; host: CommentTh
     }
     if (comment.id === -1) return <Box data-testid="thread-gap" sx={{ height: 24, bgcolor: '#FFFFFF' }} />;
     const canDelete = host.isAdmin || isOwn(comment, host.profileId);
-    return commentBox(context, host, comment, canDelete, canEditComment(host, comment));
+    return commentBox(context, host, comment, canDelete, canEditComment(host, comment), { showRetryLoading: index === (host.retryCommentIndex ?? -1) });
   };
   return (
     <PositionedList

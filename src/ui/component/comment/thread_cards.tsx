@@ -11,17 +11,18 @@ const isMarker = (id: number | null) => id === -1 || id === -2;
 export function ThreadCards({ context, host, hidden = isMarker }: { context: DialogContext; host: CommentThreadHost; hidden?: (id: number | null) => boolean }): ReactElement {
   const filtered = host.commentFilterStatusId !== null;
   const list = filtered ? host.commentListByStatus : host.commentList;
-  const card = (comment: CommentData) => {
+  const card = (comment: CommentData, index: number) => {
     const canDelete = host.isAdmin || isOwn(comment, host.profileId);
     const canEdit = canEditComment(host, comment);
-    return filtered ? commentBoxByStatus(context, host, comment, canDelete, canEdit) : commentBox(context, host, comment, canDelete, canEdit);
+    const showRetryLoading = index === (host.retryCommentIndex ?? -1);
+    return filtered ? commentBoxByStatus(context, host, comment, canDelete, canEdit) : commentBox(context, host, comment, canDelete, canEdit, { showRetryLoading });
   };
   return (
     <div data-comments="">
       {list.map((comment, i) =>
         !filtered && hidden(comment.id) ? null : (
           <div key={`${comment.id ?? 'n'}-${comment.runningNo ?? ''}-${i}`} data-comment={String(comment.id ?? '')}>
-            {card(comment)}
+            {card(comment, i)}
           </div>
         ),
       )}

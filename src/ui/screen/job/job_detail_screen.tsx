@@ -39,6 +39,7 @@ import { ScrollKey } from '../../../util/field_keys';
 import { PersonalReminderViewer } from '../../component/reminder/personal_reminder_viewer';
 import { TemplateReminderViewer } from '../../component/reminder/template_reminder_viewer';
 import { commentInput } from '../../component/comment/comment_input';
+import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
 import { attachmentDisplay } from '../../component/custom_field/attachment_display';
 import { instructionField } from '../../component/custom_field/instruction_field';
@@ -110,7 +111,6 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   useBuilder(c);
   // The top inset and the app bar's height, fixed at the first build.
   c.headerHeight ??= safeAreaInsets().top + APP_BAR;
-  const job = c.mainModel;
   return (
     <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <MainScaffold c={c} />
@@ -120,7 +120,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
       <FullComments c={c} />
       <Composer c={c} />
       <ViewCover c={c} />
-      {job && !c.isLoading && c.forwardMode && <div data-forward-bar="" />}
+      <Forwarding c={c} />
       <Mask c={c} />
       <AddButton c={c} />
     </div>
@@ -692,6 +692,13 @@ function Composer({ c }: { c: C }) {
   useBuilder(c, ['comment_popup']);
   if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
   return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
+}
+
+/** The forward bar, in the composer's place while forward mode is on. */
+function Forwarding({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || !c.forwardMode) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{forwardBar(c, c, 'activity')}</div>;
 }
 
 function ViewCover({ c }: { c: C }) {

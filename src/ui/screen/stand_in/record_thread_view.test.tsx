@@ -80,3 +80,44 @@ describe.each(['deal', 'asset'] as const)('the %s page', (kind) => {
     expect(root.querySelector('[data-load-more]')).toBeNull();
   });
 });
+
+describe.each(['deal', 'asset'] as const)('the %s page\'s full view and forward bar', (kind) => {
+  it('the comment bar opens the full view; the system back closes it and keeps the page, the next one leaves', () => {
+    const { c, model, view } = pages[kind]();
+    Object.assign(c, { mainModel: model, isLoading: false, commentList: [comment(5201)] });
+    const root = show(view);
+    fireEvent.click(within(root.querySelector<HTMLElement>('[data-record-thread]')!).getByRole('button', { name: 'Comment' }));
+    expect(screen.getByTestId('comment-full-sheet').style.height).not.toBe('0px');
+    const nav = services.navigator;
+    act(() => void nav.systemBack());
+    expect([c.showFullComment, nav.stack.length]).toEqual([false, 2]);
+    act(() => void nav.systemBack());
+    expect(nav.stack.length).toBe(1);
+  });
+
+  it('forward mode puts the bar in the composer\'s place until it ends', () => {
+    const { c, model, view } = pages[kind]();
+    Object.assign(c, { mainModel: model, isLoading: false, commentList: [comment(5201)] });
+    show(view);
+    act(() => c.turnOnForwardMode(5201));
+    expect([screen.getByTestId('forward-count').textContent, screen.queryByRole('textbox', { name: 'Write a comment..' })]).toEqual(['1  selected', null]);
+    act(() => c.addCommentToForward(5201));
+    expect([screen.queryByTestId('forward-count'), screen.queryByRole('textbox', { name: 'Write a comment..' }) !== null]).toEqual([null, true]);
+  });
+});
+
+describe('a resend under way', () => {
+  it('spins on the card at `retryCommentIndex` only, and on none once it is -1', () => {
+    const { c, model, view } = pages.deal();
+    const pending = (runningNo: string) => CommentData.fromJson({ id: 0, runningNo, comment: `waiting ${runningNo}`, profileid: 101, displayname: 'Alex Admin', created_at: '2024-03-05 10:00:00' });
+    Object.assign(c, { mainModel: model, isLoading: false, commentList: [comment(5201), pending('101_1'), pending('101_2')], retryCommentIndex: 1 });
+    const root = show(view);
+    const spinning = () => [...root.querySelectorAll('[data-comment]')].map((card) => card.querySelector('[data-testid="retry-ring"]') !== null);
+    expect(spinning()).toEqual([false, true, false]);
+    act(() => {
+      c.retryCommentIndex = -1;
+      c.update(['comment_list']);
+    });
+    expect(spinning()).toEqual([false, false, false]);
+  });
+});

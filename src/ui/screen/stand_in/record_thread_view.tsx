@@ -8,6 +8,7 @@ import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
+import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
 
 type RecordPage = DealDetailController | AssetDetailController;
@@ -50,6 +51,7 @@ function Thread({ c }: { c: RecordPage }) {
 function Composer({ c }: { c: RecordPage }) {
   useBuilder(c, ['comment_popup']);
   if (c.mainModel === null || c.isLoading) return null;
+  if (c.forwardMode) return <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>{forwardBar(c, c, c.moduleName)}</Box>;
   return <Box sx={{ position: 'sticky', bottom: 0 }}>{commentInput(c, c)}</Box>;
 }
 

@@ -1,0 +1,84 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+async function signedIn(page: Page): Promise<void> {
+  await signInByEmail(page, inject('appUrl'), DEMO);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+/** The full view's card of a comment, and whether it is highlighted now. */
+const fullCard = (full: Locator, id: number) => full.locator(`[data-testid="comment-box"][data-comment-id="${id}"]`);
+
+describe.skipIf(!!skipReason)('finding comments in the full view', () => {
+  const browser = useBrowser();
+
+  it('on job 3001: the search walks the hits, and a quote of the oldest page brings that stretch in, highlighted', { timeout: 120_000 }, async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser());
+    await signedIn(page);
+    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03001' });
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-comments] [data-comment="5025"]').waitFor();
+
+    await job.locator('[data-updates-header] [data-comment-search]').first().click();
+    const full = job.getByTestId('comment-full');
+    await expect.poll(() => full.getAttribute('data-dimmed')).toBe('true');
+    const field = full.getByRole('textbox', { name: 'Search here' });
+    await field.fill('pressure');
+    await field.press('Enter');
+    await expect.poll(() => full.getByTestId('search-counter').textContent()).toBe('1 / 3');
+    await fullCard(full, 5023).and(full.locator('[data-highlighted="true"]')).waitFor();
+    // The arrows wait while a page of the thread loads (the first page's local bookkeeping may still run).
+    const counter = full.getByTestId('search-counter');
+    await expect
+      .poll(
+        async () => {
+          if ((await counter.textContent()) === '1 / 3') await full.getByRole('button', { name: 'Next hit up' }).click();
+          return counter.textContent();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe('2 / 3');
+    await fullCard(full, 5018).and(full.locator('[data-highlighted="true"]')).waitFor();
+
+    await full.getByRole('button', { name: 'Clear search' }).click();
+    await fullCard(full, 5022).getByRole('button', { name: 'Replied comment' }).click();
+    await fullCard(full, 5003).and(full.locator('[data-highlighted="true"]')).waitFor();
+    await fullCard(full, 5012).waitFor({ state: 'attached' });
+    await expect.poll(async () => (await fullCard(full, 5003).getAttribute('data-highlighted')) === 'false', { timeout: 5_000 }).toBe(true);
+    await page.context().close();
+  });
+
+  it('on job 3002: a long press starts forward mode, and "Forward to This Deal" forwards to deal 601 and opens it', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signedIn(page);
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    const comment = job.locator('[data-comments] [data-comment="4101"] [data-testid="comment-card"]').first();
+    await comment.waitFor({ timeout: 20_000 });
+    await comment.scrollIntoViewIfNeeded();
+    const box = (await comment.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => job.getByTestId('forward-count').evaluate((el) => (el as HTMLElement).innerText)).toBe('1  selected');
+
+    await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
+    await page.getByRole('button', { name: 'Forward to This Deal' }).click();
+    await page.getByRole('heading', { name: 'DealDetailScreen' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe('601');
+    const forwards = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/forwardComment');
+    expect(forwards.map((r) => (r.body as { json?: unknown }).json)).toEqual([{ source: { type: 'activity', commentIds: [4101], source_keep_status: 0 }, destination: [{ type: 'deal', id: 601 }] }]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,133 @@
+/*
+ * The full view's comment search: a submitted text goes to the back end, whose
+ * hits (id and time) the arrows step through. A hit that is loaded is scrolled to
+ * and highlighted; one that is not is loaded with the stretch after it.
+ */
+import { appServices } from '../../framework/app_services';
+import { showToast } from '../../framework/overlay_store';
+import type { TimerHandle } from '../../platform/clock';
+import { showError, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
+import type { CommentSearchHit } from '../comment/comment_host';
+import { EASE_IN_OUT_CUBIC, loadAroundTarget, OPENING_WAIT_MS, targetIndex, type FocusHost } from './comment_focus';
+
+const SHOWN_SCROLL_MS = 300;
+const SCROLL_MS = 1000;
+const HIGHLIGHT_MS = 500;
+
+/** A one-shot timer on the clock port; each run cancels the pending action. */
+export class Debouncer {
+  private timer: TimerHandle | null = null;
+
+  constructor(readonly ms: number) {}
+
+  run(action: () => void): void {
+    this.cancel();
+    this.timer = appServices().device.clock.setTimeout(() => {
+      this.timer = null;
+      action();
+    }, this.ms);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) appServices().device.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export type SearchDirection = 'up' | 'down' | 'fix';
+
+export interface SearchHost extends FocusHost {
+  searchCommentResult: CommentSearchHit[];
+  searchCommentPosition: number;
+  searchingComment: boolean;
+  readonly commentSearchDebouncer: Debouncer;
+  /** The number of the newest search; only its answer is applied. */
+  commentSearchSequence: number;
+  searchRequest(text: string): Promise<CommentSearchResponse>;
+}
+
+/** "not_found" with its first letter upper case and the rest lower case. */
+export function notFoundText(): string {
+  const text = tr('not_found');
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** Sends the text; only the newest search's answer counts, and none once the field was emptied. */
+export async function searchComment(host: SearchHost, context: DialogContext | null, text: string): Promise<void> {
+  const sequence = ++host.commentSearchSequence;
+  host.searchingComment = true;
+  host.searchCommentPosition = -1;
+  host.searchCommentResult = [];
+  host.update(['comment_full']);
+  const current = () => !host.isClosed && host.searchingComment && sequence === host.commentSearchSequence;
+  let answer: CommentSearchResponse;
+  try {
+    answer = await host.searchRequest(text);
+  } catch (failure) {
+    if (!current()) return;
+    host.searchingComment = false;
+    host.update(['comment_full']);
+    showError(context, failure);
+    return;
+  }
+  if (!current()) return;
+  host.searchingComment = false;
+  const hits = answer.result === 200 || answer.status === 200 ? (answer.data ?? []) : [];
+  if (hits.length === 0) {
+    host.update(['comment_full']);
+    showToast(notFoundText());
+    return;
+  }
+  host.searchCommentResult = [...hits].reverse();
+  host.searchCommentPosition = 0;
+  host.update(['comment_full']);
+  const first = host.searchCommentResult[0]!;
+  await onCommentSearchSwitch(host, first.id, first.created_at ?? null, null);
+}
+
+/** A hit to show: the one given, or the one the arrow's direction moves to. */
+export async function onCommentSearchSwitch(host: SearchHost, commentId: number | null, createdAt: string | null, direction: SearchDirection | string | null): Promise<void> {
+  let target: CommentSearchHit | undefined;
+  if (commentId !== null) {
+    target = { id: commentId, created_at: createdAt };
+  } else {
+    if (direction === 'up') host.searchCommentPosition += 1;
+    else if (direction === 'down') host.searchCommentPosition -= 1;
+    else if (direction === 'fix') host.searchCommentPosition = 0;
+    target = host.searchCommentResult[host.searchCommentPosition];
+  }
+  const id = target?.id;
+  if (id === null || id === undefined) return;
+  const index = targetIndex(host.commentList, id);
+  if (index === -1) {
+    loadAroundTarget(host, id, target?.created_at ?? null, { fromSearch: true });
+    return;
+  }
+  const scroll = (durationMs: number) => host.commentScrollController.scrollTo(index, { durationMs, curve: EASE_IN_OUT_CUBIC });
+  if (host.fullCommentShown) {
+    host.commentAutoScrolling = true;
+    void scroll(SHOWN_SCROLL_MS);
+    host.focusedCommentSearch = id;
+    host.update(['comment_full']);
+    host.commentSearchDebouncer.run(() => {
+      host.focusedCommentSearch = -1;
+      host.commentAutoScrolling = false;
+      host.update(['comment_full']);
+    });
+    return;
+  }
+  await host.delay(OPENING_WAIT_MS);
+  if (host.isClosed) return;
+  host.commentAutoScrolling = true;
+  const scrolled = scroll(SCROLL_MS);
+  host.update(['comment_full']);
+  await scrolled;
+  host.focusedCommentSearch = id;
+  host.update(['comment_full']);
+  await host.delay(HIGHLIGHT_MS);
+  host.focusedCommentSearch = -1;
+  host.commentAutoScrolling = false;
+  host.update(['comment_full']);
+}

@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jobDetailBody } from '../../../../dev-backend/seed/jobs';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { JobDetailController } from '../../../controller/job/job_detail_controller';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
+import { detailPage } from '../../../route/opener/opener_steps';
+import type { JobDetailArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
+import { setLocale } from '../../../util/translation/translation';
+import type { JsonObject } from '../../../webservice/json_record';
+import { Job } from '../../../webservice/model/local/job';
+import { JobDetailScreen } from '../../screen/job/job_detail_screen';
+
+let services: MemoryAppServices;
+let c: JobDetailController;
+
+beforeEach(async () => {
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  services.navigator.setRoutes([{ name: RouteNames.forwardCommentScreen, page: async () => ({ default: () => null }) }]);
+  void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
+  // No job id: the page loads nothing; each case sets the job it shows.
+  const page = detailPage(RouteNames.jobDetailScreen, async () => ({ default: () => null }), JobDetailController, 'tag-1');
+  void services.navigator.to(page, { arguments: { uniqueTag: 'tag-1' } as JobDetailArguments, preventDuplicates: false });
+  c = services.navigator.registry.find(JobDetailController, 'tag-1');
+  await c.whenIdle();
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
+
+/** Job 3003 (of deal 601), or with `dealId` 0, shown with two comments chosen for forwarding. */
+function showChosen(dealId = 601) {
+  const job = Job.fromJson({ ...(jobDetailBody(3003)!.data as JsonObject[])[0]!, deal_id: dealId });
+  Object.assign(c, { mainModel: job, isLoading: false, isRefresh: false, errorMessage: null, noReminder: true });
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <JobDetailScreen uniqueTag="tag-1" />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  act(() => {
+    c.turnOnForwardMode(4101);
+    c.addCommentToForward(4100);
+  });
+}
+
+const bar = () => document.querySelector<HTMLElement>('[data-forward-bar]');
+const composer = () => screen.queryByRole('textbox', { name: 'Write a comment..' });
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('the forward bar', () => {
+  it('stands in the composer\'s place with the count and two spaces; its close button ends forward mode', () => {
+    showChosen();
+    expect([screen.getByTestId('forward-count').textContent, composer()]).toEqual(['2  selected', null]);
+    fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect([bar(), c.forwardMode, composer() !== null]).toEqual([null, false, true]);
+  });
+
+  it('on a job with a deal, "More Forward Options" hands every chosen id to the forwarding screen and ends forward mode', async () => {
+    showChosen();
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'More Forward Options' }));
+    await settle();
+    const nav = services.navigator;
+    expect([nav.currentRoute, nav.current!.arguments]).toEqual([RouteNames.forwardCommentScreen, { type: 'activity', commentId: [4101, 4100] }]);
+    expect([c.forwardMode, c.selectedCommentForward]).toEqual([false, []]);
+  });
+
+  it('"Forward to This" deal forwards there and ends forward mode', async () => {
+    const forward = vi.spyOn(c, 'forwardToThisDeal').mockResolvedValue();
+    showChosen();
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Forward to This Deal' }));
+    await settle();
+    expect([forward.mock.calls.length, c.forwardMode, services.navigator.currentRoute]).toEqual([1, false, RouteNames.jobDetailScreen]);
+  });
+
+  it('a job without a deal goes to the forwarding screen with no sheet', async () => {
+    showChosen(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await settle();
+    expect([screen.queryByRole('button', { name: 'More Forward Options' }), services.navigator.currentRoute]).toEqual([null, RouteNames.forwardCommentScreen]);
+  });
+});
