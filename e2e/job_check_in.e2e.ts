@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
@@ -20,6 +20,15 @@ async function openJob3001(page: Page) {
   return job;
 }
 
+/** The add button's check-in: at once without the form action, else from its opened menu. */
+async function startCheckIn(job: Locator): Promise<void> {
+  const add = job.locator('[data-add-button]');
+  await add.getByRole('button', { name: 'add', exact: true }).click();
+  const opened = add.locator('[data-fab-group][data-open="true"]');
+  await opened.or(job.page().locator('[data-screen="CheckInOutScreen"]')).first().waitFor();
+  if (await opened.isVisible()) await add.getByRole('button', { name: 'add_location_alt' }).click();
+}
+
 describe.skipIf(!!skipReason)('the job check-in', () => {
   const browser = useBrowser();
 
@@ -36,7 +45,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     let job = await openJob3001(page);
     await control.clearRequests();
 
-    await job.locator('[data-check-in]').click();
+    await startCheckIn(job);
     const sheet = page.locator('[data-screen="CheckInOutScreen"]');
     await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
     expect(await sheet.locator('[data-accuracy]').textContent()).toBe('GPS Accuracy: Excellent');
@@ -61,7 +70,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
 
     await page.reload();
     job = await openJob3001(page);
-    await job.locator('[data-check-in]').click();
+    await startCheckIn(job);
     await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
     expect(await sheet.locator('[data-main-button]').textContent()).toBe('Check-Out');
     await sheet.locator('[data-help-button]').waitFor();

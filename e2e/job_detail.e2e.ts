@@ -35,6 +35,7 @@ describe.skipIf(!!skipReason)('the job page', () => {
 
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
+    expect(await job.locator('[data-title]').textContent()).toContain('Detail');
     await job.locator('[data-category]').getByText('Maintenance').waitFor();
     await job.locator('[data-status-badge]').getByText('Open').waitFor();
     await job.locator('[data-row="customer"]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor();

@@ -210,8 +210,6 @@ export abstract class RecordCommentController extends Controller {
   /** The last accepted send; the page's opening counts as one. */
   lastCommentSendTime = appServices().device.clock.nowMs();
   abstract mainModel: Job | Deal | Asset | null;
-  /** The steps still recorded until their own work lands, as "name(args)". */
-  readonly calls: string[] = [];
 
   // ---- requests ----
 
@@ -243,15 +241,11 @@ export abstract class RecordCommentController extends Controller {
     return this.inFlight.whenIdle();
   }
 
-  protected record(name: string, ...args: unknown[]): void {
-    this.note(name, ...args);
-    this.update();
-  }
+  /** A member whose own work has not landed; the pages that still stand in keep a log of them. */
+  protected record(_name: string, ..._args: unknown[]): void {}
 
-  /** Records without a rebuild, for what a view asks while it builds. */
-  protected note(name: string, ...args: unknown[]): void {
-    this.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-  }
+  /** The same, for what a view asks while it builds. */
+  protected note(_name: string, ..._args: unknown[]): void {}
 
   // ---- start ----
 
@@ -863,7 +857,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** Whether the composer offers a status change; asked at every build, so noted once in a row. */
   showStatusChange(): boolean {
-    if (this.calls.at(-1) !== 'showStatusChange()') this.note('showStatusChange');
+    this.note('showStatusChange');
     return this.canChangeStatus;
   }
 

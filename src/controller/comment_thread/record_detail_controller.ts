@@ -31,6 +31,8 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
   arguments: RouteArgumentMap[N] | undefined = undefined;
   uniqueTag = '';
   statusChangePermitted = false;
+  /** The steps still recorded until their own work lands, as "name(args)". */
+  readonly calls: string[] = [];
 
   get accountStorage(): KeyValueContainer {
     return this.storage;
@@ -93,7 +95,22 @@ export abstract class RecordDetailController<N extends DetailPageName = DetailPa
     this.canChangeStatus = this.statusChangePermitted;
   }
 
+  protected override record(name: string, ...args: unknown[]): void {
+    this.calls.push(callText(name, args));
+    this.update();
+  }
+
+  /** Records without a rebuild; a view asks these at every build, so a repeat in a row is noted once. */
+  protected override note(name: string, ...args: unknown[]): void {
+    const entry = callText(name, args);
+    if (this.calls.at(-1) !== entry) this.calls.push(entry);
+  }
+
   protected permits(level: number | null): boolean {
     return safely(() => new GeneralUtil().calculatePermission(level ?? 0, this.accountType), false);
   }
+}
+
+function callText(name: string, args: readonly unknown[]): string {
+  return `${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
 }

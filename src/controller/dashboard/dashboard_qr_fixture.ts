@@ -56,7 +56,7 @@ export function seededCode(uniqueId: string): QRCode {
   return QRCode.fromJson(body as never);
 }
 
-function viewEntries<P>(view: string): { entry: OverlayEntry; props: P }[] {
+export function viewEntries<P>(view: string): { entry: OverlayEntry; props: P }[] {
   return appOverlays
     .getSnapshot()
     .filter((e) => e.body instanceof OverlayViewRef && e.body.view === view)

@@ -21,6 +21,8 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import { jobRights } from './job_detail_rules';
 import { installMediaScreens, type ImagePreviewRequest } from '../../util/media_screens';
+import { DF_PICKER_VIEW } from '../../util/df_picker_props';
+import { dfSheet, viewEntries } from '../dashboard/dashboard_qr_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -390,5 +392,58 @@ describe('the QR selection', () => {
     page.selectedAsset = [{ id: 1, name: 'kept' }];
     await page.updateCustomerAndDeal();
     expect([page.mainModel!.toJson(), page.selectedAsset]).toEqual([before, [{ id: 1, name: 'kept' }]]);
+  });
+});
+
+describe('the add menu\'s form action', () => {
+  const title = () => openDialogs().map((d) => d.title);
+  // The deal's refusal names the deal by the account's label.
+  const dealRefusal = () => [tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', 'Deal')];
+  it.each([
+    ['a deal the user may not open', { dealAccessible: false, dfCreationPermission: true }, dealRefusal],
+    ['no right to make forms', { dealAccessible: true, dfCreationPermission: false }, () => [tr('authority_required'), tr('authority_required_desc')]],
+  ])('%s: the dialog and no sheet', async (_name, state, dialog) => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    Object.assign(page, state, { dealLabel: 'Deal' });
+    await page.onAddDigitalForm(page);
+    expect([openDialogs().map((d) => [d.title, d.message]), viewEntries(DF_PICKER_VIEW)]).toEqual([[dialog()], []]);
+  });
+
+  it('offers the modules the user may create; a chosen one goes to the category choice, unless the deal was closed to the user meanwhile', async () => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    Object.assign(page, { dealAccessible: true, dfCreationPermission: true });
+    const chosen = vi.spyOn(page, 'selectCategoryDF');
+    const first = page.onAddDigitalForm(page);
+    const sheet = await dfSheet();
+    expect(sheet.rows.map((r) => r.module)).toContain('DR01');
+    sheet.onSelect('DR01');
+    await first;
+    expect(chosen.mock.calls.map(([, slot]) => slot)).toEqual(['DR01']);
+
+    const second = page.onAddDigitalForm(page);
+    const again = await dfSheet();
+    page.dealAccessible = false;
+    again.onSelect('DR02');
+    await second;
+    expect([chosen.mock.calls.length, title()]).toEqual([1, [tr('authority_required_df')]]);
+  });
+});
+
+describe('the job\'s reminders', () => {
+  it('reads the template and personal reminders, and a failed reload clears them but keeps the count and the open panel', async () => {
+    const page = openJobPage(bed.services, { jobId: 3004 });
+    await page.whenIdle();
+    expect(page.templateReminderLocal).toEqual([{ id: 51, name: 'Standard follow-up', execution: 1 }]);
+    expect(page.personalReminderLocal).toEqual({ condition: 0, execution: 0, time_type: 'min', duration: 30, content: 'The filters are above the ceiling panel.', refID: 7301 });
+    expect([page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder, page.reminderExecutionCount, page.reminderExpanded]).toEqual([true, true, false, 1, true]);
+
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3004/reminder', status: 500, body: {} });
+    await page.viewReminderRunner();
+    expect([page.templateReminderLocal, page.templateReminderIds, page.personalReminderLocal, page.personalReminder]).toEqual([[], [], null, null]);
+    expect([page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder]).toEqual([false, false, true]);
+    // What the failure leaves: the answered list, the count and the panel's state.
+    expect([page.templateReminder?.length, page.reminderExecutionCount, page.reminderExpanded]).toEqual([1, 1, true]);
   });
 });

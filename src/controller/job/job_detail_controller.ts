@@ -46,7 +46,10 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { forwardToThisDeal } from '../comment_thread/comment_forward';
 import { safely } from '../../util/record_labels';
-import type { CommentThreadMembers, JobCommentHost } from '../comment/comment_host';
+import type { CommentThreadMembers, JobCommentHost, SelectedAsset } from '../comment/comment_host';
+import { Rx } from '../../framework/controller';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { dfPickerRows, DF_PICKER_VIEW, type DFPickerProps } from '../../util/df_picker_props';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -74,6 +77,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   customerDisplayName: string | null = null;
   customerId = 0;
   huaweiStatus = -1;
+  /** The choice made in the delete dialog of a repeating job. */
+  readonly deleteOption = new Rx(0);
   startDateTime: DateTime | null = null;
   endDateTime: DateTime | null = null;
   dynamicFields: DynamicField[] = [];
@@ -129,6 +134,8 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   nextMilestoneStatus: Status | null = null;
   shareSource: string[] = [];
+  /** The customer's contacts, filled by the customer section. */
+  contactList: JsonValue[] = [];
 
   reminderExpanded = false;
   personalReminder: PersonalReminder | null = null;
@@ -289,6 +296,12 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.update(['reminder']);
   }
 
+  /** What the reminder viewers read of this job. */
+  reminderViewer() {
+    const id = this.jobId === null ? null : Number(this.jobId);
+    return { reminderHost: 'job' as const, cache: this.storage, jobId: id, templateReminderLocal: this.templateReminderLocal, personalReminderLocal: this.personalReminderLocal, personalReminder: this.personalReminder };
+  }
+
   // ---- loading ----
 
   private jobDao(): JobDao | null {
@@ -346,7 +359,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.isLoading = false;
     this.isRefresh = false;
     this.setupMilestone();
-    this.checkMilestone(true);
+    this.checkMilestone(this, true);
     this.update();
     this.update(['comment_popup', 'fab_expand']);
   }
@@ -584,7 +597,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     const { registry } = appServices().navigator;
     if (this.sourceUniqueTag !== '') {
       if (registry.isRegistered(JobListDController, this.sourceUniqueTag)) registry.find(JobListDController, this.sourceUniqueTag).updateJob(job);
-      else if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).updateJob(job);
+      if (registry.isRegistered(JobListController, this.sourceUniqueTag)) registry.find(JobListController, this.sourceUniqueTag).updateJob(job);
     }
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).updateJob(job);
   }
@@ -606,7 +619,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.cacheLoadedJob(job);
     this.deriveFromJob(job);
     this.setupMilestone();
-    this.checkMilestone(true);
+    this.checkMilestone(this, true);
     if (message === '') {
       this.update();
     } else {
@@ -695,6 +708,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   override hideKeyboard(): void {
+    this.keyboardFocus.unfocus();
     appServices().device.keyboard.hide();
   }
 
@@ -706,15 +720,19 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** The add menu's form action: the deal's and the form rights first, then the module sheet. */
-  onAddDigitalForm(context: DialogContext, pickModule: () => void): void {
+  async onAddDigitalForm(context: DialogContext): Promise<void> {
     this.hideKeyboard();
     if (!this.dealAccessible) {
-      showInfoDialog(context, tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', this.dealLabel));
+      this.refuseDealForms(context);
     } else if (!this.dfCreationPermission) {
       showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     } else {
-      pickModule();
+      await this.openFormModules(context);
     }
+  }
+
+  private refuseDealForms(context: DialogContext): void {
+    showInfoDialog(context, tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', this.dealLabel));
   }
 
   /** The system back: the full comment view closes first. True when the page took it. */
@@ -739,8 +757,15 @@ export class JobDetailController extends RecordCommentController implements JobF
   pullRefreshing = false;
 
 
-  /** The form modules the user may start from this job; the sheet comes with the forms work. */
-  openFormModules(_context: DialogContext): void {}
+  /** The sheet of the form modules the user may create; a chosen one goes on while the deal is still open to the user. */
+  async openFormModules(context: DialogContext): Promise<void> {
+    const rows = safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), this.storage), []);
+    const sheet = appOverlays.showBottomSheet<string>(overlayView<DFPickerProps>(DF_PICKER_VIEW, { rows, onSelect: (module) => sheet.close(module) }), { dismissable: true });
+    const module = await sheet.result;
+    if (typeof module !== 'string' || this.isClosed) return;
+    if (this.dealAccessible) this.selectCategoryDF(context, module);
+    else this.refuseDealForms(context);
+  }
 
   /** A summary row: filter the thread by its status, which becomes the next comment's status. */
   onSummaryTap(statusId: number | null, statusName: string): void {
@@ -855,6 +880,18 @@ export class JobDetailController extends RecordCommentController implements JobF
   buildJobStatusSticky(): null {
     return null;
   }
+  override setupMilestone(): void {}
+  override checkMilestone(_context: DialogContext | null, _initial: boolean, _options?: { asset: SelectedAsset | null; selectedAssetCheck: SelectedAsset[] }): void {}
+  override showStatusChange(): boolean {
+    return this.canChangeStatus;
+  }
+  override clearAssetQRSelection(): void {}
+  /** The composer's scan of a code not in the cache; its loading closes at once until codes on a job land. */
+  override async getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
+    loading.close();
+  }
+  override useQR(_context: DialogContext, _code: QRCode): void {}
+  override updateSelectedAssetFromDropdown(_assets: SelectedAsset[]): void {}
   onStatusClick(_context: DialogContext): void {}
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}

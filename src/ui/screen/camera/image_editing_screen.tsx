@@ -17,20 +17,10 @@ import { useBuilder, useController } from '../../../framework/hooks';
 import { cssColor } from '../../../util/dialog';
 import { useLocalPicture } from '../../component/common/round_corner_image_view';
 import { StrokeLayer } from './stroke_layer';
+import { safeAreaInsets } from '../../component/common/safe_area';
 
 const GREEN = 0xff4bb29d;
 const FRAME = 0xff03a9f4;
-
-/** The safe-area insets of the page in CSS pixels (0 on a desktop). */
-function safeAreaInsets(): { top: number; bottom: number } {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const style = getComputedStyle(probe);
-  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
-  probe.remove();
-  return insets;
-}
 
 export function measureScreen(): ScreenMetrics {
   const ratio = window.devicePixelRatio || 1;

@@ -149,6 +149,21 @@ describe('rows', () => {
     const root = show(job(), { noReminder: false, reminderExecutionCount: count });
     expect(q(root, '[data-reminder-header]')!.textContent).toBe(header);
   });
+
+  it('an open reminder panel lists the template reminders and the personal one in their viewers', () => {
+    const personal = { content: 'Call the customer' } as unknown as JobDetailController['personalReminder'];
+    const root = show(job(), {
+      noReminder: false,
+      reminderExpanded: true,
+      templateReminderLocal: [{ id: 11, name: 'Service due', execution: 2 }],
+      personalReminder: personal,
+      personalReminderLocal: { content: 'Call the customer', refID: 5, execution: 1 },
+    });
+    const body = within(q(root, '[data-reminder-body]')!);
+    body.getByText('Service due');
+    body.getByText('Call the customer');
+    expect(body.getAllByRole('listitem')).toHaveLength(1);
+  });
 });
 
 describe('update area and summary', () => {
@@ -241,6 +256,18 @@ describe('update area and summary', () => {
 });
 
 describe('the frame', () => {
+  it.each([
+    ['a job without a customer', { customer_id: 0 }, {}, { customer: null, second: 'JOB-03003 - Maintenance' }],
+    ['a job with one, scrolled to the top', {}, {}, { customer: '0', second: 'Activity: JOB-03003 - Maintenance' }],
+    ['a job with one, its status block pinned', {}, { statusSticky: true }, { customer: '1', second: 'Activity: JOB-03003 - Maintenance' }],
+  ])('the title of %s', (_name, more, state, expected) => {
+    const root = show(job(more), { jobLabel: 'Activity', customerDisplayName: 'Lim Bakery', ...state });
+    expect(q(root, '[data-title]')!.textContent).toContain('Activity Detail');
+    expect(q(root, '[data-title-customer]')?.style.opacity ?? null).toBe(expected.customer);
+    if (expected.customer !== null) expect(q(root, '[data-title-customer]')!.textContent).toContain('Lim Bakery');
+    expect(q(root, '[data-title-second]')!.textContent).toBe(expected.second);
+  });
+
   it('a job the user may not view is covered from under the app bar', () => {
     const root = show(job(), { viewAllowed: false, headerHeight: 80 });
     expect(q(root, '[data-view-cover]')!.style.top).toBe('80px');
@@ -277,6 +304,17 @@ describe('the frame', () => {
     const root = show(job(), { fabmasking: true });
     act(() => (services.device.keyboard as MemoryKeyboard).setVisible(true));
     expect([q(root, '[data-add-button]'), q(root, '[data-fullscreen-mask]')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['the dates row', '[data-row="dates"]', 1],
+    ['the refresh of the updates', '[data-updates-header] button', 0],
+  ])('a tap on %s (%s) hides the keyboard %i times', (_name, selector, hides) => {
+    const root = show(job());
+    const keyboard = services.device.keyboard as MemoryKeyboard;
+    const before = keyboard.hides;
+    fireEvent.click(q(root, selector)!);
+    expect(keyboard.hides - before).toBe(hides);
   });
 
   it('a tap on the mask closes the open menu and the dimming', () => {

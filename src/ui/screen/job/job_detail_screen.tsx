@@ -29,9 +29,15 @@ import { DurationView } from '../../component/common/duration_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { scrollAreaOf } from '../../component/common/page_scroller';
+import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { safeAreaInsets } from '../../component/common/safe_area';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
+import { getMilestoneTask } from '../../component/comment/milestone_card';
+import { ScrollKey } from '../../../util/field_keys';
+import { PersonalReminderViewer } from '../../component/reminder/personal_reminder_viewer';
+import { TemplateReminderViewer } from '../../component/reminder/template_reminder_viewer';
 import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
@@ -91,15 +97,25 @@ function cssOf(argbText: string): string {
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Math.round((((n >>> 24) & 0xff) / 255) * 1000) / 1000})`;
 }
 
+const CONTROL = 'button, a, input, textarea, select, label, [role="button"], [role="menuitem"], [contenteditable="true"]';
+
+/** A tap that no control takes hides the keyboard. */
+function onBackgroundTap(c: C, target: EventTarget | null): void {
+  if (target instanceof Element && target.closest(CONTROL)) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  c.hideKeyboard();
+}
+
 export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(JobDetailController, uniqueTag);
   useBuilder(c);
-  // The app bar's height under the top inset, fixed at the first build.
-  c.headerHeight ??= APP_BAR;
+  // The top inset and the app bar's height, fixed at the first build.
+  c.headerHeight ??= safeAreaInsets().top + APP_BAR;
   return (
-    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && c.hideKeyboard()}>
+    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <MainScaffold c={c} />
       <NotiPill c={c} />
+      <StatusSticky c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
       <Composer c={c} />
@@ -118,7 +134,7 @@ function MainScaffold({ c }: { c: C }) {
   const second = !loaded ? '' : withCustomer ? `${c.jobLabel}: ${job.seqNo ?? ''} - ${job.categoryName ?? ''}` : `${job.seqNo ?? ''} - ${job.categoryName ?? ''}`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <header style={{ height: APP_BAR, paddingTop: 'env(safe-area-inset-top)', background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
@@ -152,7 +168,6 @@ function TitleLine({ c }: { c: C }) {
 }
 
 function Body({ c }: { c: C }) {
-  const pull = useRef<{ y: number; dy: number } | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -163,11 +178,6 @@ function Body({ c }: { c: C }) {
   });
   const loading = c.isLoading;
   const pageHeight = loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`;
-  const onPointerUp = () => {
-    const p = pull.current;
-    pull.current = null;
-    if (p && p.dy > 70) void c.pullToRefresh();
-  };
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {c.isOfflineMode && (
@@ -177,30 +187,20 @@ function Body({ c }: { c: C }) {
         </div>
       )}
       {c.pullRefreshing && <div data-pull-indicator="" role="progressbar" style={{ height: 3, background: '#1E88E5' }} />}
-      <div
-        data-page-box=""
-        style={{ height: pageHeight, overflow: 'hidden', transition: 'height 400ms' }}
-        onPointerDown={(e) => {
-          if ((scrollRef.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, dy: 0 };
-        }}
-        onPointerMove={(e) => {
-          if (pull.current) pull.current.dy = e.clientY - pull.current.y;
-        }}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (pull.current = null)}
-      >
-        {c.mainModel === null ? (
-          !loading && <div data-error="" style={{ margin: 24, textAlign: 'center' }}>{text(c.errorMessage || tr('error'))}</div>
-        ) : (
-          <div ref={scrollRef} data-scroll="" onScroll={() => c.onPageScroll()} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
-            <HeaderCard c={c} job={c.mainModel} />
-            <Rows c={c} job={c.mainModel} />
-            <CheckInControl c={c} />
-            <LoadMore c={c} />
-            <CommentList c={c} />
-            <Spacer c={c} />
-          </div>
-        )}
+      <div data-page-box="" style={{ height: pageHeight, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="job-scroll">
+          {c.mainModel === null ? (
+            !loading && <div data-error="" style={{ margin: 24, textAlign: 'center' }}>{text(c.errorMessage || tr('error'))}</div>
+          ) : (
+            <div data-scroll="">
+              <HeaderCard c={c} job={c.mainModel} />
+              <Rows c={c} job={c.mainModel} />
+              <LoadMore c={c} />
+              <CommentList c={c} />
+              <Spacer c={c} />
+            </div>
+          )}
+        </PullToRefresh>
       </div>
       <div data-loading-box="" style={{ height: loading ? '100%' : 0, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {loading && !c.isRefresh && <img src={LOADING_GIF} width={56} height={56} alt="" />}
@@ -280,7 +280,7 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
                 </div>
               }
             >
-              <div data-customer-detail="" />
+              {buildCustomerDetail(c)}
             </CustomExpansionTile>
           </Row>
           {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
@@ -305,7 +305,7 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
               storageKey={`job_assets_${c.uniqueTag}`}
               title={text(c.assetLabel, { style: { fontWeight: 600 } })}
             >
-              <div data-asset-list="" />
+              {buildAssetList(c)}
             </CustomExpansionTile>
           </div>
         </Row>
@@ -359,6 +359,16 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
   );
 }
 
+/** The customer tile's body; its rows come with the job's sections. */
+function buildCustomerDetail(_c: C): ReactNode {
+  return <div data-customer-detail="" />;
+}
+
+/** The asset tile's body; its rows come with the job's sections. */
+function buildAssetList(_c: C): ReactNode {
+  return <div data-asset-list="" />;
+}
+
 /** The next milestone's box; a watcher writes how much of it is on screen, which the drift button reads. */
 function MilestoneBox({ c }: { c: C }) {
   const ref = useSectionKey(c.milestoneTaskKey);
@@ -376,7 +386,19 @@ function MilestoneBox({ c }: { c: C }) {
       return undefined;
     }
   }, [c, ref]);
-  return <div ref={ref} data-milestone="" />;
+  const job = c.mainModel;
+  const next = c.nextMilestoneStatus;
+  return (
+    <div ref={ref} data-milestone="">
+      {job &&
+        next &&
+        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => void c.runRequiredCommentAction(c, action), new ScrollKey(), {
+          checkInData: job.checkInData,
+          checkOutData: job.checkOutData,
+          jobLabel: c.jobLabel,
+        })}
+    </div>
+  );
 }
 
 export function CountBadge({ count }: { count: number }) {
@@ -440,10 +462,8 @@ function Reminders({ c }: { c: C }) {
               ),
               body: (
                 <div data-reminder-body="">
-                  {c.templateReminderLocal.map((r) => (
-                    <div key={String(r.id)}>{r.name}</div>
-                  ))}
-                  {c.personalReminder && <div>{c.personalReminder.title ?? c.personalReminder.content ?? ''}</div>}
+                  {c.templateReminderLocal.length > 0 && <TemplateReminderViewer host={c.reminderViewer()} />}
+                  {c.personalReminder && <PersonalReminderViewer host={c.reminderViewer()} />}
                   <div style={{ height: 10 }} />
                 </div>
               ),
@@ -629,17 +649,6 @@ function CommentList({ c }: { c: C }) {
   return null;
 }
 
-/** Starts the job's check-in or check-out. */
-function CheckInControl({ c }: { c: C }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
-      <button type="button" data-check-in="" onClick={() => void c.onCheckInClick(c)} style={{ border: '1px solid #3E6958', borderRadius: 8, background: WHITE, color: '#3E6958', padding: '6px 16px', fontFamily: 'inherit', fontSize: 14 }}>
-        {tr('check_in')}
-      </button>
-    </div>
-  );
-}
-
 function Spacer({ c }: { c: C }) {
   useBuilder(c, ['comment_popup']);
   return <div data-spacer="" style={{ height: spacerHeight(c), transition: 'height 300ms linear', background: WHITE }} />;
@@ -655,12 +664,19 @@ function NotiPill({ c }: { c: C }) {
   );
 }
 
+/** The job's status bar while the status block is near the top; it comes with the status change. */
+function StatusSticky({ c }: { c: C }) {
+  useBuilder(c, ['status']);
+  if (c.isLoading || !c.statusNearTop) return null;
+  return c.buildJobStatusSticky();
+}
+
 function CommentSticky({ c }: { c: C }) {
   useBuilder(c, ['comment_status']);
   if (c.isLoading || !c.showCommentSticky) return null;
   const pinned = c.commentStickyPinned;
   return (
-    <div data-comment-sticky={pinned ? 'pinned' : 'clear'} style={{ position: 'absolute', top: APP_BAR + 30, left: 0, right: 0, background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none' }}>
+    <div data-comment-sticky={pinned ? 'pinned' : 'clear'} style={{ position: 'absolute', top: (c.headerHeight ?? APP_BAR) + 30, left: 0, right: 0, background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none' }}>
       <UpdatesBar c={c} />
     </div>
   );
@@ -718,7 +734,7 @@ function AddButton({ c }: { c: C }) {
         scrolledDown={c.driftToTop}
         onAutoScroll={() => c.driftPage()}
         onCheckIn={() => void c.onCheckInClick(c)}
-        onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c, () => c.openFormModules(c)) : undefined}
+        onAddDigitalForm={withForm ? () => void c.onAddDigitalForm(c) : undefined}
       />
     </div>
   );
