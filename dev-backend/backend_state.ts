@@ -226,6 +226,8 @@ export class BackendState {
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
+  /** Keys the app's writes set on a digital form's header and customer, by form id. */
+  readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -251,6 +253,7 @@ export class BackendState {
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
     this.customerAddresses.clear();
+    this.formChanges.clear();
     this.comments = new CommentStore();
     this.abortDelays();
   }

@@ -56,6 +56,14 @@ import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
+import * as contacts from './df_contacts';
+import { selectCategoryDF } from './df_form_from_form';
+import * as qr from './df_qr';
+import * as reminders from './df_reminders';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { DFTReminder } from '../../webservice/model/digital_form/dft_reminder';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -105,6 +113,7 @@ class Debouncer {
 
 export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
+  readonly reminderHost = 'digitalForm' as const;
   readonly cache: KeyValueContainer;
   apiClient: Api | null = null;
 
@@ -189,7 +198,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   headerFooterList: JsonValue[] = [];
   selectedHeaderFooter: JsonObject | null = null;
   selectedHeaderFooterName: string | null = null;
-  contactList: JsonValue[] = [];
+  contactList: ContactList[] = [];
 
   // ---- rights ----
   canEdit = true;
@@ -341,14 +350,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   processingDialog: DialogHandle | null = null;
 
   // ---- reminders, collections, feedback ----
-  personalReminder: JsonObject | null = null;
-  templateReminder: JsonValue[] | null = null;
-  cachePersonalReminder: JsonObject | null = null;
+  personalReminder: PersonalReminder | null = null;
+  templateReminder: GlobalReminderData[] | null = null;
+  cachePersonalReminder: string | null = null;
   personalReminderLocal: JsonObject | null = null;
   cacheTemplateReminderID: number[] = [];
   cacheTemplateReminderString: string[] = [];
-  templateReminderList: JsonValue[] = [];
-  templateReminderLocal: JsonValue[] = [];
+  templateReminderList: DFTReminder[] = [];
+  templateReminderLocal: JsonObject[] = [];
   noReminder = true;
   hasTemplateReminder = false;
   hasPersonalReminder = false;
@@ -535,6 +544,11 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.session ??= currentSession();
     const session = await this.session;
     return call(this.api(), session);
+  }
+
+  /** A request of the form's operations, with the account's headers. */
+  send<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    return this.request(call);
   }
 
   private track<T>(operation: Promise<T>): Promise<T> {
@@ -1056,7 +1070,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       const entry = data[textForm(detail as JsonValue) ?? this.dfId];
       this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
     } else if (note === 'pdf') {
-      this.later(11_000, () => this.refreshDF(this, false, { isPDFRefresh: true }));
+      this.later(11_000, () => this.refreshDF(this, '', false, { isPDFRefresh: true }));
     } else if (note === 'collections') {
       if (typeof key === 'string' && key !== '') {
         this.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
@@ -1281,12 +1295,15 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   focusAndFindNotiCmt(): void {
     this.record('focusAndFindNotiCmt');
   }
-  getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
-    loading.close();
-    return Promise.resolve();
+  getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
   }
-  useQR(_context: DialogContext, _code: QRCode): void {}
-  clearAssetQRSelection(): void {}
+  useQR(context: DialogContext, code: QRCode): void {
+    qr.useQR(this, context, code);
+  }
+  clearAssetQRSelection(): void {
+    qr.clearAssetQRSelection(this);
+  }
 
   // ---- operations of the screen's later sections; they do nothing until their work lands ----
 
@@ -1294,7 +1311,9 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return Promise.resolve(0);
   }
   prepareDFConflictDialog(_data: JsonObject): void {}
-  refreshDF(_context: DialogContext, _feedback: boolean, _options: { isPDFRefresh?: boolean } = {}): void {}
+  refreshDF(_context: DialogContext, _message: string, _feedback: boolean, _options: { isPDFRefresh?: boolean } = {}): Promise<void> {
+    return this.getDigitalFormDetail(this.dfId, this.dfType, true);
+  }
   updateRelatedListing(): void {}
   updateDRelatedListing(): void {}
   onStatusClick(_context: DialogContext): void {}
@@ -1315,12 +1334,61 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   onCustomerFeedbackClick(_context: DialogContext): void {}
   checkPendingCollection(_dfId: string): void {}
   updateCollectionStatus(_collectionId: string): void {}
-  getContactAccess(): void {}
-  getDealFlag(_context: DialogContext): void {}
-  generateQRCode(_context: DialogContext): void {}
-  onPFCreateClick(_context: DialogContext): void {}
-  viewReminderRunner(_id: string, _type: string): void {}
-  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+
+  // ---- customer, contacts and deal ----
+
+  getContactAccess(): Promise<void> {
+    return this.track(contacts.getContactAccess(this));
+  }
+  getContact(): Promise<void> {
+    return this.track(contacts.getContact(this));
+  }
+  /** The phone row's "more"; the context lends the phone picker. */
+  onPhoneMoreClick(context: DialogContext): Promise<void> {
+    return this.track(contacts.onPhoneMoreClick(this, context));
+  }
+  onAddressMoreClick(context: DialogContext): Promise<void> {
+    return this.track(contacts.onAddressMoreClick(this, context));
+  }
+  contactSetDefault(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(contacts.contactSetDefault(this, context, contact));
+  }
+  getCustomerFlag(context: DialogContext): Promise<void> {
+    return this.track(contacts.getCustomerFlag(this, context));
+  }
+  getDealFlag(context: DialogContext): Promise<void> {
+    return this.track(contacts.getDealFlag(this, context));
+  }
+
+  // ---- QR code and public-form page ----
+
+  generateQRCode(context: DialogContext, templateId = '', options: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(qr.generateQRCode(this, context, templateId, options));
+  }
+  onPFCreateClick(context: DialogContext = this): Promise<void> {
+    return this.track(qr.onPFCreateClick(this, context));
+  }
+
+  // ---- reminders ----
+
+  viewReminderRunner(id: string, type: string): Promise<void> {
+    return this.track(reminders.viewReminderRunner(this, id, type));
+  }
+  cacheTRHandler(): void {
+    reminders.cacheTRHandler(this);
+  }
+  cachePRHandler(): void {
+    reminders.cachePRHandler(this);
+  }
+  toggleReminder(): void {
+    reminders.toggleReminder(this);
+  }
+
+  // ---- a form from a form ----
+
+  selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
+    return this.track(selectCategoryDF(this, context, slot));
+  }
 }
 
 const accepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;
