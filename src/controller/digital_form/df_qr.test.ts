@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
-import { formOf, until, withChildBackend } from '../background/replay_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { showLoading } from '../../util/dialog';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
-import { apiCalls, openFormPage, setUpFormPage } from './df_detail_fixture';
+import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import { openView, viewEntries } from './df_links_fixture';
 import { publicFormLink } from './df_qr';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';

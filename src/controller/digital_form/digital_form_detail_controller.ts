@@ -1360,6 +1360,23 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return this.track(contacts.getDealFlag(this, context));
   }
 
+  // ---- assets ----
+
+  /** A row of the asset section: the asset's detail, for an asset with a usable id. */
+  openAssetDetail(id: unknown): void {
+    const assetId = contacts.recordId(id);
+    if (assetId !== null) void openDetail((o) => o.openAssetDetail(assetId));
+  }
+
+  /** "View More": every asset of the form, to look at. */
+  openAttachedAssets(): void {
+    const form = this.mainModel;
+    if (!form) return;
+    void appServices().navigator.toNamed(RouteNames.attachedAsset, {
+      arguments: { refId: String(form.header_data?.id ?? ''), refType: this.dfType, canEdit: false, data: (form.asset_lists ?? []).map((a) => a.toJson()) },
+    });
+  }
+
   // ---- QR code and public-form page ----
 
   generateQRCode(context: DialogContext, templateId = '', options: { tryAgainPF?: boolean } = {}): Promise<void> {

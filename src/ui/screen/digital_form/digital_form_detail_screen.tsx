@@ -35,6 +35,8 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
+import { buildAssetList, buildCustomerDetail, ReminderSection } from './df_link_sections';
+import { DFProductSection } from './df_product_section';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 type C = DigitalFormDetailController;
@@ -179,7 +181,7 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
               trailing={<AssetBadge count={assets.length} />}
               title={text(c.assetLabel, { style: { fontWeight: 600 } })}
             >
-              <div data-slot="asset_list" />
+              <div data-slot="asset_list">{buildAssetList(c)}</div>
             </CustomExpansionTile>
           </div>
         )}
@@ -212,11 +214,11 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
           {creatorChipViewSmall(form.header_data?.displayname ?? '', readColorText(form.header_data?.color ?? null) ?? 0xff9e9e9e)}
         </div>
         <Slot c={c} group="assigned_to" before={separator()} />
-        <Slot c={c} group="reminder" before={separator()} />
+        <ReminderSection c={c} before={separator()} />
         <Slot c={c} group="default_field" />
         <Slot c={c} group="dynamic_field" before={separator()} />
       </div>
-      {c.showProductSection && <div data-slot="products">{separator()}</div>}
+      <DFProductSection c={c} />
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
       {c.collectionEnabled && <div data-slot="collections">{separator()}</div>}
       {separator()}
@@ -313,7 +315,7 @@ function LinkCards({ c, form }: { c: C; form: Form }) {
               </div>
             }
           >
-            <div data-slot="customer_detail" />
+            <div data-slot="customer_detail">{buildCustomerDetail(c)}</div>
           </CustomExpansionTile>
         </div>
       )}
