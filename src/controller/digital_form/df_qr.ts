@@ -38,11 +38,12 @@ export async function getQRDetail(c: DigitalFormDetailController, context: Dialo
   }
   await cacheQRCodeQuietly(code);
   if (c.isClosed) return;
-  if (typeof code.type === 'string' && code.type !== '') useQR(c, context, code);
+  if (typeof code.type === 'string' && code.type !== '') c.useQR(context, code);
   else showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
 }
 
-export function useQR(c: DigitalFormDetailController, context: DialogContext, code: QRCode): void {
+/** A scanned code's asset for the comment: the form's customer's, and one the user may use. */
+export function applyScannedCode(c: DigitalFormDetailController, context: DialogContext, code: QRCode): void {
   const asset = c.assetLabel;
   const customer = c.customerLabel;
   if (code.type !== 'asset') {

@@ -1299,7 +1299,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return this.track(qr.getQRDetail(this, context, uniqueId, loading));
   }
   useQR(context: DialogContext, code: QRCode): void {
-    qr.useQR(this, context, code);
+    qr.applyScannedCode(this, context, code);
   }
   clearAssetQRSelection(): void {
     qr.clearAssetQRSelection(this);
