@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
+import { appOverlays } from '../../framework/overlay_store';
 import { showLoading } from '../../util/dialog';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -46,8 +47,14 @@ describe('a scanned code, as the composer hands it over', () => {
   ])('%s', async (_name, uid, messages, selected, queued) => {
     const page = await loadedPage();
     const loading = showLoading(page, { action: 'Loading...' });
+    // Whenever a message is up, the composer's loading dialog is gone.
+    const overlapping: boolean[] = [];
+    const stop = appOverlays.subscribe(() => {
+      if (openDialogs().length > 0) overlapping.push(openLoadings().length > 0);
+    });
     await page.getQRDetail(page, uid, loading);
-    expect(openLoadings()).toEqual([]);
+    stop();
+    expect([openLoadings(), overlapping.includes(true)]).toEqual([[], false]);
     expect(shown()).toEqual(messages);
     expect(page.selectedAsset.map((a) => a.id)).toEqual(selected);
     expect(Array.isArray(page.assetQRData)).toBe(queued);
