@@ -1,34 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { ADDRESS_OPTION_VIEW, COPIED_SNACK_VIEW, PHONE_OPTION_VIEW, type CopiedSnackProps, type OptionSheetProps } from '../../util/customer_option_props';
 import { UtilView, type MapAppSheetProps } from '../../util/util_view_props';
 import { ContactList } from '../../webservice/model/contact/contact_list';
-import { apiCalls, openFormPage, setUpFormPage } from './df_detail_fixture';
-import { notingOpeners, openView, viewEntries } from './df_links_fixture';
+import { apiCalls } from './df_detail_fixture';
+import { loadedForm, notingOpeners, openView, formPageBed, viewEntries } from './df_links_fixture';
 import { contactWithPhone, gpsPoint, phoneChoices, phoneNumberDisplay, type PhoneChoice } from './df_contacts';
-import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const backend = withChildBackend();
+const formBed = formPageBed(backend);
 let bed: JobPageBed;
-
-beforeEach(async () => {
-  await backend.control.reset();
-  bed = await setUpFormPage(backend.apiBase);
-  await backend.control.clearRequests();
+beforeEach(() => {
+  bed = formBed();
 });
-afterEach(() => {
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
-
-async function loadedPage(): Promise<DigitalFormDetailController> {
-  const page = openFormPage(bed.services);
-  await until(() => page.mainModel?.header_data?.id === 8101 && !page.isLoading, 'the form');
-  await page.whenIdle();
-  return page;
-}
+const loadedPage = (dfId = '8101') => loadedForm(bed, dfId);
 
 const sheet = <A extends string>(view: string) => openView<OptionSheetProps<A>>(view);
 const snacks = () => viewEntries<CopiedSnackProps>(COPIED_SNACK_VIEW).map((e) => [e.props.title, e.props.message]);

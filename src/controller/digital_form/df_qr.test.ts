@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
@@ -6,31 +6,17 @@ import { appOverlays } from '../../framework/overlay_store';
 import { showLoading } from '../../util/dialog';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
-import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
-import { openView, viewEntries } from './df_links_fixture';
+import { apiCalls, formOf } from './df_detail_fixture';
+import { loadedForm, openView, formPageBed, viewEntries } from './df_links_fixture';
 import { publicFormLink } from './df_qr';
-import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const backend = withChildBackend();
+const formBed = formPageBed(backend);
 let bed: JobPageBed;
-
-beforeEach(async () => {
-  await backend.control.reset();
-  bed = await setUpFormPage(backend.apiBase);
-  await backend.control.clearRequests();
+beforeEach(() => {
+  bed = formBed();
 });
-afterEach(() => {
-  closeAllOverlays();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function loadedPage(dfId = '8101'): Promise<DigitalFormDetailController> {
-  const page = openFormPage(bed.services, { dfId });
-  await until(() => String(page.mainModel?.header_data?.id) === dfId && !page.isLoading, 'the form');
-  await page.whenIdle();
-  return page;
-}
+const loadedPage = (dfId = '8101') => loadedForm(bed, dfId);
 
 const shown = () => openDialogs().map((d) => d.title ?? d.message);
 
