@@ -3,6 +3,16 @@
  * live in the route layer, above both; start-up installs them here (loaded at
  * first use, so they stay out of the first screen's code).
  */
+import { appServices } from '../framework/app_services';
+
+let lastTag = 0;
+
+/** The registry tag of a detail's controller: microseconds since the epoch, strictly increasing, so two openings in one millisecond differ. */
+export function newDetailTag(): string {
+  const micros = Math.floor(appServices().device.clock.nowMs()) * 1000;
+  lastTag = Math.max(micros, lastTag + 1);
+  return String(lastTag);
+}
 
 export interface DFOpenOwner {
   customerUniqueTag?: string;

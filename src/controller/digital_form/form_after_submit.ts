@@ -5,14 +5,19 @@ import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { DialogContext } from '../../util/dialog';
-import { detailOpeners, type NewDFDetailArguments } from '../../util/detail_openers';
+import { detailOpeners, newDetailTag, type NewDFDetailArguments } from '../../util/detail_openers';
 import { isDocumentPath } from '../../util/document_path';
 import { mimeTypeOf } from '../../util/mime_type';
 import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
+import { DFCustomer } from '../../webservice/model/digital_form/df_customer';
+import { DFDeal } from '../../webservice/model/digital_form/df_deal';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { DFAddress, DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
+import type { Customer } from '../../webservice/model/local/customer';
+import { Permission } from '../../webservice/model/user/permission';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { JobDetailController } from '../job/job_detail_controller';
 import { lenientInt } from '../job/job_customer_link';
@@ -122,12 +127,18 @@ export function completionNotice(form: AddDigitalFormController): JsonObject {
 async function sendNotices(form: AddDigitalFormController): Promise<void> {
   const registry = appServices().navigator.registry;
   const notice = completionNotice(form);
-  try {
-    if (form.jobUniqueTag && registry.isRegistered(JobDetailController, form.jobUniqueTag)) await registry.find(JobDetailController, form.jobUniqueTag).updateDFCompletion({ ...notice });
-    if (form.dealUniqueTag && registry.isRegistered(DealDetailController, form.dealUniqueTag)) await registry.find(DealDetailController, form.dealUniqueTag).updateDFCompletion({ ...notice });
-  } catch (error) {
-    console.log(`completion notice: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  // A screen that fails to take its notice stops neither the other screen nor the follow-up.
+  const tell = async (send: () => unknown) => {
+    try {
+      await send();
+    } catch (error) {
+      console.log(`completion notice: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const jobTag = form.jobUniqueTag;
+  if (jobTag && registry.isRegistered(JobDetailController, jobTag)) await tell(() => registry.find(JobDetailController, jobTag).updateDFCompletion({ ...notice }));
+  const dealTag = form.dealUniqueTag;
+  if (dealTag && registry.isRegistered(DealDetailController, dealTag)) await tell(() => registry.find(DealDetailController, dealTag).updateDFCompletion({ ...notice }));
 }
 
 function statusText(form: AddDigitalFormController): string {
@@ -225,7 +236,7 @@ function newFormCopy(form: AddDigitalFormController, submission: Submission): Js
     collection: [],
     uuid: submission.uuid,
   };
-  if (job) copy.activity = { id: job.id ?? null, seq_no: job.seqNo ?? null, category_name: null };
+  if (job) copy.activity = { id: job.id ?? null, seq_no: job.seqNo ?? null, category_name: job.categoryName ?? null };
   if (form.dfInDf && form.dfDetail?.header_data) {
     const h = form.dfDetail.header_data;
     copy.digital_form = { id: h.id, seq_no: h.seq_no, type: h.type, template_name: readStoredText(form.storage, StorageKeys.formSlotLabel(h.type ?? '')) ?? null };
@@ -233,10 +244,37 @@ function newFormCopy(form: AddDigitalFormController, submission: Submission): Js
   return copy;
 }
 
-function editedCopy(form: AddDigitalFormController, submission: Submission): JsonObject {
-  const base = plain(form.dfDetail?.toJson());
-  const header = (base.header_data && typeof base.header_data === 'object' && !Array.isArray(base.header_data) ? base.header_data : {}) as JsonObject;
+/** The phone and contact an edited form shows: its own while its customer stays, else the new customer's first number. */
+export function editedCustomerContact(own: DFCustomer | null, linked: Customer | null): { phone: string; contact: string } {
+  if ((linked?.id ?? 0) === (own?.id ?? 1)) {
+    const phone = own?.customer_phone || '-';
+    return { phone, contact: phone === '-' ? '' : own?.contact_name || '-' };
+  }
+  const first = linked?.allPhone[0];
+  if (first === undefined) return { phone: '-', contact: '' };
+  const entry = first !== null && typeof first === 'object' && !Array.isArray(first) ? first : {};
+  return { phone: text(entry.phone), contact: text(entry.contactName) };
+}
+
+/** The edited form itself, changed to what was saved, so its detail shows the edit before the server has it. */
+function editDetailInPlace(form: AddDigitalFormController, submission: Submission): DFDetail {
+  const detail = form.dfDetail ?? new DFDetail();
+  form.dfDetail = detail;
+  const linked = form.customer;
+  const customer = detail.customer ?? new DFCustomer();
+  const { phone, contact } = editedCustomerContact(detail.customer, linked);
+  Object.assign(customer, { name: linked?.name ?? null, company: linked?.company ?? null, seq_no: linked?.seqNo ?? null, customer_phone: phone, contact_name: contact });
+  detail.customer = customer;
+  const deal = detail.deal ?? new DFDeal();
+  Object.assign(deal, { id: form.deal?.id ?? null, seq_no: form.deal?.seqNo ?? '', title: form.deal?.title ?? '' });
+  detail.deal = deal;
+  const header = detail.header_data ?? new DFHeaderData();
+  detail.header_data = header;
+  const address = header.address;
+  const entry = (linked?.addressList ?? []).find((e): e is JsonObject => e !== null && typeof e === 'object' && !Array.isArray(e) && text(e.id) === form.selectedAddressId);
+  if (address && entry) Object.assign(address, DFAddress.fromJson({ id: entry.id ?? null, name: entry.address ?? null, gps: entry.gps ?? null, address_label: entry.locationName ?? null }));
   const status = form.selectedStatus;
+  const version = submission.record.version;
   Object.assign(header, {
     status_id: status?.id ?? null,
     statuscolor: status?.color ?? null,
@@ -247,20 +285,22 @@ function editedCopy(form: AddDigitalFormController, submission: Submission): Jso
     category_id: form.selectedCategory?.id ?? null,
     categoryname: form.selectedCategory?.name ?? null,
     customer_edit: status?.customer_edit ?? null,
-    permission: form.userPermission ? plain(form.userPermission.toJson()) : null,
-    permission_department: form.deptPermission ? plain(form.deptPermission.toJson()) : null,
-    version: submission.record.version ?? null,
+    permission: form.userPermission ? Permission.fromJson(plain(form.userPermission.toJson())) : null,
+    permission_department: form.deptPermission ? Permission.fromJson(plain(form.deptPermission.toJson())) : null,
+    version: typeof version === 'number' ? version : null,
   });
-  const address = (form.customer?.addressList ?? []).find((e: JsonValue) => e && typeof e === 'object' && !Array.isArray(e) && text((e as JsonObject).id) === form.selectedAddressId) as JsonObject | undefined;
-  if (address) header.address = { id: address.id ?? null, name: address.address ?? null, gps: address.gps ?? null, address_label: address.locationName ?? null };
-  const deal = form.deal;
-  return {
-    ...base,
-    header_data: header,
-    customer: { ...(base.customer as JsonObject), name: form.customer?.name ?? null, company: form.customer?.company ?? null, seq_no: form.customer?.seqNo ?? null },
-    deal: { id: deal?.id ?? null, seq_no: deal?.seqNo ?? '', title: deal?.title ?? '' },
-    ...sharedParts(form, submission),
-  };
+  const shared = DFDetail.fromJson(sharedParts(form, submission));
+  detail.customerFeedBackAvl = shared.customerFeedBackAvl;
+  detail.customer_feedback_elements_data = shared.customer_feedback_elements_data;
+  detail.default_elements_data = shared.default_elements_data;
+  detail.dynamic_elements_data = shared.dynamic_elements_data;
+  detail.asset_lists = shared.asset_lists;
+  detail.product_disclaimer = shared.product_disclaimer;
+  detail.product_lists = shared.product_lists;
+  detail.firstSignatureReportFlag = true;
+  detail.personalreminder = shared.personalreminder;
+  detail.templatereminder = shared.templatereminder;
+  return detail;
 }
 
 /** The notices, the device's copy, then the first comments' hand-over and the detail. */
@@ -268,7 +308,7 @@ export async function runFollowUp(form: AddDigitalFormController, context: Dialo
   await sendNotices(form);
   if (form.editMode) {
     try {
-      await writeStored(form.storage, StorageKeys.editedDF, DFDetail.fromJson(editedCopy(form, submission)).toJson());
+      await writeStored(form.storage, StorageKeys.editedDF, plain(editDetailInPlace(form, submission).toJson()));
     } catch (error) {
       console.log(`edited copy: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -280,7 +320,7 @@ export async function runFollowUp(form: AddDigitalFormController, context: Dialo
   } catch (error) {
     console.log(`local copy: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const args: NewFormDetailArguments = { dfId: '0', dfType: form.type ?? '', dfRunningNo: submission.uuid, uniqueTag: '', jobUniqueTag: form.jobUniqueTag };
+  const args: NewFormDetailArguments = { dfId: '0', dfType: form.type ?? '', dfRunningNo: submission.uuid, uniqueTag: newDetailTag(), jobUniqueTag: form.jobUniqueTag };
   if (form.dealUniqueTag) args.dealUniqueTag = form.dealUniqueTag;
   await form.submitAllComment(context, args);
 }
@@ -304,7 +344,6 @@ export async function openDFDetail(form: AddDigitalFormController, context: Dial
     if (!jobTag || !registry.isRegistered(JobDetailController, jobTag)) return;
     const job = registry.find(JobDetailController, jobTag);
     job.milestoneChecked = false;
-    job.checkMilestone(true);
-    void context;
+    job.checkMilestone(context, true);
   });
 }

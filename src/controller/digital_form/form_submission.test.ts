@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../database/database_util';
+import { newCustomer } from '../../database/dao/records_fixture';
 import type { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { replaceWithNewDFDetail } from '../../route/opener/form_opener';
-import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { installDetailOpeners, type DetailOpeners, type NewDFDetailArguments } from '../../util/detail_openers';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { Category } from '../../webservice/model/config/category';
+import { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { Product } from '../../webservice/model/product/product';
 import { Status } from '../../webservice/model/config/status';
@@ -18,6 +20,7 @@ import { shownDialogs } from '../job/add_job_fixture';
 import { JobDetailController } from '../job/job_detail_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
+import { editedCustomerContact } from './form_after_submit';
 import { checklist, field, option, savingEditor, signPad } from './form_save_fixture';
 
 const backend = withChildBackend();
@@ -142,14 +145,16 @@ describe('versions of an edit', () => {
 describe('the signature image', () => {
   const sig = () => field('sig', 'Signature', 'Signature', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1', snic: '0', snds: '0' });
 
-  it('a complete signature stores an existing "_signature.jpg" and a time; an incomplete one [] and ""', async () => {
+  it('a complete signature stores an existing "_signature.jpg" and a time, after the fields without a file; an incomplete one [] and "" in its place', async () => {
     const { form } = await savingEditor(backend.apiBase);
     const done = sig();
     const open = field('sig2', 'Signature', 'Second', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1' });
-    form.listDynamicField = [done, open];
+    form.listDynamicField = [done, open, field('t', 'Text', 'Remarks', { value: 'ok' })];
     signPad(form.signaturePadFor(done), { name: 'Ann' });
     signPad(form.signaturePadFor(open), { strokes: 0, name: 'Bob' });
-    const values = (recordOf((await save(form))!).dynamic_digital_data as JsonObject[]).map((e) => e.value as JsonObject);
+    const entries = recordOf((await save(form))!).dynamic_digital_data as JsonObject[];
+    expect(entries.map((e) => e.lbl_id)).toEqual(['sig2', 't', 'sig']);
+    const values = entries.map((e) => e.value as JsonObject);
     const complete = values.find((v) => v.text === 'Ann')!;
     const incomplete = values.find((v) => v.text === 'Bob')!;
     expect(complete.images).toMatch(/_signature\.jpg$/);
@@ -178,29 +183,52 @@ describe('after the submission', () => {
     const deal = registry.put(new DealDetailController(), { tag: 'deal-1' });
     const notices: unknown[] = [];
     vi.spyOn(job, 'updateDFCompletion').mockImplementation((n) => void notices.push(n));
-    const milestones: boolean[] = [];
-    vi.spyOn(job, 'checkMilestone').mockImplementation(() => void milestones.push(job.milestoneChecked));
+    const milestones: unknown[][] = [];
+    vi.spyOn(job, 'checkMilestone').mockImplementation((...args: unknown[]) => void milestones.push([job.milestoneChecked, ...args]));
+    const given: NewDFDetailArguments[] = [];
+    installDetailOpeners(async () => ({ replaceWithNewDFDetail: async (args) => (given.push(args), { closed: replaceWithNewDFDetail(args) }) }) as DetailOpeners);
     job.milestoneChecked = true;
     Object.assign(form, { type: 'DR03', jobUniqueTag: 'job-1', dealUniqueTag: 'deal-1' });
     categorised(form);
     const editorRoute = bed.services.navigator.current;
-    const record = recordOf((await save(form))!);
+    const context = {};
+    await form.compiledData(context);
+    const record = recordOf((await queue()).find((r) => r.type === 'add_df')!);
     const notice = { category_id: -5, sub_category: '', attachment: 0, category: '81', status: '12' };
     expect(notices).toEqual([notice]);
     expect(deal.calls).toEqual([`updateDFCompletion(${JSON.stringify(notice)})`]);
     const copy = DFDetail.fromJson(readStored(bed.account, StorageKeys.addedDF(record.uuid as string)) as JsonObject);
     expect([copy.header_data?.seq_no, copy.header_data?.id, copy.header_data?.statustext?.startsWith('Done by ')]).toEqual(['Uploading...', 0, true]);
+    expect([copy.activity?.id, copy.activity?.category_name]).toEqual([form.job!.id, form.job!.categoryName]);
+    expect(form.job!.categoryName).toBeTruthy();
     await form.whenIdle();
     const current = bed.services.navigator.current!;
     expect([current.name, current === editorRoute]).toEqual(['/DigitalFormDetailScreen', false]);
-    const detail = registry.find(DigitalFormDetailController, (current.arguments as { uniqueTag: string }).uniqueTag);
+    const tag = given[0]!.uniqueTag;
+    expect([given.length, /^[0-9]{16,}$/.test(tag), (current.arguments as { uniqueTag: string }).uniqueTag]).toEqual([1, true, tag]);
+    const detail = registry.find(DigitalFormDetailController, tag);
     expect([detail.dfId, (current.arguments as { dfRunningNo: string }).dfRunningNo]).toEqual(['0', record.uuid]);
     const below = bed.services.navigator.stack.at(-2);
     expect(below?.name).toBeDefined();
     bed.services.navigator.back();
     await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
-    expect([milestones, bed.services.navigator.current === below]).toEqual([[false], true]);
+    expect([milestones, bed.services.navigator.current === below]).toEqual([[[false, context, true]], true]);
+  });
+
+  it("a job screen that fails on its notice stops neither the deal's notice nor the detail", async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const registry = bed.services.navigator.registry;
+    const job = registry.put(new JobDetailController(), { tag: 'job-2' });
+    const deal = registry.put(new DealDetailController(), { tag: 'deal-2' });
+    vi.spyOn(job, 'updateDFCompletion').mockImplementation(() => {
+      throw new Error('job screen closed');
+    });
+    Object.assign(form, { jobUniqueTag: 'job-2', dealUniqueTag: 'deal-2' });
+    categorised(form);
+    await save(form);
+    await form.whenIdle();
+    expect([deal.calls.length, bed.services.navigator.current?.name]).toEqual([1, '/DigitalFormDetailScreen']);
   });
 
   it('an edit closes with 1, stores "editedDF" and opens nothing', async () => {
@@ -208,10 +236,50 @@ describe('after the submission', () => {
     Object.assign(form, { editMode: true, refId: 77, dfDetail: DFDetail.fromJson({ header_data: { id: 77, version: 2, seq_no: 'SR-77' } }) });
     categorised(form);
     const back = vi.spyOn(bed.services.navigator, 'back');
+    const stackBefore = bed.services.navigator.stack.length;
     await save(form);
     expect(back).toHaveBeenCalledWith(1);
+    expect(bed.services.navigator.stack.length).toBe(stackBefore - 1);
     const edited = DFDetail.fromJson(readStored(bed.account, StorageKeys.editedDF)!);
     expect([edited.header_data?.seq_no, edited.header_data?.version, edited.header_data?.status_id]).toEqual(['SR-77', 3, 12]);
+  });
+
+  it("the edited form is changed in place: the linked customer's names, its phone and contact, the chosen address, the lines", async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const linked = form.customer!;
+    const entry = linked.addressList.find((e) => (e as JsonObject).id !== undefined) as JsonObject;
+    const detail = DFDetail.fromJson({
+      header_data: { id: 77, version: 2, seq_no: 'SR-77', address: { id: 1, name: 'Old road', gps: '', address_label: 'Old' } },
+      customer: { id: linked.id, name: 'Old name', customer_phone: '0123', contact_name: 'Ann' },
+      deal: { id: 1, seq_no: 'D-1', title: 'Old deal', description: 'kept' },
+      dynamic_elements_data: [{ lbl_id: 'gone' }],
+    });
+    Object.assign(form, { editMode: true, refId: 77, dfDetail: detail, selectedAddressId: String(entry.id) });
+    form.listDynamicField = [field('t', 'Text', 'Remarks', { value: 'new text' })];
+    form.selectedProduct = [Product.fromJson({ id: 5, name: 'Filter', product_dynamic_data: [] })];
+    categorised(form);
+    await save(form);
+    const stored = DFDetail.fromJson(readStored(bed.account, StorageKeys.editedDF)!);
+    expect(form.dfDetail).toBe(detail);
+    for (const copy of [detail, stored]) {
+      expect([copy.customer?.name, copy.customer?.seq_no, copy.customer?.customer_phone, copy.customer?.contact_name]).toEqual([linked.name, linked.seqNo, '0123', 'Ann']);
+      expect([copy.deal?.id, copy.deal?.title, copy.deal?.description]).toEqual([form.deal?.id ?? null, form.deal?.title ?? '', 'kept']);
+      expect(copy.header_data?.address?.toJson()).toEqual({ id: entry.id, name: entry.address, gps: entry.gps ?? null, address_label: entry.locationName ?? null });
+      expect([(copy.dynamic_elements_data as JsonObject[]).map((f) => f.value), copy.product_lists?.value?.length, copy.firstSignatureReportFlag, copy.header_data?.version]).toEqual([['new text'], 1, true, 3]);
+    }
+  });
+
+  it.each([
+    ['same customer: its own phone and contact', { id: 501, customer_phone: '0123', contact_name: 'Ann' }, 501, [], ['0123', 'Ann']],
+    ['same customer without a phone: "-" and no contact', { id: 501, customer_phone: null, contact_name: 'Ann' }, 501, [], ['-', '']],
+    ['same customer without a contact: "-"', { id: 501, customer_phone: '0123', contact_name: null }, 501, [], ['0123', '-']],
+    ['no form customer id counts as 1', { customer_phone: '0123', contact_name: 'Ann' }, 1, [], ['0123', 'Ann']],
+    ['another customer without numbers: "-" and ""', { id: 501, customer_phone: '0123' }, 502, [], ['-', '']],
+    ['another customer: its first entry', { id: 501, customer_phone: '0123' }, 502, [{ phone: '0456', contactName: 'Bo' }, { phone: '0789' }], ['0456', 'Bo']],
+    ['another customer, a bare first entry: ""', { id: 501 }, null, [{ type: 'office' }], ['', '']],
+  ] as const)('the edited phone and contact: %s', (_name, own, linkedId, phones, expected) => {
+    const result = editedCustomerContact(DFCustomer.fromJson(own as JsonObject), newCustomer({ id: linkedId, allPhone: phones as unknown as JsonObject[] }));
+    expect([result.phone, result.contact]).toEqual(expected);
   });
 });
 
@@ -257,6 +325,18 @@ describe('first comments', () => {
     const stored = await bed.db.commentDao.findCommentByRunningNo('RN1');
     expect([stored?.parentId, stored?.parentRunningNo, stored?.data.gps]).toEqual([0, recordOf(formRow).uuid, '']);
     expect([kept.comment, kept.gps]).toEqual(['Valve replaced', 'Leak check']);
+  });
+
+  it("a first comment that cannot be stored takes the form's row back with it; the editor keeps its comments", async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const kept = pending('RN4', [['documents/photo.jpg', 'camera']]);
+    form.checklistCommentMap.set('k', kept);
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_comment BEFORE INSERT ON Comment BEGIN SELECT RAISE(ABORT, 'the comment table is full'); END");
+    await form.compiledData({});
+    await bed.db.connection.exec('DROP TRIGGER refuse_comment');
+    expect([(await queue()).length, form.isClosed, [...form.checklistCommentMap.values()]]).toEqual([0, false, [kept]]);
+    expect([kept.comment, kept.gps, kept.attachment]).toEqual(['Valve replaced', 'Leak check', [['documents/photo.jpg'], ['camera']]]);
+    expect(shownDialogs()).toContainEqual([null, expect.stringContaining('the comment table is full')]);
   });
 
   it("an edit's comment has the form's id and no parent running number", async () => {

@@ -92,32 +92,30 @@ function checklistEntries(field: ChecklistField, out: CustomEntries): void {
   if ((field.options ?? []).length > 0) out.fields.push({ ...toJsonOf(field), options: (field.options ?? []).map(toJsonOf), value: pages });
 }
 
-async function signatureEntry(form: AddDigitalFormController, field: DynamicField): Promise<{ entry: JsonObject; value: JsonObject; file: string | null }> {
-  const registry = appServices().navigator.registry;
-  const tag = field.lbl_id ?? '';
-  const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : null;
-  const value: JsonObject = {
+/** The signer's texts; the image and its time only for a complete signature. */
+function signatureValue(pad: SignaturePadController | null): JsonObject {
+  return {
     text: pad?.signerNameController.value ?? '',
     snds: pad?.signerDesignationController.value ?? '',
     snic: pad?.signerNricController.value ?? '',
     created_datetime: '',
     images: [],
   };
-  let file: string | null = null;
-  if (pad && checkSignatureFieldIsEmpty(field, pad) === 3) {
-    let compressed: string | null;
-    try {
-      const png = await pad.captureController.captureToFile();
-      compressed = await compressFile(png, 'Signature', false);
-    } catch (error) {
-      throw new SignatureFailure(error instanceof Error ? error.message : String(error));
-    }
-    if (!compressed) throw new SignatureFailure('the signature was not compressed');
-    value.images = compressed;
-    value.created_datetime = companyNow(form).toFormat(WIRE);
-    file = compressed;
+}
+
+/** Captures and compresses a complete signature into `value`; gives the compressed file. */
+async function captureSignature(form: AddDigitalFormController, pad: SignaturePadController, value: JsonObject): Promise<string> {
+  let compressed: string | null;
+  try {
+    const png = await pad.captureController.captureToFile();
+    compressed = await compressFile(png, 'Signature', false);
+  } catch (error) {
+    throw new SignatureFailure(error instanceof Error ? error.message : String(error));
   }
-  return { entry: { lbl_id: field.lbl_id, type: field.type, value }, value, file };
+  if (!compressed) throw new SignatureFailure('the signature was not compressed');
+  value.images = compressed;
+  value.created_datetime = companyNow(form).toFormat(WIRE);
+  return compressed;
 }
 
 function attachmentFiles(value: JsonValue, files: string[]): void {
@@ -144,15 +142,21 @@ async function customEntries(form: AddDigitalFormController): Promise<CustomEntr
       continue;
     }
     if (type === 'Signature') {
-      const slot: JsonObject = toJsonOf(field);
-      out.fields.push(slot);
       const pad = registry.isRegistered(SignaturePadController, field.lbl_id ?? '') ? registry.find(SignaturePadController, field.lbl_id ?? '') : null;
       if (pad?.backgroundPath) out.files.push(pad.backgroundPath);
+      const value = signatureValue(pad);
+      const slot: JsonObject = { ...toJsonOf(field), value };
+      out.fields.push(slot);
+      const entry: JsonObject = { lbl_id: field.lbl_id, type: field.type, value };
+      // Only a complete signature waits for its image; the others keep the field order.
+      if (!pad || checkSignatureFieldIsEmpty(field, pad) !== 3) {
+        out.entries.push(entry);
+        continue;
+      }
       waits.push(
-        signatureEntry(form, field).then(({ entry, value, file }) => {
-          slot.value = value;
+        captureSignature(form, pad, value).then((file) => {
           out.entries.push(entry);
-          if (file) out.files.push(file);
+          out.files.push(file);
         }),
       );
       continue;

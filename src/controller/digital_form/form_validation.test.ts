@@ -4,6 +4,7 @@ import type { MemoryConnectivity } from '../../platform/connectivity';
 import { RouteNames } from '../../route/route_names';
 import { Category } from '../../webservice/model/config/category';
 import { Product } from '../../webservice/model/product/product';
+import { applyTextEdit } from '../../ui/component/custom_field/text_field_logic';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { press, shownDialogs } from '../job/add_job_fixture';
@@ -99,6 +100,23 @@ describe('checks before the save', () => {
     line.product_dynamic_data![0]!.value = '   ';
     form.onDoneClick({});
     expect(calls).toEqual(['confirmSubmit']);
+  });
+
+  it('a value typed in an open line editor counts: the editor is committed and closed before the check', async () => {
+    const { form } = await savingEditor(backend.apiBase);
+    const calls = watchSubmit(form);
+    const line = Product.fromJson({ id: 1, name: 'Filter', product_dynamic_data: [{ lbl_id: 'p1', type: 'Text', label: 'Serial', isRequired: '1', isVisible: '1', accessPermission: '2', isEditable: '1', value: '' }] });
+    form.selectedProduct = [line];
+    form.selectedProductConfigExpand = [false];
+    form.toggleProductConfig(0);
+    const editor = form.lineEditor(0)!;
+    const copy = editor.lineFields[0]!;
+    editor.controllerOf(copy).value = 'SN-42';
+    applyTextEdit(copy, 'SN-42', () => editor.update());
+    expect(line.product_dynamic_data![0]!.value).toBe('');
+    form.onDoneClick({});
+    expect([shownDialogs(), calls]).toEqual([[], ['confirmSubmit']]);
+    expect([line.product_dynamic_data![0]!.value, form.selectedProductConfigExpand, form.lineEditor(0)]).toEqual(['SN-42', [false], null]);
   });
 
   it('assets required without customer assets pass; required products in a shown section do not', async () => {

@@ -103,9 +103,9 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
     .catch(logFailure('form detail not opened'));
 }
 
-/** The editor of a new form gives way to its detail, bound under a new tag; gives the page's closing. */
+/** The editor of a new form gives way to its detail, bound under the tag the editor chose; gives the page's closing. */
 export function replaceWithNewDFDetail(given: NewDFDetailArguments): Promise<unknown> {
-  const tag = newDetailTag();
+  const tag = given.uniqueTag || newDetailTag();
   const args: DigitalFormDetailArguments = {
     dfId: given.dfId,
     dfType: given.dfType,

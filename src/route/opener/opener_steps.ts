@@ -32,14 +32,8 @@ export function commentIdNumber(commentId: string): number {
 
 // ---- tags ----
 
-let lastTag = 0;
-
-/** Microseconds since the epoch, strictly increasing, so two openings in one millisecond differ. */
-export function newDetailTag(): string {
-  const micros = Math.floor(appServices().device.clock.nowMs()) * 1000;
-  lastTag = Math.max(micros, lastTag + 1);
-  return String(lastTag);
-}
+// One counter for the openers and the editors that name a detail's tag themselves.
+export { newDetailTag } from '../../util/detail_openers';
 
 // ---- shared steps ----
 

@@ -28,6 +28,9 @@ afterEach(() => {
   });
 });
 
+// The first dialog of the file draws MUI's styles cold, which on a loaded machine takes several seconds.
+const FIRST_DRAW_MS = 15_000;
+
 type Opened = { result: Promise<TimeOfDay | null> };
 
 async function openStandard(initialTime: TimeOfDay): Promise<Opened> {
@@ -35,7 +38,7 @@ async function openStandard(initialTime: TimeOfDay): Promise<Opened> {
   act(() => {
     result = showTimePickerv2({ builder: timePickerBuilder, context: {}, initialTime });
   });
-  await screen.findByTestId('time-picker-dialog');
+  await screen.findByTestId('time-picker-dialog', {}, { timeout: FIRST_DRAW_MS });
   return { result };
 }
 
@@ -44,7 +47,7 @@ async function openRestricted(initialTime: TimeOfDay, isTimeSelectable: (time: T
   act(() => {
     result = showCustomTimePicker({ context: {}, initialTime, isTimeSelectable, onSelectionRefused });
   });
-  await screen.findByTestId('time-picker-dialog');
+  await screen.findByTestId('time-picker-dialog', {}, { timeout: FIRST_DRAW_MS });
   return { result };
 }
 
