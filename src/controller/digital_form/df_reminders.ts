@@ -63,7 +63,7 @@ export async function viewReminderRunner(c: DigitalFormDetailController, id: str
 /** The stored form's template reminders into the two cache lists. */
 export function cacheTRHandler(c: DigitalFormDetailController): void {
   const list = c.mainModel?.templatereminder ?? null;
-  c.templateReminderList = list ?? [];
+  c.templateReminderList = (list ?? []).map((r) => r.toJson());
   c.templateReminderLocal = [];
   if (list === null || list.some((r) => !Number.isInteger(r.id))) {
     console.debug('form detail: the stored form has no readable template reminders');

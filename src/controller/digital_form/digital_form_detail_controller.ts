@@ -61,7 +61,6 @@ import { selectCategoryDF } from './df_form_from_form';
 import * as qr from './df_qr';
 import * as reminders from './df_reminders';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import type { DFTReminder } from '../../webservice/model/digital_form/dft_reminder';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import {
@@ -356,7 +355,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   personalReminderLocal: JsonObject | null = null;
   cacheTemplateReminderID: number[] = [];
   cacheTemplateReminderString: string[] = [];
-  templateReminderList: DFTReminder[] = [];
+  templateReminderList: JsonValue[] = [];
   templateReminderLocal: JsonObject[] = [];
   noReminder = true;
   hasTemplateReminder = false;
