@@ -59,8 +59,8 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
     const rooms = form.locator('[data-checklist="dr_c_rooms"]');
     const safety = form.locator('[data-checklist="dr_c_rooms_safety"]');
     const slot = form.locator('[data-checklist-header-slot]');
-    await rooms.locator('[data-asset-caption]').getByText('Room 3 (1/2)').waitFor({ timeout: 15_000 });
-    await safety.locator('[data-asset-caption]').getByText('Room 3 (1/2)').waitFor();
+    await rooms.locator('[data-asset-caption]', { hasText: 'Room 3(1/2)' }).waitFor({ timeout: 15_000 });
+    await safety.locator('[data-asset-caption]', { hasText: 'Room 3(1/2)' }).waitFor();
 
     // Puts the rooms checklist's top `offset` pixels above the screen's top; each nudge is a new scroll.
     let nudges = 0;
@@ -83,7 +83,7 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
     const topRow = (await form.locator('[data-top-row]').boundingBox())!;
     await expect.poll(async () => (await slot.boundingBox())?.y).toBe(topRow.y);
     await slot.locator('[data-floating-label]').getByText('Room check').waitFor();
-    await slot.locator('[data-asset-caption]').getByText('Room 3 (1/2)').waitFor();
+    await slot.locator('[data-asset-caption]', { hasText: 'Room 3(1/2)' }).waitFor();
     await expect.poll(() => form.locator('[data-subtitle]').textContent()).toMatch(/^Category: \S.* {2}Status: \S/);
     await expect.poll(async () => (await form.locator('[data-subtitle]').boundingBox())?.height).toBe(20);
 
@@ -94,9 +94,9 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
     await slot.locator('[data-asset-caption]').click();
     const sheet = page.locator('[data-sheet="asset-list"]');
     await sheet.locator('[data-asset-row="1"]').getByText('2. Room 4').click();
-    await rooms.locator('[data-asset-caption]').getByText('Room 4 (2/2)').waitFor();
-    await safety.locator('[data-asset-caption]').getByText('Room 4 (2/2)').waitFor();
-    await slot.locator('[data-asset-caption]').getByText('Room 4 (2/2)').waitFor();
+    await rooms.locator('[data-asset-caption]', { hasText: 'Room 4(2/2)' }).waitFor();
+    await safety.locator('[data-asset-caption]', { hasText: 'Room 4(2/2)' }).waitFor();
+    await slot.locator('[data-asset-caption]', { hasText: 'Room 4(2/2)' }).waitFor();
     await page.context().close();
   });
 });

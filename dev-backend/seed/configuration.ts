@@ -471,7 +471,8 @@ function field(lbl_id: string, type: string, label: string, more: JsonBody = {})
   };
 }
 
-function checkRow(lbl_id: string, fieldtype: string, fieldlabel: string, more: JsonBody = {}) {
+/** One row of a checklist template. */
+export function checkRow(lbl_id: string, fieldtype: string, fieldlabel: string, more: JsonBody = {}): JsonBody {
   return {
     default_val: '',
     lbl_id,

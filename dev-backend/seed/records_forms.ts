@@ -7,7 +7,7 @@
 // builds a fresh body.
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
-import type { Json, JsonBody } from './configuration';
+import { checkRow, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
@@ -195,6 +195,61 @@ function productLists(): JsonBody {
   };
 }
 
+/** One saved row of a checklist page. */
+function savedRow(lbl_id: string, fieldtype: string, fieldlabel: string, page: { id: number; name: string }, value: Json, more: JsonBody = {}): JsonBody {
+  return checkRow(lbl_id, fieldtype, fieldlabel, { asset_id: page.id, asset_name: page.id === 0 ? '' : page.name, asset_other_text: page.id === 0 ? page.name : '', value, value2: '', ...more });
+}
+
+/** A saved page of the seeded template checklist's rows. */
+function savedChecklistPage(code: string, page: { id: number; name: string }, answers: { condition: string; time: string; finish: string; fittings: string[]; notes: string }): JsonBody[] {
+  return [
+    savedRow(`${code}_header`, 'Header', 'Inspection', page, null),
+    savedRow(`${code}_radio`, 'Radio', 'Condition', page, answers.condition, { options: ['Good', 'Fair', 'Poor'], isRequired: '1' }),
+    savedRow(`${code}_time`, 'Time', 'Checked at', page, answers.time),
+    savedRow(`${code}_dropdown`, 'Dropdown', 'Finish', page, answers.finish, { options: ['Painted', 'Bare'], showOthers: '1' }),
+    savedRow(`${code}_multi`, 'MulCheckBox', 'Fittings', page, answers.fittings, { options: ['Lights', 'Sockets', 'Vents'] }),
+    savedRow(`${code}_text`, 'Text', 'Observations', page, answers.notes, { display_type: 1, value2: answers.notes === '' ? '' : 'Photographed' }),
+  ];
+}
+
+/** A saved checklist field of the service report with its pages. */
+function savedChecklist(code: string, label: string, pages: JsonBody[][]): JsonBody {
+  return {
+    unique_code: code,
+    lbl_id: code,
+    type: 'Checklist',
+    label,
+    isRequired: '0',
+    accessPermission: '2',
+    isVisible: '1',
+    options: savedChecklistPage(code, { id: 0, name: '' }, { condition: '', time: '', finish: '', fittings: [], notes: '' }),
+    groupcolor: '43A047',
+    showchecklistHeader: 1,
+    horizontalChecklist: 0,
+    customcolumnText: null,
+    predefinedColumn: [],
+    startingNumber: null,
+    populateColumnCount: null,
+    populateAsset: '0',
+    assetCategoryPopulation: '1',
+    assetCategory: [],
+    value: pages,
+  };
+}
+
+const COMPRESSOR = { id: 701, name: 'Cold room compressor' };
+
+/** The service report's two checklists of one colour: two pages (the compressor and a custom item), then one page. */
+function serviceReportSavedChecklists(): JsonBody[] {
+  return [
+    savedChecklist('dr_c_rooms', 'Room check', [
+      savedChecklistPage('dr_c_rooms', COMPRESSOR, { condition: 'Good', time: '09:30:00', finish: 'Painted', fittings: ['Lights', 'Vents'], notes: 'Coils clean' }),
+      savedChecklistPage('dr_c_rooms', { id: 0, name: 'Item 1' }, { condition: 'Fair', time: '10:15:00', finish: 'Rust spots', fittings: ['Sockets'], notes: 'Door seal worn' }),
+    ]),
+    savedChecklist('dr_c_rooms_safety', 'Room safety', [savedChecklistPage('dr_c_rooms_safety', COMPRESSOR, { condition: 'Good', time: '10:40:00', finish: 'Bare', fittings: [], notes: '' })]),
+  ];
+}
+
 /** The full content of the bakery's service report (all 24 keys). */
 export function serviceReportBody(): JsonBody {
   return {
@@ -229,6 +284,7 @@ export function serviceReportBody(): JsonBody {
     dynamic_elements_data: [
       field('t701_number', 'Number', 'Room temperature', '-18'),
       field('t701_signature', 'customer_signature', 'Customer signature', `${BASE}/files/sign_8101.png`),
+      ...serviceReportSavedChecklists(),
     ],
     product_disclaimer: field('pd_disclaimer', 'Textarea', 'Disclaimer', 'Prices include 6% SST. Parts carry a 90-day warranty.'),
     customer_feedback_elements_data: [field('cf_rating', 'Rating', 'How did we do?', 5), field('cf_comment', 'Textarea', 'Comments', 'Quick and tidy.')],

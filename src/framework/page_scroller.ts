@@ -1,13 +1,16 @@
 import type { SectionKey } from './section_key';
 
-/** What a mounted scroll view lends its controller. */
+/** A block whose top edge the scroll view can read. */
+export type MeasuredKey = Pick<SectionKey, 'currentTop'>;
+
+/** What a mounted scroll view lends its controller. An animation's promise settles when it has ended. */
 export interface ScrollArea {
   offset(): number;
   maxOffset(): number;
   viewportHeight(): number;
-  animateTo(offset: number, durationMs: number, curve: string): void;
+  animateTo(offset: number, durationMs: number, curve: string): Promise<void> | void;
   /** Scrolls until the block under the key stands at `alignment` of the viewport. */
-  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void;
+  ensureVisible(key: MeasuredKey, alignment: number, durationMs: number, curve?: string): Promise<void> | void;
 }
 
 /** A page's scroll view as its controller drives it; while no view is attached it reads 0 and moves nothing. */
@@ -38,11 +41,11 @@ export class PageScroller {
     return this.area?.viewportHeight() ?? 0;
   }
 
-  animateTo(offset: number, durationMs: number, curve = 'ease'): void {
-    this.area?.animateTo(offset, durationMs, curve);
+  async animateTo(offset: number, durationMs: number, curve = 'ease'): Promise<void> {
+    await this.area?.animateTo(offset, durationMs, curve);
   }
 
-  ensureVisible(key: SectionKey, alignment: number, durationMs: number): void {
-    this.area?.ensureVisible(key, alignment, durationMs);
+  async ensureVisible(key: MeasuredKey, alignment: number, durationMs: number, curve = 'ease'): Promise<void> {
+    await this.area?.ensureVisible(key, alignment, durationMs, curve);
   }
 }

@@ -926,6 +926,7 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   async selectCustomer(customerId: number, dealId: number, permission: Permission | null, permissionDept: Permission | null, { manualChange = false }: { manualChange?: boolean } = {}): Promise<void> {
     const token = this.loadToken;
     if (manualChange && (!this.customer || this.customer.id !== customerId)) this.phoneNumberDisplay = null;
+    if (manualChange) this.customerChangedManually = true;
     this.customerId = String(customerId);
     this.dealId = String(dealId);
     if (this.sourceType === 'deal') this.sourceId = String(dealId);
@@ -1390,6 +1391,29 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** Picks one of the customer's addresses for the form. */
   chooseAddress(entry: JsonObject): void {
     this.setAddress(entryAddress(entry, tr));
+    this.update(['customer']);
+  }
+
+  /** The short address list: a tapped entry becomes the chosen address; the shown name stays. */
+  selectAddressId(id: string): void {
+    this.selectedAddressId = id;
+    this.update(['customer']);
+  }
+
+  /** The long address list's pick: its id and name, the field showing the name (or that there is none). */
+  pickAddressEntry(entry: JsonObject): void {
+    this.selectedAddressId = textOfValue(entry.id ?? null);
+    this.locationName = textOfValue(entry.locationName ?? null);
+    const blankName = this.locationName === '' || this.locationName === 'null';
+    this.locationNameController.setText(blankName ? tr('no_location_name') : this.locationName);
+    this.update(['customer']);
+  }
+
+  /** The long address list's clear: no address. */
+  clearAddress(): void {
+    this.selectedAddressId = '0';
+    this.locationName = 'Address not Required';
+    this.locationNameController.setText('Address not Required');
     this.update(['customer']);
   }
 

@@ -9,6 +9,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { FocusHandle } from '../../util/field_keys';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext } from '../../util/dialog';
@@ -17,6 +18,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
+import { addAction, backToTop, dashedAsset, onAddClick, onAddCustomAssetDirectly, pressNext, pressPosition, pressPrevious, recordLastRemarkFocus } from './checklist_navigation';
 import { changeAssetName, refreshAssetList, removeSingleAsset, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
 import { checklistValueKey, joinItems, nowStored, readAssetKey, reread, shownAnswer, textOf, typedOther, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
@@ -87,6 +89,15 @@ export class ChecklistFieldController extends Controller {
       return new StaffSettingUtil().getStaffSetting()?.max_asset_cache ?? DEFAULT_ASSET_LIMIT;
     } catch {
       return DEFAULT_ASSET_LIMIT;
+    }
+  }
+
+  /** The signed-in account's stored roles, which the rows' access permission is checked against. */
+  viewerRights(): { isAdmin: boolean; isSubadmin: boolean } {
+    try {
+      return { isAdmin: readStored(this.storage, StorageKeys.isAdmin) === true, isSubadmin: readStored(this.storage, StorageKeys.isSubadmin) === true };
+    } catch {
+      return { isAdmin: false, isSubadmin: false };
     }
   }
 
@@ -244,36 +255,54 @@ export class ChecklistFieldController extends Controller {
     host.update(['dynamic_field']);
   }
 
+  // ---- adding pages and moving between them (checklist_navigation.ts) ----
+
+  /** The "+" of the panel (with the field's code) or of the floating header (without). */
+  addAction(host: ChecklistHost, assetLimit: number, options: { uniqueCode?: string } = {}): Promise<void> {
+    return addAction(this, host, assetLimit, options);
+  }
+
+  onAddClick(host: ChecklistHost, options: { uniqueCode?: string } = {}): Promise<void> {
+    return onAddClick(this, host, options);
+  }
+
+  onAddCustomAssetDirectly(host: ChecklistHost, options: { uniqueCode?: string } = {}): void {
+    onAddCustomAssetDirectly(this, host, options);
+  }
+
+  pressNext(host: ChecklistHost): void {
+    pressNext(this, host);
+  }
+
+  pressPrevious(host: ChecklistHost): void {
+    pressPrevious(this, host);
+  }
+
   /** Shows page `index` on every member that has it, then the host rebuilds the fields and the header. */
   pressPosition(host: ChecklistHost, index: number): void {
-    for (const member of this.members()) {
-      try {
-        member.showPosition(index);
-      } catch (error) {
-        console.log(`checklist page ${index} could not be shown: ${error instanceof Error ? error.name : 'unknown failure'}`);
-      }
-    }
-    host.update(['dynamic_field', 'checklist_header']);
+    pressPosition(this, host, index);
+  }
+
+  backToTop(host: ChecklistHost, code: string): Promise<void> {
+    return backToTop(host, code);
+  }
+
+  recordLastRemarkFocus(context: DialogContext, lblId: string): void {
+    recordLastRemarkFocus(this, context, lblId);
   }
 
   /** One row per page for the asset list sheet. */
   sheetRows(): Asset[] {
     return this.assetKeys.map((key) => {
       const { id, name } = readAssetKey(key);
-      const asset = new Asset();
-      asset.id = id;
-      asset.name = name;
-      asset.inputCol1 = '-';
-      asset.inputCol2 = '-';
-      asset.inputCol3 = '-';
-      return asset;
+      return dashedAsset(id, name);
     });
   }
 
   /** Opens the asset list sheet; a chosen row becomes the page shown. */
   async onClickAsset(_context: DialogContext, host: ChecklistHost, editable: boolean, populateAssetOption: number, autofocus: boolean): Promise<void> {
     const props: AssetListSheetProps = { hostController: host, checklistController: this, assets: this.sheetRows(), editable, autofocusSearch: autofocus, populateAssetOption };
-    const sheet = showBottomSheet<number>(overlayView(ASSET_LIST_SHEET_VIEW, props));
+    const sheet = showBottomSheet<number>(overlayView(ASSET_LIST_SHEET_VIEW, props), { dismissable: true });
     const index = await sheet.result;
     if (typeof index === 'number') this.pressPosition(host, index);
   }

@@ -4,6 +4,7 @@ import { Controller } from '../../framework/controller';
 import { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { JsonObject } from '../../webservice/json_record';
+import type { Asset } from '../../webservice/model/asset/asset';
 import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
 import { assetKeyOf, checklistValueKey, type ChecklistPage } from './checklist_pages';
 
@@ -15,6 +16,11 @@ export class RecordingHost extends Controller implements ChecklistHost {
   checklistExpanded = new Map<string, boolean>();
   checklistCommentMap = new Map<string, unknown>();
   assetLabel = 'Asset';
+  listAssetObj: Asset[] = [];
+  commentAttachment: unknown[] = [];
+  checklistMapId = '';
+  /** The composer openings and re-openings, in order. */
+  readonly composer: (string | [string, string, string, string, string])[] = [];
 
   constructor(kind = 'formEditor') {
     super();
@@ -23,10 +29,19 @@ export class RecordingHost extends Controller implements ChecklistHost {
 
   override update(ids?: readonly string[]): void {
     this.rebuilds.push([...(ids ?? [])]);
+    super.update(ids);
   }
 
   updateChecklistHeader({ forceUpdateHeader = false }: { forceUpdateHeader?: boolean } = {}): void {
     this.headerUpdates.push(forceUpdateHeader);
+  }
+
+  openComment(_context: unknown, title: string, key: string, remark: string, assetId: string, assetName: string): void {
+    this.composer.push([title, key, remark, assetId, assetName]);
+  }
+
+  expandComment(): void {
+    this.composer.push('expand');
   }
 
   removeFromMapId(assetKey: string): void {

@@ -199,8 +199,12 @@ describe('checklists', () => {
     expect(c2!.groupControllers).toEqual([c1, c2]);
     expect(c3!.groupControllers).toEqual([c3]);
     expect(find(two, 'c1')).not.toBe(c1);
-    expect(one.checklistGroupTags).toEqual({ '#FF0000': [`checklistDetails_c1_${one.randomctrCode}`, `checklistDetails_c2_${one.randomctrCode}`], c3: [`checklistDetails_c3_${one.randomctrCode}`] });
-    expect([Object.fromEntries(one.checklistExpanded), one.checklistOnScreen]).toEqual([{ c1: true, c2: true, c3: true }, { c1: false, c2: false, c3: false }]);
+    // The seeded form's own two checklists were populated first; their group stays.
+    expect(one.checklistGroupTags).toEqual({ '43A047': [`checklistDetails_dr_c_rooms_${one.randomctrCode}`, `checklistDetails_dr_c_rooms_safety_${one.randomctrCode}`], '#FF0000': [`checklistDetails_c1_${one.randomctrCode}`, `checklistDetails_c2_${one.randomctrCode}`], c3: [`checklistDetails_c3_${one.randomctrCode}`] });
+    expect([Object.fromEntries(one.checklistExpanded), one.checklistOnScreen]).toEqual([
+      { dr_c_rooms: true, dr_c_rooms_safety: true, c1: true, c2: true, c3: true },
+      { dr_c_rooms: false, dr_c_rooms_safety: false, c1: false, c2: false, c3: false },
+    ]);
     expect([c1!.assetKeys, c1!.currentAssetKey, c3!.assetKeys]).toEqual([['701_Chiller', '0_Spare'], '701_Chiller', ['702_Freezer']]);
 
     one.populateDigitalForm(false, { reloadChecklist: false });

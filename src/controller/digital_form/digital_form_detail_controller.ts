@@ -63,6 +63,7 @@ import * as reminders from './df_reminders';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import { driftPage, updateDetailChecklistHeader } from './df_checklist_header';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -274,6 +275,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   checklistGroupTags: Record<string, string[]> = {};
   checklistHeaderKeys: Record<string, SectionKey> = {};
   checklistOnScreen: Record<string, boolean> = {};
+  /** The checklists' codes in the order they were first populated (the keys' order). */
+  checklistHeaderOrder: string[] = [];
   currentChecklistHeader: string | null = null;
   showChecklistHeader = false;
   assignExpanded = false;
@@ -932,6 +935,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (rows.length > 0) controller.refreshPos(this, 0);
     if (!this.checklistExpanded.has(code)) this.checklistExpanded.set(code, true);
     if (!(code in this.checklistHeaderKeys)) this.checklistHeaderKeys[code] = newKey();
+    if (!this.checklistHeaderOrder.includes(code)) this.checklistHeaderOrder.push(code);
     if (!(code in this.checklistOnScreen)) this.checklistOnScreen[code] = false;
   }
 
@@ -991,6 +995,16 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       this.commentHeaderScrolledPast = commentTop <= 0;
       this.update(['comment_status']);
     }
+  }
+
+  /** The scroll position as the checklists drive it. */
+  get pageScroller(): PageScroller {
+    return this.scrollController;
+  }
+
+  /** A checklist's visibility detector: some part of it is on screen. */
+  onChecklistVisibility(code: string, visible: boolean): void {
+    this.checklistOnScreen[code] = visible;
   }
 
   /** The milestone card's visibility detector. */
@@ -1326,8 +1340,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return true;
   }
   runRequiredCommentAction(_context: DialogContext, _action: JsonObject): void {}
-  updateChecklistHeader(): void {}
-  driftPage(): void {}
+  /** Which checklist's header floats, from the drawn checklists' tops; rebuilds "checklist_header". */
+  updateChecklistHeader(): void {
+    updateDetailChecklistHeader(this);
+  }
+  /** The jump button. */
+  driftPage(): void {
+    void driftPage(this);
+  }
   checkIfHasPDFPendingDoneComment(): void {}
   onGeneratePDFClick(_context: DialogContext): void {}
   onCustomerFeedbackClick(_context: DialogContext): void {}

@@ -13,6 +13,10 @@ import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { ChecklistField } from '../../../webservice/model/config/checklist_field';
 import { Permission } from '../../../webservice/model/user/permission';
 import { AddDigitalFormScreen } from './add_digital_form_screen';
+import { appOverlays } from '../../../framework/overlay_store';
+import { Customer, type CustomerInit } from '../../../webservice/model/local/customer';
+import { Status } from '../../../webservice/model/config/status';
+import { Category } from '../../../webservice/model/config/category';
 
 let services: MemoryAppServices;
 let c: AddDigitalFormController;
@@ -93,12 +97,12 @@ describe('checklists on the form screen', () => {
   it('draws each checklist with its page, the text for no asset, the hidden header slot, and its panel header flips it', () => {
     withChecklists();
     const root = show({ defaultSectionEmpty: true, assetLabel: 'Equipment' });
-    expect(q(root, '[data-checklist="rooms"] [data-asset-caption]')!.textContent).toBe('Room 3 (1/2)');
+    expect([q(root, '[data-checklist="rooms"] [data-asset-name]')!.textContent, q(root, '[data-checklist="rooms"] [data-asset-position]')!.textContent]).toEqual(['Room 3', '(1/2)']);
     expect(q(root, '[data-checklist="spare"] [data-no-asset]')!.textContent).toBe('This checklist has no attached Equipment yet');
     expect([q(root, '[data-checklist-header-slot]')!.dataset.shown, q(root, '[data-checklist-header-slot]')!.textContent]).toEqual(['false', 'placeholder']);
     const rebuilds: string[] = [];
     c.subscribe(() => rebuilds.push('dynamic_field'), ['dynamic_field']);
-    act(() => fireEvent.click(within(q(root, '[data-checklist="rooms"]')!).getByText('Room check')));
+    act(() => fireEvent.click(within(q(root, '[data-checklist="rooms"]')!).getByText('ROOM CHECK')));
     expect([c.checklistExpanded.get('rooms'), rebuilds]).toEqual([false, ['dynamic_field']]);
   });
 });
@@ -198,5 +202,131 @@ describe('leaving', () => {
     expect(dialogMessages()).toEqual(['Your Service Report details have not been saved.']);
     await act(async () => openDialogs()[0]!.props.actions[1]!.onPress());
     await vi.waitFor(() => expect(c.isClosed).toBe(true));
+  });
+});
+
+describe('the head of the form', () => {
+  const empty = () => Permission.fromJson({ green_assign: [], green_viewers: [], grey_assign: [], grey_viewers: [], green_assign_child: [], green_view_child: [] });
+  const addresses = (n: number) => [
+    ...Array.from({ length: n }, (_, i) => ({ id: 40 + i, locationName: i === 0 ? 'null' : `Site ${i}`, address: i === 1 ? '' : `${i} Jalan Ampang`, gps: '' })),
+    { id: 0, locationName: 'Address not required', address: '', gps: '' },
+  ];
+  const customer = (more: Partial<CustomerInit> = {}) =>
+    new Customer({ allPhone: [{ phone: '+60 3-1111 2222' }], allEmail: [], addressList: addresses(8), dynamicData: [], defaultData: [], assetList: [], permission: empty(), permissionDepartment: empty(), id: 5, name: 'Tan', company: 'Lim Bakery', seqNo: 'C-0005', ...more });
+  const overlays = () => appOverlays.getSnapshot();
+
+  it.each([
+    [8, 'lite'],
+    [9, 'more'],
+  ])('%i addresses give the %s list', (n, kind) => {
+    withFields([], []);
+    const root = show({ customer: customer({ addressList: addresses(n) }), customerChangedManually: true, selectedAddressId: '41' });
+    expect(q(root, '[data-address-list]')!.dataset.addressList).toBe(kind);
+  });
+
+  it('the short list: "null" reads "No location name", an empty address has no grey line, ticking the closing entry chooses "0"', () => {
+    withFields([], []);
+    const root = show({ customer: customer(), customerChangedManually: true, selectedAddressId: '41', locationName: 'Site 1' });
+    const entry = (id: string) => q(root, `[data-address-entry="${id}"]`)!;
+    expect([entry('40').querySelector('[data-address-name]')!.textContent, !!entry('40').querySelector('[data-address-text]'), !!entry('41').querySelector('[data-address-text]')]).toEqual(['No location name', true, false]);
+    expect(entry('41').querySelector<HTMLInputElement>('input')!.checked).toBe(true);
+    act(() => fireEvent.click(entry('0').querySelector('input')!));
+    expect([c.selectedAddressId, c.locationName, entry('0').querySelector<HTMLInputElement>('input')!.checked]).toEqual(['0', 'Site 1', true]);
+  });
+
+  it('the long list: an arrow at "0", a clear after a pick that reads "Address not Required"; the picker closed outside changes nothing', async () => {
+    withFields([], []);
+    c.locationNameController.setText('');
+    const root = show({ customer: customer({ addressList: addresses(9) }), customerChangedManually: true, selectedAddressId: '0' });
+    expect([!!q(root, '[data-address-arrow]'), !!q(root, '[data-address-clear]')]).toEqual([true, false]);
+    await act(async () => fireEvent.click(q(root, '[data-address-field]')!));
+    expect(overlays()).toHaveLength(1);
+    await act(async () => overlays()[0]!.handle.close(undefined));
+    expect(c.selectedAddressId).toBe('0');
+    await act(async () => fireEvent.click(q(root, '[data-address-field]')!));
+    await act(async () => overlays()[0]!.handle.close({ id: 40, locationName: 'null', address: '0 Jalan Ampang', gps: '' }));
+    expect([c.selectedAddressId, (q(root, '[data-address-field]') as HTMLInputElement).value, !!q(root, '[data-address-clear]')]).toEqual(['40', 'No location name', true]);
+    act(() => fireEvent.click(q(root, '[data-address-clear]')!));
+    expect([c.selectedAddressId, (q(root, '[data-address-field]') as HTMLInputElement).value, !!q(root, '[data-address-arrow]')]).toEqual(['0', 'Address not Required', true]);
+  });
+
+  it('a form without a customer shows the label and "  -  ", no second line, no body, and the edit symbol', () => {
+    withFields([], []);
+    const root = show({ customer: null });
+    expect([q(root, '[data-customer-heading]')!.textContent, q(root, '[data-customer-name]')!.textContent, !!q(root, '[data-customer-row]'), !!q(root, '[data-change-customer]')]).toEqual(['Customer  -  ', '', false, true]);
+  });
+
+  it.each([
+    ['company and name', { company: 'Lim Bakery', name: 'Tan' }, 'Lim Bakery - Tan'],
+    ['no company', { company: 'null', name: 'Tan' }, 'Tan'],
+    ['no name', { company: 'Lim Bakery', name: '' }, 'Lim Bakery'],
+  ])('the second line with %s', (_name, names, text) => {
+    withFields([], []);
+    const root = show({ customer: customer(names) });
+    expect(q(root, '[data-customer-name]')!.textContent).toBe(text);
+  });
+
+  it('a phone from the route wins over the customer\'s; an edited job form offers no edit symbol', () => {
+    withFields([], []);
+    const root = show({ customer: customer(), customerChangedManually: true, phoneNumberDisplay: '+60 12-345 6789 (Ali)' });
+    expect(q(root, '[data-customer-row="phone"]')!.textContent).toBe('Phone+60 12-345 6789 (Ali)');
+    cleanup();
+    const again = show({ customer: customer(), customerChangedManually: true, phoneNumberDisplay: null, editMode: true, job: {} as never });
+    expect([q(again, '[data-customer-row="phone"]')!.textContent, !!q(again, '[data-change-customer]')]).toEqual(['Phone+60 3-1111 2222', false]);
+  });
+
+  it('the edit symbol opens the customer chooser; a closed chooser changes nothing', async () => {
+    withFields([], []);
+    services.navigator.setRoutes([{ name: RouteNames.selectCustomerScreen, page: async () => ({ default: () => null }) }]);
+    const root = show({ customer: customer() });
+    const picked = vi.spyOn(c, 'selectCustomer');
+    await act(async () => fireEvent.click(q(root, '[data-change-customer]')!));
+    await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.selectCustomerScreen));
+    await act(async () => services.navigator.back());
+    expect([picked.mock.calls.length, c.customer?.name]).toEqual([0, 'Tan']);
+  });
+
+  it('while editing the category box does nothing and the status box opens; unmet comments keep the old status', async () => {
+    withFields([], []);
+    const [open, closed] = [Status.fromJson({ id: 1, name: 'Open' }), Status.fromJson({ id: 2, name: 'Closed' })];
+    const root = show({ editMode: true, categoryList: [Category.fromJson({ id: 81, name: 'Chiller' })], selectedCategory: Category.fromJson({ id: 81, name: 'Chiller' }), statusList: [open, closed], selectedStatus: open, requiredCommentIds: [{} as never] });
+    await act(async () => fireEvent.click(q(root, '[data-box="category"]')!));
+    expect(overlays()).toHaveLength(0);
+    const check = vi.spyOn(c, 'checkRequiredComment').mockReturnValue(false);
+    await act(async () => fireEvent.click(q(root, '[data-box="status"]')!));
+    expect(overlays()).toHaveLength(1);
+    await act(async () => overlays()[0]!.handle.close(closed));
+    expect([check.mock.calls[0]![1], c.selectedStatus, q(root, '[data-status]')!.textContent]).toEqual([closed, open, 'Open']);
+    check.mockReturnValue(true);
+    await act(async () => fireEvent.click(q(root, '[data-box="status"]')!));
+    await act(async () => overlays()[0]!.handle.close(undefined));
+    expect(c.selectedStatus).toBe(open);
+    await act(async () => fireEvent.click(q(root, '[data-box="status"]')!));
+    await act(async () => overlays()[0]!.handle.close(closed));
+    expect([c.selectedStatus, q(root, '[data-status]')!.textContent]).toEqual([closed, 'Closed']);
+  });
+
+  it('a hidden start takes no space; its halves pick the start date and time', async () => {
+    withFields([], []);
+    const hidden = show({ startVisible: false });
+    expect(q(hidden, '[data-datetime="start"]')).toBeNull();
+    cleanup();
+    const root = show({ startVisible: true, startLabel: null, startDateText: '06 May 2024', startTimeText: '02:15 PM' });
+    const picks: string[] = [];
+    vi.spyOn(c, 'selectDate').mockImplementation(async (_ctx, which) => void picks.push(`date ${which}`));
+    vi.spyOn(c, 'selectTime').mockImplementation(async (_ctx, which) => void picks.push(`time ${which}`));
+    const start = q(root, '[data-datetime="start"]')!;
+    fireEvent.click(start.querySelector('[data-pick="date"]')!);
+    fireEvent.click(start.querySelector('[data-pick="time"]')!);
+    expect([start.textContent!.startsWith('Start'), picks]).toEqual([true, ['date start', 'time start']]);
+  });
+
+  it('the leaving question\'s cancel keeps every entry', async () => {
+    withFields([], [field('dr_c_title', 'Text', 'Title', { value: 'Chiller report' })]);
+    const root = show({ customer: customer(), selectedAddressId: '41' });
+    fireEvent.click(root.querySelector('[aria-label="Back"]')!);
+    expect(openDialogs()[0]!.title).toBe('Go Back');
+    await act(async () => openDialogs()[0]!.props.actions[0]!.onPress());
+    expect([c.isClosed, c.customer?.name, c.selectedAddressId, c.dynamicControllers.get('dr_c_title')!.value, openDialogs()]).toEqual([false, 'Tan', '41', 'Chiller report', []]);
   });
 });

@@ -14,6 +14,13 @@ import AddIcon from '@mui/icons-material/Add';
 import PublicIcon from '@mui/icons-material/Public';
 import SwitchAccountIcon from '@mui/icons-material/SwitchAccount';
 import Drawer from '@mui/material/Drawer';
+import Checkbox from '@mui/material/Checkbox';
+import AddLocationIcon from '@mui/icons-material/AddLocationAlt';
+import ClearIcon from '@mui/icons-material/Clear';
+import EditIcon from '@mui/icons-material/Edit';
+import { DropdownAddressController } from '../../../controller/picker/dropdown_address_controller';
+import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
+import { DropdownPickerAddress } from '../../picker/dropdown_picker_address';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { AddDigitalFormController, type TextController } from '../../../controller/digital_form/add_digital_form_controller';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
@@ -48,7 +55,7 @@ import { CategoryPicker } from '../../picker/category_picker';
 import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
-import { assignedToCaption, checklistSubtitle, lockForEditing, rowEditMode, rowKind, sectionShown, timezoneCaption, titleLine, type SectionState } from './add_digital_form_screen_logic';
+import { addressEntryName, customerNameText, customerSubtitle, usesShortAddressList, assignedToCaption, checklistSubtitle, lockForEditing, rowEditMode, rowKind, sectionShown, timezoneCaption, titleLine, type SectionState } from './add_digital_form_screen_logic';
 import { AssetSection } from './asset_section';
 import { DFFormPickers } from './df_form_pickers';
 import { DisclaimerSection, ProductSection } from './product_section';
@@ -234,60 +241,104 @@ function Row({ label, children, data }: { label: string; children: ReactNode; da
 function CustomerSection({ c, context }: { c: Form; context: DFFormPickers }) {
   useBuilder(c, ['customer']);
   const customer = c.customer;
-  const fromJob = c.editMode && c.sourceType === 'activity';
+  const editable = !(c.editMode && c.job !== null);
   const addresses = (customer?.addressList ?? []).filter((a): a is JsonObject => typeof a === 'object' && a !== null && !Array.isArray(a));
-  return (
-    <section data-section="customer" style={{ background: WHITE, padding: '8px 16px', borderBottom: `1px solid ${LINE}` }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 12, color: GREY }}>{`${c.customerLabel}  -  ${customer?.seqNo ?? ''}`}</div>
-          <div data-customer-name="" style={{ fontSize: 16, fontWeight: 600 }}>
-            {customer?.name ?? ''}
-          </div>
+  const title = (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-customer-heading="" style={{ fontSize: 12, color: GREY, whiteSpace: 'pre' }}>{`${c.customerLabel}  -  ${customer?.seqNo ?? ''}`}</div>
+        <div data-customer-name="" style={{ fontSize: 16, fontWeight: 600 }}>
+          {customerSubtitle(customer)}
         </div>
-        {!fromJob && (
-          <button type="button" data-change-customer="" onClick={() => void c.changeCustomer()} style={{ border: 0, background: 'none', color: BLUE }}>
-            <SwitchAccountIcon />
-          </button>
-        )}
       </div>
-      {customer && (
-        <>
-          <Row label={c.customerNameLabel} data="name">
-            {customer.name ?? ''}
-          </Row>
-          <Row label={`${tr('company')} ${tr('name')}`} data="company">
-            {customer.company ?? ''}
-          </Row>
-          <Row label={tr('phone')} data="phone">
-            {c.customerPhone}
-          </Row>
-          <Row label={tr('address')} data="address">
-            <select
-              aria-label={tr('address')}
-              value={c.selectedAddressId}
-              onChange={(e) => {
-                const entry = addresses.find((a) => String(a.id) === e.target.value);
-                if (entry) c.chooseAddress(entry);
-              }}
-              style={{ width: '100%', fontSize: 14, border: 0, background: 'none' }}
-            >
-              {addresses.map((a) => (
-                <option key={String(a.id)} value={String(a.id)}>
-                  {typeof a.locationName === 'string' ? a.locationName : ''}
-                </option>
-              ))}
-            </select>
-            <div data-location-name="" style={{ fontSize: 12, color: GREY }}>
-              {c.locationName}
-            </div>
-          </Row>
-          <button type="button" data-add-address="" onClick={() => void c.openNewAddress(context)} style={{ border: 0, background: 'none', color: BLUE, padding: '4px 0', fontSize: 14 }}>
-            <AddIcon fontSize="small" style={{ verticalAlign: 'middle' }} /> {tr('add_new_address')}
-          </button>
-        </>
+      {editable && (
+        <button
+          type="button"
+          data-change-customer=""
+          aria-label={tr('edit')}
+          onClick={(e) => {
+            e.stopPropagation();
+            void c.changeCustomer();
+          }}
+          style={{ border: 0, background: 'none', color: BLUE }}
+        >
+          <EditIcon fontSize="small" />
+        </button>
       )}
+    </div>
+  );
+  return (
+    <section data-section="customer" style={{ background: WHITE, borderBottom: `1px solid ${LINE}` }}>
+      <CustomExpansionTile key={String(c.customerChangedManually)} initiallyExpanded={c.customerChangedManually} tilePadding={{ left: 16, right: 8 }} titleDecoration={{ background: WHITE }} trailing={null} title={title}>
+        {customer && (
+          <div style={{ padding: '0 16px 8px' }}>
+            <Row label={c.customerNameLabel} data="name">
+              {customerNameText(customer.name)}
+            </Row>
+            <Row label={`${tr('company')} ${tr('name')}`} data="company">
+              {customer.company ?? ''}
+            </Row>
+            <Row label={tr('phone')} data="phone">
+              {c.customerPhone}
+            </Row>
+            <Row label={tr('address')} data="address">
+              {addresses.length === 0 ? null : usesShortAddressList(addresses) ? buildAddressListLite(c, addresses) : buildAddressListMore(c, addresses)}
+            </Row>
+            <button type="button" data-add-address="" onClick={() => void c.openNewAddress(context)} style={{ border: 0, background: 'none', color: BLUE, padding: '4px 0', fontSize: 14 }}>
+              <AddLocationIcon fontSize="small" style={{ verticalAlign: 'middle' }} /> {tr('add_new_address')}
+            </button>
+          </div>
+        )}
+      </CustomExpansionTile>
     </section>
+  );
+}
+
+/** Fewer than ten entries: a check box per entry; a tap chooses its id only. */
+export function buildAddressListLite(c: Form, entries: readonly JsonObject[]): ReactElement {
+  return (
+    <div data-address-list="lite">
+      {entries.map((entry, i) => {
+        const id = String(entry.id ?? '');
+        const address = typeof entry.address === 'string' ? entry.address : '';
+        return (
+          <div key={`${id}-${i}`} role="button" tabIndex={0} data-address-entry={id} onClick={() => c.selectAddressId(id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '2px 0', cursor: 'pointer' }}>
+            <Checkbox size="small" checked={id === c.selectedAddressId} onClick={(e) => e.stopPropagation()} onChange={() => c.selectAddressId(id)} sx={{ p: 0.5 }} />
+            <div style={{ minWidth: 0 }}>
+              <div data-address-name="" style={{ fontWeight: 700 }}>
+                {addressEntryName(entry.locationName, tr('no_location_name'))}
+              </div>
+              {address !== '' && (
+                <div data-address-text="" style={{ color: GREY, fontSize: 12 }}>
+                  {address}
+                </div>
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Ten entries or more: a read-only field that opens the address picker. */
+export function buildAddressListMore(c: Form, entries: readonly JsonObject[]): ReactElement {
+  const pick = async () => {
+    hideKeyboard();
+    const result = await showPicker(() => new DropdownPickerAddress(entries, 'address', false), DropdownAddressController);
+    if (result && typeof result === 'object' && !Array.isArray(result)) c.pickAddressEntry(result as JsonObject);
+  };
+  return (
+    <div data-address-list="more" style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${LINE}` }}>
+      <input readOnly data-address-field="" value={c.locationNameController.value} onClick={() => void pick()} style={{ flex: 1, minWidth: 0, border: 0, fontSize: 14, padding: '4px 0', background: 'none' }} />
+      {c.selectedAddressId === '0' ? (
+        <ArrowDropDownIcon data-address-arrow="" onClick={() => void pick()} />
+      ) : (
+        <button type="button" data-address-clear="" aria-label={tr('clear')} onClick={() => c.clearAddress()} style={{ border: 0, background: 'none', padding: 0 }}>
+          <ClearIcon fontSize="small" />
+        </button>
+      )}
+    </div>
   );
 }
 

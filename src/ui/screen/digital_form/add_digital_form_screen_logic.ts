@@ -109,3 +109,26 @@ export const assignedToCaption = (text: string): string => capitalizeEachWord(te
 
 /** The second title line: category and status, shown while the floating checklist header is. */
 export const checklistSubtitle = (tr: (key: string) => string, category: string, status: string): string => `${tr('category')}: ${category}  ${tr('status')}: ${status}`;
+
+/** A text that is absent, empty or the text "null" counts as none. */
+const blank = (t: string | null | undefined): boolean => t === null || t === undefined || t === '' || t === 'null';
+
+/** The customer heading's second line: company and name, whichever are there. */
+export function customerSubtitle(customer: { company: string | null; name: string | null } | null): string {
+  if (!customer) return '';
+  if (blank(customer.company)) return customer.name ?? '-';
+  if (blank(customer.name)) return customer.company!;
+  return `${customer.company} - ${customer.name}`;
+}
+
+/** The customer's name row: "-" for none. */
+export const customerNameText = (name: string | null | undefined): string => (blank(name) ? '-' : name!);
+
+/** Fewer than ten entries (the closing "not required" one included) get the short list of check boxes. */
+export const SHORT_ADDRESS_LIST_MAX = 9;
+export const usesShortAddressList = (entries: readonly unknown[]): boolean => entries.length <= SHORT_ADDRESS_LIST_MAX;
+
+/** An address entry's bold line: its location name, or the "no location name" text. */
+export function addressEntryName(locationName: unknown, noName: string): string {
+  return typeof locationName !== 'string' || blank(locationName) ? noName : locationName;
+}

@@ -37,6 +37,7 @@ import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { buildAssetList, buildCustomerDetail, ReminderSection } from './df_link_sections';
 import { DFProductSection } from './df_product_section';
+import { DefaultFieldSection, DetailChecklistHeader, DynamicFieldSection, FeedbackFieldList } from './df_field_sections';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 type C = DigitalFormDetailController;
@@ -144,7 +145,7 @@ function Body({ c }: { c: C }) {
           {text(tr('offline_mode'))}
         </div>
       )}
-      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms' }}>
+      <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
@@ -158,7 +159,7 @@ function Body({ c }: { c: C }) {
       <div data-loader="" data-height={loader} style={{ height: loader, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {c.isLoading && !c.loadingSilently && <img src={LOADING_GIF} width={56} height={56} alt="" />}
       </div>
-      <ChecklistHeaderSlot c={c} />
+      <DetailChecklistHeader c={c} />
     </div>
   );
 }
@@ -215,15 +216,16 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
         </div>
         <Slot c={c} group="assigned_to" before={separator()} />
         <ReminderSection c={c} before={separator()} />
-        <Slot c={c} group="default_field" />
-        <Slot c={c} group="dynamic_field" before={separator()} />
+        <DefaultFieldSection c={c} />
+        {separator()}
+        <DynamicFieldSection c={c} />
       </div>
       <DFProductSection c={c} />
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
       {c.collectionEnabled && <div data-slot="collections">{separator()}</div>}
       {separator()}
       {c.showFeedbackSection && c.customerEditAllowed && <div data-slot="customer_feedback_section" />}
-      <Slot c={c} group="customer_feedback" />
+      <FeedbackFieldList c={c} />
       <div data-section="feedback_divider">{thinLine(dividerRef)}</div>
       {c.showMilestone && c.milestoneStatus && <MilestoneCard c={c} form={form} />}
       {c.enableUpdateSummary && (form.comment_summary ?? []).length > 0 && <div data-slot="completion_summary" />}
@@ -422,10 +424,6 @@ function BottomSpacer({ c, screenHeight }: { c: C; screenHeight: number }) {
   return <div data-bottom-spacer="" style={{ height: bottomSpacerHeight(screenHeight, c), background: WHITE, transition: 'height 300ms' }} />;
 }
 
-function ChecklistHeaderSlot({ c }: { c: C }) {
-  useBuilder(c, ['checklist_header']);
-  return <div data-slot="checklist_header" />;
-}
 
 function AddButton({ c }: { c: C }) {
   useBuilder(c, ['fab_expand']);
