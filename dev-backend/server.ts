@@ -10,6 +10,7 @@ import { controlRoutes } from './control_routes';
 import { apiRoutes } from './routes';
 import { repeatCheckRoutes } from './routes/repeat_check_routes';
 import { documentRoutes } from './routes/document_routes';
+import { mapsRoutes } from './routes/maps_routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
 import type { DemoUser } from './seed';
 
@@ -258,6 +259,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     app.register(controlRoutes, { prefix: CONTROL_PREFIX });
     app.register(apiRoutes, { prefix: API_PREFIX });
     app.register(documentRoutes);
+    app.register(mapsRoutes);
   }
   if (listener === 'apiHost') app.register(repeatCheckRoutes);
   return app;

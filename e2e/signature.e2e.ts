@@ -73,7 +73,7 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     const page = await newPhonePage(browser());
     await mount(page);
     await page.getByRole('button', { name: 'Click here to verify address' }).click();
-    await page.getByRole('heading', { name: 'SelectAddressScreen' }).waitFor();
+    await page.locator('[data-screen="SelectAddressScreen"]').waitFor();
     await page.evaluate(() => (globalThis as InPage).signature.back({ name: 'HQ', address: '2 Jalan B', lat: '3.1', lng: '101.6', gps: '3.1,101.6' }));
     await page.getByText('HQ', { exact: true }).waitFor();
     expect(await page.getByText('2 Jalan B').count()).toBe(1);

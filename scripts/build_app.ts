@@ -6,6 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { APP_CONFIG_ENV } from './content_security_policy';
+import { LOCAL_MAPS_KEY } from '../dev-backend/routes/maps_routes';
 
 const run = promisify(execFile);
 export const projectRoot = join(import.meta.dirname, '..');
@@ -47,6 +48,9 @@ export async function appConfigFor(backend: BackendAddresses) {
   // The back end's stand-in for the online document viewer.
   config.editions[edition].documentViewerBase = `${backend.url}/viewer/`;
   config.editions[edition].supportSiteUrl = `${backend.url}/support/`;
+  // The back end's relay plays recorded maps answers; the key is a fake of the vendor's shape.
+  config.editions[edition].mapsServiceBase = `${backend.url}/`;
+  config.editions[edition].mapsKey = LOCAL_MAPS_KEY;
   for (const settings of Object.values(config.editions as Record<string, { apiHost: string }>)) {
     settings.apiHost = `${backend.apiHostUrl}/`;
   }

@@ -27,6 +27,14 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('connect-src')).not.toContain('https://tiles.example');
   });
 
+  it('lets the app ask the maps services the deployment names, and no one else', async () => {
+    const raw = await appConfigFor({ url: 'http://127.0.0.1:8787', apiHostUrl: 'http://127.0.0.1:8788' });
+    expect(raw.editions[raw.edition].mapsServiceBase).toBe('http://127.0.0.1:8787/');
+    raw.editions[raw.edition].mapsServiceBase = 'https://maps-relay.example/';
+    const policy = directives(contentSecurityPolicy(parseAppConfig(raw)));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788', 'https://maps-relay.example']);
+  });
+
   it('reads the shipped config from the environment, else the committed one', () => {
     const committed = JSON.parse(readFileSync(join(projectRoot, 'public', 'app-config.json'), 'utf8'));
     expect(shippedAppConfig(projectRoot, {}).edition).toBe(committed.edition);

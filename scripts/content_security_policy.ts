@@ -23,7 +23,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['worker-src', "'self'"],
-    ['connect-src', "'self'", ...connect],
+    // The maps web services are asked with plain requests that carry no token.
+    ['connect-src', "'self'", ...new Set([...connect, ...originOf(settings.mapsServiceBase)])],
     // Attachment and QR pictures are served by the back end.
     // Map tiles come from the deployment's tile server, when it names one.
     ['img-src', "'self'", 'blob:', 'data:', ...new Set([...connect, ...originOf(settings.mapTileUrl?.replace(/\{[a-z]\}/g, '0'))])],

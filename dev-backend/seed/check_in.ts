@@ -20,10 +20,12 @@ interface OfficeSeed {
   lng: number;
 }
 
-// Both within a short walk of the default location, so a check-in there passes the distance limit.
+// The first two within a short walk of the default location, so a check-in there passes the
+// distance limit; the third about 900 m north, beyond it.
 const OFFICES: readonly OfficeSeed[] = [
   { id: 801, customerId: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', addressId: 5012, address: 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur', lat: 3.1392, lng: 101.6872 },
   { id: 802, customerId: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', addressId: 5022, address: 'Kumar Clinic, 5 Jalan Tun Sambanthan, 50470 Kuala Lumpur', lat: 3.1399, lng: 101.6879 },
+  { id: 803, customerId: 503, name: 'Aziz Rahman', company: 'Rahman Lab Supply', addressId: 5032, address: 'Rahman Lab Supply, 88 Jalan Travers, 50470 Kuala Lumpur', lat: 3.1473, lng: 101.6872 },
 ];
 
 /** Metres between two positions (haversine), to one decimal. */

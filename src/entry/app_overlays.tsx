@@ -9,6 +9,7 @@ import { registerTimePickerViews } from '../ui/component/time_picker/time_picker
 import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_in_out_sheet_view';
 import { registerCustomerOptionViews } from '../ui/screen/customer/phone_option_bs';
 import { registerDFPickerViews } from '../ui/component/common/df_picker_bs';
+import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
 
 export { OverlayHost } from '../framework/overlays';
 
@@ -21,3 +22,4 @@ registerTimePickerViews();
 registerCheckInOutSheetView();
 registerCustomerOptionViews();
 registerDFPickerViews();
+registerCheckInOutBTSheetView();

@@ -28,6 +28,11 @@ describe('parseAppConfig', () => {
       'http://127.0.0.1:8787/support/',
       undefined,
     ]);
+    expect([config.editions.staging.addressMapPoint, config.editions.staging.mapsServiceBase, config.editions.live.mapsServiceBase]).toEqual([
+      { latitude: 3.0777814, longitude: 101.5876473 },
+      undefined,
+      'https://maps.googleapis.com/',
+    ]);
   });
 
   it.each([
@@ -46,6 +51,9 @@ describe('parseAppConfig', () => {
     ['a support site without its "/"', (c: RawConfig) => (c.editions.qvt.supportSiteUrl = 'https://help.example/support'), /supportSiteUrl must end with "\/"/],
     ['map tiles over plain http', (c: RawConfig) => (c.editions.live.mapTileUrl = 'http://tiles.example/{z}/{x}/{y}.png'), /mapTileUrl must use https/],
     ['map tiles without their placeholders', (c: RawConfig) => (c.editions.live.mapTileUrl = 'https://tiles.example/{z}.png'), /mapTileUrl must hold "\{z\}", "\{x\}" and "\{y\}"/],
+    ['maps services over plain http', (c: RawConfig) => (c.editions.live.mapsServiceBase = 'http://maps.example/'), /mapsServiceBase must use https/],
+    ['maps services without their "/"', (c: RawConfig) => (c.editions.live.mapsServiceBase = 'https://maps.example/relay'), /mapsServiceBase must end with "\/"/],
+    ['an address point off the globe', (c: RawConfig) => (c.editions.qvt.addressMapPoint = { latitude: 0, longitude: 181 }), /addressMapPoint must hold a latitude and a longitude/],
   ])('refuses %s with a clear message', (_name, spoil, message) => {
     const config = copy();
     spoil(config);

@@ -49,10 +49,16 @@ export interface EditionSettings {
   supportSiteUrl: string;
   /** The map tiles' address with "{z}", "{x}" and "{y}"; absent: maps draw no tiles. */
   mapTileUrl?: string;
+  /** Root of the maps web services (geocoding, place search), ending in "/"; absent: no place search. */
+  mapsServiceBase?: string;
+  /** Where the address picker starts when the account's country names no capital. */
+  addressMapPoint: { latitude: number; longitude: number };
 }
 
 /** The check-in map's point where a config names none (tests without a config). */
 export const DEFAULT_CHECK_IN_MAP_POINT = { latitude: 3.0778431, longitude: 101.5893964 } as const;
+/** The address picker's point where a config names none. */
+export const DEFAULT_ADDRESS_MAP_POINT = { latitude: 3.0777814, longitude: 101.5876473 } as const;
 
 /** A map app of the deployment: its name, icon address and directions address with "{latitude}" and "{longitude}". */
 export interface MapAppSetting {
@@ -154,6 +160,8 @@ function parseEdition(raw: unknown, path: string): EditionSettings {
     checkInMapPoint: mapPoint(raw, 'checkInMapPoint', path),
     supportSiteUrl: address(raw, 'supportSiteUrl', path, '/'),
     ...(raw.mapTileUrl === undefined ? {} : { mapTileUrl: tileAddress(raw, path) }),
+    ...(raw.mapsServiceBase === undefined ? {} : { mapsServiceBase: address(raw, 'mapsServiceBase', path, '/') }),
+    addressMapPoint: raw.addressMapPoint === undefined ? { ...DEFAULT_ADDRESS_MAP_POINT } : mapPoint(raw, 'addressMapPoint', path),
   };
 }
 

@@ -40,6 +40,11 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     why: 'A browser position request without a limit may never answer.',
   },
   {
+    service: 'Maps web services (geocoding, place search)',
+    answer: 'Asked at the deployment\'s "mapsServiceBase" with plain requests; locally the back end plays recorded answers there.',
+    why: 'The vendor\'s services send no CORS headers, so a browser build needs a same-origin relay.',
+  },
+  {
     service: 'Automatic time at a check-in ("time_sync")',
     answer: '"unknown" counts as automatic; only "off" refuses the check-in.',
     why: 'The browser always answers "unknown".',

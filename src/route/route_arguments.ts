@@ -13,6 +13,9 @@ import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
 import type { Permission } from '../webservice/model/user/permission';
+import type { CustomerOfficeList } from '../webservice/model/customer/customer_office_list';
+import type { Comment } from '../database/table/comment';
+import type { LocationFix } from '../platform/location';
 import { RouteNames } from './route_names';
 
 /** What the home route is opened with. */
@@ -21,6 +24,21 @@ export interface HomeArguments {
   silent: boolean;
   /** The home controller stays registered when the route goes (after a sign-in or a switch). */
   permanent?: boolean;
+}
+
+/** What the chooser hands an office attendance screen; the hand-over keys only when an open check-in is closed first. */
+export interface OfficeAttendanceArguments {
+  customer: CustomerOfficeList;
+  /** The device's cameras; the selfie screen only. */
+  camera?: CameraDescription[];
+  location: LocationFix;
+  /** The office's position as stored: latitude, ", ", longitude. */
+  address: string;
+  distance: number | null;
+  checkType: string;
+  previousOCIData?: JsonObject | null;
+  previousJobComment?: Comment | null;
+  previousBTLocation?: LocationFix | null;
 }
 
 /**
@@ -430,15 +448,15 @@ declare module '../framework/navigator' {
     [RouteNames.favoriteFilterConfigurator]: FavoriteFilterConfiguratorArguments;
     [RouteNames.sharetoNotificationListScreen]: ShareArguments;
     [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;
-    [RouteNames.cameraOfficeCheckInScreen]: StandInArguments;
-    [RouteNames.noCameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.cameraOfficeCheckInScreen]: OfficeAttendanceArguments;
+    [RouteNames.noCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.pFSelectCustomerForView]: StandInArguments;
     [RouteNames.consoleSearchScreen]: StandInArguments;
     [RouteNames.assetSearchScreen]: StandInArguments;
     [RouteNames.customerFilterAdvScreen]: StandInArguments;
     [RouteNames.emailGeneratedPDFScreen]: StandInArguments;
-    [RouteNames.huaweiCameraOfficeCheckInScreen]: StandInArguments;
-    [RouteNames.huaweiNoCameraOfficeCheckInScreen]: StandInArguments;
+    [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
+    [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.stockTransactionHistoryScreen]: StandInArguments;
     [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
     [RouteNames.filterFieldSelectorScreen]: StandInArguments;

@@ -6,6 +6,8 @@ import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 import { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
+import { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
+import { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -57,6 +59,12 @@ const REAL_SCREENS = new Map([
   ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
   ['/SelectCommentListScreen', 'SelectCommentListController'],
   ['/SelectCommentListImportScreen', 'SelectCommentListController'],
+  ['/SelectAddressScreen', 'SelectAddressController'],
+  ['/SelectCustomerOfficeCheckinScreen', 'SelectCustomerOfficeCIController'],
+  ['/CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
+  ['/NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
+  ['/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
+  ['/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
 ]);
 
 let nav: Navigator;
@@ -160,13 +168,14 @@ describe('route controllers', () => {
   });
 
   it.each([
-    ['/CameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
-    ['/NoCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
-  ])('%s and %s share %s', (a, b, controllerName) => {
-    void nav.toNamed(a, { arguments: 'a' });
-    void nav.toNamed(b, { arguments: 'b' });
-    expect(find(controllerName).arguments).toBe('a');
-    expect(find(controllerName).startedUnder).toBe(a);
+    ['/CameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', CameraOfficeCheckInController],
+    ['/NoCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', NoCameraOfficeCheckInController],
+  ] as const)('%s and %s share one controller', (a, b, Controller) => {
+    void nav.toNamed(a, { arguments: { address: '1, 2' } as never });
+    const first = registry.find(Controller as new () => CameraOfficeCheckInController | NoCameraOfficeCheckInController);
+    void nav.toNamed(b, { arguments: { address: '3, 4' } as never });
+    expect(registry.find(Controller as new () => CameraOfficeCheckInController | NoCameraOfficeCheckInController)).toBe(first);
+    expect(first.address).toBe('1, 2');
   });
 
   it('a route closed and opened again gets a new controller that reads the new arguments', () => {

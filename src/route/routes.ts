@@ -115,7 +115,11 @@ function buildRoutes(): RouteDef[] {
       CUSTOMER_DETAIL_TAG,
     ),
     standIn(RouteNames.addCustomerScreen, 'AddCustomerScreen', 'AddCustomerController', frameKey),
-    standIn(RouteNames.selectAddressScreen, 'SelectAddressScreen', 'SelectAddressController'),
+    {
+      name: RouteNames.selectAddressScreen,
+      page: () => import('../ui/screen/common/address/select_address_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAddressController())),
+    },
     standIn(RouteNames.editCustomerFeedbackScreen, 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
     standIn(RouteNames.addContactScreen, 'AddContactScreen', 'AddContactController'),
     {
@@ -137,7 +141,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.forwardCommentScreen, 'ForwardCommentScreen', 'ForwardCommentController'),
     standIn(RouteNames.forwardCommentFilterScreen, 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),
     standIn(RouteNames.businessMapDashboard, 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
-    standIn(RouteNames.businessTravelDashboardScreen, 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController', showsArguments),
+    {
+      // Still a stand-in, with the trip button.
+      ...standIn(RouteNames.businessTravelDashboardScreen, 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'),
+      page: () => import('../ui/screen/stand_in/business_travel_dashboard_stand_in'),
+    },
     standIn(RouteNames.businessTravelFilterScreen, 'BusinessTravelFilterScreen', 'BusinessTravelFilterController'),
     standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
     standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
@@ -208,16 +216,37 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/sharing/sharing_image_notilist_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SharetoNotificationListController())),
     },
-    standIn(RouteNames.selectCustomerOfficeCheckinScreen, 'SelectCustomerOfficeCIScreen', 'SelectCustomerOfficeCIController'),
-    standIn(RouteNames.cameraOfficeCheckInScreen, 'CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
-    standIn(RouteNames.noCameraOfficeCheckInScreen, 'NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),
+    {
+      name: RouteNames.selectCustomerOfficeCheckinScreen,
+      page: () => import('../ui/screen/office_checkin/select_customer_office_ci_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerOfficeCIController())),
+    },
+    {
+      name: RouteNames.cameraOfficeCheckInScreen,
+      page: () => import('../ui/screen/office_checkin/camera_office_checkin_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CameraOfficeCheckInController())),
+    },
+    {
+      name: RouteNames.noCameraOfficeCheckInScreen,
+      page: () => import('../ui/screen/office_checkin/no_camera_office_checkin_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
+    },
     standIn(RouteNames.pFSelectCustomerForView, 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
     standIn(RouteNames.assetSearchScreen, 'AssetFilterScreen', 'AssetFilterController'),
     standIn(RouteNames.customerFilterAdvScreen, 'CustomerFilterAdvScreen', 'CustomerFilterAdvController'),
     standIn(RouteNames.emailGeneratedPDFScreen, 'EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'),
-    standIn(RouteNames.huaweiCameraOfficeCheckInScreen, 'HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'),
-    standIn(RouteNames.huaweiNoCameraOfficeCheckInScreen, 'HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'),
+    {
+      // The screens are still stand-ins over the real controllers.
+      name: RouteNames.huaweiCameraOfficeCheckInScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('HuaweiCameraOfficeCheckInScreen', null) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CameraOfficeCheckInController())),
+    },
+    {
+      name: RouteNames.huaweiNoCameraOfficeCheckInScreen,
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('HuaweiNoCameraOfficeCheckInScreen', null) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
+    },
     standIn(RouteNames.stockTransactionHistoryScreen, 'StockTransactionHistoryScreen', 'StockTransactionHistoryController'),
     standIn(RouteNames.stockTransactionHistoryFilterScreen, 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
     standIn(RouteNames.filterFieldSelectorScreen, 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),

@@ -98,6 +98,8 @@ export const StorageKeys = {
   lastCheckInOutType: key<JsonValue>('lastCheckInOutType'),
   lastCheckInOutCustomerData: key<JsonValue>('lastCheckInOutCustomerData'),
   skipOfficeCI: key<JsonValue>('skipOfficeCI'),
+  /** The device's country as the address picker learnt it; "" where it found none. */
+  countryCodeLocal: key<string>('CountryCodeLocal'),
   /** Kept as the text of one JSON array, as the office list reads it. */
   customerOfficeCheckInList: key<string>('customerOfficeCheckInList'),
   businessUserList: key<JsonValue[]>('BusinessUserList'),

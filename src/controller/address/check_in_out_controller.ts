@@ -3,37 +3,28 @@
  * the accuracy grade, the map of the user and the site, the gates of a press, and the
  * recording of the step on the phone before the job page queues it.
  */
-import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { CommentDao } from '../../database/dao/comment_dao';
 import type { DatabaseTransaction } from '../../database/app_database';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
-import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
+import { currentEdition } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
-import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
-import type { PermissionStatus } from '../../platform/permissions';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { boundsOf, cameraPosition, latLng, mapMarker, type LatLng, type LatLngBounds } from '../../platform/map_view';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Job } from '../../webservice/model/local/job';
-import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
+import { BUSINESS_ICON, CHECK_IN, CHECK_OUT, CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 
-export const CHECK_IN = 'Check-In';
-export const CHECK_OUT = 'Check-Out';
+export { BUSINESS_ICON, CHECK_IN, CHECK_OUT, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 export const CHECK_IN_GREEN = '#287932';
 export const CHECK_OUT_RED = '#D11934';
 /** The overlay view the sheet is drawn with. */
 export const CHECK_IN_OUT_SHEET = 'checkInOutSheet';
-export const USER_ICON = 'assets/common/ic_location_user.png';
-export const BUSINESS_ICON = 'assets/common/ic_location_business.png';
 export const HELP_PAGE = 'Assist_Check_Out.html';
 
 /** The confirmation radius; it does not follow "checkinlimit". */
@@ -43,27 +34,9 @@ const EARTH_RADIUS_METRES = 6378137;
 const FIT_MARGIN = 130;
 const FIT_SCROLL = -50;
 const REFIT_DELAY_MS = 1000;
-// A browser position request may never answer without a limit.
-const FIX_LIMIT_MS = 20000;
-const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
 /** What closes an open attendance before a job check-in. */
 export type PreviousKind = 'activity' | 'Office_CheckIn' | 'BusinessTravel';
-
-/** One check-in record, in its wire order; every value is text. */
-export interface CheckInRecord {
-  profileid: string;
-  token: string;
-  gps: string;
-  accuracy: string;
-  recorded_at: string;
-  distance: string;
-  display_location: string;
-  [key: string]: string;
-}
-
-/** A request map of the check-in call; every value is text. */
-export type CheckInRequest = Record<string, string>;
 
 /** The job page's side of the hand-over, found under `uniqueTag`. */
 export interface CheckInHandOver {
@@ -118,46 +91,20 @@ export function siteNumbers(gps: string | null | undefined): [number, number] | 
 
 const isWholeText = (text: string): boolean => /^\d+$/.test(text);
 
-export class CheckInOutController extends Controller {
+export class CheckInOutController extends CheckInFixController {
   // Set by the caller.
   jobDetail: Job | null = null;
   uniqueTag = '';
-  type: string | null = null;
-  checkSpoof = false;
   previousJobId: number | null = null;
   previousType: string | null = null;
   previousOCIData: JsonObject | null = null;
   previousBTData: JsonObject | null = null;
-  isDisposed = false;
   /** Whose `submitNewCheckInOut` takes the step, registered under `uniqueTag`. */
   handOverTo: RegistryKey<CheckInHandOver> | null = null;
-  /** The sheet, closed by this handle. */
-  sheet: { close(): void } | null = null;
 
-  cache = currentContainer();
-  profileId = '';
-  timeSync = false;
-  checkInLimit: number | null = null;
   bottomInsets = 0;
-  deviceTimezone: string | null = null;
-  companyTimeZone = DEFAULT_COMPANY_TIMEZONE;
-  isLoading = true;
-  serviceEnabled = false;
-  permissionGranted = false;
-  permissionStatus: PermissionStatus | null = null;
-  errorMsg: string | null = null;
-  isMockLocation = false;
-  accuracy: number | null = null;
   businessLatLng: LatLng | null = null;
-  cameraPosition: CameraPosition | null = null;
-  initialCameraPosition: CameraPosition = cameraPosition(latLng(DEFAULT_CHECK_IN_MAP_POINT.latitude, DEFAULT_CHECK_IN_MAP_POINT.longitude), 13);
   bounds: LatLngBounds | null = null;
-  markers: MapMarker[] = [];
-  circles: MapCircle[] | null = null;
-  mapController: MapController | null = null;
-  /** The deployment's map tiles; none draws the map without tiles. */
-  tileUrl: string | null = null;
-  isSubmitting = false;
   showCheckOutHelp = false;
   outOfRangeCount = 0;
   /** Where the rows are written; a test may give a failing one. */
@@ -167,19 +114,7 @@ export class CheckInOutController extends Controller {
 
   override onInit(): void {
     this.bottomInsets = readStored(this.cache, StorageKeys.deviceBottomInsets) ?? 0;
-    this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
-    const setting = new StaffSettingUtil().getStaffSetting();
-    this.timeSync = setting.time_sync === 1;
-    this.checkInLimit = setting.checkinlimit;
-    this.companyTimeZone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-    this.deviceTimezone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
-    const config = appServices().appConfig;
-    if (config) {
-      const point = currentEdition(config).checkInMapPoint;
-      this.initialCameraPosition = cameraPosition(latLng(point.latitude, point.longitude), 13);
-      this.tileUrl = currentEdition(config).mapTileUrl ?? null;
-    }
-    void this.getUserLocation();
+    this.startFix();
   }
 
   override onClose(): void {
@@ -187,99 +122,18 @@ export class CheckInOutController extends Controller {
     this.refitTimer = null;
   }
 
-  get isCheckIn(): boolean {
-    return this.type === CHECK_IN;
-  }
-
-  /** Closed, or the sheet is gone: late answers change nothing. */
-  private get gone(): boolean {
-    return this.isClosed || this.isDisposed;
+  protected override prepareSite(): void {
+    const site = siteNumbers(this.jobDetail?.customerAddressGPS);
+    this.businessLatLng = site ? latLng(site[0], site[1]) : null;
   }
 
   // ---- the fix ----
-
-  async getUserLocation(): Promise<void> {
-    const location = appServices().device.location;
-    this.isLoading = true;
-    this.errorMsg = null;
-    this.update(['location']);
-    let on = await location.isServiceEnabled().catch(() => false);
-    if (!on) on = await location.requestService().catch(() => false);
-    if (this.gone) return;
-    if (!on) {
-      this.permissionGranted = true;
-      this.isLoading = false;
-      this.update(['location']);
-      return;
-    }
-    this.serviceEnabled = true;
-    let status: PermissionStatus = await location.checkPermission().catch((): PermissionStatus => 'denied');
-    this.permissionStatus = status;
-    let usable = status !== 'denied';
-    if (!usable) {
-      status = await location.requestPermission().catch((): PermissionStatus => 'denied');
-      this.permissionStatus = status;
-      usable = status === 'granted';
-    }
-    if (this.gone) return;
-    if (!usable) {
-      this.isLoading = false;
-      this.update(['location']);
-      return;
-    }
-    this.permissionGranted = true;
-    const site = siteNumbers(this.jobDetail?.customerAddressGPS);
-    this.businessLatLng = site ? latLng(site[0], site[1]) : null;
-    let fix: LocationFix;
-    try {
-      fix = await location.currentFix({ accuracy: 'high', timeoutMs: FIX_LIMIT_MS });
-    } catch {
-      await this.getUserLocation2();
-      return;
-    }
-    await this.processLocation(fix, null);
-  }
-
-  async getUserLocation2(): Promise<void> {
-    if (this.gone) return;
-    let fix: LocationFix;
-    try {
-      fix = await appServices().device.location.currentFix({ accuracy: 'best', timeoutMs: FIX_LIMIT_MS });
-    } catch {
-      await this.getUserLocation3();
-      return;
-    }
-    await this.processLocation(null, fix);
-  }
-
-  async getUserLocation3(): Promise<void> {
-    if (this.gone) return;
-    const fix = await appServices()
-      .device.location.lastKnownFix()
-      .catch(() => null);
-    if (this.gone) return;
-    if (!fix) {
-      this.errorMsg = 'Code 2';
-      this.isLoading = false;
-      this.update(['map', 'location']);
-      return;
-    }
-    await this.processLocation(null, fix);
-  }
 
   /** Takes the fix of the location service (`reading`) or of a fallback provider (`position`). */
   async processLocation(reading: LocationFix | null, position: LocationFix | null): Promise<void> {
     const fix = reading ?? position;
     if (!fix || this.gone) return;
-    if (this.checkSpoof) {
-      this.isMockLocation = fix.isMock === true;
-      if (this.isMockLocation) {
-        this.accuracy = null;
-        this.update(['location']);
-        showInfoDialog(this, tr('checkin_spoof_title'), tr('checkin_spoof_desc'), { dismissable: false, callback: () => this.closeSheet() });
-        return;
-      }
-    }
+    if (this.refusedAsMock(fix)) return;
     const assets = appServices().device.mapAssets;
     let userIcon: Uint8Array;
     try {
@@ -341,27 +195,7 @@ export class CheckInOutController extends Controller {
     this.mapController.scrollBy(0, FIT_SCROLL);
   }
 
-  private setMarker(marker: MapMarker): void {
-    this.markers = [...this.markers.filter((m) => m.id !== marker.id), marker];
-  }
-
-  /** The map view hands its controller over once the map exists. */
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
-  }
-
-  closeSheet(): void {
-    this.sheet?.close();
-  }
-
   // ---- the sheet's buttons ----
-
-  /** The main button: nothing while submitting; otherwise the gates, once there is a fix. */
-  onMainButton(context: DialogContext): void {
-    if (this.isSubmitting) return;
-    this.update(['location']);
-    if (this.accuracy !== null) void this.compileData(context);
-  }
 
   toggleCheckOutHelp(): void {
     this.showCheckOutHelp = !this.showCheckOutHelp;
@@ -387,32 +221,12 @@ export class CheckInOutController extends Controller {
     }
   }
 
-  openLocationSettings(): void {
-    void appServices().device.location.openLocationSettings().catch(() => false);
-  }
-
-  openAppSettings(): void {
-    void appServices().device.permissions.openAppSettings().catch(() => false);
-  }
-
   // ---- the gates ----
 
   async compileData(context: DialogContext): Promise<void> {
-    if (this.timeSync && (await deviceTimeAnswer()) === 'off') {
-      if (this.gone) return;
-      showActionDialog(context, tr('time_sync_title'), tr('time_sync_desc'), () => void openDeviceDateSettings(), {
-        negativeLabel: tr('contact_support'),
-        positiveLabel: tr('device_setting'),
-        callback2: () => void openSupportChat(context),
-      });
-      return;
-    }
-    if (this.gone) return;
-    const target = this.cameraPosition?.target ?? null;
-    if (target === null || target.latitude === 0 || target.latitude.toFixed(6) === '0.000000') {
-      showInfoDialog(context, null, tr('checkin_zero_desc'));
-      return;
-    }
+    const gate = this.passesTimeAndFix(context);
+    if (!(typeof gate === 'boolean' ? gate : await gate)) return;
+    const target = this.cameraPosition!.target;
     const nowMs = appServices().device.clock.nowMs();
     const recordA = this.buildRecord(nowMs - 1000);
     const recordB = this.buildRecord(nowMs);
@@ -447,33 +261,6 @@ export class CheckInOutController extends Controller {
   }
 
   // ---- the records ----
-
-  /** A record of the fix, stamped at `atMs` of the device's clock, in the company's zone. */
-  buildRecord(atMs: number): CheckInRecord {
-    const target = this.cameraPosition!.target;
-    // The device's own wall clock, whatever zone the app's dates default to.
-    const local = DateTime.fromMillis(atMs, { zone: 'system' });
-    const from = this.deviceTimezone ?? local.zoneName ?? this.companyTimeZone;
-    const recorded = new TimezoneUtil().convertDateTimeFromTimezone(local, from, this.companyTimeZone);
-    return {
-      profileid: this.profileId,
-      // The queue replay puts the token in when it sends; nothing stored holds it.
-      token: '',
-      gps: `${target.latitude.toFixed(6)},${target.longitude.toFixed(6)}`,
-      accuracy: String(Math.trunc(this.accuracy ?? 0)),
-      recorded_at: recorded.toFormat(WIRE_TIME),
-      distance: '',
-      display_location: '',
-    };
-  }
-
-  private runningNumber(extraMicros = 0): string {
-    return `${this.profileId}_${Math.trunc(appServices().device.clock.nowMs()) * 1000 + extraMicros}`;
-  }
-
-  private request(record: CheckInRecord, activityId: string, auto: '0' | '1', runningNo: string, isCheckIn: '1' | '2', offline: '0' | '1'): CheckInRequest {
-    return { data: JSON.stringify([record]), activityid: activityId, isAutoCheckout: auto, runningNo, is_checkin: isCheckIn, offline };
-  }
 
   private row(record: CheckInRecord, parentId: number, type: string, runningNo: string): Comment {
     const profileId = isWholeText(this.profileId) ? Number(this.profileId) : 0;

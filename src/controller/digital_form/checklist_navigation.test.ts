@@ -237,8 +237,8 @@ describe('the remark focused last', () => {
     c.recordLastRemarkFocus(c, 'x');
     expect(openDialogs()).toHaveLength(0);
     c.recordLastRemarkFocus(c, 'm');
-    expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([[null, 'Existing Attachment', ['Discard', 'Continue Editing']]]);
-    button('Discard').onPress();
+    expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([[null, 'There is an existing attachment not saved yet. Do you wish to continue editing?', ['DISCARD', 'CONTINUE EDITING']]]);
+    button('DISCARD').onPress();
     expect(c.lastRemarkFocus).toBe('m');
   });
 
@@ -247,7 +247,7 @@ describe('the remark focused last', () => {
     const focused: string[] = [];
     for (const [id, node] of c.remarkFocusNodes) node.requestFocus = () => void focused.push(id);
     c.recordLastRemarkFocus(c, 'm');
-    button('Continue Editing').onPress();
+    button('CONTINUE EDITING').onPress();
     expect([c.lastRemarkFocus, focused, host.composer]).toEqual(['x', ['x'], ['expand']]);
   });
 
@@ -265,7 +265,7 @@ describe('the remark focused last', () => {
     c.remarkControllers.get('m')!.value = 'bent';
     openRemark(c, c, host, c.checklistOptions.find((r) => r.lbl_id === 'm')!);
     expect(host.composer).toEqual([]);
-    button('Discard').onPress();
+    button('DISCARD').onPress();
     expect([c.lastRemarkFocus, host.composer]).toEqual(['m', [['a: Parts', 'a_12_Pump_m', 'bent', '12', 'Pump']]]);
     // A custom item carries no asset.
     c.pressNext(host);

@@ -762,7 +762,7 @@ const id: LocaleTexts = {
   asset_selection_limit: 'Batas pilihan @asset tercapai',
   asset_selected_cleared: 'Semua @asset yang dipilih telah dihapus',
   checklist_no_asset: 'Daftar periksa ini belum memiliki @asset yang dilampirkan',
-  existing_attachment: 'Lampiran yang Ada',
+  existing_attachment: 'Ada lampiran yang belum disimpan. Apakah Anda ingin melanjutkan mengedit?',
   go_back: 'Kembali',
   go_back_confirm: 'Detail @label Anda belum disimpan.',
   delete_attachment: 'Hapus Lampiran',

@@ -762,7 +762,7 @@ const ms: LocaleTexts = {
   asset_selection_limit: 'Had pilihan @asset dicapai',
   asset_selected_cleared: 'Semua @asset yang dipilih telah dikosongkan',
   checklist_no_asset: 'Senarai semak ini belum mempunyai @asset yang dilampirkan',
-  existing_attachment: 'Lampiran Sedia Ada',
+  existing_attachment: 'Terdapat lampiran yang belum disimpan. Adakah anda mahu meneruskan suntingan?',
   go_back: 'Kembali',
   go_back_confirm: 'Butiran @label anda belum disimpan.',
   delete_attachment: 'Padam Lampiran',

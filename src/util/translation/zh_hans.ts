@@ -763,7 +763,7 @@ const zhHans: LocaleTexts = {
   asset_selection_limit: '@asset选择数量已达上限',
   asset_selected_cleared: '已清除所有选中的@asset',
   checklist_no_asset: '此清单尚未关联@asset',
-  existing_attachment: '现有附件',
+  existing_attachment: '有尚未保存的附件。是否继续编辑？',
   go_back: '返回',
   go_back_confirm: '您的@label详情尚未保存。',
   delete_attachment: '删除附件',

@@ -763,7 +763,7 @@ const zhHant: LocaleTexts = {
   asset_selection_limit: '已達 @asset 選擇上限',
   asset_selected_cleared: '已清除所有選取的 @asset',
   checklist_no_asset: '此檢查清單尚未附加 @asset',
-  existing_attachment: '現有附件',
+  existing_attachment: '有尚未儲存的附件。是否繼續編輯？',
   go_back: '返回',
   go_back_confirm: '您的 @label 詳細資料尚未儲存。',
   delete_attachment: '刪除附件',

@@ -9,12 +9,15 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useCallback, type CSSProperties } from 'react';
 import { CHECK_IN_GREEN, CHECK_OUT_RED, getAccuracyDisplay, type CheckInOutController } from '../../../../controller/address/check_in_out_controller';
+import type { CheckInFixController } from '../../../../controller/address/check_in_fix_controller';
 import type { CheckInSheetProps } from '../../../../controller/job/job_check_in';
 import { useBuilder } from '../../../../framework/hooks';
 import type { MapController } from '../../../../util/map_types';
 import { useTranslation } from '../../../../util/translation/use_translation';
 
 type C = CheckInOutController;
+/** What the job sheet and the trip sheet draw alike. */
+type F = CheckInFixController;
 
 const MapView = lazy(() => import('../../../component/common/map_view').then((m) => ({ default: m.MapView })));
 
@@ -23,7 +26,7 @@ const GREY = '#9E9E9E';
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 const circleButton: CSSProperties = { position: 'absolute', top: 10, width: 40, height: 40 };
 
-function MapLayer({ c }: { c: C }) {
+export function MapLayer({ c }: { c: F }) {
   useBuilder(c, ['map']);
   const onCreated = useCallback((controller: MapController) => c.onMapCreated(controller), [c]);
   if (c.accuracy === null || c.isDisposed) return null;
@@ -46,12 +49,13 @@ function MapLayer({ c }: { c: C }) {
 }
 
 /** The main button's colour: grey until a fix and once submitting, else the step's own. */
-export function mainButtonColor(c: C): string {
+export function mainButtonColor(c: F): string {
   if (c.accuracy === null || c.isSubmitting) return GREY;
   return c.isCheckIn ? CHECK_IN_GREEN : CHECK_OUT_RED;
 }
 
-function StatusCard({ c }: { c: C }) {
+/** The fix's state, its accuracy (the label `accuracySize` px) and the main button. */
+export function StatusCard({ c, accuracySize = 14 }: { c: F; accuracySize?: number }) {
   useBuilder(c, ['location']);
   const { tr } = useTranslation();
   const settled = !c.isLoading;
@@ -89,7 +93,7 @@ function StatusCard({ c }: { c: C }) {
         <div data-accuracy="" style={{ textAlign: 'center' }}>
           <div data-line="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 14 }}>
             <LocationOnIcon fontSize="small" />
-            <span>{`${tr('gps_accuracy')}: `}</span>
+            <span style={{ fontSize: accuracySize }}>{`${tr('gps_accuracy')}: `}</span>
           </div>
           <div data-line="" data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
             {grade.text}

@@ -1,0 +1,52 @@
+// A search field over a text controller: the search icon, a hint, and a clear button
+// while it holds text.
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { TextEditingController } from '../../../framework/text_editing_controller';
+import { useRx } from '../../../framework/hooks';
+
+export interface SearchTextFieldProps {
+  controller: TextEditingController;
+  hint: string;
+  /** After the controller took the typed text. */
+  onChanged: (text: string) => void;
+  onClear: () => void;
+}
+
+export function SearchTextField({ controller, hint, onChanged, onClear }: SearchTextFieldProps) {
+  const value = useRx(controller.text);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => {
+        controller.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 });
+        onChanged(e.target.value);
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            value !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="clear" size="small" onClick={onClear}>
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
+        },
+      }}
+      sx={{ p: 1.5, boxSizing: 'border-box' }}
+    />
+  );
+}
