@@ -157,6 +157,8 @@ export interface ReplayedState {
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
+  /** Header values the status, alert and assignment requests changed on the seeded forms, by form id. */
+  formHeaders: Map<number, Record<string, unknown>>;
 }
 
 export interface JobCheckInStep {
@@ -190,6 +192,7 @@ function emptyReplayed(): ReplayedState {
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
+    formHeaders: new Map(),
   };
 }
 

@@ -1,6 +1,6 @@
-import { describe, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -28,6 +28,43 @@ describe.skipIf(!!skipReason)('the form detail', () => {
     await again.locator('[data-offline]').getByText('Offline Mode').waitFor({ timeout: 15_000 });
     await again.locator('[data-category]').getByText('Preventive maintenance').waitFor();
     await again.locator('[data-status-row]').getByText('Completed').first().waitFor();
+    await page.context().close();
+  });
+
+  it('a status picked on the service report shows at once, reaches the back end through the queue and stays after a reload', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await page.goto(`${inject('appUrl')}${LINK}`);
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await form.locator('[data-status-row]').getByText('Completed').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => form.locator('[data-app-bar] [data-subtitle]').textContent()).toBe('Form: SR-08101 - Service Report (short): Preventive maintenance');
+    await form.locator('[data-status-row]').click();
+    // "Reviewed" asks for no comments.
+    await page.getByRole('dialog').getByText('Reviewed', { exact: true }).click();
+    await form.locator('[data-status-row]').getByText('Reviewed').first().waitFor({ timeout: 5_000 });
+    await page.getByText('Status changed to Reviewed').waitFor();
+
+    const sent = async () => (await control.requests()).filter((r) => r.path.endsWith('/v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus'));
+    await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+    // The row leaves the queue once the answer is taken: the upload strip goes.
+    await form.locator('[data-upload-banner]').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await page.reload();
+    const again = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await again.locator('[data-status-row]').getByText('Reviewed').first().waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/v2/digital-report/8101')).length, { timeout: 15_000 }).toBeGreaterThan(1);
+    await again.locator('[data-status-row]').getByText('Reviewed').first().waitFor();
+
+    await page.goto(inject('appUrl'));
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByText('Pending Data', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Pending Data' }).waitFor({ timeout: 10_000 });
+    await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
-import { SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, serviceReportResponseBody } from '../seed/records_forms';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
-import type { JsonBody } from '../seed/configuration';
-import { queryValue, wholeNumber } from './route_util';
+import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
+import { statusListBody, type JsonBody } from '../seed/configuration';
+import { dfVersionBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const SUCCESS = { status: 200, message: 'Success' };
@@ -11,12 +11,65 @@ const SUCCESS = { status: 200, message: 'Success' };
 /** Only the service report of its own slot is known. */
 const isServiceReport = (id: string, type: string | undefined) => wholeNumber(id) === SERVICE_REPORT_ID && type === 'DR01';
 
-/** One digital form's page: its content, its thread (ten a page) and the acknowledgement an opening sends. */
+/** The header of a seeded form as the requests left it. */
+function headerOf(state: BackendState, id: number): Record<string, unknown> {
+  const body = serviceReportResponseBody() as { data: { header_data: Record<string, unknown> } };
+  return { ...body.data.header_data, ...(state.replayed.formHeaders.get(id) ?? {}) };
+}
+
+function changeHeader(state: BackendState, id: number, change: Record<string, unknown>): void {
+  state.replayed.formHeaders.set(id, { ...(state.replayed.formHeaders.get(id) ?? {}), ...change });
+}
+
+function parsed(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const idList = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v)) : []);
+
+/**
+ * The queue replay's status change of the service report: its copy takes the status, the alerts,
+ * the assignment and the version the change carries. Other forms are only accepted.
+ */
+export function applyFormStatus(state: BackendState, request: FastifyRequest): void {
+  const id = wholeNumber(formValue(request, 'digital_report_id') ?? '');
+  if (id !== SERVICE_REPORT_ID || formValue(request, 'type') !== 'DR01') return;
+  const status = statusListBody().find((s) => String(s.id) === formValue(request, 'status') && s.type === 'DR01');
+  if (!status) return;
+  const at = companyTime(new Date());
+  const by = request.user?.displayname ?? '';
+  const change: Record<string, unknown> = {
+    status_id: status.id,
+    statusname: status.name,
+    statuscolor: status.color,
+    statustext: `${String(status.name)} by ${by} at ${at}`,
+    statusinfo: { displayname: by, datetime: at, statusname: status.name },
+  };
+  const alerts = parsed(formValue(request, 'alertpic'));
+  if (Array.isArray(alerts)) change.alertpic = [...new Set([...idList(alerts), ...idList(parsed(formValue(request, 'assignandalert')))])];
+  const permission = parsed(formValue(request, 'permission'));
+  if (permission && typeof permission === 'object') change.permission = permission;
+  const version = Number(formValue(request, 'version'));
+  if (Number.isSafeInteger(version)) change.version = version;
+  changeHeader(state, id, change);
+}
+
+/** One digital form's page: its content, its thread (ten a page), its version, alerts and assignment. */
 export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
   api.get<{ Params: { id: string } }>('/v2/digital-report/:id', async (request) => {
     const type = queryValue(request, 'type');
-    if (isServiceReport(request.params.id, type)) return withFormChanges(api.backend, serviceReportResponseBody());
-    if (wholeNumber(request.params.id) === SECOND_REPORT_ID && type === 'DR01') return withFormChanges(api.backend, { status: 200, data: secondServiceReportBody(), message: 'Success' });
+    if (isServiceReport(request.params.id, type)) {
+      const body = serviceReportResponseBody() as { data: { header_data: Record<string, unknown> } };
+      body.data.header_data = headerOf(state, SERVICE_REPORT_ID);
+      return withFormChanges(state, body as JsonBody);
+    }
+    if (wholeNumber(request.params.id) === SECOND_REPORT_ID && type === 'DR01') return withFormChanges(state, { status: 200, data: secondServiceReportBody(), message: 'Success' });
     return NOT_FOUND;
   });
 
@@ -34,6 +87,47 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/v1/CRMAPI/ToggleNotification', async () => SUCCESS);
+
+  // JSON {"type","id"}: the form's current version.
+  api.post('/v1/DigitalAdvancedReportAPI/checkVersion', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (!isServiceReport(String(body.id ?? ''), typeof body.type === 'string' ? body.type : undefined)) return NOT_FOUND;
+    const version = headerOf(state, SERVICE_REPORT_ID).version;
+    return dfVersionBody(typeof version === 'number' ? version : SERVICE_REPORT_VERSION);
+  });
+
+  // Adds the ids of "alert_array" to the form's alert list and removes those of "unalert_array".
+  api.post('/v1/CRMAPI/alertModification', async (request, reply) => {
+    const id = wholeNumber(formValue(request, 'ref_id') ?? '');
+    if (formValue(request, 'type') !== 'DR01' || id !== SERVICE_REPORT_ID) return reply.send(NOT_FOUND);
+    const add = idList(parsed(formValue(request, 'alert_array')));
+    const remove = new Set(idList(parsed(formValue(request, 'unalert_array'))));
+    const current = idList(headerOf(state, id).alertpic).filter((a) => !remove.has(a));
+    changeHeader(state, id, { alertpic: [...new Set([...current, ...add])] });
+    return { status: 200, message: 'Alert updated' };
+  });
+
+  // The caller alerts ("alert" 1) or unalerts (0) himself; the answer names the new list.
+  api.post<{ Params: { module: string; id: string } }>('/v2/:module/:id/alert', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (request.params.module !== 'DR01' || id !== SERVICE_REPORT_ID) return NOT_FOUND;
+    const me = String(request.user?.id ?? '');
+    const others = idList(headerOf(state, id).alertpic).filter((a) => a !== me);
+    const pic = formValue(request, 'alert') === '1' ? [...others, me] : others;
+    changeHeader(state, id, { alertpic: pic });
+    return { status: 200, message: formValue(request, 'alert') === '1' ? 'You are alerted' : 'You are no longer alerted', pic };
+  });
+
+  // A new assignment: both permission records as JSON texts.
+  api.post('/v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic', async (request) => {
+    const id = wholeNumber(formValue(request, 'digital_report_id') ?? '');
+    if (formValue(request, 'type') !== 'DR01' || id !== SERVICE_REPORT_ID) return NOT_FOUND;
+    const permission = parsed(formValue(request, 'permission'));
+    const department = parsed(formValue(request, 'permission_department'));
+    if (!permission || typeof permission !== 'object' || !department || typeof department !== 'object') return { status: 422, message: 'Both permissions are required' };
+    changeHeader(state, id, { permission, permission_department: department });
+    return { status: 200, message: 'Assignment updated' };
+  });
 }
 
 /** A form's answer with what the app's writes changed on its header and customer. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { weekJobs } from '../seed/jobs';
+import { applyFormStatus } from './form_detail_routes';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
 /** Status changes the queue replays: jobs, deals, assets and digital forms. */
@@ -28,6 +29,8 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   // The form's body carries the bare token as well; only the caller's own is accepted.
   api.post('/v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', async (request) => {
     if (formValue(request, 'token') !== bearerToken(request)) return { status: 401, message: 'Invalid token' };
+    // The back end's copy of the form takes the change, so the next load shows it.
+    applyFormStatus(state, request);
     return { status: 200, message: 'Digital report status updated' };
   });
 }

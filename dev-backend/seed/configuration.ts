@@ -295,6 +295,9 @@ export function statusListBody(): JsonBody[] {
     status(54, 'DR01', 'Approved', 4, '#2E7D32', { user_access: '0' }),
     // The service report's own status: sent as a PDF.
     status(91, 'DR01', 'Completed', 5, '#43A047', { send_type: 'PDF' }),
+    // Milestones after it: "Invoiced" asks for a note the thread lacks; "Closed" for the site report it has.
+    status(56, 'DR01', 'Invoiced', 6, '#6D4C41', { milestone: 1 }),
+    status(57, 'DR01', 'Closed', 7, '#37474F', { milestone: 1 }),
   ];
 }
 
@@ -314,6 +317,35 @@ export function category(id: number, type: string, name: string, more: JsonBody 
     reminderTemplateId: [],
     childList: null,
     ...more,
+  };
+}
+
+/** A form rule's item met by one comment of the comment category `id`, with no attachment or status. */
+function formCategoryItem(id: number, categoryName: string, name: string): JsonBody {
+  return {
+    id,
+    user_access: 2,
+    attachment: 0,
+    camera_attachment: 0,
+    gallery_attachment: 0,
+    video_camera: 0,
+    video_gallery: 0,
+    doc_attachment: 0,
+    attachment_count: '0',
+    asset_attachment_count: '0',
+    category_count: '1',
+    comment_status_id: '',
+    comment_status_name: '',
+    name,
+    type: 'comment',
+    sub_comment: '',
+    sub_comment_name: '',
+    category: '',
+    category_name: categoryName,
+    status: '',
+    status_name: '',
+    assetRequiredList: null,
+    assetRequiredList2: null,
   };
 }
 
@@ -394,7 +426,14 @@ export function categoryListBody(): JsonBody {
       category(59, 'comment', 'System Update', { system_hidden: 1 }),
       // The service report's two categories: the first with every status, the second with the plain one only.
       category(81, 'DR01', 'Preventive maintenance', {
-        access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(53, 'DR01', 3, '1'), access(54, 'DR01', 4, '0')],
+        access_status_ids: [
+          access(51, 'DR01', 1, '2'),
+          access(52, 'DR01', 2, '2', 1),
+          access(53, 'DR01', 3, '1'),
+          access(54, 'DR01', 4, '0'),
+          access(56, 'DR01', 6, '2', 1),
+          access(57, 'DR01', 7, '2', 1),
+        ],
         // "Submitted" (the milestone) asks for one site report.
         required_comment_ids: [
           {
@@ -403,33 +442,23 @@ export function categoryListBody(): JsonBody {
             category_id: 81,
             status_id: 52,
             type: 'DR01',
-            required_comment_cat_ids: [
-              {
-                id: 9811,
-                user_access: 2,
-                attachment: 0,
-                camera_attachment: 0,
-                gallery_attachment: 0,
-                video_camera: 0,
-                video_gallery: 0,
-                doc_attachment: 0,
-                attachment_count: '0',
-                asset_attachment_count: '0',
-                category_count: '1',
-                comment_status_id: '',
-                comment_status_name: '',
-                name: 'Site report',
-                type: 'comment',
-                sub_comment: '',
-                sub_comment_name: '',
-                category: '52',
-                category_name: 'Site Report',
-                status: '52',
-                status_name: 'Submitted',
-                assetRequiredList: null,
-                assetRequiredList2: null,
-              },
-            ],
+            required_comment_cat_ids: [{ ...formCategoryItem(9811, 'Site Report', 'Site report'), category: '52', status: '52', status_name: 'Submitted' }],
+          },
+          {
+            id: 983,
+            parentid: 12,
+            category_id: 81,
+            status_id: 56,
+            type: 'DR01',
+            required_comment_cat_ids: [formCategoryItem(51, 'General', 'Invoice note')],
+          },
+          {
+            id: 984,
+            parentid: 12,
+            category_id: 81,
+            status_id: 57,
+            type: 'DR01',
+            required_comment_cat_ids: [formCategoryItem(52, 'Site Report', 'Site report on file')],
           },
           { id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] },
         ],

@@ -2,6 +2,7 @@
  * One open deal page, registered under its opener's tag. The deal comes from the
  * server, else from its local copy; its comment thread loads once it is shown.
  */
+import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import { DatabaseUtil } from '../../database/database_util';
 import type { DealDao } from '../../database/dao/deal_dao';
 import { PageScroller } from '../../framework/page_scroller';
@@ -208,3 +209,5 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.record('collectionUploadFinished', collectionId, requestId);
   }
 }
+
+addDoneCommentPage(DealDetailController);

@@ -86,9 +86,9 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['an admin gets every status', { isAdmin: true }, [51, 52, 53, 54]],
-    ['a sub-admin no "0" status', { isSubadmin: true }, [51, 52, 53]],
-    ['a plain user neither "0" nor "1"', {}, [51, 52]],
+    ['an admin gets every status', { isAdmin: true }, [51, 52, 53, 54, 56, 57]],
+    ['a sub-admin no "0" status', { isSubadmin: true }, [51, 52, 53, 56, 57]],
+    ['a plain user neither "0" nor "1"', {}, [51, 52, 56, 57]],
   ])('%s', async (_name, who, ids) => {
     await editorBed({ who });
     const form = openEditor(bed.services, { parameters: FROM_JOB_3003 });

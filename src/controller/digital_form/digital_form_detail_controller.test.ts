@@ -257,8 +257,8 @@ describe('populate', () => {
       collected: 1500,
       status: 'Completed',
       sendType: 'PDF',
-      statuses: [51, 52],
-      required: [981],
+      statuses: [51, 52, 56, 57],
+      required: [981, 983, 984],
       canChangeStatus: true,
     });
     expect(page.commentList.length).toBe(10);

@@ -44,7 +44,7 @@ import type { Category } from '../../webservice/model/config/category';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
-import type { Status } from '../../webservice/model/config/status';
+import { Status as StatusRecord, type Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -63,7 +63,11 @@ import * as reminders from './df_reminders';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import * as dfAssignees from './df_assignees';
 import { driftPage, updateDetailChecklistHeader } from './df_checklist_header';
+import * as dfMilestone from './df_milestone';
+import * as dfStatus from './df_status';
+import * as dfVersion from './df_version';
 import {
   canChangeStatusOf,
   checklistGroupKey,
@@ -283,6 +287,9 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   reminderExpanded = false;
   menuVersionChecked = false;
   menuState = 0;
+  menuOpen = false;
+  private menuCheckRunning = false;
+  private menuOpening = 0;
 
   // ---- comment thread ----
   commentList: CommentData[] = [];
@@ -548,9 +555,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return call(this.api(), session);
   }
 
-  /** A request of the form's operations, with the account's headers. */
-  send<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+  /** Runs a request with the account's headers; for the operations beside the controller. */
+  withApi<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
     return this.request(call);
+  }
+
+  /** The same, under the name the link operations use. */
+  send<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    return this.withApi(call);
   }
 
   private track<T>(operation: Promise<T>): Promise<T> {
@@ -1076,6 +1088,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   private readonly statusListener = (key: unknown, detail: unknown, note: string): void => {
     if (this.isClosed) return;
     if (note === 'df_status') {
+      dfStatus.refreshOpeners(this);
       this.updateRelatedListing();
       void this.checkIfHasAnyPendingUpload();
     } else if (note === 'df_version_conflict') {
@@ -1083,7 +1096,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       const entry = data[textForm(detail as JsonValue) ?? this.dfId];
       this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
     } else if (note === 'pdf') {
-      this.later(11_000, () => this.refreshDF(this, '', false, { isPDFRefresh: true }));
+      this.later(11_000, () => void this.refreshDF(this, '', false, { isPDFRefresh: true }));
     } else if (note === 'collections') {
       if (typeof key === 'string' && key !== '') {
         this.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
@@ -1240,7 +1253,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     return true;
   }
   showStatusChange(): boolean {
-    return false;
+    return dfStatus.showStatusChange(this);
   }
   checkCanSendComment(): boolean {
     this.record('checkCanSendComment');
@@ -1320,26 +1333,182 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
 
   // ---- operations of the screen's later sections; they do nothing until their work lands ----
 
+  // ---- version, refresh and related lists (df_version.ts) ----
+
+  /** 1 when the server holds a newer version of the form than the one shown, else 0. */
   checkDFVersion(): Promise<number> {
-    return Promise.resolve(0);
+    return dfVersion.checkDFVersion(this);
   }
-  prepareDFConflictDialog(_data: JsonObject): void {}
-  refreshDF(_context: DialogContext, _message: string, _feedback: boolean, _options: { isPDFRefresh?: boolean } = {}): Promise<void> {
-    return this.getDigitalFormDetail(this.dfId, this.dfType, true);
+  prepareDFConflictDialog(data: JsonObject): void {
+    dfVersion.prepareDFConflictDialog(this, data);
   }
-  updateRelatedListing(): void {}
-  updateDRelatedListing(): void {}
-  onStatusClick(_context: DialogContext): void {}
+  /** Reloads the form from the server; with `feedback` the caller's loading dialog (`loading`) is closed here. */
+  refreshDF(context: DialogContext, message: string, feedback: boolean, options: dfVersion.RefreshOptions = {}): Promise<void> {
+    return this.track(dfVersion.refreshDF(this, context, message, feedback, options));
+  }
+  /** The form the editor left after an edit becomes the form shown. */
+  refreshDFAfterEdit(): void {
+    dfVersion.refreshDFAfterEdit(this);
+  }
+  updateRelatedListing(type: string | null | undefined = this.mainModel?.header_data?.type): void {
+    dfVersion.updateRelatedListing(this, type);
+  }
+  updateDRelatedListing(type: string | null | undefined = this.mainModel?.header_data?.type): void {
+    dfVersion.updateDRelatedListing(this, type);
+  }
+
+  // ---- status changes (df_status.ts) ----
+
+  onStatusClick(context: dfStatus.DFStatusContext): Promise<void> {
+    return this.track(dfStatus.onStatusClick(this, context));
+  }
+  onUpdateStatus(request: dfStatus.StatusChangeRequest, options: { reqCmt?: boolean } = {}): Promise<void> {
+    return this.track(dfStatus.onUpdateStatus(this, request, options));
+  }
+  updateDFStatus(newIds: readonly string[]): Promise<void> {
+    return this.track(dfStatus.updateDFStatus(this, newIds));
+  }
   changeStatusPendingData(): Promise<void> {
-    return Promise.resolve();
+    return dfStatus.changeStatusPendingData(this);
   }
-  setupMilestone(): void {}
-  checkMilestone(_afterLoad: boolean): void {}
-  updateUserAlertable(): void {}
-  checkRequiredCommentLite(_status: Status): boolean {
-    return true;
+  /** The status bar's line. */
+  statusLine(): string {
+    return dfStatus.statusLineOf(this.mainModel?.header_data, this.companyTimeZone, this.userTimezone);
   }
-  runRequiredCommentAction(_context: DialogContext, _action: JsonObject): void {}
+
+  // ---- milestone and required comments (df_milestone.ts) ----
+
+  setupMilestone(): void {
+    dfMilestone.setupMilestone(this);
+  }
+  checkMilestone(context: DialogContext | null, recheck: boolean, options: dfMilestone.MilestoneCheckOptions = {}): void {
+    dfMilestone.checkMilestone(this, context, recheck, options);
+  }
+  checkRequiredCommentLite(status: Status | null): boolean {
+    return dfMilestone.checkRequiredCommentLite(this, status);
+  }
+  checkRequiredComment(context: DialogContext, status: Status | null): boolean {
+    return dfMilestone.checkRequiredComment(this, context, status);
+  }
+  runRequiredCommentAction(context: DialogContext, action: JsonObject): Promise<void> {
+    return this.track(dfMilestone.runRequiredCommentAction(this, context, action));
+  }
+
+  // ---- assignees and alerts (df_assignees.ts) ----
+
+  readonly assignUpdateGroup = 'assigned_to' as const;
+  updateUserAlertable(): void {
+    dfAssignees.updateUserAlertable(this);
+  }
+  onAssignedUserClick(context: DialogContext, userId: string, displayName = ''): Promise<void> {
+    return this.track(dfAssignees.onAssignedUserClick(this, context, userId, displayName));
+  }
+  updateUserAlerted(context: DialogContext, body: JsonObject, mode: 'alert' | 'unalert', userId: string): Promise<void> {
+    return this.track(dfAssignees.updateUserAlerted(this, context, body, mode, userId));
+  }
+  onAlertSelfClick(context: DialogContext): Promise<void> {
+    return this.track(dfAssignees.onAlertSelfClick(this, context));
+  }
+  onDutyRosterClick(context: DialogContext): Promise<void> {
+    return this.track(dfAssignees.onDutyRosterClick(this, context));
+  }
+  updateDFPermission(context: DialogContext, userPermission: string, deptPermission: string): Promise<void> {
+    return this.track(dfAssignees.updateDFPermission(this, context, userPermission, deptPermission));
+  }
+
+  // ---- the menu's version check ----
+
+  /** The menu opens: its check starts afresh. */
+  openMenu(): void {
+    this.hideKeyboard();
+    this.menuVersionChecked = false;
+    this.menuState = 2;
+    this.menuOpen = true;
+  }
+  /** A build of the menu's contents while unchecked starts a check; its answer rebuilds the menu while it is open. */
+  checkMenuVersion(): void {
+    if (this.menuVersionChecked || this.menuCheckRunning) return;
+    this.menuCheckRunning = true;
+    const opening = ++this.menuOpening;
+    void this.track(
+      this.checkDFVersion().then((answer) => {
+        if (opening === this.menuOpening) this.menuCheckRunning = false;
+        this.menuVersionChecked = true;
+        this.menuState = answer;
+        if (this.menuOpen && opening === this.menuOpening) this.update(['df_menu']);
+      }),
+    );
+  }
+  /** The menu's edit entry. */
+  onMenuEditClick(context: DialogContext): void {
+    dfVersion.onMenuEditClick(this, context);
+  }
+  /** The menu's refresh entry. */
+  reloadForm(): Promise<void> {
+    return dfVersion.reloadWithLoader(this);
+  }
+  /** The back arrow: the form's category and status go back to the opener; without a form, nothing. */
+  onBackArrow(): void {
+    if (!this.mainModel) {
+      this.leave();
+      return;
+    }
+    const result = dfVersion.backResultOf(this.dfType, this.mainModel.header_data);
+    const nav = appServices().navigator;
+    if (this.route && nav.current === this.route) nav.back(result);
+    else this.leave();
+  }
+  /** The second line of the title. */
+  titleSecondLine(): string {
+    const header = this.mainModel?.header_data;
+    if (!this.mainModel) return '';
+    if (this.dfId === '0') return header?.seq_no ?? '';
+    return `Form: ${header?.seq_no ?? ''} - ${this.dfLabel}: ${header?.categoryname ?? ''}`;
+  }
+  /** Whether the comment's author flag is set for the user. */
+  isCommentAuthor(comment: CommentData): boolean {
+    return this.isAdmin || (comment.profileid !== null && String(comment.profileid) === this.profileId);
+  }
+
+  // ---- the comment section's controls ----
+
+  /** A completion summary row: the thread shows that status's comments, the next comment takes it. */
+  onSummaryTap(statusId: number | null, statusName: string | null): void {
+    this.selectedCommentStatus = this.commentStatus.find((s) => s.id === statusId) ?? null;
+    this.selectCommentFilter(statusId, statusName);
+  }
+  /** What the comment filter's picker gave: a status filters; anything else changes nothing. */
+  onCommentFilterPicked(chosen: unknown): void {
+    if (!(chosen instanceof StatusRecord)) return;
+    const status = chosen;
+    this.selectedCommentStatus = status;
+    this.selectCommentFilter(status.id, status.name);
+    this.update();
+  }
+  /** The filter's cancel; the next comment keeps its status while a reply is written. */
+  clearCommentFilter(): void {
+    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+  /** The older-updates row: the page before the first comment shown. */
+  loadOlderComments(): void {
+    if (this.commentFilterStatusId === null) {
+      this.pageDirection = 'previous';
+      this.queryUpTo = 0;
+      this.lastComment = this.commentList[0]?.id ?? 0;
+      void this.getOnlineComment();
+    } else {
+      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+      void this.getOnlineCommentByStatus();
+    }
+  }
+
+  /** The menu sheet has closed. */
+  closeMenu(): void {
+    this.menuOpen = false;
+    this.menuCheckRunning = false;
+  }
   /** Which checklist's header floats, from the drawn checklists' tops; rebuilds "checklist_header". */
   updateChecklistHeader(): void {
     updateDetailChecklistHeader(this);

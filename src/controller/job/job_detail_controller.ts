@@ -3,6 +3,7 @@
  * shows from the local table at once when it came from the schedule, from the server
  * otherwise, and from the last copy when the server cannot be reached.
  */
+import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
@@ -904,3 +905,5 @@ function decodeList(text: string | null): JsonValue[] {
     return [];
   }
 }
+
+addDoneCommentPage(JobDetailController);

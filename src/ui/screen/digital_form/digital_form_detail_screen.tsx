@@ -3,7 +3,6 @@
  * group; what shows follows the controller's fields. Sections whose contents come later are
  * slots under their groups.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CategoryIcon from '@mui/icons-material/Category';
 import CloseIcon from '@mui/icons-material/Close';
@@ -37,7 +36,12 @@ import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { buildAssetList, buildCustomerDetail, ReminderSection } from './df_link_sections';
 import { DFProductSection } from './df_product_section';
+import { AssigneeSection } from './df_assignee_section';
+import { buildCommentSummary, CommentList, CommentSticky, OlderUpdates, StatusFilter } from './df_comment_section';
 import { DefaultFieldSection, DetailChecklistHeader, DynamicFieldSection, FeedbackFieldList } from './df_field_sections';
+import { dfStatusContext } from './df_status_context';
+import { buildStatusSticky } from './df_status_bar';
+import { DFAppBar } from './df_title_bar';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 
 type C = DigitalFormDetailController;
@@ -89,7 +93,7 @@ export function DigitalFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         <MainScaffold c={c} />
         <NotiPill c={c} />
         <StatusSticky c={c} />
-        <CommentSticky c={c} />
+        <CommentSticky c={c} top={APP_BAR_HEIGHT} />
         <FullComments c={c} />
         <Composer c={c} />
       </div>
@@ -101,15 +105,7 @@ export function DigitalFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
 function MainScaffold({ c }: { c: C }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" data-back="" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </button>
-        <div data-title="" style={{ flex: 1, textAlign: 'center', minWidth: 0, fontWeight: 600 }}>
-          {text(`${c.dfLabel} ${tr('detail')}`)}
-        </div>
-        <div style={{ width: 48 }} />
-      </header>
+      <DFAppBar c={c} />
       <Body c={c} />
       <AddButton c={c} />
     </div>
@@ -214,7 +210,8 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
           {text(`${tr('created_by')} : `)}
           {creatorChipViewSmall(form.header_data?.displayname ?? '', readColorText(form.header_data?.color ?? null) ?? 0xff9e9e9e)}
         </div>
-        <Slot c={c} group="assigned_to" before={separator()} />
+        {separator()}
+        <AssigneeSection c={c} />
         <ReminderSection c={c} before={separator()} />
         <DefaultFieldSection c={c} />
         {separator()}
@@ -228,22 +225,12 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       <FeedbackFieldList c={c} />
       <div data-section="feedback_divider">{thinLine(dividerRef)}</div>
       {c.showMilestone && c.milestoneStatus && <MilestoneCard c={c} form={form} />}
-      {c.enableUpdateSummary && (form.comment_summary ?? []).length > 0 && <div data-slot="completion_summary" />}
+      {buildCommentSummary(c)}
       {thinLine()}
       <CommentHeader c={c} />
-      <Slot c={c} group="load_more" />
-      <Slot c={c} group="comment_list" />
+      <OlderUpdates c={c} />
+      <CommentList c={c} />
       <BottomSpacer c={c} screenHeight={screenHeight} />
-    </div>
-  );
-}
-
-/** A section whose contents another part of the screen fills; it rebuilds with its group. */
-function Slot({ c, group, before }: { c: C; group: string; before?: ReactNode }) {
-  useBuilder(c, [group]);
-  return (
-    <div data-slot={group}>
-      {before}
     </div>
   );
 }
@@ -261,7 +248,7 @@ function TopCard({ c, form }: { c: C; form: Form }) {
       <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
         {text(header?.categoryname ?? '', { maxLine: 3, overflow: 'ellipsis' })}
       </div>
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => c.onStatusClick(c)}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(dfStatusContext)}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
@@ -414,7 +401,7 @@ function CommentHeader({ c }: { c: C }) {
           <SearchIcon sx={{ fontSize: 18 }} />
         </button>
       )}
-      <Slot c={c} group="comment_status" />
+      <StatusFilter c={c} />
     </div>
   );
 }
@@ -450,14 +437,7 @@ function NotiPill({ c }: { c: C }) {
 
 function StatusSticky({ c }: { c: C }) {
   useBuilder(c, ['status']);
-  if (c.isLoading || !c.statusHeaderNearTop) return null;
-  return <div data-slot="status_sticky" style={{ position: 'absolute', top: APP_BAR_HEIGHT, left: 0, right: 0 }} />;
-}
-
-function CommentSticky({ c }: { c: C }) {
-  useBuilder(c, ['comment_status']);
-  if (c.isLoading || !c.commentStickyShown) return null;
-  return <div data-slot="comment_sticky" style={{ position: 'absolute', top: APP_BAR_HEIGHT, left: 0, right: 0 }} />;
+  return buildStatusSticky(c, APP_BAR_HEIGHT);
 }
 
 function FullComments({ c }: { c: C }) {

@@ -1,0 +1,36 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const headers = { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` };
+const form = (path: string, fields: Record<string, string>) =>
+  axios.post(fx.apiBase + path, new URLSearchParams(fields).toString(), { proxy: false, validateStatus: () => true, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
+const header = async () => (await axios.get(`${fx.apiBase}v2/digital-report/8101?type=DR01`, { proxy: false, headers })).data.data.header_data;
+
+describe('the service report\'s version, alerts and assignment', () => {
+  it('answers the version and keeps what the status, alert and assignment requests changed until reset', async () => {
+    const version = (body: object) => axios.post(fx.apiBase + 'v1/DigitalAdvancedReportAPI/checkVersion', body, { proxy: false, headers });
+    expect((await version({ type: 'DR01', id: '8101' })).data).toEqual({ status: 200, version: 4 });
+
+    await form('v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { status: '53', alertpic: '[]', assignandalert: '["103"]', permission: '{"green_assign":[102]}', type: 'DR01', digital_report_id: '8101', version: '5', token: DEMO_FIXED_TOKEN });
+    await form('v1/CRMAPI/alertModification', { type: 'DR01', ref_id: '8101', alert_array: '["104"]', unalert_array: '["103"]' });
+    await form('v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic', { type: 'DR01', digital_report_id: '8101', permission: '{"green_assign":[105]}', permission_department: '{"green_assign":[2]}' });
+    const changed = await header();
+    expect([changed.status_id, changed.statusname, changed.version, changed.alertpic, changed.permission.green_assign, changed.permission_department.green_assign]).toEqual([53, 'Reviewed', 5, ['104'], [105], [2]]);
+    expect((await version({ type: 'DR01', id: '8101' })).data.version).toBe(5);
+
+    await fx.control.reset();
+    expect((await header()).status_id).toBe(91);
+  });
+
+  it.each([
+    ['the version of an unknown form', () => axios.post(fx.apiBase + 'v1/DigitalAdvancedReportAPI/checkVersion', { type: 'DR01', id: '9' }, { proxy: false, headers })],
+    ['alerts of an unknown form', () => form('v1/CRMAPI/alertModification', { type: 'DR01', ref_id: '9', alert_array: '[]', unalert_array: '[]' })],
+    ['a self alert on an unknown form', () => form('v2/DR02/8101/alert', { alert: '1' })],
+    ['the assignment of an unknown form', () => form('v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic', { type: 'DR01', digital_report_id: '9', permission: '{}', permission_department: '{}' })],
+  ])('%s: 404 with a message', async (_name, send) => {
+    expect((await send()).data).toEqual({ status: 404, message: 'Digital report not found' });
+  });
+});

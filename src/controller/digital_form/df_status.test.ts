@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiCallDao } from '../../database/dao/api_call_dao';
+import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import { Status } from '../../webservice/model/config/status';
+import { StatusInfo } from '../../webservice/model/config/status_info';
+import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
+import { DF1ListController } from '../customer/df_list_controllers';
+import { JobDetailController } from '../job/job_detail_controller';
+import type { JobPageBed } from '../job/job_detail_fixture';
+import { RequiredCommentController } from '../comment/required_comment_controller';
+import type { DFStatusContext } from './df_status';
+import { statusLineOf } from './df_status';
+import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+
+const setUp = async (settings: JsonObject = {}, who: { accountType?: string } = {}) => {
+  bed = await setUpFormPage(backend.apiBase, settings, who);
+  await backend.control.clearRequests();
+};
+beforeEach(() => setUp());
+afterEach(() => {
+  closeAllOverlays();
+  bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const statusById = (id: number): Status => Status.fromJson((bed.account.read(StorageKeys.statusList.name) as JsonObject[]).find((s) => s.id === id)!);
+
+/** A context whose picker chooses the status `id`, and records that it was asked. */
+function picking(id: number | null): DFStatusContext & { asked: number } {
+  const context = {
+    asked: 0,
+    pickStatus: async (statuses: readonly Status[]) => {
+      context.asked++;
+      return statuses.find((s) => s.id === id) ?? null;
+    },
+  };
+  return context;
+}
+
+const statusRows = async () => (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'update_df_status');
+
+async function openForm(args: Parameters<typeof openFormPage>[1] = {}): Promise<DigitalFormDetailController> {
+  const page = openFormPage(bed.services, args);
+  await page.whenIdle();
+  await until(() => page.localForm !== null, 'the local copy');
+  return page;
+}
+
+describe('a tap on the status', () => {
+  it('with the server newer shows "Edit Update Found" with REFRESH and no picker; REFRESH reloads once with the loader', async () => {
+    const page = await openForm();
+    page.mainModel!.header_data!.version = 3;
+    const context = picking(52);
+    await backend.control.clearRequests();
+    await page.onStatusClick(context);
+    expect(openLoadings()).toEqual([]);
+    const [dialog] = openDialogs();
+    expect([dialog!.title, dialog!.props.actions.map((a) => a.label), context.asked]).toEqual(['Edit Update Found', [tr('cancel').toUpperCase(), 'REFRESH'], 0]);
+    const check = (await apiCalls(backend.control)).find((c) => c.path === 'v1/DigitalAdvancedReportAPI/checkVersion');
+    expect(check!.body).toMatchObject({ kind: 'json', raw: '{"type":"DR01","id":"8101"}' });
+    dialog!.props.actions.find((a) => a.label === 'REFRESH')!.onPress();
+    expect(page.isLoading).toBe(true);
+    await page.whenIdle();
+    expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101')).toHaveLength(1);
+  });
+
+  it('with equal versions: the picked status shows at once, one row is queued whole, the toast follows the row; the replay sends it with the bare token and the notice refreshes the openers', async () => {
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    const job = bed.services.navigator.registry.put(new JobDetailController(), { tag: 'job-tag' });
+    const list = bed.services.navigator.registry.put(new DF1ListController(), { tag: 'customer-tag' });
+    const done = vi.spyOn(job, 'getDoneComment').mockResolvedValue();
+    const page = await openForm({ jobUniqueTag: 'job-tag', customerUniqueTag: 'customer-tag' });
+    // Hold the replay until the row is read back.
+    const reset = vi.spyOn(replay, 'resetAndCheckPending').mockImplementation(() => {});
+    vi.setSystemTime(new Date('2024-06-03T02:04:05Z'));
+    let toastAtInsert: string[] | null = null;
+    const insert = ApiCallDao.prototype.insertApiCall;
+    vi.spyOn(ApiCallDao.prototype, 'insertApiCall').mockImplementation(function (this: ApiCallDao, call) {
+      toastAtInsert = toasts();
+      return insert.call(this, call);
+    });
+    // "Draft" has no required comments.
+    const tap = page.onStatusClick(picking(51));
+    await until(() => page.mainModel?.header_data?.status_id === 51, 'the status on screen');
+    expect(page.statusLine()).toBe('DRAFT by Faye Field at 2024-06-03 10:04');
+    await tap;
+    expect(toastAtInsert).toEqual([]);
+    expect(toasts()).toEqual(['Status changed to Draft']);
+    const [row, ...more] = await statusRows();
+    expect(more).toEqual([]);
+    const { localId, data, ...columns } = row!.toJson();
+    expect(columns).toEqual({
+      moduleIdLocal: 8101,
+      moduleId: 8101,
+      parentRunningNo: '',
+      moduleName: 'DR01',
+      type: 'update_df_status',
+      createdAt: '2024-06-03 10:04:05',
+      lastRequestAt: '',
+      statusCode: '0',
+      message: '',
+      retryCount: 0,
+      duplicatedComment: 0,
+      groupRunningNo: '',
+      sourceIdType: null,
+    });
+    expect(typeof localId).toBe('number');
+    const sent = JSON.parse(String(data)) as JsonObject;
+    expect(Object.keys(sent)).toEqual(['status', 'alertpic', 'assignandalert', 'permission', 'type', 'digital_report_id', 'template_id', 'profileid', 'modified_datetime', 'version']);
+    expect(sent).toEqual({
+      status: '51',
+      alertpic: '[]',
+      assignandalert: '[]',
+      permission: expect.any(String),
+      type: 'DR01',
+      digital_report_id: '8101',
+      template_id: '511',
+      profileid: '102',
+      modified_datetime: '2024-06-03 10:04:05',
+      version: 5,
+    });
+    expect(Object.keys(JSON.parse(sent.permission as string) as JsonObject)).toEqual(['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child']);
+    expect([page.mainModel!.header_data!.alertpic, page.mainModel!.header_data!.version]).toEqual([[], 5]);
+    expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.status_id).toBe(51);
+
+    vi.useRealTimers();
+    reset.mockRestore();
+    done.mockClear();
+    replay.resetAndCheckPending();
+    await until(async () => (await statusRows()).length === 0, 'the replay to send the row');
+    const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus')!;
+    expect([formOf(post).token, formOf(post).status, formOf(post).version]).toEqual([bed.token, '51', '5']);
+    await until(() => list.calls.length > 0 && done.mock.calls.length > 0, 'the openers to refresh');
+    expect(list.calls).toContain('refreshList()');
+  });
+
+  it('a second change before the first is sent leaves one row with the first one\'s version; the current status queues nothing', async () => {
+    const page = await openForm();
+    await page.onUpdateStatus({ status: statusById(52), alertArray: [], listNewAlert: [] }, { reqCmt: true });
+    await page.onUpdateStatus({ status: statusById(53), alertArray: [], listNewAlert: [] }, { reqCmt: true });
+    let rows = await statusRows();
+    expect(rows.map((r) => [JSON.parse(r.data!).status, JSON.parse(r.data!).version])).toEqual([['53', 5]]);
+    await page.onUpdateStatus({ status: statusById(53), alertArray: [], listNewAlert: [] }, { reqCmt: true });
+    rows = await statusRows();
+    expect(rows).toHaveLength(1);
+  });
+
+  type RightsCase = [name: string, accountType: string, header: JsonObject, outcome: 'nothing' | 'picker' | 'refused'];
+  const rights: RightsCase[] = [
+    ['type 4', '4', {}, 'nothing'],
+    ['type 3 with "editflag" 1 and "status_change" 1', '3', { editflag: 1, status_change: 1 }, 'picker'],
+    ['type 3 with "status_change" 0', '3', { editflag: 1, status_change: 0 }, 'refused'],
+    ['type 3 with "editflag" 0', '3', { editflag: 0, status_change: 2 }, 'refused'],
+    ['type 1 whatever "editflag" says', '1', { editflag: 0, status_change: 0 }, 'picker'],
+  ];
+  it.each(rights)('rights: %s', async (_name, accountType, header, outcome) => {
+    await setUp({}, { accountType });
+    await backend.control.reply({ method: 'GET', path: 'v2/digital-report/8101', status: 200, body: await formWithHeader(header) });
+    const page = await openForm();
+    const context = picking(null);
+    await page.onStatusClick(context);
+    const dialogs = openDialogs().map((d) => [d.title, d.message]);
+    expect({ asked: context.asked, dialogs }).toEqual({
+      asked: outcome === 'picker' ? 1 : 0,
+      dialogs: outcome === 'refused' ? [[tr('authority_required'), tr('authority_required_desc')]] : [],
+    });
+  });
+
+  it('a status whose rule is unmet opens the requirement dialog and the header stays', async () => {
+    const page = await openForm();
+    await page.onStatusClick(picking(56));
+    expect(bed.services.navigator.registry.isRegistered(RequiredCommentController)).toBe(true);
+    expect([page.mainModel!.header_data!.status_id, await statusRows()]).toEqual([91, []]);
+  });
+});
+
+async function formWithHeader(change: JsonObject): Promise<JsonObject> {
+  const { serviceReportResponseBody } = await import('../../../dev-backend/seed/records_forms');
+  const body = serviceReportResponseBody() as { data: { header_data: JsonObject } };
+  Object.assign(body.data.header_data, change);
+  return body as unknown as JsonObject;
+}
+
+describe('a failed write', () => {
+  it('puts the old status back, keeps the older row, shows the error and no toast', async () => {
+    const page = await openForm();
+    await page.onUpdateStatus({ status: statusById(52), alertArray: [], listNewAlert: [] }, { reqCmt: true });
+    closeAllOverlays();
+    const [older] = await statusRows();
+    vi.spyOn(ApiCallDao.prototype, 'insertApiCall').mockRejectedValue(new Error('disk full'));
+    await page.onUpdateStatus({ status: statusById(53), alertArray: ['101'], listNewAlert: [] }, { reqCmt: true });
+    expect([page.mainModel!.header_data!.status_id, page.selectedMainStatus?.id, page.mainModel!.header_data!.version, page.statusLine()]).toEqual([52, 52, 5, expect.stringMatching(/^SUBMITTED by /)]);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
+    expect(toasts()).toEqual([]);
+    expect((await statusRows()).map((r) => r.localId)).toEqual([older!.localId]);
+    expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.status_id).toBe(52);
+  });
+});
+
+describe('a queued change', () => {
+  it('shows over a reload from the back end with the time of the load', async () => {
+    await queue(bed.db, { type: 'update_df_status', moduleId: 8101, data: { status: '53', version: 5 } });
+    vi.setSystemTime(new Date('2024-06-04T01:00:00Z'));
+    const page = await openForm();
+    expect([page.mainModel!.header_data!.status_id, page.selectedMainStatus?.name, page.statusLine()]).toEqual([53, 'Reviewed', 'REVIEWED by Faye Field at 2024-06-04 09:00']);
+  });
+
+  it('a posted comment with a status and two assignees queues one row listing both; the header alerts both; the local row shows the status', async () => {
+    const page = await openForm();
+    page.selectedMainStatus = statusById(52);
+    const reset = vi.spyOn(page, 'resetCommentInput');
+    await page.updateDFStatus(['103', '104']);
+    const [row, ...more] = await statusRows();
+    const data = JSON.parse(row!.data!) as JsonObject;
+    expect([more, data.status, data.alertpic, data.assignandalert, data.version]).toEqual([[], '52', '[101]', '["103","104"]', 5]);
+    expect(page.mainModel!.header_data!.alertpic).toEqual([101, '103', '104']);
+    expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.status_id).toBe(52);
+    expect(reset).toHaveBeenCalledWith(false, { scrollToBottom: true });
+  });
+});
+
+describe('the status line', () => {
+  const info = (statusname: string, displayname: string, datetime: string) => StatusInfo.fromJson({ statusname, displayname, datetime });
+  it.each([
+    ['from "statusinfo", in the user\'s zone', info('Done', 'Ann', '2024-03-04 11:45:00'), 'x', 'DONE by Ann at 2024-03-04 04:45'],
+    ['from "statustext" at its last " at "', null, 'Done by Ann at home at 2024-03-04 11:45:00', 'Done by Ann at 2024-03-04 04:45'],
+    ['a text without " at " as stored', null, 'Completed by Ann on 2024-03-04 11:45', 'Completed by Ann on 2024-03-04 11:45'],
+  ])('%s', (_name, statusinfo, statustext, expected) => {
+    expect(statusLineOf({ statusinfo, statustext }, 'Asia/Kuala_Lumpur', 'Europe/Berlin')).toBe(expected);
+  });
+});

@@ -1,0 +1,184 @@
+/*
+ * The form's thread on its detail screen: the completion summary, the status filter, the
+ * sticky comment header, the older-updates row and the cards.
+ */
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties, ReactElement } from 'react';
+import type { CommentData, CommentThreadHost } from '../../../controller/comment/comment_host';
+import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { useBuilder } from '../../../framework/hooks';
+import { argbToCss, readColorText } from '../../../util/color_util';
+import { tr } from '../../../util/translation/translation';
+import { text } from '../../component/common/texts';
+import { canEditComment, commentBox } from '../../component/comment/comment_box';
+import { commentBoxByStatus } from '../../component/comment/comment_box_by_status';
+import { showPicker } from '../../picker/picker';
+import { StatusPicker } from '../../picker/status_picker';
+
+type C = DigitalFormDetailController;
+
+const LOADING_GIF = 'assets/common/loading.gif';
+const GREY = 0xff9e9e9e;
+
+const tint = (argb: number, alpha: number): string => argbToCss((((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+
+/** The completion summary's rows, in the form's order. */
+export function buildCommentSummary(c: C): ReactElement | null {
+  const rows = c.mainModel?.comment_summary ?? [];
+  if (!c.enableUpdateSummary || rows.length === 0) return null;
+  return (
+    <div data-section="completion_summary">
+      {rows.map((row, i) => {
+        const color = readColorText(row.status_color) ?? GREY;
+        return (
+          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id, row.status_name)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px' }}>
+            <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
+            <span data-summary-badge="" style={{ color: argbToCss(color), background: tint(color, 0.15), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
+              {String(row.status_count ?? 0)}
+            </span>
+            <ChevronRightIcon sx={{ fontSize: 18 }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function pickFilter(c: C): void {
+  c.hideKeyboard();
+  void showPicker(() => new StatusPicker(c.commentStatus, tr('status')), StatusPickerController).then((chosen) => {
+    c.onCommentFilterPicked(chosen);
+  });
+}
+
+/** The status filter at the end of the comment header row. */
+export function StatusFilter({ c }: { c: C }) {
+  useBuilder(c, ['comment_status']);
+  const filtered = c.commentFilterStatusId !== null;
+  const box: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 2, height: 28, maxWidth: 140, padding: '0 6px', borderRadius: 4, border: `1px solid ${filtered ? '#6A1B9A' : '#BDBDBD'}`, background: filtered ? '#F3E5F5' : '#FFFFFF' };
+  return (
+    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={() => pickFilter(c)}>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
+      {filtered ? (
+        <span
+          role="button"
+          aria-label={tr('cancel')}
+          data-filter-cancel=""
+          onClick={(e) => {
+            e.stopPropagation();
+            c.clearCommentFilter();
+          }}
+        >
+          <CancelIcon sx={{ fontSize: 16 }} />
+        </span>
+      ) : (
+        <ArrowDropDownIcon sx={{ fontSize: 18 }} />
+      )}
+    </div>
+  );
+}
+
+const small: CSSProperties = { border: '1px solid #BDBDBD', borderRadius: 4, background: '#FFFFFF', width: 32, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+
+/** The comment header that stays at the top while the thread scrolls past it. */
+export function CommentSticky({ c, top }: { c: C; top: number }) {
+  useBuilder(c, ['comment_status']);
+  if (c.isLoading || !c.commentStickyShown) return null;
+  const passed = c.commentHeaderScrolledPast;
+  return (
+    <div
+      data-comment-sticky=""
+      data-opaque={String(passed)}
+      style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px', background: '#FFFFFF', opacity: passed ? 1 : 0, transition: 'opacity 500ms', pointerEvents: passed ? 'auto' : 'none' }}
+    >
+      <RateReviewIcon fontSize="small" />
+      <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
+      <button type="button" aria-label={tr('refresh')} style={small} onClick={() => c.refreshComment()}>
+        <RefreshIcon sx={{ fontSize: 18 }} />
+      </button>
+      {c.commentFilterStatusId === null && (
+        <button type="button" aria-label={tr('search')} style={small} onClick={() => c.showCommentFullView()}>
+          <SearchIcon sx={{ fontSize: 18 }} />
+        </button>
+      )}
+      <StatusFilter c={c} />
+    </div>
+  );
+}
+
+/** The row that loads the page of older comments. */
+export function OlderUpdates({ c }: { c: C }) {
+  useBuilder(c, ['load_more']);
+  const shown = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
+  if (shown.length === 0 || !c.hasPrevPage) return null;
+  return (
+    <div data-older-updates="" role="button" tabIndex={0} onClick={() => c.loadOlderComments()} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: 16, background: '#EEEEEE', color: '#616161' }}>
+      {c.isLoadingComment ? (
+        <>
+          <CircularProgress size={14} />
+          Loading...
+        </>
+      ) : (
+        <>
+          <RefreshIcon sx={{ fontSize: 16 }} />
+          {tr('view_older_update')}
+        </>
+      )}
+    </div>
+  );
+}
+
+const PLACEHOLDERS = [-1, -2, -3];
+
+/** The thread's cards, or its loading picture, or the empty text. */
+export function CommentList({ c }: { c: C }) {
+  useBuilder(c, ['comment_list']);
+  const host = c as unknown as CommentThreadHost;
+  const filtered = c.commentFilterStatusId !== null;
+  const flags = (comment: CommentData) => [c.isCommentAuthor(comment), canEditComment(host, comment)] as const;
+  let body: ReactElement;
+  if (c.isLoadingComment) {
+    body = (
+      <div data-comment-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <img src={LOADING_GIF} width={56} height={56} alt="" />
+      </div>
+    );
+  } else if (filtered && c.commentListByStatus.length > 0) {
+    body = (
+      <div data-comments="by_status">
+        {c.commentListByStatus.map((comment, i) => (
+          <div key={`${comment.id ?? 'n'}-${i}`} data-comment={String(comment.id ?? '')}>
+            {commentBoxByStatus(c, host, comment, ...flags(comment))}
+          </div>
+        ))}
+      </div>
+    );
+  } else if (!filtered && c.commentList.length > 0) {
+    body = (
+      <div data-comments="in_time">
+        {c.commentList.map((comment, i) =>
+          PLACEHOLDERS.includes(comment.id ?? 0) ? null : (
+            <div key={`${comment.id ?? 'n'}-${comment.runningNo ?? ''}-${i}`} data-comment={String(comment.id ?? '')}>
+              {commentBox(c, host, comment, ...flags(comment), { showRetryLoading: i === c.retryCommentPosition })}
+            </div>
+          ),
+        )}
+      </div>
+    );
+  } else {
+    const empty = filtered ? tr('no_comment_yet').replace('comment', `${c.commentFilterStatusName ?? ''} ${tr('comment')}`) : tr('no_comment_yet');
+    body = <div data-no-comment="" style={{ textAlign: 'center', padding: 16, color: '#757575' }}>{text(empty)}</div>;
+  }
+  return (
+    <div data-section="comment_list" onClick={() => c.hideKeyboard()}>
+      {body}
+    </div>
+  );
+}
