@@ -233,6 +233,8 @@ export class BackendState {
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
+  /** Keys the app's writes set on a digital form's header and customer, by form id. */
+  readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -258,6 +260,7 @@ export class BackendState {
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
     this.customerAddresses.clear();
+    this.formChanges.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

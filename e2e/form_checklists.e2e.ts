@@ -22,8 +22,12 @@ describe.skipIf(!!skipReason)('checklists on the form detail', () => {
     await rooms.locator('[data-asset-name]').getByText('Cold room compressor').waitFor({ timeout: 15_000 });
     await expect(safety.locator('[data-asset-position]').textContent()).resolves.toBe('(1/1)');
 
-    // Scroll until the first checklist's top is 60 px above the screen's top edge.
+    // Scroll until the first checklist's top is 60 px above the screen's top edge. A finger's scroll
+    // brings the checklist into view before it passes the top, and the header reads that view: so
+    // the checklist comes into view first (the reminders above the fields can push it below the fold).
     const scroller = form.locator('[data-testid="form-scroll"]');
+    await form.locator('[data-section="reminder"] .MuiCollapse-entered').waitFor({ timeout: 15_000 });
+    await rooms.scrollIntoViewIfNeeded();
     await scroller.evaluate((el, target) => {
       const panel = el.querySelector('[data-checklist="dr_c_rooms"]')!;
       el.scrollTop += panel.getBoundingClientRect().top + target;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
-import { statusListBody } from '../seed/configuration';
-import { dfVersionBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { statusListBody, type JsonBody } from '../seed/configuration';
+import { dfVersionBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { liveServiceReport } from './form_share_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
@@ -64,11 +64,15 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   api.get<{ Params: { id: string } }>('/v2/digital-report/:id', async (request) => {
-    if (!isServiceReport(request.params.id, queryValue(request, 'type'))) return NOT_FOUND;
-    // The PDFs at this server's document routes, without the collections deleted here.
-    const body = liveServiceReport(state, request.server.listenerOrigin) as { data: { header_data: Record<string, unknown> } };
-    body.data.header_data = { ...headerOf(state, SERVICE_REPORT_ID), links: body.data.header_data.links };
-    return body;
+    const type = queryValue(request, 'type');
+    if (isServiceReport(request.params.id, type)) {
+      // The PDFs at this server's document routes, without the collections deleted here.
+      const body = liveServiceReport(state, request.server.listenerOrigin) as { data: { header_data: Record<string, unknown> } };
+      body.data.header_data = { ...headerOf(state, SERVICE_REPORT_ID), links: body.data.header_data.links };
+      return withFormChanges(state, body as JsonBody);
+    }
+    if (wholeNumber(request.params.id) === SECOND_REPORT_ID && type === 'DR01') return withFormChanges(state, { status: 200, data: secondServiceReportBody(), message: 'Success' });
+    return NOT_FOUND;
   });
 
   api.get<{ Params: { id: string }; Querystring: CommentPageQuery }>('/v2/digital-report/:id/comment', async (request) => {
@@ -126,4 +130,19 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     changeHeader(state, id, { permission, permission_department: department });
     return { status: 200, message: 'Assignment updated' };
   });
+}
+
+/** A form's answer with what the app's writes changed on its header and customer. */
+function withFormChanges(state: BackendState, answer: JsonBody): JsonBody {
+  const data = answer.data as JsonBody;
+  const changes = state.formChanges.get((data.header_data as JsonBody).id as number);
+  if (!changes) return answer;
+  return {
+    ...answer,
+    data: {
+      ...data,
+      header_data: { ...(data.header_data as JsonBody), ...changes.header_data },
+      customer: { ...(data.customer as JsonBody), ...changes.customer },
+    },
+  };
 }

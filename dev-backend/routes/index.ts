@@ -6,6 +6,7 @@ import { configRoutes } from './config_routes';
 import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { formDetailRoutes } from './form_detail_routes';
+import { formLinkRoutes } from './form_link_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { formShareRoutes } from './form_share_routes';
 import { jobDetailRoutes } from './job_detail_routes';
@@ -32,6 +33,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(favFilterRoutes);
   await api.register(fileRoutes);
   await api.register(formDetailRoutes);
+  await api.register(formLinkRoutes);
   await api.register(formReplayRoutes);
   await api.register(formShareRoutes);
   await api.register(jobDetailRoutes);

@@ -28,12 +28,15 @@ function uniqueIdOf(kind: keyof typeof QR_ACTIONS, refId: number, n: number): st
   return `${prefix}${refId}${'ABCDEFGHJK'[n % 10]}${n % 9}`;
 }
 
-/** The asset whose tag lists two customers; the other generated asset tags list none. */
+/** The asset whose tag lists two customers; the clinic's tag lists the clinic; the other generated asset tags list none. */
 export const SHARED_ASSET_ID = 703;
 const SHARED_ASSET_CUSTOMERS = [
   { id: 501, phone: '60321450501', name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur' },
   { id: 502, phone: '60321450502', name: 'Ravi Kumar', company: 'Kumar Clinic', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur' },
 ];
+
+/** An asset tag of the clinic alone. */
+export const CLINIC_ASSET_ID = 715;
 
 /** 28 more codes: tags of customers, assets and jobs. */
 function generatedCodes(base: string): JsonBody[] {
@@ -55,7 +58,7 @@ function generatedCodes(base: string): JsonBody[] {
       action_app: QR_ACTIONS[kind].app,
       action_browser: QR_ACTIONS[kind].browser,
       url: qrLink(uniqueId, base),
-      metadata: { name: title, inputCol1: `${kind}-${refId}`, inputCol2: null, inputCol3: null, ...(refId === SHARED_ASSET_ID ? { customer_list: SHARED_ASSET_CUSTOMERS } : {}) },
+      metadata: { name: title, inputCol1: `${kind}-${refId}`, inputCol2: null, inputCol3: null, ...(refId === SHARED_ASSET_ID ? { customer_list: SHARED_ASSET_CUSTOMERS } : refId === CLINIC_ASSET_ID ? { customer_list: [SHARED_ASSET_CUSTOMERS[1]!] } : {}) },
     };
   });
 }

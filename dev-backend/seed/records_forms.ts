@@ -484,3 +484,100 @@ export function uploadImageBody(status: 200 | 201 = 201): JsonBody {
 export function customerFeedbackPublicEmailBody(): JsonBody {
   return { status: 200, remote_url: `${BASE}/feedback?q=${SERVICE_REPORT_UUID}`, message: 'Success' };
 }
+
+// ---------------------------------------------------------------------------
+// A second service report of the bakery
+
+export const SECOND_REPORT_ID = 8102;
+export const SECOND_REPORT_UUID = '7a2d3e4f-5b6c-4d7e-8f90-a1b2c3d4e5f6';
+
+/** Eleven assets: the three seeded ones, then eight more of the bakery's. */
+function elevenAssets(): Json[] {
+  const seeded = assetBodies();
+  const more = Array.from({ length: 8 }, (_, i): JsonBody => ({
+    ...seeded[0]!,
+    id: 721 + i,
+    seq_no: `AST-${String(721 + i).padStart(4, '0')}`,
+    name: `Freezer ${i + 1}`,
+    inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`,
+    inputCol2: i === 0 ? null : 'Store room',
+    inputCol3: i === 1 ? 'Spare' : null,
+  }));
+  return [...seeded, ...more];
+}
+
+/** Part-managed lines to an asset, a user, no destination and a "warehouse"; the unplaced lines cover each discount case. */
+function partManagedLines(): JsonBody {
+  const source = { from_location_id: '3', from_location_type: 'warehouse', from_location_name: 'Main store', fromLocationMap: { id: '3', type: 'warehouse', displayName: 'Main store' } };
+  const to = (type: string, id: string, name: string | null) => ({ ...source, to_location_id: id, to_location_type: type, to_location_name: name, toLocationMap: { id, type, displayName: name } });
+  return {
+    flags: '1',
+    value: [
+      productLineBody(902, 31, '2', { amount: 500, tax: '30.00', ...to('asset', '701', 'Cold room compressor') }),
+      productLineBody(904, 34, '1', { amount: 85.5, tax: '5.13', ...to('user', String(FIELD!.id), FIELD!.displayname) }),
+      productLineBody(902, 31, '1', { amount: 250, tax: '15.00', ...to('warehouse', '4', 'Van store') }),
+      productLineBody(902, 31, '2', { ...source, unit_price: '10', uom_name: 'pcs', discount: '10', discount_type: 'percentage', amount: 18, tax: '0' }),
+      productLineBody(902, 31, '2', { ...source, unit_price: '10', uom_name: 'pcs', discount: '5', discount_type: 'amount', amount: 15, tax: '0' }),
+      productLineBody(902, 31, '2', { ...source, unit_price: '10', uom_name: 'pcs', discount: '0', discount_type: 'percentage', amount: 20, tax: '0' }),
+      productLineBody(902, 31, '1', { ...source, unit_price: '', uom_name: 'pcs', discount: '0', amount: 99, tax: '0' }),
+    ],
+    summary: { totaltax: '50.13', subTotal: '987.50', grandTotal: '1037.63' },
+  };
+}
+
+/** The display chiller's repair: no QR code, no job, eleven assets and part-managed lines. */
+export function secondServiceReportBody(): JsonBody {
+  const header = headerBody({
+    id: SECOND_REPORT_ID,
+    uuid: SECOND_REPORT_UUID,
+    type: 'DR01',
+    seq_no: 'SR-08102',
+    title: 'Display chiller repair',
+    customer_id: 501,
+    oppo_id: 601,
+    act_id: 0,
+    assetids: 702,
+    links: [],
+    address: addressOf(501),
+    qr: null,
+  });
+  return {
+    ...serviceReportBody(),
+    header_data: { ...header, categoryname: 'Repair', statusname: 'Open', statuscolor: '#1E88E5' },
+    activity: null,
+    digital_form: null,
+    asset_lists: elevenAssets(),
+    product_lists: partManagedLines(),
+    collection: [],
+    collection_balance: '0',
+    personalreminder: null,
+    templatereminder: [],
+    uuid: SECOND_REPORT_UUID,
+  };
+}
+
+/** The reminders of the service report: two template reminders and a personal one, run three times in all. */
+export function serviceReportReminderBody(): JsonBody {
+  const template = (id: number, name: string, count: number): JsonBody => ({ id, name, type: 'DR01', reminder_type: 'template', execution_count: count, status: 1 });
+  return {
+    status: 200,
+    data: [template(51, 'Service follow-up', 2), template(52, 'Warranty expiry', 0)],
+    metadata: {
+      onetime: false,
+      onetimerules: [],
+      personal: true,
+      personalrules: [
+        {
+          id: 7302,
+          ref_id: SERVICE_REPORT_ID,
+          type: 'DR01',
+          title: 'Filter order',
+          content: 'Follow up on the filter order',
+          rules: [{ id: 7402, parentid: 7302, ref_id: SERVICE_REPORT_ID, rules: JSON.stringify({ condition: 1, execution: 1, time_type: 'D', duration: 2 }) }],
+        },
+      ],
+      personal_count: 1,
+    },
+    total_execution: 3,
+  };
+}

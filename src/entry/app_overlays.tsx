@@ -7,6 +7,8 @@ import { registerCommentAttachmentSheetView } from '../ui/component/comment/comm
 import { registerCommentEditOverlayView } from '../ui/component/comment/comment_edit_overlay_view';
 import { registerTimePickerViews } from '../ui/component/time_picker/time_picker_dialog';
 import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_in_out_sheet_view';
+import { registerCustomerOptionViews } from '../ui/screen/customer/phone_option_bs';
+import { registerDFPickerViews } from '../ui/component/common/df_picker_bs';
 import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
 
 export { OverlayHost } from '../framework/overlays';
@@ -18,4 +20,6 @@ registerCommentAttachmentSheetView();
 registerCommentEditOverlayView();
 registerTimePickerViews();
 registerCheckInOutSheetView();
+registerCustomerOptionViews();
+registerDFPickerViews();
 registerCheckInOutBTSheetView();

@@ -37,3 +37,21 @@ export function dfPickerRows(setting: StaffSetting, storage: KeyValueContainer):
     code: readStoredText(storage, StorageKeys.formSlotCode(module)) ?? '',
   }));
 }
+
+export const DF_CATEGORY_PICKER_VIEW = 'common.dfCategoryPicker';
+
+/** The categories of one module; a tap gives the row's position in the module's category list. */
+export interface DFCategoryPickerProps {
+  module: string;
+  names: readonly string[];
+  onSelect: (index: number) => void;
+}
+
+export const QR_TEMPLATE_VIEW = 'common.qrTemplateDialog';
+
+/** The account's QR templates by name; a tap gives the template's position. */
+export interface QRTemplateDialogProps {
+  title: string;
+  names: readonly string[];
+  onSelect: (index: number) => void;
+}

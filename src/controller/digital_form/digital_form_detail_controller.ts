@@ -56,6 +56,13 @@ import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
+import * as contacts from './df_contacts';
+import { selectCategoryDF } from './df_form_from_form';
+import * as qr from './df_qr';
+import * as reminders from './df_reminders';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import * as dfAssignees from './df_assignees';
 import { driftPage, updateDetailChecklistHeader } from './df_checklist_header';
 import * as dfMilestone from './df_milestone';
@@ -144,6 +151,7 @@ class Debouncer {
 
 export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
+  readonly reminderHost = 'digitalForm' as const;
   readonly cache: KeyValueContainer;
   apiClient: Api | null = null;
 
@@ -228,7 +236,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   headerFooterList: JsonValue[] = [];
   selectedHeaderFooter: JsonObject | null = null;
   selectedHeaderFooterName: string | null = null;
-  contactList: JsonValue[] = [];
+  contactList: ContactList[] = [];
 
   // ---- rights ----
   canEdit = true;
@@ -385,14 +393,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   processingDialog: DialogHandle | null = null;
 
   // ---- reminders, collections, feedback ----
-  personalReminder: JsonObject | null = null;
-  templateReminder: JsonValue[] | null = null;
+  personalReminder: PersonalReminder | null = null;
+  templateReminder: GlobalReminderData[] | null = null;
   cachePersonalReminder: string | null = null;
   personalReminderLocal: JsonObject | null = null;
   cacheTemplateReminderID: number[] = [];
   cacheTemplateReminderString: string[] = [];
   templateReminderList: JsonValue[] = [];
-  templateReminderLocal: JsonValue[] = [];
+  templateReminderLocal: JsonObject[] = [];
   noReminder = true;
   hasTemplateReminder = false;
   hasPersonalReminder = false;
@@ -584,6 +592,11 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   /** Runs a request with the account's headers; for the operations beside the controller. */
   withApi<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
     return this.request(call);
+  }
+
+  /** The same, under the name the link operations use. */
+  send<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
+    return this.withApi(call);
   }
 
   private track<T>(operation: Promise<T>): Promise<T> {
@@ -1430,12 +1443,15 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   focusAndFindNotiCmt(): void {
     this.record('focusAndFindNotiCmt');
   }
-  getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
-    loading.close();
-    return Promise.resolve();
+  getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
   }
-  useQR(_context: DialogContext, _code: QRCode): void {}
-  clearAssetQRSelection(): void {}
+  useQR(context: DialogContext, code: QRCode): void {
+    qr.applyScannedCode(this, context, code);
+  }
+  clearAssetQRSelection(): void {
+    qr.clearAssetQRSelection(this);
+  }
 
   // ---- operations of the screen's later sections; they do nothing until their work lands ----
 
@@ -1623,12 +1639,77 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   driftPage(): void {
     void driftPage(this);
   }
-  getContactAccess(): void {}
-  getDealFlag(_context: DialogContext): void {}
-  generateQRCode(_context: DialogContext): void {}
-  onPFCreateClick(_context: DialogContext): void {}
-  viewReminderRunner(_id: string, _type: string): void {}
-  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+  // ---- customer, contacts and deal ----
+
+  getContactAccess(): Promise<void> {
+    return this.track(contacts.getContactAccess(this));
+  }
+  getContact(): Promise<void> {
+    return this.track(contacts.getContact(this));
+  }
+  /** The phone row's "more"; the context lends the phone picker. */
+  onPhoneMoreClick(context: DialogContext): Promise<void> {
+    return this.track(contacts.onPhoneMoreClick(this, context));
+  }
+  onAddressMoreClick(context: DialogContext): Promise<void> {
+    return this.track(contacts.onAddressMoreClick(this, context));
+  }
+  contactSetDefault(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(contacts.contactSetDefault(this, context, contact));
+  }
+  getCustomerFlag(context: DialogContext): Promise<void> {
+    return this.track(contacts.getCustomerFlag(this, context));
+  }
+  getDealFlag(context: DialogContext): Promise<void> {
+    return this.track(contacts.getDealFlag(this, context));
+  }
+
+  // ---- assets ----
+
+  /** A row of the asset section: the asset's detail, for an asset with a usable id. */
+  openAssetDetail(id: unknown): void {
+    const assetId = contacts.recordId(id);
+    if (assetId !== null) void openDetail((o) => o.openAssetDetail(assetId));
+  }
+
+  /** "View More": every asset of the form, to look at. */
+  openAttachedAssets(): void {
+    const form = this.mainModel;
+    if (!form) return;
+    void appServices().navigator.toNamed(RouteNames.attachedAsset, {
+      arguments: { refId: String(form.header_data?.id ?? ''), refType: this.dfType, canEdit: false, data: (form.asset_lists ?? []).map((a) => a.toJson()) },
+    });
+  }
+
+  // ---- QR code and public-form page ----
+
+  generateQRCode(context: DialogContext, templateId = '', options: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(qr.generateQRCode(this, context, templateId, options));
+  }
+  onPFCreateClick(context: DialogContext = this): Promise<void> {
+    return this.track(qr.onPFCreateClick(this, context));
+  }
+
+  // ---- reminders ----
+
+  viewReminderRunner(id: string, type: string): Promise<void> {
+    return this.track(reminders.viewReminderRunner(this, id, type));
+  }
+  cacheTRHandler(): void {
+    reminders.cacheTRHandler(this);
+  }
+  cachePRHandler(): void {
+    reminders.cachePRHandler(this);
+  }
+  toggleReminder(): void {
+    reminders.toggleReminder(this);
+  }
+
+  // ---- a form from a form ----
+
+  selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
+    return this.track(selectCategoryDF(this, context, slot));
+  }
 }
 
 const accepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;

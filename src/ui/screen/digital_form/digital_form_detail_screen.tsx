@@ -33,6 +33,8 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
+import { buildAssetList, buildCustomerDetail, ReminderSection } from './df_link_sections';
+import { DFProductSection } from './df_product_section';
 import { AssigneeSection } from './df_assignee_section';
 import { buildCommentSummary, CommentList, CommentSticky, OlderUpdates, StatusFilter } from './df_comment_section';
 import { CollectionSection, FeedbackSection, PdfSection, useSectionKey } from './df_detail_sections';
@@ -167,7 +169,7 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
               trailing={<AssetBadge count={assets.length} />}
               title={text(c.assetLabel, { style: { fontWeight: 600 } })}
             >
-              <div data-slot="asset_list" />
+              <div data-slot="asset_list">{buildAssetList(c)}</div>
             </CustomExpansionTile>
           </div>
         )}
@@ -201,12 +203,12 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
         </div>
         {separator()}
         <AssigneeSection c={c} />
-        <Slot c={c} group="reminder" before={separator()} />
+        <ReminderSection c={c} before={separator()} />
         <DefaultFieldSection c={c} />
         {separator()}
         <DynamicFieldSection c={c} />
       </div>
-      {c.showProductSection && <div data-slot="products">{separator()}</div>}
+      <DFProductSection c={c} />
       {c.productList.length > 0 && c.showProductDisclaimer && <Disclaimer c={c} form={form} />}
       {c.collectionEnabled && (
         <div data-slot="collections">
@@ -229,16 +231,6 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       <OlderUpdates c={c} />
       <CommentList c={c} />
       <BottomSpacer c={c} screenHeight={screenHeight} />
-    </div>
-  );
-}
-
-/** A section whose contents another part of the screen fills; it rebuilds with its group. */
-function Slot({ c, group, before }: { c: C; group: string; before?: ReactNode }) {
-  useBuilder(c, [group]);
-  return (
-    <div data-slot={group}>
-      {before}
     </div>
   );
 }
@@ -312,7 +304,7 @@ function LinkCards({ c, form }: { c: C; form: Form }) {
               </div>
             }
           >
-            <div data-slot="customer_detail" />
+            <div data-slot="customer_detail">{buildCustomerDetail(c)}</div>
           </CustomExpansionTile>
         </div>
       )}

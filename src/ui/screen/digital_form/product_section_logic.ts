@@ -51,12 +51,20 @@ function decodedList(value: JsonValue): JsonValue[] | null {
 
 /** The notes, then each shown custom field; a multiple choice held as JSON text is stored back decoded. */
 export function detailsText(line: Product, role: Role, tr: Tr): string {
-  let text = '';
+  const notes = textOf(line.notes);
+  return withCustomValues(notes === '' ? '' : `${tr('notes')} : ${notes}`, line, role);
+}
+
+/** The shown custom fields of a line, "- " before each, one a line; a multiple choice held as JSON text is stored back decoded. */
+export function customValuesText(line: Product, role: Role): string {
+  return withCustomValues('', line, role);
+}
+
+function withCustomValues(start: string, line: Product, role: Role): string {
+  let text = start;
   const add = (entry: string) => {
     text += (text === '' ? '' : '\n') + entry;
   };
-  const notes = textOf(line.notes);
-  if (notes !== '') add(`${tr('notes')} : ${notes}`);
   for (const field of line.product_dynamic_data ?? []) {
     if (!roleSees(field, role)) continue;
     if (field.type === 'MulCheckBox') {

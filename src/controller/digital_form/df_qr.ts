@@ -1,0 +1,154 @@
+// The form's QR code: scanned asset codes for the comment being written, the creation of the
+// form's own code, and its public-form page.
+import { appServices } from '../../framework/app_services';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
+import { errorMessageKey, ErrorType, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import { tr, trParams } from '../../util/translation/translation';
+import type { QRCode } from '../../webservice/model/local/qr_code';
+import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+
+const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+/** The message of a failed call: the text of its kind, or the server's own. */
+export function failureMessage(failure: unknown): string {
+  const kind = getError(failure);
+  return kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
+}
+
+// ---- scanned codes ----
+
+export async function getQRDetail(c: DigitalFormDetailController, context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+  let answer;
+  try {
+    answer = await c.send((api, s) => api.getQRDetail(s.authorization, s.language, c.parentId, uniqueId));
+  } catch {
+    loading.close();
+    showInfoDialog(context, null, tr('this_qr_not_available'));
+    return;
+  }
+  loading.close();
+  const code = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+  if (code === null) {
+    showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
+    return;
+  }
+  await cacheQRCodeQuietly(code);
+  if (c.isClosed) return;
+  if (typeof code.type === 'string' && code.type !== '') c.useQR(context, code);
+  else showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+}
+
+/** A scanned code's asset for the comment: the form's customer's, and one the user may use. */
+export function applyScannedCode(c: DigitalFormDetailController, context: DialogContext, code: QRCode): void {
+  const asset = c.assetLabel;
+  const customer = c.customerLabel;
+  if (code.type !== 'asset') {
+    showInfoDialog(context, null, `Invalid ${asset} QR`);
+    return;
+  }
+  const customers = code.metadata?.customer_list ?? [];
+  if (customers.length === 0) {
+    showInfoDialog(context, null, trParams('this_qr_not_attached', { asset, customer }));
+    return;
+  }
+  const formCustomer = idText(c.mainModel ? c.mainModel.customer?.id : c.localForm?.customer?.id);
+  if (formCustomer === '' || !customers.some((k) => idText(k.id) === formCustomer)) {
+    showInfoDialog(context, null, trParams('this_qr_not_attached3', { asset, customer, label: c.dfLabel }));
+    return;
+  }
+  const refId = idText(code.refId);
+  const assets = c.mainModel?.asset_lists ?? [];
+  const onForm = refId !== '' && assets.some((a) => idText(a.id) === refId);
+  const allowed = onForm || c.isAdmin || (c.canEdit && c.userEditAllowed && readStoredText(c.cache, StorageKeys.accountType) !== '4');
+  if (!allowed) {
+    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    return;
+  }
+  if (c.selectedAsset.some((a) => idText(a.id) === refId)) return;
+  c.selectedAsset.push({ id: code.refId, name: code.metadata?.name ?? null });
+  if (!onForm) c.assetQRData = [...(Array.isArray(c.assetQRData) ? (c.assetQRData as QRCode[]) : []), code];
+  c.update(['comment_popup']);
+}
+
+export function clearAssetQRSelection(c: DigitalFormDetailController): void {
+  c.selectedAsset = [];
+  c.assetQRData = null;
+  c.update(['comment_popup']);
+}
+
+// ---- the form's own code ----
+
+export async function generateQRCode(c: DigitalFormDetailController, context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
+  const loading = showLoading(context, { action: tr('generate_QR_dialog') });
+  const refId = idText(c.mainModel?.header_data?.id ?? null);
+  let answer;
+  try {
+    answer = await c.send((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, refId, c.dfType.toUpperCase(), templateId));
+  } catch (failure) {
+    loading.close();
+    showInfoDialog(context, null, failureMessage(failure));
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    showInfoDialog(context, null, answer.message ?? '');
+    return;
+  }
+  if (tryAgainPF) appOverlays.showToast(answer.message ?? tr('success'));
+  else showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  await c.getDigitalFormDetail(c.dfId, c.dfType, true, { setLoading: true, refreshChecklist: true, tryAgainPF });
+}
+
+export interface PageUser {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/**
+ * The public-form page of a code: the web app's address with "api/v2/" turned into the page,
+ * then the user's name, e-mail and phone. Every value is encoded, so no name can add or change
+ * a parameter; null when the address is not a web address.
+ */
+export function publicFormLink(urlWebView: string, uniqueId: string, user: PageUser): string | null {
+  const base = `${urlWebView.replaceAll('api/v2/', 'QR?q=')}${encodeURIComponent(uniqueId)}`;
+  const parts: string[] = [];
+  if (user.name !== '') parts.push(`username=${encodeURIComponent(user.name)}`);
+  if (user.email !== '') parts.push(`useremail=${encodeURIComponent(user.email)}`);
+  if (user.phone !== '') parts.push(`userphone=${encodeURIComponent(user.phone.includes('+') ? user.phone : `+${user.phone}`)}`);
+  const link = parts.length === 0 ? base : `${base}&${parts.join('&')}`;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function onPFCreateClick(c: DigitalFormDetailController, context: DialogContext): Promise<void> {
+  const uniqueId = c.mainModel?.header_data?.qr_data?.unique_id ?? '';
+  if (c.qrExist && uniqueId !== '') {
+    const stored = (key: typeof StorageKeys.name) => readStoredText(c.cache, key) ?? '';
+    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
+    const launcher = appServices().device.launcher;
+    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    return;
+  }
+  if (!c.enableGenerateQr) return;
+  const templates = new TemplateUtil().getQRTemplate();
+  if (templates.length === 0) {
+    appOverlays.showToast(tr('no_qr_presented1'));
+    await generateQRCode(c, context, '', { tryAgainPF: true });
+    return;
+  }
+  appOverlays.showToast(tr('no_qr_presented2'));
+  const props: QRTemplateDialogProps = { title: tr('select_qr_template'), names: templates.map((t) => t.name ?? ''), onSelect: (index) => dialog.close(index) };
+  const dialog = appOverlays.showDialog<number>(overlayView(QR_TEMPLATE_VIEW, props), { dismissable: true });
+  const index = await dialog.result;
+  const chosen = typeof index === 'number' ? templates[index] : undefined;
+  if (chosen && !c.isClosed) await generateQRCode(c, context, idText(chosen.id), { tryAgainPF: true });
+}
