@@ -20,6 +20,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
+import { Debouncer } from '../../util/debouncer';
 import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
@@ -129,24 +130,6 @@ export interface FormLoadOptions {
   refreshChecklist?: boolean;
   setLoading?: boolean;
   tryAgainPF?: boolean;
-}
-
-/** A small debounce on the clock port. */
-class Debouncer {
-  private timer: unknown = null;
-  constructor(private readonly ms: number) {}
-  run(action: () => void): void {
-    this.cancel();
-    const clock = appServices().device.clock;
-    this.timer = clock.setTimeout(() => {
-      this.timer = null;
-      action();
-    }, this.ms);
-  }
-  cancel(): void {
-    if (this.timer !== null) appServices().device.clock.clearTimeout(this.timer as never);
-    this.timer = null;
-  }
 }
 
 export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
