@@ -33,7 +33,7 @@ beforeEach(async () => {
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
   nav.registry.put(new HomeController(), { permanent: true });
-  void nav.offAll('/EmailDetailsScreen');
+  void nav.offAll('/TodayActivityScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
 });
 
@@ -67,8 +67,8 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AssetHistoryScreen'));
     await shown('AssetHistoryScreen', '/AssetHistoryScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
-    expect(nav.currentRoute).toBe('/EmailDetailsScreen');
-    expect(await screen.findByRole('heading', { name: 'EmailDetailsScreen' })).toBeTruthy();
+    expect(nav.currentRoute).toBe('/TodayActivityScreen');
+    expect(await screen.findByRole('heading', { name: 'TodayActivityScreen' })).toBeTruthy();
   });
 
   it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
@@ -78,7 +78,7 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
     await screen.findAllByRole('heading', { name: 'AddDealScreen' });
     const second = keyOf(topPage());
-    act(() => nav.until('/EmailDetailsScreen'));
+    act(() => nav.until('/TodayActivityScreen'));
     act(() => void nav.toNamed('/AddDealScreen'));
     const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
     expect(new Set([first, second, third]).size).toBe(3);
