@@ -44,7 +44,6 @@ export class EmailDetailsController extends Controller {
   private fetching: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.apiClient = appApi();
     this.session = currentSession().then((s) => {
       this.authorization = s.authorization;
       this.language = s.language;
@@ -74,6 +73,11 @@ export class EmailDetailsController extends Controller {
     return this.fetching;
   }
 
+  private api(): Api {
+    this.apiClient ??= appApi();
+    return this.apiClient;
+  }
+
   private async sessionNow(): Promise<AccountSession> {
     this.session ??= currentSession();
     return this.session;
@@ -84,7 +88,7 @@ export class EmailDetailsController extends Controller {
     this.update();
     try {
       const s = await this.sessionNow();
-      const answer = await this.apiClient!.getCompanyEmailList(s.authorization, s.language, s.zone);
+      const answer = await this.api().getCompanyEmailList(s.authorization, s.language, s.zone);
       if (answer.status === 200) {
         this.companyEmails = answer.data ?? [];
         for (const address of this.companyEmails) {
@@ -157,7 +161,7 @@ export class EmailDetailsController extends Controller {
     let answer;
     try {
       const s = await this.sessionNow();
-      answer = await this.apiClient!.sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
+      answer = await this.api().sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
     } catch (failure) {
       loading.close();
       const kind = getError(failure);
