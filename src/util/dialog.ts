@@ -263,6 +263,12 @@ export function getError(failure: unknown, options: ClassifyOptions = {}): Error
   return getErrorAPI(failure, options);
 }
 
+/** A failure as a text to show: its kind's message, or the server's own; an HTTP 401 reads as an expired session. */
+export function failureText(failure: unknown): string {
+  const kind = getError(failure);
+  return typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+}
+
 // ---------------------------------------------------------------------------
 // Failure dialogs
 
