@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { confirmCountdown, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
