@@ -269,6 +269,25 @@ export function failureText(failure: unknown): string {
   return typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
 }
 
+/**
+ * Runs a call under an open loading dialog. A failure or a refusal (a "status" other than 200)
+ * closes the dialog and shows its text; an accepted answer is returned with the dialog still up.
+ */
+export async function acceptedUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: DialogHandle, call: () => Promise<T>): Promise<T | null> {
+  let answer: T;
+  try {
+    answer = await call();
+  } catch (failure) {
+    loading.close();
+    showInfoDialog(context, null, failureText(failure));
+    return null;
+  }
+  if (answer.status === 200) return answer;
+  loading.close();
+  showInfoDialog(context, null, answer.message ?? tr('response_error'));
+  return null;
+}
+
 // ---------------------------------------------------------------------------
 // Failure dialogs
 

@@ -2,7 +2,7 @@
  * Who is alerted on the job and who is assigned to it. These go to the server at once;
  * the job changes only once the server took them.
  */
-import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
@@ -43,19 +43,9 @@ function applyAlertFlag(c: C, job: Job): void {
 export async function updateUserAlerted(c: C, context: DialogContext, request: AlertRequest, action: AlertAction, userId: string): Promise<void> {
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
+  if (!answer) return;
   loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
   const job = c.mainModel;
   if (job) {
     const list = [...job.alertPic];
@@ -88,19 +78,8 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   if (!job || c.jobId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 }));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 })));
+  if (!answer) return;
   job.alertPic = [...(answer.pic ?? [])];
   // Alerting or unalerting oneself keeps one on the job.
   addOnce(job.permission, 'green_viewers', c.profileId);
@@ -116,19 +95,8 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
 /** The duty roster's new assignment goes to the server, then the job is loaded again under the same loading dialog. */
 export async function updateJobPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson)));
+  if (!answer) return;
   const message = answer.message ?? '';
   await c.refreshJob(context, message, { loading });
   // Without a message the reload leaves the dialog to its caller.

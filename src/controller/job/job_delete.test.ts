@@ -53,10 +53,14 @@ async function chooseSeries(choice: number | null): Promise<void> {
 describe('deleting a job', () => {
   it('"all" of a series by the administrator: the job, then the series; every list drops it and the success dialog ends the page', async () => {
     const { page, schedule, tab } = await openPage(3004, { isAdmin: true });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', delayMs: 300 });
     page.onDeleteClick(page);
     const countdown = await confirmCountdown();
     expect([countdown.title, countdown.positiveLabel]).toEqual([tr('delete_customer_title').replace('Module', 'Job'), 'DELETE']);
     await chooseSeries(2);
+    // One loading dialog stays up from the first call through the second.
+    await until(async () => (await posts()).some((c) => c.path === 'v1/CRMAPI/editRepeatJobProxy'), 'the series change to be sent');
+    expect(openLoadings()).toEqual(['Deleting Job...']);
     await until(() => openDialogs().some((d) => d.title === tr('success')), 'the success dialog');
     expect(openLoadings()).toEqual([]);
     const sent = await posts();

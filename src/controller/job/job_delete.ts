@@ -5,7 +5,7 @@
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
-import { failureText, showActionCountdownDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { acceptedUnder, showActionCountdownDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm } from '../../webservice/json_record';
 import { JobListController } from '../customer/job_list_controller';
@@ -57,20 +57,9 @@ async function deleted(c: C, context: DialogContext, loading: DialogHandle, mess
 
 export async function deleteJob(c: C, context: DialogContext, choice: number): Promise<void> {
   const loading = showLoading(context, { action: tr('delete_job_dialog').replace('Job', c.jobLabel) });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity'));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  if (answer.status !== 200) {
-    // A refusal is shown, as the series path does.
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
+  // A refusal is shown, as the series path does.
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
+  if (!answer) return;
   if (choice === SINGLE_DELETE) await deleted(c, context, loading, answer.message);
   else await c.deleteRepeatJob(context, choice, loading);
 }
@@ -78,20 +67,8 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
 /** The series change after the job itself was deleted, under the same loading dialog. */
 export async function deleteRepeatJob(c: C, context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
   const body = { aid: c.jobId ?? '', condition: String(choice), changes: { changed_flag: { delete: '1' } } };
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
-  await deleted(c, context, loading, answer.message);
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body)));
+  if (answer) await deleted(c, context, loading, answer.message);
 }
 
 /** The opening record's job tab and the schedule drop the job, and so does the local table. */
