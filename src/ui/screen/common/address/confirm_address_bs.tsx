@@ -38,7 +38,8 @@ interface EditFieldProps {
   group: string;
   label: string;
   text: TextEditingController;
-  focused: boolean;
+  /** Read at each rebuild of the field's group. */
+  focused: () => boolean;
   multiline: boolean;
   onFocus: (focused: boolean) => void;
   onClear: () => void;
@@ -59,7 +60,7 @@ function EditField({ c, group, label, text, focused, multiline, onFocus, onClear
       onBlur={() => onFocus(false)}
       slotProps={{
         htmlInput: { 'aria-label': label, ...PLAIN },
-        input: { endAdornment: value !== '' && focused ? <ClearButton onClear={onClear} /> : null },
+        input: { endAdornment: value !== '' && focused() ? <ClearButton onClear={onClear} /> : null },
       }}
       sx={{ mb: 1.5 }}
     />
@@ -81,8 +82,8 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18, mb: 1.5 }}>
         {tr('new_address')}
       </Typography>
-      <EditField c={c} group="name" label="Name" text={c.nameController} focused={c.nameFocused} multiline={false} onFocus={(f) => c.onNameFocus(f)} onClear={() => c.clearName()} />
-      <EditField c={c} group="address" label="Address" text={c.addressController} focused={c.addressFocused} multiline onFocus={(f) => c.onAddressFocus(f)} onClear={() => c.clearAddress()} />
+      <EditField c={c} group="name" label="Name" text={c.nameController} focused={() => c.nameFocused} multiline={false} onFocus={(f) => c.onNameFocus(f)} onClear={() => c.clearName()} />
+      <EditField c={c} group="address" label="Address" text={c.addressController} focused={() => c.addressFocused} multiline onFocus={(f) => c.onAddressFocus(f)} onClear={() => c.clearAddress()} />
       <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
         <ReadOnlyField label="Latitude" text={c.latController} />
         <ReadOnlyField label="Longitude" text={c.lngController} />
