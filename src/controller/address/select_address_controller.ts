@@ -44,10 +44,15 @@ export interface PickedAddress {
 /** Six decimals, as a map tap's position is kept. */
 const sixDecimals = (value: number): number => Number(value.toFixed(6));
 
-/** "geometry" → "location" of a maps result as a position; null when either number is missing. */
-function locationOf(result: JsonObject): LatLng | null {
+/** "geometry" → "location" of a maps result; {} when missing. */
+function locationEntry(result: JsonObject): JsonObject {
   const geometry = isJsonObject(result.geometry ?? null) ? (result.geometry as JsonObject) : {};
-  const at = isJsonObject(geometry.location ?? null) ? (geometry.location as JsonObject) : {};
+  return isJsonObject(geometry.location ?? null) ? (geometry.location as JsonObject) : {};
+}
+
+/** A maps result's position; null when either number is missing. */
+function locationOf(result: JsonObject): LatLng | null {
+  const at = locationEntry(result);
   const lat = typeof at.lat === 'number' ? at.lat : Number.NaN;
   const lng = typeof at.lng === 'number' ? at.lng : Number.NaN;
   return Number.isFinite(lat) && Number.isFinite(lng) ? latLng(lat, lng) : null;
@@ -393,16 +398,21 @@ export class SelectAddressController extends Controller {
     // A result without a position cannot be returned as an address.
     if (at === null) return;
     this.endOwnLocationMode();
-    this.markers = [];
     this.debouncer.cancel();
     this.searchController.setText(textOf(suggestion.description));
+    this.showChosen(result, at, String(at.latitude), String(at.longitude));
+  }
+
+  /** The chosen place: the marker and the camera at `at`, its texts in the fields, a new token. */
+  private showChosen(place: JsonObject, at: LatLng, lat: string, lng: string): void {
+    this.markers = [];
     this.showAt(at, CHOSEN_ZOOM);
     this.markers = [mapMarker(SELECTED_MARKER, at, null)];
-    this.selectedPlace = result;
-    this.nameController.setText(textOf(result.name));
-    this.addressController.setText(textOf(result.formatted_address));
-    this.latController.setText(String(at.latitude));
-    this.lngController.setText(String(at.longitude));
+    this.selectedPlace = place;
+    this.nameController.setText(textOf(place.name));
+    this.addressController.setText(textOf(place.formatted_address));
+    this.latController.setText(lat);
+    this.lngController.setText(lng);
     this.renewSession();
     this.suggestions = null;
     this.update(['searched_result', 'selected', 'map']);
@@ -499,19 +509,8 @@ export class SelectAddressController extends Controller {
       this.update(['searched_result']);
       return;
     }
-    const typed = latLng(lat, lng);
-    this.markers = [];
-    this.showAt(typed, CHOSEN_ZOOM);
-    this.markers = [mapMarker(SELECTED_MARKER, typed, null)];
-    this.selectedPlace = first;
-    const geometry = isJsonObject(first.geometry ?? null) ? (first.geometry as JsonObject) : {};
-    const at = isJsonObject(geometry.location ?? null) ? (geometry.location as JsonObject) : {};
-    this.nameController.setText(textOf(first.name));
-    this.addressController.setText(textOf(first.formatted_address));
-    this.latController.setText(textOf(at.lat));
-    this.lngController.setText(textOf(at.lng));
-    this.renewSession();
-    this.suggestions = null;
-    this.update(['searched_result', 'selected', 'map']);
+    // The pin stands at the typed point; the fields take the result's own position.
+    const at = locationEntry(first);
+    this.showChosen(first, latLng(lat, lng), textOf(at.lat), textOf(at.lng));
   }
 }

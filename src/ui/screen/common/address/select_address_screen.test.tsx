@@ -64,6 +64,13 @@ async function search(text: string): Promise<void> {
   await waitFor(() => expect(rows().length).toBeGreaterThan(0));
 }
 
+/** Searches `text`, taps the first suggestion and waits for its card showing `name`. */
+async function chooseFirst(text: string, name: string): Promise<void> {
+  await search(text);
+  fireEvent.click(document.querySelectorAll('[data-suggestion]')[0]!);
+  await waitFor(() => expect(card('selected')?.textContent).toContain(name));
+}
+
 async function openSheet(): Promise<HTMLElement> {
   fireEvent.click(within(card('selected')!).getByRole('button', { name: 'CONFIRM' }));
   await waitFor(() => expect(sheet()).not.toBeNull());
@@ -172,9 +179,7 @@ describe('the confirmation sheet and the save', () => {
 
   it('keeps edits through a dismissal until another place is chosen', async () => {
     await openPicker();
-    await search('jalan');
-    fireEvent.click(document.querySelectorAll('[data-suggestion]')[0]!);
-    await waitFor(() => expect(card('selected')).not.toBeNull());
+    await chooseFirst('jalan', 'Kuala Lumpur Sentral');
     await openSheet();
     fireEvent.change(sheetField('Name'), { target: { value: 'Gate B' } });
     await dismissSheet();
@@ -182,18 +187,14 @@ describe('the confirmation sheet and the save', () => {
     expect(sheetField('Name').value).toBe('Gate B');
     await dismissSheet();
 
-    await search('klcc');
-    fireEvent.click(document.querySelectorAll('[data-suggestion]')[0]!);
-    await waitFor(() => expect(card('selected')!.textContent).toContain('Suria KLCC'));
+    await chooseFirst('klcc', 'Suria KLCC');
     await openSheet();
     expect([sheetField('Name').value, sheetField('Address').value]).toEqual(['Suria KLCC', 'Kuala Lumpur City Centre, 50088 Kuala Lumpur, Malaysia']);
   });
 
   it('shows the clear icon only while the focused field holds text', async () => {
     await openPicker();
-    await search('klcc');
-    fireEvent.click(document.querySelectorAll('[data-suggestion]')[0]!);
-    await waitFor(() => expect(card('selected')).not.toBeNull());
+    await chooseFirst('klcc', 'Suria KLCC');
     await openSheet();
     const clears = () => within(sheet()!).queryAllByRole('button', { name: 'clear' }).length;
     expect(clears()).toBe(0);
