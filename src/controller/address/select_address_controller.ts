@@ -139,10 +139,12 @@ export class SelectAddressController extends Controller {
     const nav = appServices().navigator;
     // The binding runs with this picker's route on top.
     this.route = nav.current;
-    if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => {
+    if (this.route) {
+      this.releaseBack = nav.setRouteBackHandler(this.route, () => {
         this.goBack();
         return true;
       });
+    }
     this.bottomNotch = readStored(this.cache, StorageKeys.bottomNotch) === true;
     const args = appServices().navigator.arguments as Partial<SelectAddressArguments> | null | undefined;
     this.searchController = new TextEditingController();
@@ -276,6 +278,7 @@ export class SelectAddressController extends Controller {
     this.leaving = true;
     this.disposeMap();
     if (this.mapViewShown) await new Promise<void>((resolve) => (this.mapGone = resolve));
+    if (this.isClosed) return;
     const nav = appServices().navigator;
     const route = this.route;
     if (!route) return;
