@@ -9,6 +9,9 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
 import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
+import * as jobAlerts from './job_alerts';
+import * as jobDelete from './job_delete';
+import * as jobForms from './job_forms';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -477,7 +480,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
-  private cacheLoadedJob(job: Job): void {
+  cacheLoadedJob(job: Job): void {
     const dao = this.jobDao();
     if (!dao) return;
     const serverId = job.id;
@@ -495,7 +498,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     Object.assign(this, rights);
   }
 
-  private deriveFromJob(job: Job): void {
+  /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */
+  deriveFromJob(job: Job): void {
     this.startDateTime = parseWireTime(job.startDateTime);
     this.endDateTime = parseWireTime(job.endDateTime);
     this.customerDisplayName = customerDisplayNameOf(job);
@@ -893,11 +897,15 @@ export class JobDetailController extends RecordCommentController implements JobF
   override useQR(_context: DialogContext, _code: QRCode): void {}
   override updateSelectedAssetFromDropdown(_assets: SelectedAsset[]): void {}
   onStatusClick(_context: DialogContext): void {}
-  updateUserAlertable(): void {}
-  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
-  /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {
-    void this.getPendingDFComment();
+  updateUserAlertable(): void {
+    jobAlerts.updateUserAlertable(this);
+  }
+  onAssignedUserClick(context: DialogContext, userId: string, _displayName: string): Promise<void> {
+    return this.track(jobAlerts.onAssignedUserClick(this, context, userId));
+  }
+  /** A completed form of this job: counted into its to-do lists at once. */
+  updateDFCompletion(completion: Record<string, unknown>): Promise<void> {
+    return this.track(jobForms.updateDFCompletion(this, completion));
   }
   getDealAccessible(): void {}
   getAttachAssetFlag(): void {}
@@ -908,6 +916,36 @@ export class JobDetailController extends RecordCommentController implements JobF
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
+
+  // ---- forms, deletion and alerts ----
+
+  refreshJobOnDF(): Promise<void> {
+    return this.track(jobForms.refreshJobOnDF(this));
+  }
+  onDeleteClick(context: DialogContext): void {
+    jobDelete.onDeleteClick(this, context);
+  }
+  runDeleteChoice(context: DialogContext): Promise<void> {
+    return this.track(jobDelete.runDeleteChoice(this, context));
+  }
+  deleteJob(context: DialogContext, choice: number): Promise<void> {
+    return this.track(jobDelete.deleteJob(this, context, choice));
+  }
+  deleteRepeatJob(context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
+    return this.track(jobDelete.deleteRepeatJob(this, context, choice, loading));
+  }
+  deleteRelatedListing(): Promise<void> {
+    return jobDelete.deleteRelatedListing(this);
+  }
+  updateUserAlerted(context: DialogContext, request: jobAlerts.AlertRequest, action: jobAlerts.AlertAction, userId: string): Promise<void> {
+    return this.track(jobAlerts.updateUserAlerted(this, context, request, action, userId));
+  }
+  onAlertSelfClick(context: DialogContext): Promise<void> {
+    return this.track(jobAlerts.onAlertSelfClick(this, context));
+  }
+  updateJobPermission(context: DialogContext, userJson: string, deptJson: string): Promise<void> {
+    return this.track(jobAlerts.updateJobPermission(this, context, userJson, deptJson));
+  }
 }
 
 function firstJob(answer: AddJobResponse): Job | null {
