@@ -56,7 +56,7 @@ describe('deleting a job', () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', delayMs: 300 });
     page.onDeleteClick(page);
     const countdown = await confirmCountdown();
-    expect([countdown.title, countdown.positiveLabel]).toEqual([tr('delete_customer_title').replace('Module', 'Job'), 'DELETE']);
+    expect([countdown.title, countdown.positiveLabel]).toEqual(['Delete Job', 'DELETE']);
     await chooseSeries(2);
     // One loading dialog stays up from the first call through the second.
     await until(async () => (await posts()).some((c) => c.path === 'v1/CRMAPI/editRepeatJobProxy'), 'the series change to be sent');
