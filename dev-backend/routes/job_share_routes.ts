@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { DEMO_COMPANY } from '../seed/company';
 import { companyEmailBody, type JsonBody } from '../seed/configuration';
-import { knownJob } from './job_editor_routes';
+import { knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);

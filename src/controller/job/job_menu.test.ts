@@ -133,9 +133,10 @@ describe('the editor and the duty roster', () => {
     const saved = { user: Permission.fromJson({ green_assign: [102] }), dept: Permission.fromJson({ green_assign: [1] }) };
     const toNamed = vi.spyOn(bed.services.navigator, 'toNamed').mockResolvedValueOnce(saved).mockResolvedValueOnce(undefined);
     const update = vi.spyOn(page, 'updateJobPermission');
+    const rights = page.mainModel!.permission;
     await page.onDutyRosterClick(page);
     expect(toNamed).toHaveBeenCalledWith('/DutyRoster', {
-      arguments: expect.objectContaining({ module: 'activity', canEdit: page.canEdit, directSave: false, start: page.startDateTime, end: page.endDateTime, jobId: '3003', userPermission: page.mainModel!.permission }),
+      arguments: expect.objectContaining({ module: 'activity', canEdit: page.canEdit, directSave: false, start: page.startDateTime, end: page.endDateTime, jobId: '3003', userPermission: rights }),
     });
     expect(update).toHaveBeenCalledWith(page, JSON.stringify(saved.user), JSON.stringify(saved.dept));
     await page.onDutyRosterClick(page);

@@ -69,6 +69,9 @@ import {
   summaryArgb,
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
+import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
+
+registerRecurringDeleteDialog();
 
 type C = JobDetailController;
 type LoadedJob = NonNullable<C['mainModel']>;
