@@ -34,7 +34,6 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
@@ -460,14 +459,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     if (!status) return;
     const name = readStoredText(this.storage, StorageKeys.name) ?? '';
     const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: this.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
-    job.status = status.id;
-    job.statusName = status.name;
-    job.statusColor = status.color;
-    job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-    job.statusChange = status.status_change;
-    job.userEdit = status.user_edit;
-    job.dfCreation = status.df_creation;
-    job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
+    jobStatus.applyStatusValues(job, status, name, at);
     if (this.selectedMainStatus) {
       const s = this.selectedMainStatus;
       s.id = status.id;

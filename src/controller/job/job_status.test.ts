@@ -14,9 +14,8 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { idle, until, withChildBackend } from '../background/replay_fixture';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
 import { ScheduleController } from '../schedule/schedule_controller';
-import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, formOf, openJobPage, setUpJobPage, statusPicking, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
-import type { JobStatusContext } from './job_status';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -39,17 +38,7 @@ afterEach(() => {
 
 const statusById = (id: number): Status => new StatusUtil().getStatusFromId(id)!;
 
-/** A context whose picker chooses the status `id` (none: dismissed), and counts the askings. */
-function picking(id: number | null): JobStatusContext & { asked: number } {
-  const context = {
-    asked: 0,
-    pickStatus: async (statuses: readonly Status[]) => {
-      context.asked++;
-      return statuses.find((s) => s.id === id) ?? null;
-    },
-  };
-  return context;
-}
+const picking = statusPicking;
 
 const statusRows = async () => (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'update_activity_status');
 const dataOf = (row: { data: string | null }) => JSON.parse(row.data ?? '{}') as Record<string, string>;

@@ -82,7 +82,7 @@ export async function onStatusClick(c: C, context: JobStatusContext): Promise<vo
 }
 
 /** Writes a status's values into the job, as a change made at `at` (company time). */
-function applyStatusValues(job: Job, status: Status, name: string, at: string): void {
+export function applyStatusValues(job: Job, status: Status, name: string, at: string): void {
   job.status = status.id;
   job.statusName = status.name;
   job.statusColor = status.color;
