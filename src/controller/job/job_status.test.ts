@@ -137,6 +137,14 @@ describe('a change from the picker', () => {
     const permission = page.mainModel!.permission;
     expect([permission.green_viewers, permission.green_assign?.includes('15'), page.mainModel!.alertPic]).toEqual([['102', '15'], true, ['15']]);
   });
+
+  it('a job without a local row queues the change and writes no row', async () => {
+    const page = await openJob();
+    await bed.db.connection.exec('DELETE FROM Job');
+    page.mainModel!.localId = null;
+    await page.onStatusClick(picking(2));
+    expect([await bed.db.jobDao.findJobByServerId(3003), (await statusRows()).length, page.mainModel!.status]).toEqual([null, 1, 2]);
+  });
 });
 
 describe('"subadmin_auto_view"', () => {
@@ -201,7 +209,8 @@ describe('a status a comment carried', () => {
     // The composer's copy carries only a few values; the change takes the rest from the status list.
     expect([page.mainModel!.statusChange, page.mainModel!.statusText]).toEqual([2, expect.stringMatching(/^In Progress by Faye Field at /)]);
     const job = page.mainModel!;
-    expect([job.customerId, job.customerSeqno, job.customerAddress]).toEqual([501, 'CUS-0501', '0']);
+    const cached501 = customerBodies().find((c) => c.id === 501)!;
+    expect([job.customerId, job.customerSeqno, job.customerName, job.customerCompany, job.customerAddress]).toEqual([501, 'CUS-0501', cached501.name, cached501.company, '0']);
     expect([job.customerContactName, job.customerAddressName, job.customerAddressLabel, job.customerPhone, job.customerEmail, job.customerAddressGPS]).toEqual(['', '', '', '', '', '']);
     expect(page.qrCustomerId).toBeNull();
     expect((await bed.db.jobDao.findJobByServerId(3003))!.customerAddress).toBe('0');
