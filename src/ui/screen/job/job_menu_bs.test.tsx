@@ -152,7 +152,7 @@ describe('what a row does', () => {
   });
 
   it('the status and roster rows close the sheet and run their actions', () => {
-    const status = vi.spyOn(c, 'onStatusClick');
+    const status = vi.spyOn(c, 'onStatusClick').mockResolvedValue();
     const roster = vi.spyOn(c, 'onDutyRosterClick').mockResolvedValue();
     show();
     openMenu();

@@ -23,6 +23,7 @@ import type { JobMenuRow, JobMenuRowId } from '../../../controller/job/job_menu'
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { viewQRBS } from '../../component/common/qr_view_bs';
+import { dfStatusContext as statusContext } from '../digital_form/df_status_context';
 import { text } from '../../component/common/texts';
 
 type C = JobDetailController;
@@ -71,7 +72,7 @@ function onRowTap(row: JobMenuRow, context: DialogContext, c: C, sheet: OverlayH
   switch (row.id) {
     case 'status':
       close();
-      c.onStatusClick(context);
+      void c.onStatusClick(statusContext);
       return;
     case 'duty_roster':
       close();
