@@ -10,7 +10,7 @@ import type { EmailDetailsArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
-import { errorMessageKey, ErrorType, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -158,21 +158,12 @@ export class EmailDetailsController extends Controller {
     const body = {
       emailContent: { to: [...this.toEmails], cc: [...this.ccEmails], bcc: [...this.bccEmails], subject: this.subjectController.text.value, message: this.contentController.text.value },
     };
-    let answer;
-    try {
+    const answer = await acceptedUnder(context, loading, async () => {
       const s = await this.sessionNow();
-      answer = await this.api().sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
-    } catch (failure) {
-      loading.close();
-      const kind = getError(failure);
-      showInfoDialog(context, null, kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind);
-      return;
-    }
+      return this.api().sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
+    });
+    if (!answer) return;
     loading.close();
-    if (answer.status !== 200) {
-      showInfoDialog(context, null, answer.message || tr('response_error'));
-      return;
-    }
     showSuccessDialog(context, tr('success'), 'Email sent', () => this.leave());
   }
 

@@ -5,7 +5,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddJobArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { errorMessageKey, ErrorType, getError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -98,29 +98,11 @@ export function openJobEditor(c: C, context: DialogContext, mode: 'edit' | 'copy
   return true;
 }
 
-/** The classified text of a failed call, or the server's own message. */
-function failureText(failure: unknown): string {
-  const kind = getError(failure);
-  return kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
-}
-
 /** Asks the server for the job's QR code; with `tryAgainPF` the public-form page opens once the job is reloaded. */
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? '');
-    return;
-  }
-  await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId)));
+  if (answer) await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
 }
 
 /** The company's QR templates to choose from; null when it has none. */
