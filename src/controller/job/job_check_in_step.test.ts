@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
@@ -103,6 +102,9 @@ describe('a step from the job page', () => {
   it('records a first check-in, counts it, shows it and lets the replay send it with the token', async () => {
     await settings({ nospoofgps: 1 });
     const page = await page3003();
+    // Only the date is fixed: the replay's waits run on the real clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
     const sheet = await tapToSheet(page);
     expect([sheet.type, sheet.jobDetail, sheet.uniqueTag, sheet.checkSpoof, sheet.previousJobId, sheet.previousType]).toEqual(['Check-In', page.mainModel, page.uniqueTag, true, null, null]);
     const shownBefore = page.commentList.length;
@@ -115,8 +117,8 @@ describe('a step from the job page', () => {
     const item = itemOf(mapOf(rows[0]!));
     expect(item.gps).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/);
     expect([item.token, item.accuracy, item.display_location]).toEqual(['', '12', page.mainModel!.customerAddressName ?? '']);
-    // The company's zone, from the clock the sheet read.
-    expect(item.recorded_at).toBe(DateTime.fromISO(item.recorded_at!.replace(' ', 'T'), { zone: 'Asia/Kuala_Lumpur' }).toFormat('yyyy-MM-dd HH:mm:ss'));
+    // The company's zone (UTC+8) at the press.
+    expect(item.recorded_at).toBe('2024-05-01 10:10:00');
 
     const job = page.mainModel!;
     const counted = job.doneComment.find((d) => (d as JsonObject).category_id === '-1') as JsonObject;
