@@ -22,6 +22,7 @@ import type { Job } from '../../webservice/model/local/job';
 import { HuaweiCheckInOutController } from '../address/check_in_out_bt_controller';
 import { CHECK_IN, CHECK_IN_OUT_SHEET, CHECK_OUT, CheckInOutController, HUAWEI_CHECK_IN_OUT_SHEET, type CheckInHandOver, type CheckInRequest, type PreviousKind } from '../address/check_in_out_controller';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -253,21 +254,7 @@ export function countedDoneComment(doneComment: readonly JsonValue[], category: 
     const count = entry.category_count;
     return { ...entry, category_count: typeof count === 'number' ? count + 1 : 1 };
   });
-  if (!matched) {
-    counted.push({
-      category_id: category,
-      sub_category: '',
-      status: '',
-      category: '',
-      category_count: 1,
-      attachment: 0,
-      camera_attachment: 0,
-      gallery_attachment: 0,
-      video_camera: 0,
-      video_gallery: 0,
-      doc_attachment: 0,
-    });
-  }
+  if (!matched) counted.push(doneCategoryEntry(category));
   return counted;
 }
 
