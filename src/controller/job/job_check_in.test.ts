@@ -80,12 +80,8 @@ async function startSheet(page: JobDetailController, at: LocationFix): Promise<C
 
 /** Presses the sheet's button and accepts the confirmation; completes once the step is queued. */
 async function checkInOut(page: JobDetailController, at: LocationFix): Promise<CheckInOutController> {
-  const rows = (await queue()).length;
   const sheet = await startSheet(page, at);
-  sheet.onMainButton(sheet);
-  await until(() => openDialogs().length === 1, 'the confirmation');
-  openDialogs()[0]!.props.actions[1]!.onPress();
-  await until(async () => (await queue()).length > rows, 'the queue rows');
+  await confirm(sheet);
   return sheet;
 }
 
@@ -281,18 +277,8 @@ async function page3003(): Promise<JobDetailController> {
   return page;
 }
 
-/** Taps the check-in control; completes once the sheet has its fix. */
-async function tapToSheet(page: JobDetailController): Promise<CheckInOutController> {
-  bed.services.device.location.fixes = [AT_120];
-  const before = registry().isRegistered(CheckInOutController) ? registry().find(CheckInOutController) : null;
-  void page.onCheckInClick(page);
-  await until(() => {
-    if (!registry().isRegistered(CheckInOutController)) return false;
-    const sheet = registry().find(CheckInOutController);
-    return sheet !== before && sheet.accuracy !== null;
-  }, 'the sheet\'s fix');
-  return registry().find(CheckInOutController);
-}
+/** Taps the check-in control 120 m from job 3003's site; completes once the sheet has its fix. */
+const tapToSheet = (page: JobDetailController) => startSheet(page, AT_120);
 
 /** Presses the sheet's button, accepts the confirmation and waits for the step's queue row. */
 async function confirm(sheet: CheckInOutController): Promise<void> {
