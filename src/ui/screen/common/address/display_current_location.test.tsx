@@ -7,6 +7,7 @@ import { appOverlays, OverlayHost } from '../../../../framework/overlays';
 import { setLocale } from '../../../../util/translation/translation';
 import { recordMaps, type RecordingMaps } from '../../../component/common/map_view_fixture';
 import { DisplayCurrentLocation } from './display_current_location';
+import { registerLocationSheetView } from './location_bs';
 
 let services: MemoryAppServices;
 let maps: RecordingMaps;
@@ -17,6 +18,7 @@ beforeEach(async () => {
   setAppServices(services);
   await setLocale('en');
   maps = recordMaps();
+  registerLocationSheetView();
 });
 afterEach(() => {
   maps.release();

@@ -3,12 +3,20 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
+import { overlayView, showBottomSheet } from '../../../../framework/overlay_store';
+import { registerOverlayView } from '../../../../framework/overlays';
 import type { DialogContext } from '../../../../util/dialog';
 import { copyWithToast } from '../../../../util/clipboard_util';
 import { useTranslation } from '../../../../util/translation/use_translation';
 
-function LocationSheet({ handle, gps }: { handle: OverlayHandle<void>; gps: string }) {
+export const LOCATION_BS = 'locationBS';
+
+interface LocationSheetProps {
+  gps: string;
+  close: () => void;
+}
+
+function LocationSheet({ gps, close }: LocationSheetProps) {
   const { tr } = useTranslation();
   return (
     <Box data-testid="location-bs" sx={{ pb: 'env(safe-area-inset-bottom)' }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
@@ -20,7 +28,7 @@ function LocationSheet({ handle, gps }: { handle: OverlayHandle<void>; gps: stri
           data-row="copy_gps"
           onClick={(event) => {
             event.stopPropagation();
-            handle.close(undefined);
+            close();
             void copyWithToast(gps);
           }}
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5 }}
@@ -35,6 +43,11 @@ function LocationSheet({ handle, gps }: { handle: OverlayHandle<void>; gps: stri
 }
 
 /** Opens the sheet over the page; it closes on a tap outside. */
-export function locationBS(_context: DialogContext, gps: string): Promise<void | undefined> {
-  return showBottomSheet<void>((handle) => <LocationSheet handle={handle} gps={gps} />, { dismissable: true }).result;
+export function locationBS(_context: DialogContext, gps: string): Promise<unknown> {
+  const sheet = showBottomSheet(overlayView<LocationSheetProps>(LOCATION_BS, { gps, close: () => sheet.close() }), { dismissable: true });
+  return sheet.result;
+}
+
+export function registerLocationSheetView(): void {
+  registerOverlayView(LOCATION_BS, LocationSheet, { paperSx: { borderTopLeftRadius: '10px', borderTopRightRadius: '10px' } });
 }
