@@ -327,6 +327,14 @@ describe('a step from the job page', () => {
     expect(sent.map((f) => [f.activityid, f.is_checkin, recordOf(f).token])).toEqual([['3003', '1', bed.token]]);
   });
 
+  it('under a status filter counts and queues the step without adding it to the shown thread', async () => {
+    const page = await page3003();
+    page.commentFilterStatusId = 42;
+    const shown = [...page.commentList];
+    await confirm(await tapToSheet(page));
+    expect([(await queue()).length, page.commentList, page.mainModel!.checkInData?.check_in_out_list]).toEqual([1, shown, [102]]);
+  });
+
   it('checks out where this job was checked in, stamped a second before the press and counted apart', async () => {
     const page = await page3003();
     await checkInRow(3003);
