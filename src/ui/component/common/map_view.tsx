@@ -10,8 +10,8 @@ import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useMemo, useRef } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
-import type { CameraPosition, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
+import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import type { CameraPosition, LatLng, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
 import { pngSize } from '../../../util/map_types';
 import { cssColor } from '../../../util/dialog';
 
@@ -28,6 +28,8 @@ export interface MapViewProps {
   onCreated?: (controller: MapController) => void;
   /** Every gesture that starts on the map stays with it: the sheet or page around it never sees it. */
   capturesPointer?: boolean;
+  /** A tap on the map itself (markers take no taps). */
+  onTap?: (position: LatLng) => void;
 }
 
 // The bundled default marker: Leaflet would otherwise look for its pictures beside the page.
@@ -87,6 +89,11 @@ function Created({ onCreated, bottomInset }: { onCreated?: (controller: MapContr
   return null;
 }
 
+function Tapped({ onTap }: { onTap: (position: LatLng) => void }) {
+  useMapEvents({ click: (event) => onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }) });
+  return null;
+}
+
 /** A marker whose icon is a blob address of its PNG bytes, released with the marker. */
 function BytesMarker({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => {
@@ -128,7 +135,7 @@ function PointerCapture() {
 
 const GESTURE_STARTS = ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as const;
 
-export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, capturesPointer = false }: MapViewProps) {
+export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, onTap, capturesPointer = false }: MapViewProps) {
   return (
     <MapContainer
       center={toLeaflet(initialCameraPosition.target)}
@@ -154,6 +161,7 @@ export function MapView({ initialCameraPosition, markers, circles, bottomInset =
       ))}
       <Created onCreated={onCreated} bottomInset={bottomInset} />
       {capturesPointer && <PointerCapture />}
+      {onTap && <Tapped onTap={onTap} />}
     </MapContainer>
   );
 }
