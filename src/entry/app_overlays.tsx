@@ -12,6 +12,7 @@ import { registerDFPickerViews } from '../ui/component/common/df_picker_bs';
 import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
 import { registerShareLinkView } from '../ui/component/common/select_share_link_bs';
 import { registerShareJobView } from '../ui/screen/job/select_share_job_bs';
+import { registerLocationSheetView } from '../ui/screen/common/address/location_bs';
 
 export { OverlayHost } from '../framework/overlays';
 
@@ -27,3 +28,4 @@ registerDFPickerViews();
 registerCheckInOutBTSheetView();
 registerShareLinkView();
 registerShareJobView();
+registerLocationSheetView();
