@@ -37,7 +37,7 @@ export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRo
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   renderApp(navigator, false);
-  void navigator.offAll('/EmailDetailsScreen');
+  void navigator.offAll('/TodayActivityScreen');
   let closedWith: unknown;
   return {
     openRoster: () => {

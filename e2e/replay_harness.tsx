@@ -87,7 +87,7 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean, 
   await loadRouteControllers();
   const replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
   renderApp(navigator, false);
-  void navigator.offAll('/EmailDetailsScreen');
+  void navigator.offAll('/TodayActivityScreen');
   return {
     armed: () => replay.checkTimer !== null,
     openPendingData: () => {

@@ -38,7 +38,7 @@ export async function mountUpdateStatusHarness(): Promise<UpdateStatusHarness> {
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   renderApp(navigator, false);
-  void navigator.offAll('/EmailDetailsScreen');
+  void navigator.offAll('/TodayActivityScreen');
   const job = Job.fromJson((jobDetailBody(3003)!.data as JsonObject[])[0]!);
   Object.assign(job, { assetIds: [], assetList: [], doneComment: [] });
   let closedWith: unknown;

@@ -61,6 +61,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     reply.type(type).header('cache-control', 'max-age=86400').send(data);
   app.get('/files/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
   app.get('/files/qr/job_12.png', picture('image/png', JOB_QR_PNG));
+  // Every record's code picture; outside "/api/", so it needs no token.
+  app.get<{ Params: { uid: string } }>('/qr/:uid', async (request, reply) => {
+    if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.uid)) return reply.code(404).send({ status: 404, message: 'Not found' });
+    return picture('image/png', JOB_QR_PNG)(request, reply);
+  });
   // Two different pictures under one name, and one that is not there.
   app.get('/files/a/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
   app.get('/files/b/photo.jpg', picture('image/jpeg', OTHER_PHOTO_JPEG));

@@ -3,6 +3,7 @@ import { DEMO_USERS } from '../seed/company';
 import type { Json, JsonBody } from '../seed/configuration';
 import { dealContactsBody, MALAYSIA } from '../seed/contacts';
 import { SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
+import { generateJobQR } from './job_share_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -74,6 +75,7 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
   // A form gets its code; the page link then opens.
   api.post('/v1/QRcodeAPI/initQRGeneration', async (request) => {
     const refId = wholeNumber(formValue(request, 'ref_id') ?? '');
+    if (formValue(request, 'ref_type') === 'activity') return generateJobQR(state, request, refId);
     if (formValue(request, 'ref_type') !== 'DR01' || refId === undefined || !FORMS.includes(refId)) return { status: 404, message: 'Record not found' };
     const changes = state.formChanges.get(refId) ?? {};
     const uniqueId = `DF${refId}QR`;

@@ -1,7 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonBody } from '../seed/configuration';
+import { qrImageAddress } from './job_share_routes';
 import { jobDetailBody } from '../seed/jobs';
 import { jobReminderBody } from '../seed/records_reminders';
 import { wholeNumber } from './route_util';
+
+/** A seeded code's picture lives on the back end that answers, whatever its port. */
+function withQrOnThisOrigin(body: JsonBody, request: FastifyRequest): JsonBody {
+  const [job] = body.data as JsonBody[];
+  const qr = job?.qr_data as JsonBody | null | undefined;
+  if (!job || !qr || typeof qr.unique_id !== 'string') return body;
+  return { ...body, data: [{ ...job, qr_data: { ...qr, qr_image: qrImageAddress(request, qr.unique_id) } }] };
+}
 
 const NOT_FOUND = { status: 404, message: 'Job not found' };
 const SUCCESS = { status: 200, message: 'Success' };
@@ -12,8 +22,9 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (id !== undefined && api.backend.deletedJobs.has(id)) return NOT_FOUND;
     const saved = id === undefined ? undefined : api.backend.savedJobs.get(id);
-    if (saved) return { status: 200, data: [saved], message: 'Success' };
-    return (id === undefined ? undefined : jobDetailBody(id)) ?? NOT_FOUND;
+    if (saved) return withQrOnThisOrigin({ status: 200, data: [saved], message: 'Success' }, request);
+    const body = id === undefined ? undefined : jobDetailBody(id);
+    return body ? withQrOnThisOrigin(body, request) : NOT_FOUND;
   });
 
   // Only job 3004 carries reminders; every other job answers an empty list.

@@ -250,7 +250,18 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
           ['http://127.0.0.1:8787/files/report.pdf', 'http://127.0.0.1:8787/files/report.pdf'],
           ['http://127.0.0.1:8787/files/photo.jpg', 'http://127.0.0.1:8787/files/photo.jpg'],
         ],
-        attached_contact: { id: '801', name: 'Nora Lim', emails: ['nora@limbakery.test'], phones: ['60123450501'] },
+        attached_contact: {
+          id: '801',
+          name: 'Nora Lim',
+          emails: [
+            { value: 'nora.lim@mail.test', _default: false },
+            { value: 'nora@limbakery.test', _default: true },
+          ],
+          phones: [
+            { value: '123450501', whatsapp: true, _default: true, country: { name: 'Malaysia', dial_code: '+60', code: 'MY' } },
+            { value: '193330501', whatsapp: true, _default: false, country: { name: 'Malaysia', dial_code: '+60', code: 'MY' } },
+          ],
+        },
         qr_data: { unique_id: 'JOB3002QR', qr_image: 'http://127.0.0.1:8787/qr/JOB3002QR.png' },
         qr_exist: 1,
         check_in_data: checkInSummary([FIELD!.id]),

@@ -10,6 +10,8 @@ import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_i
 import { registerCustomerOptionViews } from '../ui/screen/customer/phone_option_bs';
 import { registerDFPickerViews } from '../ui/component/common/df_picker_bs';
 import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
+import { registerShareLinkView } from '../ui/component/common/select_share_link_bs';
+import { registerShareJobView } from '../ui/screen/job/select_share_job_bs';
 import { registerLocationSheetView } from '../ui/screen/common/address/location_bs';
 
 export { OverlayHost } from '../framework/overlays';
@@ -24,4 +26,6 @@ registerCheckInOutSheetView();
 registerCustomerOptionViews();
 registerDFPickerViews();
 registerCheckInOutBTSheetView();
+registerShareLinkView();
+registerShareJobView();
 registerLocationSheetView();

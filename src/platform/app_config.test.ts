@@ -50,6 +50,8 @@ describe('parseAppConfig', () => {
     ['a map point off the globe', (c: RawConfig) => (c.editions.live.checkInMapPoint = { latitude: 91, longitude: 0 }), /checkInMapPoint must hold a latitude and a longitude/],
     ['a support site without its "/"', (c: RawConfig) => (c.editions.qvt.supportSiteUrl = 'https://help.example/support'), /supportSiteUrl must end with "\/"/],
     ['map tiles over plain http', (c: RawConfig) => (c.editions.live.mapTileUrl = 'http://tiles.example/{z}/{x}/{y}.png'), /mapTileUrl must use https/],
+    ['a default sender that is no e-mail address', (c: RawConfig) => (c.editions.hms.defaultSenderEmail = 'no-reply'), /defaultSenderEmail must be an e-mail address/],
+    ['no default sender', (c: RawConfig) => delete c.editions.staging.defaultSenderEmail, /defaultSenderEmail must be a text/],
     ['map tiles without their placeholders', (c: RawConfig) => (c.editions.live.mapTileUrl = 'https://tiles.example/{z}.png'), /mapTileUrl must hold "\{z\}", "\{x\}" and "\{y\}"/],
     ['maps services over plain http', (c: RawConfig) => (c.editions.live.mapsServiceBase = 'http://maps.example/'), /mapsServiceBase must use https/],
     ['maps services without their "/"', (c: RawConfig) => (c.editions.live.mapsServiceBase = 'https://maps.example/relay'), /mapsServiceBase must end with "\/"/],

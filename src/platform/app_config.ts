@@ -53,6 +53,8 @@ export interface EditionSettings {
   mapsServiceBase?: string;
   /** Where the address picker starts when the account's country names no capital. */
   addressMapPoint: { latitude: number; longitude: number };
+  /** The product's sender address, shown until the company's own sender is known. */
+  defaultSenderEmail: string;
 }
 
 /** The check-in map's point where a config names none (tests without a config). */
@@ -162,7 +164,15 @@ function parseEdition(raw: unknown, path: string): EditionSettings {
     ...(raw.mapTileUrl === undefined ? {} : { mapTileUrl: tileAddress(raw, path) }),
     ...(raw.mapsServiceBase === undefined ? {} : { mapsServiceBase: address(raw, 'mapsServiceBase', path, '/') }),
     addressMapPoint: raw.addressMapPoint === undefined ? { ...DEFAULT_ADDRESS_MAP_POINT } : mapPoint(raw, 'addressMapPoint', path),
+    defaultSenderEmail: senderAddress(raw, path),
   };
+}
+
+// A plain shape check: one "@" with text on both sides and a dot in the domain.
+function senderAddress(raw: Raw, path: string): string {
+  const v = text(raw, 'defaultSenderEmail', path).trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)) throw new AppConfigError(`${path}.defaultSenderEmail must be an e-mail address: "${v}"`);
+  return v;
 }
 
 function mapPoint(raw: Raw, key: string, path: string): { latitude: number; longitude: number } {

@@ -16,7 +16,7 @@ import { installOpeners, loadRouteControllers, Routes } from './routes';
 
 export const ACCOUNT = { cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', token: 'token-of-a' };
 /** The screen under every test's openings. */
-export const BASE_ROUTE = '/EmailDetailsScreen';
+export const BASE_ROUTE = '/TodayActivityScreen';
 
 export interface OpenerSetup {
   services: MemoryAppServices;

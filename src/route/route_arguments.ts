@@ -347,6 +347,13 @@ export interface SelectUserDeptFilterResult {
   selectedDept: string[];
 }
 
+/** The e-mail screen of a job: the proposed recipient (may be empty), the body and the job's server id. */
+export interface EmailDetailsArguments {
+  emailTo?: string;
+  message: string;
+  jobId: string;
+}
+
 /** The rights of one record; start and end are wall-clock times of the company's zone. */
 export interface DutyRosterArguments {
   module: string;
@@ -385,7 +392,7 @@ declare module '../framework/navigator' {
     [RouteNames.home]: HomeArguments;
     [RouteNames.appEnded]: undefined;
     [RouteNames.addJobScreen]: AddJobArguments | undefined;
-    [RouteNames.emailDetailsScreen]: StandInArguments;
+    [RouteNames.emailDetailsScreen]: EmailDetailsArguments;
     [RouteNames.updateStatusScreen]: UpdateStatusArguments;
     [RouteNames.viewReminderScreen]: StandInArguments;
     [RouteNames.viewPersonalReminderScreen]: PersonalReminderArguments;

@@ -28,3 +28,4 @@ export { SelectAddressController } from '../controller/address/select_address_co
 export { SelectCustomerOfficeCIController } from '../controller/office_checkin/select_customer_office_controller';
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
+export { EmailDetailsController } from '../controller/email/email_details_controller';

@@ -45,7 +45,11 @@ function buildRoutes(): RouteDef[] {
         navigator.registry.put(new c.AddJobController());
       }),
     },
-    standIn(RouteNames.emailDetailsScreen, 'EmailDetailsScreen', 'EmailDetailsController'),
+    {
+      name: RouteNames.emailDetailsScreen,
+      page: () => import('../ui/screen/email/email_details_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EmailDetailsController())),
+    },
     {
       name: RouteNames.updateStatusScreen,
       page: () => import('../ui/screen/common/status/update_status_screen'),

@@ -5,6 +5,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { publicFormLink } from '../../util/public_form_link';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -103,31 +104,7 @@ export async function generateQRCode(c: DigitalFormDetailController, context: Di
   await c.getDigitalFormDetail(c.dfId, c.dfType, true, { setLoading: true, refreshChecklist: true, tryAgainPF });
 }
 
-export interface PageUser {
-  name: string;
-  email: string;
-  phone: string;
-}
-
-/**
- * The public-form page of a code: the web app's address with "api/v2/" turned into the page,
- * then the user's name, e-mail and phone. Every value is encoded, so no name can add or change
- * a parameter; null when the address is not a web address.
- */
-export function publicFormLink(urlWebView: string, uniqueId: string, user: PageUser): string | null {
-  const base = `${urlWebView.replaceAll('api/v2/', 'QR?q=')}${encodeURIComponent(uniqueId)}`;
-  const parts: string[] = [];
-  if (user.name !== '') parts.push(`username=${encodeURIComponent(user.name)}`);
-  if (user.email !== '') parts.push(`useremail=${encodeURIComponent(user.email)}`);
-  if (user.phone !== '') parts.push(`userphone=${encodeURIComponent(user.phone.includes('+') ? user.phone : `+${user.phone}`)}`);
-  const link = parts.length === 0 ? base : `${base}&${parts.join('&')}`;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? link : null;
-  } catch {
-    return null;
-  }
-}
+export { publicFormLink, type PageUser } from '../../util/public_form_link';
 
 export async function onPFCreateClick(c: DigitalFormDetailController, context: DialogContext): Promise<void> {
   const uniqueId = c.mainModel?.header_data?.qr_data?.unique_id ?? '';

@@ -242,7 +242,7 @@ describe('the page\'s own end and its reloads', () => {
     const page = openJobPage(bed.services, { jobId: 3003 });
     await page.whenIdle();
     fakeClock();
-    const retried = vi.spyOn(page, 'onPFCreateClick');
+    const retried = vi.spyOn(page, 'onPFCreateClick').mockResolvedValue();
     const loading = { isOpen: true, closed: Promise.resolve(), close: vi.fn() };
     await page.refreshJob(page, 'QR code generated', { tryAgainPF: true, loading });
     expect(loading.close).toHaveBeenCalledOnce();

@@ -9,6 +9,8 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
 import { onCheckInClick, submitNewCheckInOut, type OpenStepKeys } from './job_check_in';
+import * as menu from './job_menu';
+import * as share from './job_share';
 import * as jobAlerts from './job_alerts';
 import * as jobDelete from './job_delete';
 import * as jobForms from './job_forms';
@@ -872,8 +874,71 @@ export class JobDetailController extends RecordCommentController implements JobF
   getCustomerFlag(_context: DialogContext): void {}
   checkForGPS(_assetId: number): void {}
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
-  onPFCreateClick(_context: DialogContext): void {}
-  onDutyRosterClick(_context: DialogContext): void {}
+  /** Opens the public-form page of the job's code, or first makes the code. */
+  onPFCreateClick(context: DialogContext): Promise<void> {
+    return this.track(menu.onPFCreateClick(this, context));
+  }
+  onDutyRosterClick(context: DialogContext): Promise<void> {
+    return this.track(menu.onDutyRosterClick(this, context));
+  }
+
+  // ---- the menu and sharing ----
+
+  /** Account type "5" has no job menu. */
+  get showsMenuButton(): boolean {
+    return readStoredText(this.storage, StorageKeys.accountType) !== '5';
+  }
+  /** The rows the job menu shows now. */
+  menuRows(): menu.JobMenuRow[] {
+    return menu.jobMenuRows(this);
+  }
+  /** The menu's edit and copy rows: refused over the sheet, else the sheet closes and the editor opens. */
+  onMenuEditorClick(context: DialogContext, mode: 'edit' | 'copy', closeSheet: () => void): boolean {
+    return menu.openJobEditor(this, context, mode, closeSheet);
+  }
+  onMenuGenerateQRClick(context: DialogContext, closeSheet: () => void): Promise<void> {
+    return this.track(menu.onGenerateQRClick(this, context, closeSheet));
+  }
+  generateQRCode(context: DialogContext, templateId: string, options: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(menu.generateQRCode(this, context, templateId, options));
+  }
+  /** The number the menu closed with. */
+  onJobMenuResult(context: DialogContext, result: unknown): Promise<void> {
+    return this.track(menu.onJobMenuResult(this, context, result));
+  }
+  /** The picture of the job's code, only as a web address. */
+  qrImageAddress(): string | null {
+    const address = this.mainModel?.qrData?.qr_image ?? '';
+    try {
+      const url = new URL(address);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? address : null;
+    } catch {
+      return null;
+    }
+  }
+  doMessageContent(forWhatsApp: boolean): string {
+    const job = this.mainModel;
+    if (!job) return '';
+    return share.doMessageContent(
+      { jobLabel: this.jobLabel, job, start: this.startDateTime, end: this.endDateTime, fields: this.dynamicFields, isAdmin: this.isAdmin, isSubadmin: this.isSubadmin },
+      forWhatsApp,
+    );
+  }
+  findWSPhoneToSend(): string {
+    return share.findWSPhoneToSend(this.mainModel?.attachedContact);
+  }
+  findEmailToSend(): string {
+    return share.findEmailToSend(this.mainModel?.attachedContact);
+  }
+  shareJobDetails(context: DialogContext): Promise<void> {
+    return this.track(share.shareJobDetails(this, context));
+  }
+  shareJobLink(context: DialogContext): Promise<void> {
+    return this.track(share.shareJobLink(this, context));
+  }
+
+  /** The menu's link of a scanned code to this job; its own work fills it. */
+  linkQRCode(_context: DialogContext): void {}
 
   // ---- forms, deletion and alerts ----
 

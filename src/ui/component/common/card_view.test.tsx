@@ -18,7 +18,7 @@ afterEach(() => {
 async function openers(staff: Record<string, unknown> = {}): Promise<Navigator> {
   const { nav } = await setUpOpeners(fx.apiBase, staff);
   render(<AppRoot navigator={nav} transitionMs={0} />);
-  await screen.findByRole('heading', { name: 'EmailDetailsScreen' });
+  await screen.findByRole('heading', { name: 'TodayActivityScreen' });
   return nav;
 }
 

@@ -11,6 +11,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RepeatIcon from '@mui/icons-material/Repeat';
@@ -69,6 +70,7 @@ import {
   spacerHeight,
   summaryArgb,
 } from './job_detail_logic';
+import { openJobMenu } from './job_menu_bs';
 import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
 
 registerRecurringDeleteDialog();
@@ -149,10 +151,31 @@ function MainScaffold({ c }: { c: C }) {
             {second}
           </div>
         </div>
-        <div style={{ width: 48 }} />
+        <MenuButton c={c} />
       </header>
       <Body c={c} />
     </div>
+  );
+}
+
+/** The three dots; none for account type "5", empty while comments are chosen for forwarding. */
+function MenuButton({ c }: { c: C }) {
+  useBuilder(c, ['more_vert']);
+  if (!c.showsMenuButton || c.forwardMode) return <div style={{ width: 48 }} />;
+  return (
+    <button
+      type="button"
+      aria-label="Menu"
+      data-job-menu-button=""
+      onClick={() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        c.hideKeyboard();
+        if (c.mainModel) openJobMenu(c);
+      }}
+      style={{ border: 0, background: 'none', width: 48, height: 48, color: '#243D5C' }}
+    >
+      <MoreVertIcon />
+    </button>
   );
 }
 

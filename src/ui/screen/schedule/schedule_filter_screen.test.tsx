@@ -23,7 +23,7 @@ async function open(options: Parameters<typeof signInFieldUser>[1] = {}) {
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   let closed!: Promise<unknown>;
   act(() => {
-    void navigator.offAll('/EmailDetailsScreen');
+    void navigator.offAll('/TodayActivityScreen');
   });
   act(() => {
     closed = navigator.toNamed('/ScheduleFilterScreen', { arguments: { type: 'Job', compiledDataItem: MAP, defaultUserList: { created_by: [], filterUser: ['102'], department_id: [] }, selectedFavouriteFilter: null } });

@@ -21,7 +21,7 @@ beforeEach(async () => {
   const setup = await setUpOpeners('http://127.0.0.1:9/api/');
   ({ nav, auth } = setup);
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
-  await screen.findByRole('heading', { name: 'EmailDetailsScreen' });
+  await screen.findByRole('heading', { name: 'TodayActivityScreen' });
 });
 afterEach(() => {
   cleanup();
@@ -56,7 +56,7 @@ describe('detail stand-in screens', () => {
     await act(() => openCustomerDetail(3));
     const customer = await page('CustomerDetailScreen');
     await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
-    await screen.findByRole('heading', { name: 'EmailDetailsScreen' });
+    await screen.findByRole('heading', { name: 'TodayActivityScreen' });
     expect(list.calls).toEqual(['refreshCustomer']);
   });
 

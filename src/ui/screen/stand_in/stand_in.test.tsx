@@ -33,7 +33,7 @@ beforeEach(async () => {
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
   nav.registry.put(new HomeController(), { permanent: true });
-  void nav.offAll('/EmailDetailsScreen');
+  void nav.offAll('/TodayActivityScreen');
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
 });
 
@@ -51,8 +51,8 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The job and form editors, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination, comment chooser, scanner, status-update, address picker, office chooser and attendance screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/', '/HomeScreen', '/app-ended'];
+    // The job and form editors, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance and e-mail screens have landed and are no stand-ins.
+    const landed = ['/AddJobScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
@@ -67,8 +67,8 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AssetHistoryScreen'));
     await shown('AssetHistoryScreen', '/AssetHistoryScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
-    expect(nav.currentRoute).toBe('/EmailDetailsScreen');
-    expect(await screen.findByRole('heading', { name: 'EmailDetailsScreen' })).toBeTruthy();
+    expect(nav.currentRoute).toBe('/TodayActivityScreen');
+    expect(await screen.findByRole('heading', { name: 'TodayActivityScreen' })).toBeTruthy();
   });
 
   it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
@@ -78,7 +78,7 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
     await screen.findAllByRole('heading', { name: 'AddDealScreen' });
     const second = keyOf(topPage());
-    act(() => nav.until('/EmailDetailsScreen'));
+    act(() => nav.until('/TodayActivityScreen'));
     act(() => void nav.toNamed('/AddDealScreen'));
     const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
     expect(new Set([first, second, third]).size).toBe(3);

@@ -1,0 +1,39 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState } from '../backend_state';
+import { DEMO_COMPANY } from '../seed/company';
+import { companyEmailBody, type JsonBody } from '../seed/configuration';
+import { knownJob } from './job_lookup';
+import { wholeNumber } from './route_util';
+
+const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Where the back end serves a code's picture, on the origin the request came to. */
+export function qrImageAddress(request: FastifyRequest, uniqueId: string): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/qr/${uniqueId}.png`;
+}
+
+/** A job gets a new code; its detail shows it from then on. */
+export function generateJobQR(state: BackendState, request: FastifyRequest, refId: number | undefined): JsonBody {
+  const job = refId === undefined ? undefined : knownJob(state, refId);
+  if (refId === undefined || !job) return { status: 404, message: 'Record not found' };
+  const uniqueId = `JOB${refId}GEN`;
+  state.savedJobs.set(refId, { ...job, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: qrImageAddress(request, uniqueId) } });
+  return { status: 200, message: 'QR code generated' };
+}
+
+/** The company's sender addresses and a job's e-mail. */
+export async function jobShareRoutes(api: FastifyInstance): Promise<void> {
+  api.get('/v2/settings/company-email-list', async (request) => {
+    const parentid = (request.user as { parentid?: number } | null)?.parentid ?? DEMO_COMPANY.parentid;
+    return companyEmailBody({ parentid });
+  });
+
+  api.post<{ Params: { id: string }; Body: unknown }>('/v2/activity/:id/send-email', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id === undefined || !knownJob(api.backend, id)) return { status: 404, message: 'Job not found' };
+    const content = isMap(request.body) && isMap(request.body.emailContent) ? request.body.emailContent : {};
+    const to = Array.isArray(content.to) ? content.to : [];
+    if (to.length === 0) return { status: 422, message: 'Recipient required' };
+    return { status: 200, message: 'Email sent' };
+  });
+}

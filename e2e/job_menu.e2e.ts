@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+async function openJob3002(page: Page) {
+  await signInByEmail(page, inject('appUrl'), DEMO);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.goto(`${inject('appUrl')}/activity/view/3002`);
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+  return job;
+}
+
+describe.skipIf(!!skipReason)('the job menu', () => {
+  const browser = useBrowser();
+
+  it("e-mails job 3002's details to the contact's default address, then shows the job's QR code", { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const job = await openJob3002(page);
+
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="share_job"]').click();
+    await page.locator('[data-choice="email"]').click();
+
+    const email = page.locator('[data-screen="EmailDetailsScreen"]');
+    await email.getByRole('heading', { name: 'Send by Email' }).waitFor();
+    await email.locator('[data-address-editor="to"]').getByText('nora@limbakery.test', { exact: true }).waitFor();
+    const body = await email.getByRole('textbox', { name: 'Email content' }).inputValue();
+    expect(body).toMatch(/^Job Details\nLim Bakery Sdn Bhd - Nora Lim \n\nJob No: JOB-03002 \n/);
+    await email.getByRole('textbox', { name: 'Email Subject' }).fill('Your cold room service');
+    await control.clearRequests();
+    await email.getByRole('button', { name: 'SEND EMAIL' }).click();
+    await page.getByText('Email sent', { exact: true }).waitFor();
+    await email.waitFor({ state: 'detached', timeout: 10_000 });
+    await job.locator('[data-job-menu-button]').waitFor();
+
+    const [sent] = (await control.requests()).filter((r) => r.path === '/api/v2/activity/3002/send-email');
+    expect(sent?.body).toMatchObject({ kind: 'json', json: { emailContent: { to: ['nora@limbakery.test'], subject: 'Your cold room service', message: body } } });
+
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="view_qr"]').click();
+    const picture = page.locator('[data-job-qr] img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await picture.getAttribute('src')).toBe(`${inject('backendUrl')}/qr/JOB3002QR.png`);
+    await page.context().close();
+  });
+});

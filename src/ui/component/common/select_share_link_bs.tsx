@@ -1,0 +1,29 @@
+/*
+ * The link-sharing sheet of a record, minimal until the reminder screens' own sheet lands:
+ * copy the link, or share it by WhatsApp.
+ */
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { registerOverlayView } from '../../../framework/overlays';
+import { SHARE_LINK_VIEW, type ShareLinkChoice, type ShareSheetProps } from '../../../util/share_sheet_props';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { ShareSheet, WhatsAppLogo } from './share_sheet';
+
+export { selectShareLinkBS } from '../../../util/share_sheet_props';
+
+export function SelectShareLinkBS({ label, onSelect }: ShareSheetProps<ShareLinkChoice>) {
+  const { tr } = useTranslation();
+  return (
+    <ShareSheet
+      title={tr('select_action')}
+      rows={[
+        { choice: 'copy', icon: <ContentCopyIcon />, text: tr('copy_module').replaceAll('MODULE', label) },
+        { choice: 'whatsapp', icon: <WhatsAppLogo />, text: tr('share_module').replaceAll('MODULE', label) },
+      ]}
+      onSelect={onSelect}
+    />
+  );
+}
+
+export function registerShareLinkView(): void {
+  registerOverlayView(SHARE_LINK_VIEW, SelectShareLinkBS, { paperSx: { borderTopLeftRadius: '10px', borderTopRightRadius: '10px' } });
+}

@@ -1,0 +1,45 @@
+// The frame the share sheets have in common: a handle, a centred title and one row per choice.
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { Fragment, type ReactNode } from 'react';
+import { text } from './texts';
+
+const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
+
+export function WhatsAppLogo() {
+  return <img src={WHATSAPP_LOGO} width={24} height={24} alt="" data-whatsapp-logo="" />;
+}
+
+export interface ShareRow<A extends string> {
+  choice: A;
+  icon: ReactNode;
+  text: string;
+}
+
+export function ShareSheet<A extends string>({ title, rows, onSelect }: { title: string; rows: readonly ShareRow<A>[]; onSelect: (choice: A) => void }) {
+  return (
+    <Box
+      role="menu"
+      onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+      sx={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', pb: 'calc(8px + env(safe-area-inset-bottom) + env(keyboard-inset-height, 0px))' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
+        <DragHandleIcon />
+      </Box>
+      <Box component="h2" sx={{ m: 0, mb: 1, textAlign: 'center' }}>
+        {text(title, { style: { fontSize: 17, fontWeight: 700 } })}
+      </Box>
+      {rows.map((row, i) => (
+        <Fragment key={row.choice}>
+          {i > 0 && <Divider />}
+          <ButtonBase role="menuitem" data-choice={row.choice} onClick={() => onSelect(row.choice)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
+            {row.icon}
+            {text(row.text, { style: { fontSize: 15 } })}
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+export interface PageUser {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/**
+ * The public-form page of a code: the web app's address with "api/v2/" turned into the page,
+ * then the user's name, e-mail and phone. Every value is encoded, so no name can add or change
+ * a parameter; null when the address is not a web address.
+ */
+export function publicFormLink(urlWebView: string, uniqueId: string, user: PageUser): string | null {
+  const base = `${urlWebView.replaceAll('api/v2/', 'QR?q=')}${encodeURIComponent(uniqueId)}`;
+  const parts: string[] = [];
+  if (user.name !== '') parts.push(`username=${encodeURIComponent(user.name)}`);
+  if (user.email !== '') parts.push(`useremail=${encodeURIComponent(user.email)}`);
+  if (user.phone !== '') parts.push(`userphone=${encodeURIComponent(user.phone.includes('+') ? user.phone : `+${user.phone}`)}`);
+  const link = parts.length === 0 ? base : `${base}&${parts.join('&')}`;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? link : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,33 @@
+// The job's share sheets as code without React opens them: view names, plain props and the
+// openers (the views are ui/screen/job/select_share_job_bs.tsx and
+// ui/component/common/select_share_link_bs.tsx).
+import { appOverlays, overlayView } from '../framework/overlay_store';
+import type { DialogContext } from './dialog';
+
+export const SHARE_JOB_VIEW = 'job.selectShareJob';
+export const SHARE_LINK_VIEW = 'common.selectShareLink';
+
+export type ShareJobChoice = 'copy' | 'whatsapp' | 'email';
+export type ShareLinkChoice = 'copy' | 'whatsapp';
+
+export interface ShareSheetProps<A extends string> {
+  /** The module's label, put into the row texts. */
+  label: string;
+  onSelect: (choice: A) => void;
+}
+
+function shareSheet<A extends string>(view: string, label: string): Promise<A | null> {
+  const props: ShareSheetProps<A> = { label, onSelect: (choice) => sheet.close(choice) };
+  const sheet = appOverlays.showBottomSheet<A>(overlayView(view, props), { dismissable: true });
+  return sheet.result.then((choice) => choice ?? null);
+}
+
+/** Copy, WhatsApp or e-mail the job's details; null when the sheet was dismissed. */
+export function selectShareJobBS(_context: DialogContext, label: string): Promise<ShareJobChoice | null> {
+  return shareSheet<ShareJobChoice>(SHARE_JOB_VIEW, label);
+}
+
+/** Copy or WhatsApp a record's link; null when the sheet was dismissed. */
+export function selectShareLinkBS(_context: DialogContext, label: string): Promise<ShareLinkChoice | null> {
+  return shareSheet<ShareLinkChoice>(SHARE_LINK_VIEW, label);
+}
