@@ -36,7 +36,7 @@ const swap = (text: string, word: string, by: string) => text.replaceAll(word, b
 export function jobMenuRows(c: C): JobMenuRow[] {
   const l = c.jobLabel;
   const rows: (JobMenuRow | false)[] = [
-    { id: 'status', title: `${l} ${tr('status_end')}`, description: tr('update_status_alert') },
+    { id: 'status', title: `${l}${tr('status_end')}`, description: tr('update_status_alert') },
     { id: 'duty_roster', title: tr('duty_roster'), description: trParams('assign_unassigned', { label: l }) },
     { id: 'edit', title: tr('edit'), description: swap(tr('modify_job'), 'Job', l) },
     c.canCopy && { id: 'copy', title: tr('copy'), description: swap(tr('create_copy_job'), 'job', l) },

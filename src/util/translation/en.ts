@@ -162,7 +162,7 @@ const en = {
   job_dec_email: 'Send the job details by email',
   milestone: 'Milestone',
   to_do_list: 'To Do List',
-  status_end: 'Completed',
+  status_end: ' Status',
   update_status_alert: 'Please update the status before leaving this page.',
   assign_unassigned: 'Assign/unassigned user for this @label',
   edit: 'Edit',

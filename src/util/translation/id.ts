@@ -163,7 +163,7 @@ const id: LocaleTexts = {
   job_dec_email: 'Kirim detail pekerjaan melalui email',
   milestone: 'Tonggak',
   to_do_list: 'Daftar Tugas',
-  status_end: 'Selesai',
+  status_end: ' Status',
   update_status_alert: 'Silakan perbarui status sebelum meninggalkan halaman ini.',
   assign_unassigned: 'Tugaskan/batalkan tugas pengguna untuk @label ini',
   edit: 'Ubah',

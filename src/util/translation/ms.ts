@@ -163,7 +163,7 @@ const ms: LocaleTexts = {
   job_dec_email: 'Hantar butiran kerja melalui e-mel',
   milestone: 'Pencapaian',
   to_do_list: 'Senarai Tugasan',
-  status_end: 'Selesai',
+  status_end: ' Status',
   update_status_alert: 'Sila kemas kini status sebelum meninggalkan halaman ini.',
   assign_unassigned: 'Tugaskan/nyahtugaskan pengguna untuk @label ini',
   edit: 'Sunting',

@@ -12,7 +12,7 @@ const englishOf = (key: string): string => (en as Record<string, string>)[key];
 
 const ID_SAME = [
   'email_login', 'menu', 'video', 'detail', 'status', 'whatsapp', 'whatapps', 'pdf', 'subtotal', 'total', 'filter',
-  'ok', 'code2', 'number',
+  'ok', 'code2', 'number', 'status_end',
 ];
 const ZH_SAME = ['whatsapp', 'whatapps', 'pdf'];
 
@@ -29,7 +29,7 @@ const otherLocales: LocaleCase[] = [
     code: 'ms',
     texts: ms,
     missing: ['error_otp_message', 'customer_feedback'],
-    sameAsEnglish: ['menu', 'video', 'status', 'whatsapp', 'whatapps', 'min', 'pdf', 'unit', 'ok', 'code2', 'number'],
+    sameAsEnglish: ['menu', 'video', 'status', 'status_end', 'whatsapp', 'whatapps', 'min', 'pdf', 'unit', 'ok', 'code2', 'number'],
   },
   {
     code: 'id',
@@ -99,6 +99,8 @@ describe('the shape of the table', () => {
       ['hours', ' Hours '],
       ['minutes', ' Minutes'],
       ['days', 'days'],
+      ['status_end', ' Status'],
+      ['delete_customer_title', 'Delete Module'],
       ['loading_configuration', 'Loading user configuration.\nPlease wait...'],
       [
         'response_error',

@@ -164,7 +164,7 @@ const zhHans: LocaleTexts = {
   job_dec_email: '通过电子邮件发送工作详情',
   milestone: '里程碑',
   to_do_list: '待办事项',
-  status_end: '已完成',
+  status_end: ' 状态',
   update_status_alert: '离开此页面前请先更新状态。',
   assign_unassigned: '为此@label指派/取消指派用户',
   edit: '编辑',

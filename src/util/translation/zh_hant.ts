@@ -164,7 +164,7 @@ const zhHant: LocaleTexts = {
   job_dec_email: '以電子郵件傳送工作詳細資料',
   milestone: '里程碑',
   to_do_list: '待辦清單',
-  status_end: '已完成',
+  status_end: ' 狀態',
   update_status_alert: '離開此頁面前請先更新狀態。',
   assign_unassigned: '為此 @label 指派/取消指派使用者',
   edit: '編輯',

@@ -20,7 +20,7 @@ export interface MenuEntry {
 /** The entries the sheet shows now. */
 export function menuEntries(context: DialogContext, c: C): MenuEntry[] {
   const entries: MenuEntry[] = [
-    { id: 'status', title: `${c.dfLabel} ${tr('status_end')}`, subtitle: tr('update_status_alert'), act: () => void c.onStatusClick(dfStatusContext) },
+    { id: 'status', title: `${c.dfLabel}${tr('status_end')}`, subtitle: tr('update_status_alert'), act: () => void c.onStatusClick(dfStatusContext) },
     { id: 'duty_roster', title: tr('duty_roster'), subtitle: tr('assign_unassigned').replaceAll('@label', c.dfLabel), act: () => void c.onDutyRosterClick(context) },
     { id: 'edit', title: tr('edit'), subtitle: tr('modify_df'), act: () => c.onMenuEditClick(context) },
   ];
