@@ -14,9 +14,11 @@ export interface SearchTextFieldProps {
   /** After the controller took the typed text. */
   onChanged: (text: string) => void;
   onClear: () => void;
+  /** The soft keyboard's capitals, as the input's "autocapitalize" names them. */
+  autoCapitalize?: 'off' | 'sentences' | 'words' | 'characters';
 }
 
-export function SearchTextField({ controller, hint, onChanged, onClear }: SearchTextFieldProps) {
+export function SearchTextField({ controller, hint, onChanged, onClear, autoCapitalize }: SearchTextFieldProps) {
   const value = useRx(controller.text);
   return (
     <TextField
@@ -29,7 +31,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear }: Search
         onChanged(e.target.value);
       }}
       slotProps={{
-        htmlInput: { 'aria-label': hint },
+        htmlInput: { 'aria-label': hint, ...(autoCapitalize ? { autoCapitalize } : {}) },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -23,7 +23,7 @@ const LOADING_GIF = 'assets/common/loading.gif';
 function SearchField({ c }: { c: C }) {
   useBuilder(c, ['search']);
   const { tr } = useTranslation();
-  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />;
+  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} autoCapitalize="sentences" />;
 }
 
 function OfficeCard({ c, office }: { c: C; office: CustomerOfficeList }) {
