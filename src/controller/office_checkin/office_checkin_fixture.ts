@@ -9,6 +9,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
+import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { setCurrentAccount } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -79,4 +80,38 @@ export function officeAt(id: number, metres: number, names: { name?: string | nu
 
 export function offices(list: JsonObject[]): CustomerOfficeList[] {
   return list.map((o) => CustomerOfficeList.fromJson(o));
+}
+
+/** The chooser's arguments for office 801 where the user stands `distance` metres from it. */
+export function attendanceArgs(over: Partial<OfficeAttendanceArguments> = {}): OfficeAttendanceArguments {
+  return {
+    customer: CustomerOfficeList.fromJson((checkInCustomerListBody() as { data: JsonObject[] }).data[0]!),
+    camera: [
+      { id: 'back-0', name: 'Back camera', lensDirection: 'back' },
+      { id: 'front-1', name: 'Front camera', lensDirection: 'front' },
+    ],
+    location: { latitude: HERE[0], longitude: HERE[1], accuracy: 12.7, isMock: false, timestamp: 0 },
+    address: `${HERE[0]}, ${HERE[1]}`,
+    distance: 120,
+    checkType: 'Check-In',
+    ...over,
+  };
+}
+
+/** Opens an attendance route as the chooser does; `result` settles with what the screen closed with. */
+export async function openAttendance<C extends CameraOfficeCheckInController | NoCameraOfficeCheckInController>(
+  bed: OfficeBed,
+  Controller: new () => C,
+  args: OfficeAttendanceArguments,
+): Promise<{ c: C; result: Promise<unknown> }> {
+  const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
+  const result = bed.services.navigator.toNamed(route, { arguments: args });
+  const c = bed.services.navigator.registry.find(Controller);
+  const ready = () => c.circles !== null && (!(c instanceof CameraOfficeCheckInController) || c.cameraStarted);
+  const limit = performance.now() + 10_000;
+  while (!ready()) {
+    if (performance.now() > limit) throw new Error('the attendance screen did not get ready');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return { c, result };
 }
