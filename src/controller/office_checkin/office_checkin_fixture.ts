@@ -40,9 +40,20 @@ export async function setUpOfficeBed(settings: JsonObject = {}): Promise<OfficeB
   await writeStored(services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Kuala_Lumpur');
   const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
   await writeStored(account, StorageKeys.profileId, '102');
+  await storeOfficeConfig(account, settings);
+  const db = await DatabaseUtil.instance().ready();
+  installOfficeRoutes(services);
+  return { services, account, db };
+}
+
+/** The field user's configuration with `settings` over it, and the seeded offices. */
+export async function storeOfficeConfig(account: KeyValueContainer, settings: JsonObject = {}): Promise<void> {
   await account.write(StorageKeys.config.name, { ...staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY), ...settings });
   await writeStored(account, StorageKeys.customerOfficeCheckInList, JSON.stringify((checkInCustomerListBody() as { data: JsonObject[] }).data));
-  const db = await DatabaseUtil.instance().ready();
+}
+
+/** The chooser and attendance routes with their bindings over a base route, pages drawing nothing. */
+export function installOfficeRoutes(services: MemoryAppServices): void {
   services.navigator.setRoutes([
     { name: '/Base', page: async () => ({ default: () => null }) },
     {
@@ -62,7 +73,6 @@ export async function setUpOfficeBed(settings: JsonObject = {}): Promise<OfficeB
     },
   ]);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
-  return { services, account, db };
 }
 
 /** An office `metres` due north of `from`, by the chooser's own measure. */
