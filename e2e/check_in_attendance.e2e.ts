@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
+import { fieldsOf, startCheckIn } from './check_in_steps';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
@@ -11,7 +11,6 @@ const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 const JOB_SITE = { latitude: 3.1478, longitude: 101.701, accuracy: 12 };
 const OFFICE_801 = { latitude: 3.1392, longitude: 101.6872, accuracy: 12 };
 
-const fieldsOf = (request: RecordedRequest): Record<string, string> => (request.body.kind === 'form' ? Object.fromEntries(request.body.fields) : {});
 const itemOf = (form: Record<string, string>) => (JSON.parse(form.data!) as Record<string, string>[])[0]!;
 
 /** From the schedule, the page of today's job 3003. */
@@ -22,15 +21,6 @@ async function openJob3003(page: Page): Promise<Locator> {
   await card.first().click();
   await job.locator('[data-title-second]').getByText('JOB-03003', { exact: false }).waitFor();
   return job;
-}
-
-/** The add button's check-in: at once without the form action, else from its opened menu. */
-async function startCheckIn(job: Locator): Promise<void> {
-  const add = job.locator('[data-add-button]');
-  await add.getByRole('button', { name: 'add', exact: true }).click();
-  const opened = add.locator('[data-fab-group][data-open="true"]');
-  await opened.or(job.page().locator('[data-screen="CheckInOutScreen"]')).first().waitFor();
-  if (await opened.isVisible()) await add.getByRole('button', { name: 'add_location_alt' }).click();
 }
 
 describe.skipIf(!!skipReason)('a job check-in, then an office attendance with a selfie', () => {

@@ -5,7 +5,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -17,12 +16,12 @@ import { useBuilder } from '../../../framework/hooks';
 import type { MapController } from '../../../util/map_types';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
+import { CheckOutHelpCard } from '../common/address/check_out_help_card';
 
 type C = OfficeCheckInMapController;
 
 const MapView = lazy(() => import('../../component/common/map_view').then((m) => ({ default: m.MapView })));
 
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 export const circleButton: CSSProperties = { width: 40, height: 40, boxShadow: '0 1px 4px rgba(0,0,0,0.3)' };
 
 /** The map of the upper area; nothing while the screen is leaving. */
@@ -106,41 +105,7 @@ export function HelpButton({ c }: { c: C }) {
 }
 
 export function HelpCard({ c }: { c: C }) {
-  useBuilder(c, ['toast']);
-  const { tr } = useTranslation();
-  const shown = c.showCheckOutHelp;
-  return (
-    <div
-      data-help-card=""
-      data-shown={shown}
-      aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        top: 60,
-        right: 20,
-        width: 300,
-        boxSizing: 'border-box',
-        padding: 10,
-        background: '#FFFFFF',
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-        opacity: shown ? 1 : 0,
-        transition: `opacity 250ms ${EASE_IN_OUT_CUBIC}`,
-        pointerEvents: shown ? 'auto' : 'none',
-        zIndex: 4,
-      }}
-    >
-      <div style={{ fontSize: 13 }}>{tr('cannot_check_out_help')}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <Button size="small" onClick={() => c.closeCheckOutHelp()}>
-          Close
-        </Button>
-        <Button size="small" onClick={() => void c.openManual()}>
-          Open Manual
-        </Button>
-      </div>
-    </div>
-  );
+  return <CheckOutHelpCard c={c} top={60} />;
 }
 
 /** The buttons at the top right, over whatever the body shows. */
