@@ -68,7 +68,8 @@ export function pictureEntry(path: string, requestUuid: string): JsonValue[] {
 export interface AttendanceInput {
   office: CustomerOfficeList;
   distance: number;
-  checkType: 'Check-In' | 'Check-Out' | string;
+  /** "Check-In" or "Check-Out". */
+  checkType: string;
   runningNo: string;
   /** The picture entry, or none without a selfie ("image" then is empty text). */
   picture: JsonValue[] | null;
@@ -77,7 +78,7 @@ export interface AttendanceInput {
 export function attendanceRecord(m: AttendanceMoment, input: AttendanceInput): JsonObject {
   const { office } = input;
   const place = office.address?.[0]?.address ?? '';
-  const item = checkInItem(m, gpsText(m.latitude, m.longitude), m.nowMs, input.distance, place ?? '');
+  const item = checkInItem(m, gpsText(m.latitude, m.longitude), m.nowMs, input.distance, place);
   return {
     data: JSON.stringify([item]),
     activityid: '',
