@@ -25,7 +25,7 @@ export const CHECK_IN_GREEN = '#287932';
 export const CHECK_OUT_RED = '#D11934';
 /** The overlay view the sheet is drawn with. */
 export const CHECK_IN_OUT_SHEET = 'checkInOutSheet';
-export { HELP_PAGE } from './check_out_manual';
+export const HELP_PAGE = 'Assist_Check_Out.html';
 
 /** The confirmation radius; it does not follow "checkinlimit". */
 const NEAR_METRES = 300;
