@@ -101,11 +101,12 @@ export interface CannedReply {
 
 /**
  * Fault and reply paths may be given as the app writes them ("v1/login",
- * "/v2/user/date-range") or in full ("/api/v1/login").
+ * "/v2/user/date-range") or in full ("/api/v1/login"). The maps relay lies outside
+ * the API tree ("/maps/api/geocode/json").
  */
 export function normalizeApiPath(path: string): string {
   const bare = path.replace(/^\/+/, '');
-  if (bare.startsWith('api/') || bare.startsWith('__control/')) return `/${bare}`;
+  if (bare.startsWith('api/') || bare.startsWith('__control/') || bare.startsWith('maps/')) return `/${bare}`;
   return `/api/${bare}`;
 }
 

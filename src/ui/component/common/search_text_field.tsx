@@ -14,11 +14,15 @@ export interface SearchTextFieldProps {
   /** After the controller took the typed text. */
   onChanged: (text: string) => void;
   onClear: () => void;
-  /** The soft keyboard's capitals, as the input's "autocapitalize" names them. */
+  /** Sentence capitals and no suggestion strip: autocomplete, autocorrect and spellcheck off. */
+  plainSentences?: boolean;
+  /** The soft keyboard's capitals alone, as the input's "autocapitalize" names them; the keyboard stays as it is. */
   autoCapitalize?: 'off' | 'sentences' | 'words' | 'characters';
 }
 
-export function SearchTextField({ controller, hint, onChanged, onClear, autoCapitalize }: SearchTextFieldProps) {
+const PLAIN_SENTENCES = { autoCapitalize: 'sentences', autoComplete: 'off', autoCorrect: 'off', spellCheck: false } as const;
+
+export function SearchTextField({ controller, hint, onChanged, onClear, plainSentences = false, autoCapitalize }: SearchTextFieldProps) {
   const value = useRx(controller.text);
   return (
     <TextField
@@ -31,7 +35,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear, autoCapi
         onChanged(e.target.value);
       }}
       slotProps={{
-        htmlInput: { 'aria-label': hint, ...(autoCapitalize ? { autoCapitalize } : {}) },
+        htmlInput: { 'aria-label': hint, ...(plainSentences ? PLAIN_SENTENCES : {}), ...(autoCapitalize ? { autoCapitalize } : {}) },
         input: {
           startAdornment: (
             <InputAdornment position="start">
