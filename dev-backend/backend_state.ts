@@ -226,6 +226,8 @@ export class BackendState {
   replayed: ReplayedState = emptyReplayed();
   /** Jobs the job editor created or changed, by id; they stand over the seeded ones. */
   readonly savedJobs = new Map<number, JsonBody>();
+  /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
+  readonly deletedJobs = new Set<number>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
@@ -260,6 +262,7 @@ export class BackendState {
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
+    this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.formChanges.clear();
     this.comments = new CommentStore();
@@ -332,6 +335,11 @@ export class BackendState {
 
   clearRequests(): void {
     this.requests.length = 0;
+  }
+
+  /** Lifts every fault still waiting; the rest of the state stays. */
+  clearFaults(): void {
+    this.faults = [];
   }
 
   addFault(rule: FaultRule): void {

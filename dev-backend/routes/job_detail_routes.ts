@@ -10,6 +10,7 @@ const SUCCESS = { status: 200, message: 'Success' };
 export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
     const id = wholeNumber(request.params.id);
+    if (id !== undefined && api.backend.deletedJobs.has(id)) return NOT_FOUND;
     const saved = id === undefined ? undefined : api.backend.savedJobs.get(id);
     if (saved) return { status: 200, data: [saved], message: 'Success' };
     return (id === undefined ? undefined : jobDetailBody(id)) ?? NOT_FOUND;

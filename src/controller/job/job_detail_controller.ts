@@ -9,6 +9,12 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
 import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
+import * as jobAlerts from './job_alerts';
+import * as jobDelete from './job_delete';
+import * as jobForms from './job_forms';
+import * as jobMilestone from './job_milestone';
+import * as jobStatus from './job_status';
+import type { JobStatusContext } from './job_status';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -31,7 +37,6 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
@@ -457,14 +462,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     if (!status) return;
     const name = readStoredText(this.storage, StorageKeys.name) ?? '';
     const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: this.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
-    job.status = status.id;
-    job.statusName = status.name;
-    job.statusColor = status.color;
-    job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-    job.statusChange = status.status_change;
-    job.userEdit = status.user_edit;
-    job.dfCreation = status.df_creation;
-    job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
+    jobStatus.applyStatusValues(job, status, name, at);
     if (this.selectedMainStatus) {
       const s = this.selectedMainStatus;
       s.id = status.id;
@@ -477,7 +475,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
-  private cacheLoadedJob(job: Job): void {
+  cacheLoadedJob(job: Job): void {
     const dao = this.jobDao();
     if (!dao) return;
     const serverId = job.id;
@@ -495,7 +493,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     Object.assign(this, rights);
   }
 
-  private deriveFromJob(job: Job): void {
+  /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */
+  deriveFromJob(job: Job): void {
     this.startDateTime = parseWireTime(job.startDateTime);
     this.endDateTime = parseWireTime(job.endDateTime);
     this.customerDisplayName = customerDisplayNameOf(job);
@@ -790,47 +789,9 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- the QR selection ----
 
-  /**
-   * A scanned customer and its deal, from their local copies, and the scanned assets the
-   * job does not hold yet go into the job; then the selection is cleared.
-   */
-  override async updateCustomerAndDeal(): Promise<boolean> {
-    const job = this.mainModel;
-    const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
-    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
-    const db = safely(() => DatabaseUtil.instance(), null);
-    const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
-    const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
-    if (customer) {
-      job.customerId = customer.id;
-      job.customerName = customer.name;
-      job.customerCompany = customer.company;
-      job.customerSeqno = customer.seqNo;
-    }
-    if (deal) {
-      job.dealId = deal.id;
-      job.dealSeqNo = deal.seqNo;
-      job.dealTitle = deal.title;
-      job.dealDescription = deal.description;
-      job.dealStatusName = deal.statusName;
-      job.dealStatusColor = deal.statusColor;
-      job.dealInputCol2 = deal.inputCol2;
-    }
-    const held = new Set(job.assetIds.map((id) => textForm(id)));
-    for (const qr of scanned) {
-      const id = qr.refId;
-      if (id === null || held.has(String(id))) continue;
-      held.add(String(id));
-      job.assetIds.push(id);
-      const m = qr.metadata;
-      job.assetList.push({ id, name: m?.name ?? qr.title, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
-    }
-    this.selectedAsset = [];
-    this.assetQRData = null;
-    this.qrCustomerId = null;
-    this.qrDealId = null;
-    this.update(['comment_popup']);
-    return true;
+  /** A scanned customer and its deal and the scanned assets go into the job; then the selection is cleared. */
+  override updateCustomerAndDeal(): Promise<boolean> {
+    return jobStatus.updateCustomerAndDeal(this);
   }
 
   /** The chosen comments straight to the job's deal, whose page then opens. */
@@ -838,12 +799,18 @@ export class JobDetailController extends RecordCommentController implements JobF
     return this.track(forwardToThisDeal(this));
   }
 
-  // ---- status change and check-in: kept as they stood until their own work lands ----
+  // ---- status change and check-in ----
 
-  onUpdateStatus(..._args: unknown[]): void {}
+  /** A status change from the picker, the milestone prompt, a required item or the status-update screen. */
+  onUpdateStatus(request: unknown): Promise<void> {
+    return this.track(jobStatus.onUpdateStatus(this, request));
+  }
   /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
   updateJobStatus(newAssignees: string[] = []): Promise<void> {
-    return this.updateRecordStatus(newAssignees);
+    return this.track(jobStatus.updateJobStatus(this, newAssignees));
+  }
+  override updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return this.updateJobStatus(newAssignees);
   }
 
   override pageScroller(): PageScroller | null {
@@ -877,27 +844,40 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- declared for the later sections of the page; they do nothing yet ----
 
-  buildJobStatusSticky(): null {
-    return null;
+  /** The status bar's line, its time in the user's zone. */
+  statusLine(): string {
+    return jobStatus.statusLine(this);
   }
-  override setupMilestone(): void {}
-  override checkMilestone(_context: DialogContext | null, _initial: boolean, _options?: { asset: SelectedAsset | null; selectedAssetCheck: SelectedAsset[] }): void {}
+  override setupMilestone(): void {
+    jobMilestone.setupMilestone(this);
+  }
+  override checkMilestone(context: DialogContext | null, initial: boolean, options?: { asset?: SelectedAsset | null; selectedAssetCheck?: readonly SelectedAsset[] }): void {
+    jobMilestone.checkMilestone(this, context, initial, options);
+  }
   override showStatusChange(): boolean {
-    return this.canChangeStatus;
+    return jobStatus.showStatusChange(this);
   }
-  override clearAssetQRSelection(): void {}
+  override clearAssetQRSelection(): void {
+    jobStatus.clearAssetQRSelection(this);
+  }
   /** The composer's scan of a code not in the cache; its loading closes at once until codes on a job land. */
   override async getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
     loading.close();
   }
   override useQR(_context: DialogContext, _code: QRCode): void {}
   override updateSelectedAssetFromDropdown(_assets: SelectedAsset[]): void {}
-  onStatusClick(_context: DialogContext): void {}
-  updateUserAlertable(): void {}
-  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
-  /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {
-    void this.getPendingDFComment();
+  onStatusClick(context: JobStatusContext): Promise<void> {
+    return this.track(jobStatus.onStatusClick(this, context));
+  }
+  updateUserAlertable(): void {
+    jobAlerts.updateUserAlertable(this);
+  }
+  onAssignedUserClick(context: DialogContext, userId: string, _displayName: string): Promise<void> {
+    return this.track(jobAlerts.onAssignedUserClick(this, context, userId));
+  }
+  /** A completed form of this job: counted into its to-do lists at once. */
+  updateDFCompletion(completion: Record<string, unknown>): Promise<void> {
+    return this.track(jobForms.updateDFCompletion(this, completion));
   }
   getDealAccessible(): void {}
   getAttachAssetFlag(): void {}
@@ -908,6 +888,36 @@ export class JobDetailController extends RecordCommentController implements JobF
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
+
+  // ---- forms, deletion and alerts ----
+
+  refreshJobOnDF(): Promise<void> {
+    return this.track(jobForms.refreshJobOnDF(this));
+  }
+  onDeleteClick(context: DialogContext): void {
+    jobDelete.onDeleteClick(this, context);
+  }
+  runDeleteChoice(context: DialogContext): Promise<void> {
+    return this.track(jobDelete.runDeleteChoice(this, context));
+  }
+  deleteJob(context: DialogContext, choice: number): Promise<void> {
+    return this.track(jobDelete.deleteJob(this, context, choice));
+  }
+  deleteRepeatJob(context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
+    return this.track(jobDelete.deleteRepeatJob(this, context, choice, loading));
+  }
+  deleteRelatedListing(): Promise<void> {
+    return jobDelete.deleteRelatedListing(this);
+  }
+  updateUserAlerted(context: DialogContext, request: jobAlerts.AlertRequest, action: jobAlerts.AlertAction, userId: string): Promise<void> {
+    return this.track(jobAlerts.updateUserAlerted(this, context, request, action, userId));
+  }
+  onAlertSelfClick(context: DialogContext): Promise<void> {
+    return this.track(jobAlerts.onAlertSelfClick(this, context));
+  }
+  updateJobPermission(context: DialogContext, userJson: string, deptJson: string): Promise<void> {
+    return this.track(jobAlerts.updateJobPermission(this, context, userJson, deptJson));
+  }
 }
 
 function firstJob(answer: AddJobResponse): Job | null {
