@@ -17,8 +17,8 @@ export const DoneCategory = {
 } as const;
 export type DoneCategory = (typeof DoneCategory)[keyof typeof DoneCategory];
 
-/** The entry the detail adds for one pseudo category. */
-export function doneCategoryEntry(id: DoneCategory): JsonObject {
+/** The entry the detail adds for one pseudo category (a job's check-in counts are alike). */
+export function doneCategoryEntry(id: string): JsonObject {
   return {
     category_id: id,
     sub_category: '',
