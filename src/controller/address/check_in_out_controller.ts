@@ -27,7 +27,7 @@ export const CHECK_OUT_RED = '#D11934';
 export const CHECK_IN_OUT_SHEET = 'checkInOutSheet';
 /** The overlay view of the placeholder sheet where the map services are missing. */
 export const HUAWEI_CHECK_IN_OUT_SHEET = 'huaweiCheckInOutSheet';
-export const HELP_PAGE = 'Assist_Check_Out.html';
+export { HELP_PAGE } from './check_out_manual';
 
 /** The confirmation radius; it does not follow "checkinlimit". */
 const NEAR_METRES = 300;

@@ -5,7 +5,7 @@
 import { appServices } from '../../framework/app_services';
 import { currentEdition } from '../../platform/app_config';
 
-const HELP_PAGE = 'Assist_Check_Out.html';
+export const HELP_PAGE = 'Assist_Check_Out.html';
 
 /** Opens the manual in the device's browser where the platform can open it; a failure is only logged. */
 export async function openCheckOutManual(): Promise<void> {
