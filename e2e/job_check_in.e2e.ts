@@ -1,14 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
+import { fieldsOf, startCheckIn } from './check_in_steps';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
-
-const fieldsOf = (request: RecordedRequest): Record<string, string> => (request.body.kind === 'form' ? Object.fromEntries(request.body.fields) : {});
 
 /** From wherever the app stands, the page of job 3001 opened from the schedule. */
 async function openJob3001(page: Page) {
@@ -18,15 +16,6 @@ async function openJob3001(page: Page) {
   if (!(await job.isVisible())) await card.click();
   await job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }).waitFor();
   return job;
-}
-
-/** The add button's check-in: at once without the form action, else from its opened menu. */
-async function startCheckIn(job: Locator): Promise<void> {
-  const add = job.locator('[data-add-button]');
-  await add.getByRole('button', { name: 'add', exact: true }).click();
-  const opened = add.locator('[data-fab-group][data-open="true"]');
-  await opened.or(job.page().locator('[data-screen="CheckInOutScreen"]')).first().waitFor();
-  if (await opened.isVisible()) await add.getByRole('button', { name: 'add_location_alt' }).click();
 }
 
 describe.skipIf(!!skipReason)('the job check-in', () => {

@@ -165,14 +165,14 @@ describe('QR codes', () => {
 });
 
 describe('office check-in places and attendance', () => {
-  it('offers three offices to the demo user and none to the portal account', async () => {
+  it('offers four offices to the demo user and none to the portal account', async () => {
     const portal = DEMO_USERS.find((u) => u.accounttype === '5')!;
     const { data: login } = await api().post('v1/login', new URLSearchParams({ email: portal.email, password: portal.password }).toString(), {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     const demo = CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data);
     const none = CheckInCustomerListResponse.fromJson((await api(login.token).get('v1/CRMAPI/getCheckInCustomers')).data);
-    expect([demo.status, demo.data!.length, none.status, none.data]).toEqual([200, 3, 200, []]);
+    expect([demo.status, demo.data!.length, none.status, none.data]).toEqual([200, 4, 200, []]);
   });
 
   it("lists the company's users and departments", async () => {

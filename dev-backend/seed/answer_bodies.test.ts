@@ -168,14 +168,14 @@ describe('seeded contact, check-in, notification, metric and travel bodies', () 
   it('seeds offices near the company\'s default location and both last check-in kinds', () => {
     const { latitude, longitude } = staffSettingBody(DEMO_USERS[0]!, DEMO_COMPANY).default_location as { latitude: number; longitude: number };
     const offices = CheckInCustomerListResponse.fromJson(checkInCustomerListBody()).data!;
-    expect(offices).toHaveLength(3);
-    for (const office of offices) {
+    expect(offices.map((o) => [o.id, o.address!.length])).toEqual([[801, 1], [802, 1], [803, 1], [804, 0]]);
+    for (const office of offices.slice(0, 3)) {
       const address = office.address![0]!;
       expect(Math.abs(Number(address.latitude) - latitude)).toBeLessThan(0.01);
       expect(Math.abs(Number(address.longitude) - longitude)).toBeLessThan(0.01);
     }
     // Two within a check-in limit of 200 m, the third well beyond it.
-    expect(offices.map((o) => o.distance! < 200)).toEqual([true, true, false]);
+    expect(offices.slice(0, 3).map((o) => o.distance! < 200)).toEqual([true, true, false]);
     expect(offices[2]!.distance).toBeGreaterThan(800);
     const activity = LastCheckInResponse.fromJson(lastCheckInActivityBody());
     expect(activity.ref_type).toBe('activity');

@@ -21,12 +21,16 @@ interface OfficeSeed {
 }
 
 // The first two within a short walk of the default location, so a check-in there passes the
-// distance limit; the third about 900 m north, beyond it.
+// distance limit; the third about 900 m north, beyond it. A fourth office has no address, so
+// the chooser never offers it.
 const OFFICES: readonly OfficeSeed[] = [
   { id: 801, customerId: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', addressId: 5012, address: 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur', lat: 3.1392, lng: 101.6872 },
   { id: 802, customerId: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', addressId: 5022, address: 'Kumar Clinic, 5 Jalan Tun Sambanthan, 50470 Kuala Lumpur', lat: 3.1399, lng: 101.6879 },
   { id: 803, customerId: 503, name: 'Aziz Rahman', company: 'Rahman Lab Supply', addressId: 5032, address: 'Rahman Lab Supply, 88 Jalan Travers, 50470 Kuala Lumpur', lat: 3.1473, lng: 101.6872 },
 ];
+
+/** An office whose customer has no address yet. */
+const OFFICE_WITHOUT_ADDRESS = { id: 804, customer_id: '504', name: 'Mei Ling', company: 'Ling Florist', address: [], distance: 0 };
 
 /** Metres between two positions (haversine), to one decimal. */
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -47,7 +51,7 @@ function officeBody(o: OfficeSeed): JsonBody {
 }
 
 export function checkInCustomerListBody(): JsonBody {
-  return { status: 200, data: OFFICES.map(officeBody), message: 'Success' };
+  return { status: 200, data: [...OFFICES.map(officeBody), { ...OFFICE_WITHOUT_ADDRESS }], message: 'Success' };
 }
 
 /** The answer of an office check-in; its photographs are then uploaded under `groupId` (57 or "57" alike). */

@@ -54,6 +54,9 @@ export interface CameraSession {
   /** Keeps pictures upright in portrait; best effort. */
   lockCaptureOrientation(): Promise<void>;
   takePicture(): Promise<MediaFile>;
+  /** Stops the preview's picture (a hidden preview) until `resumePreview`. */
+  pausePreview(): Promise<void>;
+  resumePreview(): Promise<void>;
   startVideoRecording(): Promise<void>;
   stopVideoRecording(): Promise<MediaFile>;
   /** Stops every track and a running recording. */
@@ -150,6 +153,7 @@ export class MemoryCameraSession implements CameraSession {
   exposurePoint: PreviewPoint | null = null;
   exposure: ExposureMode;
   orientationLocked = false;
+  previewPaused = false;
   recording = false;
   closed = false;
   readonly preview = null;
@@ -221,6 +225,14 @@ export class MemoryCameraSession implements CameraSession {
     if (this.closed) throw new Error('camera is closed');
     if (this.owner.pictureError) throw this.owner.pictureError;
     return this.owner.picture;
+  }
+  async pausePreview() {
+    this.record('pausePreview');
+    this.previewPaused = true;
+  }
+  async resumePreview() {
+    this.record('resumePreview');
+    this.previewPaused = false;
   }
   async startVideoRecording() {
     this.record('startVideoRecording');

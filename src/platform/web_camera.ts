@@ -195,6 +195,15 @@ class WebCameraSession implements CameraSession {
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
 
+  async pausePreview(): Promise<void> {
+    // A disabled track draws black frames and costs nothing; the camera stays open.
+    this.track.enabled = false;
+  }
+
+  async resumePreview(): Promise<void> {
+    this.track.enabled = true;
+  }
+
   async takePicture(): Promise<MediaFile> {
     if (this.track.readyState !== 'live') throw new Error('camera is closed');
     let blob: Blob | null = null;

@@ -241,14 +241,13 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.customerFilterAdvScreen, 'CustomerFilterAdvScreen', 'CustomerFilterAdvController'),
     standIn(RouteNames.emailGeneratedPDFScreen, 'EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'),
     {
-      // The screens are still stand-ins over the real controllers.
       name: RouteNames.huaweiCameraOfficeCheckInScreen,
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('HuaweiCameraOfficeCheckInScreen', null) })),
+      page: () => import('../ui/screen/office_checkin/huawei_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CameraOfficeCheckInController())),
     },
     {
       name: RouteNames.huaweiNoCameraOfficeCheckInScreen,
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('HuaweiNoCameraOfficeCheckInScreen', null) })),
+      page: () => import('../ui/screen/office_checkin/huawei_no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
     standIn(RouteNames.stockTransactionHistoryScreen, 'StockTransactionHistoryScreen', 'StockTransactionHistoryController'),

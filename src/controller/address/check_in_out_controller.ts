@@ -9,7 +9,6 @@ import type { DatabaseTransaction } from '../../database/app_database';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
-import { currentEdition } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type LatLng, type LatLngBounds } from '../../platform/map_view';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -19,6 +18,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Job } from '../../webservice/model/local/job';
 import { BUSINESS_ICON, CHECK_IN, CHECK_OUT, CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
+import { openCheckOutManual } from './check_out_manual';
 
 export { BUSINESS_ICON, CHECK_IN, CHECK_OUT, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 export const CHECK_IN_GREEN = '#287932';
@@ -27,7 +27,7 @@ export const CHECK_OUT_RED = '#D11934';
 export const CHECK_IN_OUT_SHEET = 'checkInOutSheet';
 /** The overlay view of the placeholder sheet where the map services are missing. */
 export const HUAWEI_CHECK_IN_OUT_SHEET = 'huaweiCheckInOutSheet';
-export const HELP_PAGE = 'Assist_Check_Out.html';
+export { HELP_PAGE } from './check_out_manual';
 
 /** The confirmation radius; it does not follow "checkinlimit". */
 const NEAR_METRES = 300;
@@ -212,15 +212,7 @@ export class CheckInOutController extends CheckInFixController {
   /** Hides the help card, then opens the manual where the platform can open it. */
   async openManual(): Promise<void> {
     this.closeCheckOutHelp();
-    const config = appServices().appConfig;
-    if (!config) return;
-    const url = new URL(HELP_PAGE, currentEdition(config).supportSiteUrl).href;
-    const launcher = appServices().device.launcher;
-    try {
-      if (await launcher.canLaunch(url)) await launcher.openUrl(url);
-    } catch (error) {
-      console.log(`the manual could not be opened: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    await openCheckOutManual();
   }
 
   // ---- the gates ----

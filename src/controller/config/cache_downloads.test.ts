@@ -303,7 +303,7 @@ describe('chain steps: QR codes, office places, business users', () => {
 
   const PLACES = 'v1/CRMAPI/getCheckInCustomers';
   it.each([
-    { case: 'places on a first load', stored: null, answer: null, skip: false, places: 3, finished: true },
+    { case: 'places on a first load', stored: null, answer: null, skip: false, places: 4, finished: true },
     { case: 'no places', stored: null, answer: { status: 200, data: [] }, skip: true, places: 0, finished: true },
     { case: 'status 500 after a stored list', stored: false, answer: { status: 500, data: [] }, skip: false, places: 1, finished: false },
     { case: 'a failure on a first load', stored: null, answer: 'drop', skip: true, places: 0, finished: false },

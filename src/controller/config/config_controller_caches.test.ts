@@ -91,7 +91,7 @@ describe('a first load and its downloads', () => {
     expect(store.read('customerCached')).toBe(true);
     expect(store.read('customerCachedPage')).toBe(4);
     expect(store.read('skipOfficeCI')).toBe(false);
-    expect(JSON.parse(store.read<string>('customerOfficeCheckInList')!)).toHaveLength(3);
+    expect(JSON.parse(store.read<string>('customerOfficeCheckInList')!)).toHaveLength(4);
     expect(store.read('lastQRv2')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     for (const key of ['lastProduct', 'BusinessUserList', 'BusinessDeptList']) expect(store.read(key), key).not.toBeNull();
     expect([store.read('productVersion'), store.read('officeCheckInVersion'), store.read('businessUserListVersion')]).toEqual([

@@ -1,27 +1,39 @@
 /*
  * What both office attendance controllers share: the chooser's arguments, the map of
- * the user and the office with the check-in area, and the camera moves of the map.
+ * the user and the office with the check-in area, the camera moves of the map, the
+ * distance rule of the button, the check-out help card and the recording of the step.
  */
+import { DatabaseUtil } from '../../database/database_util';
+import type { DatabaseTransaction } from '../../database/app_database';
+import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteEntry } from '../../framework/navigator';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
 import { currentContainer, defaultContainer } from '../../util/account_store';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
-import type { JsonObject } from '../../webservice/json_record';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
-import { BUSINESS_ICON, USER_ICON } from '../address/check_in_out_controller';
+import { BUSINESS_ICON, CHECK_IN, CHECK_IN_GREEN, CHECK_OUT_RED, USER_ICON } from '../address/check_in_out_controller';
+import { openCheckOutManual } from '../address/check_out_manual';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { attendanceRecord, attendanceRows, closingRecord, lastAttendanceData, localTime, type AttendanceMoment } from './office_attendance_records';
 
 const DEFAULT_CIRCLE_METRES = 300;
 export const FIT_MARGIN = 100;
 export const FIT_SCROLL = -75;
 /** The map's own camera move waits this long before it fits the office in. */
 export const HIT_CAMERA_DELAY_MS = 50;
+/** From this distance on a check-in within the limit is asked about first. */
+const FAR_METRES = 300;
 
 const numberOr0 = (text: string | undefined): number => {
   const value = text === undefined || text.trim() === '' ? NaN : Number(text.trim());
@@ -60,11 +72,18 @@ export abstract class OfficeCheckInMapController extends Controller {
   outOfRangeCount = 0;
   /** The deployment's map tiles; none draws the map without tiles. */
   tileUrl: string | null = null;
+  /** Set by a press until it is refused, declined or failed, so a second press records nothing. */
+  isSubmitting = false;
+  /** Where the rows are written; a test may give a failing one. */
+  queueWriter: (tx: DatabaseTransaction) => Pick<ApiCallDao, 'insertApiCall'> = (tx) => tx.apiCallDao;
 
   private hitTimer: unknown = null;
+  private route: RouteEntry | undefined;
+  private lastMicros = 0;
 
   /** Reads the settings and the arguments; the subclass starts its camera in between. */
   protected readStart(): OfficeAttendanceArguments | null {
+    this.route = appServices().navigator.current;
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.checkInLimit = setting.checkinlimit;
@@ -181,7 +200,157 @@ export abstract class OfficeCheckInMapController extends Controller {
   leave(): void {
     this.isDisposed = true;
     this.update();
-    appServices().navigator.back();
+    this.closeScreen();
+  }
+
+  /** Closes this screen's own route, whatever lies above it by then. */
+  protected closeScreen(result?: unknown): void {
+    const navigator = appServices().navigator;
+    if (this.route && navigator.current !== this.route) navigator.removeRoute(this.route);
+    else navigator.back(result);
+  }
+
+  get isCheckIn(): boolean {
+    return this.checkType === CHECK_IN;
+  }
+
+  // ---- the check-out help card ----
+
+  toggleCheckOutHelp(): void {
+    this.showCheckOutHelp = !this.showCheckOutHelp;
+    this.update(['toast']);
+  }
+
+  closeCheckOutHelp(): void {
+    this.showCheckOutHelp = false;
+    this.update(['toast']);
+  }
+
+  async openManual(): Promise<void> {
+    this.closeCheckOutHelp();
+    await openCheckOutManual();
+  }
+
+  // ---- the button ----
+
+  /** Takes the press unless one is being recorded; false when it is not taken. */
+  protected startSubmitting(): boolean {
+    if (this.isSubmitting) return false;
+    this.isSubmitting = true;
+    this.update(['panel']);
+    return true;
+  }
+
+  protected stopSubmitting(): void {
+    this.isSubmitting = false;
+    this.update(['panel']);
+  }
+
+  /** The limit as a number; the account without one refuses every positive distance. */
+  get limit(): number {
+    const value = Number(this.checkInLimit ?? 0);
+    return Number.isFinite(value) ? value : 0;
+  }
+
+  /** The distance rule: true within the limit; otherwise the refusal, and the help card from a check-out's second. */
+  protected withinLimit(context: DialogContext): boolean {
+    if ((this.distance ?? 0) <= this.limit) return true;
+    showInfoDialog(context, tr('checkin_out_range_title'), tr('checkin_out_range_desc'));
+    this.outOfRangeCount += 1;
+    if (this.outOfRangeCount > 1 && !this.isCheckIn) {
+      this.showCheckOutHelp = true;
+      this.update();
+    }
+    return false;
+  }
+
+  /** Asks "Go Nearer" when far but still within the limit; true when the step goes on. */
+  protected confirmDistance(context: DialogContext): Promise<boolean> {
+    const distance = this.distance ?? 0;
+    if (!(this.limit > distance && distance >= FAR_METRES)) return Promise.resolve(true);
+    let confirmed = false;
+    const label = (this.isCheckIn ? tr('check_in') : tr('check_out')).toUpperCase();
+    const dialog = showActionDialog(context, tr('checkin_far_title'), tr('checkin_far_desc'), () => (confirmed = true), {
+      positiveLabel: label,
+      positiveColor: this.isCheckIn ? CHECK_IN_GREEN : CHECK_OUT_RED,
+    });
+    return dialog.closed.then(() => confirmed);
+  }
+
+  /** A failed picture or write: nothing is stored and the button works again. */
+  protected failSubmitting(context: DialogContext, error: unknown): void {
+    console.log(`the office attendance was not recorded: ${error instanceof Error ? error.message : String(error)}`);
+    this.stopSubmitting();
+    if (!this.isClosed) showInfoDialog(context, tr('error'), tr('error_general_message'));
+  }
+
+  /** Microseconds since the epoch, never twice the same: each record has its own running number. */
+  protected runningNumber(): string {
+    const micros = Math.max(Math.trunc(appServices().device.clock.nowMs()) * 1000, this.lastMicros + 1);
+    this.lastMicros = micros;
+    return `${this.profileId}_${micros}`;
+  }
+
+  /** Builds the closing record (if any) and the attendance, then queues them. */
+  protected async record(context: DialogContext, picture: JsonValue[] | null): Promise<void> {
+    const office = this.customer;
+    const user = this.cameraPosition?.target ?? (this.location ? latLng(this.location.latitude, this.location.longitude) : null);
+    if (!office || !user) {
+      this.failSubmitting(context, new Error('no office or no position'));
+      return;
+    }
+    const moment: AttendanceMoment = {
+      profileId: this.profileId,
+      latitude: user.latitude,
+      longitude: user.longitude,
+      accuracy: this.accuracy,
+      nowMs: appServices().device.clock.nowMs(),
+      deviceTimezone: this.deviceTimezone,
+      companyTimeZone: this.companyTimeZone,
+    };
+    const closing = this.isCheckIn
+      ? closingRecord(moment, { previousJobComment: this.previousJobComment, previousBTLocation: this.previousBTLocation, previousOCIData: this.previousOCIData, runningNo: this.runningNumber() })
+      : null;
+    const attendance = attendanceRecord(moment, { office, distance: this.distance ?? 0, checkType: this.checkType ?? CHECK_IN, runningNo: this.runningNumber(), picture });
+    await this.readySubmitToBackground(context, attendance, closing?.record ?? null, closing?.kind ?? null);
+  }
+
+  /**
+   * Writes the rows in one transaction, the closing row first; only after the commit the
+   * last-attendance keys, the replay's poke and the closing of the screen with 1.
+   */
+  async readySubmitToBackground(context: DialogContext, attendance: JsonObject, closing: JsonObject | null, kind: 'activity' | 'BusinessTravel' | 'Office_CheckIn' | null): Promise<void> {
+    const createdAt = localTime(appServices().device.clock.nowMs());
+    const rows = attendanceRows(attendance, Number(this.customer?.id ?? 0), closing && kind ? { kind, record: closing } : null, createdAt);
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      await db.transaction(async (tx) => {
+        const dao = this.queueWriter(tx);
+        for (const row of rows) await dao.insertApiCall(row);
+      });
+    } catch (error) {
+      this.failSubmitting(context, error);
+      return;
+    }
+    await this.performCache(attendance);
+    const registry = appServices().navigator.registry;
+    if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) registry.find(BackgroundController, BG_CONTROLLER_TAG).resetAndCheckPending();
+    this.afterQueued();
+  }
+
+  /** The screen goes with 1 once the rows are in. */
+  protected afterQueued(): void {
+    this.update();
+    this.isDisposed = true;
+    this.update();
+    this.closeScreen(1);
+  }
+
+  /** The open attendance for the next tap and the next job check-in. */
+  async performCache(attendance: JsonObject): Promise<void> {
+    await writeStored(this.cache, StorageKeys.lastCheckInOutType, 'Office_CheckIn');
+    await writeStored(this.cache, StorageKeys.lastCheckInOutCustomerData, lastAttendanceData(attendance));
+    await writeStored(this.cache, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
   }
 
   protected releaseMap(): void {

@@ -9,6 +9,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
+import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { setCurrentAccount } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -39,9 +40,20 @@ export async function setUpOfficeBed(settings: JsonObject = {}): Promise<OfficeB
   await writeStored(services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Kuala_Lumpur');
   const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
   await writeStored(account, StorageKeys.profileId, '102');
+  await storeOfficeConfig(account, settings);
+  const db = await DatabaseUtil.instance().ready();
+  installOfficeRoutes(services);
+  return { services, account, db };
+}
+
+/** The field user's configuration with `settings` over it, and the seeded offices. */
+export async function storeOfficeConfig(account: KeyValueContainer, settings: JsonObject = {}): Promise<void> {
   await account.write(StorageKeys.config.name, { ...staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY), ...settings });
   await writeStored(account, StorageKeys.customerOfficeCheckInList, JSON.stringify((checkInCustomerListBody() as { data: JsonObject[] }).data));
-  const db = await DatabaseUtil.instance().ready();
+}
+
+/** The chooser and attendance routes with their bindings over a base route, pages drawing nothing. */
+export function installOfficeRoutes(services: MemoryAppServices): void {
   services.navigator.setRoutes([
     { name: '/Base', page: async () => ({ default: () => null }) },
     {
@@ -61,7 +73,6 @@ export async function setUpOfficeBed(settings: JsonObject = {}): Promise<OfficeB
     },
   ]);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
-  return { services, account, db };
 }
 
 /** An office `metres` due north of `from`, by the chooser's own measure. */
@@ -79,4 +90,38 @@ export function officeAt(id: number, metres: number, names: { name?: string | nu
 
 export function offices(list: JsonObject[]): CustomerOfficeList[] {
   return list.map((o) => CustomerOfficeList.fromJson(o));
+}
+
+/** The chooser's arguments for office 801 where the user stands `distance` metres from it. */
+export function attendanceArgs(over: Partial<OfficeAttendanceArguments> = {}): OfficeAttendanceArguments {
+  return {
+    customer: CustomerOfficeList.fromJson((checkInCustomerListBody() as { data: JsonObject[] }).data[0]!),
+    camera: [
+      { id: 'back-0', name: 'Back camera', lensDirection: 'back' },
+      { id: 'front-1', name: 'Front camera', lensDirection: 'front' },
+    ],
+    location: { latitude: HERE[0], longitude: HERE[1], accuracy: 12.7, isMock: false, timestamp: 0 },
+    address: `${HERE[0]}, ${HERE[1]}`,
+    distance: 120,
+    checkType: 'Check-In',
+    ...over,
+  };
+}
+
+/** Opens an attendance route as the chooser does; `result` settles with what the screen closed with. */
+export async function openAttendance<C extends CameraOfficeCheckInController | NoCameraOfficeCheckInController>(
+  bed: OfficeBed,
+  Controller: new () => C,
+  args: OfficeAttendanceArguments,
+): Promise<{ c: C; result: Promise<unknown> }> {
+  const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
+  const result = bed.services.navigator.toNamed(route, { arguments: args });
+  const c = bed.services.navigator.registry.find(Controller);
+  const ready = () => c.circles !== null && (!(c instanceof CameraOfficeCheckInController) || c.cameraStarted);
+  const limit = performance.now() + 10_000;
+  while (!ready()) {
+    if (performance.now() > limit) throw new Error('the attendance screen did not get ready');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return { c, result };
 }

@@ -76,10 +76,11 @@ export type { CustomerOfficeList };
 
 const capitalised = (text: string): string => text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 
-/** A card's initials: of the name with each word capitalised, else of the company. */
+/** A card's initials: of the name with each word capitalised, of the company without a name; an empty name has none. */
 export function officeInitials(office: CustomerOfficeList): string {
   const users = UserUtil.instance();
-  return office.name ? users.getShortName(capitalised(office.name)) : users.getShortName(office.company ?? '');
+  if (office.name === null || office.name === undefined) return users.getShortName(office.company ?? '');
+  return users.getShortName(capitalised(office.name));
 }
 
 export type FixFailure = 'service' | 'permission' | 'fix';

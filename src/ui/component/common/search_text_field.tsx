@@ -16,11 +16,13 @@ export interface SearchTextFieldProps {
   onClear: () => void;
   /** Sentence capitals and no suggestion strip: autocomplete, autocorrect and spellcheck off. */
   plainSentences?: boolean;
+  /** The soft keyboard's capitals alone, as the input's "autocapitalize" names them; the keyboard stays as it is. */
+  autoCapitalize?: 'off' | 'sentences' | 'words' | 'characters';
 }
 
 const PLAIN_SENTENCES = { autoCapitalize: 'sentences', autoComplete: 'off', autoCorrect: 'off', spellCheck: false } as const;
 
-export function SearchTextField({ controller, hint, onChanged, onClear, plainSentences = false }: SearchTextFieldProps) {
+export function SearchTextField({ controller, hint, onChanged, onClear, plainSentences = false, autoCapitalize }: SearchTextFieldProps) {
   const value = useRx(controller.text);
   return (
     <TextField
@@ -33,7 +35,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear, plainSen
         onChanged(e.target.value);
       }}
       slotProps={{
-        htmlInput: { 'aria-label': hint, ...(plainSentences ? PLAIN_SENTENCES : {}) },
+        htmlInput: { 'aria-label': hint, ...(plainSentences ? PLAIN_SENTENCES : {}), ...(autoCapitalize ? { autoCapitalize } : {}) },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -12,6 +12,8 @@ import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
+import { installOfficeRoutes, officeAt } from '../../../controller/office_checkin/office_checkin_fixture';
+import { RouteNames } from '../../../route/route_names';
 import SelectCustomerOfficeCIScreen from './select_customer_office_ci_screen';
 
 let services: MemoryAppServices;
@@ -94,4 +96,71 @@ describe('the chooser', () => {
     await act(async () => undefined);
     expect([stateOf(view.container), view.container.textContent]).toEqual(['loading', expect.stringContaining('Obtaining current location...')]);
   });
+});
+
+describe('the search and the cards', () => {
+  const list = [
+    officeAt(1, 10, { name: 'Cabin', company: 'Woodworks' }),
+    officeAt(2, 20, { name: null, company: 'Lab Supply' }),
+    officeAt(3, 30, { name: 'Tan', company: 'Tan Trading' }),
+    officeAt(4, 40, { name: '', company: null }),
+  ];
+  const circle = (card: HTMLElement) => card.querySelector<HTMLElement>('[data-initials]')!.textContent;
+
+  it('filters on every edit by name or company, ignoring case, and clearing shows all again', async () => {
+    const { view } = await mount({ checkinlimit: 200 }, list);
+    const field = screen.getByPlaceholderText('Search here');
+    expect(field.getAttribute('autocapitalize')).toBe('sentences');
+    fireEvent.change(field, { target: { value: 'ab' } });
+    expect(cards(view.container).map((c) => c.dataset.office)).toEqual(['1', '2']);
+    fireEvent.change(field, { target: { value: 'AB' } });
+    expect(cards(view.container).map((c) => c.dataset.office)).toEqual(['1', '2']);
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(cards(view.container).map((c) => c.dataset.office)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('draws the initials of the name, of the company without a name, none for an empty name, and "-" for what is missing', async () => {
+    const { view } = await mount({ checkinlimit: 200 }, list);
+    const [cabin, lab, , empty] = cards(view.container);
+    expect([circle(cabin!), circle(lab!), circle(empty!)]).toEqual(['C', 'LS', '']);
+    expect(lab!.querySelector('[data-office-name]')!.textContent).toBe('-');
+    expect([empty!.querySelector('[data-office-name]')!.textContent, empty!.querySelector('[data-office-company]')!.textContent]).toEqual(['-', '-']);
+  });
+
+  it('a search that leaves one office does not open it', async () => {
+    const { view, c } = await mount({ checkinlimit: 200 }, list);
+    installOfficeRoutes(services);
+    fireEvent.change(screen.getByPlaceholderText('Search here'), { target: { value: 'cabin' } });
+    await act(async () => undefined);
+    expect([cards(view.container).length, c.isClosed, services.navigator.currentRoute]).toEqual([1, false, '/Base']);
+  });
+});
+
+describe('the settings button of a failure', () => {
+  it.each(['en', 'ms'])('a refused permission offers the app settings in %s', async (language) => {
+    await setLocale(language);
+    services.device.location.permission = 'denied';
+    services.device.location.permissionAfterRequest = 'denied';
+    const { view } = await mount();
+    const body = view.container.querySelector<HTMLElement>('[data-state]')!;
+    const expected = language === 'en' ? 'Open App Settings' : 'Buka Tetapan Aplikasi';
+    expect([body.dataset.state, [...body.querySelectorAll('button')].map((b) => b.textContent)]).toEqual(['error', [expected]]);
+    fireEvent.click(screen.getByRole('button', { name: expected }));
+    expect(services.device.permissions.settingsOpened).toBe(1);
+  });
+});
+
+it('exactly one office in range asks for the camera, then opens the selfie attendance without a tap', async () => {
+  const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+  await account.write(StorageKeys.config.name, { ...staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY), checkin_selfie: 1, checkinlimit: 50 });
+  await writeStored(account, StorageKeys.customerOfficeCheckInList, JSON.stringify((checkInCustomerListBody() as { data: JsonObject[] }).data));
+  installOfficeRoutes(services);
+  void services.navigator.toNamed(RouteNames.selectCustomerOfficeCheckinScreen);
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <SelectCustomerOfficeCIScreen />
+    </FrameworkContext.Provider>,
+  );
+  await waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.cameraOfficeCheckInScreen));
+  expect(services.device.permissions.requested).toEqual(['camera']);
 });

@@ -23,7 +23,7 @@ const LOADING_GIF = 'assets/common/loading.gif';
 function SearchField({ c }: { c: C }) {
   useBuilder(c, ['search']);
   const { tr } = useTranslation();
-  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />;
+  return <SearchTextField controller={c.searchController} hint={tr('search_here')} onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} autoCapitalize="sentences" />;
 }
 
 function OfficeCard({ c, office }: { c: C; office: CustomerOfficeList }) {
@@ -36,12 +36,12 @@ function OfficeCard({ c, office }: { c: C; office: CustomerOfficeList }) {
       onClick={() => void c.onOfficeTapped(office)}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: '50%', background: '#1E88E5', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', fontWeight: 600 }}>
+      <div data-initials="" style={{ width: 44, height: 44, borderRadius: '50%', background: '#1E88E5', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', fontWeight: 600 }}>
         {officeInitials(office)}
       </div>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ fontWeight: 600 }}>{marqueeText(office.name || '-', { ids: `name-${office.id}` })}</div>
-        <div style={{ fontSize: 13 }}>{marqueeText(office.company || '-', { ids: `company-${office.id}` })}</div>
+        <div data-office-name="" style={{ fontWeight: 600 }}>{marqueeText(office.name || '-', { ids: `name-${office.id}` })}</div>
+        <div data-office-company="" style={{ fontSize: 13 }}>{marqueeText(office.company || '-', { ids: `company-${office.id}` })}</div>
         <div style={{ fontSize: 12, color: '#757575', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first || '-'}</div>
       </div>
     </div>

@@ -15,6 +15,7 @@ import type { CheckInSheetProps } from '../../../../controller/job/job_check_in'
 import { useBuilder } from '../../../../framework/hooks';
 import type { MapController } from '../../../../util/map_types';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { CheckOutHelpCard } from './check_out_help_card';
 
 type C = CheckInOutController;
 /** What the job sheet and the trip sheet draw alike. */
@@ -24,7 +25,6 @@ const SHADE = 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0
 
 const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = '#9E9E9E';
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 const circleButton: CSSProperties = { position: 'absolute', top: 10, width: 40, height: 40 };
 
 /**
@@ -143,46 +143,8 @@ function HelpButton({ c }: { c: C }) {
 }
 
 function HelpCard({ c }: { c: C }) {
-  useBuilder(c, ['toast']);
-  const { tr } = useTranslation();
   if (c.isCheckIn) return null;
-  const shown = c.showCheckOutHelp;
-  return (
-    <div
-      data-help-card=""
-      data-shown={shown}
-      aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        top: 50,
-        right: 20,
-        width: 300,
-        height: 105,
-        boxSizing: 'border-box',
-        padding: 10,
-        background: '#FFFFFF',
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-        opacity: shown ? 1 : 0,
-        transition: `opacity 250ms ${EASE_IN_OUT_CUBIC}`,
-        pointerEvents: shown ? 'auto' : 'none',
-        zIndex: 4,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
-    >
-      <div style={{ fontSize: 13 }}>{tr('cannot_check_out_help')}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <Button size="small" onClick={() => c.closeCheckOutHelp()}>
-          Close
-        </Button>
-        <Button size="small" onClick={() => void c.openManual()}>
-          Open Manual
-        </Button>
-      </div>
-    </div>
-  );
+  return <CheckOutHelpCard c={c} top={50} />;
 }
 
 export function CheckInOutScreen({ controller: c }: CheckInSheetProps) {
