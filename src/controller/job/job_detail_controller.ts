@@ -9,6 +9,11 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
 import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
+import { selectCategoryDF } from './job_forms_start';
+import * as qr from './job_qr';
+import * as sections from './job_sections';
+import type { JobPagePickers } from './job_sections';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -134,8 +139,10 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   nextMilestoneStatus: Status | null = null;
   shareSource: string[] = [];
-  /** The customer's contacts, filled by the customer section. */
-  contactList: JsonValue[] = [];
+  /** The deal's contacts, filled by the customer section. */
+  contactList: ContactList[] = [];
+  /** The phone and customer pickers, lent by the page while it is shown. */
+  pickers: JobPagePickers | null = null;
 
   reminderExpanded = false;
   personalReminder: PersonalReminder | null = null;
@@ -885,13 +892,19 @@ export class JobDetailController extends RecordCommentController implements JobF
   override showStatusChange(): boolean {
     return this.canChangeStatus;
   }
-  override clearAssetQRSelection(): void {}
-  /** The composer's scan of a code not in the cache; its loading closes at once until codes on a job land. */
-  override async getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
-    loading.close();
+  override clearAssetQRSelection(): void {
+    qr.clearAssetQRSelection(this);
   }
-  override useQR(_context: DialogContext, _code: QRCode): void {}
-  override updateSelectedAssetFromDropdown(_assets: SelectedAsset[]): void {}
+  /** The composer's scan of a code not in the cache. */
+  override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
+  }
+  override useQR(context: DialogContext, code: QRCode): void {
+    qr.useQR(this, context, code);
+  }
+  override updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void {
+    qr.updateSelectedAssetFromDropdown(this, assets);
+  }
   onStatusClick(_context: DialogContext): void {}
   updateUserAlertable(): void {}
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
@@ -899,13 +912,54 @@ export class JobDetailController extends RecordCommentController implements JobF
   updateDFCompletion(_completion: Record<string, unknown>): void {
     void this.getPendingDFComment();
   }
-  getDealAccessible(): void {}
-  getAttachAssetFlag(): void {}
-  getContactAccess(): void {}
-  getDealFlag(_context: DialogContext): void {}
-  getCustomerFlag(_context: DialogContext): void {}
-  checkForGPS(_assetId: number): void {}
-  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+  getDealAccessible(): Promise<void> {
+    return this.track(sections.getDealAccessible(this));
+  }
+  getAttachAssetFlag(): Promise<void> {
+    return this.track(sections.getAttachAssetFlag(this));
+  }
+  getContactAccess(): Promise<void> {
+    return this.track(sections.getContactAccess(this));
+  }
+  getDealFlag(context: DialogContext): Promise<void> {
+    return this.track(sections.getDealFlag(this, context));
+  }
+  getCustomerFlag(context: DialogContext): Promise<void> {
+    return this.track(sections.getCustomerFlag(this, context));
+  }
+  /** The phone row's options sheet and its action. */
+  onPhoneMoreClick(context: DialogContext): Promise<void> {
+    return this.track(sections.onPhoneMoreClick(this, context));
+  }
+  /** The address row's options sheet and its action. */
+  onAddressMoreClick(context: DialogContext): Promise<void> {
+    return this.track(sections.onAddressMoreClick(this, context));
+  }
+  contactSetDefault(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(sections.contactSetDefault(this, context, contact));
+  }
+  /** An asset row: the asset's detail. */
+  openAssetDetail(id: unknown): void {
+    sections.openAssetDetail(id);
+  }
+  /** "View More" under the asset rows. */
+  openAttachedAssets(): void {
+    sections.openAttachedAssets(this);
+  }
+  /** Asks whether the QR check-in carries the position, then stores and queues it. */
+  checkForGPS(assetId: number): Promise<void> {
+    return this.track(qr.checkForGPS(this, assetId));
+  }
+  submitQRCheckIn(assetId: number, accuracy: string, position: string): Promise<void> {
+    return this.track(qr.submitQRCheckIn(this, assetId, accuracy, position));
+  }
+  /** The job menu's link of a scanned code to this job. */
+  linkQRCode(context: DialogContext): Promise<void> {
+    return this.track(qr.linkQRCode(this, context));
+  }
+  selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
+    return this.track(selectCategoryDF(this, context, slot));
+  }
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
 }
