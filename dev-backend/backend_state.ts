@@ -235,6 +235,8 @@ export class BackendState {
   regeneratedFeedbackLinks = 0;
   /** Keys the app's writes set on a digital form's header and customer, by form id. */
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
+  /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
+  readonly jobChanges = new Map<number, JsonBody>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -261,6 +263,7 @@ export class BackendState {
     this.savedJobs.clear();
     this.customerAddresses.clear();
     this.formChanges.clear();
+    this.jobChanges.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

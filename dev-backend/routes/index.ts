@@ -10,6 +10,7 @@ import { formLinkRoutes } from './form_link_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { formShareRoutes } from './form_share_routes';
 import { jobDetailRoutes } from './job_detail_routes';
+import { jobSectionRoutes } from './job_section_routes';
 import { jobRoutes } from './job_routes';
 import { jobEditorRoutes } from './job_editor_routes';
 import { metricRoutes } from './metric_routes';
@@ -37,6 +38,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(formReplayRoutes);
   await api.register(formShareRoutes);
   await api.register(jobDetailRoutes);
+  await api.register(jobSectionRoutes);
   await api.register(jobRoutes);
   await api.register(jobEditorRoutes);
   await api.register(metricRoutes);

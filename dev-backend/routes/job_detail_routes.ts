@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { jobDetailBody } from '../seed/jobs';
 import { jobReminderBody } from '../seed/records_reminders';
+import { jobWithChanges } from './job_section_routes';
 import { wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -9,10 +10,8 @@ const SUCCESS = { status: 200, message: 'Success' };
 /** One job's page: its detail, reminders and thread, and the acknowledgements an opening sends. */
 export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
-    const id = wholeNumber(request.params.id);
-    const saved = id === undefined ? undefined : api.backend.savedJobs.get(id);
-    if (saved) return { status: 200, data: [saved], message: 'Success' };
-    return (id === undefined ? undefined : jobDetailBody(id)) ?? NOT_FOUND;
+    const job = jobWithChanges(api.backend, wholeNumber(request.params.id));
+    return job ? { status: 200, data: [job], message: 'Success' } : NOT_FOUND;
   });
 
   // Only job 3004 carries reminders; every other job answers an empty list.
