@@ -954,8 +954,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     return this.track(qr.submitQRCheckIn(this, assetId, accuracy, position));
   }
   /** The job menu's link of a scanned code to this job. */
-  linkQRCode(context: DialogContext): Promise<void> {
-    return this.track(qr.linkQRCode(this, context));
+  linkQRCode(context: DialogContext, scan?: () => Promise<string | null>): Promise<void> {
+    return this.track(qr.linkQRCode(this, context, scan));
   }
   selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
     return this.track(selectCategoryDF(this, context, slot));
