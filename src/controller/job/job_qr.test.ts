@@ -126,7 +126,7 @@ describe('the QR check-in', () => {
     [[{ category_id: 61, category_count: 2 }, { category_id: '62' }], '61', [{ category_id: 61, category_count: 3 }, { category_id: '62' }]],
     [[{ category_id: '61' }], '61', [{ category_id: '61', category_count: 1 }]],
   ])('counts %j under %s', (done, category, expected) => {
-    expect(countDoneCategory(done, category)).toEqual(expected);
+    expect(countDoneCategory(done as JsonObject[], category)).toEqual(expected);
   });
 });
 
@@ -139,7 +139,7 @@ describe('asset codes scanned in the composer', () => {
   it.each([
     ['a code the server does not know', 3002, 'NOTACODE', null, () => [tr('invalid_qr_title'), tr('invalid_qr_desc2')]],
     ['a code of no type', 3002, 'NONE0X1', null, () => ['QR Inaccessible', tr('inaccessible_qr_desc')]],
-    ['no connection', 3002, 'AST701Q9', { drop: true }, () => [null, tr('this_qr_not_available')]],
+    ['no connection', 3002, 'AST701Q9', { drop: true as const }, () => [null, tr('this_qr_not_available')]],
     ['a deal\'s code', 3002, 'DL601P4', null, () => [null, 'Invalid Asset QR']],
     ['an asset of no customer', 3002, uid('asset', 702), null, () => [null, 'This Asset QR is not attached to any Customer yet']],
     ['another customer\'s asset', 3002, uid('asset', 715), null, () => [null, `This Asset QR is not attached to the Customer in this ${page().jobLabel}`]],
@@ -242,12 +242,12 @@ describe('linking a code to the job', () => {
   });
 
   it.each([
-    ['a code the server does not know shows its refusal', { status: 200, body: { status: 404, message: 'QR code not found' } }, 'QR code not found'],
-    ['a dropped connection shows its kind and keeps the account signed in', { drop: true }, () => tr('connection_error')],
+    ['a code the server does not know shows its refusal', {}, 'QR code not found'],
+    ['a dropped connection shows its kind and keeps the account signed in', { drop: true as const }, () => tr('connection_error')],
   ])('%s', async (_name, fault, message) => {
     const page = await loadedJob(3001);
-    await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/linkQR', ...fault });
-    const done = link(page, 'http://127.0.0.1:8787/QR?q=NONE0X1');
+    if ('drop' in fault) await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/linkQR', ...fault });
+    const done = link(page, `http://127.0.0.1:8787/QR?q=${'drop' in fault ? 'NONE0X1' : 'NOTACODE'}`);
     await until(() => openDialogs().length === 1, 'the question');
     press('LINK');
     await done;
