@@ -17,8 +17,8 @@ export const DoneCategory = {
 } as const;
 export type DoneCategory = (typeof DoneCategory)[keyof typeof DoneCategory];
 
-/** The entry the detail adds for one pseudo category. */
-export function doneCategoryEntry(id: DoneCategory): JsonObject {
+/** A done entry of one comment of category `id` (a pseudo category, or a comment category's id as text). */
+export function doneCategoryEntry(id: DoneCategory | string): JsonObject {
   return {
     category_id: id,
     sub_category: '',

@@ -8,7 +8,7 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
+import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 
 export { failureMessage };
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -18,22 +18,19 @@ const idText = (value: unknown): string => (typeof value === 'number' || typeof 
 // ---- scanned codes ----
 
 export function getQRDetail(c: DigitalFormDetailController, context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
-  return lookUpQRCode(c, (call) => c.send(call), context, uniqueId, loading);
+  return lookUpQRCode(c, (call) => c.send(call), context, uniqueId, loading, { waitForCopy: true });
 }
 
 /** A scanned code's asset for the comment: the form's customer's, and one the user may use. */
 export function applyScannedCode(c: DigitalFormDetailController, context: DialogContext, code: QRCode): void {
   const asset = c.assetLabel;
   const customer = c.customerLabel;
-  if (code.type !== 'asset') {
-    showInfoDialog(context, null, `Invalid ${asset} QR`);
+  const refusal = assetCodeRefusal(code, asset, customer);
+  if (refusal !== null) {
+    showInfoDialog(context, null, refusal);
     return;
   }
   const customers = code.metadata?.customer_list ?? [];
-  if (customers.length === 0) {
-    showInfoDialog(context, null, trParams('this_qr_not_attached', { asset, customer }));
-    return;
-  }
   const formCustomer = idText(c.mainModel ? c.mainModel.customer?.id : c.localForm?.customer?.id);
   if (formCustomer === '' || !customers.some((k) => idText(k.id) === formCustomer)) {
     showInfoDialog(context, null, trParams('this_qr_not_attached3', { asset, customer, label: c.dfLabel }));

@@ -17,8 +17,9 @@ import { QRCode } from '../../webservice/model/local/qr_code';
 import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
 import { sendTimes } from '../comment_thread/comment_submit';
+import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
-import { failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
+import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { JobDetailController } from './job_detail_controller';
 
@@ -87,21 +88,7 @@ export function countDoneCategory(done: readonly JsonValue[], categoryId: string
     const count = typeof entry.category_count === 'number' ? entry.category_count : null;
     return { ...entry, category_count: count === null ? 1 : count + 1 };
   });
-  if (!matched) {
-    list.push({
-      category_id: categoryId,
-      sub_category: '',
-      status: '',
-      category: '',
-      category_count: 1,
-      attachment: 0,
-      camera_attachment: 0,
-      gallery_attachment: 0,
-      video_camera: 0,
-      video_gallery: 0,
-      doc_attachment: 0,
-    });
-  }
+  if (!matched) list.push(doneCategoryEntry(categoryId));
   return list;
 }
 
@@ -228,15 +215,12 @@ const scannedCodes = (c: JobDetailController): QRCode[] => (Array.isArray(c.asse
 export function useQR(c: JobDetailController, context: DialogContext, code: QRCode): void {
   const asset = readStoredText(c.storage, StorageKeys.assetLabel) || c.assetLabel;
   const customer = readStoredText(c.storage, StorageKeys.customerLabel) || c.customerLabel;
-  if (code.type !== 'asset') {
-    showInfoDialog(context, null, `Invalid ${asset} QR`);
+  const refusal = assetCodeRefusal(code, asset, customer);
+  if (refusal !== null) {
+    showInfoDialog(context, null, refusal);
     return;
   }
   const customers = code.metadata?.customer_list ?? [];
-  if (customers.length === 0) {
-    showInfoDialog(context, null, trParams('this_qr_not_attached', { asset, customer }));
-    return;
-  }
   const refId = idText(code.refId);
   if (c.customerId !== 0) {
     if (!customers.some((k) => idText(k.id) === String(c.customerId))) {
