@@ -948,17 +948,18 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
   /** Asks whether the QR check-in carries the position, then stores and queues it. */
   checkForGPS(assetId: number): Promise<void> {
-    return this.track(qr.checkForGPS(this, assetId));
+    return qr.checkForGPS(this, assetId, (work) => void this.track(work));
   }
   submitQRCheckIn(assetId: number, accuracy: string, position: string): Promise<void> {
     return this.track(qr.submitQRCheckIn(this, assetId, accuracy, position));
   }
   /** The job menu's link of a scanned code to this job. */
   linkQRCode(context: DialogContext, scan?: () => Promise<string | null>): Promise<void> {
-    return this.track(qr.linkQRCode(this, context, scan));
+    return qr.linkQRCode(this, context, scan, (work) => void this.track(work));
   }
+  /** Completes once the editor it opened has closed; not counted as the page's work, since it waits for the user. */
   selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
-    return this.track(selectCategoryDF(this, context, slot));
+    return selectCategoryDF(this, context, slot);
   }
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}

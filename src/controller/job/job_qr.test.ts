@@ -49,7 +49,6 @@ const shown = () => openDialogs().map((d) => [d.title, d.message]);
 
 describe('the QR check-in', () => {
   const checkIn = async (args: { assetId?: number } = {}, choose: (page: JobDetailController) => Promise<void> = async () => press('SKIP')) => {
-    // The question holds the page's work until it is answered.
     const page = openJobPage(bed.services, { jobId: 3002, qrCheckIn: true, ...args });
     await until(() => openDialogs().length === 1, 'the question');
     expect(shown()).toEqual([[tr('qr_checkin_title'), tr('qr_checkin_desc')]]);

@@ -29,13 +29,18 @@ const GREEN = '#43A047';
 
 // ---- the QR check-in ----
 
+/** Work a page keeps count of once the user has chosen, so a wait for its requests does not wait for the user. */
+export type TrackWork = (work: Promise<void>) => void;
+
 /** Asks whether the check-in carries the position; a tap outside records nothing. */
-export function checkForGPS(c: JobDetailController, assetId: number): Promise<void> {
+export function checkForGPS(c: JobDetailController, assetId: number, track: TrackWork = () => {}): Promise<void> {
   return new Promise((resolve) => {
     let chosen = false;
     const run = (work: () => Promise<void>) => () => {
       chosen = true;
-      void work().then(resolve, resolve);
+      const started = work();
+      track(started);
+      void started.then(resolve, resolve);
     };
     const handle = showActionDialog(c, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(() => withPosition(c, assetId)), {
       callback2: run(() => submitQRCheckIn(c, assetId, '', '')),
@@ -301,7 +306,7 @@ export function clearAssetQRSelection(c: JobDetailController): void {
  * The job menu's link: scans a code, which must be a link of this edition's own link domains
  * with a "q", and after the user's yes asks the server to link it to the job.
  */
-export async function linkQRCode(c: JobDetailController, context: DialogContext, scan: () => Promise<string | null> = openQRScanner): Promise<void> {
+export async function linkQRCode(c: JobDetailController, context: DialogContext, scan: () => Promise<string | null> = openQRScanner, track: TrackWork = () => {}): Promise<void> {
   const text = await scan();
   if (text === null || c.isClosed) return;
   const uniqueId = qrPayload(text, linkQrDomains());
@@ -313,7 +318,9 @@ export async function linkQRCode(c: JobDetailController, context: DialogContext,
     let chosen = false;
     const link = () => {
       chosen = true;
-      void attachQR(c, context, uniqueId).then(resolve, resolve);
+      const started = attachQR(c, context, uniqueId);
+      track(started);
+      void started.then(resolve, resolve);
     };
     const dialog = showActionDialog(context, tr('link_qr_code'), tr('proceed_link_qr').replaceAll('job', c.jobLabel), link, { positiveLabel: upper('link'), positiveColor: GREEN });
     void dialog.closed.then(() => {
