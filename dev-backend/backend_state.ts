@@ -101,11 +101,12 @@ export interface CannedReply {
 
 /**
  * Fault and reply paths may be given as the app writes them ("v1/login",
- * "/v2/user/date-range") or in full ("/api/v1/login").
+ * "/v2/user/date-range") or in full ("/api/v1/login"). The maps relay lies outside
+ * the API tree ("/maps/api/geocode/json").
  */
 export function normalizeApiPath(path: string): string {
   const bare = path.replace(/^\/+/, '');
-  if (bare.startsWith('api/') || bare.startsWith('__control/')) return `/${bare}`;
+  if (bare.startsWith('api/') || bare.startsWith('__control/') || bare.startsWith('maps/')) return `/${bare}`;
   return `/api/${bare}`;
 }
 
@@ -225,6 +226,8 @@ export class BackendState {
   replayed: ReplayedState = emptyReplayed();
   /** Jobs the job editor created or changed, by id; they stand over the seeded ones. */
   readonly savedJobs = new Map<number, JsonBody>();
+  /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
+  readonly deletedJobs = new Set<number>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
@@ -261,6 +264,7 @@ export class BackendState {
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
+    this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.formChanges.clear();
     this.jobChanges.clear();

@@ -177,6 +177,7 @@ describe('faults', () => {
     ['/v2/user/date-range', '/api/v2/user/date-range'],
     ['/api/v3/analytics', '/api/v3/analytics'],
     ['api/v2/settings', '/api/v2/settings'],
+    ['/maps/api/place/details/json', '/maps/api/place/details/json'],
   ])('takes the path %s as %s', (given, full) => {
     expect(normalizeApiPath(given)).toBe(full);
   });

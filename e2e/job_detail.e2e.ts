@@ -55,4 +55,28 @@ describe.skipIf(!!skipReason)('the job page', () => {
     await job.locator('[data-status-badge]').getByText('Open').waitFor();
     await page.context().close();
   });
+
+  it('a tap on an assignee\'s chip alerts him, the next tap unalerts him', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.locator('[data-card]').filter({ hasText: 'JOB-03003' }).click({ timeout: 15_000 });
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    const chip = job.locator('[data-assignees]').getByRole('button', { name: 'Faye Field' });
+    await control.clearRequests();
+    const alertForms = async () =>
+      (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/alertModification').map((r) => (r.body.kind === 'form' ? Object.fromEntries(r.body.fields) : {}));
+    for (const [alert, unalert] of [['["102"]', '[]'], ['[]', '["102"]']]) {
+      await chip.click();
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Alert updated' });
+      await dialog.waitFor();
+      expect((await alertForms()).at(-1)).toEqual({ type: 'activity', ref_id: '3003', alert_array: alert, unalert_array: unalert });
+      // The success dialog closes by itself.
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(await alertForms()).toHaveLength(2);
+    await page.context().close();
+  });
 });

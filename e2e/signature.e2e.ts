@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { SignatureHarness } from './signature_harness';
@@ -12,11 +13,14 @@ type InPage = typeof globalThis & Harness & { signature: SignatureHarness };
 
 async function mount(page: Page): Promise<void> {
   await openHarness(page);
-  await page.evaluate(async (path) => {
-    const g = globalThis as InPage;
-    const { mountSignatureHarness } = await g.loadModule<typeof import('./signature_harness')>(path);
-    g.signature = await mountSignatureHarness();
-  }, HARNESS);
+  await page.evaluate(
+    async ([path, backendUrl]) => {
+      const g = globalThis as InPage;
+      const { mountSignatureHarness } = await g.loadModule<typeof import('./signature_harness')>(path);
+      g.signature = await mountSignatureHarness(backendUrl);
+    },
+    [HARNESS, inject('backendUrl')] as const,
+  );
   await page.getByRole('heading', { name: 'Signature' }).waitFor();
 }
 
@@ -69,15 +73,47 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     await page.context().close();
   });
 
-  it('opens the address picker from the verify link; its answer through the navigator shows on the card', async () => {
-    const page = await newPhonePage(browser());
+  it('finds the card\'s address in the picker, names it in the sheet and saves it onto the card; the own position is looked up too', { timeout: 60_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.clearRequests();
+    const phone = { geolocation: { latitude: 3.0778, longitude: 101.5876, accuracy: 10 }, permissions: ['geolocation'] };
+    let page = await newPhonePage(browser(), phone);
     await mount(page);
     await page.getByRole('button', { name: 'Click here to verify address' }).click();
-    await page.locator('[data-screen="SelectAddressScreen"]').waitFor();
-    await page.evaluate(() => (globalThis as InPage).signature.back({ name: 'HQ', address: '2 Jalan B', lat: '3.1', lng: '101.6', gps: '3.1,101.6' }));
-    await page.getByText('HQ', { exact: true }).waitFor();
-    expect(await page.getByText('2 Jalan B').count()).toBe(1);
+    let picker = page.locator('[data-screen="SelectAddressScreen"]');
+    await picker.waitFor();
+    expect(await picker.getByPlaceholder('Search here').inputValue()).toBe('1 Jalan A');
+    const searched = async () => (await control.requests()).filter((r) => r.path === '/maps/api/place/autocomplete/json').map((r) => r.query.input);
+    await expect.poll(searched, { timeout: 10_000 }).toEqual(['1 Jalan A']);
+
+    await picker.locator('[data-suggestion]').first().click();
+    const selected = picker.locator('[data-card="selected"]');
+    await selected.getByText('Demo Field Office').waitFor();
+    await selected.getByRole('button', { name: 'CONFIRM' }).click();
+    const sheet = page.locator('[data-sheet="confirm-address"]');
+    await sheet.getByLabel('Name').fill('Site Gate');
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Site Gate', { exact: true }).waitFor();
+    await page.getByText('1 Jalan A, Taman Medan, 46000 Petaling Jaya, Selangor, Malaysia').first().waitFor();
     expect(await page.getByRole('button', { name: 'Click here to verify address' }).count()).toBe(0);
+    await page.context().close();
+
+    page = await newPhonePage(browser(), phone);
+    await mount(page);
+    await page.getByRole('button', { name: 'Click here to verify address' }).click();
+    picker = page.locator('[data-screen="SelectAddressScreen"]');
+    await picker.getByRole('button', { name: 'My location' }).click();
+    const own = picker.locator('[data-card="own-location"]');
+    const latitude = own.getByLabel('Latitude');
+    await expect.poll(() => latitude.inputValue(), { timeout: 10_000 }).toBe('3.0778');
+    // In own-location mode a tap on the map moves the pin there, to six decimals at most.
+    const map = (await picker.locator('.leaflet-container').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height * 0.3);
+    await expect.poll(() => latitude.inputValue()).not.toBe('3.0778');
+    expect(await latitude.inputValue()).toMatch(/^\d+(\.\d{1,6})?$/);
+    await own.getByRole('button', { name: 'Search' }).click();
+    await picker.locator('[data-card="selected"]').getByText('Jalan Stesen Sentral, Kuala Lumpur Sentral, 50470 Kuala Lumpur, Malaysia').waitFor();
     await page.context().close();
   });
 });

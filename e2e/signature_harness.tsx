@@ -1,5 +1,6 @@
 // Loaded into the harness page: a signature pad and an address card on a host page
-// over the browser's own file store, with the address picker's stand-in route.
+// over the browser's own file store, with the address picker's route asking the local
+// back end's maps relay and the browser's own position.
 import { useReducer } from 'react';
 import '../src/entry/app_overlays';
 import { loadOverlays } from '../src/entry/app_root';
@@ -7,6 +8,12 @@ import { SignaturePadController } from '../src/controller/digital_form/signature
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import type { PageComponent } from '../src/framework/navigator';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
+import { WebLocation } from '../src/platform/location';
+import { WebPermissions } from '../src/platform/permissions';
+import { parseAppConfig } from '../src/platform/app_config';
+import { LOCAL_MAPS_KEY } from '../dev-backend/routes/maps_routes';
+import { setCurrentAccount } from '../src/util/account_store';
+import { StorageKeys, writeStored } from '../src/util/storage_keys';
 import { RouteNames } from '../src/route/route_names';
 import { Routes } from '../src/route/routes';
 import { setLocale } from '../src/util/translation/translation';
@@ -87,11 +94,16 @@ function SignatureHost() {
 
 const page: { default: PageComponent } = { default: SignatureHost };
 
-export async function mountSignatureHarness(): Promise<SignatureHarness> {
+export async function mountSignatureHarness(backendUrl: string): Promise<SignatureHarness> {
   addViewportMeta();
   const services = await createMemoryAppServices();
-  setAppServices({ ...services, fileStore: new OpfsFileStore() });
+  const config = parseAppConfig(await (await fetch('/app-config.json')).json());
+  const maps = { ...config.editions[config.edition]!, mapsServiceBase: `${backendUrl}/`, mapsKey: LOCAL_MAPS_KEY };
+  services.appConfig = { ...config, editions: { ...config.editions, [config.edition]: maps } };
+  setAppServices({ ...services, fileStore: new OpfsFileStore(), device: { ...services.device, location: new WebLocation(new WebPermissions()) } });
   await setLocale('en');
+  const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+  await writeStored(account, StorageKeys.countryCodeLocal, 'MY');
   const navigator = services.navigator;
   const picker = Routes.routes.find((r) => r.name === RouteNames.selectAddressScreen)!;
   navigator.setRoutes([{ name: '/', page: async () => page }, picker]);

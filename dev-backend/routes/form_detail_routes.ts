@@ -4,6 +4,7 @@ import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/c
 import { statusListBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { liveServiceReport } from './form_share_routes';
+import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -100,6 +101,7 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
 
   // Adds the ids of "alert_array" to the form's alert list and removes those of "unalert_array".
   api.post('/v1/CRMAPI/alertModification', async (request, reply) => {
+    if (formValue(request, 'type') === 'activity') return reply.send(modifyJobAlerts(state, request));
     const id = wholeNumber(formValue(request, 'ref_id') ?? '');
     if (formValue(request, 'type') !== 'DR01' || id !== SERVICE_REPORT_ID) return reply.send(NOT_FOUND);
     const add = idList(parsed(formValue(request, 'alert_array')));
@@ -112,6 +114,7 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   // The caller alerts ("alert" 1) or unalerts (0) himself; the answer names the new list.
   api.post<{ Params: { module: string; id: string } }>('/v2/:module/:id/alert', async (request) => {
     const id = wholeNumber(request.params.id);
+    if (request.params.module === 'activity') return alertSelfOnJob(state, request, id);
     if (request.params.module !== 'DR01' || id !== SERVICE_REPORT_ID) return NOT_FOUND;
     const me = String(request.user?.id ?? '');
     const others = idList(headerOf(state, id).alertpic).filter((a) => a !== me);

@@ -9,6 +9,7 @@ import { formDetailRoutes } from './form_detail_routes';
 import { formLinkRoutes } from './form_link_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { formShareRoutes } from './form_share_routes';
+import { jobChangeRoutes } from './job_change_routes';
 import { jobDetailRoutes } from './job_detail_routes';
 import { jobSectionRoutes } from './job_section_routes';
 import { jobRoutes } from './job_routes';
@@ -37,6 +38,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(formLinkRoutes);
   await api.register(formReplayRoutes);
   await api.register(formShareRoutes);
+  await api.register(jobChangeRoutes);
   await api.register(jobDetailRoutes);
   await api.register(jobSectionRoutes);
   await api.register(jobRoutes);

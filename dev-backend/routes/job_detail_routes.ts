@@ -10,7 +10,9 @@ const SUCCESS = { status: 200, message: 'Success' };
 /** One job's page: its detail, reminders and thread, and the acknowledgements an opening sends. */
 export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
-    const job = jobWithChanges(api.backend, wholeNumber(request.params.id));
+    const id = wholeNumber(request.params.id);
+    if (id !== undefined && api.backend.deletedJobs.has(id)) return NOT_FOUND;
+    const job = jobWithChanges(api.backend, id);
     return job ? { status: 200, data: [job], message: 'Success' } : NOT_FOUND;
   });
 

@@ -3,8 +3,10 @@ import type { Json, JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealResponseBody } from '../seed/deals';
 import { DEMO_COMPANY } from '../seed/company';
-import { HIDDEN_JOB_ID, jobBody, jobDetailBody, scheduleJobs, SERIES_HIDDEN_JOB_ID, weekJobs, type JobSeed } from '../seed/jobs';
+import { HIDDEN_JOB_ID, jobBody, scheduleJobs, SERIES_HIDDEN_JOB_ID, weekJobs, type JobSeed } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
+import { deleteFromSeries } from './job_change_routes';
+import { knownJob } from './job_lookup';
 import { formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -22,14 +24,6 @@ const isMap = (value: unknown): value is JsonBody => typeof value === 'object' &
 
 function jsonBody(request: FastifyRequest): JsonBody {
   return request.recordedBody?.kind === 'json' && isMap(request.body) ? (request.body as JsonBody) : {};
-}
-
-/** The job as the editor's requests may see it: a saved one over the seeded one. */
-export function knownJob(state: BackendState, id: number): JsonBody | undefined {
-  const saved = state.savedJobs.get(id);
-  if (saved) return saved;
-  const seeded = jobDetailBody(id)?.data;
-  return Array.isArray(seeded) ? (seeded[0] as JsonBody) : undefined;
 }
 
 function nextJobId(state: BackendState): number {
@@ -162,8 +156,10 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/v1/CRMAPI/editRepeatJobProxy', async (request) => {
-    const id = wholeNumber(String(jsonBody(request).aid ?? ''));
+    const body = jsonBody(request);
+    const id = wholeNumber(String(body.aid ?? ''));
     if (id === undefined || !knownJob(state, id)) return JOB_NOT_FOUND;
+    if (deleteFromSeries(state, body)) return { status: 200, message: 'Series updated' };
     return { status: 200, result: 200, message: 'Repeat jobs updated successfully' };
   });
 }

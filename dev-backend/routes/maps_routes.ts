@@ -21,6 +21,12 @@ const PLACES: readonly PlaceSeed[] = [
   { placeId: 'place-klcc', country: 'MY', name: 'Suria KLCC', address: 'Kuala Lumpur City Centre, 50088 Kuala Lumpur, Malaysia', lat: 3.1579, lng: 101.7116 },
   { placeId: 'place-lim-bakery', country: 'MY', name: 'Lim Bakery', address: '1 Jalan Stesen Sentral, 50470 Kuala Lumpur, Malaysia', lat: 3.1392, lng: 101.6872 },
   { placeId: 'place-marina-bay', country: 'SG', name: 'Marina Bay Sands', address: '10 Bayfront Ave, Singapore 018956', lat: 1.2834, lng: 103.8607 },
+  // Seven places on a "Jalan" in Malaysia, so a search for it answers more rows than the picker lists.
+  { placeId: 'place-jalan-a', country: 'MY', name: 'Demo Field Office', address: '1 Jalan A, Taman Medan, 46000 Petaling Jaya, Selangor, Malaysia', lat: 3.0778, lng: 101.5876 },
+  { placeId: 'place-masjid-india', country: 'MY', name: 'Masjid India', address: 'Jalan Masjid India, 50100 Kuala Lumpur, Malaysia', lat: 3.1517, lng: 101.6965 },
+  { placeId: 'place-petaling', country: 'MY', name: 'Petaling Street', address: 'Jalan Petaling, 50000 Kuala Lumpur, Malaysia', lat: 3.1446, lng: 101.6974 },
+  { placeId: 'place-ampang', country: 'MY', name: 'Ampang Point', address: 'Jalan Mamanda 3, 68000 Ampang, Selangor, Malaysia', lat: 3.1597, lng: 101.7501 },
+  { placeId: 'place-bangsar', country: 'MY', name: 'Bangsar Village', address: '1 Jalan Telawi 1, 59100 Kuala Lumpur, Malaysia', lat: 3.1302, lng: 101.6706 },
 ];
 
 const KL_SENTRAL = PLACES[0]!;
@@ -95,7 +101,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     const q = query(request);
     if (q.key !== LOCAL_MAPS_KEY) return deniedBody;
     const place = PLACES.find((p) => p.placeId === q.place_id);
-    if (!place) return { status: 'NOT_FOUND', error_message: 'The place id was not found.' };
+    if (!place) return { status: 'INVALID_REQUEST', error_message: 'Invalid place id' };
     return { status: 'OK', result: { name: place.name, formatted_address: place.address, geometry: { location: { lat: place.lat, lng: place.lng } } } };
   });
 }

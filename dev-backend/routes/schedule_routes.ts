@@ -172,6 +172,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
     const seeded = scheduleJobs().map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
     const added = [...state.savedJobs.values()].filter((b) => !seeded.some((j) => j.body.id === b.id)).map((body) => ({ body, flags: { pending: false, overdue: false } }));
     const matched = (inCompany ? [...seeded, ...added] : [])
+      .filter((j) => !state.deletedJobs.has(Number(j.body.id)))
       .filter(keep)
       .map((j) => j.body)
       .sort((a, b) => (String(a.datetime) < String(b.datetime) ? -1 : String(a.datetime) > String(b.datetime) ? 1 : Number(a.id) - Number(b.id)) * (descending ? -1 : 1));

@@ -263,6 +263,31 @@ export function getError(failure: unknown, options: ClassifyOptions = {}): Error
   return getErrorAPI(failure, options);
 }
 
+/** A failure as a text to show: its kind's message, or the server's own; an HTTP 401 reads as an expired session. */
+export function failureText(failure: unknown): string {
+  const kind = getError(failure);
+  return typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+}
+
+/**
+ * Runs a call under an open loading dialog. A failure or a refusal (a "status" other than 200)
+ * closes the dialog and shows its text; an accepted answer is returned with the dialog still up.
+ */
+export async function acceptedUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: DialogHandle, call: () => Promise<T>): Promise<T | null> {
+  let answer: T;
+  try {
+    answer = await call();
+  } catch (failure) {
+    loading.close();
+    showInfoDialog(context, null, failureText(failure));
+    return null;
+  }
+  if (answer.status === 200) return answer;
+  loading.close();
+  showInfoDialog(context, null, answer.message ?? tr('response_error'));
+  return null;
+}
+
 // ---------------------------------------------------------------------------
 // Failure dialogs
 

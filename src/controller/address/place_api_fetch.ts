@@ -1,9 +1,10 @@
 /*
  * The maps web services' client: reverse geocoding, place search and place details.
- * Plain GETs to the deployment's maps address with no app header, token or cookie;
- * every query is built by URLSearchParams, so typed text stays inside its own value.
- * No line logs a request address: it holds the key.
+ * Plain GETs to the deployment's maps address through a client made for the request,
+ * with no app header, token or cookie; every query is built by URLSearchParams, so
+ * typed text stays inside its own value. No line logs a request address: it holds the key.
  */
+import axios from 'axios';
 import { appServices } from '../../framework/app_services';
 import { currentEdition } from '../../platform/app_config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -40,14 +41,15 @@ export class PlaceApiFetch {
     if (!settings?.mapsServiceBase) throw new PlaceApiError('the maps service is not configured');
     const url = new URL(path, settings.mapsServiceBase);
     url.search = new URLSearchParams(params).toString();
-    const response = await fetch(url.href, { method: 'GET', credentials: 'omit', headers: { Accept: 'application/json' } });
-    let body: JsonObject = {};
-    try {
-      const parsed = (await response.json()) as JsonValue;
-      if (isJsonObject(parsed)) body = parsed;
-    } catch {
-      // A body that is no JSON object is judged by its HTTP status alone.
-    }
+    // A transport failure is thrown as the client reports it.
+    const response = await axios.create().get<unknown>(url.href, {
+      headers: { Accept: 'application/json' },
+      withCredentials: false,
+      proxy: false,
+      validateStatus: () => true,
+    });
+    // A body that is no JSON object is judged by its HTTP status alone.
+    const body: JsonObject = isJsonObject(response.data as JsonValue) ? (response.data as JsonObject) : {};
     return { httpStatus: response.status, body };
   }
 

@@ -5,7 +5,9 @@ import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController } from '../../platform/map_view';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
-import { closeAllOverlays } from '../auth/auth_fixture';
+import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
+import { LocationError } from '../../platform/location_error';
+import { closeAllOverlays, toasts } from '../auth/auth_fixture';
 import { fakeClock, turn, until, withChildBackend } from '../background/replay_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { fix } from './check_in_out_fixture';
@@ -27,6 +29,13 @@ function open(args?: JsonObject): SelectAddressController {
   const c = new SelectAddressController();
   void services.navigator.to({ name: '/SelectAddressScreen', page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(c) }, { arguments: args, preventDuplicates: false });
   return c;
+}
+
+/** The coloured snack bars' messages. */
+function coloured(): string[] {
+  return appOverlays
+    .getSnapshot()
+    .flatMap((e) => (e.kind === 'snackbar' && e.body instanceof OverlayViewRef ? [String((e.body.props as { message: string }).message)] : []));
 }
 
 async function typeAndSearch(c: SelectAddressController, text: string): Promise<void> {
@@ -236,4 +245,209 @@ it.each([
   ['1,', null],
 ])('typedPoint(%j)', (text, expected) => {
   expect(typedPoint(text)).toEqual(expected);
+});
+
+const DETAILS = '/maps/api/place/details/json';
+
+/** The picker with the seven "Jalan" suggestions listed and a recording map. */
+async function listed(): Promise<[SelectAddressController, MemoryMapController]> {
+  const c = open();
+  const map = new MemoryMapController();
+  c.onMapCreated(map);
+  await typeAndSearch(c, 'jalan');
+  await backend.control.clearRequests();
+  return [c, map];
+}
+
+const fields = (c: SelectAddressController) => [c.nameController.text.value, c.addressController.text.value, c.latController.text.value, c.lngController.text.value];
+
+describe('choosing a suggestion', () => {
+  it('asks for the place\'s details in the key order, shows it at zoom 15 and renews the token', async () => {
+    const [c, map] = await listed();
+    expect(c.suggestions).toHaveLength(7);
+    const second = c.suggestions![1]!;
+    const token = c.sessionToken;
+    await c.selectPlace(1);
+
+    const [asked, ...more] = await mapsRequests(backend.control);
+    expect(more).toEqual([]);
+    expect([asked!.method, asked!.path]).toEqual(['GET', DETAILS]);
+    expect([...new URLSearchParams(asked!.rawQuery!)]).toEqual([
+      ['place_id', second.place_id],
+      ['key', LOCAL_MAPS_KEY],
+      ['sessiontoken', token],
+      ['fields', 'formatted_address,name,geometry'],
+    ]);
+    expect(Object.keys(asked!.headers).filter((h) => ['authorization', 'accept-language', 'user-timezone'].includes(h))).toEqual([]);
+
+    expect(c.searchController.text.value).toBe(second.description);
+    expect(fields(c)).toEqual(['Lim Bakery', '1 Jalan Stesen Sentral, 50470 Kuala Lumpur, Malaysia', '3.1392', '101.6872']);
+    const at = { latitude: 3.1392, longitude: 101.6872 };
+    expect(c.markers.map((m) => [m.id, m.position])).toEqual([['SelectedLocationMarker', at]]);
+    expect(map.calls).toEqual([{ kind: 'animateCamera', position: { target: at, zoom: 15, bearing: 0, tilt: 0 } }]);
+    expect([c.suggestions, c.selectedPlace?.name, c.selfLocationMode]).toEqual([null, 'Lim Bakery', false]);
+
+    // The box's new text starts no search; the next request carries a fresh token.
+    await turn();
+    expect(await mapsRequests(backend.control)).toHaveLength(1);
+    expect(c.sessionToken).toMatch(UUID);
+    expect(c.sessionToken).not.toBe(token);
+    await typeAndSearch(c, 'klcc');
+    expect((await mapsRequests(backend.control))[1]!.query.sessiontoken).toBe(c.sessionToken);
+  });
+
+  it.each([
+    ['an unknown place id', async (c: SelectAddressController) => void (c.suggestions![0] = { ...c.suggestions![0]!, place_id: 'place-gone' })],
+    ['HTTP 500', async () => backend.control.fault({ method: 'GET', path: DETAILS, status: 500, body: { status: 'OK' } })],
+    ['a dropped connection', async () => backend.control.fault({ method: 'GET', path: DETAILS, drop: true })],
+  ])('%s leaves the suggestions, the fields and the map as they were, without a message', async (_name, arrange) => {
+    const [c, map] = await listed();
+    await arrange(c);
+    const before = { suggestions: c.suggestions, fields: fields(c), markers: c.markers, box: c.searchController.text.value, token: c.sessionToken };
+    await c.selectPlace(0);
+    expect(await mapsRequests(backend.control)).toHaveLength(1);
+    expect({ suggestions: c.suggestions, fields: fields(c), markers: c.markers, box: c.searchController.text.value, token: c.sessionToken }).toEqual(before);
+    expect([map.calls, c.selectedPlace, snackbars()]).toEqual([[], null, []]);
+  });
+
+  it('applies only the latest tap when two choices overlap', async () => {
+    const [c] = await listed();
+    await backend.control.fault({ method: 'GET', path: DETAILS, query: { place_id: 'place-kl-sentral' }, delayMs: 300 });
+    const first = c.selectPlace(0);
+    const second = c.selectPlace(1);
+    await Promise.all([first, second]);
+    expect(fields(c)[0]).toBe('Lim Bakery');
+    expect((await mapsRequests(backend.control)).map((r) => r.query.place_id)).toEqual(['place-kl-sentral', 'place-lim-bakery']);
+  });
+
+  it('chosen before the map exists, the map starts at the place', async () => {
+    const c = open();
+    await typeAndSearch(c, 'klcc');
+    await c.selectPlace(0);
+    expect(c.initialCameraPosition).toEqual({ target: { latitude: 3.1579, longitude: 101.7116 }, zoom: 15, bearing: 0, tilt: 0 });
+  });
+});
+
+describe('own-location mode', () => {
+  const own = (c: SelectAddressController) => [c.latOwnController.text.value, c.lngOwnController.text.value];
+
+  it('the corner button asks for one balanced fix and shows it at zoom 18, with an empty box and no place', async () => {
+    const [c, map] = await listed();
+    await c.selectPlace(0);
+    map.calls.length = 0;
+    services.device.location.fixes = [fix(3.139, 101.6869, 30)];
+    c.searchController.setText('typed');
+    const listedBefore = c.suggestions;
+    await c.enableSelfLocation();
+    expect(toasts()).toEqual(['Obtaining current location...']);
+    expect(services.device.location.fixRequests).toEqual([{ accuracy: 'balanced' }]);
+    expect([c.selfLocationMode, own(c), c.mapLocation, c.searchController.text.value, c.selectedPlace, c.suggestions]).toEqual([
+      true,
+      ['3.139', '101.6869'],
+      { latitude: 3.139, longitude: 101.6869 },
+      '',
+      null,
+      listedBefore,
+    ]);
+    const at = { latitude: 3.139, longitude: 101.6869 };
+    expect(c.markers.map((m) => [m.id, m.position, m.icon, m.anchor])).toEqual([['SelectedLocationMarker', at, null, { x: 0.5, y: 1 }]]);
+    expect(map.calls).toEqual([{ kind: 'animateCamera', position: { target: at, zoom: 18, bearing: 0, tilt: 0 } }]);
+  });
+
+  it.each([
+    ['the service stays off', () => ((services.device.location.serviceEnabled = false), (services.device.location.serviceAfterRequest = false)), ['GPS service is not enabled. Turn on your GPS service and try again.'], []],
+    ['the permission is refused', () => ((services.device.location.permission = 'denied'), (services.device.location.permissionAfterRequest = 'denied')), ['GPS permission is not granted. Please allow location access and try again.'], []],
+    ['the fix fails', () => (services.device.location.fixes = [new LocationError('timeout', 'no fix')]), ['Obtaining current location...'], ['Unable to find your location']],
+  ])('%s: told, and no mode', async (_name, arrange, shownToasts, redSnacks) => {
+    const c = open();
+    arrange();
+    await c.enableSelfLocation();
+    expect([toasts(), coloured()]).toEqual([shownToasts, redSnacks]);
+    expect([c.selfLocationMode, c.markers, c.mapLocation]).toEqual([false, [], null]);
+  });
+
+  it('a service turned on when asked and a permission granted when asked give the fix', async () => {
+    const location = services.device.location;
+    location.serviceEnabled = false;
+    location.permission = 'denied';
+    location.fixes = [fix(1, 2)];
+    const c = open();
+    await c.enableSelfLocation();
+    expect([c.selfLocationMode, own(c)]).toEqual([true, ['1', '2']]);
+  });
+
+  it('a map tap moves the pin only in the mode, rounded to six decimals, and keeps the device position', async () => {
+    services.device.location.fixes = [fix(3.139, 101.6869)];
+    const c = open();
+    c.onMapTap({ latitude: 3.12345678, longitude: 101.98765432 });
+    await turn();
+    expect([c.selfLocationMode, c.markers]).toEqual([false, []]);
+
+    await c.enableSelfLocation();
+    c.onMapTap({ latitude: 3.12345678, longitude: 101.98765432 });
+    await turn();
+    expect(own(c)).toEqual(['3.123457', '101.987654']);
+    expect(c.markers[0]!.position).toEqual({ latitude: 3.123457, longitude: 101.987654 });
+    expect(c.mapLocation).toEqual({ latitude: 3.139, longitude: 101.6869 });
+    expect(services.device.location.fixRequests).toHaveLength(1);
+  });
+
+  it('a card\'s target button goes back to the first fix without a new one; the corner button always asks', async () => {
+    services.device.location.fixes = [fix(3.139, 101.6869), fix(3.2, 101.7)];
+    const c = open();
+    c.onCardTargetTap();
+    await until(() => c.selfLocationMode, 'the first fix');
+    c.onMapTap({ latitude: 3.5, longitude: 101.5 });
+    await turn();
+    c.onCardTargetTap();
+    await turn();
+    expect([own(c), services.device.location.fixRequests.length]).toEqual([['3.139', '101.6869'], 1]);
+    await c.enableSelfLocation();
+    expect([own(c), services.device.location.fixRequests.length]).toEqual([['3.2', '101.7'], 2]);
+  });
+
+  it('"search" looks the pin up by Geocoding: the result\'s address and position, no name', async () => {
+    const c = open();
+    await c.enableSelfLocation({ mapLocation: { latitude: 3.0778, longitude: 101.5876 } });
+    await backend.control.clearRequests();
+    await c.transferToSearch();
+    const asked = await mapsRequests(backend.control);
+    expect(asked.map((r) => [r.path, r.query.latlng])).toEqual([['/maps/api/geocode/json', '3.0778,101.5876']]);
+    expect([c.selfLocationMode, own(c), c.searchController.text.value]).toEqual([false, ['', ''], '3.0778,101.5876']);
+    expect(fields(c)).toEqual(['', 'Jalan Stesen Sentral, Kuala Lumpur Sentral, 50470 Kuala Lumpur, Malaysia', '3.134', '101.6866']);
+  });
+});
+
+describe('leaving', () => {
+  /** Opens the picker over a first page and gives the promise of its result. */
+  function openOver(args?: JsonObject): [SelectAddressController, Promise<unknown>] {
+    void services.navigator.to({ name: '/', page: async () => ({ default: () => null }) });
+    const c = new SelectAddressController();
+    const result = services.navigator.to({ name: '/SelectAddressScreen', page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(c) }, { arguments: args });
+    return [c, result];
+  }
+
+  it.each([
+    ['opened with an id', { id: '7', address: '1 Jalan A' }, { id: '7' }],
+    ['opened without one', undefined, {}],
+  ])('the save returns the texts as they stand, %s', async (_name, args, id) => {
+    const [c, result] = openOver(args);
+    c.nameController.setText(' HQ ');
+    c.addressController.setText('2 Jalan B');
+    c.latController.setText('3.1392');
+    c.lngController.setText('101.6872');
+    await c.onSaveClick();
+    expect(await result).toStrictEqual({ ...id, name: ' HQ ', address: '2 Jalan B', lat: '3.1392', lng: '101.6872', gps: '3.1392,101.6872' });
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it.each([
+    ['the back button', (c: SelectAddressController) => c.goBack()],
+    ['the system back', () => void services.navigator.systemBack()],
+  ])('%s returns nothing and hides the map', async (_name, leave) => {
+    const [c, result] = openOver({ id: '7', address: '1 Jalan A' });
+    leave(c);
+    expect(await result).toBeUndefined();
+    expect([c.isDisposed, services.navigator.currentRoute]).toEqual([true, '/']);
+  });
 });

@@ -6,7 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { errorMessageKey, getError, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
@@ -22,12 +22,6 @@ export function updateUserAlertable(c: C): void {
   c.canAlertSelf = c.isUserGreenAssign() || (header?.editflag === 1 && c.userEditAllowed);
   c.isAlerted = holdsId(header?.alertpic, c.profileId);
   c.update(['fab_expand', 'assigned_to', 'commentfull_alertable']);
-}
-
-/** A failure as these operations show it: its kind's text, or the server's own; never a sign-out. */
-function failureText(failure: unknown): string {
-  const kind = getError(failure);
-  return typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
 }
 
 /** A tap on an assignee's chip: alerts the user, or unalerts one already alerted. */

@@ -14,6 +14,9 @@ import * as qr from './job_qr';
 import * as sections from './job_sections';
 import type { JobPagePickers } from './job_sections';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import * as jobAlerts from './job_alerts';
+import * as jobDelete from './job_delete';
+import * as jobForms from './job_forms';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -484,7 +487,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
-  private cacheLoadedJob(job: Job): void {
+  cacheLoadedJob(job: Job): void {
     const dao = this.jobDao();
     if (!dao) return;
     const serverId = job.id;
@@ -502,7 +505,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     Object.assign(this, rights);
   }
 
-  private deriveFromJob(job: Job): void {
+  /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */
+  deriveFromJob(job: Job): void {
     this.startDateTime = parseWireTime(job.startDateTime);
     this.endDateTime = parseWireTime(job.endDateTime);
     this.customerDisplayName = customerDisplayNameOf(job);
@@ -906,11 +910,15 @@ export class JobDetailController extends RecordCommentController implements JobF
     qr.updateSelectedAssetFromDropdown(this, assets);
   }
   onStatusClick(_context: DialogContext): void {}
-  updateUserAlertable(): void {}
-  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
-  /** A form detail opened from this job came back with its completion map. */
-  updateDFCompletion(_completion: Record<string, unknown>): void {
-    void this.getPendingDFComment();
+  updateUserAlertable(): void {
+    jobAlerts.updateUserAlertable(this);
+  }
+  onAssignedUserClick(context: DialogContext, userId: string, _displayName: string): Promise<void> {
+    return this.track(jobAlerts.onAssignedUserClick(this, context, userId));
+  }
+  /** A completed form of this job: counted into its to-do lists at once. */
+  updateDFCompletion(completion: Record<string, unknown>): Promise<void> {
+    return this.track(jobForms.updateDFCompletion(this, completion));
   }
   getDealAccessible(): Promise<void> {
     return this.track(sections.getDealAccessible(this));
@@ -963,6 +971,36 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
   onPFCreateClick(_context: DialogContext): void {}
   onDutyRosterClick(_context: DialogContext): void {}
+
+  // ---- forms, deletion and alerts ----
+
+  refreshJobOnDF(): Promise<void> {
+    return this.track(jobForms.refreshJobOnDF(this));
+  }
+  onDeleteClick(context: DialogContext): void {
+    jobDelete.onDeleteClick(this, context);
+  }
+  runDeleteChoice(context: DialogContext): Promise<void> {
+    return this.track(jobDelete.runDeleteChoice(this, context));
+  }
+  deleteJob(context: DialogContext, choice: number): Promise<void> {
+    return this.track(jobDelete.deleteJob(this, context, choice));
+  }
+  deleteRepeatJob(context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
+    return this.track(jobDelete.deleteRepeatJob(this, context, choice, loading));
+  }
+  deleteRelatedListing(): Promise<void> {
+    return jobDelete.deleteRelatedListing(this);
+  }
+  updateUserAlerted(context: DialogContext, request: jobAlerts.AlertRequest, action: jobAlerts.AlertAction, userId: string): Promise<void> {
+    return this.track(jobAlerts.updateUserAlerted(this, context, request, action, userId));
+  }
+  onAlertSelfClick(context: DialogContext): Promise<void> {
+    return this.track(jobAlerts.onAlertSelfClick(this, context));
+  }
+  updateJobPermission(context: DialogContext, userJson: string, deptJson: string): Promise<void> {
+    return this.track(jobAlerts.updateJobPermission(this, context, userJson, deptJson));
+  }
 }
 
 function firstJob(answer: AddJobResponse): Job | null {

@@ -8,3 +8,6 @@ export interface RecurringEditProps {
   scope: Rx<number>;
   jobLabel: string;
 }
+
+/** The overlay view that asks which jobs of a series a deletion removes; the same props and answer. */
+export const RECURRING_DELETE_DIALOG = 'recurringDeleteDialog';

@@ -73,7 +73,7 @@ describe('a form started from the job', () => {
 
   it('a map the editor closes with reaches the job\'s completion; anything else does not', async () => {
     const page = await loadedJob(3001);
-    const completed = vi.spyOn(page, 'updateDFCompletion').mockImplementation(() => {});
+    const completed = vi.spyOn(page, 'updateDFCompletion').mockResolvedValue();
     const first = page.selectCategoryDF(page, 'DR02');
     await until(() => editor() !== null, 'the editor');
     bed.services.navigator.back('done');

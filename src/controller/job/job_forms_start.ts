@@ -40,5 +40,5 @@ export async function selectCategoryDF(c: JobDetailController, _context: DialogC
     parameters: jobFormParameters(c, module),
     arguments: { jobUniqueTag: c.uniqueTag, categIndex: String(index) },
   });
-  if (isJsonObject(result as JsonValue) && !c.isClosed) c.updateDFCompletion(result as Record<string, unknown>);
+  if (isJsonObject(result as JsonValue) && !c.isClosed) await c.updateDFCompletion(result as Record<string, unknown>);
 }

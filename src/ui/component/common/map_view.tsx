@@ -10,8 +10,8 @@ import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useMemo, useRef } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
-import type { CameraPosition, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
+import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import type { CameraPosition, LatLng, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
 import { pngSize } from '../../../util/map_types';
 import { cssColor } from '../../../util/dialog';
 
@@ -26,6 +26,8 @@ export interface MapViewProps {
   /** The tile address with "{z}", "{x}" and "{y}"; none draws no tiles. */
   tileUrl?: string | null;
   onCreated?: (controller: MapController) => void;
+  /** A tap on the map itself (markers take no taps). */
+  onTap?: (position: LatLng) => void;
 }
 
 // The bundled default marker: Leaflet would otherwise look for its pictures beside the page.
@@ -85,6 +87,11 @@ function Created({ onCreated, bottomInset }: { onCreated?: (controller: MapContr
   return null;
 }
 
+function Tapped({ onTap }: { onTap: (position: LatLng) => void }) {
+  useMapEvents({ click: (event) => onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }) });
+  return null;
+}
+
 /** A marker whose icon is a blob address of its PNG bytes, released with the marker. */
 function BytesMarker({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => {
@@ -107,7 +114,7 @@ function BytesMarker({ marker }: { marker: MapMarker }) {
   return <Marker position={toLeaflet(marker.position)} icon={icon.icon} opacity={marker.alpha} draggable={marker.draggable} interactive={false} />;
 }
 
-export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated }: MapViewProps) {
+export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, onTap }: MapViewProps) {
   return (
     <MapContainer
       center={toLeaflet(initialCameraPosition.target)}
@@ -132,6 +139,7 @@ export function MapView({ initialCameraPosition, markers, circles, bottomInset =
         <BytesMarker key={m.id} marker={m} />
       ))}
       <Created onCreated={onCreated} bottomInset={bottomInset} />
+      {onTap && <Tapped onTap={onTap} />}
     </MapContainer>
   );
 }

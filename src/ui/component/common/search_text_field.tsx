@@ -14,9 +14,13 @@ export interface SearchTextFieldProps {
   /** After the controller took the typed text. */
   onChanged: (text: string) => void;
   onClear: () => void;
+  /** Sentence capitals and no suggestion strip: autocomplete, autocorrect and spellcheck off. */
+  plainSentences?: boolean;
 }
 
-export function SearchTextField({ controller, hint, onChanged, onClear }: SearchTextFieldProps) {
+const PLAIN_SENTENCES = { autoCapitalize: 'sentences', autoComplete: 'off', autoCorrect: 'off', spellCheck: false } as const;
+
+export function SearchTextField({ controller, hint, onChanged, onClear, plainSentences = false }: SearchTextFieldProps) {
   const value = useRx(controller.text);
   return (
     <TextField
@@ -29,7 +33,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear }: Search
         onChanged(e.target.value);
       }}
       slotProps={{
-        htmlInput: { 'aria-label': hint },
+        htmlInput: { 'aria-label': hint, ...(plainSentences ? PLAIN_SENTENCES : {}) },
         input: {
           startAdornment: (
             <InputAdornment position="start">

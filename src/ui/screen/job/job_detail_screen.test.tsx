@@ -17,6 +17,8 @@ import { CommentData } from '../../../webservice/model/common/comment_data';
 import { Status } from '../../../webservice/model/config/status';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { Job } from '../../../webservice/model/local/job';
+import { openFixtureAccount } from '../../../util/config_store_fixture';
+import { UserUtil } from '../../../util/user_util';
 import { JobDetailScreen } from './job_detail_screen';
 
 let services: MemoryAppServices;
@@ -72,6 +74,16 @@ describe('rows', () => {
     expect([q(root, '[data-no-assignee]'), !!q(root, '[data-assignees]')]).toEqual([null, true]);
     fireEvent.click(q(root, '[data-edit-assignees]')!);
     expect(roster).toHaveBeenCalledOnce();
+  });
+
+  it('a user chip asks the page to alert or unalert that user; a department chip does not', async () => {
+    UserUtil.instance().destroy();
+    await openFixtureAccount('maps');
+    const alerts = vi.spyOn(c, 'onAssignedUserClick').mockResolvedValue();
+    show(job({ permission: { green_assign: [111] }, permission_department: { green_assign: [2] } }), { userGroupMap: UserUtil.instance().getUserGroupMap() });
+    fireEvent.click(screen.getByRole('button', { name: 'Sales' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ivy Ingram' }));
+    expect(alerts.mock.calls).toEqual([[c, '111', 'Ivy Ingram']]);
   });
 
   it.each([

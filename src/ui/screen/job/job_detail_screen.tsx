@@ -74,6 +74,9 @@ import {
   spacerHeight,
   summaryArgb,
 } from './job_detail_logic';
+import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
+
+registerRecurringDeleteDialog();
 
 type C = JobDetailController;
 type LoadedJob = NonNullable<C['mainModel']>;

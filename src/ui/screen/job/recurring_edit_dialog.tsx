@@ -12,12 +12,13 @@ const SCOPES = [
   [2, 'all_job'],
 ] as const;
 
-export function RecurringEditDialog({ scope, jobLabel }: RecurringEditProps) {
+/** The jobs of a series a change applies to; resolves true on "continue". */
+export function SeriesScopeDialog({ scope, jobLabel, title, marker }: RecurringEditProps & { title: string; marker: string }) {
   const handle = useOverlayHandle<boolean>();
   const value = useRx(scope);
   return (
-    <div data-recurring-edit="" style={{ padding: 20, minWidth: 260 }}>
-      <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 8 }}>{tr('edit_recurring')}</div>
+    <div {...{ [marker]: '' }} style={{ padding: 20, minWidth: 260 }}>
+      <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 8 }}>{title}</div>
       {SCOPES.map(([n, key]) => (
         <div key={n}>
           <FormControlLabel control={<Radio checked={value === n} onChange={() => (scope.value = n)} />} label={tr(key).replace('job', jobLabel)} />
@@ -33,6 +34,10 @@ export function RecurringEditDialog({ scope, jobLabel }: RecurringEditProps) {
       </div>
     </div>
   );
+}
+
+export function RecurringEditDialog(props: RecurringEditProps) {
+  return <SeriesScopeDialog {...props} title={tr('edit_recurring')} marker="data-recurring-edit" />;
 }
 
 export function registerRecurringEditDialog(): void {

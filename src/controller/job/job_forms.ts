@@ -1,0 +1,81 @@
+/*
+ * The job's side of its forms: a completed form counts into the job's to-do lists at once,
+ * and a form that changed on the server reloads the job.
+ */
+import { DatabaseUtil } from '../../database/database_util';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Job } from '../../webservice/model/local/job';
+import type { JobDetailController } from './job_detail_controller';
+
+type C = JobDetailController;
+
+const MATCH_KEYS = ['category_id', 'sub_category', 'status', 'category'] as const;
+const COUNTERS = ['attachment', 'camera_attachment', 'gallery_attachment', 'video_camera', 'video_gallery', 'doc_attachment'] as const;
+
+const textOf = (value: unknown): string => textForm(value) ?? '';
+
+function isEntry(value: JsonValue): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Counts a completed form into the job's done list; a module met before counts once more. */
+export function countCompletion(done: readonly JsonValue[], record: Record<string, unknown>): JsonValue[] {
+  const wanted = MATCH_KEYS.map((k) => textOf(record[k]));
+  const matches = (entry: JsonObject) => MATCH_KEYS.every((k, i) => textOf(entry[k]) === wanted[i]);
+  let matched = false;
+  const list = done.map((entry) => {
+    if (!isEntry(entry) || !matches(entry)) return entry;
+    matched = true;
+    const count = Number(entry.category_count);
+    return { ...entry, category_count: Number.isFinite(count) && entry.category_count !== null && entry.category_count !== '' ? count + 1 : 1 };
+  });
+  if (!matched) {
+    const entry: JsonObject = {};
+    MATCH_KEYS.forEach((k, i) => (entry[k] = wanted[i]!));
+    entry.category_count = 1;
+    for (const k of COUNTERS) entry[k] = 0;
+    list.push(entry);
+  }
+  return list;
+}
+
+/** Writes the job's row when it has one; a failed write leaves the page as it is. */
+export async function saveJobRow(job: Job): Promise<void> {
+  if (job.localId === null || job.localId === 0) return;
+  try {
+    await (await DatabaseUtil.instance().ready()).jobDao.update(job);
+  } catch (error) {
+    console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export async function updateDFCompletion(c: C, record: Record<string, unknown>): Promise<void> {
+  const job = c.mainModel;
+  if (job) {
+    job.doneComment = countCompletion(job.doneComment, record);
+    await saveJobRow(job);
+  }
+  if (c.isClosed) return;
+  c.setupMilestone();
+  c.checkMilestone(c, true);
+  await c.getPendingDFComment();
+}
+
+/** A form opened from this job changed on the server: the job is loaded again; a refusal or failure keeps the page. */
+export async function refreshJobOnDF(c: C): Promise<void> {
+  console.log('run refreshJobOnDF');
+  let job: Job | null;
+  try {
+    const answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
+    job = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+  } catch {
+    job = null;
+  }
+  if (!job || c.isClosed) return;
+  c.mainModel = job;
+  c.cacheLoadedJob(job);
+  c.deriveFromJob(job);
+  c.update();
+  console.log('run refreshComment');
+  c.refreshComment();
+}
