@@ -8,7 +8,7 @@ import { RouteNames } from '../../route/route_names';
 import { DF_CATEGORY_PICKER_VIEW, type DFCategoryPickerProps } from '../../util/df_picker_props';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { loadedJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
 const backend = withChildBackend();
@@ -28,12 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function loadedJob(jobId: number): Promise<JobDetailController> {
-  const page = openJobPage(bed.services, { jobId });
-  await until(() => page.mainModel?.id === jobId && !page.isLoading, 'the job');
-  await page.whenIdle();
-  return page;
-}
+const loadedJob = (jobId: number): Promise<JobDetailController> => loadedJobPage(bed.services, jobId);
 
 const editor = () => {
   const top = bed.services.navigator.stack.at(-1)!;

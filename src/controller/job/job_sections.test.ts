@@ -10,7 +10,7 @@ import type { PhoneChoice } from '../../util/customer_actions';
 import { tr } from '../../util/translation/translation';
 import { UtilView, type MapAppSheetProps } from '../../util/util_view_props';
 import { Asset } from '../../webservice/model/asset/asset';
-import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, loadedJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
 const backend = withChildBackend();
@@ -26,12 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function loadedJob(jobId: number): Promise<JobDetailController> {
-  const page = openJobPage(bed.services, { jobId });
-  await until(() => page.mainModel?.id === jobId && !page.isLoading, 'the job');
-  await page.whenIdle();
-  return page;
-}
+const loadedJob = (jobId: number): Promise<JobDetailController> => loadedJobPage(bed.services, jobId);
 
 const paths = async () => (await apiCalls(backend.control)).map((c) => `${c.method} ${c.path}`);
 const rowCount = async (table: string, id: number) =>
