@@ -340,6 +340,11 @@ export class BackendState {
     this.requests.length = 0;
   }
 
+  /** Lifts every fault still waiting; the rest of the state stays. */
+  clearFaults(): void {
+    this.faults = [];
+  }
+
   addFault(rule: FaultRule): void {
     const listener = rule.listener ?? 'rest';
     this.faults.push({ ...rule, listener, method: rule.method.toUpperCase(), path: normalizeRulePath(listener, rule.path) });

@@ -44,6 +44,11 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Request log cleared.' };
   });
 
+  control.delete('/faults', async () => {
+    state.clearFaults();
+    return { status: 200, message: 'Faults lifted.' };
+  });
+
   control.post('/faults', async (request, reply) => {
     const input = objectBody(request, reply);
     if (!input) return reply;

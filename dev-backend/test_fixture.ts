@@ -16,6 +16,8 @@ export interface ControlClient {
   clearRequests(): Promise<void>;
   /** Applies to the next `count` (default 1) matching requests. */
   fault(rule: FaultInput): Promise<void>;
+  /** Lifts every fault not yet used up; sessions and data stay. */
+  clearFaults(): Promise<void>;
   /** Answers the next `count` matching requests this way, or every one until the next reset. */
   reply(reply: ReplyInput): Promise<void>;
   reset(): Promise<void>;
@@ -52,6 +54,9 @@ export function createControlClient(backendUrl: string): ControlClient {
     },
     async fault(rule) {
       await http.post('faults', rule);
+    },
+    async clearFaults() {
+      await http.delete('faults');
     },
     async reply(reply) {
       await http.post('replies', reply);

@@ -38,12 +38,14 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     const statuses = page.getByRole('listbox', { name: 'Statuses to tag' });
     // The tag is checked as it is chosen: the comment being written does not meet the rule.
     await statuses.getByRole('option', { name: 'Completed' }).click();
-    const line = page.getByText('Site report with two photos', { exact: false });
+    // The page's milestone card lists the same items; the dialog's are meant.
+    const dialog = page.getByRole('dialog');
+    const line = dialog.getByText('Site report with two photos', { exact: false });
     await line.first().waitFor({ timeout: 10_000 });
     expect(await field.inputValue()).toBe('Done #Comp');
     expect((await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/AddComment')).toEqual([]);
 
-    await page.getByText('2 camera photo(s) with Resolved status required').click();
+    await dialog.getByText('2 camera photo(s) with Resolved status required').click();
     await line.first().waitFor({ state: 'hidden' });
     // The item asks for camera photos: the camera opens over the composer; leave it.
     await page.waitForTimeout(2000);

@@ -399,6 +399,26 @@ function addOnce(list: JsonValue[], id: string): boolean {
   return true;
 }
 
+/**
+ * With "subadmin_auto_view": a newly assigned staff or type-"4" user brings the
+ * administrators and sub-administrators of each of their departments in as viewers.
+ */
+export function addDepartmentViewers(permission: Permission, id: string): void {
+  const util = UserUtil.instance();
+  const type = util.getUserGroupMap().get(`user${id}`)?.accounttype;
+  if (type !== '2' && type !== '4') return;
+  for (const group of util.getGroupedUser()) {
+    const members = group.data ?? [];
+    if (!members.some((u) => textForm(u.id) === id)) continue;
+    for (const u of members) {
+      const viewer = textForm(u.id);
+      if (viewer === null || (u.accounttype !== '1' && u.accounttype !== '3')) continue;
+      addOnce(listOf(permission, 'green_viewers'), viewer);
+      addOnce(listOf(permission, 'green_view_child'), viewer);
+    }
+  }
+}
+
 /** Step 14: tagged users become assignees, or alerted when they are assigned already. */
 export function applyTaggedUsers(host: Pick<CommentSubmitHost, 'moduleName' | 'mainModel'>, userIds: readonly number[]): { changed: boolean; newAssignees: string[] } {
   const record = host.moduleName === 'asset' ? null : (host.mainModel as Job | Deal | null);
@@ -418,22 +438,7 @@ export function applyTaggedUsers(host: Pick<CommentSubmitHost, 'moduleName' | 'm
     addOnce(listOf(permission, 'green_viewers'), id);
     addOnce(listOf(permission, 'green_assign_child'), id);
     addOnce(listOf(permission, 'green_view_child'), id);
-    if (autoView) {
-      const util = UserUtil.instance();
-      const type = util.getUserGroupMap().get(`user${id}`)?.accounttype;
-      if (type === '2' || type === '4') {
-        for (const group of util.getGroupedUser()) {
-          const members = group.data ?? [];
-          if (!members.some((u) => textForm(u.id) === id)) continue;
-          for (const u of members) {
-            const viewer = textForm(u.id);
-            if (viewer === null || (u.accounttype !== '1' && u.accounttype !== '3')) continue;
-            addOnce(listOf(permission, 'green_viewers'), viewer);
-            addOnce(listOf(permission, 'green_view_child'), viewer);
-          }
-        }
-      }
-    }
+    if (autoView) addDepartmentViewers(permission, id);
     newAssignees.push(id);
     changed = true;
   }

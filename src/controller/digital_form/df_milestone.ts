@@ -24,18 +24,24 @@ const ACTION_TOAST = '#4BB29D';
 /** The label the rules and prompts name the form by. */
 const itemLabel = (c: C): string => c.dfLabel || 'Digital Form';
 
+/**
+ * The first milestone status sorted above the current one (sort 0 without one), as a private
+ * copy. Statuses without a sort count as 1 and keep their list order.
+ */
+export function nextMilestoneOf(statuses: readonly Status[], current: Status | null): Status | null {
+  try {
+    const copies = statuses.map((s) => Status.fromJson(s.toJson()));
+    const sorted = copies.map((s, i) => ({ s, i })).sort((a, b) => (a.s.sort ?? 1) - (b.s.sort ?? 1) || a.i - b.i);
+    const sort = current?.sort ?? 0;
+    return sorted.find(({ s }) => s.milestone === 1 && (s.sort ?? 1) > sort)?.s ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Picks the next milestone status after the current one and whether the card shows. */
 export function setupMilestone(c: C): void {
-  let next: Status | null = null;
-  try {
-    // Private copies; statuses without a sort keep their list order among the others of sort 1.
-    const copies = c.statusList.map((s) => Status.fromJson(s.toJson()));
-    const sorted = copies.map((s, i) => ({ s, i })).sort((a, b) => (a.s.sort ?? 1) - (b.s.sort ?? 1) || a.i - b.i);
-    const current = c.selectedMainStatus?.sort ?? 0;
-    next = sorted.find(({ s }) => s.milestone === 1 && (s.sort ?? 1) > current)?.s ?? null;
-  } catch {
-    next = null;
-  }
+  const next = nextMilestoneOf(c.statusList, c.selectedMainStatus);
   c.milestoneStatus = next;
   const enabled = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1;
   c.showMilestone = enabled && next !== null;
@@ -47,7 +53,8 @@ export interface MilestoneCheckOptions {
   selectedAssetCheck?: readonly SelectedAsset[];
 }
 
-const sameAsset = (a: SelectedAsset | null | undefined, b: SelectedAsset | null | undefined): boolean => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+/** Whether two chosen assets are the same entry. */
+export const sameAsset = (a: SelectedAsset | null | undefined, b: SelectedAsset | null | undefined): boolean => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
 
 /** Decides whether to ask the user to move the form to the next milestone now. */
 export function checkMilestone(c: C, context: DialogContext | null, recheck: boolean, { asset = {}, selectedAssetCheck = [] }: MilestoneCheckOptions = {}): void {

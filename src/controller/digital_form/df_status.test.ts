@@ -10,9 +10,8 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { DF1ListController } from '../customer/df_list_controllers';
 import { JobDetailController } from '../job/job_detail_controller';
-import type { JobPageBed } from '../job/job_detail_fixture';
+import { statusPicking, type JobPageBed } from '../job/job_detail_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
-import type { DFStatusContext } from './df_status';
 import { statusLineOf } from './df_status';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -34,17 +33,7 @@ afterEach(() => {
 
 const statusById = (id: number): Status => Status.fromJson((bed.account.read(StorageKeys.statusList.name) as JsonObject[]).find((s) => s.id === id)!);
 
-/** A context whose picker chooses the status `id`, and records that it was asked. */
-function picking(id: number | null): DFStatusContext & { asked: number } {
-  const context = {
-    asked: 0,
-    pickStatus: async (statuses: readonly Status[]) => {
-      context.asked++;
-      return statuses.find((s) => s.id === id) ?? null;
-    },
-  };
-  return context;
-}
+const picking = statusPicking;
 
 const statusRows = async () => (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'update_df_status');
 

@@ -82,12 +82,14 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
 }
 
 /** The moment of a change on the company's clock, and the device's own reading. */
-function moments(c: C): { company: string; device: string } {
+export function changeMoments(deviceTimezone: string | null, companyTimeZone: string): { company: string; device: string } {
   const ms = appServices().device.clock.nowMs();
-  const device = readingAt(ms, c.deviceTimezone);
-  const company = new TimezoneUtil().convertDateTimeFromTimezone(device, c.deviceTimezone ?? c.companyTimeZone, c.companyTimeZone);
+  const device = readingAt(ms, deviceTimezone);
+  const company = new TimezoneUtil().convertDateTimeFromTimezone(device, deviceTimezone ?? companyTimeZone, companyTimeZone);
   return { company: company.toFormat(WIRE_TIME), device: device.toFormat(WIRE_TIME) };
 }
+
+const moments = (c: C) => changeMoments(c.deviceTimezone, c.companyTimeZone);
 
 /** Writes a status's values into a header, as a change made at `at` (company time). */
 function applyStatusValues(header: DFHeaderData, status: Status, name: string, at: string): void {

@@ -19,7 +19,8 @@ afterEach(() => {
 
 /** The signed-in user, the job page open over a customer's job tab and the schedule listing the job. */
 async function openPage(id: number, who: Parameters<typeof setUpJobPage>[2] = {}) {
-  bed = await setUpJobPage(backend.apiBase, {}, who);
+  // No milestone prompt over the dialogs these cases read.
+  bed = await setUpJobPage(backend.apiBase, { enable_milestone: 0 }, who);
   vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
   const registry = bed.services.navigator.registry;
   const schedule = registry.put(new ScheduleController());

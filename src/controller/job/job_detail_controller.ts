@@ -17,6 +17,9 @@ import type { ContactList } from '../../webservice/model/contact/contact_list';
 import * as jobAlerts from './job_alerts';
 import * as jobDelete from './job_delete';
 import * as jobForms from './job_forms';
+import * as jobMilestone from './job_milestone';
+import * as jobStatus from './job_status';
+import type { JobStatusContext } from './job_status';
 import type { JobDao } from '../../database/dao/job_dao';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
@@ -39,7 +42,6 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
@@ -467,14 +469,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     if (!status) return;
     const name = readStoredText(this.storage, StorageKeys.name) ?? '';
     const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: this.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
-    job.status = status.id;
-    job.statusName = status.name;
-    job.statusColor = status.color;
-    job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-    job.statusChange = status.status_change;
-    job.userEdit = status.user_edit;
-    job.dfCreation = status.df_creation;
-    job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
+    jobStatus.applyStatusValues(job, status, name, at);
     if (this.selectedMainStatus) {
       const s = this.selectedMainStatus;
       s.id = status.id;
@@ -801,47 +796,9 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- the QR selection ----
 
-  /**
-   * A scanned customer and its deal, from their local copies, and the scanned assets the
-   * job does not hold yet go into the job; then the selection is cleared.
-   */
-  override async updateCustomerAndDeal(): Promise<boolean> {
-    const job = this.mainModel;
-    const scanned = Array.isArray(this.assetQRData) ? (this.assetQRData as unknown[]).filter((q): q is QRCode => q instanceof QRCode) : [];
-    if (!job || (this.qrCustomerId === null && scanned.length === 0)) return false;
-    const db = safely(() => DatabaseUtil.instance(), null);
-    const customer = this.qrCustomerId === null ? null : await db?.getCustomerDao()?.findCustomerByServerId(this.qrCustomerId).catch(() => null);
-    const deal = this.qrDealId === null ? null : await db?.getDealDao()?.findDealByServerId(this.qrDealId).catch(() => null);
-    if (customer) {
-      job.customerId = customer.id;
-      job.customerName = customer.name;
-      job.customerCompany = customer.company;
-      job.customerSeqno = customer.seqNo;
-    }
-    if (deal) {
-      job.dealId = deal.id;
-      job.dealSeqNo = deal.seqNo;
-      job.dealTitle = deal.title;
-      job.dealDescription = deal.description;
-      job.dealStatusName = deal.statusName;
-      job.dealStatusColor = deal.statusColor;
-      job.dealInputCol2 = deal.inputCol2;
-    }
-    const held = new Set(job.assetIds.map((id) => textForm(id)));
-    for (const qr of scanned) {
-      const id = qr.refId;
-      if (id === null || held.has(String(id))) continue;
-      held.add(String(id));
-      job.assetIds.push(id);
-      const m = qr.metadata;
-      job.assetList.push({ id, name: m?.name ?? qr.title, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
-    }
-    this.selectedAsset = [];
-    this.assetQRData = null;
-    this.qrCustomerId = null;
-    this.qrDealId = null;
-    this.update(['comment_popup']);
-    return true;
+  /** A scanned customer and its deal and the scanned assets go into the job; then the selection is cleared. */
+  override updateCustomerAndDeal(): Promise<boolean> {
+    return jobStatus.updateCustomerAndDeal(this);
   }
 
   /** The chosen comments straight to the job's deal, whose page then opens. */
@@ -849,12 +806,18 @@ export class JobDetailController extends RecordCommentController implements JobF
     return this.track(forwardToThisDeal(this));
   }
 
-  // ---- status change and check-in: kept as they stood until their own work lands ----
+  // ---- status change and check-in ----
 
-  onUpdateStatus(..._args: unknown[]): void {}
+  /** A status change from the picker, the milestone prompt, a required item or the status-update screen. */
+  onUpdateStatus(request: unknown): Promise<void> {
+    return this.track(jobStatus.onUpdateStatus(this, request));
+  }
   /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
   updateJobStatus(newAssignees: string[] = []): Promise<void> {
-    return this.updateRecordStatus(newAssignees);
+    return this.track(jobStatus.updateJobStatus(this, newAssignees));
+  }
+  override updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return this.updateJobStatus(newAssignees);
   }
 
   override pageScroller(): PageScroller | null {
@@ -888,16 +851,21 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- declared for the later sections of the page; they do nothing yet ----
 
-  buildJobStatusSticky(): null {
-    return null;
+  /** The status bar's line, its time in the user's zone. */
+  statusLine(): string {
+    return jobStatus.statusLine(this);
   }
-  override setupMilestone(): void {}
-  override checkMilestone(_context: DialogContext | null, _initial: boolean, _options?: { asset: SelectedAsset | null; selectedAssetCheck: SelectedAsset[] }): void {}
+  override setupMilestone(): void {
+    jobMilestone.setupMilestone(this);
+  }
+  override checkMilestone(context: DialogContext | null, initial: boolean, options?: { asset?: SelectedAsset | null; selectedAssetCheck?: readonly SelectedAsset[] }): void {
+    jobMilestone.checkMilestone(this, context, initial, options);
+  }
   override showStatusChange(): boolean {
-    return this.canChangeStatus;
+    return jobStatus.showStatusChange(this);
   }
   override clearAssetQRSelection(): void {
-    qr.clearAssetQRSelection(this);
+    jobStatus.clearAssetQRSelection(this);
   }
   /** The composer's scan of a code not in the cache. */
   override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
@@ -909,7 +877,9 @@ export class JobDetailController extends RecordCommentController implements JobF
   override updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void {
     qr.updateSelectedAssetFromDropdown(this, assets);
   }
-  onStatusClick(_context: DialogContext): void {}
+  onStatusClick(context: JobStatusContext): Promise<void> {
+    return this.track(jobStatus.onStatusClick(this, context));
+  }
   updateUserAlertable(): void {
     jobAlerts.updateUserAlertable(this);
   }

@@ -18,6 +18,7 @@ import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { setLocale } from '../../util/translation/translation';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
+import type { Status } from '../../webservice/model/config/status';
 import { Job } from '../../webservice/model/local/job';
 import { configureDatabase, signInToken, until } from '../background/replay_fixture';
 import { JobDetailController } from './job_detail_controller';
@@ -92,4 +93,16 @@ export async function loadedJobPage(services: MemoryAppServices, jobId: number):
   await until(() => page.mainModel?.id === jobId && !page.isLoading, 'the job');
   await page.whenIdle();
   return page;
+}
+
+/** A status tap's context whose picker chooses the status `id` (none: dismissed), counting the askings. */
+export function statusPicking(id: number | null): { asked: number; pickStatus(statuses: readonly Status[]): Promise<Status | null> } {
+  const context = {
+    asked: 0,
+    pickStatus: async (statuses: readonly Status[]) => {
+      context.asked++;
+      return statuses.find((s) => s.id === id) ?? null;
+    },
+  };
+  return context;
 }

@@ -292,14 +292,6 @@ export function updateSelectedAssetFromDropdown(c: JobDetailController, assets: 
   c.update(['comment_popup']);
 }
 
-export function clearAssetQRSelection(c: JobDetailController): void {
-  c.selectedAsset = [];
-  c.assetQRData = null;
-  c.qrCustomerId = null;
-  c.qrDealId = null;
-  c.update(['comment_popup']);
-}
-
 // ---- linking a code to the job ----
 
 /**

@@ -395,3 +395,38 @@ describe('the frame', () => {
     expect(q(failed, '[data-error]')!.textContent).toBe('Job not found');
   });
 });
+
+describe('the status bar', () => {
+  const zones = { companyTimeZone: 'Asia/Kuala_Lumpur', userTimezone: 'Asia/Jakarta' };
+  it.each([
+    ['from the status text, its time in the user\'s zone', { statustext: 'Open by Ana at 2024-03-05 10:00:00', statusinfo: null }, 'Open by Ana at 2024-03-05 09:00'],
+    ['from the status record, the name in capitals', { statustext: 'ignored', statusinfo: { statusname: 'In Progress', displayname: 'Ben', datetime: '2024-03-05 10:00:00' } }, 'IN PROGRESS by Ben at 2024-03-05 09:00'],
+    ['a text without a time as it stands', { statustext: 'Imported', statusinfo: null }, 'Imported'],
+  ])('%s', (_name, more, line) => {
+    const root = show(job(more), { ...zones, statusNearTop: true, statusSticky: true });
+    expect(q(root, '[data-status-sticky] [data-status-line]')!.textContent).toBe(line);
+  });
+
+  it('is in the status colour, fades by the pin, leaves with the status block, and a tap opens a fresh status picker', async () => {
+    const statuses = [Status.fromJson({ id: 1, name: 'Open', type: 'activity' }), Status.fromJson({ id: 2, name: 'In Progress', type: 'activity' })];
+    const root = show(job({ statuscolor: '#FB8C00' }), { ...zones, statusNearTop: true, statusSticky: false, statusChangePermitted: true, statusList: statuses });
+    const bar = q(root, '[data-status-sticky]')!;
+    expect([bar.style.opacity, bar.style.background]).toEqual(['0', 'rgb(251, 140, 0)']);
+    act(() => {
+      c.statusSticky = true;
+      c.update(['status']);
+    });
+    expect(q(root, '[data-status-sticky]')!.style.opacity).toBe('1');
+    await act(async () => {
+      fireEvent.click(q(root, '[data-status-sticky]')!);
+      await Promise.resolve();
+    });
+    expect(openOverlays()).toHaveLength(1);
+    expect(services.navigator.registry.isRegistered(StatusPickerController)).toBe(true);
+    act(() => {
+      c.statusNearTop = false;
+      c.update(['status']);
+    });
+    expect(q(root, '[data-status-sticky]')).toBeNull();
+  });
+});

@@ -30,6 +30,8 @@ import type { Status } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
+import { dfStatusContext as statusContext } from '../digital_form/df_status_context';
+import { buildJobStatusSticky } from './job_status_bar';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
@@ -232,7 +234,7 @@ function HeaderCard({ c, job }: { c: C; job: LoadedJob }) {
         {text(job.categoryName ?? '', { maxLine: 3, overflow: 'ellipsis' })}
       </div>
       <hr style={{ border: 0, borderTop: '1px solid #EEE' }} />
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => c.onStatusClick(c)}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(statusContext)}>
         <StatusView
           companyTimezone={c.companyTimeZone ?? ''}
           userTimezone={c.userTimezone ?? ''}
@@ -695,11 +697,11 @@ function NotiPill({ c }: { c: C }) {
   );
 }
 
-/** The job's status bar while the status block is near the top; it comes with the status change. */
+/** The job's status bar while the status block is near the top. */
 function StatusSticky({ c }: { c: C }) {
   useBuilder(c, ['status']);
   if (c.isLoading || !c.statusNearTop) return null;
-  return c.buildJobStatusSticky();
+  return buildJobStatusSticky(c, c.headerHeight ?? APP_BAR);
 }
 
 function CommentSticky({ c }: { c: C }) {

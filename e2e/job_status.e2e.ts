@@ -1,0 +1,54 @@
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+const STATUS_CALL = '/api/v1/CRMAPI/UpdateActivityStatus';
+
+describe.skipIf(!!skipReason)('the job status', () => {
+  const browser = useBrowser();
+
+  it('an offline change shows at once on the page and the schedule, stays queued across a reload and reaches the back end once it is back', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true, count: 1000 });
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
+    await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
+    await card.click();
+
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
+    await job.locator('[data-status-row]').click();
+    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    await page.getByText('Status changed to In Progress').waitFor();
+    await job.getByRole('button', { name: 'Back' }).click();
+    await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
+
+    await page.reload();
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByText('Pending Data', { exact: true }).click();
+    const list = page.getByRole('list', { name: 'Pending Data' });
+    await list.getByRole('listitem').filter({ hasText: 'Update Job Status' }).filter({ hasText: '#3003' }).waitFor({ timeout: 10_000 });
+
+    await control.clearRequests();
+    await control.clearFaults();
+    const statusCalls = async () => (await control.requests()).filter((r) => r.path === STATUS_CALL);
+    await expect.poll(async () => (await statusCalls()).length, { timeout: 60_000 }).toBe(1);
+    const [call] = await statusCalls();
+    const form = call!.body.kind === 'form' ? Object.fromEntries(call!.body.fields) : {};
+    expect(Object.keys(form)).toEqual(['aid', 'profileid', 'status', 'alertpic', 'assignandalert', 'permission']);
+    expect(form).toMatchObject({ aid: '3003', profileid: '102', status: '2' });
+    // Opened again, the pending-data screen reads the queue afresh.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Pending Data' }).click();
+    await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+});

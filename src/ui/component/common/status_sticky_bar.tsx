@@ -1,0 +1,63 @@
+/*
+ * A record's status bar, laid over its page under the app bar: the status's colour, a
+ * check mark, the status line scrolling and a chevron; it fades in once pinned.
+ */
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import type { ReactElement } from 'react';
+import { argbToCss, readColorText } from '../../../util/color_util';
+import { GeneralUtil } from '../../../util/general_util';
+import { marqueeText } from './texts';
+
+const GREY = 0xff9e9e9e;
+
+export interface StatusStickyBarProps {
+  top: number;
+  /** The status's colour as the record has it; grey when it cannot be read. */
+  statusColor: string | null | undefined;
+  line: string;
+  /** Fully shown when true, transparent (and untouchable) otherwise. */
+  opaque: boolean;
+  /** The marquee's id, so a rebuild keeps its scroll. */
+  marqueeId: string;
+  marqueeMultiplier?: number;
+  onTap: () => void;
+  /** Drawn around the bar, when given. */
+  border?: string;
+}
+
+export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border }: StatusStickyBarProps): ReactElement {
+  const ground = readColorText(statusColor) ?? GREY;
+  const ink = argbToCss(new GeneralUtil().getTextColor(ground));
+  return (
+    <div
+      data-status-sticky=""
+      data-opaque={String(opaque)}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '6px 12px',
+        background: argbToCss(ground),
+        border,
+        color: ink,
+        opacity: opaque ? 1 : 0,
+        transition: 'opacity 500ms',
+        pointerEvents: opaque ? 'auto' : 'none',
+      }}
+    >
+      <CheckCircleIcon sx={{ fontSize: 18, color: ink }} />
+      <div data-status-line="" style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+        {marqueeText(line, { styles: { color: ink }, ids: marqueeId, multiplier: marqueeMultiplier })}
+      </div>
+      <ChevronRightIcon sx={{ fontSize: 18, color: ink }} />
+    </div>
+  );
+}
