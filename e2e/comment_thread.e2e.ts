@@ -86,8 +86,11 @@ describe.skipIf(!!skipReason)('comment threads in the browser', () => {
     await page.evaluate(() => (globalThis as InPage).threadHarness.openThread());
     await page.getByRole('heading', { name: 'Job 3002' }).waitFor();
     await page.locator('[data-testid="comment-box"][data-comment-id="4100"]').getByRole('button', { name: 'OPEN MAP' }).click();
-    await page.getByTestId('location-gps').getByText('3.1478,101.7010').waitFor();
-    await page.locator('[data-route]').filter({ has: page.getByTestId('location-gps') }).getByRole('button', { name: 'Back' }).click();
+    // The recorded position's map, with its one pin.
+    const location = page.locator('[data-screen="DisplayCurrentLocation"]');
+    await location.locator('.leaflet-marker-icon').waitFor();
+    expect(await location.locator('.leaflet-marker-icon').count()).toBe(1);
+    await location.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Job 3002' }).waitFor();
     await touchSwipe(page, '[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]');
     await page.getByTestId('comment-form').waitFor();

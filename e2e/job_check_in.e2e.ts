@@ -35,6 +35,9 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
   it('checks in at the job\'s site from the schedule, sends it with the token, and offers the check-out after a reload', { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
+    // The job's thread on the server holds no check-in: whether the page shows it before the tap is a race.
+    const emptyThread = { result: 200, status: 200, data: [], next_call: 0, metadata: { previous_page: 0, next_call: 0, go_default: false } };
+    for (const path of ['/v2/activity/3001/comment', '/v2/activity/3001/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: emptyThread });
     const page = await newPhonePage(browser(), {
       timezoneId: COMPANY_TIME_ZONE,
       geolocation: { latitude: 3.1591, longitude: 101.7131, accuracy: 12 },

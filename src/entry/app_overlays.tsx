@@ -10,6 +10,7 @@ import { registerCheckInOutSheetView } from '../ui/screen/common/address/check_i
 import { registerCustomerOptionViews } from '../ui/screen/customer/phone_option_bs';
 import { registerDFPickerViews } from '../ui/component/common/df_picker_bs';
 import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check_in_out_bt_sheet_view';
+import { registerLocationSheetView } from '../ui/screen/common/address/location_bs';
 
 export { OverlayHost } from '../framework/overlays';
 
@@ -23,3 +24,4 @@ registerCheckInOutSheetView();
 registerCustomerOptionViews();
 registerDFPickerViews();
 registerCheckInOutBTSheetView();
+registerLocationSheetView();

@@ -35,6 +35,13 @@ export interface TripSheetProps {
   controller: CheckInOutBTController;
 }
 
+/** The overlay view of the trip's placeholder sheet where the map services are missing. */
+export const HUAWEI_CHECK_IN_OUT_BT_SHEET = 'huaweiCheckInOutBTSheet';
+
+export interface HuaweiTripSheetProps {
+  controller: HuaweiCheckInOutBTController;
+}
+
 /** The user's latest job check-in or check-out row; none when the database is not open. */
 export async function lastJobStep(cache: KeyValueContainer): Promise<Comment | null> {
   const profileText = readStoredText(cache, StorageKeys.profileId) ?? '';
@@ -57,6 +64,20 @@ export async function openTripSheet(sheet: CheckInOutBTController): Promise<unkn
   const { registry } = appServices().navigator;
   appServices().device.clock.setTimeout(() => {
     if (registry.isRegistered(CheckInOutBTController) && registry.find(CheckInOutBTController) === sheet) registry.delete(CheckInOutBTController, { force: true });
+  }, DELETE_DELAY_MS);
+  return result;
+}
+
+/** The placeholder trip sheet: closed only by the system back; its controller goes 500 ms later. */
+export async function openHuaweiTripSheet(sheet: HuaweiCheckInOutBTController): Promise<unknown> {
+  const { registry } = appServices().navigator;
+  if (registry.isRegistered(HuaweiCheckInOutBTController)) registry.delete(HuaweiCheckInOutBTController, { force: true });
+  registry.put(sheet);
+  const handle = showBottomSheet(overlayView(HUAWEI_CHECK_IN_OUT_BT_SHEET, { controller: sheet } satisfies HuaweiTripSheetProps), { dismissable: true, backdropDismissable: false });
+  const result = await handle.result;
+  sheet.isDisposed = true;
+  appServices().device.clock.setTimeout(() => {
+    if (registry.isRegistered(HuaweiCheckInOutBTController) && registry.find(HuaweiCheckInOutBTController) === sheet) registry.delete(HuaweiCheckInOutBTController, { force: true });
   }, DELETE_DELAY_MS);
   return result;
 }

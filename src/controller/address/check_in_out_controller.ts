@@ -25,6 +25,8 @@ export const CHECK_IN_GREEN = '#287932';
 export const CHECK_OUT_RED = '#D11934';
 /** The overlay view the sheet is drawn with. */
 export const CHECK_IN_OUT_SHEET = 'checkInOutSheet';
+/** The overlay view of the placeholder sheet where the map services are missing. */
+export const HUAWEI_CHECK_IN_OUT_SHEET = 'huaweiCheckInOutSheet';
 export const HELP_PAGE = 'Assist_Check_Out.html';
 
 /** The confirmation radius; it does not follow "checkinlimit". */
@@ -356,7 +358,7 @@ export class CheckInOutController extends CheckInFixController {
       const db = await DatabaseUtil.instance().ready();
       await db.transaction(async (tx) => {
         const dao = this.commentWriter(tx);
-        if (previousRow) await dao.insertComment(previousRow);
+        if (previousRow) previousRow.localId = await dao.insertComment(previousRow);
         row.localId = await dao.insertComment(row);
       });
     } catch (error) {

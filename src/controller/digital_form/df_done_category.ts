@@ -17,8 +17,8 @@ export const DoneCategory = {
 } as const;
 export type DoneCategory = (typeof DoneCategory)[keyof typeof DoneCategory];
 
-/** A done entry of one comment of category `id` (a pseudo category, or a comment category's id as text). */
-export function doneCategoryEntry(id: DoneCategory | string): JsonObject {
+/** A done entry of one comment of category `id` (a pseudo category, a check-in, or a comment category's id as text). */
+export function doneCategoryEntry(id: string): JsonObject {
   return {
     category_id: id,
     sub_category: '',

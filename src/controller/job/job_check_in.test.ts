@@ -1,15 +1,21 @@
 import { DateTime } from 'luxon';
+import { lastCheckInBodyFor } from '../../../dev-backend/seed/check_in';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { appConfig, closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import type { ApiCall } from '../../database/table/api_call';
+import { Comment, commentTimestamp } from '../../database/table/comment';
+import { RouteNames } from '../../route/route_names';
+import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { CommentData } from '../../webservice/model/common/comment_data';
+import { HuaweiCheckInOutController } from '../address/check_in_out_bt_controller';
 import { appOverlays } from '../../framework/overlay_store';
 import type { LocationFix } from '../../platform/location';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CheckInOutController } from '../address/check_in_out_controller';
-import { failingCommentWriter, fix } from '../address/check_in_out_fixture';
+import { failingCommentWriter, fix, fixAt } from '../address/check_in_out_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
 import { formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
@@ -17,10 +23,14 @@ import type { JobDetailController } from './job_detail_controller';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
+let openedJobs: number[];
 
 const NEAR_3001 = fix(3.1591, 101.7131, 12.9);
 const RECORD_KEYS = ['profileid', 'token', 'gps', 'accuracy', 'recorded_at', 'distance', 'display_location'];
 const REQUEST_KEYS = ['data', 'activityid', 'isAutoCheckout', 'runningNo', 'is_checkin', 'offline'];
+const SITE_3003: [number, number] = [3.1478, 101.701];
+const AT_120 = fixAt(SITE_3003, 120, 12.7);
+const DONE_KEYS = ['category_id', 'sub_category', 'status', 'category', 'category_count', 'attachment', 'camera_attachment', 'gallery_attachment', 'video_camera', 'video_gallery', 'doc_attachment'];
 
 async function settings(set: JsonObject): Promise<void> {
   await bed.account.write(StorageKeys.config.name, { ...staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY), ...set });
@@ -29,6 +39,10 @@ async function settings(set: JsonObject): Promise<void> {
 beforeEach(async () => {
   bed = await setUpJobPage(backend.apiBase);
   bed.services.appConfig = appConfig;
+  const standIn = async () => ({ default: () => null });
+  bed.services.navigator.setRoutes([RouteNames.businessTravelDashboardScreen, RouteNames.selectCustomerOfficeCheckinScreen].map((name) => ({ name, page: standIn })));
+  openedJobs = [];
+  installDetailOpeners(async () => ({ openJobDetail: async (id: number) => void openedJobs.push(id) }) as unknown as DetailOpeners);
   await backend.control.clearRequests();
 });
 afterEach(() => {
@@ -42,6 +56,8 @@ const queue = () => bed.db.apiCallDao.getAllApiCall();
 const mapOf = (call: ApiCall): Record<string, string> => JSON.parse(call.data!) as Record<string, string>;
 const recordOf = (request: Record<string, string>): Record<string, string> => (JSON.parse(request.data!) as Record<string, string>[])[0]!;
 const sheetOpen = () => appOverlays.getSnapshot().some((e) => e.kind === 'bottomSheet');
+const sheets = () => appOverlays.getSnapshot().filter((e) => e.kind === 'bottomSheet');
+const keys = () => [readStored(bed.account, StorageKeys.lastCheckInOutAction), readStored(bed.account, StorageKeys.lastCheckInOutType), readStored(bed.account, StorageKeys.lastCheckInOutCustomerData)];
 
 async function openPage(jobId: number): Promise<JobDetailController> {
   const page = openJobPage(bed.services, { jobId });
@@ -64,12 +80,8 @@ async function startSheet(page: JobDetailController, at: LocationFix): Promise<C
 
 /** Presses the sheet's button and accepts the confirmation; completes once the step is queued. */
 async function checkInOut(page: JobDetailController, at: LocationFix): Promise<CheckInOutController> {
-  const rows = (await queue()).length;
   const sheet = await startSheet(page, at);
-  sheet.onMainButton(sheet);
-  await until(() => openDialogs().length === 1, 'the confirmation');
-  openDialogs()[0]!.props.actions[1]!.onPress();
-  await until(async () => (await queue()).length > rows, 'the queue rows');
+  await confirm(sheet);
   return sheet;
 }
 
@@ -239,5 +251,279 @@ describe('a recorded step', () => {
     sheet.onMainButton(sheet);
     await until(() => true);
     expect(openDialogs()).toEqual([]);
+  });
+});
+
+async function openKeys(action: string, type: string, data: JsonValue | null = null): Promise<void> {
+  await writeStored(bed.account, StorageKeys.lastCheckInOutAction, action);
+  await writeStored(bed.account, StorageKeys.lastCheckInOutType, type);
+  if (data !== null) await writeStored(bed.account, StorageKeys.lastCheckInOutCustomerData, data);
+}
+
+/** The user's check-in on `jobId` as the configuration load keeps the seed's last check-in. */
+async function checkInRow(jobId: number): Promise<void> {
+  const data = CommentData.fromJson((lastCheckInBodyFor(DEMO_USERS[1]!) as { data_activity: JsonObject }).data_activity);
+  data.ref_id = jobId;
+  await bed.db.commentDao.insertComment(
+    new Comment({ commentId: data.checkin_refid, parentId: jobId, profileId: 102, parentType: 'activity', runningNo: data.runningNo, createdAt: data.created_at, createTimestamp: commentTimestamp(data.created_at), type: 'Check-In', data, parentRunningNo: '' }),
+  );
+}
+
+/** Job 3003's page, with no Comment row left from its thread: the phone holds only what the test stores. */
+async function page3003(): Promise<JobDetailController> {
+  const page = openJobPage(bed.services, { jobId: 3003 });
+  await page.whenIdle();
+  await bed.db.commentDao.deleteAllComment();
+  return page;
+}
+
+/** Taps the check-in control 120 m from job 3003's site; completes once the sheet has its fix. */
+const tapToSheet = (page: JobDetailController) => startSheet(page, AT_120);
+
+/** Presses the sheet's button, accepts the confirmation and waits for the step's queue row. */
+async function confirm(sheet: CheckInOutController): Promise<void> {
+  const rows = (await queue()).length;
+  sheet.onMainButton(sheet);
+  await until(() => openDialogs().length === 1, 'the confirmation');
+  openDialogs()[0]!.props.actions[1]!.onPress();
+  await until(async () => (await queue()).length > rows, 'the queue rows');
+}
+
+describe('a step from the job page', () => {
+  it('records a first check-in, counts it, shows it and lets the replay send it with the token', async () => {
+    await settings({ nospoofgps: 1 });
+    const page = await page3003();
+    // Only the date is fixed: the replay's waits run on the real clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
+    const sheet = await tapToSheet(page);
+    expect([sheet.type, sheet.jobDetail, sheet.uniqueTag, sheet.checkSpoof, sheet.previousJobId, sheet.previousType]).toEqual(['Check-In', page.mainModel, page.uniqueTag, true, null, null]);
+    const shownBefore = page.commentList.length;
+    await confirm(sheet);
+
+    const rows = await queue();
+    expect(rows.map((r) => [r.type, r.moduleName, r.moduleIdLocal, r.moduleId])).toEqual([['add_activity_checkin', 'activity', 0, 3003]]);
+    const stored = await bed.db.commentDao.findLastCheckInByActivity(102, 3003);
+    expect([stored?.type, rows[0]!.groupRunningNo]).toEqual(['Check-In', stored?.runningNo]);
+    const item = recordOf(mapOf(rows[0]!));
+    expect(item.gps).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/);
+    expect([item.token, item.accuracy, item.display_location]).toEqual(['', '12', page.mainModel!.customerAddressName ?? '']);
+    // The company's zone (UTC+8) at the press.
+    expect(item.recorded_at).toBe('2024-05-01 10:10:00');
+
+    const job = page.mainModel!;
+    const counted = job.doneComment.find((d) => (d as JsonObject).category_id === '-1') as JsonObject;
+    expect([Object.keys(counted), counted.category_count]).toEqual([DONE_KEYS, 1]);
+    expect(job.checkInData?.check_in_out_list).toEqual([102]);
+    expect(job.checkInData?.total_assigned_users).toBe(job.permission.green_assign?.length ?? 0);
+    expect(page.commentList.slice(shownBefore).map((c) => [c.type, c.runningNo])).toEqual([['Check-In', stored?.runningNo]]);
+    // The job's row keeps the count.
+    expect((await bed.db.jobDao.findJobByServerId(3003))?.doneComment).toEqual(job.doneComment);
+    expect(keys()).toEqual(['checkin', 'activity', null]);
+
+    registry().put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+    await until(async () => (await queue()).length === 0, 'the replay to empty the queue');
+    const sent = (await backend.control.requests()).filter((r) => r.path.startsWith('/api/v1/CRMAPI/checkin2')).map(formOf);
+    expect(sent.map((f) => [f.activityid, f.is_checkin, recordOf(f).token])).toEqual([['3003', '1', bed.token]]);
+  });
+
+  it('under a status filter counts and queues the step without adding it to the shown thread', async () => {
+    const page = await page3003();
+    page.commentFilterStatusId = 42;
+    const shown = [...page.commentList];
+    await confirm(await tapToSheet(page));
+    expect([(await queue()).length, page.commentList, page.mainModel!.checkInData?.check_in_out_list]).toEqual([1, shown, [102]]);
+  });
+
+  it('checks out where this job was checked in, stamped a second before the press and counted apart', async () => {
+    const page = await page3003();
+    await checkInRow(3003);
+    await openKeys('checkin', 'activity');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
+    const sheet = await tapToSheet(page);
+    expect(sheet.type).toBe('Check-Out');
+    await confirm(sheet);
+    const rows = await queue();
+    const request = mapOf(rows.at(-1)!);
+    expect([rows.length, request.is_checkin, request.activityid, recordOf(request).recorded_at]).toEqual([1, '2', '3003', '2024-05-01 10:09:59']);
+    const job = page.mainModel!;
+    expect(job.doneComment.filter((d) => ['-1', '-2'].includes((d as JsonObject).category_id as string)).map((d) => [(d as JsonObject).category_id, (d as JsonObject).category_count])).toEqual([['-2', 1]]);
+    expect([job.checkOutData?.check_in_out_list, job.checkInData]).toEqual([[102], null]);
+    expect(keys()).toEqual(['checkout', 'activity', null]);
+  });
+
+  it('closes another job left checked in under "auto_checkout", a second before this check-in', async () => {
+    await settings({ auto_checkout: 1 });
+    const page = await page3003();
+    await checkInRow(3002);
+    await openKeys('checkin', 'activity');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
+    const sheet = await tapToSheet(page);
+    expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', 3002]);
+    await confirm(sheet);
+    const rows = await queue();
+    expect(rows.map((r) => [r.type, r.moduleIdLocal, r.moduleId])).toEqual([
+      ['add_activity_checkin', 0, 3002],
+      ['add_activity_checkin', 0, 3003],
+    ]);
+    const [closing, own] = rows.map(mapOf);
+    expect([closing!.activityid, closing!.isAutoCheckout, closing!.is_checkin, recordOf(closing!).recorded_at]).toEqual(['3002', '1', '2', '2024-05-01 10:09:59']);
+    expect([own!.is_checkin, recordOf(own!).recorded_at]).toEqual(['1', '2024-05-01 10:10:00']);
+    expect(rows[0]!.groupRunningNo).toBe((await bed.db.commentDao.findLastCheckInByActivity(102, 3002))?.runningNo);
+  });
+
+  it('refuses without "auto_checkout" and offers the other job\'s page; a row without a job closes nothing', async () => {
+    const page = await page3003();
+    await checkInRow(3002);
+    await openKeys('checkin', 'activity');
+    await page.onCheckInClick(page);
+    expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([
+      ['Check-out Required', 'Please perform the check-out from your previous Job before proceeding with your next check-in', ['OK', 'OPEN JOB DETAIL']],
+    ]);
+    expect([registry().isRegistered(CheckInOutController), sheets().length, page.checkInClickable]).toEqual([false, 0, true]);
+    openDialogs()[0]!.props.actions[1]!.onPress();
+    await until(() => openedJobs.length === 1, 'the other job\'s page');
+    expect(openedJobs).toEqual([3002]);
+
+    await bed.db.commentDao.deleteAllComment();
+    await checkInRow(0);
+    const sheet = await tapToSheet(page);
+    expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', null]);
+  });
+});
+
+describe('an open trip or office attendance', () => {
+  const OFFICE = { gps: '3.1392,101.6872', gps_id: '5012', customer_id: '501', id: '9101', office_id: '801', name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' };
+  type Row = [kind: string, auto: number, skip: boolean, dialog: [string, string, string[]] | null, routes: string[]];
+  const rows: Row[] = [
+    ['BusinessTravel', 0, true, ['Check-out Required', 'noauto_checkout_desc_bt', ['OK', 'OPEN BUSINESS TRAVEL']], ['/BusinessTravelDashboardScreen']],
+    ['BusinessTravel', 0, false, ['Check-out Required', 'noauto_checkout_desc_bt', ['CLOSE']], []],
+    ['Office_CheckIn', 0, true, ['Check-out Required', 'noauto_checkout_desc_oci', ['CLOSE']], []],
+    ['Office_CheckIn', 0, false, ['Check-out Required', 'noauto_checkout_desc_oci', ['OK', 'OPEN OFFICE ATTENDANCE']], ['/SelectCustomerOfficeCheckinScreen']],
+  ];
+  it.each(rows)('%s with "auto_checkout" %d and "skipOfficeCI" %s', async (kind, auto, skip, dialog, routes) => {
+    await settings({ auto_checkout: auto });
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, skip);
+    const page = await page3003();
+    await openKeys('checkin', kind, OFFICE);
+    await page.onCheckInClick(page);
+    const { tr } = await import('../../util/translation/translation');
+    const [title, messageKey, labels] = dialog!;
+    expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([[title, tr(messageKey), labels]]);
+    expect([registry().isRegistered(CheckInOutController), sheets().length]).toEqual([false, 0]);
+    const before = bed.services.navigator.stack.length;
+    openDialogs()[0]!.props.actions.at(-1)!.onPress();
+    await until(() => bed.services.navigator.stack.length >= before + routes.length, 'the routes');
+    const top = bed.services.navigator.stack.slice(before);
+    expect(top.map((r) => r.name)).toEqual(routes);
+    if (kind === 'BusinessTravel' && routes.length > 0) expect(top[0]!.arguments).toEqual({ checkIn: 'true' });
+    if (kind === 'Office_CheckIn' && routes.length > 0) {
+      // Any result of the chooser leads on to the dashboard, without parameters.
+      bed.services.navigator.back(0);
+      await until(() => bed.services.navigator.current?.name === '/BusinessTravelDashboardScreen', 'the dashboard');
+      expect(bed.services.navigator.current?.arguments).toBeUndefined();
+    }
+  });
+
+  it('closes an office attendance first under "auto_checkout"', async () => {
+    await settings({ auto_checkout: 1 });
+    const page = await page3003();
+    await openKeys('checkin', 'Office_CheckIn', OFFICE);
+    const sheet = await tapToSheet(page);
+    expect([sheet.type, sheet.previousType, sheet.previousOCIData]).toEqual(['Check-In', 'Office_CheckIn', OFFICE]);
+    await confirm(sheet);
+    expect((await queue()).map((r) => [r.type, r.moduleIdLocal, r.moduleId])).toEqual([
+      ['office_checkin_main', 501, 501],
+      ['add_activity_checkin', 0, 3003],
+    ]);
+  });
+});
+
+describe('the guards', () => {
+  it('a second tap while the first waits for the Comment table puts no second sheet', async () => {
+    const page = await page3003();
+    bed.services.device.location.fixes = [AT_120];
+    const first = page.onCheckInClick(page);
+    await page.onCheckInClick(page);
+    await until(() => sheets().length === 1, 'the sheet');
+    await until(() => true);
+    expect(sheets().length).toBe(1);
+    closeAllOverlays();
+    await first;
+  });
+
+  it.each([
+    ['"off" explains, and the support button opens the chat', 'off' as const, 0],
+    ['"unknown" passes', 'unknown' as const, 1],
+  ])('with "time_sync" the device time %s', async (_name, answer, shown) => {
+    await settings({ time_sync: 1 });
+    bed.services.device.automaticTime.answer = answer;
+    const page = await page3003();
+    bed.services.device.location.fixes = [AT_120];
+    void page.onCheckInClick(page);
+    if (shown === 1) {
+      await until(() => sheets().length === 1, 'the sheet');
+      return;
+    }
+    await until(() => openDialogs().length === 1, 'the dialog');
+    const dialog = openDialogs()[0]!;
+    expect([dialog.title, dialog.props.actions.map((a) => a.label), sheets().length]).toEqual(['Device Time Error', ['CONTACT SUPPORT', 'DEVICE SETTING'], 0]);
+    dialog.props.actions[0]!.onPress();
+    await until(() => bed.services.device.launcher.opened.length === 1, 'the chat');
+    expect(bed.services.device.launcher.opened).toEqual(['https://wa.me/600000000000']);
+  });
+
+  it('a closed sheet leaves the map at once and its controller half a second later', async () => {
+    const page = await page3003();
+    const sheet = await tapToSheet(page);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let mapRebuilds = 0;
+    sheet.subscribe(() => mapRebuilds++, ['map']);
+    sheets()[0]!.handle.close();
+    await until(() => sheet.isDisposed, 'the close handling');
+    expect(mapRebuilds).toBe(1);
+    vi.advanceTimersByTime(499);
+    expect(registry().isRegistered(CheckInOutController)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(registry().isRegistered(CheckInOutController)).toBe(false);
+  });
+
+  it('puts the placeholder controller where the map services are missing, and records nothing', async () => {
+    await writeStored(bed.account, StorageKeys.huaweiStatus, 0);
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    void page.onCheckInClick(page);
+    await until(() => sheets().length === 1, 'the placeholder sheet');
+    expect([registry().isRegistered(HuaweiCheckInOutController), registry().isRegistered(CheckInOutController), registry().find(HuaweiCheckInOutController).type]).toEqual([true, false, 'Check-Out']);
+    sheets()[0]!.handle.close();
+    expect(await queue()).toEqual([]);
+  });
+});
+
+describe('a queue write that fails', () => {
+  it('takes the step back: nothing counted or shown, its Comment rows gone, the keys as the tap read them', async () => {
+    await settings({ auto_checkout: 1 });
+    const page = await page3003();
+    await checkInRow(3002);
+    await openKeys('checkin', 'activity');
+    const before = { done: JSON.stringify(page.mainModel!.doneComment), shown: page.commentList.length, keys: keys() };
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_queue BEFORE INSERT ON ApiCall WHEN NEW.moduleId = 3003 BEGIN SELECT RAISE(ABORT, 'queue refused'); END");
+    const sheet = await tapToSheet(page);
+    sheet.onMainButton(sheet);
+    await until(() => openDialogs().length === 1, 'the confirmation');
+    openDialogs()[0]!.props.actions[1]!.onPress();
+    await until(() => openDialogs().some((d) => d.title === 'Error'), 'the failure');
+    expect(await queue()).toEqual([]);
+    expect([JSON.stringify(page.mainModel!.doneComment), page.commentList.length, page.mainModel!.checkInData, keys()]).toEqual([before.done, before.shown, null, before.keys]);
+    expect((await bed.db.commentDao.findLastCheckInByActivity(102, 3003))).toBeNull();
+    // The closing check-out of the other job went too: that job is still the open one.
+    expect((await bed.db.commentDao.findLastCheckIn(102))?.parentId).toBe(3002);
+    closeAllOverlays();
+
+    await bed.db.connection.exec('DROP TRIGGER refuse_queue');
+    const again = await tapToSheet(page);
+    expect([again === sheet, again.type, again.previousJobId]).toEqual([false, 'Check-In', 3002]);
   });
 });

@@ -8,7 +8,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
-import { checkInQueueRows, openCheckInSheet, queueCheckInOut } from './job_check_in';
+import { onCheckInClick, submitNewCheckInOut, type OpenStepKeys } from './job_check_in';
 import { selectCategoryDF } from './job_forms_start';
 import * as qr from './job_qr';
 import * as sections from './job_sections';
@@ -97,6 +97,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   isLoading = false;
   assignExpanded = false;
   checkInClickable = true;
+  /** The open-step keys as the last check-in tap read them. */
+  checkInKeysRead: OpenStepKeys | null = null;
   canCopy = false;
   canEdit = false;
   jobEditable = false;
@@ -823,30 +825,14 @@ export class JobDetailController extends RecordCommentController implements JobF
   override pageScroller(): PageScroller | null {
     return this.scroller.isAttached ? this.scroller : null;
   }
-  /** Opens the check-in or check-out sheet of this job; completes once it has closed. */
-  async onCheckInClick(_context: DialogContext): Promise<void> {
-    const job = this.mainModel;
-    if (!job) return;
-    try {
-      await openCheckInSheet({ job, uniqueTag: this.uniqueTag, profileId: this.profileId, storage: this.storage, noSpoofGps: this.noSpoofGps, autoCheckout: this.autoCheckout, handOverTo: JobDetailController });
-    } catch (error) {
-      console.log(`the check-in could not start: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isClosed) showInfoDialog(this, tr('error'), tr('error_general_message'));
-    }
+  /** The check-in control: the device-time rule, then the sheet of this job's step or the dialog that explains why not. */
+  onCheckInClick(context: DialogContext): Promise<void> {
+    return onCheckInClick(this, context, JobDetailController);
   }
 
-  /** A step the sheet stored: shown in the thread, then queued with whatever it closes. */
-  async submitNewCheckInOut(row: Comment, request: CheckInRequest, previousRow: Comment | null, previousRequest: CheckInRequest | null, previousKind: PreviousKind | null): Promise<void> {
-    if (this.commentFilterStatusId === null) {
-      this.commentList = [...this.commentList, row.data];
-      this.update(['comment_list']);
-    }
-    try {
-      await queueCheckInOut(checkInQueueRows(row, request, previousRow, previousRequest, previousKind));
-    } catch (error) {
-      console.log(`the check-in was not queued: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isClosed) showInfoDialog(this, tr('error'), tr('error_general_message'));
-    }
+  /** A step the sheet stored: queued with whatever it closes, then counted and shown. */
+  submitNewCheckInOut(row: Comment, request: CheckInRequest, previousRow: Comment | null, previousRequest: CheckInRequest | null, previousKind: PreviousKind | null): Promise<void> {
+    return submitNewCheckInOut(this, row, request, previousRow, previousRequest, previousKind);
   }
 
   // ---- declared for the later sections of the page; they do nothing yet ----

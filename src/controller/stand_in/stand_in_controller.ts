@@ -77,8 +77,11 @@ export class BusinessTravelDashboardController extends StandInController {
         sheet.lastComment = await sheets.lastJobStep(cache);
       }
     }
-    // The alternative sheet records nothing; it has no view of its own yet.
-    if (!(sheet instanceof CheckInOutBTController)) return;
+    // The alternative sheet records nothing.
+    if (!(sheet instanceof CheckInOutBTController)) {
+      await sheets.openHuaweiTripSheet(sheet);
+      return;
+    }
     registry.put(sheet);
     const result = await sheets.openTripSheet(sheet);
     sheet.isDisposed = true;

@@ -25,6 +25,11 @@ export class CommentDao extends TableDao<Comment> {
     return this.adapter.update(comment);
   }
 
+  /** Removes the row of this `localId`. */
+  deleteLocalComment(comment: Comment): Promise<void> {
+    return this.adapter.delete(comment);
+  }
+
   findCommentByServerId(commentId: number): Promise<Comment | null> {
     return this.first('SELECT * FROM Comment WHERE commentId = ?1', [commentId]);
   }

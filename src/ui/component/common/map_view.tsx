@@ -26,6 +26,8 @@ export interface MapViewProps {
   /** The tile address with "{z}", "{x}" and "{y}"; none draws no tiles. */
   tileUrl?: string | null;
   onCreated?: (controller: MapController) => void;
+  /** Every gesture that starts on the map stays with it: the sheet or page around it never sees it. */
+  capturesPointer?: boolean;
   /** A tap on the map itself (markers take no taps). */
   onTap?: (position: LatLng) => void;
 }
@@ -114,7 +116,26 @@ function BytesMarker({ marker }: { marker: MapMarker }) {
   return <Marker position={toLeaflet(marker.position)} icon={icon.icon} opacity={marker.alpha} draggable={marker.draggable} interactive={false} />;
 }
 
-export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, onTap }: MapViewProps) {
+/** Keeps gesture starts inside the map and tells the browser to pan nothing for it. */
+function PointerCapture() {
+  const map = useMap();
+  useEffect(() => {
+    const box = map.getContainer();
+    const touchAction = box.style.touchAction;
+    box.style.touchAction = 'none';
+    const stop = (event: Event) => event.stopPropagation();
+    for (const type of GESTURE_STARTS) box.addEventListener(type, stop);
+    return () => {
+      box.style.touchAction = touchAction;
+      for (const type of GESTURE_STARTS) box.removeEventListener(type, stop);
+    };
+  }, [map]);
+  return null;
+}
+
+const GESTURE_STARTS = ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as const;
+
+export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, onTap, capturesPointer = false }: MapViewProps) {
   return (
     <MapContainer
       center={toLeaflet(initialCameraPosition.target)}
@@ -139,6 +160,7 @@ export function MapView({ initialCameraPosition, markers, circles, bottomInset =
         <BytesMarker key={m.id} marker={m} />
       ))}
       <Created onCreated={onCreated} bottomInset={bottomInset} />
+      {capturesPointer && <PointerCapture />}
       {onTap && <Tapped onTap={onTap} />}
     </MapContainer>
   );

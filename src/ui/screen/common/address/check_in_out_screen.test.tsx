@@ -5,6 +5,8 @@ import { appConfig, closeAllOverlays } from '../../../../controller/auth/auth_fi
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../../framework/app_services';
 import { setLocale } from '../../../../util/translation/translation';
 import { CheckInOutScreen } from './check_in_out_screen';
+import type { MapViewProps } from '../../../component/common/map_view';
+import { recordMaps, type RecordingMaps } from '../../../component/common/map_view_fixture';
 
 let services: MemoryAppServices;
 
@@ -98,5 +100,49 @@ describe('the check-out help', () => {
     act(() => fireEvent.click(view.container.querySelector('[data-help-button]')!));
     act(() => fireEvent.click(view.getByText('Close')));
     expect(card.dataset.shown).toBe('false');
+  });
+});
+
+describe('the map area', () => {
+  let maps: RecordingMaps;
+  beforeEach(() => {
+    maps = recordMaps();
+  });
+  afterEach(() => maps.release());
+
+  const USER = { target: { latitude: 3.1591, longitude: 101.7131 }, zoom: 15, bearing: 0, tilt: 0 };
+  const markers = [{ id: 'UserLocationMarker', position: USER.target, icon: null, anchor: { x: 0.5, y: 1 }, alpha: 1, draggable: false }];
+  const circles = [{ id: 'areaBg', center: USER.target, radius: 300, fillColor: 0x1a2196f3, strokeColor: 0xff2196f3, strokeWidth: 1, zIndex: 0 }];
+
+  type Row = [state: string, sheet: Partial<CheckInOutController>, drawn: Partial<MapViewProps> | null];
+  const rows: Row[] = [
+    ['before the fix', { cameraPosition: USER, markers }, null],
+    ['after the fix, before the circle: the bare map keeps every drag', { accuracy: 12, cameraPosition: USER, markers }, { initialCameraPosition: USER, markers: [], circles: null, bottomInset: 0, capturesPointer: true }],
+    ['a fix without a camera position starts at the deployment\'s point', { accuracy: 12 }, { initialCameraPosition: { target: { latitude: 3.0778431, longitude: 101.5893964 }, zoom: 13, bearing: 0, tilt: 0 }, capturesPointer: true }],
+    ['with the circle: markers, circle and the bottom band', { accuracy: 12, cameraPosition: USER, markers, circles }, { initialCameraPosition: USER, markers, circles, bottomInset: 100, capturesPointer: false }],
+    ['a closed sheet', { accuracy: 12, cameraPosition: USER, markers, circles, isDisposed: true }, null],
+  ];
+  it.each(rows)('%s', async (_name, state, drawn) => {
+    const c = sheetIn(state);
+    const { view } = show(c);
+    await act(async () => {});
+    if (drawn === null) {
+      expect([view.container.querySelector('[data-map]'), maps.last()]).toEqual([null, null]);
+      return;
+    }
+    expect(maps.last()).toMatchObject({ ...drawn, compassEnabled: true, zoomControlsEnabled: false });
+    expect(c.mapController).toBe(maps.controllers.at(-1));
+  });
+
+  it('empties at once when the sheet closes', async () => {
+    const c = sheetIn({ accuracy: 12, cameraPosition: USER, markers, circles });
+    const { view } = show(c);
+    await act(async () => {});
+    expect(view.container.querySelector('[data-recording-map]')).not.toBeNull();
+    act(() => {
+      c.isDisposed = true;
+      c.update(['map']);
+    });
+    expect(view.container.querySelector('[data-map]')).toBeNull();
   });
 });

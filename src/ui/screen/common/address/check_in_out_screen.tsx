@@ -7,7 +7,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useCallback, type CSSProperties } from 'react';
+import { Suspense, useCallback, type CSSProperties } from 'react';
+import { SlotMapView } from '../../../component/common/map_view_slot';
 import { CHECK_IN_GREEN, CHECK_OUT_RED, getAccuracyDisplay, type CheckInOutController } from '../../../../controller/address/check_in_out_controller';
 import type { CheckInFixController } from '../../../../controller/address/check_in_fix_controller';
 import type { CheckInSheetProps } from '../../../../controller/job/job_check_in';
@@ -19,25 +20,34 @@ type C = CheckInOutController;
 /** What the job sheet and the trip sheet draw alike. */
 type F = CheckInFixController;
 
-const MapView = lazy(() => import('../../../component/common/map_view').then((m) => ({ default: m.MapView })));
+const SHADE = 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.7))';
 
 const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = '#9E9E9E';
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 const circleButton: CSSProperties = { position: 'absolute', top: 10, width: 40, height: 40 };
 
+/**
+ * The map area (group "map"): nothing until a graded fix and once the sheet has closed; then
+ * the bare map, which keeps every drag, until the range circle exists; then the markers and
+ * the circle over a bottom band of 100.
+ */
 export function MapLayer({ c }: { c: F }) {
   useBuilder(c, ['map']);
   const onCreated = useCallback((controller: MapController) => c.onMapCreated(controller), [c]);
   if (c.accuracy === null || c.isDisposed) return null;
+  const full = c.circles !== null;
   return (
     <div data-map="" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
       <Suspense fallback={null}>
-        <MapView
+        <SlotMapView
+          // The two forms are two maps: the band and the gesture rule are set when a map is made.
+          key={full ? 'full' : 'bare'}
           initialCameraPosition={c.cameraPosition ?? c.initialCameraPosition}
-          markers={c.markers}
-          circles={c.circles}
-          bottomInset={100}
+          markers={full ? c.markers : []}
+          circles={full ? c.circles : null}
+          bottomInset={full ? 100 : 0}
+          capturesPointer={!full}
           compassEnabled
           zoomControlsEnabled={false}
           tileUrl={c.tileUrl}
@@ -46,6 +56,11 @@ export function MapLayer({ c }: { c: F }) {
       </Suspense>
     </div>
   );
+}
+
+/** The shade over the sheet's lower part. */
+export function BottomShade() {
+  return <div data-shade="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 170, background: SHADE, pointerEvents: 'none', zIndex: 1 }} />;
 }
 
 /** The main button's colour: grey until a fix and once submitting, else the step's own. */
@@ -175,7 +190,7 @@ export function CheckInOutScreen({ controller: c }: CheckInSheetProps) {
     <div data-screen="CheckInOutScreen" style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', position: 'relative' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: c.bottomInsets, overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
         <MapLayer c={c} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 170, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))', pointerEvents: 'none', zIndex: 1 }} />
+        <BottomShade />
         <StatusCard c={c} />
         <IconButton data-close-button="" aria-label="close" onClick={() => c.closeSheet()} style={{ ...circleButton, right: 5, background: '#FFFFFF', zIndex: 3 }}>
           <CloseIcon style={{ color: '#F44336' }} />
