@@ -238,6 +238,8 @@ export class BackendState {
   regeneratedFeedbackLinks = 0;
   /** Keys the app's writes set on a digital form's header and customer, by form id. */
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
+  /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
+  readonly jobChanges = new Map<number, JsonBody>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -265,6 +267,7 @@ export class BackendState {
     this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.formChanges.clear();
+    this.jobChanges.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

@@ -1,37 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS } from '../seed/company';
-import type { Json, JsonBody } from '../seed/configuration';
-import { dealContactsBody, MALAYSIA } from '../seed/contacts';
+import type { JsonBody } from '../seed/configuration';
+import { contactsOfDeal } from '../seed/contacts';
 import { SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
 import { generateJobQR } from './job_share_routes';
+import { HIDDEN_DEAL_ID } from '../seed/jobs';
+import { setJobDefaultContact } from './job_section_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const FORMS = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
 const ADMIN = DEMO_USERS[0]!;
-/** The deal whose detail the demo users may not open. */
-const HIDDEN_DEAL = 602;
+const HIDDEN_DEAL = HIDDEN_DEAL_ID;
 
 const knownForm = (id: string, type: string | undefined): number | undefined => {
   const n = wholeNumber(id);
   return n !== undefined && FORMS.includes(n) && type === 'DR01' ? n : undefined;
 };
-
-function phone(id: string, value: string, isDefault: Json): JsonBody {
-  return { id, _default: isDefault, label: 'Mobile', value, whatsapp: true, country: MALAYSIA, phoneFocus: false, phoneError: false, phoneAltered: false, errorMessage: '' };
-}
-
-/** Deal 601 has two contacts more than the seeded one: one whose default is written 1, one without phones. */
-function contactsOfDeal(dealId: number): JsonBody {
-  const body = dealContactsBody(dealId);
-  if (dealId !== 601) return body;
-  const seeded = (body.data as JsonBody[])[0]!;
-  const more = [
-    { ...seeded, id: 'ct-8103', prefix: '', name: 'Aida Rahman', phones: [phone('ph-8', '187770003', 1)], positions: [] },
-    { ...seeded, id: 'ct-8104', prefix: 'Dr', name: 'Farid Osman', phones: [], positions: [] },
-  ];
-  return { ...body, data: [...(body.data as JsonBody[]), ...more] };
-}
 
 /** The form's contacts and links: contact rights, the deal's contacts, the default contact, view rights, QR generation, reminders. */
 export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
@@ -53,6 +38,7 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
   // The contact becomes the form's default: its name and default phone show on the form.
   api.post<{ Params: { id: string }; Body: unknown }>('/v2/contact/:id/set-default', async (request) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as { ref_id?: unknown; ref_type?: unknown };
+    if (body.ref_type === 'activity') return setJobDefaultContact(state, request.params.id, body.ref_id);
     const formId = typeof body.ref_id === 'number' ? body.ref_id : wholeNumber(String(body.ref_id ?? ''));
     if (formId === undefined || !FORMS.includes(formId) || body.ref_type !== 'DR01') return NOT_FOUND;
     const contact = (contactsOfDeal(601).data as JsonBody[]).find((c) => c.id === request.params.id);

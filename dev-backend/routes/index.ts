@@ -11,6 +11,7 @@ import { formReplayRoutes } from './form_replay_routes';
 import { formShareRoutes } from './form_share_routes';
 import { jobChangeRoutes } from './job_change_routes';
 import { jobDetailRoutes } from './job_detail_routes';
+import { jobSectionRoutes } from './job_section_routes';
 import { jobRoutes } from './job_routes';
 import { jobShareRoutes } from './job_share_routes';
 import { jobEditorRoutes } from './job_editor_routes';
@@ -40,6 +41,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(formShareRoutes);
   await api.register(jobChangeRoutes);
   await api.register(jobDetailRoutes);
+  await api.register(jobSectionRoutes);
   await api.register(jobRoutes);
   await api.register(jobShareRoutes);
   await api.register(jobEditorRoutes);

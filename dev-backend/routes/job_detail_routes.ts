@@ -3,6 +3,7 @@ import type { JsonBody } from '../seed/configuration';
 import { qrImageAddress } from './job_share_routes';
 import { jobDetailBody } from '../seed/jobs';
 import { jobReminderBody } from '../seed/records_reminders';
+import { jobWithChanges } from './job_section_routes';
 import { wholeNumber } from './route_util';
 
 /** A seeded code's picture lives on the back end that answers, whatever its port. */
@@ -21,10 +22,8 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id !== undefined && api.backend.deletedJobs.has(id)) return NOT_FOUND;
-    const saved = id === undefined ? undefined : api.backend.savedJobs.get(id);
-    if (saved) return withQrOnThisOrigin({ status: 200, data: [saved], message: 'Success' }, request);
-    const body = id === undefined ? undefined : jobDetailBody(id);
-    return body ? withQrOnThisOrigin(body, request) : NOT_FOUND;
+    const job = jobWithChanges(api.backend, id);
+    return job ? withQrOnThisOrigin({ status: 200, data: [job], message: 'Success' }, request) : NOT_FOUND;
   });
 
   // Only job 3004 carries reminders; every other job answers an empty list.

@@ -157,6 +157,22 @@ export function contactDealBody(contactId: string): JsonBody {
   return { status: 200, data: all.filter((d) => deals.includes(d.id as number)), message: 'Success' };
 }
 
+function phone(id: string, value: string, isDefault: Json): JsonBody {
+  return { id, _default: isDefault, label: 'Mobile', value, whatsapp: true, country: MALAYSIA, phoneFocus: false, phoneError: false, phoneAltered: false, errorMessage: '' };
+}
+
+/** The contacts of a deal as its detail lists them. Deal 601 has two contacts more than the seeded one: one whose default is written 1, one without phones. */
+export function contactsOfDeal(dealId: number): JsonBody {
+  const body = dealContactsBody(dealId);
+  if (dealId !== 601) return body;
+  const seeded = (body.data as JsonBody[])[0]!;
+  const more = [
+    { ...seeded, id: 'ct-8103', prefix: '', name: 'Aida Rahman', phones: [phone('ph-8', '187770003', 1)], positions: [] },
+    { ...seeded, id: 'ct-8104', prefix: 'Dr', name: 'Farid Osman', phones: [], positions: [] },
+  ];
+  return { ...body, data: [...(body.data as JsonBody[]), ...more] };
+}
+
 /** The positions of a contact. */
 export function contactPositionBody(contactId: string): JsonBody {
   const c = CONTACTS.find((k) => k.id === contactId);

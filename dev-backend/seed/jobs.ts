@@ -426,9 +426,32 @@ function seriesHiddenJob(now: Date): JsonBody {
   });
 }
 
-/** A seeded job by id: this week's, the hidden one and the series' third. */
+/** The deal whose detail and forms the demo users may not open. */
+export const HIDDEN_DEAL_ID = 602;
+
+/** A job with eleven attached assets on the deal the field user may not open; only its detail answers. */
+export const MANY_ASSETS_JOB_ID = 3091;
+
+function manyAssetsJob(now: Date): JsonBody {
+  const assets = Array.from({ length: 11 }, (_, i) => ({ id: 720 + i, name: `Air handler ${i + 1}`, inputCol1: `AH-${String(i + 1).padStart(2, '0')}`, inputCol2: i === 0 ? 'Level 1' : null, inputCol3: i === 0 ? 'Serviced' : null }));
+  return jobBody({
+    id: MANY_ASSETS_JOB_ID,
+    status: 1,
+    categoryid: 12,
+    start: at(now, 2, 9),
+    end: at(now, 2, 12),
+    assign: [FIELD!.id],
+    customer: CUSTOMER_502,
+    deal: { id: HIDDEN_DEAL_ID, seq_no: 'DL-0602', title: 'Clinic ventilation contract' },
+    notes: 'Quarterly check of every air handler.',
+    more: { referenceid: assets.map((a) => a.id), referenceid_list: assets, attachassetflag: null, attach_asset_parent: null },
+  });
+}
+
+/** A seeded job by id: this week's, the hidden one, the series' third and the one with many assets. */
 function seededJobBody(id: number, now: Date): JsonBody | undefined {
   if (id === HIDDEN_JOB_ID) return hiddenJob(now);
+  if (id === MANY_ASSETS_JOB_ID) return manyAssetsJob(now);
   if (id === SERIES_HIDDEN_JOB_ID) return seriesHiddenJob(now);
   return weekJobs(now).find((j) => j.id === id);
 }

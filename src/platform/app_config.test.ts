@@ -45,6 +45,8 @@ describe('parseAppConfig', () => {
     ['a missing edition entry', (c: RawConfig) => delete c.editions.hms, /editions\.hms is missing/],
     ['no monitoring identity', (c: RawConfig) => delete c.editions.staging.monitoring, /editions\.staging\.monitoring is missing/],
     ['QR domains that are not a list', (c: RawConfig) => (c.editions.staging.qrDomains = 'a.example'), /qrDomains must be a list/],
+    ['no link QR domains', (c: RawConfig) => delete c.editions.hms.linkQrDomains, /editions\.hms\.linkQrDomains must be a list/],
+    ['an empty link QR domain', (c: RawConfig) => (c.editions.live.linkQrDomains = ['tarvane.example', ' ']), /linkQrDomains must be a list of host names/],
     ['a support phone with symbols', (c: RawConfig) => (c.editions.staging.supportPhone = '+60 12'), /supportPhone must be digits/],
     ['no check-in map point', (c: RawConfig) => delete c.editions.live.checkInMapPoint, /editions\.live\.checkInMapPoint is missing/],
     ['a map point off the globe', (c: RawConfig) => (c.editions.live.checkInMapPoint = { latitude: 91, longitude: 0 }), /checkInMapPoint must hold a latitude and a longitude/],

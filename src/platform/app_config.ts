@@ -28,6 +28,8 @@ export interface EditionSettings {
   storePage: StorePage;
   /** Hosts of the product's own QR codes. */
   qrDomains: string[];
+  /** Hosts whose codes the job menu may link to a job; stricter than `qrDomains` for the branded edition. */
+  linkQrDomains: string[];
   mapsKey: string;
   makerWebPage: string;
   /** Click-to-chat address; the number follows it (e.g. "https://wa.me/"). */
@@ -127,14 +129,21 @@ function section(obj: Raw, key: string, path: string): Raw {
   return v;
 }
 
+/** A list of host names, trimmed and in lower case. */
+function hostNames(raw: Raw, key: string, path: string): string[] {
+  const v = raw[key];
+  if (!Array.isArray(v) || v.some((d) => typeof d !== 'string' || d.trim() === '')) {
+    throw new AppConfigError(`${path}.${key} must be a list of host names`);
+  }
+  return (v as string[]).map((d) => d.trim().toLowerCase());
+}
+
 function parseEdition(raw: unknown, path: string): EditionSettings {
   if (!isObject(raw)) throw new AppConfigError(`${path} is missing or not an object`);
   const monitoring = section(raw, 'monitoring', path);
   const store = section(raw, 'storePage', path);
-  const qr = raw.qrDomains;
-  if (!Array.isArray(qr) || qr.some((d) => typeof d !== 'string' || d.trim() === '')) {
-    throw new AppConfigError(`${path}.qrDomains must be a list of host names`);
-  }
+  const qr = hostNames(raw, 'qrDomains', path);
+  const linkQr = hostNames(raw, 'linkQrDomains', path);
   const supportPhone = text(raw, 'supportPhone', path);
   if (!/^\d{6,15}$/.test(supportPhone)) {
     throw new AppConfigError(`${path}.supportPhone must be digits with country code`);
@@ -151,7 +160,8 @@ function parseEdition(raw: unknown, path: string): EditionSettings {
       androidId: text(store, 'androidId', `${path}.storePage`),
       appStoreId: text(store, 'appStoreId', `${path}.storePage`),
     },
-    qrDomains: (qr as string[]).map((d) => d.trim().toLowerCase()),
+    qrDomains: qr,
+    linkQrDomains: linkQr,
     mapsKey: text(raw, 'mapsKey', path, true),
     makerWebPage: address(raw, 'makerWebPage', path),
     whatsappUrl: address(raw, 'whatsappUrl', path),

@@ -2,7 +2,12 @@
 // ui/component/common/df_picker_bs.tsx).
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { StaffSetting } from '../webservice/response/config/staff_setting';
+import { appOverlays, overlayView } from '../framework/overlay_store';
+import type { Category } from '../webservice/model/config/category';
+import { CategoryUtil } from './category_util';
+import { safely } from './record_labels';
 import { readStoredText, StorageKeys } from './storage_keys';
+import { tr } from './translation/translation';
 
 export const DF_PICKER_VIEW = 'common.dfPicker';
 
@@ -33,8 +38,8 @@ export function mayCreateDF(setting: StaffSetting, module: string): boolean {
 export function dfPickerRows(setting: StaffSetting, storage: KeyValueContainer): DFPickerRow[] {
   return DF_MODULE_CODES.filter((module) => mayCreateDF(setting, module)).map((module) => ({
     module,
-    label: readStoredText(storage, StorageKeys.formSlotLabel(module)) ?? module,
-    code: readStoredText(storage, StorageKeys.formSlotCode(module)) ?? '',
+    label: moduleText(storage, StorageKeys.formSlotLabel(module)),
+    code: moduleText(storage, StorageKeys.formSlotCode(module)),
   }));
 }
 
@@ -43,8 +48,36 @@ export const DF_CATEGORY_PICKER_VIEW = 'common.dfCategoryPicker';
 /** The categories of one module; a tap gives the row's position in the module's category list. */
 export interface DFCategoryPickerProps {
   module: string;
+  /** "select_categorydf" with every "DF" turned into the module's label. */
+  title: string;
+  /** The categories' names, "-" for one without. */
   names: readonly string[];
   onSelect: (index: number) => void;
+}
+
+/** A stored module text ("DR01Label", "DR01Code"); "-" when the container has none. */
+function moduleText(storage: KeyValueContainer, key: ReturnType<typeof StorageKeys.formSlotLabel>): string {
+  const value = readStoredText(storage, key);
+  return value === null || value === '' ? '-' : value;
+}
+
+/** The category sheet's content for `module`: its title and its rows in `CategoryUtil.getCategory` order. */
+export function dfCategoryPickerContent(storage: KeyValueContainer, module: string, categories: readonly Category[]): { title: string; names: string[] } {
+  const label = moduleText(storage, StorageKeys.formSlotLabel(module));
+  return { title: tr('select_categorydf').replaceAll('DF', label), names: categories.map((k) => k.name ?? '-') };
+}
+
+/**
+ * The category of a new form of `module`: the only one at once (index 0), else the user's
+ * choice on the category sheet, which closes with it; null when the sheet was left.
+ */
+export async function chooseDFCategory(storage: KeyValueContainer, module: string): Promise<number | null> {
+  const categories = safely(() => new CategoryUtil().getCategory(module), []);
+  if (categories.length === 1) return 0;
+  const props: DFCategoryPickerProps = { module, ...dfCategoryPickerContent(storage, module, categories), onSelect: (index) => sheet.close(index) };
+  const sheet = appOverlays.showBottomSheet<number>(overlayView(DF_CATEGORY_PICKER_VIEW, props), { dismissable: true });
+  const index = await sheet.result;
+  return typeof index === 'number' ? index : null;
 }
 
 export const QR_TEMPLATE_VIEW = 'common.qrTemplateDialog';

@@ -27,3 +27,9 @@ export function qrDomains(): readonly string[] {
   return config === undefined ? [] : currentEdition(config).qrDomains;
 }
 
+
+/** The hosts this edition's job menu accepts for linking a code. */
+export function linkQrDomains(): readonly string[] {
+  const config = appServices().appConfig;
+  return config === undefined ? [] : currentEdition(config).linkQrDomains;
+}

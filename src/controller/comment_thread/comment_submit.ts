@@ -338,7 +338,7 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
 }
 
 /** "created_at" in the company's zone, and the device's own reading for the queue. */
-function sendTimes(host: CommentSubmitHost): { created: string; device: string } {
+export function sendTimes(host: Pick<CommentSubmitHost, 'deviceTimezone' | 'companyTimeZone'>): { created: string; device: string } {
   const device = host.deviceTimezone || FALLBACK_ZONE;
   const company = host.companyTimeZone || FALLBACK_ZONE;
   const reading = readingAt(appServices().device.clock.nowMs(), device);

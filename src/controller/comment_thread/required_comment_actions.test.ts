@@ -85,7 +85,7 @@ describe('presetting the composer', () => {
 describe('other items', () => {
   it('a form item without a category lets the user choose one; with a category it goes to the form editor', async () => {
     const page = await openJob();
-    const choose = vi.spyOn(page, 'selectCategoryDF');
+    const choose = vi.spyOn(page, 'selectCategoryDF').mockResolvedValue();
     const redirect = vi.spyOn(RequiredCommentActions.prototype, 'redirectDF').mockResolvedValue();
     await page.runRequiredCommentAction(page, { type: 'DR03', category: '', status: '' });
     await page.runRequiredCommentAction(page, { type: 'DR03', category: '81', status: '52' });

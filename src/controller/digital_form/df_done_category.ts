@@ -17,7 +17,7 @@ export const DoneCategory = {
 } as const;
 export type DoneCategory = (typeof DoneCategory)[keyof typeof DoneCategory];
 
-/** The entry the detail adds for one pseudo category (a job's check-in counts are alike). */
+/** A done entry of one comment of category `id` (a pseudo category, a check-in, or a comment category's id as text). */
 export function doneCategoryEntry(id: string): JsonObject {
   return {
     category_id: id,

@@ -1,12 +1,9 @@
 // A new form of another module started from this one: the category, then the editor with the
 // customer, deal and job of this form filled in.
 import { appServices } from '../../framework/app_services';
-import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
-import { CategoryUtil } from '../../util/category_util';
-import { DF_CATEGORY_PICKER_VIEW, type DFCategoryPickerProps } from '../../util/df_picker_props';
+import { chooseDFCategory } from '../../util/df_picker_props';
 import type { DialogContext } from '../../util/dialog';
-import { safely } from '../../util/record_labels';
 import type { JsonObject } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { phoneNumberDisplay } from './df_contacts';
@@ -37,13 +34,6 @@ function openEditor(c: DigitalFormDetailController, slot: string, categIndex: nu
 }
 
 export async function selectCategoryDF(c: DigitalFormDetailController, _context: DialogContext, slot: string): Promise<void> {
-  const categories = safely(() => new CategoryUtil().getCategory(slot), []);
-  if (categories.length === 1) {
-    openEditor(c, slot, 0);
-    return;
-  }
-  const props: DFCategoryPickerProps = { module: slot, names: categories.map((k) => k.name ?? ''), onSelect: (index) => sheet.close(index) };
-  const sheet = appOverlays.showBottomSheet<number>(overlayView(DF_CATEGORY_PICKER_VIEW, props), { dismissable: true });
-  const index = await sheet.result;
-  if (typeof index === 'number' && !c.isClosed) openEditor(c, slot, index);
+  const index = await chooseDFCategory(c.cache, slot);
+  if (index !== null && !c.isClosed) openEditor(c, slot, index);
 }

@@ -3,59 +3,35 @@
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { errorMessageKey, ErrorType, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { publicFormLink } from '../../util/public_form_link';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
+import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
+
+export { failureMessage };
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
-/** The message of a failed call: the text of its kind, or the server's own. */
-export function failureMessage(failure: unknown): string {
-  const kind = getError(failure);
-  return kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
-}
-
 // ---- scanned codes ----
 
-export async function getQRDetail(c: DigitalFormDetailController, context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
-  let answer;
-  try {
-    answer = await c.send((api, s) => api.getQRDetail(s.authorization, s.language, c.parentId, uniqueId));
-  } catch {
-    loading.close();
-    showInfoDialog(context, null, tr('this_qr_not_available'));
-    return;
-  }
-  loading.close();
-  const code = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
-  if (code === null) {
-    showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
-    return;
-  }
-  await cacheQRCodeQuietly(code);
-  if (c.isClosed) return;
-  if (typeof code.type === 'string' && code.type !== '') c.useQR(context, code);
-  else showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+export function getQRDetail(c: DigitalFormDetailController, context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+  return lookUpQRCode(c, (call) => c.send(call), context, uniqueId, loading, { waitForCopy: true });
 }
 
 /** A scanned code's asset for the comment: the form's customer's, and one the user may use. */
 export function applyScannedCode(c: DigitalFormDetailController, context: DialogContext, code: QRCode): void {
   const asset = c.assetLabel;
   const customer = c.customerLabel;
-  if (code.type !== 'asset') {
-    showInfoDialog(context, null, `Invalid ${asset} QR`);
+  const refusal = assetCodeRefusal(code, asset, customer);
+  if (refusal !== null) {
+    showInfoDialog(context, null, refusal);
     return;
   }
   const customers = code.metadata?.customer_list ?? [];
-  if (customers.length === 0) {
-    showInfoDialog(context, null, trParams('this_qr_not_attached', { asset, customer }));
-    return;
-  }
   const formCustomer = idText(c.mainModel ? c.mainModel.customer?.id : c.localForm?.customer?.id);
   if (formCustomer === '' || !customers.some((k) => idText(k.id) === formCustomer)) {
     showInfoDialog(context, null, trParams('this_qr_not_attached3', { asset, customer, label: c.dfLabel }));

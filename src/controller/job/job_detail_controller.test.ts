@@ -46,7 +46,18 @@ describe('opening', () => {
     await page.whenIdle();
     expect([page.mainModel?.id, page.isLoading, page.errorMessage]).toEqual([3003, false, null]);
     const calls = await apiCalls(backend.control);
-    expect(calls.map((c) => `${c.method} ${c.path}`).sort()).toEqual(['GET v1/CRMAPI/uniqueCommentArray', 'GET v2/activity/3003/comment', 'GET v2/activity/3003/reminder', 'POST v1/CRMAPI/RespondToAlarm']);
+    // Besides the sections' own checks of the deal, its contacts and the customer.
+    expect(calls.map((c) => `${c.method} ${c.path}`).sort()).toEqual([
+      'GET v1/CRMAPI/uniqueCommentArray',
+      'GET v2/activity/3003/comment',
+      'GET v2/activity/3003/contact-user-access-flags',
+      'GET v2/activity/3003/reminder',
+      'GET v2/customer/501',
+      'GET v2/deal/601',
+      'GET v2/deal/601/contacts',
+      'GET v2/deal/601/flags',
+      'POST v1/CRMAPI/RespondToAlarm',
+    ]);
     expect(formOf(calls.find((c) => c.path === 'v1/CRMAPI/RespondToAlarm')!)).toEqual({ type: 'activity', id: '3003', profileid: '102' });
     // The token comes from the credential store only.
     for (const call of calls) expect(call.headers.authorization).toBe(`Bearer ${bed.token}`);

@@ -11,6 +11,11 @@ import type { CheckInRequest, PreviousKind } from '../address/check_in_out_contr
 import { onCheckInClick, submitNewCheckInOut, type OpenStepKeys } from './job_check_in';
 import * as menu from './job_menu';
 import * as share from './job_share';
+import { selectCategoryDF } from './job_forms_start';
+import * as qr from './job_qr';
+import * as sections from './job_sections';
+import type { JobPagePickers } from './job_sections';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import * as jobAlerts from './job_alerts';
 import * as jobDelete from './job_delete';
 import * as jobForms from './job_forms';
@@ -143,8 +148,10 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   nextMilestoneStatus: Status | null = null;
   shareSource: string[] = [];
-  /** The customer's contacts, filled by the customer section. */
-  contactList: JsonValue[] = [];
+  /** The deal's contacts, filled by the customer section. */
+  contactList: ContactList[] = [];
+  /** The phone and customer pickers, lent by the page while it is shown. */
+  pickers: JobPagePickers | null = null;
 
   reminderExpanded = false;
   personalReminder: PersonalReminder | null = null;
@@ -848,12 +855,16 @@ export class JobDetailController extends RecordCommentController implements JobF
   override clearAssetQRSelection(): void {
     jobStatus.clearAssetQRSelection(this);
   }
-  /** The composer's scan of a code not in the cache; its loading closes at once until codes on a job land. */
-  override async getQRDetail(_context: DialogContext, _uniqueId: string, loading: DialogHandle): Promise<void> {
-    loading.close();
+  /** The composer's scan of a code not in the cache. */
+  override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
   }
-  override useQR(_context: DialogContext, _code: QRCode): void {}
-  override updateSelectedAssetFromDropdown(_assets: SelectedAsset[]): void {}
+  override useQR(context: DialogContext, code: QRCode): void {
+    qr.useQR(this, context, code);
+  }
+  override updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void {
+    qr.updateSelectedAssetFromDropdown(this, assets);
+  }
   onStatusClick(context: JobStatusContext): Promise<void> {
     return this.track(jobStatus.onStatusClick(this, context));
   }
@@ -867,13 +878,55 @@ export class JobDetailController extends RecordCommentController implements JobF
   updateDFCompletion(completion: Record<string, unknown>): Promise<void> {
     return this.track(jobForms.updateDFCompletion(this, completion));
   }
-  getDealAccessible(): void {}
-  getAttachAssetFlag(): void {}
-  getContactAccess(): void {}
-  getDealFlag(_context: DialogContext): void {}
-  getCustomerFlag(_context: DialogContext): void {}
-  checkForGPS(_assetId: number): void {}
-  selectCategoryDF(_context: DialogContext, _slot: string): void {}
+  getDealAccessible(): Promise<void> {
+    return this.track(sections.getDealAccessible(this));
+  }
+  getAttachAssetFlag(): Promise<void> {
+    return this.track(sections.getAttachAssetFlag(this));
+  }
+  getContactAccess(): Promise<void> {
+    return this.track(sections.getContactAccess(this));
+  }
+  getDealFlag(context: DialogContext): Promise<void> {
+    return this.track(sections.getDealFlag(this, context));
+  }
+  getCustomerFlag(context: DialogContext): Promise<void> {
+    return this.track(sections.getCustomerFlag(this, context));
+  }
+  /** The phone row's options sheet and its action. */
+  onPhoneMoreClick(context: DialogContext): Promise<void> {
+    return this.track(sections.onPhoneMoreClick(this, context));
+  }
+  /** The address row's options sheet and its action. */
+  onAddressMoreClick(context: DialogContext): Promise<void> {
+    return this.track(sections.onAddressMoreClick(this, context));
+  }
+  contactSetDefault(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(sections.contactSetDefault(this, context, contact));
+  }
+  /** An asset row: the asset's detail. */
+  openAssetDetail(id: unknown): void {
+    sections.openAssetDetail(id);
+  }
+  /** "View More" under the asset rows. */
+  openAttachedAssets(): void {
+    sections.openAttachedAssets(this);
+  }
+  /** Asks whether the QR check-in carries the position, then stores and queues it. */
+  checkForGPS(assetId: number): Promise<void> {
+    return qr.checkForGPS(this, assetId, (work) => void this.track(work));
+  }
+  submitQRCheckIn(assetId: number, accuracy: string, position: string): Promise<void> {
+    return this.track(qr.submitQRCheckIn(this, assetId, accuracy, position));
+  }
+  /** The job menu's link of a scanned code to this job. */
+  linkQRCode(context: DialogContext, scan?: () => Promise<string | null>): Promise<void> {
+    return qr.linkQRCode(this, context, scan, (work) => void this.track(work));
+  }
+  /** Completes once the editor it opened has closed; not counted as the page's work, since it waits for the user. */
+  selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
+    return selectCategoryDF(this, context, slot);
+  }
   /** Opens the public-form page of the job's code, or first makes the code. */
   onPFCreateClick(context: DialogContext): Promise<void> {
     return this.track(menu.onPFCreateClick(this, context));
@@ -936,9 +989,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   shareJobLink(context: DialogContext): Promise<void> {
     return this.track(share.shareJobLink(this, context));
   }
-
-  /** The menu's link of a scanned code to this job; its own work fills it. */
-  linkQRCode(_context: DialogContext): void {}
 
   // ---- forms, deletion and alerts ----
 

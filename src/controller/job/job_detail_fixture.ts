@@ -20,7 +20,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
 import { Job } from '../../webservice/model/local/job';
-import { configureDatabase, signInToken } from '../background/replay_fixture';
+import { configureDatabase, signInToken, until } from '../background/replay_fixture';
 import { JobDetailController } from './job_detail_controller';
 
 const FIELD = DEMO_USERS[1]!;
@@ -85,6 +85,14 @@ export async function apiCalls(control: ControlClient): Promise<RecordedRequest<
 /** The form fields of a request, as a map. */
 export function formOf(request: RecordedRequest<unknown, unknown>): Record<string, string> {
   return request.body.kind === 'form' ? Object.fromEntries(request.body.fields) : {};
+}
+
+/** Opens job `jobId` and waits until it is shown and everything its opening started is done. */
+export async function loadedJobPage(services: MemoryAppServices, jobId: number): Promise<JobDetailController> {
+  const page = openJobPage(services, { jobId });
+  await until(() => page.mainModel?.id === jobId && !page.isLoading, 'the job');
+  await page.whenIdle();
+  return page;
 }
 
 /** A status tap's context whose picker chooses the status `id` (none: dismissed), counting the askings. */

@@ -2,11 +2,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { registerOverlayView } from '../../../framework/overlays';
-import { DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, QR_TEMPLATE_VIEW, type DFCategoryPickerProps, type DFPickerProps, type QRTemplateDialogProps } from '../../../util/df_picker_props';
+import DescriptionIcon from '@mui/icons-material/Description';
+import type { ReactElement } from 'react';
+import { currentContainer } from '../../../util/account_store';
+import { CategoryUtil } from '../../../util/category_util';
+import { DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, dfCategoryPickerContent, dfPickerRows, QR_TEMPLATE_VIEW, type DFCategoryPickerProps, type DFPickerProps, type QRTemplateDialogProps } from '../../../util/df_picker_props';
+import type { DialogContext } from '../../../util/dialog';
+import { safely } from '../../../util/record_labels';
+import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { text } from './texts';
+import { marqueeText, text } from './texts';
 
-/** The form modules the user may create, each with its label and code; a tap gives the module. */
+/** The form modules the user may create, each with its label over its code; a tap gives the module. */
 export function DFPickerBS({ rows, onSelect }: DFPickerProps) {
   const { tr } = useTranslation();
   return (
@@ -14,28 +21,37 @@ export function DFPickerBS({ rows, onSelect }: DFPickerProps) {
       <Box component="h2" sx={{ m: 0, mb: 1 }}>
         {text(tr('select_template'), { style: { fontSize: 17, fontWeight: 700 } })}
       </Box>
-      {rows.length === 0
-        ? text(tr('select_template_empty'), { style: { fontSize: 14, color: '#757575' } })
-        : rows.map((row) => (
-            <Box key={row.module}>
-              <ButtonBase role="menuitem" onClick={() => onSelect(row.module)} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
-                {text(row.label, { style: { fontSize: 15, fontWeight: 600 } })}
-                {row.code !== '' && text(row.code, { style: { fontSize: 13, color: '#757575' } })}
-              </ButtonBase>
-              <Divider />
-            </Box>
-          ))}
+      {rows.length === 0 ? (
+        <Box sx={{ textAlign: 'center', py: 2 }}>{text(tr('select_template_empty'), { style: { fontSize: 14, color: '#757575' } })}</Box>
+      ) : (
+        rows.map((row) => (
+          <Box key={row.module} data-module={row.module}>
+            <ButtonBase role="menuitem" onClick={() => onSelect(row.module)} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
+              <DescriptionIcon fontSize="small" sx={{ color: '#1565C0' }} />
+              <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+                {marqueeText(row.label, { styles: { fontSize: 15, fontWeight: 600 }, ids: `df_module_${row.module}` })}
+                {text(row.code, { style: { fontSize: 13, color: '#757575' } })}
+              </Box>
+            </ButtonBase>
+            {row.module !== 'DR07' && <Divider />}
+          </Box>
+        ))
+      )}
     </Box>
   );
 }
 
-/** The categories of one module as a plain list; a tap gives the row's position. Minimal until the module sheets land. */
-export function DFCategoryPickerBS({ names, onSelect }: DFCategoryPickerProps) {
+/** The categories of one module under its title; a tap gives the row's position. A module without categories shows the title alone. */
+export function DFCategoryPickerBS({ title, names, onSelect }: DFCategoryPickerProps) {
   return (
     <Box role="menu" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box component="h2" sx={{ m: 0, mb: 1 }}>
+        {text(title, { style: { fontSize: 17, fontWeight: 700 } })}
+      </Box>
       {names.map((name, index) => (
         <Box key={index}>
-          <ButtonBase role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
+          <ButtonBase role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
+            <DescriptionIcon fontSize="small" sx={{ color: '#1565C0' }} />
             {text(name, { style: { fontSize: 15 } })}
           </ButtonBase>
           <Divider />
@@ -43,6 +59,19 @@ export function DFCategoryPickerBS({ names, onSelect }: DFCategoryPickerProps) {
       ))}
     </Box>
   );
+}
+
+/** The module sheet's content for the signed-in account; the caller shows it and closes it. */
+export function dfPickerBS(_context: DialogContext, callback: (module: string) => void): ReactElement {
+  const rows = safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), currentContainer()), []);
+  return <DFPickerBS rows={rows} onSelect={callback} />;
+}
+
+/** The category sheet's content for `module`; the callback gets the chosen row's index. */
+export function dfCategoryPickerBS(_context: DialogContext, module: string, callback: (index: number) => void): ReactElement {
+  const categories = safely(() => new CategoryUtil().getCategory(module), []);
+  const { title, names } = dfCategoryPickerContent(currentContainer(), module, categories);
+  return <DFCategoryPickerBS module={module} title={title} names={names} onSelect={callback} />;
 }
 
 /** The account's QR templates by name; a tap gives the template's position. */

@@ -94,6 +94,56 @@ describe('rows', () => {
     expect(q(root, '[data-count-badge]')!.style.width).toBe(width);
   });
 
+  describe('the customer and asset sections', () => {
+    const expandCustomer = (root: HTMLElement) => fireEvent.click(within(q(root, '[data-row="customer"]')!).getAllByRole('button')[0]!);
+    const control = (root: HTMLElement, row: string) => q(root, `[data-customer-row="${row}"] button`);
+
+    it.each([
+      ['a phone with its contact', { customer_phone: '0123', customer_contact_name: 'Ops' }, [], '0123 (Ops)', true],
+      ['no phone and no contacts', { customer_phone: '' }, [], '-', false],
+      ['no phone but the deal\'s contacts', { customer_phone: null }, [{ id: 'a' }], '-', true],
+    ])('%s', (_name, more, contacts, phone, options) => {
+      const root = show(job(more), { contactList: contacts as never });
+      expandCustomer(root);
+      expect([q(root, '[data-customer-row="phone"] div div:last-child')!.textContent, control(root, 'phone') !== null]).toEqual([phone, options]);
+    });
+
+    it('the company row opens the customer, the phone and address controls their sheets; an address without text has none', () => {
+      const opened = vi.spyOn(c, 'getCustomerFlag').mockResolvedValue();
+      const phone = vi.spyOn(c, 'onPhoneMoreClick').mockResolvedValue();
+      const address = vi.spyOn(c, 'onAddressMoreClick').mockResolvedValue();
+      const root = show(job({ customer_address_label: '', customer_address_name: 'Main office' }));
+      expandCustomer(root);
+      expect(within(q(root, '[data-customer-row="address"]')!).getByText('-')).toBeTruthy();
+      fireEvent.click(control(root, 'company')!);
+      fireEvent.click(control(root, 'phone')!);
+      fireEvent.click(control(root, 'address')!);
+      expect([opened.mock.calls.length, phone.mock.calls.length, address.mock.calls.length]).toEqual([1, 1, 1]);
+      cleanup();
+      const bare = show(job({ customer_address_name: null }));
+      expandCustomer(bare);
+      expect(control(bare, 'address')).toBeNull();
+    });
+
+    const assets = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, name: `Pump ${i + 1}`, inputCol1: i === 0 ? 'SN-1' : null, inputCol2: null, inputCol3: 'Roof' }));
+    it.each([
+      [11, 10, true],
+      [10, 10, false],
+    ])('%s assets give %s rows, "View More": %s', (count, rows, more) => {
+      const open = vi.spyOn(c, 'openAttachedAssets').mockImplementation(() => {});
+      const asset = vi.spyOn(c, 'openAssetDetail').mockImplementation(() => {});
+      const list = assets(count);
+      const root = show(job({ referenceid: list.map((a) => a.id), referenceid_list: list }));
+      const shown = root.querySelectorAll('[data-asset-row]');
+      expect([shown.length, q(root, '[data-view-more]') !== null]).toEqual([rows, more]);
+      expect([...shown[0]!.querySelectorAll(':scope > div > div')].map((d) => d.textContent)).toEqual(['SN-1', 'Pump 1', '-', 'Roof']);
+      expect(shown[1]!.textContent).toContain('2)');
+      fireEvent.click(shown[1]!);
+      if (more) fireEvent.click(q(root, '[data-view-more]')!);
+      expect([asset.mock.calls, open.mock.calls.length]).toEqual([[[901]], more ? 1 : 0]);
+    });
+  });
+
   it('"skip_deal_check" 3 or 4 drops the deal row and the gap before it only', () => {
     const shown = show(job());
     expect([!!q(shown, '[data-row="deal"]'), !!q(shown, '[data-gap="deal"]'), !!q(shown, '[data-gap="customer"]')]).toEqual([true, true, true]);

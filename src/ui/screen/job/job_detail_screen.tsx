@@ -20,6 +20,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
+import { jobPhoneDisplay } from '../../../controller/job/job_forms_start';
+import { jobAssets, type JobPagePickers } from '../../../controller/job/job_sections';
+import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
+import { DropdownPhoneController } from '../../../controller/picker/dropdown_phone_controller';
+import { assetRows, customerDetailBox } from '../../component/common/record_link_rows';
+import { CustomerPickerScreen } from '../../picker/customer_picker_screen';
+import { DropdownPhonePicker } from '../../picker/dropdown_phone_picker';
 import type { Status } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { showPicker } from '../../picker/picker';
@@ -116,6 +123,7 @@ function onBackgroundTap(c: C, target: EventTarget | null): void {
 export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(JobDetailController, uniqueTag);
   useBuilder(c);
+  c.pickers ??= jobPagePickers;
   // The top inset and the app bar's height, fixed at the first build.
   c.headerHeight ??= safeAreaInsets().top + APP_BAR;
   return (
@@ -387,14 +395,34 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
   );
 }
 
-/** The customer tile's body; its rows come with the job's sections. */
-function buildCustomerDetail(_c: C): ReactNode {
-  return <div data-customer-detail="" />;
+/** The pickers the page lends its controller: a fresh phone or customer picker each time. */
+const jobPagePickers: JobPagePickers = {
+  pickPhone: (title, choices) => showPicker(() => new DropdownPhonePicker(title, choices), DropdownPhoneController),
+  pickCustomer: (customers, title, module) => showPicker(() => new CustomerPickerScreen(customers, title, module), CustomerPickerController),
+};
+
+/** The customer tile's body: company, name, phone and address with their controls. */
+function buildCustomerDetail(c: C): ReactNode {
+  const job = c.mainModel;
+  const phone = job?.customerPhone ?? '';
+  const addressName = job?.customerAddressName ?? '';
+  return customerDetailBox({
+    companyLabel: c.customerCompanyLabel,
+    company: job?.customerCompany,
+    nameLabel: c.customerNameLabel,
+    name: job?.customerName,
+    phone: jobPhoneDisplay(job),
+    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(c) : null,
+    addressLabel: job?.customerAddressLabel,
+    addressName,
+    onAddressMore: addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => void c.getCustomerFlag(c),
+  });
 }
 
-/** The asset tile's body; its rows come with the job's sections. */
-function buildAssetList(_c: C): ReactNode {
-  return <div data-asset-list="" />;
+/** The asset tile's body: ten rows at most, then "View More". */
+function buildAssetList(c: C): ReactNode {
+  return <div data-asset-list="">{assetRows(jobAssets(c.mainModel), (id) => c.openAssetDetail(id), () => c.openAttachedAssets())}</div>;
 }
 
 /** The next milestone's box; a watcher writes how much of it is on screen, which the drift button reads. */

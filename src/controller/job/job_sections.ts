@@ -1,0 +1,246 @@
+// The job's customer, contact, deal and asset sections: the deal's and the job's flags, the
+// deal's contacts and who may change the default one, the local copies of the customer and
+// the deal, the view checks before they open, and the phone, address and asset controls.
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
+import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
+import { contactWithPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhoneChoice, type SendWith } from '../../util/customer_actions';
+import { openDetail } from '../../util/detail_openers';
+import type { DialogContext } from '../../util/dialog';
+import { GeneralUtil } from '../../util/general_util';
+import { tr } from '../../util/translation/translation';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { Job } from '../../webservice/model/local/job';
+import type { JobDetailController } from './job_detail_controller';
+
+/** What the page lends its controller to ask the user: the phone and customer pickers. */
+export interface JobPagePickers {
+  /** A fresh phone picker over the choices; resolves with the chosen one, or null. */
+  pickPhone(title: string, choices: readonly PhoneChoice[]): Promise<unknown>;
+  /** A fresh customer picker over a code's customers; resolves with its map, or null. */
+  pickCustomer(customers: readonly JsonObject[], title: string, module: string): Promise<unknown>;
+}
+
+/** At most this many asset rows; the rest is behind "View More". */
+export const ASSET_ROW_LIMIT = 10;
+
+/** The job's deal id, when it has one that can go into a request. */
+export function dealIdOf(job: Job | null): number | null {
+  const id = recordId(job?.dealId ?? null);
+  return id === null || id === 0 ? null : id;
+}
+
+function customerIdOf(job: Job | null): number | null {
+  const id = recordId(job?.customerId ?? null);
+  return id === null || id === 0 ? null : id;
+}
+
+const send = (c: JobDetailController): SendWith => (call) => c.withApi(call);
+
+// ---- the flags ----
+
+/** A deal whose flags say the user may not view it closes the forms of this job to the user. */
+export async function getDealAccessible(c: JobDetailController): Promise<void> {
+  const dealId = dealIdOf(c.mainModel);
+  if (dealId === null) return;
+  try {
+    const answer = await c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'deal', dealId));
+    if (answer.status === 200 && (answer.data?.viewflag ?? 0) !== 1) c.dealAccessible = false;
+  } catch {
+    // The flag stays as it was.
+  }
+}
+
+/** The job's asset rights, asked once and kept on the job and its row. */
+export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
+  const job = c.mainModel;
+  if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
+  let data: JsonObject | null;
+  try {
+    const answer = await c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'activity', c.jobId!));
+    if (answer.status !== 200) return;
+    data = answer.data;
+  } catch {
+    return;
+  }
+  job.ableAttachAsset = integerOf(data?.attachassetflag);
+  job.ableCreateAsset = integerOf(data?.attach_asset_parent);
+  try {
+    const localId = await DatabaseUtil.instance().getJobDao()?.cacheJob(job);
+    if (typeof localId === 'number') job.localId = localId;
+  } catch (error) {
+    console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function integerOf(value: JsonValue | undefined): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** Who may change the default contact; a job with a deal then loads the deal's contacts. */
+export async function getContactAccess(c: JobDetailController): Promise<void> {
+  c.canAttachContact = false;
+  let answer;
+  try {
+    answer = await c.withApi((api, s) => api.getContactJobAccess(s.authorization, s.language, s.zone, c.jobId!));
+  } catch {
+    return;
+  }
+  // An absent "view" lets the contacts load; the server checks that request itself.
+  if (c.isClosed || answer.status !== 200 || !answer.data || answer.data.view === 0) return;
+  c.canAttachContact = answer.data.attach === 1;
+  if (dealIdOf(c.mainModel) === null) return;
+  await getContact(c);
+}
+
+export async function getContact(c: JobDetailController): Promise<void> {
+  const dealId = dealIdOf(c.mainModel);
+  try {
+    if (dealId === null) throw new Error('the job has no deal');
+    const answer = await c.withApi((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, 'activity'));
+    c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
+  } catch {
+    c.contactList = [];
+  }
+  if (c.isClosed) return;
+  c.update();
+  await checkCustomerExist(c);
+}
+
+// ---- the local copies of the customer and the deal ----
+
+/** The checks under way per page, so two set-ups that overlap fetch a record once. */
+const checksUnderWay = new WeakMap<JobDetailController, Map<string, Promise<boolean>>>();
+
+function once(c: JobDetailController, key: string, check: () => Promise<boolean>): Promise<boolean> {
+  let checks = checksUnderWay.get(c);
+  if (!checks) checksUnderWay.set(c, (checks = new Map()));
+  const running = checks.get(key);
+  if (running) return running;
+  const started = check().finally(() => checks.delete(key));
+  checks.set(key, started);
+  return started;
+}
+
+/** Keeps the job's customer in the local table, then its deal; a failed request skips the deal. */
+export async function checkCustomerExist(c: JobDetailController): Promise<void> {
+  const customerId = customerIdOf(c.mainModel);
+  const goOn = customerId === null ? true : await once(c, `customer ${customerId}`, () => fetchMissingCustomer(send(c), customerId));
+  if (goOn && !c.isClosed) await checkDealExist(c);
+}
+
+/** True when the deal check is to follow. */
+async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Promise<boolean> {
+  const dao = DatabaseUtil.instance().getCustomerDao();
+  if (!dao) return true;
+  if (await dao.findCustomerByServerId(customerId).catch(() => null)) return true;
+  let answer;
+  try {
+    answer = await sendWith((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId));
+  } catch {
+    return false;
+  }
+  const customer = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
+  // An empty list is no customer: nothing is cached.
+  if (customer) await dao.cacheCustomerFromDetail(customer).catch((error: unknown) => console.warn(`customer ${customerId} not cached: ${String(error)}`));
+  return true;
+}
+
+/** Keeps the job's deal in the local table; a deal the server refuses (400) closes its forms to the user. */
+export async function checkDealExist(c: JobDetailController): Promise<void> {
+  const dealId = dealIdOf(c.mainModel);
+  if (dealId === null) return;
+  const refused = await once(c, `deal ${dealId}`, () => fetchMissingDeal(send(c), dealId));
+  if (refused) c.dealAccessible = false;
+}
+
+/** True when the server refused the deal with 400. */
+async function fetchMissingDeal(sendWith: SendWith, dealId: number): Promise<boolean> {
+  const dao = DatabaseUtil.instance().getDealDao();
+  if (!dao) return false;
+  if (await dao.findDealByServerId(dealId).catch(() => null)) return false;
+  let answer;
+  try {
+    answer = await sendWith((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+  } catch {
+    return false;
+  }
+  if (answer.status === 400) return true;
+  const deal = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+  if (deal) await dao.cacheDeal(deal).catch((error: unknown) => console.warn(`deal ${dealId} not cached: ${String(error)}`));
+  return false;
+}
+
+// ---- opening the customer and the deal ----
+
+export function getCustomerFlag(c: JobDetailController, context: DialogContext): Promise<void> {
+  return openWithViewFlag(context, send(c), c.profileId, 'customer', customerIdOf(c.mainModel), tr('response_error'));
+}
+
+/** The deal row of a job without a deal does nothing. */
+export async function getDealFlag(c: JobDetailController, context: DialogContext): Promise<void> {
+  const dealId = dealIdOf(c.mainModel);
+  if (dealId === null) return;
+  await openWithViewFlag(context, send(c), c.profileId, 'deal', dealId, tr('response_error'));
+}
+
+// ---- phone and address ----
+
+/** The phone row's options: the sheet, then its action on the job's phone alone. */
+export async function onPhoneMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {
+  const phone = c.mainModel?.customerPhone ?? '';
+  const action = await phoneOptionBS(context, { numberEmpty: phone === '', showChangeNumber: c.canAttachContact });
+  if (action === null || c.isClosed) return;
+  if (await runPhoneAction(context, action, phone)) await changeDefaultNumber(c, context);
+}
+
+/** The phone picker over the contacts' default phones; the first contact holding the pick becomes the default. */
+export async function changeDefaultNumber(c: JobDetailController, context: DialogContext): Promise<void> {
+  const pickers = c.pickers;
+  if (!pickers) return;
+  const picked = await pickers.pickPhone(tr('contact_phone'), phoneChoices(c.contactList));
+  if (c.isClosed || !isJsonObject(picked as JsonValue) || typeof (picked as { phone?: unknown }).phone !== 'string') return;
+  const contact = contactWithPhone(c.contactList, new GeneralUtil().separatePhoneFromDialCode((picked as { phone: string }).phone));
+  if (contact) await contactSetDefault(c, context, contact);
+}
+
+export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
+  return setDefaultContact(context, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''));
+}
+
+export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {
+  const action = await addressOptionBS(context);
+  if (action === null || c.isClosed) return;
+  await runAddressAction(context, action, c.mainModel?.customerAddressName ?? '', c.mainModel?.customerAddressGPS ?? null);
+}
+
+// ---- assets ----
+
+/** The job's attached assets as records; entries that are not maps are left out. */
+export function jobAssets(job: Job | null): Asset[] {
+  const assets: Asset[] = [];
+  for (const entry of job?.assetList ?? []) {
+    if (!isJsonObject(entry)) continue;
+    try {
+      assets.push(Asset.fromJson(entry));
+    } catch (error) {
+      console.warn(`an asset of the job is not readable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return assets;
+}
+
+export function openAssetDetail(id: unknown): void {
+  const assetId = recordId(id);
+  if (assetId !== null) void openDetail((o) => o.openAssetDetail(assetId));
+}
+
+/** "View More": every asset of the job, to look at. */
+export function openAttachedAssets(c: JobDetailController): void {
+  const job = c.mainModel;
+  if (!job) return;
+  void appServices().navigator.toNamed(RouteNames.attachedAsset, { arguments: { refId: String(job.id ?? ''), refType: 'activity', canEdit: false, data: jobAssets(job) } });
+}

@@ -1,0 +1,155 @@
+// What the customer blocks of the job and form pages share: the phone and address sheet
+// actions, the change-of-default choices over the deal's contacts, and the id and point
+// readers they go through.
+import { appServices } from '../framework/app_services';
+import type { JsonObject } from '../webservice/json_record';
+import type { ContactList } from '../webservice/model/contact/contact_list';
+import { showCopiedSnack, type AddressAction, type PhoneAction } from './customer_option_props';
+import type { Api } from '../webservice/api';
+import type { AccountSession } from './account_session';
+import { openDetail } from './detail_openers';
+import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from './dialog';
+import { LauncherUtil } from './launcher_util';
+import { tr } from './translation/translation';
+
+/** A phone choice of the change of default contact. */
+export interface PhoneChoice extends JsonObject {
+  phone: string;
+  name: string;
+}
+
+/** Lent by the screen: the phone picker dialog, which closes with a choice or null. */
+export interface PhonePickerContext {
+  pickPhone(title: string, choices: readonly PhoneChoice[]): Promise<unknown>;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** A record id that may open its detail or go into a request: a whole number, or decimal digits. */
+export function recordId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A "latitude,longitude" text as a point, or null when its two parts are not finite numbers. */
+export function gpsPoint(gps: string | null | undefined): { latitude: number; longitude: number } | null {
+  if (!gps) return null;
+  const parts = gps.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
+  const [latitude, longitude] = parts.map((p) => Number(p.trim())) as [number, number];
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+/** The default phones (exactly true) of the contacts, in order; a phone without a country is offered with its number alone. */
+export function phoneChoices(contacts: readonly ContactList[]): PhoneChoice[] {
+  const choices: PhoneChoice[] = [];
+  for (const contact of contacts) {
+    for (const phone of contact.phones ?? []) {
+      if (phone._default !== true) continue;
+      choices.push({ phone: `${phone.country?.dial_code ?? ''}${text(phone.value)}`, name: `${contact.prefix ?? ''} ${contact.name ?? ''}`.trim() });
+    }
+  }
+  return choices;
+}
+
+/** The first contact holding a phone of that number. */
+export function contactWithPhone(contacts: readonly ContactList[], number: string): ContactList | null {
+  return contacts.find((c) => (c.phones ?? []).some((p) => text(p.value) === number)) ?? null;
+}
+
+export async function copyText(value: string): Promise<void> {
+  try {
+    await appServices().device.clipboard.writeText(value);
+  } catch (error) {
+    console.log(`copy to the clipboard failed: ${messageOf(error)}`);
+  }
+}
+
+/**
+ * The phone sheet's copy, call and chat on `phone` alone; the launcher builds the addresses.
+ * Answers true when the action was "change_number", which the caller runs itself.
+ */
+export async function runPhoneAction(context: DialogContext, action: PhoneAction, phone: string): Promise<boolean> {
+  const launcher = appServices().device.launcher;
+  if (action === 'copy') {
+    await copyText(phone);
+    showCopiedSnack(tr('copied'), tr('phone_copied'));
+  } else if (action === 'call') {
+    await launcher.call(phone);
+  } else if (action === 'whatsapp') {
+    let opened = false;
+    try {
+      opened = await launcher.whatsApp(phone);
+    } catch (error) {
+      console.log(`the chat app could not be opened: ${messageOf(error)}`);
+    }
+    if (!opened) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+  }
+  return action === 'change_number';
+}
+
+/** The address sheet's copy of the address text, or directions to its point. */
+export async function runAddressAction(context: DialogContext, action: AddressAction, address: string, gps: string | null | undefined): Promise<void> {
+  if (action === 'copy') {
+    await copyText(address);
+    showCopiedSnack(tr('copied'), tr('address_copied'));
+    return;
+  }
+  const point = gpsPoint(gps);
+  if (point) await LauncherUtil.launchMap(context, point.latitude, point.longitude);
+  else showInfoDialog(context, null, tr('no_valid_gps'));
+}
+
+/** Sends one request with the page's session. */
+export type SendWith = <T>(call: (api: Api, s: AccountSession) => Promise<T>) => Promise<T>;
+
+/**
+ * The server's view check before a customer or deal opens, under "Loading...": allowed opens
+ * it, refused says "Authority Required", another answer shows its message (`emptyMessage`
+ * without one) and a failed request goes to `showError`.
+ */
+export async function openWithViewFlag(context: DialogContext, send: SendWith, profileId: string, type: 'customer' | 'deal', id: number | null, emptyMessage: string): Promise<void> {
+  const loading = showLoading(context, { action: tr('loading_dialog_2') });
+  let answer;
+  try {
+    if (id === null) throw new Error(`the ${type} has no id`);
+    answer = await send((api, s) => api.getViewFlag(s.authorization, s.language, s.zone, profileId, id, type));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) showInfoDialog(context, null, answer.message ?? emptyMessage);
+  else if (answer.viewflag === 1) void openDetail((o) => (type === 'customer' ? o.openCustomerDetail(id) : o.openDealDetail(id)));
+  else showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+}
+
+/**
+ * Makes `contact` the record's default under "Making Changes...": on success the record
+ * reloads (`reload`) and the success dialog follows; a refusal shows its message, a failure
+ * `showError`.
+ */
+export async function setDefaultContact(context: DialogContext, send: SendWith, contact: ContactList, ref: JsonObject, reload: () => Promise<void>): Promise<void> {
+  const loading = showLoading(context, { action: tr('loading_dialog') });
+  let answer;
+  try {
+    if (contact.id === null || contact.id === '') throw new Error('the contact has no id');
+    const contactId = contact.id;
+    answer = await send((api, s) => api.updateCustomerContactDefault(s.authorization, s.language, s.zone, contactId, ref));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  loading.close();
+  if (answer.status === 200) {
+    await reload();
+    showSuccessDialog(context, tr('success'), answer.message ?? `${tr('contact')} Saved`, () => {});
+  } else {
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+  }
+}
