@@ -229,7 +229,7 @@ describe('linking a code to the job', () => {
     expect(openDialogs()).toEqual([]);
     const done = link(page, 'http://127.0.0.1:8787/QR?q=NONE0X1');
     await until(() => openDialogs().length === 1, 'the question');
-    expect(shown()).toEqual([[tr('link_qr_code'), tr('proceed_link_qr')]]);
+    expect(shown()).toEqual([['Link QR Code', 'Proceed with linking this QR Code to this Job?']]);
     expect(openDialogs()[0]!.props.actions.map((a) => [a.label, a.color])).toEqual([[tr('cancel').toUpperCase(), expect.any(String)], ['LINK', '#43A047']]);
     await backend.control.clearRequests();
     press('LINK');

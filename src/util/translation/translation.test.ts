@@ -101,6 +101,8 @@ describe('the shape of the table', () => {
       ['days', 'days'],
       ['status_end', ' Status'],
       ['delete_customer_title', 'Delete Module'],
+      ['select_categorydf', 'Select Category from DF'],
+      ['proceed_link_qr', 'Proceed with linking this QR Code to this job?'],
       ['loading_configuration', 'Loading user configuration.\nPlease wait...'],
       [
         'response_error',
