@@ -28,12 +28,19 @@ describe.skipIf(!!skipReason)('checklists on the form detail', () => {
     const scroller = form.locator('[data-testid="form-scroll"]');
     await form.locator('[data-section="reminder"] .MuiCollapse-entered').waitFor({ timeout: 15_000 });
     await rooms.scrollIntoViewIfNeeded();
-    await scroller.evaluate((el, target) => {
-      const panel = el.querySelector('[data-checklist="dr_c_rooms"]')!;
-      el.scrollTop += panel.getBoundingClientRect().top + target;
-    }, 60);
     const slot = form.locator('[data-checklist-header-slot]');
-    await form.locator('[data-checklist-header-slot][data-shown="true"]').waitFor({ timeout: 5_000 });
+    // The header is decided on scroll; a section that settles after the scroll moves the checklist, so the finger
+    // keeps scrolling (60 px, then 61, ...) until the header shows.
+    let attempt = 0;
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el, target) => {
+          const panel = el.querySelector('[data-checklist="dr_c_rooms"]')!;
+          el.scrollTop += panel.getBoundingClientRect().top + target;
+        }, 60 + (attempt++ % 2));
+        return slot.getAttribute('data-shown');
+      }, { timeout: 10_000 })
+      .toBe('true');
     const header = slot.locator('[data-floating-header="dr_c_rooms"]');
     await expect(header.locator('[data-asset-position]').textContent()).resolves.toBe('(1/2)');
     // Once the slide has ended the header stands 30 px below the body's top.
