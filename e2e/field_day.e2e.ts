@@ -4,7 +4,8 @@ import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
-import { homeBar, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { cachedForOffline, reloadOffline } from './offline_steps';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -77,25 +78,6 @@ async function openPendingData(page: Page): Promise<Locator> {
   return page.getByRole('list', { name: 'Pending Data' });
 }
 
-/** Waits until the service worker controls the page and holds every later chunk, so a reload opens offline. */
-async function cachedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-  const warm = await (await fetch(new URL('sw-warm.js', `${inject('appUrl')}/`))).text();
-  const later = JSON.parse(/for \(const url of (\[.*?\])\)/.exec(warm)![1]!) as string[];
-  const missing = () =>
-    page.evaluate(async (urls) => {
-      const cache = await caches.open('assets');
-      const found = await Promise.all(urls.map(async (url) => ((await cache.match(url)) ? null : url)));
-      return found.filter((url) => url !== null);
-    }, later);
-  await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
-}
-
 describe.skipIf(!!skipReason)('a field worker’s day', () => {
   const browser = useBrowser();
 
@@ -104,7 +86,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     await control.reset();
     const page = await newPhonePage(browser(), phone());
     await signIn(page);
-    await cachedForOffline(page);
+    await cachedForOffline(page, inject('appUrl'));
     let job = await openJob(page);
     await control.clearRequests();
 
@@ -121,13 +103,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     await changeStatus(page, job, 'Open');
     await comment(job, 'Waiting for the part');
 
-    await page.reload();
-    await homeBar(page).waitFor({ timeout: 15_000 });
-    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
-    await dialogClose.waitFor({ timeout: 10_000 }).then(
-      () => dialogClose.click(),
-      () => undefined,
-    );
+    await reloadOffline(page);
     // The week's jobs come from the device; the offline change shows on its card.
     const card = page.locator('[data-card]').filter({ hasText: JOB });
     await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });

@@ -139,20 +139,11 @@ export class PendingDataController extends Controller {
   }
 
   /** One replay step now; the card then shows how the row stands. */
-  async sendAgain(localId: number): Promise<void> {
-    const replay = this.bgController;
-    if (!replay || this.actionRowId !== null) return;
-    this.actionRowId = localId;
-    this.update();
-    try {
+  sendAgain(localId: number): Promise<void> {
+    return this.actOn(localId, async (replay) => {
       await replay.sendAgain();
       await this.refreshRow(localId);
-    } catch (error) {
-      console.warn(`queued row not sent again: ${describeFailure(error)}`);
-    } finally {
-      this.actionRowId = null;
-      this.update();
-    }
+    }).catch((error: unknown) => console.warn(`queued row not sent again: ${describeFailure(error)}`));
   }
 
   /** Asks before a refused row is let go, naming the change and the record it was for. */
@@ -164,18 +155,25 @@ export class PendingDataController extends Controller {
   }
 
   /** Logs and deletes the refused row through the replay, which then goes on with the next row. */
-  async discard(localId: number): Promise<void> {
+  discard(localId: number): Promise<void> {
+    return this.actOn(localId, async (replay) => {
+      const result = await replay.discardRow(localId);
+      if (result !== 'not_refused') this.apiCallList = this.apiCallList.filter((row) => row.localId !== localId);
+      else await this.refreshRow(localId);
+    }).catch((error: unknown) => {
+      console.warn(`queued row not discarded: ${describeFailure(error)}`);
+      showInfoDialog(this, null, tr('discard_change_failed'));
+    });
+  }
+
+  /** One action on a card at a time: its buttons wait while it runs. */
+  private async actOn(localId: number, action: (replay: BackgroundController) => Promise<void>): Promise<void> {
     const replay = this.bgController;
     if (!replay || this.actionRowId !== null) return;
     this.actionRowId = localId;
     this.update();
     try {
-      const result = await replay.discardRow(localId);
-      if (result !== 'not_refused') this.apiCallList = this.apiCallList.filter((row) => row.localId !== localId);
-      else await this.refreshRow(localId);
-    } catch (error) {
-      console.warn(`queued row not discarded: ${describeFailure(error)}`);
-      showInfoDialog(this, null, tr('discard_change_failed'));
+      await action(replay);
     } finally {
       this.actionRowId = null;
       this.update();
