@@ -299,18 +299,18 @@ export class BackgroundController extends Controller {
       return discardRefusedRow({ db: account.db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
     })();
     this.discarding = work;
-    let result: DiscardResult;
     try {
-      result = await work;
+      const result = await work;
+      if (result === 'discarded') {
+        console.info(`queued row discarded by the user: ${localId}`);
+        this.replayInterval = SENT_INTERVAL;
+      }
+      return result;
     } finally {
       this.discarding = null;
-    }
-    if (result === 'discarded') {
-      console.info(`queued row discarded by the user: ${localId}`);
-      this.replayInterval = SENT_INTERVAL;
+      // A step that ended meanwhile started no next one; the queue goes on from here.
       this.checkPendingCall();
     }
-    return result;
   }
 
   /** Posts every queued row to the pending-data log; not awaited, not retried. */

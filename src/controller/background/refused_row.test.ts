@@ -115,6 +115,26 @@ describe('a refused row', () => {
     expect((await rows()).length).toBe(refused ? 0 : 1);
   });
 
+  it('waits for a step in flight before it logs and deletes the row; no step starts meanwhile', async () => {
+    const id = await queue(fx.db, refusedStatus);
+    await queue(fx.db, dealStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300, status: 200, body: { status: 404, message: 'Job not found' } });
+    await backend.control.clearRequests();
+    replay.checkPendingCall();
+    await until(async () => (await writes()).length === 1, 'the status request to be under way');
+
+    const discarded = replay.discardRow(id);
+    replay.checkPendingCall();
+    expect(await discarded).toBe('discarded');
+    await until(async () => (await rows()).length === 0, 'the deal status to go');
+    expect(await writes()).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/pending-data-log', 'POST v2/deal/601/status']);
+    const [log] = await logPosts();
+    // The log names the discarded row.
+    expect(formOf(log!)['info[rowId]']).toBe(String(id));
+  });
+
   it('stays queued when its log cannot be posted', async () => {
     await queue(fx.db, refusedStatus);
     await queue(fx.db, dealStatus);
