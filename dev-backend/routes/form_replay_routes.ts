@@ -3,17 +3,18 @@ import type { BackendState, ReplayedForm } from '../backend_state';
 import { addCommentResponseBody } from '../seed/comments';
 import type { Json, JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
-import { assetBodies } from '../seed/records_assets';
-import { weekJobs } from '../seed/jobs';
+import { assetByIdBody } from '../seed/records_assets';
 import {
   dealCollectionResponseBody,
   dfCollectionResponseBody,
   PUBLIC_FORM_ID,
+  SECOND_REPORT_ID,
   SERVICE_REPORT_ID,
   SERVICE_REPORT_UUID,
   SERVICE_REPORT_VERSION,
   serviceReportBody,
 } from '../seed/records_forms';
+import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
 const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
@@ -106,15 +107,15 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     if (id === undefined || id === 0) return false;
     switch (kind) {
       case 'activity':
-        return weekJobs().some((job) => job.id === id);
+        return knownJob(state, id) !== undefined;
       case 'deal':
         return dealResponseBody(id) !== undefined;
       case 'asset':
-        return assetBodies().some((asset) => asset.id === id);
+        return assetByIdBody(id) !== undefined;
       case 'public_form':
         return id === PUBLIC_FORM_ID;
       default:
-        return knownForm(state, id) !== undefined;
+        return knownForm(state, id) !== undefined || id === SECOND_REPORT_ID;
     }
   };
 

@@ -982,6 +982,11 @@ const en = {
   document_viewer_consent: "Could not download this document. Open it in the online viewer at @host? The viewer will receive the document's address.",
   invalid_sharing: 'Cannot share here',
   invalid_sharing_desc: 'Files can only be shared to a job, a deal or a digital form.',
+  send_again: 'Send again',
+  discard_change: 'Discard',
+  discard_change_title: 'Discard this change?',
+  discard_change_desc: '"@change" for @record will not reach the server.',
+  discard_change_failed: 'The change could not be discarded. Please try again.',
 };
 
 export default en;

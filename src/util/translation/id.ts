@@ -981,6 +981,11 @@ const id: LocaleTexts = {
   document_viewer_consent: 'Dokumen ini tidak dapat diunduh. Buka di penampil daring di @host? Penampil akan menerima alamat dokumen ini.',
   invalid_sharing: 'Tidak dapat dibagikan di sini',
   invalid_sharing_desc: 'Berkas hanya dapat dibagikan ke pekerjaan, kesepakatan, atau formulir digital.',
+  send_again: 'Kirim ulang',
+  discard_change: 'Buang',
+  discard_change_title: 'Buang perubahan ini?',
+  discard_change_desc: '"@change" untuk @record tidak akan sampai ke server.',
+  discard_change_failed: 'Perubahan tidak dapat dibuang. Silakan coba lagi.',
 };
 
 export default id;

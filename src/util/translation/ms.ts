@@ -982,6 +982,11 @@ const ms: LocaleTexts = {
   document_viewer_consent: 'Dokumen ini tidak dapat dimuat turun. Buka dalam pemapar dalam talian di @host? Pemapar akan menerima alamat dokumen ini.',
   invalid_sharing: 'Tidak boleh berkongsi di sini',
   invalid_sharing_desc: 'Fail hanya boleh dikongsi ke kerja, urus niaga atau borang digital.',
+  send_again: 'Hantar semula',
+  discard_change: 'Buang',
+  discard_change_title: 'Buang perubahan ini?',
+  discard_change_desc: '"@change" untuk @record tidak akan sampai ke pelayan.',
+  discard_change_failed: 'Perubahan tidak dapat dibuang. Sila cuba lagi.',
 };
 
 export default ms;

@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(981);
+    expect(TABLE_KEYS).toHaveLength(986);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -61,7 +61,7 @@ describe('the shape of the table', () => {
     expect(Object.keys(texts)).toEqual(TABLE_KEYS.filter((k) => !missing.includes(k)));
   });
 
-  it('exactly the 83 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
+  it('exactly the 84 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
     const withPlaceholders = TABLE_KEYS.filter((k) => englishOf(k).includes('@'));
     expect(withPlaceholders).toEqual(PLACEHOLDER_KEYS);
     const counts: Record<string, number> = {};
@@ -266,7 +266,7 @@ const PLACEHOLDER_COUNTS: Record<string, number> = {
   label: 26, asset: 20, statusName: 10, customer: 7, categoryName: 6, job: 5, name: 4, status: 4, customerLabel: 3,
   jobLabel: 3, max: 2, userTimezone: 2, deviceTimezone: 2, categoryCount: 2, item: 2, count: 1, time: 1, appname: 1,
   customerName: 1, acknowledgement: 1, feedback: 1, doneCount: 1, maxCount: 1, product: 1, pf: 1, deal: 1, errorMsg: 1,
-  host: 1,
+  host: 1, change: 1, record: 1,
 };
 
 const PLACEHOLDER_KEYS = [
@@ -288,7 +288,7 @@ const PLACEHOLDER_KEYS = [
   'scan_asset_to_add', 'select_label', 'product_caching', 'change_to_status', 'scan_label_qr', 'label_status',
   'label_category', 'create_pf_with_label', 'deal_amount', 'label_report', 'label_filter', 'add_new_label',
   'no_label_found', 'status_changed_to', 'no_customer_for_office_checkin', 'gps_has_error',
-  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent',
+  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'discard_change_desc',
 ];
 
 const TABLE_KEYS = [
@@ -471,4 +471,5 @@ const TABLE_KEYS = [
   'copy_gps', 'no_customer_for_office_checkin', 'open_app_setting', 'open_location_setting', 'gps_has_error',
   'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'invalid_sharing',
   'invalid_sharing_desc',
+  'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed',
 ];

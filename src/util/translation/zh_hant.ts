@@ -984,6 +984,11 @@ const zhHant: LocaleTexts = {
   document_viewer_consent: '無法下載此文件。要在 @host 的線上檢視器中開啟嗎？檢視器將收到此文件的地址。',
   invalid_sharing: '無法分享到此處',
   invalid_sharing_desc: '檔案只能分享到工作、交易或數位表單。',
+  send_again: '重新傳送',
+  discard_change: '放棄',
+  discard_change_title: '放棄此變更？',
+  discard_change_desc: '@record 的「@change」將不會傳送到伺服器。',
+  discard_change_failed: '無法放棄此變更，請重試。',
 };
 
 export default zhHant;
