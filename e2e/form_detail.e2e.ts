@@ -67,4 +67,34 @@ describe.skipIf(!!skipReason)('the form detail', () => {
     await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
+
+  it('the menu\'s feedback entry opens the feedback editor; the add button offers the modules, and one without categories offers none and opens nothing', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.goto(`${inject('appUrl')}${LINK}`);
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
+
+    await form.locator('[data-menu]').click();
+    await page.locator('[data-df-menu] [data-entry="get_feedback"]').click();
+    await page.getByText('/EditCustomerFeedbackScreen').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await form.locator('[data-category]').waitFor();
+
+    // The add button stands above the comment box: a tap reaches it.
+    await form.locator('[data-add-button]').getByRole('button', { name: 'add' }).click();
+    const modules = page.getByRole('presentation').filter({ hasText: 'Select Template' });
+    await modules.getByRole('menuitem', { name: /Site Inspection/ }).click();
+    const categories = page.getByRole('menu').filter({ hasText: 'Select Category from Site Inspection' });
+    await categories.waitFor();
+    expect(await categories.getByRole('menuitem').count()).toBe(0);
+    await page.mouse.click(195, 60);
+    await categories.waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-screen="AddDigitalFormScreen"]').count()).toBe(0);
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor();
+    await page.context().close();
+  });
 });
