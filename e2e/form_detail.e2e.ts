@@ -1,23 +1,29 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
+import type { Browser } from 'playwright-core';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 const LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
 
+/** A fresh back end, the admin signed in and the service report opened from its link. */
+async function openServiceReport(browser: Browser) {
+  const control = createControlClient(inject('backendUrl'));
+  await control.reset();
+  const page = await newPhonePage(browser);
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.goto(`${inject('appUrl')}${LINK}`);
+  const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+  return { control, page, form };
+}
+
 describe.skipIf(!!skipReason)('the form detail', () => {
   const browser = useBrowser();
 
   it('opens the service report from its link, and after a restart with the server down shows it from the phone\'s copy', { timeout: 90_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { control, page, form } = await openServiceReport(browser());
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
     await form.locator('[data-status-row]').getByText('Completed').first().waitFor();
     await form.locator('[data-link-card="customer"]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor();
@@ -32,14 +38,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
   });
 
   it('a status picked on the service report shows at once, reaches the back end through the queue and stays after a reload', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { control, page, form } = await openServiceReport(browser());
     await form.locator('[data-status-row]').getByText('Completed').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => form.locator('[data-app-bar] [data-subtitle]').textContent()).toBe('Form: SR-08101 - Service Report (short): Preventive maintenance');
     await form.locator('[data-status-row]').click();
@@ -69,13 +68,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
   });
 
   it('the menu\'s feedback entry opens the feedback editor; the add button offers the modules, and one without categories offers none and opens nothing', { timeout: 90_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { page, form } = await openServiceReport(browser());
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
 
     await form.locator('[data-menu]').click();
