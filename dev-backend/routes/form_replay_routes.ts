@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState, ReplayedForm } from '../backend_state';
 import { addCommentResponseBody } from '../seed/comments';
-import type { Json, JsonBody } from '../seed/configuration';
+import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
 import { assetByIdBody } from '../seed/records_assets';
 import {
@@ -119,6 +119,16 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     }
   };
 
+  /** The time the comment was written and its comment status, as the device sent them. */
+  const writtenAs = (body: Record<string, unknown>): JsonBody => {
+    const kept: JsonBody = {};
+    const written = textOf(body.created_at);
+    if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(written)) kept.created_at = written;
+    const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === textOf(body.status));
+    Object.assign(kept, status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null });
+    return kept;
+  };
+
   /** Stores the comment and echoes it as the server keeps it, with its new id. */
   const addComment = (request: FastifyRequest, kind: (body: Record<string, unknown>) => string) => {
     const body = asMap(request.body) ?? {};
@@ -131,7 +141,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     // A thread's comment follows every comment already in it.
     const id = threadKind ? state.comments.nextId(threadKind, refId!, state.replayed.nextCommentId) : state.replayed.nextCommentId;
     state.replayed.nextCommentId = id + 1;
-    const accepted: JsonBody = { ...added!, id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
+    const accepted: JsonBody = { ...added!, ...writtenAs(body), id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
     answer.added_data = [accepted];
     // The thread keeps the record kind it was sent with, as the server's pages name it.
     if (threadKind) state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to)));

@@ -221,8 +221,21 @@ function startReply(host: CommentThreadHost, comment: CommentData): void {
   host.replyComment(comment);
 }
 
-/** The options menu: closed first, then the action. */
+/** What shows behind a card while it is dragged: the reply symbol in a dark translucent circle at the start edge. */
+export function SwipeReplyMark({ dx }: { dx: number }) {
+  if (dx <= 0) return null;
+  return (
+    <Box data-testid="swipe-reply" aria-hidden sx={{ position: 'absolute', left: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ReplyIcon fontSize="small" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The options menu, after the keyboard is down: closed first, then the action. */
 export function openCommentOptions(context: DialogContext, host: CommentThreadHost, comment: CommentData, canDelete: boolean, canEdit: boolean, { fromCommentBoxStatus = false } = {}): void {
+  hideKeyboard();
   showCommentOption(context, canDelete, canEdit, (action, menu) => {
     menu.close();
     const id = comment.id ?? 0;
@@ -453,7 +466,8 @@ export function CommentBox({ context, host, comment, canDelete, canEdit, showRet
   const onOptions = !host.forwardMode && actionable ? () => openCommentOptions(context, host, comment, canDelete, canEdit) : null;
   const bar = comment.type === 'Check-In' ? CHECK_IN_BAR : comment.type === 'Check-Out' ? CHECK_OUT_BAR : null;
   return (
-    <Box data-testid="comment-box" data-comment-id={String(id)} data-highlighted={isHighlighted(host, comment)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5 }}>
+    <Box data-testid="comment-box" data-comment-id={String(id)} data-highlighted={isHighlighted(host, comment)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5, position: 'relative' }}>
+      <SwipeReplyMark dx={dx} />
       <Box
         {...handlers}
         data-testid="comment-card"
@@ -468,8 +482,9 @@ export function CommentBox({ context, host, comment, canDelete, canEdit, showRet
           p: 1,
           touchAction: 'pan-y',
           userSelect: 'none',
+          position: 'relative',
+          // Released, the card is back at once: no slide-back.
           transform: dx > 0 ? `translateX(${dx}px)` : undefined,
-          transition: dx > 0 ? undefined : 'transform 150ms',
         }}
       >
         <CommentBoxBody context={context} host={host} comment={comment} options={{ onOptions, navigator, showRetryLoading }} />

@@ -133,8 +133,9 @@ export function attachedTarget(comment: CommentData, host: HostKindForChips, hos
   const kind = comment.attached_reftype;
   if (comment.asset_name || kind === 'activity' || kind === 'deal' || kind === 'customer') return childAttachedTarget(comment);
   const id = wholeId(comment.digital_report_id);
-  if (id === null) return null;
-  return { kind: 'form', id, type: (comment.digital_report_type ?? '').toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
+  // Without its type the form cannot be found: the link opens nothing.
+  if (id === null || !comment.digital_report_type) return null;
+  return { kind: 'form', id, type: comment.digital_report_type.toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
 }
 
 /** A child's attached-record chip: its own asset or record; another kind opens nothing. */
@@ -152,8 +153,8 @@ export function childAttachedTarget(comment: CommentData): ChipTarget | null {
 /** The form chip's target; a form not yet on the server opens from the device on job and deal hosts. */
 export function formTarget(comment: CommentData, host: HostKindForChips, hostTag: string, { byStatus = false } = {}): ChipTarget | null {
   const id = wholeId(comment.digital_report_id);
-  if (id === null) return null;
   const rawType = comment.digital_report_type ?? '';
+  if (id === null || rawType === '') return null;
   if (rawType.toLowerCase() === 'public_form') return { kind: 'publicForm', id, type: rawType };
   const type = rawType.toUpperCase();
   if (byStatus || host === 'other') return { kind: 'form', id, type };

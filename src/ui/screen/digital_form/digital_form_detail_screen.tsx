@@ -416,7 +416,8 @@ function AddButton({ c }: { c: C }) {
   useBuilder(c, ['fab_expand']);
   if (c.keyboardVisible || c.isLoading || c.commentExpanded || c.forwardMode || !c.mainModel || c.dfId === '0') return null;
   return (
-    <div data-add-button="" style={{ position: 'absolute', right: 16, bottom: 45 + c.deviceBottomInsets }}>
+    // Above the composer, whose box reaches over the button's place.
+    <div data-add-button="" style={{ position: 'absolute', right: 16, bottom: 45 + c.deviceBottomInsets, zIndex: 1 }}>
       <CustomDFFab scrolledDown={c.pastHalfway} onAutoScroll={() => c.driftPage()} onOpenDF={() => void c.openModulePicker()} />
     </div>
   );
