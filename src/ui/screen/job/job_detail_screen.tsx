@@ -204,7 +204,8 @@ function TitleLine({ c }: { c: C }) {
     <div data-title="" style={{ position: 'relative', height: 22 }}>
       <div style={fade(!c.statusSticky)}>{text(title, { style: { fontWeight: 600 } })}</div>
       <div style={fade(c.statusSticky)} data-title-customer="">
-        {marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' })}
+        {/* Made anew when it shows, so the scroll starts from the name's beginning. */}
+        {c.statusSticky ? marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' }) : text(c.customerDisplayName ?? '', { maxLine: 1, overflow: 'clip' })}
       </div>
     </div>
   );
