@@ -106,6 +106,10 @@ describe('ProfileScreen', () => {
     expect(company.compareDocumentPosition(separator) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(separator.compareDocumentPosition(firstZone) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(within(dialog).getAllByRole('separator', { name: 'separator' })).toHaveLength(1);
+    // A tap on the divider closes the picker and changes nothing.
+    fireEvent.click(separator);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('profile-timezone').textContent).toBe('Company Time Zone (GMT+08:00) Asia/Kuala_Lumpur');
   });
 
   it('one account has one sign-out button; two have two, and one again once the other is gone', async () => {
