@@ -10,5 +10,5 @@ export async function startCheckIn(job: Locator): Promise<void> {
   await add.getByRole('button', { name: 'add', exact: true }).click();
   const opened = add.locator('[data-fab-group][data-open="true"]');
   await opened.or(job.page().locator('[data-screen="CheckInOutScreen"]')).first().waitFor();
-  if (await opened.isVisible()) await add.getByRole('button', { name: 'add_location_alt' }).click();
+  if (await opened.isVisible()) await add.getByRole('button', { name: 'Check-In' }).click();
 }

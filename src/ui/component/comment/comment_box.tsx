@@ -23,6 +23,7 @@ import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { displayTime, readCardTime } from '../common/card_logic';
 import { hideKeyboard } from '../common/hide_keyboard';
+import { statusInk } from '../common/status_ink';
 import { marqueeText } from '../common/texts';
 import { attachmentComment } from '../custom_field/attachment_comment';
 import { openDisplayCurrentLocation } from '../../screen/common/address/display_current_location';
@@ -251,6 +252,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
   const line = categoryLine(comment, { child });
   const status = comment.statusname;
   const statusColor = readColorText(comment.statuscolor);
+  const statusTint = tint20(comment.statuscolor);
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <Box sx={{ width: 30, height: 30, minWidth: 30, borderRadius: '50%', bgcolor: css(readColorText(comment.color)), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
@@ -275,7 +277,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           </Box>
           <Box sx={{ flex: 4, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             {status !== null && status !== undefined && (
-              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(tint20(comment.statuscolor)), color: css(statusColor), fontSize: 12, overflow: 'hidden' }}>
+              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusInk(statusTint), fontSize: 12, overflow: 'hidden' }}>
                 {statusText === 'marquee' ? marqueeText(status, { multiplier: 3500, ids: `status-${comment.id ?? ''}` }) : status}
               </Box>
             )}

@@ -125,7 +125,7 @@ function Body({ c }: { c: C }) {
     }
   };
   return (
-    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0 }} onPointerDown={() => c.hideKeyboard()}>
+    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
       {c.offlineMode && (
         <div data-offline="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />

@@ -42,6 +42,7 @@ import { scrollAreaOf } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { StatusView } from '../../component/common/status_view';
+import { statusInk } from '../../component/common/status_ink';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
@@ -101,6 +102,12 @@ function useSectionKey(key: SectionKey): RefObject<HTMLDivElement | null> {
     };
   }, [key]);
   return ref;
+}
+
+/** The count's colour: readable on the badge as it shows (a colour text without "#" gives an opaque badge). */
+function summaryInk(colours: { background: string; text: string }): string {
+  const badge = readColorText(colours.background);
+  return badge === null ? cssOf(colours.text) : statusInk(badge);
 }
 
 /** Hex colour text ("#RRGGBB", "RRGGBB" or "#AARRGGBB") as CSS. */
@@ -197,7 +204,8 @@ function TitleLine({ c }: { c: C }) {
     <div data-title="" style={{ position: 'relative', height: 22 }}>
       <div style={fade(!c.statusSticky)}>{text(title, { style: { fontWeight: 600 } })}</div>
       <div style={fade(c.statusSticky)} data-title-customer="">
-        {marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' })}
+        {/* Made anew when it shows, so the scroll starts from the name's beginning. */}
+        {c.statusSticky ? marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' }) : text(c.customerDisplayName ?? '', { maxLine: 1, overflow: 'clip' })}
       </div>
     </div>
   );
@@ -602,7 +610,7 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
           return (
             <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
               <span style={{ flex: 1 }}>{`#  ${entry.status_name ?? ''}`}</span>
-              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: cssOf(colours.text), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: summaryInk(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 {String(entry.status_count ?? '')}
               </span>
               <ArrowForwardIosIcon sx={{ fontSize: 12 }} />
