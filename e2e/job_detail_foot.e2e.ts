@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { startCheckIn } from './check_in_steps';
+import { AT_JOB_SITE, startCheckIn } from './check_in_steps';
 import { newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
@@ -63,11 +63,7 @@ describe.skipIf(!!skipReason)('the foot of the job page on a phone', () => {
   it("labels a check-in's distance in whole metres, and at the page's end nothing covers its map link", { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const page = await newPhonePage(browser(), {
-      timezoneId: COMPANY_TIME_ZONE,
-      geolocation: { latitude: 3.1591, longitude: 101.7131, accuracy: 12 },
-      permissions: ['geolocation'],
-    });
+    const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     const job = await openJob3001(page);
