@@ -735,6 +735,7 @@ const en = {
   gps_permission_not_granted: 'GPS permission is not granted. Please allow location access and try again.',
   loading_customer_check_in: 'Loading @customer Check-In list...',
   calculate_distance: 'Calculating distance...',
+  distance_from_site: 'Distance from site: @distance',
   success_office_checkin: 'Successfully Performed Office @label',
   obtain_current_location: 'Obtaining current location...',
   unable_to_find_location: 'Unable to find your location',

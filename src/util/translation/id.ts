@@ -736,6 +736,7 @@ const id: LocaleTexts = {
   gps_permission_not_granted: 'Izin GPS tidak diberikan. Silakan izinkan akses lokasi dan coba lagi.',
   loading_customer_check_in: 'Memuat daftar Absen Masuk @customer...',
   calculate_distance: 'Menghitung jarak...',
+  distance_from_site: 'Jarak dari lokasi: @distance',
   success_office_checkin: 'Berhasil Melakukan @label Kantor',
   obtain_current_location: 'Mendapatkan lokasi saat ini...',
   unable_to_find_location: 'Tidak dapat menemukan lokasi Anda',

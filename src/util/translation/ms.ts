@@ -736,6 +736,7 @@ const ms: LocaleTexts = {
   gps_permission_not_granted: 'Kebenaran GPS tidak diberikan. Sila benarkan akses lokasi dan cuba lagi.',
   loading_customer_check_in: 'Memuatkan senarai Daftar Masuk @customer...',
   calculate_distance: 'Mengira jarak...',
+  distance_from_site: 'Jarak dari tapak: @distance',
   success_office_checkin: 'Berjaya Melaksanakan @label Pejabat',
   obtain_current_location: 'Mendapatkan lokasi semasa...',
   unable_to_find_location: 'Tidak dapat mencari lokasi anda',

@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(986);
+    expect(TABLE_KEYS).toHaveLength(987);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -266,7 +266,7 @@ const PLACEHOLDER_COUNTS: Record<string, number> = {
   label: 26, asset: 20, statusName: 10, customer: 7, categoryName: 6, job: 5, name: 4, status: 4, customerLabel: 3,
   jobLabel: 3, max: 2, userTimezone: 2, deviceTimezone: 2, categoryCount: 2, item: 2, count: 1, time: 1, appname: 1,
   customerName: 1, acknowledgement: 1, feedback: 1, doneCount: 1, maxCount: 1, product: 1, pf: 1, deal: 1, errorMsg: 1,
-  host: 1, change: 1, record: 1,
+  host: 1, change: 1, record: 1, distance: 1,
 };
 
 const PLACEHOLDER_KEYS = [
@@ -274,7 +274,7 @@ const PLACEHOLDER_KEYS = [
   'completion_summary', 'assign_unassigned', 'quick_search', 'is_uploading', 'noauto_checkout_desc_job',
   'product_count_limit', 'loading_config_stopwatch', 'timezone_change_detected_desc', 'keep_user_timezone',
   'update_to_timezone', 'no_reminder_yet', 'job_alerted_to_me', 'pending_job', 'overdue_job', 'no_label_yet',
-  'loading_customer_check_in', 'success_office_checkin', 'filter_applied', 'change_status_desc',
+  'loading_customer_check_in', 'distance_from_site', 'success_office_checkin', 'filter_applied', 'change_status_desc',
   'custom_asset', 'custom_asset_no_detail', 'asset_selection_limit', 'asset_selected_cleared',
   'checklist_no_asset', 'go_back_confirm', 'update_required_desc', 'open_job_detail', 'is_empty',
   'asset_already_attached', 'select_comment_step2_other', 'info_pdf', 'this_qr_not_attached',
@@ -419,7 +419,7 @@ const TABLE_KEYS = [
   'going_offline_mode2', 'recently_modified', 'recently_commented', 'job_alerted_to_me', 'pending_job',
   'overdue_job', 'alerted_me', 'max_value_error', 'no_label_yet', 'no_data_yet', 'no_address_found',
   'location_disabled', 'location_denied', 'location_permanently_denied', 'gps_not_enabled',
-  'gps_permission_not_granted', 'loading_customer_check_in', 'calculate_distance', 'success_office_checkin',
+  'gps_permission_not_granted', 'loading_customer_check_in', 'calculate_distance', 'distance_from_site', 'success_office_checkin',
   'obtain_current_location', 'unable_to_find_location', 'whatsapp_not_found', 'whatsapp_not_found_desc',
   'filter_applied', 'try_again_after_one_min', 'failed_device_info', 'only_one_account_one_company',
   'sign_out_success', 'have_a_reminder', 'resolve_any_comment', 'ongoing_request',

@@ -737,6 +737,7 @@ const zhHans: LocaleTexts = {
   gps_permission_not_granted: '未授予 GPS 权限。请允许访问位置后重试。',
   loading_customer_check_in: '正在加载@customer签到列表...',
   calculate_distance: '正在计算距离...',
+  distance_from_site: '距现场：@distance',
   success_office_checkin: '办公室@label成功',
   obtain_current_location: '正在获取当前位置...',
   unable_to_find_location: '无法找到您的位置',

@@ -737,6 +737,7 @@ const zhHant: LocaleTexts = {
   gps_permission_not_granted: '未授予 GPS 權限。請允許存取位置後再試一次。',
   loading_customer_check_in: '正在載入 @customer 簽到清單...',
   calculate_distance: '正在計算距離...',
+  distance_from_site: '距現場：@distance',
   success_office_checkin: '已成功完成辦公室 @label',
   obtain_current_location: '正在取得目前位置...',
   unable_to_find_location: '無法找到您的位置',

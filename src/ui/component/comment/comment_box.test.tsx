@@ -102,7 +102,7 @@ describe('the card variants', () => {
     expect([category.textContent, category.dataset.color]).toEqual(['Check-In :: 0h 12m', 'rgba(40, 121, 50, 1)']);
     expect(within(box).queryByTestId('comment-text')).toBeNull();
     expect(within(box).getByTestId('comment-place').textContent).toBe('12 Jalan Sultan Ismail');
-    expect(within(box).getByTestId('comment-distance').textContent).toBe('35 m');
+    expect(within(box).getByTestId('comment-distance').textContent).toBe('Distance from site: 35 m');
     expect(within(box).getByTestId('comment-grade').textContent).toBe('GPS Accuracy: Good');
     expect(within(box).getByRole('button', { name: 'OPEN MAP' })).toBeTruthy();
     expect(optionsButton(13)).toBeNull();

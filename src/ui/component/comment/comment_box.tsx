@@ -33,6 +33,7 @@ import {
   attachedChipText,
   attachedTarget,
   categoryLine,
+  distanceText,
   formChipText,
   FORM_COLOR,
   formTarget,
@@ -365,7 +366,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
       {gps !== '' && (
         <Box data-testid="comment-location" sx={{ mt: 1, fontSize: 12, color: css(GREY) }}>
           <div data-testid="comment-place">{placeText(comment)}</div>
-          {!byStatus && distance !== null && distance !== undefined && (serverId || distance !== '') && <div data-testid="comment-distance">{distance}</div>}
+          {!byStatus && distance !== null && distance !== undefined && (serverId || distance !== '') && <div data-testid="comment-distance">{distanceText(distance)}</div>}
           <div data-testid="comment-grade">{accuracyText(comment.accuracy)}</div>
         </Box>
       )}

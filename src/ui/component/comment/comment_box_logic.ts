@@ -1,6 +1,6 @@
 // What a comment card decides, without React: the three tests, the texts and colours, chip targets and GPS grades.
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
-import { tr } from '../../../util/translation/translation';
+import { tr, trParams } from '../../../util/translation/translation';
 import type { CommentData, CommentHost } from '../../../controller/comment/comment_host';
 
 type KeyValueContainer = CommentHost['cache'];
@@ -51,6 +51,19 @@ export function accuracyText(accuracy: unknown): string {
   if (typeof accuracy === 'string') return /^[0-9]+$/.test(accuracy) ? getAccuracyDisplay(Number(accuracy)) : accuracy;
   if (typeof accuracy === 'number' && Number.isFinite(accuracy)) return getAccuracyDisplay(Math.trunc(accuracy));
   return '';
+}
+
+/**
+ * The distance line of a check-in: metres from the job's site, rounded ("16 m", "1.2 km" from 1 km),
+ * under its label; a text that is not a number shows as it came; nothing for an empty one.
+ */
+export function distanceText(distance: unknown): string {
+  if (typeof distance === 'string' && distance.trim() === '') return '';
+  const metres = typeof distance === 'number' ? distance : typeof distance === 'string' ? Number(distance) : Number.NaN;
+  if (!Number.isFinite(metres)) return typeof distance === 'string' ? trParams('distance_from_site', { distance }) : '';
+  const whole = Math.round(Math.max(0, metres));
+  const shown = whole < 1000 ? `${whole} m` : `${Math.round(whole / 100) / 10} km`;
+  return trParams('distance_from_site', { distance: shown });
 }
 
 const LABEL_KEYS: Record<string, typeof StorageKeys.jobLabel> = { activity: StorageKeys.jobLabel, deal: StorageKeys.dealLabel, asset: StorageKeys.assetLabel };

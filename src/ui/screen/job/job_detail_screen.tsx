@@ -18,7 +18,7 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
 import { jobPhoneDisplay } from '../../../controller/job/job_forms_start';
 import { jobAssets, type JobPagePickers } from '../../../controller/job/job_sections';
@@ -69,13 +69,13 @@ import {
   attachmentParts,
   countBadgeWidth,
   emptyCommentText,
-  fabBottom,
+  fabBottomOver,
+  footSpace,
   fieldVisibility,
   isDocumentEntry,
   isMarker,
   NO_ASSIGNEE,
   reminderHeader,
-  spacerHeight,
   summaryArgb,
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
@@ -133,23 +133,25 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   c.pickers ??= jobPagePickers;
   // The top inset and the app bar's height, fixed at the first build.
   c.headerHeight ??= safeAreaInsets().top + APP_BAR;
+  // The composer's laid-out height: the add button stands above it and the page's foot clears both.
+  const [composerHeight, setComposerHeight] = useState(0);
   return (
     <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
-      <MainScaffold c={c} />
+      <MainScaffold c={c} composerHeight={composerHeight} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
-      <Composer c={c} />
+      <Composer c={c} onHeight={setComposerHeight} />
       <ViewCover c={c} />
       <Forwarding c={c} />
       <Mask c={c} />
-      <AddButton c={c} />
+      <AddButton c={c} composerHeight={composerHeight} />
     </div>
   );
 }
 
-function MainScaffold({ c }: { c: C }) {
+function MainScaffold({ c, composerHeight }: { c: C; composerHeight: number }) {
   const job = c.mainModel;
   const loaded = job !== null;
   const withCustomer = loaded && (job.customerId ?? 0) !== 0;
@@ -168,7 +170,7 @@ function MainScaffold({ c }: { c: C }) {
         </div>
         <MenuButton c={c} />
       </header>
-      <Body c={c} />
+      <Body c={c} composerHeight={composerHeight} />
     </div>
   );
 }
@@ -211,7 +213,7 @@ function TitleLine({ c }: { c: C }) {
   );
 }
 
-function Body({ c }: { c: C }) {
+function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -241,7 +243,7 @@ function Body({ c }: { c: C }) {
               <Rows c={c} job={c.mainModel} />
               <LoadMore c={c} />
               <CommentList c={c} />
-              <Spacer c={c} />
+              <Spacer c={c} composerHeight={composerHeight} />
             </div>
           )}
         </PullToRefresh>
@@ -713,9 +715,9 @@ function CommentList({ c }: { c: C }) {
   return null;
 }
 
-function Spacer({ c }: { c: C }) {
+function Spacer({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['comment_popup']);
-  return <div data-spacer="" style={{ height: spacerHeight(c), transition: 'height 300ms linear', background: WHITE }} />;
+  return <div data-spacer="" style={{ height: footSpace(c, composerHeight), transition: 'height 300ms linear', background: WHITE }} />;
 }
 
 function NotiPill({ c }: { c: C }) {
@@ -751,11 +753,28 @@ function FullComments({ c }: { c: C }) {
   return <div style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, pointerEvents: 'none' }}>{commentFull(c, c)}</div>;
 }
 
-/** The composer, at the bottom of the page once the job is shown. */
-function Composer({ c }: { c: C }) {
+/** The composer, pinned at the foot of the screen (above the keyboard) once the job is shown; it reports its height. */
+function Composer({ c, onHeight }: { c: C; onHeight: (height: number) => void }) {
   useBuilder(c, ['comment_popup']);
-  if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
-  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
+  const box = useRef<HTMLDivElement | null>(null);
+  const shown = c.mainModel !== null && !c.isLoading && !c.forwardMode;
+  useEffect(() => {
+    const laid = box.current?.firstElementChild;
+    if (!shown || !laid || typeof ResizeObserver === 'undefined') {
+      onHeight(0);
+      return;
+    }
+    const watcher = new ResizeObserver(() => onHeight(laid.getBoundingClientRect().height));
+    watcher.observe(laid);
+    return () => watcher.disconnect();
+  });
+  if (!shown) return null;
+  // No box of its own: the composer lays itself against the screen's foot.
+  return (
+    <div ref={box} data-composer="">
+      {commentInput(c, c)}
+    </div>
+  );
 }
 
 /** The forward bar, in the composer's place while forward mode is on. */
@@ -782,7 +801,7 @@ function Mask({ c }: { c: C }) {
   return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
 }
 
-function AddButton({ c }: { c: C }) {
+function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['fab_expand']);
   if (!addLayerShown(c)) return null;
   const withForm = (c.customerId ?? 0) !== 0 && !c.dfCreationEmpty;
@@ -790,7 +809,7 @@ function AddButton({ c }: { c: C }) {
   return (
     <div
       data-add-button=""
-      style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
+      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
     >
       <ExpandableFab
         controller={c}
