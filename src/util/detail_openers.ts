@@ -95,10 +95,22 @@ export function installDetailOpeners(loader: () => Promise<DetailOpeners>): void
   load = loader;
 }
 
-/** The installed openers; fails when start-up installed none. */
+/** The route that stands for a detail whose code could not be loaded. */
+export const DETAIL_LOAD_FAILED_ROUTE = '/DetailScreen';
+
+/**
+ * The installed openers; fails when start-up installed none. Openers that fail to load (offline,
+ * before the app's files were stored) open the route error view, with its way back, in place of the
+ * detail: a tap never ends in nothing.
+ */
 export function detailOpeners(): Promise<DetailOpeners> {
   if (!load) return Promise.reject(new Error('no detail openers are installed'));
-  return load();
+  return load().catch((error: unknown) => {
+    void appServices()
+      .navigator.to({ name: DETAIL_LOAD_FAILED_ROUTE, page: () => Promise.reject(error) }, { preventDuplicates: false })
+      .catch(() => undefined);
+    throw error;
+  });
 }
 
 /** Runs one opening; a failure is logged, never thrown into a tap handler. */
