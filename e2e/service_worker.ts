@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core';
+
+/** The files the worker warms after it activates (every one the first install leaves out). */
+export async function warmedFiles(appUrl: string): Promise<string[]> {
+  const script = await (await fetch(new URL('sw-warm.js', `${appUrl}/`))).text();
+  return JSON.parse(/const WARM_URLS = (\[.*?\]);/.exec(script)![1]!) as string[];
+}
+
+/** Asks the active worker for its warm-up, as the page does, and resolves with what it still misses. */
+export function untilWarm(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    const channel = new MessageChannel();
+    const answer = new Promise<{ missing: string[] }>((resolve) => {
+      channel.port1.onmessage = (event) => resolve(event.data as { missing: string[] });
+    });
+    registration.active!.postMessage({ type: 'warm-assets' }, [channel.port2]);
+    return (await answer).missing;
+  });
+}
+
+/** The files of `urls` the asset cache does not hold, looked up as the page's own requests would be. */
+export function notCached(page: Page, urls: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const cache = await caches.open('assets');
+    const found = await Promise.all(list.map(async (url) => ((await cache.match(new Request(url), { ignoreVary: true })) ? null : url)));
+    return found.filter((url) => url !== null);
+  }, urls);
+}
