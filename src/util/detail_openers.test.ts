@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appServices, createMemoryAppServices, setAppServices } from '../framework/app_services';
-import { DETAIL_LOAD_FAILED_ROUTE, installDetailOpeners, openDetail, type DetailOpeners } from './detail_openers';
+import { installDetailOpeners, openDetail, type DetailOpeners } from './detail_openers';
+import { LOAD_FAILED_ROUTE } from './load_failure';
 
 describe('a detail whose code does not load', () => {
   beforeEach(async () => {
@@ -14,7 +15,7 @@ describe('a detail whose code does not load', () => {
     const failure = new TypeError('Failed to fetch dynamically imported module: /assets/job_opener.js');
     installDetailOpeners(() => Promise.reject(failure));
     await openDetail((o) => o.openJobDetail(7));
-    expect(names()).toEqual(['/Home', DETAIL_LOAD_FAILED_ROUTE]);
+    expect(names()).toEqual(['/Home', LOAD_FAILED_ROUTE]);
     await expect(appServices().navigator.current!.def.page()).rejects.toBe(failure);
     // The error view's way back leads to the screen below.
     appServices().navigator.back();

@@ -4,6 +4,7 @@
  * first use, so they stay out of the first screen's code).
  */
 import { appServices } from '../framework/app_services';
+import { showLoadFailure } from './load_failure';
 
 let lastTag = 0;
 
@@ -95,22 +96,10 @@ export function installDetailOpeners(loader: () => Promise<DetailOpeners>): void
   load = loader;
 }
 
-/** The route that stands for a detail whose code could not be loaded. */
-export const DETAIL_LOAD_FAILED_ROUTE = '/DetailScreen';
-
-/**
- * The installed openers; fails when start-up installed none. Openers that fail to load (offline,
- * before the app's files were stored) open the route error view, with its way back, in place of the
- * detail: a tap never ends in nothing.
- */
+/** The installed openers (a failed load shows the route error view); fails when start-up installed none. */
 export function detailOpeners(): Promise<DetailOpeners> {
   if (!load) return Promise.reject(new Error('no detail openers are installed'));
-  return load().catch((error: unknown) => {
-    void appServices()
-      .navigator.to({ name: DETAIL_LOAD_FAILED_ROUTE, page: () => Promise.reject(error) }, { preventDuplicates: false })
-      .catch(() => undefined);
-    throw error;
-  });
+  return load().catch(showLoadFailure);
 }
 
 /** Runs one opening; a failure is logged, never thrown into a tap handler. */
