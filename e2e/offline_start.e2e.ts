@@ -56,6 +56,21 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.context().close();
   });
 
+  it('finishes storing the app’s files once the network is back when it went during the warm-up', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await page.goto(inject('appUrl'));
+    await page.getByRole('tab', { name: 'Email' }).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    const files = await warmedFiles(inject('appUrl'));
+    expect((await notCached(page, files)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    // Only the page asks again: nothing of this test talks to the worker.
+    await page.context().setOffline(false);
+    await expect.poll(() => notCached(page, files), { timeout: 30_000 }).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     ['the detail openers', /\/office_attendance_opener-[^/]*\.js$/],
     ['the job page', /\/job_detail_screen-[^/]*\.js$/],
