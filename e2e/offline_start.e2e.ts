@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
-import { notCached, untilWarm, warmedFiles } from './service_worker';
+import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -36,14 +36,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await jobPage(page).getByRole('button', { name: 'Back' }).click();
     await homeBar(page).waitFor();
 
-    await page.reload();
-    await homeBar(page).waitFor({ timeout: 15_000 });
-    // The failed version check may say so in a dialog; it is closed first.
-    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
-    await dialogClose.waitFor({ timeout: 10_000 }).then(
-      () => dialogClose.click(),
-      () => undefined,
-    );
+    await reloadOffline(page);
     await offlineStrip(page).waitFor({ timeout: 15_000 });
     // The first page was stored while online: its ten jobs, and no server error.
     await expect.poll(() => cards(page).count()).toBe(10);

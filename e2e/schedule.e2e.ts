@@ -4,8 +4,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
-import { notCached, untilWarm, warmedFiles } from './service_worker';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -63,15 +63,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     // assets the service worker warms after it activates.
     expect(await untilWarm(page)).toEqual([]);
     expect(await notCached(page, await warmedFiles(inject('appUrl')))).toEqual([]);
-    await page.context().setOffline(true);
-    await page.reload();
-    await homeBar(page).waitFor({ timeout: 15_000 });
-    // The failed version check may say so in a dialog; it is closed first.
-    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
-    await dialogClose.waitFor({ timeout: 10_000 }).then(
-      () => dialogClose.click(),
-      () => undefined,
-    );
+    await reloadOffline(page);
     const offline = page.getByText('You are in offline mode');
     await offline.waitFor({ timeout: 15_000 });
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');

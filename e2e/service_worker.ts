@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { homeBar } from './browser';
 
 /** The files the worker warms after it activates (every one the first install leaves out). */
 export async function warmedFiles(appUrl: string): Promise<string[]> {
@@ -29,4 +30,17 @@ export function notCached(page: Page, urls: readonly string[]): Promise<string[]
     const found = await Promise.all(list.map(async (url) => ((await cache.match(new Request(url), { ignoreVary: true })) ? null : url)));
     return found.filter((url) => url !== null);
   }, urls);
+}
+
+/** Reloads the signed-in app with the network gone, up to its home screen. */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.reload();
+  await homeBar(page).waitFor({ timeout: 15_000 });
+  // The failed version check may say so in a dialog; it is closed first.
+  const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
+  await dialogClose.waitFor({ timeout: 10_000 }).then(
+    () => dialogClose.click(),
+    () => undefined,
+  );
 }
