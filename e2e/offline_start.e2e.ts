@@ -36,12 +36,18 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await jobPage(page).getByRole('button', { name: 'Back' }).click();
     await homeBar(page).waitFor();
 
+    const failedFiles: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.includes('/assets/')) failedFiles.push(request.url());
+    });
     await reloadOffline(page);
     await offlineStrip(page).waitFor({ timeout: 15_000 });
     // The first page was stored while online: its ten jobs, and no server error.
     await expect.poll(() => cards(page).count()).toBe(10);
     await cards(page).filter({ hasText: 'JOB-03001' }).waitFor();
     expect(await page.getByText('There is a problem communicating with server').count()).toBe(0);
+    // Every file the offline start asked for came from the worker's caches (the registration's too).
+    expect(failedFiles).toEqual([]);
 
     await page.context().setOffline(false);
     await offlineStrip(page).waitFor({ state: 'detached', timeout: 1000 });
