@@ -461,12 +461,12 @@ describe('the saved default filter', () => {
 describe('the offline strip when the network comes back', () => {
   /** A schedule showing the day's cached jobs after its list request was refused with a 503. */
   async function offline(): Promise<{ setup: ScheduleSetup; schedule: ScheduleController }> {
-    const started_ = await started();
+    const opened = await started();
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, status: 503 });
-    started_.schedule.refreshJobList();
-    await untilLoaded(fx, started_.schedule, 2);
-    expect(started_.schedule.isOffline).toBe(true);
-    return started_;
+    opened.schedule.refreshJobList();
+    await untilLoaded(fx, opened.schedule, 2);
+    expect(opened.schedule.isOffline).toBe(true);
+    return opened;
   }
 
   it.each([
