@@ -5,7 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
-import { cachedForOffline, reloadOffline } from './offline_steps';
+import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -110,15 +110,10 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     job = await openJob(page);
     await job.locator('[data-comment]').filter({ hasText: 'Waiting for the part' }).locator('[data-testid="comment-pending"]').waitFor({ timeout: 10_000 });
     await job.getByRole('button', { name: 'Back' }).click();
-    // TODO: enable once every chunk is cached after the first online start: offline, the profile
-    // page's chunk is not cached yet, so its Pending Data entry cannot be reached.
-    const offlineProfileOpens = false;
-    if (offlineProfileOpens) {
-      const pending = await openPendingData(page);
-      const titles = () => pending.getByRole('listitem').evaluateAll((items) => items.map((li) => li.querySelector('p')?.textContent));
-      await expect.poll(titles, { timeout: 10_000 }).toEqual(['Update Job Status', 'Job Comment']);
-    }
-
+    // Pending Data opens offline too, and lists the two offline writes in order.
+    const pending = await openPendingData(page);
+    const titles = () => pending.getByRole('listitem').evaluateAll((items) => items.map((li) => li.querySelector('p')?.textContent));
+    await expect.poll(titles, { timeout: 10_000 }).toEqual(['Update Job Status', 'Job Comment']);
     await page.context().setOffline(false);
     const day = ['UpdateActivityStatus 3003 2', 'AddComment Arrived, doors open', 'checkin2 3003 1', 'UpdateActivityStatus 3003 1', 'AddComment Waiting for the part'];
     await expect.poll(() => writes(control), { timeout: 90_000, interval: 1000 }).toEqual(day);

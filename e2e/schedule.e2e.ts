@@ -5,7 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
-import { cachedForOffline, reloadOffline } from './offline_steps';
+import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -59,8 +59,8 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
     await expect.poll(() => cards(page).count()).toBe(10);
 
-    // Offline: the app opens from its shell and the day's jobs come from the cache.
-    // An offline start takes the later assets from the cache the service worker warms after it activates.
+    // Offline: the app opens from its shell and the day's jobs come from the cache, whose later
+    // assets the service worker warms after it activates.
     await cachedForOffline(page, inject('appUrl'));
     await reloadOffline(page);
     const offline = page.getByText('You are in offline mode');
