@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { scheduleJobs } from '../../../dev-backend/seed/jobs';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -10,6 +11,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
+import { Job } from '../../webservice/model/local/job';
 import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
@@ -216,6 +218,37 @@ describe('the customer, deal and job chain', () => {
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' } });
     await form.whenIdle();
     expect(dialogMessages()).toEqual([tr('connection_error')]);
+    openDialogs()[0]!.props.actions[0]!.onPress();
+    await vi.waitFor(() => expect(form.isClosed).toBe(true));
+  });
+
+  it('a job without a deal ("dealId" "null"): no deal request, no dialog, both passes go on to the job and the editor is set up', async () => {
+    await editorBed();
+    // A cached customer makes the chain run twice: from the local row and from the answer.
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    // The job as the schedule stored it.
+    await bed.db.jobDao.cacheJob(Job.fromJson(scheduleJobs().find((j) => j.body.id === 3101)!.body as JsonObject));
+    await backend.control.clearRequests();
+    at('2024-03-05T10:07:00');
+    const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'activity', sourceId: '3101', customerId: '501', dealId: 'null' } });
+    await form.whenIdle();
+    await vi.advanceTimersByTimeAsync(500);
+    const paths = (await apiRequests()).map((r) => r.path);
+    expect(paths.filter((p) => p.includes('/v2/deal/'))).toEqual([]);
+    expect(paths).toContain('/api/v2/customer/501');
+    expect(dialogMessages()).toEqual([]);
+    expect([form.isClosed, form.customerDataSet, form.deal, form.job?.id, form.dynamicFieldRuns]).toEqual([false, true, null, 3101, 1]);
+    expect(form.listDefaultField.length).toBeGreaterThan(0);
+  });
+
+  it('a deal the server does not know, with the customer cached: both passes fail and one dialog shows', async () => {
+    await editorBed({ settings: { enable_customer_caching: 0 } });
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await backend.control.clearRequests();
+    const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '699', customerId: '501', dealId: '699' } });
+    await form.whenIdle();
+    expect((await apiRequests()).filter((r) => r.path === '/api/v2/deal/699')).toHaveLength(2);
+    expect(dialogMessages()).toEqual(['Please try again']);
     openDialogs()[0]!.props.actions[0]!.onPress();
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
   });
