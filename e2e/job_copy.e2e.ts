@@ -38,8 +38,9 @@ describe.skipIf(!!skipReason)('copying a job', () => {
     await page.getByRole('dialog').getByText('Job created successfully').waitFor({ timeout: 15_000 });
     const add = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
     const body = add.body.kind === 'form' ? add.body.form : {};
-    expect(JSON.parse(body.attachment!)).toEqual([['chiller_photo.jpg', 'chiller_photo.jpg']]);
-    const values = Object.fromEntries((JSON.parse(body.dynamic_activity_data!) as { lbl_id: string; value: unknown }[]).map((e) => [e.lbl_id, e.value]));
+    const sent = (key: string) => JSON.parse(String(body[key])) as unknown;
+    expect(sent('attachment')).toEqual([['chiller_photo.jpg', 'chiller_photo.jpg']]);
+    const values = Object.fromEntries((sent('dynamic_activity_data') as { lbl_id: string; value: unknown }[]).map((e) => [e.lbl_id, e.value]));
     expect(values).toMatchObject({ t102_title: TITLE, t102_text: 'PO-3003', t102_dropdown: 'High' });
 
     const created = (add.answer as { body: { data: { id: number; seq_no: string }[] } }).body.data[0]!;
