@@ -382,8 +382,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
-  /** The leaving dialog is up: later failures of the same start-up show nothing more. */
-  private leaving = false;
+  /** While it is open, later failures of the same start-up show nothing more. */
+  private leavingDialog: DialogHandle | null = null;
   private readonly loads = new LoadTracker('form editor');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Runs of `setupDynamicField`. */
@@ -792,10 +792,9 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** The information dialog whose button leaves the editor. */
   /** The button leaves the editor; the back key or a tap outside only closes the dialog. */
   leaveWith(message: string): void {
-    // The chain re-enters from the local row and the server answer: one dialog is enough.
-    if (this.leaving) return;
-    this.leaving = true;
-    showInfoDialog({}, null, message, { callback: () => this.leave() });
+    // The chain re-enters from the local row and the server answer: one dialog at a time.
+    if (this.leavingDialog?.isOpen) return;
+    this.leavingDialog = showInfoDialog({}, null, message, { callback: () => this.leave() });
   }
 
   pleaseTryAgain(): void {
