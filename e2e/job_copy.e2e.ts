@@ -1,34 +1,24 @@
 import { describe, expect, inject, it } from 'vitest';
-import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { openScheduledJob } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
-const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 const TITLE = 'Chiller check, copy';
 
 describe.skipIf(!!skipReason)('copying a job', () => {
   const browser = useBrowser();
 
   it("copies JOB-03003 with its photo, a new title and its reference and priority, and the new job's detail shows them", { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.locator('[data-card]').filter({ hasText: 'JOB-03003' }).click({ timeout: 20_000 });
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-title-second]').getByText('JOB-03003', { exact: false }).waitFor({ timeout: 20_000 });
+    const { control, page, job } = await openScheduledJob(browser(), 'JOB-03003');
     await job.locator('[data-job-menu-button]').click();
     await page.locator('[data-menu-row="copy"]').click();
 
     const form = page.locator('[data-screen="AddJobScreen"]');
     await form.locator('[data-title]').getByText('Copy Job').waitFor({ timeout: 15_000 });
     const attachment = form.locator('[data-field="attachment"]');
-    await attachment.waitFor();
+    await attachment.locator('[data-attachment-tile="picture"]').waitFor();
     // The copied file is on the server already: no upload spinner.
-    expect(await attachment.getByRole('progressbar').count()).toBe(0);
+    expect(await attachment.locator('[data-thumbnail="uploading"]').count()).toBe(0);
     await expect.poll(() => form.getByLabel('Reference', { exact: true }).inputValue()).toBe('PO-3003');
     await form.getByLabel('Title', { exact: true }).fill(TITLE);
     await control.clearRequests();
@@ -39,7 +29,7 @@ describe.skipIf(!!skipReason)('copying a job', () => {
     const add = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
     const body = add.body.kind === 'form' ? add.body.form : {};
     const sent = (key: string) => JSON.parse(String(body[key])) as unknown;
-    expect(sent('attachment')).toEqual([['chiller_photo.jpg', 'chiller_photo.jpg']]);
+    expect(sent('attachment')).toEqual([['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']]);
     const values = Object.fromEntries((sent('dynamic_activity_data') as { lbl_id: string; value: unknown }[]).map((e) => [e.lbl_id, e.value]));
     expect(values).toMatchObject({ t102_title: TITLE, t102_text: 'PO-3003', t102_dropdown: 'High' });
 

@@ -1,24 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
-import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { openScheduledJob } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
-const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 describe.skipIf(!!skipReason)('a form on a job without a deal', () => {
   const browser = useBrowser();
 
   it('JOB-03101 opens a service report from its add button with no deal request and no dialog', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.locator('[data-card]').filter({ hasText: 'JOB-03101' }).click({ timeout: 20_000 });
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-title-second]').getByText('JOB-03101', { exact: false }).waitFor({ timeout: 20_000 });
+    const { control, page, job } = await openScheduledJob(browser(), 'JOB-03101');
     await control.clearRequests();
 
     const add = job.locator('[data-add-button]');

@@ -100,7 +100,10 @@ describe('the add and edit requests', () => {
   });
 
   it('a copy sends its files as they are on the server, the title typed in and the copied custom fields; the new job serves them labelled', async () => {
-    const form = await open({ detail: seededJob(3003), mode: 'copy' });
+    const detail = seededJob(3003);
+    // A file named by a bare text, beside the one in the server's form.
+    detail.attachment = ['site_plan.jpg', ...detail.attachment];
+    const form = await open({ detail, mode: 'copy' });
     form.addressId = '0';
     // The attachment's input is built, so a file still counting as uploading would stop the save.
     built(form.defaultFieldKeys.get('attachment'));
@@ -109,7 +112,7 @@ describe('the add and edit requests', () => {
     expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
     const [add] = await posted('v2/activity');
     const body = formOf(add!);
-    expect(JSON.parse(body.attachment!)).toEqual([['chiller_photo.jpg', 'chiller_photo.jpg']]);
+    expect(JSON.parse(body.attachment!)).toEqual([['site_plan.jpg', 'site_plan.jpg'], ...seededJob(3003).attachment]);
     const sentValues = Object.fromEntries((JSON.parse(body.dynamic_activity_data!) as JsonObject[]).map((e) => [e.lbl_id, e.value]));
     expect(sentValues).toMatchObject({ t102_title: 'Chiller check, copy', t102_text: 'PO-3003', t102_dropdown: 'High' });
     const saved = (add!.answer as { body: { data: JsonObject[] } }).body.data[0]!;
