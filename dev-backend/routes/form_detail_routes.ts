@@ -13,6 +13,12 @@ const SUCCESS = { status: 200, message: 'Success' };
 /** Only the service report of its own slot is known. */
 const isServiceReport = (id: string, type: string | undefined) => wholeNumber(id) === SERVICE_REPORT_ID && type === 'DR01';
 
+/** A seeded form's thread: the service report's comments; the second report has none yet. */
+function threadOf(id: string, type: string | undefined): JsonBody[] | undefined {
+  if (isServiceReport(id, type)) return formCommentSeed();
+  return wholeNumber(id) === SECOND_REPORT_ID && type === 'DR01' ? [] : undefined;
+}
+
 /** The header of a seeded form as the requests left it. */
 function headerOf(state: BackendState, id: number): Record<string, unknown> {
   const body = serviceReportResponseBody() as { data: { header_data: Record<string, unknown> } };
@@ -77,15 +83,16 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.get<{ Params: { id: string }; Querystring: CommentPageQuery }>('/v2/digital-report/:id/comment', async (request) => {
-    if (!isServiceReport(request.params.id, queryValue(request, 'type'))) return NOT_FOUND;
-    return commentPageOf(formCommentSeed(), request.query);
+    const thread = threadOf(request.params.id, queryValue(request, 'type'));
+    return thread ? commentPageOf(thread, request.query) : NOT_FOUND;
   });
 
   // The thread of one comment status, pages of ten before "last_comment".
   api.get<{ Params: { id: string }; Querystring: CommentPageQuery & { status?: string } }>('/v2/digital-report/:id/comment-parent', async (request) => {
-    if (!isServiceReport(request.params.id, queryValue(request, 'type'))) return NOT_FOUND;
+    const seeded = threadOf(request.params.id, queryValue(request, 'type'));
+    if (!seeded) return NOT_FOUND;
     const status = wholeNumber(request.query.status ?? '');
-    const thread = formCommentSeed().filter((c) => status === undefined || status === 0 || c.status === status);
+    const thread = seeded.filter((c) => status === undefined || status === 0 || c.status === status);
     return commentPageOf(thread, { last_comment: request.query.last_comment, limit: '10' });
   });
 
