@@ -54,7 +54,9 @@ async function comment(job: Locator, text: string): Promise<void> {
   const page = job.page();
   await job.getByLabel('Write a comment..').fill(text);
   await job.getByLabel('Send').click();
-  await job.locator('[data-comment]').filter({ hasText: text }).first().waitFor();
+  const posted = job.locator('[data-comment]').filter({ hasText: text }).first();
+  // The offer below may already cover the job, hiding the new comment.
+  await posted.waitFor({ state: 'attached' });
   // After a post the app offers to update the job's status too; the day says no.
   const offer = page.getByTestId('status-field');
   await offer.waitFor({ timeout: 5_000 }).then(
@@ -62,6 +64,7 @@ async function comment(job: Locator, text: string): Promise<void> {
     () => undefined,
   );
   await offer.waitFor({ state: 'detached' });
+  await posted.waitFor();
 }
 
 async function checkIn(page: Page, job: Locator): Promise<void> {
