@@ -19,6 +19,8 @@ import type { CommentModuleName } from './comment_module';
 /** What the local parts of a thread need of their host. */
 export interface LocalCommentsHost {
   readonly moduleName: CommentModuleName;
+  /** The parent type of the thread's rows in the Comment table. */
+  readonly threadParentType: string;
   readonly isClosed: boolean;
   /** The account's container: the user's name and colour, the form labels. */
   readonly storage: KeyValueContainer;
@@ -38,13 +40,13 @@ const THREAD_GROUPS = ['comment_list', 'load_more', 'comment_full'];
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
 
 /** Where forms queued from a record name it; the asset's thread shows none. */
-const FORM_SOURCE: Readonly<Record<CommentModuleName, string | null>> = { activity: 'activity', deal: 'deal', asset: null };
+const FORM_SOURCE: Readonly<Record<CommentModuleName, string | null>> = { activity: 'activity', deal: 'deal', asset: null, digitalForm: null, publicForm: null };
 
-function describeFailure(error: unknown): string {
+export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error';
 }
 
-function commentDao() {
+export function commentDao() {
   try {
     return DatabaseUtil.instance().getCommentDao();
   } catch {
@@ -72,7 +74,7 @@ function byCreation(a: Comment, b: Comment): number {
 }
 
 /** A pending comment is already shown when an entry without a server id has its running number. */
-function alreadyShown(list: readonly CommentData[], data: CommentData): boolean {
+export function alreadyShown(list: readonly CommentData[], data: CommentData): boolean {
   const runningNo = data.runningNo;
   return runningNo !== null && runningNo !== '' && list.some((c) => (c.id ?? 0) === 0 && c.runningNo === runningNo);
 }
@@ -84,7 +86,7 @@ export async function getPendingComment(host: LocalCommentsHost): Promise<void> 
   if (dao && id !== null) {
     let rows: Comment[] = [];
     try {
-      rows = await dao.findAllPendingComment(id, host.moduleName, 0);
+      rows = await dao.findAllPendingComment(id, host.threadParentType, 0);
     } catch (error) {
       console.log(`pending comments not read: ${describeFailure(error)}`);
     }
@@ -202,7 +204,7 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   if (!dao || id === null) return;
   let rows: Comment[];
   try {
-    rows = await dao.findAllOfflineComment(id, host.moduleName, 0);
+    rows = await dao.findAllOfflineComment(id, host.threadParentType, 0);
   } catch (error) {
     console.log(`kept comments not read: ${describeFailure(error)}`);
     rows = [];
@@ -235,7 +237,7 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   else if (host.lastComment === 0) await getPendingComment(host);
 }
 
-function compareText(a: string | null, b: string | null): number {
+export function compareText(a: string | null, b: string | null): number {
   const x = a ?? '';
   const y = b ?? '';
   return x < y ? -1 : x > y ? 1 : 0;

@@ -110,7 +110,7 @@ describe('refreshing an open detail', () => {
     }
     const [formAfter, threadAfter] = await counts();
     expect([formAfter! - formBefore!, threadAfter! - threadBefore!]).toEqual([formGets, threadGets]);
-    if (threadGets) expect([open.notiCommentId, open.loadingNotiComment]).toEqual([31, true]);
+    if (threadGets) expect([open.notiCommentId, open.commentLoadingNoti]).toEqual([31, true]);
     if (formGets) expect((await t.fx.control.requests()).filter((r) => r.path === '/api/v2/digital-report/9').at(-1)?.rawQuery).toBe('type=DR04');
   });
 
