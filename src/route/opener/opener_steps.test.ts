@@ -20,7 +20,7 @@ import { newDetailTag } from './opener_steps';
 const t = openerTestBed();
 
 describe('refreshing an open detail', () => {
-  type Class = new () => DetailStandInController | RecordDetailController;
+  type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
     ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
