@@ -31,6 +31,8 @@ export interface LocalCommentsHost {
   retryCommentIndex: number;
   update(groups?: string[]): void;
   checkCommentPendingImage(id: number): Promise<boolean>;
+  /** The host's own way of adding what waits locally (the forms have theirs). */
+  getPendingComment(): Promise<void>;
   /** The job's question which of the kept check-ins the server holds; the other hosts never ask. */
   checkCommentServer(commentArray: string): Promise<CommentResponse>;
   delay(ms: number): Promise<void>;
@@ -211,13 +213,13 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   }
   if (host.isClosed) return;
   if (rows.length === 0) {
-    if (host.lastComment === 0) await getPendingComment(host);
+    if (host.lastComment === 0) await host.getPendingComment();
     return;
   }
   const sorted = [...rows].sort((a, b) => compareText(a.createdAt, b.createdAt));
   if (host.moduleName !== 'activity') {
     host.commentList.unshift(...sorted.map((r) => r.data));
-    if (host.lastComment === 0) await getPendingComment(host);
+    if (host.lastComment === 0) await host.getPendingComment();
     return;
   }
   const checks = sorted
@@ -234,7 +236,7 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   const knownIds = new Set(known.map((c) => c.id).filter((v): v is number => v !== null));
   host.commentList.unshift(...sorted.filter((r) => r.data.id === null || !knownIds.has(r.data.id)).map((r) => r.data));
   if (known.length > 0) await checkCommentExist(host, known, 0);
-  else if (host.lastComment === 0) await getPendingComment(host);
+  else if (host.lastComment === 0) await host.getPendingComment();
 }
 
 export function compareText(a: string | null, b: string | null): number {
@@ -253,5 +255,5 @@ export async function checkCommentExist(host: LocalCommentsHost, page: readonly 
   for (let at = i; at < page.length; at++) {
     if (!(await util.checkComment(page[at]!, () => {}))) return;
   }
-  if (!host.isClosed && host.lastComment === 0) await getPendingComment(host);
+  if (!host.isClosed && host.lastComment === 0) await host.getPendingComment();
 }

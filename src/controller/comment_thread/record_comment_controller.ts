@@ -631,7 +631,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   searchRequest(text: string): Promise<CommentSearchResponse> {
-    return this.request((api, s, id) => this.module.search(api, s, id, text, this.threadType));
+    return this.request((api, s, id) => this.module.search(api, s, id, text.trim(), this.threadType));
   }
 
   // ---- forwarding and retry ----

@@ -412,6 +412,8 @@ export class DigitalFormDetailController extends RecordCommentController impleme
       this.isLoading = false;
       if (this.mainModel) {
         this.populateDigitalForm(!openDFOffline);
+        // No thread on the server yet: what was written on the phone shows.
+        void this.track(this.getPendingComment());
       } else {
         this.errorMessage = tr('error');
         this.update();
