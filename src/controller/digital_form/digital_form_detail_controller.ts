@@ -70,6 +70,7 @@ import {
   customerDisplayOf,
   decodedMap,
   fieldVisibility,
+  formRowInit,
   hasPendingUploadIn,
   holdsId,
   importButtonShown,
@@ -1495,26 +1496,5 @@ function detailOfRow(row: DigitalForm): DFDetail {
 
 /** The local row of a loaded form, every column filled. */
 export function rowOfDetail(form: DFDetail): DigitalForm {
-  const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
-  return new DigitalForm({
-    id: form.header_data?.id ?? null,
-    headerData: form.header_data,
-    customer: form.customer,
-    deal: form.deal,
-    activity: form.activity,
-    customerFeedBackAvl: form.customerFeedBackAvl,
-    digitalForm: form.digital_form,
-    defaultElementsData: form.default_elements_data ?? [],
-    dynamicElementsData: form.dynamic_elements_data ?? [],
-    productDisclaimer: form.product_disclaimer,
-    customerFeedbackElementsData: maps(form.customer_feedback_elements_data),
-    assetLists: maps(form.asset_lists),
-    commentSummary: maps(form.comment_summary),
-    doneComment: form.unique_comment_categories ?? [],
-    collection: maps(form.collection),
-    productLists: form.product_lists,
-    collectionBalance: form.collection_balance,
-    uuid: form.uuid,
-    feedbackLinkHaventGenerated: form.firstSignatureReportFlag,
-  });
+  return new DigitalForm({ ...formRowInit(form), uuid: form.uuid, feedbackLinkHaventGenerated: form.firstSignatureReportFlag });
 }

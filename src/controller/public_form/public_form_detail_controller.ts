@@ -17,7 +17,7 @@ import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
-import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
@@ -26,7 +26,7 @@ import type { CommentThreadMembers, PublicFormCommentHost } from '../comment/com
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { formServerId, getFormPendingComment, resetThreadPaging } from '../comment_thread/form_thread';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
-import { decodedMap, templateSwitches } from '../digital_form/df_detail_rules';
+import { decodedMap, formRowInit, templateSwitches } from '../digital_form/df_detail_rules';
 import { showImportChooser } from '../digital_form/df_import_chooser';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
 
@@ -218,7 +218,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
     const dao = this.pfDao();
     if (!dao) return;
     try {
-      const { form: stored } = await dao.cachePublicForm(rowOfPublicForm(form));
+      const { form: stored } = await dao.cachePublicForm(new PublicForm(formRowInit(form)));
       if (this.mainModel === form) this.localFormRow = stored;
     } catch (error) {
       console.warn(`public form ${this.dfId} not kept: ${error instanceof Error ? error.message : String(error)}`);
@@ -332,28 +332,4 @@ export class PublicFormDetailController extends RecordCommentController implemen
   selectCategoryDF(_context: DialogContext, slot: string): void {
     this.record('selectCategoryDF', slot);
   }
-}
-
-/** The loaded form as its row of the local table. */
-function rowOfPublicForm(form: DFDetail): PublicForm {
-  const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
-  return new PublicForm({
-    id: form.header_data?.id ?? null,
-    headerData: form.header_data,
-    customer: form.customer,
-    deal: form.deal,
-    activity: form.activity,
-    customerFeedBackAvl: form.customerFeedBackAvl,
-    digitalForm: form.digital_form,
-    defaultElementsData: form.default_elements_data ?? [],
-    dynamicElementsData: form.dynamic_elements_data ?? [],
-    productDisclaimer: form.product_disclaimer,
-    customerFeedbackElementsData: maps(form.customer_feedback_elements_data),
-    assetLists: maps(form.asset_lists),
-    commentSummary: maps(form.comment_summary),
-    doneComment: form.unique_comment_categories ?? [],
-    collection: maps(form.collection),
-    productLists: form.product_lists,
-    collectionBalance: form.collection_balance,
-  });
 }
