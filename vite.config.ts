@@ -75,7 +75,9 @@ export default defineConfig({
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
             handler: 'CacheFirst',
-            options: { cacheName: ASSET_CACHE },
+            // A server's "Vary: Origin" would part the warm-up's copies (fetched without an Origin)
+            // from the page's module requests (sent with one); the hashed names already decide.
+            options: { cacheName: ASSET_CACHE, matchOptions: { ignoreVary: true } },
           },
         ],
       },

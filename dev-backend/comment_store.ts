@@ -1,7 +1,7 @@
 // The comment threads the back end serves, by record, seeded on first use and
 // grown by the comments it accepts. A reset of the state starts a new store.
 import { assetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
-import type { Json, JsonBody } from './seed/configuration';
+import { statusListBody, type Json, type JsonBody } from './seed/configuration';
 import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
 import { assetByIdBody } from './seed/records_assets';
@@ -103,6 +103,18 @@ export class CommentStore {
     const newId = this.nextId(kind, id, idOf(found.comment) + 1);
     const from = { type: found.kind, id: found.refId, seq_no: seqNoOf(found.kind, found.refId) };
     thread.push({ ...found.comment, id: newId, ref_id: id, type: kind, forwarded_from: JSON.stringify(from), child_comments: { data: [], next_call: 0 } });
+  }
+
+  /** The record's count per comment status, over the top-level comments the status filter lists, in status order. */
+  summary(kind: ThreadKind, id: number): JsonBody[] {
+    const counts = new Map<string, number>();
+    for (const c of this.thread(kind, id) ?? []) {
+      const status = statusOf(c);
+      if (status !== '' && status !== '0') counts.set(status, (counts.get(status) ?? 0) + 1);
+    }
+    return statusListBody()
+      .filter((s) => s.type === 'comment' && counts.has(String(s.id)))
+      .map((s) => ({ status_count: counts.get(String(s.id))!, status_name: s.name, status_id: s.id, status_color: s.color }));
   }
 
   /** Stored copies of check-ins, matched by author, type and time. */

@@ -1,23 +1,29 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
+import type { Browser } from 'playwright-core';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 const LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
 
+/** A fresh back end, the admin signed in and the service report opened from its link. */
+async function openServiceReport(browser: Browser) {
+  const control = createControlClient(inject('backendUrl'));
+  await control.reset();
+  const page = await newPhonePage(browser);
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.goto(`${inject('appUrl')}${LINK}`);
+  const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+  return { control, page, form };
+}
+
 describe.skipIf(!!skipReason)('the form detail', () => {
   const browser = useBrowser();
 
   it('opens the service report from its link, and after a restart with the server down shows it from the phone\'s copy', { timeout: 90_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { control, page, form } = await openServiceReport(browser());
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
     await form.locator('[data-status-row]').getByText('Completed').first().waitFor();
     await form.locator('[data-link-card="customer"]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor();
@@ -32,14 +38,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
   });
 
   it('a status picked on the service report shows at once, reaches the back end through the queue and stays after a reload', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { control, page, form } = await openServiceReport(browser());
     await form.locator('[data-status-row]').getByText('Completed').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => form.locator('[data-app-bar] [data-subtitle]').textContent()).toBe('Form: SR-08101 - Service Report (short): Preventive maintenance');
     await form.locator('[data-status-row]').click();
@@ -65,6 +64,30 @@ describe.skipIf(!!skipReason)('the form detail', () => {
     await page.getByText('Pending Data', { exact: true }).click();
     await page.getByRole('heading', { name: 'Pending Data' }).waitFor({ timeout: 10_000 });
     await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('the menu\'s feedback entry opens the feedback editor; the add button offers the modules, and one without categories offers none and opens nothing', { timeout: 90_000 }, async () => {
+    const { page, form } = await openServiceReport(browser());
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
+
+    await form.locator('[data-menu]').click();
+    await page.locator('[data-df-menu] [data-entry="get_feedback"]').click();
+    await page.getByText('/EditCustomerFeedbackScreen').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await form.locator('[data-category]').waitFor();
+
+    // The add button stands above the comment box: a tap reaches it.
+    await form.locator('[data-add-button]').getByRole('button', { name: 'add' }).click();
+    const modules = page.getByRole('presentation').filter({ hasText: 'Select Template' });
+    await modules.getByRole('menuitem', { name: /Site Inspection/ }).click();
+    const categories = page.getByRole('menu').filter({ hasText: 'Select Category from Site Inspection' });
+    await categories.waitFor();
+    expect(await categories.getByRole('menuitem').count()).toBe(0);
+    await page.mouse.click(195, 60);
+    await categories.waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-screen="AddDigitalFormScreen"]').count()).toBe(0);
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor();
     await page.context().close();
   });
 });

@@ -36,6 +36,10 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
     const { page, form } = await openServiceReport();
     await form.locator('[data-title]').getByText('Create Service Report').waitFor({ timeout: 15_000 });
     await form.locator('[data-customer-name]').getByText('Nora Lim').waitFor({ timeout: 15_000 });
+    // "Preventive maintenance" fits its half of the top row at 390 px, so it stands still.
+    const category = form.locator('[data-box="category"] [data-marquee]');
+    await category.getByText('Preventive maintenance').waitFor();
+    expect(await category.getAttribute('data-marquee')).toBe('still');
     await form.locator('[data-datetime="start"]').waitFor();
     await form.locator('[data-datetime="end"]').waitFor();
     await form.locator('[data-field="dr_c_title"]').waitFor({ timeout: 5_000 });

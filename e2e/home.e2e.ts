@@ -58,4 +58,34 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
     expect((await control.requests()).map((r) => r.path)).toContain('/api/v1/metrics/getUrlListUpdated');
     await page.context().close();
   });
+
+  it('shows the page of each tapped tab, in any order, and the schedule comes back where it was left', { timeout: 60_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    const customerLabel = String((await readContainer(page, FIELD.cache)).customerLabel ?? 'Customer');
+    const tab = (label: string) => page.locator('.MuiBottomNavigationAction-root').filter({ hasText: label });
+    const shown = page.locator('[role="tabpanel"]:visible');
+    await page.locator('[data-card]').first().waitFor({ timeout: 20_000 });
+    // The schedule's own scroller, scrolled a little.
+    const scroller = shown.locator('*').evaluateAll((all) => all.findIndex((el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible' && getComputedStyle(el).overflowY !== 'hidden'));
+    const index = await scroller;
+    expect(index).toBeGreaterThanOrEqual(0);
+    const list = shown.locator('*').nth(index);
+    await list.evaluate((el) => { el.scrollTop = 120; });
+    const offset = await list.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+
+    const steps: [string, string][] = [['Dashboard', 'dashboard'], ['Schedule', 'schedule'], [customerLabel, 'customer'], ['Notification', 'notification'], ['Dashboard', 'dashboard']];
+    for (const [label, panel] of steps) {
+      await tab(label).click();
+      await expect.poll(() => shown.getAttribute('aria-label'), { timeout: 10_000 }).toBe(panel);
+      expect(await shown.count()).toBe(1);
+      expect(await page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent()).toBe(label);
+      if (panel === 'schedule') expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+    }
+    await page.getByText('Hi,').waitFor();
+    await page.context().close();
+  });
 });

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { fieldsOf, startCheckIn } from './check_in_steps';
+import { AT_JOB_SITE, fieldsOf, startCheckIn } from './check_in_steps';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
@@ -27,11 +26,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     // The job's thread on the server holds no check-in: whether the page shows it before the tap is a race.
     const emptyThread = { result: 200, status: 200, data: [], next_call: 0, metadata: { previous_page: 0, next_call: 0, go_default: false } };
     for (const path of ['/v2/activity/3001/comment', '/v2/activity/3001/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: emptyThread });
-    const page = await newPhonePage(browser(), {
-      timezoneId: COMPANY_TIME_ZONE,
-      geolocation: { latitude: 3.1591, longitude: 101.7131, accuracy: 12 },
-      permissions: ['geolocation'],
-    });
+    const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     let job = await openJob3001(page);

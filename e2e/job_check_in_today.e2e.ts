@@ -35,7 +35,7 @@ describe.skipIf(!!skipReason)('the check-in at today\'s job', () => {
     const sheet = page.locator('[data-screen="CheckInOutScreen"]');
     const opened = add.locator('[data-fab-group][data-open="true"]');
     await opened.or(sheet).first().waitFor();
-    if (await opened.isVisible()) await add.getByRole('button', { name: 'add_location_alt' }).click();
+    if (await opened.isVisible()) await add.getByRole('button', { name: 'Check-In' }).click();
     await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
     expect(await sheet.locator('[data-main-button]').textContent()).toBe('Check-In');
 

@@ -61,3 +61,28 @@ describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser',
     await page.context().close();
   });
 });
+
+describe.skipIf(!!skipReason)('the QR scanner on a browser without a camera', () => {
+  // No fake-device flags: this Chromium has no camera at all.
+  const browser = useBrowser();
+
+  it('says the camera cannot be used, throws nothing, and the back arrow returns to the dashboard', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { permissions: ['camera'] });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'QR Scanner' }).click();
+    await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor();
+    await page.getByText('Camera permission is not granted. Please allow').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'QR Scanner' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -4,7 +4,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -58,32 +59,10 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
     await expect.poll(() => cards(page).count()).toBe(10);
 
-    // Offline: the app opens from its shell and the day's jobs come from the cache.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
-    // An offline start takes the later assets from the cache the service worker warms after it activates.
-    const warmList = async () => JSON.parse(/for \(const url of (\[.*?\])\)/.exec(await (await fetch(new URL('sw-warm.js', `${inject('appUrl')}/`))).text())![1]!) as string[];
-    const later = await warmList();
-    const missing = () =>
-      page.evaluate(async (urls) => {
-        const cache = await caches.open('assets');
-        const found = await Promise.all(urls.map(async (url) => ((await cache.match(url)) ? null : url)));
-        return found.filter((url) => url !== null);
-      }, later);
-    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
-    await page.context().setOffline(true);
-    await page.reload();
-    await homeBar(page).waitFor({ timeout: 15_000 });
-    // The failed version check may say so in a dialog; it is closed first.
-    const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
-    await dialogClose.waitFor({ timeout: 10_000 }).then(
-      () => dialogClose.click(),
-      () => undefined,
-    );
+    // Offline: the app opens from its shell and the day's jobs come from the cache, whose later
+    // assets the service worker warms after it activates.
+    await cachedForOffline(page, inject('appUrl'));
+    await reloadOffline(page);
     const offline = page.getByText('You are in offline mode');
     await offline.waitFor({ timeout: 15_000 });
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');

@@ -14,6 +14,8 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
+    // A back-end page drawn from a blob keeps the back end as its base; no other base is allowed.
+    expect(policy.get('base-uri')).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);
     // The back end's stand-in viewer is plain http on this machine; other frames must be https.
     expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https:', 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']);

@@ -13,7 +13,8 @@ const originOf = (address: string | undefined): string[] => (address ? [new URL(
  * Only the app's own scripts and workers (and WebAssembly for SQLite), images (also from the back end)
  * and media from the app, blob: and data:, connections to the running edition's
  * back-end origins, frames for the web view (https pages, blob pages, the
- * configured viewer). Styles may be inline: the component library injects them.
+ * configured viewer), base addresses of the back-end pages the web view shows. Styles may be
+ * inline: the component library injects them.
  */
 export function contentSecurityPolicy(config: AppConfig): string {
   const settings = currentEdition(config);
@@ -35,7 +36,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['frame-src', "'self'", 'blob:', 'https:', ...frames.filter((o) => o.startsWith('http:'))],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
-    ['base-uri', "'self'"],
+    // A back-end page shown from a blob keeps its own address as its base, so its links and pictures resolve.
+    ['base-uri', "'self'", ...connect],
     ['form-action', "'self'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');

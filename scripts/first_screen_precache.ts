@@ -1,9 +1,12 @@
 // The service worker's first install fetches only what the first screen and an offline start
 // need, so it does not compete with the first screen on a phone network. Everything else under
 // assets/ (other pages' chunks, the SQLite worker and WASM) is cached at first use and warmed
-// once the worker is active (`WARM_SCRIPT`). The page also preloads the first screen's chunks.
+// once the worker is active (`WARM_SCRIPT`): a pass that is cut off (the network went) runs again
+// when the page asks (`WARM_MESSAGE`), and its answer names what is still missing. The page also
+// preloads the first screen's chunks.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
+import { WARM_MESSAGE } from '../src/platform/asset_warmup';
 
 /** What a start needs first: the pages it opens (signed out and signed in) and the modules it loads after them. */
 export const FIRST_SCREEN_MODULES = [
@@ -31,6 +34,8 @@ export const FIRST_SCREEN_MODULES = [
   // A signed-in start loads these too: the sign-in dialogs with the failed version check, and the worker's registration.
   '/src/controller/auth/sign_in_dialogs.ts',
   'virtual:pwa-register',
+  // The registration imports it at every start, offline too.
+  '/node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
 ];
 
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */
@@ -44,6 +49,42 @@ export const ASSET_CACHE = 'assets';
 
 /** The script the service worker imports to warm the asset cache. */
 export const WARM_SCRIPT = 'sw-warm.js';
+
+
+/** How many files the warm-up fetches at once. */
+const WARM_FETCHES = 4;
+
+/**
+ * The warm-up script: a pass at activation and one per `WARM_MESSAGE` (one at a time; the message
+ * keeps the worker alive until its pass ends). A pass fetches what the cache lacks, then checks the
+ * cache for every file and answers with the files still missing.
+ */
+export function warmScript(urls: readonly string[]): string {
+  return `// Fills the asset cache, so an offline start finds every page.
+const WARM_URLS = ${JSON.stringify(urls)};
+let warming = null;
+async function warmPass() {
+  const cache = await caches.open(${JSON.stringify(ASSET_CACHE)});
+  const missing = async () => (await Promise.all(WARM_URLS.map(async (url) => ((await cache.match(url, { ignoreVary: true })) ? null : url)))).filter((url) => url !== null);
+  const queue = await missing();
+  const fetchNext = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) await cache.add(url).catch(() => undefined);
+  };
+  await Promise.all(Array.from({ length: ${WARM_FETCHES} }, fetchNext));
+  return missing();
+}
+function warmAssets() {
+  warming ??= warmPass().finally(() => { warming = null; });
+  return warming;
+}
+self.addEventListener('activate', () => { warmAssets().catch(() => undefined); });
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== ${JSON.stringify(WARM_MESSAGE)}) return;
+  const port = event.ports[0];
+  event.waitUntil(warmAssets().then((missing) => port?.postMessage({ missing }), (error) => port?.postMessage({ missing: WARM_URLS, error: String(error) })));
+});
+`;
+}
 
 interface ChunkInfo {
   type: 'chunk';
@@ -90,17 +131,7 @@ export function firstScreenPrecache(): { plugins: Plugin[]; manifestTransform: M
       const chunks = Object.values(bundle).filter((f): f is (typeof f & ChunkInfo) => f.type === 'chunk');
       firstScripts = firstScreenChunks(chunks);
       later = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !isFirstInstallFile(name, firstScripts) && !name.endsWith('.woff'));
-      this.emitFile({
-        type: 'asset',
-        fileName: WARM_SCRIPT,
-        source:
-          `// Fills the asset cache after activation, so an offline start finds every page.\n` +
-          `self.addEventListener('activate', () => {\n` +
-          `  caches.open(${JSON.stringify(ASSET_CACHE)}).then(async (cache) => {\n` +
-          `    for (const url of ${JSON.stringify(later)}) if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);\n` +
-          `  });\n` +
-          `});\n`,
-      });
+      this.emitFile({ type: 'asset', fileName: WARM_SCRIPT, source: warmScript(later) });
     },
   };
   let base = '/';

@@ -61,6 +61,27 @@ describe('accepted comments', () => {
     await fx.control.reset();
     expect(ids(await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).at(-1)).toBe(5025);
   });
+
+  it('keep the time they were written and their status; without a status they carry none', async () => {
+    const sent = { ref_id: '3002', type: 'activity', comment: 'Late', runningNo: 'r-9', created_at: '2026-12-27 18:40:00', status: '42' };
+    expect((await post('v1/CRMAPI/AddComment', sent)).data.added_data[0]).toMatchObject({ created_at: '2026-12-27 18:40:00', status: 42, statusname: 'Resolved', statuscolor: '#43A047' });
+    expect((await post('v1/CRMAPI/AddComment', { ...sent, runningNo: 'r-10', status: undefined })).data.added_data[0]).toMatchObject({ status: null, statusname: null });
+  });
+
+  it('the job\'s update summary counts, per status, the comments its status filter lists', async () => {
+    const summaryOf = async (id: number) => (await get(`v2/activity/${id}`)).data[0].comment_summary as { status_id: number; status_count: number }[];
+    const filtered = async (id: number, status: number) =>
+      ids(await get(`v2/activity/${id}/comment-parent?last_comment=0&page_direction=previous&response_type=1&status=${status}&type=activity&limit=100`)).length;
+    // Job 3002's thread holds one resolved comment and no pending one.
+    expect(await summaryOf(3002)).toEqual([{ status_count: 1, status_name: 'Resolved', status_id: 42, status_color: '#43A047' }]);
+    await post('v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', comment: 'Waiting for parts', runningNo: 'r-11', status: '41' });
+    for (const id of [3001, 3002]) {
+      const summary = await summaryOf(id);
+      expect(summary.length).toBeGreaterThan(0);
+      for (const row of summary) expect([row.status_id, row.status_count]).toEqual([row.status_id, await filtered(id, row.status_id)]);
+    }
+    expect((await summaryOf(3002)).find((row) => row.status_id === 41)?.status_count).toBe(1);
+  });
 });
 
 describe('search and forwarding', () => {

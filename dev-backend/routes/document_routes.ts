@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import mime from 'mime';
+import { chartOf, chartPageHtml } from '../seed/metrics';
 import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
+import { userJobs } from './metric_routes';
 import { bearerToken, UNAUTHENTICATED } from './route_util';
 
 // Document hosts outside the API tree: the files that the app opens with the
@@ -78,13 +80,13 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     return reply.type(mime.getType(name) ?? 'application/octet-stream').header('cache-control', 'max-age=86400').send(stored.data);
   });
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
-  // A metric box's chart: a small page for a signed-in user only.
+  // A metric box's chart: a small page for a signed-in user only, drawn over that user's jobs.
   app.get<{ Params: { key: string } }>('/charts/:key', async (request, reply) => {
-    if (!app.backend.userForToken(bearerToken(request))) return reply.code(401).send(UNAUTHENTICATED);
-    const key = escapeHtml(request.params.key);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Chart ${key}</title></head><body><h1>Chart</h1><p id="chart">${key}</p></body></html>`);
+    const user = app.backend.userForToken(bearerToken(request));
+    if (!user) return reply.code(401).send(UNAUTHENTICATED);
+    const chart = chartOf(request.params.key, userJobs(app.backend, user));
+    if (chart === undefined) return reply.code(404).send({ status: 404, message: 'Chart not found' });
+    return reply.type('text/html; charset=utf-8').send(chartPageHtml(chart.title, chart.bars));
   });
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;

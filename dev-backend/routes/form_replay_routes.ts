@@ -2,19 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState, ReplayedForm } from '../backend_state';
 import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
-import type { Json, JsonBody } from '../seed/configuration';
+import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
-import { assetBodies } from '../seed/records_assets';
-import { weekJobs } from '../seed/jobs';
+import { assetByIdBody } from '../seed/records_assets';
 import {
   dealCollectionResponseBody,
   dfCollectionResponseBody,
   PUBLIC_FORM_ID,
+  SECOND_REPORT_ID,
   SERVICE_REPORT_ID,
   SERVICE_REPORT_UUID,
   SERVICE_REPORT_VERSION,
   serviceReportBody,
 } from '../seed/records_forms';
+import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
 const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
@@ -115,16 +116,26 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     if (id === undefined || id === 0) return false;
     switch (kind) {
       case 'activity':
-        return weekJobs().some((job) => job.id === id);
+        return knownJob(state, id) !== undefined;
       case 'deal':
         return dealResponseBody(id) !== undefined;
       case 'asset':
-        return assetBodies().some((asset) => asset.id === id);
+        return assetByIdBody(id) !== undefined;
       case 'public_form':
         return id === PUBLIC_FORM_ID;
       default:
-        return knownForm(state, id) !== undefined;
+        return knownForm(state, id) !== undefined || id === SECOND_REPORT_ID;
     }
+  };
+
+  /** The time the comment was written and its comment status, as the device sent them. */
+  const writtenAs = (body: Record<string, unknown>): JsonBody => {
+    const kept: JsonBody = {};
+    const written = textOf(body.created_at);
+    if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(written)) kept.created_at = written;
+    const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === textOf(body.status));
+    Object.assign(kept, status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null });
+    return kept;
   };
 
   /** Stores the comment and echoes it as the server keeps it, with its new id. */
@@ -140,7 +151,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     // A thread's comment follows every comment already in it.
     const id = threadKind ? state.comments.nextId(threadKind, refId!, state.replayed.nextCommentId) : state.replayed.nextCommentId;
     state.replayed.nextCommentId = id + 1;
-    const accepted: JsonBody = { ...added!, id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
+    const accepted: JsonBody = { ...added!, ...writtenAs(body), id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
     answer.added_data = [accepted];
     // The thread keeps the record kind it was sent with, as the server's pages name it.
     if (threadKind) state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to)));

@@ -23,7 +23,10 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (id !== undefined && api.backend.deletedJobs.has(id)) return NOT_FOUND;
     const job = jobWithChanges(api.backend, id);
-    return job ? withQrOnThisOrigin({ status: 200, data: [job], message: 'Success' }, request) : NOT_FOUND;
+    if (!job) return NOT_FOUND;
+    // The summary counts what the thread holds, so a row and its filtered thread agree.
+    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id!) };
+    return withQrOnThisOrigin({ status: 200, data: [counted], message: 'Success' }, request);
   });
 
   // Only job 3004 carries reminders; every other job answers an empty list.

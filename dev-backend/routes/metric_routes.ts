@@ -1,15 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { metricUrlBody, metricValueBody } from '../seed/metrics';
+import type { BackendState } from '../backend_state';
+import type { DemoUser } from '../seed';
+import type { ScheduleSeedJob } from '../seed/jobs';
+import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
+import { assignedTo, companyJobs } from './schedule_routes';
 
 /** The back end's own origin as the caller reached it; the metric addresses point at it. */
 const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
+
+/** The jobs a user's boxes and charts count: those of the schedule the user is assigned to. */
+export function userJobs(state: BackendState, user: DemoUser): ScheduleSeedJob[] {
+  return companyJobs(state, user).filter((j) => assignedTo(j.body, user.id));
+}
 
 /** The home's metric list and the boxes its addresses name. */
 export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v1/metrics/getUrlListUpdated', async (request) => metricUrlBody(originOf(request), { noBoxes: request.user!.accounttype === '5' }));
 
   api.get<{ Params: { id: string } }>('/v3/metrics/box/:id', async (request, reply) => {
-    const body = metricValueBody(originOf(request), request.params.id);
+    const { id } = request.params;
+    const body = metricValueBody(originOf(request), id, boxFigures(id, userJobs(api.backend, request.user!)));
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
   });

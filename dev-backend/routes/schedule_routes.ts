@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
+import type { BackendState } from '../backend_state';
+import type { DemoUser } from '../seed';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from '../seed/configuration';
 import { scheduleJobs, type ScheduleSeedJob } from '../seed/jobs';
 import { queryValue } from './route_util';
@@ -111,6 +113,24 @@ function simpleRecord(body: JsonBody): JsonBody {
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SIMPLE_KEYS.has(key) ? value : null])) as JsonBody;
 }
 
+/**
+ * The jobs the back end knows for the user's company: the seeded schedule with the
+ * job editor's saved jobs standing over it and joining it, less the deleted ones.
+ * Another company has none.
+ */
+export function companyJobs(state: BackendState, user: DemoUser, now: Date = new Date()): ScheduleSeedJob[] {
+  if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
+  const seeded = scheduleJobs(now).map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
+  const added = [...state.savedJobs.values()].filter((b) => !seeded.some((j) => j.body.id === b.id)).map((body) => ({ body, flags: { pending: false, overdue: false } }));
+  return [...seeded, ...added].filter((j) => !state.deletedJobs.has(Number(j.body.id)));
+}
+
+/** Whether the user is assigned to the job (its "green_assign"). */
+export function assignedTo(body: JsonBody, userId: number): boolean {
+  const assign = (body.permission as JsonBody | undefined)?.green_assign;
+  return Array.isArray(assign) && assign.map(Number).includes(userId);
+}
+
 /** The job list of the schedule tab and the server setting that picks its answer's form. */
 export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -121,7 +141,6 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
     const user = request.user!;
     const q = (key: string) => queryValue(request, key);
     const page = Math.max(1, Number.parseInt(q('page') ?? '1', 10) || 1);
-    const inCompany = companyOf(state.data, user).parentid === state.data.company.parentid;
     const today = DateTime.now().setZone(COMPANY_TIME_ZONE).startOf('day');
     const ids = (value: Json | undefined) => (Array.isArray(value) ? value.map(Number) : []);
     const holds = (body: JsonBody, key: 'green_assign' | 'green_viewers') => ids((body.permission as JsonBody | undefined)?.[key]).includes(user.id);
@@ -168,11 +187,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
       return columns(body);
     };
     const descending = q('sort_by') === '2';
-    // The job editor's saved jobs stand over the seeded ones and join the list.
-    const seeded = scheduleJobs().map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
-    const added = [...state.savedJobs.values()].filter((b) => !seeded.some((j) => j.body.id === b.id)).map((body) => ({ body, flags: { pending: false, overdue: false } }));
-    const matched = (inCompany ? [...seeded, ...added] : [])
-      .filter((j) => !state.deletedJobs.has(Number(j.body.id)))
+    const matched = companyJobs(state, user)
       .filter(keep)
       .map((j) => j.body)
       .sort((a, b) => (String(a.datetime) < String(b.datetime) ? -1 : String(a.datetime) > String(b.datetime) ? 1 : Number(a.id) - Number(b.id)) * (descending ? -1 : 1));

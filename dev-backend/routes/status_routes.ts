@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { weekJobs } from '../seed/jobs';
 import { applyFormStatus } from './form_detail_routes';
+import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
 /** Status changes the queue replays: jobs, deals, assets and digital forms. */
@@ -9,7 +9,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/v1/CRMAPI/UpdateActivityStatus', async (request) => {
     const id = wholeNumber(formValue(request, 'aid') ?? '');
-    if (id === undefined || !weekJobs().some((job) => job.id === id)) return { status: 404, message: 'Job not found' };
+    if (id === undefined || state.deletedJobs.has(id) || !knownJob(state, id)) return { status: 404, message: 'Job not found' };
     state.replayed.jobStatuses.set(id, formValue(request, 'status') ?? '');
     return { status: 200, message: 'Status updated' };
   });

@@ -132,6 +132,11 @@ function dealBody(d: DealSeed): JsonBody {
   };
 }
 
+/** Every seeded deal's id, the detail-only ones included. */
+export function seededDealIds(): number[] {
+  return [...DEALS, ...DETAIL_ONLY_DEALS].map((d) => d.id);
+}
+
 /** The detail answer of one deal, or undefined for an id that is not seeded. */
 export function dealResponseBody(id: number): JsonBody | undefined {
   const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id);

@@ -448,12 +448,18 @@ function manyAssetsJob(now: Date): JsonBody {
   });
 }
 
-/** A seeded job by id: this week's, the hidden one, the series' third and the one with many assets. */
+/** A seeded job by id: this week's, the schedule's, the hidden one, the series' third and the one with many assets. */
 function seededJobBody(id: number, now: Date): JsonBody | undefined {
   if (id === HIDDEN_JOB_ID) return hiddenJob(now);
   if (id === MANY_ASSETS_JOB_ID) return manyAssetsJob(now);
   if (id === SERIES_HIDDEN_JOB_ID) return seriesHiddenJob(now);
-  return weekJobs(now).find((j) => j.id === id);
+  return weekJobs(now).find((j) => j.id === id) ?? scheduleJobs(now).find((j) => j.body.id === id)?.body;
+}
+
+/** Every seeded job's id: whatever a list serves, every route that takes a job id answers. */
+export function seededJobIds(now: Date = new Date()): number[] {
+  const ids = [...weekJobs(now).map((j) => Number(j.id)), ...scheduleJobs(now).map((j) => Number(j.body.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, MANY_ASSETS_JOB_ID];
+  return [...new Set(ids)];
 }
 
 /** The detail answer of one job, or undefined for an id that is not seeded. */

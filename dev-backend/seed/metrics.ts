@@ -2,7 +2,9 @@
 // on the back end's own origin (its listening address, known only at start),
 // so each body takes that origin. Every function builds a fresh body.
 
-import type { Json, JsonBody } from './configuration';
+import { DateTime } from 'luxon';
+import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+import type { ScheduleSeedJob } from './jobs';
 
 /** The metric boxes, in their groups, in display order; a box's week item carries its long title. */
 const BOX_GROUPS: readonly { title: string; page: string; boxes: readonly { id: string; title: string; longTitle: string; type: string; color: string; icon: string }[] }[] = [
@@ -77,11 +79,69 @@ export function metricUrlBody(origin: string, { noBoxes = false }: { noBoxes?: b
   };
 }
 
+/** A box's count in one period and in the period before it. */
+export interface PeriodFigure {
+  count: number;
+  previous: number;
+}
+
+/** A box's figures for its two items. */
+export interface BoxFigures {
+  week: PeriodFigure;
+  month: PeriodFigure;
+}
+
+/** The figures of a box that counts no jobs. */
+const SAMPLE_FIGURES: BoxFigures = { week: { count: 12, previous: 10 }, month: { count: 41, previous: 43 } };
+
+/** Which of the user's jobs each job box counts. */
+const JOB_BOX_RULES: Readonly<Record<string, (job: ScheduleSeedJob) => boolean>> = {
+  'jobs-overdue': (j) => j.flags.overdue,
+  'jobs-total': () => true,
+  'jobs-completed': (j) => Number(j.body.status) === 3,
+  'jobs-open': (j) => Number(j.body.status) === 1,
+  'jobs-pending': (j) => j.flags.pending,
+};
+
+type Span = readonly [DateTime, DateTime];
+
+const jobDay = (text: unknown): DateTime => DateTime.fromFormat(String(text).slice(0, 10), 'yyyy-MM-dd', { zone: COMPANY_TIME_ZONE });
+
+/** A job counts in every period its days touch, as on the schedule. */
+function countIn(jobs: readonly ScheduleSeedJob[], [first, last]: Span): number {
+  return jobs.filter((j) => jobDay(j.body.datetime) <= last && jobDay(j.body.end_datetime) >= first).length;
+}
+
+function periodOf(unit: 'week' | 'month', now: Date, shift = 0): Span {
+  const start = DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).plus({ [`${unit}s`]: shift }).startOf(unit);
+  return [start, start.endOf(unit).startOf('day')];
+}
+
+/** The jobs a job box counts among `jobs` (the user's); undefined for a box that counts no jobs. */
+function countedJobs(boxId: string, jobs: readonly ScheduleSeedJob[]): ScheduleSeedJob[] | undefined {
+  const rule = JOB_BOX_RULES[boxId];
+  return rule === undefined ? undefined : jobs.filter(rule);
+}
+
+/** A box's figures over the user's jobs, this week and this month against the one before; sample figures for a box that counts no jobs. */
+export function boxFigures(boxId: string, jobs: readonly ScheduleSeedJob[], now: Date = new Date()): BoxFigures {
+  const counted = countedJobs(boxId, jobs);
+  if (counted === undefined) return SAMPLE_FIGURES;
+  const figure = (unit: 'week' | 'month'): PeriodFigure => ({ count: countIn(counted, periodOf(unit, now)), previous: countIn(counted, periodOf(unit, now, -1)) });
+  return { week: figure('week'), month: figure('month') };
+}
+
+/** The change against the period before, as a whole percentage without its sign. */
+function changeText({ count, previous }: PeriodFigure): string {
+  if (previous === 0) return count === 0 ? '0%' : '100%';
+  return `${Math.round((Math.abs(count - previous) / previous) * 100)}%`;
+}
+
 /** One box, undefined for an id that is not seeded. */
-export function metricValueBody(origin: string, boxId: string): JsonBody | undefined {
+export function metricValueBody(origin: string, boxId: string, figures: BoxFigures = SAMPLE_FIGURES): JsonBody | undefined {
   const box = BOX_GROUPS.flatMap((g) => g.boxes).find((b) => b.id === boxId);
   if (box === undefined) return undefined;
-  const item = (page: string, title: string, left: string, right: string, up: boolean): JsonBody => ({
+  const item = (page: string, title: string, figure: PeriodFigure): JsonBody => ({
     page,
     title,
     long_title: page === 'week' ? box.longTitle : `${box.title}: ${title}`,
@@ -96,7 +156,12 @@ export function metricValueBody(origin: string, boxId: string): JsonBody | undef
     ],
     chart: chartAddress(origin, `${box.id}-${page}`),
     view_flag: '1',
-    statistics: { left_content: left, right_content: right, percentage_color: up ? '#43A047' : '#E53935', percentage_symbol: up ? '+' : '-' },
+    statistics: {
+      left_content: String(figure.count),
+      right_content: changeText(figure),
+      percentage_color: figure.count >= figure.previous ? '#43A047' : '#E53935',
+      percentage_symbol: figure.count >= figure.previous ? '+' : '-',
+    },
   });
   return {
     status: 200,
@@ -107,11 +172,68 @@ export function metricValueBody(origin: string, boxId: string): JsonBody | undef
         icon: box.icon,
         box_color: box.color,
         box_icon: box.icon,
-        metric: [item('week', 'This week', '12', '20%', true), item('month', 'This month', '41', '5%', false)],
+        metric: [item('week', 'This week', figures.week), item('month', 'This month', figures.month)],
         isLoading: false,
       },
     ],
   };
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** A chart's bars: the days of this week, or the weeks of this month. */
+export function chartBars(boxId: string, page: string, jobs: readonly ScheduleSeedJob[], now: Date = new Date()): { label: string; value: number }[] {
+  const counted = countedJobs(boxId, jobs) ?? [];
+  const spans: { label: string; span: Span }[] = [];
+  if (page === 'week') {
+    const [monday] = periodOf('week', now);
+    for (let d = 0; d < 7; d++) {
+      const day = monday.plus({ days: d });
+      spans.push({ label: day.setLocale('en').toFormat('ccc'), span: [day, day] });
+    }
+  } else {
+    const [first, last] = periodOf('month', now);
+    for (let start = first, n = 1; start <= last; start = start.plus({ days: 7 }), n++) {
+      const end = DateTime.min(start.plus({ days: 6 }), last);
+      spans.push({ label: `W${n}`, span: [start, end] });
+    }
+  }
+  return spans.map(({ label, span }) => ({ label, value: countIn(counted, span) }));
+}
+
+/** A box's chart page: a bar chart drawn as SVG, with no script and nothing fetched. */
+export function chartPageHtml(title: string, bars: readonly { label: string; value: number }[]): string {
+  const width = 40;
+  const height = 160;
+  const top = Math.max(1, ...bars.map((b) => b.value));
+  const rects = bars
+    .map((b, i) => {
+      const h = Math.round((b.value / top) * height);
+      const x = i * width + 8;
+      return (
+        `<g data-bar="${escapeHtml(b.label)}"><rect x="${x}" y="${height - h + 20}" width="${width - 16}" height="${h}" fill="#31547E"></rect>` +
+        `<text x="${x + (width - 16) / 2}" y="${height - h + 14}" text-anchor="middle" font-size="12">${b.value}</text>` +
+        `<text x="${x + (width - 16) / 2}" y="${height + 36}" text-anchor="middle" font-size="12">${escapeHtml(b.label)}</text></g>`
+      );
+    })
+    .join('');
+  const safeTitle = escapeHtml(title);
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${safeTitle}</title></head>` +
+    `<body style="font-family: sans-serif; margin: 12px"><h1 style="font-size: 18px">Chart: ${safeTitle}</h1>` +
+    `<svg id="chart" role="img" aria-label="${safeTitle}" width="${bars.length * width + 16}" height="${height + 44}" viewBox="0 0 ${bars.length * width + 16} ${height + 44}">${rects}</svg></body></html>`
+  );
+}
+
+/** The title and bars of a chart by its key ("jobs-overdue-week"); undefined for a key no box has. */
+export function chartOf(key: string, jobs: readonly ScheduleSeedJob[], now: Date = new Date()): { title: string; bars: { label: string; value: number }[] } | undefined {
+  const cut = key.lastIndexOf('-');
+  const boxId = key.slice(0, cut);
+  const page = key.slice(cut + 1);
+  const box = BOX_GROUPS.flatMap((g) => g.boxes).find((b) => b.id === boxId);
+  if (cut < 0 || box === undefined || (page !== 'week' && page !== 'month')) return undefined;
+  return { title: `${box.longTitle}, this ${page}`, bars: chartBars(boxId, page, jobs, now) };
 }
 
 /** The rows of an analytics entry; the outcome the dashboard tests is "result". */

@@ -105,6 +105,11 @@ export function assetResponseBody(page = 1): JsonBody {
 /** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
 export const UNATTACHED_ASSET_ID = 799;
 
+/** Every seeded asset's id, the one no customer has had included. */
+export function seededAssetIds(): number[] {
+  return [...ASSETS.map((a) => a.id), UNATTACHED_ASSET_ID];
+}
+
 /** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
 export function assetByIdBody(id: number): JsonBody | undefined {
   if (id === UNATTACHED_ASSET_ID) {

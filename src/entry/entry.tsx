@@ -6,6 +6,7 @@ import { appNavigator } from '../framework/navigator';
 import { main } from './main';
 import { acquireAppLock, requestPersistentStorage } from '../platform/app_lock';
 import { loadAppConfig } from '../platform/app_config';
+import { keepAssetsWarm } from '../platform/asset_warmup';
 import { appAssetUrl, appBaseUrl } from '../platform/app_base';
 import { createWebCredentialStore } from '../platform/credential_store';
 import { createWebDeviceServices, lateWebAdapters } from '../platform/device_services';
@@ -53,7 +54,9 @@ async function start(): Promise<void> {
   void afterFirstPaint()
     .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => registerSW({ immediate: true }))
-    .catch((error: unknown) => console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) => console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`))
+    // Every file of the app in the worker's cache, so any screen opens offline.
+    .then(() => keepAssetsWarm(window));
   // Both asked for beside the deployment config's fetch; start-up waits for them in its own order.
   const portraitLock = lockPortrait();
   portraitLock.catch(() => undefined);

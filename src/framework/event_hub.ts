@@ -17,6 +17,8 @@ export interface AppEvents {
   configurationLoaded: { fromLogin: boolean; reInit: boolean };
   /** A non-silent configuration load has taken too long. */
   configurationSlow: Record<string, never>;
+  /** The shared HTTP client had a 2xx answer to its request number `request` (see `HttpClientUtil.sentCount`). */
+  requestSucceeded: { request: number };
   /** The offline-queue replay was held or let go. */
   queueState: { held: boolean };
   /**

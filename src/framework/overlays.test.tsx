@@ -3,7 +3,8 @@ import { act, render, screen, waitFor, waitForElementToBeRemoved } from '@testin
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { Controller } from './controller';
-import { OverlayHost, OverlayStore, useOverlayHandle, type OverlayHandle } from './overlays';
+import { overlayView } from './overlay_store';
+import { OverlayHost, OverlayStore, registerOverlayView, useOverlayHandle, type OverlayHandle } from './overlays';
 
 function setUp() {
   const store = new OverlayStore();
@@ -42,6 +43,17 @@ class DeleteController extends Controller {
 }
 
 describe('OverlayHost', () => {
+  it('rounds the top corners of the sheet itself, and a view may set its own', async () => {
+    const store = setUp();
+    registerOverlayView('rounded_16', () => <p>Pick a language</p>, { paperSx: { borderTopLeftRadius: '16px', borderTopRightRadius: '16px' } });
+    open(() => store.showBottomSheet(<p>Pick an account</p>));
+    open(() => store.showBottomSheet(overlayView('rounded_16', {})));
+    const paperOf = async (text: string) => getComputedStyle((await screen.findByText(text)).closest<HTMLElement>('.MuiDrawer-paper')!);
+    const plain = await paperOf('Pick an account');
+    expect([plain.borderTopLeftRadius, plain.borderTopRightRadius, plain.borderBottomLeftRadius || '0px']).toEqual(['10px', '10px', '0px']);
+    expect((await paperOf('Pick a language')).borderTopLeftRadius).toBe('16px');
+  });
+
   it('closes a dialog opened over a bottom sheet alone, resolving with its value', async () => {
     const store = setUp();
     const sheet = open(() => store.showBottomSheet(<p>Choose a status</p>));

@@ -68,6 +68,9 @@ interface OverlayViewDef extends OverlayViewOptions {
 
 const overlayViews = new Map<string, OverlayViewDef>();
 
+// The sheet's own surface is rounded: a radius on a view inside it would sit over square white corners.
+const SHEET_PAPER = { maxWidth: 480, mx: 'auto', borderTopLeftRadius: '10px', borderTopRightRadius: '10px' } as const;
+
 /** Makes `component` the view that `overlayView(name, props)` bodies are drawn with. */
 export function registerOverlayView<P extends object>(name: string, component: ComponentType<P>, options: OverlayViewOptions = {}): void {
   overlayViews.set(name, { ...options, component: component as ComponentType<object> });
@@ -143,7 +146,7 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
           onClose={dismiss}
           // On the dialogs' layer, not the drawers' lower one, so a sheet opened over a dialog shows above it.
           sx={{ zIndex: (theme) => theme.zIndex.modal }}
-          slotProps={{ paper: { sx: [{ maxWidth: 480, mx: 'auto' }, ...(paperSx ? [paperSx].flat() : [])] }, transition: { onExited } }}
+          slotProps={{ paper: { sx: [SHEET_PAPER, ...(paperSx ? [paperSx].flat() : [])] }, transition: { onExited } }}
         >
           {bodyOf(entry)}
         </Drawer>

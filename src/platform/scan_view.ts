@@ -94,7 +94,8 @@ class WebScanView implements ScanView {
       return true;
     } catch (error) {
       const name = (error as { name?: string } | null)?.name;
-      if (name === 'NotAllowedError' || name === 'SecurityError' || media === undefined) {
+      // No camera at all (or none that can open) is told like a refusal: the picture cannot show either way.
+      if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'NotFoundError' || name === 'OverconstrainedError' || media === undefined) {
         this.options.onPermission(false);
         return false;
       }

@@ -3,6 +3,7 @@
  * above the controllers; start-up installs them here.
  */
 import type { CameraDescription } from '../platform/camera';
+import { showLoadFailure } from './load_failure';
 
 export interface CameraScreenRequest {
   cameras: CameraDescription[];
@@ -24,5 +25,5 @@ export function installCameraScreens(loader: () => Promise<CameraScreens>): void
 
 export function cameraScreens(): Promise<CameraScreens> {
   if (!load) return Promise.reject(new Error('no camera screens are installed'));
-  return load();
+  return load().catch(showLoadFailure);
 }

@@ -4,6 +4,7 @@
  * first use, so they stay out of the first screen's code).
  */
 import { appServices } from '../framework/app_services';
+import { showLoadFailure } from './load_failure';
 
 let lastTag = 0;
 
@@ -95,10 +96,10 @@ export function installDetailOpeners(loader: () => Promise<DetailOpeners>): void
   load = loader;
 }
 
-/** The installed openers; fails when start-up installed none. */
+/** The installed openers (a failed load shows the route error view); fails when start-up installed none. */
 export function detailOpeners(): Promise<DetailOpeners> {
   if (!load) return Promise.reject(new Error('no detail openers are installed'));
-  return load();
+  return load().catch(showLoadFailure);
 }
 
 /** Runs one opening; a failure is logged, never thrown into a tap handler. */

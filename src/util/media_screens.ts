@@ -2,6 +2,7 @@
  * The picture editor and the attachment preview as controllers reach them. Their
  * pages sit in the route layer, above the controllers; start-up installs them here.
  */
+import { showLoadFailure } from './load_failure';
 
 export interface ImageEditingRequest {
   images: string[];
@@ -30,5 +31,5 @@ export function installMediaScreens(loader: () => Promise<MediaScreens>): void {
 
 export function mediaScreens(): Promise<MediaScreens> {
   if (!load) return Promise.reject(new Error('no media screens are installed'));
-  return load();
+  return load().catch(showLoadFailure);
 }

@@ -3,6 +3,7 @@
  * and the source and destination picker. Their pages sit in the route layer,
  * above the controllers; start-up installs them here.
  */
+import { showLoadFailure } from './load_failure';
 
 export interface EditProductDfRequest {
   /** The form's controller. */
@@ -37,5 +38,5 @@ export function installProductScreens(loader: () => Promise<ProductScreens>): vo
 
 export function productScreens(): Promise<ProductScreens> {
   if (!load) return Promise.reject(new Error('no product screens are installed'));
-  return load();
+  return load().catch(showLoadFailure);
 }

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { installedAppServices } from '../framework/app_services';
 
 /** The options of the one HTTP client. Limits are in milliseconds. */
 export interface HttpClientOptions {
@@ -69,9 +70,21 @@ export class HttpClientUtil {
   private readonly client: AxiosInstance;
   private base: string | null = null;
   private apiHost: string | null = null;
+  private sent = 0;
 
   private constructor() {
     this.client = createHttpClient(this.getDefOptions());
+    const numbers = new WeakMap<object, number>();
+    this.client.interceptors.request.use((config) => {
+      numbers.set(config, ++this.sent);
+      return config;
+    });
+    this.client.interceptors.response.use((response) => {
+      const number = numbers.get(response.config) ?? 0;
+      // After the answer has gone on to its caller: a listener never holds it up or breaks it.
+      if (response.status >= 200 && response.status < 300) queueMicrotask(() => installedAppServices()?.events.emit('requestSucceeded', { request: number }));
+      return response;
+    });
   }
 
   /**
@@ -83,6 +96,11 @@ export class HttpClientUtil {
     if (baseAddress !== undefined && baseAddress !== null) util.base = baseAddress;
     if (apiHostAddress !== undefined && apiHostAddress !== null) util.apiHost = apiHostAddress;
     return util;
+  }
+
+  /** How many requests the client has sent; each request's number is the count at its sending ("requestSucceeded" names it). */
+  get sentCount(): number {
+    return this.sent;
   }
 
   /** The edition's REST base address; null until start-up stores it. */

@@ -16,37 +16,23 @@ import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
-import type { FormMap } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { copyRecord } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { withoutSecrets } from '../../core/secrets';
 import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
 import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { pendingLogInfo } from './pending_log';
+import { discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
 
-/** The pending-data log's "info": one map per queued row, in the order given. */
-export function pendingLogInfo(rows: readonly ApiCall[]): FormMap[] {
-  return rows.map((row) => ({
-    rowId: row.localId,
-    moduleId: row.moduleId,
-    moduleName: row.moduleName,
-    type: row.type,
-    // A queued body may carry the account's token or a password; the log never does.
-    data: row.data === null ? null : withoutSecrets(row.data),
-    createdAt: row.createdAt,
-    lastRequestAt: row.lastRequestAt,
-    statusCode: row.statusCode,
-    message: row.message,
-  }));
-}
+export { pendingLogInfo };
 
 /** The callback of the status listener slot: key (an empty list after a comment), detail, note. */
 export type StatusListener = ReplayStatusListener;
@@ -153,6 +139,8 @@ export class BackgroundController extends Controller {
   private held = false;
   private running: Promise<void> | null = null;
   private logging: Promise<void> | null = null;
+  /** A discard of a refused row under way: no step starts until it ends. */
+  private discarding: Promise<unknown> | null = null;
   private readonly observer: StepObserver | null;
 
   constructor(options: BackgroundControllerOptions = {}) {
@@ -242,7 +230,7 @@ export class BackgroundController extends Controller {
 
   /** One replay step; returns at once. A call while a step runs is dropped. */
   checkPendingCall(): void {
-    if (this.isClosed || this.replayPaused || this.held) return;
+    if (this.isClosed || this.replayPaused || this.held || this.discarding) return;
     const account = this.account;
     account.takeDatabaseNow();
     const signIn = account.authorization === null ? readSignInLogged(account) : null;
@@ -259,7 +247,7 @@ export class BackgroundController extends Controller {
 
   /** The image phase: the oldest "upload_image" row, once no other row waits. */
   checkPendingImageCall(): void {
-    if (this.isClosed || this.held) return;
+    if (this.isClosed || this.held || this.discarding) return;
     const account = this.account;
     account.takeDatabaseNow();
     const signIn = account.authorization === null ? readSignInLogged(account) : null;
@@ -279,11 +267,50 @@ export class BackgroundController extends Controller {
   /** Resolves once no row is in flight and no log is being posted; until `resume()` nothing is read or sent. */
   async pause(): Promise<void> {
     this.held = true;
-    while (this.running || this.logging) await Promise.all([this.running, this.logging]);
+    while (this.running || this.logging || this.discarding) await Promise.all([this.running, this.logging, this.discarding?.catch(() => undefined)]);
   }
 
   resume(): void {
     this.held = false;
+  }
+
+  /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
+  async sendAgain(): Promise<void> {
+    this.checkPendingCall();
+    await this.running;
+  }
+
+  /**
+   * Lets a refused row go at the user's word: once no step runs, it is posted to the pending-data
+   * log, deleted, and the replay goes on with the next row. Any other row is left as it is. A failed
+   * log post throws and keeps the row.
+   */
+  async discardRow(localId: number): Promise<DiscardResult> {
+    if (this.isClosed || this.held || this.discarding) throw new Error('the replay cannot discard a row now');
+    const account = this.account;
+    const work = (async () => {
+      while (this.running || this.logging) await Promise.all([this.running, this.logging]);
+      await account.takeDatabase();
+      if (!account.db) throw new Error('the account\u2019s database is not open');
+      if (account.authorization === null) await readSignInLogged(account);
+      const api = (this.apiClient ??= buildApi());
+      if (!api) throw new Error('the REST base address is not set');
+      const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
+      return discardRefusedRow({ db: account.db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
+    })();
+    this.discarding = work;
+    try {
+      const result = await work;
+      if (result === 'discarded') {
+        console.info(`queued row discarded by the user: ${localId}`);
+        this.replayInterval = SENT_INTERVAL;
+      }
+      return result;
+    } finally {
+      this.discarding = null;
+      // A step that ended meanwhile started no next one; the queue goes on from here.
+      this.checkPendingCall();
+    }
   }
 
   /** Posts every queued row to the pending-data log; not awaited, not retried. */
@@ -304,7 +331,7 @@ export class BackgroundController extends Controller {
     this.account.takeDatabaseNow();
     if (this.heldComment) return 'busy';
     this.heldComment = comment;
-    if (!this.isBusy && !this.held && !this.isClosed) {
+    if (!this.isBusy && !this.held && !this.discarding && !this.isClosed) {
       this.isBusy = true;
       this.processRetry();
     }

@@ -104,10 +104,13 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
   };
 }
 
+/** What a form-id lookup records while the form is not on the server yet. */
+export const LOOKUP_WAITING_MESSAGE = 'Failed getting DFID';
+
 /** Finds the server id of a form created offline and hands it to the rows queued against it. */
 export async function getDFID(step: ReplayStep, code: string, runningNo: string): Promise<SendOutcome> {
   if (!FORM_SLOT.test(code)) return { kind: 'refused', statusCode: '0', message: 'Unknown form slot' };
-  const failed = 'Failed getting DFID';
+  const failed = LOOKUP_WAITING_MESSAGE;
   let answer;
   try {
     answer = await step.send(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));

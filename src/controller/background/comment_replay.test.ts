@@ -198,6 +198,21 @@ describe('comment retry', () => {
     expect((detail as CommentData[])[0].id).toBe((heard.find(([key]) => Array.isArray(key))![1] as CommentData[])[0].id);
   });
 
+  it('a comment retried after a failed send comes back with the time it was written', async () => {
+    const written = '2026-12-27 18:40:00';
+    const row = jobComment('c1', '');
+    await queue(fx.db, { ...row, data: { ...row.data, created_at: written } });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', drop: true, count: 1 });
+    const { replay, heard } = await started();
+    await advance(replay, 15);
+    expect((await rows()).map((r) => r.retryCount)).toEqual([1]);
+    expect(replay.commentDataRetry(held('c1', { created_at: written }))).toBe('run');
+    await until(() => replay.heldComment === null);
+    expect(ended(heard)).toEqual([[false, 'c1', 'success']]);
+    const [, detail] = heard.find(([key]) => key === null)!;
+    expect((detail as CommentData[])[0].created_at).toBe(written);
+  });
+
   it('waits while pause() holds, and starts even while the comment input paused the replay', async () => {
     const { replay, heard } = await started();
     await replay.pause();

@@ -70,12 +70,14 @@ describe('row texts', () => {
     expect(rowTitle(title)).toBe(shown);
   });
 
+  // The name is black or white by the tint as it shows on the white card: light tints give black.
   it.each([
-    ['4BB29D', 'rgba(75, 178, 157, 1)'],
-    ['#4BB29D', 'rgba(75, 178, 157, 1)'],
-    ['#FF4BB29D', 'rgba(75, 178, 157, 1)'],
-  ])('status colour %s', (hex, css) => {
-    expect(statusColors(hex)).toEqual({ color: css, background: 'rgba(75, 178, 157, 0.2)' });
+    ['4BB29D', 'rgba(75, 178, 157, 0.2)'],
+    ['#4BB29D', 'rgba(75, 178, 157, 0.2)'],
+    ['#FF4BB29D', 'rgba(75, 178, 157, 0.2)'],
+    ['#FB8C00', 'rgba(251, 140, 0, 0.2)'],
+  ])('status colour %s', (hex, background) => {
+    expect(statusColors(hex)).toEqual({ color: 'rgba(0, 0, 0, 1)', background });
   });
 
   it.each(['', null, 'green', '#12345'])('status colour %s is none', (hex) => {

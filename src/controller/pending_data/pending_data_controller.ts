@@ -9,7 +9,10 @@ import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import { showActionDialog, showInfoDialog } from '../../util/dialog';
+import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
+import { isRefusedRow } from '../background/refused_row';
 
 /** The card title of a queued type; the module labels come from the account's container. */
 function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
@@ -59,6 +62,9 @@ export interface PendingDataCard {
   moduleId: string;
   lastRequest: string;
   statusCode: string;
+  localId: number | null;
+  /** The server's message on a refused row, which only the user may send again or discard; else null. */
+  refusal: string | null;
 }
 
 /** The pending-data screen: the queue as it was when the screen opened, and a report of its first row. */
@@ -69,6 +75,8 @@ export class PendingDataController extends Controller {
   language = 'en';
   authorization: string | null = null;
   apiCallList: ApiCall[] = [];
+  /** The row whose "Send again" or "Discard" is under way; its card's actions wait. */
+  actionRowId: number | null = null;
 
   constructor() {
     super();
@@ -125,7 +133,58 @@ export class PendingDataController extends Controller {
       moduleId: row.moduleId === null ? '-' : String(row.moduleId),
       lastRequest: row.lastRequestAt === null || row.lastRequestAt === '' || row.lastRequestAt === 'null' ? '-' : row.lastRequestAt,
       statusCode: row.statusCode ?? '',
+      localId: row.localId,
+      refusal: isRefusedRow(row) ? row.message || row.statusCode || '' : null,
     }));
+  }
+
+  /** One replay step now; the card then shows how the row stands. */
+  sendAgain(localId: number): Promise<void> {
+    return this.actOn(localId, async (replay) => {
+      await replay.sendAgain();
+      await this.refreshRow(localId);
+    }).catch((error: unknown) => console.warn(`queued row not sent again: ${describeFailure(error)}`));
+  }
+
+  /** Asks before a refused row is let go, naming the change and the record it was for. */
+  askDiscard(card: PendingDataCard): void {
+    if (card.localId === null || card.refusal === null || this.actionRowId !== null) return;
+    const localId = card.localId;
+    const message = trParams('discard_change_desc', { change: card.title || tr('pending_data'), record: `#${card.moduleId}` });
+    showActionDialog(this, tr('discard_change_title'), message, () => void this.discard(localId), { positiveLabel: tr('discard_change').toUpperCase() });
+  }
+
+  /** Logs and deletes the refused row through the replay, which then goes on with the next row. */
+  discard(localId: number): Promise<void> {
+    return this.actOn(localId, async (replay) => {
+      const result = await replay.discardRow(localId);
+      if (result !== 'not_refused') this.apiCallList = this.apiCallList.filter((row) => row.localId !== localId);
+      else await this.refreshRow(localId);
+    }).catch((error: unknown) => {
+      console.warn(`queued row not discarded: ${describeFailure(error)}`);
+      showInfoDialog(this, null, tr('discard_change_failed'));
+    });
+  }
+
+  /** One action on a card at a time: its buttons wait while it runs. */
+  private async actOn(localId: number, action: (replay: BackgroundController) => Promise<void>): Promise<void> {
+    const replay = this.bgController;
+    if (!replay || this.actionRowId !== null) return;
+    this.actionRowId = localId;
+    this.update();
+    try {
+      await action(replay);
+    } finally {
+      this.actionRowId = null;
+      this.update();
+    }
+  }
+
+  /** Reads one row again: its new outcome replaces the card's, a row that went leaves the list. */
+  private async refreshRow(localId: number): Promise<void> {
+    const dao = DatabaseUtil.instance().getApiCallDao() ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
+    const fresh = (await dao.getAllApiCall()).find((row) => row.localId === localId);
+    this.apiCallList = fresh ? this.apiCallList.map((row) => (row.localId === localId ? fresh : row)) : this.apiCallList.filter((row) => row.localId !== localId);
   }
 
   hideKeyboard(): void {

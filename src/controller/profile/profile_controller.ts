@@ -18,7 +18,7 @@ import {
 import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { currentEdition } from '../../platform/app_config';
-import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { NotificationController } from '../notification/notification_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
@@ -232,9 +232,9 @@ export class ProfileController extends Controller {
     return label === '' ? this.timeZoneSetting : label;
   }
 
-  /** The zones the picker offers: the device's and the company's first. */
-  timezoneChoices(): JsonObject[] {
-    return new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true }).filter((e): e is TimezoneEntry => e !== null) as JsonObject[];
+  /** The zones the picker offers: the device's and the company's first, then a separator (null). */
+  timezoneChoices(): (JsonObject | null)[] {
+    return new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true }) as (JsonObject | null)[];
   }
 
   private statusSnack(message: string, ok: boolean): void {

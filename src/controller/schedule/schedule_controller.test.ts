@@ -5,6 +5,7 @@ import { scheduleJobs } from '../../../dev-backend/seed/jobs';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { Job } from '../../webservice/model/local/job';
+import { HttpClientUtil } from '../../webservice/http_client_util';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { appServices } from '../../framework/app_services';
@@ -454,5 +455,49 @@ describe('the saved default filter', () => {
     expect((saved.favfilter as Record<string, unknown>).overdue).toBeUndefined();
     expect(schedule.filterCount).toBe(4);
     await untilLoaded(fx, schedule, 2);
+  });
+});
+
+describe('the offline strip when the network comes back', () => {
+  /** A schedule showing the day's cached jobs after its list request was refused with a 503. */
+  async function offline(): Promise<{ setup: ScheduleSetup; schedule: ScheduleController }> {
+    const opened = await started();
+    await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, status: 503 });
+    opened.schedule.refreshJobList();
+    await untilLoaded(fx, opened.schedule, 2);
+    expect(opened.schedule.isOffline).toBe(true);
+    return opened;
+  }
+
+  it.each([
+    ['the connectivity port reports the network', (setup: ScheduleSetup) => {
+      setup.services.device.connectivity.setOnline(false);
+      setup.services.device.connectivity.setOnline(true);
+    }],
+    ['another request of the app succeeds', () => void HttpClientUtil.instance().getClient().get(`${fx.apiBase}v2/settings`, { headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })],
+  ])('goes at once and the day loads online again when %s', async (_name, back) => {
+    const { setup, schedule } = await offline();
+    back(setup);
+    await vi.waitFor(() => expect(schedule.isOffline).toBe(false));
+    await untilLoaded(fx, schedule, 3);
+    expect([schedule.isOffline, schedule.totalCount, shownIds(schedule)]).toEqual([false, 12, TODAY_IDS.slice(0, 10)]);
+  });
+
+  it('comes back when the new load fails again, and an online list loads nothing more', async () => {
+    const { setup, schedule } = await offline();
+    await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, drop: true });
+    setup.services.device.connectivity.setOnline(false);
+    setup.services.device.connectivity.setOnline(true);
+    await untilLoaded(fx, schedule, 3);
+    await vi.waitFor(() => expect(schedule.isOffline).toBe(true));
+    expect(shownIds(schedule)).toEqual(TODAY_IDS.slice(0, 10));
+
+    setup.services.device.connectivity.setOnline(false);
+    setup.services.device.connectivity.setOnline(true);
+    await untilLoaded(fx, schedule, 4);
+    setup.services.device.connectivity.setOnline(false);
+    setup.services.device.connectivity.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listRequests(fx)).toHaveLength(4);
   });
 });

@@ -28,6 +28,7 @@ import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import { onNetworkBack } from '../../util/network_back';
 
 /** The screen's rebuild groups. */
 export const ScheduleGroups = {
@@ -228,6 +229,9 @@ export class ScheduleController extends Controller {
   private generation = 0;
   private endListener: (() => void) | null = null;
   private lifecycleOff: (() => void) | null = null;
+  private networkOff: (() => void) | null = null;
+  /** The client's request count when the offline list was asked for. */
+  private offlineSince = 0;
 
   /** The home screen hands itself over when it starts. */
   attachHome(home: ScheduleHome): void {
@@ -236,6 +240,7 @@ export class ScheduleController extends Controller {
 
   override onInit(): void {
     this.lifecycleOff = appServices().device.appLifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.networkOff = onNetworkBack(() => this.offlineSince, () => this.networkBack());
     this.apiClient = ScheduleController.buildApi();
     this.storage = currentContainer();
     this.applyAccountSettings();
@@ -245,6 +250,8 @@ export class ScheduleController extends Controller {
   override onClose(): void {
     this.lifecycleOff?.();
     this.lifecycleOff = null;
+    this.networkOff?.();
+    this.networkOff = null;
     this.endListener?.();
     this.endListener = null;
     this.generation++;
@@ -834,6 +841,12 @@ export class ScheduleController extends Controller {
     else this.showError();
   }
 
+  /** The network is back while the offline list shows: the day loads online again (a failure falls back again). */
+  networkBack(): void {
+    if (this.isClosed || !this.isOffline || this.isLoading) return;
+    this.refreshJobList();
+  }
+
   /** Ends a failed load without the offline list. */
   showError(): void {
     if (this.page === 1) this.jobList = null;
@@ -846,6 +859,7 @@ export class ScheduleController extends Controller {
   /** The chosen day's cached jobs. */
   async getOfflineJob(): Promise<void> {
     this.isOffline = true;
+    this.offlineSince = HttpClientUtil.instance().sentCount;
     const generation = this.generation;
     const cacheName = currentCacheName();
     const dbName = currentDbName();

@@ -7,7 +7,8 @@ import { ObjectPickerView } from './single_picker_views';
 /** One map out of a list, shown by its display key. */
 export class ObjectPicker extends Picker<ObjectPickerController> {
   constructor(
-    readonly items: readonly JsonObject[],
+    /** A null entry draws a separator. */
+    readonly items: readonly (JsonObject | null)[],
     readonly title: string,
     readonly displayKey = 'name',
   ) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { newFabKey, type JobFabHost, type PublicFormFabHost } from '../host_contracts';
+import { setLocale } from '../translation/translation';
 import { CustomDFFab } from './customdf_fab';
 import { CustomPFFab } from './custompf_fab';
 import { ExpandableFab } from './expandable_fab';
@@ -9,6 +10,8 @@ const addButton = () => screen.getByRole('button', { name: /^add$/ });
 const groupOpen = () => document.querySelector('[data-fab-group]')!.getAttribute('data-open');
 
 describe('add-button groups', () => {
+  beforeAll(() => setLocale('en'));
+
   it('a job without forms shows the location icon and checks in at once, with no fan and no mask change', () => {
     const host: JobFabHost = { fabmasking: false, update: vi.fn() };
     const onCheckIn = vi.fn();
@@ -29,6 +32,19 @@ describe('add-button groups', () => {
     act(() => key.current!.toggle());
     // The key only closes the fan; the host clears its own flag.
     expect([groupOpen(), host.fabmasking]).toEqual(['false', true]);
+  });
+
+  it('a closed job group shows its add icon and no close button; open, the close button and a named check-in', () => {
+    const host: JobFabHost = { fabmasking: false, update: vi.fn() };
+    render(<ExpandableFab scrolledDown={false} controller={host} onAutoScroll={vi.fn()} onCheckIn={vi.fn()} onAddDigitalForm={vi.fn()} />);
+    const close = document.querySelector<HTMLElement>('[data-part="fab-close"]')!;
+    expect([addButton().querySelector('[data-icon]')!.getAttribute('data-icon'), close.style.opacity, close.style.pointerEvents]).toEqual(['add', '0', 'none']);
+    fireEvent.click(addButton());
+    expect([close.style.opacity, close.style.pointerEvents]).toEqual(['1', 'auto']);
+    // The fan's buttons are named by what they do, and show no icon name as a tooltip.
+    const checkIn = screen.getByRole('button', { name: 'Check-In' });
+    expect(checkIn.getAttribute('title')).toBeNull();
+    expect(screen.queryByRole('button', { name: /_/ })).toBeNull();
   });
 
   it('a public form that cannot make a customer shows source_outlined and starts the job flow at once', () => {

@@ -19,6 +19,7 @@ import Fab from '@mui/material/Fab';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useCallback, useEffect, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { FabKey } from '../host_contracts';
+import { tr } from '../translation/translation';
 import { argbToCss } from '../color_util';
 import {
   FAB_DURATION_MS,
@@ -49,13 +50,29 @@ const ICONS: Record<FabIcon, ComponentType<SvgIconProps>> = {
 };
 
 const FAB_SIZE = 40;
+
+/** A button's accessible name: its text, never its icon's name. */
+function itemName(item: FabItem): string {
+  return item.tooltip ?? item.label ?? ACTION_NAMES[item.action]();
+}
+
+const ACTION_NAMES: Record<FabItem['action'], () => string> = {
+  onCheckIn: () => tr('check_in'),
+  onAddDigitalForm: () => tr('add_digital_form'),
+  onAddJob: () => tr('add'),
+  onAddDeal: () => tr('add'),
+  onAddPublicForm: () => tr('add'),
+  onScanQr: () => tr('qr_scanner'),
+  onAddCustomer: () => tr('add'),
+  onOpenDF: () => tr('add_digital_form'),
+};
 const half = FAB_DURATION_MS / 2;
 
 /** A round action button in the member's colour (elevation 4) with a white icon. */
-export function ActionButton({ icon, color, onPressed, label }: { icon: FabIcon; color: number; onPressed: () => void; label: string }) {
+export function ActionButton({ icon, color, onPressed, label, tooltip }: { icon: FabIcon; color: number; onPressed: () => void; label: string; tooltip?: string }) {
   const Icon = ICONS[icon];
   return (
-    <Fab size="small" aria-label={label} title={label} onClick={onPressed} sx={{ bgcolor: argbToCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbToCss(color) } }}>
+    <Fab size="small" aria-label={label} title={tooltip} onClick={onPressed} sx={{ bgcolor: argbToCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbToCss(color) } }}>
       <Icon data-icon={icon} sx={{ color: '#FFFFFF' }} />
     </Fab>
   );
@@ -105,7 +122,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
   const layer: CSSProperties = { position: 'absolute', right: 0, bottom: 0 };
   const items: (ReactElement | null)[] = plan.hasFan
     ? [
-        plan.zero ? <ActionButton icon={plan.zero.icon} color={plan.color} label={plan.zero.tooltip ?? plan.zero.icon} onPressed={() => onItem(plan.zero!)} /> : null,
+        plan.zero ? <ActionButton icon={plan.zero.icon} color={plan.color} label={itemName(plan.zero)} tooltip={plan.zero.tooltip} onPressed={() => onItem(plan.zero!)} /> : null,
         plan.rows.length > 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10 }}>
             {plan.rows.map((item) => (
@@ -116,7 +133,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
                 >
                   {item.label}
                 </span>
-                <ActionButton icon={item.icon} color={plan.color} label={item.label ?? item.icon} onPressed={() => onItem(item)} />
+                <ActionButton icon={item.icon} color={plan.color} label={itemName(item)} onPressed={() => onItem(item)} />
               </div>
             ))}
           </div>
@@ -150,7 +167,8 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
         </Fab>
       </div>
       {plan.hasFan ? (
-        <div data-part="fab-close" style={{ ...layer, pointerEvents: open ? 'auto' : 'none' }}>
+        // The close button lies under the add button and shows only while the fan is open.
+        <div data-part="fab-close" style={{ ...layer, opacity: open ? 1 : 0, transition: `opacity ${fadeTiming}`, pointerEvents: open ? 'auto' : 'none' }}>
           <Fab size="small" aria-label="close" onClick={() => tapToggle(member, toggle)} sx={{ bgcolor: grey, color: '#FFFFFF', '&:hover': { bgcolor: grey } }}>
             <CloseIcon />
           </Fab>

@@ -735,6 +735,7 @@ const en = {
   gps_permission_not_granted: 'GPS permission is not granted. Please allow location access and try again.',
   loading_customer_check_in: 'Loading @customer Check-In list...',
   calculate_distance: 'Calculating distance...',
+  distance_from_site: 'Distance from site: @distance',
   success_office_checkin: 'Successfully Performed Office @label',
   obtain_current_location: 'Obtaining current location...',
   unable_to_find_location: 'Unable to find your location',
@@ -982,6 +983,11 @@ const en = {
   document_viewer_consent: "Could not download this document. Open it in the online viewer at @host? The viewer will receive the document's address.",
   invalid_sharing: 'Cannot share here',
   invalid_sharing_desc: 'Files can only be shared to a job, a deal or a digital form.',
+  send_again: 'Send again',
+  discard_change: 'Discard',
+  discard_change_title: 'Discard this change?',
+  discard_change_desc: '"@change" for @record will not reach the server.',
+  discard_change_failed: 'The change could not be discarded. Please try again.',
 };
 
 export default en;

@@ -736,6 +736,7 @@ const id: LocaleTexts = {
   gps_permission_not_granted: 'Izin GPS tidak diberikan. Silakan izinkan akses lokasi dan coba lagi.',
   loading_customer_check_in: 'Memuat daftar Absen Masuk @customer...',
   calculate_distance: 'Menghitung jarak...',
+  distance_from_site: 'Jarak dari lokasi: @distance',
   success_office_checkin: 'Berhasil Melakukan @label Kantor',
   obtain_current_location: 'Mendapatkan lokasi saat ini...',
   unable_to_find_location: 'Tidak dapat menemukan lokasi Anda',
@@ -981,6 +982,11 @@ const id: LocaleTexts = {
   document_viewer_consent: 'Dokumen ini tidak dapat diunduh. Buka di penampil daring di @host? Penampil akan menerima alamat dokumen ini.',
   invalid_sharing: 'Tidak dapat dibagikan di sini',
   invalid_sharing_desc: 'Berkas hanya dapat dibagikan ke pekerjaan, kesepakatan, atau formulir digital.',
+  send_again: 'Kirim ulang',
+  discard_change: 'Buang',
+  discard_change_title: 'Buang perubahan ini?',
+  discard_change_desc: '"@change" untuk @record tidak akan sampai ke server.',
+  discard_change_failed: 'Perubahan tidak dapat dibuang. Silakan coba lagi.',
 };
 
 export default id;

@@ -736,6 +736,7 @@ const ms: LocaleTexts = {
   gps_permission_not_granted: 'Kebenaran GPS tidak diberikan. Sila benarkan akses lokasi dan cuba lagi.',
   loading_customer_check_in: 'Memuatkan senarai Daftar Masuk @customer...',
   calculate_distance: 'Mengira jarak...',
+  distance_from_site: 'Jarak dari tapak: @distance',
   success_office_checkin: 'Berjaya Melaksanakan @label Pejabat',
   obtain_current_location: 'Mendapatkan lokasi semasa...',
   unable_to_find_location: 'Tidak dapat mencari lokasi anda',
@@ -982,6 +983,11 @@ const ms: LocaleTexts = {
   document_viewer_consent: 'Dokumen ini tidak dapat dimuat turun. Buka dalam pemapar dalam talian di @host? Pemapar akan menerima alamat dokumen ini.',
   invalid_sharing: 'Tidak boleh berkongsi di sini',
   invalid_sharing_desc: 'Fail hanya boleh dikongsi ke kerja, urus niaga atau borang digital.',
+  send_again: 'Hantar semula',
+  discard_change: 'Buang',
+  discard_change_title: 'Buang perubahan ini?',
+  discard_change_desc: '"@change" untuk @record tidak akan sampai ke pelayan.',
+  discard_change_failed: 'Perubahan tidak dapat dibuang. Sila cuba lagi.',
 };
 
 export default ms;

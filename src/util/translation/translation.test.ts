@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(981);
+    expect(TABLE_KEYS).toHaveLength(987);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -61,7 +61,7 @@ describe('the shape of the table', () => {
     expect(Object.keys(texts)).toEqual(TABLE_KEYS.filter((k) => !missing.includes(k)));
   });
 
-  it('exactly the 83 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
+  it('exactly the 84 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
     const withPlaceholders = TABLE_KEYS.filter((k) => englishOf(k).includes('@'));
     expect(withPlaceholders).toEqual(PLACEHOLDER_KEYS);
     const counts: Record<string, number> = {};
@@ -266,7 +266,7 @@ const PLACEHOLDER_COUNTS: Record<string, number> = {
   label: 26, asset: 20, statusName: 10, customer: 7, categoryName: 6, job: 5, name: 4, status: 4, customerLabel: 3,
   jobLabel: 3, max: 2, userTimezone: 2, deviceTimezone: 2, categoryCount: 2, item: 2, count: 1, time: 1, appname: 1,
   customerName: 1, acknowledgement: 1, feedback: 1, doneCount: 1, maxCount: 1, product: 1, pf: 1, deal: 1, errorMsg: 1,
-  host: 1,
+  host: 1, change: 1, record: 1, distance: 1,
 };
 
 const PLACEHOLDER_KEYS = [
@@ -274,7 +274,7 @@ const PLACEHOLDER_KEYS = [
   'completion_summary', 'assign_unassigned', 'quick_search', 'is_uploading', 'noauto_checkout_desc_job',
   'product_count_limit', 'loading_config_stopwatch', 'timezone_change_detected_desc', 'keep_user_timezone',
   'update_to_timezone', 'no_reminder_yet', 'job_alerted_to_me', 'pending_job', 'overdue_job', 'no_label_yet',
-  'loading_customer_check_in', 'success_office_checkin', 'filter_applied', 'change_status_desc',
+  'loading_customer_check_in', 'distance_from_site', 'success_office_checkin', 'filter_applied', 'change_status_desc',
   'custom_asset', 'custom_asset_no_detail', 'asset_selection_limit', 'asset_selected_cleared',
   'checklist_no_asset', 'go_back_confirm', 'update_required_desc', 'open_job_detail', 'is_empty',
   'asset_already_attached', 'select_comment_step2_other', 'info_pdf', 'this_qr_not_attached',
@@ -288,7 +288,7 @@ const PLACEHOLDER_KEYS = [
   'scan_asset_to_add', 'select_label', 'product_caching', 'change_to_status', 'scan_label_qr', 'label_status',
   'label_category', 'create_pf_with_label', 'deal_amount', 'label_report', 'label_filter', 'add_new_label',
   'no_label_found', 'status_changed_to', 'no_customer_for_office_checkin', 'gps_has_error',
-  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent',
+  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'discard_change_desc',
 ];
 
 const TABLE_KEYS = [
@@ -419,7 +419,7 @@ const TABLE_KEYS = [
   'going_offline_mode2', 'recently_modified', 'recently_commented', 'job_alerted_to_me', 'pending_job',
   'overdue_job', 'alerted_me', 'max_value_error', 'no_label_yet', 'no_data_yet', 'no_address_found',
   'location_disabled', 'location_denied', 'location_permanently_denied', 'gps_not_enabled',
-  'gps_permission_not_granted', 'loading_customer_check_in', 'calculate_distance', 'success_office_checkin',
+  'gps_permission_not_granted', 'loading_customer_check_in', 'calculate_distance', 'distance_from_site', 'success_office_checkin',
   'obtain_current_location', 'unable_to_find_location', 'whatsapp_not_found', 'whatsapp_not_found_desc',
   'filter_applied', 'try_again_after_one_min', 'failed_device_info', 'only_one_account_one_company',
   'sign_out_success', 'have_a_reminder', 'resolve_any_comment', 'ongoing_request',
@@ -471,4 +471,5 @@ const TABLE_KEYS = [
   'copy_gps', 'no_customer_for_office_checkin', 'open_app_setting', 'open_location_setting', 'gps_has_error',
   'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'invalid_sharing',
   'invalid_sharing_desc',
+  'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed',
 ];

@@ -737,6 +737,7 @@ const zhHans: LocaleTexts = {
   gps_permission_not_granted: '未授予 GPS 权限。请允许访问位置后重试。',
   loading_customer_check_in: '正在加载@customer签到列表...',
   calculate_distance: '正在计算距离...',
+  distance_from_site: '距现场：@distance',
   success_office_checkin: '办公室@label成功',
   obtain_current_location: '正在获取当前位置...',
   unable_to_find_location: '无法找到您的位置',
@@ -984,6 +985,11 @@ const zhHans: LocaleTexts = {
   document_viewer_consent: '无法下载此文档。要在 @host 的在线查看器中打开吗？查看器将收到此文档的地址。',
   invalid_sharing: '无法分享到此处',
   invalid_sharing_desc: '文件只能分享到工作、交易或数字表单。',
+  send_again: '重新发送',
+  discard_change: '放弃',
+  discard_change_title: '放弃此更改？',
+  discard_change_desc: '@record 的“@change”将不会发送到服务器。',
+  discard_change_failed: '无法放弃此更改，请重试。',
 };
 
 export default zhHans;

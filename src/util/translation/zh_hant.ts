@@ -737,6 +737,7 @@ const zhHant: LocaleTexts = {
   gps_permission_not_granted: '未授予 GPS 權限。請允許存取位置後再試一次。',
   loading_customer_check_in: '正在載入 @customer 簽到清單...',
   calculate_distance: '正在計算距離...',
+  distance_from_site: '距現場：@distance',
   success_office_checkin: '已成功完成辦公室 @label',
   obtain_current_location: '正在取得目前位置...',
   unable_to_find_location: '無法找到您的位置',
@@ -984,6 +985,11 @@ const zhHant: LocaleTexts = {
   document_viewer_consent: '無法下載此文件。要在 @host 的線上檢視器中開啟嗎？檢視器將收到此文件的地址。',
   invalid_sharing: '無法分享到此處',
   invalid_sharing_desc: '檔案只能分享到工作、交易或數位表單。',
+  send_again: '重新傳送',
+  discard_change: '放棄',
+  discard_change_title: '放棄此變更？',
+  discard_change_desc: '@record 的「@change」將不會傳送到伺服器。',
+  discard_change_failed: '無法放棄此變更，請重試。',
 };
 
 export default zhHant;

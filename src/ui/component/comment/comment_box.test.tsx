@@ -102,7 +102,7 @@ describe('the card variants', () => {
     expect([category.textContent, category.dataset.color]).toEqual(['Check-In :: 0h 12m', 'rgba(40, 121, 50, 1)']);
     expect(within(box).queryByTestId('comment-text')).toBeNull();
     expect(within(box).getByTestId('comment-place').textContent).toBe('12 Jalan Sultan Ismail');
-    expect(within(box).getByTestId('comment-distance').textContent).toBe('35 m');
+    expect(within(box).getByTestId('comment-distance').textContent).toBe('Distance from site: 35 m');
     expect(within(box).getByTestId('comment-grade').textContent).toBe('GPS Accuracy: Good');
     expect(within(box).getByRole('button', { name: 'OPEN MAP' })).toBeTruthy();
     expect(optionsButton(13)).toBeNull();
@@ -154,7 +154,54 @@ describe('the card variants', () => {
   });
 });
 
+describe('dragging and the options button', () => {
+  it('while dragged the reply symbol shows behind the card; released, the card is back at once with no slide', () => {
+    const h = host();
+    mount(h, [fixtureThread().other!]);
+    const el = inner(12);
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 80, top: 0, left: 0, right: 300, bottom: 80, x: 0, y: 0, toJSON: () => ({}) });
+    expect(within(card(12)).queryByTestId('swipe-reply')).toBeNull();
+    fireEvent.pointerDown(el, { clientX: 10, clientY: 10, button: 0 });
+    fireEvent.pointerMove(el, { clientX: 90, clientY: 12 });
+    expect(within(card(12)).getByTestId('swipe-reply').querySelector('svg')).not.toBeNull();
+    expect(getComputedStyle(el).transform).toBe('translateX(80px)');
+    fireEvent.pointerUp(el, { clientX: 90, clientY: 12 });
+    expect(within(card(12)).queryByTestId('swipe-reply')).toBeNull();
+    expect([getComputedStyle(el).transform, getComputedStyle(el).transition]).toEqual(['', '']);
+  });
+
+  it('the options button takes the keyboard down before the options open', () => {
+    const h = host();
+    mount(h, [fixtureThread().other!]);
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    const focusedAtOpen: (Element | null)[] = [];
+    const stop = appOverlays.subscribe(() => focusedAtOpen.push(document.activeElement));
+    fireEvent.click(optionsButton(12)!);
+    stop();
+    const menus = appOverlays.getSnapshot().filter((e) => e.body instanceof OverlayViewRef && e.body.view === 'dialog.commentOption');
+    expect(menus.length).toBe(1);
+    expect(focusedAtOpen.length).toBeGreaterThan(0);
+    expect(focusedAtOpen).not.toContain(input);
+    input.remove();
+  });
+});
+
 describe('the links', () => {
+  it.each([
+    ['the form chip', { digital_report_id: 120, digital_report_type: '', dr_seq_no: 'SR-120' }],
+    ['the form chip, type missing', { digital_report_id: 120, dr_seq_no: 'SR-120' }],
+    ['the attached-record chip', { attached_reftype: 'form', attached_text: 'SR-120', digital_report_id: 120, digital_report_type: '' }],
+  ])('%s of a form without its type opens nothing', async (_name, fields) => {
+    const h = host('job');
+    const comment = fixtureThread().other!;
+    Object.assign(comment, fields);
+    mount(h, [comment]);
+    for (const chip of within(card(12)).getAllByTestId('comment-chip')) fireEvent.click(chip);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+  });
+
   it('forward chips read the stored labels, a bad id opens nothing, a quote without text reads "No Description"', async () => {
     await writeStored(bed.cache, StorageKeys.dealLabel, 'Deal');
     await writeStored(bed.cache, StorageKeys.formSlotLabel('DR02'), 'DR02Label');

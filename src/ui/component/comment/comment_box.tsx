@@ -23,6 +23,7 @@ import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { displayTime, readCardTime } from '../common/card_logic';
 import { hideKeyboard } from '../common/hide_keyboard';
+import { statusInk } from '../common/status_ink';
 import { marqueeText } from '../common/texts';
 import { attachmentComment } from '../custom_field/attachment_comment';
 import { openDisplayCurrentLocation } from '../../screen/common/address/display_current_location';
@@ -32,6 +33,7 @@ import {
   attachedChipText,
   attachedTarget,
   categoryLine,
+  distanceText,
   formChipText,
   FORM_COLOR,
   formTarget,
@@ -221,8 +223,21 @@ function startReply(host: CommentThreadHost, comment: CommentData): void {
   host.replyComment(comment);
 }
 
-/** The options menu: closed first, then the action. */
+/** What shows behind a card while it is dragged: the reply symbol in a dark translucent circle at the start edge. */
+export function SwipeReplyMark({ dx }: { dx: number }) {
+  if (dx <= 0) return null;
+  return (
+    <Box data-testid="swipe-reply" aria-hidden sx={{ position: 'absolute', left: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ReplyIcon fontSize="small" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The options menu, after the keyboard is down: closed first, then the action. */
 export function openCommentOptions(context: DialogContext, host: CommentThreadHost, comment: CommentData, canDelete: boolean, canEdit: boolean, { fromCommentBoxStatus = false } = {}): void {
+  hideKeyboard();
   showCommentOption(context, canDelete, canEdit, (action, menu) => {
     menu.close();
     const id = comment.id ?? 0;
@@ -238,6 +253,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
   const line = categoryLine(comment, { child });
   const status = comment.statusname;
   const statusColor = readColorText(comment.statuscolor);
+  const statusTint = tint20(comment.statuscolor);
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <Box sx={{ width: 30, height: 30, minWidth: 30, borderRadius: '50%', bgcolor: css(readColorText(comment.color)), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
@@ -262,7 +278,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           </Box>
           <Box sx={{ flex: 4, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             {status !== null && status !== undefined && (
-              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(tint20(comment.statuscolor)), color: css(statusColor), fontSize: 12, overflow: 'hidden' }}>
+              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusInk(statusTint), fontSize: 12, overflow: 'hidden' }}>
                 {statusText === 'marquee' ? marqueeText(status, { multiplier: 3500, ids: `status-${comment.id ?? ''}` }) : status}
               </Box>
             )}
@@ -350,7 +366,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
       {gps !== '' && (
         <Box data-testid="comment-location" sx={{ mt: 1, fontSize: 12, color: css(GREY) }}>
           <div data-testid="comment-place">{placeText(comment)}</div>
-          {!byStatus && distance !== null && distance !== undefined && (serverId || distance !== '') && <div data-testid="comment-distance">{distance}</div>}
+          {!byStatus && distance !== null && distance !== undefined && (serverId || distance !== '') && <div data-testid="comment-distance">{distanceText(distance)}</div>}
           <div data-testid="comment-grade">{accuracyText(comment.accuracy)}</div>
         </Box>
       )}
@@ -453,7 +469,8 @@ export function CommentBox({ context, host, comment, canDelete, canEdit, showRet
   const onOptions = !host.forwardMode && actionable ? () => openCommentOptions(context, host, comment, canDelete, canEdit) : null;
   const bar = comment.type === 'Check-In' ? CHECK_IN_BAR : comment.type === 'Check-Out' ? CHECK_OUT_BAR : null;
   return (
-    <Box data-testid="comment-box" data-comment-id={String(id)} data-highlighted={isHighlighted(host, comment)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5 }}>
+    <Box data-testid="comment-box" data-comment-id={String(id)} data-highlighted={isHighlighted(host, comment)} sx={{ bgcolor: isHighlighted(host, comment) ? HIGHLIGHT : 'transparent', py: 0.5, position: 'relative' }}>
+      <SwipeReplyMark dx={dx} />
       <Box
         {...handlers}
         data-testid="comment-card"
@@ -468,8 +485,9 @@ export function CommentBox({ context, host, comment, canDelete, canEdit, showRet
           p: 1,
           touchAction: 'pan-y',
           userSelect: 'none',
+          position: 'relative',
+          // Released, the card is back at once: no slide-back.
           transform: dx > 0 ? `translateX(${dx}px)` : undefined,
-          transition: dx > 0 ? undefined : 'transform 150ms',
         }}
       >
         <CommentBoxBody context={context} host={host} comment={comment} options={{ onOptions, navigator, showRetryLoading }} />

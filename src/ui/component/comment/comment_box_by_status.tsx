@@ -7,7 +7,7 @@ import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
-import { canEditComment, CommentBoxBody, HIGHLIGHT, isHighlighted, openCommentOptions, useCardGestures } from './comment_box';
+import { canEditComment, CommentBoxBody, HIGHLIGHT, isHighlighted, openCommentOptions, SwipeReplyMark, useCardGestures } from './comment_box';
 import { hasServerId, isActionable, isOwn } from './comment_box_logic';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
@@ -92,11 +92,12 @@ export function CommentBoxByStatus({ context, host, comment, canDelete, canEdit 
   const onOptions = !host.forwardMode && isActionable(comment) ? () => openCommentOptions(context, host, comment, canDelete, canEdit, { fromCommentBoxStatus: true }) : null;
   const children = comment.child_comments?.data ?? [];
   return (
-    <Box data-testid="comment-box-status" data-comment-id={String(comment.id ?? 0)} sx={{ mx: '10px', my: '5px', bgcolor: PARENT_GROUND, borderRadius: '5px', overflow: 'hidden' }}>
+    <Box data-testid="comment-box-status" data-comment-id={String(comment.id ?? 0)} sx={{ mx: '10px', my: '5px', bgcolor: PARENT_GROUND, borderRadius: '5px', overflow: 'hidden', position: 'relative' }}>
+      <SwipeReplyMark dx={dx} />
       <Box
         {...handlers}
         data-testid="comment-card"
-        sx={{ p: 1, pb: '10px', bgcolor: isHighlighted(host, comment, { forwardOnly: true }) ? HIGHLIGHT : 'transparent', borderRadius: '5px 5px 0 0', touchAction: 'pan-y', userSelect: 'none', transform: dx > 0 ? `translateX(${dx}px)` : undefined }}
+        sx={{ position: 'relative', p: 1, pb: '10px', bgcolor: isHighlighted(host, comment, { forwardOnly: true }) ? HIGHLIGHT : 'transparent', borderRadius: '5px 5px 0 0', touchAction: 'pan-y', userSelect: 'none', transform: dx > 0 ? `translateX(${dx}px)` : undefined }}
       >
         <CommentBoxBody context={context} host={host} comment={comment} options={{ byStatus: true, onOptions, navigator }} />
       </Box>

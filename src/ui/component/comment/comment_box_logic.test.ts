@@ -8,6 +8,7 @@ import {
   categoryLine,
   CHECK_IN_COLOR,
   CHECK_OUT_COLOR,
+  distanceText,
   forwardedFrom,
   forwardEntries,
   forwardTarget,
@@ -41,6 +42,22 @@ describe('the grade of a check-in', () => {
     [true, ''],
   ])('%j reads %j', (accuracy, text) => {
     expect(accuracyText(accuracy)).toBe(text);
+  });
+});
+
+describe('the distance of a check-in', () => {
+  it.each([
+    ['15.731081038435368', 'Distance from site: 16 m'],
+    [0.4, 'Distance from site: 0 m'],
+    ['999.4', 'Distance from site: 999 m'],
+    ['999.6', 'Distance from site: 1 km'],
+    [1249, 'Distance from site: 1.2 km'],
+    ['near the gate', 'Distance from site: near the gate'],
+    ['', ''],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%j reads %j', (distance, text) => {
+    expect(distanceText(distance)).toBe(text);
   });
 });
 

@@ -1,6 +1,6 @@
 // What a comment card decides, without React: the three tests, the texts and colours, chip targets and GPS grades.
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
-import { tr } from '../../../util/translation/translation';
+import { tr, trParams } from '../../../util/translation/translation';
 import type { CommentData, CommentHost } from '../../../controller/comment/comment_host';
 
 type KeyValueContainer = CommentHost['cache'];
@@ -51,6 +51,19 @@ export function accuracyText(accuracy: unknown): string {
   if (typeof accuracy === 'string') return /^[0-9]+$/.test(accuracy) ? getAccuracyDisplay(Number(accuracy)) : accuracy;
   if (typeof accuracy === 'number' && Number.isFinite(accuracy)) return getAccuracyDisplay(Math.trunc(accuracy));
   return '';
+}
+
+/**
+ * The distance line of a check-in: metres from the job's site, rounded ("16 m", "1.2 km" from 1 km),
+ * under its label; a text that is not a number shows as it came; nothing for an empty one.
+ */
+export function distanceText(distance: unknown): string {
+  if (typeof distance === 'string' && distance.trim() === '') return '';
+  const metres = typeof distance === 'number' ? distance : typeof distance === 'string' ? Number(distance) : Number.NaN;
+  if (!Number.isFinite(metres)) return typeof distance === 'string' ? trParams('distance_from_site', { distance }) : '';
+  const whole = Math.round(Math.max(0, metres));
+  const shown = whole < 1000 ? `${whole} m` : `${Math.round(whole / 100) / 10} km`;
+  return trParams('distance_from_site', { distance: shown });
 }
 
 const LABEL_KEYS: Record<string, typeof StorageKeys.jobLabel> = { activity: StorageKeys.jobLabel, deal: StorageKeys.dealLabel, asset: StorageKeys.assetLabel };
@@ -133,8 +146,9 @@ export function attachedTarget(comment: CommentData, host: HostKindForChips, hos
   const kind = comment.attached_reftype;
   if (comment.asset_name || kind === 'activity' || kind === 'deal' || kind === 'customer') return childAttachedTarget(comment);
   const id = wholeId(comment.digital_report_id);
-  if (id === null) return null;
-  return { kind: 'form', id, type: (comment.digital_report_type ?? '').toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
+  // Without its type the form cannot be found: the link opens nothing.
+  if (id === null || !comment.digital_report_type) return null;
+  return { kind: 'form', id, type: comment.digital_report_type.toUpperCase(), ...(host === 'job' ? { jobUniqueTag: hostTag } : {}) };
 }
 
 /** A child's attached-record chip: its own asset or record; another kind opens nothing. */
@@ -152,8 +166,8 @@ export function childAttachedTarget(comment: CommentData): ChipTarget | null {
 /** The form chip's target; a form not yet on the server opens from the device on job and deal hosts. */
 export function formTarget(comment: CommentData, host: HostKindForChips, hostTag: string, { byStatus = false } = {}): ChipTarget | null {
   const id = wholeId(comment.digital_report_id);
-  if (id === null) return null;
   const rawType = comment.digital_report_type ?? '';
+  if (id === null || rawType === '') return null;
   if (rawType.toLowerCase() === 'public_form') return { kind: 'publicForm', id, type: rawType };
   const type = rawType.toUpperCase();
   if (byStatus || host === 'other') return { kind: 'form', id, type };

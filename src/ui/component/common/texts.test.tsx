@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import MailIcon from '@mui/icons-material/Mail';
 import { Rx } from '../../../framework/controller';
+import { marqueeDurationMs } from './text_logic';
 import { highlightedText, marqueeText, textField } from './texts';
 
 describe('textField', () => {
@@ -65,5 +66,49 @@ describe('marqueeText', () => {
     const unnamed = container.querySelector('[data-marquee]');
     rerender(<div>{marqueeText('Pump station 7')}</div>);
     expect(container.querySelector('[data-marquee]')).not.toBe(unnamed);
+  });
+});
+
+describe('marqueeText in its box', () => {
+  // jsdom lays nothing out: the box is 100 wide and a copy of the text as wide as the text's `width` data.
+  const BOX = 100;
+  let widths: Map<string, number>;
+  beforeEach(() => {
+    widths = new Map();
+    // Own properties of HTMLElement.prototype shadow jsdom's zero sizes on Element.prototype.
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get(this: HTMLElement) { return this.hasAttribute('data-marquee') ? BOX : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', { configurable: true, get(this: HTMLElement) { return widths.get(this.textContent ?? '') ?? 0; } });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    Reflect.deleteProperty(HTMLElement.prototype, 'scrollWidth');
+  });
+
+  const show = (value: string, width: number) => {
+    widths.set(value, width);
+    const { container } = render(<div>{marqueeText(value, { ids: value })}</div>);
+    const box = container.querySelector<HTMLElement>('[data-marquee]')!;
+    const row = box.querySelector<HTMLElement>('[data-marquee-row]')!;
+    return { box, row, copies: () => [...row.children].filter((el) => el.textContent === value).length, gaps: () => [...row.children].filter((el) => el.textContent === '').map((el) => (el as HTMLElement).style.width) };
+  };
+  const animation = (row: HTMLElement) => getComputedStyle(row).animation || getComputedStyle(row).animationName;
+
+  it.each([
+    ['narrower than its box', 60],
+    ['exactly as wide as its box', BOX],
+  ])('stands still with one copy when the text is %s', async (_case, width) => {
+    const { box, row, copies } = show('Lim Bakery', width);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect([box.dataset.marquee, copies(), animation(row)]).toEqual(['still', 1, '']);
+  });
+
+  it('scrolls a wider text as one loop: two copies each followed by the 30 gap, the slide only after the first frame', async () => {
+    const value = 'Lim Bakery Sdn Bhd - Nora Lim';
+    const { box, row, copies, gaps } = show(value, BOX + 1);
+    expect([box.dataset.marquee, copies(), gaps()]).toEqual(['moving', 2, ['30px', '30px']]);
+    // The first frame shows the text from its beginning.
+    expect(animation(row)).toBe('');
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(animation(row)).toContain(`${marqueeDurationMs(value, 2850)}ms linear 0ms infinite`);
   });
 });

@@ -8,6 +8,8 @@ import { counter, fieldOf } from './custom_field_fixture';
 import { dropdownField } from './dropdown_field';
 import { multiCheckboxAFField } from './multi_checkbox_af_field';
 import { multiCheckboxField } from './multi_checkbox_field';
+import { dateField } from './date_field';
+import { datetimeField } from './datetime_field';
 import { timeField } from './time_field';
 
 withOverlayHost();
@@ -182,5 +184,22 @@ describe('the time field', () => {
     expect(field).toMatchObject({ value: '', isAltered: true });
     expect(changed.calls).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { type: 'Date', build: dateField, value: '2024-03-05' },
+    { type: 'DateTime', build: datetimeField, value: '2024-03-05 14:07:00' },
+    { type: 'Time', build: timeField, value: '14:07:00' },
+  ])('$type: the clear mark only over text, the arrow always, both gone when read-only', ({ type, build, value }) => {
+    const marks = (json: Record<string, unknown>) => {
+      const view = render(<div data-testid="host">{build({}, fieldOf({ type, label: 'When', ...json }), new Rx(''), counter(), true)}</div>);
+      const inBox = within(screen.getByTestId('host'));
+      const found = { clear: inBox.queryAllByRole('button', { name: 'clear' }).filter((b) => b.tagName === 'BUTTON').length, arrow: inBox.queryAllByRole('button', { name: 'open' }).length };
+      view.unmount();
+      return found;
+    };
+    expect(marks({ value: '' })).toEqual({ clear: 0, arrow: 1 });
+    expect(marks({ value })).toEqual({ clear: 1, arrow: 1 });
+    expect(marks({ value, isEditable: '0' })).toEqual({ clear: 0, arrow: 0 });
   });
 });

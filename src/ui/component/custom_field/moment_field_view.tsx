@@ -80,7 +80,8 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
         }}
         sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
       >
-        <ClearButton onClick={clear} />
+        {text !== '' && <ClearButton onClick={clear} />}
+        <ArrowButton onClick={clear} />
       </Box>
     );
   } else if (editable) {

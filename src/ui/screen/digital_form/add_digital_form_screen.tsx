@@ -184,12 +184,13 @@ function ChecklistHeaderSubtitle({ c }: { c: Form }) {
 
 function TopBox({ caption, children, onTap, name }: { caption: string; children: ReactNode; onTap: () => void; name: string }) {
   return (
-    <button type="button" data-box={name} onClick={onTap} style={{ flex: 1, minWidth: 0, border: `1px solid ${LINE}`, borderRadius: 6, background: WHITE, display: 'flex', alignItems: 'center', padding: '4px 8px', textAlign: 'left' }}>
+    <button type="button" data-box={name} onClick={onTap} style={{ flex: 1, minWidth: 0, border: `1px solid ${LINE}`, borderRadius: 6, background: WHITE, display: 'flex', alignItems: 'center', padding: '4px 0 4px 8px', textAlign: 'left' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 11, color: GREY }}>{caption}</div>
         <div style={{ fontSize: 14 }}>{children}</div>
       </div>
-      <ArrowDropDownIcon />
+      {/* The mark's own blank sides give the name room: a usual category fits a half-width box at 390 px. */}
+      <ArrowDropDownIcon sx={{ mx: '-3px' }} />
     </button>
   );
 }

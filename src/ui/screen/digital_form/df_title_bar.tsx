@@ -46,7 +46,8 @@ function TitleFirstLine({ c }: { c: C }) {
         {text(moduleText)}
       </div>
       <div data-fade="customer" data-shown={String(c.statusHeaderPassed)} style={fade(c.statusHeaderPassed)}>
-        {marqueeText(c.customerDisplay ?? '', { ids: 'df-title-customer' })}
+        {/* Made anew when it shows, so the scroll starts from the name's beginning. */}
+        {c.statusHeaderPassed ? marqueeText(c.customerDisplay ?? '', { ids: 'df-title-customer' }) : text(c.customerDisplay ?? '', { maxLine: 1, overflow: 'clip' })}
       </div>
     </div>
   );

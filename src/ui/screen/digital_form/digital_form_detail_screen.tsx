@@ -125,7 +125,7 @@ function Body({ c }: { c: C }) {
     }
   };
   return (
-    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0 }} onPointerDown={() => c.hideKeyboard()}>
+    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
       {c.isOfflineMode && (
         <div data-offline="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />
@@ -416,7 +416,8 @@ function AddButton({ c }: { c: C }) {
   useBuilder(c, ['fab_expand']);
   if (c.keyboardVisible || c.isLoading || c.commentExpanded || c.forwardMode || !c.mainModel || c.dfId === '0') return null;
   return (
-    <div data-add-button="" style={{ position: 'absolute', right: 16, bottom: 45 + c.deviceBottomInsets }}>
+    // Above the composer, whose box reaches over the button's place.
+    <div data-add-button="" style={{ position: 'absolute', right: 16, bottom: 45 + c.deviceBottomInsets, zIndex: 1 }}>
       <CustomDFFab scrolledDown={c.pastHalfway} onAutoScroll={() => c.driftPage()} onOpenDF={() => void c.openModulePicker()} />
     </div>
   );

@@ -68,6 +68,21 @@ describe('the bottom bar', () => {
     // The notification page stays built, hidden.
     expect(screen.getByRole('region', { name: 'Notification', hidden: true })).toBeTruthy();
   });
+
+  it('each tap shows its own page, back and forth in any order, and a page comes back as it was left', async () => {
+    await openHome({ accountType: '2', metrics: 1 });
+    const bar = (label: string) => barLabels().find((b) => b.textContent === label)!;
+    const shown = () => screen.getAllByRole('tabpanel').map((panel) => panel.getAttribute('aria-label'));
+    expect(shown()).toEqual(['schedule']);
+    const schedule = screen.getByRole('tabpanel');
+    for (const [label, page] of [['Dashboard', 'dashboard'], ['Schedule', 'schedule'], ['Customer', 'customer'], ['Notification', 'notification'], ['Dashboard', 'dashboard'], ['Schedule', 'schedule']]) {
+      fireEvent.click(bar(label));
+      await waitFor(() => expect(shown()).toEqual([page]));
+      expect(selectedLabel()).toBe(label);
+    }
+    // The very page, not a new one: its state stays with it.
+    expect(screen.getByRole('tabpanel')).toBe(schedule);
+  });
 });
 
 describe('the configuration banner', () => {

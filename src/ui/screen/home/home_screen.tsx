@@ -196,26 +196,32 @@ export function HomeScreen({ silent }: HomeScreenProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF', fontSize: '14px' }}>
         <Box ref={probe} aria-hidden sx={{ position: 'absolute', visibility: 'hidden', height: 'env(safe-area-inset-bottom, 0px)', width: 0 }} />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {tabs.map((tab, index) =>
-            controller.visitedTabs.has(tab) ? (
-              <Box
-                key={tab}
-                role="tabpanel"
-                aria-label={tab}
-                hidden={index !== controller.selectedTab}
-                sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === controller.selectedTab ? 'flex' : 'none', flexDirection: 'column' }}
-              >
-                <Suspense fallback={null}>
-                  <TabPage tab={tab} />
-                </Suspense>
-              </Box>
-            ) : null,
-          )}
+          <TabPages controller={controller} />
           <ConfigBanner controller={controller} />
         </Box>
         <MainTabBar controller={controller} />
       </Box>
     </ThemeProvider>
+  );
+}
+
+/** The built tab pages; a tab change rebuilds them with the bar, so the selected one shows. */
+function TabPages({ controller }: { controller: HomeController }) {
+  useBuilder(controller, [MAIN_TAB]);
+  return controller.tabs.map((tab, index) =>
+    controller.visitedTabs.has(tab) ? (
+      <Box
+        key={tab}
+        role="tabpanel"
+        aria-label={tab}
+        hidden={index !== controller.selectedTab}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === controller.selectedTab ? 'flex' : 'none', flexDirection: 'column' }}
+      >
+        <Suspense fallback={null}>
+          <TabPage tab={tab} />
+        </Suspense>
+      </Box>
+    ) : null,
   );
 }
 

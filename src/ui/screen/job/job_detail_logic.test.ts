@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentParts, emptyCommentText, fieldVisibility, isDocumentEntry, isWebAddress, summaryArgb } from './job_detail_logic';
+import { attachmentParts, emptyCommentText, fabBottomOver, fieldVisibility, footSpace, isDocumentEntry, isWebAddress, summaryArgb } from './job_detail_logic';
 
 describe('job page rules', () => {
   it.each([
@@ -38,6 +38,18 @@ describe('job page rules', () => {
     ['file:///etc/passwd', false],
   ])('%s opens as a web address: %s', (text, web) => {
     expect(isWebAddress(text)).toBe(web);
+  });
+
+  it.each([
+    // Not measured yet (or no composer): the add button's own place and the plain spacer.
+    [{ insets: 0, composer: 0, canAssign: true }, 60, 185],
+    // A composer taller than that place lifts the button; the foot clears the button and the scroll button above it.
+    [{ insets: 0, composer: 68, canAssign: false }, 72, 166],
+    [{ insets: 24, composer: 68, canAssign: true }, 72, 209],
+    [{ insets: 34, composer: 30, canAssign: false }, 54, 184],
+  ])('%j: the add button %i above the foot, a spacer of %i', ({ insets, composer, canAssign }, button, spacer) => {
+    expect(fabBottomOver(insets, composer)).toBe(button);
+    expect(footSpace({ deviceBottomInsets: insets, canAssign, commentExpanded: false, keyboardVisible: false }, composer)).toBe(spacer);
   });
 
   it('names the filter in every "comment" of the empty text', () => {

@@ -74,6 +74,20 @@ export function fabBottom(deviceBottomInsets: number): number {
   return deviceBottomInsets === 0 ? 60 : deviceBottomInsets + 20;
 }
 
+/** The add button and the scroll button above it, from the add button's foot. */
+export const FAB_STACK_HEIGHT = 90;
+const FAB_GAP = 4;
+
+/** The add button's distance from the bottom edge, above the composer as laid out (0 while unmeasured). */
+export function fabBottomOver(deviceBottomInsets: number, composerHeight: number): number {
+  return Math.max(fabBottom(deviceBottomInsets), composerHeight + FAB_GAP);
+}
+
+/** The spacer under the last update, also tall enough that the add buttons clear the last card's actions. */
+export function footSpace(s: Parameters<typeof spacerHeight>[0], composerHeight: number): number {
+  return Math.max(spacerHeight(s), fabBottomOver(s.deviceBottomInsets, composerHeight) + FAB_STACK_HEIGHT + FAB_GAP);
+}
+
 /** The summary colours as ARGB text, as the badge is told: "#33" + colour, and "FF" for six digits. */
 export function summaryArgb(color: string): { background: string; text: string } {
   const hex = color.replaceAll('#', '').toUpperCase();

@@ -18,7 +18,7 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
 import { jobPhoneDisplay } from '../../../controller/job/job_forms_start';
 import { jobAssets, type JobPagePickers } from '../../../controller/job/job_sections';
@@ -42,6 +42,7 @@ import { scrollAreaOf } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { StatusView } from '../../component/common/status_view';
+import { statusInk } from '../../component/common/status_ink';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
@@ -68,13 +69,13 @@ import {
   attachmentParts,
   countBadgeWidth,
   emptyCommentText,
-  fabBottom,
+  fabBottomOver,
+  footSpace,
   fieldVisibility,
   isDocumentEntry,
   isMarker,
   NO_ASSIGNEE,
   reminderHeader,
-  spacerHeight,
   summaryArgb,
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
@@ -103,6 +104,12 @@ function useSectionKey(key: SectionKey): RefObject<HTMLDivElement | null> {
   return ref;
 }
 
+/** The count's colour: readable on the badge as it shows (a colour text without "#" gives an opaque badge). */
+function summaryInk(colours: { background: string; text: string }): string {
+  const badge = readColorText(colours.background);
+  return badge === null ? cssOf(colours.text) : statusInk(badge);
+}
+
 /** Hex colour text ("#RRGGBB", "RRGGBB" or "#AARRGGBB") as CSS. */
 function cssOf(argbText: string): string {
   const hex = argbText.replace('#', '');
@@ -126,23 +133,25 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   c.pickers ??= jobPagePickers;
   // The top inset and the app bar's height, fixed at the first build.
   c.headerHeight ??= safeAreaInsets().top + APP_BAR;
+  // The composer's laid-out height: the add button stands above it and the page's foot clears both.
+  const [composerHeight, setComposerHeight] = useState(0);
   return (
     <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
-      <MainScaffold c={c} />
+      <MainScaffold c={c} composerHeight={composerHeight} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
       <CommentSticky c={c} />
       <FullComments c={c} />
-      <Composer c={c} />
+      <Composer c={c} onHeight={setComposerHeight} />
       <ViewCover c={c} />
       <Forwarding c={c} />
       <Mask c={c} />
-      <AddButton c={c} />
+      <AddButton c={c} composerHeight={composerHeight} />
     </div>
   );
 }
 
-function MainScaffold({ c }: { c: C }) {
+function MainScaffold({ c, composerHeight }: { c: C; composerHeight: number }) {
   const job = c.mainModel;
   const loaded = job !== null;
   const withCustomer = loaded && (job.customerId ?? 0) !== 0;
@@ -161,7 +170,7 @@ function MainScaffold({ c }: { c: C }) {
         </div>
         <MenuButton c={c} />
       </header>
-      <Body c={c} />
+      <Body c={c} composerHeight={composerHeight} />
     </div>
   );
 }
@@ -197,13 +206,14 @@ function TitleLine({ c }: { c: C }) {
     <div data-title="" style={{ position: 'relative', height: 22 }}>
       <div style={fade(!c.statusSticky)}>{text(title, { style: { fontWeight: 600 } })}</div>
       <div style={fade(c.statusSticky)} data-title-customer="">
-        {marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' })}
+        {/* Made anew when it shows, so the scroll starts from the name's beginning. */}
+        {c.statusSticky ? marqueeText(c.customerDisplayName ?? '', { multiplier: 2800, ids: 'customer_text' }) : text(c.customerDisplayName ?? '', { maxLine: 1, overflow: 'clip' })}
       </div>
     </div>
   );
 }
 
-function Body({ c }: { c: C }) {
+function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -233,7 +243,7 @@ function Body({ c }: { c: C }) {
               <Rows c={c} job={c.mainModel} />
               <LoadMore c={c} />
               <CommentList c={c} />
-              <Spacer c={c} />
+              <Spacer c={c} composerHeight={composerHeight} />
             </div>
           )}
         </PullToRefresh>
@@ -602,7 +612,7 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
           return (
             <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
               <span style={{ flex: 1 }}>{`#  ${entry.status_name ?? ''}`}</span>
-              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: cssOf(colours.text), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: summaryInk(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 {String(entry.status_count ?? '')}
               </span>
               <ArrowForwardIosIcon sx={{ fontSize: 12 }} />
@@ -705,9 +715,9 @@ function CommentList({ c }: { c: C }) {
   return null;
 }
 
-function Spacer({ c }: { c: C }) {
+function Spacer({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['comment_popup']);
-  return <div data-spacer="" style={{ height: spacerHeight(c), transition: 'height 300ms linear', background: WHITE }} />;
+  return <div data-spacer="" style={{ height: footSpace(c, composerHeight), transition: 'height 300ms linear', background: WHITE }} />;
 }
 
 function NotiPill({ c }: { c: C }) {
@@ -743,11 +753,28 @@ function FullComments({ c }: { c: C }) {
   return <div style={{ position: 'absolute', inset: 0, top: c.headerHeight ?? APP_BAR, pointerEvents: 'none' }}>{commentFull(c, c)}</div>;
 }
 
-/** The composer, at the bottom of the page once the job is shown. */
-function Composer({ c }: { c: C }) {
+/** The composer, pinned at the foot of the screen (above the keyboard) once the job is shown; it reports its height. */
+function Composer({ c, onHeight }: { c: C; onHeight: (height: number) => void }) {
   useBuilder(c, ['comment_popup']);
-  if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
-  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{commentInput(c, c)}</div>;
+  const box = useRef<HTMLDivElement | null>(null);
+  const shown = c.mainModel !== null && !c.isLoading && !c.forwardMode;
+  useEffect(() => {
+    const laid = box.current?.firstElementChild;
+    if (!shown || !laid || typeof ResizeObserver === 'undefined') {
+      onHeight(0);
+      return;
+    }
+    const watcher = new ResizeObserver(() => onHeight(laid.getBoundingClientRect().height));
+    watcher.observe(laid);
+    return () => watcher.disconnect();
+  });
+  if (!shown) return null;
+  // No box of its own: the composer lays itself against the screen's foot.
+  return (
+    <div ref={box} data-composer="">
+      {commentInput(c, c)}
+    </div>
+  );
 }
 
 /** The forward bar, in the composer's place while forward mode is on. */
@@ -774,7 +801,7 @@ function Mask({ c }: { c: C }) {
   return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
 }
 
-function AddButton({ c }: { c: C }) {
+function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['fab_expand']);
   if (!addLayerShown(c)) return null;
   const withForm = (c.customerId ?? 0) !== 0 && !c.dfCreationEmpty;
@@ -782,7 +809,7 @@ function AddButton({ c }: { c: C }) {
   return (
     <div
       data-add-button=""
-      style={{ position: 'absolute', right: 6, bottom: fabBottom(c.deviceBottomInsets), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
+      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
     >
       <ExpandableFab
         controller={c}

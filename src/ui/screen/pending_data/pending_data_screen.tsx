@@ -1,6 +1,8 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CardActions from '@mui/material/CardActions';
 import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -42,7 +44,18 @@ export default function PendingDataScreen() {
                   <Typography>{`Module ID: #${card.moduleId}`}</Typography>
                   <Typography>{`Last Request: ${card.lastRequest}`}</Typography>
                   <Typography>{`Status Code: ${card.statusCode}`}</Typography>
+                  {card.refusal !== null && <Typography sx={{ mt: 1, color: 'error.main' }}>{card.refusal}</Typography>}
                 </CardContent>
+                {card.refusal !== null && card.localId !== null && (
+                  <CardActions sx={{ justifyContent: 'flex-end' }}>
+                    <Button disabled={controller.actionRowId !== null} onClick={() => void controller.sendAgain(card.localId!)}>
+                      {tr('send_again')}
+                    </Button>
+                    <Button color="error" disabled={controller.actionRowId !== null} onClick={() => controller.askDiscard(card)}>
+                      {tr('discard_change')}
+                    </Button>
+                  </CardActions>
+                )}
               </Card>
             </Box>
           ))}

@@ -6,7 +6,7 @@ import type { MemoryAppServices } from '../../../framework/app_services';
 import { HomeController } from '../../../controller/home/home_controller';
 import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
-import { accountEntry, currentContainer, writeAccountList } from '../../../util/account_store';
+import { accountEntry, currentContainer, defaultContainer, writeAccountList } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { DashboardController } from '../../../controller/dashboard/dashboard_controller';
 import { NotificationController } from '../../../controller/notification/notification_controller';
@@ -80,6 +80,35 @@ describe('ProfileScreen', () => {
       await profile.getUserConfig();
       profile.update();
     });
+    expect(screen.getByTestId('profile-timezone').textContent).toBe('Company Time Zone (GMT+08:00) Asia/Kuala_Lumpur');
+  });
+
+  it('draws the mail, phone, camera and globe icons; the zone picker puts a divider under the device and company zones', async () => {
+    const account = currentContainer();
+    await writeStored(account, StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'company_timezone', company_time_zone: 'Asia/Kuala_Lumpur' });
+    await writeStored(account, StorageKeys.timezoneList, [
+      { timezone_id: 'Asia/Jakarta', diff_gmt: '+07:00' },
+      { timezone_id: 'Asia/Kuala_Lumpur', diff_gmt: '+08:00' },
+    ]);
+    await writeStored(defaultContainer(), StorageKeys.deviceTimezone, 'Asia/Jakarta');
+    await openProfile();
+    const icon = (line: string, name: string) => document.querySelector(`[data-line="${line}"] [data-testid="${name}"]`);
+    expect([icon('profile-email', 'EmailOutlinedIcon'), icon('profile-phone', 'PhoneOutlinedIcon'), icon('profile-camera', 'CameraAltOutlinedIcon')].map(Boolean)).toEqual([true, true, true]);
+    const zoneEntry = screen.getByTestId('profile-timezone').closest('button')!;
+    expect(zoneEntry.querySelector('[data-testid="PublicIcon"]')).not.toBeNull();
+
+    fireEvent.click(zoneEntry);
+    const dialog = await screen.findByRole('dialog');
+    const company = within(dialog).getByText(/Company Time Zone: \(GMT\+08:00\)/);
+    const separator = within(dialog).getByRole('separator', { name: 'separator' });
+    const firstZone = within(dialog).getByText(/^\s*\(GMT\+07:00\) Asia\/Jakarta$/);
+    expect(within(dialog).getByText(/Device Time Zone: \(GMT\+07:00\)/)).toBeTruthy();
+    expect(company.compareDocumentPosition(separator) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(separator.compareDocumentPosition(firstZone) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(within(dialog).getAllByRole('separator', { name: 'separator' })).toHaveLength(1);
+    // A tap on the divider closes the picker and changes nothing.
+    fireEvent.click(separator);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByTestId('profile-timezone').textContent).toBe('Company Time Zone (GMT+08:00) Asia/Kuala_Lumpur');
   });
 

@@ -10,9 +10,13 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import PublicIcon from '@mui/icons-material/Public';
 import { PROFILE_ROUTE } from '../../../controller/auth/account_lifecycle';
 import { ACCOUNT_GROUP, PROFILE_SNACK_VIEW, ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
@@ -46,9 +50,25 @@ export function profilePage(): RouteDef {
 
 const eachWordCapitalised = (text: string) => text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
 
-function Entry({ label, onClick, children }: { label: string; onClick: () => void; children?: ReactNode }) {
+const ICON = { color: '#566C80', fontSize: 22 } as const;
+
+/** A line of the header: its icon beside the caption and the value. */
+function InfoLine({ icon, caption, value, testId }: { icon: ReactNode; caption: string; value: string; testId: string }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'space-between', py: 1.5, textAlign: 'left' }}>
+    <Box data-line={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>{caption}</Typography>
+        <Typography data-testid={testId}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Entry({ label, onClick, icon, children }: { label: string; onClick: () => void; icon?: ReactNode; children?: ReactNode }) {
+  return (
+    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'space-between', gap: 1.5, py: 1.5, textAlign: 'left' }}>
+      {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{label}</Typography>
         {children}
@@ -110,10 +130,8 @@ export function ProfileScreen() {
           </Typography>
           <Typography>{profile.companyName}</Typography>
         </Box>
-        <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>{tr('email')}</Typography>
-        <Typography data-testid="profile-email">{stored(StorageKeys.email)}</Typography>
-        <Typography sx={{ color: '#9E9E9E', fontSize: 12, mt: 1 }}>{tr('phone')}</Typography>
-        <Typography data-testid="profile-phone">{stored(StorageKeys.phone)}</Typography>
+        <InfoLine icon={<EmailOutlinedIcon sx={ICON} />} caption={tr('email')} value={stored(StorageKeys.email)} testId="profile-email" />
+        <InfoLine icon={<PhoneOutlinedIcon sx={ICON} />} caption={tr('phone')} value={stored(StorageKeys.phone)} testId="profile-phone" />
         <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void addAccount()}>
             {tr('add_account')}
@@ -124,7 +142,8 @@ export function ProfileScreen() {
         </Box>
         <Typography sx={{ fontWeight: 600, color: dark }}>{tr('menu').toUpperCase()}</Typography>
         <Divider />
-        <Box sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+        <Box data-line="profile-camera" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+          <CameraAltOutlinedIcon sx={ICON} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography>{tr('camera_setting')}</Typography>
             <Typography sx={{ color: '#9E9E9E', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -144,7 +163,7 @@ export function ProfileScreen() {
         <Entry label={tr('language')} onClick={() => void selectLanguage()} />
         <Entry label={tr('open_notification_setting')} onClick={() => void profile.openNotificationSetting()} />
         {profile.enableTimeZone !== 0 && (
-          <Entry label={tr('timezone')} onClick={() => void selectTimezone()}>
+          <Entry label={tr('timezone')} icon={<PublicIcon sx={ICON} />} onClick={() => void selectTimezone()}>
             <Typography data-testid="profile-timezone" sx={{ color: '#9E9E9E', fontSize: 12 }}>
               {profile.timezoneText()}
             </Typography>

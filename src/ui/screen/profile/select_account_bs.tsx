@@ -49,7 +49,7 @@ export function SelectAccountBottomSheet({ state, host, handle }: SelectAccountB
     });
   };
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <Box sx={{ px: 3, pb: 1 }}>{text(tr('select_account'), { style: { color: cssColor(DARK_BLUE), fontSize: 18, fontWeight: 600 } })}</Box>
       <Box role="list" aria-label={tr('select_account')}>
         {state.accounts.map((entry, index) => {

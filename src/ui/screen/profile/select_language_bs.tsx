@@ -27,7 +27,7 @@ export function SelectLanguageBottomSheet({ language, handle }: SelectLanguageBo
   const [state] = useState(() => new SelectLanguageBottomSheetState(language));
   const { tr } = useTranslation();
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <Box sx={{ px: 3, pb: 1 }}>{text(tr('select_language'), { style: { color: cssColor(DARK_BLUE), fontSize: 18, fontWeight: 600 } })}</Box>
       <Box role="list" aria-label={tr('select_language')}>
         {LANGUAGES.map(({ code, label }, index) => {

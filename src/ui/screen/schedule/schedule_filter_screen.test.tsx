@@ -42,6 +42,32 @@ describe('the filter screen', () => {
     expect(sectionText('Filter by Date')).toContain('03 Mar 2026 to 05 Mar 2026');
   });
 
+  it('each section wears its icon; Min and Max ask for the number keyboard; the middle access label scrolls when long', async () => {
+    await open({ values: { isAdmin: true } } as never);
+    const iconOf = (heading: string) => [...(document.querySelector(`[data-section="${heading}"]`)?.querySelectorAll('[data-icon] svg') ?? [])].map((svg) => svg.getAttribute('data-testid'));
+    expect({
+      date: iconOf('Filter by Date'),
+      category: iconOf('Job Category'),
+      status: iconOf('Job Status'),
+      description: iconOf('Job Description'),
+      creator: iconOf('Filter By Creator'),
+      user: iconOf('Filter by User'),
+      sort: iconOf('Sort By'),
+      order: iconOf('Order By'),
+    }).toEqual({
+      date: ['CalendarMonthIcon'],
+      category: ['FormatListBulletedIcon'],
+      status: ['CheckIcon'],
+      description: ['SearchIcon'],
+      creator: ['PeopleIcon'],
+      user: ['PeopleIcon'],
+      sort: ['SortIcon'],
+      order: ['SwapVertIcon'],
+    });
+    for (const name of ['Min', 'Max']) expect(screen.getByRole('textbox', { name }).getAttribute('inputmode')).toBe('numeric');
+    expect(document.querySelector('[data-option-label="alert"] [data-marquee]')).not.toBeNull();
+  });
+
   it('keeps only digits in Min and Max, typed or pasted; the clear icon shows only with text', async () => {
     const { controller } = await open();
     const min = screen.getByRole('textbox', { name: 'Min' });

@@ -10,8 +10,15 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PeopleIcon from '@mui/icons-material/People';
+import SearchIcon from '@mui/icons-material/Search';
+import SortIcon from '@mui/icons-material/Sort';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Fragment, useState, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
@@ -30,6 +37,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+import { marqueeText } from '../../component/common/texts';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -48,17 +56,26 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
   );
 }
 
-function TapBox({ text, placeholder, onTap, label }: { text: string; placeholder: boolean; onTap: () => void; label: string }) {
+function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
   return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer' }}>
-      <Typography noWrap sx={{ color: placeholder ? GREY : 'black' }}>
+    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY }}>
+        {icon}
+      </Box>
+      <Typography noWrap sx={{ color: placeholder ? GREY : 'black', minWidth: 0 }}>
         {text}
       </Typography>
     </Box>
   );
 }
 
-function TextBox({ input, label, onText, clearable = false }: { input: FilterText; label: string; onText: (t: string) => void; clearable?: boolean }) {
+const searchIcon = (
+  <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY, mr: 1 }}>
+    <SearchIcon fontSize="small" />
+  </Box>
+);
+
+function TextBox({ input, label, onText, clearable = false, numeric = false, search = false }: { input: FilterText; label: string; onText: (t: string) => void; clearable?: boolean; numeric?: boolean; search?: boolean }) {
   return (
     <TextField
       variant="standard"
@@ -67,8 +84,9 @@ function TextBox({ input, label, onText, clearable = false }: { input: FilterTex
       value={input.text}
       onChange={(e) => onText(e.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': label },
+        htmlInput: { 'aria-label': label, ...(numeric ? { inputMode: 'numeric', pattern: '[0-9]*' } : {}) },
         input: {
+          startAdornment: search ? searchIcon : undefined,
           endAdornment:
             clearable && input.text ? (
               <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
@@ -154,34 +172,34 @@ export default function ScheduleFilterScreen() {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Section heading={tr('filter_by_date')}>
-          <TapBox label={tr('filter_by_date')} text={dateText} placeholder={false} onTap={() => void pickDate()} />
+          <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
         </Section>
         <Section heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
-            <TextBox input={c.minSeqNoController} label="Min" clearable onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
-            <TextBox input={c.maxSeqNoController} label="Max" clearable onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
+            <TextBox input={c.minSeqNoController} label="Min" clearable numeric onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
+            <TextBox input={c.maxSeqNoController} label="Max" clearable numeric onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
           </Box>
         </Section>
         <Section heading={`${job} ${tr('description')}`}>
-          <TextBox input={c.descriptionController} label={tr('description')} onText={bind(c.descriptionController)} />
+          <TextBox input={c.descriptionController} label={tr('description')} search onText={bind(c.descriptionController)} />
         </Section>
         {c.hasMappingCode && (
           <Section heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
-            <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} onText={bind(c.mappingCodeController)} />
+            <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} search onText={bind(c.mappingCodeController)} />
           </Section>
         )}
         <Section heading={`${job} ${tr('category')}`}>
-          <TapBox label={`${job} ${tr('category')}`} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+          <TapBox label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
         </Section>
         <Section heading={`${job} ${tr('status')}`}>
-          <TapBox label={`${job} ${tr('status')}`} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+          <TapBox label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
         </Section>
         <Section heading={quick(c.assetLabel)}>
-          <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} onText={bind(c.assetSearchController)} />
+          <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
         </Section>
         <Section heading={quick(c.customerLabel)}>
           <Box sx={{ display: 'flex' }}>
-            <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} onText={(t) => c.onCustomerText(t)} />
+            <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} search onText={(t) => c.onCustomerText(t)} />
             <Button size="small" onClick={() => void c.pickCustomer()}>
               {tr('select')}
             </Button>
@@ -189,7 +207,7 @@ export default function ScheduleFilterScreen() {
         </Section>
         {!c.hideDealSearch && (
           <Section heading={quick(c.dealLabel)}>
-            <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} onText={bind(c.dealSearchController)} />
+            <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} search onText={bind(c.dealSearchController)} />
           </Section>
         )}
         {c.selectedFieldIndexes.length > 0 && (
@@ -222,22 +240,31 @@ export default function ScheduleFilterScreen() {
             {(['all', 'alert', 'assign'] as const).map((key) => (
               <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
                 <Radio checked={c.type === key} size="small" slotProps={{ input: { 'aria-label': c.typeOptions.get(key) ?? key } }} />
-                <Typography noWrap>{c.typeOptions.get(key)}</Typography>
+                {key === 'alert' ? (
+                  <Box data-option-label={key} sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+                    {marqueeText(c.typeOptions.get(key) ?? '', { multiplier: 6000, ids: 'access_type_alert' })}
+                  </Box>
+                ) : (
+                  <Typography noWrap data-option-label={key}>
+                    {c.typeOptions.get(key)}
+                  </Typography>
+                )}
               </Box>
             ))}
           </Box>
         </Section>
         <Section heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
-          <TapBox label={tr('creator')} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+          <TapBox label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
         </Section>
         {(c.isAdmin || c.isSubadmin) && (
           <Section heading={tr('filter_by_user')}>
-            <TapBox label={tr('filter_by_user')} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+            <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
           </Section>
         )}
         <Section heading={tr('sort_by')}>
           <TapBox
             label={tr('sort_by')}
+            icon={<SortIcon fontSize="small" />}
             text={c.sortByOptions.get(c.sortBy) ?? ''}
             placeholder={false}
             onTap={() =>
@@ -250,6 +277,7 @@ export default function ScheduleFilterScreen() {
         <Section heading={tr('order_by')}>
           <TapBox
             label={tr('order_by')}
+            icon={<SwapVertIcon fontSize="small" />}
             text={c.orderByOptions.get(c.orderBy) ?? ''}
             placeholder={false}
             onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+const cards = (page: Page) => page.locator('[data-card]');
+const jobPage = (page: Page) => page.locator('[data-screen="JobDetailScreen"]');
+const offlineStrip = (page: Page) => page.getByTestId('offline-strip');
+
+/** Signed in on the schedule with today's first page shown and every file of the app stored. */
+async function signedInAndStored(page: Page): Promise<void> {
+  await createControlClient(inject('backendUrl')).reset();
+  await signInByEmail(page, inject('appUrl'), FIELD);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 15_000 }).toBe('Schedule - 12 Job(s)');
+  // The first online start has finished once the worker says it holds every file; the cache agrees.
+  expect(await untilWarm(page)).toEqual([]);
+  expect(await notCached(page, await warmedFiles(inject('appUrl')))).toEqual([]);
+}
+
+describe.skipIf(!!skipReason)('opening the app offline', () => {
+  const browser = useBrowser();
+
+  it('opens a job never opened before, reloads to the day’s stored jobs, and drops the strip as the network returns', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    await page.context().setOffline(true);
+
+    await cards(page).filter({ hasText: 'JOB-03003' }).click();
+    await jobPage(page).locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
+    await jobPage(page).getByRole('button', { name: 'Back' }).click();
+    await homeBar(page).waitFor();
+
+    const failedFiles: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.includes('/assets/')) failedFiles.push(request.url());
+    });
+    await reloadOffline(page);
+    await offlineStrip(page).waitFor({ timeout: 15_000 });
+    // The first page was stored while online: its ten jobs, and no server error.
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await cards(page).filter({ hasText: 'JOB-03001' }).waitFor();
+    expect(await page.getByText('There is a problem communicating with server').count()).toBe(0);
+    // Every file the offline start asked for came from the worker's caches (the registration's too).
+    expect(failedFiles).toEqual([]);
+
+    await page.context().setOffline(false);
+    await offlineStrip(page).waitFor({ state: 'detached', timeout: 1000 });
+    await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe('Schedule - 12 Job(s)');
+    await page.context().close();
+  });
+
+  it('finishes storing the app’s files once the network is back when it went during the warm-up', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await page.goto(inject('appUrl'));
+    await page.getByRole('tab', { name: 'Email' }).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    const files = await warmedFiles(inject('appUrl'));
+    expect((await notCached(page, files)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    // Only the page asks again: nothing of this test talks to the worker.
+    await page.context().setOffline(false);
+    await expect.poll(() => notCached(page, files), { timeout: 30_000 }).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the detail openers', /\/office_attendance_opener-[^/]*\.js$/],
+    ['the job page', /\/job_detail_screen-[^/]*\.js$/],
+  ])('shows the error view with its way back when the file of %s is not stored', { timeout: 90_000 }, async (_name, file) => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    // As if the network had gone before the warm-up reached it.
+    const gone = (await warmedFiles(inject('appUrl'))).filter((url) => file.test(url));
+    expect(gone).toHaveLength(1);
+    await page.evaluate(async (urls) => {
+      const cache = await caches.open('assets');
+      for (const url of urls) await cache.delete(url, { ignoreVary: true });
+    }, gone);
+    await page.context().setOffline(true);
+
+    await cards(page).filter({ hasText: 'JOB-03003' }).click();
+    const failed = page.getByRole('heading', { name: 'System Update Required' });
+    await failed.waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await page.context().close();
+  });
+});

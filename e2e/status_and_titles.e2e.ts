@@ -1,0 +1,104 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await signInByEmail(page, inject('appUrl'), account);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+/** A chip's background and its text's colour, as drawn. */
+function chipColours(chip: Locator): Promise<{ ground: string; ink: string }> {
+  return chip.evaluate((el) => ({ ground: getComputedStyle(el).backgroundColor, ink: getComputedStyle(el.firstElementChild!).color }));
+}
+
+/** Where a marquee stands: still or moving, how far its row has slid, and whether its text lies inside the box. */
+function marqueeState(marquee: Locator) {
+  return marquee.evaluate((box) => {
+    const row = box.querySelector<HTMLElement>('[data-marquee-row]')!;
+    const transform = getComputedStyle(row).transform;
+    const outer = box.getBoundingClientRect();
+    const copy = row.firstElementChild!.getBoundingClientRect();
+    return {
+      state: box.getAttribute('data-marquee'),
+      offset: transform === 'none' ? 0 : new DOMMatrix(transform).m41,
+      inside: copy.left >= outer.left - 0.5 && copy.right <= outer.right + 0.5 && copy.top >= outer.top - 0.5 && copy.bottom <= outer.bottom + 0.5,
+    };
+  });
+}
+
+/** Scrolls the job's page down until its status bar sticks under the app bar. */
+async function scrollPastStatus(page: Page): Promise<void> {
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-scroll]').evaluate((el: HTMLElement) => {
+    let area: HTMLElement | null = el;
+    while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+    area?.scrollBy(0, 400);
+  });
+}
+
+describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
+  const browser = useBrowser();
+
+  it('the schedule\'s status chips write their names readably, and the job title scrolls only a name wider than its box, from its start', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signIn(page, FIELD);
+    const card = (seq: string) => page.locator('[data-card]').filter({ hasText: seq });
+    await card('JOB-03001').waitFor({ timeout: 15_000 });
+    // "In Progress" comes as "FB8C00" without "#": its chip is opaque orange, so its name is white.
+    expect(await chipColours(card('JOB-03001').locator('[data-part="status"]'))).toEqual({ ground: 'rgb(251, 140, 0)', ink: 'rgb(255, 255, 255)' });
+    // "Open" is "#1E88E5": a 20 % tint, light, so its name is black.
+    expect(await chipColours(card('JOB-03003').locator('[data-part="status"]'))).toEqual({ ground: 'rgba(30, 136, 229, 0.2)', ink: 'rgb(0, 0, 0)' });
+
+    for (const [seq, fits] of [['JOB-03001', true], ['JOB-03003', false]] as const) {
+      await card(seq).click();
+      const job = page.locator('[data-screen="JobDetailScreen"]');
+      await job.locator('[data-status-badge]').waitFor();
+      await scrollPastStatus(page);
+      const title = job.locator('[data-title-customer] [data-marquee]');
+      await title.waitFor();
+      const first = await marqueeState(title);
+      if (fits) {
+        // "Kumar Clinic - Ravi Kumar" fits the title at 390 px: it stands still and shows whole.
+        expect(first).toEqual({ state: 'still', offset: 0, inside: true });
+        await page.waitForTimeout(300);
+        expect(await marqueeState(title)).toEqual(first);
+      } else {
+        // "Lim Bakery Sdn Bhd - Nora Lim" is wider: it scrolls, and starts from its beginning when it shows.
+        expect(first.state).toBe('moving');
+        expect(first.offset).toBeGreaterThan(-30);
+        await expect.poll(async () => (await marqueeState(title)).offset, { timeout: 5_000 }).toBeLessThan(first.offset);
+      }
+      await page.goBack();
+      await card(seq).waitFor();
+    }
+    await page.context().close();
+  });
+
+  it('the form detail\'s title is not covered at 390 px', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signIn(page, ADMIN);
+    await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=8101&c=DR01`);
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
+    const title = form.locator('[data-fade="module"]');
+    await title.getByText('Service Report (short) Detail').waitFor();
+    // What a finger at the title's top, middle and bottom would touch is the title itself.
+    const hits = await title.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [box.top + 2, box.top + box.height / 2, box.bottom - 2].map((y) => el.contains(document.elementFromPoint(box.left + box.width / 2, y)));
+    });
+    expect(hits).toEqual([true, true, true]);
+    await page.context().close();
+  });
+});

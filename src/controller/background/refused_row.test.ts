@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import type { FaultInput } from '../../../dev-backend/test_fixture';
+import { appServices } from '../../framework/app_services';
+import { PendingDataController } from '../pending_data/pending_data_controller';
+import { advance, apiPaths, formOf, queue, until, withChildBackend, withReplaySetup } from './replay_fixture';
+
+const backend = withChildBackend();
+const fx = withReplaySetup(backend);
+
+const rows = () => fx.db.apiCallDao.getAllApiCall();
+
+// Job 1 is not on the server: its status change is refused for good.
+const refusedStatus = { type: 'update_activity_status', data: { aid: 1, profileid: '101', status: '2' }, moduleId: 1 };
+const jobStatus = { type: 'update_activity_status', data: { aid: 3101, profileid: '101', status: '2' }, moduleId: 3101 };
+const jobComment = { type: 'add_activity_comment', data: { ref_id: '3101', type: 'activity', comment: 'Doors checked', runningNo: 'c-1', attachment: '' }, moduleId: 3101 };
+const checkIn = {
+  type: 'add_activity_checkin',
+  data: { activityid: '3101', is_checkin: '1', isAutoCheckout: '0', data: [{ profileid: '101', token: '', gps: '3.139000,101.686900', recorded_at: 'A' }] },
+  moduleId: 3101,
+};
+const dealStatus = { type: 'update_deal_status', data: { statusid: '4', note: '' }, moduleId: 601 };
+
+const WRITES = ['v1/CRMAPI/UpdateActivityStatus', 'v1/CRMAPI/AddComment', 'v1/CRMAPI/checkin2', 'v2/deal/601/status', 'v2/pending-data-log'];
+const writes = async () => (await apiPaths(backend.control)).filter((p) => WRITES.some((w) => p.endsWith(w)));
+const logPosts = async (): Promise<RecordedRequest[]> => (await backend.control.requests()).filter((r) => r.path === '/api/v2/pending-data-log');
+
+async function started() {
+  const replay = fx.setup.start();
+  await until(() => fx.setup.arms.length > 0, 'the first tick to be armed');
+  return replay;
+}
+
+/** The pending-data screen's controller, opened as the route does, once it has read the queue. */
+async function pendingScreen(count: number): Promise<PendingDataController> {
+  const controller = appServices().navigator.registry.put(new PendingDataController());
+  await until(() => controller.apiCallList.length === count, 'the screen to read the queue');
+  return controller;
+}
+
+describe('a refused row', () => {
+  it('holds the queue with the server’s message until discarded; then it is logged, deleted, and the rest go in order', async () => {
+    await queue(fx.db, refusedStatus);
+    for (const row of [jobComment, checkIn, dealStatus]) await queue(fx.db, row);
+    const replay = await started();
+
+    await advance(replay, 15);
+    await advance(replay, 30);
+    expect(await writes()).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v1/CRMAPI/UpdateActivityStatus']);
+    expect((await rows()).map((r) => [r.type, r.statusCode, r.message])).toEqual([
+      ['update_activity_status', '404', 'Job not found'],
+      ['add_activity_comment', '0', ''],
+      ['add_activity_checkin', '0', ''],
+      ['update_deal_status', '0', ''],
+    ]);
+
+    const screen = await pendingScreen(4);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['Job not found', null, null, null]);
+    await until(async () => (await logPosts()).length === 1, 'the screen’s report of its first row');
+    await backend.control.clearRequests();
+
+    const refusedId = screen.cards[0]!.localId!;
+    await screen.discard(refusedId);
+    await until(async () => (await rows()).length === 0, 'the rows behind it to go');
+
+    expect(await writes()).toEqual(['POST v2/pending-data-log', 'POST v1/CRMAPI/AddComment', 'POST v1/CRMAPI/checkin2', 'POST v2/deal/601/status']);
+    const [log] = await logPosts();
+    expect([formOf(log!)['info[rowId]'], formOf(log!)['info[type]'], formOf(log!)['info[message]']]).toEqual([String(refusedId), 'update_activity_status', 'Job not found']);
+    // Rows sent while the screen is open stay listed; the discarded one is gone.
+    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([
+      [refusedId + 1, null],
+      [refusedId + 2, null],
+      [refusedId + 3, null],
+    ]);
+  });
+
+  it('is sent again at once on "Send again"; once the server takes it the rest follow', async () => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 200, body: { status: 403, message: 'Not allowed yet' } });
+    const first = await queue(fx.db, jobStatus);
+    await queue(fx.db, jobComment);
+    const replay = await started();
+    await advance(replay, 15);
+    const screen = await pendingScreen(2);
+    expect(screen.cards[0]!.refusal).toBe('Not allowed yet');
+
+    await screen.sendAgain(screen.cards[0]!.localId!);
+    await until(async () => (await rows()).length === 0, 'the queue to empty');
+    expect(await writes()).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/pending-data-log', 'POST v1/CRMAPI/UpdateActivityStatus', 'POST v1/CRMAPI/AddComment']);
+    // The row sent again is gone from the list; the comment sent after it stays listed.
+    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([[first + 1, null]]);
+  });
+
+  it.each<[string, boolean, Omit<FaultInput, 'method' | 'path'>]>([
+    ['an HTTP 404', true, { status: 404, body: { message: 'No such job' } }],
+    ['an HTTP 422', true, { status: 422, body: { message: 'Bad status' } }],
+    ['a body status 400', true, { status: 200, body: { status: 400, message: 'Bad status' } }],
+    ['an HTTP 401', false, { status: 401, body: { message: 'Unauthenticated' } }],
+    ['an HTTP 408', false, { status: 408, body: { message: 'Timeout' } }],
+    ['an HTTP 429', false, { status: 429, body: { message: 'Slow down' } }],
+    ['an HTTP 503', false, { status: 503, body: { message: 'Down' } }],
+    ['a body status 500', false, { status: 200, body: { status: 500, message: 'busy' } }],
+    ['a dropped connection', false, { drop: true }],
+  ])('after %s the row counts as refused: %s; only a refused row may be discarded', async (_name, refused, fault) => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', ...fault });
+    const id = await queue(fx.db, jobStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    const [row] = await rows();
+    expect(row!.retryCount).toBe(1);
+
+    const screen = await pendingScreen(1);
+    // A refusal shows the server's own words.
+    expect(screen.cards[0]!.refusal).toBe(refused ? (fault.body as { message: string }).message : null);
+    expect(await replay.discardRow(id)).toBe(refused ? 'discarded' : 'not_refused');
+    expect((await rows()).length).toBe(refused ? 0 : 1);
+  });
+
+  it('waits for a step in flight before it logs and deletes the row; no step starts meanwhile', async () => {
+    const id = await queue(fx.db, refusedStatus);
+    await queue(fx.db, dealStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300, status: 200, body: { status: 404, message: 'Job not found' } });
+    await backend.control.clearRequests();
+    replay.checkPendingCall();
+    await until(async () => (await writes()).length === 1, 'the status request to be under way');
+
+    const discarded = replay.discardRow(id);
+    replay.checkPendingCall();
+    expect(await discarded).toBe('discarded');
+    await until(async () => (await rows()).length === 0, 'the deal status to go');
+    expect(await writes()).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/pending-data-log', 'POST v2/deal/601/status']);
+    const [log] = await logPosts();
+    // The log names the discarded row.
+    expect(formOf(log!)['info[rowId]']).toBe(String(id));
+  });
+
+  it('stays queued when its log cannot be posted', async () => {
+    await queue(fx.db, refusedStatus);
+    await queue(fx.db, dealStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    const screen = await pendingScreen(2);
+    await until(async () => (await logPosts()).length === 1, 'the screen’s report of its first row');
+    await backend.control.fault({ method: 'POST', path: 'v2/pending-data-log', drop: true });
+
+    await screen.discard(screen.cards[0]!.localId!);
+    expect((await rows()).map((r) => r.type)).toEqual(['update_activity_status', 'update_deal_status']);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['Job not found', null]);
+    expect(await writes()).not.toContain('POST v2/deal/601/status');
+  });
+});

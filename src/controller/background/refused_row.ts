@@ -1,0 +1,44 @@
+// A row the server refused can never pass by itself and holds every later write back;
+// only the user may let it go, and only after the pending-data log has a copy of it.
+import type { AppDatabase } from '../../database/app_database';
+import type { ApiCall } from '../../database/table/api_call';
+import type { Api } from '../../webservice/api';
+import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
+import { pendingLogInfo } from './pending_log';
+
+// Statuses that may pass on a later try: a sign-in to renew, a timeout, too many requests.
+const MAY_PASS = new Set(['401', '408', '429']);
+
+/** Whether the row's last answer was a refusal: a 4xx status (of the reply or of its body) that no later try can change. */
+export function isRefusedRow(row: ApiCall): boolean {
+  const code = row.statusCode ?? '';
+  // A form-id lookup that found nothing yet is waiting for the form, not refused.
+  if (row.message === LOOKUP_WAITING_MESSAGE) return false;
+  return /^4\d\d$/.test(code) && !MAY_PASS.has(code);
+}
+
+export interface DiscardRequest {
+  db: AppDatabase;
+  api: Api;
+  authorization: string | null;
+  language: string;
+  zone: string | null;
+  deviceTimeSeconds: number;
+}
+
+export type DiscardResult = 'discarded' | 'gone' | 'not_refused';
+
+/**
+ * Posts the refused row to the pending-data log, then deletes it. A failed post throws and
+ * leaves the row queued: nothing leaves the device unrecorded.
+ */
+export async function discardRefusedRow(request: DiscardRequest, localId: number): Promise<DiscardResult> {
+  const { db, api } = request;
+  const row = (await db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
+  if (!row) return 'gone';
+  if (!isRefusedRow(row)) return 'not_refused';
+  const [info] = pendingLogInfo([row]);
+  await api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds });
+  await db.apiCallDao.deleteApiCall(row);
+  return 'discarded';
+}
