@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
-import { firstScreenChunking } from './scripts/first_screen_chunks';
+import { firstScreenChunking, preloadsOf } from './scripts/first_screen_chunks';
 import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
 
 const precache = firstScreenPrecache();
@@ -89,7 +89,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => preloadsOf(file, deps, hostType) },
     rolldownOptions: { output: { codeSplitting: firstScreenChunking(import.meta.dirname) } },
   },
 });

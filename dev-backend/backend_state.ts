@@ -220,6 +220,8 @@ export class BackendState {
   readonly madeDefaultDeals = new Map<number, number>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
+  /** Added before every answer but the controls' (a benchmark's slow network); kept by a reset. */
+  latencyMs = 0;
   /** The foreign listener's address once a test has opened it (pages link to it). */
   foreignUrl: string | null = null;
   /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */

@@ -160,6 +160,32 @@ describe('faults', () => {
     expect(await waiting).toBe('ECONNRESET');
   });
 
+  it('adds a set latency to every answer, a preflight too, and keeps it over a reset', async () => {
+    const slow = await startDevBackend({ port: 0, latencyMs: 150 });
+    try {
+      const client = axios.create({ baseURL: `${slow.url}/api/`, proxy: false, validateStatus: () => true });
+      const timed = async (send: () => Promise<{ status: number }>) => {
+        const started = Date.now();
+        const { status } = await send();
+        return { status, took: Date.now() - started };
+      };
+      const preflight = await timed(() =>
+        client.options('v2/settings', { headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' } }),
+      );
+      expect(preflight.status).toBe(204);
+      expect(preflight.took).toBeGreaterThanOrEqual(140);
+      const unsigned = await timed(() => client.get('v2/settings'));
+      expect(unsigned.status).toBe(401);
+      expect(unsigned.took).toBeGreaterThanOrEqual(140);
+      // A reset keeps it.
+      await axios.post(`${slow.url}/__control/reset`, {}, { proxy: false, headers: CONTROL_HEADERS });
+      expect(slow.state.latencyMs).toBe(150);
+      await expect(startDevBackend({ latencyMs: -1 })).rejects.toThrow('Invalid latency');
+    } finally {
+      await slow.close();
+    }
+  });
+
   it.each([
     [{ method: 'GET', path: 'v2/x', count: 1 }, 'needs'],
     [{ method: 'GET', path: 'v2/x', status: 503, count: 0 }, 'count'],

@@ -50,6 +50,8 @@ export interface DevBackendOptions {
   host?: string;
   /** Origins allowed by CORS; by default any http(s) origin on 127.0.0.1 or localhost. */
   appOrigins?: string[];
+  /** A fixed delay in milliseconds before every answer of the listeners, preflights included (benchmarks); none by default. */
+  latencyMs?: number;
 }
 
 export interface Listener {
@@ -86,6 +88,12 @@ export const ALLOWED_HEADERS = ['Authorization', 'Accept-Language', 'User-Timezo
 /** How long a browser may keep a preflight answer (what Chromium caps it at). */
 export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 
+function checkedLatency(ms: number | undefined): number {
+  const value = ms ?? 0;
+  if (!Number.isFinite(value) || value < 0) throw new Error(`Invalid latency: ${value}`);
+  return value;
+}
+
 function checkedPort(port: number | undefined): number {
   const value = port ?? 0;
   if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`Invalid port: ${value}`);
@@ -99,6 +107,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const apiHostPort = checkedPort(opts.apiHostPort);
 
   const state = new BackendState();
+  state.latencyMs = checkedLatency(opts.latencyMs);
   const apps: FastifyInstance[] = [];
   const listen = async (name: ListenerName, listenPort: number): Promise<Listener> => {
     const app = buildApp(state, name, opts.appOrigins);
@@ -162,7 +171,10 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
       if (request.headers.origin !== undefined || request.method === 'OPTIONS' || request.headers[CONTROL_HEADER] !== '1') {
         return reply.code(403).send({ status: 403, message: 'Control requests need the control header.' });
       }
+      return;
     }
+    // Ahead of CORS, so a preflight waits as on a slow network too.
+    if (state.latencyMs > 0 && !(await state.delay(state.latencyMs))) return dropConnection(request, reply);
   });
 
   app.register(cors, {

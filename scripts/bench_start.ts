@@ -1,36 +1,80 @@
-// Cold start of the built app beside a bare React + MUI page built in the same run:
-// first contentful paint and first text at 1× and 4× CPU, fresh profile, upright phone,
-// median of several runs, and the JavaScript fetched before the first text, gzipped.
-// Usage: npm run bench:start [-- --runs N] [--against CHECKOUT]
+// Start-up of the built app beside a bare React + MUI page built in the same run, at 1× and 4× CPU,
+// fresh profile, upright phone, service worker blocked, several runs (median and range):
+// - signed out: first contentful paint, first text, the JavaScript fetched before the first text,
+//   then the long tasks after the first paint until the page is quiet, the total blocking time,
+//   when the main thread was last busy and the JavaScript loaded by then;
+// - signed in by e-mail against the local back end (no added latency and 100 ms on every answer):
+//   from the tap on "Login" to the home screen's first page of jobs, and the same long-task figures
+//   from the tap until quiet (the configuration load and the caches run then).
+// Usage: npm run bench:start [-- --runs N] [--quick] [--against CHECKOUT]
+// --quick: one run of each case (CI: proves it runs; its figures never fail anything).
 // --against also builds another checkout of the app (with its node_modules) and takes turns with it.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { startDevBackend } from '../dev-backend/server';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { buildApp, distDir, projectRoot } from './build_app';
 
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: COMPANY_TIME_ZONE };
 const RATES = [1, 4];
-// What counts as drawn: the page's root holds text (the bare page and the app share the root id).
-const FIRST_TEXT_PROBE = `
+const LATENCIES = [0, 100];
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+/** No long task and no fetch for this long (wall time): the page is quiet. */
+const QUIET_MS = 3000;
+const QUIET_CAP_MS = 90_000;
+/** A long task's part beyond this counts as blocking. */
+const BLOCKING_MS = 50;
+
+// What counts as drawn: the page's root holds text (the bare page and the app share the root id);
+// the home's first page: its first job card. Long tasks and the "Login" tap are kept as they come.
+const PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  performance.setResourceTimingBufferSize(100000);
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
-    if (root && root.textContent.trim() !== '') {
-      window.__firstText = performance.now();
-      observer.disconnect();
-    }
+    if (!('__firstText' in window) && root && root.textContent.trim() !== '') window.__firstText = performance.now();
+    if (!('__firstJobs' in window) && document.querySelector('[data-card]')) window.__firstJobs = performance.now();
+    if ('__firstJobs' in window) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button && button.textContent.trim() === 'Login' && !('__loginTap' in window)) window.__loginTap = event.timeStamp;
+  }, true);
 `;
 
-interface Run {
+interface Script {
+  url: string;
+  end: number;
+}
+
+/** What the main thread did from a moment until quiet (times in ms from that moment). */
+interface Busy {
+  count: number;
+  total: number;
+  longest: number;
+  blocking: number;
+  lastBusy: number;
+  /** Scripts fetched by the time it was quiet. */
+  scripts: Script[];
+}
+
+interface SignedOutRun extends Busy {
   fcp: number;
   firstText: number;
-  /** Script addresses whose answer had arrived by the first text. */
-  scripts: string[];
+}
+
+interface SignedInRun extends Busy {
+  tapToJobs: number;
+  /** The back end's answers after the tap: path and times from the tap. */
+  requests: { path: string; start: number; end: number }[];
 }
 
 function argument(name: string, fallback: number): number {
@@ -52,25 +96,98 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-async function coldStart(browser: Browser, url: string, rate: number): Promise<Run> {
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(FIRST_TEXT_PROBE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__firstText' in window, undefined, { timeout: 60_000, polling: 100 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
-    return await page.evaluate(() => {
-      const firstText = (window as unknown as { __firstText: number }).__firstText;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.responseEnd <= firstText && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => e.name);
-      return { fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime, firstText, scripts };
+/** Waits until nothing ran long and nothing was fetched for QUIET_MS, then sums the long tasks after `from`. */
+async function busyUntilQuiet(page: Page, from: number): Promise<Busy> {
+  const started = Date.now();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const state = await page.evaluate(() => {
+      const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const lastTask = tasks.reduce((last, [start, duration]) => Math.max(last, start + duration), 0);
+      const lastFetch = resources.reduce((last, e) => Math.max(last, e.responseEnd), 0);
+      return { now: performance.now(), last: Math.max(lastTask, lastFetch) };
     });
+    if (state.now - Math.max(state.last, from) >= QUIET_MS || Date.now() - started > QUIET_CAP_MS) break;
+  }
+  return page.evaluate(
+    ({ from, blockingMs }) => {
+      const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start]) => start >= from);
+      const durations = tasks.map(([, duration]) => duration);
+      const lastBusy = tasks.reduce((last, [start, duration]) => Math.max(last, start + duration - from), 0);
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ url: e.name, end: e.responseEnd }));
+      return {
+        count: tasks.length,
+        total: durations.reduce((a, b) => a + b, 0),
+        longest: Math.max(0, ...durations),
+        blocking: durations.reduce((sum, d) => sum + Math.max(0, d - blockingMs), 0),
+        lastBusy,
+        scripts,
+      };
+    },
+    { from, blockingMs: BLOCKING_MS },
+  );
+}
+
+async function newPage(browser: Browser, rate: number): Promise<Page> {
+  // The service worker's install would fetch every chunk beside the page's own work.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function firstPaint(page: Page, url: string): Promise<{ fcp: number; firstText: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => '__firstText' in window, undefined, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    firstText: (window as unknown as { __firstText: number }).__firstText,
+  }));
+}
+
+async function signedOutStart(browser: Browser, url: string, rate: number): Promise<SignedOutRun> {
+  const page = await newPage(browser, rate);
+  try {
+    const paint = await firstPaint(page, url);
+    const busy = await busyUntilQuiet(page, paint.fcp);
+    return { ...paint, ...busy, lastBusy: busy.count > 0 ? paint.fcp + busy.lastBusy : paint.fcp };
   } finally {
-    await context.close();
+    await page.context().close();
+  }
+}
+
+/** Signed out and quiet, then the e-mail sign-in; measured from the tap on "Login". */
+async function signIn(browser: Browser, url: string, apiOrigin: string, rate: number): Promise<SignedInRun> {
+  const page = await newPage(browser, rate);
+  try {
+    const paint = await firstPaint(page, url);
+    await busyUntilQuiet(page, paint.fcp);
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(FIELD.email);
+    await page.getByLabel('Password', { exact: true }).fill(FIELD.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForFunction(() => '__firstJobs' in window, undefined, { timeout: 120_000, polling: 100 });
+    const { tap, jobs } = await page.evaluate(() => {
+      const w = window as unknown as { __loginTap: number; __firstJobs: number };
+      return { tap: w.__loginTap, jobs: w.__firstJobs };
+    });
+    const busy = await busyUntilQuiet(page, tap);
+    const requests = await page.evaluate(
+      ({ tap, apiOrigin }) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.startsWith(apiOrigin) && e.startTime >= tap)
+          .map((e) => ({ path: new URL(e.name).pathname.replace(/^\/api\//, ''), start: e.startTime - tap, end: e.responseEnd - tap })),
+      { tap, apiOrigin },
+    );
+    return { ...busy, tapToJobs: jobs - tap, requests, scripts: busy.scripts.filter((s) => s.end >= tap) };
+  } finally {
+    await page.context().close();
   }
 }
 
@@ -83,14 +200,26 @@ function quantile(values: number[], q: number): number {
 
 const median = (values: number[]) => quantile(values, 0.5);
 
+interface Figure {
+  median: number;
+  low: number;
+  high: number;
+}
+
+function figure(values: number[]): Figure {
+  return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
+}
+
 /** The gzipped size of each script, read from the build it was served from. */
-async function gzippedScripts(root: string, scripts: string[]): Promise<{ file: string; bytes: number }[]> {
-  const files = [...new Set(scripts.map((s) => new URL(s).pathname))].filter((p) => !p.startsWith('/@'));
+async function gzippedScripts(root: string, urls: string[]): Promise<{ file: string; bytes: number }[]> {
+  const files = [...new Set(urls.map((s) => new URL(s).pathname))].filter((p) => !p.startsWith('/@'));
   const sized = await Promise.all(
     files.map(async (file) => ({ file, bytes: gzipSync(await readFile(join(root, file)), { level: 9 }).length })),
   );
   return sized.sort((a, b) => b.bytes - a.bytes);
 }
+
+const sum = (scripts: { bytes: number }[]) => scripts.reduce((total, s) => total + s.bytes, 0);
 
 function serverUrl(server: PreviewServer): string {
   const url = server.resolvedUrls?.local[0];
@@ -103,39 +232,48 @@ interface Target {
   url: string;
   /** The build it is served from. */
   root: string;
-}
-
-async function measure(browser: Browser, targets: Target[], runs: number) {
-  const results = targets.map(() => new Map<number, Run[]>(RATES.map((rate) => [rate, []])));
-  // The pages take turns run by run, so both meet the same state of the machine.
-  for (const rate of RATES) {
-    for (let i = 0; i < runs; i++) {
-      for (const [t, target] of targets.entries()) results[t].get(rate)!.push(await coldStart(browser, target.url, rate));
-    }
-  }
-  return Promise.all(
-    targets.map(async (target, t) => {
-      // The 1× runs fetch the same files; the one with the most scripts before its text is the honest count.
-      const widest = results[t].get(1)!.reduce((a, b) => (b.scripts.length > a.scripts.length ? b : a));
-      const scripts = await gzippedScripts(target.root, widest.scripts);
-      const figures = RATES.map((rate) => {
-        const runsAt = results[t].get(rate)!;
-        const fcps = runsAt.map((r) => r.fcp);
-        // The spread: the middle half of the runs.
-        return { rate, fcp: median(fcps), fcpSpread: [quantile(fcps, 0.25), quantile(fcps, 0.75)], firstText: median(runsAt.map((r) => r.firstText)) };
-      });
-      return { label: target.label, figures, scripts, initialJs: scripts.reduce((sum, s) => sum + s.bytes, 0) };
-    }),
-  );
+  /** Has a sign-in (the bare page has none). */
+  app: boolean;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const shown = (f: Figure, unit: (n: number) => string = ms) =>
+  f.low === f.high ? unit(f.median) : `${unit(f.median)} [${unit(f.low)}–${unit(f.high)}]`;
+
+function busyFigures(runs: Busy[]) {
+  return {
+    count: figure(runs.map((r) => r.count)),
+    total: figure(runs.map((r) => r.total)),
+    longest: figure(runs.map((r) => r.longest)),
+    blocking: figure(runs.map((r) => r.blocking)),
+    lastBusy: figure(runs.map((r) => r.lastBusy)),
+  };
+}
+
+function busyLine(f: ReturnType<typeof busyFigures>, js: number): string {
+  return `long tasks ${shown(f.count, (n) => n.toFixed(0))}, total ${shown(f.total)}, longest ${shown(f.longest)}; ` +
+    `blocking ${shown(f.blocking)}; last busy ${shown(f.lastBusy)}; JavaScript by quiet ${kb(js)}`;
+}
+
+/** The scripts of the run that fetched the most: the honest count of a build's files. */
+function widest<T extends { scripts: Script[] }>(runs: T[], filter: (s: Script, run: T) => boolean = () => true): string[] {
+  const lists = runs.map((run) => run.scripts.filter((s) => filter(s, run)).map((s) => s.url));
+  return lists.reduce((a, b) => (b.length > a.length ? b : a), []);
+}
+
+function printChunks(scripts: { file: string; bytes: number }[], first: Set<string>, shownCount = 12): void {
+  for (const s of scripts.slice(0, shownCount)) console.log(`    ${kb(s.bytes).padStart(9)}  ${s.file}${first.has(s.file) ? '  (before the first text)' : ''}`);
+  const rest = scripts.slice(shownCount);
+  if (rest.length > 0) console.log(`    ${kb(sum(rest)).padStart(9)}  ${rest.length} smaller files`);
+}
 
 async function benchStart(): Promise<void> {
-  const runs = argument('runs', 5);
+  const quick = process.argv.includes('--quick');
+  const runs = argument('runs', quick ? 1 : 5);
+  const latencies = quick ? [0] : LATENCIES;
   const against = pathArgument('against');
-  const backend = await startDevBackend({ port: 0 });
+  const backend: DevBackend = await startDevBackend({ port: 0 });
   const bareOut = await mkdtemp(join(tmpdir(), 'bench-bare-'));
   const againstOut = await mkdtemp(join(tmpdir(), 'bench-against-'));
   const servers: PreviewServer[] = [];
@@ -159,31 +297,102 @@ async function benchStart(): Promise<void> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const apps: Target[] = [{ label: 'app', url: serverUrl(servers[0]), root: distDir }];
-    if (against) apps.push({ label: `app at ${against}`, url: serverUrl(servers[1]), root: againstOut });
-    const results = await measure(browser, [...apps, { label: 'bare React + MUI', url: serverUrl(servers.at(-1)!), root: bareOut }], runs);
-    const bare = results.at(-1)!;
+    const targets: Target[] = [{ label: 'app', url: serverUrl(servers[0]), root: distDir, app: true }];
+    if (against) targets.push({ label: `app at ${against}`, url: serverUrl(servers[1]), root: againstOut, app: true });
+    targets.push({ label: 'bare React + MUI', url: serverUrl(servers.at(-1)!), root: bareOut, app: false });
 
-    console.log(`Cold start, 390×844, fresh profile, median of ${runs} runs (middle half of the runs in brackets)`);
-    for (const { label, figures, initialJs, scripts } of results) {
-      console.log(`\n${label}: initial JavaScript ${kb(initialJs)} gzip in ${scripts.length} files`);
-      for (const s of scripts) console.log(`  ${kb(s.bytes).padStart(9)}  ${s.file}`);
-      for (const f of figures) {
-        console.log(`  ${f.rate}× CPU: first contentful paint ${ms(f.fcp)} [${ms(f.fcpSpread[0])}–${ms(f.fcpSpread[1])}], first text ${ms(f.firstText)}`);
+    // The pages take turns run by run, so all meet the same state of the machine.
+    const signedOut = targets.map(() => new Map<number, SignedOutRun[]>(RATES.map((rate) => [rate, []])));
+    const signedIn = targets.map(() => new Map<string, SignedInRun[]>());
+    for (const rate of RATES) {
+      for (let i = 0; i < runs; i++) {
+        for (const [t, target] of targets.entries()) signedOut[t].get(rate)!.push(await signedOutStart(browser, target.url, rate));
+        for (const latency of latencies) {
+          for (const [t, target] of targets.entries()) {
+            if (!target.app) continue;
+            backend.state.reset();
+            backend.state.latencyMs = latency;
+            const key = `${rate}/${latency}`;
+            if (!signedIn[t].has(key)) signedIn[t].set(key, []);
+            signedIn[t].get(key)!.push(await signIn(browser, target.url, backend.url, rate));
+          }
+        }
+        backend.state.latencyMs = 0;
       }
     }
-    for (const app of results.slice(0, -1)) {
-      console.log(`\nratio ${app.label} / bare`);
+
+    console.log(`Start-up, 390×844, fresh profile, service worker blocked, median of ${runs} runs [lowest–highest]`);
+    console.log(`Long tasks after the first paint (signed out) or the "Login" tap (signed in) until ${QUIET_MS / 1000} s without a long task or a fetch.`);
+    const summary: { label: string; initialJs: number; fcp: Map<number, number>; out: Map<number, ReturnType<typeof busyFigures>>; outJs: number; in: Map<string, { tap: Figure; busy: ReturnType<typeof busyFigures>; js: number }> }[] = [];
+    for (const [t, target] of targets.entries()) {
+      const allOut = [...signedOut[t].values()].flat();
+      const firstUrls = widest(allOut, (s, run) => s.end <= run.firstText);
+      const initial = await gzippedScripts(target.root, firstUrls);
+      const byQuiet = await gzippedScripts(target.root, widest(allOut));
+      const first = new Set(initial.map((s) => s.file));
+      const entry = { label: target.label, initialJs: sum(initial), fcp: new Map<number, number>(), out: new Map(), outJs: sum(byQuiet), in: new Map() } as (typeof summary)[number];
+      console.log(`\n${target.label}, signed out: JavaScript before the first text ${kb(entry.initialJs)} gzip in ${initial.length} files, by quiet ${kb(entry.outJs)} in ${byQuiet.length}`);
+      printChunks(byQuiet, first);
       for (const rate of RATES) {
-        const a = app.figures.find((f) => f.rate === rate)!;
-        const b = bare.figures.find((f) => f.rate === rate)!;
-        console.log(`  ${rate}× CPU: first contentful paint ${(a.fcp / b.fcp).toFixed(2)}, first text ${(a.firstText / b.firstText).toFixed(2)}`);
+        const runsAt = signedOut[t].get(rate)!;
+        const fcp = figure(runsAt.map((r) => r.fcp));
+        const busy = busyFigures(runsAt);
+        entry.fcp.set(rate, fcp.median);
+        entry.out.set(rate, busy);
+        console.log(`  ${rate}× CPU: first contentful paint ${shown(fcp)}, first text ${shown(figure(runsAt.map((r) => r.firstText)))}`);
+        console.log(`          ${busyLine(busy, sum(await gzippedScripts(target.root, widest(runsAt))))}`);
+      }
+      if (target.app) {
+        const allIn = [...signedIn[t].values()].flat();
+        const afterTap = await gzippedScripts(target.root, widest(allIn));
+        console.log(`${target.label}, signed in by e-mail (from the "Login" tap): JavaScript fetched after the tap ${kb(sum(afterTap))} gzip in ${afterTap.length} files`);
+        printChunks(afterTap, new Set());
+        // One run's answers in the order they came: those before the first page of jobs are its critical path.
+        const sample = signedIn[t].get(`1/0`)![0];
+        console.log(`  requests of one 1× run, from the tap (start–end), until the first page of jobs at ${ms(sample.tapToJobs)}:`);
+        const ordered = [...sample.requests].sort((a, b) => a.start - b.start);
+        for (const r of ordered.slice(0, 40)) {
+          console.log(`    ${ms(r.start).padStart(8)}–${ms(r.end).padEnd(8)} ${r.end <= sample.tapToJobs ? 'before' : 'after '}  ${r.path}`);
+        }
+        if (ordered.length > 40) console.log(`    … ${ordered.length - 40} more`);
+        for (const rate of RATES) {
+          for (const latency of latencies) {
+            const runsAt = signedIn[t].get(`${rate}/${latency}`)!;
+            const tap = figure(runsAt.map((r) => r.tapToJobs));
+            const busy = busyFigures(runsAt);
+            const js = sum(await gzippedScripts(target.root, widest(runsAt)));
+            entry.in.set(`${rate}/${latency}`, { tap, busy, js });
+            console.log(`  ${rate}× CPU, +${latency} ms per answer: "Login" tap to the first page of jobs ${shown(tap)}`);
+            console.log(`          ${busyLine(busy, js)}`);
+          }
+        }
+      }
+      summary.push(entry);
+    }
+
+    const bare = summary.at(-1)!;
+    for (const app of summary.slice(0, -1)) {
+      console.log(`\nratio ${app.label} / bare (signed out)`);
+      for (const rate of RATES) {
+        const a = app.out.get(rate)!;
+        const b = bare.out.get(rate)!;
+        console.log(`  ${rate}× CPU: first contentful paint ${(app.fcp.get(rate)! / bare.fcp.get(rate)!).toFixed(2)}; ` +
+          `blocking ${ms(a.blocking.median)} vs ${ms(b.blocking.median)}, longest ${ms(a.longest.median)} vs ${ms(b.longest.median)}, last busy ${ms(a.lastBusy.median)} vs ${ms(b.lastBusy.median)}`);
       }
     }
-    const app = results[0];
-    const fcp4 = app.figures.find((f) => f.rate === 4)!.fcp / bare.figures.find((f) => f.rate === 4)!.fcp;
-    console.log(`\ngoals: initial JavaScript ${kb(app.initialJs)} (≤ 170 KB) ${app.initialJs <= 170 * 1024 ? 'met' : 'NOT met'}; ` +
-      `4× first contentful paint ${fcp4.toFixed(2)}× bare (≤ 1.2×) ${fcp4 <= 1.2 ? 'met' : 'NOT met'}`);
+    const app = summary[0];
+    const out4 = app.out.get(4)!;
+    const in4 = app.in.get('4/0')!;
+    const fcp4 = app.fcp.get(4)! / bare.fcp.get(4)!;
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    console.log('\ngoals (medians at 4×):');
+    console.log(`  signed out: before the first text ${kb(app.initialJs)} (≤ 170 KB) ${verdict(app.initialJs <= 170 * 1024)}; ` +
+      `first contentful paint ${fcp4.toFixed(2)}× bare (≤ 1.2×) ${verdict(fcp4 <= 1.2)}; ` +
+      `longest ${ms(out4.longest.median)} (≤ 100 ms) ${verdict(out4.longest.median <= 100)}; ` +
+      `blocking ${ms(out4.blocking.median)} (≤ 200 ms) ${verdict(out4.blocking.median <= 200)}; ` +
+      `by quiet ${kb(app.outJs)} (≤ 300 KB) ${verdict(app.outJs <= 300 * 1024)}`);
+    console.log(`  signed in: tap to jobs ${ms(in4.tap.median)} (≤ 2.5 s) ${verdict(in4.tap.median <= 2500)}; ` +
+      `longest ${ms(in4.busy.longest.median)} (≤ 200 ms) ${verdict(in4.busy.longest.median <= 200)}`);
   } finally {
     await browser?.close();
     for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));

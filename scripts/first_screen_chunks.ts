@@ -74,3 +74,19 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
     ],
   };
 }
+
+/** What start-up loads in the background after the first paint (chunk names). */
+export const BACKGROUND_CHUNKS = ['app_overlays', 'start_services', 'routes', 'route_controllers', 'auth_services', 'sign_in_dialogs', 'custom_error', 'late_web_adapters'];
+
+/**
+ * The files preloaded with a dynamic import: none for the background chunks. Vite adds one
+ * preload link per file of the import's graph when the import starts, and for these (up to
+ * eighty files each) that alone held a slow phone's main thread for about 100 ms after the
+ * first paint; the browser finds the files through the chunks' own imports instead. Pages keep
+ * their preloads, so a page's files still come in one round.
+ */
+export function preloadsOf(file: string, deps: string[], hostType: 'html' | 'js'): string[] {
+  if (hostType === 'html') return deps;
+  const name = file.split('/').at(-1)!.replace(/-[\w-]{8}\.js$/, '');
+  return BACKGROUND_CHUNKS.includes(name) ? [] : deps;
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Json, JsonBody } from '../seed/configuration';
+import { templateBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealResponseBody } from '../seed/deals';
 import { DEMO_COMPANY } from '../seed/company';
@@ -41,6 +41,31 @@ function customerOfDeal(dealId: number): JobSeed['customer'] {
   return { id: customerId, seqno: text(customer.seq_no), name: text(customer.name), company: text(customer.company), contact: text(customer.name), phone: '', email: '', address: '', gps: '' };
 }
 
+/** Every job template's field definitions (custom and built-in) by "lbl_id"; the first template naming one wins. */
+function jobFieldDefinitions(): Map<string, JsonBody> {
+  const definitions = new Map<string, JsonBody>();
+  for (const template of templateBody('jobTemplate').data as JsonBody[]) {
+    for (const key of ['form_elements', 'default_elements'] as const) {
+      const fields = decoded(typeof template[key] === 'string' ? template[key] : undefined);
+      if (!Array.isArray(fields)) continue;
+      for (const f of fields) if (isMap(f) && typeof f.lbl_id === 'string' && !definitions.has(f.lbl_id)) definitions.set(f.lbl_id, f);
+    }
+  }
+  return definitions;
+}
+
+/** The posted entries carry only id, type and value: the stored job serves each with its field's definition under them. */
+function storedFieldValues(posted: Json | undefined): Json[] {
+  if (!Array.isArray(posted)) return [];
+  const definitions = jobFieldDefinitions();
+  return posted.map((entry) => {
+    if (!isMap(entry)) return entry;
+    const given = Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== null));
+    const definition = typeof entry.lbl_id === 'string' ? definitions.get(entry.lbl_id) : undefined;
+    return { ...definition, ...given };
+  });
+}
+
 /** A job body from the editor's form, over `base` when it changes one. */
 function jobFromForm(request: FastifyRequest, id: number, base: JsonBody | undefined): JsonBody | string {
   const value = (key: string) => formValue(request, key);
@@ -70,7 +95,7 @@ function jobFromForm(request: FastifyRequest, id: number, base: JsonBody | undef
   const department = decoded(value('permission_department'));
   if (isMap(department)) job.permission_department = department;
   job.attachment = (decoded(value('attachment')) as Json[] | undefined) ?? [];
-  job.dynamic_activity_data = (decoded(value('dynamic_activity_data')) as Json[] | undefined) ?? [];
+  job.dynamic_activity_data = storedFieldValues(decoded(value('dynamic_activity_data')));
   job.referenceid = (decoded(value('referenceid')) as Json[] | undefined) ?? [];
   job.customer_address = value('address') ?? null;
   job.mapping_code = value('mapping_code') ?? null;

@@ -283,7 +283,8 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       notes: 'Monthly maintenance of the display chillers.',
       more: {
         mapping_code: 'MC-3003',
-        attachment: ['chiller_photo.jpg'],
+        // As the server names an uploaded file: its address twice (the file and its picture).
+        attachment: [['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']],
         dynamic_activity_data: [...customFieldValues('PO-3003', 'High'), ...formOnlyFields()],
       },
     }),

@@ -105,7 +105,9 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   // The start's own failure is reported by its caller; sign-in hears of it when it asks.
   servicesReady.catch(() => undefined);
   const { registry } = platform.navigator;
-  const authController = registry.put(new AuthController({ ready: servicesReady }), { permanent: true });
+  // Signed out, the controllers of the signed-in screens load once a sign-in starts.
+  const onSignInStart = () => void loadRouteControllers().catch((error: unknown) => console.warn(`route controllers not loaded: ${describe(error)}`));
+  const authController = registry.put(new AuthController({ ready: servicesReady, onSignInStart }), { permanent: true });
   const signedIn = authController.isLoggedIn;
   // The first screen's page is fetched and run while start-up goes on.
   const first = firstPage(signedIn);
@@ -161,10 +163,10 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   firstScreenPainted.then(loadErrorView).catch((error: unknown) => console.warn(`error view not loaded: ${describe(error)}`));
   const afterFirstScreen = async () => {
     await firstScreenPainted;
-    // The route table and its controllers come with them, so later screens open at once.
-    // A table that did not load is tried again by the first route asked for by name.
-    const table = platform.navigator.loadRoutes().catch((error: unknown) => console.warn(`route table not loaded: ${describe(error)}`));
-    const [loaded] = await Promise.all([startServices(), loadRouteControllers(), table]);
+    // What a sign-in needs, then the route table, one after the other so that each runs in a
+    // task of its own. A table that did not load is tried again by the first route asked for by name.
+    const loaded = await startServices();
+    await platform.navigator.loadRoutes().catch((error: unknown) => console.warn(`route table not loaded: ${describe(error)}`));
     return loaded;
   };
   (services ?? (await afterFirstScreen())).configureNativeChannel();

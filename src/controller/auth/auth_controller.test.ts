@@ -109,6 +109,27 @@ describe('field checks', () => {
   });
 });
 
+describe('the start of a sign-in', () => {
+  it('tells start-up once, at the first tap that starts a sign-in, even one that fails its checks', async () => {
+    const started = vi.fn();
+    const tapped = new AuthController({ onSignInStart: started });
+    tapped.signInPage = 2;
+    tapped.emailText = 'not an address';
+    expect(started).not.toHaveBeenCalled();
+    await tapped.submitSignIn(ctx);
+    await tapped.submitSignIn(ctx);
+    expect(tapped.emailErrorText).toBe('Please enter valid email address');
+    expect(started).toHaveBeenCalledTimes(1);
+
+    const support = vi.fn();
+    const bySupport = new AuthController({ onSignInStart: support });
+    bySupport.supportPhoneText = DEMO.phone;
+    bySupport.supportCodeText = 'nope';
+    expect(await bySupport.loginViaSupport(ctx)).toBe(false);
+    expect(support).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('storing an e-mail sign-in', () => {
   it('stores the account as the session store says and hands over to the load', async () => {
     // Left over from an earlier run: replaced, and its token deleted.

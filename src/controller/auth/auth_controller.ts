@@ -128,11 +128,23 @@ export class AuthController extends Controller {
 
   private servicesLoad: Promise<AuthServices> | null = null;
   private readonly ready: Promise<unknown>;
+  private signInStart: (() => void) | null;
 
-  /** `ready`: start-up's own services (database, HTTP client) are set up; sign-in waits for it. */
-  constructor({ ready }: { ready?: Promise<unknown> } = {}) {
+  /**
+   * `ready`: start-up's own services (database, HTTP client) are set up; sign-in waits for it.
+   * `onSignInStart`: called once, at the first tap that starts a sign-in (what a signed-in account
+   * needs loads then, beside the sign-in's own requests).
+   */
+  constructor({ ready, onSignInStart }: { ready?: Promise<unknown>; onSignInStart?: () => void } = {}) {
     super();
     this.ready = ready ?? Promise.resolve();
+    this.signInStart = onSignInStart ?? null;
+  }
+
+  private signInStarted(): void {
+    const started = this.signInStart;
+    this.signInStart = null;
+    started?.();
   }
   private lifecycleInstance: AccountLifecycle | null = null;
 
@@ -300,6 +312,7 @@ export class AuthController extends Controller {
 
   /** The sign-in screen's main button: the phone-state permission first, then the page's sign-in. */
   async submitSignIn(context: DialogContext): Promise<void> {
+    this.signInStarted();
     const emailPage = this.signInPage === 2;
     const ui = signInDialogs ?? (await loadSignInDialogs());
     if (!(await ui.checkPhoneStatePermission(context))) return;
@@ -457,6 +470,7 @@ export class AuthController extends Controller {
 
   /** Checks the administrator's code; true when the support screen may close with 1. */
   async loginViaSupport(context: DialogContext): Promise<boolean> {
+    this.signInStarted();
     const ui = signInDialogs ?? (await loadSignInDialogs());
     await (await this.config()).resetController();
     const loading = ui.showLoading(context, { action: tr('login_dialog') });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { scheduleJobs } from '../../../dev-backend/seed/jobs';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -10,6 +11,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
+import { Job } from '../../webservice/model/local/job';
 import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
@@ -220,6 +222,37 @@ describe('the customer, deal and job chain', () => {
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
   });
 
+  it('a job without a deal ("dealId" "null"): no deal request, no dialog, both passes go on to the job and the editor is set up', async () => {
+    await editorBed();
+    // A cached customer makes the chain run twice: from the local row and from the answer.
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    // The job as the schedule stored it.
+    await bed.db.jobDao.cacheJob(Job.fromJson(scheduleJobs().find((j) => j.body.id === 3101)!.body as JsonObject));
+    await backend.control.clearRequests();
+    at('2024-03-05T10:07:00');
+    const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'activity', sourceId: '3101', customerId: '501', dealId: 'null' } });
+    await form.whenIdle();
+    await vi.advanceTimersByTimeAsync(500);
+    const paths = (await apiRequests()).map((r) => r.path);
+    expect(paths.filter((p) => p.includes('/v2/deal/'))).toEqual([]);
+    expect(paths).toContain('/api/v2/customer/501');
+    expect(dialogMessages()).toEqual([]);
+    expect([form.isClosed, form.customerDataSet, form.deal, form.job?.id, form.dynamicFieldRuns]).toEqual([false, true, null, 3101, 1]);
+    expect(form.listDefaultField.length).toBeGreaterThan(0);
+  });
+
+  it('a deal the server does not know, with the customer cached: both passes fail and one dialog shows', async () => {
+    await editorBed({ settings: { enable_customer_caching: 0 } });
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await backend.control.clearRequests();
+    const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '699', customerId: '501', dealId: '699' } });
+    await form.whenIdle();
+    expect((await apiRequests()).filter((r) => r.path === '/api/v2/deal/699')).toHaveLength(2);
+    expect(dialogMessages()).toEqual(['Please try again']);
+    openDialogs()[0]!.props.actions[0]!.onPress();
+    await vi.waitFor(() => expect(form.isClosed).toBe(true));
+  });
+
   it('a deal that cannot be had with customer caching on: the placeholder deal', async () => {
     await editorBed({ settings: { enable_customer_caching: 1 } });
     await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
@@ -241,7 +274,7 @@ describe('default fields', () => {
     });
   const openings: [string, Record<string, string>, object, Record<string, JsonValue>][] = [
     ['from a job: the notes, the mapping code, the attachments and the prepopulated value', FROM_JOB_3003, {}, {
-      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: ['chiller_photo.jpg'], dr_title: null, dr_reference: 'SR-REF',
+      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: [['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']], dr_title: null, dr_reference: 'SR-REF',
     }],
     ['from a deal: the title', { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' }, {}, { dr_title: 'Bakery cold room service', dr_integration: null, dr_reference: 'SR-REF' }],
     ['from a form: the parent\'s choices the field offers, no prepopulated value', { type: 'DR01', sourceType: 'DR01', sourceId: '8100', customerId: '501', dealId: '601', dfInDf: 'true' }, { dfDetail: parent() }, {

@@ -382,6 +382,8 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
+  /** While it is open, later failures of the same start-up show nothing more. */
+  private leavingDialog: DialogHandle | null = null;
   private readonly loads = new LoadTracker('form editor');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Runs of `setupDynamicField`. */
@@ -790,7 +792,9 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** The information dialog whose button leaves the editor. */
   /** The button leaves the editor; the back key or a tap outside only closes the dialog. */
   leaveWith(message: string): void {
-    showInfoDialog({}, null, message, { callback: () => this.leave() });
+    // The chain re-enters from the local row and the server answer: one dialog at a time.
+    if (this.leavingDialog?.isOpen) return;
+    this.leavingDialog = showInfoDialog({}, null, message, { callback: () => this.leave() });
   }
 
   pleaseTryAgain(): void {
@@ -868,6 +872,11 @@ export class AddDigitalFormController extends Controller implements AddDigitalFo
   /** Loads the deal (local row first, then the server) and continues with the job or the customer data. */
   async getDealData(dealId: number, user: Permission | null, dept: Permission | null): Promise<void> {
     const token = this.loadToken;
+    // No deal (a job without one): nothing to load, the chain goes on.
+    if (dealId <= 0) {
+      this.deal = null;
+      return this.continueAfterDeal(user, dept);
+    }
     const db = await DatabaseUtil.instance().ready();
     const local = await db.dealDao.findDealByServerId(dealId).catch(() => null);
     if (!this.current(token)) return;

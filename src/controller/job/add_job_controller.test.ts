@@ -124,9 +124,24 @@ describe('editing and copying', () => {
     expect(values(form, 'defaultFields')).toMatchObject({
       description: ['Monthly maintenance of the display chillers.', true],
       mapping_code: ['MC-3003', true],
-      attachment: [['chiller_photo.jpg'], true],
+      attachment: [[['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']], true],
     });
     expect([form.pageAction, form.selectedCategory?.id, form.selectedStatus?.id, form.startTimeChosen]).toEqual([tr(mode), 12, 1, true]);
+    await form.whenIdle();
+  });
+
+  it.each(['edit', 'copy'] as const)('%s: the title saved among the custom fields fills its built-in field only; stored files named by a bare text are uploaded entries', async (mode) => {
+    bed = await setUpJobForm(backend.apiBase);
+    const job = job3003();
+    job.attachment = ['site_plan.jpg', ...job.attachment];
+    const photos = { lbl_id: 't101_attachment', type: 'Attachment', label: 'Photos', value: '["site.jpg",["a.jpg","a_thumb.jpg"]]', isVisible: '1', isAdminOnly: '0', accessPermission: '2' };
+    job.dynamicData = [...job.dynamicData, { lbl_id: 't102_title', type: 'Text', label: 'Title', value: 'Chiller check', isVisible: '1' }, photos];
+    const form = openForm(bed.services, { detail: job, mode, uniqueTag: 'job-1' });
+    expect(values(form, 'defaultFields').t102_title).toEqual(['Chiller check', true]);
+    // An upload under way is a bare path; a stored job has none, so the save never waits for these.
+    expect(values(form, 'defaultFields').attachment).toEqual([[['site_plan.jpg', 'site_plan.jpg'], ...seededJob(3003).attachment], true]);
+    expect(form.dynamicFields.map((f) => f.lbl_id)).not.toContain('t102_title');
+    expect(form.dynamicFields.find((f) => f.lbl_id === 't101_attachment')!.value).toEqual([['site.jpg', 'site.jpg'], ['a.jpg', 'a_thumb.jpg']]);
     await form.whenIdle();
   });
 

@@ -54,7 +54,7 @@ import { PublicFormDetailController } from '../public_form/public_form_detail_co
 import { ScheduleController } from '../schedule/schedule_controller';
 import { JobDetailController } from './job_detail_controller';
 import { RECURRING_EDIT_DIALOG, type RecurringEditProps } from './job_form_dialogs';
-import { checkFields, companyWire, customEntries, defaultTexts, repeatDataOf, seriesEditBody, WIRE, type SavedForm } from './job_save_rules';
+import { checkFields, companyWire, defaultTexts, jobEntries, repeatDataOf, ridesWithCustomFields, seriesEditBody, WIRE, type SavedForm } from './job_save_rules';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
@@ -92,11 +92,14 @@ import {
   dealBuiltInFields,
   fieldsOf,
   fillAfterChange,
+  asUploaded,
   fillInitial,
   finishField,
+  isEmptyValue,
   keptStoredFields,
   rememberFields,
   setupDependencies,
+  storedCustomFields,
   textOfValue,
   type FieldHandles,
   type Role,
@@ -621,7 +624,12 @@ export class AddJobController extends Controller {
           const job = this.detail;
           if (field.lbl_id === 'description') this.markAltered(field, job.notes ?? '');
           else if (field.lbl_id === 'mapping_code') this.markAltered(field, job.mappingCode ?? '');
-          else if (field.lbl_id === 'attachment') this.markAltered(field, [...job.attachment]);
+          else if (field.lbl_id === 'attachment') this.markAltered(field, asUploaded(job.attachment));
+          else if (ridesWithCustomFields(field)) {
+            // Saved among the custom-field entries.
+            const stored = fieldsOf(job.dynamicData).find((f) => f.lbl_id === field.lbl_id);
+            if (stored && !isEmptyValue(stored.value)) this.markAltered(field, stored.value);
+          }
         } else {
           field.value = createValue(field, template, prefill, this.descriptionLabel);
         }
@@ -748,7 +756,8 @@ export class AddJobController extends Controller {
     if (!this.detail) {
       this.dynamicFields = templateFields;
     } else {
-      const source = initial ? fieldsOf(this.detail.dynamicData) : templateFields;
+      const builtIn = new Set(this.defaultFields.map((f) => f.lbl_id));
+      const source = initial ? storedCustomFields(this.detail.dynamicData, builtIn) : templateFields;
       this.dynamicFields = keptStoredFields(source, templateFields, this.mode === 'edit', this.role);
     }
 
@@ -1293,7 +1302,7 @@ export class AddJobController extends Controller {
     const loading = this.savingDialog(context);
     if (this.createdJobId !== null && this.mode !== 'edit') {
       const texts = defaultTexts(this.defaultFields);
-      await this.submitRepeatJob(context, this.createdJobId, customEntries(this.dynamicFields), texts.notes, texts.attachment, loading);
+      await this.submitRepeatJob(context, this.createdJobId, jobEntries(this.defaultFields, this.dynamicFields), texts.notes, texts.attachment, loading);
       return;
     }
     if (this.selectedReminderIds.length > 0) await this.checkReminderClash(context, -1, loading);
@@ -1377,7 +1386,7 @@ export class AddJobController extends Controller {
   /** Sends the job (an edit, or a new job for create and copy) and handles the answer. */
   async submitNewJob(context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
     const texts = defaultTexts(this.defaultFields);
-    const entries = customEntries(this.dynamicFields);
+    const entries = jobEntries(this.defaultFields, this.dynamicFields);
     if (!this.isCheckedPersonal) this.savedPersonal = {};
     const values: JobValues = [
       this.profileId,
@@ -1505,7 +1514,7 @@ export class AddJobController extends Controller {
       return;
     }
     const altered = this.dynamicFields.some((f) => f.isAltered === true);
-    const body = seriesEditBody(this.detail, this.savedForm(customEntries(this.dynamicFields), notes, attachment), this.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), this.selectedZoneId));
+    const body = seriesEditBody(this.detail, this.savedForm(jobEntries(this.defaultFields, this.dynamicFields), notes, attachment), this.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), this.selectedZoneId));
     const answer = await this.seriesRequest(context, loading, () => this.api().editRepeatJob(this.token, this.language, this.zone(), body));
     if (!answer) return;
     this.reloadOpenDetail();

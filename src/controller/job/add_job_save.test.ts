@@ -74,7 +74,8 @@ describe('the add and edit requests', () => {
     expect(keys).toHaveLength(40);
     for (const entry of entries) expect(Object.keys(entry)).toEqual(keys);
     expect(entries.map((e) => e.type)).not.toContain('Instruction');
-    expect(entries.length).toBe(form.dynamicFields.filter((f) => f.type !== 'Instruction').length);
+    // The custom fields, then the built-in title, which has no key of its own.
+    expect(entries.map((e) => e.lbl_id)).toEqual([...form.dynamicFields.filter((f) => f.type !== 'Instruction').map((f) => f.lbl_id), 't102_title']);
     expect(add!.headers['authorization']).toBe(`Bearer ${bed.token}`);
     // Success: the dialog with the answer's message, then the new job's detail in place of the form.
     expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
@@ -96,6 +97,27 @@ describe('the add and edit requests', () => {
     const [request] = await posted(path);
     expect(formOf(request!)).toMatchObject(expected);
     for (const key of absent) expect(formOf(request!)).not.toHaveProperty(key);
+  });
+
+  it('a copy sends its files as they are on the server, the title typed in and the copied custom fields; the new job serves them labelled', async () => {
+    const detail = seededJob(3003);
+    // A file named by a bare text, beside the one in the server's form.
+    detail.attachment = ['site_plan.jpg', ...detail.attachment];
+    const form = await open({ detail, mode: 'copy' });
+    form.addressId = '0';
+    // The attachment's input is built, so a file still counting as uploading would stop the save.
+    built(form.defaultFieldKeys.get('attachment'));
+    field(form, 't102_title').value = 'Chiller check, copy';
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
+    const [add] = await posted('v2/activity');
+    const body = formOf(add!);
+    expect(JSON.parse(body.attachment!)).toEqual([['site_plan.jpg', 'site_plan.jpg'], ...seededJob(3003).attachment]);
+    const sentValues = Object.fromEntries((JSON.parse(body.dynamic_activity_data!) as JsonObject[]).map((e) => [e.lbl_id, e.value]));
+    expect(sentValues).toMatchObject({ t102_title: 'Chiller check, copy', t102_text: 'PO-3003', t102_dropdown: 'High' });
+    const saved = (add!.answer as { body: { data: JsonObject[] } }).body.data[0]!;
+    const served = (saved.dynamic_activity_data as JsonObject[]).map((e) => [e.label, e.value, e.isVisible]);
+    expect(served).toEqual(expect.arrayContaining([['Title', 'Chiller check, copy', '1'], ['Reference', 'PO-3003', '1'], ['Priority', 'High', '1']]));
   });
 
   it('the required-comment gate of a copy takes the single "-10" entry; an edit the job\'s own done comments', async () => {

@@ -64,6 +64,25 @@ export function admitsByAdminOnly(field: DynamicField, role: Role): boolean {
  * the roles it does not admit). Each takes the template's prepopulated value by
  * "lbl_id"; a field with a value is marked altered.
  */
+/**
+ * A stored job's files as the form holds uploaded ones: a file the server names by a
+ * bare text becomes its (name, picture) pair, so it never reads as an upload under way.
+ */
+export function asUploaded(value: readonly JsonValue[]): JsonValue[] {
+  return value.map((entry) => (typeof entry === 'string' ? [entry, entry] : entry));
+}
+
+/** A stored job's custom fields, without the built-in ones saved among them; their files as uploaded. */
+export function storedCustomFields(list: readonly JsonValue[], builtIn: ReadonlySet<string | null>): DynamicField[] {
+  const fields = fieldsOf(list).filter((f) => !builtIn.has(f.lbl_id));
+  for (const field of fields) {
+    if (field.type !== 'Attachment') continue;
+    const files = decodeList(field.value);
+    if (files) field.value = asUploaded(files);
+  }
+  return fields;
+}
+
 export function keptStoredFields(source: readonly DynamicField[], template: readonly DynamicField[], edit: boolean, role: Role): DynamicField[] {
   const kept: DynamicField[] = [];
   for (const field of source) {

@@ -39,6 +39,17 @@ export function customEntries(fields: readonly DynamicField[]): DynamicField[] {
   return entries;
 }
 
+/** Built-in fields the request carries under keys of their own. */
+const OWN_KEY_FIELDS: readonly string[] = ['description', 'attachment', 'mapping_code'];
+
+/** A built-in field the request has no key for (a template's own, such as a title): it travels with the custom fields. */
+export const ridesWithCustomFields = (field: DynamicField): boolean => !OWN_KEY_FIELDS.includes(field.lbl_id ?? '');
+
+/** The "dynamic_activity_data" entries: the custom fields, then the built-in fields without a key of their own. */
+export function jobEntries(defaultFields: readonly DynamicField[], dynamicFields: readonly DynamicField[]): DynamicField[] {
+  return [...customEntries(dynamicFields), ...customEntries(defaultFields.filter(ridesWithCustomFields))];
+}
+
 export interface DefaultTexts {
   notes: string;
   mappingCode: string;

@@ -323,6 +323,18 @@ describe('the week strip', () => {
     expect(schedule.currentMonth.value).toBe('Dec 2026');
   });
 
+  it('gives each calendar day once at now\'s time of day across both daylight-saving changes of a zone', async () => {
+    const { schedule } = await stripAt('2026-06-04T10:30:00', 'America/New_York');
+    const days = schedule.weekList.flat();
+    expect(days).toHaveLength(343);
+    for (const [i, day] of days.entries()) {
+      expect(day.zoneName).toBe('America/New_York');
+      expect([day.hour, day.minute]).toEqual([10, 30]);
+      if (i > 0) expect(day.startOf('day').diff(days[i - 1]!.startOf('day'), 'days').days).toBe(1);
+    }
+    expect([days[0]!.toISODate(), days.at(-1)!.toISODate()]).toEqual(['2025-12-15', '2026-11-22']);
+  });
+
   it.each([
     { before: 3, after: 0, day: '2026-11-30', allowed: true },
     { before: 3, after: 0, day: '2026-11-29', allowed: false },

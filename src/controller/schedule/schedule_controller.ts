@@ -441,13 +441,21 @@ export class ScheduleController extends Controller {
   initWeekList(): void {
     const now = this.now();
     const monday = now.minus({ days: now.weekday - 1 });
-    const weekFrom = (first: DateTime) => Array.from({ length: 7 }, (_, d) => first.plus({ days: d }));
     // Calendar days in the device's zone, each at now's time of day: a daylight-saving change neither skips nor repeats a date.
-    const current = weekFrom(monday);
+    // The calendar date comes from UTC day arithmetic and the wall time is set in the zone once: 343 of the date
+    // library's additions (each a duration normalised) held a slow phone for about 200 ms.
+    const { hour, minute, second, millisecond } = monday;
+    const day = (offset: number) => {
+      const date = new Date(Date.UTC(monday.year, monday.month - 1, monday.day + offset));
+      const calendar = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+      return DateTime.fromObject({ ...calendar, hour, minute, second, millisecond }, { zone: monday.zone, locale: monday.locale ?? undefined });
+    };
+    const weekFrom = (first: number) => Array.from({ length: 7 }, (_, d) => day(first + d));
+    const current = weekFrom(0);
     this.weekList = [current];
     for (let k = 1; k <= WEEKS_AROUND; k++) {
-      this.weekList.push(weekFrom(monday.plus({ days: 7 * k })));
-      this.weekList.unshift(weekFrom(monday.minus({ days: 7 * k })));
+      this.weekList.push(weekFrom(7 * k));
+      this.weekList.unshift(weekFrom(-7 * k));
     }
     this.isDateRange = (this.compiledDataItem.condition ?? '') !== '';
     this.update([ScheduleGroups.weekBar]);

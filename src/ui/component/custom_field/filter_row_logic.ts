@@ -17,7 +17,7 @@ import { readLenient, storageOf } from './date_field_logic';
 import { applyDropdownPick, dropdownChoices } from './dropdown_logic';
 import { optionTexts, pickerTitle, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyMultiPick, selectionOf } from './multi_choice_logic';
-import { FIRST_DATE, type DateBounds, type RangeEnd, type RangePickers } from './range_logic';
+import { firstDate, type DateBounds, type RangeEnd, type RangePickers } from './range_logic';
 
 /** Blue at 10 %: a row whose box holds text stands out. */
 export const ROW_TINT = 'rgba(33, 150, 243, 0.1)';
@@ -35,8 +35,8 @@ function boxDay(text: string, now: DateTime): DateTime | null {
 /** Each end of the date row bounded by the other; the same day for both is allowed. */
 export function dateRowBounds(end: RangeEnd, fromText: string, toText: string, now: DateTime): DateBounds {
   const last = DateUtil.instance().getLastDate();
-  if (end === 'from') return { first: FIRST_DATE, initial: now, last: boxDay(toText, now) ?? last };
-  return { first: boxDay(fromText, now) ?? FIRST_DATE, initial: now, last };
+  if (end === 'from') return { first: firstDate(), initial: now, last: boxDay(toText, now) ?? last };
+  return { first: boxDay(fromText, now) ?? firstDate(), initial: now, last };
 }
 
 export async function pickDateRow(field: DynamicField, end: RangeEnd, controller: Rx<string>, bounds: DateBounds, pickers: RangePickers, onChanged: FieldChanged): Promise<boolean> {

@@ -26,7 +26,8 @@ export interface MomentFieldOptions {
 }
 
 const TIME_CLEAR_WIDTH = 70;
-const FIRST_DATE = DateTime.local(1900, 1, 1);
+// Made at each use: a date made while the module loads would set up the zone's formatter then.
+const firstDate = () => DateTime.local(1900, 1, 1);
 
 function now(): DateTime {
   return DateTime.fromMillis(fieldClockMs());
@@ -35,7 +36,7 @@ function now(): DateTime {
 function appPickers(context: DialogContext): MomentPickers {
   return {
     pickDate: (initialDate) =>
-      showDatePicker(context, { firstDate: FIRST_DATE, initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() }),
+      showDatePicker(context, { firstDate: firstDate(), initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() }),
     pickTime: (initialTime) => showTimePickerv2({ builder: timePickerBuilder, context, initialTime }),
   };
 }

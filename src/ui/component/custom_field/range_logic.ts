@@ -15,10 +15,11 @@ import { displayOf, readLenient, storageOf } from './date_field_logic';
 
 export type RangeEnd = 'from' | 'to';
 
+// Made at each use: a date made while the module loads would set up the zone's formatter then.
 /** The first day every From picker offers. */
-export const FIRST_DATE = DateTime.local(1900, 1, 1);
+export const firstDate = (): DateTime => DateTime.local(1900, 1, 1);
 /** Where a To picker starts when there is no From to keep it after. */
-export const EPOCH_DATE = DateTime.local(1970, 1, 1);
+export const epochDate = (): DateTime => DateTime.local(1970, 1, 1);
 const DAY_S = 86_400;
 const SPAN_S = 900 * DAY_S;
 
@@ -130,7 +131,7 @@ export interface RangePickers {
 
 /** A date range of the list filters: each end picked on its own, From after To allowed. */
 export async function pickRangeDate(field: DynamicField, end: RangeEnd, controller: Rx<string>, now: DateTime, pickers: RangePickers, onChanged: FieldChanged): Promise<boolean> {
-  const picked = await pickers.pickDate({ first: FIRST_DATE, initial: now, last: DateUtil.instance().getLastDate() });
+  const picked = await pickers.pickDate({ first: firstDate(), initial: now, last: DateUtil.instance().getLastDate() });
   if (picked === null) return false;
   const text = storageOf('Date', picked);
   controller.value = text;
@@ -179,7 +180,7 @@ export function toBounds(moments: SpanMoments, fromSet: boolean, now: DateTime):
   let initial: DateTime;
   if (moments.to > earliest) initial = moments.to;
   else initial = fromSet ? earliest : now;
-  return { first: fromSet ? earliest : EPOCH_DATE, initial, last: moments.from.plus({ seconds: SPAN_S }) };
+  return { first: fromSet ? earliest : epochDate(), initial, last: moments.from.plus({ seconds: SPAN_S }) };
 }
 
 async function pickSpanMoment(kind: SpanKind, bounds: DateBounds, at: DateTime, pickers: RangePickers): Promise<DateTime | null> {
@@ -199,7 +200,7 @@ const spanStorage = (moment: DateTime): string => storageOf('DateTime', moment);
  * after. The analytics range clears its error and calls back even when cancelled.
  */
 export async function pickSpanFrom(kind: SpanKind, field: DynamicField, moments: SpanMoments, toSet: boolean, pickers: RangePickers, onChanged: FieldChanged): Promise<boolean> {
-  const picked = await pickSpanMoment(kind, { first: FIRST_DATE, initial: moments.from, last: DateUtil.instance().getLastDate() }, moments.from, pickers);
+  const picked = await pickSpanMoment(kind, { first: firstDate(), initial: moments.from, last: DateUtil.instance().getLastDate() }, moments.from, pickers);
   if (picked === null) {
     if (kind === 'Date') {
       field.isError = false;

@@ -14,14 +14,15 @@ import { showDatePicker } from '../../common/date_picker_dialog';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import type { ChecklistPickers } from './checklist_row_logic';
 
-const FIRST_DATE = DateTime.local(1900, 1, 1);
+// Made at each use: a date made while the module loads would set up the zone's formatter then.
+const firstDate = () => DateTime.local(1900, 1, 1);
 
 export function checklistPickers(context: DialogContext): ChecklistPickers {
   return {
     hideKeyboard,
     now: () => DateTime.fromMillis(fieldClockMs()),
     pickDate: (initialDate) =>
-      showDatePicker(context, { firstDate: FIRST_DATE, initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() }),
+      showDatePicker(context, { firstDate: firstDate(), initialDate, lastDate: DateUtil.instance().getLastDate(), locale: new GeneralUtil().getCurrentLocale() }),
     pickTime: (initialTime) => showTimePickerv2({ builder: timePickerBuilder, context, initialTime }),
     pickOne: (choices, title) => showPicker(() => new DropdownPicker(choices, title), DropdownController),
     pickSeveral: (selection, choices, title) => showPicker(() => new MultiplePicker(selection, choices, title, true), MultipleController),
