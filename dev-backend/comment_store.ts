@@ -1,12 +1,13 @@
 // The comment threads the back end serves, by record, seeded on first use and
 // grown by the comments it accepts. A reset of the state starts a new store.
-import { assetCommentSeed, dealCommentSeed, storedJobThread } from './seed/comments';
+import { assetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
 import { statusListBody, type Json, type JsonBody } from './seed/configuration';
 import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
 import { assetByIdBody } from './seed/records_assets';
+import { PUBLIC_FORM_ID, SECOND_REPORT_ID } from './seed/records_forms';
 
-export type ThreadKind = 'activity' | 'deal' | 'asset';
+export type ThreadKind = 'activity' | 'deal' | 'asset' | 'digital-report' | 'public-form';
 
 export const RECORD_NOT_FOUND = { status: 404, result: 404, message: 'Record not found' };
 
@@ -19,6 +20,10 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
       return dealResponseBody(id) === undefined ? undefined : id === 601 ? dealCommentSeed() : [];
     case 'asset':
       return assetByIdBody(id) === undefined ? undefined : id === 701 ? assetCommentSeed() : [];
+    case 'digital-report':
+      return id === COMMENT_FORM_ID ? formCommentSeed() : id === SECOND_REPORT_ID ? [] : undefined;
+    case 'public-form':
+      return id === PUBLIC_FORM_ID ? publicFormCommentSeed() : undefined;
   }
 }
 
@@ -48,6 +53,13 @@ export class CommentStore {
       if (thread === undefined) return undefined;
       this.threads.set(key, thread);
     }
+    return thread;
+  }
+
+  /** A record the back end learnt of later (a form the replay sent) starts with an empty thread. */
+  ensureThread(kind: ThreadKind, id: number): JsonBody[] {
+    const thread = this.thread(kind, id) ?? [];
+    this.threads.set(`${kind}:${id}`, thread);
     return thread;
   }
 
@@ -112,6 +124,7 @@ export class CommentStore {
 }
 
 function seqNoOf(kind: ThreadKind, id: number): string | null {
+  if (kind === 'digital-report' || kind === 'public-form') return null;
   const body = kind === 'activity' ? jobDetailBody(id) : kind === 'deal' ? dealResponseBody(id) : assetByIdBody(id);
   const record = (body?.data as JsonBody[] | undefined)?.[0];
   const seq = record?.seq_no ?? record?.seqno ?? null;

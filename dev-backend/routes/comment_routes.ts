@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formCommentSeed, jobCommentSeed } from '../seed/comments';
+import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formChooserSeed, jobCommentSeed } from '../seed/comments';
 import type { JsonBody } from '../seed/configuration';
 import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
@@ -9,13 +9,28 @@ const JOB_ID = 3002;
 
 /** The comments a chooser lists: "df_attach" a form's, "df_import" the job's or deal's; [] for another record. */
 function chooserList(purpose: string | undefined, type: string, id: number | undefined): JsonBody[] {
-  if (purpose === 'df_attach' && id === COMMENT_FORM_ID && type.toUpperCase() === 'DR01') return formCommentSeed();
+  if (purpose === 'df_attach' && id === COMMENT_FORM_ID && type.toUpperCase() === 'DR01') return formChooserSeed();
   if (purpose === 'df_import' && id === JOB_ID && type === 'activity') return jobCommentSeed(JOB_ID);
   if (purpose === 'df_import' && id === COMMENT_DEAL_ID && type === 'deal') return dealCommentSeed();
   return [];
 }
 
-const THREAD_KINDS: readonly ThreadKind[] = ['activity', 'deal', 'asset'];
+const THREAD_KINDS: readonly ThreadKind[] = ['activity', 'deal', 'asset', 'digital-report', 'public-form'];
+
+const INVALID_TYPE = { status: 400, result: 400, message: 'Invalid type' };
+
+type ThreadRoute = 'page' | 'child' | 'parent';
+
+/**
+ * The "type" a form's thread route takes: the digital form's slot code (its replies
+ * and filtered pages too), the public form's "public_form" (its filtered pages
+ * "public-form"). The records take none; undefined lets any through.
+ */
+function formTypeFor(kind: ThreadKind, route: ThreadRoute, slot: string | undefined): string | undefined | null {
+  if (kind === 'digital-report') return slot ?? null;
+  if (kind === 'public-form') return route === 'parent' ? 'public-form' : 'public_form';
+  return undefined;
+}
 
 /** The threads of jobs, deals and assets, the comment choosers' lists and the customer's comment console. */
 export async function commentRoutes(api: FastifyInstance): Promise<void> {
@@ -23,24 +38,40 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const record = wholeNumber(id);
     return record === undefined ? undefined : api.backend.comments.thread(kind, record);
   };
+  /** A digital form's slot code: the seeded forms' "DR01", or the one the replay sent it with. */
+  const slotOf = (id: string): string | undefined => {
+    const record = wholeNumber(id);
+    if (record === undefined) return undefined;
+    return api.backend.replayed.forms.get(record)?.type ?? (threadOf('digital-report', id) ? 'DR01' : undefined);
+  };
+  /** The thread, or the answer that refuses the request. */
+  const checked = (kind: ThreadKind, route: ThreadRoute, id: string, type: string | undefined): { thread: JsonBody[] } | { refusal: JsonBody } => {
+    const thread = threadOf(kind, id);
+    if (!thread) return { refusal: RECORD_NOT_FOUND };
+    const wanted = formTypeFor(kind, route, kind === 'digital-report' ? slotOf(id) : undefined);
+    if (wanted !== undefined && type !== wanted) return { refusal: INVALID_TYPE };
+    return { thread };
+  };
   for (const kind of THREAD_KINDS) {
     // Pages of ten, oldest first, both boundaries included.
-    api.get<{ Params: { id: string }; Querystring: ThreadQuery }>(`/v2/${kind}/:id/comment`, async (request) => {
-      const thread = threadOf(kind, request.params.id);
-      return thread ? commentPageOf(thread, request.query) : RECORD_NOT_FOUND;
+    api.get<{ Params: { id: string }; Querystring: ThreadQuery & { type?: string } }>(`/v2/${kind}/:id/comment`, async (request) => {
+      const found = checked(kind, 'page', request.params.id, request.query.type);
+      return 'refusal' in found ? found.refusal : commentPageOf(found.thread, request.query);
     });
-    api.get<{ Params: { id: string }; Querystring: ThreadQuery }>(`/v2/${kind}/:id/comment-parent`, async (request) => {
-      const thread = threadOf(kind, request.params.id);
-      return thread ? parentPageOf(thread, request.query) : RECORD_NOT_FOUND;
+    api.get<{ Params: { id: string }; Querystring: ThreadQuery & { type?: string } }>(`/v2/${kind}/:id/comment-parent`, async (request) => {
+      const found = checked(kind, 'parent', request.params.id, request.query.type);
+      return 'refusal' in found ? found.refusal : parentPageOf(found.thread, request.query);
     });
     // The comments whose text holds the search, ignoring case, oldest first, as id and time.
-    api.get<{ Params: { id: string }; Querystring: { search?: string } }>(`/v2/${kind}/:id/comment-search`, async (request) => {
-      const thread = threadOf(kind, request.params.id);
-      if (!thread) return RECORD_NOT_FOUND;
-      return { result: 200, status: 200, data: searchThread(thread, request.query.search ?? '') };
+    api.get<{ Params: { id: string }; Querystring: { search?: string; type?: string } }>(`/v2/${kind}/:id/comment-search`, async (request) => {
+      const found = checked(kind, 'page', request.params.id, request.query.type);
+      if ('refusal' in found) return found.refusal;
+      return { result: 200, status: 200, data: searchThread(found.thread, request.query.search ?? '') };
     });
-    api.get<{ Params: { id: string }; Querystring: { parent_comment?: string; last_comment?: string } }>(`/v2/${kind}/:id/comment-child`, async (request) => {
-      const thread = threadOf(kind, request.params.id);
+    api.get<{ Params: { id: string }; Querystring: { parent_comment?: string; last_comment?: string; type?: string } }>(`/v2/${kind}/:id/comment-child`, async (request) => {
+      const found = checked(kind, 'child', request.params.id, request.query.type);
+      if ('refusal' in found) return found.refusal;
+      const thread = found.thread;
       const parent = wholeNumber(request.query.parent_comment ?? '');
       if (!thread || parent === undefined) return RECORD_NOT_FOUND;
       return childPageOf(thread, parent, wholeNumber(request.query.last_comment ?? '') ?? 0);

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
-import { commentPageOf, formCommentSeed, type CommentPageQuery } from '../seed/comments';
 import { statusListBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { dfVersionBody, PUBLIC_FORM_ID, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
@@ -12,12 +11,6 @@ const SUCCESS = { status: 200, message: 'Success' };
 
 /** Only the service report of its own slot is known. */
 const isServiceReport = (id: string, type: string | undefined) => wholeNumber(id) === SERVICE_REPORT_ID && type === 'DR01';
-
-/** A seeded form's thread: the service report's comments; the second report has none yet. */
-function threadOf(id: string, type: string | undefined): JsonBody[] | undefined {
-  if (isServiceReport(id, type)) return formCommentSeed();
-  return wholeNumber(id) === SECOND_REPORT_ID && type === 'DR01' ? [] : undefined;
-}
 
 /** The header of a seeded form as the requests left it. */
 function headerOf(state: BackendState, id: number): Record<string, unknown> {
@@ -82,18 +75,10 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     return NOT_FOUND;
   });
 
-  api.get<{ Params: { id: string }; Querystring: CommentPageQuery }>('/v2/digital-report/:id/comment', async (request) => {
-    const thread = threadOf(request.params.id, queryValue(request, 'type'));
-    return thread ? commentPageOf(thread, request.query) : NOT_FOUND;
-  });
-
-  // The thread of one comment status, pages of ten before "last_comment".
-  api.get<{ Params: { id: string }; Querystring: CommentPageQuery & { status?: string } }>('/v2/digital-report/:id/comment-parent', async (request) => {
-    const seeded = threadOf(request.params.id, queryValue(request, 'type'));
-    if (!seeded) return NOT_FOUND;
-    const status = wholeNumber(request.query.status ?? '');
-    const thread = seeded.filter((c) => status === undefined || status === 0 || c.status === status);
-    return commentPageOf(thread, { last_comment: request.query.last_comment, limit: '10' });
+  // The public form 9101 of its own type; its thread is the comment store's.
+  api.get<{ Params: { id: string } }>('/v2/public-form/:id', async (request) => {
+    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID || queryValue(request, 'type') !== 'public_form') return NOT_FOUND;
+    return publicFormResponseBody();
   });
 
   api.post('/v1/CRMAPI/ToggleNotification', async () => SUCCESS);

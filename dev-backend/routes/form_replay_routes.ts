@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState, ReplayedForm } from '../backend_state';
 import { addCommentResponseBody } from '../seed/comments';
+import type { ThreadKind } from '../comment_store';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
 import { assetByIdBody } from '../seed/records_assets';
@@ -41,6 +42,14 @@ function formDetail(id: number, form: ReplayedForm): JsonBody {
   body.header_data = { ...(body.header_data as JsonBody), id, type: form.type, uuid: form.uuid };
   body.uuid = form.uuid;
   return body;
+}
+
+/** The comment store's thread of a record kind the replay sends comments for. */
+function threadKindOf(record: string): ThreadKind | null {
+  if (record === 'activity' || record === 'deal' || record === 'asset') return record;
+  if (record === 'form') return 'digital-report';
+  if (record === 'public_form') return 'public-form';
+  return null;
 }
 
 /** The body "token" must be the caller's own bare token. */
@@ -137,7 +146,8 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo));
     const [added] = answer.added_data as JsonBody[];
     const record = kind(body);
-    const threadKind = record === 'activity' || record === 'deal' || record === 'asset' ? record : null;
+    const threadKind = threadKindOf(record);
+    if (threadKind) state.comments.ensureThread(threadKind, refId!);
     // A thread's comment follows every comment already in it.
     const id = threadKind ? state.comments.nextId(threadKind, refId!, state.replayed.nextCommentId) : state.replayed.nextCommentId;
     state.replayed.nextCommentId = id + 1;

@@ -225,9 +225,38 @@ function variants(refId: number): Record<number, JsonBody> {
   };
 }
 
-/** Form 8101's comments, oldest first. */
-export function formCommentSeed(): JsonBody[] {
+/** The twelve comments of form 8101 that the attach chooser lists, oldest first. */
+export function formChooserSeed(): JsonBody[] {
   return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID), 'DR01');
+}
+
+/** The notes of form 8101 that mention "pressure": one before the newest page, two on it. */
+export const FORM_PRESSURE_NOTES: readonly number[] = [5114, 5118, 5123];
+/** Note 5122 of form 8101 replies to note 5103, on the oldest page. */
+export const FORM_QUOTING_NOTE = 5122;
+export const FORM_QUOTED_NOTE = 5103;
+
+/** Form 8101's thread: 25 comments like job 3001's long thread, parents with 4 and 5 replies. */
+export function formCommentSeed(): JsonBody[] {
+  return longThread(COMMENT_FORM_ID, 5100, { type: 'DR01', replies: { 10: 4, 20: 5 }, checkIn: false });
+}
+
+/** Public form 9101's twelve comments, oldest first. */
+export function publicFormCommentSeed(): JsonBody[] {
+  return recordThread(9201, 9101, '2024-03-06 10:00:00', {}, 'public_form');
+}
+
+/** A thread's per-status counts, as a form's "comment_summary" gives them. */
+export function commentSummaryOf(thread: readonly JsonBody[]): JsonBody[] {
+  const counts = new Map<number, JsonBody>();
+  for (const c of thread) {
+    const id = typeof c.status === 'number' ? c.status : null;
+    if (id === null) continue;
+    const entry = counts.get(id) ?? { status_count: 0, status_name: c.statusname ?? null, status_id: id, status_color: c.statuscolor ?? null };
+    entry.status_count = (entry.status_count as number) + 1;
+    counts.set(id, entry);
+  }
+  return [...counts.values()];
 }
 
 /** Deal 601's comments, oldest first. */
@@ -286,19 +315,23 @@ export const QUOTED_NOTE = 3;
  * three notes about pressure and a note of the newest page quoting one of the oldest.
  */
 export function longJobThread(jobId: number): JsonBody[] {
+  return longThread(jobId, 5000, { type: 'activity', replies: { 10: 4, 20: 6 }, checkIn: true });
+}
+
+function longThread(refId: number, idBase: number, shape: { type: string; replies: Record<number, number>; checkIn: boolean }): JsonBody[] {
   const thread: JsonBody[] = [];
   for (let n = 1; n <= 25; n++) {
-    const id = 5000 + n;
+    const id = idBase + n;
     const at = `2024-04-01 ${String(7 + Math.floor(n / 4)).padStart(2, '0')}:${String((n % 4) * 15).padStart(2, '0')}:00`;
-    const replyCount = n === 10 ? 4 : n === 20 ? 6 : 0;
+    const replyCount = shape.replies[n] ?? 0;
     // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
     const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
     const text = PRESSURE_NOTES.includes(n) ? `Thread note ${n}: Pressure checked` : `Thread note ${n}`;
-    let entry = comment(id, jobId, n % 3 === 0 ? ADMIN! : FIELD!, text, at, status);
-    if (n === QUOTING_NOTE) entry = { ...replyTo(thread[QUOTED_NOTE - 1]!, 5000 + QUOTED_NOTE, entry), comment_parent: null };
-    if (n === 1) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
+    let entry = comment(id, refId, n % 3 === 0 ? ADMIN! : FIELD!, text, at, { ...status, type: shape.type });
+    if (n === QUOTING_NOTE) entry = { ...replyTo(thread[QUOTED_NOTE - 1]!, idBase + QUOTED_NOTE, entry), comment_parent: null };
+    if (n === 1 && shape.checkIn) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
     if (replyCount > 0) {
-      const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, jobId, ADMIN!, `Reply ${r + 1} to note ${n}`, at)));
+      const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, refId, ADMIN!, `Reply ${r + 1} to note ${n}`, at, { type: shape.type })));
       entry = withReplies(entry, replies);
     }
     thread.push(entry);

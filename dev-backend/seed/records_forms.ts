@@ -7,6 +7,7 @@
 // builds a fresh body.
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
+import { commentSummaryOf, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
@@ -300,7 +301,7 @@ export function serviceReportBody(): JsonBody {
     product_lists: productLists(),
     customerFeedBackAvl: 1,
     collection_balance: '10.50',
-    comment_summary: [{ status_count: 1, status_name: 'Done', status_id: 42, status_color: '#43A047' }],
+    comment_summary: commentSummaryOf(formCommentSeed()),
     unique_comment_categories: [{ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 }],
     collection: COLLECTIONS(),
     personalreminder: { category: 'DR01', content: 'Follow up on the filter order', duration: 2, timetype: 'D', condition: 1 },
@@ -351,7 +352,7 @@ export function publicFormResponseBody(): JsonBody {
       product_lists: null,
       customerFeedBackAvl: 0,
       collection_balance: '0.00',
-      comment_summary: [],
+      comment_summary: commentSummaryOf(publicFormCommentSeed()),
       unique_comment_categories: [],
       collection: [],
       personalreminder: null,

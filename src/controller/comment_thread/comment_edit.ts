@@ -107,7 +107,22 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     reloadRefused: 'comment_not_found_try_again',
     dropsAsset: true,
   },
+  digitalForm: formEditModule(),
+  publicForm: formEditModule(),
 };
+
+/** The forms share the reply's groups; their edits and deletes are their own and never come here. */
+function formEditModule(): EditModule {
+  const notHere = (): Promise<never> => Promise.reject(new Error('a form edits its comments itself'));
+  return {
+    replyGroups: ['comment_popup', 'fab_expand'],
+    label: (h) => (h as { moduleLabel?: string }).moduleLabel ?? '',
+    deleteRequest: notHere,
+    reload: notHere,
+    reloadRefused: 'sorry_refresh_again',
+    dropsAsset: false,
+  };
+}
 
 const sameText = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => {
   const left = textForm(a ?? null);

@@ -95,16 +95,19 @@ export interface GapOpening {
  * and gap markers above the first comment at or after that time, no marker
  * beside one already there; after the last comment when every comment is older.
  */
-export function openGapFor(list: CommentData[], createdAt: string | null): GapOpening {
+/** The index of the first comment created at or after `createdAt`; -1 when none is. */
+function firstAtOrAfter(list: readonly CommentData[], createdAt: string | null): number {
   const at = timeOf(createdAt);
-  const k =
-    at === null
-      ? -1
-      : list.findIndex((c) => {
-          if (isMarker(c)) return false;
-          const t = timeOf(c.created_at);
-          return t !== null && t >= at;
-        });
+  if (at === null) return -1;
+  return list.findIndex((c) => {
+    if (isMarker(c)) return false;
+    const t = timeOf(c.created_at);
+    return t !== null && t >= at;
+  });
+}
+
+export function openGapFor(list: CommentData[], createdAt: string | null): GapOpening {
+  const k = firstAtOrAfter(list, createdAt);
   if (k === -1) {
     // Newer than every comment: the page goes at the end, below a gap.
     if (list.at(-1)?.id !== GAP_MARKER_ID) list.push(gapMarker());
@@ -129,6 +132,8 @@ function autoScroll(host: FocusHost, index: number, durationMs: number): Promise
 
 /** Step 4: opens the gap and loads the page from the target, which the load highlights. */
 export function loadAroundTarget(host: FocusHost, target: number, createdAt: string | null, { fromSearch = false } = {}): void {
+  // A form's find stops at a target newer than every loaded comment.
+  if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
   host.lastComment = target;
   const opening = openGapFor(host.commentList, createdAt);
   host.queryUpTo = opening.queryUpTo;
@@ -245,7 +250,8 @@ export function onNotiFindComment(host: FocusHost): void {
   if (index !== -1) host.notiClicked = host.commentList[index]!;
   openFullView(host);
   if (host.fullCommentShown && host.notiClicked) void focusAndFindNotiCmt(host);
-  host.notiCommentId = null;
+  // The public form looks again on every later page, until the found comment's highlight ends.
+  if (!host.module.keepsNotifiedComment) host.notiCommentId = null;
 }
 
 export function focusAndFindNotiCmt(host: FocusHost): Promise<void> {

@@ -4,7 +4,7 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
 
 /** The record kinds that carry a comment thread. */
-export type CommentModuleName = 'activity' | 'deal' | 'asset';
+export type CommentModuleName = 'activity' | 'deal' | 'asset' | 'digitalForm' | 'publicForm';
 
 /** The paging values of one thread page, as sent. */
 export interface ThreadPageQuery {
@@ -13,17 +13,20 @@ export interface ThreadPageQuery {
   pageDirection: string;
 }
 
-/** What differs between the job's, the deal's and the asset's thread; everything else is shared. */
+/**
+ * What differs between the threads of a job, a deal, an asset and the two forms;
+ * everything else is shared. `type` is the form's module code ("" for the records).
+ */
 export interface CommentModule {
   readonly name: CommentModuleName;
-  /** The comment's parent type in the local Comment table and the queue. */
+  /** The comment's parent type in the local Comment table and the queue; a form's is its module code. */
   readonly parentType: string;
-  readonly threadPage: (api: Api, s: AccountSession, id: string, q: ThreadPageQuery) => Promise<CommentResponse>;
+  readonly threadPage: (api: Api, s: AccountSession, id: string, q: ThreadPageQuery, type: string) => Promise<CommentResponse>;
   /** One page of the thread filtered by a comment status ("" for none). */
-  readonly filteredPage: (api: Api, s: AccountSession, id: string, lastComment: number, status: string) => Promise<CommentResponse>;
+  readonly filteredPage: (api: Api, s: AccountSession, id: string, lastComment: number, status: string, type: string) => Promise<CommentResponse>;
   /** The replies of one comment older than `lastComment`. */
-  readonly childPage: (api: Api, s: AccountSession, id: string, parentComment: number, lastComment: number) => Promise<CommentResponse>;
-  /** A connection failure of a thread page raises the offline banner (job only). */
+  readonly childPage: (api: Api, s: AccountSession, id: string, parentComment: number, lastComment: number, type: string) => Promise<CommentResponse>;
+  /** A connection failure of a thread page raises the offline banner (job and forms). */
   readonly offlineBanner: boolean;
   /** The thread section is measured for the sticky header after a page. */
   readonly measuresSection: boolean;
@@ -36,7 +39,11 @@ export interface CommentModule {
   readonly forwardModeGroups: readonly string[];
   readonly forwardChoiceGroups: readonly string[];
   /** The record's comment search. */
-  readonly search: (api: Api, s: AccountSession, id: string, text: string) => Promise<CommentSearchResponse>;
+  readonly search: (api: Api, s: AccountSession, id: string, text: string, type: string) => Promise<CommentSearchResponse>;
+  /** Notified comment not loaded: the public form keeps looking on later pages until its highlight ends. */
+  readonly keepsNotifiedComment: boolean;
+  /** A comment newer than every loaded one is fetched after them (records); the forms stop there. */
+  readonly findsPastNewest: boolean;
 }
 
 // "query_up_to" goes only when set; "limit" is always ten.
@@ -57,6 +64,8 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'comment_full', 'more_vert'],
     forwardChoiceGroups: ['comment_popup', 'comment_list', 'comment_full'],
     search: (api, s, id, text) => api.searchActivityComment(s.authorization, s.language, s.zone, id, text),
+    keepsNotifiedComment: false,
+    findsPastNewest: true,
   },
   deal: {
     name: 'deal',
@@ -72,6 +81,8 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'more_vert'],
     forwardChoiceGroups: ['comment_popup', 'comment_list'],
     search: (api, s, id, text) => api.searchDealComment(s.authorization, s.language, s.zone, id, text),
+    keepsNotifiedComment: false,
+    findsPastNewest: true,
   },
   asset: {
     name: 'asset',
@@ -87,5 +98,41 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'status', 'more_vert'],
     forwardChoiceGroups: ['comment_popup', 'comment_list', 'status'],
     search: (api, s, id, text) => api.searchAssetComment(s.authorization, s.language, s.zone, id, text),
+    keepsNotifiedComment: false,
+    findsPastNewest: true,
+  },
+  digitalForm: {
+    name: 'digitalForm',
+    parentType: '',
+    threadPage: (api, s, id, q, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, q.lastComment, upTo(q), q.pageDirection, 10),
+    filteredPage: (api, s, id, last, status, type) => api.getDFCommentByStatus(s.authorization, s.language, s.zone, id, last, status, type),
+    childPage: (api, s, id, parent, last, type) => api.getDFChildComment(s.authorization, s.language, s.zone, id, parent, last, type.toUpperCase()),
+    offlineBanner: true,
+    measuresSection: true,
+    refreshGroups: ['comment_popup', 'fab_expand', 'comment_status'],
+    closeGroups: ['comment_full', 'commentfull_alertable'],
+    composerScroll: { firstTab: false, waitMs: 500, durationMs: 1000 },
+    forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list', 'more_vert'],
+    forwardChoiceGroups: ['comment_popup', 'comment_list'],
+    search: (api, s, id, text, type) => api.searchDRComment(s.authorization, s.language, s.zone, id, type, text),
+    keepsNotifiedComment: false,
+    findsPastNewest: false,
+  },
+  publicForm: {
+    name: 'publicForm',
+    parentType: '',
+    threadPage: (api, s, id, q, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, q.lastComment, upTo(q), q.pageDirection, 10),
+    filteredPage: (api, s, id, last, status) => api.getPFCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
+    childPage: (api, s, id, parent, last) => api.getPFChildComment(s.authorization, s.language, s.zone, id, parent, last),
+    offlineBanner: true,
+    measuresSection: true,
+    refreshGroups: ['comment_popup', 'fab_expand', 'comment_status'],
+    closeGroups: ['comment_full'],
+    composerScroll: { firstTab: false, waitMs: 500, durationMs: 1000 },
+    forwardModeGroups: ['comment_popup', 'fab_expand', 'comment_list'],
+    forwardChoiceGroups: ['comment_popup', 'comment_list'],
+    search: (api, s, id, text, type) => api.searchPRComment(s.authorization, s.language, s.zone, id, type, text),
+    keepsNotifiedComment: true,
+    findsPastNewest: false,
   },
 };

@@ -25,6 +25,7 @@ export interface StatusListenerHost {
   commentFilterStatusId: number | null;
   commentFilterStatusName: string | null;
   commentFilterCommentCategoryId: number | null;
+  commentFilterCategoryName: string | null;
   lastComment: number;
   queryUpTo: number;
   pageDirection: string;
@@ -55,12 +56,17 @@ interface ListenerModule {
   readonly doneInConfirm: 'milestone' | 'plain' | 'never';
   /** Groups rebuilt with the filter's beside the shared ones. */
   readonly filterGroups: readonly string[];
+  /** The forms name the filter's category: "" once cleared, this once set; the records leave it. */
+  readonly filterCategoryName?: string | null;
 }
 
 const MODULES: Readonly<Record<CommentModuleName, ListenerModule>> = {
   activity: { collections: false, doneOnAccept: false, confirmFiltered: true, doneInConfirm: 'milestone', filterGroups: [] },
   deal: { collections: true, doneOnAccept: true, confirmFiltered: false, doneInConfirm: 'plain', filterGroups: [] },
   asset: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'never', filterGroups: ['status'] },
+  // The forms' replay listener is their own; these entries serve the filter.
+  digitalForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: null },
+  publicForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: '' },
 };
 
 const THREAD_GROUPS = ['comment_list', 'comment_full'];
@@ -221,9 +227,11 @@ export function confirmAccepted(host: StatusListenerHost, c: CommentData): void 
 
 /** Shows the whole thread (no id) or the comments of one status; the current filter reloads too. */
 export function selectCommentFilter(host: StatusListenerHost, statusId: number | null, statusName: string): void {
-  const groups = ['comment_status', 'load_more', 'comment_list', 'comment_popup', ...MODULES[host.moduleName].filterGroups];
+  const module = MODULES[host.moduleName];
+  const groups = ['comment_status', 'load_more', 'comment_list', 'comment_popup', ...module.filterGroups];
   host.commentFilterStatusName = statusName;
   host.commentFilterCommentCategoryId = null;
+  if (module.filterCategoryName !== undefined) host.commentFilterCategoryName = statusId === null ? '' : module.filterCategoryName;
   if (statusId === null) {
     host.commentFilterStatusId = null;
     host.lastComment = 0;

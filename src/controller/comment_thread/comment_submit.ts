@@ -44,6 +44,8 @@ const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
   activity: ApiCallType.addActivityComment,
   deal: ApiCallType.addDealComment,
   asset: ApiCallType.addAssetComment,
+  digitalForm: ApiCallType.addDfComment,
+  publicForm: ApiCallType.addPfComment,
 };
 
 /** What sending needs of its host, the detail controller of a job, deal or asset. */

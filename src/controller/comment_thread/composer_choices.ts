@@ -103,6 +103,8 @@ const RESET_GROUPS: Readonly<Record<CommentModuleName, readonly string[]>> = {
   activity: ['comment_popup', 'comment_list', 'comment_full', 'fab_expand'],
   deal: ['comment_popup', 'comment_list', 'comment_full', 'fab_expand'],
   asset: ['comment_popup', 'comment_list', 'status', 'comment_full'],
+  digitalForm: ['comment_popup', 'comment_list', 'comment_full', 'fab_expand'],
+  publicForm: ['comment_popup', 'comment_list', 'comment_full', 'fab_expand'],
 };
 
 /** Empties the composer after a send and brings the thread's end into view. */

@@ -19,6 +19,8 @@ import type { CommentModuleName } from './comment_module';
 /** What the local parts of a thread need of their host. */
 export interface LocalCommentsHost {
   readonly moduleName: CommentModuleName;
+  /** The parent type of the thread's rows in the Comment table. */
+  readonly threadParentType: string;
   readonly isClosed: boolean;
   /** The account's container: the user's name and colour, the form labels. */
   readonly storage: KeyValueContainer;
@@ -29,6 +31,8 @@ export interface LocalCommentsHost {
   retryCommentIndex: number;
   update(groups?: string[]): void;
   checkCommentPendingImage(id: number): Promise<boolean>;
+  /** The host's own way of adding what waits locally (the forms have theirs). */
+  getPendingComment(): Promise<void>;
   /** The job's question which of the kept check-ins the server holds; the other hosts never ask. */
   checkCommentServer(commentArray: string): Promise<CommentResponse>;
   delay(ms: number): Promise<void>;
@@ -38,13 +42,13 @@ const THREAD_GROUPS = ['comment_list', 'load_more', 'comment_full'];
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
 
 /** Where forms queued from a record name it; the asset's thread shows none. */
-const FORM_SOURCE: Readonly<Record<CommentModuleName, string | null>> = { activity: 'activity', deal: 'deal', asset: null };
+const FORM_SOURCE: Readonly<Record<CommentModuleName, string | null>> = { activity: 'activity', deal: 'deal', asset: null, digitalForm: null, publicForm: null };
 
-function describeFailure(error: unknown): string {
+export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error';
 }
 
-function commentDao() {
+export function commentDao() {
   try {
     return DatabaseUtil.instance().getCommentDao();
   } catch {
@@ -72,7 +76,7 @@ function byCreation(a: Comment, b: Comment): number {
 }
 
 /** A pending comment is already shown when an entry without a server id has its running number. */
-function alreadyShown(list: readonly CommentData[], data: CommentData): boolean {
+export function alreadyShown(list: readonly CommentData[], data: CommentData): boolean {
   const runningNo = data.runningNo;
   return runningNo !== null && runningNo !== '' && list.some((c) => (c.id ?? 0) === 0 && c.runningNo === runningNo);
 }
@@ -84,7 +88,7 @@ export async function getPendingComment(host: LocalCommentsHost): Promise<void> 
   if (dao && id !== null) {
     let rows: Comment[] = [];
     try {
-      rows = await dao.findAllPendingComment(id, host.moduleName, 0);
+      rows = await dao.findAllPendingComment(id, host.threadParentType, 0);
     } catch (error) {
       console.log(`pending comments not read: ${describeFailure(error)}`);
     }
@@ -202,20 +206,20 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   if (!dao || id === null) return;
   let rows: Comment[];
   try {
-    rows = await dao.findAllOfflineComment(id, host.moduleName, 0);
+    rows = await dao.findAllOfflineComment(id, host.threadParentType, 0);
   } catch (error) {
     console.log(`kept comments not read: ${describeFailure(error)}`);
     rows = [];
   }
   if (host.isClosed) return;
   if (rows.length === 0) {
-    if (host.lastComment === 0) await getPendingComment(host);
+    if (host.lastComment === 0) await host.getPendingComment();
     return;
   }
   const sorted = [...rows].sort((a, b) => compareText(a.createdAt, b.createdAt));
   if (host.moduleName !== 'activity') {
     host.commentList.unshift(...sorted.map((r) => r.data));
-    if (host.lastComment === 0) await getPendingComment(host);
+    if (host.lastComment === 0) await host.getPendingComment();
     return;
   }
   const checks = sorted
@@ -232,10 +236,10 @@ export async function getOfflineComment(host: LocalCommentsHost): Promise<void> 
   const knownIds = new Set(known.map((c) => c.id).filter((v): v is number => v !== null));
   host.commentList.unshift(...sorted.filter((r) => r.data.id === null || !knownIds.has(r.data.id)).map((r) => r.data));
   if (known.length > 0) await checkCommentExist(host, known, 0);
-  else if (host.lastComment === 0) await getPendingComment(host);
+  else if (host.lastComment === 0) await host.getPendingComment();
 }
 
-function compareText(a: string | null, b: string | null): number {
+export function compareText(a: string | null, b: string | null): number {
   const x = a ?? '';
   const y = b ?? '';
   return x < y ? -1 : x > y ? 1 : 0;
@@ -251,5 +255,5 @@ export async function checkCommentExist(host: LocalCommentsHost, page: readonly 
   for (let at = i; at < page.length; at++) {
     if (!(await util.checkComment(page[at]!, () => {}))) return;
   }
-  if (!host.isClosed && host.lastComment === 0) await getPendingComment(host);
+  if (!host.isClosed && host.lastComment === 0) await host.getPendingComment();
 }

@@ -1,7 +1,7 @@
 /*
- * What the job, deal and asset pages share of their comment thread: its state,
- * the members the comment components read by name, and the page loading. The
- * differences between the three records are in their `CommentModule`.
+ * What the job, deal and asset pages and the two form details share of their
+ * comment thread: its state, the members the comment components read by name,
+ * and the page loading. The differences between them are in their `CommentModule`.
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -50,6 +50,7 @@ import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { CommentModuleName } from './comment_module';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
@@ -65,7 +66,7 @@ export interface ThreadArguments {
 }
 
 export abstract class RecordCommentController extends Controller {
-  abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset'>;
+  abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm'>;
   readonly storage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
 
@@ -75,6 +76,16 @@ export abstract class RecordCommentController extends Controller {
 
   /** The record's server id as text; null while it is not a whole number. */
   protected abstract get threadRecordId(): string | null;
+
+  /** The form's module code sent with its thread's requests; the records send none. */
+  get threadType(): string {
+    return '';
+  }
+
+  /** The parent type of the thread's rows in the local Comment table. */
+  get threadParentType(): string {
+    return this.module.parentType;
+  }
 
   get cache(): KeyValueContainer {
     return this.storage;
@@ -209,7 +220,7 @@ export abstract class RecordCommentController extends Controller {
   qrDealId: number | null = null;
   /** The last accepted send; the page's opening counts as one. */
   lastCommentSendTime = appServices().device.clock.nowMs();
-  abstract mainModel: Job | Deal | Asset | null;
+  abstract mainModel: Job | Deal | Asset | DFDetail | null;
 
   // ---- requests ----
 
@@ -249,12 +260,17 @@ export abstract class RecordCommentController extends Controller {
 
   // ---- start ----
 
-  /** The fields every record page fills at start, before its own. */
-  protected readThreadSettings(): void {
-    const s = this.storage;
+  /** Reads the account's session now; the first request waits for it. */
+  protected openSession(): void {
     this.session = currentSession();
     // A failed read shows as a failed request, not as an unheard rejection.
     this.session.catch(() => {});
+  }
+
+  /** The fields every record page fills at start, before its own. */
+  protected readThreadSettings(): void {
+    const s = this.storage;
+    this.openSession();
     Object.assign(this, readAccountValues(s), readRecordLabels(s));
     this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
     const mode = readStored(s, StorageKeys.commentSimpleMode);
@@ -290,6 +306,12 @@ export abstract class RecordCommentController extends Controller {
       this.commentLoadingNoti = true;
       this.update(['comment_loading_noti']);
     }
+    this.listenForGaps();
+  }
+
+  /** The full view's visible entries load the gaps that come into view. */
+  protected listenForGaps(): void {
+    this.releasePositions?.();
     this.releasePositions = this.commentPositionsListener.positions.subscribe((positions) => this.onVisibleEntries(positions));
   }
 
@@ -332,7 +354,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse> {
-    return this.request((api, s, id) => this.module.threadPage(api, s, id, query));
+    return this.request((api, s, id) => this.module.threadPage(api, s, id, query, this.threadType));
   }
 
   /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
@@ -441,7 +463,7 @@ export abstract class RecordCommentController extends Controller {
     const status = this.commentFilterStatusId === null ? '' : String(this.commentFilterStatusId);
     let answer: CommentResponse;
     try {
-      answer = await this.request((api, s, id) => this.module.filteredPage(api, s, id, last, status));
+      answer = await this.request((api, s, id) => this.module.filteredPage(api, s, id, last, status, this.threadType));
     } catch (failure) {
       if (this.isClosed) return;
       this.isLoadingComment = false;
@@ -500,7 +522,7 @@ export abstract class RecordCommentController extends Controller {
     const oldest = replies.data?.[0]?.id ?? 0;
     let answer: CommentResponse;
     try {
-      answer = await this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest));
+      answer = await this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest, this.threadType));
     } catch {
       if (this.isClosed) return;
       this.childCommentShouldLoadMore[key] = 'false';
@@ -522,8 +544,8 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
-  selectCommentFilter(statusId: number | null, statusName: string): void {
-    listener.selectCommentFilter(this, statusId, statusName);
+  selectCommentFilter(statusId: number | null, statusName: string | null): void {
+    listener.selectCommentFilter(this, statusId, statusName ?? '');
   }
 
   /** Moves one comment between the record's per-status counts. */
@@ -609,7 +631,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   searchRequest(text: string): Promise<CommentSearchResponse> {
-    return this.request((api, s, id) => this.module.search(api, s, id, text));
+    return this.request((api, s, id) => this.module.search(api, s, id, text.trim(), this.threadType));
   }
 
   // ---- forwarding and retry ----
@@ -709,6 +731,11 @@ export abstract class RecordCommentController extends Controller {
     return this as unknown as actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost;
   }
 
+  /** The send and the status update are the records' own; the forms have theirs. */
+  private get recordHost(): this & { mainModel: Job | Deal | Asset | null } {
+    return this as this & { mainModel: Job | Deal | Asset | null };
+  }
+
   commentRecordId(): string {
     return this.threadRecordId ?? '';
   }
@@ -740,17 +767,17 @@ export abstract class RecordCommentController extends Controller {
     return this.module.name === 'asset' ? null : (record?.editFlag ?? null);
   }
 
-  /** The record's per-status counts: the job's and deal's `commentSummary`, the asset's "comment_summary". */
+  /** The record's per-status counts: the job's and deal's `commentSummary`, the asset's and the forms' "comment_summary". */
   commentSummaryList(): JsonValue[] | null {
     const record = (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel;
     if (!record) return null;
-    return (this.module.name === 'asset' ? record.comment_summary : record.commentSummary) ?? null;
+    return (this.module.name === 'activity' || this.module.name === 'deal' ? record.commentSummary : record.comment_summary) ?? null;
   }
 
-  /** Keeps the job's or deal's row; the asset has none. */
+  /** Keeps the job's or deal's row; the asset and the forms keep none for a summary change. */
   saveRecordRow(): Promise<void> | null {
     const record = (this as { mainModel?: unknown }).mainModel;
-    if (!record || this.module.name === 'asset') return null;
+    if (!record || (this.module.name !== 'activity' && this.module.name !== 'deal')) return null;
     const db = DatabaseUtil.instance();
     const done = this.module.name === 'activity' ? db.getJobDao()?.update(record as never) : db.getDealDao()?.update(record as never);
     return done ? done.then(() => {}) : null;
@@ -804,7 +831,7 @@ export abstract class RecordCommentController extends Controller {
       this.module.name === 'asset'
         ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
         : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
-    return this.track(submitNewComment(this, context, send));
+    return this.track(submitNewComment(this.recordHost, context, send));
   }
 
   checkCanSendComment(): boolean {
@@ -823,7 +850,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** The status and assignment a comment carried, applied and queued behind it. */
   updateRecordStatus(newAssignees: string[]): Promise<void> {
-    return queueStatusUpdate(this, newAssignees);
+    return queueStatusUpdate(this.recordHost, newAssignees);
   }
 
   /** The job takes over a scanned code's customer, deal and assets; the others have none. */

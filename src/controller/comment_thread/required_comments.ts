@@ -62,6 +62,8 @@ const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
   activity: ApiCallType.addActivityComment,
   deal: ApiCallType.addDealComment,
   asset: ApiCallType.addAssetComment,
+  digitalForm: ApiCallType.addDfComment,
+  publicForm: ApiCallType.addPfComment,
 };
 
 const labelOf = (host: RequiredCommentsHost): string => (host.moduleName === 'activity' ? host.jobLabel : host.moduleName === 'deal' ? host.dealLabel : host.assetLabel);

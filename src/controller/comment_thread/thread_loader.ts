@@ -118,7 +118,9 @@ export function mergeThreadPage(state: ThreadState, received: readonly CommentDa
     state.commentList.splice(Math.max(0, state.commentInsertIndex), 0, ...page);
   } else {
     if (page.length > 0 && state.commentList.length > 0 && state.commentList[0]?.id === page[page.length - 1]?.id) page.pop();
-    state.commentList.unshift(...page);
+    // Two older pages that overlap (a double tap) bring the same comments twice.
+    const shown = new Set(state.commentList.map((c) => c.id ?? 0).filter((id) => id > 0));
+    state.commentList.unshift(...page.filter((c) => !shown.has(c.id ?? 0)));
   }
   if (state.commentInsertIndex === 0 || state.commentInsertIndex === -1) state.hasPrevPage = metadataPreviousPage === 1;
 

@@ -37,7 +37,7 @@ export interface ChecklistHost {
   readonly checklistKeys?: ReadonlyMap<string, { animateIntoView(durationMs?: number): void }>;
   /** The detail's panel keys by unique code and its scroll position. */
   readonly checklistHeaderKeys?: Readonly<Record<string, MeasuredBlock>>;
-  readonly pageScroller?: ChecklistPageScroller;
+  readonly detailScroller?: ChecklistPageScroller;
   /** The composer's files and the comment key it works on. */
   readonly commentAttachment?: readonly unknown[];
   readonly checklistMapId?: string;

@@ -164,7 +164,7 @@ export async function backToTop(host: ChecklistHost, code: string): Promise<void
   }
   if (host.hostKind !== 'digitalForm') return;
   const key = host.checklistHeaderKeys?.[code];
-  const scroller = host.pageScroller;
+  const scroller = host.detailScroller;
   if (!key || !scroller) return;
   await scroller.ensureVisible(key, 0, 400, 'easeInOutCubic');
   await scroller.animateTo(scroller.offset() - DETAIL_TOP_MARGIN, 200, 'easeOutCirc');

@@ -93,7 +93,7 @@ describe('editing and deleting', () => {
 
   it('offline a delete only says it cannot, and sends nothing', async () => {
     const page = await loadedPage();
-    page.offlineMode = true;
+    page.isOfflineMode = true;
     await tapAndChoose(page, 1, 'delete');
     const deletes = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI2/DeleteCollection');
     expect([toasts(), openDialogs(), deletes]).toEqual([['Cannot delete Payment while on Offline Mode.'], [], []]);

@@ -257,7 +257,7 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
     c.registerCommentStatusListener();
     populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], collection.id);
   } else if (choice === 'delete') {
-    if (c.offlineMode) {
+    if (c.isOfflineMode) {
       showToast('Cannot delete Collection while on Offline Mode.'.replaceAll('Collection', c.collectionTitle));
       return;
     }

@@ -5,12 +5,13 @@ import { serviceReportResponseBody } from '../../../dev-backend/seed/records_for
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { detailPage } from '../../route/opener/opener_steps';
-import type { DigitalFormDetailArguments } from '../../route/route_arguments';
+import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { apiCalls, formOf } from '../job/job_detail_fixture';
@@ -39,4 +40,13 @@ export function serviceReport(change: (json: JsonObject) => void = () => {}): DF
   const json = (serviceReportResponseBody() as { data: JsonObject }).data;
   change(json);
   return DFDetail.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject);
+}
+
+/** Opens public form 9101's detail as its opener does and gives its controller. */
+export function openPublicFormPage(services: MemoryAppServices, args: Partial<PublicFormDetailArguments> = {}): PublicFormDetailController {
+  const tag = `public-form-${++tags}`;
+  const page = detailPage(RouteNames.publicFormDetailScreen, async () => ({ default: () => null }), PublicFormDetailController, tag);
+  const full = { dfId: '9101', dfType: 'public_form', uniqueTag: tag, date: '', groupId: '', showComment: false, ...args };
+  void services.navigator.to(page, { arguments: full as PublicFormDetailArguments, preventDuplicates: false });
+  return services.navigator.registry.find(PublicFormDetailController, tag);
 }

@@ -8,6 +8,8 @@ import type { ChecklistField } from '../../webservice/model/config/checklist_fie
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { PublicFormInit } from '../../database/table/public_form';
 import type { Product } from '../../webservice/model/product/product';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -197,4 +199,28 @@ export function checklistPageOf(row: readonly CheckListOption[]): { key: string;
 export function holdsId(list: readonly unknown[] | null | undefined, id: string): boolean {
   if (id === '' || !list) return false;
   return list.some((entry) => textForm(entry) === id);
+}
+
+/** The columns a loaded form gives its local row, the same for a digital and a public form. */
+export function formRowInit(form: DFDetail): PublicFormInit {
+  const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
+  return {
+    id: form.header_data?.id ?? null,
+    headerData: form.header_data,
+    customer: form.customer,
+    deal: form.deal,
+    activity: form.activity,
+    customerFeedBackAvl: form.customerFeedBackAvl,
+    digitalForm: form.digital_form,
+    defaultElementsData: form.default_elements_data ?? [],
+    dynamicElementsData: form.dynamic_elements_data ?? [],
+    productDisclaimer: form.product_disclaimer,
+    customerFeedbackElementsData: maps(form.customer_feedback_elements_data),
+    assetLists: maps(form.asset_lists),
+    commentSummary: maps(form.comment_summary),
+    doneComment: form.unique_comment_categories ?? [],
+    collection: maps(form.collection),
+    productLists: form.product_lists,
+    collectionBalance: form.collection_balance,
+  };
 }

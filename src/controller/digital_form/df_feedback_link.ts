@@ -15,6 +15,7 @@ import { appApi } from '../../webservice/app_api';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { CustomerFeedbackPublicEmail } from '../../webservice/model/digital_form/customer_feedback_public_email';
 import { dfDetailChoosers } from './df_detail_choosers';
+import { chooseImportCategories, openImportCommentList } from './df_import_chooser';
 import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
 import { underLoading } from './df_request';
 import { fillPlaceholders, placeholderValues, sendThroughWhatsApp, type PlaceholderValues } from './df_pdf';
@@ -250,20 +251,7 @@ async function openCommentList(c: C, { showStep, forceFlagEnabled }: { showStep:
 
 /** The comment categories for a link (`forFeedback`) or for the import of comments. */
 export async function showCategoryChooser(c: C, context: DialogContext, forFeedback: boolean, { forceFlagEnabled = false, isRegenerate = false }: { forceFlagEnabled?: boolean; isRegenerate?: boolean } = {}): Promise<void> {
-  const categories = c.importCommentCategories;
-  const selected = new Set(c.importSelectedCommentCategory.map((id) => textForm(id)));
-  const preselected = categories.filter((x) => selected.has(textForm(x.id))).map((x) => x.name ?? '');
-  const chosen = await dfDetailChoosers().pickSeveral(
-    preselected,
-    categories.map((x) => x.name ?? ''),
-    tr('select_comment_step1'),
-  );
-  if (chosen === null || c.isClosed) return;
-  if (chosen.length === 0) {
-    showInfoDialog(context, null, tr('please_select_1_category'));
-    return;
-  }
-  c.importSelectedCommentCategory = categories.filter((x) => chosen.includes(x.name ?? '')).map((x) => textForm(x.id) ?? '');
+  if (!(await chooseImportCategories(c, context))) return;
   if (forFeedback) {
     const ids = await openCommentList(c, { showStep: true, forceFlagEnabled });
     if (ids === null || c.isClosed) return;
@@ -272,21 +260,5 @@ export async function showCategoryChooser(c: C, context: DialogContext, forFeedb
     else await launchWhatsApp(c, context, { hasParam: true });
     return;
   }
-  const form = c.mainModel;
-  const job = textForm(form?.activity?.id ?? null);
-  const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCommentListImportScreen, {
-    arguments: {
-      sourceId: job ?? textForm(form?.deal?.id ?? null) ?? undefined,
-      sourceType: job !== null ? 'activity' : 'deal',
-      templateType: c.dfType,
-      templateName: c.dfTemplate?.title ?? '',
-      categoryId: c.importSelectedCommentCategory.map((id) => textForm(id) ?? '').join(','),
-      showStep: true,
-      dfImport: true,
-      transId: c.dfId,
-    },
-  });
-  if (!Array.isArray(result) || c.isClosed) return;
-  c.selectedCommentIds = result.map((id) => textForm(id as JsonValue) ?? '');
-  c.importComment(context);
+  await openImportCommentList(c, context);
 }

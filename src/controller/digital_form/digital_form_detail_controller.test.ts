@@ -74,7 +74,7 @@ describe('opening', () => {
   it('takes the shared files, the pushed comment and the zones', async () => {
     await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as JsonObject), enable_time_zone: 1, user_time_zone: 'Europe/Berlin' });
     const page = openFormPage(bed.services, { commentId: 5105, shareSource: ['a.jpg', 'b.JPG', 'c.mp4'] });
-    expect([page.notiCommentId, page.loadingNotiComment, page.commentExpanded, page.commentAttachmentType]).toEqual([5105, true, true, ['gallery', 'video_gallery', 'video_gallery']]);
+    expect([page.notiCommentId, page.commentLoadingNoti, page.commentExpanded, page.commentAttachmentType]).toEqual([5105, true, true, ['gallery', 'video_gallery', 'video_gallery']]);
     expect([page.userTimezone, page.randomctrCode]).toEqual(['Europe/Berlin', expect.stringMatching(/^[a-o]{5}$/)]);
     await page.whenIdle();
   });
@@ -98,7 +98,7 @@ describe('failures of the load', () => {
     const page = openFormPage(bed.services);
     await page.whenIdle();
     const message = expected.message === 'connection_error' || expected.message === 'session_expired' ? tr(expected.message) : expected.message;
-    expect([page.mainModel !== null, page.offlineMode, page.isLoading, page.errorMessage]).toEqual([expected.shown, expected.offline, false, message]);
+    expect([page.mainModel !== null, page.isOfflineMode, page.isLoading, page.errorMessage]).toEqual([expected.shown, expected.offline, false, message]);
     // Still signed in, token kept.
     expect(currentCacheName()).toBe('12_102_cache');
     expect(await readToken('12_102_cache')).toBe(bed.token);

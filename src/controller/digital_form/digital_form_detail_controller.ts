@@ -9,27 +9,24 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { DFDao } from '../../database/dao/df_dao';
 import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
-import { InFlight } from '../../framework/in_flight';
+import { RecordCommentController } from '../comment_thread/record_comment_controller';
+import { COMMENT_MODULES } from '../comment_thread/comment_module';
+import type { ThreadPageOptions } from '../comment_thread/thread_loader';
+import { formServerId, getFormPendingComment, readNotificationArguments, resetThreadPaging } from '../comment_thread/form_thread';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
-import { TextEditingController } from '../../framework/text_editing_controller';
-import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
-import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
-import { Debouncer } from '../../util/debouncer';
+import type { AccountSession } from '../../util/account_session';
+import { CategoryUtil } from '../../util/category_util';
 import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
 import { dfPickerRows, DF_PICKER_VIEW, type DFPickerProps, type DFPickerRow } from '../../util/df_picker_props';
 import { ErrorType, errorMessageKey, getError, showActionDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { FocusHandle, ScrollKey } from '../../util/field_keys';
+import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
-import { ItemPositionsListener, ItemScrollController } from '../../util/item_scroll_controller';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -38,21 +35,17 @@ import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
-import { appApi } from '../../webservice/app_api';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
-import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import { Status as StatusRecord, type Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { Product } from '../../webservice/model/product/product';
-import type { User } from '../../webservice/model/user/user';
-import type { CommentResponse } from '../../webservice/response/comment/comment_response';
-import type { CommentAttachmentEntry, CommentScrollEnd, CommentThreadMembers, DigitalFormCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
+import type { CommentThreadMembers, DigitalFormCommentHost, FormCreationSource } from '../comment/comment_host';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
@@ -77,6 +70,7 @@ import {
   customerDisplayOf,
   decodedMap,
   fieldVisibility,
+  formRowInit,
   hasPendingUploadIn,
   holdsId,
   importButtonShown,
@@ -132,11 +126,9 @@ export interface FormLoadOptions {
   tryAgainPF?: boolean;
 }
 
-export class DigitalFormDetailController extends Controller implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
+export class DigitalFormDetailController extends RecordCommentController implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
   readonly reminderHost = 'digitalForm' as const;
-  readonly cache: KeyValueContainer;
-  apiClient: Api | null = null;
 
   // ---- identity and route arguments ----
   uniqueTag = '';
@@ -146,35 +138,18 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   jobUniqueTag = '';
   dealUniqueTag = '';
   customerUniqueTag = '';
-  notiCommentId: number | null = null;
-  showCommentOnOpen = false;
   openedFromNoti = false;
   shareSource: string[] = [];
   readonly randomctrCode: string;
 
   // ---- sign-in values ----
-  language = 'en';
-  parentId = '';
-  profileId = '';
-  isAdmin = true;
-  isSubadmin = true;
-  accountType: string | null = null;
+  override isAdmin = true;
+  override isSubadmin = true;
   userGroupMap: UserGroupMap = new Map();
   isQvtApp = false;
-  companyTimeZone = '';
-  userTimezone = '';
-  deviceTimezone: string | null = null;
   bottomNotch = false;
 
   // ---- labels ----
-  jobLabel = 'Activity';
-  dealLabel = 'Deal';
-  customerLabel = 'Customer';
-  customerCompanyLabel = 'Company';
-  customerNameLabel = 'Name';
-  assetLabel = 'Asset';
-  publicFormLabel = 'Public Form';
-  externalLabel = 'External';
   dfLabel = '';
   collectionTitle = tr('collection');
   outstandingTitle = tr('outstanding_balance');
@@ -185,24 +160,14 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   customerDisplay: string | null = null;
 
   // ---- settings ----
-  cameraModule = 'custom';
-  timeSync = false;
-  commentRequirementCheck = false;
   enableUpdateSummary = false;
   enableGenerateQr = false;
-  editCommentFlag = 0;
-  cameraOnly = false;
-  requiredAssetComment = false;
-  commentMode = 0;
-  deviceBottomInsets = 0;
-  hideDealDueSkipDeal = false;
 
   // ---- the loaded form ----
   /** The form shown; the queue replay sets it after a collection is saved. */
   mainModel: DFDetail | null = null;
   localForm: DigitalForm | null = null;
   dfTemplate: Template | null = null;
-  errorMessage: string | null = null;
   defaultFields: DynamicField[] = [];
   dynamicFields: (DynamicField | ChecklistField)[] = [];
   listCustomerFeedback: DynamicField[] = [];
@@ -211,11 +176,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   endDateTime: DateTime | null = null;
   collectionTotal = 0;
   productGrandTotal = 0;
-  statusList: Status[] = [];
-  selectedMainStatus: Status | null = null;
-  initialModelStatus = 0;
-  requiredCommentIds: RequiredCommentId[] = [];
-  allUser: User[] = [];
   headerFooterList: JsonValue[] = [];
   selectedHeaderFooter: JsonObject | null = null;
   selectedHeaderFooterName: string | null = null;
@@ -227,7 +187,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   customerEditAllowed = false;
   statusChangeAllowed = true;
   assignAllowed = true;
-  canChangeStatus = false;
   canAlertSelf = false;
   isAlerted = false;
   qrExist = false;
@@ -259,29 +218,21 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   // ---- loading ----
   isLoading = true;
   loadingSilently = false;
-  offlineMode = false;
   lookupByRunningNo = false;
   hasPendingUpload = false;
   suppressMilestonePrompt = false;
-  loadingNotiComment = false;
 
   // ---- screen and scrolling ----
   /** The body's scroll area, set by the view while it is mounted. */
   readonly scrollController = new PageScroller();
   readonly topCardKey = newKey();
-  readonly commentSectionKey = newKey();
   readonly milestoneKey = new ScrollKey();
   readonly milestoneVisibilityKey = newKey();
   readonly feedbackDividerKey = newKey();
   customerFeedbackKey = newKey();
-  jcsummaryRC: SectionKey | null = null;
   collectionRC: SectionKey | null = null;
-  readonly keyboardFocus = new FocusHandle();
-  keyboardVisible = false;
   statusHeaderPassed = false;
   statusHeaderNearTop = false;
-  commentHeaderScrolledPast = false;
-  commentStickyShown = false;
   milestoneMounted = false;
   feedbackDividerInUpperHalf = false;
   pastHalfway = false;
@@ -309,71 +260,13 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   private menuOpening = 0;
 
   // ---- comment thread ----
-  commentList: CommentData[] = [];
-  commentListByStatus: CommentData[] = [];
-  readonly commentTextController = new TextEditingController();
-  readonly commentSearchController = new TextEditingController();
-  readonly commentScrollController = new ItemScrollController();
-  readonly commentPositionsListener = new ItemPositionsListener();
-  readonly commentSearchDebouncer = new Debouncer(500);
-  commentCategory: Category[] = [];
-  commentStatus: Status[] = [];
   importCommentCategories: Category[] = [];
-  selectedCommentCategory: Category | null = null;
-  selectedChildCommentCategory: Category | null = null;
-  selectedCommentStatus: Status | null = null;
-  commentFilterStatusId: number | null = null;
-  commentFilterCommentCategoryId: number | null = null;
-  commentFilterStatusName: string | null = null;
-  commentFilterCategoryName: string | null = null;
-  lastComment = 0;
-  queryUpTo = 0;
-  lastCommentByStatus = 0;
-  focusedComment: number | null = -1;
-  focusedCommentSearch = -1;
-  retryCommentPosition = -1;
-  dynamicPositionIndex = -1;
-  searchCommentPosition = -1;
-  pageDirection = 'previous';
-  fullCommentHidden = true;
-  showFullComment = false;
-  fullCommentShown = false;
-  commentScrolling = false;
-  getCommentRunning = false;
-  searchingComment = false;
-  hasPrevPage = false;
-  commentExpanded = false;
-  isLoadingComment = false;
-  forwardMode = false;
-  commentFullAtEdge = false;
-  collapseReplies = true;
-  commentFullEdgeCount = 0;
-  replyClicked: CommentData | null = null;
-  notiClicked: CommentData | null = null;
-  parentReplyComment: CommentData | null = null;
-  parentReplyCommentStatus: Status | null = null;
-  filteredUser: User[] = [];
-  filteredStatus: Status[] = [];
-  taggedUserId: number[] = [];
-  taggedStatusId: number[] = [];
-  searchCommentResult: { id: number | null; created_at?: string | null }[] = [];
   openReplyParentIds: number[] = [];
-  selectedCommentForward: number[] = [];
-  selectedAsset: SelectedAsset[] = [];
-  commentAttachment: CommentAttachmentEntry[] = [];
-  commentAttachmentType: string[] = [];
-  childCommentShouldLoadMore: Record<string, string> = {};
   checklistCommentMap = new Map<string, unknown>();
-  lastCommentSentAt: number;
-  assetQRData: unknown = null;
   milestoneStatus: Status | null = null;
   showMilestone = false;
   milestonePromptShown = false;
   milestoneMetBefore = true;
-  commentPosition = 0;
-  fabIsExpand = false;
-  fabmasking = false;
-  processingDialog: DialogHandle | null = null;
 
   // ---- reminders, collections, feedback ----
   personalReminder: PersonalReminder | null = null;
@@ -396,19 +289,27 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   /** The composer's and the display's stand-in operations, as "name", until their work lands. */
   readonly calls: string[] = [];
 
-  private session: Promise<AccountSession> | null = null;
   private latestLoad = 0;
   private route: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
   private readonly timers: unknown[] = [];
-  private readonly inFlight = new InFlight();
 
   constructor() {
-    super();
-    this.cache = currentContainer();
+    super(COMMENT_MODULES.digitalForm);
     this.randomctrCode = randomCtrCode(globalThis.crypto.getRandomValues(new Uint8Array(5)));
-    this.lastCommentSentAt = Date.now();
+  }
+
+  protected get threadRecordId(): string | null {
+    return validIdentifiers(this.dfId, this.dfType) ? this.dfId : null;
+  }
+
+  override get threadType(): string {
+    return this.dfType;
+  }
+
+  override get threadParentType(): string {
+    return this.dfType;
   }
 
   get moduleLabel(): string {
@@ -420,9 +321,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     // 1. The session and the account's values.
     this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
     this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
-    this.session = currentSession();
-    // A failed read shows as a failed request, not as an unheard rejection.
-    this.session.catch(() => {});
+    this.openSession();
     Object.assign(this, readAccountValues(s));
     Object.assign(this, readRecordLabels(s));
     this.isQvtApp = readStoredText(s, StorageKeys.flavor) === 'qvt';
@@ -454,7 +353,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.route = nav.current ?? null;
     this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
     if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => this.onSystemBack());
-    this.jcsummaryRC = newKey();
     this.collectionRC = newKey();
     this.customerFeedbackKey = newKey();
 
@@ -463,6 +361,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
     this.selectDefaultCommentCategory();
+    this.listenForGaps();
     // 6.
     this.cameraOnly = setting.cameraonly === 1;
     this.requiredAssetComment = setting.required_assetcomment === 1;
@@ -479,16 +378,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (args.jobUniqueTag) this.jobUniqueTag = args.jobUniqueTag;
     if (args.dealUniqueTag) this.dealUniqueTag = args.dealUniqueTag;
     if (args.customerUniqueTag) this.customerUniqueTag = args.customerUniqueTag;
-    if (typeof args.commentId === 'number' && args.commentId !== 0) {
-      this.notiCommentId = args.commentId;
-      this.loadingNotiComment = true;
-      this.update(['comment_loading_noti']);
-    }
-    if (args.showComment !== undefined && args.showComment !== false) {
-      this.showCommentOnOpen = true;
-      this.loadingNotiComment = true;
-      this.update(['comment_loading_noti']);
-    }
+    readNotificationArguments(this, args);
     if (args.fromNoti !== undefined && args.fromNoti !== false) this.openedFromNoti = true;
     if (args.shareSource !== undefined) {
       if (Array.isArray(args.shareSource) && args.shareSource.every((p) => typeof p === 'string')) {
@@ -523,6 +413,8 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       this.isLoading = false;
       if (this.mainModel) {
         this.populateDigitalForm(!openDFOffline);
+        // No thread on the server yet: what was written on the phone shows.
+        void this.track(this.getPendingComment());
       } else {
         this.errorMessage = tr('error');
         this.update();
@@ -543,11 +435,11 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   }
 
   override onClose(): void {
+    super.onClose();
     this.releaseKeyboard?.();
     this.releaseKeyboard = null;
     this.releaseBack?.();
     this.releaseBack = null;
-    this.commentSearchDebouncer.cancel();
     const clock = appServices().device.clock;
     for (const timer of this.timers.splice(0)) clock.clearTimeout(timer as never);
     appServices().events.emit('replayStatusListener', { owner: this, listener: null });
@@ -559,36 +451,9 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
 
   // ---- requests ----
 
-  private api(): Api {
-    this.apiClient ??= appApi();
-    return this.apiClient;
-  }
-
-  /** Runs a request with the account's headers; the session is read before the first one. */
-  private async request<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
-    if (!validIdentifiers(this.dfId, this.dfType)) throw new Error('the form is not a known one');
-    this.session ??= currentSession();
-    const session = await this.session;
-    return call(this.api(), session);
-  }
-
-  /** Runs a request with the account's headers; for the operations beside the controller. */
-  withApi<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
-    return this.request(call);
-  }
-
   /** The same, under the name the link operations use. */
   send<T>(call: (api: Api, s: AccountSession) => Promise<T>): Promise<T> {
     return this.withApi(call);
-  }
-
-  private track<T>(operation: Promise<T>): Promise<T> {
-    return this.inFlight.track(operation);
-  }
-
-  /** Completes once every load and acknowledgement this screen started has been handled. */
-  whenIdle(): Promise<void> {
-    return this.inFlight.whenIdle();
   }
 
   private later(ms: number, action: () => void): void {
@@ -685,12 +550,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     }
     const load = ++this.latestLoad;
     if (setLoading) this.isLoading = true;
-    this.lastComment = 0;
-    this.queryUpTo = 0;
-    this.lastCommentByStatus = 0;
-    this.commentList = [];
-    this.commentListByStatus = [];
-    this.offlineMode = false;
+    resetThreadPaging(this);
     this.loadingSilently = silent;
     this.update();
     this.showChecklistHeader = false;
@@ -737,7 +597,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (kind === ErrorType.serverMaintenance || kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
       if (this.mainModel) {
         this.loadComments();
-        this.offlineMode = true;
+        this.isOfflineMode = true;
         this.populateDigitalForm(false);
       } else {
         this.errorMessage = tr(errorMessageKey(kind));
@@ -751,8 +611,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   }
 
   private loadComments(): void {
-    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
-    else void this.getOnlineComment();
+    this.loadCommentThread();
   }
 
   /** The copy in the local table; a failed write is not reported, the server holds the form. */
@@ -1107,16 +966,21 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
       this.update(['status']);
     }
     if (commentTop !== null) {
-      this.commentStickyShown = commentTop <= 200;
+      this.showCommentSticky = commentTop <= 200;
       this.update(['comment_status']);
-      this.commentHeaderScrolledPast = commentTop <= 0;
+      this.commentStickyPinned = commentTop <= 0;
       this.update(['comment_status']);
     }
   }
 
   /** The scroll position as the checklists drive it. */
-  get pageScroller(): PageScroller {
+  get detailScroller(): PageScroller {
     return this.scrollController;
+  }
+
+  /** The page's scroll view while the view is mounted. */
+  override pageScroller(): PageScroller | null {
+    return this.scrollController.isAttached ? this.scrollController : null;
   }
 
   /** A checklist's visibility detector: some part of it is on screen. */
@@ -1178,7 +1042,7 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     if (typeof module === 'string' && !this.isClosed) this.selectCategoryDF(this, module);
   }
 
-  hideKeyboard(): void {
+  override hideKeyboard(): void {
     this.keyboardFocus.unfocus();
     appServices().device.keyboard.hide();
   }
@@ -1215,168 +1079,74 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   };
 
   /** Makes this screen the queue replay's one status listener and wakes the replay. */
-  registerCommentStatusListener(): void {
+  override registerCommentStatusListener(): void {
     appServices().events.emit('replayStatusListener', { owner: this, listener: this.statusListener });
   }
 
-  // ---- comment thread: the first steps, until the thread's own work lands ----
+  // ---- comment thread: the shared thread with the form's own steps (form_thread.ts) ----
 
-  /** A push named a comment on this open screen. */
+  /** A push named a comment on this open screen; the opener then asks for the page. */
   seekToComment(commentId: number): void {
     this.notiCommentId = commentId;
-    this.loadingNotiComment = true;
+    this.commentLoadingNoti = true;
     this.update(['comment_loading_noti']);
   }
 
-  /** One page of the thread around the paging values. */
-  getOnlineComment(): Promise<void> {
-    if (this.dfId === '0' || !validIdentifiers(this.dfId, this.dfType)) return Promise.resolve();
-    return this.track(this.loadCommentPage());
+  /** A form only on the phone has no thread on the server. */
+  override getOnlineComment(options: ThreadPageOptions = {}): Promise<void> {
+    if (this.dfId === '0') return Promise.resolve();
+    return super.getOnlineComment(options);
   }
 
-  private async loadCommentPage(): Promise<void> {
-    this.isLoadingComment = true;
-    this.update(['comment_list', 'load_more']);
-    try {
-      const answer = await this.request((api, s) =>
-        api.getDRComment(s.authorization, s.language, s.zone, Number(this.dfId), this.dfType, this.lastComment, this.queryUpTo === 0 ? null : this.queryUpTo, this.pageDirection, 10),
-      );
-      if (this.isClosed) return;
-      if (accepted(answer)) {
-        const data = answer.data ?? [];
-        if (this.dynamicPositionIndex >= 0) this.commentList.splice(this.dynamicPositionIndex, 0, ...data);
-        else this.commentList.unshift(...data);
-        this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-      }
-    } catch {
-      // The lists stay as they were.
-    }
-    this.isLoadingComment = false;
-    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
+  override getOnlineCommentByStatus(): Promise<void> {
+    if (this.dfId === '0') return Promise.resolve();
+    return super.getOnlineCommentByStatus();
   }
 
-  getOnlineCommentByStatus(): Promise<void> {
-    if (this.dfId === '0' || !validIdentifiers(this.dfId, this.dfType)) return Promise.resolve();
-    return this.track(this.loadFilteredPage());
+  override recordServerId(): number | null {
+    return formServerId(this.dfId);
   }
 
-  private async loadFilteredPage(): Promise<void> {
-    this.isLoadingComment = true;
-    this.update(['comment_list', 'load_more']);
-    try {
-      const answer = await this.request((api, s) =>
-        api.getDFCommentByStatus(s.authorization, s.language, s.zone, Number(this.dfId), this.lastCommentByStatus, this.commentFilterStatusId ?? 0, this.dfType),
-      );
-      if (this.isClosed) return;
-      if (accepted(answer)) {
-        this.commentListByStatus.unshift(...(answer.data ?? []));
-        this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-      }
-    } catch {
-      // As above.
-    }
-    this.isLoadingComment = false;
-    this.update(['comment_list', 'load_more', 'comment_loading_noti']);
-  }
-
-  /** Filters the thread by a comment status, or clears the filter with null. */
-  selectCommentFilter(statusId: number | null, statusName: string | null): void {
-    this.commentFilterStatusId = statusId;
-    this.commentFilterStatusName = statusId === null ? null : statusName;
-    this.lastComment = 0;
-    this.queryUpTo = 0;
-    this.lastCommentByStatus = 0;
-    if (statusId === null) this.commentList = [];
-    else this.commentListByStatus = [];
-    this.update(['comment_status', 'load_more', 'comment_list', 'comment_popup']);
-    this.loadComments();
-  }
-
-  refreshComment(): void {
-    this.lastComment = 0;
-    this.queryUpTo = 0;
-    this.lastCommentByStatus = 0;
-    this.pageDirection = 'previous';
-    this.commentList = [];
-    this.commentListByStatus = [];
-    this.update(['comment_popup', 'fab_expand', 'comment_status']);
-    this.loadComments();
-  }
-
-  showCommentFullView(): void {
-    this.showFullComment = !this.showFullComment;
-    this.update(['comment_full']);
-  }
-
-  /** With no comment, closes the full comment view. */
-  onCommentReplyClick(_context: DialogContext, comment: CommentData | null): void {
-    if (comment === null) {
-      this.showFullComment = false;
-      this.fullCommentShown = false;
-      this.update(['comment_full', 'commentfull_alertable']);
-      return;
-    }
-    this.record('onCommentReplyClick');
-  }
-
-  selectNewCommentStatus(status: Status | null): void {
-    this.selectedCommentStatus = status;
-    this.update(['comment_popup']);
-  }
-
-  private selectDefaultCommentCategory(): void {
-    const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
-    this.selectedCommentCategory = choice.category;
-    this.selectedChildCommentCategory = choice.child;
-    if (choice.status) this.selectNewCommentStatus(choice.status);
+  /** The queued comments, found by the running number while the form has no server id. */
+  override getPendingComment(): Promise<void> {
+    return getFormPendingComment(this);
   }
 
   /** The forward bar's close. */
   closeForwardMode(): void {
-    this.forwardMode = false;
-    this.selectedCommentForward = [];
-    this.update(['comment_popup', 'fab_expand']);
-    this.update();
+    this.turnOffForwardMode();
   }
 
-  private record(name: string): void {
+  protected override record(name: string): void {
     this.calls.push(name);
   }
 
-  // The composer's and the display's operations; each records its call until its work lands.
-  removeReplyParent(): void {
-    this.record('removeReplyParent');
+  // The composer's and the display's operations of the later form work; each records its call until it lands.
+  override getDoneComment(): Promise<void> {
+    this.record('getDoneComment');
+    return Promise.resolve();
   }
-  selectNewMainStatus(_status: Status): void {
-    this.record('selectNewMainStatus');
-  }
-  selectNewCommentCategory(_parent: Category, _child: Category | null): void {
-    this.record('selectNewCommentCategory');
-  }
-  checkRequiredCommentHash(): boolean {
+  override checkRequiredCommentHash(): boolean {
     this.record('checkRequiredCommentHash');
     return true;
   }
-  showStatusChange(): boolean {
+  override showStatusChange(): boolean {
     return dfStatus.showStatusChange(this);
   }
-  checkCanSendComment(): boolean {
+  override checkCanSendComment(): boolean {
     this.record('checkCanSendComment');
     return false;
   }
-  spamSendDetector(_millis: number): boolean {
+  override spamSendDetector(_millis: number): boolean {
     return false;
   }
-  scrollCommentOnPressed(): void {
-    this.record('scrollCommentOnPressed');
-  }
-  formCreationSource(): FormCreationSource | null {
+  override formCreationSource(): FormCreationSource | null {
     return null;
   }
   commentInputHandle(_context: DialogContext): void {
     this.record('commentInputHandle');
   }
-  submitNewComment(): Promise<void> {
+  override submitNewComment(): Promise<void> {
     this.record('submitNewComment');
     return Promise.resolve();
   }
@@ -1386,53 +1156,26 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   importComment(_context: DialogContext): void {
     this.record('importComment');
   }
-  resetCommentInput(_flag = false, _options: { scrollToBottom?: boolean } = {}): void {
+  override resetCommentInput(_flag = false, _options: { scrollToBottom?: boolean } = {}): void {
     this.record('resetCommentInput');
   }
-  replyComment(_comment: CommentData): void {
-    this.record('replyComment');
-  }
-  turnOnForwardMode(_id: number): void {
-    this.record('turnOnForwardMode');
-  }
-  addCommentToForward(_id: number): void {
-    this.record('addCommentToForward');
-  }
-  onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
+  override onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
     this.record('onDeleteCommentClick');
   }
-  onEditCommentClick(_context: DialogContext, _comment: CommentData): void {
+  override onEditCommentClick(_context: DialogContext, _comment: CommentData): Promise<void> {
     this.record('onEditCommentClick');
+    return Promise.resolve();
   }
-  requestCommentRetry(_context: DialogContext, _comment: CommentData): void {
+  override requestCommentRetry(_context: DialogContext, _comment: CommentData): void {
     this.record('requestCommentRetry');
   }
-  loadMoreChildComment(_parentId: number, _childComments: unknown): void {
-    this.record('loadMoreChildComment');
-  }
-  searchComment(_context: DialogContext, _text: string): void {
-    this.record('searchComment');
-  }
-  onCommentSearchSwitch(): void {
-    this.record('onCommentSearchSwitch');
-  }
-  commentFullAtEdgeNotifier(flag: boolean): void {
-    this.commentFullAtEdge = flag;
-  }
-  commentFullScrollEnded(_notification: CommentScrollEnd): void {}
-  focusAndFindReply(): void {
-    this.record('focusAndFindReply');
-  }
-  focusAndFindNotiCmt(): void {
-    this.record('focusAndFindNotiCmt');
-  }
-  getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+  override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
     return this.track(qr.getQRDetail(this, context, uniqueId, loading));
   }
-  useQR(context: DialogContext, code: QRCode): void {
+  override useQR(context: DialogContext, code: QRCode): void {
     qr.applyScannedCode(this, context, code);
   }
-  clearAssetQRSelection(): void {
+  override clearAssetQRSelection(): void {
     qr.clearAssetQRSelection(this);
   }
 
@@ -1483,19 +1226,19 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
 
   // ---- milestone and required comments (df_milestone.ts) ----
 
-  setupMilestone(): void {
+  override setupMilestone(): void {
     dfMilestone.setupMilestone(this);
   }
-  checkMilestone(context: DialogContext | null, recheck: boolean, options: dfMilestone.MilestoneCheckOptions = {}): void {
+  override checkMilestone(context: DialogContext | null, recheck: boolean, options: dfMilestone.MilestoneCheckOptions = {}): void {
     dfMilestone.checkMilestone(this, context, recheck, options);
   }
-  checkRequiredCommentLite(status: Status | null): boolean {
+  override checkRequiredCommentLite(status: Status | null): boolean {
     return dfMilestone.checkRequiredCommentLite(this, status);
   }
-  checkRequiredComment(context: DialogContext, status: Status | null): boolean {
+  override checkRequiredComment(context: DialogContext, status: Status | null): boolean {
     return dfMilestone.checkRequiredComment(this, context, status);
   }
-  runRequiredCommentAction(context: DialogContext, action: JsonObject): Promise<void> {
+  override runRequiredCommentAction(context: DialogContext, action: JsonObject): Promise<void> {
     return this.track(dfMilestone.runRequiredCommentAction(this, context, action));
   }
 
@@ -1596,19 +1339,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
     this.selectCommentFilter(null, '');
     this.update();
   }
-  /** The older-updates row: the page before the first comment shown. */
-  loadOlderComments(): void {
-    if (this.commentFilterStatusId === null) {
-      this.pageDirection = 'previous';
-      this.queryUpTo = 0;
-      this.lastComment = this.commentList[0]?.id ?? 0;
-      void this.getOnlineComment();
-    } else {
-      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
-      void this.getOnlineCommentByStatus();
-    }
-  }
-
   /** The menu sheet has closed. */
   closeMenu(): void {
     this.menuOpen = false;
@@ -1695,7 +1425,6 @@ export class DigitalFormDetailController extends Controller implements DigitalFo
   }
 }
 
-const accepted = (answer: CommentResponse): boolean => answer.status === 200 || answer.result === 200;
 
 function wireTime(value: JsonValue): DateTime | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -1767,26 +1496,5 @@ function detailOfRow(row: DigitalForm): DFDetail {
 
 /** The local row of a loaded form, every column filled. */
 export function rowOfDetail(form: DFDetail): DigitalForm {
-  const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
-  return new DigitalForm({
-    id: form.header_data?.id ?? null,
-    headerData: form.header_data,
-    customer: form.customer,
-    deal: form.deal,
-    activity: form.activity,
-    customerFeedBackAvl: form.customerFeedBackAvl,
-    digitalForm: form.digital_form,
-    defaultElementsData: form.default_elements_data ?? [],
-    dynamicElementsData: form.dynamic_elements_data ?? [],
-    productDisclaimer: form.product_disclaimer,
-    customerFeedbackElementsData: maps(form.customer_feedback_elements_data),
-    assetLists: maps(form.asset_lists),
-    commentSummary: maps(form.comment_summary),
-    doneComment: form.unique_comment_categories ?? [],
-    collection: maps(form.collection),
-    productLists: form.product_lists,
-    collectionBalance: form.collection_balance,
-    uuid: form.uuid,
-    feedbackLinkHaventGenerated: form.firstSignatureReportFlag,
-  });
+  return new DigitalForm({ ...formRowInit(form), uuid: form.uuid, feedbackLinkHaventGenerated: form.firstSignatureReportFlag });
 }

@@ -69,6 +69,11 @@ export class CommentDao extends TableDao<Comment> {
     );
   }
 
+  /** The pending rows of a form known only by its running number, newest first. */
+  findDFPendingCommentByRunningNo(parentType: string, parentRunningNo: string): Promise<Comment[]> {
+    return this.list('SELECT * FROM Comment WHERE parentRunningNo = ?2 AND parentType = ?1 AND commentId = 0 ORDER BY createTimestamp DESC', [parentType, parentRunningNo]);
+  }
+
   /** The user's latest job check-in or check-out, or null. */
   findLastCheckIn(profileId: number): Promise<Comment | null> {
     return this.first(

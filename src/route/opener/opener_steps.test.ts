@@ -20,7 +20,7 @@ import { newDetailTag } from './opener_steps';
 const t = openerTestBed();
 
 describe('refreshing an open detail', () => {
-  type Class = new () => DetailStandInController | RecordDetailController;
+  type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
     ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
@@ -110,7 +110,7 @@ describe('refreshing an open detail', () => {
     }
     const [formAfter, threadAfter] = await counts();
     expect([formAfter! - formBefore!, threadAfter! - threadBefore!]).toEqual([formGets, threadGets]);
-    if (threadGets) expect([open.notiCommentId, open.loadingNotiComment]).toEqual([31, true]);
+    if (threadGets) expect([open.notiCommentId, open.commentLoadingNoti]).toEqual([31, true]);
     if (formGets) expect((await t.fx.control.requests()).filter((r) => r.path === '/api/v2/digital-report/9').at(-1)?.rawQuery).toBe('type=DR04');
   });
 

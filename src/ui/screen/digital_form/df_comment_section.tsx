@@ -90,8 +90,8 @@ const small: CSSProperties = { border: '1px solid #BDBDBD', borderRadius: 4, bac
 /** The comment header that stays at the top while the thread scrolls past it. */
 export function CommentSticky({ c, top }: { c: C; top: number }) {
   useBuilder(c, ['comment_status']);
-  if (c.isLoading || !c.commentStickyShown) return null;
-  const passed = c.commentHeaderScrolledPast;
+  if (c.isLoading || !c.showCommentSticky) return null;
+  const passed = c.commentStickyPinned;
   return (
     <div
       data-comment-sticky=""
@@ -166,7 +166,7 @@ export function CommentList({ c }: { c: C }) {
         {c.commentList.map((comment, i) =>
           PLACEHOLDERS.includes(comment.id ?? 0) ? null : (
             <div key={`${comment.id ?? 'n'}-${comment.runningNo ?? ''}-${i}`} data-comment={String(comment.id ?? '')}>
-              {commentBox(c, host, comment, ...flags(comment), { showRetryLoading: i === c.retryCommentPosition })}
+              {commentBox(c, host, comment, ...flags(comment), { showRetryLoading: i === c.retryCommentIndex })}
             </div>
           ),
         )}

@@ -192,11 +192,11 @@ describe('the comment section', () => {
   it('the sticky header is transparent and lets taps through until the header has passed the top', () => {
     const c = openPage();
     const refresh = vi.spyOn(c, 'refreshComment').mockImplementation(() => {});
-    const root = show(c, { commentStickyShown: true, commentHeaderScrolledPast: false });
+    const root = show(c, { showCommentSticky: true, commentStickyPinned: false });
     const sticky = () => q(root, '[data-comment-sticky]')!;
     expect([sticky().style.opacity, sticky().style.pointerEvents, sticky().style.top]).toEqual(['0', 'none', '86px']);
     act(() => {
-      c.commentHeaderScrolledPast = true;
+      c.commentStickyPinned = true;
       c.update(['comment_status']);
     });
     expect([sticky().style.opacity, sticky().style.pointerEvents]).toEqual(['1', 'auto']);

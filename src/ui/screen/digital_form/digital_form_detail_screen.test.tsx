@@ -49,7 +49,7 @@ const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(s
 
 describe('the frame', () => {
   it.each([
-    ['pending, offline and a bottom notch', { hasPendingUpload: true, offlineMode: true, bottomNotch: true }, 98, true],
+    ['pending, offline and a bottom notch', { hasPendingUpload: true, isOfflineMode: true, bottomNotch: true }, 98, true],
     ['none of them', {}, 0, false],
   ])('%s: the body is that much shorter than the screen below the app bar', (_name, state, less, banners) => {
     const root = show(openPage('t1'), state);

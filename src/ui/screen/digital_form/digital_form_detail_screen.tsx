@@ -113,7 +113,7 @@ function Body({ c }: { c: C }) {
     c.scrollController.attach(area);
     return () => c.scrollController.detach(area);
   });
-  const flags = { isLoading: c.isLoading, hasPendingUpload: c.hasPendingUpload, offlineMode: c.offlineMode, bottomNotch: c.bottomNotch };
+  const flags = { isLoading: c.isLoading, hasPendingUpload: c.hasPendingUpload, offlineMode: c.isOfflineMode, bottomNotch: c.bottomNotch };
   const content = bodyHeight(screenHeight, APP_BAR_HEIGHT, flags);
   const loader = loaderHeight(screenHeight, APP_BAR_HEIGHT, c.isLoading);
   const onScroll = () => {
@@ -126,7 +126,7 @@ function Body({ c }: { c: C }) {
   };
   return (
     <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
-      {c.offlineMode && (
+      {c.isOfflineMode && (
         <div data-offline="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />
           {text(tr('offline_mode'))}
@@ -425,7 +425,7 @@ function AddButton({ c }: { c: C }) {
 
 function NotiPill({ c }: { c: C }) {
   useBuilder(c, ['comment_loading_noti']);
-  if (!(c.isLoadingComment && c.loadingNotiComment)) return null;
+  if (!(c.isLoadingComment && c.commentLoadingNoti)) return null;
   return (
     <div data-loading-comments="" style={{ position: 'absolute', left: 0, right: 0, bottom: 45, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', background: '#6A1B9A', color: WHITE, borderRadius: 20, padding: '6px 14px' }}>

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
 import type { DealDetailController } from '../../../controller/deal/deal_detail_controller';
+import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { commentFull } from '../../component/comment/comment_full';
@@ -11,7 +12,7 @@ import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
 
-type RecordPage = DealDetailController | AssetDetailController;
+type RecordPage = DealDetailController | AssetDetailController | PublicFormDetailController;
 
 /** The older-comments control: shown while older comments exist, a spinner while they load. */
 function OlderComments({ c }: { c: RecordPage }) {

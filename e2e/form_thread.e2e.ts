@@ -1,0 +1,47 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+const LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
+
+describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
+  const browser = useBrowser();
+
+  it('shows the newest comments, older ones above on request, a status\'s comments from the summary, and after a restart without the thread its stored copy', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await page.goto(`${inject('appUrl')}${LINK}`);
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const inTime = form.locator('[data-comments="in_time"] > [data-comment]');
+    await form.locator('[data-comments="in_time"] [data-comment="5125"]').waitFor({ timeout: 15_000 });
+    const shownIds = async () => inTime.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment'))));
+    expect(await shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => 5116 + i));
+
+    await form.locator('[data-older-updates]').click();
+    await form.locator('[data-comments="in_time"] [data-comment="5107"]').waitFor({ timeout: 10_000 });
+    expect(await shownIds()).toEqual(Array.from({ length: 19 }, (_, i) => 5107 + i));
+
+    // The summary's "Resolved" row: only that status's comments, newest ten.
+    await form.locator('[data-summary-row="42"]').click();
+    const byStatus = form.locator('[data-comments="by_status"] > [data-comment]');
+    await form.locator('[data-comments="by_status"] [data-comment="5124"]').waitFor({ timeout: 10_000 });
+    const filtered = await byStatus.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment'))));
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.every((id) => id % 2 === 0)).toBe(true);
+
+    // A restart while the back end drops the thread: the form's stored comments with the offline banner.
+    await control.fault({ method: 'GET', path: 'v2/digital-report/8101/comment', drop: true, count: 5 });
+    await page.reload();
+    const again = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await again.locator('[data-offline]').getByText('Offline Mode').waitFor({ timeout: 15_000 });
+    await again.locator('[data-comments="in_time"] [data-comment="5125"]').waitFor({ timeout: 10_000 });
+    await again.locator('[data-comments="in_time"] [data-comment="5107"]').waitFor();
+    await page.context().close();
+  });
+});
