@@ -4,6 +4,7 @@ import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
+import { answerChecklists, saveForm, startForm, submittedRecord } from './form_steps';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
@@ -11,17 +12,20 @@ const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 // A job of today's schedule with a deal.
 const JOB = 'JOB-03003';
-const WRITES = ['/api/v1/CRMAPI/UpdateActivityStatus', '/api/v1/CRMAPI/AddComment', '/api/v1/CRMAPI/checkin2'];
+const WRITES = ['/api/v1/CRMAPI/UpdateActivityStatus', '/api/v1/CRMAPI/AddComment', '/api/v1/CRMAPI/checkin2', '/api/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport'];
+// The form's reference, which tells its submission apart.
+const FORM_REFERENCE = 'REF-3003';
 
 const phone = () => ({ timezoneId: COMPANY_TIME_ZONE, geolocation: { latitude: 3.1478, longitude: 101.701, accuracy: 12 }, permissions: ['geolocation'] });
 
 /** The writes of a day, as the back end received them, in order: path and what tells them apart. */
 async function writes(control: ControlClient): Promise<string[]> {
   const described = (r: RecordedRequest): string => {
-    const name = r.path.replace('/api/v1/CRMAPI/', '');
+    const name = r.path.split('/').pop()!;
     if (name === 'UpdateActivityStatus') return `${name} ${fieldsOf(r).aid} ${fieldsOf(r).status}`;
     if (name === 'AddComment') return `${name} ${String((r.body as { json?: { comment?: string } }).json?.comment)}`;
-    return `${name} ${fieldsOf(r).activityid} ${fieldsOf(r).is_checkin}`;
+    if (name === 'checkin2') return `${name} ${fieldsOf(r).activityid} ${fieldsOf(r).is_checkin}`;
+    return `${name} ${String(submittedRecord(r).dynamic_digital_data.find((e) => e.lbl_id === 'dr_c_text')?.value)}`;
   };
   return (await control.requests()).filter((r) => WRITES.includes(r.path)).map(described);
 }
@@ -50,7 +54,9 @@ async function comment(job: Locator, text: string): Promise<void> {
   const page = job.page();
   await job.getByLabel('Write a comment..').fill(text);
   await job.getByLabel('Send').click();
-  await job.locator('[data-comment]').filter({ hasText: text }).first().waitFor();
+  const posted = job.locator('[data-comment]').filter({ hasText: text }).first();
+  // The offer below may already cover the job, hiding the new comment.
+  await posted.waitFor({ state: 'attached' });
   // After a post the app offers to update the job's status too; the day says no.
   const offer = page.getByTestId('status-field');
   await offer.waitFor({ timeout: 5_000 }).then(
@@ -58,6 +64,7 @@ async function comment(job: Locator, text: string): Promise<void> {
     () => undefined,
   );
   await offer.waitFor({ state: 'detached' });
+  await posted.waitFor();
 }
 
 async function checkIn(page: Page, job: Locator): Promise<void> {
@@ -68,6 +75,17 @@ async function checkIn(page: Page, job: Locator): Promise<void> {
   await page.getByText('Set this as your current location?').waitFor();
   await page.getByRole('button', { name: 'CHECK-IN', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** A breakdown report on the job, its required rows answered, saved; then back on the job. */
+async function addForm(page: Page, job: Locator): Promise<void> {
+  const form = await startForm(job, 'Service Report (short)', 'Breakdown Call');
+  await form.locator('[data-field="dr_c_text"] input').fill(FORM_REFERENCE);
+  await answerChecklists(form);
+  const detail = page.locator('[data-screen="DigitalFormDetailScreen"]');
+  await saveForm(form, () => detail.isVisible());
+  await detail.getByRole('button', { name: 'Back' }).first().click();
+  await detail.waitFor({ state: 'detached' });
 }
 
 /** From the home: profile, then its Pending Data entry. */
@@ -81,7 +99,7 @@ async function openPendingData(page: Page): Promise<Locator> {
 describe.skipIf(!!skipReason)('a field worker’s day', () => {
   const browser = useBrowser();
 
-  it('works a job online and offline; after a reload offline the week and the pending changes show; back online each write reaches the server once, in order', { timeout: 240_000 }, async () => {
+  it('works a job and fills a form online, then the job offline; after a reload offline the week and the pending changes show; back online each write reaches the server once, in order', { timeout: 240_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser(), phone());
@@ -97,7 +115,11 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     await comment(job, 'Arrived, doors open');
     await expect.poll(() => writes(control), { timeout: 30_000 }).toEqual(['UpdateActivityStatus 3003 2', 'AddComment Arrived, doors open']);
     await checkIn(page, job);
-    await expect.poll(() => writes(control), { timeout: 30_000 }).toEqual(['UpdateActivityStatus 3003 2', 'AddComment Arrived, doors open', 'checkin2 3003 1']);
+    const online = ['UpdateActivityStatus 3003 2', 'AddComment Arrived, doors open', 'checkin2 3003 1'];
+    await expect.poll(() => writes(control), { timeout: 30_000 }).toEqual(online);
+    await addForm(page, job);
+    online.push(`addUpdateDigitalReport ${FORM_REFERENCE}`);
+    await expect.poll(() => writes(control), { timeout: 30_000 }).toEqual(online);
 
     await page.context().setOffline(true);
     await changeStatus(page, job, 'Open');
@@ -115,7 +137,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     const titles = () => pending.getByRole('listitem').evaluateAll((items) => items.map((li) => li.querySelector('p')?.textContent));
     await expect.poll(titles, { timeout: 10_000 }).toEqual(['Update Job Status', 'Job Comment']);
     await page.context().setOffline(false);
-    const day = ['UpdateActivityStatus 3003 2', 'AddComment Arrived, doors open', 'checkin2 3003 1', 'UpdateActivityStatus 3003 1', 'AddComment Waiting for the part'];
+    const day = [...online, 'UpdateActivityStatus 3003 1', 'AddComment Waiting for the part'];
     await expect.poll(() => writes(control), { timeout: 90_000, interval: 1000 }).toEqual(day);
     // Nothing goes twice once the queue is empty.
     await page.waitForTimeout(3000);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, useBrowser } from './browser';
 import type { FormEditorHarness } from './form_editor_harness';
+import { saveForm, submittedRecord } from './form_steps';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
 const skipReason = inject('browserSkipReason');
@@ -49,16 +50,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
       await page.mouse.up();
     }
     await form.locator('[data-field="dr_c_signature"]').getByPlaceholder('Name').fill('Nora Lim');
-    // The send guard lets a save through two seconds after the editor opened.
-    await expect
-      .poll(
-        async () => {
-          if ((await form.count()) > 0) await form.locator('[data-save]').click({ timeout: 2_000 }).catch(() => undefined);
-          return page.evaluate(() => (globalThis as InPage).editor.currentRoute());
-        },
-        { timeout: 20_000, interval: 1000 },
-      )
-      .toBe('/DigitalFormDetailScreen');
+    await saveForm(form, async () => (await page.evaluate(() => (globalThis as InPage).editor.currentRoute())) === '/DigitalFormDetailScreen');
     const [row] = (await queued(page)).filter((r) => r.type === 'add_df');
     expect(row).toBeDefined();
     // The detail shows the device's copy, found by the running number it was opened with.
@@ -76,9 +68,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
     await expect.poll(async () => (await sent()).map((r) => r.path), { timeout: 40_000 }).toEqual(['/api/v1/CRMAPI/ImageUploadV2', '/api/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport']);
     const [upload, submission] = await sent();
     const address = JSON.stringify(upload!.answer);
-    const data = submission!.body.kind === 'form' ? submission!.body.form.data : submission!.body.kind === 'multipart' ? submission!.body.parts.find((p) => p.name === 'data')?.value : undefined;
-    const record = JSON.parse(String(data)) as { dynamic_digital_data: { lbl_id: string; value: { images: unknown } }[] };
-    const images = record.dynamic_digital_data.find((e) => e.lbl_id === 'dr_c_signature')!.value.images;
+    const { images } = submittedRecord(submission!).dynamic_digital_data.find((e) => e.lbl_id === 'dr_c_signature')!.value as { images: unknown };
     expect(Array.isArray(images) && typeof images[0] === 'string' && address.includes(images[0])).toBe(true);
     await page.context().close();
   });

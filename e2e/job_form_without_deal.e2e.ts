@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
+import { startForm } from './form_steps';
 import { openScheduledJob } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -11,13 +12,7 @@ describe.skipIf(!!skipReason)('a form on a job without a deal', () => {
     const { control, page, job } = await openScheduledJob(browser(), 'JOB-03101');
     await control.clearRequests();
 
-    const add = job.locator('[data-add-button]');
-    await add.getByRole('button', { name: 'add', exact: true }).click();
-    await add.getByRole('button', { name: 'Add Digital Form' }).click();
-    await page.getByText('Service Report (short)', { exact: true }).click();
-    await page.getByText('Preventive maintenance', { exact: true }).click();
-
-    const form = page.locator('[data-screen="AddDigitalFormScreen"]');
+    const form = await startForm(job, 'Service Report (short)', 'Preventive maintenance');
     await form.locator('[data-title]').getByText('Create Service Report').waitFor({ timeout: 15_000 });
     await form.locator('[data-customer-name]').getByText('Nora Lim').waitFor({ timeout: 15_000 });
     await form.locator('[data-datetime="start"]').waitFor();
