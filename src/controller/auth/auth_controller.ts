@@ -132,13 +132,18 @@ export class AuthController extends Controller {
 
   /**
    * `ready`: sets up start-up's own services (database, HTTP client), or waits for them; sign-in waits for it.
-   * `onSignInStart`: called once, at the first tap that starts a sign-in (what a signed-in account
-   * needs loads then, beside the sign-in's own requests).
+   * `onSignInStart`: called once, at the sign-in form's first focus or the first tap that starts a
+   * sign-in (what a signed-in account needs loads then, before or beside the sign-in's own requests).
    */
   constructor({ ready, onSignInStart }: { ready?: () => Promise<unknown>; onSignInStart?: () => void } = {}) {
     super();
     this.ready = ready ?? (() => Promise.resolve());
     this.signInStart = onSignInStart ?? null;
+  }
+
+  /** The sign-in form got its first focus: what a sign-in needs loads while the user types. */
+  signInFormFocused(): void {
+    this.signInStarted();
   }
 
   private signInStarted(): void {
