@@ -3,6 +3,7 @@
 // database and containers, and the app's root over the route table. A plain page sits
 // on "/"; the form editor opens above it through the navigator, as the job page opens it.
 import '../src/entry/app_overlays';
+import '../src/entry/account_overlays';
 import { companyConfig } from '../dev-backend/seed/company_config';
 import { DEMO_COMPANY, DEMO_USERS } from '../dev-backend/seed/company';
 import { categoryListBody, staffSettingBody, statusListBody, templateBody, timezoneListBody, userListBody, type JsonBody } from '../dev-backend/seed/configuration';

@@ -76,7 +76,7 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
 }
 
 /** What start-up loads in the background after the first paint (chunk names). */
-export const BACKGROUND_CHUNKS = ['app_overlays', 'start_services', 'routes', 'route_controllers', 'auth_services', 'sign_in_dialogs', 'custom_error', 'late_web_adapters'];
+export const BACKGROUND_CHUNKS = ['app_overlays', 'account_overlays', 'start_services', 'routes', 'route_controllers', 'auth_services', 'sign_in_dialogs', 'custom_error', 'late_web_adapters'];
 
 /**
  * The files preloaded with a dynamic import: none for the background chunks. Vite adds one

@@ -30,6 +30,15 @@ const LATER: readonly (readonly [string, RegExp])[] = [
   ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|fetch_web_view|launcher|location|file_opener|web_clipboard|permissions|media_web_adapters|media_saver|web_image_processor)\.ts$/],
 ];
 
+// What a signed-out start loads after the sign-in screen has painted, before any sign-in.
+const SIGNED_OUT_AFTER_PAINT = ['src/entry/app_overlays.tsx', 'src/route/routes.ts', 'src/ui/screen/custom_error/custom_error.tsx', 'src/platform/late_web_adapters.ts'];
+const SIGNED_IN_ONLY: readonly (readonly [string, RegExp])[] = [
+  ...LATER.filter(([what]) => /^(Luxon|axios|the database layer|the SQLite engine)/.test(what)),
+  ['the REST interface', /^src\/webservice\/(api|http_client_util)\.ts$|^src\/webservice\/operation\//],
+  ["start-up's services and the signed-in overlay views", /^src\/entry\/(start_services|account_overlays)\.tsx?$/],
+  ['the configuration, background, home, schedule and dashboard controllers', /^src\/controller\/(config|background|home|schedule|dashboard)\//],
+];
+
 const PWA_REGISTER = 'virtual:pwa-register';
 
 /** The app's chunks, by file name. */
@@ -63,8 +72,13 @@ async function appChunks(): Promise<Map<string, Rollup.OutputChunk>> {
 
 /** Module (relative to the project) → the chunk that holds it, of the chunks a start on `page` fetches first. */
 function startModules(chunks: Map<string, Rollup.OutputChunk>, page: string): Map<string, string> {
-  const starts = [...chunks.values()].filter((c) => c.isEntry || (c.facadeModuleId !== null && relative(projectRoot, c.facadeModuleId) === page));
-  if (starts.length !== 2) throw new Error(`expected the entry and the chunk of ${page}, found ${starts.map((c) => c.fileName).join(', ')}`);
+  return modulesFrom(chunks, ['', page]);
+}
+
+/** Module → chunk, of the chunks of `modules` (each a chunk's own module; '' the entry) and all they import statically. */
+function modulesFrom(chunks: Map<string, Rollup.OutputChunk>, modules: string[]): Map<string, string> {
+  const starts = [...chunks.values()].filter((c) => (c.isEntry && modules.includes('')) || (c.facadeModuleId !== null && modules.includes(relative(projectRoot, c.facadeModuleId))));
+  if (starts.length !== modules.length) throw new Error(`expected the chunks of ${modules.join(', ')}, found ${starts.map((c) => c.fileName).join(', ')}`);
   const held = new Map<string, string>();
   const seen = new Set<string>();
   const queue = starts.map((c) => c.fileName);
@@ -81,10 +95,12 @@ function startModules(chunks: Map<string, Rollup.OutputChunk>, page: string): Ma
 describe("the first screen's chunks", () => {
   let held: Map<string, string>;
   let signedIn: Map<string, string>;
+  let afterPaint: Map<string, string>;
   beforeAll(async () => {
     const chunks = await appChunks();
     held = startModules(chunks, FIRST_PAGE);
     signedIn = startModules(chunks, HOME_PAGE);
+    afterPaint = modulesFrom(chunks, SIGNED_OUT_AFTER_PAINT);
   }, 120_000);
 
   it('holds what the first screen draws with (so the walk itself works)', () => {
@@ -102,6 +118,12 @@ describe("the first screen's chunks", () => {
 
   it('comes in a few files (each costs a slow phone a few milliseconds before the first paint)', () => {
     expect(new Set(held.values()).size).toBeLessThanOrEqual(4);
+  });
+
+  // Signed out, what a signed-in account needs loads once a sign-in starts, not while the sign-in screen waits for input.
+  it.each(SIGNED_IN_ONLY)('signed out, what loads after the first paint holds nothing of %s', (_what, pattern) => {
+    const found = [...afterPaint].filter(([m]) => pattern.test(m)).map(([m, chunk]) => `${m} (in ${chunk})`);
+    expect(found).toEqual([]);
   });
 
   it('are not fetched by a signed-in start, except what the home screen shares with the sign-in screen', () => {

@@ -18,11 +18,12 @@ type OverlayModule = typeof import('./app_overlays');
 
 let overlayModule: OverlayModule | null = null;
 let overlayLoad: Promise<OverlayModule> | null = null;
+let accountViewsLoad: Promise<unknown> | null = null;
 let overlaysArrived!: (module: OverlayModule) => void;
 const overlaysLoaded = new Promise<OverlayModule>((resolve) => (overlaysArrived = resolve));
 
-/** Loads the overlay host and its views; start-up calls it once the first screen has painted. */
-export function loadOverlays(): Promise<OverlayModule> {
+/** Loads the overlay host and the views a signed-out screen shows; start-up calls it once the first screen has painted. */
+export function loadOverlayHost(): Promise<OverlayModule> {
   overlayLoad ??= import('./app_overlays').then(
     (module) => {
       overlayModule = module;
@@ -36,6 +37,15 @@ export function loadOverlays(): Promise<OverlayModule> {
     },
   );
   return overlayLoad;
+}
+
+/** Loads the overlay host and every view: signed in after the first paint, signed out once a sign-in starts. */
+export function loadOverlays(): Promise<OverlayModule> {
+  accountViewsLoad ??= import('./account_overlays').catch((error: unknown) => {
+    accountViewsLoad = null;
+    throw error;
+  });
+  return Promise.all([loadOverlayHost(), accountViewsLoad]).then(([host]) => host);
 }
 
 /** Draws the overlays once their host is here; an overlay shown before that loads it and waits for it. */

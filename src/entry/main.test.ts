@@ -65,7 +65,6 @@ describe('start-up', () => {
 
     const { registry } = platform.navigator;
     expect(registry.isRegistered(AuthController)).toBe(true);
-    expect(registry.isRegistered(ConfigController)).toBe(true);
     registry.delete(AuthController);
     expect(registry.isRegistered(AuthController)).toBe(true); // permanent
     expect(registry.isRegistered(BackgroundController, 'bg_controller')).toBe(false);
@@ -78,26 +77,21 @@ describe('start-up', () => {
     expect((page.default as { name?: string }).name).toBe('IntroScreen');
   });
 
-  it('signed out, starts the configuration controller only once the first screen has painted; sign-in waits for them', async () => {
+  it('signed out, starts the configuration controller only when the sign-in steps are first used, after the first paint', async () => {
     await freshPlatform();
     let painted: (() => void) | undefined;
     const started = main({ ...platform, afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)) });
     await expect.poll(() => painted).toBeDefined();
     const { registry } = platform.navigator;
     expect(platform.navigator.current?.name).toBe('/');
-    expect(registry.isRegistered(ConfigController)).toBe(false);
-    let signInReady = false;
-    void registry
-      .find(AuthController)
-      .loadServices()
-      .then(() => (signInReady = true));
-    await Promise.resolve();
-    expect(signInReady).toBe(false);
-
     painted!();
     await expect(started).resolves.toMatchObject({ kind: 'started' });
+    expect(registry.isRegistered(ConfigController)).toBe(false);
+
+    const auth = registry.find(AuthController);
+    await Promise.all([auth.loadServices(), auth.loadServices()]);
     expect(registry.isRegistered(ConfigController)).toBe(true);
-    await expect.poll(() => signInReady).toBe(true);
+    expect(registry.isRegistered(BackgroundController, 'bg_controller')).toBe(false);
   });
 
   it('starts in English when the stored language cannot be loaded, and keeps the stored language', async () => {

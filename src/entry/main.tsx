@@ -1,5 +1,5 @@
 import { StrictMode, type ReactElement } from 'react';
-import { AppRoot, loadOverlays } from './app_root';
+import { AppRoot, loadOverlayHost, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
@@ -95,45 +95,49 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
   platform.onUncaughtError?.((error) => uncaught(error));
 
-  // Sign-in waits for the services that start after the first screen, and fails if they could not start.
-  let servicesStarted!: () => void;
-  let servicesFailed!: (error: unknown) => void;
-  const servicesReady = new Promise<void>((resolve, reject) => {
-    servicesStarted = resolve;
-    servicesFailed = reject;
-  });
-  // The start's own failure is reported by its caller; sign-in hears of it when it asks.
-  servicesReady.catch(() => undefined);
   const { registry } = platform.navigator;
-  // Signed out, the controllers of the signed-in screens load once a sign-in starts.
-  const onSignInStart = () => void loadRouteControllers().catch((error: unknown) => console.warn(`route controllers not loaded: ${describe(error)}`));
-  const authController = registry.put(new AuthController({ ready: servicesReady, onSignInStart }), { permanent: true });
+  type Services = typeof import('./start_services');
+  let servicesStart: Promise<Services> | null = null;
+  // Start-up's services (database, HTTP client, configuration): signed in before the first
+  // screen; signed out at the first tap that starts a sign-in, or at the sign-in steps' first use.
+  const ensureServices = (): Promise<Services> =>
+    (servicesStart ??= startServices().catch((error: unknown) => {
+      // A chunk that failed to load is asked for again at the next use.
+      servicesStart = null;
+      throw error;
+    }));
+  // Signed out, what a signed-in account needs loads once a sign-in starts, beside its first requests.
+  // The services go first: the sign-in's first request waits for them, the screens after it do not.
+  const onSignInStart = () => {
+    void ensureServices()
+      .catch((error: unknown) => console.warn(`services not started: ${describe(error)}`))
+      .then(() => {
+        void loadRouteControllers().catch((error: unknown) => console.warn(`route controllers not loaded: ${describe(error)}`));
+        void loadOverlays().catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
+      });
+  };
+  const authController = registry.put(new AuthController({ ready: ensureServices, onSignInStart }), { permanent: true });
   const signedIn = authController.isLoggedIn;
   // The first screen's page is fetched and run while start-up goes on.
   const first = firstPage(signedIn);
   const firstPageLoaded = preloadPage(first);
-  const startServices = async () => {
-    try {
-      // The sign-in steps' dialogs come with them.
-      const [services] = await Promise.all([import('./start_services'), loadSignInDialogs()]);
-      services.startServices({
-        sqlite: platform.sqlite,
-        navigator: platform.navigator,
-        crashReporter: device.crashReporter,
-        baseUrl: flavor.baseUrl,
-        apiHost: backEndSettings(flavor.flavor, platform.appConfig).apiHost,
-        signedIn,
-        profileId: textOf(account, StorageKeys.profileId),
-      });
-      servicesStarted();
-      return services;
-    } catch (error) {
-      servicesFailed(error);
-      throw error;
-    }
+  const startServices = async (): Promise<Services> => {
+    // The sign-in steps' dialogs come with them.
+    const [services] = await Promise.all([import('./start_services'), loadSignInDialogs()]);
+    services.startServices({
+      sqlite: platform.sqlite,
+      navigator: platform.navigator,
+      crashReporter: device.crashReporter,
+      baseUrl: flavor.baseUrl,
+      apiHost: backEndSettings(flavor.flavor, platform.appConfig).apiHost,
+      signedIn,
+      profileId: textOf(account, StorageKeys.profileId),
+    });
+    services.configureNativeChannel();
+    return services;
   };
-  // Signed in, the first screen needs them; signed out, the sign-in screen paints first.
-  const services = signedIn ? await startServices() : null;
+  // Signed in, the first screen needs them.
+  if (signedIn) await ensureServices();
 
   const identity = monitoringIdentity(flavor.flavor, platform.appConfig);
   await device.monitoring.init({
@@ -158,18 +162,15 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   await runRoot(platform, account, authController, flavor, first, firstPageLoaded);
 
   const firstScreenPainted = platform.afterFirstPaint?.() ?? Promise.resolve();
-  // The overlays' host and views and the error view come after the first screen (or when first shown, if that is sooner).
-  firstScreenPainted.then(loadOverlays).catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
+  // The overlays' host and views and the error view come after the first screen (or when first
+  // shown, if that is sooner); signed out, only the views a signed-out screen shows.
+  firstScreenPainted.then(signedIn ? loadOverlays : loadOverlayHost).catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
   firstScreenPainted.then(loadErrorView).catch((error: unknown) => console.warn(`error view not loaded: ${describe(error)}`));
-  const afterFirstScreen = async () => {
+  if (!signedIn) {
     await firstScreenPainted;
-    // What a sign-in needs, then the route table, one after the other so that each runs in a
-    // task of its own. A table that did not load is tried again by the first route asked for by name.
-    const loaded = await startServices();
+    // A table that did not load is tried again by the first route asked for by name.
     await platform.navigator.loadRoutes().catch((error: unknown) => console.warn(`route table not loaded: ${describe(error)}`));
-    return loaded;
-  };
-  (services ?? (await afterFirstScreen())).configureNativeChannel();
+  }
   return { kind: 'started', flavor, authController };
 }
 

@@ -110,7 +110,7 @@ describe('field checks', () => {
 });
 
 describe('the start of a sign-in', () => {
-  it('tells start-up once, at the first tap that starts a sign-in, even one that fails its checks', async () => {
+  it("tells start-up once, at the form's first focus or the first tap that starts a sign-in, even one that fails its checks", async () => {
     const started = vi.fn();
     const tapped = new AuthController({ onSignInStart: started });
     tapped.signInPage = 2;
@@ -127,6 +127,13 @@ describe('the start of a sign-in', () => {
     bySupport.supportCodeText = 'nope';
     expect(await bySupport.loginViaSupport(ctx)).toBe(false);
     expect(support).toHaveBeenCalledTimes(1);
+
+    const focus = vi.fn();
+    const focused = new AuthController({ onSignInStart: focus });
+    focused.signInFormFocused();
+    focused.signInFormFocused();
+    await focused.submitSignIn(ctx);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 

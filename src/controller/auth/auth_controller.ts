@@ -127,18 +127,23 @@ export class AuthController extends Controller {
   private stopKeyboardWatch: (() => void) | null = null;
 
   private servicesLoad: Promise<AuthServices> | null = null;
-  private readonly ready: Promise<unknown>;
+  private readonly ready: () => Promise<unknown>;
   private signInStart: (() => void) | null;
 
   /**
-   * `ready`: start-up's own services (database, HTTP client) are set up; sign-in waits for it.
-   * `onSignInStart`: called once, at the first tap that starts a sign-in (what a signed-in account
-   * needs loads then, beside the sign-in's own requests).
+   * `ready`: sets up start-up's own services (database, HTTP client), or waits for them; sign-in waits for it.
+   * `onSignInStart`: called once, at the sign-in form's first focus or the first tap that starts a
+   * sign-in (what a signed-in account needs loads then, before or beside the sign-in's own requests).
    */
-  constructor({ ready, onSignInStart }: { ready?: Promise<unknown>; onSignInStart?: () => void } = {}) {
+  constructor({ ready, onSignInStart }: { ready?: () => Promise<unknown>; onSignInStart?: () => void } = {}) {
     super();
-    this.ready = ready ?? Promise.resolve();
+    this.ready = ready ?? (() => Promise.resolve());
     this.signInStart = onSignInStart ?? null;
+  }
+
+  /** The sign-in form got its first focus: what a sign-in needs loads while the user types. */
+  signInFormFocused(): void {
+    this.signInStarted();
   }
 
   private signInStarted(): void {
@@ -151,8 +156,9 @@ export class AuthController extends Controller {
   /** The REST interface and sign-out's steps; loaded at first use so that the sign-in screen paints without them. */
   loadServices(): Promise<AuthServices> {
     // A chunk that failed to load is asked for again at the next use.
-    return (this.servicesLoad ??= this.ready
-      .then(() => import('./auth_services'))
+    // Both are fetched at once: most of their files are the same.
+    return (this.servicesLoad ??= Promise.all([import('./auth_services'), this.ready()])
+      .then(([services]) => services)
       .catch((error: unknown) => {
         this.servicesLoad = null;
         throw error;

@@ -211,7 +211,7 @@ function SignInForm({ auth }: { auth: AuthController }) {
     auth.update();
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} onFocus={() => auth.signInFormFocused()}>
       <Box component="img" src={asset(APP_LOGO_PATH)} alt="App logo" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
       <Box role="tablist" sx={{ display: 'flex' }}>
         <Tab label={tr('phone')} selected={!emailPage} onClick={() => setPage(1)} />
