@@ -126,6 +126,8 @@ describe('the e-mail screen', () => {
     send();
     await waitFor(() => expect(dialogMessages()).toEqual([message]));
     expect(services.navigator.currentRoute).toBe('/EmailDetailsScreen');
-    expect([chips('to'), (screen.getByRole('textbox', { name: 'Email Subject' }) as HTMLInputElement).value]).toEqual([['nora@limbakery.test'], 'Your service']);
+    // The dialog hides the screen from the accessibility tree once it has mounted.
+    const subject = screen.getByRole('textbox', { name: 'Email Subject', hidden: true }) as HTMLInputElement;
+    expect([chips('to'), subject.value]).toEqual([['nora@limbakery.test'], 'Your service']);
   });
 });
