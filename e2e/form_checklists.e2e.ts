@@ -1,22 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { openServiceReport } from './form_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
-const LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
 
 describe.skipIf(!!skipReason)('checklists on the form detail', () => {
   const browser = useBrowser();
 
   it('the floating header follows the scroll, pages both checklists of its colour and brings the panel back', { timeout: 90_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { page, form } = await openServiceReport(browser());
     const rooms = form.locator('[data-checklist="dr_c_rooms"]');
     const safety = form.locator('[data-checklist="dr_c_rooms_safety"]');
     await rooms.locator('[data-asset-name]').getByText('Cold room compressor').waitFor({ timeout: 15_000 });

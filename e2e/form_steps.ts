@@ -1,7 +1,24 @@
 // Steps the form browser tests share.
-import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import type { RecordedRequest } from '../dev-backend/backend_state';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail } from './browser';
+
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+/** The seeded service report's link. */
+export const SERVICE_REPORT_LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
+
+/** A fresh back end, the administrator signed in and the service report opened by its link. */
+export async function openServiceReport(browser: Browser): Promise<{ page: Page; form: Locator; control: ReturnType<typeof createControlClient> }> {
+  const control = createControlClient(inject('backendUrl'));
+  await control.reset();
+  const page = await newPhonePage(browser);
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.goto(`${inject('appUrl')}${SERVICE_REPORT_LINK}`);
+  return { page, form: page.locator('[data-screen="DigitalFormDetailScreen"]').last(), control };
+}
 
 /** A record's add button → Add Digital Form → the template → its category; the editor, once its fields show. */
 export async function startForm(record: Locator, template: string, category: string): Promise<Locator> {

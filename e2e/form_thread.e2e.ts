@@ -1,23 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { openServiceReport } from './form_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
-const LINK = '/ServiceReport/ViewDigitalReport?t=8101&c=DR01';
 
 describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
   const browser = useBrowser();
 
   it('shows the newest comments, older ones above on request, a status\'s comments from the summary, and after a restart without the thread its stored copy', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.goto(`${inject('appUrl')}${LINK}`);
-    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    const { page, form, control } = await openServiceReport(browser());
     const inTime = form.locator('[data-comments="in_time"] > [data-comment]');
     await form.locator('[data-comments="in_time"] [data-comment="5125"]').waitFor({ timeout: 15_000 });
     const shownIds = async () => inTime.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment'))));
