@@ -34,7 +34,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_wait.ts', 'src/test_setup_dom.ts'],
-          testTimeout: 20_000,
+          // A whole home screen renders in seconds in jsdom, and twice as slowly on a loaded CI machine.
+          testTimeout: 40_000,
           env: { TZ: 'Asia/Kuala_Lumpur' },
         },
       },

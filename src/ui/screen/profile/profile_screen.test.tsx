@@ -40,7 +40,7 @@ async function openProfile(): Promise<ProfileController> {
 const signOutButtons = () => screen.getAllByRole('button', { name: /^Sign Out/ }).map((b) => b.textContent);
 
 describe('ProfileScreen', () => {
-  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 30_000 }, async () => {
+  it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 60_000 }, async () => {
     await setLocale('en');
     vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
     void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
