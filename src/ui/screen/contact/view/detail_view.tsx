@@ -182,7 +182,7 @@ export function DetailView({ c }: { c: C }) {
           <CustomExpansionPanelList expansionCallback={() => c.togglePanel()}>{[panel]}</CustomExpansionPanelList>
         </div>
         {separator('after-panel')}
-        <div style={{ background: '#FFFFFF' }}>{customRows(c)}</div>
+        <div style={{ background: '#FFFFFF', padding: '0 16px' }}>{customRows(c)}</div>
         {separator('after-custom')}
         <div style={{ background: '#FFFFFF' }}>
           <AssignedTo context={context} c={c} />
