@@ -99,7 +99,7 @@ export interface DetailOpeners {
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
   openContactDashboard(showAdd: boolean): Promise<void>;
   /** `contact` is a contact record or its JSON map. */
-  openContactDetail(contact: { readonly id?: unknown } | null, options?: ContactOpenOptions): Promise<void>;
+  openContactDetail(contact: { readonly id?: unknown; readonly [key: string]: unknown } | null, options?: ContactOpenOptions): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;
