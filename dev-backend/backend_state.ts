@@ -242,6 +242,8 @@ export class BackendState {
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
   /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
   readonly jobChanges = new Map<number, JsonBody>();
+  /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
+  readonly deletedContacts = new Set<string>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -270,6 +272,7 @@ export class BackendState {
     this.customerAddresses.clear();
     this.formChanges.clear();
     this.jobChanges.clear();
+    this.deletedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

@@ -9,6 +9,7 @@ import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
+import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
@@ -246,10 +247,8 @@ export interface PublicFormDetailArguments extends DetailArguments {
   showComment: boolean;
 }
 
-/** The contact a contact detail shows; only its id is read here. */
-export interface ContactArgument {
-  readonly id?: unknown;
-}
+/** The contact a contact detail shows: the record, or its JSON map (whose "id" may come as a number). */
+export type ContactArgument = ContactList | { readonly id?: unknown; readonly [key: string]: unknown };
 
 export interface ContactDetailArguments extends DetailArguments {
   contact: ContactArgument | null;

@@ -1,4 +1,4 @@
-import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import type { Controller } from '../framework/controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
 import { RouteNames } from './route_names';
 import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
@@ -30,7 +30,7 @@ const frameKey: StandInScreenOptions = { pageFrameKey: true };
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
-function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => DetailStandInController, tag: string): RouteDef {
+function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller, tag: string): RouteDef {
   return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
 }
 
