@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(987);
+    expect(TABLE_KEYS).toHaveLength(988);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
