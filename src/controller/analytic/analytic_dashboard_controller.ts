@@ -250,7 +250,15 @@ export class AnalyticDashboardController extends Controller {
       this.applyAnswer(tab, page, answer);
     } catch (failure) {
       if (isClientFailure(failure) && failure.kind === 'cancelled') {
-        if (paging.current === id) paging.pending = false;
+        // The shared token also takes a next page of another tab with it: its marker goes, and so does its page.
+        if (paging.current === id) {
+          paging.pending = false;
+          if (page > 1 && this.rowsOf(tab)[this.rowsOf(tab).length - 1] === LOADING_MARKER) {
+            this.dropMarker(tab);
+            paging.page = page - 1;
+            this.update();
+          }
+        }
         return;
       }
       if (this.settleStale(tab, id)) return;
