@@ -17,7 +17,7 @@ import { CancelToken } from '../../webservice/cancel_token';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { Analytic } from '../../webservice/model/analytics/analytic';
+import { Analytic } from '../../webservice/model/analytics/analytic';
 import type { Status } from '../../webservice/model/config/status';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
@@ -151,7 +151,12 @@ export class AnalyticDashboardController extends Controller {
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     this.userTimezone = userZoneOrNull() ?? '';
     const args: { analytic?: Analytic } = appServices().navigator.argumentsOf(RouteNames.analyticsDashboardScreen) ?? {};
-    if (args.analytic === undefined) throw new Error('the analytics list opens with its entry');
+    if (args.analytic === undefined) {
+      // Opened without its entry (a stale link): nothing to ask for.
+      this.analytic = new Analytic();
+      this.errorMessage = tr('error');
+      return;
+    }
     this.analytic = args.analytic;
     this.parameters = this.analytic.parameters ?? [];
     this.statusList = new StatusUtil().getStatusList(this.moduleType);
