@@ -6,7 +6,6 @@ import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
-import { showToast } from '../../framework/overlay_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -23,6 +22,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import type { AnalyticResponse } from '../../webservice/response/analytics/analytic_response';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import { analyticFilterFields } from './analytic_filter_fields';
 import { filteredAnalyticAddress, plainAnalyticAddress, tabStatusIds } from './analytic_query';
@@ -489,20 +489,12 @@ export class AnalyticDashboardController extends Controller {
   }
 
   async setDefaultFavFilter(type: string, id: string): Promise<void> {
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
-      const answer = await this.apiClient.setDefaultFavFilter(this.authorization, this.language, this.userTimezone, { type, id });
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
-      }
-      console.log(`default filter not set: ${answer.message ?? ''}`);
-    } catch (error) {
-      console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    showToast(tr('error'));
+    if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
+    const api = this.apiClient;
+    return sendFavFilterDefault(async () => api ?? Promise.reject(new Error('the REST base address is not set')), this.authorization, this.language, type, id);
   }
+
+
 }
 
 /** "data" → "list" → first element → "data"; anything else holds no rows. */

@@ -38,7 +38,7 @@ describe('the filtered request', () => {
       tabs: null,
     },
   ])('$name', ({ filter, tab, query, tabs }) => {
-    const built = filteredAnalyticAddress(LINK, '102', filter, [7, 9, 4], tab, 5);
+    const built = filteredAnalyticAddress(LINK, '102', filter as unknown as Record<string, JsonValue>, [7, 9, 4], tab, 5);
     expect(built).toEqual({ address: `${LINK}?profileid=102&${query}`, showStatusTabs: tabs });
   });
 });
