@@ -1085,8 +1085,9 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(3, 'customer', 'Retail customers', { category: ['21'] }),
     filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
     filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
-    filter(6, 'dealAnalytic', 'Won deals', { status: ['12'] }),
-    filter(7, 'dealAnalytic', 'Open deals', { status: ['11'] }, { is_default: 1, is_global: 1 }),
+    // The analytics list reads "status" as a text of ids; asking for every deal status keeps its tabs.
+    filter(6, 'dealAnalytic', 'Won deals', { status: '12', search: '' }),
+    filter(7, 'dealAnalytic', 'Open deals', { status: '11,12,13', search: '' }, { is_default: 1, is_global: 1 }),
     filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
     filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
     filter(

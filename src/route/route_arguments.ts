@@ -3,6 +3,7 @@
  * `toNamed(name, …)` checks its arguments and a controller reads them typed.
  */
 import type { RouteArgumentMap } from '../framework/navigator';
+import type { Analytic } from '../webservice/model/analytics/analytic';
 import type { EditProductDfRequest, SourceDestinationRequest } from '../util/product_screens';
 import type { DateTime } from 'luxon';
 import type { CameraDescription } from '../platform/camera';
@@ -47,6 +48,11 @@ export interface OfficeAttendanceArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/** The analytics list: the entry whose records it shows. */
+export interface AnalyticsDashboardArguments {
+  analytic: Analytic;
+}
 
 /** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
 export interface SelectCommentListArguments {
@@ -441,7 +447,7 @@ declare module '../framework/navigator' {
     [RouteNames.metricBoxScreen]: StandInArguments;
     [RouteNames.metricFilterScreen]: StandInArguments;
     [RouteNames.metricBoxFilterScreen]: StandInArguments;
-    [RouteNames.analyticsDashboardScreen]: StandInArguments;
+    [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: StandInArguments;
     [RouteNames.analyticsFilterScreen]: StandInArguments;
     [RouteNames.analyticReportFilterScreen]: StandInArguments;

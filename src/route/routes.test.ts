@@ -39,6 +39,7 @@ const REAL_SCREENS = new Map([
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
+  ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],

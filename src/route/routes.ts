@@ -157,7 +157,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),
     standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
     standIn(RouteNames.metricBoxFilterScreen, 'MetricBoxFilterScreen', 'MetricBoxFilterController'),
-    standIn(RouteNames.analyticsDashboardScreen, 'AnalyticDashboardScreen', 'AnalyticDashboardController'),
+    {
+      name: RouteNames.analyticsDashboardScreen,
+      page: () => import('../ui/screen/analytic/analytic_dashboard_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticDashboardController())),
+    },
     standIn(RouteNames.analyticReportDashboardScreen, 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),

@@ -584,6 +584,7 @@ const en = {
   hours: ' Hours ',
   minutes: ' Minutes',
   report: 'Report',
+  analytics: 'Analytics',
   mileage_claim_yes: 'Mileage Claim',
   office_checkin: 'Office Attendance',
   analytic: 'Analytics',

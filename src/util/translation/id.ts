@@ -585,6 +585,7 @@ const id: LocaleTexts = {
   hours: ' Jam ',
   minutes: ' Menit',
   report: 'Laporan',
+  analytics: 'Analitik',
   mileage_claim_yes: 'Klaim Jarak Tempuh',
   office_checkin: 'Kehadiran Kantor',
   analytic: 'Analitik',

@@ -585,6 +585,7 @@ const ms: LocaleTexts = {
   hours: ' Jam ',
   minutes: ' Minit',
   report: 'Laporan',
+  analytics: 'Analitik',
   mileage_claim_yes: 'Tuntutan Perbatuan',
   office_checkin: 'Kehadiran Pejabat',
   analytic: 'Analitik',

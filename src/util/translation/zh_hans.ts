@@ -586,6 +586,7 @@ const zhHans: LocaleTexts = {
   hours: ' 小时 ',
   minutes: ' 分钟',
   report: '报告',
+  analytics: '分析',
   mileage_claim_yes: '里程报销',
   office_checkin: '办公室考勤',
   analytic: '分析',

@@ -586,6 +586,7 @@ const zhHant: LocaleTexts = {
   hours: ' 小時 ',
   minutes: ' 分鐘',
   report: '報告',
+  analytics: '分析',
   mileage_claim_yes: '里程報銷',
   office_checkin: '辦公室考勤',
   analytic: '分析',
