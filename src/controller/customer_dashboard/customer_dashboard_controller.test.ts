@@ -3,10 +3,10 @@ import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { tr } from '../../util/translation/translation';
-import { closeAllOverlays } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
-import { SEARCH_DELAY_MS, type CustomerDashboardController } from './customer_dashboard_controller';
+import { CustomerDashboardController, SEARCH_DELAY_MS } from './customer_dashboard_controller';
 
 const fx = withDevBackend();
 
@@ -175,18 +175,20 @@ describe('the offline copy', () => {
 
 describe('answers and failures', () => {
   it.each([
-    ['a 401 shows the session text and keeps the account', { status: 401, body: { message: 'Unauthorized' } }, () => tr('session_expired'), 0],
-    ['an empty first page shows the customer word and the total', { status: 200, body: { result: 200, data: [], message: 'Success', total: 7 } }, () => 'No Customer yet', 7],
-    ['a refusal shows its message', { status: 200, body: { result: 403, message: 'Not yours', total: 3 } }, () => 'Not yours', 3],
-    ['a 200 without "data" is an empty page', { status: 200, body: { result: 200, message: 'Success' } }, () => 'No Customer yet', 0],
+    ['a 401 shows the session text and keeps the account', { status: 401, body: { message: 'Unauthorized' } }, 'Session Expired. Please login again.', 0],
+    ['an empty first page shows the customer word and the total', { status: 200, body: { result: 200, data: [], message: 'Success', total: 7 } }, 'No Customer yet', 7],
+    ['a refusal shows its message', { status: 200, body: { result: 403, message: 'Not yours', total: 3 } }, 'Not yours', 3],
+    ['a 200 without "data" is an empty page', { status: 200, body: { result: 200, message: 'Success' } }, 'No Customer yet', 0],
   ])('%s', async (_name, fault, message, total) => {
     const setup = await signInFieldUser(fx);
     await fx.control.fault({ method: 'GET', path: 'v2/customer', ...fault });
     const list = putCustomerList(setup);
     list.initTab();
     await untilShown(fx, list);
-    expect([list.customers, list.message, list.total, list.isOffline]).toEqual([null, message(), total, false]);
-    expect(setup.services.navigator.registry.isRegistered((await import('./customer_dashboard_controller')).CustomerDashboardController)).toBe(true);
+    expect([list.customers, list.message, list.total, list.isOffline]).toEqual([null, message, total, false]);
+    // No session-expired dialog, so no sign-out.
+    expect(openDialogs()).toEqual([]);
+    expect(setup.services.navigator.registry.isRegistered(CustomerDashboardController)).toBe(true);
   });
 });
 
