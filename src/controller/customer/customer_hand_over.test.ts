@@ -168,6 +168,9 @@ describe('ends of the chain', () => {
     await addedFromList(navigator, list, { customerId: 502 });
     expect(openLoadings()).toEqual([]);
     expect(openDialogs().map((d) => d.title)).toEqual(['Session Expired']);
+    // Closing it signs the account out.
+    openDialogs()[0]!.entry.handle.close(undefined);
+    await vi.waitFor(async () => expect((await fx.control.requests()).map((r) => r.path)).toContain('/api/v1/CRMAPI/logout'));
   });
 
   it('a controller closed while the dialog stands opens nothing more', async () => {
