@@ -12,7 +12,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 404, message: 'Customer not found' };
+    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 200, data: [], message: 'Success' };
     // Addresses the job editor added or placed.
     const addresses = id !== null ? state.customerAddresses.get(id) : undefined;
     if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));

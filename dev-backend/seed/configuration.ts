@@ -1079,11 +1079,31 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     is_default: flags.is_default ?? 0,
     is_global: flags.is_global ?? 0,
   });
+  // The customer list's compiled map, as the customer filter saves it.
+  const customerFilterMap: JsonBody = {
+    order: 'desc',
+    sortBy: 'lastupdated',
+    sortByName: 'Last Update',
+    staff: '[]',
+    departmentId: '[]',
+    createdBy: '[]',
+    minamount: '',
+    maxamount: '',
+    category: '[]',
+    asset: '',
+    customer_search: '',
+    advance_filter: 0,
+  };
   return [
     filter(1, 'schedule', 'My open jobs', { type: 'assign' }, { is_default: 1 }),
     filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
-    filter(3, 'customer', 'Retail customers', { category: ['21'] }),
-    filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
+    filter(3, 'customer', 'Retail customers', {
+      ...customerFilterMap,
+      advance_filter: 1,
+      search_default_column: [{ lbl_id: 'customer_category_id', type: 'category', position: 7, customer_category_id: '21' }],
+      search_dynamic_column: [{ lbl_id: 't301_text', type: 'Text', position: 8, keyword: 'REF-5', extra: null }],
+    }),
+    filter(4, 'customer', 'By name', { ...customerFilterMap, sortBy: 'name', sortByName: 'Alphabetical', order: 'asc' }, { is_default: 1 }),
     filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
     // The analytics list reads "status" as a text of ids; asking for every deal status keeps its tabs.
     filter(6, 'dealAnalytic', 'Won deals', { status: '12', search: '' }),
@@ -1099,6 +1119,7 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     ),
     filter(11, 'schedule', 'Urgent', { status: ['1'], filter_user: '[]', filter_category_name: '["Repair"]', created_by: '[]', priority: 'high' }),
     filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
+    filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
   ];
 }
 

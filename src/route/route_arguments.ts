@@ -426,7 +426,7 @@ declare module '../framework/navigator' {
     [RouteNames.productDashboardScreen]: StandInArguments;
     [RouteNames.productDetailScreen]: ProductDetailArguments;
     [RouteNames.addCollectionScreen]: StandInArguments;
-    [RouteNames.customerDashboardScreen]: StandInArguments;
+    [RouteNames.customerDashboardScreen]: undefined;
     [RouteNames.customerFilterScreen]: StandInArguments;
     [RouteNames.addCustomerScreen]: StandInArguments;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;

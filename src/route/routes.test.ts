@@ -44,6 +44,7 @@ const REAL_SCREENS = new Map([
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],
   ['/CustomerDetailScreen', 'CustomerDetailController'],
+  ['/CustomerDashboardScreen', 'CustomerDashboardController'],
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],

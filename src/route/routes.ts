@@ -110,7 +110,14 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.productDashboardScreen, 'ProductDashboardScreen', 'SelectProductController'),
     standIn(RouteNames.productDetailScreen, 'ProductDetailScreen', 'ProductDetailController', showsArguments),
     standIn(RouteNames.addCollectionScreen, 'AddCollectionScreen', 'AddCollectionController'),
-    standIn(RouteNames.customerDashboardScreen, 'CustomerDashboardScreen', 'CustomerDashboardController', { homeController: true }),
+    {
+      name: RouteNames.customerDashboardScreen,
+      page: () => import('../ui/screen/customer_dashboard/customer_dashboard_screen'),
+      // The home's tab controller serves the route too; one is put only when none is registered.
+      ...withControllers(({ CustomerDashboardController }, _route, navigator) => {
+        if (!navigator.registry.isRegistered(CustomerDashboardController)) navigator.registry.put(new CustomerDashboardController());
+      }),
+    },
     standIn(RouteNames.customerFilterScreen, 'CustomerFilterScreen', 'CustomerFilterController'),
     fixedTagDetail(
       RouteNames.customerDetailScreen,
