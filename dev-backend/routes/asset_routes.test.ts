@@ -4,7 +4,7 @@ import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend();
-const options = { proxy: false, validateStatus: () => true, headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } };
+const options = { proxy: false as const, validateStatus: () => true, headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } };
 
 async function save(data: unknown) {
   const body = new URLSearchParams({ data: typeof data === 'string' ? data : JSON.stringify(data) }).toString();
