@@ -32,13 +32,17 @@ export async function setUpAssetForm(apiBase: string, { settings = {}, who = {},
   return bed;
 }
 
-/** Opens the form as the route's binding does and gives its controller. */
-export function openAssetForm(services: MemoryAppServices, args?: AddAssetArguments): AddAssetController {
-  void services.navigator.to(
+/** Opens the form as the route's binding does; gives its controller and what it closes with. */
+export function openAssetFormForResult(services: MemoryAppServices, args?: AddAssetArguments): { form: AddAssetController; result: Promise<unknown> } {
+  const result = services.navigator.to(
     { name: RouteNames.addAssetScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddAssetController()) },
     { arguments: args, preventDuplicates: false },
   );
-  return services.navigator.registry.find(AddAssetController);
+  return { form: services.navigator.registry.find(AddAssetController), result };
+}
+
+export function openAssetForm(services: MemoryAppServices, args?: AddAssetArguments): AddAssetController {
+  return openAssetFormForResult(services, args).form;
 }
 
 /** A seeded asset as its detail answer carries it. */
