@@ -94,7 +94,7 @@ describe('the asset form', () => {
   });
 
   it('an edit without the right says "Authority Required"; a status that fails its required comments leaves the old one', async () => {
-    const { form } = await show(edit(), { settings: { enable_asset_edit: 0 } });
+    await show(edit(), { settings: { enable_asset_edit: 0 } });
     fireEvent.click(document.querySelector('[data-box="status"]')!);
     expect(shownDialogs()).toEqual([['Authority Required', 'Please contact your admin for permission']]);
     closeAllOverlays();
