@@ -36,7 +36,7 @@ import type { Template } from '../../webservice/model/config/template';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { CommentUtil } from '../comment/comment_util';
-import { editorApi, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { applyUploadedFiles, editorApi, isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
 import { convertHeld, datePrompt, readingAt } from '../job/job_schedule';
@@ -621,8 +621,7 @@ export class AddAssetController extends Controller {
 
   /** True for a tap less than one whole second after the last accepted one; otherwise records `now`. */
   spamSendDetector(now: DateTime): boolean {
-    const micros = Math.round(now.toMillis() * 1000) - Math.round(this.lastSubmitTime.toMillis() * 1000);
-    if (Math.trunc(micros / 1_000_000) < 1) {
+    if (isTooSoon(this.lastSubmitTime, now)) {
       console.debug('tooFast');
       return true;
     }
@@ -738,14 +737,7 @@ export class AddAssetController extends Controller {
     } catch (error) {
       console.log(`asset upload failed: ${String(error)}`);
     }
-    for (const field of isDefault ? this.defaultFieldList : this.dynamicFieldList) {
-      if (field.lbl_id !== lblId || !Array.isArray(field.value)) continue;
-      // The last entry still equal to the path; gone meanwhile, nothing changes.
-      const at = field.value.lastIndexOf(path);
-      if (at < 0) continue;
-      if (files === null) field.value.splice(at, 1);
-      else field.value[at] = files;
-    }
+    applyUploadedFiles(isDefault ? this.defaultFieldList : this.dynamicFieldList, lblId, path, files);
     this.update(['default_asset', 'dynamic_asset']);
     return '1';
   }

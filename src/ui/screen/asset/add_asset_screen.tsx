@@ -2,7 +2,6 @@
  * The asset form: creates an asset or edits one. It reads `AddAssetController` and
  * calls it; each piece rebuilds with its own update group.
  */
-import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
@@ -12,7 +11,6 @@ import PublicIcon from '@mui/icons-material/Public';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AddAssetController } from '../../../controller/asset/add_asset_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
-import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { tr } from '../../../util/translation/translation';
 import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -27,9 +25,7 @@ import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_
 import { numberInputField } from '../../component/custom_field/number_input_field';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
-import { GlobalReminderSelection } from '../../component/reminder/global_reminder_selection';
-import { PersonalReminderSelectionV2 } from '../../component/reminder/personal_reminder_selection_v2';
-import type { ReminderSelectionHost } from '../../component/reminder/reminder_host';
+import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { AssetFormPickers } from './asset_form_pickers';
 
 type C = AddAssetController;
@@ -223,33 +219,9 @@ function TimezoneRow({ c, context }: { c: C; context: AssetFormPickers }) {
 function ReminderSection({ c }: { c: C }) {
   useBuilder(c, ['reminder']);
   if (!c.showReminder) return null;
-  const host = c as unknown as ReminderSelectionHost;
   return (
-    <div data-reminder="" style={card}>
-      <CustomExpansionPanelList
-        expansionCallback={() => {
-          c.reminderExpanded = !c.reminderExpanded;
-          c.update(['reminder']);
-        }}
-      >
-        {[
-          new CustomExpansionPanel({
-            isExpanded: c.reminderExpanded,
-            headerBuilder: () => (
-              <div style={row}>
-                <AccessAlarmIcon fontSize="small" />
-                {tr('reminder')}
-              </div>
-            ),
-            body: (
-              <div data-reminder-body="">
-                {c.populatesaved.length > 0 && <PersonalReminderSelectionV2 host={host} />}
-                {(c.listReminderGlobal?.length ?? 0) > 0 && <GlobalReminderSelection host={host} />}
-              </div>
-            ),
-          }),
-        ]}
-      </CustomExpansionPanelList>
+    <div data-reminder="" style={{ ...card }}>
+      <EditorReminderPanel host={c} />
     </div>
   );
 }
