@@ -10,15 +10,13 @@ import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddAssetArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DateUtil } from '../../util/date_util';
-import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
-import { readOpenDetailOf } from '../../util/open_detail_record';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -34,22 +32,18 @@ import type { RequiredCommentId } from '../../webservice/model/config/required_c
 import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
-import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { CommentUtil } from '../comment/comment_util';
-import { applyUploadedFiles, editorApi, isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
 import { convertHeld, datePrompt, readingAt } from '../job/job_schedule';
 import { CategoryPickerController } from '../picker/category_picker_controller';
-import { AssetDetailController } from './asset_detail_controller';
 import { autopopulatedIds, DATE_FIELD_IDS, fieldText, isEmptyText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
-import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
+import { compileAssetForm, submitAsset, uploadAssetFile } from './asset_form_save';
 
 /** What the asset form's screen lends its controller: dialogs and the four pickers it opens. */
 export type AssetFormContext = DialogContext & Pick<JobFormContext, 'pickCategory' | 'pickDate' | 'pickStatus' | 'pickObject'>;
 
-/** The scroll to a field that a check refused. */
-const SCROLL_MS = 500;
 /** The asset answers' date form. */
 const ASSET_DATE = 'dd-MM-yyyy';
 /** A new asset's "done comments": none. */
@@ -636,109 +630,18 @@ export class AddAssetController extends Controller {
     else await this.compileData(context);
   }
 
-  private dateRefusal(): string | null {
-    if (this.isStartDateRequired && this.startDate === null) return `${this.startDateLabel}${tr('is_required')}`;
-    if (this.isEndDateRequired && this.endDate === null) return `${this.endDateLabel}${tr('is_required')}`;
-    return null;
-  }
-
   /** The form's checks in order; the first message is shown and nothing is sent. */
-  async compileData(context: DialogContext): Promise<void> {
-    this.errorFieldKey = null;
-    if (this.isDateError) {
-      showInfoDialog(context, null, tr('end_date_later_than_start_date'));
-      return;
-    }
-    if (this.requiredCommentIds.length > 0 && !this.checkRequiredComment(context, this.selectedStatus)) return;
-    const dateMessage = this.dateRefusal();
-    const defaults = checkFieldList(this.defaultFieldList, this.defaultFieldKeys, { skipDates: true });
-    let refusal: FieldRefusal | null = dateMessage !== null ? { message: dateMessage, key: null } : defaults;
-    let group = 'default_asset';
-    if (refusal === null) {
-      refusal = checkFieldList(this.dynamicFieldList, this.dynamicFieldKeys, { skipDates: false });
-      group = 'dynamic_asset';
-    }
-    if (refusal === null) {
-      await this.submitNewAsset(context);
-      return;
-    }
-    this.errorFieldKey = refusal.key;
-    this.update([group]);
-    if (this.errorFieldKey?.element) this.errorFieldKey.animateIntoView(SCROLL_MS);
-    showInfoDialog(context, null, refusal.message);
-  }
-
-  private async session(): Promise<{ api: Api; authorization: string; zone: string | null }> {
-    const session = await currentSession();
-    this.apiClient ??= await editorApi();
-    return { api: this.apiClient, authorization: session.authorization, zone: safely(() => new TimezoneUtil().getUserTimezone(), null) };
+  compileData(context: DialogContext): Promise<void> {
+    return compileAssetForm(this, context);
   }
 
   /** Sends the asset; a refusal or a failure leaves every value as it was. */
-  async submitNewAsset(context: DialogContext): Promise<void> {
-    const zone = this.selectedZoneId;
-    const defaults = [
-      fieldEntry('start_date', 'Date', companyDate(this.startDate, zone, this.companyTimezone)),
-      fieldEntry('end_date', 'Date', companyDate(this.endDate, zone, this.companyTimezone)),
-      ...fieldEntries(this.defaultFieldList, { skipDates: true }),
-    ];
-    const data = assetData({
-      profileId: this.profileId,
-      parentId: this.parentId,
-      assetId: this.isEdit ? this.assetId : null,
-      statusId: this.selectedStatus?.id ?? null,
-      categoryId: this.selectedCategory?.id ?? null,
-      defaultFields: defaults,
-      dynamicFields: fieldEntries(this.dynamicFieldList, { skipDates: false }),
-      // An unticked reminder is sent empty but kept, so ticking it again after a refusal sends it.
-      personal: this.isCheckedPersonal ? this.savedPersonal : {},
-      reminderIds: this.selectedReminderIds,
-      source: this.fromModule && this.sourceRefId !== null ? { type: this.sourceRefType, id: this.sourceRefId } : null,
-    });
-    const loading = showLoading(context, { action: tr('save_asset_dialog').replaceAll('Asset', this.label) });
-    let answer: AssetResponse;
-    try {
-      const s = await this.session();
-      answer = await s.api.addAsset(s.authorization, this.language, s.zone, JSON.stringify(data));
-    } catch (error) {
-      loading.close();
-      // The failure's own text: method, address, status and kind, never the headers.
-      console.log(`asset save failed: ${String(error)}`);
-      showError(context, error);
-      return;
-    }
-    loading.close();
-    if (answer.status !== 200) {
-      showInfoDialog(context, null, answer.message ?? '');
-      return;
-    }
-    if (this.isEdit) this.reloadOpenDetail();
-    const saved = answer.data?.[0] ?? null;
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-      if (this.fromModule && saved) void appServices().navigator.back(saved);
-      else void appServices().navigator.back();
-    });
-  }
-
-  /** The asset's open detail, named by the account's open-detail record, reloads after an edit. */
-  private reloadOpenDetail(): void {
-    const record = readOpenDetailOf(this.cache, 'asset', this.assetId);
-    const registry = appServices().navigator.registry;
-    if (record && registry.isRegistered(AssetDetailController, record.uniqueTag)) registry.find(AssetDetailController, record.uniqueTag).fetchAssetDetail(false, false);
+  submitNewAsset(context: DialogContext): Promise<void> {
+    return submitAsset(this, context);
   }
 
   /** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */
-  async uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> {
-    let files: JsonValue[] | null = null;
-    try {
-      const s = await this.session();
-      const answer = await s.api.uploadImageV2(s.authorization, this.language, s.zone, this.profileId, path);
-      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-    } catch (error) {
-      console.log(`asset upload failed: ${String(error)}`);
-    }
-    applyUploadedFiles(isDefault ? this.defaultFieldList : this.dynamicFieldList, lblId, path, files);
-    this.update(['default_asset', 'dynamic_asset']);
-    return '1';
+  uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> {
+    return uploadAssetFile(this, path, lblId, isDefault);
   }
 }
