@@ -230,6 +230,8 @@ export class BackendState {
   readonly savedJobs = new Map<number, JsonBody>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
+  /** Assets the asset editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedAssets = new Map<number, JsonBody>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
@@ -270,6 +272,7 @@ export class BackendState {
     this.savedJobs.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
+    this.savedAssets.clear();
     this.formChanges.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();

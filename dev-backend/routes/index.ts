@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { assetRoutes } from './asset_routes';
 import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
 import { checkInRoutes } from './check_in_routes';
@@ -58,4 +59,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commentChangeRoutes);
   await api.register(commentCheckRoutes);
   await api.register(contactRoutes);
+  await api.register(assetRoutes);
 }

@@ -415,7 +415,13 @@ function reminders(): CompanyConfig {
     dealReminderTemplate: [reminderTemplate(71, 'Quote chaser', 'deal', '0', ALEX!.id)],
     customerReminderPlan: 1,
     customerReminderTemplate: [],
-    assetReminderPlan: 0,
+    assetReminderPlan: 3,
+    assetReminderTemplate: [
+      { ...reminderTemplate(91, 'Service due', 'asset', '0', ALEX!.id), autopopulateIds: '["41"]' },
+      // A number in the list names no category.
+      { ...reminderTemplate(92, 'Warranty check', 'asset', '0', ALEX!.id), autopopulateIds: '[42]' },
+      reminderTemplate(93, 'My asset round', 'asset', '1', FAYE!.id),
+    ],
     DR01ReminderPlan: 7,
     DR01ReminderTemplate: [reminderTemplate(81, 'Report due', 'DR01', '0', ALEX!.id)],
     DR03ReminderPlan: 1,

@@ -419,6 +419,7 @@ export function categoryListBody(): JsonBody {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
       }),
       category(41, 'asset', 'Air Conditioner', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
+      category(42, 'asset', 'Refrigeration', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
       category(51, 'comment', 'General', { default_status_id: 41 }),
       category(52, 'comment', 'Site Report', { default_status_id: '41' }),
       category(53, 'sub_comment', 'Before work', { parent_category_id: 52, default_status_id: 41 }),
@@ -812,6 +813,33 @@ function serviceReportTemplates(): JsonBody[] {
   ];
 }
 
+/** The asset form's templates: 401 with both dates and a field of each kind the form treats apart, 402 with the title only. */
+function assetTemplates(): JsonBody[] {
+  const defaults = [
+    field('start_date', 'Date', 'Start Date', { isRequired: '1', isEmptyDate: false }),
+    field('end_date', 'Date', 'End Date', { isEmptyDate: false }),
+    field('a_title', 'Text', 'Title', { isRequired: '1' }),
+    field('a_serial', 'Text', 'Serial no', { isLock: '1' }),
+    field('a_note', 'Instruction', 'Check the nameplate before saving.'),
+    field('a_photo', 'Attachment', 'Photo'),
+    field('a_type', 'DropDown', 'Type', { options: ['Split', 'Cassette'], showOthers: '1' }),
+  ];
+  const customs = [
+    field('t401_number', 'Number', 'Tonnage'),
+    field('t401_date', 'Date', 'Last service', { isEmptyDate: false }),
+    field('t401_datetime', 'DateTime', 'Installed at', { isEmptyDate: false }),
+    field('t401_multi', 'MulCheckBox', 'Parts', { options: ['Filter', 'Coil', 'Fan'], value: [] }),
+    field('t401_cost', 'Number', 'Purchase cost', { accessPermission: '0' }),
+  ];
+  return [
+    template(401, 41, 'Asset', { default_elements: JSON.stringify(defaults), dynamic_elements: JSON.stringify(customs) }),
+    template(402, 42, 'Asset', {
+      default_elements: JSON.stringify([field('a_title', 'Text', 'Title', { isRequired: '1' }), field('a_type', 'Text', 'Type', { prepopulate_value: 'Chiller' })]),
+      dynamic_elements: JSON.stringify([field('t402_temp', 'Number', 'Set point', { prepopulate_value: '4' })]),
+    }),
+  ];
+}
+
 function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
   switch (key) {
     case 'jobTemplate':
@@ -834,7 +862,7 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
       return [t];
     }
     case 'assetTemplate':
-      return [template(401, 41, 'Asset')];
+      return assetTemplates();
     case 'public_formTemplate':
       return [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })];
     case 'DRFilterTemplate':

@@ -126,6 +126,23 @@ export interface AddJobArguments {
   name?: string;
 }
 
+/**
+ * The asset form: none (or another "mode") creates an asset; "from_module" also returns the
+ * saved asset; "edit" edits "asset" with its reminders.
+ */
+export interface AddAssetArguments {
+  mode?: 'edit' | 'from_module' | string;
+  source_ref_type?: string | null;
+  source_ref_id?: JsonValue;
+  asset?: Asset | null;
+  /** "asset", the personal reminder's category. */
+  name?: string;
+  /** The asset's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  Preminder?: JsonObject | null;
+  /** The asset's chosen template reminder ids. */
+  Treminder?: number[];
+}
+
 /** The address picker, opened for an existing address. */
 export interface SelectAddressArguments {
   /** The address record's id as text, "" for one not stored yet. */
@@ -413,7 +430,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectAssetAdvance]: StandInArguments;
     [RouteNames.attachedAsset]: StandInArguments;
     [RouteNames.selectChecklistAssetAPI]: StandInArguments;
-    [RouteNames.addAssetScreen]: StandInArguments;
+    [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
     [RouteNames.todayActivityScreen]: StandInArguments;
     [RouteNames.selectCustomerScreen]: StandInArguments;
     [RouteNames.selectCustomerAdvance]: StandInArguments;

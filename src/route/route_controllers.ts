@@ -31,3 +31,4 @@ export { SelectCustomerOfficeCIController } from '../controller/office_checkin/s
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 export { EmailDetailsController } from '../controller/email/email_details_controller';
+export { AddAssetController } from '../controller/asset/add_asset_controller';

@@ -36,6 +36,7 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
+  ['/AddAssetScreen', 'AddAssetController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],

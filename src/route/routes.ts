@@ -93,7 +93,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.selectAssetAdvance, 'SelectAssetAdvanceScreen', 'SelectAssetAdvanceController'),
     standIn(RouteNames.attachedAsset, 'AttachedAssetScreen', 'AttachedAssetController'),
     standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
-    standIn(RouteNames.addAssetScreen, 'AddAssetScreen', 'AddAssetController'),
+    {
+      name: RouteNames.addAssetScreen,
+      page: () => import('../ui/screen/asset/add_asset_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddAssetController())),
+    },
     standIn(RouteNames.todayActivityScreen, 'TodayActivityScreen', 'TodayActivityController'),
     {
       name: RouteNames.selectCustomerScreen,

@@ -488,7 +488,7 @@ const en = {
   df_attach_comment_desc: 'Do you want to attach comment(s) into this module?',
   asset_required_title: 'Asset Required',
   asset_required_desc: 'Please attach an asset to proceed',
-  reminder_selection_limit: 'You have reached the reminder selection limit',
+  reminder_selection_limit: 'You can only select up to 5 reminder',
   attachment_limit_message: 'You only can upload up to 10 items',
   checkin_spoof_title: 'Unable to Check-in',
   checkin_spoof_desc: 'A mock location app was detected on your device.\nPlease turn it off to check in.',
