@@ -29,3 +29,6 @@ export { SelectCustomerOfficeCIController } from '../controller/office_checkin/s
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 export { EmailDetailsController } from '../controller/email/email_details_controller';
+export { SelectProductController } from '../controller/select_product/select_product_controller';
+export { SelectProductAdvanceController } from '../controller/select_product/select_product_advance_controller';
+export { ProductDetailController } from '../controller/product/product_detail_controller';
