@@ -1,53 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueSeed } from '../../../dev-backend/seed/records_products';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { ProductDao } from '../../database/dao/product_dao';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject } from '../../webservice/json_record';
-import { closeAllOverlays, dialogMessages, type AuthSetup } from '../auth/auth_fixture';
-import { signInForConfig } from '../config/config_load_fixture';
+import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
+import { withPickerBed } from './product_picker_fixture';
 import { SelectProductController } from './select_product_controller';
 
 const backend = withDevBackend();
-let setup: AuthSetup;
+const bed = withPickerBed(backend);
 
 const database = () => DatabaseUtil.instance().ready();
 const productPages = async () => (await backend.control.requests()).filter((r) => r.path === '/api/v2/product' && r.query.limit !== '0').map((r) => r.query.limit);
-const nav = () => setup.services.navigator;
-
-/** Signed in, the staff setting loaded with `settings` merged in, the catalogue cached by the real download. */
-async function signedIn(settings: JsonObject = {}): Promise<void> {
-  setup = await signInForConfig(backend);
-  if (Object.keys(settings).length > 0) await backend.control.settings(settings);
-  await setup.config.staffSetting(null, false);
-  await vi.waitFor(() => expect(setup.config.isProductDownloading).toBe(false), { timeout: 10_000 });
-  await backend.control.clearRequests();
-  // A screen under the picker, as the form or the home is.
-  void nav().offAll('/TodayActivityScreen');
-}
+const nav = () => bed.setup.services.navigator;
+const signedIn = (settings: JsonObject = {}) => bed.signedIn(settings);
 
 /** Opens the picker as the form editor does; the caller may hold a download "running". */
 async function openPicker(existingProductCount = 0, { downloading = false } = {}): Promise<{ c: SelectProductController; result: Promise<unknown> }> {
-  if (downloading) setup.config.isProductDownloading = true;
+  if (downloading) bed.setup.config.isProductDownloading = true;
   const result = nav().toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount } });
   const c = nav().registry.find(SelectProductController);
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return { c, result };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  closeAllOverlays();
-  // The pickers go with their routes, and their polls with them.
-  while (nav().back());
-});
 
 describe('the catalogue list', () => {
   it('shows every cached product in id order, display columns only, and asks for one download', async () => {
@@ -57,7 +34,7 @@ describe('the catalogue list', () => {
     expect(ids).toEqual(catalogueSeed().map((p) => p.id).sort((a, b) => Number(a) - Number(b)));
     expect(Object.keys(c.listProduct![0]!).sort()).toEqual(['id', 'inputCol1', 'inputCol2', 'inputCol3', 'localId', 'name']);
     expect(c.listProduct!.find((p) => p.id === 902)).toMatchObject({ name: 'Compressor filter', inputCol1: 'PRD-902', inputCol2: 'Spare parts', inputCol3: null });
-    await vi.waitFor(() => expect(setup.config.isProductDownloading).toBe(false));
+    await vi.waitFor(() => expect(bed.setup.config.isProductDownloading).toBe(false));
     expect(await productPages()).toEqual(['51']);
   });
 
@@ -76,7 +53,7 @@ describe('the catalogue list', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect([c.isInProgress, reads.mock.calls.length, await productPages()]).toEqual([true, 0, []]);
 
-    setup.config.isProductDownloading = false;
+    bed.setup.config.isProductDownloading = false;
     await vi.advanceTimersByTimeAsync(1999);
     expect(c.isInProgress).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
