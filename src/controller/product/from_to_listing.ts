@@ -56,39 +56,25 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The offered assets as records; an entry that does not read as one is left out. */
-export function assetsOf(list: unknown): Asset[] {
+/** The offered records of one kind; an entry that does not read as one is left out. */
+function recordsOf<T>(list: unknown, Kind: abstract new (...args: never[]) => T, fromJson: (json: JsonObject) => T): T[] {
   if (!Array.isArray(list)) return [];
-  const assets: Asset[] = [];
+  const records: T[] = [];
   for (const entry of list) {
-    if (entry instanceof Asset) assets.push(entry);
+    if (entry instanceof Kind) records.push(entry);
     else if (isObject(entry)) {
       try {
-        assets.push(Asset.fromJson(entry));
+        records.push(fromJson(entry));
       } catch {
-        // Not an asset: nothing to offer.
+        // Not a record of this kind: nothing to offer.
       }
     }
   }
-  return assets;
+  return records;
 }
 
-/** The offered users as records; an entry that does not read as one is left out. */
-export function usersOf(list: unknown): User[] {
-  if (!Array.isArray(list)) return [];
-  const users: User[] = [];
-  for (const entry of list) {
-    if (entry instanceof User) users.push(entry);
-    else if (isObject(entry)) {
-      try {
-        users.push(User.fromJson(entry));
-      } catch {
-        // Not a user: nothing to offer.
-      }
-    }
-  }
-  return users;
-}
+export const assetsOf = (list: unknown): Asset[] => recordsOf(list, Asset, (json) => Asset.fromJson(json));
+export const usersOf = (list: unknown): User[] => recordsOf(list, User, (json) => User.fromJson(json));
 
 /** A JSON copy of a location map, or null when the value is none. */
 export function copyLocation(value: unknown): JsonObject | null {

@@ -13,7 +13,9 @@ import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { ProductCatalogueController, ProductRow } from '../../../controller/select_product/product_catalogue';
+import type { Controller } from '../../../framework/controller';
 import { useBuilder } from '../../../framework/hooks';
+import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SearchTextField } from '../../component/common/search_text_field';
@@ -43,8 +45,15 @@ export function CatalogueAppBar({ title, onBack }: { title: string; onBack: () =
   );
 }
 
+/** A controller with a search box of its own. */
+export interface SearchHost extends Controller {
+  readonly searchController: TextEditingController;
+  onSearchChanged(): void;
+  clearSearch(): void;
+}
+
 /** The search box, rebuilt as the group "search"; `trailing` stands at its right. */
-export function CatalogueSearch({ c, trailing }: { c: ProductCatalogueController; trailing?: ReactNode }) {
+export function CatalogueSearch({ c, trailing }: { c: SearchHost; trailing?: ReactNode }) {
   useBuilder(c, ['search']);
   return (
     <Box data-group="search" sx={{ display: 'flex', alignItems: 'center' }}>

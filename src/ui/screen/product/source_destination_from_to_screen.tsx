@@ -18,9 +18,10 @@ import type { FromToListing } from '../../../controller/product/from_to_listing'
 import { SourceDestinationFromToController } from '../../../controller/product/source_destination_from_to_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
-import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
+import { CatalogueSearch } from './product_catalogue_view';
 
 type C = SourceDestinationFromToController;
 
@@ -30,20 +31,6 @@ const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
 
 const shown = (value: string | null): string => (value === null || value === '' ? '-' : value);
 const cut = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-function SearchGroup({ c }: { c: C }) {
-  useBuilder(c, ['search']);
-  return (
-    <Box data-group="search" sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 1 }}>
-        <SearchTextField controller={c.searchController} hint={tr('search_here')} autoCapitalize="sentences" onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />
-      </Box>
-      <IconButton aria-label="Scan" onClick={() => void c.scan()} sx={{ mr: 1 }}>
-        <QrCodeScannerIcon />
-      </IconButton>
-    </Box>
-  );
-}
 
 function FilterGroup({ c }: { c: C }) {
   useBuilder(c, ['filter']);
@@ -197,7 +184,12 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
   return function SourceDestinationFromToScreen() {
     const c = useBuilder(useController(SourceDestinationFromToController, uniqueTag));
     return (
-      <div data-screen="SourceDestinationFromToScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <div
+        data-screen="SourceDestinationFromToScreen"
+        // A tap outside the search box takes the keyboard away.
+        onClick={(e) => !(e.target as HTMLElement).closest('input') && hideKeyboard()}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      >
         <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
           <Toolbar>
             <IconButton edge="start" aria-label="Back" onClick={() => c.closeWith()} sx={{ color: DARK }}>
@@ -206,7 +198,14 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
             <h1 data-title="" style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${tr('select')} ${tr(`${c.direction}_location`)}`}</h1>
           </Toolbar>
         </AppBar>
-        <SearchGroup c={c} />
+        <CatalogueSearch
+          c={c}
+          trailing={
+            <IconButton aria-label="Scan" onClick={() => void c.scan()} sx={{ mr: 1 }}>
+              <QrCodeScannerIcon />
+            </IconButton>
+          }
+        />
         <FilterGroup c={c} />
         <ChoiceList c={c} />
       </div>
