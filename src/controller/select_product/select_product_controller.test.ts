@@ -61,6 +61,17 @@ describe('the catalogue list', () => {
     expect([c.isInProgress, c.timer, reads.mock.calls.length, spinner.includes(true)]).toEqual([false, null, 1, false]);
   });
 
+  it.each([
+    ['a refused download', { method: 'GET', path: 'v2/product', status: 500 }] as const,
+    ['no connection', { method: 'GET', path: 'v2/product', drop: true }] as const,
+  ])('with %s the cached catalogue still shows, with no dialog, once the flag clears', async (_case, fault) => {
+    await signedIn();
+    await backend.control.fault({ ...fault, count: 5 });
+    const { c } = await openPicker();
+    await vi.waitFor(() => expect(c.isInProgress).toBe(false), { timeout: 5000 });
+    expect([c.listProduct?.length, c.message, dialogMessages()]).toEqual([120, null, []]);
+  });
+
   it('closing the screen cancels the armed poll', async () => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
