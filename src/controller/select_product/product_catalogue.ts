@@ -58,6 +58,9 @@ export abstract class ProductCatalogueController extends Controller {
   protected route: RouteEntry | null = null;
   // Only the newest search applies its answer.
   private searchSequence = 0;
+  // The rows read last, shown from a refresh until the next read: a rebuild in between (a tick)
+  // would otherwise put "Error" where the list was.
+  private heldList: ProductRow[] | null = null;
 
   /** Settings, then the first read with the spinner and a download request. */
   protected startCatalogue(existingProductCount: unknown): void {
@@ -90,7 +93,7 @@ export abstract class ProductCatalogueController extends Controller {
 
   /** The list the area shows: the matches while the box holds text, else the catalogue. */
   get shownList(): ProductRow[] | null {
-    return this.hasSearchText ? this.listProductSearch : this.listProduct;
+    return this.hasSearchText ? this.listProductSearch : (this.listProduct ?? this.heldList);
   }
 
   isChosen(row: ProductRow): boolean {
@@ -99,6 +102,7 @@ export abstract class ProductCatalogueController extends Controller {
 
   /** Asks for a download (one at a time) and polls until it ends; the list is read again then. */
   refreshProduct(): void {
+    this.heldList = this.listProduct ?? this.heldList;
     this.listProduct = null;
     const { registry } = appServices().navigator;
     const config = registry.isRegistered(ConfigController) ? registry.find(ConfigController) : registry.put(new ConfigController(), { permanent: true });
@@ -146,6 +150,7 @@ export abstract class ProductCatalogueController extends Controller {
     } catch (error) {
       console.warn(`product list: ${error instanceof Error ? error.message : String(error)}`);
     }
+    this.heldList = null;
     if (rows.length > 0) {
       this.listProduct = rows;
     } else {
@@ -164,7 +169,7 @@ export abstract class ProductCatalogueController extends Controller {
     this.update();
     const text = this.searchController.text.value;
     if (text === '') {
-      if (!this.listProduct || this.listProduct.length === 0) {
+      if (this.heldList === null && (!this.listProduct || this.listProduct.length === 0)) {
         this.message = this.noLabelYet();
         this.listProduct = null;
       }

@@ -49,6 +49,9 @@ describe('the catalogue list', () => {
 
     await (await database()).productDao.deleteProductsByServerId([1, 2]);
     c.refreshProduct();
+    // A tick in the meantime keeps the rows read last on screen.
+    c.onAssetClick({}, c.shownList![0]!);
+    expect([c.listProduct, c.shownList?.length]).toEqual([null, 120]);
     await vi.advanceTimersByTimeAsync(2000);
     await vi.advanceTimersByTimeAsync(2000);
     expect([c.isInProgress, reads.mock.calls.length, await productPages()]).toEqual([true, 0, []]);
@@ -58,7 +61,7 @@ describe('the catalogue list', () => {
     expect(c.isInProgress).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(c.listProduct?.length).toBe(118));
-    expect([c.isInProgress, c.timer, reads.mock.calls.length, spinner.includes(true)]).toEqual([false, null, 1, false]);
+    expect([c.isInProgress, c.timer, reads.mock.calls.length, spinner.includes(true), c.shownList?.length]).toEqual([false, null, 1, false, 118]);
   });
 
   it.each([
