@@ -3,13 +3,9 @@
  * search box, the list area (spinner, message or rows built as they scroll
  * into view, with pull-to-refresh) with its caching notice, and the rows.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { ProductCatalogueController, ProductRow } from '../../../controller/select_product/product_catalogue';
@@ -20,8 +16,8 @@ import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
+import { SelectionAppBar } from '../common/user/user_select_parts';
 
-const DARK = '#1D2939';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const NUMBER_WIDTH = 34;
 const ROW_ESTIMATE = 76;
@@ -30,20 +26,8 @@ const LIST_END_SPACE = 80;
 
 const shown = (value: string | null): string => (value === null || value === '' ? '-' : value);
 
-export function CatalogueAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: DARK }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <h1 data-title="" style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>
-          {title}
-        </h1>
-      </Toolbar>
-    </AppBar>
-  );
-}
+/** The catalogue screens' bar: the back arrow and the title. */
+export const CatalogueAppBar = SelectionAppBar;
 
 /** A controller with a search box of its own. */
 export interface SearchHost extends Controller {

@@ -89,7 +89,7 @@ describe('the product picker screens', () => {
     renderPage(<SelectProductScreen />);
     // jsdom measures every row as empty, so the list draws its last rows.
     await waitFor(() => expect(document.querySelector('[data-product-row="902"]')).not.toBeNull());
-    expect(document.querySelector('[data-title]')!.textContent).toBe('Product List');
+    expect(screen.getByRole('heading').textContent).toBe('Product List');
     const first = document.querySelector<HTMLElement>('[data-product-row="902"]')!;
     expect(first.textContent).toBe('118)PRD-902Spare parts-Compressor filter');
     expect(document.querySelector('[data-caching]')!.textContent).toContain('Product caching in progress');
@@ -130,7 +130,7 @@ describe('the product picker screens', () => {
     const c = nav().registry.find(SelectProductAdvanceController);
     renderPage(<SelectProductAdvanceScreen />);
     await waitFor(() => expect(document.querySelector('[data-product-row]')).not.toBeNull());
-    expect(document.querySelector('[data-title]')!.textContent).toBe('Select Product List');
+    expect(screen.getByRole('heading').textContent).toBe('Select Product List');
     expect([document.querySelector('[data-source]')?.textContent ?? null, screen.queryByRole('button', { name: 'Scan' }) !== null, screen.getByText(button).tagName]).toEqual([source, scan, 'BUTTON']);
     if (source === null) return;
     c.onProductClick({}, c.listProduct![0]!);
@@ -159,7 +159,7 @@ describe('the location picker screen', () => {
 
   it('"to": the no-location row first with "Skip", the signed-in user marked "(You)", the chosen asset marked; a search hides the filter, never that row', async () => {
     const c = await openLocations('to', [asset(12, 'Chiller 12', 'Block B'), asset(7, 'Air curtain', 'Lobby')], { id: 12 });
-    expect(document.querySelector('[data-title]')!.textContent).toBe('Select To Location');
+    expect(screen.getByRole('heading').textContent).toBe('Select To Location');
     const list = document.querySelector('[data-choices]')!;
     expect(list.firstElementChild!.textContent).toBe('No Location NeededSkip');
     expect(document.querySelector('[data-choice-id="101"]')!.textContent).toContain(' (You)');
@@ -184,7 +184,7 @@ describe('the location picker screen', () => {
 
   it('"from": no no-location row, and no assets read "No Asset found"', async () => {
     await openLocations('from', []);
-    expect(document.querySelector('[data-title]')!.textContent).toBe('Select From Location');
+    expect(screen.getByRole('heading').textContent).toBe('Select From Location');
     expect(document.querySelector('[data-choice="none"]')).toBeNull();
     expect(document.querySelector('[data-section="asset"]')!.textContent).toBe('No Asset found');
   });

@@ -3,16 +3,13 @@
  * tabs while nothing is searched, and one scrolling list of the no-location
  * row, the asset section and the user section.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SortIcon from '@mui/icons-material/Sort';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import type { FromToListing } from '../../../controller/product/from_to_listing';
 import { SourceDestinationFromToController } from '../../../controller/product/source_destination_from_to_controller';
@@ -21,7 +18,7 @@ import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
-import { CatalogueSearch } from './product_catalogue_view';
+import { CatalogueAppBar, CatalogueSearch } from './product_catalogue_view';
 
 type C = SourceDestinationFromToController;
 
@@ -190,14 +187,7 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
         onClick={(e) => !(e.target as HTMLElement).closest('input') && hideKeyboard()}
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
       >
-        <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => c.closeWith()} sx={{ color: DARK }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <h1 data-title="" style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${tr('select')} ${tr(`${c.direction}_location`)}`}</h1>
-          </Toolbar>
-        </AppBar>
+        <CatalogueAppBar title={`${tr('select')} ${tr(`${c.direction}_location`)}`} onBack={() => c.closeWith()} />
         <CatalogueSearch
           c={c}
           trailing={
