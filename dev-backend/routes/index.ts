@@ -28,6 +28,7 @@ import { commentRoutes } from './comment_routes';
 import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
 import { contactRoutes } from './contact_routes';
+import { productRoutes } from './product_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -60,4 +61,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commentCheckRoutes);
   await api.register(contactRoutes);
   await api.register(assetRoutes);
+  await api.register(productRoutes);
 }

@@ -147,10 +147,34 @@ function productBody(p: ProductSeed): JsonBody {
   };
 }
 
+const FILES = 'http://127.0.0.1:8787/files';
+
+/** The further custom fields of product 902's detail: one of each kind the detail screen shows or leaves out. */
+function detailFields902(): Json[] {
+  return [
+    productField('t602_instruction', 'Instruction', 'Fit with the arrow towards the compressor.', ''),
+    { ...productField('t603_cost', 'Text', 'Cost price', '180.00'), isAdminOnly: '1' },
+    productField('t604_notes', 'TextArea', 'Storage notes', 'Keep dry; shelf life 24 months.'),
+    { ...productField('t605_internal', 'Text', 'Internal code', 'CF-INT-7'), isVisible: '0' },
+    {
+      ...productField('t606_models', 'MulCheckBox', 'Fits models', ['CR-100', 'CR-200', 'CR-300', 'CR-400', 'CR-500', 'CR-600', 'CR-700']),
+      options: ['CR-100', 'CR-200', 'CR-300', 'CR-400', 'CR-500', 'CR-600', 'CR-700', 'CR-800'],
+    },
+    productField('t607_documents', 'Attachment', 'Documents', [
+      [`${FILES}/report.pdf`, `${FILES}/report.pdf`],
+      [`${FILES}/photo.jpg`, `${FILES}/photo.jpg`],
+    ]),
+    productField('t608_signature', 'Signature', 'Approved by', ''),
+  ];
+}
+
 /** One product with its units and fields; undefined for an id that is not seeded. */
 export function productDetailBody(id = 902): JsonBody | undefined {
   const p = PRODUCTS.find((x) => x.id === id);
-  return p === undefined ? undefined : { status: 200, data: [productBody(p)], message: 'Success' };
+  if (p === undefined) return undefined;
+  const product = productBody(p);
+  if (id === 902) product.product_dynamic_data = [...dynamicData(p), ...detailFields902()];
+  return { status: 200, data: [product], message: 'Success' };
 }
 
 /** A form's product line as the server sends it inside "product_lists". */

@@ -314,6 +314,22 @@ export interface ProductDetailArguments {
   productId: string;
 }
 
+/** The product list and the plain picker: the lines the calling record already holds. */
+export interface SelectProductArguments {
+  existingProductCount?: number;
+}
+
+/** The stock form's picker; every key may be left out. */
+export interface SelectProductAdvanceArguments {
+  /** A location map; "type" "none" asks for no source. */
+  destination?: JsonObject;
+  /** The preset source, a location map or null. */
+  fromProfile?: JsonObject | null;
+  assetSelection?: readonly unknown[];
+  userSelection?: readonly unknown[];
+  existingProductCount?: number;
+}
+
 /** What the user selection is opened with; a key's presence matters where noted. */
 /** The status-update screen after a posted comment; "job", "deal" or "df" by "type". */
 export interface UpdateStatusArguments {
@@ -438,9 +454,9 @@ declare module '../framework/navigator' {
     [RouteNames.assetHistoryScreen]: StandInArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
     [RouteNames.addDealScreen]: StandInArguments;
-    [RouteNames.selectProductScreen]: StandInArguments;
-    [RouteNames.selectProductAdvance]: StandInArguments;
-    [RouteNames.productDashboardScreen]: StandInArguments;
+    [RouteNames.selectProductScreen]: SelectProductArguments;
+    [RouteNames.selectProductAdvance]: SelectProductAdvanceArguments;
+    [RouteNames.productDashboardScreen]: SelectProductArguments;
     [RouteNames.productDetailScreen]: ProductDetailArguments;
     [RouteNames.addCollectionScreen]: StandInArguments;
     [RouteNames.customerDashboardScreen]: undefined;

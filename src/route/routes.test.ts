@@ -8,6 +8,9 @@ import { standInController, type StandInController } from '../controller/stand_i
 import { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
 import { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 import { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
+import { SelectProductController } from '../controller/select_product/select_product_controller';
+import { ProductDetailController } from '../controller/product/product_detail_controller';
+import { ConfigController } from '../controller/config/config_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -69,6 +72,10 @@ const REAL_SCREENS = new Map([
   ['/NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
   ['/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
   ['/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
+  ['/SelectProductScreen', 'SelectProductController'],
+  ['/ProductDashboardScreen', 'SelectProductController'],
+  ['/SelectProductAdvance', 'SelectProductAdvanceController'],
+  ['/ProductDetailScreen', 'ProductDetailController'],
 ]);
 
 let nav: Navigator;
@@ -82,6 +89,8 @@ beforeEach(async () => {
   nav.setRoutes(Routes.routes);
   // The bindings' controllers load with the first route that needs them; here they are loaded up front.
   await loadRouteControllers();
+  // As start-up leaves it: the product screens ask it for a download.
+  registry.put(new ConfigController(), { permanent: true });
   void nav.offAll('/AddJobScreen');
 });
 
@@ -160,23 +169,23 @@ describe('route controllers', () => {
   });
 
   it('"/ProductDashboardScreen" over "/SelectProductScreen" shares one controller, closed with its creating route', () => {
-    void nav.toNamed('/SelectProductScreen', { arguments: { from: 'picker' } });
-    const shared = find('SelectProductController');
+    void nav.toNamed('/SelectProductScreen', { arguments: { existingProductCount: 3 } });
+    const shared = registry.find(SelectProductController);
     let starts = 0;
     const onInit = shared.onInit.bind(shared);
     shared.onInit = () => {
       starts++;
       onInit();
     };
-    void nav.toNamed('/ProductDashboardScreen', { arguments: { from: 'dashboard' } });
-    expect(find('SelectProductController')).toBe(shared);
+    void nav.toNamed('/ProductDashboardScreen', { arguments: { existingProductCount: 0 } });
+    expect(registry.find(SelectProductController)).toBe(shared);
     expect(starts).toBe(0);
-    expect(shared.arguments).toEqual({ from: 'picker' });
+    expect(shared.existingProductCount).toBe(3);
 
     nav.removeRoute(nav.stack[1]);
     expect(nav.stack.map((r) => r.name)).toEqual(['/AddJobScreen', '/ProductDashboardScreen']);
     expect(shared.isClosed).toBe(true);
-    expect(registry.isRegistered(ctrl('SelectProductController'))).toBe(false);
+    expect(registry.isRegistered(SelectProductController)).toBe(false);
   });
 
   it.each([
@@ -192,13 +201,13 @@ describe('route controllers', () => {
 
   it('a route closed and opened again gets a new controller that reads the new arguments', () => {
     void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '1' } });
-    const first = find('ProductDetailController');
+    const first = registry.find(ProductDetailController);
     nav.back();
     expect(first.isClosed).toBe(true);
     void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '2' } });
-    const second = find('ProductDetailController');
+    const second = registry.find(ProductDetailController);
     expect(second).not.toBe(first);
-    expect(second.arguments).toEqual({ productId: '2' });
+    expect(second.productId).toBe('2');
   });
 
   const share = (path: string): ShareArguments => ({ type: 'share', files: [{ path, type: 'file' }] });

@@ -34,6 +34,9 @@ function fixedTagDetail(name: string, page: PageLoader, controller: (controllers
   return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
 }
 
+// The product list and the picker share one binding: a second route over the first finds the registered controller.
+const selectProductBinding = withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductController()));
+
 function buildRoutes(): RouteDef[] {
   return [
     {
@@ -109,10 +112,26 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.assetHistoryScreen, 'AssetHistoryScreen', 'AssetHistoryController'),
     standIn(RouteNames.dealDashboardScreen, 'DealDashboardScreen', null),
     standIn(RouteNames.addDealScreen, 'AddDealScreen', 'AddDealController', frameKey),
-    standIn(RouteNames.selectProductScreen, 'SelectProductScreen', 'SelectProductController'),
-    standIn(RouteNames.selectProductAdvance, 'SelectProductAdvanceScreen', 'SelectProductAdvanceController'),
-    standIn(RouteNames.productDashboardScreen, 'ProductDashboardScreen', 'SelectProductController'),
-    standIn(RouteNames.productDetailScreen, 'ProductDetailScreen', 'ProductDetailController', showsArguments),
+    {
+      name: RouteNames.selectProductScreen,
+      page: () => import('../ui/screen/product/select_product_screen'),
+      ...selectProductBinding,
+    },
+    {
+      name: RouteNames.selectProductAdvance,
+      page: () => import('../ui/screen/product/select_product_advance_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductAdvanceController())),
+    },
+    {
+      name: RouteNames.productDashboardScreen,
+      page: () => import('../ui/screen/product/product_dashboard_screen'),
+      ...selectProductBinding,
+    },
+    {
+      name: RouteNames.productDetailScreen,
+      page: () => import('../ui/screen/product/product_detail_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ProductDetailController())),
+    },
     standIn(RouteNames.addCollectionScreen, 'AddCollectionScreen', 'AddCollectionController'),
     {
       name: RouteNames.customerDashboardScreen,

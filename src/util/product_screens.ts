@@ -20,7 +20,8 @@ export interface SourceDestinationRequest {
   selected: Record<string, unknown>;
   assetSelection: readonly unknown[];
   userSelection: readonly unknown[];
-  existingProductCount: number;
+  /** Handed on to the advanced picker by a "to" picker. */
+  existingProductCount?: number;
 }
 
 export interface ProductScreens {

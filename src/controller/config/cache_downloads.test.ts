@@ -137,7 +137,7 @@ describe('product download', () => {
     const download = getProductList(config);
     const picker = setup.services.navigator.registry.put(new SelectProductController());
     picker.refreshProduct();
-    expect(picker.isLoading).toBe(true);
+    expect(picker.isInProgress).toBe(true);
     await Promise.all([download, getProductList(config)]);
     expect(await queries('v2/product')).toHaveLength(4);
     expect(await (await database()).productDao.findAllProduct()).toHaveLength(120);

@@ -1,17 +1,22 @@
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
-import { ConfigController } from '../config/config_controller';
+import type { DialogContext } from '../../util/dialog';
+import { ProductCatalogueController, type ProductRow } from './product_catalogue';
 
-/** Stand-in for the product picker's controller: its refresh of the cached catalogue. */
-export class SelectProductController extends Controller {
-  readonly calls: string[] = [];
-  /** The picker shows that products are still loading. */
-  isLoading = false;
+/** The product list ("/ProductDashboardScreen") and the plain picker ("/SelectProductScreen"), over the cached catalogue. */
+export class SelectProductController extends ProductCatalogueController {
+  override onInit(): void {
+    const args = appServices().navigator.arguments;
+    const count = typeof args === 'object' && args !== null ? (args as { existingProductCount?: unknown }).existingProductCount : undefined;
+    this.startCatalogue(count);
+  }
 
-  refreshProduct(): void {
-    this.calls.push('refreshProduct');
-    const { registry } = appServices().navigator;
-    const config = registry.isRegistered(ConfigController) ? registry.find(ConfigController) : registry.put(new ConfigController(), { permanent: true });
-    this.isLoading = config.refreshProductsForPicker();
+  onAssetClick(context: DialogContext | null, row: ProductRow): void {
+    this.toggleProduct(context, row);
+  }
+
+  /** Closes with {"listProductObj": the chosen records in the order chosen}; no check, so none gives []. */
+  async onDoneClick(): Promise<void> {
+    const listProductObj = await this.chosenRecords();
+    if (!this.isClosed) this.closeWith({ listProductObj });
   }
 }

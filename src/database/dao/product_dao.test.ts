@@ -24,6 +24,27 @@ describe('findAllProduct', () => {
   });
 });
 
+describe('the catalogue\'s display rows', () => {
+  it('read the shown columns in the whole reads\' order, without decoding a row\'s JSON', async () => {
+    const db = await openFresh();
+    for (const id of [30, 10, 20]) await db.productDao.insertProductLocal(newProduct({ id, name: `p${id}`, inputCol1: `c${id}`, searchCol1: id === 20 ? 'x50x' : null, modifiedDatetime: `2024-03-0${id / 10} 09:00:00` }));
+    await db.productDao.insertProductLocal(newProduct({ id: 40, name: 'p40', searchCol2: 'a50', modifiedDatetime: '2024-03-09 09:00:00' }));
+    // A broken JSON column fails a whole read, not the rows.
+    await db.connection.run('UPDATE ProductLocal SET uomDetails = ?1 WHERE id = 10', ['{broken']);
+    await expect(db.productDao.findAllProduct()).rejects.toThrow();
+    expect(await db.productDao.findAllProductRows()).toEqual([10, 20, 30, 40].map((id, i) => ({ localId: [2, 3, 1, 4][i], id, name: `p${id}`, inputCol1: id === 40 ? null : `c${id}`, inputCol2: null, inputCol3: null })));
+    expect((await db.productDao.searchProductRows('%50%')).map((p) => p.id)).toEqual([40, 20]);
+  });
+
+  it('the chosen records come whole in one query, however many ids; unknown ids are passed over', async () => {
+    const db = await openFresh();
+    for (const id of [1, 2, 3]) await db.productDao.insertProductLocal(newProduct({ id, name: `p${id}` }));
+    const ids = [3, 999, 1, ...Array.from({ length: 40_000 }, (_, i) => 10_000 + i)];
+    expect((await db.productDao.findProductsByServerIds(ids)).map((p) => p.id)).toEqual([1, 3]);
+    expect(await db.productDao.findProductsByServerIds([])).toEqual([]);
+  });
+});
+
 describe('product rows', () => {
   it('keep "amount" as a real, and one row is deleted by its localId only', async () => {
     const db = await openFresh();

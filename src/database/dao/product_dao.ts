@@ -1,4 +1,5 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import { ColumnTable, integer, text, type RowValues } from '../table/column_table';
 import { PRODUCT_LOCAL_COLUMN_TABLE } from '../table/column_tables';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { TableDao } from './table_dao';
@@ -6,6 +7,13 @@ import { TableDao } from './table_dao';
 function fromRow(row: SqlRow): ProductLocal {
   return new ProductLocal(PRODUCT_LOCAL_COLUMN_TABLE.read(row));
 }
+
+// What a catalogue row shows: the lists read these columns only, so no row's JSON columns are decoded.
+const PRODUCT_ROW_COLUMNS = new ColumnTable('ProductLocal', { localId: integer, id: integer, name: text, inputCol1: text, inputCol2: text, inputCol3: text });
+const ROW_SELECT = 'SELECT localId, id, name, inputCol1, inputCol2, inputCol3 FROM ProductLocal';
+
+/** One product as a catalogue list shows it. */
+export type ProductRow = RowValues<typeof PRODUCT_ROW_COLUMNS.columns>;
 
 /** Reads and writes `ProductLocal`, the offline catalogue, over one database connection. */
 export class ProductDao extends TableDao<ProductLocal> {
@@ -16,6 +24,23 @@ export class ProductDao extends TableDao<ProductLocal> {
   /** The whole catalogue by ascending server id (NULL first). */
   findAllProduct(): Promise<ProductLocal[]> {
     return this.list('SELECT * FROM ProductLocal ORDER BY id ASC');
+  }
+
+  /** The whole catalogue's rows by ascending server id (NULL first), display columns only. */
+  async findAllProductRows(): Promise<ProductRow[]> {
+    return (await this.db.all(`${ROW_SELECT} ORDER BY id ASC`)).map((row) => PRODUCT_ROW_COLUMNS.read(row));
+  }
+
+  /** `searchProduct`'s rows, display columns only; the pattern is bound unchanged. */
+  async searchProductRows(pattern: string): Promise<ProductRow[]> {
+    const where = 'WHERE searchCol1 LIKE ?1 OR searchCol2 LIKE ?1 OR searchCol3 LIKE ?1 OR searchCol4 LIKE ?1 OR searchCol5 LIKE ?1 OR name LIKE ?1';
+    return (await this.db.all(`${ROW_SELECT} ${where} ORDER BY modifiedDatetime DESC`, [pattern])).map((row) => PRODUCT_ROW_COLUMNS.read(row));
+  }
+
+  /** The whole records of these server ids, in one query with the ids bound as one JSON list. */
+  findProductsByServerIds(ids: readonly number[]): Promise<ProductLocal[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.list('SELECT * FROM ProductLocal WHERE id IN (SELECT value FROM json_each(?1)) ORDER BY id ASC', [JSON.stringify(ids)]);
   }
 
   findProductLocalByServerId(id: number | null): Promise<ProductLocal | null> {

@@ -18,7 +18,7 @@ function editProductDfPage(): RouteDef<EditProductDfRequest> {
 function sourceDestinationPage(tag: string): RouteDef<SourceDestinationRequest> {
   return {
     name: RouteNames.sourceDestinationFromToScreen,
-    page: () => import('../../ui/screen/product/product_stand_in_screens').then((m) => ({ default: m.sourceDestinationPage(tag) })),
+    page: () => import('../../ui/screen/product/source_destination_from_to_screen').then((m) => ({ default: m.sourceDestinationPage(tag) })),
     binding: (_route, nav) => void nav.registry.put(new SourceDestinationFromToController(), { tag }),
   };
 }

@@ -11,7 +11,7 @@ const placeholderNames = (text: string): string[] => [...text.matchAll(/@([A-Za-
 const englishOf = (key: string): string => (en as Record<string, string>)[key];
 
 const ID_SAME = [
-  'email_login', 'menu', 'video', 'detail', 'status', 'whatsapp', 'whatapps', 'pdf', 'subtotal', 'total', 'filter',
+  'email_login', 'menu', 'video', 'status', 'whatsapp', 'whatapps', 'pdf', 'subtotal', 'total', 'filter',
   'ok', 'code2', 'number', 'status_end',
 ];
 const ZH_SAME = ['whatsapp', 'whatapps', 'pdf'];

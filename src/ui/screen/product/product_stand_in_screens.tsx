@@ -1,12 +1,11 @@
 /*
- * The form's stock-mode pages until the product screens land: each finds its
- * controller as the real page will and shows what it was opened with.
+ * The form's location editor until it lands: it finds its controller as the
+ * real page will and shows what it was opened with.
  */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { EditProductDfController } from '../../../controller/product/edit_product_df_controller';
-import { SourceDestinationFromToController } from '../../../controller/product/source_destination_from_to_controller';
 import { useController, useFramework } from '../../../framework/hooks';
 import { StandInAppBar } from '../stand_in/stand_in';
 
@@ -35,12 +34,4 @@ function ArgumentsPage({ title, args }: { title: string; args: unknown }) {
 export default function EditProductDfScreen(): ReactElement {
   const c = useController(EditProductDfController);
   return <ArgumentsPage title="EditProductDfScreen" args={c.arguments} />;
-}
-
-/** The location picker's page for the controller registered under `tag`. */
-export function sourceDestinationPage(tag: string): () => ReactElement {
-  return function SourceDestinationFromToScreen() {
-    const c = useController(SourceDestinationFromToController, tag);
-    return <ArgumentsPage title="SourceDestinationFromToScreen" args={c.arguments} />;
-  };
 }

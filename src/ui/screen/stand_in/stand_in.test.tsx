@@ -16,7 +16,6 @@ const SCREEN_OF: Record<string, string> = {
   '/AttachedAsset': 'AttachedAssetScreen',
   '/SelectChecklistAssetAPI': 'SelectChecklistAssetScreen',
   '/SelectCustomerAdvance': 'SelectCustomerAdvanceScreen',
-  '/SelectProductAdvance': 'SelectProductAdvanceScreen',
   '/AnalyticsDashboardScreen': 'AnalyticDashboardScreen',
   '/AnalyticsFilterScreen': 'AnalyticFilterScreen',
   '/SelectCustomerOfficeCheckinScreen': 'SelectCustomerOfficeCIScreen',
@@ -52,7 +51,7 @@ async function shown(screenName: string, routeName: string) {
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
     // The job, asset and form editors, the analytics list, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, customer tab, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder and e-mail screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/', '/HomeScreen', '/app-ended'];
+    const landed = ['/AddJobScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
