@@ -29,3 +29,5 @@ export { SelectCustomerOfficeCIController } from '../controller/office_checkin/s
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 export { EmailDetailsController } from '../controller/email/email_details_controller';
+export { ViewReminderController } from '../controller/reminder/view_reminder_controller';
+export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';

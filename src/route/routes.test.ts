@@ -66,6 +66,8 @@ const REAL_SCREENS = new Map([
   ['/NoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
   ['/HuaweiCameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],
   ['/HuaweiNoCameraOfficeCheckInScreen', 'NoCameraOfficeCheckInController'],
+  ['/ViewReminderScreen', 'ViewReminderController'],
+  ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
 ]);
 
 let nav: Navigator;

@@ -1,6 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import type { SelectUserDeptFilterResult } from '../../route/route_arguments';
+import type { ReminderTemplateArguments, SelectUserDeptFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
@@ -36,6 +36,8 @@ import type { ReminderPickers } from './reminder_pickers';
 export const TEMPLATE_SAVED = 'add';
 /** The add button offers no more rules than this. */
 export const RULE_LIMIT = 5;
+
+const NO_ARGUMENTS: ReminderTemplateArguments = { mode: 'add', module: '', moduleLabel: '', reminderType: '', hasStatus: false, hasEndDate: false };
 
 /** A module's reminder template: its name and up to five rules, saved to the back end and the stored lists. */
 export class ViewReminderController extends Controller implements ViewReminderHost {
@@ -76,7 +78,8 @@ export class ViewReminderController extends Controller implements ViewReminderHo
 
   override onInit(): void {
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
-    const args = appServices().navigator.argumentsOf(RouteNames.viewReminderScreen)!;
+    // Opened without arguments (a caller's fault) it is a new template of no module.
+    const args = appServices().navigator.argumentsOf(RouteNames.viewReminderScreen) ?? NO_ARGUMENTS;
     this.mode = args.mode;
     this.module = args.module;
     this.moduleLabel = args.moduleLabel;
