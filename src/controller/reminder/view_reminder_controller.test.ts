@@ -39,7 +39,7 @@ async function open(args: Partial<ReminderTemplateArguments> = {}): Promise<{ c:
 
 const rule = (values: Partial<ReminderChild>) => Object.assign(new ReminderChild(), { title: 'T', notes: 'N', condition: 0, time_type: 'D', duration: 3, execution: 0, ...values });
 const template = (rules: ReminderChild[], id = 63) => Object.assign(new ReminderParent(), { id, name: 'Weekly admin review', type: 'activity', for_user: '1', child: rules });
-const storedNames = (key: string) => (container.read<{ name: string; for_user: string }[]>(key) ?? []).map((t) => `${t.name}/${t.for_user}`);
+const storedNames = (key: string) => ((container.read(key) ?? []) as { name: string; for_user: string }[]).map((t) => `${t.name}/${t.for_user}`);
 const rowsOf = (fields: [string, string][]) => JSON.parse(fields.find(([k]) => k === 'childArray')![1]) as Record<string, unknown>[];
 
 describe('a new template', () => {
@@ -133,7 +133,7 @@ describe('an existing template', () => {
     expect(edit!.path).toBe('/api/v1/reminder/EditTemplate');
     expect(fieldsOf(edit!).slice(0, 2)).toEqual([['profileid', '101'], ['templateId', '63']]);
     expect(rowsOf(fieldsOf(edit!)).map((r) => [r.user, r.dept, r.status])).toEqual([['["12_a"]', '[3]', undefined], ['["101"]', null, 4]]);
-    const stored = (container.read<{ id: number; name: string; child: unknown[] }[]>('jobReminderTemplate') ?? []).find((t) => t.id === 63)!;
+    const stored = ((container.read('jobReminderTemplate') ?? []) as { id: number; child: unknown[] }[]).find((t) => t.id === 63)!;
     expect(stored.child).toHaveLength(2);
   });
 
@@ -237,7 +237,7 @@ describe('failures', () => {
     const expired: unknown[] = [];
     services.events.on('sessionExpired', (e) => {
       expired.push(e);
-      services.events.emit('sessionSignOutEnded', {});
+      services.events.emit('sessionSignOutEnded', { cacheName: null });
     });
     c.onTemplateNameChanged('Site visit');
     await c.checkChildComplete({});
