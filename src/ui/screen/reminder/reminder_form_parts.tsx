@@ -6,7 +6,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import type { ReminderPickers } from '../../../controller/reminder/reminder_pickers';
@@ -40,8 +40,10 @@ export function WordsField({ label, hint, value, readOnly, onChange, icon, error
   error?: string | null;
   helper?: string | null;
 }) {
+  const id = useId();
   return (
     <TextField
+      id={id}
       fullWidth
       variant="filled"
       size="small"
