@@ -56,6 +56,18 @@ export function executionOptions(): Map<number, string> {
   ]);
 }
 
+/** The four option tables a reminder form's pickers offer, built once when the form starts. */
+export interface RuleOptionTables {
+  conditionOptions: Map<number, string>;
+  unitLabels: Map<string, string>;
+  amountOptions: Map<string, number[]>;
+  executionOptions: Map<number, string>;
+}
+
+export function ruleOptionTables(flags: ConditionFlags): RuleOptionTables {
+  return { conditionOptions: conditionOptions(flags), unitLabels: unitLabels(), amountOptions: amountOptions(), executionOptions: executionOptions() };
+}
+
 /** The label of `value` in `options`; an unknown or missing value gives the empty text. */
 export function labelOf<K>(options: ReadonlyMap<K, string>, value: K | null | undefined): string {
   return value === null || value === undefined ? '' : (options.get(value) ?? '');

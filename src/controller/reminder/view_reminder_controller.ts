@@ -1,15 +1,13 @@
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
+import { Rx } from '../../framework/controller';
 import type { ReminderTemplateArguments, SelectUserDeptFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, showRichInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import type { ViewReminderHost } from '../../util/host_contracts';
-import { StatusUtil } from '../../util/status_util';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { Status } from '../../webservice/model/config/status';
@@ -17,19 +15,16 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
 import {
-  amountOptions,
   childArrayText,
-  conditionOptions,
   copyTemplate,
   decodeIds,
-  executionOptions,
   flipFlag,
   labelOf,
   reminderKeyPrefix,
   toggleChannel,
-  unitLabels,
   UPON_STATUS,
 } from './reminder_options';
+import { ReminderFormController } from './reminder_form_controller';
 import type { ReminderPickers } from './reminder_pickers';
 
 /** What every way out through a save closes the screen with. */
@@ -40,25 +35,13 @@ export const RULE_LIMIT = 5;
 const NO_ARGUMENTS: ReminderTemplateArguments = { mode: 'add', module: '', moduleLabel: '', reminderType: '', hasStatus: false, hasEndDate: false };
 
 /** A module's reminder template: its name and up to five rules, saved to the back end and the stored lists. */
-export class ViewReminderController extends Controller implements ViewReminderHost {
-  mode = '';
-  module = '';
-  moduleLabel = '';
-  reminderType = '';
-  hasStatus = false;
-  hasEndDate = false;
+export class ViewReminderController extends ReminderFormController implements ViewReminderHost {
 
   model: ReminderParent | null = null;
   templateCopy: ReminderParent | null = null;
   readonly templateNameController = new Rx('');
   templateNameMissing = false;
-  moduleStatuses: Status[] = [];
-  userGroupMap: UserGroupMap = new Map();
 
-  conditionOptions = new Map<number, string>();
-  unitLabels = new Map<string, string>();
-  amountOptions = new Map<string, number[]>();
-  executionOptions = new Map<number, string>();
 
   // One entry per rule, at the rule's position (`statusControllers` only while statuses exist).
   reminderChildren: ReminderChild[] = [];
@@ -77,20 +60,9 @@ export class ViewReminderController extends Controller implements ViewReminderHo
   private apiClient: Api | null = null;
 
   override onInit(): void {
-    this.userGroupMap = UserUtil.instance().getUserGroupMap();
     // Opened without arguments (a caller's fault) it is a new template of no module.
     const args = appServices().navigator.argumentsOf(RouteNames.viewReminderScreen) ?? NO_ARGUMENTS;
-    this.mode = args.mode;
-    this.module = args.module;
-    this.moduleLabel = args.moduleLabel;
-    this.reminderType = args.reminderType;
-    this.hasStatus = args.hasStatus;
-    this.hasEndDate = args.hasEndDate;
-    this.conditionOptions = conditionOptions(args);
-    this.unitLabels = unitLabels();
-    this.amountOptions = amountOptions();
-    this.executionOptions = executionOptions();
-    if (this.hasStatus || this.mode === 'view') this.moduleStatuses = new StatusUtil().getStatusList(this.module);
+    this.startForm(args);
     if (args.model) {
       this.model = args.model;
       this.templateCopy = copyTemplate(args.model);
@@ -98,10 +70,6 @@ export class ViewReminderController extends Controller implements ViewReminderHo
     } else {
       this.addChildReminder();
     }
-  }
-
-  get isView(): boolean {
-    return this.mode === 'view';
   }
 
   private get statusesKept(): boolean {

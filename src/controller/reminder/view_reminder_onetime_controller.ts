@@ -1,30 +1,25 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
+import { Rx } from '../../framework/controller';
 import type { OnetimeReminderArguments, SelectUserDeptFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { DateUtil } from '../../util/date_util';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { GeneralUtil } from '../../util/general_util';
 import type { AssignUpdateGroup, ViewReminderOTHost } from '../../util/host_contracts';
-import { StatusUtil } from '../../util/status_util';
 import { tr } from '../../util/translation/translation';
-import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Status } from '../../webservice/model/config/status';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import {
-  amountOptions,
-  conditionOptions,
   copyRule,
   decodeIds,
-  executionOptions,
   flipFlag,
   labelOf,
   ON_SPECIFIC_TIME,
   toggleChannel,
-  unitLabels,
   UPON_STATUS,
 } from './reminder_options';
+import { ReminderFormController } from './reminder_form_controller';
 import type { ReminderPickers } from './reminder_pickers';
 
 /** The unit shown for a rule that came without one; the rule itself keeps none. */
@@ -33,26 +28,14 @@ const SHOWN_UNIT = 'H';
 const NO_ARGUMENTS: Omit<OnetimeReminderArguments, 'model'> = { mode: 'add', module: '', moduleLabel: '', reminderType: '', hasStatus: false, hasEndDate: false };
 
 /** One reminder rule, edited on a copy that Done hands back; nothing is sent or stored here. */
-export class ViewReminderOTController extends Controller implements ViewReminderOTHost {
+export class ViewReminderOTController extends ReminderFormController implements ViewReminderOTHost {
   readonly assignUpdateGroup: AssignUpdateGroup = null;
-  module = '';
-  moduleLabel = '';
-  mode = '';
-  reminderType = '';
-  hasStatus = false;
-  hasEndDate = false;
 
   model: ReminderChild | null = null;
   ruleCopy = new ReminderChild();
   selectedUser: string[] = [];
   selectedDept: string[] = [];
   assignExpanded = false;
-  userGroupMap: UserGroupMap = new Map();
-  conditionOptions = new Map<number, string>();
-  unitLabels = new Map<string, string>();
-  amountOptions = new Map<string, number[]>();
-  executionOptions = new Map<number, string>();
-  moduleStatuses: Status[] = [];
   currentAmounts: number[] = [];
   specificDateTime: DateTime | null = null;
 
@@ -67,29 +50,14 @@ export class ViewReminderOTController extends Controller implements ViewReminder
   timeController = '';
 
   override onInit(): void {
-    this.userGroupMap = UserUtil.instance().getUserGroupMap();
     // Opened without arguments (a caller's fault) it edits an empty rule.
     const args = appServices().navigator.argumentsOf(RouteNames.viewOnetimeReminderScreen) ?? { ...NO_ARGUMENTS, model: new ReminderChild() };
-    this.mode = args.mode;
-    this.module = args.module;
-    this.moduleLabel = args.moduleLabel;
-    this.reminderType = args.reminderType;
-    this.hasStatus = args.hasStatus;
-    this.hasEndDate = args.hasEndDate;
+    this.startForm(args);
     this.model = args.model;
     this.ruleCopy = copyRule(args.model);
     this.selectedUser = decodeIds(this.ruleCopy.user_ids, false);
     this.selectedDept = decodeIds(this.ruleCopy.dept_ids, false);
-    this.conditionOptions = conditionOptions(args);
-    this.unitLabels = unitLabels();
-    this.amountOptions = amountOptions();
-    this.executionOptions = executionOptions();
-    if (this.hasStatus || this.mode === 'view') this.moduleStatuses = new StatusUtil().getStatusList(this.module);
     this.populateFormForView();
-  }
-
-  get isView(): boolean {
-    return this.mode === 'view';
   }
 
   populateFormForView(): void {

@@ -3,9 +3,12 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
 import { useId, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
@@ -17,6 +20,7 @@ import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
+import { DARK } from '../common/user/user_select_parts';
 
 const GREY = '#757575';
 
@@ -122,4 +126,19 @@ export function RecipientsHeading({ label, canAdd, onAdd }: { label: string; can
     </IconButton>
   ) : null;
   return <SmallHeading icon={<PersonOutlineIcon style={{ fontSize: 16 }} />} label={label} action={add} />;
+}
+
+/** A reminder screen's app bar: the back arrow, the title and the mode's actions. */
+export function ReminderAppBar({ title, centred, onBack, children }: { title: string; centred: boolean; onBack: () => void; children?: ReactNode }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: DARK }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK, textAlign: centred ? 'center' : 'start' }}>{title}</h1>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
 }

@@ -1,12 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import NotesIcon from '@mui/icons-material/Notes';
 import TitleIcon from '@mui/icons-material/Title';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { hasChannel, ON_SPECIFIC_TIME, UPON_STATUS } from '../../../controller/reminder/reminder_options';
 import { ViewReminderOTController } from '../../../controller/reminder/view_reminder_onetime_controller';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
@@ -14,7 +11,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { DARK, dropFocus } from '../common/user/user_select_parts';
-import { NotificationHeading, PickerField, RecipientsHeading, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
+import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
 
 const icon = (Icon: typeof TitleIcon) => <Icon fontSize="small" style={{ marginRight: 6 }} />;
 
@@ -30,19 +27,13 @@ export default function ViewOnetimeReminderScreen() {
   const timed = rule.condition === ON_SPECIFIC_TIME;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
-            <ArrowBackIcon />
+      <ReminderAppBar title={tr('onetime_reminder_title')} centred onBack={() => navigator.back()}>
+        {inert ? null : (
+          <IconButton aria-label="Done" onClick={() => c.onDoneClick()} sx={{ color: DARK }}>
+            <CheckIcon />
           </IconButton>
-          <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK, textAlign: 'center' }}>{tr('onetime_reminder_title')}</h1>
-          {inert ? null : (
-            <IconButton aria-label="Done" onClick={() => c.onDoneClick()} sx={{ color: DARK }}>
-              <CheckIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+        )}
+      </ReminderAppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1 }} onPointerDown={dropFocus}>
         <WordsField label={tr('title')} hint={tr('onetime_reminder_title')} value={title} readOnly={inert} icon={icon(TitleIcon)} onChange={(t) => c.setTitle(t)} />
         <WordsField label={tr('notes')} hint={tr('default_reminder_notes')} value={notes} readOnly={inert} icon={icon(NotesIcon)} onChange={(t) => c.setNotes(t)} />

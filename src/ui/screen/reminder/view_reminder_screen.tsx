@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -8,12 +7,10 @@ import TitleIcon from '@mui/icons-material/Title';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { ReactElement } from 'react';
 import { UPON_STATUS, hasChannel } from '../../../controller/reminder/reminder_options';
 import { ViewReminderController } from '../../../controller/reminder/view_reminder_controller';
@@ -24,7 +21,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignViewReminder } from '../../component/common/assign_chip_view';
 import { DARK, dropFocus } from '../common/user/user_select_parts';
-import { NotificationHeading, PickerField, RecipientsHeading, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
+import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
 
 type C = ViewReminderController;
 
@@ -120,24 +117,18 @@ export default function ViewReminderScreen() {
   const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => void c.submitDeletePersonalTemplate(reminderPickers));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', position: 'relative' }}>
-      <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
-            <ArrowBackIcon />
+      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => navigator.back()}>
+        {view ? null : (
+          <IconButton aria-label="Save" onClick={() => void c.checkChildComplete(reminderPickers)} sx={{ color: DARK }}>
+            <CheckIcon />
           </IconButton>
-          <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK, textAlign: c.mode === 'edit' ? 'start' : 'center' }}>{tr(reminderScreenTitle(c.mode, c.reminderType))}</h1>
-          {view ? null : (
-            <IconButton aria-label="Save" onClick={() => void c.checkChildComplete(reminderPickers)} sx={{ color: DARK }}>
-              <CheckIcon />
-            </IconButton>
-          )}
-          {c.mode === 'edit' ? (
-            <IconButton aria-label="Delete" onClick={confirmDelete} sx={{ color: DARK }}>
-              <DeleteOutlineIcon />
-            </IconButton>
-          ) : null}
-        </Toolbar>
-      </AppBar>
+        )}
+        {c.mode === 'edit' ? (
+          <IconButton aria-label="Delete" onClick={confirmDelete} sx={{ color: DARK }}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        ) : null}
+      </ReminderAppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, paddingBottom: 10 }} onPointerDown={dropFocus}>
         <WordsField
           label={tr('template_name')}
