@@ -2,30 +2,18 @@ import { appServices } from '../../framework/app_services';
 import { Rx } from '../../framework/controller';
 import type { ReminderTemplateArguments, SelectUserDeptFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
-import { showError, showInfoDialog, showLoading, showRichInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import type { ViewReminderHost } from '../../util/host_contracts';
-import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { Status } from '../../webservice/model/config/status';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
-import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
-import {
-  childArrayText,
-  copyTemplate,
-  decodeIds,
-  flipFlag,
-  labelOf,
-  reminderKeyPrefix,
-  toggleChannel,
-  UPON_STATUS,
-} from './reminder_options';
+import { copyTemplate, decodeIds, flipFlag, labelOf, toggleChannel, UPON_STATUS } from './reminder_options';
 import { ReminderFormController } from './reminder_form_controller';
 import type { ReminderPickers } from './reminder_pickers';
+import { checkChildComplete, submitDeletePersonalTemplate, submitEditPersonalTemplate, submitNewPersonalTemplate } from './reminder_template_save';
 
 /** What every way out through a save closes the screen with. */
 export const TEMPLATE_SAVED = 'add';
@@ -293,41 +281,24 @@ export class ViewReminderController extends ReminderFormController implements Vi
 
   // ---- saving ----
 
-  async checkChildComplete(context: DialogContext): Promise<void> {
-    // Not trimmed: a name of blanks passes.
-    if (this.templateNameController.value === '') {
-      this.templateNameMissing = true;
-      this.update();
-      showRichInfoDialog(context, tr('please_fill'), tr('template_name'));
-      return;
-    }
-    if (this.mode === 'edit') await this.submitEditPersonalTemplate(context);
-    else await this.submitNewPersonalTemplate(context);
+  checkChildComplete(context: DialogContext): Promise<void> {
+    return checkChildComplete(this, context);
   }
 
   submitNewPersonalTemplate(context: DialogContext): Promise<void> {
-    const name = this.templateNameController.value;
-    const rows = childArrayText(this.reminderChildren);
-    return this.send(context, (api, s) => api.addReminderTemplate(s.authorization, s.language, s.zone, s.profileId, name, rows, this.module));
+    return submitNewPersonalTemplate(this, context);
   }
 
   submitEditPersonalTemplate(context: DialogContext): Promise<void> {
-    const name = this.templateNameController.value;
-    const rows = childArrayText(this.reminderChildren);
-    return this.send(context, (api, s) => api.editReminderTemplate(s.authorization, s.language, s.zone, s.profileId, this.templateId(), name, rows, this.module));
+    return submitEditPersonalTemplate(this, context);
   }
 
   /** Runs after the screen's confirmation. */
   submitDeletePersonalTemplate(context: DialogContext): Promise<void> {
-    return this.send(context, (api, s) => api.deleteReminderTemplate(s.authorization, s.language, s.zone, s.profileId, this.templateId()));
+    return submitDeletePersonalTemplate(this, context);
   }
 
-  private templateId(): string {
-    const id = this.templateCopy?.id;
-    return id === null || id === undefined ? '' : String(id);
-  }
-
-  private api(): Api {
+  api(): Api {
     if (!this.apiClient) {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
@@ -336,54 +307,8 @@ export class ViewReminderController extends ReminderFormController implements Vi
     return this.apiClient;
   }
 
-  private async send(context: DialogContext, call: (api: Api, session: AccountSession) => Promise<AddReminderResponse>): Promise<void> {
-    const loading = showLoading(context);
-    let session: AccountSession;
-    let answer: AddReminderResponse;
-    try {
-      session = await currentSession();
-      answer = await call(this.api(), session);
-    } catch (failure) {
-      loading.close();
-      showError(context, failure);
-      return;
-    }
-    if (answer.status !== 200) {
-      loading.close();
-      showInfoDialog(context, null, answer.message ?? '');
-      return;
-    }
-    await this.reloadTemplates(context, loading, session, answer.message);
-  }
-
-  /**
-   * The module's lists again, under the keys the configuration load uses. The save has
-   * already happened, so the screen closes whatever the reload brings: staying open
-   * would let a second tap add the template twice.
-   */
-  private async reloadTemplates(context: DialogContext, loading: DialogHandle, session: AccountSession, message: string | null): Promise<void> {
-    let failure: unknown = null;
-    let answer = null;
-    try {
-      answer = await this.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, this.module);
-    } catch (error) {
-      failure = error;
-    }
-    loading.close();
-    if (answer?.status === 200) {
-      const container = currentContainer();
-      const prefix = reminderKeyPrefix(this.module);
-      await writeStored(container, StorageKeys.reminderPlan(prefix), answer.plan);
-      await writeStored(container, StorageKeys.reminderTemplate(prefix), (answer.templatelist ?? []).map((t) => t.toJson()));
-      showSuccessDialog(context, tr('success'), message ?? '', () => this.leave());
-      return;
-    }
-    if (answer) showInfoDialog(context, tr('error'), tr('error_general_message'));
-    else showError(context, failure);
-    this.leave();
-  }
-
-  private leave(): void {
+  /** Closes the screen with the saved result, unless it is closed already. */
+  leave(): void {
     if (!this.isClosed) appServices().navigator.back(TEMPLATE_SAVED);
   }
 }
