@@ -4,6 +4,8 @@ import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
+import { ReminderTemplateStore } from './reminder_template_store';
+import { companyConfig } from './seed/company_config';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -197,6 +199,10 @@ function emptyReplayed(): ReplayedState {
   };
 }
 
+function newReminderTemplateStore(): ReminderTemplateStore {
+  return new ReminderTemplateStore((prefix) => (companyConfig()[`${prefix}ReminderTemplate`] as Json[] | undefined) ?? []);
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -206,6 +212,8 @@ export class BackendState {
   data: SeedData = createSeed();
   /** The users' saved filters, made from the seed at each user's first request. */
   favFilters: FavFilterStore = this.newFavFilterStore();
+  /** Each user's reminder templates, made from the company configuration at the user's first request. */
+  reminderTemplates: ReminderTemplateStore = newReminderTemplateStore();
   readonly requests: RecordedRequest[] = [];
   private faults: FaultRule[] = [];
   private replies: CannedReply[] = [];
@@ -259,6 +267,7 @@ export class BackendState {
   reset(): void {
     this.data = createSeed();
     this.favFilters = this.newFavFilterStore();
+    this.reminderTemplates = newReminderTemplateStore();
     this.requests.length = 0;
     this.faults = [];
     this.replies = [];

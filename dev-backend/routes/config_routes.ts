@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lastCheckInBodyFor, lastJobStepBodyFor, noLastCheckInBody } from '../seed/check_in';
 import {
   type Json,
@@ -15,6 +15,8 @@ import {
 } from '../seed/configuration';
 import { companyConfig } from '../seed/company_config';
 import { DEMO_USERS } from '../seed/company';
+import type { JsonBody } from '../seed/configuration';
+import type { TemplateRefusal } from '../reminder_template_store';
 import { formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
@@ -93,10 +95,27 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v2/contact/template', async () => ({ status: 200, message: 'Success', data: CONTACT_TEMPLATE }));
   api.get('/v1/QRcodeAPI/getQRTemplates', async () => qrTemplateBody());
   api.get('/v1/QRcodeAPI/getQRFunctions', async () => qrFunctionBody());
-  // A type without set-up has no plan and no templates.
+  // A type without set-up has no plan and no templates; the user's own templates stand beside the company's.
   api.post('/v1/reminder/getTemplateList', async (request) => {
-    const config = companyConfig();
     const prefix = reminderPrefix(formValue(request, 'type') ?? '');
-    return { status: 200, plan: config[`${prefix}ReminderPlan`] ?? 0, templatelist: config[`${prefix}ReminderTemplate`] ?? [] };
+    return { status: 200, plan: companyConfig()[`${prefix}ReminderPlan`] ?? 0, templatelist: state.reminderTemplates.listOf(request.user!.id, prefix) };
+  });
+  const templateValues = (request: FastifyRequest) => ({
+    profileid: Number(formValue(request, 'profileid') ?? request.user!.id),
+    parentid: companyOf(state.data, request.user!).parentid,
+    name: formValue(request, 'templateName') ?? '',
+    childArray: formValue(request, 'childArray') ?? '',
+  });
+  const saved = (answer: JsonBody | TemplateRefusal) => (answer.status === 400 ? answer : { status: 200, message: 'Template saved' });
+  api.post('/v1/reminder/AddTemplate', async (request) => {
+    const type = formValue(request, 'type') ?? '';
+    return saved(state.reminderTemplates.add(request.user!.id, reminderPrefix(type), type, templateValues(request)));
+  });
+  api.post('/v1/reminder/EditTemplate', async (request) => {
+    const prefix = reminderPrefix(formValue(request, 'type') ?? '');
+    return saved(state.reminderTemplates.edit(request.user!.id, prefix, Number(formValue(request, 'templateId')), templateValues(request)));
+  });
+  api.post('/v1/reminder/deleteTemplate', async (request) => {
+    return state.reminderTemplates.delete(request.user!.id, Number(formValue(request, 'templateId'))) ?? { status: 200, message: 'Template deleted' };
   });
 }

@@ -15,6 +15,8 @@ import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
 import type { Permission } from '../webservice/model/user/permission';
+import type { ReminderChild } from '../webservice/model/reminder/reminder_child';
+import type { ReminderParent } from '../webservice/model/reminder/reminder_parent';
 import type { CustomerOfficeList } from '../webservice/model/customer/customer_office_list';
 import type { Comment } from '../database/table/comment';
 import type { LocationFix } from '../platform/location';
@@ -163,6 +165,31 @@ export interface PersonalReminderArguments {
   data: unknown[];
   isCustomer: boolean;
   isAsset: boolean;
+}
+
+/** A module's reminder template: a new one, one to edit, or one to read. */
+export interface ReminderTemplateArguments {
+  mode: 'add' | 'edit' | 'view';
+  /** The module, sent as "type": "activity", "deal", "customer", "asset" or a form code. */
+  module: string;
+  moduleLabel: string;
+  /** "personal", or "onetime", which adds the condition "On Specific Time". */
+  reminderType: string;
+  hasStatus: boolean;
+  hasEndDate: boolean;
+  /** The template to show or edit; absent for a new one. */
+  model?: ReminderParent;
+}
+
+/** One reminder rule to show ("view") or edit; Done hands the edited copy back. */
+export interface OnetimeReminderArguments {
+  mode: string;
+  module: string;
+  moduleLabel: string;
+  reminderType: string;
+  hasStatus: boolean;
+  hasEndDate: boolean;
+  model: ReminderChild;
 }
 
 /** The saved-filter manager: the list type whose filters it manages ("schedule"). */
@@ -432,9 +459,9 @@ declare module '../framework/navigator' {
     [RouteNames.addJobScreen]: AddJobArguments | undefined;
     [RouteNames.emailDetailsScreen]: EmailDetailsArguments;
     [RouteNames.updateStatusScreen]: UpdateStatusArguments;
-    [RouteNames.viewReminderScreen]: StandInArguments;
+    [RouteNames.viewReminderScreen]: ReminderTemplateArguments;
     [RouteNames.viewPersonalReminderScreen]: PersonalReminderArguments;
-    [RouteNames.viewOnetimeReminderScreen]: StandInArguments;
+    [RouteNames.viewOnetimeReminderScreen]: OnetimeReminderArguments;
     [RouteNames.repeatSetting]: StandInArguments;
     [RouteNames.dutyRoster]: DutyRosterArguments;
     [RouteNames.selectUser]: SelectUserArguments;

@@ -35,3 +35,5 @@ export { AddAssetController } from '../controller/asset/add_asset_controller';
 export { SelectProductController } from '../controller/select_product/select_product_controller';
 export { SelectProductAdvanceController } from '../controller/select_product/select_product_advance_controller';
 export { ProductDetailController } from '../controller/product/product_detail_controller';
+export { ViewReminderController } from '../controller/reminder/view_reminder_controller';
+export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';

@@ -76,6 +76,8 @@ const REAL_SCREENS = new Map([
   ['/ProductDashboardScreen', 'SelectProductController'],
   ['/SelectProductAdvance', 'SelectProductAdvanceController'],
   ['/ProductDetailScreen', 'ProductDetailController'],
+  ['/ViewReminderScreen', 'ViewReminderController'],
+  ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
 ]);
 
 let nav: Navigator;

@@ -58,9 +58,17 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/status/update_status_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UpdateStatusController())),
     },
-    standIn(RouteNames.viewReminderScreen, 'ViewReminderScreen', 'ViewReminderController'),
+    {
+      name: RouteNames.viewReminderScreen,
+      page: () => import('../ui/screen/reminder/view_reminder_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderController())),
+    },
     standIn(RouteNames.viewPersonalReminderScreen, 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
-    standIn(RouteNames.viewOnetimeReminderScreen, 'ViewOnetimeReminderScreen', 'ViewReminderOTController'),
+    {
+      name: RouteNames.viewOnetimeReminderScreen,
+      page: () => import('../ui/screen/reminder/view_onetime_reminder_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderOTController())),
+    },
     {
       name: RouteNames.repeatSetting,
       page: () => import('../ui/screen/job/repeat_setting_screen'),

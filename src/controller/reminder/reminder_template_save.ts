@@ -1,0 +1,95 @@
+/*
+ * Saving a reminder template: the name check, the add, edit and delete calls, and the
+ * reload of the module's lists into the stored keys the configuration load writes.
+ */
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { showError, showInfoDialog, showLoading, showRichInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
+import { childArrayText, reminderKeyPrefix } from './reminder_options';
+import type { ViewReminderController } from './view_reminder_controller';
+
+type C = ViewReminderController;
+
+export async function checkChildComplete(c: C, context: DialogContext): Promise<void> {
+  // Not trimmed: a name of blanks passes.
+  if (c.templateNameController.value === '') {
+    c.templateNameMissing = true;
+    c.update();
+    showRichInfoDialog(context, tr('please_fill'), tr('template_name'));
+    return;
+  }
+  if (c.mode === 'edit') await c.submitEditPersonalTemplate(context);
+  else await c.submitNewPersonalTemplate(context);
+}
+
+export function submitNewPersonalTemplate(c: C, context: DialogContext): Promise<void> {
+  const name = c.templateNameController.value;
+  const rows = childArrayText(c.reminderChildren);
+  return send(c, context, (api, s) => api.addReminderTemplate(s.authorization, s.language, s.zone, s.profileId, name, rows, c.module));
+}
+
+export function submitEditPersonalTemplate(c: C, context: DialogContext): Promise<void> {
+  const name = c.templateNameController.value;
+  const rows = childArrayText(c.reminderChildren);
+  return send(c, context, (api, s) => api.editReminderTemplate(s.authorization, s.language, s.zone, s.profileId, templateId(c), name, rows, c.module));
+}
+
+export function submitDeletePersonalTemplate(c: C, context: DialogContext): Promise<void> {
+  return send(c, context, (api, s) => api.deleteReminderTemplate(s.authorization, s.language, s.zone, s.profileId, templateId(c)));
+}
+
+function templateId(c: C): string {
+  const id = c.templateCopy?.id;
+  return id === null || id === undefined ? '' : String(id);
+}
+
+async function send(c: C, context: DialogContext, call: (api: Api, session: AccountSession) => Promise<AddReminderResponse>): Promise<void> {
+  const loading = showLoading(context);
+  let session: AccountSession;
+  let answer: AddReminderResponse;
+  try {
+    session = await currentSession();
+    answer = await call(c.api(), session);
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  if (answer.status !== 200) {
+    loading.close();
+    showInfoDialog(context, null, answer.message ?? '');
+    return;
+  }
+  await reloadTemplates(c, context, loading, session, answer.message);
+}
+
+/**
+ * The module's lists again, under the keys the configuration load uses. The save has
+ * already happened, so the screen closes whatever the reload brings: staying open
+ * would let a second tap add the template twice.
+ */
+async function reloadTemplates(c: C, context: DialogContext, loading: DialogHandle, session: AccountSession, message: string | null): Promise<void> {
+  let failure: unknown = null;
+  let answer = null;
+  try {
+    answer = await c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module);
+  } catch (error) {
+    failure = error;
+  }
+  loading.close();
+  if (answer?.status === 200) {
+    const container = currentContainer();
+    const prefix = reminderKeyPrefix(c.module);
+    await writeStored(container, StorageKeys.reminderPlan(prefix), answer.plan);
+    await writeStored(container, StorageKeys.reminderTemplate(prefix), (answer.templatelist ?? []).map((t) => t.toJson()));
+    showSuccessDialog(context, tr('success'), message ?? '', () => c.leave());
+    return;
+  }
+  if (answer) showInfoDialog(context, tr('error'), tr('error_general_message'));
+  else showError(context, failure);
+  c.leave();
+}
