@@ -26,6 +26,7 @@ import { notificationRoutes } from './notification_routes';
 import { commentRoutes } from './comment_routes';
 import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
+import { dealRoutes } from './deal_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -56,4 +57,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commentRoutes);
   await api.register(commentChangeRoutes);
   await api.register(commentCheckRoutes);
+  await api.register(dealRoutes);
 }
