@@ -70,14 +70,13 @@ describe('opening a deal', () => {
     expect(await dealRows(601)).toEqual([row]);
   });
 
-  it.each([
+  it.each<[string, { reminderId?: number; date?: string }, string, Record<string, string>]>([
     ['a reminder, whatever the date', { reminderId: 7, date: '2024-03-05' }, 'v1/CRMAPI/ReminderToggleNotification', { type: 'deal_reminder', id: '7', profileid: '102' }],
-    ['the customer\'s deal tab, which passes no date', { date: undefined }, 'v1/CRMAPI/ToggleNotification', { type: 'deal', id: '601', profileid: '102' }],
+    ['the customer\'s deal tab, which passes no date', {}, 'v1/CRMAPI/ToggleNotification', { type: 'deal', id: '601', profileid: '102' }],
   ])('marks %s as read and nothing else', async (_name, args, path, fields) => {
-    const more: Record<string, unknown> = { ...args };
-    if (more.date === undefined) delete more.date;
-    const page = openDealPage(bed.services, { dealId: 601, reminderId: 0, ...more });
-    if (!('date' in more)) delete (page.arguments as Record<string, unknown>).date;
+    // Without the key, not with an empty date.
+    const page = openDealPage(bed.services, { dealId: 601, reminderId: 0, ...args });
+    expect('date' in (page.arguments ?? {})).toBe(args.date !== undefined);
     await page.whenIdle();
     const posts = (await apiCalls(backend.control)).filter((c) => c.method === 'POST');
     expect(posts.map((c) => [c.path, formOf(c)])).toEqual([[path, fields]]);
@@ -226,7 +225,8 @@ describe('refreshing', () => {
 });
 
 describe('opening the deal\'s customer', () => {
-  it.each([
+  type ViewFlagFault = { status: number; body: JsonObject } | { drop: true } | null;
+  it.each<[string, ViewFlagFault, string[], (string | null)[][] | (() => (string | null)[][])]>([
     ['allowed opens customer 501', null, ['customer 501'], []],
     ['refused shows the authority dialog', { status: 200, body: { status: 200, viewflag: 0, message: 'Success' } }, [], [['Authority Required', 'Please contact your admin for permission']]],
     ['a dropped request shows the standard error', { drop: true }, [], () => [[null, tr('connection_error')]]],

@@ -67,7 +67,7 @@ describe('the deal page\'s rules', () => {
   });
 
   it('keeps fields by audience, a missing "isAdminOnly" counting as supervisors\'', () => {
-    const fields = [
+    const fields: JsonObject[] = [
       { lbl_id: 'all', isVisible: '1', isAdminOnly: '0' },
       { lbl_id: 'admin', isVisible: '1', isAdminOnly: '1' },
       { lbl_id: 'sub', isVisible: '1', isAdminOnly: '2' },
@@ -97,7 +97,7 @@ describe('the deal page\'s rules', () => {
     [true, [0, 1, 2, 3, 4], ['details', 'metrics', 'jobs', 'form:DR02', 'form:DR05']],
     [false, [0, 1, 2, 3], ['details', 'jobs', 'form:DR02', 'none']],
   ])('with the metric tab %s lays the tabs out as %j', (metrics, indexes, kinds) => {
-    const slots = metrics ? { 3: 'DR02', 4: 'DR05' } : { 2: 'DR02' };
+    const slots: Record<number, string> = metrics ? { 3: 'DR02', 4: 'DR05' } : { 2: 'DR02' };
     expect(indexes.map((i) => dealTabAt(i, metrics, slots)).map((t) => (t.kind === 'form' ? `form:${t.slot}` : t.kind))).toEqual(kinds);
   });
 });
