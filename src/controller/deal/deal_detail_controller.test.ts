@@ -213,6 +213,16 @@ describe('refreshing', () => {
     expect(page.mainModel?.title).toBe('Bakery cold room service');
   });
 
+  it('a refresh that overtakes the first load shows its answer, ends the loader and still makes the tabs', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', delayMs: 300 });
+    const page = openDealPage(bed.services, { ...OPENER_DEFAULTS, dealId: 601 });
+    await until(async () => (await gets('v2/deal/601')) >= 1 || page.isLoading, 'the first request');
+    await page.refreshDeal(page, '', false, false);
+    await until(() => !page.isLoading, 'the loader to go');
+    await page.whenIdle();
+    expect([page.mainModel?.id, page.errorMessage, page.tabController?.length, page.commentList.length > 0]).toEqual([601, null, 3, true]);
+  });
+
   it('a push for the open deal reloads it and its comments and opens no second page', async () => {
     const page = await loadedDeal(601);
     const depth = bed.services.navigator.stack.length;

@@ -169,6 +169,10 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   /** The number of the latest started load; an older answer is not applied. */
   loadSequence = 0;
+  /** Loads under way; an overtaken first load settles once none is left. */
+  loadsInFlight = 0;
+  supersededLoad = false;
+  tabsPending = false;
   /** The route this page is on: the tab lists are owned by it. */
   pageRoute: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;

@@ -55,6 +55,39 @@ function firstDeal(answer: DealResponse): Deal | null {
 // ---- the first load and the reload after an edit ----
 
 export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
+  c.loadsInFlight++;
+  try {
+    await loadDetail(c, createTabs, qrFlag);
+  } finally {
+    settle(c);
+  }
+}
+
+/**
+ * A first load overtaken by a later load never applies its answer; once no load is under
+ * way the loader goes and the tabs it was to make are made.
+ */
+function settle(c: C): void {
+  c.loadsInFlight--;
+  if (c.loadsInFlight > 0 || c.isClosed || !c.supersededLoad) return;
+  c.supersededLoad = false;
+  if (c.isLoading) c.isLoading = false;
+  if (c.tabsPending && !c.tabController) c.createTabs();
+  c.tabsPending = false;
+  if (c.mainModel && c.viewAllowed && c.commentList.length === 0 && !c.getCommentRunning) void c.getOnlineComment();
+  c.update();
+  c.update(['comment_popup', 'fab_expand']);
+}
+
+function overtaken(c: C, load: number, createTabs: boolean): boolean {
+  if (c.isClosed) return true;
+  if (load === c.loadSequence) return false;
+  c.supersededLoad = true;
+  if (createTabs) c.tabsPending = true;
+  return true;
+}
+
+async function loadDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
   const load = ++c.loadSequence;
   c.isLoading = true;
   c.lastComment = 0;
@@ -68,11 +101,11 @@ export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean):
   try {
     answer = await fetchDeal(c);
   } catch (failure) {
-    if (load !== c.loadSequence || c.isClosed) return;
+    if (overtaken(c, load, createTabs)) return;
     failLoad(c, failureText(failure));
     return;
   }
-  if (load !== c.loadSequence || c.isClosed) return;
+  if (overtaken(c, load, createTabs)) return;
   const deal = firstDeal(answer);
   if (!deal) {
     failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error')));
@@ -129,6 +162,15 @@ function refuseView(c: C): void {
 // ---- the refresh ----
 
 export async function refreshDeal(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
+  c.loadsInFlight++;
+  try {
+    await refresh(c, context, message, showSuccess, refreshComments, options);
+  } finally {
+    settle(c);
+  }
+}
+
+async function refresh(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
   const load = ++c.loadSequence;
   const closeCaller = () => {
