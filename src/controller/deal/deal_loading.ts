@@ -12,13 +12,15 @@ import { StatusUtil } from '../../util/status_util';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import type { Deal } from '../../webservice/model/local/deal';
 import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 import { DealListController } from '../customer/deal_list_controller';
+import { recordReminders } from '../reminder/record_reminders';
+import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import type { DealDetailController } from './deal_detail_controller';
 import {
   dealCustomerCaption,
@@ -356,52 +358,21 @@ export function updateUserAlertable(c: C): void {
 // ---- reminders ----
 
 export async function viewReminderRunner(c: C, dealId: string): Promise<void> {
+  let answer: GetPerReminderResponse | null = null;
   try {
-    const answer = await c.withApi((api, s) => api.viewDealReminder(s.authorization, s.language, s.zone, dealId));
-    if (answer.status !== 200) throw new Error('refused');
-    c.templateReminderLocal = [];
-    c.templateReminderIds = [];
-    c.personalReminder = null;
-    c.personalReminderLocal = null;
-    c.templateReminder = answer.data ?? [];
-    for (const reminder of c.templateReminder) {
-      c.templateReminderLocal.push({ id: reminder.id, name: reminder.name, execution: reminder.execution_count });
-      if (reminder.id !== null) c.templateReminderIds.push(reminder.id);
-    }
-    c.hasTemplateReminder = c.templateReminder.length > 0;
-    const rules = answer.metadata?.personalrules ?? [];
-    if (rules.length === 0) {
-      c.hasPersonalReminder = false;
-    } else {
-      const first = rules[0]!;
-      c.personalReminder = first;
-      c.personalReminderLocal = { ...decodeObject(first.rules?.[0]?.rules ?? null), content: first.content, refID: first.id, execution: answer.metadata?.personal_count ?? null };
-      c.hasPersonalReminder = true;
-    }
-    c.reminderExecutions = answer.total_execution ?? 0;
+    answer = await c.withApi((api, s) => api.viewDealReminder(s.authorization, s.language, s.zone, dealId));
   } catch {
-    c.templateReminderLocal = [];
-    c.templateReminderIds = [];
-    c.personalReminderLocal = null;
-    c.personalReminder = null;
-    c.hasTemplateReminder = false;
-    c.hasPersonalReminder = false;
+    answer = null;
   }
+  const { templateReminder, executions, ...reminders } = recordReminders(answer);
+  Object.assign(c, reminders);
+  if (templateReminder !== null) c.templateReminder = templateReminder;
+  if (executions !== null) c.reminderExecutions = executions;
   if (c.isClosed) return;
   if (c.reminderExecutions >= 1) c.reminderExpanded = true;
   c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
   c.update();
   c.update(['reminder']);
-}
-
-function decodeObject(text: string | null): JsonObject {
-  if (!text) return {};
-  try {
-    const value = JSON.parse(text) as JsonValue;
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 // ---- the details tab ----

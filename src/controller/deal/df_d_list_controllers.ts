@@ -1,29 +1,11 @@
 import type { RegistryKey } from '../../framework/registry';
 import { FormListStandIn } from '../stand_in/form_list_stand_in';
 
-/** Stand-in for a deal's form tab: counts its starts and records its floating-search flags. */
+/** Stand-in for a deal's form tab, given its deal page and tag. */
 export abstract class DealFormListStandIn extends FormListStandIn {
   /** The deal page that made it; typed loosely so the stand-in does not import the page. */
   parentController: object | null = null;
   dealTag = '';
-  initTabCount = 0;
-  floatingSearchGlobal = false;
-
-  initTab(): void {
-    this.initTabCount++;
-    this.calls.push('initTab()');
-    this.update();
-  }
-
-  setFloatingSearchListGlobal(flag: boolean): void {
-    this.floatingSearchGlobal = flag;
-    this.calls.push(`setFloatingSearchListGlobal(${flag})`);
-  }
-
-  resetFloatingSearch(): void {
-    this.floatingSearchGlobal = false;
-    this.calls.push('resetFloatingSearch()');
-  }
 }
 
 // One per module; registered under the deal page's tag.

@@ -1,21 +1,16 @@
 import { DF_D_LIST_CONTROLLERS } from '../../../../controller/deal/df_d_list_controllers';
 import { useBuilder, useController } from '../../../../framework/hooks';
+import { TabPageStandIn } from './tab_page_stand_in';
 
 interface SlotPageProps {
   uniqueTag: string;
   caption: string;
 }
 
-/** Stand-in for a deal's form tab of one slot: its caption and how often it was started. */
+/** Stand-in for a deal's form tab of one slot. */
 function SlotListView({ slot, uniqueTag, caption }: SlotPageProps & { slot: string }) {
-  const list = useController(DF_D_LIST_CONTROLLERS[slot]!, uniqueTag);
-  useBuilder(list);
-  return (
-    <div data-tab-page={slot} style={{ padding: 16 }}>
-      <div data-tab-caption="">{caption}</div>
-      <div data-init-count="">{list.initTabCount}</div>
-    </div>
-  );
+  const list = useBuilder(useController(DF_D_LIST_CONTROLLERS[slot]!, uniqueTag));
+  return <TabPageStandIn kind={slot} caption={caption} initTabCount={list.initTabCount} />;
 }
 
 export const DF1ListView = (props: SlotPageProps) => <SlotListView slot="DR01" {...props} />;
