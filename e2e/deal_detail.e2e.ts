@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createMemorySqlitePort } from '../src/platform/sqlite_memory';
-import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const DATABASE = '12_102_database.db';
-const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 /**
  * The app's database file as the device holds it: read from the page's private storage
@@ -47,11 +45,7 @@ describe.skipIf(!!skipReason)('a deal\'s page', () => {
 
   it('opens from a job\'s deal row with its header and tabs, cross-fades to the customer, comes back from its link and is kept once', { timeout: 150_000 }, async () => {
     // Job 3002 lies before this week's schedule: its link opens it.
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    const { control, page } = await signInFieldUser(browser());
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const dealRow = job.locator('[data-row="deal"] [role="button"]');
