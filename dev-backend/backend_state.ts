@@ -230,6 +230,8 @@ export class BackendState {
   readonly savedJobs = new Map<number, JsonBody>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
+  /** Assets the asset editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedAssets = new Map<number, JsonBody>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
   /** The jobs', deals' and assets' comment threads. */
@@ -242,6 +244,8 @@ export class BackendState {
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
   /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
   readonly jobChanges = new Map<number, JsonBody>();
+  /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
+  readonly deletedContacts = new Set<string>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -268,8 +272,10 @@ export class BackendState {
     this.savedJobs.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
+    this.savedAssets.clear();
     this.formChanges.clear();
     this.jobChanges.clear();
+    this.deletedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

@@ -4,27 +4,17 @@
 // Statically too, so the dev server's warm-up prepares the overlays' modules.
 import '../src/entry/app_overlays';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
-import { DatabaseUtil } from '../src/database/database_util';
-import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { useBuilder } from '../src/framework/hooks';
-import { loadOverlays } from '../src/entry/app_root';
-import { createWebCredentialStore } from '../src/platform/credential_store';
-import { createWebKeyValueStore } from '../src/platform/key_value_store';
-import { createWebSqlitePort } from '../src/platform/sqlite';
 import type { SelectCommentListArguments } from '../src/route/route_arguments';
-import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { commentBox } from '../src/ui/component/comment/comment_box';
 import { commentInput } from '../src/ui/component/comment/comment_input';
-import { appConfig, composerHost } from '../src/ui/component/comment/comment_host_fixture';
+import { composerHost } from '../src/ui/component/comment/comment_host_fixture';
 import { TestThreadHost, threadHost } from '../src/ui/component/comment/comment_thread_fixture';
 import { bearer } from '../src/util/account_session';
-import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { openDetail } from '../src/util/detail_openers';
-import { StorageKeys, writeStored } from '../src/util/storage_keys';
-import { setLocale } from '../src/util/translation/translation';
 import { Api } from '../src/webservice/api';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
-import { addViewportMeta, renderApp } from './harness_app';
+import { mountSignedInApp } from './signed_in_harness';
 
 export interface CommentThreadHarness {
   openCustomerDetail(id: number): Promise<void>;
@@ -37,27 +27,8 @@ export interface CommentThreadHarness {
 const CACHE = '12_102_cache';
 
 export async function mountCommentThreadHarness(backendUrl: string): Promise<CommentThreadHarness> {
-  addViewportMeta();
-  const sqlite = createWebSqlitePort();
-  const services = await createMemoryAppServices({ keyValueStore: createWebKeyValueStore('thread-harness-kv'), credentialStore: createWebCredentialStore('thread-harness-cred'), sqlite });
-  setAppServices({ ...services, appConfig });
-  DatabaseUtil.configure({ sqlite, currentDbName });
-  HttpClientUtil.instance(`${backendUrl}/api/`);
-  await setLocale('en');
-  const container = await setCurrentAccount({ cacheName: CACHE, dbName: '12_102_database.db', parentId: '12' });
-  await writeToken(CACHE, DEMO_FIELD_TOKEN);
-  await writeStored(container, StorageKeys.profileId, '102');
-  await writeStored(container, StorageKeys.parentId, '12');
-  await writeStored(container, StorageKeys.language, 'en');
-  await writeStored(container, StorageKeys.config, { company_time_zone: 'Asia/Kuala_Lumpur' } as never);
-  await DatabaseUtil.instance().ready();
+  const { services, container } = await mountSignedInApp(backendUrl, { storePrefix: 'thread-harness', profileId: '102', token: DEMO_FIELD_TOKEN, home: () => <h1>Harness home</h1> });
   const navigator = services.navigator;
-  navigator.setRoutes(Routes.routes);
-  installOpeners();
-  await loadRouteControllers();
-  await loadOverlays();
-  renderApp(navigator, false);
-  void navigator.offAll({ name: '/HarnessHome', page: async () => ({ default: () => <h1>Harness home</h1> }) });
 
   const host = new TestThreadHost('job', container);
   function ThreadPage() {

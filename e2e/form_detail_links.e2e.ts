@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the form detail\'s customer, reminders and produc
 
     await block.locator('[data-customer-row="phone"]').getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Copy' }).click();
-    await page.getByText('Phone number copied').waitFor();
+    await page.getByText('Phone copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('60321450501');
 
     await form.locator('[data-reminder-header]').getByText('Reminder - [ 3 ]').waitFor();

@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the job\'s customer section', () => {
     const menu = page.getByRole('menu');
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Call', 'WhatsApp', 'Change Number']);
     await menu.getByRole('menuitem', { name: 'Copy' }).click();
-    await page.getByText('Phone number copied').waitFor();
+    await page.getByText('Phone copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('60321450501');
 
     await phoneRow.getByRole('button', { name: 'More' }).click();

@@ -132,8 +132,38 @@ describe('customer list', () => {
     expect((data.data as JsonObject[])[0]!.id).toBe(rows[44]!.id);
   });
 
-  it('answers 400 to a page that is not a number from 1', async () => {
+  it('answers 400 to a page that is not a number from 1, and to a filter list that is not JSON', async () => {
     expect((await api().get('v2/customer', { params: { page: '0' } })).status).toBe(400);
+    const bad = await api().get('v2/customer', { params: { page: '1', staff: '[1' } });
+    expect([bad.status, bad.data.result, bad.data.message]).toEqual([400, 400, '"staff" must be JSON.']);
+  });
+
+  const names = async (params: Record<string, string>) => {
+    const { data } = await api().get('v2/customer', { params: { page: '1', sortby: 'asc', ...params } });
+    return { names: (data.data as JsonObject[]).map((r) => String(r.name)), total: data.total as number };
+  };
+  it.each<[string, Record<string, string>, string[]]>([
+    ['"search" in any shown column, case-blind', { search: 'KUMAR' }, ['Ravi Kumar']],
+    ['"search" in the e-mail column', { search: 'limbakery' }, ['Nora Lim']],
+    ['"created_by" by creator', { created_by: '[999]' }, []],
+    ['"department_id" by assigned department', { department_id: '["2"]' }, []],
+    ['"minamount" on the sales total', { minamount: '100' }, ['Nora Lim']],
+    ['"category" by product bought', { category: '[2]' }, ['Ravi Kumar']],
+    ['"asset" by asset name', { asset: 'compressor' }, ['Nora Lim']],
+    ['a built-in column with "advance_filter" 1', { advance_filter: '1', search_default_column: '[{"name":"siti"}]', search_dynamic_column: '[]' }, ['Siti Aminah']],
+    ['a template column with "advance_filter" 1', { advance_filter: '1', search_default_column: '[]', search_dynamic_column: '[{"lbl_id":"t301_text","keyword":"REF-502"}]' }, ['Ravi Kumar']],
+    ['columns without "advance_filter" 1 are not applied', { search: 'Ravi', search_default_column: '[{"name":"siti"}]' }, ['Ravi Kumar']],
+  ])('filters by %s', async (_name, params, expected) => {
+    const { names: shown, total } = await names(params);
+    expect([shown, total]).toEqual([expected, expected.length]);
+  });
+
+  it('orders by name or deal amount in either direction; "staff" "[]" is no filter', async () => {
+    const byName = (await names({ orderby: 'name', staff: '[]' })).names;
+    expect(byName).toEqual([...byName].sort((a, b) => a.localeCompare(b)));
+    expect((await names({ orderby: 'name', sortby: 'desc' })).names[0]).toBe('Siti Aminah');
+    expect((await names({ orderby: 'dealamount', sortby: 'desc' })).names[0]).toBe('Nora Lim');
+    expect((await names({ staff: '["102"]' })).total).toBe(45);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEPARTMENTS } from '../seed/configuration';
 import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
-import { customerPageBody } from '../seed/customer_answers';
+import { customerPageBody, type CustomerListQuery } from '../seed/customer_answers';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
@@ -9,6 +9,51 @@ const DEFAULT_PRODUCT_LIMIT = 50;
 
 function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ status: 400, message });
+}
+
+/** A JSON list from the query; "" and a missing key are none. Malformed JSON throws. */
+function jsonList(request: FastifyRequest, key: string): unknown[] | undefined {
+  const text = queryValue(request, key) ?? '';
+  if (text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(`"${key}" must be JSON.`);
+  }
+  if (value === null) return undefined;
+  if (!Array.isArray(value)) throw new Error(`"${key}" must be a JSON list.`);
+  return value;
+}
+
+function amount(request: FastifyRequest, key: string): number | null {
+  const text = (queryValue(request, key) ?? '').replace(/,/g, '');
+  if (text === '' || text === 'null') return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) throw new Error(`"${key}" must be an amount.`);
+  return n;
+}
+
+/** The list's query, as the customer tab and the customer download send it. */
+function customerQuery(request: FastifyRequest): CustomerListQuery {
+  const texts = (key: string) => jsonList(request, key)?.map(String);
+  const orderby = queryValue(request, 'orderby');
+  const advanced = queryValue(request, 'advance_filter') === '1';
+  const maps = (key: string) => (advanced ? jsonList(request, key)?.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null) : undefined);
+  return {
+    sortby: queryValue(request, 'sortby') === 'desc' ? 'desc' : 'asc',
+    orderby: orderby === 'name' || orderby === 'dealamount' ? orderby : 'lastupdated',
+    search: queryValue(request, 'search') ?? '',
+    staff: texts('staff'),
+    departmentId: texts('department_id'),
+    createdBy: texts('created_by'),
+    minamount: amount(request, 'minamount'),
+    maxamount: amount(request, 'maxamount'),
+    category: jsonList(request, 'category')?.map(Number),
+    asset: queryValue(request, 'asset') ?? '',
+    defaultColumns: maps('search_default_column'),
+    dynamicColumns: maps('search_dynamic_column'),
+  };
 }
 
 /**
@@ -51,13 +96,19 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     };
   });
 
-  // Pages of 20 in "lastupdated" order; "sortby" "desc" turns the order round.
+  // Pages of 20 of the matching customers; "orderby" names the sort key, "sortby" its direction.
   api.get('/v2/customer', async (request, reply) => {
     const pageText = queryValue(request, 'page') ?? '';
     const page = pageText === '' ? 1 : wholeNumber(pageText);
     if (page === undefined || page < 1) return badRequest(reply, '"page" must be a page number from 1.');
+    let query: CustomerListQuery;
+    try {
+      query = customerQuery(request);
+    } catch (error) {
+      return reply.code(400).send({ result: 400, message: error instanceof Error ? error.message : String(error) });
+    }
     if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
-    return customerPageBody(page, queryValue(request, 'sortby') === 'desc' ? 'desc' : 'asc');
+    return customerPageBody(page, query.sortby ?? 'asc', query);
   });
 
   // The codes changed since "last_updated" (every code when it is empty), and the time to ask from next.

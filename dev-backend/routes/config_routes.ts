@@ -14,6 +14,7 @@ import {
   userListBody,
 } from '../seed/configuration';
 import { companyConfig } from '../seed/company_config';
+import { DEMO_USERS } from '../seed/company';
 import { formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
@@ -66,6 +67,11 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
       return { status: 200, message: 'Success', user_permissions: { ...none, grey_viewers: self, grey_assign: self }, department_permissions: none };
     }
     const config = companyConfig();
+    // A deal's rights overlap a job's: the field user and the administrator, department 1 and 2.
+    if (formValue(request, 'type') === 'deal') {
+      const users = { ...none, grey_viewers: ['102', String(DEMO_USERS[0]!.id)], grey_assign: ['102'], green_assign: ['102'] };
+      return { status: 200, message: 'Success', user_permissions: users, department_permissions: { ...none, green_viewers: ['2', '1'], green_assign: ['2'] } };
+    }
     return { status: 200, message: 'Success', user_permissions: config.activityUserAssignv2, department_permissions: config.activityDeptAssign };
   });
 

@@ -14,7 +14,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 404, message: 'Customer not found' };
+    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 200, data: [], message: 'Success' };
     // Addresses the job editor added or placed.
     const addresses = id !== null ? state.customerAddresses.get(id) : undefined;
     if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));
@@ -36,6 +36,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/assets/getAssetbyID', async (request) => {
     const id = wholeNumber(queryValue(request, 'asset_id'));
+    const saved = id !== null ? state.savedAssets.get(id) : undefined;
+    if (saved) return { status: 200, result: 200, data: [saved], reference_assets: [], message: 'Success' };
     return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 404, message: 'Asset not found' };
   });
 

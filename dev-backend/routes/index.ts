@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { assetRoutes } from './asset_routes';
 import { authRoutes } from './auth_routes';
 import { cacheRoutes } from './cache_routes';
 import { checkInRoutes } from './check_in_routes';
@@ -26,6 +27,7 @@ import { notificationRoutes } from './notification_routes';
 import { commentRoutes } from './comment_routes';
 import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
+import { contactRoutes } from './contact_routes';
 import { dealRoutes } from './deal_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
@@ -57,5 +59,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commentRoutes);
   await api.register(commentChangeRoutes);
   await api.register(commentCheckRoutes);
+  await api.register(contactRoutes);
+  await api.register(assetRoutes);
   await api.register(dealRoutes);
 }

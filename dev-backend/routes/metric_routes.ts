@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
+import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
 
@@ -16,6 +17,12 @@ export function userJobs(state: BackendState, user: DemoUser): ScheduleSeedJob[]
 /** The home's metric list and the boxes its addresses name. */
 export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v1/metrics/getUrlListUpdated', async (request) => metricUrlBody(originOf(request), { noBoxes: request.user!.accounttype === '5' }));
+
+  // An analytics entry's rows: "status" and "page" as the app sends them; the filter's other keys are only logged.
+  api.get<{ Params: { type: string }; Querystring: Record<string, string | undefined> }>('/v3/analytics/list/:type', async (request) => {
+    const page = Number(request.query.page ?? '1');
+    return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1);
+  });
 
   api.get<{ Params: { id: string } }>('/v3/metrics/box/:id', async (request, reply) => {
     const { id } = request.params;

@@ -335,12 +335,41 @@ function template(id: number, category_id: number, title: string, more: JsonBody
   };
 }
 
+/** The built-in customer fields of the walk-in template, with who may see each ("1" all, "2" admins, "3" none). */
+function customerDefaultFields(): JsonBody[] {
+  const field = (lbl_id: string, type: string, label: string, accessPermission: string) => ({
+    lbl_id,
+    type,
+    label,
+    value: '',
+    isRequired: lbl_id === 'name' ? '1' : '0',
+    isEditable: '1',
+    isAdminOnly: '0',
+    isVisible: '1',
+    accessPermission,
+  });
+  return [
+    field('name', 'Text', 'Name', '1'),
+    field('company', 'Text', 'Company', '1'),
+    field('phone', 'Phone', 'Phone', '2'),
+    field('email', 'Email', 'Email', '1'),
+    field('address', 'Address', 'Address', '2'),
+    field('reference_code', 'Text', 'Reference code', '3'),
+    field('mapping_code', 'Text', 'Mapping code', '1'),
+  ];
+}
+
 function templates(): CompanyConfig {
   return {
     jobTemplate: [template(101, 1, 'Installation job', { form_elements: JSON.stringify(jobFormFields()), default_elements: JSON.stringify(jobDefaultFields()) }), template(102, 2, 'Maintenance job')],
     dealTemplate: [template(201, 31, 'New business deal')],
     // Category 3 twice: a customer takes the last template of its category.
-    customerTemplate: [template(301, 3, 'Walk-in customer'), template(302, 5, 'Corporate customer'), template(303, 3, 'Walk-in customer (revised)')],
+    customerTemplate: [
+      template(301, 3, 'Walk-in customer', { default_elements: JSON.stringify(customerDefaultFields()) }),
+      template(302, 5, 'Corporate customer'),
+      template(303, 3, 'Walk-in customer (revised)'),
+      template(304, 22, 'Corporate account'),
+    ],
     assetTemplate: [template(401, 61, 'Air conditioner')],
     DR01Template: [template(511, 0, 'Service Report', { type: 'DR01', code: 'SR1', dynamic_elements: JSON.stringify(serviceReportFields()) })],
     DR03Template: [template(531, 14, 'Delivery Order (bulk)', { type: 'DR03', code: 'DO1' }), template(532, 12, 'Delivery Order', { type: 'DR03', code: 'DO2', settings_flag: JSON.stringify({ SectionProduct: 1, ProductAccessPermission: 2, part_management: 1, uom_name: 1, unit_price: 1, qty: 1, subtotal: 1, CommentCategory: [] }) })],
@@ -386,7 +415,13 @@ function reminders(): CompanyConfig {
     dealReminderTemplate: [reminderTemplate(71, 'Quote chaser', 'deal', '0', ALEX!.id)],
     customerReminderPlan: 1,
     customerReminderTemplate: [],
-    assetReminderPlan: 0,
+    assetReminderPlan: 3,
+    assetReminderTemplate: [
+      { ...reminderTemplate(91, 'Service due', 'asset', '0', ALEX!.id), autopopulateIds: '["41"]' },
+      // A number in the list names no category.
+      { ...reminderTemplate(92, 'Warranty check', 'asset', '0', ALEX!.id), autopopulateIds: '[42]' },
+      reminderTemplate(93, 'My asset round', 'asset', '1', FAYE!.id),
+    ],
     DR01ReminderPlan: 7,
     DR01ReminderTemplate: [reminderTemplate(81, 'Report due', 'DR01', '0', ALEX!.id)],
     DR03ReminderPlan: 1,

@@ -120,7 +120,8 @@ describe('seeded configuration bodies', () => {
 
   it('serves every field kind, a dependent drop-down pair and a checklist in each template', () => {
     const kinds = ['Text', 'Textarea', 'Number', 'Date', 'DateTime', 'Time', 'DropDown', 'MulCheckBox', 'Attachment', 'Signature', 'customer_signature', 'tech_signature', 'Rating', 'Header', 'Instruction', 'Checklist'];
-    for (const key of TEMPLATE_KEYS.filter((k) => k !== 'DRFilterTemplate')) {
+    // The asset templates hold the asset form's own fields.
+    for (const key of TEMPLATE_KEYS.filter((k) => k !== 'DRFilterTemplate' && k !== 'assetTemplate')) {
       for (const t of TemplateResponse.fromJson(templateBody(key)).data!) {
         for (const text of [t.form_elements, t.dynamic_elements]) {
           const fields = formFields(text);

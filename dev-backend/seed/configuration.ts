@@ -419,6 +419,7 @@ export function categoryListBody(): JsonBody {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
       }),
       category(41, 'asset', 'Air Conditioner', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
+      category(42, 'asset', 'Refrigeration', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
       category(51, 'comment', 'General', { default_status_id: 41 }),
       category(52, 'comment', 'Site Report', { default_status_id: '41' }),
       category(53, 'sub_comment', 'Before work', { parent_category_id: 52, default_status_id: 41 }),
@@ -812,6 +813,33 @@ function serviceReportTemplates(): JsonBody[] {
   ];
 }
 
+/** The asset form's templates: 401 with both dates and a field of each kind the form treats apart, 402 with the title only. */
+function assetTemplates(): JsonBody[] {
+  const defaults = [
+    field('start_date', 'Date', 'Start Date', { isRequired: '1', isEmptyDate: false }),
+    field('end_date', 'Date', 'End Date', { isEmptyDate: false }),
+    field('a_title', 'Text', 'Title', { isRequired: '1' }),
+    field('a_serial', 'Text', 'Serial no', { isLock: '1' }),
+    field('a_note', 'Instruction', 'Check the nameplate before saving.'),
+    field('a_photo', 'Attachment', 'Photo'),
+    field('a_type', 'DropDown', 'Type', { options: ['Split', 'Cassette'], showOthers: '1' }),
+  ];
+  const customs = [
+    field('t401_number', 'Number', 'Tonnage'),
+    field('t401_date', 'Date', 'Last service', { isEmptyDate: false }),
+    field('t401_datetime', 'DateTime', 'Installed at', { isEmptyDate: false }),
+    field('t401_multi', 'MulCheckBox', 'Parts', { options: ['Filter', 'Coil', 'Fan'], value: [] }),
+    field('t401_cost', 'Number', 'Purchase cost', { accessPermission: '0' }),
+  ];
+  return [
+    template(401, 41, 'Asset', { default_elements: JSON.stringify(defaults), dynamic_elements: JSON.stringify(customs) }),
+    template(402, 42, 'Asset', {
+      default_elements: JSON.stringify([field('a_title', 'Text', 'Title', { isRequired: '1' }), field('a_type', 'Text', 'Type', { prepopulate_value: 'Chiller' })]),
+      dynamic_elements: JSON.stringify([field('t402_temp', 'Number', 'Set point', { prepopulate_value: '4' })]),
+    }),
+  ];
+}
+
 function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
   switch (key) {
     case 'jobTemplate':
@@ -841,7 +869,7 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
       return [t];
     }
     case 'assetTemplate':
-      return [template(401, 41, 'Asset')];
+      return assetTemplates();
     case 'public_formTemplate':
       return [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })];
     case 'DRFilterTemplate':
@@ -1086,14 +1114,35 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     is_default: flags.is_default ?? 0,
     is_global: flags.is_global ?? 0,
   });
+  // The customer list's compiled map, as the customer filter saves it.
+  const customerFilterMap: JsonBody = {
+    order: 'desc',
+    sortBy: 'lastupdated',
+    sortByName: 'Last Update',
+    staff: '[]',
+    departmentId: '[]',
+    createdBy: '[]',
+    minamount: '',
+    maxamount: '',
+    category: '[]',
+    asset: '',
+    customer_search: '',
+    advance_filter: 0,
+  };
   return [
     filter(1, 'schedule', 'My open jobs', { type: 'assign' }, { is_default: 1 }),
     filter(2, 'schedule', 'Completed this week', { condition: 'this_week', filterstatus: '["3"]' }, { is_predefine: 1, is_global: 1 }),
-    filter(3, 'customer', 'Retail customers', { category: ['21'] }),
-    filter(4, 'customer', 'Active customers', { status: ['21'] }, { is_default: 1 }),
+    filter(3, 'customer', 'Retail customers', {
+      ...customerFilterMap,
+      advance_filter: 1,
+      search_default_column: [{ lbl_id: 'customer_category_id', type: 'category', position: 7, customer_category_id: '21' }],
+      search_dynamic_column: [{ lbl_id: 't301_text', type: 'Text', position: 8, keyword: 'REF-5', extra: null }],
+    }),
+    filter(4, 'customer', 'By name', { ...customerFilterMap, sortBy: 'name', sortByName: 'Alphabetical', order: 'asc' }, { is_default: 1 }),
     filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
-    filter(6, 'dealAnalytic', 'Won deals', { status: ['12'] }),
-    filter(7, 'dealAnalytic', 'Open deals', { status: ['11'] }, { is_default: 1, is_global: 1 }),
+    // The analytics list reads "status" as a text of ids; asking for every deal status keeps its tabs.
+    filter(6, 'dealAnalytic', 'Won deals', { status: '12', search: '' }),
+    filter(7, 'dealAnalytic', 'Open deals', { status: '11,12,13', search: '' }, { is_default: 1, is_global: 1 }),
     filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
     filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
     filter(
@@ -1105,6 +1154,7 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     ),
     filter(11, 'schedule', 'Urgent', { status: ['1'], filter_user: '[]', filter_category_name: '["Repair"]', created_by: '[]', priority: 'high' }),
     filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
+    filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
   ];
 }
 

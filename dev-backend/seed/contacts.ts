@@ -129,15 +129,60 @@ function contactBody(c: ContactSeed): JsonBody {
   };
 }
 
-/** The seeded contacts with every key. */
-export function contactBodies(): JsonBody[] {
-  return CONTACTS.map(contactBody);
+/** The contact whose detail shows every kind of value and who may not be changed. */
+export const RESTRICTED_CONTACT_ID = 'ct-8103';
+
+const ITEMS = ['Cakes', 'Bread', 'Pastry', 'Coffee', 'Tea', 'Catering', 'Delivery'];
+
+/** Its positions: an ended one, then a current one without a company name. */
+function restrictedPositions(): JsonBody[] {
+  const [bakery, clinic] = [501, 502].map((id) => customerBodies().find((k) => k.id === id)!);
+  const base = { type: 'customer', categories: [], contact_id: RESTRICTED_CONTACT_ID, updated_at: '2024-03-01 09:00:00', created_at: '2024-03-01 09:00:00', parentid: PARENT_ID, profileid: ADMIN!.id, null_first: 0 };
+  return [
+    { ...base, _id: 'pos-ct-8103-0', id: 'pos-1', position: 'Buyer', department: 'Purchasing', customer_id: 501, company_name: bakery!.company!, start_date: '2021-02-01', end_date: '2023-05-31', customer_data: bakery! },
+    { ...base, _id: 'pos-ct-8103-1', id: 'pos-2', position: 'Consultant', department: null, customer_id: 502, company_name: null, start_date: '2023-06-01', end_date: '', customer_data: clinic! },
+  ];
+}
+
+function restrictedContactBody(origin: string): JsonBody {
+  const positions = restrictedPositions();
+  return {
+    id: RESTRICTED_CONTACT_ID,
+    prefix: '',
+    name: 'Aida Rahman',
+    birthday: '1990-04-12',
+    notes: 'Prefers e-mail',
+    remarks: 'Met at the trade fair',
+    business_card: [`${origin}/files/photo.jpg`],
+    phones: [{ ...phone('ph-8', '187770003', 'TRUE'), whatsapp: true }],
+    emails: [{ id: 'em-ct-8103-1', label: 'Work', value: 'aida@example.test' }],
+    custom: [
+      { lbl_id: 'ct_items', type: 'MulCheckBox', label: 'Interests', value: ITEMS },
+      { lbl_id: 'ct_count', type: 'Number', label: 'Outlets', value: null },
+      { lbl_id: 'ct_files', type: 'Attachment', label: 'Documents', value: [] },
+    ],
+    parentid: PARENT_ID,
+    profileid: ADMIN!.id,
+    assigned_to: [ADMIN!.id, FIELD!.id, DEMO_USERS[2]!.id, 104, 105],
+    updated_at: '2024-03-01 09:00:00',
+    created_at: '2024-03-01 09:00:00',
+    positions,
+    positionCount: positions.length,
+    edit_flag: 0,
+    delete_flag: 0,
+    deals: [],
+  };
+}
+
+/** The seeded contacts with every key; pictures point at `origin`. */
+export function contactBodies(origin = 'http://127.0.0.1'): JsonBody[] {
+  return [...CONTACTS.map(contactBody), restrictedContactBody(origin)];
 }
 
 /** One contact, as the detail and every change of a contact answer. */
-export function contactResponseBody(id: string, message = 'Success'): JsonBody | undefined {
-  const c = CONTACTS.find((k) => k.id === id);
-  return c === undefined ? undefined : { status: 200, result: 200, data: contactBody(c), message };
+export function contactResponseBody(id: string, message = 'Success', origin = 'http://127.0.0.1'): JsonBody | undefined {
+  const data = contactBodies(origin).find((k) => k.id === id);
+  return data === undefined ? undefined : { status: 200, result: 200, data, message };
 }
 
 /** The contacts of a customer. */
@@ -175,8 +220,8 @@ export function contactsOfDeal(dealId: number): JsonBody {
 
 /** The positions of a contact. */
 export function contactPositionBody(contactId: string): JsonBody {
-  const c = CONTACTS.find((k) => k.id === contactId);
-  return { status: 200, result: 200, data: c === undefined ? [] : [positionBody(c, 0)], message: 'Success' };
+  const data = (contactBodies().find((k) => k.id === contactId)?.positions as JsonBody[] | undefined) ?? [];
+  return { status: 200, result: 200, data, message: 'Success' };
 }
 
 /** The positions of the contacts at a customer. */

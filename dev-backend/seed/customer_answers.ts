@@ -3,7 +3,7 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies, customerListRowBodies, detailOnlyCustomerBodies } from './customers';
+import { customerBodies, customerListBodies, customerListRowBodies, customerProductIds, detailOnlyCustomerBodies } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
@@ -19,12 +19,91 @@ export function customerDetailBody(id: number): JsonBody | undefined {
 /** Rows per page of the customer list. */
 export const CUSTOMER_PAGE_SIZE = 20;
 
+/** What the customer list asks for; every key is optional and "[]" or "" means no filter. */
+export interface CustomerListQuery {
+  page?: number;
+  sortby?: 'asc' | 'desc';
+  orderby?: 'name' | 'dealamount' | 'lastupdated';
+  search?: string;
+  staff?: string[];
+  departmentId?: string[];
+  createdBy?: string[];
+  minamount?: number | null;
+  maxamount?: number | null;
+  /** Product ids: a customer matches when it has any of them. */
+  category?: number[];
+  asset?: string;
+  /** With "advance_filter" 1: entries keyed by a built-in field's "lbl_id". */
+  defaultColumns?: Record<string, unknown>[];
+  /** With "advance_filter" 1: entries with a template field's "lbl_id" and a "keyword". */
+  dynamicColumns?: Record<string, unknown>[];
+}
+
+// Built-in filter fields and the record keys they search.
+const BUILT_IN_KEYS: Record<string, string> = {
+  seq_no: 'seq_no',
+  name: 'name',
+  company_name: 'company',
+  phone: 'inputCol3',
+  email: 'inputCol4',
+  address: 'address',
+  customer_status_id: 'customer_status_id',
+  customer_category_id: 'customer_category_id',
+};
+
+const contains = (value: unknown, wanted: string) => String(value ?? '').toLowerCase().includes(wanted.toLowerCase());
+const keywordOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : String(value ?? '').split(',')).map((k) => k.trim()).filter((k) => k !== '');
+const ids = (permission: unknown) => (((permission as { green_assign?: unknown[] } | null)?.green_assign ?? []) as unknown[]).map(String);
+
+function addressText(c: JsonBody): string {
+  return ((c.address_list as { address?: string }[] | undefined) ?? []).map((a) => a.address ?? '').join('\n');
+}
+
+function matches(c: JsonBody, q: CustomerListQuery): boolean {
+  if (q.search && ![1, 2, 3, 4, 5].some((n) => contains(c[`inputCol${n}`], q.search!))) return false;
+  if (q.staff?.length && !ids(c.permission).some((id) => q.staff!.includes(id))) return false;
+  if (q.departmentId?.length && !ids(c.permission_department).some((id) => q.departmentId!.includes(id))) return false;
+  if (q.createdBy?.length && !q.createdBy.includes(String(c.creator_id))) return false;
+  const sales = Number(c.total_sales ?? 0);
+  if (q.minamount !== undefined && q.minamount !== null && sales < q.minamount) return false;
+  if (q.maxamount !== undefined && q.maxamount !== null && sales > q.maxamount) return false;
+  if (q.category?.length && !customerProductIds(Number(c.id)).some((id) => q.category!.includes(id))) return false;
+  if (q.asset && !((c.reference_list_array as { name?: string }[] | undefined) ?? []).some((a) => contains(a.name, q.asset!))) return false;
+  for (const entry of q.defaultColumns ?? []) {
+    for (const [field, key] of Object.entries(BUILT_IN_KEYS)) {
+      if (!(field in entry)) continue;
+      const keywords = keywordOf(entry[field]);
+      if (keywords.length === 0) continue;
+      const value = key === 'address' ? addressText(c) : c[key];
+      const exact = field === 'customer_status_id' || field === 'customer_category_id';
+      if (!keywords.some((k) => (exact ? String(value) === k : contains(value, k)))) return false;
+    }
+  }
+  for (const entry of q.dynamicColumns ?? []) {
+    const keywords = keywordOf(entry.keyword);
+    if (keywords.length === 0) continue;
+    const field = ((c.dynamic_data as { lbl_id?: string; value?: unknown }[] | undefined) ?? []).find((f) => f.lbl_id === entry.lbl_id);
+    if (!field || !keywords.some((k) => contains(field.value, k))) return false;
+  }
+  return true;
+}
+
+function compare(orderby: CustomerListQuery['orderby']): (a: JsonBody, b: JsonBody) => number {
+  if (orderby === 'name') return (a, b) => String(a.name).localeCompare(String(b.name));
+  if (orderby === 'dealamount') return (a, b) => Number(a.total_sales ?? 0) - Number(b.total_sales ?? 0);
+  return (a, b) => String(a.lastupdated).localeCompare(String(b.lastupdated));
+}
+
 /**
- * One page (from 1) of the customer list in "lastupdated" order (ties by id),
- * with the total the list shows; a page past the end has no rows.
+ * One page (from 1) of the customer list: the matching customers in the asked
+ * order ("lastupdated" ascending unless told; ties by id), with the number of
+ * all matches; a page past the end has no rows.
  */
-export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc'): JsonBody {
-  const rows = customerListRowBodies().sort((a, b) => String(a.lastupdated).localeCompare(String(b.lastupdated)) || Number(a.id) - Number(b.id));
+export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query: CustomerListQuery = {}): JsonBody {
+  const by = compare(query.orderby);
+  const rows = customerListRowBodies()
+    .filter((c) => matches(c, query))
+    .sort((a, b) => by(a, b) || Number(a.id) - Number(b.id));
   if (order === 'desc') rows.reverse();
   const start = (page - 1) * CUSTOMER_PAGE_SIZE;
   return { result: 200, data: page < 1 ? [] : rows.slice(start, start + CUSTOMER_PAGE_SIZE), message: 'Success', total: rows.length };

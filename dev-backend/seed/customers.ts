@@ -172,6 +172,17 @@ export function detailOnlyCustomerBodies(): JsonBody[] {
   return DETAIL_ONLY_CUSTOMERS.map(customerBody);
 }
 
+/**
+ * The products a customer has bought, by catalogue id; the list's product
+ * filter ("category") matches on them. The clinic has 1 and 2, Nora Lim 1.
+ */
+export function customerProductIds(id: number): number[] {
+  if (id === 501) return [1];
+  if (id === 502) return [1, 2];
+  if (id >= 510) return [3 + ((id - 510) % 4)];
+  return [];
+}
+
 /** The full customer records (49 keys each). */
 export function customerBodies(): JsonBody[] {
   return CUSTOMERS.map(customerBody);

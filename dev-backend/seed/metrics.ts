@@ -71,7 +71,14 @@ export function metricUrlBody(origin: string, { noBoxes = false }: { noBoxes?: b
     data: noBoxes ? [] : BOX_GROUPS.map((g) => g.boxes.map((b) => metricBoxAddress(origin, b.id))),
     data_title: BOX_GROUPS.map((g) => g.title),
     pages: BOX_GROUPS.map((g) => [g.page]),
-    analytics: [analytic(origin, 'Job analytics', 'activity', 'bar_chart'), analytic(origin, 'Service Report analytics', 'DR01', 'description')],
+    analytics: [
+      analytic(origin, 'Job analytics', 'activity', 'bar_chart'),
+      analytic(origin, 'Service Report analytics', 'DR01', 'description'),
+      {
+        ...analytic(origin, 'Deal', 'deals', 'handshake'),
+        parameters: [parameter('status', ['11', '12', '13'], [], 1, 1), parameter('page', 1, [], 0, 0)],
+      },
+    ],
     group_list: [
       { id: 1, group_name: 'Operations', is_active: 1 },
       { id: 2, group_name: 'Sales', is_active: 1 },

@@ -24,9 +24,9 @@ const NORA = { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: 
 const RAVI = { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502' };
 
 const ASSETS: readonly AssetSeed[] = [
-  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Refrigeration', 'ac_unit'], status: [71, 'In Service', '#43A047'], customers: [NORA], qr: 'AST701QR', tonnage: 5 },
-  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [41, 'Refrigeration', 'ac_unit'], status: [72, 'Under Repair', '#FB8C00'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
-  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [42, 'Air conditioning', 'mode_fan'], status: [71, 'In Service', '#43A047'], customers: [RAVI], qr: null, tonnage: 2.5 },
+  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [42, 'Refrigeration', 'ac_unit'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701QR', tonnage: 5 },
+  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [42, 'Refrigeration', 'ac_unit'], status: [32, 'Under Repair', '#F4511E'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
+  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [RAVI], qr: null, tonnage: 2.5 },
 ];
 
 function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
@@ -46,12 +46,12 @@ function assetBody(a: AssetSeed): JsonBody {
     id: a.id,
     name: a.name,
     creatorid: ADMIN!.id,
-    status: 1,
+    status: statusid,
     statusname,
     category,
     categoryname,
-    startdate: '2023-06-01',
-    enddate: '2028-05-31',
+    startdate: '01-06-2023',
+    enddate: '31-05-2028',
     isActive: 1,
     isAttached: 1,
     inputCol1: a.tag,

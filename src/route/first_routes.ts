@@ -69,6 +69,7 @@ export function installOpeners(): void {
         replaceWithNewDFDetail: async (args) => ({ closed: form.replaceWithNewDFDetail(args) }),
         openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
         openContactDashboard: async (showAdd) => void (await contact.openContactDashboard(showAdd)),
+        openContactDetail: (record, options) => contact.openContactDetail(record, options),
       };
     },
   );

@@ -3,12 +3,14 @@
  * `toNamed(name, …)` checks its arguments and a controller reads them typed.
  */
 import type { RouteArgumentMap } from '../framework/navigator';
+import type { Analytic } from '../webservice/model/analytics/analytic';
 import type { EditProductDfRequest, SourceDestinationRequest } from '../util/product_screens';
 import type { DateTime } from 'luxon';
 import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
+import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
@@ -46,6 +48,11 @@ export interface OfficeAttendanceArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/** The analytics list: the entry whose records it shows. */
+export interface AnalyticsDashboardArguments {
+  analytic: Analytic;
+}
 
 /** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
 export interface SelectCommentListArguments {
@@ -117,6 +124,23 @@ export interface AddJobArguments {
   Preminder?: JsonObject;
   /** With "Preminder": the personal reminder's category. */
   name?: string;
+}
+
+/**
+ * The asset form: none (or another "mode") creates an asset; "from_module" also returns the
+ * saved asset; "edit" edits "asset" with its reminders.
+ */
+export interface AddAssetArguments {
+  mode?: 'edit' | 'from_module' | string;
+  source_ref_type?: string | null;
+  source_ref_id?: JsonValue;
+  asset?: Asset | null;
+  /** "asset", the personal reminder's category. */
+  name?: string;
+  /** The asset's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  Preminder?: JsonObject | null;
+  /** The asset's chosen template reminder ids. */
+  Treminder?: number[];
 }
 
 /** The address picker, opened for an existing address. */
@@ -248,10 +272,8 @@ export interface PublicFormDetailArguments extends DetailArguments {
   showComment: boolean;
 }
 
-/** The contact a contact detail shows; only its id is read here. */
-export interface ContactArgument {
-  readonly id?: unknown;
-}
+/** The contact a contact detail shows: the record, or its JSON map (whose "id" may come as a number). */
+export type ContactArgument = ContactList | { readonly id?: unknown; readonly [key: string]: unknown };
 
 export interface ContactDetailArguments extends DetailArguments {
   contact: ContactArgument | null;
@@ -410,7 +432,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectAssetAdvance]: StandInArguments;
     [RouteNames.attachedAsset]: StandInArguments;
     [RouteNames.selectChecklistAssetAPI]: StandInArguments;
-    [RouteNames.addAssetScreen]: StandInArguments;
+    [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
     [RouteNames.todayActivityScreen]: StandInArguments;
     [RouteNames.selectCustomerScreen]: StandInArguments;
     [RouteNames.selectCustomerAdvance]: StandInArguments;
@@ -423,7 +445,7 @@ declare module '../framework/navigator' {
     [RouteNames.productDashboardScreen]: StandInArguments;
     [RouteNames.productDetailScreen]: ProductDetailArguments;
     [RouteNames.addCollectionScreen]: StandInArguments;
-    [RouteNames.customerDashboardScreen]: StandInArguments;
+    [RouteNames.customerDashboardScreen]: undefined;
     [RouteNames.customerFilterScreen]: StandInArguments;
     [RouteNames.addCustomerScreen]: StandInArguments;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
@@ -444,7 +466,7 @@ declare module '../framework/navigator' {
     [RouteNames.metricBoxScreen]: StandInArguments;
     [RouteNames.metricFilterScreen]: StandInArguments;
     [RouteNames.metricBoxFilterScreen]: StandInArguments;
-    [RouteNames.analyticsDashboardScreen]: StandInArguments;
+    [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: StandInArguments;
     [RouteNames.analyticsFilterScreen]: StandInArguments;
     [RouteNames.analyticReportFilterScreen]: StandInArguments;

@@ -1,5 +1,6 @@
 // The controllers the route bindings put: loaded with the first binding that needs one, not with the first screen.
 export { AddJobController } from '../controller/job/add_job_controller';
+export { AnalyticDashboardController } from '../controller/analytic/analytic_dashboard_controller';
 export { RepeatJobListController } from '../controller/job/repeat_job_list_controller';
 export { RepeatSettingController } from '../controller/job/repeat_setting_controller';
 export { AddDigitalFormController } from '../controller/digital_form/add_digital_form_controller';
@@ -7,6 +8,7 @@ export { ForgotPasswordController } from '../controller/auth/forgot_password_con
 export { ResetPasswordController } from '../controller/auth/reset_password_controller';
 export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 export { ContactDetailController } from '../controller/contact/contact_detail_controller';
+export { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';
 export { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 export { FavoriteFilterConfiguratorController } from '../controller/favorite_filter/favorite_filter_configurator_controller';
 export { HomeController } from '../controller/home/home_controller';
@@ -29,3 +31,4 @@ export { SelectCustomerOfficeCIController } from '../controller/office_checkin/s
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 export { EmailDetailsController } from '../controller/email/email_details_controller';
+export { AddAssetController } from '../controller/asset/add_asset_controller';

@@ -36,13 +36,16 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
+  ['/AddAssetScreen', 'AddAssetController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
+  ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],
   ['/CustomerDetailScreen', 'CustomerDetailController'],
+  ['/CustomerDashboardScreen', 'CustomerDashboardController'],
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
   ['/PendingDataScreen', 'PendingDataController'],
@@ -103,8 +106,16 @@ describe('the route table', () => {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
-      // The customer page also puts its comment console under its own tag.
-      const expected = name === '/DealDashboardScreen' ? [] : name === '/CustomerDetailScreen' ? [{ tag: tags[name] }, { tag: tags[name] }] : [{ tag: tags[name] }];
+      // The customer page also puts its comment console under its own tag; a contact its three tabs under the one its arguments give (none here).
+      const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
+      const expected =
+        name === '/DealDashboardScreen'
+          ? []
+          : name === '/CustomerDetailScreen'
+            ? [{ tag: tags[name] }, { tag: tags[name] }]
+            : name === '/ContactDetailScreen'
+              ? [{ tag: tags[name] }, ...contactTabs]
+              : [{ tag: tags[name] }];
       expect(calls, name).toEqual(expected);
       const made = put.mock.results[0]?.value as StandInController | undefined;
       if (calls.length && REAL_SCREENS.has(name)) expect(made?.constructor.name).toBe(REAL_SCREENS.get(name));

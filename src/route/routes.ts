@@ -1,4 +1,4 @@
-import type { DetailStandInController } from '../controller/stand_in/detail_stand_in_controller';
+import type { Controller } from '../framework/controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
 import { RouteNames } from './route_names';
 import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
@@ -30,7 +30,7 @@ const frameKey: StandInScreenOptions = { pageFrameKey: true };
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
-function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => DetailStandInController, tag: string): RouteDef {
+function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller, tag: string): RouteDef {
   return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
 }
 
@@ -93,7 +93,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.selectAssetAdvance, 'SelectAssetAdvanceScreen', 'SelectAssetAdvanceController'),
     standIn(RouteNames.attachedAsset, 'AttachedAssetScreen', 'AttachedAssetController'),
     standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
-    standIn(RouteNames.addAssetScreen, 'AddAssetScreen', 'AddAssetController'),
+    {
+      name: RouteNames.addAssetScreen,
+      page: () => import('../ui/screen/asset/add_asset_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddAssetController())),
+    },
     standIn(RouteNames.todayActivityScreen, 'TodayActivityScreen', 'TodayActivityController'),
     {
       name: RouteNames.selectCustomerScreen,
@@ -110,7 +114,14 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.productDashboardScreen, 'ProductDashboardScreen', 'SelectProductController'),
     standIn(RouteNames.productDetailScreen, 'ProductDetailScreen', 'ProductDetailController', showsArguments),
     standIn(RouteNames.addCollectionScreen, 'AddCollectionScreen', 'AddCollectionController'),
-    standIn(RouteNames.customerDashboardScreen, 'CustomerDashboardScreen', 'CustomerDashboardController', { homeController: true }),
+    {
+      name: RouteNames.customerDashboardScreen,
+      page: () => import('../ui/screen/customer_dashboard/customer_dashboard_screen'),
+      // The home's tab controller serves the route too; one is put only when none is registered.
+      ...withControllers(({ CustomerDashboardController }, _route, navigator) => {
+        if (!navigator.registry.isRegistered(CustomerDashboardController)) navigator.registry.put(new CustomerDashboardController());
+      }),
+    },
     standIn(RouteNames.customerFilterScreen, 'CustomerFilterScreen', 'CustomerFilterController'),
     fixedTagDetail(
       RouteNames.customerDetailScreen,
@@ -157,7 +168,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),
     standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
     standIn(RouteNames.metricBoxFilterScreen, 'MetricBoxFilterScreen', 'MetricBoxFilterController'),
-    standIn(RouteNames.analyticsDashboardScreen, 'AnalyticDashboardScreen', 'AnalyticDashboardController'),
+    {
+      name: RouteNames.analyticsDashboardScreen,
+      page: () => import('../ui/screen/analytic/analytic_dashboard_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticDashboardController())),
+    },
     standIn(RouteNames.analyticReportDashboardScreen, 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),

@@ -76,6 +76,16 @@ export interface NewDFDetailArguments {
   dealUniqueTag?: string;
 }
 
+/** Where a contact detail was opened from; `callback` runs once the contact was deleted there. */
+export interface ContactOpenOptions {
+  callback?: (() => void) | null;
+  customer?: unknown;
+  customerId?: string | number | null;
+  dealId?: string | number | null;
+  fromCustomer?: boolean;
+  fromDeal?: boolean;
+}
+
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
@@ -88,6 +98,8 @@ export interface DetailOpeners {
   /** A colleague's office attendance, from the values of its notification. */
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
   openContactDashboard(showAdd: boolean): Promise<void>;
+  /** `contact` is a contact record or its JSON map. */
+  openContactDetail(contact: { readonly id?: unknown; readonly [key: string]: unknown } | null, options?: ContactOpenOptions): Promise<void>;
 }
 
 let load: (() => Promise<DetailOpeners>) | null = null;

@@ -105,7 +105,8 @@ describe.each(CACHE_FORMS)('template lookups (%s)', (form: CacheForm) => {
     expect(Object.keys(job)).toEqual(['global', 'personal']);
     expect([job.global.map((t) => t.id), job.personal.map((t) => t.id)]).toEqual([[61], [62]]);
     expect(util.getDFReminderTemplate('DR03').personal.map((t) => t.id)).toEqual([83]);
-    expect(util.getAssetReminderTemplate()).toEqual({ global: [], personal: [] });
+    const asset = util.getAssetReminderTemplate();
+    expect([asset.global.map((t) => t.id), asset.personal.map((t) => t.id)]).toEqual([[91, 92], [93]]);
 
     await writeConfigValue(
       container,
@@ -144,7 +145,7 @@ describe.each(CACHE_FORMS)('template lookups (%s)', (form: CacheForm) => {
     expect([util.getJobReminderPlan(), util.getCustomerReminderPlan(), util.getAssetReminderPlan(), util.getDFReminderPlan('DR01'), util.getDFReminderPlan('DR03')].map(String)).toEqual([
       'ReminderPlan.fullWithStatus',
       'ReminderPlan.partial',
-      'ReminderPlan.off',
+      'ReminderPlan.fullWithStatus',
       'ReminderPlan.fullWithStatus',
       'ReminderPlan.partial',
     ]);

@@ -3,10 +3,13 @@
  * start and wait for, the zone the user works in, and the template reminders that
  * still exist.
  */
+import type { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { JsonValue } from '../../webservice/json_record';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
 /** The REST client over the shared HTTP client, its module loaded at first use; uploads read the app's file store. */
@@ -75,4 +78,25 @@ export function toggleReminderId(selected: number[], id: number): boolean {
   else if (selected.length >= REMINDER_LIMIT) return false;
   else selected.push(id);
   return true;
+}
+
+/** A save tap less than one whole second (counted in whole seconds) after the last accepted one, or before it. */
+export function isTooSoon(last: DateTime, now: DateTime): boolean {
+  const micros = Math.round(now.toMillis() * 1000) - Math.round(last.toMillis() * 1000);
+  return Math.trunc(micros / 1_000_000) < 1;
+}
+
+/**
+ * An upload's answer in every field of `lblId`: its files take the place of the last entry
+ * still equal to `path`, or, for a failed upload (null), the entry goes. An entry removed
+ * meanwhile is not found and nothing changes.
+ */
+export function applyUploadedFiles(fields: readonly DynamicField[], lblId: string, path: string, files: JsonValue[] | null): void {
+  for (const field of fields) {
+    if (field.lbl_id !== lblId || !Array.isArray(field.value)) continue;
+    const at = field.value.lastIndexOf(path);
+    if (at < 0) continue;
+    if (files === null) field.value.splice(at, 1);
+    else field.value[at] = files;
+  }
 }

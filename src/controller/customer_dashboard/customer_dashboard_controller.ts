@@ -1,20 +1,543 @@
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { showToast } from '../../framework/overlay_store';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
+import { bearer, userZoneOrNull } from '../../util/account_session';
+import { currentContainer, currentDbName } from '../../util/account_store';
+import { Debouncer } from '../../util/debouncer';
+import { openDetail } from '../../util/detail_openers';
+import { capitalizeEachWord } from '../../util/extension/string_extension';
+import { getError, type DialogContext } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { Api } from '../../webservice/api';
+import type { FormValue } from '../../webservice/form_encoding';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { JsonValue } from '../../webservice/json_record';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { Customer } from '../../webservice/model/local/customer';
+import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import { customerFilterFields } from '../customer/customer_filter_fields';
+import { startCustomerHandOver, type HandOverHost } from '../customer/customer_hand_over';
+import { orderForSelectorV1, readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import {
+  copyMap,
+  countFavChanges,
+  countFilter,
+  defaultFilterMap,
+  isFilterMap,
+  searchedPositions,
+  sortCaption,
+  withoutNulls,
+  type CustomerFilterMap,
+} from './customer_list_filter';
 
-/** Stand-in for the tab's controller: records the re-initialisations it is asked for. */
-export class CustomerDashboardController extends Controller {
-  readonly calls: string[] = [];
+/** The screen's rebuild groups. */
+export const CustomerListGroups = {
+  title: 'title',
+  search: 'search',
+  add: 'add',
+} as const;
 
-  /** The tab was selected for the first time since the home started. */
-  initTab(): void {
-    this.calls.push('initTab');
+export const SEARCH_DELAY_MS = 900;
+const TYPE = 'customer';
+
+/** What the list reads of the home screen it is shown in. */
+export interface CustomerListHome {
+  /** The company configuration has finished loading. */
+  readonly configLoaded: boolean;
+}
+
+/** The row at the end of the list while a further page loads. */
+export function loadingRow(): Customer {
+  return Customer.fromJson({ id: 0, permission: {}, permission_department: {}, statusinfo: {}, all_phone: [], all_email: [], address_list: [], dynamic_data: [], default_data: [], reference_list_array: [] });
+}
+
+const isLoadingRow = (row: Customer | undefined) => row !== undefined && row.id === 0;
+
+/** 1, 1.0 and "1" alike; anything else is 0. */
+function wholeSetting(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
+}
+
+const printable = (failure: unknown): string => (failure instanceof Error ? failure.toString() : String(failure));
+
+/** The customer tab: the paged, searchable list, its offline copy, its filter and saved filters. */
+export class CustomerDashboardController extends Controller implements HandOverHost {
+  cache: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+  readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
+  readonly searchController = new TextEditingController();
+  customers: Customer[] | null = null;
+  message: string | null = null;
+  label = '';
+  language = 'en';
+  profileId = '';
+  userGroupMap: UserGroupMap = new Map();
+  isLoading = false;
+  isOffline = false;
+  hasMore = true;
+  tabLoaded = false;
+  enableCustomerCaching = false;
+  canAddCustomer = true;
+  filterCount = 0;
+  favFilterChangeCount = 0;
+  skipDealCheck = 0;
+  page = 1;
+  total = 0;
+  compiledDataItem: CustomerFilterMap = {};
+  defaultDataItem: CustomerFilterMap = {};
+  selectedDynamicIndex: number[] = [];
+  favFilterList: FavoriteFilter[] = [];
+  selectedFavouriteFilter: FavoriteFilter | null = null;
+  customFields: DynamicField[] = [];
+
+  private home: CustomerListHome | null = null;
+  /** Each load takes the next number; only the newest one's outcome is applied. */
+  private generation = 0;
+
+  get cacheName(): string {
+    return this.cache.name;
   }
+
+  /** The home screen hands itself over when it starts. */
+  attachHome(home: CustomerListHome): void {
+    this.home = home;
+  }
+
+  override onInit(): void {
+    this.apiClient = CustomerDashboardController.buildApi();
+    this.reInitTab();
+  }
+
+  override onClose(): void {
+    this.searchDebouncer.cancel();
+    this.generation++;
+  }
+
+  private static buildApi(): Api | null {
+    const http = HttpClientUtil.instance();
+    return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
+  }
+
+  api(): Api {
+    this.apiClient ??= CustomerDashboardController.buildApi();
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return this.apiClient;
+  }
+
+  // ---- re-initialisation ----
 
   reInitTab(): void {
-    this.calls.push('reInitTab');
+    this.cache = currentContainer();
+    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
+    const accountType = readStoredText(this.cache, StorageKeys.accountType);
+    if (accountType === '5') return;
+    this.userGroupMap = UserUtil.instance().getUserGroupMap();
+    this.label = readStoredText(this.cache, StorageKeys.customerLabel) || tr('customer');
+    const setting = new StaffSettingUtil().getStaffSetting();
+    this.skipDealCheck = wholeSetting(setting.skip_deal_check);
+    this.enableCustomerCaching = wholeSetting(setting.enable_customer_caching) === 1;
+    this.canAddCustomer = !(accountType === '4' || wholeSetting(setting.override_add_customer) === 3);
+    const defaults = defaultFilterMap();
+    this.defaultDataItem = defaults;
+    this.compiledDataItem = { ...defaults };
+    this.applySavedDefault();
+    const caption = sortCaption(this.compiledDataItem.sortBy, this.cache);
+    if (caption !== null) this.compiledDataItem.sortByName = caption;
+    this.filterCount = countFilter(this.compiledDataItem, this.defaultDataItem);
+    this.update([CustomerListGroups.add]);
+    this.tabLoaded = false;
   }
 
-  /** Reloads the list from its first page. */
+  private applySavedDefault(): void {
+    this.selectedFavouriteFilter = null;
+    try {
+      this.favFilterList = readCachedFilters(this.cache, TYPE);
+      const defaultId = readDefaultId(this.cache, TYPE);
+      if (this.favFilterList.length === 0 || defaultId === '') return;
+      for (const filter of this.favFilterList) {
+        if (filter.id !== defaultId) continue;
+        if (!isFilterMap(filter.favfilter)) throw new Error('a saved filter without a map');
+        this.compiledDataItem = withoutNulls(copyMap(filter.favfilter));
+        this.selectedFavouriteFilter = filter;
+      }
+    } catch (error) {
+      console.log(`saved customer filter not applied: ${printable(error)}`);
+      this.compiledDataItem = { ...this.defaultDataItem };
+      this.selectedFavouriteFilter = null;
+    }
+  }
+
+  // ---- loads ----
+
+  initTab(): void {
+    if (this.tabLoaded) return;
+    this.tabLoaded = true;
+    this.page = 1;
+    this.customers = null;
+    void this.getCustomerList();
+  }
+
+  /** The query values in the operation's key order; a null leaves its key out. */
+  private queryValues(): [string, string | null, string | null, string, string | null, string | null, string | null, FormValue, FormValue, FormValue, string | null, string | null, FormValue, FormValue] {
+    const map = this.compiledDataItem;
+    const value = (key: string): FormValue => (map[key] ?? null) as FormValue;
+    const text = (key: string): string | null => {
+      const v = map[key];
+      return v === undefined || v === null ? null : typeof v === 'string' ? v : JSON.stringify(v);
+    };
+    const advanced = wholeSetting(map.advance_filter) === 1;
+    const columns = (key: string) => (advanced ? JSON.stringify(map[key] ?? null) : null);
+    const unlessAdvanced = (key: string) => (advanced ? null : text(key));
+    return [
+      String(this.page),
+      text('order') ?? 'asc',
+      text('sortBy') ?? 'lastupdated',
+      this.searchController.text.value,
+      text('advance_filter'),
+      columns('search_default_column'),
+      columns('search_dynamic_column'),
+      value('staff'),
+      value('departmentId'),
+      value('createdBy'),
+      unlessAdvanced('minamount'),
+      unlessAdvanced('maxamount'),
+      advanced ? null : value('category'),
+      value('asset'),
+    ];
+  }
+
+  /** Asks for page `page` and applies the answer, unless a newer load started meanwhile. */
+  async getCustomerList(): Promise<void> {
+    this.isOffline = false;
+    const page = this.page;
+    if (page === 1) {
+      this.isLoading = true;
+      this.total = 0;
+    } else {
+      if (!this.customers || this.customers.length === 0) return;
+      this.customers.push(loadingRow());
+    }
+    const generation = ++this.generation;
+    this.update();
+    try {
+      const authorization = await bearer(this.cache.name);
+      const answer = await this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues());
+      if (generation !== this.generation || this.isClosed) return;
+      this.applyAnswer(answer, page);
+    } catch (failure) {
+      if (generation !== this.generation || this.isClosed) return;
+      this.applyFailure(failure, page);
+    }
+  }
+
+  private dropLoadingRow(): void {
+    if (this.customers && isLoadingRow(this.customers.at(-1))) this.customers.pop();
+  }
+
+  private applyAnswer(answer: CustomerResponse, page: number): void {
+    const rows = answer.data ?? [];
+    if (answer.result === 200 && rows.length > 0) {
+      this.isLoading = false;
+      this.total = answer.total ?? 0;
+      if (this.enableCustomerCaching) void this.cachePage(rows);
+      if (page === 1) this.customers = [...rows];
+      else {
+        this.dropLoadingRow();
+        this.customers = [...(this.customers ?? []), ...rows];
+      }
+    } else if (answer.result === 200) {
+      this.message = tr('no_label_yet').replace('@label', this.label);
+      if (page === 1) {
+        this.customers = null;
+        this.total = answer.total ?? 0;
+      } else {
+        this.dropLoadingRow();
+        this.hasMore = false;
+      }
+    } else {
+      this.total = answer.total ?? 0;
+      if (page === 1) this.customers = null;
+      else this.dropLoadingRow();
+      this.message = answer.message;
+      this.hasMore = false;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Stores a received page; the rows shown take the stored local ids. Not awaited by the list. */
+  private async cachePage(rows: readonly Customer[]): Promise<void> {
+    const dbName = currentDbName();
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      if (db.fileName !== dbName) return;
+      const ids = await db.customerDao.cacheCustomersFromList(rows);
+      rows.forEach((row, i) => (row.localId = ids[i] ?? row.localId));
+    } catch (error) {
+      console.log(`customers not cached: ${printable(error)}`);
+    }
+  }
+
+  private applyFailure(failure: unknown, page: number): void {
+    // The printable form only: kind, method, address and status.
+    console.log(`customer list failed: ${printable(failure)}`);
+    if (page === 1) this.customers = null;
+    else this.dropLoadingRow();
+    const result = getError(failure);
+    if (typeof result === 'string') this.message = result;
+    else {
+      this.message = tr(result.messageKey);
+      if (result.name === 'connectionError') {
+        void this.showOffline();
+        return;
+      }
+    }
+    this.hasMore = false;
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** The cached customers that match the search box, or all of them. */
+  async showOffline(): Promise<void> {
+    this.isOffline = true;
+    this.customers = null;
+    const generation = ++this.generation;
+    if (!this.enableCustomerCaching) {
+      this.hasMore = false;
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    const text = this.searchController.text.value;
+    let rows: Customer[] | null = null;
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      const dao = db.customerDao;
+      rows = text.trim() !== '' ? await dao.searchCustomer(`%${text}%`) : await dao.findAllCustomer();
+    } catch (error) {
+      console.log(`offline customers not read: ${printable(error)}`);
+    }
+    if (generation !== this.generation || this.isClosed) return;
+    if (rows && rows.length > 0) {
+      this.customers = rows;
+      this.message = null;
+    }
+    this.hasMore = false;
+    this.isLoading = false;
+    this.update();
+  }
+
+  nextPage(): void {
+    if (!this.hasMore || this.isLoading) return;
+    if (isLoadingRow(this.customers?.at(-1))) return;
+    this.page++;
+    void this.getCustomerList();
+  }
+
   refreshCustomer(): void {
-    this.calls.push('refreshCustomer');
+    if (this.isOffline) {
+      void this.showOffline();
+      return;
+    }
+    this.page = 1;
+    this.customers = null;
+    this.hasMore = true;
+    void this.getCustomerList();
+  }
+
+  /** Pull-to-refresh on rows and "try_again": back online first. */
+  reloadOnline(): void {
+    this.isOffline = false;
+    this.refreshCustomer();
+  }
+
+  // ---- the search box ----
+
+  /** A change of the search text: typing reloads after a pause, emptying at once. */
+  onSearchChanged(): void {
+    this.update([CustomerListGroups.search]);
+    if (this.searchController.text.value !== '') this.searchDebouncer.run(() => this.refreshCustomer());
+    else this.refreshCustomer();
+  }
+
+  clearSearch(): void {
+    this.searchController.clear();
+    this.compiledDataItem.customer_search = '';
+    this.filterCount = countFilter(this.compiledDataItem, this.defaultDataItem);
+    this.refreshCustomer();
+    this.update([CustomerListGroups.search, CustomerListGroups.title]);
+  }
+
+  // ---- adding ----
+
+  /** The add button: the editor once the configuration has loaded. */
+  tapAdd(context: DialogContext): void {
+    if (!(this.home?.configLoaded ?? false)) {
+      showToast(tr('system_loading'));
+      return;
+    }
+    void this.addCustomer(context);
+  }
+
+  async addCustomer(context: DialogContext): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.addCustomerScreen, { arguments: { autoClose: true } } as never);
+    if (this.isClosed || !isFilterMap(answer)) return;
+    this.refreshCustomer();
+    await startCustomerHandOver(this, 'list', context, answer.customerId);
+  }
+
+  // ---- the filter and saved filters ----
+
+  obtainCustomFilter(): DynamicField[] {
+    const { fields, customFields } = customerFilterFields(this.cache);
+    this.customFields = customFields;
+    return fields;
+  }
+
+  async openFilter(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.customerFilterScreen, {
+      arguments: {
+        compiledDataItem: this.compiledDataItem,
+        customer_search: this.searchController.text.value,
+        selectedDynamicIndex: this.selectedDynamicIndex,
+        selectedFavouriteFilter: this.selectedFavouriteFilter,
+      },
+    } as never);
+    if (this.isClosed || !isFilterMap(answer)) return;
+    if (Array.isArray(answer.selectedDynamicIndex)) this.selectedDynamicIndex = answer.selectedDynamicIndex.filter((n): n is number => Number.isInteger(n));
+    if (answer.search !== true || !isFilterMap(answer.compiledDataItem)) return;
+    const map = answer.compiledDataItem;
+    this.searchController.setText(typeof map.customer_search === 'string' ? map.customer_search : '');
+    this.compiledDataItem = map;
+    this.page = 1;
+    this.filterCount = countFilter(map, this.defaultDataItem);
+    if (answer.defaultSelected === true) {
+      this.selectedFavouriteFilter = answer.defaultSelectedFavoriteFilter instanceof FavoriteFilter ? answer.defaultSelectedFavoriteFilter : null;
+      this.favFilterChangeCount = 0;
+    }
+    if ((answer.resetFavFilter ?? true) === true) {
+      this.selectedFavouriteFilter = null;
+      this.favFilterChangeCount = 0;
+    } else {
+      const saved = this.selectedFavouriteFilter?.favfilter;
+      this.favFilterChangeCount = this.selectedFavouriteFilter && isFilterMap(saved) ? countFavChanges(map, saved) : 0;
+    }
+    this.update([CustomerListGroups.title, CustomerListGroups.search]);
+    void this.getCustomerList();
+  }
+
+  async openFavoriteFilterSelection(): Promise<void> {
+    this.favFilterList = readCachedFilters(this.cache, TYPE);
+    const appliedId = this.selectedFavouriteFilter?.id ?? '';
+    const answer = await showFavFilterSelector({
+      filters: orderForSelectorV1(this.favFilterList, appliedId),
+      type: TYPE,
+      container: this.cache,
+      appliedId,
+      onSetDefault: (id) => void this.setDefaultFavFilter(id),
+    });
+    if (this.isClosed || answer === undefined) return;
+    if (answer === 1) {
+      await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: TYPE } });
+      this.update([CustomerListGroups.title]);
+      return;
+    }
+    if (!Array.isArray(answer)) return;
+    const map = isFilterMap(answer[0]) ? withoutNulls(answer[0]) : {};
+    this.onSelectFavFilter(map, answer[2]);
+  }
+
+  onSelectFavFilter(map: CustomerFilterMap, id: string): void {
+    this.selectedDynamicIndex = [];
+    let fields: DynamicField[];
+    try {
+      fields = this.obtainCustomFilter();
+    } catch (error) {
+      console.log(`customer fields not built: ${printable(error)}`);
+      return;
+    }
+    this.selectedDynamicIndex = searchedPositions(fields, map);
+    const found = this.favFilterList.find((f) => f.id === id) ?? null;
+    if (this.selectedFavouriteFilter && this.selectedFavouriteFilter.id === (found?.id ?? '')) {
+      this.selectedFavouriteFilter = null;
+      this.selectedDynamicIndex = [];
+      this.compiledDataItem = copyMap(this.defaultDataItem);
+    } else {
+      this.compiledDataItem = copyMap(map);
+      this.selectedFavouriteFilter = found;
+    }
+    this.searchController.setText(typeof map.customer_search === 'string' ? map.customer_search : '');
+    this.page = 1;
+    this.favFilterChangeCount = 0;
+    this.filterCount = countFilter(this.compiledDataItem, this.defaultDataItem);
+    this.update([CustomerListGroups.search, CustomerListGroups.title]);
+    void this.getCustomerList();
+  }
+
+  /** A long press in the sheet: the server's default; the sheet writes the key itself. */
+  async setDefaultFavFilter(id: string): Promise<void> {
+    try {
+      const authorization = await bearer(this.cache.name);
+      const answer = await this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id });
+      if (answer.status === 200) {
+        showToast(tr('success'));
+        return;
+      }
+      console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
+    } catch (error) {
+      console.log(`default customer filter not set: ${printable(error)}`);
+    }
+    showToast(tr('error'));
+  }
+
+  /** The filter applied or updated a saved filter. */
+  selectSavedFilter(filter: FavoriteFilter): void {
+    this.selectedFavouriteFilter = filter;
+    this.compiledDataItem = isFilterMap(filter.favfilter) ? copyMap(filter.favfilter) : {};
+  }
+
+  /** The filter deleted the saved filter in use. */
+  clearSavedFilter(): void {
+    this.selectedFavouriteFilter = null;
+    this.update();
+  }
+
+  /** A row's tap: the keyboard goes, the customer's detail opens. */
+  openCustomer(id: number | null): void {
+    if (id === null || id === 0) return;
+    appServices().device.keyboard.hide();
+    void openDetail((openers) => openers.openCustomerDetail(id));
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+
+  /** A row's avatar text; empty without a name. */
+  initials(row: Customer): string {
+    const name = row.name ?? '';
+    return name === '' ? '' : UserUtil.instance().getShortName(capitalizeEachWord(name));
+  }
+
+  /** The sort line's direction word. */
+  get orderCaption(): string {
+    return this.compiledDataItem.order === 'asc' ? tr('ascending') : tr('descending');
+  }
+
+  /** The filter map's value as the screen shows it. */
+  shown(key: string): string {
+    const value: JsonValue | undefined = this.compiledDataItem[key];
+    return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
   }
 }

@@ -36,8 +36,8 @@ describe('tiles and the analytics rule', () => {
     { name: 'type 5, travel blocked', accountType: '5', config: { business_map_block: 1.0, business_travel_block: 1 }, tiles: ['office'] },
     { name: 'type 5, nothing blocked', accountType: '5', config: {}, tiles: ['businessmap', 'travel', 'office'] },
     { name: 'every switch off', accountType: '2', config: off, tiles: ['customer', 'asset', 'product', 'qr'] },
-    { name: 'travel blocked for "2"', accountType: '2', config: { business_map_block: 1, business_travel_block: 1, metrics: 1, contact_button_flag: 1 }, tiles: ['customer', 'asset', 'product', 'qr', 'analytic', 'contact'] },
-    { name: 'everything on', accountType: '2', config: { metrics: 1, contact_button_flag: 1 }, tiles: ['businessmap', 'customer', 'asset', 'product', 'qr', 'travel', 'office', 'analytic', 'contact'] },
+    { name: 'travel blocked for "2"', accountType: '2', config: { business_map_block: 1, business_travel_block: 1, metrics: 1, contact_button_flag: 1 }, tiles: ['customer', 'asset', 'product', 'qr', 'analytic', 'analytics_list', 'contact'] },
+    { name: 'everything on', accountType: '2', config: { metrics: 1, contact_button_flag: 1 }, tiles: ['businessmap', 'customer', 'asset', 'product', 'qr', 'travel', 'office', 'analytic', 'analytics_list', 'contact'] },
     { name: 'user management for "1"', accountType: '1', config: { ...off, enable_user_management: 1 }, tiles: ['customer', 'asset', 'product', 'qr', 'user_manage'] },
     { name: 'user management for "2"', accountType: '2', config: { ...off, enable_user_management: 1 }, tiles: ['customer', 'asset', 'product', 'qr', 'user_manage'] },
     { name: 'no user management for "5"', accountType: '5', config: { business_map_block: 1, business_travel_block: 1, enable_user_management: 1 }, tiles: ['office'] },
@@ -50,6 +50,30 @@ describe('tiles and the analytics rule', () => {
     const dashboard = await startDashboard(FIELD_USER, { customerLabel: 'Client', assetLabel: 'Equipment', config: { status: 200 } });
     expect(dashboard.menuList.map((t) => t.label)).toEqual(['Business Map', 'Client', 'Equipment', 'Product', 'QR Scanner', 'Business Travel', 'Office Attendance']);
     expect(dashboard.menuList[1]).toMatchObject({ icon: 'people_rounded', color_icon: 0xffc32454, color_bg: 0x26c32454 });
+  });
+
+  it('the Analytics tile offers the entries with a web list address, deals only when shown, and opens a copy of the chosen one', async () => {
+    const dashboard = await startDashboard(ADMIN_USER, { config: { status: 200, metrics: 1 } });
+    const entry = (title: string, templateType: string, link2: string) => Analytic.fromJson({ title, template_type: templateType, link2, parameters: [] });
+    dashboard.analyticList = [entry('Jobs', 'activity', 'https://x.example/a'), entry('Deals', 'deals', 'http://x.example/d'), entry('Odd', 'DR01', 'javascript:alert(1)'), entry('', 'DR02', 'https://x.example/e')];
+    const opened = vi.spyOn(setup.services.navigator, 'toNamed').mockResolvedValue(undefined);
+    const offered: string[][] = [];
+    const choose = (pick: number | null) => (labels: string[], title: string) => {
+      offered.push([title, ...labels]);
+      return Promise.resolve(pick);
+    };
+    await dashboard.openAnalyticsList(choose(1));
+    expect(offered[0]).toEqual(['Analytics', 'Jobs', 'Deals', '']);
+    const [, options] = opened.mock.calls[0]!;
+    const chosen = (options as { arguments: { analytic: Analytic } }).arguments.analytic;
+    expect([opened.mock.calls[0]![0], chosen.title]).toEqual([RouteNames.analyticsDashboardScreen, 'Deals']);
+    chosen.title = 'changed';
+    expect(dashboard.analyticList[1]!.title).toBe('Deals');
+    await dashboard.openAnalyticsList(choose(null));
+    await dashboard.openAnalyticsList(choose(2));
+    dashboard.hideDeal = true;
+    await dashboard.openAnalyticsList(choose(null));
+    expect([opened.mock.calls.length, offered[3]]).toEqual([1, ['Analytics', 'Jobs', '']]);
   });
 
   it('the user-management tile opens its screen', async () => {

@@ -107,6 +107,7 @@ export function dashboardTiles(accountType: string | null, switches: TileSwitche
       !switches.travelBlocked && travel,
       !switches.travelBlocked && office,
       switches.metricsEnabled && tinted('analytic', tr('report'), 'analytics', 0xff4bb29d, 0.15),
+      switches.metricsEnabled && tinted('analytics_list', tr('analytics'), 'query_stats', 0xff3f7cac, 0.15),
       switches.showContact && tinted('contact', tr('contact'), 'contact_page', 0xff38741a, 0.2),
       // The one way into user management.
       switches.userManagement && { type: 'user_manage', label: tr('user_management'), icon: 'manage_accounts', color_icon: BLUE_GREY_600, color_bg: BLUE_GREY_50 },
@@ -372,6 +373,9 @@ export class DashboardController extends Controller {
       case 'analytic':
         void this.openAnalytic(context, views.chooseReport);
         return;
+      case 'analytics_list':
+        void this.openAnalyticsList(views.chooseReport);
+        return;
       case 'contact':
         void detailOpeners()
           .then((o) => o.openContactDashboard(this.canCreateContact))
@@ -406,9 +410,8 @@ export class DashboardController extends Controller {
     if (result !== undefined && result !== null) void navigator.toNamed(RouteNames.businessTravelDashboardScreen);
   }
 
-  /** The report chooser: fresh copies of the analytics list, labelled; a chosen entry opens its report. */
-  async openAnalytic(context: DialogContext, chooseReport: ReportChooser): Promise<void> {
-    void context;
+  /** Fresh copies of the analytics entries (the home's when none are held), deals left out when hidden. */
+  private analyticCopies(): Analytic[] {
     const { registry } = appServices().navigator;
     if (registry.isRegistered(DropdownController)) registry.delete(DropdownController, { force: true });
     if (this.analyticList.length === 0 && this.home !== null) {
@@ -417,8 +420,14 @@ export class DashboardController extends Controller {
       this.metricGroupTitles = this.home.metricGroupTitles;
       this.metricUrls = this.home.metricUrls;
     }
-    let copies = this.analyticList.map((a) => AnalyticRecord.fromJson(JSON.parse(JSON.stringify(a.toJson()))));
-    if (this.hideDeal) copies = copies.filter((a) => a.template_type !== 'deals');
+    const copies = this.analyticList.map((a) => AnalyticRecord.fromJson(JSON.parse(JSON.stringify(a.toJson()))));
+    return this.hideDeal ? copies.filter((a) => a.template_type !== 'deals') : copies;
+  }
+
+  /** The report chooser: fresh copies of the analytics list, labelled; a chosen entry opens its report. */
+  async openAnalytic(context: DialogContext, chooseReport: ReportChooser): Promise<void> {
+    void context;
+    const copies = this.analyticCopies();
     const labels = copies.map((a) => tr('label_report').replace('@label', a.title ?? ''));
     const position = await chooseReport(labels, tr('report'));
     const chosen = position === null ? undefined : copies[position];
@@ -427,6 +436,18 @@ export class DashboardController extends Controller {
     const moduleType = chosen.template_type ?? '';
     if (title === '' || moduleType === '') return;
     void appServices().navigator.toNamed(RouteNames.analyticReportDashboardScreen, { arguments: { title, moduleType } });
+  }
+
+  /** The "Analytics" tile: the same chooser over the entries that have a list address; a chosen one opens its list. */
+  async openAnalyticsList(chooseReport: ReportChooser): Promise<void> {
+    const copies = this.analyticCopies().filter((a) => /^https?:\/\//i.test(a.link2 ?? ''));
+    const position = await chooseReport(
+      copies.map((a) => a.title ?? ''),
+      tr('analytics'),
+    );
+    const chosen = position === null ? undefined : copies[position];
+    if (chosen === undefined || (chosen.title ?? '') === '' || (chosen.template_type ?? '') === '') return;
+    void appServices().navigator.toNamed(RouteNames.analyticsDashboardScreen, { arguments: { analytic: chosen } });
   }
 
   /** "Update Now": this edition's page in the store. */

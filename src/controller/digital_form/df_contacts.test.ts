@@ -127,7 +127,7 @@ describe('phone and address actions', () => {
       await page.whenIdle();
     };
     await act('copy');
-    expect([clipboard.text, snacks()]).toEqual(['+60 12-345 678', [['Copied', 'Phone number copied']]]);
+    expect([clipboard.text, snacks()]).toEqual(['+60 12-345 678', [['Copied', 'Phone copied']]]);
     await act('call');
     await act('whatsapp');
     expect(launcher.opened).toEqual(['tel:+6012-345678', 'https://wa.me/6012345678']);

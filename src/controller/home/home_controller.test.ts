@@ -98,7 +98,7 @@ describe('the metric URL list on the wire', () => {
     expect(request!.headers['user-timezone']).toBe('Asia/Kuala_Lumpur');
     // The first three addresses of the first group, the form analytics left out without the right.
     expect(home.metricUrls.map((u) => u.split('/').at(-1))).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed']);
-    expect(home.analyticList.map((a) => a.template_type)).toEqual(['activity']);
+    expect(home.analyticList.map((a) => a.template_type)).toEqual(['activity', 'deals']);
   });
 
   it.each([{ status: 500 }, { status: 200, body: { status: 403, message: 'No' } }])('a refused list ($status) leaves the groups null', async (fault) => {

@@ -155,7 +155,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     fresh(DashboardController).attachHome(this);
     if (!fiver) fresh(MetricBoxController);
     fresh(ScheduleController).attachHome(this);
-    fresh(CustomerDashboardController);
+    fresh(CustomerDashboardController).attachHome(this);
     fresh(NotificationController);
     void this.getAnalyticsList();
     this.tabListener = () => this.onTabChanged();

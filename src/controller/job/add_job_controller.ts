@@ -71,7 +71,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
-import { editorApi, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { applyUploadedFiles, editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { isCustomerEdition } from '../picker/picker_search';
 import {
@@ -1199,8 +1199,7 @@ export class AddJobController extends Controller {
 
   /** True for a tap less than one whole second after the last accepted one; otherwise records `now`. */
   spamSendDetector(now: DateTime): boolean {
-    const micros = Math.round(now.toMillis() * 1000) - Math.round(this.lastSubmitTime.toMillis() * 1000);
-    if (Math.trunc(micros / 1_000_000) < 1) return true;
+    if (isTooSoon(this.lastSubmitTime, now)) return true;
     this.lastSubmitTime = now;
     return false;
   }
@@ -1540,14 +1539,7 @@ export class AddJobController extends Controller {
       const kind = getError(error);
       showToast(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
     }
-    for (const field of fields) {
-      if (field.lbl_id !== lblId || !Array.isArray(field.value)) continue;
-      // The last entry still equal to the path; gone meanwhile, nothing changes.
-      const at = field.value.lastIndexOf(path);
-      if (at < 0) continue;
-      if (files === null) field.value.splice(at, 1);
-      else field.value[at] = files;
-    }
+    applyUploadedFiles(fields, lblId, path, files);
     if (isDefault) this.update(files !== null ? ['default_asset', 'default_attachment'] : ['default_attachment']);
     else this.update(['dynamic_attachment']);
     return '1';

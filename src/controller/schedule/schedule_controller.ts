@@ -7,7 +7,7 @@ import { showToast } from '../../framework/overlay_store';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { bearer, userZoneOrNull } from '../../util/account_session';
+import { bearer } from '../../util/account_session';
 import { currentCacheName, currentContainer, currentDbName, defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { getError, showInfoDialog } from '../../util/dialog';
@@ -25,6 +25,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Job } from '../../webservice/model/local/job';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
@@ -148,18 +149,8 @@ const isFilterAnswer = (value: unknown): value is FilterAnswer =>
   isCompiledMap(value) && value.search === true && isCompiledMap(value.compiledDataItem);
 
 /** Makes a saved schedule filter the server's default; the answer is a toast, the key is the caller's. */
-export async function sendScheduleDefault(api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
-  try {
-    const answer = await (await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type: 'schedule', id });
-    if (answer.status === 200) {
-      showToast(tr('success'));
-      return;
-    }
-    console.log(`default filter not set: ${answer.message ?? ''}`);
-  } catch (error) {
-    console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  showToast(tr('error'));
+export function sendScheduleDefault(api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
+  return sendFavFilterDefault(api, authorization, language, 'schedule', id);
 }
 
 const isPlaceholder = (job: Job | undefined): boolean => job !== undefined && job.id === 0;

@@ -27,6 +27,7 @@ beforeEach(async () => {
     openPFDetail: async (id, slot, options) => void opened.push({ kind: `public form ${slot}`, id, options }),
     openOfficeAttendance: async (data) => void opened.push({ kind: 'office attendance', id: 0, options: data }),
     openContactDashboard: async (showAdd) => void opened.push({ kind: 'contacts', id: 0, options: { showAdd } }),
+    openContactDetail: async () => void opened.push({ kind: 'contact', id: 0, options: {} }),
     replaceWithNewDFDetail: async () => ({ closed: Promise.resolve(null) }),
   };
   installDetailOpeners(async () => openers);

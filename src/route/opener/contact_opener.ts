@@ -2,16 +2,10 @@ import { ContactDashboardController } from '../../controller/contact/contact_das
 import { ContactDetailController } from '../../controller/contact/contact_detail_controller';
 import type { ContactArgument, ContactDashboardArguments, ContactDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
+import type { ContactOpenOptions } from '../../util/detail_openers';
 import { detailPage, newDetailTag, openPage } from './opener_steps';
 
-export interface ContactDetailOptions {
-  callback?: (() => void) | null;
-  customer?: unknown;
-  customerId?: string | number | null;
-  dealId?: string | number | null;
-  fromCustomer?: boolean;
-  fromDeal?: boolean;
-}
+export type ContactDetailOptions = ContactOpenOptions;
 
 /** Resolves once the screen has closed; a contact deleted there (result 2) calls `callback`. */
 export async function openContactDetail(contact: ContactArgument | null, options: ContactDetailOptions = {}): Promise<void> {

@@ -189,19 +189,20 @@ describe('opening detail screens', () => {
   });
 
   it('reloads the customer list when a pushed customer detail closes with 1, and only then', async () => {
-    const list = t.nav.registry.put(new CustomerDashboardController(), { permanent: true });
+    const refreshes = vi.spyOn(CustomerDashboardController.prototype, 'refreshCustomer').mockImplementation(() => {});
+    t.nav.registry.put(new CustomerDashboardController(), { permanent: true });
     for (const result of [0, 1]) {
       await openCustomerDetail(3);
       t.nav.back(result);
       await settle();
     }
-    expect(list.calls).toEqual(['refreshCustomer']);
+    expect(refreshes).toHaveBeenCalledTimes(1);
 
     void t.nav.toNamed('/RepeatJobListScreen');
     await openCustomerDetail(3, { offTo: true });
     t.nav.back(1);
     await settle();
-    expect(list.calls).toEqual(['refreshCustomer']);
+    expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
   it('hands a form\'s completion map to the job detail that opened it', async () => {

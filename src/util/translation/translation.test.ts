@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(987);
+    expect(TABLE_KEYS).toHaveLength(988);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -389,7 +389,7 @@ const TABLE_KEYS = [
   'clear_all', 'add_and_edit', 'show_less', 'ok', 'manage', 'discard', 'continue_editing', 'contact',
   'contact_list', 'contact_phone', 'default', 'birthday', 'whatapps', 'modify_contact', 'unattach_contact',
   'business_travel', 'filter_by_users', 'help', 'filter_business_travel', 'claim_only', 'select_customer',
-  'claim_attachment', ' days', 'hours', 'minutes', 'report', 'mileage_claim_yes', 'office_checkin', 'analytic',
+  'claim_attachment', ' days', 'hours', 'minutes', 'report', 'analytics', 'mileage_claim_yes', 'office_checkin', 'analytic',
   'inaccessible_item', 'metric_emtpty', 'advance', 'delete_filter', 'delete_filter_desc', 'use_filter',
   'use_filter_desc', 'fav_filter_full', 'fav_filter_full_desc', 'predefined_filter', 'stock_transaction',
   'stock_transaction_history', 'manage_filter', 'select_field', 'add_filter', 'clear_filter',

@@ -10,6 +10,10 @@ export interface PagedCarouselProps {
   onSettled: (page: number) => void;
   renderPage: (page: number) => ReactNode;
   label?: string;
+  /** Scroll to `activePage` whenever it changes from outside (buttons beside the pages). */
+  followActive?: boolean;
+  /** Take the parent's whole height, each page scrolling on its own. */
+  fill?: boolean;
 }
 
 // Without "scrollend" a pause in the scroll events counts as its end.
@@ -18,7 +22,7 @@ const SETTLE_MS = 150;
 /**
  * Pages side by side, swiped one at a time (CSS scroll snap), no wrap at either end.
  */
-export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, renderPage, label }: PagedCarouselProps) {
+export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, renderPage, label, followActive = false, fill = false }: PagedCarouselProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settledOn = useRef(initialPage);
   const onSettledRef = useRef(onSettled);
@@ -57,6 +61,13 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
     };
   }, [pageCount]);
 
+  useEffect(() => {
+    const el = ref.current;
+    if (!followActive || !el || activePage === settledOn.current) return;
+    settledOn.current = activePage;
+    el.scrollTo?.({ left: activePage * el.clientWidth });
+  }, [followActive, activePage]);
+
   return (
     <div
       ref={ref}
@@ -64,10 +75,10 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
       aria-roledescription="carousel"
       aria-label={label}
       data-pages={pageCount}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain', ...(fill ? { height: '100%' } : {}) }}
     >
       {Array.from({ length: pageCount }, (_, page) => (
-        <div key={page} data-page={page} style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div key={page} data-page={page} style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', ...(fill ? { height: '100%', display: 'flex', flexDirection: 'column' } : {}) }}>
           {Math.abs(page - activePage) <= 1 ? renderPage(page) : null}
         </div>
       ))}

@@ -1,16 +1,240 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import WarningIcon from '@mui/icons-material/Warning';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { CustomerDashboardController } from '../../../controller/customer_dashboard/customer_dashboard_controller';
+import { Fragment, type CSSProperties } from 'react';
+import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
+import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
+import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { marqueeText } from '../../component/common/texts';
+import { SearchTextField } from '../../component/common/search_text_field';
+import { VisibilityDetector } from '../../component/common/visibility_detector';
 
-/** Stand-in for the customer tab's page. */
-export default function CustomerDashboardScreen() {
-  useBuilder(useController(CustomerDashboardController));
+type Customer = NonNullable<CustomerDashboardController['customers']>[number];
+
+const DARK = '#243D5C';
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
+
+const shownText = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
+
+function Title({ controller }: { controller: CustomerDashboardController }) {
+  useBuilder(controller, [CustomerListGroups.title]);
+  const { tr } = useTranslation();
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography variant="h6" component="h2">
-        CustomerDashboardScreen
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1, gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+          {controller.label}
+        </Typography>
+        <SortLine controller={controller} />
+      </Box>
+      <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small">
+        {controller.selectedFavouriteFilter ? <StarIcon data-testid="fav-filter-star" /> : <StarBorderIcon data-testid="fav-filter-star-outline" />}
+      </IconButton>
+      {controller.favFilterChangeCount >= 1 && (
+        <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small" data-testid="fav-filter-changed">
+          <WarningIcon sx={{ fontSize: 18, color: '#F44336' }} />
+        </IconButton>
+      )}
+      <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small" sx={{ position: 'relative' }}>
+        <FilterListIcon />
+        {controller.filterCount >= 1 && (
+          <Box
+            data-testid="filter-badge"
+            sx={{ position: 'absolute', top: 0, right: 0, minWidth: 16, height: 16, borderRadius: 8, bgcolor: DARK, color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}
+          >
+            {controller.filterCount}
+          </Box>
+        )}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Rebuilt by plain notifications: the total changes with every answer. */
+function SortLine({ controller }: { controller: CustomerDashboardController }) {
+  useBuilder(controller);
+  const { tr } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', gap: 1, fontSize: 13, color: 'rgba(0,0,0,0.6)' }}>
+      <Typography data-testid="customer-sort" sx={{ flex: 1, fontSize: 13 }}>
+        {`${controller.shown('sortByName')} - ${controller.orderCaption}`}
       </Typography>
+      {controller.total !== 0 && (
+        <Typography data-testid="customer-total" sx={{ fontSize: 13 }}>
+          {`${tr('total')}: ${controller.total}`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function SearchStrip({ controller }: { controller: CustomerDashboardController }) {
+  useBuilder(controller, [CustomerListGroups.search]);
+  const { tr } = useTranslation();
+  if (controller.selectedDynamicIndex.length > 0) return <Box data-testid="search-blank" sx={{ height: 16 }} />;
+  return (
+    <SearchTextField
+      controller={controller.searchController}
+      hint={tr('search_here')}
+      plainSentences
+      onChanged={() => controller.onSearchChanged()}
+      onClear={() => controller.clearSearch()}
+    />
+  );
+}
+
+function OfflineBanner({ controller }: { controller: CustomerDashboardController }) {
+  const { tr } = useTranslation();
+  if (!controller.isOffline) return null;
+  return (
+    <Box role="status" data-testid="offline-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F44336', color: '#fff', px: 1.5, py: 0.75 }}>
+      <WifiOffIcon sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontSize: 13 }}>{tr('offline_mode')}</Typography>
+    </Box>
+  );
+}
+
+function CustomerRow({ controller, row }: { controller: CustomerDashboardController; row: Customer }) {
+  return (
+    <Box
+      component="li"
+      role="button"
+      data-customer={row.id ?? ''}
+      onClick={() => controller.openCustomer(row.id)}
+      sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, bgcolor: '#fff', cursor: 'pointer' }}
+    >
+      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
+        {controller.initials(row)}
+      </Box>
+      <Box sx={{ width: 'calc(100% - 91px)', minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600 }}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 13 }}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</Box>
+            <Typography sx={ellipsis}>{shownText(row.inputCol3)}</Typography>
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+            <Typography sx={ellipsis}>{shownText(row.inputCol4)}</Typography>
+            <Typography sx={ellipsis}>{shownText(row.inputCol5)}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], controller.userGroupMap)}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ListArea({ controller }: { controller: CustomerDashboardController }) {
+  const { tr } = useTranslation();
+  if (controller.isLoading) {
+    return (
+      <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={LOADING_GIF} alt="" width={56} height={56} />
+      </Box>
+    );
+  }
+  const rows = controller.customers;
+  if (rows === null) {
+    const offline = controller.message === tr('connection_error');
+    return (
+      <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-message-scroll">
+        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, textAlign: 'center' }}>
+          {offline && <CloudOffIcon sx={{ fontSize: 72, color: 'rgba(0,0,0,0.4)' }} />}
+          <Typography data-testid="customer-message">{controller.message ?? tr('error')}</Typography>
+          {offline && (
+            <Button variant="contained" onClick={() => controller.reloadOnline()} sx={{ bgcolor: DARK }}>
+              {tr('try_again')}
+            </Button>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => controller.reloadOnline()} testId="customer-scroll">
+      <Box component="ul" aria-label={controller.label} sx={{ listStyle: 'none', m: 0, p: 0, minHeight: 'calc(100% + 1px)' }}>
+        {rows.map((row, i) => (
+          <Fragment key={row.id === 0 ? `loading-${i}` : `${row.id}-${i}`}>
+            {i > 0 && <Divider component="li" sx={{ borderColor: '#EEEEEE' }} />}
+            {row.id === 0 ? (
+              <Box component="li" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+                <img src={LOADING_GIF} alt="" width={14} height={14} />
+                <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
+              </Box>
+            ) : (
+              <CustomerRow controller={controller} row={row} />
+            )}
+          </Fragment>
+        ))}
+        <Box component="li" aria-hidden sx={{ height: 80 }}>
+          <VisibilityDetector detectorKey="customer-list-end" onVisibilityChanged={(visible) => visible && controller.nextPage()}>
+            <Box sx={{ height: 1 }} />
+          </VisibilityDetector>
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function AddButton({ controller }: { controller: CustomerDashboardController }) {
+  useBuilder(controller, [CustomerListGroups.add]);
+  const { tr } = useTranslation();
+  if (!controller.canAddCustomer) return null;
+  return (
+    <Fab aria-label={tr('add')} onClick={() => controller.tapAdd(controller)} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+      <AddIcon />
+    </Fab>
+  );
+}
+
+/** The list area and the banner follow plain notifications. */
+function Body({ controller }: { controller: CustomerDashboardController }) {
+  useBuilder(controller);
+  return (
+    <>
+      <OfflineBanner controller={controller} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListArea controller={controller} />
+      </Box>
+    </>
+  );
+}
+
+/** The customer tab; the home (or the route) is registered before it builds. */
+export default function CustomerDashboardScreen() {
+  const home = useController(HomeController);
+  const controller = useController(CustomerDashboardController);
+  controller.attachHome(home);
+  const { tr } = useTranslation();
+  return (
+    <Box
+      component="section"
+      aria-label={controller.label || tr('customer')}
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) controller.hideKeyboard();
+      }}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#F4F6F8' }}
+    >
+      <Box sx={{ bgcolor: '#fff' }}>
+        <Title controller={controller} />
+        <SearchStrip controller={controller} />
+      </Box>
+      <Body controller={controller} />
+      <AddButton controller={controller} />
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ArchiveIcon from '@mui/icons-material/Archive';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import AssignmentLateIcon from '@mui/icons-material/AssignmentLate';
@@ -48,6 +49,7 @@ const TILE_ICONS: Record<string, ComponentType<{ sx?: object }>> = {
   garage: GarageIcon,
   home_work: HomeWorkIcon,
   analytics: AnalyticsIcon,
+  query_stats: QueryStatsIcon,
   contact_page: ContactPageIcon,
   map: MapIcon,
   manage_accounts: ManageAccountsIcon,

@@ -3,7 +3,6 @@
  * calls it; each piece rebuilds with its own update group. What the page decides
  * at its first build (the asset section by edition, the repeat row) stays.
  */
-import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
 import AddIcon from '@mui/icons-material/Add';
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -27,7 +26,6 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { AddJobController } from '../../../controller/job/add_job_controller';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
-import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
@@ -46,9 +44,7 @@ import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_
 import { numberInputField } from '../../component/custom_field/number_input_field';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
-import { GlobalReminderSelection } from '../../component/reminder/global_reminder_selection';
-import { PersonalReminderSelectionV2 } from '../../component/reminder/personal_reminder_selection_v2';
-import type { ReminderSelectionHost } from '../../component/reminder/reminder_host';
+import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { addressForm, assetCards, badgeShape, customerSecondLine, dealAmount, entryMap, isEmptyText, orDash } from './add_job_screen_logic';
 import { JobFormPickers } from './job_form_pickers';
 import { registerRecurringEditDialog } from './recurring_edit_dialog';
@@ -570,33 +566,9 @@ function AssigneeRow({ c, context }: { c: C; context: JobFormPickers }) {
 function ReminderSection({ c }: { c: C }) {
   useBuilder(c, ['reminder']);
   if (!c.reminderEnabled) return null;
-  const host = c as unknown as ReminderSelectionHost;
   return (
     <div data-reminder="" style={{ ...card, marginBottom: 10 }}>
-      <CustomExpansionPanelList
-        expansionCallback={() => {
-          c.reminderExpanded = !c.reminderExpanded;
-          c.update(['reminder']);
-        }}
-      >
-        {[
-          new CustomExpansionPanel({
-            isExpanded: c.reminderExpanded,
-            headerBuilder: () => (
-              <div style={row}>
-                <AccessAlarmIcon fontSize="small" />
-                {tr('reminder')}
-              </div>
-            ),
-            body: (
-              <div data-reminder-body="">
-                {c.populatesaved.length > 0 && <PersonalReminderSelectionV2 host={host} />}
-                {(c.listReminderGlobal?.length ?? 0) > 0 && <GlobalReminderSelection host={host} />}
-              </div>
-            ),
-          }),
-        ]}
-      </CustomExpansionPanelList>
+      <EditorReminderPanel host={c} />
     </div>
   );
 }

@@ -52,12 +52,13 @@ describe('detail stand-in screens', () => {
   });
 
   it('a customer detail closes with 1 and the customer list reloads', async () => {
-    const list = nav.registry.put(new CustomerDashboardController(), { permanent: true });
+    const refreshes = vi.spyOn(CustomerDashboardController.prototype, 'refreshCustomer').mockImplementation(() => {});
+    nav.registry.put(new CustomerDashboardController(), { permanent: true });
     await act(() => openCustomerDetail(3));
     const customer = await page('CustomerDetailScreen');
     await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
     await screen.findByRole('heading', { name: 'TodayActivityScreen' });
-    expect(list.calls).toEqual(['refreshCustomer']);
+    expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
   it('a share opens the destination picker with the files it was given', async () => {

@@ -1,0 +1,47 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const options = { proxy: false as const, validateStatus: () => true, headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } };
+
+async function save(data: unknown) {
+  const body = new URLSearchParams({ data: typeof data === 'string' ? data : JSON.stringify(data) }).toString();
+  return (await axios.post(fx.apiBase + 'v1/assets/addUpdateAsset', body, options)).data as { status: number; message: string; data?: Record<string, unknown>[] };
+}
+
+const entry = (lbl_id: string, type: string, value: unknown) => ({ lbl_id, type, value });
+const asset = (more: Record<string, unknown> = {}) => ({
+  profile_id: '102',
+  parent_id: '12',
+  status_id: 32,
+  category_id: 41,
+  default_fields: [entry('start_date', 'Date', '2026-05-04 10:30:00'), entry('end_date', 'Date', null), entry('a_title', 'Text', 'Lobby unit')],
+  dynamic_fields: [entry('t401_number', 'Number', '12')],
+  ...more,
+});
+
+describe('the asset editor write', () => {
+  it.each([
+    ['unreadable JSON', '{not json', { status: 400, message: 'Invalid asset data' }],
+    ['no category', asset({ category_id: undefined }), { status: 400, message: 'Invalid asset data' }],
+    ['an empty title', asset({ default_fields: [entry('a_title', 'Text', ' ')] }), { status: 400, message: 'Title is required' }],
+    ['an unknown id', asset({ id: 9999 }), { status: 404, message: 'Asset not found' }],
+  ])('refuses %s', async (_case, data, answer) => {
+    expect(await save(data)).toEqual(answer);
+  });
+
+  it('creates assets from 801 with their dates as the answers carry them, attaches the source, and updates them by id; the detail serves the saved one', async () => {
+    const created = await save(asset({ source_ref_type: 'deal', source_ref_id: '601' }));
+    expect([created.status, created.message]).toEqual([200, 'Asset created successfully']);
+    expect(created.data![0]).toMatchObject({ id: 801, name: 'Lobby unit', category: 41, categoryname: 'Air Conditioner', status: 32, startdate: '04-05-2026', enddate: null, source_ref_type: 'deal', source_ref_id: '601' });
+    expect((await save(asset())).data![0]!.id).toBe(802);
+    const updated = await save(asset({ id: 801, status_id: 31, default_fields: [entry('a_title', 'Text', 'Lobby unit B')] }));
+    expect([updated.message, updated.data![0]!.name, updated.data![0]!.statusname]).toEqual(['Asset updated successfully', 'Lobby unit B', 'Operational']);
+    const detail = (await axios.get(fx.apiBase + 'v1/assets/getAssetbyID?asset_id=801', options)).data as { data: { name: string }[] };
+    expect(detail.data[0]!.name).toBe('Lobby unit B');
+    // A seeded asset updates as well.
+    expect((await save(asset({ id: 703 }))).message).toBe('Asset updated successfully');
+  });
+});

@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { customerPageBody } from '../dev-backend/seed/customer_answers';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { readContainer } from './page_storage';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
+
+const rows = (page: Page) => page.locator('[data-customer]');
+const rowIds = (page: Page) => rows(page).evaluateAll((list) => list.map((e) => Number(e.getAttribute('data-customer'))));
+
+async function customerTab(page: Page): Promise<void> {
+  const stored = await readContainer(page, FIELD.cache);
+  const label = typeof stored.customerLabel === 'string' && stored.customerLabel ? stored.customerLabel : 'Customer';
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
+  const browser = useBrowser();
+
+  it('lists, searches and opens a customer, and shows the offline copy without a connection', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await customerTab(page);
+
+    // The account's default saved filter sorts by name; the chips show on each row.
+    const latest = (customerPageBody(1, 'asc', { orderby: 'name' }).data as { id: number }[]).map((c) => c.id);
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual(latest);
+    expect(await rows(page).first().locator('[data-row="assign"]').count()).toBe(1);
+
+    await control.clearRequests();
+    await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Ravi', { delay: 60 });
+    await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
+    const searches = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer');
+    // One search after the typing; the end of the one-row list then asks for page 2, which is empty.
+    expect(searches.map((r) => [r.query.search, r.query.page])).toEqual([
+      ['Ravi', '1'],
+      ['Ravi', '2'],
+    ]);
+
+    await rows(page).first().click();
+    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor({ state: 'detached' });
+    expect(await rowIds(page)).toEqual([502]);
+    expect(await page.getByRole('textbox', { name: 'Search here' }).inputValue()).toBe('Ravi');
+
+    // The rows listed above were cached; without the server they show under the banner.
+    await control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 20 });
+    await page.reload();
+    await customerTab(page);
+    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('offline-banner').textContent()).toBe('You are in offline mode');
+    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThanOrEqual(20);
+    expect(await rowIds(page)).toEqual(expect.arrayContaining(latest));
+    await page.context().close();
+  });
+});

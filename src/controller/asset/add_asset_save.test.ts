@@ -1,0 +1,274 @@
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { detailPage } from '../../route/opener/opener_steps';
+import type { AddAssetArguments, AssetDetailArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { ScrollKey } from '../../util/field_keys';
+import type { JsonObject } from '../../webservice/json_record';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { closeAllOverlays, openLoadings } from '../auth/auth_fixture';
+import { fakeClock, withChildBackend } from '../background/replay_fixture';
+import { apiCalls, type JobPageBed } from '../job/job_detail_fixture';
+import type { AddAssetController } from './add_asset_controller';
+import { AnsweringContext, fieldOf, openAssetForm, openAssetFormForResult, seededAsset, setUpAssetForm, shownDialogs } from './add_asset_fixture';
+import { AssetDetailController } from './asset_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+const ctx = new AnsweringContext();
+const SAVE = 'v1/assets/addUpdateAsset';
+
+afterEach(() => {
+  closeAllOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const at = (reading: string) => vi.useFakeTimers({ toFake: ['Date'], now: DateTime.fromISO(reading, { zone: 'Asia/Kuala_Lumpur' }).toJSDate() });
+
+/** A new asset at 10:10 in Kuala Lumpur, its title typed; the request log cleared. */
+async function open(args?: AddAssetArguments, settings: JsonObject = {}): Promise<AddAssetController> {
+  bed = await setUpAssetForm(backend.apiBase, { settings });
+  at('2026-05-04T10:10:00');
+  const form = openAssetForm(bed.services, args);
+  if (!form.isEdit) fieldOf(form, 'a_title').value = 'Lobby unit';
+  await backend.control.clearRequests();
+  return form;
+}
+
+const saves = async () => (await apiCalls(backend.control)).filter((r) => r.method === 'POST' && r.path === SAVE);
+const fields = (r: RecordedRequest<unknown, unknown>) => (r.body.kind === 'form' ? r.body.fields : []);
+const dataOf = (r: RecordedRequest<unknown, unknown>) => JSON.parse(fields(r).find(([k]) => k === 'data')![1]) as JsonObject;
+const sentData = async () => dataOf((await saves()).at(-1)!);
+const entries = (list: JsonObject['x']) => Object.fromEntries((list as JsonObject[]).map((e) => [e.lbl_id, [e.type, e.value]]));
+/** A built input for the field's key, as the screen attaches one. */
+const built = (key: ScrollKey | undefined) => key!.attach({ parentElement: null, scrollIntoView() {} } as unknown as HTMLElement);
+
+describe('the save request', () => {
+  it('posts the one form field "data" with the keys in order, the dates first in the company zone and every entry a full field', async () => {
+    const form = await open();
+    fieldOf(form, 't401_number').value = 12;
+    await form.compileData(ctx);
+    const [request] = await saves();
+    expect(fields(request!).map(([k]) => k)).toEqual(['data']);
+    const data = dataOf(request!);
+    expect(Object.keys(data)).toEqual(['profile_id', 'parent_id', 'status_id', 'category_id', 'default_fields', 'dynamic_fields', 'onetime', 'personalreminder', 'ReminderTemplateId']);
+    expect(data).toMatchObject({ profile_id: '102', parent_id: '12', status_id: 31, category_id: 41, onetime: {}, personalreminder: {}, ReminderTemplateId: '[91]' });
+    const defaults = data.default_fields as JsonObject[];
+    expect(defaults.map((e) => e.lbl_id)).toEqual(['start_date', 'end_date', 'a_title', 'a_serial', 'a_photo', 'a_type']);
+    expect(entries(defaults)).toMatchObject({ start_date: ['Date', '2026-05-04 10:30:00'], end_date: ['Date', '2026-05-04 11:30:00'], a_title: ['Text', 'Lobby unit'], a_serial: ['Text', ''], a_photo: ['Attachment', ''] });
+    expect(entries(data.dynamic_fields)).toMatchObject({ t401_number: ['Number', '12'], t401_multi: ['MulCheckBox', ''] });
+    const keys = Object.keys(new DynamicField().toJson());
+    for (const entry of [...defaults, ...(data.dynamic_fields as JsonObject[])]) {
+      expect(Object.keys(entry)).toEqual(keys);
+      expect([entry.isError, entry.isFocus, entry.isAltered, entry.otherSelected, entry.label, entry.isRequired]).toEqual([false, false, false, false, null, null]);
+    }
+    expect(request!.headers['authorization']).toBe(`Bearer ${bed.token}`);
+    // No member of the form holds the token.
+    expect(Object.values(form).some((v) => typeof v === 'string' && v.includes(bed.token))).toBe(false);
+    expect([shownDialogs(), openLoadings()]).toEqual([[['Success', 'Asset created successfully']], []]);
+  });
+
+  it('with the Jakarta zone a start of 10:30 goes as 11:30 in the company zone; an unset end goes as null; no ticks send two brackets', async () => {
+    const form = await open(undefined, { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' });
+    form.startDate = DateTime.utc(2026, 5, 4, 10, 30);
+    form.clearDate('end');
+    form.selectedReminderIds = [];
+    await form.compileData(ctx);
+    const data = await sentData();
+    expect(entries(data.default_fields)).toMatchObject({ start_date: ['Date', '2026-05-04 11:30:00'], end_date: ['Date', null] });
+    expect(data.ReminderTemplateId).toBe('[]');
+  });
+
+  it.each([
+    ['from a module with a source', { mode: 'from_module', source_ref_type: 'deal', source_ref_id: '601' }, ['ReminderTemplateId', 'source_ref_type', 'source_ref_id'], { source_ref_type: 'deal', source_ref_id: '601' }],
+    ['from a module without a source id', { mode: 'from_module', source_ref_type: 'deal' }, ['personalreminder', 'ReminderTemplateId'], {}],
+    ['an edit', { mode: 'edit', asset: seededAsset(703) }, ['personalreminder', 'ReminderTemplateId'], { id: 703 }],
+  ] as [string, AddAssetArguments, string[], JsonObject][])('%s', async (_name, args, tail, expected) => {
+    const form = await open(args);
+    await form.compileData(ctx);
+    const data = await sentData();
+    expect(Object.keys(data).slice(-tail.length)).toEqual(tail);
+    expect(Object.keys(data).indexOf('id')).toBe(args.mode === 'edit' ? 2 : -1);
+    expect(data).toMatchObject(expected);
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    [
+      'an end before the start with an empty required field: only the date message, nothing marked',
+      (f: AddAssetController) => {
+        fieldOf(f, 'a_title').value = '';
+        f.endDate = f.startDate!.minus({ days: 2 });
+        f.checkDateValidity();
+      },
+      'End date time must be later than start date time',
+      [],
+    ],
+    [
+      'an unset required start with two empty required defaults: the start named, both marked, the customs unchecked',
+      (f: AddAssetController) => {
+        f.clearDate('start');
+        fieldOf(f, 'a_title').value = '';
+        Object.assign(fieldOf(f, 'a_type'), { isRequired: '1', value: null });
+        fieldOf(f, 't401_number').isRequired = '1';
+      },
+      'Start Date is required',
+      ['a_title', 'a_type'],
+    ],
+    [
+      'an optional photo still uploading',
+      (f: AddAssetController) => {
+        fieldOf(f, 'a_photo').value = [['u', 't'], 'documents/p.jpg'];
+      },
+      'Photo is still uploading. Please wait until all upload process complete.',
+      [],
+    ],
+    [
+      'a custom field waits for the defaults',
+      (f: AddAssetController) => {
+        fieldOf(f, 't401_number').isRequired = '1';
+        fieldOf(f, 'a_title').value = '';
+      },
+      'Title is required',
+      ['a_title'],
+    ],
+    [
+      'then names itself',
+      (f: AddAssetController) => {
+        fieldOf(f, 't401_number').isRequired = '1';
+      },
+      'Tonnage is required',
+      ['t401_number'],
+    ],
+    [
+      'a required multiple choice with an empty list',
+      (f: AddAssetController) => {
+        Object.assign(fieldOf(f, 't401_multi'), { isRequired: '1', value: [] });
+      },
+      'Parts is required',
+      ['t401_multi'],
+    ],
+  ])('%s', async (_name, change, message, marked) => {
+    const form = await open();
+    change(form);
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, message]]);
+    expect([...form.defaultFieldList, ...form.dynamicFieldList].filter((f) => f.isError).map((f) => f.lbl_id)).toEqual(marked);
+    expect(await saves()).toEqual([]);
+  });
+
+  it('scrolls to the field named, and a later date message scrolls nowhere', async () => {
+    const form = await open();
+    built(form.defaultFieldKeys.get('a_title'));
+    const scrolled = vi.spyOn(ScrollKey.prototype, 'animateIntoView').mockImplementation(() => {});
+    fieldOf(form, 'a_title').value = '';
+    await form.compileData(ctx);
+    expect([form.errorFieldKey, scrolled.mock.calls]).toEqual([form.defaultFieldKeys.get('a_title'), [[500]]]);
+    closeAllOverlays();
+    form.clearDate('start');
+    await form.compileData(ctx);
+    expect([shownDialogs(), form.errorFieldKey, scrolled.mock.calls.length]).toEqual([[[null, 'Start Date is required']], null, 1]);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    ['a 201 puts the files in the path\'s place', { status: 201, files: ['u', 't'] }, [['x'], ['u', 't']]],
+    ['a 400 removes it', { status: 400, files: [] }, [['x']]],
+    ['a dropped connection removes it', null, [['x']]],
+  ])('%s', async (_name, body, expected) => {
+    const form = await open();
+    await bed.services.fileStore.save('documents/a.jpg', new Uint8Array([1, 2, 3]));
+    const photo = fieldOf(form, 'a_photo');
+    photo.value = [['x'], 'documents/a.jpg'];
+    if (body) await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body, count: 1 });
+    else await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', drop: true, count: 1 });
+    expect(await form.uploadImage('documents/a.jpg', 'a_photo', true)).toBe('1');
+    expect(photo.value).toEqual(expected);
+    // Nothing is left uploading: the save goes.
+    await form.compileData(ctx);
+    expect(await saves()).toHaveLength(1);
+  });
+});
+
+describe('the answers', () => {
+  it('a refusal shows its message and keeps every value; the re-ticked personal reminder then goes', async () => {
+    const form = await open();
+    form.isCheckedPersonal = false;
+    await backend.control.reply({ method: 'POST', path: SAVE, status: 200, body: { status: 400, message: 'Serial taken' }, count: 1 });
+    await form.compileData(ctx);
+    expect([shownDialogs(), openLoadings(), fieldOf(form, 'a_title').value, bed.services.navigator.current?.name]).toEqual([[[null, 'Serial taken']], [], 'Lobby unit', RouteNames.addAssetScreen]);
+    expect((await sentData()).personalreminder).toEqual({});
+    closeAllOverlays();
+    form.onPReminderClick();
+    await form.compileData(ctx);
+    expect((await sentData()).personalreminder).toEqual({ category: 'asset', content: 'You have a reminder', id: null, conditions: { duration: 1, timetype: 'day', condition: 9 } });
+  });
+
+  it.each([
+    ['from a module, with the asset', { mode: 'from_module' }, true],
+    ['from the list, with nothing', undefined, false],
+  ])('a success shows "Success" for 1.3 s, then closes %s', async (_name, args, withAsset) => {
+    bed = await setUpAssetForm(backend.apiBase);
+    const { form, result } = openAssetFormForResult(bed.services, args as AddAssetArguments | undefined);
+    fieldOf(form, 'a_title').value = 'Lobby unit';
+    fakeClock();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Asset created successfully']]);
+    vi.advanceTimersByTime(1299);
+    expect(form.isClosed).toBe(false);
+    vi.advanceTimersByTime(1);
+    const value = (await result) as { name?: string } | undefined;
+    expect([form.isClosed, withAsset ? value?.name : value]).toEqual([true, withAsset ? 'Lobby unit' : undefined]);
+  });
+
+  it('an edit save reloads the open detail of that asset under its tag before the dialog', async () => {
+    bed = await setUpAssetForm(backend.apiBase);
+    const tag = 'asset-detail-1';
+    const detail = detailPage(RouteNames.assetDetailScreen, async () => ({ default: () => null }), AssetDetailController, tag);
+    void bed.services.navigator.to(detail, { arguments: { uniqueTag: tag, assetId: 703 } as AssetDetailArguments, preventDuplicates: false });
+    const page = bed.services.navigator.registry.find(AssetDetailController, tag);
+    await vi.waitFor(() => expect(bed.account.read('uniqueTag')).toMatchObject({ type: 'asset', uniqueTag: tag }));
+    const form = openAssetForm(bed.services, { mode: 'edit', asset: seededAsset(703) });
+    const dialogsAtReload: number[] = [];
+    const reload = page.fetchAssetDetail.bind(page);
+    vi.spyOn(page, 'fetchAssetDetail').mockImplementation((loading, qr) => {
+      dialogsAtReload.push(shownDialogs().length);
+      reload(loading, qr);
+    });
+    await form.compileData(ctx);
+    expect([page.calls.filter((c) => c.startsWith('fetchAssetDetail')), dialogsAtReload]).toEqual([['fetchAssetDetail(false, false)'], [0]]);
+    expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
+  });
+
+  it('a 500 shows the failure dialog and writes no header on the console', async () => {
+    const form = await open();
+    const lines: string[] = [];
+    for (const level of ['log', 'debug', 'warn', 'error', 'info'] as const) vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { message: 'Server down' }, count: 1 });
+    await form.compileData(ctx);
+    expect([shownDialogs(), openLoadings()]).toEqual([[[null, 'Server down']], []]);
+    expect(lines.some((l) => l.includes('asset save failed'))).toBe(true);
+    expect(lines.filter((l) => l.includes('Bearer') || l.includes(bed.token))).toEqual([]);
+  });
+
+  it('a tap in the first second is ignored, and of two taps 0.4 s apart only the first runs', async () => {
+    const form = await open();
+    fieldOf(form, 'a_title').value = '';
+    const tapAt = async (seconds: number) => {
+      vi.setSystemTime(DateTime.fromISO('2026-05-04T10:10:00', { zone: 'Asia/Kuala_Lumpur' }).plus({ seconds }).toJSDate());
+      await form.onSaveTap(ctx);
+    };
+    await tapAt(0.5);
+    expect(shownDialogs()).toEqual([]);
+    await tapAt(1.2);
+    await tapAt(1.6);
+    expect(shownDialogs()).toEqual([[null, 'Title is required']]);
+    closeAllOverlays();
+    await tapAt(2.3);
+    expect(shownDialogs()).toEqual([[null, 'Title is required']]);
+  });
+});

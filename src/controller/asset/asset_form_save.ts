@@ -1,0 +1,134 @@
+/*
+ * The asset form's save: its checks in order, the request with its answers, and the
+ * upload of one attachment file. `AddAssetController` calls these with itself.
+ */
+import { appServices } from '../../framework/app_services';
+import { currentSession } from '../../util/account_session';
+import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { readOpenDetailOf } from '../../util/open_detail_record';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import type { JsonValue } from '../../webservice/json_record';
+import type { AssetResponse } from '../../webservice/response/asset/asset_response';
+import { applyUploadedFiles, editorApi } from '../common/editor_support';
+import type { AddAssetController } from './add_asset_controller';
+import { AssetDetailController } from './asset_detail_controller';
+import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
+
+/** The scroll to a field that a check refused. */
+const SCROLL_MS = 500;
+
+function dateRefusal(c: AddAssetController): string | null {
+  if (c.isStartDateRequired && c.startDate === null) return `${c.startDateLabel}${tr('is_required')}`;
+  if (c.isEndDateRequired && c.endDate === null) return `${c.endDateLabel}${tr('is_required')}`;
+  return null;
+}
+
+/** The form's checks in order; the first message is shown and nothing is sent. */
+export async function compileAssetForm(c: AddAssetController, context: DialogContext): Promise<void> {
+  // A date message must not scroll to a field an earlier check named.
+  c.errorFieldKey = null;
+  if (c.isDateError) {
+    showInfoDialog(context, null, tr('end_date_later_than_start_date'));
+    return;
+  }
+  if (c.requiredCommentIds.length > 0 && !c.checkRequiredComment(context, c.selectedStatus)) return;
+  const dateMessage = dateRefusal(c);
+  const defaults = checkFieldList(c.defaultFieldList, c.defaultFieldKeys, { skipDates: true });
+  let refusal: FieldRefusal | null = dateMessage !== null ? { message: dateMessage, key: null } : defaults;
+  let group = 'default_asset';
+  if (refusal === null) {
+    refusal = checkFieldList(c.dynamicFieldList, c.dynamicFieldKeys, { skipDates: false });
+    group = 'dynamic_asset';
+  }
+  if (refusal === null) {
+    await c.submitNewAsset(context);
+    return;
+  }
+  c.errorFieldKey = refusal.key;
+  c.update([group]);
+  if (c.errorFieldKey?.element) c.errorFieldKey.animateIntoView(SCROLL_MS);
+  showInfoDialog(context, null, refusal.message);
+}
+
+/** The REST client and the session's bearer, read for each request; the form keeps no token. */
+async function session(c: AddAssetController): Promise<{ api: Api; authorization: string; zone: string | null }> {
+  const s = await currentSession();
+  c.apiClient ??= await editorApi();
+  let zone: string | null = null;
+  try {
+    zone = new TimezoneUtil().getUserTimezone();
+  } catch {
+    zone = null;
+  }
+  return { api: c.apiClient, authorization: s.authorization, zone };
+}
+
+/** Sends the asset; a refusal or a failure leaves every value as it was. */
+export async function submitAsset(c: AddAssetController, context: DialogContext): Promise<void> {
+  const zone = c.selectedZoneId;
+  const defaults = [
+    fieldEntry('start_date', 'Date', companyDate(c.startDate, zone, c.companyTimezone)),
+    fieldEntry('end_date', 'Date', companyDate(c.endDate, zone, c.companyTimezone)),
+    ...fieldEntries(c.defaultFieldList, { skipDates: true }),
+  ];
+  const data = assetData({
+    profileId: c.profileId,
+    parentId: c.parentId,
+    assetId: c.isEdit ? c.assetId : null,
+    statusId: c.selectedStatus?.id ?? null,
+    categoryId: c.selectedCategory?.id ?? null,
+    defaultFields: defaults,
+    dynamicFields: fieldEntries(c.dynamicFieldList, { skipDates: false }),
+    // An unticked reminder is sent empty but kept, so ticking it again after a refusal sends it.
+    personal: c.isCheckedPersonal ? c.savedPersonal : {},
+    reminderIds: c.selectedReminderIds,
+    source: c.fromModule && c.sourceRefId !== null ? { type: c.sourceRefType, id: c.sourceRefId } : null,
+  });
+  const loading = showLoading(context, { action: tr('save_asset_dialog').replaceAll('Asset', c.label) });
+  let answer: AssetResponse;
+  try {
+    const s = await session(c);
+    answer = await s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data));
+  } catch (error) {
+    loading.close();
+    // The failure's own text: method, address, status and kind, never the headers.
+    console.log(`asset save failed: ${String(error)}`);
+    showError(context, error);
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    showInfoDialog(context, null, answer.message ?? '');
+    return;
+  }
+  if (c.isEdit) reloadOpenDetail(c);
+  const saved = answer.data?.[0] ?? null;
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
+    if (c.fromModule && saved) void appServices().navigator.back(saved);
+    else void appServices().navigator.back();
+  });
+}
+
+/** The asset's open detail, named by the account's open-detail record, reloads after an edit. */
+function reloadOpenDetail(c: AddAssetController): void {
+  const record = readOpenDetailOf(c.cache, 'asset', c.assetId);
+  const registry = appServices().navigator.registry;
+  if (record && registry.isRegistered(AssetDetailController, record.uniqueTag)) registry.find(AssetDetailController, record.uniqueTag).fetchAssetDetail(false, false);
+}
+
+/** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */
+export async function uploadAssetFile(c: AddAssetController, path: string, lblId: string, isDefault: boolean): Promise<string> {
+  let files: JsonValue[] | null = null;
+  try {
+    const s = await session(c);
+    const answer = await s.api.uploadImageV2(s.authorization, c.language, s.zone, c.profileId, path);
+    if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+  } catch (error) {
+    console.log(`asset upload failed: ${String(error)}`);
+  }
+  applyUploadedFiles(isDefault ? c.defaultFieldList : c.dynamicFieldList, lblId, path, files);
+  c.update(['default_asset', 'dynamic_asset']);
+  return '1';
+}

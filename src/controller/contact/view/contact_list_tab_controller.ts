@@ -1,0 +1,123 @@
+/*
+ * The contact detail's customers and deals tabs: a paged list from the server, searched
+ * on the server as the user types, loaded the first time its tab is shown.
+ */
+import { appServices } from '../../../framework/app_services';
+import { Controller } from '../../../framework/controller';
+import type { TimerHandle } from '../../../platform/clock';
+import type { KeyValueContainer } from '../../../platform/key_value_store';
+import { currentSession, type AccountSession } from '../../../util/account_session';
+import { currentContainer } from '../../../util/account_store';
+import { safely } from '../../../util/record_labels';
+import { tr } from '../../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../../util/user_util';
+import type { Api } from '../../../webservice/api';
+import { appApi } from '../../../webservice/app_api';
+import type { ContactList } from '../../../webservice/model/contact/contact_list';
+import { failureText } from '../contact_detail_rules';
+import { ContactPaging, type PageAnswer } from '../contact_paging';
+
+export const PAGE_SIZE = 20;
+const SEARCH_WAIT_MS = 900;
+
+export abstract class ContactListTabController<T> extends Controller {
+  storage: KeyValueContainer = currentContainer();
+  /** The module word of the empty and deleted messages. */
+  label = '';
+  userGroupMap: UserGroupMap = new Map();
+  started = false;
+  searchInput = '';
+  readonly paging: ContactPaging<T>;
+  private session: Promise<AccountSession> | null = null;
+  private searchTimer: TimerHandle | null = null;
+
+  constructor(
+    readonly contact: ContactList,
+    isLoadingRow: (row: T) => boolean,
+    loadingRow: () => T,
+  ) {
+    super();
+    this.paging = new ContactPaging<T>(PAGE_SIZE, isLoadingRow, loadingRow);
+  }
+
+  protected abstract readLabel(): string;
+  protected abstract request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<T>>;
+
+  override onInit(): void {
+    this.storage = currentContainer();
+    this.session = currentSession();
+    this.label = this.readLabel();
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+  }
+
+  override onClose(): void {
+    appServices().device.clock.clearTimeout(this.searchTimer);
+  }
+
+  get rows(): T[] | null {
+    return this.paging.rows;
+  }
+
+  get message(): string | null {
+    return this.paging.message;
+  }
+
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  /** The tab is shown: the first time loads the first page. */
+  initTab(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadPage();
+  }
+
+  /** The page at the current offset. */
+  async loadPage(): Promise<void> {
+    const ticket = this.paging.begin();
+    if (ticket === null) return;
+    this.update();
+    try {
+      this.session ??= currentSession();
+      const s = await this.session;
+      const answer = await this.request(appApi(), s, this.contact.id ?? '', String(ticket.offset), this.searchInput, String(PAGE_SIZE));
+      if (!this.paging.accept(ticket, answer, tr('no_label_yet').replace('@label', this.label))) return;
+    } catch (error) {
+      if (!this.paging.fail(ticket, failureText(error))) return;
+    }
+    this.update();
+  }
+
+  nextPage(): Promise<void> {
+    return this.paging.next() ? this.loadPage() : Promise.resolve();
+  }
+
+  refresh(): Promise<void> {
+    this.paging.restart();
+    return this.loadPage();
+  }
+
+  /** Typing waits for a pause before it asks; emptying the input asks at once. */
+  onSearchChanged(text: string): void {
+    this.searchInput = text;
+    const clock = appServices().device.clock;
+    clock.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    if (text === '') void this.refresh();
+    else
+      this.searchTimer = clock.setTimeout(() => {
+        this.searchTimer = null;
+        if (!this.isClosed) void this.refresh();
+      }, SEARCH_WAIT_MS);
+    this.update(['search']);
+  }
+
+  clearSearch(): void {
+    appServices().device.clock.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.searchInput = '';
+    void this.refresh();
+    this.update();
+  }
+}

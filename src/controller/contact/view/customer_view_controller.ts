@@ -1,0 +1,53 @@
+import type { AccountSession } from '../../../util/account_session';
+import { openDetail } from '../../../util/detail_openers';
+import { showInfoDialog, type DialogContext } from '../../../util/dialog';
+import { tr } from '../../../util/translation/translation';
+import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import type { Api } from '../../../webservice/api';
+import type { ContactList } from '../../../webservice/model/contact/contact_list';
+import { Position } from '../../../webservice/model/contact/position';
+import type { PageAnswer } from '../contact_paging';
+import { ContactListTabController } from './contact_list_tab_controller';
+import { customerVeil } from './contact_row_rules';
+
+const isLoadingRow = (row: Position): boolean => row.id === '0';
+
+function loadingRow(): Position {
+  const row = new Position();
+  row.id = '0';
+  return row;
+}
+
+/** The contact's customers: its positions, each with the customer it holds. */
+export class CustomerViewController extends ContactListTabController<Position> {
+  constructor(contact: ContactList) {
+    super(contact, isLoadingRow, loadingRow);
+  }
+
+  protected readLabel(): string {
+    return readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+  }
+
+  protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<Position>> {
+    return api.getContactCustomer(s.authorization, s.language, s.zone, contactId, lastKey, search, limit);
+  }
+
+  getCustomerList(): Promise<void> {
+    return this.loadPage();
+  }
+
+  refreshCustomer(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** A row without its customer opens nothing; one that may not be opened says why. */
+  onRowTap(context: DialogContext, row: Position): Promise<void> {
+    const customer = row.customer_data;
+    if (!customer) return Promise.resolve();
+    const veil = customerVeil(customer);
+    if (veil === 'authority') showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    else if (veil === 'deleted') showInfoDialog(context, null, tr('customer_deleted').replace('module', this.label));
+    else if (customer.id !== null) return openDetail((o) => o.openCustomerDetail(customer.id!));
+    return Promise.resolve();
+  }
+}

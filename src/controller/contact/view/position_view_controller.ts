@@ -1,0 +1,49 @@
+import { Controller } from '../../../framework/controller';
+import { currentSession, type AccountSession } from '../../../util/account_session';
+import { tr } from '../../../util/translation/translation';
+import { appApi } from '../../../webservice/app_api';
+import type { ContactList } from '../../../webservice/model/contact/contact_list';
+import type { Position } from '../../../webservice/model/contact/position';
+import { failureText } from '../contact_detail_rules';
+
+/** The contact detail's positions tab: what the server holds, read-only; loaded when first shown. */
+export class PositionViewController extends Controller {
+  message: string | null = null;
+  customerId: string | null = null;
+  started = false;
+  loading = false;
+  positions: Position[] = [];
+  private session: Promise<AccountSession> | null = null;
+
+  constructor(readonly contact: ContactList) {
+    super();
+  }
+
+  override onInit(): void {
+    this.session = currentSession();
+  }
+
+  /** The tab is shown: the customer id is kept each time, the list loads the first time. */
+  initTab(customerId: string | null): Promise<void> {
+    this.customerId = customerId;
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.getPositionList();
+  }
+
+  async getPositionList(): Promise<void> {
+    this.loading = true;
+    this.update();
+    try {
+      this.session ??= currentSession();
+      const s = await this.session;
+      const answer = await appApi().getContactPosition(s.authorization, s.language, s.zone, this.contact.id ?? '', this.customerId);
+      this.message = tr('no_label_yet').replace('@label', tr('position'));
+      if (answer.status === 200) this.positions = answer.data ?? [];
+    } catch (error) {
+      this.message = failureText(error);
+    }
+    this.loading = false;
+    this.update();
+  }
+}

@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { tr } from '../../util/translation/translation';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
+import { signInFieldUser } from '../schedule/schedule_fixture';
+import { CustomerDashboardController, SEARCH_DELAY_MS } from './customer_dashboard_controller';
+
+const fx = withDevBackend();
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  closeAllOverlays();
+});
+
+const ids = (list: CustomerDashboardController) => list.customers?.map((c) => c.id) ?? null;
+
+function type(list: CustomerDashboardController, text: string): void {
+  list.searchController.takeInput(text, { base: text.length, extent: text.length });
+  list.onSearchChanged();
+}
+
+describe('the list request', () => {
+  it('asks for page 1 with the default filter, as typed and in key order, with the three headers', async () => {
+    await openedTab(fx);
+    const [first] = await listRequests(fx);
+    expect(first!.rawQuery).toBe(
+      'page=1&sortby=desc&orderby=lastupdated&search=&advance_filter=0&staff=%5B%5D&department_id=%5B%5D&created_by=%5B%5D&minamount=&maxamount=&category=%5B%5D&asset=',
+    );
+    expect(first!.headers.authorization).toBe(`Bearer ${DEMO_FIELD_TOKEN}`);
+    expect(first!.headers['accept-language']).toBe('en');
+    expect(first!.headers['user-timezone']).toEqual(expect.any(String));
+  });
+
+  it('with "advance_filter" 1 sends both columns as JSON text and leaves out the amounts and products', async () => {
+    const { list } = await openedTab(fx);
+    const columns = [{ lbl_id: 'name', name: 'Ravi' }];
+    list.compiledDataItem = { ...list.compiledDataItem, advance_filter: 1, search_default_column: columns, search_dynamic_column: [], minamount: '5', category: '["1"]' };
+    list.refreshCustomer();
+    await untilShown(fx, list, 2);
+    const sent = (await listRequests(fx))[1]!;
+    expect(sent.query).toMatchObject({ advance_filter: '1', search_default_column: JSON.stringify(columns), search_dynamic_column: '[]' });
+    expect(sent.pairs.map(([k]) => k)).not.toEqual(expect.arrayContaining(['minamount']));
+    expect(Object.keys(sent.query)).not.toContain('maxamount');
+    expect(Object.keys(sent.query)).not.toContain('category');
+    expect(shownNames(list)).toEqual(['Ravi Kumar']);
+  });
+});
+
+describe('paging', () => {
+  it('pages behind a loading row until an empty page, then asks for nothing more', async () => {
+    const { list } = await openedTab(fx);
+    expect([list.customers!.length, list.total]).toEqual([20, 45]);
+    for (const [page, shown] of [
+      [2, 40],
+      [3, 45],
+    ] as const) {
+      list.nextPage();
+      expect(list.customers!.at(-1)!.id).toBe(0);
+      // A second reach of the end while the row stands asks for nothing.
+      list.nextPage();
+      await untilShown(fx, list, page);
+      expect(list.customers).toHaveLength(shown);
+    }
+    list.nextPage();
+    await vi.waitFor(() => expect(list.hasMore).toBe(false));
+    expect(list.customers).toHaveLength(45);
+    expect(list.customers!.at(-1)!.id).not.toBe(0);
+    list.nextPage();
+    expect((await listRequests(fx)).map((r) => r.query.page)).toEqual(['1', '2', '3', '4']);
+    expect(new Set(ids(list)).size).toBe(45);
+  });
+
+  it('a failed later page keeps the rows, shows the failure and stops paging until a reload', async () => {
+    const { list } = await openedTab(fx);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', status: 500, body: { message: 'Page broke' } });
+    list.nextPage();
+    await vi.waitFor(() => expect(list.hasMore).toBe(false));
+    expect([list.customers!.length, list.message]).toEqual([20, 'Page broke']);
+    list.nextPage();
+    expect(await listRequests(fx)).toHaveLength(2);
+    list.refreshCustomer();
+    await untilShown(fx, list, 3);
+    expect([list.customers!.length, list.hasMore]).toEqual([20, true]);
+  });
+});
+
+describe('search', () => {
+  it('sends one request 900 ms after the last key; emptying the box sends at once', async () => {
+    const { list } = await openedTab(fx);
+    const refresh = vi.spyOn(list, 'refreshCustomer');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const text of ['R', 'Ra', 'Rav']) {
+      type(list, text);
+      vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+    }
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await untilShown(fx, list, 2);
+    expect((await listRequests(fx)).map((r) => r.query.search)).toEqual(['', 'Rav']);
+    expect(shownNames(list)).toEqual(['Ravi Kumar']);
+
+    type(list, '');
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await untilShown(fx, list, 3);
+    expect(list.customers).toHaveLength(20);
+  });
+
+  it('shows the rows of the later of two searches when the first answers last', async () => {
+    const { list } = await openedTab(fx);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', delayMs: 400, query: { search: 'Lim' } });
+    list.searchController.setText('Lim');
+    list.refreshCustomer();
+    list.searchController.setText('Ravi');
+    list.refreshCustomer();
+    await untilShown(fx, list, 3);
+    await vi.waitFor(async () => expect((await fx.control.requests()).filter((r) => r.path === '/api/v2/customer').every((r) => r.answer !== undefined)).toBe(true));
+    expect(shownNames(list)).toEqual(['Ravi Kumar']);
+  });
+});
+
+describe('the offline copy', () => {
+  async function cachedThenDropped(search: string) {
+    const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
+    const db = await DatabaseUtil.instance().ready();
+    await vi.waitFor(async () => expect((await db.customerDao.findAllCustomer()).length).toBe(20));
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 5 });
+    list.searchController.setText(search);
+    list.refreshCustomer();
+    await vi.waitFor(() => expect([list.isOffline, list.isLoading]).toEqual([true, false]));
+    await vi.waitFor(() => expect(list.customers).not.toBeNull());
+    return list;
+  }
+
+  it('a page takes the stored local ids; a dropped connection shows the cached rows matching the text', async () => {
+    const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
+    await vi.waitFor(() => expect(list.customers!.every((c) => typeof c.localId === 'number')).toBe(true));
+    const offline = await cachedThenDropped('Lim');
+    expect(shownNames(offline)!.sort()).toEqual(['Nora Lim']);
+    expect(offline.message).toBeNull();
+  });
+
+  it.each([
+    ['only spaces show every cached row', '   ', 20],
+    ['a leading space matches only after a space', ' Lim', 1],
+  ])('%s', async (_name, text, count) => {
+    const list = await cachedThenDropped(text);
+    expect(list.customers).toHaveLength(count);
+    // While offline a reload reads the table again, without asking the server.
+    const before = (await listRequests(fx)).length;
+    list.refreshCustomer();
+    await vi.waitFor(() => expect(list.customers).toHaveLength(count));
+    expect(await listRequests(fx)).toHaveLength(before);
+  });
+
+  it('without caching shows no rows and the connection text; going online asks the server again', async () => {
+    const setup = await signInFieldUser(fx);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true });
+    const list = putCustomerList(setup);
+    list.initTab();
+    await vi.waitFor(() => expect([list.isOffline, list.isLoading]).toEqual([true, false]));
+    expect([list.customers, list.message]).toEqual([null, tr('connection_error')]);
+    list.refreshCustomer();
+    expect(await listRequests(fx)).toHaveLength(1);
+    list.reloadOnline();
+    await untilShown(fx, list, 2);
+    expect([list.isOffline, list.customers!.length]).toEqual([false, 20]);
+  });
+});
+
+describe('answers and failures', () => {
+  it.each([
+    ['a 401 shows the session text and keeps the account', { status: 401, body: { message: 'Unauthorized' } }, 'Session Expired. Please login again.', 0],
+    ['an empty first page shows the customer word and the total', { status: 200, body: { result: 200, data: [], message: 'Success', total: 7 } }, 'No Customer yet', 7],
+    ['a refusal shows its message', { status: 200, body: { result: 403, message: 'Not yours', total: 3 } }, 'Not yours', 3],
+    ['a 200 without "data" is an empty page', { status: 200, body: { result: 200, message: 'Success' } }, 'No Customer yet', 0],
+  ])('%s', async (_name, fault, message, total) => {
+    const setup = await signInFieldUser(fx);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', ...fault });
+    const list = putCustomerList(setup);
+    list.initTab();
+    await untilShown(fx, list);
+    expect([list.customers, list.message, list.total, list.isOffline]).toEqual([null, message, total, false]);
+    // No session-expired dialog, so no sign-out.
+    expect(openDialogs()).toEqual([]);
+    expect(setup.services.navigator.registry.isRegistered(CustomerDashboardController)).toBe(true);
+  });
+});
+
+describe('re-initialisation', () => {
+  it.each([
+    ['type "4" has no add button', { accountType: '4' }, false],
+    ['"override_add_customer" 3 has none', { settings: { override_add_customer: 3 } }, false],
+    ['a type "2" account has one', {}, true],
+  ])('%s', async (_name, options, can) => {
+    const setup = await signInFieldUser(fx, options);
+    expect(putCustomerList(setup).canAddCustomer).toBe(can);
+  });
+
+  it('reads "skip_deal_check" 1.0 as 1 and a missing one as 0', async () => {
+    const setup = await signInFieldUser(fx, { settings: { skip_deal_check: 1.0 } });
+    const list = putCustomerList(setup);
+    expect(list.skipDealCheck).toBe(1);
+    await setup.container.write('config', { ...(setup.container.read('config') as object), skip_deal_check: null });
+    list.reInitTab();
+    expect(list.skipDealCheck).toBe(0);
+  });
+
+  it('clears the loaded mark, so the tab loads again when next shown, and keeps the rows till then', async () => {
+    const { list } = await openedTab(fx);
+    list.reInitTab();
+    expect([list.tabLoaded, list.customers!.length]).toEqual([false, 20]);
+    list.initTab();
+    list.initTab();
+    await untilShown(fx, list, 2);
+    expect(await listRequests(fx)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { metricUrlBody } from '../../../../dev-backend/seed/metrics';
+import { AnalyticDashboardController } from '../../../controller/analytic/analytic_dashboard_controller';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { setUpJobForm } from '../../../controller/job/add_job_fixture';
+import { OverlayHost } from '../../../entry/app_overlays';
+import type { MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { installDetailOpeners } from '../../../util/detail_openers';
+import { setLocale } from '../../../util/translation/translation';
+import type { JsonObject } from '../../../webservice/json_record';
+import { Analytic } from '../../../webservice/model/analytics/analytic';
+import AnalyticDashboardScreen from './analytic_dashboard_screen';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+
+beforeEach(async () => {
+  await setLocale('en');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ services } = await setUpJobForm(fx.apiBase));
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function entry(templateType: string): Analytic {
+  const origin = fx.apiBase.replace(/\/api\/$/, '');
+  const seeded = (metricUrlBody(origin).analytics as JsonObject[]).map((e) => Analytic.fromJson(e)).find((e) => e.template_type === 'deals')!;
+  seeded.template_type = templateType;
+  seeded.title = templateType === 'deals' ? 'Deal' : 'Forms';
+  seeded.link2 = seeded.link2!.replace('/deals', `/${templateType}`);
+  return seeded;
+}
+
+async function openScreen(analytic: Analytic): Promise<AnalyticDashboardController> {
+  void services.navigator.to(
+    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticDashboardController()) },
+    { arguments: { analytic }, preventDuplicates: false },
+  );
+  const c = services.navigator.registry.find(AnalyticDashboardController);
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <AnalyticDashboardScreen />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  await act(() => c.loading);
+  return c;
+}
+
+const header = () => screen.getByTestId('status-header');
+const marks = () => [...screen.getByTestId('tab-strip').querySelectorAll('[data-mark]')] as HTMLElement[];
+
+describe('the analytics list screen', () => {
+  it('titles the entry, heads "All Status" in grey without a left chevron, and a status in its colour; one mark per tab', async () => {
+    const c = await openScreen(entry('deals'));
+    expect(screen.getByRole('heading').textContent).toBe('Deal Analytics');
+    expect([header().textContent, header().style.background, screen.queryByRole('button', { name: 'Previous status' })]).toEqual(['All Status (12)', 'rgb(158, 158, 158)', null]);
+    expect(marks().map((m) => [m.style.width, m.dataset.selected])).toEqual([['25%', 'true'], ['25%', 'false'], ['25%', 'false'], ['25%', 'false']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
+    await act(() => c.loading);
+    fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
+    await act(() => c.loading);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' }), marks()[3]!.style.background]).toEqual(['Lost (4)', null, 'rgb(117, 117, 117)']);
+  });
+
+  it('a row that may not be opened is dimmed and asks for authority; a row with a broken value keeps its divider and opens', async () => {
+    const opened: number[] = [];
+    installDetailOpeners(() => Promise.resolve({ openDealDetail: async (id: number) => void opened.push(id) } as never));
+    const c = await openScreen(entry('deals'));
+    c.changeTab(2);
+    await act(() => c.loading);
+    act(() => c.nextPage());
+    expect(screen.getAllByText('Loading more...')).toHaveLength(1);
+    await act(() => c.loading);
+    const rows = [...document.querySelectorAll('[data-page="2"] [data-row=""]')] as HTMLElement[];
+    expect(rows.map((r) => [r.style.opacity, r.querySelector('[data-card]') !== null])).toEqual([['1', true], ['0.5', true], ['1', false], ['1', true]]);
+    fireEvent.click(rows[1]!);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
+    fireEvent.click(rows[2]!);
+    await act(async () => {});
+    expect(opened).toEqual([601]);
+  });
+
+  it('a public form\'s status chip takes the status colour at a fifth; boxes follow in order; a form row shows its star', async () => {
+    const c = await openScreen(entry('public_form'));
+    const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
+    expect([chip.style.color, chip.style.background]).toEqual(['rgb(76, 175, 80)', 'rgba(76, 175, 80, 0.2)']);
+    const first = document.querySelector('[data-card="public_form"]')!;
+    expect([...first.querySelectorAll('[data-box]')].map((b) => (b as HTMLElement).dataset.box)).toEqual(['customer', 'deal']);
+    expect(within(first as HTMLElement).getByText('NL')).toBeTruthy();
+    expect(c.showStatusTabs).toBe(true);
+  });
+});

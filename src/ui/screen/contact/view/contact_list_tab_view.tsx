@@ -1,0 +1,76 @@
+// What the customers and deals tabs share: the search bar, the list area, the placeholder row and paging at the end.
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import type { ContactListTabController } from '../../../../controller/contact/view/contact_list_tab_controller';
+import { useBuilder } from '../../../../framework/hooks';
+import { tr } from '../../../../util/translation/translation';
+import { PullToRefresh } from '../../../component/common/pull_to_refresh';
+import { VisibilityDetector } from '../../../component/common/visibility_detector';
+import { LOADING_GIF, loadingView } from './position_view';
+
+function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
+  useBuilder(c, ['search']);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 60, gap: 8, padding: '0 16px', background: '#FFFFFF' }}>
+      <SearchIcon style={{ color: '#9E9E9E' }} />
+      <input
+        value={c.searchInput}
+        placeholder={tr('search_here')}
+        aria-label={tr('search_here')}
+        onChange={(e) => c.onSearchChanged(e.currentTarget.value)}
+        style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
+      />
+      {c.searchInput !== '' && (
+        <button type="button" aria-label="clear" onClick={() => c.clearSearch()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
+          <ClearIcon style={{ color: '#9E9E9E' }} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface ContactListTabViewProps<T> {
+  c: ContactListTabController<T>;
+  testId: string;
+  isLoadingRow: (row: T) => boolean;
+  row: (row: T, index: number) => ReactNode;
+}
+
+export function ContactListTabView<T>({ c, testId, isLoadingRow, row }: ContactListTabViewProps<T>) {
+  useBuilder(c);
+  let body: ReactNode;
+  if (c.loading) body = loadingView(`${testId}-loading`);
+  else if (c.rows === null)
+    body = (
+      <div data-testid={`${testId}-message`} style={{ textAlign: 'center', fontSize: 16, padding: 24 }}>
+        {c.message ?? tr('error')}
+      </div>
+    );
+  else
+    body = (
+      <div style={{ padding: '10px 12px 20px' }}>
+        {c.rows.map((r, i) =>
+          isLoadingRow(r) ? (
+            <div key={`loading-${i}`} data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
+              <img src={LOADING_GIF} alt="" width={14} height={14} />
+              <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
+            </div>
+          ) : (
+            row(r, i)
+          ),
+        )}
+        <VisibilityDetector detectorKey={`${testId}-end`} onVisibilityChanged={(visible) => visible && c.rows !== null && c.rows.length > 0 && void c.nextPage()}>
+          <div style={{ height: 1 }} />
+        </VisibilityDetector>
+      </div>
+    );
+  return (
+    <PullToRefresh testId={testId} onRefresh={() => void c.refresh()}>
+      <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
+        <SearchBar c={c} />
+        {body}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,56 @@
+/*
+ * The number choosers: a title and one row per number, shown unchanged; a tap closes the
+ * sheet with that number, a dismissal with nothing.
+ */
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Fragment, type ReactNode } from 'react';
+import { showBottomSheet } from '../../../../framework/overlay_store';
+import type { DialogContext } from '../../../../util/dialog';
+import { tr } from '../../../../util/translation/translation';
+import { text } from '../../../component/common/texts';
+
+const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
+const INK = '#243D5C';
+
+export const whatsAppLogo = (size = 24): ReactNode => <img src={WHATSAPP_LOGO} alt="" width={size} height={size} style={{ filter: 'grayscale(1)' }} />;
+
+const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
+
+function chooser(kind: string, icon: ReactNode, numbers: readonly string[]): Promise<string | null> {
+  const sheet = showBottomSheet<string>(
+    (handle) => (
+      <div data-number-chooser={kind} onClick={blur} style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', maxHeight: '85vh', overflowY: 'auto' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
+          <DragHandleIcon />
+        </div>
+        {text(tr('select_one'), { align: 'center', style: { fontWeight: 700, fontSize: 16, color: INK, padding: '0 16px 8px' } })}
+        {numbers.map((number, i) => (
+          <Fragment key={`${i}-${number}`}>
+            {i > 0 && <hr style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}
+            <div
+              role="menuitem"
+              tabIndex={0}
+              data-number={number}
+              onClick={(e) => {
+                e.stopPropagation();
+                handle.close(number);
+              }}
+              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: INK }}
+            >
+              {icon}
+              {text(number, { style: { fontSize: 15 } })}
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    ),
+    { dismissable: true },
+  );
+  return sheet.result.then((n) => n ?? null);
+}
+
+export const selectPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('phone', <PhoneIcon />, numbers);
+export const selectWhatsappBS = (_context: DialogContext, numbers: readonly string[]) => chooser('whatsapp', whatsAppLogo(), numbers);
+export const selectCopyPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('copy', <ContentCopyIcon />, numbers);
