@@ -75,8 +75,7 @@ describe.skipIf(!!skipReason)('finding comments in the full view', () => {
 
     await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
     await page.getByRole('button', { name: 'Forward to This Deal' }).click();
-    await page.getByRole('heading', { name: 'DealDetailScreen' }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe('601');
+    await page.locator('[data-screen="DealDetailScreen"] [data-title-second]').getByText('DL-0601', { exact: false }).waitFor({ timeout: 15_000 });
     const forwards = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/forwardComment');
     expect(forwards.map((r) => (r.body as { json?: unknown }).json)).toEqual([{ source: { type: 'activity', commentIds: [4101], source_keep_status: 0 }, destination: [{ type: 'deal', id: 601 }] }]);
     await page.context().close();

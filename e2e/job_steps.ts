@@ -7,13 +7,19 @@ import { newPhonePage, signInByEmail } from './browser';
 
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
-/** A fresh back end and the field user signed in; then the schedule's card of `seqNo` tapped and its detail loaded. */
-export async function openScheduledJob(browser: Browser, seqNo: string): Promise<{ control: ControlClient; page: Page; job: Locator }> {
+/** A fresh back end and the field user signed in, the configuration downloaded. */
+export async function signInFieldUser(browser: Browser): Promise<{ control: ControlClient; page: Page }> {
   const control = createControlClient(inject('backendUrl'));
   await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, inject('appUrl'), FIELD);
   await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  return { control, page };
+}
+
+/** The field user signed in; then the schedule's card of `seqNo` tapped and its detail loaded. */
+export async function openScheduledJob(browser: Browser, seqNo: string): Promise<{ control: ControlClient; page: Page; job: Locator }> {
+  const { control, page } = await signInFieldUser(browser);
   await page.locator('[data-card]').filter({ hasText: seqNo }).click({ timeout: 20_000 });
   const job = page.locator('[data-screen="JobDetailScreen"]');
   await job.locator('[data-title-second]').getByText(seqNo, { exact: false }).waitFor({ timeout: 20_000 });

@@ -68,9 +68,8 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     await card.waitFor();
     expect(await card.textContent()).toContain(`${label('dealLabel', 'Deal')} Update`);
     await card.click();
-    const detail = page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: 'DealDetailScreen' }) });
-    await detail.waitFor();
-    expect(await detail.getByTestId('record-id').textContent()).toBe('601');
+    const detail = page.locator('[data-route]').filter({ has: page.locator('[data-screen="DealDetailScreen"]') });
+    await detail.locator('[data-title-second]').getByText('DL-0601', { exact: false }).waitFor();
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
     await expect.poll(() => row(page, '601').locator('[data-part="unread-dot"]').count()).toBe(0);

@@ -6,6 +6,8 @@ import { formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
 
+const NO_DEAL = { status: 200, data: [], message: 'Success' };
+
 /** A customer's detail, a deal's detail, an asset's detail and the customer's default deal. */
 export async function customerRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -19,13 +21,14 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     return body;
   });
 
+  // A deal the server does not hold answers an empty list, as the real one does.
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (id === null) return { status: 404, message: 'Deal not found' };
+    if (id === null) return NO_DEAL;
     const seeded = dealResponseBody(id);
     if (seeded) return seeded;
     const customerId = state.madeDefaultDeals.get(id);
-    if (customerId === undefined) return { status: 404, message: 'Deal not found' };
+    if (customerId === undefined) return NO_DEAL;
     // A made deal reads as the customer's seeded deal under its own id and title.
     const model = (dealResponseBody(602)!.data as Record<string, unknown>[])[0]!;
     return { status: 200, message: 'Success', data: [{ ...model, id, customerid: String(customerId), title: 'Default deal', inputCol1: 'Default deal' }] };

@@ -29,6 +29,7 @@ import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
 import { contactRoutes } from './contact_routes';
 import { productRoutes } from './product_routes';
+import { dealRoutes } from './deal_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -62,4 +63,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(contactRoutes);
   await api.register(assetRoutes);
   await api.register(productRoutes);
+  await api.register(dealRoutes);
 }

@@ -87,6 +87,7 @@ describe('every seeded record answers on each route of its kind', () => {
 
   it('an id the seed does not hold is still not found', async () => {
     expect(notFound(await answer(jobCalls(1)[3]!))).toBe(true);
-    expect(notFound(await answer(dealCalls(1)[0]!))).toBe(true);
+    // An unknown deal's detail is an empty list, as on the real server.
+    expect((await answer(dealCalls(1)[0]!)).data).toEqual({ status: 200, data: [], message: 'Success' });
   });
 });

@@ -851,8 +851,15 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
           description: 'Created from the app',
           collection_title: 'Collection',
           outstanding_title: 'Outstanding',
-          // The amount is hidden from field staff.
-          settings_flag: JSON.stringify({ checklist_population: [{ id: 't201_checklist', value: 1 }], product_section: { admin: '0', subadmin: '0', staff: '1' } }),
+          default_elements: JSON.stringify([field('t201_title', 'Text', 'Title', { isRequired: '1' }), field('mapping_code', 'Text', 'Integration Code', { isAdminOnly: '0' })]),
+          // Field staff see the lines with their prices; supervisors see them without.
+          settings_flag: JSON.stringify({
+            checklist_population: [{ id: 't201_checklist', value: 1 }],
+            category_flag: 1,
+            collection_section: { admin: 1, subadmin: 1, staff: 1 },
+            product_section: { admin: '0', subadmin: '1', staff: '0' },
+            deal_enddate: { admin: 1, subadmin: 1, staff: 0 },
+          }),
         }),
       ];
     case 'customerTemplate': {

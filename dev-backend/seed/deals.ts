@@ -18,8 +18,13 @@ interface DealSeed {
   amount: string;
   status: 11 | 12;
   start: string;
-  end: string;
+  /** Null: the deal carries no end. */
+  end: string | null;
   lines: Json[];
+  /** The user's view right on the deal; 1 unless stated. */
+  viewflag?: 0 | 1;
+  /** Custom fields after the reference field. */
+  fields?: Json[];
   collection: Json[];
 }
 
@@ -37,6 +42,12 @@ const DEALS: readonly DealSeed[] = [
     end: '2024-12-31 18:00:00',
     lines: [productLineBody(901, 30, 4), productLineBody(902, 31, 2)],
     collection: [{ id: 1, amount: '1000.00', method: 'Bank transfer', date: '2024-03-05', reference: 'TRX-55102', status: 'received' }],
+    // One field for each audience: administrators, supervisors and (without the key) supervisors too.
+    fields: [
+      { lbl_id: 't201_admin', type: 'Text', label: 'Margin', value: '18%', isRequired: '0', isEditable: '1', isAdminOnly: '1', isVisible: '1', accessPermission: '2' },
+      { lbl_id: 't201_sub', type: 'Text', label: 'Discount cap', value: '5%', isRequired: '0', isEditable: '1', isAdminOnly: '2', isVisible: '1', accessPermission: '2' },
+      { lbl_id: 't201_unset', type: 'Text', label: 'Credit terms', value: '30 days', isRequired: '0', isEditable: '1', isVisible: '1', accessPermission: '2' },
+    ],
   },
   {
     id: 602,
@@ -70,6 +81,31 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
       { id: 6902, name: 'Borrowed pump' },
     ],
   },
+  // The bakery's deal the field user may not view.
+  {
+    id: 603,
+    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    title: 'Bakery oven replacement',
+    amount: '7200.00',
+    status: 11,
+    start: '2024-04-01 09:00:00',
+    end: '2024-09-30 18:00:00',
+    lines: [],
+    collection: [],
+    viewflag: 0,
+  },
+  // A deal without an end.
+  {
+    id: 604,
+    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    title: 'Clinic open-ended support',
+    amount: '900.00',
+    status: 11,
+    start: '2024-05-01 09:00:00',
+    end: null,
+    lines: [],
+    collection: [],
+  },
 ];
 
 function dealBody(d: DealSeed): JsonBody {
@@ -101,7 +137,7 @@ function dealBody(d: DealSeed): JsonBody {
     statustext: statusname,
     deal_category_id: 31,
     deal_start_datetime: d.start,
-    deal_end_datetime: d.end,
+    ...(d.end === null ? {} : { deal_end_datetime: d.end }),
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     alert_assigned: [ADMIN!.id],
@@ -109,7 +145,7 @@ function dealBody(d: DealSeed): JsonBody {
     referenceid: (d.assets ?? []).map((a) => a.id),
     copyflag: 1,
     alertflag: 1,
-    viewflag: 1,
+    viewflag: d.viewflag ?? 1,
     editflag: 1,
     deleteflag: 0,
     assignflag: 1,
@@ -117,7 +153,7 @@ function dealBody(d: DealSeed): JsonBody {
     status_change: 2,
     df_creation: 2,
     category_items: d.lines,
-    dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(d.fields ?? [])],
     comment_summary: [],
     unique_comment_categories: [],
     collection: d.collection,

@@ -189,3 +189,17 @@ export const REMINDER_VIEWS: Readonly<Record<string, Readonly<Record<string, rea
   activity: { '3002': [51], '3004': [51, 52] },
   customer: { '501': [61] },
 };
+
+/** The reminders of deal 601: one template reminder and one personal rule, run twice in all. */
+export function dealReminderBody(dealId = 601): JsonBody {
+  const body = jobReminderBody(dealId);
+  const [template] = body.data as JsonBody[];
+  const metadata = body.metadata as JsonBody;
+  const [personal] = metadata.personalrules as JsonBody[];
+  return {
+    ...body,
+    data: [{ ...template!, id: 52, name: 'Deal follow-up', template_name: 'Deal follow-up', category: 'deal', type: 'deal', categoryIds: '[31]' }],
+    metadata: { ...metadata, onetime: false, onetimerules: [], personalrules: [{ ...personal!, id: 7302, type: 'deal', title: 'Call the owner', content: 'Ask about the second cold room.' }], personal_count: 1 },
+    total_execution: 2,
+  };
+}

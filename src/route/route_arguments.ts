@@ -221,6 +221,8 @@ export interface JobDetailArguments extends DetailArguments {
 export interface DealDetailArguments extends DetailArguments {
   dealId: number;
   dealUniqueTag: string;
+  /** The customer page the deal was opened from, told of changes to it. */
+  customerUniqueTagMain?: string;
   date: string;
   reminderId: number;
   commentId: number;

@@ -1,3 +1,4 @@
+import type { TabController } from '../../framework/tab_controller';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { openDialogs } from '../auth/auth_fixture';
@@ -256,12 +257,12 @@ describe('the composer\'s scroll to the newest comment', () => {
       await page.whenIdle();
       const items = recordItemScrolls(page.commentScrollController);
       const notes = recordPageScrolls(scrollerOf(page));
-      const deal = page as unknown as { tabIndex?: number };
-      if (name === 'the deal') deal.tabIndex = 2;
+      const tabs = (page as unknown as { tabController?: TabController }).tabController;
+      if (name === 'the deal') tabs!.animateTo(2);
       if (viewOpen) page.showCommentFullView();
       fakeTimers();
       void page.scrollCommentOnPressed();
-      if (name === 'the deal') expect(deal.tabIndex).toBe(0);
+      if (name === 'the deal') expect(tabs!.index).toBe(0);
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(notes).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

@@ -54,8 +54,8 @@ export interface FocusHost {
   delay(ms: number): Promise<void>;
   getOnlineComment(options?: ThreadPageOptions): Promise<void>;
   pageScroller(): PageScroller | null;
-  /** The deal's tabs back to the first; the others have none. */
-  showFirstTab?(): void;
+  /** The deal's tab change (back to the details); the others have no tabs. */
+  changeTab?(index: number): void;
 }
 
 /** A comment id from a record's loose field: a whole number, or its digits. */
@@ -286,7 +286,7 @@ export function decideCollapseComment(host: FocusHost, context: DialogContext | 
 /** Algorithm 6: the page to its end once the composer has opened, and the full view to its newest entry. */
 export async function scrollCommentOnPressed(host: FocusHost): Promise<void> {
   const scroll = host.module.composerScroll;
-  if (scroll.firstTab) host.showFirstTab?.();
+  if (scroll.firstTab) host.changeTab?.(0);
   await host.delay(scroll.waitMs);
   if (host.isClosed) return;
   const page = host.pageScroller();

@@ -43,10 +43,10 @@ describe('the deal', () => {
     const page = await openDeal();
     page.collectionSectionVisible = true;
     page.collectionRC.top = () => 320;
-    page.selectTab(1);
+    page.tabController!.animateTo(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await page.runRequiredCommentAction(page, { type: 'no_outstanding_balance' });
-    expect([page.tabIndex, toasts()]).toEqual([0, []]);
+    expect([page.tabController!.index, toasts()]).toEqual([0, []]);
     await vi.advanceTimersByTimeAsync(400);
     expect(toasts()).toEqual(['This Deal has Outstanding Balance. Showing Collection Section']);
   });

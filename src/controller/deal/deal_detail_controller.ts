@@ -1,41 +1,192 @@
 /*
- * One open deal page, registered under its opener's tag. The deal comes from the
- * server, else from its local copy; its comment thread loads once it is shown.
+ * One open deal page, registered under its opener's tag. It always shows the server's
+ * answer; every load is also kept in the local Deal table for the screens that work
+ * offline. Loading and its derivation are in deal_loading.ts, the tabs in deal_tabs.ts.
  */
+import type { DateTime } from 'luxon';
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
-import { DatabaseUtil } from '../../database/database_util';
-import type { DealDao } from '../../database/dao/deal_dao';
+import { appServices } from '../../framework/app_services';
+import type { RouteEntry } from '../../framework/navigator';
+import type { TimerHandle } from '../../platform/clock';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
+import type { TabController } from '../../framework/tab_controller';
 import { RouteNames } from '../../route/route_names';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import type { DialogContext } from '../../util/dialog';
-import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { newFabKey, type DealDetailHost, type FabKey } from '../../util/host_contracts';
+import { removeOpenDetail } from '../../util/open_detail_record';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { UserUtil } from '../../util/user_util';
-import { textForm } from '../../webservice/json_record';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { JsonValue } from '../../webservice/json_record';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Deal } from '../../webservice/model/local/deal';
+import type { Product } from '../../webservice/model/product/product';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { safely } from '../../util/record_labels';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
+import { jobZones, sharedFileKind } from '../job/job_detail_rules';
+import { dealSlotRights, type DealFormSlot } from './deal_detail_rules';
+import * as loading from './deal_loading';
+import type { RefreshOptions } from './deal_loading';
+import * as tabs from './deal_tabs';
 
-export class DealDetailController extends RecordDetailController<typeof RouteNames.dealDetailScreen> implements DealCommentHost, CommentThreadMembers {
+export class DealDetailController extends RecordDetailController<typeof RouteNames.dealDetailScreen> implements DealCommentHost, CommentThreadMembers, DealDetailHost {
   readonly hostKind = 'deal' as const;
   protected readonly pageName = RouteNames.dealDetailScreen;
-  dealId: number | null = null;
-  /** The selected tab; 0 is the first. */
-  tabIndex = 0;
-  /** The deal page's scroll view; the view attaches to it while mounted. */
-  readonly scrollController2 = new PageScroller();
+
+  // ---- account values ----
+  userGroupMap: UserGroupMap = new Map();
+  currencyFormatter = new CurrencyFormatter('RM');
+  productLabel = 'Product';
+  override customerNameLabel = 'Customer Name';
+  override publicFormLabel = 'Public Form';
+  collectionLabel = tr('collection');
+  outstandingLabel = tr('outstanding_balance');
+  mappingCodeLabel = 'Integration Code';
+
+  // ---- opening arguments ----
+  dealId: string | null = null;
+  dealUniqueTag = '';
+  customerUniqueTagMain = '';
+  shareSource: string[] = [];
+  qrCheckInDone = true;
+
+  // ---- the loaded deal ----
   mainModel: Deal | null = null;
   isLoading = false;
+  isRefreshing = false;
+  customerId: string | null = null;
+  customerCaption = '';
+  category: Category | null = null;
+  dealStart: DateTime | null = null;
+  dealEnd: DateTime | null = null;
+  products: Product[] = [];
+  productTotal = 0;
+  totalCollected = 0;
+  dynamicFields: DynamicField[] = [];
+  checkboxExpanded: Record<string, boolean> = {};
+  hasQR = false;
+  showMappingCode = false;
+
+  // ---- rights and sections ----
+  canEdit = false;
+  editableByUser = false;
+  canCopy = false;
+  canDelete = false;
+  formCreationAllowed = false;
+  userAlertable = false;
+  selfAlerted = false;
+  showCategory = false;
+  /** The collection section is shown; the required items scroll to it. */
+  collectionSectionVisible = false;
+  showProductSection = false;
+  showProductPrice = false;
+  showDealEndDate = false;
+
+  // ---- staff-setting switches ----
+  showMetricTab = false;
+  qrGenerationEnabled = false;
+  productUom = false;
+  uomUnitPrice = false;
+  uomDiscount = false;
+  uomTax = false;
+  uomQty = false;
+  overrideAddDeal = false;
+  showAllContacts = false;
+  updateSummaryEnabled = false;
+  showProductAmount = false;
+
+  // ---- record slots and tabs ----
+  formSlotVisible = {} as Record<DealFormSlot, boolean>;
+  formSlotCreatable = {} as Record<DealFormSlot, boolean>;
+  formTabCount = 0;
+  noFormCreateRight = false;
+  tabSlots: Record<number, string> = {};
+  currentTab = 0;
+  filterTemplates: Record<string, unknown[]> = {};
+  filterTemplateKeys: Record<string, string[]> = {};
+  /** Made by the first load, with one tab per page. */
+  tabController: TabController | undefined = undefined;
+  showFloatingSearch = false;
+  readonly fabKey: FabKey = newFabKey();
+  readonly assignUpdateGroup = 'assigned_to' as const;
+
+  // ---- details tab and screen ----
+  /** The page's scroll: header, tab strip and pages scroll as one. */
+  readonly scrollController = new PageScroller();
+  /** The details tab's scroll view; the view attaches to it while mounted. */
+  readonly scrollController2 = new PageScroller();
+  detailControllerSet = false;
+  lastDetailScrollOffset = 0;
+  statusBarShown = false;
+  todoListMounted = false;
+  todoCenterAboveMiddle = false;
+  todoListVisibleFraction = 0;
+  readonly collectionRC = new SectionKey();
+  readonly todolistKey = new SectionKey();
+  readonly todolistVisiKey = new SectionKey();
+  readonly todoCenterKey = new SectionKey();
+  collectionBox: { top: number; height: number } | null = null;
+  collectionOffset: number | null = null;
+  collectionPositionSet = 0;
+  detailChanged = false;
+  appBarHeight: number | null = null;
+  viewAllowed = true;
+  leavingScreen = false;
+  milestoneEnabled = false;
+  milestonePromptDone = true;
+  milestoneDialogShown = false;
+  nextMilestoneStatus: unknown = null;
+  assignExpanded = false;
+  contactsLoading = false;
+  canAttachContact = false;
+  canCreateContact = false;
+  contacts: unknown[] = [];
+
+  // ---- reminders ----
+  personalReminder: PersonalReminder | null = null;
+  templateReminder: GlobalReminderData[] | null = null;
+  personalReminderLocal: Record<string, JsonValue> | null = null;
+  templateReminderLocal: { id: number | null; name: string | null; execution: number | null }[] = [];
+  templateReminderIds: number[] = [];
+  hasTemplateReminder = false;
+  hasPersonalReminder = false;
+  noReminder = true;
+  reminderExecutions = 0;
+  reminderExpanded = false;
+
+  // ---- collection uploads ----
+  pendingCollectionUploads: Record<string, string[]> = {};
+  collectionUploadDone: Record<string, boolean> = {};
+
+  /** The number of the latest started load; an older answer is not applied. */
+  loadSequence = 0;
+  /** Loads under way; an overtaken first load settles once none is left. */
+  loadsInFlight = 0;
+  supersededLoad = false;
+  tabsPending = false;
+  /** The route this page is on: the tab lists are owned by it. */
+  pageRoute: RouteEntry | null = null;
+  private releaseKeyboard: (() => void) | null = null;
+  /** Timers to cancel when the page closes. */
+  readonly timers = new Set<TimerHandle>();
 
   constructor() {
     super(COMMENT_MODULES.deal);
+    this.jobLabel = 'Activity';
+    this.customerCompanyLabel = 'Company';
   }
 
   get recordId(): string {
-    return textForm(this.dealId) ?? '';
+    return this.dealId ?? '';
   }
 
   get moduleLabel(): string {
@@ -51,83 +202,208 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.mainModel = deal;
   }
 
+  // ---- start ----
+
   protected start(): void {
-    const id = this.arguments?.dealId;
-    this.dealId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
-    const tag = this.arguments?.dealUniqueTag ?? '';
-    void writeOpenDetail(this.accountStorage, { type: 'deal', id: this.recordId, uniqueTag: tag });
+    const s = this.storage;
+    this.pageRoute = appServices().navigator.current ?? null;
+    this.productLabel = readStoredText(s, StorageKeys.productLabel) || 'Product';
+    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    this.statusList = safely(() => new StatusUtil().getStatusList('deal'), []);
+
+    const setting = new StaffSettingUtil().getStaffSetting();
+    const on = (value: number | null | undefined) => value === 1;
+    this.showAllContacts = on(setting.enable_show_all_contact_flag);
+    this.updateSummaryEnabled = on(setting.enable_update_summary);
+    this.showMetricTab = on(setting.mini_metrics);
+    this.qrGenerationEnabled = on(setting.enable_generate_qr);
+    const zones = jobZones(setting, this.deviceTimezone);
+    this.companyTimeZone = zones.companyTimeZone;
+    this.userTimezone = zones.userTimezone;
+
+    const currency = readStored(s, StorageKeys.currency);
+    this.currencyFormatter = new CurrencyFormatter(typeof currency === 'string' && currency !== '' ? currency : 'RM');
+    this.collectionLabel = readStoredText(s, StorageKeys.dealCollectionLabel) || tr('collection');
+    this.outstandingLabel = readStoredText(s, StorageKeys.dealOutstandingLabel) || tr('outstanding_balance');
+
+    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => {
+      this.keyboardVisible = visible;
+      this.update();
+    });
+
+    const args = this.arguments;
+    const id = args?.dealId;
+    this.dealId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
+    this.dealUniqueTag = args?.uniqueTag ?? '';
+    this.customerUniqueTagMain = args?.customerUniqueTagMain ?? '';
+
+    this.productUom = on(setting.product_uom);
+    this.uomUnitPrice = on(setting.uom_unitprice);
+    this.uomDiscount = on(setting.uom_discount);
+    this.uomTax = on(setting.uom_tax);
+    this.uomQty = on(setting.uom_qty);
+    this.showProductAmount = true;
+    this.overrideAddDeal = on(setting.override_add_deal);
+
+    const slots = dealSlotRights(setting.df_access_flags, (slot) => (readStoredText(s, StorageKeys.formSlotLabel(slot)) ?? null) !== null);
+    Object.assign(this, slots);
   }
 
   protected loadRecord(): void {
-    if (this.threadRecordId === null) return;
-    void this.track(this.getDealDetail());
+    const args = this.arguments;
+    const qrFlag = args?.qrCheckIn === true;
+    if (qrFlag) this.qrCheckInDone = false;
+    void this.getDealDetail(true, qrFlag);
+
+    if (args && Object.hasOwn(args, 'shareSource')) {
+      const shared = args.shareSource as unknown;
+      if (Array.isArray(shared) && shared.every((p) => typeof p === 'string')) {
+        this.shareSource = [...(shared as string[])];
+        for (const path of this.shareSource) this.commentAttachment.push(path);
+        if (this.shareSource.length > 0) this.commentExpanded = true;
+        for (const path of this.shareSource) this.commentAttachmentType.push(sharedFileKind(path));
+      }
+      this.update(['comment_popup']);
+    }
+
+    this.postReadMark();
+    void this.track(this.writeCache().then(() => this.viewReminderRunner(this.dealId ?? '')));
+  }
+
+  /** The read mark of what opened the page: a reminder, a notification group, or the deal's notifications. */
+  private postReadMark(): void {
+    const args = (this.arguments ?? {}) as Partial<Record<string, unknown>>;
+    const reminderId = args.reminderId;
+    const ignore = (p: Promise<unknown>) => void this.track(p).catch(() => {});
+    const id = this.dealId ?? '';
+    if (typeof reminderId === 'number' && reminderId !== 0) ignore(this.readReminder(String(reminderId)));
+    else if (Object.hasOwn(args, 'date')) ignore(this.readGroupNotification(id, typeof args.date === 'string' ? args.date : ''));
+    else ignore(this.readNotification(id));
+  }
+
+  async readNotification(dealId: string): Promise<void> {
+    await this.withApi((api, s) => api.readNotification(s.authorization, s.language, s.zone, { type: 'deal', id: dealId, profileid: this.profileId }));
+  }
+
+  async readGroupNotification(dealId: string, date: string): Promise<void> {
+    await this.withApi((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'deal', ref_id: dealId, date, profileid: this.profileId }));
+  }
+
+  async readReminder(reminderId: string): Promise<void> {
+    await this.withApi((api, s) => api.readReminder(s.authorization, s.language, s.zone, { type: 'deal_reminder', id: reminderId, profileid: this.profileId }));
   }
 
   override onClose(): void {
     super.onClose();
+    this.releaseKeyboard?.();
+    this.releaseKeyboard = null;
+    const clock = appServices().device.clock;
+    for (const timer of this.timers) clock.clearTimeout(timer);
+    this.timers.clear();
+    this.tabController?.dispose();
+    // Whatever record it names: a later deal page may have written it.
     void removeOpenDetail(this.accountStorage);
   }
 
-  private dealDao(): DealDao | null {
-    try {
-      return DatabaseUtil.instance().getDealDao();
-    } catch {
-      return null;
-    }
+  /** Runs `action` after `ms` unless the page has closed by then. */
+  later(ms: number, action: () => void): void {
+    const clock = appServices().device.clock;
+    const timer = clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) action();
+    }, ms);
+    this.timers.add(timer);
   }
 
-  /** One request for the deal; a failure falls back to the local copy, else to its message. */
-  async getDealDetail(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    let deal: Deal | null = null;
-    try {
-      const answer = await this.request((api, s, id) => api.getDealDetails(s.authorization, s.language, s.zone, id));
-      deal = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
-      if (!deal) this.errorMessage = answer.message && answer.message !== 'Success' ? answer.message : tr('response_error');
-    } catch {
-      deal = null;
-    }
-    if (this.isClosed) return;
-    if (deal) {
-      this.errorMessage = null;
-      this.cacheLoadedDeal(deal);
-    } else {
-      deal = await this.cachedDeal();
-      if (this.isClosed) return;
-      if (!deal) this.errorMessage ??= tr('connection_error');
-    }
-    this.mainModel = deal;
-    this.isLoading = false;
-    if (deal) this.setupDeal(deal);
-    this.update();
-    this.update(['comment_popup', 'fab_expand']);
-    if (deal) this.loadCommentThread();
+  /** The system back: the full view closes first; otherwise the user leaves the page. */
+  override onSystemBack(): boolean {
+    if (super.onSystemBack()) return true;
+    this.leavingScreen = true;
+    this.leave();
+    return true;
   }
 
-  private async cachedDeal(): Promise<Deal | null> {
-    try {
-      return (await this.dealDao()?.findDealByServerId(this.dealId)) ?? null;
-    } catch {
-      return null;
-    }
+  /** Removes this page's route from the stack, wherever it is. */
+  leave(): void {
+    const nav = appServices().navigator;
+    const route = this.pageRoute && nav.stack.includes(this.pageRoute) ? this.pageRoute : nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    if (route) nav.removeRoute(route);
   }
 
-  private cacheLoadedDeal(deal: Deal): void {
-    const dao = this.dealDao();
-    if (!dao) return;
-    const serverId = deal.id;
-    dao
-      .cacheDeal(deal)
-      .then((localId) => {
-        if (this.mainModel && this.mainModel.id === serverId) this.mainModel.localId = localId;
-      })
-      .catch((error: unknown) => console.warn(`deal ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`));
+  // ---- loading (deal_loading.ts) ----
+
+  /** The first load (with the tabs) and the reload after an edit (without). Never throws. */
+  getDealDetail(createTabs: boolean, qrFlag: boolean): Promise<void> {
+    return this.track(loading.getDealDetail(this, createTabs, qrFlag));
   }
 
-  private setupDeal(deal: Deal): void {
-    this.applyRecord('deal', { status: deal.status, categoryId: deal.dealCategoryId, statusChange: deal.statusChange }, (u, ids) => u.getDealStatus(ids));
-    this.allUser = safely(() => UserUtil.instance().getAllUser(deal.permission, deal.permissionDepartment, false), []);
+  /** Reloads the deal and applies what changed; the page stays meanwhile. Never throws. */
+  refreshDeal(context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
+    return this.track(loading.refreshDeal(this, context, message, showSuccess, refreshComments, options));
+  }
+
+  writeCache(): Promise<void> {
+    return loading.writeCache(this);
+  }
+
+  viewReminderRunner(dealId: string): Promise<void> {
+    return this.track(loading.viewReminderRunner(this, dealId));
+  }
+
+  updateUserAlertable(): void {
+    loading.updateUserAlertable(this);
+  }
+
+  isUserGreenAssign(): boolean {
+    return loading.isUserGreenAssign(this);
+  }
+
+  collectionRenderBoxChecker(): void {
+    loading.collectionRenderBoxChecker(this);
+  }
+
+  delayScrollToDetails(): void {
+    loading.delayScrollToDetails(this);
+  }
+
+  getCustomerFlag(context: DialogContext): Promise<void> {
+    return this.track(loading.getCustomerFlag(this, context));
+  }
+
+  /** The tab lists under the deal's tag, the tab controller and its listener. */
+  createTabs(): void {
+    tabs.createTabs(this);
+  }
+
+  // ---- screen and tabs (deal_tabs.ts) ----
+
+  setFloatingSearch(collapsed: boolean): void {
+    tabs.setFloatingSearch(this, collapsed);
+  }
+
+  setChangeDetail(collapsed: boolean): void {
+    if (this.detailChanged === collapsed) return;
+    this.detailChanged = collapsed;
+    this.update(['detail']);
+  }
+
+  changeTab(index: number): void {
+    tabs.changeTab(this, index);
+  }
+
+  resetFloatingSearch(): void {
+    tabs.resetFloatingSearch(this);
+  }
+
+  /** The tab captions in order; fills `tabSlots` as it goes. */
+  customerChildTab(): string[] {
+    return tabs.customerChildTab(this);
+  }
+
+  /** The composer's first category and its default status, as at the start. */
+  selectDefaultCommentChoice(): void {
+    this.selectDefaultCommentCategory();
   }
 
   /** Takes the server's deal, keeping the local row id of the one it held. */
@@ -136,37 +412,15 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.deal = deal;
   }
 
-  /** The uuids queued for a collection's files, recorded as pending under its id. */
-  insertCollectionAttachment(collectionId: number, uuids: readonly string[]): void {
-    this.record('insertCollectionAttachment', collectionId, uuids);
-  }
-
+  /** A full rebuild, noted for the replay's checks. */
   rebuild(): void {
     this.record('rebuild');
   }
 
-  selectTab(index: number): void {
-    this.tabIndex = index;
-  }
-
-  /** A pushed comment shows on the first tab. */
+  /** A pushed comment shows on the details tab. */
   override focusNotifiedComment(commentId: number): void {
-    this.selectTab(0);
+    if (this.tabController && this.tabController.index !== 0) this.changeTab(0);
     super.focusNotifiedComment(commentId);
-  }
-
-  showFirstTab(): void {
-    this.tabController.animateTo(0);
-  }
-
-  /** Reloads the deal; the thread starts again when asked. */
-  refreshDeal(_context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean): void {
-    this.record('refreshDeal', message, showSuccess, refreshComments);
-    if (refreshComments && this.mainModel) this.refreshComment();
-  }
-
-  delayScrollToDetails(): void {
-    this.record('delayScrollToDetails');
   }
 
   /** A form queued from the deal changes its done summary; the pending form entry follows. */
@@ -180,35 +434,41 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     return this.updateRecordStatus(newAssignees);
   }
 
-  /** The page scrolls only on the first tab; elsewhere it goes back to the details. */
+  /** The page scrolls only on the details tab; elsewhere it goes back to the details. */
   onFirstTab(): boolean {
-    return this.tabIndex === 0;
+    return (this.tabController?.index ?? 0) === 0;
   }
 
   override pageScroller(): PageScroller | null {
-    return this.scrollController2.isAttached ? this.scrollController2 : null;
+    if (this.scrollController2.isAttached) return this.scrollController2;
+    return this.scrollController.isAttached ? this.scrollController : null;
   }
 
-  selectCategoryDF(_context: DialogContext, slot: string): void {
-    this.record('selectCategoryDF', slot);
-  }
-
-  // ---- what the required items and the replay reach; recorded until the deal page's own work lands ----
-
-  /** The collection section: not shown until the deal page draws it. */
-  collectionSectionVisible = false;
-  readonly collectionRC = new SectionKey();
-  collectionPositionSet = 0;
-  /** The page's tabs as the required items move them. */
-  readonly tabController = ((page: DealDetailController) => ({
-    get index(): number {
-      return page.tabIndex;
-    },
-    animateTo: (index: number): void => page.selectTab(index),
-  }))(this);
+  // ---- recorded until their own work lands ----
 
   onUpdateStatus(...args: unknown[]): void {
     this.record('onUpdateStatus', ...args);
+  }
+
+  checkForGPS(): void {
+    this.record('checkForGPS');
+  }
+
+  onPFCreateClick(_context: DialogContext | null): void {
+    this.record('onPFCreateClick');
+  }
+
+  onStatusClick(_context: DialogContext): void {
+    this.record('onStatusClick');
+  }
+
+  checkPendingCollection(dealId: string): void {
+    this.record('checkPendingCollection', dealId);
+  }
+
+  /** The uuids queued for a collection's files, recorded as pending under its id. */
+  insertCollectionAttachment(collectionId: number, uuids: readonly string[]): void {
+    this.record('insertCollectionAttachment', collectionId, uuids);
   }
 
   updateCollectionStatus(collectionId: string): void {
@@ -217,6 +477,18 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   collectionUploadFinished(collectionId: string, requestId: string): void {
     this.record('collectionUploadFinished', collectionId, requestId);
+  }
+
+  getContactAccess(): void {
+    this.record('getContactAccess');
+  }
+
+  onAssignedUserClick(_context: DialogContext, userId: string, displayName: string): void {
+    this.record('onAssignedUserClick', userId, displayName);
+  }
+
+  selectCategoryDF(_context: DialogContext, slot: string): void {
+    this.record('selectCategoryDF', slot);
   }
 }
 

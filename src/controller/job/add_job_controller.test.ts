@@ -60,7 +60,8 @@ describe('the customer path', () => {
     // "auto_select_user" 1: only the new customer's users.
     expect([form.userPermission?.green_assign, form.deptPermission?.green_assign]).toEqual([['103'], ['2']]);
     expect(form.defaultFields.map((f) => f.lbl_id)).toEqual(['description', 'attachment', 'mapping_code', 't101_title']);
-    expect(form.showDealAmount).toBe(false);
+    // The deal template shows field staff the prices ("product_section" "0").
+    expect(form.showDealAmount).toBe(true);
   });
 
   it.each([

@@ -50,6 +50,8 @@ import type { PersonalReminder } from '../../webservice/model/reminder/personal_
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { JobListController } from '../customer/job_list_controller';
+import { recordReminders } from '../reminder/record_reminders';
+import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { acknowledgementOf, customerDisplayNameOf, holdsId, jobRights, jobZones, sharedFileKind } from './job_detail_rules';
@@ -274,38 +276,17 @@ export class JobDetailController extends RecordCommentController implements JobF
   // ---- reminders ----
 
   async viewReminderRunner(): Promise<void> {
+    let answer: GetPerReminderResponse | null = null;
     try {
-      const answer = await this.request((api, s) => api.viewReminder(s.authorization, s.language, s.zone, this.jobId!));
-      if (answer.status !== 200) throw new Error('refused');
-      this.templateReminderLocal = [];
-      this.templateReminderIds = [];
-      this.personalReminder = null;
-      this.personalReminderLocal = null;
-      this.templateReminder = answer.data ?? [];
-      for (const reminder of this.templateReminder) {
-        this.templateReminderLocal.push({ id: reminder.id, name: reminder.name, execution: reminder.execution_count });
-        if (reminder.id !== null) this.templateReminderIds.push(reminder.id);
-      }
-      this.hasTemplateReminder = this.templateReminder.length > 0;
-      const rules = answer.metadata?.personalrules ?? [];
-      if (rules.length === 0) {
-        this.hasPersonalReminder = false;
-      } else {
-        const first = rules[0]!;
-        this.personalReminder = first;
-        const decoded = decodeObject(first.rules?.[0]?.rules ?? null);
-        this.personalReminderLocal = { ...decoded, content: first.content, refID: first.id, execution: answer.metadata?.personal_count ?? null };
-        this.hasPersonalReminder = true;
-      }
-      this.reminderExecutionCount = answer.total_execution ?? 0;
+      answer = await this.request((api, s) => api.viewReminder(s.authorization, s.language, s.zone, this.jobId!));
     } catch {
-      this.templateReminderLocal = [];
-      this.templateReminderIds = [];
-      this.personalReminderLocal = null;
-      this.personalReminder = null;
-      this.hasTemplateReminder = false;
-      this.hasPersonalReminder = false;
+      answer = null;
     }
+    const { templateReminder, executions, ...reminders } = recordReminders(answer);
+    Object.assign(this, reminders);
+    // A failed load keeps the templates last shown and the count.
+    if (templateReminder !== null) this.templateReminder = templateReminder;
+    if (executions !== null) this.reminderExecutionCount = executions;
     if (this.reminderExecutionCount >= 1) this.reminderExpanded = true;
     this.noReminder = !this.hasTemplateReminder && !this.hasPersonalReminder;
     this.update();

@@ -1,9 +1,8 @@
-import { Controller } from '../../framework/controller';
+import { RecordTabStandIn } from './record_tab_stand_in';
 import type { Job } from '../../webservice/model/local/job';
 
 /** Stand-in for a record's job tab: records the row changes it is asked for. */
-export abstract class JobTabStandIn extends Controller {
-  readonly calls: string[] = [];
+export abstract class JobTabStandIn extends RecordTabStandIn {
   readonly updatedJobs: Job[] = [];
 
   updateJob(job: Job): void {

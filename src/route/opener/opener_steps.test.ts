@@ -1,3 +1,4 @@
+import { TabController } from '../../framework/tab_controller';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
@@ -23,7 +24,6 @@ describe('refreshing an open detail', () => {
   type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
-    ['a deal, for a push', DealDetailController, () => openDealDetail(7), () => openDealDetail(7, { pushNoti: true }), ['refreshDeal("", false, true)'], 0],
     ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
     ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
     ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
@@ -123,9 +123,10 @@ describe('refreshing an open detail', () => {
 
     await openDealDetail(7);
     const deal = topDetail(t.nav, DealDetailController);
-    deal.tabIndex = 2;
+    // As if its first load had made three tabs and the user had moved to the last.
+    deal.tabController = new TabController(3, 2);
     await openDealDetail(7, { pushNoti: true, commentId: '31' });
-    expect([deal.tabIndex, deal.notiCommentId, deal.commentLoadingNoti]).toEqual([0, 31, true]);
+    expect([deal.tabController.index, deal.currentTab, deal.notiCommentId, deal.commentLoadingNoti]).toEqual([0, 0, 31, true]);
   });
 
   it('opens a new screen once the detail has closed: a job leaves its record behind, a customer removes it', async () => {

@@ -446,7 +446,7 @@ const en = {
   edit_address_desc: 'Do you want to edit this address?',
   no_user_assign_title: 'No User Assigned',
   no_user_assign_desc: 'Please have at least one user assigned to save.',
-  not_found: 'Not Found',
+  not_found: 'not found',
   company_required: 'Company is required',
   customer_required: 'Customer is required',
   error_add_customer_1: 'Please enter the customer name',

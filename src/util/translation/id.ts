@@ -447,7 +447,7 @@ const id: LocaleTexts = {
   edit_address_desc: 'Apakah Anda ingin mengubah alamat ini?',
   no_user_assign_title: 'Tidak Ada Pengguna yang Ditugaskan',
   no_user_assign_desc: 'Silakan tugaskan setidaknya satu pengguna sebelum melanjutkan.',
-  not_found: 'Tidak Ditemukan',
+  not_found: 'tidak ditemukan',
   company_required: 'Perusahaan wajib diisi',
   customer_required: 'Pelanggan wajib diisi',
   error_add_customer_1: 'Silakan masukkan nama pelanggan',

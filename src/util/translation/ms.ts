@@ -447,7 +447,7 @@ const ms: LocaleTexts = {
   edit_address_desc: 'Adakah anda mahu menyunting alamat ini?',
   no_user_assign_title: 'Tiada Pengguna Ditugaskan',
   no_user_assign_desc: 'Sila tugaskan sekurang-kurangnya seorang pengguna sebelum meneruskan.',
-  not_found: 'Tidak Dijumpai',
+  not_found: 'tidak dijumpai',
   company_required: 'Syarikat diperlukan',
   customer_required: 'Pelanggan diperlukan',
   error_add_customer_1: 'Sila masukkan nama pelanggan',

@@ -15,7 +15,7 @@ import { ThreadCards } from '../../component/comment/thread_cards';
 type RecordPage = DealDetailController | AssetDetailController | PublicFormDetailController;
 
 /** The older-comments control: shown while older comments exist, a spinner while they load. */
-function OlderComments({ c }: { c: RecordPage }) {
+export function OlderComments({ c }: { c: RecordPage }) {
   useBuilder(c, ['load_more']);
   const list = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
   if (!c.hasPrevPage || list.length === 0) return null;
@@ -35,7 +35,7 @@ function OlderComments({ c }: { c: RecordPage }) {
   );
 }
 
-function Thread({ c }: { c: RecordPage }) {
+export function Thread({ c }: { c: RecordPage }) {
   useBuilder(c, ['comment_list']);
   const list = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
   if (c.isLoadingComment && list.length === 0) {

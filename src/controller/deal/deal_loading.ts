@@ -1,0 +1,406 @@
+// A deal page's loads: the first one (with the tabs), the reload after an edit, the refresh,
+// what each derives from the answer, the local copy, the reminders and the customer check.
+import type { DealDao } from '../../database/dao/deal_dao';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { CategoryUtil } from '../../util/category_util';
+import { openWithViewFlag } from '../../util/customer_actions';
+import { failureText, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { writeOpenDetail } from '../../util/open_detail_record';
+import { safely } from '../../util/record_labels';
+import { StatusUtil } from '../../util/status_util';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil } from '../../util/user_util';
+import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { Collections } from '../../webservice/model/digital_form/collections';
+import type { Deal } from '../../webservice/model/local/deal';
+import { Product } from '../../webservice/model/product/product';
+import type { DealResponse } from '../../webservice/response/deal/deal_response';
+import { DealListController } from '../customer/deal_list_controller';
+import { recordReminders } from '../reminder/record_reminders';
+import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
+import type { DealDetailController } from './deal_detail_controller';
+import {
+  dealCustomerCaption,
+  dealProductTotal,
+  dealRights,
+  dealRole,
+  dealSections,
+  dealTotalCollected,
+  holdsUserId,
+  parseDealTime,
+  productTotalShown,
+  visibleDealFields,
+} from './deal_detail_rules';
+
+type C = DealDetailController;
+
+export interface RefreshOptions {
+  fromCollection?: boolean;
+  tryAgainPF?: boolean;
+  /** The caller's progress dialog, closed before the outcome shows. */
+  loading?: DialogHandle | null;
+}
+
+const EASE = 'ease';
+
+function fetchDeal(c: C): Promise<DealResponse> {
+  return c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, c.dealId ?? ''));
+}
+
+function firstDeal(answer: DealResponse): Deal | null {
+  return answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+}
+
+// ---- the first load and the reload after an edit ----
+
+export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
+  c.loadsInFlight++;
+  try {
+    await loadDetail(c, createTabs, qrFlag);
+  } finally {
+    settle(c);
+  }
+}
+
+/**
+ * A first load overtaken by a later load never applies its answer; once no load is under
+ * way the loader goes and the tabs it was to make are made.
+ */
+function settle(c: C): void {
+  c.loadsInFlight--;
+  if (c.loadsInFlight > 0 || c.isClosed || !c.supersededLoad) return;
+  c.supersededLoad = false;
+  if (c.isLoading) c.isLoading = false;
+  if (c.tabsPending && !c.tabController) c.createTabs();
+  c.tabsPending = false;
+  if (c.mainModel && c.viewAllowed && c.commentList.length === 0 && !c.getCommentRunning) void c.getOnlineComment();
+  c.update();
+  c.update(['comment_popup', 'fab_expand']);
+}
+
+function overtaken(c: C, load: number, createTabs: boolean): boolean {
+  if (c.isClosed) return true;
+  if (load === c.loadSequence) return false;
+  c.supersededLoad = true;
+  if (createTabs) c.tabsPending = true;
+  return true;
+}
+
+async function loadDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
+  const load = ++c.loadSequence;
+  c.isLoading = true;
+  c.lastComment = 0;
+  c.queryUpTo = 0;
+  c.lastCommentByStatus = 0;
+  c.commentList = [];
+  c.commentListByStatus = [];
+  c.update();
+
+  let answer: DealResponse;
+  try {
+    answer = await fetchDeal(c);
+  } catch (failure) {
+    if (overtaken(c, load, createTabs)) return;
+    failLoad(c, failureText(failure));
+    return;
+  }
+  if (overtaken(c, load, createTabs)) return;
+  const deal = firstDeal(answer);
+  if (!deal) {
+    failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error')));
+    return;
+  }
+  c.mainModel = deal;
+  c.customerId = deal.customerId;
+  c.errorMessage = null;
+  const viewable = deal.viewFlag !== 0;
+  // Covered before the answer is first drawn; such a deal is neither kept nor read further.
+  if (!viewable) c.viewAllowed = false;
+  if (createTabs) c.createTabs();
+  if (viewable) cacheDeal(c, deal);
+  try {
+    derive(c, deal, true);
+  } catch (failure) {
+    failLoad(c, failureText(failure));
+    return;
+  }
+  c.isLoading = false;
+  deriveStatuses(c);
+  c.setupMilestone();
+  c.checkMilestone(c, true);
+  c.update();
+  c.update(['comment_popup', 'fab_expand', 'floating', 'viewFlag']);
+  if (!viewable) {
+    c.later(0, () => refuseView(c));
+    return;
+  }
+  void c.getOnlineComment();
+  c.later(0, () => {
+    c.collectionRenderBoxChecker();
+    if (!c.qrCheckInDone && qrFlag) {
+      c.qrCheckInDone = true;
+      c.checkForGPS();
+    }
+  });
+}
+
+function failLoad(c: C, message: string): void {
+  c.errorMessage = message;
+  c.isLoading = false;
+  c.update();
+  c.update(['comment_popup', 'fab_expand']);
+}
+
+function refuseView(c: C): void {
+  c.viewAllowed = false;
+  c.update(['viewFlag']);
+  const handle = showInfoDialog(c, tr('authority_required'), tr('authority_required_desc'));
+  void handle?.closed.then(() => c.leave());
+}
+
+// ---- the refresh ----
+
+export async function refreshDeal(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
+  c.loadsInFlight++;
+  try {
+    await refresh(c, context, message, showSuccess, refreshComments, options);
+  } finally {
+    settle(c);
+  }
+}
+
+async function refresh(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
+  const { fromCollection = false, tryAgainPF = false, loading = null } = options;
+  const load = ++c.loadSequence;
+  const closeCaller = () => {
+    if (showSuccess) loading?.close();
+  };
+  if (!fromCollection) c.isRefreshing = true;
+  if (!showSuccess) c.update();
+  c.statusBarShown = false;
+  c.update(['status']);
+
+  let answer: DealResponse;
+  try {
+    answer = await fetchDeal(c);
+  } catch {
+    if (load !== c.loadSequence || c.isClosed) {
+      closeCaller();
+      return;
+    }
+    c.checkPendingCollection(c.dealId ?? '');
+    c.isRefreshing = false;
+    closeCaller();
+    c.update();
+    return;
+  }
+  if (load !== c.loadSequence || c.isClosed) {
+    // A later load is under way: its answer is the one shown.
+    closeCaller();
+    return;
+  }
+  c.isRefreshing = false;
+  const deal = firstDeal(answer);
+  if (!deal) {
+    closeCaller();
+    c.update();
+    return;
+  }
+  c.mainModel = deal;
+  c.customerId = deal.customerId;
+  cacheDeal(c, deal);
+  try {
+    derive(c, deal, false);
+    void c.viewReminderRunner(c.dealId ?? '');
+    c.checkPendingCollection(c.dealId ?? '');
+    deriveStatuses(c);
+  } catch {
+    // What was derived so far stays on screen.
+  }
+  const { registry } = appServices().navigator;
+  if (c.customerUniqueTagMain !== '' && registry.isRegistered(DealListController, c.customerUniqueTagMain)) registry.find(DealListController, c.customerUniqueTagMain).updateDeal(deal);
+  c.getContactAccess();
+  if (showSuccess) {
+    closeCaller();
+    if (context) showSuccessDialog(context, tr('success'), message, () => {});
+  }
+  c.setupMilestone();
+  c.checkMilestone(context, true);
+  c.update();
+  c.update(['comment_popup', 'fab_expand']);
+  if (refreshComments) c.refreshComment();
+  if (tryAgainPF) c.later(500, () => c.onPFCreateClick(context));
+}
+
+// ---- the derivation ----
+
+function derive(c: C, deal: Deal, firstLoad: boolean): void {
+  c.customerCaption = dealCustomerCaption(deal);
+  if (firstLoad) c.initialModelStatus = deal.status ?? 0;
+  const statuses = new StatusUtil();
+  c.selectedMainStatus = deal.status === null ? null : safely(() => statuses.getStatusFromId(deal.status!), null);
+  const categoryId = deal.dealCategoryId;
+  const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
+  c.category = category;
+  if (firstLoad) c.checkPendingCollection(c.dealId ?? '');
+
+  const id = textForm(category?.id);
+  c.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r) => id !== null && textForm(r.category_id) === id && r.type === 'deal');
+
+  const rights = dealRights(deal, { accountType: c.accountType, profileId: c.profileId, isAdmin: c.isAdmin, overrideAddDeal: c.overrideAddDeal });
+  c.canEdit = rights.canEdit;
+  c.allUser = safely(() => UserUtil.instance().getAllUser(deal.permission, deal.permissionDepartment, deal.assignFlag === 1 ? c.canEdit : false), []);
+  if (firstLoad) {
+    c.userAlertable = isUserGreenAssign(c) || (deal.editFlag === 1 && c.canEdit);
+    c.selfAlerted = holdsUserId(deal.alertPic, c.profileId);
+  } else {
+    updateUserAlertable(c);
+  }
+  c.dealStart = parseDealTime(deal.dealStartDatetime);
+  c.dealEnd = parseDealTime(deal.dealEndDatetime);
+  // Every load keeps fields by the same rule: staff never see supervisors' fields.
+  c.dynamicFields = visibleDealFields(deal.dynamicData, c.isAdmin, c.isSubadmin).map((f) => DynamicField.fromJson(f));
+  c.checkboxExpanded = {};
+  for (const field of c.dynamicFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.checkboxExpanded[field.lbl_id] = false;
+  c.hasQR = deal.qrExist === 1;
+  c.editableByUser = rights.editableByUser;
+  c.canDelete = rights.canDelete;
+  c.statusChangePermitted = rights.statusChangeAllowed;
+  c.formCreationAllowed = rights.formCreationAllowed;
+  if (firstLoad) c.getContactAccess();
+  c.canChangeStatus = rights.canChangeStatus;
+  if (firstLoad) c.canCopy = rights.canCopy;
+
+  const templates = new TemplateUtil();
+  const template = safely(() => (category?.id != null ? templates.getDealTemplate(category.id) : null) ?? templates.getSingleDealTemplate(), null);
+  if (firstLoad) applyIntegrationCode(c, template?.default_elements ?? null);
+  const sections = dealSections(template?.settings_flag ?? null, dealRole(c.isAdmin, c.isSubadmin));
+  if (firstLoad) c.showCategory = sections.showCategory;
+  c.collectionSectionVisible = sections.collectionSectionVisible;
+  c.showProductSection = sections.showProductSection;
+  c.showProductPrice = sections.showProductPrice;
+  c.showDealEndDate = sections.showDealEndDate;
+
+  c.products = deal.productList.filter(isJsonObject).map((line) => Product.fromJson(line));
+  c.productTotal = productTotalShown(c.products.length > 0, c.uomUnitPrice, c.productUom, c.showProductAmount) ? dealProductTotal(c.products) : 0;
+  c.totalCollected = dealTotalCollected(deal.collection.filter(isJsonObject).map((entry) => Collections.fromJson(entry)));
+}
+
+function applyIntegrationCode(c: C, defaultElements: string | null): void {
+  let elements: JsonValue[] = [];
+  try {
+    const parsed = JSON.parse(defaultElements || '[]') as JsonValue;
+    if (Array.isArray(parsed)) elements = parsed;
+  } catch {
+    elements = [];
+  }
+  const fields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(elements), []);
+  const code = fields.find((f) => f.lbl_id === 'mapping_code');
+  if (!code) return;
+  c.mappingCodeLabel = code.label ?? '';
+  c.showMappingCode = textForm(code.isVisible) === '1';
+}
+
+/** The statuses the category allows, and the composer's categories. */
+function deriveStatuses(c: C): void {
+  const statuses = new StatusUtil();
+  const category = c.category;
+  c.statusList = safely(() => statuses.getDealStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, 'deal')), []);
+  const status = c.mainModel?.status ?? null;
+  c.selectedMainStatus = status === null ? null : safely(() => statuses.getStatusFromId(status), null);
+  c.commentCategory = safely(() => new CategoryUtil().getCommentCategory(category?.access_comment_category ?? null), []);
+  c.selectedCommentCategory = null;
+  c.selectedChildCommentCategory = null;
+  c.selectDefaultCommentChoice();
+}
+
+// ---- the local copy ----
+
+function cacheDeal(c: C, deal: Deal): void {
+  let dao: DealDao | null;
+  try {
+    dao = DatabaseUtil.instance().getDealDao();
+  } catch {
+    return;
+  }
+  if (!dao) return;
+  const serverId = deal.id;
+  dao
+    .cacheDeal(deal)
+    .then((localId) => {
+      // Only while the page still shows that deal.
+      if (c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
+    })
+    .catch(() => {});
+}
+
+/** The open-page record under "uniqueTag": a push about this deal reloads this page. */
+export function writeCache(c: C): Promise<void> {
+  return writeOpenDetail(c.accountStorage, { type: 'deal', id: c.dealId ?? '', uniqueTag: c.dealUniqueTag });
+}
+
+// ---- assignees ----
+
+export function isUserGreenAssign(c: C): boolean {
+  return holdsUserId(c.mainModel?.permission.green_assign ?? null, c.profileId);
+}
+
+export function updateUserAlertable(c: C): void {
+  const deal = c.mainModel;
+  c.userAlertable = isUserGreenAssign(c) || (deal?.editFlag === 1 && c.canEdit);
+  c.selfAlerted = holdsUserId(deal?.alertPic ?? null, c.profileId);
+  c.update(['fab_expand', 'assigned_to', 'floating', 'commentfull_alertable']);
+}
+
+// ---- reminders ----
+
+export async function viewReminderRunner(c: C, dealId: string): Promise<void> {
+  let answer: GetPerReminderResponse | null = null;
+  try {
+    answer = await c.withApi((api, s) => api.viewDealReminder(s.authorization, s.language, s.zone, dealId));
+  } catch {
+    answer = null;
+  }
+  const { templateReminder, executions, ...reminders } = recordReminders(answer);
+  Object.assign(c, reminders);
+  if (templateReminder !== null) c.templateReminder = templateReminder;
+  if (executions !== null) c.reminderExecutions = executions;
+  if (c.isClosed) return;
+  if (c.reminderExecutions >= 1) c.reminderExpanded = true;
+  c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
+  c.update();
+  c.update(['reminder']);
+}
+
+// ---- the details tab ----
+
+/** Where the collection block lies, so the required items can bring it into view. */
+export function collectionRenderBoxChecker(c: C): void {
+  if (!c.collectionSectionVisible) return;
+  const top = c.collectionRC.currentTop();
+  const height = c.collectionRC.height?.() ?? null;
+  if (top === null || height === null) {
+    console.debug('the collection block is not laid out');
+    return;
+  }
+  c.collectionBox = { top, height };
+  c.collectionOffset = top;
+  c.collectionPositionSet = top - height - 100;
+}
+
+/** Back on the details, then to their end once the tab has settled. */
+export function delayScrollToDetails(c: C): void {
+  if (c.tabController && c.tabController.index !== 0) c.changeTab(0);
+  c.later(500, () => void c.scrollController2.animateTo(c.scrollController2.maxOffset(), 1000, EASE));
+}
+
+// ---- the customer line ----
+
+/** Opens the deal's customer when the server lets the user view it. */
+export function getCustomerFlag(c: C, context: DialogContext): Promise<void> {
+  const id = c.customerId !== null && /^\d+$/.test(c.customerId) ? Number(c.customerId) : null;
+  return openWithViewFlag(context, (call) => c.withApi(call), c.profileId, 'customer', id, tr('response_error'));
+}
