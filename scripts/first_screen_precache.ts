@@ -55,8 +55,8 @@ export const WARM_SCRIPT = 'sw-warm.js';
 const WARM_FETCHES = 4;
 
 /**
- * The warm-up script: a pass at activation and one per `WARM_MESSAGE` (one at a time; the message
- * keeps the worker alive until its pass ends). A pass fetches what the cache lacks, then checks the
+ * The warm-up script: a pass at activation and one per `WARM_MESSAGE` (one at a time, a message
+ * that comes during a pass gets the next one; the message keeps the worker alive until its pass ends). A pass fetches what the cache lacks, then checks the
  * cache for every file and answers with the files still missing.
  */
 export function warmScript(urls: readonly string[]): string {
@@ -77,11 +77,16 @@ function warmAssets() {
   warming ??= warmPass().finally(() => { warming = null; });
   return warming;
 }
+// A pass under way may have begun before the network came back: a page's ask gets a pass of its own after it.
+function warmAgain() {
+  const running = warming;
+  return running ? running.catch(() => undefined).then(warmAssets) : warmAssets();
+}
 self.addEventListener('activate', () => { warmAssets().catch(() => undefined); });
 self.addEventListener('message', (event) => {
   if (event.data?.type !== ${JSON.stringify(WARM_MESSAGE)}) return;
   const port = event.ports[0];
-  event.waitUntil(warmAssets().then((missing) => port?.postMessage({ missing }), (error) => port?.postMessage({ missing: WARM_URLS, error: String(error) })));
+  event.waitUntil(warmAgain().then((missing) => port?.postMessage({ missing }), (error) => port?.postMessage({ missing: WARM_URLS, error: String(error) })));
 });
 `;
 }

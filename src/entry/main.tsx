@@ -197,7 +197,7 @@ async function runRoot(
 
   // The table loads after the first screen; a route asked for by name before that waits for it.
   navigator.setRouteLoader(async () => (await import('../route/routes')).Routes.routes);
-  installOpeners();
+  installOpeners(platform.afterFirstPaint?.());
   navigator.addObserver(viewReporter(platform));
   const signedIn = auth.isLoggedIn;
   // Signed in, the home route's controllers are put as the route opens, before the first frame.

@@ -42,7 +42,7 @@ import type { Permissions } from './permissions';
 import { RecordingPushService, type PushService } from './push';
 import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_files';
 import { MemoryVideoCompressor, type VideoCompressor } from './video_compressor';
-import { MemoryScanViews, WebScanViews, type ScanViews } from './scan_view';
+import { MemoryScanViews, type ScanViews } from './scan_view';
 import { RecordingWebView, type WebView } from './web_view';
 import { ZXING_READER_WASM } from './zxing_wasm_asset';
 
@@ -105,6 +105,7 @@ export function createWebDeviceServices(
   const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
   const barcodeScanner = new WebBarcodeScanner({ locateWasm: () => ZXING_READER_WASM });
   const camera = new DeferredAdapter(async () => ({ camera: new (await import('./web_camera')).WebCamera(win) }));
+  const scanViews = new DeferredAdapter(async () => ({ scanView: new (await import('./web_scan_view')).WebScanViews(barcodeScanner, win) }));
   return {
     flavor: new WebFlavorChannel(config),
     nativeChannel: new WebNativeChannel(win),
@@ -154,7 +155,7 @@ export function createWebDeviceServices(
     // A browser has no gallery app to open.
     mediaSaver: deferredPort(media, (m) => m.mediaSaver, { saveToGallery: true, saveToDocuments: true, share: true, openGallery: true }, { canOpenGallery: () => false }),
     barcodeScanner,
-    scanView: new WebScanViews(barcodeScanner, win),
+    scanView: deferredPort(scanViews, (m) => m.scanView, { create: true }, {}),
     camera: deferredPort(camera, (m) => m.camera, { availableCameras: true, open: true }, {}),
     deviceOrientation: new WebDeviceOrientation(win),
     imagePicker: new WebImagePicker(win, chooser),

@@ -47,7 +47,8 @@ export function loadRouteControllers(): Promise<void> {
 }
 
 /** Gives the shared views and controllers the detail openers, each loaded at its first use. */
-export function installOpeners(): void {
+/** `hooksAfter`: when the signature pad's hook may load (start-up passes the first screen's paint). */
+export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve()): void {
   installDetailOpeners(
     async (): Promise<DetailOpeners> => {
       const [job, asset, form, customer, deal, attendance, contact] = await Promise.all([
@@ -80,8 +81,9 @@ export function installOpeners(): void {
     const { showCommentAttachmentOptions } = await import('../ui/component/comment/comment_attachment_sheet');
     return (context, host, kind) => showCommentAttachmentOptions(context, host as CommentHost, kind);
   });
-  // The signature pad's hook is a controller module: installed once it has loaded, apart from the first screen.
-  void import('../controller/digital_form/signature_background').then(
+  // The signature pad's hook is a controller module: installed once it has loaded, apart from the first screen
+  // and after it, so its file is not among those fetched before the first text.
+  void hooksAfter.then(() => import('../controller/digital_form/signature_background')).then(
     (hook) => hook.installSignatureBackgroundOpener(async () => (await import('../controller/camera/camera_opener')).openSignatureBackgroundCamera()),
     (error: unknown) => console.warn(`the signature background camera is not installed: ${error instanceof Error ? error.message : String(error)}`),
   );

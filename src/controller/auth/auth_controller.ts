@@ -114,6 +114,8 @@ export class AuthController extends Controller {
   signInPage = 0;
   contentReady = false;
   readonly busy = new Rx<boolean>(false);
+  /** A sign-in's loading dialog is about to open. */
+  private loadingDialogDue = false;
   loadingConfiguration = false;
   passwordVisible = false;
   smsCodeView = false;
@@ -318,6 +320,7 @@ export class AuthController extends Controller {
 
   /** The sign-in screen's main button: the phone-state permission first, then the page's sign-in. */
   async submitSignIn(context: DialogContext): Promise<void> {
+    if (this.loadingDialogDue) return;
     this.signInStarted();
     const emailPage = this.signInPage === 2;
     const ui = signInDialogs ?? (await loadSignInDialogs());
@@ -376,6 +379,12 @@ export class AuthController extends Controller {
   async loginViaEmail(context: DialogContext, needLoadingPopup: boolean, remember: boolean): Promise<void> {
     const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
+    if (needLoadingPopup) {
+      // The dialog draws in a task of its own, after the tap's; a tap on the form meanwhile starts nothing.
+      this.loadingDialogDue = true;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.loadingDialogDue = false;
+    }
     const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_dialog') }) : null;
     const id = await this.deviceId();
     if (id === null) {

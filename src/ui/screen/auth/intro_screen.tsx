@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -270,22 +270,24 @@ function Page({ auth, bar, children }: { auth: AuthController; bar: ReactNode; c
 export default function IntroScreen() {
   const auth = useBuilder(useController(AuthController));
   const { navigator } = useFramework();
+  // The form's first render is a transition of this screen's own state, so React renders it in
+  // slices between which a tap is handled (a store update would render it in one go).
+  const [formShown, setFormShown] = useState(auth.contentReady);
   useEffect(() => {
-    if (auth.contentReady) return;
-    // The first frame stays blank. The controller lives for the whole run, so its
-    // ready step may have rebuilt before this screen existed: rebuild here too.
+    if (formShown) return;
+    // The first frame stays blank.
     const frame = requestAnimationFrame(() => {
       auth.contentReady = true;
-      auth.update();
+      startTransition(() => setFormShown(true));
     });
     return () => cancelAnimationFrame(frame);
-  }, [auth]);
+  }, [auth, formShown]);
   useEffect(() => {
-    if (!auth.contentReady || smsStep) return;
+    if (!formShown || smsStep) return;
     // A task after the form's frame, so the frame goes first.
     const timer = setTimeout(() => void loadSmsStep().catch(() => undefined), 0);
     return () => clearTimeout(timer);
-  }, [auth.contentReady]);
+  }, [formShown]);
 
   if (auth.loadingConfiguration) {
     return (
@@ -332,7 +334,7 @@ export default function IntroScreen() {
         </Box>
       }
     >
-      {auth.contentReady ? <SignInForm auth={auth} /> : <Box data-testid="blank-page" sx={{ flex: 1, bgcolor: '#FFFFFF' }} />}
+      {formShown ? <SignInForm auth={auth} /> : <Box data-testid="blank-page" sx={{ flex: 1, bgcolor: '#FFFFFF' }} />}
     </Page>
   );
 }
