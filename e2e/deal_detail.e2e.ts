@@ -56,7 +56,7 @@ describe.skipIf(!!skipReason)('a deal\'s page', () => {
 
     const deal = page.locator('[data-screen="DealDetailScreen"]');
     await deal.locator('[data-loading-box] img').waitFor({ timeout: 15_000 });
-    await deal.locator('[data-title-name]').getByText('Deal Detail').waitFor({ timeout: 20_000 });
+    await deal.locator('[data-title-name]').getByText('Deal Details').waitFor({ timeout: 20_000 });
     expect(await deal.locator('[data-title-second]').textContent()).toBe('Deal: DL-0601 - New Business');
     expect(await deal.locator('[data-status-badge]').textContent()).toBe('Prospect');
     const tabs = await deal.getByRole('tab').allTextContents();

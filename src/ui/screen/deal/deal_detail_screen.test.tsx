@@ -90,7 +90,7 @@ describe('the page states', () => {
 
   it('shows the deal\'s name, number, category and status in the header, and the customer once collapsed', () => {
     const root = show({ showCategory: true, category: { name: 'New Business' } as DealDetailController['category'] });
-    expect(q(root, '[data-title-name]')!.textContent).toBe('Deal Detail');
+    expect(q(root, '[data-title-name]')!.textContent).toBe('Deal Details');
     expect(q(root, '[data-title-second]')!.textContent).toBe('Deal: DL-0601 - New Business');
     expect(q(root, '[data-category-chip]')!.textContent).toBe('New Business');
     expect(q(root, '[data-status-badge]')!.textContent).toBe('Prospect');
