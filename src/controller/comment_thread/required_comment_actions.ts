@@ -17,7 +17,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Status } from '../../webservice/model/config/status';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
-import type { CommentModuleName } from './comment_module';
+import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
 
 
 /** The status map of a job's or deal's status change. */
@@ -68,7 +69,8 @@ function statusOf(value: JsonValue | Status | undefined): Status | null {
   return null;
 }
 
-const labelOf = (host: ActionHost): string => (host.moduleName === 'activity' ? host.jobLabel : host.moduleName === 'deal' ? host.dealLabel : host.assetLabel);
+// A form's QR check-in names the job.
+const labelOf = (host: ActionHost): string => (host.moduleName === 'deal' ? host.dealLabel : host.moduleName === 'asset' ? host.assetLabel : host.jobLabel);
 
 /** The record's right for a status change of a required item. */
 function mayChangeStatus(host: ActionHost, next: boolean): 'none' | 'allowed' | 'refused' {
@@ -144,16 +146,21 @@ export async function runRequiredCommentAction(context: DialogContext, host: Act
   host.hideKeyboard();
   const actions = new RequiredCommentActions();
   const type = text(item.type);
+  const isForm = COMMENT_MODULES[host.moduleName].formEntry !== null;
+  if (isForm && (await runFormRequiredAction(context, host as unknown as FormActionHost & ActionHost, type, item))) return;
   const assets = host.moduleName !== 'asset';
+  // A form presets a comment status only on the digital form, and only the one the item names.
+  const status = !isForm || (host.moduleName === 'digitalForm' && text(item.status) !== '');
   switch (type) {
     case 'comment_category_count':
     case 'comment_status': {
-      const applied = await actions.presetComposer(context, host, item, { assets, status: true, open: true });
+      const own = type === 'comment_status' && isForm;
+      const applied = await actions.presetComposer(context, host, item, { assets: assets && !own, status: own || status, open: true });
       if (applied && host.moduleName === 'deal') await host.scrollCommentOnPressed();
       return;
     }
     case 'comment_attachment': {
-      const applied = await actions.presetComposer(context, host, item, { assets, status: true, open: false });
+      const applied = await actions.presetComposer(context, host, item, { assets, status, open: false });
       if (applied && item.attachment_type !== undefined && item.attachment_type !== null) await actions.showAttachmentOptions(context, host, text(item.attachment_type));
       return;
     }

@@ -44,7 +44,7 @@ export async function chooseImportCategories(c: ImportChooserHost, context: Dial
 }
 
 /** The source record's comments of those categories; the ones chosen are imported. */
-export async function openImportCommentList(c: ImportChooserHost, context: DialogContext): Promise<void> {
+export async function openImportCommentList(c: ImportChooserHost, context: DialogContext, { showStep = true }: { showStep?: boolean } = {}): Promise<void> {
   const form = c.mainModel;
   const job = textForm(form?.activity?.id ?? null);
   const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCommentListImportScreen, {
@@ -54,7 +54,7 @@ export async function openImportCommentList(c: ImportChooserHost, context: Dialo
       templateType: c.dfType,
       templateName: c.dfTemplate?.title ?? '',
       categoryId: c.importSelectedCommentCategory.map((id) => textForm(id) ?? '').join(','),
-      showStep: true,
+      showStep,
       dfImport: true,
       transId: c.dfId,
     },
