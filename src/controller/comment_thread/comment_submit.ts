@@ -513,7 +513,8 @@ const statusCopy = (s: Status): Status => Status.fromJson(s.toJson());
 function applyTaggedStatus(host: CommentSubmitHost, statusIds: readonly number[], afterChain: boolean): void {
   const last = statusIds[statusIds.length - 1];
   if (last === undefined) return;
-  const chosen = host.statusList.find((s) => s.id === last);
+  // A form takes the tagged status that comes latest in its list; a record the one tagged last.
+  const chosen = formEntryOf(host) ? host.statusList.filter((s) => s.id !== null && statusIds.includes(s.id)).at(-1) : host.statusList.find((s) => s.id === last);
   if (!chosen) return;
   const main = host.selectedMainStatus;
   if (host.moduleName === 'activity' && !afterChain && main) {
