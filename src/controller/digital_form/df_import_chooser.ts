@@ -21,7 +21,7 @@ export interface ImportChooserHost {
   readonly importCommentCategories: readonly Category[];
   importSelectedCommentCategory: JsonValue[];
   selectedCommentIds: string[] | null;
-  importComment(context: DialogContext): void;
+  importComment(context: DialogContext): void | Promise<void>;
 }
 
 /** The categories picked, kept in `importSelectedCommentCategory`; false when the user left or picked none. */
@@ -61,7 +61,7 @@ export async function openImportCommentList(c: ImportChooserHost, context: Dialo
   });
   if (!Array.isArray(result) || c.isClosed) return;
   c.selectedCommentIds = result.map((id) => textForm(id as JsonValue) ?? '');
-  c.importComment(context);
+  await c.importComment(context);
 }
 
 /** The import's chooser: categories, then comments. */
