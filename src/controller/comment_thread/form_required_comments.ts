@@ -7,14 +7,15 @@ import { showToast } from '../../framework/overlay_store';
 import type { PageScroller } from '../../framework/page_scroller';
 import type { SectionKey } from '../../framework/section_key';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import { Status } from '../../webservice/model/config/status';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Status } from '../../webservice/model/config/status';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
+import { runStatusItem } from './required_comment_actions';
 import type { CommentModuleName } from './comment_module';
 
 const ACTION_TOAST = '#4BB29D';
@@ -55,12 +56,6 @@ export interface FormActionHost {
 
 const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
 
-function statusOf(value: JsonValue | Status | undefined): Status | null {
-  if (value instanceof Status) return value;
-  if (isJsonObject((value ?? null) as JsonValue)) return Status.fromJson(value as JsonObject);
-  return null;
-}
-
 /** The form's right to a status change of a required item; "none" where nothing happens. */
 function statusRight(host: FormActionHost, confirm: boolean): 'none' | 'allowed' | 'refused' {
   const accountType = readStoredText(host.storage, StorageKeys.accountType);
@@ -76,20 +71,8 @@ async function changeStatus(context: DialogContext, host: FormActionHost, status
   else await host.onUpdateStatus(context, request);
 }
 
-function statusAction(context: DialogContext, host: FormActionHost, item: JsonObject, confirm: boolean): Promise<void> | void {
-  const right = statusRight(host, confirm);
-  if (right === 'none') return;
-  if (right === 'refused') {
-    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-    return;
-  }
-  const status = statusOf(item.status as JsonValue);
-  if (!status) return;
-  host.hideKeyboard();
-  if (!confirm) return changeStatus(context, host, status);
-  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => void changeStatus(context, host, status), {
-    positiveLabel: tr('proceed').toUpperCase(),
-  });
+function statusAction(context: DialogContext, host: FormActionHost, item: JsonObject, confirm: boolean): void {
+  runStatusItem(context, host, item, confirm, statusRight(host, confirm), (status) => changeStatus(context, host, status));
 }
 
 function showCollectionSection(host: FormActionHost): void {
@@ -125,10 +108,10 @@ export async function runFormRequiredAction(context: DialogContext, host: FormAc
   }
   switch (type) {
     case 'next_status':
-      await statusAction(context, host, item, true);
+      statusAction(context, host, item, true);
       return true;
     case 'next_status_done_rc':
-      await statusAction(context, host, item, false);
+      statusAction(context, host, item, false);
       return true;
     case 'customer_feedback':
       if (digital) await customerFeedback(context, host);

@@ -96,7 +96,14 @@ function changeStatus(context: DialogContext, host: ActionHost, status: Status):
 }
 
 function statusAction(context: DialogContext, host: ActionHost, item: JsonObject, confirm: boolean): void {
-  const right = mayChangeStatus(host, confirm);
+  runStatusItem(context, host, item, confirm, mayChangeStatus(host, confirm), (status) => changeStatus(context, host, status));
+}
+
+/**
+ * A status item with the right already judged: refused says so; allowed hides the keyboard and
+ * changes the status, asking first when `confirm`.
+ */
+export function runStatusItem(context: DialogContext, host: { hideKeyboard(): void }, item: JsonObject, confirm: boolean, right: 'none' | 'allowed' | 'refused', change: (status: Status) => unknown): void {
   if (right === 'none') return;
   if (right === 'refused') {
     showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
@@ -106,10 +113,10 @@ function statusAction(context: DialogContext, host: ActionHost, item: JsonObject
   if (!status) return;
   host.hideKeyboard();
   if (!confirm) {
-    changeStatus(context, host, status);
+    void change(status);
     return;
   }
-  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => changeStatus(context, host, status), {
+  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => void change(status), {
     positiveLabel: tr('proceed').toUpperCase(),
   });
 }
