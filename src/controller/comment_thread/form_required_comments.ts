@@ -15,7 +15,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
-import { runStatusItem } from './required_comment_actions';
+import { runStatusItem } from './required_status_item';
 import type { CommentModuleName } from './comment_module';
 
 const ACTION_TOAST = '#4BB29D';

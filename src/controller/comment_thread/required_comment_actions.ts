@@ -9,16 +9,17 @@ import type { PageScroller } from '../../framework/page_scroller';
 import type { SectionKey } from '../../framework/section_key';
 import type { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import type { DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
+import { runStatusItem } from './required_status_item';
 
 
 /** The status map of a job's or deal's status change. */
@@ -63,11 +64,6 @@ const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
-function statusOf(value: JsonValue | Status | undefined): Status | null {
-  if (value instanceof Status) return value;
-  if (isJsonObject(value as JsonValue)) return Status.fromJson(value as JsonObject);
-  return null;
-}
 
 // A form's QR check-in names the job.
 const labelOf = (host: ActionHost): string => (host.moduleName === 'deal' ? host.dealLabel : host.moduleName === 'asset' ? host.assetLabel : host.jobLabel);
@@ -97,28 +93,6 @@ function changeStatus(context: DialogContext, host: ActionHost, status: Status):
 
 function statusAction(context: DialogContext, host: ActionHost, item: JsonObject, confirm: boolean): void {
   runStatusItem(context, host, item, confirm, mayChangeStatus(host, confirm), (status) => changeStatus(context, host, status));
-}
-
-/**
- * A status item with the right already judged: refused says so; allowed hides the keyboard and
- * changes the status, asking first when `confirm`.
- */
-export function runStatusItem(context: DialogContext, host: { hideKeyboard(): void }, item: JsonObject, confirm: boolean, right: 'none' | 'allowed' | 'refused', change: (status: Status) => unknown): void {
-  if (right === 'none') return;
-  if (right === 'refused') {
-    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-    return;
-  }
-  const status = statusOf(item.status as JsonValue);
-  if (!status) return;
-  host.hideKeyboard();
-  if (!confirm) {
-    void change(status);
-    return;
-  }
-  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => void change(status), {
-    positiveLabel: tr('proceed').toUpperCase(),
-  });
 }
 
 function pointAtUnresolved(host: ActionHost): void {
