@@ -119,28 +119,23 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     overlayModule: (h) => h.moduleName,
     deletingText: 'delete_comment',
   },
-  // Both forms delete through the digital form's request, which names the form's type.
-  digitalForm: {
-    replyGroups: ['comment_popup', 'fab_expand'],
-    label: (h) => (h as { dfLabel?: string }).dfLabel || 'Digital Form',
-    deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
-    reload: (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1),
-    reloadRefused: 'sorry_refresh_again',
-    dropsAsset: false,
-    overlayModule: () => 'df',
-    deletingText: 'delete_comment',
-  },
-  publicForm: {
-    replyGroups: ['comment_popup', 'fab_expand'],
-    label: (h) => (h as { pfLabel?: string }).pfLabel || 'Public Form',
-    deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
-    reload: (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1),
-    reloadRefused: 'sorry_refresh_again',
-    dropsAsset: false,
-    overlayModule: () => 'pf',
-    deletingText: null,
-  },
+  digitalForm: formEditModule('dfLabel', 'Digital Form', (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'df', 'delete_comment'),
+  publicForm: formEditModule('pfLabel', 'Public Form', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
 };
+
+/** Both forms delete through the digital form's request, which names the form's type. */
+function formEditModule(labelKey: 'dfLabel' | 'pfLabel', fallback: string, reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
+  return {
+    replyGroups: ['comment_popup', 'fab_expand'],
+    label: (h) => (h as { dfLabel?: string; pfLabel?: string })[labelKey] || fallback,
+    deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
+    reload,
+    reloadRefused: 'sorry_refresh_again',
+    dropsAsset: false,
+    overlayModule: () => overlay,
+    deletingText,
+  };
+}
 
 const sameText = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => {
   const left = textForm(a ?? null);
