@@ -85,13 +85,23 @@ export class CommentStore {
     thread.push(comment);
   }
 
-  /** A top-level comment of a thread the store holds, with the record it belongs to. */
-  findComment(kind: ThreadKind, commentId: number): { comment: JsonBody; kind: ThreadKind; refId: number } | undefined {
+  /** Every thread of a kind the store holds, the seeded forms' included, with their record ids. */
+  threadsOf(kind: ThreadKind): { id: number; thread: JsonBody[] }[] {
+    if (kind === 'digital-report') for (const id of [COMMENT_FORM_ID, SECOND_REPORT_ID]) this.thread(kind, id);
+    if (kind === 'public-form') this.thread(kind, PUBLIC_FORM_ID);
+    const found: { id: number; thread: JsonBody[] }[] = [];
     for (const [key, thread] of this.threads) {
       const [k, id] = key.split(':');
-      if (k !== kind) continue;
+      if (k === kind) found.push({ id: Number(id), thread });
+    }
+    return found;
+  }
+
+  /** A top-level comment of a thread the store holds, with the record it belongs to. */
+  findComment(kind: ThreadKind, commentId: number): { comment: JsonBody; kind: ThreadKind; refId: number } | undefined {
+    for (const { id, thread } of this.threadsOf(kind)) {
       const comment = thread.find((c) => idOf(c) === commentId);
-      if (comment) return { comment, kind, refId: Number(id) };
+      if (comment) return { comment, kind, refId: id };
     }
     return undefined;
   }

@@ -74,3 +74,40 @@ describe('editing and deleting comments', () => {
     expect(page.data.map((c) => c.id)).not.toContain(5010);
   });
 });
+
+describe('the forms\' threads', () => {
+  const formPage = async (path: string) => ((await call('GET', `${path}?type=DR01&last_comment=0&page_direction=previous&limit=30`, DEMO_FIXED_TOKEN)).data as { data: Record<string, unknown>[] }).data;
+
+  it('the done summary, an edit and a delete reach a digital or public form\'s stored comments by its type', async () => {
+    for (const [ref, type] of [['8101', 'DR01'], ['9101', 'public_form']]) {
+      const done = (await call('GET', `v1/CRMAPI/uniqueCommentArray?ref_id=${ref}&type=${type}`, DEMO_FIXED_TOKEN)).data as { data: unknown[] };
+      expect(done.data.length).toBeGreaterThan(0);
+    }
+    const edit = { comment_id: 5125, comment: 'Corrected', attachment: '', category: 52, sub_category: '', status: '0', type: 'DR01', ref_id: '8101', profileid: '101', edited_at: '2024-04-02 10:00:00' };
+    expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIXED_TOKEN, edit)).data).toEqual({ status: 200, message: 'Comment updated' });
+    expect((await formPage('v2/digital-report/8101/comment')).find((c) => c.id === 5125)?.comment).toBe('Corrected');
+    expect((await call('POST', 'v1/CRMAPI/DeleteDFComment', DEMO_FIXED_TOKEN, { profileid: '101', type: 'DR01', commentid: '5125' }, true)).data).toEqual({ status: 200, message: 'Comment deleted' });
+    expect((await formPage('v2/digital-report/8101/comment')).map((c) => c.id)).not.toContain(5125);
+  });
+
+  it.each([
+    ['another profile', DEMO_FIELD_TOKEN, { profileid: '101', type: 'DR01', commentid: '5124' }, 403, { status: 403, message: 'Not your profile' }],
+    ['an unknown comment', DEMO_FIXED_TOKEN, { profileid: '101', type: 'DR01', commentid: '1' }, 200, { status: 404, message: 'Comment not found' }],
+    ["someone else's comment for a field user", DEMO_FIELD_TOKEN, { profileid: '102', type: 'DR01', commentid: '5124' }, 200, { status: 403, message: 'This comment can no longer be deleted' }],
+  ])('a form comment delete by %s is refused', async (_name, token, form, code, answer) => {
+    const sent = await call('POST', 'v1/CRMAPI/DeleteDFComment', token, form, true);
+    expect([sent.status, sent.data]).toEqual([code, answer]);
+  });
+
+  it('forwards a form\'s comments to its job, and imports the job\'s comments of the listed categories', async () => {
+    const forward = { source: { type: 'DR01', commentIds: [5124], source_keep_status: 0 }, destination: [{ type: 'activity', id: 3002 }] };
+    expect((await call('POST', 'v1/CRMAPI/forwardComment', DEMO_FIXED_TOKEN, forward)).data).toEqual({ status: 200, message: 'Comments forwarded' });
+    const before = (await formPage('v2/digital-report/8101/comment')).length;
+    const form = { comment_ids: '', category_ids: '[52]', source_type: 'activity', trans_id: '8101', template_type: 'DR01' };
+    expect((await call('POST', 'v1/DigitalAdvancedReportAPI/importCommentsList', DEMO_FIXED_TOKEN, form, true)).data).toEqual({ status: 200, message: 'Comments imported' });
+    const after = await formPage('v2/digital-report/8101/comment');
+    // Job 3002's site report; its check-in (51) and the forwarded comment (another category) stay behind.
+    expect(after.slice(before).map((c) => [c.comment, c.type, c.category])).toEqual([['Compressor pressure is low; recharged and tested.', 'DR01', 52]]);
+    expect((await call('POST', 'v1/DigitalAdvancedReportAPI/importCommentsList', DEMO_FIXED_TOKEN, { ...form, trans_id: '77' }, true)).data).toEqual({ status: 404, message: 'Record not found' });
+  });
+});

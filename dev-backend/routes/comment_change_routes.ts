@@ -79,7 +79,14 @@ function locate(thread: JsonBody[], id: number): { list: Json[]; index: number }
   return search(thread as Json[]);
 }
 
-const kindOf = (type: string): ThreadKind | null => (type === 'activity' || type === 'deal' || type === 'asset' ? type : null);
+/** The thread of a comment's type: a record's kind, a digital form's module code ("DR01"–"DR07") or the public form's. */
+export function threadKindOfType(type: string): ThreadKind | null {
+  if (type === 'activity' || type === 'deal' || type === 'asset') return type;
+  if (/^DR0[1-7]$/.test(type)) return 'digital-report';
+  if (type === 'public_form') return 'public-form';
+  return null;
+}
+const kindOf = threadKindOfType;
 
 const REFUSED_DELETE = { status: 403, message: 'This comment can no longer be deleted' };
 const DAY_MS = 86_400_000;
@@ -115,6 +122,35 @@ export async function commentChangeRoutes(api: FastifyInstance): Promise<void> {
       edited_at: body.edited_at ?? null,
     };
     return { status: 200, message: 'Comment updated' };
+  });
+
+  const locateInKind = (kind: ThreadKind, id: number): { thread: JsonBody[]; list: Json[]; index: number } | undefined => {
+    for (const { thread } of api.backend.comments.threadsOf(kind)) {
+      const at = locate(thread, id);
+      if (at) return { thread, ...at };
+    }
+    return undefined;
+  };
+
+  /** Someone else's comment for a non-administrator, or one older than a day, stays. */
+  const mayDelete = (request: FastifyRequest, stored: JsonBody): boolean => {
+    if (request.user!.accounttype === '1') return true;
+    if (String(stored.profileid) !== String(request.user!.id)) return false;
+    const made = parseCompanyTime(textOf(stored.created_at));
+    return made !== undefined && Date.now() - made <= DAY_MS;
+  };
+
+  // A form's comment is named by its form's type and its own id alone.
+  api.post('/v1/CRMAPI/DeleteDFComment', async (request, reply) => {
+    if (formValue(request, 'profileid') !== String(request.user!.id)) return reply.code(403).send({ status: 403, message: 'Not your profile' });
+    const kind = kindOf(formValue(request, 'type') ?? '');
+    const id = wholeNumber(formValue(request, 'commentid') ?? '');
+    const found = kind === null || (kind !== 'digital-report' && kind !== 'public-form') || id === undefined ? undefined : locateInKind(kind, id);
+    if (!found) return { status: 404, message: 'Comment not found' };
+    if (!mayDelete(request, found.list[found.index] as JsonBody)) return REFUSED_DELETE;
+    found.list.splice(found.index, 1);
+    for (const c of everyComment(found.thread)) if (c.reply_to === id) c.reply_to_exist = 0;
+    return { status: 200, message: 'Comment deleted' };
   });
 
   const deleteComment = (kind: ThreadKind, idKey: string) => async (request: FastifyRequest) => {

@@ -3,7 +3,9 @@ import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBo
 import type { JsonBody } from '../seed/configuration';
 import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
-import { queryValue, wholeNumber } from './route_util';
+import { publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
+import { threadKindOfType } from './comment_change_routes';
+import { formValue, queryValue, wholeNumber } from './route_util';
 
 const JOB_ID = 3002;
 
@@ -83,7 +85,8 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
   // Copies the named comments of the source kind into each destination's thread.
   api.post<{ Body: { source?: { type?: unknown; commentIds?: unknown }; destination?: unknown } }>('/v1/CRMAPI/forwardComment', async (request) => {
     const source = request.body?.source;
-    const kind = THREAD_KINDS.find((k) => k === source?.type);
+    // A form's comments are named by its module code.
+    const kind = THREAD_KINDS.find((k) => k === source?.type) ?? threadKindOfType(typeof source?.type === 'string' ? source.type : '');
     const ids = Array.isArray(source?.commentIds) ? source.commentIds : [];
     const destinations = Array.isArray(request.body?.destination) ? (request.body.destination as { type?: unknown; id?: unknown }[]) : [];
     if (!kind || ids.length === 0 || destinations.length === 0) return FORWARD_NOT_FOUND;
@@ -100,6 +103,28 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Comments forwarded' };
   });
 
+  // Copies the form's job's or deal's comments of the listed categories (only the listed ones when some are named).
+  api.post('/v1/DigitalAdvancedReportAPI/importCommentsList', async (request) => {
+    const type = formValue(request, 'template_type') ?? '';
+    const formId = wholeNumber(formValue(request, 'trans_id') ?? '');
+    const kind = threadKindOfType(type);
+    const store = api.backend.comments;
+    const form = formId === undefined || (kind !== 'digital-report' && kind !== 'public-form') ? undefined : formParentsOf(kind, formId, api.backend.replayed.forms.has(formId));
+    if (!form || !store.thread(kind!, formId!)) return FORWARD_NOT_FOUND;
+    const source = formValue(request, 'source_type') === 'deal' ? 'deal' : 'activity';
+    const parentId = wholeNumber(textOf((form[source] as JsonBody | null | undefined)?.id));
+    const categories = listOf(formValue(request, 'category_ids'));
+    const named = listOf(formValue(request, 'comment_ids'));
+    const from = parentId === undefined ? [] : (store.thread(source, parentId) ?? []);
+    for (const c of from) {
+      if (c.type === 'Check-In' || c.type === 'Check-Out' || !categories.includes(textOf(c.category))) continue;
+      if (named.length > 0 && !named.includes(textOf(c.id))) continue;
+      const id = store.nextId(kind!, formId!, 1);
+      store.append(kind!, formId!, { ...c, id, ref_id: formId!, type, child_comments: { data: [], next_call: 0 } }, undefined);
+    }
+    return { status: 200, message: 'Comments imported' };
+  });
+
   api.get('/v1/CRMAPI/commentLists', async (request) => {
     const id = wholeNumber(queryValue(request, 'id') ?? '');
     const list = chooserList(queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);
@@ -112,4 +137,18 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const customerId = wholeNumber(queryValue(request, 'customerid') ?? '') ?? 0;
     return commentConsolePage(customerId, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);
   });
+}
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** "[51, 52]" as its items; "" or "[]" none. */
+function listOf(text: string | undefined): string[] {
+  return (text ?? '').replace(/^\[|\]$/g, '').split(',').map((v) => v.trim()).filter((v) => v !== '');
+}
+
+/** The form's record with its job and deal; undefined for a form the back end does not know. */
+function formParentsOf(kind: ThreadKind, id: number, replayed: boolean): JsonBody | undefined {
+  if (kind === 'public-form') return id === PUBLIC_FORM_ID ? ((publicFormResponseBody() as { data: JsonBody }).data) : undefined;
+  if (id === COMMENT_FORM_ID || replayed) return serviceReportBody();
+  return id === SECOND_REPORT_ID ? secondServiceReportBody() : undefined;
 }

@@ -775,7 +775,8 @@ function serviceReportTemplates(): JsonBody[] {
         unit_price: 1,
         qty: 1,
         subtotal: 1,
-        CommentCategory: [],
+        // The comment categories a form imports from its job or deal.
+        CommentCategory: [51, 52],
         // The detail's sections, every one on.
         SectionFeedback: 1,
         CustSection: 1,

@@ -1,5 +1,5 @@
 /*
- * Answering, correcting and removing the comments of a job's, deal's or asset's thread,
+ * Answering, correcting and removing the comments of a job's, deal's, asset's or form's thread,
  * and the status-update offer after a comment was posted.
  */
 import { DateTime } from 'luxon';
@@ -60,6 +60,8 @@ export interface CommentEditHost {
   update(groups?: string[]): void;
   /** The record's server id as text. */
   commentRecordId(): string;
+  /** The form's module code; "" for the records. */
+  readonly threadType: string;
   /** Runs a request with the account's session. */
   withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T>;
   selectNewCommentStatus(status: Status | null): void;
@@ -75,11 +77,15 @@ export interface CommentEditHost {
 interface EditModule {
   readonly replyGroups: readonly string[];
   readonly label: (host: CommentEditHost) => string;
-  readonly deleteRequest: (api: Api, s: AccountSession, recordId: string, commentId: string) => Promise<SimpleResponse>;
-  readonly reload: (api: Api, s: AccountSession, recordId: string, lastComment: number) => Promise<CommentResponse>;
+  readonly deleteRequest: (api: Api, s: AccountSession, recordId: string, commentId: string, type: string) => Promise<SimpleResponse>;
+  readonly reload: (api: Api, s: AccountSession, recordId: string, lastComment: number, type: string) => Promise<CommentResponse>;
   /** The text of a reload answered without 200. */
   readonly reloadRefused: string;
   readonly dropsAsset: boolean;
+  /** The edit overlay's module word. */
+  readonly overlayModule: (host: CommentEditHost) => string;
+  /** The deleting dialog's text; the public form's has none. */
+  readonly deletingText: string | null;
 }
 
 const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
@@ -90,6 +96,8 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     reload: (api, s, id, last) => api.getActivityComment(s.authorization, s.language, s.zone, id, last, null, 'previous', 1),
     reloadRefused: 'sorry_refresh_again',
     dropsAsset: false,
+    overlayModule: (h) => h.moduleName,
+    deletingText: 'delete_comment',
   },
   deal: {
     replyGroups: ['comment_popup', 'floating'],
@@ -98,6 +106,8 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     reload: (api, s, id, last) => api.getDealComment(s.authorization, s.language, s.zone, id, last, null, 'previous', 1),
     reloadRefused: 'sorry_refresh_again',
     dropsAsset: false,
+    overlayModule: (h) => h.moduleName,
+    deletingText: 'delete_comment',
   },
   asset: {
     replyGroups: ['comment_popup', 'status', 'floating'],
@@ -106,21 +116,24 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     reload: (api, s, id, last) => api.getAssetComment(s.authorization, s.language, s.zone, id, last, null, 'previous', 1),
     reloadRefused: 'comment_not_found_try_again',
     dropsAsset: true,
+    overlayModule: (h) => h.moduleName,
+    deletingText: 'delete_comment',
   },
-  digitalForm: formEditModule(),
-  publicForm: formEditModule(),
+  digitalForm: formEditModule('dfLabel', 'Digital Form', (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'df', 'delete_comment'),
+  publicForm: formEditModule('pfLabel', 'Public Form', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
 };
 
-/** The forms share the reply's groups; their edits and deletes are their own and never come here. */
-function formEditModule(): EditModule {
-  const notHere = (): Promise<never> => Promise.reject(new Error('a form edits its comments itself'));
+/** Both forms delete through the digital form's request, which names the form's type. */
+function formEditModule(labelKey: 'dfLabel' | 'pfLabel', fallback: string, reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
   return {
     replyGroups: ['comment_popup', 'fab_expand'],
-    label: (h) => (h as { moduleLabel?: string }).moduleLabel ?? '',
-    deleteRequest: notHere,
-    reload: notHere,
+    label: (h) => (h as { dfLabel?: string; pfLabel?: string })[labelKey] || fallback,
+    deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
+    reload,
     reloadRefused: 'sorry_refresh_again',
     dropsAsset: false,
+    overlayModule: () => overlay,
+    deletingText,
   };
 }
 
@@ -196,7 +209,7 @@ export function onEditCommentClick(context: DialogContext, host: CommentEditHost
     }
     const prepared = await prepareEditComment(context, host, copy);
     if (!prepared || host.isClosed) return;
-    const map = await openCommentEditOverlay(host, prepared, host.moduleName);
+    const map = await openCommentEditOverlay(host, prepared, MODULES[host.moduleName].overlayModule(host));
     if (map === null || host.isClosed) return;
     await editCommentExecute(context, host, map, textForm(comment.status) ?? '', fromCommentBoxStatus);
   })();
@@ -213,7 +226,7 @@ export async function prepareEditComment(context: DialogContext, host: CommentEd
   const module = MODULES[host.moduleName];
   let answer: CommentResponse;
   try {
-    answer = await host.withApi((api, s) => module.reload(api, s, host.commentRecordId(), comment.id ?? 0));
+    answer = await host.withApi((api, s) => module.reload(api, s, host.commentRecordId(), comment.id ?? 0, host.threadType));
   } catch {
     loading.close();
     showInfoDialog(context, null, tr('edit_comment_not_available'));
@@ -245,7 +258,7 @@ export async function editCommentExecute(context: DialogContext, host: CommentEd
   try {
     const editedAt = companyNow(host).toFormat(WIRE_TIME);
     loading = showLoading(context, { action: tr('editing_comment') });
-    body = { ...map, profileid: host.profileId, ref_id: host.commentRecordId(), type: host.moduleName, edited_at: editedAt };
+    body = { ...map, profileid: host.profileId, ref_id: host.commentRecordId(), type: host.threadType || host.moduleName, edited_at: editedAt };
     if (MODULES[host.moduleName].dropsAsset) {
       delete body.asset_id;
       delete body.asset_name;
@@ -326,11 +339,12 @@ export function onDeleteCommentClick(context: DialogContext, host: CommentEditHo
 
 /** Deletes on the server; only an accepted delete leaves the thread, the local table and the counts. */
 export async function deleteComment(context: DialogContext, host: CommentEditHost, comment: CommentData): Promise<void> {
-  const loading = showLoading(context, { action: tr('delete_comment') });
+  const module = MODULES[host.moduleName];
+  const loading = showLoading(context, module.deletingText === null ? {} : { action: tr(module.deletingText) });
   const id = comment.id ?? 0;
   let answer: SimpleResponse;
   try {
-    answer = await host.withApi((api, s) => MODULES[host.moduleName].deleteRequest(api, s, host.commentRecordId(), String(id)));
+    answer = await host.withApi((api, s) => module.deleteRequest(api, s, host.commentRecordId(), String(id), host.threadType));
   } catch (failure) {
     loading.close();
     const kind = getError(failure);
@@ -416,7 +430,7 @@ function offerArguments(host: StatusOfferHost, accountType: string | null): Upda
 
 /** After a post, offers the status update screen to a user who may change the record's status. */
 export async function offerStatusUpdate(context: DialogContext | null, host: StatusOfferHost, afterSubmit: boolean): Promise<void> {
-  if (!afterSubmit || context === null || !host.changeStatusToggle || host.moduleName === 'asset') return;
+  if (!afterSubmit || context === null || !host.changeStatusToggle || (host.moduleName !== 'activity' && host.moduleName !== 'deal')) return;
   const accountType = readStoredText(host.storage, StorageKeys.accountType);
   if (accountType === '4') return;
   if (accountType !== '1' && host.mainModel?.editFlag !== 1) return;

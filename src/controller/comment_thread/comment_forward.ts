@@ -66,11 +66,19 @@ export interface DealForwardHost extends ForwardHost {
 }
 
 /** The chosen comments copied to the job's deal, whose page then opens; a job without a deal sends nothing. */
-export async function forwardToThisDeal(host: DealForwardHost): Promise<void> {
+export function forwardToThisDeal(host: DealForwardHost): Promise<void> {
+  return forwardChosen(host, 'activity', 'deal', host.mainModel?.dealId);
+}
+
+/**
+ * The chosen comments of a `sourceType` record copied to one job or deal, whose page then
+ * opens; without a whole-number id nothing is sent. The record's own thread stays as it is.
+ */
+export async function forwardChosen(host: ForwardHost & Pick<DealForwardHost, 'withApi'>, sourceType: string, to: 'activity' | 'deal', id: unknown): Promise<void> {
   // Copied first: the bar ends forward mode while the request runs.
   const commentIds = [...host.selectedCommentForward];
-  const dealId = dealIdOf(host.mainModel?.dealId);
-  if (dealId === null) {
+  const target = dealIdOf(id);
+  if (target === null) {
     showToast(tr('error'));
     return;
   }
@@ -78,15 +86,16 @@ export async function forwardToThisDeal(host: DealForwardHost): Promise<void> {
   let status: number;
   try {
     const answer = await host.withApi((api, s) =>
-      api.forwardComment(s.authorization, s.language, s.zone, { type: 'activity', commentIds, source_keep_status: 0 }, [{ type: 'deal', id: dealId }]),
+      api.forwardComment(s.authorization, s.language, s.zone, { type: sourceType, commentIds, source_keep_status: 0 }, [{ type: to, id: target }]),
     );
     status = answer.status ?? 500;
   } catch {
     status = 500;
   }
   loading.close();
-  if (status === 200) void openDetail((o) => o.openDealDetail(dealId));
-  else showToast(tr('error'));
+  if (status !== 200) showToast(tr('error'));
+  else if (to === 'deal') void openDetail((o) => o.openDealDetail(target));
+  else void openDetail((o) => o.openJobDetail(target));
 }
 
 export interface RetryHost {

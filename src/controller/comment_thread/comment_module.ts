@@ -2,6 +2,7 @@ import type { Api } from '../../webservice/api';
 import type { AccountSession } from '../../util/account_session';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
+import { DIGITAL_FORM_ENTRY, PUBLIC_FORM_ENTRY, type FormEntry } from './form_thread';
 
 /** The record kinds that carry a comment thread. */
 export type CommentModuleName = 'activity' | 'deal' | 'asset' | 'digitalForm' | 'publicForm';
@@ -44,6 +45,8 @@ export interface CommentModule {
   readonly keepsNotifiedComment: boolean;
   /** A comment newer than every loaded one is fetched after them (records); the forms stop there. */
   readonly findsPastNewest: boolean;
+  /** The forms' form, local row and label; null for the records. */
+  readonly formEntry: FormEntry | null;
 }
 
 // "query_up_to" goes only when set; "limit" is always ten.
@@ -66,6 +69,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     search: (api, s, id, text) => api.searchActivityComment(s.authorization, s.language, s.zone, id, text),
     keepsNotifiedComment: false,
     findsPastNewest: true,
+    formEntry: null,
   },
   deal: {
     name: 'deal',
@@ -83,6 +87,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     search: (api, s, id, text) => api.searchDealComment(s.authorization, s.language, s.zone, id, text),
     keepsNotifiedComment: false,
     findsPastNewest: true,
+    formEntry: null,
   },
   asset: {
     name: 'asset',
@@ -100,6 +105,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     search: (api, s, id, text) => api.searchAssetComment(s.authorization, s.language, s.zone, id, text),
     keepsNotifiedComment: false,
     findsPastNewest: true,
+    formEntry: null,
   },
   digitalForm: {
     name: 'digitalForm',
@@ -117,6 +123,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     search: (api, s, id, text, type) => api.searchDRComment(s.authorization, s.language, s.zone, id, type, text),
     keepsNotifiedComment: false,
     findsPastNewest: false,
+    formEntry: DIGITAL_FORM_ENTRY,
   },
   publicForm: {
     name: 'publicForm',
@@ -134,5 +141,6 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
     search: (api, s, id, text, type) => api.searchPRComment(s.authorization, s.language, s.zone, id, type, text),
     keepsNotifiedComment: true,
     findsPastNewest: false,
+    formEntry: PUBLIC_FORM_ENTRY,
   },
 };

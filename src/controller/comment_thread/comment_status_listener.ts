@@ -64,9 +64,9 @@ const MODULES: Readonly<Record<CommentModuleName, ListenerModule>> = {
   activity: { collections: false, doneOnAccept: false, confirmFiltered: true, doneInConfirm: 'milestone', filterGroups: [] },
   deal: { collections: true, doneOnAccept: true, confirmFiltered: false, doneInConfirm: 'plain', filterGroups: [] },
   asset: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'never', filterGroups: ['status'] },
-  // The forms' replay listener is their own; these entries serve the filter.
+  // The forms' own notes go through form_comment_listener.ts first.
   digitalForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: null },
-  publicForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: '' },
+  publicForm: { collections: false, doneOnAccept: false, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: '' },
 };
 
 const THREAD_GROUPS = ['comment_list', 'comment_full'];

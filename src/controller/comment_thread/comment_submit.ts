@@ -1,5 +1,5 @@
 /*
- * Sending a comment of a job, deal or asset. Nothing goes to the server from
+ * Sending a comment of a job, deal, asset or form. Nothing goes to the server from
  * here: the comment (one copy per chosen asset) is stored, shown without a
  * server id and queued in one transaction, whatever the connectivity; the
  * queue replay sends it. The counts the required-comment rules read, the tags
@@ -18,12 +18,13 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { Asset } from '../../webservice/model/asset/asset';
+import { Asset } from '../../webservice/model/asset/asset';
 import { ChildComments, CommentData } from '../../webservice/model/common/comment_data';
 import { CommentSummary } from '../../webservice/model/common/comment_summary';
 import type { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import { CheckInData } from '../../webservice/model/job/check_in_data';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -33,7 +34,8 @@ import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { convertHeld, readingAt } from '../job/job_schedule';
-import type { CommentModuleName } from './comment_module';
+import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import { isStoredRow } from './form_thread';
 import { saveCached } from './record_status_update';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -48,13 +50,15 @@ const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
   publicForm: ApiCallType.addPfComment,
 };
 
-/** What sending needs of its host, the detail controller of a job, deal or asset. */
+/** What sending needs of its host, the detail controller of a job, deal, asset or form. */
 export interface CommentSubmitHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
   readonly storage: KeyValueContainer;
   recordServerId(): number | null;
-  mainModel: Job | Deal | Asset | null;
+  /** The form's module code; "" for the records. */
+  readonly threadType: string;
+  mainModel: Job | Deal | Asset | DFDetail | null;
   profileId: string;
   companyTimeZone: string | null;
   deviceTimezone: string | null;
@@ -83,7 +87,7 @@ export interface CommentSubmitHost {
   lastCommentSendTime: number;
   processingDialog: DialogHandle | null;
   update(groups?: string[]): void;
-  /** The job's, deal's or asset's status and assignment update, which resets the composer itself. */
+  /** The record's or form's status and assignment update, which resets the composer itself. */
   updateRecordStatus(newAssignees: string[]): Promise<void>;
   /** The job's QR selection taken over; true when a customer or assets were applied. */
   updateCustomerAndDeal(): Promise<boolean>;
@@ -185,25 +189,33 @@ function dealOf(host: CommentSubmitHost): Deal | null {
 function assetOf(host: CommentSubmitHost): Asset | null {
   return host.moduleName === 'asset' ? (host.mainModel as Asset | null) : null;
 }
+const formEntryOf = (host: Pick<CommentSubmitHost, 'moduleName'>) => COMMENT_MODULES[host.moduleName].formEntry;
+function formOf(host: CommentSubmitHost): DFDetail | null {
+  return formEntryOf(host)?.form(host) ?? null;
+}
 
 function recordStatus(host: CommentSubmitHost): number | null {
-  return host.mainModel?.status ?? null;
+  if (formEntryOf(host)) return formOf(host)?.header_data?.status_id ?? null;
+  return (host.mainModel as Job | Deal | Asset | null)?.status ?? null;
 }
 
 function doneCommentOf(host: CommentSubmitHost): JsonValue[] {
   const asset = assetOf(host);
   if (asset) return (asset.unique_comment_categories ??= []);
+  const form = formOf(host);
+  if (form) return (form.unique_comment_categories ??= []);
   return (jobOf(host) ?? dealOf(host))?.doneComment ?? [];
 }
 
 function summaryOf(host: CommentSubmitHost): SummaryEntry[] | null {
   const asset = assetOf(host);
   if (asset) return (asset.comment_summary as SummaryEntry[] | null) ?? null;
+  if (formEntryOf(host)) return (formOf(host)?.comment_summary as SummaryEntry[] | null | undefined) ?? null;
   return ((jobOf(host) ?? dealOf(host))?.commentSummary as SummaryEntry[] | undefined) ?? null;
 }
 
 function newSummaryEntry(host: CommentSubmitHost): (s: Status) => SummaryEntry {
-  if (host.moduleName === 'asset') {
+  if (host.moduleName === 'asset' || formEntryOf(host)) {
     return (s) => {
       const e = new CommentSummary();
       e.status_id = s.id;
@@ -244,6 +256,9 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
   if (recordId === null) throw new Error('the record is not loaded');
   const module = host.moduleName;
   const isAsset = module === 'asset';
+  const isForm = formEntryOf(host) !== null;
+  // A form's comment names the form's module code where a record names its kind.
+  const kind = isForm ? host.threadType : module;
   const child = host.selectedChildCommentCategory;
   const status = host.selectedCommentStatus;
   const reply = host.parentReplyComment;
@@ -257,7 +272,7 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
     ref_id: String(recordId),
     comment: text,
     attachment,
-    type: module,
+    type: kind,
     created_at: times.created,
   };
   if (!isAsset) {
@@ -285,7 +300,7 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
   c.ref_id = recordId;
   c.comment = text;
   c.attachment = attachment;
-  c.type = module;
+  c.type = kind;
   c.created_at = times.created;
   c.runningNo = ownRunningNo;
   c.asset_id = isAsset ? null : (body.asset_id ?? null);
@@ -310,7 +325,7 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
     commentId: 0,
     parentId: recordId,
     profileId: c.profileid,
-    parentType: module,
+    parentType: kind,
     runningNo: ownRunningNo,
     createdAt: times.created,
     createTimestamp: commentTimestamp(times.created),
@@ -318,13 +333,13 @@ function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, running
     data: c,
     parentRunningNo: '',
   });
-  const localRecordId = isAsset ? recordId : ((host.mainModel as Job | Deal | null)?.localId ?? null);
+  const localRecordId = isAsset || isForm ? recordId : ((host.mainModel as Job | Deal | null)?.localId ?? null);
   const call = new ApiCall(
     null,
     localRecordId,
     recordId,
     '',
-    module,
+    kind,
     QUEUE_TYPE[module],
     JSON.stringify(body),
     times.device,
@@ -389,6 +404,39 @@ function linkScannedAssets(host: CommentSubmitHost): boolean {
   return true;
 }
 
+/** The digital form's step: scanned assets not yet on the form join its asset list. True when the list grew. */
+function addScannedFormAssets(host: CommentSubmitHost): boolean {
+  const form = host.moduleName === 'digitalForm' ? formOf(host) : null;
+  const codes = Array.isArray(host.assetQRData) ? (host.assetQRData as QRCode[]) : [];
+  if (!form || codes.length === 0) return false;
+  const list = (form.asset_lists ??= []);
+  let added = false;
+  for (const code of codes) {
+    const id = code.refId;
+    if (id === null || list.some((a) => sameId(a.id, id))) continue;
+    const m = code.metadata;
+    list.push(Asset.fromJson({ id, name: m?.name ?? null, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null }));
+    added = true;
+  }
+  host.assetQRData = [];
+  return added;
+}
+
+/** The form's row follows its done list (and the digital form's asset list); a failed write is only logged. */
+async function saveFormRow(host: CommentSubmitHost, listChanged: boolean, assetsAdded: boolean): Promise<void> {
+  const entry = formEntryOf(host);
+  const form = formOf(host);
+  const row = entry?.localRow(host) ?? null;
+  if (!entry || !form || !isStoredRow(row) || !(listChanged || assetsAdded)) return;
+  row.doneComment = form.unique_comment_categories ?? [];
+  if (assetsAdded && 'assetLists' in row) row.assetLists = (form.asset_lists ?? []).map((a) => a.toJson());
+  try {
+    await entry.writeRow(row);
+  } catch (error) {
+    console.warn(`form row not saved: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 // ---- tags ----
 
 function listOf(p: Permission, key: 'green_assign' | 'green_viewers' | 'green_assign_child' | 'green_view_child'): JsonValue[] {
@@ -423,11 +471,10 @@ export function addDepartmentViewers(permission: Permission, id: string): void {
 
 /** Step 14: tagged users become assignees, or alerted when they are assigned already. */
 export function applyTaggedUsers(host: Pick<CommentSubmitHost, 'moduleName' | 'mainModel'>, userIds: readonly number[]): { changed: boolean; newAssignees: string[] } {
-  const record = host.moduleName === 'asset' ? null : (host.mainModel as Job | Deal | null);
   const newAssignees: string[] = [];
-  if (!record || userIds.length === 0) return { changed: false, newAssignees };
-  const permission = (record.permission ??= new Permission());
-  const alerts = record.alertPic;
+  const target = taggedTarget(host);
+  if (!target || userIds.length === 0) return { changed: false, newAssignees };
+  const { permission, alerts } = target;
   const autoView = new StaffSettingUtil().getStaffSetting().subadmin_auto_view === 1;
   let changed = false;
   for (const raw of userIds) {
@@ -447,13 +494,27 @@ export function applyTaggedUsers(host: Pick<CommentSubmitHost, 'moduleName' | 'm
   return { changed, newAssignees };
 }
 
+/** Where tags land: the job's or deal's lists, a form's header; an asset has none. */
+function taggedTarget(host: Pick<CommentSubmitHost, 'moduleName' | 'mainModel'>): { permission: Permission; alerts: JsonValue[] } | null {
+  if (host.moduleName === 'asset') return null;
+  if (formEntryOf(host)) {
+    const header = formEntryOf(host)!.form(host)?.header_data;
+    if (!header) return null;
+    return { permission: (header.permission ??= new Permission()), alerts: (header.alertpic ??= []) };
+  }
+  const record = host.mainModel as Job | Deal | null;
+  if (!record) return null;
+  return { permission: (record.permission ??= new Permission()), alerts: record.alertPic };
+}
+
 const statusCopy = (s: Status): Status => Status.fromJson(s.toJson());
 
 /** Step 15: the tagged status latest in the record's list becomes the main status. */
 function applyTaggedStatus(host: CommentSubmitHost, statusIds: readonly number[], afterChain: boolean): void {
   const last = statusIds[statusIds.length - 1];
   if (last === undefined) return;
-  const chosen = host.statusList.find((s) => s.id === last);
+  // A form takes the tagged status that comes latest in its list; a record the one tagged last.
+  const chosen = formEntryOf(host) ? host.statusList.filter((s) => s.id !== null && statusIds.includes(s.id)).at(-1) : host.statusList.find((s) => s.id === last);
   if (!chosen) return;
   const main = host.selectedMainStatus;
   if (host.moduleName === 'activity' && !afterChain && main) {
@@ -526,6 +587,8 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   const reply = host.parentReplyComment;
   const status = host.selectedCommentStatus;
   const rules = new CommentUtil();
+  const isForm = formEntryOf(host) !== null;
+  let assetsAdded = false;
   for (const copy of copies) {
     // The done summary the required-comment rules read.
     const done = rules.updateDoneComment(
@@ -542,9 +605,11 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     );
     if (done.hasUpdate) setDoneComment(host, done.newList);
     if (module === 'deal') linkScannedAssets(host);
+    if (addScannedFormAssets(host)) assetsAdded = true;
+    if (isForm) await saveFormRow(host, done.hasUpdate, assetsAdded);
     if (module !== 'activity') {
       host.setupMilestone();
-      host.checkMilestone(context, false, module === 'deal' ? { asset: copy.asset, selectedAssetCheck: host.selectedAsset } : undefined);
+      host.checkMilestone(context, false, module === 'deal' || isForm ? { asset: copy.asset, selectedAssetCheck: host.selectedAsset } : undefined);
     }
     const summary = summaryOf(host);
     if (status && summary) {
@@ -597,6 +662,8 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
 function setDoneComment(host: CommentSubmitHost, list: JsonValue[]): void {
   const asset = assetOf(host);
   if (asset) asset.unique_comment_categories = list;
+  const form = formOf(host);
+  if (form) form.unique_comment_categories = list;
   const record = jobOf(host) ?? dealOf(host);
   if (record) record.doneComment = list;
 }

@@ -3,8 +3,14 @@
  * the paging reset of the detail's loads, and its queued comments, which a form
  * that is only on the phone finds by its running number.
  */
+import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
+import type { DigitalForm } from '../../database/table/digital_form';
+import type { PublicForm } from '../../database/table/public_form';
+import { tr } from '../../util/translation/translation';
+import type { JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { alreadyShown, commentDao, compareText, describeFailure } from './local_comments';
 import type { CommentModuleName } from './comment_module';
 
@@ -118,4 +124,68 @@ export async function getFormPendingComment(host: FormPendingHost): Promise<void
 
 async function flagPendingImages(host: FormPendingHost): Promise<void> {
   for (const entry of [...host.commentList]) entry.pendingUpload = await host.checkCommentPendingImage(entry.id ?? 0);
+}
+
+// ---- the form behind a form thread ----
+
+/** A form's local row as the thread's steps write it. */
+export type FormRow = DigitalForm | PublicForm;
+
+/** What the thread's shared steps read of a form detail; the entries of `COMMENT_MODULES` reach it. */
+export interface FormDetailHost {
+  readonly dfId: string;
+  readonly dfType: string;
+  mainModel: unknown;
+  localForm?: DigitalForm | null;
+  localFormRow?: PublicForm | null;
+  dfLabel?: string;
+  pfLabel?: string;
+}
+
+export interface FormEntry {
+  /** The form shown; null before it loaded. */
+  form(host: object): DFDetail | null;
+  /** The form's local row; null while it has none. */
+  localRow(host: object): FormRow | null;
+  /** The name the rules and prompts give the form. */
+  label(host: object): string;
+  /** Writes the row back to its table. */
+  writeRow(row: FormRow): Promise<void>;
+}
+
+const detailOf = (host: object): FormDetailHost => host as FormDetailHost;
+
+export const DIGITAL_FORM_ENTRY: FormEntry = {
+  form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
+  localRow: (host) => detailOf(host).localForm ?? null,
+  label: (host) => detailOf(host).dfLabel || 'Digital Form',
+  writeRow: async (row) => {
+    await DatabaseUtil.instance().getDFDao()?.update(row as DigitalForm);
+  },
+};
+
+export const PUBLIC_FORM_ENTRY: FormEntry = {
+  form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
+  localRow: (host) => detailOf(host).localFormRow ?? null,
+  label: (host) => detailOf(host).pfLabel || tr('public_form'),
+  writeRow: async (row) => {
+    await DatabaseUtil.instance().getPFDao()?.update(row as PublicForm);
+  },
+};
+
+/** A row kept on the phone: its local id is set and not 0. */
+export function isStoredRow(row: FormRow | null): row is FormRow {
+  return row !== null && row.localId !== null && row.localId !== 0;
+}
+
+/** The form's done list copied into its row, which is written; a failed write is only logged. */
+export async function storeDoneList(entry: FormEntry, host: object, list: JsonValue[]): Promise<void> {
+  const row = entry.localRow(host);
+  if (!isStoredRow(row)) return;
+  row.doneComment = list;
+  try {
+    await entry.writeRow(row);
+  } catch (error) {
+    console.warn(`done summary not saved: ${describeFailure(error)}`);
+  }
 }

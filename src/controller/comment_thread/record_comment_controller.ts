@@ -731,9 +731,9 @@ export abstract class RecordCommentController extends Controller {
     return this as unknown as actions.ActionHost & gate.RequiredCommentsHost & listener.StatusListenerHost & edits.CommentEditHost & edits.StatusOfferHost;
   }
 
-  /** The send and the status update are the records' own; the forms have theirs. */
-  private get recordHost(): this & { mainModel: Job | Deal | Asset | null } {
-    return this as this & { mainModel: Job | Deal | Asset | null };
+  /** The send and the status update of every kind of record. */
+  private get recordHost(): this & { mainModel: Job | Deal | Asset | DFDetail | null } {
+    return this as this & { mainModel: Job | Deal | Asset | DFDetail | null };
   }
 
   commentRecordId(): string {
@@ -850,7 +850,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** The status and assignment a comment carried, applied and queued behind it. */
   updateRecordStatus(newAssignees: string[]): Promise<void> {
-    return queueStatusUpdate(this.recordHost, newAssignees);
+    return queueStatusUpdate(this as this & { mainModel: Job | Deal | Asset | null }, newAssignees);
   }
 
   /** The job takes over a scanned code's customer, deal and assets; the others have none. */

@@ -9,15 +9,17 @@ import type { PageScroller } from '../../framework/page_scroller';
 import type { SectionKey } from '../../framework/section_key';
 import type { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import type { DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
-import type { CommentModuleName } from './comment_module';
+import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
+import { runStatusItem } from './required_status_item';
 
 
 /** The status map of a job's or deal's status change. */
@@ -62,13 +64,9 @@ const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
-function statusOf(value: JsonValue | Status | undefined): Status | null {
-  if (value instanceof Status) return value;
-  if (isJsonObject(value as JsonValue)) return Status.fromJson(value as JsonObject);
-  return null;
-}
 
-const labelOf = (host: ActionHost): string => (host.moduleName === 'activity' ? host.jobLabel : host.moduleName === 'deal' ? host.dealLabel : host.assetLabel);
+// A form's QR check-in names the job.
+const labelOf = (host: ActionHost): string => (host.moduleName === 'deal' ? host.dealLabel : host.moduleName === 'asset' ? host.assetLabel : host.jobLabel);
 
 /** The record's right for a status change of a required item. */
 function mayChangeStatus(host: ActionHost, next: boolean): 'none' | 'allowed' | 'refused' {
@@ -94,22 +92,7 @@ function changeStatus(context: DialogContext, host: ActionHost, status: Status):
 }
 
 function statusAction(context: DialogContext, host: ActionHost, item: JsonObject, confirm: boolean): void {
-  const right = mayChangeStatus(host, confirm);
-  if (right === 'none') return;
-  if (right === 'refused') {
-    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-    return;
-  }
-  const status = statusOf(item.status as JsonValue);
-  if (!status) return;
-  host.hideKeyboard();
-  if (!confirm) {
-    changeStatus(context, host, status);
-    return;
-  }
-  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => changeStatus(context, host, status), {
-    positiveLabel: tr('proceed').toUpperCase(),
-  });
+  runStatusItem(context, host, item, confirm, mayChangeStatus(host, confirm), (status) => changeStatus(context, host, status));
 }
 
 function pointAtUnresolved(host: ActionHost): void {
@@ -144,16 +127,21 @@ export async function runRequiredCommentAction(context: DialogContext, host: Act
   host.hideKeyboard();
   const actions = new RequiredCommentActions();
   const type = text(item.type);
+  const isForm = COMMENT_MODULES[host.moduleName].formEntry !== null;
+  if (isForm && (await runFormRequiredAction(context, host as unknown as FormActionHost & ActionHost, type, item))) return;
   const assets = host.moduleName !== 'asset';
+  // A form presets a comment status only on the digital form, and only the one the item names.
+  const status = !isForm || (host.moduleName === 'digitalForm' && text(item.status) !== '');
   switch (type) {
     case 'comment_category_count':
     case 'comment_status': {
-      const applied = await actions.presetComposer(context, host, item, { assets, status: true, open: true });
+      const own = type === 'comment_status' && isForm;
+      const applied = await actions.presetComposer(context, host, item, { assets: assets && !own, status: own || status, open: true });
       if (applied && host.moduleName === 'deal') await host.scrollCommentOnPressed();
       return;
     }
     case 'comment_attachment': {
-      const applied = await actions.presetComposer(context, host, item, { assets, status: true, open: false });
+      const applied = await actions.presetComposer(context, host, item, { assets, status, open: false });
       if (applied && item.attachment_type !== undefined && item.attachment_type !== null) await actions.showAttachmentOptions(context, host, text(item.attachment_type));
       return;
     }

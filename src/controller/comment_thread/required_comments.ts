@@ -1,5 +1,5 @@
 /*
- * The required-comment gate of a job, deal or asset: its rules checked against the
+ * The required-comment gate of a job, deal, asset or form: its rules checked against the
  * record's done summary, silently, with the dialog, or with the comment being written
  * counted in; and the summary kept in step with the server.
  */
@@ -20,14 +20,16 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { UniqueCommentResponse } from '../../webservice/response/comment/unique_comment_response';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { CommentUtil } from '../comment/comment_util';
 import { RequiredCommentController } from '../comment/required_comment_controller';
-import type { CommentModuleName } from './comment_module';
+import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { attachmentEntries } from './comment_submit';
+import { formServerId, storeDoneList } from './form_thread';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
@@ -41,7 +43,9 @@ export interface RequiredCommentsHost {
   dealLabel: string;
   assetLabel: string;
   requiredCommentIds: RequiredCommentId[];
-  mainModel: Job | Deal | Asset | null;
+  mainModel: Job | Deal | Asset | DFDetail | null;
+  /** The form's module code; "" for the records. */
+  readonly threadType: string;
   profileId: string;
   companyTimeZone: string | null;
   readonly commentTextController: TextEditingController | null;
@@ -56,6 +60,8 @@ export interface RequiredCommentsHost {
   runRequiredCommentAction(context: DialogContext, item: JsonObject): unknown;
   setupMilestone(): void;
   checkMilestone(context: object | null, first: boolean): void;
+  /** Digital form: the PDF's done entry stays while its request waits, then the milestone is checked. */
+  checkIfHasPDFPendingDoneComment?(): Promise<void>;
 }
 
 const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
@@ -66,10 +72,22 @@ const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
   publicForm: ApiCallType.addPfComment,
 };
 
-const labelOf = (host: RequiredCommentsHost): string => (host.moduleName === 'activity' ? host.jobLabel : host.moduleName === 'deal' ? host.dealLabel : host.assetLabel);
+const formEntryOf = (host: Pick<RequiredCommentsHost, 'moduleName'>) => COMMENT_MODULES[host.moduleName].formEntry;
+const formOf = (host: Pick<RequiredCommentsHost, 'moduleName' | 'mainModel'>): DFDetail | null => formEntryOf(host)?.form(host) ?? null;
+
+const labelOf = (host: RequiredCommentsHost): string => {
+  const entry = formEntryOf(host);
+  if (entry) return entry.label(host);
+  return host.moduleName === 'activity' ? host.jobLabel : host.moduleName === 'deal' ? host.dealLabel : host.assetLabel;
+};
 
 const recordOf = (host: RequiredCommentsHost): { ids: JsonValue[]; assets: JsonValue[] } => {
   if (host.moduleName === 'asset') return { ids: [], assets: [] };
+  if (formEntryOf(host)) {
+    // A form's assets: ids as text, and the entries.
+    const list = formOf(host)?.asset_lists ?? [];
+    return { ids: list.map((a) => textForm(a.id) ?? ''), assets: list.map((a) => a.toJson()) };
+  }
   const record = host.mainModel as Job | Deal | null;
   return { ids: record?.assetIds ?? [], assets: record?.assetList ?? [] };
 };
@@ -77,10 +95,16 @@ const recordOf = (host: RequiredCommentsHost): { ids: JsonValue[]; assets: JsonV
 /** The record's done summary, as it is kept. */
 export function doneCommentOf(host: Pick<RequiredCommentsHost, 'moduleName' | 'mainModel'>): JsonValue[] {
   if (host.moduleName === 'asset') return (host.mainModel as Asset | null)?.unique_comment_categories ?? [];
+  if (formEntryOf(host)) return formOf(host)?.unique_comment_categories ?? [];
   return (host.mainModel as Job | Deal | null)?.doneComment ?? [];
 }
 
 function setDoneComment(host: RequiredCommentsHost, list: JsonValue[]): void {
+  if (formEntryOf(host)) {
+    const form = formOf(host);
+    if (form) form.unique_comment_categories = list;
+    return;
+  }
   if (host.moduleName === 'asset') {
     const asset = host.mainModel as Asset | null;
     if (asset) asset.unique_comment_categories = list;
@@ -90,7 +114,14 @@ function setDoneComment(host: RequiredCommentsHost, list: JsonValue[]): void {
   if (record) record.doneComment = list;
 }
 
-const recordIdOf = (host: Pick<RequiredCommentsHost, 'mainModel'>): number | null => host.mainModel?.id ?? null;
+/** The record's server id; a form's is its id, once loaded. */
+const recordIdOf = (host: Pick<RequiredCommentsHost, 'mainModel' | 'moduleName'>): number | null => {
+  if (formEntryOf(host)) return host.mainModel ? formServerId((host as unknown as { dfId: string }).dfId) : null;
+  return (host.mainModel as Job | Deal | Asset | null)?.id ?? null;
+};
+
+/** The comment's type as the server names it: a form's module code, else the record's kind. */
+const typeOf = (host: Pick<RequiredCommentsHost, 'moduleName' | 'threadType'>): string => (formEntryOf(host) ? host.threadType : host.moduleName);
 
 /** True when nothing the status's rule asks for is missing; shows nothing. */
 export function checkRequiredCommentLite(host: RequiredCommentsHost, status: Status | null): boolean {
@@ -131,7 +162,7 @@ export function provisionalComment(host: RequiredCommentsHost, asset: SelectedAs
   c.color = readStoredText(host.storage, StorageKeys.color);
   c.displayname = readStoredText(host.storage, StorageKeys.name);
   c.ref_id = recordIdOf(host);
-  c.type = host.moduleName;
+  c.type = typeOf(host);
   c.comment = host.commentTextController?.text.value ?? '';
   c.attachment = entries.length > 0 ? entries : '';
   c.created_at = createdAt;
@@ -196,7 +227,7 @@ export async function getDoneComment(host: RequiredCommentsHost, { milestoneChec
   if (await holdsUnsent(host, recordId)) return;
   let answer: UniqueCommentResponse;
   try {
-    answer = await host.withApi((api, s) => api.getUniqueComment(s.authorization, s.language, s.zone, String(recordId), host.moduleName));
+    answer = await host.withApi((api, s) => api.getUniqueComment(s.authorization, s.language, s.zone, String(recordId), typeOf(host)));
   } catch {
     return;
   }
@@ -204,11 +235,21 @@ export async function getDoneComment(host: RequiredCommentsHost, { milestoneChec
   setDoneComment(host, answer.data ?? []);
   await saveRow(host);
   if (host.isClosed) return;
+  if (host.checkIfHasPDFPendingDoneComment) {
+    // The server's list lacks the PDF's entry while its request still waits.
+    await host.checkIfHasPDFPendingDoneComment();
+    return;
+  }
   host.setupMilestone();
   host.checkMilestone(host, host.moduleName === 'activity' ? !milestoneCheck : true);
 }
 
 async function saveRow(host: RequiredCommentsHost): Promise<void> {
+  const entry = formEntryOf(host);
+  if (entry) {
+    await storeDoneList(entry, host, doneCommentOf(host));
+    return;
+  }
   if (host.moduleName === 'asset') return;
   const record = host.mainModel as Job | Deal | null;
   if (!record || record.localId === null || record.localId === undefined || record.localId === 0) return;

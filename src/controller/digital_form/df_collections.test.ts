@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
@@ -135,16 +136,14 @@ describe('the queue and the uploads', () => {
   });
 
   it('the last of its uploads done, the card is no longer pending and the form reloads once', async () => {
-    const listeners: ((key: unknown, detail: unknown, note: string) => void)[] = [];
-    const stop = bed.services.events.on('replayStatusListener', ({ listener }) => listener && listeners.push(listener as never));
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     const page = await loadedPage();
-    stop();
     await addScreenCloses(() => page.openAddCollection(), added);
     const reload = vi.spyOn(page, 'refreshDF');
     page.insertCollectionAttachment(21, ['k1']);
     page.insertCollectionAttachment(21, ['k1', 'k2']);
     expect([cards(page).at(-1)!.id, page.collectionUploadState]).toEqual([21, { k1: false, k2: false }]);
-    const notify = listeners.at(-1)!;
+    const notify = replay.statusListener!;
     notify('21', 'k1', 'collections');
     expect([cards(page).at(-1)!.pendingUpload, reload.mock.calls.length]).toEqual([true, 0]);
     await backend.control.clearRequests();
@@ -153,5 +152,6 @@ describe('the queue and the uploads', () => {
     await page.whenIdle();
     const gets = (await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101');
     expect(gets).toHaveLength(1);
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 });

@@ -1,5 +1,6 @@
 // The pickers the form detail's operations open, lent by the screen (its module installs the
 // app's pickers) so that the controller imports no view.
+import type { Status } from '../../webservice/model/config/status';
 import type { GeneralModel } from '../../webservice/model/general_model';
 
 export interface DFDetailChoosers {
@@ -9,6 +10,8 @@ export interface DFDetailChoosers {
   pickRecord(records: readonly GeneralModel[], title: string): Promise<GeneralModel | null>;
   /** The multiple-choice picker, an empty choice allowed; the chosen texts, or null when it was left. */
   pickSeveral(selection: readonly string[], choices: readonly string[], label: string): Promise<string[] | null>;
+  /** A fresh, dismissible status picker; the status, or null when it was left. */
+  pickStatus(statuses: readonly Status[], title: string): Promise<Status | null>;
 }
 
 let installed: DFDetailChoosers | null = null;

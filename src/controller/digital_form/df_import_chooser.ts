@@ -21,7 +21,7 @@ export interface ImportChooserHost {
   readonly importCommentCategories: readonly Category[];
   importSelectedCommentCategory: JsonValue[];
   selectedCommentIds: string[] | null;
-  importComment(context: DialogContext): void;
+  importComment(context: DialogContext): void | Promise<void>;
 }
 
 /** The categories picked, kept in `importSelectedCommentCategory`; false when the user left or picked none. */
@@ -44,7 +44,7 @@ export async function chooseImportCategories(c: ImportChooserHost, context: Dial
 }
 
 /** The source record's comments of those categories; the ones chosen are imported. */
-export async function openImportCommentList(c: ImportChooserHost, context: DialogContext): Promise<void> {
+export async function openImportCommentList(c: ImportChooserHost, context: DialogContext, { showStep = true }: { showStep?: boolean } = {}): Promise<void> {
   const form = c.mainModel;
   const job = textForm(form?.activity?.id ?? null);
   const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCommentListImportScreen, {
@@ -54,14 +54,14 @@ export async function openImportCommentList(c: ImportChooserHost, context: Dialo
       templateType: c.dfType,
       templateName: c.dfTemplate?.title ?? '',
       categoryId: c.importSelectedCommentCategory.map((id) => textForm(id) ?? '').join(','),
-      showStep: true,
+      showStep,
       dfImport: true,
       transId: c.dfId,
     },
   });
   if (!Array.isArray(result) || c.isClosed) return;
   c.selectedCommentIds = result.map((id) => textForm(id as JsonValue) ?? '');
-  c.importComment(context);
+  await c.importComment(context);
 }
 
 /** The import's chooser: categories, then comments. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
@@ -147,11 +147,9 @@ describe('generating', () => {
     ['a tap outside', undefined, false],
   ])('%s adds nothing; only an integer makes the screen the listener again', async (_name, result, listens) => {
     const page = await loadedPage();
-    const owners: unknown[] = [];
-    const off = bed.services.events.on('replayStatusListener', (e: { owner: unknown }) => owners.push(e.owner));
+    const register = vi.spyOn(page, 'registerCommentStatusListener');
     await generate(page, (_p, closeWith) => closeWith(result));
-    off();
-    expect(owners).toEqual(listens ? [page] : []);
+    expect(register).toHaveBeenCalledTimes(listens ? 1 : 0);
     expect(pdfEntries(page.mainModel!.unique_comment_categories)).toEqual([]);
     expect(await queued()).toEqual([]);
   });

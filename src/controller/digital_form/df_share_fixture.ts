@@ -25,7 +25,7 @@ export async function shownView<P>(view: string): Promise<OpenView<P>> {
 }
 
 export interface ChooserCall {
-  kind: 'index' | 'record' | 'several';
+  kind: 'index' | 'record' | 'several' | 'status';
   title: string;
   choices: readonly string[];
   selection?: readonly string[];
@@ -48,6 +48,11 @@ export function scriptedChoosers(answers: unknown[] = []): { calls: ChooserCall[
     async pickSeveral(selection, choices, label) {
       state.calls.push({ kind: 'several', title: label, choices, selection });
       return next() as string[] | null;
+    },
+    async pickStatus(statuses, title) {
+      state.calls.push({ kind: 'status', title, choices: statuses.map((x) => x.name ?? '') });
+      const answer = next();
+      return typeof answer === 'number' ? (statuses.find((x) => x.id === answer) ?? null) : null;
     },
   };
   setDFDetailChoosers(choosers);

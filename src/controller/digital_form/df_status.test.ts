@@ -66,7 +66,7 @@ describe('a tap on the status', () => {
     const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     const job = bed.services.navigator.registry.put(new JobDetailController(), { tag: 'job-tag' });
     const list = bed.services.navigator.registry.put(new DF1ListController(), { tag: 'customer-tag' });
-    const done = vi.spyOn(job, 'getDoneComment').mockResolvedValue();
+    const done = vi.spyOn(job, 'refreshJobOnDF').mockResolvedValue();
     const page = await openForm({ jobUniqueTag: 'job-tag', customerUniqueTag: 'customer-tag' });
     // Hold the replay until the row is read back.
     const reset = vi.spyOn(replay, 'resetAndCheckPending').mockImplementation(() => {});

@@ -21,6 +21,8 @@ import { StatusInfo } from '../../webservice/model/config/status_info';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
+import { runningNumber } from '../comment/comment_composer_services';
+import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
@@ -69,16 +71,43 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
   loading.close();
   if (c.isClosed) return;
   if (version === 1) {
-    const label = c.dfLabel || 'Digital Form';
-    showActionDialog(context, tr('df_refresh_need').replaceAll('Digital Form', label), tr('df_refresh_need_desc').replaceAll('Digital Form', label), () => void reloadWithLoader(c), {
-      positiveLabel: 'REFRESH',
-    });
+    offerRefresh(c, context);
     return;
   }
   const chosen = await context.pickStatus(c.statusList, tr('status'));
   if (!(chosen instanceof Status) || c.isClosed) return;
   if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
   await c.onUpdateStatus({ status: chosen, alertArray: [], listNewAlert: [] }, { reqCmt: true });
+}
+
+/** The refresh the form needs before its status may change. */
+function offerRefresh(c: C, context: DialogContext): void {
+  const label = c.dfLabel;
+  const named = (text: string) => (label ? text.replaceAll('Digital Form', () => label) : text);
+  showActionDialog(context, named(tr('df_refresh_need')), named(tr('df_refresh_need_desc')), () => void reloadWithLoader(c), { positiveLabel: 'REFRESH' });
+}
+
+/** The composer's status control: the version check, then a status, judged with the comment being written. */
+export async function commentInputHandle(c: C, context: DialogContext): Promise<void> {
+  c.keyboardFocus.unfocus();
+  const loading = showLoading(context, { action: 'Checking info' });
+  let version: number;
+  try {
+    version = await c.checkDFVersion();
+  } finally {
+    loading.close();
+  }
+  if (c.isClosed) return;
+  if (version === 1) {
+    offerRefresh(c, context);
+    return;
+  }
+  const chosen = await dfDetailChoosers().pickStatus(c.statusList, tr('status'));
+  if (!chosen || c.isClosed) return;
+  const runningNo = runningNumber(c.profileId);
+  const asset = c.selectedAsset[0] ?? null;
+  if (c.commentRequirementCheck && !c.checkRequiredCommentHash(context, chosen, asset, runningNo)) return;
+  c.selectNewMainStatus(chosen);
 }
 
 /** The moment of a change on the company's clock, and the device's own reading. */

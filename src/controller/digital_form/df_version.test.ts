@@ -157,11 +157,9 @@ describe('the edited form', () => {
       json.templatereminder = null;
     });
     await bed.account.write(StorageKeys.editedDF.name, edited.toJson());
-    const claims: object[] = [];
-    const stop = bed.services.events.on('replayStatusListener', ({ owner }) => claims.push(owner));
+    const register = vi.spyOn(page, 'registerCommentStatusListener');
     page.refreshDFAfterEdit();
-    stop();
-    expect([page.mainModel?.header_data?.seq_no, page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder, page.reminderExpanded, claims]).toEqual(['SR-EDITED', false, false, true, true, [page]]);
+    expect([page.mainModel?.header_data?.seq_no, page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder, page.reminderExpanded, register.mock.calls.length]).toEqual(['SR-EDITED', false, false, true, true, 1]);
   });
 
   it('takes the reminders of the edited form', async () => {

@@ -6,6 +6,7 @@ import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { createHttpClient, defaultClientOptions, HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { ChecklistFieldController } from './checklist_field_controller';
@@ -304,17 +305,21 @@ describe('a form added offline', () => {
 });
 
 describe('the queue replay\'s notices', () => {
-  it('the screen claims the one status listener while open: a sent status rereads the pending uploads; closing lets go', async () => {
-    const claims: [object, unknown][] = [];
-    const stop = bed.services.events.on('replayStatusListener', ({ owner, listener }) => claims.push([owner, listener]));
-    const page = openFormPage(bed.services);
-    await page.whenIdle();
-    expect(claims.map(([owner, listener]) => [owner === page, typeof listener])).toEqual([[true, 'function']]);
-    await queue(bed.db, { type: 'update_df_status', moduleId: 8101, data: {} });
-    (claims[0]![1] as (key: unknown, detail: unknown, note: string) => void)('', '8101', 'df_status');
-    await until(() => page.hasPendingUpload, 'the pending flag');
-    bed.services.navigator.back();
-    expect(claims.at(-1)).toEqual([page, null]);
-    stop();
+  it('the screen takes the replay\'s one listener slot: a sent status rereads the pending uploads; a later screen takes the slot over', async () => {
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    try {
+      const page = openFormPage(bed.services);
+      await page.whenIdle();
+      const listener = replay.statusListener;
+      expect(typeof listener).toBe('function');
+      await queue(bed.db, { type: 'update_df_status', moduleId: 8101, data: {} });
+      listener!('', '8101', 'df_status');
+      await until(() => page.hasPendingUpload, 'the pending flag');
+      const next = openFormPage(bed.services);
+      await next.whenIdle();
+      expect(replay.statusListener).not.toBe(listener);
+    } finally {
+      bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    }
   });
 });

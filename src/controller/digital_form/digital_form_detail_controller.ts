@@ -13,6 +13,9 @@ import { RecordCommentController } from '../comment_thread/record_comment_contro
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import type { ThreadPageOptions } from '../comment_thread/thread_loader';
 import { formServerId, getFormPendingComment, readNotificationArguments, resetThreadPaging } from '../comment_thread/form_thread';
+import { registerFormListener } from '../comment_thread/form_comment_listener';
+import * as forwarding from '../comment_thread/form_comment_forward';
+import { openImportCommentList } from './df_import_chooser';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
@@ -286,9 +289,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   selectedCommentIds: string[] | null = null;
   regenerateHeaderFooterId: string | null = null;
 
-  /** The composer's and the display's stand-in operations, as "name", until their work lands. */
-  readonly calls: string[] = [];
-
   private latestLoad = 0;
   private route: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;
@@ -442,7 +442,7 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     this.releaseBack = null;
     const clock = appServices().device.clock;
     for (const timer of this.timers.splice(0)) clock.clearTimeout(timer as never);
-    appServices().events.emit('replayStatusListener', { owner: this, listener: null });
+    // The listener stays in the replay's slot: a closed form still keeps its row and its conflict reminder.
     const { registry } = appServices().navigator;
     for (const tags of Object.values(this.checklistGroupTags)) {
       for (const tag of tags) if (registry.isRegistered(ChecklistFieldController, tag)) registry.delete(ChecklistFieldController, { tag, force: true });
@@ -1052,35 +1052,19 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     return safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), this.cache), []);
   }
 
-  // ---- the queue replay's notices ----
-
-  private readonly statusListener = (key: unknown, detail: unknown, note: string): void => {
-    if (this.isClosed) return;
-    if (note === 'df_status') {
-      dfStatus.refreshOpeners(this);
-      this.updateRelatedListing();
-      void this.checkIfHasAnyPendingUpload();
-    } else if (note === 'df_version_conflict') {
-      const data = readStored(this.cache, StorageKeys.dfVersionConflictPromptData) ?? {};
-      const entry = data[textForm(detail as JsonValue) ?? this.dfId];
-      this.prepareDFConflictDialog(isJsonObject(entry ?? null) ? (entry as JsonObject) : {});
-    } else if (note === 'pdf') {
-      this.later(11_000, () => void this.refreshDF(this, '', false, { isPDFRefresh: true }));
-    } else if (note === 'collections') {
-      if (typeof key === 'string' && key !== '') {
-        this.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
-        this.updateCollectionStatus(key);
-      }
-    } else if (typeof key === 'string' && key !== '' && key === this.dfRunningNo && detail instanceof DFDetail) {
-      // This form's queued creation was accepted.
-      this.getContactAccess();
-      this.viewReminderRunner(String(detail.header_data?.id ?? this.dfId), this.dfType);
-    }
-  };
+  // ---- the queue replay's notices (form_comment_listener.ts) ----
 
   /** Makes this screen the queue replay's one status listener and wakes the replay. */
   override registerCommentStatusListener(): void {
-    appServices().events.emit('replayStatusListener', { owner: this, listener: this.statusListener });
+    registerFormListener(this);
+  }
+
+  /** The PDF went out: the form reloads 11 s later, while the screen is open. */
+  schedulePdfRefresh(): void {
+    this.later(11_000, () => {
+      console.debug('Refresh this without refreshing checklist');
+      void this.refreshDF(this, '', false, { isPDFRefresh: true }).then(() => this.checkIfHasAnyPendingUpload());
+    });
   }
 
   // ---- comment thread: the shared thread with the form's own steps (form_thread.ts) ----
@@ -1112,62 +1096,48 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     return getFormPendingComment(this);
   }
 
-  /** The forward bar's close. */
-  closeForwardMode(): void {
-    this.turnOffForwardMode();
-  }
 
-  protected override record(name: string): void {
-    this.calls.push(name);
-  }
-
-  // The composer's and the display's operations of the later form work; each records its call until it lands.
-  override getDoneComment(): Promise<void> {
-    this.record('getDoneComment');
-    return Promise.resolve();
-  }
-  override checkRequiredCommentHash(): boolean {
-    this.record('checkRequiredCommentHash');
-    return true;
-  }
   override showStatusChange(): boolean {
     return dfStatus.showStatusChange(this);
-  }
-  override checkCanSendComment(): boolean {
-    this.record('checkCanSendComment');
-    return false;
-  }
-  override spamSendDetector(_millis: number): boolean {
-    return false;
   }
   override formCreationSource(): FormCreationSource | null {
     return null;
   }
-  commentInputHandle(_context: DialogContext): void {
-    this.record('commentInputHandle');
+  /** A comment's status and mentions go with the form's status change. */
+  override updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return this.updateDFStatus(newAssignees);
   }
-  override submitNewComment(): Promise<void> {
-    this.record('submitNewComment');
-    return Promise.resolve();
+  /** The composer's status control: the version check, then the picker and the required comments. */
+  commentInputHandle(context: DialogContext): Promise<void> {
+    return this.track(dfStatus.commentInputHandle(this, context));
   }
-  initiateImportComment(_context: DialogContext): void {
-    this.record('initiateImportComment');
+
+  // ---- forwarding and importing (form_comment_forward.ts) ----
+
+  offersJobForward(): boolean {
+    return forwarding.formParentId(this, 'activity') !== null;
   }
-  importComment(_context: DialogContext): void {
-    this.record('importComment');
+  override offersDealForward(): boolean {
+    return forwarding.formParentId(this, 'deal') !== null;
   }
-  override resetCommentInput(_flag = false, _options: { scrollToBottom?: boolean } = {}): void {
-    this.record('resetCommentInput');
+  forwardToThisJob(): Promise<void> {
+    return this.track(forwarding.forwardToFormParent(this, 'activity'));
   }
-  override onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
-    this.record('onDeleteCommentClick');
+  forwardToThisDeal(): Promise<void> {
+    return this.track(forwarding.forwardToFormParent(this, 'deal'));
   }
-  override onEditCommentClick(_context: DialogContext, _comment: CommentData): Promise<void> {
-    this.record('onEditCommentClick');
-    return Promise.resolve();
+  initiateImportComment(context: DialogContext): Promise<void> {
+    return this.track(forwarding.initiateImportComment(this, context));
   }
-  override requestCommentRetry(_context: DialogContext, _comment: CommentData): void {
-    this.record('requestCommentRetry');
+  importComment(context: DialogContext): Promise<void> {
+    return this.track(forwarding.importComment(this, context));
+  }
+  openImportCommentList(context: DialogContext): Promise<void> {
+    return openImportCommentList(this, context, { showStep: false });
+  }
+  /** The feedback editor saved: the form's job and deal reload. */
+  cueRefreshCommentOtherPageFromFeedback(): void {
+    forwarding.cueRefreshCommentOtherPageFromFeedback(this);
   }
   override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
     return this.track(qr.getQRDetail(this, context, uniqueId, loading));
@@ -1231,15 +1201,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   }
   override checkMilestone(context: DialogContext | null, recheck: boolean, options: dfMilestone.MilestoneCheckOptions = {}): void {
     dfMilestone.checkMilestone(this, context, recheck, options);
-  }
-  override checkRequiredCommentLite(status: Status | null): boolean {
-    return dfMilestone.checkRequiredCommentLite(this, status);
-  }
-  override checkRequiredComment(context: DialogContext, status: Status | null): boolean {
-    return dfMilestone.checkRequiredComment(this, context, status);
-  }
-  override runRequiredCommentAction(context: DialogContext, action: JsonObject): Promise<void> {
-    return this.track(dfMilestone.runRequiredCommentAction(this, context, action));
   }
 
   // ---- assignees and alerts (df_assignees.ts) ----

@@ -21,13 +21,14 @@ import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentThreadMembers, PublicFormCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { formServerId, getFormPendingComment, resetThreadPaging } from '../comment_thread/form_thread';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { decodedMap, formRowInit, templateSwitches } from '../digital_form/df_detail_rules';
-import { showImportChooser } from '../digital_form/df_import_chooser';
+import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
+import { importComment, initiateImportComment } from '../comment_thread/form_comment_forward';
+import { registerFormListener } from '../comment_thread/form_comment_listener';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
@@ -60,6 +61,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   private latestLoad = 0;
   private releaseBack: (() => void) | null = null;
+  private pdfTimer: unknown = null;
 
   constructor() {
     super(COMMENT_MODULES.publicForm);
@@ -103,6 +105,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   override onClose(): void {
     super.onClose();
+    if (this.pdfTimer !== null) appServices().device.clock.clearTimeout(this.pdfTimer as never);
+    this.pdfTimer = null;
     this.releaseBack?.();
     this.releaseBack = null;
     void removeOpenDetail(this.storage);
@@ -235,11 +239,28 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return getFormPendingComment(this);
   }
 
-  /** The form's replay listener comes with its comment sending. */
-  override registerCommentStatusListener(): void {}
+  /** Makes this screen the queue replay's one status listener and wakes the replay. */
+  override registerCommentStatusListener(): void {
+    registerFormListener(this);
+  }
 
-  override getDoneComment(): Promise<void> {
-    this.record('getDoneComment');
+  /** The PDF went out: the form reloads 11 s later, while the screen is open. */
+  schedulePdfRefresh(): void {
+    const clock = appServices().device.clock;
+    this.pdfTimer = clock.setTimeout(() => {
+      this.pdfTimer = null;
+      if (!this.isClosed) this.refreshDF();
+    }, 11_000);
+  }
+
+  /** The five rights of a form the replay handed over. */
+  applyRights(form: DFDetail): void {
+    this.applyForm(form);
+  }
+
+  /** A comment's status and mentions go with the form's status change. */
+  override updateRecordStatus(newAssignees: string[]): Promise<void> {
+    this.updateDFStatus(newAssignees);
     return Promise.resolve();
   }
 
@@ -250,6 +271,18 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** The import's chooser, the digital form's one. */
   showCategoryChooser(context: DialogContext): Promise<void> {
     return this.track(showImportChooser(this, context));
+  }
+
+  initiateImportComment(context: DialogContext): Promise<void> {
+    return this.track(initiateImportComment(this, context));
+  }
+
+  importComment(context: DialogContext): Promise<void> {
+    return this.track(importComment(this, context));
+  }
+
+  openImportCommentList(context: DialogContext): Promise<void> {
+    return openImportCommentList(this, context, { showStep: false });
   }
 
   // ---- recorded until the public form's own work lands ----
@@ -299,34 +332,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.record('saveDFLocally');
   }
 
-  goCreateCustomer(): void {
-    this.record('goCreateCustomer');
+  goCreateCustomer(args: { category: string; status: string }): void {
+    this.record('goCreateCustomer', args);
   }
 
-  goEditCustomerInit(): void {
-    this.record('goEditCustomerInit');
+  goEditCustomerInit(args: { custID: number; category: string; status: string }): void {
+    this.record('goEditCustomerInit', args);
   }
 
-  goCreateActivity(): void {
-    this.record('goCreateActivity');
-  }
-
-  importComment(_context: DialogContext): void {
-    this.record('importComment');
-  }
-
-  override onEditCommentClick(_context: DialogContext, _comment: CommentData): Promise<void> {
-    this.record('onEditCommentClick');
-    return Promise.resolve();
-  }
-
-  override onDeleteCommentClick(_context: DialogContext, _comment: CommentData): void {
-    this.record('onDeleteCommentClick');
-  }
-
-  override submitNewComment(): Promise<void> {
-    this.record('submitNewComment');
-    return Promise.resolve();
+  goCreateActivity(args: { category: string; status: string }): void {
+    this.record('goCreateActivity', args);
   }
 
   selectCategoryDF(_context: DialogContext, slot: string): void {

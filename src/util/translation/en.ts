@@ -530,7 +530,7 @@ const en = {
   rc_createdf_but_nocust: 'Unable to create DIGITALFORM',
   rc_createdf_but_nocust_desc: 'Please attach a CUSTOMER on the JOB to proceed with DIGITALFORM creation.',
   df_refresh_need: 'Edit Update Found',
-  df_refresh_need_desc: 'This digital form has been changed. Please refresh to get the latest version.',
+  df_refresh_need_desc: 'A team member has updated this Digital Form. Please refresh to see these changes before you continue editing.',
   customer_required_need: 'A customer is required for this record',
   offline_mode_asset_list: 'The asset list is not available in offline mode',
   unique_asset_job: 'Asset Transfer Alert',

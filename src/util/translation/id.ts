@@ -531,7 +531,7 @@ const id: LocaleTexts = {
   rc_createdf_but_nocust: 'Tidak dapat membuat DIGITALFORM',
   rc_createdf_but_nocust_desc: 'Lampirkan CUSTOMER pada JOB untuk melanjutkan pembuatan DIGITALFORM.',
   df_refresh_need: 'Perlu Dimuat Ulang',
-  df_refresh_need_desc: 'Formulir digital ini telah berubah. Silakan muat ulang untuk mendapatkan versi terbaru.',
+  df_refresh_need_desc: 'Seorang anggota tim telah memperbarui Digital Form ini. Silakan muat ulang untuk melihat perubahan sebelum melanjutkan pengeditan.',
   customer_required_need: 'Pelanggan diperlukan untuk catatan ini',
   offline_mode_asset_list: 'Daftar aset tidak tersedia dalam mode luring',
   unique_asset_job: 'Peringatan Pemindahan Aset',

@@ -531,7 +531,7 @@ const ms: LocaleTexts = {
   rc_createdf_but_nocust: 'Tidak dapat mencipta DIGITALFORM',
   rc_createdf_but_nocust_desc: 'Sila lampirkan CUSTOMER pada JOB untuk meneruskan penciptaan DIGITALFORM.',
   df_refresh_need: 'Muat Semula Diperlukan',
-  df_refresh_need_desc: 'Borang digital ini telah berubah. Sila muat semula untuk mendapatkan versi terkini.',
+  df_refresh_need_desc: 'Seorang ahli pasukan telah mengemas kini Digital Form ini. Sila muat semula untuk melihat perubahan sebelum meneruskan suntingan.',
   customer_required_need: 'Pelanggan diperlukan untuk rekod ini',
   offline_mode_asset_list: 'Senarai aset tidak tersedia dalam mod luar talian',
   unique_asset_job: 'Makluman Pemindahan Aset',

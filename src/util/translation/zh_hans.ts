@@ -532,7 +532,7 @@ const zhHans: LocaleTexts = {
   rc_createdf_but_nocust: '无法创建 DIGITALFORM',
   rc_createdf_but_nocust_desc: '请在 JOB 上关联 CUSTOMER 以继续创建 DIGITALFORM。',
   df_refresh_need: '需要刷新',
-  df_refresh_need_desc: '此电子表单已更改。请刷新以获取最新版本。',
+  df_refresh_need_desc: '一位团队成员已更新此 Digital Form。请刷新以查看更改，然后再继续编辑。',
   customer_required_need: '此记录需要客户',
   offline_mode_asset_list: '离线模式下无法使用资产列表',
   unique_asset_job: '资产转移提醒',

@@ -532,7 +532,7 @@ const zhHant: LocaleTexts = {
   rc_createdf_but_nocust: '無法建立 DIGITALFORM',
   rc_createdf_but_nocust_desc: '請在 JOB 上附加 CUSTOMER 以繼續建立 DIGITALFORM。',
   df_refresh_need: '需要重新整理',
-  df_refresh_need_desc: '此數位表單已變更，請重新整理以取得最新版本。',
+  df_refresh_need_desc: '一位團隊成員已更新此 Digital Form。請重新整理以查看變更，再繼續編輯。',
   customer_required_need: '此記錄需要客戶',
   offline_mode_asset_list: '離線模式下無法使用資產清單',
   unique_asset_job: '資產轉移提醒',

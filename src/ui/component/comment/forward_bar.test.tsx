@@ -13,6 +13,8 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Job } from '../../../webservice/model/local/job';
 import { JobDetailScreen } from '../../screen/job/job_detail_screen';
+import { Controller } from '../../../framework/controller';
+import { ForwardBar } from './forward_bar';
 
 let services: MemoryAppServices;
 let c: JobDetailController;
@@ -86,5 +88,77 @@ describe('the forward bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await settle();
     expect([screen.queryByRole('button', { name: 'More Forward Options' }), services.navigator.currentRoute]).toEqual([null, RouteNames.forwardCommentScreen]);
+  });
+});
+
+/** A form's thread page as the bar sees it: a job and a deal when `parents`, else neither. */
+class FormPage extends Controller {
+  forwardMode = true;
+  selectedCommentForward = [5124, 5125];
+  dealLabel = 'Deal';
+  jobLabel = 'Activity';
+  readonly calls: string[] = [];
+  constructor(private readonly parents: boolean) {
+    super();
+  }
+  turnOffForwardMode(): void {
+    this.calls.push('off');
+    this.forwardMode = false;
+  }
+  openForwardCommentScreen(module: string): void {
+    this.calls.push(`screen ${module}`);
+  }
+  offersDealForward(): boolean {
+    return this.parents;
+  }
+  offersJobForward(): boolean {
+    return this.parents;
+  }
+  async forwardToThisJob(): Promise<void> {
+    this.calls.push('job');
+  }
+  async forwardToThisDeal(): Promise<void> {
+    this.calls.push('deal');
+  }
+}
+
+describe('the forward bar of a form', () => {
+  const showForm = (page: FormPage, module: string) =>
+    render(
+      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+        <ForwardBar host={page} module={module} />
+        <OverlayHost />
+      </FrameworkContext.Provider>,
+    );
+
+  it.each([
+    ['Forward to This Activity', ['job', 'off']],
+    ['Forward to This Deal', ['deal', 'off']],
+  ])('with a job and a deal offers both; "%s" forwards there and ends forward mode at once', async (label, calls) => {
+    const page = new FormPage(true);
+    showForm(page, 'DR01');
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    expect(await screen.findByRole('button', { name: 'Forward to This Activity' })).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(page.calls).toEqual(calls);
+  });
+
+  it('a dismissed sheet leaves forward mode on', async () => {
+    const page = new FormPage(true);
+    showForm(page, 'DR01');
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await screen.findByRole('button', { name: 'More Forward Options' });
+    act(() => closeAllOverlays());
+    await settle();
+    expect([page.calls, page.forwardMode]).toEqual([[], true]);
+  });
+
+  it('the public form offers neither and goes to the forwarding screen at once', async () => {
+    const page = new FormPage(false);
+    showForm(page, 'public_form');
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await settle();
+    expect([page.calls, screen.queryByRole('button', { name: 'More Forward Options' })]).toEqual([['screen public_form'], null]);
   });
 });

@@ -18,36 +18,51 @@ export interface ForwardBarHost extends Pick<Controller, 'update' | 'isClosed' |
   offersDealForward(): boolean;
   forwardToThisDeal?(): Promise<void>;
   dealLabel: string;
+  /** A form with a job offers it too. */
+  offersJobForward?(): boolean;
+  forwardToThisJob?(): Promise<void>;
+  jobLabel?: string;
 }
 
-type Destination = 'more' | 'deal';
+type Destination = 'more' | 'deal' | 'job';
 
-function DestinationSheet({ handle, dealLabel }: { handle: OverlayHandle<Destination>; dealLabel: string }) {
+function DestinationSheet({ handle, jobLabel, dealLabel }: { handle: OverlayHandle<Destination>; jobLabel: string | null; dealLabel: string | null }) {
   const row = { justifyContent: 'flex-start', py: 1.5, px: 2, fontSize: 15, color: '#212121', textTransform: 'none' } as const;
   return (
     <Box data-sheet="forward-destinations" sx={{ display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
       <Button sx={row} onClick={() => handle.close('more')}>
         More Forward Options
       </Button>
-      <Button sx={row} onClick={() => handle.close('deal')}>
-        {`Forward to This ${dealLabel}`}
-      </Button>
+      {jobLabel !== null && (
+        <Button sx={row} onClick={() => handle.close('job')}>
+          {`Forward to This ${jobLabel}`}
+        </Button>
+      )}
+      {dealLabel !== null && (
+        <Button sx={row} onClick={() => handle.close('deal')}>
+          {`Forward to This ${dealLabel}`}
+        </Button>
+      )}
     </Box>
   );
 }
 
-/** The forward button: straight to the forwarding screen, or first the sheet when the job's deal is offered. */
+/** The forward button: straight to the forwarding screen, or first the sheet when the record's job or deal is offered. */
 async function forward(host: ForwardBarHost, module: string): Promise<void> {
-  if (!host.offersDealForward()) {
+  const job = host.offersJobForward?.() === true;
+  const deal = host.offersDealForward();
+  if (!job && !deal) {
     host.openForwardCommentScreen(module);
     return;
   }
-  const choice = await showBottomSheet<Destination>((handle) => <DestinationSheet handle={handle} dealLabel={host.dealLabel} />).result;
+  const choice = await showBottomSheet<Destination>((handle) => (
+    <DestinationSheet handle={handle} jobLabel={job ? (host.jobLabel ?? '') : null} dealLabel={deal ? host.dealLabel : null} />
+  )).result;
   if (choice === 'more') {
     host.openForwardCommentScreen(module);
-  } else if (choice === 'deal') {
+  } else if (choice === 'deal' || choice === 'job') {
     // The forward copies the chosen ids before its first wait.
-    void host.forwardToThisDeal?.();
+    void (choice === 'deal' ? host.forwardToThisDeal?.() : host.forwardToThisJob?.());
     host.turnOffForwardMode();
   }
 }

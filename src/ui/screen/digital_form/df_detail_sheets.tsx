@@ -18,6 +18,8 @@ import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type P
 import { pdfFileName } from '../../../controller/digital_form/df_pdf';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { isStatus } from '../../../controller/comment/comment_composer_services';
 import { registerOverlayView } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
 import type { GeneralModel } from '../../../controller/picker/picker_controller';
@@ -26,6 +28,7 @@ import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { GeneralModelPicker } from '../../picker/general_model_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
+import { StatusPicker } from '../../picker/status_picker';
 
 const SHEET_CORNERS = { borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 
@@ -120,6 +123,10 @@ export function registerDFDetailViews(): void {
     async pickSeveral(selection, choices, label) {
       const picked = await showPicker(() => new MultiplePicker(selection, choices, label, true), MultipleController);
       return Array.isArray(picked) ? picked.map(String) : null;
+    },
+    async pickStatus(statuses, title) {
+      const picked = await showPicker(() => new StatusPicker(statuses, title), StatusPickerController);
+      return isStatus(picked) ? picked : null;
     },
   });
 }

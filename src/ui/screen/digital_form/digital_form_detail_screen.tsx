@@ -5,7 +5,6 @@
  */
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CategoryIcon from '@mui/icons-material/Category';
-import CloseIcon from '@mui/icons-material/Close';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PersonIcon from '@mui/icons-material/Person';
 import RateReviewIcon from '@mui/icons-material/RateReview';
@@ -30,6 +29,7 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
 import { text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
+import { forwardBar } from '../../component/comment/forward_bar';
 import { commentInput } from '../../component/comment/comment_input';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { instructionField } from '../../component/custom_field/instruction_field';
@@ -449,21 +449,9 @@ function FullComments({ c }: { c: C }) {
 function Composer({ c }: { c: C }) {
   useBuilder(c, ['comment_popup']);
   if (!c.mainModel || c.isLoading) return null;
-  if (c.forwardMode) return <ForwardBar c={c} />;
+  if (c.forwardMode) return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{forwardBar(c, c, c.dfType)}</div>;
   if (c.dfId === '0') return null;
   return <div data-composer="">{commentInput(c, c)}</div>;
-}
-
-/** Comments picked for forwarding: their count and a close. */
-function ForwardBar({ c }: { c: C }) {
-  return (
-    <div data-forward-bar="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, padding: 12, background: '#243D5C', color: WHITE }}>
-      <span style={{ flex: 1 }}>{String(c.selectedCommentForward.length)}</span>
-      <button type="button" aria-label={tr('close')} onClick={() => c.closeForwardMode()} style={{ border: 0, background: 'none', color: WHITE }}>
-        <CloseIcon />
-      </button>
-    </div>
-  );
 }
 
 function UploadBanner({ c }: { c: C }) {

@@ -52,7 +52,7 @@ export function Thread({ c }: { c: RecordPage }) {
 function Composer({ c }: { c: RecordPage }) {
   useBuilder(c, ['comment_popup']);
   if (c.mainModel === null || c.isLoading) return null;
-  if (c.forwardMode) return <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>{forwardBar(c, c, c.moduleName)}</Box>;
+  if (c.forwardMode) return <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>{forwardBar(c, c, c.moduleName === 'publicForm' ? 'public_form' : c.moduleName)}</Box>;
   return <Box sx={{ position: 'sticky', bottom: 0 }}>{commentInput(c, c)}</Box>;
 }
 
