@@ -35,9 +35,9 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     await control.clearRequests();
     await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Ravi', { delay: 60 });
     await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
-    const searches = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer');
+    const searches = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer').map((r) => [r.query.search, r.query.page]);
     // One search after the typing; the end of the one-row list then asks for page 2, which is empty.
-    expect(searches.map((r) => [r.query.search, r.query.page])).toEqual([
+    await expect.poll(searches).toEqual([
       ['Ravi', '1'],
       ['Ravi', '2'],
     ]);
