@@ -38,6 +38,13 @@ describe('the writes the queue replays', () => {
     expect([reply.status, reply.data]).toEqual([200, answer]);
   });
 
+  it("a job's status change shows in its next detail load", async () => {
+    await post('v1/CRMAPI/UpdateActivityStatus', { aid: '3003', status: '2' });
+    const detail = await axios.get(fx.apiBase + 'v2/activity/3003', { proxy: false, headers: bearer });
+    const [job] = detail.data.data;
+    expect([job.status, job.statusname, job.statusinfo.statusname]).toEqual([2, 'In Progress', 'In Progress']);
+  });
+
   it('an office check-in answers a new numeric group id each time', async () => {
     const office = { is_office: '1', data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) };
     const ids = [(await post('v1/CRMAPI/checkin2', office)).data.group_id, (await post('v1/CRMAPI/checkin2', office)).data.group_id];

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { statusListBody } from '../seed/configuration';
 import { applyFormStatus } from './form_detail_routes';
 import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
@@ -10,7 +11,15 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/UpdateActivityStatus', async (request) => {
     const id = wholeNumber(formValue(request, 'aid') ?? '');
     if (id === undefined || state.deletedJobs.has(id) || !knownJob(state, id)) return { status: 404, message: 'Job not found' };
-    state.replayed.jobStatuses.set(id, formValue(request, 'status') ?? '');
+    const statusId = formValue(request, 'status') ?? '';
+    state.replayed.jobStatuses.set(id, statusId);
+    // The job's next load shows the change, as the server's would.
+    const status = statusListBody().find((s) => s.type === 'activity' && String(s.id) === statusId);
+    if (status) {
+      const statusname = status.name;
+      const datetime = formValue(request, 'datetime') ?? new Date().toISOString().slice(0, 19).replace('T', ' ');
+      state.jobChanges.set(id, { ...state.jobChanges.get(id), status: status.id, statusname, statuscolor: status.color, statustext: statusname, statusinfo: { displayname: request.user?.displayname ?? '', datetime, statusname } });
+    }
     return { status: 200, message: 'Status updated' };
   });
 
