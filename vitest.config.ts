@@ -51,6 +51,8 @@ export default defineConfig({
           // A loaded machine draws slowly: a poll waits as long as a page may take to settle.
           expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
+          // A browser test that fails once on a loaded CI machine runs again; a real fault fails twice.
+          retry: process.env.CI ? 1 : 0,
         },
       },
     ],

@@ -27,6 +27,9 @@ describe.skipIf(!!skipReason)('the form detail\'s customer, reminders and produc
     await block.locator('[data-customer-row="phone"]').getByText('60321450501 (Nora Lim)').waitFor();
     await block.locator('[data-customer-row="address"]').getByText('12 Jalan Sultan Ismail, 50250 Kuala Lumpur').waitFor();
 
+    // The page's late loads (reminders, lines) rebuild the block; the menu is opened once they are in.
+    await form.locator('[data-reminder-header]').getByText('Reminder - [ 3 ]').waitFor();
+    await form.locator('[data-section="products"] [data-grand-total]').getByText('RM1,510.50').waitFor({ state: 'attached' });
     await block.locator('[data-customer-row="phone"]').getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Copy' }).click();
     await page.getByText('Phone copied').waitFor();
