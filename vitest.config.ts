@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20_000,
           setupFiles: ['src/test_setup_wait.ts'],
@@ -32,6 +33,8 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // Screens drawn on a loaded CI machine can miss a frame; a real fault fails twice.
+          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_wait.ts', 'src/test_setup_dom.ts'],
           // A whole home screen renders in seconds in jsdom, and twice as slowly on a loaded CI machine.

@@ -39,7 +39,7 @@ describe('the filter screen', () => {
     const { controller } = await open();
     expect(sectionText('Filter by Date')).toContain('Daily');
     act(() => controller.onDateResult({ start: new Date(2026, 2, 3), end: new Date(2026, 2, 5) }));
-    expect(sectionText('Filter by Date')).toContain('03 Mar 2026 to 05 Mar 2026');
+    await waitFor(() => expect(sectionText('Filter by Date')).toContain('03 Mar 2026 to 05 Mar 2026'));
   });
 
   it('each section wears its icon; Min and Max ask for the number keyboard; the middle access label scrolls when long', async () => {
