@@ -16,6 +16,7 @@ import { StatusPickerController } from '../../../controller/picker/status_picker
 import { useBuilder } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { tr } from '../../../util/translation/translation';
+import { statusInk } from '../../component/common/status_ink';
 import { text } from '../../component/common/texts';
 import { canEditComment, commentBox } from '../../component/comment/comment_box';
 import { commentBoxByStatus } from '../../component/comment/comment_box_by_status';
@@ -27,7 +28,7 @@ type C = DigitalFormDetailController;
 const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = 0xff9e9e9e;
 
-const tint = (argb: number, alpha: number): string => argbToCss((((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+const tint = (argb: number, alpha: number): number => (((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
 
 /** The completion summary's rows, in the form's order. */
 export function buildCommentSummary(c: C): ReactElement | null {
@@ -40,7 +41,7 @@ export function buildCommentSummary(c: C): ReactElement | null {
         return (
           <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id, row.status_name)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px' }}>
             <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
-            <span data-summary-badge="" style={{ color: argbToCss(color), background: tint(color, 0.15), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
+            <span data-summary-badge="" style={{ color: statusInk(tint(color, 0.15)), background: argbToCss(tint(color, 0.15)), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
               {String(row.status_count ?? 0)}
             </span>
             <ChevronRightIcon sx={{ fontSize: 18 }} />

@@ -159,13 +159,15 @@ describe('the assignees', () => {
 const comment = (id: number) => CommentData.fromJson({ id, profileid: 102, displayname: 'Faye', comment: `c${id}`, created_at: '2024-03-04 10:00:00', type: 'DR01' });
 
 describe('the comment section', () => {
-  it('a summary row of a status the comments do not carry filters by it and leaves the next comment\'s status empty', () => {
+  it('a summary row of a status the comments do not carry filters by it and leaves the next comment\'s status empty; its count reads black on the light tint', () => {
     const c = openPage();
     const root = show(c, { enableUpdateSummary: true, commentStatus: [] }, (json) => {
       json.comment_summary = [{ status_count: 2, status_name: 'Urgent', status_id: 77, status_color: '#E53935' }];
     });
     expect(c.mainModel!.comment_summary![0]).toBeInstanceOf(CommentSummary);
     expect(q(root, '[data-summary-row]')!.textContent).toContain('#  Urgent');
+    const badge = q(root, '[data-summary-badge]')!;
+    expect([badge.style.color, badge.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(229, 57, 53, 0.149)']);
     fireEvent.click(q(root, '[data-summary-row]')!);
     expect([c.commentFilterStatusId, c.commentFilterStatusName, c.selectedCommentStatus]).toEqual([77, 'Urgent', null]);
   });

@@ -18,7 +18,7 @@ import {
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
-import { cssColor } from '../../../util/dialog';
+import { statusColors } from '../../../controller/notification/notification_card_logic';
 import { isLoadingRow } from '../../../controller/notification/notification_paging';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ShareGroupCard } from '../../component/notification/share_group_card';
@@ -33,14 +33,6 @@ function ShareSnack({ message }: { message: string }) {
   return <Box sx={{ bgcolor: GREEN, color: '#FFFFFF', textAlign: 'center', width: '100%', px: 2, py: 1, fontSize: 14 }}>{message}</Box>;
 }
 registerOverlayView(SHARE_SNACK_VIEW, ShareSnack);
-
-/** A hex colour text as CSS; six digits are opaque. */
-function hexColor(text: string | null | undefined): string | null {
-  const hex = (text ?? '').replace('#', '');
-  if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(hex)) return null;
-  const argb = hex.length === 6 ? `FF${hex}` : hex;
-  return cssColor(parseInt(argb, 16));
-}
 
 /** One notification of a group, as a destination: a tap hands it to the picker, nothing is marked read. */
 function showNotiGroupData(c: SharetoNotificationListController, g: GroupData, key: number) {
@@ -78,7 +70,7 @@ function GroupCard({ c, entry }: { c: SharetoNotificationListController; entry: 
   const key = String(entry.ref_id);
   const children = c.childNotiMap[key] ?? [];
   const title = entry.title && entry.title !== 'null' ? entry.title : '-';
-  const color = hexColor(entry.status_color);
+  const colors = statusColors(entry.status_color);
   return (
     <Box
       data-testid="share-group"
@@ -99,7 +91,7 @@ function GroupCard({ c, entry }: { c: SharetoNotificationListController; entry: 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#000000' }}>{title}</Typography>
             {entry.status_name ? (
-              <Box sx={{ borderRadius: '3px', px: 0.75, bgcolor: color ? `color-mix(in srgb, ${color} 20%, transparent)` : 'transparent', color: color ?? 'inherit', fontSize: 12, fontWeight: 600 }}>
+              <Box data-part="status-chip" sx={{ borderRadius: '3px', px: 0.75, bgcolor: colors?.background ?? 'transparent', color: colors?.color ?? 'inherit', fontSize: 12, fontWeight: 600 }}>
                 {entry.status_name}
               </Box>
             ) : null}
