@@ -267,16 +267,18 @@ describe('finding comments', () => {
     expect(page.focusedComment).toBe(-1);
   });
 
-  it('on the public form a notified comment not loaded yet is kept, and highlighted once an older page brings it', async () => {
+  it('on the public form a notified comment not loaded yet is kept; an older page that brings it reopens the view and highlights it', async () => {
     const page = openPublicFormPage(bed.services, { commentId: 9202 });
     await page.whenIdle();
     recordItemScrolls(page.commentScrollController);
     expect([page.showFullComment, page.notiClicked, page.notiCommentId]).toEqual([true, null, 9202]);
+    // Closed meanwhile: the page that brings the comment opens the view again.
+    page.onCommentReplyClick(page, null);
     fakeTimers();
-    page.fullCommentShown = true;
     page.loadOlderComments();
     await page.whenIdle();
-    expect(page.notiClicked?.id).toBe(9202);
+    expect([page.showFullComment, page.notiClicked?.id]).toEqual([true, 9202]);
+    openingEnds(page);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.focusedComment).toBe(9202);
     await vi.advanceTimersByTimeAsync(200);
