@@ -114,3 +114,43 @@ describe('search and forwarding', () => {
     expect(await post('v1/CRMAPI/forwardComment', { source, destination: [{ type: 'deal', id: 1 }] })).toEqual(notFound);
   });
 });
+
+describe('the forms\' threads', () => {
+  const newest = (base: string, type?: string) => `${base}/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10${type === undefined ? '' : `&type=${type}`}`;
+  const filtered = (base: string, type: string) => `${base}/comment-parent?last_comment=0&page_direction=previous&response_type=1&status=42&type=${type}&limit=10`;
+  const INVALID = { status: 400, result: 400, message: 'Invalid type' };
+  const MISSING = { status: 404, result: 404, message: 'Record not found' };
+
+  it.each([
+    ['8101\'s page with its slot', newest('v2/digital-report/8101', 'DR01'), 'answered'],
+    ['8101\'s page with another slot', newest('v2/digital-report/8101', 'DR02'), INVALID],
+    ['8101\'s page without a type', newest('v2/digital-report/8101'), INVALID],
+    ['8101\'s replies', 'v2/digital-report/8101/comment-child?parent_comment=5120&page_direction=previous&last_comment=0&type=DR01', 'answered'],
+    ['8101 filtered', filtered('v2/digital-report/8101', 'DR01'), 'answered'],
+    ['8101 searched', 'v2/digital-report/8101/comment-search?type=DR01&search=pressure', 'answered'],
+    ['9101\'s page', newest('v2/public-form/9101', 'public_form'), 'answered'],
+    ['9101\'s page with the filter\'s type', newest('v2/public-form/9101', 'public-form'), INVALID],
+    ['9101 filtered', filtered('v2/public-form/9101', 'public-form'), 'answered'],
+    ['9101 filtered with the page\'s type', filtered('v2/public-form/9101', 'public_form'), INVALID],
+    ['9101\'s replies', 'v2/public-form/9101/comment-child?parent_comment=9212&page_direction=previous&last_comment=0&type=public_form', 'answered'],
+    ['an unknown form', newest('v2/digital-report/9999', 'DR01'), MISSING],
+    ['an unknown public form', newest('v2/public-form/9102', 'public_form'), MISSING],
+  ])('%s', async (_name, path, expected) => {
+    const body = await get(path);
+    if (expected === 'answered') expect([body.status, body.result]).toEqual([200, 200]);
+    else expect(body).toEqual(expected);
+  });
+
+  it('8101 holds 25 comments in pages of ten, and a comment each form accepts ends its next page', async () => {
+    const first = await get(newest('v2/digital-report/8101', 'DR01'));
+    expect([ids(first), first.metadata.previous_page]).toEqual([Array.from({ length: 10 }, (_, i) => 5116 + i), 1]);
+    const oldest = await get('v2/digital-report/8101/comment?last_comment=5106&exclude_last_comment=0&page_direction=previous&limit=10&type=DR01');
+    expect([ids(oldest), oldest.metadata.previous_page]).toEqual([[5101, 5102, 5103, 5104, 5105, 5106], 0]);
+
+    const post = (path: string, body: object) => axios.post(fx.apiBase + path, body, options);
+    await post('v1/CRMAPI/addDRComments', { ref_id: '8101', type: 'DR01', runningNo: 'f-1', comment: 'Form note' });
+    await post('v1/CRMAPI/AddComment', { ref_id: '9101', type: 'public_form', runningNo: 'f-2', comment: 'Public note' });
+    expect((await get(newest('v2/digital-report/8101', 'DR01'))).data.at(-1)).toMatchObject({ comment: 'Form note', runningNo: 'f-1' });
+    expect((await get(newest('v2/public-form/9101', 'public_form'))).data.at(-1)).toMatchObject({ comment: 'Public note', runningNo: 'f-2' });
+  });
+});

@@ -11,9 +11,12 @@ import { CommentSummary } from '../../webservice/model/common/comment_summary';
 import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { openFormPage, openPublicFormPage, serviceReport, setUpFormPage } from '../digital_form/df_detail_fixture';
+import { openDFDetail } from '../../route/opener/form_opener';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { RecordCommentController } from './record_comment_controller';
-import { recordItemScrolls } from './scroll_fixture';
+import { resetSearch } from '../../ui/component/comment/comment_full_logic';
+import { recordItemScrolls, recordPageScrolls } from './scroll_fixture';
+import { EASE_IN_OUT_CUBIC } from './comment_focus';
 import { gapMarker, GAP_MARKER_ID, loadingMarker, LOADING_MARKER_ID } from './thread_loader';
 
 const backend = withChildBackend();
@@ -154,15 +157,17 @@ describe('queued comments of forms not yet on the server', () => {
     expect([a.commentList.map((c) => c.comment), b.commentList.map((c) => c.comment)]).toEqual([['A first'], ['B first']]);
     expect([a.lookupByRunningNo, await queries('digital-report/0/comment')]).toEqual([true, []]);
 
-    // The replay accepted A as 8101; a comment was written under that id meanwhile.
+    // The replay accepted A as 8101; a comment was written under that id meanwhile, and one
+    // written before carries both the id and the running number, so both look-ups find it.
     await dao.insertComment(queuedRow('A second', '2030-01-01 08:00:00', '102_3', { id: 8101, type: 'DR01' }));
+    await dao.insertComment(queuedRow('A both', '2030-01-01 09:30:00', '102_4', { id: 8101, type: 'DR01', runningNo: 'RN-A' }));
     a.dfId = '8101';
     a.refreshComment();
     await a.whenIdle();
-    expect([ids(a.commentList).slice(0, 10), a.commentList.slice(10).map((c) => c.comment), a.lookupByRunningNo]).toEqual([range(5116, 5125), ['A second', 'A first'], false]);
+    expect([ids(a.commentList).slice(0, 10), a.commentList.slice(10).map((c) => c.comment), a.lookupByRunningNo]).toEqual([range(5116, 5125), ['A second', 'A first', 'A both'], false]);
     a.refreshComment();
     await a.whenIdle();
-    expect(a.commentList.slice(10).map((c) => c.comment)).toEqual(['A second']);
+    expect(a.commentList.slice(10).map((c) => c.comment)).toEqual(['A second', 'A both']);
   });
 
   it('the public form reads its queued comments by its id only', async () => {
@@ -252,8 +257,7 @@ describe('finding comments', () => {
     await page.whenIdle();
     recordItemScrolls(page.commentScrollController);
     fakeTimers();
-    page.seekToComment(5120);
-    void page.getOnlineComment();
+    await openDFDetail(8101, 'DR01', { commentId: '5120', fromNoti: true });
     await page.whenIdle();
     expect([page.showFullComment, page.notiClicked?.id, page.notiCommentId]).toEqual([true, 5120, null]);
     openingEnds(page);
@@ -263,20 +267,60 @@ describe('finding comments', () => {
     expect(page.focusedComment).toBe(-1);
   });
 
-  it('on the public form a notified comment not loaded yet is kept, and highlighted once an older page brings it', async () => {
+  it('on the public form a notified comment not loaded yet is kept; an older page that brings it reopens the view and highlights it', async () => {
     const page = openPublicFormPage(bed.services, { commentId: 9202 });
     await page.whenIdle();
     recordItemScrolls(page.commentScrollController);
     expect([page.showFullComment, page.notiClicked, page.notiCommentId]).toEqual([true, null, 9202]);
+    // Closed meanwhile: the page that brings the comment opens the view again.
+    page.onCommentReplyClick(page, null);
     fakeTimers();
-    page.fullCommentShown = true;
     page.loadOlderComments();
     await page.whenIdle();
-    expect(page.notiClicked?.id).toBe(9202);
+    expect([page.showFullComment, page.notiClicked?.id]).toEqual([true, 9202]);
+    openingEnds(page);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.focusedComment).toBe(9202);
     await vi.advanceTimersByTimeAsync(200);
     expect([page.focusedComment, page.notiCommentId]).toEqual([-1, null]);
+  });
+});
+
+describe('the full view of both forms', () => {
+  const forms = [
+    ['digital', (args = {}) => openFormPage(bed.services, args), (page: RecordCommentController) => (page as ReturnType<typeof openFormPage>).scrollController, ['comment_full', 'commentfull_alertable'], []],
+    ['public', (args = {}) => openPublicFormPage(bed.services, args), (page: RecordCommentController) => (page as ReturnType<typeof openPublicFormPage>).pageScrollController, ['comment_full'], ['commentfull_alertable']],
+  ] as const;
+
+  it.each(forms)('%s form: opened for its newest comment, the view scrolls to its end 600 ms after the page; the back key closes it', async (_name, open, _scroller, rebuilt, kept) => {
+    fakeTimers();
+    const page = open({ showComment: true });
+    const items = recordItemScrolls(page.commentScrollController);
+    await vi.advanceTimersByTimeAsync(0);
+    await page.whenIdle();
+    expect([page.showFullComment, page.notiScreen, items]).toEqual([true, true, []]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([page.notiScreen, items]).toEqual([false, [{ index: page.commentList.length - 1, durationMs: 1000, curve: EASE_IN_OUT_CUBIC }]]);
+
+    const versions = (groups: readonly string[]) => groups.map((g) => page.versionOf([g]));
+    const [before, keptBefore] = [versions(rebuilt), versions(kept)];
+    expect(bed.services.navigator.systemBack()).toBe(true);
+    expect([page.showFullComment, page.isClosed, versions(kept)]).toEqual([false, false, keptBefore]);
+    expect(versions(rebuilt).every((v, i) => v > before[i]!)).toBe(true);
+  });
+
+  it.each(forms)('%s form: the composer\'s scroll waits 500 ms, then moves the page and the open view to the end over a second', async (_name, open, scroller) => {
+    const page = open();
+    await page.whenIdle();
+    const items = recordItemScrolls(page.commentScrollController);
+    const notes = recordPageScrolls(scroller(page));
+    page.showCommentFullView();
+    fakeTimers();
+    void page.scrollCommentOnPressed();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(notes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([notes, items]).toEqual([['900 over 1000 ms ease'], [{ index: page.commentList.length - 1, durationMs: 1000, curve: EASE_IN_OUT_CUBIC }]]);
   });
 });
 
@@ -289,6 +333,25 @@ describe('searching', () => {
     expect([ids(page.searchCommentResult as CommentData[]), page.searchCommentPosition]).toEqual([[5123, 5118, 5114], 0]);
     await page.searchComment(page, 'zzz');
     expect([page.searchCommentResult, toasts()]).toEqual([[], ['Not found']]);
+  });
+
+  it('of two searches 50 ms apart with the first delayed only the second\'s hits show; emptying the field drops a pending answer', async () => {
+    const page = openFormPage(bed.services);
+    await page.whenIdle();
+    page.fullCommentShown = true;
+    const path = 'v2/digital-report/8101/comment-search';
+    await backend.control.fault({ method: 'GET', path, query: { search: 'pressure' }, delayMs: 300, count: 1 });
+    const first = page.searchComment(page, 'pressure');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([first, page.searchComment(page, 'note 25')]);
+    expect([ids(page.searchCommentResult as CommentData[]), page.searchCommentPosition, toasts()]).toEqual([[5125], 0, []]);
+
+    await backend.control.fault({ method: 'GET', path, delayMs: 300, count: 1 });
+    const late = page.searchComment(page, 'pressure');
+    // What the panel does when the field's text becomes empty.
+    resetSearch(page);
+    await late;
+    expect([page.searchCommentResult, page.searchCommentPosition, toasts()]).toEqual([[], -1, []]);
   });
 });
 
