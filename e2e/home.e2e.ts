@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { homeBar, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 import { readContainer } from './page_storage';
@@ -62,7 +63,7 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
   it('shows the page of each tapped tab, in any order, and the schedule comes back where it was left', { timeout: 60_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const page = await newPhonePage(browser());
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
     const customerLabel = String((await readContainer(page, FIELD.cache)).customerLabel ?? 'Customer');
     const tab = (label: string) => page.locator('.MuiBottomNavigationAction-root').filter({ hasText: label });
@@ -73,6 +74,9 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
     const index = await scroller;
     expect(index).toBeGreaterThanOrEqual(0);
     const list = shown.locator('*').nth(index);
+    // Its end loads the second page; the tabs must keep both pages and the place.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => page.locator('[data-card]').count(), { timeout: 10_000 }).toBe(12);
     await list.evaluate((el) => { el.scrollTop = 120; });
     const offset = await list.evaluate((el) => el.scrollTop);
     expect(offset).toBeGreaterThan(0);
@@ -83,7 +87,10 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
       await expect.poll(() => shown.getAttribute('aria-label'), { timeout: 10_000 }).toBe(panel);
       expect(await shown.count()).toBe(1);
       expect(await page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent()).toBe(label);
-      if (panel === 'schedule') expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+      if (panel === 'schedule') {
+        expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+        expect(await page.locator('[data-card]').count()).toBe(12);
+      }
     }
     await page.getByText('Hi,').waitFor();
     await page.context().close();

@@ -43,12 +43,20 @@ describe.skipIf(!!skipReason)('the foot of the job page on a phone', () => {
     expect(fab.length).toBeGreaterThan(0);
     for (const button of fab) expect(overlap(button, composerBox!)).toBe(false);
 
-    const scroll = job.getByTestId('job-scroll');
-    const scrolled = () => scroll.evaluate((el) => [el.scrollTop, window.scrollY]);
+    // What holds the composer: a field below the screen would be scrolled into view on focus.
+    // (The job's own page may scroll: a tap on the composer takes it to its end.)
+    const scrolled = () =>
+      composer.evaluate((el) => {
+        const offsets: number[] = [window.scrollY];
+        for (let at: Element | null = el; at; at = at.parentElement) offsets.push(at.scrollTop);
+        return offsets;
+      });
     const before = await scrolled();
+    expect(before.every((offset) => offset === 0)).toBe(true);
     // Plain taps where the boxes are: nothing may scroll them into view first.
     await page.mouse.click(fieldBox!.x + fieldBox!.width / 2, fieldBox!.y + fieldBox!.height / 2);
     await page.keyboard.type('Filters cleaned');
+    expect(await field.inputValue()).toBe('Filters cleaned');
     expect(await scrolled()).toEqual(before);
     const ready = (await send.boundingBox())!;
     expect(inViewport(ready)).toBe(true);

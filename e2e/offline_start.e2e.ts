@@ -44,6 +44,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await offlineStrip(page).waitFor({ timeout: 15_000 });
     // The first page was stored while online: its ten jobs, and no server error.
     await expect.poll(() => cards(page).count()).toBe(10);
+    expect(await page.getByTestId('schedule-title').textContent()).toBe('Schedule - 10 Job(s)');
     await cards(page).filter({ hasText: 'JOB-03001' }).waitFor();
     expect(await page.getByText('There is a problem communicating with server').count()).toBe(0);
     // Every file the offline start asked for came from the worker's caches (the registration's too).

@@ -86,8 +86,9 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   // JSON {"type","id"}: the form's current version.
   api.post('/v1/DigitalAdvancedReportAPI/checkVersion', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (!isServiceReport(String(body.id ?? ''), typeof body.type === 'string' ? body.type : undefined)) return NOT_FOUND;
-    const version = headerOf(state, SERVICE_REPORT_ID).version;
+    const id = wholeNumber(String(body.id ?? ''));
+    if (body.type !== 'DR01' || (id !== SERVICE_REPORT_ID && id !== SECOND_REPORT_ID)) return NOT_FOUND;
+    const version = headerOf(state, id).version;
     return dfVersionBody(typeof version === 'number' ? version : SERVICE_REPORT_VERSION);
   });
 

@@ -10,6 +10,7 @@ import {
   dfCollectionResponseBody,
   PUBLIC_FORM_ID,
   SECOND_REPORT_ID,
+  SECOND_REPORT_UUID,
   SERVICE_REPORT_ID,
   SERVICE_REPORT_UUID,
   SERVICE_REPORT_VERSION,
@@ -22,16 +23,22 @@ const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
 const INVALID_RECORD = { status: 400, message: 'Invalid record' };
 const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
 
-/** A form the back end knows: the seeded service report, or one the replay sent. */
+const SEEDED_FORMS = new Map([
+  [SERVICE_REPORT_ID, SERVICE_REPORT_UUID],
+  [SECOND_REPORT_ID, SECOND_REPORT_UUID],
+]);
+
+/** A form the back end knows: one of the seeded service reports, or one the replay sent. */
 function knownForm(state: BackendState, id: number | undefined): ReplayedForm | undefined {
   if (id === undefined) return undefined;
   const form = state.replayed.forms.get(id);
   if (form) return form;
-  return id === SERVICE_REPORT_ID ? { uuid: SERVICE_REPORT_UUID, type: 'DR01', version: SERVICE_REPORT_VERSION, record: {} } : undefined;
+  const uuid = SEEDED_FORMS.get(id);
+  return uuid === undefined ? undefined : { uuid, type: 'DR01', version: SERVICE_REPORT_VERSION, record: {} };
 }
 
 function formIdOf(state: BackendState, uuid: string): number | undefined {
-  if (uuid === SERVICE_REPORT_UUID) return SERVICE_REPORT_ID;
+  for (const [id, seeded] of SEEDED_FORMS) if (seeded === uuid) return id;
   for (const [id, form] of state.replayed.forms) if (form.uuid === uuid) return id;
   return undefined;
 }
@@ -124,7 +131,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       case 'public_form':
         return id === PUBLIC_FORM_ID;
       default:
-        return knownForm(state, id) !== undefined || id === SECOND_REPORT_ID;
+        return knownForm(state, id) !== undefined;
     }
   };
 

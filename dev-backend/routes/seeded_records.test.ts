@@ -17,6 +17,8 @@ interface Call {
   get?: string;
   post?: string;
   form?: Record<string, string>;
+  json?: string;
+  body?: Record<string, string>;
 }
 
 const checkInData = JSON.stringify([{ token: DEMO_FIXED_TOKEN, profileid: '101', gps: '3.1,101.6' }]);
@@ -45,6 +47,7 @@ const assetCalls = (id: number): Call[] => [
   { route: 'status', post: 'v1/CRMAPI2/updateAssetStatus', form: { refid: String(id), statusid: '72' } },
   { route: 'thread', get: `v2/asset/${id}/comment` },
   { route: 'comment', post: 'v1/CRMAPI/addAssetComment', form: { ref_id: String(id), comment: 'Walked', runningNo: `walk-${id}` } },
+  { route: 'editor', post: 'v1/assets/addUpdateAsset', form: { data: JSON.stringify({ id, category_id: 1, default_fields: [], dynamic_fields: [] }) } },
 ];
 
 const formCalls = (id: number): Call[] => [
@@ -52,11 +55,14 @@ const formCalls = (id: number): Call[] => [
   { route: 'thread', get: `v2/digital-report/${id}/comment?type=DR01` },
   { route: 'status', post: 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', form: { digital_report_id: String(id), type: 'DR01', status: '1', token: DEMO_FIXED_TOKEN } },
   { route: 'comment', post: 'v1/CRMAPI/addDRComments', form: { ref_id: String(id), comment: 'Walked', runningNo: `walk-${id}` } },
+  { route: 'version', json: 'v1/DigitalAdvancedReportAPI/checkVersion', body: { type: 'DR01', id: String(id) } },
+  { route: 'editor', post: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', form: { token: DEMO_FIXED_TOKEN, data: JSON.stringify({ id, type: 'DR01', version: 9, token: `Bearer ${DEMO_FIXED_TOKEN}` }) } },
 ];
 
 async function answer(call: Call): Promise<{ status: number; data: unknown }> {
   const options = { proxy: false as const, validateStatus: () => true, headers };
   if (call.get !== undefined) return axios.get(fx.apiBase + call.get, options);
+  if (call.json !== undefined) return axios.post(fx.apiBase + call.json, call.body, options);
   return axios.post(fx.apiBase + call.post!, new URLSearchParams(call.form).toString(), { ...options, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
 }
 
