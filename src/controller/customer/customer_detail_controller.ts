@@ -228,8 +228,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     this.attachAssetEnabled = attachAssetOffered(readStored(s, StorageKeys.qrFunction), appServices().device.deviceInfo.buildNumber);
 
     const date = args?.date;
-    if (date !== undefined && date !== null) void this.readGroupNotification(this.customerId, date);
-    else void this.readNotification(this.customerId);
+    if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
+    else void this.track(this.readNotification(this.customerId));
     void this.getCustomerDetail(true);
   }
 
