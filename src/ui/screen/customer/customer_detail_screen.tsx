@@ -30,7 +30,7 @@ export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <StandInAppBar title="CustomerDetailScreen" onBack={() => close()} />
       {c.isOffline && (
-        <Typography data-testid="offline-banner" sx={{ bgcolor: '#424242', color: '#fff', px: 2, py: 0.5, fontSize: 13 }}>
+        <Typography data-testid="detail-offline" sx={{ bgcolor: '#424242', color: '#fff', px: 2, py: 0.5, fontSize: 13 }}>
           {tr('offline_mode')}
         </Typography>
       )}
