@@ -228,6 +228,11 @@ describe('the offline copy', () => {
     expect([page.isOffline, page.customerCompany, page.customerName, page.status?.name, page.errorMessage]).toEqual([true, 'Kumar Clinic', 'Ravi Kumar', 'Active', tr('connection_error')]);
     expect([page.tabController?.length, find(page, JobListController)?.customer]).toEqual([page.tabLayout().length, page.customer]);
     expect([page.showPhone, page.showEmail, page.showAddress, page.qrExist, contacts.mock.calls.length]).toEqual([false, false, false, false, 0]);
+    // Back on the details tab the kept copy clears the scroll mark but leaves the add button's mask.
+    page.selectTab(1);
+    Object.assign(page, { maskShown: true, scrolledPastHalf: true });
+    page.selectTab(0);
+    expect([page.maskShown, page.scrolledPastHalf]).toEqual([true, false]);
   });
 
   it('without caching, or by a time-out without a row, shows only the reason', async () => {
