@@ -5,6 +5,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
 import type { RouteEntry } from '../../framework/navigator';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
@@ -165,7 +166,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   releaseTabs: (() => void) | null = null;
   private session: Promise<AccountSession> | null = null;
   private readonly timers = new Set<TimerHandle>();
-  private readonly pending = new Set<Promise<unknown>>();
+  private readonly inFlight = new InFlight();
 
   /** The tag its tab controllers are registered under (its own). */
   get consoleTag(): string {
@@ -257,18 +258,12 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** Keeps an operation in view for `whenIdle`; gives it back unchanged. */
   track<T>(operation: Promise<T>): Promise<T> {
-    const settled = operation.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.pending.add(settled);
-    void settled.then(() => this.pending.delete(settled));
-    return operation;
+    return this.inFlight.track(operation);
   }
 
   /** Completes once every load this page started, and the cache writes they started, have ended. */
-  async whenIdle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
   }
 
   /** Runs `action` after `ms` on the clock port unless the page has closed by then. */
