@@ -43,7 +43,7 @@ describe.skipIf(!!skipReason)('comment threads in the browser', () => {
     await mount(page);
     await page.evaluate(() => void (globalThis as InPage).threadHarness.openCustomerDetail(501));
     await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
-    await page.getByRole('tab', { name: 'Comments' }).click();
+    await page.getByRole('tab', { name: 'Comment', exact: true }).click();
     const console = page.getByTestId('comment-console');
     await console.getByText('Quotation sent.').waitFor();
     await console.getByText('Console note 10').waitFor();

@@ -3,6 +3,7 @@
 // comment thread (job 3002's, read from the server) sits over a small test host.
 // Statically too, so the dev server's warm-up prepares the overlays' modules.
 import '../src/entry/app_overlays';
+import { categoryListBody, templateBody } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { useBuilder } from '../src/framework/hooks';
 import type { SelectCommentListArguments } from '../src/route/route_arguments';
@@ -12,6 +13,7 @@ import { composerHost } from '../src/ui/component/comment/comment_host_fixture';
 import { TestThreadHost, threadHost } from '../src/ui/component/comment/comment_thread_fixture';
 import { bearer } from '../src/util/account_session';
 import { openDetail } from '../src/util/detail_openers';
+import { StorageKeys } from '../src/util/storage_keys';
 import { Api } from '../src/webservice/api';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
 import { mountSignedInApp } from './signed_in_harness';
@@ -44,7 +46,12 @@ export async function mountCommentThreadHarness(backendUrl: string): Promise<Com
     );
   }
   return {
-    openCustomerDetail: (id) => openDetail((o) => o.openCustomerDetail(id)),
+    async openCustomerDetail(id) {
+      // The page needs the customer's category and template, as the configuration load keeps them.
+      await container.write(StorageKeys.categoryList.name, categoryListBody().data as never);
+      await container.write(StorageKeys.customerTemplate.name, templateBody('customerTemplate').data as never);
+      await openDetail((o) => o.openCustomerDetail(id));
+    },
     openChooser: (route, args) => navigator.toNamed(route as never, { arguments: args as never }),
     async openThread() {
       const http = HttpClientUtil.instance();

@@ -937,7 +937,9 @@ export function qrFunctionBody(): JsonBody {
     status: 200,
     data: {
       asset: [
-        qrAction('attach_asset_customer', 'Attach to customer', 'Link this asset to a customer.'),
+        // Offered to customers by builds after 302252; the second needs a newer build than this one.
+        qrAction('attach_asset_customer', 'Attach to customer', 'Link this asset to a customer.', { android_version: 302252 }),
+        qrAction('attach_asset_customer', 'Attach to customer', 'Link this asset to a customer.', { android_version: 302253 }),
         qrAction('asset_qr_checkin', 'QR check-in', 'Check in at this asset.'),
         qrAction('today_act_list', "Today's jobs", "Open today's jobs of this asset."),
         qrAction('asset_dr_creation', 'New form', "Start a form for the asset's customer."),

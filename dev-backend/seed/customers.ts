@@ -71,6 +71,14 @@ function generatedCustomers(): CustomerSeed[] {
   });
 }
 
+/** The bakery's extra default fields: one only administrators see, and a multiple choice for everyone. */
+function bakeryDefaultFields(): Json[] {
+  return [
+    { lbl_id: 't301_credit', type: 'Text', label: 'Credit terms', value: '30 days', isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '1' },
+    { lbl_id: 't301_services', type: 'MulCheckBox', label: 'Services', options: ['Cleaning', 'Repair', 'Inspection'], value: ['Cleaning', 'Repair'], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '3' },
+  ];
+}
+
 function customerBody(c: CustomerSeed): JsonBody {
   const gps = `${c.lat},${c.lng}`;
   return {
@@ -106,7 +114,7 @@ function customerBody(c: CustomerSeed): JsonBody {
       { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1, main: 1 },
     ],
     dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
-    default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(c.id === 501 ? bakeryDefaultFields() : [])],
     reference_list_array: c.assets.map((a): Json => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null })),
     reference_list: JSON.stringify(c.assets.map((a) => a.id)),
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),

@@ -58,7 +58,6 @@ describe('dispatch on the notification type', () => {
     ['add_comment', { sourceid: '5', commentid: '88' }, job, { reloaded: 'v2/activity/5/comment' }],
     ['asset_reminder', { sourceid: '77' }, [AssetDetailController, () => openAssetDetail(77)], { refreshed: ['fetchAssetDetail(true, false)'] }],
     ['deal_comment', { sourceid: '7', commentid: 3 }, [DealDetailController, () => openDealDetail(7)], { threadOf: 'v2/deal/7/comment' }],
-    ['customer_details', { sourceid: '12' }, [CustomerDetailController, () => openCustomerDetail(12)], { refreshed: ['refreshCustomer("", false)'] }],
     [
       'claim',
       { sourceid: '31', groupid: 'g-4', claim_date: '2024-05-01', date: 'not read' },
@@ -112,6 +111,16 @@ describe('dispatch on the notification type', () => {
       expect(nav.current!.arguments).toMatchObject(expected.args);
     }
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a customer tap refreshes the open page of that customer in place', async () => {
+    const refreshes = vi.spyOn(CustomerDetailController.prototype, 'refreshCustomer');
+    await openCustomerDetail(12);
+    const stack = stackNames(nav);
+    await click({ type: 'customer_details', sourceid: '12' });
+    await settle();
+    expect(refreshes.mock.calls.map(([, message, dialogOpen]) => [message, dialogOpen])).toEqual([['', false]]);
+    expect([stackNames(nav), openDialogs()]).toEqual([stack, []]);
   });
 
   it('a job tap reaches the new job detail\'s onInit with the record id as a number', async () => {

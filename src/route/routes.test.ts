@@ -117,16 +117,14 @@ describe('the route table', () => {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
-      // The customer page also puts its comment console under its own tag; a contact its three tabs under the one its arguments give (none here).
+      // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
       const expected =
         name === '/DealDashboardScreen'
           ? []
-          : name === '/CustomerDetailScreen'
-            ? [{ tag: tags[name] }, { tag: tags[name] }]
-            : name === '/ContactDetailScreen'
-              ? [{ tag: tags[name] }, ...contactTabs]
-              : [{ tag: tags[name] }];
+          : name === '/ContactDetailScreen'
+            ? [{ tag: tags[name] }, ...contactTabs]
+            : [{ tag: tags[name] }];
       expect(calls, name).toEqual(expected);
       const made = put.mock.results[0]?.value as StandInController | undefined;
       if (calls.length && REAL_SCREENS.has(name)) expect(made?.constructor.name).toBe(REAL_SCREENS.get(name));

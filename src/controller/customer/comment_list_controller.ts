@@ -47,7 +47,8 @@ export class CommentListController extends Controller {
   // A refresh starts a new generation; answers of an older one are dropped.
   private generation = 0;
 
-  constructor(readonly customer: ConsoleCustomer) {
+  /** The customer page hands it the shown customer; it reads the id at its first start. */
+  constructor(public customer: ConsoleCustomer = { id: null }) {
     super();
   }
 

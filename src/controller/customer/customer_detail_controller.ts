@@ -1,60 +1,379 @@
-import { RouteNames } from '../../route/route_names';
-import type { DialogContext } from '../../util/dialog';
-import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
-import { textForm } from '../../webservice/json_record';
+/*
+ * One open customer page, registered under its opener's tag with the controllers of its tabs.
+ * Every load is kept in the local Customer table; without the server the page shows that copy.
+ * Loading and applying a customer are in customer_detail_loading.ts, the tabs in customer_detail_tabs.ts.
+ */
 import { appServices } from '../../framework/app_services';
-import { DetailStandInController } from '../stand_in/detail_stand_in_controller';
-import { CommentListController } from './comment_list_controller';
+import { Controller } from '../../framework/controller';
+import { InFlight } from '../../framework/in_flight';
+import type { RouteEntry } from '../../framework/navigator';
+import { PageScroller } from '../../framework/page_scroller';
+import { SectionKey } from '../../framework/section_key';
+import type { TabController } from '../../framework/tab_controller';
+import type { TimerHandle } from '../../platform/clock';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { CustomerDetailArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { readAccountValues } from '../../util/account_values';
+import { currentContainer } from '../../util/account_store';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
+import { newFabKey, type CustomerDetailHost, type FabKey } from '../../util/host_contracts';
+import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { readRecordLabels, safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { hasStored, readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { textForm, type JsonValue } from '../../webservice/json_record';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import { jobZones } from '../job/job_detail_rules';
+import { seekOf } from '../stand_in/detail_stand_in_controller';
+import type { CommentListController } from './comment_list_controller';
+import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type CustomerFormSlot, type CustomerTab } from './customer_detail_rules';
+import * as loading from './customer_detail_loading';
+import * as tabs from './customer_detail_tabs';
 
+/** The tag of a page opened from the route table, which passes none. */
 const FIXED_TAG = 'customerDetail';
 
-/** Stand-in for the customer detail's controller: under its opener's tag, or the fixed one of its route. */
-export class CustomerDetailController extends DetailStandInController<typeof RouteNames.customerDetailScreen> {
-  protected readonly pageName = RouteNames.customerDetailScreen;
-  customerId: string | number | null = null;
-  /** The selected tab; 0 is the first. */
-  tabIndex = 0;
-  /** The tag its comment console is registered under (its own). */
-  consoleTag = '';
-  /** The comments tab has been opened once. */
-  commentsTabOpened = false;
+const slotMap = (): Record<CustomerFormSlot, boolean> => Object.fromEntries(CUSTOMER_FORM_SLOTS.map((s) => [s, false])) as Record<CustomerFormSlot, boolean>;
 
-  get recordId(): string {
-    return textForm(this.customerId) ?? '';
+export interface RefreshCustomerOptions {
+  /** The caller's progress dialog, closed when the answer or failure arrives. */
+  loading?: DialogHandle | null;
+}
+
+export class CustomerDetailController extends Controller implements CustomerDetailHost {
+  tabController: TabController | undefined = undefined;
+  /** The page's scroll: header and tab bodies scroll as one. */
+  readonly scrollController = new PageScroller();
+  apiClient: Api | null = null;
+  cache: KeyValueContainer = currentContainer();
+  language = 'en';
+  /** The session's authorization header. */
+  token = '';
+  profileId = '';
+  parentId = '';
+  accountType: string | null = null;
+  jobLabel = 'Job';
+  dealLabel = 'Deal';
+  customerLabel = 'Customer';
+  assetLabel = 'Asset';
+  uniqueTag = '';
+  companyLabel = 'Company';
+  customerNameLabel = 'Name';
+  productLabel = 'Product';
+  publicFormLabel = 'Public Form';
+  customerId = '';
+  errorMessage: string | null = null;
+  customerName: string | null = null;
+  customerCompany: string | null = null;
+  userTimezone = '';
+  companyTimeZone = '';
+  currentTab = 0;
+  dfTabCount = 0;
+  isLoading = false;
+  isAdmin = false;
+  isSubadmin = false;
+  assignExpanded = false;
+  readonly assignUpdateGroup = null;
+  isLoadingContact = false;
+  userEditPermission = false;
+  canEdit = false;
+  statusChangePermission = false;
+  canDelete = false;
+  showMetrics = false;
+  enableCustomerStatus = false;
+  enableCustomerCategory = false;
+  isRefreshing = false;
+  attachAssetEnabled = false;
+  uniqueAssetEnabled = false;
+  canAttachContact = false;
+  canCreateContact = false;
+  scrolledPastHalf = false;
+  isOffline = false;
+  enableCustomerCaching = false;
+  isQvtApp = false;
+  /** No form slot may be created. */
+  noFormCreatable = true;
+  /** "skip_deal_check" is 3 or 4: no deal tab. */
+  hideDealTab = false;
+  /** "enable_generate_qr" is 1. */
+  qrGenerationEnabled = false;
+  qrExist = false;
+  showName = false;
+  showCompany = false;
+  showPhone = false;
+  showEmail = false;
+  showAddress = false;
+  deviceBottomInsets = 0;
+  readonly headerKey = new SectionKey();
+  readonly fabKey: FabKey = newFabKey();
+  filterTemplateCache: Record<string, unknown[]> = {};
+  filterColumnCache: Record<string, string[]> = {};
+  dfViewAccess = slotMap();
+  dfCreateAccess = slotMap();
+  dfTabSlots: Record<number, CustomerFormSlot> = {};
+  userGroupMap: UserGroupMap = new Map();
+  customer: Customer | null = null;
+  status: Status | null = null;
+  category: Category | null = null;
+  defaultFields: DynamicField[] = [];
+  dynamicFields: DynamicField[] = [];
+  defaultMulCheckExpanded: Record<string, boolean> = {};
+  dynamicMulCheckExpanded: Record<string, boolean> = {};
+  scrollListenerAdded = false;
+  lastScrollOffset = 0;
+  statusStripShown = false;
+  /** The mask behind the open add button (group "mask"). */
+  maskShown = false;
+  /** "skip_deal_dr_check": how the add-form action finds its deal. */
+  skipDealDrCheck = 0;
+  reminderExpanded = false;
+  personalReminder: PersonalReminder | null = null;
+  templateReminder: GlobalReminderData[] | null = null;
+  personalReminderLocal: Record<string, JsonValue> | null = null;
+  templateReminderLocal: Record<string, JsonValue>[] = [];
+  templateReminderIds: number[] = [];
+  hasTemplateReminder = false;
+  hasPersonalReminder = false;
+  noReminder = true;
+  reminderExecutionCount = 0;
+  statusList: Status[] = [];
+  contactList: ContactList[] = [];
+
+  /** The comment to seek (0: none), from the arguments or a push. */
+  commentId = 0;
+  seekComment = false;
+  /** The opening's arguments, read at start. */
+  arguments: CustomerDetailArguments | undefined = undefined;
+  /** Each load and refresh takes the next number; only the latest one's outcome is applied. */
+  loadGeneration = 0;
+  /** The route this page is on: its tab controllers are owned by it. */
+  pageRoute: RouteEntry | null = null;
+  /** The tab layout, worked out once. */
+  layout: CustomerTab[] | null = null;
+  releaseTabs: (() => void) | null = null;
+  private session: Promise<AccountSession> | null = null;
+  private readonly timers = new Set<TimerHandle>();
+  private readonly inFlight = new InFlight();
+
+  /** The tag its tab controllers are registered under (its own). */
+  get consoleTag(): string {
+    return this.uniqueTag !== '' ? this.uniqueTag : FIXED_TAG;
   }
 
-  protected start(): void {
-    this.customerId = this.arguments?.customerId ?? null;
-    const tag = this.arguments?.custUniqueTag ?? this.uniqueTag;
-    // Put while its route's binding runs, so the route owns it.
-    // Opened from the route table there is no tag in the arguments; the page then uses the table's fixed one.
-    this.consoleTag = tag !== '' ? tag : FIXED_TAG;
-    appServices().navigator.registry.put(new CommentListController({ id: this.customerId }), { tag: this.consoleTag });
-    void writeOpenDetail(this.accountStorage, { type: 'customer', id: this.customerId ?? '', uniqueTag: tag });
+  override onInit(): void {
+    const nav = appServices().navigator;
+    this.pageRoute = nav.current ?? null;
+    const s = (this.cache = currentContainer());
+    const inset = readStored(s, StorageKeys.deviceBottomInsets);
+    this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
+    this.apiClient = safely(() => appApi(), null);
+    this.session = currentSession();
+    this.session.catch(() => {});
+
+    const account = readAccountValues(s);
+    Object.assign(this, { language: account.language, profileId: account.profileId, parentId: account.parentId, isAdmin: account.isAdmin, isSubadmin: account.isSubadmin, accountType: account.accountType });
+    const labels = readRecordLabels(s);
+    this.jobLabel = labels.jobLabel;
+    this.dealLabel = labels.dealLabel;
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || 'Customer';
+    this.assetLabel = labels.assetLabel;
+    this.companyLabel = labels.customerCompanyLabel;
+    this.customerNameLabel = labels.customerNameLabel;
+    this.productLabel = readStoredText(s, StorageKeys.productLabel) || 'Product';
+    this.publicFormLabel = labels.publicFormLabel;
+
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    const on = (value: number | null | undefined) => value === 1;
+    this.skipDealDrCheck = setting?.skip_deal_dr_check ?? 0;
+    this.enableCustomerCaching = on(setting?.enable_customer_caching);
+    this.isQvtApp = (readStoredText(s, StorageKeys.flavor) ?? '') === 'qvt';
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    this.statusList = safely(() => new StatusUtil().getStatusList('customer'), []);
+    this.enableCustomerStatus = on(setting?.enable_customer_status);
+    this.enableCustomerCategory = on(setting?.enable_customer_category);
+    this.showMetrics = on(setting?.mini_metrics);
+    const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    const zones = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone);
+    this.companyTimeZone = zones.companyTimeZone;
+    this.userTimezone = zones.userTimezone;
+    const skipDeal = setting?.skip_deal_check ?? 0;
+    this.hideDealTab = skipDeal === 3 || skipDeal === 4;
+    this.qrGenerationEnabled = on(setting?.enable_generate_qr);
+
+    const args = (this.arguments = nav.argumentsOf(RouteNames.customerDetailScreen));
+    this.customerId = textForm(args?.customerId) ?? '';
+    ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(args));
+    this.seekComment = this.commentId !== 0;
+    void this.writeCache();
+
+    const slots = customerSlotRights(setting?.df_access_flags ?? null, (slot) => hasStored(s, StorageKeys.formSlotLabel(slot)));
+    this.dfViewAccess = slots.dfViewAccess;
+    this.dfCreateAccess = slots.dfCreateAccess;
+    this.dfTabCount = slots.dfTabCount;
+    this.noFormCreatable = slots.noFormCreatable;
+
+    this.uniqueAssetEnabled = on(setting?.unique_asset_enabled);
+    this.attachAssetEnabled = attachAssetOffered(readStored(s, StorageKeys.qrFunction), appServices().device.deviceInfo.buildNumber);
+
+    const date = args?.date;
+    if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
+    else void this.track(this.readNotification(this.customerId));
+    void this.getCustomerDetail(true);
   }
 
   override onClose(): void {
-    void removeOpenDetail(this.accountStorage);
+    this.releaseTabs?.();
+    this.releaseTabs = null;
+    this.tabController?.dispose();
+    const clock = appServices().device.clock;
+    for (const timer of this.timers) clock.clearTimeout(timer);
+    this.timers.clear();
+    // Whatever page it names: one key for every customer page.
+    void removeOpenDetail(this.cache);
+  }
+
+  // ---- requests ----
+
+  /** Runs a request with the account's session; the client is read when the session is. */
+  async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
+    this.session ??= currentSession();
+    const session = await this.session;
+    this.token = session.authorization;
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return call(this.apiClient, session);
+  }
+
+  /** Keeps an operation in view for `whenIdle`; gives it back unchanged. */
+  track<T>(operation: Promise<T>): Promise<T> {
+    return this.inFlight.track(operation);
+  }
+
+  /** Completes once every load this page started, and the cache writes they started, have ended. */
+  whenIdle(): Promise<void> {
+    return this.inFlight.whenIdle();
+  }
+
+  /** Runs `action` after `ms` on the clock port unless the page has closed by then. */
+  later(ms: number, action: () => void): void {
+    const clock = appServices().device.clock;
+    const timer = clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- loading (customer_detail_loading.ts) ----
+
+  /** The first load (with the tabs) or the reload after the editor closed. Never throws. */
+  getCustomerDetail(first: boolean): Promise<void> {
+    return this.track(loading.getCustomerDetail(this, first));
+  }
+
+  /** Reloads the customer in place; with `dialogOpen` it closes the caller's `loading` dialog. */
+  refreshCustomer(context: DialogContext | null, message: string, dialogOpen: boolean, options: RefreshCustomerOptions = {}): void {
+    void this.track(loading.refreshCustomer(this, context, message, dialogOpen, options.loading ?? null));
+  }
+
+  refreshCustomerLite({ tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
+    void this.track(loading.refreshCustomerLite(this, tryAgainPF));
+  }
+
+  updateCustomerDetail(customer: Customer, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
+    loading.updateCustomerDetail(this, customer, tryAgainPF);
+  }
+
+  showOfflineCustomer(first: boolean): Promise<void> {
+    return this.track(loading.showOfflineCustomer(this, first, this.loadGeneration));
+  }
+
+  async readNotification(customerId: string): Promise<void> {
+    await this.withApi((api, s) => api.readNotification(s.authorization, s.language, s.zone, { type: 'customer', id: customerId, profileid: this.profileId })).catch(() => {});
+  }
+
+  async readGroupNotification(customerId: string, date: string): Promise<void> {
+    await this.withApi((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'customer', ref_id: customerId, date, profileid: this.profileId })).catch(() => {});
+  }
+
+  /** The open-page record under "uniqueTag": a push about this customer refreshes this page. */
+  writeCache(): Promise<void> {
+    return writeOpenDetail(this.cache, { type: 'customer', id: this.customerId, uniqueTag: this.uniqueTag }).catch(() => {});
+  }
+
+  // ---- tabs (customer_detail_tabs.ts) ----
+
+  /** The tabs by index, worked out once; the screen draws from the same list. */
+  tabLayout(): CustomerTab[] {
+    return tabs.tabLayout(this);
+  }
+
+  /** The title of each tab, in the layout's order. */
+  tabTitles(): string[] {
+    return tabs.tabTitles(this);
+  }
+
+  /** The index of the comment tab. */
+  get commentTabIndex(): number {
+    return this.tabLayout().length - 1;
   }
 
   selectTab(index: number): void {
-    this.tabIndex = index;
+    this.tabController?.animateTo(index);
     this.update();
   }
 
-  /** The comments tab: its console starts at the first opening. */
+  /** The comments tab; its list starts at the first opening. */
   openCommentsTab(): void {
-    this.selectTab(1);
-    if (this.commentsTabOpened) return;
-    this.commentsTabOpened = true;
-    void this.commentListController().initTab();
+    this.selectTab(this.commentTabIndex);
   }
 
   commentListController(): CommentListController {
-    return appServices().navigator.registry.find(CommentListController, this.consoleTag);
+    return tabs.commentList(this);
   }
 
-  refreshCustomer(_context: DialogContext | null, message: string, closeProgress: boolean): void {
-    this.record('refreshCustomer', message, closeProgress);
+  updateDetailAcrossModule(): void {
+    tabs.updateDetailAcrossModule(this);
+  }
+
+  resetFloatingSearch(): void {
+    tabs.resetFloatingSearch(this);
+  }
+
+  // ---- filled by the detail actions ----
+
+  /** Loads the customer's reminders; not waited for. */
+  viewReminderRunner(_customerId: string): void {}
+
+  /** Loads the contact rights and list; not waited for. */
+  getContactAccess(): void {}
+
+  /** Starts the public-form link. */
+  onPFCreateClick(_context: DialogContext | null): void {}
+
+  /** A tapped user chip does nothing on a customer. */
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
+
+  /** Brings the thread to this comment (a pushed comment on the open page). */
+  seekToComment(commentId: number): void {
+    this.commentId = commentId;
+    this.seekComment = true;
+  }
+
+  /** The "not_found" text of this account's customer word. */
+  notFoundText(): string {
+    return `${this.customerLabel} ${tr('not_found')}`;
   }
 }

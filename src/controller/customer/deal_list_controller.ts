@@ -1,13 +1,11 @@
-import { Controller } from '../../framework/controller';
 import type { JsonValue } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
+import { customerTab } from '../stand_in/customer_tab_stand_in';
+import { RecordTabStandIn } from '../stand_in/record_tab_stand_in';
 
 /** Stand-in for a customer's deal tab: records the row changes it is asked for. */
-export class DealListController extends Controller {
-  readonly calls: string[] = [];
+export class DealListController extends customerTab(RecordTabStandIn) {
   readonly updatedDeals: Deal[] = [];
-  /** The customer's record as far as a deal page sets it. */
-  readonly customer: { defaultDealId: number | null } = { defaultDealId: null };
 
   updateDeal(deal: Deal): void {
     this.updatedDeals.push(deal);

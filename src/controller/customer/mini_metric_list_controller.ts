@@ -9,7 +9,9 @@ export class MiniMetricListController extends Controller {
   initTabCount = 0;
   floatingFilterGlobal = false;
 
+  /** Its first-visit start acts once. */
   initTab(): void {
+    if (this.initTabCount > 0) return;
     this.initTabCount++;
     this.calls.push('initTab()');
     this.update();

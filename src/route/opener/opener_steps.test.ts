@@ -24,7 +24,6 @@ describe('refreshing an open detail', () => {
   type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
-    ['a customer held as text, pushed by number', CustomerDetailController, () => openCustomerDetail('12'), () => openCustomerDetail(12, { pushNoti: true }), ['refreshCustomer("", false)'], 0],
     ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
     ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
   ];
@@ -37,6 +36,17 @@ describe('refreshing an open detail', () => {
     expect(open.calls).toEqual(calls);
     expect(t.nav.stack.length - depth).toBe(pushed);
     if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
+  });
+
+  it('a customer held as text, pushed by number, goes back to its first tab and refreshes in place', async () => {
+    const refreshes = vi.spyOn(CustomerDetailController.prototype, 'refreshCustomer');
+    const selects = vi.spyOn(CustomerDetailController.prototype, 'selectTab');
+    await openCustomerDetail('12');
+    const open = topDetail(t.nav, CustomerDetailController);
+    const depth = t.nav.stack.length;
+    await openCustomerDetail(12, { pushNoti: true });
+    expect([selects.mock.calls, refreshes.mock.calls.map(([, message, dialogOpen]) => [message, dialogOpen]), refreshes.mock.contexts]).toEqual([[[0]], [['', false]], [open]]);
+    expect(t.nav.stack.length).toBe(depth);
   });
 
   // A pushed comment on an open deal or asset seeks it and loads the thread once more.
@@ -137,7 +147,7 @@ describe('refreshing an open detail', () => {
     expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
 
     await openCustomerDetail(12);
-    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'customer', id: 12 });
+    expect(t.account.read('uniqueTag')).toMatchObject({ type: 'customer', id: '12' });
     t.nav.back();
     expect(t.account.read('uniqueTag')).toBeNull();
   });

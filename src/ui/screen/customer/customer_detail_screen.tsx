@@ -1,31 +1,57 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
-import { DetailStandInView, type DetailAction } from '../stand_in/detail_stand_in_view';
+import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { StandInAppBar } from '../stand_in/stand_in';
 import { CommentListView } from './view/comment_list_view';
 
-// The detail closes with 1 when the list behind it should reload.
-const CLOSE_WITH_ONE: readonly DetailAction[] = [{ label: 'Close with 1', result: 1 }];
-
-/** Stand-in for the detail screen, with the real comments tab; finds its controller by its tag. */
+/**
+ * Stand-in for the detail screen: the captions (or why there are none), the offline mark,
+ * one button per tab and the comments tab; finds its controller by its tag.
+ */
 export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
-  const controller = useController(CustomerDetailController, uniqueTag);
-  useBuilder(controller);
-  const onComments = controller.tabIndex === 1;
+  const c = useController(CustomerDetailController, uniqueTag);
+  useBuilder(c);
+  const { tr } = useTranslation();
+  const { navigator } = useFramework();
+  const route = useRoute();
+  // Only the screen's own route closes; a late tap during its exit does nothing.
+  const close = (result?: unknown) => {
+    if (route && navigator.current === route) navigator.back(result);
+  };
+  const tabs = c.tabController;
+  const selected = tabs?.index ?? 0;
+  const onComments = tabs !== undefined && selected === c.commentTabIndex;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Tabs value={onComments ? 1 : 0} onChange={(_e, index: number) => (index === 1 ? controller.openCommentsTab() : controller.selectTab(index))} variant="fullWidth">
-        <Tab label="Details" />
-        <Tab label="Comments" />
-      </Tabs>
-      <Box sx={{ display: onComments ? 'none' : 'block' }}>
-        <DetailStandInView screenName="CustomerDetailScreen" controller={controller} actions={CLOSE_WITH_ONE} />
+      <StandInAppBar title="CustomerDetailScreen" onBack={() => close()} />
+      {c.isOffline && (
+        <Typography data-testid="detail-offline" sx={{ bgcolor: '#424242', color: '#fff', px: 2, py: 0.5, fontSize: 13 }}>
+          {tr('offline_mode')}
+        </Typography>
+      )}
+      <Box sx={{ p: 2 }}>
+        {c.customer ? (
+          <Typography data-testid="customer-captions">{`${c.customerCompany ?? '-'} - ${c.customerName ?? '-'}`}</Typography>
+        ) : (
+          <Typography data-testid="customer-error">{c.isLoading ? '' : (c.errorMessage ?? '')}</Typography>
+        )}
+        <Button onClick={() => close(1)}>Close with 1</Button>
       </Box>
-      {controller.commentsTabOpened && (
-        <Box sx={{ display: onComments ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-          <CommentListView tag={controller.consoleTag} />
+      {tabs && (
+        <Tabs value={selected} onChange={(_e, index: number) => c.selectTab(index)} variant="scrollable" aria-label="Customer tabs">
+          {c.tabTitles().map((title, i) => (
+            <Tab key={i} label={title} />
+          ))}
+        </Tabs>
+      )}
+      {onComments && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+          <CommentListView tag={c.consoleTag} />
         </Box>
       )}
     </Box>

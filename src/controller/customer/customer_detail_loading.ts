@@ -1,0 +1,305 @@
+// A customer page's loads: the first load, the refreshes, applying a customer record,
+// the local copy it keeps, and the cached copy it shows without the server.
+import { DatabaseUtil } from '../../database/database_util';
+import { CategoryUtil } from '../../util/category_util';
+import { ErrorType, errorMessageKey, getError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { safely } from '../../util/record_labels';
+import { StatusUtil } from '../../util/status_util';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import type { CustomerDetailController } from './customer_detail_controller';
+import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
+import { makeTabs } from './customer_detail_tabs';
+
+type C = CustomerDetailController;
+
+function fetchCustomer(c: C): Promise<CustomerResponse> {
+  return c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, c.customerId));
+}
+
+/** The customer of a 200 answer; null for none or for another result. */
+function firstRow(answer: CustomerResponse): Customer | null {
+  return answer.result === 200 ? (answer.data?.[0] ?? null) : null;
+}
+
+const stale = (c: C, generation: number): boolean => c.isClosed || generation !== c.loadGeneration;
+
+const isOffline = (kind: ReturnType<typeof getError>): kind is ErrorType => kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
+
+const messageOf = (kind: ReturnType<typeof getError>): string => (typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+
+// ---- what a record gives the page ----
+
+interface Derived {
+  customerCompany: string;
+  customerName: string;
+  status: Status | null;
+  category: Category | null;
+  defaultFields: DynamicField[];
+  dynamicFields: DynamicField[];
+  rights: CustomerRights;
+  flags: BuiltInFlags | null;
+}
+
+interface DeriveMode {
+  /** The cached copy: missing lookups give none, absent levels count as 1. */
+  offline: boolean;
+  /** Also the template's built-in field flags (the first load's step). */
+  flags: boolean;
+}
+
+/** Everything applying `customer` sets, worked out first so a faulty record changes nothing. Throws for one. */
+function derive(c: C, customer: Customer, mode: DeriveMode): Derived {
+  const who = { isAdmin: c.isAdmin, isSubadmin: c.isSubadmin };
+  const statusId = customer.customerStatusId;
+  const categoryId = customer.customerCategoryId;
+  const status = statusId === null ? null : safely(() => new StatusUtil().getStatusFromId(statusId), null);
+  const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
+  if (!mode.offline && category === null) throw new Error(`category ${categoryId ?? 'none'} is not in the configuration`);
+  let flags: BuiltInFlags | null = null;
+  if (mode.flags) {
+    const template = category?.id != null ? new TemplateUtil().getCustomerTemplate(category.id) : null;
+    if (!template) throw new Error(`no customer template for category ${category?.id ?? 'none'}`);
+    flags = builtInFlags(template.default_elements, who);
+  }
+  return {
+    customerCompany: captionOf(customer.company),
+    customerName: captionOf(customer.name),
+    status,
+    category,
+    defaultFields: visibleFields(customer.defaultData, who),
+    dynamicFields: visibleFields(customer.dynamicData, who),
+    rights: customerRights(customer, c.accountType, mode.offline),
+    flags,
+  };
+}
+
+/** Shows the record: the first applied one also makes the tabs. */
+function apply(c: C, customer: Customer, d: Derived, offline: boolean): void {
+  c.customer = customer;
+  c.errorMessage = null;
+  if (!c.tabController) makeTabs(c, offline);
+  c.customerCompany = d.customerCompany;
+  c.customerName = d.customerName;
+  c.status = d.status;
+  c.category = d.category;
+  c.defaultFields = d.defaultFields;
+  c.dynamicFields = d.dynamicFields;
+  // Every applied customer shows its multiple choices folded.
+  for (const field of d.defaultFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.defaultMulCheckExpanded[field.lbl_id] = false;
+  for (const field of d.dynamicFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.dynamicMulCheckExpanded[field.lbl_id] = false;
+  Object.assign(c, d.rights);
+  if (d.flags) Object.assign(c, d.flags);
+}
+
+/** Keeps the record in the local table once the database is open; the row's id lands in the shown record. */
+function cacheCustomer(c: C, customer: Customer): void {
+  const write = (async () => {
+    const db = await DatabaseUtil.instance().ready();
+    customer.localId = await db.customerDao.cacheCustomerFromDetail(customer);
+  })();
+  void c.track(write.catch((error: unknown) => console.log(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`)));
+}
+
+// ---- the first load and the reload after an edit ----
+
+export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
+  const generation = ++c.loadGeneration;
+  c.isOffline = false;
+  c.isLoading = true;
+  c.update();
+
+  let answer: CustomerResponse;
+  try {
+    answer = await fetchCustomer(c);
+  } catch (failure) {
+    if (stale(c, generation)) return;
+    const kind = getError(failure);
+    c.errorMessage = messageOf(kind);
+    if (isOffline(kind)) return showOfflineCustomer(c, first, generation);
+    c.customer = null;
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  if (stale(c, generation)) return;
+  c.isRefreshing = false;
+  const row = firstRow(answer);
+  if (!row) {
+    c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  let derived: Derived;
+  try {
+    derived = derive(c, row, { offline: false, flags: true });
+  } catch (error) {
+    console.log(`customer ${c.customerId} not shown: ${error instanceof Error ? error.message : String(error)}`);
+    c.customer = null;
+    c.errorMessage = tr('response_error');
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  apply(c, row, derived, false);
+  cacheCustomer(c, row);
+  c.qrExist = row.qrExist === 1;
+  c.viewReminderRunner(c.customerId);
+  c.isLoading = false;
+  c.update();
+  c.getContactAccess();
+}
+
+// ---- the refreshes ----
+
+export async function refreshCustomer(c: C, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
+  const generation = ++c.loadGeneration;
+  const closeDialog = () => {
+    if (dialogOpen) loading?.close();
+  };
+  c.isOffline = false;
+  c.isRefreshing = true;
+  if (!dialogOpen) c.update();
+  c.statusStripShown = false;
+  c.update(['status']);
+
+  let answer: CustomerResponse;
+  try {
+    answer = await fetchCustomer(c);
+  } catch (failure) {
+    closeDialog();
+    if (stale(c, generation)) return;
+    c.isRefreshing = false;
+    const kind = getError(failure);
+    if (isOffline(kind)) {
+      c.errorMessage = messageOf(kind);
+      return showOfflineCustomer(c, false, generation);
+    }
+    c.update();
+    return;
+  }
+  if (stale(c, generation)) {
+    closeDialog();
+    return;
+  }
+  c.isRefreshing = false;
+  const row = firstRow(answer);
+  let derived: Derived | null = null;
+  try {
+    derived = row && derive(c, row, { offline: false, flags: false });
+  } catch (error) {
+    console.log(`customer ${c.customerId} not refreshed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!row || !derived) {
+    // The shown customer stays.
+    closeDialog();
+    c.update();
+    return;
+  }
+  apply(c, row, derived, false);
+  cacheCustomer(c, row);
+  c.viewReminderRunner(c.customerId);
+  c.isLoading = false;
+  c.updateDetailAcrossModule();
+  c.getContactAccess();
+  if (dialogOpen) {
+    closeDialog();
+    if (context) showSuccessDialog(context, tr('success'), message, () => {});
+  }
+  c.update();
+}
+
+export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<void> {
+  const generation = ++c.loadGeneration;
+  c.isOffline = false;
+  let answer: CustomerResponse;
+  try {
+    answer = await fetchCustomer(c);
+  } catch {
+    if (stale(c, generation)) return;
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  if (stale(c, generation)) return;
+  const row = firstRow(answer);
+  if (row) {
+    cacheCustomer(c, row);
+    updateCustomerDetail(c, row, tryAgainPF);
+    return;
+  }
+  // Kept beside a shown customer; the screen decides which it shows.
+  c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
+  c.isLoading = false;
+  c.update();
+}
+
+/** Applies a record the caller holds: no cache write, no reminders, the template's flags kept. */
+export function updateCustomerDetail(c: C, customer: Customer, tryAgainPF: boolean): void {
+  let derived: Derived;
+  try {
+    derived = derive(c, customer, { offline: false, flags: false });
+  } catch (error) {
+    console.log(`customer ${c.customerId} not updated: ${error instanceof Error ? error.message : String(error)}`);
+    c.update();
+    return;
+  }
+  c.qrExist = customer.qrExist === 1;
+  apply(c, customer, derived, false);
+  c.isLoading = false;
+  c.updateDetailAcrossModule();
+  c.update();
+  if (tryAgainPF) c.later(500, () => c.onPFCreateClick(null));
+}
+
+// ---- the cached copy ----
+
+const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null);
+
+/**
+ * The last stored copy, after a load or refresh failed for want of a connection or by time-out;
+ * `errorMessage` already says which. Nothing is written back or handed to the tabs; the tabs are
+ * made here only when no customer was applied before (a first load).
+ */
+export async function showOfflineCustomer(c: C, _first: boolean, generation: number): Promise<void> {
+  if (!c.enableCustomerCaching) {
+    c.customer = null;
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  let row: Customer | null = null;
+  const id = wholeNumber(c.customerId);
+  try {
+    if (id !== null) row = await (await DatabaseUtil.instance().ready()).customerDao.findCustomerByServerId(id);
+  } catch (error) {
+    console.log(`customer ${c.customerId} not read from the phone: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (stale(c, generation)) return;
+  let derived: Derived | null = null;
+  try {
+    derived = row && derive(c, row, { offline: true, flags: false });
+  } catch (error) {
+    console.log(`the phone's copy of customer ${c.customerId} not shown: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!row || !derived) {
+    c.customer = null;
+    c.isLoading = false;
+    c.update();
+    return;
+  }
+  c.isOffline = true;
+  const message = c.errorMessage;
+  apply(c, row, derived, true);
+  // The page shows the copy; the reason stays for the screen.
+  c.errorMessage = message;
+  c.viewReminderRunner(c.customerId);
+  c.isLoading = false;
+  c.update();
+}
