@@ -1,0 +1,625 @@
+/*
+ * The customer editor's state: adding a customer, editing one, and both again from a
+ * submitted public form. Everything comes from the cached configuration and the route's
+ * arguments; only the uploads go to the server. The public-form copy sits in
+ * customer_prefill and the field rules in customer_form_fields.
+ */
+import { DateTime } from 'luxon';
+import { appServices } from '../../framework/app_services';
+import { Controller, Rx } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AddCustomerArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { currentContainer } from '../../util/account_store';
+import { currentSession } from '../../util/account_session';
+import { AssignUtil } from '../../util/assign_util';
+import { CategoryUtil } from '../../util/category_util';
+import type { Country } from '../../util/country';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { ScrollKey } from '../../util/field_keys';
+import { GeneralUtil } from '../../util/general_util';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { ReminderPlan, TemplateUtil } from '../../util/template_util';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { Category } from '../../webservice/model/config/category';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
+import type { Template } from '../../webservice/model/config/template';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
+import { Permission } from '../../webservice/model/user/permission';
+import { autopopulatedIds, fieldText, markOtherSelected } from '../asset/asset_form_fields';
+import { applyUploadedFiles, editorApi, keptTemplateIds, toggleReminderId } from '../common/editor_support';
+import { assignPermissionAdv, copyPermission } from '../job/job_default_fields';
+import { textOfValue } from '../job/job_custom_fields';
+import {
+  attachedAssetIds,
+  isContactId,
+  isUnfilled,
+  readStoredContacts,
+  splitDialCode,
+  templateCustomMaps,
+  templateDefaultMaps,
+  TEMPLATE_ONLY_IDS,
+  visibleDefaults,
+  type ContactKind,
+  type DialSplit,
+} from './customer_form_fields';
+import { prefillCustomField, prefillDefaultField } from './customer_prefill';
+
+/** What the screen lends the editor: its dialogs and the country picker it opens. */
+export interface CustomerEditorContext extends DialogContext {
+  pickCountry?(favourite: string): Promise<Country | null>;
+}
+
+/** The editor's country picker: the account's default country starred first. */
+export interface EditorCountryPicker {
+  readonly favourite: string;
+  pick(context: DialogContext): Promise<Country | null>;
+}
+
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`customer editor: ${error instanceof Error ? error.message : String(error)}`);
+    return fallback;
+  }
+}
+
+const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
+
+export class AddCustomerController extends Controller {
+  // The shared components find these by name.
+  readonly reminderHost = 'customerEditor' as const;
+  readonly attachmentHostKind = 'customer' as const;
+  readonly assignUpdateGroup = 'duty_roster' as const;
+
+  apiClient: Api | null = null;
+  readonly cache: KeyValueContainer = currentContainer();
+  language = 'en';
+  /** "Bearer " and the credential store's token, read for each request. */
+  token = '';
+  agentId = '';
+  customerLabel = 'Customer';
+  companyLabel = 'Company';
+  nameLabel = 'Name';
+  isAdmin = false;
+  isSubadmin = false;
+  cameraOnly = false;
+  cameraModule = 'custom';
+  enableStatus = false;
+  enableCategory = false;
+  isBrandedEdition = false;
+  dialCodeSetting: JsonObject | null = null;
+  defaultDialCode = '+60';
+  defaultCountryCode = 'MY';
+  countryPicker: EditorCountryPicker;
+
+  details: Customer | null = null;
+  isEdit = false;
+  editRestricted = false;
+  confirmBeforeSave = false;
+  autoClose = false;
+  canChangeStatus = true;
+  fromPF = false;
+  fromPFEdit = false;
+  pfDefault: JsonValue[] | null = null;
+  pfData: JsonValue[] | null = null;
+  pfID: string | null = null;
+  pfHighlightCategory = false;
+  pfHighlightStatus = false;
+
+  categoryList: Category[] = [];
+  statusList: Status[] = [];
+  selectedCategory: Category | null = null;
+  selectedStatus: Status | null = null;
+  customerTemplate: Template | null = null;
+  templateId: number | null = null;
+
+  defaultFields: DynamicField[] = [];
+  defaultFieldControllers = new Map<string, Rx<string>>();
+  defaultFieldKeys = new Map<string, ScrollKey>();
+  customFields: DynamicField[] = [];
+  customFieldControllers = new Map<string, Rx<string>>();
+  customFieldKeys = new Map<string, ScrollKey>();
+  hasCustomFields = true;
+  customerName = '';
+  customerCompany = '';
+  readonly defaultFieldScroll = new ScrollKey();
+  readonly customFieldScroll = new ScrollKey();
+  errorKey: ScrollKey | null = null;
+
+  phoneIds: string[] = [];
+  phoneInputs: Rx<string>[] = [];
+  phoneKeys: ScrollKey[] = [];
+  phones: JsonObject[] = [];
+  emailIds: string[] = [];
+  emailInputs: Rx<string>[] = [];
+  emailKeys: ScrollKey[] = [];
+  emails: JsonObject[] = [];
+  addresses: JsonObject[] = [];
+  addressMains: JsonObject[] = [];
+  removedPhones: Record<string, string> = {};
+  removedEmails: Record<string, string> = {};
+  removedAddresses: JsonObject[] = [];
+  hasPhoneField = false;
+  hasEmailField = false;
+  hasAddressField = false;
+  phoneRequired = false;
+  emailRequired = false;
+  addressRequired = false;
+  phoneEditable = true;
+  emailEditable = true;
+  addressEditable = true;
+
+  userPermission: Permission = new Permission();
+  deptPermission: Permission = new Permission();
+  userGroupMap: UserGroupMap | null = null;
+  assignExpanded = false;
+
+  assetRecords: JsonValue[] = [];
+  attachedAssets: Asset[] = [];
+  assetIds: JsonValue[] = [];
+  assetNames: string[] = [];
+
+  reminderPlan: ReminderPlan = ReminderPlan.off;
+  hasPersonalReminder = false;
+  listReminderGlobal: ReminderParent[] | null = null;
+  selectedReminderIds: number[] = [];
+  savedPersonal: JsonValue = null;
+  populatesaved: JsonValue[] = [];
+  isCheckedPersonal = false;
+  reminderExpanded = true;
+
+  lastSaveTap: DateTime;
+  /** Uploads still waiting for their answer; the save waits for none to be left. */
+  pendingUploads = 0;
+
+  private context: CustomerEditorContext | null = null;
+  private releaseBack: (() => void) | null = null;
+  private settledWaiters: (() => void)[] = [];
+
+  constructor() {
+    super();
+    this.lastSaveTap = DateTime.fromMillis(appServices().device.clock.nowMs());
+    this.countryPicker = this.pickerFor(this.defaultCountryCode);
+  }
+
+  private get role() {
+    return { isAdmin: this.isAdmin, isSubadmin: this.isSubadmin };
+  }
+
+  private pickerFor(favourite: string): EditorCountryPicker {
+    return { favourite, pick: () => this.context?.pickCountry?.(favourite) ?? Promise.resolve(null) };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const s = this.cache;
+    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.agentId = readStoredText(s, StorageKeys.profileId) ?? '';
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || 'Customer';
+    this.companyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
+    this.nameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
+
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    this.cameraOnly = setting?.cameraonly === 1;
+    this.cameraModule = setting?.cameramodule || 'custom';
+    this.enableStatus = setting?.enable_customer_status === 1;
+    this.enableCategory = setting?.enable_customer_category === 1;
+    this.isBrandedEdition = (readStoredText(s, StorageKeys.flavor) ?? '') === 'qvt';
+
+    this.dialCodeSetting = isMap(setting?.dial_code) ? setting.dial_code : null;
+    if (this.dialCodeSetting) {
+      this.defaultCountryCode = textOfValue(this.dialCodeSetting.countryCode ?? null) || 'MY';
+      this.defaultDialCode = textOfValue(this.dialCodeSetting.dial_code ?? null) || '+60';
+    }
+    this.countryPicker = this.pickerFor(this.defaultCountryCode);
+
+    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
+    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
+
+    const args: AddCustomerArguments = appServices().navigator.argumentsOf(RouteNames.addCustomerScreen) ?? {};
+    if ('autoClose' in args) this.autoClose = true;
+    else this.details = args.details ?? null;
+    if ('fromPF' in args) {
+      this.fromPF = args.fromPF === true;
+      this.pfID = args.pfID === undefined || args.pfID === null ? null : textOfValue(args.pfID);
+      this.readPublicForm(args);
+    }
+    if ('fromPFEdit' in args) {
+      this.fromPFEdit = args.fromPFEdit === true;
+      this.readPublicForm(args);
+    }
+    if (this.details) this.startEdit(this.details, args);
+    else this.startAdd();
+
+    const nav = appServices().navigator;
+    const route = nav.current;
+    // The binding runs with this page's route on top: the system back asks before leaving.
+    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
+  }
+
+  /** The screen lends its dialogs and pickers before its first frame. */
+  attachContext(context: CustomerEditorContext): void {
+    this.context = context;
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.context = null;
+    this.resolveSettled();
+  }
+
+  private readPublicForm(args: AddCustomerArguments): void {
+    this.pfDefault = Array.isArray(args.pfDefault) ? args.pfDefault : null;
+    this.pfData = Array.isArray(args.pfData) ? args.pfData : null;
+    this.pfHighlightCategory = args.pfHighlightCategory === true;
+    this.pfHighlightStatus = args.pfHighlightStatus === true;
+    this.update(['category', 'status']);
+  }
+
+  // ---- set-up ----
+
+  private templateOf(category: Category | null): Template | null {
+    return safely(() => new TemplateUtil().getCustomerTemplate(category?.id ?? 0), null);
+  }
+
+  private readLists(): void {
+    this.categoryList = safely(() => new CategoryUtil().getCategory('customer'), []);
+    this.statusList = safely(() => new StatusUtil().getStatusList('customer'), []);
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), null);
+  }
+
+  private useTemplate(category: Category | null): void {
+    this.customerTemplate = this.templateOf(category);
+    this.templateId = this.customerTemplate?.id ?? null;
+  }
+
+  private labelDefaults(): void {
+    for (const field of this.defaultFields) {
+      if (field.lbl_id === 'name') field.label = this.nameLabel;
+      else if (field.lbl_id === 'company') field.label = this.companyLabel;
+    }
+  }
+
+  private startAdd(): void {
+    this.readLists();
+    this.selectedCategory = this.categoryList[0] ?? null;
+    this.selectedStatus = this.statusList[0] ?? null;
+    const defaults = this.defaultJobAssignment();
+    this.userPermission = defaults.user;
+    this.deptPermission = defaults.dept;
+    this.useTemplate(this.selectedCategory);
+
+    this.defaultFields = visibleDefaults(templateDefaultMaps(this.customerTemplate), this.role);
+    this.labelDefaults();
+    const defaultHandles = this.freshHandles('default');
+    for (const field of this.defaultFields) {
+      if (this.fromPF) {
+        for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
+        if (isUnfilled(field.value)) field.value = field.prepopulate_value;
+      }
+      this.initField(field, 'default', defaultHandles);
+    }
+    this.configAssignedUsers();
+
+    this.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(templateCustomMaps(this.customerTemplate)), []);
+    this.hasCustomFields = this.customFields.some((f) => (f.isLock ?? '0') !== '1');
+    const customHandles = this.freshHandles('custom');
+    for (const field of this.customFields) {
+      if (this.fromPF) {
+        for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) this.preFillValueDynamic(source, field);
+        if (isUnfilled(field.value)) field.value = field.prepopulate_value;
+      }
+      this.initField(field, 'custom', customHandles);
+    }
+
+    this.reminderPlan = safely(() => new TemplateUtil().getCustomerReminderPlan(), ReminderPlan.off);
+    if (this.reminderPlan !== ReminderPlan.off) {
+      this.listReminderGlobal = this.globalTemplates();
+      this.selectedReminderIds.push(...autopopulatedIds(this.listReminderGlobal, this.selectedCategory?.id ?? null));
+    }
+    this.update(['customer_name', 'company_name', 'phone', 'dynamic_field', 'default_field', 'duty_roster']);
+  }
+
+  private startEdit(customer: Customer, args: AddCustomerArguments): void {
+    this.isEdit = true;
+    this.editRestricted = !this.isAdmin;
+    this.confirmBeforeSave = true;
+    this.customerName = customer.name ?? '';
+    this.customerCompany = customer.company ?? '';
+    this.canChangeStatus = new GeneralUtil().calculatePermission(customer.statusChange ?? 0, readStoredText(this.cache, StorageKeys.accountType));
+
+    this.readLists();
+    this.selectedCategory = this.categoryList.find((c) => c.id === customer.customerCategoryId) ?? this.categoryList[0] ?? null;
+    this.useTemplate(this.selectedCategory);
+    this.selectedStatus = this.statusList.find((st) => st.id === customer.customerStatusId) ?? this.statusList[0] ?? null;
+
+    this.deptPermission = this.cleaned(customer.permissionDepartment, 'dept');
+    this.userPermission = this.cleaned(customer.permission, 'user');
+
+    this.assetRecords = customer.assetList;
+    this.assetIds = attachedAssetIds(customer.assetIds);
+    this.attachedAssets = this.assetRecords.filter(isMap).map((m) => safely(() => Asset.fromJson(m), null)).filter((a): a is Asset => a !== null);
+
+    readStoredContacts(this, { phones: customer.allPhone, emails: customer.allEmail, addresses: customer.addressList }, { dialCode: this.defaultDialCode, countryCode: this.defaultCountryCode });
+
+    const fromTemplate = templateDefaultMaps(this.customerTemplate).filter((m) => !TEMPLATE_ONLY_IDS.includes(textOfValue(m.lbl_id ?? null)));
+    this.defaultFields = visibleDefaults([...fromTemplate, ...customer.defaultData], this.role);
+    this.labelDefaults();
+    for (const field of this.defaultFields) {
+      if (field.lbl_id === 'name') this.fillStored(field, this.customerName);
+      else if (field.lbl_id === 'company') this.fillStored(field, this.customerCompany);
+    }
+    const defaultHandles = this.freshHandles('default');
+    for (const field of this.defaultFields) {
+      if (this.fromPFEdit) for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
+      this.initField(field, 'default', defaultHandles);
+    }
+
+    this.reminderPlan = safely(() => new TemplateUtil().getCustomerReminderPlan(), ReminderPlan.off);
+    if (this.reminderPlan === ReminderPlan.off) this.hasPersonalReminder = false;
+    else {
+      this.listReminderGlobal = this.globalTemplates();
+      if (Array.isArray(args.Treminder)) this.selectedReminderIds = this.cleanDeletedTReminder(args.Treminder);
+      this.readPersonal(args);
+      this.hasPersonalReminder = true;
+    }
+
+    this.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(customer.dynamicData), []);
+    for (const field of this.customFields) if (!isUnfilled(field.value)) field.isAltered = true;
+    const customHandles = this.freshHandles('custom');
+    for (const field of this.customFields) {
+      if (this.fromPFEdit) {
+        for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) if (isUnfilled(field.value)) this.preFillValueDynamic(source, field);
+      }
+      this.initField(field, 'custom', customHandles);
+    }
+    this.update(['customer_name', 'company_name', 'phone', 'dynamic_field', 'default_field']);
+  }
+
+  private fillStored(field: DynamicField, value: string): void {
+    field.value = value;
+    if (value !== '') field.isAltered = true;
+  }
+
+  /** A fresh copy of an edited customer's assignment without deleted users or departments. */
+  private cleaned(permission: Permission, kind: 'user' | 'dept'): Permission {
+    const copy = copyPermission(permission);
+    const map = this.userGroupMap;
+    if (!map) return copy;
+    return safely(() => (kind === 'user' ? UserUtil.instance().clearUnusedUser(map, copy) : UserUtil.instance().clearUnusedDept(map, copy)), copy);
+  }
+
+  private readPersonal(args: AddCustomerArguments): void {
+    const p = args.Preminder;
+    if (!isMap(p)) {
+      const content = tr('have_a_reminder');
+      this.savedPersonal = { category: 'activity', content, id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 } };
+      this.populatesaved = ['activity', content, null, 30, 'minute', 9];
+      return;
+    }
+    // The callers leave out "name"; the reminder's own category keeps it from going empty.
+    const category = args.name || textOfValue(p.category ?? null) || 'activity';
+    const at = (key: string): JsonValue => p[key] ?? null;
+    this.populatesaved = [category, at('content'), at('refID'), at('duration'), at('timetype'), at('condition')];
+    this.savedPersonal = { category, content: at('content'), id: at('refID'), type: 'internal', conditions: { duration: at('duration'), timetype: at('timetype'), condition: at('condition') } };
+    this.isCheckedPersonal = true;
+    this.reminderExpanded = false;
+  }
+
+  private freshHandles(kind: 'default' | 'custom'): Handles {
+    const handles: Handles = { texts: new Map(), keys: new Map() };
+    if (kind === 'default') {
+      this.defaultFieldControllers = handles.texts;
+      this.defaultFieldKeys = handles.keys;
+    } else {
+      this.customFieldControllers = handles.texts;
+      this.customFieldKeys = handles.keys;
+    }
+    return handles;
+  }
+
+  /** A field's input text, its registration (the first of a lbl_id stays), and the contact sections' flags. */
+  private initField(field: DynamicField, kind: 'default' | 'custom', handles: Handles): void {
+    if (kind === 'default' && isContactId(field.lbl_id)) {
+      this.setContactFlags(field.lbl_id, field);
+      return;
+    }
+    const text = fieldText(field, { fromTemplate: false, custom: kind === 'custom', now: DateTime.now() });
+    const id = field.lbl_id ?? '';
+    if (!handles.texts.has(id)) {
+      handles.texts.set(id, new Rx(text));
+      handles.keys.set(id, new ScrollKey());
+    }
+    markOtherSelected(field);
+  }
+
+  private setContactFlags(kind: ContactKind, field: DynamicField): void {
+    const required = field.isRequired === '1';
+    const locked = this.isEdit && !this.isAdmin && textOfValue(field.isEditable) === '0';
+    if (kind === 'phone') {
+      this.hasPhoneField = true;
+      if (required) this.phoneRequired = true;
+      if (locked) this.phoneEditable = false;
+    } else if (kind === 'email') {
+      this.hasEmailField = true;
+      if (required) this.emailRequired = true;
+      if (locked) this.emailEditable = false;
+    } else {
+      this.hasAddressField = true;
+      if (required) this.addressRequired = true;
+      if (locked) this.addressEditable = false;
+    }
+  }
+
+  // ---- default assignment ----
+
+  private defaultJobAssignment(): { user: Permission; dept: Permission } {
+    return safely(() => new AssignUtil().getActivityDefaultPermission(), { user: new Permission(), dept: new Permission() });
+  }
+
+  /** A new customer's assignment from its template's "assigned_users" and "assigned_depts". */
+  configAssignedUsers(): void {
+    const users = safely(() => UserUtil.instance(), null);
+    const template = this.customerTemplate;
+    if (!users || !template) {
+      console.log('customer editor: no template for the default assignment');
+      const d = this.defaultJobAssignment();
+      this.userPermission = d.user;
+      this.deptPermission = d.dept;
+      this.update(['duty_roster']);
+      return;
+    }
+    const result = assignPermissionAdv(template.settings_flag ?? '{}', {
+      savedUser: null,
+      savedDept: null,
+      defaults: () => this.defaultJobAssignment(),
+      configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
+      adminGreyViewAssign: () => users.adminGreyViewAssign(),
+    });
+    const map = this.userGroupMap;
+    if (result.cleaned && map) {
+      this.deptPermission = safely(() => users.clearUnusedDept(map, result.dept), result.dept);
+      this.userPermission = safely(() => users.clearUnusedUser(map, result.user), result.user);
+    } else {
+      if (!result.cleaned) console.log(`customer editor: the template's "settings_flag" is not readable`);
+      this.deptPermission = result.dept;
+      this.userPermission = result.user;
+    }
+    this.update(['duty_roster']);
+  }
+
+  // ---- public-form copy ----
+
+  /** Copies a public-form field into a default field; phone, e-mail and address become entries unless skipped. */
+  preFillValueDefault(source: JsonValue | DynamicField, target: DynamicField, { skipEmailPhoneAddress = false }: { skipEmailPhoneAddress?: boolean } = {}): void {
+    prefillDefaultField(this, source, target, { skipEmailPhoneAddress });
+  }
+
+  preFillValueDynamic(source: JsonValue | DynamicField, target: DynamicField): void {
+    prefillCustomField(source, target);
+  }
+
+  // ---- phones and e-mails ----
+
+  /** [dial code, number, country] of a stored number. */
+  separatePhoneAndDialCode(text: string): [string, string, string] {
+    const split: DialSplit = splitDialCode(text, { dialCode: this.defaultDialCode, countryCode: this.defaultCountryCode });
+    return [split.dialCode, split.number, split.country];
+  }
+
+  /** One more phone; the first is the default and the WhatsApp number. The caller rebuilds. */
+  addPhone({ value = '', dialCode = '', dialCountry = '' }: { value?: string; dialCode?: string; dialCountry?: string } = {}): void {
+    const first = this.phones.length === 0 ? 1 : 0;
+    this.phoneIds.push('0');
+    this.phoneInputs.push(new Rx(value));
+    this.phoneKeys.push(new ScrollKey());
+    const own = dialCode !== '';
+    this.phones.push({ is_whatsapp: first, is_default: first, dialCode: own ? dialCode : this.defaultDialCode, countryCode: own ? dialCountry : this.defaultCountryCode });
+  }
+
+  addEmail({ value = '' }: { value?: string } = {}): void {
+    this.emailIds.push('0');
+    this.emailInputs.push(new Rx(value));
+    this.emailKeys.push(new ScrollKey());
+    this.emails.push({ is_default: this.emails.length === 0 ? 1 : 0 });
+    this.update(['email']);
+  }
+
+  // ---- reminders ----
+
+  private globalTemplates(): ReminderParent[] {
+    return safely(() => new TemplateUtil().getCustomerReminderTemplate().global, []);
+  }
+
+  /** The given ids that still name a global reminder. */
+  cleanDeletedTReminder(ids: readonly number[]): number[] {
+    return keptTemplateIds(this.globalTemplates(), ids);
+  }
+
+  onReminderClick(id: number | null): void {
+    if (id === null) return;
+    if (!toggleReminderId(this.selectedReminderIds, id)) {
+      showInfoDialog(this.context ?? {}, null, tr('reminder_selection_limit'));
+      return;
+    }
+    this.update(['reminder']);
+  }
+
+  onReminderRefresh(): void {
+    this.listReminderGlobal = this.globalTemplates();
+    this.update(['reminder']);
+  }
+
+  onPReminderClick(): void {
+    this.isCheckedPersonal = !this.isCheckedPersonal;
+    this.update(['reminder']);
+  }
+
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {
+    console.debug('no action');
+  }
+
+  // ---- uploads ----
+
+  /** Uploads one file of a custom attachment field: the answer's files take the path's place, anything else removes it. */
+  async uploadImage(path: string, lblId: string): Promise<string> {
+    this.pendingUploads++;
+    let files: JsonValue[] | null = null;
+    try {
+      const s = await currentSession();
+      this.token = s.authorization;
+      this.apiClient ??= await editorApi();
+      const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
+      const answer = await this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path);
+      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+      else console.debug('Error uploading');
+    } catch (error) {
+      // The failure's own text: method, address, status and kind, never the headers.
+      console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.pendingUploads--;
+    }
+    applyUploadedFiles(this.customFields, lblId, path, files);
+    this.update(['dynamic_attachment']);
+    if (this.pendingUploads === 0) this.resolveSettled();
+    return '1';
+  }
+
+  /** Resolves once no upload is running. */
+  uploadsSettled(): Promise<void> {
+    if (this.pendingUploads === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  private resolveSettled(): void {
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  // ---- leaving ----
+
+  /** The back arrow and the system back: YES closes the page without a result, NO keeps everything. */
+  confirmLeave(context: DialogContext): void {
+    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', this.customerLabel), () => void appServices().navigator.back());
+  }
+
+  private onSystemBack(): boolean {
+    this.confirmLeave(this.context ?? {});
+    return true;
+  }
+}
