@@ -15,7 +15,7 @@ import { currentSession } from '../../util/account_session';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import type { Country } from '../../util/country';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -36,7 +36,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
 import { autopopulatedIds, fieldText, markOtherSelected } from '../asset/asset_form_fields';
-import { applyUploadedFiles, editorApi, keptTemplateIds, toggleReminderId } from '../common/editor_support';
+import { applyUploadedFiles, askOnSystemBack, confirmEditorLeave, editorApi, keptTemplateIds, toggleReminderId } from '../common/editor_support';
 import { assignPermissionAdv, copyPermission } from '../job/job_default_fields';
 import { textOfValue } from '../job/job_custom_fields';
 import {
@@ -244,10 +244,8 @@ export class AddCustomerController extends Controller {
     if (this.details) this.startEdit(this.details, args);
     else this.startAdd();
 
-    const nav = appServices().navigator;
-    const route = nav.current;
     // The binding runs with this page's route on top: the system back asks before leaving.
-    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
+    this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
   }
 
   /** The screen lends its dialogs and pickers before its first frame. */
@@ -615,11 +613,6 @@ export class AddCustomerController extends Controller {
 
   /** The back arrow and the system back: YES closes the page without a result, NO keeps everything. */
   confirmLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', this.customerLabel), () => void appServices().navigator.back());
-  }
-
-  private onSystemBack(): boolean {
-    this.confirmLeave(this.context ?? {});
-    return true;
+    confirmEditorLeave(context, this.customerLabel);
   }
 }

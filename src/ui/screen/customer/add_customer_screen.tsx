@@ -15,15 +15,9 @@ import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { nextPageFrameKey } from '../../component/common/page_frame_key';
 import { attachmentField } from '../../component/custom_field/attachment_field';
-import { dateField } from '../../component/custom_field/date_field';
-import { datetimeField } from '../../component/custom_field/datetime_field';
-import { dropdownField } from '../../component/custom_field/dropdown_field';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
-import { numberInputField } from '../../component/custom_field/number_input_field';
-import { textInputField } from '../../component/custom_field/text_input_field';
-import { textareaInputField } from '../../component/custom_field/textarea_input_field';
+import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 
 type C = AddCustomerController;
@@ -209,26 +203,7 @@ export function customFieldInput(c: C, context: CustomerEditorContext, field: Dy
   const controller = c.customFieldControllers.get(id);
   const globalKey = c.customFieldKeys.get(id) ?? null;
   const changed = () => c.update(['dynamic_field']);
-  const options = { editMode, globalKey };
   if (field.type === 'Instruction') return instructionField(field);
   if (field.type === 'Attachment') return attachmentField(context, field, c, false, false, { editMode, globalKey, type: 'customer' });
-  if (!controller) return null;
-  switch (field.type) {
-    case 'Text':
-      return textInputField(field, controller, changed, options);
-    case 'Textarea':
-      return textareaInputField(field, controller, changed, options);
-    case 'Number':
-      return numberInputField(field, controller, changed, options);
-    case 'Date':
-      return dateField(context, field, controller, changed, editMode, { globalKey });
-    case 'DateTime':
-      return datetimeField(context, field, controller, changed, editMode, { globalKey });
-    case 'DropDown':
-      return dropdownField(context, field, controller, changed, options);
-    case 'MulCheckBox':
-      return multiCheckboxField(context, field, controller, changed, options);
-    default:
-      return null;
-  }
+  return controller ? valueFieldInput(context, field, controller, changed, { editMode, globalKey }) : null;
 }
