@@ -73,17 +73,19 @@ describe('adding a customer', () => {
     expect(locked.hasCustomFields).toBe(false);
   });
 
-  it('decodes a multiple choice into a list and marks a drop-down value outside its options', async () => {
+  it('decodes a multiple choice into a list, marks a drop-down value outside its options, and fills an empty field with its template value', async () => {
     const c = await open(undefined, {
       stored: {
         customerTemplate: templatesWith((_t, _d, customs) => {
           customs.find((f) => f.lbl_id === 't301_multi')!.value = '["Cleaning","Repair"]';
           customs.find((f) => f.lbl_id === 't301_dropdown')!.value = 'Urgent';
+          customs.find((f) => f.lbl_id === 't301_textarea')!.prepopulate_value = 'Ring first';
         }),
       },
     });
     expect([fieldOf(c, 't301_multi')?.value, c.customFieldControllers.get('t301_multi')?.value]).toEqual([['Cleaning', 'Repair'], 'Cleaning, Repair']);
     expect(fieldOf(c, 't301_dropdown')?.otherSelected).toBe(true);
+    expect([fieldOf(c, 't301_textarea')?.value, c.customFieldControllers.get('t301_textarea')?.value]).toEqual(['Ring first', 'Ring first']);
   });
 
   it.each([

@@ -305,10 +305,8 @@ export class AddCustomerController extends Controller {
     this.labelDefaults();
     const defaultHandles = this.freshHandles('default');
     for (const field of this.defaultFields) {
-      if (this.fromPF) {
-        for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
-        if (isUnfilled(field.value)) field.value = field.prepopulate_value;
-      }
+      if (this.fromPF) for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
+      if (isUnfilled(field.value)) field.value = field.prepopulate_value;
       this.initField(field, 'default', defaultHandles);
     }
     this.configAssignedUsers();
@@ -317,10 +315,9 @@ export class AddCustomerController extends Controller {
     this.hasCustomFields = this.customFields.some((f) => (f.isLock ?? '0') !== '1');
     const customHandles = this.freshHandles('custom');
     for (const field of this.customFields) {
-      if (this.fromPF) {
-        for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) this.preFillValueDynamic(source, field);
-        if (isUnfilled(field.value)) field.value = field.prepopulate_value;
-      }
+      if (this.fromPF) for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) this.preFillValueDynamic(source, field);
+      // A new customer's empty field starts with the template's own value.
+      if (isUnfilled(field.value)) field.value = field.prepopulate_value;
       this.initField(field, 'custom', customHandles);
     }
 

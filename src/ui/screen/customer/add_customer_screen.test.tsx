@@ -8,7 +8,15 @@ import { press, recordOpenings } from '../../../controller/job/add_job_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { AddCustomerArguments } from '../../../route/route_arguments';
 import { Asset } from '../../../webservice/model/asset/asset';
+import type { CustomerContactHost } from '../../component/custom_field/customer_contact_host';
+import type { UploadingAttachmentHost } from '../../component/custom_field/attachment_host';
+import type { ReminderSelectionHost } from '../../component/reminder/reminder_host';
+import type { AddCustomerHost } from '../../../util/host_contracts';
 import { AddCustomerScreen } from './add_customer_screen';
+
+type ContactState = Omit<CustomerContactHost, 'toggleDefaultPhone' | 'toggleWhatsappPhone' | 'changeCountryCodev2' | 'deletePhone' | 'toggleDefaultEmail' | 'deleteEmail' | 'toggleMainAddress' | 'deleteAddress'>;
+/** Fails to compile when the editor stops carrying what the shared components reach by name. */
+export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, ContactState] => [c, c, c, c];
 
 const fx = withDevBackend();
 
