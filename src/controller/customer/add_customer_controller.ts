@@ -1,8 +1,8 @@
 /*
  * The customer editor's state: adding a customer, editing one, and both again from a
  * submitted public form. Everything comes from the cached configuration and the route's
- * arguments; only the uploads go to the server. The public-form copy sits in
- * customer_prefill and the field rules in customer_form_fields.
+ * arguments; only the uploads go to the server. The set-up sits in customer_editor_setup,
+ * the public-form copy in customer_prefill and the field rules in customer_form_fields.
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
@@ -12,46 +12,29 @@ import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { currentSession } from '../../util/account_session';
-import { AssignUtil } from '../../util/assign_util';
-import { CategoryUtil } from '../../util/category_util';
 import type { Country } from '../../util/country';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
-import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
-import { ReminderPlan, TemplateUtil } from '../../util/template_util';
+import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
-import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import { Asset } from '../../webservice/model/asset/asset';
+import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
+import type { Template } from '../../webservice/model/config/template';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
-import type { Template } from '../../webservice/model/config/template';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
-import { autopopulatedIds, fieldText, markOtherSelected } from '../asset/asset_form_fields';
 import { applyUploadedFiles, askOnSystemBack, confirmEditorLeave, editorApi, keptTemplateIds, toggleReminderId } from '../common/editor_support';
-import { assignPermissionAdv, copyPermission } from '../job/job_default_fields';
 import { textOfValue } from '../job/job_custom_fields';
-import {
-  attachedAssetIds,
-  isContactId,
-  isUnfilled,
-  readStoredContacts,
-  splitDialCode,
-  templateCustomMaps,
-  templateDefaultMaps,
-  TEMPLATE_ONLY_IDS,
-  visibleDefaults,
-  type ContactKind,
-  type DialSplit,
-} from './customer_form_fields';
+import { splitDialCode, type DialSplit } from './customer_form_fields';
+import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode } from './customer_editor_setup';
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
@@ -75,8 +58,6 @@ function safely<T>(read: () => T, fallback: T): T {
 }
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
 
 export class AddCustomerController extends Controller {
   // The shared components find these by name.
@@ -195,10 +176,6 @@ export class AddCustomerController extends Controller {
     this.countryPicker = this.pickerFor(this.defaultCountryCode);
   }
 
-  private get role() {
-    return { isAdmin: this.isAdmin, isSubadmin: this.isSubadmin };
-  }
-
   private pickerFor(favourite: string): EditorCountryPicker {
     return { favourite, pick: () => this.context?.pickCountry?.(favourite) ?? Promise.resolve(null) };
   }
@@ -241,8 +218,8 @@ export class AddCustomerController extends Controller {
       this.fromPFEdit = args.fromPFEdit === true;
       this.readPublicForm(args);
     }
-    if (this.details) this.startEdit(this.details, args);
-    else this.startAdd();
+    if (this.details) startEditMode(this, this.details, args);
+    else startAddMode(this);
 
     // The binding runs with this page's route on top: the system back asks before leaving.
     this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
@@ -268,233 +245,9 @@ export class AddCustomerController extends Controller {
     this.update(['category', 'status']);
   }
 
-  // ---- set-up ----
-
-  private templateOf(category: Category | null): Template | null {
-    return safely(() => new TemplateUtil().getCustomerTemplate(category?.id ?? 0), null);
-  }
-
-  private readLists(): void {
-    this.categoryList = safely(() => new CategoryUtil().getCategory('customer'), []);
-    this.statusList = safely(() => new StatusUtil().getStatusList('customer'), []);
-    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), null);
-  }
-
-  private useTemplate(category: Category | null): void {
-    this.customerTemplate = this.templateOf(category);
-    this.templateId = this.customerTemplate?.id ?? null;
-  }
-
-  private labelDefaults(): void {
-    for (const field of this.defaultFields) {
-      if (field.lbl_id === 'name') field.label = this.nameLabel;
-      else if (field.lbl_id === 'company') field.label = this.companyLabel;
-    }
-  }
-
-  private startAdd(): void {
-    this.readLists();
-    this.selectedCategory = this.categoryList[0] ?? null;
-    this.selectedStatus = this.statusList[0] ?? null;
-    const defaults = this.defaultJobAssignment();
-    this.userPermission = defaults.user;
-    this.deptPermission = defaults.dept;
-    this.useTemplate(this.selectedCategory);
-
-    this.defaultFields = visibleDefaults(templateDefaultMaps(this.customerTemplate), this.role);
-    this.labelDefaults();
-    const defaultHandles = this.freshHandles('default');
-    for (const field of this.defaultFields) {
-      if (this.fromPF) for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
-      if (isUnfilled(field.value)) field.value = field.prepopulate_value;
-      this.initField(field, 'default', defaultHandles);
-    }
-    this.configAssignedUsers();
-
-    this.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(templateCustomMaps(this.customerTemplate)), []);
-    this.hasCustomFields = this.customFields.some((f) => (f.isLock ?? '0') !== '1');
-    const customHandles = this.freshHandles('custom');
-    for (const field of this.customFields) {
-      if (this.fromPF) for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) this.preFillValueDynamic(source, field);
-      // A new customer's empty field starts with the template's own value.
-      if (isUnfilled(field.value)) field.value = field.prepopulate_value;
-      this.initField(field, 'custom', customHandles);
-    }
-
-    this.reminderPlan = safely(() => new TemplateUtil().getCustomerReminderPlan(), ReminderPlan.off);
-    if (this.reminderPlan !== ReminderPlan.off) {
-      this.listReminderGlobal = this.globalTemplates();
-      this.selectedReminderIds.push(...autopopulatedIds(this.listReminderGlobal, this.selectedCategory?.id ?? null));
-    }
-    this.update(['customer_name', 'company_name', 'phone', 'dynamic_field', 'default_field', 'duty_roster']);
-  }
-
-  private startEdit(customer: Customer, args: AddCustomerArguments): void {
-    this.isEdit = true;
-    this.editRestricted = !this.isAdmin;
-    this.confirmBeforeSave = true;
-    this.customerName = customer.name ?? '';
-    this.customerCompany = customer.company ?? '';
-    this.canChangeStatus = new GeneralUtil().calculatePermission(customer.statusChange ?? 0, readStoredText(this.cache, StorageKeys.accountType));
-
-    this.readLists();
-    this.selectedCategory = this.categoryList.find((c) => c.id === customer.customerCategoryId) ?? this.categoryList[0] ?? null;
-    this.useTemplate(this.selectedCategory);
-    this.selectedStatus = this.statusList.find((st) => st.id === customer.customerStatusId) ?? this.statusList[0] ?? null;
-
-    this.deptPermission = this.cleaned(customer.permissionDepartment, 'dept');
-    this.userPermission = this.cleaned(customer.permission, 'user');
-
-    this.assetRecords = customer.assetList;
-    this.assetIds = attachedAssetIds(customer.assetIds);
-    this.attachedAssets = this.assetRecords.filter(isMap).map((m) => safely(() => Asset.fromJson(m), null)).filter((a): a is Asset => a !== null);
-
-    readStoredContacts(this, { phones: customer.allPhone, emails: customer.allEmail, addresses: customer.addressList }, { dialCode: this.defaultDialCode, countryCode: this.defaultCountryCode });
-
-    const fromTemplate = templateDefaultMaps(this.customerTemplate).filter((m) => !TEMPLATE_ONLY_IDS.includes(textOfValue(m.lbl_id ?? null)));
-    this.defaultFields = visibleDefaults([...fromTemplate, ...customer.defaultData], this.role);
-    this.labelDefaults();
-    for (const field of this.defaultFields) {
-      if (field.lbl_id === 'name') this.fillStored(field, this.customerName);
-      else if (field.lbl_id === 'company') this.fillStored(field, this.customerCompany);
-    }
-    const defaultHandles = this.freshHandles('default');
-    for (const field of this.defaultFields) {
-      if (this.fromPFEdit) for (const source of this.pfDefault ?? []) this.preFillValueDefault(source, field);
-      this.initField(field, 'default', defaultHandles);
-    }
-
-    this.reminderPlan = safely(() => new TemplateUtil().getCustomerReminderPlan(), ReminderPlan.off);
-    if (this.reminderPlan === ReminderPlan.off) this.hasPersonalReminder = false;
-    else {
-      this.listReminderGlobal = this.globalTemplates();
-      if (Array.isArray(args.Treminder)) this.selectedReminderIds = this.cleanDeletedTReminder(args.Treminder);
-      this.readPersonal(args);
-      this.hasPersonalReminder = true;
-    }
-
-    this.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(customer.dynamicData), []);
-    for (const field of this.customFields) if (!isUnfilled(field.value)) field.isAltered = true;
-    const customHandles = this.freshHandles('custom');
-    for (const field of this.customFields) {
-      if (this.fromPFEdit) {
-        for (const source of [...(this.pfDefault ?? []), ...(this.pfData ?? [])]) if (isUnfilled(field.value)) this.preFillValueDynamic(source, field);
-      }
-      this.initField(field, 'custom', customHandles);
-    }
-    this.update(['customer_name', 'company_name', 'phone', 'dynamic_field', 'default_field']);
-  }
-
-  private fillStored(field: DynamicField, value: string): void {
-    field.value = value;
-    if (value !== '') field.isAltered = true;
-  }
-
-  /** A fresh copy of an edited customer's assignment without deleted users or departments. */
-  private cleaned(permission: Permission, kind: 'user' | 'dept'): Permission {
-    const copy = copyPermission(permission);
-    const map = this.userGroupMap;
-    if (!map) return copy;
-    return safely(() => (kind === 'user' ? UserUtil.instance().clearUnusedUser(map, copy) : UserUtil.instance().clearUnusedDept(map, copy)), copy);
-  }
-
-  private readPersonal(args: AddCustomerArguments): void {
-    const p = args.Preminder;
-    if (!isMap(p)) {
-      const content = tr('have_a_reminder');
-      this.savedPersonal = { category: 'activity', content, id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 } };
-      this.populatesaved = ['activity', content, null, 30, 'minute', 9];
-      return;
-    }
-    // The callers leave out "name"; the reminder's own category keeps it from going empty.
-    const category = args.name || textOfValue(p.category ?? null) || 'activity';
-    const at = (key: string): JsonValue => p[key] ?? null;
-    this.populatesaved = [category, at('content'), at('refID'), at('duration'), at('timetype'), at('condition')];
-    this.savedPersonal = { category, content: at('content'), id: at('refID'), type: 'internal', conditions: { duration: at('duration'), timetype: at('timetype'), condition: at('condition') } };
-    this.isCheckedPersonal = true;
-    this.reminderExpanded = false;
-  }
-
-  private freshHandles(kind: 'default' | 'custom'): Handles {
-    const handles: Handles = { texts: new Map(), keys: new Map() };
-    if (kind === 'default') {
-      this.defaultFieldControllers = handles.texts;
-      this.defaultFieldKeys = handles.keys;
-    } else {
-      this.customFieldControllers = handles.texts;
-      this.customFieldKeys = handles.keys;
-    }
-    return handles;
-  }
-
-  /** A field's input text, its registration (the first of a lbl_id stays), and the contact sections' flags. */
-  private initField(field: DynamicField, kind: 'default' | 'custom', handles: Handles): void {
-    if (kind === 'default' && isContactId(field.lbl_id)) {
-      this.setContactFlags(field.lbl_id, field);
-      return;
-    }
-    const text = fieldText(field, { fromTemplate: false, custom: kind === 'custom', now: DateTime.now() });
-    const id = field.lbl_id ?? '';
-    if (!handles.texts.has(id)) {
-      handles.texts.set(id, new Rx(text));
-      handles.keys.set(id, new ScrollKey());
-    }
-    markOtherSelected(field);
-  }
-
-  private setContactFlags(kind: ContactKind, field: DynamicField): void {
-    const required = field.isRequired === '1';
-    const locked = this.isEdit && !this.isAdmin && textOfValue(field.isEditable) === '0';
-    if (kind === 'phone') {
-      this.hasPhoneField = true;
-      if (required) this.phoneRequired = true;
-      if (locked) this.phoneEditable = false;
-    } else if (kind === 'email') {
-      this.hasEmailField = true;
-      if (required) this.emailRequired = true;
-      if (locked) this.emailEditable = false;
-    } else {
-      this.hasAddressField = true;
-      if (required) this.addressRequired = true;
-      if (locked) this.addressEditable = false;
-    }
-  }
-
-  // ---- default assignment ----
-
-  private defaultJobAssignment(): { user: Permission; dept: Permission } {
-    return safely(() => new AssignUtil().getActivityDefaultPermission(), { user: new Permission(), dept: new Permission() });
-  }
-
   /** A new customer's assignment from its template's "assigned_users" and "assigned_depts". */
   configAssignedUsers(): void {
-    const users = safely(() => UserUtil.instance(), null);
-    const template = this.customerTemplate;
-    if (!users || !template) {
-      console.log('customer editor: no template for the default assignment');
-      const d = this.defaultJobAssignment();
-      this.userPermission = d.user;
-      this.deptPermission = d.dept;
-      this.update(['duty_roster']);
-      return;
-    }
-    const result = assignPermissionAdv(template.settings_flag ?? '{}', {
-      savedUser: null,
-      savedDept: null,
-      defaults: () => this.defaultJobAssignment(),
-      configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
-      adminGreyViewAssign: () => users.adminGreyViewAssign(),
-    });
-    const map = this.userGroupMap;
-    if (result.cleaned && map) {
-      this.deptPermission = safely(() => users.clearUnusedDept(map, result.dept), result.dept);
-      this.userPermission = safely(() => users.clearUnusedUser(map, result.user), result.user);
-    } else {
-      if (!result.cleaned) console.log(`customer editor: the template's "settings_flag" is not readable`);
-      this.deptPermission = result.dept;
-      this.userPermission = result.user;
-    }
-    this.update(['duty_roster']);
+    assignNewCustomer(this);
   }
 
   // ---- public-form copy ----
@@ -536,13 +289,9 @@ export class AddCustomerController extends Controller {
 
   // ---- reminders ----
 
-  private globalTemplates(): ReminderParent[] {
-    return safely(() => new TemplateUtil().getCustomerReminderTemplate().global, []);
-  }
-
   /** The given ids that still name a global reminder. */
   cleanDeletedTReminder(ids: readonly number[]): number[] {
-    return keptTemplateIds(this.globalTemplates(), ids);
+    return keptTemplateIds(customerGlobalReminders(), ids);
   }
 
   onReminderClick(id: number | null): void {
@@ -555,7 +304,7 @@ export class AddCustomerController extends Controller {
   }
 
   onReminderRefresh(): void {
-    this.listReminderGlobal = this.globalTemplates();
+    this.listReminderGlobal = customerGlobalReminders();
     this.update(['reminder']);
   }
 
