@@ -33,7 +33,7 @@ import type { ReminderParent } from '../../webservice/model/reminder/reminder_pa
 import { Permission } from '../../webservice/model/user/permission';
 import { applyUploadedFiles, askOnSystemBack, confirmEditorLeave, editorApi, keptTemplateIds, toggleReminderId } from '../common/editor_support';
 import { textOfValue } from '../job/job_custom_fields';
-import { splitDialCode, type DialSplit } from './customer_form_fields';
+import { isMap, safely, splitDialCode, type DialSplit } from './customer_form_fields';
 import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode } from './customer_editor_setup';
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
 
@@ -47,17 +47,6 @@ export interface EditorCountryPicker {
   readonly favourite: string;
   pick(context: DialogContext): Promise<Country | null>;
 }
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`customer editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
-
-const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class AddCustomerController extends Controller {
   // The shared components find these by name.

@@ -14,7 +14,7 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -29,8 +29,10 @@ import type { AddCustomerController } from './add_customer_controller';
 import {
   attachedAssetIds,
   isContactId,
+  isMap,
   isUnfilled,
   readStoredContacts,
+  safely,
   templateCustomMaps,
   templateDefaultMaps,
   TEMPLATE_ONLY_IDS,
@@ -38,16 +40,6 @@ import {
   type ContactKind,
 } from './customer_form_fields';
 
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`customer editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
-
-const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const roleOf = (c: AddCustomerController) => ({ isAdmin: c.isAdmin, isSubadmin: c.isSubadmin });
 
 type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };

@@ -27,7 +27,17 @@ export function admitsByAccess(access: JsonValue | undefined, isVisible: JsonVal
   return true;
 }
 
-const isMap = (v: JsonValue | undefined): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A read of the cached configuration that may throw: the fallback, with a console line. */
+export function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`customer editor: ${error instanceof Error ? error.message : String(error)}`);
+    return fallback;
+  }
+}
 
 /** The maps of a JSON list text; [] for anything else. */
 function mapsOf(text: string | null | undefined): JsonObject[] {

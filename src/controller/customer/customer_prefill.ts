@@ -5,7 +5,7 @@
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { copyPrefillValue, textOfValue } from '../job/job_custom_fields';
-import { isContactId } from './customer_form_fields';
+import { isContactId, isMap } from './customer_form_fields';
 
 /** The editor's entry operations that a default field's copy uses. */
 export interface PrefillHost {
@@ -15,8 +15,6 @@ export interface PrefillHost {
   addPhone(entry: { value?: string; dialCode?: string; dialCountry?: string }): void;
   addEmail(entry: { value?: string }): void;
 }
-
-const isMap = (v: JsonValue | undefined): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A public-form entry as a field; checklists and entries that are not maps give none. */
 function sourceOf(entry: JsonValue | DynamicField): DynamicField | null {
