@@ -413,8 +413,14 @@ function reminders(): CompanyConfig {
     ],
     dealReminderPlan: 2,
     dealReminderTemplate: [reminderTemplate(71, 'Quote chaser', 'deal', '0', ALEX!.id)],
-    customerReminderPlan: 1,
-    customerReminderTemplate: [],
+    customerReminderPlan: 2,
+    customerReminderTemplate: [
+      { ...reminderTemplate(95, 'Welcome call', 'customer', '0', ALEX!.id), autopopulateIds: '["21"]' },
+      // A number in the list names no category.
+      { ...reminderTemplate(96, 'Account review', 'customer', '0', ALEX!.id), autopopulateIds: '[21]' },
+      { ...reminderTemplate(97, 'Yearly visit', 'customer', '0', ALEX!.id), autopopulateIds: null },
+      reminderTemplate(98, 'My customer check', 'customer', '1', FAYE!.id),
+    ],
     assetReminderPlan: 3,
     assetReminderTemplate: [
       { ...reminderTemplate(91, 'Service due', 'asset', '0', ALEX!.id), autopopulateIds: '["41"]' },

@@ -138,6 +138,20 @@ describe('seeded configuration bodies', () => {
     expect(filter.template?.length).toBeGreaterThan(0);
   });
 
+  it('serves the customer editor its template fields, the corporate assignment and the default country', () => {
+    const [retail, corporate] = TemplateResponse.fromJson(templateBody('customerTemplate')).data!;
+    expect([retail!.category_id, corporate!.category_id, JSON.parse(corporate!.settings_flag!)]).toEqual([21, 22, { assigned_users: '101,102', assigned_depts: '1' }]);
+    const defaults = JSON.parse(retail!.default_elements!) as JsonObject[];
+    expect(defaults.map((f) => [f.lbl_id, f.accessPermission])).toEqual(expect.arrayContaining([['name', '0'], ['mapping_code', '1'], ['customer_tier', '2']]));
+    const customs = (JSON.parse(retail!.form_elements!) as { form_elements: JsonObject[] }).form_elements;
+    expect(customs.filter((f) => f.isLock === '1' || f.isAdminOnly === '1' || f.isAdminOnly === '2').map((f) => [f.lbl_id, f.isLock ?? null, f.isAdminOnly])).toEqual([
+      ['t301_locked', '1', '0'],
+      ['t301_admin', null, '1'],
+      ['t301_sub', null, '2'],
+    ]);
+    expect(StaffSetting.fromJson(staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY) as JsonObject).dial_code).toEqual({ countryCode: 'MY', dial_code: '+60' });
+  });
+
   it('serves departments with their users first, then users outside departments', () => {
     const [departments, others] = UserGroupResponse.fromJson(userListBody(DEMO_USERS)).data!;
     const groups = readEach(departments!.data!, UserGroup.fromJson);

@@ -224,7 +224,7 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     checkin_selfie: 1,
     office_checkin_noti: 2,
     currency_code: { code: 'RM' },
-    dial_code: { code: '+60', country_code: 'MY' },
+    dial_code: { countryCode: 'MY', dial_code: '+60' },
     country_code: 'MY',
     external_text: 'External',
     default_location: { latitude: 3.139, longitude: 101.6869, address: 'Kuala Lumpur, Malaysia' },
@@ -636,6 +636,31 @@ function jobCustomFields(prefix: string) {
   ];
 }
 
+/** A customer template's built-in fields; "accessPermission" "1" admins only, "2" admins and sub-admins. */
+function customerDefaultFields() {
+  return [
+    field('name', 'Text', 'Name', { isRequired: '1', accessPermission: '0' }),
+    field('company', 'Text', 'Company', { accessPermission: '0' }),
+    field('phone', 'Text', 'Phone', { isRequired: '1', accessPermission: '0' }),
+    field('email', 'Text', 'Email', { accessPermission: '0' }),
+    field('address', 'Text', 'Address', { accessPermission: '0' }),
+    field('reference_code', 'Text', 'Reference code', { accessPermission: '0' }),
+    field('mapping_code', 'Text', 'Mapping code', { accessPermission: '1' }),
+    field('customer_tier', 'Text', 'Tier', { accessPermission: '2' }),
+    field('hidden_note', 'Text', 'Hidden note', { isVisible: '0', accessPermission: '0' }),
+  ];
+}
+
+/** A customer template's custom fields: every kind, and a locked and two admin-only fields. */
+function customerCustomFields(prefix: string) {
+  return [
+    ...customFields(prefix),
+    field(`${prefix}_locked`, 'Text', 'Account number', { isLock: '1' }),
+    field(`${prefix}_admin`, 'Text', 'Credit limit', { isAdminOnly: '1' }),
+    field(`${prefix}_sub`, 'Text', 'Supervisor notes', { isAdminOnly: '2' }),
+  ];
+}
+
 /** The job templates: 101 without a start time or length, 102 at 09:30 for 1.5 hours and with two assignees. */
 function jobTemplates(): JsonBody[] {
   const base = (id: number, category: number, startEditable: string, more: JsonBody) => {
@@ -864,10 +889,14 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
         }),
       ];
     case 'customerTemplate': {
-      const t = template(301, 21, 'Customer', { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact Person' });
+      const labels = { company_dynamic_label: 'Company', customer_name_dynamic_label: 'Contact Person', default_elements: JSON.stringify(customerDefaultFields()) };
+      const t = template(301, 21, 'Customer', labels);
       // The customer template nests its field array one level down.
-      t.form_elements = JSON.stringify({ form_elements: customFields('t301') });
-      return [t];
+      t.form_elements = JSON.stringify({ form_elements: customerCustomFields('t301') });
+      // Corporate customers go to two users and the first department.
+      const corporate = template(302, 22, 'Corporate customer', { ...labels, settings_flag: JSON.stringify({ assigned_users: '101,102', assigned_depts: '1' }) });
+      corporate.form_elements = JSON.stringify({ form_elements: customerCustomFields('t302') });
+      return [t, corporate];
     }
     case 'assetTemplate':
       return assetTemplates();

@@ -25,6 +25,9 @@ interface CustomerSeed {
   lastupdated?: string;
   /** In place of the one main address. */
   addresses?: Json[];
+  /** In place of the one phone and e-mail. */
+  phones?: Json[];
+  emails?: Json[];
 }
 
 /** The customer categories of the demo company (see the category list). */
@@ -36,7 +39,32 @@ export const CUSTOMER_CATEGORIES: readonly (readonly [number, string])[] = [
 
 const CUSTOMERS: readonly CustomerSeed[] = [
   { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: '60321450501', email: 'nora@limbakery.test', address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', lat: 3.1478, lng: 101.701, status: 21, assets: [{ id: 701, name: 'Cold room compressor', tag: 'CR-01' }] },
-  { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502', email: 'ravi@kumarclinic.test', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', lat: 3.159, lng: 101.713, status: 21, assets: [] },
+  {
+    id: 502,
+    name: 'Ravi Kumar',
+    company: 'Kumar Clinic',
+    phone: '60321450502',
+    email: 'ravi@kumarclinic.test',
+    address: '8 Jalan Tun Razak, 50400 Kuala Lumpur',
+    lat: 3.159,
+    lng: 101.713,
+    status: 21,
+    assets: [],
+    // One phone with its country, one stored before countries were kept, and a number without a dial code.
+    phones: [
+      { id: 5021, phone: '60321450502', type: 'office', isprimary: 1, country_code: 'MY', country_dial_code: '+60', phone_num: '321450502', is_default: 1, is_whatsapp: 0 },
+      { id: 5022, phone: '+6591234567', type: 'mobile', isprimary: 0, is_default: 0, is_whatsapp: 1 },
+      { id: 5023, phone: '0123', type: 'other', isprimary: 0, is_default: 0, is_whatsapp: 0 },
+    ],
+    emails: [
+      { id: 5021, email: 'ravi@kumarclinic.test', isprimary: 1, is_default: 1 },
+      { id: 5022, email: 'frontdesk@kumarclinic.test', isprimary: 0, is_default: 0 },
+    ],
+    addresses: [
+      { id: 5021, address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', address_name: 'Clinic', locationName: 'Clinic', label: 'HQ', gps: '3.15,101.7', latitude: '3.15', longitude: '101.7', isprimary: 1, main: 1 },
+      { id: 5022, address: 'Lot 5, Jalan Ampang', locationName: 'Store', gps: 'null', main: 0 },
+    ],
+  },
   { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22, assets: [] },
   ...generatedCustomers(),
 ];
@@ -108,8 +136,8 @@ function customerBody(c: CustomerSeed): JsonBody {
     total_sales: c.id === 501 ? '4850.00' : '0.00',
     total_open_deals_number: c.id === 501 ? 1 : 0,
     category_list: (c.category ?? CUSTOMER_CATEGORIES[0]!)[1],
-    all_phone: [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
-    all_email: [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
+    all_phone: c.phones ?? [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
+    all_email: c.emails ?? [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
     address_list: c.addresses ?? [
       { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1, main: 1 },
     ],

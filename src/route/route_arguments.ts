@@ -14,6 +14,7 @@ import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
+import type { Customer } from '../webservice/model/local/customer';
 import type { Permission } from '../webservice/model/user/permission';
 import type { ReminderChild } from '../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../webservice/model/reminder/reminder_parent';
@@ -143,6 +144,30 @@ export interface AddAssetArguments {
   Preminder?: JsonObject | null;
   /** The asset's chosen template reminder ids. */
   Treminder?: number[];
+}
+
+/**
+ * The customer editor: "autoClose" (whatever its value) adds a customer and answers its id;
+ * "details" edits one with its reminders; "fromPF" and "fromPFEdit" copy a public form in.
+ */
+export interface AddCustomerArguments {
+  autoClose?: boolean | null;
+  details?: Customer | null;
+  /** The customer's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  Preminder?: JsonObject | null;
+  /** The customer's chosen global reminder ids. */
+  Treminder?: number[] | null;
+  /** The personal reminder's category. */
+  name?: string | null;
+  fromPF?: boolean | null;
+  fromPFEdit?: boolean | null;
+  /** The public form's fields, as field maps. */
+  pfDefault?: JsonValue[] | null;
+  pfData?: JsonValue[] | null;
+  pfUniqueTag?: string | null;
+  pfHighlightCategory?: boolean | null;
+  pfHighlightStatus?: boolean | null;
+  pfID?: JsonValue;
 }
 
 /** The address picker, opened for an existing address. */
@@ -490,7 +515,7 @@ declare module '../framework/navigator' {
     [RouteNames.addCollectionScreen]: StandInArguments;
     [RouteNames.customerDashboardScreen]: undefined;
     [RouteNames.customerFilterScreen]: StandInArguments;
-    [RouteNames.addCustomerScreen]: StandInArguments;
+    [RouteNames.addCustomerScreen]: AddCustomerArguments | undefined;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
     [RouteNames.addContactScreen]: StandInArguments;

@@ -40,6 +40,7 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
+  ['/AddCustomerScreen', 'AddCustomerController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],

@@ -156,7 +156,11 @@ function buildRoutes(): RouteDef[] {
       (c) => c.CustomerDetailController,
       CUSTOMER_DETAIL_TAG,
     ),
-    standIn(RouteNames.addCustomerScreen, 'AddCustomerScreen', 'AddCustomerController', frameKey),
+    {
+      name: RouteNames.addCustomerScreen,
+      page: () => import('../ui/screen/customer/add_customer_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddCustomerController())),
+    },
     {
       name: RouteNames.selectAddressScreen,
       page: () => import('../ui/screen/common/address/select_address_screen'),

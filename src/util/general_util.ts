@@ -3,7 +3,7 @@ import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
 import { currentContainer, currentDbName, readAccountList } from './account_store';
-import { Countries } from './country';
+import { Countries, type Country } from './country';
 import type { DialogContext } from './dialog';
 import { heldSince, mediaUseMark } from './media_in_use';
 import { StaffSettingUtil } from './staff_setting_util';
@@ -133,12 +133,17 @@ export class GeneralUtil {
    * characters go from the front; with none, three go.
    */
   separatePhoneFromDialCode(phone: string): string {
-    let length = 3;
-    for (const country of Countries.allCountries) {
-      if (phone.includes(country.dial_code)) length = country.dial_code.length;
-    }
-    return phone.slice(length);
+    return phone.slice(lastDialCodeMatch(phone)?.dial_code.length ?? 3);
   }
+}
+
+/** The last country of the dial-code table whose code occurs anywhere in the text; null for none. */
+export function lastDialCodeMatch(phone: string): Country | null {
+  let match: Country | null = null;
+  for (const country of Countries.allCountries) {
+    if (phone.includes(country.dial_code)) match = country;
+  }
+  return match;
 }
 
 /** A language for date pickers, with the script where the language has two. */

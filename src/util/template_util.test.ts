@@ -144,7 +144,7 @@ describe.each(CACHE_FORMS)('template lookups (%s)', (form: CacheForm) => {
     const util = new TemplateUtil();
     expect([util.getJobReminderPlan(), util.getCustomerReminderPlan(), util.getAssetReminderPlan(), util.getDFReminderPlan('DR01'), util.getDFReminderPlan('DR03')].map(String)).toEqual([
       'ReminderPlan.fullWithStatus',
-      'ReminderPlan.partial',
+      'ReminderPlan.fullNoStatus',
       'ReminderPlan.fullWithStatus',
       'ReminderPlan.fullWithStatus',
       'ReminderPlan.partial',

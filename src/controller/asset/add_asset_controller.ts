@@ -33,7 +33,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { CommentUtil } from '../comment/comment_util';
-import { isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { askOnSystemBack, confirmEditorLeave, isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
 import { convertHeld, datePrompt, readingAt } from '../job/job_schedule';
@@ -200,9 +200,7 @@ export class AddAssetController extends Controller {
     const registry = appServices().navigator.registry;
     if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     // The binding runs with this page's route on top: the system back asks before leaving.
-    const nav = appServices().navigator;
-    const route = nav.current;
-    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
+    this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
   }
 
   /** The screen lends its pickers before its first frame. */
@@ -603,12 +601,7 @@ export class AddAssetController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', this.label), () => void appServices().navigator.back());
-  }
-
-  private onSystemBack(): boolean {
-    this.confirmLeave(this.context ?? {});
-    return true;
+    confirmEditorLeave(context, this.label);
   }
 
   // ---- saving ----

@@ -5,6 +5,8 @@
  */
 import type { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
+import { showActionDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -99,4 +101,20 @@ export function applyUploadedFiles(fields: readonly DynamicField[], lblId: strin
     if (files === null) field.value.splice(at, 1);
     else field.value[at] = files;
   }
+}
+
+/** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
+export function confirmEditorLeave(context: DialogContext, label: string): void {
+  showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', label), () => void appServices().navigator.back());
+}
+
+/** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */
+export function askOnSystemBack(ask: () => void): (() => void) | null {
+  const nav = appServices().navigator;
+  const route = nav.current;
+  if (!route) return null;
+  return nav.setRouteBackHandler(route, () => {
+    ask();
+    return true;
+  });
 }

@@ -102,7 +102,13 @@ export function keptStoredFields(source: readonly DynamicField[], template: read
  * only its options' items.
  */
 export function preFillValue(source: DynamicField, target: DynamicField): void {
-  if (source.isVisible !== '1' || target.type !== source.type || target.label !== source.label) return;
+  if (source.isVisible !== '1') return;
+  copyPrefillValue(source, target);
+}
+
+/** The copy of `preFillValue` without the visibility check: same type and label, then the value by type. */
+export function copyPrefillValue(source: DynamicField, target: DynamicField): void {
+  if (target.type !== source.type || target.label !== source.label) return;
   switch (target.type) {
     case 'MulCheckBox': {
       if (isBlank(source.value)) return;

@@ -164,15 +164,15 @@ describe('an existing template', () => {
   });
 
   it.each([
-    ['deal', 'dealReminderTemplate', 'Quote chaser/0'],
-    ['customer', 'customerReminderTemplate', null],
+    ['deal', 'dealReminderTemplate', ['Quote chaser/0']],
+    ['customer', 'customerReminderTemplate', ['Welcome call/0', 'Account review/0', 'Yearly visit/0', 'My customer check/1']],
   ])('module %s stores under its own keys and leaves the others', async (module, key, seeded) => {
     await container.write('dealReminderTemplate', [{ name: 'Kept', for_user: '0' }]);
     const { c, closed } = await open({ module, hasStatus: false });
     c.onTemplateNameChanged('Mine');
     await c.checkChildComplete({});
     expect(await closed).toBe('add');
-    expect(storedNames(key)).toEqual([...(seeded ? [seeded] : []), 'Mine/1']);
+    expect(storedNames(key)).toEqual([...seeded, 'Mine/1']);
     if (module !== 'deal') expect(storedNames('dealReminderTemplate')).toEqual(['Kept/0']);
     expect(fieldsOf((await reminderPosts(fx.control))[1]!)).toContainEqual(['type', module]);
   });

@@ -16,15 +16,10 @@ import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { attachmentField } from '../../component/custom_field/attachment_field';
-import { dateField } from '../../component/custom_field/date_field';
-import { datetimeField } from '../../component/custom_field/datetime_field';
-import { dropdownField } from '../../component/custom_field/dropdown_field';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
-import { numberInputField } from '../../component/custom_field/number_input_field';
-import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
+import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { AssetFormPickers } from './asset_form_pickers';
 
@@ -267,23 +262,7 @@ function fieldInput(c: C, context: AssetFormPickers, which: 'default' | 'dynamic
   const options = { editMode, globalKey };
   if (field.type === 'Attachment') return attachmentField(context, field, c, isDefault, false, { editMode, globalKey, type: 'asset' });
   if (!controller) return null;
-  switch (field.type) {
-    case 'Text':
-      return textInputField(field, controller, changed, options);
-    case 'Textarea':
-    case 'TextArea':
-      return textareaInputField(field, controller, changed, options);
-    case 'Number':
-      return numberInputField(field, controller, changed, options);
-    case 'Date':
-      return dateField(context, field, controller, changed, editMode, { globalKey });
-    case 'DateTime':
-      return datetimeField(context, field, controller, changed, editMode, { globalKey });
-    case 'DropDown':
-      return dropdownField(context, field, controller, changed, options);
-    case 'MulCheckBox':
-      return multiCheckboxField(context, field, controller, changed, options);
-    default:
-      return null;
-  }
+  // The asset form takes both spellings of the long text.
+  if (field.type === 'TextArea') return textareaInputField(field, controller, changed, options);
+  return valueFieldInput(context, field, controller, changed, options);
 }

@@ -50,16 +50,16 @@ async function shown(screenName: string, routeName: string) {
 
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
-    // The job, asset and form editors, the contact detail, the reminder templates, the analytics list, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, user-management, schedule filter, customer selection, customer tab, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder and e-mail screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/', '/HomeScreen', '/app-ended'];
+    // The job, asset and form editors, the contact detail, the reminder templates, the analytics list, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, customer editor, user-management, schedule filter, customer selection, customer tab, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder and e-mail screens have landed and are no stand-ins.
+    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
     act(() => void nav.offAll('/AssetHistoryScreen/'));
     await shown('AssetHistoryScreen', '/AssetHistoryScreen/');
-    act(() => void nav.offAll('/AddCustomerScreen?step=2'));
-    await shown('AddCustomerScreen', '/AddCustomerScreen?step=2');
+    act(() => void nav.offAll('/AddDealScreen?step=2'));
+    await shown('AddDealScreen', '/AddDealScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { PHOTO_JPEG } from '../dev-backend/seed/pictures';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+const UPLOAD = '/api/v1/CRMAPI/ImageUploadV2';
+
+const title = (page: Page) => page.locator('[data-screen="AddCustomerScreen"] [data-title]');
+
+/** The add button answers only once the configuration is in; until then it says the system is loading. */
+async function openEditor(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await title(page).count()) === 0) await page.getByRole('button', { name: 'Add', exact: true }).click();
+        return title(page).count();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(1);
+}
+
+describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
+  const browser = useBrowser();
+
+  it('opens from the customer tab with the template\'s fields, uploads a photo, and asks before leaving', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await page.getByRole('button', { name: 'Customer', exact: true }).click();
+    await page.locator('[data-customer]').first().waitFor({ timeout: 20_000 });
+
+    await openEditor(page);
+    expect(await title(page).textContent()).toBe('Create Customer');
+    const custom = page.locator('[data-fields="custom"]');
+    await custom.getByText('Custom Field', { exact: true }).waitFor();
+    for (const id of ['t301_text', 't301_textarea', 't301_attachment']) await custom.locator(`[data-field="${id}"]`).waitFor();
+    await custom.getByText('Photos').first().waitFor();
+    // Locked and administrators' fields are not drawn for the field user.
+    expect(await custom.locator('[data-field="t301_locked"], [data-field="t301_admin"]').count()).toBe(0);
+
+    await control.clearRequests();
+    const photos = custom.locator('[data-field="t301_attachment"]');
+    await photos.getByRole('button', { name: '+ Add' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: PHOTO_JPEG });
+    await page.getByRole('button', { name: 'done' }).click({ timeout: 30_000 });
+    await photos.locator('[data-thumbnail]').first().waitFor({ timeout: 15_000 });
+    await photos.locator('[data-thumbnail="remote"]').waitFor({ timeout: 15_000 });
+    expect((await control.requests()).filter((r) => r.path === UPLOAD)).toHaveLength(1);
+
+    // The browser's back asks; "Cancel" stays, "Yes" goes back to the list and starts nothing.
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Your Customer details have not been saved.').waitFor();
+    expect(await dialog.getByText('Go Back').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await title(page).count()).toBe(1);
+    expect(await photos.locator('[data-thumbnail="remote"]').count()).toBe(1);
+
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
+    await title(page).waitFor({ state: 'detached' });
+    await page.locator('[data-customer]').first().waitFor();
+    const chain = (await control.requests()).filter((r) => r.path.startsWith('/api/v2/customer/') || r.path.includes('addDefaultDeal'));
+    expect(chain).toEqual([]);
+    await page.context().close();
+  });
+});

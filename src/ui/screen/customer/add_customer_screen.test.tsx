@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import type { AddCustomerController } from '../../../controller/customer/add_customer_controller';
+import { openCustomerEditorForResult, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from '../../../controller/customer/add_customer_fixture';
+import { press, recordOpenings } from '../../../controller/job/add_job_fixture';
+import { FrameworkContext } from '../../../framework/hooks';
+import type { AddCustomerArguments } from '../../../route/route_arguments';
+import { Asset } from '../../../webservice/model/asset/asset';
+import type { CustomerContactHost } from '../../component/custom_field/customer_contact_host';
+import type { UploadingAttachmentHost } from '../../component/custom_field/attachment_host';
+import type { ReminderSelectionHost } from '../../component/reminder/reminder_host';
+import type { AddCustomerHost } from '../../../util/host_contracts';
+import { AddCustomerScreen } from './add_customer_screen';
+
+type ContactState = Omit<CustomerContactHost, 'toggleDefaultPhone' | 'toggleWhatsappPhone' | 'changeCountryCodev2' | 'deletePhone' | 'toggleDefaultEmail' | 'deleteEmail' | 'toggleMainAddress' | 'deleteAddress'>;
+/** Fails to compile when the editor stops carrying what the shared components reach by name. */
+export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, ContactState] => [c, c, c, c];
+
+const fx = withDevBackend();
+
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+  vi.useRealTimers();
+});
+
+async function show(args: AddCustomerArguments = { autoClose: true }, options: CustomerBedOptions = {}, before?: (c: AddCustomerController) => void) {
+  const bed = await setUpCustomerEditor(fx.apiBase, options);
+  const { editor, result } = openCustomerEditorForResult(bed.services, args);
+  before?.(editor);
+  const { navigator } = bed.services;
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <AddCustomerScreen />
+    </FrameworkContext.Provider>,
+  );
+  return { editor, result, navigator };
+}
+
+const q = (selector: string) => document.querySelectorAll(selector);
+const one = (selector: string) => document.querySelector(selector);
+const edit = (more: AddCustomerArguments = {}): AddCustomerArguments => ({ details: seededCustomer(502), ...more });
+const PREMINDER = { Preminder: { content: 'Call back', refID: 7, duration: 2, timetype: 'day', condition: 3 } };
+
+describe('the customer editor', () => {
+  it('adding: "Create Customer", no reminder panel, no locked field, nothing for a type outside the table', async () => {
+    await show();
+    expect(one('[data-title]')!.textContent).toBe('Create Customer');
+    expect([q('[data-reminder]').length, q('[data-heading="custom_field"]').length]).toEqual([0, 1]);
+    const drawn = [...q('[data-fields="custom"] [data-field]')].map((e) => e.getAttribute('data-field'));
+    expect(drawn).toContain('t301_text');
+    expect(drawn).toContain('t301_attachment');
+    // Locked; and a time, a signature and a checklist are not in the table.
+    for (const id of ['t301_locked', 't301_time', 't301_signature', 't301_checklist']) expect(drawn).not.toContain(id);
+  });
+
+  it('editing: "Edit Customer", a locked field drawn read-only, the others open to an admin', async () => {
+    const customer = seededCustomer(502);
+    customer.dynamicData = [...customer.dynamicData, { lbl_id: 'c_locked', type: 'Text', label: 'Account number', value: 'A-1', isLock: '1', isVisible: '1', isAdminOnly: '0', isEditable: '1' }];
+    const { editor } = await show({ details: customer }, { who: { isAdmin: true } });
+    expect(one('[data-title]')!.textContent).toBe('Edit Customer');
+    const disabled = (id: string) => (one(`[data-field="${id}"] input`) as HTMLInputElement).disabled;
+    expect([disabled('c_locked'), disabled('t301_text'), editor.customFields.find((f) => f.lbl_id === 'c_locked')!.isEditable]).toEqual([true, false, '0']);
+    // With a reminder plan an edit offers the panel, with the default reminder.
+    expect(q('[data-reminder]')).toHaveLength(1);
+  });
+
+  it('editing with a personal reminder: the panel starts closed and its header opens it', async () => {
+    const { editor } = await show(edit(PREMINDER));
+    expect(q('[data-reminder] [data-separator]')).toHaveLength(1);
+    const header = one('[data-reminder] [data-part="panel-header"]')!;
+    expect([header.getAttribute('aria-expanded'), q('[data-reminder-body]').length]).toEqual(['false', 0]);
+    fireEvent.click(header);
+    expect([editor.reminderExpanded, header.getAttribute('aria-expanded'), q('[data-reminder-body]').length]).toEqual([true, 'true', 1]);
+    expect(one('[data-reminder] [data-part="panel-body"]')!.parentElement!.getAttribute('style')).toContain('700ms');
+  });
+
+  it.each([
+    ['the usual edition', {}, 1, 1],
+    ['the "qvt" edition', { flavor: 'qvt' }, 0, 0],
+  ])('%s: asset sections %s, separators %s', async (_name, stored, sections, separators) => {
+    await show(undefined, { stored });
+    expect([q('[data-asset-section]').length, q('[data-separator]').length]).toEqual([sections, separators]);
+  });
+
+  it.each([
+    [10, 'circle', '20px'],
+    [11, 'box', '30px'],
+  ])('%i attached assets: a %s badge %s wide', async (count, shape, width) => {
+    await show(undefined, {}, (c) => {
+      c.assetIds = Array.from({ length: count }, (_, i) => i + 1);
+    });
+    const badge = one('[data-asset-badge]') as HTMLElement;
+    expect([badge.getAttribute('data-asset-badge'), badge.style.width, badge.textContent]).toEqual([shape, width, String(count)]);
+  });
+
+  it('lists the attached assets, "-" for a missing text, and opens one for viewing', async () => {
+    const opened = recordOpenings();
+    await show(undefined, {}, (c) => {
+      c.assetIds = [701];
+      c.attachedAssets = [Asset.fromJson({ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: 'Bay 2' })];
+    });
+    fireEvent.click(one('[data-asset-section] [data-part="tile-header"]')!);
+    await vi.waitFor(() => expect(q('[data-asset-row]')).toHaveLength(1));
+    expect(one('[data-asset-row]')!.textContent).toBe('1)CR-01Cold room compressor-Bay 2');
+    fireEvent.click(one('[data-asset-row]')!);
+    await vi.waitFor(() => expect(opened.asset).toEqual([[701, { viewMode: true }]]));
+  });
+});
+
+describe('leaving', () => {
+  it('the back arrow asks; "Cancel" keeps every typed value', async () => {
+    const { editor } = await show();
+    const input = one('[data-field="t301_text"] input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'REF-9' } });
+    fireEvent.click(one('[data-back]')!);
+    expect(shownDialogs()).toEqual([['Go Back', 'Your Customer details have not been saved.']]);
+    act(() => press('CANCEL'));
+    expect([openDialogs().length, editor.isClosed, editor.customFieldControllers.get('t301_text')!.value]).toEqual([0, false, 'REF-9']);
+  });
+
+  it('the system back asks; "Yes" closes without a result', async () => {
+    const { editor, result, navigator } = await show();
+    act(() => void navigator.systemBack());
+    expect(shownDialogs()).toEqual([['Go Back', 'Your Customer details have not been saved.']]);
+    act(() => press('YES'));
+    expect(await result).toBeUndefined();
+    expect(editor.isClosed).toBe(true);
+  });
+});
