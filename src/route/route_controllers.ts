@@ -32,6 +32,8 @@ export { CameraOfficeCheckInController } from '../controller/office_checkin/came
 export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no_camera_office_checkin_controller';
 export { EmailDetailsController } from '../controller/email/email_details_controller';
 export { AddAssetController } from '../controller/asset/add_asset_controller';
+export { AssetDashboardController } from '../controller/asset/asset_dashboard_controller';
+export { SelectAssetAdvanceController } from '../controller/asset/select_asset_advance_controller';
 export { SelectProductController } from '../controller/select_product/select_product_controller';
 export { SelectProductAdvanceController } from '../controller/select_product/select_product_advance_controller';
 export { ProductDetailController } from '../controller/product/product_detail_controller';

@@ -40,6 +40,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
+  ['/AssetList', 'AssetDashboardController'],
+  ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
@@ -136,7 +138,6 @@ describe('the route table', () => {
 
   it.each([
     ['/AssetHistoryScreen', 'AssetHistoryController'],
-    ['/AssetList', 'AssetDashboardController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });

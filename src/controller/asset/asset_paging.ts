@@ -3,6 +3,13 @@
 // tokens that keep an outdated answer off the screen.
 import { Asset } from '../../webservice/model/asset/asset';
 
+export type { Asset };
+
+/** A copy of an asset made through its JSON, so that changing it never changes the original. */
+export function copyAsset(asset: Asset): Asset {
+  return Asset.fromJson(asset.toJson());
+}
+
 /** The row that marks a further page on its way: an asset whose "id" is 0. */
 export function placeholderAsset(): Asset {
   const asset = new Asset();
