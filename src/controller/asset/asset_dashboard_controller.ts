@@ -15,7 +15,7 @@ import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { buildAssetApi } from './asset_list_api';
-import { dropPlaceholder, ListScrollPosition, LoadTokens, mayAskNextPage, placeholderAsset } from './asset_paging';
+import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -50,9 +50,7 @@ export class AssetDashboardController extends Controller {
     this.parentId = readStoredText(this.storage, StorageKeys.parentId) ?? '';
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || tr('asset');
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
-    this.stopListening = this.scrollController.addListener(() => {
-      if (this.scrollController.atEnd) this.nextPage();
-    });
+    this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     void this.getAssetList();
   }
 
@@ -131,9 +129,7 @@ export class AssetDashboardController extends Controller {
   }
 
   nextPage(): void {
-    if (!mayAskNextPage(this.hasMore, this.isLoading, this.assetList)) return;
-    this.page++;
-    void this.getAssetList();
+    askNextPage(this);
   }
 
   /** Starts again at page 1 without waiting for the answer. */

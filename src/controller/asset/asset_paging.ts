@@ -1,7 +1,10 @@
 // What the paged asset lists share: the loading-more placeholder at the end of the rows,
 // the rule for asking the next page, the scroll position that drives it, and the load
 // tokens that keep an outdated answer off the screen.
+import type { ListScrollPosition } from '../../util/list_scroll_position';
 import { Asset } from '../../webservice/model/asset/asset';
+
+export { ListScrollPosition } from '../../util/list_scroll_position';
 
 export type { Asset };
 
@@ -29,28 +32,27 @@ export function mayAskNextPage(hasMore: boolean, isLoading: boolean, list: reado
   return hasMore && !isLoading && !isPlaceholder(list?.at(-1));
 }
 
-/** A list's scroll position as its view reports it; listeners run at every report. */
-export class ListScrollPosition {
-  offset = 0;
-  atEdge = false;
-  private readonly listeners = new Set<() => void>();
+/** What the paged asset lists hold for paging. */
+export interface PagedAssetList {
+  hasMore: boolean;
+  isLoading: boolean;
+  page: number;
+  readonly assetList: Asset[] | null;
+  getAssetList(): Promise<void>;
+}
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+/** Asks for the next page when paging allows it. */
+export function askNextPage(list: PagedAssetList): void {
+  if (!mayAskNextPage(list.hasMore, list.isLoading, list.assetList)) return;
+  list.page++;
+  void list.getAssetList();
+}
 
-  /** Called by the view on every scroll. */
-  report(offset: number, atEdge: boolean): void {
-    this.offset = offset;
-    this.atEdge = atEdge;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** At the end of the list, not bouncing at its top. */
-  get atEnd(): boolean {
-    return this.atEdge && this.offset > 0;
-  }
+/** Runs `nextPage` whenever the list stands at its end (an edge with an offset above 0); gives the detach. */
+export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () => void {
+  return scroll.addListener(() => {
+    if (scroll.atEdge && scroll.offset > 0) nextPage();
+  });
 }
 
 /**

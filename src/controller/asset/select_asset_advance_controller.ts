@@ -20,7 +20,7 @@ import { orderByOf, requestColumns } from './asset_advance_request';
 import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } from './asset_filter_summary';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { buildAssetApi } from './asset_list_api';
-import { dropPlaceholder, ListScrollPosition, LoadTokens, mayAskNextPage, placeholderAsset } from './asset_paging';
+import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
@@ -106,9 +106,7 @@ export class SelectAssetAdvanceController extends Controller {
     this.userTimezone = new TimezoneUtil().getUserTimezone();
     this.max = setting.max_asset_cache ?? 50;
     this.readArguments(appServices().navigator.arguments);
-    this.stopListening = this.scrollController.addListener(() => {
-      if (this.scrollController.atEnd) this.nextPage();
-    });
+    this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     this.initParameter();
   }
 
@@ -280,9 +278,7 @@ export class SelectAssetAdvanceController extends Controller {
   }
 
   nextPage(): void {
-    if (!mayAskNextPage(this.hasMore, this.isLoading, this.assetList)) return;
-    this.page++;
-    void this.getAssetList();
+    askNextPage(this);
   }
 
   /** Starts over at page 1 without waiting for the answer. */

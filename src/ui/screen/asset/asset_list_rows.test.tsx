@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetDashboardController } from '../../../controller/asset/asset_dashboard_controller';
-import { placeholderAsset } from '../../../controller/asset/asset_paging';
+import { pageAtEnd, placeholderAsset } from '../../../controller/asset/asset_paging';
 import { SelectAssetAdvanceController } from '../../../controller/asset/select_asset_advance_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
@@ -83,7 +83,7 @@ describe('the asset list screen', () => {
     const next = vi.spyOn(c, 'nextPage').mockImplementation(() => undefined);
     const { container } = renderWith(<AssetDashboard />);
     // The paging listener as onInit attaches it.
-    c.scrollController.addListener(() => c.scrollController.atEnd && c.nextPage());
+    pageAtEnd(c.scrollController, () => c.nextPage());
     const list = container.querySelector<HTMLElement>('[data-testid="asset-list"]')!;
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1400 });
     for (const top of [0, 700]) {
