@@ -126,6 +126,19 @@ describe('the choice', () => {
 });
 
 describe('refusals and failures', () => {
+  it('an answer delayed past a newer search never replaces the newer rows', async () => {
+    const { chooser } = await openedChooser(fx);
+    await fx.control.fault({ method: 'POST', path: 'v2/asset/list', delayMs: 400, count: 1 });
+    chooser.searchController.setText('pump');
+    await chooser.refreshAsset();
+    chooser.searchController.setText('Freezer');
+    await chooser.refreshAsset();
+    await vi.waitFor(async () => expect(await advancedBodies(fx)).toHaveLength(3));
+    await untilIdle(chooser);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(chooser.assetList!.map((a) => a.name)).toEqual(['Freezer 1', 'Freezer 2', 'Freezer 3', 'Freezer 4', 'Freezer 5']);
+  });
+
   it('without the asset right the whole register is not asked for, and the add button goes', async () => {
     const { chooser } = await openedChooser(fx, chooserArgs(), { settings: { asset_enabled: 0 } });
     expect([chooser.assetList, chooser.errorMessage, chooser.showAddButton]).toEqual([null, 'Please contact your admin for permission', false]);
