@@ -14,7 +14,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
-import { buildAssetApi } from './asset_list_api';
+import { buildAssetApi, listSignIn } from './asset_list_api';
 import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
@@ -46,8 +46,7 @@ export class AssetDashboardController extends Controller {
 
   override onInit(): void {
     this.apiClient = buildAssetApi();
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
-    this.parentId = readStoredText(this.storage, StorageKeys.parentId) ?? '';
+    ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || tr('asset');
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());

@@ -1,4 +1,6 @@
-// The REST client of the server-loaded asset lists.
+// The REST client of the server-loaded asset lists and the sign-in values they send.
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 
@@ -6,4 +8,9 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 export function buildAssetApi(): Api | null {
   const http = HttpClientUtil.instance();
   return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
+}
+
+/** The stored "language" ("en" when none) and "parentId" (empty when none). */
+export function listSignIn(storage: KeyValueContainer): { language: string; parentId: string } {
+  return { language: readStoredText(storage, StorageKeys.language) || 'en', parentId: readStoredText(storage, StorageKeys.parentId) ?? '' };
 }

@@ -19,7 +19,7 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { orderByOf, requestColumns } from './asset_advance_request';
 import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } from './asset_filter_summary';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
-import { buildAssetApi } from './asset_list_api';
+import { buildAssetApi, listSignIn } from './asset_list_api';
 import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
@@ -94,8 +94,7 @@ export class SelectAssetAdvanceController extends Controller {
 
   override onInit(): void {
     this.apiClient = buildAssetApi();
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
-    this.parentId = readStoredText(this.storage, StorageKeys.parentId) ?? '';
+    ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
     const setting = new StaffSettingUtil().getStaffSetting();
     this.uniqueAssetEnabled = setting.unique_asset_enabled === 1;
     this.assetEnabled = setting.asset_enabled === 1;
