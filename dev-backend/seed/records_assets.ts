@@ -4,6 +4,7 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
+import { customerBodies } from './customers';
 import type { Json, JsonBody } from './configuration';
 
 const [ADMIN, FIELD] = DEMO_USERS;
@@ -107,7 +108,68 @@ export const UNATTACHED_ASSET_ID = 799;
 
 /** Every seeded asset's id, the one no customer has had included. */
 export function seededAssetIds(): number[] {
-  return [...ASSETS.map((a) => a.id), UNATTACHED_ASSET_ID];
+  return [...REGISTER.map((a) => a.id), UNATTACHED_ASSET_ID];
+}
+
+// The rest of the register: 22 generated assets over both categories and statuses, one
+// customer each (the three named customers and two generated ones); those of the bakery
+// (501) also belong to its deal 601.
+const CUSTOMER_IDS = [501, 502, 503, 510, 511];
+const KINDS = [
+  ['Water pump', 'WP', 'Plant room'],
+  ['Air handler', 'AH', 'Roof'],
+  ['Standby generator', 'SG', 'Basement'],
+  ['Ceiling fan', 'CF', 'Lobby'],
+] as const;
+const CATEGORIES: AssetSeed['category'][] = [
+  [41, 'Air Conditioner', 'mode_fan'],
+  [42, 'Refrigeration', 'ac_unit'],
+];
+const STATUSES: AssetSeed['status'][] = [
+  [31, 'Operational', '#00897B'],
+  [32, 'Under Repair', '#F4511E'],
+];
+function seedCustomer(id: number): AssetSeed['customers'][number] {
+  const c = customerBodies().find((body) => body.id === id)!;
+  return { id, name: String(c.name), company: String(c.company), phone: String(c.phone) };
+}
+
+function generatedAsset(id: number, i: number): AssetSeed {
+  const freezer = id >= 721;
+  const [kind, prefix, place] = KINDS[i % KINDS.length]!;
+  const customerId = CUSTOMER_IDS[i % CUSTOMER_IDS.length]!;
+  return {
+    id,
+    // The form seeds list assets 721 onwards as the bakery's freezers.
+    name: freezer ? `Freezer ${id - 720}` : `${kind} ${Math.floor(i / KINDS.length) + 1}`,
+    tag: freezer ? `FZ-${String(id - 720).padStart(2, '0')}` : `${prefix}-${id}`,
+    place: freezer ? 'Store room' : place,
+    category: CATEGORIES[i % 2]!,
+    status: STATUSES[Math.floor(i / 2) % 2]!,
+    customers: [seedCustomer(freezer ? 501 : customerId)],
+    qr: null,
+    tonnage: 1 + (i % 4),
+  };
+}
+
+const GENERATED: readonly AssetSeed[] = Array.from({ length: 22 }, (_, i) => generatedAsset(704 + i, i));
+const REGISTER: readonly AssetSeed[] = [...ASSETS, ...GENERATED];
+
+/** The deal 601's assets: the bakery's. */
+const DEAL_ASSETS: Record<number, readonly number[]> = { 601: REGISTER.filter((a) => a.customers.some((c) => c.id === 501)).map((a) => a.id) };
+
+/** Assets held by a job: the job's window makes them unavailable. */
+export const ASSET_BOOKINGS: readonly { assetId: number; jobId: number }[] = [{ assetId: 705, jobId: 3002 }];
+
+/** The whole register in id order, as the list answers carry it. */
+export function registerBodies(): JsonBody[] {
+  return REGISTER.map(assetBody);
+}
+
+/** The ids of the assets attached to a customer or a deal. */
+export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
+  if (source === 'deal') return [...(DEAL_ASSETS[id] ?? [])];
+  return REGISTER.filter((a) => a.customers.some((c) => c.id === id)).map((a) => a.id);
 }
 
 /** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
@@ -116,7 +178,7 @@ export function assetByIdBody(id: number): JsonBody | undefined {
     const body = { ...assetBody(ASSETS[0]!), id, name: 'Spare pump', recent_customer: null };
     return { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
   }
-  const asset = ASSETS.find((a) => a.id === id);
+  const asset = REGISTER.find((a) => a.id === id);
   return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
 }
 

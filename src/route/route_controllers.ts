@@ -33,6 +33,8 @@ export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no
 export { EmailDetailsController } from '../controller/email/email_details_controller';
 export { AddAssetController } from '../controller/asset/add_asset_controller';
 export { AddCustomerController } from '../controller/customer/add_customer_controller';
+export { AssetDashboardController } from '../controller/asset/asset_dashboard_controller';
+export { SelectAssetAdvanceController } from '../controller/asset/select_asset_advance_controller';
 export { SelectProductController } from '../controller/select_product/select_product_controller';
 export { SelectProductAdvanceController } from '../controller/select_product/select_product_advance_controller';
 export { ProductDetailController } from '../controller/product/product_detail_controller';

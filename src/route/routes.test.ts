@@ -41,6 +41,8 @@ const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
+  ['/AssetList', 'AssetDashboardController'],
+  ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
@@ -135,7 +137,6 @@ describe('the route table', () => {
 
   it.each([
     ['/AssetHistoryScreen', 'AssetHistoryController'],
-    ['/AssetList', 'AssetDashboardController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });

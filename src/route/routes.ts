@@ -99,9 +99,17 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/job/repeat_job_list_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatJobListController())),
     },
-    standIn(RouteNames.assetList, 'AssetDashboard', 'AssetDashboardController'),
+    {
+      name: RouteNames.assetList,
+      page: () => import('../ui/screen/asset/asset_dashboard'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetDashboardController())),
+    },
     standIn(RouteNames.selectAssetAPI, 'SelectAssetApiScreen', 'SelectAssetAPIController'),
-    standIn(RouteNames.selectAssetAdvance, 'SelectAssetAdvanceScreen', 'SelectAssetAdvanceController'),
+    {
+      name: RouteNames.selectAssetAdvance,
+      page: () => import('../ui/screen/asset/select_asset_advance_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAdvanceController())),
+    },
     standIn(RouteNames.attachedAsset, 'AttachedAssetScreen', 'AttachedAssetController'),
     standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
     {

@@ -39,27 +39,12 @@ import { wholeNumberId } from '../../webservice/model/whole_number_id';
 import type { NotificationResponse } from '../../webservice/response/notification/notification_response';
 import type { NotificationResponsev2 } from '../../webservice/response/notification/notification_responsev2';
 import { SimpleResponse } from '../../webservice/response/simple_response';
+import { ListScrollPosition } from '../../util/list_scroll_position';
 
 export type NotificationTab = 'notification' | 'reminder';
 
 /** A list's scroll position as its view reports it; the view puts the offset back when it is built again. */
-export class NotificationScrollPosition {
-  offset = 0;
-  atEdge = false;
-  private readonly listeners = new Set<() => void>();
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Called by the view on every scroll. */
-  report(offset: number, atEdge: boolean): void {
-    this.offset = offset;
-    this.atEdge = atEdge;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+export class NotificationScrollPosition extends ListScrollPosition {}
 
 const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
 const BASE_MODULES = ['all', 'customer', 'deal', 'activity'];

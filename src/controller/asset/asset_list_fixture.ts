@@ -1,0 +1,85 @@
+// Shared set-up of the asset list and chooser tests: the demo field user signed in on
+// the local back end, the controllers put as their routes put them, readers of the list
+// requests the back end received, and the detail openers recorded.
+import { expect, vi } from 'vitest';
+import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
+import type { MemoryAppServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
+import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
+import { AssetDashboardController } from './asset_dashboard_controller';
+import { SelectAssetAdvanceController } from './select_asset_advance_controller';
+
+const PLAIN_PATH = '/api/v1/assets/getAssetList';
+const ADVANCED_PATH = '/api/v2/asset/list';
+
+/** The plain list requests, oldest first, as their query pairs. */
+export async function plainRequests(fx: DevBackendFixture): Promise<Record<string, string>[]> {
+  return (await fx.control.requests()).filter((r) => r.method === 'GET' && r.path === PLAIN_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery ?? '')));
+}
+
+/** The advanced list bodies, oldest first, as received. */
+export async function advancedBodies(fx: DevBackendFixture): Promise<JsonObject[]> {
+  return (await fx.control.requests())
+    .filter((r) => r.method === 'POST' && r.path === ADVANCED_PATH)
+    .map((r) => (r.body.kind === 'json' ? (r.body.json as JsonObject) : {}));
+}
+
+/** The asset details opened through the openers, with their options. */
+export function recordOpenedAssets(): { id: number; options: unknown }[] {
+  const opened: { id: number; options: unknown }[] = [];
+  installDetailOpeners(async () => ({ openAssetDetail: async (id: number, options?: unknown) => void opened.push({ id, options }) }) as unknown as DetailOpeners);
+  return opened;
+}
+
+/** Signed in, the list put and its first page shown. */
+export async function openedAssetList(fx: DevBackendFixture, options: FieldUserOptions = {}): Promise<{ setup: ScheduleSetup; list: AssetDashboardController }> {
+  const setup = await signInFieldUser(fx, options);
+  const list = setup.services.navigator.registry.put(new AssetDashboardController());
+  await untilIdle(list);
+  return { setup, list };
+}
+
+/** Waits until no page is on its way. */
+export async function untilIdle(list: { isLoading: boolean; assetList: { id: number | null }[] | null }): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(list.isLoading).toBe(false);
+      expect(list.assetList?.at(-1)?.id).not.toBe(0);
+    },
+    { timeout: 5000 },
+  );
+}
+
+/** The chooser opened as the job editor opens it; gives its controller. */
+export function openChooser(services: MemoryAppServices, args: Record<string, JsonValue>): SelectAssetAdvanceController {
+  void services.navigator.to(
+    { name: RouteNames.selectAssetAdvance, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAdvanceController()) },
+    { arguments: args as never, preventDuplicates: false },
+  );
+  return services.navigator.registry.find(SelectAssetAdvanceController);
+}
+
+/** The job editor's arguments: a window, every asset as the source, nothing chosen. */
+export function chooserArgs(more: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    start_date: '2024-03-04 09:00:00',
+    end_date: '2024-03-04 11:00:00',
+    attachedType: 'activity',
+    refType: 'all',
+    refTypeLabel: 'All',
+    allowEmpty: true,
+    attachAssetFlag: true,
+    selectAssetEnabled: false,
+    ...more,
+  };
+}
+
+/** Signed in with the chooser open and its first answer applied. */
+export async function openedChooser(fx: DevBackendFixture, args: Record<string, JsonValue> = chooserArgs(), options: FieldUserOptions = {}): Promise<{ setup: ScheduleSetup; chooser: SelectAssetAdvanceController }> {
+  const setup = await signInFieldUser(fx, options);
+  const chooser = openChooser(setup.services, args);
+  await untilIdle(chooser);
+  return { setup, chooser };
+}

@@ -1,0 +1,79 @@
+// What the paged asset lists share: the loading-more placeholder at the end of the rows,
+// the rule for asking the next page, the scroll position that drives it, and the load
+// tokens that keep an outdated answer off the screen.
+import type { ListScrollPosition } from '../../util/list_scroll_position';
+import { Asset } from '../../webservice/model/asset/asset';
+
+export { ListScrollPosition } from '../../util/list_scroll_position';
+
+export type { Asset };
+
+/** A copy of an asset made through its JSON, so that changing it never changes the original. */
+export function copyAsset(asset: Asset): Asset {
+  return Asset.fromJson(asset.toJson());
+}
+
+/** The row that marks a further page on its way: an asset whose "id" is 0. */
+export function placeholderAsset(): Asset {
+  const asset = new Asset();
+  asset.id = 0;
+  return asset;
+}
+
+export const isPlaceholder = (asset: Asset | undefined): boolean => asset !== undefined && asset.id === 0;
+
+/** Takes the placeholder off the end of the rows, when it is there. */
+export function dropPlaceholder(list: Asset[] | null): void {
+  if (list && isPlaceholder(list.at(-1))) list.pop();
+}
+
+/** Whether a further page may be asked for: paging goes on and none is on its way. */
+export function mayAskNextPage(hasMore: boolean, isLoading: boolean, list: readonly Asset[] | null): boolean {
+  return hasMore && !isLoading && !isPlaceholder(list?.at(-1));
+}
+
+/** What the paged asset lists hold for paging. */
+export interface PagedAssetList {
+  hasMore: boolean;
+  isLoading: boolean;
+  page: number;
+  readonly assetList: Asset[] | null;
+  getAssetList(): Promise<void>;
+}
+
+/** Asks for the next page when paging allows it. */
+export function askNextPage(list: PagedAssetList): void {
+  if (!mayAskNextPage(list.hasMore, list.isLoading, list.assetList)) return;
+  list.page++;
+  void list.getAssetList();
+}
+
+/** Runs `nextPage` whenever the list stands at its end (an edge with an offset above 0); gives the detach. */
+export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () => void {
+  return scroll.addListener(() => {
+    if (scroll.atEdge && scroll.offset > 0) nextPage();
+  });
+}
+
+/**
+ * One token per refresh: the pages of one refresh share it, and a later refresh
+ * makes every earlier answer stale.
+ */
+export class LoadTokens {
+  private current = 0;
+
+  /** A new token for a first page; the current one for a further page of the same list. */
+  take(firstPage: boolean): number {
+    if (firstPage) this.current++;
+    return this.current;
+  }
+
+  isCurrent(token: number): boolean {
+    return token === this.current;
+  }
+
+  /** Every answer still on its way becomes stale (the screen closed). */
+  dropAll(): void {
+    this.current++;
+  }
+}
