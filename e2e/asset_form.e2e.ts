@@ -1,33 +1,24 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
-import type { AssetFormHarness } from './asset_form_harness';
-import { openHarness, warmUpDevServer, type Harness } from './harness';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
-
-const HARNESS = '/e2e/asset_form_harness.tsx';
-type InPage = typeof globalThis & Harness & { assets: AssetFormHarness };
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the asset form in the browser', () => {
   const browser = useBrowser();
-  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('opens with the category picker; a category, a title and Save create the asset and close the form', { timeout: 60_000 }, async () => {
+  it('opens from the asset list with the category picker; a category, a title and Save create the asset and close the form', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await openHarness(page);
-    await page.evaluate(
-      async ({ path, backendUrl }) => {
-        const g = globalThis as InPage;
-        const { mountAssetFormHarness } = await g.loadModule<typeof import('./asset_form_harness')>(path);
-        g.assets = await mountAssetFormHarness(backendUrl);
-      },
-      { path: HARNESS, backendUrl: inject('backendUrl') },
-    );
-    await page.getByRole('heading', { name: 'Asset list' }).waitFor();
-    await page.evaluate(() => (globalThis as InPage).assets.open());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Asset', exact: true }).click();
+    const list = page.locator('[data-screen="AssetDashboard"]');
+    await list.locator('[data-asset-row]').first().waitFor({ timeout: 15_000 });
+    await list.getByRole('button', { name: 'Add' }).click();
 
     const form = page.locator('[data-screen="AddAssetScreen"]');
     await form.locator('[data-title]').getByText('Create Asset').waitFor({ timeout: 15_000 });
@@ -45,6 +36,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor();
     await page.getByRole('dialog').getByText('Asset created successfully').waitFor();
     await expect.poll(async () => form.count(), { timeout: 10_000 }).toBe(0);
+    await list.getByRole('heading', { name: 'Asset List' }).waitFor();
 
     const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/v1/assets/addUpdateAsset'));
     expect(saves).toHaveLength(1);
@@ -52,7 +44,6 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const data = JSON.parse(body.kind === 'form' ? String(body.form.data) : '{}') as { category_id: number; default_fields: { lbl_id: string; value: unknown }[] };
     expect(data.category_id).toBe(41);
     expect(data.default_fields.find((f) => f.lbl_id === 'a_title')?.value).toBe('Lobby unit');
-    expect(await page.evaluate(() => (globalThis as InPage).assets.currentRoute())).toBe('/');
     await page.context().close();
   });
 });
