@@ -69,6 +69,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   enableUpdateSummary = false;
   addActivityOverridden = false;
   enablePartManagement = false;
+  /** The stored "bottomNotch": the content box keeps clear of the home indicator. */
+  bottomNotch = false;
 
   // ---- the asset ----
 
@@ -149,6 +151,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   protected start(): void {
     const s = this.storage;
     this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
+    this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
     safely(() => UserUtil.instance().getUserGroupMap(), null);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     const on = (value: number | null | undefined, at = 1) => (value ?? 0) === at;
@@ -346,6 +349,41 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     const id = wholeId(this.mainModel?.recent_customer?.id);
     if (id === null) return;
     await this.track(openWithViewFlag(context, (call) => this.withApi(call), this.profileId, 'customer', Number(id), tr('response_error')));
+  }
+
+  /** The asset's history page, for the asset's id as a number. */
+  openHistory(): void {
+    const id = this.mainModel?.id;
+    if (typeof id === 'number') void appServices().navigator.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: id } });
+  }
+
+  /** The asset's stock transactions, given the loaded asset. */
+  openStockTransactions(): void {
+    if (this.mainModel) void appServices().navigator.toNamed(RouteNames.stockTransactionHistoryScreen, { arguments: { asset: this.mainModel } });
+  }
+
+  /** The menu button: the keyboard goes, and the menu opens once the asset has loaded. */
+  onMenuClick(context: DialogContext): void {
+    this.hideKeyboard();
+    if (this.mainModel) void this.openAssetMenu(context);
+  }
+
+  /** A tap on the dimming mask closes the add button's fan. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
+    this.fabmasking = !this.fabmasking;
+    this.update(['mask']);
+  }
+
+  /** The add button's job and form rows: the keyboard goes, then the menu's flow for that code. */
+  onFabMenuResult(context: DialogContext, code: 2 | 3): void {
+    this.hideKeyboard();
+    void this.onAssetMenuResult(context, code);
+  }
+
+  /** Pull-to-refresh: a reload without the loading animation. */
+  pullToRefresh(): Promise<void> {
+    return this.fetchAssetDetail(true, false);
   }
 
   // ---- scrolling ----
