@@ -134,7 +134,7 @@ function Body({ c }: { c: C }) {
   const loading = c.isLoading;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div data-content-box="" style={{ height: loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
+      <div data-content-box="" style={{ height: loading ? 0 : c.bottomNotch ? 'calc(100% - 34px)' : '100%', overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="asset-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>

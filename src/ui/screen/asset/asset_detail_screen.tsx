@@ -91,7 +91,8 @@ function Mask({ c }: { c: C }) {
 
 /** The add button: none with the keyboard, while loading or writing, in forward or view mode, or before the asset. */
 function AddButton({ c }: { c: C }) {
-  useBuilder(c, ['floating']);
+  // The thread's forward and composer switches refresh "fab_expand".
+  useBuilder(c, ['floating', 'fab_expand']);
   if (c.keyboardVisible || c.isLoading || c.commentExpanded || c.forwardMode || c.mainModel === null || c.viewMode) return null;
   const hidden = c.showFullComment;
   return (
