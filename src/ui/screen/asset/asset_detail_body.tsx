@@ -205,8 +205,7 @@ function Column({ c, asset }: { c: C; asset: Asset }) {
   const datesShown = (c.showStartDate && start !== null) || (c.showEndDate && end !== null);
   const divider = useSectionKey(c.milestoneDividerKey);
   return (
-    <div data-column="" style={{ background: WHITE }}>
-      <Gap h={12} />
+    <div data-column="" style={{ background: WHITE, paddingTop: 12 }}>
       <div data-row="name" style={{ padding: '0 16px' }}>
         <div style={{ display: 'flex', gap: 6, alignItems: 'center', color: GREY }}>
           <DescriptionIcon sx={{ fontSize: 18 }} />
