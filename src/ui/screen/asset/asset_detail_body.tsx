@@ -3,7 +3,6 @@
  * body that pulls to refresh, with the header card, the asset's rows, fields and
  * milestone card, and the comment section under them.
  */
-import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -11,26 +10,22 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
 import { DateTime } from 'luxon';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
 import { appServices } from '../../../framework/app_services';
 import { useBuilder } from '../../../framework/hooks';
-import type { SectionKey } from '../../../framework/section_key';
-import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { ScrollKey } from '../../../util/field_keys';
 import { tr } from '../../../util/translation/translation';
 import type { Asset } from '../../../webservice/model/asset/asset';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
-import { scrollAreaOf } from '../../component/common/page_scroller';
+import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
-import { PersonalReminderViewer } from '../../component/reminder/personal_reminder_viewer';
-import { TemplateReminderViewer } from '../../component/reminder/template_reminder_viewer';
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
-import { reminderHeader } from '../job/job_detail_logic';
+import { RecordReminderPanel } from '../../component/reminder/record_reminder_panel';
 import { AssetFields } from './asset_detail_fields';
 
 type C = AssetDetailController;
@@ -48,18 +43,6 @@ export function onBackgroundTap(c: C, target: EventTarget | null): void {
   if (target instanceof Element && target.closest(CONTROL)) return;
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   c.hideKeyboard();
-}
-
-/** Ties a block's element to its key, so the scroll listener can read its position. */
-function useSectionKey(key: SectionKey): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
-    return () => {
-      key.top = null;
-    };
-  }, [key]);
-  return ref;
 }
 
 const Gap = ({ h, id }: { h: number; id?: string }) => <div data-gap={id} style={{ height: h, background: WHITE }} />;
@@ -123,14 +106,7 @@ function MenuButton({ c }: { c: C }) {
 }
 
 function Body({ c }: { c: C }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const area = scrollAreaOf(el);
-    c.scroller.attach(area);
-    return () => c.scroller.detach(area);
-  });
+  const scrollRef = usePageScroller(c.scroller);
   const loading = c.isLoading;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -279,30 +255,7 @@ function Reminders({ c }: { c: C }) {
   return (
     <>
       <div data-row="reminder" style={{ padding: '0 16px' }}>
-        <CustomExpansionPanelList
-          expansionCallback={() => {
-            c.reminderExpanded = !c.reminderExpanded;
-            c.update(['reminder']);
-          }}
-        >
-          {[
-            new CustomExpansionPanel({
-              isExpanded: c.reminderExpanded,
-              headerBuilder: () => (
-                <div data-reminder-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-                  <AccessAlarmIcon fontSize="small" />
-                  {reminderHeader(tr('reminder'), c.reminderExecutionCount)}
-                </div>
-              ),
-              body: (
-                <div data-reminder-body="">
-                  {c.templateReminderLocal.length > 0 && <TemplateReminderViewer host={c.reminderViewer()} />}
-                  {c.personalReminder && <PersonalReminderViewer host={c.reminderViewer()} />}
-                </div>
-              ),
-            }),
-          ]}
-        </CustomExpansionPanelList>
+        <RecordReminderPanel c={c} />
       </div>
       <Gap h={12} id="reminder" />
     </>
