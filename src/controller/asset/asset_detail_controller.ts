@@ -351,6 +351,13 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     await this.track(openWithViewFlag(context, (call) => this.withApi(call), this.profileId, 'customer', Number(id), tr('response_error')));
   }
 
+  /** The app bar's back arrow closes this page, whatever is over it. */
+  leave(): void {
+    const nav = appServices().navigator;
+    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    if (route) nav.removeRoute(route);
+  }
+
   /** The asset's history page, for the asset's id as a number. */
   openHistory(): void {
     const id = this.mainModel?.id;

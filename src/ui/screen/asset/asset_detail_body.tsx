@@ -12,11 +12,9 @@ import Button from '@mui/material/Button';
 import { DateTime } from 'luxon';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
-import { appServices } from '../../../framework/app_services';
 import { useBuilder } from '../../../framework/hooks';
 import { ScrollKey } from '../../../util/field_keys';
 import { tr } from '../../../util/translation/translation';
-import type { Asset } from '../../../webservice/model/asset/asset';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
@@ -29,6 +27,7 @@ import { RecordReminderPanel } from '../../component/reminder/record_reminder_pa
 import { AssetFields } from './asset_detail_fields';
 
 type C = AssetDetailController;
+type Asset = NonNullable<C['mainModel']>;
 
 const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
@@ -53,7 +52,7 @@ export function AssetPage({ c }: { c: C }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" onClick={() => void appServices().navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
