@@ -22,9 +22,9 @@ async function expectLinkOpens(page: Page, path: string, screen: string, recordI
     await page.getByRole('dialog').getByText('Invalid URL Link').waitFor();
     // Over the home screen, which the dialog hides from the accessibility tree.
     await page.getByRole('button', { name: screen, exact: true, includeHidden: true }).waitFor({ state: 'attached' });
-  } else if (screen === 'JobDetailScreen') {
-    // The job's page names its job by its number.
-    await page.locator('[data-screen="JobDetailScreen"] [data-title-second]').last().getByText(recordId).waitFor();
+  } else if (screen === 'JobDetailScreen' || screen === 'AssetDetailScreen') {
+    // The job's and the asset's pages name their record by its number.
+    await page.locator(`[data-screen="${screen}"] [data-title-second]`).last().getByText(recordId).waitFor();
   } else {
     await page.getByRole('heading', { name: screen }).waitFor();
     await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe(recordId);
@@ -40,7 +40,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
     await signInByEmail(page, inject('appUrl'), DEMO);
     const cases: [string, string, string | null][] = [
       ['/activity/view/3003', 'JobDetailScreen', 'JOB-03003'],
-      ['/assets/details?t=701', 'AssetDetailScreen', '701'],
+      ['/assets/details?t=701', 'AssetDetailScreen', 'AST-0701'],
       ['/no/such/page', 'Dashboard', null],
     ];
     for (const [path, screen, id] of cases) await expectLinkOpens(page, path, screen, id);
@@ -50,7 +50,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
       await expectLinkOpens(page, path, screen, id);
       await page.reload();
       if (id === null) await page.getByRole('dialog').getByText('Invalid URL Link').waitFor();
-      else if (screen === 'JobDetailScreen') await page.locator('[data-title-second]').last().getByText(id).waitFor();
+      else if (screen === 'JobDetailScreen' || screen === 'AssetDetailScreen') await page.locator('[data-title-second]').last().getByText(id).waitFor();
       else await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe(id);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     }

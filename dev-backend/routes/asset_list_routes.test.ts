@@ -71,7 +71,7 @@ describe('the advanced asset list', () => {
       search_default_column: JSON.stringify([{ lbl_id: 'assetcategory', type: 'CategoryStatus', keyword: '41' }, { lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '32' }]),
       search_dynamic_column: JSON.stringify([{ lbl_id: 'assetseqno', type: 'Number', start: '700', end: '712' }]),
     });
-    expect(ids(filtered)).toEqual([706, 710]);
+    expect(ids(filtered)).toEqual([702, 706, 710]);
   });
 
   it.each([

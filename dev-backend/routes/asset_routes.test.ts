@@ -45,3 +45,25 @@ describe('the asset editor write', () => {
     expect((await save(asset({ id: 703 }))).message).toBe('Asset updated successfully');
   });
 });
+
+describe("the asset page's reads", () => {
+  const get = async (path: string) => (await axios.get(fx.apiBase + path, options)).data as Record<string, unknown>;
+
+  it('answers a seeded asset, an empty list for an unknown one, and reminders for 701 only', async () => {
+    const [known, fresh, unknown] = [await get('v1/assets/getAssetbyID?parent_id=12&asset_id=701'), await get('v1/assets/getAssetbyID?parent_id=12&asset_id=726'), await get('v1/assets/getAssetbyID?parent_id=12&asset_id=9999')];
+    expect((known.data as { category: number; qr_data: { unique_id: string } }[])[0]).toMatchObject({ category: 41, qr_data: { unique_id: 'AST701Q9' } });
+    expect((fresh.data as Record<string, unknown>[])[0]).toMatchObject({ id: 726, recent_customer: null, statusinfo: null, qr_exist: 0, asset_customer: [] });
+    expect(unknown).toEqual({ status: 200, result: 200, data: [], message: 'Asset not found' });
+    const reminders = await get('v2/asset/701/reminder');
+    expect([(reminders.data as unknown[]).length, (reminders.metadata as { personalrules: unknown[] }).personalrules.length, reminders.total_execution]).toEqual([2, 1, 2]);
+    expect(await get('v2/asset/702/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
+  });
+
+  it.each([
+    ['the admin, customer 502', '101', '502', 1],
+    ['the field user, customer 501', '102', '501', 1],
+    ['the field user, customer 502', '102', '502', 0],
+  ])('the view flag for %s', async (_name, profileid, id, viewflag) => {
+    expect((await get(`v1/CRMAPI2/getViewflag?profileid=${profileid}&id=${id}&type=customer`)).viewflag).toBe(viewflag);
+  });
+});

@@ -3,7 +3,8 @@ import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { assetBodies, assetByIdBody } from '../seed/records_assets';
-import { formValue } from './route_util';
+import { assetReminderBody } from '../seed/records_reminders';
+import { formValue, wholeNumber } from './route_util';
 
 const INVALID = { status: 400, message: 'Invalid asset data' };
 const FIRST_NEW_ASSET_ID = 801;
@@ -41,6 +42,12 @@ function nextAssetId(state: BackendState): number {
 /** The asset editor's one write: "data" creates an asset without "id" and updates the one it names. */
 export async function assetRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
+
+  // Only asset 701 carries reminders; every other asset answers an empty list.
+  api.get<{ Params: { id: string } }>('/v2/asset/:id/reminder', async (request) => {
+    const id = wholeNumber(request.params.id);
+    return id === 701 ? assetReminderBody(id) : { status: 200, data: [], total_execution: 0 };
+  });
 
   api.post('/v1/assets/addUpdateAsset', async (request) => {
     const data = parsed(formValue(request, 'data'));

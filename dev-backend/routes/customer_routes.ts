@@ -38,7 +38,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(queryValue(request, 'asset_id'));
     const saved = id !== null ? state.savedAssets.get(id) : undefined;
     if (saved) return { status: 200, result: 200, data: [saved], reference_assets: [], message: 'Success' };
-    return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 404, message: 'Asset not found' };
+    return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 200, result: 200, data: [], message: 'Asset not found' };
   });
 
   // A customer without a default deal gets one made here.

@@ -12,6 +12,9 @@ const NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const FORMS = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
 const ADMIN = DEMO_USERS[0]!;
 const HIDDEN_DEAL = HIDDEN_DEAL_ID;
+// The field user may not view this customer.
+const HIDDEN_CUSTOMER = 502;
+const FIELD_USER_ID = String(DEMO_USERS[1]!.id);
 
 const knownForm = (id: string, type: string | undefined): number | undefined => {
   const n = wholeNumber(id);
@@ -55,7 +58,8 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     const type = queryValue(request, 'type');
     const id = wholeNumber(queryValue(request, 'id') ?? '');
     if (id === undefined || (type !== 'customer' && type !== 'deal')) return { status: 400, message: 'Unknown record' };
-    return { status: 200, viewflag: type === 'deal' && id === HIDDEN_DEAL ? 0 : 1, message: 'Success' };
+    const hidden = (type === 'deal' && id === HIDDEN_DEAL) || (type === 'customer' && id === HIDDEN_CUSTOMER && queryValue(request, 'profileid') === FIELD_USER_ID);
+    return { status: 200, viewflag: hidden ? 0 : 1, message: 'Success' };
   });
 
   // A form gets its code; the page link then opens.

@@ -39,7 +39,7 @@ describe('seeded asset bodies', () => {
       expect(a.recent_customer?.id).toBe(a.customer_list![0]!.id);
       expect(a.statusinfo?.statusname).toBe(a.statusname);
     }
-    expect(assets.find((a) => a.qr_exist === 1)?.qr_data?.unique_id).toBe('AST701QR');
+    expect(assets.find((a) => a.qr_exist === 1)?.qr_data?.unique_id).toBe('AST701Q9');
   });
 
   it('logs attaching and removing the asset for a job, a customer, a deal and a service report', () => {

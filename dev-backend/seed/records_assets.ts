@@ -25,8 +25,8 @@ const NORA = { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: 
 const RAVI = { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502' };
 
 const ASSETS: readonly AssetSeed[] = [
-  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [42, 'Refrigeration', 'ac_unit'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701QR', tonnage: 5 },
-  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [42, 'Refrigeration', 'ac_unit'], status: [32, 'Under Repair', '#F4511E'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
+  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
+  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
   { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [RAVI], qr: null, tonnage: 2.5 },
 ];
 
@@ -34,8 +34,29 @@ function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
   return { id: c.id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
 }
 
-function assetField(lbl_id: string, type: string, label: string, value: Json): JsonBody {
-  return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' };
+function assetField(lbl_id: string, type: string, label: string, value: Json, rights: { isVisible?: string; accessPermission?: string } = {}): JsonBody {
+  return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: rights.isVisible ?? '1', accessPermission: rights.accessPermission ?? '2' };
+}
+
+const CHECKS = ['Filter', 'Coil', 'Fan', 'Drain', 'Gas', 'Belt', 'Wiring'];
+
+/** Asset 701's template: the three default fields the page shows itself, and a custom field of each kind and right. */
+function fieldsOf701(a: AssetSeed): { asset_default_data: JsonBody[]; asset_dynamic_data: JsonBody[] } {
+  const checks = { ...assetField('t401_checks', 'MulCheckBox', 'Checked parts', CHECKS), options: CHECKS };
+  return {
+    asset_default_data: [assetField('name', 'Text', 'Asset Name', a.name), assetField('start_date', 'Date', 'Installed On', '01-06-2023'), assetField('end_date', 'Date', 'Warranty Ends', '31-05-2028'), assetField('a_tag', 'Text', 'Tag', a.tag)],
+    asset_dynamic_data: [
+      assetField('t401_number', 'Number', 'Tonnage', a.tonnage),
+      checks,
+      assetField('t401_photo', 'Attachment', 'Photos', []),
+      assetField('t401_note', 'Instruction', 'Switch off the mains before opening the panel', null),
+      assetField('t401_time', 'Time', 'Service time', '09:00'),
+      assetField('t401_remarks', 'TextArea', 'Remarks', 'Compressor replaced in 2023'),
+      assetField('t401_hidden', 'Text', 'Hidden note', 'not shown', { isVisible: '0' }),
+      assetField('t401_cost', 'Number', 'Purchase cost', 18500, { accessPermission: '0' }),
+      assetField('t401_supplier', 'Text', 'Supplier', 'CoolAir Supplies', { accessPermission: '1' }),
+    ],
+  };
 }
 
 /** One asset with all 35 keys. */
@@ -73,9 +94,13 @@ function assetBody(a: AssetSeed): JsonBody {
     qr_flag: 1,
     qr_exist: a.qr === null ? 0 : 1,
     qr_data: a.qr === null ? null : { unique_id: a.qr, qr_image: `http://127.0.0.1:8787/qr/${a.qr}.png` },
-    asset_default_data: [assetField('a_title', 'Text', 'Title', a.name), assetField('a_tag', 'Text', 'Tag', a.tag)],
-    asset_dynamic_data: [assetField('t401_number', 'Number', 'Tonnage', a.tonnage), assetField('t401_date', 'Date', 'Last service', '2024-02-28')],
-    recent_customer: metadataCustomer(a.customers[0]!),
+    ...(a.id === 701
+      ? fieldsOf701(a)
+      : {
+          asset_default_data: [assetField('a_title', 'Text', 'Title', a.name), assetField('a_tag', 'Text', 'Tag', a.tag)],
+          asset_dynamic_data: [assetField('t401_number', 'Number', 'Tonnage', a.tonnage), assetField('t401_date', 'Date', 'Last service', '2024-02-28')],
+        }),
+    recent_customer: a.customers[0] ? metadataCustomer(a.customers[0]) : null,
     customer_list: a.customers.map(metadataCustomer),
     statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-02-28 15:00:00', statusname },
   };
@@ -106,9 +131,12 @@ export function assetResponseBody(page = 1): JsonBody {
 /** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
 export const UNATTACHED_ASSET_ID = 799;
 
-/** Every seeded asset's id, the one no customer has had included. */
+/** A new asset: no customer, no status change yet and no QR code; only its detail answers it. */
+export const NEW_ASSET_ID = 726;
+
+/** Every seeded asset's id, the detail-only ones included. */
 export function seededAssetIds(): number[] {
-  return [...REGISTER.map((a) => a.id), UNATTACHED_ASSET_ID];
+  return [...REGISTER.map((a) => a.id), NEW_ASSET_ID, UNATTACHED_ASSET_ID];
 }
 
 // The rest of the register: 22 generated assets over both categories and statuses, one
@@ -172,12 +200,18 @@ export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
   return REGISTER.filter((a) => a.customers.some((c) => c.id === id)).map((a) => a.id);
 }
 
+function newAssetBody(): JsonBody {
+  const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [], qr: null, tonnage: 8 });
+  return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: 'Under Repair' };
+}
+
 /** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
 export function assetByIdBody(id: number): JsonBody | undefined {
   if (id === UNATTACHED_ASSET_ID) {
     const body = { ...assetBody(ASSETS[0]!), id, name: 'Spare pump', recent_customer: null };
     return { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
   }
+  if (id === NEW_ASSET_ID) return { status: 200, result: 200, data: [newAssetBody()], reference_assets: [], message: 'Success' };
   const asset = REGISTER.find((a) => a.id === id);
   return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
 }

@@ -203,3 +203,18 @@ export function dealReminderBody(dealId = 601): JsonBody {
     total_execution: 2,
   };
 }
+
+/** The reminders of asset 701: two template reminders and one personal rule, run twice in all. */
+export function assetReminderBody(assetId = 701): JsonBody {
+  const body = jobReminderBody(assetId);
+  const [template] = body.data as JsonBody[];
+  const metadata = body.metadata as JsonBody;
+  const [personal] = metadata.personalrules as JsonBody[];
+  const asAsset = (id: number, name: string, runs: number): JsonBody => ({ ...template!, id, name, template_name: name, category: 'asset', type: 'asset', categoryIds: '[41]', execution_count: runs });
+  return {
+    ...body,
+    data: [asAsset(53, 'Quarterly service', 1), asAsset(54, 'Warranty check', 1)],
+    metadata: { ...metadata, onetime: false, onetimerules: [], personalrules: [{ ...personal!, id: 7303, type: 'asset', title: 'Check the gas', content: 'Top up the refrigerant if low.' }], personal_count: 1 },
+    total_execution: 2,
+  };
+}

@@ -47,7 +47,7 @@ const click = (data: Record<string, unknown> | null) => onNotificationClick({ ad
 describe('dispatch on the notification type', () => {
   type Before = [Class: new () => DetailStandInController | RecordCommentController | DigitalFormDetailController, open: () => Promise<void>];
   // A job reloads as one more GET of the job, or of its thread for a pushed comment.
-  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { assetReloaded: 'v1/assets/getAssetbyID' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
   const formReload = { formReloaded: 'v2/digital-report/9' } as const;
@@ -56,7 +56,7 @@ describe('dispatch on the notification type', () => {
     ['update_activity', { sourceid: '5' }, job, { reloaded: 'v2/activity/5' }],
     ['alarm_activity', { sourceid: '5' }, job, { opened: '/JobDetailScreen', args: { jobId: 5, respondAlarm: true } }],
     ['add_comment', { sourceid: '5', commentid: '88' }, job, { reloaded: 'v2/activity/5/comment' }],
-    ['asset_reminder', { sourceid: '77' }, [AssetDetailController, () => openAssetDetail(77)], { refreshed: ['fetchAssetDetail(true, false)'] }],
+    ['asset_reminder', { sourceid: '701' }, [AssetDetailController, () => openAssetDetail(701)], { assetReloaded: 'v1/assets/getAssetbyID' }],
     ['deal_comment', { sourceid: '7', commentid: 3 }, [DealDetailController, () => openDealDetail(7)], { threadOf: 'v2/deal/7/comment' }],
     [
       'claim',
@@ -88,6 +88,7 @@ describe('dispatch on the notification type', () => {
     const gets = (path: string) => requestsTo(fx.control, 'GET', path);
     const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment'), await gets('v2/digital-report/9')];
     const threadBefore = typeof expected === 'object' && 'threadOf' in expected ? await gets(expected.threadOf) : 0;
+    const assetBefore = await gets('v1/assets/getAssetbyID');
     const stack = stackNames(nav);
     await click({ type, ...data });
     await settle();
@@ -102,6 +103,9 @@ describe('dispatch on the notification type', () => {
       expect((await gets(expected.threadOf)) - threadBefore).toBe(1);
     } else if ('formReloaded' in expected) {
       expect((await gets(expected.formReloaded)) - before5[2]!).toBe(1);
+      expect(stackNames(nav)).toEqual(stack);
+    } else if ('assetReloaded' in expected) {
+      expect((await gets(expected.assetReloaded)) - assetBefore).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
     } else if ('refreshed' in expected) {
       expect((open as DetailStandInController).calls).toEqual(expected.refreshed);

@@ -155,7 +155,7 @@ describe('an edited asset', () => {
       Treminder: [4, 9],
       Preminder: { content: 'Check the seals', refID: 55, duration: '2', timetype: 'week', condition: '3' },
     });
-    expect([form.isEdit, form.assetId, form.selectedCategory?.id, form.selectedStatus?.id, form.isAllEditable]).toEqual([true, 702, 42, 32, false]);
+    expect([form.isEdit, form.assetId, form.selectedCategory?.id, form.selectedStatus?.id, form.isAllEditable]).toEqual([true, 702, 41, 32, false]);
     // Midnight in Kuala Lumpur is 1 a.m. in Tokyo.
     expect([held(form.startDate), held(form.endDate), form.duration.as('milliseconds')]).toEqual(['2023-06-01 01:00', '2028-05-31 01:00', 0]);
     expect(form.selectedReminderIds).toEqual([4]);

@@ -233,14 +233,18 @@ describe('the answers', () => {
     const page = bed.services.navigator.registry.find(AssetDetailController, tag);
     await vi.waitFor(() => expect(bed.account.read('uniqueTag')).toMatchObject({ type: 'asset', uniqueTag: tag }));
     const form = openAssetForm(bed.services, { mode: 'edit', asset: seededAsset(703) });
-    const dialogsAtReload: number[] = [];
+    await page.whenIdle();
+    const assetGets = async () => (await backend.control.requests()).filter((r) => r.method === 'GET' && r.path.includes('v1/assets/getAssetbyID')).length;
+    const before = await assetGets();
+    const reloads: [boolean, boolean, number][] = [];
     const reload = page.fetchAssetDetail.bind(page);
-    vi.spyOn(page, 'fetchAssetDetail').mockImplementation((loading, qr) => {
-      dialogsAtReload.push(shownDialogs().length);
-      reload(loading, qr);
+    vi.spyOn(page, 'fetchAssetDetail').mockImplementation((isRefreshing, qr, options) => {
+      reloads.push([isRefreshing, qr, shownDialogs().length]);
+      return reload(isRefreshing, qr, options);
     });
     await form.compileData(ctx);
-    expect([page.calls.filter((c) => c.startsWith('fetchAssetDetail')), dialogsAtReload]).toEqual([['fetchAssetDetail(false, false)'], [0]]);
+    await page.whenIdle();
+    expect([reloads, (await assetGets()) - before]).toEqual([[[false, false, 0]], 1]);
     expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
   });
 

@@ -1,85 +1,452 @@
 /*
  * One open asset page, registered under its opener's tag. The asset comes from the
- * server; its comment thread loads once it is shown.
+ * server on every load (it has no local copy); its reminders follow each load, and the
+ * comment thread loads once the asset is shown.
  */
+import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
+import type { TimerHandle } from '../../platform/clock';
+import { SectionKey } from '../../framework/section_key';
 import { RouteNames } from '../../route/route_names';
-import type { DialogContext } from '../../util/dialog';
+import { CategoryUtil } from '../../util/category_util';
+import { failureText, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { newFabKey, type AssetFabHost, type FabKey } from '../../util/host_contracts';
+import { openWithViewFlag } from '../../util/customer_actions';
 import { writeOpenDetail } from '../../util/open_detail_record';
+import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
-import { textForm } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import type { AssetResponse } from '../../webservice/response/asset/asset_response';
+import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
+import type { JsonValue } from '../../webservice/json_record';
 import type { AssetCommentHost, CommentThreadMembers } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { safely } from '../../util/record_labels';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
+import { jobZones } from '../job/job_detail_rules';
+import { recordReminders } from '../reminder/record_reminders';
+import { assetFields, assetStatusLine, driftsUp, driftTarget, mayChangeStatus, statusesForRole, wholeId } from './asset_detail_rules';
 
-export class AssetDetailController extends RecordDetailController<typeof RouteNames.assetDetailScreen> implements AssetCommentHost, CommentThreadMembers {
+/** A part of the page that reports how much of it is visible; the page lends `reportNow` while it shows. */
+export class VisibilityKey {
+  reportNow: (() => void) | null = null;
+}
+
+const APP_BAR = 56;
+
+export class AssetDetailController extends RecordDetailController<typeof RouteNames.assetDetailScreen> implements AssetCommentHost, CommentThreadMembers, AssetFabHost {
   readonly hostKind = 'asset' as const;
+  readonly reminderHost = 'asset' as const;
   protected readonly pageName = RouteNames.assetDetailScreen;
-  assetId: number | null = null;
+
+  // ---- route arguments ----
+
+  /** The asset's id as text; empty while the argument is not a whole number. */
+  assetId = '';
+  viewMode = false;
+  /** False while a QR check-in asked for by the opener is still to run. */
+  qrCheckInDone = true;
+
+  // ---- labels and switches ----
+
+  startDateLabel = tr('start_date').toUpperCase();
+  endDateLabel = tr('end_date').toUpperCase();
+  nameLabel = tr('name');
+  readonly dateFormat = 'dd-MM-yyyy';
+  /** The top inset plus the app bar; the page sets the inset when it first builds. */
+  headerHeight = APP_BAR;
+  enableGenerateQR = false;
+  enableAttachQR = false;
+  assetEditEnabled = false;
+  enableDeleteAsset = false;
+  enableUpdateSummary = false;
+  addActivityOverridden = false;
+  enablePartManagement = false;
+  /** The stored "bottomNotch": the content box keeps clear of the home indicator. */
+  bottomNotch = false;
+
+  // ---- the asset ----
+
   mainModel: Asset | null = null;
   isLoading = false;
+  isRefreshing = false;
+  qrExist = false;
+  canEdit = false;
+  showStartDate = false;
+  showEndDate = false;
+  defaultFields: DynamicField[] = [];
+  customFields: DynamicField[] = [];
+  multiCheckboxExpanded: Record<string, boolean> = {};
+  milestoneEnabled = false;
+  nextMilestone: Status | null = null;
+  milestoneRequirementsMet = true;
+  milestonePrompted = false;
+
+  // ---- reminders ----
+
+  templateReminder: GlobalReminderData[] | null = null;
+  templateReminderLocal: { id: number | null; name: string | null; execution: number | null }[] = [];
+  templateReminderIds: number[] = [];
+  personalReminder: PersonalReminder | null = null;
+  personalReminderLocal: Record<string, JsonValue> | null = null;
+  hasTemplateReminder = false;
+  hasPersonalReminder = false;
+  noReminder = true;
+  reminderExecutionCount = 0;
+  reminderExpanded = false;
+
+  // ---- page geometry ----
+
   /** The asset page's scroll view; the view attaches to it while mounted. */
   readonly scroller = new PageScroller();
+  readonly headerCardKey = new SectionKey();
+  readonly milestoneCardKey = new SectionKey();
+  readonly milestoneDividerKey = new SectionKey();
+  readonly milestoneVisibilityKey = new VisibilityKey();
+  readonly fabKey: FabKey = newFabKey();
+  headerAtTop = false;
+  headerNearTop = false;
+  hasMilestoneCard = false;
+  milestoneInUpperHalf = false;
+  driftUp = false;
+  milestoneVisibleFraction = 0;
+
+  private latestLoad = 0;
+  private releaseKeyboard: (() => void) | null = null;
+  private readonly timers = new Set<TimerHandle>();
 
   constructor() {
     super(COMMENT_MODULES.asset);
   }
 
   get recordId(): string {
-    return textForm(this.assetId) ?? '';
+    return this.assetId;
   }
 
   get moduleLabel(): string {
     return this.assetLabel;
   }
 
+  /** What the reminder viewers read of this asset. */
+  reminderViewer() {
+    return {
+      reminderHost: this.reminderHost,
+      cache: this.storage,
+      assetId: this.assetId === '' ? null : Number(this.assetId),
+      templateReminderLocal: this.templateReminderLocal,
+      personalReminderLocal: this.personalReminderLocal,
+      personalReminder: this.personalReminder,
+    };
+  }
+
+  // ---- start ----
+
   protected start(): void {
-    const id = this.arguments?.assetId;
-    this.assetId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
-    void writeOpenDetail(this.accountStorage, { type: 'asset', id: this.recordId, uniqueTag: this.uniqueTag });
+    const s = this.storage;
+    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
+    this.bottomNotch = readStored(s, StorageKeys.bottomNotch) === true;
+    safely(() => UserUtil.instance().getUserGroupMap(), null);
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    const on = (value: number | null | undefined, at = 1) => (value ?? 0) === at;
+    this.enableGenerateQR = on(setting?.enable_generate_qr);
+    this.enableAttachQR = on(setting?.enable_attach_qr);
+    this.assetEditEnabled = on(setting?.enable_asset_edit);
+    this.enableDeleteAsset = on(setting?.delete_asset);
+    this.enableUpdateSummary = on(setting?.enable_update_summary);
+    this.addActivityOverridden = on(setting?.override_add_activity, 3);
+    this.enablePartManagement = on(setting?.enable_part_management);
+    if (setting) Object.assign(this, jobZones(setting, this.deviceTimezone));
+    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
+    this.statusList = statusesForRole(
+      safely(() => new StatusUtil().getStatusList('asset'), []),
+      this.isAdmin,
+      this.isSubadmin,
+    );
+    const args = this.arguments;
+    this.assetId = wholeId(args?.assetId) ?? '';
+    if (args?.qrCheckIn === true) this.qrCheckInDone = false;
+    if (args?.viewMode === true) this.viewMode = true;
   }
 
   protected loadRecord(): void {
-    if (this.threadRecordId === null) return;
-    void this.track(this.getAssetDetail());
+    void this.fetchAssetDetail(false, this.arguments?.qrCheckIn === true);
+    const date = this.arguments?.date;
+    if (typeof date === 'string' && date !== '' && this.threadRecordId !== null) void this.track(this.readNoti(date));
+    void this.writeCache();
   }
 
-  /** One request for the asset; without it the page shows why. */
-  async getAssetDetail(): Promise<void> {
+  override onClose(): void {
+    super.onClose();
+    this.releaseKeyboard?.();
+    this.releaseKeyboard = null;
+    for (const id of this.timers) appServices().device.clock.clearTimeout(id);
+    this.timers.clear();
+  }
+
+  private onKeyboardChange(visible: boolean): void {
+    this.keyboardVisible = visible;
+    this.update();
+  }
+
+  // ---- loading ----
+
+  /** Loads the asset, then its reminders; only the load started last is applied. Never rejects. */
+  fetchAssetDetail(isRefreshing: boolean, qrCheckIn: boolean, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(this.load(isRefreshing, qrCheckIn, tryAgainPF));
+  }
+
+  private async load(isRefreshing: boolean, qrCheckIn: boolean, tryAgainPF: boolean): Promise<void> {
+    const load = ++this.latestLoad;
+    const current = () => load === this.latestLoad && !this.isClosed;
+    this.lastComment = 0;
+    this.queryUpTo = 0;
+    this.lastCommentByStatus = 0;
+    this.commentList = [];
+    this.commentListByStatus = [];
     this.isLoading = true;
+    this.isRefreshing = isRefreshing;
     this.update();
-    let asset: Asset | null = null;
+    if (this.threadRecordId === null) {
+      // No request for an id that is not a whole number.
+      this.endLoad();
+      this.mainModel = null;
+      this.errorMessage = tr('error');
+      this.update();
+      return;
+    }
+    let answer: AssetResponse | null = null;
+    let failure: unknown = null;
     try {
-      const answer = await this.request((api, s, id) => api.getAssetByID(s.authorization, s.language, s.zone, s.parentId ?? this.parentId, id));
-      asset = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
-      if (!asset) this.errorMessage = answer.message && answer.message !== 'Success' ? answer.message : tr('response_error');
-    } catch {
-      this.errorMessage = tr('connection_error');
+      answer = await this.request((api, s, id) => api.getAssetByID(s.authorization, s.language, s.zone, this.parentId, id));
+    } catch (error) {
+      failure = error ?? new Error('the asset was not loaded');
     }
-    if (this.isClosed) return;
-    this.mainModel = asset;
+    if (!current()) return;
+    const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
+    if (asset) this.applyAsset(asset, qrCheckIn, tryAgainPF);
+    else if (answer?.status === 200) {
+      this.endLoad();
+      this.mainModel = null;
+      this.errorMessage = answer.message ?? tr('response_error');
+      this.update();
+    } else if (answer) {
+      // Another status keeps the asset shown beside the message.
+      this.errorMessage = answer.message ?? tr('response_error');
+      this.endLoad();
+      this.update();
+    } else {
+      this.endLoad();
+      this.update();
+      this.errorMessage = failureText(failure);
+      this.mainModel = null;
+      this.update();
+    }
+    await this.reminders(current);
+  }
+
+  private endLoad(): void {
     this.isLoading = false;
-    if (asset) {
-      this.errorMessage = null;
-      this.setupAsset(asset);
-    }
-    this.update();
-    this.update(['comment_popup', 'fab_expand']);
-    if (asset) this.loadCommentThread();
+    this.isRefreshing = false;
+    this.showStartDate = false;
+    this.showEndDate = false;
   }
 
-  private setupAsset(asset: Asset): void {
-    this.applyRecord('asset', { status: asset.status, categoryId: asset.category, statusChange: asset.status_change }, (u, ids) => u.getAssetStatus(ids));
+  private applyAsset(asset: Asset, qrCheckIn: boolean, tryAgainPF: boolean): void {
+    this.isLoading = false;
+    this.isRefreshing = false;
+    this.errorMessage = null;
+    this.mainModel = asset;
+    this.qrExist = asset.qr_exist === 1;
+    this.canEdit = this.permits(asset.user_edit);
+    const fields = assetFields(asset, this.isAdmin, this.isSubadmin);
+    this.defaultFields = fields.defaultFields;
+    this.customFields = fields.customFields;
+    this.multiCheckboxExpanded = fields.multiCheckboxExpanded;
+    const { showStartDate, showEndDate, ...labels } = fields.labels;
+    Object.assign(this, { showStartDate, showEndDate }, labels);
     this.allUser = safely(() => UserUtil.instance().getAllUser(null, null, true), []);
+    this.applyRecord('asset', { status: asset.status, categoryId: asset.category, statusChange: asset.status_change }, (u, ids) => u.getAssetStatus(ids));
+    const categoryId = asset.category;
+    const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
+    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(category?.access_comment_category ?? null), []);
+    this.selectDefaultCommentCategory();
+    this.canChangeStatus = mayChangeStatus(this.accountType, this.assetEditEnabled, this.statusChangePermitted);
+    this.setupMilestone();
+    this.checkMilestone(this, true);
+    this.update();
+    this.update(['comment_popup', 'status', 'floating']);
+    this.loadCommentThread();
+    if (!this.qrCheckInDone && qrCheckIn) {
+      this.qrCheckInDone = true;
+      void this.checkForGPS();
+    }
+    if (tryAgainPF) this.later(500, () => void this.onPFCreateClick());
   }
 
-  /** The push's reload of an open asset; recorded until the asset page's own reload lands. */
-  fetchAssetDetail(loading: boolean, qrCheckIn: boolean): void {
-    this.record('fetchAssetDetail', loading, qrCheckIn);
+  private later(ms: number, run: () => void): void {
+    const clock = appServices().device.clock;
+    const id = clock.setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.isClosed) run();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** Loads the asset's reminders; a refused or failed load empties them. */
+  viewReminderRunner(): Promise<void> {
+    const load = this.latestLoad;
+    return this.track(this.reminders(() => load === this.latestLoad && !this.isClosed));
+  }
+
+  private async reminders(current: () => boolean): Promise<void> {
+    if (this.threadRecordId === null) return;
+    let answer: GetPerReminderResponse | null = null;
+    try {
+      answer = await this.request((api, s, id) => api.viewAssetReminder(s.authorization, s.language, s.zone, id));
+    } catch {
+      answer = null;
+    }
+    if (!current()) return;
+    const { templateReminder, executions, ...reminders } = recordReminders(answer);
+    Object.assign(this, reminders);
+    if (answer?.status === 200) {
+      this.templateReminder = templateReminder;
+      this.reminderExecutionCount = executions ?? 0;
+    }
+    if (this.reminderExecutionCount >= 1) this.reminderExpanded = true;
+    this.noReminder = !this.hasTemplateReminder && !this.hasPersonalReminder;
+    this.update();
+    this.update(['reminder']);
+  }
+
+  writeCache(): Promise<void> {
+    return writeOpenDetail(this.storage, { type: 'asset', id: this.assetId, uniqueTag: this.uniqueTag });
+  }
+
+  /** Marks the day's comment notifications of the asset as read; the answer does not matter. */
+  async readNoti(date: string): Promise<void> {
+    try {
+      await this.request((api, s, id) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'asset_comment', ref_id: id, date, profileid: this.profileId }));
+    } catch {
+      // Marking as read is best effort.
+    }
+  }
+
+  refreshAsset(context: DialogContext, message: string): void {
+    this.update();
+    showSuccessDialog(context, tr('success'), message, () => {});
+  }
+
+  /** The current customer's card: opens the customer when the user may view it. */
+  async getCustomerFlag(context: DialogContext): Promise<void> {
+    const id = wholeId(this.mainModel?.recent_customer?.id);
+    if (id === null) return;
+    await this.track(openWithViewFlag(context, (call) => this.withApi(call), this.profileId, 'customer', Number(id), tr('response_error')));
+  }
+
+  /** The app bar's back arrow closes this page, whatever is over it. */
+  leave(): void {
+    const nav = appServices().navigator;
+    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    if (route) nav.removeRoute(route);
+  }
+
+  /** The asset's history page, for the asset's id as a number. */
+  openHistory(): void {
+    const id = this.mainModel?.id;
+    if (typeof id === 'number') void appServices().navigator.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: id } });
+  }
+
+  /** The asset's stock transactions, given the loaded asset. */
+  openStockTransactions(): void {
+    if (this.mainModel) void appServices().navigator.toNamed(RouteNames.stockTransactionHistoryScreen, { arguments: { asset: this.mainModel } });
+  }
+
+  /** The menu button: the keyboard goes, and the menu opens once the asset has loaded. */
+  onMenuClick(context: DialogContext): void {
+    this.hideKeyboard();
+    if (this.mainModel) void this.openAssetMenu(context);
+  }
+
+  /** A tap on the dimming mask closes the add button's fan. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
+    this.fabmasking = !this.fabmasking;
+    this.update(['mask']);
+  }
+
+  /** The add button's job and form rows: the keyboard goes, then the menu's flow for that code. */
+  onFabMenuResult(context: DialogContext, code: 2 | 3): void {
+    this.hideKeyboard();
+    void this.onAssetMenuResult(context, code);
+  }
+
+  /** Pull-to-refresh: a reload without the loading animation. */
+  pullToRefresh(): Promise<void> {
+    return this.fetchAssetDetail(true, false);
+  }
+
+  // ---- scrolling ----
+
+  /** The page scrolled: the view calls this; positions come from the keys. */
+  onPageScroll(): void {
+    const screenHeight = this.scroller.viewportHeight();
+    if (this.milestoneCardKey.currentTop() !== null) {
+      this.hasMilestoneCard = true;
+      const divider = this.milestoneDividerKey.currentTop();
+      this.milestoneInUpperHalf = divider !== null && divider < screenHeight / 2;
+      try {
+        this.milestoneVisibilityKey.reportNow?.();
+      } catch {
+        // A report that cannot be had now comes with the next change.
+      }
+    } else {
+      this.hasMilestoneCard = false;
+    }
+    this.driftUp = driftsUp({ hasMilestoneCard: this.hasMilestoneCard, milestoneInUpperHalf: this.milestoneInUpperHalf, offset: this.scroller.offset(), maxOffset: this.scroller.maxOffset() });
+    this.update(['floating']);
+    const header = this.headerCardKey.currentTop();
+    if (header !== null) {
+      this.headerNearTop = header <= 50;
+      this.headerAtTop = header <= 0;
+    }
+    this.update(['status']);
+    const updates = this.commentSectionKey.currentTop();
+    if (updates !== null) {
+      this.showCommentSticky = updates <= 200;
+      this.commentStickyPinned = updates <= 0;
+    }
+    this.update(['comment_status']);
+  }
+
+  /** The floating arrow: to the milestone card while it is partly shown, else to the top or the end. */
+  driftPage(): void {
+    const scroller = this.scroller;
+    const target = driftTarget(this);
+    if (target === 'card') void scroller.ensureVisible(this.milestoneCardKey, 0.1, 400, 'decelerate');
+    else void scroller.animateTo(target === 'top' ? 0 : scroller.maxOffset(), 700, 'decelerate');
+  }
+
+  override pageScroller(): PageScroller | null {
+    return this.scroller.isAttached ? this.scroller : null;
+  }
+
+  /** The status bar's line. */
+  statusLine(): string {
+    return assetStatusLine(this.mainModel, this.companyTimeZone, this.userTimezone);
+  }
+
+  // ---- the status ----
+
+  assetStatusChangeLevel(): number | null {
+    return this.mainModel?.status_change ?? null;
   }
 
   /** A status tagged in a comment: applied and queued behind it. */
@@ -87,25 +454,37 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return this.updateRecordStatus([]);
   }
 
-  selectCategoryDF(_context: DialogContext, slot: string): void {
-    this.record('selectCategoryDF', slot);
+  // ---- filled by the status, QR and action work ----
+
+  async onStatusClick(_context: DialogContext): Promise<void> {}
+
+  override showStatusChange(): boolean {
+    return false;
   }
 
-  override pageScroller(): PageScroller | null {
-    return this.scroller.isAttached ? this.scroller : null;
-  }
+  async changeStatus(_context: DialogContext): Promise<void> {}
 
-  /** "enable_asset_edit" is 1: the asset's status may change at its "status_change" level. */
-  get assetEditEnabled(): boolean {
-    return safely(() => new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1, false);
-  }
+  async onUpdateStatus(_context: DialogContext, _status: Status | { id: number | null }): Promise<void> {}
 
-  assetStatusChangeLevel(): number | null {
-    return this.mainModel?.status_change ?? null;
-  }
+  override setupMilestone(): void {}
 
-  /** The asset's status change goes to the server at once; recorded until the asset page's own work lands. */
-  onUpdateStatus(_context: DialogContext, status: { id: number | null }): void {
-    this.record('onUpdateStatus', status.id);
-  }
+  override checkMilestone(_context?: unknown, _milestoneCheck?: unknown): void {}
+
+  async qrCheckIn(_context: DialogContext): Promise<void> {}
+
+  async checkForGPS(): Promise<void> {}
+
+  async generateQRCode(_context: DialogContext, _templateId: string, _options: { tryAgainPF?: boolean } = {}): Promise<void> {}
+
+  async attachQR(_context: DialogContext, _uniqueId: string): Promise<void> {}
+
+  async onDeleteClick(_context: DialogContext): Promise<void> {}
+
+  async onPFCreateClick(): Promise<void> {}
+
+  async selectCategoryDF(_context: DialogContext, _slot: string, _dealId = '', _customerId = ''): Promise<void> {}
+
+  async openAssetMenu(_context: DialogContext): Promise<void> {}
+
+  async onAssetMenuResult(_context: DialogContext, _code: number): Promise<void> {}
 }

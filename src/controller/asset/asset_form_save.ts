@@ -115,7 +115,7 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
 function reloadOpenDetail(c: AddAssetController): void {
   const record = readOpenDetailOf(c.cache, 'asset', c.assetId);
   const registry = appServices().navigator.registry;
-  if (record && registry.isRegistered(AssetDetailController, record.uniqueTag)) registry.find(AssetDetailController, record.uniqueTag).fetchAssetDetail(false, false);
+  if (record && registry.isRegistered(AssetDetailController, record.uniqueTag)) void registry.find(AssetDetailController, record.uniqueTag).fetchAssetDetail(false, false);
 }
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */

@@ -34,24 +34,26 @@ export interface JobPageBed {
 }
 
 /** The field user signed in, with the configuration the server hands out and `settings` over it. */
-export async function setUpJobPage(apiBase: string, settings: JsonObject = {}, who: { accountType?: string; isAdmin?: boolean; isSubadmin?: boolean } = {}): Promise<JobPageBed> {
+export async function setUpJobPage(apiBase: string, settings: JsonObject = {}, who: { accountType?: string; isAdmin?: boolean; isSubadmin?: boolean; user?: (typeof DEMO_USERS)[number] } = {}): Promise<JobPageBed> {
+  const user = who.user ?? FIELD;
+  const names = user === FIELD ? FIELD_ACCOUNT : { cache: `12_${user.id}_cache`, db: `12_${user.id}_database.db`, parentId: '12', profileId: String(user.id), name: user.displayname };
   const services = await createMemoryAppServices();
   setAppServices(services);
   configureDatabase(services.sqlite as MemorySqlitePort);
   HttpClientUtil.instance(apiBase);
   await setLocale('en');
   await writeStored(services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Kuala_Lumpur');
-  const account = await setCurrentAccount({ cacheName: FIELD_ACCOUNT.cache, dbName: FIELD_ACCOUNT.db, parentId: FIELD_ACCOUNT.parentId });
-  const token = await signInToken(apiBase, FIELD.email, FIELD.password);
-  await writeToken(FIELD_ACCOUNT.cache, token);
-  await writeStored(account, StorageKeys.profileId, FIELD_ACCOUNT.profileId);
-  await writeStored(account, StorageKeys.parentId, FIELD_ACCOUNT.parentId);
+  const account = await setCurrentAccount({ cacheName: names.cache, dbName: names.db, parentId: names.parentId });
+  const token = await signInToken(apiBase, user.email, user.password);
+  await writeToken(names.cache, token);
+  await writeStored(account, StorageKeys.profileId, names.profileId);
+  await writeStored(account, StorageKeys.parentId, names.parentId);
   await writeStored(account, StorageKeys.language, 'en');
-  await writeStored(account, StorageKeys.name, FIELD_ACCOUNT.name);
+  await writeStored(account, StorageKeys.name, names.name);
   await writeStored(account, StorageKeys.accountType, who.accountType ?? '2');
   await writeStored(account, StorageKeys.isAdmin, who.isAdmin ?? false);
   await writeStored(account, StorageKeys.isSubadmin, who.isSubadmin ?? false);
-  await account.write(StorageKeys.config.name, { ...staffSettingBody(FIELD, DEMO_COMPANY), ...settings });
+  await account.write(StorageKeys.config.name, { ...staffSettingBody(user, DEMO_COMPANY), ...settings });
   await account.write(StorageKeys.statusList.name, statusListBody());
   await account.write(StorageKeys.categoryList.name, (categoryListBody() as { data: JsonBody[] }).data);
   const db = await DatabaseUtil.instance().ready();

@@ -24,7 +24,6 @@ describe('refreshing an open detail', () => {
   type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
   // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
   const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
-    ['an asset, for a push', AssetDetailController, () => openAssetDetail(77), () => openAssetDetail(77, { pushNoti: true }), ['fetchAssetDetail(true, false)'], 0],
     ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
   ];
 
@@ -47,6 +46,22 @@ describe('refreshing an open detail', () => {
     await openCustomerDetail(12, { pushNoti: true });
     expect([selects.mock.calls, refreshes.mock.calls.map(([, message, dialogOpen]) => [message, dialogOpen]), refreshes.mock.contexts]).toEqual([[[0]], [['', false]], [open]]);
     expect(t.nav.stack.length).toBe(depth);
+  });
+
+  it('an asset, for a push: one more GET of the asset, shown without the loading animation, and no page', async () => {
+    await openAssetDetail(701);
+    const open = topDetail(t.nav, AssetDetailController);
+    await open.whenIdle();
+    const [depth, before] = [t.nav.stack.length, await requestsTo(t.fx.control, 'GET', 'v1/assets/getAssetbyID')];
+    await openAssetDetail(701, { pushNoti: true });
+    expect([open.isLoading, open.isRefreshing]).toEqual([true, true]);
+    await open.whenIdle();
+    expect([(await requestsTo(t.fx.control, 'GET', 'v1/assets/getAssetbyID')) - before, t.nav.stack.length - depth]).toEqual([1, 0]);
+    // With a comment id only the thread loads again.
+    const [assets, thread] = [await requestsTo(t.fx.control, 'GET', 'v1/assets/getAssetbyID'), await requestsTo(t.fx.control, 'GET', 'v2/asset/701/comment')];
+    await openAssetDetail(701, { pushNoti: true, commentId: '4' });
+    await open.whenIdle();
+    expect([(await requestsTo(t.fx.control, 'GET', 'v1/assets/getAssetbyID')) - assets, (await requestsTo(t.fx.control, 'GET', 'v2/asset/701/comment')) - thread]).toEqual([0, 1]);
   });
 
   // A pushed comment on an open deal or asset seeks it and loads the thread once more.

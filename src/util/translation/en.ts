@@ -77,7 +77,7 @@ const en = {
   refresh_asset: 'Refresh Asset',
   delete_asset: 'Delete Asset',
   delete_asset_desc: 'Are you sure you want to delete this asset? This action cannot be undone.',
-  recent_customer: 'Recent Customer',
+  recent_customer: 'Currently Attached Customer',
   business_map: 'Business Map',
   view_map_history: 'View Map History',
   open: 'Open',

@@ -78,7 +78,7 @@ const id: LocaleTexts = {
   refresh_asset: 'Muat Ulang Aset',
   delete_asset: 'Hapus Aset',
   delete_asset_desc: 'Apakah Anda yakin ingin menghapus aset ini? Tindakan ini tidak dapat dibatalkan.',
-  recent_customer: 'Pelanggan Terbaru',
+  recent_customer: 'Pelanggan yang Terlampir Saat Ini',
   business_map: 'Peta Bisnis',
   view_map_history: 'Lihat Riwayat Peta',
   open: 'Buka',

@@ -78,7 +78,7 @@ const ms: LocaleTexts = {
   refresh_asset: 'Muat Semula Aset',
   delete_asset: 'Padam Aset',
   delete_asset_desc: 'Adakah anda pasti mahu memadam aset ini? Tindakan ini tidak boleh dibatalkan.',
-  recent_customer: 'Pelanggan Terkini',
+  recent_customer: 'Pelanggan yang Dilampirkan Kini',
   business_map: 'Peta Perniagaan',
   view_map_history: 'Lihat Sejarah Peta',
   open: 'Buka',

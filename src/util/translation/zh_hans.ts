@@ -79,7 +79,7 @@ const zhHans: LocaleTexts = {
   refresh_asset: '刷新资产',
   delete_asset: '删除资产',
   delete_asset_desc: '确定要删除此资产吗？此操作无法撤销。',
-  recent_customer: '最近的客户',
+  recent_customer: '当前关联的客户',
   business_map: '业务地图',
   view_map_history: '查看地图历史',
   open: '打开',

@@ -79,7 +79,7 @@ const zhHant: LocaleTexts = {
   refresh_asset: '重新整理資產',
   delete_asset: '刪除資產',
   delete_asset_desc: '確定要刪除此資產嗎？此動作無法復原。',
-  recent_customer: '最近的客戶',
+  recent_customer: '目前關聯的客戶',
   business_map: '業務地圖',
   view_map_history: '查看地圖記錄',
   open: '開啟',

@@ -1,5 +1,7 @@
 // What a detail screen's scroll area lends its controller, over the element that scrolls.
-import type { ScrollArea } from '../../../framework/page_scroller';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { PageScroller, ScrollArea } from '../../../framework/page_scroller';
+import type { SectionKey } from '../../../framework/section_key';
 
 type Curve = (t: number) => number;
 
@@ -47,4 +49,30 @@ export function scrollAreaOf(el: HTMLElement): ScrollArea {
       return animate(el, el.scrollTop + top - from - alignment * el.clientHeight, durationMs, curve);
     },
   };
+}
+
+/** Ties a block's element to its key, so the controller's scroll listener can read its position. */
+export function useSectionKey(key: SectionKey | null): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!key) return undefined;
+    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
+    return () => {
+      key.top = null;
+    };
+  }, [key]);
+  return ref;
+}
+
+/** Lends the element under the returned ref to the controller's page scroller while it is mounted. */
+export function usePageScroller(scroller: PageScroller): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const area = scrollAreaOf(el);
+    scroller.attach(area);
+    return () => scroller.detach(area);
+  });
+  return ref;
 }

@@ -8,25 +8,108 @@ import { ACCENT_COLOR } from '../../app_theme';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic';
 import { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
-import { useController } from '../../../framework/hooks';
-import { DetailStandInView } from '../stand_in/detail_stand_in_view';
-import { RecordThreadView } from '../stand_in/record_thread_view';
+import { useBuilder, useController } from '../../../framework/hooks';
+import { safeAreaInsets } from '../../component/common/safe_area';
+import { commentFull } from '../../component/comment/comment_full';
+import { commentInput } from '../../component/comment/comment_input';
+import { forwardBar } from '../../component/comment/forward_bar';
+import { ExpandableFabAsset } from '../../../util/custom/expandable_fab_asset';
+import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
+import { StatusStickyBar } from '../../component/common/status_sticky_bar';
+import { AssetPage, onBackgroundTap } from './asset_detail_body';
 
+type C = AssetDetailController;
+
+const APP_BAR = 56;
 const GREY_BUTTON = '#9E9E9E';
 
-/** Stand-in for the detail screen; finds its controller by its tag. */
+/** The page of one asset, found by its tag: the page proper with the layers over it. */
 export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
-  const controller = useController(AssetDetailController, uniqueTag);
+  const c = useController(AssetDetailController, uniqueTag);
+  useBuilder(c);
+  const [inset] = useState(() => safeAreaInsets().top);
+  c.headerHeight = inset + APP_BAR;
   return (
-    <DetailStandInView screenName="AssetDetailScreen" controller={controller}>
-      <RecordThreadView controller={controller} />
-    </DetailStandInView>
+    <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
+      <AssetPage c={c} />
+      <NotiPill c={c} />
+      <StatusSticky c={c} />
+      <FullComments c={c} />
+      <Composer c={c} />
+      <Forwarding c={c} />
+      <Mask c={c} />
+      <AddButton c={c} />
+    </div>
   );
 }
 
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <AssetDetailScreen uniqueTag={uniqueTag} />;
+}
+
+function NotiPill({ c }: { c: C }) {
+  useBuilder(c, ['comment_loading_noti']);
+  if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
+  return (
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', padding: '4px 12px' }}>
+      {tr('loading_comments')}
+    </div>
+  );
+}
+
+/** The status bar under the app bar while the header card is near the top; shown once it has passed the top. */
+function StatusSticky({ c }: { c: C }) {
+  useBuilder(c, ['status']);
+  const asset = c.mainModel;
+  if (!asset || c.isLoading || !c.headerNearTop) return null;
+  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} onTap={() => void c.onStatusClick(c)} />;
+}
+
+/** The full-screen thread, laid over the page. */
+function FullComments({ c }: { c: C }) {
+  useBuilder(c, ['comment_full']);
+  return <div style={{ position: 'absolute', inset: 0, top: c.headerHeight, pointerEvents: 'none' }}>{commentFull(c, c)}</div>;
+}
+
+function Composer({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || c.forwardMode) return null;
+  return <div data-composer="">{commentInput(c, c)}</div>;
+}
+
+function Forwarding({ c }: { c: C }) {
+  useBuilder(c, ['comment_popup']);
+  if (c.mainModel === null || c.isLoading || !c.forwardMode) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{forwardBar(c, c, 'asset')}</div>;
+}
+
+function Mask({ c }: { c: C }) {
+  useBuilder(c, ['mask']);
+  return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
+}
+
+/** The add button: none with the keyboard, while loading or writing, in forward or view mode, or before the asset. */
+function AddButton({ c }: { c: C }) {
+  // The thread's forward and composer switches refresh "fab_expand".
+  useBuilder(c, ['floating', 'fab_expand']);
+  if (c.keyboardVisible || c.isLoading || c.commentExpanded || c.forwardMode || c.mainModel === null || c.viewMode) return null;
+  const hidden = c.showFullComment;
+  return (
+    <div data-add-button="" style={{ position: 'absolute', right: 20, bottom: 75, opacity: hidden ? 0 : 1, transition: 'opacity 250ms', pointerEvents: hidden ? 'none' : 'auto' }}>
+      <ExpandableFabAsset
+        controller={c}
+        fabKey={c.fabKey}
+        initialOpen={c.fabmasking}
+        scrolledDown={c.driftUp}
+        onAutoScroll={() => c.driftPage()}
+        onScanQr={() => void c.qrCheckIn(c)}
+        onAddJob={() => c.onFabMenuResult(c, 2)}
+        onAddDigitalForm={() => c.onFabMenuResult(c, 3)}
+        onAddPublicForm={() => void c.onPFCreateClick()}
+      />
+    </div>
+  );
 }
 
 /** The view name of a checklist item's name editor. */

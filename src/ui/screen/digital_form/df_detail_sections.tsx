@@ -16,16 +16,16 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { balanceOf, collectionTimeText, moneyText, thumbnailKindOf, updatedTimeText } from '../../../controller/digital_form/df_collections';
 import { numberOf } from '../../../controller/digital_form/df_detail_rules';
 import { currentPdf, pdfFileName, pdfLinks } from '../../../controller/digital_form/df_pdf';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
-import type { SectionKey } from '../../../controller/job/job_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import type { JsonValue } from '../../../core/json_value';
 import { Marquee } from '../../component/common/marquee';
+import { useSectionKey } from '../../component/common/page_scroller';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
@@ -39,18 +39,7 @@ const LINE = '#E0E0E0';
 const noDelete = () => {};
 const divider = <div style={{ height: 1, background: LINE, margin: '4px 16px' }} />;
 
-/** Ties a section's element to its key, so the scroll listener can read its position. */
-export function useSectionKey(key: SectionKey | null) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!key) return undefined;
-    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
-    return () => {
-      key.top = null;
-    };
-  }, [key]);
-  return ref;
-}
+export { useSectionKey };
 
 function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (

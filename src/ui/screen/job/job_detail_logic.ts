@@ -26,9 +26,7 @@ export function countBadgeWidth(count: number): number {
   return String(count).length <= 2 ? 20 : 30;
 }
 
-export function reminderHeader(title: string, executions: number): string {
-  return executions >= 1 ? `${title} - [ ${executions} ]` : title;
-}
+export { reminderHeader } from '../../component/reminder/record_reminder_panel';
 
 export const NO_ASSIGNEE = '            N/A';
 

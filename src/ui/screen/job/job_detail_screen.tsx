@@ -2,7 +2,6 @@
  * The page of one job, found by its tag. Every region rebuilds with its own update
  * group; the rules of what shows are in job_detail_logic.ts.
  */
-import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CategoryIcon from '@mui/icons-material/Category';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -18,8 +17,8 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { JobDetailController, type SectionKey } from '../../../controller/job/job_detail_controller';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { JobDetailController } from '../../../controller/job/job_detail_controller';
 import { jobPhoneDisplay } from '../../../controller/job/job_forms_start';
 import { jobAssets, type JobPagePickers } from '../../../controller/job/job_sections';
 import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
@@ -38,7 +37,7 @@ import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
-import { scrollAreaOf } from '../../component/common/page_scroller';
+import { scrollAreaOf, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { StatusView } from '../../component/common/status_view';
@@ -47,8 +46,7 @@ import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { ScrollKey } from '../../../util/field_keys';
-import { PersonalReminderViewer } from '../../component/reminder/personal_reminder_viewer';
-import { TemplateReminderViewer } from '../../component/reminder/template_reminder_viewer';
+import { RecordReminderPanel } from '../../component/reminder/record_reminder_panel';
 import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { ThreadCards } from '../../component/comment/thread_cards';
@@ -58,7 +56,6 @@ import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbo
 import { textDisplay } from '../../component/custom_field/text_display';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
-import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { ExpandableFab } from '../../../util/custom/expandable_fab';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
@@ -75,7 +72,6 @@ import {
   isDocumentEntry,
   isMarker,
   NO_ASSIGNEE,
-  reminderHeader,
   summaryArgb,
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
@@ -91,18 +87,6 @@ const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const DIVIDER = <div style={{ height: 10, background: '#F2F4F7' }} />;
-
-/** Ties a block's element to its key, so the scroll listener can read its position. */
-function useSectionKey(key: SectionKey): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    key.top = () => ref.current?.getBoundingClientRect().top ?? null;
-    return () => {
-      key.top = null;
-    };
-  }, [key]);
-  return ref;
-}
 
 /** The count's colour: readable on the badge as it shows (a colour text without "#" gives an opaque badge). */
 function summaryInk(colours: { background: string; text: string }): string {
@@ -511,31 +495,7 @@ function Reminders({ c }: { c: C }) {
     <>
       {DIVIDER}
       <Row id="reminder">
-        <CustomExpansionPanelList
-          expansionCallback={() => {
-            c.reminderExpanded = !c.reminderExpanded;
-            c.update(['reminder']);
-          }}
-        >
-          {[
-            new CustomExpansionPanel({
-              isExpanded: c.reminderExpanded,
-              headerBuilder: () => (
-                <div data-reminder-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-                  <AccessAlarmIcon fontSize="small" />
-                  {reminderHeader(tr('reminder'), c.reminderExecutionCount)}
-                </div>
-              ),
-              body: (
-                <div data-reminder-body="">
-                  {c.templateReminderLocal.length > 0 && <TemplateReminderViewer host={c.reminderViewer()} />}
-                  {c.personalReminder && <PersonalReminderViewer host={c.reminderViewer()} />}
-                  <div style={{ height: 10 }} />
-                </div>
-              ),
-            }),
-          ]}
-        </CustomExpansionPanelList>
+        <RecordReminderPanel c={c} bodyEnd={<div style={{ height: 10 }} />} />
       </Row>
     </>
   );
