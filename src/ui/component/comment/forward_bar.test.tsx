@@ -108,11 +108,12 @@ class FormPage extends Controller {
   openForwardCommentScreen(module: string): void {
     this.calls.push(`screen ${module}`);
   }
+  hideDealDueSkipDeal = false;
   offersDealForward(): boolean {
     return this.parents;
   }
-  offersJobForward(): boolean {
-    return this.parents;
+  forwardParentId(): number | null {
+    return this.parents ? 7 : null;
   }
   async forwardToThisJob(): Promise<void> {
     this.calls.push('job');
