@@ -92,13 +92,13 @@ describe('the first page', () => {
   });
 
   it('a custom range goes as whole days moved from the user zone to the company zone; the map keeps the days', async () => {
-    await configure({ enable_time_zone: 1, user_time_zone: 'Asia/Tokyo', company_time_zone: 'UTC' });
+    await configure({ enable_time_zone: 1, user_time_zone: 'Asia/Kuala_Lumpur', company_time_zone: 'UTC' });
     const c = await open();
     Object.assign(c.filters.activity!, { daterangetype: 'custom', daterangestart: '2024-03-01', daterangeend: '2024-03-31', page: 1 });
     await c.getForwardCommentList();
     const last = (await listBodies()).at(-1)!;
-    // Tokyo is 9 h ahead of UTC.
-    expect([last.daterangestart, last.daterangeend]).toEqual(['2024-02-29 15:00:00', '2024-03-31 14:59:59']);
+    // The user's zone is 8 h ahead of the company's.
+    expect([last.daterangestart, last.daterangeend]).toEqual(['2024-02-29 16:00:00', '2024-03-31 15:59:59']);
     expect([c.filters.activity!.daterangestart, c.filters.activity!.daterangeend]).toEqual(['2024-03-01', '2024-03-31']);
   });
 
