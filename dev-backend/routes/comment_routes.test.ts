@@ -154,3 +154,44 @@ describe('the forms\' threads', () => {
     expect((await get(newest('v2/public-form/9101', 'public_form'))).data.at(-1)).toMatchObject({ comment: 'Public note', runningNo: 'f-2' });
   });
 });
+
+describe('the forward destination list', () => {
+  const list = async (body: Record<string, unknown>) => (await axios.post(`${fx.apiBase}v1/CRMAPI/allInOneFilter`, body, options)).data;
+  const types = (body: { data: { type: string }[] }) => [...new Set(body.data.map((r) => r.type))];
+
+  it.each([
+    ['activity', 1, 14, 10],
+    ['activity', 2, 14, 4],
+    ['activity', 3, 14, 0],
+    ['deal', 1, 3, 3],
+    ['asset', 1, 2, 2],
+    ['dr01', 1, 4, 4],
+    ['dr06', 1, 0, 0],
+  ])('"%s" page %i: %i in all, %i on the page', async (mode, page, count, shown) => {
+    const body = await list({ search_mode: mode, page, daterangetype: 365, sortby: 6, staff: '' });
+    expect([body.status, body.count, body.data.length]).toEqual([200, count, shown]);
+    if (shown > 0) expect(types(body)).toEqual([mode]);
+  });
+
+  it('gives every key of a candidate, newest first', async () => {
+    const { data } = await list({ search_mode: 'activity', page: 1 });
+    expect(Object.keys(data[0]).sort()).toEqual(
+      ['assetname', 'assigned_to', 'assigned_to_dept', 'category', 'categoryname', 'creator_data', 'customer_name', 'description', 'end_datetime', 'id', 'parentid', 'profileid', 'seq_no', 'six_var', 'start_datetime', 'status', 'statuscolor', 'statusname', 'title', 'type'].sort(),
+    );
+    const starts = data.map((r: { start_datetime: string }) => r.start_datetime);
+    expect([...starts].sort().reverse()).toEqual(starts);
+    expect(Object.keys(data[0].six_var)).toEqual(['inputCol1', 'inputCol2', 'inputCol3', 'inputCol4', 'inputCol5', 'inputCol6']);
+  });
+
+  it('narrows by status, category, customer, asset name and a custom range', async () => {
+    const deals = await list({ search_mode: 'deal', page: 1 });
+    const deal = deals.data[0];
+    expect((await list({ search_mode: 'deal', status: `${deal.status},999` })).data.map((r: { id: number }) => r.id)).toContain(deal.id);
+    expect((await list({ search_mode: 'deal', status: '999' })).data).toEqual([]);
+    expect((await list({ search_mode: 'deal', category: String(deal.category) })).data.every((r: { category: number }) => r.category === deal.category)).toBe(true);
+    expect((await list({ search_mode: 'activity', customer_search: 'NORA' })).data.every((r: { customer_name: string }) => r.customer_name === 'Nora Lim')).toBe(true);
+    expect((await list({ search_mode: 'asset', name: 'chiller' })).data.map((r: { assetname: string }) => r.assetname)).toEqual(['Display chiller']);
+    const march = await list({ search_mode: 'dr01', daterangetype: 'custom', daterangestart: '2024-03-11 00:00:00', daterangeend: '2024-03-12 23:59:59' });
+    expect(march.data.map((r: { id: number }) => r.id)).toEqual([8095, 8102]);
+  });
+});

@@ -5,6 +5,7 @@ import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadK
 import { commentPageOf } from '../seed/comments';
 import { publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
+import { forwardDestinations } from '../seed/forward_destinations';
 import { formValue, queryValue, wholeNumber } from './route_util';
 
 const JOB_ID = 3002;
@@ -103,6 +104,14 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Comments forwarded' };
   });
 
+  // The forward's destinations of one kind, newest first, in pages of ten; the filter keys it knows narrow them.
+  api.post<{ Body: Record<string, unknown> | null }>('/v1/CRMAPI/allInOneFilter', async (request) => {
+    const body = request.body ?? {};
+    const page = wholeNumber(textOf(body.page)) ?? 1;
+    const shown = forwardDestinations(textOf(body.search_mode)).filter(matchesForwardFilter(body)).sort(newestFirst);
+    return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
+  });
+
   // Copies the form's job's or deal's comments of the listed categories (only the listed ones when some are named).
   api.post('/v1/DigitalAdvancedReportAPI/importCommentsList', async (request) => {
     const type = formValue(request, 'template_type') ?? '';
@@ -151,4 +160,32 @@ function formParentsOf(kind: ThreadKind, id: number, replayed: boolean): JsonBod
   if (kind === 'public-form') return id === PUBLIC_FORM_ID ? ((publicFormResponseBody() as { data: JsonBody }).data) : undefined;
   if (id === COMMENT_FORM_ID || replayed) return serviceReportBody();
   return id === SECOND_REPORT_ID ? secondServiceReportBody() : undefined;
+}
+
+const FORWARD_PAGE = 10;
+
+const newestFirst = (a: JsonBody, b: JsonBody): number =>
+  textOf(b.start_datetime).localeCompare(textOf(a.start_datetime)) || Number(b.id) - Number(a.id);
+
+/** "status", "category", "customer_search", "name" and a custom range on "start_datetime"; other keys are ignored. */
+function matchesForwardFilter(body: Record<string, unknown>): (row: JsonBody) => boolean {
+  const ids = (key: string) => textOf(body[key]).split(',').map((v) => v.trim()).filter((v) => v !== '');
+  const statuses = ids('status');
+  const categories = ids('category');
+  const customer = textOf(body.customer_search).toLowerCase();
+  const name = textOf(body.name).toLowerCase();
+  const custom = body.daterangetype === 'custom';
+  const from = textOf(body.daterangestart);
+  const to = textOf(body.daterangeend);
+  return (row) => {
+    if (statuses.length > 0 && !statuses.includes(textOf(row.status))) return false;
+    if (categories.length > 0 && !categories.includes(textOf(row.category))) return false;
+    if (customer !== '' && !textOf(row.customer_name).toLowerCase().includes(customer)) return false;
+    if (name !== '' && !textOf(row.assetname).toLowerCase().includes(name)) return false;
+    if (custom) {
+      const start = textOf(row.start_datetime);
+      if (start === '' || (from !== '' && start < from) || (to !== '' && start > to)) return false;
+    }
+    return true;
+  };
 }

@@ -57,6 +57,12 @@ export interface AnalyticsDashboardArguments {
   analytic: Analytic;
 }
 
+/** The forward bar's map: the record kind the comments come from and the chosen comment ids. */
+export interface ForwardCommentArguments {
+  type: string;
+  commentId: number[];
+}
+
 /** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
 export interface SelectCommentListArguments {
   sourceId?: string | number;
@@ -523,7 +529,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectCommentListScreen]: SelectCommentListArguments;
     [RouteNames.selectCommentListImportScreen]: SelectCommentListArguments;
     [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;
-    [RouteNames.forwardCommentScreen]: StandInArguments;
+    [RouteNames.forwardCommentScreen]: ForwardCommentArguments;
     [RouteNames.forwardCommentFilterScreen]: StandInArguments;
     [RouteNames.businessMapDashboard]: BusinessMapArguments;
     [RouteNames.businessTravelDashboardScreen]: StandInArguments;

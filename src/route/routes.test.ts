@@ -69,6 +69,7 @@ const REAL_SCREENS = new Map([
   ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
   ['/SelectCommentListScreen', 'SelectCommentListController'],
   ['/SelectCommentListImportScreen', 'SelectCommentListController'],
+  ['/ForwardCommentScreen', 'ForwardCommentController'],
   ['/SelectAddressScreen', 'SelectAddressController'],
   ['/SelectCustomerOfficeCheckinScreen', 'SelectCustomerOfficeCIController'],
   ['/CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],

@@ -192,7 +192,11 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCommentListController())),
     },
     standIn(RouteNames.emailRemoteFeedbackScreen, 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),
-    standIn(RouteNames.forwardCommentScreen, 'ForwardCommentScreen', 'ForwardCommentController'),
+    {
+      name: RouteNames.forwardCommentScreen,
+      page: () => import('../ui/component/comment/forward_comment_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentController())),
+    },
     standIn(RouteNames.forwardCommentFilterScreen, 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),
     standIn(RouteNames.businessMapDashboard, 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
     {

@@ -653,10 +653,15 @@ export abstract class RecordCommentController extends Controller {
     forward.openForwardCommentScreen(this, module);
   }
 
-  /** The forward bar offers the job's deal: a job with a deal that is not hidden. */
+  /** The record's own deal or job for a one-tap forward: a job's deal; null when there is none. */
+  forwardParentId(kind: 'deal' | 'job'): number | null {
+    if (this.hostKind !== 'job' || kind !== 'deal') return null;
+    return forward.dealIdOf((this.mainModel as { dealId?: unknown } | null)?.dealId);
+  }
+
+  /** The forward bar offers the record's deal: one it has, in an account that works with deals. */
   offersDealForward(): boolean {
-    const dealId = (this.mainModel as { dealId?: unknown } | null)?.dealId;
-    return this.hostKind === 'job' && !this.hideDealDueSkipDeal && forward.dealIdOf(dealId) !== null;
+    return !this.hideDealDueSkipDeal && this.forwardParentId('deal') !== null;
   }
 
   requestCommentRetry(context: DialogContext, comment: CommentData): void {

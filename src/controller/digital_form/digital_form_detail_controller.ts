@@ -1114,11 +1114,11 @@ export class DigitalFormDetailController extends RecordCommentController impleme
 
   // ---- forwarding and importing (form_comment_forward.ts) ----
 
-  offersJobForward(): boolean {
-    return forwarding.formParentId(this, 'activity') !== null;
+  override forwardParentId(kind: 'deal' | 'job'): number | null {
+    return forwarding.formParentId(this, kind === 'job' ? 'activity' : 'deal');
   }
-  override offersDealForward(): boolean {
-    return forwarding.formParentId(this, 'deal') !== null;
+  offersJobForward(): boolean {
+    return this.forwardParentId('job') !== null;
   }
   forwardToThisJob(): Promise<void> {
     return this.track(forwarding.forwardToFormParent(this, 'activity'));

@@ -401,7 +401,7 @@ const en = {
   cant_forward: 'Sorry, this comment is not allow to be forwarded.',
   required_comment_title: 'Pending Activity Update',
   required_comment_desc: 'The following update(s) are required before this status can be selected',
-  forward_limit: 'You have reached the forward limit',
+  forward_limit: 'You can only select up to 5 items',
   time_sync_title: 'Device Time Error',
   time_sync_desc: 'Your device time is currently not set to the global network time. Please switch on the global network time on your device to proceed with submission.',
   device_setting: 'DEVICE SETTING',

@@ -108,11 +108,12 @@ class FormPage extends Controller {
   openForwardCommentScreen(module: string): void {
     this.calls.push(`screen ${module}`);
   }
+  hideDealDueSkipDeal = false;
   offersDealForward(): boolean {
     return this.parents;
   }
-  offersJobForward(): boolean {
-    return this.parents;
+  forwardParentId(): number | null {
+    return this.parents ? 7 : null;
   }
   async forwardToThisJob(): Promise<void> {
     this.calls.push('job');
@@ -160,5 +161,91 @@ describe('the forward bar of a form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await settle();
     expect([page.calls, screen.queryByRole('button', { name: 'More Forward Options' })]).toEqual([['screen public_form'], null]);
+  });
+});
+
+/** A thread page with the given parents and deal setting; records the bar's calls. */
+class Host extends Controller {
+  forwardMode = true;
+  selectedCommentForward = [1, 2, 3];
+  dealLabel = 'Deal';
+  jobLabel = 'Job';
+  readonly calls: string[] = [];
+  constructor(
+    readonly hideDealDueSkipDeal: boolean,
+    private readonly parents: { deal?: number; job?: number },
+  ) {
+    super();
+  }
+  turnOffForwardMode(): void {
+    this.calls.push('off');
+    this.forwardMode = false;
+    this.update(['comment_popup']);
+  }
+  openForwardCommentScreen(module: string): void {
+    this.calls.push(`screen ${module}`);
+  }
+  offersDealForward(): boolean {
+    return this.parents.deal !== undefined;
+  }
+  forwardParentId(kind: 'deal' | 'job'): number | null {
+    return this.parents[kind] ?? null;
+  }
+}
+
+describe('the destination sheet by record and setting', () => {
+  const show = (host: Host, module: string) =>
+    render(
+      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+        <ForwardBar host={host} module={module} />
+        <OverlayHost />
+      </FrameworkContext.Provider>,
+    );
+  const sheet = () => document.querySelector('[data-sheet="forward-destinations"]');
+  const entries = () => [...(sheet()?.querySelectorAll('[role="button"]') ?? [])].map((e) => e.getAttribute('aria-label'));
+
+  it.each([
+    ['a job with a deal', 'activity', false, { deal: 601 }, ['Forward to This Deal', 'More Forward Options'], 1],
+    ['a form with a job and a deal', 'DR01', false, { deal: 601, job: 3002 }, ['Forward to This Deal', 'Forward to This Job', 'More Forward Options'], 2],
+    ['a form with a job, in an account without deals', 'DR03', true, { deal: 601, job: 3002 }, ['Forward to This Job', 'More Forward Options'], 1],
+    ['a form with only a job', 'DR03', false, { job: 3002 }, ['Forward to This Job', 'More Forward Options'], 1],
+    ['a form with only a deal', 'DR02', false, { deal: 601 }, ['Forward to This Deal', 'More Forward Options'], 1],
+  ])('%s offers %j', async (_name, module, hide, parents, shown, dividers) => {
+    show(new Host(hide, parents), module);
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await screen.findByRole('button', { name: 'More Forward Options' });
+    expect([entries(), sheet()!.querySelectorAll('[data-divider]').length]).toEqual([shown, dividers]);
+  });
+
+  it.each([
+    ['a job in an account without deals', 'activity', true, { deal: 601 }],
+    ['a job without a deal', 'activity', false, {}],
+    ['a form without parents', 'DR01', false, {}],
+    ['a deal', 'deal', false, { deal: 601, job: 3002 }],
+    ['an asset', 'asset', false, { deal: 601, job: 3002 }],
+    ['a public form', 'public_form', false, { deal: 601, job: 3002 }],
+  ])('%s goes straight to the list', async (_name, module, hide, parents) => {
+    const host = new Host(hide, parents);
+    show(host, module);
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await settle();
+    expect([sheet(), host.calls]).toEqual([null, [`screen ${module}`]]);
+  });
+
+  it('"More Forward Options" of a form opens the list with its slot; dismissing keeps the mode and the count', async () => {
+    const host = new Host(true, { job: 3002 });
+    show(host, 'DR03');
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await screen.findByRole('button', { name: 'More Forward Options' });
+    act(() => closeAllOverlays());
+    await settle();
+    expect([host.calls, host.forwardMode, screen.getByTestId('forward-count').textContent]).toEqual([[], true, '3  selected']);
+    cleanup();
+    const again = new Host(true, { job: 3002 });
+    show(again, 'DR03');
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'More Forward Options' }));
+    await settle();
+    expect(again.calls).toEqual(['screen DR03']);
   });
 });
