@@ -83,12 +83,12 @@ describe('report cards', () => {
     expect(screen.getByText('JOB-2')).toBeTruthy();
   });
 
-  it('a public-form status chip keeps its colour on a 0x33 ground, with or without "#"; a linked job shows "-" for no customer', () => {
+  it('a public-form status chip reads black on its colour at 0x33, with or without "#"; a linked job shows "-" for no customer', () => {
     const pf = (status_color: string): JsonObject => ({ category: null, status_name: 'New', status_color, seq_no: 'PF-1', submitter_name: null, submission_date: '2024-03-01 10:00:00', customer: { name: 'nora lim' } });
     for (const colour of ['2E7D32', '#2E7D32']) {
       draw(pFDataItem(report([pf(colour)]), 0, 0));
       const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
-      expect([chip.style.color, chip.style.background]).toEqual(['rgb(46, 125, 50)', 'rgba(46, 125, 50, 0.2)']);
+      expect([chip.style.color, chip.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(46, 125, 50, 0.2)']);
       expect(screen.getByText('NL')).toBeTruthy();
       cleanup();
     }

@@ -9,6 +9,7 @@ import { TimezoneUtil } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
+import { statusInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
 import { CustomError } from '../custom_error/custom_error';
 
@@ -252,15 +253,15 @@ export function dFDataItem(c: Ctl, tab: number, index: number): ReactElement {
   ));
 }
 
-/** The status chip's ground: the status colour text with each "#" read as alpha 0x33. */
-function chipGround(color: string): string {
+/** The status chip's ground: the status colour at alpha 0x33, written with "#" or without. */
+function chipGround(color: string): number {
   const digits = color.replaceAll('#', '');
-  return argbToCss(readReportColor(`#33${digits.length === 8 ? digits.slice(2) : digits}`, 'status_color'));
+  return readReportColor(`#33${digits.length === 8 ? digits.slice(2) : digits}`, 'status_color');
 }
 
 export function pFDataItem(c: Ctl, tab: number, index: number): ReactElement {
   return cardOf(c, tab, index, (row) => {
-    const status = must(row, 'status_color');
+    const ground = chipGround(must(row, 'status_color'));
     const blocks: [string, (r: JsonObject) => ReactElement][] = [
       ['customer', pfCustomer],
       ['deal', (r) => pfDeal(r, c)],
@@ -272,7 +273,7 @@ export function pFDataItem(c: Ctl, tab: number, index: number): ReactElement {
       <>
         <div style={{ ...ROW, alignItems: 'center' }}>
           <span style={{ background: '#EEEEEE', borderRadius: 12, padding: '2px 8px', fontSize: 12, ...CUT }}>{orEmpty(row, 'category')}</span>
-          <span data-chip="status" style={{ color: colorCss(row, 'status_color'), background: chipGround(status), borderRadius: 12, padding: '2px 8px', fontSize: 12 }}>
+          <span data-chip="status" style={{ color: statusInk(ground), background: argbToCss(ground), borderRadius: 12, padding: '2px 8px', fontSize: 12 }}>
             {must(row, 'status_name')}
           </span>
           <span style={{ flex: 1, textAlign: 'right' }}>{dashIfNull(row, 'seq_no')}</span>
