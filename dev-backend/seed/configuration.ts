@@ -1086,6 +1086,8 @@ export function sortByBody(): JsonBody {
       { id: 2, name: 'Start time (latest first)', type: 'schedule', value: 'start_desc' },
       { id: 3, name: 'Name (A to Z)', type: 'customer', value: 'name_asc' },
       { id: 4, name: 'Last updated', type: 'customer', value: 'updated_desc' },
+      { id: 5, name: 'Amount', type: 'deal', value: 'amount_desc' },
+      { id: 6, name: 'Created', type: 'deal', value: 'created_desc' },
     ],
   };
 }

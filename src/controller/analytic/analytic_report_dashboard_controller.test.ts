@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed';
-import { sortOptions, statusList } from '../../../dev-backend/seed/company_config';
-import { favFilterSeed, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { statusList } from '../../../dev-backend/seed/company_config';
+import { favFilterSeed, sortByBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
@@ -20,7 +20,7 @@ let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 beforeEach(async () => {
   ({ services, account } = await setUpJobForm(fx.apiBase));
   await account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
-  await account.write(StorageKeys.sortByV3.name, sortOptions() as JsonBody[]);
+  await account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
   await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
   services.navigator.setRoutes([{ name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }) }]);
   await fx.control.clearRequests();
