@@ -164,6 +164,21 @@ describe('paging, late answers and failures', () => {
     expect([(await forms()).map((f) => f.page), c.hasMore]).toEqual([['1', '2', '1', '3'], false]);
   });
 
+  it('a page 2 cancelled by a return to its tab loses its slot and is asked for again', async () => {
+    const c = await openReport('activity');
+    await fx.control.fault({ method: 'POST', path: '/api/v3/analytics/activity', delayMs: 300, count: 2 });
+    c.nextPage();
+    const late = c.loading;
+    c.changeTab(1);
+    const second = c.loading;
+    c.changeTab(0);
+    await Promise.all([late, second, c.loading]);
+    expect([ids(c, 0).length, ids(c, 1), c.errorMessage]).toEqual([5, [], null]);
+    c.nextPage();
+    await c.loading;
+    expect([ids(c, 0), (await lastForm()).page]).toEqual([['JOB-4001', 'JOB-4002', 'JOB-4003', 'JOB-4004', 'JOB-4005', 'JOB-4006', 'JOB-4007', 'JOB-4008', 'JOB-4009'], '2']);
+  });
+
   it.each([
     { name: 'HTTP 401', fault: { status: 401, body: { message: 'Unauthorized' } }, message: 'session_expired' },
     { name: 'a dropped connection', fault: { drop: true as const }, message: 'connection_error' },

@@ -215,7 +215,8 @@ export class AnalyticReportDashboardController extends Controller implements Con
   /** The last load started; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
 
-  private generation = 0;
+  /** Per tab: a refresh or a new filter since a request makes its answer stale. */
+  private generations: Record<string, number> = {};
   private releaseTabs: (() => void) | null = null;
   // Moving to tab 0 after a new filter loads once, under that filter.
   private quietTabMove = false;
@@ -253,7 +254,14 @@ export class AnalyticReportDashboardController extends Controller implements Con
 
     const args = appServices().navigator.argumentsOf(RouteNames.analyticReportDashboardScreen) ?? {};
     this.title = typeof args.title === 'string' ? args.title : null;
-    let module = typeof args.moduleType === 'string' ? args.moduleType : '';
+    if (typeof args.moduleType !== 'string' || args.moduleType === '') {
+      // Opened without its module (a stale link): nothing to ask for.
+      this.rowsByTab = { '0': [] };
+      this.isLoading = false;
+      this.errorMessage = tr('error');
+      return;
+    }
+    let module = args.moduleType;
     if (module === 'deals') module = 'deal';
     if (!['deal', 'activity', 'customer', 'public_form'].includes(module)) module = module.toUpperCase();
     this.moduleType = module;
@@ -352,7 +360,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
     const dynamic = this.keptEntries(F.search_dynamic_column);
     const fixed = this.keptEntries(F.search_default_column);
     this.update();
-    return this.send({ tab, page: this.page, generation: this.generation }, F, sort, dynamic, fixed);
+    return this.send({ tab, page: this.page, generation: this.generationOf(tab) }, F, sort, dynamic, fixed);
   }
 
   private keptEntries(list: JsonValue | undefined): JsonObject[] {
@@ -416,18 +424,11 @@ export class AnalyticReportDashboardController extends Controller implements Con
       const session = await currentSession();
       this.token = session.authorization;
       const answer = await this.apiClient.getAnalyticReportList(token, session.authorization, this.language, this.userTimezone, tail, ...values);
-      if (!this.holds(ask)) return;
+      if (!this.holds(ask)) return this.settleDropped(ask);
       this.applyAnswer(ask, answer);
     } catch (failure) {
-      if (isClientFailure(failure) && failure.kind === 'cancelled') {
-        if (this.isClosed) return;
-        if (ask.page > 1 && this.holds(ask)) {
-          this.dropSlot(ask.tab);
-          this.update();
-        }
-        return;
-      }
-      if (!this.holds(ask)) return;
+      if (isClientFailure(failure) && failure.kind === 'cancelled') return this.settleDropped(ask);
+      if (!this.holds(ask)) return this.settleDropped(ask);
       console.log(`report page not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
       const kind = getError(failure);
       const message = typeof kind === 'string' ? (kind === '' ? tr('error') : kind) : tr(errorMessageKey(kind));
@@ -436,7 +437,21 @@ export class AnalyticReportDashboardController extends Controller implements Con
   }
 
   private holds(ask: Ask): boolean {
-    return !this.isClosed && ask.generation === this.generation;
+    return !this.isClosed && ask.generation === this.generationOf(ask.tab);
+  }
+
+  private generationOf(tab: number): number {
+    return this.generations[String(tab)] ?? 0;
+  }
+
+  /** A next page that was cancelled or outdated takes its slot away and is asked for again. */
+  private settleDropped(ask: Ask): void {
+    if (this.isClosed || ask.page === 1 || !this.endsWithSlot(ask.tab)) return;
+    this.dropSlot(ask.tab);
+    const key = String(ask.tab);
+    if (this.pageByTab[key] === ask.page) this.pageByTab[key] = ask.page - 1;
+    if (ask.tab === this.currentTab && this.page === ask.page) this.page = ask.page - 1;
+    this.update();
   }
 
   private applyAnswer(ask: Ask, answer: AnalyticReportResponse): void {
@@ -541,7 +556,8 @@ export class AnalyticReportDashboardController extends Controller implements Con
 
   /** Pull to refresh: the selected tab from page 1; completes once the load has started. */
   refreshAnalyticList(): Promise<void> {
-    this.generation++;
+    const key = String(this.currentTab);
+    this.generations[key] = this.generationOf(this.currentTab) + 1;
     this.hasMore = true;
     this.showStatusTabs = true;
     this.page = 1;
@@ -552,6 +568,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
 
   private emptyTabs(): void {
     for (const key of Object.keys(this.rowsByTab)) {
+      this.generations[key] = (this.generations[key] ?? 0) + 1;
       this.rowsByTab[key] = [];
       this.pageByTab[key] = 1;
       this.totalByTab[key] = 0;
@@ -608,7 +625,6 @@ export class AnalyticReportDashboardController extends Controller implements Con
       }
     }
     this.filterSelectedHasChanges = result.filterHasChanges === true;
-    this.generation++;
     this.emptyTabs();
     this.toFirstTab();
     this.processFilterAltered();
@@ -653,7 +669,6 @@ export class AnalyticReportDashboardController extends Controller implements Con
     this.compiledDataItem = {};
     this.filterSelectedHasChanges = false;
     this.filterAlteredCount = 0;
-    this.generation++;
     this.emptyTabs();
     this.loading = this.getAnalyticData();
     close?.();
