@@ -1,41 +1,69 @@
 import axios from 'axios';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { AnalyticReportResponse } from '../../src/webservice/response/analytics/analytic_report_response';
-import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { MetricResponse } from '../../src/webservice/response/metric/metric_response';
+import { MetricValueResponse } from '../../src/webservice/response/metric/metric_value_response';
+import { COMPANY_TIME_ZONE } from '../seed/configuration';
+import { DEMO_FIELD_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend();
+const api = (token = DEMO_FIELD_TOKEN) => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
 
-async function report(path: string, form: Record<string, string>) {
-  const { status, data } = await axios.post(fx.apiBase + path, new URLSearchParams(form).toString(), {
-    proxy: false,
-    validateStatus: () => true,
-    headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+async function harbourToken(): Promise<string> {
+  const signIn = await api().post('v1/login', new URLSearchParams({ email: 'field@harbour-line.test', password: 'harbour-field-2001' }).toString(), {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
-  return { status, body: status === 200 ? AnalyticReportResponse.fromJson(data) : data };
+  return String(signIn.data.token);
 }
 
-const statusEntry = (lbl_id: string, keyword: unknown) => JSON.stringify([{ lbl_id, type: 'CategoryStatus', keyword }]);
+/** This week's and this month's figure of a box, as the app reads them. */
+async function figures(box: string, token?: string): Promise<string[]> {
+  const answer = MetricValueResponse.fromJson((await api(token).get(`v3/metrics/box/${box}`)).data);
+  return answer.data![0]!.metric!.map((item) => item.statistics!.left_content ?? '');
+}
 
-describe('module reports', () => {
-  it.each([
-    ['a job week, page 1', 'v3/analytics/activity', { page: '1', condition: 'this_week' }, 5, 9],
-    ['its last page', 'v3/analytics/activity', { page: '2', condition: 'this_week' }, 4, 9],
-    ['past its end', 'v3/analytics/activity', { page: '3', condition: 'this_week' }, 0, 9],
-    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 2, 2],
-    ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 4, 4],
-    ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 5, 12],
-    ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_week' }, 5, 6],
-    ['a form slot', 'v3/analytics/digitalform?type=DR03', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr03status', 52) }, 5, 6],
-  ])('%s', async (_name, path, form, rows, total) => {
-    const { status, body } = await report(path, form);
-    expect(status).toBe(200);
-    const answer = body as AnalyticReportResponse;
-    expect([answer.status, answer.data?.length, answer.total]).toEqual([200, rows, total]);
+/** How many jobs the user's schedule lists for this week under `params`. */
+async function scheduled(params: Record<string, string>): Promise<string> {
+  const answer = await api().get('v2/activity/schedule', { params: { pic: '102', page: '1', condition: 'this_week', ...params } });
+  return String(answer.data.total_count);
+}
+
+describe('the metric routes', () => {
+  it("list boxes on the back end's own origin, each of which answers; an unknown box is 404", async () => {
+    const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated')).data);
+    const first = list.data![0]!;
+    expect(first).toHaveLength(5);
+    expect(first.every((url) => url.startsWith(fx.apiBase))).toBe(true);
+    const titles = [];
+    for (const url of first.slice(0, 3)) titles.push(MetricValueResponse.fromJson((await axios.get(url, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).data).data![0]!.metric![0]!.long_title);
+    expect(titles).toEqual(['Overdue Job', 'Total Job', 'Completed Job']);
+    const missing = await api().get('v3/metrics/box/nothing');
+    expect(missing.status).toBe(404);
   });
 
-  it('an unknown module or slot is not found', async () => {
-    expect((await report('v3/analytics/asset', { page: '1' })).status).toBe(404);
-    expect((await report('v3/analytics/digitalform?type=DR09', { page: '1' })).status).toBe(404);
+  it("count the week of the signed-in user's schedule, and nothing for a user without jobs", async () => {
+    const [overdue, total, completed] = await Promise.all(['jobs-overdue', 'jobs-total', 'jobs-completed'].map((box) => figures(box)));
+    expect([overdue[0], total[0], completed[0]]).toEqual([await scheduled({ overdue: '1' }), await scheduled({}), await scheduled({ filterstatus: '["3"]' })]);
+    expect(Number(total[0])).toBeGreaterThan(Number(overdue[0]));
+    const other = await harbourToken();
+    for (const box of ['jobs-overdue', 'jobs-total', 'jobs-completed']) expect(await figures(box, other)).toEqual(['0', '0']);
+  });
+
+  it("draw a box's chart over the user's own jobs, for a signed-in user only", async () => {
+    const page = async (key: string, token?: string) => axios.get(`${fx.url}/charts/${key}`, { proxy: false, validateStatus: () => true, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    const bars = (html: string) => Object.fromEntries([...html.matchAll(/<g data-bar="(\w+)"><rect [^>]*><\/rect><text [^>]*>(\d+)<\/text>/g)].map((m) => [m[1], Number(m[2])]));
+    const week = await page('jobs-total-week', DEMO_FIELD_TOKEN);
+    expect(week.headers['content-type']).toContain('text/html');
+    expect(week.data).toContain('<svg');
+    expect(week.data).not.toContain('<script');
+    const drawn = bars(week.data);
+    expect(Object.keys(drawn)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    // Today holds the twelve jobs of the schedule's day.
+    expect(drawn[DateTime.now().setZone(COMPANY_TIME_ZONE).setLocale('en').toFormat('ccc')]).toBe(12);
+    expect(Object.keys(bars((await page('jobs-overdue-month', DEMO_FIELD_TOKEN)).data))[0]).toBe('W1');
+    expect(Object.values(bars((await page('jobs-total-week', await harbourToken())).data))).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect((await page('jobs-total-week')).status).toBe(401);
+    expect((await page('jobs-total-year', DEMO_FIELD_TOKEN)).status).toBe(404);
   });
 });
