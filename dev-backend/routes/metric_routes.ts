@@ -3,6 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
+import { analyticReportPage } from '../seed/analytic_reports';
 import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
 
@@ -22,6 +23,24 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { type: string }; Querystring: Record<string, string | undefined> }>('/v3/analytics/list/:type', async (request) => {
     const page = Number(request.query.page ?? '1');
     return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1);
+  });
+
+  // A module's report page: the status entry of "search_default_column", "condition" and "page" decide the rows.
+  const reportForm = (body: unknown): Record<string, string | undefined> => {
+    const form: Record<string, string | undefined> = {};
+    if (typeof body !== 'object' || body === null) return form;
+    for (const [key, value] of Object.entries(body as Record<string, unknown>)) form[key] = Array.isArray(value) ? String(value[0]) : typeof value === 'string' ? value : undefined;
+    return form;
+  };
+  api.post<{ Params: { module: string } }>('/v3/analytics/:module', async (request, reply) => {
+    const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body));
+    if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
+    return body;
+  });
+  api.post<{ Querystring: { type?: string } }>('/v3/analytics/digitalform', async (request, reply) => {
+    const body = analyticReportPage(request.query.type ?? '', reportForm(request.body));
+    if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
+    return body;
   });
 
   api.get<{ Params: { id: string } }>('/v3/metrics/box/:id', async (request, reply) => {

@@ -1063,6 +1063,36 @@ export function timezoneListBody(): JsonBody {
   };
 }
 
+/** A module report's filter map in its current form, as the report list builds its default. */
+export function reportFilterMap(t: string, condition: string): JsonBody {
+  return {
+    created_by: '[]',
+    filter_user: '[]',
+    department_id: '[]',
+    condition,
+    condition_name: condition === 'this_month' ? 'This Month' : 'This Week',
+    custom_start_date: null,
+    custom_end_date: null,
+    order_by: '2',
+    filter_status: '[]',
+    filter_category: '[]',
+    min_seq_no: '',
+    max_seq_no: '',
+    title: '',
+    description: '',
+    sort: { field: `${t}createddatetime`, order: 1 },
+    search_default_column: [
+      { lbl_id: `${t}category`, type: 'CategoryStatus', keyword: '', position: 4 },
+      { lbl_id: `${t}status`, type: 'CategoryStatus', keyword: '', position: 5 },
+    ],
+    search_dynamic_column: [
+      { lbl_id: `${t}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
+      { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
+      { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
+    ],
+  };
+}
+
 export function timeRangeBody(): JsonBody {
   return {
     status: 200,
@@ -1072,7 +1102,7 @@ export function timeRangeBody(): JsonBody {
       { name: 'This week', value: 3 },
       { name: 'Last week', value: 4 },
       { name: 'This month', value: 5 },
-      { name: 'Last month', value: 6 },
+      { name: 'Last Month', value: 6 },
       { name: 'Custom', value: 7 },
     ],
   };
@@ -1087,6 +1117,8 @@ export function sortByBody(): JsonBody {
       { id: 2, name: 'Start time (latest first)', type: 'schedule', value: 'start_desc' },
       { id: 3, name: 'Name (A to Z)', type: 'customer', value: 'name_asc' },
       { id: 4, name: 'Last updated', type: 'customer', value: 'updated_desc' },
+      { id: 5, name: 'Amount', type: 'deal', value: 'amount_desc' },
+      { id: 6, name: 'Created', type: 'deal', value: 'created_desc' },
     ],
   };
 }
@@ -1171,12 +1203,13 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
       search_dynamic_column: [{ lbl_id: 't301_text', type: 'Text', position: 8, keyword: 'REF-5', extra: null }],
     }),
     filter(4, 'customer', 'By name', { ...customerFilterMap, sortBy: 'name', sortByName: 'Alphabetical', order: 'asc' }, { is_default: 1 }),
-    filter(5, 'activityAnalytic', 'Installations this month', { category: ['11'], daterange: 'this_month' }, { is_default: 1 }),
+    filter(5, 'activityAnalytic', 'Installations this month', reportFilterMap('activity', 'this_month'), { is_default: 1 }),
     // The analytics list reads "status" as a text of ids; asking for every deal status keeps its tabs.
     filter(6, 'dealAnalytic', 'Won deals', { status: '12', search: '' }),
-    filter(7, 'dealAnalytic', 'Open deals', { status: '11,12,13', search: '' }, { is_default: 1, is_global: 1 }),
+    // The older content form ("asset_search"): a seeded time range, a seeded deal sort.
+    filter(7, 'dealAnalytic', 'Open deals', { status: '11,12,13', search: '', asset_search: '', daterange: 6, sort: 'amount_desc', order: 'desc' }, { is_default: 1, is_global: 1 }),
     filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
-    filter(9, 'DR01Analytic', 'Submitted reports', { status: ['52'] }, { is_default: 1 }),
+    filter(9, 'DR01Analytic', 'Submitted reports', reportFilterMap('dr01', 'this_month'), { is_default: 1 }),
     filter(
       10,
       'schedule',

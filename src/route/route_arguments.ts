@@ -63,6 +63,12 @@ export interface ForwardCommentArguments {
   commentId: number[];
 }
 
+/** A module's report: its label and the module ("deals", "activity", "customer", "public_form" or a form slot). */
+export interface AnalyticReportDashboardArguments {
+  title?: string;
+  moduleType?: string;
+}
+
 /** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
 export interface SelectCommentListArguments {
   sourceId?: string | number;
@@ -541,7 +547,7 @@ declare module '../framework/navigator' {
     [RouteNames.metricFilterScreen]: StandInArguments;
     [RouteNames.metricBoxFilterScreen]: StandInArguments;
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
-    [RouteNames.analyticReportDashboardScreen]: StandInArguments;
+    [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;
     [RouteNames.analyticsFilterScreen]: StandInArguments;
     [RouteNames.analyticReportFilterScreen]: StandInArguments;
     [RouteNames.pendingDataScreen]: StandInArguments;

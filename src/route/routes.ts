@@ -216,7 +216,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/analytic/analytic_dashboard_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticDashboardController())),
     },
-    standIn(RouteNames.analyticReportDashboardScreen, 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
+    {
+      name: RouteNames.analyticReportDashboardScreen,
+      page: () => import('../ui/screen/analytic/analytic_report_dashboard_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticReportDashboardController())),
+    },
     standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     {

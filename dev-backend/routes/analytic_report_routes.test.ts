@@ -1,0 +1,41 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { AnalyticReportResponse } from '../../src/webservice/response/analytics/analytic_report_response';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+
+async function report(path: string, form: Record<string, string>) {
+  const { status, data } = await axios.post(fx.apiBase + path, new URLSearchParams(form).toString(), {
+    proxy: false,
+    validateStatus: () => true,
+    headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  return { status, body: status === 200 ? AnalyticReportResponse.fromJson(data) : data };
+}
+
+const statusEntry = (lbl_id: string, keyword: unknown) => JSON.stringify([{ lbl_id, type: 'CategoryStatus', keyword }]);
+
+describe('module reports', () => {
+  it.each([
+    ['a job week, page 1', 'v3/analytics/activity', { page: '1', condition: 'this_week' }, 5, 9],
+    ['its last page', 'v3/analytics/activity', { page: '2', condition: 'this_week' }, 4, 9],
+    ['past its end', 'v3/analytics/activity', { page: '3', condition: 'this_week' }, 0, 9],
+    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 2, 2],
+    ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 4, 4],
+    ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 5, 12],
+    ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_week' }, 5, 6],
+    ['a form slot', 'v3/analytics/digitalform?type=DR03', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr03status', 52) }, 5, 6],
+  ])('%s', async (_name, path, form, rows, total) => {
+    const { status, body } = await report(path, form);
+    expect(status).toBe(200);
+    const answer = body as AnalyticReportResponse;
+    expect([answer.status, answer.data?.length, answer.total]).toEqual([200, rows, total]);
+  });
+
+  it('an unknown module or slot is not found', async () => {
+    expect((await report('v3/analytics/asset', { page: '1' })).status).toBe(404);
+    expect((await report('v3/analytics/digitalform?type=DR09', { page: '1' })).status).toBe(404);
+  });
+});

@@ -1,0 +1,198 @@
+// The rows of the module reports: a dozen per module, filtered by the status entry and the condition, in pages of 5.
+import type { Json, JsonBody } from './configuration';
+
+export const REPORT_PAGE_SIZE = 5;
+const ROWS_PER_MODULE = 12;
+
+const JOB_STATUS = [
+  ['Open', '#1E88E5'],
+  ['In Progress', 'FB8C00'],
+  ['On Hold', '#8E24AA'],
+  ['Completed', '#43A047'],
+  ['Verified', '#00897B'],
+  ['Draft', '#757575'],
+  ['Scheduled', '#3949AB'],
+] as const;
+const DEAL_STATUS: Record<number, readonly [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'], 13: ['Lost', '#757575'] };
+const CUSTOMERS = [
+  { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
+  { company: 'Kumar Clinic', name: 'Ravi Kumar' },
+  { company: '', name: '' },
+];
+// Seeded jobs that the job detail can open.
+const JOB_IDS = [3001, 3002, 3003, 3004];
+
+interface ReportRow {
+  status: number;
+  /** Also listed for "this_week"; every other condition lists all rows. */
+  thisWeek: boolean;
+  row: JsonBody;
+}
+
+const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users } });
+
+function jobRows(): ReportRow[] {
+  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
+    const status = (n % 7) + 1;
+    const [name, color] = JOB_STATUS[status - 1]!;
+    const customer = CUSTOMERS[n % 3]!;
+    const row: JsonBody = {
+      id: JOB_IDS[n % 4]!,
+      // One row may be seen but not opened.
+      viewflag: n === 1 ? 0 : 1,
+      inputCol1: `JOB-${String(4001 + n)}`,
+      customer_company: customer.company,
+      customer_name: customer.name,
+      notes: n % 4 === 3 ? null : `Service visit ${n + 1}`,
+      inputCol2: n % 2 === 0 ? 'Installation' : 'Maintenance',
+      statusname: name,
+      statuscolor: color,
+      datetime: '2024-03-01 09:00:00',
+      end_datetime: '2024-03-01 17:30:00',
+      alertpic: [],
+      ...assign([102]),
+    };
+    if (n % 3 === 0) {
+      Object.assign(row, { deal_id: 601, deal_title: 'Cold room upgrade', deal_input_col2: 'RM 12,000.00', deal_description: null, deal_status_name: 'Prospect', deal_status_color: '#8E24AA' });
+    }
+    if (n === 2) row.aging = { ageText: '3 days late', colorCode: '#E53935' };
+    return { status, thisWeek: n < 9, row };
+  });
+}
+
+function dealRows(): ReportRow[] {
+  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
+    const status = 11 + (n % 3);
+    const [name, color] = DEAL_STATUS[status]!;
+    const customer = CUSTOMERS[n % 2]!;
+    return {
+      status,
+      thisWeek: n < 6,
+      row: {
+        id: 601 + (n % 2),
+        viewflag: 1,
+        inputCol1: `DL-${String(7001 + n)}`,
+        customer_company: customer.company,
+        customer_name: customer.name,
+        title: `${name} deal ${n + 1}`,
+        inputCol2: 'RM 12,000.00',
+        inputCol3: 'Cold rooms',
+        statusname: name,
+        statuscolor: color,
+        deal_start_datetime: '2024-03-05 09:00:00',
+        deal_end_datetime: '2024-03-29 17:00:00',
+        alert_assigned: [],
+        ...assign([102]),
+      },
+    };
+  });
+}
+
+function customerRows(): ReportRow[] {
+  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => ({
+    status: 21 + (n % 2),
+    thisWeek: n < 6,
+    row: {
+      id: 201 + (n % 2),
+      viewflag: 1,
+      inputCol1: `${CUSTOMERS[n % 2]!.company} ${n + 1}`,
+      inputCol2: CUSTOMERS[n % 2]!.name,
+      inputCol3: '12 Jalan Ampang',
+      inputCol4: n % 2 === 0 ? '' : 12,
+      inputCol5: 'Retail',
+      department_lists: [],
+      shared_to_list: [{ id: 102 }],
+    },
+  }));
+}
+
+function formRow(n: number, status: number): JsonBody {
+  return {
+    id: 701 + (n % 2),
+    viewflag: 1,
+    inputCol1: `SR-${String(5001 + n)}`,
+    company_name: CUSTOMERS[n % 2]!.company,
+    customer_name: CUSTOMERS[n % 2]!.name,
+    inputCol2: 'Service Report',
+    status_name: status === 51 ? 'Draft' : 'Submitted',
+    status_color: status === 51 ? '#757575' : '#43A047',
+    inputCol3: 'Ahmad Ismail',
+    inputCol4: '2024-03-01',
+    inputCol5: 'RM 300.00',
+    inputCol6: { value: 4, type: 'Star' },
+    deal_title: '',
+    deal_inputcol1: '',
+    deal_description: '',
+    deal_status: '',
+    deal_status_color: '#757575',
+    pic_departments: [],
+    pic_users: [{ id: 102 }],
+    alert_pic: [],
+  };
+}
+
+function formRows(): ReportRow[] {
+  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
+    const status = 51 + (n % 2);
+    return { status, thisWeek: n < 6, row: formRow(n, status) };
+  });
+}
+
+function publicFormRows(): ReportRow[] {
+  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => ({
+    status: 0,
+    thisWeek: n < 6,
+    row: {
+      id: 901 + n,
+      viewflag: 1,
+      category: 'Feedback',
+      status_name: 'New',
+      status_color: '2E7D32',
+      seq_no: `PF-${String(9001 + n)}`,
+      submitter_name: 'Walk-in visitor',
+      submission_date: '2024-03-01 10:15:00',
+      customer: { name: 'nora lim', inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: null, inputCol4: 'null', inputCol5: '012-3456789' },
+      activity: { seq_no: 'JOB-4001', customer_company: 'Lim Bakery Sdn Bhd', customer_name: 'Nora Lim', notes: 'Follow-up visit', datetime: '2024-03-02 09:00:00', end_datetime: '2024-03-02 11:00:00', ...assign([102]) },
+      asset: { inputCol1: 'AC-0001', inputCol2: 'Split unit', name: 'Lobby air conditioner', inputCol3: 'Operational', recent_customer: { companyname: 'Kumar Clinic', customername: '' } },
+    },
+  }));
+}
+
+function moduleRows(module: string): ReportRow[] | null {
+  if (module === 'activity') return jobRows();
+  if (module === 'deal') return dealRows();
+  if (module === 'customer') return customerRows();
+  if (module === 'publicform') return publicFormRows();
+  if (/^DR0[1-7]$/.test(module)) return formRows();
+  return null;
+}
+
+/** The status ids the status entry of "search_default_column" asks for; null for none. */
+function statusFilter(module: string, column: string | undefined): number[] | null {
+  if (column === undefined || column === '') return null;
+  let entries: unknown;
+  try {
+    entries = JSON.parse(column);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(entries)) return null;
+  const entry = entries.find((e) => typeof e === 'object' && e !== null && (e as { lbl_id?: unknown }).lbl_id === `${module.toLowerCase()}status`) as { keyword?: unknown } | undefined;
+  const keyword = entry?.keyword;
+  if (typeof keyword === 'number') return [keyword];
+  if (typeof keyword === 'string' && keyword !== '') return keyword.split(',').map(Number);
+  if (Array.isArray(keyword)) return keyword.map(Number);
+  return null;
+}
+
+/** One page (from 1) of a module's report for the posted form; null for a module without a report. */
+export function analyticReportPage(module: string, form: Record<string, string | undefined>): JsonBody | null {
+  const rows = moduleRows(module);
+  if (rows === null) return null;
+  const statuses = statusFilter(module, form.search_default_column);
+  const matching = rows.filter((r) => (statuses === null || statuses.includes(r.status)) && (form.condition !== 'this_week' || r.thisWeek));
+  const page = Number(form.page ?? '1');
+  const at = (Number.isInteger(page) && page > 0 ? page - 1 : 0) * REPORT_PAGE_SIZE;
+  const data: Json[] = matching.slice(at, at + REPORT_PAGE_SIZE).map((r) => r.row);
+  return { status: 200, data, total: matching.length };
+}

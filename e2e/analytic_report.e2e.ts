@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+async function openReport(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Report', exact: true }).click();
+  await page.getByRole('dialog').getByText(entry, { exact: true }).click();
+  const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
+  await list.getByRole('heading', { name: entry }).waitFor({ timeout: 15_000 });
+  return list;
+}
+
+describe.skipIf(!!skipReason)('the report list in the browser', () => {
+  const browser = useBrowser();
+
+  it('opens the job report from the Report tile, swipes a status, guards a record, opens a job; the deal report applies its older saved default', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await openDashboard(page);
+
+    const list = await openReport(page, 'Job analytics Report');
+    const header = list.getByTestId('status-header');
+    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toMatch(/^All Status \(\d+\)$/);
+    await list.locator('[data-page="0"] [data-row=""]').first().waitFor();
+    expect(await list.locator('[data-page="0"]').getByText('JOB-4001').count()).toBe(1);
+
+    const swipeTo = (n: number) => list.getByRole('group', { name: 'status pages' }).evaluate((el, p) => el.scrollTo({ left: p * el.clientWidth }), n);
+    await swipeTo(1);
+    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toMatch(/^Open \(\d+\)$/);
+    await swipeTo(0);
+    await expect.poll(() => header.textContent()).toMatch(/^All Status/);
+
+    const rows = list.locator('[data-page="0"] [data-row=""]');
+    await rows.nth(1).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Authority Required').waitFor();
+    await dialog.getByRole('button').first().click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await rows.first().click();
+    await page.locator('[data-screen="JobDetailScreen"]').or(page.getByRole('heading', { name: 'JobDetailScreen', exact: true })).first().waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor();
+    await list.getByRole('button', { name: 'Back' }).click();
+
+    await control.clearRequests();
+    const deals = await openReport(page, 'Deal Report');
+    await deals.getByTestId('star-filled').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/deal').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/deal');
+    expect(first!.body.kind === 'form' ? first!.body.form.condition : null).toBe('last_month');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { statusList } from '../../../../dev-backend/seed/company_config';
+import type { JsonBody } from '../../../../dev-backend/seed/configuration';
+import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { setUpJobForm } from '../../../controller/job/add_job_fixture';
+import { OverlayHost } from '../../../entry/app_overlays';
+import type { MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { installDetailOpeners } from '../../../util/detail_openers';
+import { StorageKeys } from '../../../util/storage_keys';
+import { setLocale } from '../../../util/translation/translation';
+import AnalyticReportDashboardScreen from './analytic_report_dashboard_screen';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+
+beforeEach(async () => {
+  await setLocale('en');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  let account;
+  ({ services, account } = await setUpJobForm(fx.apiBase));
+  await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openScreen(moduleType: string): Promise<AnalyticReportDashboardController> {
+  void services.navigator.to(
+    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+    { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
+  );
+  const c = services.navigator.registry.find(AnalyticReportDashboardController);
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <AnalyticReportDashboardScreen />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  await act(() => c.loading);
+  return c;
+}
+
+const header = () => screen.getByTestId('status-header');
+const marks = () => [...screen.getByTestId('tab-strip').querySelectorAll('[data-mark]')] as HTMLElement[];
+
+describe('the report list screen', () => {
+  it('titles the report, heads "All Status (n)" without a left chevron, marks tab 0 red; the last tab has no right chevron', async () => {
+    const c = await openScreen('activity');
+    expect(screen.getByRole('heading').textContent).toBe('Job Report');
+    expect([header().textContent, screen.queryByRole('button', { name: 'Previous status' }), screen.queryByTestId('filter-badge'), screen.queryByTestId('star-outlined') !== null]).toEqual(['All Status (9)', null, null, true]);
+    expect([marks().length, marks()[0]!.style.background, marks()[1]!.style.background]).toEqual([8, 'rgb(244, 67, 54)', 'rgb(36, 61, 92)']);
+    act(() => c.changeTab(7));
+    await act(() => c.loading);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' })]).toEqual(['Scheduled (1)', null]);
+  });
+
+  it('a row that may not be opened is faded and asks for authority; another opens its job; a badge shows the count', async () => {
+    const opened: number[] = [];
+    installDetailOpeners(() => Promise.resolve({ openJobDetail: async (id: number) => void opened.push(id) } as never));
+    const c = await openScreen('activity');
+    const rows = [...document.querySelectorAll('[data-page="0"] [data-row=""]')] as HTMLElement[];
+    expect(rows.slice(0, 2).map((r) => r.style.opacity)).toEqual(['1', '0.5']);
+    fireEvent.click(rows[1]!);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
+    fireEvent.click(rows[0]!);
+    await act(async () => {});
+    expect(opened).toEqual([3001]);
+    act(() => {
+      c.filterAlteredCount = 3;
+      c.update();
+    });
+    expect(screen.getByTestId('filter-badge').textContent).toBe('3');
+  });
+
+  it('a status subset hides the header and strip and shows tab 0 as one list; an empty answer says so', async () => {
+    const c = await openScreen('activity');
+    c.compiledDataItem = { ...c.defaultDataItem, condition: 'last_year', search_default_column: [{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: '1,2', position: 5 }] };
+    await act(() => c.refreshAnalyticList());
+    await act(() => c.loading);
+    expect([screen.queryByTestId('status-header'), screen.queryByTestId('tab-strip'), document.querySelectorAll('[data-row=""]').length]).toEqual([null, null, 4]);
+    await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [], total: 0 } });
+    await act(() => c.refreshAnalyticList());
+    await act(() => c.loading);
+    expect(screen.getByText('No data yet')).toBeTruthy();
+  });
+});
