@@ -30,6 +30,7 @@ import { commentCheckRoutes } from './comment_check_routes';
 import { contactRoutes } from './contact_routes';
 import { productRoutes } from './product_routes';
 import { dealRoutes } from './deal_routes';
+import { customerActionRoutes } from './customer_action_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -64,4 +65,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(assetRoutes);
   await api.register(productRoutes);
   await api.register(dealRoutes);
+  await api.register(customerActionRoutes);
 }
