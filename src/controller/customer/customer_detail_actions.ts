@@ -237,3 +237,24 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
     showInfoDialog(context, null, answer.message ?? tr('response_error'));
   }
 }
+
+// ---- a contact's numbers ----
+
+const digitsOf = (number: string): string => number.replace(/\D/g, '');
+
+/** Dials a stored number as "+" and its digits: no dialling code of the number can reach the link. */
+export async function callNumber(number: string): Promise<void> {
+  const digits = digitsOf(number);
+  if (digits !== '') await appServices().device.launcher.call(`+${digits}`);
+}
+
+/** Opens the click-to-chat link of the number's digits, or says the chat app is not there. */
+export async function chatWithNumber(context: DialogContext, number: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await appServices().device.launcher.whatsApp(digitsOf(number));
+  } catch (error) {
+    console.log(`the chat app could not be opened: ${describe(error)}`);
+  }
+  if (!opened) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+}

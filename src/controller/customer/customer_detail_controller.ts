@@ -397,6 +397,14 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     return this.track(actions.unattachContact(this, context, contact));
   }
 
+  callNumber(number: string): Promise<void> {
+    return actions.callNumber(number);
+  }
+
+  chatWithNumber(context: DialogContext, number: string): Promise<void> {
+    return actions.chatWithNumber(context, number);
+  }
+
   /** A tapped user chip does nothing on a customer. */
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
 
