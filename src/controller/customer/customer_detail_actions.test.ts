@@ -178,6 +178,13 @@ describe('the public-form page', () => {
     expect(launcher().opened).toEqual([]);
   });
 
+  it('without "enable_generate_qr" makes no code', async () => {
+    await signIn({ settings: { enable_generate_qr: 0 } });
+    const page = await opened(502);
+    await page.onPFCreateClick(page);
+    expect([await calls(), toasts(), dialogs()]).toEqual([[], [], []]);
+  });
+
   it('with templates asks which one, and a refused generation shows its message', async () => {
     await signIn({ values: { qrTemplate: [{ id: 1, name: 'Asset Tag' }, { id: 9, name: null }] } });
     const page = await opened(502);

@@ -4,7 +4,7 @@ import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -95,19 +95,9 @@ export async function viewReminderRunner(c: C, customerId: string): Promise<void
 
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, tryAgainPF: boolean): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId));
-  } catch (failure) {
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId)));
+  if (!answer) return;
   loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
   if (tryAgainPF) {
     appOverlays.showToast(answer.message ?? tr('success'));
     // The reopen after the reload opens the page or says there is still no code; it never generates again.
@@ -141,7 +131,8 @@ export async function onPFCreateClick(c: C, given: DialogContext | null): Promis
     if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
     return;
   }
-  if (!context) return;
+  // Only the setting's entries start a generation.
+  if (!context || !c.qrGenerationEnabled) return;
   if (retry !== null) {
     showInfoDialog(context, null, tr('no_qr_presented1'));
     return;
