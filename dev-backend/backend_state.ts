@@ -254,6 +254,10 @@ export class BackendState {
   readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
   readonly deletedContacts = new Set<string>();
+  /** Customers changed by the customer page's actions (an asset taken off, a QR code made), by id; they stand over the seeded ones. */
+  readonly customerChanges = new Map<number, JsonBody>();
+  /** Contacts taken off a customer, as "contact:customer". */
+  readonly unattachedContacts = new Set<string>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -285,6 +289,8 @@ export class BackendState {
     this.formChanges.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();
+    this.customerChanges.clear();
+    this.unattachedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

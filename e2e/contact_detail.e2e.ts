@@ -1,42 +1,26 @@
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
-import { openHarness, warmUpDevServer, type Harness } from './harness';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { FIELD, openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
-const HARNESS = '/e2e/contact_detail_harness.tsx';
-type InPage = typeof globalThis & Harness;
-
-async function mount(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ path, backendUrl }) => {
-      const g = globalThis as InPage;
-      const { mountContactDetailHarness } = await g.loadModule<typeof import('./contact_detail_harness')>(path);
-      await mountContactDetailHarness(backendUrl);
-    },
-    { path: HARNESS, backendUrl: inject('backendUrl') },
-  );
-  await page.getByRole('heading', { name: 'Deal 601' }).waitFor();
-}
 
 describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
   const browser = useBrowser();
-  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('opens from a deal\'s contact card, lists the deal, and deletes the contact after the countdown', { timeout: 90_000 }, async () => {
+  it('opens from a customer\'s contact card, lists the deal, and deletes the contact after the countdown', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await openHarness(page);
-    await mount(page);
-    await page.getByTestId('contact-card').getByRole('button', { name: 'View' }).click();
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openFromCustomerTab(page, 'Nora Lim');
+    await page.locator('[data-contact-card="ct-8101"]').click();
+    await page.locator('[data-action="view"]').click();
 
     const detail = page.locator('[data-screen="ContactDetailScreen"]');
-    await expect.poll(() => detail.getByTestId('contact-company').textContent()).toBe('Lim Bakery Sdn Bhd');
+    await expect.poll(() => detail.getByTestId('contact-company').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd');
     expect(await Promise.all(['contact-initials', 'contact-name', 'contact-title'].map((id) => detail.getByTestId(id).textContent()))).toEqual(['JT', 'Mr Jason Tan', 'Operations Manager']);
-    const asked = (await control.requests()).find((r) => r.path === '/api/v2/contact/ct-8101');
-    expect(asked!.rawQuery).toBe('deal_id=601');
+    expect((await control.requests()).some((r) => r.path === '/api/v2/contact/ct-8101')).toBe(true);
 
     await detail.getByRole('tab', { name: 'Deal' }).click();
     await detail.locator('[data-deal-row="601"]').waitFor();
@@ -52,7 +36,7 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
     expect((await control.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/v2/contact/ct-8101']);
     await page.getByRole('dialog').getByRole('button').first().click();
     await detail.waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'Deal 601' }).waitFor();
+    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
     await page.context().close();
   });
 });

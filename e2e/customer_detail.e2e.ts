@@ -2,23 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { FIELD, openFromCustomerTab } from './customer_tab';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
-const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
-
-/** From the home's bottom bar to the customer's page, by a search and a tap on its row. */
-async function openFromCustomerTab(page: Page, name: string): Promise<void> {
-  const stored = await readContainer(page, FIELD.cache);
-  const label = typeof stored.customerLabel === 'string' && stored.customerLabel ? stored.customerLabel : 'Customer';
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('textbox', { name: 'Search here' }).pressSequentially(name.split(' ')[0]!, { delay: 60 });
-  const row = page.locator('[data-customer]').filter({ hasText: name });
-  await expect.poll(() => page.locator('[data-customer]').count(), { timeout: 15_000 }).toBe(1);
-  await row.click();
-  await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
-}
-
 const tabNames = (page: Page) => page.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab').allTextContents();
 
 describe.skipIf(!!skipReason)('the customer page in the browser', () => {
@@ -48,6 +35,36 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     expect(await page.getByTestId('detail-offline').textContent()).toBe('You are in offline mode');
     expect(await captions.textContent()).toBe('Kumar Clinic - Ravi Kumar');
     expect(await tabNames(page)).toEqual(tabs);
+    await page.context().close();
+  });
+
+  it('takes an asset off a customer from its row, then refreshes the QR codes', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openFromCustomerTab(page, 'Faizal Omar');
+    const rows = page.locator('[data-asset-row]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    await page.getByRole('region', { name: 'Contact' }).waitFor();
+    const stored = await readContainer(page, FIELD.cache);
+    const assetLabel = typeof stored.assetLabel === 'string' && stored.assetLabel ? stored.assetLabel : 'Asset';
+
+    await control.clearRequests();
+    // Held a moment, so the loading text can be read.
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI2/DeleteREFs', delayMs: 1500, count: 1 });
+    await rows.filter({ hasText: '1)CH-1' }).first().click();
+    await page.locator('[data-action="unattach"]').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'UNATTACH' }).click();
+    await page.getByText(`Unattaching ${assetLabel}...`).waitFor();
+    await page.getByRole('dialog').getByText('Asset unattached').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.locator('[data-asset-row="5001"]').count()).toBe(0);
+    expect(await rows.count()).toBe(10);
+
+    const paths = (await control.requests()).map((r) => r.path);
+    const unattached = paths.indexOf('/api/v1/CRMAPI2/DeleteREFs');
+    expect(unattached).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('/api/v1/QRcodeAPI/QRcodeLists2', unattached)).toBeGreaterThan(unattached);
     await page.context().close();
   });
 });

@@ -15,6 +15,9 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
     const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 200, data: [], message: 'Success' };
+    // The customer page's actions (an asset taken off, a code made).
+    const changed = id !== null ? state.customerChanges.get(id) : undefined;
+    if (changed && Array.isArray(body.data)) body.data = [changed];
     // Addresses the job editor added or placed.
     const addresses = id !== null ? state.customerAddresses.get(id) : undefined;
     if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));

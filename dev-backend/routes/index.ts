@@ -31,6 +31,7 @@ import { contactRoutes } from './contact_routes';
 import { productRoutes } from './product_routes';
 import { dealRoutes } from './deal_routes';
 import { assetListRoutes } from './asset_list_routes';
+import { customerActionRoutes } from './customer_action_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -66,4 +67,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(productRoutes);
   await api.register(dealRoutes);
   await api.register(assetListRoutes);
+  await api.register(customerActionRoutes);
 }

@@ -156,7 +156,7 @@ describe('seeded contact, check-in, notification, metric and travel bodies', () 
   it('gives contacts Malaysian phones and positions at whole seeded customers', () => {
     const contacts = customerContactsBody(501);
     const read = ContactListResponse.fromJson(contacts).data!;
-    expect(read).toHaveLength(1);
+    expect(read).toHaveLength(12);
     expect(read[0]!.phones![0]!.country).toMatchObject({ name: 'Malaysia', dial_code: '+60', code: 'MY' });
     expect(read[0]!.positions![0]!.customer_data).toBeInstanceOf(Customer);
     expect(read[0]!.positions![0]!.customer_data!.id).toBe(501);

@@ -185,9 +185,21 @@ export function contactResponseBody(id: string, message = 'Success', origin = 'h
   return data === undefined ? undefined : { status: 200, result: 200, data, message };
 }
 
+/** Contacts only the customer's contact list holds: eleven more on customer 501, one without phones, one with two dial codes. */
+function listedOnlyContacts(customerId: number): JsonBody[] {
+  if (customerId !== 501) return [];
+  const model = contactBody(CONTACTS[0]!);
+  return Array.from({ length: 11 }, (_, i): JsonBody => {
+    const id = `ct-82${String(i + 1).padStart(2, '0')}`;
+    const phones: Json[] =
+      i === 0 ? [] : i === 1 ? [phone('ph-82a', '123450002', true), { ...phone('ph-82b', '2079460002', false), country: { name: 'United Kingdom', dial_code: '+44', code: 'GB' } }] : [phone(`ph-82${i}`, `1234500${String(i).padStart(2, '0')}`, true)];
+    return { ...model, id, prefix: i % 2 === 0 ? 'Ms' : 'Mr', name: `Staff ${i + 1}`, phones, emails: i === 0 ? [] : [{ id: `em-${id}`, _default: true, label: 'Work', value: `staff${i + 1}@limbakery.test` }], positions: [], deals: [] };
+  });
+}
+
 /** The contacts of a customer. */
 export function customerContactsBody(customerId: number): JsonBody {
-  return { status: 200, result: 200, data: CONTACTS.filter((c) => c.customerId === customerId).map(contactBody), message: 'Success' };
+  return { status: 200, result: 200, data: [...CONTACTS.filter((c) => c.customerId === customerId).map(contactBody), ...listedOnlyContacts(customerId)], message: 'Success' };
 }
 
 /** The contacts of a deal. */
@@ -238,6 +250,9 @@ const ACCESS: Record<ContactAccessKind, [number, number, number]> = {
   customer: [1, 1, 1],
   form: [1, 0, 0],
 };
+
+/** The customer whose contacts its users may not see. */
+export const HIDDEN_CONTACTS_CUSTOMER_ID = 503;
 
 export function contactAccessBody(kind: ContactAccessKind): JsonBody {
   const [view, createEdit, attach] = ACCESS[kind];

@@ -101,7 +101,9 @@ function compare(orderby: CustomerListQuery['orderby']): (a: JsonBody, b: JsonBo
  */
 export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query: CustomerListQuery = {}): JsonBody {
   const by = compare(query.orderby);
-  const rows = customerListRowBodies()
+  // A search also finds the customer with 80 assets, which the plain list leaves out.
+  const searched = query.search ? detailOnlyCustomerBodies().filter((c) => c.id === 505).map(({ localId: _l, created_date: _c, ...row }) => row) : [];
+  const rows = [...customerListRowBodies(), ...searched]
     .filter((c) => matches(c, query))
     .sort((a, b) => by(a, b) || Number(a.id) - Number(b.id));
   if (order === 'desc') rows.reverse();

@@ -1,15 +1,19 @@
-// The customer's phone and address action sheets and the "copied" snack bar as code without
-// React opens them: view names, plain props and the openers (the views are
-// ui/screen/customer/phone_option_bs.tsx).
+// The customer's action sheets (phone, address, asset, contact) and the "copied" snack bar as
+// code without React opens them: view names, plain props and the openers (the views are in
+// ui/screen/customer/).
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import type { DialogContext } from './dialog';
 
 export const PHONE_OPTION_VIEW = 'customer.phoneOption';
 export const ADDRESS_OPTION_VIEW = 'customer.addressOption';
 export const COPIED_SNACK_VIEW = 'customer.copiedSnack';
+export const ASSET_OPTION_VIEW = 'customer.assetOption';
+export const CONTACT_OPTION_VIEW = 'customer.contactOption';
 
 export type PhoneAction = 'copy' | 'call' | 'whatsapp' | 'change_number';
 export type AddressAction = 'copy' | 'navigate';
+export type AssetAction = 'view' | 'unattach';
+export type ContactAction = 'view' | 'call' | 'whatsapp' | 'unattach';
 
 export interface OptionSheetProps<A extends string> {
   /** The actions in the order shown; a tap closes the sheet with one. */
@@ -41,6 +45,21 @@ export function phoneOptionBS(_context: DialogContext, options: { numberEmpty?: 
 /** The address sheet: "copy" or "navigate"; null when it was dismissed. */
 export function addressOptionBS(_context: DialogContext): Promise<AddressAction | null> {
   return optionSheet<AddressAction>(ADDRESS_OPTION_VIEW, ['copy', 'navigate']);
+}
+
+/** The asset sheet: "view", and "unattach" when attaching is allowed; null when it was dismissed. */
+export function assetOptionBS(_context: DialogContext, { canAttach = true }: { canAttach?: boolean } = {}): Promise<AssetAction | null> {
+  return optionSheet<AssetAction>(ASSET_OPTION_VIEW, canAttach ? ['view', 'unattach'] : ['view']);
+}
+
+/** What the contact sheet offers: calls and chats only with a number, unattaching only when allowed. */
+export function contactActions(canUnattach: boolean, numbers: readonly string[]): ContactAction[] {
+  return ['view', ...(numbers.length > 0 ? (['call', 'whatsapp'] as const) : []), ...(canUnattach ? (['unattach'] as const) : [])];
+}
+
+/** The contact sheet; null when it was dismissed. */
+export function contactOptionBS(_context: DialogContext, canUnattach: boolean, numbers: readonly string[]): Promise<ContactAction | null> {
+  return optionSheet(CONTACT_OPTION_VIEW, contactActions(canUnattach, numbers));
 }
 
 /** A short bar titled `title` saying `message`. */

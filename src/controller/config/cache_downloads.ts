@@ -8,6 +8,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { ProductDao } from '../../database/dao/product_dao';
 import type { QRCodeDao } from '../../database/dao/qr_code_dao';
 import type { QRCode } from '../../webservice/model/local/qr_code';
+import { storeQRList } from './qr_list_store';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
@@ -20,7 +21,6 @@ import type { QRListResponse } from '../../webservice/response/other/qr_list_res
 import { pendingLogInfo } from '../background/background_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import type { ConfigController } from './config_controller';
-import { writeOrNull } from './config_step_stores';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** The wait between the cancellations of a skipped load. */
@@ -298,11 +298,7 @@ async function storeQRCodes(
   const dao = await daoReady;
   if (!dao || !stillBound(config, account)) return;
   // Each code on its own: one that is refused leaves the others to be stored.
-  const stored = await dao.cacheQRCodes(codes);
-  if (!stillBound(config, account)) return;
-  const failed = stored.find((outcome) => !outcome.ok);
-  if (failed && !failed.ok) throw failed.error;
-  await writeOrNull(account.storage, StorageKeys.lastQRv2, serverTime);
+  await storeQRList(dao, account.storage, codes, serverTime, () => stillBound(config, account));
 }
 
 /** The places the user may check in at, when their version rose; the chain always goes on. */

@@ -40,6 +40,7 @@ import { jobZones } from '../job/job_detail_rules';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
 import type { CommentListController } from './comment_list_controller';
 import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type CustomerFormSlot, type CustomerTab } from './customer_detail_rules';
+import * as actions from './customer_detail_actions';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 
@@ -150,7 +151,10 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   noReminder = true;
   reminderExecutionCount = 0;
   statusList: Status[] = [];
-  contactList: ContactList[] = [];
+  /** Null while the rights are asked for and after they were refused: no contact section. */
+  contactList: ContactList[] | null = [];
+  /** Set by a generation for the public-form page: the reopen that follows never generates again. */
+  pfRetryContext: DialogContext | null = null;
 
   /** The comment to seek (0: none), from the arguments or a push. */
   commentId = 0;
@@ -352,16 +356,54 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     tabs.resetFloatingSearch(this);
   }
 
-  // ---- filled by the detail actions ----
+  // ---- the detail actions (customer_detail_actions.ts) ----
 
   /** Loads the customer's reminders; not waited for. */
-  viewReminderRunner(_customerId: string): void {}
+  viewReminderRunner(customerId: string): Promise<void> {
+    return this.track(actions.viewReminderRunner(this, customerId));
+  }
 
-  /** Loads the contact rights and list; not waited for. */
-  getContactAccess(): void {}
+  /** Loads the contact rights and then the first ten contacts; not waited for. */
+  getContactAccess(): Promise<void> {
+    return this.track(actions.getContactAccess(this));
+  }
 
-  /** Starts the public-form link. */
-  onPFCreateClick(_context: DialogContext | null): void {}
+  getContactList(): Promise<void> {
+    return this.track(actions.getContactList(this));
+  }
+
+  /** Opens the public-form page of the customer's code, or first makes the code. */
+  onPFCreateClick(context: DialogContext | null): Promise<void> {
+    return this.track(actions.onPFCreateClick(this, context));
+  }
+
+  generateQRCode(context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(actions.generateQRCode(this, context, templateId, tryAgainPF));
+  }
+
+  onUnattachAssetClick(context: DialogContext, assetId: string): void {
+    actions.onUnattachAssetClick(this, context, assetId);
+  }
+
+  unattachAsset(context: DialogContext, assetId: string): Promise<void> {
+    return this.track(actions.unattachAsset(this, context, assetId));
+  }
+
+  getQRList(context: DialogContext, message: string): Promise<void> {
+    return this.track(actions.getQRList(this, context, message));
+  }
+
+  unattachContact(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(actions.unattachContact(this, context, contact));
+  }
+
+  callNumber(number: string): Promise<void> {
+    return actions.callNumber(number);
+  }
+
+  chatWithNumber(context: DialogContext, number: string): Promise<void> {
+    return actions.chatWithNumber(context, number);
+  }
 
   /** A tapped user chip does nothing on a customer. */
   onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}

@@ -150,10 +150,10 @@ export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
   apply(c, row, derived, false);
   cacheCustomer(c, row);
   c.qrExist = row.qrExist === 1;
-  c.viewReminderRunner(c.customerId);
+  void c.viewReminderRunner(c.customerId);
   c.isLoading = false;
   c.update();
-  c.getContactAccess();
+  void c.getContactAccess();
 }
 
 // ---- the refreshes ----
@@ -204,10 +204,10 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
   }
   apply(c, row, derived, false);
   cacheCustomer(c, row);
-  c.viewReminderRunner(c.customerId);
+  void c.viewReminderRunner(c.customerId);
   c.isLoading = false;
   c.updateDetailAcrossModule();
-  c.getContactAccess();
+  void c.getContactAccess();
   if (dialogOpen) {
     closeDialog();
     if (context) showSuccessDialog(context, tr('success'), message, () => {});
@@ -255,7 +255,7 @@ export function updateCustomerDetail(c: C, customer: Customer, tryAgainPF: boole
   c.isLoading = false;
   c.updateDetailAcrossModule();
   c.update();
-  if (tryAgainPF) c.later(500, () => c.onPFCreateClick(null));
+  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(null));
 }
 
 // ---- the cached copy ----
@@ -299,7 +299,24 @@ export async function showOfflineCustomer(c: C, _first: boolean, generation: num
   apply(c, row, derived, true);
   // The page shows the copy; the reason stays for the screen.
   c.errorMessage = message;
-  c.viewReminderRunner(c.customerId);
+  void c.viewReminderRunner(c.customerId);
   c.isLoading = false;
   c.update();
+}
+
+/**
+ * Shows a customer an action's answer carried (an asset taken off) and keeps it on the phone;
+ * the code, the reminders and the tabs stay. False when the record could not be shown.
+ */
+export function showChangedCustomer(c: C, customer: Customer): boolean {
+  let derived: Derived;
+  try {
+    derived = derive(c, customer, { offline: false, flags: false });
+  } catch (error) {
+    console.log(`customer ${c.customerId} not updated: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  apply(c, customer, derived, false);
+  cacheCustomer(c, customer);
+  return true;
 }

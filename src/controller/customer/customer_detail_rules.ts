@@ -1,8 +1,10 @@
 // The customer page's plain rules: captions, field visibility, the template's built-in fields,
-// rights, the QR functions, the form slots and the tab layout. No state, no ports.
+// rights, the QR functions, the form slots, the tab layout and the details tab's lists. No state, no ports.
 import { GeneralUtil } from '../../util/general_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Asset } from '../../webservice/model/asset/asset';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { DFAccessFlag } from '../../webservice/response/config/staff_setting';
 import { DEAL_FORM_SLOTS, dealSlotRights, type DealFormSlot } from '../deal/deal_detail_rules';
@@ -146,4 +148,37 @@ export function customerTabLayout(showMetrics: boolean, hideDealTab: boolean, df
   for (const slot of CUSTOMER_FORM_SLOTS) if (dfViewAccess[slot]) tabs.push(tab('form', slot));
   tabs.push(tab('comments'));
   return tabs;
+}
+
+// ---- the details tab's lists ----
+
+/** The details tab shows this many assets; the full list is behind its own link. */
+export const ASSETS_SHOWN = 10;
+
+/** The first ten entries of a customer's asset list that read as assets. */
+export function shownAssets(assetList: readonly JsonValue[]): Asset[] {
+  const assets: Asset[] = [];
+  for (const entry of assetList.slice(0, ASSETS_SHOWN)) {
+    if (!isJsonObject(entry)) continue;
+    try {
+      assets.push(Asset.fromJson(entry));
+    } catch {
+      // An entry that is not an asset is left out.
+    }
+  }
+  return assets;
+}
+
+export interface ContactCardLines {
+  /** Dial code, a blank and the number, per phone. */
+  phones: string[];
+  /** Null when the contact has no e-mail list at all. */
+  emails: string[] | null;
+}
+
+export function contactCardLines(contact: ContactList): ContactCardLines {
+  return {
+    phones: (contact.phones ?? []).map((p) => `${p.country?.dial_code ?? ''} ${textForm(p.value) ?? ''}`),
+    emails: contact.emails ? contact.emails.map((e) => textForm(e.value) ?? '') : null,
+  };
 }

@@ -8,10 +8,12 @@ import { useBuilder, useController, useFramework, useRoute } from '../../../fram
 import { useTranslation } from '../../../util/translation/use_translation';
 import { StandInAppBar } from '../stand_in/stand_in';
 import { CommentListView } from './view/comment_list_view';
+import { buildAssetList, buildContactItem } from './view/detail_view';
 
 /**
  * Stand-in for the detail screen: the captions (or why there are none), the offline mark,
- * one button per tab and the comments tab; finds its controller by its tag.
+ * the asset and contact lists under plain headings, one button per tab and the comments tab;
+ * finds its controller by its tag.
  */
 export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(CustomerDetailController, uniqueTag);
@@ -42,6 +44,7 @@ export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         )}
         <Button onClick={() => close(1)}>Close with 1</Button>
       </Box>
+      {c.customer && !onComments && <CustomerLists c={c} />}
       {tabs && (
         <Tabs value={selected} onChange={(_e, index: number) => c.selectTab(index)} variant="scrollable" aria-label="Customer tabs">
           {c.tabTitles().map((title, i) => (
@@ -53,6 +56,32 @@ export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <CommentListView tag={c.consoleTag} />
         </Box>
+      )}
+    </Box>
+  );
+}
+
+function CustomerLists({ c }: { c: CustomerDetailController }) {
+  const { tr } = useTranslation();
+  const hasAssets = (c.customer?.assetList.length ?? 0) > 0 && !c.isQvtApp;
+  const showContacts = c.contactList !== null && !c.isLoadingContact;
+  return (
+    <Box sx={{ overflowY: 'auto', flexShrink: 1, minHeight: 0 }}>
+      {hasAssets && (
+        <section aria-label={c.assetLabel}>
+          <Typography variant="subtitle2" sx={{ px: 2, pt: 1 }}>
+            {c.assetLabel}
+          </Typography>
+          {buildAssetList(c, c)}
+        </section>
+      )}
+      {showContacts && (
+        <section aria-label={tr('contact')}>
+          <Typography variant="subtitle2" sx={{ px: 2, pt: 1 }}>
+            {tr('contact')}
+          </Typography>
+          {buildContactItem(c, c, c.canAttachContact)}
+        </section>
       )}
     </Box>
   );

@@ -1,12 +1,19 @@
 /*
- * The customer's phone and address action sheets and the "copied" bar, minimal until the
- * customer detail's own sheets land: one row per action, a tap closes the sheet with it.
+ * The customer's phone and address action sheets and the "copied" bar; a tap closes the sheet
+ * with its word. Registers every customer sheet view by its name.
  */
+import CallIcon from '@mui/icons-material/Call';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import SyncIcon from '@mui/icons-material/Sync';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
 import { registerOverlayView } from '../../../framework/overlays';
 import {
   ADDRESS_OPTION_VIEW,
+  ASSET_OPTION_VIEW,
+  CONTACT_OPTION_VIEW,
   COPIED_SNACK_VIEW,
   PHONE_OPTION_VIEW,
   type AddressAction,
@@ -15,34 +22,23 @@ import {
   type PhoneAction,
 } from '../../../util/customer_option_props';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { AssetOptionSheet } from './asset_option_bs';
+import { ContactOptionSheet } from './contact_option_bs';
+import { OptionSheet } from './option_sheet';
 
 export { addressOptionBS, phoneOptionBS } from '../../../util/customer_option_props';
 
-// The address sheet names its copy "copy_address"; the answer stays "copy".
-const LABEL_KEYS: Record<string, string> = { copy: 'copy', call: 'call', whatsapp: 'whatsapp', change_number: 'change_number', navigate: 'navigate' };
-
-function OptionSheet<A extends string>({ actions, onSelect, labelOf }: OptionSheetProps<A> & { labelOf: (action: A) => string }) {
-  return (
-    <Box component="ul" role="menu" sx={{ listStyle: 'none', m: 0, p: 0, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-      {actions.map((action) => (
-        <li key={action}>
-          <ButtonBase role="menuitem" data-action={action} onClick={() => onSelect(action)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.5, fontSize: 16 }}>
-            {labelOf(action)}
-          </ButtonBase>
-        </li>
-      ))}
-    </Box>
-  );
-}
+const PHONE_ICONS: Record<PhoneAction, ReactNode> = { copy: <ContentCopyIcon />, call: <CallIcon />, whatsapp: <WhatsAppIcon />, change_number: <SyncIcon /> };
 
 export function PhoneOptionSheet(props: OptionSheetProps<PhoneAction>) {
   const { tr } = useTranslation();
-  return <OptionSheet {...props} labelOf={(a) => tr(LABEL_KEYS[a] ?? a)} />;
+  return <OptionSheet {...props} lookOf={(a) => ({ label: tr(a), icon: PHONE_ICONS[a] })} />;
 }
 
+// The copy row reads "copy_address"; the answer stays "copy".
 export function AddressOptionSheet(props: OptionSheetProps<AddressAction>) {
   const { tr } = useTranslation();
-  return <OptionSheet {...props} labelOf={(a) => tr(a === 'copy' ? 'copy_address' : (LABEL_KEYS[a] ?? a))} />;
+  return <OptionSheet {...props} lookOf={(a) => (a === 'copy' ? { label: tr('copy_address'), icon: <ContentCopyIcon /> } : { label: tr('navigate'), icon: <NavigationIcon /> })} />;
 }
 
 export function CopiedSnack({ title, message }: CopiedSnackProps) {
@@ -58,5 +54,7 @@ export function registerCustomerOptionViews(): void {
   const corners = { paperSx: { borderTopLeftRadius: '10px', borderTopRightRadius: '10px' } };
   registerOverlayView(PHONE_OPTION_VIEW, PhoneOptionSheet, corners);
   registerOverlayView(ADDRESS_OPTION_VIEW, AddressOptionSheet, corners);
+  registerOverlayView(ASSET_OPTION_VIEW, AssetOptionSheet, corners);
+  registerOverlayView(CONTACT_OPTION_VIEW, ContactOptionSheet, corners);
   registerOverlayView(COPIED_SNACK_VIEW, CopiedSnack);
 }

@@ -5,6 +5,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import PhoneIcon from '@mui/icons-material/Phone';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { Fragment, type ReactNode } from 'react';
 import { showBottomSheet } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
@@ -52,5 +53,5 @@ function chooser(kind: string, icon: ReactNode, numbers: readonly string[]): Pro
 }
 
 export const selectPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('phone', <PhoneIcon />, numbers);
-export const selectWhatsappBS = (_context: DialogContext, numbers: readonly string[]) => chooser('whatsapp', whatsAppLogo(), numbers);
+export const selectWhatsappBS = (_context: DialogContext, numbers: readonly string[]) => chooser('whatsapp', <WhatsAppIcon />, numbers);
 export const selectCopyPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('copy', <ContentCopyIcon />, numbers);

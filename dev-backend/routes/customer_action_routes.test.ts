@@ -1,0 +1,60 @@
+import axios from 'axios';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/webservice/json_record';
+import { DEMO_FIELD_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+afterEach(() => fx.control.reset());
+
+const api = () => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+const get = async (path: string, params: Record<string, string> = {}) => (await api().get(path, { params })).data as JsonObject;
+const post = async (path: string, form: Record<string, string>) => (await api().post(path, new URLSearchParams(form).toString(), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).data as JsonObject;
+const customer = async (id: number) => ((await get(`v2/customer/${id}`)).data as JsonObject[])[0]!;
+
+describe("a customer page's requests", () => {
+  it('answers the contact rights (hidden on 503) and pages the twelve contacts of 501', async () => {
+    expect(((await get('v2/customer/501/contact-user-access-flags')).data as JsonObject).view).toBe(1);
+    expect(((await get('v2/customer/503/contact-user-access-flags')).data as JsonObject).view).toBe(0);
+    const first = (await get('v2/contact', { customer_id: '501', limit: '10', lastKey: '0' })).data as JsonObject[];
+    const rest = (await get('v2/contact', { customer_id: '501', limit: '10', lastKey: '10' })).data as JsonObject[];
+    expect([first.length, rest.length]).toEqual([10, 2]);
+    expect(first.some((c) => (c.phones as JsonObject[]).length === 0)).toBe(true);
+    expect(first.some((c) => new Set((c.phones as JsonObject[]).map((p) => (p.country as JsonObject).dial_code)).size === 2)).toBe(true);
+  });
+
+  it('takes a contact off a customer once; then it is gone from the list', async () => {
+    expect((await api().delete('v2/contact/ct-8101/customer/501')).data).toMatchObject({ status: 200 });
+    expect((await api().delete('v2/contact/ct-8101/customer/501')).data).toEqual({ status: 404, result: 404, message: 'Contact not attached' });
+    expect((await api().delete('v2/contact/ct-8102/customer/501')).data).toMatchObject({ status: 404 });
+    const ids = ((await get('v2/contact', { customer_id: '501', limit: '20' })).data as JsonObject[]).map((c) => c.id);
+    expect(ids).not.toContain('ct-8101');
+  });
+
+  it('takes an asset off a customer for the bearer only, and the asset\'s code follows', async () => {
+    expect(await post('v1/CRMAPI2/DeleteREFs', { parentid: '12', creatorid: '101', idr: '701', type: '1', customeridr: '501' })).toEqual({ status: 403, message: 'Not allowed' });
+    const body = await post('v1/CRMAPI2/DeleteREFs', { parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' });
+    expect([body.status, ((body.customer_data as JsonObject[])[0]!.reference_list_array as unknown[]).length]).toEqual([200, 0]);
+    expect([(await customer(501)).reference_list, (await customer(501)).reference_list_array]).toEqual(['[]', []]);
+    const codes = (await get('v1/QRcodeAPI/QRcodeLists2', { parentid: '12', last_updated: '' })).data as JsonObject[];
+    const list = ((codes.find((q) => q.id === 1201)!.metadata as JsonObject).customer_list as JsonObject[]).map((c) => c.id);
+    expect(list).not.toContain(501);
+  });
+
+  it('makes a customer its code, refusing an unknown template or a user without the right', async () => {
+    const generate = (templateid: string) => post('v1/QRcodeAPI/initQRGeneration', { generate_type: 'details', ref_id: '502', ref_type: 'customer', templateid });
+    expect(await generate('77')).toEqual({ status: 400, message: 'Template not found' });
+    expect((await generate('1')).status).toBe(200);
+    expect([(await customer(502)).qr_exist, ((await customer(502)).qr_data as JsonObject).unique_id]).toEqual([1, 'CUS502GEN']);
+    const codes = (await get('v1/QRcodeAPI/QRcodeLists2', { parentid: '12', last_updated: '' })).data as JsonObject[];
+    expect(codes.some((q) => q.unique_id === 'CUS502GEN')).toBe(true);
+    await fx.control.settings({ enable_generate_qr: 0 });
+    expect(await generate('')).toEqual({ status: 403, message: 'Not allowed' });
+  });
+
+  it('answers the reminders of 501 and none for others', async () => {
+    const full = await get('v2/customer/501/reminder');
+    expect([(full.data as unknown[]).length, full.total_execution]).toEqual([2, 2]);
+    expect(await get('v2/customer/502/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
+  });
+});

@@ -1,0 +1,17 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { readContainer } from './page_storage';
+
+export const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
+
+/** From the home's bottom bar to the customer's page, by a search and a tap on its row. */
+export async function openFromCustomerTab(page: Page, name: string): Promise<void> {
+  const stored = await readContainer(page, FIELD.cache);
+  const label = typeof stored.customerLabel === 'string' && stored.customerLabel ? stored.customerLabel : 'Customer';
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search here' }).pressSequentially(name.split(' ')[0]!, { delay: 60 });
+  const row = page.locator('[data-customer]').filter({ hasText: name });
+  await expect.poll(() => page.locator('[data-customer]').count(), { timeout: 15_000 }).toBe(1);
+  await row.click();
+  await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+}

@@ -1,0 +1,279 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { categoryListBody, qrFunctionBody, templateBody } from '../../../dev-backend/seed/configuration';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { appOverlays } from '../../framework/overlay_store';
+import type { RecordingLauncher } from '../../platform/recording_launcher';
+import { openCustomerDetail } from '../../route/opener/customer_opener';
+import { QR_TEMPLATE_VIEW } from '../../util/df_picker_props';
+import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { ContactList } from '../../webservice/model/contact/contact_list';
+import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { fakeClock, until } from '../background/replay_fixture';
+import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
+import { apiCalls, formOf } from '../job/job_detail_fixture';
+import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
+import { CustomerDetailController } from './customer_detail_controller';
+
+const fx = withDevBackend();
+let setup: ScheduleSetup;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  closeAllOverlays();
+});
+
+async function signIn(options: FieldUserOptions = {}): Promise<ScheduleSetup> {
+  const [template] = templateBody('customerTemplate').data as JsonObject[];
+  setup = await signInFieldUser(fx, {
+    ...options,
+    values: { categoryList: categoryListBody().data as JsonValue, customerTemplate: [template!], qrFunction: qrFunctionBody().data as JsonValue, qrTemplate: [], parentId: '12', ...options.values },
+  });
+  return setup;
+}
+
+async function opened(id: number): Promise<CustomerDetailController> {
+  await openCustomerDetail(id);
+  const nav = setup.services.navigator;
+  const page = nav.registry.find(CustomerDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
+  await page.whenIdle();
+  await fx.control.clearRequests();
+  return page;
+}
+
+const calls = async () => (await apiCalls(fx.control)).map((c) => `${c.method} ${c.path}`);
+const launcher = () => setup.services.device.launcher as RecordingLauncher;
+const toasts = () => appOverlays.getSnapshot().filter((e) => e.kind === 'toast').map((e) => e.body);
+const dialogs = () => openDialogs().map((d) => [d.title, d.message]);
+const press = (label: RegExp) => openDialogs().at(-1)!.props.actions.find((a) => label.test(a.label))!.onPress();
+const contact = (id: string) => ContactList.fromJson({ id, name: 'Someone' });
+
+describe('the contact section', () => {
+  it('asks for the rights, then the first ten contacts with every other key empty', async () => {
+    await signIn();
+    await fx.control.clearRequests();
+    await openCustomerDetail(501);
+    const page = setup.services.navigator.registry.find(CustomerDetailController, (setup.services.navigator.current!.arguments as { uniqueTag: string }).uniqueTag);
+    expect([page.isLoadingContact]).toEqual([false]);
+    await page.whenIdle();
+    const log = await fx.control.requests();
+    const paths = log.map((r) => r.path);
+    expect(paths.indexOf('/api/v2/customer/501/contact-user-access-flags')).toBeLessThan(paths.indexOf('/api/v2/contact'));
+    const list = log.find((r) => r.path === '/api/v2/contact')!;
+    expect(list.rawQuery).toBe('searchAll=&customer_name=&customer_id=501&exclude_customer_id=&deal_id=&exclude_deal_id=&limit=10&lastKey=0');
+    expect([page.contactList?.length, page.canAttachContact, page.canCreateContact, page.isLoadingContact, page.errorMessage]).toEqual([10, true, true, false, null]);
+  });
+
+  it.each([
+    ['"view" 0 hides the section and asks for no list', { status: 200, data: { view: 0, attach: 1, create_edit: 1 } }, null, false],
+    ['a missing "view" loads the list', { status: 200, data: { attach: 1 } }, 10, true],
+    ['a refusal hides the section', { status: 403, message: 'No' }, null, false],
+  ])('%s', async (_what, rights, count, listAsked) => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.reply({ method: 'GET', path: 'v2/customer/501/contact-user-access-flags', status: 200, body: rights });
+    await page.getContactAccess();
+    expect([page.contactList?.length ?? null, page.isLoadingContact]).toEqual([count, false]);
+    expect((await calls()).includes('GET v2/contact')).toBe(listAsked);
+  });
+
+  it('a failed list gives an empty list and the failure\'s text, with no dialog', async () => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.fault({ method: 'GET', path: 'v2/contact', status: 500, body: { message: 'list broke' }, count: 1 });
+    await page.getContactAccess();
+    expect([page.contactList, page.errorMessage, dialogs()]).toEqual([[], 'list broke', []]);
+  });
+
+  it('drops the answers of a load that a newer one overtook', async () => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.fault({ method: 'GET', path: 'v2/contact', delayMs: 300, count: 1 });
+    const first = page.getContactAccess();
+    await until(async () => (await calls()).includes('GET v2/contact'), 'the list request');
+    page.loadGeneration += 1;
+    page.contactList = [contact('kept')];
+    await first;
+    expect(page.contactList.map((c) => c.id)).toEqual(['kept']);
+  });
+});
+
+describe('the reminders', () => {
+  it('keeps the templates, the personal rule with its three keys and the count, and unfolds from one run', async () => {
+    await signIn();
+    const page = await opened(501);
+    expect(page.templateReminderLocal).toEqual([
+      { id: 61, name: 'Contract renewal', execution: 2 },
+      { id: 62, name: 'Yearly visit', execution: 0 },
+    ]);
+    expect([page.templateReminderIds, page.reminderExecutionCount, page.reminderExpanded, page.noReminder]).toEqual([[61, 62], 2, true, false]);
+    expect(page.personalReminderLocal).toEqual({ condition: 1, execution: 1, time_type: 'D', duration: 3, content: 'Ask about the new branch', refID: 7501 });
+  });
+
+  it('with no runs stays folded; a failure empties both lists and keeps the count', async () => {
+    await signIn();
+    const page = await opened(502);
+    expect([page.reminderExpanded, page.noReminder, page.reminderExecutionCount]).toEqual([false, true, 0]);
+    const full = await opened(501);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501/reminder', status: 500, count: 1 });
+    await full.viewReminderRunner('501');
+    expect([full.templateReminderLocal, full.personalReminderLocal, full.hasTemplateReminder, full.hasPersonalReminder, full.noReminder, full.reminderExecutionCount]).toEqual([[], null, false, false, true, 2]);
+  });
+});
+
+describe('the public-form page', () => {
+  const WEB = () => fx.apiBase.replace(/\/api\/?$/, '');
+
+  it.each([
+    ['name, e-mail and phone', { name: 'Faye Tan', email: 'faye@demo-field.test', phone: '60123456789' }, '&username=Faye%20Tan&useremail=faye%40demo-field.test&userphone=%2B60123456789'],
+    ['none of them', { name: '', email: '', phone: '' }, ''],
+    ['a phone with its "+" and no name', { name: '', email: '', phone: '+6012' }, '&userphone=%2B6012'],
+  ])('with %s opens the code\'s page', async (_what, user, tail) => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/`, ...user } });
+    const page = await opened(501);
+    await page.onPFCreateClick(page);
+    expect(launcher().opened).toEqual([`${WEB()}/QR?q=CUS501QR${tail}`]);
+  });
+
+  it('an empty unique id opens nothing', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/` } });
+    const page = await opened(501);
+    page.customer!.qrData!.unique_id = '';
+    await page.onPFCreateClick(page);
+    expect([launcher().opened, await calls()]).toEqual([[], []]);
+  });
+
+  it('without a code or templates: toast, generation, reload and the page 500 ms after', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/`, name: 'Faye Tan' } });
+    const page = await opened(502);
+    fakeClock();
+    await page.onPFCreateClick(page);
+    await page.whenIdle();
+    const log = await apiCalls(fx.control);
+    expect(log.map((c) => `${c.method} ${c.path}`)).toEqual(['POST v1/QRcodeAPI/initQRGeneration', 'GET v2/customer/502']);
+    expect(new URLSearchParams((log[0]!.body as { kind: 'form'; fields: [string, string][] }).fields).toString()).toBe('generate_type=details&ref_id=502&ref_type=customer&templateid=');
+    expect(toasts()).toEqual([tr('no_qr_presented1'), 'QR code generated']);
+    vi.advanceTimersByTime(499);
+    expect(launcher().opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await until(() => launcher().opened.length === 1, 'the page');
+    expect(launcher().opened[0]).toBe(`${WEB()}/QR?q=CUS502GEN&username=Faye%20Tan`);
+  });
+
+  it('a server that answers 200 without a code gets one generation, then the dialog', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/` } });
+    const page = await opened(502);
+    await fx.control.reply({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', status: 200, body: { status: 200, message: 'Done' } });
+    fakeClock();
+    await page.onPFCreateClick(page);
+    await page.whenIdle();
+    vi.advanceTimersByTime(500);
+    await until(() => openDialogs().length === 1, 'the dialog');
+    await page.whenIdle();
+    expect(dialogs()).toEqual([[null, tr('no_qr_presented1')]]);
+    expect((await calls()).filter((c) => c.endsWith('initQRGeneration'))).toHaveLength(1);
+    expect(launcher().opened).toEqual([]);
+  });
+
+  it('without "enable_generate_qr" makes no code', async () => {
+    await signIn({ settings: { enable_generate_qr: 0 } });
+    const page = await opened(502);
+    await page.onPFCreateClick(page);
+    expect([await calls(), toasts(), dialogs()]).toEqual([[], [], []]);
+  });
+
+  it('with templates asks which one, and a refused generation shows its message', async () => {
+    await signIn({ values: { qrTemplate: [{ id: 1, name: 'Asset Tag' }, { id: 9, name: null }] } });
+    const page = await opened(502);
+    const done = page.onPFCreateClick(page);
+    await until(() => overlaysOf(QR_TEMPLATE_VIEW).length > 0, 'the templates');
+    const { props } = overlaysOf(QR_TEMPLATE_VIEW)[0]!;
+    expect(props.names).toEqual(['Asset Tag', '-']);
+    (props.onSelect as (i: number) => void)(1);
+    await done;
+    expect(toasts()).toEqual([tr('no_qr_presented2')]);
+    expect(dialogs()).toEqual([[null, 'Template not found']]);
+  });
+});
+
+describe('taking an asset off the customer', () => {
+  it('for account type "4" shows nothing and sends nothing', async () => {
+    await signIn({ accountType: '4' });
+    const page = await opened(501);
+    page.onUnattachAssetClick(page, '701');
+    expect([dialogs(), await calls()]).toEqual([[], []]);
+  });
+
+  it('after the confirmation takes it off, keeps the customer, refreshes the QR table and confirms', async () => {
+    await signIn({ values: { lastQRv2: '2024-01-01 00:00:00', assetLabel: 'Equipment' } });
+    const page = await opened(501);
+    const stored = vi.spyOn((await DatabaseUtil.instance().ready()).qrCodeDao, 'cacheQRCodes');
+    page.onUnattachAssetClick(page, '701');
+    expect(dialogs()).toEqual([[`Unattach ${page.assetLabel}`, `${tr('confirm_unattach')} ${page.assetLabel}`]]);
+    expect(openDialogs()[0]!.props.actions.map((a) => a.label)).toContain('UNATTACH');
+    press(/UNATTACH/);
+    await until(() => dialogs().some(([, m]) => m === 'Asset unattached'), 'the success dialog');
+    await page.whenIdle();
+    const log = await apiCalls(fx.control);
+    expect(log.map((c) => c.path)).toEqual(['v1/CRMAPI2/DeleteREFs', 'v1/QRcodeAPI/QRcodeLists2']);
+    expect(formOf(log[0]!)).toEqual({ parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' });
+    expect(new URLSearchParams(log[1]!.rawQuery ?? '').get('last_updated')).toBe('2024-01-01 00:00:00');
+    expect(page.customer!.assetList).toEqual([]);
+    const row = await (await DatabaseUtil.instance().ready()).customerDao.findCustomerByServerId(501);
+    expect(row!.assetList).toEqual([]);
+    // The asset's code no longer names the customer, and the key moved once it was stored.
+    expect(stored.mock.calls[0]![0].map((q) => q.id)).toContain(1201);
+    await stored.mock.results[0]!.value;
+    await until(() => setup.container.read(StorageKeys.lastQRv2.name) !== '2024-01-01 00:00:00', 'the key');
+  });
+
+  it('a failed code write keeps "lastQRv2" and still confirms', async () => {
+    await signIn({ values: { lastQRv2: '2024-01-01 00:00:00' } });
+    const page = await opened(501);
+    const dao = (await DatabaseUtil.instance().ready()).qrCodeDao;
+    vi.spyOn(dao, 'cacheQRCodes').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await page.unattachAsset(page, '701');
+    await page.whenIdle();
+    expect(setup.container.read(StorageKeys.lastQRv2.name)).toBe('2024-01-01 00:00:00');
+    expect(dialogs()).toEqual([[tr('success'), 'Asset unattached']]);
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it('a refusal shows its message and keeps the page', async () => {
+    await signIn();
+    const page = await opened(501);
+    page.parentId = '99';
+    await page.unattachAsset(page, '701');
+    expect([dialogs(), page.errorMessage, page.customer?.assetList.length, openLoadings()]).toEqual([[[null, 'Not allowed']], 'Not allowed', 1, []]);
+  });
+});
+
+describe('taking a contact off the customer', () => {
+  it('sends a DELETE without a body, reloads the customer and confirms', async () => {
+    await signIn();
+    const page = await opened(501);
+    await page.unattachContact(page, contact('ct-8101'));
+    await page.whenIdle();
+    const log = await apiCalls(fx.control);
+    const del = log.find((c) => c.method === 'DELETE')!;
+    expect([del.path, del.body.kind]).toEqual(['v2/contact/ct-8101/customer/501', 'none']);
+    expect(log.map((c) => c.path)).toContain('v2/customer/501');
+    expect(dialogs()).toEqual([[tr('success'), 'Contact unattached']]);
+    expect(page.contactList!.map((c) => c.id)).not.toContain('ct-8101');
+  });
+
+  it.each([
+    ['"result" 200 beside "status" 404 counts as done', { status: 404, result: 200, message: 'Gone' }, () => [tr('success'), 'Gone']],
+    ['a refusal without a message says "response_error"', { status: 404, result: 404 }, () => [null, tr('response_error')]],
+  ])('%s', async (_what, body, dialog) => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.reply({ method: 'DELETE', path: 'v2/contact/ct-8101/customer/501', status: 200, body });
+    await page.unattachContact(page, contact('ct-8101'));
+    expect(dialogs()).toEqual([dialog()]);
+  });
+});

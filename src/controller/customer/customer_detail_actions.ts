@@ -1,0 +1,251 @@
+// What a customer page does beyond loading it: its contacts and reminders, its QR code and
+// public-form page, and taking an asset or a contact off the customer.
+import { appServices } from '../../framework/app_services';
+import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { DatabaseUtil } from '../../database/database_util';
+import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
+import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { publicFormLink } from '../../util/public_form_link';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
+import { storeQRList } from '../config/qr_list_store';
+import { recordReminders } from '../reminder/record_reminders';
+import type { CustomerDetailController } from './customer_detail_controller';
+import { showChangedCustomer } from './customer_detail_loading';
+
+type C = CustomerDetailController;
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// ---- contacts ----
+
+/** The contact rights, then the first ten contacts; refused rights hide the section. */
+export async function getContactAccess(c: C): Promise<void> {
+  const generation = c.loadGeneration;
+  c.isLoadingContact = true;
+  c.contactList = null;
+  c.update();
+  let allowed = false;
+  try {
+    const answer = await c.withApi((api, s) => api.getContactCustomerAccess(s.authorization, s.language, s.zone, c.customerId));
+    if (answer.status === 200 && answer.data) {
+      // A missing "view" counts as allowed: the list request is checked by the server too.
+      allowed = answer.data.view !== 0;
+      if (allowed) {
+        c.canAttachContact = answer.data.attach === 1;
+        c.canCreateContact = answer.data.create_edit === 1;
+      }
+    }
+  } catch {
+    allowed = false;
+  }
+  if (c.isClosed || generation !== c.loadGeneration) return;
+  if (!allowed) {
+    c.isLoadingContact = false;
+    c.update();
+    return;
+  }
+  await getContactList(c, generation);
+}
+
+export async function getContactList(c: C, generation = c.loadGeneration): Promise<void> {
+  let list: ContactList[] = [];
+  let error: string | null = null;
+  try {
+    const answer = await c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0'));
+    if (answer.status === 200) list = answer.data ?? [];
+    else error = answer.message ?? tr('response_error');
+  } catch (failure) {
+    error = failureText(failure);
+  }
+  if (c.isClosed || generation !== c.loadGeneration) return;
+  c.contactList = list;
+  if (error !== null) c.errorMessage = error;
+  c.isLoadingContact = false;
+  c.update();
+}
+
+// ---- reminders ----
+
+export async function viewReminderRunner(c: C, customerId: string): Promise<void> {
+  const generation = c.loadGeneration;
+  let answer: GetPerReminderResponse | null = null;
+  try {
+    answer = await c.withApi((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, customerId));
+  } catch {
+    answer = null;
+  }
+  if (c.isClosed || generation !== c.loadGeneration) return;
+  // An accepted answer without its list counts as none.
+  const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
+  const { templateReminder, executions, ...reminders } = recordReminders(accepted);
+  Object.assign(c, reminders);
+  c.templateReminder = templateReminder;
+  if (executions !== null) c.reminderExecutionCount = executions;
+  if (c.reminderExecutionCount >= 1) c.reminderExpanded = true;
+  c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
+  c.update();
+  c.update(['reminder']);
+}
+
+// ---- the QR code and the public-form page ----
+
+export async function generateQRCode(c: C, context: DialogContext, templateId: string, tryAgainPF: boolean): Promise<void> {
+  const loading = showLoading(context, { action: tr('generate_QR_dialog') });
+  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId)));
+  if (!answer) return;
+  loading.close();
+  if (tryAgainPF) {
+    appOverlays.showToast(answer.message ?? tr('success'));
+    // The reopen after the reload opens the page or says there is still no code; it never generates again.
+    c.pfRetryContext = context;
+  } else {
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  }
+  c.refreshCustomerLite({ tryAgainPF });
+}
+
+/** The company's QR templates as a dialog; the chosen template's id, or undefined when left. */
+async function chooseTemplate(): Promise<string | undefined> {
+  const templates = new TemplateUtil().getQRTemplate();
+  const props: QRTemplateDialogProps = { title: tr('select_qr_template'), names: templates.map((t) => t.name || '-'), onSelect: (index) => dialog.close(index) };
+  const dialog = appOverlays.showDialog<number>(overlayView(QR_TEMPLATE_VIEW, props), { dismissable: true });
+  const index = await dialog.result;
+  const chosen = typeof index === 'number' ? templates[index] : undefined;
+  return chosen ? String(chosen.id ?? '') : undefined;
+}
+
+export async function onPFCreateClick(c: C, given: DialogContext | null): Promise<void> {
+  const retry = c.pfRetryContext;
+  c.pfRetryContext = null;
+  const context = given ?? retry;
+  if (c.qrExist) {
+    const uniqueId = c.customer?.qrData?.unique_id ?? '';
+    if (uniqueId === '') return;
+    const stored = (key: typeof StorageKeys.name) => readStoredText(c.cache, key) ?? '';
+    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
+    const launcher = appServices().device.launcher;
+    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    return;
+  }
+  // Only the setting's entries start a generation.
+  if (!context || !c.qrGenerationEnabled) return;
+  if (retry !== null) {
+    showInfoDialog(context, null, tr('no_qr_presented1'));
+    return;
+  }
+  if (new TemplateUtil().getQRTemplate().length === 0) {
+    appOverlays.showToast(tr('no_qr_presented1'));
+    await generateQRCode(c, context, '', true);
+    return;
+  }
+  appOverlays.showToast(tr('no_qr_presented2'));
+  const templateId = await chooseTemplate();
+  if (templateId !== undefined && !c.isClosed) await generateQRCode(c, context, templateId, true);
+}
+
+// ---- unattaching an asset ----
+
+export function onUnattachAssetClick(c: C, context: DialogContext, assetId: string): void {
+  if (readStoredText(c.cache, StorageKeys.accountType) === '4') return;
+  showActionDialog(context, `${tr('unattach')} ${c.assetLabel}`, `${tr('confirm_unattach')} ${c.assetLabel}`, () => void c.unattachAsset(context, assetId), {
+    positiveLabel: tr('unattach').toUpperCase(),
+    positiveColor: RED,
+  });
+}
+
+export async function unattachAsset(c: C, context: DialogContext, assetId: string): Promise<void> {
+  const loading = showLoading(context, { action: tr('unattach_asset').replaceAll('Asset', c.assetLabel) });
+  let answer;
+  try {
+    answer = await c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  if (answer.status !== 200) {
+    loading.close();
+    c.errorMessage = answer.message ?? tr('response_error');
+    // The page stays; the user learns why.
+    showInfoDialog(context, null, c.errorMessage);
+    c.update();
+    return;
+  }
+  const customer = answer.customer_data?.[0];
+  if (!customer || !showChangedCustomer(c, customer)) {
+    loading.close();
+    showInfoDialog(context, null, tr('error_general_message'));
+    c.update();
+    return;
+  }
+  loading.close();
+  await getQRList(c, context, answer.message ?? '');
+}
+
+/** Brings the phone's QR table up to date, then reports `message` as a success. */
+export async function getQRList(c: C, context: DialogContext, message: string): Promise<void> {
+  try {
+    const lastUpdated = readStoredText(c.cache, StorageKeys.lastQRv2) ?? '';
+    const answer = await c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated));
+    const codes = answer.data ?? [];
+    if (codes.length > 0) {
+      const storage = c.cache;
+      const write = (async () => {
+        const dao = (await DatabaseUtil.instance().ready()).qrCodeDao;
+        await storeQRList(dao, storage, codes, answer.servertime);
+      })();
+      void c.track(write.catch((error: unknown) => console.log(`QR codes not kept on the phone: ${describe(error)}`)));
+    }
+  } catch {
+    // The codes come with the next list.
+  }
+  if (c.isClosed) return;
+  c.update();
+  showSuccessDialog(context, tr('success'), message, () => {});
+}
+
+// ---- unattaching a contact ----
+
+export async function unattachContact(c: C, context: DialogContext, contact: ContactList): Promise<void> {
+  const loading = showLoading(context, { action: tr('unattaching_contact') });
+  let answer;
+  try {
+    answer = await c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  loading.close();
+  if (answer.status === 200 || answer.result === 200) {
+    c.refreshCustomer(context, '', false);
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  } else {
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+  }
+}
+
+// ---- a contact's numbers ----
+
+const digitsOf = (number: string): string => number.replace(/\D/g, '');
+
+/** Dials a stored number as "+" and its digits: no dialling code of the number can reach the link. */
+export async function callNumber(number: string): Promise<void> {
+  const digits = digitsOf(number);
+  if (digits !== '') await appServices().device.launcher.call(`+${digits}`);
+}
+
+/** Opens the click-to-chat link of the number's digits, or says the chat app is not there. */
+export async function chatWithNumber(context: DialogContext, number: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await appServices().device.launcher.whatsApp(digitsOf(number));
+  } catch (error) {
+    console.log(`the chat app could not be opened: ${describe(error)}`);
+  }
+  if (!opened) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+}

@@ -1,0 +1,68 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { createMemoryAppServices, setAppServices } from '../../../framework/app_services';
+import { appOverlays } from '../../../framework/overlay_store';
+import { OverlayHost } from '../../../framework/overlays';
+import { addressOptionBS, assetOptionBS, contactOptionBS, phoneOptionBS } from '../../../util/customer_option_props';
+import { setLocale } from '../../../util/translation/translation';
+import { registerCustomerOptionViews } from './phone_option_bs';
+import { selectPhoneBS, selectWhatsappBS } from './view/select_phone_bs';
+
+beforeEach(async () => {
+  setAppServices(await createMemoryAppServices());
+  await setLocale('en');
+  registerCustomerOptionViews();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
+
+const rows = () => screen.queryAllByRole('menuitem').map((r) => [r.getAttribute('data-action') ?? r.getAttribute('data-number'), r.textContent]);
+const ctx = {};
+
+describe('the action sheets', () => {
+  it.each([
+    ['phone, default', () => phoneOptionBS(ctx), [['copy', 'Copy'], ['call', 'Call'], ['whatsapp', 'WhatsApp']]],
+    ['phone, no number, change offered', () => phoneOptionBS(ctx, { numberEmpty: true, showChangeNumber: true }), [['change_number', 'Change Number']]],
+    ['phone, no number', () => phoneOptionBS(ctx, { numberEmpty: true }), []],
+    ['address', () => addressOptionBS(ctx), [['copy', 'Copy Address'], ['navigate', 'Navigate']]],
+    ['asset, default', () => assetOptionBS(ctx), [['view', 'View'], ['unattach', 'Unattach']]],
+    ['asset, attaching not allowed', () => assetOptionBS(ctx, { canAttach: false }), [['view', 'View']]],
+    ['contact without numbers', () => contactOptionBS(ctx, true, []), [['view', 'View'], ['unattach', 'Unattach']]],
+    ['contact with a number, not unattachable', () => contactOptionBS(ctx, false, ['+60123']), [['view', 'View'], ['call', 'Call'], ['whatsapp', 'WhatsApp']]],
+  ])('%s offers its rows', async (_what, open, expected) => {
+    void act(() => void open());
+    await screen.findAllByRole('menu');
+    expect(rows()).toEqual(expected);
+  });
+
+  it('the address sheet\'s first row answers "copy", a chooser answers its number unchanged', async () => {
+    let answer: Promise<string | null> = Promise.resolve(null);
+    act(() => void (answer = addressOptionBS(ctx)));
+    fireEvent.click(await screen.findByText('Copy Address'));
+    expect(await answer).toBe('copy');
+    act(() => void (answer = selectPhoneBS(ctx, ['+60 12-34;5'])));
+    expect(await screen.findByText('Select One')).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem'));
+    expect(await answer).toBe('+60 12-34;5');
+  });
+
+  it('a chooser with one number waits for its tap; a tap beside the rows keeps it; dismissing any sheet yields nothing', async () => {
+    let answer: Promise<string | null> = Promise.resolve(null);
+    let settled = false;
+    act(() => void (answer = selectWhatsappBS(ctx, ['+601'])).then(() => (settled = true)));
+    fireEvent.click(await screen.findByText('Select One'));
+    await Promise.resolve();
+    expect([settled, rows()]).toEqual([false, [['+601', '+601']]]);
+    act(() => appOverlays.getSnapshot().at(-1)!.handle.close(undefined));
+    expect(await answer).toBeNull();
+    let action: Promise<string | null> = Promise.resolve('x');
+    act(() => void (action = contactOptionBS(ctx, true, ['+601'])));
+    await screen.findAllByRole('menu');
+    act(() => appOverlays.getSnapshot().at(-1)!.handle.close(undefined));
+    expect(await action).toBeNull();
+  });
+});

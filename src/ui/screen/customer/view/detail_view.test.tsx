@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { customerDetailBody } from '../../../../../dev-backend/seed/customer_answers';
+import { closeAllOverlays, openDialogs } from '../../../../controller/auth/auth_fixture';
+import { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../../framework/app_services';
+import { OverlayHost } from '../../../../framework/overlays';
+import type { RecordingLauncher } from '../../../../platform/recording_launcher';
+import { installDetailOpeners, type DetailOpeners } from '../../../../util/detail_openers';
+import { setLocale, tr } from '../../../../util/translation/translation';
+import type { JsonObject } from '../../../../webservice/json_record';
+import { ContactList } from '../../../../webservice/model/contact/contact_list';
+import { Customer } from '../../../../webservice/model/local/customer';
+import { registerCustomerOptionViews } from '../phone_option_bs';
+import { buildAssetList, buildContactItem } from './detail_view';
+
+let services: MemoryAppServices;
+const opened: unknown[] = [];
+
+beforeEach(async () => {
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  registerCustomerOptionViews();
+  opened.length = 0;
+  installDetailOpeners(
+    async () =>
+      ({
+        openAssetDetail: async (id: number) => void opened.push(['asset', id]),
+        openContactDetail: async (contact: { id?: unknown }, options: unknown) => void opened.push(['contact', contact.id, options]),
+      }) as unknown as DetailOpeners,
+  );
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
+
+function page(id: number, state: Partial<CustomerDetailController> = {}): CustomerDetailController {
+  const c = new CustomerDetailController();
+  Object.assign(c, { customer: Customer.fromJson((customerDetailBody(id)!.data as JsonObject[])[0]!), canEdit: true, ...state });
+  return c;
+}
+
+const MY = { name: 'Malaysia', dial_code: '+60', code: 'MY' };
+const contact = (phones: JsonObject[], more: JsonObject = {}) => ContactList.fromJson({ id: 'ct-1', prefix: 'Ms', name: 'Faye Tan', phones, emails: [{ value: 'faye@x.test' }], ...more });
+const launcher = () => services.device.launcher as RecordingLauncher;
+
+function showAssets(c: CustomerDetailController) {
+  return render(
+    <>
+      <div data-testid="list">{buildAssetList(c, c)}</div>
+      <OverlayHost />
+    </>,
+  );
+}
+
+function showContacts(c: CustomerDetailController, canAttach: boolean) {
+  return render(
+    <>
+      <div data-testid="list">{buildContactItem(c, c, canAttach)}</div>
+      <OverlayHost />
+    </>,
+  );
+}
+
+describe('the asset rows', () => {
+  it('show the first ten of 80 with "-" for a missing column, and a tap offers view and unattach', async () => {
+    const c = page(505);
+    showAssets(c);
+    const list = screen.getByTestId('list');
+    const rows = list.querySelectorAll('[data-asset-row]');
+    expect([rows.length, rows[0]!.textContent, rows[9]!.textContent?.startsWith('10)')]).toEqual([10, '1)CH-1Chiller 1--', true]);
+    expect(within(list).getAllByTestId('asset-more')).toHaveLength(10);
+    fireEvent.click(rows[0]!);
+    fireEvent.click(await screen.findByText('View'));
+    await waitFor(() => expect(opened).toEqual([['asset', 5001]]));
+  });
+
+  it('"unattach" asks first; a customer that is not editable opens the asset at once, with no "more"', async () => {
+    const c = page(501);
+    const { unmount } = showAssets(c);
+    fireEvent.click(screen.getByTestId('list').querySelector('[data-asset-row]')!);
+    fireEvent.click(await screen.findByText('Unattach'));
+    await waitFor(() => expect(openDialogs().map((d) => d.title)).toEqual([`${tr('unattach')} ${c.assetLabel}`]));
+    closeAllOverlays();
+    unmount();
+    showAssets(page(501, { canEdit: false }));
+    expect(screen.queryAllByTestId('asset-more')).toEqual([]);
+    fireEvent.click(screen.getByTestId('list').querySelector('[data-asset-row]')!);
+    await waitFor(() => expect(opened).toEqual([['asset', 701]]));
+  });
+});
+
+describe('the contact cards', () => {
+  it('show initials, name, "dial code number" lines, "-" without phones, and no e-mail line without a list', () => {
+    const c = page(501, { contactList: [contact([{ value: '123456789', country: MY }]), contact([], { id: 'ct-2', emails: null })] });
+    showContacts(c, false);
+    const [first, second] = [...screen.getByTestId('list').querySelectorAll('[data-contact-card]')] as HTMLElement[];
+    expect(within(first!).getByTestId('contact-initials').textContent).toBe('FT');
+    expect([...first!.querySelectorAll('[data-contact-line]')].map((l) => l.textContent)).toEqual(['+60 123456789', 'faye@x.test']);
+    expect([...second!.querySelectorAll('[data-contact-line]')].map((l) => l.textContent)).toEqual(['-']);
+    expect(screen.queryAllByTestId('contact-more')).toEqual([]);
+  });
+
+  it('without attaching a tap opens the contact from the customer', async () => {
+    const c = page(501, { contactList: [contact([])] });
+    showContacts(c, false);
+    fireEvent.click(screen.getByTestId('list').querySelector('[data-contact-card]')!);
+    await waitFor(() => expect(opened).toEqual([['contact', 'ct-1', { customer: c.customer, fromCustomer: true }]]));
+  });
+
+  it.each([
+    ['call', 'tel:+60123456789'],
+    ['whatsapp', 'https://wa.me/60123456789'],
+  ])('"%s" on a stored "+60" "12-345;6789" opens only the digits', async (action, link) => {
+    const c = page(501, { contactList: [contact([{ value: '12-345;6789', country: MY }])] });
+    showContacts(c, true);
+    fireEvent.click(screen.getByTestId('list').querySelector('[data-contact-card]')!);
+    fireEvent.click(await screen.findByText(action === 'call' ? 'Call' : 'WhatsApp'));
+    fireEvent.click(await screen.findByText('+6012-345;6789'));
+    await waitFor(() => expect(launcher().opened).toEqual([link]));
+  });
+
+  it('a chat the phone cannot open says so; "unattach" confirms first', async () => {
+    launcher().refuseOpen = true;
+    const c = page(501, { contactList: [contact([{ value: '123', country: MY }])] });
+    showContacts(c, true);
+    const card = screen.getByTestId('list').querySelector('[data-contact-card]')!;
+    fireEvent.click(card);
+    fireEvent.click(await screen.findByText('WhatsApp'));
+    fireEvent.click(await screen.findByText('+60123'));
+    await waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[tr('whatsapp_not_found'), tr('whatsapp_not_found_desc')]]));
+    act(() => closeAllOverlays());
+    fireEvent.click(card);
+    fireEvent.click(await screen.findByText('Unattach'));
+    await waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[tr('unattach'), tr('unattach_contact')]]));
+  });
+});

@@ -1,0 +1,124 @@
+/*
+ * The customer details tab's lists: the first ten attached assets and the contact cards.
+ * A tap on a row opens its sheet (or the record itself); the controller carries the action out.
+ */
+import EmailIcon from '@mui/icons-material/Email';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PhoneIcon from '@mui/icons-material/Phone';
+import type { ReactElement } from 'react';
+import { numberList } from '../../../../controller/contact/contact_detail_rules';
+import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
+import { contactCardLines, shownAssets } from '../../../../controller/customer/customer_detail_rules';
+import { assetOptionBS, contactOptionBS } from '../../../../util/customer_option_props';
+import { openDetail } from '../../../../util/detail_openers';
+import { showActionDialog, type DialogContext } from '../../../../util/dialog';
+import { safely } from '../../../../util/record_labels';
+import { tr } from '../../../../util/translation/translation';
+import { UserUtil } from '../../../../util/user_util';
+import { marqueeText, text } from '../../../component/common/texts';
+import { selectPhoneBS, selectWhatsappBS } from './select_phone_bs';
+
+type C = CustomerDetailController;
+type Asset = ReturnType<typeof shownAssets>[number];
+type ContactList = NonNullable<C['contactList']>[number];
+
+const INK = '#243D5C';
+const GREY = '#757575';
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+async function onAssetTap(context: DialogContext, c: C, asset: Asset): Promise<void> {
+  const id = asset.id;
+  if (id === null) return;
+  const action = c.canEdit ? await assetOptionBS(context) : 'view';
+  if (action === 'view') void openDetail((o) => o.openAssetDetail(id));
+  else if (action === 'unattach') c.onUnattachAssetClick(context, String(id));
+}
+
+export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
+  return shownAssets(c.customer?.assetList ?? []).map((asset, i) => (
+    <div
+      key={`${asset.id ?? 'x'}-${i}`}
+      data-asset-row={asset.id ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={() => void onAssetTap(context, c, asset)}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', cursor: 'pointer', color: INK, borderBottom: '1px solid #EEEEEE' }}
+    >
+      {text(`${i + 1})`, { style: { fontSize: 14, minWidth: 24 } })}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {text(asset.inputCol1 ?? '', { style: { fontSize: 14, fontWeight: 600, ...ellipsis } })}
+        {marqueeText(asset.name ?? '', { styles: { fontSize: 13, color: GREY }, ids: `customer_asset_${asset.id ?? i}` })}
+      </div>
+      <div style={{ textAlign: 'end', minWidth: 0, maxWidth: '40%' }}>
+        {text(asset.inputCol2 || '-', { style: { fontSize: 13, ...ellipsis } })}
+        {text(asset.inputCol3 || '-', { style: { fontSize: 13, color: GREY, ...ellipsis } })}
+      </div>
+      {c.canEdit && <MoreVertIcon data-testid="asset-more" style={{ color: GREY }} />}
+    </div>
+  ));
+}
+
+function openContact(c: C, contact: ContactList): void {
+  void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customer: c.customer, fromCustomer: true }));
+}
+
+async function onContactTap(context: DialogContext, c: C, contact: ContactList, canAttach: boolean): Promise<void> {
+  const numbers = numberList(contact.phones);
+  if (!canAttach) return openContact(c, contact);
+  const action = await contactOptionBS(context, true, numbers);
+  if (action === 'view') openContact(c, contact);
+  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => void c.unattachContact(context, contact));
+  else if (action === 'call') {
+    const number = await selectPhoneBS(context, numbers);
+    if (number !== null) await c.callNumber(number);
+  } else if (action === 'whatsapp') {
+    const number = await selectWhatsappBS(context, numbers);
+    if (number !== null) await c.chatWithNumber(context, number);
+  }
+}
+
+function lines(key: string, values: readonly string[]): ReactElement[] {
+  return values.map((value, i) => (
+    <div key={`${key}-${i}`} data-contact-line={key} style={{ fontSize: 13, color: INK, ...ellipsis }}>
+      {value}
+    </div>
+  ));
+}
+
+function heading(icon: ReactElement, label: string): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: GREY, fontSize: 12 }}>
+      {icon}
+      {label}
+    </div>
+  );
+}
+
+export function buildContactItem(context: DialogContext, c: C, canAttach: boolean): ReactElement[] {
+  const users = safely(() => UserUtil.instance(), null);
+  return (c.contactList ?? []).map((contact, i) => {
+    const { phones, emails } = contactCardLines(contact);
+    return (
+      <div
+        key={`${contact.id ?? 'x'}-${i}`}
+        data-contact-card={contact.id ?? ''}
+        role="button"
+        tabIndex={0}
+        onClick={() => void onContactTap(context, c, contact, canAttach)}
+        style={{ margin: '8px 16px', padding: 12, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)', cursor: 'pointer' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span data-testid="contact-initials" style={{ width: 36, height: 36, borderRadius: '50%', background: '#E3F2FD', color: INK, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+            {users?.getShortName(contact.name) ?? ''}
+          </span>
+          {text(`${contact.prefix ?? ''} ${contact.name ?? ''}`, { style: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: INK, ...ellipsis } })}
+          {canAttach && <MoreVertIcon data-testid="contact-more" style={{ color: GREY }} />}
+        </div>
+        {heading(<PhoneIcon fontSize="inherit" />, tr('phone'))}
+        {lines('phone', phones.length === 0 ? ['-'] : phones)}
+        {heading(<EmailIcon fontSize="inherit" />, tr('email'))}
+        {emails !== null && lines('email', emails.length === 0 ? ['-'] : emails)}
+      </div>
+    );
+  });
+}
