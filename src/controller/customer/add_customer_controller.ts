@@ -57,7 +57,7 @@ export class AddCustomerController extends Controller {
   apiClient: Api | null = null;
   readonly cache: KeyValueContainer = currentContainer();
   language = 'en';
-  /** "Bearer " and the credential store's token, read for each request. */
+  /** The authorization from the credential store's token, read for each request. */
   token = '';
   agentId = '';
   customerLabel = 'Customer';
