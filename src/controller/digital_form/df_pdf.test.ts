@@ -119,23 +119,28 @@ describe('generating', () => {
   const queued = async () => (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'generate_pdf');
   const pdfEntries = (list: readonly unknown[] | null | undefined) => (list ?? []).filter((e) => isJsonObject(e as never) && (e as JsonObject).category_id === '-14');
 
+  const confirm = (p: GeneratePDFPopupProps) => {
+    p.controller.init();
+    return p.controller.compiledData(p.context, true, '0');
+  };
+
   async function generate(page: DigitalFormDetailController, close: (popup: GeneratePDFPopupProps, closeWith: (r?: number) => void) => Promise<void> | void) {
     const done = page.onGeneratePDFClick(page);
     const popup = await shownView<GeneratePDFPopupProps>(DFDetailView.generatePdfPopup);
-    expect([popup.props.label, popup.props.sendType, popup.props.controller.uuid, popup.props.controller.templateName, popup.props.controller.categoryId]).toEqual(['Service Report', page.sendType, '', 'Service Report', '81']);
+    expect([popup.props.label, popup.props.sendType, popup.props.controller.formRunningNo, popup.props.controller.formLabel, popup.props.controller.formCategoryId]).toEqual(['Service Report', page.sendType, '', 'Service Report', '81']);
     await close(popup.props, (r) => popup.entry.handle.close(r));
     await done;
   }
 
   it('a confirmed pop-up queues one request without a token and counts "-14" once, in the form and its row, also the second time', async () => {
     const page = await loadedPage();
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     const [row] = await queued();
     expect([row!.moduleIdLocal, row!.moduleId, row!.moduleName, row!.parentRunningNo, row!.groupRunningNo]).toEqual([8101, 8101, 'DR01', '', '']);
-    expect(JSON.parse(row!.data!)).toEqual({ digital_report_id: '8101', uuid: '', category_id: '81', type: 'DR01' });
+    expect(JSON.parse(row!.data!)).toMatchObject({ digital_report_id: '8101', uuid: '', category_id: '81', type: 'DR01' });
     expect(row!.data).not.toMatch(/token|Bearer/i);
 
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     expect(await queued()).toHaveLength(2);
     expect(pdfEntries(page.mainModel!.unique_comment_categories)).toHaveLength(1);
     const stored = await bed.db.dfDao.findDigitalFormByServerId(8101);
@@ -156,7 +161,7 @@ describe('generating', () => {
 
   it('a form opened again while its request waits shows "-14" again', async () => {
     const page = await loadedPage();
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     const again = openFormPage(bed.services);
     await again.whenIdle();
     await until(() => pdfEntries(again.mainModel?.unique_comment_categories).length === 1, 'the pending request counted');

@@ -16,7 +16,6 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
-import { isValidEmail, typeAddress } from './email_rules';
 
 export type EmailList = 'to' | 'cc' | 'bcc';
 
@@ -35,8 +34,6 @@ export class EmailDetailsController extends Controller {
   companyEmails: CompanyEmail[] | null = null;
   subjectController = new TextEditingController();
   contentController = new TextEditingController();
-  /** What each address editor's input holds. */
-  readonly addressInputs: Record<EmailList, TextEditingController> = { to: new TextEditingController(), cc: new TextEditingController(), bcc: new TextEditingController() };
   isLoading = false;
 
   private session: Promise<AccountSession> | null = null;
@@ -65,7 +62,6 @@ export class EmailDetailsController extends Controller {
   override onClose(): void {
     this.subjectController.clear();
     this.contentController.clear();
-    for (const input of Object.values(this.addressInputs)) input.clear();
   }
 
   /** Completes once the company's addresses were handled. */
@@ -109,25 +105,9 @@ export class EmailDetailsController extends Controller {
     return which === 'to' ? this.toEmails : which === 'cc' ? this.ccEmails : this.bccEmails;
   }
 
-  /** The editor's input changed; a "," or a blank at its end offers what came before it. */
-  onAddressTyped(which: EmailList, text: string): void {
-    const input = this.addressInputs[which];
-    const typed = typeAddress(input.text.value, text);
-    input.setText(typed.text);
-    if (typed.candidate !== null) this.addCandidate(which, typed.candidate);
-  }
-
-  /** The keyboard's submit key: the whole input is the candidate. */
-  onAddressSubmitted(which: EmailList): void {
-    const input = this.addressInputs[which];
-    const candidate = input.text.value;
-    input.clear();
-    if (candidate !== '') this.addCandidate(which, candidate);
-  }
-
-  private addCandidate(which: EmailList, candidate: string): void {
-    if (!isValidEmail(candidate)) return;
-    this.listOf(which).push(candidate);
+  /** An address the editor accepted. */
+  addAddress(which: EmailList, address: string): void {
+    this.listOf(which).push(address);
     this.update();
   }
 
