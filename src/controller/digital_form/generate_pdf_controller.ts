@@ -15,16 +15,17 @@ import { RouteNames } from '../../route/route_names';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { toAtForm, toBraceForm } from '../../util/email_placeholders';
+import { toBraceForm } from '../../util/email_placeholders';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { GeneralModel } from '../../webservice/model/general_model';
 import { replaySlot } from '../background/replay_slot';
+import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
 import { PlaceholderTyping } from '../email/placeholder_typing';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
@@ -32,17 +33,6 @@ import { dfDetailChoosers } from './df_detail_choosers';
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
 const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
-const texts = (value: JsonValue | undefined): string[] => (Array.isArray(value) ? value.map((v) => text(v)).filter((v) => v !== '') : []);
-
-/** The account configuration as stored, keys the typed setting does not carry included. */
-function storedConfig(container: KeyValueContainer): JsonObject {
-  const config = readStored(container, StorageKeys.config);
-  return isJsonObject(config) ? config : {};
-}
-
-function generalModels(value: JsonValue | undefined): GeneralModel[] {
-  return (Array.isArray(value) ? value : []).filter(isJsonObject).map((entry) => GeneralModel.fromJson(entry));
-}
 
 /** The zone identifier a picked entry stands for: the two shortcuts resolved, else itself. */
 export function resolvedZone(zoneId: string, config: JsonObject): string {
@@ -112,39 +102,32 @@ export class GeneratePDFController extends Controller {
   }
 
   private config(): JsonObject {
-    this.storage ??= currentContainer();
-    return storedConfig(this.storage);
+    return storedConfig();
   }
 
   /** The defaults from the form, its template and the account; once, at the view's first build. */
   init(): void {
     if (this.initDone) return;
     this.initDone = true;
-    for (const entry of this.formCustomer?.email ?? []) if (entry.email) this.toEmails.push(entry.email);
-    const config = this.config();
-    for (const entry of (Array.isArray(config.email_array) ? config.email_array : []).filter(isJsonObject)) {
-      if (text(entry.type) !== this.formType) continue;
-      this.fromEmail = text(entry.from);
-      this.ccEmails.push(...texts(entry.cc));
-      this.bccEmails.push(...texts(entry.bcc));
-    }
+    const defaults = pdfEmailDefaults(this.formCustomer, this.formType, this.formTemplate);
+    this.toEmails.push(...defaults.to);
+    this.fromEmail = defaults.from;
+    this.ccEmails.push(...defaults.cc);
+    this.bccEmails.push(...defaults.bcc);
     const flags = decodedMap(this.formTemplate?.settings_flag);
     const mode = flags.AutoPopulateComment;
     this.autoPopulateComment = typeof mode === 'number' && Number.isInteger(mode) ? mode : /^-?\d+$/.test(text(mode)) ? Number(text(mode)) : null;
     this.commentCategoryIds = Array.isArray(flags.CommentCategory) ? [...flags.CommentCategory] : [];
-    const options = decodedMap(this.formTemplate?.email_options);
-    this.emailSubject = toAtForm(text(options.Subject));
-    this.emailBody = toAtForm(text(options.content));
+    this.emailSubject = defaults.subject;
+    this.emailBody = defaults.body;
     this.subjectTextController.setText(this.emailSubject);
     this.contentTextController.setText(this.emailBody);
-    const sets = isJsonObject(config.dr_header_footer_lists) ? config.dr_header_footer_lists : {};
-    this.headerFooterList = generalModels(sets.header_footer);
-    const defaultId = text(sets.default_headerfooter);
-    this.selectHeaderFooter(this.headerFooterList.find((m) => text(m.id) === defaultId) ?? null);
+    this.headerFooterList = defaults.headerFooterList;
+    this.selectHeaderFooter(defaults.defaultHeaderFooter);
     const none = new GeneralModel();
     none.id = 0;
     none.name = 'None';
-    this.prefaceList = [none, ...generalModels(sets.preface_postface)];
+    this.prefaceList = [none, ...defaults.prefaceList];
     this.update();
   }
 

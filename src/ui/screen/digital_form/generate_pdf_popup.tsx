@@ -13,7 +13,6 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputBase from '@mui/material/InputBase';
 import { useEffect } from 'react';
 import type { GeneratePDFPopupProps } from '../../../controller/digital_form/df_detail_views';
 import type { GeneratePDFController } from '../../../controller/digital_form/generate_pdf_controller';
@@ -21,10 +20,10 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
 import { useBuilder, useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
-import { TimezoneUtil } from '../../../util/timezone_util';
+import { TimezoneUtil, type TimezoneEntry } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
-import type { JsonObject } from '../../../webservice/json_record';
 import { EmailAddressField } from '../../component/common/email_address_field';
+import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { ObjectPicker } from '../../picker/object_picker';
@@ -52,28 +51,6 @@ function PickerField({ controller, label, hint, onTap, name }: { controller: Tex
   );
 }
 
-function EmailText({ c, field, lines, hint, subject }: { c: GeneratePDFController; field: TextEditingController; lines: number; hint: string; subject: boolean }) {
-  const value = useRx(field.text);
-  return (
-    <InputBase
-      value={value}
-      placeholder={hint}
-      multiline={lines > 1}
-      minRows={lines > 1 ? lines : undefined}
-      maxRows={lines > 1 ? lines : undefined}
-      fullWidth
-      inputProps={{ 'aria-label': hint, autoCorrect: 'off', spellCheck: false }}
-      onFocus={() => c.setSubjectFocused(subject)}
-      onChange={(e) => {
-        const input = e.target as HTMLInputElement;
-        field.takeInput(input.value, { base: input.selectionStart ?? -1, extent: input.selectionEnd ?? -1 });
-        c.onEmailTextChanged(field);
-      }}
-      sx={{ fontSize: 14, borderBottom: '1px solid #CCC', py: 0.5 }}
-    />
-  );
-}
-
 function EmailEditor({ c }: { c: GeneratePDFController }) {
   const label = (value: string) => <div style={{ width: 48, color: GREY, fontSize: 14 }}>{value}</div>;
   return (
@@ -98,8 +75,8 @@ function EmailEditor({ c }: { c: GeneratePDFController }) {
         );
       })}
       <Box sx={{ px: 2, pt: 1 }}>
-        <EmailText c={c} field={c.subjectTextController} lines={1} hint="Subject" subject />
-        <EmailText c={c} field={c.contentTextController} lines={5} hint="Content" subject={false} />
+        <PlaceholderTextField field={c.subjectTextController} lines={1} hint="Subject" onFocus={() => c.setSubjectFocused(true)} onChanged={() => c.onEmailTextChanged(c.subjectTextController)} />
+        <PlaceholderTextField field={c.contentTextController} lines={5} hint="Content" onFocus={() => c.setSubjectFocused(false)} onChanged={() => c.onEmailTextChanged(c.contentTextController)} />
       </Box>
     </Box>
   );
@@ -130,7 +107,7 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
     c.hideKeyboard();
     const zones = new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true });
     const picked = await showPicker(() => new ObjectPicker(zones, 'Timezone'), ObjectPickerController);
-    if (picked && typeof picked === 'object' && !Array.isArray(picked)) c.selectTimezone(picked as JsonObject);
+    if (picked && typeof picked === 'object' && !Array.isArray(picked)) c.selectTimezone(picked as TimezoneEntry);
   };
   const generate = async () => {
     // No set chosen while sets exist: the set comes first.
@@ -194,15 +171,7 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
         </Box>
         {offersEmail && open && <EmailEditor c={c} />}
       </Box>
-      {c.keyboardShown && c.placeholderSuggestions.length > 0 && (
-        <Box role="listbox" data-suggestions="" sx={{ position: 'absolute', left: 16, right: 16, bottom: 8, bgcolor: '#FFF', boxShadow: 3, borderRadius: 1, zIndex: 1 }}>
-          {c.placeholderSuggestions.map((p) => (
-            <ButtonBase key={p} role="option" onMouseDown={(e) => e.preventDefault()} onClick={() => c.choosePlaceholder(p)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
-              {p}
-            </ButtonBase>
-          ))}
-        </Box>
-      )}
+      {c.keyboardShown && <PlaceholderSuggestions suggestions={c.placeholderSuggestions} choose={(p) => c.choosePlaceholder(p)} style={{ position: 'absolute', left: 16, right: 16, bottom: 8 }} />}
       {!c.keyboardShown && (
         <>
           <Divider />
