@@ -148,7 +148,7 @@ describe('feedback and PDF', () => {
   });
 
   it('a PDF request goes with the row’s zone, the bare token and the map in a list', async () => {
-    const map = { report_id: '8101', user_timezone: 'Asia/Tokyo', email: 'nora@example.com' };
+    const map = { digital_report_id: '8101', user_timezone: 'Asia/Tokyo', email: 'nora@example.com' };
     await queue(fx.db, { type: 'generate_pdf', data: map, moduleId: 8101, groupRunningNo: 'rn-8101' });
     const { heard } = await started();
     const [request] = await requests('v1/DigitalAdvancedReportAPI/saveEmail');

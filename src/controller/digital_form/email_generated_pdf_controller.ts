@@ -60,7 +60,6 @@ export class EmailGeneratedPDFController extends Controller {
       this.language = s.language;
       return s;
     });
-    this.apiClient = appApi();
     this.stopWatching = appServices().device.keyboard.watchVisibility((visible) => {
       this.keyboardShown = visible;
       this.update();
@@ -163,7 +162,8 @@ export class EmailGeneratedPDFController extends Controller {
     try {
       this.session ??= currentSession();
       const s = await this.session;
-      answer = await this.apiClient!.sendGeneratedPDFEmail(
+      this.apiClient ??= appApi();
+      answer = await this.apiClient.sendGeneratedPDFEmail(
         s.authorization,
         s.language,
         new TimezoneUtil().getUserTimezone(),
