@@ -64,14 +64,14 @@ describe('sending a generated PDF', () => {
     await until(() => bed.services.navigator.current?.name !== RouteNames.emailGeneratedPDFScreen, 'the screen closed');
   });
 
-  it.each([
+  it.each<[string, object, () => string]>([
     ['a refusal shows its message and keeps every field', { status: 200, body: { status: 422, message: 'Recipient required' } }, () => 'Recipient required'],
     ['a refusal without a message', { status: 200, body: { status: 500 } }, () => tr('response_error')],
     ['a dropped connection', { drop: true }, () => tr('connection_error')],
   ])('%s', async (_name, fault, message) => {
     const c = await openScreen();
     c.contentTextController.setText('Body as typed');
-    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/sendGeneratedPDFEmail', ...fault });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/sendGeneratedPDFEmail', ...fault } as Parameters<typeof backend.control.fault>[0]);
     await c.onSendPressed(c);
     expect([openLoadings(), dialogMessages()]).toEqual([[], [message()]]);
     expect([c.toEmails.length, c.contentTextController.text.value, bed.services.navigator.current?.name]).toEqual([2, 'Body as typed', RouteNames.emailGeneratedPDFScreen]);
