@@ -208,7 +208,7 @@ describe('the comment modes', () => {
   });
 
   it.each([
-    ['offline', 'none', {}],
+    ['offline', 'none', {} as Record<string, string>],
     ['a form still at "0"', 'wifi', { dfId: '0', dfRunningNo: 'rn-7' }],
   ])('modes 1 to 3 %s ask about the offline mode; "Yes" queues without comments', async (_name, kind, args) => {
     if (args.dfId === '0') await bed.account.write(StorageKeys.addedDF('rn-7').name, serviceReport((json) => ((json.header_data as JsonObject).id = 0)).toJson());
