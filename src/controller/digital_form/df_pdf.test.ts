@@ -7,9 +7,10 @@ import { tr } from '../../util/translation/translation';
 import type { RecordingFileOpener } from '../../platform/recording_file_opener';
 import type { RecordingLauncher } from '../../platform/recording_launcher';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps } from './df_detail_views';
+import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListProps } from './df_detail_views';
+import { RouteNames } from '../../route/route_names';
 import { openFormPage, setUpFormPage } from './df_detail_fixture';
-import { shownView } from './df_share_fixture';
+import { blankRoutes, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const backend = withChildBackend();
@@ -18,6 +19,7 @@ let origin: string;
 
 beforeEach(async () => {
   bed = await setUpFormPage(backend.apiBase);
+  blankRoutes(bed.services.navigator, [RouteNames.emailGeneratedPDFScreen]);
   origin = new URL(backend.apiBase).origin;
   await backend.control.clearRequests();
 });
@@ -166,5 +168,41 @@ describe('generating', () => {
     await again.whenIdle();
     await until(() => pdfEntries(again.mainModel?.unique_comment_categories).length === 1, 'the pending request counted');
     expect(again.mainModel!.unique_comment_categories).toContainEqual({ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 });
+  });
+});
+
+describe('the PDF list', () => {
+  async function listHost(page: DigitalFormDetailController) {
+    void page.openPDFList();
+    return (await shownView<PDFListProps>(DFDetailView.pdfList)).props;
+  }
+
+  it('reads a PDF\'s time from the company zone into the user\'s, e-mails the chosen entry, and downloads it once without credentials', async () => {
+    const page = await loadedPage();
+    page.companyTimeZone = 'Asia/Kuala_Lumpur';
+    page.userTimezone = 'Europe/London';
+    const { links, host } = await listHost(page);
+    expect(links).toHaveLength(2);
+    expect(host.dateText({ timestamp: '2024-01-31 23:30:00' })).toBe('31 Jan 2024, 3:30 PM');
+
+    const entry = links[1]!;
+    await host.download(page, entry);
+    await host.download(page, entry);
+    expect((await fileGets()).map((r) => [r.path, r.headers.authorization])).toEqual([['/files/b/report.pdf', undefined]]);
+    const copy = await documentCopyPath(`${origin}/files/b/report.pdf`);
+    expect(fileOpener().opened.map((o) => o.path)).toEqual([copy, copy]);
+
+    host.email(page, entry);
+    await until(() => bed.services.navigator.current?.name === RouteNames.emailGeneratedPDFScreen, 'the e-mail screen');
+    expect(bed.services.navigator.current!.arguments).toMatchObject({ dfId: '8101', templateType: 'DR01', pdfUrl: entry.pdf_url, publicUrl: entry.public_url, categoryId: '81' });
+  });
+
+  it('refuses to e-mail from a form still at "0"', async () => {
+    const page = await loadedPage();
+    const { links, host } = await listHost(page);
+    page.dfId = '0';
+    host.email(page, links[0]!);
+    expect(dialogMessages()).toEqual(['This form is still uploading']);
+    expect(bed.services.navigator.current?.name).not.toBe(RouteNames.emailGeneratedPDFScreen);
   });
 });
