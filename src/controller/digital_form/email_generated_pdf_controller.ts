@@ -20,8 +20,9 @@ import { textForm } from '../../webservice/json_record';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import type { GeneralModel } from '../../webservice/model/general_model';
+import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
-import { PlaceholderTyping } from '../email/placeholder_typing';
+import { PlaceholderTyping, replaceRange } from '../email/placeholder_typing';
 
 export type PdfEmailList = 'to' | 'cc' | 'bcc';
 
@@ -133,20 +134,12 @@ export class EmailGeneratedPDFController extends Controller {
   }
 
   replaceString(start: number, end: number, replacement: string, controller: TextEditingController): void {
-    const value = controller.text.value;
-    controller.setText(value.slice(0, start) + replacement + value.slice(end), start + replacement.length);
+    replaceRange(controller, start, end, replacement);
   }
 
   /** The send button: the three refusals in order, then the send. Blanks count as text. */
   onSendPressed(context: DialogContext): Promise<void> {
-    const refusal =
-      this.toEmails.length === 0
-        ? 'This message must have at least one recipient'
-        : this.subjectTextController.text.value === ''
-          ? 'Please enter email subject'
-          : this.contentTextController.text.value === ''
-            ? 'Please enter email content'
-            : null;
+    const refusal = emailRefusal(this.toEmails.length, this.subjectTextController.text.value, this.contentTextController.text.value);
     if (refusal !== null) {
       showInfoDialog(context, null, refusal);
       return Promise.resolve();

@@ -26,7 +26,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { GeneralModel } from '../../webservice/model/general_model';
 import { replaySlot } from '../background/replay_slot';
 import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
-import { PlaceholderTyping } from '../email/placeholder_typing';
+import { PlaceholderTyping, replaceRange } from '../email/placeholder_typing';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
 
@@ -333,9 +333,7 @@ export class GeneratePDFController extends Controller {
 
   /** Replaces the text from `start` to `end` with `replacement`; the caret follows it. */
   replaceString(start: number, end: number, replacement: string, controller: TextEditingController): void {
-    const value = controller.text.value;
-    const next = value.slice(0, start) + replacement + value.slice(end);
-    controller.setText(next, start + replacement.length);
+    replaceRange(controller, start, end, replacement);
   }
 
   override onClose(): void {

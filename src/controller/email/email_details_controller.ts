@@ -15,6 +15,7 @@ import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
+import { emailRefusal } from './email_rules';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
 
 export type EmailList = 'to' | 'cc' | 'bcc';
@@ -118,14 +119,7 @@ export class EmailDetailsController extends Controller {
 
   /** The send button: the three refusals in order, then the send. */
   onSendPressed(context: DialogContext): Promise<void> {
-    const refusal =
-      this.toEmails.length === 0
-        ? 'This message must have at least one recipient'
-        : this.subjectController.text.value === ''
-          ? 'Please enter email subject'
-          : this.contentController.text.value === ''
-            ? 'Please enter email content'
-            : null;
+    const refusal = emailRefusal(this.toEmails.length, this.subjectController.text.value, this.contentController.text.value);
     if (refusal !== null) {
       showInfoDialog(context, null, refusal);
       return Promise.resolve();

@@ -24,3 +24,9 @@ export class PlaceholderTyping {
     this.suggestions = [];
   }
 }
+
+/** Replaces the text from `start` to `end` with `replacement`; the caret follows it. */
+export function replaceRange(field: TextEditingController, start: number, end: number, replacement: string): void {
+  const value = field.text.value;
+  field.setText(value.slice(0, start) + replacement + value.slice(end), start + replacement.length);
+}
