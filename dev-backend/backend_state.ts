@@ -250,6 +250,8 @@ export class BackendState {
   regeneratedFeedbackLinks = 0;
   /** Keys the app's writes set on a digital form's header and customer, by form id. */
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
+  /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
+  readonly generatedPdfs = new Map<number, JsonBody[]>();
   /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
   readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
@@ -287,6 +289,7 @@ export class BackendState {
     this.customerAddresses.clear();
     this.savedAssets.clear();
     this.formChanges.clear();
+    this.generatedPdfs.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();
     this.customerChanges.clear();

@@ -17,7 +17,7 @@ async function openServiceReport(page: Page) {
 describe.skipIf(!!skipReason)('the form detail\'s PDF', () => {
   const browser = useBrowser();
 
-  it('downloads the current PDF once and opens it in a new page, also after a reload; a confirmed generation shows the upload strip until it is sent', { timeout: 120_000 }, async () => {
+  it('downloads the current PDF once and opens it in a new page, also after a reload', { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
@@ -40,14 +40,57 @@ describe.skipIf(!!skipReason)('the form detail\'s PDF', () => {
     await (await viewer).waitForURL(/^blob:/);
     expect((await control.requests()).filter((r) => r.path.startsWith('/files/'))).toEqual([]);
 
+    await page.context().close();
+  });
+
+  it('generates a PDF with its e-mail through the queue, shows it 11 s after the notice, and e-mails it again from the PDF section', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await page.clock.install();
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=8102&c=DR01`);
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
+    await form.locator('[data-generate-pdf]').waitFor({ timeout: 15_000 });
+
     // The request waits a moment at the server, so the strip can be seen.
     await control.fault({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/saveEmail', delayMs: 2000 });
+    await control.clearRequests();
     await form.locator('[data-generate-pdf]').click();
-    await page.locator('[data-view="GeneratePDFPopup"]').getByRole('button', { name: 'CONFIRM' }).click();
+    const popup = page.locator('[data-view="GeneratePDFPopup"]');
+    await popup.getByText(/^Do you want to generate PDF for this .+\?$/).waitFor();
+    await popup.getByText('Send Email').click();
+    await popup.getByRole('button', { name: 'GENERATE PDF' }).click();
+    // The template asks whether to print comments; without them.
+    await page.getByRole('dialog').filter({ hasText: 'Attach Comment' }).getByRole('button', { name: 'No', exact: true }).click();
+    await popup.waitFor({ state: 'detached', timeout: 10_000 });
     const strip = page.locator('[data-upload-banner]').last();
     await strip.getByText('Upload in progress').waitFor({ timeout: 10_000 });
-    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/v1/DigitalAdvancedReportAPI/saveEmail'), { timeout: 30_000 }).toBe(true);
-    await strip.waitFor({ state: 'detached', timeout: 40_000 });
+    const saveEmail = async () => (await control.requests()).find((r) => r.path === '/api/v1/DigitalAdvancedReportAPI/saveEmail');
+    await expect.poll(async () => !!(await saveEmail()), { timeout: 30_000 }).toBe(true);
+    const request = (await saveEmail())!;
+    const fields = request.body.kind === 'form' ? Object.fromEntries(request.body.fields) : {};
+    const [map] = JSON.parse(fields.data as string) as Record<string, unknown>[];
+    expect([map!.digital_report_id, map!.send_email, request.headers['user-timezone']]).toEqual(['8102', '1', map!.user_timezone]);
+
+    const info = page.getByRole('dialog').filter({ hasText: 'has been generated' });
+    await info.waitFor({ timeout: 40_000 });
+    await info.getByRole('button').first().click();
+    await page.clock.fastForward(11_000);
+    await form.locator('[data-current-pdf]').getByText('SR-08102-1.pdf').waitFor({ timeout: 15_000 });
+
+    await form.locator('[data-current-pdf]').getByRole('button', { name: 'E-mail' }).click();
+    const screen = page.locator('[data-screen="EmailGeneratedPDFScreen"]');
+    await screen.getByRole('heading', { name: 'Send Email' }).waitFor({ timeout: 15_000 });
+    await screen.locator('[data-address-editor="to"] .MuiChip-label').first().waitFor();
+    expect(await screen.locator('[data-address-editor="to"] .MuiChip-label').allTextContents()).toEqual(['nora@limbakery.test', 'accounts@limbakery.test']);
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const sent = page.getByRole('dialog').filter({ hasText: 'Email sent' });
+    await sent.waitFor({ timeout: 15_000 });
+    await sent.getByRole('button').first().click();
+    await screen.waitFor({ state: 'detached', timeout: 15_000 });
+    await form.locator('[data-current-pdf]').waitFor();
     await page.context().close();
   });
 });

@@ -50,6 +50,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   );
   app.get('/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(REPORT_PDF));
   app.get('/files/b/report.pdf', async (_request, reply) => reply.type('application/pdf').send(OTHER_REPORT_PDF));
+  // The PDFs "saveEmail" makes: a sequence number and a count.
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    if (!/^[A-Z]+-\d+-\d+\.pdf$/.test(request.params.name)) return reply.code(404).send({ status: 404, message: 'Not found' });
+    return reply.type('application/pdf').send(smallPdf(request.params.name));
+  });
   app.get('/files/empty.pdf', async (_request, reply) => reply.code(204).send());
   app.get('/files/missing.pdf', async (_request, reply) => reply.code(404).send({ status: 404, message: 'Not found' }));
   // Half a PDF, then the connection breaks.

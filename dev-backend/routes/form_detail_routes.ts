@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { statusListBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, PUBLIC_FORM_ID, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
@@ -68,10 +69,14 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     if (isServiceReport(request.params.id, type)) {
       // The PDFs at this server's document routes, without the collections deleted here.
       const body = liveServiceReport(state, request.server.listenerOrigin) as { data: { header_data: Record<string, unknown> } };
-      body.data.header_data = { ...headerOf(state, SERVICE_REPORT_ID), links: body.data.header_data.links };
+      body.data.header_data = { ...headerOf(state, SERVICE_REPORT_ID), links: withGeneratedPdfs(state, SERVICE_REPORT_ID, body.data.header_data.links) };
       return withFormChanges(state, body as JsonBody);
     }
-    if (wholeNumber(request.params.id) === SECOND_REPORT_ID && type === 'DR01') return withFormChanges(state, { status: 200, data: secondServiceReportBody(), message: 'Success' });
+    if (wholeNumber(request.params.id) === SECOND_REPORT_ID && type === 'DR01') {
+      const data = secondServiceReportBody() as { header_data: Record<string, unknown> };
+      data.header_data.links = withGeneratedPdfs(state, SECOND_REPORT_ID, data.header_data.links);
+      return withFormChanges(state, { status: 200, data: data as JsonBody, message: 'Success' });
+    }
     return NOT_FOUND;
   });
 

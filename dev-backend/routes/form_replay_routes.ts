@@ -17,6 +17,7 @@ import {
   serviceReportBody,
 } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
+import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
 const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
@@ -206,8 +207,21 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Feedback saved' };
   });
 
+  // "data": a list of one request map; the form's next load lists the new PDF first.
   api.post('/v1/DigitalAdvancedReportAPI/saveEmail', async (request) => {
     if (!ownToken(request, formValue(request, 'token'))) return INVALID_TOKEN;
+    let data: unknown;
+    try {
+      data = JSON.parse(formValue(request, 'data') ?? '');
+    } catch {
+      return INVALID_RECORD;
+    }
+    const map = Array.isArray(data) && data.length === 1 && data[0] && typeof data[0] === 'object' ? (data[0] as JsonBody) : null;
+    if (!map) return INVALID_RECORD;
+    const id = wholeNumber(String(map.digital_report_id ?? ''));
+    const seqNo = id === undefined ? undefined : pdfSeqNo(state, id);
+    if (seqNo === undefined) return FORM_NOT_FOUND;
+    addGeneratedPdf(state, id!, seqNo, request.server.listenerOrigin);
     return { status: 200, message: 'PDF will be sent' };
   });
 }

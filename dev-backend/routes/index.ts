@@ -8,6 +8,7 @@ import { favFilterRoutes } from './fav_filter_routes';
 import { fileRoutes } from './file_routes';
 import { formDetailRoutes } from './form_detail_routes';
 import { formLinkRoutes } from './form_link_routes';
+import { formPdfRoutes } from './form_pdf_routes';
 import { formReplayRoutes } from './form_replay_routes';
 import { formShareRoutes } from './form_share_routes';
 import { jobChangeRoutes } from './job_change_routes';
@@ -43,6 +44,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(fileRoutes);
   await api.register(formDetailRoutes);
   await api.register(formLinkRoutes);
+  await api.register(formPdfRoutes);
   await api.register(formReplayRoutes);
   await api.register(formShareRoutes);
   await api.register(jobChangeRoutes);

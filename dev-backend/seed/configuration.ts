@@ -151,12 +151,19 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     enable_asset_edit: 1,
     enable_product_edit: 0,
     has_team_metrics: 1,
+    // Two entries for the service report: the copies add up, the later sender wins.
     email_array: [
       {
         type: 'DR01',
         from: 'forms@demo-field.test',
         bcc: ['records@demo-field.test'],
-        cc: ['supervisor@demo-field.test', 'service@demo-field.test'],
+        cc: ['supervisor@demo-field.test'],
+      },
+      {
+        type: 'DR01',
+        from: 'reports@demo-field.test',
+        bcc: ['archive@demo-field.test'],
+        cc: ['service@demo-field.test'],
       },
     ],
     assetdateflag: 0,
@@ -171,8 +178,11 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
         { id: 1, name: 'Company letterhead', type: 'header_footer', value: 'letterhead' },
         { id: 2, name: 'Plain page', type: 'header_footer', value: 'plain' },
       ],
-      preface_postface: [{ id: 5, name: 'Terms and conditions', type: 'preface_postface', value: 'terms' }],
-      default_headerfooter: '1',
+      preface_postface: [
+        { id: 5, name: 'Terms and conditions', type: 'preface_postface', value: 'terms' },
+        { id: 6, name: 'Warranty notes', type: 'preface_postface', value: 'warranty' },
+      ],
+      default_headerfooter: '2',
     },
     drCreateFlag: 1,
     enable_service_sheet: 0,
@@ -295,6 +305,8 @@ export function statusListBody(): JsonBody[] {
     status(54, 'DR01', 'Approved', 4, '#2E7D32', { user_access: '0' }),
     // The service report's own status: sent as a PDF.
     status(91, 'DR01', 'Completed', 5, '#43A047', { send_type: 'PDF' }),
+    // The repair's status: its PDF goes out by e-mail.
+    status(92, 'DR01', 'Awaiting sign-off', 8, '#FB8C00', { send_type: 'EMAIL' }),
     // Milestones after it: "Invoiced" asks for a note the thread lacks; "Closed" for the site report it has.
     status(56, 'DR01', 'Invoiced', 6, '#6D4C41', { milestone: 1 }),
     status(57, 'DR01', 'Closed', 7, '#37474F', { milestone: 1 }),
@@ -811,7 +823,7 @@ function serviceReportTemplates(): JsonBody[] {
         AutoPopulateComment: 3,
       }),
       email_options: JSON.stringify({
-        Subject: '{df_title} {df_seq_no}',
+        Subject: '{dr_title} {df_seq_no} for {customer_name}',
         content: 'Dear {customer_name} of {company_name}, {user_company} sends {df_title} {df_seq_no}: {public_url} (file {pdf_url})',
       }),
       remote_email_options: JSON.stringify({

@@ -544,7 +544,7 @@ export function secondServiceReportBody(): JsonBody {
   });
   return {
     ...serviceReportBody(),
-    header_data: { ...header, categoryname: 'Repair', statusname: 'Open', statuscolor: '#1E88E5' },
+    header_data: { ...header, status_id: 92, categoryname: 'Repair', statusname: 'Awaiting sign-off', statuscolor: '#FB8C00' },
     activity: null,
     digital_form: null,
     asset_lists: elevenAssets(),

@@ -11,7 +11,9 @@ import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
 import type { ContactList } from '../webservice/model/contact/contact_list';
+import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
+import type { Template } from '../webservice/model/config/template';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
 import type { Customer } from '../webservice/model/local/customer';
@@ -459,6 +461,19 @@ export interface EmailDetailsArguments {
 }
 
 /** The rights of one record; start and end are wall-clock times of the company's zone. */
+/** One generated PDF of a form to e-mail; "dfLabel", "dfRunningNo" and "categoryId" are read, not used. */
+export interface EmailGeneratedPDFArguments {
+  dfLabel: string;
+  dfId: string;
+  customer: DFCustomer | null;
+  templateType: string;
+  dynamicTemplate: Template | null;
+  dfRunningNo: string;
+  categoryId: string;
+  pdfUrl: string;
+  publicUrl: string;
+}
+
 export interface DutyRosterArguments {
   module: string;
   canEdit: boolean;
@@ -565,7 +580,7 @@ declare module '../framework/navigator' {
     [RouteNames.consoleSearchScreen]: StandInArguments;
     [RouteNames.assetSearchScreen]: StandInArguments;
     [RouteNames.customerFilterAdvScreen]: StandInArguments;
-    [RouteNames.emailGeneratedPDFScreen]: StandInArguments;
+    [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.stockTransactionHistoryScreen]: StandInArguments;

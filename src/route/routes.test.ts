@@ -83,6 +83,7 @@ const REAL_SCREENS = new Map([
   ['/ProductDetailScreen', 'ProductDetailController'],
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
+  ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
 ]);
 
 let nav: Navigator;

@@ -301,7 +301,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
     standIn(RouteNames.assetSearchScreen, 'AssetFilterScreen', 'AssetFilterController'),
     standIn(RouteNames.customerFilterAdvScreen, 'CustomerFilterAdvScreen', 'CustomerFilterAdvController'),
-    standIn(RouteNames.emailGeneratedPDFScreen, 'EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'),
+    {
+      name: RouteNames.emailGeneratedPDFScreen,
+      page: () => import('../ui/screen/digital_form/email_generated_pdf_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EmailGeneratedPDFController())),
+    },
     {
       name: RouteNames.huaweiCameraOfficeCheckInScreen,
       page: () => import('../ui/screen/office_checkin/huawei_camera_office_checkin_screen'),

@@ -147,8 +147,17 @@ describe('feedback and PDF', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('a PDF request queued on a form at "0" goes with the id the form was handed since', async () => {
+    const map = { digital_report_id: '0', uuid: 'rn-9', type: 'DR01', user_timezone: 'Asia/Tokyo' };
+    await queue(fx.db, { type: 'generate_pdf', data: map, moduleId: 8101, groupRunningNo: 'rn-9' });
+    await started();
+    const [request] = await requests('v1/DigitalAdvancedReportAPI/saveEmail');
+    expect(JSON.parse(fields(request).data as string)).toEqual([{ ...map, digital_report_id: '8101' }]);
+    expect(await rows()).toEqual([]);
+  });
+
   it('a PDF request goes with the row’s zone, the bare token and the map in a list', async () => {
-    const map = { report_id: '8101', user_timezone: 'Asia/Tokyo', email: 'nora@example.com' };
+    const map = { digital_report_id: '8101', user_timezone: 'Asia/Tokyo', email: 'nora@example.com' };
     await queue(fx.db, { type: 'generate_pdf', data: map, moduleId: 8101, groupRunningNo: 'rn-8101' });
     const { heard } = await started();
     const [request] = await requests('v1/DigitalAdvancedReportAPI/saveEmail');

@@ -211,12 +211,17 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
 };
 
 const generatePDF: Sender = async (step, map, host) => {
+  const row = step.row;
+  // A form queued before it reached the server: its id is looked up, then sent in the map.
+  if (textOf(map.digital_report_id) === '0' && (row.moduleId ?? 0) === 0) {
+    return getDFID(step, (textOf(map.type) ?? '').toUpperCase(), row.parentRunningNo || '0');
+  }
+  const sent = textOf(map.digital_report_id) === '0' ? { ...map, digital_report_id: textOf(row.moduleId) ?? '0' } : map;
   const token = (await readToken(step.container.name)) ?? '';
   const zone = textOf(map.user_timezone) ?? userZone();
-  const row = step.row;
   return attempt(
     step,
-    () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([map])),
+    () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };

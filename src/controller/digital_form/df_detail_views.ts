@@ -1,7 +1,7 @@
 // The form detail's sheets, pop-up and PDF list as its operations open them: view names and
 // plain props. The views are ui/screen/digital_form/df_detail_sheets.tsx.
 import type { DialogContext } from '../../util/dialog';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject } from '../../webservice/json_record';
 import type { GeneratePDFController } from './generate_pdf_controller';
 
 export const DFDetailView = {
@@ -16,20 +16,25 @@ export const DFDetailView = {
 export interface GeneratePDFPopupProps {
   label: string;
   sendType: string;
+  /** Closes the pop-up through `closePopup`: with 1 once the request is queued, without a result on cancel. */
   controller: GeneratePDFController;
-  /** Queues the request; the pop-up closes with 1 once it is queued. */
-  confirm: () => Promise<void>;
-  cancel: () => void;
+  /** Where the pop-up's dialogs open. */
+  context: DialogContext;
 }
 
-/** What the PDF list asks of the form's detail. */
-export interface PDFListHost extends DialogContext {
-  shareGeneratedPDF(context: DialogContext, publicUrl: string): Promise<void>;
-  pdfDateText(timestamp: JsonValue | undefined): string;
+/** The PDF list's row actions, over the form's detail. */
+export interface PDFListHost {
+  /** The send type of the form's status: "PDF" offers open, any other e-mail. */
+  sendType: string;
+  dateText(entry: JsonObject): string;
+  open(context: DialogContext, entry: JsonObject): Promise<void>;
+  share(context: DialogContext, entry: JsonObject): Promise<void>;
+  email(context: DialogContext, entry: JsonObject): void;
+  download(context: DialogContext, entry: JsonObject): Promise<void>;
 }
 
 export interface PDFListProps {
-  links: readonly JsonValue[];
+  links: readonly JsonObject[];
   host: PDFListHost;
   close: () => void;
 }

@@ -120,15 +120,15 @@ describe('the on-site editor', () => {
 describe('the company profile', () => {
   it('a position chosen in the box becomes the profile of the next link; a tap outside keeps it', async () => {
     const page = await loadedPage();
-    expect(page.selectedHeaderFooterName).toBe('Company letterhead');
-    const choosers = scriptedChoosers([1, null]);
+    expect(page.selectedHeaderFooterName).toBe('Plain page');
+    const choosers = scriptedChoosers([0, null]);
     await page.chooseHeaderFooter();
     await page.chooseHeaderFooter();
     expect(choosers.calls.map((c) => [c.kind, c.title, c.choices])).toEqual(Array(2).fill(['index', tr('company_profile'), ['Company letterhead', 'Plain page']]));
-    expect(page.selectedHeaderFooterName).toBe('Plain page');
+    expect(page.selectedHeaderFooterName).toBe('Company letterhead');
     page.mainModel!.customer!.customer_phone = '';
     await page.launchWhatsApp(page);
-    expect((await linkRequests()).map(formOf)).toEqual([{ type: 'DR01', passAction: 'whatappsonly', headerId: '2' }]);
+    expect((await linkRequests()).map(formOf)).toEqual([{ type: 'DR01', passAction: 'whatappsonly', headerId: '1' }]);
   });
 });
 
@@ -157,9 +157,9 @@ describe('the link request', () => {
         press(await dialogTitled(tr('df_attach_comment_title')), 0);
         await chooseOn(DFDetailView.whatsAppSheet, undefined);
       }),
-      { ...base, commentIds: 'null', commentCategory: '["51"]', linkWithoutComment: 'true', headerId: '1' },
+      { ...base, commentIds: 'null', commentCategory: '["51"]', linkWithoutComment: 'true', headerId: '2' },
     ],
-    ['value 4 at the first link', firstLink(4), { ...base, commentIds: '[]', commentCategory: '["51"]', headerId: '1' }],
+    ['value 4 at the first link', firstLink(4), { ...base, commentIds: '[]', commentCategory: '["51"]', headerId: '2' }],
     ['a regeneration with value 0', regeneration(0), { ...base, commentIds: 'null', commentCategory: '["51"]', regenerateFlag: 'true', headerId: '2' }],
     ['a regeneration with value 5', regeneration(5), { ...base, commentIds: '[]', commentCategory: '["51"]', regenerateFlag: 'true', headerId: '2' }],
     [
@@ -170,7 +170,7 @@ describe('the link request', () => {
         await chooseOn(DFDetailView.whatsAppSheet, undefined);
         await done;
       },
-      { ...base, headerId: '1' },
+      { ...base, headerId: '2' },
     ],
     [
       'no company profile',

@@ -48,7 +48,7 @@ describe('a form from a form', () => {
     expect([categIndex, dfDetail?.header_data?.id]).toEqual(['0', 8102]);
     dfDetail!.header_data!.statusname = 'Changed in the editor';
     dfDetail!.customer!.name = 'Someone else';
-    expect([page.mainModel?.header_data?.statusname, page.mainModel?.customer?.name]).toEqual(['Open', 'Nora Lim']);
+    expect([page.mainModel?.header_data?.statusname, page.mainModel?.customer?.name]).toEqual(['Awaiting sign-off', 'Nora Lim']);
   });
 
   it('a module of several categories asks, and opens the editor at the chosen position with the job; "-" without a phone', async () => {

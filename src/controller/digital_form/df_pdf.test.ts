@@ -7,9 +7,10 @@ import { tr } from '../../util/translation/translation';
 import type { RecordingFileOpener } from '../../platform/recording_file_opener';
 import type { RecordingLauncher } from '../../platform/recording_launcher';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps } from './df_detail_views';
+import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListProps } from './df_detail_views';
+import { RouteNames } from '../../route/route_names';
 import { openFormPage, setUpFormPage } from './df_detail_fixture';
-import { shownView } from './df_share_fixture';
+import { blankRoutes, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const backend = withChildBackend();
@@ -18,6 +19,7 @@ let origin: string;
 
 beforeEach(async () => {
   bed = await setUpFormPage(backend.apiBase);
+  blankRoutes(bed.services.navigator, [RouteNames.emailGeneratedPDFScreen]);
   origin = new URL(backend.apiBase).origin;
   await backend.control.clearRequests();
 });
@@ -119,23 +121,28 @@ describe('generating', () => {
   const queued = async () => (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'generate_pdf');
   const pdfEntries = (list: readonly unknown[] | null | undefined) => (list ?? []).filter((e) => isJsonObject(e as never) && (e as JsonObject).category_id === '-14');
 
+  const confirm = (p: GeneratePDFPopupProps) => {
+    p.controller.init();
+    return p.controller.compiledData(p.context, true, '0');
+  };
+
   async function generate(page: DigitalFormDetailController, close: (popup: GeneratePDFPopupProps, closeWith: (r?: number) => void) => Promise<void> | void) {
     const done = page.onGeneratePDFClick(page);
     const popup = await shownView<GeneratePDFPopupProps>(DFDetailView.generatePdfPopup);
-    expect([popup.props.label, popup.props.sendType, popup.props.controller.uuid, popup.props.controller.templateName, popup.props.controller.categoryId]).toEqual(['Service Report', page.sendType, '', 'Service Report', '81']);
+    expect([popup.props.label, popup.props.sendType, popup.props.controller.formRunningNo, popup.props.controller.formLabel, popup.props.controller.formCategoryId]).toEqual(['Service Report', page.sendType, '', 'Service Report', '81']);
     await close(popup.props, (r) => popup.entry.handle.close(r));
     await done;
   }
 
   it('a confirmed pop-up queues one request without a token and counts "-14" once, in the form and its row, also the second time', async () => {
     const page = await loadedPage();
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     const [row] = await queued();
     expect([row!.moduleIdLocal, row!.moduleId, row!.moduleName, row!.parentRunningNo, row!.groupRunningNo]).toEqual([8101, 8101, 'DR01', '', '']);
-    expect(JSON.parse(row!.data!)).toEqual({ digital_report_id: '8101', uuid: '', category_id: '81', type: 'DR01' });
+    expect(JSON.parse(row!.data!)).toMatchObject({ digital_report_id: '8101', uuid: '', category_id: '81', type: 'DR01' });
     expect(row!.data).not.toMatch(/token|Bearer/i);
 
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     expect(await queued()).toHaveLength(2);
     expect(pdfEntries(page.mainModel!.unique_comment_categories)).toHaveLength(1);
     const stored = await bed.db.dfDao.findDigitalFormByServerId(8101);
@@ -156,10 +163,46 @@ describe('generating', () => {
 
   it('a form opened again while its request waits shows "-14" again', async () => {
     const page = await loadedPage();
-    await generate(page, (p) => p.confirm());
+    await generate(page, confirm);
     const again = openFormPage(bed.services);
     await again.whenIdle();
     await until(() => pdfEntries(again.mainModel?.unique_comment_categories).length === 1, 'the pending request counted');
     expect(again.mainModel!.unique_comment_categories).toContainEqual({ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 });
+  });
+});
+
+describe('the PDF list', () => {
+  async function listHost(page: DigitalFormDetailController) {
+    void page.openPDFList();
+    return (await shownView<PDFListProps>(DFDetailView.pdfList)).props;
+  }
+
+  it('reads a PDF\'s time from the company zone into the user\'s, e-mails the chosen entry, and downloads it once without credentials', async () => {
+    const page = await loadedPage();
+    page.companyTimeZone = 'Asia/Kuala_Lumpur';
+    page.userTimezone = 'Europe/London';
+    const { links, host } = await listHost(page);
+    expect(links).toHaveLength(2);
+    expect(host.dateText({ timestamp: '2024-01-31 23:30:00' })).toBe('31 Jan 2024, 3:30 PM');
+
+    const entry = links[1]!;
+    await host.download(page, entry);
+    await host.download(page, entry);
+    expect((await fileGets()).map((r) => [r.path, r.headers.authorization])).toEqual([['/files/b/report.pdf', undefined]]);
+    const copy = await documentCopyPath(`${origin}/files/b/report.pdf`);
+    expect(fileOpener().opened.map((o) => o.path)).toEqual([copy, copy]);
+
+    host.email(page, entry);
+    await until(() => bed.services.navigator.current?.name === RouteNames.emailGeneratedPDFScreen, 'the e-mail screen');
+    expect(bed.services.navigator.current!.arguments).toMatchObject({ dfId: '8101', templateType: 'DR01', pdfUrl: entry.pdf_url, publicUrl: entry.public_url, categoryId: '81' });
+  });
+
+  it('refuses to e-mail from a form still at "0"', async () => {
+    const page = await loadedPage();
+    const { links, host } = await listHost(page);
+    page.dfId = '0';
+    host.email(page, links[0]!);
+    expect(dialogMessages()).toEqual(['This form is still uploading']);
+    expect(bed.services.navigator.current?.name).not.toBe(RouteNames.emailGeneratedPDFScreen);
   });
 });

@@ -17,7 +17,7 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { decodedMap } from './df_detail_rules';
-import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListProps } from './df_detail_views';
+import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListHost, type PDFListProps } from './df_detail_views';
 import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { GeneratePDFController } from './generate_pdf_controller';
@@ -127,9 +127,8 @@ export function shareGeneratedPDF(c: C, context: DialogContext, publicUrl: strin
   return sendThroughWhatsApp(c, context, pdfMessage(c, publicUrl));
 }
 
-/** The open button and the row: the public page of the current PDF. */
-export async function openCurrentPdf(c: C, context: DialogContext): Promise<void> {
-  const pdf = currentPdf(c);
+/** The open button and the row: the public page of a PDF, the current one by default. */
+export async function openCurrentPdf(c: C, context: DialogContext, pdf: JsonObject | null = currentPdf(c)): Promise<void> {
   if (pdf) await LauncherUtil.openDocumentOnline(context, text(pdf.public_url));
 }
 
@@ -153,8 +152,8 @@ async function openKeptCopy(path: string): Promise<boolean> {
  * else the file is fetched without any of the app's headers and opened from its copy. Another
  * success status hands the address to the device. Completes once that is done.
  */
-export async function downloadCurrentPdf(c: C, context: DialogContext): Promise<void> {
-  const address = text(currentPdf(c)?.pdf_url);
+export async function downloadCurrentPdf(c: C, context: DialogContext, pdf: JsonObject | null = currentPdf(c)): Promise<void> {
+  const address = text(pdf?.pdf_url);
   const loading = showLoading(context, { action: tr('download_general_dialog') });
   try {
     if (!webAddress(address)) throw new Error('not a web address');
@@ -181,12 +180,11 @@ export async function downloadCurrentPdf(c: C, context: DialogContext): Promise<
 }
 
 /** The e-mail button: the PDF's e-mail screen; not for a form the server does not have yet. */
-export function emailCurrentPdf(c: C, context: DialogContext): void {
+export function emailCurrentPdf(c: C, context: DialogContext, pdf: JsonObject | null = currentPdf(c)): void {
   if (c.dfId === '0') {
     showInfoDialog(context, null, tr('this_form_uploading'));
     return;
   }
-  const pdf = currentPdf(c);
   void appServices().navigator.toNamed(RouteNames.emailGeneratedPDFScreen, {
     arguments: {
       dfLabel: c.dfLabel,
@@ -202,9 +200,17 @@ export function emailCurrentPdf(c: C, context: DialogContext): void {
   });
 }
 
-/** The history link: every PDF of the form. */
+/** The history link: every PDF of the form, each opened, shared, e-mailed or downloaded. */
 export async function openPdfList(c: C): Promise<void> {
-  const list = showDialog<void>(overlayView<PDFListProps>(DFDetailView.pdfList, { links: pdfLinks(c), host: c, close: () => list.close() }), { dismissable: true });
+  const host: PDFListHost = {
+    sendType: c.sendType,
+    dateText: (entry) => c.pdfDateText(entry.timestamp),
+    open: (context, entry) => openCurrentPdf(c, context, entry),
+    share: (context, entry) => c.shareGeneratedPDF(context, text(entry.public_url)),
+    email: (context, entry) => emailCurrentPdf(c, context, entry),
+    download: (context, entry) => downloadCurrentPdf(c, context, entry),
+  };
+  const list = showDialog<void>(overlayView<PDFListProps>(DFDetailView.pdfList, { links: pdfLinks(c), host, close: () => list.close() }), { dismissable: true });
   await list.result;
   c.update(['customer_feedback']);
 }
@@ -228,28 +234,15 @@ export async function onGeneratePDFClick(c: C, context: DialogContext): Promise<
   const registry = appServices().navigator.registry;
   if (registry.isRegistered(GeneratePDFController)) registry.delete(GeneratePDFController, { force: true });
   const pdf = registry.put(new GeneratePDFController());
-  pdf.customer = c.mainModel?.customer ?? null;
-  pdf.templateType = c.dfType;
-  pdf.dynamicTemplate = c.dfTemplate;
-  pdf.dfId = c.dfId;
-  pdf.uuid = c.dfRunningNo;
-  pdf.templateName = c.dfLabel;
-  pdf.categoryId = text(c.mainModel?.header_data?.category_id);
-  const props: GeneratePDFPopupProps = {
-    label: c.dfLabel,
-    sendType: c.sendType,
-    controller: pdf,
-    confirm: async () => {
-      try {
-        await pdf.queueRequest();
-      } catch (error) {
-        showInfoDialog(context, tr('error'), error instanceof Error ? error.message : String(error));
-        return;
-      }
-      popup.close(1);
-    },
-    cancel: () => popup.close(),
-  };
+  pdf.formCustomer = c.mainModel?.customer ?? null;
+  pdf.formType = c.dfType;
+  pdf.formTemplate = c.dfTemplate;
+  pdf.formId = c.dfId;
+  pdf.formRunningNo = c.dfRunningNo;
+  pdf.formLabel = c.dfLabel;
+  pdf.formCategoryId = text(c.mainModel?.header_data?.category_id);
+  pdf.closePopup = (result) => popup.close(result);
+  const props: GeneratePDFPopupProps = { label: c.dfLabel, sendType: c.sendType, controller: pdf, context };
   const popup = showDialog<number>(overlayView(DFDetailView.generatePdfPopup, props), { dismissable: true });
   const result = await popup.result;
   if (typeof result !== 'number' || !Number.isInteger(result) || c.isClosed) return;

@@ -1,40 +1,313 @@
 /*
- * The generate-PDF pop-up's state: what the form detail hands it, and the one queued request
- * its confirm makes. The server builds the PDF when the queue replay sends the row; the row
- * holds no token (the sender adds the account's own at send time).
+ * The generate-PDF pop-up's state: header and footer, preface, time zone, the optional e-mail
+ * and the comments to print, and the one queued request its generate button makes. The server
+ * builds the PDF when the queue replay sends the row; the row holds no token (the sender adds
+ * the account's own at send time).
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
+import { currentContainer, defaultContainer } from '../../util/account_store';
+import { CategoryUtil } from '../../util/category_util';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { toBraceForm } from '../../util/email_placeholders';
+import { readStored, StorageKeys } from '../../util/storage_keys';
+import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Category } from '../../webservice/model/config/category';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
+import { GeneralModel } from '../../webservice/model/general_model';
 import { replaySlot } from '../background/replay_slot';
+import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
+import { PlaceholderTyping, replaceRange } from '../email/placeholder_typing';
+import { decodedMap } from './df_detail_rules';
+import { dfDetailChoosers } from './df_detail_choosers';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-export class GeneratePDFController extends Controller {
-  customer: DFCustomer | null = null;
-  templateType = '';
-  dynamicTemplate: Template | null = null;
-  dfId = '';
-  /** The running number of a form added offline; empty otherwise. */
-  uuid = '';
-  templateName = '';
-  categoryId = '';
+const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
 
-  /** The queued row: "digital_report_id", "uuid", "category_id" and "type". Completes once it is stored. */
-  async queueRequest(): Promise<void> {
-    const id = /^\d+$/.test(this.dfId) ? Number(this.dfId) : 0;
-    const data = { digital_report_id: this.dfId, uuid: this.uuid, category_id: this.categoryId, type: this.templateType };
+/** The zone identifier a picked entry stands for: the two shortcuts resolved, else itself. */
+export function resolvedZone(zoneId: string, config: JsonObject): string {
+  if (zoneId === DEVICE_TIMEZONE) return text(readStored(defaultContainer(), StorageKeys.deviceTimezone));
+  if (zoneId === COMPANY_TIMEZONE) return text(config.company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
+  return zoneId;
+}
+
+export class GeneratePDFController extends Controller {
+  headerFooterTextController = new TextEditingController();
+  prefaceTextController = new TextEditingController();
+  initDone = false;
+  emailChecked = false;
+  emailEditorOpen = false;
+  keyboardShown = false;
+  subjectFocused = false;
+  headerFooterList: GeneralModel[] = [];
+  prefaceList: GeneralModel[] = [];
+  selectedHeaderFooter: GeneralModel | null = null;
+  selectedPreface: GeneralModel | null = null;
+  toEmails: string[] = [];
+  ccEmails: string[] = [];
+  bccEmails: string[] = [];
+  fromEmail = '';
+  emailSubject = '';
+  emailBody = '';
+  formType = '';
+  formId = '';
+  formRunningNo = '';
+  formLabel = '';
+  formCategoryId = '';
+  formCustomer: DFCustomer | null = null;
+  formTemplate: Template | null = null;
+  readonly placeholders = new PlaceholderTyping();
+  subjectTextController = new TextEditingController();
+  contentTextController = new TextEditingController();
+  autoPopulateComment: number | null = null;
+  commentCategories: Category[] = [];
+  commentCategoryIds: JsonValue[] = [];
+  selectedCommentIds: string[] | null = null;
+  timezoneEnabled = 0;
+  selectedTimezone: TimezoneEntry | null = null;
+  userTimezone: string | null = null;
+  companyTimeZone: string | null = null;
+  timezoneTextController = new TextEditingController();
+
+  /** Closes the pop-up with its result; the opener sets it. */
+  closePopup: (result?: number) => void = () => {};
+
+  private storage: KeyValueContainer | null = null;
+  private stopWatching: (() => void) | null = null;
+
+  override onInit(): void {
+    this.storage = currentContainer();
+    this.stopWatching = appServices().device.keyboard.watchVisibility((visible) => {
+      this.keyboardShown = visible;
+      this.update();
+    });
+    this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
+    const config = this.config();
+    this.timezoneEnabled = typeof config.enable_time_zone === 'number' ? config.enable_time_zone : Number(text(config.enable_time_zone)) || 0;
+    this.companyTimeZone = text(config.company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
+    const user = text(config.user_time_zone) || COMPANY_TIMEZONE;
+    this.userTimezone = this.timezoneEnabled !== 0 ? (user === DEVICE_TIMEZONE || user === COMPANY_TIMEZONE ? resolvedZone(user, config) : user) : this.companyTimeZone;
+    this.selectedTimezone = new TimezoneUtil().getAllTimezone().find((e): e is TimezoneEntry => e !== null && e.timezone_id === this.userTimezone) ?? null;
+    this.timezoneTextController.setText(`${this.selectedTimezone ? text(this.selectedTimezone.name) : this.userTimezone} (User)`);
+  }
+
+  private config(): JsonObject {
+    return storedConfig();
+  }
+
+  /** The defaults from the form, its template and the account; once, at the view's first build. */
+  init(): void {
+    if (this.initDone) return;
+    this.initDone = true;
+    const defaults = pdfEmailDefaults(this.formCustomer, this.formType, this.formTemplate);
+    this.toEmails.push(...defaults.to);
+    this.fromEmail = defaults.from;
+    this.ccEmails.push(...defaults.cc);
+    this.bccEmails.push(...defaults.bcc);
+    const flags = decodedMap(this.formTemplate?.settings_flag);
+    const mode = flags.AutoPopulateComment;
+    this.autoPopulateComment = typeof mode === 'number' && Number.isInteger(mode) ? mode : /^-?\d+$/.test(text(mode)) ? Number(text(mode)) : null;
+    this.commentCategoryIds = Array.isArray(flags.CommentCategory) ? [...flags.CommentCategory] : [];
+    this.emailSubject = defaults.subject;
+    this.emailBody = defaults.body;
+    this.subjectTextController.setText(this.emailSubject);
+    this.contentTextController.setText(this.emailBody);
+    this.headerFooterList = defaults.headerFooterList;
+    this.selectHeaderFooter(defaults.defaultHeaderFooter);
+    const none = new GeneralModel();
+    none.id = 0;
+    none.name = 'None';
+    this.prefaceList = [none, ...defaults.prefaceList];
+    this.update();
+  }
+
+  selectHeaderFooter(model: GeneralModel | null): void {
+    this.selectedHeaderFooter = model;
+    this.headerFooterTextController.setText(model?.name ?? '');
+    this.update();
+  }
+
+  selectPreface(model: GeneralModel | null): void {
+    this.selectedPreface = model;
+    this.prefaceTextController.setText(model?.name ?? '');
+    this.update();
+  }
+
+  selectTimezone(entry: TimezoneEntry): void {
+    this.selectedTimezone = entry;
+    this.timezoneTextController.setText(text(entry.name));
+    this.update();
+  }
+
+  toggleSendEmail(): void {
+    this.emailChecked = !this.emailChecked;
+    this.update();
+  }
+
+  toggleEmailEditor(): void {
+    this.emailEditorOpen = !this.emailEditorOpen;
+    this.update();
+  }
+
+  setSubjectFocused(focused: boolean): void {
+    this.subjectFocused = focused;
+    this.update();
+  }
+
+  get placeholderSuggestions(): string[] {
+    return this.placeholders.suggestions;
+  }
+
+  /** The subject or the body changed; the suggestions follow the word being typed. */
+  onEmailTextChanged(field: TextEditingController): void {
+    this.placeholders.changed(field);
+    this.update();
+  }
+
+  /** A suggestion chosen: into the subject when it had the focus last, else into the body. */
+  choosePlaceholder(placeholder: string): void {
+    this.placeholders.choose(this.subjectFocused ? this.subjectTextController : this.contentTextController, placeholder);
+    this.update();
+  }
+
+  hideKeyboard(): void {
+    appServices().device.keyboard.hide();
+  }
+
+  addAddress(list: string[], address: string): void {
+    list.push(address);
+    this.update();
+  }
+
+  removeAddress(list: string[], position: number): void {
+    list.splice(position, 1);
+    this.update();
+  }
+
+  /** The e-mail box is ticked while there is nobody to send to. */
+  get missingRecipient(): boolean {
+    return this.emailChecked && this.toEmails.length === 0;
+  }
+
+  /** The generate button, by the box and the status's send type. */
+  generate(context: DialogContext, sendType: string): Promise<void> {
+    if (this.missingRecipient) return Promise.resolve();
+    return this.emailChecked && sendType !== 'PDF' ? this.step1GeneratePDF(context, false, '1') : this.step1GeneratePDF(context, true, '0');
+  }
+
+  /** Mobile data or Wi-Fi; an unknown kind while the device is online counts too. */
+  private online(): boolean {
+    const connectivity = appServices().device.connectivity;
+    const kind = connectivity.kind();
+    return kind === 'mobile' || kind === 'wifi' || (kind === 'unknown' && connectivity.isOnline());
+  }
+
+  async step1GeneratePDF(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
+    const mode = this.autoPopulateComment;
+    if (mode === 0) return this.compiledData(context, skipEmail, sendEmailFlag);
+    if (mode === 4 || mode === 5) {
+      this.selectedCommentIds = [];
+      return this.compiledData(context, skipEmail, sendEmailFlag);
+    }
+    if (mode !== 1 && mode !== 2 && mode !== 3) return;
+    if (!this.online() || this.formId === '0') {
+      showActionDialog(context, tr('comment_offline_mode'), tr('comment_offline_mode_desc'), () => void this.compiledData(context, skipEmail, sendEmailFlag), {
+        positiveLabel: 'Yes',
+        negativeLabel: 'No',
+      });
+      return;
+    }
+    if (mode === 1) return this.showCategoryChooser(context, skipEmail, sendEmailFlag);
+    if (mode === 2) return this.openCommentList(context, false, skipEmail, sendEmailFlag);
+    const title = this.formTemplate?.title ?? '';
+    showActionDialog(context, tr('df_attach_comment_title'), tr('df_attach_comment_desc').replaceAll('module', title), () => void this.showCategoryChooser(context, skipEmail, sendEmailFlag), {
+      positiveLabel: tr('select_comment'),
+      negativeLabel: tr('no').trim(),
+      callback2: () => void this.compiledData(context, skipEmail, sendEmailFlag),
+    });
+  }
+
+  private async openCommentList(context: DialogContext, showStep: boolean, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCommentListScreen, {
+      arguments: {
+        sourceId: this.formId,
+        sourceType: this.formType,
+        templateType: this.formType,
+        templateName: this.formLabel,
+        categoryId: this.commentCategoryIds.map((id) => text(id)).join(','),
+        showStep,
+      },
+    });
+    if (!Array.isArray(result) || this.isClosed) return;
+    this.selectedCommentIds = result.map((id) => text(id as JsonValue));
+    await this.compiledData(context, skipEmail, sendEmailFlag);
+  }
+
+  async showCategoryChooser(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
+    const chosenIds = this.commentCategoryIds.map((id) => text(id));
+    const names = this.commentCategories.map((c) => c.name ?? '');
+    const ticked = this.commentCategories.filter((c) => chosenIds.includes(text(c.id))).map((c) => c.name ?? '');
+    const picked = await dfDetailChoosers().pickSeveral(ticked, names, tr('select_comment_step1'));
+    if (picked === null || this.isClosed) return;
+    if (picked.length === 0) {
+      showInfoDialog(context, null, tr('please_select_1_category'));
+      return;
+    }
+    this.commentCategoryIds = this.commentCategories.filter((c) => picked.includes(c.name ?? '')).map((c) => text(c.id));
+    await this.openCommentList(context, true, skipEmail, sendEmailFlag);
+  }
+
+  /** The request's "user_timezone": the picked entry's zone, the two shortcuts resolved. */
+  private requestZone(): string {
+    const id = text(this.selectedTimezone?.timezone_id);
+    if (id === '') return this.userTimezone || DEFAULT_COMPANY_TIMEZONE;
+    return resolvedZone(id, this.config());
+  }
+
+  /** Builds the request and queues it; the pop-up closes with 1 once it is stored. */
+  async compiledData(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
+    this.emailSubject = toBraceForm(this.subjectTextController.text.value);
+    this.emailBody = toBraceForm(this.contentTextController.text.value);
+    const storage = this.storage ?? currentContainer();
+    const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
+    const data: JsonObject = {
+      profileid: readStored(storage, StorageKeys.profileId),
+      parentid: readStored(storage, StorageKeys.parentId),
+      digital_report_id: this.formId,
+      uuid: this.formRunningNo,
+      category_id: this.formCategoryId,
+      type: this.formType,
+      to: [...this.toEmails],
+      cc: [...this.ccEmails],
+      bcc: [...this.bccEmails],
+      subject: skipEmail ? '' : this.emailSubject,
+      content: skipEmail ? '' : this.emailBody,
+      send_email: sendEmailFlag,
+      template_id: text(this.formTemplate?.id),
+      headerfooter_id: text(this.selectedHeaderFooter?.id),
+      prefacepostface_id: prefaceId,
+      comments_list: this.selectedCommentIds === null ? '' : [...this.selectedCommentIds],
+      cmt_category_ids: [...this.commentCategoryIds],
+      user_timezone: this.requestZone(),
+    };
+    const id = /^\d+$/.test(this.formId) ? Number(this.formId) : 0;
     const createdAt = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: 'system' }).toFormat(WIRE_TIME);
     const row = new ApiCall(
       null,
       id,
       id,
-      this.dfId === '0' ? this.uuid : '',
-      this.dynamicTemplate?.type ?? this.templateType,
+      this.formId === '0' ? this.formRunningNo : '',
+      this.formTemplate?.type ?? this.formType,
       ApiCallType.generatePdf,
       JSON.stringify(data),
       createdAt,
@@ -43,11 +316,29 @@ export class GeneratePDFController extends Controller {
       '',
       0,
       0,
-      this.uuid,
+      this.formRunningNo,
       null,
     );
-    const db = await DatabaseUtil.instance().ready();
-    await db.apiCallDao.insertApiCall(row);
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      await db.apiCallDao.insertApiCall(row);
+    } catch (error) {
+      console.log(`the PDF request was not queued: ${error instanceof Error ? error.message : String(error)}`);
+      showInfoDialog(context, null, tr('error_general_message'));
+      return;
+    }
     replaySlot()?.resetAndCheckPending();
+    this.closePopup(1);
+  }
+
+  /** Replaces the text from `start` to `end` with `replacement`; the caret follows it. */
+  replaceString(start: number, end: number, replacement: string, controller: TextEditingController): void {
+    replaceRange(controller, start, end, replacement);
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    for (const c of [this.headerFooterTextController, this.prefaceTextController, this.subjectTextController, this.contentTextController, this.timezoneTextController]) c.clear();
   }
 }

@@ -15,8 +15,8 @@ import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
+import { emailRefusal } from './email_rules';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
-import { isValidEmail, typeAddress } from './email_rules';
 
 export type EmailList = 'to' | 'cc' | 'bcc';
 
@@ -35,8 +35,6 @@ export class EmailDetailsController extends Controller {
   companyEmails: CompanyEmail[] | null = null;
   subjectController = new TextEditingController();
   contentController = new TextEditingController();
-  /** What each address editor's input holds. */
-  readonly addressInputs: Record<EmailList, TextEditingController> = { to: new TextEditingController(), cc: new TextEditingController(), bcc: new TextEditingController() };
   isLoading = false;
 
   private session: Promise<AccountSession> | null = null;
@@ -65,7 +63,6 @@ export class EmailDetailsController extends Controller {
   override onClose(): void {
     this.subjectController.clear();
     this.contentController.clear();
-    for (const input of Object.values(this.addressInputs)) input.clear();
   }
 
   /** Completes once the company's addresses were handled. */
@@ -109,25 +106,9 @@ export class EmailDetailsController extends Controller {
     return which === 'to' ? this.toEmails : which === 'cc' ? this.ccEmails : this.bccEmails;
   }
 
-  /** The editor's input changed; a "," or a blank at its end offers what came before it. */
-  onAddressTyped(which: EmailList, text: string): void {
-    const input = this.addressInputs[which];
-    const typed = typeAddress(input.text.value, text);
-    input.setText(typed.text);
-    if (typed.candidate !== null) this.addCandidate(which, typed.candidate);
-  }
-
-  /** The keyboard's submit key: the whole input is the candidate. */
-  onAddressSubmitted(which: EmailList): void {
-    const input = this.addressInputs[which];
-    const candidate = input.text.value;
-    input.clear();
-    if (candidate !== '') this.addCandidate(which, candidate);
-  }
-
-  private addCandidate(which: EmailList, candidate: string): void {
-    if (!isValidEmail(candidate)) return;
-    this.listOf(which).push(candidate);
+  /** An address the editor accepted. */
+  addAddress(which: EmailList, address: string): void {
+    this.listOf(which).push(address);
     this.update();
   }
 
@@ -138,14 +119,7 @@ export class EmailDetailsController extends Controller {
 
   /** The send button: the three refusals in order, then the send. */
   onSendPressed(context: DialogContext): Promise<void> {
-    const refusal =
-      this.toEmails.length === 0
-        ? 'This message must have at least one recipient'
-        : this.subjectController.text.value === ''
-          ? 'Please enter email subject'
-          : this.contentController.text.value === ''
-            ? 'Please enter email content'
-            : null;
+    const refusal = emailRefusal(this.toEmails.length, this.subjectController.text.value, this.contentController.text.value);
     if (refusal !== null) {
       showInfoDialog(context, null, refusal);
       return Promise.resolve();

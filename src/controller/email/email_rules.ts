@@ -23,3 +23,11 @@ export function typeAddress(before: string, after: string): AddressTyping {
   const candidate = after.slice(0, -1);
   return { text: '', candidate: candidate === '' ? null : candidate };
 }
+
+/** Why an e-mail cannot go yet, in the order the user is told; null when it can. Blanks count as text. */
+export function emailRefusal(recipients: number, subject: string, body: string): string | null {
+  if (recipients === 0) return 'This message must have at least one recipient';
+  if (subject === '') return 'Please enter email subject';
+  if (body === '') return 'Please enter email content';
+  return null;
+}

@@ -334,7 +334,7 @@ const id: LocaleTexts = {
   company_profile: 'Profil Perusahaan',
   introduction_appendix: 'Pendahuluan & Lampiran',
   edit_email: 'Ubah Email',
-  error_pdf_email: 'Silakan masukkan setidaknya satu alamat email yang valid',
+  error_pdf_email: 'Silakan atur email penerima',
   edit_df_prompt: 'Apakah Anda ingin mengubah formulir digital ini?',
   please_complete: 'Silakan lengkapi',
   refresh_DF: 'Muat Ulang Formulir Digital',

@@ -334,7 +334,7 @@ const ms: LocaleTexts = {
   company_profile: 'Profil Syarikat',
   introduction_appendix: 'Pengenalan & Lampiran',
   edit_email: 'Sunting E-mel',
-  error_pdf_email: 'Sila masukkan sekurang-kurangnya satu alamat e-mel yang sah',
+  error_pdf_email: 'Sila tetapkan e-mel penerima',
   edit_df_prompt: 'Adakah anda mahu menyunting borang digital ini?',
   please_complete: 'Sila lengkapkan',
   refresh_DF: 'Muat Semula Borang Digital',

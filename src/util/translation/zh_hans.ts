@@ -335,7 +335,7 @@ const zhHans: LocaleTexts = {
   company_profile: '公司简介',
   introduction_appendix: '简介与附录',
   edit_email: '编辑电子邮件',
-  error_pdf_email: '请至少输入一个有效的电子邮件地址',
+  error_pdf_email: '请设置收件人电子邮件',
   edit_df_prompt: '要编辑此电子表单吗？',
   please_complete: '请填写',
   refresh_DF: '刷新电子表单',

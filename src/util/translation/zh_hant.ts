@@ -335,7 +335,7 @@ const zhHant: LocaleTexts = {
   company_profile: '公司簡介',
   introduction_appendix: '簡介與附錄',
   edit_email: '編輯電子郵件',
-  error_pdf_email: '請至少輸入一個有效的電子郵件地址',
+  error_pdf_email: '請設定收件人電子郵件',
   edit_df_prompt: '要編輯此數位表單嗎？',
   please_complete: '請填寫',
   refresh_DF: '重新整理數位表單',

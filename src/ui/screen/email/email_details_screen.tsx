@@ -10,8 +10,8 @@ import InputBase from '@mui/material/InputBase';
 import { EmailDetailsController, type EmailList } from '../../../controller/email/email_details_controller';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
-import { EmailChip } from '../../../util/custom/email_chip';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { EmailAddressField } from '../../component/common/email_address_field';
 import { marqueeText, text } from '../../component/common/texts';
 
 const INK = '#243D5C';
@@ -22,31 +22,15 @@ function Label({ value }: { value: string }) {
 }
 
 function AddressEditor({ c, which, label }: { c: EmailDetailsController; which: EmailList; label: string }) {
-  const input = useRx(c.addressInputs[which].text);
   return (
-    <div data-address-editor={which} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 16px', borderBottom: '1px solid #EEE' }}>
-      <div style={{ paddingTop: 6 }}>
-        <Label value={label} />
-      </div>
-      <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', minWidth: 0 }}>
-        {c.listOf(which).map((address, i) => (
-          <EmailChip key={`${i}-${address}`} address={address} position={i} onRemove={(position) => c.removeAddress(which, position)} />
-        ))}
-        <InputBase
-          value={input}
-          placeholder="Type here"
-          inputProps={{ 'aria-label': `${label} address`, enterKeyHint: 'done' }}
-          onChange={(e) => c.onAddressTyped(which, e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              c.onAddressSubmitted(which);
-            }
-          }}
-          sx={{ flex: 1, minWidth: 120, fontSize: 14 }}
-        />
-      </div>
-    </div>
+    <EmailAddressField
+      name={which}
+      label={<Label value={label} />}
+      ariaLabel={`${label} address`}
+      addresses={c.listOf(which)}
+      onAdd={(address) => c.addAddress(which, address)}
+      onRemove={(position) => c.removeAddress(which, position)}
+    />
   );
 }
 

@@ -1,0 +1,58 @@
+// The e-mail editors' placeholders: typed as "@name", stored and sent as "{name}".
+
+const PLACEHOLDERS = ['@df_title', '@df_seq_no', '@customer_name', '@company_name', '@public_url', '@pdf_url', '@user_company'] as const;
+
+/** The server's "{…}" forms as the editor shows them; the report names take the form names. */
+export function toAtForm(text: string): string {
+  return text
+    .replaceAll('{df_title}', '@df_title')
+    .replaceAll('{df_seq_no}', '@df_seq_no')
+    .replaceAll('{dr_title}', '@df_title')
+    .replaceAll('{dr_seq_no}', '@df_seq_no')
+    .replaceAll('{customer_name}', '@customer_name')
+    .replaceAll('{company_name}', '@company_name')
+    .replaceAll('{public_url}', '@public_url')
+    .replaceAll('{pdf_url}', '@pdf_url')
+    .replaceAll('{user_company}', '@user_company');
+}
+
+/** The editor's "@" forms as the server reads them; the longer names go first. */
+export function toBraceForm(text: string): string {
+  let out = text;
+  for (const p of PLACEHOLDERS) out = out.replaceAll(p, `{${p.slice(1)}}`);
+  return out.replaceAll('@dr_title', '{df_title}').replaceAll('@dr_seq_no', '{df_seq_no}');
+}
+
+export interface PlaceholderSuggestions {
+  typedWord: string;
+  suggestions: string[];
+}
+
+/** What the word before the cursor offers; null when the cursor lies past the end (nothing changes). */
+export function suggestPlaceholders(text: string, cursor: number): PlaceholderSuggestions | null {
+  if (text === '') return { typedWord: '', suggestions: [] };
+  if (cursor > text.length || cursor < 0) return null;
+  const before = text.slice(0, cursor);
+  const typedWord = before.slice(Math.max(before.lastIndexOf(' '), before.lastIndexOf('\n')) + 1);
+  if (!typedWord.startsWith('@')) return { typedWord, suggestions: [] };
+  const bare = typedWord.replaceAll('@', '');
+  return { typedWord, suggestions: PLACEHOLDERS.filter((p) => p.includes(bare)) };
+}
+
+/** The chosen placeholder in place of the typed word; the cursor goes to the end. */
+export function insertPlaceholder(text: string, cursor: number, typedWord: string, placeholder: string): { text: string; cursor: number } {
+  const at = text.lastIndexOf('@');
+  let out: string;
+  if (at !== -1 && at < cursor) {
+    out = text.slice(0, at) + placeholder;
+  } else {
+    const start = typedWord === '' ? -1 : text.indexOf(typedWord);
+    if (start === -1) out = text + placeholder;
+    else {
+      const blank = text.slice(start).search(/\s/);
+      const end = blank === -1 ? text.length : start + blank;
+      out = text.slice(0, start) + placeholder + text.slice(end);
+    }
+  }
+  return { text: out, cursor: out.length };
+}
