@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, useBrowser } from './browser';
+import { openAssetListSignedIn } from './asset_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the asset form in the browser', () => {
   const browser = useBrowser();
@@ -12,12 +12,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await openDashboard(page);
-    await page.getByRole('button', { name: 'Asset', exact: true }).click();
-    const list = page.locator('[data-screen="AssetDashboard"]');
-    await list.locator('[data-asset-row]').first().waitFor({ timeout: 15_000 });
+    const list = await openAssetListSignedIn(page);
     await list.getByRole('button', { name: 'Add' }).click();
 
     const form = page.locator('[data-screen="AddAssetScreen"]');

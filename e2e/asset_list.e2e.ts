@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, useBrowser } from './browser';
+import { openAssetListSignedIn } from './asset_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the asset list', () => {
   const browser = useBrowser();
@@ -12,15 +12,9 @@ describe.skipIf(!!skipReason)('the asset list', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await openDashboard(page);
-    await page.getByRole('button', { name: 'Asset', exact: true }).click();
-
-    const list = page.locator('[data-screen="AssetDashboard"]');
+    const list = await openAssetListSignedIn(page);
     await list.getByRole('heading', { name: 'Asset List' }).waitFor();
     const rows = list.locator('[data-asset-row]');
-    await rows.first().waitFor({ timeout: 15_000 });
     expect(await rows.count()).toBe(10);
     expect(await list.locator('[data-total]').textContent()).toBe('TOTAL ASSET: 25');
 
