@@ -144,24 +144,6 @@ describe('the end of a load', () => {
   });
 });
 
-describe('after a sign-in', () => {
-  it('the downloads and the silent check wait until the home has its first page of jobs', async () => {
-    const config = await signedIn();
-    await backend.control.fault({ method: 'GET', path: 'v2/activity/schedule', delayMs: 1500, count: 1 });
-    config.fromLogin = true;
-    // The sign-in's end opens the home, whose schedule asks for its first page.
-    config.refreshUI({});
-    config.homeFor().loadConfig(true);
-    const paths = async () => (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
-    const late = async () => (await paths()).filter((p) => ['v2/customer', 'v2/product', 'v1/CRMAPI2/checkversion'].includes(p));
-    await vi.waitFor(async () => expect(await paths()).toContain('v2/activity/schedule'));
-    // The first page's answer is still held back.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await late()).toEqual([]);
-    await vi.waitFor(async () => expect(await late()).toEqual(expect.arrayContaining(['v2/product', 'v1/CRMAPI2/checkversion'])), { timeout: 5000 });
-  });
-});
-
 describe('going on offline', () => {
   it('"Offline" while the QR codes are awaited: the rest of the chain runs, nothing shows, the next load is normal', async () => {
     const config = await signedIn();

@@ -33,9 +33,11 @@ describe('the wait for the first page of jobs', () => {
     expect(await settled(afterFirstJobs())).toBe(true);
   });
 
-  it('ends on its own when the page never comes', async () => {
+  it('ends on its own when the page never comes, a new expectation giving the whole bound again', async () => {
     expectFirstJobs();
     const wait = afterFirstJobs();
+    await vi.advanceTimersByTimeAsync(FIRST_JOBS_WAIT_MS / 2);
+    expectFirstJobs();
     await vi.advanceTimersByTimeAsync(FIRST_JOBS_WAIT_MS - 1);
     expect(await settled(wait)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -9,28 +9,37 @@ export const FIRST_JOBS_WAIT_MS = 8000;
 interface Hold {
   readonly shown: Promise<void>;
   readonly release: () => void;
+  timer: TimerHandle | null;
 }
 
 let hold: Hold | null = null;
 
-/** A first page of jobs is on its way: `afterFirstJobs` waits for it from now on. */
+/** A first page of jobs is on its way: `afterFirstJobs` waits for it from now on, for at most the bound. */
 export function expectFirstJobs(): void {
-  if (hold) return;
   const { clock } = appServices().device;
-  let timer: TimerHandle | null = null;
-  let release!: () => void;
-  const shown = new Promise<void>((resolve) => {
-    release = () => {
-      if (timer !== null) clock.clearTimeout(timer);
-      if (hold?.shown === shown) hold = null;
-      resolve();
-    };
-  });
-  hold = { shown, release };
-  timer = clock.setTimeout(release, FIRST_JOBS_WAIT_MS);
+  if (hold) {
+    // A later first page (a switch, a sign-in's home) gets the whole bound.
+    if (hold.timer !== null) clock.clearTimeout(hold.timer);
+    hold.timer = clock.setTimeout(hold.release, FIRST_JOBS_WAIT_MS);
+    return;
+  }
+  let resolveShown!: () => void;
+  const shown = new Promise<void>((resolve) => (resolveShown = resolve));
+  const current: Hold = {
+    shown,
+    timer: null,
+    release: () => {
+      if (current.timer !== null) clock.clearTimeout(current.timer);
+      current.timer = null;
+      if (hold === current) hold = null;
+      resolveShown();
+    },
+  };
+  hold = current;
+  current.timer = clock.setTimeout(current.release, FIRST_JOBS_WAIT_MS);
 }
 
-/** The first page (or its failure) is in the controller: the wait ends once the next frame has drawn it. */
+/** The first page (or its failure) is drawn, or nothing will draw it: the wait ends after the next frame. */
 export function firstJobsShown(): void {
   const current = hold;
   if (!current) return;

@@ -218,6 +218,7 @@ export class ScheduleController extends Controller {
   favouriteFilterList: FavoriteFilter[] = [];
 
   private home: ScheduleHome | null = null;
+  private listViews = 0;
   private generation = 0;
   private endListener: (() => void) | null = null;
   private lifecycleOff: (() => void) | null = null;
@@ -508,6 +509,22 @@ export class ScheduleController extends Controller {
     this.cancelToken2 = new CancelToken();
   }
 
+  /** The job list's view is on screen until the returned detach is called. */
+  attachListView(): () => void {
+    this.listViews++;
+    return () => void this.listViews--;
+  }
+
+  /** The view has drawn a first page, its failure or the offline list: the cache downloads may start. */
+  listDrawn(): void {
+    firstJobsShown();
+  }
+
+  /** A first page is in: with no view to draw it, the cache downloads need not wait for one. */
+  private firstPageIn(): void {
+    if (this.listViews === 0) firstJobsShown();
+  }
+
   // ---- re-initialisation and life cycle ----
 
   reInitTab(fromSwitch = false): void {
@@ -741,7 +758,7 @@ export class ScheduleController extends Controller {
     this.loadingTooLong = false;
     this.update([ScheduleGroups.filter]);
     this.update();
-    if (first) firstJobsShown();
+    if (first) this.firstPageIn();
   }
 
   private noJobText(): string {
@@ -828,8 +845,7 @@ export class ScheduleController extends Controller {
       if (this.goingOffline) void this.getOfflineJob();
       return;
     }
-    // A failed first page ends the wait of the cache downloads as a shown one does.
-    if (ticket.page === 1) firstJobsShown();
+    if (ticket.page === 1) this.firstPageIn();
     if (status === 500 || status === 503) {
       this.errorMessage = tr('response_error');
       showToast(tr(status === 500 ? 'going_offline_mode' : 'going_offline_mode2'));
