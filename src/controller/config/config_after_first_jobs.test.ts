@@ -20,12 +20,15 @@ describe('after a sign-in', () => {
     const paths = async () => (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
     const late = async () => (await paths()).filter((p) => ['v2/customer', 'v2/product', 'v1/CRMAPI2/checkversion'].includes(p));
     await vi.waitFor(async () => expect(await paths()).toContain('v2/activity/schedule'));
-    // The schedule's list view is on screen; the first page's answer is still held back.
+    // The home screen has drawn its first frame on the schedule's tab, whose list view is still on
+    // its way; the first page's answer is held back.
+    config.homeFor().takeFirstBuild();
     const schedule = services.navigator.registry.find(ScheduleController);
-    schedule.attachListView();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await late()).toEqual([]);
     await vi.waitFor(() => expect(schedule.isLoading).toBe(false), { timeout: 5000 });
+    // The page is in the controller, not yet drawn.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await late()).toEqual([]);
     // What the schedule's view does once it has drawn the list.
     schedule.listDrawn();

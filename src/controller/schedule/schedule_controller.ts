@@ -81,6 +81,8 @@ export interface ScheduleHome {
   readonly loadingConfigShown: boolean;
   /** The company configuration has finished loading. */
   readonly configLoaded: boolean;
+  /** The home screen is drawn with the schedule's tab chosen: its list view is on its way. */
+  readonly showsSchedule: boolean;
 }
 
 /** A load that failed before or after its request: treated as a response error. */
@@ -522,7 +524,7 @@ export class ScheduleController extends Controller {
 
   /** A first page is in: with no view to draw it, the cache downloads need not wait for one. */
   private firstPageIn(): void {
-    if (this.listViews === 0) firstJobsShown();
+    if (this.listViews === 0 && !this.home?.showsSchedule) firstJobsShown();
   }
 
   // ---- re-initialisation and life cycle ----
