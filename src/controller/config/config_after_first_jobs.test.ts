@@ -2,6 +2,7 @@
 // A file of its own: the wait is one per app, and other files' schedules would hold it.
 import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { pagesAreDrawn } from '../schedule/first_jobs_gate';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { muteLoadLogs, signInForConfig } from './config_load_fixture';
 
@@ -20,9 +21,8 @@ describe('after a sign-in', () => {
     const paths = async () => (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
     const late = async () => (await paths()).filter((p) => ['v2/customer', 'v2/product', 'v1/CRMAPI2/checkversion'].includes(p));
     await vi.waitFor(async () => expect(await paths()).toContain('v2/activity/schedule'));
-    // The home screen has drawn its first frame on the schedule's tab, whose list view is still on
-    // its way; the first page's answer is held back.
-    config.homeFor().takeFirstBuild();
+    // The app draws its screens (the list view may come after the answer); the answer is held back.
+    pagesAreDrawn();
     const schedule = services.navigator.registry.find(ScheduleController);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await late()).toEqual([]);

@@ -279,10 +279,6 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     this.update();
   }
 
-  get showsSchedule(): boolean {
-    return this.firstBuildDone && this.tabs[this.selectedTab] === 'schedule';
-  }
-
   /** The first build of a home screen over this controller; true only once. */
   takeFirstBuild(): boolean {
     if (this.firstBuildDone) return false;

@@ -13,6 +13,17 @@ interface Hold {
 }
 
 let hold: Hold | null = null;
+let viewsDraw = false;
+
+/** The app draws its screens: a first page's wait lasts until the list view has drawn it. */
+export function pagesAreDrawn(): void {
+  viewsDraw = true;
+}
+
+/** Whether a view will draw the first page (without screens, its answer ends the wait). */
+export function firstJobsAreDrawn(): boolean {
+  return viewsDraw;
+}
 
 /** A first page of jobs is on its way: `afterFirstJobs` waits for it from now on, for at most the bound. */
 export function expectFirstJobs(): void {

@@ -304,7 +304,7 @@ describe('the slow offer', () => {
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 40_000 });
     const log = vi.spyOn(console, 'log');
     const schedule = putSchedule(setup);
-    schedule.attachHome({ loadingConfigShown: true, configLoaded: false, showsSchedule: false });
+    schedule.attachHome({ loadingConfigShown: true, configLoaded: false });
     await vi.waitFor(async () => expect(await listRequests(fx)).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(SLOW_LOADING_MS);
     expect(log).toHaveBeenCalledWith('no need show');

@@ -30,7 +30,7 @@ import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { onNetworkBack } from '../../util/network_back';
-import { expectFirstJobs, firstJobsShown } from './first_jobs_gate';
+import { expectFirstJobs, firstJobsAreDrawn, firstJobsShown } from './first_jobs_gate';
 
 /** The screen's rebuild groups. */
 export const ScheduleGroups = {
@@ -81,8 +81,6 @@ export interface ScheduleHome {
   readonly loadingConfigShown: boolean;
   /** The company configuration has finished loading. */
   readonly configLoaded: boolean;
-  /** The home screen is drawn with the schedule's tab chosen: its list view is on its way. */
-  readonly showsSchedule: boolean;
 }
 
 /** A load that failed before or after its request: treated as a response error. */
@@ -220,7 +218,6 @@ export class ScheduleController extends Controller {
   favouriteFilterList: FavoriteFilter[] = [];
 
   private home: ScheduleHome | null = null;
-  private listViews = 0;
   private generation = 0;
   private endListener: (() => void) | null = null;
   private lifecycleOff: (() => void) | null = null;
@@ -511,20 +508,14 @@ export class ScheduleController extends Controller {
     this.cancelToken2 = new CancelToken();
   }
 
-  /** The job list's view is on screen until the returned detach is called. */
-  attachListView(): () => void {
-    this.listViews++;
-    return () => void this.listViews--;
-  }
-
   /** The view has drawn a first page, its failure or the offline list: the cache downloads may start. */
   listDrawn(): void {
     firstJobsShown();
   }
 
-  /** A first page is in: with no view to draw it, the cache downloads need not wait for one. */
+  /** A first page is in: with no screens to draw it, the cache downloads need not wait for one. */
   private firstPageIn(): void {
-    if (this.listViews === 0 && !this.home?.showsSchedule) firstJobsShown();
+    if (!firstJobsAreDrawn()) firstJobsShown();
   }
 
   // ---- re-initialisation and life cycle ----

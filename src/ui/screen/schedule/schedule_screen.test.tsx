@@ -103,7 +103,7 @@ describe('the schedule screen', () => {
     expect(toasts()).toEqual(['System loading in progress, Please try again in a moment.']);
     expect(navigator.currentRoute).not.toBe('/AddJobScreen');
 
-    schedule.attachHome({ loadingConfigShown: false, configLoaded: true, showsSchedule: false });
+    schedule.attachHome({ loadingConfigShown: false, configLoaded: true });
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: schedule.selectedDate });

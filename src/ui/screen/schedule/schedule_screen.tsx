@@ -171,7 +171,6 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
 function JobList({ controller }: { controller: ScheduleController }) {
   const { tr } = useTranslation();
   const drawn = !controller.isLoading && (controller.jobList !== null || controller.errorMessage !== null);
-  useEffect(() => controller.attachListView(), [controller]);
   useEffect(() => {
     if (drawn) controller.listDrawn();
   }, [controller, drawn]);
