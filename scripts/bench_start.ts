@@ -348,13 +348,15 @@ async function benchStart(): Promise<void> {
         console.log(`${target.label}, signed in by e-mail (from the "Login" tap): JavaScript fetched after the tap ${kb(sum(afterTap))} gzip in ${afterTap.length} files`);
         printChunks(afterTap, new Set());
         // One run's answers in the order they came: those before the first page of jobs are its critical path.
-        const sample = signedIn[t].get(`1/0`)![0];
-        console.log(`  requests of one 1× run, from the tap (start–end), until the first page of jobs at ${ms(sample.tapToJobs)}:`);
-        const ordered = [...sample.requests].sort((a, b) => a.start - b.start);
-        for (const r of ordered.slice(0, 40)) {
-          console.log(`    ${ms(r.start).padStart(8)}–${ms(r.end).padEnd(8)} ${r.end <= sample.tapToJobs ? 'before' : 'after '}  ${r.path}`);
+        for (const rate of RATES) {
+          const sample = signedIn[t].get(`${rate}/0`)![0];
+          console.log(`  requests of one ${rate}× run, from the tap (start–end), until the first page of jobs at ${ms(sample.tapToJobs)}:`);
+          const ordered = [...sample.requests].sort((a, b) => a.start - b.start);
+          for (const r of ordered.slice(0, 40)) {
+            console.log(`    ${ms(r.start).padStart(8)}–${ms(r.end).padEnd(8)} ${r.end <= sample.tapToJobs ? 'before' : 'after '}  ${r.path}`);
+          }
+          if (ordered.length > 40) console.log(`    … ${ordered.length - 40} more`);
         }
-        if (ordered.length > 40) console.log(`    … ${ordered.length - 40} more`);
         for (const rate of RATES) {
           for (const latency of latencies) {
             const runsAt = signedIn[t].get(`${rate}/${latency}`)!;

@@ -7,6 +7,7 @@ import type { Navigator } from '../framework/navigator';
 import type { SqlitePort } from '../platform/sqlite';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { currentDbName } from '../util/account_store';
+import { pagesAreDrawn } from '../controller/schedule/first_jobs_gate';
 import { HttpClientUtil } from '../webservice/http_client_util';
 import { NativeMethodChannel } from './native_method_channel';
 
@@ -22,6 +23,8 @@ export interface StartServicesInput {
 
 /** The database, the HTTP client and the controllers that outlive every screen; the queue only when signed in. */
 export function startServices({ sqlite, navigator, crashReporter, baseUrl, apiHost, signedIn, profileId }: StartServicesInput): void {
+  // The schedule's view tells when its first page is drawn; the cache downloads wait for that.
+  pagesAreDrawn();
   DatabaseUtil.configure({ sqlite, currentDbName });
   HttpClientUtil.instance(baseUrl, apiHost);
   const { registry } = navigator;

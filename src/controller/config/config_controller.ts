@@ -17,6 +17,7 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
 import { NotificationController } from '../notification/notification_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
+import { afterFirstJobs, expectFirstJobs } from '../schedule/first_jobs_gate';
 import * as downloads from './cache_downloads';
 import { AREA_VERSION_KEYS, noAreaChanged, type ConfigArea } from './config_areas';
 import { runConfigLoad } from './config_load';
@@ -231,12 +232,19 @@ export class ConfigController extends Controller {
       home?.refreshLoadingConfig();
       deleteLoadingStopwatch();
     }
-    // The downloads run beside the app, after the load, and resume where the last one stopped.
+    // The downloads run beside the app, after the load and the home's first page of jobs, and
+    // resume where the last one stopped.
     if (readStoredText(this.accountStorage, StorageKeys.accountType) === '5') return;
+    // A sign-in's home opens next, with its first page.
+    if (this.fromLogin) expectFirstJobs();
     const setting = readStored(this.accountStorage, StorageKeys.config);
     const customerCaching = isJsonObject(setting) && intOf(setting.enable_customer_caching) === 1;
-    if (customerCaching) void this.getCustomerList();
-    else void this.getProductList();
+    const epoch = this.accountEpoch;
+    void afterFirstJobs().then(() => {
+      if (this.accountEpoch !== epoch) return;
+      if (customerCaching) void this.getCustomerList();
+      else void this.getProductList();
+    });
   }
 
   /** Replaces the queue-replay controller; the new one is registered a moment after the old one goes. */

@@ -22,6 +22,7 @@ import { DashboardController, type DashboardHome, type MetricLists } from '../da
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
 import { ScheduleController, type ScheduleHome } from '../schedule/schedule_controller';
+import { afterFirstJobs } from '../schedule/first_jobs_gate';
 import { analyticOffered, formModuleAccess, isOne } from './module_access';
 
 /** The overlay view of the time-zone answer's coloured snack bar. */
@@ -315,7 +316,9 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   /** Called by the home screen after its first frame. */
   loadConfig(silent: boolean): void {
     // The controller hosts the check's dialogs: the framework has no screen context.
-    void registeredConfig()?.checkVersion(this, silent);
+    // After a sign-in the check only reads the account type: it waits for the first page of jobs.
+    if (silent) void afterFirstJobs().then(() => registeredConfig()?.checkVersion(this, silent));
+    else void registeredConfig()?.checkVersion(this, silent);
   }
 
   showLoadingConfig(): void {

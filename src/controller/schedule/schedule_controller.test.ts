@@ -4,6 +4,7 @@ import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { scheduleJobs } from '../../../dev-backend/seed/jobs';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
+import { JobDao } from '../../database/dao/job_dao';
 import { Job } from '../../webservice/model/local/job';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
@@ -132,6 +133,21 @@ describe('short-answer mode', () => {
 });
 
 describe('paging and the cache', () => {
+  it('shows a page while its jobs are still being stored', async () => {
+    let store!: () => void;
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const cacheJobs = vi.spyOn(JobDao.prototype, 'cacheJobs').mockImplementation(async function (this: JobDao, jobs) {
+      await stored;
+      cacheJobs.mockRestore();
+      return this.cacheJobs(jobs);
+    });
+    const { schedule } = await started();
+    expect(shownIds(schedule)).toEqual(TODAY_IDS.slice(0, 10));
+    expect(await cachedIds()).toEqual([]);
+    store();
+    await vi.waitFor(async () => expect(await cachedIds()).toHaveLength(10));
+  });
+
   it('pages on at the end of the list until an empty page; every listed job is cached once', async () => {
     const { schedule } = await started();
     expect(shownIds(schedule)).toEqual(TODAY_IDS.slice(0, 10));

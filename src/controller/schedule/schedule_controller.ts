@@ -30,6 +30,7 @@ import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { onNetworkBack } from '../../util/network_back';
+import { expectFirstJobs, firstJobsAreDrawn, firstJobsShown } from './first_jobs_gate';
 
 /** The screen's rebuild groups. */
 export const ScheduleGroups = {
@@ -308,6 +309,7 @@ export class ScheduleController extends Controller {
   // ---- initialisation ----
 
   async initScheduleController(): Promise<void> {
+    expectFirstJobs();
     this.readSignIn();
     this.applyZones();
     const cacheName = this.storage.name;
@@ -506,6 +508,16 @@ export class ScheduleController extends Controller {
     this.cancelToken2 = new CancelToken();
   }
 
+  /** The view has drawn a first page, its failure or the offline list: the cache downloads may start. */
+  listDrawn(): void {
+    firstJobsShown();
+  }
+
+  /** A first page is in: with no screens to draw it, the cache downloads need not wait for one. */
+  private firstPageIn(): void {
+    if (!firstJobsAreDrawn()) firstJobsShown();
+  }
+
   // ---- re-initialisation and life cycle ----
 
   reInitTab(fromSwitch = false): void {
@@ -593,8 +605,10 @@ export class ScheduleController extends Controller {
     try {
       const answer = await this.api().getSchedule(cancel, this.authorization, this.language, this.headerZone(), ...this.queryValues(ticket.page, null));
       this.checkAnswer(answer, ticket.page);
-      if (answer.data && answer.data.length > 0) await this.cacheJobs(answer.data, ticket);
+      const jobs = answer.data;
       if (this.isCurrent(ticket)) this.handleAnswer(answer, ticket);
+      // The page shows first: the database may still be opening after a sign-in.
+      if (jobs && jobs.length > 0) await this.cacheJobs(jobs, ticket);
     } catch (error) {
       this.handleFailure(error, ticket);
     }
@@ -737,6 +751,7 @@ export class ScheduleController extends Controller {
     this.loadingTooLong = false;
     this.update([ScheduleGroups.filter]);
     this.update();
+    if (first) this.firstPageIn();
   }
 
   private noJobText(): string {
@@ -823,6 +838,7 @@ export class ScheduleController extends Controller {
       if (this.goingOffline) void this.getOfflineJob();
       return;
     }
+    if (ticket.page === 1) this.firstPageIn();
     if (status === 500 || status === 503) {
       this.errorMessage = tr('response_error');
       showToast(tr(status === 500 ? 'going_offline_mode' : 'going_offline_mode2'));

@@ -8,6 +8,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { installOpeners } from '../../../route/routes';
 import { ScheduleScreen } from './schedule_screen';
+import { afterFirstJobs, expectFirstJobs } from '../../../controller/schedule/first_jobs_gate';
 import { AddJobController } from '../../../controller/job/add_job_controller';
 
 const fx = withDevBackend();
@@ -39,6 +40,23 @@ describe('the schedule screen', () => {
     expect([today.getAttribute('aria-pressed'), today.getAttribute('data-today')]).toEqual(['true', 'true']);
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(expect.arrayContaining(['Pending Job', 'Overdue Job', 'Alerted Me']));
     expect(cards()).toHaveLength(10);
+  });
+
+  it('ends the cache downloads\' wait for the first page once it has drawn the list', async () => {
+    cleanup();
+    expectFirstJobs();
+    let ended = false;
+    void afterFirstJobs().then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ended).toBe(false);
+    const { navigator } = setup.services;
+    render(
+      <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+        <ScheduleScreen />
+      </FrameworkContext.Provider>,
+    );
+    expect(cards()).toHaveLength(10);
+    await vi.waitFor(() => expect(ended).toBe(true));
   });
 
   it('shows placeholders while a first page loads, even over the old list; a chip loads page 1 again and drops a page in flight', async () => {

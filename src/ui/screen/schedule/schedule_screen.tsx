@@ -1,4 +1,4 @@
-import { Fragment, useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
 import AddIcon from '@mui/icons-material/Add';
@@ -170,6 +170,10 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
 
 function JobList({ controller }: { controller: ScheduleController }) {
   const { tr } = useTranslation();
+  const drawn = !controller.isLoading && (controller.jobList !== null || controller.errorMessage !== null);
+  useEffect(() => {
+    if (drawn) controller.listDrawn();
+  }, [controller, drawn]);
   if (controller.isLoading) {
     return (
       <Box aria-busy="true" sx={{ pt: 1 }}>
