@@ -71,7 +71,7 @@ describe('report cards', () => {
     for (const text of hides) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('an unreadable date shows the error view in that card only; the next card is drawn', () => {
+  it('an unreadable date shows the error view in that card only; the next card is drawn', async () => {
     const c = report([{ ...job, datetime: '31/02/2024 nonsense' }, { ...job, inputCol1: 'JOB-2' }]);
     draw(
       <>
@@ -79,7 +79,8 @@ describe('report cards', () => {
         {activityDataItem(c, 0, 1)}
       </>,
     );
-    expect(screen.getByText('System Update Required')).toBeTruthy();
+    // The error view's chunk comes in late, as after the first screen.
+    expect(await screen.findByText('System Update Required')).toBeTruthy();
     expect(screen.getByText('JOB-2')).toBeTruthy();
   });
 

@@ -11,7 +11,7 @@ import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { statusInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
-import { CustomError } from '../custom_error/custom_error';
+import { LateErrorView } from '../custom_error/route_error_handlers';
 
 /** The row's data does not have the card's shape: the card is left out. */
 class ShapeFault extends Error {}
@@ -115,7 +115,7 @@ class CardBoundary extends Component<{ children: ReactNode }, { failed: boolean 
     return { failed: true };
   }
   override render(): ReactNode {
-    return this.state.failed ? <CustomError onUpdate={() => undefined} /> : this.props.children;
+    return this.state.failed ? <LateErrorView onUpdate={() => undefined} /> : this.props.children;
   }
 }
 

@@ -12,7 +12,8 @@ export function loadErrorView(): Promise<ErrorViewModule> {
   return import('./custom_error').then((module) => (errorView = module));
 }
 
-function RouteErrorView({ onUpdate }: { onUpdate: () => void }) {
+/** The error view, drawn once its chunk is in (it stays out of the first screen's chunks). */
+export function LateErrorView({ onUpdate }: { onUpdate: () => void }) {
   const [view, setView] = useState(errorView);
   useEffect(() => {
     if (!view) loadErrorView().then(setView, () => undefined);
@@ -25,7 +26,7 @@ export function customErrorHandlers(actions: CustomErrorActions): RouteErrorProp
   // The main edition's store page in every edition: the failure is in this build, not the brand.
   const openStore = () => actions.openStorePage('main');
   return {
-    renderRouteError: () => <RouteErrorView onUpdate={openStore} />,
+    renderRouteError: () => <LateErrorView onUpdate={openStore} />,
     onRouteError: (error, route) => actions.recordNonFatal(error, `building ${route.def.name}`),
   };
 }
