@@ -1,6 +1,7 @@
 // The controllers the route bindings put: loaded with the first binding that needs one, not with the first screen.
 export { AddJobController } from '../controller/job/add_job_controller';
 export { AnalyticDashboardController } from '../controller/analytic/analytic_dashboard_controller';
+export { AnalyticFilterController } from '../controller/analytic/analytic_filter_controller';
 export { RepeatJobListController } from '../controller/job/repeat_job_list_controller';
 export { RepeatSettingController } from '../controller/job/repeat_setting_controller';
 export { AddDigitalFormController } from '../controller/digital_form/add_digital_form_controller';

@@ -47,6 +47,7 @@ const REAL_SCREENS = new Map([
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
   ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
+  ['/AnalyticsFilterScreen', 'AnalyticFilterController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],

@@ -213,7 +213,11 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticDashboardController())),
     },
     standIn(RouteNames.analyticReportDashboardScreen, 'AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'),
-    standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
+    {
+      name: RouteNames.analyticsFilterScreen,
+      page: () => import('../ui/screen/analytic/analytic_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticFilterController())),
+    },
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     {
       name: RouteNames.qrScannerScreen,
