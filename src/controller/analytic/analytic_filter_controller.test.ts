@@ -100,7 +100,7 @@ describe('choices and the record', () => {
     await closed;
     await list.loading;
     expect(list.compiledDataItem.status).toBe(statuses);
-    expect((await fx.control.requests()).some((r) => r.path === '/api/v3/analytics/list/deals' && r.rawQuery.includes('daterange=3'))).toBe(true);
+    expect((await fx.control.requests()).some((r) => r.path === '/api/v3/analytics/list/deals' && (r.rawQuery ?? '').includes('daterange=3'))).toBe(true);
   });
 
   it('a record is restored: unknown ids dropped, ids in its order, absent creators none, an unknown sort empty', async () => {
