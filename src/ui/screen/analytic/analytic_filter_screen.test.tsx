@@ -91,4 +91,16 @@ describe('the analytics filter screen', () => {
     await waitFor(() => expect(screen.queryByText('Mine')).toBeNull());
     expect([c.resetFavFilter, c.isAscending, screen.queryByText('Metric Filter') !== null]).toEqual([true, true, true]);
   });
+
+  it('chosen custom fields draw between the date range and the order; DEFAULT SEARCH takes them off', async () => {
+    const c = await open('deals', '1');
+    const at = (id: string) => c.dynamicFields.findIndex((f) => f.lbl_id === id);
+    await act(() => c.onSetFieldClick(null, async () => [at('t201_number'), at('t201_text')]));
+    const fields = () => [...document.querySelectorAll('input')].map((el) => el.getAttribute('aria-label') ?? el.getAttribute('placeholder'));
+    await waitFor(() => expect(fields().some((l) => /Min/.test(l ?? ''))).toBe(true));
+    expect(fields().some((l) => /Reference/.test(l ?? ''))).toBe(true);
+    fireEvent.click(screen.getByText('DEFAULT SEARCH'));
+    await waitFor(() => expect(fields().some((l) => /Min|Reference/.test(l ?? ''))).toBe(false));
+    expect(c.selectedDynamicIndex).toEqual([]);
+  });
 });

@@ -20,7 +20,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AnalyticFilterController, AnalyticFilterGroups } from '../../../controller/analytic/analytic_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
@@ -30,10 +30,8 @@ import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField2 } from '../../component/custom_field/date_range_field2';
-import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
+import { filterFieldInputs, type FilterRangeBuilders } from '../../component/custom_field/filter_field_inputs';
 import { numberRangeField2 } from '../../component/custom_field/number_range_field2';
-import { textInputField } from '../../component/custom_field/text_input_field';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
@@ -44,6 +42,11 @@ import { showPicker } from '../../picker/picker';
 registerFavFilterViews();
 
 const GREY = '#9e9e9e';
+const ANALYTIC_RANGES: FilterRangeBuilders = {
+  number: (_context, field, from, to, onChanged) => numberRangeField2(field, from, to, onChanged),
+  date: dateRangeField2,
+  dateTimeFilter: false,
+};
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -188,27 +191,7 @@ export default function AnalyticFilterScreen() {
           )}
           {c.selectedDynamicIndex.length > 0 && (
             <Box sx={{ mb: 2 }}>
-              {c.dynamicFields.map((field, i) => {
-                if (!c.selectedDynamicIndex.includes(i)) return null;
-                const id = field.lbl_id ?? '';
-                const one = c.fieldControllers.get(id);
-                const pair = c.rangeControllers.get(id);
-                switch (field.type) {
-                  case 'Text':
-                    return one ? <Fragment key={id}>{textInputField(field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                  case 'Number':
-                    return pair ? <Fragment key={id}>{numberRangeField2(field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                  case 'Date':
-                    return pair ? <Fragment key={id}>{dateRangeField2(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                  case 'DateTime':
-                    return pair ? <Fragment key={id}>{dateTimeRangeField(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                  case 'DropDown':
-                  case 'MulCheckBox':
-                    return one ? <Fragment key={id}>{multiCheckboxField(c, field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                  default:
-                    return null;
-                }
-              })}
+              {filterFieldInputs(c, c.dynamicFields, c.selectedDynamicIndex, c, rebuild, ANALYTIC_RANGES)}
             </Box>
           )}
           {shown('order') && (

@@ -19,7 +19,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -28,10 +28,8 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
-import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
 import { numberRangeField } from '../../component/custom_field/number_range_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
-import { textInputField } from '../../component/custom_field/text_input_field';
+import { filterFieldInputs, type FilterRangeBuilders } from '../../component/custom_field/filter_field_inputs';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
@@ -43,6 +41,11 @@ import { marqueeText } from '../../component/common/texts';
 registerFavFilterViews();
 
 const GREY = '#9e9e9e';
+const SCHEDULE_RANGES: FilterRangeBuilders = {
+  number: (_context, field, from, to, onChanged) => numberRangeField(field, from, to, onChanged),
+  date: dateRangeField,
+  dateTimeFilter: true,
+};
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
@@ -212,27 +215,7 @@ export default function ScheduleFilterScreen() {
         )}
         {c.selectedFieldIndexes.length > 0 && (
           <Box sx={{ mb: 2 }}>
-            {c.dynamicFields.map((field, i) => {
-              if (!c.selectedFieldIndexes.includes(i)) return null;
-              const id = field.lbl_id ?? '';
-              const one = c.fieldControllers.get(id);
-              const pair = c.rangeControllers.get(id);
-              switch (field.type) {
-                case 'Text':
-                  return one ? <Fragment key={id}>{textInputField(field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                case 'Number':
-                  return pair ? <Fragment key={id}>{numberRangeField(field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                case 'Date':
-                  return pair ? <Fragment key={id}>{dateRangeField(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                case 'DateTime':
-                  return pair ? <Fragment key={id}>{dateTimeRangeField(c, field, pair[0], pair[1], rebuild, { isFilter: true })}</Fragment> : null;
-                case 'DropDown':
-                case 'MulCheckBox':
-                  return one ? <Fragment key={id}>{multiCheckboxField(c, field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                default:
-                  return null;
-              }
-            })}
+            {filterFieldInputs(c, c.dynamicFields, c.selectedFieldIndexes, c, rebuild, SCHEDULE_RANGES)}
           </Box>
         )}
         <Section heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
