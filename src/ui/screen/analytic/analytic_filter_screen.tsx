@@ -37,6 +37,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+import { FilterSection } from '../../component/common/filter_section';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -47,17 +48,6 @@ const ANALYTIC_RANGES: FilterRangeBuilders = {
   date: dateRangeField2,
   dateTimeFilter: false,
 };
-
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }} data-section={heading}>
-      <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
   return (
@@ -185,9 +175,9 @@ export default function AnalyticFilterScreen() {
             />
           </Box>
           {shown('daterange') && (
-            <Section heading={tr('filter_by_date')}>
+            <FilterSection heading={tr('filter_by_date')}>
               <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => void pickTimeRange()} />
-            </Section>
+            </FilterSection>
           )}
           {c.selectedDynamicIndex.length > 0 && (
             <Box sx={{ mb: 2 }}>
@@ -195,7 +185,7 @@ export default function AnalyticFilterScreen() {
             </Box>
           )}
           {shown('order') && (
-            <Section heading={`${tr('ascending')} / ${tr('descending')}`}>
+            <FilterSection heading={`${tr('ascending')} / ${tr('descending')}`}>
               <Box sx={{ display: 'flex' }}>
                 {([true, false] as const).map((ascending) => {
                   const label = tr(ascending ? 'ascending' : 'descending');
@@ -212,35 +202,35 @@ export default function AnalyticFilterScreen() {
                   );
                 })}
               </Box>
-            </Section>
+            </FilterSection>
           )}
           {shown('sort') && (
-            <Section heading={tr('sort_by')}>
+            <FilterSection heading={tr('sort_by')}>
               <TapBox label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortText.text} placeholder={false} onTap={() => void pickSort()} />
-            </Section>
+            </FilterSection>
           )}
           {shown('status') && (
-            <Section heading={`${moduleLabel} ${tr('status')}`}>
+            <FilterSection heading={`${moduleLabel} ${tr('status')}`}>
               <TapBox label={`${moduleLabel} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={choiceText(c.statusText.text, c.selectedStatusIds)} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
-            </Section>
+            </FilterSection>
           )}
           {shown('category') && (
-            <Section heading={`${moduleLabel} ${tr('category')}`}>
+            <FilterSection heading={`${moduleLabel} ${tr('category')}`}>
               <TapBox label={`${moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.categoryText.text, c.selectedCategoryIds)} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
-            </Section>
+            </FilterSection>
           )}
           {c.isDeal && shown('product') && (
-            <Section heading={productHeading}>
+            <FilterSection heading={productHeading}>
               <TapBox label={productHeading} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.productText.text, c.selectedProductIds)} placeholder={c.selectedProductIds.length === 0} onTap={() => void pickNames('product')} />
-            </Section>
+            </FilterSection>
           )}
           {c.moduleType !== 'public_form' && (
-            <Section heading={tr('filter_by_creator')}>
+            <FilterSection heading={tr('filter_by_creator')}>
               <TapBox label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
-            </Section>
+            </FilterSection>
           )}
           {(accountType === '1' || accountType === '3') && shown('staff') && c.moduleType !== 'public_form' && (
-            <Section heading={tr('filter_by_user')}>
+            <FilterSection heading={tr('filter_by_user')}>
               <TapBox
                 label={tr('filter_by_user')}
                 icon={<PeopleIcon fontSize="small" />}
@@ -248,7 +238,7 @@ export default function AnalyticFilterScreen() {
                 placeholder={staff.length === 0}
                 onTap={() => changeable('staff') && void c.pickStaff()}
               />
-            </Section>
+            </FilterSection>
           )}
           <Box sx={{ height: 48 }} />
         </Box>

@@ -35,6 +35,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+import { FilterSection } from '../../component/common/filter_section';
 import { marqueeText } from '../../component/common/texts';
 
 // The saved-filter sheet and name dialog this screen opens.
@@ -47,17 +48,6 @@ const SCHEDULE_RANGES: FilterRangeBuilders = {
   dateTimeFilter: true,
 };
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }} data-section={heading}>
-      <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
   return (
@@ -174,51 +164,51 @@ export default function ScheduleFilterScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Section heading={tr('filter_by_date')}>
+        <FilterSection heading={tr('filter_by_date')}>
           <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
-        </Section>
-        <Section heading={`${job.toUpperCase()} SEQ NO`}>
+        </FilterSection>
+        <FilterSection heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <TextBox input={c.minSeqNoController} label="Min" clearable numeric onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
             <TextBox input={c.maxSeqNoController} label="Max" clearable numeric onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
           </Box>
-        </Section>
-        <Section heading={`${job} ${tr('description')}`}>
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('description')}`}>
           <TextBox input={c.descriptionController} label={tr('description')} search onText={bind(c.descriptionController)} />
-        </Section>
+        </FilterSection>
         {c.hasMappingCode && (
-          <Section heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
+          <FilterSection heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
             <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} search onText={bind(c.mappingCodeController)} />
-          </Section>
+          </FilterSection>
         )}
-        <Section heading={`${job} ${tr('category')}`}>
+        <FilterSection heading={`${job} ${tr('category')}`}>
           <TapBox label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
-        </Section>
-        <Section heading={`${job} ${tr('status')}`}>
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('status')}`}>
           <TapBox label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
-        </Section>
-        <Section heading={quick(c.assetLabel)}>
+        </FilterSection>
+        <FilterSection heading={quick(c.assetLabel)}>
           <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
-        </Section>
-        <Section heading={quick(c.customerLabel)}>
+        </FilterSection>
+        <FilterSection heading={quick(c.customerLabel)}>
           <Box sx={{ display: 'flex' }}>
             <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} search onText={(t) => c.onCustomerText(t)} />
             <Button size="small" onClick={() => void c.pickCustomer()}>
               {tr('select')}
             </Button>
           </Box>
-        </Section>
+        </FilterSection>
         {!c.hideDealSearch && (
-          <Section heading={quick(c.dealLabel)}>
+          <FilterSection heading={quick(c.dealLabel)}>
             <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} search onText={bind(c.dealSearchController)} />
-          </Section>
+          </FilterSection>
         )}
         {c.selectedFieldIndexes.length > 0 && (
           <Box sx={{ mb: 2 }}>
             {filterFieldInputs(c, c.dynamicFields, c.selectedFieldIndexes, c, rebuild, SCHEDULE_RANGES)}
           </Box>
         )}
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
           <Box sx={{ display: 'flex' }}>
             {(['all', 'alert', 'assign'] as const).map((key) => (
               <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
@@ -235,16 +225,16 @@ export default function ScheduleFilterScreen() {
               </Box>
             ))}
           </Box>
-        </Section>
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
+        </FilterSection>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
           <TapBox label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
-        </Section>
+        </FilterSection>
         {(c.isAdmin || c.isSubadmin) && (
-          <Section heading={tr('filter_by_user')}>
+          <FilterSection heading={tr('filter_by_user')}>
             <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
-          </Section>
+          </FilterSection>
         )}
-        <Section heading={tr('sort_by')}>
+        <FilterSection heading={tr('sort_by')}>
           <TapBox
             label={tr('sort_by')}
             icon={<SortIcon fontSize="small" />}
@@ -256,8 +246,8 @@ export default function ScheduleFilterScreen() {
               })
             }
           />
-        </Section>
-        <Section heading={tr('order_by')}>
+        </FilterSection>
+        <FilterSection heading={tr('order_by')}>
           <TapBox
             label={tr('order_by')}
             icon={<SwapVertIcon fontSize="small" />}
@@ -265,7 +255,7 @@ export default function ScheduleFilterScreen() {
             placeholder={false}
             onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
           />
-        </Section>
+        </FilterSection>
         <Box sx={{ height: 48 }} />
       </Box>
       <Divider />
