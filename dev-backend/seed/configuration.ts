@@ -1111,7 +1111,7 @@ export function timeRangeBody(): JsonBody {
     data: [
       { name: 'Today', value: 1 },
       { name: 'Yesterday', value: 2 },
-      { name: 'This week', value: 3 },
+      { name: 'This Week', value: 3 },
       { name: 'Last week', value: 4 },
       { name: 'This month', value: 5 },
       { name: 'Last Month', value: 6 },

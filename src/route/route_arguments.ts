@@ -23,6 +23,7 @@ import type { ReminderParent } from '../webservice/model/reminder/reminder_paren
 import type { CustomerOfficeList } from '../webservice/model/customer/customer_office_list';
 import type { Comment } from '../database/table/comment';
 import type { LocationFix } from '../platform/location';
+import type { AnalyticFilterArguments as AnalyticsFilterArguments } from '../controller/analytic/analytic_filter_controller';
 import { RouteNames } from './route_names';
 
 /** What the home route is opened with. */
@@ -55,6 +56,9 @@ export interface OfficeAttendanceArguments {
 export type StandInArguments = unknown;
 
 /** The analytics list: the entry whose records it shows. */
+/** What the analytics filter is opened with; it closes with `AnalyticFilterResult`. */
+export type { AnalyticsFilterArguments };
+
 export interface AnalyticsDashboardArguments {
   analytic: Analytic;
 }
@@ -563,7 +567,7 @@ declare module '../framework/navigator' {
     [RouteNames.metricBoxFilterScreen]: StandInArguments;
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;
-    [RouteNames.analyticsFilterScreen]: StandInArguments;
+    [RouteNames.analyticsFilterScreen]: AnalyticsFilterArguments;
     [RouteNames.analyticReportFilterScreen]: StandInArguments;
     [RouteNames.pendingDataScreen]: StandInArguments;
     [RouteNames.userManagementScreen]: StandInArguments;

@@ -48,6 +48,7 @@ const REAL_SCREENS = new Map([
   ['/RepeatJobListScreen', 'RepeatJobListController'],
   ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
   ['/AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'],
+  ['/AnalyticsFilterScreen', 'AnalyticFilterController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],

@@ -221,7 +221,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/analytic/analytic_report_dashboard_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticReportDashboardController())),
     },
-    standIn(RouteNames.analyticsFilterScreen, 'AnalyticFilterScreen', 'AnalyticFilterController'),
+    {
+      name: RouteNames.analyticsFilterScreen,
+      page: () => import('../ui/screen/analytic/analytic_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticFilterController())),
+    },
     standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
     {
       name: RouteNames.qrScannerScreen,

@@ -3,6 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { metricUrlBody } from '../../../dev-backend/seed/metrics';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Analytic } from '../../webservice/model/analytics/analytic';
@@ -159,7 +160,9 @@ describe('saved filters', () => {
 
   it('the filter screen\'s answer: kept saved filter counts two changes, a missing "resetFavFilter" drops it', async () => {
     await storeDealFilters('7');
-    services.navigator.setRoutes([{ name: RouteNames.analyticsFilterScreen, page: async () => ({ default: () => null }) }]);
+    // The real filter screen is opened and closed with the answer under test.
+    services.navigator.setRoutes(Routes.routes);
+    await loadRouteControllers();
     const c = await openList();
     const back = (result: unknown) => setTimeout(() => services.navigator.back(result), 0);
     back({ search: true, compiledDataItem: { status: '11,12,13', search: 'x', sortByName: 'Title', order: 'asc' }, resetFavFilter: false, selectedDynamicIndex: [2] });

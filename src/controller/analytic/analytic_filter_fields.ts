@@ -24,12 +24,26 @@ function elements(text: string | null, wrapped: boolean): JsonValue[] {
  * cannot use. Throws when the module has no cached template to read.
  */
 export function analyticFilterFields(moduleType: string, storage: KeyValueContainer): DynamicField[] {
+  return filterFields(moduleType, storage, true);
+}
+
+/** The same list; without a readable template, the module's fixed fields alone. */
+export function analyticFilterFieldsOrFixed(moduleType: string, storage: KeyValueContainer): DynamicField[] {
+  return filterFields(moduleType, storage, false);
+}
+
+function filterFields(moduleType: string, storage: KeyValueContainer, strict: boolean): DynamicField[] {
   const templates = new TemplateUtil();
   const label = (key: typeof StorageKeys.customerLabel) => readStoredText(storage, key) ?? '';
   const keep = (fields: DynamicField[], leftOut: string[]) => fields.filter((f) => !leftOut.includes(f.type ?? ''));
   const read = (template: { form_elements: string | null } | null, wrapped: boolean): DynamicField[] => {
-    if (template === null) throw new Error(`no template for ${moduleType}`);
-    return templates.getDynamicField(elements(template.form_elements, wrapped));
+    try {
+      if (template === null) throw new Error(`no template for ${moduleType}`);
+      return templates.getDynamicField(elements(template.form_elements, wrapped));
+    } catch (error) {
+      if (strict) throw error;
+      return [];
+    }
   };
   switch (moduleType) {
     case 'customer':

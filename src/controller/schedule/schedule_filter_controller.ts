@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
+import { Controller } from '../../framework/controller';
+import { FilterText } from '../common/filter_text';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -25,24 +26,7 @@ import { orderForSelectorV1 } from '../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
-/** A one-line input's text, owned by the controller; the custom-field builders bind it as an `Rx`. */
-export class FilterText extends Rx<string> {
-  constructor(text = '') {
-    super(text);
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    this.value = next;
-  }
-
-  clear(): void {
-    this.value = '';
-  }
-}
+export { FilterText };
 
 export type { DynamicField };
 

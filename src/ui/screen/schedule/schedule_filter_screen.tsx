@@ -19,7 +19,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -28,33 +28,26 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
-import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
 import { numberRangeField } from '../../component/custom_field/number_range_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
-import { textInputField } from '../../component/custom_field/text_input_field';
+import { filterFieldInputs, type FilterRangeBuilders } from '../../component/custom_field/filter_field_inputs';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+import { FilterSection } from '../../component/common/filter_section';
 import { marqueeText } from '../../component/common/texts';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
 
 const GREY = '#9e9e9e';
+const SCHEDULE_RANGES: FilterRangeBuilders = {
+  number: (_context, field, from, to, onChanged) => numberRangeField(field, from, to, onChanged),
+  date: dateRangeField,
+  dateTimeFilter: true,
+};
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }} data-section={heading}>
-      <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
   return (
@@ -171,71 +164,51 @@ export default function ScheduleFilterScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Section heading={tr('filter_by_date')}>
+        <FilterSection heading={tr('filter_by_date')}>
           <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
-        </Section>
-        <Section heading={`${job.toUpperCase()} SEQ NO`}>
+        </FilterSection>
+        <FilterSection heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <TextBox input={c.minSeqNoController} label="Min" clearable numeric onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
             <TextBox input={c.maxSeqNoController} label="Max" clearable numeric onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
           </Box>
-        </Section>
-        <Section heading={`${job} ${tr('description')}`}>
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('description')}`}>
           <TextBox input={c.descriptionController} label={tr('description')} search onText={bind(c.descriptionController)} />
-        </Section>
+        </FilterSection>
         {c.hasMappingCode && (
-          <Section heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
+          <FilterSection heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
             <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} search onText={bind(c.mappingCodeController)} />
-          </Section>
+          </FilterSection>
         )}
-        <Section heading={`${job} ${tr('category')}`}>
+        <FilterSection heading={`${job} ${tr('category')}`}>
           <TapBox label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
-        </Section>
-        <Section heading={`${job} ${tr('status')}`}>
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('status')}`}>
           <TapBox label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
-        </Section>
-        <Section heading={quick(c.assetLabel)}>
+        </FilterSection>
+        <FilterSection heading={quick(c.assetLabel)}>
           <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
-        </Section>
-        <Section heading={quick(c.customerLabel)}>
+        </FilterSection>
+        <FilterSection heading={quick(c.customerLabel)}>
           <Box sx={{ display: 'flex' }}>
             <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} search onText={(t) => c.onCustomerText(t)} />
             <Button size="small" onClick={() => void c.pickCustomer()}>
               {tr('select')}
             </Button>
           </Box>
-        </Section>
+        </FilterSection>
         {!c.hideDealSearch && (
-          <Section heading={quick(c.dealLabel)}>
+          <FilterSection heading={quick(c.dealLabel)}>
             <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} search onText={bind(c.dealSearchController)} />
-          </Section>
+          </FilterSection>
         )}
         {c.selectedFieldIndexes.length > 0 && (
           <Box sx={{ mb: 2 }}>
-            {c.dynamicFields.map((field, i) => {
-              if (!c.selectedFieldIndexes.includes(i)) return null;
-              const id = field.lbl_id ?? '';
-              const one = c.fieldControllers.get(id);
-              const pair = c.rangeControllers.get(id);
-              switch (field.type) {
-                case 'Text':
-                  return one ? <Fragment key={id}>{textInputField(field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                case 'Number':
-                  return pair ? <Fragment key={id}>{numberRangeField(field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                case 'Date':
-                  return pair ? <Fragment key={id}>{dateRangeField(c, field, pair[0], pair[1], rebuild)}</Fragment> : null;
-                case 'DateTime':
-                  return pair ? <Fragment key={id}>{dateTimeRangeField(c, field, pair[0], pair[1], rebuild, { isFilter: true })}</Fragment> : null;
-                case 'DropDown':
-                case 'MulCheckBox':
-                  return one ? <Fragment key={id}>{multiCheckboxField(c, field, one, rebuild, { isFilter: true })}</Fragment> : null;
-                default:
-                  return null;
-              }
-            })}
+            {filterFieldInputs(c, c.dynamicFields, c.selectedFieldIndexes, c, rebuild, SCHEDULE_RANGES)}
           </Box>
         )}
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
           <Box sx={{ display: 'flex' }}>
             {(['all', 'alert', 'assign'] as const).map((key) => (
               <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
@@ -252,16 +225,16 @@ export default function ScheduleFilterScreen() {
               </Box>
             ))}
           </Box>
-        </Section>
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
+        </FilterSection>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
           <TapBox label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
-        </Section>
+        </FilterSection>
         {(c.isAdmin || c.isSubadmin) && (
-          <Section heading={tr('filter_by_user')}>
+          <FilterSection heading={tr('filter_by_user')}>
             <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
-          </Section>
+          </FilterSection>
         )}
-        <Section heading={tr('sort_by')}>
+        <FilterSection heading={tr('sort_by')}>
           <TapBox
             label={tr('sort_by')}
             icon={<SortIcon fontSize="small" />}
@@ -273,8 +246,8 @@ export default function ScheduleFilterScreen() {
               })
             }
           />
-        </Section>
-        <Section heading={tr('order_by')}>
+        </FilterSection>
+        <FilterSection heading={tr('order_by')}>
           <TapBox
             label={tr('order_by')}
             icon={<SwapVertIcon fontSize="small" />}
@@ -282,7 +255,7 @@ export default function ScheduleFilterScreen() {
             placeholder={false}
             onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
           />
-        </Section>
+        </FilterSection>
         <Box sx={{ height: 48 }} />
       </Box>
       <Divider />

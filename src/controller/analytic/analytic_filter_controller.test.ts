@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { sortOptions } from '../../../dev-backend/seed/company_config';
+import { timeRangeBody } from '../../../dev-backend/seed/configuration';
+import { metricUrlBody } from '../../../dev-backend/seed/metrics';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { newProduct } from '../../database/dao/records_fixture';
+import type { MemoryAppServices } from '../../framework/app_services';
+import { appOverlays } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { loadRouteControllers, Routes } from '../../route/routes';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { JsonObject } from '../../webservice/json_record';
+import { Analytic } from '../../webservice/model/analytics/analytic';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { Parameter } from '../../webservice/model/metric/parameter';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { setUpJobForm } from '../job/add_job_fixture';
+import { AnalyticDashboardController } from './analytic_dashboard_controller';
+import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
+import { rangeRefused } from './analytic_filter_record';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+let account: KeyValueContainer;
+
+beforeEach(async () => {
+  ({ services, account } = await setUpJobForm(fx.apiBase));
+  services.navigator.setRoutes(Routes.routes);
+  await loadRouteControllers();
+  await account.write('timeRange', (timeRangeBody() as { data: JsonObject[] }).data);
+  await account.write('sortByV3', sortOptions() as JsonObject[]);
+  await account.write('dealAnalyticFavFilterList', [
+    { id: 'own', label: 'Mine', type: 'dealAnalytic', favfilter: { status: '12', search: 'pump' }, is_predefine: 0 },
+    { id: 'pre', label: 'Preset', type: 'dealAnalytic', favfilter: { status: '11' }, is_predefine: 1 },
+  ]);
+  const dao = DatabaseUtil.instance().getProductDao()!;
+  for (const [id, name] of [[31, 'Valve'], [7, 'Pump']] as const) await dao.insertProductLocal(newProduct({ id, name }));
+  await fx.control.clearRequests();
+});
+afterEach(() => closeAllOverlays());
+
+const param = (key: string, value: string | null = null, shown = 1, selection = 1) => Parameter.fromJson({ key, value, shown, selection });
+const PARAMETERS = [param('daterange'), param('order', 'desc'), param('sort', 'amount_desc'), param('status'), param('category'), param('product'), param('staff')];
+
+function dealEntry(): Analytic {
+  const origin = fx.apiBase.replace(/\/api\/$/, '');
+  return (metricUrlBody(origin).analytics as JsonObject[]).map((e) => Analytic.fromJson(e)).find((e) => e.template_type === 'deals')!;
+}
+
+interface Opened {
+  list: AnalyticDashboardController;
+  filter: AnalyticFilterController;
+  closed: Promise<void>;
+}
+
+/** The deal list open, then its filter screen over it. */
+async function openFilter(record: JsonObject | null = null, favourite: FavoriteFilter | null = null): Promise<Opened> {
+  void services.navigator.toNamed(RouteNames.analyticsDashboardScreen, { arguments: { analytic: dealEntry() } });
+  const { registry } = services.navigator;
+  await vi.waitFor(() => expect(registry.isRegistered(AnalyticDashboardController)).toBe(true));
+  const list = registry.find(AnalyticDashboardController);
+  await list.loading;
+  list.parameters = PARAMETERS;
+  list.compiledDataItem = record ?? {};
+  list.selectedFavouriteFilter = favourite;
+  const closed = list.openFilter();
+  await vi.waitFor(() => expect(registry.isRegistered(AnalyticFilterController)).toBe(true));
+  const filter = registry.find(AnalyticFilterController);
+  await filter.ready;
+  return { list, filter, closed };
+}
+
+/** Applies and gives what the screen closed with. */
+async function apply(filter: AnalyticFilterController): Promise<AnalyticFilterResult> {
+  const back = vi.spyOn(services.navigator, 'back');
+  filter.compileData(null, false);
+  expect(back).toHaveBeenCalledTimes(1);
+  return back.mock.calls[0]![0] as AnalyticFilterResult;
+}
+
+const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
+const sent = async (path: string): Promise<RecordedRequest[]> => (await fx.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`);
+const bodyOf = (r: RecordedRequest) => (r.body.kind === 'json' ? JSON.parse(r.body.raw) : null);
+const at = (c: AnalyticFilterController, id: string) => c.dynamicFields.findIndex((f) => f.lbl_id === id);
+
+describe('choices and the record', () => {
+  it('without a record everything is chosen, "This Week" and the definition order; SEARCH hands the record back and the list asks with it', async () => {
+    const { list, filter, closed } = await openFilter();
+    expect(filter.selectedProductNames).toEqual(['Blank', 'Pump', 'Valve']);
+    expect([filter.selectedTimeRange?.name, filter.isAscending, filter.sortText.text]).toEqual(['This Week', false, 'Amount']);
+    const result = await apply(filter);
+    const statuses = filter.statuses.map((s) => s.id).join(',');
+    expect(Object.keys(result.compiledDataItem)).toEqual(['search', 'asset_search', 'status', 'category', 'product', 'daterange', 'order', 'sort', 'page', 'advance_filter']);
+    expect(result).toMatchObject({ search: true, resetFavFilter: false, defaultSelected: false, defaultSelectedFavoriteFilter: null });
+    expect(result.compiledDataItem).toMatchObject({ status: statuses, product: '0,7,31', daterange: 3, order: 'desc', sort: 'amount_desc', page: 1, advance_filter: 0 });
+    await closed;
+    await list.loading;
+    expect(list.compiledDataItem.status).toBe(statuses);
+    expect((await fx.control.requests()).some((r) => r.path === '/api/v3/analytics/list/deals' && (r.rawQuery ?? '').includes('daterange=3'))).toBe(true);
+  });
+
+  it('a record is restored: unknown ids dropped, ids in its order, absent creators none, an unknown sort empty', async () => {
+    const [first, second] = [12, 11];
+    const { filter } = await openFilter({ status: `${first},999,${second}`, product: '31', sort: 'nope', created_by: '101', daterange: 5 });
+    expect([filter.selectedStatusIds, filter.selectedProductNames, filter.selectedCreators, filter.sortText.text, filter.selectedTimeRange?.name]).toEqual([
+      [12, 11],
+      ['Valve'],
+      ['101'],
+      '',
+      'This month',
+    ]);
+    filter.useSavedFilter(null, { status: '11' }, 'Nobody', 'none');
+    expect(filter.selectedCreators).toEqual([]);
+  });
+
+  it('picker answers follow the module order; reset chooses everything, ascending, first sort, fields kept and emptied', async () => {
+    const { filter } = await openFilter();
+    const names = filter.statuses.map((s) => s.name!);
+    filter.onNamesResult('status', [names[2], names[0]]);
+    expect([filter.selectedStatusIds, filter.statusText.text]).toEqual([[filter.statuses[0]!.id, filter.statuses[2]!.id], `${names[0]}, ${names[2]}`]);
+    await filter.onSetFieldClick(null, async () => [at(filter, 't201_text')]);
+    filter.fieldControllers.get('t201_text')!.text = 'x';
+    filter.dynamicFields[at(filter, 't201_text')]!.value = 'x';
+    filter.resetAll(false);
+    expect([filter.selectedStatusIds.length, filter.isAscending, filter.sortText.text, filter.selectedDynamicIndex, filter.fieldControllers.get('t201_text')!.text]).toEqual([
+      names.length,
+      true,
+      'Amount',
+      [at(filter, 't201_text')],
+      '',
+    ]);
+  });
+});
+
+describe('custom fields', () => {
+  it('the chooser takes ten fields and refuses eleven', async () => {
+    const { filter } = await openFilter();
+    expect(filter.dynamicFields.length).toBeGreaterThan(10);
+    const positions = (n: number) => async () => Array.from({ length: n }, (_, i) => i);
+    await filter.onSetFieldClick(filter, positions(10));
+    expect(filter.selectedDynamicIndex).toHaveLength(10);
+    await filter.onSetFieldClick(filter, positions(11));
+    expect(filter.selectedDynamicIndex).toHaveLength(10);
+    expect(openDialogs().at(-1)?.message).toBe('You only can select up to 10 field at once');
+  });
+
+  it('sends fixed, keyword and range entries; a chosen list stays a list and comes back joined', async () => {
+    const { filter, closed } = await openFilter();
+    await filter.onSetFieldClick(null, async () => ['title', 't201_multi', 't201_number'].map((id) => at(filter, id)));
+    filter.dynamicFields[at(filter, 'title')]!.value = 'Big';
+    filter.dynamicFields[at(filter, 't201_multi')]!.value = ['Cleaning', 'Repair'];
+    const record = filter.compileData(null, true);
+    expect([record.advance_filter, record.defaultFilter, record.dynamicFilter]).toEqual([
+      1,
+      [{ title: 'Big' }],
+      [
+        { lbl_id: 't201_number', type: 'Number', start: '', end: '' },
+        { lbl_id: 't201_multi', type: 'MulCheckBox', keyword: ['Cleaning', 'Repair'] },
+      ].sort((a, b) => at(filter, a.lbl_id) - at(filter, b.lbl_id)),
+    ]);
+    services.navigator.back();
+    await closed;
+    services.navigator.back();
+    await vi.waitFor(() => expect(services.navigator.registry.isRegistered(AnalyticDashboardController)).toBe(false));
+    const again = await openFilter(record);
+    expect([again.filter.fieldControllers.get('t201_multi')?.text, again.filter.selectedDynamicIndex.length]).toEqual(['Cleaning,Repair', 3]);
+  });
+
+  it.each([
+    ['5', '3', true],
+    ['5', '3.5', true],
+    ['2.5', '1', true],
+    ['1', '2.5', false],
+    ['abc', '1', false],
+    ['', '1', false],
+  ])('a number range %s..%s refused: %s', (min, max, refused) => {
+    expect(rangeRefused(min, max)).toBe(refused);
+  });
+
+  it('an upside-down number range keeps the screen open with the message; saving it is not refused', async () => {
+    const { filter } = await openFilter();
+    const i = at(filter, 't201_number');
+    await filter.onSetFieldClick(null, async () => [i]);
+    Object.assign(filter.dynamicFields[i]!, { value: '5', value2: '3' });
+    const back = vi.spyOn(services.navigator, 'back');
+    filter.compileData(null, false);
+    expect([back.mock.calls.length, snackbars()]).toEqual([0, ['Maximum value must be greater than minimum value']]);
+    expect(filter.compileData(null, true).dynamicFilter).toEqual([{ lbl_id: 't201_number', type: 'Number', start: '5', end: '3' }]);
+  });
+});
+
+describe('saved filters', () => {
+  const stored = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, label: `F${i}`, type: 'dealAnalytic', favfilter: {}, is_predefine: 0 }));
+
+  it('saving as new with the default flag posts the filter, stores the default and names it in the title', async () => {
+    const { filter } = await openFilter();
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, ['Big pumps', true]);
+    await vi.waitFor(() => expect(filter.defaultSelected).toBe(true));
+    const [created] = await sent('v2/fav-filter');
+    expect(bodyOf(created!)).toMatchObject({ label: 'Big pumps', type: 'dealAnalytic', favfilter: { product: '0,7,31', advance_filter: 0 } });
+    expect(filter.selectedFavouriteFilter?.label).toBe('Big pumps');
+    await vi.waitFor(() => expect(account.read('dealAnalyticFavFilterDefault')).toBe(filter.selectedFavouriteFilter?.id));
+    await vi.waitFor(async () => expect(await sent('v2/fav-filter/default')).toHaveLength(1));
+  });
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('with %i stored, a new save shows the limit dialog: %s', async (count, full) => {
+    await account.write('dealAnalyticFavFilterList', stored(count));
+    const { filter } = await openFilter();
+    filter.onSaveFilter(filter);
+    if (full) {
+      await until(() => openDialogs().length > 0, 'the limit dialog');
+      expect(openDialogs()[0]!.title).toBe('Saved Filter Limit Reached');
+      expect(overlaysOf(FavFilterView.creator)).toHaveLength(0);
+    } else {
+      await answer(FavFilterView.creator, 0);
+    }
+  });
+
+  it('a predefined filter applied goes straight to the name; an own one asks, and UPDATE posts to its id', async () => {
+    await account.write('dealAnalyticFavFilterList', [...stored(20), { id: 'own', label: 'Mine', type: 'dealAnalytic', favfilter: {}, is_predefine: 0 }]);
+    const { filter } = await openFilter(null, FavoriteFilter.fromJson({ id: 'pre', label: 'Preset', is_predefine: 1 }));
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the limit dialog');
+    closeAllOverlays();
+    filter.selectedFavouriteFilter = filter.favFilterList.find((f) => f.id === 'own')!;
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect(await sent('v2/fav-filter/own')).toHaveLength(1));
+  });
+
+  it('using a saved filter applies it, tells the list and says so; choosing it again closes with the defaults and the reset flag', async () => {
+    const { list, filter } = await openFilter();
+    const back = vi.spyOn(services.navigator, 'back');
+    filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
+    expect(snackbars()).toContain('Filter Mine applied');
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.status, (back.mock.calls[0]![0] as AnalyticFilterResult).compiledDataItem.search]).toEqual(['own', '12', 'pump']);
+    const count = snackbars().length;
+    filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
+    const result = back.mock.calls[1]![0] as AnalyticFilterResult;
+    expect([result.resetFavFilter, result.compiledDataItem.search, result.compiledDataItem.status, snackbars().length]).toEqual([true, '', filter.statuses.map((s) => s.id).join(','), count]);
+  });
+
+  it('deleting the applied filter in the manager clears it here and on the list at once', async () => {
+    const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
+    const { list, filter } = await openFilter({ status: '12' }, mine);
+    const managed = filter.onManageFilter();
+    await until(() => services.navigator.current?.def.name === RouteNames.favoriteFilterConfigurator, 'the manager');
+    services.navigator.back(['own']);
+    await managed;
+    expect([filter.selectedFavouriteFilter, list.selectedFavouriteFilter]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,585 @@
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { showSnackbar, showToast } from '../../framework/overlay_store';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
+import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { CategoryUtil } from '../../util/category_util';
+import { DatabaseUtil } from '../../database/database_util';
+import { showActionDialog, showError, showFilterSaveDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { SortByUtil } from '../../util/sort_by_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { Api } from '../../webservice/api';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { isJsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
+import type { GeneralModel } from '../../webservice/model/general_model';
+import { TimeRange } from '../../webservice/model/common/time_range';
+import { ProductLocal } from '../../webservice/model/local/product_local';
+import type { Parameter } from '../../webservice/model/metric/parameter';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { FilterText } from '../common/filter_text';
+import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
+import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import { AnalyticDashboardController } from './analytic_dashboard_controller';
+import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
+import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
+
+export { FilterText };
+export type { FilterRecord };
+
+export const AnalyticFilterGroups = { title: 'title' } as const;
+
+/** Saving refuses a new filter once this many are stored. */
+const SAVED_FILTER_LIMIT = 19;
+const MAX_SHOWN_FIELDS = 10;
+const MESSAGE_MS = 1000;
+
+/** Opens the position picker over the labels; resolves with the chosen positions, or anything else when dismissed. */
+export type PositionPick = (labels: string[], positions: number[]) => Promise<unknown>;
+
+export interface AnalyticFilterArguments {
+  type?: string | null;
+  parameters?: Parameter[];
+  compiledDataItem?: FilterRecord | null;
+  selectedFavouriteFilter?: FavoriteFilter | null;
+  selectedDynamicIndex?: number[];
+}
+
+/** What the screen closes with when it applies. */
+export interface AnalyticFilterResult {
+  resetFavFilter: boolean;
+  search: true;
+  compiledDataItem: FilterRecord;
+  defaultSelected: boolean;
+  defaultSelectedFavoriteFilter: FavoriteFilter | null;
+  selectedDynamicIndex: number[];
+}
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+function blankProduct(): ProductLocal {
+  return new ProductLocal({ localId: 0, id: 0, categoryId: 0, amount: 0, name: 'Blank', type: '', uomDetails: [], dynamicField: [], defaultField: [] } as ConstructorParameters<typeof ProductLocal>[0]);
+}
+
+/** The filter of one analytics module's list: its choices, custom fields and saved filters. */
+export class AnalyticFilterController extends Controller {
+  apiClient: Api | null = null;
+  storage!: KeyValueContainer;
+  language = 'en';
+  authorization = '';
+  customerLabel = 'Customer';
+  jobLabel = 'Activity';
+  dealLabel = 'Deal';
+  moduleType = '';
+  isLoading = true;
+  isAscending = false;
+  parameters: Parameter[] = [];
+  timeRanges: TimeRange[] = [];
+  selectedTimeRange: TimeRange | null = null;
+  categories: Category[] = [];
+  selectedCategoryIds: number[] = [];
+  selectedCategoryNames: string[] = [];
+  categoryText = new FilterText();
+  statuses: Status[] = [];
+  selectedStatusIds: number[] = [];
+  selectedStatusNames: string[] = [];
+  statusText = new FilterText();
+  products: ProductLocal[] = [];
+  selectedProductIds: number[] = [];
+  selectedProductNames: string[] = [];
+  productText = new FilterText();
+  sortOptions: GeneralModel[] = [];
+  sortText = new FilterText();
+  searchText = new FilterText();
+  userGroupMap: UserGroupMap = new Map();
+  selectedCreators: string[] = [];
+  selectedStaff: string[] = [];
+  selectedDept: string[] = [];
+  compiledDataItem: FilterRecord = {};
+  dynamicFields: DynamicField[] = [];
+  selectedDynamicIndex: number[] = [];
+  fieldControllers = new Map<string, FilterText>();
+  rangeControllers = new Map<string, [FilterText, FilterText]>();
+  favFilterList: FavoriteFilter[] = [];
+  selectedFavouriteFilter: FavoriteFilter | null = null;
+  resetFavFilter = false;
+  defaultSelected = false;
+  favFilterType = '';
+
+  /** The start-up load; tests wait for it. */
+  ready: Promise<void> = Promise.resolve();
+  private session: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    try {
+      this.setUp();
+    } catch (error) {
+      // Signed out meanwhile: nothing to filter.
+      console.log(`analytics filter not set up: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private setUp(): void {
+    this.storage = currentContainer();
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.session = currentSession().then((session) => {
+      this.authorization = session.authorization ?? '';
+      this.language = session.language;
+    });
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
+    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
+    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
+
+    const args = (appServices().navigator.arguments ?? {}) as AnalyticFilterArguments;
+    this.moduleType = args.type === 'deals' ? 'deal' : (args.type ?? '');
+    this.favFilterType = `${this.moduleType}Analytic`;
+    this.parameters = args.parameters ?? [];
+    if (isJsonObject(args.compiledDataItem ?? null)) this.compiledDataItem = args.compiledDataItem as FilterRecord;
+    this.selectedFavouriteFilter = args.selectedFavouriteFilter ?? null;
+
+    this.userGroupMap = UserUtil.instance().getUserGroupMap();
+    const stored = readStored(this.storage, StorageKeys.timeRange);
+    this.timeRanges = Array.isArray(stored)
+      ? stored.flatMap((entry: unknown) => (entry instanceof TimeRange ? [entry] : isJsonObject(entry as JsonValue) ? [TimeRange.fromJson(entry as Record<string, JsonValue>)] : []))
+      : [];
+    this.initFavoriteFilter();
+    this.ready = this.getProduct().catch((error: unknown) => {
+      console.log(`analytics filter choices not read: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  private async api(): Promise<Api> {
+    await this.session;
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return this.apiClient;
+  }
+
+  private list(): AnalyticDashboardController | null {
+    const registry = appServices().navigator.registry;
+    return registry.isRegistered(AnalyticDashboardController) ? registry.find(AnalyticDashboardController) : null;
+  }
+
+  get isDeal(): boolean {
+    return this.moduleType === 'deal';
+  }
+
+  /** The first parameter of a key, as the sections read it. */
+  parameterOf(key: string): Parameter | null {
+    return this.parameters.find((p) => p.key === key) ?? null;
+  }
+
+  // ---- choices and starting values ----
+
+  async getProduct(): Promise<void> {
+    this.categories = new CategoryUtil().getCategory(this.moduleType);
+    this.statuses = new StatusUtil().getStatusList(this.moduleType);
+    if (this.isDeal) {
+      let cached: ProductLocal[] = [];
+      try {
+        cached = (await DatabaseUtil.instance().getProductDao()?.findAllProduct()) ?? [];
+      } catch (error) {
+        // No open database: the blank entry alone.
+        console.log(`products not read: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      this.products = [blankProduct(), ...cached];
+    } else {
+      this.products = [];
+    }
+    if (this.isClosed) return;
+    // From here on nothing waits, so the view never draws half-built inputs.
+    this.isLoading = false;
+    this.sortOptions = new SortByUtil().getSortBy(this.moduleType);
+    this.searchText = new FilterText();
+    if (Object.keys(this.compiledDataItem).length > 0) this.applyRecord(this.compiledDataItem);
+    else this.applyDefaults();
+    this.generateCustomFilter();
+    this.update();
+  }
+
+  private namedTimeRange(name: string): TimeRange | null {
+    return this.timeRanges.find((t) => t.name === name) ?? this.timeRanges[0] ?? null;
+  }
+
+  private choose(kind: 'status' | 'category' | 'product', items: readonly Named[]): void {
+    const ids = items.map((i) => i.id ?? 0);
+    const names = items.map((i) => i.name ?? '');
+    const text = new FilterText(names.join(', '));
+    if (kind === 'status') [this.selectedStatusIds, this.selectedStatusNames, this.statusText] = [ids, names, text];
+    else if (kind === 'category') [this.selectedCategoryIds, this.selectedCategoryNames, this.categoryText] = [ids, names, text];
+    else [this.selectedProductIds, this.selectedProductNames, this.productText] = [ids, names, text];
+  }
+
+  private chooseEverything(): void {
+    this.choose('status', this.statuses);
+    this.choose('category', this.categories);
+    this.choose('product', this.products);
+  }
+
+  /** Puts a record's values on the inputs (custom fields apart). */
+  applyRecord(record: FilterRecord): void {
+    this.searchText = new FilterText(asText(record.search));
+    const range = record.daterange;
+    this.selectedTimeRange = range === undefined || range === null ? this.namedTimeRange('This Week') : (this.timeRanges.find((t) => String(t.value) === asText(range)) ?? null);
+    this.choose('status', chosenByIds(record.status, this.statuses));
+    this.choose('category', chosenByIds(record.category, this.categories));
+    this.choose('product', chosenByIds(record.product, this.products));
+    if (record.order !== undefined) this.isAscending = record.order === 'asc';
+    const sort = record.sort;
+    this.sortText = new FilterText(sort === undefined || sort === null ? '' : (this.sortOptions.find((o) => o.value === asText(sort))?.name ?? ''));
+    // The builder leaves these keys out when none is chosen, so absent means none.
+    this.selectedCreators = record.created_by === undefined ? [] : idTexts(record.created_by);
+    this.selectedStaff = record.staff === undefined ? [] : idTexts(record.staff);
+    this.selectedDept = record.department_id === undefined ? [] : idTexts(record.department_id);
+  }
+
+  private applyDefaults(): void {
+    this.selectedTimeRange = this.namedTimeRange('This Week');
+    this.chooseEverything();
+    this.isAscending = asText(this.parameterOf('order')?.value) === 'asc';
+    const sortValue = asText(this.parameterOf('sort')?.value);
+    this.sortText = new FilterText(this.sortOptions.find((o) => o.value === sortValue)?.name ?? '');
+    this.selectedCreators = [];
+    this.selectedStaff = [];
+    this.selectedDept = [];
+  }
+
+  generateCustomFilter(): void {
+    this.dynamicFields = analyticFilterFieldsOrFixed(this.moduleType, this.storage);
+    this.restoreFields(this.compiledDataItem);
+  }
+
+  private restoreFields(record: FilterRecord): void {
+    this.selectedDynamicIndex.push(...restoreFieldValues(this.dynamicFields, record, this as FieldInputs));
+  }
+
+  // ---- custom-field chooser ----
+
+  async onSetFieldClick(context: DialogContext | null, pick: PositionPick): Promise<void> {
+    appServices().device.keyboard.hide();
+    const answer = await pick(
+      this.dynamicFields.map((f) => f.label ?? ''),
+      [...this.selectedDynamicIndex],
+    );
+    if (this.isClosed || !Array.isArray(answer)) return;
+    const positions = answer.filter((n): n is number => typeof n === 'number' && this.dynamicFields[n] !== undefined);
+    if (positions.length > MAX_SHOWN_FIELDS) {
+      showInfoDialog(context ?? this, null, 'You only can select up to 10 field at once');
+      return;
+    }
+    this.selectedDynamicIndex = positions;
+    this.fieldControllers = new Map();
+    this.rangeControllers = new Map();
+    for (const i of positions) {
+      const field = this.dynamicFields[i]!;
+      ensureInputs(field, this, RANGE_TYPES.includes(field.type ?? ''));
+    }
+    this.update();
+  }
+
+  // ---- apply ----
+
+  compileData(context: DialogContext | null, returnOnly: true): FilterRecord;
+  compileData(context: DialogContext | null, returnOnly: false): undefined;
+  compileData(context: DialogContext | null, returnOnly: boolean): FilterRecord | undefined {
+    void context;
+    const sort = this.sortOptions.find((o) => o.name === this.sortText.text);
+    const { record, rangeError } = buildFilterRecord({
+      search: this.searchText.text,
+      statusIds: this.selectedStatusIds,
+      categoryIds: this.selectedCategoryIds,
+      productIds: this.isDeal ? this.selectedProductIds : null,
+      creators: this.selectedCreators,
+      staff: this.selectedStaff,
+      departments: this.selectedDept,
+      daterange: this.selectedTimeRange?.value ?? null,
+      isAscending: this.isAscending,
+      sort: sort?.value ?? null,
+      fields: this.dynamicFields,
+      shown: this.selectedDynamicIndex,
+    });
+    if (returnOnly) return record;
+    if (rangeError) {
+      showSnackbar(tr('max_value_error'), { durationMs: MESSAGE_MS });
+      return undefined;
+    }
+    this.onDoneCheck(record);
+    return undefined;
+  }
+
+  onDoneCheck(record: FilterRecord): void {
+    const result: AnalyticFilterResult = {
+      resetFavFilter: this.resetFavFilter,
+      search: true,
+      compiledDataItem: record,
+      defaultSelected: this.defaultSelected,
+      defaultSelectedFavoriteFilter: this.selectedFavouriteFilter,
+      selectedDynamicIndex: this.selectedDynamicIndex,
+    };
+    appServices().navigator.back(result);
+  }
+
+  resetField(): void {
+    this.searchText = new FilterText();
+    this.selectedTimeRange = this.namedTimeRange('This Week');
+    this.sortText = new FilterText(this.sortOptions[0]?.name ?? '');
+    this.isAscending = true;
+    this.chooseEverything();
+    this.selectedCreators = [];
+    this.selectedStaff = [];
+    this.selectedDept = [];
+    for (const field of this.dynamicFields) {
+      field.value = '';
+      field.value2 = '';
+    }
+    for (const input of this.fieldControllers.values()) input.clear();
+    for (const [from, to] of this.rangeControllers.values()) {
+      from.clear();
+      to.clear();
+    }
+    this.update();
+  }
+
+  /** DEFAULT SEARCH (with `dropFields`) and RESET: lets go of the saved filter, then resets. */
+  resetAll(dropFields: boolean): void {
+    if (this.isLoading) return;
+    if (dropFields) this.selectedDynamicIndex = [];
+    this.resetFavFilter = true;
+    this.selectedFavouriteFilter = null;
+    this.update([AnalyticFilterGroups.title]);
+    this.resetField();
+  }
+
+  // ---- the screen's pickers answer here ----
+
+  /** A multiple picker's names: the ids and text follow the module's order, the names the picker's. */
+  onNamesResult(kind: 'status' | 'category' | 'product', result: unknown): void {
+    if (!Array.isArray(result) || !result.every((n) => typeof n === 'string')) return;
+    const names = result as string[];
+    const list: readonly Named[] = kind === 'status' ? this.statuses : kind === 'category' ? this.categories : this.products;
+    const picked = list.filter((item) => names.includes(item.name ?? ''));
+    this.choose(kind, picked);
+    if (kind === 'status') this.selectedStatusNames = [...names];
+    else if (kind === 'category') this.selectedCategoryNames = [...names];
+    else this.selectedProductNames = [...names];
+    this.update();
+  }
+
+  onTimeRangeResult(result: unknown): void {
+    if (typeof result !== 'string') return;
+    const range = this.timeRanges.find((t) => t.name === result);
+    if (!range) return;
+    this.selectedTimeRange = range;
+    this.update();
+  }
+
+  onSortResult(result: unknown): void {
+    if (typeof result !== 'string') return;
+    const option = this.sortOptions.find((o) => o.name === result);
+    if (!option) return;
+    this.sortText = new FilterText(option.name ?? '');
+    this.update();
+  }
+
+  async pickCreators(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserFilter, { arguments: { selectedUser: this.selectedCreators, showDeleted: true } });
+    if (this.isClosed || !isJsonObject(answer as JsonValue) || !Array.isArray((answer as { selectedUser?: unknown }).selectedUser)) return;
+    this.selectedCreators = ((answer as { selectedUser: JsonValue[] }).selectedUser).map((v) => asText(v));
+    this.update();
+  }
+
+  async pickStaff(): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserDeptFilter, { arguments: { selectedUser: this.selectedStaff, selectedDept: this.selectedDept } });
+    if (this.isClosed || !isJsonObject(answer as JsonValue)) return;
+    const { selectedUser, selectedDept } = answer as { selectedUser?: unknown; selectedDept?: unknown };
+    if (Array.isArray(selectedUser)) this.selectedStaff = selectedUser.map((v: JsonValue) => asText(v));
+    if (Array.isArray(selectedDept)) this.selectedDept = selectedDept.map((v: JsonValue) => asText(v));
+    this.update();
+  }
+
+  /** Names of users ("user" + id) or departments ("dept" + id); unknown ids are not named. */
+  namesOf(prefix: 'user' | 'dept', ids: readonly string[]): string[] {
+    return ids.flatMap((id) => {
+      const name = this.userGroupMap.get(`${prefix}${id}`)?.displayname;
+      return name ? [name] : [];
+    });
+  }
+
+  // ---- saved filters ----
+
+  initFavoriteFilter(): void {
+    this.favFilterList = readCachedFilters(this.storage, this.favFilterType);
+    this.update();
+  }
+
+  async getFavouriteFilterList(): Promise<void> {
+    try {
+      const api = await this.api();
+      const answer = await api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), this.favFilterType);
+      if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(this.favFilterType), answer.data);
+      else if (answer.status === 200) console.log('empty or null');
+    } catch (error) {
+      console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!this.isClosed) this.initFavoriteFilter();
+  }
+
+  async onSelectNewFilter(context: DialogContext): Promise<void> {
+    if (this.isLoading) return;
+    this.initFavoriteFilter();
+    const appliedId = this.selectedFavouriteFilter?.id ?? '';
+    const answer = await showFavFilterSelector({
+      filters: appliedId === '' ? this.favFilterList : orderForSelectorV1(this.favFilterList, appliedId),
+      type: this.favFilterType,
+      container: this.storage,
+      appliedId,
+      onSetDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+    });
+    if (this.isClosed || answer === undefined) return;
+    if (answer === 1) return this.onManageFilter();
+    if (Array.isArray(answer) && isJsonObject(answer[0] as JsonValue)) this.useSavedFilter(context, answer[0] as FilterRecord, String(answer[1] ?? ''), String(answer[2] ?? ''));
+  }
+
+  useSavedFilter(context: DialogContext | null, record: FilterRecord, label: string, id: string): void {
+    this.selectedDynamicIndex = [];
+    this.fieldControllers = new Map();
+    this.rangeControllers = new Map();
+    this.compiledDataItem = record;
+    this.applyRecord(record);
+    this.restoreFields(record);
+    this.update();
+    if (this.selectedFavouriteFilter !== null && this.selectedFavouriteFilter.id === id) {
+      // Choosing the applied filter again drops it.
+      this.selectedDynamicIndex = [];
+      this.resetField();
+      this.resetFavFilter = true;
+      this.compileData(context, false);
+      return;
+    }
+    const found = this.favFilterList.find((f) => f.id === id);
+    if (found) {
+      this.selectedFavouriteFilter = found;
+      this.handToList(found);
+      showSnackbar(tr('filter_applied').replace('@name', label), { durationMs: MESSAGE_MS });
+    }
+    this.compileData(context, false);
+  }
+
+  /** The list takes the applied filter at once, with its own copy of the record. */
+  private handToList(filter: FavoriteFilter): void {
+    const list = this.list();
+    if (!list) return;
+    list.selectedFavouriteFilter = filter;
+    if (isJsonObject(filter.favfilter ?? null)) list.compiledDataItem = deepCopy(filter.favfilter as FilterRecord);
+  }
+
+  onSaveFilter(context: DialogContext): void {
+    if (this.isLoading) return;
+    const applied = this.selectedFavouriteFilter;
+    if (applied === null || Number(applied.is_predefine) === 1) {
+      void this.askNameAndCreate(context);
+      return;
+    }
+    showFilterSaveDialog(
+      context,
+      () => void this.askNameAndCreate(context),
+      () => void this.editFavFilter(context, String(applied.id ?? ''), String(applied.label ?? '')),
+    );
+  }
+
+  private async askNameAndCreate(context: DialogContext): Promise<void> {
+    if (this.favFilterList.length > SAVED_FILTER_LIMIT) {
+      showActionDialog(context, tr('fav_filter_full'), tr('fav_filter_full_desc'), () => void this.onManageFilter(), {
+        positiveLabel: tr('manage').toUpperCase(),
+        negativeLabel: tr('ok').toUpperCase(),
+      });
+      return;
+    }
+    const answer = await showFavFilterCreator();
+    if (this.isClosed || !Array.isArray(answer)) return;
+    await this.createFavFilter(context, answer[0], answer[1]);
+  }
+
+  async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
+    const loading = showLoading(context, { action: tr('saving_filter') });
+    const favfilter = this.compileData(context, true);
+    try {
+      const api = await this.api();
+      const answer = await api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label, type: this.favFilterType, favfilter });
+      loading.close();
+      if (answer.status === 200) {
+        showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
+        const id = answer.data?.id ?? 'none';
+        if (isDefault) {
+          this.selectedFavouriteFilter = answer.data ?? FavoriteFilter.fromJson({ id, label, type: this.favFilterType, favfilter });
+          this.defaultSelected = true;
+          this.update([AnalyticFilterGroups.title]);
+          void this.setDefaultFavFilter(this.favFilterType, id);
+          await writeStored(this.storage, StorageKeys.favFilterDefault(this.favFilterType), id);
+        }
+      } else {
+        showToast(answer.message ?? tr('error'));
+      }
+      void this.getFavouriteFilterList();
+      this.update();
+    } catch (error) {
+      loading.close();
+      showError(context, error);
+    }
+  }
+
+  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    const loading = showLoading(context, { action: tr('saving_filter') });
+    const favfilter = this.compileData(context, true);
+    try {
+      const api = await this.api();
+      const answer = await api.editFavFilter(this.authorization, this.language, userZoneOrNull(), id, { label, type: this.favFilterType, favfilter });
+      loading.close();
+      if (answer.status !== 200) {
+        showToast(answer.message ?? tr('error'));
+        return;
+      }
+      const first = answer.data?.[0];
+      if (first) {
+        this.selectedFavouriteFilter = first;
+        this.handToList(first);
+        this.update([AnalyticFilterGroups.title]);
+      }
+      void this.getFavouriteFilterList();
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
+    } catch (error) {
+      loading.close();
+      showError(context, error);
+    }
+    this.update();
+  }
+
+  setDefaultFavFilter(type: string, id: string): Promise<void> {
+    return sendFavFilterDefault(() => this.api(), this.authorization, this.language, type, id);
+  }
+
+  async onManageFilter(): Promise<void> {
+    if (this.isLoading) return;
+    const deleted: unknown = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: this.favFilterType } });
+    if (this.isClosed) return;
+    const appliedId = this.selectedFavouriteFilter?.id;
+    if (Array.isArray(deleted) && appliedId != null && deleted.includes(appliedId)) {
+      this.selectedFavouriteFilter = null;
+      const list = this.list();
+      if (list) {
+        list.selectedFavouriteFilter = null;
+        list.update();
+      }
+      this.update([AnalyticFilterGroups.title]);
+    }
+    this.initFavoriteFilter();
+  }
+}
