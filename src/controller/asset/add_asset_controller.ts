@@ -2,7 +2,8 @@
  * The asset form's state: one form creates an asset of a category's template and
  * edits a saved one. Everything it offers comes from the cached configuration; only
  * the save and the uploads go to the server. The field rules sit beside it in
- * asset_form_fields and the save rules in asset_form_submit.
+ * asset_form_fields, the add and edit start-up in asset_editor_setup and the save rules in
+ * asset_form_submit.
  */
 import { DateTime, Duration } from 'luxon';
 import { appServices } from '../../framework/app_services';
@@ -14,7 +15,6 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DateUtil } from '../../util/date_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -36,35 +36,19 @@ import { CommentUtil } from '../comment/comment_util';
 import { askOnSystemBack, confirmEditorLeave, isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
-import { convertHeld, datePrompt, readingAt } from '../job/job_schedule';
+import { datePrompt, readingAt } from '../job/job_schedule';
 import { CategoryPickerController } from '../picker/category_picker_controller';
-import { autopopulatedIds, DATE_FIELD_IDS, fieldText, isEmptyText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
+import { autopopulatedIds, DATE_FIELD_IDS, fieldText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
+import { startAddMode, startEditMode, safely } from './asset_editor_setup';
 import { compileAssetForm, submitAsset, uploadAssetFile } from './asset_form_save';
 
 /** What the asset form's screen lends its controller: dialogs and the four pickers it opens. */
 export type AssetFormContext = DialogContext & Pick<JobFormContext, 'pickCategory' | 'pickDate' | 'pickStatus' | 'pickObject'>;
 
-/** The asset answers' date form. */
-const ASSET_DATE = 'dd-MM-yyyy';
 /** A new asset's "done comments": none. */
 const NO_COMMENTS: JsonValue[] = [{ category_id: '-10', sub_category: '', status: '', category: '', category_count: 1 }];
 
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`asset form: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
-
-/** An integer read from a number or its text; 0 otherwise. */
-function intOf(value: JsonValue | undefined): number {
-  const n = Number.parseInt(textOfValue(value), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
-type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
+export type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
 
 export class AddAssetController extends Controller {
   // The reminder components and the attachment fields find these by name.
@@ -142,7 +126,7 @@ export class AddAssetController extends Controller {
     this.lastSubmitTime = this.clockNow();
   }
 
-  private clockNow(): DateTime {
+  clockNow(): DateTime {
     return readingAt(appServices().device.clock.nowMs(), this.deviceTimezone);
   }
 
@@ -192,8 +176,8 @@ export class AddAssetController extends Controller {
         this.sourceRefId = textOfValue(args.source_ref_id);
       }
     }
-    if (args.mode === 'edit') this.startEdit(args);
-    else this.startCreate();
+    if (args.mode === 'edit') startEditMode(this, args);
+    else startAddMode(this);
     this.requiredCommentIds = this.requiredCommentsOf(this.selectedCategory);
     this.update(['default_asset', 'dynamic_asset', 'category', 'date', 'reminder']);
 
@@ -222,14 +206,14 @@ export class AddAssetController extends Controller {
 
   // ---- start-up ----
 
-  private statusesOf(category: Category | null): Status[] {
+  statusesOf(category: Category | null): Status[] {
     return safely(() => {
       const util = new StatusUtil();
       return util.getAssetStatus(util.getStatusAccessIds(category?.access_status_ids ?? null, 'asset'));
     }, []);
   }
 
-  private templateOf(category: Category | null): Template | null {
+  templateOf(category: Category | null): Template | null {
     const id = category?.id;
     return id === null || id === undefined ? null : safely(() => new TemplateUtil().getAssetTemplate(id), null);
   }
@@ -244,83 +228,13 @@ export class AddAssetController extends Controller {
     return t === null ? null : DateUtil.instance().getDateFormatDisplay().format(t);
   }
 
-  private writeDateTexts(): void {
+  writeDateTexts(): void {
     this.startDateText = this.displayText(this.startDate);
     this.endDateText = this.displayText(this.endDate);
   }
 
-  private startCreate(): void {
-    this.isEdit = false;
-    // The next whole half hour of the device's clock; the end one hour on.
-    const start = roundToNearestMinute(this.clockNow()).setZone('utc');
-    this.duration = Duration.fromObject({ seconds: 3600 });
-    this.startDate = convertHeld(start, this.deviceTimezone, this.selectedZoneId);
-    this.endDate = convertHeld(start.plus(this.duration), this.deviceTimezone, this.selectedZoneId);
-    this.writeDateTexts();
-    this.statusList = this.statusesOf(this.selectedCategory);
-    this.selectedStatus = this.statusList[0] ?? null;
-    this.assetTemplate = this.templateOf(this.selectedCategory);
-    this.setupDefaultField(true);
-    this.setupDynamicField(true);
-    this.reminderPlan = safely(() => new TemplateUtil().getAssetReminderPlan(), ReminderPlan.off);
-    if (this.reminderPlan === ReminderPlan.off) {
-      this.showReminder = false;
-      return;
-    }
-    this.listReminderGlobal = this.globalTemplates();
-    this.selectedReminderIds = autopopulatedIds(this.listReminderGlobal, this.selectedCategory?.id ?? null);
-    this.setDefaultPersonal();
-    this.showReminder = true;
-  }
-
-  private startEdit(args: AddAssetArguments): void {
-    this.isEdit = true;
-    this.isAllEditable = this.isAdmin;
-    const asset = args.asset;
-    if (!asset) return;
-    this.asset = asset;
-    this.assetId = asset.id;
-    this.selectedCategory = this.categoryList.find((c) => c.id === asset.category) ?? this.categoryList[0] ?? null;
-    this.assetTemplate = this.templateOf(this.selectedCategory);
-    this.statusList = this.statusesOf(this.selectedCategory);
-    this.selectedStatus = this.statusList.find((s) => s.id === asset.status) ?? this.statusList[0] ?? null;
-    // A date-only text read at the company zone's midnight, then shown in the chosen zone.
-    const read = (text: string | null) => {
-      if (isEmptyText(text)) return null;
-      const day = DateTime.fromFormat(text!, ASSET_DATE, { zone: 'utc' });
-      return day.isValid ? convertHeld(day, this.companyTimezone, this.selectedZoneId) : null;
-    };
-    this.startDate = read(asset.startdate);
-    this.endDate = read(asset.enddate);
-    this.writeDateTexts();
-    this.duration = Duration.fromMillis(0);
-
-    this.reminderPlan = safely(() => new TemplateUtil().getAssetReminderPlan(), ReminderPlan.off);
-    if (this.reminderPlan === ReminderPlan.off) this.showReminder = false;
-    else {
-      this.listReminderGlobal = this.globalTemplates();
-      if (Array.isArray(args.Treminder)) this.selectedReminderIds = this.cleanDeletedTReminder(args.Treminder);
-      const p = args.Preminder;
-      if (p && typeof p === 'object') {
-        const name = args.name ?? null;
-        const duration = intOf(p.duration);
-        const condition = intOf(p.condition);
-        this.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
-        this.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
-        this.isCheckedPersonal = true;
-        this.reminderExpanded = false;
-      } else this.setDefaultPersonal();
-      this.showReminder = true;
-    }
-
-    this.startDateLabel = '';
-    this.endDateLabel = '';
-    this.defaultFieldList = this.readSaved(asset.asset_default_data, { texts: this.defaultTextControllers, keys: this.defaultFieldKeys }, true);
-    this.dynamicFieldList = this.readSaved(asset.asset_dynamic_data, { texts: this.dynamicTextControllers, keys: this.dynamicFieldKeys }, false);
-  }
-
   /** An edited asset's saved fields, with their texts and keys; the defaults give the date labels and rights. */
-  private readSaved(list: readonly DynamicField[] | null, handles: Handles, isDefault: boolean): DynamicField[] {
+  readSaved(list: readonly DynamicField[] | null, handles: Handles, isDefault: boolean): DynamicField[] {
     const fields = savedFields(list, this.role);
     const scope: TextRuleScope = { fromTemplate: false, custom: !isDefault, now: this.clockNow() };
     for (const field of fields) {
@@ -562,11 +476,11 @@ export class AddAssetController extends Controller {
 
   // ---- reminders ----
 
-  private globalTemplates(): ReminderParent[] {
+  globalTemplates(): ReminderParent[] {
     return safely(() => new TemplateUtil().getAssetReminderTemplate().global, []);
   }
 
-  private setDefaultPersonal(): void {
+  setDefaultPersonal(): void {
     const content = tr('have_a_reminder');
     this.savedPersonal = { category: 'asset', content, id: null, conditions: { duration: 1, timetype: 'day', condition: 9 } };
     this.populatesaved = ['asset', content, null, 1, 'day', 9];

@@ -4,14 +4,11 @@
  * "@" and sent in braces.
  */
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
-import { TextEditingController } from '../../framework/text_editing_controller';
 import type { EmailGeneratedPDFArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { toBraceForm } from '../../util/email_placeholders';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -19,41 +16,25 @@ import { appApi } from '../../webservice/app_api';
 import { textForm } from '../../webservice/json_record';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
-import type { GeneralModel } from '../../webservice/model/general_model';
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
-import { PlaceholderTyping, replaceRange } from '../email/placeholder_typing';
+import { PdfEmailEditor } from '../email/pdf_email_editor';
 
 export type PdfEmailList = 'to' | 'cc' | 'bcc';
 
 const textArg = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-export class EmailGeneratedPDFController extends Controller {
+export class EmailGeneratedPDFController extends PdfEmailEditor {
   apiClient: Api | null = null;
   language = 'en';
-  keyboardShown = false;
-  subjectFocused = false;
-  headerFooterList: GeneralModel[] = [];
-  selectedHeaderFooter: GeneralModel | null = null;
-  headerFooterTextController = new TextEditingController();
-  toEmails: string[] = [];
-  ccEmails: string[] = [];
-  bccEmails: string[] = [];
-  fromEmail = '';
-  emailSubject = '';
-  emailBody = '';
   templateType = '';
   dfId = '';
   customer: DFCustomer | null = null;
   dynamicTemplate: Template | null = null;
   pdfUrl = '';
   publicUrl = '';
-  readonly placeholders = new PlaceholderTyping();
-  subjectTextController = new TextEditingController();
-  contentTextController = new TextEditingController();
 
   private session: Promise<AccountSession> | null = null;
-  private stopWatching: (() => void) | null = null;
   private route: RouteEntry | undefined;
 
   override onInit(): void {
@@ -61,10 +42,7 @@ export class EmailGeneratedPDFController extends Controller {
       this.language = s.language;
       return s;
     });
-    this.stopWatching = appServices().device.keyboard.watchVisibility((visible) => {
-      this.keyboardShown = visible;
-      this.update();
-    });
+    this.watchKeyboard();
     const nav = appServices().navigator;
     this.route = nav.current;
     const args: Partial<EmailGeneratedPDFArguments> = nav.argumentsOf(RouteNames.emailGeneratedPDFScreen) ?? {};
@@ -78,17 +56,7 @@ export class EmailGeneratedPDFController extends Controller {
   }
 
   init(): void {
-    const defaults = pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate);
-    this.toEmails.push(...defaults.to);
-    this.fromEmail = defaults.from;
-    this.ccEmails.push(...defaults.cc);
-    this.bccEmails.push(...defaults.bcc);
-    this.emailSubject = defaults.subject;
-    this.emailBody = defaults.body;
-    this.subjectTextController.setText(this.emailSubject);
-    this.contentTextController.setText(this.emailBody);
-    this.headerFooterList = defaults.headerFooterList;
-    this.selectHeaderFooter(defaults.defaultHeaderFooter);
+    this.applyEmailDefaults(pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate));
   }
 
   listOf(which: PdfEmailList): string[] {
@@ -105,36 +73,8 @@ export class EmailGeneratedPDFController extends Controller {
     this.update();
   }
 
-  selectHeaderFooter(model: GeneralModel | null): void {
-    this.selectedHeaderFooter = model;
-    this.headerFooterTextController.setText(model?.name ?? '');
-    this.update();
-  }
-
   setSubjectFocused(focused: boolean): void {
     this.subjectFocused = focused;
-  }
-
-  get placeholderSuggestions(): string[] {
-    return this.placeholders.suggestions;
-  }
-
-  onEmailTextChanged(field: TextEditingController): void {
-    this.placeholders.changed(field);
-    this.update();
-  }
-
-  choosePlaceholder(placeholder: string): void {
-    this.placeholders.choose(this.subjectFocused ? this.subjectTextController : this.contentTextController, placeholder);
-    this.update();
-  }
-
-  hideKeyboard(): void {
-    appServices().device.keyboard.hide();
-  }
-
-  replaceString(start: number, end: number, replacement: string, controller: TextEditingController): void {
-    replaceRange(controller, start, end, replacement);
   }
 
   /** The send button: the three refusals in order, then the send. Blanks count as text. */
@@ -149,8 +89,7 @@ export class EmailGeneratedPDFController extends Controller {
 
   async compiledData(context: DialogContext): Promise<void> {
     const loading = showLoading(context, { action: tr('send_email_dialog') });
-    this.emailSubject = toBraceForm(this.subjectTextController.text.value);
-    this.emailBody = toBraceForm(this.contentTextController.text.value);
+    this.takeEmailText();
     let answer;
     try {
       this.session ??= currentSession();
@@ -190,11 +129,5 @@ export class EmailGeneratedPDFController extends Controller {
     if (!this.route || this.isClosed) return;
     if (nav.current === this.route) nav.back();
     else nav.removeRoute(this.route);
-  }
-
-  override onClose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    for (const c of [this.headerFooterTextController, this.subjectTextController, this.contentTextController]) c.clear();
   }
 }

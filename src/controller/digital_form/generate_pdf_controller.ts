@@ -8,14 +8,12 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { toBraceForm } from '../../util/email_placeholders';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -26,7 +24,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { GeneralModel } from '../../webservice/model/general_model';
 import { replaySlot } from '../background/replay_slot';
 import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
-import { PlaceholderTyping, replaceRange } from '../email/placeholder_typing';
+import { PdfEmailEditor } from '../email/pdf_email_editor';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
 
@@ -41,24 +39,13 @@ export function resolvedZone(zoneId: string, config: JsonObject): string {
   return zoneId;
 }
 
-export class GeneratePDFController extends Controller {
-  headerFooterTextController = new TextEditingController();
+export class GeneratePDFController extends PdfEmailEditor {
   prefaceTextController = new TextEditingController();
   initDone = false;
   emailChecked = false;
   emailEditorOpen = false;
-  keyboardShown = false;
-  subjectFocused = false;
-  headerFooterList: GeneralModel[] = [];
   prefaceList: GeneralModel[] = [];
-  selectedHeaderFooter: GeneralModel | null = null;
   selectedPreface: GeneralModel | null = null;
-  toEmails: string[] = [];
-  ccEmails: string[] = [];
-  bccEmails: string[] = [];
-  fromEmail = '';
-  emailSubject = '';
-  emailBody = '';
   formType = '';
   formId = '';
   formRunningNo = '';
@@ -66,9 +53,6 @@ export class GeneratePDFController extends Controller {
   formCategoryId = '';
   formCustomer: DFCustomer | null = null;
   formTemplate: Template | null = null;
-  readonly placeholders = new PlaceholderTyping();
-  subjectTextController = new TextEditingController();
-  contentTextController = new TextEditingController();
   autoPopulateComment: number | null = null;
   commentCategories: Category[] = [];
   commentCategoryIds: JsonValue[] = [];
@@ -83,14 +67,10 @@ export class GeneratePDFController extends Controller {
   closePopup: (result?: number) => void = () => {};
 
   private storage: KeyValueContainer | null = null;
-  private stopWatching: (() => void) | null = null;
 
   override onInit(): void {
     this.storage = currentContainer();
-    this.stopWatching = appServices().device.keyboard.watchVisibility((visible) => {
-      this.keyboardShown = visible;
-      this.update();
-    });
+    this.watchKeyboard();
     this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
     const config = this.config();
     this.timezoneEnabled = typeof config.enable_time_zone === 'number' ? config.enable_time_zone : Number(text(config.enable_time_zone)) || 0;
@@ -110,30 +90,15 @@ export class GeneratePDFController extends Controller {
     if (this.initDone) return;
     this.initDone = true;
     const defaults = pdfEmailDefaults(this.formCustomer, this.formType, this.formTemplate);
-    this.toEmails.push(...defaults.to);
-    this.fromEmail = defaults.from;
-    this.ccEmails.push(...defaults.cc);
-    this.bccEmails.push(...defaults.bcc);
     const flags = decodedMap(this.formTemplate?.settings_flag);
     const mode = flags.AutoPopulateComment;
     this.autoPopulateComment = typeof mode === 'number' && Number.isInteger(mode) ? mode : /^-?\d+$/.test(text(mode)) ? Number(text(mode)) : null;
     this.commentCategoryIds = Array.isArray(flags.CommentCategory) ? [...flags.CommentCategory] : [];
-    this.emailSubject = defaults.subject;
-    this.emailBody = defaults.body;
-    this.subjectTextController.setText(this.emailSubject);
-    this.contentTextController.setText(this.emailBody);
-    this.headerFooterList = defaults.headerFooterList;
-    this.selectHeaderFooter(defaults.defaultHeaderFooter);
+    this.applyEmailDefaults(defaults);
     const none = new GeneralModel();
     none.id = 0;
     none.name = 'None';
     this.prefaceList = [none, ...defaults.prefaceList];
-    this.update();
-  }
-
-  selectHeaderFooter(model: GeneralModel | null): void {
-    this.selectedHeaderFooter = model;
-    this.headerFooterTextController.setText(model?.name ?? '');
     this.update();
   }
 
@@ -162,26 +127,6 @@ export class GeneratePDFController extends Controller {
   setSubjectFocused(focused: boolean): void {
     this.subjectFocused = focused;
     this.update();
-  }
-
-  get placeholderSuggestions(): string[] {
-    return this.placeholders.suggestions;
-  }
-
-  /** The subject or the body changed; the suggestions follow the word being typed. */
-  onEmailTextChanged(field: TextEditingController): void {
-    this.placeholders.changed(field);
-    this.update();
-  }
-
-  /** A suggestion chosen: into the subject when it had the focus last, else into the body. */
-  choosePlaceholder(placeholder: string): void {
-    this.placeholders.choose(this.subjectFocused ? this.subjectTextController : this.contentTextController, placeholder);
-    this.update();
-  }
-
-  hideKeyboard(): void {
-    appServices().device.keyboard.hide();
   }
 
   addAddress(list: string[], address: string): void {
@@ -276,8 +221,7 @@ export class GeneratePDFController extends Controller {
 
   /** Builds the request and queues it; the pop-up closes with 1 once it is stored. */
   async compiledData(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
-    this.emailSubject = toBraceForm(this.subjectTextController.text.value);
-    this.emailBody = toBraceForm(this.contentTextController.text.value);
+    this.takeEmailText();
     const storage = this.storage ?? currentContainer();
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
     const data: JsonObject = {
@@ -331,14 +275,8 @@ export class GeneratePDFController extends Controller {
     this.closePopup(1);
   }
 
-  /** Replaces the text from `start` to `end` with `replacement`; the caret follows it. */
-  replaceString(start: number, end: number, replacement: string, controller: TextEditingController): void {
-    replaceRange(controller, start, end, replacement);
-  }
-
   override onClose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    for (const c of [this.headerFooterTextController, this.prefaceTextController, this.subjectTextController, this.contentTextController, this.timezoneTextController]) c.clear();
+    super.onClose();
+    for (const c of [this.prefaceTextController, this.timezoneTextController]) c.clear();
   }
 }

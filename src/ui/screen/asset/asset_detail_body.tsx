@@ -5,7 +5,6 @@
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import CategoryIcon from '@mui/icons-material/Category';
 import DescriptionIcon from '@mui/icons-material/Description';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
@@ -19,7 +18,7 @@ import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
 import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
-import { StatusView } from '../../component/common/status_view';
+import { RecordHeaderCard } from '../../component/common/record_header_card';
 import { marqueeText, text } from '../../component/common/texts';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
@@ -117,7 +116,18 @@ function Body({ c }: { c: C }) {
             </div>
           ) : (
             <div data-scroll="" style={{ overscrollBehavior: 'none' }}>
-              <HeaderCard c={c} asset={c.mainModel} />
+              <RecordHeaderCard
+                sectionKey={c.headerCardKey}
+                label={c.assetLabel}
+                categoryName={c.mainModel.categoryname || '-'}
+                companyTimezone={c.companyTimeZone}
+                userTimezone={c.userTimezone}
+                statusColor={c.mainModel.statuscolor}
+                statusName={c.mainModel.statusname || '-'}
+                statusText={c.mainModel.statustext || '-'}
+                statusInfo={c.mainModel.statusinfo}
+                onStatusTap={() => void c.onStatusClick(c)}
+              />
               <Column c={c} asset={c.mainModel} />
               <CommentSection c={c} />
             </div>
@@ -126,33 +136,6 @@ function Body({ c }: { c: C }) {
       </div>
       <div data-loading-box="" style={{ height: loading ? '100%' : 0, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {loading && !c.isRefreshing && <img src={LOADING_GIF} width={56} height={56} alt="" />}
-      </div>
-    </div>
-  );
-}
-
-function HeaderCard({ c, asset }: { c: C; asset: Asset }) {
-  const ref = useSectionKey(c.headerCardKey);
-  return (
-    <div ref={ref} data-header-card="" style={{ margin: '0 12px 8px', background: WHITE, borderRadius: 5, padding: 12 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <CategoryIcon sx={{ fontSize: 20, color: NAVY }} />
-        {text(`${c.assetLabel} ${tr('category')}`, { style: { color: GREY, fontSize: 14 } })}
-      </div>
-      <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
-        {text(asset.categoryname || '-', { maxLine: 3, overflow: 'ellipsis' })}
-      </div>
-      <hr style={{ border: 0, borderTop: '1px solid #EEE' }} />
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(c)}>
-        <StatusView
-          companyTimezone={c.companyTimeZone}
-          userTimezone={c.userTimezone}
-          title={`${c.assetLabel} ${tr('status')}`}
-          statusColor={asset.statuscolor}
-          statusName={asset.statusname || '-'}
-          statusText={asset.statustext || '-'}
-          statusInfo={asset.statusinfo}
-        />
       </div>
     </div>
   );

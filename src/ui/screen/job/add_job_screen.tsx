@@ -34,16 +34,11 @@ import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
-import { dateField } from '../../component/custom_field/date_field';
-import { datetimeField } from '../../component/custom_field/datetime_field';
 import { dropdownField } from '../../component/custom_field/dropdown_field';
 import { attachmentField } from '../../component/custom_field/attachment_field';
 import type { DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
-import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
-import { numberInputField } from '../../component/custom_field/number_input_field';
-import { textInputField } from '../../component/custom_field/text_input_field';
-import { textareaInputField } from '../../component/custom_field/textarea_input_field';
+import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { addressForm, assetCards, badgeShape, customerSecondLine, dealAmount, entryMap, isEmptyText, orDash } from './add_job_screen_logic';
 import { JobFormPickers } from './job_form_pickers';
@@ -613,34 +608,17 @@ function fieldInput(c: C, context: JobFormPickers, which: 'default' | 'dynamic',
   const options = { editMode, globalKey };
   if (field.type === 'Instruction') return instructionField(field);
   if (!controller) return null;
-  switch (field.type) {
-    case 'Text':
-      return textInputField(field, controller, changed, options);
-    case 'Textarea':
-      return textareaInputField(field, controller, changed, options);
-    case 'Number':
-      return numberInputField(field, controller, changed, options);
-    case 'Date':
-      return dateField(context, field, controller, changed, editMode, { globalKey });
-    case 'DateTime':
-      return datetimeField(context, field, controller, changed, editMode, { globalKey });
-    case 'DropDown':
-      return dropdownField(
-        context,
-        field,
-        controller,
-        () => {
-          c.applyDependencyChange(field);
-          changed();
-        },
-        options,
-      );
-    case 'MulCheckBox':
-      return multiCheckboxField(context, field, controller, changed, options);
-    case 'Attachment':
-      // This form is the job kind of the host: each added file goes up at once.
-      return attachmentField(context, field, c, which === 'default', false, { editMode, globalKey, type: 'activity' });
-    default:
-      return null;
+  if (field.type === 'Attachment') {
+    // This form is the job kind of the host: each added file goes up at once.
+    return attachmentField(context, field, c, which === 'default', false, { editMode, globalKey, type: 'activity' });
   }
+  if (field.type === 'DropDown') {
+    // A choice may show or hide the fields that depend on it.
+    const picked = () => {
+      c.applyDependencyChange(field);
+      changed();
+    };
+    return dropdownField(context, field, controller, picked, options);
+  }
+  return valueFieldInput(context, field, controller, changed, options);
 }

@@ -3,7 +3,6 @@
  * group; the rules of what shows are in job_detail_logic.ts.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CategoryIcon from '@mui/icons-material/Category';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
@@ -40,7 +39,7 @@ import { roundCornerImage } from '../../component/common/round_corner_image_view
 import { scrollAreaOf, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { safeAreaInsets } from '../../component/common/safe_area';
-import { StatusView } from '../../component/common/status_view';
+import { RecordHeaderCard } from '../../component/common/record_header_card';
 import { statusInk } from '../../component/common/status_ink';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
@@ -223,7 +222,18 @@ function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
             !loading && <div data-error="" style={{ margin: 24, textAlign: 'center' }}>{text(c.errorMessage || tr('error'))}</div>
           ) : (
             <div data-scroll="">
-              <HeaderCard c={c} job={c.mainModel} />
+              <RecordHeaderCard
+                sectionKey={c.statusSectionKey}
+                label={c.jobLabel}
+                categoryName={c.mainModel.categoryName ?? ''}
+                companyTimezone={c.companyTimeZone ?? ''}
+                userTimezone={c.userTimezone ?? ''}
+                statusColor={c.mainModel.statusColor}
+                statusName={c.mainModel.statusName}
+                statusText={c.mainModel.statusText}
+                statusInfo={c.mainModel.statusInfo}
+                onStatusTap={() => void c.onStatusClick(statusContext)}
+              />
               <Rows c={c} job={c.mainModel} />
               <LoadMore c={c} />
               <CommentList c={c} />
@@ -234,33 +244,6 @@ function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
       </div>
       <div data-loading-box="" style={{ height: loading ? '100%' : 0, overflow: 'hidden', transition: 'height 400ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {loading && !c.isRefresh && <img src={LOADING_GIF} width={56} height={56} alt="" />}
-      </div>
-    </div>
-  );
-}
-
-function HeaderCard({ c, job }: { c: C; job: LoadedJob }) {
-  const ref = useSectionKey(c.statusSectionKey);
-  return (
-    <div ref={ref} data-header-card="" style={{ margin: '0 12px 8px', background: WHITE, borderRadius: 5, padding: 12 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <CategoryIcon sx={{ fontSize: 20, color: '#243D5C' }} />
-        {text(`${c.jobLabel} ${tr('category')}`, { style: { color: GREY, fontSize: 14 } })}
-      </div>
-      <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
-        {text(job.categoryName ?? '', { maxLine: 3, overflow: 'ellipsis' })}
-      </div>
-      <hr style={{ border: 0, borderTop: '1px solid #EEE' }} />
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(statusContext)}>
-        <StatusView
-          companyTimezone={c.companyTimeZone ?? ''}
-          userTimezone={c.userTimezone ?? ''}
-          title={`${c.jobLabel} ${tr('status')}`}
-          statusColor={job.statusColor}
-          statusName={job.statusName}
-          statusText={job.statusText}
-          statusInfo={job.statusInfo}
-        />
       </div>
     </div>
   );
