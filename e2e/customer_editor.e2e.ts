@@ -37,7 +37,7 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await openEditor(page);
     expect(await title(page).textContent()).toBe('Create Customer');
     const custom = page.locator('[data-fields="custom"]');
-    await custom.getByText('Custom Field', { exact: true }).waitFor();
+    await custom.getByText('Additional Details', { exact: true }).waitFor();
     for (const id of ['t301_text', 't301_textarea', 't301_attachment']) await custom.locator(`[data-field="${id}"]`).waitFor();
     await custom.getByText('Photos').first().waitFor();
     // Locked and administrators' fields are not drawn for the field user.

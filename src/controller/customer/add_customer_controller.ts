@@ -36,6 +36,9 @@ import { textOfValue } from '../job/job_custom_fields';
 import { isMap, safely, splitDialCode, type DialSplit } from './customer_form_fields';
 import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode } from './customer_editor_setup';
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
+import * as lists from './customer_contact_lists';
+import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
+import type { DialogHandle } from '../../util/dialog';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -86,6 +89,8 @@ export class AddCustomerController extends Controller {
   pfDefault: JsonValue[] | null = null;
   pfData: JsonValue[] | null = null;
   pfID: string | null = null;
+  /** The registry tag of the public-form detail that opened the editor. */
+  pfUniqueTag: string | null = null;
   pfHighlightCategory = false;
   pfHighlightStatus = false;
 
@@ -108,6 +113,9 @@ export class AddCustomerController extends Controller {
   readonly defaultFieldScroll = new ScrollKey();
   readonly customFieldScroll = new ScrollKey();
   errorKey: ScrollKey | null = null;
+  readonly phoneSectionKey = new ScrollKey();
+  readonly emailSectionKey = new ScrollKey();
+  readonly addressSectionKey = new ScrollKey();
 
   phoneIds: string[] = [];
   phoneInputs: Rx<string>[] = [];
@@ -231,6 +239,7 @@ export class AddCustomerController extends Controller {
     this.pfData = Array.isArray(args.pfData) ? args.pfData : null;
     this.pfHighlightCategory = args.pfHighlightCategory === true;
     this.pfHighlightStatus = args.pfHighlightStatus === true;
+    this.pfUniqueTag = args.pfUniqueTag ?? null;
     this.update(['category', 'status']);
   }
 
@@ -342,6 +351,80 @@ export class AddCustomerController extends Controller {
     const waiters = this.settledWaiters;
     this.settledWaiters = [];
     for (const resolve of waiters) resolve();
+  }
+
+  // ---- phone, e-mail and address lists ----
+
+  toggleDefaultPhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.toggleDefaultPhone(this, index));
+  }
+
+  toggleWhatsappPhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.toggleWhatsappPhone(this, index));
+  }
+
+  changeCountryCodev2(index: number, country: Country): void {
+    this.changeList('phone', this.phoneEditable, () => lists.changeCountryCode(this, index, country));
+  }
+
+  deletePhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.deletePhone(this, index));
+  }
+
+  toggleDefaultEmail(index: number): void {
+    this.changeList('email', this.emailEditable, () => lists.toggleDefaultEmail(this, index));
+  }
+
+  deleteEmail(index: number): void {
+    this.changeList('email', this.emailEditable, () => lists.deleteEmail(this, index));
+  }
+
+  toggleMainAddress(index: number): void {
+    this.changeList('address', this.addressEditable, () => lists.toggleMainAddress(this, index));
+  }
+
+  deleteAddress(index: number): void {
+    this.changeList('address', this.addressEditable, () => lists.deleteAddress(this, index));
+  }
+
+  /** A locked list answers every tap with the same notice. */
+  private changeList(group: string, editable: boolean, change: () => void): void {
+    if (!editable) {
+      showInfoDialog(this.context ?? {}, tr('info'), tr('cannot_edit_item'));
+      return;
+    }
+    change();
+    this.update([group]);
+  }
+
+  // ---- saving ----
+
+  /** Whether a save tap comes too soon after the last accepted one (or the opening); an accepted tap moves the mark. */
+  spamSendDetector(now: DateTime): boolean {
+    const seconds = Math.trunc(now.diff(this.lastSaveTap).as('seconds'));
+    if (seconds >= 1) {
+      this.lastSaveTap = now;
+      return false;
+    }
+    console.debug('tooFast');
+    return true;
+  }
+
+  /** Checks stage by stage, then sends; the first refusal is shown and nothing is sent. */
+  compiledData(context: DialogContext): Promise<void> {
+    return compileCustomer(this, context);
+  }
+
+  submitNewCustomer(context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
+    return submitNewCustomer(this, context, body, loading);
+  }
+
+  submitEditCustomer(context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
+    return submitEditCustomer(this, context, body, loading);
+  }
+
+  reminderAttacherRunner(context: DialogContext, customerId: string): void {
+    reminderAttacherRunner(this, context, customerId);
   }
 
   // ---- leaving ----
