@@ -13,7 +13,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -37,6 +37,8 @@ import { isMap, safely, splitDialCode, type DialSplit } from './customer_form_fi
 import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode } from './customer_editor_setup';
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
 import * as lists from './customer_contact_lists';
+import { selectNewCategory } from './customer_field_setup';
+import { editAddress, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
 
@@ -385,6 +387,60 @@ export class AddCustomerController extends Controller {
 
   deleteAddress(index: number): void {
     this.changeList('address', this.addressEditable, () => lists.deleteAddress(this, index));
+  }
+
+  /** Another category: its template's fields, keeping what was typed. */
+  selectNewCategory(category: Category): void {
+    selectNewCategory(this, category);
+  }
+
+  /** The category picker's answer: its "parent" category. */
+  onCategoryPicked(result: unknown): void {
+    const parent = isMap(result as JsonValue) ? ((result as { parent?: { id?: unknown } | null }).parent ?? null) : null;
+    const category = parent === null ? undefined : this.categoryList.find((k) => k === parent || k.id === parent.id);
+    if (category) this.selectNewCategory(category);
+  }
+
+  /** "/SelectAddressScreen" without arguments; a picked address joins the list. */
+  addAddress(): Promise<void> {
+    return pickNewAddress(this);
+  }
+
+  onAddressTap(context: DialogContext, index: number): void {
+    editAddress(this, context, index);
+  }
+
+  openDutyRoster(): Promise<void> {
+    return openCustomerDutyRoster(this);
+  }
+
+  /** The save button after the keyboard went away: the double-tap guard, then the question when editing. */
+  onSaveTap(context: DialogContext): void {
+    if (this.spamSendDetector(DateTime.fromMillis(appServices().device.clock.nowMs()))) return;
+    if (!this.confirmBeforeSave) {
+      void this.compiledData(context);
+      return;
+    }
+    showActionDialog(context, tr('confirmation'), tr('save_your_changes').replaceAll('@label', this.customerLabel), () => void this.compiledData(context));
+  }
+
+  /** The status box: a non-administrator editing without the status right is told so. */
+  canPickStatus(context: DialogContext): boolean {
+    this.pfHighlightStatus = false;
+    this.update(['status']);
+    if (this.isEdit && !this.isAdmin && !this.canChangeStatus) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The status picker's answer; anything but a status changes nothing. */
+  onStatusPicked(result: unknown): void {
+    const status = this.statusList.find((s) => s === result || (isMap(result as JsonValue) && s.id === (result as { id?: unknown }).id));
+    if (!status) return;
+    this.selectedStatus = status;
+    this.update(['status']);
   }
 
   /** A locked list answers every tap with the same notice. */

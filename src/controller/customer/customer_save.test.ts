@@ -112,7 +112,7 @@ describe('the customer body', () => {
 });
 
 describe('the checks', () => {
-  const built = (c: AddCustomerController, key: { attach(e: HTMLElement): void } | undefined) => {
+  const built = (key: { attach(e: HTMLElement): void } | undefined) => {
     const scroll = vi.fn();
     key!.attach({ parentElement: null, scrollIntoView: scroll } as unknown as HTMLElement);
     return scroll;
@@ -123,7 +123,7 @@ describe('the checks', () => {
     fieldOf(c, 'name')!.value = '';
     fieldOf(c, 'company')!.value = '';
     fieldOf(c, 'company')!.isRequired = '1';
-    const scroll = built(c, c.defaultFieldKeys.get('name'));
+    const scroll = built(c.defaultFieldKeys.get('name'));
     await c.compiledData(ctx);
     expect(shownDialogs()).toEqual([[null, 'Contact Person is required']]);
     expect([fieldOf(c, 'name')!.isError, fieldOf(c, 'company')!.isError]).toEqual([true, true]);
@@ -149,7 +149,7 @@ describe('the checks', () => {
     const { c } = await filledNew();
     // The phone list is parallel; emptying it for the section check empties all four.
     change(c);
-    if (c.phoneInputs.length === 0) c.phones.splice(0), c.phoneIds.splice(0), c.phoneKeys.splice(0);
+    if (c.phoneInputs.length === 0) for (const list of [c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
     await c.compiledData(ctx);
     expect(shownDialogs()).toEqual([[null, message]]);
     expect(c.errorKey).toBe(key(c) ?? null);
