@@ -266,3 +266,25 @@ describe('the double-tap guard', () => {
     expect(c.spamSendDetector(opened.plus({ milliseconds: 2000 }))).toBe(false);
   });
 });
+
+describe('the lists and the category', () => {
+  it('any tap on a locked list says it cannot be edited and changes nothing', async () => {
+    const { c } = await filledNew();
+    c.phoneEditable = false;
+    c.deletePhone(0);
+    expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
+    expect(c.phoneInputs).toHaveLength(1);
+  });
+
+  it('the current category rebuilds nothing; another keeps typed defaults and phones and takes its template', async () => {
+    const { c } = await filledNew();
+    const update = vi.spyOn(c, 'update');
+    c.selectNewCategory(c.selectedCategory!);
+    expect(update).not.toHaveBeenCalled();
+    fieldOf(c, 'name')!.isAltered = true;
+    const corporate = c.categoryList.find((k) => k.id === 22)!;
+    c.selectNewCategory(corporate);
+    expect([c.templateId, fieldOf(c, 'name')!.value, c.phoneInputs.map((p) => p.value)]).toEqual([302, 'Ali Hassan', ['123456789']]);
+    expect(c.customFields.map((f) => f.lbl_id)).toContain('t302_text');
+  });
+});
