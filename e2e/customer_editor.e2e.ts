@@ -104,7 +104,8 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await page.locator('[data-save]').click();
     await page.getByRole('dialog').getByText('Customer added').waitFor({ timeout: 15_000 });
     await title(page).waitFor({ state: 'detached', timeout: 15_000 });
-    const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/v2/customer/'));
+    // The new customer's detail asks for more once it opens; the save is these two.
+    const saves = (await control.requests()).filter((r) => r.method === 'POST' && ['/api/v2/customer/checkPhone', '/api/v2/customer/add'].includes(r.path));
     expect(saves.map((r) => r.path)).toEqual(['/api/v2/customer/checkPhone', '/api/v2/customer/add']);
     const add = saves[1]!;
     const fields = add.body.kind === 'form' ? Object.fromEntries(add.body.fields) : {};

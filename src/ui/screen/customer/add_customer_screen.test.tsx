@@ -14,9 +14,8 @@ import type { ReminderSelectionHost } from '../../component/reminder/reminder_ho
 import type { AddCustomerHost } from '../../../util/host_contracts';
 import { AddCustomerScreen } from './add_customer_screen';
 
-type ContactState = Omit<CustomerContactHost, 'toggleDefaultPhone' | 'toggleWhatsappPhone' | 'changeCountryCodev2' | 'deletePhone' | 'toggleDefaultEmail' | 'deleteEmail' | 'toggleMainAddress' | 'deleteAddress'>;
 /** Fails to compile when the editor stops carrying what the shared components reach by name. */
-export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, ContactState] => [c, c, c, c];
+export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, CustomerContactHost] => [c, c, c, c];
 
 const fx = withDevBackend();
 
@@ -130,3 +129,40 @@ describe('leaving', () => {
     expect(editor.isClosed).toBe(true);
   });
 });
+
+describe('the upper sections', () => {
+  it('titles with the stored label; a non-administrator without the status right is told so and loses the highlight', async () => {
+    const { editor } = await show(edit({ fromPFEdit: true, pfHighlightStatus: true }), { settings: { enable_customer_status: 1 }, stored: { customerLabel: 'Client' } }, (c) => (c.canChangeStatus = false));
+    expect(one('[data-title]')!.textContent).toBe('Edit Client');
+    expect(one('[data-box="status"]')!.getAttribute('data-highlight')).toBe('1');
+    fireEvent.click(one('[data-box="status"]')!);
+    expect(shownDialogs()).toEqual([['Authority Required', 'Please contact your admin for permission']]);
+    expect(editor.pfHighlightStatus).toBe(false);
+    expect(one('[data-box="status"]')!.getAttribute('data-highlight')).toBe('0');
+  });
+
+  it.each([
+    ['editing a customer without phones under a locked phone field', true, 1, 0],
+    ['adding under the same template', false, 0, 1],
+  ])('%s', async (_name, editing, placeholders, addButtons) => {
+    await show(editing ? edit() : { autoClose: true }, {}, (c) => {
+      for (const list of [c.phoneInputs, c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
+      if (editing) c.phoneEditable = false;
+      c.update();
+    });
+    expect(q('[data-section="phone"] [data-add="phone"]')).toHaveLength(addButtons);
+    expect(q('[data-section="phone"] [data-part="phone-card"]')).toHaveLength(0);
+    expect(q('[data-section="phone"] > *').length - 1 - addButtons).toBe(placeholders);
+  });
+
+  it('the rows name their entries "Phone No.1"; a refused row shows its message', async () => {
+    const { editor } = await show(undefined, {}, (c) => c.addPhone({ value: '12' }));
+    expect(one('[data-section="phone"]')!.textContent).toContain('Phone No.1');
+    await act(async () => {
+      editor.errorKey = editor.phoneKeys[0]!;
+      editor.update(['phone']);
+    });
+    expect(one('[data-section="phone"]')!.textContent).toContain('Please enter valid phone with country code');
+  });
+});
+
