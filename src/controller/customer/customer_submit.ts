@@ -13,7 +13,6 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { plainListText, type FormMap } from '../../webservice/form_encoding';
-import type { AddCustomerResponse } from '../../webservice/response/customer/add_customer_response';
 import { editorApi } from '../common/editor_support';
 import { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 import type { AddCustomerController } from './add_customer_controller';
@@ -29,6 +28,29 @@ async function session(c: AddCustomerController): Promise<{ api: Api; authorizat
   const s = await currentSession();
   c.apiClient ??= await editorApi();
   return { api: c.apiClient, authorization: s.authorization, zone: safely(() => new TimezoneUtil().getUserTimezone(), null) };
+}
+
+type Session = Awaited<ReturnType<typeof session>>;
+
+/** One save request; a failure closes the loading dialog and shows the standard error. */
+async function sent<T>(c: AddCustomerController, context: DialogContext, loading: DialogHandle, send: (s: Session) => Promise<T>): Promise<T | null> {
+  try {
+    return await send(await session(c));
+  } catch (error) {
+    loading.close();
+    // The failure's own text: method, address, status and kind, never the headers.
+    console.debug(`customer save failed: ${error instanceof Error ? error.message : String(error)}`);
+    showError(context, error);
+    return null;
+  }
+}
+
+/** A refused answer closes the loading dialog and shows the server's message. */
+function refused(answer: { message?: string | null }, ok: boolean, context: DialogContext, loading: DialogHandle): boolean {
+  if (ok) return false;
+  loading.close();
+  showInfoDialog(context, null, answer.message ?? '');
+  return true;
 }
 
 /** Shows a stage's refusal: the key scrolled into view when it is on screen, the group rebuilt. */
@@ -102,20 +124,8 @@ export function duplicateQuestion(allexist: number | null, companyexist: number 
 }
 
 async function checkThenAdd(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
-  let answer;
-  try {
-    const s = await session(c);
-    answer = await s.api.checkPhone(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body);
-  } catch (error) {
-    loading.close();
-    showError(context, error);
-    return;
-  }
-  if (answer.result !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? '');
-    return;
-  }
+  const answer = await sent(c, context, loading, (s) => s.api.checkPhone(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body));
+  if (answer === null || refused(answer, answer.result === 200, context, loading)) return;
   const question = duplicateQuestion(answer.allexist ?? null, answer.companyexist ?? null, { customer: c.customerLabel, company: c.companyLabel });
   if (question === null) return submitNewCustomer(c, context, body, loading);
   loading.close();
@@ -124,20 +134,8 @@ async function checkThenAdd(c: AddCustomerController, context: DialogContext, bo
 
 /** Sends the new customer; a refusal or a failure keeps the editor with everything entered. */
 export async function submitNewCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
-  let answer: AddCustomerResponse;
-  try {
-    const s = await session(c);
-    answer = await s.api.addCustomer(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body);
-  } catch (error) {
-    loading.close();
-    showError(context, error);
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? '');
-    return;
-  }
+  const answer = await sent(c, context, loading, (s) => s.api.addCustomer(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body));
+  if (answer === null || refused(answer, answer.status === 200, context, loading)) return;
   const id = answer.customer_id ?? null;
   if (id !== null && c.reminderPlan !== ReminderPlan.off && c.selectedReminderIds.length > 0) reminderAttacherRunner(c, context, String(id));
   publicForm(c)?.refreshDF();
@@ -152,22 +150,11 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
 /** Sends the change; the reminder request always follows a saved change. */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
-  let answer: AddCustomerResponse;
-  try {
+  const answer = await sent(c, context, loading, (s) => {
     if (customerId === null) throw new Error('the edited customer has no id');
-    const s = await session(c);
-    answer = await s.api.editCustomer(s.authorization, c.language, s.zone, customerId, c.agentId, String(c.templateId ?? ''), body);
-  } catch (error) {
-    loading.close();
-    console.debug(`customer edit failed: ${error instanceof Error ? error.message : String(error)}`);
-    showError(context, error);
-    return;
-  }
-  if (answer.status !== 200) {
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? '');
-    return;
-  }
+    return s.api.editCustomer(s.authorization, c.language, s.zone, customerId, c.agentId, String(c.templateId ?? ''), body);
+  });
+  if (answer === null || refused(answer, answer.status === 200, context, loading)) return;
   reminderAttacherRunner(c, context, String(customerId));
   loading.close();
   void publicForm(c)?.getDoneComment();
