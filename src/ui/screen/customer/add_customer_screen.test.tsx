@@ -166,3 +166,23 @@ describe('the upper sections', () => {
   });
 });
 
+
+describe('the address cards', () => {
+  it('a card tap asks before the picker; the main mark keeps its own tap; a locked list refuses', async () => {
+    const { editor } = await show(undefined, {}, (c) => {
+      c.addresses.push({ id: '9', name: 'Shop', address: '1 Jalan', lat: '3.1', lng: '101.7', gps: '3.1,101.7' }, { name: 'Depot', address: '2 Jalan', lat: '3.2', lng: '101.8', gps: '3.2,101.8' });
+      c.addressMains.push({ main: 1 }, { main: 0 });
+    });
+    fireEvent.click(q('[data-row="address"] [data-part="address-name"]')[0]!);
+    expect(shownDialogs()).toEqual([['Warning', "Editing the address will reset it's current GPS location. Do you want to proceed?"]]);
+    closeAllOverlays();
+    await act(async () => editor.toggleMainAddress(1));
+    expect(editor.addressMains).toEqual([{ main: 0 }, { main: 1 }]);
+    await act(async () => {
+      editor.addressEditable = false;
+      editor.update(['address']);
+    });
+    fireEvent.click(q('[data-row="address"] [data-part="address-name"]')[0]!);
+    expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
+  });
+});

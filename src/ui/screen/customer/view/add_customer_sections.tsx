@@ -187,7 +187,7 @@ export function AddressSection({ c, context }: { c: C; context: Ctx }) {
     <div data-section="address" ref={c.addressSectionKey.attach}>
       <Heading text={tr('address')} required={c.addressRequired} />
       {c.addresses.map((_address, i) => (
-        <div key={i} data-row="address" onClick={() => c.onAddressTap(context, i)}>
+        <div key={i} data-row="address" onClick={(e) => !isControl(e.target) && c.onAddressTap(context, i)}>
           {addressField(context, rowLabel('address', i + 1), c, c.addressMains[i] ?? {}, i, c.addressEditable)}
         </div>
       ))}
@@ -197,6 +197,9 @@ export function AddressSection({ c, context }: { c: C; context: Ctx }) {
     </div>
   );
 }
+
+/** The card's own controls (remove, main mark, verify) keep their taps. */
+const isControl = (target: EventTarget) => target instanceof Element && target.closest('button, [role="button"], [role="checkbox"], input, label') !== null;
 
 // ---- assignment ----
 
