@@ -242,6 +242,8 @@ export class BackendState {
   readonly savedAssets = new Map<number, JsonBody>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
+  /** Customers the customer editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedCustomers = new Map<number, JsonBody>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
@@ -287,6 +289,7 @@ export class BackendState {
     this.savedJobs.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
+    this.savedCustomers.clear();
     this.savedAssets.clear();
     this.formChanges.clear();
     this.generatedPdfs.clear();

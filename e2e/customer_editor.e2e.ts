@@ -37,7 +37,7 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await openEditor(page);
     expect(await title(page).textContent()).toBe('Create Customer');
     const custom = page.locator('[data-fields="custom"]');
-    await custom.getByText('Custom Field', { exact: true }).waitFor();
+    await custom.getByText('Additional Details', { exact: true }).waitFor();
     for (const id of ['t301_text', 't301_textarea', 't301_attachment']) await custom.locator(`[data-field="${id}"]`).waitFor();
     await custom.getByText('Photos').first().waitFor();
     // Locked and administrators' fields are not drawn for the field user.
@@ -71,6 +71,47 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await page.locator('[data-customer]').first().waitFor();
     const chain = (await control.requests()).filter((r) => r.path.startsWith('/api/v2/customer/') || r.path.includes('addDefaultDeal'));
     expect(chain).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds a customer with a phone and a picked address: the duplicate check, then the add, and the editor closes', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await page.getByRole('button', { name: 'Customer', exact: true }).click();
+    await page.locator('[data-customer]').first().waitFor({ timeout: 20_000 });
+    await openEditor(page);
+
+    await page.locator('[data-field="name"] input').fill('Ali Hassan');
+    await page.locator('[data-field="company"] input').fill('Hassan Trading');
+    await page.locator('[data-fields="custom"] [data-field="t301_text"] input').fill('REF-9');
+    await page.getByRole('button', { name: 'Add New Phone' }).click();
+    await page.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]').fill('123456789');
+
+    await page.getByRole('button', { name: 'Add New Address' }).click();
+    const picker = page.locator('[data-screen="SelectAddressScreen"]');
+    await picker.getByPlaceholder('Search here').fill('1 Jalan A');
+    await picker.locator('[data-suggestion]').first().click({ timeout: 15_000 });
+    await picker.locator('[data-card="selected"]').getByRole('button', { name: 'CONFIRM' }).click();
+    const sheet = page.locator('[data-sheet="confirm-address"]');
+    await sheet.getByLabel('Name').fill('Shop');
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('[data-section="address"]').getByText('Shop', { exact: true }).waitFor();
+
+    await control.clearRequests();
+    await page.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Customer added').waitFor({ timeout: 15_000 });
+    await title(page).waitFor({ state: 'detached', timeout: 15_000 });
+    // The new customer's detail asks for more once it opens; the save is these two.
+    const saves = (await control.requests()).filter((r) => r.method === 'POST' && ['/api/v2/customer/checkPhone', '/api/v2/customer/add'].includes(r.path));
+    expect(saves.map((r) => r.path)).toEqual(['/api/v2/customer/checkPhone', '/api/v2/customer/add']);
+    const add = saves[1]!;
+    const fields = add.body.kind === 'form' ? Object.fromEntries(add.body.fields) : {};
+    const data = JSON.parse(fields.data!) as { all_phone: { phone: string }[]; address_list: { locationName: string; main: number }[] };
+    expect(data.all_phone.map((p) => p.phone)).toEqual(['+60123456789']);
+    expect(data.address_list.map((a) => [a.locationName, a.main])).toEqual([['Shop', 1]]);
     await page.context().close();
   });
 });

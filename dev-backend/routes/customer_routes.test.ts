@@ -34,3 +34,36 @@ describe('what a customer page asks for', () => {
     ]);
   });
 });
+
+describe('the customer editor\'s saves', () => {
+  const form = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+  const post = (path: string, data: JsonObject) => api().post(path, new URLSearchParams({ profileid: '102', template_id: '301', data: JSON.stringify(data) }).toString(), form);
+  const phone = (p: string, isactive = '1') => ({ phone: p, phone_type: '2', isactive });
+
+  it.each([
+    ['a new phone and company', { company: 'New Co', all_phone: [phone('+60123456789')] }, 0, 0],
+    ['a known phone by its digits', { company: 'New Co', all_phone: [phone('+60 3214 50501')] }, 1, 0],
+    ['a known phone that is being removed', { company: 'New Co', all_phone: [phone('60321450501', '0')] }, 0, 0],
+    ['a known company in other case', { company: 'lim bakery sdn bhd', all_phone: [] }, 0, 1],
+    ['both', { company: 'Lim Bakery Sdn Bhd', all_phone: [phone('+60321450501')] }, 1, 1],
+  ])('checks %s', async (_name, data, allexist, companyexist) => {
+    expect((await post('v2/customer/checkPhone', data)).data).toEqual({ result: 200, allexist, companyexist, message: '' });
+  });
+
+  it('adds a customer from its active entries, changes one by its entries and refuses an unknown one', async () => {
+    expect((await post('v2/customer/add', { name: '', company: '' })).data).toEqual({ status: 422, message: 'Name or company is required' });
+    const added = await post('v2/customer/add', { name: 'Ali', company: '', all_phone: [phone('+60123456789'), phone('+60999', '0')], address_list: [{ locationName: 'Shop', address: '1 Jalan', gps: '3.1,101.7', isactive: '1', main: 1 }] });
+    expect(added.data).toEqual({ status: 200, customer_id: 504, message: 'Customer added' });
+    const [made] = (await api().get('v2/customer/504')).data.data as JsonObject[];
+    expect([made!.name, (made!.all_phone as JsonObject[]).map((p) => p.phone), (made!.address_list as JsonObject[]).map((a) => a.main)]).toEqual(['Ali', ['+60123456789'], [1]]);
+    // The dupe check now knows the new customer's phone.
+    expect((await post('v2/customer/checkPhone', { company: 'X', all_phone: [phone('60123456789')] })).data.allexist).toBe(1);
+
+    const edited = await post('v2/customer/501', { name: 'Nora', company: 'Lim Bakery Sdn Bhd', all_phone: [{ id: '5011', ...phone('60321450501', '0') }, phone('+60111')] });
+    expect(edited.data).toEqual({ status: 200, customer_id: 501, message: 'Customer updated' });
+    const [changed] = (await api().get('v2/customer/501')).data.data as JsonObject[];
+    expect((changed!.all_phone as JsonObject[]).map((p) => p.phone)).toEqual(['+60111']);
+    expect((await post('v2/customer/999', { name: 'x' })).data).toEqual({ status: 404, message: 'Customer not found' });
+    expect((await api().post('v2/customer/501/reminder', 'templateId=%5B%5D&type=internal', form)).data).toEqual({ status: 200, data: 1, message: 'Reminder saved' });
+  });
+});

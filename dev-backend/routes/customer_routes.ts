@@ -1,19 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { customerDetailBody } from '../seed/customer_answers';
+import type { JsonBody } from '../seed/configuration';
+import { checkPhoneBody, customerDetailBody, NEXT_CUSTOMER_ID } from '../seed/customer_answers';
+import { customerBodies } from '../seed/customers';
 import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
 import { assetByIdBody } from '../seed/records_assets';
+import { blankCustomer, customerData, duplicateFlags, savedCustomer } from './customer_save';
 import { formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
 
 const NO_DEAL = { status: 200, data: [], message: 'Success' };
 
-/** A customer's detail, a deal's detail, an asset's detail and the customer's default deal. */
+/** A customer's detail and the editor's saves, a deal's detail, an asset's detail and the customer's default deal. */
 export async function customerRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
+    const saved = id !== null ? state.savedCustomers.get(id) : undefined;
+    if (saved) return { result: 200, data: [saved], message: 'Success' };
     const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 200, data: [], message: 'Success' };
     // The customer page's actions (an asset taken off, a code made).
     const changed = id !== null ? state.customerChanges.get(id) : undefined;
@@ -23,6 +28,39 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));
     return body;
   });
+
+  const known = () => {
+    const byId = new Map(customerBodies().map((c) => [c.id as number, c]));
+    for (const [id, c] of state.savedCustomers) byId.set(id, c);
+    return [...byId.values()];
+  };
+
+  api.post('/v2/customer/checkPhone', async (request) => {
+    const body = customerData(formValue(request, 'data'));
+    if (!body) return { result: 422, allexist: 0, companyexist: 0, message: 'The customer data is not readable' };
+    const flags = duplicateFlags(body, known());
+    return { ...checkPhoneBody(flags.allexist, flags.companyexist), message: '' };
+  });
+
+  api.post('/v2/customer/add', async (request) => {
+    const body = customerData(formValue(request, 'data'));
+    if (!body || (String(body.name ?? '') === '' && String(body.company ?? '') === '')) return { status: 422, message: 'Name or company is required' };
+    const id = Math.max(NEXT_CUSTOMER_ID - 1, ...state.savedCustomers.keys()) + 1;
+    state.savedCustomers.set(id, savedCustomer(blankCustomer(), id, body));
+    return { status: 200, customer_id: id, message: 'Customer added' };
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
+    const id = wholeNumber(request.params.id);
+    const base = id === null ? undefined : (state.savedCustomers.get(id) ?? (customerDetailBody(id)?.data as JsonBody[] | undefined)?.[0]);
+    const body = customerData(formValue(request, 'data'));
+    if (id === null || !base) return { status: 404, message: 'Customer not found' };
+    if (!body) return { status: 422, message: 'The customer data is not readable' };
+    state.savedCustomers.set(id, savedCustomer(base, id, body));
+    return { status: 200, customer_id: id, message: 'Customer updated' };
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/customer/:id/reminder', async () => ({ status: 200, data: 1, message: 'Reminder saved' }));
 
   // A deal the server does not hold answers an empty list, as the real one does.
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {

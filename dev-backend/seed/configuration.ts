@@ -641,7 +641,8 @@ function jobDefaultFields(prefix: string, startEditable: string) {
 /** The custom fields of a job template: every kind, and a locked and two admin-only fields. */
 function jobCustomFields(prefix: string) {
   return [
-    ...customFields(prefix),
+    // The customer editor draws no checklist, so a customer template's one is never required.
+    ...customFields(prefix).map((f) => (f.type === 'Checklist' ? { ...f, isRequired: '0' } : f)),
     field(`${prefix}_locked`, 'Text', 'Contract number', { isLock: '1' }),
     field(`${prefix}_admin`, 'Text', 'Admin only', { isAdminOnly: '1' }),
     field(`${prefix}_sub`, 'Text', 'Supervisors', { isAdminOnly: '2' }),
@@ -666,7 +667,8 @@ function customerDefaultFields() {
 /** A customer template's custom fields: every kind, and a locked and two admin-only fields. */
 function customerCustomFields(prefix: string) {
   return [
-    ...customFields(prefix),
+    // The customer editor draws no checklist, so a customer template's one is never required.
+    ...customFields(prefix).map((f) => (f.type === 'Checklist' ? { ...f, isRequired: '0' } : f)),
     field(`${prefix}_locked`, 'Text', 'Account number', { isLock: '1' }),
     field(`${prefix}_admin`, 'Text', 'Credit limit', { isAdminOnly: '1' }),
     field(`${prefix}_sub`, 'Text', 'Supervisor notes', { isAdminOnly: '2' }),

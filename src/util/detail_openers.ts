@@ -88,7 +88,7 @@ export interface ContactOpenOptions {
 
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
-  openCustomerDetail(customerId: number, options?: { date?: string }): Promise<void>;
+  openCustomerDetail(customerId: number, options?: { date?: string; offTo?: boolean }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
   openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions & { viewMode?: boolean }): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;

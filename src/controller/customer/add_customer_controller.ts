@@ -13,7 +13,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -36,6 +36,11 @@ import { textOfValue } from '../job/job_custom_fields';
 import { isMap, safely, splitDialCode, type DialSplit } from './customer_form_fields';
 import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode } from './customer_editor_setup';
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
+import * as lists from './customer_contact_lists';
+import { selectNewCategory } from './customer_field_setup';
+import { editAddress, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
+import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
+import type { DialogHandle } from '../../util/dialog';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -86,6 +91,8 @@ export class AddCustomerController extends Controller {
   pfDefault: JsonValue[] | null = null;
   pfData: JsonValue[] | null = null;
   pfID: string | null = null;
+  /** The registry tag of the public-form detail that opened the editor. */
+  pfUniqueTag: string | null = null;
   pfHighlightCategory = false;
   pfHighlightStatus = false;
 
@@ -108,6 +115,9 @@ export class AddCustomerController extends Controller {
   readonly defaultFieldScroll = new ScrollKey();
   readonly customFieldScroll = new ScrollKey();
   errorKey: ScrollKey | null = null;
+  readonly phoneSectionKey = new ScrollKey();
+  readonly emailSectionKey = new ScrollKey();
+  readonly addressSectionKey = new ScrollKey();
 
   phoneIds: string[] = [];
   phoneInputs: Rx<string>[] = [];
@@ -231,6 +241,7 @@ export class AddCustomerController extends Controller {
     this.pfData = Array.isArray(args.pfData) ? args.pfData : null;
     this.pfHighlightCategory = args.pfHighlightCategory === true;
     this.pfHighlightStatus = args.pfHighlightStatus === true;
+    this.pfUniqueTag = args.pfUniqueTag ?? null;
     this.update(['category', 'status']);
   }
 
@@ -342,6 +353,134 @@ export class AddCustomerController extends Controller {
     const waiters = this.settledWaiters;
     this.settledWaiters = [];
     for (const resolve of waiters) resolve();
+  }
+
+  // ---- phone, e-mail and address lists ----
+
+  toggleDefaultPhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.toggleDefaultPhone(this, index));
+  }
+
+  toggleWhatsappPhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.toggleWhatsappPhone(this, index));
+  }
+
+  changeCountryCodev2(index: number, country: Country): void {
+    this.changeList('phone', this.phoneEditable, () => lists.changeCountryCode(this, index, country));
+  }
+
+  deletePhone(index: number): void {
+    this.changeList('phone', this.phoneEditable, () => lists.deletePhone(this, index));
+  }
+
+  toggleDefaultEmail(index: number): void {
+    this.changeList('email', this.emailEditable, () => lists.toggleDefaultEmail(this, index));
+  }
+
+  deleteEmail(index: number): void {
+    this.changeList('email', this.emailEditable, () => lists.deleteEmail(this, index));
+  }
+
+  toggleMainAddress(index: number): void {
+    this.changeList('address', this.addressEditable, () => lists.toggleMainAddress(this, index));
+  }
+
+  deleteAddress(index: number): void {
+    this.changeList('address', this.addressEditable, () => lists.deleteAddress(this, index));
+  }
+
+  /** Another category: its template's fields, keeping what was typed. */
+  selectNewCategory(category: Category): void {
+    selectNewCategory(this, category);
+  }
+
+  /** The category picker's answer: its "parent" category. */
+  onCategoryPicked(result: unknown): void {
+    const parent = isMap(result as JsonValue) ? ((result as { parent?: { id?: unknown } | null }).parent ?? null) : null;
+    const category = parent === null ? undefined : this.categoryList.find((k) => k === parent || k.id === parent.id);
+    if (category) this.selectNewCategory(category);
+  }
+
+  /** "/SelectAddressScreen" without arguments; a picked address joins the list. */
+  addAddress(): Promise<void> {
+    return pickNewAddress(this);
+  }
+
+  onAddressTap(context: DialogContext, index: number): void {
+    editAddress(this, context, index);
+  }
+
+  openDutyRoster(): Promise<void> {
+    return openCustomerDutyRoster(this);
+  }
+
+  /** The save button after the keyboard went away: the double-tap guard, then the question when editing. */
+  onSaveTap(context: DialogContext): void {
+    if (this.spamSendDetector(DateTime.fromMillis(appServices().device.clock.nowMs()))) return;
+    if (!this.confirmBeforeSave) {
+      void this.compiledData(context);
+      return;
+    }
+    showActionDialog(context, tr('confirmation'), tr('save_your_changes').replaceAll('@label', this.customerLabel), () => void this.compiledData(context));
+  }
+
+  /** The status box: a non-administrator editing without the status right is told so. */
+  canPickStatus(context: DialogContext): boolean {
+    this.pfHighlightStatus = false;
+    this.update(['status']);
+    if (this.isEdit && !this.isAdmin && !this.canChangeStatus) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The status picker's answer; anything but a status changes nothing. */
+  onStatusPicked(result: unknown): void {
+    const status = this.statusList.find((s) => s === result || (isMap(result as JsonValue) && s.id === (result as { id?: unknown }).id));
+    if (!status) return;
+    this.selectedStatus = status;
+    this.update(['status']);
+  }
+
+  /** A locked list answers every tap with the same notice. */
+  private changeList(group: string, editable: boolean, change: () => void): void {
+    if (!editable) {
+      showInfoDialog(this.context ?? {}, tr('info'), tr('cannot_edit_item'));
+      return;
+    }
+    change();
+    this.update([group]);
+  }
+
+  // ---- saving ----
+
+  /** Whether a save tap comes too soon after the last accepted one (or the opening); an accepted tap moves the mark. */
+  spamSendDetector(now: DateTime): boolean {
+    const seconds = Math.trunc(now.diff(this.lastSaveTap).as('seconds'));
+    if (seconds >= 1) {
+      this.lastSaveTap = now;
+      return false;
+    }
+    console.debug('tooFast');
+    return true;
+  }
+
+  /** Checks stage by stage, then sends; the first refusal is shown and nothing is sent. */
+  compiledData(context: DialogContext): Promise<void> {
+    return compileCustomer(this, context);
+  }
+
+  submitNewCustomer(context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
+    return submitNewCustomer(this, context, body, loading);
+  }
+
+  submitEditCustomer(context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
+    return submitEditCustomer(this, context, body, loading);
+  }
+
+  reminderAttacherRunner(context: DialogContext, customerId: string): void {
+    reminderAttacherRunner(this, context, customerId);
   }
 
   // ---- leaving ----

@@ -40,7 +40,7 @@ import {
   type ContactKind,
 } from './customer_form_fields';
 
-const roleOf = (c: AddCustomerController) => ({ isAdmin: c.isAdmin, isSubadmin: c.isSubadmin });
+export const roleOf = (c: AddCustomerController) => ({ isAdmin: c.isAdmin, isSubadmin: c.isSubadmin });
 
 type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
 
@@ -54,12 +54,12 @@ function readLists(c: AddCustomerController): void {
   c.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), null);
 }
 
-function takeTemplate(c: AddCustomerController, category: Category | null): void {
+export function takeTemplate(c: AddCustomerController, category: Category | null): void {
   c.customerTemplate = templateOf(category);
   c.templateId = c.customerTemplate?.id ?? null;
 }
 
-function labelDefaults(c: AddCustomerController): void {
+export function labelDefaults(c: AddCustomerController): void {
   for (const field of c.defaultFields) {
     if (field.lbl_id === 'name') field.label = c.nameLabel;
     else if (field.lbl_id === 'company') field.label = c.companyLabel;
@@ -189,7 +189,7 @@ function readPersonal(c: AddCustomerController, args: AddCustomerArguments): voi
   c.reminderExpanded = false;
 }
 
-function freshHandles(c: AddCustomerController, kind: 'default' | 'custom'): Handles {
+export function freshHandles(c: AddCustomerController, kind: 'default' | 'custom'): Handles {
   const handles: Handles = { texts: new Map(), keys: new Map() };
   if (kind === 'default') {
     c.defaultFieldControllers = handles.texts;
@@ -202,7 +202,7 @@ function freshHandles(c: AddCustomerController, kind: 'default' | 'custom'): Han
 }
 
 /** A field's input text, its registration (the first of a lbl_id stays), and the contact sections' flags. */
-function initField(c: AddCustomerController, field: DynamicField, kind: 'default' | 'custom', handles: Handles): void {
+export function initField(c: AddCustomerController, field: DynamicField, kind: 'default' | 'custom', handles: Handles): void {
   if (kind === 'default' && isContactId(field.lbl_id)) {
     setContactFlags(c, field.lbl_id, field);
     return;

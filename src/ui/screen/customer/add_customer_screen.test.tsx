@@ -14,9 +14,8 @@ import type { ReminderSelectionHost } from '../../component/reminder/reminder_ho
 import type { AddCustomerHost } from '../../../util/host_contracts';
 import { AddCustomerScreen } from './add_customer_screen';
 
-type ContactState = Omit<CustomerContactHost, 'toggleDefaultPhone' | 'toggleWhatsappPhone' | 'changeCountryCodev2' | 'deletePhone' | 'toggleDefaultEmail' | 'deleteEmail' | 'toggleMainAddress' | 'deleteAddress'>;
 /** Fails to compile when the editor stops carrying what the shared components reach by name. */
-export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, ContactState] => [c, c, c, c];
+export const carriesContracts = (c: AddCustomerController): [ReminderSelectionHost, UploadingAttachmentHost, AddCustomerHost, CustomerContactHost] => [c, c, c, c];
 
 const fx = withDevBackend();
 
@@ -128,5 +127,62 @@ describe('leaving', () => {
     act(() => press('YES'));
     expect(await result).toBeUndefined();
     expect(editor.isClosed).toBe(true);
+  });
+});
+
+describe('the upper sections', () => {
+  it('titles with the stored label; a non-administrator without the status right is told so and loses the highlight', async () => {
+    const { editor } = await show(edit({ fromPFEdit: true, pfHighlightStatus: true }), { settings: { enable_customer_status: 1 }, stored: { customerLabel: 'Client' } }, (c) => (c.canChangeStatus = false));
+    expect(one('[data-title]')!.textContent).toBe('Edit Client');
+    expect(one('[data-box="status"]')!.getAttribute('data-highlight')).toBe('1');
+    fireEvent.click(one('[data-box="status"]')!);
+    expect(shownDialogs()).toEqual([['Authority Required', 'Please contact your admin for permission']]);
+    expect(editor.pfHighlightStatus).toBe(false);
+    expect(one('[data-box="status"]')!.getAttribute('data-highlight')).toBe('0');
+  });
+
+  it.each([
+    ['editing a customer without phones under a locked phone field', true, 1, 0],
+    ['adding under the same template', false, 0, 1],
+  ])('%s', async (_name, editing, placeholders, addButtons) => {
+    await show(editing ? edit() : { autoClose: true }, {}, (c) => {
+      for (const list of [c.phoneInputs, c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
+      if (editing) c.phoneEditable = false;
+      c.update();
+    });
+    expect(q('[data-section="phone"] [data-add="phone"]')).toHaveLength(addButtons);
+    expect(q('[data-section="phone"] [data-part="phone-card"]')).toHaveLength(0);
+    expect(q('[data-section="phone"] > *').length - 1 - addButtons).toBe(placeholders);
+  });
+
+  it('the rows name their entries "Phone No.1"; a refused row shows its message', async () => {
+    const { editor } = await show(undefined, {}, (c) => c.addPhone({ value: '12' }));
+    expect(one('[data-section="phone"]')!.textContent).toContain('Phone No.1');
+    await act(async () => {
+      editor.errorKey = editor.phoneKeys[0]!;
+      editor.update(['phone']);
+    });
+    expect(one('[data-section="phone"]')!.textContent).toContain('Please enter valid phone with country code');
+  });
+});
+
+
+describe('the address cards', () => {
+  it('a card tap asks before the picker; the main mark keeps its own tap; a locked list refuses', async () => {
+    const { editor } = await show(undefined, {}, (c) => {
+      c.addresses.push({ id: '9', name: 'Shop', address: '1 Jalan', lat: '3.1', lng: '101.7', gps: '3.1,101.7' }, { name: 'Depot', address: '2 Jalan', lat: '3.2', lng: '101.8', gps: '3.2,101.8' });
+      c.addressMains.push({ main: 1 }, { main: 0 });
+    });
+    fireEvent.click(q('[data-row="address"] [data-part="address-name"]')[0]!);
+    expect(shownDialogs()).toEqual([['Warning', "Editing the address will reset it's current GPS location. Do you want to proceed?"]]);
+    closeAllOverlays();
+    await act(async () => editor.toggleMainAddress(1));
+    expect(editor.addressMains).toEqual([{ main: 0 }, { main: 1 }]);
+    await act(async () => {
+      editor.addressEditable = false;
+      editor.update(['address']);
+    });
+    fireEvent.click(q('[data-row="address"] [data-part="address-name"]')[0]!);
+    expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
   });
 });

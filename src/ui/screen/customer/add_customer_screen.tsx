@@ -19,6 +19,7 @@ import type { DynamicField } from '../../component/custom_field/field_frame_logi
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
+import { AddressSection, AssignRow, CategoryStatusRow, DefaultFieldRows, EmailSection, PhoneSection } from './view/add_customer_sections';
 
 type C = AddCustomerController;
 
@@ -59,17 +60,23 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
         <div data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
           {`${tr(c.isEdit ? 'edit' : 'create')} ${c.customerLabel}`}
         </div>
-        {/* The save step joins with the form's checks and requests. */}
-        <button type="button" data-save="" onClick={() => hideKeyboard()} style={{ border: 0, borderRadius: 8, background: RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-save=""
+          onClick={() => {
+            hideKeyboard();
+            c.onSaveTap(context);
+          }} style={{ border: 0, borderRadius: 8, background: RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}>
           {tr('save')}
         </button>
       </header>
       <div data-page="" style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 0' }} onClick={outside}>
-        {/* The category and status row, default fields, phones, e-mails, addresses and the assigned-to row stand here. */}
-        <div data-section="category_status" />
-        <div data-section="default_field" />
-        <div data-section="contacts" />
-        <div data-section="assigned_to" />
+        <CategoryStatusRow c={c} context={context} />
+        <DefaultFieldRows c={c} context={context} />
+        <PhoneSection c={c} context={context} />
+        <EmailSection c={c} context={context} />
+        <AddressSection c={c} context={context} />
+        <AssignRow c={c} context={context} />
         {!c.isBrandedEdition && separator}
         {!c.isBrandedEdition && <AssetSection c={c} />}
         <ReminderSection c={c} />

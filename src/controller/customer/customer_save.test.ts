@@ -1,0 +1,290 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import type { AddCustomerArguments } from '../../route/route_arguments';
+import type { JsonObject } from '../../webservice/json_record';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
+import { withChildBackend } from '../background/replay_fixture';
+import { press } from '../job/add_job_fixture';
+import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
+import type { AddCustomerController } from './add_customer_controller';
+import { fieldOf, openCustomerEditorForResult, seededCustomer, setUpCustomerEditor, shownDialogs } from './add_customer_fixture';
+import { duplicateQuestion } from './customer_submit';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+const ctx = {};
+
+afterEach(() => {
+  closeAllOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function open(args: AddCustomerArguments = {}): Promise<{ c: AddCustomerController; result: Promise<unknown> }> {
+  bed = await setUpCustomerEditor(backend.apiBase);
+  await writeStored(bed.account, StorageKeys.customerLabel, 'Client');
+  const { editor, result } = openCustomerEditorForResult(bed.services, args);
+  await backend.control.clearRequests();
+  return { c: editor, result };
+}
+
+/** A new customer that passes every check: a name, the required reference and one phone. */
+async function filledNew(args: AddCustomerArguments = {}, phone = '123456789'): Promise<{ c: AddCustomerController; result: Promise<unknown> }> {
+  const opened = await open(args);
+  fieldOf(opened.c, 'name')!.value = 'Ali Hassan';
+  fieldOf(opened.c, 'company')!.value = 'Hassan Trading';
+  fieldOf(opened.c, 't301_text')!.value = 'REF-9';
+  // The template's other required custom fields are not this file's concern.
+  for (const f of opened.c.customFields) if (f.lbl_id !== 't301_text') f.isRequired = '0';
+  opened.c.addPhone({ value: phone });
+  return opened;
+}
+
+const posted = async (path: string) => (await apiCalls(backend.control)).filter((r) => r.method === 'POST' && r.path === path);
+const dataOf = (r: RecordedRequest<unknown, unknown> | undefined) => JSON.parse(formOf(r!).data!) as JsonObject;
+
+function recordCustomerOpenings(): [number, unknown][] {
+  const opened: [number, unknown][] = [];
+  installDetailOpeners(async () => ({ openCustomerDetail: async (id: number, options?: unknown) => void opened.push([id, options]) }) as unknown as DetailOpeners);
+  return opened;
+}
+
+describe('the customer body', () => {
+  it('carries the keys in the server\'s order, the installation id, the field entries and the attached assets', async () => {
+    const { c } = await filledNew();
+    c.assetIds = [701];
+    await c.compiledData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Customer added']]);
+    const [check] = await posted('v2/customer/checkPhone');
+    expect(formOf(check!)).toMatchObject({ profileid: '102', template_id: '301' });
+    const data = dataOf(check);
+    expect(Object.keys(data)).toEqual([
+      'agent_id', 'device_name', 'name', 'company', 'customer_status_id', 'customer_category_id', 'template_id', 'all_phone', 'all_email', 'address_list',
+      'default_customer_data', 'dynamic_customer_data', 'permission', 'permission_department', 'refObj',
+    ]);
+    expect(data).toMatchObject({ agent_id: '102', device_name: await bed.services.device.deviceInfo.deviceId(), name: 'Ali Hassan', company: 'Hassan Trading', refObj: '[701]', template_id: '301' });
+    expect(data.all_phone).toEqual([{ phone: '+60123456789', phone_type: '2', isactive: '1', is_default: 1, is_whatsapp: 1 }]);
+    const keys = Object.keys(new DynamicField().toJson());
+    const defaults = data.default_customer_data as JsonObject[];
+    // Name, company and the three sections travel in keys of their own.
+    expect(defaults.map((e) => e.lbl_id)).toEqual(['reference_code']);
+    for (const entry of [...defaults, ...(data.dynamic_customer_data as JsonObject[])]) {
+      expect(Object.keys(entry)).toEqual(keys);
+      const filled = Object.entries(entry).filter(([, v]) => v !== null && v !== false).map(([k]) => k);
+      expect(filled.every((k) => ['lbl_id', 'type', 'value'].includes(k))).toBe(true);
+    }
+    expect((data.dynamic_customer_data as JsonObject[]).find((e) => e.lbl_id === 't301_text')!.value).toBe('REF-9');
+  });
+
+  it.each([
+    ['a public form names its source', { fromPF: true, pfID: 77 }, { source_type: 'public_form', source_id: '77' }],
+    ['an edit of a public form does not', { fromPFEdit: true }, null],
+  ])('%s', async (_name, args, source) => {
+    const { c } = await filledNew(args as AddCustomerArguments);
+    await c.compiledData(ctx);
+    const data = dataOf((await posted('v2/customer/checkPhone'))[0]);
+    if (source) expect(data).toMatchObject(source);
+    else expect(Object.keys(data)).not.toContain('source_type');
+  });
+
+  it('an edit sends the removed server phone first, without its dial code, then the rows; the status and category ids are numbers under their switches', async () => {
+    const { c } = await open({ details: seededCustomer(501) });
+    c.enableStatus = true;
+    c.enableCategory = true;
+    const stored = c.phoneInputs[0]!.value;
+    c.deletePhone(0);
+    c.addPhone({ value: '123456789' });
+    c.update();
+    for (const a of c.addresses) if (!('lat' in a)) Object.assign(a, { lat: '3.1', lng: '101.7' });
+    await c.compiledData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Customer updated']]);
+    const data = dataOf((await posted('v2/customer/501'))[0]);
+    expect(data.all_phone).toEqual([
+      { id: '5011', phone: stored, phone_type: '2', isactive: '0' },
+      { phone: '+60123456789', phone_type: '2', isactive: '1', is_default: 1, is_whatsapp: 1 },
+    ]);
+    expect([typeof data.customer_status_id, typeof data.customer_category_id]).toEqual(['number', 'number']);
+    expect(data).toMatchObject({ name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', refObj: '[701]' });
+  });
+});
+
+describe('the checks', () => {
+  const built = (key: { attach(e: HTMLElement): void } | undefined) => {
+    const scroll = vi.fn();
+    key!.attach({ parentElement: null, scrollIntoView: scroll } as unknown as HTMLElement);
+    return scroll;
+  };
+
+  it('marks both empty required defaults, names the first and scrolls to it', async () => {
+    const { c } = await filledNew();
+    fieldOf(c, 'name')!.value = '';
+    fieldOf(c, 'company')!.value = '';
+    fieldOf(c, 'company')!.isRequired = '1';
+    const scroll = built(c.defaultFieldKeys.get('name'));
+    await c.compiledData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Contact Person is required']]);
+    expect([fieldOf(c, 'name')!.isError, fieldOf(c, 'company')!.isError]).toEqual([true, true]);
+    expect(c.errorKey).toBe(c.defaultFieldKeys.get('name'));
+    expect(scroll).toHaveBeenCalled();
+    expect(await posted('v2/customer/checkPhone')).toEqual([]);
+  });
+
+  it.each([
+    ['a required phone with no rows names the section', (c: AddCustomerController) => void c.phoneInputs.splice(0), 'Phone is required', (c: AddCustomerController) => c.phoneSectionKey],
+    ['a three-character phone names its row', (c: AddCustomerController) => (c.phoneInputs[0]!.value = '123'), 'Please enter valid phone with country code', (c: AddCustomerController) => c.phoneKeys[0]],
+    ['two bad e-mails name the first', (c: AddCustomerController) => {
+      c.addEmail({ value: 'a@b' });
+      c.addEmail({ value: 'not mail' });
+    }, 'Please enter valid email address', (c: AddCustomerController) => c.emailKeys[0]],
+    ['an address never placed', (c: AddCustomerController) => void c.addresses.push({ name: 'Shop', address: '1 Jalan' }), 'Please verify the address before submitting', () => null],
+    ['a photo still uploading', (c: AddCustomerController) => {
+      const f = fieldOf(c, 't301_attachment')!;
+      f.label = 'PHOTO';
+      f.value = ['/local/site.jpg'];
+    }, 'Photo is still uploading. Please wait until all upload process complete.', (c: AddCustomerController) => c.customFieldKeys.get('t301_attachment')],
+  ])('%s', async (_name, change, message, key) => {
+    const { c } = await filledNew();
+    // The phone list is parallel; emptying it for the section check empties all four.
+    change(c);
+    if (c.phoneInputs.length === 0) for (const list of [c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
+    await c.compiledData(ctx);
+    expect(shownDialogs()).toEqual([[null, message]]);
+    expect(c.errorKey).toBe(key(c) ?? null);
+    expect(await posted('v2/customer/checkPhone')).toEqual([]);
+  });
+
+  it.each([
+    ['a four-character phone', (c: AddCustomerController) => (c.phoneInputs[0]!.value = '1234')],
+    ['an address whose "lat" is empty', (c: AddCustomerController) => void c.addresses.push({ name: 'Shop', address: '1 Jalan', lat: '', lng: '' })],
+    ['a quoted local part and a bracketed address', (c: AddCustomerController) => c.addEmail({ value: '"a b"@[10.0.0.1]' })],
+  ])('%s passes', async (_name, change) => {
+    const { c } = await filledNew();
+    change(c);
+    await c.compiledData(ctx);
+    expect(await posted('v2/customer/checkPhone')).toHaveLength(1);
+  });
+});
+
+describe('adding', () => {
+  it.each([
+    [1, 0, 'There is an existing Client with the same phone number registered. Would you like to submit and create a new Client anyway?'],
+    [0, 1, 'There is an existing Client with the same Firm registered. Would you like to submit and create a new Client anyway?'],
+    [1, 1, 'There is an existing Client with the same Firm and phone number registered. Would you like to submit and create a new Client anyway?'],
+    [0, 0, null],
+  ])('asks for allexist %i and companyexist %i', (allexist, companyexist, question) => {
+    expect(duplicateQuestion(allexist, companyexist, { customer: 'Client', company: 'Firm' })).toBe(question);
+  });
+
+  it('a known phone asks; SUBMIT ANYWAY adds with the same data, shows Success, then the new customer replaces the editor', async () => {
+    const opened = recordCustomerOpenings();
+    const { c } = await filledNew({}, '321450501');
+    await c.compiledData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'There is an existing Client with the same phone number registered. Would you like to submit and create a new Client anyway?']]);
+    expect(await posted('v2/customer/add')).toEqual([]);
+    press('SUBMIT ANYWAY');
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer added']]));
+    const [check] = await posted('v2/customer/checkPhone');
+    const [add] = await posted('v2/customer/add');
+    expect(formOf(add!).data).toBe(formOf(check!).data);
+    expect(openLoadings()).toEqual([]);
+    press('CLOSE');
+    await vi.waitFor(() => expect(opened).toEqual([[504, { offTo: true }]]));
+  });
+
+  it('cancelling the question sends nothing and keeps every entry', async () => {
+    const { c } = await filledNew({}, '321450501');
+    await c.compiledData(ctx);
+    press('CANCEL');
+    expect(await posted('v2/customer/add')).toEqual([]);
+    expect([c.phoneInputs.map((p) => p.value), fieldOf(c, 'name')!.value]).toEqual([['321450501'], 'Ali Hassan']);
+  });
+
+  it('with "autoClose" the editor closes with the new id and no auto project', async () => {
+    const { c, result } = await filledNew({ autoClose: true });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer added']]));
+    press('CLOSE');
+    expect(await result).toEqual({ customerId: 504, isAutoProjectRunning: 0 });
+  });
+
+  it('a refusal shows the server\'s message, a dropped request the standard error; both keep the editor', async () => {
+    const { c } = await filledNew();
+    fieldOf(c, 'name')!.isRequired = '0';
+    fieldOf(c, 'name')!.value = '';
+    fieldOf(c, 'company')!.value = '';
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([[null, 'Name or company is required']]));
+    closeAllOverlays();
+    fieldOf(c, 'name')!.value = 'Ali';
+    await backend.control.fault({ method: 'POST', path: 'v2/customer/add', drop: true, count: 1 });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+    expect(shownDialogs()[0]![1]).not.toBe('Customer added');
+    expect(openLoadings()).toEqual([]);
+    expect(c.isClosed).toBe(false);
+  });
+});
+
+describe('editing', () => {
+  async function edit501(): Promise<{ c: AddCustomerController; result: Promise<unknown> }> {
+    const opened = await open({ details: seededCustomer(501) });
+    for (const a of opened.c.addresses) if (!('lat' in a)) Object.assign(a, { lat: '3.1', lng: '101.7' });
+    return opened;
+  }
+
+  it('posts the change, then the reminder with no templates and an empty personal map, and closes with 1', async () => {
+    const { c, result } = await edit501();
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
+    await vi.waitFor(async () => expect(await posted('v2/customer/501/reminder')).toHaveLength(1));
+    const [reminder] = await posted('v2/customer/501/reminder');
+    expect(formOf(reminder!)).toEqual({ templateId: '[]', type: 'internal' });
+    press('CLOSE');
+    expect(await result).toBe(1);
+  });
+
+  it('a refused reminder is a toast and the editor still closes', async () => {
+    const { c, result } = await edit501();
+    await backend.control.reply({ method: 'POST', path: 'v2/customer/501/reminder', status: 200, body: { status: 500, message: 'Reminder not saved' }, count: 1 });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(toasts()).toEqual(['Reminder not saved']));
+    press('CLOSE');
+    expect(await result).toBe(1);
+  });
+});
+
+describe('the double-tap guard', () => {
+  it('ignores a save within a second of the opening or of the last accepted one', async () => {
+    const { c } = await open();
+    const opened = c.lastSaveTap;
+    expect(c.spamSendDetector(opened.plus({ milliseconds: 900 }))).toBe(true);
+    expect(c.spamSendDetector(opened.plus({ milliseconds: 1000 }))).toBe(false);
+    expect(c.spamSendDetector(opened.plus({ milliseconds: 1900 }))).toBe(true);
+    expect(c.spamSendDetector(opened.plus({ milliseconds: 2000 }))).toBe(false);
+  });
+});
+
+describe('the lists and the category', () => {
+  it('any tap on a locked list says it cannot be edited and changes nothing', async () => {
+    const { c } = await filledNew();
+    c.phoneEditable = false;
+    c.deletePhone(0);
+    expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
+    expect(c.phoneInputs).toHaveLength(1);
+  });
+
+  it('the current category rebuilds nothing; another keeps typed defaults and phones and takes its template', async () => {
+    const { c } = await filledNew();
+    const update = vi.spyOn(c, 'update');
+    c.selectNewCategory(c.selectedCategory!);
+    expect(update).not.toHaveBeenCalled();
+    fieldOf(c, 'name')!.isAltered = true;
+    const corporate = c.categoryList.find((k) => k.id === 22)!;
+    c.selectNewCategory(corporate);
+    expect([c.templateId, fieldOf(c, 'name')!.value, c.phoneInputs.map((p) => p.value)]).toEqual([302, 'Ali Hassan', ['123456789']]);
+    expect(c.customFields.map((f) => f.lbl_id)).toContain('t302_text');
+  });
+});
