@@ -46,6 +46,16 @@ describe('the customer filter screen', () => {
     expect(screen.getByRole('textbox', { name: 'Min' }).getAttribute('inputmode')).toBe('decimal');
   });
 
+  it('Min fills from the right in money format and compiles to its number; the clear icon empties it', async () => {
+    const { c } = await open();
+    const min = screen.getByRole('textbox', { name: 'Min' });
+    await userEvent.type(min, '1250');
+    expect((min as HTMLInputElement).value).toBe('RM12.50');
+    expect(c.compileData(null, true)!.minamount).toBe('12.5');
+    await userEvent.click(screen.getByRole('button', { name: 'clear Min' }));
+    expect(c.compileData(null, true)!.minamount).toBe('');
+  });
+
   it('lists every product "Blank" first; a shared name chooses both and lists it twice', async () => {
     const { c } = await open();
     expect(sectionText('Product/Services')).toContain('Blank, Coil clean, Gas top-up, Coil clean');

@@ -6,18 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import ClearIcon from '@mui/icons-material/Clear';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import { CustomerFilterController, CustomerFilterGroups, type FilterText } from '../../../controller/customer_dashboard/customer_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
@@ -37,61 +33,12 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
+import { FilterSection, FilterTapRow, FilterTextBox } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
 
-const GREY = '#9e9e9e';
 const LOADING_GIF = 'assets/common/loading.gif';
-
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }} data-section={heading}>
-      <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-function SelectorRow({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
-  return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box component="span" sx={{ display: 'inline-flex', color: GREY }}>
-        {icon}
-      </Box>
-      <Typography noWrap data-placeholder={placeholder ? '' : undefined} sx={{ color: placeholder ? GREY : 'black', minWidth: 0, flex: 1 }}>
-        {text}
-      </Typography>
-      <ArrowDropDownIcon fontSize="small" />
-    </Box>
-  );
-}
-
-function Input({ value, label, onText, clearable = false, search = false, numeric = false }: { value: string; label: string; onText: (t: string) => void; clearable?: boolean; search?: boolean; numeric?: boolean }) {
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      placeholder={label}
-      value={value}
-      onChange={(e) => onText(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': label, ...(numeric ? { inputMode: 'decimal' } : {}) },
-        input: {
-          startAdornment: search ? <SearchIcon fontSize="small" sx={{ color: GREY, mr: 1 }} /> : undefined,
-          endAdornment:
-            clearable && value ? (
-              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
-                <ClearIcon fontSize="small" />
-              </IconButton>
-            ) : undefined,
-        },
-      }}
-    />
-  );
-}
 
 /** The customer list's full-page filter. */
 export default function CustomerFilterScreen() {
@@ -149,7 +96,7 @@ export default function CustomerFilterScreen() {
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
             {!fieldMode && (
               <Box sx={{ mb: 2 }} data-section="customer_search">
-                <Input value={c.customerSearchController.text} label={tr('search')} search clearable onText={bind(c.customerSearchController)} />
+                <FilterTextBox value={c.customerSearchController.text} label={tr('search')} search clearable onText={bind(c.customerSearchController)} />
               </Box>
             )}
             {fieldMode && (
@@ -184,10 +131,10 @@ export default function CustomerFilterScreen() {
                 })}
               </Box>
             )}
-            <Section heading={tr('sort_by')}>
-              <SelectorRow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortCaption} placeholder={false} onTap={() => void pickSort()} />
-            </Section>
-            <Section heading={tr('order_by')}>
+            <FilterSection heading={tr('sort_by')}>
+              <FilterTapRow arrow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortCaption} placeholder={false} onTap={() => void pickSort()} />
+            </FilterSection>
+            <FilterSection heading={tr('order_by')}>
               <Box sx={{ display: 'flex' }}>
                 {([true, false] as const).map((ascending) => (
                   <Box key={String(ascending)} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
@@ -201,41 +148,41 @@ export default function CustomerFilterScreen() {
                   </Box>
                 ))}
               </Box>
-            </Section>
+            </FilterSection>
             {!fieldMode && (
               <>
-                <Section heading={`${c.dealLabel} ${tr('amount_range')}(${c.currency})`}>
+                <FilterSection heading={`${c.dealLabel} ${tr('amount_range')}(${c.currency})`}>
                   <Box sx={{ display: 'flex', gap: 2 }}>
-                    <Input value={c.minAmountController.text} label="Min" clearable numeric onText={money(c.minAmountController, c.minAmountFormatter)} />
-                    <Input value={c.maxAmountController.text} label="Max" clearable numeric onText={money(c.maxAmountController, c.maxAmountFormatter)} />
+                    <FilterTextBox value={c.minAmountController.text} label="Min" clearable keyboard="decimal" onText={money(c.minAmountController, c.minAmountFormatter)} />
+                    <FilterTextBox value={c.maxAmountController.text} label="Max" clearable keyboard="decimal" onText={money(c.maxAmountController, c.maxAmountFormatter)} />
                   </Box>
-                </Section>
-                <Section heading={c.productLabel}>
-                  <SelectorRow
+                </FilterSection>
+                <FilterSection heading={c.productLabel}>
+                  <FilterTapRow arrow
                     label={c.productLabel}
                     icon={<Inventory2Icon fontSize="small" />}
                     text={c.productController.text || tr('select')}
                     placeholder={c.productController.text === ''}
                     onTap={() => void pickProducts()}
                   />
-                </Section>
+                </FilterSection>
               </>
             )}
-            <Section heading={tr('filter_by_creator')}>
-              <SelectorRow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
-            </Section>
-            <Section heading={tr('filter_by_user')}>
-              <SelectorRow
+            <FilterSection heading={tr('filter_by_creator')}>
+              <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+            </FilterSection>
+            <FilterSection heading={tr('filter_by_user')}>
+              <FilterTapRow arrow
                 label={tr('filter_by_user')}
                 icon={<PeopleIcon fontSize="small" />}
                 text={assignees.length > 0 ? assignees.join(',') : tr('select_user_dept')}
                 placeholder={assignees.length === 0}
                 onTap={() => void c.pickUsersAndDepartments()}
               />
-            </Section>
-            <Section heading={c.assetLabel}>
-              <Input value={c.assetSearchController.text} label={`${tr('quick_search').replace('@label', c.assetLabel)} (${c.customerLabel})`} search onText={bind(c.assetSearchController)} />
-            </Section>
+            </FilterSection>
+            <FilterSection heading={c.assetLabel}>
+              <FilterTextBox value={c.assetSearchController.text} label={`${tr('quick_search').replace('@label', c.assetLabel)} (${c.customerLabel})`} search onText={bind(c.assetSearchController)} />
+            </FilterSection>
           </Box>
           <Divider />
           <Box sx={{ display: 'flex', p: 1, gap: 1, justifyContent: 'flex-end' }}>

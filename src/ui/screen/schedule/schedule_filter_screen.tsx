@@ -6,20 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -38,65 +35,15 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { marqueeText } from '../../component/common/texts';
+import { FilterSection, FilterTapRow, FilterTextBox, type FilterTextBoxProps } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
 
-const GREY = '#9e9e9e';
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Box sx={{ mb: 2 }} data-section={heading}>
-      <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
-  return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY }}>
-        {icon}
-      </Box>
-      <Typography noWrap sx={{ color: placeholder ? GREY : 'black', minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-const searchIcon = (
-  <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY, mr: 1 }}>
-    <SearchIcon fontSize="small" />
-  </Box>
-);
-
-function TextBox({ input, label, onText, clearable = false, numeric = false, search = false }: { input: FilterText; label: string; onText: (t: string) => void; clearable?: boolean; numeric?: boolean; search?: boolean }) {
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      placeholder={label}
-      value={input.text}
-      onChange={(e) => onText(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': label, ...(numeric ? { inputMode: 'numeric', pattern: '[0-9]*' } : {}) },
-        input: {
-          startAdornment: search ? searchIcon : undefined,
-          endAdornment:
-            clearable && input.text ? (
-              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
-                <ClearIcon fontSize="small" />
-              </IconButton>
-            ) : undefined,
-        },
-      }}
-    />
-  );
+function TextBox({ input, numeric = false, ...rest }: Omit<FilterTextBoxProps, 'value' | 'keyboard'> & { input: FilterText; numeric?: boolean }) {
+  return <FilterTextBox value={input.text} keyboard={numeric ? 'numeric' : undefined} {...rest} />;
 }
 
 /** The schedule's full-page filter. */
@@ -171,44 +118,44 @@ export default function ScheduleFilterScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Section heading={tr('filter_by_date')}>
-          <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
-        </Section>
-        <Section heading={`${job.toUpperCase()} SEQ NO`}>
+        <FilterSection heading={tr('filter_by_date')}>
+          <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
+        </FilterSection>
+        <FilterSection heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <TextBox input={c.minSeqNoController} label="Min" clearable numeric onText={(t) => bind(c.minSeqNoController)(digitsOnly(t))} />
             <TextBox input={c.maxSeqNoController} label="Max" clearable numeric onText={(t) => bind(c.maxSeqNoController)(digitsOnly(t))} />
           </Box>
-        </Section>
-        <Section heading={`${job} ${tr('description')}`}>
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('description')}`}>
           <TextBox input={c.descriptionController} label={tr('description')} search onText={bind(c.descriptionController)} />
-        </Section>
+        </FilterSection>
         {c.hasMappingCode && (
-          <Section heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
+          <FilterSection heading={`${job} ${c.mappingCodeLabel ?? 'MAPPING CODE'}`}>
             <TextBox input={c.mappingCodeController} label={c.mappingCodeLabel ?? 'MAPPING CODE'} search onText={bind(c.mappingCodeController)} />
-          </Section>
+          </FilterSection>
         )}
-        <Section heading={`${job} ${tr('category')}`}>
-          <TapBox label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
-        </Section>
-        <Section heading={`${job} ${tr('status')}`}>
-          <TapBox label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
-        </Section>
-        <Section heading={quick(c.assetLabel)}>
+        <FilterSection heading={`${job} ${tr('category')}`}>
+          <FilterTapRow label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+        </FilterSection>
+        <FilterSection heading={`${job} ${tr('status')}`}>
+          <FilterTapRow label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+        </FilterSection>
+        <FilterSection heading={quick(c.assetLabel)}>
           <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
-        </Section>
-        <Section heading={quick(c.customerLabel)}>
+        </FilterSection>
+        <FilterSection heading={quick(c.customerLabel)}>
           <Box sx={{ display: 'flex' }}>
             <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} search onText={(t) => c.onCustomerText(t)} />
             <Button size="small" onClick={() => void c.pickCustomer()}>
               {tr('select')}
             </Button>
           </Box>
-        </Section>
+        </FilterSection>
         {!c.hideDealSearch && (
-          <Section heading={quick(c.dealLabel)}>
+          <FilterSection heading={quick(c.dealLabel)}>
             <TextBox input={c.dealSearchController} label={quick(c.dealLabel)} search onText={bind(c.dealSearchController)} />
-          </Section>
+          </FilterSection>
         )}
         {c.selectedFieldIndexes.length > 0 && (
           <Box sx={{ mb: 2 }}>
@@ -235,7 +182,7 @@ export default function ScheduleFilterScreen() {
             })}
           </Box>
         )}
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
           <Box sx={{ display: 'flex' }}>
             {(['all', 'alert', 'assign'] as const).map((key) => (
               <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
@@ -252,17 +199,17 @@ export default function ScheduleFilterScreen() {
               </Box>
             ))}
           </Box>
-        </Section>
-        <Section heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
-          <TapBox label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
-        </Section>
+        </FilterSection>
+        <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
+          <FilterTapRow label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+        </FilterSection>
         {(c.isAdmin || c.isSubadmin) && (
-          <Section heading={tr('filter_by_user')}>
-            <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
-          </Section>
+          <FilterSection heading={tr('filter_by_user')}>
+            <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+          </FilterSection>
         )}
-        <Section heading={tr('sort_by')}>
-          <TapBox
+        <FilterSection heading={tr('sort_by')}>
+          <FilterTapRow
             label={tr('sort_by')}
             icon={<SortIcon fontSize="small" />}
             text={c.sortByOptions.get(c.sortBy) ?? ''}
@@ -273,16 +220,16 @@ export default function ScheduleFilterScreen() {
               })
             }
           />
-        </Section>
-        <Section heading={tr('order_by')}>
-          <TapBox
+        </FilterSection>
+        <FilterSection heading={tr('order_by')}>
+          <FilterTapRow
             label={tr('order_by')}
             icon={<SwapVertIcon fontSize="small" />}
             text={c.orderByOptions.get(c.orderBy) ?? ''}
             placeholder={false}
             onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
           />
-        </Section>
+        </FilterSection>
         <Box sx={{ height: 48 }} />
       </Box>
       <Divider />
