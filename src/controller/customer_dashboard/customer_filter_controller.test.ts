@@ -294,6 +294,25 @@ describe('applying', () => {
   });
 });
 
+describe('the selector sheet', () => {
+  it('gets the ordered list with the id in use; a pick applies it, its manage button opens the manager', async () => {
+    const { list, filter, closed } = await openFilter();
+    filter.selectedFavouriteFilter = filter.favFilterList.find((f) => f.id === '13')!;
+    const picked = filter.onSelectNewFilter(filter);
+    const props = await answer(FavFilterView.selector, 1);
+    expect([(props.filters as FavoriteFilter[])[0]?.id, props.appliedId, props.type]).toEqual(['13', '13', 'customer']);
+    const { navigator } = appServices();
+    await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+    navigator.back();
+    await picked;
+    void filter.onSelectNewFilter(filter);
+    const own = customerFilters().find((f) => f.id === '4')!;
+    await answer(FavFilterView.selector, [own.favfilter, 'By name', '4', false]);
+    await closed;
+    expect(list.selectedFavouriteFilter?.id).toBe('4');
+  });
+});
+
 describe('the manager', () => {
   it('deleting the filter in use clears it here and on the list; deleting another keeps it', async () => {
     const { list, filter } = await openFilter();
