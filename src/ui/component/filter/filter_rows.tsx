@@ -6,6 +6,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
+import type { Controller } from '../../../framework/controller';
+import { useBuilder } from '../../../framework/hooks';
 
 // The rows the full-page filter screens are made of.
 
@@ -77,5 +79,22 @@ export function FilterTextBox({ value, label, onText, clearable = false, keyboar
         },
       }}
     />
+  );
+}
+
+/** The app bar's title with the saved filter in use below it; redrawn by its own group. */
+export function FilterTitle<C extends Controller & { selectedFavouriteFilter: { label: string | null } | null }>({ controller, title, group }: { controller: C; title: string; group: string }) {
+  const c = useBuilder(controller, [group]);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="h6" noWrap>
+        {title}
+      </Typography>
+      {c.selectedFavouriteFilter && (
+        <Typography variant="body2" noWrap data-filter-label="">
+          {c.selectedFavouriteFilter.label}
+        </Typography>
+      )}
+    </Box>
   );
 }

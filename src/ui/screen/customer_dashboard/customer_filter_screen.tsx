@@ -33,7 +33,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
-import { FilterSection, FilterTapRow, FilterTextBox } from '../../component/filter/filter_rows';
+import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -75,7 +75,7 @@ export default function CustomerFilterScreen() {
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
             <ArrowBackIcon />
           </IconButton>
-          <FilterTitle controller={c} title={`${c.customerLabel} ${tr('filter')}`} />
+          <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />
           <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
@@ -194,22 +194,6 @@ export default function CustomerFilterScreen() {
             </Button>
           </Box>
         </>
-      )}
-    </Box>
-  );
-}
-
-function FilterTitle({ controller, title }: { controller: CustomerFilterController; title: string }) {
-  const c = useBuilder(controller, [CustomerFilterGroups.title]);
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="h6" noWrap>
-        {title}
-      </Typography>
-      {c.selectedFavouriteFilter && (
-        <Typography variant="body2" noWrap data-filter-label="">
-          {c.selectedFavouriteFilter.label}
-        </Typography>
       )}
     </Box>
   );

@@ -35,7 +35,7 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { marqueeText } from '../../component/common/texts';
-import { FilterSection, FilterTapRow, FilterTextBox, type FilterTextBoxProps } from '../../component/filter/filter_rows';
+import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle, type FilterTextBoxProps } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -103,7 +103,7 @@ export default function ScheduleFilterScreen() {
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
             <ArrowBackIcon />
           </IconButton>
-          <FilterTitle controller={c} title={`${job} ${tr('filter')}`} />
+          <FilterTitle controller={c} group={FilterGroups.title} title={`${job} ${tr('filter')}`} />
           <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
@@ -241,22 +241,6 @@ export default function ScheduleFilterScreen() {
           {tr('search').toUpperCase()}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function FilterTitle({ controller, title }: { controller: ScheduleFilterController; title: string }) {
-  const c = useBuilder(controller, [FilterGroups.title]);
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="h6" noWrap>
-        {title}
-      </Typography>
-      {c.selectedFavouriteFilter && (
-        <Typography variant="body2" noWrap>
-          {c.selectedFavouriteFilter.label}
-        </Typography>
-      )}
     </Box>
   );
 }
