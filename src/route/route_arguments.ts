@@ -10,6 +10,7 @@ import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
+import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
@@ -54,6 +55,14 @@ export interface OfficeAttendanceArguments {
  * names its arguments here.
  */
 export type StandInArguments = unknown;
+
+/** The customer filter's map: the list's filter, its search text, field positions and saved filter in use. */
+export interface CustomerFilterArguments {
+  compiledDataItem: Record<string, JsonValue>;
+  customer_search?: string | null;
+  selectedDynamicIndex?: number[];
+  selectedFavouriteFilter?: FavoriteFilter | null;
+}
 
 /** The analytics list: the entry whose records it shows. */
 /** What the analytics filter is opened with; it closes with `AnalyticFilterResult`. */
@@ -545,7 +554,7 @@ declare module '../framework/navigator' {
     [RouteNames.productDetailScreen]: ProductDetailArguments;
     [RouteNames.addCollectionScreen]: StandInArguments;
     [RouteNames.customerDashboardScreen]: undefined;
-    [RouteNames.customerFilterScreen]: StandInArguments;
+    [RouteNames.customerFilterScreen]: CustomerFilterArguments;
     [RouteNames.addCustomerScreen]: AddCustomerArguments | undefined;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;

@@ -20,6 +20,7 @@ export { PendingDataController } from '../controller/pending_data/pending_data_c
 export { ScheduleController } from '../controller/schedule/schedule_controller';
 export { SelectCustomerController } from '../controller/stand_in/select_customer_controller';
 export { ScheduleFilterController } from '../controller/schedule/schedule_filter_controller';
+export { CustomerFilterController } from '../controller/customer_dashboard/customer_filter_controller';
 export { DutyRosterController } from '../controller/common/user/duty_roster_controller';
 export { SelectUserController } from '../controller/common/user/select_user_controller';
 export { UpdateStatusController } from '../controller/common/status/update_status_controller';

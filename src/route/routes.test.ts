@@ -67,6 +67,7 @@ const REAL_SCREENS = new Map([
   ['/UserManagementScreen', 'UserManagementController'],
   ['/FavoriteFilterConfigurator', 'FavoriteFilterConfiguratorController'],
   ['/ScheduleFilterScreen', 'ScheduleFilterController'],
+  ['/CustomerFilterScreen', 'CustomerFilterController'],
   ['/SelectCustomerScreen', 'SelectCustomerController'],
   ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
   ['/SelectCommentListScreen', 'SelectCommentListController'],

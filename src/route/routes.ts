@@ -157,7 +157,11 @@ function buildRoutes(): RouteDef[] {
         if (!navigator.registry.isRegistered(CustomerDashboardController)) navigator.registry.put(new CustomerDashboardController());
       }),
     },
-    standIn(RouteNames.customerFilterScreen, 'CustomerFilterScreen', 'CustomerFilterController'),
+    {
+      name: RouteNames.customerFilterScreen,
+      page: () => import('../ui/screen/customer_dashboard/customer_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CustomerFilterController())),
+    },
     fixedTagDetail(
       RouteNames.customerDetailScreen,
       () => import('../ui/screen/customer/customer_detail_screen').then((m) => ({ default: m.page(CUSTOMER_DETAIL_TAG) })),

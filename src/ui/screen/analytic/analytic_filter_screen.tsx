@@ -37,7 +37,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
-import { FilterSection } from '../../component/common/filter_section';
+import { FilterSection } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();

@@ -6,20 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -35,13 +32,12 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
-import { FilterSection } from '../../component/common/filter_section';
 import { marqueeText } from '../../component/common/texts';
+import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle, type FilterTextBoxProps } from '../../component/filter/filter_rows';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
 
-const GREY = '#9e9e9e';
 const SCHEDULE_RANGES: FilterRangeBuilders = {
   number: (_context, field, from, to, onChanged) => numberRangeField(field, from, to, onChanged),
   date: dateRangeField,
@@ -49,47 +45,8 @@ const SCHEDULE_RANGES: FilterRangeBuilders = {
 };
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
-function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
-  return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY }}>
-        {icon}
-      </Box>
-      <Typography noWrap sx={{ color: placeholder ? GREY : 'black', minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-const searchIcon = (
-  <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: GREY, mr: 1 }}>
-    <SearchIcon fontSize="small" />
-  </Box>
-);
-
-function TextBox({ input, label, onText, clearable = false, numeric = false, search = false }: { input: FilterText; label: string; onText: (t: string) => void; clearable?: boolean; numeric?: boolean; search?: boolean }) {
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      placeholder={label}
-      value={input.text}
-      onChange={(e) => onText(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': label, ...(numeric ? { inputMode: 'numeric', pattern: '[0-9]*' } : {}) },
-        input: {
-          startAdornment: search ? searchIcon : undefined,
-          endAdornment:
-            clearable && input.text ? (
-              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
-                <ClearIcon fontSize="small" />
-              </IconButton>
-            ) : undefined,
-        },
-      }}
-    />
-  );
+function TextBox({ input, numeric = false, ...rest }: Omit<FilterTextBoxProps, 'value' | 'keyboard'> & { input: FilterText; numeric?: boolean }) {
+  return <FilterTextBox value={input.text} keyboard={numeric ? 'numeric' : undefined} {...rest} />;
 }
 
 /** The schedule's full-page filter. */
@@ -149,7 +106,7 @@ export default function ScheduleFilterScreen() {
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
             <ArrowBackIcon />
           </IconButton>
-          <FilterTitle controller={c} title={`${job} ${tr('filter')}`} />
+          <FilterTitle controller={c} group={FilterGroups.title} title={`${job} ${tr('filter')}`} />
           <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
@@ -165,7 +122,7 @@ export default function ScheduleFilterScreen() {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <FilterSection heading={tr('filter_by_date')}>
-          <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
+          <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
         </FilterSection>
         <FilterSection heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
@@ -182,10 +139,10 @@ export default function ScheduleFilterScreen() {
           </FilterSection>
         )}
         <FilterSection heading={`${job} ${tr('category')}`}>
-          <TapBox label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+          <FilterTapRow label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
         </FilterSection>
         <FilterSection heading={`${job} ${tr('status')}`}>
-          <TapBox label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+          <FilterTapRow label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
         </FilterSection>
         <FilterSection heading={quick(c.assetLabel)}>
           <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
@@ -227,15 +184,15 @@ export default function ScheduleFilterScreen() {
           </Box>
         </FilterSection>
         <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
-          <TapBox label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+          <FilterTapRow label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
         </FilterSection>
         {(c.isAdmin || c.isSubadmin) && (
           <FilterSection heading={tr('filter_by_user')}>
-            <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+            <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
           </FilterSection>
         )}
         <FilterSection heading={tr('sort_by')}>
-          <TapBox
+          <FilterTapRow
             label={tr('sort_by')}
             icon={<SortIcon fontSize="small" />}
             text={c.sortByOptions.get(c.sortBy) ?? ''}
@@ -248,7 +205,7 @@ export default function ScheduleFilterScreen() {
           />
         </FilterSection>
         <FilterSection heading={tr('order_by')}>
-          <TapBox
+          <FilterTapRow
             label={tr('order_by')}
             icon={<SwapVertIcon fontSize="small" />}
             text={c.orderByOptions.get(c.orderBy) ?? ''}
@@ -267,22 +224,6 @@ export default function ScheduleFilterScreen() {
           {tr('search').toUpperCase()}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function FilterTitle({ controller, title }: { controller: ScheduleFilterController; title: string }) {
-  const c = useBuilder(controller, [FilterGroups.title]);
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="h6" noWrap>
-        {title}
-      </Typography>
-      {c.selectedFavouriteFilter && (
-        <Typography variant="body2" noWrap>
-          {c.selectedFavouriteFilter.label}
-        </Typography>
-      )}
     </Box>
   );
 }

@@ -1,0 +1,338 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { appOverlays } from '../../framework/overlay_store';
+import { ProductLocal } from '../../webservice/model/local/product_local';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
+import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { signInFieldUser } from '../schedule/schedule_fixture';
+import type { CustomerDashboardController } from './customer_dashboard_controller';
+import { listRequests, putCustomerList, untilShown } from './customer_dashboard_fixture';
+import { CustomerFilterController } from './customer_filter_controller';
+import type { CustomerFilterMap } from './customer_list_filter';
+
+const fx = withDevBackend();
+afterEach(() => closeAllOverlays());
+
+const customerFilters = () => favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === 'customer');
+const product = (id: number, name: string) => new ProductLocal({ id, name, uomDetails: [], dynamicField: [], defaultField: [] });
+const PRODUCTS = [product(701, 'Filter cartridge'), product(702, 'Service visit'), product(703, 'Filter cartridge')];
+
+interface Opened {
+  list: CustomerDashboardController;
+  filter: CustomerFilterController;
+  closed: Promise<void>;
+}
+
+/** The customer tab shown, then its filter opened on `map` (the list's own when absent). */
+async function openFilter(map?: CustomerFilterMap, values: Record<string, unknown> = {}): Promise<Opened> {
+  const setup = await signInFieldUser(fx, { values: { customerLabel: 'Customer', customerFavFilterList: customerFilters(), ...values } as never });
+  void setup.services.navigator.offAll('/TodayActivityScreen');
+  const db = await DatabaseUtil.instance().ready();
+  await db.productDao.cacheProducts(PRODUCTS);
+  const list = putCustomerList(setup);
+  list.initTab();
+  await untilShown(fx, list);
+  if (map) list.compiledDataItem = map;
+  const closed = list.openFilter();
+  const { registry } = setup.services.navigator;
+  await vi.waitFor(() => expect(registry.isRegistered(CustomerFilterController)).toBe(true));
+  const filter = registry.find(CustomerFilterController);
+  await vi.waitFor(() => expect(filter.isLoading).toBe(false));
+  return { list, filter, closed };
+}
+
+const field = (c: CustomerFilterController, id: string) => {
+  const i = c.dynamicFields.findIndex((f) => f.lbl_id === id);
+  return { i, f: c.dynamicFields[i]! };
+};
+const sent = async (method: string, path: string): Promise<RecordedRequest[]> => (await fx.control.requests()).filter((r) => r.method === method && r.path === `/api/${path}`);
+const bodyOf = (r: RecordedRequest | undefined): unknown => (r?.body.kind === 'json' ? JSON.parse(r.body.raw) : null);
+const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
+const stillOpen = () => appServices().navigator.registry.isRegistered(CustomerFilterController);
+
+describe('round trip', () => {
+  it('the default map searched unchanged comes back with the same keys and values', async () => {
+    const { list, filter, closed } = await openFilter();
+    const before = { ...list.compiledDataItem };
+    filter.compileData(null, false);
+    await closed;
+    expect(list.compiledDataItem).toEqual(before);
+    expect(list.filterCount).toBe(0);
+  });
+
+  it.each<[string, string, number[], string]>([
+    ['an empty text chooses every product, "Blank" first', '', [0, 701, 702, 703], '[]'],
+    ['"[]" chooses every product', '[]', [0, 701, 702, 703], '[]'],
+    ['ids read as integers, unknown ones dropped', '["702","12","0"]', [702, 0], '["702","0"]'],
+  ])('products: %s', async (_name, category, chosen, compiled) => {
+    const { filter } = await openFilter({ ...defaults(), category });
+    expect(filter.productList[0]).toMatchObject({ id: 0, localId: 0, name: 'Blank', categoryId: 0, amount: 0 });
+    expect(filter.selectedProductIds).toEqual(chosen);
+    expect(filter.compileData(null, true)!.category).toBe(compiled);
+  });
+
+  it('choosing none compiles to "[]"; a shared name chooses both products and lists the name twice', async () => {
+    const { filter } = await openFilter();
+    filter.onProductResult([]);
+    expect(filter.compileData(null, true)!.category).toBe('[]');
+    filter.onProductResult(['Filter cartridge']);
+    expect([filter.selectedProductIds, filter.productController.text]).toEqual([[701, 703], 'Filter cartridge, Filter cartridge']);
+    expect(filter.compileData(null, true)!.category).toBe('["701","703"]');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['12.5', '12.5', 'RM12.50', '12.5'],
+    ['a whole number', '100', 'RM100.00', '100.0'],
+    ['"null"', 'null', '', ''],
+    ['an empty text', '', '', ''],
+    ['a text that does not read', 'abc', 'RM0.00', '0.0'],
+  ])('amount %s', async (_name, minamount, shown, compiled) => {
+    const { filter } = await openFilter({ ...defaults(), minamount, maxamount: minamount });
+    expect([filter.minAmountController.text, filter.maxAmountController.text]).toEqual([shown, shown]);
+    const map = filter.compileData(null, true)!;
+    expect([map.minamount, map.maxamount]).toEqual([compiled, compiled]);
+  });
+});
+
+describe('field mode', () => {
+  it('"name" and "seq_no" compile to both columns; the list sends them and no amounts or products', async () => {
+    const { list, filter, closed } = await openFilter({ ...defaults(), customer_search: 'Lim', minamount: '5' });
+    const name = field(filter, 'name');
+    const seq = field(filter, 'seq_no');
+    await filter.onSetFieldClick(null, () => Promise.resolve([name.i, seq.i]));
+    name.f.value = 'abc';
+    seq.f.value = '10';
+    const map = filter.compileData(null, true)!;
+    expect(map).toMatchObject({
+      advance_filter: 1,
+      customer_search: '',
+      search_default_column: [{ name: 'abc' }],
+      search_dynamic_column: [{ lbl_id: 'seq_no', type: 'Number', start: '10', end: '10', range: false }],
+    });
+    filter.compileData(null, false);
+    await closed;
+    await untilShown(fx, list, 2);
+    const query = (await listRequests(fx)).at(-1)!.query;
+    expect(JSON.parse(query.search_default_column!)).toEqual([{ name: 'abc' }]);
+    expect(JSON.parse(query.search_dynamic_column!)).toHaveLength(1);
+    expect(Object.keys(query)).not.toEqual(expect.arrayContaining(['minamount']));
+    expect(Object.keys(query).filter((k) => ['maxamount', 'category'].includes(k))).toEqual([]);
+  });
+
+  it('dropping status clears its statuses, a dropped Text keeps its text; none left gives "advance_filter" 0', async () => {
+    const { filter } = await openFilter();
+    const name = field(filter, 'name');
+    const status = field(filter, 'customer_status_id');
+    await filter.onSetFieldClick(null, () => Promise.resolve([name.i, status.i]));
+    name.f.value = 'Nora';
+    status.f.value = ['1'];
+    filter.selectedStatusNames.push('Active');
+    await filter.onSetFieldClick(null, () => Promise.resolve(null));
+    expect(filter.selectedDynamicIndex).toEqual([name.i, status.i]);
+    await filter.onSetFieldClick(null, () => Promise.resolve([]));
+    expect([filter.selectedStatusNames, status.f.value]).toEqual([[], '']);
+    const map = filter.compileData(null, true)!;
+    expect([map.advance_filter, 'search_default_column' in map, 'search_dynamic_column' in map]).toEqual([0, false, false]);
+    await filter.onSetFieldClick(null, () => Promise.resolve([name.i]));
+    expect(filter.textControllers.get('name')?.text).toBe('Nora');
+  });
+
+  it.each<[string, CustomerFilterMap, string, string[] | null, string | null]>([
+    ['a default column restores its field', { search_default_column: [{ name: 'Nora' }] }, 'name', null, 'Nora'],
+    ['a Number entry with "range" true keeps the flag', { search_dynamic_column: [{ lbl_id: 'seq_no', type: 'Number', start: '3', end: '9', range: true }] }, 'seq_no', ['3', '9'], null],
+  ])('restore: %s', async (_name, columns, id, pair, text) => {
+    const { filter } = await openFilter({ ...defaults(), advance_filter: 1, search_default_column: [], search_dynamic_column: [], ...columns });
+    const f = field(filter, id);
+    expect(filter.selectedDynamicIndex).toEqual([f.i]);
+    if (text !== null) expect(filter.textControllers.get(id)?.text).toBe(text);
+    if (pair !== null) {
+      expect(filter.rangeControllers.get(id)?.map((t) => t.text)).toEqual(pair);
+      expect(filter.compileData(null, true)!.search_dynamic_column).toEqual(columns.search_dynamic_column);
+    }
+  });
+
+  it('10 to 5 with the range on: SEARCH shows the error for 1 s and stays; the return-only map keeps the entry', async () => {
+    const { filter } = await openFilter();
+    const seq = field(filter, 'seq_no');
+    await filter.onSetFieldClick(null, () => Promise.resolve([seq.i]));
+    Object.assign(seq.f, { value: '10', value2: '5', otherSelected: true });
+    filter.compileData(null, false);
+    expect(snackbars()).toContain('Maximum value must be greater than minimum value');
+    expect(stillOpen()).toBe(true);
+    expect(filter.compileData(null, true)!.search_dynamic_column).toEqual([{ lbl_id: 'seq_no', type: 'Number', start: '10', end: '5', range: true }]);
+  });
+});
+
+describe('reset and back', () => {
+  it('"reset" keeps the fields with empty values, descending, every product, no people; "default_search" drops the fields', async () => {
+    const { filter } = await openFilter({ ...defaults(), order: 'asc', category: '["702"]', createdBy: '["101"]', staff: '["102"]', departmentId: '["5"]' });
+    const name = field(filter, 'name');
+    await filter.onSetFieldClick(null, () => Promise.resolve([name.i]));
+    name.f.value = 'Nora';
+    filter.resetAll(false);
+    expect([filter.selectedDynamicIndex, name.f.value, filter.isAscending, filter.selectedProductIds.length]).toEqual([[name.i], '', false, 4]);
+    expect([filter.createdBy, filter.staff, filter.departmentId, filter.resetFavFilter]).toEqual([[], [], [], true]);
+    filter.resetAll(true);
+    expect(filter.selectedDynamicIndex).toEqual([]);
+  });
+
+  it('back returns nothing: the list keeps its filter and asks for nothing', async () => {
+    const { list, filter, closed } = await openFilter();
+    const before = JSON.stringify(list.compiledDataItem);
+    const asked = (await listRequests(fx)).length;
+    filter.customerSearchController.text = 'changed';
+    appServices().navigator.back();
+    await closed;
+    expect(JSON.stringify(list.compiledDataItem)).toBe(before);
+    expect((await listRequests(fx)).length).toBe(asked);
+  });
+});
+
+describe('saving', () => {
+  const stored = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, label: `F${i}`, type: 'customer', favfilter: {}, is_predefine: 0 }));
+  const buttons = () => openDialogs().at(-1)?.props.actions.map((a) => a.label);
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('with %i stored the limit dialog opens: %s', async (count, full) => {
+    const { filter } = await openFilter(undefined, { customerFavFilterList: stored(count) });
+    filter.onSaveFilter(filter);
+    if (full) {
+      await until(() => openDialogs().length > 0, 'the limit dialog');
+      expect(buttons()).toEqual(expect.arrayContaining(['MANAGE', 'OK']));
+      expect(overlaysOf(FavFilterView.creator)).toHaveLength(0);
+    } else {
+      await answer(FavFilterView.creator, 0);
+      expect(openDialogs()).toHaveLength(0);
+    }
+  });
+
+  it('with 20 stored CREATE NEW also opens the limit dialog; a predefined filter in use always creates', async () => {
+    const { filter } = await openFilter(undefined, { customerFavFilterList: [...customerFilters(), ...stored(17)] });
+    filter.selectedFavouriteFilter = filter.favFilterList.find((f) => f.id === '3')!;
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'CREATE NEW')!.onPress();
+    await until(() => buttons()?.includes('MANAGE') === true, 'the limit dialog');
+    closeAllOverlays();
+    filter.favFilterList = filter.favFilterList.slice(0, 3);
+    filter.selectedFavouriteFilter = filter.favFilterList.find((f) => f.id === '13')!;
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, 0);
+  });
+
+  it('"Retail KL" as default posts the filter and then the default; the key holds its id and the list gets "defaultSelected"', async () => {
+    const { list, filter, closed } = await openFilter();
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, ['Retail KL', true]);
+    await vi.waitFor(async () => expect(await sent('POST', 'v2/fav-filter/default')).toHaveLength(1));
+    const [created] = await sent('POST', 'v2/fav-filter');
+    expect(bodyOf(created)).toMatchObject({ label: 'Retail KL', type: 'customer', favfilter: { sortBy: 'lastupdated', category: '[]' } });
+    const id = filter.selectedFavouriteFilter?.id;
+    expect(bodyOf((await sent('POST', 'v2/fav-filter/default'))[0])).toEqual({ type: 'customer', id });
+    expect(filter.storage.read('customerFavFilterDefault')).toBe(id);
+    await vi.waitFor(() => expect(filter.favFilterList.some((f) => f.label === 'Retail KL')).toBe(true));
+    filter.compileData(null, false);
+    await closed;
+    expect(list.selectedFavouriteFilter?.id).toBe(id);
+  });
+
+  it('UPDATE posts to the id and replaces the list\'s filter and map; a refusal toasts its message and stays', async () => {
+    const { list, filter } = await openFilter();
+    const own = filter.favFilterList.find((f) => f.id === '3')!;
+    filter.selectedFavouriteFilter = own;
+    filter.assetSearchController.text = 'Chiller';
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect(await sent('POST', 'v2/fav-filter/3')).toHaveLength(1));
+    await vi.waitFor(() => expect(list.compiledDataItem.asset).toBe('Chiller'));
+    expect(list.selectedFavouriteFilter?.id).toBe('3');
+    closeAllOverlays();
+    await filter.editFavFilter(filter, 'missing', 'Gone');
+    expect(toasts().length).toBeGreaterThan(0);
+    expect(stillOpen()).toBe(true);
+  });
+});
+
+describe('applying', () => {
+  it('another filter says so for 2 s and closes with it; the list takes it as in use', async () => {
+    const { list, filter, closed } = await openFilter();
+    const own = filter.favFilterList.find((f) => f.id === '4')!;
+    filter.useSavedFilter(null, own.favfilter as CustomerFilterMap, 'By name', '4');
+    expect(snackbars()).toContain('Filter By name applied');
+    await closed;
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.sortBy, list.compiledDataItem.order]).toEqual(['4', 'name', 'asc']);
+  });
+
+  it('the one in use picked again resets and hands back "resetFavFilter" true', async () => {
+    const { list, filter, closed } = await openFilter();
+    const own = FavoriteFilter.fromJson(customerFilters().find((f) => f.id === '4')!);
+    list.selectedFavouriteFilter = own;
+    filter.selectedFavouriteFilter = own;
+    filter.useSavedFilter(null, own.favfilter as CustomerFilterMap, 'By name', '4');
+    await closed;
+    expect([list.selectedFavouriteFilter, list.compiledDataItem.order]).toEqual([null, 'desc']);
+  });
+
+  it('an id missing from the list applies with no filter in use and no snack bar; an empty map empties fields and products', async () => {
+    const { filter, closed } = await openFilter();
+    await filter.onSetFieldClick(null, () => Promise.resolve([field(filter, 'name').i]));
+    const back = vi.spyOn(appServices().navigator, 'back');
+    filter.useSavedFilter(null, {}, 'Ghost', 'nope');
+    await closed;
+    const result = back.mock.calls[0]![0] as { compiledDataItem: CustomerFilterMap; defaultSelectedFavoriteFilter: unknown };
+    expect([result.compiledDataItem.advance_filter, result.compiledDataItem.category, result.defaultSelectedFavoriteFilter]).toEqual([0, '[]', null]);
+    expect(snackbars().some((s) => s.includes('Ghost'))).toBe(false);
+  });
+});
+
+describe('the selector sheet', () => {
+  it('gets the ordered list with the id in use; a pick applies it, its manage button opens the manager', async () => {
+    const { list, filter, closed } = await openFilter();
+    filter.selectedFavouriteFilter = filter.favFilterList.find((f) => f.id === '13')!;
+    const picked = filter.onSelectNewFilter(filter);
+    const props = await answer(FavFilterView.selector, 1);
+    expect([(props.filters as FavoriteFilter[])[0]?.id, props.appliedId, props.type]).toEqual(['13', '13', 'customer']);
+    const { navigator } = appServices();
+    await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+    navigator.back();
+    await picked;
+    void filter.onSelectNewFilter(filter);
+    const own = customerFilters().find((f) => f.id === '4')!;
+    await answer(FavFilterView.selector, [own.favfilter, 'By name', '4', false]);
+    await closed;
+    expect(list.selectedFavouriteFilter?.id).toBe('4');
+  });
+});
+
+describe('the manager', () => {
+  it('deleting the filter in use clears it here and on the list; deleting another keeps it', async () => {
+    const { list, filter } = await openFilter();
+    const own = filter.favFilterList.find((f) => f.id === '3')!;
+    for (const [deleted, kept] of [
+      [['4'], true],
+      [['3'], false],
+    ] as const) {
+      filter.selectedFavouriteFilter = own;
+      list.selectedFavouriteFilter = own;
+      const managed = filter.onManageFilter();
+      const { navigator } = appServices();
+      await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+      navigator.back([...deleted]);
+      await managed;
+      expect([filter.selectedFavouriteFilter !== null, list.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
+    }
+  });
+});
+
+function defaults(): CustomerFilterMap {
+  return { order: 'desc', sortBy: 'lastupdated', sortByName: 'Last Update', staff: '[]', departmentId: '[]', createdBy: '[]', minamount: '', maxamount: '', category: '[]', asset: '', customer_search: '', advance_filter: 0 };
+}

@@ -1,0 +1,100 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import type { Controller } from '../../../framework/controller';
+import { useBuilder } from '../../../framework/hooks';
+
+// The rows the full-page filter screens are made of.
+
+export const FILTER_GREY = '#9e9e9e';
+
+/** A heading in capitals over its rows. */
+export function FilterSection({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }} data-section={heading}>
+      <Typography variant="caption" sx={{ fontWeight: 600 }}>
+        {heading.toUpperCase()}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** A row that opens a picker; its text is grey while nothing is chosen. */
+export function FilterTapRow({ text, placeholder, onTap, label, icon, arrow = false }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode; arrow?: boolean }) {
+  return (
+    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: FILTER_GREY }}>
+        {icon}
+      </Box>
+      <Typography noWrap data-placeholder={placeholder ? '' : undefined} sx={{ color: placeholder ? FILTER_GREY : 'black', minWidth: 0, flex: arrow ? 1 : undefined }}>
+        {text}
+      </Typography>
+      {arrow && <ArrowDropDownIcon fontSize="small" />}
+    </Box>
+  );
+}
+
+const searchIcon = (
+  <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: FILTER_GREY, mr: 1 }}>
+    <SearchIcon fontSize="small" />
+  </Box>
+);
+
+export interface FilterTextBoxProps {
+  value: string;
+  label: string;
+  onText: (t: string) => void;
+  clearable?: boolean;
+  /** The keyboard asked for: whole numbers, or numbers with sign and point. */
+  keyboard?: 'numeric' | 'decimal';
+  search?: boolean;
+}
+
+/** A one-line input with an optional search icon and clear button. */
+export function FilterTextBox({ value, label, onText, clearable = false, keyboard, search = false }: FilterTextBoxProps) {
+  const mode = keyboard === 'numeric' ? { inputMode: 'numeric', pattern: '[0-9]*' } : keyboard === 'decimal' ? { inputMode: 'decimal' } : {};
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      placeholder={label}
+      value={value}
+      onChange={(e) => onText(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': label, ...mode },
+        input: {
+          startAdornment: search ? searchIcon : undefined,
+          endAdornment:
+            clearable && value ? (
+              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The app bar's title with the saved filter in use below it; redrawn by its own group. */
+export function FilterTitle<C extends Controller & { selectedFavouriteFilter: { label: string | null } | null }>({ controller, title, group }: { controller: C; title: string; group: string }) {
+  const c = useBuilder(controller, [group]);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="h6" noWrap>
+        {title}
+      </Typography>
+      {c.selectedFavouriteFilter && (
+        <Typography variant="body2" noWrap data-filter-label="">
+          {c.selectedFavouriteFilter.label}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { CustomerFilterController } from '../../../controller/customer_dashboard/customer_filter_controller';
+import { signInFieldUser } from '../../../controller/schedule/schedule_fixture';
+import { DatabaseUtil } from '../../../database/database_util';
+import { AppRoot } from '../../../entry/app_root';
+import { DynamicField } from '../../../webservice/model/config/dynamic_field';
+import { ProductLocal } from '../../../webservice/model/local/product_local';
+import { User } from '../../../webservice/model/user/user';
+
+const fx = withDevBackend();
+afterEach(() => act(() => closeAllOverlays()));
+
+const MAP = { order: 'asc', sortBy: 'lastupdated', sortByName: 'Last Update', staff: '[]', departmentId: '[]', createdBy: '[]', minamount: '', maxamount: '', category: '[]', asset: '', customer_search: '', advance_filter: 0 };
+const product = (id: number, name: string) => new ProductLocal({ id, name, uomDetails: [], dynamicField: [], defaultField: [] });
+
+async function open(map: Record<string, unknown> = {}, values: Record<string, unknown> = {}) {
+  const setup = await signInFieldUser(fx, { values: { customerLabel: 'Customer', dealLabel: 'Project', ...values } as never });
+  const db = await DatabaseUtil.instance().ready();
+  await db.productDao.cacheProducts([product(801, 'Coil clean'), product(802, 'Gas top-up'), product(803, 'Coil clean')]);
+  const { navigator } = setup.services;
+  render(<AppRoot navigator={navigator} transitionMs={0} />);
+  act(() => {
+    void navigator.offAll('/TodayActivityScreen');
+  });
+  act(() => {
+    void navigator.toNamed('/CustomerFilterScreen', { arguments: { compiledDataItem: { ...MAP, ...map }, customer_search: '', selectedFavouriteFilter: null } });
+  });
+  await screen.findByText('SORT BY');
+  const c = navigator.registry.find(CustomerFilterController);
+  await waitFor(() => expect(c.isLoading).toBe(false));
+  return { c, navigator };
+}
+
+const sectionText = (heading: string) => document.querySelector(`[data-section="${heading}"]`)?.textContent ?? null;
+const placeholder = (heading: string) => document.querySelector(`[data-section="${heading}"] [data-placeholder]`) !== null;
+
+describe('the customer filter screen', () => {
+  it('shows the deal caption for "dealamount" whatever the map\'s caption, and the amount heading in capitals', async () => {
+    await open({ sortBy: 'dealamount', sortByName: 'Whatever' });
+    expect(sectionText('Sort By')).toContain('Project Amount');
+    expect(screen.getByText('PROJECT AMOUNT RANGE(RM)')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Min' }).getAttribute('inputmode')).toBe('decimal');
+  });
+
+  it('Min fills from the right in money format and compiles to its number; the clear icon empties it', async () => {
+    const { c } = await open();
+    const min = screen.getByRole('textbox', { name: 'Min' });
+    await userEvent.type(min, '1250');
+    expect((min as HTMLInputElement).value).toBe('RM12.50');
+    expect(c.compileData(null, true)!.minamount).toBe('12.5');
+    await userEvent.click(screen.getByRole('button', { name: 'clear Min' }));
+    expect(c.compileData(null, true)!.minamount).toBe('');
+  });
+
+  it('lists every product "Blank" first; a shared name chooses both and lists it twice', async () => {
+    const { c } = await open();
+    expect(sectionText('Product/Services')).toContain('Blank, Coil clean, Gas top-up, Coil clean');
+    act(() => c.onProductResult(['Coil clean']));
+    await waitFor(() => expect(sectionText('Product/Services')).toContain('Coil clean, Coil clean'));
+    expect(c.selectedProductIds).toEqual([801, 803]);
+  });
+
+  it('field mode shows a chosen "DropDown" as a multiple-choice input, nothing for an unknown type, and hides search, amounts and products', async () => {
+    const { c } = await open();
+    act(() => {
+      c.dynamicFields = [DynamicField.fromJson({ lbl_id: 'size', type: 'DropDown', label: 'Size', value: '' }), DynamicField.fromJson({ lbl_id: 'odd', type: 'Signature', label: 'Odd', value: '' })];
+    });
+    await act(() => c.onSetFieldClick(null, () => Promise.resolve([0, 1])));
+    const size = document.querySelector('[data-field="size"]');
+    expect(size).not.toBeNull();
+    expect(size!.querySelector('[data-testid="ArrowDropDownCircleOutlinedIcon"]')).toBeNull();
+    expect(document.querySelector('[data-field="odd"]')).toBeNull();
+    expect([document.querySelector('[data-section="customer_search"]'), sectionText('Product/Services')]).toEqual([null, null]);
+  });
+
+  it('names: missing creators show the grey placeholder; a department and a user read "<dept>,<user>"', async () => {
+    const { c } = await open({ createdBy: '["9991"]', staff: '["7"]', departmentId: '["3"]' });
+    act(() => {
+      c.userGroupMap = new Map([
+        ['user7', User.fromJson({ displayname: 'Aida' })],
+        ['dept3', User.fromJson({ displayname: 'Service' })],
+      ]);
+      c.update();
+    });
+    await waitFor(() => expect(sectionText('Filter by User')).toContain('Service,Aida'));
+    expect([placeholder('Filter by Creator'), sectionText('Filter by Creator')]).toEqual([true, 'FILTER BY CREATORSelect User']);
+    expect(c.createdBy).toEqual(['9991']);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('an admin %s opens the user-and-department filter with "isSubAdmin" %s', async (isAdmin, subAdmin) => {
+    const { navigator } = await open({}, { isAdmin });
+    await userEvent.click(screen.getByRole('button', { name: 'Filter by User' }));
+    await waitFor(() => expect(navigator.current?.def.name).toBe('/SelectUserDeptFilter'));
+    expect(navigator.arguments).toMatchObject({ isSubAdmin: subAdmin, selectedUser: [], selectedDept: [] });
+  });
+
+  it('"reset" sets descending after an ascending start', async () => {
+    const { c } = await open();
+    expect((screen.getByRole('radio', { name: 'Ascending' }) as HTMLInputElement).checked).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    expect((screen.getByRole('radio', { name: 'Descending' }) as HTMLInputElement).checked).toBe(true);
+    expect(c.resetFavFilter).toBe(true);
+  });
+});

@@ -1,0 +1,200 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PeopleIcon from '@mui/icons-material/People';
+import SortIcon from '@mui/icons-material/Sort';
+import { Fragment, useState } from 'react';
+import { CustomerFilterController, CustomerFilterGroups, type FilterText } from '../../../controller/customer_dashboard/customer_filter_controller';
+import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { MultipleController } from '../../../controller/picker/multiple_controller';
+import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import type { CurrencyFormatter } from '../../../util/custom/currency_formatter';
+import { caretAt } from '../../../util/custom/text_edit_value';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+import { dateRangeField } from '../../component/custom_field/date_range_field';
+import { dateTimeRangeField } from '../../component/custom_field/date_time_range_field';
+import { multiCheckboxAFField } from '../../component/custom_field/multi_checkbox_af_field';
+import { multiCheckboxField } from '../../component/custom_field/multi_checkbox_field';
+import { numberRangeField } from '../../component/custom_field/number_range_field';
+import { textInputField } from '../../component/custom_field/text_input_field';
+import { DropdownPicker } from '../../picker/dropdown_picker';
+import { MultiplePicker } from '../../picker/multiple_picker';
+import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
+import { showPicker } from '../../picker/picker';
+import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../component/filter/filter_rows';
+
+// The saved-filter sheet and name dialog this screen opens.
+registerFavFilterViews();
+
+const LOADING_GIF = 'assets/common/loading.gif';
+
+/** The customer list's full-page filter. */
+export default function CustomerFilterScreen() {
+  const c = useBuilder(useController(CustomerFilterController));
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const rebuild = () => c.update();
+  const bind = (input: FilterText) => (text: string) => {
+    input.text = text;
+    rebuild();
+  };
+  const money = (input: FilterText, formatter: CurrencyFormatter) => (text: string) => {
+    input.text = text === '' ? '' : formatter.formatEditUpdate(caretAt(input.text), caretAt(text)).text;
+    rebuild();
+  };
+  const menuAction = (run: () => void) => () => {
+    setMenu(null);
+    run();
+  };
+  const pickSort = async () => c.onSortResult(await showPicker(() => new DropdownPicker(c.sortNames, tr('sort_by')), DropdownController));
+  const pickProducts = async () =>
+    c.onProductResult(await showPicker(() => new MultiplePicker(c.selectedProductNames, c.productList.map((p) => p.name ?? ''), c.productLabel, false), MultipleController));
+  const pickFields = () => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController));
+
+  const creators = c.namesOf('user', c.createdBy);
+  const assignees = [...c.namesOf('dept', c.departmentId), ...c.namesOf('user', c.staff)];
+  const fieldMode = c.selectedDynamicIndex.length > 0;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={(e) => (e.target as HTMLElement).closest('input,textarea') === null && c.hideKeyboard()}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />
+          <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+            <MenuItem onClick={menuAction(pickFields)}>{tr('advance_filter_option')}</MenuItem>
+            <MenuItem onClick={menuAction(() => c.onSaveFilter(c))}>{tr('save_filter')}</MenuItem>
+            <MenuItem onClick={menuAction(() => void c.onSelectNewFilter(c))}>{tr('use_saved_filter')}</MenuItem>
+            <MenuItem onClick={menuAction(() => void c.onManageFilter())}>{tr('manage_saved_filter')}</MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      {c.isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src={LOADING_GIF} width={56} height={56} alt="loading" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+            {!fieldMode && (
+              <Box sx={{ mb: 2 }} data-section="customer_search">
+                <FilterTextBox value={c.customerSearchController.text} label={tr('search')} search clearable onText={bind(c.customerSearchController)} />
+              </Box>
+            )}
+            {fieldMode && (
+              <Box sx={{ mb: 2 }} data-section="fields">
+                {c.dynamicFields.map((field, i) => {
+                  if (!c.selectedDynamicIndex.includes(i)) return null;
+                  const id = field.lbl_id ?? '';
+                  const one = c.textControllers.get(id);
+                  const pair = c.rangeControllers.get(id);
+                  const built = (() => {
+                    switch (field.type) {
+                      case 'Text':
+                        return one && textInputField(field, one, rebuild, { isFilter: true });
+                      case 'Number':
+                        return pair && numberRangeField(field, pair[0], pair[1], rebuild);
+                      case 'Date':
+                        return pair && dateRangeField(c, field, pair[0], pair[1], rebuild);
+                      case 'DateTime':
+                        return pair && dateTimeRangeField(c, field, pair[0], pair[1], rebuild, { isFilter: true });
+                      case 'DropDown':
+                      case 'MulCheckBox':
+                        return one && multiCheckboxField(c, field, one, rebuild, { isFilter: true });
+                      case 'category':
+                        return one && multiCheckboxAFField(c, field, one, c.selectedCategoryNames, rebuild);
+                      case 'status':
+                        return one && multiCheckboxAFField(c, field, one, c.selectedStatusNames, rebuild);
+                      default:
+                        return null;
+                    }
+                  })();
+                  return built ? <Fragment key={id}>{built}</Fragment> : null;
+                })}
+              </Box>
+            )}
+            <FilterSection heading={tr('sort_by')}>
+              <FilterTapRow arrow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortCaption} placeholder={false} onTap={() => void pickSort()} />
+            </FilterSection>
+            <FilterSection heading={tr('order_by')}>
+              <Box sx={{ display: 'flex' }}>
+                {([true, false] as const).map((ascending) => (
+                  <Box key={String(ascending)} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+                    <Radio
+                      size="small"
+                      checked={c.isAscending === ascending}
+                      onChange={() => ((c.isAscending = ascending), rebuild())}
+                      slotProps={{ input: { 'aria-label': tr(ascending ? 'ascending' : 'descending') } }}
+                    />
+                    <Typography>{tr(ascending ? 'ascending' : 'descending')}</Typography>
+                  </Box>
+                ))}
+              </Box>
+            </FilterSection>
+            {!fieldMode && (
+              <>
+                <FilterSection heading={`${c.dealLabel} ${tr('amount_range')}(${c.currency})`}>
+                  <Box sx={{ display: 'flex', gap: 2 }}>
+                    <FilterTextBox value={c.minAmountController.text} label="Min" clearable keyboard="decimal" onText={money(c.minAmountController, c.minAmountFormatter)} />
+                    <FilterTextBox value={c.maxAmountController.text} label="Max" clearable keyboard="decimal" onText={money(c.maxAmountController, c.maxAmountFormatter)} />
+                  </Box>
+                </FilterSection>
+                <FilterSection heading={c.productLabel}>
+                  <FilterTapRow arrow
+                    label={c.productLabel}
+                    icon={<Inventory2Icon fontSize="small" />}
+                    text={c.productController.text || tr('select')}
+                    placeholder={c.productController.text === ''}
+                    onTap={() => void pickProducts()}
+                  />
+                </FilterSection>
+              </>
+            )}
+            <FilterSection heading={tr('filter_by_creator')}>
+              <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+            </FilterSection>
+            <FilterSection heading={tr('filter_by_user')}>
+              <FilterTapRow arrow
+                label={tr('filter_by_user')}
+                icon={<PeopleIcon fontSize="small" />}
+                text={assignees.length > 0 ? assignees.join(',') : tr('select_user_dept')}
+                placeholder={assignees.length === 0}
+                onTap={() => void c.pickUsersAndDepartments()}
+              />
+            </FilterSection>
+            <FilterSection heading={c.assetLabel}>
+              <FilterTextBox value={c.assetSearchController.text} label={`${tr('quick_search').replace('@label', c.assetLabel)} (${c.customerLabel})`} search onText={bind(c.assetSearchController)} />
+            </FilterSection>
+          </Box>
+          <Divider />
+          <Box sx={{ display: 'flex', p: 1, gap: 1, justifyContent: 'flex-end' }}>
+            <Button onClick={() => c.resetAll(true)}>{tr('default_search').toUpperCase()}</Button>
+            <Box sx={{ width: 16 }} />
+            <Button onClick={() => c.resetAll(false)}>{tr('reset').toUpperCase()}</Button>
+            <Button variant="contained" onClick={() => c.compileData(c, false)}>
+              {tr('search').toUpperCase()}
+            </Button>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
