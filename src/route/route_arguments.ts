@@ -52,6 +52,11 @@ export interface OfficeAttendanceArguments {
  */
 export type StandInArguments = unknown;
 
+/** The asset whose log opens. */
+export interface AssetHistoryArguments {
+  assetId: number;
+}
+
 /** The analytics list: the entry whose records it shows. */
 export interface AnalyticsDashboardArguments {
   analytic: Analytic;
@@ -511,7 +516,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectCustomerScreen]: StandInArguments;
     [RouteNames.selectCustomerAdvance]: StandInArguments;
     [RouteNames.selectDealScreen]: StandInArguments;
-    [RouteNames.assetHistoryScreen]: StandInArguments;
+    [RouteNames.assetHistoryScreen]: AssetHistoryArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
     [RouteNames.addDealScreen]: StandInArguments;
     [RouteNames.selectProductScreen]: SelectProductArguments;

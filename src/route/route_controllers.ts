@@ -41,3 +41,4 @@ export { SelectProductAdvanceController } from '../controller/select_product/sel
 export { ProductDetailController } from '../controller/product/product_detail_controller';
 export { ViewReminderController } from '../controller/reminder/view_reminder_controller';
 export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';
+export { AssetHistoryController } from '../controller/asset/asset_history_controller';

@@ -82,6 +82,7 @@ const REAL_SCREENS = new Map([
   ['/ProductDetailScreen', 'ProductDetailController'],
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
+  ['/AssetHistoryScreen', 'AssetHistoryController'],
 ]);
 
 let nav: Navigator;

@@ -125,7 +125,11 @@ function buildRoutes(): RouteDef[] {
     },
     standIn(RouteNames.selectCustomerAdvance, 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
     standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
-    standIn(RouteNames.assetHistoryScreen, 'AssetHistoryScreen', 'AssetHistoryController'),
+    {
+      name: RouteNames.assetHistoryScreen,
+      page: () => import('../ui/screen/asset/asset_history_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
+    },
     standIn(RouteNames.dealDashboardScreen, 'DealDashboardScreen', null),
     standIn(RouteNames.addDealScreen, 'AddDealScreen', 'AddDealController', frameKey),
     {
