@@ -57,6 +57,12 @@ export interface AssetHistoryArguments {
   assetId: number;
 }
 
+/** The scanned record whose jobs of today open. */
+export interface TodayActivityArguments {
+  refId: string;
+  refType: 'asset' | 'customer' | 'deal';
+}
+
 /** The analytics list: the entry whose records it shows. */
 export interface AnalyticsDashboardArguments {
   analytic: Analytic;
@@ -512,7 +518,7 @@ declare module '../framework/navigator' {
     [RouteNames.attachedAsset]: StandInArguments;
     [RouteNames.selectChecklistAssetAPI]: StandInArguments;
     [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
-    [RouteNames.todayActivityScreen]: StandInArguments;
+    [RouteNames.todayActivityScreen]: TodayActivityArguments;
     [RouteNames.selectCustomerScreen]: StandInArguments;
     [RouteNames.selectCustomerAdvance]: StandInArguments;
     [RouteNames.selectDealScreen]: StandInArguments;

@@ -83,6 +83,7 @@ const REAL_SCREENS = new Map([
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
+  ['/TodayActivityScreen', 'TodayActivityController'],
 ]);
 
 let nav: Navigator;
