@@ -26,7 +26,7 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
       },
       { path: HARNESS, backendUrl: inject('backendUrl') },
     );
-    await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
     await page.evaluate(() => (globalThis as InPage).roster.openRoster());
     await page.getByRole('heading', { name: 'Duty Roster' }).waitFor();
 

@@ -4,6 +4,7 @@
 import { DateTime } from 'luxon';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { BASE_PAGE } from '../src/route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../src/route/routes';
 import type { DutyRosterResult } from '../src/route/route_arguments';
 import { setCurrentAccount, writeToken } from '../src/util/account_store';
@@ -37,7 +38,7 @@ export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRo
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   renderApp(navigator, false);
-  void navigator.offAll('/TodayActivityScreen');
+  void navigator.offAll(BASE_PAGE);
   let closedWith: unknown;
   return {
     openRoster: () => {

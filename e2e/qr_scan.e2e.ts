@@ -60,6 +60,27 @@ describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser',
     expect(charts.map((r) => r.headers.authorization)).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
     await page.context().close();
   });
+
+  it("offers today's jobs of the scanned customer and lists them under the app bar", { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'QR Scanner' }).waitFor();
+    await expect.poll(async () => (await control.requests()).some((r) => r.path.includes('QRcodeLists2') && r.answer !== undefined), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'QR Scanner' }).click();
+    const sheet = page.getByRole('menu', { name: 'QR actions' });
+    await sheet.waitFor({ timeout: 30_000 });
+    await sheet.getByRole('menuitem', { name: /Today's jobs/ }).click();
+    const today = page.locator('[data-screen="TodayActivityScreen"]');
+    await today.getByRole('heading', { name: 'Job List' }).waitFor();
+    await today.locator('[data-job="3201"]').waitFor();
+    const sent = (await control.requests()).filter((r) => r.path === '/api/v1/QRcodeAPI/getTodayActivity').map((r) => new URLSearchParams(r.rawQuery ?? '').get('ref_type'));
+    expect(sent).toEqual(['customer']);
+    await page.context().close();
+  });
 });
 
 describe.skipIf(!!skipReason)('the QR scanner on a browser without a camera', () => {

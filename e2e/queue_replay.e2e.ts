@@ -45,7 +45,7 @@ describe.skipIf(!!skipReason)('the queue replay in the browser', () => {
     await page.clock.install();
     await openHarness(page);
     await mount(page, true);
-    await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
 
     await page.clock.runFor(16_000);
     await expect.poll(sent, { timeout: 10_000 }).toEqual(['POST /api/v1/CRMAPI/checkin2']);
@@ -83,7 +83,7 @@ describe.skipIf(!!skipReason)('the queue replay in the browser', () => {
     await page.clock.install();
     await openHarness(page);
     await mount(page, true, 'form');
-    await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
 
     await page.clock.runFor(16_000);
     await expect.poll(async () => (await sent()).length, { timeout: 10_000 }).toBeGreaterThan(0);

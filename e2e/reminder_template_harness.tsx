@@ -4,6 +4,7 @@
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
+import { BASE_PAGE } from '../src/route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../src/route/routes';
 import type { ReminderTemplateArguments } from '../src/route/route_arguments';
 import { setCurrentAccount, writeToken } from '../src/util/account_store';
@@ -43,7 +44,7 @@ export async function mountReminderTemplateHarness(backendUrl: string, account: 
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   renderApp(navigator, false);
-  void navigator.offAll('/TodayActivityScreen');
+  void navigator.offAll(BASE_PAGE);
   let closedWith: unknown;
   const args: ReminderTemplateArguments = { mode: 'add', module: 'activity', moduleLabel: 'Job', reminderType: 'personal', hasStatus: true, hasEndDate: true };
   return {

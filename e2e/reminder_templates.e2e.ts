@@ -22,7 +22,7 @@ async function mount(page: Page, account: typeof ADMIN | null): Promise<void> {
     },
     { path: HARNESS, backendUrl: inject('backendUrl'), account },
   );
-  await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+  await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
 }
 
 describe.skipIf(!!skipReason)('reminder templates in the browser', () => {

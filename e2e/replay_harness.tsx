@@ -9,6 +9,7 @@ import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
+import { BASE_PAGE } from '../src/route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, openCurrentContainer, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
@@ -87,7 +88,7 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean, 
   await loadRouteControllers();
   const replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
   renderApp(navigator, false);
-  void navigator.offAll('/TodayActivityScreen');
+  void navigator.offAll(BASE_PAGE);
   return {
     armed: () => replay.checkTimer !== null,
     openPendingData: () => {

@@ -21,7 +21,7 @@ describe.skipIf(!!skipReason)('the status-update screen in the browser', () => {
       const { mountUpdateStatusHarness } = await g.loadModule<typeof import('./update_status_harness')>(path);
       g.statusScreen = await mountUpdateStatusHarness();
     }, HARNESS);
-    await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
     await page.evaluate(() => (globalThis as InPage).statusScreen.open());
     await page.getByRole('heading', { name: 'Update Status' }).waitFor();
     await page.getByText('SELECT NEW STATUS').waitFor();
@@ -35,7 +35,7 @@ describe.skipIf(!!skipReason)('the status-update screen in the browser', () => {
       type: 'required_comments',
       item: { type: 'comment_attachment', status: '42', category: '52', subcategory: '53', attachment_type: 'camera', count: 2 },
     });
-    await page.getByRole('heading', { name: 'TodayActivityScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'TestBasePage' }).waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.context().close();
   });

@@ -4,6 +4,7 @@
 import { categoryListBody, statusListBody, type JsonBody } from '../dev-backend/seed/configuration';
 import { jobDetailBody } from '../dev-backend/seed/jobs';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { BASE_PAGE } from '../src/route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../src/route/routes';
 import { setCurrentAccount } from '../src/util/account_store';
 import { companyConfig, loadCompanyConfig, writeSession } from '../src/util/config_store_fixture';
@@ -38,7 +39,7 @@ export async function mountUpdateStatusHarness(): Promise<UpdateStatusHarness> {
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
   renderApp(navigator, false);
-  void navigator.offAll('/TodayActivityScreen');
+  void navigator.offAll(BASE_PAGE);
   const job = Job.fromJson((jobDetailBody(3003)!.data as JsonObject[])[0]!);
   Object.assign(job, { assetIds: [], assetList: [], doneComment: [] });
   let closedWith: unknown;

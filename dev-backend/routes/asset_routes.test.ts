@@ -67,3 +67,19 @@ describe("the asset page's reads", () => {
     expect((await get(`v1/CRMAPI2/getViewflag?profileid=${profileid}&id=${id}&type=customer`)).viewflag).toBe(viewflag);
   });
 });
+
+describe('the asset log', () => {
+  const log = async (query: string) => (await axios.get(`${fx.apiBase}v1/CRMAPI/loadAssetLogs?${query}`, options)).data as { status: number; message: string; data: { id: number; type: string }[] };
+
+  it('pages five entries at a time, newest first for "desc", one kind when "type" is sent, and [] after the last', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push((await log(`asset_id=701&profileid=101&sort=desc&type=activity&page=${page}`)).data.map((e) => e.id));
+    expect(pages).toEqual([[9312, 9311, 9310, 9309, 9308], [9307, 9306, 9305, 9304, 9303], [9302, 9301], []]);
+    expect((await log('asset_id=701&sort=asc&page=1')).data.map((e) => e.type)).toEqual(['activity', 'activity', 'activity', 'activity', 'activity']);
+    expect((await log('asset_id=701&sort=desc&page=1')).data.map((e) => e.type)).toEqual(['DR07', 'DR01', 'customer', 'deal', 'activity']);
+  });
+
+  it('answers an asset without a log with its message', async () => {
+    expect(await log('asset_id=702&sort=desc&page=1')).toEqual({ status: 200, data: [], message: 'No log yet' });
+  });
+});

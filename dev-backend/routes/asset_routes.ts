@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { assetBodies, assetByIdBody } from '../seed/records_assets';
+import { assetBodies, assetByIdBody, assetLogPage } from '../seed/records_assets';
+import { todayJobsOf } from '../seed/jobs';
 import { assetReminderBody } from '../seed/records_reminders';
-import { formValue, wholeNumber } from './route_util';
+import { formValue, queryValue, wholeNumber } from './route_util';
 
 const INVALID = { status: 400, message: 'Invalid asset data' };
 const FIRST_NEW_ASSET_ID = 801;
@@ -47,6 +48,19 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/asset/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
     return id === 701 ? assetReminderBody(id) : { status: 200, data: [], total_execution: 0 };
+  });
+
+  // The asset's log, five entries a page; "type" narrows it to one kind.
+  api.get('/v1/CRMAPI/loadAssetLogs', async (request) => {
+    const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;
+    return assetLogPage(wholeNumber(queryValue(request, 'asset_id') ?? ''), queryValue(request, 'sort') ?? 'desc', queryValue(request, 'type'), Math.max(page, 1));
+  });
+
+  // Today's jobs of a scanned asset, customer or deal.
+  api.get('/v1/QRcodeAPI/getTodayActivity', async (request) => {
+    const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
+    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId);
+    return { status: 200, data, message: 'Success' };
   });
 
   api.post('/v1/assets/addUpdateAsset', async (request) => {

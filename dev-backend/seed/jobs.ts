@@ -513,3 +513,25 @@ export function getAssignBody(): JsonBody {
     department_permissions: permissionBody([], [1]),
   };
 }
+
+/** The week's jobs and two more of asset 701 that the QR lists of today find: one over three days, one the field user may not view. */
+export function qrTodayJobs(now: Date = new Date()): JsonBody[] {
+  const asset701 = { referenceid: [701], referenceid_list: [{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: null }] };
+  return [
+    ...weekJobs(now),
+    jobBody({ id: 3201, status: 2, categoryid: 12, start: at(now, -1, 8), end: at(now, 1, 17), assign: [FIELD!.id], customer: CUSTOMER_501, deal: null, notes: 'Cold room compressor overhaul.', more: asset701 }),
+    jobBody({ id: 3202, status: 1, categoryid: 12, start: at(now, 0, 14), end: at(now, 0, 15), assign: [ADMIN!.id], customer: CUSTOMER_501, deal: null, notes: 'Managers only: compressor audit.', more: { ...asset701, viewflag: 0 } }),
+  ];
+}
+
+/** The jobs of `qrTodayJobs` running on the company's day of `now` that belong to the asset, customer or deal. */
+export function todayJobsOf(refType: string, refId: number, now: Date = new Date()): JsonBody[] {
+  const day = companyDay(now).toISODate()!;
+  const ofRecord = (job: JsonBody): boolean => {
+    if (refType === 'asset') return Array.isArray(job.referenceid_list) && job.referenceid_list.some((a) => typeof a === 'object' && a !== null && !Array.isArray(a) && a.id === refId);
+    if (refType === 'customer') return job.customer_id === refId;
+    if (refType === 'deal') return job.deal_id === refId;
+    return false;
+  };
+  return qrTodayJobs(now).filter((job) => String(job.datetime).slice(0, 10) <= day && String(job.end_datetime).slice(0, 10) >= day && ofRecord(job));
+}

@@ -5,7 +5,7 @@ import { AssetHistoryResponse } from '../../src/webservice/response/asset/asset_
 import { AssetResponse } from '../../src/webservice/response/asset/asset_response';
 import { StockTransactionHistoryResponse } from '../../src/webservice/response/stock_transaction/stock_transaction_history_response';
 import { customerBodies } from './customers';
-import { assetByIdBody, assetHistoryResponseBody, assetResponseBody, stockTransactionHistoryResponseBody } from './records_assets';
+import { assetByIdBody, assetHistoryResponseBody, assetLogEntries, assetResponseBody, stockTransactionHistoryResponseBody } from './records_assets';
 
 type Reader = (json: JsonObject) => JsonWritable;
 
@@ -42,17 +42,17 @@ describe('seeded asset bodies', () => {
     expect(assets.find((a) => a.qr_exist === 1)?.qr_data?.unique_id).toBe('AST701Q9');
   });
 
-  it('logs attaching and removing the asset for a job, a customer, a deal and a service report', () => {
-    const log = AssetHistoryResponse.fromJson(assetHistoryResponseBody()).data!;
-    const key = { activity: 'activity', customer: 'customer', deal: 'deal', DR01: 'df' } as const;
-    for (const [type, field] of Object.entries(key)) {
-      const entries = log.filter((e) => e.type === type);
-      expect(entries.map((e) => e.logtype).sort()).toEqual(['attach', 'detach']);
-      for (const e of entries) {
-        expect(e[field]?.id).toBe(e.refid);
-        expect(Object.values(key).filter((k) => e[k] !== null)).toEqual([field]);
-      }
+  it('logs twelve jobs, a deal, a customer and two forms of asset 701, each entry carrying the map of its kind', () => {
+    const log = AssetHistoryResponse.fromJson({ status: 200, data: assetLogEntries() }).data!;
+    const key = { activity: 'activity', customer: 'customer', deal: 'deal', DR01: 'df', DR07: 'df' } as const;
+    expect(Object.fromEntries(Object.keys(key).map((t) => [t, log.filter((e) => e.type === t).length]))).toEqual({ activity: 12, customer: 1, deal: 1, DR01: 1, DR07: 1 });
+    for (const e of log) {
+      const field = key[e.type as keyof typeof key];
+      expect(e[field]?.id).toBe(e.refid);
+      expect((['activity', 'customer', 'deal', 'df'] as const).filter((k) => e[k] !== null)).toEqual([field]);
     }
+    expect(log.find((e) => e.type === 'deal')?.deal?.viewflag).toBe(0);
+    expect(log.find((e) => e.type === 'customer')?.customer?.isactive).toBe(0);
   });
 
   it('has a stock transaction that came from a service report', () => {

@@ -216,51 +216,73 @@ export function assetByIdBody(id: number): JsonBody | undefined {
   return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
 }
 
-// The records an asset's log concerns, in the shapes the server describes them.
-const CONCERNED: Record<'activity' | 'customer' | 'deal' | 'DR01', [string, JsonBody, number, string]> = {
-  activity: ['activity', { id: 3002, seq_no: 'JOB-03002', notes: 'Compressor check; customer signed on site.', categoryname: 'Maintenance' }, 3002, 'JOB-03002'],
-  customer: ['customer', { id: 501, seq_no: 'CUS-0501', name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' }, 501, 'CUS-0501'],
-  deal: ['deal', { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service', amount: '4850.00' }, 601, 'DL-0601'],
-  DR01: ['df', { id: 8101, seq_no: 'SR-08101', title: 'Cold room service report', type: 'DR01' }, 8101, 'SR-08101'],
-};
-
-function historyEntry(id: number, type: keyof typeof CONCERNED, logtype: 'attach' | 'detach', at: string): JsonBody {
-  const [key, record, refid, seq] = CONCERNED[type];
-  const user = logtype === 'attach' ? FIELD! : ADMIN!;
-  const entry: JsonBody = {
-    id,
-    profileid: user.id,
-    parentid: 12,
-    assetid: 701,
-    refid,
-    categoryid: 41,
-    statusid: 71,
-    notes: logtype === 'attach' ? `Attached to ${seq}` : `Removed from ${seq}`,
-    type,
-    logtype,
-    created_datetime: at,
-    type_original: type === 'DR01' ? 'digital_form' : type,
-    displayname: user.displayname,
-    color: user.Color,
-    customer: null,
-    deal: null,
-    activity: null,
-    df: null,
-    sequence_no: seq,
-    temp: null,
+// The records an asset's log concerns, with the keys the log's cards read.
+function jobMap(id: number, day: number): JsonBody {
+  return {
+    id, seq_no: `JOB-0${id}`, categoryname: 'Maintenance', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
+    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: 'Won', statuscolor: '#43A047' }],
+    notes: 'Compressor check; customer signed on site.', inputCol2: `JOB-0${id}`, statusname: 'Completed', statuscolor: '#43A047',
+    datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
+    aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1,
   };
-  entry[key] = record;
+}
+const DEAL_MAP: JsonBody = {
+  id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 4,850.00', inputCol3: 'Yearly',
+  statusname: 'Won', statuscolor: '#43A047', deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
+};
+const CUSTOMER_MAP: JsonBody = {
+  id: 501, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
+};
+function formMap(id: number, type: string): JsonBody {
+  return {
+    id, type, seq_no: `SR-0${id}`, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 4,850.00', deal_status: 'Won', deal_status_color: '#43A047',
+    inputcol2: 'Cold room service report', status_name: 'Submitted', status_color: '#1E88E5', inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
+    pic_users: [{ id: 102 }], pic_departments: [], alert_pic: [], viewflag: 1, isactive: 1,
+  };
+}
+
+type LogType = 'activity' | 'customer' | 'deal' | 'DR01' | 'DR07';
+const MAP_KEY: Record<LogType, string> = { activity: 'activity', customer: 'customer', deal: 'deal', DR01: 'df', DR07: 'df' };
+
+function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', at: string, record: JsonBody): JsonBody {
+  const user = logtype === 'attach' ? FIELD! : ADMIN!;
+  const seq = String(record.seq_no ?? record.inputCol1);
+  const entry: JsonBody = {
+    id, profileid: user.id, parentid: 12, assetid: 701, refid: record.id ?? null, categoryid: 41, statusid: 71,
+    notes: logtype === 'attach' ? `Attached to ${seq}` : `Removed from ${seq}`,
+    type, logtype, created_datetime: at, type_original: type.startsWith('DR') ? 'digital_form' : type,
+    displayname: user.displayname, color: user.Color, customer: null, deal: null, activity: null, df: null, sequence_no: seq, temp: null,
+  };
+  entry[MAP_KEY[type]] = record;
   return entry;
 }
 
-/** One page of the log of asset 701: attached to and removed from each kind of record, newest first. */
+/** The log of asset 701, oldest first: twelve jobs, a deal, a customer and two forms. */
+export function assetLogEntries(): JsonBody[] {
+  const jobs = Array.from({ length: 12 }, (_, i) => historyEntry(9301 + i, 'activity', i % 2 === 0 ? 'attach' : 'detach', `2024-03-${String(i + 1).padStart(2, '0')} 09:30:00`, jobMap(i === 11 ? 3002 : 3101 + i, i + 1)));
+  return [
+    ...jobs,
+    historyEntry(9320, 'deal', 'attach', '2024-03-13 10:00:00', DEAL_MAP),
+    historyEntry(9321, 'customer', 'detach', '2024-03-14 10:00:00', CUSTOMER_MAP),
+    historyEntry(9322, 'DR01', 'attach', '2024-03-15 10:00:00', formMap(8101, 'DR01')),
+    historyEntry(9323, 'DR07', 'attach', '2024-03-16 10:00:00', formMap(8107, 'DR07')),
+  ];
+}
+
+export const ASSET_LOG_PAGE_SIZE = 5;
+
+/** One page of an asset's log as "loadAssetLogs" answers it; only asset 701 has one. */
+export function assetLogPage(assetId: number | undefined, sort: string, type: string | undefined, page: number): JsonBody {
+  if (assetId !== 701) return { status: 200, data: [], message: 'No log yet' };
+  const all = assetLogEntries().filter((e) => type === undefined || e.type === type);
+  const ordered = sort === 'asc' ? all : all.reverse();
+  const data = ordered.slice((page - 1) * ASSET_LOG_PAGE_SIZE, page * ASSET_LOG_PAGE_SIZE);
+  return { status: 200, data, asset_history: all.length, message: data.length ? 'Success' : 'No more log' };
+}
+
+/** The first page of the log of asset 701, newest first. */
 export function assetHistoryResponseBody(): JsonBody {
-  const kinds = ['DR01', 'deal', 'customer', 'activity'] as const;
-  const data = kinds.flatMap((type, i) => [
-    historyEntry(9310 + i * 2, type, 'detach', `2024-03-0${8 - i} 17:00:00`),
-    historyEntry(9309 + i * 2, type, 'attach', `2024-03-0${4 - i} 09:30:00`),
-  ]);
-  return { status: 200, data, asset_history: data.length, message: 'Success' };
+  return assetLogPage(701, 'desc', undefined, 1);
 }
 
 function stockField(lbl_id: string, label: string, value: Json): JsonBody {

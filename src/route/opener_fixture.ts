@@ -1,5 +1,5 @@
 // Shared set-up of the opener, notification and link tests: memory adapters,
-// the route table on a stand-in screen, and one signed-in account.
+// the route table over a blank base page, and one signed-in account.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { withDevBackend, type DevBackendFixture } from '../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../framework/app_services';
@@ -12,11 +12,13 @@ import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { accountEntry, setCurrentAccount, writeAccountList, writeToken } from '../util/account_store';
 import { StorageKeys } from '../util/storage_keys';
+import { BASE_PAGE, BASE_PAGE_NAME } from './base_page_fixture';
 import { installOpeners, loadRouteControllers, Routes } from './routes';
 
 export const ACCOUNT = { cache: '1001_2001_cache', db: '1001_2001_database.db', parent: '1001', profile: '2001', token: 'token-of-a' };
-/** The screen under every test's openings. */
-export const BASE_ROUTE = '/TodayActivityScreen';
+/** The name of the blank page under every test's openings (in the table that `setUpOpeners` sets). */
+export const BASE_ROUTE: string = BASE_PAGE.name;
+export { BASE_PAGE, BASE_PAGE_NAME };
 
 export interface OpenerSetup {
   services: MemoryAppServices;
@@ -39,11 +41,11 @@ export async function setUpOpeners(apiBase: string, staff: Record<string, unknow
   await account.write(StorageKeys.config.name, { df_access_flags: allFormsViewable(), ...staff });
   auth.accountStorage = account;
   const nav = services.navigator;
-  nav.setRoutes(Routes.routes);
+  nav.setRoutes([...Routes.routes, BASE_PAGE]);
   installOpeners();
   // The bindings' controllers load with the first route that needs them; here they are loaded up front.
   await loadRouteControllers();
-  void nav.offAll(BASE_ROUTE);
+  void nav.offAll(BASE_PAGE);
   return { services, nav, auth, account };
 }
 

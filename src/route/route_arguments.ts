@@ -64,6 +64,17 @@ export interface CustomerFilterArguments {
   selectedFavouriteFilter?: FavoriteFilter | null;
 }
 
+/** The asset whose log opens. */
+export interface AssetHistoryArguments {
+  assetId: number;
+}
+
+/** The scanned record whose jobs of today open. */
+export interface TodayActivityArguments {
+  refId: string;
+  refType: 'asset' | 'customer' | 'deal';
+}
+
 /** The analytics list: the entry whose records it shows. */
 /** What the analytics filter is opened with; it closes with `AnalyticFilterResult`. */
 export type { AnalyticsFilterArguments };
@@ -541,11 +552,11 @@ declare module '../framework/navigator' {
     [RouteNames.attachedAsset]: StandInArguments;
     [RouteNames.selectChecklistAssetAPI]: StandInArguments;
     [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
-    [RouteNames.todayActivityScreen]: StandInArguments;
+    [RouteNames.todayActivityScreen]: TodayActivityArguments;
     [RouteNames.selectCustomerScreen]: StandInArguments;
     [RouteNames.selectCustomerAdvance]: StandInArguments;
     [RouteNames.selectDealScreen]: StandInArguments;
-    [RouteNames.assetHistoryScreen]: StandInArguments;
+    [RouteNames.assetHistoryScreen]: AssetHistoryArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
     [RouteNames.addDealScreen]: StandInArguments;
     [RouteNames.selectProductScreen]: SelectProductArguments;

@@ -86,6 +86,8 @@ const REAL_SCREENS = new Map([
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
   ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
+  ['/AssetHistoryScreen', 'AssetHistoryController'],
+  ['/TodayActivityScreen', 'TodayActivityController'],
 ]);
 
 let nav: Navigator;
@@ -141,7 +143,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/AssetHistoryScreen', 'AssetHistoryController'],
+    ['/AttachedAsset', 'AttachedAssetController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });
@@ -160,14 +162,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/AssetHistoryScreen', { arguments: 'first' });
-    const first = find('AssetHistoryController');
-    void nav.toNamed('/AssetHistoryScreen', { arguments: 'again' });
+    void nav.toNamed('/AttachedAsset', { arguments: 'first' });
+    const first = find('AttachedAssetController');
+    void nav.toNamed('/AttachedAsset', { arguments: 'again' });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/AssetHistoryScreen', { arguments: 'second', preventDuplicates: false });
+    void nav.toNamed('/AttachedAsset', { arguments: 'second', preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('AssetHistoryController')).toBe(first);
+    expect(find('AttachedAssetController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

@@ -117,7 +117,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/asset/add_asset_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddAssetController())),
     },
-    standIn(RouteNames.todayActivityScreen, 'TodayActivityScreen', 'TodayActivityController'),
+    {
+      name: RouteNames.todayActivityScreen,
+      page: () => import('../ui/screen/asset/today_activity_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.TodayActivityController())),
+    },
     {
       name: RouteNames.selectCustomerScreen,
       page: () => import('../ui/screen/stand_in/select_customer_screen'),
@@ -125,7 +129,11 @@ function buildRoutes(): RouteDef[] {
     },
     standIn(RouteNames.selectCustomerAdvance, 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
     standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
-    standIn(RouteNames.assetHistoryScreen, 'AssetHistoryScreen', 'AssetHistoryController'),
+    {
+      name: RouteNames.assetHistoryScreen,
+      page: () => import('../ui/screen/asset/asset_history_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
+    },
     standIn(RouteNames.dealDashboardScreen, 'DealDashboardScreen', null),
     standIn(RouteNames.addDealScreen, 'AddDealScreen', 'AddDealController', frameKey),
     {

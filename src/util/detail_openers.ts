@@ -41,6 +41,8 @@ export interface JobOpenOptions extends NotifiedOpenOptions {
   offTo?: boolean;
   /** Opened by a QR check-in. */
   qrCheckIn?: boolean;
+  /** The scanned asset of a QR check-in. */
+  assetId?: number;
 }
 
 export interface QRCheckInOptions {

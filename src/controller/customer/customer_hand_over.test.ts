@@ -10,9 +10,10 @@ import { CustomerDashboardController } from '../customer_dashboard/customer_dash
 import { AddJobController } from '../job/add_job_controller';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { mergeAssignPermissions, startCustomerHandOver } from './customer_hand_over';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 
 const fx = withDevBackend();
-const BASE = '/TodayActivityScreen';
+const BASE = BASE_PAGE.name;
 
 afterEach(() => {
   closeAllOverlays();
@@ -22,7 +23,7 @@ afterEach(() => {
 async function listWith(skipDealCheck: number) {
   const setup = await signInFieldUser(fx, { settings: { skip_deal_check: skipDealCheck } });
   const { navigator } = setup.services;
-  void navigator.offAll(BASE);
+  void navigator.offAll(BASE_PAGE);
   await vi.waitFor(() => expect(navigator.currentRoute).toBe(BASE));
   const list = putCustomerList(setup);
   await fx.control.clearRequests();

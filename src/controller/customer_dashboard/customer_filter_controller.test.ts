@@ -15,6 +15,7 @@ import type { CustomerDashboardController } from './customer_dashboard_controlle
 import { listRequests, putCustomerList, untilShown } from './customer_dashboard_fixture';
 import { CustomerFilterController } from './customer_filter_controller';
 import type { CustomerFilterMap } from './customer_list_filter';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 
 const fx = withDevBackend();
 afterEach(() => closeAllOverlays());
@@ -32,7 +33,7 @@ interface Opened {
 /** The customer tab shown, then its filter opened on `map` (the list's own when absent). */
 async function openFilter(map?: CustomerFilterMap, values: Record<string, unknown> = {}): Promise<Opened> {
   const setup = await signInFieldUser(fx, { values: { customerLabel: 'Customer', customerFavFilterList: customerFilters(), ...values } as never });
-  void setup.services.navigator.offAll('/TodayActivityScreen');
+  void setup.services.navigator.offAll(BASE_PAGE);
   const db = await DatabaseUtil.instance().ready();
   await db.productDao.cacheProducts(PRODUCTS);
   const list = putCustomerList(setup);

@@ -9,6 +9,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { listRequests, putCustomerList, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { countFavChanges, countFilter, defaultFilterMap, type CustomerFilterMap } from './customer_list_filter';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 
 const fx = withDevBackend();
 
@@ -23,7 +24,7 @@ const seeded = (id: string) => FavoriteFilter.fromJson(customerFilters().find((f
 
 async function tab(values: Record<string, unknown> = {}) {
   const setup = await signInFieldUser(fx, { values: { customerLabel: 'Customer', customerFavFilterList: customerFilters(), customerFavFilterDefault: '4', ...values } as never });
-  void setup.services.navigator.offAll('/TodayActivityScreen');
+  void setup.services.navigator.offAll(BASE_PAGE);
   const list = putCustomerList(setup);
   return { setup, list };
 }

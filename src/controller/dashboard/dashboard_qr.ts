@@ -62,7 +62,7 @@ const isHttpLink = (link: string): boolean => {
   }
 };
 
-const TODAY_LISTS: Record<string, string> = { today_act_list: 'asset', customer_act_list: 'customer', deal_act_list: 'deal' };
+const TODAY_LISTS: Record<string, 'asset' | 'customer' | 'deal'> = { today_act_list: 'asset', customer_act_list: 'customer', deal_act_list: 'deal' };
 const PUBLIC_FORM_ACTIONS = new Set(['asset_pf_creation', 'activity_pf_creation', 'customer_pf_creation', 'deal_pf_creation', ...[1, 2, 3, 4, 5, 6, 7].map((n) => `dr0${n}_pf_creation`)]);
 const DETAILS = /^dr0([1-7])_details$/;
 

@@ -6,6 +6,7 @@ import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, type AuthSetup } from '../auth/auth_fixture';
 import { signInForConfig } from '../config/config_load_fixture';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 
 
 /** Signs in afresh for each test; after it the pickers go with their routes, and their polls with them. */
@@ -32,7 +33,7 @@ export function withPickerBed(backend: DevBackendFixture): { signedIn(settings?:
       await setup.config.staffSetting(null, false);
       await vi.waitFor(() => expect(setup!.config.isProductDownloading).toBe(false), { timeout: 10_000 });
       await backend.control.clearRequests();
-      void setup.services.navigator.offAll('/TodayActivityScreen');
+      void setup.services.navigator.offAll(BASE_PAGE);
       return setup;
     },
   };

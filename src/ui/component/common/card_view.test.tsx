@@ -4,7 +4,7 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { AppRoot } from '../../../entry/app_root';
 import type { Navigator } from '../../../framework/navigator';
-import { allFormsViewable, BASE_ROUTE, setUpOpeners, settle } from '../../../route/opener_fixture';
+import { allFormsViewable, BASE_PAGE_NAME, BASE_ROUTE, setUpOpeners, settle } from '../../../route/opener_fixture';
 import { UserUtil } from '../../../util/user_util';
 import type { CommentCardSource, DFCardSource } from './card_logic';
 import { commentCardView, dfCardView } from './card_view';
@@ -18,7 +18,7 @@ afterEach(() => {
 async function openers(staff: Record<string, unknown> = {}): Promise<Navigator> {
   const { nav } = await setUpOpeners(fx.apiBase, staff);
   render(<AppRoot navigator={nav} transitionMs={0} />);
-  await screen.findByRole('heading', { name: 'TodayActivityScreen' });
+  await screen.findByRole('heading', { name: BASE_PAGE_NAME });
   return nav;
 }
 

@@ -10,6 +10,7 @@ import { appOverlays } from '../../../framework/overlay_store';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -25,7 +26,7 @@ async function open(type: string, accountType: string, parameters: Parameter[] =
   await loadRouteControllers();
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   act(() => {
-    void navigator.offAll('/TodayActivityScreen');
+    void navigator.offAll(BASE_PAGE);
   });
   act(() => {
     void navigator.toNamed('/AnalyticsFilterScreen', { arguments: { type, parameters, compiledDataItem: null, selectedFavouriteFilter: null, selectedDynamicIndex: [] } });

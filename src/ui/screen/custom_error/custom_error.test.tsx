@@ -8,6 +8,7 @@ import { OverlayStore } from '../../../framework/overlay_store';
 import { Routes } from '../../../route/routes';
 import { appLocale } from '../../../util/translation/translation';
 import { customErrorHandlers } from './route_error_handlers';
+import { BASE_PAGE, BASE_PAGE_NAME } from '../../../route/base_page_fixture';
 
 const MAIN_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.quillmere.crm';
 
@@ -17,9 +18,9 @@ async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServi
   setAppServices(services);
   const nav = services.navigator;
   nav.setRoutes(Routes.routes);
-  void nav.offAll('/AssetHistoryScreen');
+  void nav.offAll(BASE_PAGE);
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(customErrorActions(services.device))} />);
-  await screen.findByRole('heading', { name: 'AssetHistoryScreen' });
+  await screen.findByRole('heading', { name: BASE_PAGE_NAME });
   act(() => void nav.toNamed('/CustomerDashboardScreen'));
   await screen.findByRole('heading', { name: 'System Update Required' });
   return services;
@@ -42,7 +43,7 @@ describe('CustomError in place of a page that fails to build', () => {
     expect(image.getAttribute('src')).toBe('/assets/common/img_error.jpg');
 
     await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
-    expect(services.navigator.currentRoute).toBe('/AssetHistoryScreen');
+    expect(services.navigator.currentRoute).toBe(BASE_PAGE.name);
   });
 
   it.each(['staging', 'qvt'])('UPDATE opens the main edition\'s store page in edition %s', async (edition) => {

@@ -10,6 +10,7 @@ import { AppRoot } from '../../../entry/app_root';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../../webservice/model/local/product_local';
 import { User } from '../../../webservice/model/user/user';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -24,7 +25,7 @@ async function open(map: Record<string, unknown> = {}, values: Record<string, un
   const { navigator } = setup.services;
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   act(() => {
-    void navigator.offAll('/TodayActivityScreen');
+    void navigator.offAll(BASE_PAGE);
   });
   act(() => {
     void navigator.toNamed('/CustomerFilterScreen', { arguments: { compiledDataItem: { ...MAP, ...map }, customer_search: '', selectedFavouriteFilter: null } });

@@ -7,6 +7,7 @@ import { setUpSignedIn } from '../../../controller/favorite_filter/fav_filter_fi
 import { AppRoot } from '../../../entry/app_root';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { DEMO_FIXED_TOKEN } from '../../../../dev-backend/seed/demo_token';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -16,7 +17,7 @@ const MESSAGE = 'Job Details\nLim Bakery - Nora Lim \n';
 async function openScreen(args: { emailTo?: string; message?: string; jobId?: string } = {}): Promise<{ services: MemoryAppServices; c: EmailDetailsController }> {
   const { services } = await setUpSignedIn(fx.apiBase);
   services.appConfig = appConfig;
-  void services.navigator.offAll('/TodayActivityScreen');
+  void services.navigator.offAll(BASE_PAGE);
   render(<AppRoot navigator={services.navigator} transitionMs={0} />);
   act(() => {
     void services.navigator.toNamed('/EmailDetailsScreen', { arguments: { message: MESSAGE, jobId: '3002', ...args } });
@@ -113,7 +114,7 @@ describe('the e-mail screen', () => {
       json: { emailContent: { to: ['nora@limbakery.test'], cc: ['sales@demo-field.test'], bcc: ['service@demo-field.test'], subject: 'Your service', message: MESSAGE } },
     });
     act(() => closeAllOverlays());
-    await waitFor(() => expect(services.navigator.currentRoute).toBe('/TodayActivityScreen'));
+    await waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { ScheduleFilterController } from '../../../controller/schedule/schedule_filter_controller';
 import { signInFieldUser } from '../../../controller/schedule/schedule_fixture';
 import { AppRoot } from '../../../entry/app_root';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -23,7 +24,7 @@ async function open(options: Parameters<typeof signInFieldUser>[1] = {}) {
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   let closed!: Promise<unknown>;
   act(() => {
-    void navigator.offAll('/TodayActivityScreen');
+    void navigator.offAll(BASE_PAGE);
   });
   act(() => {
     closed = navigator.toNamed('/ScheduleFilterScreen', { arguments: { type: 'Job', compiledDataItem: MAP, defaultUserList: { created_by: [], filterUser: ['102'], department_id: [] }, selectedFavouriteFilter: null } });

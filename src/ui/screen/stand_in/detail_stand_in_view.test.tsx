@@ -9,7 +9,7 @@ import type { Navigator } from '../../../framework/navigator';
 import { OverlayStore } from '../../../framework/overlay_store';
 import { onShareFiles } from '../../../entry/link_handler';
 import { SharetoNotificationListController } from '../../../controller/sharing/sharing_image_notilist_controller';
-import { setUpOpeners } from '../../../route/opener_fixture';
+import { BASE_PAGE_NAME, setUpOpeners } from '../../../route/opener_fixture';
 import { openCustomerDetail } from '../../../route/opener/customer_opener';
 import { openDFDetail } from '../../../route/opener/form_opener';
 import { openJobDetail } from '../../../route/opener/job_opener';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   const setup = await setUpOpeners('http://127.0.0.1:9/api/');
   ({ nav, auth } = setup);
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
-  await screen.findByRole('heading', { name: 'TodayActivityScreen' });
+  await screen.findByRole('heading', { name: BASE_PAGE_NAME });
 });
 afterEach(() => {
   cleanup();
@@ -57,7 +57,7 @@ describe('detail stand-in screens', () => {
     await act(() => openCustomerDetail(3));
     const customer = await page('CustomerDetailScreen');
     await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
-    await screen.findByRole('heading', { name: 'TodayActivityScreen' });
+    await screen.findByRole('heading', { name: BASE_PAGE_NAME });
     expect(refreshes).toHaveBeenCalledTimes(1);
   });
 

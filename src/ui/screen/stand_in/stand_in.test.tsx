@@ -6,6 +6,7 @@ import { createMemoryAppServices, setAppServices } from '../../../framework/app_
 import { HomeController } from '../../../controller/home/home_controller';
 import type { Navigator } from '../../../framework/navigator';
 import { OverlayStore } from '../../../framework/overlay_store';
+import { BASE_PAGE, BASE_PAGE_NAME } from '../../../route/base_page_fixture';
 import { Routes } from '../../../route/routes';
 
 // Screen names by route, where the screen is not named after its route.
@@ -32,7 +33,7 @@ beforeEach(async () => {
   nav = services.navigator;
   nav.setRoutes(Routes.routes);
   nav.registry.put(new HomeController(), { permanent: true });
-  void nav.offAll('/TodayActivityScreen');
+  void nav.offAll(BASE_PAGE);
   render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} />);
 });
 
@@ -51,23 +52,23 @@ async function shown(screenName: string, routeName: string) {
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
     // The job, asset and form editors, the contact detail, the reminder templates, the analytics list, the report list and the analytics filter, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, customer editor, user-management, schedule filter, customer selection, customer tab, customer detail, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder, PDF e-mail and e-mail screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/CustomerFilterScreen', '/', '/HomeScreen', '/app-ended'];
+    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/AssetHistoryScreen/'));
-    await shown('AssetHistoryScreen', '/AssetHistoryScreen/');
+    act(() => void nav.offAll('/AttachedAsset/'));
+    await shown('AttachedAssetScreen', '/AttachedAsset/');
     act(() => void nav.offAll('/AddDealScreen?step=2'));
     await shown('AddDealScreen', '/AddDealScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {
-    act(() => void nav.toNamed('/AssetHistoryScreen'));
-    await shown('AssetHistoryScreen', '/AssetHistoryScreen');
+    act(() => void nav.toNamed('/AttachedAsset'));
+    await shown('AttachedAssetScreen', '/AttachedAsset');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
-    expect(nav.currentRoute).toBe('/TodayActivityScreen');
-    expect(await screen.findByRole('heading', { name: 'TodayActivityScreen' })).toBeTruthy();
+    expect(nav.currentRoute).toBe(BASE_PAGE.name);
+    expect(await screen.findByRole('heading', { name: BASE_PAGE_NAME })).toBeTruthy();
   });
 
   it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
@@ -77,7 +78,7 @@ describe('stand-in screens', () => {
     act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
     await screen.findAllByRole('heading', { name: 'AddDealScreen' });
     const second = keyOf(topPage());
-    act(() => nav.until('/TodayActivityScreen'));
+    act(() => nav.until(BASE_PAGE.name));
     act(() => void nav.toNamed('/AddDealScreen'));
     const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
     expect(new Set([first, second, third]).size).toBe(3);

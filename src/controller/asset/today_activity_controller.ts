@@ -1,0 +1,130 @@
+/*
+ * Today's jobs of a scanned asset, customer or deal. The server's jobs are also cached;
+ * when the server cannot be reached the cached jobs of the record that span now are shown.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { DatabaseUtil } from '../../database/database_util';
+import { RouteNames } from '../../route/route_names';
+import { currentSession } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { openDetail } from '../../util/detail_openers';
+import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { appApi } from '../../webservice/app_api';
+import { Job } from '../../webservice/model/local/job';
+
+export type TodayRefType = 'asset' | 'customer' | 'deal';
+
+const DIGITS = /^[0-9]+$/;
+
+/** Whether a cached job belongs to the scanned record. */
+export function jobOfReference(job: Job, refId: string, refType: string): boolean {
+  if (refType === 'asset') return job.assetList.some((a) => typeof a === 'object' && a !== null && !Array.isArray(a) && typeof a.id === 'number' && String(a.id) === refId);
+  const id = refType === 'customer' ? job.customerId : refType === 'deal' ? job.dealId : null;
+  return id !== null && id !== undefined && String(id) === refId;
+}
+
+export class TodayActivityController extends Controller {
+  storage: KeyValueContainer = currentContainer();
+  refId: string | null = null;
+  refType: string | null = null;
+  jobList: Job[] | null = null;
+  errorMessage: string | null = null;
+  isLoading = false;
+  isOffline = false;
+  jobLabel = 'Activity';
+  hideDeal = false;
+  userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
+  /** The load of the screen; tests wait for it. */
+  loading: Promise<void> = Promise.resolve();
+  /** The cache write of the last answer; the screen does not wait for it. */
+  caching: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
+    this.hideDeal = safely(() => new StaffSettingUtil().getStaffSetting().hide_deal_section === 1, false);
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
+    const args = appServices().navigator.argumentsOf(RouteNames.todayActivityScreen);
+    this.refId = typeof args?.refId === 'string' ? args.refId : null;
+    this.refType = typeof args?.refType === 'string' ? args.refType : null;
+    this.loading = this.getJobList();
+  }
+
+  private get noJobText(): string {
+    return tr('no_label_yet').replace('@label', this.jobLabel);
+  }
+
+  async getJobList(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    // An id that is not all digits would change what is asked for: nothing goes out.
+    if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
+    let answer;
+    try {
+      const session = await currentSession();
+      answer = await appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType);
+    } catch (failure) {
+      const kind = getError(failure);
+      if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.getOfflineJob();
+      return this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+    }
+    const jobs = answer.data ?? [];
+    if (answer.status !== 200) return this.showError(answer.message);
+    if (jobs.length === 0) return this.showError(this.noJobText);
+    this.jobList = jobs;
+    this.caching = this.cache(jobs);
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Writes the jobs into the local table (copies, so the list keeps what the server sent). */
+  private async cache(jobs: readonly Job[]): Promise<void> {
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      await db.jobDao.cacheJobs(jobs.map((job) => Job.fromJson(job.toJson())));
+    } catch {
+      console.log("today's jobs: the local copy could not be written");
+    }
+  }
+
+  async getOfflineJob(): Promise<void> {
+    this.isOffline = true;
+    let jobs: Job[] = [];
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      const now = appServices().device.clock.now().getTime() * 1000;
+      jobs = (await db.jobDao.getSchedule(now)).filter((job) => jobOfReference(job, this.refId ?? '', this.refType ?? ''));
+    } catch {
+      jobs = [];
+    }
+    if (jobs.length === 0) return this.showError(this.noJobText);
+    this.jobList = jobs;
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Puts a message in place of the list; no dialog, nobody signed out. */
+  showError(message: string | null): void {
+    this.errorMessage = message;
+    this.jobList = null;
+    this.isLoading = false;
+    this.update();
+  }
+
+  openJob(context: DialogContext, job: Job): void {
+    if (job.viewFlag !== 1) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return;
+    }
+    const id = job.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    const assetId = this.refType === 'asset' ? (DIGITS.test(this.refId ?? '') ? Number(this.refId) : 0) : undefined;
+    void openDetail((o) => o.openJobDetail(id, assetId === undefined ? { qrCheckIn: true, offTo: true } : { qrCheckIn: true, assetId, offTo: true }));
+  }
+}
