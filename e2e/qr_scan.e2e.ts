@@ -46,8 +46,9 @@ describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser',
       'MagicAn action this app does not know.',
     ]);
     await sheet.getByRole('menuitem', { name: /Customer details/ }).click();
-    await page.getByTestId('record-id').waitFor();
-    expect(await page.getByTestId('record-id').textContent()).toBe(String(CODE.ref_id));
+    // The scanned code's customer (501) opens.
+    expect(CODE.ref_id).toBe(501);
+    await expect.poll(() => page.getByTestId('customer-captions').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
     expect((await control.requests()).some((r) => r.path.includes('getQRbyID'))).toBe(false);
 
     await page.goBack();
