@@ -122,3 +122,29 @@ export function openDetail(open: (openers: DetailOpeners) => Promise<void>): Pro
     .then(open)
     .catch((error: unknown) => console.warn(`detail not opened: ${error instanceof Error ? error.message : String(error)}`));
 }
+
+/** A record a tap points to, as the comment chips and the asset log name them. */
+export type RecordTarget =
+  | { kind: 'job' | 'deal' | 'asset' | 'customer'; id: number }
+  | { kind: 'form'; id: number; type: string; jobUniqueTag?: string; dealUniqueTag?: string; openDFOffline?: boolean; dfRunningNo?: string }
+  | { kind: 'publicForm'; id: number; type: string };
+
+/** Opens the record's detail through its opener. */
+export function openRecordTarget(target: RecordTarget): Promise<void> {
+  switch (target.kind) {
+    case 'job':
+      return openDetail((o) => o.openJobDetail(target.id));
+    case 'deal':
+      return openDetail((o) => o.openDealDetail(target.id));
+    case 'asset':
+      return openDetail((o) => o.openAssetDetail(target.id));
+    case 'customer':
+      return openDetail((o) => o.openCustomerDetail(target.id));
+    case 'publicForm':
+      return openDetail((o) => o.openPFDetail(target.id, target.type));
+    case 'form': {
+      const { id, type, kind: _kind, ...options } = target;
+      return openDetail((o) => o.openDFDetail(id, type, options));
+    }
+  }
+}

@@ -9,7 +9,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
-import { openDetail } from '../../util/detail_openers';
+import { openRecordTarget } from '../../util/detail_openers';
 import { failureText, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -213,24 +213,7 @@ export class AssetHistoryController extends Controller {
   /** Opens the record of a row, or tells the user it may not be opened. */
   openEntry(context: DialogContext, entry: AssetHistory): void {
     const target = tapTarget(entry, rowKind(entry, this.dfTabEnabled));
-    switch (target.kind) {
-      case 'refused':
-        showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-        return;
-      case 'job':
-        void openDetail((o) => o.openJobDetail(target.id));
-        return;
-      case 'deal':
-        void openDetail((o) => o.openDealDetail(target.id));
-        return;
-      case 'customer':
-        void openDetail((o) => o.openCustomerDetail(target.id));
-        return;
-      case 'form':
-        void openDetail((o) => o.openDFDetail(target.id, target.type, {}));
-        return;
-      case 'none':
-        return;
-    }
+    if (target.kind === 'refused') showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    else if (target.kind !== 'none') void openRecordTarget(target);
   }
 }

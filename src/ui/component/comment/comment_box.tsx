@@ -16,7 +16,7 @@ import { argbToCss, readColorText, tint20 } from '../../../util/color_util';
 import { CommentRules } from '../../../util/comment_rules';
 import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
 import { showCommentOption, showInfoDialog, type DialogContext } from '../../../util/dialog';
-import { openDetail } from '../../../util/detail_openers';
+import { openRecordTarget } from '../../../util/detail_openers';
 import { LauncherUtil } from '../../../util/launcher_util';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
@@ -72,28 +72,7 @@ const css = (argb: number | null, fallback = GREY) => argbToCss(argb ?? fallback
 
 /** Opens what a chip points to; nothing for no target. */
 export function openChipTarget(target: ChipTarget | null): void {
-  if (target === null) return;
-  switch (target.kind) {
-    case 'job':
-      void openDetail((o) => o.openJobDetail(target.id));
-      return;
-    case 'deal':
-      void openDetail((o) => o.openDealDetail(target.id));
-      return;
-    case 'asset':
-      void openDetail((o) => o.openAssetDetail(target.id));
-      return;
-    case 'customer':
-      void openDetail((o) => o.openCustomerDetail(target.id));
-      return;
-    case 'publicForm':
-      void openDetail((o) => o.openPFDetail(target.id, target.type));
-      return;
-    case 'form': {
-      const { id, type, kind: _kind, ...options } = target;
-      void openDetail((o) => o.openDFDetail(id, type, options));
-    }
-  }
+  if (target !== null) void openRecordTarget(target);
 }
 
 export function chipHostKind(host: CommentThreadHost): HostKindForChips {

@@ -2,6 +2,7 @@
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
 import type { CommentData, CommentHost } from '../../../controller/comment/comment_host';
+import type { RecordTarget } from '../../../util/detail_openers';
 
 type KeyValueContainer = CommentHost['cache'];
 
@@ -91,10 +92,7 @@ export function wholeId(value: unknown): number | null {
 }
 
 /** What a tap opens; null opens nothing. */
-export type ChipTarget =
-  | { kind: 'job' | 'deal' | 'asset' | 'customer'; id: number }
-  | { kind: 'form'; id: number; type: string; jobUniqueTag?: string; dealUniqueTag?: string; openDFOffline?: boolean; dfRunningNo?: string }
-  | { kind: 'publicForm'; id: number; type: string };
+export type ChipTarget = RecordTarget;
 
 export interface ForwardEntry {
   type: string;
