@@ -9,6 +9,7 @@ import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
 import { HomeController } from '../home/home_controller';
+import { forgetFirstJobsWait } from '../schedule/first_jobs_gate';
 
 export const CONFIG_CACHE = '12_101_cache';
 export const CONFIG_DB = '12_101_database.db';
@@ -79,6 +80,8 @@ export function muteLoadLogs(...levels: readonly ('info' | 'debug')[]): void {
     for (const level of levels) vi.spyOn(console, level).mockImplementation(() => {});
   });
   afterEach(() => {
+    // A sign-in's downloads wait for a first page no test draws; they must not log after the file ends.
+    forgetFirstJobsWait();
     closeAllOverlays();
     vi.restoreAllMocks();
   });

@@ -1,6 +1,6 @@
 // The schedule's first page of jobs after a sign-in or a start: the downloads that only fill
 // caches wait until it is on screen, so their decoding and storing do not run beside it.
-import { appServices } from '../../framework/app_services';
+import { appServices, installedAppServices } from '../../framework/app_services';
 import type { TimerHandle } from '../../platform/clock';
 
 /** The longest a download waits for a first page that never comes (a hidden tab, a stuck load). */
@@ -58,6 +58,12 @@ export function firstJobsShown(): void {
   const afterFrame = () => void clock.setTimeout(current.release, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
   else afterFrame();
+}
+
+/** Drops a wait nobody will end (a test's services go away): its downloads never start. */
+export function forgetFirstJobsWait(): void {
+  if (hold?.timer != null) installedAppServices()?.device.clock.clearTimeout(hold.timer);
+  hold = null;
 }
 
 /** Settles once no first page of jobs is awaited. */
