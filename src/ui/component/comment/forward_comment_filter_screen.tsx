@@ -22,7 +22,7 @@ import type { FilterText } from '../../../controller/common/filter_text';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
-import type { DynamicField } from '../../../webservice/model/config/dynamic_field';
+import type { DynamicField } from '../../../controller/custom_field/field_records';
 import { forwardCommentDateRangeField } from '../custom_field/forward_comment/forward_comment_date_range_field';
 import { forwardCommentDateTimeRangeField } from '../custom_field/forward_comment/forward_comment_datetime_range_field';
 import { forwardCommentMultiCheckboxField } from '../custom_field/forward_comment/forward_comment_multicheckbox_field';
