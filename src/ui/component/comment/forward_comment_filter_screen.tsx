@@ -38,8 +38,8 @@ import { showPicker } from '../../picker/picker';
 const BAR_HEIGHT = 56;
 const context: DialogContext = {};
 
-/** A quick-search box: typing writes the controller's text and rebuilds nothing. */
-function QuickSearch({ input, label, onPick }: { input: FilterText; label: string; onPick?: () => void }) {
+/** A one-line box over a controller's text; typing rebuilds nothing but the box. */
+function LineBox({ input, label, onText, search = false, onPick }: { input: FilterText; label: string; onText?: (text: string) => void; search?: boolean; onPick?: () => void }) {
   const text = useRx(input);
   return (
     <TextField
@@ -47,11 +47,11 @@ function QuickSearch({ input, label, onPick }: { input: FilterText; label: strin
       fullWidth
       placeholder={label}
       value={text}
-      onChange={(e) => (input.text = e.target.value)}
+      onChange={(e) => (onText ? onText(e.target.value) : (input.text = e.target.value))}
       slotProps={{
         htmlInput: { 'aria-label': label, autoCapitalize: 'sentences' },
         input: {
-          startAdornment: <SearchIcon fontSize="small" sx={{ color: FILTER_GREY, mr: 1 }} />,
+          startAdornment: search ? <SearchIcon fontSize="small" sx={{ color: FILTER_GREY, mr: 1 }} /> : undefined,
           endAdornment: onPick ? (
             <IconButton size="small" aria-label={`pick ${label}`} onClick={onPick}>
               <PersonSearchIcon fontSize="small" />
@@ -137,15 +137,15 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
       {!c.isAsset && (
         <>
           <FilterSection heading={quick(c.customerLabel)}>
-            <QuickSearch input={c.customerSearchController} label={quick(c.customerLabel)} onPick={() => void c.pickCustomer()} />
+            <LineBox input={c.customerSearchController} label={quick(c.customerLabel)} search onPick={() => void c.pickCustomer()} />
           </FilterSection>
           {c.showsDealSearch && (
             <FilterSection heading={quick(c.dealLabel)}>
-              <QuickSearch input={c.dealSearchController} label={quick(c.dealLabel)} />
+              <LineBox input={c.dealSearchController} label={quick(c.dealLabel)} search />
             </FilterSection>
           )}
           <FilterSection heading={quick(c.assetLabel)}>
-            <QuickSearch input={c.assetSearchController} label={quick(c.assetLabel)} />
+            <LineBox input={c.assetSearchController} label={quick(c.assetLabel)} search />
           </FilterSection>
         </>
       )}
@@ -157,7 +157,7 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
       </FilterSection>
       {c.showDescription && c.notesController && (
         <FilterSection heading={tr('description')}>
-          <QuickDescription controller={c} input={c.notesController} label={tr('description')} />
+          <LineBox input={c.notesController} label={tr('description')} onText={(t) => c.onNotesTyped(t)} />
         </FilterSection>
       )}
       <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
@@ -175,21 +175,6 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
       ))}
       <Box sx={{ height: BAR_HEIGHT }} />
     </Box>
-  );
-}
-
-/** The description box marks the description altered as it is typed. */
-function QuickDescription({ controller, input, label }: { controller: ForwardCommentFilterController; input: FilterText; label: string }) {
-  const text = useRx(input);
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      placeholder={label}
-      value={text}
-      onChange={(e) => controller.onNotesTyped(e.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': label, autoCapitalize: 'sentences' } }}
-    />
   );
 }
 
