@@ -61,4 +61,48 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     await opened.locator('[data-comments]').getByText('Second unit filter replaced.').first().waitFor({ timeout: 15_000 });
     await page.context().close();
   });
+
+  it('the list\'s filter: status "Open" and SEARCH ask again with the status, only open jobs show, and a reopening shows it chosen', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
+    await card.waitFor({ timeout: 20_000 });
+    await longPress(page, card);
+    await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
+    await page.getByRole('button', { name: 'More Forward Options' }).click();
+    await page.getByRole('heading', { name: 'Forward Comment' }).waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="destination"]').first().waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.locator('[data-screen="ForwardCommentFilterScreen"]');
+    await filter.getByText('FILTER BY DATE').waitFor({ timeout: 15_000 });
+    await filter.getByRole('button', { name: 'Job Status' }).click();
+    await page.getByRole('dialog').getByRole('checkbox', { name: 'Open' }).check();
+    await page.getByRole('dialog').getByRole('button', { name: /^done$/i }).click();
+    await expect.poll(() => filter.getByRole('button', { name: 'Job Status' }).textContent()).toBe('Open');
+    await control.clearRequests();
+    await filter.getByRole('button', { name: 'SEARCH', exact: true }).click();
+    await filter.waitFor({ state: 'detached', timeout: 15_000 });
+
+    const asked = async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/allInOneFilter');
+    await expect.poll(async () => (await asked()).length, { timeout: 15_000 }).toBe(1);
+    const body = ((await asked())[0]!.body as { json: Record<string, unknown> }).json;
+    expect([body.status, body.page, body.search_mode]).toEqual(['1', 1, 'activity']);
+    const answer = await axios.post(`${inject('backendUrl')}/api/v1/CRMAPI/allInOneFilter`, body, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } });
+    const open = (answer.data.data as { id: number; status: unknown }[]);
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.every((r) => String(r.status) === '1')).toBe(true);
+    await expect
+      .poll(async () => page.locator('[data-testid="destination"]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id')))), { timeout: 15_000 })
+      .toEqual(open.map((r) => r.id));
+
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect.poll(() => page.locator('[data-screen="ForwardCommentFilterScreen"]').getByRole('button', { name: 'Job Status' }).textContent(), { timeout: 15_000 }).toBe('Open');
+    await page.context().close();
+  });
 });

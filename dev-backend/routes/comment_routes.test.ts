@@ -194,4 +194,27 @@ describe('the forward destination list', () => {
     const march = await list({ search_mode: 'dr01', daterangetype: 'custom', daterangestart: '2024-03-11 00:00:00', daterangeend: '2024-03-12 23:59:59' });
     expect(march.data.map((r: { id: number }) => r.id)).toEqual([8095, 8102]);
   });
+
+  it('narrows by creator and by a "Text" custom condition on the title or description', async () => {
+    const all = (await list({ search_mode: 'activity', page: 1 })).data as { id: number; profileid: number; description: string | null }[];
+    const creator = String(all[0]!.profileid);
+    expect((await list({ search_mode: 'activity', created_by: creator })).data.every((r: { profileid: number }) => String(r.profileid) === creator)).toBe(true);
+    const described = all.find((r) => (r.description ?? '').length > 4)!;
+    const word = described.description!.slice(0, 4).toUpperCase();
+    const found = (await list({ search_mode: 'activity', search_dynamic_column: [{ lbl_id: 'notes', type: 'Text', value: word }, { lbl_id: 'units', type: 'Number', value: { min: '', max: '' } }] })).data;
+    expect(found.map((r: { id: number }) => r.id)).toContain(described.id);
+    expect((await list({ search_mode: 'activity', search_dynamic_column: [{ lbl_id: 'notes', type: 'Text', value: 'no such words' }] })).data).toEqual([]);
+  });
+});
+
+describe('the forward filter\'s custom fields', () => {
+  it.each([
+    ['activity', ['Text', 'Text', 'Textarea', 'Number', 'Date', 'DateTime', 'DropDown', 'MulCheckBox']],
+    ['asset', ['Number']],
+    ['dr01', ['Textarea']],
+    ['deal', []],
+  ])('"%s"', async (type, kinds) => {
+    const { data } = await axios.get(`${fx.apiBase}v1/CRMAPI/getCustomFields`, { ...options, params: { type } });
+    expect([data.status, data.data.map((f: { type: string }) => f.type)]).toEqual([200, kinds]);
+  });
 });

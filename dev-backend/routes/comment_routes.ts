@@ -6,6 +6,7 @@ import { commentPageOf } from '../seed/comments';
 import { publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
+import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { formValue, queryValue, wholeNumber } from './route_util';
 
 const JOB_ID = 3002;
@@ -112,6 +113,9 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
   });
 
+  // The forward filter's custom fields of a destination kind, asked as it came ("dr03").
+  api.get<{ Querystring: { type?: string } }>('/v1/CRMAPI/getCustomFields', async (request) => ({ status: 200, data: forwardFilterFields(request.query.type ?? '') }));
+
   // Copies the form's job's or deal's comments of the listed categories (only the listed ones when some are named).
   api.post('/v1/DigitalAdvancedReportAPI/importCommentsList', async (request) => {
     const type = formValue(request, 'template_type') ?? '';
@@ -167,10 +171,21 @@ const FORWARD_PAGE = 10;
 const newestFirst = (a: JsonBody, b: JsonBody): number =>
   textOf(b.start_datetime).localeCompare(textOf(a.start_datetime)) || Number(b.id) - Number(a.id);
 
-/** "status", "category", "customer_search", "name" and a custom range on "start_datetime"; other keys are ignored. */
+/** A "Text" condition of "search_dynamic_column": the title or the description holds its value. */
+function textConditions(body: Record<string, unknown>): string[] {
+  const columns = Array.isArray(body.search_dynamic_column) ? body.search_dynamic_column : [];
+  return columns.flatMap((c: unknown) => {
+    const entry = (c ?? {}) as { type?: unknown; value?: unknown };
+    return entry.type === 'Text' && typeof entry.value === 'string' && entry.value !== '' ? [entry.value.toLowerCase()] : [];
+  });
+}
+
+/** "status", "category", "created_by", "customer_search", "name", "Text" custom conditions and a custom range on "start_datetime"; other keys are ignored. */
 function matchesForwardFilter(body: Record<string, unknown>): (row: JsonBody) => boolean {
   const ids = (key: string) => textOf(body[key]).split(',').map((v) => v.trim()).filter((v) => v !== '');
   const statuses = ids('status');
+  const creators = ids('created_by');
+  const texts = textConditions(body);
   const categories = ids('category');
   const customer = textOf(body.customer_search).toLowerCase();
   const name = textOf(body.name).toLowerCase();
@@ -180,6 +195,9 @@ function matchesForwardFilter(body: Record<string, unknown>): (row: JsonBody) =>
   return (row) => {
     if (statuses.length > 0 && !statuses.includes(textOf(row.status))) return false;
     if (categories.length > 0 && !categories.includes(textOf(row.category))) return false;
+    if (creators.length > 0 && !creators.includes(textOf(row.profileid))) return false;
+    const words = `${textOf(row.title)} ${textOf(row.description)}`.toLowerCase();
+    if (texts.some((t) => !words.includes(t))) return false;
     if (customer !== '' && !textOf(row.customer_name).toLowerCase().includes(customer)) return false;
     if (name !== '' && !textOf(row.assetname).toLowerCase().includes(name)) return false;
     if (custom) {

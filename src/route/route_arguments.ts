@@ -15,6 +15,7 @@ import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
 import type { Template } from '../webservice/model/config/template';
+import type { DynamicField } from '../webservice/model/config/dynamic_field';
 import type { Deal } from '../webservice/model/local/deal';
 import type { Job } from '../webservice/model/local/job';
 import type { Customer } from '../webservice/model/local/customer';
@@ -87,6 +88,15 @@ export interface AnalyticsDashboardArguments {
 export interface ForwardCommentArguments {
   type: string;
   commentId: number[];
+}
+
+/** The destination list's filter of one kind: its map (changed in place), the last custom fields and the default users. */
+export interface ForwardCommentFilterArguments {
+  type: string;
+  compiledDataItem: JsonObject;
+  customField: DynamicField[];
+  defaultUserList: { created_by: string[]; filterUser: string[]; department_id: string[] };
+  init: boolean;
 }
 
 /** A module's report: its label and the module ("deals", "activity", "customer", "public_form" or a form slot). */
@@ -575,7 +585,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectCommentListImportScreen]: SelectCommentListArguments;
     [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;
     [RouteNames.forwardCommentScreen]: ForwardCommentArguments;
-    [RouteNames.forwardCommentFilterScreen]: StandInArguments;
+    [RouteNames.forwardCommentFilterScreen]: ForwardCommentFilterArguments;
     [RouteNames.businessMapDashboard]: BusinessMapArguments;
     [RouteNames.businessTravelDashboardScreen]: StandInArguments;
     [RouteNames.businessTravelFilterScreen]: StandInArguments;

@@ -73,6 +73,7 @@ const REAL_SCREENS = new Map([
   ['/SelectCommentListScreen', 'SelectCommentListController'],
   ['/SelectCommentListImportScreen', 'SelectCommentListController'],
   ['/ForwardCommentScreen', 'ForwardCommentController'],
+  ['/ForwardCommentFilterScreen', 'ForwardCommentFilterController'],
   ['/SelectAddressScreen', 'SelectAddressController'],
   ['/SelectCustomerOfficeCheckinScreen', 'SelectCustomerOfficeCIController'],
   ['/CameraOfficeCheckInScreen', 'CameraOfficeCheckInController'],

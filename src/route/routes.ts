@@ -209,7 +209,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/comment/forward_comment_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentController())),
     },
-    standIn(RouteNames.forwardCommentFilterScreen, 'ForwardCommentFilterScreen', 'ForwardCommentFilterController'),
+    {
+      name: RouteNames.forwardCommentFilterScreen,
+      page: () => import('../ui/component/comment/forward_comment_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentFilterController())),
+    },
     standIn(RouteNames.businessMapDashboard, 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
     {
       // Still a stand-in, with the trip button.

@@ -24,6 +24,7 @@ import { TimeRange } from '../../webservice/model/common/time_range';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { namesOfUsers } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
@@ -407,10 +408,7 @@ export class AnalyticFilterController extends Controller {
 
   /** Names of users ("user" + id) or departments ("dept" + id); unknown ids are not named. */
   namesOf(prefix: 'user' | 'dept', ids: readonly string[]): string[] {
-    return ids.flatMap((id) => {
-      const name = this.userGroupMap.get(`${prefix}${id}`)?.displayname;
-      return name ? [name] : [];
-    });
+    return namesOfUsers(this.userGroupMap, prefix, ids);
   }
 
   // ---- saved filters ----

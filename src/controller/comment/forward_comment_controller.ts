@@ -22,7 +22,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
-import { standInController } from '../stand_in/stand_in_controller';
+import { ForwardCommentFilterController } from './forward_comment_filter_controller';
 import {
   forwardSlotAccess,
   forwardTypeLabels,
@@ -382,8 +382,7 @@ export class ForwardCommentController extends Controller {
   /** The filter button: a fresh forward filter over the shown type's map. */
   async openFilter(): Promise<void> {
     const navigator = appServices().navigator;
-    const FilterController = standInController('ForwardCommentFilterController');
-    if (navigator.registry.isRegistered(FilterController)) navigator.registry.delete(FilterController, { force: true });
+    if (navigator.registry.isRegistered(ForwardCommentFilterController)) navigator.registry.delete(ForwardCommentFilterController, { force: true });
     const type = this.currentType;
     const result = await navigator.toNamed<ForwardFilterResult>(RouteNames.forwardCommentFilterScreen, {
       arguments: { type, compiledDataItem: this.filters[type], customField: this.customFields[type], defaultUserList: this.defaultUserList, init: this.filterInit },

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { dateRangeAnswer, namesOfUsers } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -91,12 +92,6 @@ function decimal(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-type DayValue = Date | DateTime;
-const isDay = (value: unknown): value is DayValue => value instanceof Date || DateTime.isDateTime(value);
-const asDay = (value: DayValue): DateTime => (value instanceof Date ? DateTime.fromJSDate(value) : value);
-/** A calendar range as the date-range picker answers it. */
-const isRange = (value: unknown): value is { start: DayValue; end: DayValue } =>
-  typeof value === 'object' && value !== null && isDay((value as { start?: unknown }).start) && isDay((value as { end?: unknown }).end);
 
 function displayDate(value: string): string | null {
   const day = DateTime.fromFormat(value.slice(0, 10), 'yyyy-MM-dd');
@@ -741,12 +736,7 @@ export class ScheduleFilterController extends Controller {
 
   /** Names of users ("user" + id) and departments ("dept" + id); unknown ids are skipped. */
   namesOf(prefix: 'user' | 'dept', ids: readonly string[]): string[] {
-    const names: string[] = [];
-    for (const id of ids) {
-      const entry = this.userGroupMap?.get(`${prefix}${id}`);
-      if (entry?.displayname) names.push(entry.displayname);
-    }
-    return names;
+    return namesOfUsers(this.userGroupMap, prefix, ids);
   }
 
   /** A date-range picker's answer: a label, or a {start, end} range. */
@@ -757,10 +747,9 @@ export class ScheduleFilterController extends Controller {
         this.condition = key;
         break;
       }
-    } else if (isRange(result)) {
+    } else if (dateRangeAnswer(result)) {
       this.condition = 'custom_date';
-      const start = asDay(result.start);
-      const end = asDay(result.end);
+      const { start, end } = dateRangeAnswer(result)!;
       this.customStartDate = start.toFormat('yyyy-MM-dd');
       this.customEndDate = end.toFormat('yyyy-MM-dd');
       this.customStartDateText = start.toFormat('dd MMM yyyy', { locale: 'en-US' });

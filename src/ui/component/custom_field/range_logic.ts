@@ -115,6 +115,25 @@ export function applyRange2Clear(field: DynamicField, end: RangeEnd, controller:
   onChanged();
 }
 
+/** The forward filter's Max: below or equal to Min is an error; both read as signed decimals, a text that is no number as 0. */
+export function applyForwardMaxTyping(field: DynamicField, controller: Rx<string>, text: string, onChanged: FieldChanged): void {
+  controller.value = text;
+  field.value2 = text;
+  field.isAltered = true;
+  const holds = text !== '' && !((decimalOf(endValue(field, 'from')) ?? 0) < (decimalOf(text) ?? 0));
+  setRangeError(field, holds);
+  onChanged();
+}
+
+/** The forward filter's Min lifts the error when it holds text and compares nothing. */
+export function applyForwardMinTyping(field: DynamicField, controller: Rx<string>, text: string, onChanged: FieldChanged): void {
+  controller.value = text;
+  field.value = text;
+  field.isAltered = true;
+  if (text !== '') field.isError = false;
+  onChanged();
+}
+
 // ---- date ranges ----
 
 export interface DateBounds {
@@ -195,14 +214,19 @@ async function pickSpanMoment(kind: SpanKind, bounds: DateBounds, at: DateTime, 
 
 const spanStorage = (moment: DateTime): string => storageOf('DateTime', moment);
 
+export interface SpanPickOptions {
+  /** The forward filter's ranges: a pick marks the field altered, and a cancelled pick changes nothing. */
+  altering?: boolean;
+}
+
 /**
  * The From pickers: a later To that is less than a day away is pushed to a day
  * after. The analytics range clears its error and calls back even when cancelled.
  */
-export async function pickSpanFrom(kind: SpanKind, field: DynamicField, moments: SpanMoments, toSet: boolean, pickers: RangePickers, onChanged: FieldChanged): Promise<boolean> {
+export async function pickSpanFrom(kind: SpanKind, field: DynamicField, moments: SpanMoments, toSet: boolean, pickers: RangePickers, onChanged: FieldChanged, { altering = false }: SpanPickOptions = {}): Promise<boolean> {
   const picked = await pickSpanMoment(kind, { first: firstDate(), initial: moments.from, last: DateUtil.instance().getLastDate() }, moments.from, pickers);
   if (picked === null) {
-    if (kind === 'Date') {
+    if (kind === 'Date' && !altering) {
       field.isError = false;
       onChanged();
     }
@@ -211,17 +235,19 @@ export async function pickSpanFrom(kind: SpanKind, field: DynamicField, moments:
   field.value = spanStorage(picked);
   if (toSet && moments.to <= dayAfter(picked)) field.value2 = spanStorage(dayAfter(picked));
   field.isError = false;
+  if (altering) field.isAltered = true;
   onChanged();
   return true;
 }
 
 /** The To pickers: an earlier From that is less than a day away is pulled to a day before. */
-export async function pickSpanTo(kind: SpanKind, field: DynamicField, moments: SpanMoments, fromSet: boolean, now: DateTime, pickers: RangePickers, onChanged: FieldChanged): Promise<boolean> {
+export async function pickSpanTo(kind: SpanKind, field: DynamicField, moments: SpanMoments, fromSet: boolean, now: DateTime, pickers: RangePickers, onChanged: FieldChanged, { altering = false }: SpanPickOptions = {}): Promise<boolean> {
   const picked = await pickSpanMoment(kind, toBounds(moments, fromSet, now), moments.to, pickers);
   if (picked === null) return false;
   field.value2 = spanStorage(picked);
   if (fromSet && picked <= dayAfter(moments.from)) field.value = spanStorage(dayBefore(picked));
   field.isError2 = false;
+  if (altering) field.isAltered = true;
   onChanged();
   return true;
 }

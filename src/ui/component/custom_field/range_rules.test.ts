@@ -6,6 +6,8 @@ import { timeOfDay, type TimeOfDay } from '../../../util/extension/time_of_day';
 import { setLocale, tr } from '../../../util/translation/translation';
 import { counter, fieldOf } from './custom_field_fixture';
 import {
+  applyForwardMaxTyping,
+  applyForwardMinTyping,
   applyDateEndClear,
   applyRange2Clear,
   applyRange2Typing,
@@ -255,5 +257,50 @@ describe('the range texts', () => {
     ['range', 'Range'],
   ])('%s reads "%s"', (key, text) => {
     expect(tr(key)).toBe(text);
+  });
+});
+
+describe('the forward filter\'s ranges', () => {
+  it.each([
+    ['', '0', true],
+    ['3', '3', true],
+    ['2', '10', false],
+    ['1', '2.5', false],
+    ['-5', '-2', false],
+    ['4', 'x', true],
+    ['4', '', false],
+  ])('Min %j and Max %j: error %s', (min, max, error) => {
+    const field = fieldOf({ type: 'Number', value: min });
+    applyForwardMaxTyping(field, new Rx(''), max, () => {});
+    expect([field.isError, field.errorMessage2 !== null, field.value2, field.isAltered]).toEqual([error, error, max, true]);
+  });
+
+  it('typing a Min lifts the red marking and leaves the message until Max changes', () => {
+    const field = fieldOf({ type: 'Number', value: '5' });
+    applyForwardMaxTyping(field, new Rx(''), '3', () => {});
+    applyForwardMinTyping(field, new Rx(''), '1', () => {});
+    expect([field.isError, field.errorMessage2]).toEqual([false, tr('max_value_error')]);
+    applyForwardMaxTyping(field, new Rx(''), '3', () => {});
+    expect([field.isError, field.errorMessage2]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['5 March', '', '2024-03-05 00:00:00', DateTime.local(2024, 3, 5), ['2024-03-05 00:00:00', '2024-03-06 00:00:00']],
+    ['3 March', '', '2024-03-05 00:00:00', DateTime.local(2024, 3, 3), ['2024-03-03 00:00:00', '2024-03-05 00:00:00']],
+    ['7 March with To empty', '', '', DateTime.local(2024, 3, 7), ['2024-03-07 00:00:00', '']],
+  ])('a day picked as From (%s) keeps To a day after it and marks the field altered', async (_name, value, value2, picked, ends) => {
+    const s = span('Date', value, value2);
+    await pickSpanFrom('Date', s.field, s.moments, s.to.value !== '', answering(picked).pickers, s.changed, { altering: true });
+    expect([s.field.value, s.field.value2, s.field.isAltered]).toEqual([...ends, true]);
+  });
+
+  it('date-times: From 5 March 10:00 moves a To of 6 March 09:00 to 10:00; a cancelled day changes nothing and calls nobody', async () => {
+    const s = span('DateTime', '', '2024-03-06 09:00:00');
+    await pickSpanFrom('DateTime', s.field, s.moments, true, answering(DateTime.local(2024, 3, 5), timeOfDay(10, 0)).pickers, s.changed, { altering: true });
+    expect([s.field.value, s.field.value2, s.field.isAltered]).toEqual(['2024-03-05 10:00:00', '2024-03-06 10:00:00', true]);
+    const d = span('Date', '', '');
+    d.field.isError = true;
+    await pickSpanFrom('Date', d.field, d.moments, false, answering(null).pickers, d.changed, { altering: true });
+    expect([d.field.isError, d.changed.calls]).toEqual([true, 0]);
   });
 });

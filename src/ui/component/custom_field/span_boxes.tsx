@@ -21,20 +21,22 @@ interface Props {
   onChanged: FieldChanged;
   /** A box's fill from its text (the advanced filter rows tint the boxes in use). */
   tint?: (text: string) => string;
+  /** A pick marks the field altered and a cancel changes nothing (the forward filter). */
+  altering?: boolean;
 }
 
-export function SpanBoxes({ kind, context, field, fromController, toController, onChanged, tint }: Props) {
+export function SpanBoxes({ kind, context, field, fromController, toController, onChanged, tint, altering = false }: Props) {
   const now = rangeNow();
   const moments = readSpan(kind, field, fromController, toController, now);
   const label = labelText(field);
   const ids = field.lbl_id ?? label;
   const openFrom = () => {
     hideKeyboard();
-    void pickSpanFrom(kind, field, moments, toController.value !== '', rangePickers(context), onChanged);
+    void pickSpanFrom(kind, field, moments, toController.value !== '', rangePickers(context), onChanged, { altering });
   };
   const openTo = () => {
     hideKeyboard();
-    void pickSpanTo(kind, field, moments, fromController.value !== '', now, rangePickers(context), onChanged);
+    void pickSpanTo(kind, field, moments, fromController.value !== '', now, rangePickers(context), onChanged, { altering });
   };
   const from = fromController.value;
   const to = toController.value;

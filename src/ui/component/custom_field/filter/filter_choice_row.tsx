@@ -17,27 +17,36 @@ interface Props {
 
 /** The drop-down and multiple-choice rows: an untypable box that opens the picker. */
 export function FilterChoiceRow({ field, controller, options, open, clear, onChanged }: Props) {
-  const text = useRx(controller);
   const highlighted = options.isHighlighted === true;
   return (
     <Box data-field={field.lbl_id ?? undefined}>
       <RowTitle field={field} highlighted={highlighted} rowRef={options.contextfilter?.attach} />
       <RowBody highlighted={highlighted}>
-        <RowBox
-          text={text}
-          readOnly
-          onClick={open}
-          inputProps={{ 'aria-label': labelText(field), tabIndex: -1 }}
-          sx={{ cursor: 'pointer' }}
-          endAdornment={
-            <>
-              {text !== '' && <ClearButton onClick={() => clear(field, controller, onChanged)} />}
-              <ArrowButton onClick={open} />
-            </>
-          }
-        />
-        <FieldError field={field} />
+        <ChoiceBox field={field} controller={controller} open={open} clear={clear} onChanged={onChanged} />
       </RowBody>
     </Box>
+  );
+}
+
+/** The choice box itself, with its clear mark, its arrow and the required line. */
+export function ChoiceBox({ field, controller, open, clear, onChanged }: Omit<Props, 'options'>) {
+  const text = useRx(controller);
+  return (
+    <>
+      <RowBox
+        text={text}
+        readOnly
+        onClick={open}
+        inputProps={{ 'aria-label': labelText(field), tabIndex: -1 }}
+        sx={{ cursor: 'pointer' }}
+        endAdornment={
+          <>
+            {text !== '' && <ClearButton onClick={() => clear(field, controller, onChanged)} />}
+            <ArrowButton onClick={open} />
+          </>
+        }
+      />
+      <FieldError field={field} />
+    </>
   );
 }

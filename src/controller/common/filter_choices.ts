@@ -1,0 +1,54 @@
+/*
+ * What the list filters do alike with their pickers' answers: a calendar range
+ * from the date-range picker, chosen names put back in the list's order, and
+ * the names of chosen users and departments.
+ */
+import { DateTime } from 'luxon';
+import type { UserGroupMap } from '../../util/user_util';
+
+type DayValue = Date | DateTime;
+const isDay = (value: unknown): value is DayValue => value instanceof Date || DateTime.isDateTime(value);
+const asDay = (value: DayValue): DateTime => (value instanceof Date ? DateTime.fromJSDate(value) : value);
+
+/** A calendar range as the date-range picker answers it, or null for any other answer. */
+export function dateRangeAnswer(value: unknown): { start: DateTime; end: DateTime } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { start, end } = value as { start?: unknown; end?: unknown };
+  return isDay(start) && isDay(end) ? { start: asDay(start), end: asDay(end) } : null;
+}
+
+interface Named {
+  id: number | null;
+  name: string | null;
+}
+
+/** The picked names as the list orders them: every entry of a picked name counts, duplicates too. */
+export function chosenInListOrder(list: readonly Named[], names: readonly string[]): { ids: number[]; text: string } {
+  const picked = list.filter((item) => names.includes(item.name ?? ''));
+  return { ids: picked.map((item) => item.id ?? 0), text: picked.map((item) => item.name ?? '').join(', ') };
+}
+
+/** Stored ids ("12,3") back to entries: in the stored order, each matched against the list in its order. */
+export function restoredInListOrder(list: readonly Named[], stored: string): { ids: number[]; names: string[] } {
+  const ids: number[] = [];
+  const names: string[] = [];
+  if (stored === '') return { ids, names };
+  for (const part of stored.split(',')) {
+    for (const item of list) {
+      if (String(item.id) !== part) continue;
+      ids.push(item.id ?? 0);
+      names.push(item.name ?? '');
+    }
+  }
+  return { ids, names };
+}
+
+/** Names of users ("user" + id) or departments ("dept" + id); ids the map does not hold are left out. */
+export function namesOfUsers(map: UserGroupMap | null | undefined, prefix: 'user' | 'dept', ids: readonly string[]): string[] {
+  const names: string[] = [];
+  for (const id of ids) {
+    const name = map?.get(`${prefix}${id}`)?.displayname;
+    if (name) names.push(name);
+  }
+  return names;
+}
