@@ -223,6 +223,16 @@ describe('paging', () => {
     expect(await readToken(setup.container.name)).toBe(DEMO_FIELD_TOKEN);
   });
 
+  it('a customer without a server id asks for no page and says why', async () => {
+    await signIn();
+    const lone = setup.services.navigator.registry.put(new DF1ListController(), { tag: 'no-page' });
+    lone.customer = { id: null };
+    lone.initTab();
+    await settled(lone);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([await calls(), lone.dfList, lone.listMessage, lone.hasMorePages]).toEqual([['GET v3/reports/extra-filters'], null, tr('response_error'), false]);
+  });
+
   it('a page 2 answer that comes after a reload changes nothing: the list is the new page 1', async () => {
     await signIn();
     const { list } = await opened();
