@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, qrFunctionBody, statusListBody, templateBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { customerDFListBody } from '../../../dev-backend/seed/records_forms';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { ScrollArea } from '../../framework/page_scroller';
@@ -8,6 +9,7 @@ import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { readToken } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { openFormPage } from '../digital_form/df_detail_fixture';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
@@ -226,7 +228,7 @@ describe('paging', () => {
   it('a customer without a server id asks for no page and says why', async () => {
     await signIn();
     const lone = setup.services.navigator.registry.put(new DF1ListController(), { tag: 'no-page' });
-    lone.customer = { id: null };
+    lone.customer = Object.assign(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!), { id: null });
     lone.initTab();
     await settled(lone);
     await new Promise((resolve) => setTimeout(resolve, 50));
