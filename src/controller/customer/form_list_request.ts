@@ -53,7 +53,7 @@ export function getFilterTemplate(c: C, generation: number): void {
     try {
       const session = await currentSession();
       if (!c.apiClient) throw new Error('the REST base address is not set');
-      fields = await c.apiClient.getAdvanceFilterTemplate(session.authorization, session.language, new TimezoneUtil().getUserTimezone(), slot);
+      fields = await c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot);
     } catch {
       // Nothing is kept: the next reload asks again.
       if (current(c, generation)) await getDFList(c, generation);
