@@ -371,7 +371,15 @@ function templates(): CompanyConfig {
       template(304, 22, 'Corporate account'),
     ],
     assetTemplate: [template(401, 61, 'Air conditioner')],
-    DR01Template: [template(511, 0, 'Service Report', { type: 'DR01', code: 'SR1', dynamic_elements: JSON.stringify(serviceReportFields()) })],
+    DR01Template: [
+      template(511, 0, 'Service Report', {
+        type: 'DR01',
+        code: 'SR1',
+        dynamic_elements: JSON.stringify(serviceReportFields()),
+        // A title field gives the report's form tab its title filter.
+        default_elements: JSON.stringify([{ lbl_id: 'title', type: 'Text', label: 'Title', value: '', isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }]),
+      }),
+    ],
     DR03Template: [template(531, 14, 'Delivery Order (bulk)', { type: 'DR03', code: 'DO1' }), template(532, 12, 'Delivery Order', { type: 'DR03', code: 'DO2', settings_flag: JSON.stringify({ SectionProduct: 1, ProductAccessPermission: 2, part_management: 1, uom_name: 1, unit_price: 1, qty: 1, subtotal: 1, CommentCategory: [] }) })],
     public_formTemplate: [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })],
     DRFilterTemplate: [template(901, 0, 'Service Report filter', { type: 'DR01' }), template(903, 0, 'Delivery Order filter', { type: 'DR03' })],

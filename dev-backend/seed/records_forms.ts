@@ -396,6 +396,8 @@ interface ListSeed {
   deal: boolean;
   stars: Json;
   active: number;
+  /** The form's status id, which the list's status filter matches (not in the row). */
+  statusId?: number;
 }
 
 function dfListBody(customerId: number, s: ListSeed): JsonBody {
@@ -439,6 +441,44 @@ const LIST_SEEDS: readonly ListSeed[] = [
   { id: 8102, seq_no: 'SR-08102', title: 'Display chiller repair', category: 'Repair', status: ['Open', '#1E88E5'], deal: true, stars: 4.5, active: 1 },
   { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', category: 'Repair', status: ['Cancelled', '#E53935'], deal: false, stars: '3', active: 0 },
 ];
+
+// The bakery's further service reports, older than the three above.
+const MORE_REPORTS: readonly ListSeed[] = Array.from({ length: 17 }, (_, i) => {
+  const n = i + 1;
+  const chiller = n % 4 === 0;
+  return {
+    id: 8000 + n,
+    seq_no: `SR-080${String(n).padStart(2, '0')}`,
+    title: chiller ? `Chiller check ${n}` : `Cold room visit ${n}`,
+    category: n % 2 === 0 ? 'Repair' : 'Preventive maintenance',
+    status: n % 3 === 0 ? ['Submitted', '#43A047'] : ['Draft', '#1E88E5'],
+    deal: n % 2 === 1,
+    stars: 4,
+    active: 1,
+    statusId: n % 3 === 0 ? 52 : 51,
+  };
+});
+
+const SITE_INSPECTIONS: readonly ListSeed[] = [
+  { id: 8201, seq_no: 'SI-08201', title: 'Kitchen site inspection', category: 'Inspection', status: ['Open', '#1E88E5'], deal: false, stars: 3, active: 1 },
+  { id: 8202, seq_no: 'SI-08202', title: 'Store room inspection', category: 'Inspection', status: ['Open', '#1E88E5'], deal: true, stars: 4, active: 1 },
+  { id: 8203, seq_no: 'SI-08203', title: 'Loading bay inspection', category: 'Inspection', status: ['Closed', '#757575'], deal: false, stars: 5, active: 1 },
+];
+
+const LIST_STATUS_IDS: Record<number, number> = { [SERVICE_REPORT_ID]: 52, 8102: 51, 8095: 51 };
+
+/** A customer's forms of one slot as the form-list tab pages them, with the status id each row's filter reads. */
+export interface CustomerFormRow {
+  row: JsonBody;
+  statusId: number | null;
+}
+
+/** The forms of a slot on a customer, in the register's order; none for other customers or slots. */
+export function customerFormRegister(customerId: number, slot: string): CustomerFormRow[] {
+  if (customerId !== 501) return [];
+  const seeds = slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS] : slot === 'DR02' ? SITE_INSPECTIONS : [];
+  return seeds.map((s) => ({ row: dfListBody(customerId, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
+}
 
 /** One page (from 1) of the bakery's form list. */
 export function customerDFListBody(page = 1): JsonBody {

@@ -179,10 +179,12 @@ describe('the tabs', () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect([await consoleGets(), page.currentTab, page.commentListController().started]).toEqual([1, 5, true]);
     const slot = find(page, DF5ListController)!;
-    expect([slot.tabStarted, slot.calls, find(page, DF2ListController)!.tabStarted]).toEqual([true, ['initTab()', 'resetFloatingSearch()', 'resetFloatingSearch()', 'resetFloatingSearch()'], false]);
-    const shown = [find(page, JobListController)!, find(page, DF2ListController)!, slot];
+    const dr02 = find(page, DF2ListController)!;
+    expect([slot.tabStarted, slot.calls, dr02.tabInitialised]).toEqual([true, ['initTab()', 'resetFloatingSearch()', 'resetFloatingSearch()', 'resetFloatingSearch()'], false]);
+    const shown = [find(page, JobListController)!, slot];
     const metrics = find(page, MiniMetricListController)!;
     for (const list of [...shown, metrics]) list.calls.length = 0;
+    const dr02Resets = vi.spyOn(dr02, 'resetFloatingSearch');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.maskShown = true;
     page.scrolledPastHalf = true;
@@ -190,9 +192,9 @@ describe('the tabs', () => {
     page.selectTab(0);
     expect([page.currentTab, page.maskShown, page.scrolledPastHalf, page.statusStripShown]).toEqual([0, false, false, false]);
     vi.advanceTimersByTime(199);
-    expect(shown.map((l) => l.calls)).toEqual([[], [], []]);
+    expect([...shown.map((l) => l.calls), dr02Resets.mock.calls.length]).toEqual([[], [], 0]);
     vi.advanceTimersByTime(1);
-    expect([...shown.map((l) => l.calls), metrics.calls]).toEqual([['resetFloatingSearch()'], ['resetFloatingSearch()'], ['resetFloatingSearch()'], ['resetFloatingFilter()']]);
+    expect([...shown.map((l) => l.calls), metrics.calls, dr02Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], ['resetFloatingSearch()'], ['resetFloatingFilter()'], 1]);
   });
 
   it('a refresh hands the new record to the job, deal, slot and comment lists, and only the first load makes them', async () => {

@@ -9,7 +9,8 @@ import { CommentListController } from './comment_list_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { CUSTOMER_FORM_SLOTS, customerTabLayout, type CustomerTab } from './customer_detail_rules';
 import { DealListController } from './deal_list_controller';
-import { DF_LIST_CONTROLLERS, type CustomerFormListStandIn } from './df_list_controllers';
+import { CustomerFormListController, DF_LIST_CONTROLLERS, type CustomerFormList } from './df_list_controllers';
+import type { FormListParent } from './form_list_controller';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
 
@@ -22,7 +23,7 @@ function found<T extends object>(key: RegistryKey<T>, tag: string): T | null {
   return registry().isRegistered(key, tag) ? registry().find(key, tag) : null;
 }
 
-function slotList(c: C, slot: string): CustomerFormListStandIn | null {
+function slotList(c: C, slot: string): CustomerFormList | null {
   const key = DF_LIST_CONTROLLERS[slot];
   return key ? found(key, c.consoleTag) : null;
 }
@@ -83,8 +84,9 @@ export function makeTabs(c: C, offline: boolean): void {
     reg.put(metrics, { tag, ...owner });
   }
   for (const slot of visibleSlots(c)) {
-    const Class = DF_LIST_CONTROLLERS[slot] as unknown as new () => CustomerFormListStandIn;
+    const Class = DF_LIST_CONTROLLERS[slot] as unknown as new () => CustomerFormList;
     const list = new Class();
+    if (list instanceof CustomerFormListController) list.parentKey = c.constructor as RegistryKey<FormListParent>;
     list.customer = customer;
     list.custUniqueTag = tag;
     reg.put(list, { tag, ...owner });

@@ -1,21 +1,80 @@
+import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
+import type { AccountSession } from '../../util/account_session';
+import { TimezoneUtil } from '../../util/timezone_util';
+import type { Api } from '../../webservice/api';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
+import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
 import { customerTab } from '../stand_in/customer_tab_stand_in';
 import { FormListStandIn } from '../stand_in/form_list_stand_in';
+import { FormListController, type FormListParent, type FormListSlot } from './form_list_controller';
 
 /** Stand-in for a customer's form tab of one module. */
 export abstract class CustomerFormListStandIn extends customerTab(FormListStandIn) {}
 
+/** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
+export abstract class CustomerFormListController extends FormListController {
+  /** The customer page's class, handed in by the page when it makes its tabs. */
+  parentKey: RegistryKey<FormListParent> | null = null;
+
+  override parentPage(): FormListParent | null {
+    const { registry } = appServices().navigator;
+    const key = this.parentKey;
+    return key !== null && this.custUniqueTag !== '' && registry.isRegistered(key, this.custUniqueTag) ? registry.find(key, this.custUniqueTag) : null;
+  }
+
+  protected override ownerServerId(): number | null {
+    return this.customer?.id ?? null;
+  }
+
+  override askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse> {
+    return api.getCustomerDFConsole(session.authorization, this.language, new TimezoneUtil().getUserTimezone(), this.customerId, this.moduleType, ...values);
+  }
+}
+
+const customerSlot = (n: number): FormListSlot => {
+  const type = `CustomerDR0${n}Console`;
+  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name };
+};
+
 // One per module; registered under the customer page's tag.
-export class DF1ListController extends CustomerFormListStandIn {}
-export class DF2ListController extends CustomerFormListStandIn {}
-export class DF3ListController extends CustomerFormListStandIn {}
-export class DF4ListController extends CustomerFormListStandIn {}
+export class DF1ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(1));
+  }
+}
+export class DF2ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(2));
+  }
+}
+export class DF3ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(3));
+  }
+}
+export class DF4ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(4));
+  }
+}
 export class DF5ListController extends CustomerFormListStandIn {}
 export class DF6ListController extends CustomerFormListStandIn {}
 export class DF7ListController extends CustomerFormListStandIn {}
 
+/** What the customer page and the form detail ask of any slot's tab, member or stand-in. */
+export interface CustomerFormList {
+  customer: CustomerFormListController['customer'];
+  custUniqueTag: string;
+  initTab(): void;
+  resetFloatingSearch(): void;
+  setFloatingSearchListGlobal(value: boolean): void;
+  refreshList(): void;
+}
+
 /** The customer's list controller of each module code. */
-export const DF_LIST_CONTROLLERS: Readonly<Record<string, RegistryKey<CustomerFormListStandIn>>> = {
+export const DF_LIST_CONTROLLERS: Readonly<Record<string, RegistryKey<CustomerFormList>>> = {
   DR01: DF1ListController,
   DR02: DF2ListController,
   DR03: DF3ListController,

@@ -66,6 +66,7 @@ describe('a tap on the status', () => {
     const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     const job = bed.services.navigator.registry.put(new JobDetailController(), { tag: 'job-tag' });
     const list = bed.services.navigator.registry.put(new DF1ListController(), { tag: 'customer-tag' });
+    const reloads = vi.spyOn(list, 'refreshList').mockImplementation(() => {});
     const done = vi.spyOn(job, 'refreshJobOnDF').mockResolvedValue();
     const page = await openForm({ jobUniqueTag: 'job-tag', customerUniqueTag: 'customer-tag' });
     // Hold the replay until the row is read back.
@@ -128,8 +129,8 @@ describe('a tap on the status', () => {
     await until(async () => (await statusRows()).length === 0, 'the replay to send the row');
     const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus')!;
     expect([formOf(post).token, formOf(post).status, formOf(post).version]).toEqual([bed.token, '51', '5']);
-    await until(() => list.calls.length > 0 && done.mock.calls.length > 0, 'the openers to refresh');
-    expect(list.calls).toContain('refreshList()');
+    await until(() => reloads.mock.calls.length > 0 && done.mock.calls.length > 0, 'the openers to refresh');
+    expect(reloads).toHaveBeenCalled();
   });
 
   it('a second change before the first is sent leaves one row with the first one\'s version; the current status queues nothing', async () => {

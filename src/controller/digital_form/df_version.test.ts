@@ -6,7 +6,6 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { DF1ListController, DF3ListController, DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF3DListController, DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
-import type { FormListStandIn } from '../stand_in/form_list_stand_in';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { apiCalls, openFormPage, serviceReport, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -128,23 +127,27 @@ describe('refreshDF', () => {
 describe('related lists', () => {
   it('a DR03 form from a customer and a deal refreshes that slot\'s two lists and no other', async () => {
     const { registry } = bed.services.navigator;
-    const all: FormListStandIn[] = [];
+    type SlotList = { refreshList(): void };
+    const reloads = new Map<SlotList, ReturnType<typeof vi.fn>>();
+    const watched = (list: SlotList) => {
+      const spy = vi.fn();
+      list.refreshList = spy;
+      reloads.set(list, spy);
+      return list;
+    };
     for (const [lists, tag] of [[DF_LIST_CONTROLLERS, 'cust'], [DF_D_LIST_CONTROLLERS, 'deal']] as const) {
-      for (const key of Object.values(lists)) {
-        const list = new (key as unknown as new () => FormListStandIn)();
-        all.push(registry.put(list, { tag }));
-      }
+      for (const key of Object.values(lists)) registry.put(watched(new (key as unknown as new () => SlotList)()) as object, { tag });
     }
-    const other = registry.put(new DF3ListController(), { tag: 'someone-else' });
+    const other = watched(registry.put(new DF3ListController(), { tag: 'someone-else' }));
     const page = await openForm({ customerUniqueTag: 'cust', dealUniqueTag: 'deal' });
-    for (const list of all) list.calls.length = 0;
+    for (const spy of reloads.values()) spy.mockClear();
     page.updateRelatedListing('DR03');
     page.updateDRelatedListing('DR03');
     page.updateRelatedListing(null);
-    const called = all.filter((l) => l.calls.length > 0).map((l) => l.constructor.name);
+    const called = [...reloads].filter(([, spy]) => spy.mock.calls.length > 0).map(([l]) => l.constructor.name);
     expect(called).toEqual([DF3ListController.name, DF3DListController.name]);
-    expect(other.calls).toEqual([]);
-    expect(registry.find(DF1ListController, 'cust').calls).toEqual([]);
+    expect(reloads.get(other)!.mock.calls).toEqual([]);
+    expect(reloads.get(registry.find(DF1ListController, 'cust'))!.mock.calls).toEqual([]);
   });
 });
 

@@ -1,0 +1,60 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { AdvanceFilter } from '../../src/webservice/model/favorite_filter/advance_filter';
+import { DFListResponse } from '../../src/webservice/response/digital_form/df_list_response';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const api = (token = DEMO_FIXED_TOKEN) => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
+const console = (customer: number | string, slot: string, fields: Record<string, string> = {}, token?: string) =>
+  api(token).post(`v2/customer/${customer}/digitalform-console/${slot}`, new URLSearchParams({ page: '1', order_by: '2', ...fields }).toString(), {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+const ids = (data: unknown) => DFListResponse.fromJson(data as never).data!.map((f) => f.id);
+
+describe('the form tabs\' filter template', () => {
+  it.each([
+    ['DR01', ['dr01seqno', 'dr01title', 'customername', 'companyname', 'dr01category', 'dr01status', 'dealdaterange', 'activitydaterange', 'dr01collection', 'dr01outstanding']],
+    ['DR02', ['dr02seqno', 'customername', 'companyname', 'dr02category', 'dr02status', 'dealdaterange', 'activitydaterange', 'dr02collection', 'dr02outstanding']],
+    ['DR09', []],
+  ])('"type" %s gives its fields, read by the app', async (type, identifiers) => {
+    const answer = await api().get('v3/reports/extra-filters', { params: { type } });
+    const fields = AdvanceFilter.listFromJson(answer.data);
+    expect(fields.map((f) => f.identifier)).toEqual(identifiers);
+    if (type === 'DR01') {
+      expect(fields.find((f) => f.identifier === 'dr01collection')!.variable).toBe('@CollectionTitleDF01 Amount');
+      expect(fields.map((f) => (f.setting as { group: { name: string }[] }).group[0]!.name)).toEqual(expect.arrayContaining(['@DF01 Details', '@CustomerName of @Customer', '@CompanyName', '@Deal']));
+    }
+  });
+});
+
+describe('a customer\'s forms of one slot', () => {
+  it('pages by ten, newest number first with "order_by" "2" and oldest with "1"', async () => {
+    const pages = await Promise.all(['1', '2', '3'].map((page) => console(501, 'DR01', { page })));
+    expect(pages.map((p) => ids(p.data).length)).toEqual([10, 10, 0]);
+    expect(ids(pages[0]!.data).slice(0, 4)).toEqual([8102, 8101, 8095, 8017]);
+    expect(ids((await console(501, 'DR01', { order_by: '1' })).data).slice(0, 2)).toEqual([8001, 8002]);
+    expect(DFListResponse.fromJson(pages[0]!.data).data![0]).toMatchObject({ deal_id: 601, seq_no: 'SR-08102' });
+  });
+
+  it.each([
+    ['statuses', { filter_status: '[52]' }, [8101, 8015, 8012, 8009, 8006, 8003]],
+    ['a number range', { min_seq_no: '8094', max_seq_no: '8101' }, [8101, 8095]],
+    ['a title keyword', { search_dynamic_column: JSON.stringify([{ lbl_id: 'dr01title', type: 'Text', keyword: 'CHILLER' }]) }, [8102, 8016, 8012, 8008, 8004]],
+    ['another slot', {}, [8203, 8202, 8201], 'DR02'],
+    ['a slot without forms', {}, [], 'DR03'],
+  ])('narrowed by %s', async (_case, fields, expected, slot = 'DR01') => {
+    expect(ids((await console(501, slot, fields)).data)).toEqual(expected);
+  });
+
+  it.each([
+    ['a customer without forms', 502, {}, DEMO_FIXED_TOKEN, 200, { status: 200, data: [] }],
+    ['an unknown customer', 599, {}, DEMO_FIXED_TOKEN, 200, { status: 404, message: 'Customer not found' }],
+    ['a status list that is not JSON', 501, { filter_status: '[5' }, DEMO_FIXED_TOKEN, 200, { status: 400, message: 'Invalid filter' }],
+    ['an unknown bearer', 501, {}, 'no-such-token', 401, { status: 401 }],
+  ])('%s', async (_case, customer, fields, token, status, body) => {
+    const answer = await console(customer, 'DR01', fields, token);
+    expect([answer.status, answer.data]).toEqual([status, expect.objectContaining(body)]);
+  });
+});

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import type { JsonBody } from '../seed/configuration';
+import { customerBodies } from '../seed/customers';
+import { customerFormRegister } from '../seed/records_forms';
+import { formValue, queryValue } from './route_util';
+
+const PAGE_SIZE = 10;
+const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04'];
+
+const group = (name: string) => ({ group: [{ name, id: 1 }] });
+
+function field(identifier: string, field_type: string, variable: string, groupName: string, values: unknown[] = []): JsonBody {
+  return { identifier, operator: field_type === 'Number' ? 'between' : 'contains', group: null, setting: group(groupName), values: values as JsonBody[], variable, field_type, filter_values: null };
+}
+
+/** The filter fields a customer's form tab of `slot` offers, placeholders and all, as the server writes them. */
+export function formFilterTemplate(slot: string): JsonBody[] {
+  if (!CUSTOMER_SLOTS.includes(slot)) return [];
+  const n = slot.slice(2);
+  const p = `dr${n}`;
+  const df = `@DF${n}`;
+  return [
+    field(`${p}seqno`, 'Number', `${df} No.`, `${df} Details`),
+    ...(slot === 'DR01' ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
+    field('customername', 'Text', 'Name', '@CustomerName of @Customer'),
+    field('companyname', 'Text', 'Company', '@CompanyName'),
+    field(`${p}category`, 'CategoryStatus', `${df} Category`, `${df} Details`, [{ id: 61, name: 'Repair' }]),
+    field(`${p}status`, 'CategoryStatus', `${df} Status`, `${df} Details`, [{ id: 51, name: 'Draft' }, { id: 52, name: 'Submitted' }]),
+    field('dealdaterange', 'DateRange', '@Deal Date', '@Deal'),
+    field('activitydaterange', 'DateRange', '@Activity Date', '@Activity'),
+    field(`${p}collection`, 'Number', `@CollectionTitleDF${n} Amount`, `${df} Payments for @Deal`),
+    field(`${p}outstanding`, 'Number', `@OutstandingTitleDF${n}`, `${df} Payments for @Deal`),
+  ];
+}
+
+const seqNumber = (row: JsonBody) => Number(String(row.seq_no ?? '').replace(/\D/g, '')) || 0;
+
+function jsonList(text: string | undefined): unknown[] | null {
+  if (text === undefined || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The filter and page tools of a customer's form tabs, over the seeded register. */
+export async function formListRoutes(api: FastifyInstance): Promise<void> {
+  api.get('/v3/reports/extra-filters', async (request) => formFilterTemplate(queryValue(request, 'type') ?? ''));
+
+  api.post<{ Params: { id: string; slot: string } }>('/v2/customer/:id/digitalform-console/:slot', async (request) => {
+    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    const statuses = jsonList(formValue(request, 'filter_status'));
+    const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
+    if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+    const titleKey = `${request.params.slot.toLowerCase()}title`;
+    const title = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === titleKey);
+    const keyword = typeof title?.keyword === 'string' ? title.keyword.toLowerCase() : '';
+    const min = Number(formValue(request, 'min_seq_no') || NaN);
+    const max = Number(formValue(request, 'max_seq_no') || NaN);
+    const rows = customerFormRegister(id, request.params.slot)
+      .filter((f) => statuses.length === 0 || statuses.map(Number).includes(f.statusId ?? -1))
+      .filter((f) => keyword === '' || String(f.row.title ?? '').toLowerCase().includes(keyword))
+      .filter((f) => (Number.isNaN(min) || seqNumber(f.row) >= min) && (Number.isNaN(max) || seqNumber(f.row) <= max))
+      .map((f) => f.row);
+    const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
+    rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
+    const page = Math.max(1, Number(formValue(request, 'page')) || 1);
+    return { status: 200, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+  });
+}

@@ -1,0 +1,291 @@
+/*
+ * A record page's form tab of one module: the record's forms page by page under a filter, opened
+ * with the user's default saved filter. A member names its slot and its owner (the record page it
+ * sits on and the request that lists the record's forms); the requests are in form_list_request.ts,
+ * the plain rules in form_list_rules.ts.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller, Rx } from '../../framework/controller';
+import type { PageScroller } from '../../framework/page_scroller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AccountSession } from '../../util/account_session';
+import { readAccountValues } from '../../util/account_values';
+import { currentContainer } from '../../util/account_store';
+import type { DialogHandle } from '../../util/dialog';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TemplateUtil } from '../../util/template_util';
+import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { isJsonObject, type JsonValue } from '../../webservice/json_record';
+import type { DFList } from '../../webservice/model/digital_form/df_list';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
+import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import type { AddFilterMode } from '../favorite_filter/favourite_filter_host';
+import { jobZones } from '../job/job_detail_rules';
+import * as request from './form_list_request';
+import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
+
+/** What a form tab reads of the record page it sits on. */
+export interface FormListParent {
+  /** Slot code → the slot's rewritten filter template, shared by the page's tabs and its filter screen. */
+  filterTemplateCache: Record<string, unknown[]>;
+  /** Slot code → the identifiers of that template (the tab's `templateFieldIds` list itself). */
+  filterColumnCache: Record<string, string[]>;
+  readonly scrollController: PageScroller;
+  companyLabel: string;
+  customerNameLabel: string;
+  productLabel: string;
+  jobLabel: string;
+  dealLabel: string;
+}
+
+/** The slot values of one member. */
+export interface FormListSlot {
+  /** "DR01" … "DR07". */
+  readonly slot: string;
+  /** The slot's column prefix, "dr01". */
+  readonly prefix: string;
+  /** The saved-filter type, "CustomerDR01Console". */
+  readonly favouriteType: string;
+  /** Where the type's saved filters and default id are kept. */
+  readonly favouriteListKey: string;
+  readonly favouriteDefaultKey: string;
+}
+
+export abstract class FormListController extends Controller {
+  apiClient: Api | null = null;
+  cache: KeyValueContainer = currentContainer();
+  language = 'en';
+  // No bearer token is kept: each request reads the session's authorization.
+  profileId = '';
+  customerLabel = 'Customer';
+  assetLabel = 'Asset';
+  moduleType: string;
+  customerId = '';
+  listMessage: string | null = null;
+  moduleLabel: string | null = null;
+  userTimezone = '';
+  companyTimezone = '';
+  isLoading = false;
+  isAdmin = false;
+  tabInitialised = false;
+  hasMorePages = true;
+  canCreateDF = false;
+  customer: Customer | null = null;
+  /** The tag of the record page, by which the tab finds it. */
+  custUniqueTag = '';
+  userGroupMap: UserGroupMap = new Map();
+  dfList: DFList[] | null = null;
+  page = 1;
+  skipDealCheck = 0;
+  enableTimeZone = 0;
+  floatingSearchGlobal = false;
+  floatingSearchInternal = false;
+  showFloatingSearch = false;
+  compiledDataItem: FilterMap = {};
+  defaultDataItem: FilterMap = {};
+  templateFieldIds: string[] = [];
+  selectedFavouriteFilter: FavoriteFilter | null = null;
+  favoriteFilter: FavoriteFilter[] = [];
+  readonly filterNameController = new Rx<string>('');
+  readonly filterAsDefault = new Rx(false);
+  readonly filterAsGlobal = new Rx(false);
+  readonly addFilterMode = new Rx<AddFilterMode>(0);
+  readonly canSubmitFilter = new Rx(false);
+  readonly filterSelectedHasChanges = new Rx(false);
+  readonly defaultFilterId = new Rx('');
+  editedFilterId: string | null = null;
+  cancelToClose = true;
+  favFilterClickIdx = -1;
+  alteredFilterCount = 0;
+
+  /** The favourite sheet that offered a reset, kept by its opener; closed after the reset. */
+  favouriteSheet: DialogHandle | null = null;
+  /** Each reload takes the next number; an answer of an older one changes nothing. */
+  generation = 0;
+
+  protected constructor(readonly slotValues: FormListSlot) {
+    super();
+    this.moduleType = slotValues.slot;
+  }
+
+  // ---- the owner: what a member on a customer or a deal supplies ----
+
+  /** The record page under `custUniqueTag`, or null when none is registered. */
+  abstract parentPage(): FormListParent | null;
+
+  /** The record's server id as the page holds it, or null when it has none. */
+  protected abstract ownerServerId(): number | null;
+
+  /** One page of the record's forms of this slot. */
+  abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse>;
+
+  override onInit(): void {
+    const s = (this.cache = currentContainer());
+    this.apiClient = safely(() => appApi(), null);
+    const account = readAccountValues(s);
+    this.language = account.language;
+    this.profileId = account.profileId;
+    this.isAdmin = account.isAdmin;
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    this.skipDealCheck = setting?.skip_deal_dr_check ?? 0;
+    this.enableTimeZone = setting?.enable_time_zone ?? 0;
+    this.companyTimezone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
+    for (const flag of setting?.df_access_flags ?? []) {
+      if (flag.templateCode === this.moduleType) this.canCreateDF = flag.createDF === 1 && (flag.templateName ?? '') !== '';
+    }
+  }
+
+  /** The first visit of the tab; later visits keep the list as it is. */
+  initTab(): void {
+    if (this.tabInitialised) return;
+    this.moduleLabel = readStoredText(this.cache, StorageKeys.formSlotLabel(this.moduleType));
+    const id = this.ownerServerId();
+    this.customerId = id === null ? '' : String(id);
+    this.tabInitialised = true;
+    this.initParameter();
+  }
+
+  /** The default filter, then the default saved filter when one is kept, then the first page. */
+  initParameter(): void {
+    const filter = defaultFormFilter(this.slotValues.prefix, this.templateHasTitle());
+    this.compiledDataItem = filter;
+    this.defaultDataItem = copyFilter(filter);
+    try {
+      this.favoriteFilter = readCachedFilters(this.cache, this.slotValues.favouriteType);
+      const id = readDefaultId(this.cache, this.slotValues.favouriteType);
+      this.defaultFilterId.value = id;
+      if (this.favoriteFilter.length > 0 && id !== '') {
+        for (const favourite of this.favoriteFilter) {
+          if (favourite.id !== id) continue;
+          if (!isJsonObject(favourite.favfilter)) throw new Error('the default saved filter holds no map');
+          favourite.favfilter = withChoiceFlags(favourite.favfilter);
+          this.compiledDataItem = copyFilter(favourite.favfilter);
+          this.selectedFavouriteFilter = favourite;
+        }
+      }
+    } catch {
+      // A damaged saved filter leaves the tab on what it has.
+    }
+    this.getFilterTemplate();
+  }
+
+  /** Whether the slot's first stored template has a visible field labelled "title". */
+  private templateHasTitle(): boolean {
+    try {
+      const list = readStored(this.cache, StorageKeys.formSlotTemplate(this.moduleType));
+      const first: unknown = Array.isArray(list) ? list[0] : undefined;
+      const json = first !== null && typeof first === 'object' && 'toJson' in first ? (first as { toJson(): JsonValue }).toJson() : first;
+      if (!isJsonObject((json ?? null) as JsonValue)) return false;
+      const elements = (json as Record<string, JsonValue>).default_elements;
+      const fields: unknown = typeof elements === 'string' ? JSON.parse(elements) : [];
+      if (!Array.isArray(fields)) return false;
+      return new TemplateUtil().getDFDynamicField(fields as JsonValue[]).some((f) => f.lbl_id === 'title');
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reloads from page 1; paging is allowed again once the page has scrolled to the top. */
+  refreshList(): void {
+    this.generation++;
+    this.page = 1;
+    this.dfList = null;
+    const parent = this.parentPage();
+    if (parent) {
+      void parent.scrollController.animateTo(0, 200, 'linear').then(() => {
+        this.hasMorePages = true;
+      });
+    } else this.hasMorePages = true;
+    this.resetFloatingSearch();
+    this.getFilterTemplate();
+  }
+
+  /** Drops the applied favourite and reloads under the default filter, then closes the sheet that offered it. */
+  resetField(): void {
+    this.selectedFavouriteFilter = null;
+    this.filterSelectedHasChanges.value = true;
+    this.filterSelectedHasChanges.value = false;
+    this.compiledDataItem = copyFilter(this.defaultDataItem);
+    this.addFilterMode.refresh();
+    this.filterSelectedHasChanges.value = false;
+    this.hasMorePages = true;
+    this.page = 1;
+    this.refreshList();
+    const sheet = this.favouriteSheet;
+    this.favouriteSheet = null;
+    sheet?.close();
+  }
+
+  // ---- the floating filter bar ----
+
+  resetFloatingSearch(): void {
+    this.floatingSearchGlobal = false;
+    this.floatingSearchInternal = false;
+    this.showFloatingSearch = false;
+    this.update();
+  }
+
+  setFloatingSearchListGlobal(value: boolean): void {
+    this.floatingSearchGlobal = value;
+    this.recomputeFloatingSearch();
+  }
+
+  setFloatingSearchListInternal(value: boolean): void {
+    this.floatingSearchInternal = value;
+    this.recomputeFloatingSearch();
+  }
+
+  /** A short list (two rows or fewer) keeps the bar as it is. */
+  private recomputeFloatingSearch(): void {
+    if ((this.dfList?.length ?? 0) > 2) this.showFloatingSearch = this.floatingSearchGlobal && this.floatingSearchInternal;
+    this.update();
+  }
+
+  // ---- paging and requests (form_list_request.ts) ----
+
+  /** The next page, unless paging has ended or a page is already on its way. */
+  nextPage(): void {
+    if (!this.hasMorePages) return;
+    if (this.dfList !== null && this.dfList.length > 0 && this.dfList.at(-1)!.id === 0) return;
+    this.page++;
+    void this.getDFList();
+  }
+
+  /** The slot's template from the page's cache or the server, then the page asked for; returns once started. */
+  getFilterTemplate(): void {
+    request.getFilterTemplate(this, this.generation);
+  }
+
+  /** Requests the page numbered `page` and applies the answer. */
+  getDFList(): Promise<void> {
+    return request.getDFList(this, this.generation);
+  }
+
+  /** The badge: how many filter parts differ from the default; 0 while an applied favourite is unchanged. */
+  processFilterAltered(): void {
+    if (this.selectedFavouriteFilter !== null && !this.filterSelectedHasChanges.value) {
+      this.alteredFilterCount = 0;
+      return;
+    }
+    try {
+      this.alteredFilterCount = alteredFilterCount(this.defaultDataItem, this.compiledDataItem);
+    } catch (error) {
+      this.alteredFilterCount = 0;
+      console.debug(error instanceof Error ? error.message : String(error));
+    }
+  }
+}

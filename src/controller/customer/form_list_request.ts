@@ -1,0 +1,163 @@
+// A form tab's two requests: the slot's filter template (once per record page while it
+// succeeds) and one page of the record's forms under the current filter. An answer of an
+// older reload (generation) changes nothing.
+import { currentSession } from '../../util/account_session';
+import { failureText } from '../../util/dialog';
+import { StatusUtil } from '../../util/status_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { DFList } from '../../webservice/model/digital_form/df_list';
+import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
+import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
+import type { FormListController, FormListParent } from './form_list_controller';
+import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type TemplateWords } from './form_list_rules';
+
+type C = FormListController;
+
+const current = (c: C, generation: number) => !c.isClosed && generation === c.generation;
+
+function templateWords(c: C, parent: FormListParent | null): TemplateWords {
+  const stored = (key: Parameters<typeof readStoredText>[1]) => readStoredText(c.cache, key) || null;
+  const slot = c.moduleType;
+  return {
+    slot,
+    slotLabel: c.moduleLabel ?? tr('digital_form'),
+    customerLabel: c.customerLabel,
+    companyLabel: parent?.companyLabel ?? 'Company',
+    customerNameLabel: parent?.customerNameLabel ?? 'Name',
+    productLabel: parent?.productLabel ?? 'Product',
+    jobLabel: parent?.jobLabel ?? tr('job'),
+    dealLabel: parent?.dealLabel ?? tr('deal'),
+    assetLabel: c.assetLabel,
+    collection: stored(StorageKeys.formSlotCollectionLabel(slot)) ?? tr('collection'),
+    dealCollection: stored(StorageKeys.dealCollectionLabel) ?? tr('collection'),
+    outstanding: stored(StorageKeys.formSlotOutstandingLabel(slot)) ?? tr('outstanding_balance'),
+    dealOutstanding: stored(StorageKeys.dealOutstandingLabel) ?? tr('outstanding_balance'),
+  };
+}
+
+/** Starts the template step (cache or server), which ends in the page request. */
+export function getFilterTemplate(c: C, generation: number): void {
+  const parent = c.parentPage();
+  const slot = c.moduleType;
+  c.isLoading = true;
+  c.update();
+  if (parent && slot in parent.filterTemplateCache) {
+    c.templateFieldIds = parent.filterColumnCache[slot] ?? [];
+    void getDFList(c, generation);
+    return;
+  }
+  void (async () => {
+    let fields: AdvanceFilter[];
+    try {
+      const session = await currentSession();
+      if (!c.apiClient) throw new Error('the REST base address is not set');
+      fields = await c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot);
+    } catch {
+      // Nothing is kept: the next reload asks again.
+      if (current(c, generation)) await getDFList(c, generation);
+      return;
+    }
+    if (!current(c, generation)) return;
+    const { kept, ids } = rewriteTemplate(fields, templateWords(c, parent));
+    c.templateFieldIds = ids;
+    const page = c.parentPage();
+    if (page) {
+      page.filterTemplateCache[slot] = kept;
+      page.filterColumnCache[slot] = ids;
+    }
+    await getDFList(c, generation);
+  })();
+}
+
+const PLACEHOLDER_ID = 0;
+
+function placeholder(): DFList {
+  const row = new DFList();
+  row.id = PLACEHOLDER_ID;
+  return row;
+}
+
+function dropPlaceholder(list: DFList[] | null): void {
+  if (list !== null && list.at(-1)?.id === PLACEHOLDER_ID) list.pop();
+}
+
+/** Page 1 loses its rows; a later page only its placeholder. */
+function stopPage(c: C, page: number): void {
+  if (page === 1) c.dfList = null;
+  else dropPlaceholder(c.dfList);
+}
+
+function withDealStatus(rows: readonly DFList[]): DFList[] {
+  const statuses = new StatusUtil();
+  for (const row of rows) {
+    const status = row.deal_status_id === null ? null : statuses.getStatusFromId(row.deal_status_id);
+    row.deal_status = status?.name ?? '.';
+    row.deal_status_color = status?.color ?? '#BDBDBD';
+  }
+  return [...rows];
+}
+
+function serverMessage(message: string | null): string | null {
+  return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
+}
+
+function apply(c: C, page: number, answer: DFListResponse): void {
+  const rows = answer.data ?? [];
+  if (answer.status === 200 && rows.length > 0) {
+    if (page === 1) c.dfList = withDealStatus(rows);
+    else {
+      dropPlaceholder(c.dfList);
+      c.dfList = [...(c.dfList ?? []), ...withDealStatus(rows)];
+    }
+  } else if (answer.status === 200) {
+    c.listMessage = tr('no_label_yet').replaceAll('@label', c.moduleLabel ?? tr('digital_form'));
+    if (page !== 1) {
+      dropPlaceholder(c.dfList);
+      c.hasMorePages = false;
+    } else c.dfList = null;
+  } else {
+    stopPage(c, page);
+    c.listMessage = serverMessage(answer.message);
+    c.hasMorePages = false;
+  }
+}
+
+function fail(c: C, page: number, message: string): void {
+  stopPage(c, page);
+  c.listMessage = message;
+  c.hasMorePages = false;
+}
+
+/** Asks for the page numbered `page` under the current filter and applies the answer. */
+export async function getDFList(c: C, generation: number): Promise<void> {
+  const page = c.page;
+  if (page !== 1) {
+    if (c.dfList === null || c.dfList.length === 0) return;
+    c.dfList.push(placeholder());
+    c.update();
+  }
+  const filter = copyFilter(c.compiledDataItem);
+  if (renameOldCondition(filter)) c.compiledDataItem = copyFilter(filter);
+  c.processFilterAltered();
+  c.update();
+  const values = consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
+  let answer: DFListResponse | null = null;
+  let failure: string | null = null;
+  if (!/^\d+$/.test(c.customerId)) failure = tr('response_error');
+  else {
+    try {
+      const session = await currentSession();
+      if (!c.apiClient) throw new Error('the REST base address is not set');
+      answer = await c.askPage(c.apiClient, session, values);
+    } catch (error) {
+      failure = failureText(error);
+    }
+  }
+  if (!current(c, generation)) return;
+  if (answer !== null) apply(c, page, answer);
+  else fail(c, page, failure ?? tr('response_error'));
+  c.isLoading = false;
+  c.update();
+}

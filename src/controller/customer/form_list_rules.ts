@@ -1,0 +1,219 @@
+// The plain rules of a record's form-list tab: its default filter, the filter template's
+// label rewrite, what of a filter goes on the wire, and how far a filter is from the default.
+import { GeneralUtil } from '../../util/general_util';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
+import { companyTime, sentColumn, type Zones } from '../common/filter_column_request';
+
+export type FilterMap = Record<string, JsonValue>;
+export type { Zones };
+
+/** Every filter copy is made through JSON text, so no two filters share a map. */
+export const copyFilter = <T extends JsonValue | FilterMap>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** The slot's default filter; `prefix` is the slot's column prefix ("dr01"). */
+export function defaultFormFilter(prefix: string, hasTitle: boolean): FilterMap {
+  return {
+    created_by: '[]',
+    filter_user: '[]',
+    department_id: '[]',
+    condition: 'up_till_today',
+    condition_name: 'Up Till Today',
+    custom_start_date: null,
+    custom_end_date: null,
+    order_by: '2',
+    filter_status: '[]',
+    filter_category: '[]',
+    min_seq_no: '',
+    max_seq_no: '',
+    description: '',
+    search_default_column: [
+      { lbl_id: `${prefix}category`, type: 'CategoryStatus', keyword: '', position: 4 },
+      { lbl_id: `${prefix}status`, type: 'CategoryStatus', keyword: '', position: 5 },
+    ],
+    search_dynamic_column: [
+      { lbl_id: `${prefix}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
+      ...(hasTitle ? [{ lbl_id: `${prefix}title`, type: 'Text', keyword: '', position: 3 }] : []),
+      { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
+      { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
+    ],
+  };
+}
+
+const FLAG_SOURCES = [
+  ['filter_status_added', 'filter_status_name'],
+  ['filter_category_added', 'filter_category_name'],
+  ['created_by_added', 'created_by'],
+  ['filter_user_added', 'filter_user'],
+] as const;
+
+/** A saved filter as the tab applies it: each missing "…_added" flag says whether its part holds a choice. */
+export function withChoiceFlags(favfilter: JsonObject): JsonObject {
+  const map = { ...favfilter };
+  for (const [flag, source] of FLAG_SOURCES) if (!(flag in map)) map[flag] = map[source] !== '[]';
+  return map;
+}
+
+/** The account's words that fill the template's placeholders. */
+export interface TemplateWords {
+  slot: string;
+  slotLabel: string;
+  customerLabel: string;
+  companyLabel: string;
+  customerNameLabel: string;
+  productLabel: string;
+  jobLabel: string;
+  dealLabel: string;
+  assetLabel: string;
+  /** The slot's and the deal's collection and outstanding words, each already defaulted. */
+  collection: string;
+  dealCollection: string;
+  outstanding: string;
+  dealOutstanding: string;
+}
+
+function fill(text: string, w: TemplateWords, withNames: boolean): string {
+  let t = text.replaceAll('@DF', '@DR');
+  if (withNames) t = t.replaceAll('@CompanyName', w.companyLabel).replaceAll('@CustomerName', w.customerNameLabel);
+  return t
+    .replaceAll(`@${w.slot}`, w.slotLabel)
+    .replaceAll('@Customer', w.customerLabel)
+    .replaceAll('@Product', w.productLabel)
+    .replaceAll('@Activity', w.jobLabel)
+    .replaceAll('@Deal', w.dealLabel)
+    .replaceAll('@Asset', w.assetLabel);
+}
+
+const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
+
+/**
+ * The template's fields a form list filters by, their labels filled in (in place), and
+ * their identifiers. A field whose group list is empty keeps its fields but has no name to fill.
+ */
+export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
+  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && 'group' in f.setting);
+  const ids: string[] = [];
+  for (const f of kept) {
+    const groups = (f.setting as JsonObject).group;
+    const first = Array.isArray(groups) ? groups[0] : undefined;
+    if (isJsonObject(first ?? null)) {
+      const group = first as JsonObject;
+      group.name = fill(typeof group.name === 'string' ? group.name : String(group.name), w, true);
+    }
+    let variable = fill(f.variable ?? 'null', w, false);
+    if (f.identifier === 'customername') variable = w.customerNameLabel;
+    if (f.identifier === 'companyname') variable = w.companyLabel;
+    if (variable.includes('@CollectionTitle')) {
+      variable = variable.replaceAll('DF', 'DR').replaceAll(`@CollectionTitle${w.slot}`, w.collection).replaceAll('@CollectionTitleDeal', w.dealCollection);
+    }
+    if (variable.includes('@OutstandingTitle')) {
+      variable = variable.replaceAll('DF', 'DR').replaceAll(`@OutstandingTitle${w.slot}`, w.outstanding).replaceAll('@OutstandingTitleDeal', w.dealOutstanding);
+    }
+    f.variable = variable;
+    ids.push(f.identifier ?? 'null');
+  }
+  return { kept, ids };
+}
+
+/** The columns of one list that go on the wire: known to the template and holding a value. */
+export function columnsToSend(columns: JsonValue | undefined, templateFieldIds: readonly string[], zones: Zones): JsonObject[] {
+  const list = Array.isArray(columns) ? columns : [];
+  return list
+    .filter(isJsonObject)
+    .filter((c) => typeof c.lbl_id === 'string' && templateFieldIds.includes(c.lbl_id))
+    .map((c) => sentColumn(c, zones))
+    .filter((c): c is JsonObject => c !== null);
+}
+
+const OLD_CONDITIONS: Readonly<Record<string, string>> = { past_30_days: 'last_30_days', past_90_days: 'last_90_days' };
+
+/** Renames an old condition in place; true when it did. */
+export function renameOldCondition(filter: FilterMap): boolean {
+  const renamed = typeof filter.condition === 'string' ? OLD_CONDITIONS[filter.condition] : undefined;
+  if (renamed === undefined) return false;
+  filter.condition = renamed;
+  return true;
+}
+
+const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
+
+/** The console request's values in key order for one page of `filter` (already renamed). */
+export function consoleValues(filter: FilterMap, page: number, templateFieldIds: readonly string[], zones: Zones): ConsoleValues {
+  const custom = filter.condition === 'custom_date';
+  const date = (key: string, time: string): string | null => {
+    const day = filter[key];
+    return custom && typeof day === 'string' && day !== '' && day !== 'null' ? companyTime(day, time, zones) : null;
+  };
+  const columns = (key: string): string => {
+    const sent = columnsToSend(filter[key], templateFieldIds, zones);
+    return sent.length === 0 ? '' : JSON.stringify(sent);
+  };
+  return [
+    String(page),
+    text(filter.order_by),
+    text(filter.description),
+    text(filter.min_seq_no),
+    text(filter.max_seq_no),
+    text(filter.filter_status),
+    text(filter.filter_category),
+    text(filter.created_by),
+    text(filter.filter_user),
+    text(filter.department_id),
+    text(filter.condition),
+    date('custom_start_date', '00:00:00'),
+    date('custom_end_date', '23:59:59'),
+    columns('search_dynamic_column'),
+    columns('search_default_column'),
+    zones.userTimezone,
+  ];
+}
+
+/** Whether a column the default lacks carries a value, by its type (any case). */
+function carriesValue(column: JsonObject): boolean {
+  switch (text(column.type).toLowerCase()) {
+    case 'text':
+    case 'textarea':
+    case 'dropdown':
+    case 'mulcheckbox':
+    case 'categorystatus':
+    case 'creator':
+      return column.keyword !== '';
+    case 'number':
+    case 'date':
+    case 'datetime':
+      return column.start !== '' && column.end !== '';
+    case 'daterange':
+      return 'condition' in column;
+    case 'assigned':
+      return text(column.keyword) !== '[]';
+    default:
+      return false;
+  }
+}
+
+function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
+  return list.map((entry) => {
+    if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);
+    const { position: _position, ...rest } = entry;
+    return rest;
+  });
+}
+
+/** How many parts of `current` differ from `defaults`: order, condition and each column; throws on a damaged filter. */
+export function alteredFilterCount(defaults: FilterMap, current: FilterMap): number {
+  const D = copyFilter(defaults);
+  const C = copyFilter(current);
+  let count = (D.order_by !== C.order_by ? 1 : 0) + (D.condition !== C.condition ? 1 : 0);
+  const util = new GeneralUtil();
+  for (const name of ['search_default_column', 'search_dynamic_column']) {
+    const base = new Map(withoutPosition(D[name], name).map((e) => [text(e.lbl_id), e]));
+    for (const column of withoutPosition(C[name], name)) {
+      const theirs = base.get(text(column.lbl_id));
+      if (theirs !== undefined ? !util.compareMap(theirs, column) : carriesValue(column)) count++;
+    }
+  }
+  return count;
+}
