@@ -6,7 +6,7 @@ import type { AddCustomerArguments } from '../../route/route_arguments';
 import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
+import { fakeClock, withChildBackend } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
@@ -150,9 +150,13 @@ describe('the checks', () => {
     // The phone list is parallel; emptying it for the section check empties all four.
     change(c);
     if (c.phoneInputs.length === 0) for (const list of [c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
+    const keys = [c.phoneSectionKey, c.emailSectionKey, c.addressSectionKey, ...c.phoneKeys, ...c.emailKeys, ...c.customFieldKeys.values(), ...c.defaultFieldKeys.values()];
+    const scrolls = new Map(keys.map((k) => [k, built(k)]));
     await c.compiledData(ctx);
     expect(shownDialogs()).toEqual([[null, message]]);
     expect(c.errorKey).toBe(key(c) ?? null);
+    // The failing key is brought into view; the address check scrolls nowhere.
+    expect(keys.filter((k) => scrolls.get(k)!.mock.calls.length > 0)).toEqual(key(c) ? [key(c)] : []);
     expect(await posted('v2/customer/checkPhone')).toEqual([]);
   });
 
@@ -200,6 +204,20 @@ describe('adding', () => {
     press('CANCEL');
     expect(await posted('v2/customer/add')).toEqual([]);
     expect([c.phoneInputs.map((p) => p.value), fieldOf(c, 'name')!.value]).toEqual([['321450501'], 'Ali Hassan']);
+  });
+
+  it('"Success" stays 1,300 ms, then the new customer\'s detail replaces the editor', async () => {
+    const opened = recordCustomerOpenings();
+    const { c } = await filledNew();
+    fakeClock();
+    await c.compiledData(ctx);
+    // Polled without timers: `vi.waitFor` would move the fake clock.
+    for (let i = 0; i < 500 && shownDialogs().length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(shownDialogs()).toEqual([['Success', 'Customer added']]);
+    vi.advanceTimersByTime(1299);
+    expect([shownDialogs().length, opened]).toEqual([1, []]);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(opened).toEqual([[504, { offTo: true }]]));
   });
 
   it('with "autoClose" the editor closes with the new id and no auto project', async () => {
