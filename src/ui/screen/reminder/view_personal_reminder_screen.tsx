@@ -64,7 +64,7 @@ export default function ViewPersonalReminderScreen() {
   useTranslation();
   const name = useRx(c.nameController);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <Box data-screen="ViewPersonalReminderScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => navigator.back()}>
         {c.isView ? null : (
           <Button data-save="" onClick={() => c.checkChildComplete(reminderPickers)} sx={{ color: DARK, fontWeight: 600, textTransform: 'none' }}>
