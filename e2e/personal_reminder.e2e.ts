@@ -52,7 +52,7 @@ describe.skipIf(!!skipReason)('the personal reminder of a new job', () => {
     await page.getByRole('dialog').getByText('Job created successfully').waitFor({ timeout: 15_000 });
     const add = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
     const body = add.body.kind === 'form' ? add.body.form : {};
-    expect(JSON.parse(body.personalreminder!)).toMatchObject({ category: 'activity', conditions: { duration: 3, timetype: 'hour', condition: 9 } });
+    expect(JSON.parse(String(body.personalreminder))).toMatchObject({ category: 'activity', conditions: { duration: 3, timetype: 'hour', condition: 9 } });
     await page.context().close();
   });
 });
