@@ -51,4 +51,27 @@ describe.skipIf(!!skipReason)('the job menu', () => {
     expect(await picture.getAttribute('src')).toBe(`${inject('backendUrl')}/qr/JOB3002QR.png`);
     await page.context().close();
   });
+
+  it("asks how to share job 3002's link: copying says so, a tap outside launches nothing", { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const job = await openJob3002(page);
+
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="share_link"]').click();
+    const rows = page.getByRole('menuitem');
+    await expect.poll(() => rows.allTextContents()).toEqual(['Copy Job Link', 'Share Link by Whatsapp']);
+    await page.locator('[data-choice="copy"]').click();
+    await page.getByText('Copied', { exact: false }).first().waitFor();
+
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="share_link"]').click();
+    await rows.first().waitFor();
+    await page.mouse.click(195, 100);
+    await rows.first().waitFor({ state: 'detached' });
+    // Nothing opened outside the app: the job page is still the only one.
+    expect([page.context().pages().length, await job.locator('[data-job-menu-button]').isVisible()]).toEqual([1, true]);
+    await page.context().close();
+  });
 });

@@ -650,11 +650,12 @@ function jobCustomFields(prefix: string) {
 }
 
 /** A customer template's built-in fields; "accessPermission" "1" admins only, "2" admins and sub-admins. */
-function customerDefaultFields() {
+/** The customer defaults; `lockedPhone` keeps the phones from everyone but administrators once saved. */
+function customerDefaultFields(lockedPhone = false) {
   return [
     field('name', 'Text', 'Name', { isRequired: '1', accessPermission: '0' }),
     field('company', 'Text', 'Company', { accessPermission: '0' }),
-    field('phone', 'Text', 'Phone', { isRequired: '1', accessPermission: '0' }),
+    field('phone', 'Text', 'Phone', { isRequired: '1', accessPermission: '0', ...(lockedPhone ? { isEditable: '0' } : {}) }),
     field('email', 'Text', 'Email', { accessPermission: '0' }),
     field('address', 'Text', 'Address', { accessPermission: '0' }),
     field('reference_code', 'Text', 'Reference code', { accessPermission: '0' }),
@@ -908,7 +909,11 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
       // The customer template nests its field array one level down.
       t.form_elements = JSON.stringify({ form_elements: customerCustomFields('t301') });
       // Corporate customers go to two users and the first department.
-      const corporate = template(302, 22, 'Corporate customer', { ...labels, settings_flag: JSON.stringify({ assigned_users: '101,102', assigned_depts: '1' }) });
+      const corporate = template(302, 22, 'Corporate customer', {
+        ...labels,
+        default_elements: JSON.stringify(customerDefaultFields(true)),
+        settings_flag: JSON.stringify({ assigned_users: '101,102', assigned_depts: '1' }),
+      });
       corporate.form_elements = JSON.stringify({ form_elements: customerCustomFields('t302') });
       return [t, corporate];
     }

@@ -229,15 +229,19 @@ export interface SelectAddressArguments {
 export interface PersonalReminderArguments {
   /** "activity", "deal", "customer", "asset", or a form code "DR01" to "DR07". */
   module: string;
+  /** "digital-report" marks a digital form. */
   moduleLabel: string;
-  mode: 'edit';
-  reminderType: 'personal';
+  mode: 'add' | 'edit' | 'view';
+  /** Only the title in "view": "personal" or another reminder type. */
+  reminderType: string;
   hasStatus: boolean;
   hasEndDate: boolean;
-  /** The personal reminder as the editor shows it. */
-  data: unknown[];
-  isCustomer: boolean;
-  isAsset: boolean;
+  /** The personal reminder as the editor shows it; none is an empty list. */
+  data?: unknown[];
+  isCustomer?: boolean;
+  isAsset?: boolean;
+  /** A reminder template whose rules become the cards. */
+  model?: ReminderParent;
 }
 
 /** A module's reminder template: a new one, one to edit, or one to read. */

@@ -45,6 +45,7 @@ export { SelectProductAdvanceController } from '../controller/select_product/sel
 export { ProductDetailController } from '../controller/product/product_detail_controller';
 export { ViewReminderController } from '../controller/reminder/view_reminder_controller';
 export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';
+export { ViewReminderPersonalController } from '../controller/reminder/view_reminder_personal_controller';
 export { EmailGeneratedPDFController } from '../controller/digital_form/email_generated_pdf_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';

@@ -86,6 +86,7 @@ const REAL_SCREENS = new Map([
   ['/ProductDetailScreen', 'ProductDetailController'],
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
+  ['/ViewPersonalReminderScreen', 'ViewReminderPersonalController'],
   ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],

@@ -63,7 +63,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/reminder/view_reminder_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderController())),
     },
-    standIn(RouteNames.viewPersonalReminderScreen, 'ViewPersonalReminderScreen', 'ViewReminderPersonalController'),
+    {
+      name: RouteNames.viewPersonalReminderScreen,
+      page: () => import('../ui/screen/reminder/view_personal_reminder_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderPersonalController())),
+    },
     {
       name: RouteNames.viewOnetimeReminderScreen,
       page: () => import('../ui/screen/reminder/view_onetime_reminder_screen'),

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
+import { Asset } from '../../webservice/model/asset/asset';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
+import { stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
 import { fieldOf, openCustomerEditor, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from './add_customer_fixture';
@@ -328,5 +331,170 @@ describe('uploads', () => {
     await upload;
     await vi.waitFor(() => expect(settled).toBe(true));
     expect(c.pendingUploads).toBe(0);
+  });
+});
+
+describe('the asset chooser', () => {
+  const chooser = () => bed.services.navigator.arguments as JsonObject;
+
+  it.each([
+    ['adding with "enable_asset_edit" 1', null, { enable_asset_edit: 1 }, true],
+    ['adding with it 0', null, { enable_asset_edit: 0 }, false],
+    ['editing with every right', {}, { enable_asset_edit: 1 }, true],
+    ['editing with "enable_asset_edit" 0', {}, { enable_asset_edit: 0 }, false],
+    ['editing a customer whose "user_edit" the field user fails', { userEdit: 1 }, { enable_asset_edit: 1 }, false],
+    ['editing a customer with "attachassetflag" 0', { ableAttachAsset: 0 }, { enable_asset_edit: 1 }, false],
+    ['editing a customer with "attach_asset_parent" 0', { ableCreateAsset: 0 }, { enable_asset_edit: 1 }, false],
+  ])('%s: may attach new assets %s', async (_name, customer, settings, right) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const details = customer === null ? null : Object.assign(seededCustomer(501), customer);
+    const c = await open(details ? { details } : { autoClose: true }, { settings });
+    stubRoutes(bed.services, [RouteNames.selectAssetAPI]);
+    void c.openAssetSelection();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    expect(chooser()).toEqual({
+      attachedId: '',
+      attachedType: 'customer',
+      refType: 'customer',
+      selectedId: details ? [701] : [],
+      selectedObj: details ? [expect.objectContaining({ id: 701 })] : [],
+      allowEmpty: true,
+      attachAssetFlag: right,
+      from_EditCust: true,
+    });
+    // The decision's inputs are logged by name and flag, nothing of the customer beside them.
+    const line = debug.mock.calls.map((call) => String(call[0])).find((t) => t.startsWith('asset attach right'));
+    expect(line).toBeDefined();
+    expect(line).not.toContain('Nora');
+  });
+
+  it('a map replaces the attached assets, the ids as given and the records as assets; leaving without one keeps them', async () => {
+    const c = await open({ details: seededCustomer(501) });
+    stubRoutes(bed.services, [RouteNames.selectAssetAPI]);
+    const update = vi.spyOn(c, 'update');
+    let chosen = c.openAssetSelection();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    bed.services.navigator.back();
+    await chosen;
+    expect([c.assetIds, c.attachedAssets.map((a) => a.id), update.mock.calls]).toEqual([[701], [701], []]);
+
+    chosen = c.openAssetSelection();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    bed.services.navigator.back({ listAssetId: [701, 702], listAssetObj: [c.attachedAssets[0], { id: 702, name: 'Chiller', inputCol1: 'CH-02' }] });
+    await chosen;
+    expect([c.assetIds, c.attachedAssets.map((a) => [a instanceof Asset, a.id, a.name])]).toEqual([[701, 702], [[true, 701, 'Cold room compressor'], [true, 702, 'Chiller']]]);
+    expect(update).toHaveBeenCalledWith(['asset']);
+  });
+});
+
+describe('a category change from template A (Retail, 301) to template B (Corporate, 302)', () => {
+  /**
+   * Both templates share a custom "shared_note"; B's "reference_code" and "shared_note" come prefilled,
+   * and B has a "null" default, a multiple choice holding a JSON text and an attachment holding "".
+   */
+  function fixtures(changeB: (defaults: JsonObject[], customs: JsonObject[]) => void = () => {}): JsonBody[] {
+    const templates = templateBody('customerTemplate').data as JsonBody[];
+    for (const t of templates as JsonObject[]) {
+      const defaults = JSON.parse(t.default_elements as string) as JsonObject[];
+      const customs = (JSON.parse(t.form_elements as string) as { form_elements: JsonObject[] }).form_elements;
+      const b = t.id === 302;
+      customs.push({ ...customs.find((f) => f.type === 'Text')!, lbl_id: 'shared_note', label: 'Note', isRequired: '0', prepopulate_value: b ? 'B note' : null });
+      if (b) {
+        defaults.find((f) => f.lbl_id === 'reference_code')!.prepopulate_value = 'REF-B';
+        defaults.push({ ...defaults.find((f) => f.lbl_id === 'reference_code')!, lbl_id: 'b_empty', label: 'Empty', prepopulate_value: 'null', isEditable: '0' });
+        customs.find((f) => f.lbl_id === 't302_multi')!.prepopulate_value = '["A","B"]';
+        customs.find((f) => f.lbl_id === 't302_attachment')!.prepopulate_value = '';
+        changeB(defaults, customs);
+      }
+      t.default_elements = JSON.stringify(defaults);
+      t.form_elements = JSON.stringify({ form_elements: customs });
+    }
+    return templates;
+  }
+
+  const B = (c: AddCustomerController) => c.categoryList.find((k) => k.id === 22)!;
+  const A = (c: AddCustomerController) => c.categoryList.find((k) => k.id === 21)!;
+  type Mode = 'adding' | 'an admin editing 502' | 'the field user editing 502';
+
+  /** Customer 502 carries the shared note as typed earlier. */
+  async function openIn(mode: Mode, changeB?: (defaults: JsonObject[], customs: JsonObject[]) => void): Promise<AddCustomerController> {
+    const customer = seededCustomer(502);
+    customer.dynamicData = [...customer.dynamicData, { lbl_id: 'shared_note', type: 'Text', label: 'Note', value: 'Old note', isVisible: '1', isAdminOnly: '0', isEditable: '1' }];
+    const args: AddCustomerArguments = mode === 'adding' ? { autoClose: true } : { details: customer };
+    return open(args, { who: mode === 'an admin editing 502' ? { isAdmin: true } : {}, stored: { customerTemplate: fixtures(changeB) } });
+  }
+
+  it.each([
+    ['adding', 'REF-B'],
+    ['an admin editing 502', 'REF-B'],
+    ['the field user editing 502', ''],
+  ] as const)('%s: typed defaults are kept, untouched ones take %j, a cleared custom text takes the template\'s and stays altered', async (mode, untouched) => {
+    const c = await openIn(mode);
+    expect(c.templateId).toBe(301);
+    const name = fieldOf(c, 'name')!;
+    name.value = 'Typed Name';
+    name.isAltered = true;
+    // A custom text typed, then cleared.
+    const note = fieldOf(c, 'shared_note')!;
+    note.value = '';
+    note.isAltered = true;
+    c.selectNewCategory(B(c));
+    expect(c.templateId).toBe(302);
+    expect([fieldOf(c, 'name')!.value, fieldOf(c, 'name')!.isAltered, c.defaultFieldControllers.get('name')!.value]).toEqual(['Typed Name', true, 'Typed Name']);
+    expect([fieldOf(c, 'reference_code')!.value ?? '', c.defaultFieldControllers.get('reference_code')!.value]).toEqual([untouched, untouched]);
+    // Custom fields take the template's value whoever edits.
+    expect([fieldOf(c, 'shared_note')!.isAltered, fieldOf(c, 'shared_note')!.value, c.customFieldControllers.get('shared_note')!.value]).toEqual([true, 'B note', 'B note']);
+  });
+
+  it.each([
+    ['adding', '1'],
+    ['an admin editing 502', '0'],
+  ] as const)('%s: an empty or "null" field the template locks is editable %s', async (mode, editable) => {
+    const c = await openIn(mode, (_d, customs) => (customs.find((f) => f.lbl_id === 't302_text')!.isEditable = '0'));
+    c.selectNewCategory(B(c));
+    expect([fieldOf(c, 'b_empty')!.isEditable, fieldOf(c, 't302_text')!.isEditable]).toEqual([editable, editable]);
+  });
+
+  it.each([
+    ['adding', true, true],
+    ['an admin editing 502', true, true],
+    ['the field user editing 502', true, false],
+  ] as const)('%s: the phones may change under A %s, under B %s', async (mode, underA, underB) => {
+    const c = await openIn(mode);
+    expect(c.phoneEditable).toBe(underA);
+    c.selectNewCategory(B(c));
+    expect([c.phoneEditable, c.hasPhoneField, c.phoneRequired]).toEqual([underB, true, true]);
+    c.selectNewCategory(A(c));
+    expect(c.phoneEditable).toBe(underA);
+  });
+
+  it('a template without "phone" hides the section and the phones stay', async () => {
+    const c = await openIn('the field user editing 502', (defaults) => defaults.splice(defaults.findIndex((f) => f.lbl_id === 'phone'), 1));
+    const phones = c.phoneInputs.map((p) => p.value);
+    c.selectNewCategory(B(c));
+    expect([c.hasPhoneField, c.phoneRequired, c.phoneEditable, c.phoneInputs.map((p) => p.value), c.phoneIds]).toEqual([false, false, true, phones, ['5021', '5022', '5023']]);
+  });
+
+  it('a multiple choice\'s JSON text shows its items and the field holds the list; an empty attachment becomes a list', async () => {
+    const c = await openIn('adding');
+    c.selectNewCategory(B(c));
+    expect([fieldOf(c, 't302_multi')!.value, c.customFieldControllers.get('t302_multi')!.value]).toEqual([['A', 'B'], 'A, B']);
+    expect([fieldOf(c, 't302_attachment')!.value, c.customFieldControllers.get('t302_attachment')!.value]).toEqual([[], '']);
+  });
+
+  it('adding: the reminders whose list holds the new id as text are chosen, not one holding it as a number; the same category changes nothing', async () => {
+    const reminders = [
+      { id: 81, name: 'Text', for_user: '0', profileid: 101, autopopulateIds: '["22"]' },
+      { id: 82, name: 'Number', for_user: '0', profileid: 101, autopopulateIds: '[22]' },
+      { id: 83, name: 'Both', for_user: '0', profileid: 101, autopopulateIds: '["21","22"]' },
+    ];
+    const c = await open({ autoClose: true }, { stored: { customerTemplate: fixtures(), customerReminderTemplate: reminders } });
+    expect(c.selectedReminderIds).toEqual([83]);
+    const update = vi.spyOn(c, 'update');
+    c.selectNewCategory(A(c));
+    expect(update).not.toHaveBeenCalled();
+    c.selectNewCategory(B(c));
+    expect(c.selectedReminderIds).toEqual([81, 83]);
+    expect(update.mock.calls.flat(2)).toEqual(expect.arrayContaining(['category', 'phone', 'email', 'address', 'dynamic_field', 'default_field', 'duty_roster']));
   });
 });

@@ -38,7 +38,7 @@ import { assignNewCustomer, customerGlobalReminders, startAddMode, startEditMode
 import { prefillCustomField, prefillDefaultField } from './customer_prefill';
 import * as lists from './customer_contact_lists';
 import { selectNewCategory } from './customer_field_setup';
-import { editAddress, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
+import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
 
@@ -412,6 +412,11 @@ export class AddCustomerController extends Controller {
 
   openDutyRoster(): Promise<void> {
     return openCustomerDutyRoster(this);
+  }
+
+  /** The asset section's add button: the asset chooser, its choice replacing the attached assets. */
+  openAssetSelection(): Promise<void> {
+    return openCustomerAssets(this);
   }
 
   /** The save button after the keyboard went away: the double-tap guard, then the question when editing. */

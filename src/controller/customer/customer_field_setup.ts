@@ -12,6 +12,7 @@ import { customerGlobalReminders, freshHandles, initField, labelDefaults, roleOf
 import { isUnfilled, safely, templateCustomMaps, templateDefaultMaps, visibleDefaults } from './customer_form_fields';
 
 const isEmptyText = (v: unknown) => v === undefined || v === null || v === '' || v === 'null';
+const isEditable = (field: DynamicField) => textOfValue(field.isEditable ?? null) === '1';
 
 export function selectNewCategory(c: AddCustomerController, category: Category): void {
   if (c.selectedCategory?.id === category.id) return;
@@ -52,7 +53,9 @@ export function setupDefaultAndDynamicFields(c: AddCustomerController): void {
       field.isAltered = true;
     } else field.value = c.editRestricted ? '' : field.prepopulate_value;
     if (!c.isEdit && isEmptyText(field.value)) field.isEditable = '1';
-    if (c.fromPF || c.fromPFEdit) for (const source of c.pfDefault ?? []) if (isUnfilled(field.value)) c.preFillValueDefault(source, field, { skipEmailPhoneAddress: true });
+    if (c.fromPF || c.fromPFEdit) {
+      for (const source of c.pfDefault ?? []) if (isEditable(field) && isUnfilled(field.value)) c.preFillValueDefault(source, field, { skipEmailPhoneAddress: true });
+    }
     initField(c, field, 'default', defaultHandles);
   }
   if (!c.isEdit) c.configAssignedUsers();
@@ -66,8 +69,9 @@ export function setupDefaultAndDynamicFields(c: AddCustomerController): void {
       // A typed text that was cleared takes the template's value and stays altered.
       field.value = isUnfilled(old.value) ? field.prepopulate_value : old.value;
       field.isAltered = true;
-    } else field.value = isUnfilled(field.value) ? field.prepopulate_value : field.value;
-    if (c.fromPF || c.fromPFEdit) {
+    } else field.value = field.prepopulate_value;
+    if (!c.isEdit && isEmptyText(field.value)) field.isEditable = '1';
+    if ((c.fromPF || c.fromPFEdit) && isEditable(field)) {
       for (const source of [...(c.pfDefault ?? []), ...(c.pfData ?? [])]) if (!field.isAltered || isUnfilled(field.value)) c.preFillValueDynamic(source, field);
     }
     initField(c, field, 'custom', customHandles);

@@ -1,12 +1,14 @@
+import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
+import { ReminderPlan } from '../../util/template_util';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
+import { fakeClock, withChildBackend } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
@@ -150,9 +152,13 @@ describe('the checks', () => {
     // The phone list is parallel; emptying it for the section check empties all four.
     change(c);
     if (c.phoneInputs.length === 0) for (const list of [c.phones, c.phoneIds, c.phoneKeys]) list.splice(0);
+    const keys = [c.phoneSectionKey, c.emailSectionKey, c.addressSectionKey, ...c.phoneKeys, ...c.emailKeys, ...c.customFieldKeys.values(), ...c.defaultFieldKeys.values()];
+    const scrolls = new Map(keys.map((k) => [k, built(k)]));
     await c.compiledData(ctx);
     expect(shownDialogs()).toEqual([[null, message]]);
     expect(c.errorKey).toBe(key(c) ?? null);
+    // The failing key is brought into view; the address check scrolls nowhere.
+    expect(keys.filter((k) => scrolls.get(k)!.mock.calls.length > 0)).toEqual(key(c) ? [key(c)] : []);
     expect(await posted('v2/customer/checkPhone')).toEqual([]);
   });
 
@@ -202,6 +208,20 @@ describe('adding', () => {
     expect([c.phoneInputs.map((p) => p.value), fieldOf(c, 'name')!.value]).toEqual([['321450501'], 'Ali Hassan']);
   });
 
+  it('"Success" stays 1,300 ms, then the new customer\'s detail replaces the editor', async () => {
+    const opened = recordCustomerOpenings();
+    const { c } = await filledNew();
+    fakeClock();
+    await c.compiledData(ctx);
+    // Polled without timers: `vi.waitFor` would move the fake clock.
+    for (let i = 0; i < 500 && shownDialogs().length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(shownDialogs()).toEqual([['Success', 'Customer added']]);
+    vi.advanceTimersByTime(1299);
+    expect([shownDialogs().length, opened]).toEqual([1, []]);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(opened).toEqual([[504, { offTo: true }]]));
+  });
+
   it('with "autoClose" the editor closes with the new id and no auto project', async () => {
     const { c, result } = await filledNew({ autoClose: true });
     await c.compiledData(ctx);
@@ -246,6 +266,24 @@ describe('editing', () => {
     expect(await result).toBe(1);
   });
 
+  it.each([
+    ['on', null],
+    ['off', 0],
+  ])('the save tap asks first; YES saves and posts the reminder with the plan %s', async (_name, plan) => {
+    const { c, result } = await edit501();
+    if (plan !== null) c.reminderPlan = ReminderPlan.off;
+    c.lastSaveTap = c.lastSaveTap.minus({ seconds: 2 });
+    c.onSaveTap(ctx);
+    expect(shownDialogs()).toEqual([['Confirmation', 'Save your Client changes?']]);
+    expect(await posted('v2/customer/501')).toEqual([]);
+    press('YES');
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
+    await vi.waitFor(async () => expect(await posted('v2/customer/501/reminder')).toHaveLength(1));
+    expect(formOf((await posted('v2/customer/501/reminder'))[0]!)).toEqual({ templateId: '[]', type: 'internal' });
+    press('CLOSE');
+    expect(await result).toBe(1);
+  });
+
   it('a refused reminder is a toast and the editor still closes', async () => {
     const { c, result } = await edit501();
     await backend.control.reply({ method: 'POST', path: 'v2/customer/501/reminder', status: 200, body: { status: 500, message: 'Reminder not saved' }, count: 1 });
@@ -257,6 +295,21 @@ describe('editing', () => {
 });
 
 describe('the double-tap guard', () => {
+  it('on the app clock: a tap 0.9 s after the opening or after an accepted tap does nothing, one 1.0 s after is taken', async () => {
+    const { c } = await open({ details: seededCustomer(501) });
+    fakeClock();
+    // The opening, on the fake clock.
+    c.lastSaveTap = DateTime.fromMillis(Date.now());
+    const tapAfter = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      c.onSaveTap(ctx);
+      const asked = shownDialogs().length;
+      closeAllOverlays();
+      return asked;
+    };
+    expect([tapAfter(900), tapAfter(100), tapAfter(900), tapAfter(100)]).toEqual([0, 1, 0, 1]);
+  });
+
   it('ignores a save within a second of the opening or of the last accepted one', async () => {
     const { c } = await open();
     const opened = c.lastSaveTap;
@@ -274,6 +327,29 @@ describe('the lists and the category', () => {
     c.deletePhone(0);
     expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
     expect(c.phoneInputs).toHaveLength(1);
+  });
+
+  it('every list operation on a locked list of customer 501 answers the same and changes nothing', async () => {
+    const { c } = await open({ details: seededCustomer(501) });
+    c.addEmail({ value: 'second@limbakery.test' });
+    c.phoneEditable = c.emailEditable = c.addressEditable = false;
+    const before = JSON.stringify([c.phones, c.phoneIds, c.emails, c.emailIds, c.addresses, c.addressMains]);
+    const taps = [
+      () => c.toggleDefaultPhone(0),
+      () => c.toggleWhatsappPhone(0),
+      () => c.changeCountryCodev2(0, { name: 'Singapore', code: 'SG', dial_code: '+65' } as never),
+      () => c.deletePhone(0),
+      () => c.toggleDefaultEmail(1),
+      () => c.deleteEmail(0),
+      () => c.toggleMainAddress(1),
+      () => c.deleteAddress(0),
+    ];
+    for (const tap of taps) {
+      tap();
+      expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
+      closeAllOverlays();
+    }
+    expect(JSON.stringify([c.phones, c.phoneIds, c.emails, c.emailIds, c.addresses, c.addressMains])).toBe(before);
   });
 
   it('the current category rebuilds nothing; another keeps typed defaults and phones and takes its template', async () => {

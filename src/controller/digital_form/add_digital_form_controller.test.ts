@@ -157,7 +157,7 @@ describe('the customer, deal and job chain', () => {
     expect(form.dynamicFieldRuns).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(form.dynamicFieldRuns).toBe(1);
-    expect(form.customer!.addressList.map((a) => (a as JsonObject).id)).toEqual([5011, 0]);
+    expect(form.customer!.addressList.map((a) => (a as JsonObject).id)).toEqual([5011, 5013, 0]);
     expect([form.selectedAddressId, form.locationName, form.addressId]).toEqual(['5011', 'Main office', null]);
   });
 
@@ -208,7 +208,7 @@ describe('the customer, deal and job chain', () => {
     const form = openEditor(bed.services, { parameters: { ...FROM_JOB_3003, addressId } });
     await form.whenIdle();
     expect([form.selectedAddressId, form.locationNameController.value]).toEqual(chosen);
-    expect(form.customer!.addressList).toHaveLength(3);
+    expect(form.customer!.addressList).toHaveLength(4);
   });
 
   it('a deal source with nothing cached and no customer caching shows the failure and leaves', async () => {

@@ -236,4 +236,13 @@ describe('sharing', () => {
     await done;
     expect([launcher.opened, (bed.services.device.clipboard as MemoryClipboard).text, dialogMessages()]).toEqual([[], null, []]);
   });
+
+  it('a dismissed link sheet neither copies nor launches', async () => {
+    const page = await openJob(3002);
+    const done = page.shareJobLink(page);
+    await until(() => overlaysOf(SHARE_LINK_VIEW).length > 0);
+    closeAllOverlays();
+    await done;
+    expect([launcher.opened, (bed.services.device.clipboard as MemoryClipboard).text, dialogMessages()]).toEqual([[], null, []]);
+  });
 });

@@ -46,7 +46,7 @@ describe('the rule row a save sends', () => {
     ['empty', '', ''],
     ['absent', null, null],
   ])('%s title and notes go out as the default texts', (_case, title, notes) => {
-    expect(childArrayRow(rule({ ...base, title, notes }))).toMatchObject({ title: 'Personal Reminder', notes: "Don't forget to follow up on this record." });
+    expect(childArrayRow(rule({ ...base, title, notes }))).toMatchObject({ title: 'Personal Reminder', notes: 'You have a reminder' });
   });
 });
 

@@ -1,9 +1,9 @@
 /*
- * The link-sharing sheet of a record, minimal until the reminder screens' own sheet lands:
- * copy the link, or share it by WhatsApp.
+ * The link-sharing sheet of a record: copy the link, or share it by WhatsApp.
  */
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { registerOverlayView } from '../../../framework/overlays';
+import { cssColor, DARK_BLUE } from '../../../util/dialog';
 import { SHARE_LINK_VIEW, type ShareLinkChoice, type ShareSheetProps } from '../../../util/share_sheet_props';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ShareSheet, WhatsAppLogo } from './share_sheet';
@@ -17,9 +17,10 @@ export function SelectShareLinkBS({ label, onSelect }: ShareSheetProps<ShareLink
       title={tr('select_action')}
       rows={[
         { choice: 'copy', icon: <ContentCopyIcon />, text: tr('copy_module').replaceAll('MODULE', label) },
-        { choice: 'whatsapp', icon: <WhatsAppLogo />, text: tr('share_module').replaceAll('MODULE', label) },
+        { choice: 'whatsapp', icon: <WhatsAppLogo size={18} tint={cssColor(DARK_BLUE)} />, text: tr('share_module') },
       ]}
       onSelect={onSelect}
+      dividerInset={56}
     />
   );
 }

@@ -8,8 +8,11 @@ import { text } from './texts';
 
 const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
 
-export function WhatsAppLogo() {
-  return <img src={WHATSAPP_LOGO} width={24} height={24} alt="" data-whatsapp-logo="" />;
+/** The WhatsApp picture; with `tint` it is drawn in that colour through its shape. */
+export function WhatsAppLogo({ size = 24, tint }: { size?: number; tint?: string } = {}) {
+  if (tint === undefined) return <img src={WHATSAPP_LOGO} width={size} height={size} alt="" data-whatsapp-logo="" />;
+  const mask = `url("${WHATSAPP_LOGO}") center / contain no-repeat`;
+  return <span data-whatsapp-logo="" data-tint={tint} style={{ display: 'inline-block', width: size, height: size, backgroundColor: tint, mask, WebkitMask: mask }} />;
 }
 
 export interface ShareRow<A extends string> {
@@ -18,7 +21,18 @@ export interface ShareRow<A extends string> {
   text: string;
 }
 
-export function ShareSheet<A extends string>({ title, rows, onSelect }: { title: string; rows: readonly ShareRow<A>[]; onSelect: (choice: A) => void }) {
+export function ShareSheet<A extends string>({
+  title,
+  rows,
+  onSelect,
+  dividerInset = 0,
+}: {
+  title: string;
+  rows: readonly ShareRow<A>[];
+  onSelect: (choice: A) => void;
+  /** Pixels the dividers start in from the left. */
+  dividerInset?: number;
+}) {
   return (
     <Box
       role="menu"
@@ -33,7 +47,7 @@ export function ShareSheet<A extends string>({ title, rows, onSelect }: { title:
       </Box>
       {rows.map((row, i) => (
         <Fragment key={row.choice}>
-          {i > 0 && <Divider />}
+          {i > 0 && <Divider sx={{ ml: `${dividerInset}px` }} />}
           <ButtonBase role="menuitem" data-choice={row.choice} onClick={() => onSelect(row.choice)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
             {row.icon}
             {text(row.text, { style: { fontSize: 15 } })}

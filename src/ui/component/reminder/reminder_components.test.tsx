@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { standInController, type StandInController } from '../../../controller/stand_in/stand_in_controller';
 import { FrameworkContext } from '../../../framework/hooks';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
@@ -108,8 +107,7 @@ describe('the selections', () => {
     expect(screen.getByText('Visit again')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(services.navigator.currentRoute).toBe('/ViewPersonalReminderScreen'));
-    const screenController = services.navigator.registry.find(standInController('ViewReminderPersonalController')) as StandInController;
-    expect(screenController.arguments).toEqual({
+    expect(services.navigator.arguments).toEqual({
       module: 'deal',
       moduleLabel: 'Deal',
       mode: 'edit',
@@ -134,7 +132,7 @@ describe('the selections', () => {
     show(<PersonalReminderSelectionV2 host={host} />);
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(services.navigator.currentRoute).toBe('/ViewPersonalReminderScreen'));
-    const args = (services.navigator.registry.find(standInController('ViewReminderPersonalController')) as StandInController).arguments as Record<string, unknown>;
+    const args = services.navigator.arguments as Record<string, unknown>;
     expect([args.isCustomer, args.hasEndDate, args.module]).toEqual([true, true, 'customer']);
     act(() => services.navigator.back(result));
     await waitFor(() => expect(services.navigator.currentRoute).toBe('/AddJobScreen'));

@@ -4,10 +4,12 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import type { AddCustomerController } from '../../../controller/customer/add_customer_controller';
 import { openCustomerEditorForResult, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from '../../../controller/customer/add_customer_fixture';
-import { press, recordOpenings } from '../../../controller/job/add_job_fixture';
+import { press, recordOpenings, stubRoutes } from '../../../controller/job/add_job_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { AddCustomerArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
 import { Asset } from '../../../webservice/model/asset/asset';
+import { Permission } from '../../../webservice/model/user/permission';
 import type { CustomerContactHost } from '../../component/custom_field/customer_contact_host';
 import type { UploadingAttachmentHost } from '../../component/custom_field/attachment_host';
 import type { ReminderSelectionHost } from '../../component/reminder/reminder_host';
@@ -184,5 +186,66 @@ describe('the address cards', () => {
     });
     fireEvent.click(q('[data-row="address"] [data-part="address-name"]')[0]!);
     expect(shownDialogs()).toEqual([['Info', 'You cannot edit this item.']]);
+  });
+});
+
+describe('the save checks on screen', () => {
+  it('two empty required defaults are both marked and the first is named', async () => {
+    const { editor } = await show({ autoClose: true }, { stored: { customerLabel: 'Client' } }, (c) => {
+      c.defaultFields.find((f) => f.lbl_id === 'company')!.isRequired = '1';
+      c.lastSaveTap = c.lastSaveTap.minus({ seconds: 2 });
+    });
+    await act(async () => fireEvent.click(one('[data-save]')!));
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([[null, 'Contact Person is required']]));
+    expect([q('[data-field="name"] [role="alert"]').length, q('[data-field="company"] [role="alert"]').length]).toEqual([1, 1]);
+    expect(editor.errorKey).toBe(editor.defaultFieldKeys.get('name'));
+  });
+});
+
+describe('category B, whose phone field is required and locked', () => {
+  const underB = () => {
+    const customer = seededCustomer(501);
+    customer.customerCategoryId = 22;
+    customer.allPhone = [];
+    return customer;
+  };
+
+  it.each([
+    ['editing a customer without phones: one placeholder, no add button', () => ({ details: underB() }), false, 1, 0],
+    ['adding under it: the add button, no placeholder', () => ({ autoClose: true }), true, 0, 1],
+  ])('%s', async (_name, args, pickB, placeholders, addButtons) => {
+    const { editor } = await show(args() as AddCustomerArguments);
+    if (pickB) await act(async () => editor.selectNewCategory(editor.categoryList.find((k) => k.id === 22)!));
+    expect([editor.templateId, editor.phoneEditable, editor.phoneInputs.length]).toEqual([302, !placeholders, 0]);
+    expect(q('[data-section="phone"] [data-add="phone"]')).toHaveLength(addButtons);
+    expect(q('[data-section="phone"] > *').length - 1 - addButtons).toBe(placeholders);
+  });
+});
+
+describe('the pages the rows open', () => {
+  it('the assignment row opens the duty roster with the customer\'s rights, and its map replaces them', async () => {
+    const { editor, navigator } = await show({ details: seededCustomer(501) }, { stored: { customerLabel: 'Client' } });
+    stubRoutes({ navigator } as never, [RouteNames.dutyRoster]);
+    const [user, dept] = [editor.userPermission, editor.deptPermission];
+    fireEvent.click(one('[data-section="assigned_to"]')!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.dutyRoster));
+    expect(navigator.arguments).toEqual({ module: 'customer', moduleLabel: 'Client', canEdit: true, directSave: false, userPermission: user, deptPermission: dept });
+    const picked = { user: Permission.fromJson({ green_assign: ['101'] }), dept: Permission.fromJson({ green_assign: ['2'] }) };
+    await act(async () => void navigator.back(picked));
+    await vi.waitFor(() => expect([editor.userPermission, editor.deptPermission]).toEqual([picked.user, picked.dept]));
+  });
+
+  it('the asset add button opens the chooser over the attached assets without folding the tile, and its map is shown', async () => {
+    const { editor, navigator } = await show({ details: seededCustomer(501) }, { settings: { enable_asset_edit: 1 } });
+    stubRoutes({ navigator } as never, [RouteNames.selectAssetAPI]);
+    fireEvent.click(one('[data-asset-add]')!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    expect(one('[data-asset-section] [data-tile]')!.getAttribute('data-expanded')).toBe('false');
+    expect(navigator.arguments).toMatchObject({ attachedId: '', attachedType: 'customer', refType: 'customer', selectedId: [701], allowEmpty: true, attachAssetFlag: true, from_EditCust: true });
+    const chiller = Asset.fromJson({ id: 702, name: 'Chiller', inputCol1: 'CH-02', inputCol2: null, inputCol3: null });
+    await act(async () => void navigator.back({ listAssetId: [701, 702], listAssetObj: [...editor.attachedAssets, chiller] }));
+    await vi.waitFor(() => expect(one('[data-asset-badge]')!.textContent).toBe('2'));
+    fireEvent.click(one('[data-asset-section] [data-part="tile-header"]')!);
+    await vi.waitFor(() => expect(q('[data-asset-row]')).toHaveLength(2));
   });
 });

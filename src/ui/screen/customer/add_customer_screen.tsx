@@ -111,8 +111,17 @@ function AssetSection({ c }: { c: C }) {
         trailing={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
             <AssetBadge count={c.assetIds.length} />
-            {/* The asset selection answers into the same lists. */}
-            <button type="button" aria-label="Add asset" data-asset-add="" style={plainButton}>
+            {/* The tile's header folds on a tap; the add button keeps its own. */}
+            <button
+              type="button"
+              aria-label="Add asset"
+              data-asset-add=""
+              style={plainButton}
+              onClick={(e) => {
+                e.stopPropagation();
+                void c.openAssetSelection();
+              }}
+            >
               <AddIcon />
             </button>
           </span>

@@ -56,7 +56,7 @@ describe('the rule card', () => {
   it('a new card reads its defaults and ticks', () => {
     draw();
     expect(within(card(1)).getByText('Reminder #1')).toBeTruthy();
-    expect([shown(1, 'Condition'), shown(1, 'Minute'), shown(1, 'Time Type'), shown(1, 'Execution')]).toEqual(['Start Date/Time', '1', 'Minute', 'Before']);
+    expect([shown(1, 'Condition'), shown(1, 'Minute(s)'), shown(1, 'Time Type'), shown(1, 'Execution')]).toEqual(['Start Date/Time', '1', 'Minute', 'Before']);
     expect(['Include assigned users', 'Include users with view access', 'Send Notification To User(s)', 'Send Email To User(s)'].map((l) => ticked(1, l))).toEqual([true, false, true, false]);
     expect(within(card(1)).queryByRole('button', { name: 'Status', hidden: true })).toBeNull();
     fireEvent.click(within(card(1)).getByRole('checkbox', { name: 'Send Email To User(s)' }));
