@@ -10,7 +10,7 @@ const api = () => axios.create({ baseURL: fx.apiBase, proxy: false, validateStat
 const post = async (path: string, body: unknown) => (await api().post(path, body)).data as JsonObject;
 const get = async (path: string) => ((await api().get(path)).data as JsonObject).data as JsonObject;
 const malaysia = { name: 'Malaysia', dial_code: '+60', code: 'MY' };
-const phone = (value: string, country: unknown = malaysia) => ({ _default: true, label: 'Mobile', value, whatsapp: true, country });
+const phone = (value: string, country: JsonObject = malaysia) => ({ _default: true, label: 'Mobile', value, whatsapp: true, country });
 const details = (extra: JsonObject = {}) => ({ prefix: 'Mr', name: 'Ali', birthday: '', phones: [], emails: [], custom: [], assigned_to: [], business_card: null, remarks: '', notes: '', ...extra });
 
 describe('the duplicate check', () => {
