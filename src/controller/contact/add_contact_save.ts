@@ -75,7 +75,8 @@ export async function checkAndSave(c: C, context: DialogContext): Promise<void> 
   if (c.nameMissing) first = { message: tr('is_empty').replace('@label', tr('contact_name')), target: 1 };
   c.update(['customer_name']);
   if (c.attaching) {
-    first ??= checkPositionRows(c.positionRows);
+    const rows = checkPositionRows(c.positionRows);
+    first ??= rows;
     c.update(['position']);
   }
   const phone = checkPhoneRows(c);

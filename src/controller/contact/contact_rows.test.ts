@@ -81,7 +81,7 @@ describe('phone rows', () => {
 
   it('stored phones keep their marks and country; an added one after them has no mark', () => {
     const r = rows();
-    const stored = [Phone.fromJson({ id: 'ph-1', _default: 'TRUE', label: 'Home', value: '123', whatsapp: true, country: MALAYSIA }), Phone.fromJson({ id: 'ph-2', label: 'Office', value: '456' })];
+    const stored = [Phone.fromJson({ id: 'ph-1', _default: 'TRUE', label: 'Home', value: '123', whatsapp: true, country: { ...MALAYSIA } }), Phone.fromJson({ id: 'ph-2', label: 'Office', value: '456' })];
     loadPhones(r, stored);
     appendPhone(r, { name: 'Singapore', dial_code: '+65', code: 'SG' });
     expect(r.phones.map((p) => [p.id, p._default, p.country?.dial_code ?? null])).toEqual([['0', 'TRUE', '+60'], ['1', null, null], ['2', false, '+65']]);
