@@ -7,6 +7,7 @@
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
+import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -32,8 +33,6 @@ export interface SaveProgress {
 
 export const EDITED_FALLBACK = 'Contact successfully edited';
 const SCROLL_MS = 500;
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 
 function formOf(c: C): ContactForm {
   return {
@@ -67,7 +66,7 @@ function scrollTo(c: C, target: number): void {
 export async function checkAndSave(c: C, context: DialogContext): Promise<void> {
   c.nameFocus = c.birthdayFocus = c.remarksFocus = c.notesFocus = false;
   if (c.uploading) {
-    showInfoDialog(context, null, tr('is_uploading').replace('@label', capitalised(tr('business_card'))));
+    showInfoDialog(context, null, tr('is_uploading').replace('@label', capitalizeFirstLetter(tr('business_card'))));
     return;
   }
   let first: { message: string; target: number } | null = null;

@@ -13,6 +13,7 @@ import type { Rx } from '../../../framework/controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import type { Country } from '../../../util/country';
+import { capitalizeEachWord } from '../../../util/extension/string_extension';
 import { GeneralUtil } from '../../../util/general_util';
 import { isRemotePath } from '../../../util/remote_path';
 import { tr } from '../../../util/translation/translation';
@@ -40,8 +41,6 @@ const addButton: CSSProperties = { display: 'inline-flex', alignItems: 'center',
 const clearIcon: CSSProperties = { position: 'absolute', right: 6, top: 8, border: 0, background: 'none', padding: 0, cursor: 'pointer' };
 /** The birthday's tap area stops this short of the end while it holds a date, over the clear button. */
 const BIRTHDAY_CLEAR_GAP = 70;
-
-const titleCase = (text: string) => text.replace(/\S+/g, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
 
 const editorContext: Ctx = {
   async pickCountry(favourite: string): Promise<Country | null> {
@@ -362,7 +361,7 @@ function Assignees({ c, context }: { c: C; context: Ctx }) {
   return (
     <div data-section="assigned_to" role="button" tabIndex={0} onClick={() => void c.openAssignees(context)} style={{ marginTop: 14, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, fontWeight: 700 }}>{titleCase(tr('assigned_to'))}</span>
+        <span style={{ flex: 1, fontWeight: 700 }}>{capitalizeEachWord(tr('assigned_to'))}</span>
         {c.canAssign && <AddIcon data-assign-add="" />}
       </div>
       {expandedAssignView(context, c.deptPermission.green_assign, c.userPermission.green_assign, [], c.userGroupMap, c)}
