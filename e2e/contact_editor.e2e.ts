@@ -1,9 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
-import { FIELD, openFromCustomerTab } from './customer_tab';
+import { openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
   const browser = useBrowser();
@@ -12,7 +13,7 @@ describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), FIELD);
+    await signInByEmail(page, inject('appUrl'), ADMIN);
     await openFromCustomerTab(page, 'Nora Lim');
     await page.locator('[data-contact-card="ct-8101"]').click();
     await page.locator('[data-action="view"]').click();
