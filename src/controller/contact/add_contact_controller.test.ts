@@ -200,6 +200,15 @@ describe('attaching and editing', () => {
   });
 });
 
+describe('rows filled from a contact', () => {
+  it('ct-8101\'s two stored phones keep ids "0" and "1"; an added one is "2" without marks; its e-mail and position come in', async () => {
+    const { c } = await open({ editMode: true, fromCustomer: true, customer: customer(501), contactDetail: contact('ct-8101') });
+    c.addPhone();
+    expect(c.phones.map((p) => [p.id, p._default, p.whatsapp])).toEqual([['0', true, true], ['1', false, false], ['2', false, false]]);
+    expect([c.emailRows.map((r) => r.emailController.value), c.defaultEmailIndex, c.positionRows.map((r) => [r.id, r.positionControllerFlag.present])]).toEqual([['jason.tan@limbakery.test'], 0, [['pos-1', true]]]);
+  });
+});
+
 describe('birthday and business card', () => {
   it('a stored birthday shows as "dd MMM yyyy" and goes back untouched; a picked card uploads and its reference is sent', async () => {
     const stored = ContactList.fromJson({ ...(contactBodies().find((k) => k.id === 'ct-8101') as JsonObject), birthday: '1990-03-05', business_card: [] });
