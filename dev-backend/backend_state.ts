@@ -262,6 +262,8 @@ export class BackendState {
   readonly customerChanges = new Map<number, JsonBody>();
   /** Contacts taken off a customer, as "contact:customer". */
   readonly unattachedContacts = new Set<string>();
+  /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedContacts = new Map<string, JsonBody>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -297,6 +299,7 @@ export class BackendState {
     this.deletedContacts.clear();
     this.customerChanges.clear();
     this.unattachedContacts.clear();
+    this.savedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;

@@ -14,24 +14,12 @@ import {
   userListBody,
 } from '../seed/configuration';
 import { companyConfig } from '../seed/company_config';
+import { contactTemplateBody } from '../seed/contacts';
 import { DEMO_USERS } from '../seed/company';
 import type { JsonBody } from '../seed/configuration';
 import type { TemplateRefusal } from '../reminder_template_store';
 import { formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
-
-/** The company's contact template: two custom fields and one position category. */
-const CONTACT_TEMPLATE = {
-  id: '1',
-  parentid: '12',
-  fields: [
-    { lbl_id: 'contact_role', type: 'Text', label: 'Role', position: 1 },
-    { lbl_id: 'contact_birthday', type: 'Date', label: 'Birthday', position: 2 },
-  ],
-  state: 1,
-  updated_at: '2024-02-01 09:00:00',
-  category: [{ id: '1', name: 'Decision maker' }],
-};
 
 /** The key prefix the reminder set-up of each type is kept under. */
 function reminderPrefix(type: string): string {
@@ -92,7 +80,7 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
     data: [...FORM_TEMPLATE_KEYS.flatMap((key) => templateBody(key).data as Json[]), ...EXTRA_FORM_TEMPLATES],
   }));
   api.get('/v1/CRMAPI2/getFilterTemplate', async () => templateBody('DRFilterTemplate'));
-  api.get('/v2/contact/template', async () => ({ status: 200, message: 'Success', data: CONTACT_TEMPLATE }));
+  api.get('/v2/contact/template', async () => contactTemplateBody());
   api.get('/v1/QRcodeAPI/getQRTemplates', async () => qrTemplateBody());
   api.get('/v1/QRcodeAPI/getQRFunctions', async () => qrFunctionBody());
   // A type without set-up has no plan and no templates; the user's own templates stand beside the company's.

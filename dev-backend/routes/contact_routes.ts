@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
-import { contactBodies, contactDealBody } from '../seed/contacts';
+import { contactDealBody } from '../seed/contacts';
+import { currentContact } from './contact_save_routes';
 import { queryValue, wholeNumber } from './route_util';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
@@ -21,8 +22,7 @@ const holds = (value: unknown, search: string) => typeof value === 'string' && v
 /** A contact's detail and deletion, and the lists of its detail's tabs: positions, customers and deals. */
 export async function contactRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
-  const find = (request: FastifyRequest<{ Params: { id: string } }>): JsonBody | undefined =>
-    state.deletedContacts.has(request.params.id) ? undefined : contactBodies(originOf(request)).find((c) => c.id === request.params.id);
+  const find = (request: FastifyRequest<{ Params: { id: string } }>): JsonBody | undefined => currentContact(state, request.params.id, originOf(request));
 
   // "customer_id" and "deal_id" only say where it was opened from.
   api.get<{ Params: { id: string } }>('/v2/contact/:id', async (request) => {

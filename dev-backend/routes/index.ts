@@ -29,6 +29,7 @@ import { commentRoutes } from './comment_routes';
 import { commentChangeRoutes } from './comment_change_routes';
 import { commentCheckRoutes } from './comment_check_routes';
 import { contactRoutes } from './contact_routes';
+import { contactSaveRoutes } from './contact_save_routes';
 import { productRoutes } from './product_routes';
 import { dealRoutes } from './deal_routes';
 import { assetListRoutes } from './asset_list_routes';
@@ -66,6 +67,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commentChangeRoutes);
   await api.register(commentCheckRoutes);
   await api.register(contactRoutes);
+  await api.register(contactSaveRoutes);
   await api.register(assetRoutes);
   await api.register(productRoutes);
   await api.register(dealRoutes);

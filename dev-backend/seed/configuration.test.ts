@@ -149,7 +149,7 @@ describe('seeded configuration bodies', () => {
       ['t301_admin', null, '1'],
       ['t301_sub', null, '2'],
     ]);
-    expect(StaffSetting.fromJson(staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY) as JsonObject).dial_code).toEqual({ countryCode: 'MY', dial_code: '+60' });
+    expect(StaffSetting.fromJson(staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY) as JsonObject).dial_code).toEqual({ countryCode: 'MY', dial_code: '+60', name: 'Malaysia' });
   });
 
   it('serves departments with their users first, then users outside departments', () => {

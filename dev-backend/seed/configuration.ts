@@ -234,7 +234,7 @@ export function staffSettingBody(user: Pick<ConfigUser, 'accounttype'>, company:
     checkin_selfie: 1,
     office_checkin_noti: 2,
     currency_code: { code: 'RM' },
-    dial_code: { countryCode: 'MY', dial_code: '+60' },
+    dial_code: { countryCode: 'MY', dial_code: '+60', name: 'Malaysia' },
     country_code: 'MY',
     external_text: 'External',
     default_location: { latitude: 3.139, longitude: 101.6869, address: 'Kuala Lumpur, Malaysia' },

@@ -259,14 +259,14 @@ export function contactAccessBody(kind: ContactAccessKind): JsonBody {
   return { status: 200, data: { view, create_edit: createEdit, attach }, message: 'Success' };
 }
 
-/** The duplicates found for the first contact's mobile number and e-mail. */
+/** The duplicate check's answer for the first contact's mobile number and e-mail: each sent entry with its "status", 1 for taken. */
 export function contactCheckBody(): JsonBody {
   const c = CONTACTS[0]!;
   return {
     status: 200,
     data: {
-      phones: [{ contact_id: c.id, name: c.name, value: c.phones[0]!.number, dial_code: '+60' }],
-      emails: [{ contact_id: c.id, name: c.name, value: c.emails[0]! }],
+      phones: [{ status: 1, value: { _default: true, label: 'Mobile', value: c.phones[0]!.number, whatsapp: true, country: MALAYSIA } }],
+      emails: [{ status: 1, value: { _default: true, value: c.emails[0]! } }],
     },
     message: 'Duplicates found',
   };
@@ -292,6 +292,9 @@ export function contactTemplateBody(): JsonBody {
           isVisible: '1',
           accessPermission: '2',
         },
+        { lbl_id: 'ct_internal', type: 'Text', label: 'Internal note', value: '', prepopulate_value: 'Check credit terms', isRequired: '0', isEditable: '1', isVisible: '1', accessPermission: '0' },
+        { lbl_id: 'ct_items', type: 'MulCheckBox', label: 'Interests', value: '', options: ITEMS, isRequired: '0', isEditable: '1', isVisible: '1', accessPermission: '2' },
+        { lbl_id: 'ct_files', type: 'Attachment', label: 'Documents', value: [], isRequired: '0', isEditable: '1', isVisible: '1', accessPermission: '2' },
       ],
       state: 1,
       updated_at: '2024-01-08 09:00:00',

@@ -389,6 +389,21 @@ export interface ContactDetailArguments extends DetailArguments {
   fromDeal: boolean;
 }
 
+/** The contact editor: create (from the contact list), attach a given contact to the customer or the deal, or edit it ("editMode"). */
+export interface AddContactArguments {
+  fromCustomer?: boolean | null;
+  fromDeal?: boolean | null;
+  editMode?: boolean | null;
+  /** A `Customer` or its JSON map. */
+  customer?: unknown;
+  /** A `Deal` or its JSON map. */
+  deal?: unknown;
+  /** The tag of the contact detail to reload after an edit. */
+  uniqueTag?: string | null;
+  /** A `ContactList` or its JSON map. */
+  contactDetail?: unknown;
+}
+
 export interface ContactDashboardArguments extends DetailArguments {
   customer: unknown;
   deal: unknown;
@@ -583,7 +598,7 @@ declare module '../framework/navigator' {
     [RouteNames.addCustomerScreen]: AddCustomerArguments | undefined;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
     [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
-    [RouteNames.addContactScreen]: StandInArguments;
+    [RouteNames.addContactScreen]: AddContactArguments | undefined;
     [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;
     [RouteNames.selectCommentListScreen]: SelectCommentListArguments;
     [RouteNames.selectCommentListImportScreen]: SelectCommentListArguments;

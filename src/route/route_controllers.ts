@@ -10,6 +10,7 @@ export { ForgotPasswordController } from '../controller/auth/forgot_password_con
 export { ResetPasswordController } from '../controller/auth/reset_password_controller';
 export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 export { ContactDetailController } from '../controller/contact/contact_detail_controller';
+export { AddContactController } from '../controller/contact/add_contact_controller';
 export { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';
 export { CustomerDetailController } from '../controller/customer/customer_detail_controller';
 export { FavoriteFilterConfiguratorController } from '../controller/favorite_filter/favorite_filter_configurator_controller';

@@ -191,7 +191,11 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAddressController())),
     },
     standIn(RouteNames.editCustomerFeedbackScreen, 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
-    standIn(RouteNames.addContactScreen, 'AddContactScreen', 'AddContactController'),
+    {
+      name: RouteNames.addContactScreen,
+      page: () => import('../ui/screen/contact/add_contact_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddContactController())),
+    },
     {
       name: RouteNames.addDigitalFormScreen,
       page: () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })),

@@ -98,7 +98,7 @@ describe('the configuration chain', () => {
       expect(store.read(key), key).toEqual(expect.arrayContaining([expect.anything()]));
     }
     expect(store.read('timezoneList')).toHaveLength(5);
-    expect(store.read('contactTemplate')).toMatchObject({ id: '1' });
+    expect(store.read('contactTemplate')).toMatchObject({ id: 'ctpl-1' });
     expect(store.read('qrFunction')).not.toBeNull();
     expect([store.read('jobReminderPlan'), store.read('DR01ReminderPlan'), store.read('DR02ReminderTemplate')]).toEqual([3, 7, []]);
     expect([store.read('jobLabel'), store.read('dealCollectionLabel'), store.read('customerNameLabel')]).toEqual(['Job', 'Collection', 'Contact Person']);

@@ -801,7 +801,7 @@ const id: LocaleTexts = {
   department_category: 'Kategori Departemen',
   department_name: 'Nama Departemen',
   is_empty: '@label kosong',
-  end_date_empty: 'Tanggal selesai kosong',
+  end_date_empty: 'Silakan pilih tanggal selesai',
   asset_already_attached: '@asset sudah dilampirkan',
   comment_offline_mode: 'Mode Komentar Luring',
   comment_offline_mode_desc: 'Perlu diketahui bahwa daftar pilihan penerusan komentar tidak tersedia dalam mode luring. Lanjutkan?',

@@ -801,7 +801,7 @@ const ms: LocaleTexts = {
   department_category: 'Kategori Jabatan',
   department_name: 'Nama Jabatan',
   is_empty: '@label kosong',
-  end_date_empty: 'Tarikh tamat kosong',
+  end_date_empty: 'Sila pilih tarikh tamat',
   asset_already_attached: '@asset sudah dilampirkan',
   comment_offline_mode: 'Mod Komen Luar Talian',
   comment_offline_mode_desc: 'Sila ambil perhatian bahawa senarai pilihan pemajuan komen tidak tersedia dalam mod luar talian. Teruskan?',

@@ -802,7 +802,7 @@ const zhHans: LocaleTexts = {
   department_category: '部门类别',
   department_name: '部门名称',
   is_empty: '@label为空',
-  end_date_empty: '结束日期为空',
+  end_date_empty: '请选择结束日期',
   asset_already_attached: '@asset已关联',
   comment_offline_mode: '评论离线模式',
   comment_offline_mode_desc: '请注意，离线模式下无法使用评论转发选择列表。是否继续？',

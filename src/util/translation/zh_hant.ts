@@ -802,7 +802,7 @@ const zhHant: LocaleTexts = {
   department_category: '部門類別',
   department_name: '部門名稱',
   is_empty: '@label 為空白',
-  end_date_empty: '結束日期為空白',
+  end_date_empty: '請選擇結束日期',
   asset_already_attached: '@asset 已附加',
   comment_offline_mode: '留言離線模式',
   comment_offline_mode_desc: '請注意，離線模式下無法使用留言轉寄選擇清單。是否繼續？',

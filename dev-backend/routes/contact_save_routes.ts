@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState } from '../backend_state';
+import type { Json, JsonBody } from '../seed/configuration';
+import { contactBodies } from '../seed/contacts';
+import { customerBodies } from '../seed/customers';
+
+const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
+const NAME_REQUIRED = { status: 422, result: 422, message: 'The name field is required.' };
+/** Created contacts are numbered from here: "ct-9001", "ct-9002", … */
+const FIRST_NEW_CONTACT = 9001;
+const DETAIL_KEYS = ['prefix', 'name', 'birthday', 'phones', 'emails', 'custom', 'assigned_to', 'business_card', 'remarks', 'notes'] as const;
+
+const isMap = (v: unknown): v is JsonBody => typeof v === 'object' && v !== null && !Array.isArray(v);
+const listOf = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
+const digits = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).replace(/\D/g, '') : '');
+
+/** The contact as it stands now: the editor's saved copy over the seeded one. */
+export function currentContact(state: BackendState, id: string, origin: string): JsonBody | undefined {
+  if (state.deletedContacts.has(id)) return undefined;
+  return state.savedContacts.get(id) ?? contactBodies(origin).find((c) => c.id === id);
+}
+
+function allContacts(state: BackendState, origin: string): JsonBody[] {
+  const byId = new Map(contactBodies(origin).map((c) => [c.id as string, c]));
+  for (const [id, c] of state.savedContacts) byId.set(id, c);
+  return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string));
+}
+
+/** A position as the app sends it, stored with an id and its customer's record. */
+function storedPosition(contactId: string, entry: JsonBody, id: string): JsonBody {
+  const customerId = Number(digits(entry.customer_id)) || null;
+  const customer = customerBodies().find((k) => k.id === customerId);
+  return { _id: `pos-${contactId}-${id}`, ...entry, id, customer_id: customerId, contact_id: contactId, customer_data: customer ?? null };
+}
+
+/** Entries with an id replace that position, entries without one are added. */
+function mergePositions(contactId: string, positions: Json[], entries: Json[]): Json[] {
+  const merged = [...positions] as JsonBody[];
+  let next = merged.length + 1;
+  for (const entry of entries.filter(isMap)) {
+    const at = typeof entry.id === 'string' ? merged.findIndex((p) => p.id === entry.id) : -1;
+    if (at >= 0) merged[at] = storedPosition(contactId, entry, entry.id as string);
+    else {
+      while (merged.some((p) => p.id === `pos-${next}`)) next++;
+      merged.push(storedPosition(contactId, entry, `pos-${next}`));
+    }
+  }
+  return merged;
+}
+
+function withDetails(base: JsonBody, details: JsonBody): JsonBody {
+  const out: JsonBody = { ...base };
+  for (const key of DETAIL_KEYS) if (key in details) out[key] = details[key]!;
+  return out;
+}
+
+/** Is the phone entry's dial code and number, or the e-mail (any case), held by another contact? */
+function duplicateCheck(state: BackendState, origin: string, details: JsonBody): JsonBody {
+  const others = allContacts(state, origin).filter((c) => c.id !== details.id);
+  const phoneKey = (p: unknown) => (isMap(p) ? `${digits(isMap(p.country) ? p.country.dial_code : '')}:${digits(p.value)}` : '');
+  const emailKey = (e: unknown) => (isMap(e) && typeof e.value === 'string' ? e.value.toLowerCase() : '');
+  const takenPhones = new Set(others.flatMap((c) => listOf(c.phones).map(phoneKey)));
+  const takenEmails = new Set(others.flatMap((c) => listOf(c.emails).map(emailKey)));
+  const phones = listOf(details.phones).map((p) => ({ status: digits(isMap(p) ? p.value : '') !== '' && takenPhones.has(phoneKey(p)) ? 1 : 0, value: p }));
+  const emails = listOf(details.emails).map((e) => ({ status: emailKey(e) !== '' && takenEmails.has(emailKey(e)) ? 1 : 0, value: e }));
+  const found = [...phones, ...emails].some((i) => i.status === 1);
+  return { status: 200, data: { phones, emails }, message: found ? 'Duplicates found' : 'No duplicates' };
+}
+
+const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
+const bodyOf = (request: FastifyRequest): JsonBody => (isMap(request.body) ? request.body : {});
+const detailsOf = (request: FastifyRequest): JsonBody => {
+  const details = bodyOf(request).contact_details;
+  return isMap(details) ? details : {};
+};
+const nameMissing = (details: JsonBody) => typeof details.name !== 'string' || details.name.trim() === '';
+
+/** The contact editor's writes: the duplicate check, creating and updating a contact, its positions and deals. */
+export async function contactSaveRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+  const ok = (message: string, data?: JsonBody) => ({ status: 200, result: 200, ...(data ? { data } : {}), message });
+
+  api.post('/v2/contact/check-duplicate', async (request) => duplicateCheck(state, originOf(request), detailsOf(request)));
+
+  api.post('/v2/contact', async (request) => {
+    const details = detailsOf(request);
+    if (nameMissing(details)) return NAME_REQUIRED;
+    const taken = [...state.savedContacts.keys()].map((k) => Number(k.slice(3))).filter((n) => n >= FIRST_NEW_CONTACT);
+    const id = `ct-${Math.max(FIRST_NEW_CONTACT - 1, ...taken) + 1}`;
+    const positions = mergePositions(id, [], listOf(bodyOf(request).customer_positions));
+    const base: JsonBody = { id, parentid: '12', profileid: request.user?.id ?? null, positions, positionCount: positions.length, edit_flag: 1, delete_flag: 1, deals: [] };
+    const contact = withDetails(base, details);
+    state.savedContacts.set(id, contact);
+    return ok('Contact created successfully', contact);
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/contact/:id', async (request) => {
+    const contact = currentContact(state, request.params.id, originOf(request));
+    if (contact === undefined) return NOT_FOUND;
+    const details = detailsOf(request);
+    if (nameMissing(details)) return NAME_REQUIRED;
+    const positions = mergePositions(request.params.id, listOf(contact.positions), listOf(bodyOf(request).customer_positions));
+    const saved = { ...withDetails(contact, details), positions, positionCount: positions.length };
+    state.savedContacts.set(request.params.id, saved);
+    return ok('Contact updated successfully', saved);
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/contact/:id/positions', async (request) => {
+    const contact = currentContact(state, request.params.id, originOf(request));
+    if (contact === undefined) return NOT_FOUND;
+    const positions = mergePositions(request.params.id, listOf(contact.positions), listOf(bodyOf(request).customer_positions));
+    state.savedContacts.set(request.params.id, { ...contact, positions, positionCount: positions.length });
+    return ok('Contact position saved successfully');
+  });
+
+  api.delete('/positions', async (request) => {
+    const body = bodyOf(request);
+    const id = typeof body.contact_id === 'string' ? body.contact_id : '';
+    const contact = currentContact(state, id, originOf(request));
+    if (contact === undefined) return NOT_FOUND;
+    const gone = new Set(listOf(body.positions));
+    const positions = listOf(contact.positions).filter((p) => !(isMap(p) && gone.has(p.id as Json)));
+    state.savedContacts.set(id, { ...contact, positions, positionCount: positions.length });
+    return ok('Contact position deleted successfully');
+  });
+
+  api.post<{ Params: { id: string } }>('/v2/contact/:id/deals', async (request) => {
+    const contact = currentContact(state, request.params.id, originOf(request));
+    if (contact === undefined) return NOT_FOUND;
+    const deals = new Set(listOf(contact.deals).map(Number));
+    for (const id of listOf(bodyOf(request).deals)) if (Number.isFinite(Number(id))) deals.add(Number(id));
+    state.savedContacts.set(request.params.id, { ...contact, deals: [...deals] });
+    return ok('Contact attached to deal successfully');
+  });
+}

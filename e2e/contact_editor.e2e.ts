@@ -1,0 +1,44 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openFromCustomerTab } from './customer_tab';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
+  const browser = useBrowser();
+
+  it('edits a contact from its detail\'s menu: the remark and a new phone go out as typed, and the detail shows the phone after its reload', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await openFromCustomerTab(page, 'Nora Lim');
+    await page.locator('[data-contact-card="ct-8101"]').click();
+    await page.locator('[data-action="view"]').click();
+    const detail = page.locator('[data-screen="ContactDetailScreen"]');
+    await expect.poll(() => detail.getByTestId('contact-name').textContent(), { timeout: 15_000 }).toBe('Mr Jason Tan');
+
+    await detail.getByRole('button', { name: 'menu' }).click();
+    await page.locator('[data-menu-row="edit"]').click();
+    const editor = page.locator('[data-screen="AddContactScreen"]');
+    await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Edit Contact');
+    await editor.locator('[data-input="contact_remarks"]').fill('Call after lunch');
+    await editor.locator('[data-add="phone"]').click();
+    await editor.locator('[data-phone-row="2"] [data-input="phone_number"]').fill('0123456780');
+    await control.clearRequests();
+    await editor.locator('[data-save]').click();
+
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Contact updated successfully').waitFor({ timeout: 15_000 });
+    const update = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/contact/ct-8101');
+    const details = (update?.body.kind === 'json' ? (update.body.json as { contact_details: { remarks: string; phones: { value: string; country: { dial_code: string } }[] } }) : null)?.contact_details;
+    expect([details?.remarks, details?.phones.at(-1)?.value, details?.phones.at(-1)?.country.dial_code]).toEqual(['Call after lunch', '0123456780', '+60']);
+
+    await dialog.getByRole('button').first().click();
+    await editor.waitFor({ state: 'detached' });
+    await detail.getByText('+60 0123456780').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { contactBodies, contactTemplateBody } from '../../../dev-backend/seed/contacts';
+import { customerBodies } from '../../../dev-backend/seed/customers';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { appServices } from '../../framework/app_services';
+import { mediaFile } from '../../platform/media_file';
+import type { MemoryImagePicker } from '../../platform/image_picker';
+import { ACCOUNT, openerTestBed, settle } from '../../route/opener_fixture';
+import { openContactDetail } from '../../route/opener/contact_opener';
+import type { AddContactArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { writeToken } from '../../util/account_store';
+import { installMediaScreens } from '../../util/media_screens';
+import { StorageKeys } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
+import { ContactList } from '../../webservice/model/contact/contact_list';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
+import { openDialogs } from '../auth/auth_fixture';
+import { until } from '../background/replay_fixture';
+import { press } from '../job/add_job_fixture';
+import { AddContactController } from './add_contact_controller';
+import { cardFromGallery } from './contact_card';
+import { ContactDetailController } from './contact_detail_controller';
+
+const bed = openerTestBed();
+const context = {};
+
+beforeEach(async () => {
+  await writeToken(ACCOUNT.cache, DEMO_FIELD_TOKEN);
+  await bed.account.write(StorageKeys.contactTemplate.name, contactTemplateBody().data as never);
+  const config = (await bed.account.read(StorageKeys.config.name)) as JsonObject;
+  await bed.account.write(StorageKeys.config.name, { ...config, dial_code: { countryCode: 'MY', dial_code: '+60', name: 'Malaysia' } });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const contact = (id: string) => ContactList.fromJson(contactBodies().find((c) => c.id === id)! as JsonObject);
+const customer = (id: number) => Customer.fromJson(customerBodies().find((c) => c.id === id)! as JsonObject);
+const deal601 = () => Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!);
+
+/** Opens the editor through its route; gives its controller and what it closes with. */
+async function open(args: AddContactArguments): Promise<{ c: AddContactController; closed: Promise<unknown> }> {
+  const closed = bed.nav.toNamed(RouteNames.addContactScreen, { arguments: args });
+  await settle();
+  return { c: bed.nav.registry.find(AddContactController), closed };
+}
+
+/** The JSON bodies the editor sent, as [method, path, body]. */
+async function sent(): Promise<[string, string, unknown][]> {
+  const all = await bed.fx.control.requests();
+  return all.filter((r) => r.path.startsWith('/api/v2/contact') || r.path === '/api/positions').map((r) => [r.method, r.path.slice(5), r.body.kind === 'json' ? r.body.json : null]);
+}
+const writes = async () => (await sent()).filter(([m]) => m !== 'GET');
+const noDialog = () => until(() => openDialogs().length === 0 || openDialogs().some((d) => d.props.actions.length > 0), 'a dialog with buttons');
+
+/** Fills the smallest form that passes the checks. */
+function fill(c: AddContactController, { phone = '123456780' }: { phone?: string } = {}): void {
+  c.name.value = 'Nora Lim';
+  c.addPhone();
+  c.phoneInputs.get(c.phones.at(-1)!.id!)!.value = phone;
+  for (const row of c.positionRows) c.setPositionCategories(c.positionRows.indexOf(row), ['Billing']);
+}
+
+describe('the check before saving', () => {
+  it.each([
+    ['an empty name', (c: AddContactController) => (c.name.value = ''), 'Contact Name is empty', 1],
+    ['a position without category', (c: AddContactController) => c.clearPositionCategories(0), 'Department category is empty', 2],
+    ['an unticked row without end', (c: AddContactController) => (c.addPosition(false), c.setPositionCategories(1, ['Billing'])), 'Please select end date', 3],
+    ['an emptied phone label', (c: AddContactController) => (c.labelInputs.get('0')!.value = ''), 'Phone is empty', 4],
+    ['a bad e-mail', (c: AddContactController) => (c.addEmail(), (c.emailRows[0]!.emailController.value = 'a@b')), 'Please enter valid email address', 5],
+  ])('%s is refused with its message and section, and nothing is sent', async (_name, spoil, message, target) => {
+    const { c } = await open({ fromCustomer: true, customer: customer(501) });
+    fill(c);
+    spoil(c);
+    await c.validateField(context);
+    expect([openDialogs().map((d) => d.message), c.scrollTarget]).toEqual([[message], target]);
+    expect(await writes()).toEqual([]);
+  });
+
+  it('errors in three sections mark them all and name the first; an upload running refuses first', async () => {
+    const { c } = await open({ fromCustomer: true, customer: customer(501) });
+    c.addPhone();
+    c.addEmail();
+    await c.validateField(context);
+    expect([c.nameMissing, c.positionRows[0]!.positionControllerFlag.departmentCategoryEmpty, c.phones[0]!.phoneError, c.emailRows[0]!.emailEmpty, c.scrollTarget]).toEqual([true, true, true, true, 1]);
+    openDialogs()[0]!.entry.handle.close(undefined);
+    c.uploading = true;
+    await c.validateField(context);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Business card is still uploading. Please wait until all upload process complete.']);
+  });
+});
+
+describe('creating', () => {
+  it('from the plain list: the duplicate check shows the taken number, CLOSE sends nothing, SUBMIT ANYWAY creates and closes with 2', async () => {
+    const { c, closed } = await open({ fromCustomer: false, fromDeal: false });
+    expect([c.positionRows.length, c.phones.length, c.fieldEditMode]).toEqual([0, 0, true]);
+    fill(c, { phone: '123456701' });
+    c.addPhone();
+    c.phoneInputs.get('1')!.value = '012-345 6789';
+    await c.validateField(context);
+    await noDialog();
+    const [check] = await sent();
+    const details = (check![2] as JsonObject).contact_details as JsonObject;
+    expect([check![0], check![1], Object.keys(details)[0], details.id, Object.keys(check![2] as JsonObject)]).toEqual(['POST', 'v2/contact/check-duplicate', 'id', null, ['contact_details']]);
+    expect((details.phones as JsonObject[]).map((p) => p.value)).toEqual(['123456701', '012-345 6789']);
+    const bands = openDialogs()[0]!.props.content.flatMap((b) => (b.kind === 'band' ? [b.text] : []));
+    expect(bands).toEqual(['+60123456701', 'None']);
+    press('CLOSE');
+    expect([(await writes()).length, openDialogs().length]).toEqual([1, 0]);
+    await c.validateField(context);
+    await noDialog();
+    press('SUBMIT ANYWAY');
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    const create = (await writes())[2]!;
+    expect([create[0], create[1], 'id' in ((create[2] as JsonObject).contact_details as JsonObject)]).toEqual(['POST', 'v2/contact', false]);
+    expect(openDialogs()[0]!.message).toBe('Contact created successfully');
+    press('CLOSE');
+    expect(await closed).toBe(2);
+  });
+
+  it('for deal 601: the position rides in the create body, the deal follows; a refused deal step is all a retry sends', async () => {
+    const { c, closed } = await open({ fromDeal: true, fromCustomer: false, deal: deal601(), customer: customer(501) });
+    fill(c);
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact/ct-9001/deals', status: 500, body: { message: 'down' }, count: 1 });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the failure');
+    expect(bed.nav.current?.name).toBe(RouteNames.addContactScreen);
+    const [, create, deals] = await writes();
+    const positions = (create![2] as JsonObject).customer_positions as JsonObject[];
+    expect([create![1], positions.length, positions[0]!.customer_id, positions[0]!.type, deals![1], deals![2]]).toEqual(['v2/contact', 1, '501', 'customer', 'v2/contact/ct-9001/deals', { deals: ['601'] }]);
+    openDialogs()[0]!.entry.handle.close(undefined);
+    await bed.fx.control.clearRequests();
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/ct-9001/deals']);
+    press('CLOSE');
+    expect(await closed).toBe(1);
+  });
+});
+
+describe('attaching and editing', () => {
+  it('ct-8102 to deal 601: no duplicate check; update without positions, the position, the deal; a refused third step alone is retried; any close of the dialog closes with 1', async () => {
+    const { c, closed } = await open({ fromDeal: true, deal: deal601(), customer: customer(501), contactDetail: contact('ct-8102') });
+    expect([c.positionRows.length, c.phones.map((p) => p.id)]).toEqual([1, ['0']]);
+    c.setPositionCategories(0, ['Billing']);
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact/ct-8102/deals', status: 500, body: {}, count: 1 });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the failure');
+    const [update, position, deal] = await writes();
+    expect([update![1], Object.keys(update![2] as JsonObject), position![1], deal![1], deal![2]]).toEqual(['v2/contact/ct-8102', ['contact_details'], 'v2/contact/ct-8102/positions', 'v2/contact/ct-8102/deals', { deals: ['601'] }]);
+    const entry = ((position![2] as JsonObject).customer_positions as JsonObject[])[0]!;
+    expect([Object.keys(entry), entry.type, entry.customer_id]).toEqual([['id', 'type', 'position', 'department', 'categories', 'customer_id', 'company_name', 'start_date', 'end_date', 'present'], 'customer', '501']);
+    openDialogs()[0]!.entry.handle.close(undefined);
+    await bed.fx.control.clearRequests();
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the closing dialog');
+    expect((await writes()).map(([, p]) => p)).toEqual(['v2/contact/ct-8102/deals']);
+    expect(openDialogs()[0]!.title).toBeNull();
+    openDialogs()[0]!.entry.handle.close(undefined);
+    expect(await closed).toBe(1);
+  });
+
+  it('ct-8101 edited from its detail with its stored position removed: update, then the removal, then the detail reloads and the editor closes with 1', async () => {
+    const detailClosed = openContactDetail({ id: 'ct-8101' }, { customer: customer(501), customerId: 501, fromCustomer: true });
+    await settle();
+    const detail = bed.nav.registry.find(ContactDetailController, bed.nav.current!.arguments ? (bed.nav.current!.arguments as { uniqueTag: string }).uniqueTag : undefined);
+    await until(() => !detail.isLoading, 'the contact');
+    void detail.onMenuResult(context, 0);
+    await settle();
+    const c = bed.nav.registry.find(AddContactController);
+    expect([c.editMode, c.positionRows.map((r) => r.id), c.remarks.value]).toEqual([true, ['pos-1'], '']);
+    c.remarks.value = 'Prefers calls';
+    c.addPosition(false);
+    c.setPositionCategories(1, ['Billing']);
+    c.deletePosition(0);
+    await bed.fx.control.clearRequests();
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    const calls = await sent();
+    expect(calls.map(([m, p]) => `${m} ${p}`).slice(0, 3)).toEqual(['POST v2/contact/ct-8101', 'DELETE positions', 'GET v2/contact/ct-8101']);
+    expect(calls[1]![2]).toEqual({ contact_id: 'ct-8101', positions: ['pos-1'] });
+    expect(((calls[0]![2] as JsonObject).contact_details as JsonObject).remarks).toBe('Prefers calls');
+    press('CLOSE');
+    await until(() => bed.nav.current?.name === RouteNames.contactDetailScreen, 'the detail on top');
+    void detailClosed;
+  });
+
+  it('an edit without removals sends no DELETE, and the information dialog\'s button reloads the detail and closes with 1', async () => {
+    const { c, closed } = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: contact('ct-8101') });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'a dialog');
+    if (openDialogs()[0]!.props.actions.some((a) => a.label === 'SUBMIT ANYWAY')) press('SUBMIT ANYWAY');
+    await until(() => openDialogs().some((d) => d.message === 'Contact updated successfully'), 'the edit dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact/ct-8101']);
+    const check = (await writes())[0]![2] as JsonObject;
+    expect((check.contact_details as JsonObject).id).toBe('ct-8101');
+    press('CLOSE');
+    expect(await closed).toBe(1);
+  });
+});
+
+describe('rows filled from a contact', () => {
+  it('ct-8101\'s two stored phones keep ids "0" and "1"; an added one is "2" without marks; its e-mail and position come in', async () => {
+    const { c } = await open({ editMode: true, fromCustomer: true, customer: customer(501), contactDetail: contact('ct-8101') });
+    c.addPhone();
+    expect(c.phones.map((p) => [p.id, p._default, p.whatsapp])).toEqual([['0', true, true], ['1', false, false], ['2', false, false]]);
+    expect([c.emailRows.map((r) => r.emailController.value), c.defaultEmailIndex, c.positionRows.map((r) => [r.id, r.positionControllerFlag.present])]).toEqual([['jason.tan@limbakery.test'], 0, [['pos-1', true]]]);
+  });
+});
+
+describe('birthday and business card', () => {
+  it('a stored birthday shows as "dd MMM yyyy" and goes back untouched; a picked card uploads and its reference is sent', async () => {
+    const stored = ContactList.fromJson({ ...(contactBodies().find((k) => k.id === 'ct-8101') as JsonObject), birthday: '1990-03-05', business_card: [] });
+    const { c } = await open({ editMode: true, fromCustomer: true, customer: customer(501), contactDetail: stored });
+    expect(c.birthday.value).toBe('05 Mar 1990');
+    installMediaScreens(async () => ({ openImageEditing: async (r) => r.images, openImagePreview: async () => null }));
+    const picker = appServices().device.imagePicker as MemoryImagePicker;
+    picker.media.push([mediaFile('card.jpg', 'image/jpeg', 'jpeg-bytes')]);
+    const path = await cardFromGallery(context);
+    expect(path).not.toBeNull();
+    await bed.fx.control.reply({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body: { status: 201, files: ['https://files.test/card.jpg'] }, count: 1 });
+    c.addBusinessCard(path!);
+    expect([c.uploading, c.businessCard]).toEqual([true, [path]]);
+    await c.cardUpload;
+    expect([c.uploading, c.businessCard]).toEqual([false, ['https://files.test/card.jpg']]);
+    const upload = (await bed.fx.control.requests()).find((r) => r.path === '/api/v1/CRMAPI/ImageUploadV2')!;
+    const file = upload.body.kind === 'multipart' ? upload.body.parts.find((p) => p.name === 'imagefile') : undefined;
+    expect(file?.fileName).toBe(path!.split('/').at(-1));
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the closing dialog');
+    const details = ((await writes()).find(([, p]) => p === 'v2/contact/ct-8101')![2] as JsonObject).contact_details as JsonObject;
+    expect([details.birthday, details.business_card]).toEqual(['1990-03-05', ['https://files.test/card.jpg']]);
+  });
+
+  it('a refused upload empties the card; a video from the gallery is refused with a notice', async () => {
+    const { c } = await open({});
+    await bed.fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 500, body: {}, count: 1 });
+    await appServices().fileStore.save('temporary/card.png', new TextEncoder().encode('png'));
+    c.addBusinessCard('temporary/card.png');
+    await c.cardUpload;
+    expect([c.uploading, c.businessCard]).toEqual([false, []]);
+    (appServices().device.imagePicker as MemoryImagePicker).media.push([mediaFile('clip.mp4', 'video/mp4', 'video')]);
+    expect(await cardFromGallery(context)).toBeNull();
+    expect(openDialogs().map((d) => d.message)).toEqual(['Problem attaching the file. Probably corrupted or no content.']);
+  });
+});
