@@ -260,7 +260,7 @@ function CustomFields({ c }: { c: C }) {
         {c.dynamicFields.map((field, i) => {
           const view = fieldView(c, field);
           return view === null ? null : (
-            <div key={`${field.lbl_id ?? ''}-${i}`} data-field={field.lbl_id ?? ''}>
+            <div key={`${field.lbl_id ?? ''}-${i}`} data-deal-field={field.lbl_id ?? ''}>
               {view}
             </div>
           );
