@@ -1,23 +1,17 @@
 // A deal's contact section: the cards of its first contacts, the link to all of them and
 // the attach button. A card opens the contact, or with the attach right its sheet.
 import ContactsIcon from '@mui/icons-material/Contacts';
-import EmailIcon from '@mui/icons-material/Email';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactElement } from 'react';
-import { contactCardLines } from '../../../../controller/customer/customer_detail_rules';
 import { DEAL_CONTACT_PAGE } from '../../../../controller/deal/deal_contacts';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
 import { attachContact, openAttachedContacts } from '../../../../controller/deal/deal_detail_links';
 import { assetOptionBS } from '../../../../util/customer_option_props';
 import { openDetail } from '../../../../util/detail_openers';
 import { showActionDialog, type DialogContext } from '../../../../util/dialog';
-import { safely } from '../../../../util/record_labels';
 import { tr, trParams } from '../../../../util/translation/translation';
-import { UserUtil } from '../../../../util/user_util';
-import { text } from '../../../component/common/texts';
+import { contactCard } from '../../../component/common/contact_card';
 
 type C = DealDetailController;
 type ContactList = NonNullable<C['contacts']>[number];
@@ -25,7 +19,6 @@ type ContactList = NonNullable<C['contacts']>[number];
 const INK = '#243D5C';
 const GREY = '#757575';
 const LOADING_GIF = 'assets/common/loading.gif';
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function openContact(c: C, contact: ContactList): void {
   void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customerId: c.customerId, fromDeal: true, dealId: c.dealId }));
@@ -38,48 +31,8 @@ async function onContactTap(context: DialogContext, c: C, contact: ContactList, 
   else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => void c.unattachContact(context, contact));
 }
 
-function lines(key: string, values: readonly string[]): ReactElement[] {
-  return values.map((value, i) => (
-    <div key={`${key}-${i}`} data-contact-line={key} style={{ fontSize: 13, color: INK, ...oneLine }}>
-      {value}
-    </div>
-  ));
-}
-
-function heading(icon: ReactElement, label: string): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: GREY, fontSize: 12 }}>
-      {icon}
-      {label}
-    </div>
-  );
-}
-
 export function buildContactItem(context: DialogContext, c: C, contact: ContactList, canAttach: boolean, index: number): ReactElement {
-  const users = safely(() => UserUtil.instance(), null);
-  const { phones, emails } = contactCardLines(contact);
-  return (
-    <div
-      key={`${contact.id ?? 'x'}-${index}`}
-      data-contact-card={contact.id ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => void onContactTap(context, c, contact, canAttach)}
-      style={{ margin: '8px 16px', padding: 12, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)', cursor: 'pointer' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span data-testid="contact-initials" style={{ width: 36, height: 36, borderRadius: '50%', background: '#E3F2FD', color: INK, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
-          {users?.getShortName(contact.name) ?? ''}
-        </span>
-        {text(`${contact.prefix ?? ''} ${contact.name ?? ''}`, { style: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: INK, ...oneLine } })}
-        {canAttach && <MoreVertIcon data-testid="contact-more" style={{ color: GREY }} />}
-      </div>
-      {heading(<PhoneIcon fontSize="inherit" />, tr('phone'))}
-      {lines('phone', phones.length === 0 ? ['-'] : phones)}
-      {heading(<EmailIcon fontSize="inherit" />, tr('email'))}
-      {emails !== null && lines('email', emails.length === 0 ? ['-'] : emails)}
-    </div>
-  );
+  return contactCard(contact, canAttach, () => void onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${index}`);
 }
 
 const halfButton = { width: 'calc(50% - 17px)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '8px 4px', border: `1px solid ${INK}`, borderRadius: 6, background: '#FFFFFF', color: INK, fontSize: 13 } as const;
