@@ -37,6 +37,14 @@ describe.skipIf(!!skipReason)('a deal\'s details tab', () => {
     await expect.poll(dealGets, { timeout: 10_000 }).toBe(1);
     await deal.locator('[data-contact-card]').first().waitFor({ timeout: 15_000 });
 
+    // Scrolling over the details moves the page; past the header the status bar shows.
+    const outer = deal.locator('[data-deal-scroll]');
+    await deal.locator('[data-section="customer"]').hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 150);
+    await expect.poll(() => outer.evaluate((el) => el.scrollTop), { timeout: 5_000 }).toBeGreaterThan(300);
+    await expect.poll(() => deal.locator('[data-status-sticky]').getAttribute('data-opaque'), { timeout: 5_000 }).toBe('true');
+    await outer.evaluate((el) => el.scrollTo(0, 0));
+
     // The add button's job entry asks both rights in turn and opens the job editor.
     await control.clearRequests();
     await deal.locator('[data-layer="floating"]').getByRole('button', { name: 'add', exact: true }).click();

@@ -99,7 +99,7 @@ function DetailView({ context, c, inner }: { context: DialogContext; c: C; inner
   const atTop = () => (root.current?.closest<HTMLElement>('[data-deal-scroll]')?.scrollTop ?? 0) <= 0;
   return (
     <div ref={root} data-details="">
-      <PullToRefresh onRefresh={() => atTop() && void c.refreshDeal(context, '', false, true)} testId="deal-details-refresh">
+      <PullToRefresh scrollable={false} onRefresh={() => atTop() && void c.refreshDeal(context, '', false, true)} testId="deal-details-refresh">
         {c.isRefreshing || !c.mainModel ? <div data-details-refreshing="" style={{ height: 200 }} /> : <Page context={context} c={c} deal={c.mainModel} />}
       </PullToRefresh>
       {layerHost &&
