@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
-import { contactBodies, contactDealBody, dealContactRows } from '../seed/contacts';
+import { contactBodies, contactDealBody } from '../seed/contacts';
 import { queryValue, wholeNumber } from './route_util';
+import type { BackendState } from '../backend_state';
+import { dealContactRows } from '../seed/contacts';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
