@@ -58,6 +58,12 @@ export async function configRoutes(api: FastifyInstance): Promise<void> {
     }
     const config = companyConfig();
     // A deal's rights overlap a job's: the field user and the administrator, department 1 and 2.
+    // The bakery and its deal 601 overlap in user 103.
+    const checked = `${formValue(request, 'type') ?? ''}:${formValue(request, 'checkid') ?? ''}`;
+    if (checked === 'deal:501' || checked === 'activity:601') {
+      const [users, depts] = checked === 'deal:501' ? [['102', '103'], []] : [['103', '101'], ['1']];
+      return { status: 200, message: 'Success', user_permissions: { ...none, grey_viewers: users, grey_assign: users, green_viewers: users, green_assign: users }, department_permissions: { ...none, green_viewers: depts, green_assign: depts } };
+    }
     if (formValue(request, 'type') === 'deal') {
       const users = { ...none, grey_viewers: ['102', String(DEMO_USERS[0]!.id)], grey_assign: ['102'], green_assign: ['102'] };
       return { status: 200, message: 'Success', user_permissions: users, department_permissions: { ...none, green_viewers: ['2', '1'], green_assign: ['2'] } };

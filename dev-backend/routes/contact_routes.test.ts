@@ -41,3 +41,23 @@ describe('a contact and its tabs', () => {
     expect((await get('v2/contact/ct-8101')).status).toBe(200);
   });
 });
+
+describe('the contacts of a deal', () => {
+  const page = (dealId: string, lastKey = '') => get('v2/contact', { searchAll: '', customer_name: '', customer_id: '', exclude_customer_id: '', deal_id: dealId, exclude_deal_id: '', limit: '10', lastKey });
+  const unattach = async (contact: string, deals: unknown) => (await api().delete(`v2/contact/${contact}/deals`, { data: { deals } })).data as JsonObject;
+
+  it('gives at most "limit" of a deal\'s contacts: twelve on 601, nine on 604; the rights hide 602\'s', async () => {
+    expect([(await page('601')).data, (await page('601', '10')).data, (await page('604')).data].map((d) => (d as unknown[]).length)).toEqual([10, 2, 9]);
+    expect(ids(await page('601')).slice(0, 2)).toEqual(['ct-8101', 'ct-8301']);
+    expect([((await get('v2/deal/601/contact-user-access-flags')).data as JsonObject).attach, ((await get('v2/deal/602/contact-user-access-flags')).data as JsonObject).view]).toEqual([1, 0]);
+  });
+
+  it('takes a contact off a deal once; the deal no longer lists it, an unknown contact is not found', async () => {
+    await fx.control.reset();
+    expect(await unattach('ct-8101', ['601'])).toEqual({ status: 200, result: 200, message: 'Contact unattached' });
+    expect(ids(await page('601'))).not.toContain('ct-8101');
+    expect((await page('601')).data).toHaveLength(10);
+    expect([(await unattach('ct-8101', ['601'])).status, (await unattach('ct-9999', ['601'])).status, (await unattach('ct-8301', [601])).status]).toEqual([404, 404, 404]);
+    await fx.control.reset();
+  });
+});

@@ -3,6 +3,8 @@ import type { JsonBody } from '../seed/configuration';
 import { contactDealBody } from '../seed/contacts';
 import { currentContact } from './contact_save_routes';
 import { queryValue, wholeNumber } from './route_util';
+import type { BackendState } from '../backend_state';
+import { dealContactRows } from '../seed/contacts';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
@@ -15,6 +17,15 @@ function pageOf<T>(rows: readonly T[], request: FastifyRequest): T[] {
   const offset = wholeNumber(queryValue(request, 'lastKey') ?? '0') ?? 0;
   const limit = wholeNumber(queryValue(request, 'limit') ?? '20') ?? 20;
   return rows.slice(offset, offset + limit);
+}
+
+/** The state's key of a contact taken off a deal. */
+const dealLink = (contactId: string, dealId: string) => `${contactId}:deal:${dealId}`;
+
+/** One page of a deal's contacts ("limit", "lastKey" rows already asked for), without those taken off it. */
+export function dealContactsPage(state: BackendState, dealId: number, request: FastifyRequest): JsonBody {
+  const rows = dealContactRows(dealId).filter((c) => !state.deletedContacts.has(String(c.id)) && !state.unattachedContacts.has(dealLink(String(c.id), String(dealId))));
+  return { status: 200, result: 200, data: pageOf(rows, request), message: 'Success' };
 }
 
 const holds = (value: unknown, search: string) => typeof value === 'string' && value.toLowerCase().includes(search);
@@ -55,6 +66,19 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
       return search === '' || holds(customer.company, search) || holds(customer.name, search);
     });
     return { status: 200, result: 200, data: pageOf(rows, request), message: 'Success' };
+  });
+
+  // Takes the contact off each listed deal it is on.
+  api.delete<{ Params: { id: string }; Body: { deals?: unknown } }>('/v2/contact/:id/deals', async (request) => {
+    const id = request.params.id;
+    const deals = Array.isArray(request.body?.deals) ? request.body.deals.filter((d): d is string => typeof d === 'string') : [];
+    const linked = deals.filter((d) => {
+      const dealId = wholeNumber(d);
+      return dealId !== undefined && dealContactRows(dealId).some((c) => c.id === id) && !state.unattachedContacts.has(dealLink(id, d));
+    });
+    if (state.deletedContacts.has(id) || linked.length === 0) return NOT_FOUND;
+    for (const d of linked) state.unattachedContacts.add(dealLink(id, d));
+    return { status: 200, result: 200, message: 'Contact unattached' };
   });
 
   api.get<{ Params: { id: string } }>('/v2/contact/:id/deals', async (request) => {

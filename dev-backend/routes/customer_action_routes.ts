@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { staffSettingBody, type JsonBody } from '../seed/configuration';
 import { contactAccessBody, customerContactsBody, HIDDEN_CONTACTS_CUSTOMER_ID } from '../seed/contacts';
+import { dealContactsPage } from './contact_routes';
 import { customerDetailBody } from '../seed/customer_answers';
 import { companyOf } from './sign_in_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
@@ -68,6 +69,8 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
   });
 
   api.get('/v2/contact', async (request) => {
+    const dealId = wholeNumber(queryValue(request, 'deal_id') ?? '');
+    if (dealId !== undefined) return dealContactsPage(state, dealId, request);
     const customerId = wholeNumber(queryValue(request, 'customer_id') ?? '');
     if (customerId === undefined) return { status: 200, result: 200, data: [], message: 'Success' };
     const body = customerContactsBody(customerId);

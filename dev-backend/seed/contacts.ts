@@ -207,6 +207,22 @@ export function dealContactsBody(dealId: number): JsonBody {
   return { status: 200, result: 200, data: CONTACTS.filter((c) => c.deals.includes(dealId)).map(contactBody), message: 'Success' };
 }
 
+/** Contacts listed on a deal page only: eleven more on deal 601 (twelve with the seeded one), nine on deal 604. */
+function dealListedContacts(dealId: number): JsonBody[] {
+  const count = dealId === 601 ? 11 : dealId === 604 ? 9 : 0;
+  const model = contactBody(CONTACTS[0]!);
+  return Array.from({ length: count }, (_, i): JsonBody => {
+    const id = `ct-${dealId === 601 ? 83 : 84}${String(i + 1).padStart(2, '0')}`;
+    const phones: Json[] = i === 0 ? [] : [phone(`ph-${id}`, `1777000${String(i).padStart(2, '0')}`, true)];
+    return { ...model, id, prefix: i % 2 === 0 ? 'Ms' : 'Mr', name: `Deal contact ${i + 1}`, phones, emails: i === 0 ? [] : [{ id: `em-${id}`, _default: true, label: 'Work', value: `deal${i + 1}@example.test` }], positions: [], deals: [dealId] };
+  });
+}
+
+/** Every contact a deal page lists for the deal, in order. */
+export function dealContactRows(dealId: number): JsonBody[] {
+  return [...(dealContactsBody(dealId).data as JsonBody[]), ...dealListedContacts(dealId)];
+}
+
 /** The deals of a contact, in short form. */
 export function contactDealBody(contactId: string): JsonBody {
   const deals = CONTACTS.find((c) => c.id === contactId)?.deals ?? [];

@@ -12,7 +12,7 @@ const [ADMIN, FIELD] = DEMO_USERS;
 interface DealSeed {
   id: number;
   /** The customer's assets the deal lists, and the ones it lists that the customer does not own. */
-  assets?: { id: number; name: string }[];
+  assets?: { id: number; name: string; inputCol1?: string; inputCol2?: string }[];
   customer: { id: number; name: string; company: string };
   title: string;
   amount: string;
@@ -26,6 +26,9 @@ interface DealSeed {
   /** Custom fields after the reference field. */
   fields?: Json[];
   collection: Json[];
+  /** The thread's per-status counts and the comment categories it used. */
+  commentSummary?: Json[];
+  commentCategories?: Json[];
 }
 
 const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
@@ -40,7 +43,24 @@ const DEALS: readonly DealSeed[] = [
     status: 11,
     start: '2024-03-01 09:00:00',
     end: '2024-12-31 18:00:00',
-    lines: [productLineBody(901, 30, 4), productLineBody(902, 31, 2)],
+    // Beside the two plain lines: a percentage and a fixed discount (without tax), and a line without a unit price.
+    lines: [
+      productLineBody(901, 30, 4),
+      productLineBody(902, 31, 2),
+      productLineBody(901, 30, 2, { discount: '10', discount_type: 'percentage' }),
+      productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed', tax: 'null' }),
+      productLineBody(903, 33, 1, { unit_price: '' }),
+    ],
+    assets: [
+      { id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: 'Back kitchen' },
+      { id: 702, name: 'Display chiller', inputCol1: 'DC-02', inputCol2: 'Shop front' },
+      { id: 721, name: 'Freezer 1', inputCol1: 'FZ-01', inputCol2: 'Store room' },
+    ],
+    commentSummary: [
+      { status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
+      { status_count: 1, status_name: 'Done', status_id: 42, status_color: '43A047' },
+    ],
+    commentCategories: [{ id: 1, name: 'General' }],
     collection: [{ id: 1, amount: '1000.00', method: 'Bank transfer', date: '2024-03-05', reference: 'TRX-55102', status: 'received' }],
     // One field for each audience: administrators, supervisors and (without the key) supervisors too.
     fields: [
@@ -94,6 +114,19 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     collection: [],
     viewflag: 0,
   },
+  // The bakery's deal with eleven linked assets.
+  {
+    id: 606,
+    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    title: 'Bakery freezer fleet',
+    amount: '0.00',
+    status: 11,
+    start: '2024-06-01 09:00:00',
+    end: '2024-06-30 18:00:00',
+    lines: [],
+    collection: [],
+    assets: Array.from({ length: 11 }, (_, i) => ({ id: 721 + i, name: `Freezer ${i + 1}`, inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`, inputCol2: 'Store room' })),
+  },
   // A deal without an end.
   {
     id: 604,
@@ -141,7 +174,7 @@ function dealBody(d: DealSeed): JsonBody {
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     alert_assigned: [ADMIN!.id],
-    referenceid_list: (d.assets ?? []).map((a): Json => ({ id: a.id, name: a.name })),
+    referenceid_list: (d.assets ?? []).map((a): Json => ({ id: a.id, name: a.name, ...(a.inputCol1 === undefined ? {} : { inputCol1: a.inputCol1, inputCol2: a.inputCol2 ?? null }) })),
     referenceid: (d.assets ?? []).map((a) => a.id),
     copyflag: 1,
     alertflag: 1,
@@ -154,8 +187,8 @@ function dealBody(d: DealSeed): JsonBody {
     df_creation: 2,
     category_items: d.lines,
     dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(d.fields ?? [])],
-    comment_summary: [],
-    unique_comment_categories: [],
+    comment_summary: d.commentSummary ?? [],
+    unique_comment_categories: d.commentCategories ?? [],
     collection: d.collection,
     templateList: [],
     onetimeReminder: null,

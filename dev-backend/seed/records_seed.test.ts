@@ -127,6 +127,6 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
   it("serves each deal's lines in the form the product-line reader takes", () => {
     const deal = DealResponse.fromJson(dealResponseBody(601)!).data![0]!;
     const lines = deal.productList.map((line) => asRecord(Product.fromJson)(line, 'category_items'));
-    expect(lines.map((l) => [l.id, l.uom_id, l.qty])).toEqual([[901, 30, 4], [902, 31, 2]]);
+    expect(lines.map((l) => [l.id, l.uom_id, l.qty])).toEqual([[901, 30, 4], [902, 31, 2], [901, 30, 2], [902, 31, 1], [903, 33, 1]]);
   });
 });

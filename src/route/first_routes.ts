@@ -69,7 +69,7 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
         replaceWithNewDFDetail: async (args) => ({ closed: form.replaceWithNewDFDetail(args) }),
         openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
-        openContactDashboard: async (showAdd) => void (await contact.openContactDashboard(showAdd)),
+        openContactDashboard: (showAdd, options) => contact.openContactDashboard(showAdd, options),
         openContactDetail: (record, options) => contact.openContactDetail(record, options),
       };
     },

@@ -88,6 +88,16 @@ export interface ContactOpenOptions {
   fromDeal?: boolean;
 }
 
+/** Where the contact list was opened from. */
+export interface ContactDashboardOpenOptions {
+  customer?: unknown;
+  customerId?: string | number | null;
+  deal?: unknown;
+  enableShowAll?: boolean;
+  fromCustomer?: boolean;
+  fromDeal?: boolean;
+}
+
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string; offTo?: boolean }): Promise<void>;
@@ -99,7 +109,8 @@ export interface DetailOpeners {
   replaceWithNewDFDetail(args: NewDFDetailArguments): Promise<{ closed: Promise<unknown> }>;
   /** A colleague's office attendance, from the values of its notification. */
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
-  openContactDashboard(showAdd: boolean): Promise<void>;
+  /** Resolves with the list's result when it closes. */
+  openContactDashboard(showAdd: boolean, options?: ContactDashboardOpenOptions): Promise<unknown>;
   /** `contact` is a contact record or its JSON map. */
   openContactDetail(contact: { readonly id?: unknown; readonly [key: string]: unknown } | null, options?: ContactOpenOptions): Promise<void>;
 }

@@ -9,10 +9,12 @@ import { bearer, userZoneOrNull } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import type { JsonValue } from '../../webservice/json_record';
 import type { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
 import { AddJobController } from '../job/add_job_controller';
+import { mergeAssignPermissions } from '../../util/assign_merge';
+
+export { mergeAssignPermissions };
 
 export type HandOverMember = 'list' | 'simplePicker' | 'advancedPicker';
 
@@ -29,26 +31,7 @@ export interface HandOverHost {
   closeWith?(answer: Record<string, unknown>): void;
 }
 
-const PERMISSION_LISTS = ['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child'] as const;
-
 const isPositiveWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value > 0;
-
-/** Each list: the second record's ids, then the first's, a repeat dropped at its first place. */
-export function mergeAssignPermissions(second: Permission | null, first: Permission | null): Permission {
-  const merged = new Permission();
-  for (const key of PERMISSION_LISTS) {
-    const seen = new Set<string>();
-    const list: JsonValue[] = [];
-    for (const id of [...(second?.[key] ?? []), ...(first?.[key] ?? [])]) {
-      const seenAs = JSON.stringify(id);
-      if (seen.has(seenAs)) continue;
-      seen.add(seenAs);
-      list.push(id);
-    }
-    merged[key] = list;
-  }
-  return merged;
-}
 
 /** A record with the six lists, empty where the answer had none. */
 function filled(permission: Permission | null): Permission {

@@ -24,17 +24,22 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
+import { Status } from '../../webservice/model/config/status';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Product } from '../../webservice/model/product/product';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { dealSlotRights, type DealFormSlot } from './deal_detail_rules';
+import * as contactsOf from './deal_contacts';
+import * as details from './deal_details_scroll';
 import * as loading from './deal_loading';
+import * as newRecords from './deal_new_records';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
 
@@ -130,6 +135,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   todoListMounted = false;
   todoCenterAboveMiddle = false;
   todoListVisibleFraction = 0;
+  /** Set by the milestone card's visibility probe while it is mounted: reports its share at once. */
+  reportTodoVisibility: (() => void) | null = null;
   readonly collectionRC = new SectionKey();
   readonly todolistKey = new SectionKey();
   readonly todolistVisiKey = new SectionKey();
@@ -149,7 +156,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   contactsLoading = false;
   canAttachContact = false;
   canCreateContact = false;
-  contacts: unknown[] = [];
+  /** Null while the contacts load or the user may not view them: no contact section. */
+  contacts: ContactList[] | null = null;
 
   // ---- reminders ----
   personalReminder: PersonalReminder | null = null;
@@ -444,6 +452,99 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     return this.scrollController.isAttached ? this.scrollController : null;
   }
 
+  // ---- contacts (deal_contacts.ts) ----
+
+  getContactAccess(): Promise<void> {
+    return this.track(contactsOf.getContactAccess(this));
+  }
+
+  getContactList(): Promise<void> {
+    return this.track(contactsOf.getContactList(this));
+  }
+
+  unattachContact(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(contactsOf.unattachContact(this, context, contact));
+  }
+
+  // ---- new forms and jobs (deal_new_records.ts) ----
+
+  onAddDFClick(context: DialogContext): void {
+    newRecords.onAddDFClick(this, context);
+  }
+
+  selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
+    return this.track(newRecords.selectCategoryDF(this, context, slot));
+  }
+
+  onAddJobClick(context: DialogContext): Promise<void> {
+    return this.track(newRecords.onAddJobClick(this, context));
+  }
+
+  getAssignPermission(context: DialogContext, customerId: number, dealId: number): Promise<void> {
+    return this.track(newRecords.getAssignPermission(this, context, customerId, dealId));
+  }
+
+  // ---- the details tab's layers (deal_details_scroll.ts) ----
+
+  /** Takes the details tab's scroll once; its listener lives as long as the page. */
+  setDetailController(inner: PageScroller): void {
+    details.setDetailController(this, inner);
+  }
+
+  /** A scroll event of the details tab. */
+  onDetailScroll(): void {
+    details.detailScrollListener(this);
+  }
+
+  /** The add button's arrow. */
+  scrollAction(): void {
+    details.scrollAction(this);
+  }
+
+  /** The floating status bar's line. */
+  statusBarLine(): string {
+    return details.statusBarLine(this);
+  }
+
+  /** The add button's job entry: refused for account type "4" and an add-job override other than 0 and 1. */
+  onFabAddJob(context: DialogContext): void {
+    details.onFabAddJob(this, context);
+  }
+
+  // ---- the details tab's reminder panel ----
+
+  get reminderExecutionCount(): number {
+    return this.reminderExecutions;
+  }
+
+  /** What the reminder viewers read of this deal. */
+  reminderViewer() {
+    const id = this.dealId === null ? null : Number(this.dealId);
+    return { reminderHost: 'deal' as const, cache: this.storage, dealId: id, templateReminderLocal: this.templateReminderLocal, personalReminderLocal: this.personalReminderLocal, personalReminder: this.personalReminder };
+  }
+
+  // ---- the thread's controls on the details tab ----
+
+  /** A summary row: the thread shows that status's comments, which the next comment takes. */
+  onSummaryTap(statusId: number | null, statusName: string | null): void {
+    this.selectedCommentStatus = this.commentStatus.find((s) => statusId !== null && s.id === statusId) ?? null;
+    this.selectCommentFilter(statusId, statusName ?? '');
+  }
+
+  /** What the filter's picker gave: a status filters; anything else changes nothing. */
+  onCommentFilterPicked(chosen: unknown): void {
+    if (!(chosen instanceof Status)) return;
+    this.selectedCommentStatus = chosen;
+    this.selectCommentFilter(chosen.id, chosen.name ?? '');
+  }
+
+  /** The filter's cancel; the next comment keeps its status while a reply is written. */
+  clearCommentFilter(): void {
+    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+
   // ---- recorded until their own work lands ----
 
   onUpdateStatus(...args: unknown[]): void {
@@ -460,6 +561,10 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   onStatusClick(_context: DialogContext): void {
     this.record('onStatusClick');
+  }
+
+  onDutyRosterClick(_context: DialogContext): void {
+    this.record('onDutyRosterClick');
   }
 
   checkPendingCollection(dealId: string): void {
@@ -479,17 +584,10 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.record('collectionUploadFinished', collectionId, requestId);
   }
 
-  getContactAccess(): void {
-    this.record('getContactAccess');
-  }
-
   onAssignedUserClick(_context: DialogContext, userId: string, displayName: string): void {
     this.record('onAssignedUserClick', userId, displayName);
   }
 
-  selectCategoryDF(_context: DialogContext, slot: string): void {
-    this.record('selectCategoryDF', slot);
-  }
 }
 
 addDoneCommentPage(DealDetailController);

@@ -222,7 +222,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   }
   const { registry } = appServices().navigator;
   if (c.customerUniqueTagMain !== '' && registry.isRegistered(DealListController, c.customerUniqueTagMain)) registry.find(DealListController, c.customerUniqueTagMain).updateDeal(deal);
-  c.getContactAccess();
+  void c.getContactAccess();
   if (showSuccess) {
     closeCaller();
     if (context) showSuccessDialog(context, tr('success'), message, () => {});
@@ -270,7 +270,7 @@ function derive(c: C, deal: Deal, firstLoad: boolean): void {
   c.canDelete = rights.canDelete;
   c.statusChangePermitted = rights.statusChangeAllowed;
   c.formCreationAllowed = rights.formCreationAllowed;
-  if (firstLoad) c.getContactAccess();
+  if (firstLoad) void c.getContactAccess();
   c.canChangeStatus = rights.canChangeStatus;
   if (firstLoad) c.canCopy = rights.canCopy;
 

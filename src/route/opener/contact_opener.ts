@@ -2,7 +2,7 @@ import { ContactDashboardController } from '../../controller/contact/contact_das
 import { ContactDetailController } from '../../controller/contact/contact_detail_controller';
 import type { ContactArgument, ContactDashboardArguments, ContactDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import type { ContactOpenOptions } from '../../util/detail_openers';
+import type { ContactDashboardOpenOptions, ContactOpenOptions } from '../../util/detail_openers';
 import { detailPage, newDetailTag, openPage } from './opener_steps';
 
 export type ContactDetailOptions = ContactOpenOptions;
@@ -17,14 +17,7 @@ export async function openContactDetail(contact: ContactArgument | null, options
   if (result === 2) callback?.();
 }
 
-export interface ContactDashboardOptions {
-  customer?: unknown;
-  customerId?: string | number | null;
-  deal?: unknown;
-  enableShowAll?: boolean;
-  fromCustomer?: boolean;
-  fromDeal?: boolean;
-}
+export type ContactDashboardOptions = ContactDashboardOpenOptions;
 
 /** Resolves with the screen's result when it closes. */
 export function openContactDashboard(showAdd: boolean, options: ContactDashboardOptions = {}): Promise<unknown> {

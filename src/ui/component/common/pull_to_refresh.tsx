@@ -15,9 +15,11 @@ export interface PullToRefreshProps {
   children: ReactNode;
   testId?: string;
   label?: string;
+  /** False inside a page that scrolls itself: the box then only takes the pull, and scrolling reaches the page. */
+  scrollable?: boolean;
 }
 
-export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children, testId, label }, ref) {
+export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children, testId, label, scrollable = true }, ref) {
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
   const begin = (y: number, top: number) => {
@@ -49,14 +51,14 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0, e.currentTarget.scrollTop)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+      style={scrollable ? { position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' } : { position: 'relative' }}
     >
       {pulled > 0 && (
         <div aria-hidden style={{ display: 'flex', justifyContent: 'center', height: Math.min(pulled, PULL_TO_REFRESH_PX), alignItems: 'center' }}>
           <ArrowDownwardIcon style={{ fontSize: 20, color: '#243D5C', transform: pulled >= PULL_TO_REFRESH_PX ? 'rotate(180deg)' : 'none' }} />
         </div>
       )}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+      <div style={scrollable ? { minHeight: 'calc(100% + 1px)' } : undefined}>{children}</div>
     </div>
   );
 });

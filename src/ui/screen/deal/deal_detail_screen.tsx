@@ -8,7 +8,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CategoryIcon from '@mui/icons-material/Category';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -26,10 +25,10 @@ import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
-import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { DF_LIST_VIEWS } from './tab/df_list_views';
 import { JobListView } from './tab/job_list_view';
 import { MiniMetricListView } from './tab/mini_metric_list_view';
+import { detailView } from './view/detail_view';
 
 type C = DealDetailController;
 
@@ -237,7 +236,7 @@ function Pages({ c }: { c: C }) {
   let page: ReactNode = null;
   switch (tab.kind) {
     case 'details':
-      page = <DetailsPage c={c} />;
+      page = detailView(c, c, c.scrollController2, c.dealUniqueTag);
       break;
     case 'metrics':
       page = <MiniMetricListView uniqueTag={c.dealUniqueTag} caption={caption} />;
@@ -254,21 +253,6 @@ function Pages({ c }: { c: C }) {
       page = null;
   }
   return <div data-tab-pages="" style={{ minHeight: '100%' }}>{page}</div>;
-}
-
-/** The details tab, until its own view lands: the thread and its older comments, blank while reloading. */
-function DetailsPage({ c }: { c: C }) {
-  useBuilder(c, ['comment_popup', 'fab_expand']);
-  if (c.isRefreshing) return <div data-details-refreshing="" style={{ height: 200 }} />;
-  return (
-    <div data-details="" data-record-thread="" style={{ padding: '8px 0 120px' }}>
-      <Button size="small" onClick={() => c.showCommentFullView()}>
-        {tr('comment')}
-      </Button>
-      <OlderComments c={c} />
-      <Thread c={c} />
-    </div>
-  );
 }
 
 function NotiPill({ c }: { c: C }) {

@@ -2,19 +2,16 @@
  * The customer details tab's lists: the first ten attached assets and the contact cards.
  * A tap on a row opens its sheet (or the record itself); the controller carries the action out.
  */
-import EmailIcon from '@mui/icons-material/Email';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactElement } from 'react';
 import { numberList } from '../../../../controller/contact/contact_detail_rules';
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
-import { contactCardLines, shownAssets } from '../../../../controller/customer/customer_detail_rules';
+import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
 import { assetOptionBS, contactOptionBS } from '../../../../util/customer_option_props';
 import { openDetail } from '../../../../util/detail_openers';
 import { showActionDialog, type DialogContext } from '../../../../util/dialog';
-import { safely } from '../../../../util/record_labels';
 import { tr } from '../../../../util/translation/translation';
-import { UserUtil } from '../../../../util/user_util';
+import { contactCard } from '../../../component/common/contact_card';
 import { marqueeText, text } from '../../../component/common/texts';
 import { selectPhoneBS, selectWhatsappBS } from './select_phone_bs';
 
@@ -77,48 +74,6 @@ async function onContactTap(context: DialogContext, c: C, contact: ContactList, 
   }
 }
 
-function lines(key: string, values: readonly string[]): ReactElement[] {
-  return values.map((value, i) => (
-    <div key={`${key}-${i}`} data-contact-line={key} style={{ fontSize: 13, color: INK, ...ellipsis }}>
-      {value}
-    </div>
-  ));
-}
-
-function heading(icon: ReactElement, label: string): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: GREY, fontSize: 12 }}>
-      {icon}
-      {label}
-    </div>
-  );
-}
-
 export function buildContactItem(context: DialogContext, c: C, canAttach: boolean): ReactElement[] {
-  const users = safely(() => UserUtil.instance(), null);
-  return (c.contactList ?? []).map((contact, i) => {
-    const { phones, emails } = contactCardLines(contact);
-    return (
-      <div
-        key={`${contact.id ?? 'x'}-${i}`}
-        data-contact-card={contact.id ?? ''}
-        role="button"
-        tabIndex={0}
-        onClick={() => void onContactTap(context, c, contact, canAttach)}
-        style={{ margin: '8px 16px', padding: 12, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)', cursor: 'pointer' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span data-testid="contact-initials" style={{ width: 36, height: 36, borderRadius: '50%', background: '#E3F2FD', color: INK, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
-            {users?.getShortName(contact.name) ?? ''}
-          </span>
-          {text(`${contact.prefix ?? ''} ${contact.name ?? ''}`, { style: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: INK, ...ellipsis } })}
-          {canAttach && <MoreVertIcon data-testid="contact-more" style={{ color: GREY }} />}
-        </div>
-        {heading(<PhoneIcon fontSize="inherit" />, tr('phone'))}
-        {lines('phone', phones.length === 0 ? ['-'] : phones)}
-        {heading(<EmailIcon fontSize="inherit" />, tr('email'))}
-        {emails !== null && lines('email', emails.length === 0 ? ['-'] : emails)}
-      </div>
-    );
-  });
+  return (c.contactList ?? []).map((contact, i) => contactCard(contact, canAttach, () => void onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${i}`));
 }
