@@ -33,6 +33,7 @@ import { productRoutes } from './product_routes';
 import { dealRoutes } from './deal_routes';
 import { assetListRoutes } from './asset_list_routes';
 import { customerActionRoutes } from './customer_action_routes';
+import { customerSearchRoutes } from './customer_search_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -70,4 +71,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(dealRoutes);
   await api.register(assetListRoutes);
   await api.register(customerActionRoutes);
+  await api.register(customerSearchRoutes);
 }
