@@ -129,7 +129,7 @@ function comparisonRecord(map: FilterMap) {
 const byLabel = (columns: JsonObject[] | null): Map<string, JsonObject> => new Map((columns ?? []).map((c) => [textOf(c.lbl_id), c]));
 
 /** Category and status ids named by the template's values, in the order of the ids. */
-function namedIds(value: string, filter: AdvanceFilter): string {
+export function namedIds(value: string, filter: AdvanceFilter): string {
   const values = (filter.values ?? []).filter(isMap);
   return value
     .split(',')

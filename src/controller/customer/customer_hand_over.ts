@@ -25,8 +25,10 @@ export interface HandOverHost {
   /** The account container's name, for the bearer header. */
   readonly cacheName: string;
   api(): Api;
+  /** The chain ends once the customer is stored, and the picker closes with it. */
+  readonly answersCustomer?: boolean;
   /** A picker closes its own route with the answer. */
-  closeWith?(answer: Record<string, unknown>): void;
+  closeWith?(answer: unknown): void;
 }
 
 const PERMISSION_LISTS = ['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child'] as const;
@@ -129,6 +131,11 @@ class HandOver {
       this.authorization = await bearer(this.host.cacheName);
       this.stillOpen();
       const customer = await this.getCustomerDetail(customerId);
+      if (this.host.answersCustomer === true) {
+        this.closeLoading();
+        this.host.closeWith?.(customer);
+        return;
+      }
       await this.checkDealFlag(customer, customerId);
     } catch (failure) {
       if (failure instanceof Ended) return;
