@@ -85,7 +85,7 @@ describe('answers and failures', () => {
     ['an empty first page shows the customer word', { status: 200, body: { result: 200, data: [], message: 'Success' } }, 'No Customer yet'],
     ['a 200 without "data" is an empty page', { status: 200, body: { result: 200, message: 'Success' } }, 'No Customer yet'],
     ['a refusal shows its message', { status: 200, body: { result: 403, message: 'Not yours' } }, 'Not yours'],
-    ['a dropped connection shows the offline text', { drop: true }, 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue'],
+    ['a dropped connection shows the offline text', { drop: true as const }, 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue'],
   ])('%s', async (_name, fault, message) => {
     const { picker } = await openSimple(fx, undefined, {}, () => fx.control.fault({ method: 'GET', path: 'v2/customer', ...fault }));
     expect([picker.customers, picker.message]).toEqual([null, message]);
