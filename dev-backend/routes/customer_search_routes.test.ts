@@ -43,6 +43,12 @@ describe('the advanced customer search', () => {
     expect((await ids(body))!.sort()).toEqual(expected);
   });
 
+  it('leaves the customer report\'s form posts on the same path to the report', async () => {
+    const form = await axios.post(`${fx.apiBase}v3/analytics/customer`, 'page=1', { ...options, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const report = form.data as { status: number; data: unknown[] };
+    expect([report.status, report.data.length]).toEqual([200, 5]);
+  });
+
   it.each([
     ['a column that is not JSON', { search_dynamic_column: '[{' }],
     ['assets that are no list', { asset_ids: '12' }],

@@ -1,23 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonBody } from '../seed/configuration';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
 const INVALID_FILTER = { status: 400, message: 'Invalid filter' };
 
-/** The advanced customer picker's search and the customer filter template. */
-export async function customerSearchRoutes(api: FastifyInstance): Promise<void> {
+/**
+ * The advanced customer picker's search: a JSON post to "v3/analytics/customer",
+ * the path the customer report posts its form to (the report route hands it over).
+ */
+export function customerPickerSearch(api: FastifyInstance, request: FastifyRequest): JsonBody {
   const state = api.backend;
+  const query = customerSearchQuery(request.body);
+  if (!query) return INVALID_FILTER;
+  // Only the demo company has customers.
+  if (companyOf(state.data, request.user!).parentid !== state.data.company.parentid) return { status: 200, data: [], message: 'Success' };
+  return customerSearchBody(query);
+}
 
-  api.post('/v3/analytics/customer', async (request) => {
-    const body = request.recordedBody?.kind === 'json' ? request.body : undefined;
-    const query = customerSearchQuery(body);
-    if (!query) return INVALID_FILTER;
-    // Only the demo company has customers.
-    if (companyOf(state.data, request.user!).parentid !== state.data.company.parentid) return { status: 200, data: [], message: 'Success' };
-    return customerSearchBody(query);
-  });
-
+/** The customer filter template. */
+export async function customerSearchRoutes(api: FastifyInstance): Promise<void> {
   // A bare array; only the customer module has a template here.
   api.get('/v3/reports/extra-filters', async (request) => (queryValue(request, 'type') === 'customer' ? customerFilterTemplateBody() : []));
 }
