@@ -19,7 +19,7 @@ export default function CustomerFilterAdvScreen() {
       <Box sx={{ p: 2 }}>
         <Typography>{route?.name ?? ''}</Typography>
         {KEYS.map((key) => (
-          <Typography key={key} component="pre" aria-label={key} sx={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
+          <Typography key={key} component="pre" aria-label={key} sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12 }}>
             {`${key}: ${JSON.stringify(given[key] ?? null)}`}
           </Typography>
         ))}
