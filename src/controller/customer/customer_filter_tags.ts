@@ -3,7 +3,7 @@
 import type { UserGroupMap } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
-import { changedColumn, choiceText, copyFilter, isEmptyValue, namedIds, type FilterMap } from '../asset/asset_filter_summary';
+import { changedColumn, choiceText, copyFilter, isEmptyValue, tagTemplateFields, type FilterMap } from '../asset/asset_filter_summary';
 
 export interface CustomerTagInput {
   template: readonly AdvanceFilter[];
@@ -92,11 +92,6 @@ export function countCustomerTags(input: CustomerTagInput, tags: Map<string, str
       if (value !== undefined) shown.set(id, value);
     }
   }
-  for (const filter of input.template) {
-    const identifier = filter.identifier ?? '';
-    const value = shown.get(identifier);
-    if (value === undefined) continue;
-    tags.set(filter.variable ?? '*', identifier === 'customerstatus' || identifier === 'customercategory' ? namedIds(value, filter) : value);
-  }
+  tagTemplateFields(input.template, shown, ['customerstatus', 'customercategory'], tags);
   return count;
 }

@@ -4,12 +4,11 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CustomerPickerGroups, type CustomerPickerController } from '../../../controller/customer/customer_picker';
 import { useBuilder, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -17,7 +16,7 @@ import { buildAssignContainerSmall } from '../../component/common/assign_chip_vi
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
-import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { PagedRows } from '../../component/common/paged_rows';
 
 const DARK = '#243D5C';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
@@ -107,26 +106,7 @@ export function PickerListArea({ controller }: { controller: CustomerPickerContr
   }
   return (
     <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-scroll">
-      <Box component="ul" aria-label={controller.label} sx={{ listStyle: 'none', m: 0, p: 0, minHeight: 'calc(100% + 1px)' }}>
-        {rows.map((row, i) => (
-          <Fragment key={row.id === 0 ? `loading-${i}` : `${row.id}-${i}`}>
-            {i > 0 && <Divider component="li" sx={{ borderColor: '#EEEEEE' }} />}
-            {row.id === 0 ? (
-              <Box component="li" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-                <img src={LOADING_GIF} alt="" width={14} height={14} />
-                <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
-              </Box>
-            ) : (
-              <PickerRow controller={controller} row={row} />
-            )}
-          </Fragment>
-        ))}
-        <Box component="li" aria-hidden sx={{ height: 80 }}>
-          <VisibilityDetector detectorKey="customer-picker-end" onVisibilityChanged={(visible) => visible && controller.nextPage()}>
-            <Box sx={{ height: 1 }} />
-          </VisibilityDetector>
-        </Box>
-      </Box>
+      <PagedRows rows={rows} label={controller.label} detectorKey="customer-picker-end" onEnd={() => controller.nextPage()} renderRow={(row) => <PickerRow controller={controller} row={row} />} />
     </PullToRefresh>
   );
 }
