@@ -1,10 +1,8 @@
-import FilterListIcon from '@mui/icons-material/FilterList';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useState } from 'react';
@@ -13,8 +11,8 @@ import { SelectCustomerAdvanceController } from '../../../controller/customer/se
 import { useBuilder, useController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PickerPage } from './customer_picker_view';
+import { FilterButton } from '../../component/filter/filter_button';
 
-const DARK = '#243D5C';
 const LIGHT_BLUE = '#E3F2FD';
 
 /** "Source from": a tap answers the option, a tap outside answers nothing. */
@@ -56,17 +54,7 @@ export function FilterRow({ controller }: { controller: SelectCustomerAdvanceCon
           [...controller.filterTags].map(([caption, value]) => <Chip {...chip} key={caption} label={`${caption}: ${value}`} onClick={() => void controller.openFilter({ param: caption })} />)
         )}
       </Box>
-      <IconButton aria-label={tr('filter')} size="small" onClick={() => void controller.openFilter()} sx={{ position: 'relative' }}>
-        <FilterListIcon />
-        {controller.filterCount >= 1 && (
-          <Box
-            data-testid="filter-badge"
-            sx={{ position: 'absolute', top: 0, right: 0, minWidth: 16, height: 16, borderRadius: 8, bgcolor: DARK, color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}
-          >
-            {controller.filterCount}
-          </Box>
-        )}
-      </IconButton>
+      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={() => void controller.openFilter()} />
       {sourceOpen && (
         <SourceFromDialog
           controller={controller}

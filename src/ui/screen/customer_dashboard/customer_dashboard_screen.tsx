@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -20,6 +19,7 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { marqueeText } from '../../component/common/texts';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { PagedRows } from '../../component/common/paged_rows';
+import { FilterButton } from '../../component/filter/filter_button';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
@@ -48,17 +48,7 @@ function Title({ controller }: { controller: CustomerDashboardController }) {
           <WarningIcon sx={{ fontSize: 18, color: '#F44336' }} />
         </IconButton>
       )}
-      <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small" sx={{ position: 'relative' }}>
-        <FilterListIcon />
-        {controller.filterCount >= 1 && (
-          <Box
-            data-testid="filter-badge"
-            sx={{ position: 'absolute', top: 0, right: 0, minWidth: 16, height: 16, borderRadius: 8, bgcolor: DARK, color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}
-          >
-            {controller.filterCount}
-          </Box>
-        )}
-      </IconButton>
+      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={() => void controller.openFilter()} />
     </Box>
   );
 }
