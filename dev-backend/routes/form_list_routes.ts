@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerBodies } from '../seed/customers';
 import { customerFormRegister } from '../seed/records_forms';
-import { formValue, queryValue } from './route_util';
+import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
 const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04'];
@@ -47,8 +47,6 @@ function jsonList(text: string | undefined): unknown[] | null {
 
 /** The filter and page tools of a customer's form tabs, over the seeded register. */
 export async function formListRoutes(api: FastifyInstance): Promise<void> {
-  api.get('/v3/reports/extra-filters', async (request) => formFilterTemplate(queryValue(request, 'type') ?? ''));
-
   api.post<{ Params: { id: string; slot: string } }>('/v2/customer/:id/digitalform-console/:slot', async (request) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };

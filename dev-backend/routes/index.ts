@@ -35,6 +35,7 @@ import { dealRoutes } from './deal_routes';
 import { assetListRoutes } from './asset_list_routes';
 import { customerActionRoutes } from './customer_action_routes';
 import { formListRoutes } from './form_list_routes';
+import { customerSearchRoutes } from './customer_search_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -74,4 +75,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(assetListRoutes);
   await api.register(customerActionRoutes);
   await api.register(formListRoutes);
+  await api.register(customerSearchRoutes);
 }

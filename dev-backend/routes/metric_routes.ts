@@ -6,6 +6,7 @@ import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
 import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
+import { customerPickerSearch } from './customer_search_routes';
 
 /** The back end's own origin as the caller reached it; the metric addresses point at it. */
 const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
@@ -33,6 +34,8 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     return form;
   };
   api.post<{ Params: { module: string } }>('/v3/analytics/:module', async (request, reply) => {
+    // The advanced customer picker posts JSON to the customer report's path.
+    if (request.params.module === 'customer' && request.recordedBody?.kind === 'json') return customerPickerSearch(api, request);
     const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body));
     if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
     return body;

@@ -57,6 +57,27 @@ export interface OfficeAttendanceArguments {
  */
 export type StandInArguments = unknown;
 
+/** What the simple customer picker is opened with; neither flag: the add-job hand-over. */
+export interface SelectCustomerArguments {
+  isBusinessTravel?: boolean;
+  isPublicForm?: boolean;
+}
+
+/** The job editor's assets for the advanced customer picker; other keys are ignored. */
+export interface SelectCustomerAdvanceArguments {
+  selectedId?: unknown[];
+  selectAssetEnabled?: boolean;
+  selectedObj?: unknown;
+}
+
+/** The advanced customer filter: the module, the filter in force and the default one, and the caption to go to. */
+export interface CustomerFilterAdvArguments {
+  moduleType: string;
+  compiledDataItem: Record<string, JsonValue>;
+  defaultDataItem: Record<string, JsonValue>;
+  param: string | null;
+}
+
 /** The customer filter's map: the list's filter, its search text, field positions and saved filter in use. */
 export interface CustomerFilterArguments {
   compiledDataItem: Record<string, JsonValue>;
@@ -582,8 +603,8 @@ declare module '../framework/navigator' {
     [RouteNames.selectChecklistAssetAPI]: StandInArguments;
     [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
     [RouteNames.todayActivityScreen]: TodayActivityArguments;
-    [RouteNames.selectCustomerScreen]: StandInArguments;
-    [RouteNames.selectCustomerAdvance]: StandInArguments;
+    [RouteNames.selectCustomerScreen]: SelectCustomerArguments | undefined;
+    [RouteNames.selectCustomerAdvance]: SelectCustomerAdvanceArguments | undefined;
     [RouteNames.selectDealScreen]: StandInArguments;
     [RouteNames.assetHistoryScreen]: AssetHistoryArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
@@ -632,7 +653,7 @@ declare module '../framework/navigator' {
     [RouteNames.pFSelectCustomerForView]: StandInArguments;
     [RouteNames.consoleSearchScreen]: StandInArguments;
     [RouteNames.assetSearchScreen]: StandInArguments;
-    [RouteNames.customerFilterAdvScreen]: StandInArguments;
+    [RouteNames.customerFilterAdvScreen]: CustomerFilterAdvArguments;
     [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;

@@ -19,7 +19,9 @@ export { AppEndedController } from '../controller/app_ended/app_ended_controller
 export { ScannerController } from '../controller/qr_code_scanner/scanner_controller';
 export { PendingDataController } from '../controller/pending_data/pending_data_controller';
 export { ScheduleController } from '../controller/schedule/schedule_controller';
-export { SelectCustomerController } from '../controller/stand_in/select_customer_controller';
+export { SelectCustomerController } from '../controller/customer/select_customer_controller';
+export { SelectCustomerAdvanceController } from '../controller/customer/select_customer_advance_controller';
+export { CustomerFilterAdvController } from '../controller/customer/customer_filter_adv_controller';
 export { ScheduleFilterController } from '../controller/schedule/schedule_filter_controller';
 export { CustomerFilterController } from '../controller/customer_dashboard/customer_filter_controller';
 export { DutyRosterController } from '../controller/common/user/duty_roster_controller';

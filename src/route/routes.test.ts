@@ -70,6 +70,7 @@ const REAL_SCREENS = new Map([
   ['/ScheduleFilterScreen', 'ScheduleFilterController'],
   ['/CustomerFilterScreen', 'CustomerFilterController'],
   ['/SelectCustomerScreen', 'SelectCustomerController'],
+  ['/SelectCustomerAdvance', 'SelectCustomerAdvanceController'],
   ['/SharetoNotificationListScreen', 'SharetoNotificationListController'],
   ['/SelectCommentListScreen', 'SelectCommentListController'],
   ['/SelectCommentListImportScreen', 'SelectCommentListController'],

@@ -128,10 +128,14 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.selectCustomerScreen,
-      page: () => import('../ui/screen/stand_in/select_customer_screen'),
+      page: () => import('../ui/screen/customer/select_customer_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerController())),
     },
-    standIn(RouteNames.selectCustomerAdvance, 'SelectCustomerAdvanceScreen', 'SelectCustomerAdvanceController'),
+    {
+      name: RouteNames.selectCustomerAdvance,
+      page: () => import('../ui/screen/customer/select_customer_advance_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerAdvanceController())),
+    },
     standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
     {
       name: RouteNames.assetHistoryScreen,
@@ -328,7 +332,11 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.pFSelectCustomerForView, 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
     standIn(RouteNames.assetSearchScreen, 'AssetFilterScreen', 'AssetFilterController'),
-    standIn(RouteNames.customerFilterAdvScreen, 'CustomerFilterAdvScreen', 'CustomerFilterAdvController'),
+    {
+      name: RouteNames.customerFilterAdvScreen,
+      page: () => import('../ui/screen/customer/customer_filter_adv_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CustomerFilterAdvController())),
+    },
     {
       name: RouteNames.emailGeneratedPDFScreen,
       page: () => import('../ui/screen/digital_form/email_generated_pdf_screen'),

@@ -169,11 +169,20 @@ export function countChangedFilters(input: FilterSummaryInput, tags: Map<string,
   };
   compare(now.search_default_column, base.search_default_column);
   compare(now.search_dynamic_column, base.search_dynamic_column);
-  for (const filter of input.template) {
-    const identifier = filter.identifier ?? '';
-    const value = changedValues.get(identifier);
-    if (value === undefined) continue;
-    tags.set(filter.variable ?? '*', identifier === 'assetstatus' || identifier === 'assetcategory' ? namedIds(value, filter) : value);
-  }
+  tagTemplateFields(input.template, changedValues, ['assetstatus', 'assetcategory'], tags);
   return count;
+}
+
+/**
+ * The tags of the changed values that the template has a field for, in its order,
+ * under the field's caption ("*" without one); the fields of `namedLists` show the
+ * names of their chosen ids.
+ */
+export function tagTemplateFields(template: readonly AdvanceFilter[], values: ReadonlyMap<string, string>, namedLists: readonly string[], tags: Map<string, string>): void {
+  for (const filter of template) {
+    const identifier = filter.identifier ?? '';
+    const value = values.get(identifier);
+    if (value === undefined) continue;
+    tags.set(filter.variable ?? '*', namedLists.includes(identifier) ? namedIds(value, filter) : value);
+  }
 }

@@ -27,8 +27,10 @@ export interface HandOverHost {
   /** The account container's name, for the bearer header. */
   readonly cacheName: string;
   api(): Api;
+  /** The chain ends once the customer is stored, and the picker closes with it. */
+  readonly answersCustomer?: boolean;
   /** A picker closes its own route with the answer. */
-  closeWith?(answer: Record<string, unknown>): void;
+  closeWith?(answer: unknown): void;
 }
 
 const isPositiveWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value > 0;
@@ -112,6 +114,11 @@ class HandOver {
       this.authorization = await bearer(this.host.cacheName);
       this.stillOpen();
       const customer = await this.getCustomerDetail(customerId);
+      if (this.host.answersCustomer === true) {
+        this.closeLoading();
+        this.host.closeWith?.(customer);
+        return;
+      }
       await this.checkDealFlag(customer, customerId);
     } catch (failure) {
       if (failure instanceof Ended) return;

@@ -25,6 +25,7 @@ import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import { startCustomerHandOver, type HandOverHost } from '../customer/customer_hand_over';
+import { wholeSetting } from '../customer/customer_picker';
 import { orderForSelectorV1, readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import {
@@ -61,12 +62,6 @@ export function loadingRow(): Customer {
 }
 
 const isLoadingRow = (row: Customer | undefined) => row !== undefined && row.id === 0;
-
-/** 1, 1.0 and "1" alike; anything else is 0. */
-function wholeSetting(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
-}
 
 const printable = (failure: unknown): string => (failure instanceof Error ? failure.toString() : String(failure));
 

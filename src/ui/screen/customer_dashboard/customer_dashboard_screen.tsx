@@ -1,17 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import WarningIcon from '@mui/icons-material/Warning';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -20,7 +18,8 @@ import { buildAssignContainerSmall } from '../../component/common/assign_chip_vi
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { marqueeText } from '../../component/common/texts';
 import { SearchTextField } from '../../component/common/search_text_field';
-import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { PagedRows } from '../../component/common/paged_rows';
+import { FilterButton } from '../../component/filter/filter_button';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
@@ -49,17 +48,7 @@ function Title({ controller }: { controller: CustomerDashboardController }) {
           <WarningIcon sx={{ fontSize: 18, color: '#F44336' }} />
         </IconButton>
       )}
-      <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small" sx={{ position: 'relative' }}>
-        <FilterListIcon />
-        {controller.filterCount >= 1 && (
-          <Box
-            data-testid="filter-badge"
-            sx={{ position: 'absolute', top: 0, right: 0, minWidth: 16, height: 16, borderRadius: 8, bgcolor: DARK, color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}
-          >
-            {controller.filterCount}
-          </Box>
-        )}
-      </IconButton>
+      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={() => void controller.openFilter()} />
     </Box>
   );
 }
@@ -166,26 +155,7 @@ function ListArea({ controller }: { controller: CustomerDashboardController }) {
   }
   return (
     <PullToRefresh onRefresh={() => controller.reloadOnline()} testId="customer-scroll">
-      <Box component="ul" aria-label={controller.label} sx={{ listStyle: 'none', m: 0, p: 0, minHeight: 'calc(100% + 1px)' }}>
-        {rows.map((row, i) => (
-          <Fragment key={row.id === 0 ? `loading-${i}` : `${row.id}-${i}`}>
-            {i > 0 && <Divider component="li" sx={{ borderColor: '#EEEEEE' }} />}
-            {row.id === 0 ? (
-              <Box component="li" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-                <img src={LOADING_GIF} alt="" width={14} height={14} />
-                <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
-              </Box>
-            ) : (
-              <CustomerRow controller={controller} row={row} />
-            )}
-          </Fragment>
-        ))}
-        <Box component="li" aria-hidden sx={{ height: 80 }}>
-          <VisibilityDetector detectorKey="customer-list-end" onVisibilityChanged={(visible) => visible && controller.nextPage()}>
-            <Box sx={{ height: 1 }} />
-          </VisibilityDetector>
-        </Box>
-      </Box>
+      <PagedRows rows={rows} label={controller.label} detectorKey="customer-list-end" onEnd={() => controller.nextPage()} renderRow={(row) => <CustomerRow controller={controller} row={row} />} />
     </PullToRefresh>
   );
 }

@@ -1,0 +1,30 @@
+import { formFilterTemplate } from './form_list_routes';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonBody } from '../seed/configuration';
+import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
+import { queryValue } from './route_util';
+import { companyOf } from './sign_in_routes';
+
+const INVALID_FILTER = { status: 400, message: 'Invalid filter' };
+
+/**
+ * The advanced customer picker's search: a JSON post to "v3/analytics/customer",
+ * the path the customer report posts its form to (the report route hands it over).
+ */
+export function customerPickerSearch(api: FastifyInstance, request: FastifyRequest): JsonBody {
+  const state = api.backend;
+  const query = customerSearchQuery(request.body);
+  if (!query) return INVALID_FILTER;
+  // Only the demo company has customers.
+  if (companyOf(state.data, request.user!).parentid !== state.data.company.parentid) return { status: 200, data: [], message: 'Success' };
+  return customerSearchBody(query);
+}
+
+/** The advanced-filter templates: the customer module's and the form slots'. */
+export async function customerSearchRoutes(api: FastifyInstance): Promise<void> {
+  // A bare array; other modules have none here.
+  api.get('/v3/reports/extra-filters', async (request) => {
+    const type = queryValue(request, 'type') ?? '';
+    return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
+  });
+}
