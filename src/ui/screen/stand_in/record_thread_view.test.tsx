@@ -69,15 +69,18 @@ describe.each(['deal', 'asset'] as const)('the %s page', (kind) => {
     Object.assign(c, { mainModel: model, isLoading: false, hasPrevPage: true, commentList: [comment(5201), CommentData.fromJson({ id: -1 }), comment(5203)] });
     const root = show(view);
     expect([...root.querySelectorAll('[data-comment]')].map((e) => e.getAttribute('data-comment'))).toEqual(['5201', '5203']);
-    fireEvent.click(within(root.querySelector<HTMLElement>('[data-load-more]')!).getByRole('button', { name: 'View older updates' }));
+    // The deal's details tab draws its own older-updates row; the asset page the shared control.
+    const control = () => root.querySelector<HTMLElement>(kind === 'deal' ? '[data-older-updates]' : '[data-load-more]');
+    fireEvent.click(kind === 'deal' ? control()! : within(control()!).getByRole('button', { name: 'View older updates' }));
     expect(older).toHaveBeenCalledOnce();
-    expect(root.querySelector('[data-load-more]')!.getAttribute('data-load-more')).toBe('loading');
+    if (kind === 'deal') expect(control()!.textContent).toContain('Loading');
+    else expect(control()!.getAttribute('data-load-more')).toBe('loading');
     expect(screen.getByRole('textbox', { name: 'Write a comment..' })).toBeTruthy();
     act(() => {
       c.hasPrevPage = false;
       c.update(['load_more']);
     });
-    expect(root.querySelector('[data-load-more]')).toBeNull();
+    expect(control()).toBeNull();
   });
 });
 
@@ -86,7 +89,8 @@ describe.each(['deal', 'asset'] as const)('the %s page\'s full view and forward 
     const { c, model, view } = pages[kind]();
     Object.assign(c, { mainModel: model, isLoading: false, commentList: [comment(5201)] });
     const root = show(view);
-    fireEvent.click(within(root.querySelector<HTMLElement>('[data-record-thread]')!).getByRole('button', { name: 'Comment' }));
+    if (kind === 'deal') fireEvent.click(root.querySelector<HTMLElement>('[data-thread-search]')!);
+    else fireEvent.click(within(root.querySelector<HTMLElement>('[data-record-thread]')!).getByRole('button', { name: 'Comment' }));
     expect(screen.getByTestId('comment-full-sheet').style.height).not.toBe('0px');
     const nav = services.navigator;
     act(() => void nav.systemBack());
