@@ -92,7 +92,7 @@ export function populatePublicForm(c: C): void {
   const statuses = new StatusUtil();
   const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
   if (!category) console.debug('public form: its category is not configured');
-  c.statusList = safely(() => statuses.getDRStatus(statuses.getStatusAccessIds(category?.access_status_ids ?? null, c.dfType), c.dfType), []);
+  c.statusList = category === null ? [] : safely(() => statuses.getDRStatus(statuses.getStatusAccessIds(category.access_status_ids ?? null, c.dfType), c.dfType), []);
   c.statusId = header.status_id ?? 0;
   c.initialModelStatus = c.statusId;
   c.currentStatus = header.status_id == null ? null : safely(() => statuses.getStatusFromId(header.status_id!), null);
