@@ -71,7 +71,7 @@ export function PublicFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
     if (route && navigator.current === route) navigator.back();
   };
   return (
-    <Box>
+    <Box data-screen="PublicFormDetailScreen">
       <StandInAppBar title={c.publicFormLabel} onBack={back} />
       <Box sx={{ p: 2 }}>
         <Typography component="button" data-refresh="" onClick={() => void c.pullToRefresh()} sx={{ border: 0, background: 'none', color: 'primary.main', cursor: 'pointer', p: 0 }}>
