@@ -278,3 +278,38 @@ describe('contacts', () => {
     expect([(await callsTo(ACCESS)).length, await callsTo('v2/deal/601/contacts'), page.canAttachContact]).toEqual([accessCalls, [], false]);
   });
 });
+
+describe('the page scroll and the quiet reload', () => {
+  it.each([
+    ['the status header at 50', 50, { near: true, at: false }],
+    ['the status header at 0.5', 0.5, { near: true, at: false }],
+    ['the status header at 0', 0, { near: true, at: true }],
+    ['the status header at 51', 51, { near: false, at: false }],
+  ])('%s', async (_name, statusTop, expected) => {
+    const page = await opened();
+    page.statusHeaderKey.top = () => statusTop;
+    page.onPageScroll();
+    expect([page.statusHeaderNearTop, page.statusHeaderAtTop, page.commentSectionBuilt]).toEqual([expected.near, expected.at, false]);
+  });
+
+  it('the updates header sticks within 200 and pins at 0; a built milestone section asks its detector to report at once', async () => {
+    const page = await opened();
+    let reports = 0;
+    page.milestoneVisibility.reportNow = () => {
+      reports++;
+      throw new Error('not laid out');
+    };
+    page.milestoneSectionKey.top = () => 300;
+    page.commentSectionKey.top = () => 200;
+    page.onPageScroll();
+    expect([page.showCommentSticky, page.commentStickyPinned, page.commentSectionBuilt, reports, page.milestoneVisibility.updateIntervalMs]).toEqual([true, false, true, 1, 500]);
+  });
+
+  it('refreshDF sends one GET and shows its answer without the loading state', async () => {
+    const page = await opened();
+    await backend.control.clearRequests();
+    await replyForm((form) => (header(form).statusname = 'Refreshed'), 1);
+    await page.refreshDF();
+    expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.isRefreshing, (await callsTo(FORM_PATH)).length]).toEqual(['Refreshed', false, false, 1]);
+  });
+});
