@@ -8,7 +8,6 @@ import type { PublicForm } from '../../database/table/public_form';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
-import { TextEditingController } from '../../framework/text_editing_controller';
 import type { RouteEntry } from '../../framework/navigator';
 import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -45,6 +44,7 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as population from './pf_population';
+import { onPageScroll } from './pf_page_scroll';
 import * as side from './pf_side_loads';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 
@@ -159,7 +159,6 @@ export class PublicFormDetailController extends RecordCommentController implemen
   // ---- the comment thread's own ----
   importCommentCategories: Category[] = [];
   selectedCommentIds: string[] | null = null;
-  readonly commentInputController = new TextEditingController();
 
   private route: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;
@@ -300,37 +299,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
   onPageScroll(): void {
-    const scroller = this.scrollController;
-    const half = scroller.isAttached ? scroller.viewportHeight() / 2 : 0;
-    if (this.milestoneSectionKey.top !== null && this.milestoneSectionKey.currentTop() !== null) {
-      this.commentSectionBuilt = true;
-      const divider = this.milestoneDividerKey.currentTop();
-      this.commentDividerInUpperHalf = divider !== null && divider < half;
-      try {
-        this.milestoneVisibility.updateIntervalMs = 500;
-        this.milestoneVisibility.reportNow?.();
-      } catch {
-        // A detector that cannot report now reports on its own.
-      }
-    } else {
-      this.commentSectionBuilt = false;
-    }
-    this.autoScrollUp = this.commentSectionBuilt ? this.commentDividerInUpperHalf : scroller.isAttached && scroller.offset() > scroller.maxOffset() / 2;
-    this.update(['fab_expand']);
-    const statusTop = this.statusHeaderKey.currentTop();
-    if (statusTop !== null) {
-      this.statusHeaderNearTop = statusTop <= 50;
-      this.update(['status']);
-      this.statusHeaderAtTop = statusTop <= 0;
-      this.update(['status']);
-    }
-    const updatesTop = this.commentSectionKey.currentTop();
-    if (updatesTop !== null) {
-      this.showCommentSticky = updatesTop <= 200;
-      this.update(['comment_status']);
-      this.commentStickyPinned = updatesTop <= 0;
-      this.update(['comment_status']);
-    }
+    onPageScroll(this);
   }
 
   /** The system back: closes the full view and keeps the page while it is open. */
