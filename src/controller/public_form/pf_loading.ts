@@ -24,6 +24,21 @@ function refuseId(c: C): void {
 
 export async function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   if (!validId(c, id)) return refuseId(c);
+  c.detailLoadsRunning++;
+  try {
+    await loadDetail(c, id, type, refresh, setLoading);
+  } finally {
+    c.detailLoadsRunning--;
+    // A load overtaken by a quiet reload still ends the loading state once none is left.
+    if (c.detailLoadsRunning === 0 && !c.isClosed && (c.isLoading || c.isRefreshing) && c.dfDetail !== null) {
+      c.isLoading = false;
+      c.isRefreshing = false;
+      c.update();
+    }
+  }
+}
+
+async function loadDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);

@@ -313,3 +313,15 @@ describe('the page scroll and the quiet reload', () => {
     expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.isRefreshing, (await callsTo(FORM_PATH)).length]).toEqual(['Refreshed', false, false, 1]);
   });
 });
+
+describe('a quiet reload overtaking the first load', () => {
+  it('its answer applies and the page does not stay loading', async () => {
+    await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 400, count: 1 });
+    const page = openPublicFormPage(bed.services);
+    await until(async () => (await callsTo(FORM_PATH)).length === 1, 'the first load');
+    await replyForm((form) => (header(form).statusname = 'Quiet'), 1);
+    await page.refreshDF();
+    await page.whenIdle();
+    expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.isRefreshing]).toEqual(['Quiet', false, false]);
+  });
+});

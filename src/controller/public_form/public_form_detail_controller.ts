@@ -167,6 +167,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** The latest-started form load and contact load; an older answer is dropped. */
   formLoad = 0;
   contactLoad = 0;
+  /** Form loads that change the loading state and have not ended. */
+  detailLoadsRunning = 0;
 
   constructor() {
     super(COMMENT_MODULES.publicForm);
