@@ -30,9 +30,10 @@ export async function getPublicFormDetail(c: C, id: string, type: string, refres
   } finally {
     c.detailLoadsRunning--;
     // A load overtaken by a quiet reload still ends the loading state once none is left.
-    if (c.detailLoadsRunning === 0 && !c.isClosed && (c.isLoading || c.isRefreshing) && c.dfDetail !== null) {
+    if (c.detailLoadsRunning === 0 && !c.isClosed && (c.isLoading || c.isRefreshing)) {
       c.isLoading = false;
       c.isRefreshing = false;
+      if (c.dfDetail === null) c.errorMessage ??= tr('error');
       c.update();
     }
   }
