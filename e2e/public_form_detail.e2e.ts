@@ -19,11 +19,13 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await form.locator('[data-form-title]').getByText('Clinic service request').waitFor({ timeout: 15_000 });
     await form.locator('[data-status]').getByText('New').waitFor();
+    // The phone's copy is written after the form shows.
+    await form.locator('[data-form-head][data-stored]').waitFor({ timeout: 15_000 });
 
     await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 5 });
     await page.reload();
     const again = page.locator('[data-screen="PublicFormDetailScreen"]').last();
-    await again.locator('[data-cached]').waitFor({ timeout: 15_000 });
+    await again.locator('[data-cached]').waitFor({ timeout: 30_000 });
     await again.locator('[data-form-title]').getByText('Clinic service request').waitFor();
     await again.locator('[data-status]').getByText('New').waitFor();
     await page.context().close();

@@ -50,7 +50,7 @@ function FormHead({ c }: { c: C }) {
     return <Typography data-error="">{c.errorMessage || tr('error')}</Typography>;
   }
   return (
-    <Box data-form-head="">
+    <Box data-form-head="" data-stored={c.publicForm !== null ? '' : undefined}>
       {c.isLoading && !c.isRefreshing && <CircularProgress size={18} aria-label={tr('loading_dialog_2')} />}
       <Typography data-form-title="" variant="h6">
         {c.formTitle}
