@@ -34,3 +34,24 @@ describe('the service report\'s version, alerts and assignment', () => {
     expect((await send()).data).toEqual({ status: 404, message: 'Digital report not found' });
   });
 });
+
+describe('the public form', () => {
+  const get = async (path: string) => (await axios.get(fx.apiBase + path, { proxy: false, headers })).data;
+
+  it('answers 9101 of its own type, its guest token and its three reminders; anything else is not found', async () => {
+    const form = await get('v2/public-form/9101?type=public_form');
+    expect([form.status, form.data.default_elements_data[0].value, form.data.header_data.category_id, form.data.header_data.status_id, form.data.deal]).toEqual([200, 'Clinic service request', 85, 95, { id: 601 }]);
+    expect(await get('v2/public-form/9101?type=DR01')).toEqual({ status: 404, message: 'Public form not found' });
+    expect(await get('v2/public-form/9102?type=public_form')).toEqual({ status: 404, message: 'Public form not found' });
+    expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9101')).toEqual({ status: 200, data: 'pf9101-guest-7c2e' });
+    expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9102')).toEqual({ status: 404 });
+    const reminders = await get('v2/public-form/9101/reminder');
+    expect([reminders.status, reminders.data.map((r: { id: number }) => r.id), reminders.metadata]).toEqual([200, [61, 62, 63], undefined]);
+    expect((await get('v2/digital-report/9101/contact-user-access-flags?type=public_form')).data).toEqual({ view: 1, create_edit: 1, attach: 1 });
+  });
+
+  it('refuses the guest token to a user whose settings forbid sharing', async () => {
+    await fx.control.settings({ pf_guest_view: 0 });
+    expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9101')).toEqual({ status: 403, message: 'Sharing public forms is not allowed' });
+  });
+});

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
-import { statusListBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, PUBLIC_FORM_ID, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { staffSettingBody, statusListBody, type JsonBody } from '../seed/configuration';
+import { dfVersionBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
+import { companyOf } from './sign_in_routes';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const SUCCESS = { status: 200, message: 'Success' };
+const PF_NOT_FOUND = { status: 404, message: 'Public form not found' };
 
 /** Only the service report of its own slot is known. */
 const isServiceReport = (id: string, type: string | undefined) => wholeNumber(id) === SERVICE_REPORT_ID && type === 'DR01';
@@ -82,8 +84,22 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
 
   // The public form 9101 of its own type; its thread is the comment store's.
   api.get<{ Params: { id: string } }>('/v2/public-form/:id', async (request) => {
-    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID || queryValue(request, 'type') !== 'public_form') return NOT_FOUND;
+    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
     return publicFormResponseBody();
+  });
+
+  // The guest view's token, for users whose settings allow sharing public forms only.
+  api.get('/v2/public-form/share-external-form', async (request) => {
+    const user = request.user!;
+    const settings = state.settingsFor(user.id, staffSettingBody(user, companyOf(state.data, user)));
+    if (settings.pf_guest_view !== 1) return { status: 403, message: 'Sharing public forms is not allowed' };
+    const known = queryValue(request, 'templateCode') === 'public_form' && wholeNumber(queryValue(request, 'formTransactionId') ?? '') === PUBLIC_FORM_ID;
+    return known ? { status: 200, data: PUBLIC_FORM_GUEST_TOKEN } : { status: 404 };
+  });
+
+  api.get<{ Params: { id: string } }>('/v2/public-form/:id/reminder', async (request) => {
+    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID) return PF_NOT_FOUND;
+    return publicFormReminderBody();
   });
 
   api.post('/v1/CRMAPI/ToggleNotification', async () => SUCCESS);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS } from '../seed/company';
 import type { JsonBody } from '../seed/configuration';
 import { contactsOfDeal } from '../seed/contacts';
-import { SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
+import { PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
 import { generateJobQR } from './job_share_routes';
 import { generateCustomerQR } from './customer_action_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
@@ -22,13 +22,16 @@ const knownForm = (id: string, type: string | undefined): number | undefined => 
   return n !== undefined && FORMS.includes(n) && type === 'DR01' ? n : undefined;
 };
 
+/** The digital forms of their slot, and the public form of its own type. */
+const knownAnyForm = (id: string, type: string | undefined): number | undefined => (wholeNumber(id) === PUBLIC_FORM_ID && type === 'public_form' ? PUBLIC_FORM_ID : knownForm(id, type));
+
 /** The form's contacts and links: contact rights, the deal's contacts, the default contact, view rights, QR generation, reminders. */
 export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   // The administrator may attach contacts to a form; everyone else only sees them.
   api.get<{ Params: { id: string } }>('/v2/digital-report/:id/contact-user-access-flags', async (request) => {
-    if (knownForm(request.params.id, queryValue(request, 'type')) === undefined) return NOT_FOUND;
+    if (knownAnyForm(request.params.id, queryValue(request, 'type')) === undefined) return NOT_FOUND;
     const attach = request.user!.id === ADMIN.id ? 1 : 0;
     return { status: 200, data: { view: 1, create_edit: attach, attach }, message: 'Success' };
   });

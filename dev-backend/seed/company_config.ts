@@ -6,7 +6,7 @@
 // builds fresh values.
 
 import { DEMO_COMPANY, DEMO_USERS } from './company';
-import { staffSettingBody, type Json, type JsonBody, category } from './configuration';
+import { PUBLIC_FORM_SETTINGS, staffSettingBody, type Json, type JsonBody, category } from './configuration';
 
 /** Container key → value, as the configuration load stores each answer's part. */
 export type CompanyConfig = Record<string, Json>;
@@ -381,7 +381,7 @@ function templates(): CompanyConfig {
       }),
     ],
     DR03Template: [template(531, 14, 'Delivery Order (bulk)', { type: 'DR03', code: 'DO1' }), template(532, 12, 'Delivery Order', { type: 'DR03', code: 'DO2', settings_flag: JSON.stringify({ SectionProduct: 1, ProductAccessPermission: 2, part_management: 1, uom_name: 1, unit_price: 1, qty: 1, subtotal: 1, CommentCategory: [] }) })],
-    public_formTemplate: [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })],
+    public_formTemplate: [template(801, 85, 'Feedback Form', { type: 'public_form', code: 'PF', settings_flag: PUBLIC_FORM_SETTINGS })],
     DRFilterTemplate: [template(901, 0, 'Service Report filter', { type: 'DR01' }), template(903, 0, 'Delivery Order filter', { type: 'DR03' })],
     qrTemplate: [
       { id: 1, name: 'Asset Tag' },

@@ -310,6 +310,10 @@ export function statusListBody(): JsonBody[] {
     // Milestones after it: "Invoiced" asks for a note the thread lacks; "Closed" for the site report it has.
     status(56, 'DR01', 'Invoiced', 6, '#6D4C41', { milestone: 1 }),
     status(57, 'DR01', 'Closed', 7, '#37474F', { milestone: 1 }),
+    // The public form's: "Closed" is its milestone.
+    status(95, 'public_form', 'New', 1, '#1E88E5'),
+    status(96, 'public_form', 'In Review', 2, '#FB8C00'),
+    status(97, 'public_form', 'Closed', 3, '#43A047', { milestone: 1 }),
   ];
 }
 
@@ -477,6 +481,11 @@ export function categoryListBody(): JsonBody {
         ],
       }),
       category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')] }),
+      // The public forms' category: closing one asks for a comment.
+      category(85, 'public_form', 'Customer Feedback', {
+        access_status_ids: [access(95, 'public_form', 1, '2'), access(96, 'public_form', 2, '2'), access(97, 'public_form', 3, '2', 1)],
+        required_comment_ids: [{ id: 985, parentid: 12, category_id: 85, status_id: 97, type: 'public_form', required_comment_cat_ids: [formCategoryItem(51, 'General', 'Closing note')] }],
+      }),
       category(61, 'qrcode', 'Asset Tag'),
       category(71, 'claim', 'Travel Claim'),
     ],
@@ -485,6 +494,9 @@ export function categoryListBody(): JsonBody {
 
 // ---------------------------------------------------------------------------
 // Module templates
+
+/** The public form template's switches: products (admins and sub-admins), feedback and collections. */
+export const PUBLIC_FORM_SETTINGS = JSON.stringify({ SectionProduct: 1, SectionFeedback: 1, collection_flag: 1, unit_price: 1, tax: 1, qty: 1, ProductAccessPermission: 1, AutoPopulateComment: 3, CommentCategory: [51] });
 
 /** The keys under which the app keeps each module's templates. */
 export const TEMPLATE_KEYS = [
@@ -920,7 +932,13 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
     case 'assetTemplate':
       return assetTemplates();
     case 'public_formTemplate':
-      return [template(801, 0, 'Feedback Form', { type: 'public_form', code: 'PF' })];
+      return [
+        template(801, 85, 'Feedback Form', {
+          type: 'public_form',
+          code: 'PF',
+          settings_flag: PUBLIC_FORM_SETTINGS,
+        }),
+      ];
     case 'DRFilterTemplate':
       return [
         template(901, 0, 'Form filter', {

@@ -320,41 +320,64 @@ export function serviceReportResponseBody(): JsonBody {
   return { status: 200, data: serviceReportBody(), message: 'Success' };
 }
 
+/** The public form's two checklists of one colour and a third of none, one row each. */
+function publicFormChecklists(): JsonBody[] {
+  const one = (code: string, label: string, colour: string, page: { id: number; name: string }) => ({
+    ...savedChecklist(code, label, [savedChecklistPage(code, page, { condition: 'Good', time: '09:00:00', finish: 'Painted', fittings: [], notes: '' })]),
+    groupcolor: colour,
+  });
+  return [one('pf_c_units', 'Units', '1E88E5', { id: 703, name: 'Ward 2 chiller' }), one('pf_c_parts', 'Parts', '1E88E5', { id: 0, name: 'Door seal' }), one('pf_c_site', 'Site', '', { id: 0, name: 'Ward 2' })];
+}
+
+/** The public form's lines: rounding each amount and tax first gives 11.51. */
+function publicFormLines(): JsonBody {
+  return { flags: '1', value: [productLineBody(901, 30, 1, { amount: 10.006, tax: '0.5' }), productLineBody(902, 31, 1, { amount: 1, tax: '' })], summary: { totaltax: '0.50', subTotal: '11.01', grandTotal: '11.51' } };
+}
+
 /** The answer to opening a public form: made from customer 502, and a new customer (503) created from it. */
 export function publicFormResponseBody(): JsonBody {
+  const header = headerBody({
+    id: PUBLIC_FORM_ID,
+    uuid: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d',
+    type: 'public_form',
+    seq_no: 'PF-09101',
+    title: 'Clinic service request',
+    customer_id: 502,
+    oppo_id: 601,
+    act_id: 0,
+    assetids: 703,
+    links: [],
+    // No position recorded for this one.
+    address: { ...addressOf(502), gps: '' },
+    qr: null,
+  });
   return {
     status: 200,
     data: {
-      header_data: headerBody({
-        id: PUBLIC_FORM_ID,
-        uuid: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d',
-        type: 'public_form',
-        seq_no: 'PF-09101',
-        title: 'Clinic service request',
-        customer_id: 502,
-        oppo_id: 0,
-        act_id: 0,
-        assetids: 703,
-        links: [],
-        // No position recorded for this one.
-        address: { ...addressOf(502), gps: '' },
-        qr: null,
-      }),
+      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New' },
       customer: dfCustomer(502),
-      deal: null,
+      deal: { id: 601 },
       activity: null,
       digital_form: null,
-      default_elements_data: [field('pf_name', 'Text', 'Your name', 'Siti Aminah'), field('pf_issue', 'Textarea', 'Issue', 'Ward 2 unit is leaking.')],
-      dynamic_elements_data: [],
+      default_elements_data: [
+        field('title', 'Text', 'Title', 'Clinic service request'),
+        field('start_datetime', 'DateTime', 'Submitted at', '2024-03-06 08:15:00'),
+        field('end_datetime', 'DateTime', 'Closes at', ''),
+        field('pf_email', 'Text', 'Email', 'siti@clinic.test'),
+        field('pf_phone_number', 'Text', 'Phone Number', '+60 12-555 0101'),
+        field('pf_phone', 'TextArea', 'Phone', '0125550101'),
+        field('gps', 'gps', 'Location', ''),
+      ],
+      dynamic_elements_data: publicFormChecklists(),
       product_disclaimer: null,
       customer_feedback_elements_data: [],
       asset_lists: [assetBodies()[2]!],
-      product_lists: null,
+      product_lists: publicFormLines(),
       customerFeedBackAvl: 0,
       collection_balance: '0.00',
       comment_summary: commentSummaryOf(publicFormCommentSeed()),
       unique_comment_categories: [],
-      collection: [],
+      collection: [collectionBody(3, '25.50', '', '2024-03-06', 'Call-out fee')],
       personalreminder: null,
       templatereminder: [],
       uuid: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d',
@@ -367,6 +390,15 @@ export function publicFormResponseBody(): JsonBody {
     message: 'Success',
   };
 }
+
+/** The public form's reminders: three of its template, no personal rule. */
+export function publicFormReminderBody(): JsonBody {
+  const template = (id: number, name: string, count: number): JsonBody => ({ id, name, type: 'public_form', reminder_type: 'template', execution_count: count, status: 1 });
+  return { status: 200, data: [template(61, 'Acknowledge the request', 1), template(62, 'Visit within two days', 0), template(63, 'Close the request', 0)], total_execution: 1 };
+}
+
+/** The token of the public form's guest view. */
+export const PUBLIC_FORM_GUEST_TOKEN = 'pf9101-guest-7c2e';
 
 function userBody(u: DemoUser): JsonBody {
   return {

@@ -47,7 +47,7 @@ const click = (data: Record<string, unknown> | null) => onNotificationClick({ ad
 describe('dispatch on the notification type', () => {
   type Before = [Class: new () => DetailStandInController | RecordCommentController | DigitalFormDetailController, open: () => Promise<void>];
   // A job reloads as one more GET of the job, or of its thread for a pushed comment.
-  type Expect = { refreshed: string[] } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { assetReloaded: 'v1/assets/getAssetbyID' } | { opened: string; args: Record<string, unknown> } | 'nothing';
+  type Expect = { formRefetched: 'v2/public-form/9101' } | { reloaded: 'v2/activity/5' | 'v2/activity/5/comment' } | { threadOf: string } | { formReloaded: 'v2/digital-report/9' } | { assetReloaded: 'v1/assets/getAssetbyID' } | { opened: string; args: Record<string, unknown> } | 'nothing';
   const job: Before = [JobDetailController, () => openJobDetail(5)];
   const form: Before = [DigitalFormDetailController, () => openDFDetail(9, 'DR05')];
   const formReload = { formReloaded: 'v2/digital-report/9' } as const;
@@ -71,7 +71,7 @@ describe('dispatch on the notification type', () => {
     ['dr05_email', { sourceid: '9' }, form, formReload],
     ['email_dr05', { sourceid: '9' }, form, formReload],
     ['new_dr02', { sourceid: '9' }, null, { opened: '/DigitalFormDetailScreen', args: { dfId: '9', dfType: 'DR02', fromNoti: true, commentId: 0 } }],
-    ['pfstat', { sourceid: '9' }, [PublicFormDetailController, () => openPFDetail(9, 'public_form')], { refreshed: ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'] }],
+    ['pfstat', { sourceid: '9101' }, [PublicFormDetailController, () => openPFDetail(9101, 'public_form')], { formRefetched: 'v2/public-form/9101' }],
     ['update_activity', { sourceid: 123 }, null, 'nothing'],
     ['update_activity', {}, null, 'nothing'],
     ['update_activity', { sourceid: '12a' }, null, 'nothing'],
@@ -89,6 +89,7 @@ describe('dispatch on the notification type', () => {
     const before5 = [await gets('v2/activity/5'), await gets('v2/activity/5/comment'), await gets('v2/digital-report/9')];
     const threadBefore = typeof expected === 'object' && 'threadOf' in expected ? await gets(expected.threadOf) : 0;
     const assetBefore = await gets('v1/assets/getAssetbyID');
+    const pfBefore = await gets('v2/public-form/9101');
     const stack = stackNames(nav);
     await click({ type, ...data });
     await settle();
@@ -107,8 +108,8 @@ describe('dispatch on the notification type', () => {
     } else if ('assetReloaded' in expected) {
       expect((await gets(expected.assetReloaded)) - assetBefore).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
-    } else if ('refreshed' in expected) {
-      expect((open as DetailStandInController).calls).toEqual(expected.refreshed);
+    } else if ('formRefetched' in expected) {
+      expect((await gets(expected.formRefetched)) - pfBefore).toBe(1);
       expect(stackNames(nav)).toEqual(stack);
     } else {
       expect(stackNames(nav)).toEqual([...stack, expected.opened]);

@@ -120,14 +120,14 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     deletingText: 'delete_comment',
   },
   digitalForm: formEditModule('dfLabel', 'Digital Form', (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'df', 'delete_comment'),
-  publicForm: formEditModule('pfLabel', 'Public Form', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
+  publicForm: formEditModule('publicFormLabel', 'Public Form', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
 };
 
 /** Both forms delete through the digital form's request, which names the form's type. */
-function formEditModule(labelKey: 'dfLabel' | 'pfLabel', fallback: string, reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
+function formEditModule(labelKey: 'dfLabel' | 'publicFormLabel', fallback: string, reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
   return {
     replyGroups: ['comment_popup', 'fab_expand'],
-    label: (h) => (h as { dfLabel?: string; pfLabel?: string })[labelKey] || fallback,
+    label: (h) => (h as { dfLabel?: string; publicFormLabel?: string })[labelKey] || fallback,
     deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
     reload,
     reloadRefused: 'sorry_refresh_again',

@@ -23,7 +23,7 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   readonly dfRunningNo: string;
   mainModel: DFDetail | null;
   dfLabel?: string;
-  pfLabel?: string;
+  publicFormLabel?: string;
   jobUniqueTag?: string;
   dealUniqueTag?: string;
   accountType: string | null;
@@ -79,7 +79,7 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
     if (typeof detail === 'string' && (detail === host.dfId || sameRunningNo(host.dfRunningNo, key)) && !host.isClosed) {
       if (note === 'pdf' && host.isShowing()) {
         host.schedulePdfRefresh();
-        const label = digital ? host.dfLabel || 'Digital Form' : host.pfLabel || tr('public_form');
+        const label = digital ? host.dfLabel || 'Digital Form' : host.publicFormLabel || tr('public_form');
         showInfoDialog(host, tr('info'), tr('info_pdf').replaceAll('@label', () => label));
       }
       void host.checkIfHasAnyPendingUpload();

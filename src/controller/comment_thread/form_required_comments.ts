@@ -47,7 +47,7 @@ export interface FormActionHost {
   onCustomerFeedbackClick?(context: DialogContext): unknown;
   onGeneratePDFClick?(context: DialogContext): unknown;
   // The public form's.
-  allowStatusChange?: boolean;
+  statusChangeRight?: boolean;
   goCreateCustomer?(args: { category: string; status: string }): unknown;
   goEditCustomerInit?(args: { custID: number; category: string; status: string }): unknown;
   goCreateActivity?(args: { category: string; status: string }): unknown;
@@ -60,7 +60,7 @@ const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?
 function statusRight(host: FormActionHost, confirm: boolean): 'none' | 'allowed' | 'refused' {
   const accountType = readStoredText(host.storage, StorageKeys.accountType);
   if (host.dfId === '0' || accountType === '4') return 'none';
-  if (host.moduleName === 'publicForm') return !confirm || host.allowStatusChange === true ? 'allowed' : 'refused';
+  if (host.moduleName === 'publicForm') return !confirm || host.statusChangeRight === true ? 'allowed' : 'refused';
   const edit = accountType === '1' || host.mainModel?.header_data?.editflag === 1;
   return edit && (!confirm || host.statusChangeAllowed === true) ? 'allowed' : 'refused';
 }

@@ -289,7 +289,7 @@ describe('finding comments', () => {
 describe('the full view of both forms', () => {
   const forms = [
     ['digital', (args = {}) => openFormPage(bed.services, args), (page: RecordCommentController) => (page as ReturnType<typeof openFormPage>).scrollController, ['comment_full', 'commentfull_alertable'], []],
-    ['public', (args = {}) => openPublicFormPage(bed.services, args), (page: RecordCommentController) => (page as ReturnType<typeof openPublicFormPage>).pageScrollController, ['comment_full'], ['commentfull_alertable']],
+    ['public', (args = {}) => openPublicFormPage(bed.services, args), (page: RecordCommentController) => (page as ReturnType<typeof openPublicFormPage>).scrollController, ['comment_full'], ['commentfull_alertable']],
   ] as const;
 
   it.each(forms)('%s form: opened for its newest comment, the view scrolls to its end 600 ms after the page; the back key closes it', async (_name, open, _scroller, rebuilt, kept) => {

@@ -137,9 +137,10 @@ export interface FormDetailHost {
   readonly dfType: string;
   mainModel: unknown;
   localForm?: DigitalForm | null;
-  localFormRow?: PublicForm | null;
+  dfDetail?: DFDetail | null;
+  publicForm?: PublicForm | null;
   dfLabel?: string;
-  pfLabel?: string;
+  publicFormLabel?: string;
 }
 
 export interface FormEntry {
@@ -165,9 +166,9 @@ export const DIGITAL_FORM_ENTRY: FormEntry = {
 };
 
 export const PUBLIC_FORM_ENTRY: FormEntry = {
-  form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
-  localRow: (host) => detailOf(host).localFormRow ?? null,
-  label: (host) => detailOf(host).pfLabel || tr('public_form'),
+  form: (host) => detailOf(host).dfDetail ?? null,
+  localRow: (host) => detailOf(host).publicForm ?? null,
+  label: (host) => detailOf(host).publicFormLabel || tr('public_form'),
   writeRow: async (row) => {
     await DatabaseUtil.instance().getPFDao()?.update(row as PublicForm);
   },

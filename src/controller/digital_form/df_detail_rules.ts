@@ -1,10 +1,12 @@
 // The form detail's plain rules: identifiers, field visibility, template switches, rights,
 // totals, pending uploads and checklist pages. No state, no ports.
+import { DateTime } from 'luxon';
 import { GeneralUtil } from '../../util/general_util';
-import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { ChecklistField } from '../../webservice/model/config/checklist_field';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { assetKeyOf, type ChecklistPage } from './checklist_pages';
-import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
@@ -223,4 +225,34 @@ export function formRowInit(form: DFDetail): PublicFormInit {
     productLists: form.product_lists,
     collectionBalance: form.collection_balance,
   };
+}
+
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** A form's date value as the server writes it; an empty or unreadable one is no date. */
+export function wireTime(value: JsonValue): DateTime | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const parsed = DateTime.fromFormat(value, WIRE_TIME);
+  return parsed.isValid ? parsed : null;
+}
+
+/** A field map as a field; one that cannot be read still shows, with what it names. */
+export function readField(map: JsonValue): DynamicField {
+  try {
+    if (isJsonObject(map)) return DynamicField.fromJson(map);
+  } catch {
+    // Below.
+  }
+  console.debug('form detail: a field that cannot be read is shown as it names itself');
+  const plain: JsonObject = {};
+  if (isJsonObject(map)) for (const key of ['lbl_id', 'type', 'label'] as const) if (typeof map[key] === 'string') plain[key] = map[key];
+  return DynamicField.fromJson(plain);
+}
+
+export function readChecklist(map: JsonObject): ChecklistField | DynamicField {
+  try {
+    return ChecklistField.fromJson(map);
+  } catch {
+    return readField(map);
+  }
 }

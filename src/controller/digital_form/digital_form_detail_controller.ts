@@ -69,6 +69,9 @@ import {
   canChangeStatusOf,
   checklistGroupKey,
   checklistPageOf,
+  readChecklist,
+  readField,
+  wireTime,
   collectionTotalOf,
   customerDisplayOf,
   decodedMap,
@@ -118,7 +121,6 @@ import {
 } from './df_pdf';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 
-const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const newKey = (): SectionKey => new SectionKey();
 
 /** Named options of a load. */
@@ -1386,33 +1388,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   }
 }
 
-
-function wireTime(value: JsonValue): DateTime | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const parsed = DateTime.fromFormat(value, WIRE_TIME);
-  return parsed.isValid ? parsed : null;
-}
-
-/** A field map as a field; one that cannot be read still shows, with what it names. */
-function readField(map: JsonValue): DynamicField {
-  try {
-    if (isJsonObject(map)) return DynamicField.fromJson(map);
-  } catch {
-    // Below.
-  }
-  console.debug('form detail: a field that cannot be read is shown as it names itself');
-  const plain: JsonObject = {};
-  if (isJsonObject(map)) for (const key of ['lbl_id', 'type', 'label'] as const) if (typeof map[key] === 'string') plain[key] = map[key];
-  return DynamicField.fromJson(plain);
-}
-
-function readChecklist(map: JsonObject): ChecklistField | DynamicField {
-  try {
-    return ChecklistField.fromJson(map);
-  } catch {
-    return readField(map);
-  }
-}
 
 /** The copy the editor stored of a form added offline: a map is read as a form, a record is used as it is. */
 function readAddedForm(stored: unknown): DFDetail | null {

@@ -1,70 +1,186 @@
 /*
- * One open public form, registered under its opener's tag: the form from the
- * server and its comment thread, which it shares with the records and the
- * digital form. What the form's own sections do is recorded until they land.
+ * One open public form, registered under its opener's tag: its state, its start-up and its
+ * listeners. Loading and the local copy, the population and the side loads are in their own files;
+ * the comment thread is the shared one.
  */
-import { DatabaseUtil } from '../../database/database_util';
-import { PublicForm } from '../../database/table/public_form';
+import type { DateTime } from 'luxon';
+import type { PublicForm } from '../../database/table/public_form';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
+import { SectionKey } from '../../framework/section_key';
+import type { RouteEntry } from '../../framework/navigator';
 import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
-import { errorMessageKey, ErrorType, getError, type DialogContext } from '../../util/dialog';
-import { GeneralUtil } from '../../util/general_util';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import type { DialogContext } from '../../util/dialog';
+import { newFabKey, type AssignUpdateGroup, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
-import { TemplateUtil } from '../../util/template_util';
-import { tr } from '../../util/translation/translation';
-import { textForm, type JsonValue } from '../../webservice/json_record';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { AccountSession } from '../../util/account_session';
+import type { Api } from '../../webservice/api';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
+import type { ChecklistField } from '../../webservice/model/config/checklist_field';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { Product } from '../../webservice/model/product/product';
+import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
+import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { CommentThreadMembers, PublicFormCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { formServerId, getFormPendingComment, resetThreadPaging } from '../comment_thread/form_thread';
-import { RecordCommentController } from '../comment_thread/record_comment_controller';
-import { decodedMap, formRowInit, templateSwitches } from '../digital_form/df_detail_rules';
-import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
 import { importComment, initiateImportComment } from '../comment_thread/form_comment_forward';
 import { registerFormListener } from '../comment_thread/form_comment_listener';
-import { seekOf } from '../stand_in/detail_stand_in_controller';
+import { formServerId, getFormPendingComment } from '../comment_thread/form_thread';
+import { RecordCommentController } from '../comment_thread/record_comment_controller';
+import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
+import { jobZones } from '../job/job_detail_rules';
+import * as loading from './pf_loading';
+import * as population from './pf_population';
+import { onPageScroll } from './pf_page_scroll';
+import * as side from './pf_side_loads';
+import { isGreenAssigned, publicFormRights } from './public_form_populate';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
-  /** The route arguments read at start; undefined when its route was opened without. */
-  arguments: PublicFormDetailArguments | undefined = undefined;
+  readonly reminderHost = 'publicForm' as const;
+  readonly assignUpdateGroup: AssignUpdateGroup = null;
+
+  // ---- route values ----
   uniqueTag = '';
   dfId = '';
   dfType = '';
-  /** Never set: only a digital form exists on the phone before the server has it. */
+  /** Never set: a public form exists only on the server. */
   readonly dfRunningNo = '';
-  mainModel: DFDetail | null = null;
-  localFormRow: PublicForm | null = null;
-  dfTemplate: Template | null = null;
-  pfLabel = tr('public_form');
+
+  // ---- account values and settings ----
+  productCurrencyFormatter = new CurrencyFormatter('RM');
+  collectionCurrencyFormatter = new CurrencyFormatter('RM');
+  outstandingCurrencyFormatter = new CurrencyFormatter('RM');
+  userGroupMap: UserGroupMap = new Map();
+  enableUpdateSummary = false;
+  skipDealCheck = 0;
+  canShareGuestLink = false;
+
+  // ---- loading ----
   isLoading = true;
-  /** The detail's scroll view; the screen attaches to it while mounted. */
-  readonly pageScrollController = new PageScroller();
-  canEdit = false;
+  isRefreshing = false;
+  showingCachedData = false;
+  hasPendingUpload = false;
+  dfDetail: DFDetail | null = null;
+  publicForm: PublicForm | null = null;
+
+  // ---- shown state ----
+  template: Template | null = null;
+  formTitle = '';
+  startDateTimeLabel = '';
+  startDateTime: DateTime | null = null;
+  endDateTime: DateTime | null = null;
+  showStartDateTime = false;
+  customerText: string | null = null;
+  statusId = 0;
+  currentStatus: Status | null = null;
+  userEditRight = true;
+  isEditable = true;
+  customerEditRight = false;
+  statusChangeRight = true;
+  assignFlag = true;
   canAssign = false;
-  canEditCustomer = false;
-  allowStatusChange = false;
-  allowUserEdit = false;
+  isAlertRecipient = false;
+  showUnitPrice = true;
+  showDiscount = true;
+  showTax = true;
+  showQty = true;
+  showSubtotal = true;
+  switchView = false;
+  showFeedbackSection = false;
+  showProductSection = false;
+  showCollection = false;
   autoPopulateComment: number | null = null;
-  importSelectedCommentCategory: JsonValue[] = [];
+  showAutoPopulateComment = false;
+  canCreateCustomer = false;
+  canViewCustomer = false;
+  canEditCustomer = false;
+  canAttachContact = false;
+  defaultFields: DynamicField[] = [];
+  dynamicFields: (DynamicField | ChecklistField)[] = [];
+  customerFeedbackFields: DynamicField[] = [];
+  productList: Product[] = [];
+  collectionTotal = 0;
+  productTotal = 0;
+  contactList: ContactList[] = [];
+  commentCategoryIds: JsonValue[] = [];
+  defaultFieldExpanded: Record<string, boolean> = {};
+  dynamicFieldExpanded: Record<string, boolean> = {};
+  feedbackFieldExpanded: Record<string, boolean> = {};
+  checklistGroups: Record<string, string[]> = {};
+  /** The checklists shown open, by code. */
+  checklistShown = new Map<string, boolean>();
+  checklistCommentMap = new Map<string, unknown>();
+
+  // ---- guest link, reminders, asset ----
+  guestLinkToken: string | null = null;
+  linkedAsset: Asset | null = null;
+  templateReminders: GlobalReminderData[] | null = null;
+  personalReminder: PersonalReminder | null = null;
+  personalReminderRule: JsonObject | null = null;
+  templateReminderList: JsonObject[] = [];
+  templateReminderIds: JsonValue[] = [];
+  showTemplateReminder = false;
+  showPersonalReminder = false;
+  hasTemplateReminder: boolean | null = null;
+  hasPersonalReminder: boolean | null = null;
+  noReminder: boolean | null = null;
+  reminderTotalExecution = 0;
+
+  // ---- layout ----
+  readonly scrollController = new PageScroller();
+  readonly milestoneSectionKey = new SectionKey();
+  readonly milestoneCardKey = new SectionKey();
+  readonly milestoneDividerKey = new SectionKey();
+  readonly statusHeaderKey = new SectionKey();
+  readonly fabKey: FabKey = newFabKey();
+  /** The milestone card's visibility detector lends its report while it shows. */
+  milestoneVisibility: { reportNow: (() => void) | null; updateIntervalMs: number } = { reportNow: null, updateIntervalMs: 0 };
+  commentSectionBuilt = false;
+  commentDividerInUpperHalf = false;
+  autoScrollUp = false;
+  statusHeaderNearTop = false;
+  statusHeaderAtTop = false;
+  assignExpanded = false;
+
+  // ---- the comment thread's own ----
   importCommentCategories: Category[] = [];
   selectedCommentIds: string[] | null = null;
-  /** The steps still recorded until the form's own work lands, as "name(args)". */
-  readonly calls: string[] = [];
 
-  private latestLoad = 0;
+  private route: RouteEntry | null = null;
+  private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
   private pdfTimer: unknown = null;
+  /** The latest-started form load and contact load; an older answer is dropped. */
+  formLoad = 0;
+  contactLoad = 0;
+  /** Form loads that change the loading state and have not ended. */
+  detailLoadsRunning = 0;
 
   constructor() {
     super(COMMENT_MODULES.publicForm);
+  }
+
+  // The shared thread reads the form as its record.
+  get mainModel(): DFDetail | null {
+    return this.dfDetail;
+  }
+
+  set mainModel(form: DFDetail | null) {
+    this.dfDetail = form;
   }
 
   get recordId(): string {
@@ -72,7 +188,34 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   get moduleLabel(): string {
-    return this.pfLabel;
+    return this.publicFormLabel;
+  }
+
+  /** The import chooser names the template. */
+  get dfTemplate(): Template | null {
+    return this.template;
+  }
+
+  /** The add button's create-customer entry. */
+  get showCreateCustomer(): boolean {
+    return this.canCreateCustomer;
+  }
+
+  /** The checklists read their fold state here. */
+  get checklistExpanded(): Map<string, boolean> {
+    return this.checklistShown;
+  }
+
+  get templateReminderLocal(): JsonObject[] {
+    return this.templateReminderList;
+  }
+
+  get personalReminderLocal(): JsonObject | null {
+    return this.personalReminderRule;
+  }
+
+  get cacheTemplateReminderID(): JsonValue[] {
+    return this.templateReminderIds;
   }
 
   protected get threadRecordId(): string | null {
@@ -87,29 +230,78 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return this.dfType;
   }
 
+  /** The page's route, for the controllers it registers. */
+  get ownerRoute(): RouteEntry | null {
+    return this.route;
+  }
+
   override onInit(): void {
-    this.readThreadSettings();
+    const s = this.cache;
     const nav = appServices().navigator;
-    const route = nav.current;
-    if (route) this.releaseBack = nav.setRouteBackHandler(route, () => this.onSystemBack());
-    this.arguments = nav.argumentsOf(RouteNames.publicFormDetailScreen);
-    this.uniqueTag = seekOf(this.arguments).uniqueTag;
-    this.dfId = this.arguments?.dfId ?? '';
-    this.dfType = this.arguments?.dfType ?? '';
-    this.pfLabel = readStoredText(this.storage, StorageKeys.publicFormLabel) || tr('public_form');
+    this.route = nav.current ?? null;
+    // 1.–3. The account's values and labels, the session read once for every request.
+    this.readThreadSettings();
+    this.deviceBottomInsets = numberOr0(readStored(s, StorageKeys.deviceBottomInsets));
+    const currency = textForm(readStored(s, StorageKeys.currency) ?? null) || 'RM';
+    this.productCurrencyFormatter = new CurrencyFormatter(currency);
+    this.collectionCurrencyFormatter = new CurrencyFormatter(currency);
+    this.outstandingCurrencyFormatter = new CurrencyFormatter(currency);
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    // 4., 5.
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    this.enableUpdateSummary = setting?.enable_update_summary === 1;
+    this.skipDealCheck = setting?.skip_deal_check ?? 0;
+    if (setting) Object.assign(this, jobZones(setting, this.deviceTimezone));
+    // 6. Listeners.
+    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
+    if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => this.onSystemBack());
+    // 7., 8.
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
-    void writeOpenDetail(this.storage, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
-    this.startThread({ commentId: this.arguments?.commentId, notiScreen: this.arguments?.showComment });
-    void this.track(this.loadForm(this.dfId, this.dfType, false));
+    this.canShareGuestLink = setting?.pf_guest_view === 1;
+    // 9.
+    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || this.publicFormLabel;
+    const args = nav.argumentsOf(RouteNames.publicFormDetailScreen) ?? ({} as Partial<PublicFormDetailArguments>);
+    this.dfId = typeof args.dfId === 'string' ? args.dfId : '';
+    this.dfType = typeof args.dfType === 'string' ? args.dfType : '';
+    this.uniqueTag = args.uniqueTag ?? '';
+    // The comment choices, the notification arguments, the replay's listener and the gap listener.
+    this.startThread({ commentId: (args as { commentId?: unknown }).commentId, notiScreen: args.showComment });
+    // 10.–12.
+    void this.writeCache();
+    void this.track(loading.getPublicFormCache(this, this.dfId, this.dfType));
+    void this.readGroupNotification(this.dfId, typeof args.date === 'string' ? args.date : '', this.dfType);
+    void this.fetchAssetDetail();
+    void this.fetchPFGuestLink();
+    void this.viewReminderRunner(this.dfId);
   }
 
   override onClose(): void {
     super.onClose();
     if (this.pdfTimer !== null) appServices().device.clock.clearTimeout(this.pdfTimer as never);
     this.pdfTimer = null;
+    this.releaseKeyboard?.();
+    this.releaseKeyboard = null;
     this.releaseBack?.();
     this.releaseBack = null;
-    void removeOpenDetail(this.storage);
+    population.releaseChecklists(this);
+    void removeOpenDetail(this.cache);
+  }
+
+  /** A request with the account's headers, read per request; refused while the form id is not a whole number. */
+  send<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
+    return this.withApi(call);
+  }
+
+  // ---- listeners ----
+
+  private onKeyboardChange(visible: boolean): void {
+    this.keyboardVisible = visible;
+    this.update();
+  }
+
+  /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
+  onPageScroll(): void {
+    onPageScroll(this);
   }
 
   /** The system back: closes the full view and keeps the page while it is open. */
@@ -126,107 +318,82 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.update(['comment_loading_noti']);
   }
 
-  // ---- loading ----
-
-  /** The opener's reload of an open form; the load started last wins. */
-  getPublicFormDetail(dfId: string, dfType: string, refresh: boolean, { setLoading = false }: { setLoading?: boolean } = {}): Promise<void> {
-    this.record('getPublicFormDetail', dfId, dfType, refresh, { setLoading });
-    return this.track(this.loadForm(dfId, dfType, setLoading));
-  }
-
-  private async loadForm(dfId: string, dfType: string, setLoading: boolean): Promise<void> {
-    if (this.threadRecordId === null || dfId !== this.dfId || dfType !== this.dfType) {
-      this.isLoading = false;
-      this.errorMessage = tr('error');
-      this.update();
-      return;
-    }
-    const load = ++this.latestLoad;
-    if (setLoading) this.isLoading = true;
-    this.update();
-    if (this.localFormRow === null) this.localFormRow = await this.storedRow();
-    let answer;
+  /** Marks the form's grouped notifications of one date read; the answer is not looked at. */
+  async readGroupNotification(dfId: string, date: string, dfType: string): Promise<void> {
+    if (this.threadRecordId === null) return;
     try {
-      answer = await this.request((api, s, id) => api.getPublicFormDetail(s.authorization, s.language, s.zone, this.dfType, id));
-    } catch (failure) {
-      if (load !== this.latestLoad || this.isClosed) return;
-      this.isLoading = false;
-      const kind = getError(failure);
-      if (!this.mainModel) this.errorMessage = typeof kind === 'string' ? kind : tr(errorMessageKey(kind as ErrorType));
-      this.update();
-      // What is shown stays; its thread is asked for again.
-      if (this.mainModel) this.reloadThread();
-      return;
-    }
-    if (load !== this.latestLoad || this.isClosed) return;
-    this.isLoading = false;
-    if (answer.status !== 200 || !answer.data) {
-      if (!this.mainModel) this.errorMessage = answer.message ?? tr('response_error');
-      this.update();
-      if (this.mainModel) this.reloadThread();
-      return;
-    }
-    this.errorMessage = null;
-    this.mainModel = answer.data;
-    this.applyForm(answer.data);
-    void this.saveFormRow(answer.data);
-    this.update();
-    this.update(['comment_popup', 'fab_expand']);
-    this.reloadThread();
-  }
-
-  private reloadThread(): void {
-    resetThreadPaging(this);
-    this.loadCommentThread();
-  }
-
-  /** The rights, the template's import settings and the category's required comments, as the digital form sets them. */
-  private applyForm(form: DFDetail): void {
-    const header = form.header_data;
-    const general = new GeneralUtil();
-    const pass = (level: number | null | undefined) => safely(() => general.calculatePermission(level ?? 0, this.accountType), false);
-    this.canEdit = header?.editflag === 1 || (header?.profileid != null && String(header.profileid) === this.profileId);
-    this.canAssign = header?.assignflag === 1;
-    this.canEditCustomer = header?.customer_edit === 1;
-    this.allowStatusChange = pass(header?.status_change);
-    this.allowUserEdit = pass(header?.user_edit);
-    this.initialModelStatus = header?.status_id ?? 0;
-    const categoryId = header?.category_id ?? null;
-    this.dfTemplate = categoryId === null ? null : safely(() => new TemplateUtil().getDynamicFieldTemplate(this.dfType, categoryId), null);
-    const switches = templateSwitches(decodedMap(this.dfTemplate?.settings_flag), this, null);
-    this.autoPopulateComment = switches.autoPopulateComment;
-    this.importSelectedCommentCategory = switches.importSelectedCommentCategory;
-    const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
-    const id = textForm(category?.id ?? null);
-    this.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r) => id !== null && textForm(r.category_id) === id && r.type === this.dfType);
-  }
-
-  private pfDao() {
-    try {
-      return DatabaseUtil.instance().getPFDao();
+      await this.send((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: dfType, ref_id: dfId, date }));
     } catch {
-      return null;
+      // Read marks are best effort.
     }
   }
 
-  private async storedRow(): Promise<PublicForm | null> {
-    try {
-      return (await this.pfDao()?.findPublicFormByServerId(formServerId(this.dfId))) ?? null;
-    } catch {
-      return null;
-    }
+  // ---- loading and the local copy ----
+
+  getPublicFormDetail(id: string, type: string, refresh: boolean, { setLoading = false }: { setLoading?: boolean } = {}): Promise<void> {
+    return this.track(loading.getPublicFormDetail(this, id, type, refresh, setLoading));
   }
 
-  /** The local copy by server id; a failed write is not reported, the server holds the form. */
-  private async saveFormRow(form: DFDetail): Promise<void> {
-    const dao = this.pfDao();
-    if (!dao) return;
-    try {
-      const { form: stored } = await dao.cachePublicForm(new PublicForm(formRowInit(form)));
-      if (this.mainModel === form) this.localFormRow = stored;
-    } catch (error) {
-      console.warn(`public form ${this.dfId} not kept: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  getPublicFormCache(id: string, type: string): Promise<void> {
+    return this.track(loading.getPublicFormCache(this, id, type));
+  }
+
+  /** Pull to refresh and the menu's reload. */
+  pullToRefresh(): Promise<void> {
+    return this.getPublicFormDetail(this.dfId, this.dfType, true, { setLoading: true });
+  }
+
+  saveDFLocally(): Promise<void> {
+    return this.track(loading.saveDFLocally(this));
+  }
+
+  writeCache(): Promise<void> {
+    return writeOpenDetail(this.cache, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+  }
+
+  refreshDF(): Promise<void> {
+    return this.track(loading.refreshDF(this));
+  }
+
+  checkIfHasAnyPendingUpload(): Promise<void> {
+    return this.track(loading.checkIfHasAnyPendingUpload(this));
+  }
+
+  // ---- the population ----
+
+  populatePublicForm(): void {
+    population.populatePublicForm(this);
+  }
+
+  /** The tag of a checklist field's controller: the code and this screen's tag, so two open forms keep their own. */
+  checklistTag(code: string): string {
+    return `checklist_${code}_${this.uniqueTag}`;
+  }
+
+  isUserGreenAssign(): boolean {
+    return isGreenAssigned(this.dfDetail?.header_data ?? null, this.profileId);
+  }
+
+  getContactAccess(): Promise<void> {
+    return this.track(side.getContactAccess(this));
+  }
+
+  getContact(): Promise<void> {
+    return this.track(side.getContact(this, this.contactLoad));
+  }
+
+  // ---- guest link, reminders, asset ----
+
+  fetchPFGuestLink(): Promise<void> {
+    return this.track(side.fetchPFGuestLink(this));
+  }
+
+  viewReminderRunner(id: string): Promise<void> {
+    return this.track(side.viewReminderRunner(this, id));
+  }
+
+  fetchAssetDetail(): Promise<void> {
+    return this.track(side.fetchAssetDetail(this));
   }
 
   // ---- the thread's form steps ----
@@ -249,13 +416,13 @@ export class PublicFormDetailController extends RecordCommentController implemen
     const clock = appServices().device.clock;
     this.pdfTimer = clock.setTimeout(() => {
       this.pdfTimer = null;
-      if (!this.isClosed) this.refreshDF();
+      if (!this.isClosed) void this.refreshDF();
     }, 11_000);
   }
 
-  /** The five rights of a form the replay handed over. */
+  /** The rights of a form the replay handed over. */
   applyRights(form: DFDetail): void {
-    this.applyForm(form);
+    if (form.header_data) Object.assign(this, publicFormRights(this.dfId, form.header_data, this.accountType, this.profileId));
   }
 
   /** A comment's status and mentions go with the form's status change. */
@@ -265,7 +432,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   override pageScroller(): PageScroller | null {
-    return this.pageScrollController.isAttached ? this.pageScrollController : null;
+    return this.scrollController.isAttached ? this.scrollController : null;
   }
 
   /** The import's chooser, the digital form's one. */
@@ -285,66 +452,31 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return openImportCommentList(this, context, { showStep: false });
   }
 
-  // ---- recorded until the public form's own work lands ----
-
-  protected override record(name: string, ...args: unknown[]): void {
-    this.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-    this.update();
+  /** The import chooser's categories: the template's "CommentCategory". */
+  get importSelectedCommentCategory(): JsonValue[] {
+    return this.commentCategoryIds;
   }
 
-  override setupMilestone(): void {
-    this.record('setupMilestone');
-  }
+  // ---- filled by the status and customer work of the form ----
 
-  override checkMilestone(...args: unknown[]): void {
-    this.record('checkMilestone', ...args.filter((a) => typeof a !== 'object'));
-  }
+  override setupMilestone(): void {}
 
-  onUpdateStatus(...args: unknown[]): void {
-    this.record('onUpdateStatus', ...args.filter((a) => typeof a !== 'object'));
-  }
+  override checkMilestone(..._args: unknown[]): void {}
 
-  /** The status the comment carried is applied by the form's own work; the composer starts again meanwhile. */
-  updateDFStatus(newIds: readonly string[]): void {
-    this.record('updateDFStatus', newIds);
-    void this.resetAndCheckPending();
+  onUpdateStatus(..._args: unknown[]): void {}
+
+  /** The status the comment carried is applied by the form's status work; the composer starts again meanwhile. */
+  updateDFStatus(_newIds: readonly string[]): void {
     this.resetCommentInput(false, { scrollToBottom: this.parentReplyComment === null });
   }
 
-  resetAndCheckPending(): Promise<void> {
-    this.record('resetAndCheckPending');
-    return Promise.resolve();
-  }
+  goCreateCustomer(_args: { category: string; status: string }): void {}
 
-  refreshDF(): void {
-    this.record('refreshDF');
-  }
+  goEditCustomerInit(_args: { custID: number; category: string; status: string }): void {}
 
-  checkIfHasAnyPendingUpload(): void {
-    this.record('checkIfHasAnyPendingUpload');
-  }
+  goCreateActivity(_args: { category: string; status: string }): void {}
 
-  getContactAccess(): void {
-    this.record('getContactAccess');
-  }
-
-  saveDFLocally(): void {
-    this.record('saveDFLocally');
-  }
-
-  goCreateCustomer(args: { category: string; status: string }): void {
-    this.record('goCreateCustomer', args);
-  }
-
-  goEditCustomerInit(args: { custID: number; category: string; status: string }): void {
-    this.record('goEditCustomerInit', args);
-  }
-
-  goCreateActivity(args: { category: string; status: string }): void {
-    this.record('goCreateActivity', args);
-  }
-
-  selectCategoryDF(_context: DialogContext, slot: string): void {
-    this.record('selectCategoryDF', slot);
-  }
+  selectCategoryDF(_context: DialogContext, _slot: string): void {}
 }
+
+const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -4,7 +4,6 @@ import { AssetDetailController } from '../../controller/asset/asset_detail_contr
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
-import type { DetailStandInController } from '../../controller/stand_in/detail_stand_in_controller';
 import type { RecordDetailController } from '../../controller/comment_thread/record_detail_controller';
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
@@ -21,20 +20,17 @@ import { newDetailTag } from './opener_steps';
 const t = openerTestBed();
 
 describe('refreshing an open detail', () => {
-  type Class = new () => DetailStandInController | RecordDetailController | PublicFormDetailController;
-  // The first opening puts a detail on top; the second either refreshes it (no screen) or opens another.
-  const cases: [name: string, Class: Class, first: () => Promise<void>, again: () => Promise<void>, calls: string[], pushed: number][] = [
-    ['a public form, from any caller', PublicFormDetailController, () => openPFDetail(9, 'public_form'), () => openPFDetail(9, 'public_form'), ['getPublicFormDetail("9", "public_form", true, {"setLoading":true})'], 0],
-  ];
-
-  it.each(cases)('%s', async (_name, Class, first, again, calls, pushed) => {
-    await first();
-    const open = topDetail(t.nav, Class);
-    const depth = t.nav.stack.length;
-    await again();
-    expect(open.calls).toEqual(calls);
-    expect(t.nav.stack.length - depth).toBe(pushed);
-    if (pushed) expect(topDetail(t.nav, Class)).not.toBe(open);
+  it('a public form, from any caller: one more GET of the form, no page', async () => {
+    await openPFDetail(9101, 'public_form');
+    const open = topDetail(t.nav, PublicFormDetailController);
+    await open.whenIdle();
+    const [depth, before] = [t.nav.stack.length, await requestsTo(t.fx.control, 'GET', 'v2/public-form/9101')];
+    await openPFDetail(9101, 'public_form');
+    expect([open.isLoading, open.isRefreshing]).toEqual([true, true]);
+    await open.whenIdle();
+    expect([(await requestsTo(t.fx.control, 'GET', 'v2/public-form/9101')) - before, t.nav.stack.length - depth]).toEqual([1, 0]);
+    const last = (await t.fx.control.requests()).filter((r) => r.path === '/api/v2/public-form/9101').at(-1);
+    expect(last?.rawQuery).toBe('type=public_form');
   });
 
   it('a customer held as text, pushed by number, goes back to its first tab and refreshes in place', async () => {

@@ -58,4 +58,36 @@ describe('the public form\'s screen', () => {
     act(() => fireEvent.click(root.querySelector('[data-summary-row="42"]')!));
     expect(filter).toHaveBeenCalledWith(42, 'Resolved');
   });
+
+  const renderScreen = () =>
+    render(
+      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+        <PublicFormDetailScreen uniqueTag="p-1" />
+      </FrameworkContext.Provider>,
+    ).container;
+  const seeded = () => DFDetail.fromJson((publicFormResponseBody() as { data: JsonObject }).data);
+
+  it.each([
+    ['no form, loading', { dfDetail: null, isLoading: true }, { spinner: true, error: null }],
+    ['no form, refreshing', { dfDetail: null, isLoading: true, isRefreshing: true, errorMessage: 'Public form not found' }, { spinner: false, error: 'Public form not found' }],
+    ['no form, failed', { dfDetail: null, isLoading: false, errorMessage: 'Public form not found' }, { spinner: false, error: 'Public form not found' }],
+  ])('%s', async (_name, state, expected) => {
+    const c = openPage();
+    await c.whenIdle();
+    Object.assign(c, state);
+    const root = renderScreen();
+    expect([root.querySelector('[role="progressbar"]') !== null, root.querySelector('[data-error]')?.textContent ?? null]).toEqual([expected.spinner, expected.error]);
+  });
+
+  it('a shown form: its title, customer and status, the upload and cached-data notes; pulling reloads it', async () => {
+    const c = openPage();
+    await c.whenIdle();
+    Object.assign(c, { dfDetail: seeded(), isLoading: false, errorMessage: null, formTitle: 'Clinic service request', customerText: 'Acme - Lee', hasPendingUpload: true, showingCachedData: true, dfId: '9101' });
+    const root = renderScreen();
+    const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
+    expect([text('[data-form-title]'), text('[data-customer]'), text('[data-status]'), text('[data-upload-progress]'), root.querySelector('[data-cached]') !== null]).toEqual(['Clinic service request', 'Acme - Lee', 'New', 'Upload in progress', true]);
+    const reload = vi.spyOn(c, 'getPublicFormDetail').mockResolvedValue();
+    act(() => fireEvent.click(root.querySelector('[data-refresh]')!));
+    expect(reload).toHaveBeenCalledWith('9101', 'public_form', true, { setLoading: true });
+  });
 });

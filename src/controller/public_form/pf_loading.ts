@@ -1,0 +1,224 @@
+// The public form's loading: from the server, from the phone's copy while the server answers, the
+// copy kept after each load, and the queued work that holds the form.
+import { DatabaseUtil } from '../../database/database_util';
+import { PublicForm } from '../../database/table/public_form';
+import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { resetThreadPaging } from '../comment_thread/form_thread';
+import { formRowInit } from '../digital_form/df_detail_rules';
+import type { PublicFormDetailController } from './public_form_detail_controller';
+import { hasPendingFormUpload, wholeId } from './public_form_populate';
+
+type C = PublicFormDetailController;
+
+const validId = (c: C, id: string): boolean => /^\d+$/.test(id) && id === c.dfId;
+
+function refuseId(c: C): void {
+  c.isLoading = false;
+  c.isRefreshing = false;
+  c.errorMessage = tr('error');
+  c.dfDetail = null;
+  c.update();
+}
+
+export async function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+  if (!validId(c, id)) return refuseId(c);
+  c.detailLoadsRunning++;
+  try {
+    await loadDetail(c, id, type, refresh, setLoading);
+  } finally {
+    c.detailLoadsRunning--;
+    // A load overtaken by a quiet reload still ends the loading state once none is left.
+    if (c.detailLoadsRunning === 0 && !c.isClosed && (c.isLoading || c.isRefreshing)) {
+      c.isLoading = false;
+      c.isRefreshing = false;
+      if (c.dfDetail === null) c.errorMessage ??= tr('error');
+      c.update();
+    }
+  }
+}
+
+async function loadDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+  const load = ++c.formLoad;
+  if (setLoading) c.isLoading = true;
+  resetThreadPaging(c);
+  c.showingCachedData = false;
+  c.isRefreshing = refresh;
+  c.update();
+  const stale = () => load !== c.formLoad || c.isClosed;
+  let answer;
+  try {
+    answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id));
+  } catch (failure) {
+    if (stale()) return;
+    onLoadFailure(c, failure);
+    return;
+  }
+  if (stale()) return;
+  c.isLoading = false;
+  c.isRefreshing = false;
+  if (answer.status !== 200 || !answer.data?.header_data) {
+    c.errorMessage = answer.status === 200 ? tr('error') : (answer.message ?? '');
+    c.dfDetail = null;
+    c.update();
+    return;
+  }
+  c.errorMessage = null;
+  c.dfDetail = answer.data;
+  void c.saveDFLocally();
+  loadThread(c);
+  c.populatePublicForm();
+  void c.fetchAssetDetail();
+  void c.viewReminderRunner(id);
+}
+
+function loadThread(c: C): void {
+  if (c.commentFilterStatusId !== null) void c.getOnlineCommentByStatus();
+  else void c.getOnlineComment();
+}
+
+/** A copy on screen survives the server's absence; any other failure replaces it with its message. */
+function onLoadFailure(c: C, failure: unknown): void {
+  const kind = getError(failure, { willOffline: true });
+  console.debug(`public form not loaded: ${typeof kind === 'string' ? 'server message' : errorMessageKey(kind)}`);
+  c.isLoading = false;
+  c.isRefreshing = false;
+  if (typeof kind === 'string') {
+    c.errorMessage = kind;
+    c.dfDetail = null;
+  } else if (kind === ErrorType.serverMaintenance || kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
+    if (c.dfDetail) {
+      if (kind === ErrorType.serverMaintenance) loadThread(c);
+      else if (c.commentFilterStatusId === null) void c.getOnlineComment();
+      c.showingCachedData = true;
+      c.populatePublicForm();
+    } else {
+      c.errorMessage = tr(errorMessageKey(kind));
+    }
+  } else {
+    // Signing out is left to the screens that own it.
+    c.errorMessage = tr(errorMessageKey(kind));
+    c.dfDetail = null;
+  }
+  c.update();
+}
+
+function pfDao() {
+  try {
+    return DatabaseUtil.instance().getPFDao() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The phone's copy at once, then the server's. */
+export async function getPublicFormCache(c: C, id: string, type: string): Promise<void> {
+  if (!validId(c, id)) return refuseId(c);
+  c.isLoading = true;
+  let row: PublicForm | null = null;
+  try {
+    await DatabaseUtil.instance().ready();
+    row = (await pfDao()?.findPublicFormByServerId(Number(id))) ?? null;
+  } catch {
+    console.warn('public form copy not read');
+    row = null;
+  }
+  if (c.isClosed) return;
+  if (row) {
+    c.publicForm = row;
+    c.dfDetail = detailOfRow(row);
+    c.populatePublicForm();
+    c.isLoading = false;
+    c.update();
+  }
+  await getPublicFormDetail(c, id, type, false, false);
+}
+
+/** The form a stored row holds; the source customer, disclaimer and reminders come with the server's copy. */
+export function detailOfRow(row: PublicForm): DFDetail {
+  const form = new DFDetail();
+  form.header_data = row.headerData;
+  form.activity = row.activity;
+  form.deal = row.deal;
+  form.customer = row.customer;
+  form.digital_form = row.digitalForm;
+  form.default_elements_data = row.defaultElementsData;
+  form.dynamic_elements_data = row.dynamicElementsData;
+  form.product_lists = row.productLists;
+  form.customerFeedBackAvl = row.customerFeedBackAvl;
+  form.collection_balance = row.collectionBalance;
+  form.created_customer = row.createdCustomer;
+  form.list_customer_flag = row.hasAttachedCustomerList;
+  form.create_customer_flag = row.createCustomerFlag;
+  form.unique_comment_categories = row.doneComment;
+  const lists = DFDetail.fromJson({ customer_feedback_elements_data: row.customerFeedbackElementsData, asset_lists: row.assetLists, comment_summary: row.commentSummary, collection: row.collection });
+  form.customer_feedback_elements_data = lists.customer_feedback_elements_data;
+  form.asset_lists = lists.asset_lists;
+  form.comment_summary = lists.comment_summary;
+  form.collection = lists.collection;
+  return form;
+}
+
+/** The row a loaded form gives the local table. */
+export function rowOfDetail(form: DFDetail): PublicForm {
+  return new PublicForm({
+    ...formRowInit(form),
+    createdCustomer: form.created_customer,
+    sourceCustomer: form.source_customer,
+    hasAttachedCustomerList: form.list_customer_flag,
+    createCustomerFlag: form.create_customer_flag,
+  });
+}
+
+/** Keeps the loaded form on the phone: one row per form, found and written in one transaction. */
+export async function saveDFLocally(c: C): Promise<void> {
+  const form = c.dfDetail;
+  if (!form || wholeId(form.header_data?.id) === null) return;
+  try {
+    await DatabaseUtil.instance().ready();
+    const dao = pfDao();
+    if (!dao) return;
+    const { form: stored, isNew } = await dao.cachePublicForm(rowOfDetail(form));
+    if (c.isClosed || c.dfDetail !== form) return;
+    c.publicForm = stored;
+    if (isNew) await c.checkIfHasAnyPendingUpload();
+  } catch {
+    console.warn('public form copy not kept');
+  }
+}
+
+/** The form again, without the loading state, the copy or the thread. */
+export async function refreshDF(c: C): Promise<void> {
+  if (!validId(c, c.dfId)) return;
+  const load = ++c.formLoad;
+  try {
+    const answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId));
+    if (load !== c.formLoad || c.isClosed || answer.status !== 200 || !answer.data?.header_data) return;
+    c.dfDetail = answer.data;
+    c.populatePublicForm();
+  } catch {
+    // What is shown stays.
+  }
+}
+
+export async function checkIfHasAnyPendingUpload(c: C): Promise<void> {
+  let dao;
+  try {
+    dao = DatabaseUtil.instance().getApiCallDao();
+  } catch {
+    return;
+  }
+  const id = wholeId(c.dfId);
+  if (!dao || id === null) return;
+  try {
+    const rows = await dao.findDFPendingCall(id, '');
+    if (c.isClosed) return;
+    c.hasPendingUpload = hasPendingFormUpload(rows, c.dfId);
+  } catch {
+    console.warn('queued work of the public form not read');
+    return;
+  }
+  c.update(['upload_progress']);
+  c.update();
+}
