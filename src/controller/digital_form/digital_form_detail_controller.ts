@@ -316,6 +316,15 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     return this.dfLabel;
   }
 
+  /** The feedback link's comment choice reads the template's name and the import's categories. */
+  get commentTemplateName(): string {
+    return this.dfTemplate?.title ?? '';
+  }
+
+  get commentCategories(): readonly Category[] {
+    return this.importCommentCategories;
+  }
+
   override onInit(): void {
     const s = this.cache;
     // 1. The session and the account's values.
