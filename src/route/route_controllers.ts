@@ -45,5 +45,6 @@ export { ProductDetailController } from '../controller/product/product_detail_co
 export { ViewReminderController } from '../controller/reminder/view_reminder_controller';
 export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';
 export { EmailGeneratedPDFController } from '../controller/digital_form/email_generated_pdf_controller';
+export { EmailRemoteFeedbackController } from '../controller/digital_form/email_remote_feedback_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';

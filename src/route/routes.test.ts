@@ -28,7 +28,7 @@ const TABLE_NAMES = [
   '/UserManagementScreen', '/ResetPasswordScreen', '/ForgotPasswordScreen', '/ScheduleFilterScreen', '/ContactDetailScreen',
   '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/FavoriteFilterConfigurator', '/SharetoNotificationListScreen',
   '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/PFSelectCustomerForView',
-  '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen',
+  '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen', '/EmailRemoteFeedbackScreen',
   '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/StockTransactionHistoryScreen',
   '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen', '/', '/HomeScreen', '/app-ended',
 ];
@@ -86,6 +86,7 @@ const REAL_SCREENS = new Map([
   ['/ViewReminderScreen', 'ViewReminderController'],
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
   ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
+  ['/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
 ]);
