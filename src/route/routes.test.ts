@@ -28,7 +28,7 @@ const TABLE_NAMES = [
   '/UserManagementScreen', '/ResetPasswordScreen', '/ForgotPasswordScreen', '/ScheduleFilterScreen', '/ContactDetailScreen',
   '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/FavoriteFilterConfigurator', '/SharetoNotificationListScreen',
   '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/PFSelectCustomerForView',
-  '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen', '/EmailRemoteFeedbackScreen',
+  '/ConsoleSearchScreen', '/AssetSearchScreen', '/CustomerFilterAdvScreen', '/EmailGeneratedPDFScreen',
   '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/StockTransactionHistoryScreen',
   '/StockTransactionHistoryFilterScreen', '/FilterFieldSelectorScreen', '/', '/HomeScreen', '/app-ended',
 ];

@@ -96,6 +96,7 @@ import {
   updateCollectionStatus,
 } from './df_collections';
 import { chooseHeaderFooter, onCustomerFeedbackClick, refreshCustomerFeedback } from './df_feedback';
+import * as dfMenu from './df_menu_actions';
 import {
   generateCopyFeedback,
   initRegenerateFeedbackLink,
@@ -1257,9 +1258,17 @@ export class DigitalFormDetailController extends RecordCommentController impleme
       }),
     );
   }
-  /** The menu's edit entry. */
-  onMenuEditClick(context: DialogContext): void {
-    dfVersion.onMenuEditClick(this, context);
+  /** The menu's edit entry; the sheet closes once a dialog of it is confirmed. */
+  onMenuEditClick(context: DialogContext, closeSheet?: () => void): void {
+    dfVersion.onMenuEditClick(this, context, closeSheet);
+  }
+  /** The menu's share-link entry. */
+  onMenuShareLinkClick(context: DialogContext): Promise<void> {
+    return this.track(dfMenu.shareFormLink(this, context));
+  }
+  /** The menu's generate-QR entry. */
+  onMenuGenerateQRClick(context: DialogContext): Promise<void> {
+    return this.track(dfMenu.onMenuGenerateQRClick(this, context));
   }
   /** The menu's refresh entry. */
   reloadForm(): Promise<void> {
