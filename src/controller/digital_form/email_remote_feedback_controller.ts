@@ -26,14 +26,13 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import type { GeneralModel } from '../../webservice/model/general_model';
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
-import { PdfEmailEditor } from '../email/pdf_email_editor';
+import { ScreenEmailEditor } from '../email/screen_email_editor';
 import { decodedMap } from './df_detail_rules';
 import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
 
-export type RemoteEmailList = 'to' | 'cc' | 'bcc';
 export type FeedbackChannel = 'email' | 'whatsapp';
 
 export interface SendOptions {
@@ -49,7 +48,7 @@ const DEFAULT_BODY = [
 
 const textArg = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-export class EmailRemoteFeedbackController extends PdfEmailEditor implements CommentChoiceHost {
+export class EmailRemoteFeedbackController extends ScreenEmailEditor implements CommentChoiceHost {
   apiClient: Api | null = null;
   deviceBottomInsets = 0;
   formLabel = '';
@@ -120,24 +119,6 @@ export class EmailRemoteFeedbackController extends PdfEmailEditor implements Com
 
   get commentTemplateName(): string {
     return this.templateName;
-  }
-
-  listOf(which: RemoteEmailList): string[] {
-    return which === 'to' ? this.toEmails : which === 'cc' ? this.ccEmails : this.bccEmails;
-  }
-
-  addAddress(which: RemoteEmailList, address: string): void {
-    this.listOf(which).push(address);
-    this.update();
-  }
-
-  removeAddress(which: RemoteEmailList, position: number): void {
-    this.listOf(which).splice(position, 1);
-    this.update();
-  }
-
-  setSubjectFocused(focused: boolean): void {
-    this.subjectFocused = focused;
   }
 
   /** A header and footer chosen here is the open detail's choice too. */
@@ -221,7 +202,7 @@ export class EmailRemoteFeedbackController extends PdfEmailEditor implements Com
       const list = (values: string[]) => values.join(',');
       return api.sendFeedbackEmail(s.authorization, s.language, s.zone, list(this.toEmails), list(this.ccEmails), list(this.bccEmails), this.emailSubject, this.emailBody, this.dfId, this.dfType, body.commentIds, body.commentCategory, body.linkWithoutComment, body.headerId);
     });
-    if (answer) showSuccessDialog(context, tr('success'), 'Email sent', () => this.leave());
+    if (answer) showSuccessDialog(context, tr('success'), 'Email sent', () => this.leaveRoute(this.route));
   }
 
   /** The link asked for and sent through WhatsApp; the screen stays. */
@@ -252,13 +233,5 @@ export class EmailRemoteFeedbackController extends PdfEmailEditor implements Com
           userCompany: safely(() => new StaffSettingUtil().getStaffSetting().company_name, null) ?? '',
         };
     return feedbackMessage(this.remoteContent, values, link);
-  }
-
-  /** Closes this screen, wherever it is in the stack. */
-  private leave(): void {
-    const nav = appServices().navigator;
-    if (!this.route || this.isClosed) return;
-    if (nav.current === this.route) nav.back();
-    else nav.removeRoute(this.route);
   }
 }
