@@ -4,35 +4,21 @@
  * placeholder suggestions, then the two send buttons. Everything shown is the controller's.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
-import { DropdownController } from '../../../controller/picker/dropdown_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { EmailAddressField } from '../../component/common/email_address_field';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
-import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
-import { showPicker } from '../../picker/picker';
+import { AddressFields, HeaderFooterField, SenderRow } from './email_editor_fields';
 
 const INK = '#243D5C';
 const GREY = '#757575';
-const ROW = { display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: '1px solid #EEE' } as const;
 
 export default function EmailRemoteFeedbackScreen() {
   const c = useBuilder(useController(EmailRemoteFeedbackController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const headerFooter = useRx(c.headerFooterTextController.text);
-  const label = (value: string) => <div style={{ width: 48, flexShrink: 0, color: GREY, fontSize: 14 }}>{value}</div>;
-  const pickHeaderFooter = async () => {
-    c.hideKeyboard();
-    if (navigator.registry.isRegistered(DropdownController)) navigator.registry.delete(DropdownController, { force: true });
-    const picked = await showPicker(() => new DropdownIntPicker(c.headerFooterList.map((m) => m.name ?? ''), tr('company_profile')), DropdownController);
-    if (typeof picked === 'number') c.chooseHeaderFooter(c.headerFooterList[picked] ?? null);
-  };
   // The suggestions show under the field that has the focus.
   const suggestions = (subject: boolean) =>
     c.keyboardShown && c.subjectFocused === subject ? <PlaceholderSuggestions suggestions={c.placeholderSuggestions} choose={(p) => c.choosePlaceholder(p)} /> : null;
@@ -45,26 +31,9 @@ export default function EmailRemoteFeedbackScreen() {
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
-        <div style={{ padding: '12px 16px 0' }}>{text(tr('select_email_header_footer'), { style: { fontSize: 12, color: GREY } })}</div>
-        <ButtonBase data-field="headerFooter" onClick={() => void pickHeaderFooter()} sx={{ mx: 2, width: 'calc(100% - 32px)', display: 'flex', justifyContent: 'flex-start', borderBottom: '1px solid #CCC', py: 1 }}>
-          <span style={{ flex: 1, textAlign: 'left', fontSize: 15 }}>{headerFooter}</span>
-          <ArrowDropDownIcon />
-        </ButtonBase>
-        <div style={ROW}>
-          {label(tr('from'))}
-          <div data-from="">{text(c.fromEmail, { style: { fontSize: 14 } })}</div>
-        </div>
-        {(['to', 'cc', 'bcc'] as const).map((which) => (
-          <EmailAddressField
-            key={which}
-            name={which}
-            label={label(tr(which))}
-            ariaLabel={`${tr(which)} address`}
-            addresses={c.listOf(which)}
-            onAdd={(address) => c.addAddress(which, address)}
-            onRemove={(position) => c.removeAddress(which, position)}
-          />
-        ))}
+        <HeaderFooterField c={c} choose={(model) => c.chooseHeaderFooter(model)} />
+        <SenderRow c={c} />
+        <AddressFields c={c} />
         <div style={{ padding: '8px 16px' }}>
           <PlaceholderTextField field={c.subjectTextController} lines={1} hint="" label="Subject" group="subject_textField" onFocus={() => c.setSubjectFocused(true)} onChanged={() => c.onEmailTextChanged(c.subjectTextController)} />
           {suggestions(true)}
