@@ -250,6 +250,10 @@ export class BackendState {
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
+  /** Forms whose feedback link was asked for or e-mailed: their "firstSignatureReportFlag" reads true. */
+  readonly feedbackLinkForms = new Set<number>();
+  /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
+  readonly feedbackEmails: JsonBody[] = [];
   /** Keys the app's writes set on a digital form's header and customer, by form id. */
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
   /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
@@ -303,6 +307,8 @@ export class BackendState {
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;
+    this.feedbackLinkForms.clear();
+    this.feedbackEmails.length = 0;
     this.abortDelays();
   }
 

@@ -4,9 +4,11 @@ import type { Json, JsonBody } from '../seed/configuration';
 import { customerFeedbackPublicEmailBody, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
-// A form's customer-feedback link and the deletion of its collections.
+// A form's customer-feedback link, asked for or e-mailed, and the deletion of its collections.
 
 const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
+const ADDRESS = /^[^\s@",;:<>()[\]\\]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
+const addresses = (value: string | undefined): string[] => (value ?? '').split(',').filter((a) => a !== '');
 
 /**
  * The service report as it stands: its PDFs at this server's document routes and
@@ -17,21 +19,40 @@ export function liveServiceReport(state: BackendState, origin: string): JsonBody
   const data = body.data as JsonBody;
   (data.header_data as JsonBody).links = serviceReportLinks(origin);
   data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  if (state.feedbackLinkForms.has(SERVICE_REPORT_ID)) data.firstSignatureReportFlag = true;
   return body;
 }
 
 export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   const signedIn = (request: Parameters<typeof bearerToken>[0]) => state.userForToken(bearerToken(request)) !== undefined;
+  const knownForm = (id: number | undefined): id is number => id === SERVICE_REPORT_ID || (id !== undefined && state.replayed.forms.has(id));
+  const linkBase = (request: { server: { listenerOrigin: string } }) => `${request.server.listenerOrigin}/feedback?q=${SERVICE_REPORT_UUID}`;
 
   api.post<{ Params: { id: string } }>('/v2/digital-report/:id/feedback', async (request, reply) => {
     if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
     const id = wholeNumber(request.params.id);
-    if (id !== SERVICE_REPORT_ID && (id === undefined || !state.replayed.forms.has(id))) return FORM_NOT_FOUND;
+    if (!knownForm(id)) return FORM_NOT_FOUND;
     const body: Record<string, Json> = customerFeedbackPublicEmailBody();
-    const base = `${request.server.listenerOrigin}/feedback?q=${SERVICE_REPORT_UUID}`;
-    body.remote_url = formValue(request, 'regenerateFlag') === 'true' ? `${base}&r=${++state.regeneratedFeedbackLinks}` : base;
+    body.remote_url = formValue(request, 'regenerateFlag') === 'true' ? `${linkBase(request)}&r=${++state.regeneratedFeedbackLinks}` : linkBase(request);
+    state.feedbackLinkForms.add(id);
     return body;
+  });
+
+  // The feedback link e-mailed from the server: recorded with the link it carried.
+  api.post('/v1/CRMAPI/CustomerFeedbackPublicEmail', async (request, reply) => {
+    if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
+    const id = wholeNumber(formValue(request, 'transactionID') ?? '');
+    if (!knownForm(id)) return FORM_NOT_FOUND;
+    const to = addresses(formValue(request, 'sentTo'));
+    if (to.length === 0) return { status: 422, message: 'Recipient required' };
+    const cc = addresses(formValue(request, 'sentCC'));
+    const bcc = addresses(formValue(request, 'sentBCC'));
+    if (![...to, ...cc, ...bcc].every((a) => ADDRESS.test(a))) return { status: 422, message: 'Invalid recipient' };
+    const link = linkBase(request);
+    state.feedbackEmails.push({ formId: id, to, cc, bcc, subject: formValue(request, 'sentTitle') ?? '', body: formValue(request, 'sentBody') ?? '', link });
+    state.feedbackLinkForms.add(id);
+    return { status: 200, remote_url: link, message: 'Email sent' };
   });
 
   api.post('/v1/CRMAPI2/DeleteCollection', async (request, reply) => {

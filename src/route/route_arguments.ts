@@ -548,6 +548,24 @@ export interface EmailGeneratedPDFArguments {
   publicUrl: string;
 }
 
+export interface EmailRemoteFeedbackArguments {
+  dfLabel: string;
+  dfId: string;
+  dfType: string;
+  categoryId: number | null;
+  customer: DFCustomer | null;
+  uniqueTag: string;
+  remoteContent: string;
+  remoteSignatureComment: boolean;
+  autoPopulateComment: number | null;
+  /** Passed by the detail and not read. */
+  acitivityID: string | null;
+  dealID: string | null;
+  templateName: string | null;
+  importSelectedCommentCategory: JsonValue[];
+  feedbackLinkHaventGenerated: boolean;
+}
+
 export interface DutyRosterArguments {
   module: string;
   canEdit: boolean;
@@ -623,7 +641,7 @@ declare module '../framework/navigator' {
     [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;
     [RouteNames.selectCommentListScreen]: SelectCommentListArguments;
     [RouteNames.selectCommentListImportScreen]: SelectCommentListArguments;
-    [RouteNames.emailRemoteFeedbackScreen]: StandInArguments;
+    [RouteNames.emailRemoteFeedbackScreen]: EmailRemoteFeedbackArguments;
     [RouteNames.forwardCommentScreen]: ForwardCommentArguments;
     [RouteNames.forwardCommentFilterScreen]: ForwardCommentFilterArguments;
     [RouteNames.businessMapDashboard]: BusinessMapArguments;

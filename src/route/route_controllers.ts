@@ -50,5 +50,6 @@ export { ViewReminderController } from '../controller/reminder/view_reminder_con
 export { ViewReminderOTController } from '../controller/reminder/view_reminder_onetime_controller';
 export { ViewReminderPersonalController } from '../controller/reminder/view_reminder_personal_controller';
 export { EmailGeneratedPDFController } from '../controller/digital_form/email_generated_pdf_controller';
+export { EmailRemoteFeedbackController } from '../controller/digital_form/email_remote_feedback_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';

@@ -90,6 +90,7 @@ const REAL_SCREENS = new Map([
   ['/ViewOnetimeReminderScreen', 'ViewReminderOTController'],
   ['/ViewPersonalReminderScreen', 'ViewReminderPersonalController'],
   ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
+  ['/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
 ]);

@@ -215,7 +215,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/comment/select_comment_list_import_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCommentListController())),
     },
-    standIn(RouteNames.emailRemoteFeedbackScreen, 'EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'),
+    {
+      name: RouteNames.emailRemoteFeedbackScreen,
+      page: () => import('../ui/screen/digital_form/email_remote_feedback_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EmailRemoteFeedbackController())),
+    },
     {
       name: RouteNames.forwardCommentScreen,
       page: () => import('../ui/component/comment/forward_comment_screen'),

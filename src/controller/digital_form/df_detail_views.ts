@@ -1,6 +1,8 @@
 // The form detail's sheets, pop-up and PDF list as its operations open them: view names and
 // plain props. The views are ui/screen/digital_form/df_detail_sheets.tsx.
+import { showBottomSheet, overlayView } from '../../framework/overlay_store';
 import type { DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { GeneratePDFController } from './generate_pdf_controller';
 
@@ -48,4 +50,31 @@ export interface SheetChoice<R> {
 export interface ChoiceSheetProps<R> {
   choices: readonly SheetChoice<R>[];
   choose: (result: R) => void;
+}
+
+/** The copy and WhatsApp sheets: their two rows, and the free space under them. */
+export interface ShareChoiceSheetProps extends ChoiceSheetProps<number> {
+  bottomInset: number;
+}
+
+function shareChoiceSheet(view: string, labels: readonly [string, string], host: { deviceBottomInsets: number }): Promise<number | undefined> {
+  const sheet = showBottomSheet<number>(
+    overlayView<ShareChoiceSheetProps>(view, {
+      choices: labels.map((label, result) => ({ label, result })),
+      bottomInset: host.deviceBottomInsets,
+      choose: (result) => sheet.close(result),
+    }),
+    { dismissable: true },
+  );
+  return sheet.result;
+}
+
+/** Copy the link alone (0) or the whole message (1); undefined when dismissed. */
+export function copyBS(host: { deviceBottomInsets: number }): Promise<number | undefined> {
+  return shareChoiceSheet(DFDetailView.copySheet, [tr('copy_url'), tr('copy_urlandmsg')], host);
+}
+
+/** To the customer's number (0) or a contact chosen in WhatsApp (1); undefined when dismissed. */
+export function whatappsBS(host: { deviceBottomInsets: number }): Promise<number | undefined> {
+  return shareChoiceSheet(DFDetailView.whatsAppSheet, [tr('direct_forward'), tr('contact_forward')], host);
 }

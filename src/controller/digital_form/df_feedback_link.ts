@@ -12,56 +12,19 @@ import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
-import { textForm, type JsonValue } from '../../webservice/json_record';
+import { textForm } from '../../webservice/json_record';
 import type { CustomerFeedbackPublicEmail } from '../../webservice/model/digital_form/customer_feedback_public_email';
 import { dfDetailChoosers } from './df_detail_choosers';
-import { chooseImportCategories, openImportCommentList } from './df_import_chooser';
-import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { openImportCommentList } from './df_import_chooser';
+import { copyBS, DFDetailView, type ChoiceSheetProps } from './df_detail_views';
 import { underLoading } from './df_request';
-import { fillPlaceholders, placeholderValues, sendThroughWhatsApp, type PlaceholderValues } from './df_pdf';
+import { placeholderValues, sendThroughWhatsApp } from './df_pdf';
+import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
+export { FEEDBACK_LINK_NOTE, feedbackLinkBody, feedbackMessage } from './feedback_link_flow';
+
 type C = DigitalFormDetailController;
-
-export const FEEDBACK_LINK_NOTE = '\n\nPlease take note this link will no longer valid once you submit a feedback and will expire in 30 days.';
-
-/** The message of a feedback link: the template filled afresh, the link after it unless it holds it, then the note. */
-export function feedbackMessage(template: string, values: PlaceholderValues, link: string): string {
-  const filled = fillPlaceholders(template, { ...values, publicUrl: link });
-  return `${filled}${filled.includes(link) ? '' : `\n\n${link}`}${FEEDBACK_LINK_NOTE}`;
-}
-
-export interface LinkBodyInput {
-  type: string;
-  /** With comment parameters: the chosen comment ids (null for none). Undefined leaves both comment keys out. */
-  commentIds?: readonly string[] | null;
-  commentCategory: readonly JsonValue[];
-  regenerate: boolean;
-  linkWithoutComment: boolean;
-  headerId: string | null;
-}
-
-export interface LinkBody {
-  type: string;
-  commentIds: string | null;
-  commentCategory: string | null;
-  regenerateFlag: true | null;
-  linkWithoutComment: true | null;
-  headerId: string | null;
-}
-
-/** The values of the link request; a null is not sent. */
-export function feedbackLinkBody(input: LinkBodyInput): LinkBody {
-  const withComments = input.commentIds !== undefined;
-  return {
-    type: input.type,
-    commentIds: withComments ? JSON.stringify(input.commentIds) : null,
-    commentCategory: withComments ? JSON.stringify(input.commentCategory) : null,
-    regenerateFlag: input.regenerate ? true : null,
-    linkWithoutComment: input.linkWithoutComment ? true : null,
-    headerId: input.headerId,
-  };
-}
 
 /** The job's and the deal's ids as texts, or none. */
 export function linkedIds(c: C): { activityId: string | null; dealId: string | null } {
@@ -156,54 +119,14 @@ export async function initRegenerateFeedbackLink(c: C, context: DialogContext): 
 }
 
 /** The comments for a link as "AutoPopulateComment" says; every road ends in the link's request. */
-async function chooseComments(c: C, context: DialogContext, road: CommentRoad): Promise<void> {
-  const next = (ids: string[] | null, linkWithoutComment = false) =>
-    road === 'first' ? launchWhatsApp(c, context, { hasParam: true, linkWithoutComment }) : generateCopyFeedback(c, context, ids, { linkWithoutComment });
-  switch (c.autoPopulateComment) {
-    case 0:
-      c.selectedCommentIds = null;
-      if (road === 'first') await launchWhatsApp(c, context);
-      else await generateCopyFeedback(c, context, null);
-      return;
-    case 1:
-      await showCategoryChooser(c, context, true, { forceFlagEnabled: true, isRegenerate: road === 'regenerate' });
-      return;
-    case 2: {
-      const ids = await openCommentList(c, { showStep: road === 'regenerate', forceFlagEnabled: true });
-      if (ids === null || c.isClosed) return;
-      c.selectedCommentIds = ids;
-      await next(ids);
-      return;
-    }
-    case 3: {
-      const attach = await ask(context, tr('df_attach_comment_title'), tr('df_attach_comment_desc').replaceAll('module', c.dfTemplate?.title ?? ''), {
-        positiveLabel: tr('select_comment'),
-        negativeLabel: tr('no').trimEnd().toUpperCase(),
-      });
-      if (attach === null || c.isClosed) return;
-      if (attach) {
-        await showCategoryChooser(c, context, true, { forceFlagEnabled: false, isRegenerate: road === 'regenerate' });
-      } else {
-        c.selectedCommentIds = null;
-        await next(null, true);
-      }
-      return;
-    }
-    case 4:
-    case 5:
-      c.selectedCommentIds = [];
-      await next([]);
-      return;
-    default:
-  }
+function chooseComments(c: C, context: DialogContext, road: CommentRoad): Promise<void> {
+  return chooseFeedbackComments(c, context, (choice) => sendChosen(c, context, road, choice));
 }
 
-/** A yes/no question; null when it was dismissed without a button. */
-function ask(context: DialogContext, title: string, message: string, labels: { positiveLabel: string; negativeLabel: string }): Promise<boolean | null> {
-  return new Promise((resolve) => {
-    const dialog = showActionDialog(context, title, message, () => resolve(true), { ...labels, callback2: () => resolve(false) });
-    void dialog.closed.then(() => resolve(null));
-  });
+function sendChosen(c: C, context: DialogContext, road: CommentRoad, { ids, asked, linkWithoutComment }: CommentChoice): Promise<void> {
+  if (road === 'regenerate') return generateCopyFeedback(c, context, ids, { linkWithoutComment });
+  // Value 0 asks the first link without comment parameters.
+  return asked ? launchWhatsApp(c, context, { hasParam: true, linkWithoutComment }) : launchWhatsApp(c, context);
 }
 
 /** Regenerates the link, starts the silent reload and copies the link or the whole message. */
@@ -221,44 +144,17 @@ export async function generateCopyFeedback(c: C, context: DialogContext, ids: re
   if (!link) return;
   void c.getDigitalFormDetail(c.dfId, c.dfType, true, { setLoading: true });
   const message = feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link);
-  const choice = await choiceSheet(
-    [
-      { label: tr('copy_url'), result: 0 },
-      { label: tr('copy_urlandmsg'), result: 1 },
-    ],
-    DFDetailView.copySheet,
-  );
-  if (choice === undefined) return;
+  const choice = await copyBS(c);
+  if (choice !== 0 && choice !== 1) return;
   await appServices().device.clipboard.writeText(choice === 0 ? link : message);
   showInfoDialog(context, null, tr('copied'));
 }
 
-/** The comment list over the chosen categories; the chosen comment ids, or null when left. */
-async function openCommentList(c: C, { showStep, forceFlagEnabled }: { showStep: boolean; forceFlagEnabled: boolean }): Promise<string[] | null> {
-  const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCommentListScreen, {
-    arguments: {
-      sourceId: c.dfId,
-      sourceType: c.dfType.toUpperCase(),
-      templateType: c.dfType,
-      templateName: c.dfTemplate?.title ?? '',
-      categoryId: c.importSelectedCommentCategory.map((id) => textForm(id) ?? '').join(','),
-      showStep,
-      forceFlagEnabled,
-    },
-  });
-  return Array.isArray(result) ? result.map((id) => textForm(id as JsonValue) ?? '') : null;
-}
-
 /** The comment categories for a link (`forFeedback`) or for the import of comments. */
 export async function showCategoryChooser(c: C, context: DialogContext, forFeedback: boolean, { forceFlagEnabled = false, isRegenerate = false }: { forceFlagEnabled?: boolean; isRegenerate?: boolean } = {}): Promise<void> {
-  if (!(await chooseImportCategories(c, context))) return;
   if (forFeedback) {
-    const ids = await openCommentList(c, { showStep: true, forceFlagEnabled });
-    if (ids === null || c.isClosed) return;
-    c.selectedCommentIds = ids;
-    if (isRegenerate) await generateCopyFeedback(c, context, ids);
-    else await launchWhatsApp(c, context, { hasParam: true });
+    await showFeedbackCategoryChooser(c, context, forceFlagEnabled, (choice) => sendChosen(c, context, isRegenerate ? 'regenerate' : 'first', choice));
     return;
   }
-  await openImportCommentList(c, context);
+  if (await chooseCommentCategories(c, c.importCommentCategories, context)) await openImportCommentList(c, context);
 }

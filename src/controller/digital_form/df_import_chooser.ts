@@ -5,12 +5,11 @@
  */
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
-import { tr } from '../../util/translation/translation';
+import type { DialogContext } from '../../util/dialog';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import { dfDetailChoosers } from './df_detail_choosers';
+import { chooseCommentCategories } from './feedback_link_flow';
 
 export interface ImportChooserHost {
   readonly isClosed: boolean;
@@ -25,22 +24,8 @@ export interface ImportChooserHost {
 }
 
 /** The categories picked, kept in `importSelectedCommentCategory`; false when the user left or picked none. */
-export async function chooseImportCategories(c: ImportChooserHost, context: DialogContext): Promise<boolean> {
-  const categories = c.importCommentCategories;
-  const selected = new Set(c.importSelectedCommentCategory.map((id) => textForm(id)));
-  const preselected = categories.filter((x) => selected.has(textForm(x.id))).map((x) => x.name ?? '');
-  const chosen = await dfDetailChoosers().pickSeveral(
-    preselected,
-    categories.map((x) => x.name ?? ''),
-    tr('select_comment_step1'),
-  );
-  if (chosen === null || c.isClosed) return false;
-  if (chosen.length === 0) {
-    showInfoDialog(context, null, tr('please_select_1_category'));
-    return false;
-  }
-  c.importSelectedCommentCategory = categories.filter((x) => chosen.includes(x.name ?? '')).map((x) => textForm(x.id) ?? '');
-  return true;
+export function chooseImportCategories(c: ImportChooserHost, context: DialogContext): Promise<boolean> {
+  return chooseCommentCategories(c, c.importCommentCategories, context);
 }
 
 /** The source record's comments of those categories; the ones chosen are imported. */

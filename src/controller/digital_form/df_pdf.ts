@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { showBottomSheet, showDialog, overlayView } from '../../framework/overlay_store';
+import { showDialog, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { documentCopyPath, LauncherUtil, plainDownload } from '../../util/launcher_util';
@@ -17,7 +17,8 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { decodedMap } from './df_detail_rules';
-import { DFDetailView, type ChoiceSheetProps, type GeneratePDFPopupProps, type PDFListHost, type PDFListProps } from './df_detail_views';
+import { DFDetailView, type GeneratePDFPopupProps, type PDFListHost, type PDFListProps } from './df_detail_views';
+import { deliverThroughWhatsApp, fillPlaceholders, type PlaceholderValues } from './feedback_link_flow';
 import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { GeneratePDFController } from './generate_pdf_controller';
@@ -50,27 +51,7 @@ export function pdfDateText(timestamp: JsonValue | undefined, companyZone: strin
   return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, userZone).toFormat(SHOWN_TIME);
 }
 
-export interface PlaceholderValues {
-  dfTitle: string;
-  seqNo: string;
-  customerName: string;
-  companyName: string;
-  publicUrl: string;
-  pdfUrl: string;
-  userCompany: string;
-}
-
-/** Every occurrence of each placeholder replaced, in this order. */
-export function fillPlaceholders(message: string, v: PlaceholderValues): string {
-  return message
-    .replaceAll('{df_title}', v.dfTitle)
-    .replaceAll('{df_seq_no}', v.seqNo)
-    .replaceAll('{customer_name}', v.customerName)
-    .replaceAll('{company_name}', v.companyName)
-    .replaceAll('{public_url}', v.publicUrl)
-    .replaceAll('{pdf_url}', v.pdfUrl)
-    .replaceAll('{user_company}', v.userCompany);
-}
+export { fillPlaceholders, type PlaceholderValues } from './feedback_link_flow';
 
 /** The form's values of the placeholders, with `publicUrl` as "{public_url}". */
 export function placeholderValues(c: C, publicUrl: string): PlaceholderValues {
@@ -91,36 +72,9 @@ export function pdfMessage(c: C, publicUrl: string): string {
   return fillPlaceholders(text(decodedMap(c.dfTemplate?.email_options).content), placeholderValues(c, publicUrl));
 }
 
-/** The WhatsApp choice sheet: 0 to the customer's number, 1 to a contact chosen in WhatsApp. */
-function whatappsBS(): Promise<number | undefined> {
-  const sheet = showBottomSheet<number>(
-    overlayView<ChoiceSheetProps<number>>(DFDetailView.whatsAppSheet, {
-      choices: [
-        { label: tr('direct_forward'), result: 0 },
-        { label: tr('contact_forward'), result: 1 },
-      ],
-      choose: (result) => sheet.close(result),
-    }),
-    { dismissable: true },
-  );
-  return sheet.result;
-}
-
-/**
- * Sends a message through WhatsApp: to the customer's number or a contact chosen there when
- * the form's customer has a number, else to a contact. The launcher keeps the number's digits.
- */
-export async function sendThroughWhatsApp(c: C, context: DialogContext, message: string): Promise<void> {
-  const phone = (c.mainModel?.customer?.customer_phone ?? '').trim();
-  let recipient: string | null = null;
-  if (phone !== '') {
-    const choice = await whatappsBS();
-    if (choice === undefined) return;
-    if (choice === 0) recipient = phone.replaceAll('+', '').replaceAll('-', '');
-  }
-  if (!(await appServices().device.launcher.whatsApp(recipient, message))) {
-    showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
-  }
+/** Sends a message through WhatsApp, to the form customer's number or a contact. */
+export function sendThroughWhatsApp(c: C, context: DialogContext, message: string): Promise<void> {
+  return deliverThroughWhatsApp(context, c.mainModel?.customer?.customer_phone, message, c);
 }
 
 export function shareGeneratedPDF(c: C, context: DialogContext, publicUrl: string): Promise<void> {

@@ -111,7 +111,7 @@ describe('the public-form page', () => {
     await backend.control.clearRequests();
     void page.onPFCreateClick();
     const dialog = await openView<QRTemplateDialogProps>(QR_TEMPLATE_VIEW);
-    expect([toasts(), dialog.title, dialog.names]).toEqual([['Please scan a valid QR code.'], 'Select QR Template', ['Asset Tag', 'Asset Tag (small)']]);
+    expect([toasts(), dialog.title, dialog.names]).toEqual([['Please scan a valid QR code.'], 'Select Template', ['Asset Tag', 'Asset Tag (small)']]);
     dialog.onSelect(1);
     await until(() => bed.services.device.launcher.opened.length === 1, 'the page');
     const calls = await apiCalls(backend.control);

@@ -203,6 +203,8 @@ describe('the menu\'s edit entry', () => {
     ask!.props.actions.at(-1)!.onPress();
     await until(() => taken.mock.calls.length === 1, 'the edited form');
     const [name, options] = open.mock.calls[0]!;
-    expect([name, (options as { arguments: { dfDetail: unknown; edit: boolean } }).arguments.dfDetail === page.mainModel, (options as { arguments: { edit: boolean } }).arguments.edit]).toEqual(['/AddDigitalFormScreen', true, true]);
+    // The editor gets a copy of the form, never the shown one.
+    const args = (options as { arguments: { dfDetail: { toJson(): unknown }; edit: boolean } }).arguments;
+    expect([name, args.dfDetail !== page.mainModel, args.dfDetail.toJson(), args.edit]).toEqual(['/AddDigitalFormScreen', true, page.mainModel!.toJson(), true]);
   });
 });

@@ -3,11 +3,15 @@
  * answered with, the two refreshes of the form (from the server, from the editor's
  * result) and the form lists of the customer and the deal that opened it.
  */
+import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showDFVersionConflictDialog, showError, showInfoDialog, showSuccessDialog, type DialogAction, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { defaultContainer } from '../../util/account_store';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
@@ -182,27 +186,62 @@ export function updateDRelatedListing(c: C, type: string | null | undefined): vo
 }
 
 /** The menu's edit entry: the right, a refresh first when the form is stale, then the editor. */
-export function onMenuEditClick(c: C, context: DialogContext): void {
+export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => void = () => {}): void {
   const accountType = readStoredText(c.cache, StorageKeys.accountType);
-  const allowed = accountType === '1' || (c.canEdit && c.userEditAllowed && accountType !== '4' && c.dfId !== '0');
+  // A form only on this device has no server copy to edit, whoever asks.
+  const allowed = c.dfId !== '0' && (c.isAdmin || (c.canEdit && c.userEditAllowed && accountType !== '4'));
   if (!allowed) {
     showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     return;
   }
   const label = c.dfLabel || 'Digital Form';
   if (c.menuState === 1) {
-    showActionDialog(context, tr('df_refresh_need').replaceAll('Digital Form', label), tr('df_refresh_need_desc').replaceAll('Digital Form', label), () => void reloadWithLoader(c), {
-      positiveLabel: 'REFRESH',
-    });
+    showActionDialog(
+      context,
+      tr('df_refresh_need').replaceAll('Digital Form', label),
+      tr('df_refresh_need_desc').replaceAll('Digital Form', label),
+      () => {
+        closeSheet();
+        void reloadWithLoader(c);
+      },
+      { positiveLabel: tr('refresh').toUpperCase() },
+    );
     return;
   }
-  showActionDialog(context, null, tr('edit_df_prompt'), () => void openEditor(c));
+  showActionDialog(
+    context,
+    `${tr('edit')} ${c.dfLabel}`,
+    tr('edit_df_prompt'),
+    () => {
+      closeSheet();
+      void openEditor(c);
+    },
+    { positiveLabel: tr('edit').toUpperCase() },
+  );
+}
+
+/** Now on the device's clock, read in the company's zone. */
+export function companyNow(now: DateTime = DateTime.local()): string {
+  const device = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) || now.zoneName || 'UTC';
+  const company = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+  return new TimezoneUtil().convertDateTimeFromTimezone(now, device, company).toFormat('yyyy-MM-dd HH:mm:ss');
 }
 
 async function openEditor(c: C): Promise<void> {
   const form = c.mainModel;
   if (!form) return;
-  const result: unknown = await appServices().navigator.toNamed(RouteNames.addDigitalFormScreen, { arguments: { dfDetail: form, edit: true, dfType: c.dfType, dfId: c.dfId } });
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.addDigitalFormScreen, {
+    arguments: {
+      dfDetail: DFDetail.fromJson(JSON.parse(JSON.stringify(form.toJson())) as JsonObject),
+      dfType: c.dfType,
+      dfId: c.dfId,
+      edit: true,
+      Preminder: c.personalReminderLocal,
+      // The editor keeps the template reminders by id.
+      Treminder: c.templateReminderLocal.map((r) => Number(r.id)).filter((id) => Number.isInteger(id)),
+      startedit_datetime: companyNow(),
+    },
+  });
   if (result === 1 && !c.isClosed) c.refreshDFAfterEdit();
 }
 

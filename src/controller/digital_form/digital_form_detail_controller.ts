@@ -99,6 +99,7 @@ import {
   updateCollectionStatus,
 } from './df_collections';
 import { chooseHeaderFooter, onCustomerFeedbackClick, refreshCustomerFeedback } from './df_feedback';
+import * as dfMenu from './df_menu_actions';
 import {
   generateCopyFeedback,
   initRegenerateFeedbackLink,
@@ -316,6 +317,15 @@ export class DigitalFormDetailController extends RecordCommentController impleme
 
   get moduleLabel(): string {
     return this.dfLabel;
+  }
+
+  /** The feedback link's comment choice reads the template's name and the import's categories. */
+  get commentTemplateName(): string {
+    return this.dfTemplate?.title ?? '';
+  }
+
+  get commentCategories(): readonly Category[] {
+    return this.importCommentCategories;
   }
 
   override onInit(): void {
@@ -1250,9 +1260,17 @@ export class DigitalFormDetailController extends RecordCommentController impleme
       }),
     );
   }
-  /** The menu's edit entry. */
-  onMenuEditClick(context: DialogContext): void {
-    dfVersion.onMenuEditClick(this, context);
+  /** The menu's edit entry; the sheet closes once a dialog of it is confirmed. */
+  onMenuEditClick(context: DialogContext, closeSheet?: () => void): void {
+    dfVersion.onMenuEditClick(this, context, closeSheet);
+  }
+  /** The menu's share-link entry. */
+  onMenuShareLinkClick(context: DialogContext): Promise<void> {
+    return this.track(dfMenu.shareFormLink(this, context));
+  }
+  /** The menu's generate-QR entry. */
+  onMenuGenerateQRClick(context: DialogContext): Promise<void> {
+    return this.track(dfMenu.onMenuGenerateQRClick(this, context));
   }
   /** The menu's refresh entry. */
   reloadForm(): Promise<void> {

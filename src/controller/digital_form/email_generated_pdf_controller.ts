@@ -18,13 +18,13 @@ import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
-import { PdfEmailEditor } from '../email/pdf_email_editor';
+import { ScreenEmailEditor } from '../email/screen_email_editor';
 
-export type PdfEmailList = 'to' | 'cc' | 'bcc';
+export type { PdfEmailList } from '../email/screen_email_editor';
 
 const textArg = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-export class EmailGeneratedPDFController extends PdfEmailEditor {
+export class EmailGeneratedPDFController extends ScreenEmailEditor {
   apiClient: Api | null = null;
   language = 'en';
   templateType = '';
@@ -57,24 +57,6 @@ export class EmailGeneratedPDFController extends PdfEmailEditor {
 
   init(): void {
     this.applyEmailDefaults(pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate));
-  }
-
-  listOf(which: PdfEmailList): string[] {
-    return which === 'to' ? this.toEmails : which === 'cc' ? this.ccEmails : this.bccEmails;
-  }
-
-  addAddress(which: PdfEmailList, address: string): void {
-    this.listOf(which).push(address);
-    this.update();
-  }
-
-  removeAddress(which: PdfEmailList, position: number): void {
-    this.listOf(which).splice(position, 1);
-    this.update();
-  }
-
-  setSubjectFocused(focused: boolean): void {
-    this.subjectFocused = focused;
   }
 
   /** The send button: the three refusals in order, then the send. Blanks count as text. */
@@ -117,17 +99,9 @@ export class EmailGeneratedPDFController extends PdfEmailEditor {
     }
     loading.close();
     if (answer.status === 200) {
-      showSuccessDialog(context, tr('success'), 'Email sent', () => this.leave());
+      showSuccessDialog(context, tr('success'), 'Email sent', () => this.leaveRoute(this.route));
       return;
     }
     showInfoDialog(context, null, answer.message ?? tr('response_error'));
-  }
-
-  /** Closes this screen, wherever it is in the stack. */
-  private leave(): void {
-    const nav = appServices().navigator;
-    if (!this.route || this.isClosed) return;
-    if (nav.current === this.route) nav.back();
-    else nav.removeRoute(this.route);
   }
 }

@@ -4,6 +4,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { toBraceForm } from '../../util/email_placeholders';
 import type { GeneralModel } from '../../webservice/model/general_model';
@@ -33,6 +34,14 @@ export abstract class PdfEmailEditor extends Controller {
       this.keyboardShown = visible;
       this.update();
     });
+  }
+
+  /** Closes the editor's screen, wherever it is in the stack. */
+  protected leaveRoute(route: RouteEntry | undefined): void {
+    const nav = appServices().navigator;
+    if (!route || this.isClosed) return;
+    if (nav.current === route) nav.back();
+    else nav.removeRoute(route);
   }
 
   /** Recipients, subject, body and header and footer from the defaults. */

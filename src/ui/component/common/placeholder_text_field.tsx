@@ -8,7 +8,28 @@ import type { CSSProperties } from 'react';
 import { useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 
-export function PlaceholderTextField({ field, lines, hint, onFocus, onChanged }: { field: TextEditingController; lines: number; hint: string; onFocus: () => void; onChanged: () => void }) {
+export function PlaceholderTextField({
+  field,
+  lines,
+  maxLines = lines,
+  hint,
+  label = hint,
+  group,
+  onFocus,
+  onChanged,
+}: {
+  field: TextEditingController;
+  lines: number;
+  /** The body grows up to this many lines; the same as `lines` unless given. */
+  maxLines?: number;
+  hint: string;
+  /** The field's accessible name; the hint unless given. */
+  label?: string;
+  /** The focus group the field belongs to. */
+  group?: string;
+  onFocus: () => void;
+  onChanged: () => void;
+}) {
   const value = useRx(field.text);
   return (
     <InputBase
@@ -16,9 +37,10 @@ export function PlaceholderTextField({ field, lines, hint, onFocus, onChanged }:
       placeholder={hint}
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
-      maxRows={lines > 1 ? lines : undefined}
+      maxRows={lines > 1 ? maxLines : undefined}
       fullWidth
-      inputProps={{ 'aria-label': hint, autoCorrect: 'off', spellCheck: false }}
+      data-group={group}
+      inputProps={{ 'aria-label': label, autoCorrect: 'off', spellCheck: false }}
       onFocus={onFocus}
       onChange={(e) => {
         const input = e.target as HTMLInputElement;

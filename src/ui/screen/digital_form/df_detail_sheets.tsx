@@ -15,7 +15,9 @@ import { isStatus } from '../../../controller/comment/comment_composer_services'
 import { registerOverlayView } from '../../../framework/overlays';
 import type { GeneralModel } from '../../../controller/picker/picker_controller';
 import { text } from '../../component/common/texts';
+import { CopySheet } from './copy_bs';
 import { GeneratePDFPopup } from './generate_pdf_popup';
+import { WhatappsSheet } from './whatapps_bs';
 import { PDFListScreen } from './pdf_list_screen';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { GeneralModelPicker } from '../../picker/general_model_picker';
@@ -24,6 +26,7 @@ import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 
 const SHEET_CORNERS = { borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
+const SHARE_SHEET = { borderTopLeftRadius: 10, borderTopRightRadius: 10 } as const;
 const FULL_SCREEN = { m: 0, width: '100vw', height: '100dvh', maxWidth: 'none', maxHeight: 'none', borderRadius: 0 } as const;
 // The pop-up sizes itself by whether its e-mail editor is open.
 const POPUP_PAPER = { m: 0, maxWidth: 'none', maxHeight: 'none', bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } as const;
@@ -47,7 +50,9 @@ export function ChoiceSheet<R>({ choices, choose }: ChoiceSheetProps<R>) {
 export function registerDFDetailViews(): void {
   registerOverlayView(DFDetailView.generatePdfPopup, GeneratePDFPopup, { paperSx: POPUP_PAPER });
   registerOverlayView(DFDetailView.pdfList, PDFListScreen, { paperSx: FULL_SCREEN });
-  for (const sheet of [DFDetailView.whatsAppSheet, DFDetailView.copySheet, DFDetailView.regenerateSheet, DFDetailView.collectionOptionSheet]) {
+  registerOverlayView(DFDetailView.copySheet, CopySheet, { paperSx: SHARE_SHEET });
+  registerOverlayView(DFDetailView.whatsAppSheet, WhatappsSheet, { paperSx: SHARE_SHEET });
+  for (const sheet of [DFDetailView.regenerateSheet, DFDetailView.collectionOptionSheet]) {
     registerOverlayView(sheet, ChoiceSheet as never, { paperSx: SHEET_CORNERS });
   }
   setDFDetailChoosers({

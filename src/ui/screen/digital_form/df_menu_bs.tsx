@@ -1,60 +1,126 @@
 /*
- * The form's menu sheet (a stand-in until the form menu's own work lands): its entries in
- * order and under their conditions; each closes the sheet before it acts.
+ * The form's menu sheet: its entries in order and under their conditions, each an icon, a
+ * bold title and a smaller description. Every entry but Edit closes the sheet before it acts;
+ * Edit keeps it open behind its dialogs.
  */
-import type { ReactElement } from 'react';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import CheckIcon from '@mui/icons-material/Check';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import EditIcon from '@mui/icons-material/Edit';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ManageHistoryIcon from '@mui/icons-material/ManageHistory';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
+import { showBottomSheet } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
+import { viewQRBS } from '../../component/common/qr_view_bs';
+import { text } from '../../component/common/texts';
 import { dfStatusContext } from './df_status_context';
 
 type C = DigitalFormDetailController;
+
+const INK = '#243D5C';
+const GREY = '#757575';
 
 export interface MenuEntry {
   id: string;
   title: string;
   subtitle: string;
+  icon: ReactNode;
+  /** What the subtitle starts with: the refresh entry's state. */
+  mark?: ReactNode;
+  /** False for Edit: the sheet stays open behind its dialogs. */
+  closes: boolean;
   act: () => void;
 }
 
+/** The form's QR code picture in a sheet of its own. */
+function showFormQR(c: C): void {
+  const address = c.mainModel?.header_data?.qr_data?.qr_image ?? '';
+  showBottomSheet(() => <div style={{ background: '#FFFFFF', padding: '24px 20px' }}>{viewQRBS(address)}</div>, { dismissable: true });
+}
+
 /** The entries the sheet shows now. */
-export function menuEntries(context: DialogContext, c: C): MenuEntry[] {
-  const entries: MenuEntry[] = [
-    { id: 'status', title: `${c.dfLabel}${tr('status_end')}`, subtitle: tr('update_status_alert'), act: () => void c.onStatusClick(dfStatusContext) },
-    { id: 'duty_roster', title: tr('duty_roster'), subtitle: tr('assign_unassigned').replaceAll('@label', c.dfLabel), act: () => void c.onDutyRosterClick(context) },
-    { id: 'edit', title: tr('edit'), subtitle: tr('modify_df'), act: () => c.onMenuEditClick(context) },
+export function menuEntries(context: DialogContext, c: C, close: () => void = () => {}): MenuEntry[] {
+  const label = c.dfLabel;
+  const qrLabel = label || 'Digital Form';
+  const entry = (id: string, title: string, subtitle: string, icon: ReactNode, act: () => void): MenuEntry => ({ id, title, subtitle, icon, closes: true, act });
+  const entries: (MenuEntry | false)[] = [
+    entry('status', `${label}${tr('status_end')}`, tr('update_status_alert'), <CheckIcon />, () => void c.onStatusClick(dfStatusContext)),
+    entry('duty_roster', tr('duty_roster'), tr('assign_unassigned').replaceAll('@label', label), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
+    { ...entry('edit', tr('edit'), tr('modify_df').replaceAll('digital form', label), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
+    c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => void c.onCustomerFeedbackClick()),
+    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df'), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
+    entry('share_link', tr('share_link_title').replaceAll('Item', label), tr('share_link_desc').replaceAll('Item', label), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
+    !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), tr('create_qr_code').replaceAll('job', qrLabel), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
+    c.qrExist && entry('view_qr', tr('view_qr_code'), tr('view_existing_qr').replaceAll('job', qrLabel), <QrCode2Icon />, () => showFormQR(c)),
+    c.enableGenerateQr &&
+      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, tr('create_pf_with_label').replaceAll('@pf', c.publicFormLabel).replaceAll('@label', label || tr('digital_form')), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
+    c.canAlertSelf &&
+      entry(
+        'alert_self',
+        tr(c.isAlerted ? 'unalert_myself' : 'alert_myself'),
+        tr('alert_myself_desc').replaceAll('MODULE', label),
+        c.isAlerted ? <NotificationsIcon data-alerted="" sx={{ color: '#FBC02D' }} /> : <NotificationsNoneIcon />,
+        () => void c.onAlertSelfClick(context),
+      ),
+    refreshEntry(c),
   ];
-  if (c.showFeedbackSection && c.customerEditAllowed) entries.push({ id: 'get_feedback', title: tr('get_feedback'), subtitle: '', act: () => c.onCustomerFeedbackClick(context) });
-  entries.push({ id: 'pdf', title: `${tr('generate')} ${tr('pdf')}`, subtitle: tr('create_pdf_df'), act: () => c.onGeneratePDFClick(context) });
-  entries.push({ id: 'share_link', title: tr('share_link_title'), subtitle: '', act: () => {} });
-  if (c.enableGenerateQr && !c.qrExist) entries.push({ id: 'generate_qr', title: tr('generate_qr_code'), subtitle: '', act: () => c.generateQRCode(context) });
-  if (c.qrExist) entries.push({ id: 'view_qr', title: tr('view_qr_code'), subtitle: '', act: () => {} });
-  if (c.enableGenerateQr) entries.push({ id: 'add_pf', title: `${tr('add')} ${c.publicFormLabel}`, subtitle: '', act: () => c.onPFCreateClick(context) });
-  if (c.canAlertSelf) entries.push({ id: 'alert_self', title: tr(c.isAlerted ? 'unalert_myself' : 'alert_myself'), subtitle: '', act: () => void c.onAlertSelfClick(context) });
-  const refreshLine = c.menuState === 2 ? 'Checking info' : c.menuState === 1 ? tr('df_not_latest') : tr('refresh_DF');
-  entries.push({ id: 'refresh', title: tr('refresh'), subtitle: refreshLine, act: () => void c.reloadForm() });
-  return entries;
+  return entries.filter((e): e is MenuEntry => e !== false);
+}
+
+function refreshEntry(c: C): MenuEntry {
+  const label = c.dfLabel || 'Digital Form';
+  const state = c.menuState;
+  const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
+  const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;
+  return { id: 'refresh', title: tr('refresh'), subtitle: subtitle.replaceAll('Digital Form', label), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };
 }
 
 export function dFMenuBS(context: DialogContext, c: C, close: () => void): ReactElement {
   return (
-    <div data-df-menu="" style={{ maxHeight: '85vh', overflowY: 'auto', padding: '8px 0', borderTopLeftRadius: 12, borderTopRightRadius: 12, background: '#FFFFFF' }}>
-      {menuEntries(context, c).map((entry) => (
-        <div
-          key={entry.id}
-          data-entry={entry.id}
-          role="button"
-          tabIndex={0}
-          onClick={() => {
-            close();
-            entry.act();
-          }}
-          style={{ padding: '10px 20px', cursor: 'pointer' }}
-        >
-          <div style={{ fontWeight: 600 }}>{entry.title}</div>
-          {entry.subtitle !== '' && <div data-subtitle="" style={{ fontSize: 12, color: '#757575' }}>{entry.subtitle}</div>}
-        </div>
-      ))}
+    <div data-df-menu="" onClick={() => c.hideKeyboard()} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+      <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
+        <DragHandleIcon />
+      </div>
+      <div style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: c.deviceBottomInsets }}>
+        {menuEntries(context, c, close).map((entry, i) => (
+          <Fragment key={entry.id}>
+            {i > 0 && <hr data-divider={entry.id} style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}
+            <div
+              data-entry={entry.id}
+              role="menuitem"
+              tabIndex={0}
+              onClick={() => {
+                if (entry.closes) close();
+                entry.act();
+              }}
+              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: INK }}
+            >
+              {entry.icon}
+              <div style={{ minWidth: 0, flex: 1 }}>
+                {text(entry.title, { style: { fontWeight: 700, fontSize: 15, color: INK } })}
+                <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  {entry.mark}
+                  <div data-subtitle="" style={{ fontSize: 12, color: GREY }}>
+                    {entry.subtitle}
+                  </div>
+                </div>
+              </div>
+            </div>
+          </Fragment>
+        ))}
+      </div>
     </div>
   );
 }

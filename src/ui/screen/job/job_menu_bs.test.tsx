@@ -108,7 +108,7 @@ describe('the rows', () => {
     expect(texts('duty_roster')).toBe('Duty RosterAssign/unassigned user for this Task');
     expect(texts('share_job')).toBe('Share TaskShare the details of this job with others');
     expect(texts('add_pf')).toBe('Add SurveyCreate Survey with this Task');
-    expect(texts('alert')).toContain('Unalert Myself');
+    expect(texts('alert')).toContain('Unalert myself');
   });
 });
 

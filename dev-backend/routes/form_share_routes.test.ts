@@ -1,0 +1,41 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { SERVICE_REPORT_UUID } from '../seed/records_forms';
+import { withDevBackend } from '../test_fixture';
+
+const fx = withDevBackend();
+const options = { proxy: false as const, validateStatus: () => true };
+
+const post = (path: string, form: Record<string, string>, token: string = DEMO_FIXED_TOKEN) =>
+  axios.post(fx.apiBase + path, new URLSearchParams(form).toString(), { ...options, headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` } });
+const email = (fields: Record<string, string>, token?: string) =>
+  post('v1/CRMAPI/CustomerFeedbackPublicEmail', { sentTo: 'nora@limbakery.test', sentCC: '', sentBCC: 'office@demo-field.test', sentTitle: 'T', sentBody: 'Dear {customer_name}', transactionID: '8101', templateCode: 'DR01', ...fields }, token);
+const flag = async () => (await axios.get(`${fx.apiBase}v2/digital-report/8101?type=DR01`, { ...options, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } })).data.data.firstSignatureReportFlag;
+
+describe('the feedback link e-mail', () => {
+  it.each([
+    ['no recipient', { sentTo: '' }, { status: 422, message: 'Recipient required' }],
+    ['a copy address without a dotted domain', { sentCC: 'a@b' }, { status: 422, message: 'Invalid recipient' }],
+    ['an unknown form', { transactionID: '77' }, { status: 404, message: 'Digital report not found' }],
+  ])('%s is refused and nothing is recorded', async (_name, fields, answer) => {
+    expect((await email(fields)).data).toEqual(answer);
+    expect([fx.backend.state.feedbackEmails, await flag()]).toEqual([[], false]);
+  });
+
+  it('a known form and well-formed recipients: the mail is recorded with its link and the form has a link now', async () => {
+    const link = `${new URL(fx.apiBase).origin}/feedback?q=${SERVICE_REPORT_UUID}`;
+    expect((await email({})).data).toEqual({ status: 200, remote_url: link, message: 'Email sent' });
+    expect(fx.backend.state.feedbackEmails).toEqual([{ formId: 8101, to: ['nora@limbakery.test'], cc: [], bcc: ['office@demo-field.test'], subject: 'T', body: 'Dear {customer_name}', link }]);
+    expect(await flag()).toBe(true);
+  });
+
+  it('without a session it answers 401', async () => {
+    expect((await email({}, 'nobody')).status).toBe(401);
+  });
+
+  it('asking the link alone marks the form as well', async () => {
+    expect((await post('v2/digital-report/8101/feedback', { type: 'DR01', passAction: 'whatappsonly' })).data.status).toBe(200);
+    expect(await flag()).toBe(true);
+  });
+});

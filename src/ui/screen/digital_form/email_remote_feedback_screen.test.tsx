@@ -1,0 +1,55 @@
+// The remote feedback screen's rules: its title and note, and the two buttons' own checks.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
+import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
+import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
+import { RouteNames } from '../../../route/route_names';
+import { setLocale } from '../../../util/translation/translation';
+import EmailRemoteFeedbackScreen from './email_remote_feedback_screen';
+
+let services: MemoryAppServices;
+let c: EmailRemoteFeedbackController;
+
+beforeEach(async () => {
+  services = await createMemoryAppServices();
+  setAppServices(services);
+  await setLocale('en');
+  void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
+  // No customer and no open detail: nothing to send to until a test says so.
+  void services.navigator.to(
+    { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EmailRemoteFeedbackController()) },
+    { arguments: { dfId: '8101', dfType: 'DR01', remoteContent: '{public_url}' } as never },
+  );
+  c = services.navigator.registry.find(EmailRemoteFeedbackController);
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <EmailRemoteFeedbackScreen />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+});
+
+describe('the remote feedback screen', () => {
+  it('is titled "Remote Feedback" and starts from the fixed subject and body, with the note under them', () => {
+    expect(screen.getByRole('heading').textContent).toBe('Remote Feedback');
+    expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('DO NOT REPLY -  Customer Feedback Form');
+    expect((screen.getByLabelText('Content') as HTMLTextAreaElement).value.startsWith('Dear @customer_name,')).toBe(true);
+    expect(screen.getByText('(Shared in "SEND WhatsApp" and "SEND EMAIL")')).toBeTruthy();
+  });
+
+  it.each([
+    ['SEND EMAIL without a recipient', 'SEND EMAIL', () => {}, 'This message must have at least one recipient'],
+    ['SEND WHATSAPP checks only the body', 'SEND WHATSAPP', () => c.contentTextController.setText(''), 'Please enter email content'],
+  ])('%s', (_name, button, arrange, message) => {
+    arrange();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(dialogMessages()).toEqual([message]);
+  });
+});

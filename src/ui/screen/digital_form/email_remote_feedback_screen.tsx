@@ -1,0 +1,56 @@
+/*
+ * "Remote Feedback": the customer's feedback link by e-mail or WhatsApp. The header and
+ * footer, the sender, the three address lists, the subject and the body with their
+ * placeholder suggestions, then the two send buttons. Everything shown is the controller's.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Button from '@mui/material/Button';
+import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
+import { text } from '../../component/common/texts';
+import { AddressFields, HeaderFooterField, SenderRow } from './email_editor_fields';
+
+const INK = '#243D5C';
+const GREY = '#757575';
+
+export default function EmailRemoteFeedbackScreen() {
+  const c = useBuilder(useController(EmailRemoteFeedbackController));
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  // The suggestions show under the field that has the focus.
+  const suggestions = (subject: boolean) =>
+    c.keyboardShown && c.subjectFocused === subject ? <PlaceholderSuggestions suggestions={c.placeholderSuggestions} choose={(p) => c.choosePlaceholder(p)} /> : null;
+  return (
+    <div data-screen="EmailRemoteFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
+        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </button>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
+        <HeaderFooterField c={c} choose={(model) => c.chooseHeaderFooter(model)} />
+        <SenderRow c={c} />
+        <AddressFields c={c} />
+        <div style={{ padding: '8px 16px' }}>
+          <PlaceholderTextField field={c.subjectTextController} lines={1} hint="" label="Subject" group="subject_textField" onFocus={() => c.setSubjectFocused(true)} onChanged={() => c.onEmailTextChanged(c.subjectTextController)} />
+          {suggestions(true)}
+          <PlaceholderTextField field={c.contentTextController} lines={5} maxLines={10} hint="" label="Content" group="content_textField" onFocus={() => c.setSubjectFocused(false)} onChanged={() => c.onEmailTextChanged(c.contentTextController)} />
+          {suggestions(false)}
+          <div data-note="" style={{ textAlign: 'right', paddingTop: 8 }}>{text(tr('shared_info_email'), { style: { fontSize: 12, color: GREY } })}</div>
+        </div>
+        <hr style={{ border: 0, borderTop: '1px solid #EEE', margin: '8px 0' }} />
+        <div style={{ display: 'flex', gap: 12, padding: '8px 16px 16px' }}>
+          <Button variant="outlined" fullWidth data-send="whatsapp" onClick={() => void c.onSendWhatsappPressed(c)}>
+            {tr('remote_whatsapp')}
+          </Button>
+          <Button variant="contained" fullWidth data-send="email" onClick={() => void c.onSendEmailPressed(c)}>
+            {tr('remote_email')}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
