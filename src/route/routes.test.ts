@@ -41,6 +41,7 @@ const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
+  ['/AddDealScreen', 'AddDealController'],
   ['/AssetList', 'AssetDashboardController'],
   ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],

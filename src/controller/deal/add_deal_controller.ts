@@ -1,0 +1,825 @@
+/*
+ * The deal editor's state: one form creates, edits and copies a customer's deal.
+ * Its fields, dates, product switches and default assignees come from the
+ * category's template. The rules sit beside it in deal_fields, deal_schedule,
+ * deal_assignees and deal_body; the save path is in deal_submit.
+ */
+import { DateTime, Duration } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { Controller, Rx } from '../../framework/controller';
+import type { AddDealArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentContainer, defaultContainer } from '../../util/account_store';
+import { AssignUtil } from '../../util/assign_util';
+import { CategoryUtil } from '../../util/category_util';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { DateUtil } from '../../util/date_util';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { ScrollKey } from '../../util/field_keys';
+import { GeneralUtil } from '../../util/general_util';
+import type { AddDealHost } from '../../util/host_contracts';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { StatusUtil } from '../../util/status_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { ReminderPlan, TemplateUtil } from '../../util/template_util';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import type { Api } from '../../webservice/api';
+import type { JsonValue } from '../../webservice/json_record';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { Category } from '../../webservice/model/config/category';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
+import type { Status } from '../../webservice/model/config/status';
+import type { Template } from '../../webservice/model/config/template';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { Deal } from '../../webservice/model/local/deal';
+import { Product } from '../../webservice/model/product/product';
+import { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
+import type { Permission } from '../../webservice/model/user/permission';
+import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
+import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { timezoneEntry } from '../job/add_job_controller';
+import { admitsByAdminOnly, attachHandles, decodeList, fieldsOf, rememberFields, textOfValue, type FieldHandles } from '../job/job_custom_fields';
+import { copyPermission } from '../job/job_default_fields';
+import { datePrompt, readingAt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
+import { EditProductController, productItemTag, type ProductLineHost } from '../product/edit_product_controller';
+import { dealAssignees } from './deal_assignees';
+import {
+  customerSources,
+  fillCustomAfterChange,
+  fillCustomInitial,
+  fillDefaultAfterChange,
+  fillDefaultInitial,
+  roleValue,
+  settingsOf,
+  valueText,
+  withoutScheduleFields,
+  type DealMode,
+  type OwnTexts,
+} from './deal_fields';
+import type { DealFormContext } from './deal_form_context';
+import { ONE_HOUR, ownSchedule, quarterHourSchedule, templateSchedule, type DealZones } from './deal_schedule';
+import * as submit from './deal_submit';
+
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
+    return fallback;
+  }
+}
+
+/** An integer from a number or a text of one; 0 otherwise. */
+function integerOf(value: JsonValue | undefined): number {
+  const n = typeof value === 'number' ? value : Number(textOfValue(value));
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+const digitsOnly = (text: string) => /^\d+$/.test(text);
+
+export class AddDealController extends Controller implements AddDealHost, ProductLineHost {
+  // The shared components find these by name.
+  readonly attachmentHostKind = 'deal' as const;
+  readonly reminderHost = 'dealEditor' as const;
+  readonly assignUpdateGroup = 'duty_roster' as const;
+
+  apiClient: Api | null = null;
+  readonly cache = currentContainer();
+  language = 'en';
+  /** The "Authorization" value of the account session, read for each request. */
+  authorization = '';
+  profileId = '';
+  isAdmin = false;
+  isSubadmin = false;
+  isBrandedEdition = false;
+  screenTitle = '';
+  mode: 'edit' | 'copy' | null = null;
+  detail: Deal | null = null;
+  customerId = '';
+  customerName = '';
+  uniqueTag = '';
+  dealUniqueTag = '';
+  customerUniqueTagMain = '';
+  autoBack = false;
+  editAllFields = true;
+  canChangeStatus = true;
+  currencyFormatter = new CurrencyFormatter('RM');
+
+  // ---- staff settings ----
+  cameraOnly = false;
+  cameraModule = 'custom';
+  productUomEnabled = false;
+  uomNameEnabled = false;
+  unitPriceEnabled = false;
+  discountEnabled = false;
+  taxEnabled = false;
+  qtyEnabled = false;
+  subtotalEnabled = true;
+  notesEnabled = false;
+  requiredCommentEnabled = false;
+  enableTimeZone = 0;
+  companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+  userTimezone = DEFAULT_COMPANY_TIMEZONE;
+  userTimezoneEntry: TimezoneEntry | null = null;
+  deviceTimezone = '';
+
+  // ---- the deal ----
+  customer: Customer | null = null;
+  categoryList: Category[] = [];
+  selectedCategory: Category | null = null;
+  statusList: Status[] = [];
+  selectedStatus: Status | null = null;
+  requiredCommentIds: RequiredCommentId[] = [];
+  dealTemplate: Template | null = null;
+  dealTitle = '';
+  dealDescription = '';
+  mappingCode = '';
+  defaultFields: DynamicField[] = [];
+  dynamicFields: DynamicField[] = [];
+  readonly defaultFieldControllers = new Map<string, Rx<string>>();
+  readonly dynamicFieldControllers = new Map<string, Rx<string>>();
+  readonly defaultFieldKeys = new Map<string, ScrollKey>();
+  readonly dynamicFieldKeys = new Map<string, ScrollKey>();
+  errorFieldKey: ScrollKey | null = null;
+  readonly productSectionKey = new ScrollKey();
+  readonly scrollController = new ScrollKey();
+  readonly defaultFieldScrollController = new ScrollKey();
+
+  // ---- dates ----
+  startDateTime: DateTime;
+  endDateTime: DateTime;
+  duration: Duration = ONE_HOUR;
+  invalidEndDateTime = false;
+  hasEndDate = false;
+  startTimeChosen = false;
+  endTimeChosen = false;
+  startDateText = '';
+  startTimeText = '';
+  endDateText = '';
+  endTimeText = '';
+
+  // ---- assignees ----
+  userPermission: Permission | null = null;
+  deptPermission: Permission | null = null;
+  userGroupMap: UserGroupMap = new Map();
+  isLoadingAssign = true;
+  assignExpanded = false;
+
+  // ---- products and assets ----
+  showProductSection = false;
+  showProductAmount = false;
+  productRequired = false;
+  productList: Product[] = [];
+  productExpanded: boolean[] = [];
+  totalAmount = '0.00';
+  customerAssetIds: JsonValue[] = [];
+  selectedAssetIds: JsonValue[] = [];
+  selectedAssets: Asset[] = [];
+
+  // ---- reminders ----
+  reminderPlan: ReminderPlan = ReminderPlan.off;
+  showReminder = false;
+  listReminderGlobal: ReminderParent[] = [];
+  selectedReminderIds: number[] = [];
+  savedPersonal: JsonValue = {};
+  populatesaved: JsonValue[] = [];
+  isCheckedPersonal = false;
+  reminderExpanded = true;
+
+  // ---- loading ----
+  isLoadingCustomer = true;
+  dynamicFieldPending = true;
+  lastSubmitAt: DateTime;
+
+  private session: Promise<AccountSession> | null = null;
+  private readonly loads = new LoadTracker('deal editor');
+  /** The latest assignee request; an older answer is dropped. */
+  private assignSequence = 0;
+  /** An assignee answer that came before the first set-up read the template. */
+  private pendingAssign: { sequence: number; answer: GetAssignResponse } | null = null;
+  private templateRead = false;
+
+  constructor() {
+    super();
+    const zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
+    this.deviceTimezone = zone && DateTime.now().setZone(zone).isValid ? zone : (DateTime.local().zoneName ?? 'UTC');
+    this.lastSubmitAt = this.now();
+    this.startDateTime = this.lastSubmitAt;
+    this.endDateTime = this.lastSubmitAt.plus(ONE_HOUR);
+  }
+
+  /** The device clock's reading in the device's zone, held. */
+  now(): DateTime {
+    return readingAt(appServices().device.clock.nowMs(), this.deviceTimezone);
+  }
+
+  get editMode(): DealMode {
+    return this.mode ?? 'create';
+  }
+
+  get roleKey(): string {
+    return this.isAdmin ? 'admin' : this.isSubadmin ? 'subadmin' : 'staff';
+  }
+
+  get zones(): DealZones {
+    return { device: this.deviceTimezone, company: this.companyTimezone, user: this.userZoneId };
+  }
+
+  get userZoneId(): string {
+    return textOfValue(this.userTimezoneEntry?.timezone_id ?? null) || this.companyTimezone;
+  }
+
+  /** Completes once every load, frame callback and request the editor started has been handled. */
+  whenIdle(): Promise<void> {
+    return this.loads.whenIdle();
+  }
+
+  track(operation: Promise<unknown>): void {
+    this.loads.track(operation);
+  }
+
+  /** Runs `work` after the next frame. */
+  private afterFrame(work: () => void): void {
+    this.track(
+      new Promise<void>((resolve) =>
+        appServices().device.clock.setTimeout(() => {
+          try {
+            if (!this.isClosed) work();
+          } finally {
+            resolve();
+          }
+        }, 0),
+      ),
+    );
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const s = this.cache;
+    // 2. the user
+    this.session = currentSession();
+    this.session.then((session) => (this.authorization = session.authorization)).catch(() => {});
+    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
+    this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
+    this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
+    this.isBrandedEdition = readStored(defaultContainer(), StorageKeys.flavor) === 'qvt';
+
+    // 3. the arguments
+    const args: AddDealArguments = appServices().navigator.argumentsOf(RouteNames.addDealScreen) ?? {};
+    this.autoBack = 'autoBack' in args;
+    if ('customerId' in args && args.customerId !== undefined && args.customerId !== null) {
+      this.screenTitle = tr('create');
+      this.customerId = textOfValue(args.customerId);
+      this.customerName = textOfValue(args.customerName ?? null);
+      this.uniqueTag = args.uniqueTag ?? '';
+    } else if (args.detail) {
+      this.detail = args.detail;
+      this.mode = args.mode === 'edit' ? 'edit' : 'copy';
+      this.customerId = this.detail.customerId ?? '';
+      this.customerName = this.detail.customerCompany ?? '';
+      if (this.mode === 'edit') {
+        this.screenTitle = tr('edit');
+        this.dealUniqueTag = args.uniqueTag ?? '';
+        this.customerUniqueTagMain = args.customerUniqueTagMain ?? '';
+        this.editAllFields = this.isAdmin;
+      } else {
+        this.screenTitle = tr('copy');
+      }
+    } else {
+      // Without a customer there is nothing to add a deal to.
+      this.isLoadingCustomer = false;
+      const label = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
+      showInfoDialog(this, null, tr('please_select') + label, { callback: () => void appServices().navigator.back() });
+      return;
+    }
+
+    // 4.–7. money, settings, zones
+    this.currencyFormatter = new CurrencyFormatter(textOfValue(readStored(s, StorageKeys.currency)) || 'RM');
+    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+    const on = (v: number | null | undefined) => v === 1;
+    this.cameraOnly = on(setting?.cameraonly);
+    this.cameraModule = setting?.cameramodule || 'custom';
+    this.productUomEnabled = on(setting?.product_uom);
+    this.uomNameEnabled = on(setting?.uom_name);
+    this.unitPriceEnabled = on(setting?.uom_unitprice);
+    this.discountEnabled = on(setting?.uom_discount);
+    this.taxEnabled = on(setting?.uom_tax);
+    this.qtyEnabled = on(setting?.uom_qty);
+    this.notesEnabled = on(setting?.uom_notes);
+    this.requiredCommentEnabled = on(setting?.comment_requirement_check);
+    const zones = userZoneOf(setting, this.deviceTimezone);
+    this.enableTimeZone = zones.enableTimeZone;
+    this.companyTimezone = zones.companyTimezone;
+    this.userTimezone = zones.userTimezone;
+    this.userTimezoneEntry = timezoneEntry(safely(() => new TimezoneUtil().getAllTimezone(), []), this.userTimezone, this.companyTimezone);
+
+    // 8. the deal's texts; 9. the category
+    const deal = this.detail;
+    this.dealTitle = deal?.title ?? '';
+    this.dealDescription = deal?.description ?? '';
+    this.mappingCode = deal?.mappingCode ?? '';
+    this.categoryList = safely(() => new CategoryUtil().getCategory('deal'), []);
+    this.selectedCategory = this.categoryList[0] ?? null;
+    if (deal) {
+      this.selectedCategory = this.categoryList.find((c) => c.id === deal.dealCategoryId) ?? this.selectedCategory;
+      for (const entry of deal.reminderList) {
+        const id = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? safely(() => ReminderParent.fromJson(entry).id, null) : null;
+        if (id !== null && !this.selectedReminderIds.includes(id)) this.selectedReminderIds.push(id);
+      }
+      this.startTimeChosen = true;
+      this.endTimeChosen = true;
+      const role = { isAdmin: this.isAdmin, isSubadmin: this.isSubadmin };
+      this.dynamicFields = fieldsOf(deal.dynamicData).filter((f) => admitsByAdminOnly(f, role));
+      for (const f of this.dynamicFields) f.isAltered = true;
+    }
+    // 10. required comments
+    this.requiredCommentIds = this.requiredCommentsOf(this.selectedCategory);
+
+    // 11. the default dates
+    this.applySchedule(quarterHourSchedule(this.now(), this.zones));
+
+    // 12. assignees
+    const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
+    this.deptPermission = defaults?.dept ?? null;
+    this.userPermission = defaults?.user ?? null;
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    if (deal) {
+      const users = UserUtil.instance();
+      this.deptPermission = safely(() => users.clearUnusedDept(this.userGroupMap, copyPermission(deal.permissionDepartment)), deal.permissionDepartment);
+      this.userPermission = safely(() => users.clearUnusedUser(this.userGroupMap, copyPermission(deal.permission)), deal.permission);
+      this.canChangeStatus = new GeneralUtil().calculatePermission(deal.statusChange ?? 0, readStoredText(s, StorageKeys.accountType));
+    }
+
+    // 13. reminders
+    this.setupReminders(args);
+
+    // 14. the customer, not waited for
+    this.track(this.lookUpCustomer());
+
+    // 15.–16. product lines
+    if (deal) {
+      this.productList = deal.productList.flatMap((entry) => {
+        if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
+        const line = safely(() => Product.fromJson(entry), null);
+        if (!line) return [];
+        const categoryId = textOfValue(line.categoryid);
+        line.id = digitsOnly(categoryId) ? Number(categoryId) : 0;
+        return [line];
+      });
+    }
+    this.productExpanded = this.productList.map(() => false);
+
+    // 17. statuses; 18. assignees of a new deal after the first frame
+    this.setupStatusList(true);
+    if (!deal) this.afterFrame(() => this.getAssignPermissionAdv());
+    else {
+      this.isLoadingAssign = false;
+      this.update(['duty_roster']);
+    }
+  }
+
+  private requiredCommentsOf(category: Category | null): RequiredCommentId[] {
+    if (!this.requiredCommentEnabled || !category) return [];
+    const id = textOfValue(category.id);
+    return (category.required_comment_ids ?? []).filter((r) => textOfValue(r.category_id) === id && r.type === 'deal');
+  }
+
+  // ---- reminders ----
+
+  /** The global templates that preselect for the category, each id once. */
+  private autopopulate(category: Category | null): void {
+    const id = textOfValue(category?.id ?? null);
+    for (const template of this.listReminderGlobal) {
+      if (!template.autopopulateIds || template.id === null) continue;
+      const list = safely(() => JSON.parse(template.autopopulateIds!) as unknown, null);
+      if (Array.isArray(list) && list.some((entry) => entry === id) && !this.selectedReminderIds.includes(template.id)) this.selectedReminderIds.push(template.id);
+    }
+  }
+
+  private setupReminders(args: AddDealArguments): void {
+    this.reminderPlan = safely(() => new TemplateUtil().getDealReminderPlan(), ReminderPlan.off);
+    if (this.reminderPlan === ReminderPlan.off) {
+      this.showReminder = false;
+      this.update(['reminder']);
+      return;
+    }
+    this.listReminderGlobal = safely(() => new TemplateUtil().getDealReminderTemplate().global, []);
+    if (Array.isArray(args.Treminder)) this.selectedReminderIds = this.cleanDeletedTReminder(args.Treminder);
+    else this.autopopulate(this.selectedCategory);
+    const p = args.Preminder;
+    if (p && typeof p === 'object') {
+      const name = args.name ?? null;
+      const duration = integerOf(p.duration);
+      const condition = integerOf(p.condition);
+      this.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
+      this.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
+      this.isCheckedPersonal = true;
+      this.reminderExpanded = false;
+    } else {
+      const content = tr('have_a_reminder');
+      this.savedPersonal = { category: 'deal', content, id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 } };
+      this.populatesaved = ['deal', content, null, 30, 'minute', 9];
+    }
+    this.showReminder = true;
+    this.update(['reminder']);
+  }
+
+  /** The given ids that still name a template. */
+  cleanDeletedTReminder(ids: readonly number[]): number[] {
+    return keptTemplateIds(this.listReminderGlobal, ids);
+  }
+
+  onReminderClick(id: number | null): void {
+    if (id === null) return;
+    if (!toggleReminderId(this.selectedReminderIds, id)) {
+      showInfoDialog(this, null, tr('reminder_selection_limit'));
+      return;
+    }
+    this.update(['reminder']);
+  }
+
+  onReminderRefresh(): void {
+    this.listReminderGlobal = safely(() => new TemplateUtil().getDealReminderTemplate().global, []);
+    this.update(['reminder']);
+  }
+
+  onPReminderClick(): void {
+    this.isCheckedPersonal = !this.isCheckedPersonal;
+    this.update(['reminder']);
+  }
+
+  /** The shared assignee chips call it on every host; this editor does nothing. */
+  onAssignedUserClick(_context: DialogContext, _userId: string, _displayName: string): void {}
+
+  // ---- the customer ----
+
+  async ensureApi(): Promise<Api> {
+    const session = await (this.session ??= currentSession());
+    this.authorization = session.authorization;
+    this.apiClient ??= await editorApi();
+    return this.apiClient;
+  }
+
+  /** The zone sent as "User-Timezone". */
+  zoneHeader(): string | null {
+    return safely(() => new TimezoneUtil().getUserTimezone(), null);
+  }
+
+  private async lookUpCustomer(): Promise<void> {
+    const id = digitsOnly(this.customerId) ? Number(this.customerId) : 0;
+    let found: Customer | null = null;
+    try {
+      found = (await DatabaseUtil.instance().getDatabase()?.customerDao.findCustomerByServerId(id)) ?? null;
+    } catch (error) {
+      console.log(`deal editor: customer lookup failed: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (found) {
+      this.isLoadingCustomer = false;
+      this.customer = found;
+      this.setupFields(true);
+      this.assetStep();
+      return;
+    }
+    this.isLoadingCustomer = true;
+    this.update(['dynamic_field']);
+    await this.getCustomerDetail();
+  }
+
+  async getCustomerDetail(): Promise<void> {
+    const id = digitsOnly(this.customerId) ? Number(this.customerId) : 0;
+    let fetched: Customer | null = null;
+    try {
+      const api = await this.ensureApi();
+      const answer = await api.getCustomerDetail(this.authorization, this.language, this.zoneHeader(), id);
+      if (answer.result === 200) fetched = answer.data?.[0] ?? null;
+    } catch (error) {
+      // Only a prefill: the editor goes on without it.
+      console.log(`deal editor: customer request failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (this.isClosed) return;
+    this.isLoadingCustomer = false;
+    this.customer = fetched;
+    this.setupFields(true);
+    if (!fetched) return;
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      await db.customerDao.cacheCustomerFromDetail(fetched);
+    } catch (error) {
+      console.log(`deal editor: customer cache failed: ${String(error)}`);
+    }
+    if (!this.isClosed) this.assetStep();
+  }
+
+  /** The customer's assets; an edited or copied deal keeps those the customer still holds. */
+  private assetStep(): void {
+    this.customerAssetIds = decodeList(this.customer?.assetIds ?? null) ?? [];
+    const held = new Set(this.customerAssetIds.map(textOfValue));
+    if (this.detail) {
+      this.selectedAssetIds = this.detail.assetIds.filter((id) => held.has(textOfValue(id)));
+      this.selectedAssets = this.detail.assetList.flatMap((entry) => {
+        if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !held.has(textOfValue(entry.id ?? null))) return [];
+        const asset = safely(() => Asset.fromJson(entry), null);
+        return asset ? [asset] : [];
+      });
+    }
+    this.update(['asset']);
+  }
+
+  // ---- statuses ----
+
+  setupStatusList(isFirst: boolean): void {
+    const statuses = safely(() => new StatusUtil(), null);
+    const all = statuses ? safely(() => statuses.getStatusList('deal'), []) : [];
+    const offered = statuses ? safely(() => statuses.getDealStatus(statuses.getStatusAccessIds(this.selectedCategory?.access_status_ids ?? null, 'deal')), []) : [];
+    this.statusList = offered.length > 0 ? offered : all;
+    const chosen = this.selectedStatus;
+    if (isFirst && this.detail) this.selectedStatus = all.find((st) => st.id === this.detail!.status) ?? this.statusList[0] ?? null;
+    else if (!chosen) this.selectedStatus = this.statusList[0] ?? null;
+    else this.selectedStatus = this.statusList.find((st) => st.id === chosen.id) ?? this.statusList[0] ?? null;
+    this.update(['status']);
+  }
+
+  // ---- fields ----
+
+  private setupFields(isFirst: boolean): void {
+    this.setupDefaultFieldData(isFirst);
+    this.setupDynamicFieldData(isFirst);
+  }
+
+  private templateOf(category: Category | null): Template | null {
+    const id = category?.id;
+    return id === null || id === undefined ? null : safely(() => new TemplateUtil().getDealTemplate(id), null);
+  }
+
+  private templateFields(text: string | null | undefined): DynamicField[] {
+    return safely(() => {
+      const list = JSON.parse(text || '[]') as unknown;
+      return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
+    }, [] as DynamicField[]);
+  }
+
+  private get own(): OwnTexts {
+    return { title: this.dealTitle, description: this.dealDescription, mappingCode: this.mappingCode };
+  }
+
+  private handles(isDefault: boolean): FieldHandles {
+    return isDefault ? { texts: this.defaultFieldControllers, keys: this.defaultFieldKeys } : { texts: this.dynamicFieldControllers, keys: this.dynamicFieldKeys };
+  }
+
+  setupDefaultFieldData(isFirst: boolean): void {
+    this.dealTemplate = this.templateOf(this.selectedCategory);
+    const wasRead = this.templateRead;
+    this.templateRead = true;
+    if (!this.mode && !isFirst) this.getAssignPermissionAdv();
+    const memory = isFirst ? new Map() : rememberFields(this.defaultFields);
+    if (!this.mode) {
+      this.dealTitle = this.dealTemplate?.deal_title ?? '';
+      this.dealDescription = this.dealTemplate?.description ?? '';
+    }
+    this.defaultFields = withoutScheduleFields(this.templateFields(this.dealTemplate?.default_elements));
+    for (const field of this.defaultFields) {
+      if (isFirst) fillDefaultInitial(field, this.editMode, this.own);
+      else fillDefaultAfterChange(field, memory, this.editMode, this.own);
+      attachHandles(field, valueText(field), this.handles(true));
+    }
+    // An assignee answer that came before the template was known is used now.
+    const pending = this.pendingAssign;
+    this.pendingAssign = null;
+    if (!wasRead && pending && pending.sequence === this.assignSequence) this.applyAssignAnswer(pending.answer);
+  }
+
+  setupDynamicFieldData(isFirst: boolean): void {
+    this.dealTemplate = this.templateOf(this.selectedCategory);
+    const settings = settingsOf(this.dealTemplate?.settings_flag);
+    const section = textOfValue(roleValue(settings, 'product_section', this.roleKey));
+    // A template without the switch shows no section.
+    this.showProductSection = this.dealTemplate !== null && section !== '' && section !== '2';
+    this.showProductAmount = this.showProductSection && section === '0';
+    if (this.showProductSection) this.productRequired = integerOf(settings.deal_prod_required ?? 0) === 1;
+    this.afterFrame(() => {
+      if (this.productExpanded.length > 0) this.setFirstOpenProductConfig();
+    });
+    this.hasEndDate = integerOf(roleValue(settings, 'deal_enddate', this.roleKey)) === 1;
+    const memory = isFirst ? new Map() : rememberFields(this.dynamicFields);
+    if (!this.mode || !isFirst) this.dynamicFields = this.templateFields(this.dealTemplate?.form_elements);
+    this.dynamicFieldPending = false;
+    this.setupDates(isFirst);
+    this.checkDateTimeValidity();
+
+    const sources = this.mode === 'copy' && !isFirst ? { fields: fieldsOf(this.detail?.dynamicData), company: '', name: '' } : customerSources(this.customer);
+    try {
+      for (const field of this.dynamicFields) {
+        if (isFirst) fillCustomInitial(field, this.editMode, sources);
+        else fillCustomAfterChange(field, memory, this.editMode, sources);
+        this.finishField(field);
+      }
+    } catch (error) {
+      console.log(`error - ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.writeDateTexts();
+    this.update(['category', 'default_field', 'dynamic_field', 'datetime_start', 'datetime_end', 'reminder', 'product_list']);
+    this.update();
+  }
+
+  private finishField(field: DynamicField): void {
+    attachHandles(field, valueText(field), this.handles(false));
+    if (field.type === 'DropDown' && field.showOthers === '1' && textOfValue(field.value) !== '') {
+      const wanted = textOfValue(field.value);
+      if (!(field.options ?? []).some((o) => textOfValue(o) === wanted)) field.otherSelected = true;
+    }
+  }
+
+  private setupDates(isFirst: boolean): void {
+    const deal = this.detail;
+    if (isFirst && deal) {
+      const own = ownSchedule(deal.dealStartDatetime, deal.dealEndDatetime, this.hasEndDate, this.zones);
+      if (own) this.applySchedule(own);
+      return;
+    }
+    if (!isFirst && deal && (this.startTimeChosen || this.endTimeChosen)) return;
+    this.applySchedule(templateSchedule(this.dealTemplate, this.startDateTime, this.now(), this.zones));
+  }
+
+  private applySchedule(s: { start: DateTime; end: DateTime; duration: Duration }): void {
+    this.startDateTime = s.start;
+    this.endDateTime = s.end;
+    this.duration = s.duration;
+  }
+
+  private writeDateTexts(): void {
+    const dates = DateUtil.instance();
+    this.startDateText = dates.getDateFormatDisplay().format(this.startDateTime);
+    this.startTimeText = dates.getTimeFormatDisplay().format(this.startDateTime);
+    this.endDateText = dates.getDateFormatDisplay().format(this.endDateTime);
+    this.endTimeText = dates.getTimeFormatDisplay().format(this.endDateTime);
+  }
+
+  checkDateTimeValidity(): void {
+    if (!this.hasEndDate) return;
+    this.invalidEndDateTime = isInvalidSpan(this.startDateTime, this.endDateTime);
+    this.update(['datetime_end']);
+  }
+
+  // ---- assignees ----
+
+  getAssignPermissionAdv(): void {
+    this.isLoadingAssign = true;
+    this.update(['duty_roster']);
+    const sequence = ++this.assignSequence;
+    this.track(
+      (async () => {
+        let answer: GetAssignResponse;
+        try {
+          const api = await this.ensureApi();
+          answer = await api.getAssign(this.authorization, this.language, this.zoneHeader(), this.profileId, 'deal', this.customerId);
+        } catch (error) {
+          console.log(`deal editor: assignee request failed: ${error instanceof Error ? error.message : String(error)}`);
+          if (sequence !== this.assignSequence) return;
+          this.isLoadingAssign = false;
+          this.update(['duty_roster']);
+          return;
+        }
+        // A later request decides; an answer before the template is known waits for it.
+        if (sequence !== this.assignSequence) return;
+        if (!this.templateRead) {
+          this.pendingAssign = { sequence, answer };
+          return;
+        }
+        this.applyAssignAnswer(answer);
+      })(),
+    );
+  }
+
+  private applyAssignAnswer(answer: GetAssignResponse): void {
+    try {
+      const users = UserUtil.instance();
+      const built = dealAssignees(this.dealTemplate?.settings_flag, answer, {
+        configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
+        adminGreyViewAssign: () => users.adminGreyViewAssign(),
+      });
+      this.deptPermission = users.clearUnusedDept(this.userGroupMap, built.dept);
+      this.userPermission = users.clearUnusedUser(this.userGroupMap, built.user);
+    } catch (error) {
+      console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
+      const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
+      this.deptPermission = defaults?.dept ?? null;
+      this.userPermission = defaults?.user ?? null;
+    }
+    this.isLoadingAssign = false;
+    this.update(['duty_roster']);
+  }
+
+  // ---- product lines ----
+
+  /** The line editors' open flags, as the product-line editor reads them. */
+  get selectedProductConfigExpand(): boolean[] {
+    return this.productExpanded;
+  }
+
+  set selectedProductConfigExpand(flags: boolean[]) {
+    this.productExpanded = flags;
+  }
+
+  setCheckProductDynamicFieldLite(): void {}
+
+  setFirstOpenProductConfig(): void {
+    const line = this.productList[0];
+    if (!line) return;
+    const registry = appServices().navigator.registry;
+    const tag = productItemTag(0);
+    if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
+    const editor = registry.put(new EditProductController(), { tag });
+    editor.bindHost(this);
+    const amount = Number(textOfValue(line.amount));
+    line.amount = Number.isFinite(amount) ? amount : 0;
+    editor.setProduct(line, 'deal', this.discountEnabled, this.showProductAmount, this.notesEnabled, this.qtyEnabled, this.taxEnabled, this.uomNameEnabled, this.unitPriceEnabled, this.productUomEnabled);
+    this.productExpanded[0] = !this.productExpanded[0];
+    this.update(['product_list']);
+  }
+
+  // ---- pickers ----
+
+  private get scheduleState(): ScheduleState {
+    return { start: this.startDateTime, end: this.endDateTime, duration: this.duration, invalid: this.invalidEndDateTime };
+  }
+
+  private applyPicked(s: ScheduleState): void {
+    this.applySchedule(s);
+    this.writeDateTexts();
+  }
+
+  async selectDate(context: DealFormContext, which: string): Promise<void> {
+    const start = which === 'start';
+    const prompt = datePrompt(start ? this.startDateTime : this.endDateTime);
+    const picked = await context.pickDate(prompt);
+    if (!picked || this.isClosed) return;
+    if (start) {
+      this.applyPicked(pickStartDate(this.scheduleState, picked, prompt.lastDate));
+      this.update(['datetime_start', 'datetime_end']);
+    } else {
+      this.applyPicked(pickEndDate(this.scheduleState, picked));
+      this.update(['datetime_end']);
+    }
+    this.checkDateTimeValidity();
+  }
+
+  async selectTime(context: DealFormContext, which: string): Promise<void> {
+    const start = which === 'start';
+    const from = start ? this.startDateTime : this.endDateTime;
+    const picked = await context.pickTime({ hour: from.hour, minute: from.minute });
+    if (!picked || this.isClosed) return;
+    if (start) {
+      this.startTimeChosen = true;
+      this.applyPicked(pickStartTime(this.scheduleState, picked));
+      this.update(['datetime_start', 'datetime_end']);
+    } else {
+      this.endTimeChosen = true;
+      this.applyPicked(pickEndTime(this.scheduleState, picked));
+      this.update(['datetime_end']);
+    }
+    this.checkDateTimeValidity();
+  }
+
+  selectNewCategory(category: Category): void {
+    if (category.id === this.selectedCategory?.id) return;
+    this.selectedCategory = category;
+    this.requiredCommentIds = this.requiredCommentsOf(category);
+    if (this.mode !== 'edit') {
+      this.selectedReminderIds = [];
+      if (this.reminderPlan !== ReminderPlan.off) this.autopopulate(category);
+    }
+    this.setupStatusList(false);
+    this.setupFields(false);
+  }
+
+  // ---- the save ----
+
+  /** True for a press less than a whole second after the last accepted one; otherwise records `now`. */
+  spamSendDetector(now: DateTime): boolean {
+    if (isTooSoon(this.lastSubmitAt, now)) {
+      console.log('tooFast');
+      return true;
+    }
+    this.lastSubmitAt = now;
+    return false;
+  }
+
+  compileData(context: DealFormContext): Promise<void> {
+    return submit.compileData(this, context);
+  }
+
+  checkRequiredComment(context: DialogContext, status: Status): boolean {
+    return submit.checkRequiredComment(this, context, status);
+  }
+
+  uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> {
+    return submit.uploadImage(this, path, lblId, isDefault);
+  }
+}
