@@ -65,6 +65,8 @@ export function openDealEditor(services: MemoryAppServices, args: AddDealArgumen
 
 /** The same, with the value the editor closes with. */
 export function openDealEditorForResult(services: MemoryAppServices, args: AddDealArguments | undefined): { editor: AddDealController; result: Promise<unknown> } {
+  // The route's editor is untagged: a second opening in one test replaces the first.
+  if (services.navigator.registry.isRegistered(AddDealController)) services.navigator.registry.delete(AddDealController, { force: true });
   const result = services.navigator.to(
     { name: RouteNames.addDealScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddDealController()) },
     { arguments: args, preventDuplicates: false },
