@@ -6,17 +6,10 @@ import type { JsonValue } from '../../webservice/json_record';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import { Permission } from '../../webservice/model/user/permission';
 import { textOfValue } from '../job/job_custom_fields';
-import { copyPermission } from '../job/job_default_fields';
+import { copyPermission, templateAssignees, type AssignSources } from '../job/job_default_fields';
 import { settingsOf } from './deal_fields';
 
-export interface AssigneeSources {
-  configSubadminAutoView: (ids: string[]) => Permission;
-  adminGreyViewAssign: () => string[];
-}
-
-function emptyPermission(): Permission {
-  return Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] });
-}
+export type AssigneeSources = Pick<AssignSources, 'configSubadminAutoView' | 'adminGreyViewAssign'>;
 
 const copied = (list: readonly JsonValue[] | null | undefined): JsonValue[] => [...(list ?? [])];
 
@@ -41,21 +34,5 @@ export function dealAssignees(settingsFlag: string | null | undefined, answer: G
     user.green_view_child = copied(given.green_viewers);
     return { user, dept: copyPermission(givenDept) };
   }
-  let user: Permission;
-  if (users !== '') user = copyPermission(s.configSubadminAutoView(users.split(',')));
-  else {
-    user = emptyPermission();
-    const admins = s.adminGreyViewAssign();
-    user.grey_viewers = [...admins];
-    user.grey_assign = [...admins];
-  }
-  const dept = emptyPermission();
-  if (depts !== '') {
-    const ids = depts.split(',');
-    dept.green_viewers = [...ids];
-    dept.green_assign = [...ids];
-    dept.green_assign_child = [...ids];
-    dept.green_view_child = [...ids];
-  }
-  return { user, dept };
+  return templateAssignees(users, depts, s);
 }
