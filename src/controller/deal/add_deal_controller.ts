@@ -5,7 +5,6 @@
  * deal_assignees and deal_body; the save path is in deal_submit.
  */
 import { DateTime, Duration } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { AddDealArguments } from '../../route/route_arguments';
@@ -15,7 +14,6 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import { DateUtil } from '../../util/date_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
@@ -43,26 +41,15 @@ import type { Permission } from '../../webservice/model/user/permission';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
-import { admitsByAdminOnly, attachHandles, decodeList, fieldsOf, rememberFields, textOfValue, type FieldHandles } from '../job/job_custom_fields';
+import { admitsByAdminOnly, fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { copyPermission } from '../job/job_default_fields';
-import { datePrompt, readingAt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
+import { datePrompt, readingAt, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
 import { EditProductController, productItemTag, type ProductLineHost } from '../product/edit_product_controller';
-import { dealAssignees } from './deal_assignees';
-import {
-  customerSources,
-  fillCustomAfterChange,
-  fillCustomInitial,
-  fillDefaultAfterChange,
-  fillDefaultInitial,
-  roleValue,
-  settingsOf,
-  valueText,
-  withoutScheduleFields,
-  type DealMode,
-  type OwnTexts,
-} from './deal_fields';
+import type { DealMode } from './deal_fields';
 import type { DealFormContext } from './deal_form_context';
-import { ONE_HOUR, ownSchedule, quarterHourSchedule, templateSchedule, type DealZones } from './deal_schedule';
+import { ONE_HOUR, quarterHourSchedule, type DealZones } from './deal_schedule';
+import * as customerLookup from './deal_customer';
+import * as fieldSetup from './deal_field_setup';
 import * as submit from './deal_submit';
 
 function safely<T>(read: () => T, fallback: T): T {
@@ -199,10 +186,11 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   private session: Promise<AccountSession> | null = null;
   private readonly loads = new LoadTracker('deal editor');
   /** The latest assignee request; an older answer is dropped. */
-  private assignSequence = 0;
+  assignSequence = 0;
   /** An assignee answer that came before the first set-up read the template. */
-  private pendingAssign: { sequence: number; answer: GetAssignResponse } | null = null;
-  private templateRead = false;
+  pendingAssign: { sequence: number; answer: GetAssignResponse } | null = null;
+  /** The first field set-up has read the template. */
+  templateRead = false;
 
   constructor() {
     super();
@@ -244,7 +232,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   }
 
   /** Runs `work` after the next frame. */
-  private afterFrame(work: () => void): void {
+  afterFrame(work: () => void): void {
     this.track(
       new Promise<void>((resolve) =>
         appServices().device.clock.setTimeout(() => {
@@ -342,7 +330,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.requiredCommentIds = this.requiredCommentsOf(this.selectedCategory);
 
     // 11. the default dates
-    this.applySchedule(quarterHourSchedule(this.now(), this.zones));
+    fieldSetup.applySchedule(this, quarterHourSchedule(this.now(), this.zones));
 
     // 12. assignees
     const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
@@ -360,7 +348,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.setupReminders(args);
 
     // 14. the customer, not waited for
-    this.track(this.lookUpCustomer());
+    this.track(customerLookup.lookUpCustomer(this));
 
     // 15.–16. product lines
     if (deal) {
@@ -375,13 +363,16 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     }
     this.productExpanded = this.productList.map(() => false);
 
-    // 17. statuses; 18. assignees of a new deal after the first frame
+    // 17. statuses; 18. a new deal asks for its assignees after the first frame (onReady)
     this.setupStatusList(true);
-    if (!deal) this.afterFrame(() => this.getAssignPermissionAdv());
-    else {
+    if (deal) {
       this.isLoadingAssign = false;
       this.update(['duty_roster']);
     }
+  }
+
+  override onReady(): void {
+    if (!this.detail && this.customerId !== '') this.getAssignPermissionAdv();
   }
 
   private requiredCommentsOf(category: Category | null): RequiredCommentId[] {
@@ -471,65 +462,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     return safely(() => new TimezoneUtil().getUserTimezone(), null);
   }
 
-  private async lookUpCustomer(): Promise<void> {
-    const id = digitsOnly(this.customerId) ? Number(this.customerId) : 0;
-    let found: Customer | null = null;
-    try {
-      found = (await DatabaseUtil.instance().getDatabase()?.customerDao.findCustomerByServerId(id)) ?? null;
-    } catch (error) {
-      console.log(`deal editor: customer lookup failed: ${String(error)}`);
-    }
-    if (this.isClosed) return;
-    if (found) {
-      this.isLoadingCustomer = false;
-      this.customer = found;
-      this.setupFields(true);
-      this.assetStep();
-      return;
-    }
-    this.isLoadingCustomer = true;
-    this.update(['dynamic_field']);
-    await this.getCustomerDetail();
-  }
-
-  async getCustomerDetail(): Promise<void> {
-    const id = digitsOnly(this.customerId) ? Number(this.customerId) : 0;
-    let fetched: Customer | null = null;
-    try {
-      const api = await this.ensureApi();
-      const answer = await api.getCustomerDetail(this.authorization, this.language, this.zoneHeader(), id);
-      if (answer.result === 200) fetched = answer.data?.[0] ?? null;
-    } catch (error) {
-      // Only a prefill: the editor goes on without it.
-      console.log(`deal editor: customer request failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (this.isClosed) return;
-    this.isLoadingCustomer = false;
-    this.customer = fetched;
-    this.setupFields(true);
-    if (!fetched) return;
-    try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.customerDao.cacheCustomerFromDetail(fetched);
-    } catch (error) {
-      console.log(`deal editor: customer cache failed: ${String(error)}`);
-    }
-    if (!this.isClosed) this.assetStep();
-  }
-
-  /** The customer's assets; an edited or copied deal keeps those the customer still holds. */
-  private assetStep(): void {
-    this.customerAssetIds = decodeList(this.customer?.assetIds ?? null) ?? [];
-    const held = new Set(this.customerAssetIds.map(textOfValue));
-    if (this.detail) {
-      this.selectedAssetIds = this.detail.assetIds.filter((id) => held.has(textOfValue(id)));
-      this.selectedAssets = this.detail.assetList.flatMap((entry) => {
-        if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !held.has(textOfValue(entry.id ?? null))) return [];
-        const asset = safely(() => Asset.fromJson(entry), null);
-        return asset ? [asset] : [];
-      });
-    }
-    this.update(['asset']);
+  getCustomerDetail(): Promise<void> {
+    return customerLookup.getCustomerDetail(this);
   }
 
   // ---- statuses ----
@@ -548,172 +482,20 @@ export class AddDealController extends Controller implements AddDealHost, Produc
 
   // ---- fields ----
 
-  private setupFields(isFirst: boolean): void {
-    this.setupDefaultFieldData(isFirst);
-    this.setupDynamicFieldData(isFirst);
-  }
-
-  private templateOf(category: Category | null): Template | null {
-    const id = category?.id;
-    return id === null || id === undefined ? null : safely(() => new TemplateUtil().getDealTemplate(id), null);
-  }
-
-  private templateFields(text: string | null | undefined): DynamicField[] {
-    return safely(() => {
-      const list = JSON.parse(text || '[]') as unknown;
-      return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
-    }, [] as DynamicField[]);
-  }
-
-  private get own(): OwnTexts {
-    return { title: this.dealTitle, description: this.dealDescription, mappingCode: this.mappingCode };
-  }
-
-  private handles(isDefault: boolean): FieldHandles {
-    return isDefault ? { texts: this.defaultFieldControllers, keys: this.defaultFieldKeys } : { texts: this.dynamicFieldControllers, keys: this.dynamicFieldKeys };
-  }
-
   setupDefaultFieldData(isFirst: boolean): void {
-    this.dealTemplate = this.templateOf(this.selectedCategory);
-    const wasRead = this.templateRead;
-    this.templateRead = true;
-    if (!this.mode && !isFirst) this.getAssignPermissionAdv();
-    const memory = isFirst ? new Map() : rememberFields(this.defaultFields);
-    if (!this.mode) {
-      this.dealTitle = this.dealTemplate?.deal_title ?? '';
-      this.dealDescription = this.dealTemplate?.description ?? '';
-    }
-    this.defaultFields = withoutScheduleFields(this.templateFields(this.dealTemplate?.default_elements));
-    for (const field of this.defaultFields) {
-      if (isFirst) fillDefaultInitial(field, this.editMode, this.own);
-      else fillDefaultAfterChange(field, memory, this.editMode, this.own);
-      attachHandles(field, valueText(field), this.handles(true));
-    }
-    // An assignee answer that came before the template was known is used now.
-    const pending = this.pendingAssign;
-    this.pendingAssign = null;
-    if (!wasRead && pending && pending.sequence === this.assignSequence) this.applyAssignAnswer(pending.answer);
+    fieldSetup.setupDefaultFieldData(this, isFirst);
   }
 
   setupDynamicFieldData(isFirst: boolean): void {
-    this.dealTemplate = this.templateOf(this.selectedCategory);
-    const settings = settingsOf(this.dealTemplate?.settings_flag);
-    const section = textOfValue(roleValue(settings, 'product_section', this.roleKey));
-    // A template without the switch shows no section.
-    this.showProductSection = this.dealTemplate !== null && section !== '' && section !== '2';
-    this.showProductAmount = this.showProductSection && section === '0';
-    if (this.showProductSection) this.productRequired = integerOf(settings.deal_prod_required ?? 0) === 1;
-    this.afterFrame(() => {
-      if (this.productExpanded.length > 0) this.setFirstOpenProductConfig();
-    });
-    this.hasEndDate = integerOf(roleValue(settings, 'deal_enddate', this.roleKey)) === 1;
-    const memory = isFirst ? new Map() : rememberFields(this.dynamicFields);
-    if (!this.mode || !isFirst) this.dynamicFields = this.templateFields(this.dealTemplate?.form_elements);
-    this.dynamicFieldPending = false;
-    this.setupDates(isFirst);
-    this.checkDateTimeValidity();
-
-    const sources = this.mode === 'copy' && !isFirst ? { fields: fieldsOf(this.detail?.dynamicData), company: '', name: '' } : customerSources(this.customer);
-    try {
-      for (const field of this.dynamicFields) {
-        if (isFirst) fillCustomInitial(field, this.editMode, sources);
-        else fillCustomAfterChange(field, memory, this.editMode, sources);
-        this.finishField(field);
-      }
-    } catch (error) {
-      console.log(`error - ${error instanceof Error ? error.message : String(error)}`);
-    }
-    this.writeDateTexts();
-    this.update(['category', 'default_field', 'dynamic_field', 'datetime_start', 'datetime_end', 'reminder', 'product_list']);
-    this.update();
-  }
-
-  private finishField(field: DynamicField): void {
-    attachHandles(field, valueText(field), this.handles(false));
-    if (field.type === 'DropDown' && field.showOthers === '1' && textOfValue(field.value) !== '') {
-      const wanted = textOfValue(field.value);
-      if (!(field.options ?? []).some((o) => textOfValue(o) === wanted)) field.otherSelected = true;
-    }
-  }
-
-  private setupDates(isFirst: boolean): void {
-    const deal = this.detail;
-    if (isFirst && deal) {
-      const own = ownSchedule(deal.dealStartDatetime, deal.dealEndDatetime, this.hasEndDate, this.zones);
-      if (own) this.applySchedule(own);
-      return;
-    }
-    if (!isFirst && deal && (this.startTimeChosen || this.endTimeChosen)) return;
-    this.applySchedule(templateSchedule(this.dealTemplate, this.startDateTime, this.now(), this.zones));
-  }
-
-  private applySchedule(s: { start: DateTime; end: DateTime; duration: Duration }): void {
-    this.startDateTime = s.start;
-    this.endDateTime = s.end;
-    this.duration = s.duration;
-  }
-
-  private writeDateTexts(): void {
-    const dates = DateUtil.instance();
-    this.startDateText = dates.getDateFormatDisplay().format(this.startDateTime);
-    this.startTimeText = dates.getTimeFormatDisplay().format(this.startDateTime);
-    this.endDateText = dates.getDateFormatDisplay().format(this.endDateTime);
-    this.endTimeText = dates.getTimeFormatDisplay().format(this.endDateTime);
+    fieldSetup.setupDynamicFieldData(this, isFirst);
   }
 
   checkDateTimeValidity(): void {
-    if (!this.hasEndDate) return;
-    this.invalidEndDateTime = isInvalidSpan(this.startDateTime, this.endDateTime);
-    this.update(['datetime_end']);
+    fieldSetup.checkDateTimeValidity(this);
   }
-
-  // ---- assignees ----
 
   getAssignPermissionAdv(): void {
-    this.isLoadingAssign = true;
-    this.update(['duty_roster']);
-    const sequence = ++this.assignSequence;
-    this.track(
-      (async () => {
-        let answer: GetAssignResponse;
-        try {
-          const api = await this.ensureApi();
-          answer = await api.getAssign(this.authorization, this.language, this.zoneHeader(), this.profileId, 'deal', this.customerId);
-        } catch (error) {
-          console.log(`deal editor: assignee request failed: ${error instanceof Error ? error.message : String(error)}`);
-          if (sequence !== this.assignSequence) return;
-          this.isLoadingAssign = false;
-          this.update(['duty_roster']);
-          return;
-        }
-        // A later request decides; an answer before the template is known waits for it.
-        if (sequence !== this.assignSequence) return;
-        if (!this.templateRead) {
-          this.pendingAssign = { sequence, answer };
-          return;
-        }
-        this.applyAssignAnswer(answer);
-      })(),
-    );
-  }
-
-  private applyAssignAnswer(answer: GetAssignResponse): void {
-    try {
-      const users = UserUtil.instance();
-      const built = dealAssignees(this.dealTemplate?.settings_flag, answer, {
-        configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
-        adminGreyViewAssign: () => users.adminGreyViewAssign(),
-      });
-      this.deptPermission = users.clearUnusedDept(this.userGroupMap, built.dept);
-      this.userPermission = users.clearUnusedUser(this.userGroupMap, built.user);
-    } catch (error) {
-      console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
-      const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);
-      this.deptPermission = defaults?.dept ?? null;
-      this.userPermission = defaults?.user ?? null;
-    }
-    this.isLoadingAssign = false;
-    this.update(['duty_roster']);
+    fieldSetup.getAssignPermissionAdv(this);
   }
 
   // ---- product lines ----
@@ -751,8 +533,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   }
 
   private applyPicked(s: ScheduleState): void {
-    this.applySchedule(s);
-    this.writeDateTexts();
+    fieldSetup.applySchedule(this, s);
+    fieldSetup.writeDateTexts(this);
   }
 
   async selectDate(context: DealFormContext, which: string): Promise<void> {
@@ -796,7 +578,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
       if (this.reminderPlan !== ReminderPlan.off) this.autopopulate(category);
     }
     this.setupStatusList(false);
-    this.setupFields(false);
+    fieldSetup.setupFields(this, false);
   }
 
   // ---- the save ----

@@ -71,6 +71,9 @@ export function openDealEditorForResult(services: MemoryAppServices, args: AddDe
     { name: RouteNames.addDealScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddDealController()) },
     { arguments: args, preventDuplicates: false },
   );
+  // The screen's first frame, as the app's root reports it.
+  const route = services.navigator.current;
+  if (route) services.navigator.routeFramed(route);
   return { editor: services.navigator.registry.find(AddDealController), result };
 }
 
