@@ -11,7 +11,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import type { AddDealController } from './add_deal_controller';
-import { cacheCustomer, openDealEditor, seededDeal, setUpDealEditor, shownTimes, type DealBedOptions } from './add_deal_fixture';
+import { cacheCustomer, DealAnsweringContext, openDealEditor, seededDeal, setUpDealEditor, shownTimes, type DealBedOptions } from './add_deal_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -248,5 +248,21 @@ describe('the customer record in the local table', () => {
     const after = await bed.db.customerDao.findCustomerByServerId(502);
     expect(after?.localId).toBe(before?.localId);
     expect(customerDetailBody(502)).toBeDefined();
+  });
+});
+
+describe('the date and time pickers', () => {
+  it('an end time before the start marks the end invalid; a later one mends it; a new start date carries the end by the duration', async () => {
+    const editor = await openCreate();
+    await editor.whenIdle();
+    await editor.selectTime(new DealAnsweringContext({ time: { hour: 8, minute: 0 } }), 'end');
+    expect([editor.invalidEndDateTime, editor.endTimeChosen, editor.duration.as('minutes'), editor.endTimeText]).toEqual([true, true, -60, '08:00 AM']);
+    await editor.selectTime(new DealAnsweringContext({ time: { hour: 10, minute: 0 } }), 'end');
+    expect([editor.invalidEndDateTime, editor.duration.as('minutes')]).toEqual([false, 60]);
+    await editor.selectDate(new DealAnsweringContext({ date: DateTime.utc(2024, 3, 9) }), 'start');
+    expect([editor.startDateText, editor.startTimeText, editor.endDateText, editor.endTimeText]).toEqual(['09 Mar 2024', '09:00 AM', '09 Mar 2024', '10:00 AM']);
+    // A picker left without a choice changes nothing.
+    await editor.selectTime(new DealAnsweringContext(), 'start');
+    expect(editor.startTimeChosen).toBe(false);
   });
 });

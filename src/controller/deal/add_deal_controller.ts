@@ -43,13 +43,15 @@ import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, u
 import { timezoneEntry } from '../job/add_job_controller';
 import { admitsByAdminOnly, fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { copyPermission } from '../job/job_default_fields';
-import { datePrompt, readingAt, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
+import { readingAt } from '../job/job_schedule';
 import { EditProductController, productItemTag, type ProductLineHost } from '../product/edit_product_controller';
 import type { DealMode } from './deal_fields';
 import type { DealFormContext } from './deal_form_context';
 import { ONE_HOUR, quarterHourSchedule, type DealZones } from './deal_schedule';
 import * as customerLookup from './deal_customer';
 import * as fieldSetup from './deal_field_setup';
+import * as pickers from './deal_pickers';
+import * as reminders from './deal_reminders';
 import * as submit from './deal_submit';
 
 function safely<T>(read: () => T, fallback: T): T {
@@ -59,12 +61,6 @@ function safely<T>(read: () => T, fallback: T): T {
     console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
     return fallback;
   }
-}
-
-/** An integer from a number or a text of one; 0 otherwise. */
-function integerOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : Number(textOfValue(value));
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
@@ -345,7 +341,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     }
 
     // 13. reminders
-    this.setupReminders(args);
+    reminders.setupReminders(this, args);
 
     // 14. the customer, not waited for
     this.track(customerLookup.lookUpCustomer(this));
@@ -382,44 +378,6 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   }
 
   // ---- reminders ----
-
-  /** The global templates that preselect for the category, each id once. */
-  private autopopulate(category: Category | null): void {
-    const id = textOfValue(category?.id ?? null);
-    for (const template of this.listReminderGlobal) {
-      if (!template.autopopulateIds || template.id === null) continue;
-      const list = safely(() => JSON.parse(template.autopopulateIds!) as unknown, null);
-      if (Array.isArray(list) && list.some((entry) => entry === id) && !this.selectedReminderIds.includes(template.id)) this.selectedReminderIds.push(template.id);
-    }
-  }
-
-  private setupReminders(args: AddDealArguments): void {
-    this.reminderPlan = safely(() => new TemplateUtil().getDealReminderPlan(), ReminderPlan.off);
-    if (this.reminderPlan === ReminderPlan.off) {
-      this.showReminder = false;
-      this.update(['reminder']);
-      return;
-    }
-    this.listReminderGlobal = safely(() => new TemplateUtil().getDealReminderTemplate().global, []);
-    if (Array.isArray(args.Treminder)) this.selectedReminderIds = this.cleanDeletedTReminder(args.Treminder);
-    else this.autopopulate(this.selectedCategory);
-    const p = args.Preminder;
-    if (p && typeof p === 'object') {
-      const name = args.name ?? null;
-      const duration = integerOf(p.duration);
-      const condition = integerOf(p.condition);
-      this.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
-      this.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
-      this.isCheckedPersonal = true;
-      this.reminderExpanded = false;
-    } else {
-      const content = tr('have_a_reminder');
-      this.savedPersonal = { category: 'deal', content, id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 } };
-      this.populatesaved = ['deal', content, null, 30, 'minute', 9];
-    }
-    this.showReminder = true;
-    this.update(['reminder']);
-  }
 
   /** The given ids that still name a template. */
   cleanDeletedTReminder(ids: readonly number[]): number[] {
@@ -528,45 +486,12 @@ export class AddDealController extends Controller implements AddDealHost, Produc
 
   // ---- pickers ----
 
-  private get scheduleState(): ScheduleState {
-    return { start: this.startDateTime, end: this.endDateTime, duration: this.duration, invalid: this.invalidEndDateTime };
+  selectDate(context: DealFormContext, which: string): Promise<void> {
+    return pickers.selectDate(this, context, which);
   }
 
-  private applyPicked(s: ScheduleState): void {
-    fieldSetup.applySchedule(this, s);
-    fieldSetup.writeDateTexts(this);
-  }
-
-  async selectDate(context: DealFormContext, which: string): Promise<void> {
-    const start = which === 'start';
-    const prompt = datePrompt(start ? this.startDateTime : this.endDateTime);
-    const picked = await context.pickDate(prompt);
-    if (!picked || this.isClosed) return;
-    if (start) {
-      this.applyPicked(pickStartDate(this.scheduleState, picked, prompt.lastDate));
-      this.update(['datetime_start', 'datetime_end']);
-    } else {
-      this.applyPicked(pickEndDate(this.scheduleState, picked));
-      this.update(['datetime_end']);
-    }
-    this.checkDateTimeValidity();
-  }
-
-  async selectTime(context: DealFormContext, which: string): Promise<void> {
-    const start = which === 'start';
-    const from = start ? this.startDateTime : this.endDateTime;
-    const picked = await context.pickTime({ hour: from.hour, minute: from.minute });
-    if (!picked || this.isClosed) return;
-    if (start) {
-      this.startTimeChosen = true;
-      this.applyPicked(pickStartTime(this.scheduleState, picked));
-      this.update(['datetime_start', 'datetime_end']);
-    } else {
-      this.endTimeChosen = true;
-      this.applyPicked(pickEndTime(this.scheduleState, picked));
-      this.update(['datetime_end']);
-    }
-    this.checkDateTimeValidity();
+  selectTime(context: DealFormContext, which: string): Promise<void> {
+    return pickers.selectTime(this, context, which);
   }
 
   selectNewCategory(category: Category): void {
@@ -575,7 +500,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.requiredCommentIds = this.requiredCommentsOf(category);
     if (this.mode !== 'edit') {
       this.selectedReminderIds = [];
-      if (this.reminderPlan !== ReminderPlan.off) this.autopopulate(category);
+      if (this.reminderPlan !== ReminderPlan.off) reminders.autopopulate(this, category);
     }
     this.setupStatusList(false);
     fieldSetup.setupFields(this, false);
