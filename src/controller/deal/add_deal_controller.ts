@@ -45,7 +45,7 @@ import { admitsByAdminOnly, fieldsOf, textOfValue } from '../job/job_custom_fiel
 import { copyPermission } from '../job/job_default_fields';
 import { readingAt } from '../job/job_schedule';
 import { EditProductController, productItemTag, type ProductLineHost } from '../product/edit_product_controller';
-import type { DealMode } from './deal_fields';
+import { safely, type DealMode } from './deal_fields';
 import type { DealFormContext } from './deal_form_context';
 import { ONE_HOUR, quarterHourSchedule, type DealZones } from './deal_schedule';
 import * as customerLookup from './deal_customer';
@@ -53,15 +53,6 @@ import * as fieldSetup from './deal_field_setup';
 import * as pickers from './deal_pickers';
 import * as reminders from './deal_reminders';
 import * as submit from './deal_submit';
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 

@@ -7,20 +7,12 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
 import { decodeList, textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
+import { safely } from './deal_fields';
 import { setupFields } from './deal_field_setup';
 
 type C = AddDealController;
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
 
 export async function lookUpCustomer(c: C): Promise<void> {
   const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;

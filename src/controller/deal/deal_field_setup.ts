@@ -16,26 +16,11 @@ import type { GetAssignResponse } from '../../webservice/response/other/get_assi
 import { attachHandles, fieldsOf, rememberFields, textOfValue, type FieldHandles } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
 import { dealAssignees } from './deal_assignees';
-import { customerSources, fillCustomAfterChange, fillCustomInitial, fillDefaultAfterChange, fillDefaultInitial, roleValue, settingsOf, valueText, withoutScheduleFields, type OwnTexts } from './deal_fields';
+import { customerSources, integerOf, safely, fillCustomAfterChange, fillCustomInitial, fillDefaultAfterChange, fillDefaultInitial, roleValue, settingsOf, valueText, withoutScheduleFields, type OwnTexts } from './deal_fields';
 import { isInvalidSpan } from '../job/job_schedule';
 import { ownSchedule, templateSchedule } from './deal_schedule';
 
 type C = AddDealController;
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
-
-/** An integer from a number or a text of one; 0 otherwise. */
-function integerOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : Number(textOfValue(value));
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 export function setupFields(c: C, isFirst: boolean): void {
   setupDefaultFieldData(c, isFirst);

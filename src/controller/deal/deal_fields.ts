@@ -10,6 +10,22 @@ import { SCHEDULE_FIELD_IDS } from '../job/job_default_fields';
 
 export type DealMode = 'create' | 'edit' | 'copy';
 
+/** A configuration read that fails is written to the console and gives `fallback`. */
+export function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
+    return fallback;
+  }
+}
+
+/** An integer from a number or a text of one; 0 otherwise. */
+export function integerOf(value: JsonValue | undefined): number {
+  const n = typeof value === 'number' ? value : Number(textOfValue(value));
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
 /** The default fields of a template, its dates left out: they have their own rows. */
 export function withoutScheduleFields(fields: readonly DynamicField[]): DynamicField[] {
   return fields.filter((f) => !SCHEDULE_FIELD_IDS.includes(f.lbl_id ?? ''));

@@ -6,27 +6,12 @@
 import type { AddDealArguments } from '../../route/route_arguments';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
-import type { JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
+import { integerOf, safely } from './deal_fields';
 
 type C = AddDealController;
-
-function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
-
-/** An integer from a number or a text of one; 0 otherwise. */
-function integerOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : Number(textOfValue(value));
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 /** The global templates that preselect for the category, each id once. */
 export function autopopulate(c: C, category: Category | null): void {
