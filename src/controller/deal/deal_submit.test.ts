@@ -319,6 +319,20 @@ describe('after a successful save', () => {
     await vi.waitFor(() => expect(opened).toEqual([[606, { offTo: true }]]));
   });
 
+  it.each([
+    ['a refusal without a message shows the response error and keeps the editor', { status: 500 }, false],
+    ['a 200 without a deal shows its message and closes without a result', { status: 200, message: 'Saved elsewhere', data: [] }, true],
+  ])('%s', async (_name, body, closes) => {
+    const editor = await open();
+    await backend.control.reply({ method: 'POST', path: SAVE, status: 200, body, count: 1 });
+    await editor.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'message' in body ? body.message : 'There is a problem communicating with server. Please contact Tarvane support team for further action.']]);
+    expect(openLoadings()).toEqual([]);
+    press('CLOSE');
+    if (closes) expect(await result).toBeUndefined();
+    else expect(editor.isClosed).toBe(false);
+  });
+
   it('an HTTP 401 shows the session-expired dialog and signs out', async () => {
     const editor = await open();
     await backend.control.fault({ method: 'POST', path: SAVE, status: 401, count: 1 });
