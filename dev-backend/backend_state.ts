@@ -244,6 +244,8 @@ export class BackendState {
   readonly customerAddresses = new Map<number, Json[]>();
   /** Customers the customer editor created or changed, by id; they stand over the seeded ones. */
   readonly savedCustomers = new Map<number, JsonBody>();
+  /** Deals the deal editor created or changed, by id; they stand over the seeded ones. */
+  readonly savedDeals = new Map<number, JsonBody>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
@@ -296,6 +298,7 @@ export class BackendState {
     this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.savedCustomers.clear();
+    this.savedDeals.clear();
     this.savedAssets.clear();
     this.formChanges.clear();
     this.generatedPdfs.clear();

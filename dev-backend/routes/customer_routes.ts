@@ -66,6 +66,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id === null) return NO_DEAL;
+    const saved = id === undefined ? undefined : state.savedDeals.get(id);
+    if (saved) return { status: 200, message: 'Success', data: [saved] };
     const seeded = dealResponseBody(id);
     if (seeded) return seeded;
     const customerId = state.madeDefaultDeals.get(id);

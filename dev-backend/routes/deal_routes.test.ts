@@ -29,3 +29,28 @@ describe('a deal page\'s reads', () => {
     expect(fields.map((f) => f.isAdminOnly ?? 'none')).toEqual(['0', '1', '2', 'none']);
   });
 });
+
+describe('the deal editor\'s save', () => {
+  const post = async (form: Record<string, string>) => (await api.post(fx.apiBase + 'v1/CRMAPI2/AddUpdateOpportunity2', new URLSearchParams(form))).data as JsonObject;
+  const base = { customerid: '503', status: '11', deal_category_id: '33', title: 'Looms', amount: '11.61', deal_start_datetime: '2024-03-05 10:30:00', deal_end_datetime: '2024-03-06 10:30:00' };
+
+  it('creates a deal after the seeded ones and answers it from its detail; an edit changes it', async () => {
+    const created = await post({ ...base, category_list_products: JSON.stringify([{ id: 901, amount: '10.00', quantity: 2 }]), dynamic_deal_data: '[{"lbl_id":"t202_scope","value":"Looms"}]' });
+    expect([created.status, created.message]).toEqual([200, 'Deal created successfully']);
+    const deal = DealResponse.fromJson(created).data![0]!;
+    expect([deal.id, deal.customerCompany, deal.statusName, deal.amount, deal.dealStartDatetime]).toEqual([606, 'Aminah Textiles', 'Prospect', '11.61', '2024-03-05 10:30:00']);
+    expect([(deal.productList[0] as JsonObject).categoryid, (deal.dynamicData[0] as JsonObject).value]).toEqual(['901', 'Looms']);
+    expect(DealResponse.fromJson(await get('v2/deal/606')).data![0]!.title).toBe('Looms');
+    const edited = await post({ ...base, id: '606', title: 'Looms, phase 2' });
+    expect([edited.message, DealResponse.fromJson(await get('v2/deal/606')).data![0]!.title]).toEqual(['Deal updated successfully', 'Looms, phase 2']);
+  });
+
+  it.each([
+    ['without a customer', { ...base, customerid: '' }, 400],
+    ['without a status', { ...base, status: '' }, 400],
+    ['without a category', { ...base, deal_category_id: '' }, 400],
+    ['an unknown deal', { ...base, id: '9999' }, 404],
+  ])('%s is refused', async (_name, form, status) => {
+    expect((await post(form)).status).toBe(status);
+  });
+});

@@ -1,12 +1,70 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contactAccessBody } from '../seed/contacts';
-import { dealResponseBody } from '../seed/deals';
-import type { JsonBody } from '../seed/configuration';
+import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
+import { customerDetailBody } from '../seed/customer_answers';
+import { dealResponseBody, seededDealIds } from '../seed/deals';
 import { dealReminderBody } from '../seed/records_reminders';
-import { wholeNumber } from './route_util';
+import { formValue, wholeNumber } from './route_util';
 
-/** A deal page's own reads beside its detail. */
+/** A JSON text of the form decoded; the text itself when it does not read. */
+function decoded(text: string | undefined, fallback: Json): Json {
+  if (text === undefined) return fallback;
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+}
+
+const isMap = (v: unknown): v is JsonBody => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The deal the editor sent, over `base` (the deal it changes, or the model of a new one). */
+function dealFromForm(request: FastifyRequest, id: number, base: JsonBody): JsonBody | string {
+  const value = (key: string) => formValue(request, key);
+  const customerId = wholeNumber(value('customerid') ?? '');
+  const status = wholeNumber(value('status') ?? '');
+  const category = wholeNumber(value('deal_category_id') ?? '');
+  if (customerId === undefined) return '"customerid" is required.';
+  if (status === undefined) return '"status" is required.';
+  if (category === undefined) return '"deal_category_id" is required.';
+  const customer = (customerDetailBody(customerId)?.data as JsonBody[] | undefined)?.[0];
+  const statusRow = statusListBody().find((s) => s.id === status && s.type === 'deal');
+  const lines = decoded(value('category_list_products'), []);
+  const reminders = decoded(value('ReminderTemplateId'), []);
+  const title = value('title') ?? '';
+  const start = value('deal_start_datetime') ?? '';
+  return {
+    ...base,
+    id,
+    customerid: String(customerId),
+    customername: (customer?.name as string | undefined) ?? base.customername ?? null,
+    customercompany: (customer?.company as string | undefined) ?? base.customercompany ?? null,
+    title,
+    inputCol1: title,
+    description: value('description') ?? '',
+    mapping_code: value('mapping_code') ?? '',
+    status,
+    statusname: (statusRow?.name as string | undefined) ?? null,
+    statuscolor: (statusRow?.color as string | undefined) ?? null,
+    deal_category_id: category,
+    deal_start_datetime: start,
+    deal_end_datetime: value('deal_end_datetime') ?? '',
+    deal_date: start.slice(0, 10),
+    amount: value('amount') ?? '0.00',
+    permission: decoded(value('permission'), base.permission ?? {}),
+    permission_department: decoded(value('permission_department'), base.permission_department ?? {}),
+    referenceid: decoded(value('referenceid'), []),
+    category_items: Array.isArray(lines) ? lines.filter(isMap).map((l) => ({ ...l, categoryid: String(l.id ?? ''), qty: l.quantity ?? null })) : [],
+    dynamic_deal_data: decoded(value('dynamic_deal_data'), []),
+    templateList: Array.isArray(reminders) ? reminders.map((r) => ({ id: r, name: `Template ${String(r)}` })) : [],
+    template_id: value('template_id') ?? '',
+  };
+}
+
+/** A deal page's own reads beside its detail, and the deal editor's save. */
 export async function dealRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
+
   // Only deal 601 carries reminders; every other deal answers an empty list.
   api.get<{ Params: { id: string } }>('/v2/deal/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
@@ -20,5 +78,29 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
     if (id === undefined || dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
     const body = contactAccessBody('deal');
     return id === 602 ? { ...body, data: { ...(body.data as JsonBody), view: 0 } } : body;
+  });
+
+  // Without "id" a new deal, numbered after the seed's; with it a change of a known deal.
+  api.post('/v1/CRMAPI2/AddUpdateOpportunity2', async (request) => {
+    const idText = formValue(request, 'id');
+    const known = (id: number) => state.savedDeals.get(id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
+    let id: number;
+    let base: JsonBody;
+    if (idText === undefined || idText === '') {
+      id = Math.max(...seededDealIds(), ...state.savedDeals.keys()) + 1;
+      // A new deal starts from the seeded model without its lines, assets, comments or collections.
+      const model = known(602)!;
+      base = { ...model, seq_no: `DL-${String(id).padStart(4, '0')}`, refid: `DEAL${id}`, referenceid_list: [], collection: [], comment_summary: [], unique_comment_categories: [] };
+    } else {
+      const found = wholeNumber(idText);
+      const existing = found === undefined ? undefined : known(found);
+      if (found === undefined || !existing) return { status: 404, message: 'Deal not found' };
+      id = found;
+      base = existing;
+    }
+    const deal = dealFromForm(request, id, base);
+    if (typeof deal === 'string') return { status: 400, message: deal };
+    state.savedDeals.set(id, deal);
+    return { status: 200, message: idText ? 'Deal updated successfully' : 'Deal created successfully', data: [deal] };
   });
 }

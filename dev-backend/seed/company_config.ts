@@ -362,7 +362,14 @@ function customerDefaultFields(): JsonBody[] {
 function templates(): CompanyConfig {
   return {
     jobTemplate: [template(101, 1, 'Installation job', { form_elements: JSON.stringify(jobFormFields()), default_elements: JSON.stringify(jobDefaultFields()) }), template(102, 2, 'Maintenance job')],
-    dealTemplate: [template(201, 31, 'New business deal')],
+    dealTemplate: [
+      template(201, 31, 'New business deal', {
+        start_time: '09:00:00',
+        duration_time: 'PT1H30M',
+        settings_flag: JSON.stringify({ product_section: { admin: '0', subadmin: '0', staff: '1' }, deal_prod_required: 1, deal_enddate: { admin: 1, subadmin: 1, staff: 1 }, assigned_users: '102', assigned_depts: '' }),
+      }),
+      template(202, 33, 'Service Contract', { start_time: null, duration_time: 'P1D', settings_flag: JSON.stringify({ product_section: { admin: '2', subadmin: '2', staff: '2' } }) }),
+    ],
     // Category 3 twice: a customer takes the last template of its category.
     customerTemplate: [
       template(301, 3, 'Walk-in customer', { default_elements: JSON.stringify(customerDefaultFields()) }),

@@ -434,6 +434,7 @@ export function categoryListBody(): JsonBody {
       category(31, 'deal_category', 'New Business', {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
       }),
+      category(33, 'deal_category', 'Service Contract', { access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2')] }),
       category(41, 'asset', 'Air Conditioner', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
       category(42, 'asset', 'Refrigeration', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
       category(51, 'comment', 'General', { default_status_id: 41 }),
@@ -904,15 +905,40 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
           description: 'Created from the app',
           collection_title: 'Collection',
           outstanding_title: 'Outstanding',
-          default_elements: JSON.stringify([field('t201_title', 'Text', 'Title', { isRequired: '1' }), field('mapping_code', 'Text', 'Integration Code', { isAdminOnly: '0' })]),
+          start_time: '09:00:00',
+          duration_time: 'PT1H30M',
+          default_elements: JSON.stringify([
+            field('title', 'Text', 'Deal title'),
+            field('description', 'Textarea', 'Description'),
+            field('start_date', 'Date', 'Start'),
+            field('t201_title', 'Text', 'Title', { isRequired: '1' }),
+            field('mapping_code', 'Text', 'Integration Code', { isAdminOnly: '0' }),
+          ]),
+          form_elements: JSON.stringify([
+            ...customFields('t201'),
+            field('t201_industry', 'Text', 'Industry'),
+            field('t201_locked', 'Text', 'Contract no', { isLock: '1' }),
+            field('t201_margin', 'Number', 'Target margin', { isAdminOnly: '2' }),
+          ]),
           // Field staff see the lines with their prices; supervisors see them without.
           settings_flag: JSON.stringify({
             checklist_population: [{ id: 't201_checklist', value: 1 }],
             category_flag: 1,
             collection_section: { admin: 1, subadmin: 1, staff: 1 },
             product_section: { admin: '0', subadmin: '1', staff: '0' },
+            deal_prod_required: 1,
             deal_enddate: { admin: 1, subadmin: 1, staff: 0 },
+            assigned_users: '102',
+            assigned_depts: '',
           }),
+        }),
+        // A day-long contract without a start time, products or default assignees.
+        template(202, 33, 'Service Contract', {
+          start_time: null,
+          duration_time: 'P1D',
+          default_elements: JSON.stringify([field('title', 'Text', 'Contract title'), field('t202_site', 'Text', 'Site', { prepopulate_value: 'Main site' })]),
+          form_elements: JSON.stringify([...customFields('t202'), field('t202_scope', 'Text', 'Scope', { prepopulate_value: 'Full service' }), field('t201_industry', 'Text', 'Industry')]),
+          settings_flag: JSON.stringify({ product_section: { admin: '2', subadmin: '2', staff: '2' }, deal_enddate: { admin: 1, subadmin: 1, staff: 1 } }),
         }),
       ];
     case 'customerTemplate': {

@@ -86,6 +86,12 @@ const CUSTOMERS: readonly CustomerSeed[] = [
   ...generatedCustomers(),
 ];
 
+/** The textile customer's fields a new deal takes over: its industry, a priority the deal does not offer, services partly offered. */
+function textileFields(): Json[] {
+  const f = (lbl_id: string, type: string, label: string, value: Json): Json => ({ lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' });
+  return [f('t301_industry', 'Text', 'Industry', 'Textiles'), f('t301_priority', 'DropDown', 'Priority', 'Urgent'), f('t301_services', 'MulCheckBox', 'Services', '["Cleaning","Painting"]')];
+}
+
 /** 42 more customers, so the customer download takes three pages of 20. */
 function generatedCustomers(): CustomerSeed[] {
   const given = ['Aida', 'Ben', 'Chong', 'Devi', 'Eric', 'Farah', 'Gopal', 'Hui Min', 'Irfan', 'Jia Wei', 'Kavitha', 'Lee'];
@@ -158,7 +164,7 @@ function customerBody(c: CustomerSeed): JsonBody {
     address_list: c.addresses ?? [
       { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1, main: 1 },
     ],
-    dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }],
+    dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(c.id === 503 ? textileFields() : [])],
     default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(c.id === 501 ? bakeryDefaultFields() : [])],
     reference_list_array: c.assets.map((a): Json => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null })),
     reference_list: JSON.stringify(c.assets.map((a) => a.id)),

@@ -239,6 +239,26 @@ export interface AddCustomerArguments {
   pfID?: JsonValue;
 }
 
+/**
+ * The deal editor: create for a customer ("customerId"), or edit and copy a deal
+ * ("detail" with "mode"). "autoBack" asks for the new deal's id back.
+ */
+export interface AddDealArguments {
+  customerId?: JsonValue;
+  customerName?: string | null;
+  /** The opener's tag: a deal list or customer detail (create), the deal detail (edit). */
+  uniqueTag?: string | null;
+  autoBack?: unknown;
+  detail?: Deal | null;
+  mode?: 'edit' | 'copy' | null;
+  customerUniqueTagMain?: string | null;
+  /** The deal's chosen reminder-template ids. */
+  Treminder?: number[] | null;
+  /** The deal's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  Preminder?: JsonObject | null;
+  name?: string | null;
+}
+
 /** The address picker, opened for an existing address. */
 export interface SelectAddressArguments {
   /** The address record's id as text, "" for one not stored yet. */
@@ -626,7 +646,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectDealScreen]: StandInArguments;
     [RouteNames.assetHistoryScreen]: AssetHistoryArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
-    [RouteNames.addDealScreen]: StandInArguments;
+    [RouteNames.addDealScreen]: AddDealArguments | undefined;
     [RouteNames.selectProductScreen]: SelectProductArguments;
     [RouteNames.selectProductAdvance]: SelectProductAdvanceArguments;
     [RouteNames.productDashboardScreen]: SelectProductArguments;

@@ -41,6 +41,7 @@ export { NoCameraOfficeCheckInController } from '../controller/office_checkin/no
 export { EmailDetailsController } from '../controller/email/email_details_controller';
 export { AddAssetController } from '../controller/asset/add_asset_controller';
 export { AddCustomerController } from '../controller/customer/add_customer_controller';
+export { AddDealController } from '../controller/deal/add_deal_controller';
 export { AssetDashboardController } from '../controller/asset/asset_dashboard_controller';
 export { SelectAssetAdvanceController } from '../controller/asset/select_asset_advance_controller';
 export { SelectProductController } from '../controller/select_product/select_product_controller';

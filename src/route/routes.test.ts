@@ -42,6 +42,7 @@ const REAL_SCREENS = new Map([
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
+  ['/AddDealScreen', 'AddDealController'],
   ['/AssetList', 'AssetDashboardController'],
   ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],

@@ -143,7 +143,12 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
     },
     standIn(RouteNames.dealDashboardScreen, 'DealDashboardScreen', null),
-    standIn(RouteNames.addDealScreen, 'AddDealScreen', 'AddDealController', frameKey),
+    {
+      name: RouteNames.addDealScreen,
+      // The page stays a stand-in until the deal editor's screen lands; each opening gets a new editor.
+      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddDealScreen', null, frameKey) })),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDealController())),
+    },
     {
       name: RouteNames.selectProductScreen,
       page: () => import('../ui/screen/product/select_product_screen'),

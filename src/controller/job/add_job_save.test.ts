@@ -278,7 +278,7 @@ describe('the reminder clash check', () => {
     form.selectedReminderIds = [3];
     await backend.control.reply({ method: 'POST', path: 'v1/reminder/checkReminderClash', status: 200, body: { status: 200, counterflag: 0 }, count: 2 });
     await form.compileData(ctx);
-    expect(shownDialogs()).toEqual([['The reminder time has already passed', 'The reminder time has already passed']]);
+    expect(shownDialogs()).toEqual([['Reminder Condition(s) Overdue', 'Reminder Condition(s) Overdue']]);
     expect(openLoadings()).toEqual([]);
     press('CANCEL');
     await form.compileData(ctx);

@@ -159,6 +159,30 @@ function emptyPermission(): Permission {
 }
 
 /**
+ * The assignment a template names (at least one of the two lists given): the users with the
+ * sub-admin rule, else every active admin grey; the departments on all four green lists.
+ */
+export function templateAssignees(users: string, depts: string, s: Pick<AssignSources, 'configSubadminAutoView' | 'adminGreyViewAssign'>): { user: Permission; dept: Permission } {
+  let user: Permission;
+  if (users !== '') {
+    user = copyPermission(s.configSubadminAutoView(splitIds(users)));
+  } else {
+    user = emptyPermission();
+    user.grey_viewers = s.adminGreyViewAssign();
+    user.grey_assign = s.adminGreyViewAssign();
+  }
+  const dept = emptyPermission();
+  if (depts !== '') {
+    const ids = splitIds(depts);
+    dept.green_viewers = [...ids];
+    dept.green_assign = [...ids];
+    dept.green_assign_child = [...ids];
+    dept.green_view_child = [...ids];
+  }
+  return { user, dept };
+}
+
+/**
  * A new job's assignment by the template's "assigned_users" and "assigned_depts";
  * `cleaned` says whether the result goes through the cleaning. Any failure takes the
  * saved or default assignment, uncleaned.
@@ -172,27 +196,8 @@ export function assignPermissionAdv(settingsFlag: string | null, s: AssignSource
     const depts = map ? textOfValue(map.assigned_depts) : '';
     let user: Permission;
     let dept: Permission;
-    if (users === '' && depts === '') {
-      ({ user, dept } = firstRow(s));
-    } else {
-      if (users !== '') {
-        user = copyPermission(s.configSubadminAutoView(splitIds(users)));
-      } else {
-        user = emptyPermission();
-        user.grey_viewers = s.adminGreyViewAssign();
-        user.grey_assign = s.adminGreyViewAssign();
-      }
-      if (depts !== '') {
-        const ids = splitIds(depts);
-        dept = emptyPermission();
-        dept.green_viewers = [...ids];
-        dept.green_assign = [...ids];
-        dept.green_assign_child = [...ids];
-        dept.green_view_child = [...ids];
-      } else {
-        dept = emptyPermission();
-      }
-    }
+    if (users === '' && depts === '') ({ user, dept } = firstRow(s));
+    else ({ user, dept } = templateAssignees(users, depts, s));
     return { user, dept, cleaned: true };
   } catch {
     return { ...firstRow(s), cleaned: false };

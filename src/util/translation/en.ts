@@ -425,7 +425,7 @@ const en = {
   desc_reminder_delete: 'Are you sure you want to delete this item?',
   reminder_limit: 'You can only add up to 5 reminder',
   reminder_not_complete: 'Please complete the reminder details',
-  reminder_condition_overdue: 'The reminder time has already passed',
+  reminder_condition_overdue: 'Reminder Condition(s) Overdue',
   no: 'No ',
   yet: 'yet',
   server_maintenance: 'Server is currently under maintenance. Please try again later.',

@@ -426,7 +426,7 @@ const id: LocaleTexts = {
   desc_reminder_delete: 'Apakah Anda yakin ingin menghapus item ini?',
   reminder_limit: 'Anda hanya dapat menambahkan hingga 5 pengingat',
   reminder_not_complete: 'Silakan lengkapi detail pengingat',
-  reminder_condition_overdue: 'Waktu pengingat sudah lewat',
+  reminder_condition_overdue: 'Kondisi Pengingat Terlambat',
   no: 'Tidak',
   yet: 'belum',
   server_maintenance: 'Server sedang dalam pemeliharaan. Silakan coba lagi nanti.',

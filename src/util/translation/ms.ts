@@ -426,7 +426,7 @@ const ms: LocaleTexts = {
   desc_reminder_delete: 'Adakah anda pasti mahu memadam item ini?',
   reminder_limit: 'Anda hanya boleh menambah sehingga 5 peringatan',
   reminder_not_complete: 'Sila lengkapkan butiran peringatan',
-  reminder_condition_overdue: 'Masa peringatan telah pun berlalu',
+  reminder_condition_overdue: 'Syarat Peringatan Tertunggak',
   no: 'Tidak',
   yet: 'lagi',
   server_maintenance: 'Pelayan sedang diselenggara. Sila cuba lagi kemudian.',

@@ -427,7 +427,7 @@ const zhHans: LocaleTexts = {
   desc_reminder_delete: '确定要删除此项目吗？',
   reminder_limit: '最多只能添加 5 个提醒',
   reminder_not_complete: '请填写完整的提醒详情',
-  reminder_condition_overdue: '提醒时间已过',
+  reminder_condition_overdue: '提醒条件已逾期',
   no: '否',
   yet: '尚未',
   server_maintenance: '服务器正在维护。请稍后再试。',

@@ -427,7 +427,7 @@ const zhHant: LocaleTexts = {
   desc_reminder_delete: '確定要刪除此項目嗎？',
   reminder_limit: '最多只能新增 5 個提醒',
   reminder_not_complete: '請填寫完整的提醒詳細資料',
-  reminder_condition_overdue: '提醒時間已過',
+  reminder_condition_overdue: '提醒條件已逾期',
   no: '沒有',
   yet: '尚未',
   server_maintenance: '伺服器目前正在維護中，請稍後再試。',

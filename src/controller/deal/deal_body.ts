@@ -1,0 +1,116 @@
+/*
+ * What the deal editor sends when it saves, as plain functions of its values: the
+ * built-in texts, the product line objects, the grand total and the 21 values of
+ * the save request.
+ */
+import type { DateTime } from 'luxon';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { Product } from '../../webservice/model/product/product';
+import type { Permission } from '../../webservice/model/user/permission';
+import type { DealValues } from '../../webservice/operation/deal_operations';
+import { customEntries } from '../job/job_save_rules';
+import { textOfValue } from '../job/job_custom_fields';
+import { companyWire } from './deal_schedule';
+
+/** A number written with two decimals and read back; anything that is not a number counts 0. */
+function rounded(value: JsonValue | undefined): number {
+  const text = textOfValue(value).trim();
+  if (text === '' || text === 'null') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? Number(n.toFixed(2)) : 0;
+}
+
+/** The grand total: the lines' amounts and taxes, each rounded, summed; "0.00" without lines. */
+export function grandTotal(lines: readonly Product[]): string {
+  let subtotal = 0;
+  let tax = 0;
+  for (const line of lines) {
+    subtotal += rounded(line.amount);
+    tax += rounded(line.tax);
+  }
+  return (subtotal + tax).toFixed(2);
+}
+
+/** A unit price with exactly two decimals; "0.00" when empty or not a number. */
+export function unitPriceText(price: string | null): string {
+  const text = (price ?? '').trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? n.toFixed(2) : '0.00';
+}
+
+/** One object per product line, in line order, its keys in the order the server reads. */
+export function lineObjects(lines: readonly Product[]): JsonObject[] {
+  return lines.map((line) => ({
+    id: line.id,
+    amount: line.amount,
+    quantity: line.qty,
+    uom_id: line.uom_id,
+    uom_name: textOfValue(line.uom_name),
+    unit_price: unitPriceText(line.unit_price),
+    discount: line.discount,
+    discount_type: line.discount_type,
+    tax: line.tax,
+    notes: line.notes,
+  }));
+}
+
+/** The value of the default field of this type and id, as text; "" without one. */
+export function defaultText(fields: readonly DynamicField[], type: string, lblId: string): string {
+  const field = fields.find((f) => f.type === type && f.lbl_id === lblId);
+  return field ? textOfValue(field.value) : '';
+}
+
+export interface DealForm {
+  id: number | null;
+  profileId: string;
+  reminderIds: readonly number[];
+  oneTime: string | null;
+  start: DateTime;
+  end: DateTime;
+  userZone: string;
+  companyZone: string;
+  customerId: string;
+  customerName: string;
+  statusId: JsonValue;
+  categoryId: JsonValue;
+  defaultFields: readonly DynamicField[];
+  dynamicFields: readonly DynamicField[];
+  totalAmount: string;
+  userPermission: Permission | null;
+  deptPermission: Permission | null;
+  assetIds: readonly JsonValue[];
+  lines: readonly Product[];
+  templateId: number | null;
+  /** The personal reminder as sent: its map when on, null when off ("{}"). */
+  personal: JsonValue;
+}
+
+/** The save request's values in `DEAL_KEYS` order; null leaves a key out. */
+export function dealValues(f: DealForm): DealValues {
+  const title = defaultText(f.defaultFields, 'Text', 'title');
+  const withLines = f.lines.length > 0;
+  return [
+    f.id === null ? null : String(f.id),
+    f.profileId,
+    JSON.stringify(f.reminderIds),
+    f.oneTime,
+    companyWire(f.start, f.userZone, f.companyZone),
+    companyWire(f.end, f.userZone, f.companyZone),
+    f.customerId,
+    textOfValue(f.statusId),
+    textOfValue(f.categoryId),
+    title === '' ? f.customerName : title,
+    defaultText(f.defaultFields, 'Textarea', 'description'),
+    defaultText(f.defaultFields, 'Text', 'mapping_code'),
+    f.totalAmount,
+    JSON.stringify(f.userPermission),
+    JSON.stringify(f.deptPermission),
+    JSON.stringify(f.assetIds),
+    withLines ? JSON.stringify(f.lines.map((l) => textOfValue(l.id))) : null,
+    withLines ? JSON.stringify(lineObjects(f.lines)) : null,
+    f.templateId === null ? '' : String(f.templateId),
+    JSON.stringify(customEntries(f.dynamicFields).map((e) => e.toJson())),
+    f.personal === null ? '{}' : JSON.stringify(f.personal),
+  ];
+}

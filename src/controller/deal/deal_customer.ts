@@ -1,0 +1,76 @@
+/*
+ * The customer behind the deal editor: the local table first, the server second
+ * (then cached), and the customer's assets an edited or copied deal keeps.
+ */
+import { DatabaseUtil } from '../../database/database_util';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { Customer } from '../../webservice/model/local/customer';
+import { decodeList, textOfValue } from '../job/job_custom_fields';
+import type { AddDealController } from './add_deal_controller';
+import { safely } from './deal_fields';
+import { setupFields } from './deal_field_setup';
+
+type C = AddDealController;
+
+const digitsOnly = (text: string) => /^\d+$/.test(text);
+
+export async function lookUpCustomer(c: C): Promise<void> {
+  const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;
+  let found: Customer | null = null;
+  try {
+    found = (await DatabaseUtil.instance().getDatabase()?.customerDao.findCustomerByServerId(id)) ?? null;
+  } catch (error) {
+    console.log(`deal editor: customer lookup failed: ${String(error)}`);
+  }
+  if (c.isClosed) return;
+  if (found) {
+    c.isLoadingCustomer = false;
+    c.customer = found;
+    setupFields(c, true);
+    assetStep(c);
+    return;
+  }
+  c.isLoadingCustomer = true;
+  c.update(['dynamic_field']);
+  await getCustomerDetail(c);
+}
+
+export async function getCustomerDetail(c: C): Promise<void> {
+  const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;
+  let fetched: Customer | null = null;
+  try {
+    const api = await c.ensureApi();
+    const answer = await api.getCustomerDetail(c.authorization, c.language, c.zoneHeader(), id);
+    if (answer.result === 200) fetched = answer.data?.[0] ?? null;
+  } catch (error) {
+    // Only a prefill: the editor goes on without it.
+    console.log(`deal editor: customer request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (c.isClosed) return;
+  c.isLoadingCustomer = false;
+  c.customer = fetched;
+  setupFields(c, true);
+  if (!fetched) return;
+  try {
+    const db = await DatabaseUtil.instance().ready();
+    await db.customerDao.cacheCustomerFromDetail(fetched);
+  } catch (error) {
+    console.log(`deal editor: customer cache failed: ${String(error)}`);
+  }
+  if (!c.isClosed) assetStep(c);
+}
+
+/** The customer's assets; an edited or copied deal keeps those the customer still holds. */
+function assetStep(c: C): void {
+  c.customerAssetIds = decodeList(c.customer?.assetIds ?? null) ?? [];
+  const held = new Set(c.customerAssetIds.map(textOfValue));
+  if (c.detail) {
+    c.selectedAssetIds = c.detail.assetIds.filter((id) => held.has(textOfValue(id)));
+    c.selectedAssets = c.detail.assetList.flatMap((entry) => {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !held.has(textOfValue(entry.id ?? null))) return [];
+      const asset = safely(() => Asset.fromJson(entry), null);
+      return asset ? [asset] : [];
+    });
+  }
+  c.update(['asset']);
+}
