@@ -1,5 +1,6 @@
 // The REST client of the server-loaded asset lists, the sign-in values they send and the text of a failed listing.
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import { bearer } from '../../util/account_session';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -22,4 +23,12 @@ export function listingFailure(failure: unknown): { text: string; connection: bo
   const kind = getError(failure);
   if (typeof kind === 'string') return { text: kind, connection: false };
   return { text: tr(errorMessageKey(kind)), connection: kind.name === 'connectionError' };
+}
+
+/** The bearer header of the account in `storage` and the client to send with, read per request. */
+export async function signedInApi(storage: KeyValueContainer, client: Api | null): Promise<{ authorization: string; api: Api }> {
+  const authorization = await bearer(storage.name);
+  const api = client ?? buildAssetApi();
+  if (!api) throw new Error('the REST base address is not set');
+  return { authorization, api };
 }

@@ -4,7 +4,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { bearer, userZoneOrNull } from '../../util/account_session';
+import { userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { Debouncer } from '../../util/debouncer';
@@ -12,19 +12,16 @@ import type { DialogContext } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import { isJsonObject } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
-import { buildAssetApi, listingFailure, listSignIn } from './asset_list_api';
+import { argumentsOf, assetsOf, textArg } from './asset_arguments';
+import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
-import { assetOf } from './select_asset_api_controller';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
-
-const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
 
 export class AttachedAssetController extends Controller {
   storage: KeyValueContainer = currentContainer();
@@ -60,11 +57,11 @@ export class AttachedAssetController extends Controller {
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     const given = appServices().navigator.arguments;
-    const args = (isJsonObject(given) ? given : (given ?? {})) as Record<string, unknown>;
+    const args = argumentsOf(given);
     this.refId = textArg(args.refId);
     this.refType = textArg(args.refType);
     this.canEdit = args.canEdit === true;
-    if ('data' in args) this.localAssets = Array.isArray(args.data) ? (args.data as unknown[]).map(assetOf).filter((a): a is Asset => a !== null) : null;
+    if ('data' in args) this.localAssets = Array.isArray(args.data) ? assetsOf(args.data) : null;
     if ('customerUniqueTag' in args) this.customerUniqueTag = textArg(args.customerUniqueTag);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     this.categoryIds = ['all'];
@@ -110,9 +107,7 @@ export class AttachedAssetController extends Controller {
       return;
     }
     try {
-      const authorization = await bearer(this.storage.name);
-      const api = this.apiClient ?? buildAssetApi();
-      if (!api) throw new Error('the REST base address is not set');
+      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
       const answer = await api.getAssetListByRef(
         authorization,
         this.language,

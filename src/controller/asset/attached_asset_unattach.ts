@@ -2,13 +2,13 @@
 // cached customer, the open customer detail and the rows take the record it returns.
 import { appServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
-import { bearer, userZoneOrNull } from '../../util/account_session';
+import { userZoneOrNull } from '../../util/account_session';
 import { RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Customer } from '../../webservice/model/local/customer';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import type { AttachedAssetController } from './attached_asset_controller';
-import { buildAssetApi } from './asset_list_api';
+import { signedInApi } from './asset_list_api';
 
 type C = AttachedAssetController;
 
@@ -31,9 +31,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   const loading = showLoading(context, { action: tr('unattach_asset').replaceAll('Asset', c.assetLabel) });
   let answer;
   try {
-    const authorization = await bearer(c.storage.name);
-    const api = c.apiClient ?? buildAssetApi();
-    if (!api) throw new Error('the REST base address is not set');
+    const { authorization, api } = await signedInApi(c.storage, c.apiClient);
     answer = await api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId);
   } catch (failure) {
     loading.close();

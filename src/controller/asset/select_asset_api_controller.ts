@@ -5,7 +5,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { bearer, userZoneOrNull } from '../../util/account_session';
+import { userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
@@ -13,32 +13,14 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import { isJsonObject } from '../../webservice/json_record';
-import { Asset } from '../../webservice/model/asset/asset';
+import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
-import { buildAssetApi, listingFailure, listSignIn } from './asset_list_api';
+import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
+import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { dropPlaceholder, isPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
-const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
 const flagArg = (value: unknown): boolean => value === true;
-const DIGITS = /^\d+$/;
-
-/** A chosen id as given: a number stays, a text of the digits 0 to 9 is its number, any other text 0. */
-export function chosenId(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && DIGITS.test(value) ? Number(value) : 0;
-}
-
-/** A record id for the local lookup: whole-number text is its number, anything else 0. */
-export function localId(value: string | null): number {
-  return value !== null && DIGITS.test(value) ? Number(value) : 0;
-}
-
-export function assetOf(value: unknown): Asset | null {
-  if (value instanceof Asset) return value;
-  return isJsonObject(value) ? Asset.fromJson(value) : null;
-}
 
 export class SelectAssetAPIController extends Controller {
   storage: KeyValueContainer = currentContainer();
@@ -102,7 +84,7 @@ export class SelectAssetAPIController extends Controller {
   }
 
   private readArguments(given: unknown): void {
-    const args = (isJsonObject(given) ? given : (given ?? {})) as Record<string, unknown>;
+    const args = argumentsOf(given);
     this.refId = textArg(args.refId);
     this.refType = textArg(args.refType);
     this.attachedId = textArg(args.attachedId) ?? '';
@@ -118,7 +100,7 @@ export class SelectAssetAPIController extends Controller {
     if ('allowEmpty' in args) this.allowEmpty = flagArg(args.allowEmpty);
     if ('selectedId' in args) {
       this.listAssetId = (Array.isArray(args.selectedId) ? (args.selectedId as unknown[]) : []).map(chosenId);
-      const objects = (Array.isArray(args.selectedObj) ? (args.selectedObj as unknown[]) : []).map(assetOf).filter((a): a is Asset => a !== null);
+      const objects = assetsOf(args.selectedObj);
       this.listAssetObj = objects;
       this.initialNames = objects.map((a) => a.name ?? '');
     } else {
@@ -135,9 +117,7 @@ export class SelectAssetAPIController extends Controller {
     const token = this.tokens.take(page === 1);
     this.update();
     try {
-      const authorization = await bearer(this.storage.name);
-      const api = this.apiClient ?? buildAssetApi();
-      if (!api) throw new Error('the REST base address is not set');
+      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
       const answer = await api.getAssetListByRef(
         authorization,
         this.language,
@@ -204,7 +184,7 @@ export class SelectAssetAPIController extends Controller {
       try {
         const db = await DatabaseUtil.instance().ready();
         const customer = await db.customerDao.findCustomerByServerId(localId(this.refId));
-        if (customer && !this.isClosed) this.assetList = customer.assetList.map(assetOf).filter((a): a is Asset => a !== null);
+        if (customer && !this.isClosed) this.assetList = assetsOf(customer.assetList);
       } catch (error) {
         // No local database: the connection message stays.
         console.log(`cached assets not read: ${error instanceof Error ? error.message : String(error)}`);

@@ -8,9 +8,8 @@ import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { isJsonObject } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
-import { assetOf } from './select_asset_api_controller';
+import { argumentsOf, assetsOf } from './asset_arguments';
 
 export class SelectChecklistAssetController extends Controller {
   storage: KeyValueContainer = currentContainer();
@@ -30,12 +29,12 @@ export class SelectChecklistAssetController extends Controller {
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     this.maxAsset = new StaffSettingUtil().getStaffSetting().max_asset_cache ?? 50;
     const given = appServices().navigator.arguments;
-    const args = (isJsonObject(given) ? given : (given ?? {})) as Record<string, unknown>;
+    const args = argumentsOf(given);
     // The field's own lists: what the chooser changes is what the field gets back.
     if (Array.isArray(args.selectedId)) this.selectedId = args.selectedId as number[];
     if (Array.isArray(args.selectedName)) this.selectedName = args.selectedName as string[];
     this.initialNames = [...this.selectedName];
-    if (Array.isArray(args.all)) this.allAssets = (args.all as unknown[]).map(assetOf).filter((a): a is Asset => a !== null);
+    this.allAssets = assetsOf(args.all);
     this.message = this.allAssets.length === 0 ? tr('no_label_yet').replace('@label', this.assetLabel) : null;
     this.update();
   }
