@@ -57,7 +57,7 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await page.locator('[data-action="unattach"]').click();
     await page.getByRole('dialog').getByRole('button', { name: 'UNATTACH' }).click();
     await page.getByText(`Unattaching ${assetLabel}...`).waitFor();
-    await page.getByRole('dialog').getByText('Asset unattached').waitFor({ timeout: 15_000 });
+    await page.getByRole('dialog').getByText('Asset unattached successfully').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.locator('[data-asset-row="5001"]').count()).toBe(0);
     expect(await rows.count()).toBe(10);
 

@@ -3,6 +3,7 @@ import type { Json, JsonBody } from '../seed/configuration';
 import { staffSettingBody } from '../seed/configuration';
 import { jobDetailBody } from '../seed/jobs';
 import { ASSET_BOOKINGS, assetIdsOf, registerBodies } from '../seed/records_assets';
+import { assetsByReference } from './asset_reference_list';
 import { parseCompanyTime, queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -84,14 +85,15 @@ function columnFilter(defaults: JsonBody[], dynamics: JsonBody[]): (asset: JsonB
   };
 }
 
-/** The asset register: the plain paged list and the advanced chooser's filtered list. */
+/** The asset register: the plain paged list, the listing by reference and the advanced chooser's filtered list. */
 export async function assetListRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   // One path, three operations told apart by their keys; this one is the plain list.
   api.get('/v1/assets/getAssetList', async (request) => {
     const query = request.query as Record<string, unknown>;
-    if ('referenceid' in query || 'assetlist' in query) return { status: 400, message: 'Not supported' };
+    if ('assetlist' in query) return { status: 400, message: 'Not supported' };
+    if (['referenceid', 'type', 'attached_to_id', 'attached_to_type', 'tags', 'categoryfilter'].some((key) => key in query)) return assetsByReference(state, request);
     const page = Math.max(1, Number(queryValue(request, 'page')) || 1);
     return pageOf(matching(registerBodies(), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);
   });

@@ -99,8 +99,10 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     const customerId = wholeNumber(formValue(request, 'customeridr') ?? '');
     const assetId = wholeNumber(formValue(request, 'idr') ?? '');
     const customer = customerId === undefined ? undefined : currentCustomer(state, customerId);
-    if (!customer || assetId === undefined) return { status: 404, message: 'Customer not found' };
-    const assets = (customer.reference_list_array as JsonBody[]).filter((a) => a.id !== assetId);
+    if (!customer) return { status: 404, message: 'Customer not found' };
+    const held = customer.reference_list_array as JsonBody[];
+    if (assetId === undefined || !held.some((a) => a.id === assetId)) return { status: 400, message: 'Asset is not attached to this customer' };
+    const assets = held.filter((a) => a.id !== assetId);
     const changed = { ...customer, reference_list_array: assets, reference_list: JSON.stringify(assets.map((a) => a.id)) };
     state.customerChanges.set(customerId!, changed);
     const now = Date.now();
@@ -110,6 +112,6 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
       code.body = { ...code.body, metadata: { ...meta, customer_list: (meta.customer_list as JsonBody[]).filter((c) => c.id !== customerId) } };
       code.changedAt = now;
     }
-    return { status: 200, customer_data: [changed], message: 'Asset unattached' };
+    return { status: 200, customer_data: [changed], message: 'Asset unattached successfully' };
   });
 }

@@ -91,6 +91,43 @@ export interface AssetHistoryArguments {
   assetId: number;
 }
 
+/** The server-search asset chooser: the record the choice is for, the listed record and the caller's choice. */
+export interface SelectAssetAPIArguments {
+  attachedId: string;
+  /** "customer", "deal" or a form's type code. */
+  attachedType: string | null;
+  refId?: string | null;
+  refType?: string | null;
+  cueAssetPromptonDF?: boolean | null;
+  cueSelectAll?: boolean | null;
+  cueClearAll?: boolean | null;
+  cueSelectAllDeal?: boolean | null;
+  attachAssetFlag?: boolean | null;
+  from_EditCust?: boolean | null;
+  sourceID?: string | null;
+  allowOffline?: boolean | null;
+  allowEmpty?: boolean;
+  /** Ids as numbers or digit texts; anything else counts as 0. */
+  selectedId?: readonly unknown[];
+  selectedObj?: readonly unknown[];
+}
+
+/** The checklist field's chooser: what it offers and its choice. */
+export interface SelectChecklistAssetArguments {
+  selectedId: number[];
+  selectedName: string[];
+  all: readonly unknown[];
+}
+
+/** The record whose attached assets are listed; a job or a form passes its own assets. */
+export interface AttachedAssetArguments {
+  refId: string;
+  refType: string;
+  canEdit: boolean;
+  data?: readonly unknown[];
+  customerUniqueTag?: string;
+}
+
 /** The scanned record whose jobs of today open. */
 export interface TodayActivityArguments {
   refId: string;
@@ -635,10 +672,10 @@ declare module '../framework/navigator' {
     [RouteNames.selectUserDeptFilter]: SelectUserDeptFilterArguments;
     [RouteNames.repeatJobListScreen]: StandInArguments;
     [RouteNames.assetList]: StandInArguments;
-    [RouteNames.selectAssetAPI]: StandInArguments;
+    [RouteNames.selectAssetAPI]: SelectAssetAPIArguments;
     [RouteNames.selectAssetAdvance]: StandInArguments;
-    [RouteNames.attachedAsset]: StandInArguments;
-    [RouteNames.selectChecklistAssetAPI]: StandInArguments;
+    [RouteNames.attachedAsset]: AttachedAssetArguments;
+    [RouteNames.selectChecklistAssetAPI]: SelectChecklistAssetArguments;
     [RouteNames.addAssetScreen]: AddAssetArguments | undefined;
     [RouteNames.todayActivityScreen]: TodayActivityArguments;
     [RouteNames.selectCustomerScreen]: SelectCustomerArguments | undefined;

@@ -44,6 +44,9 @@ export { AddCustomerController } from '../controller/customer/add_customer_contr
 export { AddDealController } from '../controller/deal/add_deal_controller';
 export { AssetDashboardController } from '../controller/asset/asset_dashboard_controller';
 export { SelectAssetAdvanceController } from '../controller/asset/select_asset_advance_controller';
+export { SelectAssetAPIController } from '../controller/asset/select_asset_api_controller';
+export { SelectChecklistAssetController } from '../controller/asset/select_checklist_asset_controller';
+export { AttachedAssetController } from '../controller/asset/attached_asset_controller';
 export { SelectProductController } from '../controller/select_product/select_product_controller';
 export { SelectProductAdvanceController } from '../controller/select_product/select_product_advance_controller';
 export { ProductDetailController } from '../controller/product/product_detail_controller';

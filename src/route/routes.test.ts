@@ -45,6 +45,9 @@ const REAL_SCREENS = new Map([
   ['/AddDealScreen', 'AddDealController'],
   ['/AssetList', 'AssetDashboardController'],
   ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
+  ['/SelectAssetAPI', 'SelectAssetAPIController'],
+  ['/SelectChecklistAssetAPI', 'SelectChecklistAssetController'],
+  ['/AttachedAsset', 'AttachedAssetController'],
   ['/EmailDetailsScreen', 'EmailDetailsController'],
   ['/RepeatSetting', 'RepeatSettingController'],
   ['/RepeatJobListScreen', 'RepeatJobListController'],
@@ -149,7 +152,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/AttachedAsset', 'AttachedAssetController'],
+    ['/AssetSearchScreen', 'AssetFilterController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });
@@ -168,14 +171,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/AttachedAsset', { arguments: 'first' });
-    const first = find('AttachedAssetController');
-    void nav.toNamed('/AttachedAsset', { arguments: 'again' });
+    void nav.toNamed('/AssetSearchScreen', { arguments: 'first' });
+    const first = find('AssetFilterController');
+    void nav.toNamed('/AssetSearchScreen', { arguments: 'again' });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/AttachedAsset', { arguments: 'second', preventDuplicates: false });
+    void nav.toNamed('/AssetSearchScreen', { arguments: 'second', preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('AttachedAssetController')).toBe(first);
+    expect(find('AssetFilterController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

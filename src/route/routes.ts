@@ -25,6 +25,11 @@ function standIn(name: string, screen: string, controller: string | null, option
   };
 }
 
+/** A stand-in page over a real controller, which the route's binding puts. */
+function standInPage(screen: string): PageLoader {
+  return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
+}
+
 const frameKey: StandInScreenOptions = { pageFrameKey: true };
 // Screens that openers and notifications reach with arguments show what they were given.
 const showsArguments: StandInScreenOptions = { showArguments: true };
@@ -108,14 +113,26 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/asset/asset_dashboard'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetDashboardController())),
     },
-    standIn(RouteNames.selectAssetAPI, 'SelectAssetApiScreen', 'SelectAssetAPIController'),
+    {
+      name: RouteNames.selectAssetAPI,
+      page: standInPage('SelectAssetApiScreen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAPIController())),
+    },
     {
       name: RouteNames.selectAssetAdvance,
       page: () => import('../ui/screen/asset/select_asset_advance_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAdvanceController())),
     },
-    standIn(RouteNames.attachedAsset, 'AttachedAssetScreen', 'AttachedAssetController'),
-    standIn(RouteNames.selectChecklistAssetAPI, 'SelectChecklistAssetScreen', 'SelectChecklistAssetController'),
+    {
+      name: RouteNames.attachedAsset,
+      page: () => import('../ui/screen/asset/attached_asset_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AttachedAssetController())),
+    },
+    {
+      name: RouteNames.selectChecklistAssetAPI,
+      page: standInPage('SelectChecklistAssetScreen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectChecklistAssetController())),
+    },
     {
       name: RouteNames.addAssetScreen,
       page: () => import('../ui/screen/asset/add_asset_screen'),

@@ -2,7 +2,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { bearer, userZoneOrNull } from '../../util/account_session';
+import { userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
@@ -19,24 +19,12 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { orderByOf, requestColumns } from './asset_advance_request';
 import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } from './asset_filter_summary';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
-import { buildAssetApi, listSignIn } from './asset_list_api';
+import { assetOf, chosenId, textArg } from './asset_arguments';
+import { buildAssetApi, listSignIn, signedInApi } from './asset_list_api';
 import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
-
-const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
-
-/** A chosen id as given: a number stays, a text of digits is its integer, anything else 0. */
-function chosenId(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && /^\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
-}
-
-function assetOf(value: unknown): Asset | null {
-  if (value instanceof Asset) return value;
-  return isJsonObject(value) ? Asset.fromJson(value) : null;
-}
 
 /** The advanced asset chooser: the filtered, paged register and the assets chosen under the limit. */
 export class SelectAssetAdvanceController extends Controller {
@@ -186,9 +174,7 @@ export class SelectAssetAdvanceController extends Controller {
       return;
     }
     try {
-      const authorization = await bearer(this.storage.name);
-      const api = this.apiClient ?? buildAssetApi();
-      if (!api) throw new Error('the REST base address is not set');
+      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
       const answer = await api.getAssetListAdvance(
         authorization,
         this.language,

@@ -215,7 +215,7 @@ describe('taking an asset off the customer', () => {
     expect(dialogs()).toEqual([[`Unattach ${page.assetLabel}`, `${tr('confirm_unattach')} ${page.assetLabel}`]]);
     expect(openDialogs()[0]!.props.actions.map((a) => a.label)).toContain('UNATTACH');
     press(/UNATTACH/);
-    await until(() => dialogs().some(([, m]) => m === 'Asset unattached'), 'the success dialog');
+    await until(() => dialogs().some(([, m]) => m === 'Asset unattached successfully'), 'the success dialog');
     await page.whenIdle();
     const log = await apiCalls(fx.control);
     expect(log.map((c) => c.path)).toEqual(['v1/CRMAPI2/DeleteREFs', 'v1/QRcodeAPI/QRcodeLists2']);
@@ -239,7 +239,7 @@ describe('taking an asset off the customer', () => {
     await page.unattachAsset(page, '701');
     await page.whenIdle();
     expect(setup.container.read(StorageKeys.lastQRv2.name)).toBe('2024-01-01 00:00:00');
-    expect(dialogs()).toEqual([[tr('success'), 'Asset unattached']]);
+    expect(dialogs()).toEqual([[tr('success'), 'Asset unattached successfully']]);
     expect(openLoadings()).toEqual([]);
   });
 

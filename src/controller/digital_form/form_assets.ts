@@ -11,6 +11,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { RouteNames } from '../../route/route_names';
+import type { SelectAssetAPIArguments } from '../../route/route_arguments';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { ChecklistFieldController } from './checklist_field_controller';
@@ -28,7 +29,7 @@ export function attachAssetFlag(c: AddDigitalFormController): boolean {
 }
 
 /** The arguments of the chooser for the form's customer; null without a customer, which leaves nothing to choose from. */
-export function assetChooserArguments(c: AddDigitalFormController): JsonObject | null {
+export function assetChooserArguments(c: AddDigitalFormController): SelectAssetAPIArguments | null {
   const customerId = c.customer?.id;
   if (customerId === null || customerId === undefined) return null;
   const dealId = c.deal?.id;

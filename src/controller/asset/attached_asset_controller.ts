@@ -1,0 +1,180 @@
+// The assets attached to one record, listed by reference page by page under a search text
+// and a category; a job's or a form's own assets stand in when the server cannot answer.
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { CategoryUtil } from '../../util/category_util';
+import { Debouncer } from '../../util/debouncer';
+import type { DialogContext } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Category } from '../../webservice/model/config/category';
+import type { AssetResponse } from '../../webservice/response/asset/asset_response';
+import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
+import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
+import { argumentsOf, assetsOf, textArg } from './asset_arguments';
+import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
+import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+
+export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
+
+export class AttachedAssetController extends Controller {
+  storage: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+  language = 'en';
+  parentId = '';
+  profileId = '';
+  refId: string | null = null;
+  refType: string | null = null;
+  canEdit = false;
+  localAssets: Asset[] | null = null;
+  customerUniqueTag: string | null = null;
+  assetList: Asset[] | null = null;
+  page = 1;
+  isLoading = false;
+  hasMore = true;
+  message: string | null = null;
+  assetLabel = tr('asset');
+  categories: Category[] = [];
+  categoryIds: string[] = [];
+  categoryNames: Record<string, string> = {};
+  categoryFilter: string | null = null;
+  readonly searchController = new TextEditingController();
+  readonly scrollController = new ListScrollPosition();
+  readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
+
+  private readonly tokens = new LoadTokens();
+  private stopListening: (() => void) | null = null;
+
+  override onInit(): void {
+    this.apiClient = buildAssetApi();
+    ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
+    this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
+    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
+    const given = appServices().navigator.arguments;
+    const args = argumentsOf(given);
+    this.refId = textArg(args.refId);
+    this.refType = textArg(args.refType);
+    this.canEdit = args.canEdit === true;
+    if ('data' in args) this.localAssets = Array.isArray(args.data) ? assetsOf(args.data) : null;
+    if ('customerUniqueTag' in args) this.customerUniqueTag = textArg(args.customerUniqueTag);
+    this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    this.categoryIds = ['all'];
+    this.categoryNames = { all: 'All' };
+    try {
+      this.categories = new CategoryUtil().getCategory('asset');
+    } catch {
+      this.categories = [];
+    }
+    for (const category of this.categories) {
+      const id = String(category.id ?? '');
+      this.categoryIds.push(id);
+      this.categoryNames[id] = category.name ?? '';
+    }
+    this.categoryFilter = this.categoryIds[0]!;
+    void this.getAssetList();
+  }
+
+  override onClose(): void {
+    this.searchDebouncer.cancel();
+    this.stopListening?.();
+    this.tokens.dropAll();
+  }
+
+  /** The passed-in assets, when they may stand in for the listing. */
+  private fallback(): Asset[] | null {
+    return this.categoryFilter === 'all' && this.localAssets !== null ? this.localAssets.map(copyAsset) : null;
+  }
+
+  /** Loads page `page`, unless a later refresh superseded it. */
+  async getAssetList(): Promise<void> {
+    const page = this.page;
+    if (page === 1) this.isLoading = true;
+    else if (!this.assetList || this.assetList.length === 0) return;
+    else this.assetList.push(placeholderAsset());
+    const token = this.tokens.take(page === 1);
+    this.update();
+    if (this.refId === '0') {
+      if (this.categoryFilter === 'all' && this.localAssets !== null) this.assetList = this.localAssets.map(copyAsset);
+      this.hasMore = false;
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    try {
+      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+      const answer = await api.getAssetListByRef(
+        authorization,
+        this.language,
+        userZoneOrNull(),
+        this.parentId,
+        this.refId,
+        this.refType,
+        null,
+        null,
+        null,
+        this.searchController.text.value,
+        String(page),
+        this.categoryFilter ?? 'all',
+      );
+      if (!this.tokens.isCurrent(token) || this.isClosed) return;
+      this.applyAnswer(answer, page);
+    } catch (failure) {
+      if (!this.tokens.isCurrent(token) || this.isClosed) return;
+      this.message = listingFailure(failure).text;
+      this.stop(page);
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  private applyAnswer(answer: AssetResponse, page: number): void {
+    const rows = answer.data ?? [];
+    if (answer.status === 200 && rows.length > 0) {
+      dropPlaceholder(this.assetList);
+      this.assetList = page === 1 ? [...rows] : [...(this.assetList ?? []), ...rows];
+    } else if (answer.status === 200) {
+      this.message = tr('no_label_yet').replace('@label', this.assetLabel);
+      if (page === 1) this.assetList = null;
+      else {
+        dropPlaceholder(this.assetList);
+        this.hasMore = false;
+      }
+    } else {
+      this.message = answer.message;
+      this.stop(page);
+    }
+  }
+
+  /** A refused or failed page: page 1 falls back to the passed-in assets, a later one keeps its rows. */
+  private stop(page: number): void {
+    if (page === 1) this.assetList = this.fallback();
+    else dropPlaceholder(this.assetList);
+    this.hasMore = false;
+  }
+
+  nextPage(): void {
+    askNextPage(this);
+  }
+
+  /** Starts over at page 1 without waiting for the answer. */
+  async refreshAsset(): Promise<void> {
+    this.page = 1;
+    this.assetList = null;
+    this.hasMore = true;
+    void this.getAssetList();
+  }
+
+  onUnattachAssetClick(context: DialogContext, assetId: string, index: number): void {
+    onUnattachAssetClick(this, context, assetId, index);
+  }
+
+  unattachAsset(context: DialogContext, assetId: string, index: number): Promise<void> {
+    return unattachAsset(this, context, assetId, index);
+  }
+}

@@ -1,0 +1,76 @@
+/*
+ * The assets attached to one record: the list under its title, each row opening the
+ * asset, or, for the customer's editor, the sheet that also unattaches it.
+ */
+import Box from '@mui/material/Box';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { AttachedAssetController, AttachedAssetGroups } from '../../../controller/asset/attached_asset_controller';
+import type { Asset } from '../../../controller/asset/asset_paging';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { assetOptionBS } from '../../../util/customer_option_props';
+import { openDetail } from '../../../util/detail_openers';
+import type { DialogContext } from '../../../util/dialog';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { SelectionAppBar } from '../common/user/user_select_parts';
+import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+
+const LIST_END_SPACE = 80;
+
+async function onAssetTap(context: DialogContext, c: AttachedAssetController, asset: Asset, index: number): Promise<void> {
+  const id = asset.id;
+  if (id === null) return;
+  const action = c.canEdit ? await assetOptionBS(context) : 'view';
+  if (action === 'view') void openDetail((o) => o.openAssetDetail(id));
+  else if (action === 'unattach') c.onUnattachAssetClick(context, String(id), index);
+}
+
+/** One row: the asset's columns and, for an editor, the "more" icon. */
+export function buildAssetItem(context: DialogContext, c: AttachedAssetController, asset: Asset, index: number) {
+  return (
+    <Box data-asset-row={asset.id ?? ''} role="button" onClick={() => void onAssetTap(context, c, asset, index)} sx={{ display: 'flex', alignItems: 'center', py: 1, px: 2, cursor: 'pointer', bgcolor: '#FFFFFF' }}>
+      <AssetColumns asset={asset} index={index} />
+      {c.canEdit && <MoreVertIcon data-more="" aria-label="more" fontSize="small" sx={{ ml: 1, color: '#757575' }} />}
+    </Box>
+  );
+}
+
+function ListArea({ c }: { c: AttachedAssetController }) {
+  const { tr } = useTranslation();
+  useBuilder(c);
+  if (c.isLoading) return <ListLoading />;
+  const rows = c.assetList;
+  if (rows === null) return <ListMessage text={c.message ?? tr('error')} />;
+  return (
+    <AssetRows
+      rows={rows}
+      scroll={c.scrollController}
+      onRefresh={() => void c.refreshAsset()}
+      endSpace={LIST_END_SPACE}
+      label={tr('label_list').replace('@label', c.assetLabel)}
+      renderRow={(asset, index) => buildAssetItem(c, c, asset, index)}
+    />
+  );
+}
+
+/** Room for the search box and the category row, each rebuilt by its own group. */
+function GroupSlot({ c, group }: { c: AttachedAssetController; group: string }) {
+  useBuilder(c, [group]);
+  return <Box data-slot={group} />;
+}
+
+export default function AttachedAssetScreen() {
+  const c = useController(AttachedAssetController);
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  useBuilder(c);
+  return (
+    <div data-screen="AttachedAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => navigator.back()} />
+      <GroupSlot c={c} group={AttachedAssetGroups.search} />
+      <GroupSlot c={c} group={AttachedAssetGroups.selection} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListArea c={c} />
+      </Box>
+    </div>
+  );
+}
