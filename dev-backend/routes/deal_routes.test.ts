@@ -5,6 +5,10 @@ import { DealResponse } from '../../src/webservice/response/deal/deal_response';
 import { GetPerReminderResponse } from '../../src/webservice/response/reminder/get_per_reminder_response';
 import { DEMO_FIELD_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
+import { seededDealIds } from '../seed/deals';
+
+/** The id the back end gives the next new deal. */
+const NEW_DEAL = Math.max(...seededDealIds()) + 1;
 
 const fx = withDevBackend();
 const api = axios.create({ proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
@@ -38,11 +42,11 @@ describe('the deal editor\'s save', () => {
     const created = await post({ ...base, category_list_products: JSON.stringify([{ id: 901, amount: '10.00', quantity: 2 }]), dynamic_deal_data: '[{"lbl_id":"t202_scope","value":"Looms"}]' });
     expect([created.status, created.message]).toEqual([200, 'Deal created successfully']);
     const deal = DealResponse.fromJson(created).data![0]!;
-    expect([deal.id, deal.customerCompany, deal.statusName, deal.amount, deal.dealStartDatetime]).toEqual([606, 'Aminah Textiles', 'Prospect', '11.61', '2024-03-05 10:30:00']);
+    expect([deal.id, deal.customerCompany, deal.statusName, deal.amount, deal.dealStartDatetime]).toEqual([NEW_DEAL, 'Aminah Textiles', 'Prospect', '11.61', '2024-03-05 10:30:00']);
     expect([(deal.productList[0] as JsonObject).categoryid, (deal.dynamicData[0] as JsonObject).value]).toEqual(['901', 'Looms']);
-    expect(DealResponse.fromJson(await get('v2/deal/606')).data![0]!.title).toBe('Looms');
-    const edited = await post({ ...base, id: '606', title: 'Looms, phase 2' });
-    expect([edited.message, DealResponse.fromJson(await get('v2/deal/606')).data![0]!.title]).toEqual(['Deal updated successfully', 'Looms, phase 2']);
+    expect(DealResponse.fromJson(await get(`v2/deal/${NEW_DEAL}`)).data![0]!.title).toBe('Looms');
+    const edited = await post({ ...base, id: String(NEW_DEAL), title: 'Looms, phase 2' });
+    expect([edited.message, DealResponse.fromJson(await get(`v2/deal/${NEW_DEAL}`)).data![0]!.title]).toEqual(['Deal updated successfully', 'Looms, phase 2']);
   });
 
   it.each([

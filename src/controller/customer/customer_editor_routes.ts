@@ -4,7 +4,7 @@
  * without a map changes nothing.
  */
 import { appServices } from '../../framework/app_services';
-import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
+import type { DutyRosterArguments, DutyRosterResult, SelectAssetAPIArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -78,12 +78,12 @@ export function assetAttachRight(c: AddCustomerController): boolean {
 
 /** The asset section's add button: the chooser over the attached assets; its map replaces them. */
 export async function openCustomerAssets(c: AddCustomerController): Promise<void> {
-  const args: JsonObject = {
+  const args: SelectAssetAPIArguments = {
     attachedId: '',
     attachedType: 'customer',
     refType: 'customer',
     selectedId: [...c.assetIds],
-    selectedObj: [...c.attachedAssets] as unknown as JsonValue[],
+    selectedObj: [...c.attachedAssets],
     allowEmpty: true,
     attachAssetFlag: assetAttachRight(c),
     from_EditCust: true,

@@ -31,8 +31,9 @@ const assignRequests = async () => (await apiCalls(backend.control)).filter((r) 
 const dealWith = (id: number, changes: JsonObject) => Deal.fromJson({ ...(dealResponseBody(id)!.data as JsonObject[])[0]!, ...changes });
 
 /** A new deal for cached customer 501, opened at 10:15:00.000 in Kuala Lumpur. */
-async function openCreate(options: DealBedOptions = {}, customerId = 501): Promise<AddDealController> {
+async function openCreate(options: DealBedOptions = {}, customerId = 501, before: () => Promise<void> = async () => {}): Promise<AddDealController> {
   bed = await setUpDealEditor(backend.apiBase, options);
+  await before();
   await cacheCustomer(bed, 501);
   await backend.control.clearRequests();
   at('2024-03-05T10:15:00.000', 'Asia/Kuala_Lumpur');
@@ -181,9 +182,17 @@ describe('an edited or copied deal', () => {
 
 describe('the default assignees of a new deal', () => {
   const admins = () => UserUtil.instance().adminGreyViewAssign();
+  const none = { grey_viewers: [], grey_assign: [], green_viewers: [], green_assign: [], green_assign_child: [], green_view_child: [] };
+  // The rights a deal of any customer gets, pinned so the merge is checked apart from the seed's special cases.
+  const dealRights = () =>
+    backend.control.reply({
+      method: 'POST',
+      path: 'v1/AssignAPI/TheViewing3',
+      body: { status: 200, message: 'Success', user_permissions: { ...none, grey_viewers: ['102', '101'], grey_assign: ['102'], green_assign: ['102'] }, department_permissions: { ...none, green_viewers: ['2', '1'], green_assign: ['2'] } },
+    });
 
   it('template 201 names user 102: green 102, every active admin grey; template 202 takes the answer, its child lists from the green ones', async () => {
-    const editor = await openCreate();
+    const editor = await openCreate({}, 501, dealRights);
     await editor.whenIdle();
     expect(editor.userPermission?.toJson()).toMatchObject({ green_assign: ['102'], green_assign_child: ['102'], grey_viewers: admins(), grey_assign: admins() });
     expect(editor.deptPermission?.toJson()).toMatchObject({ green_assign: [], green_viewers: [] });
@@ -225,6 +234,7 @@ describe('the default assignees of a new deal', () => {
     // The opening's request answers late, with lists of its own.
     const stale = { grey_viewers: ['999'], grey_assign: ['999'], green_viewers: ['999'], green_assign: ['999'], green_assign_child: [], green_view_child: [] };
     await backend.control.fault({ method: 'POST', path: 'v1/AssignAPI/TheViewing3', delayMs: 400, count: 1, status: 200, body: { status: 200, user_permissions: stale, department_permissions: stale } });
+    await dealRights();
     const editor = openDealEditor(bed.services, { customerId: 501 });
     await vi.waitFor(() => expect(editor.dynamicFieldPending).toBe(false));
     editor.selectNewCategory(category(33));

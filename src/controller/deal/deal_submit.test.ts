@@ -19,6 +19,10 @@ import { attached, cacheCustomer, DealAnsweringContext, openDealEditorForResult,
 import type { AddDealArguments } from '../../route/route_arguments';
 import { DealDetailController } from './deal_detail_controller';
 import { DEAL_KEYS } from '../../webservice/operation/deal_operations';
+import { seededDealIds } from '../../../dev-backend/seed/deals';
+
+/** The id the back end gives the next new deal. */
+const NEW_DEAL = Math.max(...seededDealIds()) + 1;
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -260,7 +264,7 @@ describe('after a successful save', () => {
     expect(shownDialogs()).toEqual([['Success', 'Deal created successfully']]);
     expect(openLoadings()).toEqual([]);
     press('CLOSE');
-    expect(await result).toBe(606);
+    expect(await result).toBe(NEW_DEAL);
   });
 
   it('an edit reloads the open deal, updates the customer\'s deal row and closes with 0', async () => {
@@ -304,10 +308,10 @@ describe('after a successful save', () => {
       },
     );
     await editor.compileData(ctx);
-    expect(list!.rows.map((r) => [r.id, r.categoryname, r.is_active])).toEqual([[606, 'Service Contract', 1], [601, null, 1]]);
+    expect(list!.rows.map((r) => [r.id, r.categoryname, r.is_active])).toEqual([[NEW_DEAL, 'Service Contract', 1], [601, null, 1]]);
     expect(refreshed).toHaveLength(1);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[606, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: true }]]));
   });
 
   it('a copy is replaced by the new deal\'s page', async () => {
@@ -316,7 +320,7 @@ describe('after a successful save', () => {
     editor.selectedReminderIds = [];
     await editor.compileData(ctx);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[606, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: true }]]));
   });
 
   it.each([
