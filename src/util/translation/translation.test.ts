@@ -71,8 +71,8 @@ describe('the shape of the table', () => {
     expect(counts).toEqual(PLACEHOLDER_COUNTS);
   });
 
-  it('three English texts hold line breaks', () => {
-    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n'))).toHaveLength(3);
+  it('four English texts hold line breaks', () => {
+    expect(TABLE_KEYS.filter((k) => englishOf(k).includes('\n')).sort()).toEqual(['checkin_spoof_desc', 'edit_df_prompt', 'gps_has_error', 'loading_configuration']);
   });
 
   it.each(otherLocales)('$code uses only placeholders of the English text, and keeps this_account', ({ texts }) => {
