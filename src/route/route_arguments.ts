@@ -91,6 +91,11 @@ export interface AssetHistoryArguments {
   assetId: number;
 }
 
+/** The asset whose stock movements open. */
+export interface StockTransactionHistoryArguments {
+  asset: Asset;
+}
+
 /** The scanned record whose jobs of today open. */
 export interface TodayActivityArguments {
   refId: string;
@@ -695,7 +700,7 @@ declare module '../framework/navigator' {
     [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
-    [RouteNames.stockTransactionHistoryScreen]: StandInArguments;
+    [RouteNames.stockTransactionHistoryScreen]: StockTransactionHistoryArguments;
     [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
     [RouteNames.filterFieldSelectorScreen]: StandInArguments;
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;
