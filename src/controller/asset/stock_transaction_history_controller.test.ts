@@ -25,16 +25,20 @@ function assetOf(id: unknown): Asset {
   return Asset.fromJson({ id: id as number, seq_no: 'AST-0701', name: 'Rooftop chiller' });
 }
 
-async function openHistory(asset: unknown = assetOf(701)) {
-  if (asset === NO_ASSET) asset = undefined;
+/** Opens the screen on the asset without waiting for its loads. */
+async function startHistory(asset: unknown = assetOf(701)) {
   const setup = await signInFieldUser(fx);
   void setup.services.navigator.to(
     { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new StockTransactionHistoryController()) },
-    { arguments: asset === undefined ? {} : { asset }, preventDuplicates: false },
+    { arguments: asset === NO_ASSET ? {} : { asset }, preventDuplicates: false },
   );
-  const c = setup.services.navigator.registry.find(StockTransactionHistoryController);
-  await Promise.all([c.loading, c.filterLoading]);
-  return { setup, c };
+  return { setup, c: setup.services.navigator.registry.find(StockTransactionHistoryController) };
+}
+
+async function openHistory(asset: unknown = assetOf(701)) {
+  const opened = await startHistory(asset);
+  await Promise.all([opened.c.loading, opened.c.filterLoading]);
+  return opened;
 }
 
 /** The requests of the screen so far: method, path and query, and the posted filters. */
@@ -53,12 +57,7 @@ const dateRow = (keyword: string) => AdvanceFilter.fromJson({ identifier: 'sourc
 describe('opening the stock history', () => {
   it('asks page 1 unfiltered before the date ranges and the template; the filter stays dimmed until the template arrives', async () => {
     await fx.control.fault({ method: 'GET', path: '/api/v3/reports/extra-filters', delayMs: 300 });
-    const setup = await signInFieldUser(fx);
-    void setup.services.navigator.to(
-      { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new StockTransactionHistoryController()) },
-      { arguments: { asset: assetOf(701) } },
-    );
-    const c = setup.services.navigator.registry.find(StockTransactionHistoryController);
+    const { c } = await startHistory();
     expect([c.isFilterUnavailable, c.isLoading]).toEqual([true, true]);
     await c.loading;
     expect(c.isFilterUnavailable).toBe(true);
@@ -84,12 +83,7 @@ describe('opening the stock history', () => {
 describe('the filter', () => {
   it('sends a preset under its keyword before the ranges arrive and as start and end after; the stored row keeps the keyword', async () => {
     await fx.control.fault({ method: 'GET', path: '/api/v2/user/date-range', delayMs: 400 });
-    const setup = await signInFieldUser(fx);
-    void setup.services.navigator.to(
-      { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new StockTransactionHistoryController()) },
-      { arguments: { asset: assetOf(701) } },
-    );
-    const c = setup.services.navigator.registry.find(StockTransactionHistoryController);
+    const { setup, c } = await startHistory();
     await c.loading;
     const closed = c.onFilterPressed();
     expect(setup.services.navigator.argumentsOf(RouteNames.stockTransactionHistoryFilterScreen)).toEqual({ compiledDataItem: [] });
