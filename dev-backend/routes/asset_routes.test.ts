@@ -83,3 +83,34 @@ describe('the asset log', () => {
     expect(await log('asset_id=702&sort=desc&page=1')).toEqual({ status: 200, data: [], message: 'No log yet' });
   });
 });
+
+describe('the stock transactions of an asset', () => {
+  const json = { ...options, headers: { ...options.headers, 'Content-Type': 'application/json' } };
+  const stockPage = async (asset: number, page: number, filters: unknown[] = []) =>
+    (await axios.post(fx.apiBase + `v2/asset/${asset}/stock-list?page=${page}`, { filters }, json)).data as { status: number; data: { transaction_id: number; transaction_date: string }[] };
+  const ids = (body: { data: { transaction_id: number }[] }) => body.data.map((t) => t.transaction_id);
+  const dateRow = (filter_values: unknown) => ({ identifier: 'sourcestartdaterange', operator: 'between', filter_values });
+
+  it.each([
+    ['page 1', 701, 1, [], [55001, 55002, 55003]],
+    ['page 2', 701, 2, [], [55004, 55005, 55006]],
+    ['page 3', 701, 3, [], [55007, 55008]],
+    ['after the last page', 701, 4, [], []],
+    ['another asset', 702, 1, [], []],
+    ['a date range', 701, 1, [dateRow({ operator: 'between', start: '2024-02-01 00:00:00', end: '2024-03-01 23:59:59' })], [55003, 55004, 55005]],
+    ['a range still under its keyword', 701, 1, [dateRow({ operator: 'between', keyword: 'this_month' })], [55001, 55002, 55003]],
+  ])('%s', async (_case, asset, page, filters, expected) => {
+    const body = await stockPage(asset, page, filters);
+    expect([body.status, ids(body)]).toEqual([200, expected]);
+  });
+
+  it('answers the date presets for its clock and the stock filter template', async () => {
+    const ranges = (await axios.get(fx.apiBase + 'v2/user/date-range', options)).data as { status: number; data: Record<string, { from: string; to: string }> };
+    expect(ranges.status).toBe(200);
+    expect(ranges.data.this_month!.from).toMatch(/^\d{4}-\d{2}-01 00:00:00$/);
+    expect(ranges.data.this_month!.to).toMatch(/^\d{4}-\d{2}-(28|29|30|31) 23:59:59$/);
+    expect(ranges.data.today!.from.slice(0, 10)).toBe(ranges.data.today!.to.slice(0, 10));
+    const template = (await axios.get(fx.apiBase + 'v3/reports/extra-filters?type=stock_transactions', options)).data as { identifier: string; field_type: string }[];
+    expect(template.map((f) => [f.identifier, f.field_type])).toEqual([['sourcestartdaterange', 'DateRange'], ['stockname', 'Text']]);
+  });
+});

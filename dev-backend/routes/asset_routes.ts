@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { assetBodies, assetByIdBody, assetLogPage } from '../seed/records_assets';
+import { assetBodies, assetByIdBody, assetLogPage, stockTransactionPage } from '../seed/records_assets';
 import { todayJobsOf } from '../seed/jobs';
 import { assetReminderBody } from '../seed/records_reminders';
 import { formValue, queryValue, wholeNumber } from './route_util';
+import { COMPANY_TIME_ZONE } from '../seed/configuration';
 
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const INVALID = { status: 400, message: 'Invalid asset data' };
 const FIRST_NEW_ASSET_ID = 801;
 
@@ -61,6 +63,36 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
     const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId);
     return { status: 200, data, message: 'Success' };
+  });
+
+  // Pages of three; a source date range narrows them, a range still under its keyword does not.
+  api.post<{ Params: { id: string } }>('/v2/asset/:id/stock-list', async (request) => {
+    const page = Math.max(wholeNumber(queryValue(request, 'page') ?? '1') ?? 1, 1);
+    const filters = isMap(request.body) ? entries(request.body.filters) : [];
+    const range = filters.map((f) => f.filter_values).find((v, i): v is JsonBody => filters[i]!.identifier === 'sourcestartdaterange' && isMap(v) && v.start !== undefined);
+    const from = textOf(range?.start).slice(0, 10);
+    const to = textOf(range?.end).slice(0, 10);
+    const inRange = (row: JsonBody) => !range || (textOf(row.transaction_date) >= from && textOf(row.transaction_date) <= to);
+    return stockTransactionPage(wholeNumber(request.params.id), page, inRange);
+  });
+
+  // The date presets of the filters, for the back end's clock in the company's zone.
+  api.get('/v2/user/date-range', async () => {
+    const now = DateTime.now().setZone(COMPANY_TIME_ZONE);
+    const span = (start: DateTime, end: DateTime) => ({ from: start.startOf('day').toFormat(WIRE), to: end.endOf('day').toFormat(WIRE) });
+    return {
+      status: 200,
+      data: {
+        today: span(now, now),
+        yesterday: span(now.minus({ days: 1 }), now.minus({ days: 1 })),
+        this_week: span(now.startOf('week'), now.endOf('week')),
+        this_month: span(now.startOf('month'), now.endOf('month')),
+        last_month: span(now.minus({ months: 1 }).startOf('month'), now.minus({ months: 1 }).endOf('month')),
+        last_30_days_alt: span(now.minus({ days: 29 }), now),
+        this_year: span(now.startOf('year'), now.endOf('year')),
+      },
+      message: 'Success',
+    };
   });
 
   api.post('/v1/assets/addUpdateAsset', async (request) => {

@@ -1,6 +1,7 @@
 import { formFilterTemplate } from './form_list_routes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
+import { stockFilterTemplateBody } from '../seed/records_assets';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
@@ -25,6 +26,7 @@ export async function customerSearchRoutes(api: FastifyInstance): Promise<void> 
   // A bare array; other modules have none here.
   api.get('/v3/reports/extra-filters', async (request) => {
     const type = queryValue(request, 'type') ?? '';
+    if (type === 'stock_transactions') return stockFilterTemplateBody();
     return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
   });
 }

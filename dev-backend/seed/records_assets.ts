@@ -285,46 +285,69 @@ export function assetHistoryResponseBody(): JsonBody {
   return assetLogPage(701, 'desc', undefined, 1);
 }
 
-function stockField(lbl_id: string, label: string, value: Json): JsonBody {
-  return { lbl_id, type: 'Text', label, value, isRequired: '0', isEditable: '0', isAdminOnly: '0', isVisible: '1' };
+function stockField(lbl_id: string, label: string, value: Json, type = 'Text', isVisible = '1'): JsonBody {
+  return { lbl_id, type, label, value, isRequired: '0', isEditable: '0', isAdminOnly: '0', isVisible };
 }
 
-/** One page of the stock transactions of asset 701; the first came from a service report. */
-export function stockTransactionHistoryResponseBody(): JsonBody {
+export const STOCK_PAGE_SIZE = 3;
+
+function stockRow(transaction_id: number, source: [number, string, string], transaction_date: string, name: string, more: JsonBody = {}): JsonBody {
+  const [source_id, source_type, source_seq_no] = source;
   return {
-    status: 200,
-    message: 'Success',
-    data: [
-      {
-        name: 'Compressor filter used',
-        transaction_id: 55001,
-        transaction_date: '2024-03-04 11:20:00',
-        source_id: 8101,
-        source_type: 'DR01',
-        source_seq_no: 'SR-08101',
-        uom_id: 31,
-        uom_name: 'unit',
-        amount: '250.00',
-        quantity: 1,
-        default_fields: [stockField('s_notes', 'Notes', 'Replaced during service')],
-        dynamic_fields: [stockField('t501_batch', 'Batch', 'B-2024-02')],
-        product_fields: [stockField('p_name', 'Product', 'Compressor filter')],
-      },
-      {
-        name: 'Stock received',
-        transaction_id: 55002,
-        transaction_date: '2024-03-01 08:00:00',
-        source_id: 601,
-        source_type: 'deal',
-        source_seq_no: 'DL-0601',
-        uom_id: 32,
-        uom_name: 'box of 6',
-        amount: '1380.00',
-        quantity: 2,
-        default_fields: [],
-        dynamic_fields: [],
-        product_fields: [],
-      },
-    ],
+    name, transaction_id, transaction_date, source_id, source_type, source_seq_no,
+    uom_id: 31, uom_name: 'unit', amount: '120.00', quantity: 1,
+    default_fields: [], dynamic_fields: [], product_fields: [],
+    ...more,
   };
+}
+
+const SERVICE_REPORT: [number, string, string] = [8101, 'DR01', 'SR-08101'];
+const DEAL: [number, string, string] = [601, 'deal', 'DL-0601'];
+const DELIVERY: [number, string, string] = [8102, 'DR02', 'DO-08102'];
+const ADJUSTMENT: [number, string, string] = [77, 'adjustment', 'ADJ-0077'];
+
+/** The eight stock transactions of asset 701, oldest source first; the deal's rows cross from page 1 to page 2. */
+export function stockTransactions(): JsonBody[] {
+  return [
+    stockRow(55001, SERVICE_REPORT, '2024-03-04', 'Compressor filter used', {
+      amount: '250.00',
+      default_fields: [
+        stockField('s_notes', 'Notes', 'Replaced during service'),
+        stockField('s_hidden', 'Internal', 'not shown', 'Text', '0'),
+        stockField('s_howto', 'How to', 'Read the manual', 'Instruction'),
+        stockField('s_photo', 'Photo', 'photo.jpg', 'Attachment'),
+        stockField('s_used_on', 'Used on', '2024-03-05', 'Date'),
+        stockField('s_empty', 'Empty', ''),
+      ],
+      dynamic_fields: [stockField('t501_batch', 'Batch', 'B-2024-02'), stockField('t501_parts', 'Parts', '["A","B"]', 'MulCheckBox')],
+      product_fields: [stockField('p_name', 'Product', 'Compressor filter'), stockField('p_kind', 'Kind', 'loose', 'MulCheckBox')],
+    }),
+    stockRow(55002, SERVICE_REPORT, '2024-03-04', 'Gasket used', { quantity: 2, uom_name: 'piece', amount: null }),
+    stockRow(55003, DEAL, '2024-03-01', 'Stock received', { quantity: 6, uom_name: 'box of 6', amount: '1380.00' }),
+    stockRow(55004, DEAL, '2024-03-01', 'Spare belts received', { quantity: 4 }),
+    stockRow(55005, DELIVERY, '2024-02-20', 'Delivered to site', { quantity: 3 }),
+    stockRow(55006, DELIVERY, '2024-02-20', 'Delivery fittings', { quantity: 1 }),
+    stockRow(55007, ADJUSTMENT, '2024-01-15', 'Count corrected', { quantity: 1 }),
+    stockRow(55008, ADJUSTMENT, '2024-01-15', 'Damaged unit written off', { quantity: 1, name: null }),
+  ];
+}
+
+/** One page (from 1) of an asset's stock transactions; only asset 701 has any. */
+export function stockTransactionPage(assetId: number | undefined, page: number, keep: (row: JsonBody) => boolean = () => true): JsonBody {
+  const rows = assetId === 701 ? stockTransactions().filter(keep) : [];
+  return { status: 200, data: rows.slice((page - 1) * STOCK_PAGE_SIZE, page * STOCK_PAGE_SIZE), message: 'Success' };
+}
+
+/** The first page of the stock transactions of asset 701; the first came from a service report. */
+export function stockTransactionHistoryResponseBody(): JsonBody {
+  return stockTransactionPage(701, 1);
+}
+
+/** The filter template of the stock transactions: the source date range and a text field. */
+export function stockFilterTemplateBody(): JsonBody[] {
+  const setting = { group: [{ name: 'Stock Transaction', id: 1 }] };
+  return [
+    { identifier: 'sourcestartdaterange', operator: 'between', group: null, setting, values: [], variable: 'Transaction Date', field_type: 'DateRange', filter_values: null },
+    { identifier: 'stockname', operator: 'contains', group: null, setting, values: [], variable: 'Name', field_type: 'Text', filter_values: null },
+  ];
 }

@@ -128,6 +128,11 @@ export interface AttachedAssetArguments {
   customerUniqueTag?: string;
 }
 
+/** The asset whose stock movements open. */
+export interface StockTransactionHistoryArguments {
+  asset: Asset;
+}
+
 /** The scanned record whose jobs of today open. */
 export interface TodayActivityArguments {
   refId: string;
@@ -732,7 +737,7 @@ declare module '../framework/navigator' {
     [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
-    [RouteNames.stockTransactionHistoryScreen]: StandInArguments;
+    [RouteNames.stockTransactionHistoryScreen]: StockTransactionHistoryArguments;
     [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
     [RouteNames.filterFieldSelectorScreen]: StandInArguments;
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;

@@ -56,4 +56,5 @@ export { ViewReminderPersonalController } from '../controller/reminder/view_remi
 export { EmailGeneratedPDFController } from '../controller/digital_form/email_generated_pdf_controller';
 export { EmailRemoteFeedbackController } from '../controller/digital_form/email_remote_feedback_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
+export { StockTransactionHistoryController } from '../controller/asset/stock_transaction_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';

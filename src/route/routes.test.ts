@@ -97,6 +97,7 @@ const REAL_SCREENS = new Map([
   ['/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
+  ['/StockTransactionHistoryScreen', 'StockTransactionHistoryController'],
 ]);
 
 let nav: Navigator;

@@ -378,7 +378,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/office_checkin/huawei_no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
-    standIn(RouteNames.stockTransactionHistoryScreen, 'StockTransactionHistoryScreen', 'StockTransactionHistoryController'),
+    {
+      name: RouteNames.stockTransactionHistoryScreen,
+      page: () => import('../ui/screen/asset/stock_transaction_history_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryController())),
+    },
     standIn(RouteNames.stockTransactionHistoryFilterScreen, 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
     standIn(RouteNames.filterFieldSelectorScreen, 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
     introRoute(RouteNames.first),

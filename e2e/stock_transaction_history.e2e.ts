@@ -1,0 +1,39 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+describe.skipIf(!!skipReason)('the stock history of an asset', () => {
+  const browser = useBrowser();
+
+  it('opens from the asset page, shows the movements by source with their tabs and pages on at its end', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    await control.settings({ enable_part_management: 1 });
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.goto(`${inject('appUrl')}/assets/details?t=701`);
+    const asset = page.locator('[data-screen="AssetDetailScreen"]');
+    await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor();
+
+    await asset.locator('[data-link="stock"]').click();
+    const stock = page.locator('[data-screen="StockTransactionHistoryScreen"]');
+    await stock.getByRole('heading', { name: 'Stock Transaction' }).waitFor();
+    await stock.locator('[data-group-header="SR-08101"]').getByText('04 Mar 2024').waitFor();
+    expect(await stock.locator('[data-transaction]').count()).toBe(3);
+    const tabs = stock.getByRole('toolbar', { name: 'Sources' });
+    expect((await tabs.innerText()).replace(/\s+/g, ' ').trim()).toBe('SR-08101 DL-0601 Load More');
+
+    await stock.locator('[data-testid="stock-list"]').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await stock.locator('[data-transaction="55006"]').waitFor();
+    const pages = (await control.requests()).filter((r) => r.path === '/api/v2/asset/701/stock-list').map((r) => new URLSearchParams(r.rawQuery ?? '').get('page'));
+    expect(pages).toEqual(['1', '2']);
+    await tabs.getByText('DO-08102').waitFor();
+    await page.context().close();
+  });
+});
