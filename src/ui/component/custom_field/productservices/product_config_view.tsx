@@ -265,6 +265,7 @@ function ProductConfigView({ context, tag, editor }: { context: DialogContext; t
               onEdit={() => {
                 editor.amount = editor.subtotalController.value === '' ? 0 : editor.subtotalFormatter.getUnformattedValue();
                 editor.correctAndUpdatePrice();
+                editor.update();
               }}
               onFocusChange={() => editor.update()}
               onLeave={repairOnLeave(editor)}
