@@ -34,6 +34,15 @@ const repairOnLeave = (editor: EditProductController) => (e: FocusEvent) => {
   if (!isTextInput(e.relatedTarget as Element | null)) editor.correctAndUpdatePrice();
 };
 
+function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
+  // The field keeps the focus, so the button does not vanish under the tap.
+  return (
+    <IconButton size="small" aria-label={label} onMouseDown={(e) => e.preventDefault()} onClick={onClear}>
+      <CancelIcon fontSize="small" />
+    </IconButton>
+  );
+}
+
 const Band = ({ part }: { part: string }) => <Box data-row={part} sx={{ height: 8, bgcolor: 'grey.100', mx: -2 }} />;
 
 function Row({ part, label, children }: { part: string; label: ReactNode; children?: ReactNode }) {
@@ -103,11 +112,7 @@ function NotesRows({ editor }: { editor: EditProductController }) {
         onBlur={() => focus(false)}
         inputProps={{ 'data-line-input': 'notes', 'aria-label': tr('notes'), autoCapitalize: 'sentences' }}
         endAdornment={
-          text !== '' && editor.notesFocused ? (
-            <IconButton size="small" aria-label="clear notes" onMouseDown={(e) => e.preventDefault()} onClick={() => ((editor.notesController.value = ''), editor.update())}>
-              <CancelIcon fontSize="small" />
-            </IconButton>
-          ) : undefined
+          text !== '' && editor.notesFocused ? <ClearButton label="clear notes" onClear={() => ((editor.notesController.value = ''), editor.update())} /> : undefined
         }
       />
     </>
@@ -117,11 +122,7 @@ function NotesRows({ editor }: { editor: EditProductController }) {
 function QuantityRow({ editor }: { editor: EditProductController }) {
   const text = useRx(editor.quantityController);
   const clear =
-    text !== '' && text !== '0' && editor.qtyFocused ? (
-      <IconButton size="small" aria-label="clear quantity" onMouseDown={(e) => e.preventDefault()} onClick={() => ((editor.qtyFormatter.format('0'), (editor.quantityController.value = '')), editor.update())}>
-        <CancelIcon fontSize="small" />
-      </IconButton>
-    ) : undefined;
+    text !== '' && text !== '0' && editor.qtyFocused ? <ClearButton label="clear quantity" onClear={() => (editor.qtyFormatter.format('0'), (editor.quantityController.value = ''), editor.update())} /> : undefined;
   return (
     <Box data-row="quantity">
       <Row part="quantity-input" label={tr('quantity')}>
@@ -230,18 +231,14 @@ function ProductConfigView({ context, tag, editor }: { context: DialogContext; t
             onLeave={repairOnLeave(editor)}
             start={
               priceText !== '' && editor.unitPriceEditable ? (
-                <IconButton
-                  size="small"
-                  aria-label="clear price"
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => {
+                <ClearButton
+                  label="clear price"
+                  onClear={() => {
                     editor.unitPriceFormatter.format('0');
                     editor.unitPriceController.value = '';
                     editor.onQuantityChange();
                   }}
-                >
-                  <CancelIcon fontSize="small" />
-                </IconButton>
+                />
               ) : undefined
             }
           />
