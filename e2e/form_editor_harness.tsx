@@ -18,6 +18,7 @@ import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
+import { AddDigitalFormController } from '../src/controller/digital_form/add_digital_form_controller';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
 import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
@@ -39,6 +40,10 @@ export interface FormEditorHarness {
   replayArmed(): boolean;
   /** The running number the page on top was opened with. */
   detailRunningNo(): unknown;
+  /** Sets the open form's product-line switches, as the company's settings would. */
+  setLineSwitches(switches: Partial<Record<'qtyEnabled' | 'unitPriceEnabled' | 'discountEnabled' | 'productUomEnabled' | 'taxEnabled', boolean>>): void;
+  /** The pricing the open form holds for line `index`. */
+  line(index: number): { qty: unknown; discount: unknown; amount: unknown } | null;
 }
 
 export interface FormEditorHarnessOptions {
@@ -118,5 +123,14 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
     startReplay: () => void (replay = navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true })),
     replayArmed: () => replay !== null && replay.checkTimer !== null,
     detailRunningNo: () => (navigator.current?.arguments as { dfRunningNo?: unknown } | undefined)?.dfRunningNo,
+    setLineSwitches: (switches) => {
+      const form = navigator.registry.find(AddDigitalFormController);
+      Object.assign(form, switches);
+      form.update();
+    },
+    line: (index) => {
+      const line = navigator.registry.find(AddDigitalFormController).selectedProduct[index];
+      return line ? { qty: line.qty, discount: line.discount, amount: line.amount } : null;
+    },
   };
 }

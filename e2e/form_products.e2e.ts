@@ -14,7 +14,8 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
   const browser = useBrowser();
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('adds two cached products, keeps a typed quantity when the next card opens, totals them and removes one', { timeout: 60_000 }, async () => {
+  /** A fresh back end and a phone page on the job page, with the catalogue cached. */
+  async function openFormHarness() {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await openHarness(page);
@@ -27,6 +28,11 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
       { path: HARNESS, backendUrl: inject('backendUrl') },
     );
     await page.getByRole('heading', { name: 'Job page' }).waitFor();
+    return page;
+  }
+
+  it('adds two cached products, keeps a typed quantity when the next card opens, totals them and removes one', { timeout: 60_000 }, async () => {
+    const page = await openFormHarness();
     // Deal 605 sells nothing yet: the form starts without lines.
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
 
@@ -57,6 +63,39 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.locator('[data-line-name]').allTextContents()).toEqual(['Refrigerant R404A']);
     await expect.poll(() => grand.textContent()).toBe('RM85.50');
+    await page.context().close();
+  });
+
+  it('prices a line as typed: quantity, price and discount give the total, written into the line when the focus leaves', { timeout: 60_000 }, async () => {
+    const page = await openFormHarness();
+    await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
+    const form = page.locator('[data-screen="AddDigitalFormScreen"]');
+    const add = form.locator('[data-add-product]');
+    await add.getByText('+ Add Product/Services').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => (globalThis as InPage).editor.setLineSwitches({ qtyEnabled: true, unitPriceEnabled: true, discountEnabled: true, productUomEnabled: false }));
+    await add.scrollIntoViewIfNeeded();
+    await add.click();
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).editor.currentRoute())).toBe('/SelectProductScreen');
+    await page.evaluate(() => (globalThis as InPage).editor.closeWithProducts([902]));
+
+    await form.locator('[data-edit-line="0"]').click();
+    const config = form.locator('[data-product-config="productItem_#0"]');
+    await config.locator('input[data-line-input="qty"]').fill('3');
+    // Money inputs read every digit as hundredths.
+    await config.locator('input[data-line-input="unit_price"]').fill('1250');
+    await config.locator('input[data-line-input="discount"]').fill('1000');
+    const total = config.locator('[data-row="total"]');
+    await expect.poll(() => total.textContent()).toBe('TotalRM33.75');
+
+    await config.locator('[data-row="total"] p').first().click();
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).editor.line(0))).toEqual({ qty: '3', discount: '10.0', amount: 33.75 });
+    // The service report's lines ask for a part number before they close.
+    await config.getByLabel('Part number').fill('P-1');
+    await form.locator('[data-edit-line="0"]').click();
+    await expect.poll(() => config.count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as InPage).editor.line(0))).toEqual({ qty: '3', discount: '10.0', amount: 33.75 });
+    expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toContain('3x');
+    expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toContain('RM12.50');
     await page.context().close();
   });
 });

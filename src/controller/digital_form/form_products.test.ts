@@ -139,10 +139,10 @@ describe('the inline editors of the plain mode', () => {
     form.addProduct([row([unit()], [], 1), row([unit()], [], 2)]);
     form.toggleProductConfig(1);
     editorAt(1).quantityController.value = '4';
-    editorAt(1).recalculate();
+    editorAt(1).onQuantityChange();
     form.addProduct([]);
     expect([form.selectedProductConfigExpand, openTags()]).toEqual([[false, false], []]);
-    expect([form.selectedProduct[1]!.qty, form.selectedProduct[1]!.amount]).toEqual(['4', 71.96]);
+    expect([form.selectedProduct[1]!.qty, form.selectedProduct[1]!.amount]).toEqual(['4', 71.964]);
   });
 
   it('opening card 2 keeps card 1\'s values with a required field empty; closing a card so is refused', async () => {
@@ -168,9 +168,10 @@ describe('the inline editors of the plain mode', () => {
     const form = await editor();
     form.addProduct([row([unit()])]);
     form.toggleProductConfig(0);
-    editorAt(0).discountController.value = '35';
+    editorAt(0).discountController.value = editorAt(0).discountFormatter.format('35.00');
+    editorAt(0).onDiscountChange();
     form.toggleProductConfig(0);
-    expect(lineView(form.selectedProduct[0]!)).toEqual({ qty: '1', unit_price: '19.99', discount: '20.00', tax: '0.9595199999999999', amount: 15.99, uom_id: 5, uom_name: 'unit' });
+    expect(lineView(form.selectedProduct[0]!)).toEqual({ qty: '1', unit_price: '19.99', discount: '20.00', tax: '0.9595199999999999', amount: 19.99 - 1 * (19.99 * (20 / 100)), uom_id: 5, uom_name: 'unit' });
   });
 });
 

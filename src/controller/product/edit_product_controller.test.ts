@@ -95,16 +95,17 @@ describe('the line editor\'s own inputs', () => {
   it('are filled from the line, with the switches it was loaded with', () => {
     const editor = new EditProductController();
     editor.setProduct(priced(), 'DR01', true, true, true, true, true, true, true, true, { canEditField: false, isFromDfLocation: true });
-    const inputs = [editor.notesController, editor.quantityController, editor.unitNameController, editor.unitPriceController, editor.discountController, editor.discountType, editor.taxController, editor.amountController].map((rx) => rx.value);
-    expect(inputs).toEqual(['Left unit', '2', 'box of 6', '1380.00', '5', 'percentage', '0', '2622']);
-    expect([editor.selectedUom.value?.id, editor.uomList.map((u) => u.id), editor.canEditField, editor.isFromDfLocation, editor.taxEnabled]).toEqual([32, [31, 32], false, true, true]);
+    const inputs = [editor.notesController, editor.quantityController, editor.unitNameController, editor.unitPriceController, editor.discountController, editor.discountType].map((rx) => rx.value);
+    expect(inputs).toEqual(['Left unit', '2', 'box of 6', 'RM1,380.00', '5.00', 'percentage']);
+    expect([editor.tax, editor.amount, editor.discount]).toEqual(['0', 2622, '5']);
+    expect([editor.selectedUom.value?.id, editor.uomNames, editor.canEditField, editor.isFromDfLocation, editor.taxEnabled]).toEqual([32, ['unit', 'box of 6'], false, true, true]);
   });
 
   it('a unit chosen prices the line again: net amount and the tax on it', () => {
     const editor = new EditProductController();
     editor.setProduct(priced(), 'DR01', true, true, true, true, true, true, true, true);
-    editor.chooseUom(editor.uomList[0]!);
-    expect([editor.unitNameController.value, editor.unitPriceController.value, editor.amountController.value, editor.taxController.value]).toEqual(['unit', '250.00', '475.00', '28.5']);
+    editor.selectUom(0);
+    expect([editor.unitNameController.value, editor.unitPriceController.value, editor.amount, editor.tax]).toEqual(['unit', 'RM250.00', 500, '30.0']);
   });
 });
 

@@ -7,12 +7,25 @@ export interface FormattedInput {
   inputRef: (element: HTMLInputElement | null) => void;
 }
 
-/** Props for an input whose every edit goes through `formatter`, which decides the text and the caret. */
-export function useFormattedInput(formatter: TextInputFormatter, initialText = ''): FormattedInput {
-  const [current, setCurrent] = useState<TextEditValue>({ text: initialText, selection: { start: initialText.length, end: initialText.length } });
+const caretAtEnd = (text: string): TextEditValue => ({ text, selection: { start: text.length, end: text.length } });
+
+/**
+ * Props for an input whose every edit goes through `formatter`, which decides the text and the caret.
+ * With `onText` the text is held outside: each edit is reported, and a new `initialText` replaces it.
+ */
+export function useFormattedInput(formatter: TextInputFormatter, initialText = '', onText?: (text: string) => void): FormattedInput {
+  const [current, setCurrent] = useState<TextEditValue>(() => caretAtEnd(initialText));
+  const [given, setGiven] = useState(initialText);
   const element = useRef<HTMLInputElement | null>(null);
   // The formatter keeps state of its own, so each edit reaches it exactly once.
   const latest = useRef(current);
+  if (onText && initialText !== given) {
+    setGiven(initialText);
+    if (initialText !== current.text) {
+      latest.current = caretAtEnd(initialText);
+      setCurrent(latest.current);
+    }
+  }
 
   useLayoutEffect(() => {
     const input = element.current;
@@ -30,8 +43,9 @@ export function useFormattedInput(formatter: TextInputFormatter, initialText = '
       const next = { ...formatter.formatEditUpdate(latest.current, edited) };
       latest.current = next;
       setCurrent(next);
+      onText?.(next.text);
     },
-    [formatter],
+    [formatter, onText],
   );
   const inputRef = useCallback((input: HTMLInputElement | null) => {
     element.current = input;

@@ -1,79 +1,282 @@
 /*
- * The inline editor of one product line, under its card: the notes, the line's
- * custom fields, quantity, unit, unit price, discount, tax and amount, as the
- * editor's switches allow. It draws the editor's inputs only; closing the card
- * writes them into the line.
+ * The inline editor of one product line, under its card: notes, the line's
+ * custom fields, quantity, unit, unit price, discount, tax, typed amount and
+ * total, each row as the editor's switches allow. All state is the editor's.
  */
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import NotesIcon from '@mui/icons-material/Notes';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import type { ReactElement } from 'react';
-import { DYNAMIC_FIELD_GROUP, type EditProductController } from '../../../../controller/product/edit_product_controller';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import type { FocusEvent, ReactElement, ReactNode } from 'react';
+import { DropdownController } from '../../../../controller/picker/dropdown_controller';
+import type { EditProductController } from '../../../../controller/product/edit_product_controller';
+import { roundDouble } from '../../../../controller/product/product_line_math';
 import type { Rx } from '../../../../framework/controller';
 import { useBuilder, useRx } from '../../../../framework/hooks';
+import type { TextInputFormatter } from '../../../../util/custom/text_edit_value';
+import { useFormattedInput } from '../../../../util/custom/use_formatted_input';
 import type { DialogContext } from '../../../../util/dialog';
+import { decimalOf } from '../../../../util/real_text';
 import { tr } from '../../../../util/translation/translation';
+import { DropdownIntPicker } from '../../../picker/dropdown_int_picker';
+import { showPicker } from '../../../picker/picker';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { productLineFields } from './product_line_fields';
 
-function Input({ name, label, value, onChange, disabled = false, numeric = false, multiline = false }: { name: string; label: string; value: Rx<string>; onChange?: () => void; disabled?: boolean; numeric?: boolean; multiline?: boolean }) {
-  const text = useRx(value);
+const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
+/** A desktop has no on-screen keyboard to close: leaving the number inputs for anything else repairs the line too. */
+const repairOnLeave = (editor: EditProductController) => (e: FocusEvent) => {
+  if (!isTextInput(e.relatedTarget as Element | null)) editor.correctAndUpdatePrice();
+};
+
+function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
+  // The field keeps the focus, so the button does not vanish under the tap.
   return (
-    <TextField
-      size="small"
-      fullWidth
-      label={label}
-      value={text}
-      disabled={disabled}
-      multiline={multiline}
-      minRows={multiline ? 2 : undefined}
-      onChange={(e) => {
-        value.value = e.target.value;
-        onChange?.();
+    <IconButton size="small" aria-label={label} onMouseDown={(e) => e.preventDefault()} onClick={onClear}>
+      <CancelIcon fontSize="small" />
+    </IconButton>
+  );
+}
+
+const Band = ({ part }: { part: string }) => <Box data-row={part} sx={{ height: 8, bgcolor: 'grey.100', mx: -2 }} />;
+
+function Row({ part, label, children }: { part: string; label: ReactNode; children?: ReactNode }) {
+  return (
+    <Box data-row={part} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+interface FormattedProps {
+  name: string;
+  formatter: TextInputFormatter;
+  text: Rx<string>;
+  onEdit: () => void;
+  readOnly?: boolean;
+  inputMode: 'numeric' | 'decimal';
+  onFocusChange?: (focused: boolean) => void;
+  onLeave?: (e: FocusEvent) => void;
+  start?: ReactNode;
+}
+
+function FormattedInput({ name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start }: FormattedProps) {
+  const shown = useRx(text);
+  const input = useFormattedInput(formatter, shown, (next) => {
+    text.value = next;
+    onEdit();
+  });
+  return (
+    <InputBase
+      value={input.value}
+      onChange={input.onChange}
+      inputRef={input.inputRef}
+      readOnly={readOnly}
+      startAdornment={start}
+      onFocus={() => onFocusChange?.(true)}
+      onBlur={(e) => {
+        onFocusChange?.(false);
+        onLeave?.(e);
       }}
-      slotProps={{ htmlInput: { 'data-line-input': name, ...(numeric ? { inputMode: 'decimal' } : {}) } }}
+      inputProps={{ 'data-line-input': name, 'aria-label': name, inputMode, style: { textAlign: 'right', userSelect: 'none' } }}
+      sx={{ flex: 1, maxWidth: 200 }}
     />
   );
 }
 
-function UnitChoice({ editor }: { editor: EditProductController }) {
-  const chosen = useRx(editor.selectedUom);
+function NotesRows({ editor }: { editor: EditProductController }) {
+  const text = useRx(editor.notesController);
+  const focus = (on: boolean) => {
+    editor.notesFocused = on;
+    editor.update();
+  };
   return (
-    <TextField
-      select
-      size="small"
-      fullWidth
-      label={tr('unit')}
-      value={chosen?.id ?? ''}
-      disabled={!editor.canEditField}
-      onChange={(e) => {
-        const uom = editor.uomList.find((u) => String(u.id) === String(e.target.value));
-        if (uom) editor.chooseUom(uom);
+    <>
+      <Box data-row="notes-header" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <NotesIcon fontSize="small" />
+        <Typography variant="body2">{tr('notes')}</Typography>
+      </Box>
+      <InputBase
+        data-row="notes"
+        value={text}
+        onChange={(e) => (editor.notesController.value = e.target.value)}
+        onFocus={() => focus(true)}
+        onBlur={() => focus(false)}
+        inputProps={{ 'data-line-input': 'notes', 'aria-label': tr('notes'), autoCapitalize: 'sentences' }}
+        endAdornment={
+          text !== '' && editor.notesFocused ? <ClearButton label="clear notes" onClear={() => ((editor.notesController.value = ''), editor.update())} /> : undefined
+        }
+      />
+    </>
+  );
+}
+
+function QuantityRow({ editor }: { editor: EditProductController }) {
+  const text = useRx(editor.quantityController);
+  const clear =
+    text !== '' && text !== '0' && editor.qtyFocused ? <ClearButton label="clear quantity" onClear={() => (editor.qtyFormatter.format('0'), (editor.quantityController.value = ''), editor.update())} /> : undefined;
+  return (
+    <Box data-row="quantity">
+      <Row part="quantity-input" label={tr('quantity')}>
+        <FormattedInput
+          name="qty"
+          formatter={editor.qtyFormatter}
+          text={editor.quantityController}
+          inputMode="numeric"
+          onEdit={() => editor.onQuantityChange()}
+          onFocusChange={(on) => ((editor.qtyFocused = on), editor.update())}
+          onLeave={repairOnLeave(editor)}
+          start={clear}
+        />
+      </Row>
+      {editor.qtyError && (
+        <Typography variant="caption" color="error" data-part="qty-error">
+          {tr('field_required_short')}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function UnitRow({ editor }: { editor: EditProductController }) {
+  const text = useRx(editor.unitNameController);
+  const pick = async () => {
+    hideKeyboard();
+    const picked = await showPicker(() => new DropdownIntPicker(editor.uomNames, tr('unit')), DropdownController);
+    if (typeof picked === 'number' && Number.isInteger(picked)) editor.selectUom(picked);
+  };
+  return (
+    <Row part="unit" label={tr('unit')}>
+      <InputBase
+        value={text}
+        readOnly={editor.uomMode}
+        onChange={(e) => (editor.unitNameController.value = e.target.value)}
+        onClick={editor.uomMode ? () => void pick() : undefined}
+        startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
+        inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, style: { textAlign: 'right' } }}
+        sx={{ flex: 1, maxWidth: 200 }}
+      />
+    </Row>
+  );
+}
+
+function DiscountRows({ editor }: { editor: EditProductController }) {
+  const type = useRx(editor.discountType);
+  const box = (which: 'percentage' | 'amount', label: string) => (
+    <ButtonBase
+      data-discount-type={which}
+      aria-pressed={(type === 'percentage') === (which === 'percentage')}
+      onClick={() => {
+        hideKeyboard();
+        editor.changeDiscountType(which);
       }}
-      slotProps={{ htmlInput: { 'data-line-input': 'unit' } }}
+      sx={{ px: 1, py: 0.5, border: 1, borderRadius: 1, ...((type === 'percentage') === (which === 'percentage') ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : {}) }}
     >
-      {editor.uomList.map((u) => (
-        <MenuItem key={String(u.id)} value={u.id ?? ''}>
-          {u.unit_name ?? ''}
-        </MenuItem>
-      ))}
-    </TextField>
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <>
+      <Row part="discount-header" label={tr('discount')}>
+        {editor.discountRangeEnabled && <Typography variant="caption">{editor.discountRangeLabel}</Typography>}
+      </Row>
+      <Box data-row="discount" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {box('percentage', '%')}
+        {box('amount', editor.currency)}
+        <FormattedInput name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
+      </Box>
+    </>
   );
 }
 
 function ProductConfigView({ context, tag, editor }: { context: DialogContext; tag: string; editor: EditProductController }) {
-  useBuilder(editor, [DYNAMIC_FIELD_GROUP]);
-  const locked = !editor.canEditField;
-  const again = () => editor.recalculate();
+  useBuilder(editor);
+  const uom = useRx(editor.selectedUom);
+  const pricing = editor.showPricing;
+  const isDeal = editor.module === 'deal';
+  const hasFields = !isDeal && editor.lineFields.length > 0;
+  const priceText = useRx(editor.unitPriceController);
   return (
-    <Box data-product-config={tag} sx={{ display: 'grid', gap: 1.5, pt: 1 }}>
-      {editor.notesEnabled && <Input name="notes" label={tr('notes')} value={editor.notesController} multiline disabled={locked} />}
-      {productLineFields(context, editor, { look: 'inline' })}
-      {editor.qtyEnabled && <Input name="qty" label={tr('quantity')} value={editor.quantityController} onChange={again} numeric />}
-      {editor.uomEnabled ? <UnitChoice editor={editor} /> : editor.unitNameEnabled && <Input name="unit_name" label={tr('unit')} value={editor.unitNameController} disabled={locked} />}
-      {editor.unitPriceEnabled && <Input name="unit_price" label={tr('price')} value={editor.unitPriceController} onChange={again} numeric disabled={locked} />}
-      {editor.discountEnabled && <Input name="discount" label={tr('discount')} value={editor.discountController} onChange={again} numeric />}
-      {editor.taxEnabled && <Input name="tax" label={tr('tax')} value={editor.taxController} numeric disabled />}
-      <Input name="amount" label={tr('amount')} value={editor.amountController} numeric disabled={editor.uomEnabled && editor.unitPriceEnabled} />
+    <Box
+      data-product-config={tag}
+      onPointerDown={(e) => {
+        if (!isTextInput(e.target as Element) && !(e.target as Element).closest('button,[role="button"]')) hideKeyboard();
+      }}
+      sx={{ display: 'grid', gap: 1, pt: 1, bgcolor: 'background.paper', overflowY: 'auto' }}
+    >
+      {editor.notesEnabled && <NotesRows editor={editor} />}
+      {isDeal && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
+      {hasFields && productLineFields(context, editor, { look: 'inline' })}
+      {hasFields && editor.qtyEnabled && <Band part="fields-band" />}
+      {editor.qtyEnabled && <QuantityRow editor={editor} />}
+      {editor.unitNameEnabled && <UnitRow editor={editor} />}
+      {editor.showUnitPrice && pricing && (
+        <Row part="price" label={tr('price')}>
+          <FormattedInput
+            name="unit_price"
+            formatter={editor.unitPriceFormatter}
+            text={editor.unitPriceController}
+            inputMode="decimal"
+            readOnly={!editor.unitPriceEditable}
+            onEdit={() => editor.unitPriceEditable && editor.onQuantityChange()}
+            onFocusChange={() => editor.update()}
+            onLeave={repairOnLeave(editor)}
+            start={
+              priceText !== '' && editor.unitPriceEditable ? (
+                <ClearButton
+                  label="clear price"
+                  onClear={() => {
+                    editor.unitPriceFormatter.format('0');
+                    editor.unitPriceController.value = '';
+                    editor.onQuantityChange();
+                  }}
+                />
+              ) : undefined
+            }
+          />
+        </Row>
+      )}
+      {editor.discountEnabled && pricing && <DiscountRows editor={editor} />}
+      {editor.taxEnabled && pricing && (
+        <Row part="tax" label={`${tr('tax')} (${roundDouble(decimalOf(uom?.tax ?? null))}%)`}>
+          <Typography variant="body2">{editor.displayFormatter.formatAmount(decimalOf(editor.tax))}</Typography>
+        </Row>
+      )}
+      {editor.showSubtotal && pricing && (
+        <>
+          <Band part="subtotal-band" />
+          <Row part="subtotal" label={tr('subtotal')}>
+            <FormattedInput
+              name="subtotal"
+              formatter={editor.subtotalFormatter}
+              text={editor.subtotalController}
+              inputMode="decimal"
+              onEdit={() => {
+                editor.amount = editor.subtotalController.value === '' ? 0 : editor.subtotalFormatter.getUnformattedValue();
+                editor.correctAndUpdatePrice();
+                editor.update();
+              }}
+              onFocusChange={() => editor.update()}
+              onLeave={repairOnLeave(editor)}
+            />
+          </Row>
+        </>
+      )}
+      {(editor.unitPriceEnabled || !editor.uomMode) && (
+        <Row part="total" label={tr('total')}>
+          <Typography variant="body2" data-part="total">
+            {editor.displayFormatter.formatAmount(editor.amount ?? 0)}
+          </Typography>
+        </Row>
+      )}
     </Box>
   );
 }

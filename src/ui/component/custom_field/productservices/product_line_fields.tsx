@@ -31,6 +31,7 @@ function fieldPart(context: DialogContext, field: DynamicField, line: EditProduc
     case 'Text':
       return productTextInputView(look, field, controller, changed, editMode);
     case 'Textarea':
+    case 'TextArea':
       return productTextAreaView(look, field, controller, changed, editMode);
     case 'Number':
       return productNumberInputView(look, field, controller, changed, editMode);

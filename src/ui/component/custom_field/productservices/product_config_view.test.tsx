@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EditProductController } from '../../../../controller/product/edit_product_controller';
+import { openFixtureAccount } from '../../../../util/config_store_fixture';
+import { appOverlays } from '../../../../framework/overlay_store';
+import type { JsonObject } from '../../../../webservice/json_record';
+import { Product } from '../../../../webservice/model/product/product';
+import { topDialog, withOverlayHost } from '../../../picker/picker_view_fixture';
+import { productConfigView } from './product_config_view';
+
+withOverlayHost();
+beforeEach(async () => {
+  await openFixtureAccount('maps');
+});
+
+interface Switches {
+  module?: string;
+  discount?: boolean;
+  pricing?: boolean;
+  notes?: boolean;
+  qty?: boolean;
+  tax?: boolean;
+  unitName?: boolean;
+  unitPrice?: boolean;
+  uom?: boolean;
+}
+
+const UNITS = [
+  { id: 1, unit_name: 'each', unit_price: '12.50', tax: '6', min_discount: '0', max_discount: '100' },
+  { id: 2, unit_name: 'box', unit_price: '60.00', tax: '6', min_discount: '0', max_discount: '100' },
+];
+
+function show(line: JsonObject, s: Switches = {}): EditProductController {
+  const editor = new EditProductController();
+  const { module = 'DR01', discount = false, pricing = true, notes = false, qty = false, tax = false, unitName = false, unitPrice = false, uom = false } = s;
+  const product = Product.fromJson({ name: 'Filter', qty: 3, unit_price: '12.50', discount: '10', discount_type: 'percentage', tax: '0', amount: 0, ...line });
+  editor.setProduct(product, module, discount, pricing, notes, qty, tax, unitName, unitPrice, uom);
+  render(<>{productConfigView({}, 'productItem_#0', editor)}</>);
+  return editor;
+}
+
+const ROWS = ['notes', 'notes-band', 'product-line-fields', 'fields-band', 'quantity', 'unit', 'price', 'discount', 'tax', 'subtotal', 'total'];
+const rows = () =>
+  [...document.querySelectorAll('[data-row],[data-part="product-line-fields"]')]
+    .map((el) => el.getAttribute('data-row') ?? el.getAttribute('data-part')!)
+    .filter((name) => ROWS.includes(name));
+const field = (lbl_id: string, type = 'Text'): JsonObject => ({ lbl_id, type, label: lbl_id, isVisible: '1', value: '' });
+
+describe('the rows of the inline line editor', () => {
+  it.each([
+    { name: 'a deal line with notes and quantity', line: {}, s: { module: 'deal', notes: true, qty: true }, shown: ['notes', 'notes-band', 'quantity', 'subtotal', 'total'] },
+    { name: 'a form line with two fields', line: { product_dynamic_data: [field('a'), field('b')] }, s: { qty: true }, shown: ['product-line-fields', 'fields-band', 'quantity', 'subtotal', 'total'] },
+    { name: 'pricing hidden', line: {}, s: { module: 'deal', discount: true, tax: true, unitPrice: true }, pricing: false, shown: ['total'] },
+    { name: 'pricing hidden, typed amount', line: {}, s: { module: 'deal', discount: true, tax: true, pricing: false }, shown: ['total'] },
+    { name: 'typed amount', line: {}, s: { module: 'deal' }, shown: ['subtotal', 'total'] },
+    { name: 'UOM with the unit price', line: { uom_id: 1, uom_details: UNITS }, s: { uom: true, unitPrice: true, discount: true, tax: true }, shown: ['quantity', 'unit', 'price', 'discount', 'tax', 'total'] },
+    { name: 'UOM without the unit price', line: { uom_id: 1, uom_details: UNITS }, s: { uom: true }, shown: ['quantity', 'unit'] },
+  ])('$name', ({ line, s, pricing, shown }) => {
+    show(line as JsonObject, { ...s, ...(pricing === false ? { pricing: false } : {}) });
+    expect(rows()).toEqual(shown);
+  });
+
+  it('a field of an unknown type takes no room; "TextArea" gets the text area', () => {
+    show({ product_dynamic_data: [field('sig', 'Signature'), field('area', 'TextArea')] });
+    const list = document.querySelector('[data-part="product-line-fields"]')!;
+    expect([...list.querySelectorAll('[data-field]')].map((el) => el.getAttribute('data-field'))).toEqual(['area']);
+    expect(list.querySelector('textarea')).not.toBeNull();
+  });
+});
+
+describe('the inline line editor\'s actions', () => {
+  it('the currency box turns a percentage into an amount and prices the line again', () => {
+    const editor = show({ uom_id: 1, uom_details: UNITS }, { uom: true, unitPrice: true, discount: true });
+    act(() => editor.onQuantityChange());
+    expect(screen.getByText('RM33.75')).toBeTruthy();
+    fireEvent.click(document.querySelector('[data-discount-type="amount"]')!);
+    expect([editor.discountType.value, editor.amount]).toEqual(['amount', 27.5]);
+    expect(document.querySelector('[data-discount-type="amount"]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('RM27.50')).toBeTruthy();
+  });
+
+  it('the quantity clear button shows only with focus and a quantity other than 0', () => {
+    const editor = show({ qty: 0 }, { qty: true });
+    const input = document.querySelector('[data-line-input="qty"]') as HTMLInputElement;
+    const clear = () => screen.queryByLabelText('clear quantity');
+    expect(clear()).toBeNull();
+    fireEvent.focus(input);
+    expect([editor.qtyFocused, clear()]).toEqual([true, null]);
+    fireEvent.change(input, { target: { value: '05' } });
+    expect(editor.quantityController.value).toBe('5');
+    fireEvent.click(clear()!);
+    expect([editor.quantityController.value, input.value]).toEqual(['', '']);
+  });
+
+  it('typing in the typed amount sets the amount and the total', () => {
+    const editor = show({ amount: 0 }, { module: 'deal' });
+    fireEvent.change(document.querySelector('[data-line-input="subtotal"]')!, { target: { value: '1250' } });
+    expect([editor.amount, editor.product!.amount]).toEqual([12.5, 12.5]);
+    expect(screen.getByText('RM12.50')).toBeTruthy();
+  });
+
+  it('a dismissed unit picker changes nothing; a chosen unit is applied', async () => {
+    const editor = show({ uom_id: 1, uom_name: 'each', uom_details: UNITS }, { uom: true, unitPrice: true, discount: true });
+    const unit = document.querySelector('[data-line-input="unit"]')!;
+    fireEvent.click(unit);
+    await waitFor(() => expect(topDialog()).toBeTruthy());
+    act(() => {
+      for (const entry of appOverlays.getSnapshot()) entry.handle.close();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect([editor.unitNameController.value, editor.unitPriceController.value, editor.discount]).toEqual(['each', 'RM12.50', '10']);
+    fireEvent.click(unit);
+    fireEvent.click(await waitFor(() => screen.getByText('box')));
+    await waitFor(() => expect(editor.unitNameController.value).toBe('box'));
+    expect((unit as HTMLInputElement).value).toBe('box');
+  });
+});
