@@ -1,4 +1,5 @@
 import { formFilterTemplate } from './form_list_routes';
+import { assetFilterTemplateBody } from '../seed/asset_filter_template';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
@@ -25,6 +26,7 @@ export async function customerSearchRoutes(api: FastifyInstance): Promise<void> 
   // A bare array; other modules have none here.
   api.get('/v3/reports/extra-filters', async (request) => {
     const type = queryValue(request, 'type') ?? '';
+    if (type === 'asset') return assetFilterTemplateBody();
     return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
   });
 }

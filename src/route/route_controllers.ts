@@ -54,3 +54,4 @@ export { EmailGeneratedPDFController } from '../controller/digital_form/email_ge
 export { EmailRemoteFeedbackController } from '../controller/digital_form/email_remote_feedback_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';
+export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';

@@ -38,6 +38,7 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
+  ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
