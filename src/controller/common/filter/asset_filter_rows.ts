@@ -67,31 +67,15 @@ export interface TemplateLabels {
   dealOutstanding: string;
 }
 
+const replaced = (text: string, pairs: readonly (readonly [string, string])[]): string => pairs.reduce((t, [from, to]) => t.replaceAll(from, to), text);
+
 /** Fills the placeholders of one field's group name and label, in place. */
 export function fillTexts(field: AdvanceFilter, l: TemplateLabels): void {
+  // The module's own placeholder and the other modules' labels, in this order, after the "@DF" rename.
+  const modules = [[`@${l.moduleWord}`, l.moduleLabel], ['@Customer', l.customerLabel], ['@Product', l.productLabel], ['@Activity', l.jobLabel], ['@Deal', l.dealLabel], ['@Asset', l.assetLabel]] as const;
   const group = firstGroup(field);
-  if (group && typeof group.name === 'string') {
-    group.name = group.name
-      .replaceAll('@DF', '@DR')
-      .replaceAll('@CompanyName', l.companyLabel)
-      .replaceAll('@CustomerName', l.customerNameLabel)
-      .replaceAll(`@${l.moduleWord}`, l.moduleLabel)
-      .replaceAll('@Customer', l.customerLabel)
-      .replaceAll('@Product', l.productLabel)
-      .replaceAll('@Activity', l.jobLabel)
-      .replaceAll('@Deal', l.dealLabel)
-      .replaceAll('@Asset', l.assetLabel);
-  }
-  if (typeof field.variable === 'string') {
-    field.variable = field.variable
-      .replaceAll('@DF', '@DR')
-      .replaceAll(`@${l.moduleWord}`, l.moduleLabel)
-      .replaceAll('@Customer', l.customerLabel)
-      .replaceAll('@Product', l.productLabel)
-      .replaceAll('@Activity', l.jobLabel)
-      .replaceAll('@Deal', l.dealLabel)
-      .replaceAll('@Asset', l.assetLabel);
-  }
+  if (group && typeof group.name === 'string') group.name = replaced(group.name, [['@DF', '@DR'], ['@CompanyName', l.companyLabel], ['@CustomerName', l.customerNameLabel], ...modules]);
+  if (typeof field.variable === 'string') field.variable = replaced(field.variable, [['@DF', '@DR'], ...modules]);
   if (field.identifier === 'customername') field.variable = l.customerNameLabel;
   if (field.identifier === 'companyname') field.variable = l.companyLabel;
   let label = field.variable ?? '';
