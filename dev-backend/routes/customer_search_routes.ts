@@ -1,4 +1,5 @@
 import { formFilterTemplate } from './form_list_routes';
+import { assetFilterTemplateBody } from '../seed/asset_filter_template';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { stockFilterTemplateBody } from '../seed/records_assets';
@@ -27,6 +28,7 @@ export async function customerSearchRoutes(api: FastifyInstance): Promise<void> 
   api.get('/v3/reports/extra-filters', async (request) => {
     const type = queryValue(request, 'type') ?? '';
     if (type === 'stock_transactions') return stockFilterTemplateBody();
+    if (type === 'asset') return assetFilterTemplateBody();
     return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
   });
 }

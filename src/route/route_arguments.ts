@@ -575,6 +575,16 @@ export interface SelectUserFilterResult {
   selectedUserName: string[];
 }
 
+/** The asset filter: the chooser's filter data, its defaults, the tapped tag and the job's window. */
+export interface AssetFilterArguments {
+  moduleType: string;
+  compiledDataItem?: Record<string, unknown> | null;
+  defaultDataItem?: Record<string, unknown> | null;
+  param?: string | null;
+  start_date: string;
+  end_date: string;
+}
+
 export interface SelectUserDeptFilterArguments {
   selectedUser: string[];
   selectedDept: string[];
@@ -732,7 +742,7 @@ declare module '../framework/navigator' {
     [RouteNames.noCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.pFSelectCustomerForView]: StandInArguments;
     [RouteNames.consoleSearchScreen]: StandInArguments;
-    [RouteNames.assetSearchScreen]: StandInArguments;
+    [RouteNames.assetSearchScreen]: AssetFilterArguments;
     [RouteNames.customerFilterAdvScreen]: CustomerFilterAdvArguments;
     [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;

@@ -58,3 +58,4 @@ export { EmailRemoteFeedbackController } from '../controller/digital_form/email_
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { StockTransactionHistoryController } from '../controller/asset/stock_transaction_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';
+export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';

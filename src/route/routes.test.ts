@@ -38,6 +38,7 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
+  ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
@@ -153,7 +154,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/AssetSearchScreen', 'AssetFilterController'],
+    ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
     ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });
@@ -172,14 +173,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/AssetSearchScreen', { arguments: 'first' });
-    const first = find('AssetFilterController');
-    void nav.toNamed('/AssetSearchScreen', { arguments: 'again' });
+    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'first' as never });
+    const first = find('ConsoleFilterController');
+    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'again' as never });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/AssetSearchScreen', { arguments: 'second', preventDuplicates: false });
+    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'second' as never, preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('AssetFilterController')).toBe(first);
+    expect(find('ConsoleFilterController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

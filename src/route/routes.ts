@@ -357,7 +357,11 @@ function buildRoutes(): RouteDef[] {
     },
     standIn(RouteNames.pFSelectCustomerForView, 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
-    standIn(RouteNames.assetSearchScreen, 'AssetFilterScreen', 'AssetFilterController'),
+    {
+      name: RouteNames.assetSearchScreen,
+      page: () => import('../ui/screen/common/filter/asset_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetFilterController())),
+    },
     {
       name: RouteNames.customerFilterAdvScreen,
       page: () => import('../ui/screen/customer/customer_filter_adv_screen'),

@@ -22,7 +22,6 @@ const SCREEN_OF: Record<string, string> = {
   '/SelectCustomerOfficeCheckinScreen': 'SelectCustomerOfficeCIScreen',
   '/PFSelectCustomerForView': 'SelectCustomerForViewPFScreen',
   '/ConsoleSearchScreen': 'ConsoleFilterScreen',
-  '/AssetSearchScreen': 'AssetFilterScreen',
 };
 
 let nav: Navigator;
@@ -53,20 +52,20 @@ describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
     // The job, asset and form editors, the contact detail, the reminder templates, the personal reminder, the analytics list, the report list and the analytics filter, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, customer editor, user-management, schedule filter, customer selection, customer tab, customer detail, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder, PDF e-mail and e-mail screens have landed and are no stand-ins.
 
-    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen'];
+    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen', '/AssetSearchScreen'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/AssetSearchScreen/'));
-    await shown('AssetFilterScreen', '/AssetSearchScreen/');
+    act(() => void nav.offAll('/ConsoleSearchScreen/'));
+    await shown('ConsoleFilterScreen', '/ConsoleSearchScreen/');
     act(() => void nav.offAll('/AddDealScreen?step=2'));
     await shown('AddDealScreen', '/AddDealScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {
-    act(() => void nav.toNamed('/AssetSearchScreen'));
-    await shown('AssetFilterScreen', '/AssetSearchScreen');
+    act(() => void nav.toNamed('/ConsoleSearchScreen'));
+    await shown('ConsoleFilterScreen', '/ConsoleSearchScreen');
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
     expect(nav.currentRoute).toBe(BASE_PAGE.name);
     expect(await screen.findByRole('heading', { name: BASE_PAGE_NAME })).toBeTruthy();
