@@ -2,6 +2,7 @@ import { formFilterTemplate } from './form_list_routes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
+import { reportFilterTemplate } from '../seed/report_filter_templates';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -25,6 +26,7 @@ export async function customerSearchRoutes(api: FastifyInstance): Promise<void> 
   // A bare array; other modules have none here.
   api.get('/v3/reports/extra-filters', async (request) => {
     const type = queryValue(request, 'type') ?? '';
-    return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
+    // Form tabs name their slot in upper case ("DR01"), the report filter in lower case ("dr01").
+    return type === 'customer' ? customerFilterTemplateBody() : (reportFilterTemplate(type) ?? formFilterTemplate(type));
   });
 }
