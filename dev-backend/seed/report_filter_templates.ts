@@ -15,7 +15,7 @@ const field = (identifier: string, variable: string, group: JsonBody | null, set
   operator: null,
   group: null,
   setting: group === null ? setting : { ...setting, group: [group] },
-  values,
+  values: values as JsonBody[],
   field_type: null,
   filter_values: null,
 });

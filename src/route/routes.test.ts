@@ -51,6 +51,7 @@ const REAL_SCREENS = new Map([
   ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
   ['/AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'],
   ['/AnalyticsFilterScreen', 'AnalyticFilterController'],
+  ['/AnalyticReportFilterScreen', 'AnalyticReportFilterController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],
