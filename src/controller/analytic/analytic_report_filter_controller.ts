@@ -17,9 +17,12 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import type { FilterText } from '../common/filter_text';
+import { applyAssignedRow, applyCreatorRow, assignedSelection, creatorSelection } from './report_filter_answers';
 import { AnalyticReportDashboardController, sortColumns, TIME_RANGE_OPTIONS } from './analytic_report_dashboard_controller';
 import { compileRows, deepCopy, differsFromSaved, groupOf, newRow, populateDynamic, putEmptyControllers, RANGE_ROW_TYPES, sortRows, typeFromIdentifier, typeFromSetting, type ReportRowsState } from './report_filter_rows';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
+
+export type { DynamicField };
 
 export const ReportFilterGroups = { title: 'title', done: 'done' } as const;
 const MESSAGE_MS = 1000;
@@ -125,7 +128,10 @@ export class AnalyticReportFilterController extends Controller implements Report
     this.publicFormLabel = label('public_form_Label', this.publicFormLabel);
     this.sortOrderOptions = new Map([['1', tr('ascending')], ['2', tr('descending')]]);
 
-    const args = appServices().navigator.argumentsOf(RouteNames.analyticReportFilterScreen) ?? {};
+    const navigator = appServices().navigator;
+    // The system back hands back what the back arrow does.
+    if (navigator.current) navigator.setBackResult(navigator.current, () => this.backResult());
+    const args = navigator.argumentsOf(RouteNames.analyticReportFilterScreen) ?? {};
     this.moduleType = typeof args.moduleType === 'string' ? args.moduleType : '';
     this.compiledDataItem = isJsonObject((args.compiledDataItem ?? null) as never) ? (args.compiledDataItem as ReportFilterMap) : {};
     this.defaultDataItem = isJsonObject((args.defaultDataItem ?? null) as never) ? (args.defaultDataItem as ReportFilterMap) : {};
@@ -276,6 +282,28 @@ export class AnalyticReportFilterController extends Controller implements Report
   /** The back action's result: the filter only once a saved filter was saved here. */
   backResult(): AnalyticReportFilterResult {
     return this.favFilterSaved ? { compiledDataItem: this.workingDataItem, selectedFavouriteFilter: this.selectedFavouriteFilter, deletedId: this.deletedId } : { deletedId: this.deletedId };
+  }
+
+  /** The assignee row's selection screen; its answer fills the row. */
+  async pickAssigned(row: DynamicField): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserDeptFilter, { arguments: assignedSelection(row) });
+    if (this.isClosed) return;
+    if (answer !== null && typeof answer === 'object') {
+      const { selectedUser, selectedDept } = answer as { selectedUser?: unknown; selectedDept?: unknown };
+      const empty = (v: unknown) => !Array.isArray(v) || v.length === 0;
+      if (!empty(selectedUser) || !empty(selectedDept)) applyAssignedRow(row, this.textControllers.get(row.lbl_id ?? ''), this.userGroupMap, answer);
+      else if (Array.isArray(selectedUser) && Array.isArray(selectedDept)) applyAssignedRow(row, this.textControllers.get(row.lbl_id ?? ''), this.userGroupMap, {});
+    }
+    this.update();
+    this.checkSavedFilter(null);
+  }
+
+  async pickCreator(row: DynamicField): Promise<void> {
+    const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectUserFilter, { arguments: { selectedUser: creatorSelection(row), showDeleted: false } });
+    if (this.isClosed) return;
+    applyCreatorRow(row, this.textControllers.get(row.lbl_id ?? ''), this.userGroupMap, answer);
+    this.update();
+    this.checkSavedFilter(null);
   }
 
   /** Saved-filter check after an edit: only while a saved filter is in use. */
