@@ -242,7 +242,7 @@ export default function AnalyticReportFilterScreen() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="AnalyticReportFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={blurOutsideField}>
       <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={leave}>
