@@ -14,6 +14,7 @@ import { User } from '../../webservice/model/user/user';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
+import { openReportList } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, type ReportFilterMap } from './analytic_report_dashboard_controller';
 import { AnalyticReportFilterController, groupBy } from './analytic_report_filter_controller';
 
@@ -33,17 +34,7 @@ beforeEach(async () => {
 });
 afterEach(() => closeAllOverlays());
 
-async function openReport(moduleType: string): Promise<AnalyticReportDashboardController> {
-  const registry = services.navigator.registry;
-  if (registry.isRegistered(AnalyticReportDashboardController)) registry.delete(AnalyticReportDashboardController, { force: true });
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
-    { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
-  );
-  const c = registry.find(AnalyticReportDashboardController);
-  await c.loading;
-  return c;
-}
+const openReport = (moduleType: string): Promise<AnalyticReportDashboardController> => openReportList(services, moduleType);
 
 /** Opens the filter from the report list; `closed` settles once the list has merged what it got back. */
 function openFilter(list: AnalyticReportDashboardController) {
