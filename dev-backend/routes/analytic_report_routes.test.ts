@@ -39,3 +39,24 @@ describe('module reports', () => {
     expect((await report('v3/analytics/digitalform?type=DR09', { page: '1' })).status).toBe(404);
   });
 });
+
+describe('report filter templates', () => {
+  const template = async (type: string) =>
+    (await axios.get(`${fx.apiBase}v3/reports/extra-filters`, { params: { type }, proxy: false, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } })).data as { identifier: string; variable: string; setting: { group?: { name: string }[] } }[];
+
+  it.each([
+    ['activity', 'activitycf_1', '@Activity Seq No'],
+    ['dr02', 'dr02cf_2', '@DR02 Seq No'],
+  ])('%s lists its fields, shared-prefix custom fields and the placeholders', async (type, custom, seqLabel) => {
+    const list = await template(type);
+    const ids = list.map((f) => f.identifier);
+    expect(ids).toEqual(expect.arrayContaining([custom, `${type}status`, `${type}daterange`, 'customername', 'companyname']));
+    expect(list[0]!.variable).toBe(seqLabel);
+    expect(list.filter((f) => f.setting.group === undefined).length).toBe(1);
+    expect(new Set(list.flatMap((f) => f.setting.group?.map((g) => g.name) ?? []))).toEqual(new Set(['@Activity Details', '@Customer', '@CompanyName']));
+  });
+
+  it('an unknown module answers an empty list', async () => {
+    expect(await template('asset')).toEqual([]);
+  });
+});

@@ -59,14 +59,14 @@ describe('the advanced customer search', () => {
 });
 
 describe('the customer filter template', () => {
-  it('names the statuses and categories and carries one multiple choice; other types have none', async () => {
+  it('names the statuses and categories and carries one multiple choice; types the back end does not know have none', async () => {
     const get = async (type: string) => (await axios.get(`${fx.apiBase}v3/reports/extra-filters`, { ...options, params: { type } })).data as unknown;
     const template = AdvanceFilter.listFromJson((await get('customer')) as never);
     const byId = new Map(template.map((f) => [f.identifier, f]));
     expect(byId.get('customerstatus')!.values).toEqual([{ id: 21, name: 'Active' }, { id: 22, name: 'Inactive' }]);
     expect(byId.get('customercategory')!.values).toEqual([{ id: 21, name: 'Retail' }, { id: 22, name: 'Corporate' }, { id: 23, name: 'Government' }]);
     expect(template.filter((f) => f.field_type === 'MulCheckBox').map((f) => f.identifier)).toEqual(['t301_services']);
-    expect(await get('deal')).toEqual([]);
+    expect(await get('asset')).toEqual([]);
   });
 
   it('answers the asset type with grouped fields, the date window and one field of no group', async () => {

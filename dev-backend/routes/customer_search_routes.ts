@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { stockFilterTemplateBody } from '../seed/records_assets';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
+import { reportFilterTemplate } from '../seed/report_filter_templates';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -22,13 +23,14 @@ export function customerPickerSearch(api: FastifyInstance, request: FastifyReque
   return customerSearchBody(query);
 }
 
-/** The advanced-filter templates: the customer module's and the form slots'. */
+/** The advanced-filter templates: the customer module's, the asset's, the stock list's, the reports' and the form slots'. */
 export async function customerSearchRoutes(api: FastifyInstance): Promise<void> {
   // A bare array; other modules have none here.
   api.get('/v3/reports/extra-filters', async (request) => {
     const type = queryValue(request, 'type') ?? '';
     if (type === 'stock_transactions') return stockFilterTemplateBody();
     if (type === 'asset') return assetFilterTemplateBody();
-    return type === 'customer' ? customerFilterTemplateBody() : formFilterTemplate(type);
+    // Form tabs name their slot in upper case ("DR01"), the report filter in lower case ("dr01").
+    return type === 'customer' ? customerFilterTemplateBody() : (reportFilterTemplate(type) ?? formFilterTemplate(type));
   });
 }

@@ -28,6 +28,8 @@ import type { LocationFix } from '../platform/location';
 import type { AnalyticFilterArguments as AnalyticsFilterArguments } from '../controller/analytic/analytic_filter_controller';
 import { RouteNames } from './route_names';
 
+export type { AnalyticReportFilterResult } from '../controller/analytic/analytic_report_filter_controller';
+
 /** What the home route is opened with. */
 export interface HomeArguments {
   /** The home screen's configuration check runs silently (after a sign-in's own load). */
@@ -166,6 +168,15 @@ export interface ForwardCommentFilterArguments {
 export interface AnalyticReportDashboardArguments {
   title?: string;
   moduleType?: string;
+}
+
+/** What the report list opens its filter with; it closes with `AnalyticReportFilterResult`. */
+export interface AnalyticReportFilterArguments {
+  favFilterType?: string;
+  moduleType?: string;
+  compiledDataItem?: JsonObject | null;
+  defaultDataItem?: JsonObject | null;
+  selectedFavouriteFilter?: FavoriteFilter | null;
 }
 
 /** The comment choosers' map; "dfImport" (any value) makes it the import chooser, which then reads "transId". */
@@ -728,7 +739,7 @@ declare module '../framework/navigator' {
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;
     [RouteNames.analyticsFilterScreen]: AnalyticsFilterArguments;
-    [RouteNames.analyticReportFilterScreen]: StandInArguments;
+    [RouteNames.analyticReportFilterScreen]: AnalyticReportFilterArguments;
     [RouteNames.pendingDataScreen]: StandInArguments;
     [RouteNames.userManagementScreen]: StandInArguments;
     [RouteNames.resetPasswordScreen]: undefined;

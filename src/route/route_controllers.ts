@@ -2,6 +2,7 @@
 export { AddJobController } from '../controller/job/add_job_controller';
 export { AnalyticDashboardController } from '../controller/analytic/analytic_dashboard_controller';
 export { AnalyticReportDashboardController } from '../controller/analytic/analytic_report_dashboard_controller';
+export { AnalyticReportFilterController } from '../controller/analytic/analytic_report_filter_controller';
 export { AnalyticFilterController } from '../controller/analytic/analytic_filter_controller';
 export { RepeatJobListController } from '../controller/job/repeat_job_list_controller';
 export { RepeatSettingController } from '../controller/job/repeat_setting_controller';

@@ -55,6 +55,7 @@ const REAL_SCREENS = new Map([
   ['/AnalyticsDashboardScreen', 'AnalyticDashboardController'],
   ['/AnalyticReportDashboardScreen', 'AnalyticReportDashboardController'],
   ['/AnalyticsFilterScreen', 'AnalyticFilterController'],
+  ['/AnalyticReportFilterScreen', 'AnalyticReportFilterController'],
   ['/AddDigitalFormScreen', 'AddDigitalFormController'],
   ['/ResetPasswordScreen', 'ResetPasswordController'],
   ['/ForgotPasswordScreen', 'ForgotPasswordController'],

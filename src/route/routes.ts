@@ -280,7 +280,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/analytic/analytic_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticFilterController())),
     },
-    standIn(RouteNames.analyticReportFilterScreen, 'AnalyticReportFilterScreen', 'AnalyticReportFilterController'),
+    {
+      name: RouteNames.analyticReportFilterScreen,
+      page: () => import('../ui/screen/analytic/analytic_report_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AnalyticReportFilterController())),
+    },
     {
       name: RouteNames.qrScannerScreen,
       page: () => import('../ui/screen/qr_code_scanner/qr_scanner_screen'),

@@ -11,6 +11,7 @@ import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
+import { openReportList } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, LOADING_SLOT, type ReportFilterMap } from './analytic_report_dashboard_controller';
 
 const fx = withDevBackend();
@@ -27,17 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => closeAllOverlays());
 
-async function openReport(moduleType: string): Promise<AnalyticReportDashboardController> {
-  const registry = services.navigator.registry;
-  if (registry.isRegistered(AnalyticReportDashboardController)) registry.delete(AnalyticReportDashboardController, { force: true });
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
-    { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
-  );
-  const c = registry.find(AnalyticReportDashboardController);
-  await c.loading;
-  return c;
-}
+const openReport = (moduleType: string): Promise<AnalyticReportDashboardController> => openReportList(services, moduleType);
 
 const reportRequests = async () => (await fx.control.requests()).filter((r) => r.path.startsWith('/api/v3/analytics/') && !r.path.startsWith('/api/v3/analytics/list'));
 const forms = async () => (await reportRequests()).map((r) => (r.body.kind === 'form' ? (r.body.form as Record<string, string>) : {}));

@@ -58,7 +58,7 @@ export const TIME_RANGE_OPTIONS: ReadonlyMap<string, string> = new Map([
 const SERVER_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** Sort column keys and labels per module (T is the module key). */
-function sortColumns(t: string): [string, string][] {
+export function sortColumns(t: string): [string, string][] {
   switch (t) {
     case 'activity':
       return [[`${t}createddatetime`, 'Created'], [`${t}updateddate`, 'Updated'], [`${t}enddate`, 'Due Date'], ['customername', 'Customer']];

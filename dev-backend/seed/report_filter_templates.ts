@@ -1,0 +1,48 @@
+// The report filter's server-defined fields per module, with the label placeholders the app replaces.
+import type { JsonBody } from './configuration';
+
+// The customer report shares the customer picker's template.
+const MODULES = ['activity', 'deal', 'publicform', 'dr01', 'dr02', 'dr03', 'dr04', 'dr05', 'dr06', 'dr07'];
+const WORDS: Record<string, string> = { activity: 'Activity', deal: 'Deal', customer: 'Customer', publicform: 'Public Form' };
+
+const DETAILS = { id: 1, name: '@Activity Details' };
+const CUSTOMER = { id: 2, name: '@Customer' };
+const COMPANY = { id: 3, name: '@CompanyName' };
+
+const field = (identifier: string, variable: string, group: JsonBody | null, setting: JsonBody, values: unknown[] = []): JsonBody => ({
+  identifier,
+  variable,
+  operator: null,
+  group: null,
+  setting: group === null ? setting : { ...setting, group: [group] },
+  values: values as JsonBody[],
+  field_type: null,
+  filter_values: null,
+});
+
+/** The report template of one module as the report filter names it ("activity", "dr02"); null for any other name. */
+export function reportFilterTemplate(m: string): JsonBody[] | null {
+  if (!MODULES.includes(m)) return null;
+  const word = WORDS[m] ?? m.toUpperCase();
+  const statuses = m === 'deal' ? [{ id: 11, name: 'Prospect' }, { id: 12, name: 'Won' }, { id: 13, name: 'Lost' }] : [{ id: 1, name: 'Open' }, { id: 2, name: 'In Progress' }, { id: 4, name: 'Completed' }];
+  return [
+    field(`${m}seqno`, `@${word} Seq No`, DETAILS, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}status`, `@${word} Status`, DETAILS, { type: 'multiple', actualType: 'CategoryStatus' }, statuses),
+    field(`${m}category`, `@${word} Category`, DETAILS, { type: 'multiple', actualType: 'CategoryStatus' }, [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }]),
+    field(`${m}createdby`, 'Created By', DETAILS, { type: 'user', actualType: 'Creator' }),
+    field(`${m}assignedto`, 'Assigned To', DETAILS, { type: 'user', actualType: 'Assigned' }),
+    field(`${m}notes`, `@${word} Notes`, DETAILS, { type: 'text', actualType: 'Text' }),
+    field(`${m}title`, `@${word} Title`, DETAILS, { type: 'text', actualType: 'Textarea' }),
+    field(`${m}duedate`, 'Due Date', DETAILS, { type: 'date', actualType: 'Date' }),
+    field(`${m}visittime`, 'Visit Time', DETAILS, { type: 'date', actualType: 'DateTime' }),
+    field(`${m}period`, 'Period', DETAILS, { type: 'period', actualType: 'DateRange' }),
+    field(`${m}cf_1`, 'Priority', DETAILS, { type: 'single', actualType: 'Text' }, ['High', 'Low']),
+    field(`${m}cf_2`, 'Tags', DETAILS, { type: 'multiple', actualType: 'Text' }, [{ id: 1, name: 'Urgent' }, { id: 2, name: 'Warranty' }]),
+    field(`${m}collection`, `@CollectionTitle${word}`, DETAILS, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}outstanding`, '@OutstandingTitleDeal', DETAILS, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}daterange`, 'Date Range', DETAILS, { type: 'period', actualType: 'DateRange' }),
+    field('customername', '@Customer Name', CUSTOMER, { type: 'text', actualType: 'Text' }),
+    field('companyname', 'Company', COMPANY, { type: 'text', actualType: 'Text' }),
+    field(`${m}ungrouped`, 'Ungrouped', null, { type: 'text', actualType: 'Text' }),
+  ];
+}

@@ -1,0 +1,48 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+describe.skipIf(!!skipReason)('the report filter in the browser', () => {
+  const browser = useBrowser();
+
+  it('opens from the job report, takes a time range and a chosen field, and the report reloads with its badge', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await openDashboard(page);
+
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('dialog').getByText('Job analytics Report', { exact: true }).click();
+    const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
+    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor({ timeout: 15_000 });
+    await list.getByRole('button', { name: 'Filter', exact: true }).click();
+
+    const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
+    await filter.getByRole('heading', { name: 'Job Filter' }).waitFor({ timeout: 15_000 });
+    await filter.getByRole('button', { name: 'Filter by Date' }).waitFor({ timeout: 15_000 });
+    await filter.getByRole('button', { name: 'Filter by Date' }).click();
+    await page.getByRole('dialog').getByText('Last Week', { exact: true }).click();
+    await expect.poll(() => filter.getByRole('button', { name: 'Filter by Date' }).textContent()).toContain('Last Week');
+
+    await filter.getByRole('button', { name: '+ Add More Field' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Job Details', { exact: true }).click();
+    await sheet.getByRole('switch', { name: 'Priority' }).or(sheet.getByRole('checkbox', { name: 'Priority' })).first().check();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await filter.getByText('Priority').first().waitFor();
+
+    await control.clearRequests();
+    await filter.getByRole('button', { name: 'Search' }).click();
+    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor();
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
+    expect(first!.body.kind === 'form' ? first!.body.form.condition : null).toBe('last_week');
+    await expect.poll(() => list.getByTestId('filter-badge').textContent()).toBe('1');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,260 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import GroupsIcon from '@mui/icons-material/Groups';
+import PersonIcon from '@mui/icons-material/Person';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import type { ReactElement, ReactNode } from 'react';
+import { AnalyticReportFilterController, ReportFilterGroups, type DynamicField } from '../../../controller/analytic/analytic_report_filter_controller';
+import { applyOrder, applyPeriodRow, applySort, applyStatusRow, applyTimeRange, clearPickerRow, sortText, statusChoices, timeRangeText } from '../../../controller/analytic/report_filter_answers';
+import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { FieldSelectorController } from '../../../controller/picker/field_selector_controller';
+import { MultipleController } from '../../../controller/picker/multiple_controller';
+import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { filterDateRangeField } from '../../component/custom_field/filter/filter_date_range_field';
+import { filterDateTimeRangeField } from '../../component/custom_field/filter/filter_date_time_range_field';
+import { filterDropdownField } from '../../component/custom_field/filter/filter_dropdown_field';
+import { filterMultiCheckboxField } from '../../component/custom_field/filter/filter_multi_checkbox_field';
+import { filterNumberRangeField } from '../../component/custom_field/filter/filter_number_range_field';
+import { filterTextInputField } from '../../component/custom_field/filter/filter_text_input_field';
+import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
+import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
+import { DateRangePicker } from '../../picker/date_range_picker';
+import { DropdownPicker } from '../../picker/dropdown_picker';
+import { MultiplePicker } from '../../picker/multiple_picker';
+import { showPicker } from '../../picker/picker';
+import { FieldSelectorBottomSheet } from '../common/filter/field_selector_bs';
+
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const TINT = 'rgba(33, 150, 243, 0.1)';
+
+// The single- and multiple-choice pickers start afresh next time.
+async function fresh<P extends { controller: { initialised: boolean } }>(make: () => P, type: Parameters<typeof showPicker>[1]): Promise<unknown> {
+  let picker: P | null = null;
+  const result = await showPicker(() => (picker = make()) as never, type);
+  if (picker) (picker as P).controller.initialised = false;
+  return result;
+}
+
+function PickerRow({ label, icon, text, onTap, onClear }: { label: string; icon: ReactNode; text: string; onTap: () => void; onClear: () => void }) {
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Typography variant="body2" sx={{ mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box
+        role="button"
+        aria-label={label}
+        tabIndex={0}
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
+      >
+        {icon}
+        <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {text}
+        </Typography>
+        {text !== '' && (
+          <IconButton
+            size="small"
+            aria-label={`clear ${label}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onClear();
+            }}
+          >
+            <CancelIcon fontSize="small" />
+          </IconButton>
+        )}
+        <ArrowDropDownIcon />
+      </Box>
+    </Box>
+  );
+}
+
+function FavouriteStar({ c }: { c: AnalyticReportFilterController }) {
+  const changed = useRx(c.filterSelectedHasChanges);
+  if (c.selectedFavouriteFilter === null) return <StarBorderIcon aria-label="saved filter" />;
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }} aria-label={changed ? 'saved filter changed' : 'saved filter'}>
+      <StarIcon />
+      {changed && (
+        <Box data-badge="" sx={{ position: 'absolute', top: -2, left: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#333', color: '#FFC107', fontSize: 10, lineHeight: '12px', textAlign: 'center', fontWeight: 700 }}>
+          !
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Title({ c }: { c: AnalyticReportFilterController }) {
+  useBuilder(c, [ReportFilterGroups.title]);
+  const { trParams } = useTranslation();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="h6" noWrap>
+        {trParams('label_filter', { label: c.moduleLabel })}
+      </Typography>
+      {c.selectedFavouriteFilter !== null && (
+        <Typography variant="caption" noWrap component="div">
+          {c.selectedFavouriteFilter.label}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The report's filter: time range, order, sort column and the module's fields. */
+export default function AnalyticReportFilterScreen() {
+  const c = useBuilder(useController(AnalyticReportFilterController));
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  const context = c;
+  const changed = () => {
+    c.update();
+    c.checkSavedFilter(context);
+  };
+  const W = c.workingDataItem;
+
+  const pickTimeRange = async () => {
+    const answer = await fresh(() => new DateRangePicker([...c.timeRangeOptions.values()], tr('date_range'), true), DropdownController);
+    applyTimeRange(W, c, c.timeRangeOptions, answer);
+    changed();
+  };
+  const pickOrder = async () => {
+    const answer = await showPicker(() => new DropdownPicker([...c.sortOrderOptions.values()], tr('order_by')), DropdownController);
+    applyOrder(W, tr('ascending'), answer);
+    changed();
+  };
+  const pickSort = async () => {
+    const answer = await showPicker(() => new DropdownPicker([...c.sortByOptions.values()], tr('sort_by')), DropdownController);
+    applySort(W, c.sortByOptions, answer);
+    changed();
+  };
+  const inputOf = (row: DynamicField) => c.textControllers.get(row.lbl_id ?? '');
+  const pickStatus = async (row: DynamicField) => {
+    const { all, selected } = statusChoices(row);
+    const answer = await fresh(() => new MultiplePicker(selected, all, row.label ?? '', true), MultipleController);
+    applyStatusRow(row, inputOf(row), answer);
+    changed();
+  };
+  const pickPeriod = async (row: DynamicField) => {
+    const answer = await fresh(() => new DateRangePicker([...c.timeRangeOptions.values()], row.label ?? '', true), DropdownController);
+    applyPeriodRow(row, inputOf(row), c.timeRangeOptions, answer);
+    changed();
+  };
+  const clear = (row: DynamicField) => {
+    clearPickerRow(row, inputOf(row));
+    changed();
+  };
+  const addField = () => {
+    blurFocus();
+    void c.addFilterField(context, (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
+  };
+  const leave = () => navigator.back(c.backResult());
+
+  const rowOf = (row: DynamicField, i: number): ReactElement | null => {
+    const id = row.lbl_id ?? '';
+    const input = c.textControllers.get(id);
+    const [from, to] = c.rangeControllers.get(id) ?? [];
+    const key = `${id}-${i}`;
+    const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={row.label ?? ''} icon={icon} text={input?.text ?? ''} onTap={onTap} onClear={() => clear(row)} />;
+    switch (row.type) {
+      case 'Text':
+      case 'Textarea':
+        return input ? <Box key={key}>{filterTextInputField(row, input, changed)}</Box> : null;
+      case 'Number':
+        return from && to ? <Box key={key}>{filterNumberRangeField(row, from, to, changed)}</Box> : null;
+      case 'Date':
+        return from && to ? <Box key={key}>{filterDateRangeField(context, row, from, to, changed)}</Box> : null;
+      case 'DateTime':
+        return from && to ? <Box key={key}>{filterDateTimeRangeField(context, row, from, to, changed)}</Box> : null;
+      case 'DropDown':
+        return input ? <Box key={key}>{filterDropdownField(context, row, input, changed)}</Box> : null;
+      case 'MulCheckBox':
+        return input ? <Box key={key}>{filterMultiCheckboxField(context, row, input, changed)}</Box> : null;
+      case 'DateRange':
+        return picker(<DateRangeIcon fontSize="small" />, () => void pickPeriod(row));
+      case 'CategoryStatus':
+        return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pickStatus(row));
+      case 'Creator':
+        return picker(<PersonIcon fontSize="small" />, () => void c.pickCreator(row));
+      case 'Assigned':
+        return picker(<GroupsIcon fontSize="small" />, () => void c.pickAssigned(row));
+      default:
+        return null;
+    }
+  };
+
+  let body: ReactNode;
+  if (c.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <img src={LOADING_GIF} width={56} height={56} alt="loading" />
+      </Box>
+    );
+  } else if (c.errorMessage !== '') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>
+        <Typography align="center">{c.errorMessage}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          <FilterSection heading={tr('filter_by_date')}>
+            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={timeRangeText(W, c, c.timeRangeOptions)} placeholder={false} onTap={() => void pickTimeRange()} />
+          </FilterSection>
+          <FilterSection heading={tr('order_by')}>
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortOrderOptions.get(String(W.order_by ?? '')) ?? ''} placeholder={false} onTap={() => void pickOrder()} />
+          </FilterSection>
+          <FilterSection heading={tr('sort_by')}>
+            <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} onTap={() => void pickSort()} />
+          </FilterSection>
+          {c.dynamicFields.map(rowOf)}
+          <Box sx={{ height: 80 }} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, p: 1, borderTop: '1px solid #ddd', bgcolor: 'white' }}>
+          <Button onClick={addField}>{`+ ${tr('add_more_field')}`}</Button>
+          <Button startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(context)}>
+            {tr('clear')}
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} onClick={() => c.compileData(context, false)}>
+            {tr('search')}
+          </Button>
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <Box data-screen="AnalyticReportFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={blurOutsideField}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={leave}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Title c={c} />
+          <IconButton color="inherit" aria-label="favourite">
+            <FavouriteStar c={c} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
