@@ -44,6 +44,7 @@ import * as actions from './customer_detail_actions';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';
+import { customerStatusLine } from './customer_screen_rules';
 
 /** The tag of a page opened from the route table, which passes none. */
 const FIXED_TAG = 'customerDetail';
@@ -391,12 +392,44 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     return this.track(screen.addNewAddress(this, context, result));
   }
 
+  /** The verify line of an address without a point: the picker, then the save. */
+  verifyAddress(context: DialogContext, id: string, address: string): Promise<void> {
+    return screen.verifyAddress(this, context, id, address);
+  }
+
+  openAttachedAssets(): void {
+    screen.openAttachedAssets(this);
+  }
+
+  attachAsset(context: DialogContext): Promise<void> {
+    return screen.attachAsset(this, context);
+  }
+
+  openContactListing(): void {
+    screen.openContactListing(this);
+  }
+
+  attachContact(context: DialogContext): Promise<void> {
+    return screen.attachContact(this, context);
+  }
+
   onAddDealTap(context: DialogContext | null): void {
     screen.onAddDealTap(this, context);
   }
 
   onAddJobTap(context: DialogContext | null): void {
     screen.onAddJobTap(this, context);
+  }
+
+  /** The status strip's line. */
+  statusStripLine(): string {
+    const customer = this.customer;
+    return customer ? customerStatusLine(customer.statusInfo, customer.statusText, this.companyTimeZone, this.userTimezone) : '';
+  }
+
+  /** What the reminder viewers read of this page. */
+  reminderViewer() {
+    return { reminderHost: 'customer' as const, cache: this.cache, customerId: this.customerId, templateReminderLocal: this.templateReminderLocal, personalReminderLocal: this.personalReminderLocal, personalReminder: this.personalReminder };
   }
 
   onStatusClick(_context: DialogContext | null): void {

@@ -100,3 +100,13 @@ export function addressCards(list: readonly JsonValue[]): AddressCard[] {
     return { id: textForm(a.id) ?? '', number: i + 1, main: isOne(a.main), locationName: textForm(a.locationName) ?? '', address: textForm(a.address) || 'No address', gps, needsVerify: gps === '' };
   });
 }
+
+/** The attached assets by the decoded "reference_list"; unreadable counts none. */
+export function assetCount(assetIds: string | null | undefined): number {
+  try {
+    const ids: unknown = JSON.parse(assetIds || '[]');
+    return Array.isArray(ids) ? ids.length : 0;
+  } catch {
+    return 0;
+  }
+}
