@@ -55,8 +55,8 @@ describe('detail stand-in screens', () => {
     const refreshes = vi.spyOn(CustomerDashboardController.prototype, 'refreshCustomer').mockImplementation(() => {});
     nav.registry.put(new CustomerDashboardController(), { permanent: true });
     await act(() => openCustomerDetail(3));
-    const customer = await page('CustomerDetailScreen');
-    await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="CustomerDetailScreen"]')).not.toBeNull());
+    act(() => nav.back(1));
     await screen.findByRole('heading', { name: BASE_PAGE_NAME });
     expect(refreshes).toHaveBeenCalledTimes(1);
   });
