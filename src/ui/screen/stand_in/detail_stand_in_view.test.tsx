@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
 import type { AuthController } from '../../../controller/auth/auth_controller';
@@ -28,11 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
-async function page(screenName: string) {
-  const heading = await screen.findByRole('heading', { name: screenName });
-  return heading.closest<HTMLElement>('[data-route]')!;
-}
 
 describe('detail stand-in screens', () => {
   it('a form opens its own screen, whose back arrow closes it without a result for the job', async () => {

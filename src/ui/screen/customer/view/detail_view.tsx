@@ -243,7 +243,7 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
   const rows = buildAssetList(context, c);
   const more = customer.assetList.length !== n;
   return (
-    <section data-section="assets">
+    <section data-section="assets" aria-label={c.assetLabel}>
       <Band />
       <SectionHeader
         icon={<ChevronRightIcon sx={{ fontSize: 18 }} />}
@@ -285,7 +285,7 @@ function Contacts({ context, c }: { context: DialogContext; c: C }) {
   if (list === null) return null;
   const rows = buildContactItem(context, c, c.canAttachContact);
   return (
-    <section data-section="contacts">
+    <section data-section="contacts" aria-label={tr('contact')}>
       <Band />
       <SectionHeader icon={<ContactsIcon sx={{ fontSize: 18 }} />} label={tr('contact')} count={`[ ${list.length} ]`} />
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', tr('contact'))}</div>}
