@@ -33,7 +33,8 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await openFromCustomerTab(page, 'Ravi Kumar');
     await page.locator('[data-offline-banner]').waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-offline-banner]').textContent()).toBe('You are in offline mode');
-    expect(await captions.textContent()).toBe('Kumar Clinic - Ravi Kumar');
+    // The kept copy carries no template flags: the title falls back to the page's name and number.
+    expect(await page.locator('[data-toolbar]').textContent()).toContain('CUS-0502');
     expect(await tabNames(page)).toEqual(tabs);
     await page.context().close();
   });
