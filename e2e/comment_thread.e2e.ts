@@ -42,7 +42,7 @@ describe.skipIf(!!skipReason)('comment threads in the browser', () => {
     await openHarness(page);
     await mount(page);
     await page.evaluate(() => void (globalThis as InPage).threadHarness.openCustomerDetail(501));
-    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+    await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
     await page.getByRole('tab', { name: 'Comment', exact: true }).click();
     const console = page.getByTestId('comment-console');
     await console.getByText('Quotation sent.').waitFor();

@@ -36,7 +36,7 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
     expect((await control.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/v2/contact/ct-8101']);
     await page.getByRole('dialog').getByRole('button').first().click();
     await detail.waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+    await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
     await page.context().close();
   });
 });

@@ -17,12 +17,12 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), FIELD);
     await openFromCustomerTab(page, 'Ravi Kumar');
-    const captions = page.getByTestId('customer-captions');
+    const captions = page.locator('[data-title-name]');
     await expect.poll(() => captions.textContent(), { timeout: 15_000 }).toBe('Kumar Clinic - Ravi Kumar');
     const tabs = await tabNames(page);
     expect(tabs[0]).toBe('Details');
     expect(tabs.at(-1)).toBe('Comment');
-    expect(await page.getByTestId('detail-offline').count()).toBe(0);
+    expect(await page.locator('[data-offline-banner]').count()).toBe(0);
 
     // The comments tab shows the customer's console.
     await page.getByRole('tab', { name: 'Comment', exact: true }).click();
@@ -31,9 +31,10 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await control.fault({ method: 'GET', path: 'v2/customer/502', drop: true, count: 5 });
     await page.reload();
     await openFromCustomerTab(page, 'Ravi Kumar');
-    await page.getByTestId('detail-offline').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('detail-offline').textContent()).toBe('You are in offline mode');
-    expect(await captions.textContent()).toBe('Kumar Clinic - Ravi Kumar');
+    await page.locator('[data-offline-banner]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-offline-banner]').textContent()).toBe('You are in offline mode');
+    // The kept copy carries no template flags: the title falls back to the page's name and number.
+    expect(await page.locator('[data-toolbar]').textContent()).toContain('CUS-0502');
     expect(await tabNames(page)).toEqual(tabs);
     await page.context().close();
   });
@@ -65,6 +66,32 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     const unattached = paths.indexOf('/api/v1/CRMAPI2/DeleteREFs');
     expect(unattached).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf('/api/v1/QRcodeAPI/QRcodeLists2', unattached)).toBeGreaterThan(unattached);
+    await page.context().close();
+  });
+
+  it('shows the bakery\'s header, badge, tabs and details; a phone copies, and the job tab starts its list once', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await openFromCustomerTab(page, 'Nora Lim');
+    await expect.poll(() => page.locator('[data-title-name]').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
+    expect(await page.locator('[data-status-badge]').first().textContent()).toBe('Active');
+    const tabs = await tabNames(page);
+    expect([tabs[0], tabs.at(-1)]).toEqual(['Details', 'Comment']);
+    for (const section of ['phones', 'emails', 'addresses', 'assets', 'contacts']) await page.locator(`[data-section="${section}"]`).waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-card="phone"]').first().textContent()).toContain('Phone No. 1');
+
+    await page.locator('[data-card="phone"]').first().click();
+    await page.locator('[data-action="copy"]').click();
+    await page.getByText('Phone copied').waitFor();
+
+    const job = tabs.findIndex((t) => t === 'Job');
+    await page.getByRole('tab').nth(job).click();
+    await expect.poll(() => page.locator('[data-tab-page="jobs"] [data-init-count]').textContent()).toBe('1');
+    await page.getByRole('tab', { name: 'Details', exact: true }).click();
+    await page.getByRole('tab').nth(job).click();
+    expect(await page.locator('[data-tab-page="jobs"] [data-init-count]').textContent()).toBe('1');
     await page.context().close();
   });
 });

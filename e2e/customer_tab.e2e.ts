@@ -43,9 +43,9 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     ]);
 
     await rows(page).first().click();
-    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+    await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor({ state: 'detached' });
+    await page.locator('[data-screen="CustomerDetailScreen"]').waitFor({ state: 'detached' });
     expect(await rowIds(page)).toEqual([502]);
     expect(await page.getByRole('textbox', { name: 'Search here' }).inputValue()).toBe('Ravi');
 

@@ -13,5 +13,5 @@ export async function openFromCustomerTab(page: Page, name: string): Promise<voi
   const row = page.locator('[data-customer]').filter({ hasText: name });
   await expect.poll(() => page.locator('[data-customer]').count(), { timeout: 15_000 }).toBe(1);
   await row.click();
-  await page.getByRole('heading', { name: 'CustomerDetailScreen' }).waitFor();
+  await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
 }

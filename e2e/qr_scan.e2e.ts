@@ -48,7 +48,7 @@ describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser',
     await sheet.getByRole('menuitem', { name: /Customer details/ }).click();
     // The scanned code's customer (501) opens.
     expect(CODE.ref_id).toBe(501);
-    await expect.poll(() => page.getByTestId('customer-captions').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
+    await expect.poll(() => page.locator('[data-title-name]').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
     expect((await control.requests()).some((r) => r.path.includes('getQRbyID'))).toBe(false);
 
     await page.goBack();

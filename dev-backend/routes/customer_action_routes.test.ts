@@ -57,4 +57,15 @@ describe("a customer page's requests", () => {
     expect([(full.data as unknown[]).length, full.total_execution]).toEqual([2, 2]);
     expect(await get('v2/customer/502/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
   });
+
+  it('saves an address of the customer in place or as a new one, and the detail answers it', async () => {
+    const form = (id: string, customer_id = '501') => ({ profileid: '102', customer_id, address: 'Jalan Baru 1', locationName: 'Depot', gps: '3.1,101.6', version: '2', id });
+    const updated = await post('v1/CRMAPI2/AddUpdateAddress', form('5013'));
+    expect([updated.result, updated.message]).toEqual([200, 'Address saved']);
+    const added = await post('v1/CRMAPI2/AddUpdateAddress', form(''));
+    const list = (((added.data as JsonObject[])[0]!.address_list) as JsonObject[]).map((a) => [a.id, a.address, a.gps]);
+    expect(list).toEqual([[5011, '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', '3.1478,101.701'], [5013, 'Jalan Baru 1', '3.1,101.6'], [5014, 'Jalan Baru 1', '3.1,101.6']]);
+    expect(((await customer(501)).address_list as JsonObject[]).length).toBe(3);
+    expect(await post('v1/CRMAPI2/AddUpdateAddress', form('', '9999'))).toEqual({ result: 404, message: 'Customer not found' });
+  });
 });

@@ -46,6 +46,7 @@ describe('launcher', () => {
 
   it('builds e-mail links with encoded subject and body', () => {
     expect(mailtoUrl({ to: 'ops@acme.example' })).toBe('mailto:ops@acme.example');
+    expect(mailtoUrl({ to: 'ops@acme.example', subject: '' })).toBe('mailto:ops@acme.example?subject=');
     expect(mailtoUrl({ to: 'ops@acme.example', subject: 'Job #12 & more', body: 'Line 1\nLine 2 ✓' })).toBe(
       'mailto:ops@acme.example?subject=Job%20%2312%20%26%20more&body=Line%201%0ALine%202%20%E2%9C%93',
     );

@@ -26,7 +26,8 @@ export function telUrl(phone: string): string {
 export function mailtoUrl(message: EmailMessage): string {
   const to = encodeURIComponent(message.to.trim()).replace(/%40/g, '@');
   const query: string[] = [];
-  if (message.subject) query.push(`subject=${encodeURIComponent(message.subject)}`);
+  // An empty subject is still written: the mail apps open on "subject=" then.
+  if (message.subject !== undefined) query.push(`subject=${encodeURIComponent(message.subject)}`);
   if (message.body) query.push(`body=${encodeURIComponent(message.body)}`);
   return `mailto:${to}${query.length ? `?${query.join('&')}` : ''}`;
 }

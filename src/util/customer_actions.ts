@@ -4,7 +4,7 @@
 import { appServices } from '../framework/app_services';
 import type { JsonObject } from '../webservice/json_record';
 import type { ContactList } from '../webservice/model/contact/contact_list';
-import { showCopiedSnack, type AddressAction, type PhoneAction } from './customer_option_props';
+import { showCopiedSnack, type AddressAction, type EmailAction, type PhoneAction } from './customer_option_props';
 import type { Api } from '../webservice/api';
 import type { AccountSession } from './account_session';
 import { openDetail } from './detail_openers';
@@ -89,6 +89,16 @@ export async function runPhoneAction(context: DialogContext, action: PhoneAction
     if (!opened) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
   }
   return action === 'change_number';
+}
+
+/** The e-mail sheet's copy of the address, or a new mail to it with an empty subject. */
+export async function runEmailAction(action: EmailAction, email: string): Promise<void> {
+  if (action === 'copy') {
+    await copyText(email);
+    showCopiedSnack(tr('copied'), tr('email_copied'));
+  } else {
+    await appServices().device.launcher.email({ to: email, subject: '' });
+  }
 }
 
 /** The address sheet's copy of the address text, or directions to its point. */

@@ -9,10 +9,12 @@ export const ADDRESS_OPTION_VIEW = 'customer.addressOption';
 export const COPIED_SNACK_VIEW = 'customer.copiedSnack';
 export const ASSET_OPTION_VIEW = 'customer.assetOption';
 export const CONTACT_OPTION_VIEW = 'customer.contactOption';
+export const EMAIL_OPTION_VIEW = 'customer.emailOption';
 
 export type PhoneAction = 'copy' | 'call' | 'whatsapp' | 'change_number';
 export type AddressAction = 'copy' | 'navigate';
 export type AssetAction = 'view' | 'unattach';
+export type EmailAction = 'copy' | 'send_email';
 export type ContactAction = 'view' | 'call' | 'whatsapp' | 'unattach';
 
 export interface OptionSheetProps<A extends string> {
@@ -60,6 +62,11 @@ export function contactActions(canUnattach: boolean, numbers: readonly string[])
 /** The contact sheet; null when it was dismissed. */
 export function contactOptionBS(_context: DialogContext, canUnattach: boolean, numbers: readonly string[]): Promise<ContactAction | null> {
   return optionSheet(CONTACT_OPTION_VIEW, contactActions(canUnattach, numbers));
+}
+
+/** The e-mail sheet: "copy" or "send_email"; null when it was dismissed. */
+export function emailOptionBS(_context: DialogContext): Promise<EmailAction | null> {
+  return optionSheet<EmailAction>(EMAIL_OPTION_VIEW, ['copy', 'send_email']);
 }
 
 /** A short bar titled `title` saying `message`. */

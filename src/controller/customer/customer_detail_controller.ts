@@ -28,7 +28,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
-import { textForm, type JsonValue } from '../../webservice/json_record';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
@@ -43,6 +43,8 @@ import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type Custo
 import * as actions from './customer_detail_actions';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
+import * as screen from './customer_screen_actions';
+import { customerStatusLine } from './customer_screen_rules';
 
 /** The tag of a page opened from the route table, which passes none. */
 const FIXED_TAG = 'customerDetail';
@@ -168,6 +170,10 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   /** The tab layout, worked out once. */
   layout: CustomerTab[] | null = null;
   releaseTabs: (() => void) | null = null;
+  /** The details tab's scroll, lent by the tab at its first build. */
+  detailScroller = new PageScroller();
+  /** The customer-menu actions not built yet record their calls. */
+  readonly calls: string[] = [];
   private session: Promise<AccountSession> | null = null;
   private readonly timers = new Set<TimerHandle>();
   private readonly inFlight = new InFlight();
@@ -354,6 +360,100 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   resetFloatingSearch(): void {
     tabs.resetFloatingSearch(this);
+  }
+
+  // ---- the screen (customer_screen_actions.ts) ----
+
+  setFloatingSearch(flag: boolean): void {
+    screen.setFloatingSearch(this, flag);
+  }
+
+  changeTab(index: number): void {
+    screen.changeTab(this, index);
+  }
+
+  refreshPageHandler(context: DialogContext | null): void {
+    screen.refreshPageHandler(this, context);
+  }
+
+  setDetailController(innerScroll: PageScroller): void {
+    screen.setDetailController(this, innerScroll);
+  }
+
+  onDetailScroll(headerGone: boolean): void {
+    screen.onDetailScroll(this, headerGone);
+  }
+
+  scrollAction(): void {
+    screen.scrollAction(this);
+  }
+
+  addNewAddress(context: DialogContext, result: JsonObject): Promise<void> {
+    return this.track(screen.addNewAddress(this, context, result));
+  }
+
+  /** The verify line of an address without a point: the picker, then the save. */
+  verifyAddress(context: DialogContext, id: string, address: string): Promise<void> {
+    return screen.verifyAddress(this, context, id, address);
+  }
+
+  openAttachedAssets(): void {
+    screen.openAttachedAssets(this);
+  }
+
+  attachAsset(context: DialogContext): Promise<void> {
+    return screen.attachAsset(this, context);
+  }
+
+  openContactListing(): void {
+    screen.openContactListing(this);
+  }
+
+  attachContact(context: DialogContext): Promise<void> {
+    return screen.attachContact(this, context);
+  }
+
+  onAddDealTap(context: DialogContext | null): void {
+    screen.onAddDealTap(this, context);
+  }
+
+  onAddJobTap(context: DialogContext | null): void {
+    screen.onAddJobTap(this, context);
+  }
+
+  /** The status strip's line. */
+  statusStripLine(): string {
+    const customer = this.customer;
+    return customer ? customerStatusLine(customer.statusInfo, customer.statusText, this.companyTimeZone, this.userTimezone) : '';
+  }
+
+  /** What the reminder viewers read of this page. */
+  reminderViewer() {
+    return { reminderHost: 'customer' as const, cache: this.cache, customerId: this.customerId, templateReminderLocal: this.templateReminderLocal, personalReminderLocal: this.personalReminderLocal, personalReminder: this.personalReminder };
+  }
+
+  onStatusClick(_context: DialogContext | null): void {
+    this.calls.push('onStatusClick()');
+  }
+
+  onDutyRosterClick(_context: DialogContext | null): void {
+    this.calls.push('onDutyRosterClick()');
+  }
+
+  updateCustomerAsset(_context: DialogContext | null, text: string): void {
+    this.calls.push(`updateCustomerAsset(${text})`);
+  }
+
+  onAddJobClick(_context: DialogContext | null): void {
+    this.calls.push('onAddJobClick()');
+  }
+
+  onAddDFClick(_context: DialogContext | null): void {
+    this.calls.push('onAddDFClick()');
+  }
+
+  onMenuClick(_context: DialogContext | null): void {
+    this.calls.push('onMenuClick()');
   }
 
   // ---- the detail actions (customer_detail_actions.ts) ----

@@ -44,10 +44,11 @@ export function tabLayout(c: C): CustomerTab[] {
 export function tabTitles(c: C): string[] {
   return tabLayout(c).map((tab) => {
     switch (tab.kind) {
+      // These two read the same in every language.
       case 'details':
-        return tr('detail');
+        return 'Details';
       case 'metrics':
-        return tr('metric');
+        return 'Metrics';
       case 'deals':
         return c.dealLabel;
       case 'jobs':

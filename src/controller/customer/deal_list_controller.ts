@@ -37,6 +37,10 @@ export class DealListController extends customerTab(RecordTabStandIn) {
     this.update();
   }
 
+  refreshList(): void {
+    this.calls.push('refreshList()');
+  }
+
   removeDeal(id: number): void {
     this.calls.push(`removeDeal(${id})`);
     this.update();

@@ -15,6 +15,7 @@ import {
   ASSET_OPTION_VIEW,
   CONTACT_OPTION_VIEW,
   COPIED_SNACK_VIEW,
+  EMAIL_OPTION_VIEW,
   PHONE_OPTION_VIEW,
   type AddressAction,
   type CopiedSnackProps,
@@ -25,6 +26,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { AssetOptionSheet } from './asset_option_bs';
 import { ContactOptionSheet } from './contact_option_bs';
 import { OptionSheet } from './option_sheet';
+import { EmailOptionSheet } from './view/email_option_bs';
 
 export { addressOptionBS, phoneOptionBS } from '../../../util/customer_option_props';
 
@@ -56,5 +58,6 @@ export function registerCustomerOptionViews(): void {
   registerOverlayView(ADDRESS_OPTION_VIEW, AddressOptionSheet, corners);
   registerOverlayView(ASSET_OPTION_VIEW, AssetOptionSheet, corners);
   registerOverlayView(CONTACT_OPTION_VIEW, ContactOptionSheet, corners);
+  registerOverlayView(EMAIL_OPTION_VIEW, EmailOptionSheet, corners);
   registerOverlayView(COPIED_SNACK_VIEW, CopiedSnack);
 }

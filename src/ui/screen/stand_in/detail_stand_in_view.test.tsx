@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from '../../../entry/app_root';
 import type { AuthController } from '../../../controller/auth/auth_controller';
@@ -29,11 +29,6 @@ afterEach(() => {
 });
 
 
-async function page(screenName: string) {
-  const heading = await screen.findByRole('heading', { name: screenName });
-  return heading.closest<HTMLElement>('[data-route]')!;
-}
-
 describe('detail stand-in screens', () => {
   it('a form opens its own screen, whose back arrow closes it without a result for the job', async () => {
     const completions = vi.spyOn(JobDetailController.prototype, 'updateDFCompletion');
@@ -55,8 +50,8 @@ describe('detail stand-in screens', () => {
     const refreshes = vi.spyOn(CustomerDashboardController.prototype, 'refreshCustomer').mockImplementation(() => {});
     nav.registry.put(new CustomerDashboardController(), { permanent: true });
     await act(() => openCustomerDetail(3));
-    const customer = await page('CustomerDetailScreen');
-    await userEvent.click(within(customer).getByRole('button', { name: 'Close with 1' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="CustomerDetailScreen"]')).not.toBeNull());
+    act(() => nav.back(1));
     await screen.findByRole('heading', { name: BASE_PAGE_NAME });
     expect(refreshes).toHaveBeenCalledTimes(1);
   });

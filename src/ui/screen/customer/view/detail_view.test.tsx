@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../../webservice/json_record';
 import { ContactList } from '../../../../webservice/model/contact/contact_list';
 import { Customer } from '../../../../webservice/model/local/customer';
 import { registerCustomerOptionViews } from '../phone_option_bs';
-import { buildAssetList, buildContactItem } from './detail_view';
+import { buildAssetList, buildContactItem, detailView } from './detail_view';
 
 let services: MemoryAppServices;
 const opened: unknown[] = [];
@@ -135,5 +135,68 @@ describe('the contact cards', () => {
     fireEvent.click(card);
     fireEvent.click(await screen.findByText('Unattach'));
     await waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[tr('unattach'), tr('unattach_contact')]]));
+  });
+});
+
+describe('the details tab', () => {
+  const shown = { showPhone: true, showEmail: true, showAddress: true, contactList: [] };
+  const tab = (c: CustomerDetailController) =>
+    render(
+      <>
+        {detailView(c, c, c.detailScroller, 'tag')}
+        <OverlayHost />
+      </>,
+    );
+  const sections = () => [...document.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'));
+  const tenContacts = (n: number) => Array.from({ length: n }, (_, i) => contact([], { id: `ct-${i}` }));
+
+  it.each([
+    ['everything shown', {}, ['creator', 'assignees', 'phones', 'emails', 'addresses', 'assets', 'contacts']],
+    ['phones hidden by the template', { showPhone: false }, ['creator', 'assignees', 'emails', 'addresses', 'assets', 'contacts']],
+    ['the branded edition, contacts not viewable', { isQvtApp: true, contactList: null }, ['creator', 'assignees', 'phones', 'emails', 'addresses']],
+  ])('%s', (_name, state, expected) => {
+    tab(page(501, { ...shown, ...state } as Partial<CustomerDetailController>));
+    expect(sections()).toEqual(expected);
+  });
+
+  it('the assignee caption counts users and departments; without any "N/A" and no pencil', () => {
+    const c = page(501, shown as Partial<CustomerDetailController>);
+    c.customer!.permission.green_assign = ['102'];
+    c.customer!.permissionDepartment.green_assign = ['1', '2'];
+    const { unmount } = tab(c);
+    expect([document.querySelector('[data-assignee-header]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual(['Assigned to  [ 3 ]', 1]);
+    unmount();
+    c.customer!.permission.green_assign = [];
+    c.customer!.permissionDepartment.green_assign = [];
+    tab(c);
+    expect([document.querySelector('[data-no-assignee]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual(['            N/A', 0]);
+  });
+
+  it.each([
+    [10, 1],
+    [9, 0],
+  ])('%i contacts: %i "View More"', (n, more) => {
+    tab(page(501, { ...shown, contactList: tenContacts(n) } as Partial<CustomerDetailController>));
+    expect(document.querySelectorAll('[data-contacts-more]').length).toBe(more);
+  });
+
+  it('the address without a point offers the check; "navigate" on it says there is no valid point', async () => {
+    tab(page(501, shown as Partial<CustomerDetailController>));
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
+    expect(cards.map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([false, true]);
+    fireEvent.click(cards[1]!);
+    fireEvent.click(await screen.findByText('Navigate'));
+    await waitFor(() => expect(openDialogs().map((d) => d.message)).toEqual([tr('no_valid_gps')]));
+  });
+
+  it('send e-mail writes to the address with an empty subject; a chat on a formatted number goes by its digits', async () => {
+    const c = page(501, shown as Partial<CustomerDetailController>);
+    c.customer!.allPhone = [{ phone: '+60 12-345 6789', is_whatsapp: 1 }];
+    tab(c);
+    fireEvent.click(document.querySelector<HTMLElement>('[data-card="email"]')!);
+    fireEvent.click(await screen.findByText(tr('send_email')));
+    fireEvent.click(document.querySelector<HTMLElement>('[data-card="phone"]')!);
+    fireEvent.click(await screen.findByText(tr('whatsapp')));
+    await waitFor(() => expect(launcher().opened).toEqual(['mailto:nora@limbakery.test?subject=', 'https://wa.me/60123456789']));
   });
 });

@@ -1,27 +1,312 @@
 /*
- * The customer details tab's lists: the first ten attached assets and the contact cards.
- * A tap on a row opens its sheet (or the record itself); the controller carries the action out.
+ * The customer details tab: creator, assignees, phones, e-mails, addresses, reminders, fields,
+ * assets and contacts in bands, over it the status strip, the add button's mask and the add
+ * button; and its two lists, the first ten attached assets and the contact cards.
  */
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContactsIcon from '@mui/icons-material/Contacts';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import GroupIcon from '@mui/icons-material/Group';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import type { ReactElement } from 'react';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { numberList } from '../../../../controller/contact/contact_detail_rules';
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
+import { assetCount, assigneeCaption } from '../../../../controller/customer/customer_screen_rules';
+import type { PageScroller, ScrollArea } from '../../../../framework/page_scroller';
+import { useBuilder } from '../../../../framework/hooks';
+import { readColorText } from '../../../../util/color_util';
 import { assetOptionBS, contactOptionBS } from '../../../../util/customer_option_props';
 import { openDetail } from '../../../../util/detail_openers';
 import { showActionDialog, type DialogContext } from '../../../../util/dialog';
+import { fieldVisibility } from '../../../../util/field_visibility';
 import { tr } from '../../../../util/translation/translation';
+import { creatorChipViewSmall, expandedAssignView } from '../../../component/common/assign_chip_view';
 import { contactCard } from '../../../component/common/contact_card';
+import { scrollAreaOf } from '../../../component/common/page_scroller';
+import { PullToRefresh } from '../../../component/common/pull_to_refresh';
 import { marqueeText, text } from '../../../component/common/texts';
+import { attachmentDisplay } from '../../../component/custom_field/attachment_display';
+import { instructionField } from '../../../component/custom_field/instruction_field';
+import { multiCheckboxDisplay } from '../../../component/custom_field/multi_checkbox_display';
+import { textDisplay } from '../../../component/custom_field/text_display';
+import { RecordReminderPanel } from '../../../component/reminder/record_reminder_panel';
+import { fieldPart } from '../../deal/view/detail_view_logic';
+import { addressCardList, emailCardList, phoneCardList } from './contact_cards';
+import { FabLayer, MaskLayer, StatusLayer } from './detail_layers';
 import { selectPhoneBS, selectWhatsappBS } from './select_phone_bs';
 
 type C = CustomerDetailController;
-type Asset = ReturnType<typeof shownAssets>[number];
-type ContactList = NonNullable<C['contactList']>[number];
+
+type DynamicField = C['dynamicFields'][number];
 
 const INK = '#243D5C';
 const GREY = '#757575';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const WHITE = '#FFFFFF';
+const CREATOR_GREY = 0xff9e9e9e;
+
+const Band = () => <div data-band="" style={{ height: 10, background: WHITE }} />;
+
+function SectionHeader({ icon, label, count, trailing }: { icon: ReactNode; label: string; count?: string; trailing?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 16px', color: INK, fontWeight: 600, fontSize: 14 }}>
+      {icon}
+      <span style={{ flex: 1 }}>
+        {label}
+        {count !== undefined && ` ${count}`}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** The page's scroll as the details see it: what lies past the collapsing header. */
+function innerArea(outer: HTMLElement): ScrollArea {
+  const whole = scrollAreaOf(outer);
+  const header = () => (outer.querySelector('[data-customer-header]') as HTMLElement | null)?.offsetHeight ?? 0;
+  return {
+    offset: () => Math.max(0, outer.scrollTop - header()),
+    maxOffset: () => Math.max(0, whole.maxOffset() - header()),
+    viewportHeight: () => outer.clientHeight,
+    animateTo: (offset, ms, curve) => whole.animateTo(offset + header(), ms, curve),
+    ensureVisible: whole.ensureVisible,
+  };
+}
+
+/** The details tab; `innerScroll` is the scroll the controller's listener reads. */
+export function detailView(context: DialogContext, controller: C, innerScroll: PageScroller, tag: string): ReactElement {
+  return <DetailView key={tag} context={context} c={controller} inner={innerScroll} />;
+}
+
+function DetailView({ context, c, inner }: { context: DialogContext; c: C; inner: PageScroller }) {
+  c.setDetailController(inner);
+  const root = useRef<HTMLDivElement | null>(null);
+  const [layerHost, setLayerHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setLayerHost(root.current?.closest<HTMLElement>('[data-screen]') ?? null), []);
+  useEffect(() => {
+    const outer = root.current?.closest<HTMLElement>('[data-customer-scroll]');
+    if (!outer) return undefined;
+    const area = innerArea(outer);
+    inner.attach(area);
+    const listener = () => c.onDetailScroll(outer.scrollTop >= scrollAreaOf(outer).maxOffset() - 1 || area.offset() > 0);
+    outer.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      outer.removeEventListener('scroll', listener);
+      inner.detach(area);
+    };
+  }, [c, inner]);
+  const atTop = () => (root.current?.closest<HTMLElement>('[data-customer-scroll]')?.scrollTop ?? 0) <= 0;
+  return (
+    <div ref={root} data-details="">
+      <PullToRefresh scrollable={false} onRefresh={() => atTop() && c.refreshCustomer(context, '', false)} testId="customer-details-refresh">
+        {c.isRefreshing || !c.customer ? <div data-details-refreshing="" style={{ height: 200 }} /> : <Page context={context} c={c} />}
+      </PullToRefresh>
+      {layerHost &&
+        createPortal(
+          <>
+            <StatusLayer c={c} />
+            <MaskLayer c={c} />
+            <FabLayer c={c} context={context} />
+          </>,
+          layerHost,
+        )}
+    </div>
+  );
+}
+
+function Page({ context, c }: { context: DialogContext; c: C }) {
+  const customer = c.customer!;
+  const phones = customer.allPhone.length;
+  const emails = customer.allEmail.length;
+  const addresses = customer.addressList.length;
+  return (
+    <div data-details-page="" style={{ background: WHITE, color: INK, paddingBottom: 120 }}>
+      {customer.creatorName && (
+        <div data-section="creator" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 16px 0' }}>
+          <PersonIcon sx={{ fontSize: 18, color: GREY }} />
+          {text(`${tr('created_by')} : `, { style: { fontSize: 13, color: GREY } })}
+          {creatorChipViewSmall(customer.creatorName, readColorText(customer.creatorColor) ?? CREATOR_GREY)}
+        </div>
+      )}
+      <Band />
+      <Assignees context={context} c={c} />
+      {c.showPhone && (
+        <section data-section="phones">
+          <Band />
+          <SectionHeader icon={<PhoneIcon sx={{ fontSize: 18 }} />} label={tr('phone')} count={`[ ${phones} ]`} />
+          {phoneCardList(context, c)}
+        </section>
+      )}
+      {c.showEmail && (
+        <section data-section="emails">
+          <Band />
+          <SectionHeader icon={<EmailIcon sx={{ fontSize: 18 }} />} label={tr('email')} count={`[ ${emails} ]`} />
+          {emailCardList(context, c)}
+        </section>
+      )}
+      {c.showAddress && (
+        <section data-section="addresses">
+          <Band />
+          <SectionHeader icon={<LocationOnIcon sx={{ fontSize: 18 }} />} label={tr('address')} count={`[ ${addresses} ]`} />
+          {addressCardList(context, c)}
+        </section>
+      )}
+      <Reminders c={c} />
+      <Fields c={c} />
+      {!c.isQvtApp && <Assets context={context} c={c} />}
+      <Contacts context={context} c={c} />
+    </div>
+  );
+}
+
+function Assignees({ context, c }: { context: DialogContext; c: C }) {
+  const customer = c.customer!;
+  const users = customer.permission.green_assign ?? [];
+  const departments = customer.permissionDepartment.green_assign ?? [];
+  const caption = assigneeCaption(tr('assigned_to'), users, departments);
+  return (
+    <div data-section="assignees" style={{ padding: '0 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <GroupIcon sx={{ fontSize: 18, color: GREY }} />
+        <span data-assignee-header="" style={{ flex: 1, whiteSpace: 'pre', fontSize: 13, color: GREY }}>
+          {caption ?? tr('assigned_to')}
+        </span>
+        {caption !== null && (
+          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
+            <EditIcon sx={{ fontSize: 18 }} />
+          </button>
+        )}
+      </div>
+      {caption === null ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
+    </div>
+  );
+}
+
+function Reminders({ c }: { c: C }) {
+  useBuilder(c, ['reminder']);
+  if (c.noReminder) return null;
+  return (
+    <>
+      <Band />
+      <div data-section="reminder" style={{ padding: '0 16px' }}>
+        <RecordReminderPanel c={c} bodyEnd={<div style={{ height: 10 }} />} />
+      </div>
+    </>
+  );
+}
+
+function fieldView(c: C, field: DynamicField, folds: Record<string, boolean>): ReactElement | null {
+  if (!fieldVisibility(field, c.isAdmin)) return null;
+  switch (fieldPart(field.type)) {
+    case 'instruction':
+      return instructionField(field);
+    case 'text':
+      return textDisplay(field);
+    case 'multi_checkbox':
+      return multiCheckboxDisplay(field, c, folds);
+    case 'attachment':
+      return attachmentDisplay(field);
+    default:
+      return null;
+  }
+}
+
+function Fields({ c }: { c: C }) {
+  const rows = [...c.defaultFields.map((f) => [f, c.defaultMulCheckExpanded] as const), ...c.dynamicFields.map((f) => [f, c.dynamicMulCheckExpanded] as const)];
+  if (rows.length === 0) return null;
+  return (
+    <div data-section="fields" style={{ padding: '10px 16px 0' }}>
+      {rows.map(([field, folds], i) => {
+        const view = fieldView(c, field, folds);
+        return view === null ? null : (
+          <div key={`${field.lbl_id ?? ''}-${i}`} data-customer-field={field.lbl_id ?? ''}>
+            {view}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const halfButton = { flex: '0 0 calc(50% - 17px)', border: '1px solid #243D5C', borderRadius: 6, background: WHITE, color: INK, padding: '8px 4px', fontSize: 13 } as const;
+
+function Assets({ context, c }: { context: DialogContext; c: C }) {
+  const customer = c.customer!;
+  const n = assetCount(customer.assetIds);
+  const rows = buildAssetList(context, c);
+  const more = customer.assetList.length !== n;
+  return (
+    <section data-section="assets" aria-label={c.assetLabel}>
+      <Band />
+      <SectionHeader
+        icon={<ChevronRightIcon sx={{ fontSize: 18 }} />}
+        label={c.assetLabel}
+        count={`[ ${n} ]`}
+        trailing={
+          more && (
+            <span data-assets-header-more="" role="button" tabIndex={0} onClick={() => c.openAttachedAssets()} style={{ display: 'inline-flex', alignItems: 'center', fontWeight: 400, cursor: 'pointer' }}>
+              {tr('view_more')}
+              <ChevronRightIcon sx={{ fontSize: 18 }} />
+            </span>
+          )
+        }
+      />
+      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', c.assetLabel)}</div>}
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
+        {n > 10 && (
+          <button type="button" data-assets-more="" style={halfButton} onClick={() => c.openAttachedAssets()}>
+            {tr('view_more')}
+          </button>
+        )}
+        <button type="button" data-attach-asset="" style={halfButton} onClick={() => void c.attachAsset(context)}>
+          {`${tr('attach')} ${c.assetLabel}`}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function Contacts({ context, c }: { context: DialogContext; c: C }) {
+  if (c.isLoadingContact) {
+    return (
+      <div data-section="contacts-loading" style={{ padding: 16, textAlign: 'center' }}>
+        <CircularProgress size={18} />
+      </div>
+    );
+  }
+  const list = c.contactList;
+  if (list === null) return null;
+  const rows = buildContactItem(context, c, c.canAttachContact);
+  return (
+    <section data-section="contacts" aria-label={tr('contact')}>
+      <Band />
+      <SectionHeader icon={<ContactsIcon sx={{ fontSize: 18 }} />} label={tr('contact')} count={`[ ${list.length} ]`} />
+      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', tr('contact'))}</div>}
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
+        {list.length === 10 && (
+          <button type="button" data-contacts-more="" style={halfButton} onClick={() => c.openContactListing()}>
+            {tr('view_more')}
+          </button>
+        )}
+        {c.canAttachContact && (
+          <button type="button" data-attach-contact="" style={halfButton} onClick={() => void c.attachContact(context)}>
+            {tr('attach contact')}
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+type Asset = ReturnType<typeof shownAssets>[number];
+type ContactList = NonNullable<C['contactList']>[number];
+
 
 async function onAssetTap(context: DialogContext, c: C, asset: Asset): Promise<void> {
   const id = asset.id;

@@ -1,0 +1,86 @@
+/*
+ * The customer's phone, e-mail and address cards: one tap opens the entry's sheet and the
+ * action runs once the sheet has closed. An address without a point offers the verify line.
+ */
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import type { ReactElement, ReactNode } from 'react';
+import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
+import { addressCards, emailCards, phoneCards, type AddressCard, type CardLine } from '../../../../controller/customer/customer_screen_rules';
+import { runAddressAction, runEmailAction, runPhoneAction } from '../../../../util/customer_actions';
+import { addressOptionBS, emailOptionBS, phoneOptionBS } from '../../../../util/customer_option_props';
+import type { DialogContext } from '../../../../util/dialog';
+import { tr } from '../../../../util/translation/translation';
+
+type C = CustomerDetailController;
+
+const INK = '#243D5C';
+
+function Card({ id, onTap, children }: { id: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <div data-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '6px 16px', padding: '8px 10px', border: '1px solid #E0E0E0', borderRadius: 6, cursor: 'pointer', color: INK }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      <MoreHorizIcon style={{ color: '#757575' }} />
+    </div>
+  );
+}
+
+function LineCard({ kind, line, onTap }: { kind: string; line: CardLine; onTap: () => void }) {
+  return (
+    <Card id={kind} onTap={onTap}>
+      <div style={{ fontWeight: 700, fontSize: 14 }}>
+        {line.title}
+        {line.mark && <span style={{ color: '#1565C0' }}> {line.mark}</span>}
+        {line.whatsApp && <span style={{ color: '#1B5E20' }}> (Whatsapp/SMS)</span>}
+      </div>
+      <div style={{ fontSize: 14, wordBreak: 'break-all' }}>{line.value}</div>
+    </Card>
+  );
+}
+
+export function phoneCardList(context: DialogContext, c: C): ReactElement[] {
+  return phoneCards(c.customer?.allPhone ?? []).map((line, i) => (
+    <LineCard
+      key={`p${i}`}
+      kind="phone"
+      line={line}
+      onTap={() => void phoneOptionBS(context).then((action) => action && runPhoneAction(context, action, line.value))}
+    />
+  ));
+}
+
+export function emailCardList(context: DialogContext, c: C): ReactElement[] {
+  return emailCards(c.customer?.allEmail ?? []).map((line, i) => (
+    <LineCard key={`e${i}`} kind="email" line={line} onTap={() => void emailOptionBS(context).then((action) => action && runEmailAction(action, line.value))} />
+  ));
+}
+
+function AddressCardView({ context, c, card }: { context: DialogContext; c: C; card: AddressCard }) {
+  return (
+    <Card id="address" onTap={() => void addressOptionBS(context).then((action) => action && runAddressAction(context, action, card.address, card.gps))}>
+      <div style={{ fontWeight: 700, fontSize: 14 }}>
+        {`${tr('address')} ${card.number}`}
+        {card.main && <span style={{ color: '#2E7D32' }}>{` (${tr('main_address')})`}</span>}
+      </div>
+      {card.locationName !== '' ? <div style={{ fontSize: 14 }}>{card.locationName}</div> : <div style={{ fontSize: 14, fontStyle: 'italic' }}>-</div>}
+      <div style={{ fontSize: 14 }}>{card.address}</div>
+      {card.needsVerify && (
+        <div
+          data-verify-address=""
+          role="button"
+          tabIndex={0}
+          onClick={(e) => {
+            e.stopPropagation();
+            void c.verifyAddress(context, card.id, card.address);
+          }}
+          style={{ color: '#D32F2F', fontSize: 13, paddingTop: 4 }}
+        >
+          Click here to verify address
+        </div>
+      )}
+    </Card>
+  );
+}
+
+export function addressCardList(context: DialogContext, c: C): ReactElement[] {
+  return addressCards(c.customer?.addressList ?? []).map((card, i) => <AddressCardView key={`a${card.id}-${i}`} context={context} c={c} card={card} />);
+}

@@ -1,0 +1,28 @@
+/*
+ * A customer's list tab pages until their lists land: each finds its list under the page's
+ * tag and shows the tab's caption (and, for a stand-in, how often it was started).
+ */
+import { DF_LIST_CONTROLLERS } from '../../../../controller/customer/df_list_controllers';
+import { DealListController } from '../../../../controller/customer/deal_list_controller';
+import { JobListController } from '../../../../controller/customer/job_list_controller';
+import type { RegistryKey } from '../../../../framework/registry';
+import { useFramework } from '../../../../framework/hooks';
+import { TabPageStandIn } from '../../deal/tab/tab_page_stand_in';
+
+function ListPage({ kind, listKey, uniqueTag, caption }: { kind: string; listKey: RegistryKey<object> | undefined; uniqueTag: string; caption: string }) {
+  const { registry } = useFramework();
+  const list = listKey && registry.isRegistered(listKey, uniqueTag) ? (registry.find(listKey, uniqueTag) as { initTabCount?: number }) : null;
+  return <TabPageStandIn kind={kind} caption={caption} initTabCount={list?.initTabCount ?? 0} />;
+}
+
+export function CustomerJobTab({ uniqueTag, caption }: { uniqueTag: string; caption: string }) {
+  return <ListPage kind="jobs" listKey={JobListController} uniqueTag={uniqueTag} caption={caption} />;
+}
+
+export function CustomerDealTab({ uniqueTag, caption }: { uniqueTag: string; caption: string }) {
+  return <ListPage kind="deals" listKey={DealListController} uniqueTag={uniqueTag} caption={caption} />;
+}
+
+export function CustomerFormTab({ slot, uniqueTag, caption }: { slot: string; uniqueTag: string; caption: string }) {
+  return <ListPage kind={`form-${slot}`} listKey={DF_LIST_CONTROLLERS[slot] as RegistryKey<object> | undefined} uniqueTag={uniqueTag} caption={caption} />;
+}
