@@ -61,3 +61,36 @@ describe('the contacts of a deal', () => {
     await fx.control.reset();
   });
 });
+
+describe('the company contact list', () => {
+  const list = (query: Record<string, string>) =>
+    get('v2/contact', { searchAll: '', customer_name: '', customer_id: '', exclude_customer_id: '', deal_id: '', exclude_deal_id: '', limit: '20', lastKey: '0', ...query });
+  const everyone = async (query: Record<string, string>) => ids(await list({ ...query, limit: '100' })) as string[];
+
+  it('pages the whole list newest first: 20, then the rest, then none', async () => {
+    await fx.control.reset();
+    const pages = await Promise.all(['0', '20', '40'].map((lastKey) => list({ lastKey })));
+    expect(pages.map((p) => (p.data as unknown[]).length)).toEqual([20, 5, 0]);
+    expect(ids(pages[0]!)[0]).toBe('ct-8522');
+    expect(pages[0]).toMatchObject({ status: 200, result: 200, message: 'Success' });
+  });
+
+  it.each([
+    ['a name, any case', { searchAll: 'jason' }, ['ct-8101']],
+    ['number digits', { searchAll: '123456701' }, ['ct-8101']],
+    ['an e-mail', { searchAll: 'KUMARCLINIC' }, ['ct-8102']],
+  ])('searches by %s', async (_name, query, expected) => {
+    expect(await everyone(query)).toEqual(expected);
+  });
+
+  it('filters by the customer and deal ids and their exclusions', async () => {
+    await fx.control.reset();
+    const at501 = await everyone({ customer_id: '501', exclude_deal_id: '601' });
+    const not501 = await everyone({ exclude_customer_id: '501' });
+    expect(at501).not.toContain('ct-8101');
+    expect(at501).toContain('ct-8503');
+    expect(not501).toContain('ct-8102');
+    expect(not501.some((id) => at501.includes(id))).toBe(false);
+    expect((await everyone({ exclude_deal_id: '601' })).some((id) => ['ct-8101', 'ct-8501', 'ct-8505'].includes(id))).toBe(false);
+  });
+});

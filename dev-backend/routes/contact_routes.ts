@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { contactDealBody } from '../seed/contacts';
-import { currentContact } from './contact_save_routes';
+import { allContacts, currentContact } from './contact_save_routes';
 import { queryValue, wholeNumber } from './route_util';
 import type { BackendState } from '../backend_state';
 import { dealContactRows } from '../seed/contacts';
@@ -29,6 +29,34 @@ export function dealContactsPage(state: BackendState, dealId: number, request: F
 }
 
 const holds = (value: unknown, search: string) => typeof value === 'string' && value.toLowerCase().includes(search);
+
+const listOf = (v: unknown): JsonBody[] => (Array.isArray(v) ? (v as JsonBody[]) : []);
+
+/** Does the contact's name, a phone number's digits or an e-mail hold the search (any case)? */
+function matchesSearch(c: JsonBody, search: string): boolean {
+  if (search === '') return true;
+  const digits = search.replace(/\D/g, '');
+  return holds(c.name, search) || listOf(c.emails).some((e) => holds(e.value, search)) || (digits !== '' && listOf(c.phones).some((p) => String(p.value ?? '').includes(digits)));
+}
+
+const worksAt = (c: JsonBody, customerId: number) => listOf(c.positions).some((p) => p.customer_id === customerId);
+
+/** The company's contact list: filtered by "searchAll", the customer and deal ids, newest first, one page by "lastKey" and "limit". */
+export function contactSearchPage(state: BackendState, request: FastifyRequest): JsonBody {
+  const search = (queryValue(request, 'searchAll') ?? '').toLowerCase();
+  const id = (key: string) => wholeNumber(queryValue(request, key) ?? '');
+  const [customerId, excludeCustomerId, dealId, excludeDealId] = ['customer_id', 'exclude_customer_id', 'deal_id', 'exclude_deal_id'].map(id);
+  const onDeal = (c: JsonBody, deal: number) => listOf(c.deals).map(Number).includes(deal) && !state.unattachedContacts.has(dealLink(String(c.id), String(deal)));
+  const created = (c: JsonBody) => String(c.created_at ?? '9999');
+  const rows = allContacts(state, originOf(request))
+    .filter((c) => matchesSearch(c, search))
+    .filter((c) => customerId === undefined || worksAt(c, customerId))
+    .filter((c) => excludeCustomerId === undefined || !worksAt(c, excludeCustomerId))
+    .filter((c) => dealId === undefined || onDeal(c, dealId))
+    .filter((c) => excludeDealId === undefined || !onDeal(c, excludeDealId))
+    .sort((a, b) => created(b).localeCompare(created(a)) || String(b.id).localeCompare(String(a.id)));
+  return { status: 200, result: 200, data: pageOf(rows, request), message: 'Success' };
+}
 
 /** A contact's detail and deletion, and the lists of its detail's tabs: positions, customers and deals. */
 export async function contactRoutes(api: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { contactBodies } from '../seed/contacts';
+import { contactBodies, listedContactBodies } from '../seed/contacts';
 import { customerBodies } from '../seed/customers';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
@@ -17,11 +17,12 @@ const digits = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ?
 /** The contact as it stands now: the editor's saved copy over the seeded one. */
 export function currentContact(state: BackendState, id: string, origin: string): JsonBody | undefined {
   if (state.deletedContacts.has(id)) return undefined;
-  return state.savedContacts.get(id) ?? contactBodies(origin).find((c) => c.id === id);
+  return state.savedContacts.get(id) ?? [...contactBodies(origin), ...listedContactBodies()].find((c) => c.id === id);
 }
 
-function allContacts(state: BackendState, origin: string): JsonBody[] {
-  const byId = new Map(contactBodies(origin).map((c) => [c.id as string, c]));
+/** Every contact of the company as it stands now: seeded, listed, then created ones. */
+export function allContacts(state: BackendState, origin: string): JsonBody[] {
+  const byId = new Map([...contactBodies(origin), ...listedContactBodies()].map((c) => [c.id as string, c]));
   for (const [id, c] of state.savedContacts) byId.set(id, c);
   return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string));
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { staffSettingBody, type JsonBody } from '../seed/configuration';
 import { contactAccessBody, customerContactsBody, HIDDEN_CONTACTS_CUSTOMER_ID } from '../seed/contacts';
-import { dealContactsPage } from './contact_routes';
+import { contactSearchPage, dealContactsPage } from './contact_routes';
 import { customerDetailBody } from '../seed/customer_answers';
 import { companyOf } from './sign_in_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
@@ -69,6 +69,9 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
   });
 
   api.get('/v2/contact', async (request) => {
+    // The contact list's search and exclusions; a plain customer or deal id keeps its record's own list.
+    const filtered = ['searchAll', 'exclude_customer_id', 'exclude_deal_id'].some((k) => (queryValue(request, k) ?? '') !== '');
+    if (filtered || ((queryValue(request, 'customer_id') ?? '') === '' && (queryValue(request, 'deal_id') ?? '') === '')) return contactSearchPage(state, request);
     const dealId = wholeNumber(queryValue(request, 'deal_id') ?? '');
     if (dealId !== undefined) return dealContactsPage(state, dealId, request);
     const customerId = wholeNumber(queryValue(request, 'customer_id') ?? '');

@@ -320,3 +320,31 @@ export function contactTemplateBody(): JsonBody {
     message: 'Success',
   };
 }
+
+const LISTED_FIRST = ['Adam', 'Bella', 'Chong', 'Daniel', 'Elaine', 'Faizal', 'Grace', 'Hafiz', 'Irene', 'Kelvin', 'Lily', 'Marcus', 'Nadia', 'Oscar', 'Priya', 'Qistina', 'Ravi', 'Sofia', 'Terence', 'Umar', 'Vivian', 'Wei Jie'];
+const LISTED_LAST = ['Lee', 'Ng', 'Lim', 'Chua', 'Goh', 'Ismail', 'Koh', 'Yusof'];
+
+/** The company's further contacts, only in its contact list: spread over customers 501–503, every third with a second position, every fourth on deal 601. */
+export function listedContactBodies(): JsonBody[] {
+  const model = contactBody(CONTACTS[0]!);
+  return LISTED_FIRST.map((first, i): JsonBody => {
+    const id = `ct-85${String(i + 1).padStart(2, '0')}`;
+    const name = `${first} ${LISTED_LAST[i % LISTED_LAST.length]!}`;
+    const customers = [501 + (i % 3), ...(i % 3 === 2 ? [501] : [])];
+    const positions = customers.map((customerId, k) => ({ ...positionBody({ ...CONTACTS[0]!, id, customerId, position: 'Staff' }, k), id: `pos-${k + 1}` }));
+    const mail = `${first.toLowerCase().replace(' ', '')}${i + 1}@example.test`;
+    return {
+      ...model,
+      id,
+      prefix: i % 2 === 0 ? 'Mr' : 'Ms',
+      name,
+      phones: [phone(`ph-${id}`, `1660000${String(i + 1).padStart(2, '0')}`, true)],
+      emails: [{ id: `em-${id}`, _default: true, label: 'Work', value: mail }],
+      created_at: `2024-05-${String(i + 1).padStart(2, '0')} 09:00:00`,
+      updated_at: `2024-05-${String(i + 1).padStart(2, '0')} 09:00:00`,
+      positions,
+      positionCount: positions.length,
+      deals: i % 4 === 0 ? [601] : [],
+    };
+  });
+}

@@ -508,6 +508,16 @@ export interface ContactDashboardArguments extends DetailArguments {
   enableShowAll: boolean;
 }
 
+/** A record's attached contacts: the customer's when "customer" is given, else the deal's; the rows the detail already shows come first. */
+export interface ContactAttachedListingArguments {
+  customer?: unknown;
+  deal?: unknown;
+  /** `ContactList` records or their JSON maps. */
+  contactList?: readonly unknown[] | null;
+  pageIndex?: number | null;
+  canAttach?: boolean | null;
+}
+
 /** The staff map, opened for a colleague's office attendance. */
 export interface BusinessMapArguments {
   noti_type: string;
@@ -745,7 +755,7 @@ declare module '../framework/navigator' {
     [RouteNames.resetPasswordScreen]: undefined;
     [RouteNames.forgotPasswordScreen]: undefined;
     [RouteNames.scheduleFilterScreen]: StandInArguments;
-    [RouteNames.contactAttachedListingScreen]: StandInArguments;
+    [RouteNames.contactAttachedListingScreen]: ContactAttachedListingArguments;
     [RouteNames.favoriteFilterConfigurator]: FavoriteFilterConfiguratorArguments;
     [RouteNames.sharetoNotificationListScreen]: ShareArguments;
     [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;

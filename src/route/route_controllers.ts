@@ -10,6 +10,7 @@ export { AddDigitalFormController } from '../controller/digital_form/add_digital
 export { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
 export { ResetPasswordController } from '../controller/auth/reset_password_controller';
 export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
+export { ContactAttachedListingController } from '../controller/contact/contact_attached_listing_controller';
 export { ContactDetailController } from '../controller/contact/contact_detail_controller';
 export { AddContactController } from '../controller/contact/add_contact_controller';
 export { CustomerDashboardController } from '../controller/customer_dashboard/customer_dashboard_controller';

@@ -63,6 +63,7 @@ const REAL_SCREENS = new Map([
   ['/CustomerDashboardScreen', 'CustomerDashboardController'],
   ['/ContactDetailScreen', 'ContactDetailController'],
   ['/ContactDashboardScreen', 'ContactDashboardController'],
+  ['/ContactAttachedListingScreen', 'ContactAttachedListingController'],
   ['/PendingDataScreen', 'PendingDataController'],
   ['/QRScannerScreen', 'ScannerController'],
   ['/BarcodeScannerScreen', 'ScannerController'],

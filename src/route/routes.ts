@@ -333,7 +333,11 @@ function buildRoutes(): RouteDef[] {
       (c) => c.ContactDashboardController,
       CONTACT_DETAIL_TAG,
     ),
-    standIn(RouteNames.contactAttachedListingScreen, 'ContactAttachedListingScreen', 'ContactAttachedListingController'),
+    {
+      name: RouteNames.contactAttachedListingScreen,
+      page: () => import('../ui/screen/contact/contact_attached_listing_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ContactAttachedListingController())),
+    },
     {
       name: RouteNames.favoriteFilterConfigurator,
       page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),

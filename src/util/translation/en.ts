@@ -572,7 +572,7 @@ const en = {
   birthday: 'Birthday',
   whatapps: 'WhatsApp',
   modify_contact: 'Modify this contact details',
-  unattach_contact: 'Unattach Contact',
+  unattach_contact: 'Are you sure you want to unattach this contact?',
   business_travel: 'Business Travel',
   filter_by_users: 'Filter by Users',
   help: 'Help',

@@ -1,0 +1,129 @@
+/*
+ * What the company contact list and a record's attached-contacts list share: offset paging
+ * from the server, a search that waits for a pause in typing, and restarts whose older
+ * answers change nothing.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import type { TimerHandle } from '../../platform/clock';
+import { currentSession, type AccountSession } from '../../util/account_session';
+import { safely } from '../../util/record_labels';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { ContactList } from '../../webservice/model/contact/contact_list';
+import { failureText } from './contact_detail_rules';
+import type { ContactQuery } from './contact_list_rules';
+import { ContactPaging } from './contact_paging';
+
+export type { ContactList };
+
+export const SEARCH_WAIT_MS = 900;
+/** The id of the row that marks a page on its way. */
+export const LOADING_ROW_ID = '0';
+
+export const isLoadingRow = (row: ContactList): boolean => row.id === LOADING_ROW_ID;
+
+function loadingRow(): ContactList {
+  const row = new ContactList();
+  row.id = LOADING_ROW_ID;
+  return row;
+}
+
+export abstract class ContactListController extends Controller {
+  apiClient: Api | null = null;
+  searchInput = '';
+  readonly paging: ContactPaging<ContactList>;
+  protected session: Promise<AccountSession> | null = null;
+  private searchTimer: TimerHandle | null = null;
+
+  constructor(pageSize: number) {
+    super();
+    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow);
+  }
+
+  /** The request of the page at `offset`. */
+  protected abstract query(offset: number): ContactQuery;
+  /** The groups rebuilt when the list changes. */
+  protected abstract readonly listGroups: readonly string[];
+  /** Told the kind of a failed load; nothing by default. */
+  protected logFailure(_text: string): void {}
+
+  protected startSession(): void {
+    this.apiClient = safely(() => appApi(), null);
+    this.session = currentSession();
+  }
+
+  override onClose(): void {
+    appServices().device.clock.clearTimeout(this.searchTimer);
+  }
+
+  get rows(): ContactList[] | null {
+    return this.paging.rows;
+  }
+
+  get message(): string | null {
+    return this.paging.message;
+  }
+
+  get isLoading(): boolean {
+    return this.paging.loading;
+  }
+
+  async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
+    this.session ??= currentSession();
+    const session = await this.session;
+    if (!this.apiClient) throw new Error('the REST base address is not set');
+    return call(this.apiClient, session);
+  }
+
+  /** The page at the current offset. */
+  async getContactList(): Promise<void> {
+    const ticket = this.paging.begin();
+    if (ticket === null) return;
+    this.update(this.listGroups);
+    const q = this.query(ticket.offset);
+    try {
+      const answer = await this.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, q.searchAll, q.customerId, q.excludeCustomerId, q.dealId, q.excludeDealId, q.limit, q.lastKey));
+      if (!this.paging.accept(ticket, { status: answer.status, data: answer.data, message: answer.message }, tr('no_label_yet').replace('@label', tr('contact')))) return;
+    } catch (error) {
+      const text = failureText(error);
+      if (!this.paging.fail(ticket, text)) return;
+      this.logFailure(text);
+    }
+    if (!this.isClosed) this.update(this.listGroups);
+  }
+
+  /** The end of the list was reached. */
+  nextPage(): Promise<void> {
+    return this.paging.next() ? this.getContactList() : Promise.resolve();
+  }
+
+  /** Back to the first page. */
+  refreshContact(): Promise<void> {
+    this.paging.restart();
+    return this.getContactList();
+  }
+
+  /** Typing waits for a pause before it asks; emptying the text asks at once. */
+  onSearchChanged(text: string): void {
+    this.searchInput = text;
+    this.update(['search']);
+    const clock = appServices().device.clock;
+    if (text === '') {
+      void this.refreshContact();
+      return;
+    }
+    clock.clearTimeout(this.searchTimer);
+    this.searchTimer = clock.setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.isClosed) void this.refreshContact();
+    }, SEARCH_WAIT_MS);
+  }
+
+  clearSearch(): void {
+    this.searchInput = '';
+    void this.refreshContact();
+    this.update(['search']);
+  }
+}

@@ -1,0 +1,87 @@
+// What both contact lists show: the search bar and the list area with its states, the loading row and paging at the end.
+import ClearIcon from '@mui/icons-material/Clear';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import { isLoadingRow, type ContactList, type ContactListController } from '../../../controller/contact/contact_list_controller';
+import { useBuilder } from '../../../framework/hooks';
+import { tr } from '../../../util/translation/translation';
+import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { LOADING_GIF } from './view/position_view';
+
+export function ContactSearchBar({ c }: { c: ContactListController }) {
+  useBuilder(c, ['search']);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 52, gap: 8, margin: '8px 12px', padding: '0 12px', background: '#FFFFFF', borderRadius: 8 }}>
+      <SearchIcon style={{ color: '#9E9E9E' }} />
+      <input
+        value={c.searchInput}
+        placeholder={tr('search_here')}
+        aria-label={tr('search_here')}
+        autoCapitalize="sentences"
+        onChange={(e) => c.onSearchChanged(e.currentTarget.value)}
+        style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
+      />
+      <button type="button" aria-label="clear" onClick={() => c.clearSearch()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
+        <ClearIcon style={{ color: '#9E9E9E' }} />
+      </button>
+    </div>
+  );
+}
+
+export interface ContactListAreaProps {
+  c: ContactListController;
+  row: (row: ContactList, index: number) => ReactNode;
+}
+
+export function ContactListArea({ c, row }: ContactListAreaProps) {
+  useBuilder(c, ['contact_list']);
+  if (c.isLoading)
+    return (
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+        <img src={LOADING_GIF} alt="" width={56} height={56} data-testid="contact-list-loading" />
+      </div>
+    );
+  const rows = c.rows ?? [];
+  let body: ReactNode;
+  if (rows.length === 0 && c.message === tr('connection_error'))
+    return (
+      <div data-testid="contact-list-offline" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40 }}>
+        <CloudOffIcon style={{ fontSize: 56, color: '#9E9E9E' }} />
+        <div style={{ fontSize: 16 }}>{c.message}</div>
+        <button type="button" onClick={() => void c.refreshContact()} style={{ border: '1px solid #243D5C', borderRadius: 6, background: '#FFFFFF', color: '#243D5C', padding: '8px 16px' }}>
+          {tr('try_again')}
+        </button>
+      </div>
+    );
+  if (rows.length === 0)
+    body = (
+      <div data-testid="contact-list-message" style={{ textAlign: 'center', fontSize: 16, padding: 24, minHeight: '100%' }}>
+        {c.message ?? tr('error')}
+      </div>
+    );
+  else
+    body = (
+      <div style={{ padding: '0 12px 80px' }}>
+        {rows.map((r, i) =>
+          isLoadingRow(r) ? (
+            <div key={`loading-${i}`} data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
+              <img src={LOADING_GIF} alt="" width={14} height={14} />
+              <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
+            </div>
+          ) : (
+            row(r, i)
+          ),
+        )}
+        <VisibilityDetector detectorKey="contact-list-end" onVisibilityChanged={(visible) => visible && void c.nextPage()}>
+          <div style={{ height: 1 }} />
+        </VisibilityDetector>
+      </div>
+    );
+  return (
+    <PullToRefresh testId="contact-list" onRefresh={() => void c.refreshContact()}>
+      {body}
+    </PullToRefresh>
+  );
+}
