@@ -39,6 +39,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
   ['/AddJobScreen', 'AddJobController'],
+  ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
+  ['/BusinessTravelFilterScreen', 'BusinessTravelFilterController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
@@ -160,8 +162,8 @@ describe('the route table', () => {
   it('hands the query part to the controller as parameters', () => {
     void nav.toNamed('/AddDigitalFormScreen?step=2');
     expect(nav.parameters).toEqual({ step: '2' });
-    void nav.toNamed('/BusinessTravelDashboardScreen', { parameters: { date: '2024-05-01' } });
-    expect(find('BusinessTravelDashboardController').parameters).toEqual({ date: '2024-05-01' });
+    void nav.toNamed('/BusinessTravelClaimScreen', { parameters: { date: '2024-05-01' } });
+    expect(find('BusinessTravelClaimController').parameters).toEqual({ date: '2024-05-01' });
   });
 
 });
