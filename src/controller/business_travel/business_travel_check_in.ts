@@ -6,7 +6,7 @@
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
-import { openJobDetail } from '../../route/opener/job_opener';
+import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -109,7 +109,7 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
     if (kind === 'activity') {
       const last = await sheets.lastJobStep(cache);
       if (last !== null && !c.autoCheckout) {
-        showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_job').replaceAll('@job', c.jobLabel), () => void openJobDetail(last.parentId ?? 0), {
+        showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_job').replaceAll('@job', c.jobLabel), () => void openDetail((o) => o.openJobDetail(last.parentId ?? 0)), {
           positiveLabel: tr('open_job_detail').replaceAll('@job', c.jobLabel.toUpperCase()),
           negativeLabel: tr('ok').toUpperCase(),
         });

@@ -81,7 +81,7 @@ describe('the first page', () => {
     ['the staff map', { arguments: { fromBusinessMap: true, selectedName: 'Aina', selectedUserId: 101 } }, '101', null, []],
     ['a claim notification', { arguments: { sourceId: '55', date: '2024-05-03' } }, '102', '2024-05-03', ['v1/CRMAPI/ToggleNotification']],
     ['an id that is no whole number', { arguments: { fromBusinessMap: false, selectedUserId: '101 OR 1=1', date: '2024-05-03', refId: '1', type: 'x' } }, '102', '2024-05-03', ['v1/CRMAPI2/readNotification']],
-  ])('opened from %s lists that user and day and marks only what it names', async (_what, options, user, day, marks) => {
+  ] as [string, object, string, string | null, string[]][])('opened from %s lists that user and day and marks only what it names', async (_what, options, user, day, marks) => {
     await open(options);
     await until(async () => (await apiCalls(backend.control)).filter((r) => marks.includes(r.path)).length === marks.length, 'the read marks');
     const [q] = await queries();

@@ -13,7 +13,7 @@ import type { BusinessTravelDashboardArguments, BusinessTravelFilterArguments, B
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
-import { type DialogContext, errorMessageKey, getError } from '../../util/dialog';
+import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
@@ -92,7 +92,11 @@ export class BusinessTravelDashboardController extends Controller {
     const navigator = appServices().navigator;
     const args = navigator.arguments as BusinessTravelDashboardArguments | undefined;
     const params = navigator.parameters;
-    this.apiClient = appApi();
+    try {
+      this.apiClient = appApi();
+    } catch {
+      // Built at the first request instead; until then requests fail as calls do.
+    }
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.selectedUserId = this.profileId;
@@ -178,6 +182,11 @@ export class BusinessTravelDashboardController extends Controller {
     this.businessIcon = await checkIn.getBytesFromAsset('assets/common/ic_location_business.png');
   }
 
+  /** The REST client; built at start, or at the first request when the address was not set yet. */
+  private api(): Api {
+    return (this.apiClient ??= appApi());
+  }
+
   /** The view reports every scroll: at the far end (past the top) the next page is asked for. */
   onListScrolled(offset: number, atEnd: boolean): void {
     if (atEnd && offset > 0) this.nextPage();
@@ -199,7 +208,7 @@ export class BusinessTravelDashboardController extends Controller {
     let failure: string | null = null;
     let data: BusinessTravelSimple[] | null = null;
     try {
-      const answer = await this.apiClient!.getTravelReportList(
+      const answer = await this.api().getTravelReportList(
         session.authorization,
         this.language,
         zone,
@@ -277,7 +286,7 @@ export class BusinessTravelDashboardController extends Controller {
     this.update();
     try {
       const session = await currentSession();
-      const answer = await this.apiClient!.getBusinessUserList(null, session.authorization, this.language);
+      const answer = await this.api().getBusinessUserList(null, session.authorization, this.language);
       if (answer.status === 200) {
         const userIds = (answer.data ?? []) as JsonValue[];
         const deptIds = (answer.data_dept ?? []) as JsonValue[];
@@ -326,7 +335,7 @@ export class BusinessTravelDashboardController extends Controller {
 
   private async markRead(call: (api: Api, session: { authorization: string }) => Promise<unknown>): Promise<void> {
     try {
-      await call(this.apiClient ?? appApi(), await currentSession());
+      await call(this.api(), await currentSession());
     } catch {
       // A read mark that fails is not the user's concern.
     }
@@ -349,6 +358,41 @@ export class BusinessTravelDashboardController extends Controller {
       }
     }
     this.update();
+  }
+
+  /** A row tap: the trip's report when the user may see it; queued entries open nothing. */
+  async openEntry(context: DialogContext, entry: BusinessTravelSimple): Promise<void> {
+    if (entry.pendingUpload === true) return;
+    if ((entry.travel_report_access ?? 0) !== 1) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return;
+    }
+    this.hideMaps = true;
+    this.update();
+    await appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: { businessTravelData: entry, username: this.selectedName ?? '' } });
+    if (this.isClosed) return;
+    this.hideMaps = false;
+    this.refitPending = true;
+    this.update();
+  }
+
+  /** Back: the maps go first, then the screen. */
+  leave(): void {
+    this.hideMaps = true;
+    this.update();
+    setTimeout(() => appServices().navigator.back(), 0);
+  }
+
+  /** A journey map was drawn (or redrawn) at `index`. */
+  onMapCreated(index: number, map: MapController, bounds: LatLngBounds | null): void {
+    this.mapControllers.set(index, map);
+    if (bounds) this.mapBounds.set(index, bounds);
+    else this.mapBounds.delete(index);
+  }
+
+  /** A journey map left the screen. */
+  onMapGone(index: number, map: MapController): void {
+    if (this.mapControllers.get(index) === map) this.mapControllers.delete(index);
   }
 
   onCheckInClickBT(context: DialogContext): Promise<void> {

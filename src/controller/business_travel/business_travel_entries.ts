@@ -2,8 +2,12 @@
  * Plain rules of the trip list: the entries made from queued office check-ins, the loading
  * row, and the bounds of a journey's map.
  */
-import { boundsOf, latLng, type LatLng, type LatLngBounds } from '../../platform/map_view';
+import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapMarker } from '../../platform/map_view';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
+
+export type { MapController } from '../../platform/map_view';
+export type { JsonObject };
+export type { BusinessTravelSimple };
 import { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
 import type { GpsList } from '../../webservice/model/business_travel/gps_list';
 
@@ -65,4 +69,14 @@ export function journeyBounds(points: readonly LatLng[]): LatLngBounds | null {
 export function wholeNumberText(value: unknown): string | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^-?\d+$/.test(text) ? String(Number(text)) : null;
+}
+
+/** The first point's pin, then the later points numbered from 1. */
+export function journeyMarkers(points: readonly LatLng[], pin: Uint8Array | null, business: Uint8Array | null): MapMarker[] {
+  return points.map((p, k) => mapMarker(k === 0 ? 'checkinLoc' : String(k), p, k === 0 ? pin : business));
+}
+
+/** The camera a journey map opens on: its last point at zoom 16. */
+export function journeyCamera(points: readonly LatLng[]): CameraPosition {
+  return cameraPosition(points.at(-1)!, 16);
 }

@@ -15,6 +15,8 @@ import { tr } from '../../util/translation/translation';
 import type { User } from '../../webservice/model/user/user';
 import { canFilterStaff } from './business_travel_dashboard_controller';
 
+export type { User };
+
 const shown = (d: Date) => DateTime.fromJSDate(d).toFormat('dd MMM yyyy');
 
 export class BusinessTravelFilterController extends Controller {
