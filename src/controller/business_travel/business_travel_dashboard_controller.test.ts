@@ -7,7 +7,8 @@ import { RouteNames } from '../../route/route_names';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
-import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { apiCalls, type JobPageBed } from '../job/job_detail_fixture';
+import { setUpTravelBed } from './business_travel_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { hitEveryCamera } from './business_travel_check_in';
 import { journeyBounds, journeyPoints } from './business_travel_entries';
@@ -17,19 +18,10 @@ let bed: JobPageBed;
 let services: MemoryAppServices;
 const LISTING = 'v1/CRMAPI2/businessTravelListing';
 const today = () => DateTime.now().toFormat('yyyy-MM-dd');
-const blank = async () => ({ default: () => null });
 
 beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
+  bed = await setUpTravelBed(backend.apiBase, DEMO_USERS.map((u) => u.id));
   services = bed.services;
-  services.navigator.setRoutes([
-    { name: RouteNames.businessTravelDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelDashboardController()) },
-    { name: RouteNames.businessTravelReportScreen, page: blank },
-    { name: RouteNames.selectCustomerOfficeCheckinScreen, page: blank },
-    { name: RouteNames.businessTravelFilterScreen, page: blank },
-  ]);
-  await writeStored(bed.account, StorageKeys.businessUserList, DEMO_USERS.map((u) => u.id));
-  await writeStored(bed.account, StorageKeys.businessDeptList, [1]);
   await backend.control.clearRequests();
 });
 afterEach(() => {

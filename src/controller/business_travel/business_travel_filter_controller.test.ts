@@ -6,24 +6,18 @@ import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { User } from '../../webservice/model/user/user';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
-import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { apiCalls, type JobPageBed } from '../job/job_detail_fixture';
+import { setUpTravelBed } from './business_travel_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { BusinessTravelFilterController } from './business_travel_filter_controller';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
 let services: MemoryAppServices;
-const blank = async () => ({ default: () => null });
 
 beforeEach(async () => {
-  bed = await setUpJobPage(backend.apiBase);
+  bed = await setUpTravelBed(backend.apiBase);
   services = bed.services;
-  services.navigator.setRoutes([
-    { name: RouteNames.businessTravelDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelDashboardController()) },
-    { name: RouteNames.businessTravelFilterScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelFilterController()) },
-  ]);
-  await writeStored(bed.account, StorageKeys.businessUserList, [101, 102]);
-  await writeStored(bed.account, StorageKeys.businessDeptList, [1]);
 });
 afterEach(() => closeAllOverlays());
 
