@@ -36,6 +36,7 @@ import { assetListRoutes } from './asset_list_routes';
 import { customerActionRoutes } from './customer_action_routes';
 import { formListRoutes } from './form_list_routes';
 import { customerSearchRoutes } from './customer_search_routes';
+import { travelRoutes } from './travel_routes';
 
 /** Every REST operation, mounted under "/api". Each feature adds its own file here. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -76,4 +77,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerActionRoutes);
   await api.register(formListRoutes);
   await api.register(customerSearchRoutes);
+  await api.register(travelRoutes);
 }

@@ -107,9 +107,40 @@ function travelEntries(now: Date): JsonBody[] {
   ];
 }
 
-/** One page (from 1) of the travel list; the day fits on the first. */
-export function travelListBody(page = 1, now: Date = new Date()): JsonBody {
-  return { status: 200, message: 'Success', data: page === 1 ? travelEntries(now) : [], next_action: 'checkout' };
+/** The second page of the day: a later office check-in and its check-out, without a report. */
+function laterEntries(now: Date): JsonBody[] {
+  return [
+    travelEntry({
+      groupid: 'oc-7303',
+      display_location: '(Check-In) Kumar Clinic',
+      check_location: '3.1590,101.7130',
+      notes: 'Site visit',
+      start: today(now, 18, 0),
+      end: today(now, 18, 0),
+      order: 4,
+      travel_date: today(now, 18, 0),
+      customer_details: { company: 'Kumar Clinic', name: 'Ravi Kumar' },
+      isCheckin: 1,
+    }),
+    travelEntry({
+      groupid: 'oc-7304',
+      display_location: '(Check-Out) Kumar Clinic',
+      check_location: '3.1590,101.7130',
+      start: today(now, 19, 30),
+      end: today(now, 19, 30),
+      order: 5,
+      travel_date: today(now, 19, 30),
+      customer_details: { company: 'Kumar Clinic', name: 'Ravi Kumar' },
+      isCheckin: 2,
+    }),
+  ];
+}
+
+/** One page (from 1) of the travel list: the day on two pages, then empty ones; `claimsOnly` keeps trips with a claim. */
+export function travelListBody(page = 1, now: Date = new Date(), claimsOnly = false): JsonBody {
+  const pages = [travelEntries(now), laterEntries(now)];
+  const data = (pages[page - 1] ?? []).filter((e) => !claimsOnly || e.hasClaim === 1);
+  return { status: 200, message: 'Success', data, next_action: 'checkout' };
 }
 
 /** The single entry of one trip; an empty list for an unknown id. */

@@ -527,11 +527,44 @@ export interface BusinessMapArguments {
 
 /** A claim's travel report; the values come from the notification as they are. */
 export interface BusinessTravelReportArguments {
-  groupid: unknown;
-  refid: unknown;
+  groupid?: unknown;
+  refid?: unknown;
   username: string;
-  date: unknown;
-  type: unknown;
+  date?: unknown;
+  type?: unknown;
+  /** The tapped entry of the trip list. */
+  businessTravelData?: unknown;
+}
+
+/** The trip list's openings: the staff map's, a notification's, or none. */
+export interface BusinessTravelDashboardArguments {
+  fromBusinessMap?: boolean;
+  selectedName?: string;
+  selectedUserId?: string | number;
+  checkIn?: boolean;
+  date?: string;
+  sourceId?: string;
+  refId?: string;
+  type?: string;
+}
+
+export interface BusinessTravelFilterArguments {
+  filteredUserIds: number[];
+  filteredDeptIds: number[];
+  selectedName?: string | null;
+  selectedId: string;
+  startDate?: Date;
+  endDate?: Date;
+  isClaim?: number;
+}
+
+/** What the trip filter's "save" returns. */
+export interface BusinessTravelFilterResult {
+  selectedName: string | null;
+  userId: number | null;
+  isClaim: boolean;
+  startDate: Date;
+  endDate: Date;
 }
 
 export interface ProductDetailArguments {
@@ -738,8 +771,8 @@ declare module '../framework/navigator' {
     [RouteNames.forwardCommentScreen]: ForwardCommentArguments;
     [RouteNames.forwardCommentFilterScreen]: ForwardCommentFilterArguments;
     [RouteNames.businessMapDashboard]: BusinessMapArguments;
-    [RouteNames.businessTravelDashboardScreen]: StandInArguments;
-    [RouteNames.businessTravelFilterScreen]: StandInArguments;
+    [RouteNames.businessTravelDashboardScreen]: BusinessTravelDashboardArguments | undefined;
+    [RouteNames.businessTravelFilterScreen]: BusinessTravelFilterArguments;
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
     [RouteNames.businessTravelClaimScreen]: StandInArguments;
     [RouteNames.metricDashboardScreen]: StandInArguments;

@@ -40,6 +40,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 const REAL_SCREENS = new Map([
   ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
+  ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
+  ['/BusinessTravelFilterScreen', 'BusinessTravelFilterController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
@@ -167,8 +169,8 @@ describe('the route table', () => {
   it('hands the query part to the controller as parameters', () => {
     void nav.toNamed('/AddDigitalFormScreen?step=2');
     expect(nav.parameters).toEqual({ step: '2' });
-    void nav.toNamed('/BusinessTravelDashboardScreen', { parameters: { date: '2024-05-01' } });
-    expect(find('BusinessTravelDashboardController').parameters).toEqual({ date: '2024-05-01' });
+    void nav.toNamed('/BusinessTravelClaimScreen', { parameters: { date: '2024-05-01' } });
+    expect(find('BusinessTravelClaimController').parameters).toEqual({ date: '2024-05-01' });
   });
 
 });

@@ -254,11 +254,15 @@ function buildRoutes(): RouteDef[] {
     },
     standIn(RouteNames.businessMapDashboard, 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
     {
-      // Still a stand-in, with the trip button.
-      ...standIn(RouteNames.businessTravelDashboardScreen, 'BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'),
-      page: () => import('../ui/screen/stand_in/business_travel_dashboard_stand_in'),
+      name: RouteNames.businessTravelDashboardScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_dashboard_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelDashboardController())),
     },
-    standIn(RouteNames.businessTravelFilterScreen, 'BusinessTravelFilterScreen', 'BusinessTravelFilterController'),
+    {
+      name: RouteNames.businessTravelFilterScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelFilterController())),
+    },
     standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
     standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
     standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController'),

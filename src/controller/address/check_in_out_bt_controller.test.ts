@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { turn, until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
-import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
+import { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
 import { fix } from './check_in_out_fixture';
 import { CheckInOutBTController, HuaweiCheckInOutBTController, HuaweiCheckInOutController, shownLocation } from './check_in_out_bt_controller';
 
@@ -46,10 +47,15 @@ interface Pressed {
   closed: Promise<void>;
 }
 
+/** The dashboard as its route registers it. */
+function openDashboard(): BusinessTravelDashboardController {
+  return services.navigator.registry.put(new BusinessTravelDashboardController());
+}
+
 /** The dashboard's button, the fix, then the sheet's button. */
 async function press(): Promise<Pressed> {
-  const dashboard = new BusinessTravelDashboardController();
-  const closed = dashboard.onCheckInClickBT();
+  const dashboard = openDashboard();
+  const closed = dashboard.onCheckInClickBT({});
   await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
   const sheet = services.navigator.registry.find(CheckInOutBTController);
   await until(() => sheet.accuracy !== null, 'the fix');
@@ -84,8 +90,8 @@ afterEach(() => {
 describe('the sheet before the press', () => {
   it('draws the fix with the limit\'s area and the user\'s dot', async () => {
     await settings({ checkinlimit: null });
-    const dashboard = new BusinessTravelDashboardController();
-    void dashboard.onCheckInClickBT();
+    const dashboard = openDashboard();
+    void dashboard.onCheckInClickBT({});
     await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
     const sheet = services.navigator.registry.find(CheckInOutBTController);
     await until(() => sheet.accuracy !== null, 'the fix');
@@ -94,13 +100,15 @@ describe('the sheet before the press', () => {
       ['areaBg', 300, '1a2196f3', 'ff2196f3', 1],
       ['userLocationDot', 30, 'ff2196f3', 'ffffffff', 2],
     ]);
-    expect(services.device.mapAssets.requests).toEqual([{ path: 'assets/common/ic_location_user.png', widthPx: 125 }]);
+    expect(services.device.mapAssets.requests).toContainEqual({ path: 'assets/common/ic_location_user.png', widthPx: 125 });
     expect(sheet.cameraPosition).toEqual({ target: { latitude: HERE.latitude, longitude: HERE.longitude }, zoom: 15, bearing: 0, tilt: 0 });
   });
 
-  it('does nothing unless no office was found at the last load', async () => {
+  it('opens no sheet when an office is to be chosen first', async () => {
     await writeStored(bed.account, StorageKeys.skipOfficeCI, false);
-    await new BusinessTravelDashboardController().onCheckInClickBT();
+    services.navigator.setRoutes([{ name: RouteNames.selectCustomerOfficeCheckinScreen, page: async () => ({ default: () => null }) }]);
+    void openDashboard().onCheckInClickBT({});
+    await until(() => services.navigator.currentRoute === RouteNames.selectCustomerOfficeCheckinScreen, 'the office chooser');
     expect(services.navigator.registry.isRegistered(CheckInOutBTController)).toBe(false);
   });
 
@@ -117,6 +125,7 @@ describe('the requests', () => {
   it('closes the open job first, then checks in the trip, each with the account\'s token', async () => {
     await openJobCheckIn();
     const { dashboard, sheet, closed } = await press();
+    const reloads = vi.spyOn(dashboard, 'refreshSchedule');
     await until(() => openLoadings().length > 0 || successShown(), 'the loading dialog');
     expect(openLoadings()).toEqual(['Performing Check-in/out...']);
     await until(successShown, 'the success dialog');
@@ -139,7 +148,7 @@ describe('the requests', () => {
     ]);
     openDialogs()[0]!.props.actions[0]!.onPress();
     await closed;
-    expect([dashboard.tripListReloads, sheet.isDisposed]).toEqual([1, true]);
+    expect([reloads.mock.calls.length, sheet.isDisposed]).toEqual([1, true]);
   });
 
   it('closes an open office attendance through the office call, then the trip', async () => {

@@ -261,7 +261,10 @@ describe('check-ins', () => {
     await queue(db, { type: 'office_checkin_main', data: { is_office: '1', office_id: '801', image: JSON.stringify(image), data: JSON.stringify([{ token: '' }]) }, moduleId: 501 });
     await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 } });
     const replay = await started();
-    const dashboard = appServices().navigator.registry.put(new (await import('../stand_in/stand_in_controller')).BusinessTravelDashboardController());
+    const { BusinessTravelDashboardController } = await import('../business_travel/business_travel_dashboard_controller');
+    const dashboard = new BusinessTravelDashboardController();
+    const completed = vi.spyOn(dashboard, 'completedOCI').mockResolvedValue(undefined);
+    appServices().navigator.registry.put(dashboard);
     await advance(replay, 15);
 
     const [checkin] = await requests('v1/CRMAPI/checkin2');
@@ -276,19 +279,20 @@ describe('check-ins', () => {
     ]);
     expect(queued[0].groupRunningNo).toMatch(/^101_\d+$/);
     // The first upload was refused: nothing completed yet, not even at the check-in's deletion.
-    expect(dashboard.completedOCICalls).toBe(0);
+    expect(completed).toHaveBeenCalledTimes(0);
     await advance(replay, 25);
-    expect(dashboard.completedOCICalls).toBe(2);
+    expect(completed).toHaveBeenCalledTimes(2);
     expect(await rows()).toEqual([]);
   });
 
   it('with "image" "" the dashboard hears right after the check-in row is deleted', async () => {
     await queue(db, { type: 'office_checkin_main', data: { is_office: '1', image: '', data: [{ token: '' }] }, moduleId: 501 });
     const replay = await started();
-    const { BusinessTravelDashboardController } = await import('../stand_in/stand_in_controller');
-    const dashboard = appServices().navigator.registry.put(new BusinessTravelDashboardController());
+    const { BusinessTravelDashboardController } = await import('../business_travel/business_travel_dashboard_controller');
+    const dashboard = new BusinessTravelDashboardController();
     let rowsWhenHeard: number | null = null;
-    vi.spyOn(dashboard, 'completedOCI').mockImplementation(() => void rows().then((r) => (rowsWhenHeard = r.length)));
+    vi.spyOn(dashboard, 'completedOCI').mockImplementation(() => rows().then((r) => void (rowsWhenHeard = r.length)));
+    appServices().navigator.registry.put(dashboard);
     await advance(replay, 15);
     await until(() => rowsWhenHeard !== null);
     expect(rowsWhenHeard).toBe(0);

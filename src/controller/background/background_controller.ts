@@ -19,7 +19,7 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { copyRecord } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { BusinessTravelDashboardController } from '../stand_in/stand_in_controller';
+import { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
@@ -498,7 +498,7 @@ export class BackgroundController extends Controller {
       notify: (key, detail, note) => this.statusListener?.(key, detail, note),
       completedOCI: () => {
         const { registry } = appServices().navigator;
-        if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).completedOCI();
+        if (registry.isRegistered(BusinessTravelDashboardController)) void registry.find(BusinessTravelDashboardController).completedOCI();
       },
       fileExists: (key) => appServices().fileStore.exists(key),
       heldComment: () => this.heldComment,

@@ -398,7 +398,7 @@ describe('an open trip or office attendance', () => {
   const OFFICE = { gps: '3.1392,101.6872', gps_id: '5012', customer_id: '501', id: '9101', office_id: '801', name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' };
   type Row = [kind: string, auto: number, skip: boolean, dialog: [string, string, string[]] | null, routes: string[]];
   const rows: Row[] = [
-    ['BusinessTravel', 0, true, ['Check-out Required', 'noauto_checkout_desc_bt', ['OK', 'OPEN BUSINESS TRAVEL']], ['/BusinessTravelDashboardScreen']],
+    ['BusinessTravel', 0, true, ['Check-out Required', 'noauto_checkout_desc_bt', ['OK', 'OPEN BUSINESS TRAVEL']], ['/BusinessTravelDashboardScreen?checkIn=true']],
     ['BusinessTravel', 0, false, ['Check-out Required', 'noauto_checkout_desc_bt', ['CLOSE']], []],
     ['Office_CheckIn', 0, true, ['Check-out Required', 'noauto_checkout_desc_oci', ['CLOSE']], []],
     ['Office_CheckIn', 0, false, ['Check-out Required', 'noauto_checkout_desc_oci', ['OK', 'OPEN OFFICE ATTENDANCE']], ['/SelectCustomerOfficeCheckinScreen']],
@@ -418,7 +418,7 @@ describe('an open trip or office attendance', () => {
     await until(() => bed.services.navigator.stack.length >= before + routes.length, 'the routes');
     const top = bed.services.navigator.stack.slice(before);
     expect(top.map((r) => r.name)).toEqual(routes);
-    if (kind === 'BusinessTravel' && routes.length > 0) expect(top[0]!.arguments).toEqual({ checkIn: 'true' });
+    if (kind === 'BusinessTravel' && routes.length > 0) expect([top[0]!.arguments, top[0]!.parameters]).toEqual([undefined, { checkIn: 'true' }]);
     if (kind === 'Office_CheckIn' && routes.length > 0) {
       // Any result of the chooser leads on to the dashboard, without parameters.
       bed.services.navigator.back(0);

@@ -179,7 +179,7 @@ function openPlaceStep(host: JobCheckInHost, context: DialogContext, kind: 'Busi
   const skip = readStored(host.storage, StorageKeys.skipOfficeCI) !== false;
   const navigator = appServices().navigator;
   if (kind === 'BusinessTravel' && skip) {
-    showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_bt'), () => void navigator.toNamed(RouteNames.businessTravelDashboardScreen, { arguments: { checkIn: 'true' } }), {
+    showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_bt'), () => void navigator.toNamed(RouteNames.businessTravelDashboardScreen, { parameters: { checkIn: 'true' } }), {
       positiveLabel: 'OPEN BUSINESS TRAVEL',
       negativeLabel: 'OK',
     });

@@ -46,6 +46,11 @@ describe('office attendance', () => {
     await openOfficeAttendance(data);
     expect(dialogMessages()).toEqual(['Please contact your admin for permission']);
     expect(t.nav.stack).toHaveLength(2);
+    // The dashboard's staff-scope request must not reach the next test.
+    const { BusinessTravelDashboardController } = await import('../../controller/business_travel/business_travel_dashboard_controller');
+    const dashboard = t.nav.registry.find(BusinessTravelDashboardController);
+    await expect.poll(() => dashboard.isLoadingUsers).toBe(false);
+    await dashboard.firstLoad;
   });
 
   it.each([
