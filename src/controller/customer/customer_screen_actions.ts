@@ -160,6 +160,16 @@ export function openAttachedAssets(c: C): void {
   void appServices().navigator.toNamed(RouteNames.attachedAsset, { arguments: { refId: c.customerId, refType: 'customer', canEdit: c.canEdit, customerUniqueTag: c.consoleTag } });
 }
 
+/** The customer's asset ids as its stored JSON text lists them; a text that does not read gives none. */
+function assetIdList(text: string | null | undefined): unknown[] {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
 export async function attachAsset(c: C, context: DialogContext | null): Promise<void> {
   const customer = c.customer;
   if (!c.userEditPermission || customer?.ableAttachAsset !== 1) {
@@ -169,7 +179,7 @@ export async function attachAsset(c: C, context: DialogContext | null): Promise<
   const s = setting();
   const flag = customer.ableAttachAsset === 1 && s?.enable_asset_edit === 1 && customer.ableCreateAsset === 1;
   const result = await appServices().navigator.toNamed(RouteNames.selectAssetAPI, {
-    arguments: { attachedId: c.customerId, attachedType: 'customer', selectedId: customer.assetIds ?? '[]', selectedObj: customer.assetList, allowEmpty: true, attachAssetFlag: flag, cueClearAll: true },
+    arguments: { attachedId: c.customerId, attachedType: 'customer', selectedId: assetIdList(customer.assetIds), selectedObj: customer.assetList, allowEmpty: true, attachAssetFlag: flag, cueClearAll: true },
   });
   if (isMap(result)) {
     const text = (result as JsonObject).listAssetID;
