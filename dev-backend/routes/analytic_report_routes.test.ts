@@ -57,6 +57,6 @@ describe('report filter templates', () => {
   });
 
   it('an unknown module answers an empty list', async () => {
-    expect(await template('asset')).toEqual([]);
+    expect(await template('vehicle')).toEqual([]);
   });
 });

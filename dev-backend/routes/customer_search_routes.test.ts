@@ -66,7 +66,7 @@ describe('the customer filter template', () => {
     expect(byId.get('customerstatus')!.values).toEqual([{ id: 21, name: 'Active' }, { id: 22, name: 'Inactive' }]);
     expect(byId.get('customercategory')!.values).toEqual([{ id: 21, name: 'Retail' }, { id: 22, name: 'Corporate' }, { id: 23, name: 'Government' }]);
     expect(template.filter((f) => f.field_type === 'MulCheckBox').map((f) => f.identifier)).toEqual(['t301_services']);
-    expect(await get('asset')).toEqual([]);
+    expect(await get('vehicle')).toEqual([]);
   });
 
   it('answers the asset type with grouped fields, the date window and one field of no group', async () => {
