@@ -29,6 +29,7 @@ const ACCENT = '#C32454';
 const NAVY = '#243D5C';
 const WHITE = '#FFFFFF';
 const TOOLBAR = 56;
+const TAB_STRIP = 48;
 const LOADING_GIF = 'assets/common/loading.gif';
 const PAGE_SWITCH = 'height 400ms cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -219,7 +220,8 @@ function Pages({ c }: { c: C }) {
       break;
     case 'comments':
       page = (
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: 400 }}>
+        // The console pages at its own end, so it scrolls in a box of the screen's height under the bars.
+        <div data-console-page="" style={{ display: 'flex', flexDirection: 'column', height: `calc(100vh - ${TOOLBAR + TAB_STRIP}px)`, minHeight: 400 }}>
           <CommentListView tag={tag} />
         </div>
       );
