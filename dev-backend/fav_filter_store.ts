@@ -18,6 +18,7 @@ export type FavFilterRefusal = { status: 403 | 404; message: string };
 
 export const FILTER_NOT_FOUND: FavFilterRefusal = { status: 404, message: 'Filter not found' };
 export const PREDEFINED_REFUSED: FavFilterRefusal = { status: 403, message: 'Predefined filter cannot be changed' };
+export const NOT_OWNER_REFUSED: FavFilterRefusal = { status: 403, message: 'Not allowed' };
 
 /** The changes an edit may carry. */
 export interface FavFilterChanges {
@@ -69,18 +70,21 @@ export class FavFilterStore {
     return filter;
   }
 
-  edit(profileId: number, id: string, changes: FavFilterChanges): StoredFavFilter | FavFilterRefusal {
+  /** Only the owner, or an administrator, changes a filter; a colleague's shared one is read-only. */
+  edit(profileId: number, id: string, changes: FavFilterChanges, { admin = false }: { admin?: boolean } = {}): StoredFavFilter | FavFilterRefusal {
     const filter = this.find(profileId, id);
     if (!filter) return FILTER_NOT_FOUND;
+    if (!admin && filter.profileid !== profileId) return NOT_OWNER_REFUSED;
     if (filter.is_predefine === 1 && changes.label !== undefined) return PREDEFINED_REFUSED;
     Object.assign(filter, changes);
     return filter;
   }
 
-  delete(profileId: number, id: string): FavFilterRefusal | null {
+  delete(profileId: number, id: string, { admin = false }: { admin?: boolean } = {}): FavFilterRefusal | null {
     const list = this.listOf(profileId);
     const index = list.findIndex((f) => f.id === id);
     if (index < 0) return FILTER_NOT_FOUND;
+    if (!admin && list[index].profileid !== profileId) return NOT_OWNER_REFUSED;
     if (list[index].is_predefine === 1) return PREDEFINED_REFUSED;
     list.splice(index, 1);
     return null;

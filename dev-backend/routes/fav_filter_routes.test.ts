@@ -32,7 +32,7 @@ describe('saved filters', () => {
     expect(types.length).toBeGreaterThan(3);
     for (const type of types) expect(all.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(1);
     // The user's own, and the one a colleague shares.
-    expect(all.filter((f) => f.profileid !== 101).map((f) => [f.label, f.is_global])).toEqual([['Team A', 1]]);
+    expect(all.filter((f) => f.profileid !== 101).map((f) => [f.label, f.is_global])).toEqual([['Team A', 1], ['Team pipeline', 1]]);
     expect(all.slice(0, 9).map((f) => f.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
 
     expect(await labels('schedule')).toEqual(['My open jobs', 'Completed this week', 'Team A', 'Urgent']);
@@ -67,6 +67,21 @@ describe('saved filters', () => {
       expect([response.status, response.data]).toEqual([200, answer]);
     }
     expect(await labels('schedule')).toEqual(['My open jobs', 'Completed this week', 'Team A', 'Urgent']);
+  });
+
+  it("changes a colleague's shared filter only for an administrator", async () => {
+    const field = DEMO_USERS.find((u) => u.id === 102)!;
+    const fieldToken = await signIn(field.email, field.password);
+    // Filter 14 is user 103's, shared with the company.
+    const refused = { status: 403, message: 'Not allowed' };
+    expect((await api(fieldToken).post('v2/fav-filter/14', { label: 'Mine' })).data).toEqual(refused);
+    expect((await api(fieldToken).post('v2/fav-filter/14', { is_global: 0 })).data).toEqual(refused);
+    expect((await api(fieldToken).delete('v2/fav-filter/14')).data).toEqual(refused);
+    expect(await labels('dealAnalytic', fieldToken)).toContain('Team pipeline');
+    // The owner's own filters stay open to them.
+    expect((await api(fieldToken).post('v2/fav-filter/6', { label: 'Won' })).data).toMatchObject({ status: 200 });
+
+    expect((await api().post('v2/fav-filter/14', { label: 'Pipeline' })).data).toMatchObject({ status: 200, data: [{ label: 'Pipeline' }] });
   });
 
   it('sets and clears the default per user and type; a reset brings the seed back', async () => {

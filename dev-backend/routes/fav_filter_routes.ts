@@ -18,6 +18,7 @@ const asFlag = (value: unknown): number | undefined => (value === 0 || value ===
 export async function favFilterRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   const profileOf = (request: FastifyRequest) => request.user!.id;
+  const adminOf = (request: FastifyRequest) => ({ admin: request.user!.accounttype === '1' });
 
   // Without "type" every list's filters at once, as the configuration load takes them.
   api.get('/v2/fav-filter', async (request) => {
@@ -69,13 +70,13 @@ export async function favFilterRoutes(api: FastifyInstance): Promise<void> {
       if (flag === undefined) return invalid('The is_global field must be 0 or 1.');
       changes.is_global = flag;
     }
-    const edited = state.favFilters.edit(profileOf(request), request.params.id, changes);
+    const edited = state.favFilters.edit(profileOf(request), request.params.id, changes, adminOf(request));
     if ('message' in edited) return edited;
     return { status: 200, message: 'Filter updated', data: [structuredClone(edited)] };
   });
 
   api.delete<{ Params: { id: string } }>('/v2/fav-filter/:id', async (request) => {
-    const refusal = state.favFilters.delete(profileOf(request), request.params.id);
+    const refusal = state.favFilters.delete(profileOf(request), request.params.id, adminOf(request));
     return refusal ?? { status: 200, message: 'Filter deleted' };
   });
 }

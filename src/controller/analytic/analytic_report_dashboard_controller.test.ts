@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed';
-import { statusList } from '../../../dev-backend/seed/company_config';
-import { favFilterSeed, sortByBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { favFilterSeed, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
@@ -11,7 +10,7 @@ import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
-import { openReportList } from './analytic_report_fixture';
+import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, LOADING_SLOT, type ReportFilterMap } from './analytic_report_dashboard_controller';
 
 const fx = withDevBackend();
@@ -19,10 +18,7 @@ let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 
 beforeEach(async () => {
-  ({ services, account } = await setUpJobForm(fx.apiBase));
-  await account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
-  await account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
-  await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+  ({ services, account } = await setUpReports(fx.apiBase));
   services.navigator.setRoutes([{ name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }) }]);
   await fx.control.clearRequests();
 });

@@ -1,6 +1,5 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -24,6 +23,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { AnalyticReportValues } from '../../webservice/operation/analytics_operations';
 import type { AnalyticReportResponse } from '../../webservice/response/analytics/analytic_report_response';
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
 
 export { isJsonObject };
@@ -165,7 +165,7 @@ interface FilterResult {
 }
 
 /** One module's report: the records for the filter in force, page by page, split into status tabs. */
-export class AnalyticReportDashboardController extends Controller implements ConversionContext {
+export class AnalyticReportDashboardController extends SavedReportFilterController implements ConversionContext {
   cache: KeyValueContainer = currentContainer();
   private api: Api | null = null;
   title: string | null = null;
@@ -194,18 +194,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
   tabController = new TabController(1);
   defaultDataItem: ReportFilterMap = {};
   compiledDataItem: ReportFilterMap = {};
-  favoriteFilter: FavoriteFilter[] = [];
-  selectedFavouriteFilter: FavoriteFilter | null = null;
-  filterNameController = '';
-  filterAsDefault = false;
-  filterAsGlobal = false;
-  addFilterMode = 0;
-  canSubmitFilter = false;
-  filterSelectedHasChanges = false;
-  defaultFilterId = '';
-  editedFilterId = '';
-  cancelToClose = false;
-  favFilterClickIdx = -1;
+  readonly skipFilterMarkers = true;
   deletedFilterIds: string[] = [];
   filterAlteredCount = 0;
   filterTemplateByModule: Record<string, unknown[]> = {};
@@ -281,9 +270,9 @@ export class AnalyticReportDashboardController extends Controller implements Con
 
     try {
       this.favoriteFilter = readCachedFilters(this.cache, this.filterType);
-      this.defaultFilterId = readDefaultId(this.cache, this.filterType);
-      if (this.favoriteFilter.length > 0 && this.defaultFilterId !== '') {
-        for (const filter of this.favoriteFilter) if (filter.id === this.defaultFilterId) this.setupDefaultFavouriteFilter(filter);
+      this.defaultFilterId.value = readDefaultId(this.cache, this.filterType);
+      if (this.favoriteFilter.length > 0 && this.defaultFilterId.value !== '') {
+        for (const filter of this.favoriteFilter) if (filter.id === this.defaultFilterId.value) this.setupDefaultFavouriteFilter(filter);
       }
     } catch (error) {
       console.log(`saved report filters not read: ${error instanceof Error ? error.message : String(error)}`);
@@ -602,7 +591,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
     if (this.isClosed || result === undefined || result === null || typeof result !== 'object') return;
     try {
       this.favoriteFilter = readCachedFilters(this.cache, this.filterType);
-      this.defaultFilterId = readDefaultId(this.cache, this.filterType);
+      this.defaultFilterId.value = readDefaultId(this.cache, this.filterType);
       this.migrateOldToNewFilter(this.favoriteFilter);
     } catch (error) {
       console.log(`errored on then statement ${error instanceof Error ? error.message : String(error)}`);
@@ -624,7 +613,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
         if (key in c && (c[key] === null || c[key] === undefined)) c[key] = '';
       }
     }
-    this.filterSelectedHasChanges = result.filterHasChanges === true;
+    this.filterSelectedHasChanges.value = result.filterHasChanges === true;
     this.emptyTabs();
     this.toFirstTab();
     this.processFilterAltered();
@@ -633,7 +622,7 @@ export class AnalyticReportDashboardController extends Controller implements Con
 
   /** How many conditions of the filter in force differ from the default. */
   processFilterAltered(): void {
-    if (this.selectedFavouriteFilter !== null && !this.filterSelectedHasChanges) {
+    if (this.selectedFavouriteFilter !== null && !this.filterSelectedHasChanges.value) {
       this.filterAlteredCount = 0;
       return;
     }
@@ -667,11 +656,52 @@ export class AnalyticReportDashboardController extends Controller implements Con
   resetField(close?: () => void): void {
     this.selectedFavouriteFilter = null;
     this.compiledDataItem = {};
-    this.filterSelectedHasChanges = false;
+    this.filterSelectedHasChanges.value = false;
     this.filterAlteredCount = 0;
     this.emptyTabs();
     this.loading = this.getAnalyticData();
     close?.();
+  }
+
+  // ---- saved filters ----
+
+  readonly savedFilterHooks: SavedFilterHooks = {
+    api: () => this.apiClient,
+    type: () => this.filterType,
+    contentToSave: () => this.compiledDataItem,
+    compileQuietly: () => {},
+    readBack: () => {
+      const list = readCachedFilters(this.cache, this.filterType);
+      this.defaultFilterId.value = readDefaultId(this.cache, this.filterType);
+      this.migrateOldToNewFilter(list);
+    },
+    saved: (_context, record) => {
+      this.favFilterSheet?.close();
+      this.useSavedFilter(record);
+    },
+    overwritten: () => {},
+    deleted: () => {},
+    rebuild: () => this.update(),
+  };
+
+  /** The saved filter's content becomes the filter in force; the report loads again from tab 0. */
+  useSavedFilter(filter: FavoriteFilter): void {
+    this.compiledDataItem = isJsonObject(filter.favfilter ?? null) ? deepCopy(filter.favfilter as JsonObject) : {};
+    this.selectedFavouriteFilter = filter;
+    this.addFilterMode.value = 0;
+    this.filterSelectedHasChanges.value = false;
+    this.filterAlteredCount = 0;
+    this.emptyTabs();
+    this.toFirstTab();
+    this.loading = this.getAnalyticData();
+  }
+
+  /** The star: the selector sheet; its settings button opens the filter screen. */
+  async openFavoriteFilterSelection(): Promise<void> {
+    const result = await openSavedFilterSheet(this, true);
+    if (this.isClosed || result === undefined) return;
+    if (result === 1) await this.openFilter();
+    else this.useSavedFilter(result);
   }
 
   // ---- saved-filter conversion ----

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { statusList } from '../../../dev-backend/seed/company_config';
-import { sortByBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
-import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
@@ -14,7 +11,7 @@ import { User } from '../../webservice/model/user/user';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
-import { openReportList } from './analytic_report_fixture';
+import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, type ReportFilterMap } from './analytic_report_dashboard_controller';
 import { AnalyticReportFilterController, groupBy } from './analytic_report_filter_controller';
 
@@ -23,10 +20,7 @@ let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 
 beforeEach(async () => {
-  ({ services, account } = await setUpJobForm(fx.apiBase));
-  await account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
-  await account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
-  await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+  ({ services, account } = await setUpReports(fx.apiBase));
   services.navigator.setRoutes([
     { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportFilterController()) },
   ]);

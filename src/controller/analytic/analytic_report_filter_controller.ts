@@ -1,6 +1,5 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { Controller, Rx } from '../../framework/controller';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -17,6 +16,8 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import type { FilterText } from '../common/filter_text';
+import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { applyAssignedRow, applyCreatorRow, assignedSelection, creatorSelection } from './report_filter_answers';
 import { AnalyticReportDashboardController, sortColumns, TIME_RANGE_OPTIONS } from './analytic_report_dashboard_controller';
 import { compileRows, deepCopy, differsFromSaved, groupOf, newRow, populateDynamic, putEmptyControllers, RANGE_ROW_TYPES, sortRows, typeFromIdentifier, typeFromSetting, type ReportRowsState } from './report_filter_rows';
@@ -54,7 +55,7 @@ export function groupBy<T, K>(list: readonly T[], key: (item: T) => K): Map<K, T
 const replaceAll = (text: string, from: string, to: string): string => text.split(from).join(to);
 
 /** The filter of one module's report: time range, order, sort column and the server-defined fields. */
-export class AnalyticReportFilterController extends Controller implements ReportRowsState {
+export class AnalyticReportFilterController extends SavedReportFilterController implements ReportRowsState {
   apiClient: Api | null = null;
   cache: KeyValueContainer = currentContainer();
   language = 'en';
@@ -91,14 +92,9 @@ export class AnalyticReportFilterController extends Controller implements Report
   workingDataItem: ReportFilterMap = {};
   moduleType = '';
   typeRead = '';
-  favoriteFilter: FavoriteFilter[] = [];
-  selectedFavouriteFilter: FavoriteFilter | null = null;
   favFilterSaved = false;
-  cancelToClose = false;
-  filterNameController = '';
-  filterSelectedHasChanges = new Rx(false);
   deletedId: string[] | null = null;
-  favFilterClickIdx = -1;
+  readonly skipFilterMarkers = false;
 
   /** The template load; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -145,11 +141,92 @@ export class AnalyticReportFilterController extends Controller implements Report
     this.typeRead = `${word}Analytic`;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     this.checkSortBy();
+    this.initFavoriteFilter();
     this.ready = this.getFilterTemplate();
   }
 
   override onClose(): void {
-    this.filterNameController = '';
+    this.filterNameController.value = '';
+  }
+
+  // ---- saved filters ----
+
+  readonly savedFilterHooks: SavedFilterHooks = {
+    api: () => {
+      if (this.apiClient === null) throw new Error('no server address');
+      return this.apiClient;
+    },
+    type: () => this.typeRead,
+    contentToSave: (context) => {
+      this.compileData(context, true);
+      return this.workingDataItem;
+    },
+    compileQuietly: (context) => this.compileData(context, true),
+    readBack: () => this.initFavoriteFilter(),
+    saved: (context) => {
+      this.favFilterSaved = true;
+      this.favFilterSheet?.close();
+      this.compileData(context, false);
+    },
+    overwritten: (listed) => {
+      if (listed) this.favFilterSaved = true;
+    },
+    deleted: (id) => {
+      this.deletedId ??= [];
+      this.deletedId.push(id);
+    },
+    rebuild: () => this.update([ReportFilterGroups.title]),
+  };
+
+  /** The stored list and default of this module, converted through the report list. */
+  initFavoriteFilter(): void {
+    try {
+      const list = readCachedFilters(this.cache, this.typeRead);
+      this.defaultFilterId.value = readDefaultId(this.cache, this.typeRead);
+      this.update([ReportFilterGroups.title]);
+      this.migrateOldToNewFilter(list);
+    } catch (error) {
+      console.log(`saved report filters not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The report list converts older contents; without it (or when it fails) the list is empty. */
+  migrateOldToNewFilter(list: FavoriteFilter[]): void {
+    try {
+      this.favoriteFilter = this.reportList?.migrateOldToNewFilter(list, { fromConfig: true }) ?? [];
+    } catch (error) {
+      console.log(`saved report filters not converted: ${error instanceof Error ? error.message : String(error)}`);
+      this.favoriteFilter = [];
+    }
+  }
+
+  /** The star: the selector sheet without its settings button. */
+  async onFavouriteClick(): Promise<void> {
+    appServices().device.keyboard.hide();
+    const result = await openSavedFilterSheet(this, false);
+    if (this.isClosed || result === undefined || result === 1) return;
+    this.useSavedFilter(result);
+  }
+
+  /** The saved filter's content fills the rows; the report is not loaded. */
+  useSavedFilter(filter: FavoriteFilter): void {
+    this.selectedFieldIds = [];
+    this.textControllers = new Map();
+    this.rangeControllers = new Map();
+    this.dynamicFields = [];
+    this.shownFieldIds = [];
+    this.defaultFieldIds = null;
+    const content = filter.favfilter;
+    if (!isJsonObject(content ?? null) || Object.keys(content as JsonObject).length === 0) {
+      this.update();
+      return;
+    }
+    this.workingDataItem = deepCopy(content as JsonObject);
+    this.selectedFavouriteFilter = filter;
+    this.addFilterMode.value = 0;
+    this.filterSelectedHasChanges.value = false;
+    this.populateInitialData();
+    this.update([ReportFilterGroups.title]);
   }
 
   /** The word the template's placeholders name this module by. */

@@ -1,5 +1,9 @@
+import { statusList } from '../../../dev-backend/seed/company_config';
+import { sortByBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
+import { StorageKeys } from '../../util/storage_keys';
+import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
 
 /** Opens a module's report list as its route binding does and waits for the first page. */
@@ -13,4 +17,13 @@ export async function openReportList(services: MemoryAppServices, moduleType: st
   const c = registry.find(AnalyticReportDashboardController);
   await c.loading;
   return c;
+}
+
+/** A signed-in account holding what the report screens read from the configuration load. */
+export async function setUpReports(apiBase: string): Promise<Awaited<ReturnType<typeof setUpJobForm>>> {
+  const bed = await setUpJobForm(apiBase);
+  await bed.account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
+  await bed.account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
+  await bed.account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+  return bed;
 }

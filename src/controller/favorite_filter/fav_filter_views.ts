@@ -1,7 +1,7 @@
 // The saved-filter sheets and dialogs as controllers open them: view names and
 // plain props, no view library. The views register under these names when
 // their module loads (ui/component/favorite_filter/fav_filter_views.tsx).
-import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { appOverlays, overlayView, type OverlayHandle } from '../../framework/overlay_store';
 import type { JsonValue } from '../../webservice/json_record';
 import type { FavFilterCache, FavoriteFilter } from './fav_filter_types';
 import type { FavoriteFilterHost } from './favourite_filter_host';
@@ -93,7 +93,12 @@ export function showFavFilterCreator(): Promise<FavFilterCreatorResult | undefin
 
 /** The second selector sheet, as the record tabs, report lists and console filter open it. */
 export function showFavFilterSelectorV2(props: FavFilterSelectorV2Props): Promise<FavFilterSelectorV2Result | undefined> {
-  return appOverlays.showBottomSheet<FavFilterSelectorV2Result>(overlayView(FavFilterView.selectorV2, props)).result;
+  return openFavFilterSelectorV2(props).result;
+}
+
+/** The same sheet with its handle, for a host that closes it itself after a save. */
+export function openFavFilterSelectorV2(props: FavFilterSelectorV2Props): OverlayHandle<FavFilterSelectorV2Result> {
+  return appOverlays.showBottomSheet<FavFilterSelectorV2Result>(overlayView(FavFilterView.selectorV2, props));
 }
 
 /** The second selector's action sheet of one row. */

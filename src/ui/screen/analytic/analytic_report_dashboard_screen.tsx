@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactElement, UIEvent } from 'react';
 import { AnalyticReportDashboardController, isJsonObject, LOADING_SLOT, type JsonObject } from '../../../controller/analytic/analytic_report_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog } from '../../../util/dialog';
@@ -19,6 +19,10 @@ import { PagedCarousel } from '../../component/common/paged_carousel';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { activityDataItem, customerDataItem, dealDataItem, dFDataItem, pFDataItem } from './analytic_report_cards';
 import { CustomClipIndicator } from './custom_clip_indicator';
+import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+
+// The star opens the saved-filter sheet.
+registerFavFilterViews();
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const DARK_BLUE = '#243D5C';
@@ -156,6 +160,7 @@ export default function AnalyticReportDashboardScreen() {
   const c = useBuilder(useController(AnalyticReportDashboardController));
   const { navigator } = useFramework();
   const saved = c.selectedFavouriteFilter !== null;
+  const changed = useRx(c.filterSelectedHasChanges);
   return (
     <div data-screen="AnalyticReportDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <AppBar position="static" elevation={c.showStatusTabs ? 0 : 4} sx={{ background: DARK_BLUE, color: '#FFFFFF' }}>
@@ -174,9 +179,9 @@ export default function AnalyticReportDashboardScreen() {
               </span>
             )}
           </IconButton>
-          <IconButton aria-label="Saved filters" sx={{ color: '#FFFFFF', position: 'relative' }}>
+          <IconButton aria-label="Saved filters" onClick={() => void c.openFavoriteFilterSelection()} sx={{ color: '#FFFFFF', position: 'relative' }}>
             {saved ? <StarIcon data-testid="star-filled" /> : <StarBorderIcon data-testid="star-outlined" />}
-            {saved && c.filterSelectedHasChanges && <ErrorIcon data-testid="filter-changed" sx={{ fontSize: 14, color: RED, position: 'absolute', top: 4, right: 4 }} />}
+            {saved && changed && <ErrorIcon data-testid="filter-changed" sx={{ fontSize: 14, color: RED, position: 'absolute', top: 4, right: 4 }} />}
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -38,6 +38,10 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { FieldSelectorBottomSheet } from '../common/filter/field_selector_bs';
+import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+
+// The star opens the saved-filter sheet.
+registerFavFilterViews();
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const TINT = 'rgba(33, 150, 243, 0.1)';
@@ -86,6 +90,7 @@ function PickerRow({ label, icon, text, onTap, onClear }: { label: string; icon:
 }
 
 function FavouriteStar({ c }: { c: AnalyticReportFilterController }) {
+  useBuilder(c, [ReportFilterGroups.title]);
   const changed = useRx(c.filterSelectedHasChanges);
   if (c.selectedFavouriteFilter === null) return <StarBorderIcon aria-label="saved filter" />;
   return (
@@ -249,7 +254,7 @@ export default function AnalyticReportFilterScreen() {
             <ArrowBackIcon />
           </IconButton>
           <Title c={c} />
-          <IconButton color="inherit" aria-label="favourite">
+          <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick()}>
             <FavouriteStar c={c} />
           </IconButton>
         </Toolbar>

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import type { MemoryAppServices } from '../../framework/app_services';
+import { appOverlays } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { setUpJobForm } from '../job/add_job_fixture';
+import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
+import { openReportList, setUpReports } from './analytic_report_fixture';
+import { AnalyticReportFilterController } from './analytic_report_filter_controller';
+import { savedFilterType } from './report_saved_filters';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
+
+beforeEach(async () => {
+  ({ services, account } = await setUpReports(fx.apiBase));
+  services.navigator.setRoutes([{ name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }) }]);
+  await fx.control.clearRequests();
+});
+afterEach(() => closeAllOverlays());
+
+const CONTEXT = {};
+type Sent = [string, string, unknown];
+const favRequests = async (): Promise<Sent[]> =>
+  (await fx.control.requests())
+    .filter((r) => r.path.startsWith('/api/v2/fav-filter'))
+    .map((r) => [r.method, r.url, r.body.kind === 'json' ? r.body.json : null]);
+const reportPages = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/deal');
+const labels = (c: { favoriteFilter: FavoriteFilter[] }) => c.favoriteFilter.map((f) => f.label);
+
+/** The deal report with the server's saved filters loaded, as after the configuration load. */
+async function dealReport(): Promise<AnalyticReportDashboardController> {
+  const c = await openReportList(services, 'deals');
+  expect(await c.getFavouriteFilterList()).toBe(true);
+  await fx.control.clearRequests();
+  return c;
+}
+
+describe('the saved-filter type', () => {
+  it.each([
+    ['activity', 'activityAnalytic'],
+    ['deal', 'dealAnalytic'],
+    ['publicform', 'public_formAnalytic'],
+    ['dr03', 'DR03Analytic'],
+  ])('"%s" keeps its filters under %s', (module, type) => {
+    expect(savedFilterType(module)).toBe(type);
+  });
+});
+
+describe('on the report list', () => {
+  it('save as new, default and shared: the create, the default, the reload; the report takes it from page 1', async () => {
+    const c = await dealReport();
+    c.changeTab(2);
+    await c.loading;
+    await fx.control.clearRequests();
+    c.compiledDataItem = { ...c.defaultDataItem, condition: 'this_month', condition_name: 'This Month' };
+    const sheet = c.openFavoriteFilterSelection();
+    await c.createFavFilter(CONTEXT, 'Mine', true, true);
+    await c.loading;
+    await sheet;
+
+    const sent = await favRequests();
+    expect(sent[0]).toEqual(['POST', '/api/v2/fav-filter', { label: 'Mine', type: 'dealAnalytic', favfilter: c.compiledDataItem, is_global: 1 }]);
+    const id = c.selectedFavouriteFilter!.id!;
+    expect(sent.slice(1).map(([m, u, b]) => [m, u, b])).toEqual([
+      ['POST', '/api/v2/fav-filter/default', { type: 'dealAnalytic', id }],
+      ['GET', '/api/v2/fav-filter?type=dealAnalytic', null],
+    ]);
+    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual([id, id, ['Won deals', 'Open deals', 'Team pipeline', 'Mine']]);
+    expect([c.favFilterSheet, c.currentTab, c.addFilterMode.value, c.filterSelectedHasChanges.value]).toEqual([null, 0, 0, false]);
+    const [page] = await reportPages();
+    expect(page!.body.kind === 'form' ? [page!.body.form.page, page!.body.form.condition] : null).toEqual(['1', 'this_month']);
+  });
+
+  it('a create answered without an id stores no default and says "Error"', async () => {
+    const c = await dealReport();
+    await fx.control.reply({ method: 'POST', path: 'v2/fav-filter', status: 200, body: { status: 200, message: 'Filter saved', data: { label: 'Mine' } }, count: 1 });
+    c.addFilterMode.value = 1;
+    await c.createFavFilter(CONTEXT, 'Mine', true, false);
+    expect([toasts(), readDefaultId(c.cache, 'dealAnalytic'), c.addFilterMode.value, c.selectedFavouriteFilter]).toEqual([['Error'], '', 1, null]);
+    expect((await favRequests()).map(([m, u]) => `${m} ${u}`)).toEqual(['POST /api/v2/fav-filter']);
+  });
+
+  it('applying a listed filter copies its content, clears the badge and loads tab 0; the clear drops it again', async () => {
+    const c = await dealReport();
+    const team = c.favoriteFilter.find((f) => f.label === 'Team pipeline')!;
+    c.filterAlteredCount = 2;
+    c.useSavedFilter(team);
+    await c.loading;
+    c.compiledDataItem.condition = 'today';
+    expect([(team.favfilter as Record<string, unknown>).condition, c.filterAlteredCount, c.currentTab, c.selectedFavouriteFilter]).toEqual(['this_month', 0, 0, team]);
+
+    c.resetField();
+    await c.loading;
+    const last = (await reportPages()).at(-1)!.body;
+    expect(last.kind === 'form' ? last.form.condition : null).toBe('this_week');
+    expect(c.selectedFavouriteFilter).toBeNull();
+  });
+
+  it('rename, share and overwrite send their bodies and show their outcome', async () => {
+    const c = await dealReport();
+    const won = c.favoriteFilter.find((f) => f.label === 'Won deals')!;
+
+    c.editedFilterId = won.id!;
+    await c.renameFilter(CONTEXT, 'New');
+    expect([labels(c)[0], openDialogs().at(-1)?.title]).toEqual(['New', 'Success']);
+
+    await c.setGlobalFilter(CONTEXT, won.id!, won.is_global === 1 ? 0 : 1);
+    const shared = c.favoriteFilter.find((f) => f.id === won.id)!;
+    expect(shared.is_global).toBe(1);
+    await c.setGlobalFilter(CONTEXT, won.id!, 0);
+
+    c.useSavedFilter(shared);
+    c.compiledDataItem.condition = 'today';
+    c.filterSelectedHasChanges.value = true;
+    await c.editFavFilter(CONTEXT, won.id!, 'New');
+    expect([c.filterSelectedHasChanges.value, c.selectedFavouriteFilter?.label]).toEqual([false, 'New']);
+
+    const sent = (await favRequests()).filter(([m]) => m === 'POST');
+    expect(sent.map(([, , body]) => body)).toEqual([
+      { label: 'New' },
+      { is_global: 1 },
+      { is_global: 0 },
+      { label: 'New', type: 'dealAnalytic', favfilter: expect.objectContaining({ condition: 'today' }) },
+    ]);
+    expect(sent.every(([, url]) => url === `/api/v2/fav-filter/${won.id}`)).toBe(true);
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it('deleting the filter in use keeps the report and its filter, and leaves the default key', async () => {
+    const c = await dealReport();
+    const open = c.favoriteFilter.find((f) => f.label === 'Won deals')!;
+    await account.write('dealAnalyticFavFilterDefault', open.id!);
+    c.defaultFilterId.value = open.id!;
+    c.useSavedFilter(open);
+    await c.loading;
+    const inForce = structuredClone(c.compiledDataItem);
+    await c.deleteFavouriteFilter(CONTEXT, open.id!);
+
+    expect((await favRequests())[0]).toEqual(['DELETE', `/api/v2/fav-filter/${open.id}`, null]);
+    expect([c.selectedFavouriteFilter, c.compiledDataItem, labels(c).includes('Won deals')]).toEqual([null, inForce, false]);
+    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value]).toEqual([open.id, open.id]);
+    expect(openDialogs().at(-1)?.title).toBe('Success');
+  });
+
+  it.each([
+    ['set', 'Default filter updated', { status: 200, message: 'Default filter updated' }],
+    ['remove', 'Please try again', { status: 404 }],
+    ['set', 'Error', 'drop'],
+  ] as const)('the default (%s) toasts "%s" and opens no dialog', async (word, toast, answer) => {
+    const c = await dealReport();
+    const path = 'v2/fav-filter/default';
+    const method = word === 'set' ? 'POST' : 'DELETE';
+    if (answer === 'drop') await fx.control.fault({ method, path, drop: true, count: 1 });
+    else await fx.control.reply({ method, path, status: 200, body: answer, count: 1 });
+    const id = c.favoriteFilter[0]!.id!;
+    await (word === 'set' ? c.setDefaultFavFilter('dealAnalytic', id) : c.removeDefaultFavFilter('dealAnalytic', id));
+    expect([toasts(), openDialogs(), (await favRequests()).map(([m, u, b]) => [m, u, b])]).toEqual([[toast], [], [[method, '/api/v2/fav-filter/default', { type: 'dealAnalytic', id }]]]);
+  });
+
+  it.each(['create', 'rename', 'share', 'delete'] as const)('a failed %s closes the loading dialog and shows the standard error; the list stays', async (operation) => {
+    const c = await dealReport();
+    const id = c.favoriteFilter[0]!.id!;
+    const method = operation === 'delete' ? 'DELETE' : 'POST';
+    await fx.control.fault({ method, path: operation === 'create' ? 'v2/fav-filter' : `v2/fav-filter/${id}`, status: 500, count: 1 });
+    const before = labels(c);
+    c.editedFilterId = id;
+    if (operation === 'create') await c.createFavFilter(CONTEXT, 'Mine', false, false);
+    if (operation === 'rename') await c.renameFilter(CONTEXT, 'Other');
+    if (operation === 'share') await c.setGlobalFilter(CONTEXT, id, 1);
+    if (operation === 'delete') await c.deleteFavouriteFilter(CONTEXT, id);
+    expect([openLoadings(), openDialogs().length, labels(c)]).toEqual([[], 1, before]);
+  });
+
+  it("a colleague's shared filter cannot be renamed by a field user: the toast says why", async () => {
+    const c = await dealReport();
+    const team = c.favoriteFilter.find((f) => f.label === 'Team pipeline')!;
+    c.editedFilterId = team.id!;
+    c.addFilterMode.value = 2;
+    await c.renameFilter(CONTEXT, 'Mine now');
+    expect([toasts(), labels(c).includes('Team pipeline'), c.addFilterMode.value]).toEqual([['Not allowed'], true, 2]);
+  });
+
+  it('the sheet closed on its settings opens the filter screen; a pick applies it', async () => {
+    const c = await dealReport();
+    const opened = c.openFavoriteFilterSelection();
+    c.favFilterSheet!.close(1);
+    await vi.waitFor(() => expect(services.navigator.current?.name).toBe(RouteNames.analyticReportFilterScreen));
+    services.navigator.back();
+    await opened;
+
+    const picked = c.openFavoriteFilterSelection();
+    c.favFilterSheet!.close(c.favoriteFilter[0]!);
+    await picked;
+    expect(c.selectedFavouriteFilter?.label).toBe('Won deals');
+  });
+
+  it('a reload overtaken by a newer one leaves the list to the newer', async () => {
+    const c = await dealReport();
+    const stale = { status: 200, message: 'Success', data: [{ id: '6', label: 'Won deals', type: 'dealAnalytic', favfilter: { status: '12' }, profileid: 102 }] };
+    await fx.control.fault({ method: 'GET', path: 'v2/fav-filter', status: 200, body: stale, delayMs: 300, count: 1 });
+    const older = c.getFavouriteFilterList();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await c.getFavouriteFilterList();
+    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    await older;
+    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+  });
+});
+
+describe('on the report filter', () => {
+  async function openFilter(): Promise<{ list: AnalyticReportDashboardController; filter: AnalyticReportFilterController; result: Promise<void> }> {
+    const list = await dealReport();
+    services.navigator.setRoutes([
+      { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportFilterController()) },
+    ]);
+    const result = list.openFilter();
+    const filter = services.navigator.registry.find(AnalyticReportFilterController);
+    await filter.ready;
+    await fx.control.clearRequests();
+    return { list, filter, result };
+  }
+
+  it('starts from the stored list, converted through the report list', async () => {
+    const { filter } = await openFilter();
+    expect([filter.typeRead, labels(filter), filter.favoriteFilter.some((f) => 'asset_search' in (f.favfilter as object))]).toEqual(['dealAnalytic', ['Won deals', 'Open deals', 'Team pipeline'], false]);
+  });
+
+  it('create compiles the form, closes the sheet and the screen with the new filter in use', async () => {
+    const { list, filter, result } = await openFilter();
+    filter.workingDataItem.condition = 'last_month';
+    void filter.onFavouriteClick();
+    await filter.createFavFilter(CONTEXT, 'Mine', false, false);
+    await result;
+    await list.loading;
+    expect([list.selectedFavouriteFilter?.label, list.compiledDataItem.condition, filter.favFilterSheet, services.navigator.current?.name]).toEqual(['Mine', 'last_month', null, RouteNames.analyticReportDashboardScreen]);
+    const [create] = await favRequests();
+    expect((create![2] as { favfilter: { condition: string } }).favfilter.condition).toBe('last_month');
+    expect(appOverlays.getSnapshot().filter((e) => e.kind === 'bottomSheet')).toEqual([]);
+  });
+
+  it('a deletion is handed back in "deletedId"; applying a filter fills the rows without loading the report', async () => {
+    const { list, filter, result } = await openFilter();
+    const won = filter.favoriteFilter.find((f) => f.label === 'Won deals')!;
+    const team = filter.favoriteFilter.find((f) => f.label === 'Team pipeline')!;
+    list.selectedFavouriteFilter = won;
+    filter.useSavedFilter(team);
+    expect([filter.selectedFavouriteFilter, filter.workingDataItem.condition, filter.dynamicFields.length > 0]).toEqual([team, 'this_month', true]);
+    await filter.deleteFavouriteFilter(CONTEXT, won.id!);
+    expect(filter.deletedId).toEqual([won.id]);
+    services.navigator.back(filter.backResult());
+    await result;
+    expect(list.selectedFavouriteFilter).toBeNull();
+    expect(await reportPages()).toEqual([]);
+  });
+});
