@@ -13,6 +13,7 @@ import { apiCalls } from '../../../controller/job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../../../controller/schedule/schedule_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import { openCustomerDetail } from '../../../route/opener/customer_opener';
+import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
 import { CustomerDetailScreen } from './customer_detail_screen';
 
@@ -143,5 +144,31 @@ describe('the header', () => {
       c.update();
     });
     expect(q('[data-customer-menu-button]')).toBeNull();
+  });
+});
+
+describe('verifying an address', () => {
+  it('the verify line opens the picker on that address; its place is saved and the card shows it without the line', async () => {
+    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } });
+    act(() => {
+      c.showAddress = true;
+      c.update();
+    });
+    const cards = () => [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
+    expect(cards().map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([false, true]);
+    const nav = setup.services.navigator;
+    fireEvent.click(cards()[1]!.querySelector('[data-verify-address]')!);
+    await vi.waitFor(() => expect(nav.current!.name).toBe(RouteNames.selectAddressScreen));
+    expect(nav.current!.arguments).toEqual({ id: '5013', address: '40 Jalan Raja Laut, 50350 Kuala Lumpur' });
+    // The sheet stays shut: the card's own tap was not passed on.
+    expect(document.querySelectorAll('[data-action]')).toHaveLength(0);
+
+    act(() => nav.back({ address: 'Jalan Baru 1, Kuala Lumpur', name: 'Depot', lat: 3.1, lng: 101.6, id: '5013' }));
+    const posts = async () => (await apiCalls(fx.control)).filter((r) => r.path === 'v1/CRMAPI2/AddUpdateAddress');
+    await vi.waitFor(async () => expect(await posts()).toHaveLength(1));
+    const [post] = await posts();
+    expect(post!.body.kind === 'form' ? post!.body.raw : '').toContain('gps=3.1%2C101.6&version=2&id=5013');
+    await vi.waitFor(() => expect(cards()[1]!.textContent).toContain('Jalan Baru 1, Kuala Lumpur'));
+    expect([cards()[1]!.querySelector('[data-verify-address]'), openLoadings()]).toEqual([null, []]);
   });
 });
