@@ -76,7 +76,7 @@ describe('the tab strip', () => {
     const keys = { jobs: JobListController, deals: DealListController, metrics: MiniMetricListController, dr02: DF2ListController, dr05: DF5ListController };
     const recorded: Lists = {};
     for (const name of Object.keys(lists) as (keyof Lists)[]) {
-      const list = registry.find(keys[name] as new () => Record<string, unknown>, c.consoleTag);
+      const list = registry.find(keys[name] as unknown as new () => Record<string, unknown>, c.consoleTag);
       const seen: string[] = (recorded[name] = []);
       for (const method of ['setFloatingSearchListGlobal', 'setFloatingFilterListGlobal', 'refreshList', 'getMetricList']) {
         if (typeof list[method] !== 'function') continue;
@@ -170,5 +170,41 @@ describe('verifying an address', () => {
     expect(post!.body.kind === 'form' ? post!.body.raw : '').toContain('gps=3.1%2C101.6&version=2&id=5013');
     await vi.waitFor(() => expect(cards()[1]!.textContent).toContain('Jalan Baru 1, Kuala Lumpur'));
     expect([cards()[1]!.querySelector('[data-verify-address]'), openLoadings()]).toEqual([null, []]);
+  });
+});
+
+describe('the status strip', () => {
+  const strip = () => q('[data-status-sticky]');
+
+  it('reads "statusinfo" in the user\'s zone, shows only on the details tab once shown, and a "statustext" without " at " stays as it is', async () => {
+    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } });
+    expect([c.companyTimeZone, c.userTimezone]).toEqual(['Asia/Kuala_Lumpur', 'Asia/Kuala_Lumpur']);
+    act(() => {
+      c.enableCustomerStatus = true;
+      c.update();
+    });
+    expect([strip()!.querySelector('[data-status-line]')!.textContent, strip()!.dataset.opaque]).toEqual(['ACTIVE by Alex Admin at 2024-03-01 16:40', 'false']);
+    act(() => {
+      c.statusStripShown = true;
+      c.update(['status']);
+    });
+    expect(strip()!.dataset.opaque).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Job' }));
+    // Drawn over the details page only.
+    expect([c.statusStripShown, strip()]).toEqual([false, null]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Details' }));
+    expect(strip()!.dataset.opaque).toBe('false');
+
+    act(() => {
+      c.customer!.statusInfo = null;
+      c.customer!.statusText = 'Active';
+      c.update();
+    });
+    expect(strip()!.querySelector('[data-status-line]')!.textContent).toBe('Active');
+    act(() => {
+      c.enableCustomerStatus = false;
+      c.update();
+    });
+    expect(strip()).toBeNull();
   });
 });

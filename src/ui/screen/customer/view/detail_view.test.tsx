@@ -12,6 +12,7 @@ import { installDetailOpeners, type DetailOpeners } from '../../../../util/detai
 import { LauncherUtil } from '../../../../util/launcher_util';
 import { setLocale, tr } from '../../../../util/translation/translation';
 import type { JsonObject } from '../../../../webservice/json_record';
+import { DynamicField } from '../../../../webservice/model/config/dynamic_field';
 import { ContactList } from '../../../../webservice/model/contact/contact_list';
 import { Customer } from '../../../../webservice/model/local/customer';
 import { registerCustomerOptionViews } from '../phone_option_bs';
@@ -203,7 +204,7 @@ describe('the details tab', () => {
     await waitFor(() => expect(launcher().opened).toEqual(['mailto:nora@limbakery.test?subject=', 'https://wa.me/60123456789']));
   });
 
-  const field = (lbl_id: string, more: JsonObject) => ({ lbl_id, type: 'Text', label: lbl_id, value: `${lbl_id} value`, isVisible: '1', isAdminOnly: '0', accessPermission: '3', ...more });
+  const field = (lbl_id: string, more: JsonObject) => DynamicField.fromJson({ lbl_id, type: 'Text', label: lbl_id, value: `${lbl_id} value`, isVisible: '1', isAdminOnly: '0', accessPermission: '3', ...more });
   const fields = [
     field('admin_only', { isAdminOnly: '1' }),
     field('sub_admin', { accessPermission: '2' }),
