@@ -12,6 +12,7 @@ import { setUpTravelBed } from '../../../controller/business_travel/business_tra
 import { apiCalls, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { recordMaps, type RecordingMaps } from '../../component/common/map_view_fixture';
 import BusinessTravelDashboardScreen from './business_travel_dashboard_screen';
@@ -173,5 +174,18 @@ describe('the filter bar', () => {
       c.update();
     });
     expect(screen.queryByTestId('filter-bar')).toBeNull();
+  });
+});
+
+describe('the check-in action', () => {
+  it('with offices kept opens the office chooser with blank boxes in place of the maps, and draws them again on return', async () => {
+    const c = await shown();
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, false);
+    fireEvent.click(screen.getByRole('button', { name: 'Check in' }));
+    const nav = bed.services.navigator;
+    await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.selectCustomerOfficeCheckinScreen));
+    expect([c.hideMaps, screen.getAllByTestId('map-blank').length]).toEqual([true, 1]);
+    act(() => nav.back());
+    await vi.waitFor(() => expect(screen.queryAllByTestId('map-blank')).toEqual([]));
   });
 });
