@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../../../dev-backend/seed/customer_answers';
-import { closeAllOverlays, openDialogs } from '../../../../controller/auth/auth_fixture';
+import { closeAllOverlays, copiedSnacks, openDialogs } from '../../../../controller/auth/auth_fixture';
 import { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../../framework/app_services';
-import { appOverlays, OverlayViewRef } from '../../../../framework/overlay_store';
 import { OverlayHost } from '../../../../framework/overlays';
 import type { RecordingLauncher } from '../../../../platform/recording_launcher';
-import { COPIED_SNACK_VIEW, type CopiedSnackProps } from '../../../../util/customer_option_props';
 import { installDetailOpeners, type DetailOpeners } from '../../../../util/detail_openers';
 import { LauncherUtil } from '../../../../util/launcher_util';
 import { setLocale, tr } from '../../../../util/translation/translation';
@@ -239,12 +237,6 @@ describe('the details tab', () => {
     expect(section.querySelectorAll('[data-asset-row]')).toHaveLength(records);
   });
 
-  const snacks = () =>
-    appOverlays
-      .getSnapshot()
-      .map((e) => e.body)
-      .filter((b): b is OverlayViewRef => b instanceof OverlayViewRef && b.view === COPIED_SNACK_VIEW)
-      .map((b) => (b.props as CopiedSnackProps).message);
   type Outcome = { clipboard?: string; snack?: string; opened?: string[]; map?: [number, number]; dialog?: string };
   const actionRows: [card: string, action: string, refuse: boolean, outcome: Outcome][] = [
     ['phone', 'copy', false, { clipboard: '60321450501', snack: 'Phone copied' }],
@@ -268,7 +260,7 @@ describe('the details tab', () => {
     await waitFor(() => {
       const seen: Outcome = {};
       if (outcome.clipboard !== undefined) seen.clipboard = (services.device.clipboard as { text: string | null }).text ?? '';
-      if (outcome.snack !== undefined) seen.snack = snacks()[0];
+      if (outcome.snack !== undefined) seen.snack = copiedSnacks()[0];
       if (outcome.opened !== undefined) seen.opened = launcher().opened;
       if (outcome.map !== undefined) seen.map = map.mock.calls[0]?.slice(1) as [number, number];
       if (outcome.dialog !== undefined) seen.dialog = openDialogs()[0]?.title ?? '';
