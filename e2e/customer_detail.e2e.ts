@@ -2,11 +2,33 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
 import { FIELD, openFromCustomerTab } from './customer_tab';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 const tabNames = (page: Page) => page.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab').allTextContents();
+
+/** Waits for the bakery's page: its header, badge, tabs and the details tab's sections. */
+async function bakeryShown(page: Page): Promise<void> {
+  const screen = page.locator('[data-screen="CustomerDetailScreen"]');
+  await expect.poll(() => screen.locator('[data-title-name]').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
+  expect(await screen.locator('[data-status-badge]').first().textContent()).toBe('Active');
+  const tabs = await tabNames(page);
+  expect([tabs[0], tabs.at(-1)]).toEqual(['Details', 'Comment']);
+  for (const section of ['phones', 'emails', 'addresses', 'assets', 'contacts']) await screen.locator(`[data-section="${section}"]`).waitFor({ timeout: 15_000 });
+}
+
+/** A pull down from the top of the customer's page. */
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = (await page.locator('[data-details-page]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+}
 
 describe.skipIf(!!skipReason)('the customer page in the browser', () => {
   const browser = useBrowser();
@@ -92,6 +114,29 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await page.getByRole('tab', { name: 'Details', exact: true }).click();
     await page.getByRole('tab').nth(job).click();
     expect(await page.locator('[data-tab-page="jobs"] [data-init-count]').textContent()).toBe('1');
+    await page.context().close();
+  });
+
+  it('opens from job 3002\'s customer row and from its link; a pull on the details asks the customer once', { timeout: 90_000 }, async () => {
+    const { control, page } = await signInFieldUser(browser());
+    // Two days back, so reached by its link rather than today's schedule.
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+    const customer = job.locator('[data-row="customer"]');
+    await customer.getByRole('button').first().click();
+    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    await bakeryShown(page);
+
+    await control.clearRequests();
+    await pullDown(page);
+    const gets = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer/501').length;
+    await expect.poll(gets).toBe(1);
+    await page.locator('[data-section="phones"]').waitFor();
+    expect(await gets()).toBe(1);
+
+    await page.goto(`${inject('appUrl')}/customerdetails/501`);
+    await bakeryShown(page);
     await page.context().close();
   });
 });

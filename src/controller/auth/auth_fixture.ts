@@ -8,6 +8,7 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { DatabaseUtil } from '../../database/database_util';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../../framework/overlay_store';
 import { parseAppConfig } from '../../platform/app_config';
+import { COPIED_SNACK_VIEW, type CopiedSnackProps } from '../../util/customer_option_props';
 import type { AlertDialogProps, LoadingDialogProps } from '../../util/dialog_view_props';
 import { currentDbName } from '../../util/account_store';
 import { setLocale } from '../../util/translation/translation';
@@ -101,6 +102,15 @@ export function openLoadings(): (string | null)[] {
     .map(viewOf)
     .filter((v) => v?.view === 'dialog.loading')
     .map((v) => (v!.props as LoadingDialogProps).action);
+}
+
+/** The "copied" snack bars open now, by their message. */
+export function copiedSnacks(): string[] {
+  return appOverlays
+    .getSnapshot()
+    .map(viewOf)
+    .filter((v) => v?.view === COPIED_SNACK_VIEW)
+    .map((v) => (v!.props as CopiedSnackProps).message);
 }
 
 export function toasts(): string[] {

@@ -53,6 +53,17 @@ async function queueOfficeCheckIns(): Promise<void> {
   await queue(bed.db, { type: 'office_checkin_main', data: 'not json' });
 }
 
+/** The user still checked in on job 3001, as the job sheet leaves it. */
+async function openJobCheckIn(): Promise<void> {
+  await writeStored(bed.account, StorageKeys.lastCheckInOutAction, 'checkin');
+  await writeStored(bed.account, StorageKeys.lastCheckInOutType, 'activity');
+  const { Comment, commentTimestamp } = await import('../../database/table/comment');
+  const { CommentData } = await import('../../webservice/model/common/comment_data');
+  const data = new CommentData();
+  data.type = 'Check-In';
+  await bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_1', createdAt: '2024-03-04 09:00:00', createTimestamp: commentTimestamp('2024-03-04 09:00:00'), type: 'Check-In', data, parentRunningNo: '' }));
+}
+
 describe('the first page', () => {
   it('is asked for the own user today after both markers, with the account headers', async () => {
     const c = await open();
@@ -190,13 +201,7 @@ describe('the journey maps', () => {
 describe('the check-in start', () => {
   it('refuses while a job check-in is open without automatic check-out and offers the job', async () => {
     const c = await open();
-    await writeStored(bed.account, StorageKeys.lastCheckInOutAction, 'checkin');
-    await writeStored(bed.account, StorageKeys.lastCheckInOutType, 'activity');
-    const { Comment, commentTimestamp } = await import('../../database/table/comment');
-    const { CommentData } = await import('../../webservice/model/common/comment_data');
-    const data = new CommentData();
-    data.type = 'Check-In';
-    await bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: '102_1', createdAt: '2024-03-04 09:00:00', createTimestamp: commentTimestamp('2024-03-04 09:00:00'), type: 'Check-In', data, parentRunningNo: '' }));
+    await openJobCheckIn();
     await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
     await c.onCheckInClickBT({});
     const [dialog] = openDialogs();
@@ -214,5 +219,42 @@ describe('the check-in start', () => {
     services.navigator.back(1);
     await done;
     expect([c.hideMaps, c.refitPending, (await listings()).length]).toEqual([false, true, before + 1]);
+  });
+});
+
+describe('the trip sheet by the last check-in', () => {
+  it.each([
+    ['a trip check-in', 'checkin', 'BusinessTravel', 'Check-Out', '1'],
+    ['a check-out', 'checkout', 'activity', 'Check-In', '2'],
+  ])('after %s the sheet offers "%s"; its result 1 reloads page %s', async (_name, action, kind, type, page) => {
+    const c = await open();
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
+    await writeStored(bed.account, StorageKeys.lastCheckInOutAction, action);
+    await writeStored(bed.account, StorageKeys.lastCheckInOutType, kind);
+    // As if the user had paged on.
+    c.page = 2;
+    const done = c.onCheckInClickBT({});
+    const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
+    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    expect(sheet.type).toBe(type);
+    const before = (await listings()).length;
+    sheet.sheet!.close(1);
+    await done;
+    expect([sheet.isDisposed, (await queries()).slice(before).map((q) => q.page)]).toEqual([true, [page]]);
+  });
+
+  it('the refusal\'s "OPEN JOB DETAIL" opens the job still checked in', async () => {
+    const c = await open();
+    const opened: number[] = [];
+    const { installDetailOpeners } = await import('../../util/detail_openers');
+    installDetailOpeners(async () => ({ openJobDetail: async (id: number) => void opened.push(id) }) as never);
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
+    await openJobCheckIn();
+    await c.onCheckInClickBT({});
+    const [dialog] = openDialogs();
+    dialog!.props.actions.find((a) => a.label === 'OPEN JOB DETAIL')!.onPress();
+    await until(() => opened.length === 1, 'the job');
+    expect(opened).toEqual([3001]);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactBodies } from '../../../../dev-backend/seed/contacts';
 import { customerBodies } from '../../../../dev-backend/seed/customers';
 import { dealListResponseBody } from '../../../../dev-backend/seed/deals';
-import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { closeAllOverlays, copiedSnacks, openDialogs } from '../../../controller/auth/auth_fixture';
 import { ContactDetailController } from '../../../controller/contact/contact_detail_controller';
 import { CustomerViewController } from '../../../controller/contact/view/customer_view_controller';
 import { DealViewController } from '../../../controller/contact/view/deal_view_controller';
@@ -15,7 +15,6 @@ import type { RecordingLauncher } from '../../../platform/recording_launcher';
 import { detailPage } from '../../../route/opener/opener_steps';
 import type { ContactDetailArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
-import { COPIED_SNACK_VIEW, type CopiedSnackProps } from '../../../util/customer_option_props';
 import { installDetailOpeners, type DetailOpeners } from '../../../util/detail_openers';
 import { installMediaScreens } from '../../../util/media_screens';
 import { setLocale } from '../../../util/translation/translation';
@@ -23,7 +22,6 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { ContactList } from '../../../webservice/model/contact/contact_list';
 import { Position } from '../../../webservice/model/contact/position';
 import { DealList } from '../../../webservice/model/deal/deal_list';
-import { OverlayViewRef } from '../../../framework/overlay_store';
 import { registerCustomerOptionViews } from '../customer/phone_option_bs';
 import { ContactDetailScreen } from './contact_detail_screen';
 
@@ -69,12 +67,7 @@ function show(contact: ContactList, state: Partial<ContactDetailController> = {}
 }
 
 const launcher = () => services.device.launcher as RecordingLauncher;
-const snacks = () =>
-  appOverlays
-    .getSnapshot()
-    .map((e) => e.body)
-    .filter((b): b is OverlayViewRef => b instanceof OverlayViewRef && b.view === COPIED_SNACK_VIEW)
-    .map((b) => (b.props as CopiedSnackProps).message);
+const snacks = copiedSnacks;
 
 /** Taps the phone card, then the action, then the one number. */
 async function phoneAction(root: HTMLElement, action: string): Promise<void> {

@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../../../dev-backend/seed/customer_answers';
-import { closeAllOverlays, openDialogs } from '../../../../controller/auth/auth_fixture';
+import { closeAllOverlays, copiedSnacks, openDialogs } from '../../../../controller/auth/auth_fixture';
 import { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../../framework/app_services';
 import { OverlayHost } from '../../../../framework/overlays';
 import type { RecordingLauncher } from '../../../../platform/recording_launcher';
 import { installDetailOpeners, type DetailOpeners } from '../../../../util/detail_openers';
+import { LauncherUtil } from '../../../../util/launcher_util';
 import { setLocale, tr } from '../../../../util/translation/translation';
 import type { JsonObject } from '../../../../webservice/json_record';
+import { DynamicField } from '../../../../webservice/model/config/dynamic_field';
 import { ContactList } from '../../../../webservice/model/contact/contact_list';
 import { Customer } from '../../../../webservice/model/local/customer';
 import { registerCustomerOptionViews } from '../phone_option_bs';
@@ -198,5 +200,71 @@ describe('the details tab', () => {
     fireEvent.click(document.querySelector<HTMLElement>('[data-card="phone"]')!);
     fireEvent.click(await screen.findByText(tr('whatsapp')));
     await waitFor(() => expect(launcher().opened).toEqual(['mailto:nora@limbakery.test?subject=', 'https://wa.me/60123456789']));
+  });
+
+  const field = (lbl_id: string, more: JsonObject) => DynamicField.fromJson({ lbl_id, type: 'Text', label: lbl_id, value: `${lbl_id} value`, isVisible: '1', isAdminOnly: '0', accessPermission: '3', ...more });
+  const fields = [
+    field('admin_only', { isAdminOnly: '1' }),
+    field('sub_admin', { accessPermission: '2' }),
+    field('a_time', { type: 'Time', value: '10:00' }),
+    field('hidden', { isVisible: '0' }),
+  ];
+
+  it.each([
+    ['a sub-administrator', false, ['sub_admin']],
+    ['an administrator', true, ['admin_only', 'sub_admin']],
+  ])('%s sees the fields %j; a "Time" field draws nothing', (_who, isAdmin, shownFields) => {
+    tab(page(501, { ...shown, isAdmin, defaultFields: fields.slice(0, 2), dynamicFields: fields.slice(2) } as Partial<CustomerDetailController>));
+    expect([...document.querySelectorAll('[data-customer-field]')].map((f) => f.getAttribute('data-customer-field'))).toEqual(shownFields);
+  });
+
+  const assetRecords = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, name: `Unit ${i + 1}`, inputCol1: `U-${i + 1}` }));
+  it.each([
+    ['eleven ids and ten records', 11, 10, { headerLink: true, viewMore: true, count: 'Asset [ 11 ]' }],
+    ['ten and ten', 10, 10, { headerLink: false, viewMore: false, count: 'Asset [ 10 ]' }],
+    ['three ids and one record', 3, 1, { headerLink: true, viewMore: false, count: 'Asset [ 3 ]' }],
+  ])('assets with %s: the header link %s', (_name, ids, records, expected) => {
+    const c = page(501, { ...shown, assetLabel: 'Asset' } as Partial<CustomerDetailController>);
+    c.customer!.assetIds = JSON.stringify(Array.from({ length: ids }, (_, i) => 900 + i));
+    c.customer!.assetList = assetRecords(records);
+    tab(c);
+    const section = document.querySelector('[data-section="assets"]')!;
+    expect({
+      headerLink: section.querySelector('[data-assets-header-more]') !== null,
+      viewMore: section.querySelector('[data-assets-more]') !== null,
+      count: section.querySelector('span')!.textContent,
+    }).toEqual(expected);
+    expect(section.querySelectorAll('[data-asset-row]')).toHaveLength(records);
+  });
+
+  type Outcome = { clipboard?: string; snack?: string; opened?: string[]; map?: [number, number]; dialog?: string };
+  const actionRows: [card: string, action: string, refuse: boolean, outcome: Outcome][] = [
+    ['phone', 'copy', false, { clipboard: '60321450501', snack: 'Phone copied' }],
+    ['phone', 'call', false, { opened: ['tel:60321450501'] }],
+    ['phone', 'whatsapp', true, { opened: [], dialog: 'Whatsapp not found' }],
+    ['email', 'copy', false, { clipboard: 'nora@limbakery.test', snack: 'Email copied' }],
+    ['address', 'copy', false, { clipboard: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', snack: 'Address copied' }],
+    ['address', 'navigate', false, { opened: [], map: [3.139, 101.6869] }],
+  ];
+
+  it.each(actionRows)('the first %s card\'s "%s" (the chat refused: %s)', async (card, action, refuse, outcome) => {
+    const c = page(501, shown as Partial<CustomerDetailController>);
+    (c.customer!.addressList[0] as JsonObject).gps = '3.139,101.6869';
+    launcher().refuseOpen = refuse;
+    const map = vi.spyOn(LauncherUtil, 'launchMap').mockResolvedValue(undefined);
+    tab(c);
+    const first = document.querySelector<HTMLElement>(`[data-card="${card}"]`)!;
+    if (card === 'phone') expect(first.textContent).toContain('Phone No. 1 (Default)');
+    fireEvent.click(first);
+    fireEvent.click(await screen.findByText((_t, el) => el?.closest('[data-action]')?.getAttribute('data-action') === action && el.matches('[data-action]')));
+    await waitFor(() => {
+      const seen: Outcome = {};
+      if (outcome.clipboard !== undefined) seen.clipboard = (services.device.clipboard as { text: string | null }).text ?? '';
+      if (outcome.snack !== undefined) seen.snack = copiedSnacks()[0];
+      if (outcome.opened !== undefined) seen.opened = launcher().opened;
+      if (outcome.map !== undefined) seen.map = map.mock.calls[0]?.slice(1) as [number, number];
+      if (outcome.dialog !== undefined) seen.dialog = openDialogs()[0]?.title ?? '';
+      expect(seen).toEqual(outcome);
+    });
   });
 });
