@@ -14,33 +14,10 @@ import { setLocale, tr } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Metric } from '../../../webservice/model/metric/metric';
 import { MetricGroup } from '../../../webservice/model/user/metric_group';
-import { flushVisibilityReports } from '../common/visibility_detector';
+import { ReportingObserver, reportVisibility } from '../common/visibility_fixture';
 import { MiniMetricListView } from './mini_metric_list_view';
 
-/** Stands in for the browser's observer: a test queues a card's report, the flush delivers it. */
-class ReportingObserver {
-  static all: ReportingObserver[] = [];
-  queued: IntersectionObserverEntry[] = [];
-  target: Element | null = null;
-  constructor(readonly callback: IntersectionObserverCallback) {
-    ReportingObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.target = target;
-  }
-  disconnect() {
-    ReportingObserver.all = ReportingObserver.all.filter((o) => o !== this);
-  }
-  takeRecords() {
-    const q = this.queued;
-    this.queued = [];
-    return q;
-  }
-}
-function report(key: string, visible: boolean) {
-  for (const o of ReportingObserver.all) if (o.target?.getAttribute('data-visibility') === key) o.queued.push({ isIntersecting: visible, intersectionRatio: visible ? 0.5 : 0 } as IntersectionObserverEntry);
-  act(() => flushVisibilityReports());
-}
+const report = (key: string, visible: boolean) => reportVisibility(key, visible ? 0.5 : 0);
 
 const noScreen = async () => ({ default: () => null });
 let services: MemoryAppServices;
