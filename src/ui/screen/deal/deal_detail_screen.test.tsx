@@ -149,6 +149,7 @@ describe('the tabs', () => {
     show();
     expect([captions(), c.tabSlots, c.tabController!.length]).toEqual([['Details', 'Metrics', 'Activity', 'Site Inspection', 'Safety Checklist'], { 3: 'DR02', 4: 'DR05' }, 5]);
     const metrics = find(MiniMetricListController);
+    expect([metrics.isLoading, metrics.domainType]).toEqual([true, 'deal']);
     const slots = [find(JobListDController), find(DF2DListController), find(DF5DListController)];
     const floating = () => [metrics.floatingFilterGlobal, ...slots.map((l) => l.floatingSearchGlobal)];
 
