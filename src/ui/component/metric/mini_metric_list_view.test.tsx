@@ -171,14 +171,15 @@ describe('the filter sheet', () => {
   it('opens with the tab\'s groups and very filter map; applying it unchanged reloads, dismissing it does not', async () => {
     const reloads = vi.spyOn(c, 'getMetricList').mockResolvedValue();
     const groups = [MetricGroup.fromJson({ id: 2, group_name: 'Sales', is_active: 1 })];
-    const filter = { daterange: 5, daterange_label: 'This Month', group: 2, group_label: 'Sales', staff: null, department_id: null };
+    const filter = { daterange: 5, daterange_label: 'This Month', group: 2, group_label: 'Sales', staff: '12,34', department_id: '5' };
     Object.assign(c, { metricGroups: groups, compiledDataItem: filter });
     const root = show();
 
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
     const sheet = services.navigator.registry.find(MetricBoxFilterController);
-    expect([sheet.metricGroups, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.groupName]).toEqual([groups, filter, 'This Month', 'Sales']);
+    expect([sheet.metricGroups, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.groupName, sheet.selectedUsers, sheet.selectedDepartments]).toEqual([groups, filter, 'This Month', 'Sales', ['12', '34'], ['5']]);
+    expect(sheet.compiledDataItem).toBe(c.compiledDataItem);
     act(() => closeAllOverlays());
     await act(async () => {});
     expect(reloads).not.toHaveBeenCalled();
