@@ -67,3 +67,19 @@ describe('the metric routes', () => {
     expect((await page('jobs-total-year', DEMO_FIELD_TOKEN)).status).toBe(404);
   });
 });
+
+describe('the metric list of one record', () => {
+  it.each([
+    ['customer', '501', [['jobs-overdue', 'jobs-total'], ['deals-won']], ['Jobs', 'Sales']],
+    ['deal', '601', [['jobs-overdue', 'jobs-total'], ['deals-won']], ['Jobs', 'Sales']],
+    ['customer', '502', [], []],
+  ])('%s %s lists its pages', async (domain_type, ref_id, pages, titles) => {
+    const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated', { params: { domain_type, ref_id, staff: '[12]' } })).data);
+    expect([list.data!.map((p) => p.map((url) => url.slice(url.lastIndexOf('/') + 1))), list.data_title, list.group_list!.length]).toEqual([pages, titles, 2]);
+  });
+
+  it('has a box whose answer holds no metric', async () => {
+    const answer = await api().get('v3/metrics/box/no-figures');
+    expect([answer.status, answer.data]).toEqual([200, { status: 200, data: [] }]);
+  });
+});

@@ -5,6 +5,7 @@ import type { ScheduleSeedJob } from '../seed/jobs';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
 import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
+import { EMPTY_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
 import { customerPickerSearch } from './customer_search_routes';
 
@@ -18,7 +19,12 @@ export function userJobs(state: BackendState, user: DemoUser): ScheduleSeedJob[]
 
 /** The home's metric list and the boxes its addresses name. */
 export async function metricRoutes(api: FastifyInstance): Promise<void> {
-  api.get('/v1/metrics/getUrlListUpdated', async (request) => metricUrlBody(originOf(request), { noBoxes: request.user!.accounttype === '5' }));
+  api.get<{ Querystring: Record<string, string | undefined> }>('/v1/metrics/getUrlListUpdated', async (request) => {
+    // A record's metric tab names the record; the home asks without one.
+    const { domain_type: domainType, ref_id: refId } = request.query;
+    if (domainType !== undefined && domainType !== '') return recordMetricUrlBody(originOf(request), domainType, refId ?? '');
+    return metricUrlBody(originOf(request), { noBoxes: request.user!.accounttype === '5' });
+  });
 
   // An analytics entry's rows: "status" and "page" as the app sends them; the filter's other keys are only logged.
   api.get<{ Params: { type: string }; Querystring: Record<string, string | undefined> }>('/v3/analytics/list/:type', async (request) => {
@@ -48,6 +54,7 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
 
   api.get<{ Params: { id: string } }>('/v3/metrics/box/:id', async (request, reply) => {
     const { id } = request.params;
+    if (id === EMPTY_METRIC_BOX_ID) return emptyMetricBoxBody();
     const body = metricValueBody(originOf(request), id, boxFigures(id, userJobs(api.backend, request.user!)));
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;

@@ -260,3 +260,31 @@ export function analyticReportBody(page = 1): JsonBody {
   ];
   return { status: 200, data: page === 1 ? rows : [], total: rows.length };
 }
+
+/** The record pages that have metric boxes, by "domain_type" and "ref_id". */
+const RECORD_BOX_IDS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  'customer:501': [['jobs-overdue', 'jobs-total'], ['deals-won']],
+  'deal:601': [['jobs-overdue', 'jobs-total'], ['deals-won']],
+};
+
+/** The metric list of one record's metric tab: two pages for customer 501 and deal 601, no pages for any other record. */
+export function recordMetricUrlBody(origin: string, domainType: string, refId: string): JsonBody {
+  const pages = RECORD_BOX_IDS[`${domainType}:${refId}`] ?? [];
+  return {
+    status: 200,
+    data: pages.map((ids) => ids.map((id) => metricBoxAddress(origin, id))),
+    data_title: pages.map((_, i) => BOX_GROUPS[i]!.title),
+    pages: pages.map((_, i) => [BOX_GROUPS[i]!.page]),
+    group_list: [
+      { id: 1, group_name: 'Operations', is_active: 1 },
+      { id: 2, group_name: 'Sales', is_active: 1 },
+    ],
+  };
+}
+
+/** A seeded box whose answer holds no metric. */
+export const EMPTY_METRIC_BOX_ID = 'no-figures';
+
+export function emptyMetricBoxBody(): JsonBody {
+  return { status: 200, data: [] };
+}

@@ -265,7 +265,7 @@ function buildRoutes(): RouteDef[] {
     },
     standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
     standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
-    standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController'),
+    standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
     standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),
     standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
     standIn(RouteNames.metricBoxFilterScreen, 'MetricBoxFilterScreen', 'MetricBoxFilterController'),

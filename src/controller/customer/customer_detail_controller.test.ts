@@ -163,7 +163,7 @@ describe('the tabs', () => {
     expect(lists).toEqual([true, skip !== 3, metrics === 1, true, false, true]);
     expect(find(page, JobListController)!.customer).toBe(page.customer);
     const metricList = find(page, MiniMetricListController);
-    if (metricList) expect([metricList.isLoading, metricList.module, metricList.recordId]).toEqual([true, 'customer', '501']);
+    if (metricList) expect([metricList.isLoading, metricList.domainType, metricList.parentRecordId]).toEqual([true, 'customer', '501']);
     expect(await requests('GET', 'v1/CRMAPI2/loadcommentconsole')).toHaveLength(0);
   });
 
@@ -183,7 +183,8 @@ describe('the tabs', () => {
     expect([slot.tabStarted, slot.calls, dr02.tabInitialised]).toEqual([true, ['initTab()', 'resetFloatingSearch()', 'resetFloatingSearch()', 'resetFloatingSearch()'], false]);
     const shown = [find(page, JobListController)!, slot];
     const metrics = find(page, MiniMetricListController)!;
-    for (const list of [...shown, metrics]) list.calls.length = 0;
+    for (const list of shown) list.calls.length = 0;
+    const metricResets = vi.spyOn(metrics, 'resetFloatingFilter');
     const dr02Resets = vi.spyOn(dr02, 'resetFloatingSearch');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.maskShown = true;
@@ -194,7 +195,7 @@ describe('the tabs', () => {
     vi.advanceTimersByTime(199);
     expect([...shown.map((l) => l.calls), dr02Resets.mock.calls.length]).toEqual([[], [], 0]);
     vi.advanceTimersByTime(1);
-    expect([...shown.map((l) => l.calls), metrics.calls, dr02Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], ['resetFloatingSearch()'], ['resetFloatingFilter()'], 1]);
+    expect([...shown.map((l) => l.calls), metricResets.mock.calls.length, dr02Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], ['resetFloatingSearch()'], 1, 1]);
   });
 
   it('a refresh hands the new record to the job, deal, slot and comment lists, and only the first load makes them', async () => {

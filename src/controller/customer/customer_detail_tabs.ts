@@ -79,10 +79,10 @@ export function makeTabs(c: C, offline: boolean): void {
   }
   if (c.showMetrics) {
     const metrics = new MiniMetricListController();
-    metrics.isLoading = true;
-    metrics.module = 'customer';
-    metrics.recordId = c.customerId;
     reg.put(metrics, { tag, ...owner });
+    metrics.isLoading = true;
+    metrics.domainType = 'customer';
+    metrics.parentRecordId = c.customerId;
   }
   for (const slot of visibleSlots(c)) {
     const Class = DF_LIST_CONTROLLERS[slot] as unknown as new () => CustomerFormList;

@@ -44,10 +44,17 @@ const find = <T extends object>(page: CustomerDetailController, Class: new () =>
   const { registry } = setup.services.navigator;
   return registry.isRegistered(Class, page.consoleTag) ? registry.find(Class, page.consoleTag) : null;
 };
+/** What the page asked of the metric tab: its floating flag and its reloads. */
+const metricCalls: string[] = [];
+function recordMetricCalls(): void {
+  metricCalls.length = 0;
+  vi.spyOn(MiniMetricListController.prototype, 'setFloatingFilterListGlobal').mockImplementation((flag: boolean) => void metricCalls.push(`setFloatingFilterListGlobal(${flag})`));
+  vi.spyOn(MiniMetricListController.prototype, 'getMetricList').mockImplementation(async ({ init = true } = {}) => void metricCalls.push(`getMetricList(${init})`));
+}
 const callsOf = (page: CustomerDetailController) => ({
   jobs: find(page, JobListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
   deals: find(page, DealListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
-  metrics: find(page, MiniMetricListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingFilter()') ?? null,
+  metrics: find(page, MiniMetricListController) ? metricCalls.filter((c) => c !== 'getMetricList(true)') : null,
   dr05: find(page, DF5ListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
 });
 
@@ -71,6 +78,7 @@ describe('the shown tab', () => {
   ])('%s: the captions, and the floating search and refresh reach only that list', async (_name, settings, values, captions, index, calls) => {
     await signIn({ settings: settings as never, values: values as never });
     const page = await opened(501);
+    recordMetricCalls();
     expect(page.tabTitles()).toEqual(captions);
     page.changeTab(index);
     page.setFloatingSearch(true);

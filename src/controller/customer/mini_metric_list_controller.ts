@@ -1,33 +1,269 @@
+/*
+ * The metric tab of a customer or a deal: the server lists the metric addresses that apply to
+ * the record under the tab's filter, then each address is fetched, one at a time, as far as
+ * the user has scrolled. The request values and the caption are in mini_metric_request.ts.
+ */
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { TimerHandle } from '../../platform/clock';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { removeOpenDetail } from '../../util/open_detail_record';
+import { safely } from '../../util/record_labels';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import { ClientFailure } from '../../webservice/client_failure';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Metric } from '../../webservice/model/metric/metric';
+import type { MetricItem } from '../../webservice/model/metric/metric_item';
+import type { MetricGroup } from '../../webservice/model/user/metric_group';
+import type { MetricResponse } from '../../webservice/response/metric/metric_response';
+import { MetricBoxFilterController, type MetricFilterResult } from '../metric/metric_box_filter_controller';
+import { metricRequestValues, type MetricFilterMap } from './mini_metric_request';
 
-/** Stand-in for a record's metric-box tab: records what the record page asks of it. */
+export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
+
+/** A reload fetches every box from this long after its list arrives. */
+const RELOAD_FETCH_ALL_MS = 1000;
+
+/** A slot that shows the connection-error card (or stands for a page title). */
+const emptyMetric = (): Metric => Object.assign(new Metric(), { metric: [] });
+
+/** An HTTP error whose body is the back end's envelope with another "status". */
+function refusedByServer(failure: unknown): boolean {
+  if (!(failure instanceof ClientFailure) || failure.kind !== 'badResponse') return false;
+  const data = failure.response?.data;
+  return isJsonObject(data as JsonValue) && typeof (data as JsonObject).status === 'number' && (data as JsonObject).status !== 200;
+}
+
+const isAddress = (entry: string): boolean => entry.includes('http');
+
+/** The pages' titles then their addresses, or null when the answer cannot be read as a whole list. */
+function entriesOf(answer: MetricResponse): string[] | null {
+  const pages = answer.data;
+  const titles = answer.data_title;
+  if (pages === null || titles === null || titles.length < pages.length) return null;
+  return pages.flatMap((page, i) => [titles[i]!, ...page]);
+}
+
 export class MiniMetricListController extends Controller {
-  readonly calls: string[] = [];
+  apiClient: Api | null = null;
+  cache: KeyValueContainer = currentContainer();
+  language = 'en';
+  authorization = '';
+  profileId = '';
+  dealLabel = 'Deal';
+  customerLabel = 'Customer';
   isLoading = false;
-  module = '';
-  recordId: string | null = null;
-  initTabCount = 0;
+  isInitialised = false;
+  isActive = true;
+  /** "customer" or "deal". */
+  domainType = '';
+  parentRecordId = '';
+  compiledDataItem: MetricFilterMap = {};
+  metricGroups: MetricGroup[] = [];
+  metrics: (Metric | null)[] = [];
+  metricEntries: string[] = [];
+  filterCaption = tr('default');
+  isFetchingMetric = false;
+  nextMetricIndex = 0;
+  maxVisibleMetricIndex = 0;
   floatingFilterGlobal = false;
+  floatingFilterInternal = false;
+  showFloatingFilter = false;
 
-  /** Its first-visit start acts once. */
-  initTab(): void {
-    if (this.initTabCount > 0) return;
-    this.initTabCount++;
-    this.calls.push('initTab()');
-    this.update();
+  private reading: Promise<void> = Promise.resolve();
+  // The latest list request; an older answer changes nothing.
+  private listRequest = 0;
+  // The list on screen; a box answer for an earlier one is dropped.
+  private shownList = 0;
+  private readonly timers = new Set<TimerHandle>();
+
+  override onInit(): void {
+    const cache = (this.cache = currentContainer());
+    this.apiClient = safely(() => appApi(), null);
+    this.language = readStoredText(cache, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
+    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) || tr('deal');
+    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) || tr('customer');
+    this.reading = sessionOf(cache).then(
+      (session) => {
+        this.authorization = session.authorization;
+      },
+      () => undefined,
+    );
   }
 
-  getMetricList({ init = true }: { init?: boolean } = {}): void {
-    this.calls.push(`getMetricList(${init})`);
+  /** The parent's label for the record's kind; empty for another kind. */
+  get parentLabel(): string {
+    if (this.domainType === 'customer') return this.customerLabel;
+    if (this.domainType === 'deal') return this.dealLabel;
+    return '';
+  }
+
+  initTab(): void {
+    if (this.isInitialised) return;
+    this.isInitialised = true;
+    this.isLoading = true;
+    void this.getMetricList({ init: true });
+  }
+
+  async getMetricList({ init = true }: { init?: boolean } = {}): Promise<void> {
+    const values = metricRequestValues(this.compiledDataItem, readStoredText(this.cache, StorageKeys.accountType), this.profileId);
+    this.filterCaption = values.caption;
+    const request = ++this.listRequest;
+    let answer: MetricResponse;
+    try {
+      await this.reading;
+      const api = this.apiClient;
+      if (api === null) throw new Error('the REST base address is not set');
+      answer = await api.getMetricUrlList(
+        this.authorization,
+        this.language,
+        userZoneOrNull(),
+        this.profileId,
+        values.daterange,
+        values.staff,
+        values.department,
+        values.group,
+        this.domainType,
+        this.parentRecordId,
+      );
+    } catch {
+      if (request !== this.listRequest) return;
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    if (request !== this.listRequest) return;
+    this.isLoading = false;
+    const entries = answer.status === 200 ? entriesOf(answer) : null;
+    // A refused or half list keeps the boxes on screen.
+    if (entries === null) {
+      this.update();
+      return;
+    }
+    const shown = ++this.shownList;
+    this.showFloatingFilter = false;
+    this.metricEntries = entries;
+    this.metrics = [];
+    this.nextMetricIndex = 0;
+    this.maxVisibleMetricIndex = 0;
+    // The new chain starts on its own; an answer of the old one is dropped.
+    this.isFetchingMetric = false;
+    this.metricGroups = answer.group_list ?? [];
+    this.update();
+    if (entries.length === 0) return;
+    if (!init) this.later(RELOAD_FETCH_ALL_MS, () => shown === this.shownList && this.updateMaxMetric(entries.length - 1));
+    void this.getMetricBoxStat(entries[0]!);
+  }
+
+  /** Processes `entry` (the one at `nextMetricIndex`) and goes on along the chain. */
+  async getMetricBoxStat(entry: string): Promise<void> {
+    if (this.isFetchingMetric) return;
+    const list = this.shownList;
+    if (!isAddress(entry)) {
+      this.metrics.push(emptyMetric());
+      this.nextMetricIndex++;
+      const next = this.metricEntries[this.nextMetricIndex];
+      if (next !== undefined) void this.getMetricBoxStat(next);
+      this.update();
+      return;
+    }
+    this.isFetchingMetric = true;
+    let slot: Metric | null;
+    let goOnAtOnce = false;
+    try {
+      await this.reading;
+      const api = this.apiClient;
+      if (api === null) throw new Error('the REST base address is not set');
+      const answer = await api.getMetricList(this.authorization, this.language, userZoneOrNull(), entry);
+      if (answer.status === 200) {
+        const first = answer.data?.[0];
+        if (first === undefined) throw new Error('a metric answer without data');
+        slot = first;
+      } else slot = null;
+    } catch (failure) {
+      // The server's own refusal of the box keeps its placeholder; anything else is a failed box.
+      goOnAtOnce = !refusedByServer(failure);
+      slot = goOnAtOnce ? emptyMetric() : null;
+    }
+    if (list !== this.shownList || this.isClosed) return;
+    this.isFetchingMetric = false;
+    this.metrics.push(slot);
+    this.nextMetricIndex++;
+    this.update();
+    const next = this.metricEntries[this.nextMetricIndex];
+    if (next !== undefined && (goOnAtOnce || this.nextMetricIndex <= this.maxVisibleMetricIndex)) void this.getMetricBoxStat(next);
+  }
+
+  /** A box at `index` has been on screen: the chain may go that far. */
+  updateMaxMetric(index: number): void {
+    if (index > this.maxVisibleMetricIndex) this.maxVisibleMetricIndex = index;
+    const next = this.metricEntries[this.nextMetricIndex];
+    if (next !== undefined) void this.getMetricBoxStat(next);
+  }
+
+  /** A fresh filter controller for the sheet, holding this tab's groups and its very filter map. */
+  prepareFilter(): MetricBoxFilterController {
+    const registry = appServices().navigator.registry;
+    if (registry.isRegistered(MetricBoxFilterController)) registry.delete(MetricBoxFilterController, { force: true });
+    const filter = registry.put(new MetricBoxFilterController());
+    filter.metricGroups = this.metricGroups;
+    filter.compiledDataItem = this.compiledDataItem;
+    filter.initData();
+    return filter;
+  }
+
+  /** The sheet closed: with "Apply Filter" the tab reloads under the new map; dismissed, nothing changes. */
+  applyFilterResult(result: unknown): void {
+    if (typeof result !== 'object' || result === null) return;
+    const map = (result as Partial<MetricFilterResult>).compiledDataItem;
+    if (typeof map !== 'object' || map === null) return;
+    this.compiledDataItem = map;
+    void this.getMetricList({ init: false });
   }
 
   setFloatingFilterListGlobal(flag: boolean): void {
     this.floatingFilterGlobal = flag;
-    this.calls.push(`setFloatingFilterListGlobal(${flag})`);
+    this.applyFloating();
+  }
+
+  setFloatingFilterListInternal(flag: boolean): void {
+    this.floatingFilterInternal = flag;
+    this.applyFloating();
   }
 
   resetFloatingFilter(): void {
     this.floatingFilterGlobal = false;
-    this.calls.push('resetFloatingFilter()');
+    this.floatingFilterInternal = false;
+    this.showFloatingFilter = false;
+    this.update();
+  }
+
+  private applyFloating(): void {
+    // A short list never moves its bar.
+    if (this.metricEntries.length > 3) this.showFloatingFilter = this.floatingFilterGlobal && this.floatingFilterInternal;
+    this.update();
+  }
+
+  private later(ms: number, action: () => void): void {
+    const clock = appServices().device.clock;
+    const timer = clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  override onClose(): void {
+    this.isActive = false;
+    const clock = appServices().device.clock;
+    for (const timer of this.timers) clock.clearTimeout(timer);
+    this.timers.clear();
+    void removeOpenDetail(this.cache).catch(() => undefined);
   }
 }

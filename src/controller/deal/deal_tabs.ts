@@ -34,10 +34,10 @@ export function createTabs(c: C): void {
   reg.put(jobs, { tag, ...owner });
   if (c.showMetricTab) {
     const metrics = new MiniMetricListController();
-    metrics.isLoading = true;
-    metrics.module = 'deal';
-    metrics.recordId = c.dealId;
     reg.put(metrics, { tag, ...owner });
+    metrics.isLoading = true;
+    metrics.domainType = 'deal';
+    metrics.parentRecordId = c.dealId ?? '';
   }
   for (const slot of DEAL_FORM_SLOTS) {
     if (!c.formSlotVisible[slot]) continue;

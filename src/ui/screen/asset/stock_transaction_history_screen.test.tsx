@@ -14,32 +14,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { StockTransactionHistory } from '../../../webservice/response/stock_transaction/stock_transaction_history';
 import StockTransactionHistoryScreen from './stock_transaction_history_screen';
-
-/** Stands in for the browser's observer: a test reports a card's visible share. */
-class ReportingObserver {
-  static all: ReportingObserver[] = [];
-  queued: IntersectionObserverEntry[] = [];
-  target: Element | null = null;
-  constructor(readonly callback: IntersectionObserverCallback) {
-    ReportingObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.target = target;
-  }
-  disconnect() {
-    ReportingObserver.all = ReportingObserver.all.filter((o) => o !== this);
-  }
-  takeRecords() {
-    const q = this.queued;
-    this.queued = [];
-    return q;
-  }
-}
-/** Queues a report for every card of the source; the scroll listener delivers them. */
-function queueFraction(rowKey: string, ratio: number) {
-  for (const o of ReportingObserver.all)
-    if (o.target?.getAttribute('data-visibility') === rowKey) o.queued.push({ isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry);
-}
+import { queueFraction, ReportingObserver } from '../../component/common/visibility_fixture';
 
 let services: MemoryAppServices;
 let c: StockTransactionHistoryController;

@@ -18,7 +18,7 @@ import { tr } from '../../../util/translation/translation';
 import { scrollAreaOf } from '../../component/common/page_scroller';
 import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
-import { MiniMetricListView } from '../deal/tab/mini_metric_list_view';
+import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { CommentListView } from './view/comment_list_view';
 import { CustomerDealTab, CustomerFormTab, CustomerJobTab } from './view/customer_tab_pages';
 import { detailView } from './view/detail_view';
@@ -207,7 +207,7 @@ function Pages({ c }: { c: C }) {
       page = detailView(c, c, c.detailScroller, tag);
       break;
     case 'metrics':
-      page = <MiniMetricListView uniqueTag={tag} caption={caption} />;
+      page = <MiniMetricListView uniqueTag={tag} />;
       break;
     case 'deals':
       page = <CustomerDealTab uniqueTag={tag} caption={caption} />;

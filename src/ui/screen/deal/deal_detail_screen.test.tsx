@@ -149,15 +149,15 @@ describe('the tabs', () => {
     show();
     expect([captions(), c.tabSlots, c.tabController!.length]).toEqual([['Details', 'Metrics', 'Activity', 'Site Inspection', 'Safety Checklist'], { 3: 'DR02', 4: 'DR05' }, 5]);
     const metrics = find(MiniMetricListController);
+    expect([metrics.isLoading, metrics.domainType]).toEqual([true, 'deal']);
     const slots = [find(JobListDController), find(DF2DListController), find(DF5DListController)];
-    const lists = [metrics, ...slots];
     const floating = () => [metrics.floatingFilterGlobal, ...slots.map((l) => l.floatingSearchGlobal)];
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('tab', { name: 'Site Inspection' }));
     metrics.floatingFilterGlobal = true;
     for (const l of slots) l.floatingSearchGlobal = true;
-    expect(lists.map((l) => l.initTabCount)).toEqual([0, 0, 1, 0]);
+    expect([metrics.isInitialised, ...slots.map((l) => l.initTabCount)]).toEqual([false, 0, 1, 0]);
     expect(screen.getByText('Site Inspection', { selector: '[data-tab-caption]' })).toBeTruthy();
     act(() => vi.advanceTimersByTime(199));
     expect(floating()).toEqual([true, true, true, true]);
@@ -167,7 +167,7 @@ describe('the tabs', () => {
     // A collapsed header at 2 reaches the job list.
     act(() => c.changeTab(2));
     c.setFloatingSearch(true);
-    expect([lists[1]!.initTabCount, lists[1]!.calls.at(-1)]).toEqual([1, 'setFloatingSearchListGlobal(true)']);
+    expect([slots[0]!.initTabCount, slots[0]!.calls.at(-1)]).toEqual([1, 'setFloatingSearchListGlobal(true)']);
     act(() => c.changeTab(0));
     expect([c.currentTab, c.showFloatingSearch, c.fabmasking, c.statusBarShown]).toEqual([0, false, false, false]);
   });

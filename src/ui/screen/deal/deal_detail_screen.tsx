@@ -27,7 +27,7 @@ import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { DF_LIST_VIEWS } from './tab/df_list_views';
 import { JobListView } from './tab/job_list_view';
-import { MiniMetricListView } from './tab/mini_metric_list_view';
+import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { detailView } from './view/detail_view';
 
 type C = DealDetailController;
@@ -239,7 +239,7 @@ function Pages({ c }: { c: C }) {
       page = detailView(c, c, c.scrollController2, c.dealUniqueTag);
       break;
     case 'metrics':
-      page = <MiniMetricListView uniqueTag={c.dealUniqueTag} caption={caption} />;
+      page = <MiniMetricListView uniqueTag={c.dealUniqueTag} />;
       break;
     case 'jobs':
       page = <JobListView uniqueTag={c.dealUniqueTag} caption={caption} />;
