@@ -52,7 +52,7 @@ describe('the tab strip', () => {
     { templateCode: 'DR02', viewDF: 1, createDF: 1 },
     { templateCode: 'DR05', viewDF: 1, createDF: 0 },
   ];
-  /** The shown list's calls: the header's build, the floating search, the refresh, and the rebuild after it. */
+  /** The shown list's calls: the header's build, the floating search, the refresh, and the rebuild after it (the metric tab's first visit loads first). */
   const shownList = (floating: string, refresh: string) => [`${floating}(false)`, `${floating}(true)`, refresh, `${floating}(false)`];
   type Lists = Partial<Record<'jobs' | 'deals' | 'metrics' | 'dr02' | 'dr05', string[]>>;
   const rows: [name: string, settings: Record<string, JsonValue>, values: Record<string, JsonValue>, captions: string[], slots: Record<number, string>, tapped: number, lists: Lists][] = [
@@ -66,7 +66,7 @@ describe('the tab strip', () => {
       5,
       { jobs: [], deals: [], metrics: [], dr02: [], dr05: shownList('setFloatingSearchListGlobal', 'refreshList()') },
     ],
-    ['the metric tab', { mini_metrics: 1, skip_deal_check: 3 }, {}, ['Details', 'Metrics', 'Job', 'Comment'], {}, 1, { jobs: [], metrics: shownList('setFloatingFilterListGlobal', 'getMetricList({"init":false})') }],
+    ['the metric tab', { mini_metrics: 1, skip_deal_check: 3 }, {}, ['Details', 'Metrics', 'Job', 'Comment'], {}, 1, { jobs: [], metrics: ['getMetricList({"init":true})', ...shownList('setFloatingFilterListGlobal', 'getMetricList({"init":false})')] }],
   ];
 
   it.each(rows)('%s: the captions; a tap shows that page, and its floating search and refresh reach only its list', async (_name, settings, values, names, slots, tapped, lists) => {
