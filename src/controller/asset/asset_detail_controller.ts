@@ -21,7 +21,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
-import type { Status } from '../../webservice/model/config/status';
+import { Status } from '../../webservice/model/config/status';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
@@ -452,6 +452,37 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   /** The status bar's line. */
   statusLine(): string {
     return assetStatusLine(this.mainModel, this.companyTimeZone, this.userTimezone);
+  }
+
+  // ---- the comment section ----
+
+  /** A summary row: the thread shows that status's comments; the next comment's status stays. */
+  onSummaryTap(statusId: number | null, statusName: string): void {
+    this.commentFilterStatusId = statusId;
+    this.commentFilterStatusName = statusName;
+    this.commentListByStatus = [];
+    this.update(['comment_status']);
+    void this.getOnlineCommentByStatus();
+  }
+
+  /** The filter's picker: a status filters the thread and becomes the next comment's. */
+  onCommentFilterPicked(chosen: unknown): void {
+    if (!(chosen instanceof Status)) return;
+    this.selectedCommentStatus = chosen;
+    this.selectCommentFilter(chosen.id, chosen.name ?? '');
+  }
+
+  /** The filter's cancel; while a reply is written the next comment keeps its status. */
+  clearCommentFilter(): void {
+    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+
+  /** "View older updates"; a tap while a page loads would insert that page twice. */
+  onOlderUpdatesTap(): void {
+    if (this.isLoadingComment) return;
+    this.loadOlderComments();
   }
 
   // ---- the status ----
