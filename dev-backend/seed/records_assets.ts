@@ -93,7 +93,7 @@ function assetBody(a: AssetSeed): JsonBody {
     inputCol3_label: 'Remarks',
     asset_customer: a.customers.map((c) => String(c.id)),
     comment_summary: SUMMARIES[a.id] ?? [],
-    unique_comment_categories: a.id === 702 ? [{ category_id: 52, status: 42, category_count: 2 }] : [],
+    unique_comment_categories: a.id === 702 ? [{ category_id: 52, status_id: 42, category_count: 2 }] : [],
     statusid,
     statuscolor,
     statustext: `${statusname} by ${ADMIN!.displayname}`,
