@@ -496,6 +496,11 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return this.track(status.updateAssetStatus(this));
   }
 
+  /** The comment's send hands its status over here; an asset has no assignees. */
+  override updateRecordStatus(_newAssignees: string[]): Promise<void> {
+    return this.updateAssetStatus();
+  }
+
   /** The badge, the sticky bar and the menu's status row. */
   onStatusClick(context: DialogContext): Promise<void> {
     return this.track(status.onStatusClick(this, context));

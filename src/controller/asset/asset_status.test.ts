@@ -196,6 +196,16 @@ describe('a status carried by a comment', () => {
     expect((await statusPosts())[0]!.body).toMatchObject({ fields: [['refid', '701'], ['profileid', '101'], ['statusid', '32']] });
   });
 
+  it('a posted comment that carries a new status queues the change behind the comment', async () => {
+    const { page } = await withReplay();
+    page.commentTextController.setText('Compressor out for repair');
+    await page.submitNewComment(page, `101_${Date.now()}`, []);
+    await page.whenIdle();
+    const types = (await bed.db.apiCallDao.getAllApiCall()).map((r) => r.type);
+    expect(types.slice(-2)).toEqual(['add_asset_comment', 'update_asset_status']);
+    expect(page.mainModel?.statustext).toBe('Under Repair by Alex Admin at 05 Mar 2024, 9:30 AM');
+  });
+
   it('a failed write puts the status back, says so, stores nothing and still pokes the replay', async () => {
     const { page, pokes } = await withReplay();
     await executor().run("CREATE TRIGGER refuse BEFORE INSERT ON ApiCall BEGIN SELECT RAISE(FAIL, 'disk full'); END");
