@@ -169,6 +169,7 @@ describe('a status carried by a comment', () => {
     const { page, pokes } = await withReplay();
     await page.updateAssetStatus();
     expect([page.mainModel?.statusname, page.mainModel?.statustext]).toEqual(['Under Repair', 'Under Repair by Alex Admin at 05 Mar 2024, 9:30 AM']);
+    expect(page.statusLine()).toBe('Under Repair by Alex Admin at 05 Mar 2024, 9:30 AM');
     const rows = (await queued()).map((r) => r.toJson());
     expect(rows).toEqual([
       {
@@ -209,9 +210,9 @@ describe('a status carried by a comment', () => {
   it('a failed write puts the status back, says so, stores nothing and still pokes the replay', async () => {
     const { page, pokes } = await withReplay();
     await executor().run("CREATE TRIGGER refuse BEFORE INSERT ON ApiCall BEGIN SELECT RAISE(FAIL, 'disk full'); END");
-    const before = [page.mainModel?.statusname, page.mainModel?.statustext, page.milestoneRequirementsMet, page.nextMilestone?.id];
+    const before = [page.mainModel?.statusname, page.mainModel?.statustext, page.statusLine(), page.milestoneRequirementsMet, page.nextMilestone?.id];
     await page.updateAssetStatus();
-    expect([page.mainModel?.statusname, page.mainModel?.statustext, page.milestoneRequirementsMet, page.nextMilestone?.id]).toEqual(before);
+    expect([page.mainModel?.statusname, page.mainModel?.statustext, page.statusLine(), page.milestoneRequirementsMet, page.nextMilestone?.id]).toEqual(before);
     expect(shown()).toEqual([[null, tr('error_general_message')]]);
     vi.useRealTimers();
     await until(() => pokes.length === 1, 'the poke');

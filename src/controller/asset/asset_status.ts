@@ -109,15 +109,15 @@ function rebuild(c: C): void {
 
 /** What a failed queue write puts back. */
 interface Before {
-  fields: Pick<Asset, 'status' | 'statusname' | 'statuscolor' | 'statustext' | 'status_change' | 'user_edit'>;
+  fields: Pick<Asset, 'status' | 'statusname' | 'statuscolor' | 'statustext' | 'status_change' | 'user_edit' | 'statusinfo'>;
   selectedMainStatus: Status | null;
   milestone: Pick<C, 'nextMilestone' | 'milestoneEnabled' | 'milestoneRequirementsMet' | 'milestonePrompted'>;
 }
 
 function snapshot(c: C, asset: Asset): Before {
-  const { status, statusname, statuscolor, statustext, status_change, user_edit } = asset;
+  const { status, statusname, statuscolor, statustext, status_change, user_edit, statusinfo } = asset;
   const { nextMilestone, milestoneEnabled, milestoneRequirementsMet, milestonePrompted } = c;
-  return { fields: { status, statusname, statuscolor, statustext, status_change, user_edit }, selectedMainStatus: c.selectedMainStatus, milestone: { nextMilestone, milestoneEnabled, milestoneRequirementsMet, milestonePrompted } };
+  return { fields: { status, statusname, statuscolor, statustext, status_change, user_edit, statusinfo }, selectedMainStatus: c.selectedMainStatus, milestone: { nextMilestone, milestoneEnabled, milestoneRequirementsMet, milestonePrompted } };
 }
 
 /** The composer's status, written into the asset at once and queued behind the comment that carried it. */
@@ -134,6 +134,8 @@ export async function updateAssetStatus(c: C): Promise<void> {
   asset.status_change = chosen.status_change;
   asset.user_edit = chosen.user_edit;
   asset.statustext = `${chosen.name ?? ''} by ${name} at ${now.toFormat('dd LLL yyyy, h:mm a')}`;
+  // The status bar reads the change record first; the old one would name the old status.
+  asset.statusinfo = null;
   const data = { refid: c.assetId, profileid: readStoredText(c.storage, StorageKeys.profileId) ?? '', statusid: textForm(asset.status) ?? '' };
   c.setupMilestone();
   c.checkMilestone(c, true);
