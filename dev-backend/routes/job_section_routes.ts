@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { linkAssetQR } from './asset_qr';
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { contactAccessBody, contactsOfDeal } from '../seed/contacts';
@@ -59,6 +60,7 @@ export async function jobSectionRoutes(api: FastifyInstance): Promise<void> {
 
   // A code attached to nothing becomes the job's; its picture is served under "/qr/".
   api.post('/v1/QRcodeAPI/linkQR', async (request) => {
+    if (formValue(request, 'ref_type') === 'asset') return linkAssetQR(state, request);
     const jobId = wholeNumber(formValue(request, 'ref_id') ?? '');
     if (formValue(request, 'attach_type') !== 'attach' || formValue(request, 'ref_type') !== 'activity' || !knownJob(state, jobId) || jobId === undefined) return JOB_NOT_FOUND;
     const uniqueId = formValue(request, 'unique_id') ?? '';

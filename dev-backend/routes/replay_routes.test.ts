@@ -27,7 +27,7 @@ describe('the writes the queue replays', () => {
     ['v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '3' }, { status: 200, message: 'Status updated' }],
     ['v1/CRMAPI/UpdateActivityStatus', { aid: '1', status: '3' }, { status: 404, message: 'Job not found' }],
     ['v2/deal/601/status', { statusid: '4' }, { status: 200, message: 'Deal status updated' }],
-    ['v1/CRMAPI2/updateAssetStatus', { refid: '701', statusid: '2' }, { status: 200, result: 200, message: 'Asset status updated' }],
+    ['v1/CRMAPI2/updateAssetStatus', { refid: '701', statusid: '2' }, { status: 200, result: 400, message: 'Status not allowed' }],
     ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: DEMO_FIXED_TOKEN }, { status: 200, message: 'Digital report status updated' }],
     ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: 'other' }, { status: 401, message: 'Invalid token' }],
     ['v1/CRMAPI/checkin2', { data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) }, { status: 200, message: 'Check in successful' }],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { statusListBody } from '../seed/configuration';
+import { categoryListBody, statusListBody, type JsonBody } from '../seed/configuration';
+import { knownAsset } from './asset_routes';
 import { applyFormStatus } from './form_detail_routes';
 import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
@@ -29,10 +30,23 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Deal status updated' };
   });
 
+  // A status of the asset's category becomes the back end's copy; any other is refused in "result".
   api.post('/v1/CRMAPI2/updateAssetStatus', async (request) => {
     const id = wholeNumber(formValue(request, 'refid') ?? '');
-    if (id !== undefined) state.replayed.assetStatuses.set(id, formValue(request, 'statusid') ?? '');
-    return { status: 200, result: 200, message: 'Asset status updated' };
+    const statusId = formValue(request, 'statusid') ?? '';
+    if (id !== undefined) state.replayed.assetStatuses.set(id, statusId);
+    const asset = id === undefined ? undefined : knownAsset(state, id);
+    if (id === undefined || !asset) return { status: 200, result: 404, message: 'Asset not found' };
+    const category = (categoryListBody().data as JsonBody[]).find((c) => c.id === asset.category);
+    const allowed = ((category?.access_status_ids ?? []) as JsonBody[]).some((a) => String(a.id) === statusId);
+    const status = statusListBody().find((s) => s.type === 'asset' && String(s.id) === statusId);
+    if (!allowed || !status) return { status: 200, result: 400, message: 'Status not allowed' };
+    const statusname = status.name;
+    const datetime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const displayname = request.user?.displayname ?? '';
+    const changed = { ...asset, status: status.id, statusid: status.id, statusname, statuscolor: status.color, statustext: `${String(statusname)} by ${displayname}`, statusinfo: { displayname, datetime, statusname } };
+    state.savedAssets.set(id, changed);
+    return { status: 200, result: 200, data: [changed], message: 'Status updated' };
   });
 
   // The form's body carries the bare token as well; only the caller's own is accepted.

@@ -296,6 +296,8 @@ export function statusListBody(): JsonBody[] {
     status(22, 'customer', 'Inactive', 2, '#9E9E9E'),
     status(31, 'asset', 'Operational', 1, '#00897B'),
     status(32, 'asset', 'Under Repair', 2, '#F4511E'),
+    // The asset's milestone: asks one resolved site report.
+    status(33, 'asset', 'Decommissioned', 3, '#6D4C41', { milestone: 1 }),
     status(41, 'comment', 'Pending', 1, '#FDD835'),
     status(42, 'comment', 'Resolved', 2, '#43A047'),
     status(51, 'DR01', 'Draft', 1, '#90A4AE'),
@@ -435,7 +437,19 @@ export function categoryListBody(): JsonBody {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
       }),
       category(33, 'deal_category', 'Service Contract', { access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2')] }),
-      category(41, 'asset', 'Air Conditioner', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
+      category(41, 'asset', 'Air Conditioner', {
+        access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2'), access(33, 'asset', 3, '2', 1)],
+        required_comment_ids: [
+          {
+            id: 941,
+            parentid: 12,
+            category_id: 41,
+            status_id: 33,
+            type: 'asset',
+            required_comment_cat_ids: [{ ...formCategoryItem(52, 'Site Report', 'Resolved site report'), comment_status_id: '42', comment_status_name: 'Resolved' }],
+          },
+        ],
+      }),
       category(42, 'asset', 'Refrigeration', { access_status_ids: [access(31, 'asset', 1, '2'), access(32, 'asset', 2, '2')] }),
       category(51, 'comment', 'General', { default_status_id: 41 }),
       category(52, 'comment', 'Site Report', { default_status_id: '41' }),

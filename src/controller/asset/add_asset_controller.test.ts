@@ -76,7 +76,7 @@ describe('a new asset', () => {
     expect([fieldOf(form, 't401_datetime').value, form.dynamicTextControllers.get('t401_datetime')!.value]).toEqual(['2026-05-04 10:10:00', '04 May 2026, 10:10 AM']);
     // Administrators only.
     expect(form.dynamicFieldList.map((f) => f.lbl_id)).not.toContain('t401_cost');
-    expect([form.selectedStatus?.id, form.statusList.map((s) => s.id)]).toEqual([31, [31, 32]]);
+    expect([form.selectedStatus?.id, form.statusList.map((s) => s.id)]).toEqual([31, [31, 32, 33]]);
     expect([form.showReminder, form.selectedReminderIds, form.listReminderGlobal?.map((t) => t.id)]).toEqual([true, [91], [91, 92]]);
     expect([form.isCheckedPersonal, form.populatesaved]).toEqual([false, ['asset', 'You have a reminder', null, 1, 'day', 9]]);
   });

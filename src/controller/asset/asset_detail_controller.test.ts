@@ -146,7 +146,7 @@ describe('what a load derives', () => {
     const page = await loaded(703);
     expect([page.startDateLabel, page.showStartDate, page.nameLabel]).toEqual([tr('start_date').toUpperCase(), false, tr('name')]);
     expect(page.requiredCommentIds.every((r) => String(r.category_id) === '41' && r.type === 'asset')).toBe(true);
-    expect(page.statusList.map((s) => s.id)).toEqual([31, 32]);
+    expect(page.statusList.map((s) => s.id)).toEqual([31, 32, 33]);
     expect(page.selectedMainStatus?.id).toBe(31);
   });
 

@@ -21,7 +21,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
-import type { Status } from '../../webservice/model/config/status';
+import { Status } from '../../webservice/model/config/status';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
@@ -32,11 +32,20 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
+import * as milestone from './asset_milestone';
+import * as qr from './asset_qr';
+import * as status from './asset_status';
 import { assetFields, assetStatusLine, driftsUp, driftTarget, mayChangeStatus, statusesForRole, wholeId } from './asset_detail_rules';
 
 /** A part of the page that reports how much of it is visible; the page lends `reportNow` while it shows. */
 export class VisibilityKey {
   reportNow: (() => void) | null = null;
+}
+
+/** What the page lends its controller to ask the user. */
+export interface AssetPagePickers {
+  /** One of `names`, or nothing when the picker was left. */
+  pickName(names: readonly string[], title: string): Promise<unknown>;
 }
 
 const APP_BAR = 56;
@@ -88,6 +97,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   nextMilestone: Status | null = null;
   milestoneRequirementsMet = true;
   milestonePrompted = false;
+  /** The status picker, lent by the page while it is shown. */
+  pickers: AssetPagePickers | null = null;
 
   // ---- reminders ----
 
@@ -443,6 +454,37 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return assetStatusLine(this.mainModel, this.companyTimeZone, this.userTimezone);
   }
 
+  // ---- the comment section ----
+
+  /** A summary row: the thread shows that status's comments; the next comment's status stays. */
+  onSummaryTap(statusId: number | null, statusName: string): void {
+    this.commentFilterStatusId = statusId;
+    this.commentFilterStatusName = statusName;
+    this.commentListByStatus = [];
+    this.update(['comment_status']);
+    void this.getOnlineCommentByStatus();
+  }
+
+  /** The filter's picker: a status filters the thread and becomes the next comment's. */
+  onCommentFilterPicked(chosen: unknown): void {
+    if (!(chosen instanceof Status)) return;
+    this.selectedCommentStatus = chosen;
+    this.selectCommentFilter(chosen.id, chosen.name ?? '');
+  }
+
+  /** The filter's cancel; while a reply is written the next comment keeps its status. */
+  clearCommentFilter(): void {
+    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
+    this.selectCommentFilter(null, '');
+    this.update();
+  }
+
+  /** "View older updates"; a tap while a page loads would insert that page twice. */
+  onOlderUpdatesTap(): void {
+    if (this.isLoadingComment) return;
+    this.loadOlderComments();
+  }
+
   // ---- the status ----
 
   assetStatusChangeLevel(): number | null {
@@ -451,32 +493,65 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
 
   /** A status tagged in a comment: applied and queued behind it. */
   updateAssetStatus(): Promise<void> {
-    return this.updateRecordStatus([]);
+    return this.track(status.updateAssetStatus(this));
   }
 
-  // ---- filled by the status, QR and action work ----
+  /** The comment's send hands its status over here; an asset has no assignees. */
+  override updateRecordStatus(_newAssignees: string[]): Promise<void> {
+    return this.updateAssetStatus();
+  }
 
-  async onStatusClick(_context: DialogContext): Promise<void> {}
+  /** The badge, the sticky bar and the menu's status row. */
+  onStatusClick(context: DialogContext): Promise<void> {
+    return this.track(status.onStatusClick(this, context));
+  }
 
+  /** Whether the composer offers a status with a comment. */
   override showStatusChange(): boolean {
-    return false;
+    return status.hasStatusRight(this);
   }
 
-  async changeStatus(_context: DialogContext): Promise<void> {}
+  changeStatus(context: DialogContext): Promise<void> {
+    return this.track(status.changeStatus(this, context));
+  }
 
-  async onUpdateStatus(_context: DialogContext, _status: Status | { id: number | null }): Promise<void> {}
+  onUpdateStatus(context: DialogContext, next: Status): Promise<void> {
+    return this.track(status.onUpdateStatus(this, context, next));
+  }
 
-  override setupMilestone(): void {}
+  override setupMilestone(): void {
+    milestone.setupMilestone(this);
+  }
 
-  override checkMilestone(_context?: unknown, _milestoneCheck?: unknown): void {}
+  override checkMilestone(context?: unknown, milestoneCheck?: unknown): void {
+    milestone.checkMilestone(this, (context as DialogContext | null | undefined) ?? this, milestoneCheck === true);
+  }
 
-  async qrCheckIn(_context: DialogContext): Promise<void> {}
+  // ---- QR codes ----
 
-  async checkForGPS(): Promise<void> {}
+  /** The add button's scan, handed to the dashboard's QR actions. */
+  qrCheckIn(context: DialogContext, scan?: () => Promise<string | null>): Promise<void> {
+    return this.track(qr.qrCheckIn(this, context, scan));
+  }
 
-  async generateQRCode(_context: DialogContext, _templateId: string, _options: { tryAgainPF?: boolean } = {}): Promise<void> {}
+  /** The check-in of an asset opened from its code; only the chosen work is kept count of. */
+  checkForGPS(): Promise<void> {
+    return qr.checkForGPS(this, (work) => void this.track(work));
+  }
 
-  async attachQR(_context: DialogContext, _uniqueId: string): Promise<void> {}
+  submitQRCheckIn(accuracy: string, location: string): Promise<void> {
+    return this.track(qr.submitQRCheckIn(this, accuracy, location));
+  }
+
+  generateQRCode(context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(qr.generateQRCode(this, context, templateId, tryAgainPF));
+  }
+
+  attachQR(context: DialogContext, uniqueId: string): Promise<void> {
+    return this.track(qr.attachQR(this, context, uniqueId));
+  }
+
+  // ---- filled by the action work ----
 
   async onDeleteClick(_context: DialogContext): Promise<void> {}
 

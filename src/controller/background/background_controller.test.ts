@@ -155,7 +155,7 @@ describe('outcomes', () => {
     },
     {
       name: 'an asset status is judged by "result"',
-      row: { type: 'update_asset_status', data: { refid: '701', profileid: '101', statusid: '2' }, moduleId: 701 },
+      row: { type: 'update_asset_status', data: { refid: '701', profileid: '101', statusid: '32' }, moduleId: 701 },
       fault: { method: 'POST', path: 'v1/CRMAPI2/updateAssetStatus', status: 200, body: { status: 200, result: 500, message: 'Asset locked' } },
       recorded: ['500', 'Asset locked'],
       interval: 25,
@@ -197,7 +197,7 @@ describe('status senders', () => {
   it.each([
     { name: 'job', row: jobStatus(), path: 'v1/CRMAPI/UpdateActivityStatus', body: { aid: '3001', profileid: '101', status: '3' } },
     { name: 'deal, path from moduleId', row: { ...dealStatus(602), data: { statusid: '4', id: '999', note: '' } }, path: 'v2/deal/602/status', body: { statusid: '4', id: '999', note: '' } },
-    { name: 'asset', row: { type: 'update_asset_status', data: { refid: '701', statusid: '2' }, moduleId: 701 }, path: 'v1/CRMAPI2/updateAssetStatus', body: { refid: '701', statusid: '2' } },
+    { name: 'asset', row: { type: 'update_asset_status', data: { refid: '701', statusid: '32' }, moduleId: 701 }, path: 'v1/CRMAPI2/updateAssetStatus', body: { refid: '701', statusid: '32' } },
   ])('$name: posts the stored map in its order, with the session headers', async ({ row, path, body }) => {
     await queue(db, row);
     const replay = await started();

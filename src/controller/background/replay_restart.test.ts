@@ -47,7 +47,7 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         await queue(setup.db, { type: 'update_deal_status', data: { statusid: '4', marker: m }, moduleId: 601 });
         break;
       case 'asset':
-        await queue(setup.db, { type: 'update_asset_status', data: { refid: '701', statusid: '2', marker: m }, moduleId: 701 });
+        await queue(setup.db, { type: 'update_asset_status', data: { refid: '701', statusid: '32', marker: m }, moduleId: 701 });
         break;
       case 'df':
         await queue(setup.db, { type: 'update_df_status', data: { report_id: '81', marker: m }, moduleId: 81 });

@@ -21,6 +21,7 @@ import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
+import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
 import type { JobDetailController } from './job_detail_controller';
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
@@ -29,52 +30,11 @@ const GREEN = '#43A047';
 
 // ---- the QR check-in ----
 
-/** Work a page keeps count of once the user has chosen, so a wait for its requests does not wait for the user. */
-export type TrackWork = (work: Promise<void>) => void;
+export type { TrackWork };
 
 /** Asks whether the check-in carries the position; a tap outside records nothing. */
 export function checkForGPS(c: JobDetailController, assetId: number, track: TrackWork = () => {}): Promise<void> {
-  return new Promise((resolve) => {
-    let chosen = false;
-    const run = (work: () => Promise<void>) => () => {
-      chosen = true;
-      const started = work();
-      track(started);
-      void started.then(resolve, resolve);
-    };
-    const handle = showActionDialog(c, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(() => withPosition(c, assetId)), {
-      callback2: run(() => submitQRCheckIn(c, assetId, '', '')),
-      negativeLabel: upper('skip'),
-      positiveLabel: upper('yes'),
-    });
-    // Closed without a choice: nothing is recorded.
-    void handle.closed.then(() => {
-      if (!chosen) resolve();
-    });
-  });
-}
-
-/** One high-accuracy fix when the service and the permission allow it; any refusal or failure checks in without a position. */
-async function withPosition(c: JobDetailController, assetId: number): Promise<void> {
-  const loading = showLoading(c, { action: tr('qr_checkin_dialog') });
-  const location = appServices().device.location;
-  let accuracy = '';
-  let position = '';
-  try {
-    let enabled = await location.isServiceEnabled();
-    if (!enabled) enabled = await location.requestService();
-    let permission = enabled ? await location.checkPermission() : 'denied';
-    if (enabled && permission !== 'granted') permission = await location.requestPermission();
-    if (enabled && permission === 'granted') {
-      const fix = await location.currentFix({ accuracy: 'high' });
-      accuracy = String(Math.trunc(fix.accuracy));
-      position = `${fix.latitude},${fix.longitude}`;
-    }
-  } catch (error) {
-    console.log(`the check-in goes without a position: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  loading.close();
-  await submitQRCheckIn(c, assetId, accuracy, position);
+  return askCheckInPosition(c, (accuracy, position) => submitQRCheckIn(c, assetId, accuracy, position), track);
 }
 
 /** The job's "assetList" entry of `assetId`; none for 0. */

@@ -7,7 +7,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import DescriptionIcon from '@mui/icons-material/Description';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Button from '@mui/material/Button';
 import { DateTime } from 'luxon';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
@@ -21,8 +20,8 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { RecordHeaderCard } from '../../component/common/record_header_card';
 import { marqueeText, text } from '../../component/common/texts';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
-import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { RecordReminderPanel } from '../../component/reminder/record_reminder_panel';
+import { AssetCommentSection } from './asset_comment_section';
 import { AssetFields } from './asset_detail_fields';
 
 type C = AssetDetailController;
@@ -129,7 +128,7 @@ function Body({ c }: { c: C }) {
                 onStatusTap={() => void c.onStatusClick(c)}
               />
               <Column c={c} asset={c.mainModel} />
-              <CommentSection c={c} />
+              <AssetCommentSection c={c} />
             </div>
           )}
         </PullToRefresh>
@@ -273,19 +272,5 @@ function MilestoneCard({ c, asset }: { c: C; asset: Asset }) {
       </div>
       <Gap h={12} id="milestone" />
     </>
-  );
-}
-
-/** The asset's comment section: its heading the sticky bar follows, the older-comments control and the thread. */
-function CommentSection({ c }: { c: C }) {
-  const heading = useSectionKey(c.commentSectionKey);
-  return (
-    <div ref={heading} data-record-thread="" style={{ position: 'relative', background: WHITE, paddingBottom: 120 }}>
-      <Button size="small" onClick={() => c.showCommentFullView()}>
-        {tr('comment')}
-      </Button>
-      <OlderComments c={c} />
-      <Thread c={c} />
-    </div>
   );
 }

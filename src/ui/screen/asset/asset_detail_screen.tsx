@@ -7,7 +7,7 @@ import { tr } from '../../../util/translation/translation';
 import { ACCENT_COLOR } from '../../app_theme';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic';
-import { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
+import { AssetDetailController, type AssetPagePickers } from '../../../controller/asset/asset_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { commentFull } from '../../component/comment/comment_full';
@@ -17,8 +17,16 @@ import { ExpandableFabAsset } from '../../../util/custom/expandable_fab_asset';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
 import { StatusStickyBar } from '../../component/common/status_sticky_bar';
 import { AssetPage, onBackgroundTap } from './asset_detail_body';
+import { CommentSticky } from './asset_comment_section';
+import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { showPicker } from '../../picker/picker';
+import { DropdownPicker } from '../../picker/dropdown_picker';
 
 type C = AssetDetailController;
+
+const ASSET_PICKERS: AssetPagePickers = {
+  pickName: (names, title) => showPicker(() => new DropdownPicker([...names], title), DropdownController),
+};
 
 const APP_BAR = 56;
 const GREY_BUTTON = '#9E9E9E';
@@ -29,11 +37,13 @@ export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   useBuilder(c);
   const [inset] = useState(() => safeAreaInsets().top);
   c.headerHeight = inset + APP_BAR;
+  c.pickers ??= ASSET_PICKERS;
   return (
     <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <AssetPage c={c} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
+      <CommentSticky c={c} />
       <FullComments c={c} />
       <Composer c={c} />
       <Forwarding c={c} />

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dealResponseBody } from '../../../../dev-backend/seed/deals';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -69,12 +69,11 @@ describe.each(['deal', 'asset'] as const)('the %s page', (kind) => {
     Object.assign(c, { mainModel: model, isLoading: false, hasPrevPage: true, commentList: [comment(5201), CommentData.fromJson({ id: -1 }), comment(5203)] });
     const root = show(view);
     expect([...root.querySelectorAll('[data-comment]')].map((e) => e.getAttribute('data-comment'))).toEqual(['5201', '5203']);
-    // The deal's details tab draws its own older-updates row; the asset page the shared control.
-    const control = () => root.querySelector<HTMLElement>(kind === 'deal' ? '[data-older-updates]' : '[data-load-more]');
-    fireEvent.click(kind === 'deal' ? control()! : within(control()!).getByRole('button', { name: 'View older updates' }));
+    // Both pages draw their own older-updates row.
+    const control = () => root.querySelector<HTMLElement>('[data-older-updates]');
+    fireEvent.click(control()!);
     expect(older).toHaveBeenCalledOnce();
-    if (kind === 'deal') expect(control()!.textContent).toContain('Loading');
-    else expect(control()!.getAttribute('data-load-more')).toBe('loading');
+    expect(control()!.textContent).toContain('Loading');
     expect(screen.getByRole('textbox', { name: 'Write a comment..' })).toBeTruthy();
     act(() => {
       c.hasPrevPage = false;
@@ -89,8 +88,7 @@ describe.each(['deal', 'asset'] as const)('the %s page\'s full view and forward 
     const { c, model, view } = pages[kind]();
     Object.assign(c, { mainModel: model, isLoading: false, commentList: [comment(5201)] });
     const root = show(view);
-    if (kind === 'deal') fireEvent.click(root.querySelector<HTMLElement>('[data-thread-search]')!);
-    else fireEvent.click(within(root.querySelector<HTMLElement>('[data-record-thread]')!).getByRole('button', { name: 'Comment' }));
+    fireEvent.click(root.querySelector<HTMLElement>('[data-thread-search]')!);
     expect(screen.getByTestId('comment-full-sheet').style.height).not.toBe('0px');
     const nav = services.navigator;
     act(() => void nav.systemBack());
