@@ -71,7 +71,7 @@ function FeedbackRows({ c }: { c: C }) {
       {c.feedbackFields.map((field, i) => {
         const row = feedbackRow(c, field);
         return (
-          <div key={`${field.lbl_id ?? ''}_${i}`} data-row={field.lbl_id ?? ''} style={{ padding: row === null ? 0 : '4px 16px' }}>
+          <div key={`${field.lbl_id ?? ''}_${i}`} data-row={field.lbl_id ?? ''} data-kind={c.rowKind(field)} style={{ padding: row === null ? 0 : '4px 16px' }}>
             {row}
           </div>
         );
