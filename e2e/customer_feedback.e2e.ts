@@ -64,7 +64,7 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     await page.reload();
     await control.clearFaults();
     await page.locator('[data-screen="DigitalFormDetailScreen"]').last().locator('[data-category]').getByText('Repair').waitFor({ timeout: 15_000 });
-    const accepted = async () => (await control.requests()).filter((r) => r.path === FEEDBACK_PATH && r.answer?.status === 200 && (r.answer.body as { status?: number }).status === 200);
+    const accepted = async () => (await control.requests()).filter((r) => r.path === FEEDBACK_PATH && typeof r.answer === 'object' && (r.answer.body as { status?: number } | null)?.status === 200);
     await expect.poll(async () => (await accepted()).length, { timeout: 60_000 }).toBe(1);
     const [sent] = await accepted();
     const fields = sent!.body.kind === 'form' ? Object.fromEntries(sent!.body.fields) : {};

@@ -16,7 +16,7 @@ import { copyBS, regenerateFeedbackLinkBS } from './df_detail_views';
 import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import type { EditCustomerFeedbackController } from './edit_customer_feedback_controller';
-import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type PlaceholderValues } from './feedback_link_flow';
+import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type PlaceholderValues } from './feedback_link_flow';
 
 type C = EditCustomerFeedbackController;
 
@@ -100,14 +100,7 @@ function messageValues(c: C, link: string): PlaceholderValues {
 
 /** Asks the server for the link, then copies it or sends it through WhatsApp. */
 export async function onWhatAppsClick(c: C, context: DialogContext, mode: DeliveryMode, { hasParam = false, linkWithoutComment = false }: SendOptions = {}): Promise<void> {
-  const body = feedbackLinkBody({
-    type: c.dfType,
-    ...(hasParam ? { commentIds: c.selectedCommentIds } : {}),
-    commentCategory: c.importSelectedCommentCategory,
-    regenerate: false,
-    linkWithoutComment,
-    headerId: textForm(c.selectedHeaderFooter?.id ?? null),
-  });
+  const body = firstLinkBody(c, textForm(c.selectedHeaderFooter?.id ?? null), { hasParam, linkWithoutComment });
   const answer = await underLoading(context, mode === 'copy' ? tr('copy_msg') : tr('send_whatsapp'), async () => {
     const s = await currentSession();
     const api = (c.apiClient ??= appApi());

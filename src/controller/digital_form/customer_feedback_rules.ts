@@ -5,6 +5,7 @@
  */
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { textOfValue } from '../job/job_custom_fields';
 
 export const FEEDBACK_SIGNATURE_TYPES: ReadonlySet<string> = new Set(['Signature', 'customer_signature', 'tech_signature']);
 
@@ -16,12 +17,7 @@ export function copyField(field: DynamicField): DynamicField {
 }
 
 /** A value's text: texts as they are, numbers and flags written out, lists and maps as JSON. */
-export function valueText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+export const valueText = textOfValue;
 
 /**
  * A signature value without a picture: a list whose first map has "images" [], a map with

@@ -18,7 +18,7 @@ import { openImportCommentList } from './df_import_chooser';
 import { copyBS, regenerateFeedbackLinkBS } from './df_detail_views';
 import { underLoading } from './df_request';
 import { placeholderValues, sendThroughWhatsApp } from './df_pdf';
-import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
+import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { FEEDBACK_LINK_NOTE, feedbackLinkBody, feedbackMessage } from './feedback_link_flow';
@@ -58,14 +58,7 @@ export async function launchFeedbackWhatsapp(c: C, context: DialogContext): Prom
 /** Asks the link and sends it through WhatsApp. */
 export async function launchWhatsApp(c: C, context: DialogContext, { hasParam = false, linkWithoutComment = false }: { hasParam?: boolean; linkWithoutComment?: boolean } = {}): Promise<void> {
   if (stopUnlessUploaded(c, context)) return;
-  const body = feedbackLinkBody({
-    type: c.dfType,
-    ...(hasParam ? { commentIds: c.selectedCommentIds } : {}),
-    commentCategory: c.importSelectedCommentCategory,
-    regenerate: false,
-    linkWithoutComment,
-    headerId: headerIdOf(c),
-  });
+  const body = firstLinkBody(c, headerIdOf(c), { hasParam, linkWithoutComment });
   const link = (await underLoading(context, tr('send_whatsapp'), () => askLink(c, body)))?.remote_url;
   if (!link) return;
   await sendThroughWhatsApp(c, context, feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link));
