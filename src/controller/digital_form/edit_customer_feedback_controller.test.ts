@@ -198,7 +198,7 @@ describe('the queued feedback', () => {
   });
 
   it('an optional signature left empty is saved unsigned and counts against both flags; it stays a pad', async () => {
-    const { page, c } = await openEditor({}, (fields) => (fields.find((f) => f.lbl_id === 'cf_customer_sign')!.isRequired = '0'));
+    const { page, c, result } = await openEditor({}, (fields) => (fields.find((f) => f.lbl_id === 'cf_customer_sign')!.isRequired = '0'));
     padOf(c);
     field(c, 'cf_rating').value2 = '5';
     answerRemarks(c);
@@ -207,6 +207,10 @@ describe('the queued feedback', () => {
     const value = dataOf((await feedbackRows())[0]!).customer_feedback_elements_data.find((e) => e.lbl_id === 'cf_customer_sign')!.value;
     expect(value).toEqual({ text: '', snds: '', snic: '', created_datetime: '', images: [] });
     expect([refresh.mock.calls, c.rowKind(field(c, 'cf_customer_sign'))]).toEqual([[[false, false]], 'pad']);
+    // Closed after a save, the detail hears true and, without a PDF yet, offers one.
+    c.close();
+    await result;
+    expect((await dialogTitled(tr('generate_PDF_title'))).message).toBe(tr('generate_PDF_context'));
   });
 });
 
@@ -289,6 +293,17 @@ describe('the remote-signature row', () => {
     await c.launchRegenerateFeedbackLink(c);
     expect(dialogMessages()).toEqual(Array(4).fill(tr('this_form_uploading')));
     expect(await apiCalls(backend.control)).toEqual([]);
+  });
+
+  it('e-mail opens the remote-feedback screen with the form\'s header and customer and the current categories', async () => {
+    const { page, c } = await openEditor();
+    c.importSelectedCommentCategory = ['52'];
+    c.onEmailClick(c);
+    await until(() => bed.services.navigator.current?.name === RouteNames.emailRemoteFeedbackScreen, 'the e-mail screen');
+    const args = bed.services.navigator.current!.arguments as Record<string, unknown>;
+    expect([args.dfId, args.uniqueTag, args.categoryId, args.customer, args.importSelectedCommentCategory, args.remoteContent]).toEqual([
+      '8102', page.uniqueTag, page.mainModel!.header_data!.category_id, page.mainModel!.customer, ['52'], c.remoteContent,
+    ]);
   });
 
   it('copy without comments: the chosen header, no comment keys; the whole message goes to the clipboard', async () => {
