@@ -25,6 +25,7 @@ import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { GeneralModel } from '../../webservice/model/general_model';
 import { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
+import { sameRunningNo } from '../comment_thread/form_comment_listener';
 import { resetThreadPaging } from '../comment_thread/form_thread';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { jobZones } from '../job/job_detail_rules';
@@ -32,6 +33,7 @@ import * as link from './customer_feedback_link';
 import { compileFeedback } from './customer_feedback_save';
 import { copyField, feedbackRowKind, isFeedbackSignature, isPlainFieldMissing, isSignatureMissing, isUnsignedValue, passesFeedbackFilter, type FeedbackRowKind } from './customer_feedback_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
+import { refreshSlotList } from './df_version';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import type { CommentChoiceHost } from './feedback_link_flow';
 import { checkSignatureFieldIsEmpty, type SignatureVerdict } from './form_validation';
@@ -42,9 +44,6 @@ export type { FeedbackRowKind } from './customer_feedback_rules';
 export type { DeliveryMode } from './customer_feedback_link';
 
 const textArg = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** Running numbers match only when both are set: a server form's is "". */
-const sameRunningNo = (a: string, b: unknown): boolean => a !== '' && typeof b === 'string' && b !== '' && a === b;
 
 export class EditCustomerFeedbackController extends Controller implements CommentChoiceHost {
   apiClient: Api | null = null;
@@ -310,11 +309,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
 
   /** The opening customer's list of the form's module. */
   updateRelatedListing(type: string | null | undefined): void {
-    if (!type || this.customerUniqueTag === null) return;
-    const key = DF_LIST_CONTROLLERS[type];
-    if (!key) return;
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(key, this.customerUniqueTag)) void registry.find(key, this.customerUniqueTag).refreshList();
+    if (this.customerUniqueTag !== null) refreshSlotList(type, this.customerUniqueTag, DF_LIST_CONTROLLERS);
   }
 
   // ---- the "Remote Signature" row ----
