@@ -258,6 +258,8 @@ export class BackendState {
   readonly feedbackEmails: JsonBody[] = [];
   /** Keys the app's writes set on a digital form's header and customer, by form id. */
   readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
+  /** The customer feedback the replay posted for a form: its elements' values by "lbl_id", by form id. */
+  readonly formFeedback = new Map<number, Map<string, unknown>>();
   /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
   readonly generatedPdfs = new Map<number, JsonBody[]>();
   /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
@@ -301,6 +303,7 @@ export class BackendState {
     this.savedDeals.clear();
     this.savedAssets.clear();
     this.formChanges.clear();
+    this.formFeedback.clear();
     this.generatedPdfs.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();

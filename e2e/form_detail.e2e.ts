@@ -73,7 +73,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
 
     await form.locator('[data-menu]').click();
     await page.locator('[data-df-menu] [data-entry="get_feedback"]').click();
-    await page.getByText('/EditCustomerFeedbackScreen').waitFor({ timeout: 10_000 });
+    await page.locator('[data-screen="EditCustomerFeedbackScreen"]').getByRole('heading', { name: 'Acknowledgement & Feedback' }).waitFor({ timeout: 10_000 });
     await page.goBack();
     await form.locator('[data-category]').waitFor();
 

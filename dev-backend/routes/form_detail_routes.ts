@@ -149,8 +149,41 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   });
 }
 
-/** A form's answer with what the app's writes changed on its header and customer. */
+const NOT_ANSWERED = new Set(['Header', 'Instruction', 'Breakline']);
+const SIGNATURES = new Set(['Signature', 'customer_signature', 'tech_signature']);
+
+function signed(value: unknown): boolean {
+  const map = Array.isArray(value) ? value[0] : value;
+  const images = map && typeof map === 'object' ? (map as JsonBody).images : undefined;
+  return Array.isArray(images) && images.length > 0;
+}
+
+function filled(field: JsonBody): boolean {
+  const value = field.value;
+  if (value === null || value === undefined) return false;
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (field.type === 'Rating') return text !== '' && text !== '0' && text !== 'null';
+  return text !== '' && text !== '[]' && text !== 'null';
+}
+
+/** The posted feedback in the form's fields; "-11" once every signature is signed, "-12" once every field is filled. */
+function withFeedback(state: BackendState, data: JsonBody): JsonBody {
+  const posted = state.formFeedback.get((data.header_data as JsonBody).id as number);
+  if (!posted) return data;
+  const fields = ((data.customer_feedback_elements_data as JsonBody[] | undefined) ?? []).map((f) => (posted.has(f.lbl_id as string) ? { ...f, value: posted.get(f.lbl_id as string) as JsonBody['value'] } : f));
+  const answered = fields.filter((f) => !NOT_ANSWERED.has(f.type as string));
+  const done = (id: string) => ({ category_id: id, sub_category: '', status: '', category: '', category_count: 1 });
+  const others = ((data.unique_comment_categories as JsonBody[] | undefined) ?? []).filter((e) => e.category_id !== '-11' && e.category_id !== '-12');
+  const flags = [
+    ...(answered.filter((f) => SIGNATURES.has(f.type as string)).every((f) => signed(f.value)) ? [done('-11')] : []),
+    ...(answered.every((f) => (SIGNATURES.has(f.type as string) ? signed(f.value) : filled(f))) ? [done('-12')] : []),
+  ];
+  return { ...data, customer_feedback_elements_data: fields, unique_comment_categories: [...others, ...flags] };
+}
+
+/** A form's answer with what the app's writes changed on its header, customer and feedback. */
 function withFormChanges(state: BackendState, answer: JsonBody): JsonBody {
+  answer = { ...answer, data: withFeedback(state, answer.data as JsonBody) };
   const data = answer.data as JsonBody;
   const changes = state.formChanges.get((data.header_data as JsonBody).id as number);
   if (!changes) return answer;

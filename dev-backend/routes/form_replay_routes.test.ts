@@ -43,6 +43,22 @@ describe('form replay routes', () => {
     expect(reply.data).toEqual(answer);
   });
 
+  it('posted feedback fills the form\'s fields by "lbl_id"; "-11" and "-12" follow once every signature and field is given', async () => {
+    const form = async () => (await axios.get(`${fx.apiBase}v2/digital-report/8102?type=DR01`, { ...options, headers: bearer })).data.data;
+    const flags = (data: { unique_comment_categories: { category_id: unknown }[] }) => data.unique_comment_categories.map((e) => e.category_id).filter((id) => id === '-11' || id === '-12');
+    const feedback = (elements: object[]) => post('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', { token: DEMO_FIXED_TOKEN, digital_report_id: '8102', customer_feedback_elements_data: JSON.stringify(elements) });
+    const signature = [{ text: 'Ana', snds: '', snic: '', created_datetime: '2024-03-05 10:00:00', images: ['uploads/sign.jpg'] }];
+    expect((await feedback([{ lbl_id: 'cf_customer_sign', type: 'customer_signature', value: signature }, { lbl_id: 'cf_rating', type: 'Rating', value: '0' }])).data.status).toBe(200);
+    let data = await form();
+    const value = (id: string) => data.customer_feedback_elements_data.find((f: { lbl_id: string }) => f.lbl_id === id).value;
+    expect([value('cf_customer_sign'), value('cf_rating'), value('cf_remarks'), flags(data)]).toEqual([signature, '0', '', ['-11']]);
+    await feedback(['cf_rating', 'cf_remarks', 'cf_contact', 'cf_visit', 'cf_checks', 'cf_admin_note', 'cf_lead_note'].map((lbl_id) => ({ lbl_id, value: lbl_id === 'cf_rating' ? '4' : ['x'] })));
+    data = await form();
+    expect([value('cf_rating'), flags(data)]).toEqual(['4', ['-11', '-12']]);
+    const broken = await post('v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', { token: DEMO_FIXED_TOKEN, digital_report_id: '8102', customer_feedback_elements_data: '{' });
+    expect(broken.data).toEqual({ status: 400, message: 'Invalid record' });
+  });
+
   it('a comment echoes the stored comment under a new id; a collection puts its entry first', async () => {
     const comment = await postJson('v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', runningNo: 'c-1', comment: 'Done', attachment: '""' });
     expect(comment.data.added_data[0]).toMatchObject({ id: 4301, ref_id: 3002, runningNo: 'c-1', type: 'activity', attachment: '""' });

@@ -203,7 +203,21 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', async (request) => {
     if (!ownToken(request, formValue(request, 'token'))) return INVALID_TOKEN;
-    if (!knownForm(state, wholeNumber(formValue(request, 'digital_report_id') ?? ''))) return FORM_NOT_FOUND;
+    const id = wholeNumber(formValue(request, 'digital_report_id') ?? '');
+    if (!knownForm(state, id)) return FORM_NOT_FOUND;
+    let elements: unknown;
+    try {
+      elements = JSON.parse(formValue(request, 'customer_feedback_elements_data') ?? '[]');
+    } catch {
+      return INVALID_RECORD;
+    }
+    if (!Array.isArray(elements)) return INVALID_RECORD;
+    // The form's next load shows these values in its feedback fields.
+    const stored = state.formFeedback.get(id!) ?? new Map<string, unknown>();
+    for (const element of elements) {
+      if (element && typeof element === 'object' && typeof (element as JsonBody).lbl_id === 'string') stored.set((element as JsonBody).lbl_id as string, (element as JsonBody).value);
+    }
+    state.formFeedback.set(id!, stored);
     return { status: 200, message: 'Feedback saved' };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { customerFeedbackPublicEmailBody, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
+import { customerFeedbackPublicEmailBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
 // A form's customer-feedback link, asked for or e-mailed, and the deletion of its collections.
@@ -26,7 +26,7 @@ export function liveServiceReport(state: BackendState, origin: string): JsonBody
 export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   const signedIn = (request: Parameters<typeof bearerToken>[0]) => state.userForToken(bearerToken(request)) !== undefined;
-  const knownForm = (id: number | undefined): id is number => id === SERVICE_REPORT_ID || (id !== undefined && state.replayed.forms.has(id));
+  const knownForm = (id: number | undefined): id is number => id === SERVICE_REPORT_ID || id === SECOND_REPORT_ID || (id !== undefined && state.replayed.forms.has(id));
   const linkBase = (request: { server: { listenerOrigin: string } }) => `${request.server.listenerOrigin}/feedback?q=${SERVICE_REPORT_UUID}`;
 
   api.post<{ Params: { id: string } }>('/v2/digital-report/:id/feedback', async (request, reply) => {

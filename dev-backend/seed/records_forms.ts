@@ -598,6 +598,26 @@ function partManagedLines(): JsonBody {
   };
 }
 
+/** The repair's feedback: one field of every kind the on-site editor draws, all unanswered but the technician's signature. */
+export function secondReportFeedbackFields(): JsonBody[] {
+  const options = (...labels: string[]) => labels.map((label, i) => ({ id: String(i + 1), label, value: label }));
+  const pad = { signaturePad: '1', name: '1', snic: '0', snds: '0', enableWatermark: '1', enableStamp: '0' };
+  return [
+    field('cf_rating', 'Rating', 'Service rating', '0'),
+    field('cf_remarks', 'Textarea', 'Remarks', '', { isRequired: '1' }),
+    field('cf_contact', 'Text', 'Contact person', ''),
+    field('cf_visit', 'DropDown', 'Next visit', '', { options: options('Next week', 'Next month') }),
+    field('cf_checks', 'MulCheckBox', 'Checked with the customer', '[]', { options: options('Temperature', 'Door seal') }),
+    field('cf_header', 'Header', 'Sign-off', null),
+    field('cf_note', 'Instruction', 'Please sign below once the chiller runs.', null),
+    field('cf_break', 'Breakline', '', null),
+    field('cf_customer_sign', 'customer_signature', 'Customer signature', [{ text: '', snds: '', snic: '', created_datetime: '', images: [] }], { isRequired: '1', ...pad }),
+    field('cf_tech_sign', 'tech_signature', 'Technician signature', [{ text: FIELD!.displayname, snds: '', snic: '', created_datetime: '2024-03-04 11:40:00', images: [`${BASE}/files/sign_8102.png`] }], pad),
+    field('cf_admin_note', 'Text', 'Office note', '', { accessPermission: '0' }),
+    field('cf_lead_note', 'Text', 'Supervisor note', '', { accessPermission: '1' }),
+  ];
+}
+
 /** The display chiller's repair: no QR code, no job, eleven assets and part-managed lines. */
 export function secondServiceReportBody(): JsonBody {
   const header = headerBody({
@@ -625,6 +645,7 @@ export function secondServiceReportBody(): JsonBody {
     collection_balance: '0',
     personalreminder: null,
     templatereminder: [],
+    customer_feedback_elements_data: secondReportFeedbackFields(),
     uuid: SECOND_REPORT_UUID,
   };
 }

@@ -692,6 +692,26 @@ export interface EmailRemoteFeedbackArguments {
   feedbackLinkHaventGenerated: boolean;
 }
 
+/** What the form detail hands the on-site feedback editor (`feedbackEditorArguments`). */
+export interface EditCustomerFeedbackArguments {
+  dfId: string;
+  dfType: string;
+  dfRunningNo: string;
+  dfLabel: string;
+  dfUniqueTag: string;
+  remoteContent: string;
+  listCustomerFeedback: DynamicField[];
+  customerUniqueTag?: string;
+  remoteSignatureComment?: boolean;
+  autoPopulateComment?: number | null;
+  acitivityID?: string | null;
+  dealID?: string | null;
+  templateName?: string | null;
+  importSelectedCommentCategory?: JsonValue[];
+  feedbackLinkHaventGenerated?: boolean;
+  canEdit?: boolean;
+}
+
 export interface DutyRosterArguments {
   module: string;
   canEdit: boolean;
@@ -762,7 +782,7 @@ declare module '../framework/navigator' {
     [RouteNames.customerFilterScreen]: CustomerFilterArguments;
     [RouteNames.addCustomerScreen]: AddCustomerArguments | undefined;
     [RouteNames.selectAddressScreen]: SelectAddressArguments | undefined;
-    [RouteNames.editCustomerFeedbackScreen]: StandInArguments;
+    [RouteNames.editCustomerFeedbackScreen]: EditCustomerFeedbackArguments;
     [RouteNames.addContactScreen]: AddContactArguments | undefined;
     [RouteNames.addDigitalFormScreen]: AddDigitalFormArguments | undefined;
     [RouteNames.selectCommentListScreen]: SelectCommentListArguments;

@@ -59,6 +59,7 @@ export { ViewReminderOTController } from '../controller/reminder/view_reminder_o
 export { ViewReminderPersonalController } from '../controller/reminder/view_reminder_personal_controller';
 export { EmailGeneratedPDFController } from '../controller/digital_form/email_generated_pdf_controller';
 export { EmailRemoteFeedbackController } from '../controller/digital_form/email_remote_feedback_controller';
+export { EditCustomerFeedbackController } from '../controller/digital_form/edit_customer_feedback_controller';
 export { AssetHistoryController } from '../controller/asset/asset_history_controller';
 export { StockTransactionHistoryController } from '../controller/asset/stock_transaction_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';

@@ -100,6 +100,7 @@ const REAL_SCREENS = new Map([
   ['/ViewPersonalReminderScreen', 'ViewReminderPersonalController'],
   ['/EmailGeneratedPDFScreen', 'EmailGeneratedPDFController'],
   ['/EmailRemoteFeedbackScreen', 'EmailRemoteFeedbackController'],
+  ['/EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'],
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
   ['/StockTransactionHistoryScreen', 'StockTransactionHistoryController'],

@@ -216,7 +216,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/address/select_address_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAddressController())),
     },
-    standIn(RouteNames.editCustomerFeedbackScreen, 'EditCustomerFeedbackScreen', 'EditCustomerFeedbackController'),
+    {
+      name: RouteNames.editCustomerFeedbackScreen,
+      page: () => import('../ui/screen/digital_form/edit_customer_feedback_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EditCustomerFeedbackController())),
+    },
     {
       name: RouteNames.addContactScreen,
       page: () => import('../ui/screen/contact/add_contact_screen'),

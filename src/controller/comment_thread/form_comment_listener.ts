@@ -44,7 +44,7 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
 }
 
 /** Running numbers match only when both are set: a server form's is "", as is the key of its notes. */
-const sameRunningNo = (a: string, b: unknown): boolean => a !== '' && typeof b === 'string' && b !== '' && a === b;
+export const sameRunningNo = (a: string, b: unknown): boolean => a !== '' && typeof b === 'string' && b !== '' && a === b;
 
 /** Puts the form's listener into the replay's one slot and wakes the replay. */
 export function registerFormListener(host: FormListenerHost): void {

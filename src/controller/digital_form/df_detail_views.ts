@@ -78,3 +78,23 @@ export function copyBS(host: { deviceBottomInsets: number }): Promise<number | u
 export function whatappsBS(host: { deviceBottomInsets: number }): Promise<number | undefined> {
   return shareChoiceSheet(DFDetailView.whatsAppSheet, [tr('direct_forward'), tr('contact_forward')], host);
 }
+
+/** The regenerate sheet: its one entry and the free space under it. */
+export interface RegenerateLinkSheetProps {
+  label: string;
+  bottomInset: number;
+  choose: (result: number) => void;
+}
+
+/** Regenerate the customer-feedback link (0); undefined when dismissed. */
+export function regenerateFeedbackLinkBS(host: { deviceBottomInsets: number }): Promise<number | undefined> {
+  const sheet = showBottomSheet<number>(
+    overlayView<RegenerateLinkSheetProps>(DFDetailView.regenerateSheet, {
+      label: tr('regenerate_feedback_link_title'),
+      bottomInset: host.deviceBottomInsets,
+      choose: (result) => sheet.close(result),
+    }),
+    { dismissable: true },
+  );
+  return sheet.result;
+}

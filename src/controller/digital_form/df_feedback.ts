@@ -4,6 +4,7 @@
  * and "-12" (every field filled) kept in step with the submitted feedback.
  */
 import { appServices } from '../../framework/app_services';
+import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { isJsonObject, textForm } from '../../webservice/json_record';
 import { tr } from '../../util/translation/translation';
@@ -16,7 +17,7 @@ import type { DigitalFormDetailController } from './digital_form_detail_controll
 type C = DigitalFormDetailController;
 
 /** The on-site feedback editor's arguments, in the order it reads them. */
-export function feedbackEditorArguments(c: C): Record<string, unknown> {
+export function feedbackEditorArguments(c: C): EditCustomerFeedbackArguments {
   const { activityId, dealId } = linkedIds(c);
   return {
     dfId: c.dfId,

@@ -4,7 +4,6 @@
  * regenerated, copied. Also the comment-category chooser the import of comments uses.
  */
 import { appServices } from '../../framework/app_services';
-import { showBottomSheet, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -16,10 +15,10 @@ import { textForm } from '../../webservice/json_record';
 import type { CustomerFeedbackPublicEmail } from '../../webservice/model/digital_form/customer_feedback_public_email';
 import { dfDetailChoosers } from './df_detail_choosers';
 import { openImportCommentList } from './df_import_chooser';
-import { copyBS, DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { copyBS, regenerateFeedbackLinkBS } from './df_detail_views';
 import { underLoading } from './df_request';
 import { placeholderValues, sendThroughWhatsApp } from './df_pdf';
-import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
+import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { FEEDBACK_LINK_NOTE, feedbackLinkBody, feedbackMessage } from './feedback_link_flow';
@@ -59,14 +58,7 @@ export async function launchFeedbackWhatsapp(c: C, context: DialogContext): Prom
 /** Asks the link and sends it through WhatsApp. */
 export async function launchWhatsApp(c: C, context: DialogContext, { hasParam = false, linkWithoutComment = false }: { hasParam?: boolean; linkWithoutComment?: boolean } = {}): Promise<void> {
   if (stopUnlessUploaded(c, context)) return;
-  const body = feedbackLinkBody({
-    type: c.dfType,
-    ...(hasParam ? { commentIds: c.selectedCommentIds } : {}),
-    commentCategory: c.importSelectedCommentCategory,
-    regenerate: false,
-    linkWithoutComment,
-    headerId: headerIdOf(c),
-  });
+  const body = firstLinkBody(c, headerIdOf(c), { hasParam, linkWithoutComment });
   const link = (await underLoading(context, tr('send_whatsapp'), () => askLink(c, body)))?.remote_url;
   if (!link) return;
   await sendThroughWhatsApp(c, context, feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link));
@@ -96,15 +88,10 @@ export function openRemoteFeedbackEmail(c: C, context: DialogContext): void {
   });
 }
 
-function choiceSheet<R>(choices: ChoiceSheetProps<R>['choices'], view: string): Promise<R | undefined> {
-  const sheet = showBottomSheet<R>(overlayView<ChoiceSheetProps<R>>(view, { choices, choose: (result) => sheet.close(result) }), { dismissable: true });
-  return sheet.result;
-}
-
 /** The regenerate link of the feedback section: the sheet, then a confirmation. */
 export async function launchRegenerateFeedbackLink(c: C, context: DialogContext): Promise<void> {
   if (stopUnlessUploaded(c, context)) return;
-  const choice = await choiceSheet([{ label: tr('regenerate_feedback_link_title'), result: 0 }], DFDetailView.regenerateSheet);
+  const choice = await regenerateFeedbackLinkBS(c);
   if (choice !== 0 || c.isClosed) return;
   showActionDialog(context, tr('confirmation'), tr('regenerate_feedback_link'), () => void c.initRegenerateFeedbackLink(context));
 }

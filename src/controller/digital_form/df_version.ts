@@ -167,7 +167,8 @@ export function refreshDFAfterEdit(c: C): void {
   c.update();
 }
 
-function refreshSlotList(type: string | null | undefined, tag: string, lists: Readonly<Record<string, RegistryKey<{ refreshList(): unknown }>>>): void {
+/** Runs `refreshList` on the list of the module `type` registered under `tag`, if there is one. */
+export function refreshSlotList(type: string | null | undefined, tag: string, lists: Readonly<Record<string, RegistryKey<{ refreshList(): unknown }>>>): void {
   if (!type || !tag) return;
   const key = lists[type];
   if (!key) return;

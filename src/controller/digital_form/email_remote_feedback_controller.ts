@@ -31,7 +31,7 @@ import { decodedMap } from './df_detail_rules';
 import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
-import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackLinkBody, feedbackMessage, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
+import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
 
 export type FeedbackChannel = 'email' | 'whatsapp';
 
@@ -182,15 +182,8 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
     return { api: (this.apiClient ??= appApi()), s };
   }
 
-  private linkBody({ hasParam = false, linkWithoutComment = false }: SendOptions) {
-    return feedbackLinkBody({
-      type: this.dfType,
-      ...(hasParam ? { commentIds: this.selectedCommentIds } : {}),
-      commentCategory: this.importSelectedCommentCategory,
-      regenerate: false,
-      linkWithoutComment,
-      headerId: textForm(this.selectedHeaderFooter?.id ?? null),
-    });
+  private linkBody(options: SendOptions) {
+    return firstLinkBody(this, textForm(this.selectedHeaderFooter?.id ?? null), options);
   }
 
   /** The link e-mailed by the server; sent, the screen closes. */

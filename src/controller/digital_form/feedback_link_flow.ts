@@ -74,6 +74,22 @@ export function feedbackLinkBody(input: LinkBodyInput): LinkBody {
   };
 }
 
+/** A first link's values: the comment keys only with `hasParam`, never a regeneration. */
+export function firstLinkBody(
+  h: { readonly dfType: string; readonly selectedCommentIds: readonly string[] | null; readonly importSelectedCommentCategory: readonly JsonValue[] },
+  headerId: string | null,
+  { hasParam = false, linkWithoutComment = false }: { hasParam?: boolean; linkWithoutComment?: boolean },
+): LinkBody {
+  return feedbackLinkBody({
+    type: h.dfType,
+    ...(hasParam ? { commentIds: h.selectedCommentIds } : {}),
+    commentCategory: h.importSelectedCommentCategory,
+    regenerate: false,
+    linkWithoutComment,
+    headerId,
+  });
+}
+
 /** What the sender of a link needs to choose its comments. */
 export interface CommentChoiceHost {
   readonly isClosed: boolean;

@@ -17,6 +17,7 @@ import type { GeneralModel } from '../../../controller/picker/picker_controller'
 import { text } from '../../component/common/texts';
 import { CopySheet } from './copy_bs';
 import { GeneratePDFPopup } from './generate_pdf_popup';
+import { RegenerateLinkSheet } from './regenerate_link_bs';
 import { WhatappsSheet } from './whatapps_bs';
 import { PDFListScreen } from './pdf_list_screen';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
@@ -52,9 +53,8 @@ export function registerDFDetailViews(): void {
   registerOverlayView(DFDetailView.pdfList, PDFListScreen, { paperSx: FULL_SCREEN });
   registerOverlayView(DFDetailView.copySheet, CopySheet, { paperSx: SHARE_SHEET });
   registerOverlayView(DFDetailView.whatsAppSheet, WhatappsSheet, { paperSx: SHARE_SHEET });
-  for (const sheet of [DFDetailView.regenerateSheet, DFDetailView.collectionOptionSheet]) {
-    registerOverlayView(sheet, ChoiceSheet as never, { paperSx: SHEET_CORNERS });
-  }
+  registerOverlayView(DFDetailView.regenerateSheet, RegenerateLinkSheet, { paperSx: SHARE_SHEET });
+  registerOverlayView(DFDetailView.collectionOptionSheet, ChoiceSheet as never, { paperSx: SHEET_CORNERS });
   setDFDetailChoosers({
     async pickIndex(choices, title) {
       const picked = await showPicker(() => new DropdownIntPicker(choices, title), DropdownController);
