@@ -104,7 +104,7 @@ export function fillNewLineField(field: DynamicField, defaults: Map<string, Json
 }
 
 /** The template's line fields in place of the product's own, the custom ones filled from the product's values. */
-export function templateFieldsFor(c: AddDigitalFormController, line: Product): void {
+export function templateFieldsFor(c: Pick<AddDigitalFormController, 'productDefaultField' | 'productDynamicField' | 'isAdmin' | 'isSubadmin'>, line: Product): void {
   const defaults = valuesById(line.product_default_data);
   const customs = valuesById(line.product_dynamic_data);
   line.product_default_data = c.productDefaultField.map((f) => DynamicField.fromJson(f.toJson()));
@@ -277,7 +277,7 @@ export async function openLocationEditor(c: AddDigitalFormController, nameItems:
 }
 
 /** The colleagues the form may take stock from or to: its assignees the company still lists. */
-export function offeredUsers(c: AddDigitalFormController): User[] {
+export function offeredUsers(c: Pick<AddDigitalFormController, 'userPermission' | 'userGroupMap'>): User[] {
   const users: User[] = [];
   for (const id of c.userPermission?.green_assign ?? []) {
     const user = c.userGroupMap?.get(`user${textOfValue(id)}`);
@@ -287,7 +287,7 @@ export function offeredUsers(c: AddDigitalFormController): User[] {
 }
 
 /** The signed-in user as the default source, when offered. */
-export function defaultSource(c: AddDigitalFormController, users: readonly User[]): JsonObject | null {
+export function defaultSource(c: Pick<AddDigitalFormController, 'profileId'>, users: readonly User[]): JsonObject | null {
   const me = users.find((u) => textOfValue(u.id) === c.profileId);
   if (!me) return null;
   return {
