@@ -2,66 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
-import { installProductScreens, productScreens, type EditProductDfRequest } from '../../util/product_screens';
-import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
-import { Permission } from '../../webservice/model/user/permission';
 import { openDialogs } from '../auth/auth_fixture';
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import { withPickerBed } from '../select_product/product_picker_fixture';
 import { EditProductController, productItemTag } from './edit_product_controller';
-import { EditProductDfController, type ListEditorForm } from './edit_product_df_controller';
+import { EditProductDfController } from './edit_product_df_controller';
+import { FOUR, line, openList, STORE_5, STORE_7 } from './edit_product_df_fixture';
 import { SourceDestinationFromToController } from './source_destination_from_to_controller';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
 const nav = () => bed.setup.services.navigator;
 const registry = () => nav().registry;
-
-const STORE_5 = { id: '5', type: 'asset', displayName: 'Store 5' };
-const STORE_7 = { id: '7', type: 'asset', displayName: 'Store 7' };
-
-/** A form line; `to` puts it under that destination. */
-const line = (name: string, to: JsonObject | null, more: JsonObject = {}): Product =>
-  Product.fromJson({ id: 900, name, qty: '1', unit_price: '10', discount: '0', discount_type: 'percentage', tax: '0', amount: '10', uom_details: [], product_dynamic_data: [], ...(to ? { to_location_id: to.id, to_location_type: to.type, to_location_name: to.displayName, toLocationMap: to } : {}), ...more });
-
-/** The form editor as the list editor sees it: its switches, line fields and assignees. */
-function formHost(more: Partial<ListEditorForm> = {}): ListEditorForm {
-  return {
-    type: 'DR03',
-    canEditFields: true,
-    productDefaultField: [],
-    productDynamicField: [],
-    listAssetObj: [],
-    userPermission: Permission.fromJson({ green_assign: ['102', '101'] }),
-    userGroupMap: UserUtil.instance().getUserGroupMap(),
-    profileId: '102',
-    selectedProduct: [],
-    isAdmin: true,
-    isSubadmin: false,
-    discountEnabled: true,
-    notesEnabled: true,
-    qtyEnabled: true,
-    taxEnabled: true,
-    unitNameEnabled: true,
-    unitPriceEnabled: true,
-    productUomEnabled: true,
-    ...more,
-  };
-}
-
-/** Signs in (staff settings as given), opens the list editor over `products` and gives its controller and the closing value. */
-async function openList(products: Product[], request: Partial<EditProductDfRequest> = {}, settings: JsonObject = {}) {
-  await bed.signedIn(settings);
-  installProductScreens(async () => (await import('../../route/opener/product_opener')).productScreenOpeners);
-  const form = formHost();
-  const result = (await productScreens()).openEditProductDf({ dfController: form, products, existingProductCount: products.length, nameItems: STORE_5, ...request });
-  await vi.waitFor(() => expect(registry().isRegistered(EditProductDfController)).toBe(true));
-  return { c: registry().find(EditProductDfController), result, form };
-}
 
 /** The four bookkeeping rules that hold after every operation. */
 function expectInvariants(c: EditProductDfController): void {
@@ -74,15 +30,14 @@ function expectInvariants(c: EditProductDfController): void {
 
 const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'unit', unit_price: '19.99', min_discount: '10', max_discount: '20', tax: '6', ...more });
 const row = (units: JsonObject[], more: JsonObject = {}) => ProductLocal.fromJson({ id: 77, name: 'Coil 77', categoryname: 'Spare parts', uom_details: units, product_dynamic_data: [], product_default_data: [], ...more });
-const catalogue = (...ids: number[]) => DatabaseUtil.instance().getProductDao().findProductsByServerIds(ids);
+const catalogue = (...ids: number[]) => DatabaseUtil.instance()!.getProductDao().findProductsByServerIds(ids);
 const pressYes = () => openDialogs().at(-1)!.props.actions[1]!.onPress();
-const FOUR = () => [line('A', STORE_5), line('B', null), line('C', STORE_5), line('D', STORE_7)];
 
 describe('opening the list editor', () => {
   it('shows the destination\'s lines under their form indexes, the first expanded, in place of the form\'s own editors', async () => {
     await bed.signedIn();
     const formsOwn = registry().put(new EditProductController(), { tag: productItemTag(0) });
-    const { c } = await openList(FOUR());
+    const { c } = await openList(bed, FOUR());
     expect([c.locationProducts.map((l) => l.name), c.productIndexes, c.productTags]).toEqual([['A', 'C'], [0, 2], ['productItem_#0', 'productItem_#2']]);
     expect([c.isExpanded('productItem_#0'), c.isExpanded('productItem_#2'), c.hasLocation, c.isLoading]).toEqual([true, false, true, false]);
     expect(registry().find(EditProductController, productItemTag(0))).not.toBe(formsOwn);
@@ -94,19 +49,19 @@ describe('opening the list editor', () => {
     { name: '"which" past the last line expands none', request: { which: 5 }, shown: ['A', 'C'], expanded: [false, false] },
     { name: '"which" 1 expands the second', request: { which: 1 }, shown: ['A', 'C'], expanded: [false, true] },
   ])('$name', async ({ request, shown, expanded }) => {
-    const { c } = await openList(FOUR(), request);
+    const { c } = await openList(bed, FOUR(), request);
     expect([c.locationProducts.map((l) => l.name), c.productTags.map((t) => c.isExpanded(t))]).toEqual([shown, expanded]);
   });
 });
 
 describe('new lines', () => {
-  it.each([
+  it.each<{ name: string; settings: JsonObject; units: JsonObject[]; expected: JsonObject }>([
     { name: 'every switch on', settings: {}, units: [unit()], expected: { qty: 1, unit_price: '19.99', discount: '10', tax: '1.0794599999999999', amount: 17.99, uom_id: 5, uom_name: 'unit' } },
     { name: 'a whole tax', settings: {}, units: [unit({ unit_price: '100', min_discount: '0' })], expected: { qty: 1, unit_price: '100', discount: '0', tax: '6.0', amount: 100, uom_id: 5, uom_name: 'unit' } },
     { name: 'a "null" price', settings: {}, units: [unit({ unit_price: 'null' })], expected: { qty: 1, unit_price: '0', discount: '10', tax: '0.0', amount: 0, uom_id: 5, uom_name: 'unit' } },
     { name: 'units off', settings: { product_uom: 0 }, units: [unit()], expected: { qty: 1, unit_price: '0', discount: '0', tax: '0', amount: 0, uom_id: 0, uom_name: '' } },
   ])('$name', async ({ settings, units, expected }) => {
-    const { c } = await openList(FOUR(), {}, settings);
+    const { c } = await openList(bed, FOUR(), {}, settings);
     c.addProduct({ listProductObj: [row(units)] });
     const added = c.locationProducts.at(-1)!;
     expect({ qty: added.qty, unit_price: added.unit_price, discount: added.discount, tax: added.tax, amount: added.amount, uom_id: added.uom_id, uom_name: added.uom_name }).toEqual(expected);
@@ -114,7 +69,7 @@ describe('new lines', () => {
   });
 
   it('skips a product without units; two rounds get new indexes, never a deleted one, and start collapsed', async () => {
-    const { c } = await openList(FOUR());
+    const { c } = await openList(bed, FOUR());
     const [filter] = await catalogue(902);
     c.deleteProduct(1);
     expectInvariants(c);
@@ -127,7 +82,7 @@ describe('new lines', () => {
   });
 
   it('fills the line fields: a mapped value replaces the default, a mapped "[]" is ignored', async () => {
-    const { c, form } = await openList(FOUR());
+    const { c, form } = await openList(bed, FOUR());
     form.productDynamicField = [
       DynamicField.fromJson({ lbl_id: 'brand', type: 'Text', label: 'Brand', isVisible: '1', prepopulate_value: 'Any', mappingValue: 'crm_product_default_data.p_brand' }),
       DynamicField.fromJson({ lbl_id: 'parts', type: 'MulCheckBox', label: 'Parts', isVisible: '1', prepopulate_value: '["Coil"]', mappingValue: 'product_dynamic_data.parts' }),
@@ -137,7 +92,7 @@ describe('new lines', () => {
   });
 
   it('with a source and a destination takes both as three-key maps', async () => {
-    const { c } = await openList(FOUR());
+    const { c } = await openList(bed, FOUR());
     c.addProduct({ listProductObj: [row([unit()])], from: { id: 102, type: 'user', displayName: 'Alex', color: '#fff' }, to: { id: 12, type: 'asset', displayName: 'Chiller 12' } });
     const added = c.locationProducts.at(-1)!;
     expect([added.fromLocationMap, added.toLocationMap, added.from_location_id, added.to_location_type]).toEqual([{ id: '102', type: 'user', displayName: 'Alex' }, { id: '12', type: 'asset', displayName: 'Chiller 12' }, '102', 'asset']);
@@ -146,7 +101,7 @@ describe('new lines', () => {
   it('keeps what was typed into an expanded line when products are added', async () => {
     const field = { lbl_id: 'serial', type: 'Text', label: 'Serial', isVisible: '1', value: '' };
     const units = [unit(), unit({ id: 6, unit_name: 'box', unit_price: '50' })];
-    const { c } = await openList([line('A', STORE_5, { uom_id: 5, uom_details: units, product_dynamic_data: [field] })]);
+    const { c } = await openList(bed, [line('A', STORE_5, { uom_id: 5, uom_details: units, product_dynamic_data: [field] })]);
     const editor = c.editorOf('productItem_#0')!;
     editor.lineFields[0]!.value = 'SN-1';
     editor.controllerOf(editor.lineFields[0]!).value = 'SN-1';
@@ -161,7 +116,7 @@ describe('new lines', () => {
 
 describe('picking new products and a source', () => {
   it('Add New opens the advanced picker with the destination and the signed-in user as the source', async () => {
-    const { c } = await openList(FOUR());
+    const { c } = await openList(bed, FOUR());
     const adding = c.addNewProduct();
     await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.selectProductAdvance));
     const args = nav().arguments as JsonObject;
@@ -172,7 +127,7 @@ describe('picking new products and a source', () => {
   });
 
   it('a source picked for a line sets its from texts and keeps the whole map', async () => {
-    const { c } = await openList(FOUR());
+    const { c } = await openList(bed, FOUR());
     const choosing = c.chooseFrom(c.locationProducts[0]!);
     await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.sourceDestinationFromToScreen));
     const picked = { type: 'user', displayName: 'Alex', inputCol1: null, inputCol2: null, inputCol3: null, color: '#123456', accountTypename: 'Staff', departments_list: '', id: 102 };
@@ -188,7 +143,7 @@ describe('saving', () => {
   const required = (lbl_id: string, type: string, label: string, more: JsonObject = {}) => ({ lbl_id, type, label, isVisible: '1', isRequired: '1', value: '', ...more });
 
   it('a required empty choice list in the second line expands it and names it; every failure is marked', async () => {
-    const { c } = await openList([line('A', STORE_5, { product_dynamic_data: [required('serial', 'Text', 'Serial')] }), line('C', STORE_5, { product_dynamic_data: [required('parts', 'MulCheckBox', 'Parts', { value: [] })] })]);
+    const { c } = await openList(bed, [line('A', STORE_5, { product_dynamic_data: [required('serial', 'Text', 'Serial')] }), line('C', STORE_5, { product_dynamic_data: [required('parts', 'MulCheckBox', 'Parts', { value: [] })] })]);
     c.locationProducts[0]!.product_dynamic_data![0]!.value = 'S-1';
     c.editorOf('productItem_#0')!.lineFields[0]!.value = 'S-1';
     c.onDoneClick({});
@@ -197,7 +152,7 @@ describe('saving', () => {
   });
 
   it('two failures in two lines mark both and expand only the first line', async () => {
-    const { c } = await openList([line('A', STORE_5, { product_dynamic_data: [required('serial', 'Text', 'Serial')] }), line('C', STORE_5, { product_dynamic_data: [required('note', 'Text', 'Note')] })]);
+    const { c } = await openList(bed, [line('A', STORE_5, { product_dynamic_data: [required('serial', 'Text', 'Serial')] }), line('C', STORE_5, { product_dynamic_data: [required('note', 'Text', 'Note')] })]);
     c.showMoreOrLess('productItem_#0');
     c.onDoneClick({});
     expect(openDialogs().map((d) => d.message)).toEqual(['A : Serial is required']);
@@ -205,7 +160,7 @@ describe('saving', () => {
   });
 
   it('skips an Instruction and a field hidden from a non-administrator', async () => {
-    const { c, result } = await openList([line('A', STORE_5, { product_dynamic_data: [required('i', 'Instruction', 'Read me'), required('cost', 'Text', 'Cost', { accessPermission: '0' })] })]);
+    const { c, result } = await openList(bed, [line('A', STORE_5, { product_dynamic_data: [required('i', 'Instruction', 'Read me'), required('cost', 'Text', 'Cost', { accessPermission: '0' })] })]);
     c.isAdmin = false;
     c.onDoneClick({});
     expect(openDialogs().map((d) => d.message)).toEqual(['Save this Location changes?']);
@@ -215,7 +170,7 @@ describe('saving', () => {
 
   it('YES keeps the form\'s order: edits in place, deleted lines gone, other destinations\' lines without an id kept, new lines last', async () => {
     const products = [...FOUR(), line('E', STORE_7, { id: null })];
-    const { c, result } = await openList(products);
+    const { c, result } = await openList(bed, products);
     const editor = c.editorOf('productItem_#2')!;
     editor.quantityController.value = '4';
     c.deleteProduct(0);
@@ -231,7 +186,7 @@ describe('saving', () => {
     { name: 'every line deleted one by one', request: {}, remove: 2, names: ['B', 'D'] },
     { name: 'a destination no line has', request: { nameItems: { id: '9', type: 'asset', displayName: 'Empty' } }, remove: 0, names: ['A', 'B', 'C', 'D'] },
   ])('$name still saves as "edit"', async ({ request, remove, names }) => {
-    const { c, result } = await openList(FOUR(), request);
+    const { c, result } = await openList(bed, FOUR(), request);
     for (let i = 0; i < remove; i++) c.deleteProduct(0);
     c.onDoneClick({});
     pressYes();
@@ -241,7 +196,7 @@ describe('saving', () => {
 
   it('deleting the destination drops its lines in any key order, new ones too', async () => {
     const products = [...FOUR(), line('F', { displayName: 'Store 5', type: 'asset', id: '5' })];
-    const { c, result } = await openList(products);
+    const { c, result } = await openList(bed, products);
     c.addProduct({ listProductObj: await catalogue(904), from: { id: 102, type: 'user', displayName: 'Alex' }, to: STORE_5 });
     c.onDeleteLocationConfirm({});
     const countdown = await confirmCountdown();
@@ -250,7 +205,7 @@ describe('saving', () => {
   });
 
   it('discarding asks first; the system back asks too; YES closes with nothing and the line editors go', async () => {
-    const { c, result } = await openList(FOUR());
+    const { c, result } = await openList(bed, FOUR());
     expect(nav().systemBack()).toBe(true);
     expect(openDialogs().map((d) => d.message)).toEqual(['Discard changes?']);
     pressYes();
