@@ -30,7 +30,7 @@ function expectInvariants(c: EditProductDfController): void {
 
 const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'unit', unit_price: '19.99', min_discount: '10', max_discount: '20', tax: '6', ...more });
 const row = (units: JsonObject[], more: JsonObject = {}) => ProductLocal.fromJson({ id: 77, name: 'Coil 77', categoryname: 'Spare parts', uom_details: units, product_dynamic_data: [], product_default_data: [], ...more });
-const catalogue = (...ids: number[]) => DatabaseUtil.instance()!.getProductDao().findProductsByServerIds(ids);
+const catalogue = (...ids: number[]) => DatabaseUtil.instance().getProductDao()!.findProductsByServerIds(ids);
 const pressYes = () => openDialogs().at(-1)!.props.actions[1]!.onPress();
 
 describe('opening the list editor', () => {
