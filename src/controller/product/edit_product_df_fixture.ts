@@ -1,6 +1,8 @@
 // The form product list editor opened as the form editor opens it, over a form
 // host with every product switch on and two assignees, signed in on the local back end.
 import { expect, vi } from 'vitest';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentContainer } from '../../util/account_store';
 import { installProductScreens, productScreens, type EditProductDfRequest } from '../../util/product_screens';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
@@ -47,8 +49,10 @@ export function formHost(more: Partial<ListEditorForm> = {}): ListEditorForm {
 }
 
 /** Signs in (staff settings as given), opens the list editor over `products` and gives its controller and the closing value. */
-export async function openList(bed: ListEditorBed, products: Product[], request: Partial<EditProductDfRequest> = {}, settings: JsonObject = {}) {
+/** `stored` runs on the account once signed in, before the editor opens. */
+export async function openList(bed: ListEditorBed, products: Product[], request: Partial<EditProductDfRequest> = {}, settings: JsonObject = {}, stored?: (account: KeyValueContainer) => Promise<void>) {
   await bed.signedIn(settings);
+  await stored?.(currentContainer());
   const registry = bed.setup.services.navigator.registry;
   installProductScreens(async () => (await import('../../route/opener/product_opener')).productScreenOpeners);
   const form = formHost();
