@@ -20,6 +20,7 @@ import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
 import { AddDigitalFormController } from '../src/controller/digital_form/add_digital_form_controller';
+import { newLine } from '../src/controller/digital_form/form_products';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
 import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
@@ -142,9 +143,11 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
       const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
       const key = { id: String(to.id), type: String(to.type), displayName: to.displayName ?? null };
       form.enablePartManagement = true;
+      // Priced as the form prices a new line, without the template's line fields.
       form.selectedProduct = rows
-        .filter((r) => r !== null)
-        .map((r) => Product.fromJson({ ...r.toJson(), qty: 1, product_dynamic_data: [], to_location_id: key.id, to_location_type: key.type, to_location_name: key.displayName, toLocationMap: key }));
+        .map((r) => (r === null ? null : newLine(form, r)))
+        .filter((l) => l !== null)
+        .map((l) => Product.fromJson({ ...l.toJson(), product_dynamic_data: [], to_location_id: key.id, to_location_type: key.type, to_location_name: key.displayName, toLocationMap: key }));
       form.productLocationList = [key];
       form.update(['product_list']);
     },
