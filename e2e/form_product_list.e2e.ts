@@ -1,32 +1,19 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
-import type { FormEditorHarness } from './form_editor_harness';
-import { openHarness, warmUpDevServer, type Harness } from './harness';
+import { useBrowser } from './browser';
+import { FORM_HARNESS, openFormHarness, type FormHarnessPage } from './form_harness_steps';
+import { warmUpDevServer } from './harness';
 
 const skipReason = inject('browserSkipReason');
 
-const HARNESS = '/e2e/form_editor_harness.tsx';
-type InPage = typeof globalThis & Harness & { editor: FormEditorHarness };
+type InPage = FormHarnessPage;
 
 describe.skipIf(!!skipReason)('the product list of one destination of a stock form in the browser', () => {
   const browser = useBrowser();
-  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
+  beforeAll(() => warmUpDevServer(browser(), [FORM_HARNESS]));
 
   /** The form editor above the job page, in stock mode with two lines to "Store A"; the list editor opened from the first line. */
   async function openStoreA() {
-    await createControlClient(inject('backendUrl')).reset();
-    const page = await newPhonePage(browser());
-    await openHarness(page);
-    await page.evaluate(
-      async ({ path, backendUrl }) => {
-        const g = globalThis as InPage;
-        const { mountFormEditorHarness } = await g.loadModule<typeof import('./form_editor_harness')>(path);
-        g.editor = await mountFormEditorHarness(backendUrl, { isSubadmin: true, catalogue: true });
-      },
-      { path: HARNESS, backendUrl: inject('backendUrl') },
-    );
-    await page.getByRole('heading', { name: 'Job page' }).waitFor();
+    const page = await openFormHarness(browser(), { isSubadmin: true, catalogue: true });
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
     const form = page.locator('[data-screen="AddDigitalFormScreen"]');
     await form.locator('[data-add-product]').waitFor({ timeout: 15_000 });

@@ -15,17 +15,16 @@ import { newDetailTag } from '../../util/detail_openers';
 import { RED, showActionCountdownDialog, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { productScreens } from '../../util/product_screens';
-import { decimalOf, realText, twoDecimals } from '../../util/real_text';
+import { decimalOf } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
-import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
 import type { User } from '../../webservice/model/user/user';
 import type { AddDigitalFormController } from '../digital_form/add_digital_form_controller';
-import { copyLine, defaultSource, locationKey, offeredUsers, templateFieldsFor } from '../digital_form/form_products';
+import { catalogueRow, copyLine, defaultSource, locationKey, offeredUsers, priceByFirstUnit, templateFieldsFor } from '../digital_form/form_products';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import { cameraSettings, EditProductController, productItemTag, roleMayUse } from './edit_product_controller';
 
@@ -245,32 +244,16 @@ export class EditProductDfController extends Controller {
     this.addProduct(result as Record<string, unknown>);
   }
 
-  /** A new line from a catalogue row, priced by its first unit under this editor's own switches; null without units. */
+  /** A new line from a catalogue row, priced by its first unit under the staff settings' switches, not the form's; null without units. */
   private newLine(row: unknown): Product | null {
-    const record = row instanceof ProductLocal ? row : isMap(row as JsonValue) ? ProductLocal.fromJson(row as JsonObject) : null;
+    const record = catalogueRow(row);
     if (!record) return null;
     const line = Product.fromJson(record.toJson());
     const first = line.uom_details?.[0];
     if (!first) return null;
     const form = this.dfController;
     if (form) templateFieldsFor({ productDefaultField: form.productDefaultField, productDynamicField: form.productDynamicField, isAdmin: this.isAdmin, isSubadmin: this.isSubadmin }, line);
-    line.qty = 1;
-    line.uom_id = this.productUomEnabled ? first.id : 0;
-    line.uom_name = this.productUomEnabled ? first.unit_name : '';
-    line.discount_type = 'percentage';
-    let subtotal = 0;
-    if (this.uomUnitPriceEnabled && this.productUomEnabled) {
-      line.unit_price = isBlank(first.unit_price) ? '0' : first.unit_price;
-      line.discount = this.uomDiscountEnabled ? (first.min_discount ?? '0') : '0';
-      const price = decimalOf(line.unit_price);
-      subtotal = 1 * price - 1 * price * (decimalOf(line.discount) / 100);
-      line.tax = this.uomTaxEnabled ? realText((decimalOf(first.tax ?? null) / 100) * subtotal) : '0';
-    } else {
-      line.unit_price = '0';
-      line.discount = '0';
-      line.tax = '0';
-    }
-    line.amount = twoDecimals(subtotal);
+    priceByFirstUnit(line, first, { uom: this.productUomEnabled, unitPrice: this.uomUnitPriceEnabled, discount: this.uomDiscountEnabled, tax: this.uomTaxEnabled });
     return line;
   }
 
