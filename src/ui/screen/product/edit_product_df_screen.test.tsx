@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { openDialogs } from '../../../controller/auth/auth_fixture';
 import { FOUR, line, openList, STORE_5 } from '../../../controller/product/edit_product_df_fixture';
 import { withPickerBed } from '../../../controller/select_product/product_picker_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
 import type { EditProductDfRequest } from '../../../util/product_screens';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import EditProductDfScreen from './edit_product_df_screen';
@@ -66,6 +67,16 @@ describe('the form product list screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'clear quantity' }));
     expect([editor.quantityController.value, editor.amount]).toEqual(['', 39.98]);
     expect([card(0).querySelector<HTMLInputElement>('input[data-line-input="unit_price"]')!.readOnly, screen.queryByRole('button', { name: 'clear price' })]).toEqual([true, null]);
+  });
+
+  it('an expanded line with a source shows it; a tap opens the source picker', async () => {
+    const from = { id: '102', type: 'user', displayName: 'Alex' };
+    await openScreen([line('A', STORE_5, { from_location_id: '102', fromLocationMap: from }), line('C', STORE_5, { from_location_id: '101' })], { which: 0 });
+    expect(card(0).querySelector('[data-row="source"]')!.textContent).toBe('From:Alex');
+    fireEvent.click(card(1).querySelector('[data-line-header]')!);
+    expect(card(1).querySelector('[data-row="source"]')).toBeNull();
+    fireEvent.click(card(0).querySelector('[data-choose-from]')!);
+    await waitFor(() => expect(bed.setup.services.navigator.currentRoute.split('?')[0]).toBe(RouteNames.sourceDestinationFromToScreen));
   });
 
   it('a stored label names the title, the header and the questions; Cancel asks "Discard changes?"', async () => {
