@@ -12,6 +12,7 @@ import { catalogueSeed } from '../dev-backend/seed/records_products';
 import { DatabaseUtil } from '../src/database/database_util';
 import type { JsonObject } from '../src/webservice/json_record';
 import { ProductLocal } from '../src/webservice/model/local/product_local';
+import { Product } from '../src/webservice/model/product/product';
 import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { createWebCredentialStore } from '../src/platform/credential_store';
@@ -19,6 +20,7 @@ import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
 import { AddDigitalFormController } from '../src/controller/digital_form/add_digital_form_controller';
+import { newLine } from '../src/controller/digital_form/form_products';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
 import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
@@ -44,6 +46,10 @@ export interface FormEditorHarness {
   setLineSwitches(switches: Partial<Record<'qtyEnabled' | 'unitPriceEnabled' | 'discountEnabled' | 'productUomEnabled' | 'taxEnabled', boolean>>): void;
   /** The pricing the open form holds for line `index`. */
   line(index: number): { qty: unknown; discount: unknown; amount: unknown } | null;
+  /** Puts the open form in stock mode with these cached products as lines to one destination. */
+  setStockLines(ids: number[], to: JsonObject): Promise<void>;
+  /** The quantities of the open form's lines. */
+  quantities(): unknown[];
 }
 
 export interface FormEditorHarnessOptions {
@@ -132,5 +138,19 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
       const line = navigator.registry.find(AddDigitalFormController).selectedProduct[index];
       return line ? { qty: line.qty, discount: line.discount, amount: line.amount } : null;
     },
+    setStockLines: async (ids, to) => {
+      const form = navigator.registry.find(AddDigitalFormController);
+      const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
+      const key = { id: String(to.id), type: String(to.type), displayName: to.displayName ?? null };
+      form.enablePartManagement = true;
+      // Priced as the form prices a new line, without the template's line fields.
+      form.selectedProduct = rows
+        .map((r) => (r === null ? null : newLine(form, r)))
+        .filter((l) => l !== null)
+        .map((l) => Product.fromJson({ ...l.toJson(), product_dynamic_data: [], to_location_id: key.id, to_location_type: key.type, to_location_name: key.displayName, toLocationMap: key }));
+      form.productLocationList = [key];
+      form.update(['product_list']);
+    },
+    quantities: () => navigator.registry.find(AddDigitalFormController).selectedProduct.map((l) => l.qty),
   };
 }

@@ -1,38 +1,21 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
-import type { FormEditorHarness } from './form_editor_harness';
-import { openHarness, warmUpDevServer, type Harness } from './harness';
+import { useBrowser } from './browser';
+import { FORM_HARNESS, openFormHarness, type FormHarnessPage } from './form_harness_steps';
+import { warmUpDevServer } from './harness';
 
 const skipReason = inject('browserSkipReason');
 if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 
-const HARNESS = '/e2e/form_editor_harness.tsx';
-type InPage = typeof globalThis & Harness & { editor: FormEditorHarness };
+type InPage = FormHarnessPage;
 
 describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser', () => {
   const browser = useBrowser();
-  beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
+  beforeAll(() => warmUpDevServer(browser(), [FORM_HARNESS]));
 
-  /** A fresh back end and a phone page on the job page, with the catalogue cached. */
-  async function openFormHarness() {
-    await createControlClient(inject('backendUrl')).reset();
-    const page = await newPhonePage(browser());
-    await openHarness(page);
-    await page.evaluate(
-      async ({ path, backendUrl }) => {
-        const g = globalThis as InPage;
-        const { mountFormEditorHarness } = await g.loadModule<typeof import('./form_editor_harness')>(path);
-        g.editor = await mountFormEditorHarness(backendUrl, { isSubadmin: true, catalogue: true });
-      },
-      { path: HARNESS, backendUrl: inject('backendUrl') },
-    );
-    await page.getByRole('heading', { name: 'Job page' }).waitFor();
-    return page;
-  }
+  const openFormEditor = () => openFormHarness(browser(), { isSubadmin: true, catalogue: true });
 
   it('adds two cached products, keeps a typed quantity when the next card opens, totals them and removes one', { timeout: 60_000 }, async () => {
-    const page = await openFormHarness();
+    const page = await openFormEditor();
     // Deal 605 sells nothing yet: the form starts without lines.
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
 
@@ -67,7 +50,7 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
   });
 
   it('prices a line as typed: quantity, price and discount give the total, written into the line when the focus leaves', { timeout: 60_000 }, async () => {
-    const page = await openFormHarness();
+    const page = await openFormEditor();
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=deal&sourceId=605&customerId=505&dealId=605'));
     const form = page.locator('[data-screen="AddDigitalFormScreen"]');
     const add = form.locator('[data-add-product]');

@@ -199,8 +199,8 @@ describe('stock mode', () => {
     expect(routeName()).toBe('/AddDigitalFormScreen');
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(routeName()).toBe('/EditProductDfScreen'));
-    const args = registry().find(EditProductDfController).arguments as JsonObject;
-    expect([args.dfController === (form as unknown), args.nameItems, args.existingProductCount, (args.products as unknown[]).length]).toEqual([true, form.selectedProduct[0]!.toLocationMap, 1, 1]);
+    const list = registry().find(EditProductDfController);
+    expect([list.dfController === form, list.nameItems, list.existingProductCount, list.products.length]).toEqual([true, form.selectedProduct[0]!.toLocationMap, 1, 1]);
 
     const edited = Product.fromJson({ ...form.selectedProduct[0]!.toJson(), qty: '6' });
     nav.back({ action: 'edit', products: [edited] });

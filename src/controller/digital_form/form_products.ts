@@ -17,6 +17,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
+import type { UomDetail } from '../../webservice/model/product/uom_detail';
 import { User } from '../../webservice/model/user/user';
 import { RouteNames } from '../../route/route_names';
 import { EditProductController, productItemTag, requiredAndEmpty, roleMayUse } from '../product/edit_product_controller';
@@ -43,7 +44,7 @@ export function copyLine(line: Product | JsonValue): Product {
 }
 
 /** A catalogue row as the pickers give it: the record, or its JSON form. */
-function catalogueRow(row: unknown): ProductLocal | null {
+export function catalogueRow(row: unknown): ProductLocal | null {
   if (row instanceof ProductLocal) return row;
   if (isMap(row)) return ProductLocal.fromJson(row);
   return null;
@@ -104,7 +105,7 @@ export function fillNewLineField(field: DynamicField, defaults: Map<string, Json
 }
 
 /** The template's line fields in place of the product's own, the custom ones filled from the product's values. */
-export function templateFieldsFor(c: AddDigitalFormController, line: Product): void {
+export function templateFieldsFor(c: Pick<AddDigitalFormController, 'productDefaultField' | 'productDynamicField' | 'isAdmin' | 'isSubadmin'>, line: Product): void {
   const defaults = valuesById(line.product_default_data);
   const customs = valuesById(line.product_dynamic_data);
   line.product_default_data = c.productDefaultField.map((f) => DynamicField.fromJson(f.toJson()));
@@ -121,26 +122,38 @@ export function newLine(c: AddDigitalFormController, row: ProductLocal): Product
   const first = line.uom_details?.[0];
   if (!first) return null;
   templateFieldsFor(c, line);
+  priceByFirstUnit(line, first, { uom: c.productUomEnabled, unitPrice: c.unitPriceEnabled, discount: c.discountEnabled, tax: c.taxEnabled });
+  return line;
+}
+
+export interface NewLineSwitches {
+  uom: boolean;
+  unitPrice: boolean;
+  discount: boolean;
+  tax: boolean;
+}
+
+/** A new line's quantity 1, unit, price, smallest discount, tax and two-decimal amount, from its first unit. */
+export function priceByFirstUnit(line: Product, first: UomDetail, s: NewLineSwitches): void {
   line.qty = 1;
   line.discount_type = 'percentage';
-  line.uom_id = c.productUomEnabled ? first.id : 0;
-  line.uom_name = c.productUomEnabled ? first.unit_name : '';
+  line.uom_id = s.uom ? first.id : 0;
+  line.uom_name = s.uom ? first.unit_name : '';
   let net = 0;
-  if (c.unitPriceEnabled && c.productUomEnabled) {
+  if (s.unitPrice && s.uom) {
     const priceText = first.unit_price;
     line.unit_price = priceText === null || priceText === '' || priceText === 'null' ? '0' : priceText;
-    line.discount = c.discountEnabled ? (first.min_discount ?? '0') : '0';
+    line.discount = s.discount ? (first.min_discount ?? '0') : '0';
     const price = decimalOf(line.unit_price);
     const qty = 1;
     net = qty * price - qty * (price * (decimalOf(line.discount) / 100));
-    line.tax = c.taxEnabled ? realText((decimalOf(first.tax) / 100) * net) : '0';
+    line.tax = s.tax ? realText((decimalOf(first.tax) / 100) * net) : '0';
   } else {
     line.unit_price = '0';
     line.discount = '0';
     line.tax = '0';
   }
   line.amount = twoDecimals(net);
-  return line;
 }
 
 function newLines(c: AddDigitalFormController, rows: readonly unknown[]): Product[] {
@@ -277,7 +290,7 @@ export async function openLocationEditor(c: AddDigitalFormController, nameItems:
 }
 
 /** The colleagues the form may take stock from or to: its assignees the company still lists. */
-export function offeredUsers(c: AddDigitalFormController): User[] {
+export function offeredUsers(c: Pick<AddDigitalFormController, 'userPermission' | 'userGroupMap'>): User[] {
   const users: User[] = [];
   for (const id of c.userPermission?.green_assign ?? []) {
     const user = c.userGroupMap?.get(`user${textOfValue(id)}`);
@@ -287,7 +300,7 @@ export function offeredUsers(c: AddDigitalFormController): User[] {
 }
 
 /** The signed-in user as the default source, when offered. */
-export function defaultSource(c: AddDigitalFormController, users: readonly User[]): JsonObject | null {
+export function defaultSource(c: Pick<AddDigitalFormController, 'profileId'>, users: readonly User[]): JsonObject | null {
   const me = users.find((u) => textOfValue(u.id) === c.profileId);
   if (!me) return null;
   return {

@@ -10,7 +10,7 @@ import { navigator } from './opener_steps';
 function editProductDfPage(): RouteDef<EditProductDfRequest> {
   return {
     name: RouteNames.editProductDfScreen,
-    page: () => import('../../ui/screen/product/product_stand_in_screens'),
+    page: () => import('../../ui/screen/product/edit_product_df_screen'),
     binding: (_route, nav) => void nav.registry.put(new EditProductDfController()),
   };
 }

@@ -25,7 +25,7 @@ import { tr } from '../../../../util/translation/translation';
 import { DropdownIntPicker } from '../../../picker/dropdown_int_picker';
 import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
-import { productLineFields } from './product_line_fields';
+import { productLineFields, type ProductLineEditor } from './product_line_fields';
 
 const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
@@ -197,7 +197,7 @@ function DiscountRows({ editor }: { editor: EditProductController }) {
   );
 }
 
-function ProductConfigView({ context, tag, editor }: { context: DialogContext; tag: string; editor: EditProductController }) {
+function ProductConfigView({ context, tag, editor, look }: { context: DialogContext; tag: string; editor: EditProductController; look: ProductLineEditor }) {
   useBuilder(editor);
   const uom = useRx(editor.selectedUom);
   const pricing = editor.showPricing;
@@ -213,8 +213,8 @@ function ProductConfigView({ context, tag, editor }: { context: DialogContext; t
       sx={{ display: 'grid', gap: 1, pt: 1, bgcolor: 'background.paper', overflowY: 'auto' }}
     >
       {editor.notesEnabled && <NotesRows editor={editor} />}
-      {isDeal && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
-      {hasFields && productLineFields(context, editor, { look: 'inline' })}
+      {(isDeal || look.look === 'locationEditor') && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
+      {hasFields && productLineFields(context, editor, look)}
       {hasFields && editor.qtyEnabled && <Band part="fields-band" />}
       {editor.qtyEnabled && <QuantityRow editor={editor} />}
       {editor.unitNameEnabled && <UnitRow editor={editor} />}
@@ -281,7 +281,7 @@ function ProductConfigView({ context, tag, editor }: { context: DialogContext; t
   );
 }
 
-/** The inline editor of the line registered under `tag`. */
-export function productConfigView(context: DialogContext, tag: string, editor: EditProductController): ReactElement {
-  return <ProductConfigView context={context} tag={tag} editor={editor} />;
+/** The inline editor of the line registered under `tag`; the form product list hands in its own look. */
+export function productConfigView(context: DialogContext, tag: string, editor: EditProductController, look: ProductLineEditor = { look: 'inline' }): ReactElement {
+  return <ProductConfigView context={context} tag={tag} editor={editor} look={look} />;
 }
