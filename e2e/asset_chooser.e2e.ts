@@ -1,3 +1,4 @@
+import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
@@ -10,21 +11,26 @@ const listBodies = async (control: ControlClient) =>
   (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/asset/list').map((r) => (r.body.kind === 'json' ? (r.body.json as Record<string, unknown>) : {}));
 const templateRequests = async (control: ControlClient) => (await control.requests()).filter((r) => r.path === '/api/v3/reports/extra-filters' && r.query.type === 'asset');
 
+/** The administrator signed in, the schedule's add button tapped and the form's category chosen. */
+async function openJobForm(browser: Browser, given?: ControlClient): Promise<{ control: ControlClient; page: Page; form: Locator }> {
+  const control = given ?? createControlClient(inject('backendUrl'));
+  if (!given) await control.reset();
+  const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.getByRole('button', { name: 'Add' }).click();
+  const form = page.locator('[data-screen="AddJobScreen"]');
+  const categories = page.getByRole('dialog');
+  await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
+  await categories.waitFor({ state: 'detached' });
+  return { control, page, form };
+}
+
 describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
   const browser = useBrowser();
 
   it('opens from the job form, filters through the asset filter page, and sends the filter with its next list request', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.getByRole('button', { name: 'Add' }).click();
-    const form = page.locator('[data-screen="AddJobScreen"]');
-    const categories = page.getByRole('dialog');
-    await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
-    await categories.waitFor({ state: 'detached' });
+    const { control, page, form } = await openJobForm(browser());
     await form.getByRole('button', { name: 'Add asset' }).click();
 
     const chooser = page.locator('[data-screen="SelectAssetAdvanceScreen"]');
@@ -65,15 +71,7 @@ describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
     await control.reset();
     // The customer comes with its default deal, without the deal picker.
     await control.settings({ skip_deal_check: 3 });
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-
-    await page.getByRole('button', { name: 'Add' }).click();
-    const form = page.locator('[data-screen="AddJobScreen"]');
-    const categories = page.getByRole('dialog');
-    await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
-    await categories.waitFor({ state: 'detached' });
+    const { page, form } = await openJobForm(browser(), control);
     await form.locator('[data-customer-select]').click();
     await page.locator('[data-route="/SelectCustomerAdvance"]:not([aria-hidden])').getByText('Nora Lim', { exact: true }).first().click({ timeout: 15_000 });
     await form.locator('[data-customer-card]').waitFor({ timeout: 15_000 });

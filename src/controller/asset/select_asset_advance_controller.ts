@@ -26,7 +26,7 @@ import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } fro
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { assetOf, chosenId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
 import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 
@@ -213,11 +213,7 @@ export class SelectAssetAdvanceController extends Controller {
   private applyAnswer(answer: AssetResponse, page: number): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      if (page === 1) this.assetList = [...rows];
-      else {
-        dropPlaceholder(this.assetList);
-        this.assetList = [...(this.assetList ?? []), ...rows];
-      }
+      this.assetList = withPage(this.assetList, rows, page);
       // Without a choice from the caller, the assets already attached are the choice.
       if (this.listAssetObj === null) {
         this.listAssetObj = [...(answer.reference_assets ?? [])];

@@ -14,14 +14,24 @@ export interface SourceOption {
   greyed?: boolean;
 }
 
+export interface SourceFromDialogProps {
+  options: readonly SourceOption[];
+  /** The index of the highlighted option. */
+  marked: number;
+  /** Where each option's divider goes. */
+  divider?: 'above' | 'under';
+  onClose: (choice: number | undefined) => void;
+}
+
 /** "Source from": a tap answers the option's index, a tap outside answers nothing. */
-export function SourceFromDialog({ options, marked, onClose }: { options: readonly SourceOption[]; marked: number; onClose: (choice: number | undefined) => void }) {
+export function SourceFromDialog({ options, marked, divider = 'under', onClose }: SourceFromDialogProps) {
   return (
     <Dialog open onClose={() => onClose(undefined)}>
       <DialogTitle>Source from</DialogTitle>
       <List disablePadding sx={{ minWidth: 240 }}>
         {options.map((option, index) => (
           <Box key={option.caption}>
+            {divider === 'above' && <Divider />}
             <ListItemButton
               selected={index === marked}
               data-greyed={option.greyed ? '' : undefined}
@@ -30,7 +40,7 @@ export function SourceFromDialog({ options, marked, onClose }: { options: readon
             >
               {option.caption}
             </ListItemButton>
-            <Divider />
+            {divider === 'under' && <Divider />}
           </Box>
         ))}
       </List>
