@@ -165,11 +165,12 @@ describe('the QR pick', () => {
     ['a host that only names a QR domain', 'https://evil.example/?q=AST701Q9&h=127.0.0.1', ['Invalid QR Code', 'The QR code you scanned is invalid. Please contact your admin for further support']],
     ['a code the server does not know', qrLink('NOPE0Z9'), ['Invalid QR Code', 'The QR code you scanned is not exist. Please contact your admin for further support']],
     ['a code of no type', qrLink('NONE0X1'), ['QR Inaccessible', 'This QR is currently not attached to an item in the system']],
+    ['a customer\'s code, whose id is no asset\'s', qrLink(String(qrCodeBodies().find((b) => b.type === 'customer')!.unique_id)), [null, 'Invalid Asset QR']],
   ])('%s', async (_case, text, dialog) => {
     const o = await open();
     await fx.control.clearRequests();
     await scan(o, text);
-    expect([dialogs(), openLoadings(), o.chooser.listAssetId]).toEqual([[dialog], [], []]);
+    expect([dialogs(), openLoadings(), o.chooser.listAssetId, await advancedBodies(fx)]).toEqual([[dialog], [], [], []]);
   });
 
   it('a cached code of a shown asset is ticked with no request', async () => {

@@ -67,6 +67,11 @@ export async function lookUpAssetCode(c: SelectAssetAdvanceController, context: 
 
 /** Ticks the code's asset when shown; otherwise searches for its title. A chosen one is left alone. */
 export function tickCodeAsset(c: SelectAssetAdvanceController, context: DialogContext, code: QRCode): void {
+  // Another record type's code would put a customer's or a job's id among the assets.
+  if (code.type !== 'asset') {
+    showInfoDialog(context, null, `Invalid ${c.assetLabel} QR`);
+    return;
+  }
   const refId = code.refId;
   // Only a whole record id can name an asset.
   if (typeof refId !== 'number' || !Number.isSafeInteger(refId) || refId === 0) return;
