@@ -161,7 +161,7 @@ describe('the QR pick', () => {
     await db.qrCodeDao.cacheQRCode(QRCode.fromJson(qrCodeBodies().find((b) => b.ref_id === refId && b.type === 'asset') as JsonObject));
   }
 
-  it.each<[string, string, [string, string] | null]>([
+  it.each<[string, string, [string | null, string]]>([
     ['a host that only names a QR domain', 'https://evil.example/?q=AST701Q9&h=127.0.0.1', ['Invalid QR Code', 'The QR code you scanned is invalid. Please contact your admin for further support']],
     ['a code the server does not know', qrLink('NOPE0Z9'), ['Invalid QR Code', 'The QR code you scanned is not exist. Please contact your admin for further support']],
     ['a code of no type', qrLink('NONE0X1'), ['QR Inaccessible', 'This QR is currently not attached to an item in the system']],
