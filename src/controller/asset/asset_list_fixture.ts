@@ -54,11 +54,16 @@ export async function untilIdle(list: { isLoading: boolean; assetList: { id: num
 
 /** The chooser opened as the job editor opens it; gives its controller. */
 export function openChooser(services: MemoryAppServices, args: Record<string, JsonValue>): SelectAssetAdvanceController {
-  void services.navigator.to(
+  return openChooserRoute(services, args).chooser;
+}
+
+/** The chooser opened as the job editor opens it; gives its controller and what its route closes with. */
+export function openChooserRoute(services: MemoryAppServices, args: Record<string, JsonValue>): { chooser: SelectAssetAdvanceController; closed: Promise<unknown> } {
+  const closed = services.navigator.to(
     { name: RouteNames.selectAssetAdvance, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAdvanceController()) },
     { arguments: args as never, preventDuplicates: false },
   );
-  return services.navigator.registry.find(SelectAssetAdvanceController);
+  return { chooser: services.navigator.registry.find(SelectAssetAdvanceController), closed };
 }
 
 /** The job editor's arguments: a window, every asset as the source, nothing chosen. */

@@ -27,6 +27,12 @@ export function dropPlaceholder(list: Asset[] | null): void {
   if (list && isPlaceholder(list.at(-1))) list.pop();
 }
 
+/** The rows once page `page` arrived: page 1 replaces them, a later page follows them without the placeholder. */
+export function withPage(list: Asset[] | null, rows: readonly Asset[], page: number): Asset[] {
+  dropPlaceholder(list);
+  return page === 1 ? [...rows] : [...(list ?? []), ...rows];
+}
+
 /** Whether a further page may be asked for: paging goes on and none is on its way. */
 export function mayAskNextPage(hasMore: boolean, isLoading: boolean, list: readonly Asset[] | null): boolean {
   return hasMore && !isLoading && !isPlaceholder(list?.at(-1));

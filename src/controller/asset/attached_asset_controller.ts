@@ -19,7 +19,7 @@ import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
@@ -136,8 +136,7 @@ export class AttachedAssetController extends Controller {
   private applyAnswer(answer: AssetResponse, page: number): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      dropPlaceholder(this.assetList);
-      this.assetList = page === 1 ? [...rows] : [...(this.assetList ?? []), ...rows];
+      this.assetList = withPage(this.assetList, rows, page);
     } else if (answer.status === 200) {
       this.message = tr('no_label_yet').replace('@label', this.assetLabel);
       if (page === 1) this.assetList = null;

@@ -6,7 +6,11 @@ import { userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
-import { errorMessageKey, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showSnackbar } from '../../framework/overlay_store';
+import type { RouteEntry } from '../../framework/navigator';
+import { RouteNames } from '../../route/route_names';
+import { capitalizeFirstLetter } from '../../util/extension/string_extension';
+import { showActionDialog, showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -15,13 +19,16 @@ import type { Api } from '../../webservice/api';
 import { isJsonObject } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
+import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { orderByOf, requestColumns } from './asset_advance_request';
 import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } from './asset_filter_summary';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { assetOf, chosenId, textArg } from './asset_arguments';
-import { buildAssetApi, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
+import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
+import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
+import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
@@ -79,6 +86,7 @@ export class SelectAssetAdvanceController extends Controller {
 
   private readonly tokens = new LoadTokens();
   private stopListening: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
     this.apiClient = buildAssetApi();
@@ -94,12 +102,16 @@ export class SelectAssetAdvanceController extends Controller {
     this.max = setting.max_asset_cache ?? 50;
     this.readArguments(appServices().navigator.arguments);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    // The system back asks as the arrow does.
+    const route: RouteEntry | undefined = appServices().navigator.current;
+    if (route) this.releaseBack = appServices().navigator.setRouteBackHandler(route, () => (this.onBack(this), true));
     this.initParameter();
   }
 
   override onClose(): void {
     this.searchDebouncer.cancel();
     this.stopListening?.();
+    this.releaseBack?.();
     this.tokens.dropAll();
   }
 
@@ -201,11 +213,7 @@ export class SelectAssetAdvanceController extends Controller {
   private applyAnswer(answer: AssetResponse, page: number): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      if (page === 1) this.assetList = [...rows];
-      else {
-        dropPlaceholder(this.assetList);
-        this.assetList = [...(this.assetList ?? []), ...rows];
-      }
+      this.assetList = withPage(this.assetList, rows, page);
       // Without a choice from the caller, the assets already attached are the choice.
       if (this.listAssetObj === null) {
         this.listAssetObj = [...(answer.reference_assets ?? [])];
@@ -223,9 +231,9 @@ export class SelectAssetAdvanceController extends Controller {
   }
 
   private applyFailure(failure: unknown, page: number): void {
-    const kind = getError(failure);
-    this.errorMessage = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-    if (page === 1 && typeof kind !== 'string' && kind.name === 'connectionError') {
+    const { text, connection } = listingFailure(failure);
+    this.errorMessage = text;
+    if (page === 1 && connection) {
       this.isOffline = true;
       this.update([SelectAssetAdvanceGroups.search]);
     }
@@ -274,6 +282,20 @@ export class SelectAssetAdvanceController extends Controller {
     void this.getAssetList();
   }
 
+  /** The search field changed: a text reloads after the pause, an emptied field at once. */
+  onSearchChanged(): void {
+    if (this.searchController.text.value === '') {
+      this.searchDebouncer.cancel();
+      void this.refreshAsset();
+    } else this.searchDebouncer.run(() => void this.refreshAsset());
+    this.update([SelectAssetAdvanceGroups.search]);
+  }
+
+  clearSearch(): void {
+    this.searchController.clear();
+    this.onSearchChanged();
+  }
+
   // ---- choosing ----
 
   /** Ticks or unticks one asset under the limit; from a scanned code it only ticks. */
@@ -291,11 +313,7 @@ export class SelectAssetAdvanceController extends Controller {
       this.listAssetObj = [...(this.listAssetObj ?? []), asset];
       this.selectedChecker(name);
     } else {
-      showInfoDialog(
-        context,
-        tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
-        tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.max)),
-      );
+      this.showLimitDialog(context);
       return;
     }
     this.configureAddButton();
@@ -319,6 +337,139 @@ export class SelectAssetAdvanceController extends Controller {
 
   isChosen(asset: Asset): boolean {
     return this.listAssetId?.includes(asset.id ?? 0) ?? false;
+  }
+
+  // ---- Select, select all, clear all ----
+
+  /** Select: the empty, limit and transfer checks, then the choice handed back. */
+  onDoneClick(context: DialogContext): void {
+    const ids = this.listAssetId ?? [];
+    const records = this.listAssetObj ?? [];
+    const step = selectStep({
+      ids,
+      records,
+      allowEmpty: this.allowEmpty,
+      attachedType: this.attachedType,
+      max: this.max,
+      uniqueAssetEnabled: this.uniqueAssetEnabled,
+      customerId: this.customerId,
+      selectAssetEnabled: this.selectAssetEnabled,
+    });
+    const result = selectResult(this.attachedType, ids, records);
+    if (step.kind === 'empty') showInfoDialog(context, null, tr('please_select_asset').replaceAll('asset', this.assetLabel));
+    else if (step.kind === 'limit') this.showLimitDialog(context);
+    else if (step.kind === 'transfer')
+      showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.back({ ...result, start_date: this.startDate, end_date: this.endDate }));
+    else appServices().navigator.back(result);
+  }
+
+  private showLimitDialog(context: DialogContext | null): void {
+    showInfoDialog(
+      context,
+      tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
+      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.max)),
+    );
+  }
+
+  private showSelectionLimit(): void {
+    showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));
+  }
+
+  /** Select all over the shown rows, or unselect them when all are chosen. */
+  onSelectAll(_context: DialogContext): void {
+    const out = selectAll(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.max);
+    this.listAssetId = out.ids;
+    this.listAssetObj = out.records;
+    out.added.forEach((name) => this.selectedChecker(name));
+    out.removed.forEach((name) => this.unselectedChecker(name));
+    if (out.limitReached) this.showSelectionLimit();
+    this.configureAddButton();
+    this.update();
+  }
+
+  onClearAll(): void {
+    this.listAssetId = [];
+    (this.listAssetObj ?? []).forEach((a) => this.unselectedChecker(a.name ?? ''));
+    this.listAssetObj = [];
+    this.configureAddButton();
+    this.update();
+  }
+
+  /** Back: closes at once without changes, else after "Discard changes?". */
+  onBack(context: DialogContext): void {
+    if (this.addedNames.length + this.removedNames.length === 0) {
+      appServices().navigator.back();
+      return;
+    }
+    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+  }
+
+  // ---- QR pick ----
+
+  openQRScanner(context: DialogContext): Promise<void> {
+    return scanAssetCode(this, context);
+  }
+
+  getQRDetail(context: DialogContext, uid: string): Promise<void> {
+    return lookUpAssetCode(this, context, uid);
+  }
+
+  tickAsset(context: DialogContext, code: QRCode): void {
+    tickCodeAsset(this, context, code);
+  }
+
+  // ---- a new asset, the filter, the source ----
+
+  /** The asset editor; the asset it saves is chosen. */
+  async addNewAssetFromActivity(): Promise<void> {
+    const created = await appServices().navigator.toNamed(RouteNames.addAssetScreen, { arguments: { mode: 'from_module' } });
+    if (!(created instanceof Asset) || this.isClosed) return;
+    this.addTheCreatedAsset(created);
+    void this.refreshAsset();
+  }
+
+  /** No limit check: the add control shows only below the limit. */
+  addTheCreatedAsset(asset: Asset): void {
+    this.listAssetId = [...(this.listAssetId ?? []), asset.id ?? 0];
+    this.listAssetObj = [...(this.listAssetObj ?? []), asset];
+    this.selectedChecker(asset.name ?? '');
+    this.configureAddButton();
+    this.update();
+  }
+
+  /** The asset filter, opened at the tag named `param`; its compiled data replaces the filter. */
+  async openFilter({ param = null }: { param?: string | null } = {}): Promise<void> {
+    const result = await appServices().navigator.toNamed(RouteNames.assetSearchScreen, {
+      arguments: { moduleType: 'asset', compiledDataItem: this.compiledDataItem, defaultDataItem: this.defaultDataItem, start_date: this.startDate, end_date: this.endDate, param },
+    });
+    if (result === undefined || result === null || this.isClosed) return;
+    const compiled = isJsonObject(result) ? result.compiledDataItem : (result as Record<string, unknown>).compiledDataItem;
+    if (!isJsonObject(compiled)) {
+      this.update();
+      return;
+    }
+    this.compiledDataItem = compiled;
+    void this.refreshAsset();
+  }
+
+  /** The captions of the source dialog's rows. */
+  get sourceCaptions(): [string, string, string] {
+    return ['All', `Attached ${this.customerLabel}`, `Attached ${this.dealLabel}`];
+  }
+
+  /** A row of the source dialog tapped. */
+  chooseSource(context: DialogContext, row: SourceRow): void {
+    const effect = sourceEffect(row, { source: this.source, customerId: this.customerId, dealId: this.dealId, customerLabel: this.customerLabel, dealLabel: this.dealLabel });
+    if (effect.kind === 'needCustomer') {
+      showInfoDialog(context, null, tr('customer_required_need').replaceAll('CUSTOMER', this.customerLabel), { positiveLabel: 'OKAY' });
+      return;
+    }
+    if (effect.kind === 'none') return;
+    this.source = effect.source;
+    this.sourceLabel = effect.label;
+    this.sourceId = effect.id;
+    Object.assign(this.compiledDataItem, { source: effect.source, source_id: effect.id, source_label: effect.label });
+    void this.refreshAsset();
   }
 
   /** A row's tap outside its check box: the asset's detail to look at. */

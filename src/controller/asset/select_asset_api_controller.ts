@@ -18,7 +18,7 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { dropPlaceholder, isPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+import { dropPlaceholder, isPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
 
 const flagArg = (value: unknown): boolean => value === true;
 
@@ -143,8 +143,7 @@ export class SelectAssetAPIController extends Controller {
   private applyAnswer(answer: AssetResponse, page: number): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      dropPlaceholder(this.assetList);
-      this.assetList = page === 1 ? [...rows] : [...(this.assetList ?? []), ...rows];
+      this.assetList = withPage(this.assetList, rows, page);
       // Without the caller's choice, what is attached already is the choice.
       if (this.listAssetObj === null) {
         this.listAssetObj = [...(answer.reference_assets ?? [])];

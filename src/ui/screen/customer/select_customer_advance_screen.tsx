@@ -1,10 +1,5 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import { useState } from 'react';
 import { CustomerPickerGroups } from '../../../controller/customer/customer_picker';
 import { SelectCustomerAdvanceController } from '../../../controller/customer/select_customer_advance_controller';
@@ -12,27 +7,12 @@ import { useBuilder, useController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PickerPage } from './customer_picker_view';
 import { FilterButton } from '../../component/filter/filter_button';
-
-const LIGHT_BLUE = '#E3F2FD';
+import { SourceFromDialog as SharedSourceFromDialog } from '../../component/common/source_from_dialog';
 
 /** "Source from": a tap answers the option, a tap outside answers nothing. */
 export function SourceFromDialog({ controller, onClose }: { controller: SelectCustomerAdvanceController; onClose: (choice: string | undefined) => void }) {
-  const marked = controller.sourceMarked;
-  return (
-    <Dialog open onClose={() => onClose(undefined)}>
-      <DialogTitle>Source from</DialogTitle>
-      <List disablePadding sx={{ minWidth: 240 }}>
-        {controller.sourceOptions.map((option) => (
-          <Box key={option}>
-            <Divider />
-            <ListItemButton selected={option === marked} onClick={() => onClose(option)} sx={option === marked ? { bgcolor: `${LIGHT_BLUE} !important` } : undefined}>
-              {option}
-            </ListItemButton>
-          </Box>
-        ))}
-      </List>
-    </Dialog>
-  );
+  const options = controller.sourceOptions;
+  return <SharedSourceFromDialog options={options.map((caption) => ({ caption }))} marked={options.indexOf(controller.sourceMarked)} divider="above" onClose={(i) => onClose(i === undefined ? undefined : options[i])} />;
 }
 
 /** The source chip, the tags (or "+ Add Filter"), the filter button and its count; absent while offline. */
