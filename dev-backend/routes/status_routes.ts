@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { statusListBody } from '../seed/configuration';
+import { applyDealStatus } from './deal_routes';
 import { applyFormStatus } from './form_detail_routes';
 import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
@@ -26,7 +27,9 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/deal/:id/status', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id !== undefined) state.replayed.dealStatuses.set(id, formValue(request, 'status') ?? formValue(request, 'statusid') ?? '');
-    return { status: 200, message: 'Deal status updated' };
+    // The deal's next load shows the change.
+    applyDealStatus(state, id, formValue(request, 'status') ?? '');
+    return { status: 200, message: 'Status updated' };
   });
 
   api.post('/v1/CRMAPI2/updateAssetStatus', async (request) => {
