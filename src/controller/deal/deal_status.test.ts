@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { StatusUtil } from '../../util/status_util';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -13,13 +14,15 @@ import { idle, until, withChildBackend } from '../background/replay_fixture';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
 import { openDealPage } from '../comment_thread/record_page_fixture';
 import { DealListController } from '../customer/deal_list_controller';
+import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { apiCalls, formOf, setUpJobPage, statusPicking, type JobPageBed } from '../job/job_detail_fixture';
 import type { DealDetailController } from './deal_detail_controller';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
 
-const NO_MILESTONE = { enable_milestone: 0 };
+// The seeded "Won" asks for a comment the deals lack; most cases here pick it without that gate.
+const NO_MILESTONE = { enable_milestone: 0, comment_requirement_check: 0 };
 const CUSTOMER_TAG = 'customer-501';
 
 async function setUp(settings: JsonObject = NO_MILESTONE, who: Parameters<typeof setUpJobPage>[2] = {}): Promise<void> {
@@ -212,7 +215,11 @@ describe('milestones', () => {
   });
 
   it('a deal with its to-do list done asks once after loading; "no" stops prompts after comments until a refreshed check finds it undone; "yes" queues the change', async () => {
-    await setUp({});
+    await setUp({ comment_requirement_check: 0 });
+    // Deal 601 as the server gives it once its signed quotation is in.
+    const body = dealResponseBody(601)!;
+    const done = { ...(body.data as JsonBody[])[0]!, unique_comment_categories: [{ ...doneCategoryEntry('52') }] };
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 200, body: { ...body, data: [done] }, count: 5 });
     const page = await openDeal();
     expect(prompts().map((p) => p.message)).toEqual(['Would you like to change Deal status to Won?']);
     prompts()[0]!.props.actions[0]!.onPress();
@@ -222,10 +229,11 @@ describe('milestones', () => {
     expect(prompts()).toEqual([]);
 
     // A refreshed check that finds the list undone lets the next completed comment ask.
-    page.requiredCommentIds = [wonRule()];
+    const doneList = page.mainModel!.doneComment;
+    page.mainModel!.doneComment = [];
     page.checkMilestone(page, true);
     expect(page.milestonePromptDone).toBe(false);
-    page.requiredCommentIds = [];
+    page.mainModel!.doneComment = doneList;
     page.checkMilestone(page, false);
     expect(prompts()).toHaveLength(1);
     prompts()[0]!.props.actions[1]!.onPress();
@@ -234,10 +242,17 @@ describe('milestones', () => {
     expect((await statusRows()).map((r) => dataOf(r).status)).toEqual(['12']);
   });
 
+  it('a seeded deal, whose "Won" still lacks its signed quotation, offers nothing on opening', async () => {
+    await setUp({});
+    await openDeal();
+    expect(prompts()).toEqual([]);
+  });
+
   it('after comments on two chosen assets only the last one asks', async () => {
     await setUp({});
     const page = await openDeal();
     closeAllOverlays();
+    page.requiredCommentIds = [];
     page.milestonePromptDone = false;
     const [a, b] = [{ id: 701, name: 'Cold room compressor' }, { id: 702, name: 'Display chiller' }];
     page.checkMilestone(page, false, { asset: a, selectedAssetCheck: [a, b] });
