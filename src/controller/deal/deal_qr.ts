@@ -3,22 +3,18 @@
 // its code.
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
-import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import { CategoryUtil } from '../../util/category_util';
 import { failureText, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
-import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
-import { sendTimes } from '../comment_thread/comment_submit';
+import { checkInComment } from '../comment_thread/check_in_comment';
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
@@ -202,13 +198,7 @@ async function withPosition(c: C): Promise<void> {
 export async function submitQRCheckIn(c: C, accuracy: string, position: string): Promise<void> {
   const deal = c.mainModel;
   if (!deal || deal.id === null) return;
-  const name = stored(c, StorageKeys.name);
-  const times = sendTimes(c);
-  const runningNo = `${c.profileId}_${appServices().device.clock.nowMs()}`;
-  const category = safely(() => new CategoryUtil().getQRCodeCategory(), null);
-  const categoryId = category?.id ?? 0;
-  const text = `${name} has done a QR check-in`;
-
+  const { runningNo, times, categoryId, text, data, row } = checkInComment(c, deal.id, 'deal', { id: null, name: null }, accuracy, position);
   const body: JsonObject = {
     profileid: c.profileId,
     ref_id: c.dealId,
@@ -224,48 +214,6 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
     body.gps = position;
     body.accuracy = accuracy;
   }
-
-  const profileNumber = Number.parseInt(c.profileId, 10);
-  const data = new CommentData();
-  data.id = 0;
-  data.comment = text;
-  data.category = categoryId;
-  data.categoryname = category?.name ?? '';
-  data.sub_category = '';
-  data.status = 0;
-  data.statusname = null;
-  data.statuscolor = null;
-  data.attachment = '';
-  data.type = 'deal';
-  data.runningNo = runningNo;
-  data.color = readStoredText(c.storage, StorageKeys.color);
-  data.profileid = Number.isNaN(profileNumber) ? null : profileNumber;
-  data.displayname = name;
-  data.ref_id = deal.id;
-  data.created_at = times.created;
-  data.asset_id = null;
-  data.asset_name = null;
-  data.digital_report_id = null;
-  data.reply_to = 0;
-  data.reply_to_text = '';
-  data.reply_to_displayname = '';
-  data.reply_to_displayname_color = '';
-  data.gps = accuracy !== '' ? position : null;
-  if (accuracy !== '') data.accuracy = Number(accuracy);
-  data.pendingUpload = false;
-
-  const row = new Comment({
-    commentId: 0,
-    parentId: deal.id,
-    profileId: data.profileid,
-    parentType: 'deal',
-    runningNo,
-    createdAt: times.created,
-    createTimestamp: commentTimestamp(times.created),
-    type: 'comment',
-    data,
-    parentRunningNo: '',
-  });
   const call = new ApiCall(null, deal.localId ?? null, deal.id, '', 'deal', ApiCallType.addDealComment, JSON.stringify(body), times.device, '', '0', '', 0, 0, runningNo, null);
 
   try {
