@@ -6,8 +6,10 @@ import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { CategoryUtil } from '../../util/category_util';
+import { showActionDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { sendTimes } from './comment_submit';
@@ -78,4 +80,31 @@ export function checkInComment(host: CheckInHost, recordId: number, type: string
     parentRunningNo: '',
   });
   return { runningNo, times, categoryId, text, data, row };
+}
+
+/** Work a page keeps count of once the user has chosen, so a wait for its requests does not wait for the user. */
+export type TrackWork = (work: Promise<void>) => void;
+
+/**
+ * Asks whether the check-in carries the position: YES runs `withPosition`, SKIP `withoutPosition`.
+ * A tap outside records nothing. Resolves once the chosen work has ended, or at once without a choice.
+ */
+export function askQRCheckIn(context: DialogContext, withPosition: () => Promise<void>, withoutPosition: () => Promise<void>, track: TrackWork = () => {}): Promise<void> {
+  return new Promise((resolve) => {
+    let chosen = false;
+    const run = (work: () => Promise<void>) => () => {
+      chosen = true;
+      const started = work();
+      track(started);
+      void started.then(resolve, resolve);
+    };
+    const handle = showActionDialog(context, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(withPosition), {
+      callback2: run(withoutPosition),
+      negativeLabel: tr('skip').toUpperCase(),
+      positiveLabel: tr('yes').toUpperCase(),
+    });
+    void handle.closed.then(() => {
+      if (!chosen) resolve();
+    });
+  });
 }

@@ -5,7 +5,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import { failureText, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -14,7 +14,7 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
-import { checkInComment } from '../comment_thread/check_in_comment';
+import { askQRCheckIn, checkInComment, type TrackWork } from '../comment_thread/check_in_comment';
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
@@ -22,7 +22,6 @@ import type { DealDetailController } from './deal_detail_controller';
 type C = DealDetailController;
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
-const upper = (key: string): string => tr(key).toUpperCase();
 const stored = (c: C, key: typeof StorageKeys.name): string => readStoredText(c.storage, key) ?? '';
 
 // ---- the deal's own code ----
@@ -143,28 +142,11 @@ export function clearAssetQRSelection(c: C): void {
 
 // ---- the QR check-in ----
 
-/** Work a page keeps count of once the user has chosen, so a wait for its requests does not wait for the user. */
-export type TrackWork = (work: Promise<void>) => void;
+export type { TrackWork };
 
 /** Asks whether the check-in carries the position; a tap outside records nothing. */
 export function checkForGPS(c: C, track: TrackWork = () => {}): Promise<void> {
-  return new Promise((resolve) => {
-    let chosen = false;
-    const run = (work: () => Promise<void>) => () => {
-      chosen = true;
-      const started = work();
-      track(started);
-      void started.then(resolve, resolve);
-    };
-    const handle = showActionDialog(c, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(() => withPosition(c)), {
-      callback2: run(() => submitQRCheckIn(c, '', '')),
-      negativeLabel: upper('skip'),
-      positiveLabel: upper('yes'),
-    });
-    void handle.closed.then(() => {
-      if (!chosen) resolve();
-    });
-  });
+  return askQRCheckIn(c, () => withPosition(c), () => submitQRCheckIn(c, '', ''), track);
 }
 
 /** One high-accuracy fix when the service and the permission allow it; any refusal or failure checks in without a position. */

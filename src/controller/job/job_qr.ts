@@ -12,7 +12,7 @@ import { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
-import { checkInComment } from '../comment_thread/check_in_comment';
+import { askQRCheckIn, checkInComment, type TrackWork } from '../comment_thread/check_in_comment';
 import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
@@ -25,29 +25,11 @@ const GREEN = '#43A047';
 
 // ---- the QR check-in ----
 
-/** Work a page keeps count of once the user has chosen, so a wait for its requests does not wait for the user. */
-export type TrackWork = (work: Promise<void>) => void;
+export type { TrackWork };
 
 /** Asks whether the check-in carries the position; a tap outside records nothing. */
 export function checkForGPS(c: JobDetailController, assetId: number, track: TrackWork = () => {}): Promise<void> {
-  return new Promise((resolve) => {
-    let chosen = false;
-    const run = (work: () => Promise<void>) => () => {
-      chosen = true;
-      const started = work();
-      track(started);
-      void started.then(resolve, resolve);
-    };
-    const handle = showActionDialog(c, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(() => withPosition(c, assetId)), {
-      callback2: run(() => submitQRCheckIn(c, assetId, '', '')),
-      negativeLabel: upper('skip'),
-      positiveLabel: upper('yes'),
-    });
-    // Closed without a choice: nothing is recorded.
-    void handle.closed.then(() => {
-      if (!chosen) resolve();
-    });
-  });
+  return askQRCheckIn(c, () => withPosition(c, assetId), () => submitQRCheckIn(c, assetId, '', ''), track);
 }
 
 /** One high-accuracy fix when the service and the permission allow it; any refusal or failure checks in without a position. */
