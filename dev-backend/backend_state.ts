@@ -246,6 +246,8 @@ export class BackendState {
   readonly savedCustomers = new Map<number, JsonBody>();
   /** Deals the deal editor created or changed, by id; they stand over the seeded ones. */
   readonly savedDeals = new Map<number, JsonBody>();
+  /** Deals deleted through "ToggleActive"; their detail answers no deal until reset. */
+  readonly deletedDeals = new Set<number>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
@@ -301,6 +303,7 @@ export class BackendState {
     this.customerAddresses.clear();
     this.savedCustomers.clear();
     this.savedDeals.clear();
+    this.deletedDeals.clear();
     this.savedAssets.clear();
     this.formChanges.clear();
     this.formFeedback.clear();

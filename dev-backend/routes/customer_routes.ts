@@ -66,6 +66,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id === null) return NO_DEAL;
+    if (id !== undefined && state.deletedDeals.has(id)) return NO_DEAL;
     const saved = id === undefined ? undefined : state.savedDeals.get(id);
     if (saved) return { status: 200, message: 'Success', data: [saved] };
     const seeded = dealResponseBody(id);

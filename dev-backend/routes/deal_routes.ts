@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState } from '../backend_state';
 import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealResponseBody, seededDealIds } from '../seed/deals';
 import { dealReminderBody } from '../seed/records_reminders';
+import { currentCustomer } from './customer_action_routes';
 import { formValue, wholeNumber } from './route_util';
 
 /** A JSON text of the form decoded; the text itself when it does not read. */
@@ -61,6 +63,88 @@ function dealFromForm(request: FastifyRequest, id: number, base: JsonBody): Json
   };
 }
 
+/** A deal that is there for the app: saved or seeded, and not deleted. */
+export function liveDeal(state: BackendState, id: number | undefined): JsonBody | undefined {
+  if (id === undefined || state.deletedDeals.has(id)) return undefined;
+  return state.savedDeals.get(id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
+}
+
+/** Keys that stand over the deal's own, kept with the saved deals. */
+export function changeDeal(state: BackendState, id: number, change: JsonBody): void {
+  const deal = liveDeal(state, id);
+  if (deal) state.savedDeals.set(id, { ...deal, ...change });
+}
+
+const DEAL_NOT_FOUND = { status: 404, message: 'Deal not found' };
+
+function parsedList(text: string | undefined): number[] {
+  try {
+    const value: unknown = text === undefined ? [] : JSON.parse(text);
+    return Array.isArray(value) ? value.map(Number).filter((n) => Number.isSafeInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+const idsOf = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((n) => Number.isSafeInteger(n)) : []);
+
+/** A replayed status change: the deal's next load shows it. */
+export function applyDealStatus(state: BackendState, id: number | undefined, statusId: string): void {
+  const status = statusListBody().find((s) => s.type === 'deal' && String(s.id) === statusId);
+  if (id === undefined || !status) return;
+  changeDeal(state, id, { status: status.id, statusname: status.name, statuscolor: status.color, statustext: status.name });
+}
+
+/** The deal's QR code, made on request. */
+export function generateDealQR(state: BackendState, id: number | undefined): JsonBody {
+  if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
+  const uniqueId = `DEAL${id}QR`;
+  changeDeal(state, id!, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `http://127.0.0.1:8787/qr/${uniqueId}.png` } });
+  return { status: 200, message: 'QR code generated' };
+}
+
+/** "alertModification" of a deal: the ids of "alert_array" join its alert list, those of "unalert_array" leave it. */
+export function modifyDealAlerts(state: BackendState, request: FastifyRequest): JsonBody {
+  const id = wholeNumber(formValue(request, 'ref_id') ?? '');
+  const deal = liveDeal(state, id);
+  if (!deal) return DEAL_NOT_FOUND;
+  const remove = new Set(parsedList(formValue(request, 'unalert_array')));
+  const pic = [...new Set([...idsOf(deal.alert_assigned).filter((a) => !remove.has(a)), ...parsedList(formValue(request, 'alert_array'))])];
+  changeDeal(state, id!, { alert_assigned: pic });
+  return { status: 200, message: 'Alert updated' };
+}
+
+/** The caller alerts ("alert" 1) or unalerts himself on a deal; the answer names the new list. */
+export function alertSelfOnDeal(state: BackendState, request: FastifyRequest, id: number | undefined): JsonBody {
+  const deal = liveDeal(state, id);
+  if (!deal) return DEAL_NOT_FOUND;
+  const me = request.user?.id ?? -1;
+  const others = idsOf(deal.alert_assigned).filter((a) => a !== me);
+  const alert = formValue(request, 'alert') === '1';
+  const pic = alert ? [...others, me] : others;
+  changeDeal(state, id!, { alert_assigned: pic });
+  return { status: 200, message: alert ? 'You are alerted' : 'You are no longer alerted', pic };
+}
+
+/** A deal's new assignment: both permission records as JSON texts. */
+export function updateDealPermission(state: BackendState, request: FastifyRequest): JsonBody {
+  const id = wholeNumber(formValue(request, 'id') ?? '');
+  if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
+  const permission = decoded(formValue(request, 'permission'), null);
+  const department = decoded(formValue(request, 'permission_department'), null);
+  if (!isMap(permission) || !isMap(department)) return { status: 422, message: 'Both permissions are required' };
+  changeDeal(state, id!, { permission, permission_department: department });
+  return { status: 200, customer_data: null, message: 'Assignment updated' };
+}
+
+/** Deleting a deal: its detail answers no deal from now on. */
+export function deleteDeal(state: BackendState, request: FastifyRequest): JsonBody {
+  const id = wholeNumber(formValue(request, 'id') ?? '');
+  if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
+  state.deletedDeals.add(id!);
+  return { status: 200, result: 200, message: 'Deal deleted' };
+}
+
 /** A deal page's own reads beside its detail, and the deal editor's save. */
 export async function dealRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -78,6 +162,17 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
     if (id === undefined || dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
     const body = contactAccessBody('deal');
     return id === 602 ? { ...body, data: { ...(body.data as JsonBody), view: 0 } } : body;
+  });
+
+  // "customer_id": that customer's default deal becomes this one.
+  api.post<{ Params: { id: string } }>('/v2/deal/:id/default', async (request) => {
+    const id = wholeNumber(request.params.id);
+    const customerId = wholeNumber(formValue(request, 'customer_id') ?? '');
+    const customer = customerId === undefined ? undefined : currentCustomer(state, customerId);
+    if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
+    if (!customer) return { status: 404, message: 'Customer not found' };
+    state.customerChanges.set(customerId!, { ...customer, default_deal_id: id! });
+    return { status: 200, message: 'Default deal updated' };
   });
 
   // Without "id" a new deal, numbered after the seed's; with it a change of a known deal.

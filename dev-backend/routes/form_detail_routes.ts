@@ -5,6 +5,7 @@ import { dfVersionBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormRemin
 import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
+import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -116,6 +117,7 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   // Adds the ids of "alert_array" to the form's alert list and removes those of "unalert_array".
   api.post('/v1/CRMAPI/alertModification', async (request, reply) => {
     if (formValue(request, 'type') === 'activity') return reply.send(modifyJobAlerts(state, request));
+    if (formValue(request, 'type') === 'deal') return reply.send(modifyDealAlerts(state, request));
     const id = wholeNumber(formValue(request, 'ref_id') ?? '');
     if (formValue(request, 'type') !== 'DR01' || id !== SERVICE_REPORT_ID) return reply.send(NOT_FOUND);
     const add = idList(parsed(formValue(request, 'alert_array')));
@@ -129,6 +131,7 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { module: string; id: string } }>('/v2/:module/:id/alert', async (request) => {
     const id = wholeNumber(request.params.id);
     if (request.params.module === 'activity') return alertSelfOnJob(state, request, id);
+    if (request.params.module === 'deal') return alertSelfOnDeal(state, request, id);
     if (request.params.module !== 'DR01' || id !== SERVICE_REPORT_ID) return NOT_FOUND;
     const me = String(request.user?.id ?? '');
     const others = idList(headerOf(state, id).alertpic).filter((a) => a !== me);

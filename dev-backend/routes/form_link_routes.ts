@@ -6,6 +6,7 @@ import { PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportRemin
 import { generateJobQR } from './job_share_routes';
 import { generateCustomerQR } from './customer_action_routes';
 import { generateAssetQR } from './asset_qr';
+import { generateDealQR } from './deal_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
 import { setJobDefaultContact } from './job_section_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
@@ -73,6 +74,7 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'ref_type') === 'activity') return generateJobQR(state, request, refId);
     if (formValue(request, 'ref_type') === 'customer') return generateCustomerQR(state, request, refId);
     if (formValue(request, 'ref_type') === 'asset') return generateAssetQR(state, request);
+    if (formValue(request, 'ref_type') === 'deal') return generateDealQR(state, refId);
     if (formValue(request, 'ref_type') !== 'DR01' || refId === undefined || !FORMS.includes(refId)) return { status: 404, message: 'Record not found' };
     const changes = state.formChanges.get(refId) ?? {};
     const uniqueId = `DF${refId}QR`;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { categoryListBody, statusListBody, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_routes';
+import { applyDealStatus } from './deal_routes';
 import { applyFormStatus } from './form_detail_routes';
 import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
@@ -27,7 +28,9 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/deal/:id/status', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id !== undefined) state.replayed.dealStatuses.set(id, formValue(request, 'status') ?? formValue(request, 'statusid') ?? '');
-    return { status: 200, message: 'Deal status updated' };
+    // The deal's next load shows the change.
+    applyDealStatus(state, id, formValue(request, 'status') ?? '');
+    return { status: 200, message: 'Status updated' };
   });
 
   // A status of the asset's category becomes the back end's copy; any other is refused in "result".

@@ -435,6 +435,43 @@ export function categoryListBody(): JsonBody {
       category(23, 'customer', 'Government', { access_status_ids: [access(21, 'customer', 1, '2')] }),
       category(31, 'deal_category', 'New Business', {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
+        // "Won" asks for a signed quotation, which no seeded deal has yet: opening one offers no move.
+        required_comment_ids: [
+          {
+            id: 931,
+            parentid: 12,
+            category_id: 31,
+            status_id: 12,
+            type: 'deal',
+            required_comment_cat_ids: [
+              {
+                id: 52,
+                user_access: 2,
+                attachment: 0,
+                camera_attachment: 0,
+                gallery_attachment: 0,
+                video_camera: 0,
+                video_gallery: 0,
+                doc_attachment: 0,
+                attachment_count: '0',
+                asset_attachment_count: '0',
+                category_count: '1',
+                comment_status_id: '',
+                comment_status_name: '',
+                name: 'Signed quotation',
+                type: 'comment',
+                sub_comment: '',
+                sub_comment_name: '',
+                category: '',
+                category_name: 'Site Report',
+                status: '',
+                status_name: 'Won',
+                assetRequiredList: null,
+                assetRequiredList2: null,
+              },
+            ],
+          },
+        ],
       }),
       category(33, 'deal_category', 'Service Contract', { access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2')] }),
       category(41, 'asset', 'Air Conditioner', {

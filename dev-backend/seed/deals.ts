@@ -180,7 +180,8 @@ function dealBody(d: DealSeed): JsonBody {
     alertflag: 1,
     viewflag: d.viewflag ?? 1,
     editflag: 1,
-    deleteflag: 0,
+    // Deal 602 may be deleted by its users.
+    deleteflag: d.id === 602 ? 1 : 0,
     assignflag: 1,
     user_edit: 2,
     status_change: 2,

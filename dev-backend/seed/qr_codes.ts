@@ -76,7 +76,8 @@ function otherCodes(base: string): JsonBody[] {
     action_app: [],
     action_browser: [],
     url: qrLink(uniqueId, base),
-    metadata: null,
+    // A deal's code names the customers of its deal.
+    metadata: type === 'deal' ? { name: title, customer_list: [SHARED_ASSET_CUSTOMERS[0]!] } : null,
   });
   return [
     code(1231, 601, 'deal', 'DL601P4', 'Bakery cold room service'),

@@ -53,10 +53,10 @@ describe('the deal', () => {
 
   it('a status item changes the deal\'s status with the required-comment mark', async () => {
     const page = await openDeal();
-    page.calls.length = 0;
     await page.runRequiredCommentAction(page, { type: 'next_status_done_rc', status: { id: 12, name: 'Won' } as unknown as JsonObject });
-    expect(page.calls).toHaveLength(1);
-    expect(page.calls[0]).toMatch(/^onUpdateStatus\(\{"status":\{"id":12,.*"name":"Won".*\},"alertArray":\[\],"listNewAlert":\[\]\}, \{"reqCmt":true\}\)$/);
+    await page.whenIdle();
+    // The mark makes it a change the user asked for: it is announced.
+    expect([page.mainModel!.status, toasts()]).toEqual([12, ['Status changed to Won']]);
   });
 });
 

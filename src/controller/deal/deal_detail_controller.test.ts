@@ -161,10 +161,12 @@ describe('a deal the user may not view', () => {
 
   it('a viewable deal opened to check in starts the check-in once', async () => {
     const page = await loadedDeal(601, { qrCheckIn: true });
-    await until(() => page.calls.includes('checkForGPS()'), 'the check-in');
+    const questions = () => openDialogs().filter((d) => d.title === tr('qr_checkin_title'));
+    await until(() => questions().length === 1, 'the check-in');
     await page.getDealDetail(false, true);
     await until(() => !page.isLoading, 'the reload');
-    expect(page.calls.filter((c) => c === 'checkForGPS()')).toHaveLength(1);
+    await page.whenIdle();
+    expect(questions()).toHaveLength(1);
   });
 });
 

@@ -13,7 +13,7 @@ import { SectionKey } from '../../framework/section_key';
 import type { TabController } from '../../framework/tab_controller';
 import { RouteNames } from '../../route/route_names';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import type { DialogContext } from '../../util/dialog';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type DealDetailHost, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
@@ -31,7 +31,8 @@ import type { Product } from '../../webservice/model/product/product';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import type { CommentThreadMembers, DealCommentHost } from '../comment/comment_host';
+import type { CommentThreadMembers, DealCommentHost, SelectedAsset } from '../comment/comment_host';
+import type { QRCode } from '../../webservice/model/local/qr_code';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
@@ -39,9 +40,15 @@ import { dealSlotRights, type DealFormSlot } from './deal_detail_rules';
 import * as contactsOf from './deal_contacts';
 import * as details from './deal_details_scroll';
 import * as loading from './deal_loading';
+import * as menu from './deal_menu_actions';
 import * as newRecords from './deal_new_records';
+import * as qr from './deal_qr';
+import * as status from './deal_status';
+import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
+
+export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 
 export class DealDetailController extends RecordDetailController<typeof RouteNames.dealDetailScreen> implements DealCommentHost, CommentThreadMembers, DealDetailHost {
   readonly hostKind = 'deal' as const;
@@ -151,7 +158,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   milestoneEnabled = false;
   milestonePromptDone = true;
   milestoneDialogShown = false;
-  nextMilestoneStatus: unknown = null;
+  nextMilestoneStatus: Status | null = null;
   assignExpanded = false;
   contactsLoading = false;
   canAttachContact = false;
@@ -431,15 +438,18 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     super.focusNotifiedComment(commentId);
   }
 
-  /** A form queued from the deal changes its done summary; the pending form entry follows. */
-  updateDFCompletion(completion: Record<string, unknown>): void {
-    this.record('updateDFCompletion', completion);
-    void this.getPendingDFComment();
+  /** A form saved for the deal counts into its done summary; the pending form entry follows. */
+  updateDFCompletion(completion: Record<string, unknown>): Promise<void> {
+    return this.track(status.updateDFCompletion(this, completion));
   }
 
   /** A status or assignment the comment carried: applied, saved and queued behind the comment. */
-  updateDealStatus(newAssignees: string[] = []): Promise<void> {
-    return this.updateRecordStatus(newAssignees);
+  updateDealStatus(newAlertIds: readonly string[] = []): Promise<void> {
+    return this.track(status.updateDealStatus(this, newAlertIds));
+  }
+
+  override updateRecordStatus(newAssignees: string[]): Promise<void> {
+    return this.updateDealStatus(newAssignees);
   }
 
   /** The page scrolls only on the details tab; elsewhere it goes back to the details. */
@@ -545,27 +555,117 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.update();
   }
 
+  // ---- status changes and milestones (deal_status.ts) ----
+
+  onStatusClick(context: DealStatusContext): Promise<void> {
+    return this.track(status.onStatusClick(this, context));
+  }
+
+  onUpdateStatus(item: unknown, options: { reqCmt?: boolean } = {}): Promise<void> {
+    return this.track(status.onUpdateStatus(this, item, options));
+  }
+
+  override showStatusChange(): boolean {
+    return status.showStatusChange(this);
+  }
+
+  override setupMilestone(): void {
+    status.setupMilestone(this);
+  }
+
+  override checkMilestone(context: DialogContext | null = null, refreshed = true, options: DealMilestoneOptions = {}): void {
+    status.checkMilestone(this, context, refreshed, options);
+  }
+
+  // ---- QR codes and the check-in (deal_qr.ts) ----
+
+  generateQRCode(context: DialogContext, templateId: string, options: { tryAgainPF?: boolean } = {}): Promise<void> {
+    return this.track(qr.generateQRCode(this, context, templateId, options));
+  }
+
+  onGenerateQRClick(context: DialogContext): Promise<void> {
+    return this.track(qr.onGenerateQRClick(this, context));
+  }
+
+  onPFCreateClick(context: DialogContext | null, options: { retry?: boolean } = {}): Promise<void> {
+    return this.track(qr.onPFCreateClick(this, context ?? this, options));
+  }
+
+  override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
+    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
+  }
+
+  override useQR(context: DialogContext, code: QRCode): void {
+    qr.useQR(this, context, code);
+  }
+
+  override updateSelectedAssetFromDropdown(assets: SelectedAsset[]): void {
+    qr.updateSelectedAssetFromDropdown(this, assets);
+  }
+
+  override clearAssetQRSelection(): void {
+    qr.clearAssetQRSelection(this);
+  }
+
+  /** Asks once whether the check-in of a deal opened from its code carries the position. */
+  checkForGPS(): Promise<void> {
+    return qr.checkForGPS(this, (work) => void this.track(work));
+  }
+
+  submitQRCheckIn(accuracy: string, location: string): Promise<void> {
+    return this.track(qr.submitQRCheckIn(this, accuracy, location));
+  }
+
+  /** The picture of the deal's code; null without one. */
+  qrImageAddress(): string | null {
+    const image = this.mainModel?.qrData?.qr_image;
+    return typeof image === 'string' && image !== '' ? image : null;
+  }
+
+  // ---- the menu and its actions (deal_menu_actions.ts) ----
+
+  menuRows(): menu.DealMenuRow[] {
+    return menu.dealMenuRows(this);
+  }
+
+  onDealMenuResult(context: DealStatusContext, result: unknown): Promise<void> {
+    return this.track(Promise.resolve(menu.onDealMenuResult(this, context, result)));
+  }
+
+  onDutyRosterClick(context: DialogContext): Promise<void> {
+    return this.track(menu.onDutyRosterClick(this, context));
+  }
+
+  updateDealPermission(context: DialogContext, userJson: string, deptJson: string): Promise<void> {
+    return this.track(menu.updateDealPermission(this, context, userJson, deptJson));
+  }
+
+  setAsDefault(context: DialogContext): Promise<void> {
+    return this.track(menu.setAsDefault(this, context));
+  }
+
+  onAlertSelfClick(context: DialogContext): Promise<void> {
+    return this.track(menu.onAlertSelfClick(this, context));
+  }
+
+  /** An assignee chip; the display name is not used. */
+  onAssignedUserClick(context: DialogContext, userId: string, _displayName?: string): Promise<void> {
+    return this.track(menu.onAssignedUserClick(this, context, userId));
+  }
+
+  updateUserAlerted(context: DialogContext, request: Record<string, string>, action: menu.AlertAction, userId: string): Promise<void> {
+    return this.track(menu.updateUserAlerted(this, context, request, action, userId));
+  }
+
+  onDeleteClick(context: DialogContext): void {
+    menu.onDeleteClick(this, context);
+  }
+
+  deleteDeal(context: DialogContext): Promise<void> {
+    return this.track(menu.deleteDeal(this, context));
+  }
+
   // ---- recorded until their own work lands ----
-
-  onUpdateStatus(...args: unknown[]): void {
-    this.record('onUpdateStatus', ...args);
-  }
-
-  checkForGPS(): void {
-    this.record('checkForGPS');
-  }
-
-  onPFCreateClick(_context: DialogContext | null): void {
-    this.record('onPFCreateClick');
-  }
-
-  onStatusClick(_context: DialogContext): void {
-    this.record('onStatusClick');
-  }
-
-  onDutyRosterClick(_context: DialogContext): void {
-    this.record('onDutyRosterClick');
-  }
 
   checkPendingCollection(dealId: string): void {
     this.record('checkPendingCollection', dealId);
@@ -582,10 +682,6 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   collectionUploadFinished(collectionId: string, requestId: string): void {
     this.record('collectionUploadFinished', collectionId, requestId);
-  }
-
-  onAssignedUserClick(_context: DialogContext, userId: string, displayName: string): void {
-    this.record('onAssignedUserClick', userId, displayName);
   }
 
 }

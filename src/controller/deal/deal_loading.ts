@@ -232,7 +232,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   c.update();
   c.update(['comment_popup', 'fab_expand']);
   if (refreshComments) c.refreshComment();
-  if (tryAgainPF) c.later(500, () => c.onPFCreateClick(context));
+  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(context, { retry: true }));
 }
 
 // ---- the derivation ----

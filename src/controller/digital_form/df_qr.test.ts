@@ -111,7 +111,7 @@ describe('the public-form page', () => {
     await backend.control.clearRequests();
     void page.onPFCreateClick();
     const dialog = await openView<QRTemplateDialogProps>(QR_TEMPLATE_VIEW);
-    expect([toasts(), dialog.title, dialog.names]).toEqual([['Please scan a valid QR code.'], 'Select Template', ['Asset Tag', 'Asset Tag (small)']]);
+    expect([toasts(), dialog.title, dialog.names]).toEqual([['No QR code presented. Please generate first.'], 'Select Template', ['Asset Tag', 'Asset Tag (small)']]);
     dialog.onSelect(1);
     await until(() => bed.services.device.launcher.opened.length === 1, 'the page');
     const calls = await apiCalls(backend.control);
@@ -133,7 +133,7 @@ describe('the public-form page', () => {
     page.enableGenerateQr = true;
     await bed.account.write(StorageKeys.qrTemplate.name, []);
     await page.onPFCreateClick();
-    expect(toasts()).toContain('No QR code presented.');
+    expect(toasts()).toContain('No QR code presented. Auto Generating...');
     const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/QRcodeAPI/initQRGeneration')!;
     expect(formOf(post).templateid).toBe('');
     expect(viewEntries(QR_TEMPLATE_VIEW)).toEqual([]);

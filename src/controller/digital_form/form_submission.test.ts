@@ -181,6 +181,8 @@ describe('after the submission', () => {
     const registry = bed.services.navigator.registry;
     const job = registry.put(new JobDetailController(), { tag: 'job-1' });
     const deal = registry.put(new DealDetailController(), { tag: 'deal-1' });
+    const dealNotices: unknown[] = [];
+    vi.spyOn(deal, 'updateDFCompletion').mockImplementation(async (n) => void dealNotices.push(n));
     const notices: unknown[] = [];
     vi.spyOn(job, 'updateDFCompletion').mockImplementation(async (n) => void notices.push(n));
     const milestones: unknown[][] = [];
@@ -196,7 +198,7 @@ describe('after the submission', () => {
     const record = recordOf((await queue()).find((r) => r.type === 'add_df')!);
     const notice = { category_id: -5, sub_category: '', attachment: 0, category: '81', status: '12' };
     expect(notices).toEqual([notice]);
-    expect(deal.calls).toEqual([`updateDFCompletion(${JSON.stringify(notice)})`]);
+    expect(dealNotices).toEqual([notice]);
     const copy = DFDetail.fromJson(readStored(bed.account, StorageKeys.addedDF(record.uuid as string)) as JsonObject);
     expect([copy.header_data?.seq_no, copy.header_data?.id, copy.header_data?.statustext?.startsWith('Done by ')]).toEqual(['Uploading...', 0, true]);
     expect([copy.activity?.id, copy.activity?.category_name]).toEqual([form.job!.id, form.job!.categoryName]);
@@ -221,6 +223,7 @@ describe('after the submission', () => {
     const registry = bed.services.navigator.registry;
     const job = registry.put(new JobDetailController(), { tag: 'job-2' });
     const deal = registry.put(new DealDetailController(), { tag: 'deal-2' });
+    const dealNotice = vi.spyOn(deal, 'updateDFCompletion').mockResolvedValue();
     vi.spyOn(job, 'updateDFCompletion').mockImplementation(() => {
       throw new Error('job screen closed');
     });
@@ -228,7 +231,7 @@ describe('after the submission', () => {
     categorised(form);
     await save(form);
     await form.whenIdle();
-    expect([deal.calls.length, bed.services.navigator.current?.name]).toEqual([1, '/DigitalFormDetailScreen']);
+    expect([dealNotice.mock.calls.length, bed.services.navigator.current?.name]).toEqual([1, '/DigitalFormDetailScreen']);
   });
 
   it('an edit closes with 1, stores "editedDF" and opens nothing', async () => {

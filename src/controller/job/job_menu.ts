@@ -106,7 +106,7 @@ export async function generateQRCode(c: C, context: DialogContext, templateId: s
 }
 
 /** The company's QR templates to choose from; null when it has none. */
-async function chooseTemplate(): Promise<string | null | undefined> {
+export async function chooseTemplate(): Promise<string | null | undefined> {
   const templates = new TemplateUtil().getQRTemplate();
   if (templates.length === 0) return null;
   const props: QRTemplateDialogProps = { title: tr('select_qr_template'), names: templates.map((t) => t.name ?? ''), onSelect: (index) => dialog.close(index) };

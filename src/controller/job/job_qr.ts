@@ -2,21 +2,17 @@
 // composer scans for the comment being written, and linking a scanned code to the job.
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
-import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
-import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
-import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import { CommentData } from '../../webservice/model/common/comment_data';
 import { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
-import { sendTimes } from '../comment_thread/comment_submit';
+import { checkInComment } from '../comment_thread/check_in_comment';
 import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
@@ -65,14 +61,9 @@ export function countDoneCategory(done: readonly JsonValue[], categoryId: string
 export async function submitQRCheckIn(c: JobDetailController, assetId: number, accuracy: string, position: string): Promise<void> {
   const job = c.mainModel;
   if (!job || job.id === null) return;
-  const storage = c.storage;
-  const name = readStoredText(storage, StorageKeys.name) ?? '';
-  const times = sendTimes(c);
-  const runningNo = `${c.profileId}_${appServices().device.clock.nowMs()}`;
-  const category = safely(() => new CategoryUtil().getQRCodeCategory(), null);
-  const categoryId = category?.id ?? 0;
   const entry = assetEntry(job, assetId);
-  const text = `${name} has done a QR check-in`;
+  const asset = { id: entry ? idText(entry.id) : '', name: entry ? idText(entry.name) : '' };
+  const { runningNo, times, categoryId, text, data, row } = checkInComment(c, job.id, 'activity', asset, accuracy, position);
 
   const body: JsonObject = {
     profileid: c.profileId,
@@ -81,8 +72,8 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
     attachment: '',
     type: 'activity',
     created_at: times.created,
-    asset_id: entry ? idText(entry.id) : '',
-    asset_name: entry ? idText(entry.name) : '',
+    asset_id: asset.id,
+    asset_name: asset.name,
     runningNo,
     img_count: 0,
     category: categoryId,
@@ -91,47 +82,6 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
     body.gps = position;
     body.accuracy = accuracy;
   }
-
-  const profileNumber = Number.parseInt(c.profileId, 10);
-  const data = new CommentData();
-  data.id = 0;
-  data.comment = text;
-  data.category = categoryId;
-  data.categoryname = category?.name ?? '';
-  data.status = 0;
-  data.sub_category = '';
-  data.attachment = '';
-  data.type = 'activity';
-  data.created_at = times.created;
-  data.runningNo = runningNo;
-  data.color = readStoredText(storage, StorageKeys.color);
-  data.displayname = name;
-  data.profileid = Number.isNaN(profileNumber) ? null : profileNumber;
-  data.ref_id = job.id;
-  data.asset_id = body.asset_id ?? '';
-  data.asset_name = (body.asset_name as string | undefined) ?? '';
-  data.reply_to = 0;
-  data.reply_to_text = '';
-  data.reply_to_displayname = '';
-  data.reply_to_displayname_color = '';
-  if (accuracy !== '') {
-    data.gps = position;
-    data.accuracy = Number(accuracy);
-  }
-  data.pendingUpload = false;
-
-  const row = new Comment({
-    commentId: 0,
-    parentId: job.id,
-    profileId: data.profileid,
-    parentType: 'activity',
-    runningNo,
-    createdAt: times.created,
-    createTimestamp: commentTimestamp(times.created),
-    type: 'comment',
-    data,
-    parentRunningNo: '',
-  });
   const call = new ApiCall(null, job.localId ?? null, job.id, '', 'activity', 'add_activity_comment', JSON.stringify(body), times.device, '', '0', '', 0, 0, runningNo, null);
   const done = countDoneCategory(job.doneComment, String(categoryId));
 

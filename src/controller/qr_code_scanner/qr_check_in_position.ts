@@ -11,6 +11,14 @@ export type TrackWork = (work: Promise<void>) => void;
 export type SubmitCheckIn = (accuracy: string, position: string) => Promise<void>;
 
 export function askCheckInPosition(context: DialogContext, submit: SubmitCheckIn, track: TrackWork = () => {}): Promise<void> {
+  return askQRCheckIn(context, () => withPosition(context, submit), () => submit('', ''), track);
+}
+
+/**
+ * Asks whether the check-in carries the position: YES runs `withPosition`, SKIP `withoutPosition`.
+ * A tap outside records nothing. Resolves once the chosen work has ended, or at once without a choice.
+ */
+export function askQRCheckIn(context: DialogContext, withPosition: () => Promise<void>, withoutPosition: () => Promise<void>, track: TrackWork = () => {}): Promise<void> {
   return new Promise((resolve) => {
     let chosen = false;
     const run = (work: () => Promise<void>) => () => {
@@ -19,8 +27,8 @@ export function askCheckInPosition(context: DialogContext, submit: SubmitCheckIn
       track(started);
       void started.then(resolve, resolve);
     };
-    const handle = showActionDialog(context, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(() => withPosition(context, submit)), {
-      callback2: run(() => submit('', '')),
+    const handle = showActionDialog(context, tr('qr_checkin_title'), tr('qr_checkin_desc'), run(withPosition), {
+      callback2: run(withoutPosition),
       negativeLabel: tr('skip').toUpperCase(),
       positiveLabel: tr('yes').toUpperCase(),
     });

@@ -28,6 +28,8 @@ import { forwardBar } from '../../component/comment/forward_bar';
 import { DF_LIST_VIEWS } from './tab/df_list_views';
 import { JobListView } from './tab/job_list_view';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
+import { dfStatusContext } from '../digital_form/df_status_context';
+import { openDealMenu } from './view/deal_menu_bs';
 import { detailView } from './view/detail_view';
 
 type C = DealDetailController;
@@ -163,13 +165,19 @@ function TitleFirstLine({ c }: { c: C }) {
   );
 }
 
+/** Opens the deal's menu; nothing before the deal has loaded. */
+function onMenuTap(c: C): void {
+  c.hideKeyboard();
+  if (c.mainModel) openDealMenu(c);
+}
+
 /** The three dots; none for account types "4" and "5", hidden while comments are chosen for forwarding. */
 function MenuButton({ c }: { c: C }) {
   useBuilder(c, ['more_vert']);
   const type = readStoredText(c.accountStorage, StorageKeys.accountType);
   if (type === '4' || type === '5') return <div style={{ width: 48 }} />;
   return (
-    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={() => c.hideKeyboard()} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : 'visible' }}>
+    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={() => onMenuTap(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : 'visible' }}>
       <MoreVertIcon />
     </button>
   );
@@ -191,7 +199,7 @@ function HeaderCard({ c }: { c: C }) {
           <div style={{ height: 1, background: '#E0E0E0', marginBottom: 6 }} />
         </>
       )}
-      <div role="button" tabIndex={0} data-status-row="" onClick={() => c.onStatusClick(c)}>
+      <div role="button" tabIndex={0} data-status-row="" onClick={() => void c.onStatusClick(dfStatusContext)}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}

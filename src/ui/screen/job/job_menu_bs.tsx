@@ -6,7 +6,6 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CheckIcon from '@mui/icons-material/Check';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
-import DragHandleIcon from '@mui/icons-material/DragHandle';
 import EditIcon from '@mui/icons-material/Edit';
 import ManageHistoryIcon from '@mui/icons-material/ManageHistory';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -17,19 +16,18 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { JobDetailController } from '../../../controller/job/job_detail_controller';
 import type { JobMenuRow, JobMenuRowId } from '../../../controller/job/job_menu';
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { viewQRBS } from '../../component/common/qr_view_bs';
 import { dfStatusContext as statusContext } from '../digital_form/df_status_context';
-import { text } from '../../component/common/texts';
+import { RecordMenuSheet } from '../../component/common/record_menu_sheet';
 
 type C = JobDetailController;
 
 const RED = '#F44336';
-const INK = '#243D5C';
 
 function iconOf(id: JobMenuRowId, c: C): ReactNode {
   switch (id) {
@@ -96,41 +94,7 @@ function onRowTap(row: JobMenuRow, context: DialogContext, c: C, sheet: OverlayH
 
 /** The menu's content for its sheet. */
 export function jobMenuBS(context: DialogContext, c: C, sheet: OverlayHandle<number>): ReactElement {
-  const rows = c.menuRows();
-  return (
-    <div
-      data-job-menu=""
-      onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
-      style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
-        <DragHandleIcon />
-      </div>
-      <div style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: c.deviceBottomInsets }}>
-        {rows.map((row) => {
-          const danger = row.id === 'delete';
-          return (
-            <Fragment key={row.id}>
-              <div
-                role="menuitem"
-                tabIndex={0}
-                data-menu-row={row.id}
-                onClick={() => onRowTap(row, context, c, sheet)}
-                style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: danger ? RED : INK }}
-              >
-                {iconOf(row.id, c)}
-                <div style={{ minWidth: 0, flex: 1 }}>
-                  {text(row.title, { style: { fontWeight: 700, fontSize: 15, color: danger ? RED : INK } })}
-                  {text(row.description, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, color: danger ? RED : '#757575' } })}
-                </div>
-              </div>
-              <hr data-menu-divider={row.id} style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />
-            </Fragment>
-          );
-        })}
-      </div>
-    </div>
-  );
+  return <RecordMenuSheet name="job-menu" rows={c.menuRows()} iconOf={(id: JobMenuRowId) => iconOf(id, c)} onTap={(row: JobMenuRow) => onRowTap(row, context, c, sheet)} bottomInset={c.deviceBottomInsets} />;
 }
 
 /** The picture of the job's code, on white with margins of 20 and 24. */

@@ -7,6 +7,7 @@ import { useBuilder } from '../../../../framework/hooks';
 import { ExpandableFabDeal } from '../../../../util/custom/expandable_fab_deal';
 import { FullScreenMask } from '../../../../util/custom/fullscreen_mask';
 import { StatusStickyBar } from '../../../component/common/status_sticky_bar';
+import { dfStatusContext } from '../../digital_form/df_status_context';
 
 type C = DealDetailController;
 
@@ -24,7 +25,7 @@ export function StatusLayer({ c }: { c: C }) {
         line={c.statusBarLine()}
         opaque={c.currentTab === 0 && c.statusBarShown}
         marqueeId="deal-status-line"
-        onTap={() => c.onStatusClick(c)}
+        onTap={() => void c.onStatusClick(dfStatusContext)}
       />
     </div>
   );
