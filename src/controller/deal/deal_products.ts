@@ -118,3 +118,7 @@ export function deleteProductRevised(c: C, index: number): void {
   });
   c.update(['product_list', 'product_disclaimer']);
 }
+
+// The records the editor's product and asset sections draw.
+export type { Product } from '../../webservice/model/product/product';
+export type { Asset } from '../../webservice/model/asset/asset';
