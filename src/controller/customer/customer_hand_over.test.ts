@@ -114,7 +114,8 @@ describe('the list member', () => {
     const run = startCustomerHandOver(list, 'list', list, 503);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/SelectDealScreen'));
     expect(navigator.current!.arguments).toEqual({ customerId: 503, customerName: '', defaultDealId: 0, latestDealId: 0, editFlag: 0 });
-    navigator.back();
+    // The customer has no deals, so the picker may open the deal editor over itself.
+    navigator.removeRoute(navigator.stack.find((r) => r.name === '/SelectDealScreen')!);
     await run;
   });
 
