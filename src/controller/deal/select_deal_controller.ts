@@ -78,6 +78,8 @@ export class SelectDealController extends Controller {
   message: string | null = null;
   search = '';
 
+  /** The page load started last. */
+  loading: Promise<void> = Promise.resolve();
   private api: Api | null = null;
   /** The first-page load the rows belong to; an answer of an older one changes nothing. */
   private generation = 0;
@@ -104,7 +106,7 @@ export class SelectDealController extends Controller {
 
     this.showSkip = this.skipMode === 1 || this.skipMode === 2;
     this.addRight = addDealRight(this.accountType, setting?.override_add_deal ?? null, this.editFlag);
-    void this.getDealList();
+    this.loading = this.getDealList();
   }
 
   override onClose(): void {
@@ -194,17 +196,17 @@ export class SelectDealController extends Controller {
   }
 
   /** Called at the list's end: the next page, unless one is under way or the last came. */
-  nextPage(): void {
-    if (!this.hasMore || this.loadingMore || this.isLoading) return;
+  nextPage(): Promise<void> {
+    if (!this.hasMore || this.loadingMore || this.isLoading) return Promise.resolve();
     this.page++;
-    void this.getDealList();
+    return (this.loading = this.getDealList());
   }
 
   refreshDeal(): Promise<void> {
     this.page = 1;
     this.rows = null;
     this.hasMore = true;
-    return this.getDealList();
+    return (this.loading = this.getDealList());
   }
 
   private editorArguments() {

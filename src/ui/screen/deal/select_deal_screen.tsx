@@ -83,7 +83,7 @@ function ListArea({ c }: { c: SelectDealController }) {
   }
   return (
     <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-scroll">
-      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => c.nextPage()} renderRow={(row) => <DealCard c={c} row={row} />} />
+      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => void c.nextPage()} renderRow={(row) => <DealCard c={c} row={row} />} />
     </PullToRefresh>
   );
 }
