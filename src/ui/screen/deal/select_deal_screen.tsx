@@ -36,7 +36,7 @@ function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
       onClick={() => row.id !== null && void c.getDealDetail(c, row.id)}
       sx={{ position: 'relative', display: 'flex', bgcolor: '#fff', m: 1, borderRadius: 1, overflow: 'hidden', cursor: 'pointer' }}
     >
-      <Box data-status-bar="" sx={{ width: 6, flexShrink: 0, bgcolor: color }} />
+      <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />
       <Box sx={{ flex: 1, minWidth: 0, p: 1.25 }}>
         <Box sx={{ ...oneLine, fontWeight: 700 }}>{shown(row.inputCol1)}</Box>
         <Box sx={oneLine}>{shown(row.title)}</Box>
