@@ -18,9 +18,11 @@ import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile'
 import type { DialogContext } from '../../../util/dialog';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
+import { AssetCountBadge } from '../../component/common/asset_count_badge';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { productConfigView } from '../../component/custom_field/productservices/product_config_view';
 import { assetRows, columnText } from '../digital_form/product_section_logic';
+import { LineMoney } from '../digital_form/product_line_money';
 import { dealLineRows, dealSummary, lineTitle, notesText } from './deal_product_logic';
 
 type C = AddDealController;
@@ -30,7 +32,6 @@ const GREY = '#757575';
 const DARK = '#243D5C';
 const RED = '#F44336';
 const LINE = '#E0E0E0';
-const TINT = '#EEF2F6';
 const card: CSSProperties = { background: WHITE, borderRadius: 8, margin: '0 12px 10px', padding: '10px 12px' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const moneyRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 13, padding: '2px 0' };
@@ -76,29 +77,7 @@ export function buildProductItemv2(c: C, context: DialogContext, line: Product, 
       {open && editor ? (
         productConfigView(context, tag, editor)
       ) : open ? null : (
-        <div data-line-money="">
-          {notes !== null && <div style={{ fontSize: 12, color: GREY, padding: '2px 0' }}>{notes}</div>}
-          <div style={moneyRow}>
-            <span data-money="quantity">{rows.quantityText}</span>
-            {rows.gross !== null && <span data-money="gross">{rows.gross}</span>}
-          </div>
-          {rows.discountLabel !== null && (
-            <div style={moneyRow}>
-              <span data-money="discount_label">{rows.discountLabel}</span>
-              <span data-money="discount" style={{ color: RED }}>
-                {rows.discountAmount}
-              </span>
-            </div>
-          )}
-          {rows.subtotal !== null && (
-            <div style={moneyRow}>
-              <span>{tr('subtotal')}</span>
-              <span data-money="subtotal" style={{ background: TINT, borderRadius: 4, padding: '0 6px' }}>
-                {rows.subtotal}
-              </span>
-            </div>
-          )}
-        </div>
+        <LineMoney details={notes ?? ''} rows={rows} />
       )}
     </div>
   );
@@ -197,19 +176,6 @@ export function buildAssetList(c: C, assets: readonly Asset[]): ReactElement {
   );
 }
 
-/** The count badge: a circle up to 10, a wider rounded box from 11. */
-function AssetBadge({ count }: { count: number }) {
-  const wide = count > 10;
-  return (
-    <span
-      data-asset-badge={wide ? 'box' : 'circle'}
-      style={{ width: wide ? 30 : 20, height: 20, borderRadius: wide ? 6 : '50%', background: DARK, color: WHITE, fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {count}
-    </span>
-  );
-}
-
 export function AssetSection({ c }: { c: C }) {
   useBuilder(c, ['asset']);
   return (
@@ -218,7 +184,7 @@ export function AssetSection({ c }: { c: C }) {
         title={<span style={{ fontWeight: 600 }}>{readStoredText(c.cache, StorageKeys.assetLabel) ?? ''}</span>}
         trailing={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-            <AssetBadge count={c.selectedAssetIds.length} />
+            <AssetCountBadge count={c.selectedAssetIds.length} />
             {/* The tile's header folds on a tap; the add button keeps its own. */}
             <button
               type="button"
