@@ -12,6 +12,7 @@ import { RouteNames } from '../../../route/route_names';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
 import { Deal } from '../../../webservice/model/local/deal';
+import { Product } from '../../../webservice/model/product/product';
 import { AddDealScreen } from './add_deal_screen';
 
 const fx = withDevBackend();
@@ -141,5 +142,60 @@ describe('leaving', () => {
     act(() => press('YES'));
     expect(await result).toBeUndefined();
     expect(editor.isClosed).toBe(true);
+  });
+});
+
+describe('the product section', () => {
+  const priced = (c: AddDealController, lines: Record<string, unknown>[]) => {
+    Object.assign(c, { showProductSection: true, showProductAmount: true, unitPriceEnabled: true, productUomEnabled: true, discountEnabled: true, qtyEnabled: true, taxEnabled: true });
+    c.productList = lines.map((l) => Product.fromJson({ inputCol1: 'PRD-1', name: 'Coil', uom_name: 'Box', ...l } as never));
+    c.productExpanded = c.productList.map(() => false);
+  };
+
+  it('a card of 2 at 50 with 10 % off shows its money; the summary rounds each line; the edit control opens the line editor', async () => {
+    const { editor } = await show(CREATE, {}, (c) => priced(c, [{ qty: 2, unit_price: '50', discount: '10', discount_type: 'percentage', amount: 10.006, tax: '0.6' }, { qty: 1, unit_price: '1', discount: '0', amount: 1, tax: 'null' }]));
+    const card = one('[data-product-card="0"]')!;
+    const money = (part: string) => card.querySelector(`[data-money="${part}"]`)?.textContent;
+    expect([money('gross'), money('discount_label'), money('discount'), money('subtotal')]).toEqual(['RM100.00', 'Discount (10.00%)', '-RM10.00', 'RM90.00']);
+    expect(one('[data-product-card="1"] [data-money="discount_label"]')).toBeNull();
+    expect(one('[data-product-card="1"] [data-money="subtotal"]')).toBeNull();
+    expect([...q('[data-summary] [data-amount]')].map((e) => e.textContent)).toEqual(['RM11.01', 'RM0.60', 'RM11.61']);
+    expect(one('[data-add-product]')!.textContent).toBe('+ Add Product');
+    await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
+    expect([editor.productExpanded, editor.hasLineEditor(0), q('[data-product-card="0"] [data-money]').length]).toEqual([[true, false], true, 0]);
+  });
+
+  it('units on and unit prices off: no summary', async () => {
+    await show(CREATE, {}, (c) => {
+      priced(c, [{ qty: 2, unit_price: '50', amount: 100 }]);
+      c.unitPriceEnabled = false;
+    });
+    expect(q('[data-product-card]')).toHaveLength(1);
+    expect(q('[data-product-summary]')).toHaveLength(0);
+  });
+});
+
+describe('the asset chooser', () => {
+  it('opens with the ten arguments over the chosen assets, and its map replaces them', async () => {
+    const { editor, navigator, services } = await show(CREATE, { settings: { enable_asset_edit: 1 } });
+    stubRoutes(services, [RouteNames.selectAssetAPI]);
+    fireEvent.click(one('[data-asset-add]')!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    expect(navigator.arguments).toEqual({
+      attachedId: '',
+      attachedType: 'deal',
+      refId: '501',
+      refType: 'customer',
+      selectedId: [],
+      selectedObj: [],
+      allowEmpty: true,
+      attachAssetFlag: true,
+      sourceID: '501',
+      cueSelectAllDeal: true,
+    });
+    const pump = Asset.fromJson({ id: 701, name: 'Pump', inputCol1: 'P-1' });
+    await act(async () => void navigator.back({ listAssetId: [701], listAssetObj: [pump] }));
+    await vi.waitFor(() => expect(q('[data-asset-row="701"]')).toHaveLength(1));
+    expect(editor.selectedAssetIds).toEqual([701]);
   });
 });
