@@ -4,9 +4,11 @@ import { appOverlays } from '../../framework/overlay_store';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { dealListResponseBody } from '../../../dev-backend/seed/deals';
 import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
+import { stubRoutes } from '../job/add_job_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { addDealRight, SelectDealController } from './select_deal_controller';
 
@@ -76,6 +78,39 @@ describe('the deal list', () => {
     const { c } = openPicker(bed.services, args);
     await c.loading;
     expect([c.rows, c.message, c.isLoading, stillOpen()]).toEqual([null, message, false, true]);
+  });
+});
+
+describe('a customer without deals, for a user who may add one', () => {
+  const EMPTY: SelectDealArguments = { customerId: 503, customerName: 'Aminah Textiles', defaultDealId: 0, latestDealId: 0, editFlag: 1 };
+
+  async function emptyList(skipDealCheck: number) {
+    bed = await setUpJobPage(backend.apiBase, {}, { accountType: '1' });
+    stubRoutes(bed.services, [RouteNames.addDealScreen]);
+    const opened = openPicker(bed.services, { ...EMPTY, skipDealCheck });
+    opened.c.context = opened.c;
+    await opened.c.loading;
+    expect(bed.services.navigator.currentRoute).toBe(RouteNames.addDealScreen);
+    expect(bed.services.navigator.arguments).toEqual({ customerId: 503, customerName: 'Aminah Textiles', autoBack: true });
+    return opened;
+  }
+
+  it('skip mode 1: the editor opens at once and the deal it made is chosen', async () => {
+    const { result } = await emptyList(1);
+    bed.services.navigator.back(601);
+    expect(await result).toMatchObject({ dealId: 601, customerId: 503 });
+  });
+
+  it('skip mode 0: the list reloads after the editor closes with a deal', async () => {
+    const { c } = await emptyList(0);
+    await backend.control.clearRequests();
+    // The saved deal is the customer's first.
+    const made = { ...(dealListResponseBody().data as JsonObject[])[0]!, id: 622 };
+    await backend.control.reply({ method: 'GET', path: 'v1/CRMAPI/ViewOpportunityListTuned', body: { status: 200, message: 'Success', data: [made] }, count: 1 });
+    bed.services.navigator.back(622);
+    await vi.waitFor(async () => expect(await listPages()).toEqual(['1']));
+    await c.loading;
+    expect([stillOpen(), ids(c)]).toEqual([true, [622]]);
   });
 });
 
