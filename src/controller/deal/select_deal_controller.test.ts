@@ -159,6 +159,17 @@ describe('choosing a deal', () => {
     if (caching === 0) expect([dialogMessages(), stillOpen()]).toEqual([['You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue'], true]);
   });
 
+  it.each([
+    ['a refusal shows its message', { status: 404, message: 'Deal not found' }, 'Deal not found'],
+    ['a 200 without a deal shows the fixed text', { status: 200, data: [], message: 'Success' }, 'There is a problem communicating with server. Please contact Tarvane support team for further action.'],
+  ])('%s, caches nothing and stays', async (_name, body, message) => {
+    const { c } = await picker(BAKERY);
+    await backend.control.reply({ method: 'GET', path: 'v2/deal/606', body, count: 1 });
+    await c.getDealDetail(c, 606);
+    expect([dialogMessages(), openLoadings(), stillOpen()]).toEqual([[message], [], true]);
+    expect(await (await DatabaseUtil.instance().ready()).dealDao.findDealByServerId(606)).toBeNull();
+  });
+
   it('from a form list a sub-administrator may not take deal 611 (no form right) but takes 612', async () => {
     const { c, result } = await picker({ ...CLINIC, fromDFList: true }, {}, { accountType: '3' });
     await c.getDealDetail(c, 611);
