@@ -5,8 +5,8 @@ import { readContainer } from './page_storage';
 export const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
 
 /** From the home's bottom bar to the customer's page, by a search and a tap on its row. */
-export async function openFromCustomerTab(page: Page, name: string): Promise<void> {
-  const stored = await readContainer(page, FIELD.cache);
+export async function openFromCustomerTab(page: Page, name: string, cache: string = FIELD.cache): Promise<void> {
+  const stored = await readContainer(page, cache);
   const label = typeof stored.customerLabel === 'string' && stored.customerLabel ? stored.customerLabel : 'Customer';
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('textbox', { name: 'Search here' }).pressSequentially(name.split(' ')[0]!, { delay: 60 });

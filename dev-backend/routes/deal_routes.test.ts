@@ -58,3 +58,17 @@ describe('the deal editor\'s save', () => {
     expect((await post(form)).status).toBe(status);
   });
 });
+
+describe('a customer\'s deal list for the deal picker', () => {
+  const page = async (customer: number, n: number) => ((await get(`v1/CRMAPI/ViewOpportunityListTuned?page=${n}&type=list&search=&id=${customer}`)).data as JsonObject[]).map((d) => d.id);
+
+  it('pages 10 at a time, newest first, a saved deal first of all; past the end and for a customer without deals an empty list', async () => {
+    expect(await page(502, 1)).toEqual([621, 620, 619, 618, 617, 616, 615, 614, 613, 612]);
+    expect(await page(502, 2)).toEqual([611, 602]);
+    expect(await page(502, 3)).toEqual([]);
+    expect(await page(503, 1)).toEqual([]);
+    const form = { customerid: '503', status: '11', deal_category_id: '31', title: 'Looms', amount: '0.00', deal_start_datetime: '2024-03-05 10:30:00' };
+    const saved = (await api.post(fx.apiBase + 'v1/CRMAPI2/AddUpdateOpportunity2', new URLSearchParams(form))).data as JsonObject;
+    expect(await page(503, 1)).toEqual([(saved.data as JsonObject[])[0]!.id]);
+  });
+});

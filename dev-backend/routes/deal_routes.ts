@@ -3,10 +3,10 @@ import type { BackendState } from '../backend_state';
 import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
-import { dealResponseBody, seededDealIds } from '../seed/deals';
+import { customerDealRows, dealResponseBody, seededDealIds } from '../seed/deals';
 import { dealReminderBody } from '../seed/records_reminders';
 import { currentCustomer } from './customer_action_routes';
-import { formValue, wholeNumber } from './route_util';
+import { formValue, queryValue, wholeNumber } from './route_util';
 
 /** A JSON text of the form decoded; the text itself when it does not read. */
 function decoded(text: string | undefined, fallback: Json): Json {
@@ -198,4 +198,17 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
     state.savedDeals.set(id, deal);
     return { status: 200, message: idText ? 'Deal updated successfully' : 'Deal created successfully', data: [deal] };
   });
+
+  // A customer's deals for the deal picker, 10 a page, newest first; a saved deal reads as saved.
+  api.get('/v1/CRMAPI/ViewOpportunityListTuned', async (request) => {
+    const customerId = wholeNumber(queryValue(request, 'id') ?? '');
+    const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;
+    if (customerId === undefined || customerId === null || page === null || page < 1) return { status: 200, message: 'Success', data: [] };
+    const rows = new Map<number, JsonBody>(customerDealRows(customerId).map((r) => [r.id as number, r]));
+    for (const [id, deal] of state.savedDeals) if (deal.customerid === String(customerId)) rows.set(id, deal);
+    const newestFirst = [...rows.entries()].sort(([a], [b]) => b - a).map(([, row]) => row);
+    return { status: 200, message: 'Success', data: newestFirst.slice((page - 1) * DEAL_PAGE, page * DEAL_PAGE) };
+  });
 }
+
+const DEAL_PAGE = 10;

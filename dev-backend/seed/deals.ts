@@ -29,6 +29,8 @@ interface DealSeed {
   /** The thread's per-status counts and the comment categories it used. */
   commentSummary?: Json[];
   commentCategories?: Json[];
+  /** The right to make a form on the deal; 2 unless stated. */
+  dfCreation?: 0 | 1 | 2;
 }
 
 const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
@@ -141,6 +143,21 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   },
 ];
 
+// Eleven more clinic deals, so the clinic's deal list runs to a second page; 611 takes no
+// forms from a sub-administrator, 612 does.
+const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_, i): DealSeed => ({
+  id: 611 + i,
+  customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+  title: `Clinic service visit ${i + 1}`,
+  amount: '0.00',
+  status: i % 2 === 0 ? 11 : 12,
+  start: `2024-07-${String(i + 1).padStart(2, '0')} 09:00:00`,
+  end: `2024-07-${String(i + 1).padStart(2, '0')} 10:00:00`,
+  lines: [],
+  collection: [],
+  ...(i === 0 ? { dfCreation: 0 as const } : i === 1 ? { dfCreation: 1 as const } : {}),
+}));
+
 function dealBody(d: DealSeed): JsonBody {
   const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
   return {
@@ -185,7 +202,7 @@ function dealBody(d: DealSeed): JsonBody {
     assignflag: 1,
     user_edit: 2,
     status_change: 2,
-    df_creation: 2,
+    df_creation: d.dfCreation ?? 2,
     category_items: d.lines,
     dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(d.fields ?? [])],
     comment_summary: d.commentSummary ?? [],
@@ -204,12 +221,12 @@ function dealBody(d: DealSeed): JsonBody {
 
 /** Every seeded deal's id, the detail-only ones included. */
 export function seededDealIds(): number[] {
-  return [...DEALS, ...DETAIL_ONLY_DEALS].map((d) => d.id);
+  return [...DEALS, ...DETAIL_ONLY_DEALS, ...CLINIC_DEALS].map((d) => d.id);
 }
 
 /** The detail answer of one deal, or undefined for an id that is not seeded. */
 export function dealResponseBody(id: number): JsonBody | undefined {
-  const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id);
+  const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id) ?? CLINIC_DEALS.find((d) => d.id === id);
   return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
 }
 
@@ -248,10 +265,18 @@ function dealListBody(d: DealSeed): JsonBody {
     assignflag: 1,
     user_edit: 2,
     status_change: 2,
-    df_creation: 2,
+    df_creation: d.dfCreation ?? 2,
     is_active: 1,
     customer: { id: d.customer.id, name: d.customer.name, company: d.customer.company },
   };
+}
+
+/** A customer's deals in list form, newest first; the short forms of deals saved since are given by the caller. */
+export function customerDealRows(customerId: number): JsonBody[] {
+  return [...DEALS, ...CLINIC_DEALS]
+    .filter((d) => d.customer.id === customerId)
+    .sort((a, b) => b.id - a.id)
+    .map(dealListBody);
 }
 
 /** One page (from 1) of the deal list; every deal fits on the first. */

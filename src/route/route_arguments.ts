@@ -296,6 +296,18 @@ export interface AddCustomerArguments {
  * The deal editor: create for a customer ("customerId"), or edit and copy a deal
  * ("detail" with "mode"). "autoBack" asks for the new deal's id back.
  */
+/** The deal picker's customer and skip rule; the form lists add "skipDealCheck" and "fromDFList". */
+export interface SelectDealArguments {
+  customerId: number;
+  customerName?: string | null;
+  /** 0 for none. */
+  defaultDealId: number;
+  latestDealId: number;
+  editFlag: number;
+  skipDealCheck?: number;
+  fromDFList?: boolean;
+}
+
 export interface AddDealArguments {
   customerId?: JsonValue;
   customerName?: string | null;
@@ -769,7 +781,7 @@ declare module '../framework/navigator' {
     [RouteNames.todayActivityScreen]: TodayActivityArguments;
     [RouteNames.selectCustomerScreen]: SelectCustomerArguments | undefined;
     [RouteNames.selectCustomerAdvance]: SelectCustomerAdvanceArguments | undefined;
-    [RouteNames.selectDealScreen]: StandInArguments;
+    [RouteNames.selectDealScreen]: SelectDealArguments;
     [RouteNames.assetHistoryScreen]: AssetHistoryArguments;
     [RouteNames.dealDashboardScreen]: StandInArguments;
     [RouteNames.addDealScreen]: AddDealArguments | undefined;

@@ -46,6 +46,7 @@ const REAL_SCREENS = new Map([
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
   ['/AddDealScreen', 'AddDealController'],
+  ['/SelectDealScreen', 'SelectDealController'],
   ['/AssetList', 'AssetDashboardController'],
   ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],
   ['/SelectAssetAPI', 'SelectAssetAPIController'],

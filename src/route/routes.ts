@@ -30,7 +30,6 @@ function standInPage(screen: string): PageLoader {
   return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
 }
 
-const frameKey: StandInScreenOptions = { pageFrameKey: true };
 // Screens that openers and notifications reach with arguments show what they were given.
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
@@ -153,17 +152,21 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/customer/select_customer_advance_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerAdvanceController())),
     },
-    standIn(RouteNames.selectDealScreen, 'SelectDealScreen', 'SelectDealController'),
+    {
+      name: RouteNames.selectDealScreen,
+      page: () => import('../ui/screen/deal/select_deal_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectDealController())),
+    },
     {
       name: RouteNames.assetHistoryScreen,
       page: () => import('../ui/screen/asset/asset_history_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
     },
-    standIn(RouteNames.dealDashboardScreen, 'DealDashboardScreen', null),
+    { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     {
       name: RouteNames.addDealScreen,
-      // The page stays a stand-in until the deal editor's screen lands; each opening gets a new editor.
-      page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen('AddDealScreen', null, frameKey) })),
+      // Each opening gets a new editor and a new page.
+      page: () => import('../ui/screen/deal/add_deal_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDealController())),
     },
     {

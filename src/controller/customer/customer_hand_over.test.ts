@@ -112,9 +112,11 @@ describe('the list member', () => {
     const { company: _c, editflag: _e, ...bare } = (customerDetailBody(503)!.data as Record<string, unknown>[])[0]!;
     await fx.control.fault({ method: 'GET', path: 'v2/customer/503', status: 200, body: { result: 200, data: [bare], message: 'Success' } });
     const run = startCustomerHandOver(list, 'list', list, 503);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/SelectDealScreen'));
-    expect(navigator.current!.arguments).toEqual({ customerId: 503, customerName: '', defaultDealId: 0, latestDealId: 0, editFlag: 0 });
-    navigator.back();
+    // The customer has no deals, so the picker may open the deal editor over itself at once.
+    const picker = () => navigator.stack.find((r) => r.name === '/SelectDealScreen');
+    await vi.waitFor(() => expect(picker()).toBeDefined());
+    expect(picker()!.arguments).toEqual({ customerId: 503, customerName: '', defaultDealId: 0, latestDealId: 0, editFlag: 0 });
+    navigator.removeRoute(picker()!);
     await run;
   });
 

@@ -53,6 +53,10 @@ import * as fieldSetup from './deal_field_setup';
 import * as pickers from './deal_pickers';
 import * as reminders from './deal_reminders';
 import * as submit from './deal_submit';
+import * as lines from './deal_products';
+import * as taps from './deal_editor_taps';
+import { askOnSystemBack } from '../common/editor_support';
+import type { RouteEntry } from '../../framework/navigator';
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 
@@ -171,6 +175,11 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   lastSubmitAt: DateTime;
 
   private session: Promise<AccountSession> | null = null;
+  /** The editor's route: its line editors go with it. */
+  route: RouteEntry | null = null;
+  private releaseBack: (() => void) | null = null;
+  /** The screen's context, lent before its first frame; the system back asks through it. */
+  private context: DealFormContext | null = null;
   private readonly loads = new LoadTracker('deal editor');
   /** The latest assignee request; an older answer is dropped. */
   assignSequence = 0;
@@ -236,6 +245,9 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   override onInit(): void {
     super.onInit();
     const s = this.cache;
+    this.route = appServices().navigator.current ?? null;
+    // The system back asks, as the back arrow does.
+    this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
     // 2. the user
     this.session = currentSession();
     this.session.then((session) => (this.authorization = session.authorization)).catch(() => {});
@@ -358,6 +370,18 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     }
   }
 
+  override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.context = null;
+    super.onClose();
+  }
+
+  /** The screen lends its dialogs and pickers. */
+  attachContext(context: DealFormContext): void {
+    this.context = context;
+  }
+
   override onReady(): void {
     if (!this.detail && this.customerId !== '') this.getAssignPermissionAdv();
   }
@@ -461,18 +485,92 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   setCheckProductDynamicFieldLite(): void {}
 
   setFirstOpenProductConfig(): void {
-    const line = this.productList[0];
-    if (!line) return;
-    const registry = appServices().navigator.registry;
-    const tag = productItemTag(0);
-    if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
-    const editor = registry.put(new EditProductController(), { tag });
-    editor.bindHost(this);
-    const amount = Number(textOfValue(line.amount));
-    line.amount = Number.isFinite(amount) ? amount : 0;
-    editor.setProduct(line, 'deal', this.discountEnabled, this.showProductAmount, this.notesEnabled, this.qtyEnabled, this.taxEnabled, this.uomNameEnabled, this.unitPriceEnabled, this.productUomEnabled);
+    if (!lines.registerLineEditor(this, 0)) return;
     this.productExpanded[0] = !this.productExpanded[0];
     this.update(['product_list']);
+  }
+
+  addProduct(rows: readonly unknown[]): void {
+    lines.addProduct(this, rows);
+  }
+
+  openProductConfig(index: number): void {
+    lines.openProductConfig(this, index);
+  }
+
+  closeProductConfig(index: number): void {
+    lines.closeProductConfig(this, index);
+  }
+
+  deleteProductRevised(index: number): void {
+    lines.deleteProductRevised(this, index);
+  }
+
+  /** Whether line `index` has its inline editor registered. */
+  hasLineEditor(index: number): boolean {
+    return appServices().navigator.registry.isRegistered(EditProductController, productItemTag(index));
+  }
+
+  lineEditor(index: number): EditProductController | null {
+    return this.hasLineEditor(index) ? appServices().navigator.registry.find(EditProductController, productItemTag(index)) : null;
+  }
+
+  // ---- the screen's controls ----
+
+  onCategoryPicked(result: unknown): void {
+    taps.onCategoryPicked(this, result);
+  }
+
+  canPickStatus(context: DialogContext): boolean {
+    return taps.canPickStatus(this, context);
+  }
+
+  onStatusPicked(context: DialogContext, result: unknown): void {
+    taps.onStatusPicked(this, context, result);
+  }
+
+  timezoneChoices(): TimezoneEntry[] {
+    return taps.timezoneChoices();
+  }
+
+  onTimezonePicked(result: unknown): void {
+    taps.onTimezonePicked(this, result);
+  }
+
+  get timezoneText(): string {
+    return taps.timezoneText(this);
+  }
+
+  get dealLabel(): string {
+    return taps.dealLabelOf(this);
+  }
+
+  get assigneesEditable(): boolean {
+    return taps.assigneesEditable(this);
+  }
+
+  openDutyRoster(): Promise<void> {
+    return taps.openDutyRoster(this);
+  }
+
+  openProductPicker(): Promise<void> {
+    return taps.openProductPicker(this);
+  }
+
+  openAssetChooser(): Promise<void> {
+    return taps.openAssetChooser(this);
+  }
+
+  openAsset(asset: Asset): void {
+    taps.openAsset(asset);
+  }
+
+  onSaveTap(context: DealFormContext): void {
+    taps.onSaveTap(this, context);
+  }
+
+  confirmLeave(context: DialogContext): void {
+    taps.confirmLeave(this, context);
   }
 
   // ---- pickers ----

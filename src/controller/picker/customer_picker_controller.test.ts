@@ -5,7 +5,6 @@ import { DatabaseUtil } from '../../database/database_util';
 import type { AuthController } from '../auth/auth_controller';
 import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import type { ConfigController } from '../config/config_controller';
-import { standInController } from '../stand_in/stand_in_controller';
 import { CustomerPickerController } from './customer_picker_controller';
 
 const fx = withDevBackend();
@@ -69,7 +68,7 @@ describe('the customer picker chain', () => {
     const { c, closed } = await picker([501], 0);
     const run = c.getCustomerDetail(501);
     await vi.waitFor(() => expect(services.navigator.currentRoute).toBe('/SelectDealScreen'));
-    const selectDeal = services.navigator.registry.find(standInController('SelectDealController'));
+    const selectDeal = { arguments: services.navigator.current!.arguments };
     expect(Object.keys(selectDeal.arguments as object).sort()).toEqual(['customerId', 'customerName', 'defaultDealId', 'editFlag', 'latestDealId']);
     expect(selectDeal.arguments).toMatchObject({ customerId: 501, defaultDealId: 601 });
     services.navigator.back({ dealId: 601, dealEditFlag: 1 });

@@ -437,7 +437,7 @@ const en = {
   authority_required: 'Authority Required',
   authority_required_desc: 'Please contact your admin for permission',
   authority_required_df: 'You do not have permission to access this digital form',
-  authority_required_deal_desc: 'You do not have permission to view this deal',
+  authority_required_deal_desc: 'Please select other Project or contact your admin for permission',
   authority_required_deal_desc_2: 'Please contact your admin for permission to access this deal',
   require_valid_address: 'Please enter a valid address',
   confirm_address: 'Confirm Address',

@@ -12,6 +12,7 @@ import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile'
 import { openDetail } from '../../../util/detail_openers';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
+import { AssetCountBadge } from '../../component/common/asset_count_badge';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { nextPageFrameKey } from '../../component/common/page_frame_key';
 import { attachmentField } from '../../component/custom_field/attachment_field';
@@ -89,19 +90,6 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
 
 // ---- assets ----
 
-/** The count badge: a circle 20 wide up to 10, a rounded box 30 wide from 11. */
-function AssetBadge({ count }: { count: number }) {
-  const wide = count > 10;
-  return (
-    <span
-      data-asset-badge={wide ? 'box' : 'circle'}
-      style={{ width: wide ? 30 : 20, height: 20, borderRadius: wide ? 6 : '50%', background: DARK, color: WHITE, fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {count}
-    </span>
-  );
-}
-
 function AssetSection({ c }: { c: C }) {
   useBuilder(c, ['asset']);
   return (
@@ -110,7 +98,7 @@ function AssetSection({ c }: { c: C }) {
         title={<span style={{ fontWeight: 600 }}>{readStoredText(c.cache, StorageKeys.assetLabel) ?? ''}</span>}
         trailing={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-            <AssetBadge count={c.assetIds.length} />
+            <AssetCountBadge count={c.assetIds.length} />
             {/* The tile's header folds on a tap; the add button keeps its own. */}
             <button
               type="button"

@@ -51,15 +51,15 @@ async function shown(screenName: string, routeName: string) {
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
     // The job, asset and form editors, the contact detail, the reminder templates, the personal reminder, the analytics list, the report list and the analytics filter, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, customer editor, user-management, schedule filter, customer selection, customer tab, customer detail, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder, PDF e-mail, e-mail and both contact list screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen', '/AssetSearchScreen', '/AnalyticReportFilterScreen', '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/BusinessTravelDashboardScreen', '/BusinessTravelFilterScreen', '/EditCustomerFeedbackScreen'];
+    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen', '/AssetSearchScreen', '/AnalyticReportFilterScreen', '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/BusinessTravelDashboardScreen', '/BusinessTravelFilterScreen', '/EditCustomerFeedbackScreen', '/AddDealScreen', '/SelectDealScreen', '/DealDashboardScreen'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
     act(() => void nav.offAll('/ConsoleSearchScreen/'));
     await shown('ConsoleFilterScreen', '/ConsoleSearchScreen/');
-    act(() => void nav.offAll('/AddDealScreen?step=2'));
-    await shown('AddDealScreen', '/AddDealScreen?step=2');
+    act(() => void nav.offAll('/AddCollectionScreen?step=2'));
+    await shown('AddCollectionScreen', '/AddCollectionScreen?step=2');
   });
 
   it('closes its route with the back arrow', async () => {
@@ -70,16 +70,18 @@ describe('stand-in screens', () => {
     expect(await screen.findByRole('heading', { name: BASE_PAGE_NAME })).toBeTruthy();
   });
 
-  it('gives "/AddDealScreen" a new page-frame key each time its page is built', async () => {
+  it('with the page-frame key option gives a new key each time its page is built', async () => {
+    const FRAMED = '/FramedStandIn';
+    nav.setRoutes([...Routes.routes, { name: FRAMED, page: () => import('./stand_in').then((m) => ({ default: m.standInScreen('FramedStandIn', null, { pageFrameKey: true }) })) }]);
     const keyOf = (page: HTMLElement) => page.querySelector('[data-page-frame-key]')!.getAttribute('data-page-frame-key');
-    act(() => void nav.toNamed('/AddDealScreen'));
-    const first = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
-    act(() => void nav.toNamed('/AddDealScreen', { preventDuplicates: false }));
-    await screen.findAllByRole('heading', { name: 'AddDealScreen' });
+    act(() => void nav.toNamed(FRAMED));
+    const first = keyOf(await shown('FramedStandIn', FRAMED));
+    act(() => void nav.toNamed(FRAMED, { preventDuplicates: false }));
+    await screen.findAllByRole('heading', { name: 'FramedStandIn' });
     const second = keyOf(topPage());
     act(() => nav.until(BASE_PAGE.name));
-    act(() => void nav.toNamed('/AddDealScreen'));
-    const third = keyOf(await shown('AddDealScreen', '/AddDealScreen'));
+    act(() => void nav.toNamed(FRAMED));
+    const third = keyOf(await shown('FramedStandIn', FRAMED));
     expect(new Set([first, second, third]).size).toBe(3);
     expect(first).toMatch(/^\d+$/);
   });

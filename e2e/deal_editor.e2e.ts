@@ -1,0 +1,56 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openFromCustomerTab } from './customer_tab';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101', cache: '12_101_cache' };
+
+describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
+  const browser = useBrowser();
+
+  it('creates a deal with a product line from a customer\'s add button and shows the new deal', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+    await openFromCustomerTab(page, 'Siti Aminah', ADMIN.cache);
+
+    const customer = page.locator('[data-screen="CustomerDetailScreen"]');
+    await customer.getByRole('button', { name: 'add', exact: true }).click();
+    await customer.getByRole('button', { name: 'Add Deal', exact: true }).click();
+    const editor = page.locator('[data-screen="AddDealScreen"]');
+    await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Create Deal');
+    await editor.locator('[data-fields="default"]').waitFor({ timeout: 15_000 });
+
+    // The required fields of the template.
+    for (const id of ['t201_title', 't201_text']) {
+      const input = editor.locator(`[data-field="${id}"] input`);
+      if ((await input.count()) > 0) await input.fill(`Fit-out ${id}`);
+    }
+
+    // One line through the product picker.
+    await editor.locator('[data-add-product]').click();
+    const picker = page.locator('[data-screen="SelectProductScreen"]');
+    const first = picker.locator('[data-product-row]').first();
+    await first.waitFor({ timeout: 20_000 });
+    await picker.locator('[data-caching]').waitFor({ state: 'detached', timeout: 20_000 });
+    await first.locator('[data-tick]').click();
+    await picker.locator('[data-selection-bar]').getByRole('button').click();
+    await editor.locator('[data-product-card="0"]').waitFor({ timeout: 10_000 });
+
+    await control.clearRequests();
+    await editor.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Deal created successfully').waitFor({ timeout: 20_000 });
+    await page.locator('[data-screen="DealDetailScreen"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => editor.count(), { timeout: 10_000 }).toBe(0);
+
+    const saved = (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI2/AddUpdateOpportunity2');
+    expect(saved).toBeDefined();
+    const fields = new Map(saved!.body.kind === 'form' ? saved!.body.fields : []);
+    expect(fields.get('customerid')).toBe('503');
+    expect(JSON.parse(fields.get('category_list_products') ?? '[]')).toHaveLength(1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,124 @@
+/*
+ * The deal picker's page: a customer's deals as cards with pull-to-refresh and
+ * paging at the end, the skip action in the skip modes, and the add button.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, type CSSProperties } from 'react';
+import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { ShapesPainter } from '../../../util/custom/shape_painter';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
+import { PagedRows } from '../../component/common/paged_rows';
+import { PullToRefresh } from '../../component/common/pull_to_refresh';
+
+const DARK = '#243D5C';
+const GOLD = '#B08911';
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
+
+function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
+  const color = dealRowColor(row);
+  return (
+    <Box
+      component="li"
+      role="button"
+      data-deal={row.id ?? ''}
+      onClick={() => row.id !== null && void c.getDealDetail(c, row.id)}
+      sx={{ position: 'relative', display: 'flex', bgcolor: '#fff', m: 1, borderRadius: 1, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />
+      <Box sx={{ flex: 1, minWidth: 0, p: 1.25 }}>
+        <Box sx={{ ...oneLine, fontWeight: 700 }}>{shown(row.inputCol1)}</Box>
+        <Box sx={oneLine}>{shown(row.title)}</Box>
+        <Box sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={oneLine}>{shown(row.inputCol2)}</Box>
+            <Box sx={oneLine}>{shown(row.inputCol3)}</Box>
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+            <Box data-status="" sx={{ ...oneLine, color }}>
+              {shown(row.statusname)}
+            </Box>
+            <Box sx={oneLine}>{dealRowDate(row)}</Box>
+          </Box>
+        </Box>
+        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], c.userGroupMap)}</Box>
+      </Box>
+      {row.id === c.defaultDealId && (
+        <Box data-default-deal="" sx={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
+          <ShapesPainter color={GOLD} size={18} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ListArea({ c }: { c: SelectDealController }) {
+  const { tr } = useTranslation();
+  if (c.isLoading) {
+    return (
+      <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={LOADING_GIF} alt="" width={56} height={56} />
+      </Box>
+    );
+  }
+  if (c.rows === null || c.rows.length === 0) {
+    return (
+      <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-message-scroll">
+        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
+          <Typography data-testid="deal-message">{c.message ?? tr('error')}</Typography>
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-scroll">
+      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => void c.nextPage()} renderRow={(row) => <DealCard c={c} row={row} />} />
+    </PullToRefresh>
+  );
+}
+
+export default function SelectDealScreen() {
+  const c = useController(SelectDealController);
+  useBuilder(c);
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  useEffect(() => {
+    // The picker's dialogs take the page as their context.
+    c.context = c;
+    return () => void (c.context = null);
+  }, [c]);
+  return (
+    <Box data-screen="SelectDealScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F6F8' }}>
+      <AppBar position="static" sx={{ bgcolor: DARK }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>{`${tr('select')} ${c.dealLabel}`}</Typography>
+          {c.showSkip && (
+            <Button color="inherit" data-skip="" onClick={() => void c.onSkipPress(c)}>
+              {tr('skip').toUpperCase()}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListArea c={c} />
+        <Fab aria-label={tr('add')} onClick={() => void c.onAddTap(c)} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+          <AddIcon />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
