@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from '../seed/company';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
-import { travelListBody } from '../seed/travel';
+import { BUSINESS_USER_IDS, liveLocationBody, travelListBody } from '../seed/travel';
 import { companyOf, companyUsers } from './sign_in_routes';
 
 const FIELD_ID = DEMO_USERS[1]!.id;
@@ -23,5 +23,16 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     const covers = (q.date ?? today) <= today && today <= (q.enddate ?? today);
     if (profileId !== String(FIELD_ID) || !covers) return { ...body, data: [] };
     return body;
+  });
+
+  // The staff map: the caller's own company only, and for a non-administrator only the staff they may see.
+  api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI/LiveLocation', async (request, reply) => {
+    const user = request.user!;
+    const company = companyOf(state.data, user);
+    if (request.query.parentid !== String(company.parentid)) return reply.code(403).send({ status: 403, message: 'Not allowed' });
+    const body = liveLocationBody();
+    if (user.accounttype === '1') return body;
+    const staff = (body.data as { profileid: number }[]).filter((s) => BUSINESS_USER_IDS.includes(s.profileid));
+    return { ...body, data: staff };
   });
 }

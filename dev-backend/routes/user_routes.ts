@@ -4,6 +4,7 @@ import { staffSettingBody, timezoneListBody, userProfileBody } from '../seed/con
 import { REMINDER_VIEWS } from '../seed/records_reminders';
 import { bearerToken, formValue, queryValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
+import { BUSINESS_USER_IDS } from '../seed/travel';
 
 const REMINDER_MODULES = new Set(['activity', 'deal', 'customer', 'asset', 'public-form', 'digital-report']);
 const FORM_TYPE = /^DR0[1-7]$/;
@@ -64,6 +65,9 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     const users = companyUsers(state.data, companyOf(state.data, request.user!));
     const id = Number(formValue(request, 'user_id'));
     if (!users.some((u) => u.id === id)) return { status: 404, result: 404, message: 'User not found' };
+    // Only administrators and sub-administrators check others out; a sub-administrator only the staff they may see.
+    const caller = request.user!.accounttype;
+    if ((caller !== '1' && caller !== '3') || (caller === '3' && !BUSINESS_USER_IDS.includes(id))) return { status: 403, message: 'Not allowed' };
     state.forcedCheckOuts.add(id);
     return { status: 200, result: 200, message: 'User has been checked out' };
   });

@@ -213,7 +213,8 @@ describe('seeded contact, check-in, notification, metric and travel bodies', () 
 
     const visible = UserBusinessResponse.fromJson(businessUserListBody()).data!;
     const map = BusinessMapResponse.fromJson(liveLocationBody(NOW)).data!;
-    expect(map).toHaveLength(3);
+    expect(map).toHaveLength(4);
     expect(map.filter((m) => !visible.includes(m.profileid!))).toHaveLength(1);
+    expect(map.filter((m) => m.gps2 === '')).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import { DateTime } from 'luxon';
 import { DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
 
-const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
+const [ADMIN, FIELD, SUBADMIN, PORTAL] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FILES = 'http://127.0.0.1:8787/files';
 
@@ -224,13 +224,13 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
 }
 
 /** The users whose travel and positions the signed-in user may see, and their departments. */
-export const BUSINESS_USER_IDS: readonly number[] = [ADMIN!.id, FIELD!.id];
+export const BUSINESS_USER_IDS: readonly number[] = [ADMIN!.id, FIELD!.id, PORTAL!.id];
 
 export function businessUserListBody(): JsonBody {
   return { status: 200, data: [...BUSINESS_USER_IDS], data_dept: [1, 2] };
 }
 
-/** The staff map: all three users, the sub-administrator outside `BUSINESS_USER_IDS`. */
+/** The staff map: the sub-administrator outside `BUSINESS_USER_IDS`, the portal user without a position. */
 export function liveLocationBody(now: Date = new Date()): JsonBody {
   const place = (u: (typeof DEMO_USERS)[number], gps: string, where: string, hour: number, minute: number, travelling: 0 | 1, status: string, statusColor: string): Json => ({
     profileid: u.id,
@@ -255,6 +255,7 @@ export function liveLocationBody(now: Date = new Date()): JsonBody {
       place(ADMIN!, '3.1390,101.6869', 'Head office', 8, 10, 0, 'Checked in', '#43A047'),
       place(FIELD!, '3.1530, 101.7040', 'Jalan Ampang', 9, 28, 1, 'Travelling', '#FB8C00'),
       place(SUBADMIN!, '3.1478,101.7010', 'Lim Bakery Sdn Bhd', 10, 2, 0, 'Checked in', '#43A047'),
+      { ...(place(PORTAL!, '', '', 7, 45, 0, 'Checked out', '#9E9E9E') as JsonBody), color: PORTAL!.Color.slice(1) },
     ],
     globalstatus: 1,
     gpslist: [],

@@ -26,6 +26,7 @@ import type { LateWebAdapters } from './late_web_adapters';
 import type { Launcher } from './launcher';
 import type { Location } from './location';
 import { MemoryMapAssets, WebMapAssets, type MapAssets } from './map_view';
+import { MemoryMarkerPainter, WebMarkerPainter, type MarkerPainter } from './marker_painter';
 import { appBaseUrl } from './app_base';
 import { MemoryImageProcessor } from './memory_image_processor';
 import { MemoryLocation } from './memory_location';
@@ -82,6 +83,7 @@ export interface DeviceServices {
   imagePicker: ImagePicker;
   filePicker: FilePicker;
   mapAssets: MapAssets;
+  markerPainter: MarkerPainter;
 }
 
 /** The browser's adapters that load after the first screen, for the edition of `config`. */
@@ -161,6 +163,7 @@ export function createWebDeviceServices(
     imagePicker: new WebImagePicker(win, chooser),
     filePicker: new WebFilePicker(win, chooser),
     mapAssets: new WebMapAssets(() => appBaseUrl(win)),
+    markerPainter: new WebMarkerPainter(),
   };
 }
 
@@ -199,6 +202,7 @@ export interface MemoryDeviceServices extends DeviceServices {
   imagePicker: MemoryImagePicker;
   filePicker: MemoryFilePicker;
   mapAssets: MemoryMapAssets;
+  markerPainter: MemoryMarkerPainter;
 }
 
 export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceServices {
@@ -237,5 +241,6 @@ export function createMemoryDeviceServices(edition = 'staging'): MemoryDeviceSer
     imagePicker: new MemoryImagePicker(),
     filePicker: new MemoryFilePicker(),
     mapAssets: new MemoryMapAssets(),
+    markerPainter: new MemoryMarkerPainter(),
   };
 }

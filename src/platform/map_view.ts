@@ -50,10 +50,12 @@ export interface MapMarker {
   readonly anchor: { readonly x: number; readonly y: number };
   readonly alpha: number;
   readonly draggable: boolean;
+  /** Opened by a tap on the marker or by `showMarkerInfoWindow`; none makes the marker take no taps. */
+  readonly infoWindow?: { readonly title: string; readonly snippet: string };
 }
 
-export function mapMarker(id: string, position: LatLng, icon: Uint8Array | null): MapMarker {
-  return { id, position, icon, anchor: { x: 0.5, y: 1 }, alpha: 1, draggable: false };
+export function mapMarker(id: string, position: LatLng, icon: Uint8Array | null, infoWindow?: MapMarker['infoWindow']): MapMarker {
+  return { id, position, icon, anchor: { x: 0.5, y: 1 }, alpha: 1, draggable: false, ...(infoWindow ? { infoWindow } : {}) };
 }
 
 /** A filled circle; colours as 32-bit ARGB. */
@@ -76,6 +78,8 @@ export interface MapController {
   fitBounds(bounds: LatLngBounds, marginPx: number): void;
   /** Moves the camera's target by screen pixels (negative y: towards the top). */
   scrollBy(dx: number, dy: number): void;
+  /** Opens the information window of the marker with that id, if it has one. */
+  showMarkerInfoWindow(id: string): void;
   dispose(): void;
 }
 
@@ -84,6 +88,7 @@ export type MapCall =
   | { kind: 'animateCamera'; position: CameraPosition }
   | { kind: 'fitBounds'; bounds: LatLngBounds; marginPx: number }
   | { kind: 'scrollBy'; dx: number; dy: number }
+  | { kind: 'showMarkerInfoWindow'; id: string }
   | { kind: 'dispose' };
 
 /** Test controller: records every call in order. */
@@ -101,6 +106,9 @@ export class MemoryMapController implements MapController {
   }
   scrollBy(dx: number, dy: number): void {
     this.calls.push({ kind: 'scrollBy', dx, dy });
+  }
+  showMarkerInfoWindow(id: string): void {
+    this.calls.push({ kind: 'showMarkerInfoWindow', id });
   }
   dispose(): void {
     this.calls.push({ kind: 'dispose' });

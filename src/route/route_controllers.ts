@@ -36,6 +36,7 @@ export { SharetoNotificationListController } from '../controller/sharing/sharing
 export { SelectCommentListController } from '../controller/comment/select_comment_list_controller';
 export { ForwardCommentController } from '../controller/comment/forward_comment_controller';
 export { ForwardCommentFilterController } from '../controller/comment/forward_comment_filter_controller';
+export { BusinessMapController } from '../controller/business_map/business_map_controller';
 export { BusinessTravelDashboardController } from '../controller/business_travel/business_travel_dashboard_controller';
 export { BusinessTravelFilterController } from '../controller/business_travel/business_travel_filter_controller';
 export { SelectAddressController } from '../controller/address/select_address_controller';

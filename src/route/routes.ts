@@ -259,7 +259,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/comment/forward_comment_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentFilterController())),
     },
-    standIn(RouteNames.businessMapDashboard, 'BusinessMapDashboard', 'BusinessMapController', showsArguments),
+    {
+      name: RouteNames.businessMapDashboard,
+      page: () => import('../ui/screen/business_map/business_map_dashboard'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessMapController())),
+    },
     {
       name: RouteNames.businessTravelDashboardScreen,
       page: () => import('../ui/screen/business_travel/business_travel_dashboard_screen'),

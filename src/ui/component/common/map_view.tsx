@@ -10,7 +10,7 @@ import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useMemo, useRef } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { Circle, MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { CameraPosition, LatLng, LatLngBounds, MapCircle, MapController, MapMarker } from '../../../util/map_types';
 import { pngSize } from '../../../util/map_types';
 import { cssColor } from '../../../util/dialog';
@@ -47,6 +47,14 @@ const PHONE_PIXEL_RATIO = 2.5;
 const MAX_ZOOM = 21;
 
 const toLeaflet = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
+
+// The drawn markers of each map by id, so the controller can open one's information window.
+const markersOf = new WeakMap<L.Map, Map<string, L.Marker>>();
+function markerTable(map: L.Map): Map<string, L.Marker> {
+  let table = markersOf.get(map);
+  if (!table) markersOf.set(map, (table = new Map()));
+  return table;
+}
 const toLeafletBounds = (b: LatLngBounds): L.LatLngBoundsExpression => [toLeaflet(b.southwest), toLeaflet(b.northeast)];
 
 /** Drives a Leaflet map as the port describes; the bottom band stays out of every fit and centring. */
@@ -71,6 +79,10 @@ export class LeafletMapController implements MapController {
 
   scrollBy(dx: number, dy: number): void {
     this.map.panBy([dx, dy], { animate: false });
+  }
+
+  showMarkerInfoWindow(id: string): void {
+    markerTable(this.map).get(id)?.openPopup();
   }
 
   dispose(): void {
@@ -99,13 +111,13 @@ function BytesMarker({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => {
     const bytes = marker.icon;
     const size = bytes ? pngSize(bytes) : null;
-    if (!bytes || !size) return { icon: DEFAULT_ICON, url: null };
+    if (!bytes || !size) return { icon: DEFAULT_ICON, url: null, height: 41 };
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
     // The icon widths are a phone's device pixels; a screen of fewer pixels per point draws them as a phone would.
     const ratio = Math.max(PHONE_PIXEL_RATIO, window.devicePixelRatio || 1);
     const width = size.width / ratio;
     const height = size.height / ratio;
-    return { icon: L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * marker.anchor.x, height * marker.anchor.y] }), url };
+    return { icon: L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * marker.anchor.x, height * marker.anchor.y] }), url, height: height * marker.anchor.y };
   }, [marker]);
   useEffect(() => {
     const url = icon.url;
@@ -113,7 +125,23 @@ function BytesMarker({ marker }: { marker: MapMarker }) {
       if (url) URL.revokeObjectURL(url);
     };
   }, [icon]);
-  return <Marker position={toLeaflet(marker.position)} icon={icon.icon} opacity={marker.alpha} draggable={marker.draggable} interactive={false} />;
+  const map = useMap();
+  const register = (drawn: L.Marker | null) => {
+    if (drawn) markerTable(map).set(marker.id, drawn);
+    else markerTable(map).delete(marker.id);
+  };
+  const info = marker.infoWindow;
+  return (
+    <Marker ref={register} position={toLeaflet(marker.position)} icon={icon.icon} opacity={marker.alpha} draggable={marker.draggable} interactive={info !== undefined}>
+      {info && (
+        <Popup offset={[0, -icon.height]}>
+          <strong>{info.title}</strong>
+          <br />
+          {info.snippet}
+        </Popup>
+      )}
+    </Marker>
+  );
 }
 
 /** Keeps gesture starts inside the map and tells the browser to pan nothing for it. */

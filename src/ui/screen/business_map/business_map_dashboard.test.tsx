@@ -1,0 +1,115 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USERS } from '../../../../dev-backend/seed/company';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { BusinessMapController } from '../../../controller/business_map/business_map_controller';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { StorageKeys } from '../../../util/storage_keys';
+import { BusinessMap } from '../../../webservice/model/business_map/business_map';
+import { recordMaps, type RecordingMaps } from '../../component/common/map_view_fixture';
+import BusinessMapDashboard, { lastSeenText } from './business_map_dashboard';
+
+const backend = withDevBackend();
+let bed: JobPageBed;
+let maps: RecordingMaps;
+
+beforeEach(async () => {
+  bed = await setUpJobPage(backend.apiBase, {}, { user: DEMO_USERS[0]!, accountType: '1', isAdmin: true });
+  await bed.account.write(StorageKeys.businessUserList.name, [101, 102, 108]);
+  bed.services.navigator.setRoutes([
+    { name: RouteNames.businessMapDashboard, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessMapController()) },
+    { name: RouteNames.businessTravelDashboardScreen, page: async () => ({ default: () => null }) },
+  ]);
+  maps = recordMaps();
+});
+afterEach(() => {
+  cleanup();
+  maps.release();
+  closeAllOverlays();
+  vi.useRealTimers();
+});
+
+async function shown(): Promise<BusinessMapController> {
+  const nav = bed.services.navigator;
+  void nav.toNamed(RouteNames.businessMapDashboard, { arguments: { noti_type: '', noti_refID: '', noti_date: '' } });
+  const c = nav.registry.find(BusinessMapController);
+  render(
+    <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
+      <BusinessMapDashboard />
+    </FrameworkContext.Provider>,
+  );
+  await act(() => c.loading);
+  return c;
+}
+
+const names = () => screen.queryAllByRole('listitem').map((row) => row.querySelector('p')?.textContent);
+const staff = (profileid: number, displayname: string, more: Record<string, unknown> = {}) => BusinessMap.fromJson({ profileid, displayname, gps2: '3.1,101.6', ...more } as never);
+
+describe('the staff list', () => {
+  it('rows for the permitted staff with "Last seen: " and the check-out; the markers on the map', async () => {
+    await shown();
+    expect(names()).toEqual(['Alex Admin', 'Faye Field', 'Fiona Five']);
+    const first = screen.getAllByRole('listitem')[0]!;
+    expect(first.textContent).toContain('Last seen: ');
+    expect(within(first).getByRole('button', { name: 'Check-out' })).toBeTruthy();
+    expect(maps.last()!.markers.map((m) => m.id)).toEqual(['101', '102']);
+  });
+
+  it('typing "an" filters once, 900 ms after the last key, in any case and place; emptying shows all at once', async () => {
+    const c = await shown();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => {
+      c.liveLocations = [staff(101, 'Ann Lee'), staff(102, 'Dan Tan'), staff(108, 'JOHAN'), staff(103, 'Ann Outside')];
+      c.update();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Person search' }));
+    const field = screen.getByRole('textbox', { name: 'Search user' });
+    fireEvent.change(field, { target: { value: 'a' } });
+    fireEvent.change(field, { target: { value: 'an' } });
+    act(() => vi.advanceTimersByTime(899));
+    expect(names()).toEqual(['Ann Lee', 'Dan Tan', 'JOHAN']);
+    fireEvent.change(field, { target: { value: 'NN L' } });
+    act(() => vi.advanceTimersByTime(899));
+    expect(names()).toEqual(['Ann Lee', 'Dan Tan', 'JOHAN']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(names()).toEqual(['Ann Lee']);
+    // Hiding the bar keeps the text and the filter.
+    fireEvent.click(screen.getByRole('button', { name: 'Person search' }));
+    expect(names()).toEqual(['Ann Lee']);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(names()).toEqual(['Ann Lee', 'Dan Tan', 'JOHAN']);
+  });
+
+  it('a row tap centres on a member with a position and opens the window; without one nothing happens', async () => {
+    const c = await shown();
+    const map = maps.controllers.at(-1)!;
+    const before = map.calls.length;
+    fireEvent.click(screen.getAllByRole('listitem')[2]!);
+    expect(map.calls.length).toBe(before);
+    fireEvent.click(screen.getAllByRole('listitem')[1]!);
+    expect(map.calls.slice(before)).toEqual([
+      { kind: 'animateCamera', position: expect.objectContaining({ zoom: 11 }) },
+      { kind: 'showMarkerInfoWindow', id: '102' },
+    ]);
+    expect(c.mapController).toBe(map);
+  });
+
+  it('without assisted check-out no row offers it', async () => {
+    await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as object), enable_assisted_checkout: 0 });
+    await shown();
+    expect(screen.queryAllByRole('button', { name: 'Check-out' })).toEqual([]);
+  });
+});
+
+describe('the last-seen time', () => {
+  it.each([
+    ['2026-12-28 09:28:00', '28 Dec 2026, 9:28 AM'],
+    ['not a time', 'as sent'],
+    ['', 'as sent'],
+  ])('"%s" reads "%s"', (ts, text) => {
+    expect(lastSeenText(staff(1, 'A', { datetime_ts: ts, datetime2: 'as sent' }), 'Asia/Kuala_Lumpur', 'Asia/Kuala_Lumpur')).toBe(text);
+  });
+});
