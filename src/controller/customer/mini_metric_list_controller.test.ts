@@ -107,7 +107,8 @@ describe('the box chain', () => {
     await backend.control.clearRequests();
     void list.getMetricList({ init: false });
     expect(list.isLoading).toBe(false);
-    await until(() => list.nextMetricIndex === 2 && list.metrics[1] !== undefined, 'the reloaded first box');
+    // The first visit left the same index behind, so wait for the reload's own request too.
+    await until(async () => list.nextMetricIndex === 2 && list.metrics[1] !== undefined && (await boxIds()).length > 0, 'the reloaded first box');
     await vi.advanceTimersByTimeAsync(999);
     expect(await boxIds()).toEqual(['jobs-overdue']);
     await vi.advanceTimersByTimeAsync(1);
