@@ -136,12 +136,16 @@ describe('support', () => {
 
 describe('the forced check-out', () => {
   it.each([
-    ['a colleague', 2002, 'User has been checked out', 2],
-    ['an unknown user', 999_999, 'User not found', undefined],
-  ])('of %s posts its id and shows the answer', async (_name, id, message, lastAction) => {
+    // The server refuses a field user; an administrator's answer is given here as the server sends it.
+    ['a colleague, as an administrator is answered', 2002, 'User has been checked out', 2, true],
+    ['a colleague, refused to a field user', 2002, 'Not allowed', undefined, false],
+    ['an unknown user', 999_999, 'User not found', undefined, false],
+  ])('of %s posts its id and shows the answer', async (_name, id, message, lastAction, accepted) => {
     const users = services.navigator.registry.put(new UserManagementController());
     await users.started;
     await fx.control.clearRequests();
+    if (accepted) await fx.control.reply({ method: 'POST', path: 'v2/user-management/force-checkout', status: 200, body: { status: 200, result: 200, message }, count: 1 });
+    const before = users.lastActionByUser.get(String(id))?.last_action;
     await users.checkOutThisUser(users, { id });
     const [post] = (await fx.control.requests()).filter((r) => r.path === '/api/v2/user-management/force-checkout');
     expect(post?.body).toMatchObject({ kind: 'form', form: { user_id: String(id) } });
@@ -149,7 +153,8 @@ describe('the forced check-out', () => {
     expect(post?.headers['accept-language']).toBe('en');
     expect(post?.headers['user-timezone']).toBe('Asia/Kuala_Lumpur');
     expect(JSON.stringify(appOverlays.getSnapshot().map((e) => (e.body instanceof OverlayViewRef ? e.body.props : null)))).toContain(message);
-    expect(users.lastActionByUser.get(String(id))?.last_action).toBe(lastAction);
+    // A refusal leaves the user's last action as it was.
+    expect(users.lastActionByUser.get(String(id))?.last_action).toBe(accepted ? lastAction : before);
   });
 
   it('with a revoked token says the session expired, then signs the account out', async () => {
