@@ -42,7 +42,14 @@ const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 const PICKERS: Record<string, typeof assignedPicker> = { Assigned: assignedPicker, Creator: creatorPicker, CategoryStatus: statusPicker, DateRange: dateRangePicker };
 
+// The picker rows carry their own row marker.
 function FilterRow({ c, field }: { c: AssetFilterController; field: DynamicField }): ReactElement | null {
+  const picker = PICKERS[field.type ?? ''];
+  if (picker) return picker({ c, field, rowKey: c.fieldKeys.get(field.label ?? 'abc'), highlighted: c.highlightedField === (field.label ?? 'abc') });
+  return <Box data-row={field.lbl_id ?? ''}>{typedRow(c, field)}</Box>;
+}
+
+function typedRow(c: AssetFilterController, field: DynamicField): ReactElement | null {
   const label = field.label ?? 'abc';
   const id = field.lbl_id ?? '';
   const changed = () => c.update();
@@ -51,8 +58,6 @@ function FilterRow({ c, field }: { c: AssetFilterController; field: DynamicField
   const rowKey = c.fieldKeys.get(label);
   const highlighted = c.highlightedField === label;
   const focus = c.focusNodes.get(label);
-  const picker = PICKERS[field.type ?? ''];
-  if (picker) return picker({ c, field, rowKey, highlighted });
   const range = { contextfilter: rowKey, isHighlighted: highlighted };
   switch (field.type) {
     case 'Text':
@@ -69,7 +74,7 @@ function FilterRow({ c, field }: { c: AssetFilterController; field: DynamicField
     case 'MulCheckBox':
       return input ? filterMultiCheckboxField(c, field, input.text, changed, range) : null;
     default:
-      return <Box data-row={id} />;
+      return null;
   }
 }
 
