@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await page.getByRole('dialog').getByText('Last Week', { exact: true }).click();
     await expect.poll(() => filter.getByRole('button', { name: 'Filter by Date' }).textContent()).toContain('Last Week');
 
-    await filter.getByRole('button', { name: '+ Add More Field' }).click();
+    await filter.getByRole('button', { name: '+ Add more field' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Job Details', { exact: true }).click();
     await sheet.getByRole('switch', { name: 'Priority' }).or(sheet.getByRole('checkbox', { name: 'Priority' })).first().check();

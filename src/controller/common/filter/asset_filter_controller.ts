@@ -16,6 +16,7 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 import { CONDITION_LABELS } from '../../asset/asset_filter_summary';
 import { buildAssetApi } from '../../asset/asset_list_api';
 import { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
+import { AddJobController } from '../../job/add_job_controller';
 import { applyAssigned, applyCreator, applyDateRange, applyStatus, assignedSelection, clearPicked, creatorSelection, statusChoices } from './asset_filter_picks';
 import {
   clearRow,
@@ -361,6 +362,50 @@ export class AssetFilterController extends Controller {
     data.order_by = '1';
     const inputs = this.inputs();
     for (const row of this.filterFields) clearRow(row, inputs);
+    this.update();
+  }
+
+  // ---- availability and order ----
+
+  /** The availability map the chooser made ("flag", "start", "end", "buffer", "buffer_option", "include_cancel"). */
+  get availability(): JsonObject {
+    const map = this.compiledDataItem.availability_filters;
+    return isJsonObject(map as JsonValue) ? (map as JsonObject) : {};
+  }
+
+  /** Stored as the integers 1 and 0, which the server expects. */
+  setAvailabilityCheck(on: boolean): void {
+    this.compiledDataItem.availability_filters = { ...this.availability, flag: on ? 1 : 0 };
+    this.update();
+  }
+
+  setAvailability(map: JsonObject | null | undefined): void {
+    if (!map) return;
+    this.compiledDataItem.availability_filters = map;
+    this.update();
+  }
+
+  /** The order dialog's answer: the ascending text gives "1", any other text "2", nothing keeps the order. */
+  setOrder(answer: unknown): void {
+    if (typeof answer !== 'string') return;
+    this.compiledDataItem.order_by = answer === tr('ascending') ? '1' : '2';
+    this.update();
+  }
+
+  /** Moves the job: here, in the chooser, in the job editor and in the availability window, which would judge the old period otherwise. */
+  applyPeriod(result: { start_date: string; end_date: string } | null | undefined): void {
+    if (!result) return;
+    const { start_date: start, end_date: end } = result;
+    this.startDate = start;
+    this.endDate = end;
+    const chooser = this.chooser();
+    if (chooser) {
+      chooser.startDate = start;
+      chooser.endDate = end;
+    }
+    const { registry } = appServices().navigator;
+    if (registry.isRegistered(AddJobController)) registry.find(AddJobController).updateStartEndDateTime(start, end);
+    this.compiledDataItem.availability_filters = { ...this.availability, start, end };
     this.update();
   }
 

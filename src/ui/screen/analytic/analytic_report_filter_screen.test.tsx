@@ -93,9 +93,9 @@ describe('the report filter screen', () => {
   ])('order "%s" writes "%s"', async (text, value) => {
     const { c } = await openFilter();
     c.workingDataItem.order_by = value === '1' ? '2' : '1';
-    fireEvent.click(screen.getByRole('button', { name: 'Order by' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Order By' }));
     await answer(text);
-    expect([c.workingDataItem.order_by, screen.getByRole('button', { name: 'Order by', hidden: true }).textContent]).toEqual([value, text]);
+    expect([c.workingDataItem.order_by, screen.getByRole('button', { name: 'Order By', hidden: true }).textContent]).toEqual([value, text]);
   });
 
   it('a status row of options 1 and 12 holding "12" opens with only 12 chosen; an empty answer empties it', async () => {

@@ -1,64 +1,212 @@
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import type { ReactElement } from 'react';
 import { AssetFilterController } from '../../../../controller/common/filter/asset_filter_controller';
+import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController, useFramework, useRoute } from '../../../../framework/hooks';
+import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { DateUtil } from '../../../../util/date_util';
+import { cssColor, DARK_BLUE } from '../../../../util/dialog';
+import { periodOf } from '../../../../util/extension/asset_period';
 import { tr } from '../../../../util/translation/translation';
+import { filterDateRangeField } from '../../../component/custom_field/filter/filter_date_range_field';
+import { filterDateTimeRangeField } from '../../../component/custom_field/filter/filter_date_time_range_field';
+import { filterDropdownField } from '../../../component/custom_field/filter/filter_dropdown_field';
+import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
+import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
+import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
+import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
-import { StandInAppBar } from '../../stand_in/stand_in';
+import { showAssetAvailableTutorial } from './asset_available_tutorial';
+import { showAssetAvailabilitySheet } from './asset_availability_bs';
 import { assignedPicker, creatorPicker, dateRangePicker, statusPicker } from './asset_filter_pickers';
+import { showBufferDateTimeRefSheet } from './buffer_date_time_ref_bs';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 
 type DynamicField = AssetFilterController['filterFields'][number];
 
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const ACCENT = '#E53935';
 const PICKERS: Record<string, typeof assignedPicker> = { Assigned: assignedPicker, Creator: creatorPicker, CategoryStatus: statusPicker, DateRange: dateRangePicker };
 
-function FilterRow({ c, field }: { c: AssetFilterController; field: DynamicField }) {
-  const label = field.label ?? 'abc';
+// The picker rows carry their own row marker.
+function FilterRow({ c, field }: { c: AssetFilterController; field: DynamicField }): ReactElement | null {
   const picker = PICKERS[field.type ?? ''];
-  if (picker) return picker({ c, field, rowKey: c.fieldKeys.get(label), highlighted: c.highlightedField === label });
+  if (picker) return picker({ c, field, rowKey: c.fieldKeys.get(field.label ?? 'abc'), highlighted: c.highlightedField === (field.label ?? 'abc') });
+  return <Box data-row={field.lbl_id ?? ''}>{typedRow(c, field)}</Box>;
+}
+
+function typedRow(c: AssetFilterController, field: DynamicField): ReactElement | null {
+  const label = field.label ?? 'abc';
+  const id = field.lbl_id ?? '';
+  const changed = () => c.update();
+  const input = c.textControllers.get(id);
+  const [from, to] = c.rangeControllers.get(id) ?? [];
+  const rowKey = c.fieldKeys.get(label);
+  const highlighted = c.highlightedField === label;
+  const focus = c.focusNodes.get(label);
+  const range = { contextfilter: rowKey, isHighlighted: highlighted };
+  switch (field.type) {
+    case 'Text':
+    case 'Textarea':
+      return input ? filterTextInputField(field, input.text, changed, { focusnodefilter: focus }) : null;
+    case 'Number':
+      return from && to ? filterNumberRangeField(field, from.text, to.text, changed, { focusnodefilter: focus }) : null;
+    case 'Date':
+      return from && to ? filterDateRangeField(c, field, from.text, to.text, changed, range) : null;
+    case 'DateTime':
+      return from && to ? filterDateTimeRangeField(c, field, from.text, to.text, changed, range) : null;
+    case 'DropDown':
+      return input ? filterDropdownField(c, field, input.text, changed, range) : null;
+    case 'MulCheckBox':
+      return input ? filterMultiCheckboxField(c, field, input.text, changed, range) : null;
+    default:
+      return null;
+  }
+}
+
+function AvailabilitySection({ c }: { c: AssetFilterController }) {
+  const map = c.availability;
+  const heading = `Available ${c.assetLabel} only`;
+  const shown = (text: string) => {
+    const p = periodOf(text, text);
+    return p.start.isValid ? DateUtil.instance().getDatetimeFormatDisplay().format(p.start) : text;
+  };
+  const openSheet = async () => c.setAvailability(await showAssetAvailabilitySheet(map, c.jobLabel, c.assetLabel));
+  const openDates = async () => c.applyPeriod(await showBufferDateTimeRefSheet(c.startDate, c.endDate, c.jobLabel));
   return (
-    <Typography data-row={field.lbl_id ?? ''} sx={{ py: 1 }}>
-      {`${field.label ?? ''} (${field.type ?? ''})`}
+    <Box sx={{ py: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+          {heading}
+        </Typography>
+        <IconButton size="small" aria-label="Asset Available Tutorial" onClick={() => void showAssetAvailableTutorial(c, c.jobLabel, c.assetLabel)}>
+          <InfoOutlinedIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <Box role="button" tabIndex={0} aria-label="Availability settings" onClick={() => void openSheet()} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14 }}>{`Buffer Time: +- ${String(map.buffer)} ${String(map.buffer_option)}(s)`}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{`Cancelled ${c.jobLabel}: ${map.include_cancel === 0 ? 'Excluded' : 'Included'}`}</Typography>
+          </Box>
+          <SettingsIcon fontSize="small" />
+        </Box>
+        <Switch checked={map.flag === 1} onChange={(e) => c.setAvailabilityCheck(e.target.checked)} slotProps={{ input: { 'aria-label': heading } }} />
+      </Box>
+      <Box role="button" tabIndex={0} aria-label={`${c.jobLabel} Date and Time`} onClick={() => void openDates()} sx={{ mt: 1, cursor: 'pointer' }}>
+        <Typography sx={{ fontSize: 14, color: '#555555' }}>{`${c.jobLabel} Date and Time: ${shown(c.startDate)} - ${shown(c.endDate)}`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function OrderSection({ c }: { c: AssetFilterController }) {
+  const pickOrder = async () => {
+    c.setOrder(await showPicker(() => new DropdownPicker(Object.values(c.orderByList), tr('order_by')), DropdownController));
+  };
+  return (
+    <Box sx={{ py: 1.5 }}>
+      <Typography variant="body2" sx={{ mb: 0.5 }}>
+        {tr('order_by')}
+      </Typography>
+      <Box role="button" tabIndex={0} aria-label={tr('order_by')} onClick={() => void pickOrder()} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
+        <SwapVertIcon fontSize="small" />
+        <Typography sx={{ flex: 1 }}>{c.orderByList[String(c.compiledDataItem.order_by ?? '1')] ?? ''}</Typography>
+        <ArrowDropDownIcon />
+      </Box>
+    </Box>
+  );
+}
+
+function AddFieldButton({ c }: { c: AssetFilterController }) {
+  useBuilder(c, ['done']);
+  const chooseFields = (selected: string[], defaults: string[], groups: Record<string, unknown>[], moduleLabel: string) =>
+    showPicker(() => new FieldSelectorBottomSheet(selected, defaults, groups as never, moduleLabel, `${tr('select')} Field`), FieldSelectorController) as Promise<string[] | null>;
+  return <Button onClick={() => void c.addFilterField(chooseFields)} sx={{ alignSelf: 'flex-start' }}>{`+ ${tr('add_more_field')}`}</Button>;
+}
+
+function Title({ c }: { c: AssetFilterController }) {
+  useBuilder(c, ['title']);
+  return (
+    <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+      {`${c.moduleLabel} ${tr('filter')}`}
     </Typography>
   );
 }
 
-/** Until the full filter page lands: the rows over the real controller, more fields, clear and search. */
+/** The chooser's filter page: the availability check, one row per filter field, the order, then clear or search. */
 export default function AssetFilterScreen() {
-  const c = useBuilder(useController(AssetFilterController), ['done']);
+  const c = useBuilder(useController(AssetFilterController));
   const { navigator } = useFramework();
-  const route = useRoute();
-  const chooseFields = (selected: string[], defaults: string[], groups: Record<string, unknown>[], moduleLabel: string) =>
-    showPicker(() => new FieldSelectorBottomSheet(selected, defaults, groups as never, moduleLabel, `${tr('select')} Field`), FieldSelectorController) as Promise<string[] | null>;
-  return (
-    <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <StandInAppBar title="AssetFilterScreen" onBack={() => navigator.back()} />
-      <Typography sx={{ px: 2 }}>{route?.name ?? ''}</Typography>
-      {c.isLoading ? (
-        <CircularProgress aria-label="Loading" sx={{ m: 2 }} />
-      ) : c.errorMessage ? (
-        <Typography sx={{ p: 2 }}>{c.errorMessage}</Typography>
-      ) : (
-        <>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
-            {c.filterFields.map((field) => (
-              <FilterRow key={field.lbl_id} c={c} field={field} />
-            ))}
-            <Button onClick={() => void c.addFilterField(chooseFields)}>{tr('add_more_field')}</Button>
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
-            <Button variant="outlined" onClick={() => c.clearInput()}>
+  let body: ReactElement;
+  if (c.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <img src={LOADING_GIF} width={56} height={56} alt="loading" />
+      </Box>
+    );
+  } else if (c.errorMessage !== '') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', m: '20px' }}>
+        <Typography align="center">{c.errorMessage}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+          <AvailabilitySection c={c} />
+          <Divider />
+          {c.filterFields.map((field, i) => (
+            <Box key={`${field.lbl_id ?? ''}-${i}`}>
+              {i > 0 && <Divider sx={{ borderColor: '#F0F0F0' }} />}
+              <FilterRow c={c} field={field} />
+            </Box>
+          ))}
+          <Divider />
+          <OrderSection c={c} />
+          <Box sx={{ height: 10 }} />
+        </Box>
+        <Divider />
+        <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: '#FFFFFF' }}>
+          <AddFieldButton c={c} />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput()} sx={{ flex: 1 }}>
               {tr('clear')}
             </Button>
-            <Button variant="contained" onClick={() => c.compileData()}>
+            <Button variant="contained" onClick={() => c.compileData()} sx={{ flex: 2, bgcolor: ACCENT }}>
               {tr('search')}
             </Button>
           </Box>
-        </>
-      )}
+        </Box>
+      </>
+    );
+  }
+  return (
+    <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
+      <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Title c={c} />
+        </Toolbar>
+      </AppBar>
+      {body}
     </Box>
   );
 }

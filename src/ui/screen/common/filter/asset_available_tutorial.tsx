@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { showDialog, type OverlayHandle } from '../../../../framework/overlay_store';
+import { cssColor, DARK_BLUE } from '../../../../util/dialog';
+import { PagedCarousel } from '../../../component/common/paged_carousel';
+
+const PICTURE = `${import.meta.env.BASE_URL}assets/asset_available_tutorial/artboard1.jpg`;
+const ACCENT_RED = '#E53935';
+const LAST_PAGE = 2;
+
+/** The three pages, the account's labels put in. */
+export function tutorialPages(assetLabel: string, jobLabel: string): { heading: string; body: string }[] {
+  return [
+    { heading: 'Asset Available Check'.replaceAll('Asset', assetLabel), body: 'The list only displays availble assets that do not have any JOB(s) in the selected timing'.replaceAll('JOB', jobLabel) },
+    {
+      heading: 'Check with Buffer Time',
+      body: 'A check with buffer time allows the user to set buffer time freely. This ensures that your ASSET has enough time to travel between different JOB(s)'.replaceAll('JOB', jobLabel).replaceAll('ASSET', assetLabel),
+    },
+    { heading: 'Limitation on Repeat Job Creation'.replaceAll('Job', jobLabel), body: 'This function is not availble for repeat JOB creation'.replaceAll('JOB', jobLabel) },
+  ];
+}
+
+/** How the availability check works, in three swiped pages; Finish closes with true. */
+export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { assetLabel: string; jobLabel: string; handle: OverlayHandle<boolean> }) {
+  const [page, setPage] = useState(0);
+  const pages = tutorialPages(assetLabel, jobLabel);
+  const nextPage = () => (page === LAST_PAGE ? handle.close(true) : setPage(page + 1));
+  const previousPage = () => page > 0 && setPage(page - 1);
+  return (
+    <Box data-testid="asset-available-tutorial" sx={{ p: 2, width: '100%', boxSizing: 'border-box' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', mb: 1 }}>{'Asset Available Tutorial'.replaceAll('Asset', assetLabel)}</Typography>
+      <Box sx={{ height: 'calc(100vh / 2.5)', '& [aria-roledescription="carousel"]': { scrollBehavior: 'smooth' } }}>
+        <PagedCarousel
+          pageCount={pages.length}
+          initialPage={0}
+          activePage={page}
+          followActive
+          fill
+          label="Asset Available Tutorial"
+          onSettled={setPage}
+          renderPage={(i) => (
+            <Box sx={{ overflowY: 'auto', height: '100%' }} aria-hidden={i !== page || undefined}>
+              <img src={PICTURE} alt="" style={{ width: '100%', display: 'block' }} />
+              <Divider sx={{ my: 1, borderColor: '#BDBDBD' }} />
+              <Typography sx={{ color: '#000000', fontSize: 17, fontWeight: 600 }}>{pages[i]!.heading}</Typography>
+              <Typography sx={{ color: '#757575', fontSize: 14 }}>{pages[i]!.body}</Typography>
+            </Box>
+          )}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, my: 1.5 }}>
+        {pages.map((_, i) => (
+          <Box
+            key={i}
+            data-dot={i}
+            aria-current={i === page || undefined}
+            sx={{ width: 10, height: 10, borderRadius: '50%', border: '1px solid', borderColor: i === page ? cssColor(DARK_BLUE) : '#9E9E9E', bgcolor: i === page ? 'rgba(36, 61, 92, 0.3)' : '#EEEEEE' }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant={page === 0 ? 'text' : 'outlined'}
+          disabled={page === 0}
+          aria-hidden={page === 0 || undefined}
+          onClick={previousPage}
+          sx={{ flex: 1, color: ACCENT_RED, borderColor: ACCENT_RED, visibility: page === 0 ? 'hidden' : 'visible' }}
+        >
+          Previous
+        </Button>
+        <Button variant="contained" onClick={nextPage} sx={{ flex: 1, bgcolor: cssColor(DARK_BLUE) }}>
+          {page === LAST_PAGE ? 'Finish' : 'Next'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function showAssetAvailableTutorial(_context: object, jobLabel: string, assetLabel: string): Promise<boolean | undefined> {
+  return showDialog<boolean>((handle) => <AssetAvailableTutorial assetLabel={assetLabel} jobLabel={jobLabel} handle={handle} />, { dismissable: true }).result;
+}

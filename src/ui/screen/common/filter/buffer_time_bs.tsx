@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
+import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
+
+export type BufferUnit = 'minute' | 'hour';
+
+export const SHEET_PAPER = { borderTopLeftRadius: '10px', borderTopRightRadius: '10px', bgcolor: '#FFFFFF', pb: 'calc(env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom))' } as const;
+
+/** Minutes or hours; the unit it was given shows light blue, any tap closes with that row's unit. */
+export function BufferTimeBottomSheet({ bufferOption, handle }: { bufferOption: string; handle: OverlayHandle<BufferUnit> }) {
+  const marked: BufferUnit = bufferOption === 'minute' ? 'minute' : 'hour';
+  const rows: [BufferUnit, string][] = [
+    ['minute', 'Minute(s)'],
+    ['hour', 'Hour(s)'],
+  ];
+  return (
+    <Box sx={SHEET_PAPER} onPointerDown={blurOutsideField}>
+      <DragHandle />
+      {rows.map(([unit, label]) => (
+        <ButtonBase
+          key={unit}
+          aria-current={unit === marked || undefined}
+          onClick={() => handle.close(unit)}
+          sx={{ width: '100%', justifyContent: 'flex-start', px: 3, py: 1.5, fontSize: 15, bgcolor: unit === marked ? '#E3F2FD' : 'transparent' }}
+        >
+          {label}
+        </ButtonBase>
+      ))}
+      <Box sx={{ height: 12 }} />
+    </Box>
+  );
+}
+
+export function showBufferTimeSheet(bufferOption: string): Promise<BufferUnit | undefined> {
+  return showBottomSheet<BufferUnit>((handle) => <BufferTimeBottomSheet bufferOption={bufferOption} handle={handle} />, { dismissable: true }).result;
+}
