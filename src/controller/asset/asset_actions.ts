@@ -12,7 +12,7 @@ import { showCopiedSnack } from '../../util/customer_option_props';
 import { dfPickerRows, DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, dfCategoryPickerContent, type DFCategoryPickerProps, type DFPickerProps } from '../../util/df_picker_props';
 import { failureText, showActionCountdownDialog, showActionDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
-import { publicFormLink } from '../../util/public_form_link';
+import { openPublicFormPage } from '../../util/public_form_link';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
 import { safely } from '../../util/record_labels';
 import { selectShareLinkBS } from '../../util/share_sheet_props';
@@ -325,10 +325,7 @@ export async function onPFCreateClick(c: C, context: DialogContext): Promise<voi
   if (c.qrExist) {
     const uniqueId = c.mainModel?.qr_data?.unique_id ?? '';
     if (uniqueId === '') return;
-    const stored = (key: typeof StorageKeys.name) => readStoredText(c.storage, key) ?? '';
-    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
-    const launcher = appServices().device.launcher;
-    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    await openPublicFormPage(c.storage, uniqueId);
     return;
   }
   if (!c.enableGenerateQR) return;
