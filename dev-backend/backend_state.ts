@@ -240,6 +240,8 @@ export class BackendState {
   readonly deletedJobs = new Set<number>();
   /** Assets the asset editor created or changed, by id; they stand over the seeded ones. */
   readonly savedAssets = new Map<number, JsonBody>();
+  /** Assets deleted through "DELETE v2/asset/{id}"; their detail answers "Asset not found" until reset. */
+  readonly deletedAssets = new Set<number>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
   /** Customers the customer editor created or changed, by id; they stand over the seeded ones. */
@@ -305,6 +307,7 @@ export class BackendState {
     this.savedDeals.clear();
     this.deletedDeals.clear();
     this.savedAssets.clear();
+    this.deletedAssets.clear();
     this.formChanges.clear();
     this.formFeedback.clear();
     this.generatedPdfs.clear();

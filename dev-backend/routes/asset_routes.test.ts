@@ -114,3 +114,14 @@ describe('the stock transactions of an asset', () => {
     expect(template.map((f) => [f.identifier, f.field_type])).toEqual([['sourcestartdaterange', 'DateRange'], ['stockname', 'Text']]);
   });
 });
+
+describe('deleting an asset', () => {
+  it('removes it once: later reads and deletes answer "Asset not found"; an unknown id likewise', async () => {
+    const remove = async (id: string) => (await axios.delete(fx.apiBase + `v2/asset/${id}`, options)).data as unknown;
+    expect(await remove('702')).toEqual({ status: 200, message: 'Asset deleted' });
+    const detail = (await axios.get(fx.apiBase + 'v1/assets/getAssetbyID?asset_id=702', options)).data as { data: unknown[]; message: string };
+    expect([detail.data, detail.message]).toEqual([[], 'Asset not found']);
+    expect(await remove('702')).toEqual({ status: 404, message: 'Asset not found' });
+    expect(await remove('9999')).toEqual({ status: 404, message: 'Asset not found' });
+  });
+});

@@ -52,6 +52,15 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
     return id === 701 ? assetReminderBody(id) : { status: 200, data: [], total_execution: 0 };
   });
 
+  // Deleting an asset: later reads of it answer "Asset not found".
+  api.delete<{ Params: { id: string } }>('/v2/asset/:id', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (id === undefined || state.deletedAssets.has(id) || !knownAsset(state, id)) return { status: 404, message: 'Asset not found' };
+    state.deletedAssets.add(id);
+    state.savedAssets.delete(id);
+    return { status: 200, message: 'Asset deleted' };
+  });
+
   // The asset's log, five entries a page; "type" narrows it to one kind.
   api.get('/v1/CRMAPI/loadAssetLogs', async (request) => {
     const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;

@@ -80,6 +80,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/assets/getAssetbyID', async (request) => {
     const id = wholeNumber(queryValue(request, 'asset_id'));
+    if (id !== null && state.deletedAssets.has(id)) return { status: 200, result: 200, data: [], message: 'Asset not found' };
     const saved = id !== null ? state.savedAssets.get(id) : undefined;
     if (saved) return { status: 200, result: 200, data: [saved], reference_assets: [], message: 'Success' };
     return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 200, result: 200, data: [], message: 'Asset not found' };

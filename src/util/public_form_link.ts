@@ -1,3 +1,7 @@
+import { appServices } from '../framework/app_services';
+import type { KeyValueContainer } from '../platform/key_value_store';
+import { readStoredText, StorageKeys } from './storage_keys';
+
 export interface PageUser {
   name: string;
   email: string;
@@ -22,4 +26,12 @@ export function publicFormLink(urlWebView: string, uniqueId: string, user: PageU
   } catch {
     return null;
   }
+}
+
+/** Opens the public-form page of a code for the signed-in user (the stored name, e-mail and phone), when the device can. */
+export async function openPublicFormPage(storage: KeyValueContainer, uniqueId: string): Promise<void> {
+  const stored = (key: typeof StorageKeys.name) => readStoredText(storage, key) ?? '';
+  const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
+  const launcher = appServices().device.launcher;
+  if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
 }

@@ -26,12 +26,15 @@ import type { GlobalReminderData } from '../../webservice/model/reminder/global_
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { AssetCommentHost, CommentThreadMembers } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
+import * as actions from './asset_actions';
+
+export type { AssetMenuRow, AssetMenuRowId, AssetMenuSheet } from './asset_actions';
 import * as milestone from './asset_milestone';
 import * as qr from './asset_qr';
 import * as status from './asset_status';
@@ -46,6 +49,8 @@ export class VisibilityKey {
 export interface AssetPagePickers {
   /** One of `names`, or nothing when the picker was left. */
   pickName(names: readonly string[], title: string): Promise<unknown>;
+  /** A fresh customer picker over the asset's customers; resolves with its map, or null. */
+  pickCustomer?(customers: readonly JsonObject[], title: string, module: string): Promise<unknown>;
 }
 
 const APP_BAR = 56;
@@ -551,15 +556,49 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return this.track(qr.attachQR(this, context, uniqueId));
   }
 
-  // ---- filled by the action work ----
+  // ---- the menu and the actions ----
 
-  async onDeleteClick(_context: DialogContext): Promise<void> {}
+  menuRows(): actions.AssetMenuRow[] {
+    return actions.assetMenuRows(this);
+  }
 
-  async onPFCreateClick(): Promise<void> {}
+  onMenuTap(context: DialogContext, id: actions.AssetMenuRowId, sheet: actions.AssetMenuSheet): Promise<void> {
+    return this.track(actions.onAssetMenuTap(this, context, id, sheet));
+  }
 
-  async selectCategoryDF(_context: DialogContext, _slot: string, _dealId = '', _customerId = ''): Promise<void> {}
+  /** The QR picture's address, when it is a web address. */
+  qrImageAddress(): string | null {
+    return actions.qrImageAddress(this);
+  }
 
-  async openAssetMenu(_context: DialogContext): Promise<void> {}
+  onDeleteClick(context: DialogContext): Promise<void> {
+    actions.onDeleteClick(this, context);
+    return Promise.resolve();
+  }
 
-  async onAssetMenuResult(_context: DialogContext, _code: number): Promise<void> {}
+  deleteAsset(context: DialogContext): Promise<void> {
+    return this.track(actions.deleteAsset(this, context));
+  }
+
+  onPFCreateClick(): Promise<void> {
+    return this.track(actions.onPFCreateClick(this, this));
+  }
+
+  selectCategoryDF(_context: DialogContext, code: string, dealId = '', customerId = ''): Promise<void> {
+    return this.track(actions.selectCategoryDF(this, code, dealId, customerId));
+  }
+
+  /** The menu, lent by the page: it closes with a number or none. */
+  menuOpener: ((context: DialogContext) => Promise<unknown>) | null = null;
+
+  async openAssetMenu(context: DialogContext): Promise<void> {
+    const opener = this.menuOpener;
+    if (!opener) return;
+    const code = await opener(context);
+    await this.onAssetMenuResult(context, code);
+  }
+
+  onAssetMenuResult(context: DialogContext, code: unknown, scan?: () => Promise<string | null>): Promise<void> {
+    return this.track(actions.onAssetMenuResult(this, context, code, scan));
+  }
 }

@@ -6,7 +6,7 @@ import type { AddJobArguments, DutyRosterArguments, DutyRosterResult } from '../
 import { RouteNames } from '../../route/route_names';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { acceptedUnder, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
-import { publicFormLink } from '../../util/public_form_link';
+import { openPublicFormPage } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
@@ -131,10 +131,7 @@ export async function onPFCreateClick(c: C, context: DialogContext): Promise<voi
   if (c.qrExist) {
     const uniqueId = c.mainModel?.qrData?.unique_id ?? '';
     if (uniqueId === '') return;
-    const stored = (key: typeof StorageKeys.name) => readStoredText(c.storage, key) ?? '';
-    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
-    const launcher = appServices().device.launcher;
-    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    await openPublicFormPage(c.storage, uniqueId);
     return;
   }
   if (!c.enableGenerateQr) return;

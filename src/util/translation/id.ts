@@ -757,7 +757,7 @@ const id: LocaleTexts = {
   refreshing_comment: 'Memuat ulang komentar...',
   change_status_title: 'Ubah Status',
   change_status_desc: 'Lanjutkan mengubah status menjadi @status?',
-  no_qr_code_generating: 'Tidak ada kode QR yang sedang dihasilkan',
+  no_qr_code_generating: 'Tidak ada kode QR. Membuat otomatis...',
   no_qr_code_please: 'Belum ada kode QR. Silakan hasilkan terlebih dahulu.',
   custom_asset: '@asset Khusus',
   custom_asset_no_detail: 'Tidak ada detail untuk @asset khusus',

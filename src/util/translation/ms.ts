@@ -757,7 +757,7 @@ const ms: LocaleTexts = {
   refreshing_comment: 'Memuat semula komen...',
   change_status_title: 'Tukar Status',
   change_status_desc: 'Teruskan menukar status kepada @status?',
-  no_qr_code_generating: 'Tiada kod QR sedang dijana',
+  no_qr_code_generating: 'Tiada kod QR. Menjana secara automatik...',
   no_qr_code_please: 'Belum ada kod QR. Sila jana satu terlebih dahulu.',
   custom_asset: '@asset Tersuai',
   custom_asset_no_detail: 'Tiada butiran tersedia untuk @asset tersuai',

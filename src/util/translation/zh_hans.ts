@@ -758,7 +758,7 @@ const zhHans: LocaleTexts = {
   refreshing_comment: '正在刷新评论...',
   change_status_title: '更改状态',
   change_status_desc: '确定将状态更改为 @status 吗？',
-  no_qr_code_generating: '没有正在生成的二维码',
+  no_qr_code_generating: '暂无二维码，正在自动生成...',
   no_qr_code_please: '暂无二维码。请先生成一个。',
   custom_asset: '自定义@asset',
   custom_asset_no_detail: '自定义@asset没有可用的详情',

@@ -758,7 +758,7 @@ const zhHant: LocaleTexts = {
   refreshing_comment: '正在重新整理留言...',
   change_status_title: '變更狀態',
   change_status_desc: '要將狀態變更為 @status 嗎？',
-  no_qr_code_generating: '目前沒有正在產生的 QR 碼',
+  no_qr_code_generating: '尚無 QR 碼，正在自動產生...',
   no_qr_code_please: '尚無 QR 碼，請先產生一個。',
   custom_asset: '自訂 @asset',
   custom_asset_no_detail: '自訂 @asset 沒有可用的詳細資料',

@@ -9,6 +9,7 @@ import { text } from './texts';
 
 const RED = '#F44336';
 const INK = '#243D5C';
+const GREY = '#BDBDBD';
 
 export interface RecordMenuRow<Id extends string> {
   id: Id;
@@ -23,9 +24,13 @@ export interface RecordMenuSheetProps<Id extends string, R extends RecordMenuRow
   iconOf: (id: Id) => ReactNode;
   onTap: (row: R) => void;
   bottomInset: number;
+  /** Rows shown grey and unavailable; their taps still reach `onTap`. */
+  inert?: (row: R) => boolean;
+  /** Whether a divider follows the row; by default every row has one. */
+  dividerAfter?: (row: R, index: number) => boolean;
 }
 
-export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>({ name, rows, iconOf, onTap, bottomInset }: RecordMenuSheetProps<Id, R>): ReactElement {
+export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>({ name, rows, iconOf, onTap, bottomInset, inert, dividerAfter }: RecordMenuSheetProps<Id, R>): ReactElement {
   return (
     <div
       {...{ [`data-${name}`]: '' }}
@@ -36,24 +41,27 @@ export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>(
         <DragHandleIcon />
       </div>
       <div style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: bottomInset }}>
-        {rows.map((row) => {
+        {rows.map((row, index) => {
           const danger = row.id === 'delete';
+          const grey = inert?.(row) === true;
+          const ink = danger ? RED : grey ? GREY : INK;
           return (
             <Fragment key={row.id}>
               <div
                 role="menuitem"
                 tabIndex={0}
                 data-menu-row={row.id}
+                aria-disabled={grey || undefined}
                 onClick={() => onTap(row)}
-                style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: danger ? RED : INK }}
+                style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: grey ? 'default' : 'pointer', color: ink }}
               >
                 {iconOf(row.id)}
                 <div style={{ minWidth: 0, flex: 1 }}>
-                  {text(row.title, { style: { fontWeight: 700, fontSize: 15, color: danger ? RED : INK } })}
-                  {text(row.description, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, color: danger ? RED : '#757575' } })}
+                  {text(row.title, { style: { fontWeight: 700, fontSize: 15, color: ink } })}
+                  {text(row.description, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, color: danger ? RED : grey ? GREY : '#757575' } })}
                 </div>
               </div>
-              <hr data-menu-divider={row.id} style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />
+              {(dividerAfter?.(row, index) ?? true) && <hr data-menu-divider={row.id} style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}
             </Fragment>
           );
         })}

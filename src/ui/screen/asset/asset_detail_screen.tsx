@@ -21,11 +21,15 @@ import { CommentSticky } from './asset_comment_section';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { showPicker } from '../../picker/picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
+import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
+import { CustomerPickerScreen } from '../../picker/customer_picker_screen';
+import { openAssetMenuSheet } from './asset_menu_bs';
 
 type C = AssetDetailController;
 
 const ASSET_PICKERS: AssetPagePickers = {
   pickName: (names, title) => showPicker(() => new DropdownPicker([...names], title), DropdownController),
+  pickCustomer: (customers, title, module) => showPicker(() => new CustomerPickerScreen(customers, title, module), CustomerPickerController),
 };
 
 const APP_BAR = 56;
@@ -38,6 +42,7 @@ export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const [inset] = useState(() => safeAreaInsets().top);
   c.headerHeight = inset + APP_BAR;
   c.pickers ??= ASSET_PICKERS;
+  c.menuOpener ??= (context) => openAssetMenuSheet(context, c);
   return (
     <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
       <AssetPage c={c} />
