@@ -3,8 +3,10 @@
  * under their titles, and each address's figure fetched one at a time, in order, only as far
  * as the screen has shown. A filter change or a pull to refresh reloads the address list.
  */
+import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { ErrorType, failureText } from '../../util/dialog';
@@ -179,6 +181,17 @@ export class MetricBoxController extends Controller {
     this.append(slot, message);
     this.update();
     this.processNext(failed);
+  }
+
+  /** Opens the box filter over this filter map; an applied filter reloads the list from its first box. */
+  async openFilter(): Promise<void> {
+    const compiledDataItem = Object.keys(this.compiledDataItem).length > 0 ? this.compiledDataItem : null;
+    const result = await appServices().navigator.toNamed<unknown>(RouteNames.metricBoxFilterScreen, { arguments: { metricGroup: this.metricGroup, compiledDataItem } });
+    if (typeof result !== 'object' || result === null) return;
+    const map = (result as { compiledDataItem?: unknown }).compiledDataItem;
+    if (typeof map !== 'object' || map === null) return;
+    this.compiledDataItem = map as MetricFilterMap;
+    await this.getAnalyticsList();
   }
 
   /** The box at `index` changed its visibility: the chain may go that far. */
