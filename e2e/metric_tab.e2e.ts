@@ -43,12 +43,11 @@ describe.skipIf(!!skipReason)('the metric tab of a customer in the browser', () 
     await control.clearRequests();
     await tab.locator('[data-metric-filter-bar]').click();
     const sheet = page.getByTestId('metric-box-filter-bs');
-    await sheet.getByRole('group', { name: 'Group' }).getByRole('button', { name: 'Sales' }).click();
-    await sheet.getByRole('group', { name: 'Departments' }).getByRole('button', { name: 'Sales' }).click();
+    await sheet.getByRole('button', { name: 'GROUP' }).click();
+    await page.getByRole('listitem').filter({ hasText: /^Sales$/ }).click();
     await sheet.getByRole('button', { name: 'Apply Filter' }).click();
     const lists = async () => (await control.requests()).filter((r) => r.path === '/api/v1/metrics/getUrlListUpdated');
     await expect.poll(async () => (await lists()).map((r) => r.query.group_id), { timeout: 15_000 }).toEqual(['2']);
-    expect((await lists())[0]!.query.department_id).toMatch(/^\[\d+\]$/);
     await expect.poll(() => tab.locator('[data-metric-caption]').textContent(), { timeout: 15_000 }).toBe('Sales');
     await tab.locator('[data-metric-entry="metric_1"] [data-metric-card="loaded"]').waitFor({ timeout: 15_000 });
 

@@ -229,7 +229,10 @@ export function chartPageHtml(title: string, bars: readonly { label: string; val
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${safeTitle}</title></head>` +
     `<body style="font-family: sans-serif; margin: 12px"><h1 style="font-size: 18px">Chart: ${safeTitle}</h1>` +
-    `<svg id="chart" role="img" aria-label="${safeTitle}" width="${bars.length * width + 16}" height="${height + 44}" viewBox="0 0 ${bars.length * width + 16} ${height + 44}">${rects}</svg></body></html>`
+    `<svg id="chart" role="img" aria-label="${safeTitle}" width="${bars.length * width + 16}" height="${height + 44}" viewBox="0 0 ${bars.length * width + 16} ${height + 44}">${rects}</svg>` +
+    // A phone's web view offers the "Toaster" channel; elsewhere the script finds none.
+    `<p><a href="https://www.youtube.com/">Video</a></p>` +
+    `<script>if (typeof Toaster !== 'undefined') Toaster.postMessage('Chart ready');</script></body></html>`
   );
 }
 

@@ -10,6 +10,7 @@ import type { CameraDescription } from '../platform/camera';
 import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
+import type { MetricGroup } from '../webservice/model/user/metric_group';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
@@ -560,6 +561,12 @@ export interface BusinessTravelDashboardArguments {
   type?: string;
 }
 
+/** The metric tab's groups and its filter map (none while it is empty). */
+export interface MetricBoxFilterArguments {
+  metricGroup: MetricGroup[];
+  compiledDataItem: Record<string, unknown> | null;
+}
+
 export interface BusinessTravelFilterArguments {
   filteredUserIds: number[];
   filteredDeptIds: number[];
@@ -808,9 +815,9 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
     [RouteNames.businessTravelClaimScreen]: StandInArguments;
     [RouteNames.metricDashboardScreen]: StandInArguments;
-    [RouteNames.metricBoxScreen]: StandInArguments;
+    [RouteNames.metricBoxScreen]: undefined;
     [RouteNames.metricFilterScreen]: StandInArguments;
-    [RouteNames.metricBoxFilterScreen]: StandInArguments;
+    [RouteNames.metricBoxFilterScreen]: MetricBoxFilterArguments;
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;
     [RouteNames.analyticsFilterScreen]: AnalyticsFilterArguments;

@@ -38,6 +38,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 
 // Routes whose screens have landed, with the controller their binding makes.
 const REAL_SCREENS = new Map([
+  ['/MetricBoxScreen', 'MetricBoxController'],
+  ['/MetricBoxFilterScreen', 'MetricBoxFilterController'],
   ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/BusinessMapDashboard', 'BusinessMapController'],

@@ -277,9 +277,20 @@ function buildRoutes(): RouteDef[] {
     standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
     standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
     standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
-    standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),
+    {
+      name: RouteNames.metricBoxScreen,
+      page: () => import('../ui/screen/metric_box/metric_box_screen'),
+      // The home's permanent controller serves the route too; one is put only when none is registered.
+      ...withControllers(({ MetricBoxController }, _route, navigator) => {
+        if (!navigator.registry.isRegistered(MetricBoxController)) navigator.registry.put(new MetricBoxController());
+      }),
+    },
     standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
-    standIn(RouteNames.metricBoxFilterScreen, 'MetricBoxFilterScreen', 'MetricBoxFilterController'),
+    {
+      name: RouteNames.metricBoxFilterScreen,
+      page: () => import('../ui/screen/metric/metric_box_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricBoxFilterController())),
+    },
     {
       name: RouteNames.analyticsDashboardScreen,
       page: () => import('../ui/screen/analytic/analytic_dashboard_screen'),

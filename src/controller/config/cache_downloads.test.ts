@@ -395,9 +395,9 @@ describe('refreshForFiver', () => {
     const config = await signedIn({ accountType: '2' });
     const { registry } = setup.services.navigator;
     const metrics = registry.put(new MetricBoxController());
-    Object.assign(metrics, { isStarted: true, metricIndex: 4, maxIndex: 7, metricValues: [1], metricUrls: ['a'] });
+    Object.assign(metrics, { isInitialised: true, currentIndex: 4, maxMetric: 7, metricList: [null], metricUrlList: ['a'] });
     refreshForFiver(config);
-    expect(metrics).toMatchObject({ isStarted: false, metricIndex: 0, maxIndex: 0, metricValues: [], metricUrls: [] });
+    expect(metrics).toMatchObject({ isInitialised: false, currentIndex: 0, maxMetric: 0, metricList: [], metricUrlList: [] });
     expect(registry.delete(ScheduleController)).toBe(false);
     expect(registry.isRegistered(CustomerDashboardController)).toBe(true);
   });

@@ -21,7 +21,7 @@ import { Metric } from '../../webservice/model/metric/metric';
 import type { MetricItem } from '../../webservice/model/metric/metric_item';
 import type { MetricGroup } from '../../webservice/model/user/metric_group';
 import type { MetricResponse } from '../../webservice/response/metric/metric_response';
-import { MetricBoxFilterController, type MetricFilterResult } from '../metric/metric_box_filter_controller';
+import type { MetricFilterResult } from '../metric/metric_box_filter_controller';
 import { metricRequestValues, type MetricFilterMap } from './mini_metric_request';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
@@ -205,17 +205,6 @@ export class MiniMetricListController extends Controller {
     if (index > this.maxVisibleMetricIndex) this.maxVisibleMetricIndex = index;
     const next = this.metricEntries[this.nextMetricIndex];
     if (next !== undefined) void this.getMetricBoxStat(next);
-  }
-
-  /** A fresh filter controller for the sheet, holding this tab's groups and its very filter map. */
-  prepareFilter(): MetricBoxFilterController {
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(MetricBoxFilterController)) registry.delete(MetricBoxFilterController, { force: true });
-    const filter = registry.put(new MetricBoxFilterController());
-    filter.metricGroups = this.metricGroups;
-    filter.compiledDataItem = this.compiledDataItem;
-    filter.initData();
-    return filter;
   }
 
   /** The sheet closed: with "Apply Filter" the tab reloads under the new map; dismissed, nothing changes. */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricValueBody } from '../../../../dev-backend/seed/metrics';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -178,7 +178,7 @@ describe('the filter sheet', () => {
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
     const sheet = services.navigator.registry.find(MetricBoxFilterController);
-    expect([sheet.metricGroups, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.groupName, sheet.selectedUsers, sheet.selectedDepartments]).toEqual([groups, filter, 'This Month', 'Sales', ['12', '34'], ['5']]);
+    expect([sheet.metricGroup, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.selectedGroupLabel, sheet.selectedUser, sheet.selectedDept]).toEqual([groups, filter, 'This Month', 'Sales', ['12', '34'], ['5']]);
     expect(sheet.compiledDataItem).toBe(c.compiledDataItem);
     act(() => closeAllOverlays());
     await act(async () => {});
@@ -200,14 +200,18 @@ describe('the filter sheet', () => {
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
     const sheet = services.navigator.registry.find(MetricBoxFilterController);
+    // Staff come from the user chooser screen, which has its own tests.
     act(() => {
-      sheet.toggleUser('12');
-      sheet.toggleUser('34');
-      sheet.toggleDepartment('5');
+      sheet.selectedUser = ['12', '34'];
+      sheet.selectedDept = ['5'];
     });
-    fireEvent.click(screen.getByRole('button', { name: 'This Month' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Operations' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Apply Filter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'DATE RANGE' }));
+    fireEvent.click(await screen.findByText('This Month'));
+    await waitFor(() => expect(sheet.selectedTimeRange?.name).toBe('This Month'));
+    fireEvent.click(await screen.findByRole('button', { name: 'GROUP' }));
+    fireEvent.click(await screen.findByText('Operations'));
+    await waitFor(() => expect(sheet.selectedGroupLabel).toBe('Operations'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Apply Filter' }));
     await act(async () => {});
     expect(c.compiledDataItem).toEqual({ staff: '12,34', department_id: '5', group: 1, group_label: 'Operations', daterange: 5, daterange_label: 'This Month', page: 1 });
   });

@@ -17,7 +17,7 @@ import { webViewPage } from '../../screen/metric/web_view_page';
 import { marqueeText, text } from '../common/texts';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { VisibilityDetector } from '../common/visibility_detector';
-import { metricBoxFilterBS } from './metric_box_filter_bs';
+import { showMetricBoxFilterSheet } from './metric_box_filter_bs';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const PAGE_GREY = '#F5F5F5';
@@ -33,8 +33,7 @@ function FilterBar({ c }: { c: MiniMetricListController }) {
   const label = c.parentLabel;
   const title = (label === '' ? 'Metrics' : `${label} Metrics`).toUpperCase();
   const open = async () => {
-    c.prepareFilter();
-    c.applyFilterResult(await metricBoxFilterBS());
+    c.applyFilterResult(await showMetricBoxFilterSheet(c.metricGroups, c.compiledDataItem));
   };
   return (
     <ButtonBase

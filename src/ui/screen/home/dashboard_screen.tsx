@@ -186,17 +186,18 @@ function Tile({ tile, onTap }: { tile: DashboardTile; onTap: () => void }) {
   );
 }
 
+/** The report chooser of the analytics entries; the metric tab's analytics button uses it too. */
+export const chooseReport: DashboardViews['chooseReport'] = async (labels, title) => {
+  const chosen = await showPicker(() => new DropdownIntPicker(labels, title), DropdownController);
+  return typeof chosen === 'number' ? chosen : null;
+};
+
 /** The dashboard tab: update banner, greeting, the week's metric boxes and the quick-access tiles. */
 export default function DashboardScreen() {
   const controller = useBuilder(useController(DashboardController));
   const { tr } = useTranslation();
   const { navigator } = useFramework();
-  const views: DashboardViews = {
-    chooseReport: async (labels, title) => {
-      const chosen = await showPicker(() => new DropdownIntPicker(labels, title), DropdownController);
-      return typeof chosen === 'number' ? chosen : null;
-    },
-  };
+  const views: DashboardViews = { chooseReport };
   const reduced = controller.accountType === '5';
   return (
     <Box sx={{ bgcolor: '#FFFFFF', height: '100%', overflowY: 'auto', px: 2, pt: 1.5, pb: 2, boxSizing: 'border-box' }}>
