@@ -30,6 +30,7 @@ import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
 import * as favourites from './form_list_favourites';
+import * as addForm from './form_list_add_form';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
@@ -339,5 +340,11 @@ export abstract class FormListController extends Controller implements FavoriteF
 
   openFilter(): Promise<void> {
     return favourites.openFilter(this);
+  }
+
+  // ---- a new form (form_list_add_form.ts) ----
+
+  onAddDFClick(context: DialogContext): Promise<void> {
+    return addForm.onAddDFClick(this, context);
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { tr } from '../../util/translation/translation';
@@ -10,14 +9,19 @@ import { readDefaultId } from '../favorite_filter/fav_filter_types';
 import { answer, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
-import { signInFieldUser, type ScheduleSetup } from '../schedule/schedule_fixture';
-import { CustomerDetailController } from './customer_detail_controller';
-import { DF1ListController, type CustomerFormListController } from './df_list_controllers';
+import type { ScheduleSetup } from '../schedule/schedule_fixture';
+import type { CustomerFormListController } from './df_list_controllers';
 import { shareValueOf } from './form_list_favourites';
+import { openFormTab, settled } from './form_list_fixture';
 import { defaultFormFilter } from './form_list_rules';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
+const opened = async (values: Record<string, unknown> = {}) => {
+  const list = await openFormTab(fx, { values: { CustomerDR01ConsoleFavFilterList: CACHED as JsonValue, ...values } });
+  setup = list.setup;
+  return list.list;
+};
 const CONTEXT = {};
 const TYPE = 'CustomerDR01Console';
 
@@ -30,29 +34,6 @@ const filterOf = (extra: JsonObject = {}): JsonObject => ({ ...defaultFormFilter
 const favourite = (id: string, label: string, extra: JsonObject = {}, flags: JsonObject = {}) => ({ _id: `x${id}`, id, favfilter: filterOf(extra), profileid: 102, parentid: '12', label, type: TYPE, is_predefine: 0, is_default: 0, is_global: 0, ...flags });
 // Id 13 is a predefined filter of the seeded store; the others are made on the server by the tests that need them.
 const CACHED = [favourite('13', 'All reports', {}, { is_predefine: 1, is_global: 1 }), favourite('f90', 'Last 90 days', { condition: 'last_90_days', condition_name: 'Last 90 Days' })];
-
-async function opened(values: Record<string, unknown> = {}): Promise<CustomerFormListController> {
-  setup = await signInFieldUser(fx, {
-    settings: { df_access_flags: [{ templateCode: 'DR01', viewDF: 1, createDF: 1, templateName: 'Form' }] as never },
-    values: { DR01Label: 'Service Report', CustomerDR01ConsoleFavFilterList: CACHED as JsonValue, ...values },
-  });
-  await openCustomerDetail(501);
-  const nav = setup.services.navigator;
-  const page = nav.registry.find(CustomerDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
-  await page.whenIdle();
-  const list = nav.registry.find(DF1ListController, page.consoleTag);
-  list.initTab();
-  await settled(list);
-  await fx.control.clearRequests();
-  return list;
-}
-
-async function settled(list: CustomerFormListController): Promise<void> {
-  await vi.waitFor(() => {
-    expect(list.isLoading).toBe(false);
-    expect(list.dfList?.at(-1)?.id).not.toBe(0);
-  });
-}
 
 type Sent = [string, string, unknown];
 const favRequests = async (): Promise<Sent[]> =>
