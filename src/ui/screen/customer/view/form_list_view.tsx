@@ -22,7 +22,10 @@ import type { RegistryKey } from '../../../../framework/registry';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { dfCardView } from '../../../component/common/card_view';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
+import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
 import { marqueeText } from '../../../component/common/texts';
+
+registerFavFilterViews();
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const BAR = 55;
