@@ -4,13 +4,14 @@ import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showToast } from '../../framework/overlay_store';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { getError, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
+import { underLoading } from '../digital_form/df_request';
 import type { FormListController } from './form_list_controller';
 import { copyFilter, type FilterMap } from './form_list_rules';
 
@@ -92,27 +93,12 @@ function closeSheet(c: C): void {
 
 const hideKeyboard = (): void => appServices().device.keyboard.hide();
 
-/**
- * Sends under a loading dialog closed by its handle: a failure shows the standard error, a
- * refusal toasts its text (then `refused` runs); the accepted answer, else null.
- */
-async function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
-  const loading = showLoading(context, { action });
-  let answer: T;
-  try {
-    answer = await call();
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
-  loading.close();
-  if (answer.status !== 200) {
+/** Sends under a loading dialog closed by its handle; a refusal toasts its text (then `refused` runs). */
+function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
+  return underLoading(context, action, call, (answer) => {
     showToast(refusalText(answer.message));
     refused();
-    return null;
-  }
-  return answer;
+  });
 }
 
 /** Save as new (no source) or duplicate (the source's content). */
