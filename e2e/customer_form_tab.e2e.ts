@@ -1,36 +1,56 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
-import { FIELD, openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
-describe.skipIf(!!skipReason)('a customer\'s form tab in the browser', () => {
+describe.skipIf(!!skipReason)('a customer form tab in the browser', () => {
   const browser = useBrowser();
 
-  it('the first tap on a form tab asks for its filter template and its first page once; a second visit asks nothing', { timeout: 90_000 }, async () => {
+  it('lists the forms page by page, saves the filter as a default favourite and opens with it after a reload', { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await openFromCustomerTab(page, 'Nora Lim');
-    const tabs = page.getByRole('tablist', { name: 'Customer tabs' });
-    // The slot's stored label names the tab.
-    const tab = tabs.getByRole('tab', { name: 'Service Report (short)', exact: true });
-    await tab.waitFor({ timeout: 15_000 });
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.goto(`${inject('appUrl')}/customerdetails/501`);
+    await page.getByRole('tablist', { name: 'Customer tabs' }).waitFor({ timeout: 20_000 });
+    const tab = page.getByRole('tab', { name: 'Service Report (short)', exact: true });
+    await tab.waitFor({ timeout: 20_000 });
     await control.clearRequests();
-    const formCalls = async () =>
-      (await control.requests())
-        .filter((r) => r.path.startsWith('/api/v3/reports/extra-filters') || r.path.startsWith('/api/v2/customer/501/digitalform-console/'))
-        .map((r) => `${r.method} ${r.path.replace(/^\/api\//, '')}${r.rawQuery ? `?${r.rawQuery}` : ''} ${r.body.kind === 'form' ? (Object.fromEntries(r.body.fields) as Record<string, string>).page : ''}`.trim());
+    await tab.click();
+    const rows = page.getByTestId('form-list-row');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
 
-    await tab.click();
-    await expect.poll(formCalls, { timeout: 15_000 }).toEqual(['GET v3/reports/extra-filters?type=DR01', 'POST v2/customer/501/digitalform-console/DR01 1']);
-    await tabs.getByRole('tab', { name: 'Comment', exact: true }).click();
-    await page.getByTestId('comment-console').waitFor();
-    await tab.click();
-    await page.waitForTimeout(500);
-    expect(await formCalls()).toHaveLength(2);
+    // The end of the customer's page asks for the next ten behind one "Loading more..." line.
+    await control.fault({ method: 'POST', path: 'v2/customer/501/digitalform-console/DR01', delayMs: 800, count: 1 });
+    await page.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.getByTestId('form-list-more').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(20);
+    expect(await page.getByTestId('form-list-more').count()).toBe(0);
+
+    // Save the filter in force as "Chillers", by default.
+    await page.getByTestId('form-list-star').click();
+    await page.getByText('Save as New Favourite').click();
+    await page.getByLabel('Filter Name').fill('Chillers');
+    await page.getByRole('checkbox', { name: 'Apply filter by default' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
+
+    const created = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/fav-filter');
+    const saved = (created?.body.kind === 'json' ? created.body.json : null) as { favfilter: Record<string, unknown> } | null;
+    expect(saved?.favfilter.condition).toBeTruthy();
+    await control.clearRequests();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Service Report (short)', exact: true }).click();
+    await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 20_000 }).toBe('true');
+    const lists = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/customer/501/digitalform-console/DR01');
+    await expect.poll(async () => (await lists()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const first = (await lists())[0]!;
+    const fields = first.body.kind === 'form' ? Object.fromEntries(first.body.fields) : {};
+    expect([fields.page, fields.condition, fields.order_by]).toEqual(['1', saved!.favfilter.condition, saved!.favfilter.order_by]);
+    const defaults = (await control.requests()).filter((r) => r.path === '/api/v2/fav-filter/default');
+    expect(defaults).toEqual([]);
     await page.context().close();
   });
 });

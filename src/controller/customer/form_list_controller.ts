@@ -11,7 +11,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
 import { currentContainer } from '../../util/account_store';
-import type { DialogHandle } from '../../util/dialog';
+import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -28,7 +28,9 @@ import type { ConsoleValues } from '../../webservice/operation/customer_operatio
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
-import type { AddFilterMode } from '../favorite_filter/favourite_filter_host';
+import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
+import * as favourites from './form_list_favourites';
+import * as addForm from './form_list_add_form';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
@@ -60,7 +62,7 @@ export interface FormListSlot {
   readonly favouriteDefaultKey: string;
 }
 
-export abstract class FormListController extends Controller {
+export abstract class FormListController extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
   cache: KeyValueContainer = currentContainer();
   language = 'en';
@@ -102,13 +104,14 @@ export abstract class FormListController extends Controller {
   readonly canSubmitFilter = new Rx(false);
   readonly filterSelectedHasChanges = new Rx(false);
   readonly defaultFilterId = new Rx('');
-  editedFilterId: string | null = null;
+  editedFilterId = '';
   cancelToClose = true;
   favFilterClickIdx = -1;
   alteredFilterCount = 0;
 
-  /** The favourite sheet that offered a reset, kept by its opener; closed after the reset. */
-  favouriteSheet: DialogHandle | null = null;
+  /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
+  favouriteSheet: { close(): void } | null = null;
+  readonly skipFilterMarkers = false;
   /** Each reload takes the next number; an answer of an older one changes nothing. */
   generation = 0;
 
@@ -287,5 +290,61 @@ export abstract class FormListController extends Controller {
       this.alteredFilterCount = 0;
       console.debug(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  // ---- saved filters (form_list_favourites.ts) ----
+
+  getFavouriteFilterList(): Promise<boolean> {
+    return favourites.getFavouriteFilterList(this);
+  }
+
+  useSavedFilter(favourite: FavoriteFilter): void {
+    favourites.applySavedFilter(this, favourite);
+  }
+
+  createFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean): Promise<void> {
+    return favourites.createFavourite(this, context, name, asDefault, asGlobal, null);
+  }
+
+  copyFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter): Promise<void> {
+    return favourites.createFavourite(this, context, name, asDefault, asGlobal, source);
+  }
+
+  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return favourites.editFavourite(this, context, id, label);
+  }
+
+  renameFilter(context: DialogContext, name: string): Promise<void> {
+    return favourites.renameFavourite(this, context, name);
+  }
+
+  setGlobalFilter(context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
+    return favourites.shareFavourite(this, context, id, isGlobal);
+  }
+
+  deleteFavouriteFilter(context: DialogContext, id: string): Promise<void> {
+    return favourites.deleteFavourite(this, context, id);
+  }
+
+  setDefaultFavFilter(id: string): Promise<void> {
+    return favourites.setDefaultFavFilter(this, id);
+  }
+
+  removeDefaultFavFilter(id: string): Promise<void> {
+    return favourites.removeDefaultFavFilter(this, id);
+  }
+
+  openFavoriteFilterSelection(_context: DialogContext): Promise<void> {
+    return favourites.openFavoriteFilterSelection(this);
+  }
+
+  openFilter(): Promise<void> {
+    return favourites.openFilter(this);
+  }
+
+  // ---- a new form (form_list_add_form.ts) ----
+
+  onAddDFClick(context: DialogContext): Promise<void> {
+    return addForm.onAddDFClick(this, context);
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formFilterTemplate } from '../../../dev-backend/routes/form_list_routes';
 import type { JsonObject } from '../../webservice/json_record';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
-import { alteredFilterCount, consoleValues, copyFilter, defaultFormFilter, renameOldCondition, rewriteTemplate, withChoiceFlags, type FilterMap, type TemplateWords } from './form_list_rules';
+import { alteredFilterCount, consoleValues, copyFilter, defaultFormFilter, filterCaption, renameOldCondition, rewriteTemplate, withChoiceFlags, type FilterMap, type TemplateWords } from './form_list_rules';
 
 const ZONES = { userTimezone: 'Asia/Jakarta', companyTimezone: 'Asia/Kuala_Lumpur' };
 const IDS = ['dr01seqno', 'dr01title', 'customername', 'companyname', 'dr01category', 'dr01status', 'dr01collection'];
@@ -171,5 +171,16 @@ describe('how far a filter is from the default', () => {
 
   it('a damaged column list fails the count', () => {
     expect(() => alteredFilterCount(D, { ...D, search_default_column: 'x' })).toThrow('"search_default_column" is not a list');
+  });
+});
+
+describe('the header caption', () => {
+  it.each([
+    ['no condition name', { condition: 'up_till_today' }, ''],
+    ['a named condition', { condition: 'up_till_today', condition_name: 'Up Till Today' }, 'Up Till Today'],
+    ['a custom March', { condition: 'custom_date', condition_name: 'Custom', custom_start_date: '2024-03-01', custom_end_date: '2024-03-31 23:59:59' }, '01 Mar 2024 to 31 Mar 2024'],
+    ['a custom range that cannot be read', { condition: 'custom_date', condition_name: 'Custom', custom_start_date: 'soon', custom_end_date: '2024-03-31' }, 'Custom'],
+  ])('%s', (_name, filter, caption) => {
+    expect(filterCaption(filter)).toBe(caption);
   });
 });

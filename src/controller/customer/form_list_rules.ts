@@ -217,3 +217,25 @@ export function alteredFilterCount(defaults: FilterMap, current: FilterMap): num
   }
   return count;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2024-03-01" (a time may follow) as "01 Mar 2024"; null when it is no date. */
+function shownDay(value: JsonValue | undefined): string | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  if (!m) return null;
+  const month = MONTHS[Number(m[2]) - 1];
+  return month === undefined || Number(m[3]) < 1 || Number(m[3]) > 31 ? null : `${m[3]} ${month} ${m[1]}`;
+}
+
+/** The header's date caption: the condition's name, or a custom range's two days. */
+export function filterCaption(filter: FilterMap): string {
+  const name = filter.condition_name;
+  if (name === undefined || name === null) return '';
+  if (filter.condition === 'custom_date') {
+    const from = shownDay(filter.custom_start_date);
+    const to = shownDay(filter.custom_end_date);
+    if (from !== null && to !== null) return `${from} to ${to}`;
+  }
+  return typeof name === 'string' ? name : String(name);
+}

@@ -3,8 +3,8 @@
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 
-/** The answer when its "status" is 200; null once the refusal or failure has been shown. */
-export async function underLoading<A extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<A>): Promise<A | null> {
+/** The answer when its "status" is 200; null once the refusal (by `refused` when given) or failure has been shown. */
+export async function underLoading<A extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<A>, refused?: (answer: A) => void): Promise<A | null> {
   const loading = showLoading(context, { action });
   let answer: A;
   try {
@@ -16,6 +16,10 @@ export async function underLoading<A extends { status: number | null; message: s
   }
   loading.close();
   if (answer.status === 200) return answer;
+  if (refused) {
+    refused(answer);
+    return null;
+  }
   showInfoDialog(context, null, answer.message ?? tr('response_error'));
   return null;
 }

@@ -21,6 +21,7 @@ import { marqueeText, text } from '../../component/common/texts';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { CommentListView } from './view/comment_list_view';
 import { CustomerDealTab, CustomerFormTab, CustomerJobTab } from './view/customer_tab_pages';
+import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
 
 type C = CustomerDetailController;
@@ -215,9 +216,12 @@ function Pages({ c }: { c: C }) {
     case 'jobs':
       page = <CustomerJobTab uniqueTag={tag} caption={caption} />;
       break;
-    case 'form':
-      page = <CustomerFormTab slot={c.dfTabSlots[index] ?? tab.slot ?? ''} uniqueTag={tag} caption={caption} />;
+    case 'form': {
+      const slot = c.dfTabSlots[index] ?? tab.slot ?? '';
+      const Landed = CUSTOMER_DF_LIST_VIEWS[slot];
+      page = Landed ? <Landed uniqueTag={tag} /> : <CustomerFormTab slot={slot} uniqueTag={tag} caption={caption} />;
       break;
+    }
     case 'comments':
       page = (
         // The console pages at its own end, so it scrolls in a box of the screen's height under the bars.

@@ -1,0 +1,264 @@
+// A form tab's saved filters: reading the type's cache, the sheet's writes (save, duplicate,
+// update, rename, share, delete), the default marker, and the sheet itself.
+import { appServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
+import { showToast } from '../../framework/overlay_store';
+import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import { isJsonObject, type JsonObject } from '../../webservice/json_record';
+import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
+import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
+import { underLoading } from '../digital_form/df_request';
+import type { FormListController } from './form_list_controller';
+import { copyFilter, type FilterMap } from './form_list_rules';
+
+type C = FormListController;
+
+const TRY_AGAIN = 'Please try again';
+
+async function headers(): Promise<[string, string, string | null]> {
+  const session = await currentSession();
+  return [session.authorization, session.language, userZoneOrNull()];
+}
+
+function api(c: C): Api {
+  if (!c.apiClient) throw new Error('the REST base address is not set');
+  return c.apiClient;
+}
+
+/** A refusal's text; database faults are never shown as they come. */
+export function refusalText(message: string | null | undefined): string {
+  if (message === null || message === undefined || message === '') return TRY_AGAIN;
+  return message.includes('SQLSTATE') ? tr('response_error') : message;
+}
+
+/** The type's cached favourites and default id into the tab; a damaged cache keeps both as they are. */
+export function readFavourites(c: C): void {
+  try {
+    const filters = readCachedFilters(c.cache, c.slotValues.favouriteType);
+    const id = readDefaultId(c.cache, c.slotValues.favouriteType);
+    c.favoriteFilter = filters;
+    c.defaultFilterId.value = id;
+  } catch (error) {
+    console.debug(error instanceof Error ? error.message : 'saved filters not readable');
+  }
+}
+
+/** Reloads the type's list from the server, then reads the cache back whatever the answer; false when it failed. */
+export async function getFavouriteFilterList(c: C): Promise<boolean> {
+  let ok = false;
+  try {
+    const answer = await api(c).getFavFilterList(...(await headers()), c.slotValues.favouriteType);
+    if (answer.status === 200 && answer.data !== null) {
+      await writeCachedFilters(c.cache, c.slotValues.favouriteType, answer.data);
+      ok = true;
+    }
+  } catch (error) {
+    console.debug(`saved filters not reloaded: ${String(getError(error))}`);
+  }
+  if (c.isClosed) return ok;
+  readFavourites(c);
+  c.update([FAV_FILTER_SHEET_GROUP]);
+  return ok;
+}
+
+const contentOf = (filter: FavoriteFilter): FilterMap => (isJsonObject(filter.favfilter ?? null) ? copyFilter(filter.favfilter as JsonObject as FilterMap) : {});
+
+/** Applies a saved filter and lists page 1 under it. */
+export function applySavedFilter(c: C, favourite: FavoriteFilter): void {
+  c.compiledDataItem = contentOf(favourite);
+  c.selectedFavouriteFilter = favourite;
+  c.addFilterMode.value = 0;
+  c.filterSelectedHasChanges.value = false;
+  c.hasMorePages = true;
+  c.page = 1;
+  c.refreshList();
+}
+
+/** Mode 0 and a whole rebuild, so the sheet and the bar redraw. */
+function backToList(c: C): void {
+  c.addFilterMode.value = 0;
+  c.addFilterMode.refresh();
+  c.update();
+}
+
+function closeSheet(c: C): void {
+  const sheet = c.favouriteSheet;
+  c.favouriteSheet = null;
+  sheet?.close();
+}
+
+const hideKeyboard = (): void => appServices().device.keyboard.hide();
+
+/** Sends under a loading dialog closed by its handle; a refusal toasts its text (then `refused` runs). */
+function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
+  return underLoading(context, action, call, (answer) => {
+    showToast(refusalText(answer.message));
+    refused();
+  });
+}
+
+/** Save as new (no source) or duplicate (the source's content). */
+export async function createFavourite(c: C, context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter | null): Promise<void> {
+  const type = c.slotValues.favouriteType;
+  const content = source === null ? copyFilter(c.compiledDataItem) : contentOf(source);
+  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 }));
+  if (answer === null) return;
+  const record = answer.data;
+  if (record !== null && asDefault) {
+    const id = record.id ?? 'none';
+    markDefault(c.cache, type, id);
+    c.defaultFilterId.value = id;
+    void setDefaultFavFilter(c, id);
+  }
+  // A failed reload ends only the reload: the filter is saved, and shown so.
+  await getFavouriteFilterList(c);
+  if (c.isClosed) return;
+  c.filterSelectedHasChanges.value = false;
+  closeSheet(c);
+  if (record === null) {
+    backToList(c);
+    return;
+  }
+  if (source !== null) {
+    applySavedFilter(c, record);
+    return;
+  }
+  c.selectedFavouriteFilter = record;
+  backToList(c);
+}
+
+/** Overwrites a saved filter with the filter in force. */
+export async function editFavourite(c: C, context: DialogContext, id: string, label: string): Promise<void> {
+  hideKeyboard();
+  const content = copyFilter(c.compiledDataItem);
+  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { label, type: c.slotValues.favouriteType, favfilter: content }));
+  if (answer === null) return;
+  const first = answer.data?.[0];
+  if (first) c.selectedFavouriteFilter = first;
+  void getFavouriteFilterList(c);
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  c.filterSelectedHasChanges.value = false;
+  c.processFilterAltered();
+  backToList(c);
+}
+
+/** Renames the filter named by `editedFilterId`; the cached copies take the name at once. */
+export async function renameFavourite(c: C, context: DialogContext, name: string): Promise<void> {
+  hideKeyboard();
+  const id = c.editedFilterId;
+  const answer = await sendUnder(context, tr('renaming_filter'), async () => api(c).renameFavFilter(...(await headers()), id, { label: name }), () => c.update());
+  if (answer === null) return;
+  for (const filter of c.favoriteFilter) if (filter.id === id) filter.label = name;
+  if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter.label = name;
+  void getFavouriteFilterList(c);
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  backToList(c);
+}
+
+/** 1 shares the filter with the company, 0 takes the sharing back. */
+export async function shareFavourite(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
+  hideKeyboard();
+  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal }));
+  if (answer === null) return;
+  await getFavouriteFilterList(c);
+  if (c.isClosed) return;
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  backToList(c);
+}
+
+/** The share value a tap sends: 1 unless the favourite is already shared. */
+export const shareValueOf = (favourite: Pick<FavoriteFilter, 'is_global'>): 0 | 1 => (favourite.is_global === 1 ? 0 : 1);
+
+/** Deletes a filter; the filter in force, the rows and the default key stay. */
+export async function deleteFavourite(c: C, context: DialogContext, id: string): Promise<void> {
+  const answer = await sendUnder(context, tr('deleting_filter'), async () => api(c).deleteFavFilter(...(await headers()), id));
+  if (answer === null) return;
+  c.favoriteFilter = c.favoriteFilter.filter((f) => f.id !== id);
+  if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter = null;
+  void getFavouriteFilterList(c);
+  showInfoDialog(context, tr('success'), answer.message ?? '');
+  backToList(c);
+}
+
+/** Sends the type's new default or its removal; toasts only, changes nothing here. */
+async function sendDefault(c: C, id: string, set: boolean): Promise<void> {
+  const body = { type: c.slotValues.favouriteType, id };
+  let answer;
+  try {
+    const h = await headers();
+    answer = set ? await api(c).setDefaultFavFilter(...h, body) : await api(c).deleteDefaultFavFilter(...h, body);
+  } catch (failure) {
+    if (set) console.debug(`default filter not set: ${String(getError(failure))}`);
+    showToast(tr('error'));
+    return;
+  }
+  showToast(answer.status === 200 ? (answer.message ?? '') : refusalText(answer.message));
+}
+
+export const setDefaultFavFilter = (c: C, id: string): Promise<void> => sendDefault(c, id, true);
+export const removeDefaultFavFilter = (c: C, id: string): Promise<void> => sendDefault(c, id, false);
+
+/** Opens the second selector over the tab; a pick applies, 1 opens the filter screen. */
+export async function openFavoriteFilterSelection(c: C): Promise<void> {
+  readFavourites(c);
+  c.cancelToClose = false;
+  c.addFilterMode.value = 0;
+  const handle = openFavFilterSelectorV2({
+    sharingAllowed: c.isAdmin,
+    profileId: c.profileId,
+    type: c.slotValues.favouriteType,
+    host: c,
+    onDefault: (id, action) => void (action === 'set' ? setDefaultFavFilter(c, id) : removeDefaultFavFilter(c, id)),
+    showSettings: true,
+  });
+  c.favouriteSheet = handle;
+  let result;
+  try {
+    result = await handle.result;
+  } finally {
+    if (c.favouriteSheet === handle) c.favouriteSheet = null;
+  }
+  if (result === undefined || c.isClosed) return;
+  if (result === 1) await openFilter(c);
+  else applySavedFilter(c, result);
+}
+
+/** The filter screen's answer: a map with the filter it built, or nothing. */
+export async function openFilter(c: C): Promise<void> {
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.consoleSearchScreen, {
+    arguments: {
+      favFilterType: c.slotValues.favouriteType,
+      moduleType: c.moduleType,
+      compiledDataItem: c.compiledDataItem,
+      defaultDataItem: c.defaultDataItem,
+      selectedFavouriteFilter: c.selectedFavouriteFilter,
+      custUniqueTag: c.custUniqueTag,
+    },
+  });
+  if (result === null || result === undefined || typeof result !== 'object' || Array.isArray(result) || c.isClosed) return;
+  const map = result as Record<string, unknown>;
+  readFavourites(c);
+  const deleted = map.deletedId;
+  if (Array.isArray(deleted) && c.selectedFavouriteFilter !== null && deleted.map(String).includes(String(c.selectedFavouriteFilter.id))) c.selectedFavouriteFilter = null;
+  const compiled = map.compiledDataItem;
+  if (!isJsonObject((compiled ?? null) as JsonObject)) {
+    c.update();
+    return;
+  }
+  c.compiledDataItem = copyFilter(compiled as FilterMap);
+  const selected = map.selectedFavouriteFilter;
+  if (selected !== undefined) c.selectedFavouriteFilter = (selected as FavoriteFilter | null) ?? null;
+  const chosen = c.selectedFavouriteFilter;
+  if (chosen !== null) {
+    const texts = chosen as unknown as Record<string, unknown>;
+    for (const key of ['title', 'description', 'min_seq_no', 'max_seq_no']) if (key in texts && texts[key] === null) texts[key] = '';
+  }
+  c.filterSelectedHasChanges.value = map.filterHasChanges === true;
+  c.hasMorePages = true;
+  c.page = 1;
+  c.refreshList();
+}

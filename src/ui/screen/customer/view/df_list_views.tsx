@@ -1,0 +1,20 @@
+import { DF1ListController, DF2ListController, DF3ListController, DF4ListController } from '../../../../controller/customer/df_list_controllers';
+import { FormListView } from './form_list_view';
+
+interface SlotPageProps {
+  uniqueTag: string;
+}
+
+export const DF1ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF1ListController} uniqueTag={uniqueTag} />;
+export const DF2ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF2ListController} uniqueTag={uniqueTag} />;
+export const DF3ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF3ListController} uniqueTag={uniqueTag} />;
+export const DF4ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF4ListController} uniqueTag={uniqueTag} />;
+
+/** The landed form tab of each module code; the others are still stand-ins. */
+export const CUSTOMER_DF_LIST_VIEWS: Readonly<Record<string, (props: SlotPageProps) => React.JSX.Element>> = {
+  DR01: DF1ListView,
+  DR02: DF2ListView,
+  DR03: DF3ListView,
+  DR04: DF4ListView,
+};
+

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../../dev-backend/test_fixture';
+import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
+import { DF1ListController } from '../../../../controller/customer/df_list_controllers';
+import { openFormTab } from '../../../../controller/customer/form_list_fixture';
+import { defaultFormFilter } from '../../../../controller/customer/form_list_rules';
+import { overlaysOf } from '../../../../controller/favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../../../../controller/favorite_filter/fav_filter_views';
+import { FrameworkContext } from '../../../../framework/hooks';
+import { RouteNames } from '../../../../route/route_names';
+import { FavoriteFilter } from '../../../../webservice/model/favorite_filter/favorite_filter';
+import { FormListView } from './form_list_view';
+
+const fx = withDevBackend();
+
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Customer 501's DR01 tab, loaded and drawn. */
+async function drawn() {
+  const { setup, list } = await openFormTab(fx);
+  const nav = setup.services.navigator;
+  render(
+    <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
+      <FormListView listKey={DF1ListController} uniqueTag={list.custUniqueTag} />
+    </FrameworkContext.Provider>,
+  );
+  const redraw = (change: () => void) => act(() => {
+    change();
+    list.update();
+  });
+  return { list, nav, redraw };
+}
+
+const rows = () => screen.queryAllByTestId('form-list-row').length;
+const caption = () => screen.getByTestId('form-list-caption').textContent;
+const barShift = () => screen.getByTestId('form-list-bar').style.transform;
+
+describe('the body', () => {
+  it('loading shows only the animation, with the bar and the add button usable', async () => {
+    const { list, redraw } = await drawn();
+    expect(rows()).toBeGreaterThan(0);
+    redraw(() => (list.isLoading = true));
+    expect([screen.queryByTestId('form-list-loading') !== null, rows(), screen.queryByTestId('form-list-message')]).toEqual([true, 0, null]);
+    const add = vi.spyOn(list, 'onAddDFClick').mockResolvedValue();
+    fireEvent.click(screen.getByTestId('form-list-add'));
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a list shows the slot\'s text and still pulls to refresh', async () => {
+    const { list, redraw } = await drawn();
+    redraw(() => {
+      list.dfList = null;
+      list.listMessage = 'No Service Report yet';
+    });
+    expect(screen.getByTestId('form-list-message').textContent).toBe('No Service Report yet');
+    const refresh = vi.spyOn(list, 'refreshList').mockImplementation(() => {});
+    const pull = screen.getByTestId('form-list-pull');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(pull);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a paging list ends with one "Loading more..." line', async () => {
+    const { list, redraw } = await drawn();
+    const shown = rows();
+    redraw(() => list.nextPage());
+    expect([screen.getAllByTestId('form-list-more').map((e) => e.textContent), rows()]).toEqual([['Loading more...'], shown]);
+  });
+});
+
+describe('the bar', () => {
+  it.each([
+    ['the default filter', {}, 'Up Till Today'],
+    ['a custom March', { condition: 'custom_date', condition_name: 'Custom Date', custom_start_date: '2024-03-01', custom_end_date: '2024-03-31' }, '01 Mar 2024 to 31 Mar 2024'],
+  ])('the caption of %s', async (_name, extra, text) => {
+    const { list, redraw } = await drawn();
+    redraw(() => (list.compiledDataItem = { ...defaultFormFilter('dr01', true), ...extra }));
+    expect(caption()).toContain(text);
+  });
+
+  it('two changed parts show the badge "2"; none shows no badge', async () => {
+    const { list, redraw } = await drawn();
+    const badge = () => screen.getByTestId('form-list-badge').querySelector('.MuiBadge-badge');
+    expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
+    redraw(() => (list.alteredFilterCount = 2));
+    expect([badge()?.textContent, badge()?.classList.contains('MuiBadge-invisible')]).toEqual(['2', false]);
+  });
+
+  it('a changed favourite fills the star with the alert disc; the disc opens the sheet, the caption the filter screen', async () => {
+    const { list, nav, redraw } = await drawn();
+    const star = () => screen.getByTestId('form-list-star');
+    expect([star().dataset.filled, screen.queryByTestId('form-list-alert')]).toEqual(['false', null]);
+    redraw(() => {
+      list.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: 'f1', label: 'Mine', type: 'CustomerDR01Console', favfilter: {} });
+      list.filterSelectedHasChanges.value = true;
+    });
+    expect(star().dataset.filled).toBe('true');
+    fireEvent.click(screen.getByTestId('form-list-alert'));
+    await vi.waitFor(() => expect(overlaysOf(FavFilterView.selectorV2)).toHaveLength(1));
+    expect(nav.current?.name).not.toBe(RouteNames.consoleSearchScreen);
+    closeAllOverlays();
+    fireEvent.click(screen.getByTestId('form-list-caption'));
+    await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.consoleSearchScreen));
+  });
+
+  it('moves down 104 while the floating search shows and back; one or two rows never move it', async () => {
+    const { list, redraw } = await drawn();
+    redraw(() => {
+      list.setFloatingSearchListGlobal(true);
+      list.setFloatingSearchListInternal(true);
+    });
+    expect(barShift()).toBe('translateY(104px)');
+    redraw(() => list.setFloatingSearchListInternal(false));
+    expect(barShift()).toBe('translateY(0px)');
+    redraw(() => {
+      list.dfList = list.dfList!.slice(0, 2);
+      list.setFloatingSearchListInternal(true);
+    });
+    expect(barShift()).toBe('translateY(0px)');
+  });
+});

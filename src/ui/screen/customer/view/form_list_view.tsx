@@ -1,0 +1,158 @@
+/*
+ * A customer's form tab of one module over its list controller: the filter bar (date caption,
+ * altered-filter badge, saved-filter star), the form cards paged at the end, pulled to refresh,
+ * and the round add button.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ErrorIcon from '@mui/icons-material/Error';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import type { FormListController } from '../../../../controller/customer/form_list_controller';
+import { filterCaption } from '../../../../controller/customer/form_list_rules';
+import { useBuilder, useController } from '../../../../framework/hooks';
+import type { RegistryKey } from '../../../../framework/registry';
+import { useTranslation } from '../../../../util/translation/use_translation';
+import { dfCardView } from '../../../component/common/card_view';
+import { PullToRefresh } from '../../../component/common/pull_to_refresh';
+import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
+import { marqueeText } from '../../../component/common/texts';
+
+registerFavFilterViews();
+
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const BAR = 55;
+/** How far the bar moves down while the page's floating search shows. */
+export const FLOATING_SEARCH_OFFSET = 104;
+
+/** The customer page's one scrolling element: the tab follows its scroll for direction and edge. */
+function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: FormListController): void {
+  useEffect(() => {
+    const page = anchor.current?.closest<HTMLElement>('[data-customer-scroll]');
+    if (!page) return;
+    let last = page.scrollTop;
+    let down: boolean | null = null;
+    const onScroll = () => {
+      const top = page.scrollTop;
+      if (top > 0 && top + page.clientHeight >= page.scrollHeight - 1) c.nextPage();
+      const now = top > last ? true : top < last ? false : down;
+      if (now !== down && now !== null) c.setFloatingSearchListInternal(!now);
+      down = now;
+      last = top;
+    };
+    page.addEventListener('scroll', onScroll, { passive: true });
+    return () => page.removeEventListener('scroll', onScroll);
+  }, [anchor, c]);
+}
+
+function Header({ c }: { c: FormListController }) {
+  const selected = c.selectedFavouriteFilter !== null;
+  return (
+    <Box
+      data-testid="form-list-bar"
+      onClick={() => void c.openFilter()}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        height: BAR,
+        bgcolor: 'white',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1.5,
+        gap: 1,
+        cursor: 'pointer',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+      }}
+      style={{ transform: `translateY(${c.showFloatingSearch ? FLOATING_SEARCH_OFFSET : 0}px)`, transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)' }}
+    >
+      <CalendarTodayIcon fontSize="small" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Date Range</Typography>
+        <Box data-testid="form-list-caption" sx={{ fontSize: 14, overflow: 'hidden' }}>
+          {marqueeText(filterCaption(c.compiledDataItem), { ids: 'dateRange' })}
+        </Box>
+      </Box>
+      <Badge badgeContent={c.alteredFilterCount >= 1 ? c.alteredFilterCount : 0} color="primary" data-testid="form-list-badge">
+        <FilterListIcon aria-label="Filter" />
+      </Badge>
+      <IconButton
+        aria-label="Saved filters"
+        data-testid="form-list-star"
+        data-filled={selected ? 'true' : 'false'}
+        onClick={(event) => {
+          event.stopPropagation();
+          void c.openFavoriteFilterSelection(event.currentTarget);
+        }}
+        sx={{ position: 'relative' }}
+      >
+        {selected ? <StarIcon /> : <StarBorderIcon />}
+        {selected && c.filterSelectedHasChanges.value ? (
+          <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ErrorIcon sx={{ fontSize: 14, color: '#FDD835' }} />
+          </Box>
+        ) : null}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The form tab of the list controller `listKey`, found under the customer page's tag. */
+export function FormListView({ listKey, uniqueTag }: { listKey: RegistryKey<FormListController>; uniqueTag: string }) {
+  const c = useController(listKey, uniqueTag);
+  useBuilder(c);
+  const { tr } = useTranslation();
+  const anchor = useRef<HTMLDivElement | null>(null);
+  useFollowPageScroll(anchor, c);
+  let body;
+  if (c.isLoading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200 }}>
+        <img src={LOADING_GIF} alt="" width={56} height={56} data-testid="form-list-loading" />
+      </Box>
+    );
+  } else if (c.dfList === null) {
+    body = (
+      <Typography data-testid="form-list-message" sx={{ textAlign: 'center', m: 3, fontSize: 14 }}>
+        {c.listMessage ?? ''}
+      </Typography>
+    );
+  } else {
+    body = (
+      <Box sx={{ pt: '80px', pb: '80px' }}>
+        {c.dfList.map((row, i) =>
+          row.id === 0 ? (
+            <Box key={`loading-${i}`} data-testid="form-list-more" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '10px', m: '20px' }}>
+              <img src={LOADING_GIF} alt="" width={14} height={14} />
+              <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
+            </Box>
+          ) : (
+            <Box key={`${row.id ?? ''}-${i}`} data-testid="form-list-row">
+              {dfCardView(c, row, c.userGroupMap, c.moduleType, 'customer', c.moduleLabel ?? '', c.custUniqueTag ?? '')}
+            </Box>
+          ),
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box ref={anchor} data-testid={`form-list-${c.moduleType}`} sx={{ position: 'relative', minHeight: 400 }}>
+      <Header c={c} />
+      <PullToRefresh testId="form-list-pull" scrollable={false} onRefresh={() => c.refreshList()}>
+        {body}
+      </PullToRefresh>
+      <Fab color="primary" aria-label="Add form" data-testid="form-list-add" onClick={() => void c.onAddDFClick(c)} sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 3 }}>
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
