@@ -114,7 +114,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.selectAssetAPI,
-      page: standInPage('SelectAssetApiScreen'),
+      page: () => import('../ui/screen/asset/select_asset_api_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAPIController())),
     },
     {

@@ -10,7 +10,7 @@ import { currentContainer } from '../../util/account_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -66,6 +66,7 @@ export class SelectAssetAPIController extends Controller {
   cueSelectAllDeal = false;
   cueClearAll = false;
   showAddButton = false;
+  bottomNotch = false;
   readonly searchController = new TextEditingController();
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
@@ -82,6 +83,7 @@ export class SelectAssetAPIController extends Controller {
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || this.customerLabel;
     this.maxAsset = setting.max_asset_cache ?? 50;
+    this.bottomNotch = readStored(this.storage, StorageKeys.bottomNotch) === true;
     this.readArguments(appServices().navigator.arguments);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     // The system back asks as the arrow does.
