@@ -87,3 +87,25 @@ describe('the advanced asset list', () => {
     expect((await advanced({ source: 'customer', source_id: '501' })).status).toBe(200);
   });
 });
+
+describe('the lookup by ids', () => {
+  const byIds = (list: string, search = '') => plain(`search=${encodeURIComponent(search)}&assetlist=${encodeURIComponent(list)}`);
+
+  it.each([
+    ['ids in the order asked, the lookup-only block too', '[1120, 701, 1001]', '', [1120, 701, 1001]],
+    ['narrowed by the search text', '[701, 1001, 1002]', 'meter', [1001, 1002]],
+    ['unknown ids left out', '[9999, 702]', '', [702]],
+    ['an empty list', '[]', '', []],
+  ])('%s', async (_case, list, search, expected) => {
+    const answer = await byIds(list, search);
+    expect([answer.status, ids(answer)]).toEqual([200, expected]);
+  });
+
+  it.each(['701, 702', '[701, x]', ''])('refuses "%s"', async (list) => {
+    expect(await byIds(list)).toEqual({ status: 400, message: 'Invalid asset list' });
+  });
+
+  it('leaves the lookup-only block out of the register pages', async () => {
+    expect((await plain('parent_id=12&search=meter&page=1')).total).toBe(0);
+  });
+});

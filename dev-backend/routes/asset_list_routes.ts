@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Json, JsonBody } from '../seed/configuration';
 import { staffSettingBody } from '../seed/configuration';
 import { jobDetailBody } from '../seed/jobs';
-import { ASSET_BOOKINGS, assetIdsOf, registerBodies } from '../seed/records_assets';
+import { ASSET_BOOKINGS, assetIdsOf, lookupBodies, registerBodies } from '../seed/records_assets';
 import { assetsByReference } from './asset_reference_list';
 import { parseCompanyTime, queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
@@ -85,6 +85,16 @@ function columnFilter(defaults: JsonBody[], dynamics: JsonBody[]): (asset: JsonB
   };
 }
 
+/** The assets with the listed ids ("[1, 2]"), in the order asked, narrowed by the search text. */
+function assetsByIds(list: string, search: string): JsonBody {
+  const text = list.trim();
+  if (!/^\[\s*(\d+\s*(,\s*\d+\s*)*)?\]$/.test(text)) return { status: 400, message: 'Invalid asset list' };
+  const ids = text.slice(1, -1).split(',').map((id) => id.trim()).filter((id) => id !== '').map(Number);
+  const known = new Map(lookupBodies().map((a) => [Number(a.id), a]));
+  const found = ids.map((id) => known.get(id)).filter((a): a is JsonBody => a !== undefined);
+  return { status: 200, result: 200, data: matching(found, search), message: 'Success' };
+}
+
 /** The asset register: the plain paged list, the listing by reference and the advanced chooser's filtered list. */
 export async function assetListRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -92,7 +102,7 @@ export async function assetListRoutes(api: FastifyInstance): Promise<void> {
   // One path, three operations told apart by their keys; this one is the plain list.
   api.get('/v1/assets/getAssetList', async (request) => {
     const query = request.query as Record<string, unknown>;
-    if ('assetlist' in query) return { status: 400, message: 'Not supported' };
+    if ('assetlist' in query && !('parent_id' in query)) return assetsByIds(queryValue(request, 'assetlist') ?? '', queryValue(request, 'search') ?? '');
     if (['referenceid', 'type', 'attached_to_id', 'attached_to_type', 'tags', 'categoryfilter'].some((key) => key in query)) return assetsByReference(state, request);
     const page = Math.max(1, Number(queryValue(request, 'page')) || 1);
     return pageOf(matching(registerBodies(), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);

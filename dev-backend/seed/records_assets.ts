@@ -203,6 +203,20 @@ export function registerBodies(): JsonBody[] {
   return REGISTER.map(assetBody);
 }
 
+// A large block of the second customer's assets that only the lookup by ids answers, so the
+// chosen-only view can be tried with more ids than one request carries.
+const LOOKUP_ONLY: readonly AssetSeed[] = Array.from({ length: 120 }, (_, i) => ({
+  ...generatedAsset(1001 + i, i),
+  name: `Meter ${i + 1}`,
+  tag: `MT-${1001 + i}`,
+  customers: [seedCustomer(502)],
+}));
+
+/** The register and the lookup-only block, as the lookup by ids finds them. */
+export function lookupBodies(): JsonBody[] {
+  return [...REGISTER, ...LOOKUP_ONLY].map(assetBody);
+}
+
 /** The ids of the assets attached to a customer or a deal. */
 export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
   if (source === 'deal') return [...(DEAL_ASSETS[id] ?? [])];

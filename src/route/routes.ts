@@ -25,11 +25,6 @@ function standIn(name: string, screen: string, controller: string | null, option
   };
 }
 
-/** A stand-in page over a real controller, which the route's binding puts. */
-function standInPage(screen: string): PageLoader {
-  return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
-}
-
 // Screens that openers and notifications reach with arguments show what they were given.
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
@@ -114,7 +109,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.selectAssetAPI,
-      page: standInPage('SelectAssetApiScreen'),
+      page: () => import('../ui/screen/asset/select_asset_api_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAPIController())),
     },
     {
@@ -129,7 +124,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.selectChecklistAssetAPI,
-      page: standInPage('SelectChecklistAssetScreen'),
+      page: () => import('../ui/screen/asset/select_checklist_asset_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectChecklistAssetController())),
     },
     {

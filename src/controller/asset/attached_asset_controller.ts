@@ -169,6 +169,29 @@ export class AttachedAssetController extends Controller {
     void this.getAssetList();
   }
 
+  /** A chip tapped, the chosen one too: the list reloads under that category. */
+  onCategoryTap(id: string): void {
+    this.categoryFilter = id;
+    this.update([AttachedAssetGroups.selection]);
+    void this.refreshAsset();
+  }
+
+  /** The search field changed: a text reloads after the pause, an emptied field at once. */
+  onSearchChanged(): void {
+    this.update([AttachedAssetGroups.search]);
+    if (this.searchController.text.value === '') {
+      this.searchDebouncer.cancel();
+      void this.refreshAsset();
+    } else this.searchDebouncer.run(() => void this.refreshAsset());
+  }
+
+  clearSearch(): void {
+    this.searchController.clear();
+    this.searchDebouncer.cancel();
+    void this.refreshAsset();
+    this.update([AttachedAssetGroups.search]);
+  }
+
   onUnattachAssetClick(context: DialogContext, assetId: string, index: number): void {
     onUnattachAssetClick(this, context, assetId, index);
   }

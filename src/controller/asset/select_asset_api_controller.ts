@@ -10,17 +10,26 @@ import { currentContainer } from '../../util/account_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import type { Asset } from '../../webservice/model/asset/asset';
+import { Asset } from '../../webservice/model/asset/asset';
+import type { RouteEntry } from '../../framework/navigator';
+import { showSnackbar } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { showActionDialog, showConfirmationSelectionAsset, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { dropPlaceholder, isPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
+import { getSelectedAssetList } from './select_asset_api_lookup';
+import { allChosen, clearChoice, heldElsewhere, selectAllRows, type BulkOutcome } from './select_asset_api_rules';
 
 const flagArg = (value: unknown): boolean => value === true;
+
+export const SelectAssetApiGroups = { search: 'search' } as const;
 
 export class SelectAssetAPIController extends Controller {
   storage: KeyValueContainer = currentContainer();
@@ -57,12 +66,14 @@ export class SelectAssetAPIController extends Controller {
   cueSelectAllDeal = false;
   cueClearAll = false;
   showAddButton = false;
+  bottomNotch = false;
   readonly searchController = new TextEditingController();
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
 
   private readonly tokens = new LoadTokens();
   private stopListening: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
     this.apiClient = buildAssetApi();
@@ -72,14 +83,19 @@ export class SelectAssetAPIController extends Controller {
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || this.customerLabel;
     this.maxAsset = setting.max_asset_cache ?? 50;
+    this.bottomNotch = readStored(this.storage, StorageKeys.bottomNotch) === true;
     this.readArguments(appServices().navigator.arguments);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    // The system back asks as the arrow does.
+    const route: RouteEntry | undefined = appServices().navigator.current;
+    if (route) this.releaseBack = appServices().navigator.setRouteBackHandler(route, () => (this.onBack(this), true));
     void this.getAssetList();
   }
 
   override onClose(): void {
     this.searchDebouncer.cancel();
     this.stopListening?.();
+    this.releaseBack?.();
     this.tokens.dropAll();
   }
 
@@ -204,5 +220,205 @@ export class SelectAssetAPIController extends Controller {
     if (this.viewSelected || !this.hasMore || isPlaceholder(this.assetList?.at(-1))) return;
     this.page++;
     void this.getAssetList();
+  }
+
+  /** Whether an answer of the load holding `token` may still change the screen. */
+  isCurrentLoad(token: number): boolean {
+    return this.tokens.isCurrent(token) && !this.isClosed;
+  }
+
+  /** Starts over at page 1, in the view shown, without waiting for the answer. */
+  async refreshAsset(): Promise<void> {
+    this.page = 1;
+    this.assetList = null;
+    this.hasMore = true;
+    if (this.viewSelected) void getSelectedAssetList(this, this.tokens.take(true));
+    else void this.getAssetList();
+  }
+
+  /** The search field changed: a text reloads after the pause, an emptied field at once. */
+  onSearchChanged(): void {
+    if (this.searchController.text.value === '') {
+      this.searchDebouncer.cancel();
+      void this.refreshAsset();
+    } else this.searchDebouncer.run(() => void this.refreshAsset());
+    this.update([SelectAssetApiGroups.search]);
+  }
+
+  clearSearch(): void {
+    this.searchController.clear();
+    this.onSearchChanged();
+  }
+
+  // ---- choosing ----
+
+  private get isRecordType(): boolean {
+    return this.attachedType === 'customer' || this.attachedType === 'deal';
+  }
+
+  isChosen(asset: Asset): boolean {
+    return this.listAssetId?.includes(asset.id ?? 0) ?? false;
+  }
+
+  onAssetClick(context: DialogContext, asset: Asset): void {
+    const id = asset.id ?? 0;
+    const ids = this.listAssetId ?? [];
+    if (ids.includes(id)) {
+      ids.splice(ids.indexOf(id), 1);
+      this.listAssetId = ids;
+      this.listAssetObj = (this.listAssetObj ?? []).filter((a) => (a.id ?? 0) !== id);
+      this.unselectedChecker(asset.name ?? '');
+    } else if (!this.isRecordType && this.listAssetId !== null && ids.length >= this.maxAsset) {
+      this.showLimitDialog(context);
+      return;
+    } else if (this.uniqueAssetPerCustomer && this.attachedType === 'customer' && heldElsewhere(asset, this.attachedId)) {
+      const message = tr('unique_asset_desc').replaceAll('customer', this.customerLabel).replaceAll('asset', this.assetLabel);
+      showActionDialog(context, tr('unique_asset_title'), message, () => {
+        this.choose(asset);
+        this.configureAddButton();
+        this.update();
+      });
+      return;
+    } else this.choose(asset);
+    this.configureAddButton();
+    this.update();
+  }
+
+  private choose(asset: Asset): void {
+    this.listAssetId = [...(this.listAssetId ?? []), asset.id ?? 0];
+    this.listAssetObj = [...(this.listAssetObj ?? []), asset];
+    this.selectedChecker(asset.name ?? '');
+  }
+
+  selectedChecker(name: string): void {
+    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
+    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+  }
+
+  unselectedChecker(name: string): void {
+    if (this.initialNames.includes(name)) {
+      if (!this.removedNames.includes(name)) this.removedNames.push(name);
+    } else this.addedNames = this.addedNames.filter((n) => n !== name);
+  }
+
+  private showLimitDialog(context: DialogContext): void {
+    showInfoDialog(
+      context,
+      tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
+      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.maxAsset)),
+    );
+  }
+
+  // ---- bulk actions ----
+
+  /** Whether the bulk button un-chooses: for a form the limit counts as all. */
+  get allSelected(): boolean {
+    return allChosen(this.assetList ?? [], this.listAssetId ?? [], this.isRecordType ? null : this.maxAsset);
+  }
+
+  private applyBulk(out: BulkOutcome): void {
+    this.listAssetId = out.ids;
+    this.listAssetObj = out.records;
+    out.removed.forEach((name) => this.unselectedChecker(name));
+    out.added.forEach((name) => this.selectedChecker(name));
+    this.update();
+    this.configureAddButton();
+  }
+
+  onDFAssetListSelectAll(): void {
+    const chosenAll = this.allSelected;
+    const out = selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.maxAsset);
+    this.applyBulk(out);
+    if (!chosenAll && out.limitReached) showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));
+  }
+
+  onDealAssetListSelectAll(): void {
+    this.applyBulk(selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], null));
+  }
+
+  onCustomerAssetListClearAll(): void {
+    this.applyBulk(clearChoice(this.listAssetId ?? [], this.listAssetObj ?? []));
+    showSnackbar(tr('asset_selected_cleared').replaceAll('@asset', this.assetLabel));
+  }
+
+  // ---- the chosen-only view ----
+
+  viewSelectedConfig(): void {
+    if (this.listAssetId === null) return;
+    if (this.viewSelected || this.listAssetId.length > 0) {
+      this.viewSelected = !this.viewSelected;
+      void this.refreshAsset();
+    } else showSnackbar(`${tr('no').trim()} ${this.assetLabel} ${tr('selected')}`);
+  }
+
+  // ---- a new asset ----
+
+  private async addNewAsset(args: Record<string, string | null>): Promise<void> {
+    const created = await appServices().navigator.toNamed(RouteNames.addAssetScreen, { arguments: { mode: 'from_module', ...args } as never });
+    if (!(created instanceof Asset) || this.isClosed) return;
+    this.addTheCreatedAsset(created);
+    void this.refreshAsset();
+  }
+
+  addNewAssetFromCust(): Promise<void> {
+    return this.addNewAsset({});
+  }
+
+  addNewAssetFromDeal(): Promise<void> {
+    return this.addNewAsset({ source_ref_type: 'customer', source_ref_id: this.sourceID });
+  }
+
+  addNewAssetFromActivity(): Promise<void> {
+    return this.addNewAsset({ source_ref_type: 'deal', source_ref_id: this.sourceID });
+  }
+
+  addNewAssetFromDF(): Promise<void> {
+    return this.addNewAsset({ source_ref_type: 'deal', source_ref_id: this.sourceID });
+  }
+
+  /** The add button by the opener's kind. */
+  addNewAssetByType(): Promise<void> {
+    if (this.attachedType === 'customer') return this.addNewAssetFromCust();
+    if (this.attachedType === 'deal') return this.addNewAssetFromDeal();
+    if (this.attachedType === 'activity') return this.addNewAssetFromActivity();
+    return this.addNewAssetFromDF();
+  }
+
+  /** No limit and no one-customer rule: the asset was made for this choice. */
+  addTheCreatedAsset(asset: Asset): void {
+    this.choose(asset);
+    this.configureAddButton();
+    this.update();
+  }
+
+  // ---- leaving ----
+
+  onDoneClick(context: DialogContext): void {
+    const ids = this.listAssetId ?? [];
+    if (!this.allowEmpty && ids.length === 0) {
+      showInfoDialog(context, null, tr('please_select_asset').replaceAll('asset', this.assetLabel));
+      return;
+    }
+    if (!this.isRecordType && ids.length > this.maxAsset) {
+      this.showLimitDialog(context);
+      return;
+    }
+    const navigator = appServices().navigator;
+    if (this.attachedType === 'customer' && !this.fromEditCust) {
+      navigator.back({ listAssetID: JSON.stringify(ids) });
+      return;
+    }
+    const result = { listAssetId: [...ids], listAssetObj: [...(this.listAssetObj ?? [])] };
+    if (this.attachedType !== 'customer' && this.cueAssetPromptonDF) showConfirmationSelectionAsset(context, 1, this.addedNames, this.removedNames, () => navigator.back(result));
+    else navigator.back(result);
+  }
+
+  /** Back: closes at once without changes, else after "Discard changes?". */
+  onBack(context: DialogContext): void {
+    if (this.addedNames.length + this.removedNames.length === 0) {
+      appServices().navigator.back();
+      return;
+    }
+    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
   }
 }

@@ -1,6 +1,9 @@
 // The checklist field's asset chooser: the assets the field offers and its choice, with
-// no server call.
+// no server call. The id and name lists are paired by position and change in place.
 import { appServices } from '../../framework/app_services';
+import type { RouteEntry } from '../../framework/navigator';
+import { showActionDialog, showConfirmationSelectionAsset, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -8,8 +11,11 @@ import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import type { Asset } from '../../webservice/model/asset/asset';
+import { Asset } from '../../webservice/model/asset/asset';
 import { argumentsOf, assetsOf } from './asset_arguments';
+import { matchingRows, pairIndex } from './select_asset_api_rules';
+
+export const SelectChecklistAssetGroups = { search: 'search' } as const;
 
 export class SelectChecklistAssetController extends Controller {
   storage: KeyValueContainer = currentContainer();
@@ -25,6 +31,8 @@ export class SelectChecklistAssetController extends Controller {
   readonly searchController = new TextEditingController();
   readonly customNameController = new TextEditingController();
 
+  private releaseBack: (() => void) | null = null;
+
   override onInit(): void {
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     this.maxAsset = new StaffSettingUtil().getStaffSetting().max_asset_cache ?? 50;
@@ -36,6 +44,90 @@ export class SelectChecklistAssetController extends Controller {
     this.initialNames = [...this.selectedName];
     this.allAssets = assetsOf(args.all);
     this.message = this.allAssets.length === 0 ? tr('no_label_yet').replace('@label', this.assetLabel) : null;
+    // The system back asks as the arrow does.
+    const route: RouteEntry | undefined = appServices().navigator.current;
+    if (route) this.releaseBack = appServices().navigator.setRouteBackHandler(route, () => (this.onBack(this), true));
+    this.update();
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+  }
+
+  /** The rows the search text shows. */
+  get shownAssets(): Asset[] {
+    return matchingRows(this.allAssets, this.searchController.text.value);
+  }
+
+  /** Ticked: one index holds both the row's id and its name. */
+  isTicked(asset: Asset): boolean {
+    return pairIndex(this.selectedId, this.selectedName, asset.id ?? 0, asset.name ?? '') >= 0;
+  }
+
+  get isFull(): boolean {
+    return this.selectedId.length >= this.maxAsset;
+  }
+
+  onAssetClick(context: DialogContext, asset: Asset): void {
+    const name = asset.name ?? '';
+    const at = pairIndex(this.selectedId, this.selectedName, asset.id ?? 0, name);
+    if (at >= 0) {
+      this.selectedId.splice(at, 1);
+      this.selectedName.splice(at, 1);
+      this.unselectedChecker(name);
+    } else if (!this.isFull) {
+      this.selectedId.push(asset.id ?? 0);
+      this.selectedName.push(name);
+      this.selectedChecker(name);
+    } else {
+      this.showLimitDialog(context);
+      return;
+    }
+    this.update();
+  }
+
+  showLimitDialog(context: DialogContext): void {
+    showInfoDialog(
+      context,
+      tr('asset_limit_title').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)),
+      tr('asset_limit_desc').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.maxAsset)),
+    );
+  }
+
+  selectedChecker(name: string): void {
+    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
+    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+  }
+
+  unselectedChecker(name: string): void {
+    if (this.initialNames.includes(name) && !this.removedNames.includes(name)) this.removedNames.push(name);
+    else this.addedNames = this.addedNames.filter((n) => n !== name);
+  }
+
+  /** A free-text asset, ticked; the name is kept as typed. */
+  addCustomAsset(name: string): void {
+    const asset = Asset.fromJson({ id: 0, name, inputCol1: '-', inputCol2: '-', inputCol3: '-' });
+    this.allAssets.push(asset);
+    this.selectedId.push(0);
+    this.selectedName.push(name);
+    this.addedNames.push(name);
+    this.message = null;
+    this.update();
+  }
+
+  onDoneClick(context: DialogContext): void {
+    showConfirmationSelectionAsset(context, 2, this.addedNames, this.removedNames, () =>
+      appServices().navigator.back({ listAssetId: this.selectedId, listAssetName: this.selectedName }),
+    );
+  }
+
+  /** Back always asks, changed or not. */
+  onBack(context: DialogContext): void {
+    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+  }
+
+  onSearchChanged(): void {
+    this.update([SelectChecklistAssetGroups.search]);
     this.update();
   }
 }

@@ -98,3 +98,22 @@ describe('the attached-asset screen', () => {
     expect([opened, sheet()]).toEqual([[701], undefined]);
   });
 });
+
+describe('the category bar', () => {
+  const categories = { categoryIds: ['all', '41', '42'], categoryNames: { all: 'All', 41: 'Air Conditioner', 42: 'Refrigeration' }, categoryFilter: '42', assetList: [] };
+  const chips = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('[data-category]')].map((chip) => [chip.textContent, chip.getAttribute('data-chosen')]);
+
+  it.each([
+    ['a saved record: one chip per category, the chosen one marked', '501', [['All', 'off'], ['Air Conditioner', 'off'], ['Refrigeration', 'on']]],
+    ['a record not saved yet: no bar', '0', []],
+  ])('%s', (_case, refId, expected) => {
+    expect(chips(show({ ...categories, refId }).page)).toEqual(expected);
+  });
+
+  it('a tap on a chip marks it', () => {
+    const { c, page } = show({ ...categories, refId: '501' });
+    c.refreshAsset = async () => undefined;
+    act(() => fireEvent.click(page.querySelector('[data-category="all"]')!));
+    expect([c.categoryFilter, page.querySelector('[data-category="all"]')!.getAttribute('data-chosen')]).toEqual(['all', 'on']);
+  });
+});

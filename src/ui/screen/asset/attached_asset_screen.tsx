@@ -3,6 +3,7 @@
  * asset, or, for the customer's editor, the sheet that also unattaches it.
  */
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AttachedAssetController, AttachedAssetGroups } from '../../../controller/asset/attached_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
@@ -11,10 +12,12 @@ import { assetOptionBS } from '../../../util/customer_option_props';
 import { openDetail } from '../../../util/detail_openers';
 import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { SearchTextField } from '../../component/common/search_text_field';
 import { SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
 
 const LIST_END_SPACE = 80;
+const ACCENT = '#F44336';
 
 async function onAssetTap(context: DialogContext, c: AttachedAssetController, asset: Asset, index: number): Promise<void> {
   const id = asset.id;
@@ -52,10 +55,39 @@ function ListArea({ c }: { c: AttachedAssetController }) {
   );
 }
 
-/** Room for the search box and the category row, each rebuilt by its own group. */
-function GroupSlot({ c, group }: { c: AttachedAssetController; group: string }) {
-  useBuilder(c, [group]);
-  return <Box data-slot={group} />;
+function SearchArea({ c }: { c: AttachedAssetController }) {
+  useBuilder(c, [AttachedAssetGroups.search]);
+  const { tr } = useTranslation();
+  return (
+    <Box data-slot={AttachedAssetGroups.search}>
+      <SearchTextField controller={c.searchController} hint={tr('search_here')} autoCapitalize="sentences" onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />
+    </Box>
+  );
+}
+
+/** One chip per category, "All" first; none for a record not saved yet. */
+function CategoryBar({ c }: { c: AttachedAssetController }) {
+  useBuilder(c, [AttachedAssetGroups.selection]);
+  if (c.refId === '0') return <Box data-slot={AttachedAssetGroups.selection} />;
+  return (
+    <Box data-slot={AttachedAssetGroups.selection} sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto' }}>
+      {c.categoryIds.map((id) => {
+        const on = id === c.categoryFilter;
+        return (
+          <Chip
+            key={id}
+            data-category={id}
+            data-chosen={on ? 'on' : 'off'}
+            label={c.categoryNames[id] ?? ''}
+            size="small"
+            variant="outlined"
+            onClick={() => c.onCategoryTap(id)}
+            sx={{ flexShrink: 0, ...(on ? { bgcolor: 'rgba(244, 67, 54, 0.1)', borderColor: ACCENT, color: ACCENT } : {}) }}
+          />
+        );
+      })}
+    </Box>
+  );
 }
 
 export default function AttachedAssetScreen() {
@@ -66,8 +98,8 @@ export default function AttachedAssetScreen() {
   return (
     <div data-screen="AttachedAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => navigator.back()} />
-      <GroupSlot c={c} group={AttachedAssetGroups.search} />
-      <GroupSlot c={c} group={AttachedAssetGroups.selection} />
+      <SearchArea c={c} />
+      <CategoryBar c={c} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ListArea c={c} />
       </Box>

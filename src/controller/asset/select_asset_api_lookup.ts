@@ -1,0 +1,73 @@
+// The server-search chooser's chosen-only view: the chosen ids looked up 50 at a time,
+// each batch asked for once the one before has answered.
+import { userZoneOrNull } from '../../util/account_session';
+import { tr } from '../../util/translation/translation';
+import { listingFailure, signedInApi } from './asset_list_api';
+import { dropPlaceholder, placeholderAsset } from './asset_paging';
+import { idListText, splitBatch } from './select_asset_api_rules';
+import type { SelectAssetAPIController } from './select_asset_api_controller';
+
+type C = SelectAssetAPIController;
+
+async function lookUp(c: C, ids: readonly number[]) {
+  const { authorization, api } = await signedInApi(c.storage, c.apiClient);
+  return api.getAssetListByIds(authorization, c.language, userZoneOrNull(), c.searchController.text.value, idListText(ids));
+}
+
+/** The first batch: its rows replace the list; a failure leaves only the message. */
+export async function getSelectedAssetList(c: C, token: number): Promise<void> {
+  c.isLoading = true;
+  c.update();
+  const { batch, rest } = splitBatch(c.listAssetId ?? []);
+  try {
+    const answer = await lookUp(c, batch);
+    if (!c.isCurrentLoad(token)) return;
+    const rows = answer.data ?? [];
+    if (answer.status === 200) {
+      c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
+      if (c.assetList === null) c.message = tr('no_label_yet').replace('@label', c.assetLabel);
+    } else {
+      c.assetList = null;
+      c.message = answer.message;
+    }
+    c.isLoading = false;
+    c.isOffline = false;
+    c.update();
+    if (answer.status === 200 && rest.length > 0) await getRemainingSelectedAssetList(c, rest, token);
+  } catch (failure) {
+    if (!c.isCurrentLoad(token)) return;
+    const { text, connection } = listingFailure(failure);
+    c.message = text;
+    if (connection) c.isOffline = true;
+    c.assetList = null;
+    c.isLoading = false;
+    c.update();
+  }
+}
+
+/** A further batch after the loading row; a refused or failed one keeps the rows and stops. */
+export async function getRemainingSelectedAssetList(c: C, ids: readonly number[], token: number): Promise<void> {
+  if (c.assetList !== null) c.assetList.push(placeholderAsset());
+  c.update();
+  const { batch, rest } = splitBatch(ids);
+  let more = false;
+  try {
+    const answer = await lookUp(c, batch);
+    if (!c.isCurrentLoad(token)) return;
+    dropPlaceholder(c.assetList);
+    if (answer.status === 200) {
+      c.assetList = [...(c.assetList ?? []), ...(answer.data ?? [])];
+      more = rest.length > 0;
+    }
+  } catch {
+    if (!c.isCurrentLoad(token)) return;
+    dropPlaceholder(c.assetList);
+  }
+  // Every batch came back empty: the list says so.
+  if (!more && c.assetList !== null && c.assetList.length === 0) {
+    c.assetList = null;
+    c.message = tr('no_label_yet').replace('@label', c.assetLabel);
+  }
+  c.update();
+  if (more) await getRemainingSelectedAssetList(c, rest, token);
+}

@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { plainRequests, untilIdle } from '../../../controller/asset/asset_list_fixture';
+import { SelectAssetAPIController } from '../../../controller/asset/select_asset_api_controller';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { press } from '../../../controller/job/add_job_fixture';
+import { signInFieldUser, type FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
+import type { MemoryAppServices } from '../../../framework/app_services';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { RouteNames } from '../../../route/route_names';
+import type { JsonValue } from '../../../webservice/json_record';
+import { Asset } from '../../../webservice/model/asset/asset';
+import SelectAssetApiScreen from './select_asset_api_screen';
+
+const fx = withDevBackend();
+
+// The list measures its scroll box; jsdom lays nothing out.
+const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+beforeAll(() => Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 700 }));
+afterAll(() => {
+  if (height) Object.defineProperty(Element.prototype, 'clientHeight', height);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+const form = { attachedId: '', attachedType: 'DR01', refId: '501', refType: 'customer', cueAssetPromptonDF: true, cueSelectAll: true, allowEmpty: true, allowOffline: true, attachAssetFlag: true, sourceID: '601' };
+const deal = { attachedId: '', attachedType: 'deal', refId: '501', refType: 'customer', allowEmpty: true, attachAssetFlag: true, sourceID: '501', cueSelectAllDeal: true };
+const none = { selectedId: [], selectedObj: [] };
+
+async function shown(args: Record<string, JsonValue>, options: FieldUserOptions = {}): Promise<{ c: SelectAssetAPIController; services: MemoryAppServices; closed: Promise<unknown> }> {
+  const { services } = await signInFieldUser(fx, { ...options, values: { parentId: '12', ...options.values } });
+  void services.navigator.offAll(BASE_PAGE);
+  await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  const closed = services.navigator.to(
+    { name: RouteNames.selectAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAPIController()) },
+    { arguments: args as never, preventDuplicates: false },
+  );
+  const c = services.navigator.registry.find(SelectAssetAPIController);
+  const { navigator } = services;
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <SelectAssetApiScreen />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  return { c, services, closed };
+}
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+
+describe('the chooser screen', () => {
+  it('offline: the banner names the limit, the label and the customer, and the count takes no tap', async () => {
+    await fx.control.fault({ method: 'GET', path: 'v1/assets/getAssetList', drop: true, count: 1 });
+    const { c } = await shown({ ...form, ...none });
+    await act(() => vi.waitFor(() => expect(c.isOffline).toBe(true)));
+    await act(() => untilIdle(c));
+    expect(q('[data-offline-banner]')!.textContent).toBe('Offline mode. Only showing top 50 Asset from attached Customer');
+    c.listAssetId = [701];
+    fireEvent.click(q('[data-count]')!);
+    expect(c.viewSelected).toBe(false);
+  });
+
+  it('the count reads NONE before the first answer without a choice, and turns red in the chosen-only view', async () => {
+    const { c } = await shown({ ...deal });
+    expect(q('[data-count]')!.textContent).toBe('NONE SELECTED');
+    await act(() => untilIdle(c));
+    expect(q('[data-count]')!.textContent).toBe(`${c.listAssetId!.length} SELECTED`);
+    act(() => c.onAssetClick(c, c.assetList![0]!));
+    const dark = getComputedStyle(q('[data-count]')!).color;
+    fireEvent.click(q('[data-count]')!);
+    await act(() => untilIdle(c));
+    expect([c.viewSelected, getComputedStyle(q('[data-count]')!).color]).toEqual([true, 'rgb(244, 67, 54)']);
+    expect(dark).not.toBe('rgb(244, 67, 54)');
+  });
+
+  it.each([
+    ['a deal', deal, { mode: 'from_module', source_ref_type: 'customer', source_ref_id: '501' }],
+    ['a form', form, { mode: 'from_module', source_ref_type: 'deal', source_ref_id: '601' }],
+  ])('the add button of %s sits 85 above a notch and opens the editor; the asset made comes back chosen', async (_case, args, expected) => {
+    const { c, services } = await shown({ ...args, ...none }, { values: { bottomNotch: true } });
+    await act(() => untilIdle(c));
+    expect(getComputedStyle(q('[data-add-asset]')!).bottom).toBe('85px');
+    await fx.control.clearRequests();
+    fireEvent.click(q('[data-add-asset]')!);
+    await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.addAssetScreen));
+    expect(services.navigator.arguments).toEqual(expected);
+    act(() => services.navigator.back(Asset.fromJson({ id: 726, name: 'Rooftop chiller' })));
+    await act(() => vi.waitFor(async () => expect(await plainRequests(fx)).toHaveLength(1)));
+    await act(() => untilIdle(c));
+    expect(c.listAssetId).toEqual([726]);
+  });
+
+  it('four quick letters give one reload 900 ms after the last', async () => {
+    const { c } = await shown({ ...deal, ...none });
+    await act(() => untilIdle(c));
+    await fx.control.clearRequests();
+    const field = screen.getByLabelText('Search here');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const text of ['F', 'Fr', 'Fre', 'Free']) {
+      fireEvent.change(field, { target: { value: text } });
+      vi.advanceTimersByTime(899);
+    }
+    expect(await plainRequests(fx)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await act(() => vi.waitFor(async () => expect((await plainRequests(fx)).map((r) => r.search)).toEqual(['Free'])));
+    await act(() => untilIdle(c));
+  });
+
+  it('back closes at once without a change, and asks after one tick', async () => {
+    const first = await shown({ ...deal, ...none });
+    await act(() => untilIdle(first.c));
+    fireEvent.click(screen.getByLabelText('Back'));
+    expect(await first.closed).toBeUndefined();
+    cleanup();
+    const second = await shown({ ...deal, ...none });
+    await act(() => untilIdle(second.c));
+    const row = second.c.assetList![0]!;
+    fireEvent.click(q(`[data-asset-row="${row.id}"] [data-tick]`)!);
+    fireEvent.click(screen.getByLabelText('Back'));
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Go Back', 'Discard changes?']]);
+    act(() => press('YES'));
+    expect(await second.closed).toBeUndefined();
+  });
+});

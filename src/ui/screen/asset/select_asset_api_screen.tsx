@@ -1,0 +1,137 @@
+/*
+ * The server-search asset chooser: search, the offline banner, the rows with their
+ * check boxes, the chosen count that switches to the chosen-only view, the opener's bulk
+ * action, Done and the add button.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import { SelectAssetAPIController, SelectAssetApiGroups } from '../../../controller/asset/select_asset_api_controller';
+import { useBuilder, useController } from '../../../framework/hooks';
+import { openDetail } from '../../../util/detail_openers';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { SearchTextField } from '../../component/common/search_text_field';
+import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
+import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+
+type C = SelectAssetAPIController;
+const DARK = '#243D5C';
+const RED = '#F44336';
+const LIST_END_SPACE = 80;
+
+function SearchArea({ c }: { c: C }) {
+  useBuilder(c, [SelectAssetApiGroups.search]);
+  const { tr } = useTranslation();
+  return (
+    <Box data-group="search">
+      <SearchTextField controller={c.searchController} hint={tr('search_here')} autoCapitalize="sentences" onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />
+    </Box>
+  );
+}
+
+function OfflineBanner({ c }: { c: C }) {
+  const { tr } = useTranslation();
+  if (!c.isOffline || !c.allowOffline) return null;
+  const text = tr('offline_mode_asset_list').replaceAll('ASSETS', c.assetLabel).replaceAll('CUSTOMER', c.customerLabel).replaceAll('HOWMANY', String(c.maxAsset));
+  return (
+    <Box data-offline-banner="" sx={{ px: 2, py: 1, bgcolor: '#FFF4E5', color: '#8A5300', fontSize: 13 }}>
+      {text}
+    </Box>
+  );
+}
+
+function ListArea({ c }: { c: C }) {
+  const { tr } = useTranslation();
+  if (c.isLoading) return <ListLoading />;
+  const rows = c.assetList;
+  if (rows === null || rows.length === 0) return <ListMessage text={c.message ?? tr('error')} />;
+  return (
+    <AssetRows
+      rows={rows}
+      scroll={c.scrollController}
+      onRefresh={() => void c.refreshAsset()}
+      endSpace={LIST_END_SPACE}
+      label={c.assetLabel}
+      renderRow={(asset, index) => (
+        <Box data-asset-row={asset.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
+          <Box data-open-detail="" onClick={() => asset.id !== null && void openDetail((o) => o.openAssetDetail(asset.id!))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
+            <AssetColumns asset={asset} index={index} />
+          </Box>
+          <Box data-tick="" onClick={() => c.onAssetClick(c, asset)} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
+            <Checkbox checked={c.isChosen(asset)} tabIndex={-1} slotProps={{ input: { 'aria-label': `Choose ${asset.name ?? '-'}` } }} sx={{ pointerEvents: 'none' }} />
+          </Box>
+        </Box>
+      )}
+    />
+  );
+}
+
+/** The opener's bulk action: select all for a form or a deal, clear all for a customer. */
+function BulkButton({ c }: { c: C }) {
+  const { tr } = useTranslation();
+  if (c.assetList === null) return null;
+  const toggle = tr(c.allSelected ? 'unselect_all' : 'select_all').toUpperCase();
+  const [label, run] = c.cueSelectAll
+    ? [toggle, () => c.onDFAssetListSelectAll()]
+    : c.cueSelectAllDeal
+      ? [toggle, () => c.onDealAssetListSelectAll()]
+      : c.cueClearAll
+        ? [tr('clear_all').toUpperCase(), () => c.onCustomerAssetListClearAll()]
+        : [null, null];
+  if (label === null || run === null) return null;
+  return (
+    <Button data-bulk="" onClick={run} sx={{ color: DARK, fontWeight: 700 }}>
+      {label}
+    </Button>
+  );
+}
+
+function BottomBar({ c }: { c: C }) {
+  const { tr } = useTranslation();
+  const ids = c.listAssetId;
+  const count = `${ids === null ? 'None' : ids.length} selected`.toUpperCase();
+  // Offline the lookup cannot answer, so the chosen-only view stays shut.
+  const onCount = () => {
+    if (c.allowOffline && c.isOffline && !c.viewSelected) return;
+    c.viewSelectedConfig();
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+      <Box role="button" data-count="" data-view-selected={c.viewSelected ? 'on' : 'off'} onClick={onCount} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', fontWeight: 700, color: c.viewSelected ? RED : DARK }}>
+        {count}
+        <InfoOutlinedIcon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <BulkButton c={c} />
+      <Button variant="contained" data-done="" onClick={() => c.onDoneClick(c)} sx={{ bgcolor: RED }}>
+        {tr('done').toUpperCase()}
+      </Button>
+    </Box>
+  );
+}
+
+export default function SelectAssetApiScreen() {
+  const c = useBuilder(useController(SelectAssetAPIController));
+  const { tr } = useTranslation();
+  return (
+    <Box data-screen="SelectAssetApiScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF', position: 'relative' }}>
+      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => c.onBack(c)} />
+      <SearchArea c={c} />
+      <OfflineBanner c={c} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListArea c={c} />
+      </Box>
+      <Divider />
+      <BottomBar c={c} />
+      {c.showAddButton && (
+        <Fab aria-label="Add" data-add-asset="" size="medium" onClick={() => void c.addNewAssetByType()} sx={{ position: 'absolute', right: 16, bottom: c.bottomNotch ? 85 : 60, bgcolor: DARK, color: '#FFFFFF' }}>
+          <AddIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}

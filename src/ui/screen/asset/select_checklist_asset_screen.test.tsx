@@ -1,0 +1,86 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { recordOpenedAssets } from '../../../controller/asset/asset_list_fixture';
+import { SelectChecklistAssetController } from '../../../controller/asset/select_checklist_asset_controller';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { signInFieldUser, type FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
+import { appOverlays } from '../../../framework/overlay_store';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { RouteNames } from '../../../route/route_names';
+import type { JsonValue } from '../../../webservice/json_record';
+import SelectChecklistAssetScreen from './select_checklist_asset_screen';
+
+const fx = withDevBackend();
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+const all: JsonValue[] = [
+  { id: 12, name: 'Pump', inputCol1: 'P-12', inputCol2: 'Roof', inputCol3: 'On' },
+  { id: 13, name: 'Fan', inputCol1: 'F-13', inputCol2: 'Lobby', inputCol3: 'On' },
+  { id: 0, name: 'Spare pump', inputCol1: '-', inputCol2: '-', inputCol3: '-' },
+];
+
+async function shown(selectedId: number[], selectedName: string[], options: FieldUserOptions = {}) {
+  const { services } = await signInFieldUser(fx, options);
+  void services.navigator.offAll(BASE_PAGE);
+  await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  void services.navigator.to(
+    { name: RouteNames.selectChecklistAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectChecklistAssetController()) },
+    { arguments: { selectedId, selectedName, all } as never, preventDuplicates: false },
+  );
+  const c = services.navigator.registry.find(SelectChecklistAssetController);
+  const { navigator } = services;
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <SelectChecklistAssetScreen />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  );
+  return c;
+}
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+const rowNames = () => [...document.querySelectorAll('[data-asset-row]')].map((r) => r.getAttribute('data-name'));
+const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
+
+describe('the checklist chooser screen', () => {
+  it('a custom row tells it has no detail and opens nothing; a register row opens its detail', async () => {
+    const opened = recordOpenedAssets();
+    await shown([], []);
+    fireEvent.click(q('[data-asset-row="0"] [data-open-detail]')!);
+    expect(snackbars()).toEqual(['No details available for custom Asset']);
+    fireEvent.click(q('[data-asset-row="12"] [data-open-detail]')!);
+    await vi.waitFor(() => expect(opened.map((o) => o.id)).toEqual([12]));
+  });
+
+  it('the name sheet keeps open on an empty name and adds a name of blanks as typed', async () => {
+    const c = await shown([], []);
+    fireEvent.click(q('[data-add-custom]')!);
+    const done = await screen.findByText('DONE', { selector: '[data-sheet-done]' });
+    fireEvent.click(done);
+    expect([q('[data-sheet="custom-asset"]') !== null, c.allAssets.length]).toEqual([true, 3]);
+    fireEvent.change(screen.getByLabelText('Enter Name'), { target: { value: '  ' } });
+    fireEvent.click(done);
+    await vi.waitFor(() => expect(q('[data-sheet="custom-asset"]')).toBeNull());
+    expect([c.selectedId, c.selectedName, c.customNameController.text.value, q('[data-count]')!.textContent]).toEqual([[0], ['  '], '', '1 selected']);
+  });
+
+  it('at the limit the add pill shows the limit dialog instead of the sheet', async () => {
+    await shown([12], ['Pump'], { settings: { max_asset_cache: 1 } });
+    fireEvent.click(q('[data-add-custom]')!);
+    expect([openDialogs().map((d) => d.title), q('[data-sheet="custom-asset"]')]).toEqual([['Asset Limit Reached for Checklist(s)'], null]);
+  });
+
+  it('typing "pu" shows only the matching rows, numbered from 1', async () => {
+    await shown([], []);
+    act(() => void fireEvent.change(screen.getByLabelText('Search here'), { target: { value: 'pu' } }));
+    expect(rowNames()).toEqual(['Pump', 'Spare pump']);
+    expect(q('[data-asset-row="0"]')!.textContent).toContain('2)');
+  });
+});
