@@ -43,9 +43,11 @@ import { RecordCommentController } from '../comment_thread/record_comment_contro
 import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
+import * as milestone from './pf_milestone';
 import * as population from './pf_population';
 import { onPageScroll } from './pf_page_scroll';
 import * as side from './pf_side_loads';
+import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
@@ -87,6 +89,10 @@ export class PublicFormDetailController extends RecordCommentController implemen
   customerText: string | null = null;
   statusId = 0;
   currentStatus: Status | null = null;
+  nextMilestoneStatus: Status | null = null;
+  milestoneOn = false;
+  milestoneDoneAtCheck = true;
+  milestoneChecked = false;
   userEditRight = true;
   isEditable = true;
   customerEditRight = false;
@@ -427,8 +433,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** A comment's status and mentions go with the form's status change. */
   override updateRecordStatus(newAssignees: string[]): Promise<void> {
-    this.updateDFStatus(newAssignees);
-    return Promise.resolve();
+    return this.updateDFStatus(newAssignees);
   }
 
   override pageScroller(): PageScroller | null {
@@ -459,15 +464,24 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   // ---- filled by the status and customer work of the form ----
 
-  override setupMilestone(): void {}
+  override setupMilestone(): void {
+    milestone.setupMilestone(this);
+  }
 
-  override checkMilestone(..._args: unknown[]): void {}
+  override checkMilestone(context: DialogContext | null = null, afterLoad = false, options: milestone.PFMilestoneCheckOptions = {}): void {
+    milestone.checkMilestone(this, context, afterLoad, options);
+  }
 
-  onUpdateStatus(..._args: unknown[]): void {}
+  onUpdateStatus(context: DialogContext, change: status.PFStatusChange): Promise<void> {
+    return this.track(status.onUpdateStatus(this, context, change));
+  }
 
-  /** The status the comment carried is applied by the form's status work; the composer starts again meanwhile. */
-  updateDFStatus(_newIds: readonly string[]): void {
-    this.resetCommentInput(false, { scrollToBottom: this.parentReplyComment === null });
+  updateDFStatus(newAlertIds: readonly string[]): Promise<void> {
+    return this.track(status.updateDFStatus(this, newAlertIds));
+  }
+
+  override showStatusChange(): boolean {
+    return status.showStatusChange(this);
   }
 
   goCreateCustomer(_args: { category: string; status: string }): void {}
