@@ -43,6 +43,7 @@ import { RecordCommentController } from '../comment_thread/record_comment_contro
 import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
+import * as customer from './pf_customer';
 import * as milestone from './pf_milestone';
 import * as population from './pf_population';
 import { onPageScroll } from './pf_page_scroll';
@@ -484,9 +485,14 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return status.showStatusChange(this);
   }
 
-  goCreateCustomer(_args: { category: string; status: string }): void {}
+  /** The required-comment rules call these without a context; the screen passes its own. */
+  goCreateCustomer(args: customer.PFCustomerRequest = {}, context: DialogContext = this): void {
+    customer.goCreateCustomer(this, context, args);
+  }
 
-  goEditCustomerInit(_args: { custID: number; category: string; status: string }): void {}
+  goEditCustomerInit(args: customer.PFCustomerRequest & { custID?: number } = {}, context: DialogContext = this): Promise<void> {
+    return this.track(customer.goEditCustomerInit(this, context, args));
+  }
 
   goCreateActivity(_args: { category: string; status: string }): void {}
 
