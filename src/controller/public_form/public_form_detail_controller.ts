@@ -44,6 +44,7 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as customer from './pf_customer';
+import * as job from './pf_job';
 import * as milestone from './pf_milestone';
 import * as population from './pf_population';
 import { onPageScroll } from './pf_page_scroll';
@@ -494,7 +495,9 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return this.track(customer.goEditCustomerInit(this, context, args));
   }
 
-  goCreateActivity(_args: { category: string; status: string }): void {}
+  goCreateActivity(args: customer.PFCustomerRequest = {}, context: DialogContext = this): Promise<void> {
+    return this.track(job.goCreateActivity(this, context, args));
+  }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
 }
