@@ -378,7 +378,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/office_checkin/no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
-    standIn(RouteNames.pFSelectCustomerForView, 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
+    {
+      name: RouteNames.pFSelectCustomerForView,
+      page: standInPage('SelectCustomerForViewPFScreen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerForViewPFController())),
+    },
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
     {
       name: RouteNames.assetSearchScreen,

@@ -15,7 +15,6 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
-import { AddJobController } from '../job/add_job_controller';
 import type { PFCustomerRequest } from './pf_customer';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 
@@ -155,8 +154,7 @@ function linkedAssetOf(c: C): Asset | null {
 
 function openJobEditor(c: C, chain: JobChain, customerId: number, dealId: number, permission: unknown, permissionDept: unknown): void {
   chain.loading.close();
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(AddJobController)) registry.delete(AddJobController, { force: true });
+  // The editor's route binding replaces a job editor controller left registered.
   const id = c.dfDetail?.header_data?.id;
   const args: AddJobArguments = {
     dealId,
