@@ -12,12 +12,11 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { changeMoments } from '../digital_form/df_status';
+import { applyStatusValues, changeMoments } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 
 type C = PublicFormDetailController;
@@ -38,16 +37,6 @@ export function showStatusChange(c: C): boolean {
   if (type === '4') return false;
   if (type !== '1' && header?.editflag !== 1) return false;
   return new GeneralUtil().calculatePermission(header?.status_change ?? 0, type);
-}
-
-function applyStatusValues(header: DFHeaderData, status: Status, name: string, at: string): void {
-  header.status_id = status.id;
-  header.statusname = status.name;
-  header.statuscolor = status.color;
-  header.statustext = `${status.name ?? ''} by ${name} at ${at}`;
-  header.status_change = status.status_change;
-  header.user_edit = status.user_edit;
-  header.statusinfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
 }
 
 function addOnce(list: JsonValue[], id: string): void {
