@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
-import { staffSettingBody, statusListBody, type JsonBody } from '../seed/configuration';
+import { categoryListBody, staffSettingBody, statusListBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
@@ -63,6 +63,36 @@ export function applyFormStatus(state: BackendState, request: FastifyRequest): v
   changeHeader(state, id, change);
 }
 
+/**
+ * A public form's status change: 9101's copy takes the status, the alert list and the
+ * permission; a status its category does not offer is refused.
+ */
+export function applyPublicFormStatus(state: BackendState, request: FastifyRequest): JsonBody {
+  if (wholeNumber(formValue(request, 'digital_report_id') ?? '') !== PUBLIC_FORM_ID) return PF_NOT_FOUND;
+  const form = publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+  const categoryId = form.data.header_data.category_id;
+  const category = (categoryListBody().data as JsonBody[]).find((c) => c.id === categoryId && c.type === 'public_form');
+  const statusId = formValue(request, 'status') ?? '';
+  const allowed = ((category?.access_status_ids ?? []) as JsonBody[]).some((a) => String(a.id) === statusId);
+  const status = statusListBody().find((s) => String(s.id) === statusId && s.type === 'public_form');
+  if (!allowed || !status) return { status: 422, message: 'Status not allowed' };
+  const at = companyTime(new Date());
+  const by = request.user?.displayname ?? '';
+  const change: Record<string, unknown> = {
+    status_id: status.id,
+    statusname: status.name,
+    statuscolor: status.color,
+    statustext: `${String(status.name)} by ${by} at ${at}`,
+    statusinfo: { displayname: by, datetime: at, statusname: status.name },
+  };
+  const alerts = parsed(formValue(request, 'alertpic'));
+  if (Array.isArray(alerts)) change.alertpic = idList(alerts);
+  const permission = parsed(formValue(request, 'permission'));
+  if (permission && typeof permission === 'object') change.permission = permission;
+  changeHeader(state, PUBLIC_FORM_ID, change);
+  return { status: 200, message: 'Status updated' };
+}
+
 /** One digital form's page: its content, its thread (ten a page), its version, alerts and assignment. */
 export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -86,7 +116,10 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   // The public form 9101 of its own type; its thread is the comment store's.
   api.get<{ Params: { id: string } }>('/v2/public-form/:id', async (request) => {
     if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
-    return publicFormResponseBody();
+    const body = publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+    // Status changes made here show at the next load.
+    body.data.header_data = { ...body.data.header_data, ...(state.replayed.formHeaders.get(PUBLIC_FORM_ID) ?? {}) };
+    return body as JsonBody;
   });
 
   // The guest view's token, for users whose settings allow sharing public forms only.

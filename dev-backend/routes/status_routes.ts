@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { categoryListBody, statusListBody, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_routes';
 import { applyDealStatus } from './deal_routes';
-import { applyFormStatus } from './form_detail_routes';
+import { applyFormStatus, applyPublicFormStatus } from './form_detail_routes';
 import { knownJob } from './job_lookup';
 import { bearerToken, formValue, wholeNumber } from './route_util';
 
@@ -55,6 +55,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   // The form's body carries the bare token as well; only the caller's own is accepted.
   api.post('/v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', async (request) => {
     if (formValue(request, 'token') !== bearerToken(request)) return { status: 401, message: 'Invalid token' };
+    if (formValue(request, 'type') === 'public_form') return applyPublicFormStatus(state, request);
     // The back end's copy of the form takes the change, so the next load shows it.
     applyFormStatus(state, request);
     return { status: 200, message: 'Digital report status updated' };

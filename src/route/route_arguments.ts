@@ -549,6 +549,11 @@ export interface BusinessTravelReportArguments {
   businessTravelData?: unknown;
 }
 
+/** The customers matching a public form's phone. */
+export interface PFSelectCustomerForViewArguments {
+  phone: string;
+}
+
 /** The trip list's openings: the staff map's, a notification's, or none. */
 export interface BusinessTravelDashboardArguments {
   fromBusinessMap?: boolean;
@@ -833,7 +838,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectCustomerOfficeCheckinScreen]: StandInArguments;
     [RouteNames.cameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.noCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
-    [RouteNames.pFSelectCustomerForView]: StandInArguments;
+    [RouteNames.pFSelectCustomerForView]: PFSelectCustomerForViewArguments;
     [RouteNames.consoleSearchScreen]: StandInArguments;
     [RouteNames.assetSearchScreen]: AssetFilterArguments;
     [RouteNames.customerFilterAdvScreen]: CustomerFilterAdvArguments;

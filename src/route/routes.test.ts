@@ -45,6 +45,7 @@ const REAL_SCREENS = new Map([
   ['/BusinessMapDashboard', 'BusinessMapController'],
   ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
   ['/BusinessTravelFilterScreen', 'BusinessTravelFilterController'],
+  ['/PFSelectCustomerForView', 'SelectCustomerForViewPFController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],

@@ -25,6 +25,11 @@ function standIn(name: string, screen: string, controller: string | null, option
   };
 }
 
+// A stand-in page under a real controller's binding.
+function standInPage(screen: string): PageLoader {
+  return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
+}
+
 // Screens that openers and notifications reach with arguments show what they were given.
 const showsArguments: StandInScreenOptions = { showArguments: true };
 
@@ -384,7 +389,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/office_checkin/no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
-    standIn(RouteNames.pFSelectCustomerForView, 'SelectCustomerForViewPFScreen', 'SelectCustomerForViewPFController'),
+    {
+      name: RouteNames.pFSelectCustomerForView,
+      page: standInPage('SelectCustomerForViewPFScreen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerForViewPFController())),
+    },
     standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
     {
       name: RouteNames.assetSearchScreen,

@@ -121,7 +121,7 @@ export function changeMoments(deviceTimezone: string | null, companyTimeZone: st
 const moments = (c: C) => changeMoments(c.deviceTimezone, c.companyTimeZone);
 
 /** Writes a status's values into a header, as a change made at `at` (company time). */
-function applyStatusValues(header: DFHeaderData, status: Status, name: string, at: string): void {
+export function applyStatusValues(header: DFHeaderData, status: Status, name: string, at: string): void {
   header.status_id = status.id;
   header.statusname = status.name;
   header.statuscolor = status.color;

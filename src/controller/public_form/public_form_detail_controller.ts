@@ -43,9 +43,13 @@ import { RecordCommentController } from '../comment_thread/record_comment_contro
 import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
+import * as customer from './pf_customer';
+import * as job from './pf_job';
+import * as milestone from './pf_milestone';
 import * as population from './pf_population';
 import { onPageScroll } from './pf_page_scroll';
 import * as side from './pf_side_loads';
+import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
@@ -87,6 +91,10 @@ export class PublicFormDetailController extends RecordCommentController implemen
   customerText: string | null = null;
   statusId = 0;
   currentStatus: Status | null = null;
+  nextMilestoneStatus: Status | null = null;
+  milestoneOn = false;
+  milestoneDoneAtCheck = true;
+  milestoneChecked = false;
   userEditRight = true;
   isEditable = true;
   customerEditRight = false;
@@ -427,8 +435,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** A comment's status and mentions go with the form's status change. */
   override updateRecordStatus(newAssignees: string[]): Promise<void> {
-    this.updateDFStatus(newAssignees);
-    return Promise.resolve();
+    return this.updateDFStatus(newAssignees);
   }
 
   override pageScroller(): PageScroller | null {
@@ -459,22 +466,38 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   // ---- filled by the status and customer work of the form ----
 
-  override setupMilestone(): void {}
-
-  override checkMilestone(..._args: unknown[]): void {}
-
-  onUpdateStatus(..._args: unknown[]): void {}
-
-  /** The status the comment carried is applied by the form's status work; the composer starts again meanwhile. */
-  updateDFStatus(_newIds: readonly string[]): void {
-    this.resetCommentInput(false, { scrollToBottom: this.parentReplyComment === null });
+  override setupMilestone(): void {
+    milestone.setupMilestone(this);
   }
 
-  goCreateCustomer(_args: { category: string; status: string }): void {}
+  override checkMilestone(context: DialogContext | null = null, afterLoad = false, options: milestone.PFMilestoneCheckOptions = {}): void {
+    milestone.checkMilestone(this, context, afterLoad, options);
+  }
 
-  goEditCustomerInit(_args: { custID: number; category: string; status: string }): void {}
+  onUpdateStatus(context: DialogContext, change: status.PFStatusChange): Promise<void> {
+    return this.track(status.onUpdateStatus(this, context, change));
+  }
 
-  goCreateActivity(_args: { category: string; status: string }): void {}
+  updateDFStatus(newAlertIds: readonly string[]): Promise<void> {
+    return this.track(status.updateDFStatus(this, newAlertIds));
+  }
+
+  override showStatusChange(): boolean {
+    return status.showStatusChange(this);
+  }
+
+  /** The required-comment rules call these without a context; the screen passes its own. */
+  goCreateCustomer(args: customer.PFCustomerRequest = {}, context: DialogContext = this): void {
+    customer.goCreateCustomer(this, context, args);
+  }
+
+  goEditCustomerInit(args: customer.PFCustomerRequest & { custID?: number } = {}, context: DialogContext = this): Promise<void> {
+    return this.track(customer.goEditCustomerInit(this, context, args));
+  }
+
+  goCreateActivity(args: customer.PFCustomerRequest = {}, context: DialogContext = this): Promise<void> {
+    return this.track(job.goCreateActivity(this, context, args));
+  }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
 }

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { publicFormResponseBody } from '../../../dev-backend/seed/records_forms';
+import { BASE_PAGE } from '../../route/base_page_fixture';
+import { RouteNames } from '../../route/route_names';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { withChildBackend } from '../background/replay_fixture';
+import { apiCalls, openPublicFormPage } from '../digital_form/df_detail_fixture';
+import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import type { PublicFormDetailController } from './public_form_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
+
+async function setUp(settings: JsonObject = {}, who: Parameters<typeof setUpJobPage>[2] = ADMIN): Promise<void> {
+  bed = await setUpJobPage(backend.apiBase, settings, who);
+  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+  // The pickers and the editor are blank pages here: the test reads what they were opened with.
+  bed.services.navigator.setRoutes([RouteNames.addJobScreen, RouteNames.selectDealScreen, RouteNames.selectCustomerScreen].map((name) => ({ name, page: BASE_PAGE.page })));
+}
+
+beforeEach(() => setUp());
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+async function opened(change: (form: JsonObject) => void = () => {}): Promise<PublicFormDetailController> {
+  const body = publicFormResponseBody() as JsonObject;
+  change(body.data as JsonObject);
+  await backend.control.reply({ method: 'GET', path: 'v2/public-form/9101', status: 200, body });
+  const page = openPublicFormPage(bed.services);
+  await page.whenIdle();
+  await backend.control.clearRequests();
+  return page;
+}
+
+const nav = () => bed.services.navigator;
+const at = (route: string) => vi.waitFor(() => expect(nav().currentRoute).toBe(route));
+const args = () => nav().current!.arguments as JsonObject;
+
+describe('a job from the form', () => {
+  it('with the default deal taken: the created customer, a new default deal, its rights, then the editor with the form', async () => {
+    const page = await opened();
+    page.skipDealCheck = 3;
+    await page.goCreateActivity({ status: '97' }, page);
+    await at(RouteNames.addJobScreen);
+    const paths = (await apiCalls(backend.control)).map((c) => c.path).filter((p) => /customer\/503|addDefaultDeal|v2\/deal\/|TheViewing3/.test(p));
+    expect(paths).toEqual(['v2/customer/503', 'v1/CRMAPI2/addDefaultDeal', 'v2/deal/610', 'v1/AssignAPI/TheViewing3']);
+    const given = args();
+    expect([given.dealId, given.customerId, given.fromPF, given.pfID, given.pfUniqueTag, given.pfHighlightCategory, given.pfHighlightStatus, (given.asset as JsonObject | null)?.id]).toEqual([610, 503, true, 9101, page.uniqueTag, false, true, 703]);
+    expect(given.permission).not.toBeNull();
+    expect(openLoadings()).toEqual([]);
+    expect([(await bed.db.customerDao.findCustomerByServerId(503)) !== null, (await bed.db.dealDao.findDealByServerId(610)) !== null]).toEqual([true, true]);
+  });
+
+  it('with the deal picked: the picker\'s choice opens the editor; nothing or the offline answer stops and closes the loading', async () => {
+    const page = await opened();
+    page.skipDealCheck = 2;
+    // A form without a linked asset.
+    page.linkedAsset = null;
+    const run = async (answer: unknown) => {
+      const chain = page.goCreateActivity({}, page);
+      await at(RouteNames.selectDealScreen);
+      expect(openLoadings()).toEqual(['Loading Customer data.\nPlease wait...']);
+      const picker = args();
+      nav().back(answer);
+      await chain;
+      return picker;
+    };
+    const picker = await run({ dealId: 601, permission: { green_assign: ['101'] }, permission_dept: {} });
+    expect([picker.customerId, picker.customerName, typeof picker.defaultDealId, typeof picker.latestDealId]).toEqual([503, expect.any(String), 'number', 'number']);
+    await at(RouteNames.addJobScreen);
+    expect([args().dealId, args().asset, openLoadings()]).toEqual([601, null, []]);
+    nav().back();
+    await at('/PublicFormDetailScreen');
+
+    await run(null);
+    expect([nav().currentRoute, openLoadings(), openDialogs()]).toEqual(['/PublicFormDetailScreen', [], []]);
+    await run(100);
+    expect([nav().currentRoute, openLoadings(), openDialogs().map((d) => d.message)]).toEqual(['/PublicFormDetailScreen', [], [tr('connection_error')]]);
+  });
+
+  it('without a customer on the form the user picks one first; no choice stops before any loading', async () => {
+    const page = await opened((form) => {
+      form.created_customer = null;
+      form.source_customer = null;
+    });
+    const chain = page.goCreateActivity({}, page);
+    await at(RouteNames.selectCustomerScreen);
+    expect(args()).toEqual({ isPublicForm: true });
+    nav().back(null);
+    await chain;
+    expect([openLoadings(), openDialogs(), (await apiCalls(backend.control)).filter((c) => c.path.startsWith('v2/customer'))]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['type "4" even with a created customer', {}, { ...ADMIN, accountType: '4' }],
+    ['"override_add_activity" 3', { override_add_activity: 3 }, ADMIN],
+  ])('%s is refused', async (_name, settings, who) => {
+    await setUp(settings, who);
+    const page = await opened();
+    await page.goCreateActivity({}, page);
+    expect([openDialogs().map((d) => d.title), await apiCalls(backend.control)]).toEqual([['Authority Required'], []]);
+  });
+
+  it('a customer answer "result" 404 shows its message and closes the loading', async () => {
+    const page = await opened();
+    await backend.control.reply({ method: 'GET', path: 'v2/customer/503', status: 200, body: { status: 200, result: 404, message: 'Customer not found' } });
+    await page.goCreateActivity({}, page);
+    expect([openDialogs().map((d) => [d.title, d.message]), openLoadings()]).toEqual([[[null, 'Customer not found']], []]);
+  });
+});

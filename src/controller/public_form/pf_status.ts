@@ -1,0 +1,197 @@
+/*
+ * A public form's status changes: one sent at once behind a loading dialog, one queued with a
+ * comment for the replay, and whether the composer offers a status.
+ */
+import { DatabaseUtil } from '../../database/database_util';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
+import { errorMessageKey, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { GeneralUtil } from '../../util/general_util';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Status } from '../../webservice/model/config/status';
+import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
+import { Permission } from '../../webservice/model/user/permission';
+import { replaySlot } from '../background/replay_slot';
+import { addDepartmentViewers } from '../comment_thread/comment_submit';
+import { applyStatusValues, changeMoments } from '../digital_form/df_status';
+import type { PublicFormDetailController } from './public_form_detail_controller';
+
+type C = PublicFormDetailController;
+
+/** A status change: the status, the alert list it keeps and the users it alerts and assigns now. */
+export interface PFStatusChange {
+  status: Status;
+  alertArray: readonly JsonValue[];
+  listNewAlert: readonly JsonValue[];
+}
+
+const accountTypeOf = (c: C): string | null => readStoredText(c.cache, StorageKeys.accountType);
+
+/** Whether the composer may offer a status with a comment. */
+export function showStatusChange(c: C): boolean {
+  const type = accountTypeOf(c);
+  const header = c.dfDetail?.header_data;
+  if (type === '4') return false;
+  if (type !== '1' && header?.editflag !== 1) return false;
+  return new GeneralUtil().calculatePermission(header?.status_change ?? 0, type);
+}
+
+function addOnce(list: JsonValue[], id: string): void {
+  if (!list.some((v) => textForm(v) === id)) list.push(id);
+}
+
+/** Appends the alerted users to the alert list and the permission, with their departments' viewers when the setting asks. */
+function applyNewAlerts(header: DFHeaderData, ids: readonly string[]): void {
+  const alerts = header.alertpic ?? [];
+  const permission = (header.permission ??= new Permission());
+  const autoView = safely(() => new StaffSettingUtil().getStaffSetting().subadmin_auto_view, null) === 1;
+  for (const id of ids) {
+    alerts.push(id);
+    (permission.green_assign ??= []).push(id);
+    for (const key of ['green_viewers', 'green_assign_child', 'green_view_child'] as const) addOnce((permission[key] ??= []), id);
+    if (autoView) safely(() => addDepartmentViewers(permission, id), undefined);
+  }
+  header.alertpic = alerts;
+}
+
+/** The body of a change; "token" stays empty here and is filled when it is sent. */
+function bodyOf(c: C, header: DFHeaderData, alertpic: readonly JsonValue[], assigned: readonly JsonValue[]): JsonObject {
+  return {
+    status: textForm(header.status_id) ?? '',
+    alertpic: JSON.stringify(alertpic),
+    assignandalert: JSON.stringify(assigned),
+    permission: JSON.stringify((header.permission ?? new Permission()).toJson()),
+    type: c.dfType,
+    digital_report_id: c.dfId,
+    template_id: textForm(c.template?.id ?? null) ?? '',
+    token: '',
+    profileid: c.profileId,
+  };
+}
+
+const copyHeader = (header: DFHeaderData): DFHeaderData => DFHeaderData.fromJson(JSON.parse(JSON.stringify(header.toJson())) as JsonObject);
+
+/** What a refused or failed change puts back. */
+interface Before {
+  header: DFHeaderData;
+  rowHeader: DFHeaderData | null;
+  currentStatus: Status | null;
+  selectedMainStatus: Status | null;
+}
+
+function snapshot(c: C, header: DFHeaderData): Before {
+  const row = c.publicForm?.headerData;
+  return { header: copyHeader(header), rowHeader: row ? copyHeader(row) : null, currentStatus: c.currentStatus, selectedMainStatus: c.selectedMainStatus };
+}
+
+function restore(c: C, header: DFHeaderData, before: Before): void {
+  Object.assign(header, before.header);
+  const row = c.publicForm?.headerData;
+  if (row && before.rowHeader && row !== header) Object.assign(row, before.rowHeader);
+  c.currentStatus = before.currentStatus;
+  c.selectedMainStatus = before.selectedMainStatus;
+  c.statusId = header.status_id ?? 0;
+  c.update();
+  c.update(['status']);
+}
+
+const alertIds = (list: readonly JsonValue[]): string[] => list.map((v) => textForm(v)).filter((v): v is string => v !== null);
+
+/** Applies a status change to the form and sends it at once; anything but an accepted answer puts the form back. */
+export async function onUpdateStatus(c: C, context: DialogContext, change: PFStatusChange): Promise<void> {
+  const header = c.dfDetail?.header_data;
+  if (!header) return;
+  const { status } = change;
+  const newIds = alertIds(change.listNewAlert);
+  if (newIds.length === 0 && status.id === header.status_id) return;
+  const before = snapshot(c, header);
+  const row = c.publicForm?.headerData ?? null;
+  const other = row && row !== header ? row : null;
+  header.alertpic = [...change.alertArray];
+  if (status.id !== header.status_id) {
+    const name = readStoredText(c.cache, StorageKeys.name) ?? '';
+    const at = changeMoments(c.deviceTimezone, c.companyTimeZone).company;
+    applyStatusValues(header, status, name, at);
+    if (other) applyStatusValues(other, status, name, at);
+    c.currentStatus = status;
+    c.selectedMainStatus = status;
+    c.statusId = status.id ?? 0;
+  }
+  applyNewAlerts(header, newIds);
+  if (other) {
+    other.alertpic = [...(header.alertpic ?? [])];
+    other.permission = Permission.fromJson((header.permission ?? new Permission()).toJson());
+  }
+  const body = bodyOf(c, header, header.alertpic ?? [], newIds);
+  const loading = showLoading(context);
+  let answer: { status: number | null; message: string | null };
+  try {
+    answer = await c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never));
+  } catch (failure) {
+    loading.close();
+    const kind = getError(failure);
+    const text = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+    c.errorMessage = text;
+    restore(c, header, before);
+    showInfoDialog(context, null, text);
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    c.errorMessage = answer.message;
+    restore(c, header, before);
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    return;
+  }
+  const form = c.publicForm;
+  if (form) {
+    try {
+      await DatabaseUtil.instance().getPFDao()?.update(form);
+    } catch {
+      console.warn('public form copy not written');
+    }
+  }
+  c.setupMilestone();
+  c.checkMilestone(context, true);
+  c.update();
+  c.update(['status']);
+  showSuccessDialog(context, tr('success'), answer.message ?? tr('success'), () => {});
+}
+
+/** Applies the status and the alerts a posted comment carried and queues them for the replay. */
+export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Promise<void> {
+  const header = c.dfDetail?.header_data;
+  if (!header) return;
+  const before = { status: copyHeader(header), currentStatus: c.currentStatus };
+  const chosen = c.selectedMainStatus ?? c.currentStatus;
+  const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
+  if (chosen && chosen.id !== header.status_id) {
+    applyStatusValues(header, chosen, readStoredText(c.cache, StorageKeys.name) ?? '', at.company);
+    c.currentStatus = chosen;
+    c.statusId = chosen.id ?? 0;
+  }
+  const alertpic = [...(header.alertpic ?? [])];
+  const body = bodyOf(c, header, alertpic, newAlertIds);
+  header.alertpic = [...alertpic, ...newAlertIds];
+  c.update();
+  const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
+  const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
+  try {
+    const db = await DatabaseUtil.instance().ready();
+    row.localId = await db.apiCallDao.insertApiCall(row);
+  } catch {
+    console.warn('status change not queued');
+    Object.assign(header, before.status);
+    c.currentStatus = before.currentStatus;
+    c.statusId = header.status_id ?? 0;
+    c.update();
+    c.update(['status']);
+    showInfoDialog(c, null, tr('error_general_message'));
+  }
+  if (c.isClosed) return;
+  replaySlot()?.resetAndCheckPending();
+  c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
+}

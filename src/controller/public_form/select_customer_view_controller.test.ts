@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadRouteControllers, Routes } from '../../route/routes';
+import { RouteNames } from '../../route/route_names';
+import { currentCacheName } from '../../util/account_store';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { SelectCustomerForViewPFController } from './select_customer_view_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+const LIST = 'v2/customer';
+
+beforeEach(async () => {
+  bed = await setUpJobPage(backend.apiBase);
+  bed.services.navigator.setRoutes(Routes.routes);
+  await loadRouteControllers();
+  await backend.control.clearRequests();
+});
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+const listQueries = async () => (await backend.control.requests()).filter((r) => r.path.split('?')[0] === `/api/${LIST}`).map((r) => new URLSearchParams(r.rawQuery ?? ''));
+const rows = (...ids: number[]): JsonObject => ({ result: 200, data: ids.map((id) => ({ id, name: `C${id}`, company: `Co ${id}` })), message: 'Success' });
+
+async function opened(phone: string): Promise<SelectCustomerForViewPFController> {
+  void bed.services.navigator.toNamed(RouteNames.pFSelectCustomerForView, { arguments: { phone } });
+  const list = bed.services.navigator.registry.find(SelectCustomerForViewPFController);
+  await until(() => !list.loading, 'the first page');
+  return list;
+}
+
+describe('customers matching the phone', () => {
+  it('asks for the phone in the built-in columns; an empty first page shows "No Customer yet"', async () => {
+    const list = await opened('0123');
+    const [query, ...more] = await listQueries();
+    expect(more).toEqual([]);
+    expect(Object.fromEntries(query!)).toEqual({
+      page: '1',
+      sortby: 'asc',
+      orderby: 'lastupdated',
+      search: '',
+      advance_filter: '1',
+      search_default_column: '[{"phone":"0123"}]',
+      search_dynamic_column: '[]',
+      staff: '[]',
+      department_id: '[]',
+      created_by: '[]',
+      asset: '',
+    });
+    expect([list.customerRows, list.errorMessage, list.loading]).toEqual([null, 'No Customer yet', false]);
+  });
+
+  it('three rows, then an empty second page: the rows stay, the placeholder goes and paging stops', async () => {
+    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(1, 2, 3), count: 1 });
+    const list = await opened('60321450999');
+    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(), count: 1 });
+    expect(list.customerRows?.map((r) => r.id)).toEqual([1, 2, 3]);
+    list.scrollController.report(400, true);
+    expect(list.customerRows?.map((r) => r.id)).toEqual([1, 2, 3, 0]);
+    // A page under way: a second scroll asks nothing.
+    list.scrollController.report(420, true);
+    await until(() => list.customerRows?.at(-1)?.id !== 0, 'the second page');
+    expect([list.customerRows?.map((r) => r.id), list.hasMore, list.page]).toEqual([[1, 2, 3], false, 2]);
+    list.scrollController.report(500, true);
+    expect((await listQueries()).map((q) => q.get('page'))).toEqual(['1', '2']);
+  });
+
+  it('a refused later page keeps the rows and stops paging', async () => {
+    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(1, 2), count: 1 });
+    const list = await opened('60321450999');
+    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: { result: 400, message: 'Bad filter' }, count: 1 });
+    list.nextPage();
+    await until(() => !list.hasMore, 'the refusal');
+    expect([list.customerRows?.map((r) => r.id), list.errorMessage]).toEqual([[1, 2], 'Bad filter']);
+  });
+
+  it('a first page without a connection shows "connection_error", no list, still signed in', async () => {
+    await backend.control.fault({ method: 'GET', path: LIST, drop: true, count: 1 });
+    const list = await opened('0123');
+    expect([list.customerRows, list.errorMessage, list.hasMore, currentCacheName()]).toEqual([null, tr('connection_error'), false, '12_102_cache']);
+  });
+});
