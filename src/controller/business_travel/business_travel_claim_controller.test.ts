@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
@@ -136,7 +137,8 @@ describe('the attachment', () => {
     const map = await saved(c);
     const uploads = (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI/ImageUploadV2');
     expect(uploads).toHaveLength(2);
-    const parts = uploads[1]!.body.kind === 'multipart' ? uploads[1]!.body.parts.map((p) => p.name) : [];
+    const upload = uploads[1] as RecordedRequest;
+    const parts = upload.body.kind === 'multipart' ? upload.body.parts.map((p) => p.name) : [];
     expect(parts).toEqual(expect.arrayContaining(['profileid', 'imagefile']));
     expect(map.url).toEqual(c.attachments);
     expect(String((map.url as string[])[0])).toMatch(/\/files\/uploads\/.*receipt\.pdf$/);
