@@ -43,6 +43,7 @@ const REAL_SCREENS = new Map([
   ['/BusinessMapDashboard', 'BusinessMapController'],
   ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
   ['/BusinessTravelFilterScreen', 'BusinessTravelFilterController'],
+  ['/BusinessTravelReportScreen', 'BusinessTravelReportController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],

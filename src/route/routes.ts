@@ -274,7 +274,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelFilterController())),
     },
-    standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
+    {
+      name: RouteNames.businessTravelReportScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_report_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelReportController())),
+    },
     standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
     standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
     standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),

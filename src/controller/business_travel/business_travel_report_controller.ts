@@ -303,3 +303,6 @@ function timezoneEntry(zone: string): TimezoneEntry | null {
     return null;
   }
 }
+
+export { Claim } from '../../webservice/model/business_travel/claim';
+export type { JsonObject } from '../../webservice/json_record';
