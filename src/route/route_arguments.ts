@@ -814,7 +814,7 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelDashboardScreen]: BusinessTravelDashboardArguments | undefined;
     [RouteNames.businessTravelFilterScreen]: BusinessTravelFilterArguments;
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
-    [RouteNames.businessTravelClaimScreen]: StandInArguments;
+    [RouteNames.businessTravelClaimScreen]: BusinessTravelClaimArguments;
     [RouteNames.metricDashboardScreen]: StandInArguments;
     [RouteNames.metricBoxScreen]: StandInArguments;
     [RouteNames.metricFilterScreen]: StandInArguments;

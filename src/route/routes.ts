@@ -279,7 +279,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_report_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelReportController())),
     },
-    standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
+    {
+      name: RouteNames.businessTravelClaimScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
+    },
     standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
     standIn(RouteNames.metricBoxScreen, 'MetricBoxScreen', 'MetricBoxController'),
     standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),

@@ -110,7 +110,7 @@ export class BusinessTravelClaimController extends Controller {
     this.cameraOnly = setting.cameraonly === 1;
     this.cameraModule = setting.cameramodule || 'custom';
     this.enableTimeZone = setting.enable_time_zone ?? 0;
-    this.categories = new CategoryUtil().getCategory('claim');
+    this.categories = claimCategories();
     this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = this.enableTimeZone !== 0 ? (userZoneOrNull() ?? this.companyTimezone) : this.companyTimezone;
     this.selectedTimezone = zoneEntry(this.userTimezone);
@@ -332,6 +332,15 @@ function category(id: number, name: string): Category {
   c.id = id;
   c.name = name;
   return c;
+}
+
+/** The company's claim categories; none while no account's configuration can be read. */
+function claimCategories(): Category[] {
+  try {
+    return new CategoryUtil().getCategory('claim');
+  } catch {
+    return [];
+  }
 }
 
 function zoneEntry(zone: string): TimezoneEntry | null {
