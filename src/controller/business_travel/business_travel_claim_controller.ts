@@ -29,7 +29,7 @@ import { Category } from '../../webservice/model/config/category';
 import { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
 import { compressFile } from '../camera/compress_util';
 import { editorApi } from '../common/editor_support';
-import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME } from './claim_values';
+import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const QUARTER = Duration.fromObject({ minutes: 15 });
@@ -343,10 +343,3 @@ function claimCategories(): Category[] {
   }
 }
 
-function zoneEntry(zone: string): TimezoneEntry | null {
-  try {
-    return new TimezoneUtil().getAllTimezone().find((e) => e !== null && e.timezone_id === zone) ?? null;
-  } catch {
-    return null;
-  }
-}

@@ -13,7 +13,7 @@ import { openDetail } from '../../util/detail_openers';
 import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, failureText, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
@@ -23,7 +23,7 @@ import type { TravelReportCust } from '../../webservice/response/business_travel
 import type { TravelReportJob } from '../../webservice/response/business_travel/travel_report_job';
 import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
-import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME } from './claim_values';
+import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -90,7 +90,7 @@ export class BusinessTravelReportController extends Controller {
     this.readArguments(appServices().navigator.arguments as BusinessTravelReportArguments | undefined);
     this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
-    this.userTimezoneEntry = timezoneEntry(this.userTimezone);
+    this.userTimezoneEntry = zoneEntry(this.userTimezone);
     const diff = this.userTimezoneEntry === null ? '' : text(this.userTimezoneEntry.diff_gmt);
     this.gmtLabel = `GMT${diff === '' ? '+8:00' : diff}`;
     this.isLoading = true;
@@ -296,13 +296,6 @@ export class BusinessTravelReportController extends Controller {
   }
 }
 
-function timezoneEntry(zone: string): TimezoneEntry | null {
-  try {
-    return new TimezoneUtil().getAllTimezone().find((e) => e !== null && e.timezone_id === zone) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export { Claim } from '../../webservice/model/business_travel/claim';
 export type { JsonObject } from '../../webservice/json_record';
