@@ -248,6 +248,8 @@ export class BackendState {
   readonly savedCustomers = new Map<number, JsonBody>();
   /** Deals the deal editor created or changed, by id; they stand over the seeded ones. */
   readonly savedDeals = new Map<number, JsonBody>();
+  /** Travel reports saved through "addtravelReport", by group id: notes, customer and the claim list. */
+  readonly travelReports = new Map<string, JsonBody>();
   /** Deals deleted through "ToggleActive"; their detail answers no deal until reset. */
   readonly deletedDeals = new Set<number>();
   /** The jobs', deals' and assets' comment threads. */
@@ -305,6 +307,7 @@ export class BackendState {
     this.customerAddresses.clear();
     this.savedCustomers.clear();
     this.savedDeals.clear();
+    this.travelReports.clear();
     this.deletedDeals.clear();
     this.savedAssets.clear();
     this.deletedAssets.clear();

@@ -81,6 +81,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/ImageUploadV2', async (request, reply) => {
     const file = request.multipartParts?.find((part) => part.kind === 'file' && part.name === 'imagefile');
     if (!file?.data) return reply.code(422).send({ status: 422, message: 'The part "imagefile" is required.' });
+    if (file.data.length >= 20_480_000) return reply.code(422).send({ status: 422, message: 'The file is larger than 20MB.' });
     const safe = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
     const name = `${state.replayed.nextImage++}_${safe}`;
     state.replayed.images.set(name, { refType: 'form', refId: formValue(request, 'profileid') ?? '', fileName: file.fileName ?? '', data: file.data });

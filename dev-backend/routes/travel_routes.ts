@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from '../seed/company';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
-import { BUSINESS_USER_IDS, liveLocationBody, travelListBody } from '../seed/travel';
+import { BUSINESS_USER_IDS, liveLocationBody, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
+import type { JsonBody } from '../seed/configuration';
+import { bearerToken, formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
 const FIELD_ID = DEMO_USERS[1]!.id;
@@ -12,7 +14,8 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI2/businessTravelListing', async (request, reply) => {
     const q = request.query;
-    // The single-trip form of this path is the travel report's, not answered here.
+    // The single-trip form: the travel report looks a trip up by its group id.
+    if (q.group_id !== undefined && q.type === undefined) return travelListOneBody(q.group_id);
     if (q.type !== '1') return reply.code(404).send({ status: 404, message: 'Not found' });
     const visible = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => String(u.id));
     const profileId = q.profileid ?? String(request.user!.id);
@@ -34,5 +37,53 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     if (user.accounttype === '1') return body;
     const staff = (body.data as { profileid: number }[]).filter((s) => BUSINESS_USER_IDS.includes(s.profileid));
     return { ...body, data: staff };
+  });
+
+  // A trip's travel report: the seed, with what "addtravelReport" saved over it.
+  api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI2/travelReportDetails', async (request) => {
+    const groupId = request.query.group_id ?? '';
+    const body = travelReportBody(groupId);
+    if (body === undefined) return { status: 404, message: 'Travel report not found' };
+    const saved = state.travelReports.get(groupId);
+    if (saved === undefined) return body;
+    const travel = body.travel as JsonBody;
+    return { ...body, travel: { ...travel, notes: saved.notes, claim: saved.claim } };
+  });
+
+  // Saves a trip's notes, customer and whole claim list. The body's token must be the caller's own.
+  api.post('/v1/CRMAPI/addtravelReport', async (request, reply) => {
+    const user = request.user!;
+    if (formValue(request, 'token') !== bearerToken(request)) return reply.code(403).send({ result: 403, message: 'Token does not match' });
+    const groupId = formValue(request, 'groupid') ?? '';
+    const seeded = travelReportBody(groupId);
+    if (seeded === undefined) return { result: 404, message: 'Travel report not found' };
+    let claims: JsonBody[];
+    try {
+      const parsed: unknown = JSON.parse(formValue(request, 'claim') ?? '');
+      if (!Array.isArray(parsed)) throw new Error('not a list');
+      claims = parsed as JsonBody[];
+    } catch {
+      return reply.code(422).send({ result: 422, message: 'The claim list is not readable' });
+    }
+    const travel = seeded.travel as JsonBody;
+    const before = (state.travelReports.get(groupId)?.claim ?? travel.claim) as JsonBody[];
+    const owner = Number(travel.profileid);
+    const reviewer = (user.accounttype === '1' || user.accounttype === '3') && user.id !== owner;
+    const known = new Map(before.map((c) => [Number(c.id), c]));
+    const changesStatus = (c: JsonBody) => {
+      const old = known.get(Number(c.id));
+      return old !== undefined && c.claimStatus !== undefined && c.claimStatus !== null && c.claimStatus !== old.claimStatus;
+    };
+    if (!reviewer && claims.some(changesStatus)) return reply.code(403).send({ result: 403, message: 'Only a reviewer may change a claim status' });
+    let next = Math.max(9400, ...before.map((c) => Number(c.id) || 0), ...claims.map((c) => Number(c.id) || 0));
+    const stamp = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('dd/MM/yyyy h:mm a');
+    const stored = claims.map((c) => {
+      const id = Number(c.id);
+      if (Number.isInteger(id) && id > 0 && known.has(id)) return { ...c, modified_datetime: stamp };
+      next += 1;
+      return { ...c, id: next, claimSeqNo: `CL-${next}`, claimStatus: 'Pending', modified_datetime: stamp };
+    });
+    state.travelReports.set(groupId, { notes: formValue(request, 'notes') ?? '', customerid: formValue(request, 'customerid') ?? '', claim: stored });
+    return { result: 200, message: 'Saved' };
   });
 }

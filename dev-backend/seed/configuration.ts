@@ -540,6 +540,9 @@ export function categoryListBody(): JsonBody {
       }),
       category(61, 'qrcode', 'Asset Tag'),
       category(71, 'claim', 'Travel Claim'),
+      category(72, 'claim', 'Overtime'),
+      category(73, 'claim', 'Meal'),
+      category(74, 'claim', 'Parking'),
     ],
   };
 }

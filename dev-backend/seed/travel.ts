@@ -24,6 +24,11 @@ function today(now: Date, hour: number, minute = 0): string {
   return DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).set({ hour, minute, second: 0, millisecond: 0 }).toFormat(WIRE_TIME);
 }
 
+/** A claim's modification time as the report lists it ("dd/MM/yyyy h:mm aa"). */
+function listedTime(now: Date, hour: number, minute = 0): string {
+  return DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).set({ hour, minute }).toFormat('dd/MM/yyyy h:mm a');
+}
+
 function travelEntry(more: JsonBody): JsonBody {
   return {
     groupid: '',
@@ -216,6 +221,30 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           over_end_datetime: today(now, 20, 30),
           modified_datetime: today(now, 20, 35),
           change: 1,
+        }),
+        claim({
+          id: 9403,
+          url: [],
+          amount: '18.00',
+          category: '73',
+          categoryname: 'Meal',
+          notes: 'Lunch on site',
+          type: 'Normal',
+          claimStatus: 'Pending',
+          claimSeqNo: 'CL-9403',
+          modified_datetime: listedTime(now, 13, 5),
+        }),
+        claim({
+          id: 9404,
+          url: [`${FILES}/parking-9404.jpg`],
+          amount: '6.00',
+          category: '74',
+          categoryname: 'Parking',
+          notes: 'Clinic car park',
+          type: 'Normal',
+          claimStatus: 'Approved',
+          claimSeqNo: 'CL-9404',
+          modified_datetime: listedTime(now, 14, 30),
         }),
       ],
       image: '',

@@ -538,21 +538,28 @@ export interface BusinessMapArguments {
   noti_date: string;
 }
 
-/** A claim's travel report; the values come from the notification as they are. */
-export interface BusinessTravelReportArguments {
-  groupid?: unknown;
-  refid?: unknown;
-  username: string;
-  date?: unknown;
-  type?: unknown;
-  /** The tapped entry of the trip list. */
-  businessTravelData?: unknown;
+/** A claim's travel report, from the trip list's row or from a notification (its values as they come). */
+export type BusinessTravelReportArguments =
+  | { businessTravelData: unknown; username?: string | null }
+  | { groupid?: unknown; refid: unknown; username: string; date?: unknown; type?: unknown };
+
+/** The claim form of a trip: a new claim, or an existing one to edit or (with "isDetail") to view. */
+export interface BusinessTravelClaimArguments {
+  /** `TravelReportTravel` */
+  travelItem: unknown;
+  /** `BusinessTravelSimple` */
+  businessTravelData: unknown;
+  /** `Claim` */
+  claim?: unknown;
+  isDetail?: boolean;
 }
 
 /** The customers matching a public form's phone. */
 export interface PFSelectCustomerForViewArguments {
   phone: string;
 }
+/** The claim map the form hands back on save. */
+export type BusinessTravelClaimResult = Record<string, unknown>;
 
 /** The trip list's openings: the staff map's, a notification's, or none. */
 export interface BusinessTravelDashboardArguments {
@@ -818,7 +825,7 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelDashboardScreen]: BusinessTravelDashboardArguments | undefined;
     [RouteNames.businessTravelFilterScreen]: BusinessTravelFilterArguments;
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
-    [RouteNames.businessTravelClaimScreen]: StandInArguments;
+    [RouteNames.businessTravelClaimScreen]: BusinessTravelClaimArguments;
     [RouteNames.metricDashboardScreen]: StandInArguments;
     [RouteNames.metricBoxScreen]: undefined;
     [RouteNames.metricFilterScreen]: StandInArguments;

@@ -39,6 +39,8 @@ export { ForwardCommentFilterController } from '../controller/comment/forward_co
 export { BusinessMapController } from '../controller/business_map/business_map_controller';
 export { BusinessTravelDashboardController } from '../controller/business_travel/business_travel_dashboard_controller';
 export { BusinessTravelFilterController } from '../controller/business_travel/business_travel_filter_controller';
+export { BusinessTravelReportController } from '../controller/business_travel/business_travel_report_controller';
+export { BusinessTravelClaimController } from '../controller/business_travel/business_travel_claim_controller';
 export { SelectAddressController } from '../controller/address/select_address_controller';
 export { SelectCustomerOfficeCIController } from '../controller/office_checkin/select_customer_office_controller';
 export { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';

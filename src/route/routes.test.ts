@@ -46,6 +46,8 @@ const REAL_SCREENS = new Map([
   ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
   ['/BusinessTravelFilterScreen', 'BusinessTravelFilterController'],
   ['/PFSelectCustomerForView', 'SelectCustomerForViewPFController'],
+  ['/BusinessTravelReportScreen', 'BusinessTravelReportController'],
+  ['/BusinessTravelClaimScreen', 'BusinessTravelClaimController'],
   ['/AddAssetScreen', 'AddAssetController'],
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
@@ -175,8 +177,8 @@ describe('the route table', () => {
   it('hands the query part to the controller as parameters', () => {
     void nav.toNamed('/AddDigitalFormScreen?step=2');
     expect(nav.parameters).toEqual({ step: '2' });
-    void nav.toNamed('/BusinessTravelClaimScreen', { parameters: { date: '2024-05-01' } });
-    expect(find('BusinessTravelClaimController').parameters).toEqual({ date: '2024-05-01' });
+    void nav.toNamed('/StockTransactionHistoryFilterScreen', { parameters: { date: '2024-05-01' } });
+    expect(find('StockTransactionHistoryFilterController').parameters).toEqual({ date: '2024-05-01' });
   });
 
 });

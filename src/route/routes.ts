@@ -274,8 +274,16 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelFilterController())),
     },
-    standIn(RouteNames.businessTravelReportScreen, 'BusinessTravelReportScreen', 'BusinessTravelReportController', showsArguments),
-    standIn(RouteNames.businessTravelClaimScreen, 'BusinessTravelClaimScreen', 'BusinessTravelClaimController'),
+    {
+      name: RouteNames.businessTravelReportScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_report_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelReportController())),
+    },
+    {
+      name: RouteNames.businessTravelClaimScreen,
+      page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
+    },
     standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
     {
       name: RouteNames.metricBoxScreen,

@@ -181,7 +181,7 @@ describe('the journey maps', () => {
     const map = new MemoryMapController();
     c.mapControllers.set(trip, map);
     c.mapBounds.set(trip, journeyBounds(points)!);
-    void services.navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: { username: '' } });
+    void services.navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: { businessTravelData: c.travelList[trip], username: '' } });
     hitEveryCamera(c);
     expect(map.calls).toEqual([]);
     services.navigator.back();

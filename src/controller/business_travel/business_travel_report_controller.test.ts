@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
+import type { MemoryAppServices } from '../../framework/app_services';
+import type { BusinessTravelReportArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
+import { setUpTravelBed } from './business_travel_fixture';
+import { BusinessTravelReportController } from './business_travel_report_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+let services: MemoryAppServices;
+const SAVE = 'v1/CRMAPI/addtravelReport';
+const context = {};
+
+beforeEach(async () => {
+  bed = await setUpTravelBed(backend.apiBase);
+  services = bed.services;
+  services.navigator.setRoutes([
+    { name: RouteNames.businessTravelReportScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
+  ]);
+  await backend.control.clearRequests();
+});
+afterEach(() => closeAllOverlays());
+
+async function open(args: BusinessTravelReportArguments): Promise<BusinessTravelReportController> {
+  void services.navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: args });
+  const c = services.navigator.registry.find(BusinessTravelReportController);
+  await c.loading;
+  await until(() => !c.isLoading, 'the report');
+  return c;
+}
+
+/** The trip as the dashboard's row hands it over. */
+async function fromDashboard(): Promise<BusinessTravelReportController> {
+  const listing = await fetch(`${backend.apiBase}v1/CRMAPI2/businessTravelListing?group_id=${TRIP_GROUP_ID}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+  const trip = ((await listing.json()) as { data: JsonObject[] }).data[0]!;
+  return open({ businessTravelData: trip, username: 'Aina' });
+}
+
+const claimsOf = (c: BusinessTravelReportController) => (c.travelItem?.claim ?? []).map((claim) => claim.toJson());
+const saves = async () => (await apiCalls(backend.control)).filter((r) => r.path === SAVE).map(formOf);
+const sentClaims = async (n = -1) => JSON.parse((await saves()).at(n)!.claim!) as JsonObject[];
+
+async function saved(c: BusinessTravelReportController, claims: JsonObject[]): Promise<void> {
+  await c.compiledData(context, claims);
+  await c.loading;
+}
+
+describe('loading the report', () => {
+  it('loads the tapped trip by its group id, with its job, customer and claims', async () => {
+    const c = await fromDashboard();
+    const calls = await apiCalls(backend.control);
+    expect(calls.find((r) => r.path === 'v1/CRMAPI2/travelReportDetails')?.query).toMatchObject({ group_id: TRIP_GROUP_ID });
+    expect(c.travelJob?.job_id).toBe(3001);
+    expect(c.travelCustomer?.customer_id).toBe('502');
+    expect(c.notesController.text.value).toBe('To the clinic for the installation');
+    expect(c.travelItem?.claim?.map((x) => x.claimStatus)).toEqual(['Pending', 'Pending', 'Pending', 'Approved']);
+    expect(c.gmtLabel).toMatch(/^GMT[+-]\d/);
+    // Distances are off in this account, so the seeded mileage claim does not turn "Yes" on.
+    expect(c.addMileageClaim).toBe(false);
+  });
+
+  it.each([
+    ['the push (group id given)', { groupid: TRIP_GROUP_ID, refid: '31', username: 'Aina', date: '2024-05-01', type: 'claim' }],
+    ['the notification list (group id in "refid")', { groupid: '', refid: TRIP_GROUP_ID, username: 'Aina', date: '2024-05-01', type: 'claim' }],
+  ])('from %s finds the trip, then its report, and marks the notification read', async (_name, args) => {
+    const c = await open(args);
+    expect(c.errorMessage).toBe('');
+    expect(c.businessTravelData?.groupid).toBe(TRIP_GROUP_ID);
+    expect(c.travelItem?.group_id).toBe(TRIP_GROUP_ID);
+    await until(async () => (await apiCalls(backend.control)).some((r) => r.path === 'v1/CRMAPI2/readNotification'), 'the read mark');
+  });
+
+  it('shows "Not Found" for an unknown trip and the expired session without signing out', async () => {
+    expect((await open({ groupid: 'bt-0', refid: '1', username: '-', date: '', type: 'claim' })).errorMessage).toBe('Not Found');
+    services.navigator.back();
+    await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 401, body: { message: 'Unauthenticated.' }, count: 1 });
+    const c = await fromDashboard();
+    expect(c.errorMessage).toBe('Session Expired. Please login again.');
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('saving the report', () => {
+  const meal = { claimSeqNo: null, amount: '12.5', category: '73', categoryname: 'Meal', notes: '', status: '1', claimStatus: null, type: 'Normal', url: [] };
+
+  it('sends the notes, the linked customer, the bare token and the list, then reloads', async () => {
+    const c = await fromDashboard();
+    c.notesController.text.value = 'Updated notes';
+    c.selectedCustomer = { id: 999, company: 'Picked' };
+    await saved(c, [...claimsOf(c), meal]);
+    const form = (await saves())[0]!;
+    expect(form).toMatchObject({ groupid: TRIP_GROUP_ID, profileid: '102', token: bed.token, isbusiness: '1', notes: 'Updated notes', customerid: '502' });
+    const last = (await sentClaims()).at(-1)!;
+    expect(last).toMatchObject({ amount: '12.5', type: 'Normal', status: '1', change: 0 });
+    expect(openDialogs().map((d) => d.title)).toContain(tr('travel_report_saved'));
+    expect(c.travelItem?.claim?.at(-1)).toMatchObject({ categoryname: 'Meal', claimSeqNo: expect.stringMatching(/^CL-\d+$/) });
+    expect(c.notesController.text.value).toBe('Updated notes');
+  });
+
+  describe('the mileage claim', () => {
+    beforeEach(async () => {
+      const config = bed.account.read(StorageKeys.config.name) as JsonObject;
+      await bed.account.write(StorageKeys.config.name, { ...config, google_distance_api_access: 1, mileage: 0.5 });
+    });
+
+    it('is added once from the rate and distance, rounded to cents, with the route as notes', async () => {
+      const c = await fromDashboard();
+      // The seeded mileage claim turns "Yes" on for a travel with a distance.
+      expect(c.addMileageClaim).toBe(true);
+      await saved(c, claimsOf(c));
+      expect((await sentClaims()).filter((x) => x.category === '14')).toHaveLength(1);
+      const withoutMileage = claimsOf(c).filter((x) => x.category !== '14');
+      await saved(c, withoutMileage);
+      const first = (await sentClaims())[0]!;
+      expect(first).toMatchObject({ amount: '6.2', category: '14', categoryname: 'Mileage', notes: 'KL Sentral --> Kumar Clinic', type: 'Normal', change: 0 });
+      expect(first).not.toHaveProperty('categoryName');
+    });
+
+    it('"No" takes out only claims named exactly "Mileage"', async () => {
+      const c = await fromDashboard();
+      c.addMileageClaim = false;
+      await saved(c, [...claimsOf(c), { ...meal, categoryname: 'mileage' }]);
+      const names = (await sentClaims()).map((x) => x.categoryname);
+      expect(names).not.toContain('Mileage');
+      expect(names).toContain('mileage');
+    });
+  });
+
+  it('a failed save offers RETRY, which sends the same list again', async () => {
+    const c = await fromDashboard();
+    await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { message: 'save broke' }, count: 1 });
+    await c.compiledData(context, [...claimsOf(c), meal]);
+    const dialog = openDialogs().at(-1)!;
+    expect(dialog.message).toBe('save broke');
+    const retry = dialog.props.actions.find((a) => a.label === 'RETRY')!;
+    retry.onPress();
+    await until(async () => (await saves()).length === 2, 'the retried save');
+    await until(() => openDialogs().some((d) => d.title === tr('travel_report_saved')), 'the success');
+    await c.loading;
+    expect(c.travelItem?.claim?.at(-1)?.categoryname).toBe('Meal');
+    expect(await sentClaims(1)).toEqual(await sentClaims(0));
+  });
+
+  it('a refused answer (result as the text "200") shows its message; an expired session signs out', async () => {
+    const c = await fromDashboard();
+    await backend.control.fault({ method: 'POST', path: SAVE, status: 200, body: { result: '200', message: 'Claim refused' }, count: 1 });
+    await c.compiledData(context, claimsOf(c));
+    expect(openDialogs().at(-1)?.message).toBe('Claim refused');
+    closeAllOverlays();
+    await backend.control.fault({ method: 'POST', path: SAVE, status: 401, body: { message: 'Unauthenticated.' }, count: 1 });
+    await c.compiledData(context, claimsOf(c));
+    expect(openDialogs().at(-1)?.title).toBe('Session Expired');
+  });
+
+  it('refuses a status change by the trip owner (403) and says so', async () => {
+    const c = await fromDashboard();
+    const claims = claimsOf(c).map((x) => (x.claimSeqNo === 'CL-9403' ? { ...x, claimStatus: 'Approved' } : x));
+    await c.compiledData(context, claims);
+    expect(openDialogs().at(-1)?.message).toBe('Only a reviewer may change a claim status');
+  });
+});

@@ -1,0 +1,301 @@
+/*
+ * The travel report of one trip: its travel record with notes, picture and claims, the linked
+ * job and customer, and the save that sends the notes, a picked customer and the whole claim list.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
+import type { BusinessTravelReportArguments } from '../../route/route_arguments';
+import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { openDetail } from '../../util/detail_openers';
+import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, failureText, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, type TimezoneEntry } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import { appApi } from '../../webservice/app_api';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
+import type { TravelReportCust } from '../../webservice/response/business_travel/travel_report_cust';
+import type { TravelReportJob } from '../../webservice/response/business_travel/travel_report_job';
+import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
+import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
+import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The customer the picker hands back; only these are read. */
+export interface PickedCustomer {
+  id?: number | null;
+  company?: string | null;
+}
+
+/** True when the trip's description names a travel, distances are on and the trip has a distance. */
+export function asksForMileage(trip: BusinessTravelSimple | null, distanceApiAccess: boolean): boolean {
+  const place = trip?.display_location ?? '';
+  return place !== '' && place.toLowerCase().includes('travel') && distanceApiAccess && (trip?.travel_distance_number ?? 0) > 0;
+}
+
+export class BusinessTravelReportController extends Controller {
+  storage = currentContainer();
+  apiClient: Api | null = null;
+  language = 'en';
+  profileId = '';
+  errorMessage = '';
+  isLoading = false;
+  mileageRate: number | null = null;
+  currencyFormatter = new CurrencyFormatter('RM');
+  addMileageClaim = false;
+  customerLabel = 'Customer';
+  distanceApiAccess = false;
+  notesController = new TextEditingController();
+  businessTravelData: BusinessTravelSimple | null = null;
+  username: string | null = null;
+  groupId: string | null = null;
+  refId: string | null = null;
+  date: string | null = null;
+  type: string | null = null;
+  selectedCustomer: PickedCustomer | null = null;
+  customerId = '';
+  travelJob: TravelReportJob | null = null;
+  travelCustomer: TravelReportCust | null = null;
+  travelItem: TravelReportTravel | null = null;
+  isAccountType5 = false;
+  userTimezoneEntry: TimezoneEntry | null = null;
+  userTimezone = DEFAULT_COMPANY_TIMEZONE;
+  companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+  gmtLabel = 'GMT+8:00';
+  /** The list of a refused or failed save, kept so it can be sent again; cleared by a success. */
+  unsentClaims: JsonObject[] | null = null;
+  /** Settles when the loads started by the last opening or save are done. */
+  loading: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    try {
+      this.apiClient = appApi();
+    } catch {
+      // Built at the first request instead.
+    }
+    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || tr('customer');
+    this.isAccountType5 = readStoredText(this.storage, StorageKeys.accountType) === '5';
+    const setting = new StaffSettingUtil().getStaffSetting();
+    this.mileageRate = setting.mileage ?? null;
+    this.distanceApiAccess = setting.google_distance_api_access === 1;
+    this.currencyFormatter = new CurrencyFormatter(text(readStored(this.storage, StorageKeys.currency)) || 'RM');
+    this.readArguments(appServices().navigator.arguments as BusinessTravelReportArguments | undefined);
+    this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
+    this.userTimezoneEntry = zoneEntry(this.userTimezone);
+    const diff = this.userTimezoneEntry === null ? '' : text(this.userTimezoneEntry.diff_gmt);
+    this.gmtLabel = `GMT${diff === '' ? '+8:00' : diff}`;
+    this.isLoading = true;
+    this.update();
+    if (this.businessTravelData === null) {
+      this.loading = this.getTravelReportBusinessSimple();
+      void this.readGroupNotification(text(this.refId), text(this.date), text(this.type));
+    } else {
+      this.loading = this.getTravelReportFullInfo();
+    }
+  }
+
+  private readArguments(args: BusinessTravelReportArguments | undefined): void {
+    if (args === undefined || args === null) return;
+    if ('businessTravelData' in args && args.businessTravelData) {
+      const data = args.businessTravelData;
+      this.businessTravelData = data instanceof BusinessTravelSimple ? data : BusinessTravelSimple.fromJson(data as JsonObject);
+    }
+    this.username = args.username ?? null;
+    if ('refid' in args) {
+      this.refId = text(args.refid);
+      // The notification list puts the group id in "refid" and leaves "groupid" empty.
+      this.groupId = text(args.groupid) || this.refId;
+      this.date = text(args.date);
+      this.type = text(args.type);
+    }
+  }
+
+  private api(): Api {
+    return (this.apiClient ??= appApi());
+  }
+
+  private async headers(): Promise<[string, string, string]> {
+    const session = await currentSession();
+    return [session.authorization, this.language, session.zone ?? this.userTimezone];
+  }
+
+  async getTravelReportBusinessSimple(): Promise<void> {
+    this.errorMessage = '';
+    this.isLoading = true;
+    this.update();
+    try {
+      const answer = await this.api().getTravelReportListOne(...(await this.headers()), this.profileId, text(this.groupId), this.userTimezone);
+      if (this.isClosed) return;
+      const first = answer.data?.[0];
+      if (answer.status === 200 && first !== undefined) {
+        this.businessTravelData = first;
+        await this.getTravelReportFullInfo();
+        return;
+      }
+      this.isLoading = false;
+      this.errorMessage = answer.status === 200 ? 'Not Found' : answer.message || tr('error');
+      this.update();
+    } catch (error) {
+      this.loadFailed(error);
+    }
+  }
+
+  async readGroupNotification(refId: string, date: string, type: string): Promise<void> {
+    try {
+      await this.api().readGroupNotification(...(await this.headers()), { type, ref_id: refId, date, profileid: this.profileId });
+    } catch {
+      // Marking as read is best effort.
+    }
+  }
+
+  async getTravelReportFullInfo({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    this.errorMessage = '';
+    this.isLoading = true;
+    this.update();
+    try {
+      const answer = await this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid));
+      if (this.isClosed) return;
+      if (answer.status === 200) {
+        this.travelJob = answer.job;
+        this.travelCustomer = answer.customer;
+        this.travelItem = answer.travel;
+        this.notesController = new TextEditingController(this.travelItem?.notes ?? '');
+        const hasMileageClaim = (this.travelItem?.claim ?? []).some((c) => c.category === MILEAGE_CATEGORY);
+        if (hasMileageClaim && asksForMileage(this.businessTravelData, this.distanceApiAccess)) this.addMileageClaim = true;
+        this.isLoading = false;
+        if (refresh) this.handToDashboard(answer.travel, answer.job, answer.customer);
+      } else {
+        this.isLoading = false;
+        this.errorMessage = answer.message || tr('error');
+      }
+      this.update();
+    } catch (error) {
+      this.loadFailed(error);
+    }
+  }
+
+  /** Only a dashboard that is open takes the new record; the report never starts one. */
+  private handToDashboard(travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
+    const registry = appServices().navigator.registry;
+    if (!registry.isRegistered(BusinessTravelDashboardController)) return;
+    registry.find(BusinessTravelDashboardController).insertDataFromReport(travel, job?.toJson() ?? null, customer?.toJson() ?? null);
+  }
+
+  private loadFailed(error: unknown): void {
+    if (this.isClosed) return;
+    this.isLoading = false;
+    const kind = getError(error);
+    this.errorMessage = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+    this.update();
+  }
+
+  /** The mileage claim of the trip's distance: the amount rounded to cents. */
+  private mileageClaim(): JsonObject {
+    const points = this.businessTravelData?.gpslist ?? [];
+    const amount = Math.round((this.mileageRate ?? 0) * (this.businessTravelData?.travel_distance_number ?? 0) * 100) / 100;
+    return {
+      url: [],
+      amount: decimalText(amount),
+      category: MILEAGE_CATEGORY,
+      categoryname: MILEAGE_NAME,
+      notes: `${text(points[0]?.location_name)} --> ${text(points.at(-1)?.location_name)}`,
+      status: '1',
+      over_start_time: '',
+      over_end_time: '',
+      over_start_datetime: '',
+      over_end_datetime: '',
+      duration: '',
+      type: 'Normal',
+      created_by: this.travelItem?.profileid ?? null,
+      profileid: this.profileId,
+      change: 0,
+    };
+  }
+
+  /** The list a save sends: the mileage claim added once, or every "Mileage" claim taken out. */
+  claimsToSend(claims: readonly JsonObject[]): JsonObject[] {
+    let list = [...claims];
+    if (this.addMileageClaim) {
+      if (!list.some((c) => text(c.category) === MILEAGE_CATEGORY)) list = [this.mileageClaim(), ...list];
+    } else {
+      list = list.filter((c) => c.categoryname !== MILEAGE_NAME);
+    }
+    return list.map((c) => (c.change === undefined || c.change === null ? { ...c, change: 0 } : c));
+  }
+
+  /** Saves the report with `claims`; a refused or failed save offers to send the same list again. */
+  compiledData(context: DialogContext, claims: readonly JsonObject[]): Promise<void> {
+    const linked = text(this.travelCustomer?.customer_id);
+    this.customerId = linked !== '' ? linked : this.selectedCustomer ? text(this.selectedCustomer.id) : '';
+    return this.send(context, this.claimsToSend(claims));
+  }
+
+  private async send(context: DialogContext, list: JsonObject[]): Promise<void> {
+    this.unsentClaims = list;
+    const loading: DialogHandle = showLoading(context, { action: tr('submit_claim') });
+    let answer: JsonValue;
+    try {
+      const session = await currentSession();
+      answer = await this.api().addClaim(
+        session.authorization,
+        this.language,
+        session.zone ?? this.userTimezone,
+        text(this.businessTravelData?.groupid),
+        this.profileId,
+        session.token ?? '',
+        text(this.travelItem?.is_business),
+        JSON.stringify(list),
+        this.notesController.text.value,
+        this.customerId,
+      );
+    } catch (error) {
+      loading.close();
+      if (getError(error) === ErrorType.sessionExpired) showError(context, error);
+      else this.offerRetry(context, list, failureText(error));
+      return;
+    }
+    loading.close();
+    const map = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
+    if (map.result === 200) {
+      this.unsentClaims = null;
+      this.loading = this.getTravelReportFullInfo({ refresh: true });
+      showSuccessDialog(context, tr('travel_report_saved'), tr('report_save_successful'), () => undefined, { positiveLabel: 'OK' });
+      return;
+    }
+    this.offerRetry(context, list, text(map.message) || tr('response_error'));
+  }
+
+  /** The list already holds its mileage claim and "change" values, so it goes again as it is. */
+  private offerRetry(context: DialogContext, list: JsonObject[], message: string): void {
+    showActionDialog(context, null, message, () => void this.send(context, list), { positiveLabel: 'RETRY', negativeLabel: tr('close').toUpperCase() });
+  }
+
+  /** Opens the linked job or customer when the user may see it. */
+  toDetailPage(context: DialogContext, kind: 'activity' | 'customer' | string): void {
+    if (kind === 'activity') {
+      if (this.travelJob?.job_access === 1) void openDetail((o) => o.openJobDetail(this.travelJob?.job_id ?? 0));
+      else this.refuse(context);
+    } else if (kind === 'customer') {
+      if (text(this.travelCustomer?.customer_id) === '') return;
+      if (this.travelCustomer?.customer_access === 1) void openDetail((o) => o.openCustomerDetail(Number(this.travelCustomer?.customer_id)));
+      else this.refuse(context);
+    }
+  }
+
+  private refuse(context: DialogContext): void {
+    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+  }
+}
+
+
+export { Claim } from '../../webservice/model/business_travel/claim';
+export type { JsonObject } from '../../webservice/json_record';

@@ -1,0 +1,50 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../../../../dev-backend/seed/company';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
+import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
+import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import BusinessTravelClaimScreen from './business_travel_claim_screen';
+
+const backend = withDevBackend();
+const OWNER = DEMO_USERS[1]!.id;
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+});
+
+const claim = Claim.fromJson({ id: 9403, claimSeqNo: 'CL-9403', category: '73', categoryname: 'Meal', type: 'Normal', amount: '18.00', claimStatus: 'Revise', reviseNote: 'Add the receipt', url: [] });
+
+async function shown(who: Parameters<typeof setUpJobPage>[2], isDetail: boolean): Promise<void> {
+  const bed = await setUpJobPage(backend.apiBase, {}, who);
+  const nav = bed.services.navigator;
+  nav.setRoutes([{ name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new BusinessTravelClaimController()) }]);
+  void nav.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: { profileid: OWNER }, businessTravelData: { groupid: 'bt-7301', start: '2024-05-01 09:05:00' }, claim, isDetail } });
+  render(
+    <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
+      <BusinessTravelClaimScreen />
+    </FrameworkContext.Provider>,
+  );
+}
+
+describe('the claim screen by mode and owner', () => {
+  it('the owner viewing a claim sees no Save, the note as text and a chip without an arrow', async () => {
+    await shown({}, true);
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByTestId('revise-note').textContent).toBe('Add the receipt');
+    expect(screen.getByText('Revise')).toBeTruthy();
+    expect(screen.queryByTestId('ArrowDropDownIcon')).toBeNull();
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).readOnly).toBe(true);
+  });
+
+  it('an admin editing another staff member\'s claim gets Save, the status arrow and the note input', async () => {
+    await shown({ user: DEMO_USERS[0], isAdmin: true }, false);
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getAllByTestId('ArrowDropDownIcon').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Note for status revision')).toBeTruthy();
+  });
+});

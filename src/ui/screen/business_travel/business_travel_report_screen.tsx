@@ -1,0 +1,218 @@
+// A trip's travel report: notes, description, linked records, the mileage question and the claims.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import ContactsIcon from '@mui/icons-material/Contacts';
+import DescriptionIcon from '@mui/icons-material/Description';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import WorkIcon from '@mui/icons-material/Work';
+import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
+import { asksForMileage, BusinessTravelReportController, type PickedCustomer } from '../../../controller/business_travel/business_travel_report_controller';
+import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import type { DialogContext } from '../../../util/dialog';
+import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { useTranslation } from '../../../util/translation/use_translation';
+import type { JsonObject } from '../../../controller/business_travel/business_travel_report_controller';
+import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
+import { BTReportBS } from './bt_report_bs';
+import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusColor, updatedText } from './claim_row';
+
+const context: DialogContext = {};
+const dash = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
+
+function ClaimRow({ c, claim, onOpen, onMenu }: { c: BusinessTravelReportController; claim: Claim; onOpen: () => void; onMenu: () => void }) {
+  const first = Array.isArray(claim.url) && claim.url.length > 0 ? String(claim.url[0]) : null;
+  const overtime = isOvertimeClaim(claim);
+  const times = overtime ? overtimeTexts(claim, c) : null;
+  const amount = Number(claim.amount);
+  return (
+    <Box data-testid="claim-row" sx={{ borderBottom: '1px solid #EEE', py: 1 }}>
+      <Box role="button" onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
+        {first !== null && isPictureName(first) ? (
+          <Box component="img" src={first} alt="" sx={{ width: 55, height: 55, borderRadius: '50%', objectFit: 'cover' }} />
+        ) : first !== null ? (
+          <DescriptionIcon sx={{ fontSize: 24, width: 55 }} />
+        ) : overtime ? (
+          <AccessTimeIcon sx={{ width: 55 }} />
+        ) : (
+          <PaymentsIcon sx={{ width: 55 }} />
+        )}
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{claim.claimSeqNo}</Typography>
+          <Typography>{claim.categoryname}</Typography>
+          <Typography>{times ? `${times.start} - ${times.end} ${times.span}` : c.currencyFormatter.formatAmount(Number.isFinite(amount) ? amount : 0)}</Typography>
+          {claim.claimStatus ? <Typography sx={{ fontWeight: 700, color: statusColor(claim.claimStatus) }}>{claim.claimStatus}</Typography> : null}
+        </Box>
+        {showsClaimMenu(claim, c.travelItem?.profileid ?? null, c.profileId) && (
+          <IconButton
+            aria-label="Claim menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              onMenu();
+            }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: 11, textAlign: 'right', color: '#757575' }}>{`Updated: ${updatedText(claim, c)} ${c.gmtLabel}`}</Typography>
+    </Box>
+  );
+}
+
+export default function BusinessTravelReportScreen() {
+  const c = useController(BusinessTravelReportController);
+  useBuilder(c);
+  const notes = useRx(c.notesController.text);
+  const { navigator } = useFramework();
+  const { tr } = useTranslation();
+  const claims = c.travelItem?.claim ?? [];
+  const current = (): JsonObject[] => claims.map((x) => x.toJson());
+
+  const openClaim = async (args: JsonObject | Record<string, unknown>): Promise<unknown> => {
+    // Each opening starts from its own arguments.
+    if (navigator.registry.isRegistered(BusinessTravelClaimController)) navigator.registry.delete(BusinessTravelClaimController);
+    return navigator.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: c.travelItem, businessTravelData: c.businessTravelData, ...args } as never });
+  };
+  const replaceBySeqNo = (returned: unknown) => {
+    if (returned === null || typeof returned !== 'object') return;
+    const map = returned as JsonObject;
+    const list = claims.map((x) => {
+      if (map.claimSeqNo === undefined || map.claimSeqNo === null || x.claimSeqNo !== map.claimSeqNo) return x.toJson();
+      const next = Claim.fromJson(map);
+      next.id = x.id;
+      return next.toJson();
+    });
+    void c.compiledData(context, list).then(() => c.update());
+  };
+  const add = async () => {
+    const returned = await openClaim({});
+    if (returned !== null && typeof returned === 'object') void c.compiledData(context, [...current(), returned as JsonObject]).then(() => c.update());
+  };
+  const menu = async (claim: Claim) => {
+    const action = await BTReportBS(context);
+    if (action === 'edit') replaceBySeqNo(await openClaim({ claim }));
+    if (action === 'delete') void c.compiledData(context, claims.filter((x) => x.id !== claim.id).map((x) => x.toJson())).then(() => c.update());
+  };
+  const pickCustomer = async () => {
+    const picked = await navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: { isBusinessTravel: true } as never });
+    c.selectedCustomer = picked !== null && typeof picked === 'object' ? (picked as PickedCustomer) : null;
+    c.update();
+  };
+  const save = () => {
+    if (c.isLoading || c.travelItem === null) return;
+    void c.compiledData(context, current()).then(() => c.update());
+  };
+
+  const trip = c.businessTravelData;
+  const distance = trip?.travel_distance ?? '';
+  const customer = c.travelCustomer;
+  const job = c.travelJob;
+  const hasCustomer = (customer?.customer_id ?? '') !== '';
+  const hasJob = (job?.job_id ?? 0) !== 0;
+  const tapLinked = (kind: 'activity' | 'customer') => {
+    if (readStoredText(c.storage, StorageKeys.accountType) === '5') return;
+    c.toDetailPage(context, kind);
+  };
+
+  let body;
+  if (c.isLoading) body = <CircularProgress sx={{ m: 'auto' }} size={56} aria-label="Loading" />;
+  else if (c.errorMessage !== '') body = <Typography sx={{ m: 'auto', p: 2, textAlign: 'center' }}>{c.errorMessage}</Typography>;
+  else if (c.travelItem !== null)
+    body = (
+      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>{tr('notes')}</Typography>
+        <TextField fullWidth multiline minRows={6} maxRows={6} value={notes} onChange={(e) => (c.notesController.text.value = e.target.value)} slotProps={{ htmlInput: { 'aria-label': tr('notes'), autoCapitalize: 'sentences' } }} />
+        <Typography sx={{ fontWeight: 700, mt: 2 }}>{tr('description')}</Typography>
+        <Typography data-testid="trip-description">{distance === '' || distance === '(0 KM)' ? (trip?.display_location ?? '') : `${trip?.display_location ?? ''} ${distance}`}</Typography>
+        <Divider sx={{ my: 1 }} />
+        {!hasCustomer && !hasJob && !c.isAccountType5 && (
+          <Box role="button" onClick={() => void pickCustomer()} sx={{ display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer', py: 1 }}>
+            <ContactsIcon />
+            <Typography sx={{ flex: 1 }}>{c.selectedCustomer ? dash(c.selectedCustomer.company) : tr('select_customer').replaceAll('Customer', c.customerLabel)}</Typography>
+            <AddIcon />
+          </Box>
+        )}
+        {(hasCustomer || hasJob) && (
+          <>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 1 }}>
+              <ContactsIcon />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {hasCustomer && (
+                  <Typography noWrap role="button" onClick={() => tapLinked('customer')} sx={{ cursor: 'pointer' }}>
+                    {`${dash(customer?.seq_no)} - ${dash(customer?.company)} - ${dash(customer?.name)}`}
+                  </Typography>
+                )}
+                {hasJob && (
+                  <Typography noWrap role="button" onClick={() => tapLinked('activity')} sx={{ cursor: 'pointer' }}>
+                    {`${dash(job?.job_seq)} - ${dash(job?.job_category)} - ${dash(job?.job_status)}`}
+                  </Typography>
+                )}
+              </Box>
+            </Box>
+            <Divider />
+          </>
+        )}
+        {asksForMileage(trip, c.distanceApiAccess) && (
+          <>
+            <Box sx={{ display: 'flex', gap: 1, py: 1 }}>
+              <WorkIcon />
+              <Box sx={{ flex: 1 }}>
+                <Typography>Add Mileage Claim ?</Typography>
+                <Typography sx={{ fontSize: 12 }}>{tr('mileage_claim_yes')}</Typography>
+                <RadioGroup row value={c.addMileageClaim ? 'yes' : 'no'} onChange={(_e, v) => ((c.addMileageClaim = v === 'yes'), c.update())}>
+                  <FormControlLabel value="yes" control={<Radio />} label="Yes" />
+                  <FormControlLabel value="no" control={<Radio />} label="No" />
+                </RadioGroup>
+              </Box>
+            </Box>
+            <Divider />
+          </>
+        )}
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 2 }}>
+          <AttachFileIcon />
+          <Typography sx={{ fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
+        </Box>
+        {claims.map((claim) => (
+          <ClaimRow key={`${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} onOpen={() => void openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
+        ))}
+        <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={() => void add()}>
+          {tr('add_new_label').replace('@label', tr('claim_attachment'))}
+        </Button>
+      </Box>
+    );
+
+  return (
+    <Box data-screen="BusinessTravelReportScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {tr('report')}
+          </Typography>
+          <Button color="inherit" onClick={save}>
+            {tr('save')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
