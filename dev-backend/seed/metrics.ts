@@ -209,7 +209,7 @@ export function chartBars(boxId: string, page: string, jobs: readonly ScheduleSe
   return spans.map(({ label, span }) => ({ label, value: countIn(counted, span) }));
 }
 
-/** A box's chart page: a bar chart drawn as SVG, with no script and nothing fetched. */
+/** A box's chart page: a bar chart drawn as SVG, nothing fetched, one line telling the web view's channel it is ready. */
 export function chartPageHtml(title: string, bars: readonly { label: string; value: number }[]): string {
   const width = 40;
   const height = 160;
