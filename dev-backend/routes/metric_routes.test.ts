@@ -56,8 +56,7 @@ describe('the metric routes', () => {
     const week = await page('jobs-total-week', DEMO_FIELD_TOKEN);
     expect(week.headers['content-type']).toContain('text/html');
     expect(week.data).toContain('<svg');
-    // Only the web view channel's one line runs there.
-    expect([(week.data as string).match(/<script/g)?.length, week.data]).toEqual([1, expect.stringContaining("Toaster.postMessage('Chart ready')")]);
+    expect(week.data).not.toContain('<script');
     const drawn = bars(week.data);
     expect(Object.keys(drawn)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     // Today holds the twelve jobs of the schedule's day.

@@ -209,7 +209,7 @@ export function chartBars(boxId: string, page: string, jobs: readonly ScheduleSe
   return spans.map(({ label, span }) => ({ label, value: countIn(counted, span) }));
 }
 
-/** A box's chart page: a bar chart drawn as SVG, nothing fetched, one line telling the web view's channel it is ready. */
+/** A box's chart page: a bar chart drawn as SVG, with no script and nothing fetched. */
 export function chartPageHtml(title: string, bars: readonly { label: string; value: number }[]): string {
   const width = 40;
   const height = 160;
@@ -230,9 +230,8 @@ export function chartPageHtml(title: string, bars: readonly { label: string; val
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${safeTitle}</title></head>` +
     `<body style="font-family: sans-serif; margin: 12px"><h1 style="font-size: 18px">Chart: ${safeTitle}</h1>` +
     `<svg id="chart" role="img" aria-label="${safeTitle}" width="${bars.length * width + 16}" height="${height + 44}" viewBox="0 0 ${bars.length * width + 16} ${height + 44}">${rects}</svg>` +
-    // A phone's web view offers the "Toaster" channel; elsewhere the script finds none.
-    `<p><a href="https://www.youtube.com/">Video</a></p>` +
-    `<script>if (typeof Toaster !== 'undefined') Toaster.postMessage('Chart ready');</script></body></html>`
+    // No script: the app's content policy runs none in the chart frame.
+    `<p><a href="https://www.youtube.com/">Video</a></p></body></html>`
   );
 }
 
