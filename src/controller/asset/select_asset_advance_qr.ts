@@ -1,12 +1,11 @@
 // The advanced chooser's QR pick: the scanner, the payload check, the code from the local
 // table or the server, then the asset ticked when shown or searched for when not.
 import { sessionOf } from '../../util/account_session';
-import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
-import { qrDomains, qrPayload } from '../../util/qr_payload';
+import { showError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { cacheQRCodeQuietly, cachedQRCode } from '../dashboard/dashboard_qr';
+import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { copyAsset } from './asset_paging';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
@@ -21,24 +20,19 @@ function showInaccessible(context: DialogContext): void {
 export async function scanAssetCode(c: SelectAssetAdvanceController, context: DialogContext, scan: () => Promise<string | null> = openQRScanner): Promise<void> {
   const text = await scan();
   if (text === null || text === '' || c.isClosed) return;
-  const q = qrPayload(text, qrDomains());
-  if (q === null) {
-    showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
-    return;
-  }
-  const loading = showLoading(context, { action: tr('loading_dialog_2') });
-  const found = await cachedQRCode(q);
-  if (found === null) {
+  const found = await findScannedCode(context, text);
+  if (found === null) return;
+  if ('uid' in found) {
+    const { loading } = found;
     try {
-      await lookUpAssetCode(c, context, q, () => loading.close());
+      await lookUpAssetCode(c, context, found.uid, () => loading.close());
     } finally {
       // Closed on the answer; a lookup that threw before it must not leave the screen blocked.
       loading.close();
     }
     return;
   }
-  loading.close();
-  if (hasType(found)) c.tickAsset(context, found);
+  if (hasType(found.known)) c.tickAsset(context, found.known);
   else showInaccessible(context);
 }
 

@@ -97,6 +97,26 @@ export async function cacheQRCodeQuietly(code: QRCode): Promise<void> {
   }
 }
 
+/** What a scanned text names: a code of the local table, or the id to ask the server for with its loading dialog open. */
+export type ScannedCode = { known: QRCode } | { uid: string; loading: DialogHandle };
+
+/**
+ * The payload check and the local table, as every QR scan runs them; null when the text is
+ * no QR link of this edition (the user was told).
+ */
+export async function findScannedCode(context: DialogContext, text: string): Promise<ScannedCode | null> {
+  const q = qrPayload(text, qrDomains());
+  if (q === null) {
+    showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
+    return null;
+  }
+  const loading = showLoading(context, { action: tr('loading_dialog_2') });
+  const found = await cachedQRCode(q);
+  if (found === null) return { uid: q, loading };
+  loading.close();
+  return { known: found };
+}
+
 const validRefId = (code: QRCode): code is QRCode & { refId: number } => typeof code.refId === 'number' && Number.isInteger(code.refId);
 
 /** The QR part of the dashboard controller. */
@@ -116,19 +136,13 @@ export class DashboardQR {
 
   /** The payload check and the lookup of a scanned text, as every QR check-in runs them. */
   async lookupScannedCode(context: DialogContext, text: string): Promise<void> {
-    const q = qrPayload(text, qrDomains());
-    if (q === null) {
-      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
+    const found = await findScannedCode(context, text);
+    if (found === null) return;
+    if ('uid' in found) {
+      await this.getQRDetail(context, found.uid, found.loading);
       return;
     }
-    const loading = showLoading(context, { action: tr('loading_dialog_2') });
-    const found = await cachedQRCode(q);
-    if (found === null) {
-      await this.getQRDetail(context, q, loading);
-      return;
-    }
-    loading.close();
-    this.showCodeOrInaccessible(context, found);
+    void this.showCodeOrInaccessible(context, found.known);
   }
 
   private showCodeOrInaccessible(context: DialogContext, code: QRCode): Promise<void> {

@@ -59,8 +59,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { qrDomains, qrPayload } from '../../util/qr_payload';
-import { cachedQRCode, cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
+import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
@@ -1807,19 +1806,13 @@ export class AddJobController extends Controller {
 
   /** The steps after the scanner, apart so they run without a camera. */
   async applyScannedText(context: JobFormContext, text: string): Promise<void> {
-    const q = qrPayload(text, qrDomains());
-    if (q === null) {
-      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
+    const found = await findScannedCode(context, text);
+    if (found === null) return;
+    if ('uid' in found) {
+      await this.getQRDetail(context, found.uid, found.loading);
       return;
     }
-    const loading = showLoading(context, { action: tr('loading_dialog_2') });
-    const found = await cachedQRCode(q);
-    if (found === null) {
-      await this.getQRDetail(context, q, loading);
-      return;
-    }
-    loading.close();
-    await this.useKnownCode(context, found);
+    await this.useKnownCode(context, found.known);
   }
 
   /** A code not in the local table: the server's, cached, then applied. */
