@@ -201,8 +201,9 @@ describe('start-up', () => {
       expect([monitoring.calls.length, crashReporter.calls.length]).toEqual([before[0]! + 1, before[1]! + 1]);
 
       // A named route opened is a view.
+      // Its controller's module loads first.
       void platform.navigator.toNamed('/ForgotPasswordScreen');
-      expect(monitoring.calls.filter((c) => c.method === 'startView').map((c) => c.args[0])).toContain('/ForgotPasswordScreen');
+      await expect.poll(() => monitoring.calls.filter((c) => c.method === 'startView').map((c) => c.args[0])).toContain('/ForgotPasswordScreen');
 
       const everything = JSON.stringify([push.calls, monitoring.calls, crashReporter.calls]) + logs.join('\n');
       expect(everything).not.toContain('old-token-7');
@@ -223,6 +224,7 @@ describe('start-up', () => {
     expect(navigator.currentRoute).toBe('/');
     await defaults.write('isLoggedInv2', true);
     push.deliverOpenedNotification({ additionalData: { type: 'check_pending_upload' } });
-    await expect.poll(() => navigator.currentRoute).toBe('/PendingDataScreen');
+    // The other screens' controllers load with the first route that needs them.
+    await expect.poll(() => navigator.currentRoute, { timeout: 15_000 }).toBe('/PendingDataScreen');
   });
 });

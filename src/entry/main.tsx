@@ -9,7 +9,7 @@ import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';
 import { DEFAULT_CONTAINER, type KeyValueContainer } from '../platform/key_value_store';
 import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_intake';
-import { firstPage, installOpeners, loadRouteControllers } from '../route/first_routes';
+import { firstPage, installOpeners, loadHomeController } from '../route/first_routes';
 import { customErrorHandlers, loadErrorView } from '../ui/screen/custom_error/route_error_handlers';
 import { customErrorActions } from './custom_error_actions';
 import { openContainer } from '../util/account_store';
@@ -112,7 +112,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
     void ensureServices()
       .catch((error: unknown) => console.warn(`services not started: ${describe(error)}`))
       .then(() => {
-        void loadRouteControllers().catch((error: unknown) => console.warn(`route controllers not loaded: ${describe(error)}`));
+        // The other screens' controllers wait for the home's first page (the home's binding asks for them).
         void loadOverlays().catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
       });
   };
@@ -200,8 +200,8 @@ async function runRoot(
   installOpeners(platform.afterFirstPaint?.());
   navigator.addObserver(viewReporter(platform));
   const signedIn = auth.isLoggedIn;
-  // Signed in, the home route's controllers are put as the route opens, before the first frame.
-  if (signedIn) await Promise.all([loadRouteControllers(), navigator.loadRoutes()]);
+  // Signed in, the home route's controller is put as the route opens, before the first frame.
+  if (signedIn) await Promise.all([loadHomeController(), navigator.loadRoutes()]);
   void navigator.offAll(first);
 
   firstStart(platform, account, auth, flavor);

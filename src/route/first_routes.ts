@@ -41,9 +41,65 @@ export function withControllers<A>(bind: (controllers: RouteControllers, route: 
   };
 }
 
+/** The loads of the bindings with a module of their own (`withModule`). */
+const moduleLoads: (() => Promise<void> | null)[] = [];
+
 /** Loads every binding's controllers ahead of the first route that needs them. */
-export function loadRouteControllers(): Promise<void> {
-  return loadControllers() ?? Promise.resolve();
+export async function loadRouteControllers(): Promise<void> {
+  await Promise.all([loadControllers(), ...moduleLoads.map((load) => load())]);
+}
+
+/**
+ * A binding whose controller comes from a module of its own, so its route does not wait for the
+ * whole table's controllers (the home, and the sign-in's own screens).
+ */
+export function withModule<M, A = unknown>(
+  load: () => Promise<M>,
+  bind: (module: M, route: RouteEntry<A>, navigator: Navigator) => void,
+): Pick<RouteDef<A>, 'binding' | 'loadBinding'> {
+  let loaded: M | null = null;
+  let loading: Promise<void> | null = null;
+  const loadBinding = () =>
+    loaded
+      ? null
+      : (loading ??= load().then(
+          (module) => {
+            loaded = module;
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        ));
+  moduleLoads.push(loadBinding);
+  return {
+    loadBinding,
+    binding: (route, navigator) => {
+      if (!loaded) throw new Error('the route controller is not loaded');
+      bind(loaded, route, navigator);
+    },
+  };
+}
+
+const homeBinding = withModule<typeof import('../controller/home/home_controller'), HomeArguments | undefined>(
+  () => import('../controller/home/home_controller'),
+  ({ HomeController }, route, navigator) => {
+    const permanent = route.arguments?.permanent ?? false;
+    // The home controller makes the tab controllers itself.
+    navigator.registry.put(new HomeController(), { permanent });
+    // The other screens' controllers compile once the first page of jobs is on screen, not beside it.
+    setTimeout(() => {
+      void import('../controller/schedule/first_jobs_gate')
+        .then((gate) => gate.afterFirstJobs())
+        .then(loadRouteControllers)
+        .catch((error: unknown) => console.warn(`route controllers not loaded: ${error instanceof Error ? error.message : String(error)}`));
+    }, 0);
+  },
+);
+
+/** The home route's controller, ahead of the home's first frame. */
+export function loadHomeController(): Promise<void> {
+  return homeBinding.loadBinding?.() ?? Promise.resolve();
 }
 
 /** Gives the shared views and controllers the detail openers, each loaded at its first use. */
@@ -101,11 +157,7 @@ export function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,
     page: () => import('../ui/screen/home/home_screen').then((m) => ({ default: m.HomeRoutePage })),
-    ...withControllers<HomeArguments | undefined>(({ HomeController }, route, navigator) => {
-      const permanent = route.arguments?.permanent ?? false;
-      // The home controller makes the tab controllers itself.
-      navigator.registry.put(new HomeController(), { permanent });
-    }),
+    ...homeBinding,
   };
 }
 

@@ -7,8 +7,6 @@ export { AnalyticFilterController } from '../controller/analytic/analytic_filter
 export { RepeatJobListController } from '../controller/job/repeat_job_list_controller';
 export { RepeatSettingController } from '../controller/job/repeat_setting_controller';
 export { AddDigitalFormController } from '../controller/digital_form/add_digital_form_controller';
-export { ForgotPasswordController } from '../controller/auth/forgot_password_controller';
-export { ResetPasswordController } from '../controller/auth/reset_password_controller';
 export { ContactDashboardController } from '../controller/contact/contact_dashboard_controller';
 export { ContactAttachedListingController } from '../controller/contact/contact_attached_listing_controller';
 export { ContactDetailController } from '../controller/contact/contact_detail_controller';

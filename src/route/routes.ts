@@ -3,7 +3,7 @@ import type { PageLoader, RouteDef } from '../framework/navigator';
 import { RouteNames } from './route_names';
 import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
 import { standInController } from '../controller/stand_in/stand_in_controller';
-import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, homeRoute, introRoute, withControllers, type RouteControllers } from './first_routes';
+import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, homeRoute, introRoute, withControllers, withModule, type RouteControllers } from './first_routes';
 
 export { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, FIRST_ROUTE, firstPage, installOpeners, loadRouteControllers } from './first_routes';
 
@@ -343,12 +343,12 @@ function buildRoutes(): RouteDef[] {
     {
       name: RouteNames.resetPasswordScreen,
       page: () => import('../ui/screen/auth/reset_password_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ResetPasswordController())),
+      ...withModule(() => import('../controller/auth/reset_password_controller'), (m, _route, navigator) => void navigator.registry.put(new m.ResetPasswordController())),
     },
     {
       name: RouteNames.forgotPasswordScreen,
       page: () => import('../ui/screen/auth/forgot_password_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForgotPasswordController())),
+      ...withModule(() => import('../controller/auth/forgot_password_controller'), (m, _route, navigator) => void navigator.registry.put(new m.ForgotPasswordController())),
     },
     {
       name: RouteNames.scheduleFilterScreen,

@@ -106,9 +106,12 @@ describe('the configuration banner', () => {
 
   it('asks for the configuration check once after the first frame', async () => {
     const loadConfig = vi.spyOn(HomeController.prototype, 'loadConfig').mockImplementation(() => {});
-    await openHome();
-    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
-    expect(loadConfig).toHaveBeenCalledWith(true);
+    const home = await openHome();
+    // Counted on this home only: an earlier test's frame may still come due.
+    const calls = () => loadConfig.mock.calls.filter((_, i) => loadConfig.mock.contexts[i] === home);
+    await waitFor(() => expect(calls()).toEqual([[true]]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual([[true]]);
   });
 });
 
