@@ -80,6 +80,13 @@ describe('the chooser screen', () => {
     expect(dark).not.toBe('rgb(244, 67, 54)');
   });
 
+  it('an empty choice passed in counts 0 at once, not NONE', async () => {
+    const { c } = await shown({ ...deal, ...none });
+    expect(q('[data-count]')!.textContent).toBe('0 SELECTED');
+    await act(() => untilIdle(c));
+    expect(q('[data-count]')!.textContent).toBe('0 SELECTED');
+  });
+
   it.each([
     ['a deal', deal, { mode: 'from_module', source_ref_type: 'customer', source_ref_id: '501' }],
     ['a form', form, { mode: 'from_module', source_ref_type: 'deal', source_ref_id: '601' }],
