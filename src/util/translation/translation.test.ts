@@ -133,7 +133,7 @@ describe('the shape of the table', () => {
 
 describe('label words the screens replace', () => {
   // These texts take the account's labels by plain replacement, so every language keeps the words.
-  const words: [string, string[]][] = [
+  const words: [keyof LocaleTexts, string[]][] = [
     ['offline_mode_asset_list', ['HOWMANY', 'ASSETS', 'CUSTOMER']],
     ['unique_asset_desc', ['customer', 'asset']],
     ['cant_found_asset', ['asset']],
