@@ -10,7 +10,7 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
 import { RouteNames } from '../../route/route_names';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
-import { showActionDialog, showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -28,6 +28,7 @@ import { assetOf, chosenId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
+import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 
@@ -312,14 +313,11 @@ export class SelectAssetAdvanceController extends Controller {
   }
 
   selectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
-    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+    noteChosen(this, name);
   }
 
   unselectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) {
-      if (!this.removedNames.includes(name)) this.removedNames.push(name);
-    } else this.addedNames = this.addedNames.filter((n) => n !== name);
+    noteUnchosen(this, name);
   }
 
   configureAddButton(): void {
@@ -386,13 +384,8 @@ export class SelectAssetAdvanceController extends Controller {
     this.update();
   }
 
-  /** Back: closes at once without changes, else after "Discard changes?". */
   onBack(context: DialogContext): void {
-    if (this.addedNames.length + this.removedNames.length === 0) {
-      appServices().navigator.back();
-      return;
-    }
-    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+    leaveAskingOnChange(context, this);
   }
 
   // ---- QR pick ----

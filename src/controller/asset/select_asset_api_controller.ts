@@ -25,6 +25,7 @@ import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_argum
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
+import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { getSelectedAssetList } from './select_asset_api_lookup';
 import { allChosen, clearChoice, heldElsewhere, selectAllRows, type BulkOutcome } from './select_asset_api_rules';
 
@@ -280,14 +281,11 @@ export class SelectAssetAPIController extends Controller {
   }
 
   selectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
-    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+    noteChosen(this, name);
   }
 
   unselectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) {
-      if (!this.removedNames.includes(name)) this.removedNames.push(name);
-    } else this.addedNames = this.addedNames.filter((n) => n !== name);
+    noteUnchosen(this, name);
   }
 
   private showLimitDialog(context: DialogContext): void {
@@ -402,12 +400,7 @@ export class SelectAssetAPIController extends Controller {
     else navigator.back(result);
   }
 
-  /** Back: closes at once without changes, else after "Discard changes?". */
   onBack(context: DialogContext): void {
-    if (this.addedNames.length + this.removedNames.length === 0) {
-      appServices().navigator.back();
-      return;
-    }
-    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+    leaveAskingOnChange(context, this);
   }
 }
