@@ -192,8 +192,11 @@ function generatedAsset(id: number, i: number): AssetSeed {
 const GENERATED: readonly AssetSeed[] = Array.from({ length: 22 }, (_, i) => generatedAsset(704 + i, i));
 const REGISTER: readonly AssetSeed[] = [...ASSETS, ...GENERATED];
 
-/** The deal 601's assets: the bakery's. */
-const DEAL_ASSETS: Record<number, readonly number[]> = { 601: REGISTER.filter((a) => a.customers.some((c) => c.id === 501)).map((a) => a.id) };
+/** The deal 601's assets: the bakery's; the deal 606's: those of its eleven freezers the register holds. */
+const DEAL_ASSETS: Record<number, readonly number[]> = {
+  601: REGISTER.filter((a) => a.customers.some((c) => c.id === 501)).map((a) => a.id),
+  606: REGISTER.filter((a) => a.id >= 721 && a.id <= 731).map((a) => a.id),
+};
 
 /** Assets held by a job: the job's window makes them unavailable. */
 export const ASSET_BOOKINGS: readonly { assetId: number; jobId: number }[] = [{ assetId: 705, jobId: 3002 }];

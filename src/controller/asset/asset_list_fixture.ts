@@ -4,7 +4,9 @@
 import { expect, vi } from 'vitest';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { RouteNames } from '../../route/route_names';
+import type { Controller } from '../../framework/controller';
+import { BASE_PAGE } from '../../route/base_page_fixture';
+import { RouteNames, type RouteName } from '../../route/route_names';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
@@ -57,13 +59,27 @@ export function openChooser(services: MemoryAppServices, args: Record<string, Js
   return openChooserRoute(services, args).chooser;
 }
 
-/** The chooser opened as the job editor opens it; gives its controller and what its route closes with. */
-export function openChooserRoute(services: MemoryAppServices, args: Record<string, JsonValue>): { chooser: SelectAssetAdvanceController; closed: Promise<unknown> } {
+/** Signed in with a blank page on top, so a chooser's route opened over it can close as over its opener. */
+export async function signedInOverBlankPage(fx: DevBackendFixture, options: FieldUserOptions = {}): Promise<ScheduleSetup> {
+  const setup = await signInFieldUser(fx, options);
+  void setup.services.navigator.offAll(BASE_PAGE);
+  await vi.waitFor(() => expect(setup.services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  return setup;
+}
+
+/** Route `name` opened over the current page, its binding putting a `type`; gives that controller and what the route closes with. */
+export function openControllerRoute<T extends Controller>(services: MemoryAppServices, name: RouteName, type: new () => T, args: Record<string, JsonValue>): { controller: T; closed: Promise<unknown> } {
   const closed = services.navigator.to(
-    { name: RouteNames.selectAssetAdvance, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAdvanceController()) },
+    { name, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new type()) },
     { arguments: args as never, preventDuplicates: false },
   );
-  return { chooser: services.navigator.registry.find(SelectAssetAdvanceController), closed };
+  return { controller: services.navigator.registry.find(type), closed };
+}
+
+/** The chooser opened as the job editor opens it; gives its controller and what its route closes with. */
+export function openChooserRoute(services: MemoryAppServices, args: Record<string, JsonValue>): { chooser: SelectAssetAdvanceController; closed: Promise<unknown> } {
+  const { controller, closed } = openControllerRoute(services, RouteNames.selectAssetAdvance, SelectAssetAdvanceController, args);
+  return { chooser: controller, closed };
 }
 
 /** The job editor's arguments: a window, every asset as the source, nothing chosen. */

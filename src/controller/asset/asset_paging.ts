@@ -54,6 +54,29 @@ export function askNextPage(list: PagedAssetList): void {
   void list.getAssetList();
 }
 
+/** What a list that loads its own pages changes when a load starts or starts over. */
+export interface RestartableAssetList {
+  hasMore: boolean;
+  isLoading: boolean;
+  page: number;
+  assetList: Asset[] | null;
+}
+
+/** A page's load begins: page 1 shows the loading state, a later one the placeholder after the rows; gives the load's token. */
+export function beginPage(list: RestartableAssetList, tokens: LoadTokens): number {
+  const page = list.page;
+  if (page === 1) list.isLoading = true;
+  else if (list.assetList && list.assetList.length > 0) list.assetList.push(placeholderAsset());
+  return tokens.take(page === 1);
+}
+
+/** Back to page 1 with no rows and paging on, before the first page is asked again. */
+export function restartPaging(list: RestartableAssetList): void {
+  list.page = 1;
+  list.assetList = null;
+  list.hasMore = true;
+}
+
 /** Runs `nextPage` whenever the list stands at its end (an edge with an offset above 0); gives the detach. */
 export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () => void {
   return scroll.addListener(() => {

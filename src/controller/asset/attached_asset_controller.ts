@@ -19,7 +19,8 @@ import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
+import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, restartPaging, withPage } from './asset_paging';
+import { clearSearch, searchChanged } from './asset_search';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
@@ -163,9 +164,7 @@ export class AttachedAssetController extends Controller {
 
   /** Starts over at page 1 without waiting for the answer. */
   async refreshAsset(): Promise<void> {
-    this.page = 1;
-    this.assetList = null;
-    this.hasMore = true;
+    restartPaging(this);
     void this.getAssetList();
   }
 
@@ -176,20 +175,12 @@ export class AttachedAssetController extends Controller {
     void this.refreshAsset();
   }
 
-  /** The search field changed: a text reloads after the pause, an emptied field at once. */
   onSearchChanged(): void {
-    this.update([AttachedAssetGroups.search]);
-    if (this.searchController.text.value === '') {
-      this.searchDebouncer.cancel();
-      void this.refreshAsset();
-    } else this.searchDebouncer.run(() => void this.refreshAsset());
+    searchChanged(this, AttachedAssetGroups.search);
   }
 
   clearSearch(): void {
-    this.searchController.clear();
-    this.searchDebouncer.cancel();
-    void this.refreshAsset();
-    this.update([AttachedAssetGroups.search]);
+    clearSearch(this, AttachedAssetGroups.search);
   }
 
   onUnattachAssetClick(context: DialogContext, assetId: string, index: number): void {

@@ -4,7 +4,6 @@ import { qrCodeBodies, qrLink } from '../../../dev-backend/seed/qr_codes';
 import { DatabaseUtil } from '../../database/database_util';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import { BASE_PAGE } from '../../route/base_page_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -12,8 +11,8 @@ import { QRCode } from '../../webservice/model/local/qr_code';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { press } from '../job/add_job_fixture';
 import { ScannerController } from '../qr_code_scanner/scanner_controller';
-import { signInFieldUser, type FieldUserOptions } from '../schedule/schedule_fixture';
-import { advancedBodies, chooserArgs, openChooserRoute, untilIdle } from './asset_list_fixture';
+import type { FieldUserOptions } from '../schedule/schedule_fixture';
+import { advancedBodies, chooserArgs, openChooserRoute, signedInOverBlankPage, untilIdle } from './asset_list_fixture';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
 
 const fx = withDevBackend();
@@ -34,10 +33,8 @@ interface Opened {
 }
 
 async function open(more: Record<string, JsonValue> = {}, options: FieldUserOptions = {}): Promise<Opened> {
-  const setup = await signInFieldUser(fx, { ...options, values: { parentId: '12', ...options.values } });
   // Under a page of its own, as the job editor opens it, so its route can close.
-  void setup.services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(setup.services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  const setup = await signedInOverBlankPage(fx, { ...options, values: { parentId: '12', ...options.values } });
   const { chooser, closed } = openChooserRoute(setup.services, chooserArgs(more));
   await untilIdle(chooser);
   return { services: setup.services, chooser, closed };

@@ -10,7 +10,7 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
 import { RouteNames } from '../../route/route_names';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
-import { showActionDialog, showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -26,7 +26,9 @@ import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } fro
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { assetOf, chosenId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
+import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
+import { clearSearch, searchChanged } from './asset_search';
+import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 
@@ -166,9 +168,7 @@ export class SelectAssetAdvanceController extends Controller {
   /** Loads page `page` with the filter in force, unless a later refresh superseded it. */
   async getAssetList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else if (this.assetList && this.assetList.length > 0) this.assetList.push(placeholderAsset());
-    const token = this.tokens.take(page === 1);
+    const token = beginPage(this, this.tokens);
     this.update();
     const filter = copyFilter(this.compiledDataItem);
     const columns = requestColumns(filter, this);
@@ -276,24 +276,16 @@ export class SelectAssetAdvanceController extends Controller {
 
   /** Starts over at page 1 without waiting for the answer. */
   async refreshAsset(): Promise<void> {
-    this.page = 1;
-    this.assetList = null;
-    this.hasMore = true;
+    restartPaging(this);
     void this.getAssetList();
   }
 
-  /** The search field changed: a text reloads after the pause, an emptied field at once. */
   onSearchChanged(): void {
-    if (this.searchController.text.value === '') {
-      this.searchDebouncer.cancel();
-      void this.refreshAsset();
-    } else this.searchDebouncer.run(() => void this.refreshAsset());
-    this.update([SelectAssetAdvanceGroups.search]);
+    searchChanged(this, SelectAssetAdvanceGroups.search);
   }
 
   clearSearch(): void {
-    this.searchController.clear();
-    this.onSearchChanged();
+    clearSearch(this, SelectAssetAdvanceGroups.search);
   }
 
   // ---- choosing ----
@@ -321,14 +313,11 @@ export class SelectAssetAdvanceController extends Controller {
   }
 
   selectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
-    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+    noteChosen(this, name);
   }
 
   unselectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) {
-      if (!this.removedNames.includes(name)) this.removedNames.push(name);
-    } else this.addedNames = this.addedNames.filter((n) => n !== name);
+    noteUnchosen(this, name);
   }
 
   configureAddButton(): void {
@@ -395,13 +384,8 @@ export class SelectAssetAdvanceController extends Controller {
     this.update();
   }
 
-  /** Back: closes at once without changes, else after "Discard changes?". */
   onBack(context: DialogContext): void {
-    if (this.addedNames.length + this.removedNames.length === 0) {
-      appServices().navigator.back();
-      return;
-    }
-    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+    leaveAskingOnChange(context, this);
   }
 
   // ---- QR pick ----

@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import { BASE_PAGE } from '../../route/base_page_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { press } from '../job/add_job_fixture';
-import { signInFieldUser, type FieldUserOptions } from '../schedule/schedule_fixture';
-import { untilIdle } from './asset_list_fixture';
+import type { FieldUserOptions } from '../schedule/schedule_fixture';
+import { openControllerRoute, signedInOverBlankPage, untilIdle } from './asset_list_fixture';
 import { SelectAssetAPIController } from './select_asset_api_controller';
 
 const fx = withDevBackend();
@@ -36,15 +35,9 @@ interface Opened {
 }
 
 async function open(args: Record<string, JsonValue>, options: FieldUserOptions = {}): Promise<Opened> {
-  const setup = await signInFieldUser(fx, { ...options, values: { parentId: '12', ...options.values } });
   // Under a page of its own, as the editors open it, so its route can close.
-  void setup.services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(setup.services.navigator.currentRoute).toBe(BASE_PAGE.name));
-  const closed = setup.services.navigator.to(
-    { name: RouteNames.selectAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAPIController()) },
-    { arguments: args as never, preventDuplicates: false },
-  );
-  const chooser = setup.services.navigator.registry.find(SelectAssetAPIController);
+  const setup = await signedInOverBlankPage(fx, { ...options, values: { parentId: '12', ...options.values } });
+  const { controller: chooser, closed } = openControllerRoute(setup.services, RouteNames.selectAssetAPI, SelectAssetAPIController, args);
   await untilIdle(chooser);
   return { services: setup.services, chooser, closed };
 }

@@ -23,7 +23,9 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { dropPlaceholder, isPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, withPage } from './asset_paging';
+import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
+import { clearSearch, searchChanged } from './asset_search';
+import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { getSelectedAssetList } from './select_asset_api_lookup';
 import { allChosen, clearChoice, heldElsewhere, selectAllRows, type BulkOutcome } from './select_asset_api_rules';
 
@@ -128,9 +130,7 @@ export class SelectAssetAPIController extends Controller {
   /** Loads page `page` by reference, unless a later refresh superseded it. */
   async getAssetList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else if (this.assetList && this.assetList.length > 0) this.assetList.push(placeholderAsset());
-    const token = this.tokens.take(page === 1);
+    const token = beginPage(this, this.tokens);
     this.update();
     try {
       const { authorization, api } = await signedInApi(this.storage, this.apiClient);
@@ -217,9 +217,7 @@ export class SelectAssetAPIController extends Controller {
   }
 
   nextPage(): void {
-    if (this.viewSelected || !this.hasMore || isPlaceholder(this.assetList?.at(-1))) return;
-    this.page++;
-    void this.getAssetList();
+    if (!this.viewSelected) askNextPage(this);
   }
 
   /** Whether an answer of the load holding `token` may still change the screen. */
@@ -229,25 +227,17 @@ export class SelectAssetAPIController extends Controller {
 
   /** Starts over at page 1, in the view shown, without waiting for the answer. */
   async refreshAsset(): Promise<void> {
-    this.page = 1;
-    this.assetList = null;
-    this.hasMore = true;
+    restartPaging(this);
     if (this.viewSelected) void getSelectedAssetList(this, this.tokens.take(true));
     else void this.getAssetList();
   }
 
-  /** The search field changed: a text reloads after the pause, an emptied field at once. */
   onSearchChanged(): void {
-    if (this.searchController.text.value === '') {
-      this.searchDebouncer.cancel();
-      void this.refreshAsset();
-    } else this.searchDebouncer.run(() => void this.refreshAsset());
-    this.update([SelectAssetApiGroups.search]);
+    searchChanged(this, SelectAssetApiGroups.search);
   }
 
   clearSearch(): void {
-    this.searchController.clear();
-    this.onSearchChanged();
+    clearSearch(this, SelectAssetApiGroups.search);
   }
 
   // ---- choosing ----
@@ -291,14 +281,11 @@ export class SelectAssetAPIController extends Controller {
   }
 
   selectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) this.removedNames = this.removedNames.filter((n) => n !== name);
-    else if (!this.addedNames.includes(name)) this.addedNames.push(name);
+    noteChosen(this, name);
   }
 
   unselectedChecker(name: string): void {
-    if (this.initialNames.includes(name)) {
-      if (!this.removedNames.includes(name)) this.removedNames.push(name);
-    } else this.addedNames = this.addedNames.filter((n) => n !== name);
+    noteUnchosen(this, name);
   }
 
   private showLimitDialog(context: DialogContext): void {
@@ -413,12 +400,7 @@ export class SelectAssetAPIController extends Controller {
     else navigator.back(result);
   }
 
-  /** Back: closes at once without changes, else after "Discard changes?". */
   onBack(context: DialogContext): void {
-    if (this.addedNames.length + this.removedNames.length === 0) {
-      appServices().navigator.back();
-      return;
-    }
-    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+    leaveAskingOnChange(context, this);
   }
 }

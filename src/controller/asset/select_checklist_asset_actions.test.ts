@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { BASE_PAGE } from '../../route/base_page_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { press } from '../job/add_job_fixture';
-import { signInFieldUser, type FieldUserOptions } from '../schedule/schedule_fixture';
+import type { FieldUserOptions } from '../schedule/schedule_fixture';
+import { openControllerRoute, signedInOverBlankPage } from './asset_list_fixture';
 import { SelectChecklistAssetController } from './select_checklist_asset_controller';
 
 const fx = withDevBackend();
@@ -26,15 +26,10 @@ interface Opened {
 }
 
 async function open(ids: number[], names: string[], all: Asset[], options: FieldUserOptions = {}): Promise<Opened> {
-  const setup = await signInFieldUser(fx, options);
-  void setup.services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(setup.services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  const setup = await signedInOverBlankPage(fx, options);
   const args: Record<string, JsonValue> = { selectedId: ids, selectedName: names, all: all.map((a) => a.toJson()) };
-  const closed = setup.services.navigator.to(
-    { name: RouteNames.selectChecklistAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectChecklistAssetController()) },
-    { arguments: args as never, preventDuplicates: false },
-  );
-  return { services: setup.services, chooser: setup.services.navigator.registry.find(SelectChecklistAssetController), closed, ids: args.selectedId as number[], names: args.selectedName as string[] };
+  const { controller: chooser, closed } = openControllerRoute(setup.services, RouteNames.selectChecklistAssetAPI, SelectChecklistAssetController, args);
+  return { services: setup.services, chooser, closed, ids: args.selectedId as number[], names: args.selectedName as string[] };
 }
 
 describe('the checklist pairing', () => {

@@ -131,6 +131,20 @@ describe('the shape of the table', () => {
   });
 });
 
+describe('label words the screens replace', () => {
+  // These texts take the account's labels by plain replacement, so every language keeps the words.
+  const words: [keyof LocaleTexts, string[]][] = [
+    ['offline_mode_asset_list', ['HOWMANY', 'ASSETS', 'CUSTOMER']],
+    ['unique_asset_desc', ['customer', 'asset']],
+    ['cant_found_asset', ['asset']],
+  ];
+  const locales = [{ code: 'en', texts: en as LocaleTexts }, ...otherLocales];
+  it.each(locales)('$code keeps them', ({ texts }) => {
+    const lost = words.flatMap(([key, list]) => list.filter((w) => !(texts[key] ?? '').includes(w)).map((w) => `${key}: ${w}`));
+    expect(lost).toEqual([]);
+  });
+});
+
 /** A loader whose chunk arrives (or fails) when the test says so. */
 function slowLoader(texts: LocaleTexts) {
   let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;

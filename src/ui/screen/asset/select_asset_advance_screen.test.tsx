@@ -1,46 +1,26 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { advancedBodies, chooserArgs, openChooserRoute, untilIdle } from '../../../controller/asset/asset_list_fixture';
+import { advancedBodies, chooserArgs, openChooserRoute, signedInOverBlankPage, untilIdle } from '../../../controller/asset/asset_list_fixture';
 import type { SelectAssetAdvanceController } from '../../../controller/asset/select_asset_advance_controller';
-import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { openDialogs } from '../../../controller/auth/auth_fixture';
 import { press } from '../../../controller/job/add_job_fixture';
-import { signInFieldUser } from '../../../controller/schedule/schedule_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import type { JsonValue } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
+import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
 import SelectAssetAdvanceScreen from './select_asset_advance_screen';
 
 const fx = withDevBackend();
 
-// The list measures its scroll box; jsdom lays nothing out.
-const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-beforeAll(() => Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 700 }));
-afterAll(() => {
-  if (height) Object.defineProperty(Element.prototype, 'clientHeight', height);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  cleanup();
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+giveListBoxHeight();
+cleanUpAfterEach();
 
 async function shown(more: Record<string, JsonValue> = {}): Promise<{ c: SelectAssetAdvanceController; services: MemoryAppServices }> {
-  const { services } = await signInFieldUser(fx);
-  void services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
+  const { services } = await signedInOverBlankPage(fx);
   const { chooser } = openChooserRoute(services, chooserArgs(more));
-  const { navigator } = services;
-  render(
-    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <SelectAssetAdvanceScreen />
-      <OverlayHost />
-    </FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <SelectAssetAdvanceScreen />);
   return { c: chooser, services };
 }
 

@@ -1,55 +1,31 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { plainRequests, untilIdle } from '../../../controller/asset/asset_list_fixture';
+import { openControllerRoute, plainRequests, signedInOverBlankPage, untilIdle } from '../../../controller/asset/asset_list_fixture';
 import { SelectAssetAPIController } from '../../../controller/asset/select_asset_api_controller';
-import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { openDialogs } from '../../../controller/auth/auth_fixture';
 import { press } from '../../../controller/job/add_job_fixture';
-import { signInFieldUser, type FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
+import type { FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
-import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
+import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
 import SelectAssetApiScreen from './select_asset_api_screen';
 
 const fx = withDevBackend();
 
-// The list measures its scroll box; jsdom lays nothing out.
-const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-beforeAll(() => Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 700 }));
-afterAll(() => {
-  if (height) Object.defineProperty(Element.prototype, 'clientHeight', height);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  cleanup();
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+giveListBoxHeight();
+cleanUpAfterEach();
 
 const form = { attachedId: '', attachedType: 'DR01', refId: '501', refType: 'customer', cueAssetPromptonDF: true, cueSelectAll: true, allowEmpty: true, allowOffline: true, attachAssetFlag: true, sourceID: '601' };
 const deal = { attachedId: '', attachedType: 'deal', refId: '501', refType: 'customer', allowEmpty: true, attachAssetFlag: true, sourceID: '501', cueSelectAllDeal: true };
 const none = { selectedId: [], selectedObj: [] };
 
 async function shown(args: Record<string, JsonValue>, options: FieldUserOptions = {}): Promise<{ c: SelectAssetAPIController; services: MemoryAppServices; closed: Promise<unknown> }> {
-  const { services } = await signInFieldUser(fx, { ...options, values: { parentId: '12', ...options.values } });
-  void services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
-  const closed = services.navigator.to(
-    { name: RouteNames.selectAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectAssetAPIController()) },
-    { arguments: args as never, preventDuplicates: false },
-  );
-  const c = services.navigator.registry.find(SelectAssetAPIController);
-  const { navigator } = services;
-  render(
-    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <SelectAssetApiScreen />
-      <OverlayHost />
-    </FrameworkContext.Provider>,
-  );
+  const { services } = await signedInOverBlankPage(fx, { ...options, values: { parentId: '12', ...options.values } });
+  const { controller: c, closed } = openControllerRoute(services, RouteNames.selectAssetAPI, SelectAssetAPIController, args);
+  renderRoutePage(services, <SelectAssetApiScreen />);
   return { c, services, closed };
 }
 
@@ -78,6 +54,13 @@ describe('the chooser screen', () => {
     await act(() => untilIdle(c));
     expect([c.viewSelected, getComputedStyle(q('[data-count]')!).color]).toEqual([true, 'rgb(244, 67, 54)']);
     expect(dark).not.toBe('rgb(244, 67, 54)');
+  });
+
+  it('an empty choice passed in counts 0 at once, not NONE', async () => {
+    const { c } = await shown({ ...deal, ...none });
+    expect(q('[data-count]')!.textContent).toBe('0 SELECTED');
+    await act(() => untilIdle(c));
+    expect(q('[data-count]')!.textContent).toBe('0 SELECTED');
   });
 
   it.each([

@@ -1,24 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { recordOpenedAssets } from '../../../controller/asset/asset_list_fixture';
+import { openControllerRoute, recordOpenedAssets, signedInOverBlankPage } from '../../../controller/asset/asset_list_fixture';
 import { SelectChecklistAssetController } from '../../../controller/asset/select_checklist_asset_controller';
-import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
-import { signInFieldUser, type FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
+import { openDialogs } from '../../../controller/auth/auth_fixture';
+import type { FieldUserOptions } from '../../../controller/schedule/schedule_fixture';
 import { appOverlays } from '../../../framework/overlay_store';
-import { FrameworkContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
-import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
+import { cleanUpAfterEach, renderRoutePage } from './asset_screen_fixture';
 import SelectChecklistAssetScreen from './select_checklist_asset_screen';
 
 const fx = withDevBackend();
-afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  vi.restoreAllMocks();
-});
+cleanUpAfterEach();
 
 const all: JsonValue[] = [
   { id: 12, name: 'Pump', inputCol1: 'P-12', inputCol2: 'Roof', inputCol3: 'On' },
@@ -27,21 +21,9 @@ const all: JsonValue[] = [
 ];
 
 async function shown(selectedId: number[], selectedName: string[], options: FieldUserOptions = {}) {
-  const { services } = await signInFieldUser(fx, options);
-  void services.navigator.offAll(BASE_PAGE);
-  await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(BASE_PAGE.name));
-  void services.navigator.to(
-    { name: RouteNames.selectChecklistAssetAPI, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectChecklistAssetController()) },
-    { arguments: { selectedId, selectedName, all } as never, preventDuplicates: false },
-  );
-  const c = services.navigator.registry.find(SelectChecklistAssetController);
-  const { navigator } = services;
-  render(
-    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <SelectChecklistAssetScreen />
-      <OverlayHost />
-    </FrameworkContext.Provider>,
-  );
+  const { services } = await signedInOverBlankPage(fx, options);
+  const { controller: c } = openControllerRoute(services, RouteNames.selectChecklistAssetAPI, SelectChecklistAssetController, { selectedId, selectedName, all });
+  renderRoutePage(services, <SelectChecklistAssetScreen />);
   return c;
 }
 

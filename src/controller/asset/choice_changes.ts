@@ -1,0 +1,33 @@
+// What the asset choosers' confirmation and back question read: the names chosen that the
+// opening choice lacked, and the names of the opening choice no longer chosen.
+import { appServices } from '../../framework/app_services';
+import { showActionDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+
+export interface ChoiceChanges {
+  readonly initialNames: readonly string[];
+  addedNames: string[];
+  removedNames: string[];
+}
+
+/** `name` chosen: back from the removed names when it was in the opening choice, else one added name. */
+export function noteChosen(c: ChoiceChanges, name: string): void {
+  if (c.initialNames.includes(name)) c.removedNames = c.removedNames.filter((n) => n !== name);
+  else if (!c.addedNames.includes(name)) c.addedNames.push(name);
+}
+
+/** `name` no longer chosen: one removed name when it was in the opening choice, else no longer added. */
+export function noteUnchosen(c: ChoiceChanges, name: string): void {
+  if (c.initialNames.includes(name)) {
+    if (!c.removedNames.includes(name)) c.removedNames.push(name);
+  } else c.addedNames = c.addedNames.filter((n) => n !== name);
+}
+
+/** Back: closes at once without changes, else after "Discard changes?". */
+export function leaveAskingOnChange(context: DialogContext, c: ChoiceChanges): void {
+  if (c.addedNames.length + c.removedNames.length === 0) {
+    appServices().navigator.back();
+    return;
+  }
+  showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+}
