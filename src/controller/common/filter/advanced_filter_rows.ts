@@ -69,7 +69,7 @@ export function matches(lblId: JsonValue | undefined, identifier: string): boole
   return id.includes('_') ? id === identifier : id === identifier.split('_')[0];
 }
 
-function templateOptions(t: AdvanceFilter): JsonValue[] | null {
+export function templateOptions(t: AdvanceFilter): JsonValue[] | null {
   if (t.values === null) return null;
   if (t.values.every((v) => typeof v === 'string')) return t.values;
   return t.values.map((v) => (isJsonObject(v) ? textOf(v.name) : textOf(v)));
@@ -94,7 +94,8 @@ export function typeFromIdentifier(identifier: string): string | null {
   return null;
 }
 
-function newRow(t: AdvanceFilter, position: number): DynamicField {
+/** A new empty row of a template field. */
+export function newRow(t: AdvanceFilter, position: number): DynamicField {
   const row = new DynamicField();
   row.lbl_id = textOf(t.identifier);
   row.label = t.variable;
@@ -111,14 +112,14 @@ export function choiceNames(options: JsonValue[] | null, value: JsonValue | unde
   return (options ?? []).filter(isJsonObject).filter((o) => ids.includes(textOf(o.id))).map((o) => textOf(o.name)).join(',');
 }
 
-function assignedNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
+export function assignedNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
   return objects(keyword)
     .map((e) => map.get(`${e.type === 'dept' ? 'dept' : 'user'}${textOf(e.id)}`)?.displayname)
     .filter((n): n is string => typeof n === 'string')
     .join(',');
 }
 
-function creatorNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
+export function creatorNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
   return idsIn(keyword)
     .map((id) => map.get(`user${id}`)?.displayname)
     .filter((n): n is string => typeof n === 'string')
