@@ -6,7 +6,7 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { FilterText } from '../common/filter_text';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
-import { assignedNames, assigneeList, choiceNames, creatorNames, deepCopy, differsFromSaved, matches, newRow, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
+import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putRowInputs, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
 
 export { deepCopy, differsFromSaved, newRow, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier };
 
@@ -67,33 +67,6 @@ function completeFixed(s: ReportRowsState, list: JsonObject[]): void {
   }
 }
 
-function putControllers(s: ReportRowsState, row: DynamicField): void {
-  const id = row.lbl_id ?? '';
-  if (RANGE_ROW_TYPES.includes(row.type ?? '')) {
-    if (!s.rangeControllers.has(id)) s.rangeControllers.set(id, [new FilterText(textOf(row.value)), new FilterText(row.value2 ?? '')]);
-    return;
-  }
-  if (s.textControllers.has(id)) return;
-  let text: string;
-  switch (row.type) {
-    case 'Assigned':
-      text = assignedNames(s.userGroupMap, row.value);
-      break;
-    case 'Creator':
-      text = creatorNames(s.userGroupMap, row.value);
-      break;
-    case 'CategoryStatus':
-      text = choiceNames(row.options, row.value);
-      break;
-    case 'DateRange':
-      text = row.conditionName ?? '';
-      break;
-    default:
-      text = textOf(row.value);
-  }
-  s.textControllers.set(id, new FilterText(text));
-}
-
 const nullableText = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : textOf(v));
 
 /** The rows of the working filter, one per matching template field, and their inputs. */
@@ -143,7 +116,7 @@ export function populateDynamic(s: ReportRowsState): void {
           if (row.type === 'Number') row.otherSelected = entry.range === true;
         }
       }
-      putControllers(s, row);
+      putRowInputs(s.userGroupMap, s.textControllers, s.rangeControllers, row);
       s.dynamicFields.push(row);
     }
   }

@@ -168,20 +168,21 @@ function addBuiltIns(s: AdvancedRowsState, variant: RowVariant, list: JsonObject
   if (!none(W.filter_user) || !none(W.department_id)) add({ lbl_id: `${m}assignedto`, type: 'Assigned', keyword: assigneeList(W, s.userGroupMap), position: 8 });
 }
 
-function putControllers(s: AdvancedRowsState, row: DynamicField): void {
+/** The inputs a built row starts with; an input already there for its field stays. */
+export function putRowInputs(userGroupMap: UserGroupMap, textControllers: Map<string, FilterText>, rangeControllers: Map<string, [FilterText, FilterText]>, row: DynamicField): void {
   const id = row.lbl_id ?? '';
   if (RANGE_ROW_TYPES.includes(row.type ?? '')) {
-    if (!s.rangeTextControllers.has(id)) s.rangeTextControllers.set(id, [new FilterText(textOf(row.value)), new FilterText(row.value2 ?? '')]);
+    if (!rangeControllers.has(id)) rangeControllers.set(id, [new FilterText(textOf(row.value)), new FilterText(row.value2 ?? '')]);
     return;
   }
-  if (s.textControllers.has(id)) return;
+  if (textControllers.has(id)) return;
   let text: string;
   switch (row.type) {
     case 'Assigned':
-      text = assignedNames(s.userGroupMap, row.value);
+      text = assignedNames(userGroupMap, row.value);
       break;
     case 'Creator':
-      text = creatorNames(s.userGroupMap, row.value);
+      text = creatorNames(userGroupMap, row.value);
       break;
     case 'CategoryStatus':
       text = choiceNames(row.options, row.value);
@@ -192,7 +193,7 @@ function putControllers(s: AdvancedRowsState, row: DynamicField): void {
     default:
       text = textOf(row.value);
   }
-  s.textControllers.set(id, new FilterText(text));
+  textControllers.set(id, new FilterText(text));
 }
 
 /** The identifiers of the list's default fields, from the default filter; the default filter stays as it is. */
@@ -258,7 +259,7 @@ export function populateDynamic(s: AdvancedRowsState, variant: RowVariant): void
     const id = textOf(t.identifier);
     const rows = [...S.filter((e) => matches(e.lbl_id, id)).map((e) => defaultRow(s, t, id, e)), ...D.filter((e) => matches(e.lbl_id, id)).map((e) => dynamicRow(s, t, e))];
     for (const row of rows) {
-      putControllers(s, row);
+      putRowInputs(s.userGroupMap, s.textControllers, s.rangeTextControllers, row);
       s.dynamicFields.push(row);
       s.selectedFieldIds.push(id);
     }

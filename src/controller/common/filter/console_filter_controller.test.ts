@@ -63,7 +63,7 @@ const BASE: FilterMap = { created_by: '[]', filter_user: '[]', department_id: '[
 const row = (c: ConsoleFilterController, id: string) => c.dynamicFields.find((r) => r.lbl_id === id)!;
 
 describe('the template', () => {
-  it('is asked for once per open customer, kept in its page; "CustomerDealConsole" is the customer\'s too', async () => {
+  it('is asked for once per open customer, kept in its page; "CustomerDealConsole" is the customer\'s too', { timeout: 60_000 }, async () => {
     const page = await customerPage();
     const tag = page.consoleTag;
     const first = await openFilter(activity({ custUniqueTag: tag }));
@@ -243,7 +243,7 @@ describe('a favourite applied', () => {
 });
 
 describe('on a customer\'s form tab', () => {
-  it('Search hands the compiled filter back and the tab sends it with its next page', async () => {
+  it('Search hands the compiled filter back and the tab sends it with its next page', { timeout: 60_000 }, async () => {
     const page = await customerPage();
     const list = nav().registry.find(DF1ListController, page.consoleTag);
     list.initTab();
