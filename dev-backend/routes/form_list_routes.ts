@@ -10,7 +10,8 @@ const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04'];
 const group = (name: string) => ({ group: [{ name, id: 1 }] });
 
 function field(identifier: string, field_type: string, variable: string, groupName: string, values: unknown[] = []): JsonBody {
-  return { identifier, operator: field_type === 'Number' ? 'between' : 'contains', group: null, setting: group(groupName), values: values as JsonBody[], variable, field_type, filter_values: null };
+  // "actualType" is the row kind the console filter draws.
+  return { identifier, operator: field_type === 'Number' ? 'between' : 'contains', group: null, setting: { ...group(groupName), actualType: field_type }, values: values as JsonBody[], variable, field_type, filter_values: null };
 }
 
 /** The filter fields a customer's form tab of `slot` offers, placeholders and all, as the server writes them. */

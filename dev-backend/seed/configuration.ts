@@ -957,7 +957,7 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
         template(201, 31, 'Deal', {
           deal_title: 'New opportunity',
           description: 'Created from the app',
-          collection_title: 'Collection',
+          collection_title: 'Payments',
           outstanding_title: 'Outstanding',
           start_time: '09:00:00',
           duration_time: 'PT1H30M',

@@ -6,6 +6,7 @@ const MODULES = ['activity', 'deal', 'publicform', 'dr01', 'dr02', 'dr03', 'dr04
 const WORDS: Record<string, string> = { activity: 'Activity', deal: 'Deal', customer: 'Customer', publicform: 'Public Form' };
 
 const DETAILS = { id: 1, name: '@Activity Details' };
+const DEAL_DETAILS = { id: 1, name: '@Deal Details' };
 const CUSTOMER = { id: 2, name: '@Customer' };
 const COMPANY = { id: 3, name: '@CompanyName' };
 
@@ -24,25 +25,32 @@ const field = (identifier: string, variable: string, group: JsonBody | null, set
 export function reportFilterTemplate(m: string): JsonBody[] | null {
   if (!MODULES.includes(m)) return null;
   const word = WORDS[m] ?? m.toUpperCase();
+  // The record lists' console filter asks for "activity" and "deal" too: their own group, the seeded categories and the name placeholders.
+  const details = m === 'deal' ? DEAL_DETAILS : DETAILS;
+  const categories = m === 'activity' ? [{ id: 1, name: 'Installation' }, { id: 2, name: 'Maintenance' }] : m === 'deal' ? [{ id: 31, name: 'New Business' }] : [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }];
+  const consoleOnly = m === 'activity' || m === 'deal' ? [field(`${m}contact`, '@CustomerName', CUSTOMER, { type: 'text', actualType: 'Text' })] : [];
+  const dealOnly = m === 'deal' ? [field(`${m}collectionamount`, '@CollectionTitleDeal Amount', details, { type: 'numberrange', actualType: 'Number' })] : [];
   const statuses = m === 'deal' ? [{ id: 11, name: 'Prospect' }, { id: 12, name: 'Won' }, { id: 13, name: 'Lost' }] : [{ id: 1, name: 'Open' }, { id: 2, name: 'In Progress' }, { id: 4, name: 'Completed' }];
   return [
-    field(`${m}seqno`, `@${word} Seq No`, DETAILS, { type: 'numberrange', actualType: 'Number' }),
-    field(`${m}status`, `@${word} Status`, DETAILS, { type: 'multiple', actualType: 'CategoryStatus' }, statuses),
-    field(`${m}category`, `@${word} Category`, DETAILS, { type: 'multiple', actualType: 'CategoryStatus' }, [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }]),
-    field(`${m}createdby`, 'Created By', DETAILS, { type: 'user', actualType: 'Creator' }),
-    field(`${m}assignedto`, 'Assigned To', DETAILS, { type: 'user', actualType: 'Assigned' }),
-    field(`${m}notes`, `@${word} Notes`, DETAILS, { type: 'text', actualType: 'Text' }),
-    field(`${m}title`, `@${word} Title`, DETAILS, { type: 'text', actualType: 'Textarea' }),
-    field(`${m}duedate`, 'Due Date', DETAILS, { type: 'date', actualType: 'Date' }),
-    field(`${m}visittime`, 'Visit Time', DETAILS, { type: 'date', actualType: 'DateTime' }),
-    field(`${m}period`, 'Period', DETAILS, { type: 'period', actualType: 'DateRange' }),
-    field(`${m}cf_1`, 'Priority', DETAILS, { type: 'single', actualType: 'Text' }, ['High', 'Low']),
-    field(`${m}cf_2`, 'Tags', DETAILS, { type: 'multiple', actualType: 'Text' }, [{ id: 1, name: 'Urgent' }, { id: 2, name: 'Warranty' }]),
-    field(`${m}collection`, `@CollectionTitle${word}`, DETAILS, { type: 'numberrange', actualType: 'Number' }),
-    field(`${m}outstanding`, '@OutstandingTitleDeal', DETAILS, { type: 'numberrange', actualType: 'Number' }),
-    field(`${m}daterange`, 'Date Range', DETAILS, { type: 'period', actualType: 'DateRange' }),
+    field(`${m}seqno`, `@${word} Seq No`, details, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}status`, `@${word} Status`, details, { type: 'multiple', actualType: 'CategoryStatus' }, statuses),
+    field(`${m}category`, `@${word} Category`, details, { type: 'multiple', actualType: 'CategoryStatus' }, categories),
+    field(`${m}createdby`, 'Created By', details, { type: 'user', actualType: 'Creator' }),
+    field(`${m}assignedto`, 'Assigned To', details, { type: 'user', actualType: 'Assigned' }),
+    field(`${m}notes`, `@${word} Notes`, details, { type: 'text', actualType: 'Text' }),
+    field(`${m}title`, `@${word} Title`, details, { type: 'text', actualType: 'Textarea' }),
+    field(`${m}duedate`, 'Due Date', details, { type: 'date', actualType: 'Date' }),
+    field(`${m}visittime`, 'Visit Time', details, { type: 'date', actualType: 'DateTime' }),
+    field(`${m}period`, 'Period', details, { type: 'period', actualType: 'DateRange' }),
+    field(`${m}cf_1`, 'Priority', details, { type: 'single', actualType: 'Text' }, ['High', 'Low']),
+    field(`${m}cf_2`, 'Tags', details, { type: 'multiple', actualType: 'Text' }, [{ id: 1, name: 'Urgent' }, { id: 2, name: 'Warranty' }]),
+    field(`${m}collection`, `@CollectionTitle${word}`, details, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}outstanding`, '@OutstandingTitleDeal', details, { type: 'numberrange', actualType: 'Number' }),
+    field(`${m}daterange`, 'Date Range', details, { type: 'period', actualType: 'DateRange' }),
     field('customername', '@Customer Name', CUSTOMER, { type: 'text', actualType: 'Text' }),
     field('companyname', 'Company', COMPANY, { type: 'text', actualType: 'Text' }),
     field(`${m}ungrouped`, 'Ungrouped', null, { type: 'text', actualType: 'Text' }),
+    ...consoleOnly,
+    ...dealOnly,
   ];
 }

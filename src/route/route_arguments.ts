@@ -74,6 +74,17 @@ export interface SelectCustomerAdvanceArguments {
 }
 
 /** The advanced customer filter: the module, the filter in force and the default one, and the caption to go to. */
+/** The console filter of a record list on a customer or a deal: its filters and the detail page that caches templates. */
+export interface ConsoleFilterArguments {
+  favFilterType: string;
+  moduleType: string;
+  compiledDataItem?: Record<string, JsonValue> | null;
+  defaultDataItem?: Record<string, JsonValue> | null;
+  selectedFavouriteFilter?: FavoriteFilter | null;
+  custUniqueTag?: string;
+  dealUniqueTag?: string;
+}
+
 export interface CustomerFilterAdvArguments {
   moduleType: string;
   compiledDataItem: Record<string, JsonValue>;
@@ -846,7 +857,7 @@ declare module '../framework/navigator' {
     [RouteNames.cameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.noCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.pFSelectCustomerForView]: PFSelectCustomerForViewArguments;
-    [RouteNames.consoleSearchScreen]: StandInArguments;
+    [RouteNames.consoleSearchScreen]: ConsoleFilterArguments;
     [RouteNames.assetSearchScreen]: AssetFilterArguments;
     [RouteNames.customerFilterAdvScreen]: CustomerFilterAdvArguments;
     [RouteNames.emailGeneratedPDFScreen]: EmailGeneratedPDFArguments;

@@ -66,6 +66,7 @@ export { AssetHistoryController } from '../controller/asset/asset_history_contro
 export { StockTransactionHistoryController } from '../controller/asset/stock_transaction_history_controller';
 export { TodayActivityController } from '../controller/asset/today_activity_controller';
 export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';
+export { ConsoleFilterController } from '../controller/common/filter/console_filter_controller';
 export { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 export { MetricBoxFilterController } from '../controller/metric/metric_box_filter_controller';
 export { SelectCustomerForViewPFController } from '../controller/public_form/select_customer_view_controller';

@@ -41,6 +41,7 @@ const REAL_SCREENS = new Map([
   ['/MetricBoxScreen', 'MetricBoxController'],
   ['/MetricBoxFilterScreen', 'MetricBoxFilterController'],
   ['/AssetSearchScreen', 'AssetFilterController'],
+  ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/BusinessMapDashboard', 'BusinessMapController'],
   ['/BusinessTravelDashboardScreen', 'BusinessTravelDashboardController'],
@@ -167,7 +168,7 @@ describe('the route table', () => {
 
   it.each([
     ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
-    ['/ConsoleSearchScreen', 'ConsoleFilterController'],
+    ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
   ])('%s registers %s', (name, controllerName) => {
     void nav.toNamed(name, { arguments: { n: 1 } });
     expect(find(controllerName).arguments).toEqual({ n: 1 });
@@ -185,14 +186,14 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'first' as never });
-    const first = find('ConsoleFilterController');
-    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'again' as never });
+    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'first' as never });
+    const first = find('FilterFieldSelectorController');
+    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'again' as never });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/ConsoleSearchScreen', { arguments: 'second' as never, preventDuplicates: false });
+    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'second' as never, preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('ConsoleFilterController')).toBe(first);
+    expect(find('FilterFieldSelectorController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

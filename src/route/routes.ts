@@ -402,7 +402,11 @@ function buildRoutes(): RouteDef[] {
       page: standInPage('SelectCustomerForViewPFScreen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerForViewPFController())),
     },
-    standIn(RouteNames.consoleSearchScreen, 'ConsoleFilterScreen', 'ConsoleFilterController'),
+    {
+      name: RouteNames.consoleSearchScreen,
+      page: () => import('../ui/screen/common/filter/console_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ConsoleFilterController())),
+    },
     {
       name: RouteNames.assetSearchScreen,
       page: () => import('../ui/screen/common/filter/asset_filter_screen'),

@@ -22,6 +22,9 @@ import { applyAssignedRow, applyCreatorRow, assignedSelection, creatorSelection 
 import { AnalyticReportDashboardController, sortColumns, TIME_RANGE_OPTIONS } from './analytic_report_dashboard_controller';
 import { compileRows, deepCopy, differsFromSaved, groupOf, newRow, populateDynamic, putEmptyControllers, RANGE_ROW_TYPES, sortRows, typeFromIdentifier, typeFromSetting, type ReportRowsState } from './report_filter_rows';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
+import { groupBy } from '../common/filter/advanced_filter_rows';
+
+export { groupBy };
 
 export type { DynamicField };
 
@@ -38,18 +41,6 @@ export interface AnalyticReportFilterResult {
   selectedFavouriteFilter?: FavoriteFilter | null;
   filterHasChanges?: boolean;
   deletedId: string[] | null;
-}
-
-/** A list's elements under their keys, keys in first-appearance order. */
-export function groupBy<T, K>(list: readonly T[], key: (item: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const item of list) {
-    const k = key(item);
-    const group = groups.get(k);
-    if (group === undefined) groups.set(k, [item]);
-    else group.push(item);
-  }
-  return groups;
 }
 
 const replaceAll = (text: string, from: string, to: string): string => text.split(from).join(to);

@@ -1,18 +1,16 @@
-import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import type { UserGroupMap } from '../../util/user_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { FilterText } from '../common/filter_text';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
+import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putRowInputs, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
 
-/** Row types whose values sit in a from and a to input. */
-export const RANGE_ROW_TYPES: readonly string[] = ['Number', 'Date', 'DateTime'];
+export { deepCopy, differsFromSaved, newRow, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier };
+
 const DEFAULT_ROW_TYPES: readonly string[] = ['CategoryStatus', 'Creator', 'Assigned'];
-// Keys that only describe what the saved filter shows, never what it matches.
-const DESCRIPTIVE_KEYS = ['filter_category_added', 'filter_status_added', 'filter_status_name', 'filter_category_name', 'created_by_added', 'filter_user_added'];
 
 /** What the rows are built from and written back to; the report filter controller holds it. */
 export interface ReportRowsState {
@@ -33,7 +31,6 @@ export interface ReportRowsState {
   nowMs(): number;
 }
 
-export const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T;
 const objects = (v: JsonValue | undefined): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 const textOf = (v: JsonValue | undefined): string => (v === undefined || v === null ? '' : Array.isArray(v) ? v.map((e) => textOf(e)).join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const settingOf = (t: AdvanceFilter): JsonObject => (isJsonObject(t.setting) ? t.setting : {});
@@ -42,18 +39,6 @@ const settingOf = (t: AdvanceFilter): JsonObject => (isJsonObject(t.setting) ? t
 export function groupOf(t: AdvanceFilter): JsonObject | null {
   const groups = settingOf(t).group;
   return Array.isArray(groups) && isJsonObject(groups[0] ?? null) ? (groups[0] as JsonObject) : null;
-}
-
-/** A "lbl_id" with "_" names one field; without, every field sharing its first part. */
-export function matches(lblId: JsonValue | undefined, identifier: string): boolean {
-  const id = textOf(lblId);
-  return id.includes('_') ? id === identifier : id === identifier.split('_')[0];
-}
-
-export function templateOptions(t: AdvanceFilter): JsonValue[] | null {
-  if (t.values === null) return null;
-  if (t.values.every((v) => typeof v === 'string')) return t.values;
-  return t.values.map((v) => (isJsonObject(v) ? textOf(v.name) : textOf(v)));
 }
 
 /** The row type a template setting gives an ordinary field. */
@@ -67,46 +52,6 @@ export function typeFromSetting(t: AdvanceFilter): string {
   return type;
 }
 
-/** The fixed kinds by their identifier; null for an ordinary field. */
-export function typeFromIdentifier(identifier: string): string | null {
-  if (identifier.includes('createdby')) return 'Creator';
-  if (identifier.includes('assignedto')) return 'Assigned';
-  if (identifier.includes('status') || identifier.includes('category')) return 'CategoryStatus';
-  return null;
-}
-
-/** A new empty row of a template field. */
-export function newRow(t: AdvanceFilter, position: number): DynamicField {
-  const row = new DynamicField();
-  row.lbl_id = textOf(t.identifier);
-  row.label = t.variable;
-  row.options = templateOptions(t);
-  row.position = position;
-  return row;
-}
-
-const idsIn = (value: JsonValue | undefined): string[] => (Array.isArray(value) ? value.map((v) => textOf(v)) : textOf(value).split(',')).filter((s) => s !== '');
-
-/** The names of the choices whose ids the value holds, joined by ",". */
-export function choiceNames(options: JsonValue[] | null, value: JsonValue | undefined): string {
-  const ids = idsIn(value);
-  return (options ?? []).filter(isJsonObject).filter((o) => ids.includes(textOf(o.id))).map((o) => textOf(o.name)).join(',');
-}
-
-export function assignedNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
-  return objects(keyword === '' ? [] : keyword)
-    .map((e) => map.get(`${textOf(e.type)}${textOf(e.id)}`)?.displayname)
-    .filter((n): n is string => typeof n === 'string')
-    .join(',');
-}
-
-export function creatorNames(map: UserGroupMap, keyword: JsonValue | undefined): string {
-  return idsIn(keyword)
-    .map((id) => map.get(`user${id}`)?.displayname)
-    .filter((n): n is string => typeof n === 'string')
-    .join(',');
-}
-
 /** The status, category, creator and assignee entries the list lacks, from the working filter's own keys. */
 function completeFixed(s: ReportRowsState, list: JsonObject[]): void {
   const m = s.moduleType.toLowerCase();
@@ -117,50 +62,9 @@ function completeFixed(s: ReportRowsState, list: JsonObject[]): void {
   if (!has(`${m}category`)) list.push({ lbl_id: `${m}category`, type: 'CategoryStatus', keyword: keyword(W.filter_category), position: 4 });
   if (W.created_by !== '[]' && !has(`${m}createdby`)) list.push({ lbl_id: `${m}createdby`, type: 'Creator', keyword: W.created_by ?? '', position: 7 });
   if ((W.filter_user !== '[]' || W.department_id !== '[]') && !has(`${m}assignedto`)) {
-    const parse = (v: JsonValue | undefined): string[] => {
-      try {
-        const list = typeof v === 'string' ? (JSON.parse(v) as unknown) : v;
-        return Array.isArray(list) ? list.map((e) => String(e)) : [];
-      } catch {
-        return [];
-      }
-    };
-    const keywordList: JsonObject[] = [];
-    for (const [ids, type] of [[parse(W.department_id), 'dept'], [parse(W.filter_user), 'user']] as const) {
-      for (const id of ids) {
-        const found = s.userGroupMap.get(`${type}${id}`);
-        if (found !== undefined) keywordList.push({ id: found.id ?? null, type });
-      }
-    }
+    const keywordList = assigneeList(W, s.userGroupMap);
     list.push({ lbl_id: `${m}assignedto`, type: 'Assigned', keyword: keywordList, position: 8 });
   }
-}
-
-function putControllers(s: ReportRowsState, row: DynamicField): void {
-  const id = row.lbl_id ?? '';
-  if (RANGE_ROW_TYPES.includes(row.type ?? '')) {
-    if (!s.rangeControllers.has(id)) s.rangeControllers.set(id, [new FilterText(textOf(row.value)), new FilterText(row.value2 ?? '')]);
-    return;
-  }
-  if (s.textControllers.has(id)) return;
-  let text: string;
-  switch (row.type) {
-    case 'Assigned':
-      text = assignedNames(s.userGroupMap, row.value);
-      break;
-    case 'Creator':
-      text = creatorNames(s.userGroupMap, row.value);
-      break;
-    case 'CategoryStatus':
-      text = choiceNames(row.options, row.value);
-      break;
-    case 'DateRange':
-      text = row.conditionName ?? '';
-      break;
-    default:
-      text = textOf(row.value);
-  }
-  s.textControllers.set(id, new FilterText(text));
 }
 
 const nullableText = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : textOf(v));
@@ -212,7 +116,7 @@ export function populateDynamic(s: ReportRowsState): void {
           if (row.type === 'Number') row.otherSelected = entry.range === true;
         }
       }
-      putControllers(s, row);
+      putRowInputs(s.userGroupMap, s.textControllers, s.rangeControllers, row);
       s.dynamicFields.push(row);
     }
   }
@@ -310,22 +214,3 @@ function alignSaved(s: ReportRowsState, F: JsonObject): void {
   }
 }
 
-function comparable(map: JsonObject): JsonObject {
-  const copy = deepCopy(map);
-  for (const key of DESCRIPTIVE_KEYS) delete copy[key];
-  for (const entry of objects(copy.search_default_column)) {
-    delete entry.position;
-    if (entry.type === 'Assigned' && entry.keyword === '') entry.keyword = [];
-  }
-  for (const entry of objects(copy.search_dynamic_column)) {
-    delete entry.position;
-    for (const key of ['keyword', 'start', 'end']) if (entry[key] === undefined || entry[key] === null) entry[key] = '';
-    if (entry.type === 'Number' && !('range' in entry)) entry.range = false;
-  }
-  return copy;
-}
-
-/** Whether the working filter matches something other than the saved filter's content. */
-export function differsFromSaved(working: JsonObject, saved: JsonObject): boolean {
-  return !new GeneralUtil().compareMap(comparable(working), comparable(saved));
-}

@@ -101,7 +101,7 @@ describe('the configuration chain', () => {
     expect(store.read('contactTemplate')).toMatchObject({ id: 'ctpl-1' });
     expect(store.read('qrFunction')).not.toBeNull();
     expect([store.read('jobReminderPlan'), store.read('DR01ReminderPlan'), store.read('DR02ReminderTemplate')]).toEqual([3, 7, []]);
-    expect([store.read('jobLabel'), store.read('dealCollectionLabel'), store.read('customerNameLabel')]).toEqual(['Job', 'Collection', 'Contact Person']);
+    expect([store.read('jobLabel'), store.read('dealCollectionLabel'), store.read('customerNameLabel')]).toEqual(['Job', 'Payments', 'Contact Person']);
     for (const area of WIRED_AREAS) {
       const { server, stored } = AREA_VERSION_KEYS[area];
       expect(store.read(stored.name), stored.name).toBe(SEED_SETTING[server]);

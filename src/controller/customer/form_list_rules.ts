@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { companyTime, sentColumn, type Zones } from '../common/filter_column_request';
+import { relabelTemplate, type TemplateWords as LabelWords } from '../common/filter/advance_filter_labels';
 
 export type FilterMap = Record<string, JsonValue>;
 export type { Zones };
@@ -55,34 +56,10 @@ export function withChoiceFlags(favfilter: JsonObject): JsonObject {
   return map;
 }
 
-/** The account's words that fill the template's placeholders. */
-export interface TemplateWords {
+/** The account's words that fill the template's placeholders, with the slot they name. */
+export interface TemplateWords extends Omit<LabelWords, 'moduleLabel'> {
   slot: string;
   slotLabel: string;
-  customerLabel: string;
-  companyLabel: string;
-  customerNameLabel: string;
-  productLabel: string;
-  jobLabel: string;
-  dealLabel: string;
-  assetLabel: string;
-  /** The slot's and the deal's collection and outstanding words, each already defaulted. */
-  collection: string;
-  dealCollection: string;
-  outstanding: string;
-  dealOutstanding: string;
-}
-
-function fill(text: string, w: TemplateWords, withNames: boolean): string {
-  let t = text.replaceAll('@DF', '@DR');
-  if (withNames) t = t.replaceAll('@CompanyName', w.companyLabel).replaceAll('@CustomerName', w.customerNameLabel);
-  return t
-    .replaceAll(`@${w.slot}`, w.slotLabel)
-    .replaceAll('@Customer', w.customerLabel)
-    .replaceAll('@Product', w.productLabel)
-    .replaceAll('@Activity', w.jobLabel)
-    .replaceAll('@Deal', w.dealLabel)
-    .replaceAll('@Asset', w.assetLabel);
 }
 
 const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
@@ -93,27 +70,8 @@ const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
  */
 export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
   const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && 'group' in f.setting);
-  const ids: string[] = [];
-  for (const f of kept) {
-    const groups = (f.setting as JsonObject).group;
-    const first = Array.isArray(groups) ? groups[0] : undefined;
-    if (isJsonObject(first ?? null)) {
-      const group = first as JsonObject;
-      group.name = fill(typeof group.name === 'string' ? group.name : String(group.name), w, true);
-    }
-    let variable = fill(f.variable ?? 'null', w, false);
-    if (f.identifier === 'customername') variable = w.customerNameLabel;
-    if (f.identifier === 'companyname') variable = w.companyLabel;
-    if (variable.includes('@CollectionTitle')) {
-      variable = variable.replaceAll('DF', 'DR').replaceAll(`@CollectionTitle${w.slot}`, w.collection).replaceAll('@CollectionTitleDeal', w.dealCollection);
-    }
-    if (variable.includes('@OutstandingTitle')) {
-      variable = variable.replaceAll('DF', 'DR').replaceAll(`@OutstandingTitle${w.slot}`, w.outstanding).replaceAll('@OutstandingTitleDeal', w.dealOutstanding);
-    }
-    f.variable = variable;
-    ids.push(f.identifier ?? 'null');
-  }
-  return { kept, ids };
+  relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, w.slot);
+  return { kept, ids: kept.map((f) => f.identifier ?? 'null') };
 }
 
 /** The columns of one list that go on the wire: known to the template and holding a value. */

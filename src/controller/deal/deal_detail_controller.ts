@@ -58,6 +58,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   userGroupMap: UserGroupMap = new Map();
   currencyFormatter = new CurrencyFormatter('RM');
   productLabel = 'Product';
+  /** Module type → the processed filter template, shared by the deal's record tabs and their filter. */
+  filterTemplateCache: Record<string, unknown[]> = {};
   override customerNameLabel = 'Customer Name';
   override publicFormLabel = 'Public Form';
   collectionLabel = tr('collection');

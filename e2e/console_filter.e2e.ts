@@ -1,0 +1,51 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+const LIST = '/api/v2/customer/501/digitalform-console/DR01';
+
+describe.skipIf(!!skipReason)('the console filter of a record list in the browser', () => {
+  const browser = useBrowser();
+
+  it('opens from a form tab\'s filter bar over the page\'s cached template; Search reloads the tab with its filter, back does not', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+
+    // Job 3002's customer row opens customer 501's page.
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+    await job.locator('[data-row="customer"]').getByRole('button').first().click();
+    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    const tab = page.getByRole('tab', { name: 'Service Report (short)', exact: true });
+    await tab.waitFor({ timeout: 20_000 });
+    await tab.click();
+    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
+
+    const requests = async () => (await control.requests()).filter((r) => (r.method === 'POST' && r.path === LIST) || r.path === '/api/v3/reports/extra-filters');
+    await control.clearRequests();
+    await page.getByTestId('form-list-caption').click();
+    const filter = page.locator('[data-screen="ConsoleFilterScreen"]');
+    await filter.getByRole('button', { name: 'Search' }).click({ timeout: 15_000 });
+    await expect.poll(async () => (await requests()).length, { timeout: 15_000 }).toBe(1);
+    // The tab had asked for the template; the filter took it from the customer's page.
+    const [sent] = await requests();
+    const fields = sent!.body.kind === 'form' ? Object.fromEntries(sent!.body.fields) : {};
+    expect([sent!.path, fields.page, fields.condition, fields.order_by, fields.filter_status]).toEqual([LIST, '1', 'up_till_today', '2', '[]']);
+    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
+
+    await control.clearRequests();
+    await page.getByTestId('form-list-caption').click();
+    await filter.getByRole('button', { name: 'Search' }).waitFor({ timeout: 15_000 });
+    await filter.getByRole('button', { name: 'back' }).click();
+    await tab.waitFor();
+    await expect.poll(() => filter.count()).toBe(0);
+    expect(await requests()).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,65 @@
+// The account's own words put into an advanced-filter template in place of its placeholders.
+// Every filter that shows a record list's template relabels it here, the same way.
+import { isJsonObject, type JsonObject } from '../../../webservice/json_record';
+import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
+
+/** The account's words that fill the template's placeholders. */
+export interface TemplateWords {
+  /** The label of the module being filtered. */
+  moduleLabel: string;
+  customerLabel: string;
+  companyLabel: string;
+  customerNameLabel: string;
+  productLabel: string;
+  jobLabel: string;
+  dealLabel: string;
+  assetLabel: string;
+  /** The module's and the deal's collection and outstanding words, each already defaulted. */
+  collection: string;
+  dealCollection: string;
+  outstanding: string;
+  dealOutstanding: string;
+}
+
+/** The word a template names a module by: "Activity", "Deal", or the slot code itself. */
+export function moduleWordOf(moduleType: string): string {
+  return moduleType === 'activity' ? 'Activity' : moduleType === 'deal' ? 'Deal' : moduleType;
+}
+
+function fill(text: string, w: TemplateWords, moduleWord: string, withNames: boolean): string {
+  let t = text.replaceAll('@DF', '@DR');
+  if (withNames) t = t.replaceAll('@CompanyName', w.companyLabel).replaceAll('@CustomerName', w.customerNameLabel);
+  return t
+    .replaceAll(`@${moduleWord}`, w.moduleLabel)
+    .replaceAll('@Customer', w.customerLabel)
+    .replaceAll('@Product', w.productLabel)
+    .replaceAll('@Activity', w.jobLabel)
+    .replaceAll('@Deal', w.dealLabel)
+    .replaceAll('@Asset', w.assetLabel);
+}
+
+/** The template entry's group ({"id", "name"}), or null when it has none. */
+export function templateGroup(t: AdvanceFilter): JsonObject | null {
+  const groups = isJsonObject(t.setting) ? t.setting.group : undefined;
+  const first = Array.isArray(groups) ? groups[0] : undefined;
+  return isJsonObject(first ?? null) ? (first as JsonObject) : null;
+}
+
+/** Fills the placeholders of each entry's group name and field name, in place. */
+export function relabelTemplate(list: readonly AdvanceFilter[], words: TemplateWords, moduleWord: string): void {
+  for (const f of list) {
+    const group = templateGroup(f);
+    if (group !== null) group.name = fill(typeof group.name === 'string' ? group.name : String(group.name), words, moduleWord, true);
+    // The names of a customer's fields stay in the field name: "@CustomerName" reads customer label + "Name".
+    let variable = fill(f.variable ?? 'null', words, moduleWord, false);
+    if (f.identifier === 'customername') variable = words.customerNameLabel;
+    if (f.identifier === 'companyname') variable = words.companyLabel;
+    if (variable.includes('@CollectionTitle')) {
+      variable = variable.replaceAll('DF', 'DR').replaceAll('@CollectionTitleDeal', words.dealCollection).replaceAll(`@CollectionTitle${moduleWord}`, words.collection);
+    }
+    if (variable.includes('@OutstandingTitle')) {
+      variable = variable.replaceAll('DF', 'DR').replaceAll('@OutstandingTitleDeal', words.dealOutstanding).replaceAll(`@OutstandingTitle${moduleWord}`, words.outstanding);
+    }
+    f.variable = variable;
+  }
+}

@@ -1,0 +1,377 @@
+/*
+ * The filter of a record list inside a customer or a deal (its jobs, deals or forms of one slot):
+ * the module's template from the open record's cache or the server, the list's filter as rows,
+ * and one compiled filter handed back. It works on a JSON copy; the caller's map never changes.
+ */
+import { DateTime } from 'luxon';
+import { appServices } from '../../../framework/app_services';
+import { Controller, Rx } from '../../../framework/controller';
+import { showSnackbar } from '../../../framework/overlay_store';
+import type { KeyValueContainer } from '../../../platform/key_value_store';
+import type { ConsoleFilterArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
+import { currentSession, userZoneOrNull } from '../../../util/account_session';
+import { currentContainer } from '../../../util/account_store';
+import { readAccountValues } from '../../../util/account_values';
+import { failureText, type DialogContext } from '../../../util/dialog';
+import { safely } from '../../../util/record_labels';
+import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { tr } from '../../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../../util/user_util';
+import type { Api } from '../../../webservice/api';
+import { appApi } from '../../../webservice/app_api';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservice/json_record';
+import type { DynamicField } from '../../../webservice/model/config/dynamic_field';
+import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
+import { CustomerDetailController } from '../../customer/customer_detail_controller';
+import { DealDetailController } from '../../deal/deal_detail_controller';
+import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
+import type { AddFilterMode } from '../../favorite_filter/favourite_filter_host';
+import type { FilterText } from '../filter_text';
+import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_labels';
+import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
+import { filterFieldChooser } from './filter_field_chooser';
+
+export type { DynamicField, FilterMap };
+
+export const ConsoleFilterGroups = { title: 'title', done: 'done' } as const;
+const MESSAGE_MS = 1000;
+const DISPLAY_DATE = 'dd MMM yyyy';
+const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
+
+/** The date presets in the order the screen offers them: code → text. */
+export const DATE_RANGE_OPTIONS: ReadonlyMap<string, string> = new Map([
+  ['today', 'Today'],
+  ['yesterday', 'Yesterday'],
+  ['this_week', 'This Week'],
+  ['last_week', 'Last Week'],
+  ['next_week', 'Next Week'],
+  ['this_month', 'This Month'],
+  ['last_month', 'Last Month'],
+  ['next_month', 'Next Month'],
+  ['this_quarter', 'This quarter'],
+  ['last_quarter', 'Last quarter'],
+  ['this_year', 'This Year'],
+  ['last_year', 'Last Year'],
+  ['last_30_days', 'Last 30 Days'],
+  ['last_90_days', 'Last 90 Days'],
+  ['past_12_months', 'Past 12 Months'],
+  ['recent_12_months', 'Recent 12 Months'],
+  ['up_till_today', 'Up Till Today'],
+  ['all_time', 'All Time'],
+  ['custom_date', '-- Custom Date Range --'],
+]);
+
+/** What the filter hands back: all four keys on Search, fewer on back. */
+export interface ConsoleFilterResult {
+  compiledDataItem?: FilterMap;
+  selectedFavouriteFilter?: FavoriteFilter | null;
+  filterHasChanges?: boolean;
+  deletedId: string[] | null;
+}
+
+/** A detail page that keeps the processed templates of its record tabs. */
+interface TemplateCacheOwner {
+  filterTemplateCache: Record<string, unknown[]>;
+}
+
+export class ConsoleFilterController extends Controller implements AdvancedRowsState {
+  cache: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+  language = 'en';
+  // The session's "Authorization" value, read at each request; never logged, stored or handed back.
+  private bearerToken = '';
+  profileId = '';
+  errorMessage = '';
+  productLabel = 'Product';
+  assetLabel = 'Asset';
+  jobLabel = 'Activity';
+  dealLabel = 'Deal';
+  customerLabel = 'Customer';
+  moduleLabel = '';
+  companyNameLabel = 'Company';
+  customerNameLabel = 'Customer Name';
+  isAdmin = false;
+  isLoading = false;
+  sortOptions = new Map<string, string>([
+    ['1', tr('ascending')],
+    ['2', tr('descending')],
+  ]);
+  readonly dateRangeOptions = DATE_RANGE_OPTIONS;
+  filterTemplate: AdvanceFilter[] = [];
+  dynamicFields: DynamicField[] = [];
+  shownFieldIds: string[] = [];
+  selectedFieldIds: string[] = [];
+  defaultColumnIds: string[] | null = null;
+  textControllers = new Map<string, FilterText>();
+  rangeTextControllers = new Map<string, [FilterText, FilterText]>();
+  customStartDate: string | null = null;
+  customEndDate: string | null = null;
+  customStartDateDisplay: string | null = null;
+  customEndDateDisplay: string | null = null;
+  userGroupMap: UserGroupMap = new Map();
+  compiledDataItem: FilterMap = {};
+  defaultDataItem: FilterMap = {};
+  dataItem: FilterMap = {};
+  moduleType = '';
+  favFilterType = '';
+  custUniqueTag = '';
+  dealUniqueTag = '';
+  favoriteFilter: FavoriteFilter[] = [];
+  selectedFavouriteFilter: FavoriteFilter | null = null;
+  favouriteSaved = false;
+  cancelToClose = false;
+  readonly filterNameController = new Rx<string>('');
+  readonly filterAsDefault = new Rx(false);
+  readonly filterAsGlobal = new Rx(false);
+  readonly addFilterMode = new Rx<AddFilterMode>(0);
+  readonly canSubmitFilter = new Rx(false);
+  readonly filterSelectedHasChanges = new Rx(false);
+  readonly defaultFilterId = new Rx('');
+  deletedId: string[] | null = null;
+  editedFilterId: string | null = null;
+  favFilterClickIdx = -1;
+
+  /** The template step; tests wait for it. */
+  ready: Promise<void> = Promise.resolve();
+
+  nowMs(): number {
+    return Math.trunc(appServices().device.clock.nowMs());
+  }
+
+  override onInit(): void {
+    this.apiClient = safely(() => appApi(), null);
+    const c = (this.cache = currentContainer());
+    const account = readAccountValues(c);
+    this.language = account.language;
+    this.profileId = account.profileId;
+    this.isAdmin = account.isAdmin;
+    const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) || fallback;
+    this.jobLabel = label(StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = label(StorageKeys.dealLabel, tr('deal'));
+    this.customerLabel = label(StorageKeys.customerLabel, tr('customer'));
+    this.productLabel = label(StorageKeys.productLabel, 'Product');
+    this.assetLabel = label(StorageKeys.assetLabel, tr('asset'));
+    this.companyNameLabel = label(StorageKeys.customerCompanyLabel, 'Company');
+    this.customerNameLabel = label(StorageKeys.customerNameLabel, 'Name');
+
+    const navigator = appServices().navigator;
+    // The system back hands back what the back arrow does.
+    if (navigator.current) navigator.setBackResult(navigator.current, () => this.backResult());
+    const args: Partial<ConsoleFilterArguments> = navigator.argumentsOf(RouteNames.consoleSearchScreen) ?? {};
+    this.favFilterType = typeof args.favFilterType === 'string' ? args.favFilterType : '';
+    this.moduleType = typeof args.moduleType === 'string' ? args.moduleType : '';
+    this.custUniqueTag = typeof args.custUniqueTag === 'string' ? args.custUniqueTag : '';
+    this.dealUniqueTag = typeof args.dealUniqueTag === 'string' ? args.dealUniqueTag : '';
+    const map = (v: unknown): FilterMap => (isJsonObject((v ?? null) as JsonValue) ? (v as FilterMap) : {});
+    this.compiledDataItem = map(args.compiledDataItem);
+    this.defaultDataItem = map(args.defaultDataItem);
+    this.selectedFavouriteFilter = args.selectedFavouriteFilter ?? null;
+    this.dataItem = deepCopy(this.compiledDataItem);
+
+    const m = this.moduleType;
+    // A slot without a stored label shows its code.
+    this.moduleLabel = m === 'activity' ? this.jobLabel : m === 'deal' ? this.dealLabel : label(StorageKeys.formSlotLabel(m), m);
+    this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    this.initFavoriteFilter();
+    this.ready = this.getFilterTemplate();
+  }
+
+  override onClose(): void {
+    this.filterNameController.value = '';
+  }
+
+  /** The type's stored favourites and default; the applied favourite becomes the stored one of its id. */
+  initFavoriteFilter(): void {
+    try {
+      this.favoriteFilter = readCachedFilters(this.cache, this.favFilterType);
+      this.defaultFilterId.value = readDefaultId(this.cache, this.favFilterType);
+    } catch (error) {
+      console.log(`console favourites not read: ${error instanceof Error ? error.message : String(error)}`);
+      this.favoriteFilter = [];
+    }
+    const id = this.selectedFavouriteFilter?.id;
+    const stored = id === undefined ? undefined : this.favoriteFilter.find((f) => f.id === id);
+    if (stored !== undefined) this.selectedFavouriteFilter = stored;
+  }
+
+  /** The open customer's or deal's page, which caches templates; customer first, so "CustomerDealConsole" is the customer's. */
+  private cacheOwner(): TemplateCacheOwner | null {
+    const { registry } = appServices().navigator;
+    const type = this.favFilterType.toLowerCase();
+    if (type.includes('customer')) {
+      const tag = this.custUniqueTag;
+      return tag !== '' && registry.isRegistered(CustomerDetailController, tag) ? registry.find(CustomerDetailController, tag) : null;
+    }
+    if (type.includes('deal')) {
+      const tag = this.dealUniqueTag;
+      return tag !== '' && registry.isRegistered(DealDetailController, tag) ? registry.find(DealDetailController, tag) : null;
+    }
+    return null;
+  }
+
+  async getFilterTemplate(): Promise<void> {
+    const owner = this.cacheOwner();
+    const cached = owner?.filterTemplateCache[this.moduleType];
+    if (cached !== undefined) {
+      this.filterTemplate = cached as AdvanceFilter[];
+      this.populateInitialData();
+      return;
+    }
+    this.isLoading = true;
+    this.update();
+    let answer: AdvanceFilter[];
+    try {
+      if (this.apiClient === null) throw new Error('the REST base address is not set');
+      const session = await currentSession();
+      this.bearerToken = session.authorization;
+      answer = await this.apiClient.getAdvanceFilterTemplate(this.bearerToken, this.language, userZoneOrNull(), this.moduleType);
+    } catch (failure) {
+      if (this.isClosed) return;
+      this.errorMessage = failureText(failure) || tr('response_error');
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    if (this.isClosed) return;
+    this.errorMessage = '';
+    this.isLoading = false;
+    this.update();
+    this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && templateGroup(t) !== null);
+    relabelTemplate(this.filterTemplate, this.templateWords(), moduleWordOf(this.moduleType));
+    // The owner may have closed meanwhile; then the template is kept nowhere.
+    const current = this.cacheOwner();
+    if (current !== null) current.filterTemplateCache[this.moduleType] = this.filterTemplate;
+    this.populateInitialData();
+  }
+
+  private templateWords() {
+    const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(this.cache, key) || fallback;
+    const word = moduleWordOf(this.moduleType).toUpperCase();
+    return {
+      moduleLabel: this.moduleLabel,
+      customerLabel: this.customerLabel,
+      companyLabel: this.companyNameLabel,
+      customerNameLabel: this.customerNameLabel,
+      productLabel: this.productLabel,
+      jobLabel: this.jobLabel,
+      dealLabel: this.dealLabel,
+      assetLabel: this.assetLabel,
+      collection: stored(StorageKeys.formSlotCollectionLabel(word), tr('collection')),
+      dealCollection: stored(StorageKeys.dealCollectionLabel, tr('collection')),
+      outstanding: stored(StorageKeys.formSlotOutstandingLabel(word), tr('outstanding_balance')),
+      dealOutstanding: stored(StorageKeys.dealOutstandingLabel, tr('outstanding_balance')),
+    };
+  }
+
+  populateInitialData(): void {
+    const W = this.dataItem;
+    if (W.condition === 'custom_date') {
+      this.customStartDate = typeof W.custom_start_date === 'string' ? W.custom_start_date : null;
+      this.customEndDate = typeof W.custom_end_date === 'string' ? W.custom_end_date : null;
+      this.customStartDateDisplay = shownDay(this.customStartDate);
+      this.customEndDateDisplay = shownDay(this.customEndDate);
+    }
+    if (W.condition === 'past_30_days') W.condition = 'last_30_days';
+    if (W.condition === 'past_90_days') W.condition = 'last_90_days';
+    this.populateDynamic();
+    this.compileData(null, false, { checkFavFilterChanges: true });
+    this.update();
+  }
+
+  populateDynamic(): void {
+    populateDynamic(this, 'console');
+    this.update([ConsoleFilterGroups.done]);
+  }
+
+  /** Opens the field sheet on copies; its answer adds and removes rows. */
+  async addFilterField(context: DialogContext | null): Promise<void> {
+    appServices().device.keyboard.hide();
+    this.defaultColumnIds ??= defaultIds(this, 'console');
+    const answer = await filterFieldChooser()([...this.selectedFieldIds], [...this.defaultColumnIds], fieldGroups(this), this.moduleLabel);
+    if (this.isClosed || !applyFieldAnswer(this, answer)) return;
+    this.checkSavedFilter(context);
+    this.update();
+  }
+
+  /** Compiles the rows; then sets the change flag, shows the range message, or closes. Returns the message found. */
+  compileData(context: DialogContext | null, keepOpen: boolean, { checkFavFilterChanges = false }: { checkFavFilterChanges?: boolean } = {}): string | null {
+    const message = compileRows(this);
+    const body = this.selectedFavouriteFilter?.favfilter;
+    if (isJsonObject(body ?? null)) alignSaved(this, body as JsonObject);
+    if (checkFavFilterChanges) {
+      this.filterSelectedHasChanges.value = this.selectedFavouriteFilter !== null && isJsonObject(body ?? null) && differsFromSaved(this.dataItem, body as JsonObject);
+    } else if (message !== null) {
+      if (context !== null) showSnackbar(message, { durationMs: MESSAGE_MS });
+    } else if (!keepOpen) {
+      this.onDoneCheck();
+    }
+    return message;
+  }
+
+  /** After an edit: the change flag, while a favourite is applied. */
+  checkSavedFilter(context: DialogContext | null): void {
+    if (this.selectedFavouriteFilter !== null) this.compileData(context, false, { checkFavFilterChanges: true });
+  }
+
+  onDoneCheck(): void {
+    const result: ConsoleFilterResult = {
+      compiledDataItem: this.dataItem,
+      selectedFavouriteFilter: this.selectedFavouriteFilter,
+      filterHasChanges: this.filterSelectedHasChanges.value,
+      deletedId: this.deletedId,
+    };
+    appServices().navigator.back(result);
+  }
+
+  /** The back's result: the filter only once a favourite was saved here. */
+  backResult(): ConsoleFilterResult {
+    return this.favouriteSaved ? { compiledDataItem: this.dataItem, selectedFavouriteFilter: this.selectedFavouriteFilter, deletedId: this.deletedId } : { deletedId: this.deletedId };
+  }
+
+  /** The title bar's back arrow. */
+  onBack(): void {
+    appServices().navigator.back(this.backResult());
+  }
+
+  /** Every value back to empty or the default's; the rows stay. */
+  clearInput(context: DialogContext | null): void {
+    const D = deepCopy(this.defaultDataItem);
+    Object.assign(this.dataItem, {
+      created_by: '[]',
+      filter_user: '[]',
+      department_id: '[]',
+      filter_status: '[]',
+      filter_category: '[]',
+      condition: D.condition ?? null,
+      condition_name: D.condition_name ?? null,
+      custom_start_date: null,
+      custom_end_date: null,
+      order_by: '2',
+    });
+    clearRows(this);
+    this.checkSavedFilter(context);
+    this.update();
+  }
+
+  /** Back to the list's default filter, no favourite applied. */
+  resetField(): void {
+    this.selectedFavouriteFilter = null;
+    this.filterSelectedHasChanges.value = true;
+    this.filterSelectedHasChanges.value = false;
+    this.dataItem = deepCopy(this.defaultDataItem);
+    this.dynamicFields = [];
+    this.textControllers = new Map();
+    this.rangeTextControllers = new Map();
+    this.selectedFieldIds = [];
+    this.update([ConsoleFilterGroups.title]);
+    this.populateInitialData();
+  }
+}
+
+/** "2024-03-01" as "01 Mar 2024"; a missing or broken date shows "". */
+function shownDay(day: string | null): string {
+  if (day === null) return '';
+  const parsed = DateTime.fromISO(day);
+  return parsed.isValid ? parsed.toFormat(DISPLAY_DATE, { locale: 'en-US' }) : '';
+}
