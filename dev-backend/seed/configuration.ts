@@ -312,6 +312,9 @@ export function statusListBody(): JsonBody[] {
     // Milestones after it: "Invoiced" asks for a note the thread lacks; "Closed" for the site report it has.
     status(56, 'DR01', 'Invoiced', 6, '#6D4C41', { milestone: 1 }),
     status(57, 'DR01', 'Closed', 7, '#37474F', { milestone: 1 }),
+    // The safety checklists' own two.
+    status(71, 'DR05', 'Open', 1, '#1E88E5'),
+    status(72, 'DR05', 'Checked', 2, '#43A047', { milestone: 1 }),
     // The public form's: "Closed" is its milestone.
     status(95, 'public_form', 'New', 1, '#1E88E5'),
     status(96, 'public_form', 'In Review', 2, '#FB8C00'),
@@ -1180,6 +1183,35 @@ export function timezoneListBody(): JsonBody {
   };
 }
 
+/** A customer form tab's whole filter (`p` the slot's column prefix, "dr05") with `more` over the default. */
+export function formTabFilter(p: string, more: JsonBody = {}): JsonBody {
+  return {
+    created_by: '[]',
+    filter_user: '[]',
+    department_id: '[]',
+    condition: 'up_till_today',
+    condition_name: 'Up Till Today',
+    custom_start_date: null,
+    custom_end_date: null,
+    order_by: '2',
+    filter_status: '[]',
+    filter_category: '[]',
+    min_seq_no: '',
+    max_seq_no: '',
+    description: '',
+    search_default_column: [
+      { lbl_id: `${p}category`, type: 'CategoryStatus', keyword: '', position: 4 },
+      { lbl_id: `${p}status`, type: 'CategoryStatus', keyword: '', position: 5 },
+    ],
+    search_dynamic_column: [
+      { lbl_id: `${p}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
+      { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
+      { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
+    ],
+    ...more,
+  };
+}
+
 /** A module report's filter map in its current form, as the report list builds its default. */
 export function reportFilterMap(t: string, condition: string): JsonBody {
   return {
@@ -1338,6 +1370,7 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
     filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
     filter(14, 'dealAnalytic', 'Team pipeline', reportFilterMap('deal', 'this_month'), { is_global: 1, profileid: colleague }),
+    filter(15, 'CustomerDR05Console', 'Open checklists', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' })),
   ];
 }
 
