@@ -1184,7 +1184,7 @@ export function timezoneListBody(): JsonBody {
 }
 
 /** A customer form tab's whole filter (`p` the slot's column prefix, "dr05") with `more` over the default. */
-export function formTabFilter(p: string, more: JsonBody = {}): JsonBody {
+export function formTabFilter(p: string, more: JsonBody = {}, withTitle = false): JsonBody {
   return {
     created_by: '[]',
     filter_user: '[]',
@@ -1205,6 +1205,7 @@ export function formTabFilter(p: string, more: JsonBody = {}): JsonBody {
     ],
     search_dynamic_column: [
       { lbl_id: `${p}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
+      ...(withTitle ? [{ lbl_id: `${p}title`, type: 'Text', keyword: '', position: 3 }] : []),
       { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
       { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
     ],
@@ -1309,6 +1310,7 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
  */
 export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody[] {
   const colleague = user.id === 103 ? 102 : 103;
+  const ADMIN_ID = 101;
   const filter = (
     n: number,
     type: string,
@@ -1371,6 +1373,12 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
     filter(14, 'dealAnalytic', 'Team pipeline', reportFilterMap('deal', 'this_month'), { is_global: 1, profileid: colleague }),
     filter(15, 'CustomerDR05Console', 'Open checklists', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' })),
+    // The service report tab's: the administrator's default, an old condition name, a colleague's shared one and a predefined one.
+    filter(16, 'CustomerDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { is_default: 1, profileid: ADMIN_ID }),
+    filter(17, 'CustomerDR01Console', 'Last 90 days', formTabFilter('dr01', { condition: 'past_90_days', condition_name: 'Last 90 Days' }, true)),
+    filter(18, 'CustomerDR01Console', 'Team this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
+    filter(19, 'CustomerDR01Console', 'All reports', formTabFilter('dr01', {}, true), { is_predefine: 1, is_global: 1 }),
+    filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
   ];
 }
 
