@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEXTILE_FORM_DEAL_ID } from '../../../dev-backend/seed/deals';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { jobDetailBody } from '../../../dev-backend/seed/jobs';
 import type { JsonObject } from '../../webservice/json_record';
@@ -50,7 +51,7 @@ describe('from a customer', () => {
     (await dfSheet()).onSelect('DR03');
     await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 20));
-    expect(pushed[0]).toEqual([RouteNames.selectDealScreen, { arguments: { customerId: 503, customerName: expect.any(String), defaultDealId: 0, latestDealId: 0, editFlag: 1, skipDealCheck: 0 } }]);
+    expect(pushed[0]).toEqual([RouteNames.selectDealScreen, { arguments: { customerId: 503, customerName: expect.any(String), defaultDealId: TEXTILE_FORM_DEAL_ID, latestDealId: 0, editFlag: 1, skipDealCheck: 0 } }]);
     expect(pushed.slice(1)).toEqual(opens ? [editor({ type: 'DR03', sourceType: 'deal', sourceId: '55', dealId: '55', customerId: '503' })] : []);
     expect(await wire()).toEqual(['GET v2/customer/503']);
     done();
@@ -58,15 +59,16 @@ describe('from a customer', () => {
 
   it('3 and no default deal: the deal is made, loaded, its rights asked, then the editor', async () => {
     const { dashboard, pushed } = await bed({ skip_deal_dr_check: 3 });
-    void dashboard.formCreation.fromCustomer({}, 503);
+    // The bakery has no default form deal; the one made for it is its seeded deal 601.
+    void dashboard.formCreation.fromCustomer({}, 501);
     (await dfSheet()).onSelect('DR03');
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
-    expect(await wire()).toEqual(['GET v2/customer/503', 'POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/610', 'POST v1/AssignAPI/TheViewing3']);
-    expect(await formBody('v1/CRMAPI2/addDefaultDeal')).toBe('profileid=102&customerid=503');
-    expect(await formBody('v1/AssignAPI/TheViewing3')).toBe('profileid=102&type=activity&checkid=610&checkidedit=');
-    expect(pushed).toEqual([editor({ type: 'DR03', sourceType: 'deal', sourceId: '610', dealId: '610', customerId: '503' })]);
+    expect(await wire()).toEqual(['GET v2/customer/501', 'POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/601', 'POST v1/AssignAPI/TheViewing3']);
+    expect(await formBody('v1/CRMAPI2/addDefaultDeal')).toBe('profileid=102&customerid=501');
+    expect(await formBody('v1/AssignAPI/TheViewing3')).toBe('profileid=102&type=activity&checkid=601&checkidedit=');
+    expect(pushed).toEqual([editor({ type: 'DR03', sourceType: 'deal', sourceId: '601', dealId: '601', customerId: '501' })]);
     const db = await DatabaseUtil.instance().ready();
-    expect((await db.dealDao.findDealByServerId(610))?.id).toBe(610);
+    expect((await db.dealDao.findDealByServerId(601))?.id).toBe(601);
     done();
   });
 
