@@ -1185,32 +1185,11 @@ export function timezoneListBody(): JsonBody {
 
 /** A customer form tab's whole filter (`p` the slot's column prefix, "dr05") with `more` over the default. */
 export function formTabFilter(p: string, more: JsonBody = {}, withTitle = false): JsonBody {
-  return {
-    created_by: '[]',
-    filter_user: '[]',
-    department_id: '[]',
-    condition: 'up_till_today',
-    condition_name: 'Up Till Today',
-    custom_start_date: null,
-    custom_end_date: null,
-    order_by: '2',
-    filter_status: '[]',
-    filter_category: '[]',
-    min_seq_no: '',
-    max_seq_no: '',
-    description: '',
-    search_default_column: [
-      { lbl_id: `${p}category`, type: 'CategoryStatus', keyword: '', position: 4 },
-      { lbl_id: `${p}status`, type: 'CategoryStatus', keyword: '', position: 5 },
-    ],
-    search_dynamic_column: [
-      { lbl_id: `${p}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
-      ...(withTitle ? [{ lbl_id: `${p}title`, type: 'Text', keyword: '', position: 3 }] : []),
-      { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
-      { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
-    ],
-    ...more,
-  };
+  // The report's map less its title and sort, from the start of time.
+  const { title: _title, sort: _sort, ...tab } = reportFilterMap(p, 'up_till_today');
+  const [seqno, ...names] = tab.search_dynamic_column as JsonBody[];
+  const title = { lbl_id: `${p}title`, type: 'Text', keyword: '', position: 3 };
+  return { ...tab, condition_name: 'Up Till Today', search_dynamic_column: withTitle ? [seqno!, title, ...names] : [seqno!, ...names], ...more };
 }
 
 /** A module report's filter map in its current form, as the report list builds its default. */
