@@ -6,6 +6,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
+import { tr } from '../../util/translation/translation';
 import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { noRecentCustomerText } from './dashboard_df_creation';
@@ -70,6 +71,19 @@ describe('from a customer', () => {
     const db = await DatabaseUtil.instance().ready();
     expect((await db.dealDao.findDealByServerId(601))?.id).toBe(601);
     done();
+  });
+
+  it.each([
+    ['a made deal without an id', 'POST', 'v1/CRMAPI2/addDefaultDeal', { status: 200, message: 'Success' }, 'response_error'],
+    ['a deal answer without the deal', 'GET', 'v2/deal/601', { status: 200, data: [], message: 'Success' }, 'response_error'],
+    ['a refused deal', 'GET', 'v2/deal/601', { status: 403, message: 'Not your deal' }, null],
+  ])('3 and %s: its text, the dialog closed, no editor', async (_name, method, path, body, key) => {
+    const { dashboard, pushed } = await bed({ skip_deal_dr_check: 3 });
+    await fx.control.reply({ method, path, status: 200, body, count: 1 });
+    void dashboard.formCreation.fromCustomer({}, 501);
+    (await dfSheet()).onSelect('DR03');
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect([dialogMessages(), pushed, openLoadings()]).toEqual([[key === null ? body.message : tr(key)], [], []]);
   });
 
   it('3, customer caching on, a known default deal and the deal request dropped: the editor for that deal', async () => {
