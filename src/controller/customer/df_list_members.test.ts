@@ -214,12 +214,12 @@ describe('the add button', () => {
     ['DR05', DF5ListController],
     ['DR07', DF7ListController],
   ] as const)('%s without the picker: the default deal made, then loaded, then the editor of the slot', async (slot, Class) => {
-    const result = await pressed([flag('DR05'), flag('DR07')], Class, slot, { skip_deal_dr_check: 3 });
+    const result = await pressed([flag('DR05'), flag('DR07')], Class, slot, { skip_deal_dr_check: 3, skip_deal_check: 1 });
     expect(result).toEqual({ pushed: [editor(slot)], dialogs: [], sent: ['POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/601'] });
   });
 
-  it('with the picker: its seven arguments, no loading dialog', async () => {
-    const { pushed } = await pressed([flag('DR05')], DF5ListController, 'DR05', { skip_deal_dr_check: 1 });
+  it('with the picker (by "skip_deal_dr_check", not the job rule): its seven arguments, no loading dialog', async () => {
+    const { pushed } = await pressed([flag('DR05')], DF5ListController, 'DR05', { skip_deal_dr_check: 1, skip_deal_check: 3 });
     expect(openLoadings()).toEqual([]);
     expect(pushed).toEqual([
       [RouteNames.selectDealScreen, { arguments: { customerId: 501, customerName: expect.any(String) as string, defaultDealId: 0, latestDealId: expect.any(Number) as number, editFlag: expect.any(Number) as number, skipDealCheck: 1, fromDFList: true } }],
