@@ -20,7 +20,13 @@ describe.skipIf(!!skipReason)('a customer form tab in the browser', () => {
     await control.clearRequests();
     await tab.click();
     const rows = page.getByTestId('form-list-row');
+    // The administrator's default "Open reports" (submitted ones) is in force at the first visit; clearing it lists them all.
+    await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(6);
+    await page.getByTestId('form-list-star').click();
+    await page.getByText('Clear filter').click();
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    expect(await page.getByTestId('form-list-star').getAttribute('data-filled')).toBe('false');
 
     // The end of the customer's page asks for the next ten behind one "Loading more..." line.
     await control.fault({ method: 'POST', path: 'v2/customer/501/digitalform-console/DR01', delayMs: 800, count: 1 });

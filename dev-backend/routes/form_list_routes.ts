@@ -5,7 +5,7 @@ import { customerFormRegister } from '../seed/records_forms';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
-const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04'];
+const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
 
 const group = (name: string) => ({ group: [{ name, id: 1 }] });
 
@@ -22,7 +22,7 @@ export function formFilterTemplate(slot: string): JsonBody[] {
   const df = `@DF${n}`;
   return [
     field(`${p}seqno`, 'Number', `${df} No.`, `${df} Details`),
-    ...(slot === 'DR01' ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
+    ...(slot === 'DR01' || Number(n) >= 5 ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
     field('customername', 'Text', 'Name', '@CustomerName of @Customer'),
     field('companyname', 'Text', 'Company', '@CompanyName'),
     field(`${p}category`, 'CategoryStatus', `${df} Category`, `${df} Details`, [{ id: 61, name: 'Repair' }]),

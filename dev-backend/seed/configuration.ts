@@ -312,6 +312,9 @@ export function statusListBody(): JsonBody[] {
     // Milestones after it: "Invoiced" asks for a note the thread lacks; "Closed" for the site report it has.
     status(56, 'DR01', 'Invoiced', 6, '#6D4C41', { milestone: 1 }),
     status(57, 'DR01', 'Closed', 7, '#37474F', { milestone: 1 }),
+    // The safety checklists' own two.
+    status(71, 'DR05', 'Open', 1, '#1E88E5'),
+    status(72, 'DR05', 'Checked', 2, '#43A047', { milestone: 1 }),
     // The public form's: "Closed" is its milestone.
     status(95, 'public_form', 'New', 1, '#1E88E5'),
     status(96, 'public_form', 'In Review', 2, '#FB8C00'),
@@ -1180,6 +1183,15 @@ export function timezoneListBody(): JsonBody {
   };
 }
 
+/** A customer form tab's whole filter (`p` the slot's column prefix, "dr05") with `more` over the default. */
+export function formTabFilter(p: string, more: JsonBody = {}, withTitle = false): JsonBody {
+  // The report's map less its title and sort, from the start of time.
+  const { title: _title, sort: _sort, ...tab } = reportFilterMap(p, 'up_till_today');
+  const [seqno, ...names] = tab.search_dynamic_column as JsonBody[];
+  const title = { lbl_id: `${p}title`, type: 'Text', keyword: '', position: 3 };
+  return { ...tab, condition_name: 'Up Till Today', search_dynamic_column: withTitle ? [seqno!, title, ...names] : [seqno!, ...names], ...more };
+}
+
 /** A module report's filter map in its current form, as the report list builds its default. */
 export function reportFilterMap(t: string, condition: string): JsonBody {
   return {
@@ -1277,6 +1289,7 @@ export function favFilterBundleBody(user: Pick<ConfigUser, 'id'>, company: Pick<
  */
 export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<ConfigCompany, 'parentid'>): JsonBody[] {
   const colleague = user.id === 103 ? 102 : 103;
+  const ADMIN_ID = 101;
   const filter = (
     n: number,
     type: string,
@@ -1338,6 +1351,13 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
     filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
     filter(14, 'dealAnalytic', 'Team pipeline', reportFilterMap('deal', 'this_month'), { is_global: 1, profileid: colleague }),
+    filter(15, 'CustomerDR05Console', 'Open checklists', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' })),
+    // The service report tab's: the administrator's default, an old condition name, a colleague's shared one and a predefined one.
+    filter(16, 'CustomerDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { is_default: 1, profileid: ADMIN_ID }),
+    filter(17, 'CustomerDR01Console', 'Last 90 days', formTabFilter('dr01', { condition: 'past_90_days', condition_name: 'Last 90 Days' }, true)),
+    filter(18, 'CustomerDR01Console', 'Team this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
+    filter(19, 'CustomerDR01Console', 'All reports', formTabFilter('dr01', {}, true), { is_predefine: 1, is_global: 1 }),
+    filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
   ];
 }
 

@@ -6,6 +6,7 @@
 import { DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
+import { TEXTILE_FORM_DEAL_ID } from './deals';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -143,7 +144,7 @@ function customerBody(c: CustomerSeed): JsonBody {
     default_deal_id: c.id === 501 ? 601 : 0,
     latest_deal_id: c.id === 501 ? 601 : 0,
     // The clinic's forms go to its upgrade deal; the others have no form deal yet.
-    default_dr_deal_id: c.id === 502 ? 602 : 0,
+    default_dr_deal_id: c.id === 502 ? 602 : c.id === 503 ? TEXTILE_FORM_DEAL_ID : 0,
     latest_dr_deal_id: c.id === 502 ? 602 : 0,
     creator_id: ADMIN!.id,
     creator_name: ADMIN!.displayname,

@@ -84,6 +84,9 @@ const DEALS: readonly DealSeed[] = [
   },
 ];
 
+/** Customer 503's default deal for new forms (603 is the bakery's). */
+export const TEXTILE_FORM_DEAL_ID = 607;
+
 /** The deal of the customer with 80 assets: 30 of them, and 2 the customer does not own. Answered by its detail only. */
 export const FLEET_DEAL_ID = 605;
 const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
@@ -140,6 +143,19 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     end: null,
     lines: [],
     collection: [],
+  },
+  // The textile shop's default form deal: forms only from sub-administrators up.
+  {
+    id: TEXTILE_FORM_DEAL_ID,
+    customer: { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles' },
+    title: 'Textile store fit-out',
+    amount: '4200.00',
+    status: 11,
+    start: '2024-05-06 09:00:00',
+    end: '2024-08-30 18:00:00',
+    lines: [],
+    collection: [],
+    dfCreation: 1,
   },
 ];
 

@@ -497,6 +497,36 @@ const SITE_INSPECTIONS: readonly ListSeed[] = [
   { id: 8203, seq_no: 'SI-08203', title: 'Loading bay inspection', category: 'Inspection', status: ['Closed', '#757575'], deal: false, stars: 5, active: 1 },
 ];
 
+// The bakery's safety checklists (two on deal 601; "Open" 71, "Checked" 72) and its four DR07 forms.
+const SAFETY_CHECKLISTS: readonly ListSeed[] = Array.from({ length: 12 }, (_, i) => {
+  const n = i + 1;
+  const open = n % 3 !== 0;
+  return {
+    id: 8300 + n,
+    seq_no: `SC-083${String(n).padStart(2, '0')}`,
+    title: n % 2 === 0 ? `Valve check ${n}` : `Fire exit check ${n}`,
+    category: 'Safety',
+    status: open ? ['Open', '#1E88E5'] : ['Checked', '#43A047'],
+    deal: n <= 2,
+    stars: 4,
+    active: 1,
+    statusId: open ? 71 : 72,
+  };
+});
+
+const DR07_FORMS: readonly ListSeed[] = Array.from({ length: 4 }, (_, i) => ({
+  id: 8401 + i,
+  seq_no: `DR7-084${String(i + 1).padStart(2, '0')}`,
+  title: `Handover note ${i + 1}`,
+  category: 'Handover',
+  status: ['Open', '#1E88E5'],
+  deal: false,
+  stars: 3,
+  active: 1,
+}));
+
+const OTHER_SLOT_SEEDS: Readonly<Record<string, readonly ListSeed[]>> = { DR05: SAFETY_CHECKLISTS, DR07: DR07_FORMS };
+
 const LIST_STATUS_IDS: Record<number, number> = { [SERVICE_REPORT_ID]: 52, 8102: 51, 8095: 51 };
 
 /** A customer's forms of one slot as the form-list tab pages them, with the status id each row's filter reads. */
@@ -508,7 +538,7 @@ export interface CustomerFormRow {
 /** The forms of a slot on a customer, in the register's order; none for other customers or slots. */
 export function customerFormRegister(customerId: number, slot: string): CustomerFormRow[] {
   if (customerId !== 501) return [];
-  const seeds = slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS] : slot === 'DR02' ? SITE_INSPECTIONS : [];
+  const seeds = slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS] : slot === 'DR02' ? SITE_INSPECTIONS : (OTHER_SLOT_SEEDS[slot] ?? []);
   return seeds.map((s) => ({ row: dfListBody(customerId, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
 }
 

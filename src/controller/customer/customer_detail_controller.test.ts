@@ -180,12 +180,13 @@ describe('the tabs', () => {
     expect([await consoleGets(), page.currentTab, page.commentListController().started]).toEqual([1, 5, true]);
     const slot = find(page, DF5ListController)!;
     const dr02 = find(page, DF2ListController)!;
-    expect([slot.tabStarted, slot.calls, dr02.tabInitialised]).toEqual([true, ['initTab()', 'resetFloatingSearch()', 'resetFloatingSearch()', 'resetFloatingSearch()'], false]);
-    const shown = [find(page, JobListController)!, slot];
+    expect([slot.tabInitialised, dr02.tabInitialised]).toEqual([true, false]);
+    const shown = [find(page, JobListController)!];
     const metrics = find(page, MiniMetricListController)!;
     for (const list of shown) list.calls.length = 0;
     const metricResets = vi.spyOn(metrics, 'resetFloatingFilter');
     const dr02Resets = vi.spyOn(dr02, 'resetFloatingSearch');
+    const dr05Resets = vi.spyOn(slot, 'resetFloatingSearch');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.maskShown = true;
     page.scrolledPastHalf = true;
@@ -193,9 +194,9 @@ describe('the tabs', () => {
     page.selectTab(0);
     expect([page.currentTab, page.maskShown, page.scrolledPastHalf, page.statusStripShown]).toEqual([0, false, false, false]);
     vi.advanceTimersByTime(199);
-    expect([...shown.map((l) => l.calls), dr02Resets.mock.calls.length]).toEqual([[], [], 0]);
+    expect([...shown.map((l) => l.calls), dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([[], 0, 0]);
     vi.advanceTimersByTime(1);
-    expect([...shown.map((l) => l.calls), metricResets.mock.calls.length, dr02Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], ['resetFloatingSearch()'], 1, 1]);
+    expect([...shown.map((l) => l.calls), metricResets.mock.calls.length, dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], 1, 1, 1]);
   });
 
   it('a refresh hands the new record to the job, deal, slot and comment lists, and only the first load makes them', async () => {

@@ -55,8 +55,15 @@ const callsOf = (page: CustomerDetailController) => ({
   jobs: find(page, JobListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
   deals: find(page, DealListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
   metrics: find(page, MiniMetricListController) ? metricCalls.filter((c) => c !== 'getMetricList(true)') : null,
-  dr05: find(page, DF5ListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
+  dr05: find(page, DF5ListController) ? slotCalls : null,
 });
+/** What the page asked of the DR05 tab: its floating flag and its reloads. */
+const slotCalls: string[] = [];
+function recordSlotCalls(): void {
+  slotCalls.length = 0;
+  vi.spyOn(DF5ListController.prototype, 'setFloatingSearchListGlobal').mockImplementation((flag: boolean) => void slotCalls.push(`setFloatingSearchListGlobal(${flag})`));
+  vi.spyOn(DF5ListController.prototype, 'refreshList').mockImplementation(() => void slotCalls.push('refreshList()'));
+}
 
 describe('the shown tab', () => {
   const flags = [
@@ -79,6 +86,7 @@ describe('the shown tab', () => {
     await signIn({ settings: settings as never, values: values as never });
     const page = await opened(501);
     recordMetricCalls();
+    recordSlotCalls();
     expect(page.tabTitles()).toEqual(captions);
     page.changeTab(index);
     page.setFloatingSearch(true);

@@ -6,12 +6,7 @@ import type { Api } from '../../webservice/api';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
-import { customerTab } from '../stand_in/customer_tab_stand_in';
-import { FormListStandIn } from '../stand_in/form_list_stand_in';
 import { FormListController, type FormListParent, type FormListSlot } from './form_list_controller';
-
-/** Stand-in for a customer's form tab of one module. */
-export abstract class CustomerFormListStandIn extends customerTab(FormListStandIn) {}
 
 /** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
 export abstract class CustomerFormListController extends FormListController {
@@ -33,9 +28,9 @@ export abstract class CustomerFormListController extends FormListController {
   }
 }
 
-const customerSlot = (n: number): FormListSlot => {
+const customerSlot = (n: number, more: Partial<FormListSlot> = {}): FormListSlot => {
   const type = `CustomerDR0${n}Console`;
-  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name };
+  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name, ...more };
 };
 
 // One per module; registered under the customer page's tag.
@@ -59,11 +54,24 @@ export class DF4ListController extends CustomerFormListController {
     super(customerSlot(4));
   }
 }
-export class DF5ListController extends CustomerFormListStandIn {}
-export class DF6ListController extends CustomerFormListStandIn {}
-export class DF7ListController extends CustomerFormListStandIn {}
+export class DF5ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(5));
+  }
+}
+export class DF6ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(6));
+  }
+}
+/** Its header bar stays at the top of the tab. */
+export class DF7ListController extends CustomerFormListController {
+  constructor() {
+    super(customerSlot(7, { floatingBar: false }));
+  }
+}
 
-/** What the customer page and the form detail ask of any slot's tab, member or stand-in. */
+/** What the customer page and the form detail ask of any slot's tab. */
 export interface CustomerFormList {
   customer: CustomerFormListController['customer'];
   custUniqueTag: string;

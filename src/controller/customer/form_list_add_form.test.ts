@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { dealResponseBody, TEXTILE_FORM_DEAL_ID } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
@@ -54,16 +54,18 @@ describe('the add button', () => {
     expect([shown(), await wire(), pushed]).toEqual([[AUTHORITY()], [], []]);
   });
 
+  // Customer 503's seeded default deal takes forms from sub-administrators up ("df_creation" 1); 602 is answered with the level asked.
   it.each([
-    ['account type 3 on level 1 opens the editor', '3', 1, true],
-    ['account type 2 on level 1 is refused', '2', 1, false],
-    ['account type 2 on level 2 opens the editor', '2', 2, true],
-  ])('a customer with a default deal and no picker loads only that deal: %s', async (_name, accountType, level, opens) => {
-    const { list, pushed } = await bed({ settings: { skip_deal_dr_check: 4 }, customerId: 502, accountType });
-    await fx.control.reply({ method: 'GET', path: 'v2/deal/602', status: 200, body: deal602(level), count: 1 });
+    ['account type 3 on level 1 opens the editor', 503, '3', null, true],
+    ['account type 2 on level 1 is refused', 503, '2', null, false],
+    ['account type 2 on level 2 opens the editor', 502, '2', 2, true],
+  ])('a customer with a default deal and no picker loads only that deal: %s', async (_name, customerId, accountType, level, opens) => {
+    const dealId = customerId === 503 ? String(TEXTILE_FORM_DEAL_ID) : '602';
+    const { list, pushed } = await bed({ settings: { skip_deal_dr_check: 4 }, customerId, accountType });
+    if (level !== null) await fx.control.reply({ method: 'GET', path: 'v2/deal/602', status: 200, body: deal602(level), count: 1 });
     await list.onAddDFClick(CONTEXT);
-    expect([await wire(), openLoadings()]).toEqual([['GET v2/deal/602'], []]);
-    expect([pushed, shown()]).toEqual(opens ? [[editor('602', '502')], []] : [[], [AUTHORITY()]]);
+    expect([await wire(), openLoadings()]).toEqual([[`GET v2/deal/${dealId}`], []]);
+    expect([pushed, shown()]).toEqual(opens ? [[editor(dealId, String(customerId))], []] : [[], [AUTHORITY()]]);
   });
 
   it('a customer without one gets the default deal made, stored (keeping a cached row\'s local id), and the editor on it', async () => {

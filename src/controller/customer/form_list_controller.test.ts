@@ -15,7 +15,7 @@ import { openFormPage } from '../digital_form/df_detail_fixture';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CustomerDetailController } from './customer_detail_controller';
-import { DF1ListController, DF2ListController, DF3ListController, DF4ListController, DF5ListController, type CustomerFormListController } from './df_list_controllers';
+import { DF1ListController, DF2ListController, DF3ListController, DF4ListController, type CustomerFormListController } from './df_list_controllers';
 import { defaultFormFilter } from './form_list_rules';
 
 const fx = withDevBackend();
@@ -393,7 +393,7 @@ describe('the members', () => {
 });
 
 describe('the form detail\'s reload of its customer\'s list', () => {
-  it('a changed DR01 form reloads the DR01 tab from page 1 and no other; DR05 is still a stand-in', async () => {
+  it('a changed DR01 form reloads the DR01 tab from page 1 and no other', async () => {
     await signIn();
     const { page, list } = await opened();
     list.nextPage();
@@ -404,9 +404,5 @@ describe('the form detail\'s reload of its customer\'s list', () => {
     form.updateRelatedListing('DR01');
     await settled(list);
     expect([(await apiCalls(fx.control)).filter((c) => c.path.includes('digitalform-console')).map((c) => [c.path, formOf(c).page]), list.dfList!.length]).toEqual([[[consolePath(), '1']], 10]);
-    const dr05 = tabOf(page, DF5ListController);
-    dr05.calls.length = 0;
-    form.updateRelatedListing('DR05');
-    expect(dr05.calls).toEqual(['refreshList()']);
   });
 });

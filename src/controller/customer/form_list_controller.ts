@@ -60,6 +60,8 @@ export interface FormListSlot {
   /** Where the type's saved filters and default id are kept. */
   readonly favouriteListKey: string;
   readonly favouriteDefaultKey: string;
+  /** False: the header bar never moves down with the page's floating search. */
+  readonly floatingBar?: boolean;
 }
 
 export abstract class FormListController extends Controller implements FavoriteFilterHost {
@@ -244,6 +246,11 @@ export abstract class FormListController extends Controller implements FavoriteF
 
   setFloatingSearchListGlobal(value: boolean): void {
     this.floatingSearchGlobal = value;
+    if (this.slotValues.floatingBar === false) {
+      if ((this.dfList?.length ?? 0) > 2) this.showFloatingSearch = false;
+      this.update();
+      return;
+    }
     this.recomputeFloatingSearch();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -32,8 +33,12 @@ afterEach(() => {
 
 const filterOf = (extra: JsonObject = {}): JsonObject => ({ ...defaultFormFilter('dr01', true), ...extra });
 const favourite = (id: string, label: string, extra: JsonObject = {}, flags: JsonObject = {}) => ({ _id: `x${id}`, id, favfilter: filterOf(extra), profileid: 102, parentid: '12', label, type: TYPE, is_predefine: 0, is_default: 0, is_global: 0, ...flags });
-// Id 13 is a predefined filter of the seeded store; the others are made on the server by the tests that need them.
-const CACHED = [favourite('13', 'All reports', {}, { is_predefine: 1, is_global: 1 }), favourite('f90', 'Last 90 days', { condition: 'last_90_days', condition_name: 'Last 90 Days' })];
+// The tab's seeded favourites as the configuration load caches them; the tests make further ones on the server.
+const CACHED = favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === TYPE);
+const seeded = (label: string) => CACHED.find((f) => f.label === label)!;
+const LAST_90 = seeded('Last 90 days').id as string;
+const PREDEFINED = seeded('All reports').id as string;
+const SEEDED_LABELS = CACHED.map((f) => f.label);
 
 type Sent = [string, string, unknown];
 const favRequests = async (): Promise<Sent[]> =>
@@ -96,13 +101,13 @@ describe('applying and duplicating', () => {
     await settled(list);
     expect([props.sharingAllowed, props.type, props.showSettings, props.host]).toEqual([list.isAdmin, TYPE, true, list]);
     expect((await pages()).map((p) => [p.page, p.condition])).toEqual([['1', 'last_90_days']]);
-    expect([list.selectedFavouriteFilter?.id, list.alteredFilterCount]).toEqual(['f90', 0]);
+    expect([list.selectedFavouriteFilter?.id, list.alteredFilterCount]).toEqual([LAST_90, 0]);
 
     list.compiledDataItem = filterOf({ condition: 'this_week' });
     await fx.control.clearRequests();
-    await list.copyFavFilter(CONTEXT, 'Last 90 days copy', false, false, list.favoriteFilter.find((f) => f.id === 'f90')!);
+    await list.copyFavFilter(CONTEXT, 'Last 90 days copy', false, false, list.favoriteFilter.find((f) => f.id === LAST_90)!);
     await settled(list);
-    expect((await writes())[0]![2]).toEqual({ label: 'Last 90 days copy', type: TYPE, favfilter: filterOf({ condition: 'last_90_days', condition_name: 'Last 90 Days' }), is_global: 0 });
+    expect((await writes())[0]![2]).toEqual({ label: 'Last 90 days copy', type: TYPE, favfilter: seeded('Last 90 days').favfilter, is_global: 0 });
     expect([list.selectedFavouriteFilter?.label, (await pages()).map((p) => p.condition)]).toEqual(['Last 90 days copy', ['last_90_days']]);
   });
 });
@@ -159,16 +164,16 @@ describe('the sheet\'s writes', () => {
 describe('refused and failed writes', () => {
   it('a 403 on renaming a predefined filter toasts the server\'s text and changes nothing else', async () => {
     const list = await opened();
-    list.editedFilterId = '13';
+    list.editedFilterId = PREDEFINED;
     await list.renameFilter(CONTEXT, 'Mine now');
-    expect([toasts(), labels(list), openDialogs()]).toEqual([['Predefined filter cannot be changed'], ['All reports', 'Last 90 days'], []]);
+    expect([toasts(), labels(list), openDialogs()]).toEqual([['Predefined filter cannot be changed'], SEEDED_LABELS, []]);
   });
 
   it('a dropped connection on delete shows the standard error and leaves the list', async () => {
     const list = await opened();
-    await fx.control.fault({ method: 'DELETE', path: 'v2/fav-filter/f90', drop: true, count: 1 });
-    await list.deleteFavouriteFilter(CONTEXT, 'f90');
-    expect([openDialogs().map((d) => d.message), labels(list)]).toEqual([[tr('connection_error')], ['All reports', 'Last 90 days']]);
+    await fx.control.fault({ method: 'DELETE', path: `v2/fav-filter/${LAST_90}`, drop: true, count: 1 });
+    await list.deleteFavouriteFilter(CONTEXT, LAST_90);
+    expect([openDialogs().map((d) => d.message), labels(list)]).toEqual([[tr('connection_error')], SEEDED_LABELS]);
   });
 });
 
@@ -184,9 +189,9 @@ describe('the default callback', () => {
     else await fx.control.reply({ method, path: 'v2/fav-filter/default', status: 200, body: reply, count: 1 });
     const sheet = list.openFavoriteFilterSelection(CONTEXT);
     await vi.waitFor(() => expect(overlaysOf(FavFilterView.selectorV2)).toHaveLength(1));
-    (overlaysOf(FavFilterView.selectorV2)[0]!.props.onDefault as (id: string, a: string) => void)('f90', action);
+    (overlaysOf(FavFilterView.selectorV2)[0]!.props.onDefault as (id: string, a: string) => void)(LAST_90, action);
     await vi.waitFor(() => expect(toasts()).toEqual([toast]));
-    expect([await writes(), openDialogs(), list.defaultFilterId.value]).toEqual([[[method, 'v2/fav-filter/default', { type: TYPE, id: 'f90' }]], [], '']);
+    expect([await writes(), openDialogs(), list.defaultFilterId.value]).toEqual([[[method, 'v2/fav-filter/default', { type: TYPE, id: LAST_90 }]], [], '']);
     closeAllOverlays();
     await sheet;
   });
@@ -209,13 +214,13 @@ describe('the filter screen', () => {
     const args = await filterScreen(list, { deletedId: [] });
     expect(Object.keys(args).sort()).toEqual(['compiledDataItem', 'custUniqueTag', 'defaultDataItem', 'favFilterType', 'moduleType', 'selectedFavouriteFilter'].sort());
     expect([args.favFilterType, args.moduleType, args.custUniqueTag, args.compiledDataItem]).toEqual([TYPE, 'DR01', list.custUniqueTag, list.compiledDataItem]);
-    expect([await pages(), list.selectedFavouriteFilter?.id]).toEqual([[], 'f90']);
+    expect([await pages(), list.selectedFavouriteFilter?.id]).toEqual([[], LAST_90]);
   });
 
   it.each([
-    ['the selected id among the deleted clears it', { deletedId: ['f90'], compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
-    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, 'f90', true],
-    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, 'f90', false],
+    ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
+    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, LAST_90, true],
+    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, LAST_90, false],
   ])('%s, and the rows are listed under the new filter', async (_name, result, selected, changed) => {
     const list = await opened();
     list.selectedFavouriteFilter = list.favoriteFilter[1]!;

@@ -37,6 +37,20 @@ function templateWords(c: C, parent: FormListParent | null): TemplateWords {
   };
 }
 
+/**
+ * The ids of a template the filter screen cached without them (the tab's own request had
+ * failed), kept beside it so the page's tabs and the screen agree.
+ */
+function cachedTemplateIds(parent: FormListParent, slot: string): string[] {
+  const entries = parent.filterTemplateCache[slot] ?? [];
+  const ids = entries.map((entry) => {
+    const id = entry !== null && typeof entry === 'object' ? (entry as { identifier?: unknown }).identifier : undefined;
+    return typeof id === 'string' ? id : 'null';
+  });
+  parent.filterColumnCache[slot] = ids;
+  return ids;
+}
+
 /** Starts the template step (cache or server), which ends in the page request. */
 export function getFilterTemplate(c: C, generation: number): void {
   const parent = c.parentPage();
@@ -44,7 +58,7 @@ export function getFilterTemplate(c: C, generation: number): void {
   c.isLoading = true;
   c.update();
   if (parent && slot in parent.filterTemplateCache) {
-    c.templateFieldIds = parent.filterColumnCache[slot] ?? [];
+    c.templateFieldIds = parent.filterColumnCache[slot] ?? cachedTemplateIds(parent, slot);
     void getDFList(c, generation);
     return;
   }

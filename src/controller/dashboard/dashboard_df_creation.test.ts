@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEXTILE_FORM_DEAL_ID } from '../../../dev-backend/seed/deals';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { jobDetailBody } from '../../../dev-backend/seed/jobs';
 import type { JsonObject } from '../../webservice/json_record';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
+import { tr } from '../../util/translation/translation';
 import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { noRecentCustomerText } from './dashboard_df_creation';
@@ -50,7 +52,7 @@ describe('from a customer', () => {
     (await dfSheet()).onSelect('DR03');
     await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 20));
-    expect(pushed[0]).toEqual([RouteNames.selectDealScreen, { arguments: { customerId: 503, customerName: expect.any(String), defaultDealId: 0, latestDealId: 0, editFlag: 1, skipDealCheck: 0 } }]);
+    expect(pushed[0]).toEqual([RouteNames.selectDealScreen, { arguments: { customerId: 503, customerName: expect.any(String), defaultDealId: TEXTILE_FORM_DEAL_ID, latestDealId: 0, editFlag: 1, skipDealCheck: 0 } }]);
     expect(pushed.slice(1)).toEqual(opens ? [editor({ type: 'DR03', sourceType: 'deal', sourceId: '55', dealId: '55', customerId: '503' })] : []);
     expect(await wire()).toEqual(['GET v2/customer/503']);
     done();
@@ -58,16 +60,30 @@ describe('from a customer', () => {
 
   it('3 and no default deal: the deal is made, loaded, its rights asked, then the editor', async () => {
     const { dashboard, pushed } = await bed({ skip_deal_dr_check: 3 });
-    void dashboard.formCreation.fromCustomer({}, 503);
+    // The bakery has no default form deal; the one made for it is its seeded deal 601.
+    void dashboard.formCreation.fromCustomer({}, 501);
     (await dfSheet()).onSelect('DR03');
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
-    expect(await wire()).toEqual(['GET v2/customer/503', 'POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/610', 'POST v1/AssignAPI/TheViewing3']);
-    expect(await formBody('v1/CRMAPI2/addDefaultDeal')).toBe('profileid=102&customerid=503');
-    expect(await formBody('v1/AssignAPI/TheViewing3')).toBe('profileid=102&type=activity&checkid=610&checkidedit=');
-    expect(pushed).toEqual([editor({ type: 'DR03', sourceType: 'deal', sourceId: '610', dealId: '610', customerId: '503' })]);
+    expect(await wire()).toEqual(['GET v2/customer/501', 'POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/601', 'POST v1/AssignAPI/TheViewing3']);
+    expect(await formBody('v1/CRMAPI2/addDefaultDeal')).toBe('profileid=102&customerid=501');
+    expect(await formBody('v1/AssignAPI/TheViewing3')).toBe('profileid=102&type=activity&checkid=601&checkidedit=');
+    expect(pushed).toEqual([editor({ type: 'DR03', sourceType: 'deal', sourceId: '601', dealId: '601', customerId: '501' })]);
     const db = await DatabaseUtil.instance().ready();
-    expect((await db.dealDao.findDealByServerId(610))?.id).toBe(610);
+    expect((await db.dealDao.findDealByServerId(601))?.id).toBe(601);
     done();
+  });
+
+  it.each([
+    ['a made deal without an id', 'POST', 'v1/CRMAPI2/addDefaultDeal', { status: 200, message: 'Success' }, 'response_error'],
+    ['a deal answer without the deal', 'GET', 'v2/deal/601', { status: 200, data: [], message: 'Success' }, 'response_error'],
+    ['a refused deal', 'GET', 'v2/deal/601', { status: 403, message: 'Not your deal' }, null],
+  ])('3 and %s: its text, the dialog closed, no editor', async (_name, method, path, body, key) => {
+    const { dashboard, pushed } = await bed({ skip_deal_dr_check: 3 });
+    await fx.control.reply({ method, path, status: 200, body, count: 1 });
+    void dashboard.formCreation.fromCustomer({}, 501);
+    (await dfSheet()).onSelect('DR03');
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect([dialogMessages(), pushed, openLoadings()]).toEqual([[key === null ? body.message : tr(key)], [], []]);
   });
 
   it('3, customer caching on, a known default deal and the deal request dropped: the editor for that deal', async () => {

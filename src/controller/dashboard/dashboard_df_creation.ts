@@ -1,12 +1,10 @@
 // A new digital form from a scanned code: the record found (local table, else the
 // server, cached), the rights checked, the module chosen and, for a customer, the deal
 // settled; it ends in the form editor. One loading dialog travels the chain.
-import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
-import { RouteNames } from '../../route/route_names';
 import { userZoneOrNull } from '../../util/account_session';
 import { dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '../../util/df_picker_props';
-import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -19,17 +17,11 @@ import type { Job } from '../../webservice/model/local/job';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DashboardController } from './dashboard_controller';
 import { databaseOrNull } from './dashboard_qr';
+import { defaultDealOf, loadDeal, OFFLINE, openDealPicker, openFormEditor, picksDeal, type FormEditorParameters, type SendRequest } from '../common/form_deal_steps';
+
+export type { FormEditorParameters };
 
 export type FormSource = { job: Job } | { deal: Deal } | { customer: Customer };
-
-/** The editor's page parameters; an id in decimal, a missing one "null". */
-export interface FormEditorParameters {
-  type: string;
-  sourceId: string;
-  sourceType: 'activity' | 'deal';
-  customerId: string;
-  dealId: string;
-}
 
 const idText = (id: number | string | null | undefined): string => (id === null || id === undefined || id === '' ? 'null' : String(id));
 
@@ -80,8 +72,16 @@ export class DashboardFormCreation {
   }
 
   openEditor(parameters: FormEditorParameters): void {
-    void appServices().navigator.toNamed(RouteNames.addDigitalFormScreen, { parameters: { ...parameters } });
+    openFormEditor(parameters);
   }
+
+  /** One request with the account's headers, read afresh. */
+  private readonly send: SendRequest = async (call) => {
+    await this.c.accountRead();
+    const api = this.c.apiClient;
+    if (api === null) throw new Error('the REST base address is not set');
+    return call(api, this.c.authorization, this.c.language, userZoneOrNull());
+  };
 
   // ---- the four sources ----
 
@@ -211,20 +211,17 @@ export class DashboardFormCreation {
 
   async checkDealFlag(context: DialogContext, customer: Customer, customerId: number, module: string, loading: DialogHandle): Promise<void> {
     const skip = this.setting().skip_deal_dr_check ?? 0;
-    if (skip === 0 || skip === 1 || skip === 2) {
+    if (picksDeal(skip)) {
       loading.close();
       await this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDRDealId ?? 0, customer.latestDRDealId ?? 0, customer.editFlag ?? 0, module, skip);
       return;
     }
-    const dealId = customer.defaultDRDealId;
-    if (dealId !== null && dealId !== 0) await this.getDealDetail(context, customerId, dealId, module, loading);
-    else await this.getDefaultDeal(context, customerId, module, loading);
+    const dealId = await defaultDealOf(this.send, context, loading, this.c.profileId, customerId, customer.defaultDRDealId, this.refusal);
+    if (dealId !== null) await this.getDealDetail(context, customerId, dealId, module, loading);
   }
 
   async openSelectDealPage(customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number, module: string, skipDealCheck: number): Promise<void> {
-    const result = await appServices().navigator.toNamed<unknown>(RouteNames.selectDealScreen, {
-      arguments: { customerId, customerName, defaultDealId, latestDealId, editFlag, skipDealCheck },
-    });
+    const result = await openDealPicker({ customerId, customerName, defaultDealId, latestDealId, editFlag, skipDealCheck });
     if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
     const chosen = result as Record<string, unknown>;
     chosen.customerId = customerId;
@@ -232,41 +229,23 @@ export class DashboardFormCreation {
     this.openEditor({ type: module, sourceType: 'deal', sourceId: dealId, dealId, customerId: idText(customerId) });
   }
 
+  private readonly refusal = (message: string | null | undefined): string => message ?? '';
+
   async getDefaultDeal(context: DialogContext, customerId: number, module: string, loading: DialogHandle): Promise<void> {
-    const answer = await this.request(context, loading, (api, a, l, z) => api.addDefaultDeal(a, l, z, this.c.profileId, customerId));
-    if (answer === null) return;
-    if (answer.status === 200 && answer.id !== null) return this.getDealDetail(context, customerId, answer.id, module, loading);
-    loading.close();
-    this.message(context, answer.message || (answer.status === 200 ? tr('error_general_message') : ''));
+    const dealId = await defaultDealOf(this.send, context, loading, this.c.profileId, customerId, null, this.refusal);
+    if (dealId !== null) await this.getDealDetail(context, customerId, dealId, module, loading);
   }
 
   async getDealDetail(context: DialogContext, customerId: number, dealId: number, module: string, loading: DialogHandle): Promise<void> {
-    const editor = () => this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(dealId), dealId: idText(dealId), customerId: idText(customerId) });
-    let answer;
-    try {
-      await this.c.accountRead();
-      const api = this.c.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      answer = await api.getDealDetails(this.c.authorization, this.c.language, userZoneOrNull(), dealId);
-    } catch (failure) {
-      loading.close();
-      const kind = getError(failure);
-      // Offline with customer caching on, the form still opens for the known deal.
-      if (this.setting().enable_customer_caching === 1 && (kind === ErrorType.connectionError || kind === ErrorType.timeoutError)) editor();
-      else showError(context, failure);
+    const deal = await loadDeal(this.send, context, loading, dealId, this.refusal);
+    if (deal === null) return;
+    // Offline with customer caching on, the form still opens for the known deal.
+    if (deal === OFFLINE) {
+      this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(dealId), dealId: idText(dealId), customerId: idText(customerId) });
       return;
     }
-    if (answer.status !== 200) {
-      loading.close();
-      return this.message(context, answer.message);
-    }
-    const first = answer.data?.[0];
-    if (first === undefined) {
-      loading.close();
-      return this.message(context, answer.message || tr('connection_error'));
-    }
     const db = await databaseOrNull();
-    if (db) await db.dealDao.cacheDeal(first).catch(warn('deal not cached'));
+    if (db) await db.dealDao.cacheDeal(deal).catch(warn('deal not cached'));
     await this.getAssignPermission(context, customerId, dealId, module, loading);
   }
 

@@ -20,7 +20,7 @@ import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { CommentListView } from './view/comment_list_view';
-import { CustomerDealTab, CustomerFormTab, CustomerJobTab } from './view/customer_tab_pages';
+import { CustomerDealTab, CustomerJobTab } from './view/customer_tab_pages';
 import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
 
@@ -218,8 +218,8 @@ function Pages({ c }: { c: C }) {
       break;
     case 'form': {
       const slot = c.dfTabSlots[index] ?? tab.slot ?? '';
-      const Landed = CUSTOMER_DF_LIST_VIEWS[slot];
-      page = Landed ? <Landed uniqueTag={tag} /> : <CustomerFormTab slot={slot} uniqueTag={tag} caption={caption} />;
+      const SlotView = CUSTOMER_DF_LIST_VIEWS[slot];
+      page = SlotView ? <SlotView uniqueTag={tag} /> : null;
       break;
     }
     case 'comments':

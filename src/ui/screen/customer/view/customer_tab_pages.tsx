@@ -2,7 +2,6 @@
  * A customer's list tab pages until their lists land: each finds its list under the page's
  * tag and shows the tab's caption (and, for a stand-in, how often it was started).
  */
-import { DF_LIST_CONTROLLERS } from '../../../../controller/customer/df_list_controllers';
 import { DealListController } from '../../../../controller/customer/deal_list_controller';
 import { JobListController } from '../../../../controller/customer/job_list_controller';
 import type { RegistryKey } from '../../../../framework/registry';
@@ -21,8 +20,4 @@ export function CustomerJobTab({ uniqueTag, caption }: { uniqueTag: string; capt
 
 export function CustomerDealTab({ uniqueTag, caption }: { uniqueTag: string; caption: string }) {
   return <ListPage kind="deals" listKey={DealListController} uniqueTag={uniqueTag} caption={caption} />;
-}
-
-export function CustomerFormTab({ slot, uniqueTag, caption }: { slot: string; uniqueTag: string; caption: string }) {
-  return <ListPage kind={`form-${slot}`} listKey={DF_LIST_CONTROLLERS[slot] as RegistryKey<object> | undefined} uniqueTag={uniqueTag} caption={caption} />;
 }

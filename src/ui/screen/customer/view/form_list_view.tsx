@@ -39,9 +39,12 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
     if (!page) return;
     let last = page.scrollTop;
     let down: boolean | null = null;
+    // A bar that never floats takes no direction from the scroll, only the end.
+    const followsDirection = c.slotValues.floatingBar !== false;
     const onScroll = () => {
       const top = page.scrollTop;
       if (top > 0 && top + page.clientHeight >= page.scrollHeight - 1) c.nextPage();
+      if (!followsDirection) return;
       const now = top > last ? true : top < last ? false : down;
       if (now !== down && now !== null) c.setFloatingSearchListInternal(!now);
       down = now;
