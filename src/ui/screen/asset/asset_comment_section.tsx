@@ -3,15 +3,9 @@
  * status filter, older updates, the cards, the spacer over the composer, and the sticky copy
  * of the header.
  */
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CancelIcon from '@mui/icons-material/Cancel';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryIcon from '@mui/icons-material/History';
-import RateReviewIcon from '@mui/icons-material/RateReview';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import CircularProgress from '@mui/material/CircularProgress';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { useBuilder } from '../../../framework/hooks';
@@ -19,6 +13,7 @@ import { tr, trParams } from '../../../util/translation/translation';
 import { useSectionKey } from '../../component/common/page_scroller';
 import { text } from '../../component/common/texts';
 import { ThreadCards } from '../../component/comment/thread_cards';
+import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { emptyThreadText, summaryColours } from '../deal/view/detail_view_logic';
@@ -83,89 +78,19 @@ function pickFilter(c: C, sticky: boolean): void {
   });
 }
 
-function StatusChip({ c, sticky }: { c: C; sticky: boolean }) {
-  const filtered = c.commentFilterStatusId !== null;
-  const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 2,
-    height: 28,
-    maxWidth: 110,
-    padding: '0 6px',
-    borderRadius: 4,
-    border: `1px solid ${filtered ? '#1E88E5' : '#BDBDBD'}`,
-    background: filtered ? '#E3F2FD' : WHITE,
-    color: filtered ? '#1E88E5' : INK,
-  };
-  return (
-    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={() => pickFilter(c, sticky)}>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
-      {filtered ? (
-        <span
-          role="button"
-          aria-label={tr('cancel')}
-          data-filter-cancel=""
-          onClick={(e) => {
-            e.stopPropagation();
-            c.clearCommentFilter();
-          }}
-        >
-          <CancelIcon sx={{ fontSize: 16 }} />
-        </span>
-      ) : (
-        <ArrowDropDownIcon sx={{ fontSize: 18 }} />
-      )}
-    </div>
-  );
-}
-
-const small: CSSProperties = { border: '1px solid #BDBDBD', borderRadius: 4, background: WHITE, width: 32, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+const ASSET_TONE: FilterTone = { maxWidth: 110, border: '#1E88E5', background: '#E3F2FD', color: { on: '#1E88E5', off: INK } };
 
 /** The header's row: the title, refresh, search without a filter, and the status chip. */
 function UpdatesRow({ c, sticky }: { c: C; sticky: boolean }) {
-  useBuilder(c, ['comment_status']);
   return (
     <div data-updates-row={sticky ? 'sticky' : 'header'} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px', background: WHITE }}>
-      <RateReviewIcon fontSize="small" />
-      <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
-      <button type="button" aria-label={tr('refresh')} style={small} onClick={() => void c.refreshComment()}>
-        <RefreshIcon sx={{ fontSize: 18 }} />
-      </button>
-      {c.commentFilterStatusId === null && (
-        <button type="button" aria-label={tr('search')} data-thread-search="" style={small} onClick={() => c.showCommentFullView()}>
-          <SearchIcon sx={{ fontSize: 18 }} />
-        </button>
-      )}
-      <StatusChip c={c} sticky={sticky} />
+      <ThreadTitleRow c={c} markSearch filter={<ThreadStatusFilter c={c} tone={ASSET_TONE} onPick={() => pickFilter(c, sticky)} />} />
     </div>
   );
 }
 
 function OlderUpdates({ c }: { c: C }) {
-  useBuilder(c, ['load_more']);
-  const shown = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
-  if (shown.length === 0 || !c.hasPrevPage) return null;
-  return (
-    <div
-      data-older-updates=""
-      role="button"
-      tabIndex={0}
-      onClick={() => c.onOlderUpdatesTap()}
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: 16, background: '#EEEEEE', color: '#616161' }}
-    >
-      {c.isLoadingComment ? (
-        <>
-          <CircularProgress size={14} />
-          Loading...
-        </>
-      ) : (
-        <>
-          <RefreshIcon sx={{ fontSize: 16 }} />
-          {tr('view_older_update')}
-        </>
-      )}
-    </div>
-  );
+  return <OlderUpdatesRow c={c} onTap={() => c.onOlderUpdatesTap()} />;
 }
 
 function CommentList({ c }: { c: C }) {

@@ -2,14 +2,8 @@
  * The form's thread on its detail screen: the completion summary, the status filter, the
  * sticky comment header, the older-updates row and the cards.
  */
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CancelIcon from '@mui/icons-material/Cancel';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import RateReviewIcon from '@mui/icons-material/RateReview';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import CircularProgress from '@mui/material/CircularProgress';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { CommentData, CommentThreadHost } from '../../../controller/comment/comment_host';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
@@ -20,6 +14,7 @@ import { statusInk } from '../../component/common/status_ink';
 import { text } from '../../component/common/texts';
 import { canEditComment, commentBox } from '../../component/comment/comment_box';
 import { commentBoxByStatus } from '../../component/comment/comment_box_by_status';
+import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 
@@ -59,34 +54,12 @@ function pickFilter(c: C): void {
   });
 }
 
+const FORM_TONE: FilterTone = { maxWidth: 140, border: '#6A1B9A', background: '#F3E5F5' };
+
 /** The status filter at the end of the comment header row. */
 export function StatusFilter({ c }: { c: C }) {
-  useBuilder(c, ['comment_status']);
-  const filtered = c.commentFilterStatusId !== null;
-  const box: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 2, height: 28, maxWidth: 140, padding: '0 6px', borderRadius: 4, border: `1px solid ${filtered ? '#6A1B9A' : '#BDBDBD'}`, background: filtered ? '#F3E5F5' : '#FFFFFF' };
-  return (
-    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={() => pickFilter(c)}>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
-      {filtered ? (
-        <span
-          role="button"
-          aria-label={tr('cancel')}
-          data-filter-cancel=""
-          onClick={(e) => {
-            e.stopPropagation();
-            c.clearCommentFilter();
-          }}
-        >
-          <CancelIcon sx={{ fontSize: 16 }} />
-        </span>
-      ) : (
-        <ArrowDropDownIcon sx={{ fontSize: 18 }} />
-      )}
-    </div>
-  );
+  return <ThreadStatusFilter c={c} tone={FORM_TONE} onPick={() => pickFilter(c)} />;
 }
-
-const small: CSSProperties = { border: '1px solid #BDBDBD', borderRadius: 4, background: '#FFFFFF', width: 32, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The comment header that stays at the top while the thread scrolls past it. */
 export function CommentSticky({ c, top }: { c: C; top: number }) {
@@ -99,41 +72,14 @@ export function CommentSticky({ c, top }: { c: C; top: number }) {
       data-opaque={String(passed)}
       style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px', background: '#FFFFFF', opacity: passed ? 1 : 0, transition: 'opacity 500ms', pointerEvents: passed ? 'auto' : 'none' }}
     >
-      <RateReviewIcon fontSize="small" />
-      <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
-      <button type="button" aria-label={tr('refresh')} style={small} onClick={() => c.refreshComment()}>
-        <RefreshIcon sx={{ fontSize: 18 }} />
-      </button>
-      {c.commentFilterStatusId === null && (
-        <button type="button" aria-label={tr('search')} style={small} onClick={() => c.showCommentFullView()}>
-          <SearchIcon sx={{ fontSize: 18 }} />
-        </button>
-      )}
-      <StatusFilter c={c} />
+      <ThreadTitleRow c={c} filter={<StatusFilter c={c} />} />
     </div>
   );
 }
 
 /** The row that loads the page of older comments. */
 export function OlderUpdates({ c }: { c: C }) {
-  useBuilder(c, ['load_more']);
-  const shown = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
-  if (shown.length === 0 || !c.hasPrevPage) return null;
-  return (
-    <div data-older-updates="" role="button" tabIndex={0} onClick={() => c.loadOlderComments()} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: 16, background: '#EEEEEE', color: '#616161' }}>
-      {c.isLoadingComment ? (
-        <>
-          <CircularProgress size={14} />
-          Loading...
-        </>
-      ) : (
-        <>
-          <RefreshIcon sx={{ fontSize: 16 }} />
-          {tr('view_older_update')}
-        </>
-      )}
-    </div>
-  );
+  return <OlderUpdatesRow c={c} onTap={() => c.loadOlderComments()} />;
 }
 
 const PLACEHOLDERS = [-1, -2, -3];

@@ -1,0 +1,120 @@
+/*
+ * The pieces a record page's thread draws above its cards: the "Updates" row with refresh, search
+ * and the status filter, and the row that loads older comments. Each page gives its own colours and
+ * what a tap on the filter does.
+ */
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties, ReactNode } from 'react';
+import type { RecordCommentController } from '../../../controller/comment_thread/record_comment_controller';
+import { useBuilder } from '../../../framework/hooks';
+import { tr } from '../../../util/translation/translation';
+
+// Each record page clears its own filter (the cards and the summary follow).
+type C = RecordCommentController & { clearCommentFilter(): void };
+
+/** How the status filter looks while a status is chosen. */
+export interface FilterTone {
+  maxWidth: number;
+  /** The border while filtered; grey otherwise. */
+  border?: string;
+  background: string;
+  /** The text colour while filtered, and when not. */
+  color?: { on: string; off: string };
+}
+
+const GREY_BORDER = '#BDBDBD';
+const WHITE = '#FFFFFF';
+
+const small: CSSProperties = { border: `1px solid ${GREY_BORDER}`, borderRadius: 4, background: WHITE, width: 32, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+
+/** The status filter at the end of the header row: the chosen status with a cancel, or "Status". */
+export function ThreadStatusFilter({ c, tone, onPick }: { c: C; tone: FilterTone; onPick: () => void }) {
+  // Its own subscription: the row hands it over as an element, which the row's redraw keeps.
+  useBuilder(c, ['comment_status']);
+  const filtered = c.commentFilterStatusId !== null;
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 2,
+    height: 28,
+    maxWidth: tone.maxWidth,
+    padding: '0 6px',
+    borderRadius: 4,
+    border: `1px solid ${filtered ? (tone.border ?? GREY_BORDER) : GREY_BORDER}`,
+    background: filtered ? tone.background : WHITE,
+    ...(tone.color ? { color: filtered ? tone.color.on : tone.color.off } : {}),
+  };
+  return (
+    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={onPick}>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
+      {filtered ? (
+        <span
+          role="button"
+          aria-label={tr('cancel')}
+          data-filter-cancel=""
+          onClick={(e) => {
+            e.stopPropagation();
+            c.clearCommentFilter();
+          }}
+        >
+          <CancelIcon sx={{ fontSize: 16 }} />
+        </span>
+      ) : (
+        <ArrowDropDownIcon sx={{ fontSize: 18 }} />
+      )}
+    </div>
+  );
+}
+
+/** The "Updates" row's content: title, refresh, search (without a filter) and the status filter. */
+export function ThreadTitleRow({ c, filter, markSearch = false }: { c: C; filter: ReactNode; markSearch?: boolean }) {
+  useBuilder(c, ['comment_status']);
+  return (
+    <>
+      <RateReviewIcon fontSize="small" />
+      <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
+      <button type="button" aria-label={tr('refresh')} style={small} onClick={() => void c.refreshComment()}>
+        <RefreshIcon sx={{ fontSize: 18 }} />
+      </button>
+      {c.commentFilterStatusId === null && (
+        <button type="button" aria-label={tr('search')} {...(markSearch ? { 'data-thread-search': '' } : {})} style={small} onClick={() => c.showCommentFullView()}>
+          <SearchIcon sx={{ fontSize: 18 }} />
+        </button>
+      )}
+      {filter}
+    </>
+  );
+}
+
+/** The row that loads the page of older comments; none while there is nothing older. */
+export function OlderUpdatesRow({ c, onTap }: { c: C; onTap: () => void }) {
+  useBuilder(c, ['load_more']);
+  const shown = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
+  if (shown.length === 0 || !c.hasPrevPage) return null;
+  return (
+    <div
+      data-older-updates=""
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: 16, background: '#EEEEEE', color: '#616161' }}
+    >
+      {c.isLoadingComment ? (
+        <>
+          <CircularProgress size={14} />
+          Loading...
+        </>
+      ) : (
+        <>
+          <RefreshIcon sx={{ fontSize: 16 }} />
+          {tr('view_older_update')}
+        </>
+      )}
+    </div>
+  );
+}
