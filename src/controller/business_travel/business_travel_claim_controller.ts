@@ -147,6 +147,38 @@ export class BusinessTravelClaimController extends Controller {
     return this.travelItem.profileid === Number(this.profileId);
   }
 
+  /** The add button: a new claim, or the owner's own non-mileage claim in edit mode. */
+  get canAddAttachment(): boolean {
+    if (this.claim === null) return true;
+    return this.isEdit && this.isOwnTrip && !this.isMileage;
+  }
+
+  /** The zones the time-zone box offers: the device's and the company's first, under their own ids. */
+  timezoneChoices(): (TimezoneEntry | null)[] {
+    try {
+      return new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false });
+    } catch {
+      return [];
+    }
+  }
+
+  /** A picked zone; the shown period keeps its values and is read in the new zone from now on. */
+  selectTimezone(picked: unknown): void {
+    if (picked === null || typeof picked !== 'object' || Array.isArray(picked)) return;
+    if (text((picked as TimezoneEntry).timezone_id) === '') return;
+    this.selectedTimezone = picked as TimezoneEntry;
+    this.update();
+  }
+
+  /** The time-zone box's text: the entry's name, marked as the user's or the company's zone. */
+  get timezoneLabel(): string {
+    const entry = this.selectedTimezone;
+    if (entry === null) return '';
+    const id = text(entry.timezone_id);
+    const mark = id === this.userTimezone ? ' (User)' : id === this.companyTimezone ? ' (Company))' : '';
+    return `${text(entry.name)}${mark}`;
+  }
+
   get isOvertime(): boolean {
     return (this.selectedCategory?.name ?? '').toLowerCase() === 'overtime';
   }
