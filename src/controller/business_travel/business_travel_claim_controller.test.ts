@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { timezoneListBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
@@ -76,6 +78,24 @@ describe('the overtime period', () => {
     c.selectedCategory = Object.assign(c.categories.find((x) => x.name === 'Overtime')!);
     const map = await saved(c);
     expect(map).toMatchObject({ over_start_time: '10:15:00', over_start_datetime: '2024-05-01 10:15:00', over_end_time: '11:15:00', duration: '1.0', type: 'Overtime', amount: '' });
+  });
+
+  it('offers the device and company zones first; a picked zone reads the shown period in it', async () => {
+    await setUp({ enable_time_zone: 1, user_time_zone: 'Asia/Jakarta', company_time_zone: 'Asia/Kuala_Lumpur' });
+    await bed.account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonObject[]);
+    const c = open({ businessTravelData: trip('Business Travel', '2024-05-01 10:05:00') });
+    expect(times(c)).toEqual(['09:15', '10:15']);
+    expect(c.timezoneLabel).toMatch(/Asia\/Jakarta \(User\)$/);
+    const choices = c.timezoneChoices();
+    expect(choices.slice(0, 3).map((e) => e?.timezone_id ?? null)).toEqual(['Asia/Kuala_Lumpur', 'Asia/Kuala_Lumpur', null]);
+    c.selectTimezone(null);
+    expect(c.selectedTimezone?.timezone_id).toBe('Asia/Jakarta');
+    c.selectTimezone(choices[1]);
+    expect(c.timezoneLabel).toMatch(/ \(Company\)\)$/);
+    c.selectedCategory = c.categories.find((x) => x.name === 'Overtime')!;
+    const map = await saved(c);
+    // The shown 09:15 is now read as Kuala Lumpur time, so it goes as it stands.
+    expect(map).toMatchObject({ over_start_time: '09:15:00', over_end_time: '10:15:00' });
   });
 
   it('an existing overtime claim keeps its stored amount and sends its span in hours', async () => {
