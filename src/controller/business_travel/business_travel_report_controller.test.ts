@@ -69,6 +69,7 @@ describe('loading the report', () => {
   it.each([
     ['the push (group id given)', { groupid: TRIP_GROUP_ID, refid: '31', username: 'Aina', date: '2024-05-01', type: 'claim' }],
     ['the notification list (group id in "refid")', { groupid: '', refid: TRIP_GROUP_ID, username: 'Aina', date: '2024-05-01', type: 'claim' }],
+    ['the notification list (the trip\'s number in "refid")', { groupid: '', refid: '7301', username: 'Aina', date: '2024-05-01', type: 'claim' }],
   ])('from %s finds the trip, then its report, and marks the notification read', async (_name, args) => {
     const c = await open(args);
     expect(c.errorMessage).toBe('');
