@@ -4,7 +4,9 @@ import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { timezoneListBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
+import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
+import type { TimePickerDialogProps } from '../../util/extension/time_picker_view_props';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -60,6 +62,21 @@ describe('the overtime period', () => {
     const c = open({ businessTravelData: trip(display, at) });
     expect(times(c)).toEqual(expected);
     expect(c.duration.as('minutes')).toBe(60);
+  });
+
+  it('the time picker refuses minute 10 with "Unavailable selection." and stays open; a quarter hour is taken', async () => {
+    const c = open({ businessTravelData: trip('Office check-out', '2024-05-01 17:52:00') });
+    const picked = c.selectTime(context, 'end');
+    await until(() => appOverlays.getSnapshot().length > 0, 'the picker');
+    const state = (appOverlays.getSnapshot()[0]!.body as OverlayViewRef<TimePickerDialogProps>).props.state;
+    state._handleTimeChanged({ hour: 18, minute: 10 });
+    state._handleOk();
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('unavailable_selection')]);
+    expect(times(c)).toEqual(['17:00', '18:00']);
+    state._handleTimeChanged({ hour: 18, minute: 30 });
+    state._handleOk();
+    await picked;
+    expect(times(c)).toEqual(['17:00', '18:30']);
   });
 
   it('keeps at least 15 minutes between start and end', () => {
