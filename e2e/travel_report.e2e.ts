@@ -1,12 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import { REPORT_PDF } from '../dev-backend/routes/document_routes';
-import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { TRIP_GROUP_ID } from '../dev-backend/seed/travel';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { useBrowser } from './browser';
+import { openTravelDashboard } from './travel_steps';
 
 const skipReason = inject('browserSkipReason');
-const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 const SAVE = '/api/v1/CRMAPI/addtravelReport';
 const UPLOAD = '/api/v1/CRMAPI/ImageUploadV2';
 const DETAILS = '/api/v1/CRMAPI2/travelReportDetails';
@@ -16,13 +15,7 @@ describe.skipIf(!!skipReason)('the travel report in the browser', () => {
 
   it('a trip of the dashboard opens its report; a Meal claim with a document is saved and listed; the claim notification opens the same report', { timeout: 150_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
-    await openDashboard(page);
-    await page.getByText('Business Travel', { exact: true }).first().click();
-    const dashboard = page.locator('[data-screen="BusinessTravelDashboardScreen"]');
+    const { page, dashboard } = await openTravelDashboard(browser(), control, inject('appUrl'));
     await control.clearRequests();
     await dashboard.getByText('Business Travel to Kumar Clinic', { exact: false }).first().click({ timeout: 20_000 });
 
