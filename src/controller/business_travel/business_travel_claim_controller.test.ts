@@ -7,6 +7,7 @@ import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import type { TimePickerDialogProps } from '../../util/extension/time_picker_view_props';
+import { isMediaInUse } from '../../util/media_in_use';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -171,7 +172,10 @@ describe('the attachment', () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 500, body: { message: 'upload broke' }, count: 1 });
     expect(await c.attach('docs/receipt.pdf')).toBe(false);
     expect([c.isUploading, c.attachments, c.uploadFailure]).toEqual([false, ['docs/receipt.pdf'], 'upload broke']);
+    // Kept from the media clean-up while it waits for its retry, let go once it is stored.
+    expect(isMediaInUse('docs/receipt.pdf')).toBe(true);
     const map = await saved(c);
+    expect(isMediaInUse('docs/receipt.pdf')).toBe(false);
     const uploads = (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI/ImageUploadV2');
     expect(uploads).toHaveLength(2);
     const upload = uploads[1] as RecordedRequest;

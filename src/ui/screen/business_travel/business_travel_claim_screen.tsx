@@ -43,10 +43,7 @@ export function displayAttachment(context: DialogContext, c: BusinessTravelClaim
   if (first === undefined || first === null) return <Box sx={{ height: 0 }} />;
   const path = String(first);
   const local = isLocalAttachment(first);
-  const remove = () => {
-    c.attachments = [];
-    c.update();
-  };
+  const remove = () => c.removeAttachment();
   // The shared tiles show their spinner over a local file unless told it is kept offline.
   const options = { offlineMode: !(local && c.isUploading), showDelete: c.claim === null };
   return (

@@ -29,7 +29,7 @@ export type ClaimAttachmentSheetProps = CommentAttachmentSheetProps;
 const EMPTY_GALLERY_FILE = 'The file you trying to add has content.';
 const EDITABLE_PICTURE = /\.(jpg|jpeg|png|gif|bmp)$/i;
 
-/** Holds taken on the way; the attached path keeps its own until it is uploaded or replaced. */
+/** Holds taken on the way; the form holds the attached path until it is uploaded or replaced. */
 type Passing = string[];
 
 /** The first picture the editor gives back, or null when it was closed without one. */
@@ -133,11 +133,9 @@ async function documentFile(context: DialogContext, c: BusinessTravelClaimContro
   await attach(c, path);
 }
 
-/** The file takes the attachment's place, held until its upload is done, and goes up. */
+/** The file takes the attachment's place and goes up; the form holds it until then. */
 async function attach(c: BusinessTravelClaimController, path: string): Promise<void> {
-  holdMedia(path);
-  const sent = await c.attach(path);
-  if (sent) releaseMedia(path);
+  await c.attach(path);
 }
 
 const FLOWS: Record<AttachmentSource, (context: DialogContext, c: BusinessTravelClaimController, passing: Passing) => Promise<void>> = {
