@@ -124,6 +124,16 @@ describe('saving the report', () => {
       expect(first).not.toHaveProperty('categoryName');
     });
 
+    it.each([
+      [12, '6.0'],
+      [30.6, '15.3'],
+    ])('at 0.5 a km, %s km is sent as "%s"', async (km, amount) => {
+      const c = await fromDashboard();
+      c.businessTravelData!.travel_distance_number = km;
+      await saved(c, claimsOf(c).filter((x) => x.category !== '14'));
+      expect((await sentClaims())[0]).toMatchObject({ amount, category: '14' });
+    });
+
     it('"No" takes out only claims named exactly "Mileage"', async () => {
       const c = await fromDashboard();
       c.addMileageClaim = false;
