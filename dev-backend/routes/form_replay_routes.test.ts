@@ -83,4 +83,16 @@ describe('form replay routes', () => {
     expect((await axios.get(`${fx.url}/files/uploads/9_none.jpg`, options)).status).toBe(404);
     expect((await axios.post(fx.apiBase + 'v1/CRMAPI/ImageUploadV2', body, { ...options, headers: { Authorization: 'Bearer nobody' } })).status).toBe(401);
   });
+
+  it.each([
+    ['a PDF named in capitals', 'receipt.PDF', [0x25, 0x50, 0x44, 0x46, 0x2d], 200],
+    ['content it cannot tell', 'notes.pdf', [1, 2, 3], 200],
+    ['a PNG named as a PDF', 'receipt.pdf', [0x89, 0x50, 0x4e, 0x47, 0x0d], 422],
+    ['a PDF named as a picture', 'photo.jpg', [0x25, 0x50, 0x44, 0x46, 0x2d], 422],
+  ])('an upload of %s answers %i', async (_name, fileName, bytes, status) => {
+    const body = new FormData();
+    body.append('profileid', '101');
+    body.append('imagefile', new Blob([new Uint8Array(bytes)]), fileName);
+    expect((await axios.post(fx.apiBase + 'v1/CRMAPI/ImageUploadV2', body, { ...options, headers: bearer })).status).toBe(status);
+  });
 });

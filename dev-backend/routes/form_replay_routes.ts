@@ -82,6 +82,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const file = request.multipartParts?.find((part) => part.kind === 'file' && part.name === 'imagefile');
     if (!file?.data) return reply.code(422).send({ status: 422, message: 'The part "imagefile" is required.' });
     if (file.data.length >= 20_480_000) return reply.code(422).send({ status: 422, message: 'The file is larger than 20MB.' });
+    if (contentContradictsName(file.fileName ?? '', file.data)) return reply.code(422).send({ status: 422, message: 'The file\'s content does not match its type.' });
     const safe = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
     const name = `${state.replayed.nextImage++}_${safe}`;
     state.replayed.images.set(name, { refType: 'form', refId: formValue(request, 'profileid') ?? '', fileName: file.fileName ?? '', data: file.data });
@@ -239,4 +240,21 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     addGeneratedPdf(state, id!, seqNo, request.server.listenerOrigin);
     return { status: 200, message: 'PDF will be sent' };
   });
+}
+
+/** The kinds a file's first bytes tell for certain; the picture formats count as one kind, as phones rename pictures freely. */
+const SIGNATURES: readonly [kind: string, bytes: readonly number[]][] = [
+  ['pdf', [0x25, 0x50, 0x44, 0x46]],
+  ['picture', [0xff, 0xd8, 0xff]],
+  ['picture', [0x89, 0x50, 0x4e, 0x47]],
+  ['picture', [0x47, 0x49, 0x46, 0x38]],
+];
+const KIND_OF_EXTENSION: Record<string, string> = { pdf: 'pdf', jpg: 'picture', jpeg: 'picture', png: 'picture', gif: 'picture' };
+
+/** True when the bytes are surely of another kind than the name says (a picture named ".pdf", a PDF named ".jpg"); unknown content passes. */
+export function contentContradictsName(name: string, data: Uint8Array): boolean {
+  const expected = KIND_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];
+  if (expected === undefined) return false;
+  const found = SIGNATURES.find(([, bytes]) => bytes.every((b, i) => data[i] === b))?.[0];
+  return found !== undefined && found !== expected;
 }

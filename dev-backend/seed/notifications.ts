@@ -122,7 +122,7 @@ const KINDS: readonly Kind[] = [
   ['email_dr05', 7006, 'dr05', 'SR-0006', 'Service Report', 'The report was e-mailed to the customer'],
   ['createpf', 8101, 'public_form', 'PF-8101', 'Public Form', 'A public form was submitted'],
   ['addpfcomment', 8102, 'public_form', 'PF-8102', 'Public Form', 'The customer replied on the form'],
-  ['claim', 31, 'business_travel', 'Travel claim', 'Mileage', 'A travel claim was approved'],
+  ['claim', 7301, 'business_travel', 'Travel claim', 'Mileage', 'A travel claim was approved'],
   ['office_check_in', 801, 'office_check_in', 'Office check-in', 'Lim Bakery Sdn Bhd', 'Checked in at the office'],
   ['office_check_in', 802, 'office_check_in', 'Office check-in', 'Kumar Clinic', 'A colleague checked in at the office'],
   ['metrics_email', 901, 'metrics', 'Weekly metrics', 'Metrics', 'Your weekly metrics are ready'],

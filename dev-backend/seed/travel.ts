@@ -148,9 +148,10 @@ export function travelListBody(page = 1, now: Date = new Date(), claimsOnly = fa
   return { status: 200, message: 'Success', data, next_action: 'checkout' };
 }
 
-/** The single entry of one trip; an empty list for an unknown id. */
+/** The single entry of one trip, by its group id or by its bare number (the notification list's record id); an empty list for an unknown id. */
 export function travelListOneBody(groupId: string, now: Date = new Date()): JsonBody {
-  return { status: 200, message: 'Success', data: travelEntries(now).filter((e) => e.groupid === groupId), next_action: '' };
+  const wanted = /^\d+$/.test(groupId) ? `bt-${groupId}` : groupId;
+  return { status: 200, message: 'Success', data: travelEntries(now).filter((e) => e.groupid === wanted), next_action: '' };
 }
 
 function claim(more: JsonBody): JsonBody {

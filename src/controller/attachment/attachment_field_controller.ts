@@ -49,6 +49,12 @@ export class AttachmentFieldController {
     return appServices().device.filePicker.pickFiles({ allowMultiple: true, allowedExtensions: [...extensions] });
   }
 
+  /** One document of the given extensions; null when the user cancels. */
+  async pickDocument(extensions: readonly string[]): Promise<MediaFile | null> {
+    const [file] = await appServices().device.filePicker.pickFiles({ allowMultiple: false, allowedExtensions: [...extensions] });
+    return file ?? null;
+  }
+
   /** Stores a picked file (documents in the documents folder, the rest in the temporary one); held. */
   save(file: MediaFile, kind: 'media' | 'document'): Promise<string> {
     return savePickedFile(file, kind);

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { timezoneListBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
+import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
+import type { TimePickerDialogProps } from '../../util/extension/time_picker_view_props';
+import { isMediaInUse } from '../../util/media_in_use';
+import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
@@ -60,6 +65,21 @@ describe('the overtime period', () => {
     expect(c.duration.as('minutes')).toBe(60);
   });
 
+  it('the time picker refuses minute 10 with "Unavailable selection." and stays open; a quarter hour is taken', async () => {
+    const c = open({ businessTravelData: trip('Office check-out', '2024-05-01 17:52:00') });
+    const picked = c.selectTime(context, 'end');
+    await until(() => appOverlays.getSnapshot().length > 0, 'the picker');
+    const state = (appOverlays.getSnapshot()[0]!.body as OverlayViewRef<TimePickerDialogProps>).props.state;
+    state._handleTimeChanged({ hour: 18, minute: 10 });
+    state._handleOk();
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('unavailable_selection')]);
+    expect(times(c)).toEqual(['17:00', '18:00']);
+    state._handleTimeChanged({ hour: 18, minute: 30 });
+    state._handleOk();
+    await picked;
+    expect(times(c)).toEqual(['17:00', '18:30']);
+  });
+
   it('keeps at least 15 minutes between start and end', () => {
     const c = open({ businessTravelData: trip('Business Travel', '2024-05-01 09:00:00') });
     c.applyTime(context, 'start', { hour: 10, minute: 15 });
@@ -76,6 +96,24 @@ describe('the overtime period', () => {
     c.selectedCategory = Object.assign(c.categories.find((x) => x.name === 'Overtime')!);
     const map = await saved(c);
     expect(map).toMatchObject({ over_start_time: '10:15:00', over_start_datetime: '2024-05-01 10:15:00', over_end_time: '11:15:00', duration: '1.0', type: 'Overtime', amount: '' });
+  });
+
+  it('offers the device and company zones first; a picked zone reads the shown period in it', async () => {
+    await setUp({ enable_time_zone: 1, user_time_zone: 'Asia/Jakarta', company_time_zone: 'Asia/Kuala_Lumpur' });
+    await bed.account.write(StorageKeys.timezoneList.name, timezoneListBody().data as JsonObject[]);
+    const c = open({ businessTravelData: trip('Business Travel', '2024-05-01 10:05:00') });
+    expect(times(c)).toEqual(['09:15', '10:15']);
+    expect(c.timezoneLabel).toMatch(/Asia\/Jakarta \(User\)$/);
+    const choices = c.timezoneChoices();
+    expect(choices.slice(0, 3).map((e) => e?.timezone_id ?? null)).toEqual(['Asia/Kuala_Lumpur', 'Asia/Kuala_Lumpur', null]);
+    c.selectTimezone(null);
+    expect(c.selectedTimezone?.timezone_id).toBe('Asia/Jakarta');
+    c.selectTimezone(choices[1]);
+    expect(c.timezoneLabel).toMatch(/ \(Company\)\)$/);
+    c.selectedCategory = c.categories.find((x) => x.name === 'Overtime')!;
+    const map = await saved(c);
+    // The shown 09:15 is now read as Kuala Lumpur time, so it goes as it stands.
+    expect(map).toMatchObject({ over_start_time: '09:15:00', over_end_time: '10:15:00' });
   });
 
   it('an existing overtime claim keeps its stored amount and sends its span in hours', async () => {
@@ -134,7 +172,10 @@ describe('the attachment', () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 500, body: { message: 'upload broke' }, count: 1 });
     expect(await c.attach('docs/receipt.pdf')).toBe(false);
     expect([c.isUploading, c.attachments, c.uploadFailure]).toEqual([false, ['docs/receipt.pdf'], 'upload broke']);
+    // Kept from the media clean-up while it waits for its retry, let go once it is stored.
+    expect(isMediaInUse('docs/receipt.pdf')).toBe(true);
     const map = await saved(c);
+    expect(isMediaInUse('docs/receipt.pdf')).toBe(false);
     const uploads = (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI/ImageUploadV2');
     expect(uploads).toHaveLength(2);
     const upload = uploads[1] as RecordedRequest;

@@ -13,6 +13,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { type DialogContext, failureText, showInfoDialog } from '../../util/dialog';
 import { isDocumentPath } from '../../util/document_path';
+import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { showCustomTimePicker } from '../../util/extension/extended_timepicker';
 import type { TimeOfDay } from '../../util/extension/time_of_day';
@@ -147,6 +148,38 @@ export class BusinessTravelClaimController extends Controller {
     return this.travelItem.profileid === Number(this.profileId);
   }
 
+  /** The add button: a new claim, or the owner's own non-mileage claim in edit mode. */
+  get canAddAttachment(): boolean {
+    if (this.claim === null) return true;
+    return this.isEdit && this.isOwnTrip && !this.isMileage;
+  }
+
+  /** The zones the time-zone box offers: the device's and the company's first, under their own ids. */
+  timezoneChoices(): (TimezoneEntry | null)[] {
+    try {
+      return new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false });
+    } catch {
+      return [];
+    }
+  }
+
+  /** A picked zone; the shown period keeps its values and is read in the new zone from now on. */
+  selectTimezone(picked: unknown): void {
+    if (picked === null || typeof picked !== 'object' || Array.isArray(picked)) return;
+    if (text((picked as TimezoneEntry).timezone_id) === '') return;
+    this.selectedTimezone = picked as TimezoneEntry;
+    this.update();
+  }
+
+  /** The time-zone box's text: the entry's name, marked as the user's or the company's zone. */
+  get timezoneLabel(): string {
+    const entry = this.selectedTimezone;
+    if (entry === null) return '';
+    const id = text(entry.timezone_id);
+    const mark = id === this.userTimezone ? ' (User)' : id === this.companyTimezone ? ' (Company))' : '';
+    return `${text(entry.name)}${mark}`;
+  }
+
   get isOvertime(): boolean {
     return (this.selectedCategory?.name ?? '').toLowerCase() === 'overtime';
   }
@@ -236,10 +269,28 @@ export class BusinessTravelClaimController extends Controller {
     this.update();
   }
 
-  /** A chosen file takes the attachment's place and goes up at once. */
+  /** A chosen file takes the attachment's place and goes up at once; it is held until then. */
   attach(path: string): Promise<boolean> {
+    this.releaseLocal();
+    holdMedia(path);
     this.attachments = [path];
     return this.uploadImage();
+  }
+
+  /** The delete cross of a new claim. */
+  removeAttachment(): void {
+    this.releaseLocal();
+    this.attachments = [];
+    this.update();
+  }
+
+  private releaseLocal(): void {
+    const first = this.attachments[0];
+    if (isLocalAttachment(first)) releaseMedia(first);
+  }
+
+  override onClose(): void {
+    this.releaseLocal();
   }
 
   /** Uploads the first attachment; a failure ends the busy state, keeps the file and is shown on its tile. */
@@ -257,7 +308,10 @@ export class BusinessTravelClaimController extends Controller {
         const answer = await (await editorApi()).uploadImageV2(session.authorization, this.language, session.zone ?? this.userTimezone, this.profileId, file);
         if (answer.status !== 200 && answer.status !== 201) throw new Error(tr('response_error'));
         // Another file chosen meanwhile keeps its own place.
-        if (this.attachments[0] === first) this.attachments = [...(answer.files ?? [])];
+        if (this.attachments[0] === first) {
+          releaseMedia(first);
+          this.attachments = [...(answer.files ?? [])];
+        }
         return true;
       } catch (error) {
         if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : failureText(error);

@@ -69,6 +69,7 @@ describe('loading the report', () => {
   it.each([
     ['the push (group id given)', { groupid: TRIP_GROUP_ID, refid: '31', username: 'Aina', date: '2024-05-01', type: 'claim' }],
     ['the notification list (group id in "refid")', { groupid: '', refid: TRIP_GROUP_ID, username: 'Aina', date: '2024-05-01', type: 'claim' }],
+    ['the notification list (the trip\'s number in "refid")', { groupid: '', refid: '7301', username: 'Aina', date: '2024-05-01', type: 'claim' }],
   ])('from %s finds the trip, then its report, and marks the notification read', async (_name, args) => {
     const c = await open(args);
     expect(c.errorMessage).toBe('');
@@ -121,6 +122,16 @@ describe('saving the report', () => {
       const first = (await sentClaims())[0]!;
       expect(first).toMatchObject({ amount: '6.2', category: '14', categoryname: 'Mileage', notes: 'KL Sentral --> Kumar Clinic', type: 'Normal', change: 0 });
       expect(first).not.toHaveProperty('categoryName');
+    });
+
+    it.each([
+      [12, '6.0'],
+      [30.6, '15.3'],
+    ])('at 0.5 a km, %s km is sent as "%s"', async (km, amount) => {
+      const c = await fromDashboard();
+      c.businessTravelData!.travel_distance_number = km;
+      await saved(c, claimsOf(c).filter((x) => x.category !== '14'));
+      expect((await sentClaims())[0]).toMatchObject({ amount, category: '14' });
     });
 
     it('"No" takes out only claims named exactly "Mileage"', async () => {

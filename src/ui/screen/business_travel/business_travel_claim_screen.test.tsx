@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../../dev-backend/seed/company';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
@@ -7,8 +7,10 @@ import { BusinessTravelClaimController } from '../../../controller/business_trav
 import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
 import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelClaimScreen from './business_travel_claim_screen';
+import { CLAIM_ATTACHMENT_SHEET_VIEW } from './claim_attachment_sheet';
 
 const backend = withDevBackend();
 const OWNER = DEMO_USERS[1]!.id;
@@ -19,16 +21,17 @@ afterEach(() => {
 
 const claim = Claim.fromJson({ id: 9403, claimSeqNo: 'CL-9403', category: '73', categoryname: 'Meal', type: 'Normal', amount: '18.00', claimStatus: 'Revise', reviseNote: 'Add the receipt', url: [] });
 
-async function shown(who: Parameters<typeof setUpJobPage>[2], isDetail: boolean): Promise<void> {
+async function shown(who: Parameters<typeof setUpJobPage>[2], isDetail: boolean, opened: Claim | null = claim): Promise<BusinessTravelClaimController> {
   const bed = await setUpJobPage(backend.apiBase, {}, who);
   const nav = bed.services.navigator;
   nav.setRoutes([{ name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new BusinessTravelClaimController()) }]);
-  void nav.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: { profileid: OWNER }, businessTravelData: { groupid: 'bt-7301', start: '2024-05-01 09:05:00' }, claim, isDetail } });
+  void nav.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: { profileid: OWNER }, businessTravelData: { groupid: 'bt-7301', start: '2024-05-01 09:05:00' }, ...(opened ? { claim: opened } : {}), isDetail } });
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
       <BusinessTravelClaimScreen />
     </FrameworkContext.Provider>,
   );
+  return nav.registry.find(BusinessTravelClaimController);
 }
 
 describe('the claim screen by mode and owner', () => {
@@ -39,6 +42,17 @@ describe('the claim screen by mode and owner', () => {
     expect(screen.getByText('Revise')).toBeTruthy();
     expect(screen.queryByTestId('ArrowDropDownIcon')).toBeNull();
     expect((screen.getByLabelText('Amount') as HTMLInputElement).readOnly).toBe(true);
+    expect(screen.queryByText('+ Add')).toBeNull();
+  });
+
+  it('a new claim offers "+ Add", which opens the source sheet; its picked file shows with the delete cross', async () => {
+    const c = await shown({}, false, null);
+    fireEvent.click(screen.getByText('+ Add'));
+    expect(appOverlays.getSnapshot().filter((e) => e.body instanceof OverlayViewRef && e.body.view === CLAIM_ATTACHMENT_SHEET_VIEW)).toHaveLength(1);
+    c.attachments = ['http://127.0.0.1/files/uploads/3_receipt.pdf'];
+    c.update();
+    fireEvent.click(await screen.findByLabelText('Delete'));
+    expect(c.attachments).toEqual([]);
   });
 
   it('an admin editing another staff member\'s claim gets Save, the status arrow and the note input', async () => {

@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,58 +11,72 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CategoryIcon from '@mui/icons-material/Category';
-import CloseIcon from '@mui/icons-material/Close';
-import DescriptionIcon from '@mui/icons-material/Description';
 import ReplayIcon from '@mui/icons-material/Replay';
 import type { ReactElement } from 'react';
 import { BusinessTravelClaimController, isLocalAttachment, type ClaimSide } from '../../../controller/business_travel/business_travel_claim_controller';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
+import type { JsonObject } from '../../../controller/picker/picker_controller';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { isDocumentPath } from '../../../util/document_path';
 import { GeneralUtil } from '../../../util/general_util';
+import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
+import { roundCornerDocument } from '../../component/common/round_corner_document_view';
+import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { CategoryPicker } from '../../picker/category_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
+import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
+import { openClaimAttachment, openClaimAttachmentSheet } from './claim_attachment_sheet';
 import { statusColor } from './claim_row';
 
 const context: DialogContext = {};
 const STATUSES = ['Pending', 'Rejected', 'Revise', 'Approved'];
 
 /** The first attachment's tile: a document or a picture, with the upload spinner, a retry after a failure and (new claims) the delete cross. */
-export function displayAttachment(_context: DialogContext, c: BusinessTravelClaimController): ReactElement {
+export function displayAttachment(context: DialogContext, c: BusinessTravelClaimController): ReactElement {
   const first = c.attachments[0];
   if (first === undefined || first === null) return <Box sx={{ height: 0 }} />;
   const path = String(first);
   const local = isLocalAttachment(first);
+  const remove = () => c.removeAttachment();
+  // The shared tiles show their spinner over a local file unless told it is kept offline.
+  const options = { offlineMode: !(local && c.isUploading), showDelete: c.claim === null };
   return (
-    <Box data-testid="claim-attachment" sx={{ position: 'relative', width: 70, height: 70, border: '1px solid #E0E0E0', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {isDocumentPath(path) || path.endsWith('.PDF') ? <DescriptionIcon /> : <Box component="img" src={path} alt="" sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: 2 }} />}
-      {local && c.isUploading && <CircularProgress size={24} sx={{ position: 'absolute' }} aria-label="Uploading" />}
+    <Box data-testid="claim-attachment" role="button" aria-label={tr('attachment')} onClick={() => void openClaimAttachment(context, path)} sx={{ position: 'relative', width: 'fit-content', cursor: 'pointer' }}>
+      {isDocumentPath(path) || path.endsWith('.PDF') ? roundCornerDocument(path, remove, { ...options, size: 70 }) : roundCornerImage(path, remove, 70, options)}
       {local && !c.isUploading && c.uploadFailure !== null && (
-        <IconButton aria-label="Retry upload" onClick={() => void c.uploadImage()} sx={{ position: 'absolute', bgcolor: '#FFFFFFCC' }}>
+        <IconButton
+          aria-label="Retry upload"
+          onClick={(e) => {
+            e.stopPropagation();
+            void c.uploadImage();
+          }}
+          sx={{ position: 'absolute', top: 11, left: 11, bgcolor: '#FFFFFFCC' }}
+        >
           <ReplayIcon />
-        </IconButton>
-      )}
-      {c.claim === null && (
-        <IconButton aria-label="Remove attachment" size="small" onClick={() => ((c.attachments = []), c.update())} sx={{ position: 'absolute', top: -10, right: -10 }}>
-          <CloseIcon fontSize="small" />
         </IconButton>
       )}
     </Box>
   );
 }
 
-/** The attachment section: its header and the tile. */
+/** The attachment section: its header with "+ Add" where the claim may take a file, and the tile. */
 export function claimAttachment(ctx: DialogContext, c: BusinessTravelClaimController): ReactElement {
   return (
     <Box sx={{ mt: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <AttachFileIcon />
-        <Typography sx={{ flex: 1, fontWeight: 700 }}>Claim / Attachment</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
+        {!c.isDetail && c.canAddAttachment && (
+          <Button size="small" variant="contained" color="error" sx={{ borderRadius: 4, textTransform: 'none', minWidth: 0, py: 0.25 }} onClick={() => void openClaimAttachmentSheet(ctx, c)}>
+            {`+ ${tr('add')}`}
+          </Button>
+        )}
       </Box>
       {displayAttachment(ctx, c)}
       {c.uploadFailure !== null && <Typography sx={{ color: '#F44336', fontSize: 12, mt: 1 }}>{c.uploadFailure}</Typography>}
@@ -106,6 +119,10 @@ export default function BusinessTravelClaimScreen() {
     const parent = picked !== null && typeof picked === 'object' ? (picked as { parent?: unknown }).parent : null;
     if (parent !== null && typeof parent === 'object') c.selectedCategory = parent as typeof c.selectedCategory;
     c.update();
+  };
+  const pickTimezone = async () => {
+    const picked = await showPicker(() => new ObjectPicker(c.timezoneChoices() as (JsonObject | null)[], tr('timezone')), ObjectPickerController);
+    c.selectTimezone(picked);
   };
   const pickDay = (side: ClaimSide) =>
     void c.selectDate(context, side, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
@@ -182,11 +199,9 @@ export default function BusinessTravelClaimScreen() {
             </Box>
             <Typography>{`Duration:  ${hours}${tr('hours')}${minutes}${tr('minutes')}`}</Typography>
             {c.enableTimeZone !== 0 && c.selectedTimezone !== null && (
-              <Box sx={{ mt: 1 }}>
+              <Box role="button" aria-label={tr('timezone')} onClick={c.isDetail ? undefined : () => void pickTimezone()} sx={{ mt: 1, cursor: c.isDetail ? 'default' : 'pointer' }}>
                 <Typography sx={{ fontSize: 12, color: '#757575' }}>{tr('timezone')}</Typography>
-                <Typography>
-                  {`${String(c.selectedTimezone.name ?? '')}${c.selectedTimezone.timezone_id === c.userTimezone ? ' (User)' : c.selectedTimezone.timezone_id === c.companyTimezone ? ' (Company))' : ''}`}
-                </Typography>
+                <Typography data-testid="claim-timezone">{c.timezoneLabel}</Typography>
               </Box>
             )}
           </Box>

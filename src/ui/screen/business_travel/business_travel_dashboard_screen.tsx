@@ -1,6 +1,6 @@
 // The business-travel dashboard: the staff member and range bar, the trips with a small
 // map for each journey, the queued office check-ins, and the ways to the filter and report.
-import { Suspense, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type UIEvent } from 'react';
 import { DateTime } from 'luxon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,14 +19,12 @@ import { BusinessTravelDashboardController } from '../../../controller/business_
 import { isJourney, isLoadingRow, journeyBounds, journeyCamera, journeyMarkers, journeyPoints, type BusinessTravelSimple, type JsonObject, type MapController } from '../../../controller/business_travel/business_travel_entries';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
-import { mediaScreens } from '../../../util/media_screens';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
-import { roundCornerImage } from '../../component/common/round_corner_image_view';
-import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
 import { marqueeText } from '../../component/common/texts';
 import { SlotMapView } from '../../component/common/map_view_slot';
+import { buildThumbnail } from './trip_thumbnail';
 
 const context: DialogContext = {};
 const MAP_HEIGHT = 180;
@@ -60,27 +58,6 @@ function userTime(c: BusinessTravelDashboardController, value: string | null, fo
   if (!t.isValid) t = DateTime.fromISO(value);
   if (!t.isValid) return '';
   return new TimezoneUtil().convertDateTimeFromTimezone(t, c.companyTimezone, c.userTimezone).toFormat(format);
-}
-
-/** An entry's thumbnail: nothing for a "File" text, the placeholder without an address. */
-export function buildThumbnail(image: string): ReactElement | null {
-  if (image.includes('File')) return null;
-  let list: unknown[] = [];
-  try {
-    const decoded: unknown = JSON.parse(image);
-    if (Array.isArray(decoded)) list = decoded;
-  } catch {
-    return roundCornerImageNull({ size: 55 });
-  }
-  const first = list[0];
-  const address = Array.isArray(first) && typeof first[0] === 'string' ? first[0] : null;
-  if (address === null) return roundCornerImageNull({ size: 55 });
-  const preview = () => void mediaScreens().then((m) => m.openImagePreview({ uniqueTag: String(Date.now() * 1000), attachmentList: list, clickedIndex: 0 }));
-  return (
-    <Box onClick={(ev) => (ev.stopPropagation(), preview())} sx={{ cursor: 'pointer' }}>
-      {roundCornerImage(address, () => undefined, 55, { showDelete: false })}
-    </Box>
-  );
 }
 
 /** Tells whether the box is on screen; without an observer it always is. */

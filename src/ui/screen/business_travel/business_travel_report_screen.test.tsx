@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRIP_GROUP_ID } from '../../../../dev-backend/seed/travel';
+import { TRIP_GROUP_ID, travelReportBody } from '../../../../dev-backend/seed/travel';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { until } from '../../../controller/background/replay_fixture';
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
 import { BusinessTravelReportController } from '../../../controller/business_travel/business_travel_report_controller';
-import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { apiCalls, formOf, type JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { appOverlays } from '../../../framework/overlay_store';
+import type { JsonObject } from '../../../webservice/json_record';
 import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelReportScreen from './business_travel_report_screen';
@@ -18,7 +21,9 @@ beforeEach(async () => {
   bed = await setUpTravelBed(backend.apiBase);
   bed.services.navigator.setRoutes([
     { name: RouteNames.businessTravelReportScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
+    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelClaimController()) },
   ]);
+  await backend.control.clearRequests();
 });
 afterEach(() => {
   cleanup();
@@ -69,5 +74,55 @@ describe('the travel report screen', () => {
     expect(screen.getByText('Session Expired. Please login again.')).toBeTruthy();
     fireEvent.click(screen.getByText('Save'));
     expect(screen.queryAllByTestId('claim-row')).toHaveLength(0);
+  });
+});
+
+describe('the claim actions', () => {
+  const sentLists = async () => (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI/addtravelReport').map((r) => JSON.parse(formOf(r).claim!) as JsonObject[]);
+
+  /** Opens the menu of a claim row and picks an action of its sheet. */
+  async function pick(seqNo: string, action: 'edit' | 'delete'): Promise<void> {
+    const row = screen.getAllByTestId('claim-row').find((r) => within(r).queryByText(seqNo))!;
+    fireEvent.click(within(row).getByLabelText('Claim menu'));
+    await act(() => until(() => appOverlays.getSnapshot().some((e) => e.kind === 'bottomSheet'), 'the sheet'));
+    act(() => appOverlays.getSnapshot().find((e) => e.kind === 'bottomSheet')!.handle.close(action));
+  }
+
+  it('edit replaces the claim of the same sequence number, keeping its id and the Claim layout', async () => {
+    const nav = bed.services.navigator;
+    await shown();
+    await pick('CL-9403', 'edit');
+    await act(() => until(() => nav.registry.isRegistered(BusinessTravelClaimController), 'the claim form'));
+    expect(nav.registry.find(BusinessTravelClaimController).claim?.claimSeqNo).toBe('CL-9403');
+    act(() => nav.back({ claimSeqNo: 'CL-9403', amount: '20.0', category: '73', categoryname: 'Meal', notes: 'Lunch', status: '1', claimStatus: 'Pending', isactive: '1', profileid: '102', url: [], change: 0 }));
+    await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
+    const list = (await sentLists())[0]!;
+    // Without "Yes" on the mileage question the mileage claim CL-9401 is left out.
+    expect(list.map((x) => x.claimSeqNo)).toEqual(['CL-9402', 'CL-9403', 'CL-9404']);
+    const edited = list.find((x) => x.claimSeqNo === 'CL-9403')!;
+    expect(edited).toMatchObject({ id: 9403, amount: '20.0', notes: 'Lunch' });
+    expect(edited).not.toHaveProperty('isactive');
+  });
+
+  it('delete sends every claim but that one, without asking', async () => {
+    await shown();
+    await pick('CL-9403', 'delete');
+    await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
+    expect((await sentLists())[0]!.map((x) => x.id)).toEqual([9402, 9404]);
+  });
+});
+
+describe('the trip picture row', () => {
+  it('shows the thumbnail with the staff name and the start time; no row without a picture', async () => {
+    const body = travelReportBody() as { travel: JsonObject };
+    body.travel.image = JSON.stringify([['http://127.0.0.1/files/trip-7301.jpg', 'selfie']]);
+    await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 200, body, count: 1 });
+    const c = await shown();
+    const row = screen.getByTestId('trip-picture');
+    expect(row.querySelector('img[data-thumbnail="remote"]')?.getAttribute('src')).toBe('http://127.0.0.1/files/trip-7301.jpg');
+    expect(within(row).getByText('Aina')).toBeTruthy();
+    expect(within(row).getByText(/^\d\d:\d\d [AP]M$/)).toBeTruthy();
+    await act(() => c.getTravelReportFullInfo());
+    expect(screen.queryByTestId('trip-picture')).toBeNull();
   });
 });

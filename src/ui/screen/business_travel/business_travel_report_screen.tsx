@@ -1,4 +1,5 @@
-// A trip's travel report: notes, description, linked records, the mileage question and the claims.
+// A trip's travel report: notes, description, linked records, the trip's picture, the mileage question and the claims.
+import { DateTime } from 'luxon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,11 +30,20 @@ import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import type { JsonObject } from '../../../controller/business_travel/business_travel_report_controller';
 import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
+import { marqueeText } from '../../component/common/texts';
 import { BTReportBS } from './bt_report_bs';
 import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusColor, updatedText } from './claim_row';
+import { buildThumbnail } from './trip_thumbnail';
 
 const context: DialogContext = {};
 const dash = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
+
+/** The trip's start as a time of day, as the server wrote it (no zone conversion). */
+function startTimeOf(start: string | null | undefined): string {
+  let t = DateTime.fromSQL(start ?? '');
+  if (!t.isValid) t = DateTime.fromISO(start ?? '');
+  return t.isValid ? t.toFormat('hh:mm a') : '';
+}
 
 function ClaimRow({ c, claim, onOpen, onMenu }: { c: BusinessTravelReportController; claim: Claim; onOpen: () => void; onMenu: () => void }) {
   const first = Array.isArray(claim.url) && claim.url.length > 0 ? String(claim.url[0]) : null;
@@ -123,6 +133,7 @@ export default function BusinessTravelReportScreen() {
   const distance = trip?.travel_distance ?? '';
   const customer = c.travelCustomer;
   const job = c.travelJob;
+  const picture = c.travelItem?.image ?? '';
   const hasCustomer = (customer?.customer_id ?? '') !== '';
   const hasJob = (job?.job_id ?? 0) !== 0;
   const tapLinked = (kind: 'activity' | 'customer') => {
@@ -154,15 +165,27 @@ export default function BusinessTravelReportScreen() {
               <ContactsIcon />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 {hasCustomer && (
-                  <Typography noWrap role="button" onClick={() => tapLinked('customer')} sx={{ cursor: 'pointer' }}>
-                    {`${dash(customer?.seq_no)} - ${dash(customer?.company)} - ${dash(customer?.name)}`}
-                  </Typography>
+                  <Box role="button" onClick={() => tapLinked('customer')} sx={{ cursor: 'pointer' }}>
+                    {marqueeText(`${dash(customer?.seq_no)} - ${dash(customer?.company)} - ${dash(customer?.name)}`, { ids: 'customer-line' })}
+                  </Box>
                 )}
                 {hasJob && (
-                  <Typography noWrap role="button" onClick={() => tapLinked('activity')} sx={{ cursor: 'pointer' }}>
-                    {`${dash(job?.job_seq)} - ${dash(job?.job_category)} - ${dash(job?.job_status)}`}
-                  </Typography>
+                  <Box role="button" onClick={() => tapLinked('activity')} sx={{ cursor: 'pointer' }}>
+                    {marqueeText(`${dash(job?.job_seq)} - ${dash(job?.job_category)} - ${dash(job?.job_status)}`, { ids: 'job-line' })}
+                  </Box>
                 )}
+              </Box>
+            </Box>
+            <Divider />
+          </>
+        )}
+        {picture !== '' && (
+          <>
+            <Box data-testid="trip-picture" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', py: 1 }}>
+              {buildThumbnail(picture)}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography>{dash(c.username)}</Typography>
+                <Typography sx={{ fontSize: 12, color: '#757575' }}>{startTimeOf(trip?.start)}</Typography>
               </Box>
             </Box>
             <Divider />
