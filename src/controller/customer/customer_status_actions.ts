@@ -1,6 +1,7 @@
 // What changes the customer on the server from its page at once: its status, its deletion and
 // its duty roster. Each runs under one loading dialog; nothing goes to the offline queue.
 import { appServices } from '../../framework/app_services';
+import type { RouteEntry } from '../../framework/navigator';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { failureText, showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -107,10 +108,17 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
     showInfoDialog(context, null, answer.message ?? tr('response_error'));
     return;
   }
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-    const nav = appServices().navigator;
-    if (c.pageRoute !== null && nav.current === c.pageRoute) nav.back(1);
-  });
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => closeWithOne(c));
+}
+
+/** Ends the page with 1 for its opener; a page under others is only taken out. */
+function closeWithOne(c: C): void {
+  const nav = appServices().navigator;
+  const ours = (r: RouteEntry) => r === c.pageRoute || (c.uniqueTag !== '' && (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === c.uniqueTag);
+  const route = nav.stack.find(ours);
+  if (!route) return;
+  if (nav.current === route) nav.back(1);
+  else nav.removeRoute(route);
 }
 
 // ---- the duty roster ----
