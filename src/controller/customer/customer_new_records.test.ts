@@ -131,14 +131,14 @@ describe('a new form', () => {
   });
 
   it.each<[string, { status: number; body: unknown }, string]>([
-    ['a deal answer without a deal', { status: 200, body: { status: 200, data: [], message: '' } }, tr('response_error')],
+    ['a deal answer without a deal', { status: 200, body: { status: 200, data: [], message: '' } }, 'response_error'],
     ['a refused deal', { status: 200, body: { status: 404, data: [], message: 'Deal not found' } }, 'Deal not found'],
   ])('%s closes the loading dialog and says why', async (_name, answer, message) => {
     const { page, pushed } = await bed({ customerId: 502 });
     await fx.control.reply({ method: 'GET', path: 'v2/deal/602', ...answer });
     page.skipDealDrCheck = 3;
     await newForm(page);
-    expect([pushed, shown(), openLoadings()]).toEqual([[], [[null, message]], []]);
+    expect([pushed, shown(), openLoadings()]).toEqual([[], [[null, message === 'response_error' ? tr(message) : message]], []]);
   });
 });
 
