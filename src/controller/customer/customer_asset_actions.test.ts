@@ -63,7 +63,7 @@ describe('what a known code does', () => {
 });
 
 describe('attaching by a scanned code', () => {
-  it.each<[string, string, string[], string[][]]>([
+  it.each<[string, string, string[], (string | null)[][]]>([
     ['a foreign host that names our domain in its query', 'https://evil.example/?q=QR701&d=127.0.0.1', [], [INVALID]],
     ['our link without "q"', 'http://127.0.0.1:8787/QR', [], [INVALID]],
     ['a job\'s code', qrLink(uidOf('activity', 3001)), ['GET v1/QRcodeAPI/getQRbyID'], [NOT_EXIST]],
