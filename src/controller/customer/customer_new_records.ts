@@ -6,7 +6,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { mergeAssignPermissions } from '../../util/assign_merge';
+import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
 import { chooseDFCategory, dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '../../util/df_picker_props';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -17,7 +17,6 @@ import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
-import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
 
@@ -227,12 +226,9 @@ function idsAsText(permission: Permission): Permission {
 
 /** The customer's deal rights, then the deal's job rights, merged into the job editor's. */
 export async function getAssignPermission(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
-  const ask = (type: string, id: number) => c.withApi<GetAssignResponse>((api, s) => api.getAssign(s.authorization, s.language, s.zone, c.profileId, type, String(id)));
-  let first: GetAssignResponse;
-  let second: GetAssignResponse;
+  let rights: JobAssignRights;
   try {
-    first = await ask('deal', customerId);
-    second = await ask('activity', dealId);
+    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -240,10 +236,5 @@ export async function getAssignPermission(c: C, context: DialogContext, customer
   }
   loading.close();
   if (c.isClosed) return;
-  openJobEditor(
-    customerId,
-    dealId,
-    idsAsText(mergeAssignPermissions(second.user_permissions, first.user_permissions)),
-    idsAsText(mergeAssignPermissions(second.department_permissions, first.department_permissions)),
-  );
+  openJobEditor(customerId, dealId, idsAsText(rights.permission), idsAsText(rights.permission_dept));
 }

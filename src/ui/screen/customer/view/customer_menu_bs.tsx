@@ -17,7 +17,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { CustomerDetailController, CustomerMenuRow, CustomerMenuRowId } from '../../../../controller/customer/customer_detail_controller';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
-import { viewQRBS } from '../../../component/common/qr_view_bs';
+import { showQRViewSheet } from '../../../component/common/qr_view_bs';
 import { RecordMenuSheet } from '../../../component/common/record_menu_sheet';
 import { dfStatusContext } from '../../digital_form/df_status_context';
 
@@ -56,7 +56,7 @@ function onRowTap(row: CustomerMenuRow, c: C, sheet: OverlayHandle<number>): voi
     return;
   }
   sheet.close(undefined);
-  if (row.id === 'view_qr') showCustomerQR(c);
+  if (row.id === 'view_qr') showQRViewSheet(c.qrImageAddress(), 'customer-qr');
 }
 
 /** The menu's content for its sheet; the rows are read from the controller at every build. */
@@ -71,18 +71,6 @@ export function customerMenuBS(_context: DialogContext, c: C, sheet: OverlayHand
       bottomInset={c.deviceBottomInsets}
       dividerAfter={(_row, index) => index < rows.length - 1}
     />
-  );
-}
-
-function showCustomerQR(c: C): void {
-  const address = c.qrImageAddress();
-  showBottomSheet(
-    () => (
-      <div data-customer-qr="" style={{ background: '#FFFFFF', padding: '24px 20px', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
-        {address !== null && viewQRBS(address)}
-      </div>
-    ),
-    { dismissable: true },
   );
 }
 
