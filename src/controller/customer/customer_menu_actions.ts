@@ -3,9 +3,8 @@
 import { appServices } from '../../framework/app_services';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { showCopiedSnack } from '../../util/customer_option_props';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { selectShareLinkBS } from '../../util/share_sheet_props';
+import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import type { CustomerDetailController } from './customer_detail_controller';
@@ -121,18 +120,8 @@ export function customerShareLink(urlWebView: string, customerId: string): strin
   return `${urlWebView.replaceAll('api/v2/', 'customerdetails/')}${customerId}`;
 }
 
-export async function shareCustomerLink(c: C, context: DialogContext): Promise<void> {
-  const choice = await selectShareLinkBS(context, c.customerLabel);
-  if (c.isClosed || (choice !== 'copy' && choice !== 'whatsapp')) return;
-  const link = customerShareLink(readStoredText(c.cache, StorageKeys.urlWebView) ?? '', c.customerId);
-  const device = appServices().device;
-  if (choice === 'copy') {
-    await device.clipboard.writeText(link);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', c.customerLabel));
-    return;
-  }
-  // The launcher builds the address, the text encoded.
-  if (!(await device.launcher.whatsApp(null, link))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+export function shareCustomerLink(c: C, context: DialogContext): Promise<void> {
+  return shareRecordLink(context, c.customerLabel, () => customerShareLink(readStoredText(c.cache, StorageKeys.urlWebView) ?? '', c.customerId), () => !c.isClosed);
 }
 
 /** With templates the user picks one (a tap outside picks none); without, the code is made at once. */
