@@ -43,5 +43,7 @@ describe.skipIf(!!skipReason)('the customer menu in the browser', () => {
     expect(posts.filter((p) => p === '/api/v2/customer/501/status' || p === '/api/v1/CRMAPI/ToggleActive')).toEqual(['/api/v2/customer/501/status', '/api/v1/CRMAPI/ToggleActive']);
     await expect.poll(() => page.locator('[data-customer]').filter({ hasText: 'Nora Lim' }).count(), { timeout: 15_000 }).toBe(0);
     await page.context().close();
+    // The next file finds the bakery again.
+    await control.reset();
   });
 });
