@@ -93,6 +93,13 @@ describe('attaching by a scanned code', () => {
     expect([kept?.refId, shown(), openLoadings()]).toEqual([702, [['Success', 'Asset attached']], []]);
   });
 
+  it('an attach answer whose "result" is the text "200" counts as a refusal: its message, no reload', async () => {
+    const page = await page501();
+    await fx.control.reply({ method: 'POST', path: 'v2/asset/701/attach', status: 200, body: { result: '200', message: 'Held for review' } });
+    await scan(page, qrLink('AST701Q9'));
+    expect([await callsOf(fx), shown(), openLoadings()]).toEqual([['POST v2/asset/701/attach'], [[null, 'Held for review']], []]);
+  });
+
   it('a failed attach closes the loading dialog and shows the failure', async () => {
     const page = await page501();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
