@@ -274,6 +274,10 @@ export class BackendState {
   readonly deletedContacts = new Set<string>();
   /** Customers changed by the customer page's actions (an asset taken off, a QR code made), by id; they stand over the seeded ones. */
   readonly customerChanges = new Map<number, JsonBody>();
+  /** Customers deleted through "ToggleActive"; the list and the detail leave them out. */
+  readonly deletedCustomers = new Set<number>();
+  /** Assets attached to a customer through "v2/asset/{id}/attach", as asset id to customer id. */
+  readonly attachedAssets = new Map<number, number>();
   /** Contacts taken off a customer, as "contact:customer". */
   readonly unattachedContacts = new Set<string>();
   /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
@@ -317,6 +321,8 @@ export class BackendState {
     this.jobChanges.clear();
     this.deletedContacts.clear();
     this.customerChanges.clear();
+    this.deletedCustomers.clear();
+    this.attachedAssets.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();
     this.comments = new CommentStore();

@@ -108,7 +108,10 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
       return reply.code(400).send({ result: 400, message: error instanceof Error ? error.message : String(error) });
     }
     if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
-    return customerPageBody(page, query.sortby ?? 'asc', query);
+    const body = customerPageBody(page, query.sortby ?? 'asc', query);
+    // A customer deleted from its page leaves the list.
+    if (state.deletedCustomers.size > 0 && Array.isArray(body.data)) body.data = body.data.filter((c) => !state.deletedCustomers.has(Number((c as { id?: unknown }).id)));
+    return body;
   });
 
   // The codes changed since "last_updated" (every code when it is empty), and the time to ask from next.

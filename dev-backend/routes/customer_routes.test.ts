@@ -67,3 +67,28 @@ describe('the customer editor\'s saves', () => {
     expect((await api().post('v2/customer/501/reminder', 'templateId=%5B%5D&type=internal', form)).data).toEqual({ status: 200, data: 1, message: 'Reminder saved' });
   });
 });
+
+describe('the customer menu\'s changes', () => {
+  const form = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+  const post = async (path: string, fields: Record<string, string>) => (await api().post(path, new URLSearchParams(fields).toString(), form)).data as JsonObject;
+
+  it.each<[string, string, Record<string, string>, JsonObject]>([
+    ['an unknown status', 'v2/customer/501/status', { customer_status_id: '99' }, { result: 422, message: 'Status not found' }],
+    ['an asset of another customer', 'v2/asset/703/attach', { attach_type: 'customer', attach_id: '501', type: '0' }, { result: 409, message: 'Asset already attached to another customer' }],
+    ['an asset of the customer', 'v2/asset/702/attach', { attach_type: 'customer', attach_id: '501', type: '0' }, { result: 200, message: 'Asset attached' }],
+    ['an asset list that does not read', 'v1/CRMAPI2/AddReference', { parentid: '12', creatorid: '102', custoid: '501', refObj: '701', type: '1' }, { result: 422, message: 'The asset list is not readable' }],
+  ])('%s', async (_name, path, fields, answer) => {
+    expect(await post(path, fields)).toMatchObject(answer);
+  });
+
+  it('refuses deleting a customer without the delete right; a deleted one leaves its detail and the list', async () => {
+    const listed = async () => ((await api().get('v2/customer', { params: { page: 1, search: 'Nora' } })).data as { data: JsonObject[] }).data.map((c) => c.id);
+    expect(await listed()).toContain(501);
+    const seeded = ((await api().get('v2/customer/503')).data as { data: JsonObject[] }).data[0]!;
+    fx.backend.state.customerChanges.set(503, { ...seeded, deleteflag: 0 });
+    expect(await post('v1/CRMAPI/ToggleActive', { profileid: '102', id: '503', type: 'customer' })).toEqual({ status: 403, message: 'Not allowed' });
+    expect(await post('v1/CRMAPI/ToggleActive', { profileid: '102', id: '501', type: 'customer' })).toEqual({ status: 200, message: 'Customer deleted' });
+    expect(((await api().get('v2/customer/501')).data as JsonObject).data).toEqual([]);
+    expect(await listed()).not.toContain(501);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
 import { HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, simplePicBody, weekJobs } from '../seed/jobs';
+import { deleteCustomer, updateCustomerPermission } from './customer_routes';
 import { deleteDeal, updateDealPermission } from './deal_routes';
 import { knownJob } from './job_lookup';
 import { formValue, wholeNumber } from './route_util';
@@ -89,6 +90,7 @@ export async function jobChangeRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/v1/CRMAPI/ToggleActive', async (request) => {
     if (formValue(request, 'type') === 'deal') return deleteDeal(state, request);
+    if (formValue(request, 'type') === 'customer') return deleteCustomer(state, request);
     const id = wholeNumber(formValue(request, 'id') ?? '');
     if (formValue(request, 'type') !== 'activity' || id === undefined || !liveJob(state, id)) return JOB_NOT_FOUND;
     state.deletedJobs.add(id);
@@ -97,6 +99,7 @@ export async function jobChangeRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/v1/AssignAPI/permissionUpdate', async (request) => {
     if (formValue(request, 'type') === 'deal') return updateDealPermission(state, request);
+    if (formValue(request, 'type') === 'customer') return updateCustomerPermission(state, request);
     const id = wholeNumber(formValue(request, 'id') ?? '');
     if (formValue(request, 'type') !== 'activity' || !liveJob(state, id)) return JOB_NOT_FOUND;
     const permission = parsed(formValue(request, 'permission')) as Json | undefined;

@@ -1,6 +1,8 @@
 // Two assign answers as one: what the job editor offers for a record under another.
 import type { JsonValue } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
+import type { GetAssignResponse } from '../webservice/response/other/get_assign_response';
+import type { SendWith } from './customer_actions';
 
 const PERMISSION_LISTS = ['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child'] as const;
 
@@ -19,4 +21,23 @@ export function mergeAssignPermissions(second: Permission | null, first: Permiss
     merged[key] = list;
   }
   return merged;
+}
+
+export interface JobAssignRights {
+  permission: Permission;
+  permission_dept: Permission;
+}
+
+/**
+ * The rights of a job under `dealId`: the customer's deal rights, then the deal's job rights, asked
+ * one after the other and merged, the job's first. A failure is thrown; none is asked after it.
+ */
+export async function jobAssignRights(send: SendWith, profileId: string, customerId: number, dealId: number): Promise<JobAssignRights> {
+  const ask = (type: string, id: number) => send<GetAssignResponse>((api, s) => api.getAssign(s.authorization, s.language, s.zone, profileId, type, id));
+  const first = await ask('deal', customerId);
+  const second = await ask('activity', dealId);
+  return {
+    permission: mergeAssignPermissions(second.user_permissions, first.user_permissions),
+    permission_dept: mergeAssignPermissions(second.department_permissions, first.department_permissions),
+  };
 }

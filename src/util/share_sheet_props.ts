@@ -1,8 +1,11 @@
 // The job's share sheets as code without React opens them: view names, plain props and the
 // openers (the views are ui/screen/job/select_share_job_bs.tsx and
 // ui/component/common/select_share_link_bs.tsx).
+import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
-import type { DialogContext } from './dialog';
+import { showCopiedSnack } from './customer_option_props';
+import { showInfoDialog, type DialogContext } from './dialog';
+import { tr } from './translation/translation';
 
 export const SHARE_JOB_VIEW = 'job.selectShareJob';
 export const SHARE_LINK_VIEW = 'common.selectShareLink';
@@ -30,4 +33,20 @@ export function selectShareJobBS(_context: DialogContext, label: string): Promis
 /** Copy or WhatsApp a record's link; null when the sheet was dismissed. */
 export function selectShareLinkBS(_context: DialogContext, label: string): Promise<ShareLinkChoice | null> {
   return shareSheet<ShareLinkChoice>(SHARE_LINK_VIEW, label);
+}
+
+/**
+ * The share-link sheet for a record's `link`: copied with the snack bar naming `label`, or sent
+ * through WhatsApp (the launcher encodes the text); `stillOpen` false after the sheet does nothing.
+ */
+export async function shareRecordLink(context: DialogContext, label: string, link: () => string, stillOpen: () => boolean): Promise<void> {
+  const choice = await selectShareLinkBS(context, label);
+  if (!stillOpen() || (choice !== 'copy' && choice !== 'whatsapp')) return;
+  const device = appServices().device;
+  if (choice === 'copy') {
+    await device.clipboard.writeText(link());
+    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', label));
+    return;
+  }
+  if (!(await device.launcher.whatsApp(null, link()))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
 }

@@ -118,6 +118,12 @@ async function chooseTemplate(): Promise<string | undefined> {
   return chosen ? String(chosen.id ?? '') : undefined;
 }
 
+/** The template of a new code: "" at once without templates, else the chosen one's id; undefined when the dialog was left. */
+export async function chooseQRTemplate(): Promise<string | undefined> {
+  if (new TemplateUtil().getQRTemplate().length === 0) return '';
+  return chooseTemplate();
+}
+
 export async function onPFCreateClick(c: C, given: DialogContext | null): Promise<void> {
   const retry = c.pfRetryContext;
   c.pfRetryContext = null;

@@ -41,6 +41,13 @@ import { seekOf } from '../stand_in/detail_stand_in_controller';
 import type { CommentListController } from './comment_list_controller';
 import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type CustomerFormSlot, type CustomerTab } from './customer_detail_rules';
 import * as actions from './customer_detail_actions';
+import * as assets from './customer_asset_actions';
+import * as menu from './customer_menu_actions';
+import * as records from './customer_new_records';
+import * as status from './customer_status_actions';
+
+export type { CustomerMenuRow, CustomerMenuRowId } from './customer_menu_actions';
+export type { CustomerStatusContext } from './customer_status_actions';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';
@@ -172,8 +179,6 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   releaseTabs: (() => void) | null = null;
   /** The details tab's scroll, lent by the tab at its first build. */
   detailScroller = new PageScroller();
-  /** The customer-menu actions not built yet record their calls. */
-  readonly calls: string[] = [];
   private session: Promise<AccountSession> | null = null;
   private readonly timers = new Set<TimerHandle>();
   private readonly inFlight = new InFlight();
@@ -432,28 +437,81 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     return { reminderHost: 'customer' as const, cache: this.cache, customerId: this.customerId, templateReminderLocal: this.templateReminderLocal, personalReminderLocal: this.personalReminderLocal, personalReminder: this.personalReminder };
   }
 
-  onStatusClick(_context: DialogContext | null): void {
-    this.calls.push('onStatusClick()');
+  // ---- the menu (customer_menu_actions.ts) ----
+
+  /** The rows the menu sheet shows now. */
+  menuRows(): menu.CustomerMenuRow[] {
+    return menu.customerMenuRows(this);
   }
 
-  onDutyRosterClick(_context: DialogContext | null): void {
-    this.calls.push('onDutyRosterClick()');
+  /** The number the menu sheet closed with; anything but an integer does nothing. */
+  onCustomerMenuResult(context: DialogContext, result: unknown): Promise<void> {
+    return menu.onCustomerMenuResult(this, context, result);
   }
 
-  updateCustomerAsset(_context: DialogContext | null, text: string): void {
-    this.calls.push(`updateCustomerAsset(${text})`);
+  /** The QR image of the customer's code, or null without one. */
+  qrImageAddress(): string | null {
+    const image = this.customer?.qrData?.qr_image;
+    return typeof image === 'string' && image !== '' ? image : null;
   }
 
-  onAddJobClick(_context: DialogContext | null): void {
-    this.calls.push('onAddJobClick()');
+  // ---- status, deletion and roster (customer_status_actions.ts) ----
+
+  /** `context` carries the status picker (see CustomerStatusContext); the badge and the menu pass it. */
+  onStatusClick(context: DialogContext | null): Promise<void> {
+    return this.track(status.onStatusClick(this, context));
   }
 
-  onAddDFClick(_context: DialogContext | null): void {
-    this.calls.push('onAddDFClick()');
+  updateCustomerStatus(context: DialogContext, statusId: number): Promise<void> {
+    return this.track(status.updateCustomerStatus(this, context, statusId));
   }
 
-  onMenuClick(_context: DialogContext | null): void {
-    this.calls.push('onMenuClick()');
+  onDeleteClick(context: DialogContext): void {
+    status.onDeleteClick(this, context);
+  }
+
+  deleteCustomer(context: DialogContext): Promise<void> {
+    return this.track(status.deleteCustomer(this, context));
+  }
+
+  onDutyRosterClick(context: DialogContext): Promise<void> {
+    return this.track(status.onDutyRosterClick(this, context));
+  }
+
+  updateCustomerPermission(context: DialogContext, userJson: string, deptJson: string): Promise<void> {
+    return this.track(status.updateCustomerPermission(this, context, userJson, deptJson));
+  }
+
+  // ---- assets (customer_asset_actions.ts) ----
+
+  scanQRCode(context: DialogContext): Promise<void> {
+    return this.track(assets.scanQRCode(this, context));
+  }
+
+  updateCustomerAsset(context: DialogContext, text: string): Promise<void> {
+    return this.track(assets.updateCustomerAsset(this, context, text));
+  }
+
+  // ---- new forms and jobs (customer_new_records.ts) ----
+
+  onAddDFClick(context: DialogContext): void {
+    records.onAddDFClick(this, context);
+  }
+
+  selectCategoryDF(context: DialogContext, module: string): Promise<void> {
+    return this.track(records.selectCategoryDF(this, context, module));
+  }
+
+  openSelectDealPage(customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number, module: string, index: number): Promise<void> {
+    return records.openSelectDealPage(this, customerId, customerName, defaultDealId, latestDealId, editFlag, module, index);
+  }
+
+  onAddJobClick(context: DialogContext): Promise<void> {
+    return this.track(records.onAddJobClick(this, context));
+  }
+
+  getAssignPermission(context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
+    return records.getAssignPermission(this, context, customerId, dealId, loading);
   }
 
   // ---- the detail actions (customer_detail_actions.ts) ----

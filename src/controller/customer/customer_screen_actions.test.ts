@@ -161,8 +161,9 @@ describe('the add button', () => {
     await signIn({ settings: { override_add_activity: override } as never });
     const page = await opened(501);
     page.accountType = accountType;
+    const started = vi.spyOn(page, 'onAddJobClick').mockResolvedValue();
     page.onAddJobTap(page);
-    expect([page.calls.includes('onAddJobClick()'), openDialogs().length]).toEqual([allowed, allowed ? 0 : 1]);
+    expect([started.mock.calls.length === 1, openDialogs().length]).toEqual([allowed, allowed ? 0 : 1]);
   });
 });
 

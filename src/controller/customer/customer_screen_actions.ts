@@ -127,7 +127,7 @@ export function onAddDealTap(c: C, context: DialogContext | null): void {
 
 export function onAddJobTap(c: C, context: DialogContext | null): void {
   if (addJobRefused(c.accountType, setting()?.override_add_activity ?? null)) refuse(context);
-  else c.onAddJobClick(context);
+  else void c.onAddJobClick(context ?? c);
 }
 
 /** The picker's place becomes that address on the server; the shown entry takes it, the cached row stays. */
@@ -183,7 +183,7 @@ export async function attachAsset(c: C, context: DialogContext | null): Promise<
   });
   if (isMap(result)) {
     const text = (result as JsonObject).listAssetID;
-    if (typeof text === 'string') c.updateCustomerAsset(context, text);
+    if (typeof text === 'string') await c.updateCustomerAsset(context ?? c, text);
   }
 }
 

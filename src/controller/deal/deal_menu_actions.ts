@@ -5,9 +5,8 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { showCopiedSnack } from '../../util/customer_option_props';
 import { acceptedUnder, showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { selectShareLinkBS } from '../../util/share_sheet_props';
+import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -170,18 +169,8 @@ export function dealShareLink(urlWebView: string, dealId: string): string {
   return `${urlWebView.replaceAll('api/v2/', 'dealdetails/')}${dealId}`;
 }
 
-export async function shareDealLink(c: C, context: DialogContext): Promise<void> {
-  const choice = await selectShareLinkBS(context, c.dealLabel);
-  if (c.isClosed || (choice !== 'copy' && choice !== 'whatsapp')) return;
-  const link = dealShareLink(readStoredText(c.storage, StorageKeys.urlWebView) ?? '', c.dealId ?? '');
-  const device = appServices().device;
-  if (choice === 'copy') {
-    await device.clipboard.writeText(link);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', c.dealLabel));
-    return;
-  }
-  // The launcher builds the address, the text encoded.
-  if (!(await device.launcher.whatsApp(null, link))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+export function shareDealLink(c: C, context: DialogContext): Promise<void> {
+  return shareRecordLink(context, c.dealLabel, () => dealShareLink(readStoredText(c.storage, StorageKeys.urlWebView) ?? '', c.dealId ?? ''), () => !c.isClosed);
 }
 
 // ---- the duty roster ----

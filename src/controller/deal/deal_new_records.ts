@@ -9,8 +9,7 @@ import { showError, showInfoDialog, showLoading, type DialogContext } from '../.
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
-import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
-import { mergeAssignPermissions } from '../../util/assign_merge';
+import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
 import type { DealDetailController } from './deal_detail_controller';
 
 type C = DealDetailController;
@@ -60,12 +59,9 @@ export function onAddJobClick(c: C, context: DialogContext): Promise<void> {
 /** The customer's deal rights, then the deal's job rights (one after the other), merged into the job editor's. */
 export async function getAssignPermission(c: C, context: DialogContext, customerId: number, dealId: number): Promise<void> {
   const loading = showLoading(context);
-  const ask = (type: string, id: number) => c.withApi<GetAssignResponse>((api, s) => api.getAssign(s.authorization, s.language, s.zone, c.profileId, type, id));
-  let first: GetAssignResponse;
-  let second: GetAssignResponse;
+  let rights: JobAssignRights;
   try {
-    first = await ask('deal', customerId);
-    second = await ask('activity', dealId);
+    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -78,8 +74,7 @@ export async function getAssignPermission(c: C, context: DialogContext, customer
     arguments: {
       customerId,
       dealId,
-      permission: mergeAssignPermissions(second.user_permissions, first.user_permissions),
-      permission_dept: mergeAssignPermissions(second.department_permissions, first.department_permissions),
+      ...rights,
     },
   });
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { showBottomSheet } from '../../../framework/overlay_store';
 import { tr } from '../../../util/translation/translation';
 import { text } from './texts';
 
@@ -34,4 +35,16 @@ function QrSheet({ address }: { address: string }) {
 /** The content of the sheet that shows a record's QR code, fitted whole. */
 export function viewQRBS(address: string): ReactElement {
   return <QrSheet key={address} address={address} />;
+}
+
+/** A record's QR code in its own dismissable sheet; `name` marks it as `data-<name>`. */
+export function showQRViewSheet(address: string | null, name: string): void {
+  showBottomSheet(
+    () => (
+      <div {...{ [`data-${name}`]: '' }} style={{ background: '#FFFFFF', padding: '24px 20px', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+        {address !== null && viewQRBS(address)}
+      </div>
+    ),
+    { dismissable: true },
+  );
 }

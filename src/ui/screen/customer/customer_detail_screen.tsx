@@ -23,6 +23,8 @@ import { CommentListView } from './view/comment_list_view';
 import { CustomerDealTab, CustomerJobTab } from './view/customer_tab_pages';
 import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
+import { openCustomerMenu } from './view/customer_menu_bs';
+import { dfStatusContext } from '../digital_form/df_status_context';
 
 type C = CustomerDetailController;
 
@@ -122,7 +124,7 @@ function Toolbar({ c, onBack }: { c: C; onBack: () => void }) {
       {c.accountType === '5' ? (
         <div style={{ width: 48 }} />
       ) : (
-        <button type="button" aria-label="Menu" data-customer-menu-button="" onClick={() => c.onMenuClick(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT }}>
+        <button type="button" aria-label="Menu" data-customer-menu-button="" onClick={() => openCustomerMenu(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT }}>
           <MoreVertIcon />
         </button>
       )}
@@ -154,7 +156,7 @@ function HeaderBackground({ c, expanded }: { c: C; expanded: number }) {
           )}
           {c.enableCustomerCategory && c.enableCustomerStatus && <div style={{ height: 1, background: '#E0E0E0', marginBottom: 6 }} />}
           {c.enableCustomerStatus && (
-            <div role="button" tabIndex={0} data-status-row="" onClick={() => c.onStatusClick(c)}>
+            <div role="button" tabIndex={0} data-status-row="" onClick={() => void c.onStatusClick(dfStatusContext)}>
               <StatusView
                 companyTimezone={c.companyTimeZone}
                 userTimezone={c.userTimezone}

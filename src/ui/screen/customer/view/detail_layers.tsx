@@ -8,6 +8,7 @@ import { ExpandableFabCust } from '../../../../util/custom/expandable_fab_cust';
 import { FullScreenMask } from '../../../../util/custom/fullscreen_mask';
 import type { DialogContext } from '../../../../util/dialog';
 import { StatusStickyBar } from '../../../component/common/status_sticky_bar';
+import { dfStatusContext } from '../../digital_form/df_status_context';
 
 type C = CustomerDetailController;
 
@@ -26,7 +27,7 @@ export function StatusLayer({ c }: { c: C }) {
         opaque={c.currentTab === 0 && c.statusStripShown}
         marqueeId="customer-status-line"
         marqueeMultiplier={4000}
-        onTap={() => c.onStatusClick(c)}
+        onTap={() => void c.onStatusClick(dfStatusContext)}
       />
     </div>
   );

@@ -179,7 +179,7 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
           {caption ?? tr('assigned_to')}
         </span>
         {caption !== null && (
-          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
+          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => void c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}

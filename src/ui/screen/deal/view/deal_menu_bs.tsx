@@ -20,7 +20,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { DealDetailController, DealMenuRow, DealMenuRowId } from '../../../../controller/deal/deal_detail_controller';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
-import { viewQRBS } from '../../../component/common/qr_view_bs';
+import { showQRViewSheet } from '../../../component/common/qr_view_bs';
 import { RecordMenuSheet } from '../../../component/common/record_menu_sheet';
 import { dfStatusContext } from '../../digital_form/df_status_context';
 
@@ -64,24 +64,12 @@ function onRowTap(row: DealMenuRow, context: DialogContext, c: C, sheet: Overlay
   }
   sheet.close(undefined);
   if (row.id === 'alert') void c.onAlertSelfClick(context);
-  else if (row.id === 'view_qr') showDealQR(c);
+  else if (row.id === 'view_qr') showQRViewSheet(c.qrImageAddress(), 'deal-qr');
 }
 
 /** The menu's content for its sheet; the rows are read from the controller at every build. */
 export function dealMenuBS(context: DialogContext, c: C, sheet: OverlayHandle<number>): ReactElement {
   return <RecordMenuSheet name="deal-menu" rows={c.menuRows()} iconOf={(id: DealMenuRowId) => iconOf(id, c)} onTap={(row: DealMenuRow) => onRowTap(row, context, c, sheet)} bottomInset={c.deviceBottomInsets} />;
-}
-
-function showDealQR(c: C): void {
-  const address = c.qrImageAddress();
-  showBottomSheet(
-    () => (
-      <div data-deal-qr="" style={{ background: '#FFFFFF', padding: '24px 20px', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
-        {address !== null && viewQRBS(address)}
-      </div>
-    ),
-    { dismissable: true },
-  );
 }
 
 /** Opens the menu over the page; a number it closes with goes to the page's action for it. */
