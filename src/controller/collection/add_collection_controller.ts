@@ -18,14 +18,13 @@ import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import { appApi } from '../../webservice/app_api';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
 import { sameRunningNo } from '../comment_thread/form_comment_listener';
-import { applyUploadedFiles } from '../common/editor_support';
+import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import { adoptSentForm } from '../digital_form/df_hand_over';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { collectionApiCall, collectionResult, companyDates, startingAmount, startingDate, type CollectionEntryInput } from './collection_rows';
@@ -214,7 +213,7 @@ export class AddCollectionController extends Controller {
     let files: JsonValue[] | null = null;
     try {
       const s = await currentSession();
-      const api = (this.apiClient ??= appApi());
+      const api = (this.apiClient ??= await editorApi());
       const answer = await api.uploadImageV2(s.authorization, s.language, s.zone, this.profileId, path);
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
     } catch (error) {
