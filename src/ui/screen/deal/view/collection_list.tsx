@@ -80,9 +80,9 @@ function CollectionCard({ context, c, record }: { context: DialogContext; c: C; 
 function Thumbnail({ context, c, list, index, entry }: { context: DialogContext; c: C; list: readonly JsonValue[]; index: number; entry: JsonValue }) {
   const kind = thumbnailKindOf(entry);
   const path = Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
-  if (kind === 'none') return <span data-thumbnail="none">{roundCornerImageNull({ size: 55 })}</span>;
+  if (kind === 'none') return <span data-collection-tile="none">{roundCornerImageNull({ size: 55 })}</span>;
   return (
-    <span data-thumbnail={kind} role="button" tabIndex={0} onClick={() => void c.openCollectionAttachment(context, list, index)}>
+    <span data-collection-tile={kind} role="button" tabIndex={0} onClick={() => void c.openCollectionAttachment(context, list, index)}>
       {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(path, noDelete, 55, { showDelete: false })}
     </span>
   );
