@@ -161,11 +161,11 @@ export async function checkPendingCollection(c: C, dealId: string): Promise<void
     }
   }
   recount(c);
-  const dao = c.apiCallDao;
-  if (!dao) return;
   let rows;
   try {
-    rows = await dao.findDealCollectionPendingCall(moduleIdOf(dealId));
+    // Right after the app starts the file may still be opening: the queued rows are waited for, not dropped.
+    c.apiCallDao ??= (await DatabaseUtil.instance().ready()).apiCallDao;
+    rows = await c.apiCallDao.findDealCollectionPendingCall(moduleIdOf(dealId));
   } catch (error) {
     console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
     return;
