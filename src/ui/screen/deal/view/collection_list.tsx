@@ -10,16 +10,14 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { outstandingOf } from '../../../../controller/deal/deal_collections';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
-import { collectionTimeText, thumbnailKindOf } from '../../../../controller/digital_form/df_collections';
+import { collectionTimeText } from '../../../../controller/digital_form/df_collections';
 import { numberOf, roundDouble } from '../../../../controller/digital_form/df_detail_rules';
 import type { JsonValue } from '../../../../core/json_value';
 import type { DialogContext } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { useSectionKey } from '../../../component/common/page_scroller';
-import { roundCornerDocument } from '../../../component/common/round_corner_document_view';
-import { roundCornerImageNull } from '../../../component/common/round_corner_image_null';
-import { roundCornerImage } from '../../../component/common/round_corner_image_view';
 import { text } from '../../../component/common/texts';
+import { CollectionTile, CollectionTotalRow } from '../../collection/collection_parts';
 import { registerCollectionOptionView } from '../../collection/collection_option_sheet';
 
 type C = DealDetailController;
@@ -27,8 +25,6 @@ type Collections = Parameters<C['onCollectionTap']>[1];
 
 const GREY = '#757575';
 const LINE = '#EEEEEE';
-const noDelete = () => {};
-
 registerCollectionOptionView();
 const money = (c: C, value: number) => c.currencyFormatter.formatAmount(roundDouble(value));
 
@@ -54,7 +50,7 @@ function CollectionCard({ context, c, record }: { context: DialogContext; c: C; 
       {list.length > 0 && (
         <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
           {list.map((entry, index) => (
-            <Thumbnail key={index} context={context} c={c} list={list} index={index} entry={entry} />
+            <CollectionTile key={index} entry={entry} open={() => void c.openCollectionAttachment(context, list, index)} />
           ))}
         </div>
       )}
@@ -77,26 +73,6 @@ function CollectionCard({ context, c, record }: { context: DialogContext; c: C; 
   );
 }
 
-function Thumbnail({ context, c, list, index, entry }: { context: DialogContext; c: C; list: readonly JsonValue[]; index: number; entry: JsonValue }) {
-  const kind = thumbnailKindOf(entry);
-  const path = Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
-  if (kind === 'none') return <span data-collection-tile="none">{roundCornerImageNull({ size: 55 })}</span>;
-  return (
-    <span data-collection-tile={kind} role="button" tabIndex={0} onClick={() => void c.openCollectionAttachment(context, list, index)}>
-      {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(path, noDelete, 55, { showDelete: false })}
-    </span>
-  );
-}
-
-function TotalRow({ label, value, id }: { label: string; value: string; id: string }) {
-  return (
-    <div data-total={id} style={{ display: 'flex', padding: '4px 16px' }}>
-      <span style={{ flex: 1 }}>{text(label)}</span>
-      <strong>{value}</strong>
-    </div>
-  );
-}
-
 /** The section: its header, the cards, the totals or the empty note, and the add button for editors. */
 export function CollectionSection({ context, c }: { context: DialogContext; c: C }) {
   const ref = useSectionKey(c.collectionRC);
@@ -112,9 +88,9 @@ export function CollectionSection({ context, c }: { context: DialogContext; c: C
       {hasEntries ? (
         <div data-totals="">
           {divider}
-          <TotalRow label={tr('grand_total')} value={money(c, c.totalCollected)} id="collected" />
+          <CollectionTotalRow label={tr('grand_total')} value={money(c, c.totalCollected)} id="collected" />
           {divider}
-          <TotalRow label={c.outstandingLabel} value={money(c, outstandingOf(c.productTotal, c.totalCollected))} id="outstanding" />
+          <CollectionTotalRow label={c.outstandingLabel} value={money(c, outstandingOf(c.productTotal, c.totalCollected))} id="outstanding" />
           {divider}
         </div>
       ) : (
