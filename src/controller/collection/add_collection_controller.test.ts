@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../database/database_util';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import { RouteNames } from '../../route/route_names';
@@ -11,25 +11,18 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
-import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { AddCollectionController } from './add_collection_controller';
-import { closeCollectionBed, loadedDeal, openedEditor, queuedCollections, setUpCollectionBed, typeAmount, type CollectionBed } from './collection_fixture';
+import { loadedDeal, openedEditor, queuedCollections, withCollectionBed, typeAmount, type CollectionBed } from './collection_fixture';
 
 const backend = withChildBackend();
+const bedOf = withCollectionBed(backend);
 let bed: CollectionBed;
 const context = {};
 
-beforeEach(async () => {
-  fakeClock();
-  vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
-  bed = await setUpCollectionBed(backend.apiBase);
-});
-afterEach(() => {
-  closeAllOverlays();
-  closeCollectionBed(bed);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+beforeEach(() => {
+  bed = bedOf();
 });
 
 /** Opens the editor with `args`; `closed` gives what it returned once it has closed. */

@@ -1,12 +1,13 @@
 // A field user's deal page over the local back end, with the collection editor's route and
 // the queue replay registered (held, so queued rows stay until a test lets it send).
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
 import type { ApiCall } from '../../database/table/api_call';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { until } from '../background/replay_fixture';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { fakeClock, until, type ChildBackendFixture } from '../background/replay_fixture';
 import { openDealPage } from '../comment_thread/record_page_fixture';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -26,6 +27,27 @@ export async function setUpCollectionBed(apiBase: string, settings: Record<strin
   replay.pause();
   const poke = vi.spyOn(replay, 'resetAndCheckPending').mockImplementation(() => {});
   return { ...bed, replay, pokes: () => poke.mock.calls.length };
+}
+
+/** A fresh bed before each test, on a fake clock at 10 March 2024, noon in the company's zone; the replay removed after it. */
+export function withCollectionBed(backend: ChildBackendFixture): () => CollectionBed {
+  let bed: CollectionBed | undefined;
+  beforeEach(async () => {
+    fakeClock();
+    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
+    bed = await setUpCollectionBed(backend.apiBase);
+    await backend.control.clearRequests();
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    if (bed) closeCollectionBed(bed);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!bed) throw new Error('the bed is made in beforeEach');
+    return bed;
+  };
 }
 
 /** Removes the replay the bed registered. */

@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages, openDialogs, toasts } from '../auth/auth_fixture';
-import { fakeClock, queue, until, withChildBackend } from '../background/replay_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { COLLECTION_OPTION_VIEW } from '../collection/collection_option';
-import { closeCollectionBed, loadedDeal, setUpCollectionBed, type CollectionBed } from '../collection/collection_fixture';
+import { loadedDeal, withCollectionBed, type CollectionBed } from '../collection/collection_fixture';
 import { openViews } from '../digital_form/df_share_fixture';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { localCollectionEntry, totalCollectedOf } from './deal_collections';
 import type { DealDetailController } from './deal_detail_controller';
 
 const backend = withChildBackend();
+const bedOf = withCollectionBed(backend);
 let bed: CollectionBed;
 const context = {};
 
-beforeEach(async () => {
-  fakeClock();
-  vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
-  bed = await setUpCollectionBed(backend.apiBase);
-  await backend.control.clearRequests();
-});
-afterEach(() => {
-  closeAllOverlays();
-  closeCollectionBed(bed);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+beforeEach(() => {
+  bed = bedOf();
 });
 
 /** A queued row's data as the editor writes it. */
