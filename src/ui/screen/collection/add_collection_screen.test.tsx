@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
@@ -34,7 +35,7 @@ describe('the collection editor screen', () => {
   it('a new collection: its title, today, the currency in the amount label; typed keys show as signed money; done without an amount asks for one', async () => {
     await shown();
     expect(screen.getByRole('heading').textContent).toBe('Create Collection');
-    expect(screen.getByTestId('collection-date-text').textContent).toBe(new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }));
+    expect(screen.getByTestId('collection-date-text').textContent).toBe(DateTime.now().toFormat('dd MMM yyyy'));
     expect(screen.getByText('Amount (RM)')).toBeTruthy();
     expect(screen.getByText('Attachment')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: tr('done') }));
