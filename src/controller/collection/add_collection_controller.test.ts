@@ -203,4 +203,13 @@ describe('the immediate upload of the host contract', () => {
     const [upload] = (await backend.control.requests()).filter((r) => r.path.includes('ImageUploadV2'));
     expect(upload?.headers.authorization).toBe(`Bearer ${bed.token}`);
   });
+
+  it('an upload refused by the server takes the file off the list', async () => {
+    const { c } = open(DEAL_ARGS);
+    await bed.services.fileStore.save('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    c.attachmentDynamicField.value = [['kept.jpg', 'u0'], 'photos/a.jpg'];
+    await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body: { status: 400, files: [] }, count: 1 });
+    expect(await c.uploadImage('photos/a.jpg')).toBe('1');
+    expect(c.attachments).toEqual([['kept.jpg', 'u0']]);
+  });
 });
