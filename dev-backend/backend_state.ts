@@ -254,6 +254,8 @@ export class BackendState {
   readonly deletedDeals = new Set<number>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
+  /** Deals' collection lists as "AddUpdateCollection" and "DeleteCollection" left them, by deal id; they stand over the seeded ones. */
+  readonly dealCollections = new Map<number, JsonBody[]>();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
@@ -327,6 +329,7 @@ export class BackendState {
     this.savedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
+    this.dealCollections.clear();
     this.regeneratedFeedbackLinks = 0;
     this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;

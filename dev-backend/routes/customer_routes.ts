@@ -121,6 +121,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     const saved = id === undefined ? undefined : state.savedDeals.get(id);
     if (saved) return { status: 200, message: 'Success', data: [saved] };
     const seeded = dealResponseBody(id);
+    const collections = id === undefined ? undefined : state.dealCollections.get(id);
+    if (seeded && collections) (seeded.data as JsonBody[])[0]!.collection = collections;
     if (seeded) return seeded;
     const customerId = state.madeDefaultDeals.get(id);
     if (customerId === undefined) return NO_DEAL;

@@ -188,8 +188,17 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       const deal = recordId === undefined ? undefined : dealResponseBody(recordId);
       if (!deal) return { status: 404, message: 'Record not found' };
       const answer = dealCollectionResponseBody();
+      const saved = entry((answer.collection as Json[])[0]);
+      // A new entry goes last; an edit takes the place of the entry it names.
+      const dealBody = (deal.data as JsonBody[])[0]!;
+      const list = [...(state.dealCollections.get(recordId!) ?? (dealBody.collection as JsonBody[]))];
+      const at = list.findIndex((c) => Number(c.id) === saved.id);
+      if (at >= 0) list[at] = { ...list[at], ...saved };
+      else list.push(saved);
+      state.dealCollections.set(recordId!, list);
+      dealBody.collection = list;
       answer.data = deal.data!;
-      answer.collection = [entry((answer.collection as Json[])[0])];
+      answer.collection = [saved];
       return answer;
     }
     const form = knownForm(state, recordId);

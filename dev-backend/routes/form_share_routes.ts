@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
+import { dealResponseBody } from '../seed/deals';
 import { customerFeedbackPublicEmailBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
@@ -21,6 +22,15 @@ export function liveServiceReport(state: BackendState, origin: string): JsonBody
   data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
   if (state.feedbackLinkForms.has(SERVICE_REPORT_ID)) data.firstSignatureReportFlag = true;
   return body;
+}
+
+/** Takes a collection off a deal's list, which then stands over the seeded one. */
+function deleteDealCollection(state: BackendState, dealId: number | undefined, id: number | undefined): JsonBody {
+  const seeded = dealId === undefined ? undefined : (dealResponseBody(dealId)?.data as JsonBody[] | undefined)?.[0];
+  const list = dealId === undefined ? undefined : (state.dealCollections.get(dealId) ?? (seeded?.collection as JsonBody[] | undefined));
+  if (!list || id === undefined || !list.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
+  state.dealCollections.set(dealId!, list.filter((c) => Number(c.id) !== id));
+  return { status: 200, message: 'Collection deleted' };
 }
 
 export async function formShareRoutes(api: FastifyInstance): Promise<void> {
@@ -58,6 +68,7 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI2/DeleteCollection', async (request, reply) => {
     if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
     const id = wholeNumber(formValue(request, 'collectionid') ?? '');
+    if (formValue(request, 'type') === 'deal') return deleteDealCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
     const report = liveServiceReport(state, request.server.listenerOrigin).data as JsonBody;
     const known = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
     if (id === undefined || !known) return { status: 404, message: 'Collection not found' };

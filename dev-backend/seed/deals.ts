@@ -33,6 +33,12 @@ interface DealSeed {
   dfCreation?: 0 | 1 | 2;
 }
 
+/** A deal's payment collection as the server sends it, recorded and last changed by the administrator. */
+export function dealCollectionBody(dealId: number, id: number, amount: Json, attachment: Json, date: string, notes: string, updatedAt: string): JsonBody {
+  const user = { id: String(ADMIN!.id), displayname: ADMIN!.displayname, color: ADMIN!.Color };
+  return { id, type: 'deal', profileid: String(ADMIN!.id), ref_id: String(dealId), date, notes, amount, attachment, created_date: date, updated_at: updatedAt, updater_data: user, creator_data: user };
+}
+
 const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
 
 
@@ -63,7 +69,7 @@ const DEALS: readonly DealSeed[] = [
       { status_count: 1, status_name: 'Done', status_id: 42, status_color: '43A047' },
     ],
     commentCategories: [{ id: 1, name: 'General' }],
-    collection: [{ id: 1, amount: '1000.00', method: 'Bank transfer', date: '2024-03-05', reference: 'TRX-55102', status: 'received' }],
+    collection: [dealCollectionBody(601, 1, '1000.00', '', '2024-03-05 10:00:00', 'Deposit', '2024-03-05 10:05:00')],
     // One field for each audience: administrators, supervisors and (without the key) supervisors too.
     fields: [
       { lbl_id: 't201_admin', type: 'Text', label: 'Margin', value: '18%', isRequired: '0', isEditable: '1', isAdminOnly: '1', isVisible: '1', accessPermission: '2' },
@@ -129,7 +135,8 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     start: '2024-06-01 09:00:00',
     end: '2024-06-30 18:00:00',
     lines: [],
-    collection: [],
+    // A collection with a picture and a PDF on the document routes.
+    collection: [dealCollectionBody(606, 2, '300.00', [['http://127.0.0.1:8787/files/photo.jpg', 'u-photo'], ['http://127.0.0.1:8787/files/report.pdf', 'u-pdf']], '2024-06-03 09:00:00', 'Deposit with receipt', '2024-06-03 09:30:00')],
     assets: Array.from({ length: 11 }, (_, i) => ({ id: 721 + i, name: `Freezer ${i + 1}`, inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`, inputCol2: 'Store room' })),
   },
   // A deal without an end.

@@ -565,6 +565,22 @@ export interface BusinessTravelClaimArguments {
   isDetail?: boolean;
 }
 
+/** The collection editor, from a deal's or a form's collection list. */
+export interface AddCollectionArguments {
+  /** Server id of the deal or form; "0" for a form still only queued. */
+  refId: string | number | null;
+  /** "deal", or the form's type. */
+  refType: string;
+  /** The opener's detail controller. */
+  uniqueTag: string;
+  /** `Collections`: the one edited; absent for a new one. */
+  collection?: unknown;
+  localId?: number | null;
+  collectionTitle?: string;
+  dfRunningNo?: string;
+  mode?: 'add' | 'edit';
+}
+
 /** The customers matching a public form's phone. */
 export interface PFSelectCustomerForViewArguments {
   phone: string;
@@ -819,7 +835,7 @@ declare module '../framework/navigator' {
     [RouteNames.selectProductAdvance]: SelectProductAdvanceArguments;
     [RouteNames.productDashboardScreen]: SelectProductArguments;
     [RouteNames.productDetailScreen]: ProductDetailArguments;
-    [RouteNames.addCollectionScreen]: StandInArguments;
+    [RouteNames.addCollectionScreen]: AddCollectionArguments;
     [RouteNames.customerDashboardScreen]: undefined;
     [RouteNames.customerFilterScreen]: CustomerFilterArguments;
     [RouteNames.addCustomerScreen]: AddCustomerArguments | undefined;

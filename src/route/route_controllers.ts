@@ -47,6 +47,7 @@ export { EmailDetailsController } from '../controller/email/email_details_contro
 export { AddAssetController } from '../controller/asset/add_asset_controller';
 export { AddCustomerController } from '../controller/customer/add_customer_controller';
 export { AddDealController } from '../controller/deal/add_deal_controller';
+export { AddCollectionController } from '../controller/collection/add_collection_controller';
 export { SelectDealController } from '../controller/deal/select_deal_controller';
 export { AssetDashboardController } from '../controller/asset/asset_dashboard_controller';
 export { SelectAssetAdvanceController } from '../controller/asset/select_asset_advance_controller';

@@ -53,6 +53,7 @@ const REAL_SCREENS = new Map([
   ['/AddCustomerScreen', 'AddCustomerController'],
   ['/AddContactScreen', 'AddContactController'],
   ['/AddDealScreen', 'AddDealController'],
+  ['/AddCollectionScreen', 'AddCollectionController'],
   ['/SelectDealScreen', 'SelectDealController'],
   ['/AssetList', 'AssetDashboardController'],
   ['/SelectAssetAdvance', 'SelectAssetAdvanceController'],

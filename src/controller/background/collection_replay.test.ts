@@ -105,7 +105,8 @@ describe('deal collections', () => {
     await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
     await started();
     expect(fields((await requests(COLLECTION))[0]).opporid).toBe('601');
-    expect([detail.deal?.localId, detail.deal?.title, detail.calls]).toEqual([42, 'Bakery cold room service', ['rebuild()']]);
+    // The answer's deal holds the saved entry beside the seeded one; the total follows it.
+    expect([detail.deal?.localId, detail.deal?.title, detail.collectionRecords().map((r) => [r.id, r.amount]), detail.totalCollected]).toEqual([42, 'Bakery cold room service', [[1, '1000.00'], [21, '10.50']], 1010.5]);
     expect(await rows()).toEqual([]);
   });
 

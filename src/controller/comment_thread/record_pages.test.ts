@@ -34,9 +34,11 @@ async function openAsset(): Promise<AssetDetailController> {
 describe('the deal', () => {
   it('hears its collections\' uploads through the slot and passes them to the collection status', async () => {
     const page = await openDeal();
-    page.calls.length = 0;
+    const order: string[] = [];
+    vi.spyOn(page, 'collectionUploadFinished').mockImplementation((id, request) => void order.push(`finished ${id} ${request}`));
+    vi.spyOn(page, 'updateCollectionStatus').mockImplementation((id) => void order.push(`status ${id}`));
     fx.replay.statusListener!('55', 'u-c', 'collections');
-    expect(page.calls).toEqual(['collectionUploadFinished("55", "u-c")', 'updateCollectionStatus("55")']);
+    expect(order).toEqual(['finished 55 u-c', 'status 55']);
   });
 
   it('shows its collection section from another tab: the first tab at once, the scroll and the toast 400 ms later', async () => {

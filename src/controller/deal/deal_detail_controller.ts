@@ -22,7 +22,10 @@ import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { Collections } from '../../webservice/model/digital_form/collections';
+import type { ApiCallDao } from '../../database/dao/api_call_dao';
+import { openCollectionAttachment } from '../digital_form/df_collections';
 import type { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -37,6 +40,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { dealSlotRights, type DealFormSlot } from './deal_detail_rules';
+import * as collections from './deal_collections';
 import * as contactsOf from './deal_contacts';
 import * as details from './deal_details_scroll';
 import * as loading from './deal_loading';
@@ -183,6 +187,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   // ---- collection uploads ----
   pendingCollectionUploads: Record<string, string[]> = {};
   collectionUploadDone: Record<string, boolean> = {};
+  /** Taken when first needed; null while the database is closed. */
+  apiCallDao: ApiCallDao | null = null;
 
   /** The number of the latest started load; an older answer is not applied. */
   loadSequence = 0;
@@ -423,15 +429,20 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.selectDefaultCommentCategory();
   }
 
-  /** Takes the server's deal, keeping the local row id of the one it held. */
+  /**
+   * Takes the server's deal after a collection was sent, keeping the local row id of the
+   * one it held; the collections still queued are shown again and the marker follows.
+   */
   replaceDeal(deal: Deal): void {
     deal.localId = this.deal?.localId ?? deal.localId;
     this.deal = deal;
+    this.totalCollected = collections.totalCollectedOf(deal.collection);
+    void this.checkPendingCollection(this.dealId ?? '').then(() => this.checkCollectionComplete());
   }
 
-  /** A full rebuild, noted for the replay's checks. */
+  /** A full rebuild. */
   rebuild(): void {
-    this.record('rebuild');
+    this.update();
   }
 
   /** A pushed comment shows on the details tab. */
@@ -667,25 +678,61 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     return this.track(menu.deleteDeal(this, context));
   }
 
-  // ---- recorded until their own work lands ----
+  // ---- collections (deal_collections.ts) ----
 
-  checkPendingCollection(dealId: string): void {
-    this.record('checkPendingCollection', dealId);
+  checkPendingCollection(dealId: string): Promise<void> {
+    return this.track(collections.checkPendingCollection(this, dealId));
   }
 
-  /** The uuids queued for a collection's files, recorded as pending under its id. */
-  insertCollectionAttachment(collectionId: number, uuids: readonly string[]): void {
-    this.record('insertCollectionAttachment', collectionId, uuids);
+  populateNewCollection(map: JsonObject): void {
+    collections.populateNewCollection(this, map);
+  }
+
+  populateEditCollection(result: JsonObject, list: readonly JsonValue[], collectionId: number | null): void {
+    collections.populateEditCollection(this, result, list, collectionId);
+  }
+
+  checkCollectionComplete(): Promise<void> {
+    return this.track(collections.checkCollectionComplete(this));
+  }
+
+  deleteCollection(context: DialogContext, record: Collections): Promise<void> {
+    return this.track(collections.deleteCollection(this, context, record));
+  }
+
+  /** The ids of the uploads the replay queued for a sent collection. */
+  insertCollectionAttachment(collectionId: number, requestIds: readonly string[]): void {
+    collections.insertCollectionAttachment(this, collectionId, requestIds);
   }
 
   updateCollectionStatus(collectionId: string): void {
-    this.record('updateCollectionStatus', collectionId);
+    collections.updateCollectionStatus(this, collectionId);
   }
 
-  collectionUploadFinished(collectionId: string, requestId: string): void {
-    this.record('collectionUploadFinished', collectionId, requestId);
+  /** One upload of a collection went up; `updateCollectionStatus` follows. */
+  collectionUploadFinished(_collectionId: string, requestId: string): void {
+    this.collectionUploadDone[requestId] = true;
   }
 
+  openAddCollection(): Promise<void> {
+    return this.track(collections.openAddCollection(this));
+  }
+
+  onCollectionTap(context: DialogContext, record: Collections): Promise<void> {
+    return this.track(collections.onCollectionTap(this, context, record));
+  }
+
+  openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+    return this.track(openCollectionAttachment(context, list, index));
+  }
+
+  collectionRecords(): Collections[] {
+    return collections.collectionRecords(this);
+  }
+
+  collectionUpdatedAt(record: Collections): string {
+    return collections.updatedAtOf(this, record);
+  }
 }
 
 addDoneCommentPage(DealDetailController);

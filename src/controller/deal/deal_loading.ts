@@ -14,13 +14,13 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
-import { Collections } from '../../webservice/model/digital_form/collections';
 import type { Deal } from '../../webservice/model/local/deal';
 import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 import { DealListController } from '../customer/deal_list_controller';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
+import { totalCollectedOf } from './deal_collections';
 import type { DealDetailController } from './deal_detail_controller';
 import {
   dealCustomerCaption,
@@ -28,7 +28,6 @@ import {
   dealRights,
   dealRole,
   dealSections,
-  dealTotalCollected,
   holdsUserId,
   parseDealTime,
   productTotalShown,
@@ -191,7 +190,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
       closeCaller();
       return;
     }
-    c.checkPendingCollection(c.dealId ?? '');
+    void c.checkPendingCollection(c.dealId ?? '');
     c.isRefreshing = false;
     closeCaller();
     c.update();
@@ -215,7 +214,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   try {
     derive(c, deal, false);
     void c.viewReminderRunner(c.dealId ?? '');
-    c.checkPendingCollection(c.dealId ?? '');
+    void c.checkPendingCollection(c.dealId ?? '');
     deriveStatuses(c);
   } catch {
     // What was derived so far stays on screen.
@@ -245,7 +244,7 @@ function derive(c: C, deal: Deal, firstLoad: boolean): void {
   const categoryId = deal.dealCategoryId;
   const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
   c.category = category;
-  if (firstLoad) c.checkPendingCollection(c.dealId ?? '');
+  if (firstLoad) void c.checkPendingCollection(c.dealId ?? '');
 
   const id = textForm(category?.id);
   c.requiredCommentIds = (category?.required_comment_ids ?? []).filter((r) => id !== null && textForm(r.category_id) === id && r.type === 'deal');
@@ -286,7 +285,7 @@ function derive(c: C, deal: Deal, firstLoad: boolean): void {
 
   c.products = deal.productList.filter(isJsonObject).map((line) => Product.fromJson(line));
   c.productTotal = productTotalShown(c.products.length > 0, c.uomUnitPrice, c.productUom, c.showProductAmount) ? dealProductTotal(c.products) : 0;
-  c.totalCollected = dealTotalCollected(deal.collection.filter(isJsonObject).map((entry) => Collections.fromJson(entry)));
+  c.totalCollected = totalCollectedOf(deal.collection);
 }
 
 function applyIntegrationCode(c: C, defaultElements: string | null): void {

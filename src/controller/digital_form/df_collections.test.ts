@@ -7,7 +7,7 @@ import { RouteNames } from '../../route/route_names';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { balanceOf, moneyText } from './df_collections';
-import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
+import { COLLECTION_OPTION_VIEW, type CollectionOptionProps } from '../collection/collection_option';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import { blankRoutes, openViews, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -48,9 +48,8 @@ async function addScreenCloses(open: () => Promise<void>, result: unknown) {
 
 async function tapAndChoose(page: DigitalFormDetailController, index: number, choice: string) {
   const done = page.onCollectionTap(page, cards(page)[index]!);
-  const sheet = await shownView<ChoiceSheetProps<string>>(DFDetailView.collectionOptionSheet);
-  expect(sheet.props.choices.map((x) => x.result)).toEqual(['edit', 'delete']);
-  sheet.props.choose(choice);
+  const sheet = await shownView<CollectionOptionProps>(COLLECTION_OPTION_VIEW);
+  sheet.props.choose(choice as 'edit' | 'delete');
   return done;
 }
 
@@ -71,7 +70,7 @@ describe('totals and adding', () => {
     expect(stored!.doneComment).toContainEqual(expect.objectContaining({ category_id: '-13', category_count: 1 }));
 
     await page.onCollectionTap(page, card);
-    expect([toasts(), openViews(DFDetailView.collectionOptionSheet)]).toEqual([['This Payment is still uploading.'], []]);
+    expect([toasts(), openViews(COLLECTION_OPTION_VIEW)]).toEqual([['This Payment is still uploading.'], []]);
   });
 
   it('leaving the add screen without saving changes nothing', async () => {

@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
-import { showBottomSheet, showToast, overlayView } from '../../framework/overlay_store';
+import { showToast } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { showActionDialog, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -16,11 +16,11 @@ import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
 import { LauncherUtil } from '../../util/launcher_util';
 import { openImagePreview } from '../camera/image_preview_controller';
+import { collectionOptionBS } from '../collection/collection_option';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { UserSimple } from '../../webservice/model/user/user_simple';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
-import { DFDetailView, type ChoiceSheetProps } from './df_detail_views';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -224,20 +224,6 @@ export async function openAddCollection(c: C): Promise<void> {
   if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
   c.registerCommentStatusListener();
   populateNewCollection(c, result as JsonObject);
-}
-
-function collectionOptionBS(): Promise<string | undefined> {
-  const sheet = showBottomSheet<string>(
-    overlayView<ChoiceSheetProps<string>>(DFDetailView.collectionOptionSheet, {
-      choices: [
-        { label: tr('edit'), result: 'edit' },
-        { label: tr('delete'), result: 'delete' },
-      ],
-      choose: (result) => sheet.close(result),
-    }),
-    { dismissable: true },
-  );
-  return sheet.result;
 }
 
 /** A tap on a card: pending ones only say so; else edit or delete. */

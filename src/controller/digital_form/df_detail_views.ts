@@ -12,7 +12,6 @@ export const DFDetailView = {
   whatsAppSheet: 'dfDetail.whatsAppSheet',
   copySheet: 'dfDetail.copySheet',
   regenerateSheet: 'dfDetail.regenerateSheet',
-  collectionOptionSheet: 'dfDetail.collectionOptionSheet',
 } as const;
 
 export interface GeneratePDFPopupProps {

@@ -26,7 +26,6 @@ import { GeneralModel } from '../../webservice/model/general_model';
 import { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import { sameRunningNo } from '../comment_thread/form_comment_listener';
-import { resetThreadPaging } from '../comment_thread/form_thread';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { jobZones } from '../job/job_detail_rules';
 import * as link from './customer_feedback_link';
@@ -34,6 +33,7 @@ import { compileFeedback } from './customer_feedback_save';
 import { copyField, feedbackRowKind, isFeedbackSignature, isPlainFieldMissing, isSignatureMissing, isUnsignedValue, passesFeedbackFilter, type FeedbackRowKind } from './customer_feedback_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
 import { refreshSlotList } from './df_version';
+import { adoptSentForm } from './df_hand_over';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import type { CommentChoiceHost } from './feedback_link_flow';
 import { checkSignatureFieldIsEmpty, type SignatureVerdict } from './form_validation';
@@ -291,19 +291,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     this.dfId = textForm(header?.id ?? null) ?? this.dfId;
     this.dfType = header?.type ?? this.dfType;
     const detail = this.detail();
-    if (detail) {
-      detail.dfId = this.dfId;
-      detail.dfType = this.dfType;
-      detail.mainModel = form;
-      void detail.saveDFLocally();
-      detail.update();
-      detail.update(['comment_popup', 'fab_expand']);
-      resetThreadPaging(detail);
-      void detail.getOnlineComment();
-      void detail.checkIfHasAnyPendingUpload();
-      void detail.getContactAccess();
-      detail.cueRefreshCommentOtherPageFromFeedback();
-    }
+    if (detail) adoptSentForm(detail, this.dfId, this.dfType, form);
     this.updateRelatedListing(header?.type);
   }
 

@@ -111,7 +111,7 @@ describe('the collection section', () => {
     expect(q(root, '[data-total="outstanding"]')!.textContent).toBe(`${tr('outstanding_balance')}RM10.50`);
     expect([...root.querySelectorAll('[data-collection-amount]')].map((e) => e.textContent)).toEqual(['RM1,000.00', 'RM500.00']);
     expect([...root.querySelectorAll('[data-collection-card]')].map((e) => !!e.querySelector('[data-updating]'))).toEqual([false, true]);
-    expect(root.querySelectorAll('[data-thumbnail="image"]')).toHaveLength(1);
+    expect(root.querySelectorAll('[data-collection-tile="image"]')).toHaveLength(1);
   });
 
   it('without collections says so with the title, and offers the add button only to a user who may edit', () => {

@@ -17,7 +17,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { balanceOf, collectionTimeText, moneyText, thumbnailKindOf, updatedTimeText } from '../../../controller/digital_form/df_collections';
+import { balanceOf, collectionTimeText, moneyText, updatedTimeText } from '../../../controller/digital_form/df_collections';
 import { numberOf } from '../../../controller/digital_form/df_detail_rules';
 import { currentPdf, pdfFileName, pdfLinks } from '../../../controller/digital_form/df_pdf';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
@@ -26,17 +26,14 @@ import { tr } from '../../../util/translation/translation';
 import type { JsonValue } from '../../../core/json_value';
 import { Marquee } from '../../component/common/marquee';
 import { useSectionKey } from '../../component/common/page_scroller';
-import { roundCornerDocument } from '../../component/common/round_corner_document_view';
-import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
-import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { text } from '../../component/common/texts';
+import { CollectionTile, CollectionTotalRow } from '../collection/collection_parts';
 
 type C = DigitalFormDetailController;
 type Collections = NonNullable<NonNullable<C['mainModel']>['collection']>[number];
 
 const GREY = '#757575';
 const LINE = '#E0E0E0';
-const noDelete = () => {};
 const divider = <div style={{ height: 1, background: LINE, margin: '4px 16px' }} />;
 
 export { useSectionKey };
@@ -177,9 +174,9 @@ export function CollectionSection({ c }: { c: C }) {
       {collections.length > 0 ? (
         <div data-totals="">
           {divider}
-          <TotalRow label={tr('grand_total')} value={moneyText(c, c.collectionTotal, c.collectionCurrencyFormatter)} id="collected" />
+          <CollectionTotalRow label={tr('grand_total')} value={moneyText(c, c.collectionTotal, c.collectionCurrencyFormatter)} id="collected" />
           {divider}
-          <TotalRow label={c.outstandingTitle} value={moneyText(c, balanceOf(c), c.outstandingCurrencyFormatter)} id="outstanding" />
+          <CollectionTotalRow label={c.outstandingTitle} value={moneyText(c, balanceOf(c), c.outstandingCurrencyFormatter)} id="outstanding" />
           {divider}
         </div>
       ) : (
@@ -198,14 +195,6 @@ export function CollectionSection({ c }: { c: C }) {
   );
 }
 
-function TotalRow({ label, value, id }: { label: string; value: string; id: string }) {
-  return (
-    <div data-total={id} style={{ display: 'flex', padding: '4px 16px' }}>
-      <span style={{ flex: 1 }}>{text(label)}</span>
-      <strong>{value}</strong>
-    </div>
-  );
-}
 
 function CollectionCard({ c, collection }: { c: C; collection: Collections }) {
   const list: JsonValue[] = Array.isArray(collection.attachment) ? collection.attachment : [];
@@ -231,7 +220,7 @@ function CollectionCard({ c, collection }: { c: C; collection: Collections }) {
       {list.length > 0 && (
         <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
           {list.map((entry, index) => (
-            <Thumbnail key={index} c={c} list={list} index={index} entry={entry} />
+            <CollectionTile key={index} entry={entry} open={() => void c.openCollectionAttachment(c, list, index)} />
           ))}
         </div>
       )}
@@ -249,14 +238,3 @@ function CollectionCard({ c, collection }: { c: C; collection: Collections }) {
   );
 }
 
-function Thumbnail({ c, list, index, entry }: { c: C; list: readonly JsonValue[]; index: number; entry: JsonValue }) {
-  const kind = thumbnailKindOf(entry);
-  const path = Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
-  const open = () => void c.openCollectionAttachment(c, list, index);
-  if (kind === 'none') return <span data-thumbnail="none">{roundCornerImageNull({ size: 55 })}</span>;
-  return (
-    <span data-thumbnail={kind} role="button" tabIndex={0} onClick={open}>
-      {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(path, noDelete, 55, { showDelete: false })}
-    </span>
-  );
-}

@@ -1,52 +1,32 @@
 /*
  * The form detail's sheets and pop-ups: the generate-PDF pop-up, the list of the form's
- * PDFs, the WhatsApp, copy, regenerate and collection-option sheets, and the pickers its
+ * PDFs, the WhatsApp, copy and regenerate sheets (and the collection options), and the pickers its
  * operations open. Registered when the detail screen's module loads.
  */
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { setDFDetailChoosers } from '../../../controller/digital_form/df_detail_choosers';
-import { DFDetailView, type ChoiceSheetProps, } from '../../../controller/digital_form/df_detail_views';
+import { DFDetailView } from '../../../controller/digital_form/df_detail_views';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { isStatus } from '../../../controller/comment/comment_composer_services';
 import { registerOverlayView } from '../../../framework/overlays';
 import type { GeneralModel } from '../../../controller/picker/picker_controller';
-import { text } from '../../component/common/texts';
 import { CopySheet } from './copy_bs';
 import { GeneratePDFPopup } from './generate_pdf_popup';
 import { RegenerateLinkSheet } from './regenerate_link_bs';
 import { WhatappsSheet } from './whatapps_bs';
 import { PDFListScreen } from './pdf_list_screen';
+import { registerCollectionOptionView } from '../collection/collection_option_sheet';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { GeneralModelPicker } from '../../picker/general_model_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 
-const SHEET_CORNERS = { borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 const SHARE_SHEET = { borderTopLeftRadius: 10, borderTopRightRadius: 10 } as const;
 const FULL_SCREEN = { m: 0, width: '100vw', height: '100dvh', maxWidth: 'none', maxHeight: 'none', borderRadius: 0 } as const;
 // The pop-up sizes itself by whether its e-mail editor is open.
 const POPUP_PAPER = { m: 0, maxWidth: 'none', maxHeight: 'none', bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } as const;
-
-/** A sheet of choices, one row each. */
-export function ChoiceSheet<R>({ choices, choose }: ChoiceSheetProps<R>) {
-  return (
-    <Box role="menu" sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-      {choices.map((choice, i) => (
-        <Box key={i}>
-          <ButtonBase role="menuitem" onClick={() => choose(choice.result)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.5 }}>
-            {text(choice.label, { style: { fontSize: 16 } })}
-          </ButtonBase>
-          {i < choices.length - 1 && <Divider />}
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 export function registerDFDetailViews(): void {
   registerOverlayView(DFDetailView.generatePdfPopup, GeneratePDFPopup, { paperSx: POPUP_PAPER });
@@ -54,7 +34,7 @@ export function registerDFDetailViews(): void {
   registerOverlayView(DFDetailView.copySheet, CopySheet, { paperSx: SHARE_SHEET });
   registerOverlayView(DFDetailView.whatsAppSheet, WhatappsSheet, { paperSx: SHARE_SHEET });
   registerOverlayView(DFDetailView.regenerateSheet, RegenerateLinkSheet, { paperSx: SHARE_SHEET });
-  registerOverlayView(DFDetailView.collectionOptionSheet, ChoiceSheet as never, { paperSx: SHEET_CORNERS });
+  registerCollectionOptionView();
   setDFDetailChoosers({
     async pickIndex(choices, title) {
       const picked = await showPicker(() => new DropdownIntPicker(choices, title), DropdownController);

@@ -33,6 +33,7 @@ import { multiCheckboxDisplay } from '../../../component/custom_field/multi_chec
 import { textDisplay } from '../../../component/custom_field/text_display';
 import { RecordReminderPanel } from '../../../component/reminder/record_reminder_panel';
 import { buildAssetList } from './asset_item';
+import { CollectionSection } from './collection_list';
 import { ContactSection } from './contact_item';
 import { FabLayer, MaskLayer, StatusLayer } from './detail_layers';
 import { CommentList, CompletionSummary, OlderUpdates, ThreadHeader, ThreadSpacer } from './detail_thread';
@@ -140,6 +141,7 @@ function Page({ context, c, deal }: { context: DialogContext; c: C; deal: Deal }
       <Reminders c={c} />
       <CustomFields c={c} />
       {productSectionShown(c.showProductSection, deal.productList) && <Products c={c} />}
+      {c.collectionSectionVisible && <CollectionSection context={context} c={c} />}
       <ContactSection context={context} c={c} />
       <div ref={center} data-todo-center="">
         <Rule id="todo_center" />

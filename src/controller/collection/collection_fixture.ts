@@ -1,0 +1,82 @@
+// A field user's deal page over the local back end, with the collection editor's route and
+// the queue replay registered (held, so queued rows stay until a test lets it send).
+import { afterEach, beforeEach, vi } from 'vitest';
+import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { RouteNames } from '../../route/route_names';
+import { StorageKeys } from '../../util/storage_keys';
+import type { ApiCall } from '../../database/table/api_call';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { fakeClock, until, type ChildBackendFixture } from '../background/replay_fixture';
+import { openDealPage } from '../comment_thread/record_page_fixture';
+import type { DealDetailController } from '../deal/deal_detail_controller';
+import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { AddCollectionController } from './add_collection_controller';
+
+export interface CollectionBed extends JobPageBed {
+  replay: BackgroundController;
+  /** How often the editor poked the replay. */
+  pokes: () => number;
+}
+
+export async function setUpCollectionBed(apiBase: string, settings: Record<string, unknown> = {}): Promise<CollectionBed> {
+  const bed = await setUpJobPage(apiBase, settings as never);
+  await bed.account.write(StorageKeys.dealTemplate.name, templateBody('dealTemplate').data as JsonBody[]);
+  bed.services.navigator.setRoutes([{ name: RouteNames.addCollectionScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AddCollectionController()) }]);
+  const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+  replay.pause();
+  const poke = vi.spyOn(replay, 'resetAndCheckPending').mockImplementation(() => {});
+  return { ...bed, replay, pokes: () => poke.mock.calls.length };
+}
+
+/** A fresh bed before each test, on a fake clock at 10 March 2024, noon in the company's zone; the replay removed after it. */
+export function withCollectionBed(backend: ChildBackendFixture): () => CollectionBed {
+  let bed: CollectionBed | undefined;
+  beforeEach(async () => {
+    fakeClock();
+    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
+    bed = await setUpCollectionBed(backend.apiBase);
+    await backend.control.clearRequests();
+  });
+  afterEach(() => {
+    closeAllOverlays();
+    if (bed) closeCollectionBed(bed);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!bed) throw new Error('the bed is made in beforeEach');
+    return bed;
+  };
+}
+
+/** Removes the replay the bed registered. */
+export function closeCollectionBed(bed: CollectionBed): void {
+  bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+}
+
+export async function loadedDeal(bed: JobPageBed, dealId: number): Promise<DealDetailController> {
+  const page = openDealPage(bed.services, { dealId, date: '', reminderId: 0, qrCheckIn: false, notiScreen: false, shareSource: [] });
+  await until(() => !page.isLoading && (page.mainModel !== null || page.errorMessage !== null), `deal ${dealId}`);
+  await page.whenIdle();
+  return page;
+}
+
+/** The editor on top once its opener has pushed it. */
+export async function openedEditor(bed: JobPageBed): Promise<AddCollectionController> {
+  await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the collection editor');
+  return bed.services.navigator.registry.find(AddCollectionController);
+}
+
+/** Types keys into the amount input as the view does: each key through the formatter. */
+export function typeAmount(c: AddCollectionController, keys: readonly string[]): void {
+  const at = (text: string) => ({ text, selection: { baseOffset: text.length, extentOffset: text.length } }) as never;
+  for (const key of keys) {
+    const old = c.amountController.text.value;
+    c.amountController.text.value = c.currencyFormatter.formatEditUpdate(at(old), at(old + key)).text;
+  }
+}
+
+export async function queuedCollections(bed: JobPageBed): Promise<ApiCall[]> {
+  return (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.moduleName === 'collection');
+}

@@ -1,0 +1,294 @@
+/*
+ * A deal's payment collections: the pending entries that stand for rows still in the
+ * queue, the collected total and the balance, the settled-balance marker "-13" that the
+ * milestone rules read, the delete through the server, and the hand-over of attachment
+ * uploads from the queue replay.
+ */
+import { DateTime } from 'luxon';
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { showToast } from '../../framework/overlay_store';
+import { RouteNames } from '../../route/route_names';
+import { currentSession } from '../../util/account_session';
+import { showActionDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import { appApi } from '../../webservice/app_api';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Collections } from '../../webservice/model/digital_form/collections';
+import { collectionOptionBS } from '../collection/collection_option';
+import { moduleIdOf } from '../collection/collection_rows';
+import { attachmentEntries, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
+import { roundDouble } from '../digital_form/df_detail_rules';
+import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
+import { underLoading } from '../digital_form/df_request';
+import { dealTotalCollected } from './deal_detail_rules';
+import type { DealDetailController } from './deal_detail_controller';
+
+type C = DealDetailController;
+
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+const readEntry = (entry: JsonObject): Collections | null => {
+  try {
+    return Collections.fromJson(entry);
+  } catch {
+    return null;
+  }
+};
+
+/** The entries that are maps, each with its reading. */
+function entriesOf(list: readonly JsonValue[]): { map: JsonObject; entry: Collections }[] {
+  const out: { map: JsonObject; entry: Collections }[] = [];
+  for (const map of list) {
+    if (!isJsonObject(map)) continue;
+    const entry = readEntry(map);
+    if (entry) out.push({ map, entry });
+  }
+  return out;
+}
+
+/**
+ * The sum of the amounts, read through their text. A server entry that a local entry of the
+ * same id stands for (a queued edit) is not counted twice.
+ */
+export function totalCollectedOf(list: readonly JsonValue[]): number {
+  const entries = entriesOf(list);
+  const shadowed = new Set(entries.filter(({ entry }) => entry.pendingUpload !== null && (entry.id ?? 0) !== 0).map(({ entry }) => entry.id));
+  const counted = entries.filter(({ entry }) => entry.pendingUpload !== null || !shadowed.has(entry.id));
+  return dealTotalCollected(counted.map(({ entry }) => ({ amount: entry.amount })));
+}
+
+/** What is still to collect: the product total less the collected total, to the cent. */
+export function outstandingOf(productTotal: number, totalCollected: number): number {
+  return Number(roundDouble(productTotal - totalCollected));
+}
+
+export interface SignedInUser {
+  profileId: string;
+  name: string;
+  color: string;
+}
+
+const userMap = (user: SignedInUser): JsonObject => ({ id: user.profileId, displayname: user.name, color: user.color });
+
+/** Each attachment entry as its first two items, or "" for none. */
+function attachmentValue(value: JsonValue | undefined): JsonValue {
+  const entries = attachmentEntries(value);
+  return entries.length > 0 ? entries : '';
+}
+
+/**
+ * The pending entry of an editor result or a queued row's data. A queued edit keeps the
+ * collection's id, so it stands for the server's entry in the total.
+ */
+export function localCollectionEntry(map: JsonObject, dealId: string, user: SignedInUser): JsonObject {
+  const updated = Object.hasOwn(map, 'datetime') ? map.datetime : map.date;
+  return {
+    id: collectionIdOf(textForm(map.collectionid ?? null) ?? ''),
+    type: 'deal',
+    profileid: user.profileId,
+    ref_id: dealId,
+    date: wireDateTime(map.date),
+    notes: map.notes ?? null,
+    amount: map.amount ?? null,
+    creatorname: user.name,
+    creatorcolor: user.color,
+    updatername: user.name,
+    updatercolor: user.color,
+    updated_at: wireDateTime(updated),
+    isactive: 1,
+    creator_data: userMap(user),
+    updater_data: userMap(user),
+    attachment: attachmentValue(map.attachment),
+    pendingUpload: true,
+  };
+}
+
+/** The editor's result on an entry being changed; its creator stays. */
+export function applyCollectionEdit(entry: JsonObject, result: JsonObject, user: SignedInUser): void {
+  entry.date = result.date ?? null;
+  entry.notes = result.notes ?? null;
+  entry.amount = result.amount ?? null;
+  entry.updatername = user.name;
+  entry.updatercolor = user.color;
+  entry.updated_at = result.date ?? null;
+  entry.isactive = 1;
+  entry.pendingUpload = true;
+  entry.updater_data = userMap(user);
+  entry.attachment = attachmentValue(result.attachment);
+}
+
+function signedInUser(c: C): SignedInUser {
+  return { profileId: c.profileId, name: readStoredText(c.storage, StorageKeys.name) ?? '', color: readStoredText(c.storage, StorageKeys.color) ?? '' };
+}
+
+const dealIdText = (c: C): string => textForm(c.mainModel?.id ?? null) ?? c.dealId ?? '';
+
+function recount(c: C): void {
+  c.totalCollected = totalCollectedOf(c.mainModel?.collection ?? []);
+}
+
+/** Appends the pending entry of an editor result or a queued row. */
+export function populateNewCollection(c: C, map: JsonObject): void {
+  const deal = c.mainModel;
+  if (!deal) return;
+  deal.collection = [...deal.collection, localCollectionEntry(map, dealIdText(c), signedInUser(c))];
+  recount(c);
+  c.rebuild();
+  void c.checkCollectionComplete();
+}
+
+/** The editor's result on every entry of `list` with the collection's id. */
+export function populateEditCollection(c: C, result: JsonObject, list: readonly JsonValue[], collectionId: number | null): void {
+  const user = signedInUser(c);
+  for (const { map, entry } of entriesOf(list)) if (entry.id === collectionId) applyCollectionEdit(map, result, user);
+  recount(c);
+  c.rebuild();
+  void c.checkCollectionComplete();
+}
+
+/** Drops the pending entries, then makes one per queued row of the deal, oldest first. */
+export async function checkPendingCollection(c: C, dealId: string): Promise<void> {
+  c.apiCallDao ??= DatabaseUtil.instance().getApiCallDao();
+  const deal = c.mainModel;
+  if (deal && deal.collection.length > 0) {
+    try {
+      const kept = deal.collection.filter((x) => !isJsonObject(x) || x.pendingUpload === null || x.pendingUpload === undefined);
+      deal.collection = JSON.parse(JSON.stringify(kept)) as JsonValue[];
+    } catch {
+      // The list stays as it was.
+    }
+  }
+  recount(c);
+  let rows;
+  try {
+    // Right after the app starts the file may still be opening: the queued rows are waited for, not dropped.
+    c.apiCallDao ??= (await DatabaseUtil.instance().ready()).apiCallDao;
+    rows = await c.apiCallDao.findDealCollectionPendingCall(moduleIdOf(dealId));
+  } catch (error) {
+    console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (c.isClosed || c.mainModel !== deal) return;
+  for (const row of rows) {
+    let data: unknown;
+    try {
+      data = JSON.parse(row.data ?? '');
+    } catch {
+      continue;
+    }
+    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject);
+  }
+}
+
+/** "-13" stands in the done list exactly while nothing is left to collect; a change is kept and re-checks the milestone. */
+export async function checkCollectionComplete(c: C): Promise<void> {
+  const deal = c.mainModel;
+  if (!deal) return;
+  let list: JsonValue[];
+  let changed: boolean;
+  try {
+    list = [...deal.doneComment];
+    changed = setDoneCategory(list, DoneCategory.noBalance, outstandingOf(c.productTotal, c.totalCollected) <= 0);
+  } catch {
+    return;
+  }
+  if (!changed) return;
+  deal.doneComment = list;
+  if ((deal.localId ?? 0) !== 0) {
+    try {
+      await (await DatabaseUtil.instance().ready()).dealDao.update(deal);
+    } catch (error) {
+      console.debug(`the balance marker is not stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  if (c.isClosed) return;
+  c.setupMilestone();
+  c.checkMilestone(c, true);
+}
+
+/** Deletes a collection on the server; the card goes only when the server took it. */
+export async function deleteCollection(c: C, context: DialogContext, record: Collections): Promise<void> {
+  const answer = await underLoading(context, tr('delete_collection').replaceAll('Collection', c.collectionLabel), async () => {
+    const s = await currentSession();
+    return appApi().deleteCollection(s.authorization, s.language, s.zone, c.profileId, dealIdText(c), 'deal', textForm(record.id));
+  });
+  if (!answer || c.isClosed) return;
+  const deal = c.mainModel;
+  if (deal) deal.collection = deal.collection.filter((x) => !isJsonObject(x) || readEntry(x)?.id !== record.id);
+  recount(c);
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  c.rebuild();
+  await c.checkCollectionComplete();
+}
+
+/**
+ * The replay sent a collection and queued its files. It calls once per file with the
+ * growing list, oldest row first: only the first new entry takes the id, and only while
+ * no entry carries it yet.
+ */
+export function insertCollectionAttachment(c: C, collectionId: number, requestIds: readonly string[]): void {
+  c.pendingCollectionUploads[String(collectionId)] = [...requestIds];
+  for (const id of requestIds) c.collectionUploadDone[id] = false;
+  const entries = entriesOf(c.mainModel?.collection ?? []);
+  if (entries.some(({ entry }) => entry.id === collectionId)) return;
+  const first = entries.find(({ entry }) => entry.id === 0);
+  if (first) first.map.id = collectionId;
+}
+
+/** One upload reported done: once the collection's last one is, its entries stop pending and the deal reloads. */
+export function updateCollectionStatus(c: C, collectionId: string): void {
+  const requestIds = c.pendingCollectionUploads[collectionId];
+  if (!requestIds) return;
+  const last = requestIds.at(-1);
+  if (last === undefined || c.collectionUploadDone[last] !== true) return;
+  const id = collectionIdOf(collectionId);
+  for (const { map, entry } of entriesOf(c.mainModel?.collection ?? [])) if (entry.id === id) map.pendingUpload = false;
+  c.rebuild();
+  void c.refreshDeal(c, '', false, false, { fromCollection: true });
+}
+
+/** The section's add button: the editor, and its result as a pending entry. */
+export async function openAddCollection(c: C): Promise<void> {
+  const deal = c.mainModel;
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
+    arguments: { localId: deal?.localId ?? null, refId: dealIdText(c), refType: 'deal', mode: 'add', uniqueTag: c.dealUniqueTag, collectionTitle: c.collectionLabel },
+  });
+  if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
+  c.registerCommentStatusListener();
+  populateNewCollection(c, result as JsonObject);
+}
+
+/** A card tapped by an editor: a pending one only says so; else the option sheet. */
+export async function onCollectionTap(c: C, context: DialogContext, record: Collections): Promise<void> {
+  if (!c.editableByUser) return;
+  if (record.pendingUpload === true) {
+    showToast('This Collection is still uploading.'.replaceAll('Collection', c.collectionLabel));
+    return;
+  }
+  const choice = await collectionOptionBS();
+  if (c.isClosed) return;
+  if (choice === 'edit') {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
+      arguments: { refId: dealIdText(c), refType: 'deal', mode: 'edit', uniqueTag: c.dealUniqueTag, collection: record, collectionTitle: c.collectionLabel },
+    });
+    if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
+    c.registerCommentStatusListener();
+    populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], record.id);
+  } else if (choice === 'delete') {
+    const title = tr('delete_collection_title').replaceAll('Collection', c.collectionLabel);
+    const message = tr('delete_collection_desc').replaceAll('deal', c.dealLabel).replaceAll('collection', c.collectionLabel);
+    showActionDialog(context, title, message, () => void c.deleteCollection(context, record));
+  }
+}
+
+/** The deal's entries as records, in list order; an entry that does not read is left out. */
+export function collectionRecords(c: C): Collections[] {
+  return entriesOf(c.mainModel?.collection ?? []).map(({ entry }) => entry);
+}
+
+/** The card's last-update time: its own, or now when it has none, in the user's zone. */
+export function updatedAtOf(c: C, record: Collections): string {
+  return record.updated_at || DateTime.fromMillis(appServices().device.clock.nowMs()).setZone(c.companyTimeZone || 'system').toFormat(WIRE_TIME);
+}

@@ -1,0 +1,19 @@
+// A queued form that reached the server while another screen held the replay's slot:
+// its detail page takes the server's id, type and record, then reloads what hangs on them.
+import { resetThreadPaging } from '../comment_thread/form_thread';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+
+export function adoptSentForm(detail: DigitalFormDetailController, dfId: string, dfType: string, form: DFDetail): void {
+  detail.dfId = dfId;
+  detail.dfType = dfType;
+  detail.mainModel = form;
+  void detail.saveDFLocally();
+  detail.update();
+  detail.update(['comment_popup', 'fab_expand']);
+  resetThreadPaging(detail);
+  void detail.getOnlineComment();
+  void detail.checkIfHasAnyPendingUpload();
+  void detail.getContactAccess();
+  detail.cueRefreshCommentOtherPageFromFeedback();
+}

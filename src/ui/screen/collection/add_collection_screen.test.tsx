@@ -1,0 +1,57 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
+import { AddCollectionController } from '../../../controller/collection/add_collection_controller';
+import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
+import { FrameworkContext } from '../../../framework/hooks';
+import type { AddCollectionArguments } from '../../../route/route_arguments';
+import { RouteNames } from '../../../route/route_names';
+import { tr } from '../../../util/translation/translation';
+import AddCollectionScreen from './add_collection_screen';
+
+const backend = withDevBackend();
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+});
+
+async function shown(args: Partial<AddCollectionArguments> = {}) {
+  const bed = await setUpJobPage(backend.apiBase);
+  const nav = bed.services.navigator;
+  nav.setRoutes([{ name: RouteNames.addCollectionScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new AddCollectionController()) }]);
+  void nav.toNamed(RouteNames.addCollectionScreen, { arguments: { refId: '601', refType: 'deal', uniqueTag: 'deal-t', mode: 'add', collectionTitle: 'Collection', ...args } });
+  render(
+    <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
+      <AddCollectionScreen />
+    </FrameworkContext.Provider>,
+  );
+  return nav;
+}
+
+describe('the collection editor screen', () => {
+  it('a new collection: its title, today, the currency in the amount label; typed keys show as signed money; done without an amount asks for one', async () => {
+    await shown();
+    expect(screen.getByRole('heading').textContent).toBe('Create Collection');
+    expect(screen.getByTestId('collection-date-text').textContent).toBe(DateTime.now().toFormat('dd MMM yyyy'));
+    expect(screen.getByText('Amount (RM)')).toBeTruthy();
+    expect(screen.getByText('Attachment')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: tr('done') }));
+    expect(dialogMessages()).toEqual(['Enter collection amount']);
+    closeAllOverlays();
+    await userEvent.type(screen.getByLabelText('Amount'), '-500');
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('-RM5.00');
+  });
+
+  it('an edit shows its title, amount and notes; the back arrow closes without a result', async () => {
+    const nav = await shown({ mode: 'edit', collection: { id: 1, notes: 'Deposit', amount: '1000.00', date: '2024-03-05 10:00:00', attachment: '' }, collectionTitle: 'Payment' });
+    expect(screen.getByRole('heading').textContent).toBe('Edit Payment');
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('RM1,000.00');
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('Deposit');
+    expect(screen.getByTestId('collection-date-text').textContent).toBe('05 Mar 2024');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.current?.name).not.toBe(RouteNames.addCollectionScreen);
+  });
+});

@@ -1,0 +1,110 @@
+/*
+ * A deal's collection section: one card per collection (date, notes, amount, files, who
+ * changed it last, and whether it still waits in the queue), the totals and the add button.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import Button from '@mui/material/Button';
+import type { ReactElement } from 'react';
+import { outstandingOf } from '../../../../controller/deal/deal_collections';
+import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
+import { collectionTimeText } from '../../../../controller/digital_form/df_collections';
+import { numberOf, roundDouble } from '../../../../controller/digital_form/df_detail_rules';
+import type { JsonValue } from '../../../../core/json_value';
+import type { DialogContext } from '../../../../util/dialog';
+import { tr } from '../../../../util/translation/translation';
+import { useSectionKey } from '../../../component/common/page_scroller';
+import { text } from '../../../component/common/texts';
+import { CollectionTile, CollectionTotalRow } from '../../collection/collection_parts';
+import { registerCollectionOptionView } from '../../collection/collection_option_sheet';
+
+type C = DealDetailController;
+type Collections = Parameters<C['onCollectionTap']>[1];
+
+const GREY = '#757575';
+const LINE = '#EEEEEE';
+registerCollectionOptionView();
+const money = (c: C, value: number) => c.currencyFormatter.formatAmount(roundDouble(value));
+
+export function buildCollectionList(context: DialogContext, c: C): ReactElement[] {
+  return c.collectionRecords().map((record, i) => <CollectionCard key={i} context={context} c={c} record={record} />);
+}
+
+function CollectionCard({ context, c, record }: { context: DialogContext; c: C; record: Collections }) {
+  const list: JsonValue[] = Array.isArray(record.attachment) ? record.attachment : [];
+  const updater = record.updater_data;
+  return (
+    <div data-collection-card={record.id ?? ''} role="button" tabIndex={0} onClick={() => void c.onCollectionTap(context, record)} style={{ margin: '8px 16px', padding: 10, borderRadius: 6, background: '#F5F5F5', cursor: 'pointer' }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-collection-date="" style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {collectionTimeText(record.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
+          </div>
+          <div data-collection-notes="">{text(record.notes ?? '')}</div>
+        </div>
+        <strong data-collection-amount="">{money(c, numberOf(record.amount))}</strong>
+        {c.editableByUser && <MoreVertIcon data-collection-more="" fontSize="small" sx={{ color: GREY }} />}
+      </div>
+      {list.length > 0 && (
+        <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
+          {list.map((entry, index) => (
+            <CollectionTile key={index} entry={entry} open={() => void c.openCollectionAttachment(context, list, index)} />
+          ))}
+        </div>
+      )}
+      <div data-collection-updated="" style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
+        {`${tr('last_updated_at')} ${collectionTimeText(c.collectionUpdatedAt(record), c.companyTimeZone, c.userTimezone, 'dd MMM yyyy, h:mm a')}`}
+        {updater && (
+          <>
+            {` ${tr('by').toLowerCase()} `}
+            <span style={{ color: updater.color || GREY }}>{updater.displayname ?? ''}</span>
+          </>
+        )}
+      </div>
+      {record.pendingUpload === true && (
+        <div data-updating="" style={{ display: 'flex', alignItems: 'center', gap: 4, color: GREY, fontStyle: 'italic', fontSize: 12 }}>
+          <CloudUploadIcon sx={{ fontSize: 14 }} />
+          Updating...
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The section: its header, the cards, the totals or the empty note, and the add button for editors. */
+export function CollectionSection({ context, c }: { context: DialogContext; c: C }) {
+  const ref = useSectionKey(c.collectionRC);
+  const hasEntries = (c.mainModel?.collection ?? []).length > 0;
+  const divider = <div style={{ height: 1, background: LINE, margin: '4px 16px' }} />;
+  return (
+    <div ref={ref} data-section="collections" style={{ padding: '8px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', fontWeight: 600 }}>
+        <PaymentsIcon />
+        {text(c.collectionLabel)}
+      </div>
+      {buildCollectionList(context, c)}
+      {hasEntries ? (
+        <div data-totals="">
+          {divider}
+          <CollectionTotalRow label={tr('grand_total')} value={money(c, c.totalCollected)} id="collected" />
+          {divider}
+          <CollectionTotalRow label={c.outstandingLabel} value={money(c, outstandingOf(c.productTotal, c.totalCollected))} id="outstanding" />
+          {divider}
+        </div>
+      ) : (
+        <div data-no-collection="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
+          {text(tr('no_collection_yet').replaceAll('collection', c.collectionLabel))}
+        </div>
+      )}
+      {c.editableByUser && c.canEdit && (
+        <div style={{ padding: '0 16px' }}>
+          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
+            {tr('add_collection').replaceAll('Collection', c.collectionLabel)}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
