@@ -44,6 +44,7 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as customer from './pf_customer';
+import { driftPage } from './pf_drift';
 import * as job from './pf_job';
 import * as milestone from './pf_milestone';
 import * as population from './pf_population';
@@ -157,6 +158,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   readonly fabKey: FabKey = newFabKey();
   /** The milestone card's visibility detector lends its report while it shows. */
   milestoneVisibility: { reportNow: (() => void) | null; updateIntervalMs: number } = { reportNow: null, updateIntervalMs: 0 };
+  /** The milestone card's visible share as its watcher last reported it. */
+  milestoneVisibleFraction = 0;
   commentSectionBuilt = false;
   commentDividerInUpperHalf = false;
   autoScrollUp = false;
@@ -310,6 +313,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
   onPageScroll(): void {
     onPageScroll(this);
+  }
+
+  /** The milestone card's watcher; a report after the screen has gone is dropped. */
+  onMilestoneVisibility(fraction: number): void {
+    if (!this.isClosed) this.milestoneVisibleFraction = fraction;
+  }
+
+  /** The add button's scroll: to the milestone card, or to the top or the bottom. */
+  driftPage(): Promise<void> {
+    return driftPage(this);
   }
 
   /** The system back: closes the full view and keeps the page while it is open. */
@@ -480,6 +493,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   updateDFStatus(newAlertIds: readonly string[]): Promise<void> {
     return this.track(status.updateDFStatus(this, newAlertIds));
+  }
+
+  /** A tap on the status row or the status bar. */
+  onStatusClick(context: status.PFStatusContext): Promise<void> {
+    return this.track(status.onStatusClick(this, context));
+  }
+
+  /** The status bar's line. */
+  statusLine(): string {
+    return status.statusLine(this);
   }
 
   override showStatusChange(): boolean {
