@@ -17,16 +17,16 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
-    await form.locator('[data-form-title]').getByText('Clinic service request').waitFor({ timeout: 15_000 });
+    await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 15_000 });
     await form.locator('[data-status]').getByText('New').waitFor();
     // The phone's copy is written after the form shows.
-    await form.locator('[data-form-head][data-stored]').waitFor({ timeout: 15_000 });
+    await form.locator('[data-sections][data-stored]').waitFor({ timeout: 15_000 });
 
     await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 5 });
     await page.reload();
     const again = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await again.locator('[data-cached]').waitFor({ timeout: 30_000 });
-    await again.locator('[data-form-title]').getByText('Clinic service request').waitFor();
+    await again.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor();
     await again.locator('[data-status]').getByText('New').waitFor();
     await page.context().close();
   });

@@ -418,7 +418,7 @@ export function fieldPublicFormResponseBody(): JsonBody {
   return {
     status: 200,
     data: {
-      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: null },
+      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, customer_edit: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: 'New' } },
       customer: null,
       deal: null,
       activity: null,

@@ -13,7 +13,8 @@ import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import type { DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import { newFabKey, type AssignUpdateGroup, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
@@ -520,6 +521,23 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   goCreateActivity(args: customer.PFCustomerRequest = {}, context: DialogContext = this): Promise<void> {
     return this.track(job.goCreateActivity(this, context, args));
+  }
+
+  /** A tap on the dimmed screen closes the add button's fan and the mask. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
+    this.fabmasking = !this.fabmasking;
+    this.update(['mask']);
+  }
+
+  /** The collection section's add button; a form still queued takes none. */
+  openAddCollection(context: DialogContext = this): void {
+    if (this.dfId === '0') {
+      showInfoDialog(context, null, tr('this_form_uploading'));
+      return;
+    }
+    const refId = this.dfDetail?.header_data?.id ?? null;
+    void appServices().navigator.toNamed(RouteNames.addCollectionScreen, { arguments: { refId, refType: this.dfType, uniqueTag: this.uniqueTag } });
   }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
