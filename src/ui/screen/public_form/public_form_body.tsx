@@ -14,13 +14,13 @@ import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { ScrollKey } from '../../../util/field_keys';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
-import { scrollAreaOf, useSectionKey } from '../../component/common/page_scroller';
+import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
 import { useScreenHeight } from '../../component/common/use_screen_height';
@@ -48,14 +48,7 @@ const isEmpty = (t: string | null | undefined) => t == null || t === '' || t ===
 
 export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number }) {
   const screenHeight = useScreenHeight();
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return undefined;
-    const area = scrollAreaOf(el);
-    c.scrollController.attach(area);
-    return () => c.scrollController.detach(area);
-  });
+  const scrollRef = usePageScroller(c.scrollController);
   const flags = { isLoading: c.isLoading, hasPendingUpload: c.hasPendingUpload, offlineMode: c.showingCachedData, bottomNotch: false };
   const content = bodyHeight(screenHeight, headerHeight, flags);
   const loader = loaderHeight(screenHeight, headerHeight, c.isLoading);
