@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await page.context().close();
   });
 
-  it('changes the form\'s status from its status row, and opens a new customer made from the form\'s answers through the add button', { timeout: 150_000 }, async () => {
+  it('changes the form\'s status from its status row, and creates a customer from the form\'s answers through the add button', { timeout: 150_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     // This road picks "In Review" without the required-comment gate.
@@ -64,11 +64,25 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await editor.locator('[data-title]').getByText('Create Customer').waitFor({ timeout: 20_000 });
     expect(await editor.locator('[data-field="name"] input').inputValue()).toBe('Clinic service request');
     expect(await editor.locator('[data-section="email"] input, [data-part="email-card"] input').first().inputValue()).toBe('siti@clinic.test');
-    // Leaving the editor goes back to the form.
-    await editor.getByRole('button', { name: 'Back' }).first().click();
-    const leave = page.getByRole('dialog').getByRole('button', { name: 'YES' });
-    if (await leave.isVisible().catch(() => false)) await leave.click();
-    await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 10_000 });
+    // The editor asks for a phone and the template's required reference; a save tap within a second of the opening is ignored.
+    await editor.locator('[data-fields="custom"] [data-field]').filter({ hasText: 'Reference' }).locator('input').first().fill('REF-9101');
+    await editor.getByRole('button', { name: 'Add New Phone' }).click();
+    await editor.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]').fill('125550101');
+    await control.clearRequests();
+    const added = page.getByRole('dialog').getByText('Customer added');
+    await expect
+      .poll(
+        async () => {
+          if ((await added.count()) === 0 && (await editor.count()) > 0) await editor.locator('[data-save]').click();
+          return added.count();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(1);
+    const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/customer/add');
+    expect(saves).toHaveLength(1);
+    const fields = saves[0]!.body.kind === 'form' ? Object.fromEntries(saves[0]!.body.fields) : {};
+    expect((JSON.parse(fields.data!) as { name?: string }).name).toBe('Clinic service request');
     await page.context().close();
   });
 });
