@@ -5,7 +5,7 @@ import { statusListBody, type Json, type JsonBody } from './seed/configuration';
 import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
 import { assetByIdBody } from './seed/records_assets';
-import { PUBLIC_FORM_ID, SECOND_REPORT_ID } from './seed/records_forms';
+import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID } from './seed/records_forms';
 
 export type ThreadKind = 'activity' | 'deal' | 'asset' | 'digital-report' | 'public-form';
 
@@ -23,7 +23,7 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
     case 'digital-report':
       return id === COMMENT_FORM_ID ? formCommentSeed() : id === SECOND_REPORT_ID ? [] : undefined;
     case 'public-form':
-      return id === PUBLIC_FORM_ID ? publicFormCommentSeed() : undefined;
+      return id === PUBLIC_FORM_ID ? publicFormCommentSeed() : id === FIELD_PUBLIC_FORM_ID ? [] : undefined;
   }
 }
 

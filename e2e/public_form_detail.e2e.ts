@@ -1,4 +1,4 @@
-import { describe, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 
@@ -17,17 +17,72 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
-    await form.locator('[data-form-title]').getByText('Clinic service request').waitFor({ timeout: 15_000 });
+    await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 15_000 });
     await form.locator('[data-status]').getByText('New').waitFor();
     // The phone's copy is written after the form shows.
-    await form.locator('[data-form-head][data-stored]').waitFor({ timeout: 15_000 });
+    await form.locator('[data-sections][data-stored]').waitFor({ timeout: 15_000 });
 
     await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 5 });
     await page.reload();
     const again = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await again.locator('[data-cached]').waitFor({ timeout: 30_000 });
-    await again.locator('[data-form-title]').getByText('Clinic service request').waitFor();
+    await again.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor();
     await again.locator('[data-status]').getByText('New').waitFor();
+    await page.context().close();
+  });
+
+  it('changes the form\'s status from its status row, and creates a customer from the form\'s answers through the add button', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    // This road picks "In Review" without the required-comment gate.
+    await control.settings({ comment_requirement_check: 0 });
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.goto(`${inject('appUrl')}${LINK}`);
+    const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
+    await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 20_000 });
+    await form.locator('[data-fade="heading"]').getByText('Feedback Form Details').waitFor();
+
+    await control.clearRequests();
+    await form.locator('[data-status-row]').click();
+    await page.getByText('In Review', { exact: true }).last().click({ timeout: 10_000 });
+    await page.getByRole('dialog').getByText('Status updated').waitFor({ timeout: 15_000 });
+    const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus');
+    expect(posts).toHaveLength(1);
+    const sent = posts[0]!.body.kind === 'form' ? Object.fromEntries(posts[0]!.body.fields) : {};
+    expect([sent.status, sent.type, sent.digital_report_id]).toEqual(['96', 'public_form', '9101']);
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await form.locator('[data-status-row]').getByText('In Review').first().waitFor({ timeout: 5_000 });
+
+    // The add button's fan: a customer made from the form's answers.
+    const add = form.locator('[data-add-button]');
+    await add.getByRole('button', { name: 'add', exact: true }).click();
+    await add.locator('[data-fab-group][data-open="true"]').waitFor({ state: 'attached' });
+    await add.getByRole('button', { name: 'Add Customer' }).click({ timeout: 5_000 });
+    const editor = page.locator('[data-screen="AddCustomerScreen"]');
+    await editor.locator('[data-title]').getByText('Create Customer').waitFor({ timeout: 20_000 });
+    expect(await editor.locator('[data-field="name"] input').inputValue()).toBe('Clinic service request');
+    expect(await editor.locator('[data-section="email"] input, [data-part="email-card"] input').first().inputValue()).toBe('siti@clinic.test');
+    // The editor asks for a phone and the template's required reference; a save tap within a second of the opening is ignored.
+    await editor.locator('[data-fields="custom"] [data-field]').filter({ hasText: 'Reference' }).locator('input').first().fill('REF-9101');
+    await editor.getByRole('button', { name: 'Add New Phone' }).click();
+    await editor.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]').fill('125550101');
+    await control.clearRequests();
+    const added = page.getByRole('dialog').getByText('Customer added');
+    await expect
+      .poll(
+        async () => {
+          if ((await added.count()) === 0 && (await editor.count()) > 0) await editor.locator('[data-save]').click();
+          return added.count();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(1);
+    const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/customer/add');
+    expect(saves).toHaveLength(1);
+    const fields = saves[0]!.body.kind === 'form' ? Object.fromEntries(saves[0]!.body.fields) : {};
+    expect((JSON.parse(fields.data!) as { name?: string }).name).toBe('Clinic service request');
     await page.context().close();
   });
 });

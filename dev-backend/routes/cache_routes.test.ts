@@ -158,6 +158,18 @@ describe('customer list', () => {
     expect([shown, total]).toEqual([expected, expected.length]);
   });
 
+  it('a lookup by phone alone finds the customers of exactly that phone, and nothing after the last page', async () => {
+    const lookup = async (phone: string, page = '1') => {
+      const { data } = await api().get('v2/customer', { params: { page, sortby: 'asc', orderby: 'lastupdated', search: '', advance_filter: '1', search_default_column: JSON.stringify([{ phone }]), search_dynamic_column: '[]', staff: '[]', department_id: '[]', created_by: '[]', asset: '' } });
+      return [data.result, (data.data as JsonObject[]).map((r) => r.name)];
+    };
+    expect(await lookup('60321450999')).toEqual([200, ['Nur Hidayah', 'Hafiz Rahman', 'Siti Rahman']]);
+    expect(await lookup('60321450999', '2')).toEqual([200, []]);
+    // A part of a phone is no match.
+    expect(await lookup('6032145099')).toEqual([200, []]);
+    expect(await lookup('60321450502')).toEqual([200, ['Ravi Kumar']]);
+  });
+
   it('orders by name or deal amount in either direction; "staff" "[]" is no filter', async () => {
     const byName = (await names({ orderby: 'name', staff: '[]' })).names;
     expect(byName).toEqual([...byName].sort((a, b) => a.localeCompare(b)));

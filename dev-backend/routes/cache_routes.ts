@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEPARTMENTS } from '../seed/configuration';
 import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
-import { customerPageBody, type CustomerListQuery } from '../seed/customer_answers';
+import { customerPageBody, phoneLookupPageBody, type CustomerListQuery } from '../seed/customer_answers';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
@@ -56,6 +56,14 @@ function customerQuery(request: FastifyRequest): CustomerListQuery {
   };
 }
 
+/** The phone of a lookup by phone alone (an advanced filter of one built-in "phone" entry), else undefined. */
+function phoneLookup(query: CustomerListQuery): string | undefined {
+  const [entry, ...more] = query.defaultColumns ?? [];
+  if (!entry || more.length > 0 || Object.keys(entry).join() !== 'phone' || typeof entry.phone !== 'string') return undefined;
+  const others = [query.staff, query.departmentId, query.createdBy, query.dynamicColumns].some((list) => (list?.length ?? 0) > 0);
+  return others || query.search ? undefined : entry.phone;
+}
+
 /**
  * What the app caches for offline use: the product catalogue, the customer
  * list, the QR codes, the offices to check in at and the users whose
@@ -108,6 +116,9 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
       return reply.code(400).send({ result: 400, message: error instanceof Error ? error.message : String(error) });
     }
     if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
+    // The customers matching a public form's phone: that phone exactly, ten a page.
+    const phone = phoneLookup(query);
+    if (phone !== undefined) return phoneLookupPageBody(page, phone);
     const body = customerPageBody(page, query.sortby ?? 'asc', query);
     // A customer deleted from its page leaves the list.
     if (state.deletedCustomers.size > 0 && Array.isArray(body.data)) body.data = body.data.filter((c) => !state.deletedCustomers.has(Number((c as { id?: unknown }).id)));

@@ -134,7 +134,7 @@ describe('the forms\' threads', () => {
     ['9101 filtered with the page\'s type', filtered('v2/public-form/9101', 'public_form'), INVALID],
     ['9101\'s replies', 'v2/public-form/9101/comment-child?parent_comment=9212&page_direction=previous&last_comment=0&type=public_form', 'answered'],
     ['an unknown form', newest('v2/digital-report/9999', 'DR01'), MISSING],
-    ['an unknown public form', newest('v2/public-form/9102', 'public_form'), MISSING],
+    ['an unknown public form', newest('v2/public-form/9103', 'public_form'), MISSING],
   ])('%s', async (_name, path, expected) => {
     const body = await get(path);
     if (expected === 'answered') expect([body.status, body.result]).toEqual([200, 200]);

@@ -3,7 +3,7 @@ import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBo
 import type { JsonBody } from '../seed/configuration';
 import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
-import { publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
+import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
@@ -161,7 +161,7 @@ function listOf(text: string | undefined): string[] {
 
 /** The form's record with its job and deal; undefined for a form the back end does not know. */
 function formParentsOf(kind: ThreadKind, id: number, replayed: boolean): JsonBody | undefined {
-  if (kind === 'public-form') return id === PUBLIC_FORM_ID ? ((publicFormResponseBody() as { data: JsonBody }).data) : undefined;
+  if (kind === 'public-form') return id === PUBLIC_FORM_ID ? ((publicFormResponseBody() as { data: JsonBody }).data) : id === FIELD_PUBLIC_FORM_ID ? ((fieldPublicFormResponseBody() as { data: JsonBody }).data) : undefined;
   if (id === COMMENT_FORM_ID || replayed) return serviceReportBody();
   return id === SECOND_REPORT_ID ? secondServiceReportBody() : undefined;
 }

@@ -42,12 +42,23 @@ describe('the public form', () => {
     const form = await get('v2/public-form/9101?type=public_form');
     expect([form.status, form.data.default_elements_data[0].value, form.data.header_data.category_id, form.data.header_data.status_id, form.data.deal]).toEqual([200, 'Clinic service request', 85, 95, { id: 601 }]);
     expect(await get('v2/public-form/9101?type=DR01')).toEqual({ status: 404, message: 'Public form not found' });
-    expect(await get('v2/public-form/9102?type=public_form')).toEqual({ status: 404, message: 'Public form not found' });
+    expect(await get('v2/public-form/9103?type=public_form')).toEqual({ status: 404, message: 'Public form not found' });
     expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9101')).toEqual({ status: 200, data: 'pf9101-guest-7c2e' });
     expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9102')).toEqual({ status: 404 });
     const reminders = await get('v2/public-form/9101/reminder');
     expect([reminders.status, reminders.data.map((r: { id: number }) => r.id), reminders.metadata]).toEqual([200, [61, 62, 63], undefined]);
     expect((await get('v2/digital-report/9101/contact-user-access-flags?type=public_form')).data).toEqual({ view: 1, create_edit: 1, attach: 1 });
+  });
+
+  it('9102 takes a status of its category, which its next load shows; one its category lacks is refused', async () => {
+    const change = (status: string) => form('v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { status, alertpic: '[]', assignandalert: '[]', permission: '{}', type: 'public_form', digital_report_id: '9102', template_id: '801', token: DEMO_FIXED_TOKEN, profileid: '101' });
+    const before = (await get('v2/public-form/9102?type=public_form')).data;
+    expect([before.header_data.seq_no, before.header_data.category_id, before.header_data.status_id, before.header_data.status_change]).toEqual(['PF-09102', 85, 95, 1]);
+    expect((await change('55')).data).toEqual({ status: 422, message: 'Status not allowed' });
+    expect((await change('96')).data).toEqual({ status: 200, message: 'Status updated' });
+    const after = (await get('v2/public-form/9102?type=public_form')).data.header_data;
+    expect([after.status_id, after.statusname]).toEqual([96, 'In Review']);
+    expect((await get('v2/public-form/9101?type=public_form')).data.header_data.status_id).toBe(95);
   });
 
   it('refuses the guest token to a user whose settings forbid sharing', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { categoryListBody, staffSettingBody, statusListBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { dfVersionBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
@@ -63,13 +63,21 @@ export function applyFormStatus(state: BackendState, request: FastifyRequest): v
   changeHeader(state, id, change);
 }
 
+/** The seeded public forms by id, each built afresh. */
+function seededPublicForm(id: number | undefined): { data: { header_data: Record<string, unknown> } } | undefined {
+  if (id === PUBLIC_FORM_ID) return publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+  if (id === FIELD_PUBLIC_FORM_ID) return fieldPublicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+  return undefined;
+}
+
 /**
- * A public form's status change: 9101's copy takes the status, the alert list and the
+ * A public form's status change: the form's copy takes the status, the alert list and the
  * permission; a status its category does not offer is refused.
  */
 export function applyPublicFormStatus(state: BackendState, request: FastifyRequest): JsonBody {
-  if (wholeNumber(formValue(request, 'digital_report_id') ?? '') !== PUBLIC_FORM_ID) return PF_NOT_FOUND;
-  const form = publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+  const id = wholeNumber(formValue(request, 'digital_report_id') ?? '');
+  const form = seededPublicForm(id);
+  if (id === undefined || !form) return PF_NOT_FOUND;
   const categoryId = form.data.header_data.category_id;
   const category = (categoryListBody().data as JsonBody[]).find((c) => c.id === categoryId && c.type === 'public_form');
   const statusId = formValue(request, 'status') ?? '';
@@ -89,7 +97,7 @@ export function applyPublicFormStatus(state: BackendState, request: FastifyReque
   if (Array.isArray(alerts)) change.alertpic = idList(alerts);
   const permission = parsed(formValue(request, 'permission'));
   if (permission && typeof permission === 'object') change.permission = permission;
-  changeHeader(state, PUBLIC_FORM_ID, change);
+  changeHeader(state, id, change);
   return { status: 200, message: 'Status updated' };
 }
 
@@ -113,12 +121,13 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     return NOT_FOUND;
   });
 
-  // The public form 9101 of its own type; its thread is the comment store's.
+  // The seeded public forms of their own type; their threads are the comment store's.
   api.get<{ Params: { id: string } }>('/v2/public-form/:id', async (request) => {
-    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
-    const body = publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+    const id = wholeNumber(request.params.id);
+    const body = seededPublicForm(id);
+    if (id === undefined || !body || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
     // Status changes made here show at the next load.
-    body.data.header_data = { ...body.data.header_data, ...(state.replayed.formHeaders.get(PUBLIC_FORM_ID) ?? {}) };
+    body.data.header_data = { ...body.data.header_data, ...(state.replayed.formHeaders.get(id) ?? {}) };
     return body as JsonBody;
   });
 

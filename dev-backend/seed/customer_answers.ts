@@ -3,7 +3,7 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies, customerListRowBodies, customerProductIds, detailOnlyCustomerBodies } from './customers';
+import { customerBodies, customerListBodies, customerListRowBodies, customerProductIds, detailOnlyCustomerBodies, sharedPhoneCustomerRows } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
@@ -109,6 +109,18 @@ export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query:
   if (order === 'desc') rows.reverse();
   const start = (page - 1) * CUSTOMER_PAGE_SIZE;
   return { result: 200, data: page < 1 ? [] : rows.slice(start, start + CUSTOMER_PAGE_SIZE), message: 'Success', total: rows.length };
+}
+
+/** A phone lookup's page size. */
+export const PHONE_LOOKUP_PAGE_SIZE = 10;
+
+/** One page (from 1) of the customers whose phone is exactly `phone`, oldest change first; none after the last. */
+export function phoneLookupPageBody(page: number, phone: string): JsonBody {
+  const rows = [...customerListRowBodies(), ...sharedPhoneCustomerRows()]
+    .filter((c) => String(c.inputCol3 ?? '') === phone)
+    .sort((a, b) => String(a.lastupdated).localeCompare(String(b.lastupdated)) || Number(a.id) - Number(b.id));
+  const start = (page - 1) * PHONE_LOOKUP_PAGE_SIZE;
+  return { result: 200, data: rows.slice(start, start + PHONE_LOOKUP_PAGE_SIZE), message: 'Success' };
 }
 
 /** One page (from 1) of the customer picker. */

@@ -263,6 +263,29 @@ export function customerListRowBodies(): JsonBody[] {
   return customerBodies().map(({ localId: _localId, created_date: _created, ...row }) => row);
 }
 
+/** The phone a public form's submitter left, which three customers share. */
+export const SHARED_PHONE = '60321450999';
+
+/** Three customers of one household phone, found only by a phone lookup (the download leaves them out). */
+const SHARED_PHONE_CUSTOMERS: readonly CustomerSeed[] = ['Nur Hidayah', 'Hafiz Rahman', 'Siti Rahman'].map((name, i) => ({
+  id: 590 + i,
+  name,
+  company: 'Rahman Household',
+  phone: SHARED_PHONE,
+  email: `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@rahman.test`,
+  address: '9 Jalan Gasing, 46000 Petaling Jaya',
+  lat: 3.0977,
+  lng: 101.6469,
+  status: 21,
+  assets: [],
+  lastupdated: `2024-02-2${i + 1} 09:00:00`,
+}));
+
+/** The list rows of the customers only a phone lookup finds. */
+export function sharedPhoneCustomerRows(): JsonBody[] {
+  return SHARED_PHONE_CUSTOMERS.map(customerBody).map(({ localId: _localId, created_date: _created, ...row }) => row);
+}
+
 /** The same customers as the customer pickers receive them (32 keys each). */
 export function customerListBodies(): JsonBody[] {
   return customerBodies().map((c) => Object.fromEntries(Object.entries(c).filter(([key]) => !NOT_IN_LIST.has(key))));

@@ -21,6 +21,8 @@ export const SERVICE_REPORT_ID = 8101;
 export const SERVICE_REPORT_UUID = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
 export const SERVICE_REPORT_VERSION = 4;
 export const PUBLIC_FORM_ID = 9101;
+/** The public form with a field of every shown type and a customer feedback. */
+export const FIELD_PUBLIC_FORM_ID = 9102;
 
 const BASE = 'http://127.0.0.1:8787';
 
@@ -384,6 +386,87 @@ export function publicFormResponseBody(): JsonBody {
       firstSignatureReportFlag: true,
       created_customer: { id: 503, editflag: 1 },
       source_customer: { id: 502, editflag: 0 },
+      list_customer_flag: 1,
+      create_customer_flag: 1,
+    },
+    message: 'Success',
+  };
+}
+
+/**
+ * Public form 9102: no customer, a field of every type the detail shows (and two it does not),
+ * default fields for every access level and a customer feedback.
+ */
+export function fieldPublicFormResponseBody(): JsonBody {
+  const header = headerBody({
+    id: FIELD_PUBLIC_FORM_ID,
+    uuid: '5c4b3a29-1807-4f6e-9d5c-4b3a29180716',
+    type: 'public_form',
+    seq_no: 'PF-09102',
+    title: 'Ward 3 feedback',
+    customer_id: 0,
+    oppo_id: 0,
+    act_id: 0,
+    assetids: 0,
+    links: [],
+    address: null,
+    qr: null,
+  });
+  const options = (...labels: string[]) => labels.map((label, i) => ({ id: String(i + 1), label, value: label }));
+  const signature = [{ text: 'Siti Rahman', snds: '', snic: '', created_datetime: '2024-03-07 10:30:00', images: [`${BASE}/files/sign_9102.png`] }];
+  const noRows = { ...savedChecklist('pf_c_empty', 'Empty list', []), groupcolor: '' };
+  return {
+    status: 200,
+    data: {
+      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, customer_edit: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: 'New' } },
+      customer: null,
+      deal: null,
+      activity: null,
+      digital_form: null,
+      default_elements_data: [
+        field('title', 'Text', 'Title', 'Ward 3 feedback'),
+        field('start_datetime', 'DateTime', 'Creation Date Time', '2024-03-07 10:30:00'),
+        field('end_datetime', 'DateTime', 'Closes at', ''),
+        field('pf_admin_note', 'Text', 'Admin note', 'For admins', { accessPermission: '0' }),
+        field('pf_lead_note', 'Text', 'Lead note', 'For leads', { accessPermission: '1' }),
+        field('pf_phone', 'Text', 'Phone', '60321450999', { accessPermission: '2' }),
+      ],
+      dynamic_elements_data: [
+        field('pf_intro', 'Instruction', 'Tell us about your visit.', null),
+        field('pf_name', 'Text', 'Your name', 'Siti Rahman'),
+        field('pf_story', 'Textarea', 'What happened', 'The nurse was kind.'),
+        field('pf_visits', 'Number', 'Visits this year', '3'),
+        field('pf_day', 'Date', 'Visit day', '2024-03-06'),
+        field('pf_at', 'DateTime', 'Arrived at', '2024-03-06 09:10:00'),
+        field('pf_ward', 'DropDown', 'Ward', 'Ward 3', { options: options('Ward 2', 'Ward 3') }),
+        field('pf_liked', 'MulCheckBox', 'What you liked', ['Food', 'Staff'], { options: options('Food', 'Staff', 'Rooms') }),
+        field('pf_photo', 'Attachment', 'Photos', []),
+        field('pf_sign', 'Signature', 'Signed by', signature),
+        field('pf_section', 'Header', 'Not shown here', null),
+        field('pf_time', 'Time', 'Not shown here either', '09:10:00'),
+        { ...savedChecklist('pf_c_rooms', 'Rooms', [savedChecklistPage('pf_c_rooms', { id: 0, name: 'Room 3A' }, { condition: 'Good', time: '09:00:00', finish: 'Painted', fittings: [], notes: '' })]), groupcolor: '' },
+        noRows,
+      ],
+      product_disclaimer: null,
+      customer_feedback_elements_data: [
+        field('cf_rating', 'Rating', 'How did we do?', 4),
+        field('cf_sign', 'Signature', 'Customer signature', signature),
+        field('cf_count', 'Number', 'Not shown in feedback', '2'),
+        field('cf_again', 'DropDown', 'Come again?', 'Yes', { options: options('Yes', 'No') }),
+      ],
+      asset_lists: [],
+      product_lists: { flags: '1', value: [], summary: { totaltax: '0.00', subTotal: '0.00', grandTotal: '0.00' } },
+      customerFeedBackAvl: 1,
+      collection_balance: '0.00',
+      comment_summary: [{ status_id: 95, status_name: 'New', status_color: '#1E88E5', status_count: 1 }],
+      unique_comment_categories: [],
+      collection: [],
+      personalreminder: null,
+      templatereminder: [],
+      uuid: '5c4b3a29-1807-4f6e-9d5c-4b3a29180716',
+      firstSignatureReportFlag: true,
+      created_customer: null,
+      source_customer: null,
       list_customer_flag: 1,
       create_customer_flag: 1,
     },

@@ -24,6 +24,8 @@ export interface ChecklistHost {
   readonly hostKind?: string;
   /** A detail screen's own code, part of its checklists' tags. */
   readonly randomctrCode?: string;
+  /** The tag of a checklist's rows' controller, when the host has its own rule. */
+  checklistTag?(code: string): string;
   readonly assetLabel?: string;
   /** The checklist rows are laid out one under the other. */
   readonly verticalChecklist?: boolean;

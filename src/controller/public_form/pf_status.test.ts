@@ -206,3 +206,77 @@ describe('the composer\'s status choice', () => {
     expect(page.showStatusChange()).toBe(shown);
   });
 });
+
+describe('a tap on the status', () => {
+  /** The screen's picker, answering with `answer` and counting its openings. */
+  const pickerContext = (answer: number | null) => {
+    const opened: string[] = [];
+    const context = {
+      pickStatus: async (_statuses: readonly Status[], title: string) => {
+        opened.push(title);
+        return answer === null ? null : statusById(answer);
+      },
+    };
+    return { context, opened };
+  };
+
+  it.each([
+    ['"1" at level 0 reaches the picker', '1', 0, 'picker'],
+    ['"1" at level 2 reaches the picker', '1', 2, 'picker'],
+    ['"4" at level 2 gets nothing and no message', '4', 2, 'nothing'],
+    ['"3" at level 1 reaches the picker', '3', 1, 'picker'],
+    ['"3" at level 2 reaches the picker', '3', 2, 'picker'],
+    ['"3" at level 0 is refused', '3', 0, 'refused'],
+    ['"2" at level 1 is refused', '2', 1, 'refused'],
+    ['"2" at level 2 reaches the picker', '2', 2, 'picker'],
+    ['"5" at level 0 is refused', '5', 0, 'refused'],
+  ])('%s', async (_name, accountType, level, outcome) => {
+    await setUp({}, { ...ADMIN, accountType });
+    const page = await opened((form) => Object.assign(form.header_data as JsonObject, { status_change: level }));
+    const { context, opened: pickers } = pickerContext(null);
+    await page.onStatusClick(context);
+    const shown = openDialogs().map((d) => [d.title, d.message]);
+    const seen = pickers.length > 0 ? 'picker' : shown.length > 0 ? 'refused' : 'nothing';
+    expect(seen).toBe(outcome);
+    if (outcome === 'refused') expect(shown).toEqual([['Authority Required', tr('authority_required_desc')]]);
+    expect(await statusPosts()).toEqual([]);
+  });
+
+  it('a form not yet on the server ("0") opens nothing and sends nothing', async () => {
+    const page = await opened();
+    page.dfId = '0';
+    const { context, opened: pickers } = pickerContext(96);
+    await page.onStatusClick(context);
+    expect([pickers, openDialogs(), await statusPosts()]).toEqual([[], [], []]);
+  });
+
+  it('the chosen status is sent; a dismissed picker sends nothing', async () => {
+    const page = await opened();
+    await page.onStatusClick(pickerContext(null).context);
+    await page.whenIdle();
+    expect(await statusPosts()).toEqual([]);
+
+    const { context, opened: pickers } = pickerContext(96);
+    await page.onStatusClick(context);
+    await page.whenIdle();
+    expect(pickers).toEqual(['Status']);
+    expect((await statusPosts()).map((p) => formOf(p).status)).toEqual(['96']);
+    expect(page.dfDetail!.header_data!.status_id).toBe(96);
+  });
+
+  it('a status whose required comments are missing stops at the gate when the check is on, and goes through when it is off', async () => {
+    await setUp({ comment_requirement_check: 1 });
+    const gated = await opened();
+    await gated.onStatusClick(pickerContext(97).context);
+    await gated.whenIdle();
+    expect(await statusPosts()).toEqual([]);
+    expect(gated.dfDetail!.header_data!.status_id).toBe(95);
+    closeAllOverlays();
+
+    await setUp({ comment_requirement_check: 0 });
+    const open = await opened();
+    await open.onStatusClick(pickerContext(97).context);
+    await open.whenIdle();
+    expect((await statusPosts()).map((p) => formOf(p).status)).toEqual(['97']);
+  });
+});

@@ -1,6 +1,7 @@
 /*
- * A public form's status changes: one sent at once behind a loading dialog, one queued with a
- * comment for the replay, and whether the composer offers a status.
+ * A public form's status changes: the tap that starts one, one sent at once behind a loading
+ * dialog, one queued with a comment for the replay, whether the composer offers a status, and
+ * the status bar's line.
  */
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
@@ -11,12 +12,12 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { Status } from '../../webservice/model/config/status';
+import { Status } from '../../webservice/model/config/status';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { applyStatusValues, changeMoments } from '../digital_form/df_status';
+import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 
 type C = PublicFormDetailController;
@@ -37,6 +38,30 @@ export function showStatusChange(c: C): boolean {
   if (type === '4') return false;
   if (type !== '1' && header?.editflag !== 1) return false;
   return new GeneralUtil().calculatePermission(header?.status_change ?? 0, type);
+}
+
+/** The screen's context for a status tap: it lends the status picker. */
+export type PFStatusContext = DFStatusContext;
+
+/** A tap on the status: the right, the picker, the required comments, then the change, not awaited. */
+export async function onStatusClick(c: C, context: PFStatusContext): Promise<void> {
+  const type = accountTypeOf(c);
+  if (c.dfId === '0' || type === '4' || !c.dfDetail) return;
+  if (!new GeneralUtil().calculatePermission(c.dfDetail.header_data?.status_change ?? 0, type)) {
+    showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    return;
+  }
+  const chosen = await context.pickStatus(c.statusList, tr('status'));
+  if (!(chosen instanceof Status) || c.isClosed) return;
+  if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
+  void c.onUpdateStatus(context, { status: chosen, alertArray: [], listNewAlert: [] });
+}
+
+/** The status bar's line, the digital form's rule; a missing status shows "-". */
+export function statusLine(c: C): string {
+  const header = c.dfDetail?.header_data;
+  if (!header?.statusinfo && !header?.statustext) return '-';
+  return statusLineOf(header, c.companyTimeZone, c.userTimezone);
 }
 
 function addOnce(list: JsonValue[], id: string): void {

@@ -13,7 +13,8 @@ import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import type { DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import { newFabKey, type AssignUpdateGroup, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
@@ -44,6 +45,7 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as customer from './pf_customer';
+import { driftPage } from './pf_drift';
 import * as job from './pf_job';
 import * as milestone from './pf_milestone';
 import * as population from './pf_population';
@@ -157,6 +159,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   readonly fabKey: FabKey = newFabKey();
   /** The milestone card's visibility detector lends its report while it shows. */
   milestoneVisibility: { reportNow: (() => void) | null; updateIntervalMs: number } = { reportNow: null, updateIntervalMs: 0 };
+  /** The milestone card's visible share as its watcher last reported it. */
+  milestoneVisibleFraction = 0;
   commentSectionBuilt = false;
   commentDividerInUpperHalf = false;
   autoScrollUp = false;
@@ -310,6 +314,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
   onPageScroll(): void {
     onPageScroll(this);
+  }
+
+  /** The milestone card's watcher; a report after the screen has gone is dropped. */
+  onMilestoneVisibility(fraction: number): void {
+    if (!this.isClosed) this.milestoneVisibleFraction = fraction;
+  }
+
+  /** The add button's scroll: to the milestone card, or to the top or the bottom. */
+  driftPage(): Promise<void> {
+    return driftPage(this);
   }
 
   /** The system back: closes the full view and keeps the page while it is open. */
@@ -482,6 +496,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return this.track(status.updateDFStatus(this, newAlertIds));
   }
 
+  /** A tap on the status row or the status bar. */
+  onStatusClick(context: status.PFStatusContext): Promise<void> {
+    return this.track(status.onStatusClick(this, context));
+  }
+
+  /** The status bar's line. */
+  statusLine(): string {
+    return status.statusLine(this);
+  }
+
   override showStatusChange(): boolean {
     return status.showStatusChange(this);
   }
@@ -497,6 +521,23 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   goCreateActivity(args: customer.PFCustomerRequest = {}, context: DialogContext = this): Promise<void> {
     return this.track(job.goCreateActivity(this, context, args));
+  }
+
+  /** A tap on the dimmed screen closes the add button's fan and the mask. */
+  onMaskTap(): void {
+    this.fabKey.current?.toggle();
+    this.fabmasking = !this.fabmasking;
+    this.update(['mask']);
+  }
+
+  /** The collection section's add button; a form still queued takes none. */
+  openAddCollection(context: DialogContext = this): void {
+    if (this.dfId === '0') {
+      showInfoDialog(context, null, tr('this_form_uploading'));
+      return;
+    }
+    const refId = this.dfDetail?.header_data?.id ?? null;
+    void appServices().navigator.toNamed(RouteNames.addCollectionScreen, { arguments: { refId, refType: this.dfType, uniqueTag: this.uniqueTag } });
   }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}

@@ -3,7 +3,6 @@ import { loadRouteControllers, Routes } from '../../route/routes';
 import { RouteNames } from '../../route/route_names';
 import { currentCacheName } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
-import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -25,7 +24,6 @@ afterEach(() => {
 });
 
 const listQueries = async () => (await backend.control.requests()).filter((r) => r.path.split('?')[0] === `/api/${LIST}`).map((r) => new URLSearchParams(r.rawQuery ?? ''));
-const rows = (...ids: number[]): JsonObject => ({ result: 200, data: ids.map((id) => ({ id, name: `C${id}`, company: `Co ${id}` })), message: 'Success' });
 
 async function opened(phone: string): Promise<SelectCustomerForViewPFController> {
   void bed.services.navigator.toNamed(RouteNames.pFSelectCustomerForView, { arguments: { phone } });
@@ -55,28 +53,25 @@ describe('customers matching the phone', () => {
     expect([list.customerRows, list.errorMessage, list.loading]).toEqual([null, 'No Customer yet', false]);
   });
 
-  it('three rows, then an empty second page: the rows stay, the placeholder goes and paging stops', async () => {
-    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(1, 2, 3), count: 1 });
+  it('the three customers of the phone, then an empty second page: the rows stay, the placeholder goes and paging stops', async () => {
     const list = await opened('60321450999');
-    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(), count: 1 });
-    expect(list.customerRows?.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.customerRows?.map((r) => r.id)).toEqual([590, 591, 592]);
     list.scrollController.report(400, true);
-    expect(list.customerRows?.map((r) => r.id)).toEqual([1, 2, 3, 0]);
+    expect(list.customerRows?.map((r) => r.id)).toEqual([590, 591, 592, 0]);
     // A page under way: a second scroll asks nothing.
     list.scrollController.report(420, true);
     await until(() => list.customerRows?.at(-1)?.id !== 0, 'the second page');
-    expect([list.customerRows?.map((r) => r.id), list.hasMore, list.page]).toEqual([[1, 2, 3], false, 2]);
+    expect([list.customerRows?.map((r) => r.id), list.hasMore, list.page]).toEqual([[590, 591, 592], false, 2]);
     list.scrollController.report(500, true);
     expect((await listQueries()).map((q) => q.get('page'))).toEqual(['1', '2']);
   });
 
   it('a refused later page keeps the rows and stops paging', async () => {
-    await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: rows(1, 2), count: 1 });
     const list = await opened('60321450999');
     await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: { result: 400, message: 'Bad filter' }, count: 1 });
     list.nextPage();
     await until(() => !list.hasMore, 'the refusal');
-    expect([list.customerRows?.map((r) => r.id), list.errorMessage]).toEqual([[1, 2], 'Bad filter']);
+    expect([list.customerRows?.map((r) => r.id), list.errorMessage]).toEqual([[590, 591, 592], 'Bad filter']);
   });
 
   it('a first page without a connection shows "connection_error", no list, still signed in', async () => {

@@ -353,7 +353,7 @@ const en = {
   discount: 'Discount',
   total: 'Total',
   grand_total: 'Grand Total',
-  collection_balance: 'Collection Balance',
+  collection_balance: 'Outstanding',
   update: 'Update',
   disclaimer: 'Disclaimer',
   no_disclaimer: 'No disclaimer available.',

@@ -354,7 +354,7 @@ const ms: LocaleTexts = {
   discount: 'Diskaun',
   total: 'Jumlah',
   grand_total: 'Jumlah Keseluruhan',
-  collection_balance: 'Baki Kutipan',
+  collection_balance: 'Tertunggak',
   update: 'Kemas Kini',
   disclaimer: 'Penafian',
   no_disclaimer: 'Tiada penafian',

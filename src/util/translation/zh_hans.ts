@@ -355,7 +355,7 @@ const zhHans: LocaleTexts = {
   discount: '折扣',
   total: '总计',
   grand_total: '合计',
-  collection_balance: '收款余额',
+  collection_balance: '未结余额',
   update: '更新',
   disclaimer: '免责声明',
   no_disclaimer: '无免责声明',

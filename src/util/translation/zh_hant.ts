@@ -355,7 +355,7 @@ const zhHant: LocaleTexts = {
   discount: '折扣',
   total: '合計',
   grand_total: '總計',
-  collection_balance: '收款餘額',
+  collection_balance: '未結餘額',
   update: '更新',
   disclaimer: '免責聲明',
   no_disclaimer: '無免責聲明',

@@ -24,9 +24,11 @@ export interface StatusStickyBarProps {
   onTap: () => void;
   /** Drawn around the bar, when given. */
   border?: string;
+  /** The bar takes taps also while transparent. */
+  tapWhileHidden?: boolean;
 }
 
-export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border }: StatusStickyBarProps): ReactElement {
+export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border, tapWhileHidden = false }: StatusStickyBarProps): ReactElement {
   const ground = readColorText(statusColor) ?? GREY;
   const ink = argbToCss(new GeneralUtil().getTextColor(ground));
   return (
@@ -50,7 +52,7 @@ export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, mar
         color: ink,
         opacity: opaque ? 1 : 0,
         transition: 'opacity 500ms',
-        pointerEvents: opaque ? 'auto' : 'none',
+        pointerEvents: opaque || tapWhileHidden ? 'auto' : 'none',
       }}
     >
       <CheckCircleIcon sx={{ fontSize: 18, color: ink }} />

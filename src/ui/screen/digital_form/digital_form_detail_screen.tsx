@@ -13,7 +13,7 @@ import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -27,6 +27,7 @@ import { DurationView } from '../../component/common/duration_view';
 import { scrollAreaOf } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
+import { useScreenHeight } from '../../component/common/use_screen_height';
 import { text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { forwardBar } from '../../component/comment/forward_bar';
@@ -58,16 +59,6 @@ const separator = (id?: string) => <div data-separator={id ?? ''} style={{ heigh
 const thinLine = (ref?: RefObject<HTMLDivElement | null>) => <div ref={ref} style={{ height: 1, background: '#E0E0E0' }} />;
 
 
-/** The window's height, followed as it changes. */
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
-}
 
 /** A colour text as CSS with an opacity. */
 function tint(hex: string, alpha: number): string {

@@ -1,93 +1,172 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { publicFormResponseBody } from '../../../../dev-backend/seed/records_forms';
-import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
-import { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
-import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { DEMO_USERS } from '../../../../dev-backend/seed/company';
+import { templateBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { until } from '../../../controller/background/replay_fixture';
+import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
+import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { FrameworkContext } from '../../../framework/hooks';
-import { detailPage } from '../../../route/opener/opener_steps';
-import type { PublicFormDetailArguments } from '../../../route/route_arguments';
-import { RouteNames } from '../../../route/route_names';
-import { setLocale } from '../../../util/translation/translation';
-import type { JsonObject } from '../../../webservice/json_record';
-import { CommentData } from '../../../webservice/model/common/comment_data';
-import { DFDetail } from '../../../webservice/model/digital_form/df_detail';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import type { MemoryKeyboard } from '../../../platform/keyboard';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
 
-let services: MemoryAppServices;
+const fx = withDevBackend();
+let bed: JobPageBed;
+const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
 
-beforeEach(async () => {
-  services = await createMemoryAppServices();
-  setAppServices(services);
-  await setLocale('en');
-  void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
-});
+async function setUp(who: Parameters<typeof setUpJobPage>[2] = ADMIN): Promise<void> {
+  bed = await setUpJobPage(fx.apiBase, {}, who);
+  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+  await writeStored(bed.account, StorageKeys.publicFormLabel, 'Feedback Form');
+}
+
+beforeEach(() => setUp());
 afterEach(() => {
   closeAllOverlays();
   cleanup();
+  vi.restoreAllMocks();
 });
 
-const comment = (id: number) => CommentData.fromJson({ id, comment: `note ${id}`, profileid: 101, displayname: 'Alex Admin', created_at: '2024-03-05 10:00:00' });
+const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
+const all = (root: Element, selector: string, attr: string) => [...root.querySelectorAll<HTMLElement>(selector)].map((e) => e.getAttribute(attr));
 
-// No form id: the page asks the server nothing and the case sets what it shows.
-function openPage(): PublicFormDetailController {
-  void services.navigator.to(detailPage(RouteNames.publicFormDetailScreen, async () => ({ default: () => null }), PublicFormDetailController, 'p-1'), {
-    arguments: { uniqueTag: 'p-1', dfId: '', dfType: 'public_form' } as PublicFormDetailArguments,
-    preventDuplicates: false,
-  });
-  return services.navigator.registry.find(PublicFormDetailController, 'p-1');
+/** Form 9102 from the back end, on screen once it has loaded. */
+async function shown(args: Parameters<typeof openPublicFormPage>[1] = {}): Promise<{ c: PublicFormDetailController; root: HTMLElement }> {
+  const c = openPublicFormPage(bed.services, { dfId: '9102', ...args });
+  const root = render(
+    <FrameworkContext.Provider value={{ registry: bed.services.navigator.registry, navigator: bed.services.navigator }}>
+      <PublicFormDetailScreen uniqueTag={c.uniqueTag} />
+    </FrameworkContext.Provider>,
+  ).container;
+  return { c, root };
 }
 
-describe('the public form\'s screen', () => {
-  it('shows the offline banner, the summary whose row filters, the older-comments control and the thread', async () => {
-    const c = openPage();
-    await c.whenIdle();
-    const form = DFDetail.fromJson((publicFormResponseBody() as { data: JsonObject }).data);
-    form.comment_summary = DFDetail.fromJson({ comment_summary: [{ status_id: 42, status_name: 'Resolved', status_count: 3 }] }).comment_summary;
-    Object.assign(c, { mainModel: form, isLoading: false, isOfflineMode: true, hasPrevPage: true, commentList: [comment(9205), comment(9206)] });
-    const root = render(
-      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
-        <PublicFormDetailScreen uniqueTag="p-1" />
-      </FrameworkContext.Provider>,
-    ).container;
-    expect(root.querySelector('[data-offline]')!.textContent).toBe('You are in offline mode');
-    expect([...root.querySelectorAll('[data-comment-id]')].map((e) => e.getAttribute('data-comment-id'))).toEqual(['9205', '9206']);
-    expect(root.querySelector('[data-load-more]')).not.toBeNull();
+async function loaded(args: Parameters<typeof openPublicFormPage>[1] = {}) {
+  const page = await shown(args);
+  await act(async () => {
+    await until(() => !page.c.isLoading && page.c.dfDetail !== null, 'the form');
+    await page.c.whenIdle();
+  });
+  return page;
+}
 
-    const filter = vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
-    act(() => fireEvent.click(root.querySelector('[data-summary-row="42"]')!));
-    expect(filter).toHaveBeenCalledWith(42, 'Resolved');
+/** Places the header card's top edge and scrolls once. */
+function headerAt(c: PublicFormDetailController, top: number): void {
+  c.statusHeaderKey.top = () => top;
+  act(() => c.onPageScroll());
+}
+
+describe('opening a public form', () => {
+  it('shows the loading animation, then the header card, main card and sections in order with the title and subtitle', async () => {
+    const { c, root } = await shown();
+    expect([!!q(root, '[data-loading-gif]'), q(root, '[data-content]')!.dataset.height]).toEqual([true, '0']);
+    await act(async () => {
+      await until(() => !c.isLoading, 'the form');
+      await c.whenIdle();
+    });
+    expect(q(root, '[data-loading-gif]')).toBeNull();
+    expect(all(root, '[data-sections] > [data-section]', 'data-section')).toEqual(['header_card', 'main_card', 'products', 'collections', 'customer_feedback_section', 'milestone_divider', 'milestone', 'completion_summary', 'updates']);
+    expect([q(root, '[data-fade="heading"]')!.textContent, q(root, '[data-subtitle]')!.textContent]).toEqual(['Feedback Form Details', 'Form PF-09102 - Customer Feedback']);
+    expect(q(root, '[data-category]')!.textContent).toBe('Customer Feedback');
+    expect([q(root, '[data-no-product]')?.textContent, q(root, '[data-no-collection]')?.textContent]).toEqual(['No product yet', 'No collection yet']);
+    expect(q(root, '[data-summary-header]')!.textContent).toBe('Feedback Form Completion Summary');
   });
 
-  const renderScreen = () =>
-    render(
-      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
-        <PublicFormDetailScreen uniqueTag="p-1" />
-      </FrameworkContext.Provider>,
-    ).container;
-  const seeded = () => DFDetail.fromJson((publicFormResponseBody() as { data: JsonObject }).data);
+  it('lays the three field lists out by the type table and shows the creation row', async () => {
+    const { root } = await loaded();
+    expect(all(root, '[data-section="default_field"] [data-detail-field]', 'data-detail-field')).toEqual(['title', 'pf_admin_note', 'pf_lead_note', 'pf_phone']);
+    // No Header or Time among the custom fields; the checklist without rows is left out.
+    expect(all(root, '[data-section="dynamic_field"] > [data-detail-field]', 'data-detail-field')).toEqual(['pf_intro', 'pf_name', 'pf_story', 'pf_visits', 'pf_day', 'pf_at', 'pf_ward', 'pf_liked', 'pf_photo', 'pf_sign', 'pf_c_rooms']);
+    expect(all(root, '[data-section="customer_feedback"] [data-detail-field]', 'data-detail-field')).toEqual(['cf_rating', 'cf_sign', 'cf_again']);
+    expect(q(root, '[data-section="creation_date"]')!.textContent).toContain('Creation Date Time');
+  });
 
   it.each([
-    ['no form, loading', { dfDetail: null, isLoading: true }, { spinner: true, error: null }],
-    ['no form, refreshing', { dfDetail: null, isLoading: true, isRefreshing: true, errorMessage: 'Public form not found' }, { spinner: false, error: 'Public form not found' }],
-    ['no form, failed', { dfDetail: null, isLoading: false, errorMessage: 'Public form not found' }, { spinner: false, error: 'Public form not found' }],
-  ])('%s', async (_name, state, expected) => {
-    const c = openPage();
-    await c.whenIdle();
-    Object.assign(c, state);
-    const root = renderScreen();
-    expect([root.querySelector('[role="progressbar"]') !== null, root.querySelector('[data-error]')?.textContent ?? null]).toEqual([expected.spinner, expected.error]);
+    ['a sub-admin sees the "1" and "2" fields', { user: DEMO_USERS[2], accountType: '3', isSubadmin: true }, ['title', 'pf_lead_note', 'pf_phone']],
+    ['a field user sees only the "2" fields', { user: DEMO_USERS[1], accountType: '2' }, ['title', 'pf_phone']],
+  ])('%s', async (_name, who, ids) => {
+    await setUp(who);
+    const { root } = await loaded();
+    expect(all(root, '[data-section="default_field"] [data-detail-field]', 'data-detail-field')).toEqual(ids);
   });
 
-  it('a shown form: its title, customer and status, the upload and cached-data notes; pulling reloads it', async () => {
-    const c = openPage();
+  it('a pull shows the pull indicator and no loading animation, and reloads the form', async () => {
+    const { c, root } = await loaded();
+    await fx.control.clearRequests();
+    let pulled!: Promise<void>;
+    act(() => {
+      pulled = c.pullToRefresh();
+    });
+    expect([c.isRefreshing, !!q(root, '[data-loading-gif]')]).toEqual([true, false]);
+    await act(() => pulled);
+    expect((await fx.control.requests()).filter((r) => r.path.startsWith('/api/v2/public-form/9102')).length).toBe(1);
+  });
+});
+
+describe('the layers', () => {
+  it.each([
+    ['"accountType" "5"', { user: DEMO_USERS[0], accountType: '5', isAdmin: false }, {}, { menu: false, composer: true, add: true }],
+    ['a form on the server', ADMIN, {}, { menu: true, composer: true, add: true }],
+  ])('%s', async (_name, who, _args, expected) => {
+    await setUp(who);
+    const { root } = await loaded();
+    expect({ menu: !!q(root, '[data-menu]'), composer: !!q(root, '[data-composer]'), add: !!q(root, '[data-add-button]') }).toEqual(expected);
+  });
+
+  it('a form at "0" has no menu button, composer or add button, and a status tap sends nothing', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.dfId = '0';
+      c.update();
+    });
+    expect({ menu: !!q(root, '[data-menu]'), composer: !!q(root, '[data-composer]'), add: !!q(root, '[data-add-button]') }).toEqual({ menu: false, composer: false, add: false });
+    act(() => fireEvent.click(q(root, '[data-status-row]')!));
     await c.whenIdle();
-    Object.assign(c, { dfDetail: seeded(), isLoading: false, errorMessage: null, formTitle: 'Clinic service request', customerText: 'Acme - Lee', hasPendingUpload: true, showingCachedData: true, dfId: '9101' });
-    const root = renderScreen();
-    const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
-    expect([text('[data-form-title]'), text('[data-customer]'), text('[data-status]'), text('[data-upload-progress]'), root.querySelector('[data-cached]') !== null]).toEqual(['Clinic service request', 'Acme - Lee', 'New', 'Upload in progress', true]);
-    const reload = vi.spyOn(c, 'getPublicFormDetail').mockResolvedValue();
-    act(() => fireEvent.click(root.querySelector('[data-refresh]')!));
-    expect(reload).toHaveBeenCalledWith('9101', 'public_form', true, { setLoading: true });
+    expect([bed.services.navigator.registry.isRegistered(StatusPickerController), openDialogs()]).toEqual([false, []]);
+  });
+
+  it('with the keyboard open the add button is gone, and it returns when the keyboard closes', async () => {
+    const { root } = await loaded();
+    const keyboard = bed.services.device.keyboard as MemoryKeyboard;
+    act(() => keyboard.setVisible(true));
+    expect(q(root, '[data-add-button]')).toBeNull();
+    act(() => keyboard.setVisible(false));
+    expect(q(root, '[data-add-button]')).not.toBeNull();
+  });
+});
+
+describe('the sticky status bar', () => {
+  it('at 60 none and the heading; at 20 transparent and a tap opens the picker; at 0 opaque with the form\'s title; scrolling re-renders neither the body nor the menu', async () => {
+    const { c, root } = await loaded();
+    // Render counters: fields only the body and the menu button read.
+    const reads = { body: 0, menu: 0 };
+    const counted = (name: 'showProductSection' | 'accountType', counter: keyof typeof reads) => {
+      let value = c[name];
+      Object.defineProperty(c, name, { configurable: true, get: () => (reads[counter]++, value), set: (v) => (value = v) });
+    };
+    counted('showProductSection', 'body');
+    counted('accountType', 'menu');
+
+    headerAt(c, 60);
+    expect([q(root, '[data-status-sticky]'), q(root, '[data-title-line]')!.dataset.titleLine]).toEqual([null, 'heading']);
+
+    headerAt(c, 20);
+    const bar = q(root, '[data-status-sticky]')!;
+    expect([bar.dataset.opaque, bar.style.pointerEvents]).toEqual(['false', 'auto']);
+    act(() => fireEvent.click(bar));
+    await until(() => bed.services.navigator.registry.isRegistered(StatusPickerController), 'the picker');
+    closeAllOverlays();
+
+    headerAt(c, 0);
+    expect([q(root, '[data-status-sticky]')!.dataset.opaque, q(root, '[data-title-line]')!.dataset.titleLine, q(root, '[data-fade="title"]')!.textContent]).toEqual(['true', 'title', 'Ward 3 feedback']);
+    expect(q(root, '[data-status-sticky] [data-status-line]')!.textContent).toBe('NEW by Siti Rahman at 2024-03-07 10:30');
+    expect(reads).toEqual({ body: 0, menu: 0 });
+    // The counters do count: a whole rebuild reads both.
+    act(() => c.update());
+    expect([reads.body > 0, reads.menu > 0]).toEqual([true, true]);
   });
 });

@@ -1,0 +1,13 @@
+/*
+ * Which display a saved field gets on the public form's detail: the digital form's table, less
+ * the custom "Header" and "Time" that the public form does not show. No React.
+ */
+import { fieldDisplayOf, type FieldDisplay, type FieldSection } from '../digital_form/df_field_display';
+
+const NOT_SHOWN: Record<FieldSection, readonly string[]> = { default: [], custom: ['Header', 'Time'], feedback: [] };
+
+/** The display of a field type in a list of the public form; null draws nothing there. */
+export function pfFieldDisplayOf(section: FieldSection, type: string | null | undefined): FieldDisplay | null {
+  if (type != null && NOT_SHOWN[section].includes(type)) return null;
+  return fieldDisplayOf(section, type);
+}
