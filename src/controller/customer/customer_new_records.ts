@@ -19,6 +19,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
+import { defaultDealOf as serverDefaultDeal, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
 
 type C = CustomerDetailController;
 
@@ -27,12 +28,7 @@ const refusal = (context: DialogContext, message: string | null | undefined) => 
 const setting = () => safely(() => new StaffSettingUtil().getStaffSetting(), null);
 
 /** 0, 1 and 2 go through the deal picker; any other value takes the default deal. */
-export const usesDealPicker = (skip: number): boolean => skip === 0 || skip === 1 || skip === 2;
-
-const wholeNumber = (value: unknown): number | null => {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
-};
+export const usesDealPicker = picksDeal;
 
 const customerNumber = (c: C): number => wholeNumber(c.customer?.id ?? c.customerId) ?? 0;
 
@@ -104,21 +100,9 @@ export async function openSelectDealPage(
 }
 
 /** The server's default deal of the customer (made when it has none); null once a dialog said why not. */
-async function defaultDeal(c: C, context: DialogContext, customerId: number, loading: DialogHandle): Promise<number | null> {
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.addDefaultDeal(s.authorization, s.language, s.zone, c.profileId, String(customerId)));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
-  const dealId = answer.status === 200 ? wholeNumber(answer.id) : null;
-  if (dealId === null) {
-    loading.close();
-    refusal(context, answer.message);
-  }
-  return dealId;
+function defaultDeal(c: C, context: DialogContext, customerId: number, loading: DialogHandle): Promise<number | null> {
+  const send: SendRequest = (call) => c.withApi((api, s) => call(api, s.authorization, s.language, s.zone));
+  return serverDefaultDeal(send, context, loading, c.profileId, customerId, null, (message) => message || tr('response_error'));
 }
 
 /** The deal's first record; null once a dialog said why not. The loading dialog stays open on success. */
