@@ -2,20 +2,8 @@
  * The job page's menu sheet and the view of the job's QR code. The rows and their rules are
  * the controller's (job_menu.ts); a row either closes the sheet with its number or acts itself.
  */
-import AddCircleIcon from '@mui/icons-material/AddCircle';
-import CheckIcon from '@mui/icons-material/Check';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import ManageHistoryIcon from '@mui/icons-material/ManageHistory';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import OfflineShareIcon from '@mui/icons-material/OfflineShare';
-import QrCodeIcon from '@mui/icons-material/QrCode';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
 import type { ReactElement, ReactNode } from 'react';
 import type { JobDetailController } from '../../../controller/job/job_detail_controller';
 import type { JobMenuRow, JobMenuRowId } from '../../../controller/job/job_menu';
@@ -23,41 +11,15 @@ import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_
 import type { DialogContext } from '../../../util/dialog';
 import { viewQRBS } from '../../component/common/qr_view_bs';
 import { dfStatusContext as statusContext } from '../digital_form/df_status_context';
+import { recordMenuIcon } from '../../component/common/record_menu_icons';
 import { RecordMenuSheet } from '../../component/common/record_menu_sheet';
 
 type C = JobDetailController;
 
-const RED = '#F44336';
 
 function iconOf(id: JobMenuRowId, c: C): ReactNode {
-  switch (id) {
-    case 'status':
-      return <CheckIcon />;
-    case 'duty_roster':
-      return <ManageHistoryIcon />;
-    case 'edit':
-      return <EditIcon />;
-    case 'copy':
-      return <ContentCopyIcon />;
-    case 'share_job':
-      return <OfflineShareIcon />;
-    case 'share_link':
-      return <ShareIcon />;
-    case 'generate_qr':
-      return <QrCodeIcon />;
-    case 'link_qr':
-      return <QrCodeScannerIcon />;
-    case 'view_qr':
-      return <QrCode2Icon />;
-    case 'add_pf':
-      return <AddCircleIcon />;
-    case 'alert':
-      return c.selfAlerted ? <NotificationsActiveIcon sx={{ color: '#FBC02D' }} /> : <NotificationsNoneIcon />;
-    case 'refresh':
-      return <RefreshIcon />;
-    case 'delete':
-      return <DeleteIcon sx={{ color: RED }} />;
-  }
+  if (id === 'alert') return c.selfAlerted ? <NotificationsActiveIcon sx={{ color: '#FBC02D' }} /> : <NotificationsNoneIcon />;
+  return recordMenuIcon(id);
 }
 
 /** What a tap on a row does: close with its number, or act with the sheet still to be closed. */

@@ -3,51 +3,20 @@
  * are the controller's (customer_menu_actions.ts); a row closes the sheet with its number, the QR
  * view row closes it without one and shows the code.
  */
-import AddCircleIcon from '@mui/icons-material/AddCircle';
-import CheckIcon from '@mui/icons-material/Check';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import ManageHistoryIcon from '@mui/icons-material/ManageHistory';
-import QrCodeIcon from '@mui/icons-material/QrCode';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
 import type { ReactElement, ReactNode } from 'react';
 import type { CustomerDetailController, CustomerMenuRow, CustomerMenuRowId } from '../../../../controller/customer/customer_detail_controller';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
 import { showQRViewSheet } from '../../../component/common/qr_view_bs';
+import { recordMenuIcon } from '../../../component/common/record_menu_icons';
 import { RecordMenuSheet } from '../../../component/common/record_menu_sheet';
 import { dfStatusContext } from '../../digital_form/df_status_context';
 
 type C = CustomerDetailController;
 
-const RED = '#F44336';
 
 function iconOf(id: CustomerMenuRowId): ReactNode {
-  switch (id) {
-    case 'status':
-      return <CheckIcon />;
-    case 'duty_roster':
-      return <ManageHistoryIcon />;
-    case 'edit':
-      return <EditIcon />;
-    case 'attach_asset':
-      return <QrCodeScannerIcon />;
-    case 'generate_qr':
-      return <QrCodeIcon />;
-    case 'view_qr':
-      return <QrCode2Icon />;
-    case 'add_pf':
-      return <AddCircleIcon />;
-    case 'share_link':
-      return <ShareIcon />;
-    case 'refresh':
-      return <RefreshIcon />;
-    case 'delete':
-      return <DeleteIcon sx={{ color: RED }} />;
-  }
+  return recordMenuIcon(id);
 }
 
 function onRowTap(row: CustomerMenuRow, c: C, sheet: OverlayHandle<number>): void {
