@@ -6,11 +6,12 @@ import { DateTime } from 'luxon';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
 import type { ScheduleSeedJob } from './jobs';
 
-/** The metric boxes, in their groups, in display order; a box's week item carries its long title. */
-const BOX_GROUPS: readonly { title: string; page: string; boxes: readonly { id: string; title: string; longTitle: string; type: string; color: string; icon: string }[] }[] = [
+/** The metric boxes, in their pages, in display order; a box's week item carries its long title. "group" is the metric group of a page. */
+const BOX_GROUPS: readonly { title: string; page: string; group: number; boxes: readonly { id: string; title: string; longTitle: string; type: string; color: string; icon: string }[] }[] = [
   {
     title: 'Jobs',
     page: 'jobs',
+    group: 1,
     boxes: [
       { id: 'jobs-overdue', title: 'Overdue jobs', longTitle: 'Overdue Job', type: 'activity', color: '#8C7100', icon: 'assignment_late' },
       { id: 'jobs-total', title: 'All jobs', longTitle: 'Total Job', type: 'activity', color: '#31547E', icon: 'assessment' },
@@ -22,9 +23,33 @@ const BOX_GROUPS: readonly { title: string; page: string; boxes: readonly { id: 
   {
     title: 'Sales',
     page: 'sales',
-    boxes: [{ id: 'deals-won', title: 'Deals won', longTitle: 'Deals Won', type: 'deal', color: '#8E24AA', icon: 'handshake' }],
+    group: 2,
+    boxes: [
+      { id: 'deals-won', title: 'Deals won', longTitle: 'Deals Won', type: 'deal', color: '#8E24AA', icon: 'handshake' },
+      { id: 'deals-open', title: 'Open deals', longTitle: 'Open Deals', type: 'deal', color: '#1E88E5', icon: 'work' },
+      { id: 'deals-lost', title: 'Deals lost', longTitle: 'Deals Lost', type: 'deal', color: '#E53935', icon: 'cancel' },
+    ],
+  },
+  {
+    title: 'Service',
+    page: 'service',
+    group: 1,
+    boxes: [{ id: 'forms-submitted', title: 'Forms submitted', longTitle: 'Submitted Forms', type: 'DR01', color: '#00897B', icon: 'description' }],
   },
 ];
+
+/** The metric groups the filter offers; "Support" has no page, so it lists no box. */
+const METRIC_GROUPS: readonly JsonBody[] = [
+  { id: 1, group_name: 'Operations', is_active: 1 },
+  { id: 2, group_name: 'Sales', is_active: 1 },
+  { id: 3, group_name: 'Support', is_active: 1 },
+];
+
+/** A box that answers 200 with no metric, and one the server refuses in its body. */
+export const EMPTY_METRIC_BOX_ID = 'metric-empty';
+export const REFUSED_METRIC_BOX_ID = 'metric-refused';
+/** The box the last page names on the foreign listener, when a test opened it. */
+export const FOREIGN_METRIC_BOX_ID = 'jobs-total';
 
 /** The ids of the seeded boxes; `metricValueBody` answers each. */
 export const METRIC_BOX_IDS: readonly string[] = BOX_GROUPS.flatMap((g) => g.boxes.map((b) => b.id));
@@ -64,13 +89,33 @@ function analytic(origin: string, title: string, templateType: string, icon: str
   };
 }
 
-/** The user's metric boxes by group, the analytics entries and the metric groups; a type-"5" user has no boxes. */
-export function metricUrlBody(origin: string, { noBoxes = false }: { noBoxes?: boolean } = {}): JsonBody {
+/** What narrows the home's metric list: a metric group (0 or none for all) and the staff whose figures the boxes count. */
+export interface MetricListNarrowing {
+  noBoxes?: boolean;
+  group?: number;
+  staff?: readonly number[];
+  /** The foreign listener's origin: the last page names one box there. */
+  foreignOrigin?: string | null;
+}
+
+/** The user's metric boxes by page, the analytics entries and the metric groups; a type-"5" user has no boxes. */
+export function metricUrlBody(origin: string, { noBoxes = false, group = 0, staff = [], foreignOrigin = null }: MetricListNarrowing = {}): JsonBody {
+  const pages = BOX_GROUPS.filter((g) => !noBoxes && (group === 0 || g.group === group));
+  // The box addresses carry the staff they count.
+  const query = staff.length > 0 ? `?staff=${staff.join(',')}` : '';
+  const addresses = (g: (typeof BOX_GROUPS)[number]) => {
+    const own = g.boxes.map((b) => metricBoxAddress(origin, b.id) + query);
+    if (g === BOX_GROUPS.at(-1)) {
+      own.push(metricBoxAddress(origin, EMPTY_METRIC_BOX_ID), metricBoxAddress(origin, REFUSED_METRIC_BOX_ID));
+      if (foreignOrigin) own.push(metricBoxAddress(foreignOrigin, FOREIGN_METRIC_BOX_ID));
+    }
+    return own;
+  };
   return {
     status: 200,
-    data: noBoxes ? [] : BOX_GROUPS.map((g) => g.boxes.map((b) => metricBoxAddress(origin, b.id))),
-    data_title: BOX_GROUPS.map((g) => g.title),
-    pages: BOX_GROUPS.map((g) => [g.page]),
+    data: pages.map(addresses),
+    data_title: pages.map((g) => g.title),
+    pages: pages.map((g) => [g.page]),
     analytics: [
       analytic(origin, 'Job analytics', 'activity', 'bar_chart'),
       analytic(origin, 'Service Report analytics', 'DR01', 'description'),
@@ -79,10 +124,7 @@ export function metricUrlBody(origin: string, { noBoxes = false }: { noBoxes?: b
         parameters: [parameter('status', ['11', '12', '13'], [], 1, 1), parameter('page', 1, [], 0, 0)],
       },
     ],
-    group_list: [
-      { id: 1, group_name: 'Operations', is_active: 1 },
-      { id: 2, group_name: 'Sales', is_active: 1 },
-    ],
+    group_list: [...METRIC_GROUPS],
   };
 }
 
@@ -209,7 +251,7 @@ export function chartBars(boxId: string, page: string, jobs: readonly ScheduleSe
   return spans.map(({ label, span }) => ({ label, value: countIn(counted, span) }));
 }
 
-/** A box's chart page: a bar chart drawn as SVG, with no script and nothing fetched. */
+/** A box's chart page: a bar chart drawn as SVG, nothing fetched, one line telling the web view's channel it is ready. */
 export function chartPageHtml(title: string, bars: readonly { label: string; value: number }[]): string {
   const width = 40;
   const height = 160;
@@ -230,8 +272,9 @@ export function chartPageHtml(title: string, bars: readonly { label: string; val
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${safeTitle}</title></head>` +
     `<body style="font-family: sans-serif; margin: 12px"><h1 style="font-size: 18px">Chart: ${safeTitle}</h1>` +
     `<svg id="chart" role="img" aria-label="${safeTitle}" width="${bars.length * width + 16}" height="${height + 44}" viewBox="0 0 ${bars.length * width + 16} ${height + 44}">${rects}</svg>` +
-    // No script: the app's content policy runs none in the chart frame.
-    `<p><a href="https://www.youtube.com/">Video</a></p></body></html>`
+    // A phone's web view offers the "Toaster" channel; elsewhere the script finds none.
+    `<p><a href="https://www.youtube.com/">Video</a></p>` +
+    `<script>if (typeof Toaster !== 'undefined') Toaster.postMessage('Chart ready');</script></body></html>`
   );
 }
 
@@ -284,9 +327,11 @@ export function recordMetricUrlBody(origin: string, domainType: string, refId: s
   };
 }
 
-/** A seeded box whose answer holds no metric. */
-export const EMPTY_METRIC_BOX_ID = 'no-figures';
-
 export function emptyMetricBoxBody(): JsonBody {
   return { status: 200, data: [] };
+}
+
+/** The refused box: HTTP 200 with the server's refusal in the body. */
+export function refusedMetricBoxBody(): JsonBody {
+  return { status: 500, message: 'Metric refused' };
 }
