@@ -4,7 +4,7 @@ import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
-import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
+import { boxFigures, metricDrillBody, metricUrlBody, metricValueBody } from '../seed/metrics';
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
 import { customerPickerSearch } from './customer_search_routes';
@@ -82,6 +82,14 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     if (id === REFUSED_METRIC_BOX_ID) return refusedMetricBoxBody();
     const user = request.user!;
     const body = metricValueBody(originOf(request), id, boxFigures(id, staffJobs(api.backend, user, countedStaff(user, request.query.staff))));
+    if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
+    return body;
+  });
+
+  // The records behind a box's item: its "url", narrowed by the query the drill-down sends.
+  api.get<{ Params: { id: string; page: string }; Querystring: Record<string, string | undefined> }>('/v3/metrics/box/:id/:page', async (request, reply) => {
+    const user = request.user!;
+    const body = metricDrillBody(request.params.id, request.query, { userId: user.id, admin: choosesStaff(user) });
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
   });

@@ -13,11 +13,11 @@ const BOX_GROUPS: readonly { title: string; page: string; group: number; boxes: 
     page: 'jobs',
     group: 1,
     boxes: [
-      { id: 'jobs-overdue', title: 'Overdue jobs', longTitle: 'Overdue Job', type: 'activity', color: '#8C7100', icon: 'assignment_late' },
-      { id: 'jobs-total', title: 'All jobs', longTitle: 'Total Job', type: 'activity', color: '#31547E', icon: 'assessment' },
-      { id: 'jobs-completed', title: 'Jobs completed', longTitle: 'Completed Job', type: 'activity', color: '#287932', icon: 'check_circle' },
-      { id: 'jobs-open', title: 'Open jobs', longTitle: 'Open Job', type: 'activity', color: '#1E88E5', icon: 'work' },
-      { id: 'jobs-pending', title: 'Pending jobs', longTitle: 'Pending Job', type: 'activity', color: '#8C7100', icon: 'pending' },
+      { id: 'jobs-overdue', title: 'Overdue jobs', longTitle: 'Overdue Job', type: 'Activity', color: '#8C7100', icon: 'assignment_late' },
+      { id: 'jobs-total', title: 'All jobs', longTitle: 'Total Job', type: 'Activity', color: '#31547E', icon: 'assessment' },
+      { id: 'jobs-completed', title: 'Jobs completed', longTitle: 'Completed Job', type: 'Activity', color: '#287932', icon: 'check_circle' },
+      { id: 'jobs-open', title: 'Open jobs', longTitle: 'Open Job', type: 'Activity', color: '#1E88E5', icon: 'work' },
+      { id: 'jobs-pending', title: 'Pending jobs', longTitle: 'Pending Job', type: 'Activity', color: '#8C7100', icon: 'pending' },
     ],
   },
   {
@@ -25,9 +25,9 @@ const BOX_GROUPS: readonly { title: string; page: string; group: number; boxes: 
     page: 'sales',
     group: 2,
     boxes: [
-      { id: 'deals-won', title: 'Deals won', longTitle: 'Deals Won', type: 'deal', color: '#8E24AA', icon: 'handshake' },
-      { id: 'deals-open', title: 'Open deals', longTitle: 'Open Deals', type: 'deal', color: '#1E88E5', icon: 'work' },
-      { id: 'deals-lost', title: 'Deals lost', longTitle: 'Deals Lost', type: 'deal', color: '#E53935', icon: 'cancel' },
+      { id: 'deals-won', title: 'Deals won', longTitle: 'Deals Won', type: 'Deal', color: '#8E24AA', icon: 'handshake' },
+      { id: 'deals-open', title: 'Open deals', longTitle: 'Open Deals', type: 'Deal', color: '#1E88E5', icon: 'work' },
+      { id: 'deals-lost', title: 'Deals lost', longTitle: 'Deals Lost', type: 'Deal', color: '#E53935', icon: 'cancel' },
     ],
   },
   {
@@ -188,7 +188,7 @@ function changeText({ count, previous }: PeriodFigure): string {
 
 /** One box, undefined for an id that is not seeded. */
 export function metricValueBody(origin: string, boxId: string, figures: BoxFigures = SAMPLE_FIGURES): JsonBody | undefined {
-  const box = BOX_GROUPS.flatMap((g) => g.boxes).find((b) => b.id === boxId);
+  const box = seededBox(boxId);
   if (box === undefined) return undefined;
   const item = (page: string, title: string, figure: PeriodFigure): JsonBody => ({
     page,
@@ -199,9 +199,11 @@ export function metricValueBody(origin: string, boxId: string, figures: BoxFigur
     right_title: 'Change',
     url: `${metricBoxAddress(origin, box.id)}/${page}`,
     parameters: [
-      parameter('staff', '', [], 1, 1),
-      parameter('category', ['11', '12'], [{ id: '11', name: 'Installation' }, { id: '12', name: 'Maintenance' }], 1, 1),
-      parameter('page', page, [], 0, 0),
+      parameter('daterange', page === 'week' ? 'this_week' : 'this_month', ['today', 'this_week', 'this_month'], 1, 1),
+      parameter('status', [], [{ id: '1', name: 'Open' }, { id: '2', name: 'In Progress' }, { id: '3', name: 'Completed' }], 1, 1),
+      parameter('category', [], [], 1, 1),
+      parameter('staff', [], [], 1, 1),
+      parameter('page', 1, [], 0, 0),
     ],
     chart: chartAddress(origin, `${box.id}-${page}`),
     view_flag: '1',
@@ -334,4 +336,114 @@ export function emptyMetricBoxBody(): JsonBody {
 /** The refused box: HTTP 200 with the server's refusal in the body. */
 export function refusedMetricBoxBody(): JsonBody {
   return { status: 500, message: 'Metric refused' };
+}
+
+/** The drill-down metrics beyond the home's boxes: one per record type, reached by id. */
+const DRILL_BOXES: readonly { id: string; title: string; longTitle: string; type: string; color: string; icon: string }[] = [
+  { id: 'customers-new', title: 'New customers', longTitle: 'New Customers', type: 'Customer', color: '#31547E', icon: 'people' },
+  { id: 'comments-recent', title: 'Job comments', longTitle: 'Job Comments', type: 'comment', color: '#287932', icon: 'comment' },
+  { id: 'asset-comments', title: 'Asset comments', longTitle: 'Asset Comments', type: 'comment_asset', color: '#66352E', icon: 'comment' },
+  { id: 'assets-due', title: 'Assets due', longTitle: 'Assets Due', type: 'Asset', color: '#8C7100', icon: 'build' },
+];
+export const DRILL_METRIC_BOX_IDS: readonly string[] = DRILL_BOXES.map((b) => b.id);
+
+/** The seeded box of an id, on the home or for the drill-down only. */
+const seededBox = (boxId: string) => [...BOX_GROUPS.flatMap((g) => g.boxes), ...DRILL_BOXES].find((b) => b.id === boxId);
+
+/** The categories and statuses of a drill-down type's rows (the ids of the seeded configuration). */
+const DRILL_CATEGORIES: Readonly<Record<string, readonly number[]>> = {
+  Activity: [11, 12],
+  Customer: [21, 22],
+  Deal: [31, 33],
+  DR01: [11, 12],
+  comment: [51, 52],
+  comment_asset: [51, 52],
+  Asset: [41, 42],
+};
+
+/** Rows a drill-down page cuts: five at a time. */
+export const DRILL_PAGE_SIZE = 5;
+const DRILL_ROWS = 16;
+
+/** One row of a drill-down type; the fields its card reads. */
+function drillRow(type: string, n: number, staffId: number): JsonBody {
+  const categories = DRILL_CATEGORIES[type] ?? [0];
+  const category = categories[n % categories.length]!;
+  const status = (n % 3) + 1;
+  const id = 9000 + n;
+  const common = { id, category_id: category, status_id: status, staff_id: staffId, viewflag: n === 1 ? 0 : 1 };
+  const statusName = ['Open', 'In Progress', 'Completed'][status - 1]!;
+  const statusColor = ['#1E88E5', '#8C7100', '#287932'][status - 1]!;
+  switch (type) {
+    case 'Customer':
+      return { ...common, companyname: `Drill Company ${n}`, name: `Contact ${n}`, phone: `+60 3-2000 ${1000 + n}`, email: `contact${n}@drill.test`, categoryname: 'Retail', statusname: statusName, statuscolor: statusColor };
+    case 'Deal':
+      return { ...common, seq_no: `DEAL-0${n}`, title: `Deal ${n}`, customercompany: `Drill Company ${n}`, customername: `Contact ${n}`, statusname: statusName, statuscolor: statusColor, assigned_to_list: [{ id: staffId }], department_lists: [], alertpic: [] };
+    case 'DR01':
+      return { ...common, inputcol1: `SR-0${n}`, inputcol2: `Service report ${n}`, status_name: statusName, status_color: statusColor, inputcol3: `Drill Company ${n}`, inputcol5: '', inputcol4: '', inputcol6: { value: '', type: 'Text' } };
+    case 'comment':
+    case 'comment_asset':
+      return {
+        ...common,
+        job_id: 3001 + (n % 2),
+        job_seq: `JOB-0300${1 + (n % 2)}`,
+        type: n % 2 === 0 ? 'Check-In' : 'Check-Out',
+        duration: n % 2 === 0 ? null : '1h 10m',
+        comment_category: n === 0 ? 'Site Report' : null,
+        sub_category: null,
+        customer_company: `Drill Company ${n}`,
+        customer_name: `Contact ${n}`,
+        creator_name: 'Faye Field',
+        creator_color: '#31547E',
+        created_at: `2026-12-0${1 + (n % 9)} 09:30:00`,
+        comment: `Drill comment ${n}`,
+        comment_status: statusName,
+        status_color: statusColor,
+        attachment: n === 0 ? ['https://files.test/a.jpg'] : n === 2 ? ['https://files.test/b.jpg', 'https://files.test/c.pdf', 'https://files.test/d.jpg'] : [],
+        asset_id: type === 'comment_asset' ? 700 + n : null,
+        asset_name: type === 'comment_asset' ? `Compressor ${n}` : null,
+        digital_report_id: n === 2 ? 4001 : null,
+        digital_report_type: n === 2 ? 'dr01' : null,
+        inputCol1: `AST-0${n}`,
+        inputCol2: `Compressor ${n}`,
+        inputCol3: `Plant room ${n}`,
+        name: `Compressor ${n}`,
+        statusname: statusName,
+        statuscolor: statusColor,
+      };
+    case 'Asset':
+      return { ...common, inputCol1: `AST-0${n}`, inputCol2: `Serial ${1000 + n}`, inputCol3: `Plant room ${n}`, name: `Compressor ${n}`, statusname: statusName, statuscolor: statusColor };
+    default:
+      return { ...common, seq_no: `JOB-0${3100 + n}`, description: `Drill job ${n}`, statusname: statusName, statuscolor: statusColor, categoryname: category === 11 ? 'Installation' : 'Maintenance', notes: n % 2 === 0 ? `Note ${n}` : '', datetime: '2026-12-01 09:00:00', end_datetime: '2026-12-01 11:00:00', customercompany: `Drill Company ${n}`, customername: `Contact ${n}`, piclist: [{ id: staffId }], department_lists: [], alertpic: [], dealShort: [] };
+  }
+}
+
+/** Ids of a bracketed list ("[0,5,7]"); null when the key is absent or empty. */
+function drillIds(text: string | undefined): number[] | null {
+  if (text === undefined) return null;
+  const inner = text.replace(/^\[|\]$/g, '').trim();
+  if (inner === '') return null;
+  return inner.split(',').map((p) => Number(p.trim())).filter((n) => Number.isFinite(n));
+}
+
+/**
+ * One page of a drill-down: the rows of the metric's type narrowed by "category" (0 among them
+ * is every category), "status" and the staff (the token's user for a non-admin), five a page.
+ * A filtered request (one naming "profileid") also answers "result" 200. Undefined for an unknown box.
+ */
+export function metricDrillBody(boxId: string, query: Readonly<Record<string, string | undefined>>, staff: { userId: number; admin: boolean }): JsonBody | undefined {
+  const box = seededBox(boxId);
+  if (box === undefined) return undefined;
+  const owners = [staff.userId, 101];
+  // Two rows of the user, then two of the admin, and so on.
+  let rows = Array.from({ length: DRILL_ROWS }, (_, n) => drillRow(box.type, n, owners[Math.floor(n / 2) % 2]!));
+  const categories = drillIds(query.category);
+  if (categories !== null && !categories.includes(0)) rows = rows.filter((r) => categories.includes(r.category_id as number));
+  const statuses = drillIds(query.status);
+  if (statuses !== null) rows = rows.filter((r) => statuses.includes(r.status_id as number));
+  const staffIds = staff.admin ? drillIds(query.staff) : [staff.userId];
+  if (staffIds !== null) rows = rows.filter((r) => staffIds.includes(r.staff_id as number));
+  const page = Math.max(1, Number(query.page ?? '1') || 1);
+  const data = rows.slice((page - 1) * DRILL_PAGE_SIZE, page * DRILL_PAGE_SIZE);
+  return { status: 200, ...('profileid' in query ? { result: 200 } : {}), data, total: rows.length };
 }
