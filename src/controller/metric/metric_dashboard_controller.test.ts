@@ -69,7 +69,7 @@ describe('categories and pages', () => {
     await Promise.all([first, c.loading]);
     expect([c.errorMessage, ids(c, '0'), c.totalByCategory['0'], ids(c, '1')]).toEqual([null, [], 0, [9000, 9004, 9008, 9012]]);
     // The cancelled request was cut before its answer: the log holds the one that followed.
-    expect((await queries()).map((q) => /category=[^&]*/.exec(q)![0])).toEqual(['category=[11]']);
+    expect((await queries()).map((q) => /category=[^&]*/.exec(q ?? '')![0])).toEqual(['category=[11]']);
     c.previousCategory();
     await c.loading;
     c.nextCategory();
