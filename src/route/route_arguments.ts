@@ -11,6 +11,7 @@ import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
 import type { MetricGroup } from '../webservice/model/user/metric_group';
+import type { Metric } from '../webservice/model/metric/metric';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
@@ -573,6 +574,11 @@ export interface BusinessTravelDashboardArguments {
   type?: string;
 }
 
+/** The metric box whose records the drill-down lists. */
+export interface MetricDashboardArguments {
+  metric: Metric;
+}
+
 /** The metric tab's groups and its filter map (none while it is empty). */
 export interface MetricBoxFilterArguments {
   metricGroup: MetricGroup[];
@@ -826,7 +832,7 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelFilterScreen]: BusinessTravelFilterArguments;
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
     [RouteNames.businessTravelClaimScreen]: BusinessTravelClaimArguments;
-    [RouteNames.metricDashboardScreen]: StandInArguments;
+    [RouteNames.metricDashboardScreen]: MetricDashboardArguments;
     [RouteNames.metricBoxScreen]: undefined;
     [RouteNames.metricFilterScreen]: StandInArguments;
     [RouteNames.metricBoxFilterScreen]: MetricBoxFilterArguments;

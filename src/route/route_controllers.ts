@@ -70,4 +70,5 @@ export { TodayActivityController } from '../controller/asset/today_activity_cont
 export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';
 export { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 export { MetricBoxFilterController } from '../controller/metric/metric_box_filter_controller';
+export { MetricDashboardController } from '../controller/metric/metric_dashboard_controller';
 export { SelectCustomerForViewPFController } from '../controller/public_form/select_customer_view_controller';

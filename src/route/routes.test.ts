@@ -40,6 +40,7 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 const REAL_SCREENS = new Map([
   ['/MetricBoxScreen', 'MetricBoxController'],
   ['/MetricBoxFilterScreen', 'MetricBoxFilterController'],
+  ['/MetricDashboardScreen', 'MetricDashboardController'],
   ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/BusinessMapDashboard', 'BusinessMapController'],

@@ -27,6 +27,7 @@ import type { Parameter } from '../../webservice/model/metric/parameter';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
 
 export type { JsonObject, JsonValue, Metric, Parameter, MetricFilterValues };
+export { isJsonObject };
 
 /** The number 0 stands last in a category's rows while its next page loads. */
 export const LOADING_MORE = 0;
@@ -118,21 +119,23 @@ export class MetricDashboardController extends Controller {
     this.type = this.metric?.type ?? '';
     this.metricUrl = this.item?.url ?? '';
     this.parameters = this.item?.parameters ?? [];
+    const all = Object.assign(new Category(), { id: 0, name: 'All Categories' });
+    if (this.metricUrl === '') {
+      // Opened without its metric (a stale link): nothing to ask for.
+      this.categories = [all];
+      this.errorMessage = tr('error');
+      return;
+    }
     const module = this.type.toLowerCase();
     const categories = new CategoryUtil();
     const own = module === 'comment_asset' ? categories.getCommentCategory(null) : categories.getCategory(module, { hideSystemUpdate: true });
-    this.categories = [Object.assign(new Category(), { id: 0, name: 'All Categories' }), ...own];
+    this.categories = [all, ...own];
     this.categories.forEach((_, i) => {
       const key = String(i);
       this.rowsByCategory[key] ??= [];
       this.pageByCategory[key] ??= 1;
       this.totalByCategory[key] ??= 0;
     });
-    if (this.metricUrl === '') {
-      // Opened without its metric (a stale link): nothing to ask for.
-      this.errorMessage = tr('error');
-      return;
-    }
     this.loading = this.getMetricData();
   }
 
