@@ -414,7 +414,8 @@ function drillRow(type: string, n: number, staffId: number): JsonBody {
     case 'Asset':
       return { ...common, inputCol1: `AST-0${n}`, inputCol2: `Serial ${1000 + n}`, inputCol3: `Plant room ${n}`, name: `Compressor ${n}`, statusname: statusName, statuscolor: statusColor };
     default:
-      return { ...common, seq_no: `JOB-0${3100 + n}`, description: `Drill job ${n}`, statusname: statusName, statuscolor: statusColor, categoryname: category === 11 ? 'Installation' : 'Maintenance', notes: n % 2 === 0 ? `Note ${n}` : '', datetime: '2026-12-01 09:00:00', end_datetime: '2026-12-01 11:00:00', customercompany: `Drill Company ${n}`, customername: `Contact ${n}`, piclist: [{ id: staffId }], department_lists: [], alertpic: [], dealShort: [] };
+      // The schedule's own jobs, so a card opens a job that exists.
+      return { ...common, id: 3001 + n, seq_no: `JOB-0${3001 + n}`, description: `Drill job ${n}`, statusname: statusName, statuscolor: statusColor, categoryname: category === 11 ? 'Installation' : 'Maintenance', notes: n % 2 === 0 ? `Note ${n}` : '', datetime: '2026-12-01 09:00:00', end_datetime: '2026-12-01 11:00:00', customercompany: `Drill Company ${n}`, customername: `Contact ${n}`, piclist: [{ id: staffId }], department_lists: [], alertpic: [], dealShort: [] };
   }
 }
 

@@ -47,7 +47,7 @@ describe('the plain request', () => {
     await c.loading;
     expect(await queries()).toEqual(['daterange=this_month&staff=&category=[0,11,12]&page=1']);
     // The user's own rows only: the back end narrows a non-admin's rows by the token.
-    expect([c.categories.map((k) => k.id), c.currentTotal, ids(c, '0'), c.errorMessage]).toEqual([[0, 11, 12], 8, [9000, 9001, 9004, 9005, 9008], null]);
+    expect([c.categories.map((k) => k.id), c.currentTotal, ids(c, '0'), c.errorMessage]).toEqual([[0, 11, 12], 8, [3001, 3002, 3005, 3006, 3009], null]);
     // The filter screen opens on what was sent.
     expect(c.compiledDataItem).toEqual({ daterange: 'this_month', staff: '', category: '0,11,12', page: '1' });
   });
@@ -67,7 +67,7 @@ describe('categories and pages', () => {
     const first = c.loading;
     c.nextCategory();
     await Promise.all([first, c.loading]);
-    expect([c.errorMessage, ids(c, '0'), c.totalByCategory['0'], ids(c, '1')]).toEqual([null, [], 0, [9000, 9004, 9008, 9012]]);
+    expect([c.errorMessage, ids(c, '0'), c.totalByCategory['0'], ids(c, '1')]).toEqual([null, [], 0, [3001, 3005, 3009, 3013]]);
     // The cancelled request was cut before its answer: the log holds the one that followed.
     expect((await queries()).map((q) => /category=[^&]*/.exec(q ?? '')![0])).toEqual(['category=[11]']);
     c.previousCategory();
@@ -84,12 +84,12 @@ describe('categories and pages', () => {
     c.nextPage();
     expect(ids(c, '1').at(-1)).toBe('more');
     await c.loading;
-    expect([ids(c, '1'), c.canLoadMore, c.errorMessage]).toEqual([[9000, 9004, 9008, 9012], false, tr('no_data_yet')]);
+    expect([ids(c, '1'), c.canLoadMore, c.errorMessage]).toEqual([[3001, 3005, 3009, 3013], false, tr('no_data_yet')]);
     c.previousCategory();
     expect(c.canLoadMore).toBe(true);
     c.nextPage();
     await c.loading;
-    expect([ids(c, '0'), (await queries()).at(-1)]).toEqual([[9000, 9001, 9004, 9005, 9008, 9009, 9012, 9013], expect.stringContaining('category=[0,11,12]&staff=&page=2')]);
+    expect([ids(c, '0'), (await queries()).at(-1)]).toEqual([[3001, 3002, 3005, 3006, 3009, 3010, 3013, 3014], expect.stringContaining('category=[0,11,12]&staff=&page=2')]);
   });
 
   it('a page 2 delayed past a change of category lands in its own category', async () => {
@@ -100,7 +100,7 @@ describe('categories and pages', () => {
     const pageTwo = c.loading;
     c.chooseCategory('Maintenance');
     await Promise.all([pageTwo, c.loading]);
-    expect([c.currentCategory, ids(c, '0').length, ids(c, '2'), c.totalByCategory['2']]).toEqual([2, 8, [9001, 9005, 9009, 9013], 4]);
+    expect([c.currentCategory, ids(c, '0').length, ids(c, '2'), c.totalByCategory['2']]).toEqual([2, 8, [3002, 3006, 3010, 3014], 4]);
   });
 
   it('a failed first page shows its message; a pull retries it and completes at once', async () => {
