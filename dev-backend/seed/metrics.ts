@@ -399,11 +399,13 @@ function drillRow(type: string, n: number, staffId: number): JsonBody {
         comment: `Drill comment ${n}`,
         comment_status: statusName,
         status_color: statusColor,
-        attachment: n === 0 ? ['https://files.test/a.jpg'] : n === 2 ? ['https://files.test/b.jpg', 'https://files.test/c.pdf', 'https://files.test/d.jpg'] : [],
+        // Row 4 has three files, row 5 one whose tail names its second element.
+        attachment:
+          n === 0 ? ['https://files.test/a.jpg'] : n === 4 ? ['https://files.test/b.jpg', 'https://files.test/c.pdf', 'https://files.test/d.jpg'] : n === 5 ? [['https://files.test/first.jpg', 'https://files.test/second.jpg', 2, 'x', 'abcdefghij']] : [],
         asset_id: type === 'comment_asset' ? 700 + n : null,
         asset_name: type === 'comment_asset' ? `Compressor ${n}` : null,
-        digital_report_id: n === 2 ? 4001 : null,
-        digital_report_type: n === 2 ? 'dr01' : null,
+        digital_report_id: n === 4 ? 4001 : null,
+        digital_report_type: n === 4 ? 'dr01' : null,
         inputCol1: `AST-0${n}`,
         inputCol2: `Compressor ${n}`,
         inputCol3: `Plant room ${n}`,

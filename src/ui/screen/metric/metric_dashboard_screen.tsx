@@ -173,7 +173,7 @@ export default function MetricDashboardScreen() {
       {c.showCategoryBar && <CategoryBar c={c} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* The loading and message views scroll too, so a failed category can be pulled again. */}
-        <PullToRefresh onRefresh={() => c.refreshMetricList()} onScroll={onScroll} label="Metric records">
+        <PullToRefresh onRefresh={() => void c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
           {c.isLoading ? (
             <div style={{ height: 500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress aria-label="Loading" size={56} />
