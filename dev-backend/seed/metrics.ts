@@ -199,7 +199,8 @@ export function metricValueBody(origin: string, boxId: string, figures: BoxFigur
     right_title: 'Change',
     url: `${metricBoxAddress(origin, box.id)}/${page}`,
     parameters: [
-      parameter('daterange', page === 'week' ? 'this_week' : 'this_month', ['today', 'this_week', 'this_month'], 1, 1),
+      // The values of the configuration's time ranges: "This Week" 3, "This month" 5.
+      parameter('daterange', page === 'week' ? 3 : 5, [], 1, 1),
       parameter('status', [], [{ id: '1', name: 'Open' }, { id: '2', name: 'In Progress' }, { id: '3', name: 'Completed' }], 1, 1),
       parameter('category', [], [], 1, 1),
       parameter('staff', [], [], 1, 1),

@@ -12,6 +12,7 @@ import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
 import type { MetricGroup } from '../webservice/model/user/metric_group';
 import type { Metric } from '../webservice/model/metric/metric';
+import type { Parameter } from '../webservice/model/metric/parameter';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
@@ -574,6 +575,13 @@ export interface BusinessTravelDashboardArguments {
   type?: string;
 }
 
+/** The drill-down's module type, its metric's parameters and its own filter map. */
+export interface MetricFilterArguments {
+  type: string;
+  parameters: Parameter[];
+  compiledDataItem: Record<string, JsonValue>;
+}
+
 /** The metric box whose records the drill-down lists. */
 export interface MetricDashboardArguments {
   metric: Metric;
@@ -834,7 +842,7 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelClaimScreen]: BusinessTravelClaimArguments;
     [RouteNames.metricDashboardScreen]: MetricDashboardArguments;
     [RouteNames.metricBoxScreen]: undefined;
-    [RouteNames.metricFilterScreen]: StandInArguments;
+    [RouteNames.metricFilterScreen]: MetricFilterArguments;
     [RouteNames.metricBoxFilterScreen]: MetricBoxFilterArguments;
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;

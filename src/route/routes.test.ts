@@ -41,6 +41,7 @@ const REAL_SCREENS = new Map([
   ['/MetricBoxScreen', 'MetricBoxController'],
   ['/MetricBoxFilterScreen', 'MetricBoxFilterController'],
   ['/MetricDashboardScreen', 'MetricDashboardController'],
+  ['/MetricFilterScreen', 'MetricFilterController'],
   ['/AssetSearchScreen', 'AssetFilterController'],
   ['/AddJobScreen', 'AddJobController'],
   ['/BusinessMapDashboard', 'BusinessMapController'],

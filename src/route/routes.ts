@@ -296,7 +296,11 @@ function buildRoutes(): RouteDef[] {
         if (!navigator.registry.isRegistered(MetricBoxController)) navigator.registry.put(new MetricBoxController());
       }),
     },
-    standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
+    {
+      name: RouteNames.metricFilterScreen,
+      page: () => import('../ui/screen/metric/metric_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricFilterController())),
+    },
     {
       name: RouteNames.metricBoxFilterScreen,
       page: () => import('../ui/screen/metric/metric_box_filter_screen'),

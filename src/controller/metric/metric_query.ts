@@ -34,9 +34,9 @@ function filterCategoryIds(value: JsonValue | undefined): number[] {
     .filter((n) => Number.isFinite(n));
 }
 
-/** Whether a filter's category choice names exactly the module's categories (position 0 left out). */
+/** Whether a filter's category choice names exactly the module's categories ("All Categories", 0, left out on both sides). */
 export function namesAllCategories(value: JsonValue | undefined, categoryIds: readonly number[]): boolean {
-  return sortedIds(filterCategoryIds(value)) === sortedIds(categoryIds.slice(1));
+  return sortedIds(filterCategoryIds(value).filter((id) => id !== 0)) === sortedIds(categoryIds.slice(1));
 }
 
 export interface MetricPlace {
