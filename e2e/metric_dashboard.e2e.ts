@@ -9,7 +9,7 @@ const ROWS = '/api/v3/metrics/box/jobs-overdue/week';
 describe.skipIf(!!skipReason)('the metric drill-down in the browser', () => {
   const browser = useBrowser();
 
-  it("opens from a dashboard card with its categories and records, pages by category and opens a record", { timeout: 90_000 }, async () => {
+  it("opens from a dashboard card with its categories and records, pages by category, narrows by status and opens a record", { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
@@ -32,6 +32,21 @@ describe.skipIf(!!skipReason)('the metric drill-down in the browser', () => {
     await bar.getByText('Installation (4)').waitFor({ timeout: 15_000 });
     expect(await sent()).toEqual(['[0,11,12]', '[11]']);
     await expect.poll(() => drill.locator('[data-card="activity"]').count()).toBe(4);
+
+    // The filter narrows by status; naming every category brings back "All Categories".
+    await drill.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.locator('[data-screen="MetricFilterScreen"]');
+    await filter.getByRole('button', { name: /Status$/ }).click({ timeout: 15_000 });
+    const picker = page.getByRole('dialog');
+    await picker.getByText('UNSELECT ALL').click();
+    await picker.getByRole('checkbox').nth(0).click();
+    await picker.getByText('DONE').click();
+    await picker.waitFor({ state: 'hidden' });
+    await filter.getByRole('button', { name: /search/i }).click();
+    await bar.getByText('All Categories (3)').waitFor({ timeout: 15_000 });
+    const last = (await control.requests()).filter((r) => r.path === ROWS).at(-1)!;
+    expect([last.query.profileid, last.query.status, last.query.category]).toEqual(['102', '[1]', '[0,11,12]']);
+    await expect.poll(() => drill.locator('[data-card="activity"]').count()).toBe(3);
 
     // A card opens its job.
     await drill.locator('[data-card="activity"]').filter({ hasText: 'JOB-03001' }).click();
