@@ -19,7 +19,7 @@ import type { Status } from '../../webservice/model/config/status';
 import { TimeRange } from '../../webservice/model/common/time_range';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { asText, idTexts } from '../analytic/analytic_filter_record';
-import { namesOfUsers } from '../common/filter_choices';
+import { namesOfUsers, storedTimeRanges } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { namesAllCategories, type MetricFilterValues } from './metric_query';
 
@@ -107,9 +107,7 @@ export class MetricFilterController extends Controller {
     if (isJsonObject((args.compiledDataItem ?? null) as JsonValue)) this.compiledDataItem = args.compiledDataItem!;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     const stored = readStored(cache, StorageKeys.timeRange);
-    this.timeRanges = Array.isArray(stored)
-      ? stored.flatMap((entry: unknown) => (entry instanceof TimeRange ? [entry] : isJsonObject(entry as JsonValue) ? [TimeRange.fromJson(entry as Record<string, JsonValue>)] : []))
-      : [];
+    this.timeRanges = storedTimeRanges(stored);
     const comments = this.type === 'comment_asset';
     this.categories = comments ? new CategoryUtil().getCommentCategory(null) : new CategoryUtil().getCategory(this.type, { hideSystemUpdate: true });
     this.statuses = new StatusUtil().getStatusList(comments ? 'comment' : this.type);

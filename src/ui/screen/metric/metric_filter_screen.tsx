@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import PeopleIcon from '@mui/icons-material/People';
@@ -9,32 +8,15 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { FilterSection } from '../../component/filter/filter_rows';
+import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
-
-const GREY = '#9e9e9e';
-
-function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
-  return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box component="span" sx={{ display: 'inline-flex', color: GREY }}>
-        {icon}
-      </Box>
-      <Typography noWrap sx={{ color: placeholder ? GREY : 'black', minWidth: 0, flex: 1 }}>
-        {text}
-      </Typography>
-      <ArrowDropDownIcon sx={{ color: GREY }} />
-    </Box>
-  );
-}
 
 // Each picker starts from the lists given now, and is left marked for a fresh start.
 async function fresh<P extends { controller: { initialised: boolean } }>(make: () => P, kind: Parameters<typeof showPicker>[1]): Promise<unknown> {
@@ -79,27 +61,27 @@ export default function MetricFilterScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {c.isShown('daterange') && (
           <FilterSection heading={tr('filter_by_date').toUpperCase()}>
-            <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => void pickTimeRange()} />
+            <FilterTapRow arrow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => void pickTimeRange()} />
           </FilterSection>
         )}
         {c.isShown('status') && (
           <FilterSection heading={`${c.moduleLabel} ${tr('status')}`}>
-            <TapBox label={`${c.moduleLabel} ${tr('status')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.statusText.text)} placeholder={c.statusText.text === ''} onTap={() => void pickNames('status')} />
+            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('status')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.statusText.text)} placeholder={c.statusText.text === ''} onTap={() => void pickNames('status')} />
           </FilterSection>
         )}
         {c.isShown('category') && (
           <FilterSection heading={`${c.moduleLabel} ${tr('category')}`}>
-            <TapBox label={`${c.moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryText.text)} placeholder={c.categoryText.text === ''} onTap={() => void pickNames('category')} />
+            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryText.text)} placeholder={c.categoryText.text === ''} onTap={() => void pickNames('category')} />
           </FilterSection>
         )}
         {c.managesStaff && (
           <FilterSection heading={tr('filter_by_creator').toUpperCase()}>
-            <TapBox label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators || tr('select_user')} placeholder={creators === ''} onTap={() => void c.pickCreators()} />
+            <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators || tr('select_user')} placeholder={creators === ''} onTap={() => void c.pickCreators()} />
           </FilterSection>
         )}
         {c.managesStaff && c.isShown('staff') && (
           <FilterSection heading={tr('filter_by_user').toUpperCase()}>
-            <TapBox label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={staff || tr('select_user')} placeholder={staff === ''} onTap={() => void c.pickStaff()} />
+            <FilterTapRow arrow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={staff || tr('select_user')} placeholder={staff === ''} onTap={() => void c.pickStaff()} />
           </FilterSection>
         )}
       </Box>
