@@ -57,7 +57,8 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     const charts = (await control.requests()).filter((r) => r.path.startsWith('/charts/'));
     expect(charts.map((r) => [r.path, r.headers.authorization])).toEqual([['/charts/jobs-overdue-week', expect.stringMatching(/^Bearer \S+$/)]]);
     // The port's bridge runs under the app's policy: the video link is refused and the chart stays.
-    await page.frameLocator('iframe').getByRole('link', { name: 'Video' }).click();
+    // By keyboard: a pointer click can land while the page still slides in.
+    await page.frameLocator('iframe').getByRole('link', { name: 'Video' }).press('Enter');
     await expect.poll(() => consoleLines.some((l) => l === 'blocking navigation to https://www.youtube.com/'), { timeout: 15_000 }).toBe(true);
     await page.frameLocator('iframe').getByRole('heading', { name: /Chart/ }).waitFor();
     expect(consoleLines.filter((l) => /script-src/i.test(l))).toEqual([]);
