@@ -6,6 +6,7 @@ const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 const BOX = '/api/v3/metrics/box/';
 const LIST = '/api/v1/metrics/getUrlListUpdated';
+const RESPONSE_ERROR = 'There is a problem communicating with server. Please contact Tarvane support team for further action.';
 
 describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
   const browser = useBrowser();
@@ -14,6 +15,9 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => console.error(`securitypolicyviolation ${e.effectiveDirective}`)));
     await signInByEmail(page, inject('appUrl'), FIELD);
     await control.clearRequests();
     await page.locator('.MuiBottomNavigationAction-root').filter({ hasText: 'Metric' }).click();
@@ -21,13 +25,18 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     const tab = page.getByTestId('metric-box-screen');
     await tab.getByText('Performance Metric').waitFor({ timeout: 15_000 });
     await tab.locator('[data-key="metric_1"]').getByText('Overdue Job', { exact: true }).waitFor({ timeout: 15_000 });
-    expect(await tab.locator('[data-metric-heading]').allTextContents()).toEqual(['Jobs', 'Sales']);
+    expect(await tab.locator('[data-metric-heading]').allTextContents()).toEqual(['Jobs', 'Sales', 'Service']);
     const boxes = async () => (await control.requests()).filter((r) => r.path.startsWith(BOX)).map((r) => r.path.slice(BOX.length));
     expect((await boxes())[0]).toBe('jobs-overdue');
 
     // Down to the last box: every box up to it loads, in order.
     await tab.getByTestId('metric-box-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(boxes, { timeout: 15_000 }).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed', 'jobs-open', 'jobs-pending', 'deals-won']);
+    await expect.poll(boxes, { timeout: 15_000 }).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed', 'jobs-open', 'jobs-pending', 'deals-won', 'deals-open', 'deals-lost', 'forms-submitted', 'metric-empty', 'metric-refused']);
+    // The empty and the refused box show their own reason, not a shimmer and not the offline text.
+    const failed = tab.locator('[data-metric-card="empty"]');
+    // The box on a foreign origin is never reached: the app's policy allows connections to the back end only.
+    await expect.poll(() => failed.allTextContents(), { timeout: 15_000 }).toEqual([RESPONSE_ERROR, RESPONSE_ERROR, expect.stringMatching(/^You are currently offline/)]);
+    expect((await control.requests()).filter((r) => r.listener === 'foreign')).toEqual([]);
 
     // The filter page: a range, then save; the list is asked again with it.
     await control.clearRequests();
@@ -47,6 +56,12 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     await page.frameLocator('iframe').getByRole('heading', { name: /Chart/ }).waitFor({ timeout: 15_000 });
     const charts = (await control.requests()).filter((r) => r.path.startsWith('/charts/'));
     expect(charts.map((r) => [r.path, r.headers.authorization])).toEqual([['/charts/jobs-overdue-week', expect.stringMatching(/^Bearer \S+$/)]]);
+    // The port's bridge runs under the app's policy: the video link is refused and the chart stays.
+    // By keyboard: a pointer click can land while the page still slides in.
+    await page.frameLocator('iframe').getByRole('link', { name: 'Video' }).press('Enter');
+    await expect.poll(() => consoleLines.some((l) => l === 'blocking navigation to https://www.youtube.com/'), { timeout: 15_000 }).toBe(true);
+    await page.frameLocator('iframe').getByRole('heading', { name: /Chart/ }).waitFor();
+    expect(consoleLines.filter((l) => /script-src/i.test(l))).toEqual([]);
     await page.context().close();
   });
 });

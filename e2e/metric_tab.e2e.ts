@@ -60,12 +60,13 @@ describe.skipIf(!!skipReason)('the metric tab of a customer in the browser', () 
     expect(charts.map((r) => [r.path, r.headers.authorization])).toEqual([['/charts/jobs-overdue-week', expect.stringMatching(/^Bearer \S+$/)]]);
     await page.goBack();
 
-    // A card opens the metric dashboard with its metric.
+    // A card opens the metric's drill-down: its first item's records.
+    await control.clearRequests();
     await tab.locator('[data-metric-entry="metric_1"] [data-metric-card="loaded"]').click();
-    const args = page.getByLabel('Arguments');
-    await args.waitFor({ timeout: 15_000 });
-    const shown = JSON.parse((await args.textContent()) ?? 'null') as { metric: { title: string; metric: unknown[] } };
-    expect([shown.metric.title, shown.metric.metric.length]).toEqual(['Overdue jobs', 2]);
+    const drill = page.locator('[data-screen="MetricDashboardScreen"]');
+    await drill.getByRole('heading', { name: 'Overdue Job' }).waitFor({ timeout: 15_000 });
+    await drill.getByTestId('category-bar').getByText(/^All Categories \(\d+\)$/).waitFor({ timeout: 15_000 });
+    expect((await control.requests()).filter((r) => /^\/api\/v3\/metrics\/box\/[^/]+\/week$/.test(r.path)).map((r) => r.path)).toEqual(['/api/v3/metrics/box/jobs-overdue/week']);
     await page.context().close();
   });
 });

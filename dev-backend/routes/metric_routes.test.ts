@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { MetricResponse } from '../../src/webservice/response/metric/metric_response';
 import { MetricValueResponse } from '../../src/webservice/response/metric/metric_value_response';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
-import { DEMO_FIELD_TOKEN } from '../seed/demo_token';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
 
-const fx = withDevBackend();
+const fx = withDevBackend({ foreignListener: true });
 const api = (token = DEMO_FIELD_TOKEN) => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
 
 async function harbourToken(): Promise<string> {
@@ -56,7 +56,8 @@ describe('the metric routes', () => {
     const week = await page('jobs-total-week', DEMO_FIELD_TOKEN);
     expect(week.headers['content-type']).toContain('text/html');
     expect(week.data).toContain('<svg');
-    expect(week.data).not.toContain('<script');
+    // Only the web view channel's one line runs there.
+    expect([(week.data as string).match(/<script/g)?.length, week.data]).toEqual([1, expect.stringContaining("Toaster.postMessage('Chart ready')")]);
     const drawn = bars(week.data);
     expect(Object.keys(drawn)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     // Today holds the twelve jobs of the schedule's day.
@@ -65,6 +66,45 @@ describe('the metric routes', () => {
     expect(Object.values(bars((await page('jobs-total-week', await harbourToken())).data))).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect((await page('jobs-total-week')).status).toBe(401);
     expect((await page('jobs-total-year', DEMO_FIELD_TOKEN)).status).toBe(404);
+  });
+});
+
+describe("the home's metric list", () => {
+  const list = async (params: Record<string, string>, token = DEMO_FIELD_TOKEN) => MetricResponse.fromJson((await api(token).get('v1/metrics/getUrlListUpdated', { params })).data);
+  const tail = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+  it.each([
+    ['every group', {}, ['Jobs', 'Sales', 'Service'], 12],
+    ['group 0 is every group', { group_id: '0' }, ['Jobs', 'Sales', 'Service'], 12],
+    ['the Sales group', { group_id: '2' }, ['Sales'], 3],
+    ['a group without pages', { group_id: '3' }, [], 0],
+  ])('%s', async (_name, params, titles, boxes) => {
+    const answer = await list(params);
+    expect([answer.data_title, answer.data!.flat().length, answer.group_list!.map((g) => g.group_name)]).toEqual([titles, boxes, ['Operations', 'Sales', 'Support']]);
+  });
+
+  it('ends with the empty, the refused and the foreign box; the foreign one answers nothing of ours', async () => {
+    const last = (await list({})).data!.at(-1)!;
+    expect(last.slice(-3).map((url) => [new URL(url).origin, tail(url)])).toEqual([
+      [fx.url, 'metric-empty'],
+      [fx.url, 'metric-refused'],
+      [fx.foreignUrl, 'jobs-total'],
+    ]);
+    const refused = await api().get('v3/metrics/box/metric-refused');
+    expect([refused.status, refused.data.status]).toEqual([200, 500]);
+    expect((await axios.get(last.at(-1)!, { proxy: false, validateStatus: () => true })).status).toBe(404);
+  });
+
+  it("counts an admin's chosen staff, and a non-admin's own jobs whatever staff was sent", async () => {
+    const own = await figures('jobs-total');
+    const admin = (await list({ staff: '[102]' }, DEMO_FIXED_TOKEN)).data![0]![1]!;
+    expect(tail(admin)).toBe('jobs-total?staff=102');
+    const adminFigures = MetricValueResponse.fromJson((await axios.get(admin, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } })).data);
+    expect(adminFigures.data![0]!.metric!.map((m) => m.statistics!.left_content)).toEqual(own);
+    // The field user's list and boxes ignore the staff it names.
+    expect(tail((await list({ staff: '[101]' })).data![0]![1]!)).toBe('jobs-total');
+    const sent = await api().get('v3/metrics/box/jobs-total', { params: { staff: '101' } });
+    expect(MetricValueResponse.fromJson(sent.data).data![0]!.metric!.map((m) => m.statistics!.left_content)).toEqual(own);
   });
 });
 
@@ -79,7 +119,7 @@ describe('the metric list of one record', () => {
   });
 
   it('has a box whose answer holds no metric', async () => {
-    const answer = await api().get('v3/metrics/box/no-figures');
+    const answer = await api().get('v3/metrics/box/metric-empty');
     expect([answer.status, answer.data]).toEqual([200, { status: 200, data: [] }]);
   });
 });

@@ -4,8 +4,8 @@ import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
-import { boxFigures, metricUrlBody, metricValueBody } from '../seed/metrics';
-import { EMPTY_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody } from '../seed/metrics';
+import { boxFigures, metricDrillBody, metricUrlBody, metricValueBody } from '../seed/metrics';
+import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
 import { assignedTo, companyJobs } from './schedule_routes';
 import { customerPickerSearch } from './customer_search_routes';
 
@@ -17,13 +17,37 @@ export function userJobs(state: BackendState, user: DemoUser): ScheduleSeedJob[]
   return companyJobs(state, user).filter((j) => assignedTo(j.body, user.id));
 }
 
+/** Admins and sub-admins choose whose figures they see; any other user sees only their own. */
+const choosesStaff = (user: DemoUser) => user.accounttype === '1' || user.accounttype === '3';
+
+/** The staff a request counts: the chosen ones ("[5,9]" or "5,9") for an admin, else the token's user whatever was sent. */
+function countedStaff(user: DemoUser, sent: string | undefined): number[] {
+  if (!choosesStaff(user)) return [user.id];
+  const text = (sent ?? '').trim().replace(/^\[|\]$/g, '').replace(/"/g, '');
+  return text === '' ? [] : bracketedIds(`[${text}]`);
+}
+
+/** The jobs of a box: those of the counted staff, or the user's own when none is named. */
+function staffJobs(state: BackendState, user: DemoUser, staff: readonly number[]): ScheduleSeedJob[] {
+  if (staff.length === 0) return userJobs(state, user);
+  return companyJobs(state, user).filter((j) => staff.some((id) => assignedTo(j.body, id)));
+}
+
 /** The home's metric list and the boxes its addresses name. */
 export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/metrics/getUrlListUpdated', async (request) => {
     // A record's metric tab names the record; the home asks without one.
     const { domain_type: domainType, ref_id: refId } = request.query;
     if (domainType !== undefined && domainType !== '') return recordMetricUrlBody(originOf(request), domainType, refId ?? '');
-    return metricUrlBody(originOf(request), { noBoxes: request.user!.accounttype === '5' });
+    const user = request.user!;
+    const group = Number(request.query.group_id ?? '0');
+    return metricUrlBody(originOf(request), {
+      noBoxes: user.accounttype === '5',
+      group: Number.isInteger(group) ? group : 0,
+      // A non-admin's boxes count the token's user at the box itself.
+      staff: choosesStaff(user) ? countedStaff(user, request.query.staff) : [],
+      foreignOrigin: api.backend.foreignUrl,
+    });
   });
 
   // An analytics entry's rows: "status" and "page" as the app sends them; the filter's other keys are only logged.
@@ -52,10 +76,20 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     return body;
   });
 
-  api.get<{ Params: { id: string } }>('/v3/metrics/box/:id', async (request, reply) => {
+  api.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>('/v3/metrics/box/:id', async (request, reply) => {
     const { id } = request.params;
     if (id === EMPTY_METRIC_BOX_ID) return emptyMetricBoxBody();
-    const body = metricValueBody(originOf(request), id, boxFigures(id, userJobs(api.backend, request.user!)));
+    if (id === REFUSED_METRIC_BOX_ID) return refusedMetricBoxBody();
+    const user = request.user!;
+    const body = metricValueBody(originOf(request), id, boxFigures(id, staffJobs(api.backend, user, countedStaff(user, request.query.staff))));
+    if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
+    return body;
+  });
+
+  // The records behind a box's item: its "url", narrowed by the query the drill-down sends.
+  api.get<{ Params: { id: string; page: string }; Querystring: Record<string, string | undefined> }>('/v3/metrics/box/:id/:page', async (request, reply) => {
+    const user = request.user!;
+    const body = metricDrillBody(request.params.id, request.query, { userId: user.id, admin: choosesStaff(user) });
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
   });

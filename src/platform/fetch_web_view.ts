@@ -24,6 +24,13 @@ export interface FetchWebViewDeps {
   log?: (line: string) => void;
   /** Where the frames' messages arrive; the window in the browser. */
   messages?: MessageSource;
+  /** Our bridge script's address; the app's own asset by default. */
+  bridgeScriptUrl?: string;
+  /**
+   * Leaves a watched page's own scripts out (the built app: its content policy would
+   * refuse them in the frame anyway); only our bridge runs there.
+   */
+  dropPageScripts?: boolean;
 }
 
 function escapeAttribute(value: string): string {
@@ -42,23 +49,23 @@ export function withBaseAddress(html: string, baseUrl: string): string {
 }
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
-/** Marks the messages our script posts, beside the page's own. */
+/** Marks the messages our script posts, beside the page's own (public/web-view-bridge.js uses the same mark). */
 export const WEB_VIEW_MESSAGE = 'webViewBridge';
+/** Our script's file among the app's own assets. */
+export const WEB_VIEW_BRIDGE_FILE = 'web-view-bridge.js';
 
-/** Our script ahead of the page's own: link navigations, load end, failed resources, channels. */
-export function bridgeScript(channelNames: readonly string[]): string {
+/**
+ * Our script ahead of the page's own: link navigations, load end, failed resources, channels.
+ * It is a file of the app, never inline: the app's content policy covers the blob page and
+ * runs scripts of the app's own origin only.
+ */
+export function bridgeScript(scriptUrl: string, channelNames: readonly string[]): string {
   const names = channelNames.filter((n) => CHANNEL_NAME.test(n));
-  const channels = names.map((n) => `window[${JSON.stringify(n)}]={postMessage:function(t){send({kind:'channel',name:${JSON.stringify(n)},message:String(t)})}};`).join('');
-  return (
-    '<script>(function(){' +
-    `var M=${JSON.stringify(WEB_VIEW_MESSAGE)};function send(m){m[M]=1;parent.postMessage(m,'*')}` +
-    channels +
-    "document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;e.preventDefault();send({kind:'navigate',href:a.href})},true);" +
-    "window.addEventListener('error',function(e){var t=e.target;if(t&&t!==window&&t.tagName){send({kind:'resourceError',type:String(t.tagName).toLowerCase(),description:'not loaded: '+(t.src||t.href||'')})}},true);" +
-    "window.addEventListener('load',function(){send({kind:'loaded'})});" +
-    '})();</script>'
-  );
+  return `<script src="${escapeAttribute(scriptUrl)}" data-channels="${escapeAttribute(names.join(','))}"></script>`;
 }
+
+/** The page's own scripts; a frame under the app's content policy would refuse each of them. */
+const PAGE_SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script\s*>/gi;
 
 /** Puts our script right after the base address, ahead of every script of the page. */
 function withBridge(html: string, script: string): string {
@@ -114,7 +121,7 @@ export class FetchWebView implements WebView {
    */
   async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
     const { handlers } = options;
-    const script = bridgeScript(Object.keys(handlers.channels ?? {}));
+    const script = bridgeScript(this.deps.bridgeScriptUrl ?? new URL(`/${WEB_VIEW_BRIDGE_FILE}`, this.deps.appOrigin).href, Object.keys(handlers.channels ?? {}));
     const listeners = new Set<() => void>();
     let frameWindow: unknown = null;
     let current: WebViewPage | null = null;
@@ -207,6 +214,10 @@ export class FetchWebView implements WebView {
     return session;
   }
 
+  private pageHtml(html: string): string {
+    return this.deps.dropPageScripts ? html.replace(PAGE_SCRIPT, '') : html;
+  }
+
   private async fetchPage(target: string, authorization: string | null | undefined, script: string, handlers: WebViewHandlers): Promise<WebViewPage> {
     let url: URL;
     try {
@@ -226,7 +237,7 @@ export class FetchWebView implements WebView {
     if (!response.ok) handlers.onResourceError?.({ code: response.status, description: `HTTP ${response.status}`, type: 'http', mainFrame: true });
     const type = response.headers.get('content-type') ?? 'text/html';
     const body = /^\s*text\/html/i.test(type)
-      ? new Blob([withBridge(withBaseAddress(await response.text(), response.url || url.href), script)], { type })
+      ? new Blob([withBridge(withBaseAddress(this.pageHtml(await response.text()), response.url || url.href), script)], { type })
       : new Blob([await response.arrayBuffer()], { type });
     const src = this.createObjectURL(body);
     let released = false;

@@ -5,7 +5,8 @@ import { WebLauncher, storeKindOf, type Launcher } from './launcher';
 import { WebLocation, type Location } from './location';
 import { WebPermissions, type Permissions } from './permissions';
 import { WebClipboard } from './web_clipboard';
-import { FetchWebView } from './fetch_web_view';
+import { FetchWebView, WEB_VIEW_BRIDGE_FILE } from './fetch_web_view';
+import { appAssetUrl } from './app_base';
 import type { WebView } from './web_view';
 
 /** The browser's adapters that nothing on the first screen calls before a tap. */
@@ -35,7 +36,8 @@ export function createLateWebAdapters(config: AppConfig, win: Window): LateWebAd
       win,
     ),
     fileOpener: new WebFileOpener(win),
-    webView: new FetchWebView({ allowedOrigins: backEndOrigins(edition), appOrigin: win.location.origin }),
+    // The app's content policy covers the web view's blob pages: only our bridge file runs there.
+    webView: new FetchWebView({ allowedOrigins: backEndOrigins(edition), appOrigin: win.location.origin, bridgeScriptUrl: appAssetUrl(win, WEB_VIEW_BRIDGE_FILE), dropPageScripts: true }),
     location: new WebLocation(permissions, win.navigator),
   };
 }

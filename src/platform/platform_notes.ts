@@ -234,4 +234,9 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
     answer: 'The Network Information API\'s type ("cellular" is "mobile", "wifi", "ethernet", others "other"); without the API an online browser answers ["wifi"] and an offline one ["none"].',
     why: 'Desktop Chromium exposes no connection type.',
   },
+  {
+    service: 'Chart page script channel',
+    answer: 'The chart page opens as a watched web view session with a "Toaster" channel taken only from its own frame. In the browser build the app\'s content-security policy covers the blob page: the bridge is the app\'s own file (public/web-view-bridge.js) and runs, the page\'s own scripts are left out (the policy would refuse them), so the page never calls "Toaster" there.',
+    why: 'A phone\'s web view runs the page\'s scripts; a browser frame under the app\'s policy does not.',
+  },
 ] as const;

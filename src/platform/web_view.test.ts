@@ -149,8 +149,10 @@ describe('FetchWebView sessions', () => {
       handlers: { channels: { Toaster: (m) => void heard.push(m), 'bad name();': () => {} }, onPageFinished: (a) => void heard.push(`finished ${a}`) },
     });
     const html = await resolveObjectURL(session.src)!.text();
-    expect(html.indexOf('window["Toaster"]')).toBeGreaterThan(html.indexOf('<base href'));
-    expect(html.indexOf('window["Toaster"]')).toBeLessThan(html.indexOf('window.own'));
+    // The bridge is the app's own file (no inline script), right after the base and ahead of the page's scripts.
+    const bridge = '<script src="http://127.0.0.1:4173/web-view-bridge.js" data-channels="Toaster"></script>';
+    expect(html.indexOf(bridge)).toBeGreaterThan(html.indexOf('<base href'));
+    expect(html.indexOf(bridge)).toBeLessThan(html.indexOf('window.own'));
     expect(html).not.toContain('bad name');
     expect(html).not.toContain(TOKEN);
 
@@ -164,6 +166,15 @@ describe('FetchWebView sessions', () => {
     session.release();
     post({ kind: 'channel', name: 'Toaster', message: 'after release' });
     expect(heard).toHaveLength(2);
+  });
+
+  it("the built app's port loads the bridge from the app's base and leaves the page's own scripts out", async () => {
+    const view = new FetchWebView({ allowedOrigins: [site.origin], appOrigin: 'http://127.0.0.1:4173', messages, bridgeScriptUrl: 'http://127.0.0.1:4173/app/web-view-bridge.js', dropPageScripts: true });
+    const session = await view.openSession(`${site.origin}/r/1`, { handlers: { channels: { Toaster: () => {} } } });
+    const html = await resolveObjectURL(session.src)!.text();
+    expect([html.match(/<script/g), html]).toEqual([['<script'], expect.stringContaining('<script src="http://127.0.0.1:4173/app/web-view-bridge.js"')]);
+    expect(html).toContain('<body>page</body>');
+    session.release();
   });
 
   it('follows allowed links with the token on its own back end, and hands "external" ones over', async () => {

@@ -11,6 +11,8 @@ import type { SharedItem } from '../platform/shared_files';
 import type { JsonObject, JsonValue } from '../webservice/json_record';
 import type { Asset } from '../webservice/model/asset/asset';
 import type { MetricGroup } from '../webservice/model/user/metric_group';
+import type { Metric } from '../webservice/model/metric/metric';
+import type { Parameter } from '../webservice/model/metric/parameter';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
@@ -600,6 +602,18 @@ export interface BusinessTravelDashboardArguments {
   type?: string;
 }
 
+/** The drill-down's module type, its metric's parameters and its own filter map. */
+export interface MetricFilterArguments {
+  type: string;
+  parameters: Parameter[];
+  compiledDataItem: Record<string, JsonValue>;
+}
+
+/** The metric box whose records the drill-down lists. */
+export interface MetricDashboardArguments {
+  metric: Metric;
+}
+
 /** The metric tab's groups and its filter map (none while it is empty). */
 export interface MetricBoxFilterArguments {
   metricGroup: MetricGroup[];
@@ -853,9 +867,9 @@ declare module '../framework/navigator' {
     [RouteNames.businessTravelFilterScreen]: BusinessTravelFilterArguments;
     [RouteNames.businessTravelReportScreen]: BusinessTravelReportArguments;
     [RouteNames.businessTravelClaimScreen]: BusinessTravelClaimArguments;
-    [RouteNames.metricDashboardScreen]: StandInArguments;
+    [RouteNames.metricDashboardScreen]: MetricDashboardArguments;
     [RouteNames.metricBoxScreen]: undefined;
-    [RouteNames.metricFilterScreen]: StandInArguments;
+    [RouteNames.metricFilterScreen]: MetricFilterArguments;
     [RouteNames.metricBoxFilterScreen]: MetricBoxFilterArguments;
     [RouteNames.analyticsDashboardScreen]: AnalyticsDashboardArguments;
     [RouteNames.analyticReportDashboardScreen]: AnalyticReportDashboardArguments;

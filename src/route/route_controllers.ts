@@ -70,4 +70,6 @@ export { AssetFilterController } from '../controller/common/filter/asset_filter_
 export { ConsoleFilterController } from '../controller/common/filter/console_filter_controller';
 export { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 export { MetricBoxFilterController } from '../controller/metric/metric_box_filter_controller';
+export { MetricDashboardController } from '../controller/metric/metric_dashboard_controller';
+export { MetricFilterController } from '../controller/metric/metric_filter_controller';
 export { SelectCustomerForViewPFController } from '../controller/public_form/select_customer_view_controller';

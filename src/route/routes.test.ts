@@ -40,6 +40,8 @@ const ENTRY_ROUTES = new Set(['/', '/HomeScreen', '/app-ended']);
 const REAL_SCREENS = new Map([
   ['/MetricBoxScreen', 'MetricBoxController'],
   ['/MetricBoxFilterScreen', 'MetricBoxFilterController'],
+  ['/MetricDashboardScreen', 'MetricDashboardController'],
+  ['/MetricFilterScreen', 'MetricFilterController'],
   ['/AssetSearchScreen', 'AssetFilterController'],
   ['/ConsoleSearchScreen', 'ConsoleFilterController'],
   ['/AddJobScreen', 'AddJobController'],

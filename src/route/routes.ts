@@ -31,7 +31,6 @@ function standInPage(screen: string): PageLoader {
 }
 
 // Screens that openers and notifications reach with arguments show what they were given.
-const showsArguments: StandInScreenOptions = { showArguments: true };
 
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
 function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller, tag: string): RouteDef {
@@ -289,7 +288,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
     },
-    standIn(RouteNames.metricDashboardScreen, 'MetricDashboardScreen', 'MetricDashboardController', showsArguments),
+    {
+      name: RouteNames.metricDashboardScreen,
+      page: () => import('../ui/screen/metric/metric_dashboard_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricDashboardController())),
+    },
     {
       name: RouteNames.metricBoxScreen,
       page: () => import('../ui/screen/metric_box/metric_box_screen'),
@@ -298,7 +301,11 @@ function buildRoutes(): RouteDef[] {
         if (!navigator.registry.isRegistered(MetricBoxController)) navigator.registry.put(new MetricBoxController());
       }),
     },
-    standIn(RouteNames.metricFilterScreen, 'MetricFilterScreen', 'MetricFilterController'),
+    {
+      name: RouteNames.metricFilterScreen,
+      page: () => import('../ui/screen/metric/metric_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricFilterController())),
+    },
     {
       name: RouteNames.metricBoxFilterScreen,
       page: () => import('../ui/screen/metric/metric_box_filter_screen'),

@@ -24,7 +24,7 @@ import { TimeRange } from '../../webservice/model/common/time_range';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { namesOfUsers } from '../common/filter_choices';
+import { namesOfUsers, storedTimeRanges } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
@@ -149,9 +149,7 @@ export class AnalyticFilterController extends Controller {
 
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     const stored = readStored(this.storage, StorageKeys.timeRange);
-    this.timeRanges = Array.isArray(stored)
-      ? stored.flatMap((entry: unknown) => (entry instanceof TimeRange ? [entry] : isJsonObject(entry as JsonValue) ? [TimeRange.fromJson(entry as Record<string, JsonValue>)] : []))
-      : [];
+    this.timeRanges = storedTimeRanges(stored);
     this.initFavoriteFilter();
     this.ready = this.getProduct().catch((error: unknown) => {
       console.log(`analytics filter choices not read: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,6 +5,8 @@
  */
 import { DateTime } from 'luxon';
 import type { UserGroupMap } from '../../util/user_util';
+import { isJsonObject, type JsonValue } from '../../webservice/json_record';
+import { TimeRange } from '../../webservice/model/common/time_range';
 
 type DayValue = Date | DateTime;
 const isDay = (value: unknown): value is DayValue => value instanceof Date || DateTime.isDateTime(value);
@@ -51,4 +53,10 @@ export function namesOfUsers(map: UserGroupMap | null | undefined, prefix: 'user
     if (name) names.push(name);
   }
   return names;
+}
+
+/** The stored "timeRange" options: records until a restart, JSON maps after one; anything else is skipped. */
+export function storedTimeRanges(stored: unknown): TimeRange[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((entry: unknown) => (entry instanceof TimeRange ? [entry] : isJsonObject(entry as JsonValue) ? [TimeRange.fromJson(entry as Record<string, JsonValue>)] : []));
 }

@@ -60,7 +60,7 @@ describe('tab layouts', () => {
     const metricInit = vi.spyOn(MetricBoxController.prototype, 'initTab');
     const home = await startHome(FIELD_USER, { config: { status: 200, metrics: 1 } });
     await vi.waitFor(() => expect(home.metricUrls).toHaveLength(3));
-    expect(home.groupList.map((g) => g.group_name)).toEqual(['Operations', 'Sales']);
+    expect(home.groupList.map((g) => g.group_name)).toEqual(['Operations', 'Sales', 'Support']);
     home.changeTab(1);
     expect(metricInit.mock.calls[0]![0]).toBe(home.metricUrlGroups);
     expect(metricInit.mock.calls[0]![1]).toBe(home.metricGroupTitles);

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chartAddress } from '../../../dev-backend/seed/metrics';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { FetchWebView } from '../../platform/fetch_web_view';
-import type { WebView } from '../../platform/web_view';
+import { RecordingWebView, type WebView } from '../../platform/web_view';
+import { appOverlays, closeOverlay } from '../../framework/overlay_store';
 import { FIELD_USER, homeAccount } from '../home/home_fixture';
-import { WebViewPageController } from './web_view_page_controller';
+import { BLOCKED_VIDEO_PREFIX, WebViewPageController } from './web_view_page_controller';
 
 const fx = withDevBackend({ foreignListener: true });
 
@@ -43,9 +44,8 @@ describe('the chart page', () => {
 
   it('the same path on a foreign origin is shown without the token', async () => {
     const controller = await openChart(chartAddress(fx.foreignUrl, 'jobs-total-week'));
-    expect(controller.frame.value!.src).toBe(`${fx.foreignUrl}/charts/jobs-total-week`);
-    // The frame loads it itself.
-    await fetch(controller.frame.value!.src);
+    // The port fetches it to add its bridge script, without the token.
+    expect(controller.frame.value!.src).toMatch(/^blob:/);
     const [request] = await chartRequests('foreign');
     expect(request!.headers).not.toHaveProperty('authorization');
   });
@@ -55,5 +55,41 @@ describe('the chart page', () => {
     const controller = await openChart('javascript:alert(document.cookie)');
     expect(controller.frame.value).toBeNull();
     expect(await fx.control.requests()).toEqual([]);
+  });
+});
+
+describe('the chart page session', () => {
+  async function openRecorded(address: string) {
+    const setup = await homeAccount(fx, FIELD_USER);
+    const webView = new RecordingWebView();
+    (setup.services.device as { webView: WebView }).webView = webView;
+    const controller = setup.services.navigator.registry.put(new WebViewPageController('Total Job', address), { tag: 'chart' });
+    await controller.load();
+    return { webView, session: webView.sessions[0]! };
+  }
+  const snacks = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => e.body);
+
+  afterEach(() => {
+    for (const entry of appOverlays.getSnapshot()) closeOverlay(entry.handle);
+  });
+
+  it('"Toaster" messages of the frame show as a snack bar, cut to 200 characters; others show nothing', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { session } = await openRecorded(chartAddress(fx.url, 'jobs-total-week'));
+    session.post('Toaster', 'Chart ready', { fromFrame: false });
+    expect(snacks()).toEqual([]);
+    session.post('Toaster', 'Chart ready');
+    session.post('Toaster', 'x'.repeat(500));
+    expect(snacks()).toEqual(['Chart ready', 'x'.repeat(200)]);
+  });
+
+  it('a link to the blocked video prefix is refused, any other followed; the log never holds the token', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { webView, session } = await openRecorded(chartAddress(fx.url, 'jobs-total-week'));
+    expect(await session.requestNavigation(`${BLOCKED_VIDEO_PREFIX}watch?v=1`)).toBe('refuse');
+    expect(await session.requestNavigation('https://example.org/')).toBe('allow');
+    expect(webView.decisions.map((d) => d.decision)).toEqual(['refuse', 'allow']);
+    expect(debug.mock.calls.flat().join('\n')).not.toContain(FIELD_USER.token);
+    expect(debug.mock.calls.flat()).toContain(`blocking navigation to ${BLOCKED_VIDEO_PREFIX}watch?v=1`);
   });
 });

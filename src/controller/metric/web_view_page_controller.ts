@@ -1,6 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import type { WebViewPage } from '../../platform/web_view';
+import { showSnackbar } from '../../framework/overlay_store';
+import type { NavigationDecision, WebViewHandlers, WebViewResourceError, WebViewSession } from '../../platform/web_view';
 import { authorizationFor } from '../../util/account_session';
 import { currentContainer, readToken } from '../../util/account_store';
 
@@ -11,13 +12,19 @@ export interface WebViewFrame {
   referrerPolicy: 'no-referrer';
 }
 
+/** Links into the video site are not followed inside a chart. */
+export const BLOCKED_VIDEO_PREFIX = 'https://www.youtube.com/';
+
+/** The longest "Toaster" text shown; a page cannot fill the screen with one. */
+const TOAST_MAX = 200;
+
 /**
  * A page in the in-app web view with the account's token: the web view port sends it only to
  * the edition's back-end origins, shows another http(s) address without it and opens nothing else.
  */
 export class WebViewPageController extends Controller {
   readonly frame = new Rx<WebViewFrame | null>(null);
-  private page: WebViewPage | null = null;
+  private page: WebViewSession | null = null;
 
   constructor(
     readonly title: string,
@@ -32,9 +39,9 @@ export class WebViewPageController extends Controller {
 
   async load(): Promise<void> {
     const token = await readToken(currentContainer().name);
-    let page: WebViewPage;
+    let page: WebViewSession;
     try {
-      page = await appServices().device.webView.open(this.address, { authorization: token === null ? null : authorizationFor(token) });
+      page = await appServices().device.webView.openSession(this.address, { authorization: token === null ? null : authorizationFor(token), handlers: this.handlers() });
     } catch (error) {
       console.warn(`page not opened: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -45,6 +52,32 @@ export class WebViewPageController extends Controller {
     }
     this.page = page;
     this.frame.value = { src: page.src, sandbox: page.sandbox, referrerPolicy: page.referrerPolicy };
+  }
+
+  /** The frame exists: the page's channel messages are taken from it alone. */
+  attach(frameWindow: unknown): void {
+    this.page?.attach(frameWindow);
+  }
+
+  private handlers(): WebViewHandlers {
+    return {
+      onNavigation: (address): NavigationDecision => {
+        const blocked = address.startsWith(BLOCKED_VIDEO_PREFIX);
+        console.debug(`${blocked ? 'blocking' : 'allowing'} navigation to ${address}`);
+        return blocked ? 'refuse' : 'allow';
+      },
+      channels: {
+        Toaster: (message) => {
+          if (!this.isClosed) showSnackbar(message.slice(0, TOAST_MAX));
+        },
+      },
+      onProgress: (percent) => console.debug(`WebView is loading (progress : ${percent}%)`),
+      onPageStarted: (address) => console.debug(`Page started loading: ${address}`),
+      onPageFinished: (address) => console.debug(`Page finished loading: ${address}`),
+      onUrlChange: (address) => console.debug(`url change to ${address}`),
+      onResourceError: (error: WebViewResourceError) =>
+        console.debug(`Page resource error:\n  code: ${error.code}\n  description: ${error.description}\n  errorType: ${error.type}\n  isForMainFrame: ${error.mainFrame}`),
+    };
   }
 
   override onClose(): void {

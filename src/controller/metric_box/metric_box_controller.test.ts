@@ -33,7 +33,6 @@ const requests = async (prefix: string): Promise<RecordedRequest[]> => (await ba
 const boxIds = async () => (await requests(BOX)).map((r) => r.path.slice(BOX.length));
 const kinds = (c: MetricBoxController) => c.metricList.map((m) => (m === null ? 'none' : m.metric?.length === 0 ? 'empty' : (m.title ?? '')));
 const controller = () => setup.services.navigator.registry.put(new MetricBoxController(), { permanent: true });
-const listBody = (pages: string[][], titles: string[]) => ({ status: 200, data: pages, data_title: titles, group_list: [] });
 
 describe('loading order', () => {
   it('passes the title, fetches A at once and B only once its box is seen, never two at a time', async () => {
@@ -72,11 +71,12 @@ describe('loading order', () => {
     const c = controller();
     c.initTab([[box('jobs-overdue')]], ['Jobs'], []);
     await until(async () => (await boxIds()).length === 1, 'the first box request');
-    await backend.control.reply({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', body: listBody([[box('deals-won'), box('jobs-total')]], ['Sales']), count: 1 });
+    // The "Sales" group lists its one page.
+    c.compiledDataItem = { group: 2 };
     await c.getAnalyticsList();
     await until(() => c.metricList.length === 2, 'the new first box');
     await turn();
-    expect([c.metricUrlList.length, kinds(c), await boxIds()]).toEqual([3, ['empty', 'Deals won'], ['jobs-overdue', 'deals-won']]);
+    expect([c.metricUrlList, kinds(c), await boxIds()]).toEqual([['Sales', box('deals-won'), box('deals-open'), box('deals-lost')], ['empty', 'Deals won'], ['jobs-overdue', 'deals-won']]);
   });
 });
 
@@ -109,10 +109,12 @@ describe('reloads', () => {
     await until(() => c.metricUrlList.length > 0 && c.currentIndex === c.metricUrlList.length, 'every box');
     await turn();
     expect([await boxIds(), c.errorMessage, c.metricGroup.map((g) => g.group_name)]).toEqual([
-      ['jobs-overdue', 'jobs-total', 'jobs-completed', 'jobs-open', 'jobs-pending', 'deals-won'],
-      null,
-      ['Operations', 'Sales'],
+      ['jobs-overdue', 'jobs-total', 'jobs-completed', 'jobs-open', 'jobs-pending', 'deals-won', 'deals-open', 'deals-lost', 'forms-submitted', 'metric-empty', 'metric-refused'],
+      // The last failed box's message; the list itself is shown.
+      tr('response_error'),
+      ['Operations', 'Sales', 'Support'],
     ]);
+    expect(c.metricUrlList.filter((e) => !e.includes('http'))).toEqual(['Jobs', 'Sales', 'Service']);
   });
 
   it.each([
@@ -130,17 +132,17 @@ describe('reloads', () => {
 
 describe('failures', () => {
   it('a refused box and an empty box keep their own messages in their slots, and the chain goes straight on', async () => {
-    await backend.control.reply({ method: 'GET', path: 'v3/metrics/box/jobs-total', status: 500, body: { status: 500, message: 'Box refused' } });
-    await backend.control.reply({ method: 'GET', path: 'v3/metrics/box/jobs-open', body: { status: 500, message: 'Refused in the body' } });
+    // The server's own refusal, with its text, beside the seeded empty and refused-in-the-body boxes.
+    await backend.control.fault({ method: 'GET', path: 'v3/metrics/box/jobs-total', status: 500, body: { status: 500, message: 'Box refused' }, count: 1 });
     const c = controller();
-    c.initTab([[box('jobs-total'), box('no-figures'), box('jobs-open'), box('deals-won')]], ['Jobs'], []);
+    c.initTab([[box('jobs-total'), box('metric-empty'), box('metric-refused'), box('deals-won')]], ['Jobs'], []);
     await until(() => c.metricList.length === 4, 'the failed boxes');
     // An answer with another status goes on only as far as seen.
     await turn();
     expect([kinds(c), c.metricErrors, await boxIds()]).toEqual([
       ['empty', 'empty', 'empty', 'empty'],
       [null, 'Box refused', tr('response_error'), tr('response_error')],
-      ['jobs-total', 'no-figures', 'jobs-open'],
+      ['jobs-total', 'metric-empty', 'metric-refused'],
     ]);
   });
 
@@ -148,7 +150,8 @@ describe('failures', () => {
     const c = controller();
     c.initTab(null, [], groups);
     expect([c.isInitialised, c.errorType, c.errorMessage, c.metricGroup]).toEqual([false, ErrorType.connectionError, tr('connection_error'), groups]);
-    await backend.control.reply({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', body: listBody([], []), count: 1 });
+    // The "Support" group has no page.
+    c.compiledDataItem = { group: 3 };
     await c.getAnalyticsList();
     expect([c.errorMessage, c.metricUrlList, c.errorType]).toEqual([tr('no_metric'), [], ErrorType.connectionError]);
   });

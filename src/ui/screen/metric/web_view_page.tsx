@@ -26,7 +26,9 @@ export function WebViewPage({ tag }: { tag: string }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
       <WebPageBar title={controller.title} onBack={() => navigator.back()} />
       {frame && (
-        <iframe title={controller.title} src={frame.src} sandbox={frame.sandbox} referrerPolicy={frame.referrerPolicy} style={{ flex: 1, border: 0, width: '100%' }} />
+        <iframe ref={(el) => {
+            if (el) controller.attach(el.contentWindow);
+          }} title={controller.title} src={frame.src} sandbox={frame.sandbox} referrerPolicy={frame.referrerPolicy} style={{ flex: 1, border: 0, width: '100%' }} />
       )}
     </Box>
   );

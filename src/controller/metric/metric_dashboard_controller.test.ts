@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { metricValueBody } from '../../../dev-backend/seed/metrics';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import type { MemoryAppServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import { Parameter } from '../../webservice/model/metric/parameter';
+import { MetricValueResponse } from '../../webservice/response/metric/metric_value_response';
+import { setUpJobForm } from '../job/add_job_fixture';
+import { LOADING_MORE, MetricDashboardController, type Metric } from './metric_dashboard_controller';
+
+const fx = withDevBackend();
+let services: MemoryAppServices;
+
+beforeEach(async () => {
+  ({ services } = await setUpJobForm(fx.apiBase));
+  await fx.control.clearRequests();
+});
+
+const origin = () => fx.apiBase.replace(/\/api\/$/, '');
+const DRILL = '/api/v3/metrics/box/jobs-total/week';
+
+/** The seeded job box's metric, its item's parameters replaced when given. */
+function jobMetric(parameters?: [string, unknown][]): Metric {
+  const metric = MetricValueResponse.fromJson(metricValueBody(origin(), 'jobs-total')!).data![0]!;
+  if (parameters) metric.metric![0]!.parameters = parameters.map(([key, value]) => Object.assign(new Parameter(), { key, value }));
+  return metric;
+}
+
+function open(metric: Metric = jobMetric()): MetricDashboardController {
+  void services.navigator.to(
+    { name: RouteNames.metricDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new MetricDashboardController()) },
+    { arguments: { metric }, preventDuplicates: false },
+  );
+  return services.navigator.registry.find(MetricDashboardController);
+}
+
+const drills = async () => (await fx.control.requests()).filter((r) => r.path === DRILL);
+const queries = async () => (await drills()).map((r) => r.rawQuery);
+const ids = (c: MetricDashboardController, key: string) => (c.rowsByCategory[key] ?? []).map((r) => (r === LOADING_MORE ? 'more' : (r as JsonObject).id));
+
+describe('the plain request', () => {
+  it('sends each parameter in order, with every category on "All Categories", and shows the bar before the answer', async () => {
+    const c = open(jobMetric([['daterange', 'this_month'], ['staff', []], ['category', []], ['page', 1]]));
+    expect([c.showCategoryBar, c.categories[0]!.name, c.currentTotal, c.isLoading]).toEqual([true, 'All Categories', 0, true]);
+    await c.loading;
+    expect(await queries()).toEqual(['daterange=this_month&staff=&category=[0,11,12]&page=1']);
+    // The user's own rows only: the back end narrows a non-admin's rows by the token.
+    expect([c.categories.map((k) => k.id), c.currentTotal, ids(c, '0'), c.errorMessage]).toEqual([[0, 11, 12], 8, [3001, 3002, 3005, 3006, 3009], null]);
+    // The filter screen opens on what was sent.
+    expect(c.compiledDataItem).toEqual({ daterange: 'this_month', staff: '', category: '0,11,12', page: '1' });
+  });
+
+  it('a value holding "&" and "=" arrives as one value and adds no key', async () => {
+    const c = open(jobMetric([['daterange', 'a&profileid=9'], ['page', 1]]));
+    await c.loading;
+    const [sent] = await drills();
+    expect([sent!.rawQuery, sent!.query]).toEqual(['daterange=a%26profileid%3D9&page=1', { daterange: 'a&profileid=9', page: '1' }]);
+  });
+});
+
+describe('categories and pages', () => {
+  it('the next arrow cancels a running first page without a message; a category with rows shows them without a request', async () => {
+    await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), delayMs: 400, count: 1 });
+    const c = open();
+    const first = c.loading;
+    c.nextCategory();
+    await Promise.all([first, c.loading]);
+    expect([c.errorMessage, ids(c, '0'), c.totalByCategory['0'], ids(c, '1')]).toEqual([null, [], 0, [3001, 3005, 3009, 3013]]);
+    // The cancelled request was cut before its answer: the log holds the one that followed.
+    expect((await queries()).map((q) => /category=[^&]*/.exec(q ?? '')![0])).toEqual(['category=[11]']);
+    c.previousCategory();
+    await c.loading;
+    c.nextCategory();
+    expect([(await queries()).length, c.isLoading, ids(c, '1').length]).toEqual([2, false, 4]);
+  });
+
+  it('an empty last page ends paging in its own category only', async () => {
+    const c = open();
+    await c.loading;
+    c.nextCategory();
+    await c.loading;
+    c.nextPage();
+    expect(ids(c, '1').at(-1)).toBe('more');
+    await c.loading;
+    expect([ids(c, '1'), c.canLoadMore, c.errorMessage]).toEqual([[3001, 3005, 3009, 3013], false, tr('no_data_yet')]);
+    c.previousCategory();
+    expect(c.canLoadMore).toBe(true);
+    c.nextPage();
+    await c.loading;
+    expect([ids(c, '0'), (await queries()).at(-1)]).toEqual([[3001, 3002, 3005, 3006, 3009, 3010, 3013, 3014], expect.stringContaining('category=[0,11,12]&staff=&page=2')]);
+  });
+
+  it('a page 2 delayed past a change of category lands in its own category', async () => {
+    const c = open();
+    await c.loading;
+    await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), delayMs: 300, count: 1 });
+    c.nextPage();
+    const pageTwo = c.loading;
+    c.chooseCategory('Maintenance');
+    await Promise.all([pageTwo, c.loading]);
+    expect([c.currentCategory, ids(c, '0').length, ids(c, '2'), c.totalByCategory['2']]).toEqual([2, 8, [3002, 3006, 3010, 3014], 4]);
+  });
+
+  it('a failed first page shows its message; a pull retries it and completes at once', async () => {
+    await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), status: 500, body: { status: 500, message: 'Rows refused' }, count: 1 });
+    const c = open();
+    await c.loading;
+    expect([c.errorMessage, ids(c, '0'), c.canLoadMore]).toEqual(['Rows refused', [], false]);
+    await c.refreshMetricList();
+    expect(c.isLoading).toBe(true);
+    await c.loading;
+    expect([ids(c, '0').length, c.canLoadMore]).toEqual([5, true]);
+  });
+});
+
+describe('the filtered request', () => {
+  it.each([
+    ['every category: the bar shows and the shown category is asked', { category: '12,11', status: '1,2', staff: '', page: 1 }, true, 'profileid=102&category=[0,11,12]&status=[1,2]&staff=&page=1&daterange=3'],
+    ['some categories: the bar hides and the choice is sent', { category: '12', status: '3', page: 1 }, false, 'profileid=102&category=[12]&status=[3]&page=1&daterange=3&staff=[]'],
+  ])('%s', async (_name, filter, bar, query) => {
+    const c = open();
+    await c.loading;
+    await fx.control.clearRequests();
+    c.applyFilter({ compiledDataItem: filter, allCategory: bar });
+    await c.loading;
+    expect([await queries(), c.showCategoryBar, c.isDefaultFilter]).toEqual([[query], bar, false]);
+    // The filtered answer carries "result" 200 beside "status".
+    expect(c.currentRows.length).toBeGreaterThan(0);
+  });
+});

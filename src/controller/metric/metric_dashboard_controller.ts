@@ -1,0 +1,321 @@
+/*
+ * The records behind one metric box: the back end's rows for the metric's first item,
+ * split by the categories of its module and loaded page by page, plainly with the item's
+ * own parameters or, once the filter screen has returned a map, under that map.
+ */
+import { appServices } from '../../framework/app_services';
+import { Controller } from '../../framework/controller';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
+import { sessionOf } from '../../util/account_session';
+import { currentContainer } from '../../util/account_store';
+import { CategoryUtil } from '../../util/category_util';
+import { errorMessageKey, getError } from '../../util/dialog';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { Api } from '../../webservice/api';
+import { CancelToken } from '../../webservice/cancel_token';
+import { isClientFailure } from '../../webservice/client_failure';
+import { HttpClientUtil } from '../../webservice/http_client_util';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Category } from '../../webservice/model/config/category';
+import type { Metric } from '../../webservice/model/metric/metric';
+import type { Parameter } from '../../webservice/model/metric/parameter';
+import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
+
+export type { JsonObject, JsonValue, Metric, Parameter, MetricFilterValues };
+export { isJsonObject };
+
+/** The number 0 stands last in a category's rows while its next page loads. */
+export const LOADING_MORE = 0;
+export type MetricRow = JsonObject | typeof LOADING_MORE;
+
+/** What the filter screen gives back. */
+export interface MetricFilterResult {
+  compiledDataItem?: MetricFilterValues;
+  allCategory?: boolean;
+}
+
+/** One request: the category and page it was sent for. */
+interface Ask {
+  key: string;
+  page: number;
+  filtered: boolean;
+}
+
+export class MetricDashboardController extends Controller {
+  cache: KeyValueContainer = currentContainer();
+  apiClient: Api | null = null;
+  userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
+  token = '';
+  errorMessage: string | null = null;
+  language = 'en';
+  profileId = '';
+  hideDealSection = false;
+  showCategoryBar = false;
+  isDefaultFilter = true;
+  currentCategory = 0;
+  pageByCategory: Record<string, number> = {};
+  parameters: Parameter[] = [];
+  metric: Metric | null = null;
+  metricUrl = '';
+  type = '';
+  totalByCategory: Record<string, number> = {};
+  categories: Category[] = [];
+  rowsByCategory: Record<string, MetricRow[]> = {};
+  cancelToken = new CancelToken();
+  compiledDataItem: MetricFilterValues = {};
+  userTimezone = DEFAULT_COMPANY_TIMEZONE;
+  companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+  /** The last load started; tests wait for it. */
+  loading: Promise<void> = Promise.resolve();
+
+  // Paging ends per category: an empty page of one category leaves the others paging.
+  private canLoadMoreByCategory: Record<string, boolean> = {};
+  // The categories whose first page is out.
+  private firstPageOut = new Set<string>();
+
+  private get currentKey(): string {
+    return String(this.currentCategory);
+  }
+
+  /** A first page of the shown category is out. */
+  get isLoading(): boolean {
+    return this.firstPageOut.has(this.currentKey);
+  }
+
+  get canLoadMore(): boolean {
+    return this.canLoadMoreByCategory[this.currentKey] ?? true;
+  }
+
+  get currentRows(): MetricRow[] {
+    return this.rowsByCategory[this.currentKey] ?? [];
+  }
+
+  get currentTotal(): number {
+    return this.totalByCategory[this.currentKey] ?? 0;
+  }
+
+  /** The item whose records are listed. */
+  get item() {
+    return this.metric?.metric?.[0] ?? null;
+  }
+
+  override onInit(): void {
+    const http = HttpClientUtil.instance();
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
+    const staff = new StaffSettingUtil().getStaffSetting();
+    this.hideDealSection = staff.hide_deal_section === 1;
+    this.userGroupMap = UserUtil.instance().getUserGroupMap();
+    this.companyTimezone = staff.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    this.userTimezone = new TimezoneUtil().getUserTimezone();
+    const args: { metric?: Metric } = appServices().navigator.argumentsOf(RouteNames.metricDashboardScreen) ?? {};
+    this.metric = args.metric ?? null;
+    this.type = this.metric?.type ?? '';
+    this.metricUrl = this.item?.url ?? '';
+    this.parameters = this.item?.parameters ?? [];
+    const all = Object.assign(new Category(), { id: 0, name: 'All Categories' });
+    if (this.metricUrl === '') {
+      // Opened without its metric (a stale link): nothing to ask for.
+      this.categories = [all];
+      this.errorMessage = tr('error');
+      return;
+    }
+    const module = this.type.toLowerCase();
+    const categories = new CategoryUtil();
+    const own = module === 'comment_asset' ? categories.getCommentCategory(null) : categories.getCategory(module, { hideSystemUpdate: true });
+    this.categories = [all, ...own];
+    this.categories.forEach((_, i) => {
+      const key = String(i);
+      this.rowsByCategory[key] ??= [];
+      this.pageByCategory[key] ??= 1;
+      this.totalByCategory[key] ??= 0;
+    });
+    this.loading = this.getMetricData();
+  }
+
+  private get categoryIds(): number[] {
+    return this.categories.map((c) => c.id ?? 0);
+  }
+
+  private get place() {
+    return { categoryIds: this.categoryIds, current: this.currentCategory, page: this.pageByCategory[this.currentKey] ?? 1 };
+  }
+
+  /** Starts the shown category's page; false when a further page has nothing to follow. */
+  private startPage(): Ask | null {
+    const key = this.currentKey;
+    const page = this.pageByCategory[key] ?? 1;
+    if (page === 1) {
+      this.firstPageOut.add(key);
+    } else {
+      const rows = this.rowsByCategory[key] ?? [];
+      if (rows.length === 0) return null;
+      rows.push(LOADING_MORE);
+    }
+    this.update();
+    return { key, page, filtered: !this.isDefaultFilter };
+  }
+
+  getMetricData(): Promise<void> {
+    this.showCategoryBar = true;
+    const ask = this.startPage();
+    if (ask === null) return Promise.resolve();
+    if (this.parameters.some((p) => p.key === 'page')) this.canLoadMoreByCategory[ask.key] = true;
+    const address = metricDataAddress(this.metricUrl, this.parameters, this.place, this.compiledDataItem);
+    return this.send(ask, address);
+  }
+
+  getMetricByFilter(): Promise<void> {
+    const ask = this.startPage();
+    if (ask === null) return Promise.resolve();
+    const built = metricFilterAddress(this.metricUrl, this.profileId, this.compiledDataItem, this.parameters, this.place);
+    if (built.showCategoryBar !== null) {
+      this.showCategoryBar = built.showCategoryBar;
+      this.update();
+    }
+    return this.send(ask, built.address);
+  }
+
+  private load(): Promise<void> {
+    this.loading = this.isDefaultFilter ? this.getMetricData() : this.getMetricByFilter();
+    return this.loading;
+  }
+
+  private async send(ask: Ask, address: string): Promise<void> {
+    const token = this.cancelToken;
+    try {
+      if (this.apiClient === null) throw new Error('the REST base address is not set');
+      if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
+      const answer = await this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address);
+      if (this.isClosed) return;
+      this.applyAnswer(ask, answer);
+    } catch (failure) {
+      if (this.isClosed) return;
+      if (isClientFailure(failure) && failure.kind === 'cancelled') {
+        // A cancel leaves no message: the category's own slot goes, and its page is asked again later.
+        this.firstPageOut.delete(ask.key);
+        if (ask.page > 1 && this.dropSlot(ask.key)) this.pageByCategory[ask.key] = ask.page - 1;
+        this.update();
+        return;
+      }
+      console.log(`metric drill-down: ${failure instanceof Error ? failure.message : String(failure)}`);
+      const kind = getError(failure);
+      this.endWith(ask, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+      this.update();
+    }
+  }
+
+  private dropSlot(key: string): boolean {
+    const rows = this.rowsByCategory[key] ?? [];
+    if (rows[rows.length - 1] !== LOADING_MORE) return false;
+    rows.pop();
+    return true;
+  }
+
+  /** An answer changes only the category it was asked for. */
+  private applyAnswer(ask: Ask, answer: JsonValue): void {
+    const body = isJsonObject(answer) ? answer : {};
+    const ok = body.status === 200 || (ask.filtered && body.result === 200);
+    if (!ok) {
+      this.endWith(ask, tr('response_error'));
+      this.update();
+      return;
+    }
+    this.firstPageOut.delete(ask.key);
+    const rows = Array.isArray(body.data) ? body.data.filter(isJsonObject) : [];
+    if (ask.page === 1) {
+      this.totalByCategory[ask.key] = typeof body.total === 'number' ? Math.trunc(body.total) : 0;
+      this.rowsByCategory[ask.key] = rows;
+    } else {
+      this.dropSlot(ask.key);
+      this.rowsByCategory[ask.key] = [...(this.rowsByCategory[ask.key] ?? []), ...rows];
+    }
+    if (rows.length === 0) {
+      this.errorMessage = tr('no_data_yet');
+      if (ask.page > 1) this.canLoadMoreByCategory[ask.key] = false;
+    }
+    this.update();
+  }
+
+  private endWith(ask: Ask, message: string): void {
+    if (ask.page === 1) this.rowsByCategory[ask.key] = [];
+    else this.dropSlot(ask.key);
+    this.firstPageOut.delete(ask.key);
+    this.errorMessage = message;
+    this.canLoadMoreByCategory[ask.key] = false;
+  }
+
+  /** The end of the list was reached. */
+  nextPage(): void {
+    if (!this.canLoadMore) return;
+    const rows = this.currentRows;
+    if (rows.length > 0 && rows[rows.length - 1] === LOADING_MORE) return;
+    this.pageByCategory[this.currentKey] = (this.pageByCategory[this.currentKey] ?? 1) + 1;
+    void this.load();
+  }
+
+  /** Pull to refresh of the shown category; completes once the request has started. */
+  refreshMetricList(): Promise<void> {
+    const key = this.currentKey;
+    this.pageByCategory[key] = 1;
+    this.rowsByCategory[key] = [];
+    this.canLoadMoreByCategory[key] = true;
+    void this.load();
+    return Promise.resolve();
+  }
+
+  nextCategory(): void {
+    this.moveCategory(this.currentCategory + 1, true);
+  }
+
+  previousCategory(): void {
+    this.moveCategory(this.currentCategory - 1, true);
+  }
+
+  /** The category chooser: the first category of that name, without cancelling. */
+  chooseCategory(name: string): void {
+    const index = this.categories.findIndex((c) => c.name === name);
+    if (index >= 0) this.moveCategory(index, false);
+  }
+
+  private moveCategory(index: number, cancelRunning: boolean): void {
+    this.currentCategory = index;
+    const rows = this.currentRows;
+    if (cancelRunning && (this.firstPageOut.size > 0 || (rows.length > 0 && rows[rows.length - 1] === LOADING_MORE))) {
+      this.cancelToken.cancel('cancelled');
+      this.cancelToken = new CancelToken();
+    }
+    if (this.currentRows.length === 0 && !this.isLoading) void this.load();
+    this.update();
+  }
+
+  /** The filter screen over this drill-down's own map; a result loads under the filter. */
+  async openFilter(): Promise<void> {
+    const result = await appServices().navigator.toNamed<unknown>(RouteNames.metricFilterScreen, {
+      arguments: { type: this.type.toLowerCase(), parameters: this.parameters, compiledDataItem: this.compiledDataItem },
+    });
+    if (typeof result !== 'object' || result === null) return;
+    this.applyFilter(result as MetricFilterResult);
+  }
+
+  /** A filter came back: later loads go through it. */
+  applyFilter(result: MetricFilterResult): void {
+    if (isJsonObject(result.compiledDataItem as JsonValue)) {
+      this.compiledDataItem = result.compiledDataItem!;
+      this.pageByCategory[this.currentKey] = 1;
+      this.isDefaultFilter = false;
+      if (result.allCategory === true) {
+        this.showCategoryBar = true;
+        this.currentCategory = 0;
+        for (const key of Object.keys(this.pageByCategory)) this.pageByCategory[key] = 1;
+      }
+    }
+    this.loading = this.getMetricByFilter();
+  }
+}

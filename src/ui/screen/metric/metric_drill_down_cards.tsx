@@ -1,0 +1,312 @@
+// The cards of a metric drill-down: the twins of the report cards, the asset cards and the
+// comment card with its attachment strip and linked-record label. A card reads its row
+// without a guard: a value missing or of another type fails that card alone (RowBoundary).
+import LabelIcon from '@mui/icons-material/Label';
+import StarIcon from '@mui/icons-material/Star';
+import { DateTime } from 'luxon';
+import { Component, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { isJsonObject, type JsonObject, type JsonValue, type MetricDashboardController } from '../../../controller/metric/metric_dashboard_controller';
+import { openAttachmentDocument } from '../../../util/attachment_document';
+import { DateUtil } from '../../../util/date_util';
+import { newDetailTag, openDetail } from '../../../util/detail_openers';
+import { isDocumentPath } from '../../../util/document_path';
+import { mediaScreens } from '../../../util/media_screens';
+import { TimezoneUtil } from '../../../util/timezone_util';
+import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
+import { roundCornerDocument } from '../../component/common/round_corner_document_view';
+import { roundCornerImage } from '../../component/common/round_corner_image_view';
+import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
+import { LateErrorView } from '../custom_error/route_error_handlers';
+
+type Ctl = MetricDashboardController;
+export type MetricCard = (c: Ctl, index: number) => ReactElement;
+
+const GREY = '#757575';
+const PANEL: CSSProperties = { background: '#F2F2F2', borderRadius: 8, padding: 8, marginTop: 6 };
+const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, alignItems: 'baseline' };
+const CUT: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
+const CHECK_OUT_RED = '#D11934';
+const CHECK_IN_GREEN = '#287932';
+const ASSET_BROWN = '#66352E';
+const FORM_PURPLE = '#6B3E75';
+
+class CardFault extends Error {}
+
+const textForm = (v: JsonValue): string => (typeof v === 'string' ? v : JSON.stringify(v));
+const present = (v: JsonValue | undefined): v is JsonValue => v !== undefined && v !== null;
+
+/** A text the card shows without fallback. */
+function must(row: JsonObject, key: string): string {
+  const v = row[key];
+  if (!present(v)) throw new CardFault(key);
+  return textForm(v);
+}
+const dashIfNull = (row: JsonObject, key: string): string => (present(row[key]) ? textForm(row[key]!) : '-');
+const orEmpty = (row: JsonObject, key: string): string => (present(row[key]) ? textForm(row[key]!) : '');
+const customerLine = (row: JsonObject, company: string, name: string) => `${orEmpty(row, company)} - ${orEmpty(row, name)}`;
+
+/** A hex colour text the card needs. */
+function color(row: JsonObject, key: string): string {
+  const v = row[key];
+  if (typeof v !== 'string' || !/^#?[0-9a-f]{6}([0-9a-f]{2})?$/i.test(v)) throw new CardFault(key);
+  return v.startsWith('#') ? v : `#${v}`;
+}
+
+function ids(row: JsonObject, key: string): JsonValue[] {
+  const v = row[key];
+  if (!Array.isArray(v)) throw new CardFault(key);
+  return v.map((e) => (isJsonObject(e) ? ((e as JsonObject).id ?? null) : e));
+}
+
+/** A company wall-clock text in the user's zone, "dd MMM yyyy, h:mm aa". */
+function shownDateTime(c: Ctl, value: JsonValue | undefined): string {
+  if (typeof value !== 'string') throw new CardFault('date');
+  const t = DateTime.fromSQL(value);
+  if (!t.isValid) throw new CardFault(value);
+  return DateUtil.instance().getDatetimeFormatDisplay().format(new TimezoneUtil().convertDateTimeFromTimezone(t, c.companyTimezone, c.userTimezone));
+}
+
+function line(left: ReactNode, right?: ReactNode, style?: CSSProperties): ReactElement {
+  return (
+    <div style={{ ...ROW, ...style }}>
+      <span style={CUT}>{left}</span>
+      {right !== undefined && <span style={{ ...CUT, textAlign: 'right' }}>{right}</span>}
+    </div>
+  );
+}
+
+const tinted = (text: string, ink: string) => <span style={{ color: ink }}>{text}</span>;
+
+/** A failed card shows the app's error view in its place; the other rows draw. */
+export class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <div data-card="error">
+        <LateErrorView onUpdate={() => undefined} />
+      </div>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function rowAt(c: Ctl, index: number): JsonObject | null {
+  const row = c.currentRows[index];
+  return row !== undefined && isJsonObject(row as JsonValue) ? (row as JsonObject) : null;
+}
+
+/** A card drawn as a component, so a fault reaches the row's boundary. */
+function card(kind: string, draw: (c: Ctl, row: JsonObject) => ReactElement): MetricCard {
+  function Drawn({ c, row }: { c: Ctl; row: JsonObject }) {
+    return <div data-card={kind}>{draw(c, row)}</div>;
+  }
+  return (c, index) => {
+    const row = rowAt(c, index);
+    return row === null ? <></> : <Drawn c={c} row={row} />;
+  };
+}
+
+const assignees = (c: Ctl, row: JsonObject, users: string) => buildAssignContainerSmall(ids(row, 'department_lists'), ids(row, users), ids(row, 'alertpic'), c.userGroupMap);
+
+export const customerDataItem = card('customer', (_c, row) => (
+  <>
+    <div style={{ fontWeight: 700 }}>{customerLine(row, 'companyname', 'name')}</div>
+    {line(dashIfNull(row, 'phone'), dashIfNull(row, 'email'))}
+    {line(tinted(dashIfNull(row, 'categoryname'), GREY), tinted(dashIfNull(row, 'statusname'), present(row.statuscolor) ? color(row, 'statuscolor') : GREY))}
+  </>
+));
+
+export const activityDataItem = card('activity', (c, row) => {
+  const deals = row.dealShort;
+  const deal = Array.isArray(deals) && deals.length > 0 && !c.hideDealSection ? deals[0] : undefined;
+  if (deal !== undefined && !isJsonObject(deal)) throw new CardFault('dealShort');
+  const notes = typeof row.notes === 'string' && row.notes !== '' ? row.notes : must(row, 'categoryname');
+  return (
+    <>
+      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'seq_no')}</div>
+      <div style={{ fontWeight: 700 }}>{customerLine(row, 'customercompany', 'customername')}</div>
+      {deal !== undefined && (
+        <div data-box="deal" style={PANEL}>
+          {line(<b>{must(deal as JsonObject, 'title')}</b>, must(deal as JsonObject, 'inputCol2'))}
+          {line(must(deal as JsonObject, 'description'), tinted(must(deal as JsonObject, 'statusname'), color(deal as JsonObject, 'statuscolor')))}
+        </div>
+      )}
+      <div>{notes}</div>
+      {line(tinted(dashIfNull(row, 'description'), GREY), tinted(must(row, 'statusname'), color(row, 'statuscolor')))}
+      <div style={{ fontSize: 12 }}>{`${shownDateTime(c, row.datetime)} - ${shownDateTime(c, row.end_datetime)}`}</div>
+      {assignees(c, row, 'piclist')}
+    </>
+  );
+});
+
+export const dealDataItem = card('deal', (c, row) => (
+  <>
+    <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'seq_no')}</div>
+    <div style={{ fontWeight: 700 }}>{customerLine(row, 'customercompany', 'customername')}</div>
+    <div>{must(row, 'title')}</div>
+    {line(tinted(must(row, 'statusname').toUpperCase(), color(row, 'statuscolor')))}
+    {assignees(c, row, 'assigned_to_list')}
+  </>
+));
+
+export const dFDataItem = card('form', (_c, row) => {
+  const six = row.inputcol6;
+  if (!isJsonObject(six ?? null)) throw new CardFault('inputcol6');
+  const sixth = six as JsonObject;
+  return (
+    <>
+      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'inputcol1')}</div>
+      {present(row.deal_title) && (
+        <div data-box="deal" style={PANEL}>
+          {line(<b>{must(row, 'deal_title')}</b>, orEmpty(row, 'deal_inputcol1'))}
+          {line(orEmpty(row, 'deal_description'), tinted(orEmpty(row, 'deal_status'), color(row, 'deal_status_color')))}
+        </div>
+      )}
+      {line(must(row, 'inputcol2'), tinted(must(row, 'status_name'), color(row, 'status_color')))}
+      {line(must(row, 'inputcol3'), must(row, 'inputcol5'))}
+      {line(
+        must(row, 'inputcol4'),
+        <span>
+          {present(sixth.value) ? textForm(sixth.value) : ''}
+          {sixth.type === 'Star' && <StarIcon aria-label="star" sx={{ fontSize: 14, color: '#FDD835', verticalAlign: 'middle' }} />}
+        </span>,
+      )}
+    </>
+  );
+});
+
+// Line 2 shows where the asset is (its third column); nothing at the right.
+const assetLines = (_c: Ctl, row: JsonObject) => (
+  <>
+    {line(must(row, 'inputCol1'), must(row, 'inputCol2'))}
+    {line(tinted(must(row, 'inputCol3'), GREY))}
+    {line(<b>{must(row, 'name')}</b>, tinted(must(row, 'statusname'), color(row, 'statuscolor')))}
+  </>
+);
+export const assetDataItem = card('asset', assetLines);
+export const commentAssetDataItem = card('comment_asset', assetLines);
+
+/** The file of an attachment entry: a text, or a list's last element (or its first or second, as its tail marks). */
+export function attachmentFile(entry: JsonValue): string | null {
+  if (typeof entry === 'string') return entry;
+  if (!Array.isArray(entry) || entry.length === 0) return null;
+  let file = entry[entry.length - 1];
+  const mark = entry.length >= 3 ? entry[entry.length - 3] : undefined;
+  if (typeof file === 'string' && file.length === 10 && (mark === 1 || mark === 2) && entry.length > mark) file = entry[mark - 1];
+  return typeof file === 'string' ? file : null;
+}
+
+/** The tile's own tap: never also the card's. */
+const own = (open: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  open();
+};
+
+/** A comment's attachment strip: its first entry, with "+1" over it when there are more. */
+export function attachmentComment(attachments: readonly JsonValue[]): ReactElement {
+  if (attachments.length === 0) return <div style={{ height: 0 }} />;
+  const preview = () => void mediaScreens().then((screens) => screens.openImagePreview({ uniqueTag: newDetailTag(), attachmentList: attachments, clickedIndex: 0 }));
+  const file = attachmentFile(attachments[0]!);
+  let tile: ReactElement;
+  if (file === null) tile = roundCornerImageNull({ size: 50 });
+  else if (isDocumentPath(file))
+    tile = (
+      <div role="button" aria-label="Open document" onClick={own(() => void openAttachmentDocument(file))}>
+        {roundCornerDocument(file, () => undefined, { size: 50, iconSize: 20, showDelete: false })}
+      </div>
+    );
+  else
+    tile = (
+      <div role="button" aria-label="Open picture" onClick={own(preview)}>
+        {roundCornerImage(file, () => undefined, 50, { offlineMode: false, showDelete: false })}
+      </div>
+    );
+  return (
+    <div data-attachments="" style={{ width: 56, position: 'relative' }}>
+      {tile}
+      {attachments.length >= 2 && (
+        <div
+          role="button"
+          aria-label="More attachments"
+          onClick={own(preview)}
+          style={{ position: 'absolute', inset: 0, width: 50, height: 50, borderRadius: 8, background: 'rgba(0,0,0,0.55)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          +1
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A whole number from a row's id text or number; null otherwise. */
+export function wholeId(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^[0-9]+$/.test(value)) return Number(value);
+  return null;
+}
+
+function openLinkedForm(row: JsonObject): void {
+  const id = wholeId(row.digital_report_id);
+  const type = row.digital_report_type;
+  if (id === null || typeof type !== 'string' || type === '') return;
+  // The opener checks the view right ("Authority Required") and opens under a fresh tag.
+  void openDetail((o) => o.openDFDetail(id, type.toUpperCase(), {}));
+}
+
+export const commentDataItem = card('comment', (c, row) => {
+  const creatorColor = color(row, 'creator_color');
+  const kind = !present(row.comment_category) ? (
+    <span style={{ color: row.type === 'Check-Out' ? CHECK_OUT_RED : CHECK_IN_GREEN }}>{`${must(row, 'type')}${present(row.duration) ? ` :: ${textForm(row.duration)}` : ''}`}</span>
+  ) : (
+    <span>{`${textForm(row.comment_category)}${present(row.sub_category) ? ` :: ${textForm(row.sub_category)}` : ''}`}</span>
+  );
+  const assetName = typeof row.asset_name === 'string' && row.asset_name !== '' ? row.asset_name : null;
+  const formId = present(row.digital_report_id) ? textForm(row.digital_report_id) : null;
+  const labelled = (present(row.asset_id) && assetName !== null) || formId !== null;
+  const labelInk = assetName !== null && formId === null ? ASSET_BROWN : FORM_PURPLE;
+  const name = typeof row.creator_name === 'string' ? row.creator_name : '';
+  const status = color(row, 'status_color');
+  const attachments = Array.isArray(row.attachment) ? row.attachment : [];
+  return (
+    <>
+      {line(must(row, 'job_seq'), kind)}
+      {present(row.customer_company) && present(row.customer_name) && (
+        <div data-box="customer" style={{ ...PANEL, border: '1px solid #E0E0E0' }}>
+          {customerLine(row, 'customer_company', 'customer_name')}
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 10, marginTop: 6 }}>
+        <div aria-hidden style={{ width: 36, height: 36, borderRadius: '50%', background: creatorColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          {name.slice(0, 1).toUpperCase()}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700 }}>{dashIfNull(row, 'creator_name')}</div>
+          <div style={{ fontSize: 12, color: GREY }}>{shownDateTime(c, row.created_at)}</div>
+          <div>{dashIfNull(row, 'comment')}</div>
+          <div data-chip="" style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 12, color: status, background: `${status}33`, textAlign: 'center' }}>
+            {dashIfNull(row, 'comment_status')}
+          </div>
+          <div style={{ ...ROW, marginTop: 6, alignItems: 'flex-end' }}>
+            {attachments.length > 0 ? <div style={{ width: 80, height: 50 }}>{attachmentComment(attachments)}</div> : <span />}
+            {labelled && (
+              <div
+                data-label=""
+                role="button"
+                onClick={own(() => openLinkedForm(row))}
+                style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 6, background: `${labelInk}33` }}
+              >
+                <LabelIcon sx={{ fontSize: 14, color: labelInk }} />
+                {assetName !== null && <span style={{ color: ASSET_BROWN }}>{assetName}</span>}
+                {formId !== null && <span style={{ color: FORM_PURPLE }}>{formId}</span>}
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+    </>
+  );
+});
