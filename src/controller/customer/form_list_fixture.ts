@@ -6,11 +6,12 @@ import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CustomerDetailController } from './customer_detail_controller';
 import { DF1ListController, type CustomerFormListController } from './df_list_controllers';
+import type { FormListController } from './form_list_controller';
 
 type ListClass = new () => CustomerFormListController;
 
 /** Until the list has applied its first page (or its next one). */
-export async function settled(list: CustomerFormListController): Promise<void> {
+export async function settled(list: FormListController): Promise<void> {
   await vi.waitFor(() => {
     expect(list.isLoading).toBe(false);
     expect(list.dfList?.at(-1)?.id).not.toBe(0);
