@@ -10,7 +10,7 @@ import type { StaffSetting } from '../../webservice/response/config/staff_settin
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
 import * as addForm from './form_list_add_form';
-import { FormListController, type FormListParent, type FormListSlot } from './form_list_controller';
+import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
 
 /** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
 export abstract class CustomerFormListController extends FormListController {

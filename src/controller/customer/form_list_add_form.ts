@@ -9,7 +9,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
 import type { CustomerFormListController } from './df_list_controllers';
-import { refusalText } from './form_list_favourites';
+import { refusalText } from '../form_list/form_list_favourites';
 
 type C = CustomerFormListController;
 

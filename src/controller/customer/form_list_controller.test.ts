@@ -16,7 +16,7 @@ import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CustomerDetailController } from './customer_detail_controller';
 import { DF1ListController, DF2ListController, DF3ListController, DF4ListController, type CustomerFormListController } from './df_list_controllers';
-import { defaultFormFilter } from './form_list_rules';
+import { defaultFormFilter } from '../form_list/form_list_rules';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;

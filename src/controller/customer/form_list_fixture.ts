@@ -6,7 +6,7 @@ import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CustomerDetailController } from './customer_detail_controller';
 import { DF1ListController, type CustomerFormListController } from './df_list_controllers';
-import type { FormListController } from './form_list_controller';
+import type { FormListController } from '../form_list/form_list_controller';
 
 type ListClass = new () => CustomerFormListController;
 

@@ -9,7 +9,7 @@ import type { Api } from '../../webservice/api';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
-import { FormListController, type FormListParent, type FormListSlot } from '../customer/form_list_controller';
+import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
 import type { PageScroller } from '../../framework/page_scroller';
 import type { RegistryKey } from '../../framework/registry';
 

@@ -15,7 +15,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { openFormPage } from '../digital_form/df_detail_fixture';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
-import { defaultFormFilter } from '../customer/form_list_rules';
+import { defaultFormFilter } from '../form_list/form_list_rules';
 import { settled } from '../customer/form_list_fixture';
 import { DealDetailController } from './deal_detail_controller';
 import type { DealFormListController } from './deal_form_list_controller';
