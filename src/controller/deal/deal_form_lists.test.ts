@@ -241,10 +241,15 @@ describe('paging and failures', () => {
 });
 
 describe('reloads', () => {
-  it('paging is allowed again only once the deal page\'s scroll to the top has ended; without a page at once', async () => {
+  it('paging is allowed again only once the deal page\'s scroll to the top has ended; with its scroller not attached or without a page at once', async () => {
     await signIn();
     const page = await dealPage();
     const list = await selected(page, DF1DListController, 'DR01');
+    // Not drawn, the page has nothing to scroll.
+    list.hasMorePages = false;
+    list.refreshList();
+    expect(list.hasMorePages).toBe(true);
+    await settled(list);
     await expectReloadAfterScroll(page.scrollController, list);
 
     const lone = setup.services.navigator.registry.put(new DF2DListController(), { tag: 'no-page' });

@@ -217,7 +217,8 @@ export abstract class FormListController extends Controller implements FavoriteF
     this.page = 1;
     this.dfList = null;
     const parent = this.parentPage();
-    if (parent) {
+    // A page not drawn yet has nothing to scroll: paging is allowed at once.
+    if (parent?.scrollController.isAttached) {
       void parent.scrollController.animateTo(0, 200, 'linear').then(() => {
         this.hasMorePages = true;
       });
