@@ -7,8 +7,8 @@ import { withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend();
 const api = (token = DEMO_FIXED_TOKEN) => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
-const console = (customer: number | string, slot: string, fields: Record<string, string> = {}, token?: string) =>
-  api(token).post(`v2/customer/${customer}/digitalform-console/${slot}`, new URLSearchParams({ page: '1', order_by: '2', ...fields }).toString(), {
+const console = (customer: number | string, slot: string, fields: Record<string, string> = {}, token?: string, owner = 'customer') =>
+  api(token).post(`v2/${owner}/${customer}/digitalform-console/${slot}`, new URLSearchParams({ page: '1', order_by: '2', ...fields }).toString(), {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
 const ids = (data: unknown) => DFListResponse.fromJson(data as never).data!.map((f) => f.id);
@@ -16,7 +16,7 @@ const ids = (data: unknown) => DFListResponse.fromJson(data as never).data!.map(
 describe('the form tabs\' filter template', () => {
   it.each([
     ['DR01', ['dr01seqno', 'dr01title', 'customername', 'companyname', 'dr01category', 'dr01status', 'dealdaterange', 'activitydaterange', 'dr01collection', 'dr01outstanding']],
-    ['DR02', ['dr02seqno', 'customername', 'companyname', 'dr02category', 'dr02status', 'dealdaterange', 'activitydaterange', 'dr02collection', 'dr02outstanding']],
+    ['DR02', ['dr02seqno', 'customername', 'companyname', 'dr02inspectiondate', 'dr02category', 'dr02status', 'dealdaterange', 'activitydaterange', 'dr02collection', 'dr02outstanding']],
     ['DR09', []],
   ])('"type" %s gives its fields, read by the app', async (type, identifiers) => {
     const answer = await api().get('v3/reports/extra-filters', { params: { type } });
@@ -56,5 +56,24 @@ describe('a customer\'s forms of one slot', () => {
   ])('%s', async (_case, customer, fields, token, status, body) => {
     const answer = await console(customer, 'DR01', fields, token);
     expect([answer.status, answer.data]).toEqual([status, expect.objectContaining(body)]);
+  });
+});
+
+describe('a deal\'s forms of one slot', () => {
+  const dealConsole = (deal: number | string, slot: string, fields: Record<string, string> = {}) => console(deal, slot, fields, undefined, 'deal');
+
+  it('deal 601 has twelve service reports over two pages and three site inspections; the filter narrows them', async () => {
+    const pages = await Promise.all(['1', '2', '3'].map((page) => dealConsole(601, 'DR01', { page })));
+    expect(pages.map((p) => ids(p.data).length)).toEqual([10, 2, 0]);
+    expect(DFListResponse.fromJson(pages[0]!.data).data!.every((f) => f.deal_id === 601)).toBe(true);
+    expect(ids((await dealConsole(601, 'DR02')).data)).toEqual([8203, 8202, 8201]);
+    expect(ids((await dealConsole(601, 'DR01', { filter_status: '[52]' })).data)).toEqual([8101, 8015, 8009, 8003]);
+  });
+
+  it.each([
+    ['a deal without forms', 602, { status: 200, data: [] }],
+    ['an unknown deal', 699, { status: 404, message: 'Deal not found' }],
+  ])('%s', async (_case, deal, body) => {
+    expect((await dealConsole(deal, 'DR01')).data).toEqual(expect.objectContaining(body));
   });
 });

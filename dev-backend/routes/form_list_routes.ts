@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerBodies } from '../seed/customers';
-import { customerFormRegister } from '../seed/records_forms';
+import { seededDealIds } from '../seed/deals';
+import { customerFormRegister, dealFormRegister, type CustomerFormRow } from '../seed/records_forms';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
@@ -25,6 +26,7 @@ export function formFilterTemplate(slot: string): JsonBody[] {
     ...(slot === 'DR01' || Number(n) >= 5 ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
     field('customername', 'Text', 'Name', '@CustomerName of @Customer'),
     field('companyname', 'Text', 'Company', '@CompanyName'),
+    ...(slot === 'DR02' ? [field('dr02inspectiondate', 'DateRange', 'Inspection Date', `${df} Details`)] : []),
     field(`${p}category`, 'CategoryStatus', `${df} Category`, `${df} Details`, [{ id: 61, name: 'Repair' }]),
     field(`${p}status`, 'CategoryStatus', `${df} Status`, `${df} Details`, [{ id: 51, name: 'Draft' }, { id: 52, name: 'Submitted' }]),
     field('dealdaterange', 'DateRange', '@Deal Date', '@Deal'),
@@ -46,27 +48,41 @@ function jsonList(text: string | undefined): unknown[] | null {
   }
 }
 
-/** The filter and page tools of a customer's form tabs, over the seeded register. */
+type ConsoleRequest = FastifyRequest<{ Params: { id: string; slot: string } }>;
+
+/** One page of `register` under the request's filter, order and page. */
+function consolePage(request: ConsoleRequest, register: CustomerFormRow[]): JsonBody {
+  const statuses = jsonList(formValue(request, 'filter_status'));
+  const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
+  if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+  const titleKey = `${request.params.slot.toLowerCase()}title`;
+  const title = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === titleKey);
+  const keyword = typeof title?.keyword === 'string' ? title.keyword.toLowerCase() : '';
+  const min = Number(formValue(request, 'min_seq_no') || NaN);
+  const max = Number(formValue(request, 'max_seq_no') || NaN);
+  const rows = register
+    .filter((f) => statuses.length === 0 || statuses.map(Number).includes(f.statusId ?? -1))
+    .filter((f) => keyword === '' || String(f.row.title ?? '').toLowerCase().includes(keyword))
+    .filter((f) => (Number.isNaN(min) || seqNumber(f.row) >= min) && (Number.isNaN(max) || seqNumber(f.row) <= max))
+    .map((f) => f.row);
+  const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
+  rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
+  const page = Math.max(1, Number(formValue(request, 'page')) || 1);
+  return { status: 200, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+}
+
+const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
+
+/** The filter and page tools of a customer's and a deal's form tabs, over the seeded register. */
 export async function formListRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string; slot: string } }>('/v2/customer/:id/digitalform-console/:slot', async (request) => {
-    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const id = pathId(request.params.id);
     if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
-    const statuses = jsonList(formValue(request, 'filter_status'));
-    const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
-    if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
-    const titleKey = `${request.params.slot.toLowerCase()}title`;
-    const title = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === titleKey);
-    const keyword = typeof title?.keyword === 'string' ? title.keyword.toLowerCase() : '';
-    const min = Number(formValue(request, 'min_seq_no') || NaN);
-    const max = Number(formValue(request, 'max_seq_no') || NaN);
-    const rows = customerFormRegister(id, request.params.slot)
-      .filter((f) => statuses.length === 0 || statuses.map(Number).includes(f.statusId ?? -1))
-      .filter((f) => keyword === '' || String(f.row.title ?? '').toLowerCase().includes(keyword))
-      .filter((f) => (Number.isNaN(min) || seqNumber(f.row) >= min) && (Number.isNaN(max) || seqNumber(f.row) <= max))
-      .map((f) => f.row);
-    const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
-    rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
-    const page = Math.max(1, Number(formValue(request, 'page')) || 1);
-    return { status: 200, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+    return consolePage(request, customerFormRegister(id, request.params.slot));
+  });
+  api.post<{ Params: { id: string; slot: string } }>('/v2/deal/:id/digitalform-console/:slot', async (request) => {
+    const id = pathId(request.params.id);
+    if (!seededDealIds().includes(id)) return { status: 404, message: 'Deal not found' };
+    return consolePage(request, dealFormRegister(id, request.params.slot));
   });
 }

@@ -1358,6 +1358,8 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(18, 'CustomerDR01Console', 'Team this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
     filter(19, 'CustomerDR01Console', 'All reports', formTabFilter('dr01', {}, true), { is_predefine: 1, is_global: 1 }),
     filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
+    // The deal page's service report tab: the administrator's own.
+    filter(21, 'DealDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { profileid: ADMIN_ID }),
   ];
 }
 

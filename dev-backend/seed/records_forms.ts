@@ -625,6 +625,15 @@ export function customerFormRegister(customerId: number, slot: string): Customer
   return seeds.map((s) => ({ row: dfListBody(customerId, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
 }
 
+/** The forms of a slot on a deal as its form tabs page them: deal 601 has twelve service reports and three site inspections. */
+export function dealFormRegister(dealId: number, slot: string): CustomerFormRow[] {
+  if (dealId !== 601) return [];
+  const onDeal = (s: ListSeed): ListSeed => ({ ...s, deal: true });
+  const seeds =
+    slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS].filter((s) => s.deal || s.id === 8095).map(onDeal) : slot === 'DR02' ? SITE_INSPECTIONS.map(onDeal) : (OTHER_SLOT_SEEDS[slot] ?? []).filter((s) => s.deal);
+  return seeds.map((s) => ({ row: dfListBody(501, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
+}
+
 /** One page (from 1) of the bakery's form list. */
 export function customerDFListBody(page = 1): JsonBody {
   return { status: 200, data: page === 1 ? LIST_SEEDS.map((s) => dfListBody(501, s)) : [], message: 'Success' };

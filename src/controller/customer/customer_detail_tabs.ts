@@ -10,7 +10,7 @@ import type { CustomerDetailController } from './customer_detail_controller';
 import { CUSTOMER_FORM_SLOTS, customerTabLayout, type CustomerTab } from './customer_detail_rules';
 import { DealListController } from './deal_list_controller';
 import { CustomerFormListController, DF_LIST_CONTROLLERS, type CustomerFormList } from './df_list_controllers';
-import type { FormListParent } from './form_list_controller';
+import type { FormListParent } from '../form_list/form_list_controller';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
 

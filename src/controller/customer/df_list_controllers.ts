@@ -1,17 +1,54 @@
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import type { AccountSession } from '../../util/account_session';
+import type { DialogContext } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
 import type { Api } from '../../webservice/api';
+import type { Customer } from '../../webservice/model/local/customer';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
-import { FormListController, type FormListParent, type FormListSlot } from './form_list_controller';
+import * as addForm from './form_list_add_form';
+import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
 
 /** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
 export abstract class CustomerFormListController extends FormListController {
+  readonly ownerKind = 'customer' as const;
   /** The customer page's class, handed in by the page when it makes its tabs. */
   parentKey: RegistryKey<FormListParent> | null = null;
+  customer: Customer | null = null;
+  customerId = '';
+  /** The tag of the customer page, by which the tab finds it. */
+  custUniqueTag = '';
+  skipDealCheck = 0;
+
+  override ownerTag(): string {
+    return this.custUniqueTag;
+  }
+
+  override recordId(): string {
+    return this.customerId;
+  }
+
+  protected override setRecordId(id: string): void {
+    this.customerId = id;
+  }
+
+  override filterScreenTag(): Record<string, string> {
+    return { custUniqueTag: this.custUniqueTag };
+  }
+
+  protected override readOwnerSettings(setting: StaffSetting | null): void {
+    this.skipDealCheck = setting?.skip_deal_dr_check ?? 0;
+    for (const flag of setting?.df_access_flags ?? []) {
+      if (flag.templateCode === this.moduleType) this.canCreateDF = flag.createDF === 1 && (flag.templateName ?? '') !== '';
+    }
+  }
+
+  override onAddDFClick(context: DialogContext): Promise<void> {
+    return addForm.onAddDFClick(this, context);
+  }
 
   override parentPage(): FormListParent | null {
     const { registry } = appServices().navigator;

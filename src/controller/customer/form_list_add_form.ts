@@ -8,10 +8,10 @@ import { showInfoDialog, showLoading, type DialogContext } from '../../util/dial
 import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import type { FormListController } from './form_list_controller';
-import { refusalText } from './form_list_favourites';
+import type { CustomerFormListController } from './df_list_controllers';
+import { refusalText } from '../form_list/form_list_favourites';
 
-type C = FormListController;
+type C = CustomerFormListController;
 
 /** What the deal picker answers when the chosen deal could not be loaded offline: take the default passed. */
 export const PICKER_TAKE_DEFAULT = 100;

@@ -4,7 +4,7 @@ import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { customerDFListBody } from '../../../dev-backend/seed/records_forms';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import type { ScrollArea } from '../../framework/page_scroller';
+import { expectReloadAfterScroll } from './form_list_fixture';
 import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { readToken } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
@@ -16,7 +16,7 @@ import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CustomerDetailController } from './customer_detail_controller';
 import { DF1ListController, DF2ListController, DF3ListController, DF4ListController, type CustomerFormListController } from './df_list_controllers';
-import { defaultFormFilter } from './form_list_rules';
+import { defaultFormFilter } from '../form_list/form_list_rules';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -337,15 +337,7 @@ describe('the floating filter bar', () => {
   it('a reload allows paging only once the page\'s 200 ms scroll to the top has ended; without a page at once', async () => {
     await signIn();
     const { page, list } = await opened();
-    let ended: () => void = () => {};
-    const animateTo = vi.fn((_offset: number, _ms: number, _curve: string) => new Promise<void>((resolve) => (ended = resolve)));
-    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo, ensureVisible: () => {} } satisfies ScrollArea);
-    list.hasMorePages = false;
-    list.refreshList();
-    await settled(list);
-    expect([animateTo.mock.calls, list.hasMorePages]).toEqual([[[0, 200, 'linear']], false]);
-    ended();
-    await vi.waitFor(() => expect(list.hasMorePages).toBe(true));
+    await expectReloadAfterScroll(page.scrollController, list);
 
     const lone = setup.services.navigator.registry.put(new DF1ListController(), { tag: 'no-page' });
     lone.hasMorePages = false;

@@ -12,9 +12,9 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import type { CustomerFormListController } from './df_list_controllers';
-import { shareValueOf } from './form_list_favourites';
+import { shareValueOf } from '../form_list/form_list_favourites';
 import { openFormTab, settled } from './form_list_fixture';
-import { defaultFormFilter } from './form_list_rules';
+import { defaultFormFilter } from '../form_list/form_list_rules';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;

@@ -7,7 +7,7 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { DEAL_FORM_SLOTS, dealTabAt, type DealFormSlot } from './deal_detail_rules';
-import { DF_D_LIST_CONTROLLERS, type DealFormListStandIn } from './df_d_list_controllers';
+import { DF_D_LIST_CONTROLLERS, type DealFormList } from './df_d_list_controllers';
 import { JobListDController } from './job_list_d_controller';
 
 type C = DealDetailController;
@@ -18,7 +18,7 @@ function found<T extends object>(key: RegistryKey<T>, tag: string): T | null {
   return registry().isRegistered(key, tag) ? registry().find(key, tag) : null;
 }
 
-function slotList(c: C, slot: string): DealFormListStandIn | null {
+function slotList(c: C, slot: string): DealFormList | null {
   const key = DF_D_LIST_CONTROLLERS[slot];
   return key ? found(key, c.dealUniqueTag) : null;
 }
@@ -41,11 +41,10 @@ export function createTabs(c: C): void {
   }
   for (const slot of DEAL_FORM_SLOTS) {
     if (!c.formSlotVisible[slot]) continue;
-    const Class = DF_D_LIST_CONTROLLERS[slot] as unknown as new () => DealFormListStandIn;
-    const list = new Class();
-    list.parentController = c;
-    list.dealTag = tag;
-    reg.put(list, { tag, ...owner });
+    const Class = DF_D_LIST_CONTROLLERS[slot] as unknown as new () => DealFormList & object;
+    const list = reg.put(new Class(), { tag, ...owner });
+    list.dealDetailController = c;
+    list.dealUniqueTag = tag;
   }
   c.tabController?.dispose();
   const tabs = new TabController(c.formTabCount + (c.showMetricTab ? 3 : 2));

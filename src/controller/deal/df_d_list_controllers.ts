@@ -1,24 +1,36 @@
 import type { RegistryKey } from '../../framework/registry';
 import { FormListStandIn } from '../stand_in/form_list_stand_in';
+import type { DealFormParent } from './deal_form_list_controller';
+import { DF1DListController } from './df1_list_controller';
+import { DF2DListController } from './df2_list_controller';
+import { DF3DListController } from './df3_list_controller';
+import { DF4DListController } from './df4_list_controller';
+
+export { DF1DListController, DF2DListController, DF3DListController, DF4DListController };
 
 /** Stand-in for a deal's form tab, given its deal page and tag. */
 export abstract class DealFormListStandIn extends FormListStandIn {
-  /** The deal page that made it; typed loosely so the stand-in does not import the page. */
-  parentController: object | null = null;
-  dealTag = '';
+  dealDetailController: DealFormParent | null = null;
+  dealUniqueTag = '';
 }
 
 // One per module; registered under the deal page's tag.
-export class DF1DListController extends DealFormListStandIn {}
-export class DF2DListController extends DealFormListStandIn {}
-export class DF3DListController extends DealFormListStandIn {}
-export class DF4DListController extends DealFormListStandIn {}
 export class DF5DListController extends DealFormListStandIn {}
 export class DF6DListController extends DealFormListStandIn {}
 export class DF7DListController extends DealFormListStandIn {}
 
+/** What the deal page and the form detail ask of any slot's tab. */
+export interface DealFormList {
+  dealDetailController: DealFormParent | null;
+  dealUniqueTag: string;
+  initTab(): void;
+  resetFloatingSearch(): void;
+  setFloatingSearchListGlobal(value: boolean): void;
+  refreshList(): void;
+}
+
 /** The deal's list controller of each module code. */
-export const DF_D_LIST_CONTROLLERS: Readonly<Record<string, RegistryKey<DealFormListStandIn>>> = {
+export const DF_D_LIST_CONTROLLERS: Readonly<Record<string, RegistryKey<DealFormList>>> = {
   DR01: DF1DListController,
   DR02: DF2DListController,
   DR03: DF3DListController,

@@ -12,7 +12,7 @@ import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favori
 import { closeAllOverlays } from '../../auth/auth_fixture';
 import { CustomerDetailController } from '../../customer/customer_detail_controller';
 import { DF1ListController } from '../../customer/df_list_controllers';
-import { defaultFormFilter } from '../../customer/form_list_rules';
+import { defaultFormFilter } from '../../form_list/form_list_rules';
 import { settled } from '../../customer/form_list_fixture';
 import { writeCachedFilters } from '../../favorite_filter/fav_filter_types';
 import { apiCalls, formOf } from '../../job/job_detail_fixture';

@@ -150,15 +150,19 @@ describe('the tabs', () => {
     expect([captions(), c.tabSlots, c.tabController!.length]).toEqual([['Details', 'Metrics', 'Activity', 'Site Inspection', 'Safety Checklist'], { 3: 'DR02', 4: 'DR05' }, 5]);
     const metrics = find(MiniMetricListController);
     expect([metrics.isLoading, metrics.domainType]).toEqual([true, 'deal']);
-    const slots = [find(JobListDController), find(DF2DListController), find(DF5DListController)];
+    const jobs = find(JobListDController);
+    const dr02 = find(DF2DListController);
+    const dr05 = find(DF5DListController);
+    const slots = [jobs, dr02, dr05];
+    const starts = () => [jobs.initTabCount, Number(dr02.tabInitialised), dr05.initTabCount];
     const floating = () => [metrics.floatingFilterGlobal, ...slots.map((l) => l.floatingSearchGlobal)];
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('tab', { name: 'Site Inspection' }));
     metrics.floatingFilterGlobal = true;
     for (const l of slots) l.floatingSearchGlobal = true;
-    expect([metrics.isInitialised, ...slots.map((l) => l.initTabCount)]).toEqual([false, 0, 1, 0]);
-    expect(screen.getByText('Site Inspection', { selector: '[data-tab-caption]' })).toBeTruthy();
+    expect([metrics.isInitialised, ...starts()]).toEqual([false, 0, 1, 0]);
+    expect(screen.getByTestId('form-list-DR02')).toBeTruthy();
     act(() => vi.advanceTimersByTime(199));
     expect(floating()).toEqual([true, true, true, true]);
     act(() => vi.advanceTimersByTime(1));
@@ -167,7 +171,7 @@ describe('the tabs', () => {
     // A collapsed header at 2 reaches the job list.
     act(() => c.changeTab(2));
     c.setFloatingSearch(true);
-    expect([slots[0]!.initTabCount, slots[0]!.calls.at(-1)]).toEqual([1, 'setFloatingSearchListGlobal(true)']);
+    expect([jobs.initTabCount, jobs.calls.at(-1)]).toEqual([1, 'setFloatingSearchListGlobal(true)']);
     act(() => c.changeTab(0));
     expect([c.currentTab, c.showFloatingSearch, c.fabmasking, c.statusBarShown]).toEqual([0, false, false, false]);
   });

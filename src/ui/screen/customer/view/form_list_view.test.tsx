@@ -4,7 +4,7 @@ import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
 import { DF1ListController } from '../../../../controller/customer/df_list_controllers';
 import { openFormTab } from '../../../../controller/customer/form_list_fixture';
-import { defaultFormFilter } from '../../../../controller/customer/form_list_rules';
+import { defaultFormFilter } from '../../../../controller/form_list/form_list_rules';
 import { overlaysOf } from '../../../../controller/favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../../../../controller/favorite_filter/fav_filter_views';
 import { FrameworkContext } from '../../../../framework/hooks';

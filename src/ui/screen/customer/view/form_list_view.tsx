@@ -1,5 +1,5 @@
 /*
- * A customer's form tab of one module over its list controller: the filter bar (date caption,
+ * A customer's or a deal's form tab of one module over its list controller: the filter bar (date caption,
  * altered-filter badge, saved-filter star), the form cards paged at the end, pulled to refresh,
  * and the round add button.
  */
@@ -15,8 +15,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { FormListController } from '../../../../controller/customer/form_list_controller';
-import { filterCaption } from '../../../../controller/customer/form_list_rules';
+import type { FormListController } from '../../../../controller/form_list/form_list_controller';
+import { filterCaption } from '../../../../controller/form_list/form_list_rules';
 import { useBuilder, useController } from '../../../../framework/hooks';
 import type { RegistryKey } from '../../../../framework/registry';
 import { useTranslation } from '../../../../util/translation/use_translation';
@@ -32,10 +32,10 @@ const BAR = 55;
 /** How far the bar moves down while the page's floating search shows. */
 export const FLOATING_SEARCH_OFFSET = 104;
 
-/** The customer page's one scrolling element: the tab follows its scroll for direction and edge. */
+/** The record page's one scrolling element: the tab follows its scroll for direction and edge. */
 function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: FormListController): void {
   useEffect(() => {
-    const page = anchor.current?.closest<HTMLElement>('[data-customer-scroll]');
+    const page = anchor.current?.closest<HTMLElement>('[data-customer-scroll], [data-deal-scroll]');
     if (!page) return;
     let last = page.scrollTop;
     let down: boolean | null = null;
@@ -109,7 +109,7 @@ function Header({ c }: { c: FormListController }) {
   );
 }
 
-/** The form tab of the list controller `listKey`, found under the customer page's tag. */
+/** The form tab of the list controller `listKey`, found under the record page's tag. */
 export function FormListView({ listKey, uniqueTag }: { listKey: RegistryKey<FormListController>; uniqueTag: string }) {
   const c = useController(listKey, uniqueTag);
   useBuilder(c);
@@ -140,7 +140,7 @@ export function FormListView({ listKey, uniqueTag }: { listKey: RegistryKey<Form
             </Box>
           ) : (
             <Box key={`${row.id ?? ''}-${i}`} data-testid="form-list-row">
-              {dfCardView(c, row, c.userGroupMap, c.moduleType, 'customer', c.moduleLabel ?? '', c.custUniqueTag ?? '')}
+              {dfCardView(c, row, c.userGroupMap, c.moduleType, c.ownerKind, c.moduleLabel ?? '', c.ownerTag())}
             </Box>
           ),
         )}

@@ -1,5 +1,6 @@
-import { DF_D_LIST_CONTROLLERS } from '../../../../controller/deal/df_d_list_controllers';
+import { DF1DListController, DF2DListController, DF3DListController, DF4DListController, DF5DListController, DF6DListController, DF7DListController } from '../../../../controller/deal/df_d_list_controllers';
 import { useBuilder, useController } from '../../../../framework/hooks';
+import { FormListView } from '../../customer/view/form_list_view';
 import { TabPageStandIn } from './tab_page_stand_in';
 
 interface SlotPageProps {
@@ -8,18 +9,18 @@ interface SlotPageProps {
 }
 
 /** Stand-in for a deal's form tab of one slot. */
-function SlotListView({ slot, uniqueTag, caption }: SlotPageProps & { slot: string }) {
-  const list = useBuilder(useController(DF_D_LIST_CONTROLLERS[slot]!, uniqueTag));
+function SlotListView({ slot, uniqueTag, caption, listKey }: SlotPageProps & { slot: string; listKey: typeof DF5DListController }) {
+  const list = useBuilder(useController(listKey, uniqueTag));
   return <TabPageStandIn kind={slot} caption={caption} initTabCount={list.initTabCount} />;
 }
 
-export const DF1ListView = (props: SlotPageProps) => <SlotListView slot="DR01" {...props} />;
-export const DF2ListView = (props: SlotPageProps) => <SlotListView slot="DR02" {...props} />;
-export const DF3ListView = (props: SlotPageProps) => <SlotListView slot="DR03" {...props} />;
-export const DF4ListView = (props: SlotPageProps) => <SlotListView slot="DR04" {...props} />;
-export const DF5ListView = (props: SlotPageProps) => <SlotListView slot="DR05" {...props} />;
-export const DF6ListView = (props: SlotPageProps) => <SlotListView slot="DR06" {...props} />;
-export const DF7ListView = (props: SlotPageProps) => <SlotListView slot="DR07" {...props} />;
+export const DF1ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF1DListController} uniqueTag={uniqueTag} />;
+export const DF2ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF2DListController} uniqueTag={uniqueTag} />;
+export const DF3ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF3DListController} uniqueTag={uniqueTag} />;
+export const DF4ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF4DListController} uniqueTag={uniqueTag} />;
+export const DF5ListView = (props: SlotPageProps) => <SlotListView slot="DR05" listKey={DF5DListController} {...props} />;
+export const DF6ListView = (props: SlotPageProps) => <SlotListView slot="DR06" listKey={DF6DListController} {...props} />;
+export const DF7ListView = (props: SlotPageProps) => <SlotListView slot="DR07" listKey={DF7DListController} {...props} />;
 
 /** The page of each slot code. */
 export const DF_LIST_VIEWS: Readonly<Record<string, (props: SlotPageProps) => React.JSX.Element>> = {

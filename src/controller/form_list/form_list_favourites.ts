@@ -236,7 +236,7 @@ export async function openFilter(c: C): Promise<void> {
       compiledDataItem: c.compiledDataItem,
       defaultDataItem: c.defaultDataItem,
       selectedFavouriteFilter: c.selectedFavouriteFilter,
-      custUniqueTag: c.custUniqueTag,
+      ...c.filterScreenTag(),
     },
   });
   if (result === null || result === undefined || typeof result !== 'object' || Array.isArray(result) || c.isClosed) return;

@@ -23,19 +23,18 @@ import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFList } from '../../webservice/model/digital_form/df_list';
-import type { Customer } from '../../webservice/model/local/customer';
+import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
 import * as favourites from './form_list_favourites';
-import * as addForm from './form_list_add_form';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 
-/** What a form tab reads of the record page it sits on. */
+/** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
   /** Slot code → the slot's rewritten filter template, shared by the page's tabs and its filter screen. */
   filterTemplateCache: Record<string, unknown[]>;
@@ -73,7 +72,6 @@ export abstract class FormListController extends Controller implements FavoriteF
   customerLabel = 'Customer';
   assetLabel = 'Asset';
   moduleType: string;
-  customerId = '';
   listMessage: string | null = null;
   moduleLabel: string | null = null;
   userTimezone = '';
@@ -83,13 +81,9 @@ export abstract class FormListController extends Controller implements FavoriteF
   tabInitialised = false;
   hasMorePages = true;
   canCreateDF = false;
-  customer: Customer | null = null;
-  /** The tag of the record page, by which the tab finds it. */
-  custUniqueTag = '';
   userGroupMap: UserGroupMap = new Map();
   dfList: DFList[] | null = null;
   page = 1;
-  skipDealCheck = 0;
   enableTimeZone = 0;
   floatingSearchGlobal = false;
   floatingSearchInternal = false;
@@ -124,11 +118,27 @@ export abstract class FormListController extends Controller implements FavoriteF
 
   // ---- the owner: what a member on a customer or a deal supplies ----
 
-  /** The record page under `custUniqueTag`, or null when none is registered. */
+  /** "customer" or "deal": whose forms the tab lists, as a form card names its opener. */
+  abstract readonly ownerKind: 'customer' | 'deal';
+
+  /** The tag of the record page, by which the tab finds it. */
+  abstract ownerTag(): string;
+
+  /** The record page under the owner's tag, or null when none is registered. */
   abstract parentPage(): FormListParent | null;
 
   /** The record's server id as the page holds it, or null when it has none. */
   protected abstract ownerServerId(): number | null;
+
+  /** The record's id as decimal text ("" before the first visit), the one path id of the page request. */
+  abstract recordId(): string;
+  protected abstract setRecordId(id: string): void;
+
+  /** The filter screen's argument that names the record page. */
+  abstract filterScreenTag(): Record<string, string>;
+
+  /** The owner's own staff settings (a customer's deal check and create right); none by default. */
+  protected readOwnerSettings(_setting: StaffSetting | null): void {}
 
   /** One page of the record's forms of this slot. */
   abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse>;
@@ -144,14 +154,11 @@ export abstract class FormListController extends Controller implements FavoriteF
     this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-    this.skipDealCheck = setting?.skip_deal_dr_check ?? 0;
     this.enableTimeZone = setting?.enable_time_zone ?? 0;
     this.companyTimezone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
-    for (const flag of setting?.df_access_flags ?? []) {
-      if (flag.templateCode === this.moduleType) this.canCreateDF = flag.createDF === 1 && (flag.templateName ?? '') !== '';
-    }
+    this.readOwnerSettings(setting);
   }
 
   /** The first visit of the tab; later visits keep the list as it is. */
@@ -159,7 +166,7 @@ export abstract class FormListController extends Controller implements FavoriteF
     if (this.tabInitialised) return;
     this.moduleLabel = readStoredText(this.cache, StorageKeys.formSlotLabel(this.moduleType));
     const id = this.ownerServerId();
-    this.customerId = id === null ? '' : String(id);
+    this.setRecordId(id === null ? '' : String(id));
     this.tabInitialised = true;
     this.initParameter();
   }
@@ -210,7 +217,8 @@ export abstract class FormListController extends Controller implements FavoriteF
     this.page = 1;
     this.dfList = null;
     const parent = this.parentPage();
-    if (parent) {
+    // A page not drawn yet has nothing to scroll: paging is allowed at once.
+    if (parent?.scrollController.isAttached) {
       void parent.scrollController.animateTo(0, 200, 'linear').then(() => {
         this.hasMorePages = true;
       });
@@ -349,9 +357,6 @@ export abstract class FormListController extends Controller implements FavoriteF
     return favourites.openFilter(this);
   }
 
-  // ---- a new form (form_list_add_form.ts) ----
-
-  onAddDFClick(context: DialogContext): Promise<void> {
-    return addForm.onAddDFClick(this, context);
-  }
+  /** The add button: a new form of the slot on the record. */
+  abstract onAddDFClick(context: DialogContext): Promise<void>;
 }

@@ -159,7 +159,7 @@ export async function getDFList(c: C, generation: number): Promise<void> {
   const values = consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
   let answer: DFListResponse | null = null;
   let failure: string | null = null;
-  if (!/^\d+$/.test(c.customerId)) failure = tr('response_error');
+  if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {
       const session = await currentSession();

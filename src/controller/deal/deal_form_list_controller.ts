@@ -1,0 +1,97 @@
+// A deal page's form tab: the form-list core on the deal page under its tag, listing the
+// forms of that deal. Creating a form from here is not offered yet (no create right is read).
+import { appServices } from '../../framework/app_services';
+import type { AccountSession } from '../../util/account_session';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
+import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
+import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
+import type { PageScroller } from '../../framework/page_scroller';
+import type { RegistryKey } from '../../framework/registry';
+
+/** What a deal tab reads of its deal page (typed here, so the tab does not import the page). */
+export interface DealFormParent {
+  readonly mainModel: { readonly id: number | null } | null;
+  filterTemplateCache: Record<string, unknown[]>;
+  filterColumnCache: Record<string, string[]>;
+  readonly scrollController: PageScroller;
+  customerCompanyLabel: string;
+  customerNameLabel: string;
+  productLabel: string;
+  jobLabel: string;
+  dealLabel: string;
+}
+
+export abstract class DealFormListController extends FormListController {
+  readonly ownerKind = 'deal' as const;
+  /** The deal page that made the tab; set right after it registers the tab. */
+  dealDetailController: DealFormParent | null = null;
+  /** The deal's server id as decimal text, taken on the first visit. */
+  dealId = '';
+  /** The tag of the deal page, by which the tab finds it. */
+  dealUniqueTag = '';
+
+  override ownerTag(): string {
+    return this.dealUniqueTag;
+  }
+
+  /** The deal page registered under `dealUniqueTag` (of the class of the page that made the tab), or null. */
+  dealPage(): DealFormParent | null {
+    const { registry } = appServices().navigator;
+    const tag = this.dealUniqueTag;
+    const key = this.dealDetailController?.constructor as RegistryKey<DealFormParent> | undefined;
+    return key !== undefined && tag !== '' && registry.isRegistered(key, tag) ? registry.find(key, tag) : null;
+  }
+
+  override parentPage(): FormListParent | null {
+    const d = this.dealPage();
+    if (d === null) return null;
+    // The caches are the page's own maps, so what the tab keeps the page keeps.
+    return {
+      filterTemplateCache: d.filterTemplateCache,
+      filterColumnCache: d.filterColumnCache,
+      scrollController: d.scrollController,
+      companyLabel: d.customerCompanyLabel,
+      customerNameLabel: d.customerNameLabel,
+      productLabel: d.productLabel,
+      jobLabel: d.jobLabel,
+      dealLabel: d.dealLabel,
+    };
+  }
+
+  protected override ownerServerId(): number | null {
+    const id = this.dealDetailController?.mainModel?.id;
+    return typeof id === 'number' ? id : null;
+  }
+
+  override recordId(): string {
+    return this.dealId;
+  }
+
+  protected override setRecordId(id: string): void {
+    this.dealId = id;
+  }
+
+  override filterScreenTag(): Record<string, string> {
+    return { dealUniqueTag: this.dealUniqueTag };
+  }
+
+  override askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse> {
+    return api.getDealDFConsole(session.authorization, this.language, new TimezoneUtil().getUserTimezone(), this.dealId, this.moduleType, ...values);
+  }
+
+  override onAddDFClick(context: DialogContext): Promise<void> {
+    if (!this.canCreateDF) showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    return Promise.resolve();
+  }
+}
+
+/** The slot values of the deal tab of module `n`. */
+export const dealSlot = (n: number): FormListSlot => {
+  const type = `DealDR0${n}Console`;
+  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name };
+};
