@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../../framework/app_services';
 import { Controller, Rx } from '../../../framework/controller';
-import { showSnackbar } from '../../../framework/overlay_store';
+import { showSnackbar, type OverlayHandle } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { ConsoleFilterArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -25,11 +25,14 @@ import type { DynamicField } from '../../../webservice/model/config/dynamic_fiel
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { CustomerDetailController } from '../../customer/customer_detail_controller';
 import { DealDetailController } from '../../deal/deal_detail_controller';
-import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
-import type { AddFilterMode } from '../../favorite_filter/favourite_filter_host';
+import { deleteSavedFilter, renameSavedFilter, shareSavedFilter, reloadSavedFilters, type SavedFilterHooks, type SavedFilterHost } from '../../analytic/report_saved_filters';
+import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
+import type { FavFilterSelectorV2Result } from '../../favorite_filter/fav_filter_views';
+import { FAV_FILTER_SHEET_GROUP, type AddFilterMode } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
 import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
+import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
 
 export type { DynamicField, FilterMap };
@@ -75,7 +78,7 @@ interface TemplateCacheOwner {
   filterTemplateCache: Record<string, unknown[]>;
 }
 
-export class ConsoleFilterController extends Controller implements AdvancedRowsState {
+export class ConsoleFilterController extends Controller implements AdvancedRowsState, SavedFilterHost {
   cache: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   language = 'en';
@@ -129,8 +132,25 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
   readonly filterSelectedHasChanges = new Rx(false);
   readonly defaultFilterId = new Rx('');
   deletedId: string[] | null = null;
-  editedFilterId: string | null = null;
+  editedFilterId = '';
   favFilterClickIdx = -1;
+  readonly skipFilterMarkers = false;
+  favFilterSheet: OverlayHandle<FavFilterSelectorV2Result> | null = null;
+  favFilterReloads = 0;
+  readonly savedFilterHooks: SavedFilterHooks = {
+    api: () => {
+      if (this.apiClient === null) throw new Error('the REST base address is not set');
+      return this.apiClient;
+    },
+    type: () => this.favFilterType,
+    contentToSave: () => deepCopy(this.dataItem),
+    compileQuietly: (context) => void this.compileData(context, true),
+    readBack: () => this.initFavoriteFilter(),
+    saved: () => {},
+    overwritten: () => {},
+    deleted: (id) => (this.deletedId ??= []).push(id),
+    rebuild: () => this.update([ConsoleFilterGroups.title, FAV_FILTER_SHEET_GROUP]),
+  };
 
   /** The template step; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -183,16 +203,51 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
 
   /** The type's stored favourites and default; the applied favourite becomes the stored one of its id. */
   initFavoriteFilter(): void {
-    try {
-      this.favoriteFilter = readCachedFilters(this.cache, this.favFilterType);
-      this.defaultFilterId.value = readDefaultId(this.cache, this.favFilterType);
-    } catch (error) {
-      console.log(`console favourites not read: ${error instanceof Error ? error.message : String(error)}`);
-      this.favoriteFilter = [];
-    }
-    const id = this.selectedFavouriteFilter?.id;
-    const stored = id === undefined ? undefined : this.favoriteFilter.find((f) => f.id === id);
-    if (stored !== undefined) this.selectedFavouriteFilter = stored;
+    initFavoriteFilter(this);
+  }
+
+  onFavouriteClick(_context: DialogContext | null): Promise<void> {
+    return onFavouriteClick(this);
+  }
+
+  useSavedFilter(favourite: FavoriteFilter): void {
+    applySavedFilter(this, favourite);
+  }
+
+  getFavouriteFilterList(): Promise<boolean> {
+    return reloadSavedFilters(this);
+  }
+
+  createFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean): Promise<void> {
+    return saveFavourite(this, context, name, asDefault, asGlobal, null);
+  }
+
+  copyFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter): Promise<void> {
+    return saveFavourite(this, context, name, asDefault, asGlobal, source);
+  }
+
+  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return editFavFilter(this, context, id, label);
+  }
+
+  renameFilter(context: DialogContext, name: string): Promise<void> {
+    return renameSavedFilter(this, context, name);
+  }
+
+  setGlobalFilter(context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
+    return shareSavedFilter(this, context, id, isGlobal);
+  }
+
+  deleteFavouriteFilter(context: DialogContext, id: string): Promise<void> {
+    return deleteSavedFilter(this, context, id);
+  }
+
+  setDefaultFavFilter(type: string, id: string): Promise<void> {
+    return sendDefault(this, type, id, true);
+  }
+
+  removeDefaultFavFilter(type: string, id: string): Promise<void> {
+    return sendDefault(this, type, id, false);
   }
 
   /** The open customer's or deal's page, which caches templates; customer first, so "CustomerDealConsole" is the customer's. */
