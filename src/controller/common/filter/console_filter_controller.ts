@@ -34,6 +34,7 @@ import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_l
 import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
+import * as picks from './console_filter_picks';
 
 export type { DynamicField, FilterMap };
 
@@ -382,6 +383,46 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
   /** The back's result: the filter only once a favourite was saved here. */
   backResult(): ConsoleFilterResult {
     return this.favouriteSaved ? { compiledDataItem: this.dataItem, selectedFavouriteFilter: this.selectedFavouriteFilter, deletedId: this.deletedId } : { deletedId: this.deletedId };
+  }
+
+  dateText(): string {
+    return picks.dateText(this);
+  }
+
+  sortText(): string {
+    return picks.sortText(this);
+  }
+
+  onDateAnswer(answer: unknown): void {
+    picks.onDateAnswer(this, answer);
+  }
+
+  onSortAnswer(answer: unknown): void {
+    picks.onSortAnswer(this, answer);
+  }
+
+  assignedPicker(row: DynamicField): Promise<void> {
+    return picks.assignedPicker(this, row);
+  }
+
+  creatorPicker(row: DynamicField): Promise<void> {
+    return picks.creatorPicker(this, row);
+  }
+
+  statusChoices(row: DynamicField): { all: string[]; selected: string[] } {
+    return picks.statusPickerChoices(row);
+  }
+
+  onStatusAnswer(row: DynamicField, answer: unknown): void {
+    picks.onStatusAnswer(this, row, answer);
+  }
+
+  onPeriodAnswer(row: DynamicField, answer: unknown): void {
+    picks.onPeriodAnswer(this, row, answer);
+  }
+
+  clearPicker(row: DynamicField): void {
+    picks.clearPicker(this, row);
   }
 
   /** The title bar's back arrow. */
