@@ -7,8 +7,6 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -16,7 +14,7 @@ import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from 
 import { setFilterFieldChooser } from '../../../../controller/common/filter/filter_field_chooser';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController, useRx } from '../../../../framework/hooks';
+import { useBuilder, useController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { filterDateRangeField } from '../../../component/custom_field/filter/filter_date_range_field';
@@ -27,7 +25,7 @@ import { filterNumberRangeField } from '../../../component/custom_field/filter/f
 import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
 import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
-import { FilterSection, FilterTapRow, FilterTitle } from '../../../component/filter/filter_rows';
+import { FavouriteStar, FilterSection, FilterTapRow, FilterTitle } from '../../../component/filter/filter_rows';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
@@ -41,23 +39,6 @@ const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 
 setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
-
-/** Outlined without a favourite, filled with one, with an amber mark once it was changed here. */
-function FavouriteStar({ c }: { c: ConsoleFilterController }) {
-  useBuilder(c, [ConsoleFilterGroups.title]);
-  const changed = useRx(c.filterSelectedHasChanges);
-  if (c.selectedFavouriteFilter === null) return <StarBorderIcon aria-label="saved filter" />;
-  return (
-    <Box sx={{ position: 'relative', display: 'inline-flex' }} aria-label={changed ? 'saved filter changed' : 'saved filter'}>
-      <StarIcon />
-      {changed && (
-        <Box data-badge="" sx={{ position: 'absolute', top: -2, left: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#333', color: '#FFC107', fontSize: 10, lineHeight: '12px', textAlign: 'center', fontWeight: 700 }}>
-          !
-        </Box>
-      )}
-    </Box>
-  );
-}
 
 function AddFieldButton({ c }: { c: ConsoleFilterController }) {
   useBuilder(c, [ConsoleFilterGroups.done]);
@@ -157,7 +138,7 @@ export default function ConsoleFilterScreen() {
           </IconButton>
           <FilterTitle controller={c} title={`${c.moduleLabel} ${tr('filter')}`} group={ConsoleFilterGroups.title} />
           <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick(c)}>
-            <FavouriteStar c={c} />
+            <FavouriteStar controller={c} group={ConsoleFilterGroups.title} />
           </IconButton>
         </Toolbar>
       </AppBar>
