@@ -5,8 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../../framework/app_services';
-import { Controller, Rx } from '../../../framework/controller';
-import { showSnackbar, type OverlayHandle } from '../../../framework/overlay_store';
+import { showSnackbar } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { ConsoleFilterArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -25,10 +24,9 @@ import type { DynamicField } from '../../../webservice/model/config/dynamic_fiel
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { CustomerDetailController } from '../../customer/customer_detail_controller';
 import { DealDetailController } from '../../deal/deal_detail_controller';
-import { deleteSavedFilter, renameSavedFilter, shareSavedFilter, reloadSavedFilters, type SavedFilterHooks, type SavedFilterHost } from '../../analytic/report_saved_filters';
+import { SavedReportFilterController, type SavedFilterHooks } from '../../analytic/report_saved_filters';
 import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
-import type { FavFilterSelectorV2Result } from '../../favorite_filter/fav_filter_views';
-import { FAV_FILTER_SHEET_GROUP, type AddFilterMode } from '../../favorite_filter/favourite_filter_host';
+import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
 import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
@@ -79,7 +77,7 @@ interface TemplateCacheOwner {
   filterTemplateCache: Record<string, unknown[]>;
 }
 
-export class ConsoleFilterController extends Controller implements AdvancedRowsState, SavedFilterHost {
+export class ConsoleFilterController extends SavedReportFilterController implements AdvancedRowsState {
   cache: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   language = 'en';
@@ -121,23 +119,9 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
   favFilterType = '';
   custUniqueTag = '';
   dealUniqueTag = '';
-  favoriteFilter: FavoriteFilter[] = [];
-  selectedFavouriteFilter: FavoriteFilter | null = null;
   favouriteSaved = false;
-  cancelToClose = false;
-  readonly filterNameController = new Rx<string>('');
-  readonly filterAsDefault = new Rx(false);
-  readonly filterAsGlobal = new Rx(false);
-  readonly addFilterMode = new Rx<AddFilterMode>(0);
-  readonly canSubmitFilter = new Rx(false);
-  readonly filterSelectedHasChanges = new Rx(false);
-  readonly defaultFilterId = new Rx('');
   deletedId: string[] | null = null;
-  editedFilterId = '';
-  favFilterClickIdx = -1;
   readonly skipFilterMarkers = false;
-  favFilterSheet: OverlayHandle<FavFilterSelectorV2Result> | null = null;
-  favFilterReloads = 0;
   readonly savedFilterHooks: SavedFilterHooks = {
     api: () => {
       if (this.apiClient === null) throw new Error('the REST base address is not set');
@@ -215,39 +199,23 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
     applySavedFilter(this, favourite);
   }
 
-  getFavouriteFilterList(): Promise<boolean> {
-    return reloadSavedFilters(this);
-  }
-
-  createFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean): Promise<void> {
+  override createFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean): Promise<void> {
     return saveFavourite(this, context, name, asDefault, asGlobal, null);
   }
 
-  copyFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter): Promise<void> {
+  override copyFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter): Promise<void> {
     return saveFavourite(this, context, name, asDefault, asGlobal, source);
   }
 
-  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+  override editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
     return editFavFilter(this, context, id, label);
   }
 
-  renameFilter(context: DialogContext, name: string): Promise<void> {
-    return renameSavedFilter(this, context, name);
-  }
-
-  setGlobalFilter(context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
-    return shareSavedFilter(this, context, id, isGlobal);
-  }
-
-  deleteFavouriteFilter(context: DialogContext, id: string): Promise<void> {
-    return deleteSavedFilter(this, context, id);
-  }
-
-  setDefaultFavFilter(type: string, id: string): Promise<void> {
+  override setDefaultFavFilter(type: string, id: string): Promise<void> {
     return sendDefault(this, type, id, true);
   }
 
-  removeDefaultFavFilter(type: string, id: string): Promise<void> {
+  override removeDefaultFavFilter(type: string, id: string): Promise<void> {
     return sendDefault(this, type, id, false);
   }
 
