@@ -1358,9 +1358,8 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(18, 'CustomerDR01Console', 'Team this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
     filter(19, 'CustomerDR01Console', 'All reports', formTabFilter('dr01', {}, true), { is_predefine: 1, is_global: 1 }),
     filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
-    // The console filter's: the user's own with an assignee, and a deal tab's.
+    // The console filter's: the user's own with an assignee.
     filter(21, 'CustomerDR01Console', 'Mine', formTabFilter('dr01', { filter_user: '["101"]' }, true)),
-    filter(22, 'DealDR01Console', 'Deal reports this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }), { is_default: 1 }),
   ];
 }
 
