@@ -37,6 +37,11 @@ export async function favFilterRoutes(api: FastifyInstance): Promise<void> {
     const isGlobal = body.is_global === undefined ? 0 : asFlag(body.is_global);
     if (isGlobal === undefined) return invalid('The is_global field must be 0 or 1.');
     const filter = state.favFilters.create(profileOf(request), { label, type, favfilter, is_global: isGlobal });
+    // "NoId": a server that leaves the new record's id out of its answer.
+    if (label === 'NoId') {
+      const { id: _id, ...withoutId } = structuredClone(filter);
+      return { status: 200, message: 'Filter saved', data: withoutId };
+    }
     return { status: 200, message: 'Filter saved', data: structuredClone(filter) };
   });
 

@@ -1360,6 +1360,8 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
     // The deal page's service report tab: the administrator's own.
     filter(21, 'DealDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { profileid: ADMIN_ID }),
+    // The console filter's: the user's own with an assignee.
+    filter(22, 'CustomerDR01Console', 'Mine', formTabFilter('dr01', { filter_user: '["101"]' }, true)),
   ];
 }
 

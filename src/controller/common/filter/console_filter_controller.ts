@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../../framework/app_services';
-import { Controller, Rx } from '../../../framework/controller';
 import { showSnackbar } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { ConsoleFilterArguments } from '../../../route/route_arguments';
@@ -25,12 +24,15 @@ import type { DynamicField } from '../../../webservice/model/config/dynamic_fiel
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { CustomerDetailController } from '../../customer/customer_detail_controller';
 import { DealDetailController } from '../../deal/deal_detail_controller';
-import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
-import type { AddFilterMode } from '../../favorite_filter/favourite_filter_host';
+import { SavedReportFilterController, type SavedFilterHooks } from '../../analytic/report_saved_filters';
+import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
+import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
 import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
+import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
+import * as picks from './console_filter_picks';
 
 export type { DynamicField, FilterMap };
 
@@ -75,7 +77,7 @@ interface TemplateCacheOwner {
   filterTemplateCache: Record<string, unknown[]>;
 }
 
-export class ConsoleFilterController extends Controller implements AdvancedRowsState {
+export class ConsoleFilterController extends SavedReportFilterController implements AdvancedRowsState {
   cache: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   language = 'en';
@@ -117,20 +119,23 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
   favFilterType = '';
   custUniqueTag = '';
   dealUniqueTag = '';
-  favoriteFilter: FavoriteFilter[] = [];
-  selectedFavouriteFilter: FavoriteFilter | null = null;
   favouriteSaved = false;
-  cancelToClose = false;
-  readonly filterNameController = new Rx<string>('');
-  readonly filterAsDefault = new Rx(false);
-  readonly filterAsGlobal = new Rx(false);
-  readonly addFilterMode = new Rx<AddFilterMode>(0);
-  readonly canSubmitFilter = new Rx(false);
-  readonly filterSelectedHasChanges = new Rx(false);
-  readonly defaultFilterId = new Rx('');
   deletedId: string[] | null = null;
-  editedFilterId: string | null = null;
-  favFilterClickIdx = -1;
+  readonly skipFilterMarkers = false;
+  readonly savedFilterHooks: SavedFilterHooks = {
+    api: () => {
+      if (this.apiClient === null) throw new Error('the REST base address is not set');
+      return this.apiClient;
+    },
+    type: () => this.favFilterType,
+    contentToSave: () => deepCopy(this.dataItem),
+    compileQuietly: (context) => void this.compileData(context, true),
+    readBack: () => this.initFavoriteFilter(),
+    saved: () => {},
+    overwritten: () => {},
+    deleted: (id) => (this.deletedId ??= []).push(id),
+    rebuild: () => this.update([ConsoleFilterGroups.title, FAV_FILTER_SHEET_GROUP]),
+  };
 
   /** The template step; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -183,16 +188,35 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
 
   /** The type's stored favourites and default; the applied favourite becomes the stored one of its id. */
   initFavoriteFilter(): void {
-    try {
-      this.favoriteFilter = readCachedFilters(this.cache, this.favFilterType);
-      this.defaultFilterId.value = readDefaultId(this.cache, this.favFilterType);
-    } catch (error) {
-      console.log(`console favourites not read: ${error instanceof Error ? error.message : String(error)}`);
-      this.favoriteFilter = [];
-    }
-    const id = this.selectedFavouriteFilter?.id;
-    const stored = id === undefined ? undefined : this.favoriteFilter.find((f) => f.id === id);
-    if (stored !== undefined) this.selectedFavouriteFilter = stored;
+    initFavoriteFilter(this);
+  }
+
+  onFavouriteClick(_context: DialogContext | null): Promise<void> {
+    return onFavouriteClick(this);
+  }
+
+  useSavedFilter(favourite: FavoriteFilter): void {
+    applySavedFilter(this, favourite);
+  }
+
+  override createFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean): Promise<void> {
+    return saveFavourite(this, context, name, asDefault, asGlobal, null);
+  }
+
+  override copyFavFilter(context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter): Promise<void> {
+    return saveFavourite(this, context, name, asDefault, asGlobal, source);
+  }
+
+  override editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return editFavFilter(this, context, id, label);
+  }
+
+  override setDefaultFavFilter(type: string, id: string): Promise<void> {
+    return sendDefault(this, type, id, true);
+  }
+
+  override removeDefaultFavFilter(type: string, id: string): Promise<void> {
+    return sendDefault(this, type, id, false);
   }
 
   /** The open customer's or deal's page, which caches templates; customer first, so "CustomerDealConsole" is the customer's. */
@@ -327,6 +351,46 @@ export class ConsoleFilterController extends Controller implements AdvancedRowsS
   /** The back's result: the filter only once a favourite was saved here. */
   backResult(): ConsoleFilterResult {
     return this.favouriteSaved ? { compiledDataItem: this.dataItem, selectedFavouriteFilter: this.selectedFavouriteFilter, deletedId: this.deletedId } : { deletedId: this.deletedId };
+  }
+
+  dateText(): string {
+    return picks.dateText(this);
+  }
+
+  sortText(): string {
+    return picks.sortText(this);
+  }
+
+  onDateAnswer(answer: unknown): void {
+    picks.onDateAnswer(this, answer);
+  }
+
+  onSortAnswer(answer: unknown): void {
+    picks.onSortAnswer(this, answer);
+  }
+
+  assignedPicker(row: DynamicField): Promise<void> {
+    return picks.assignedPicker(this, row);
+  }
+
+  creatorPicker(row: DynamicField): Promise<void> {
+    return picks.creatorPicker(this, row);
+  }
+
+  statusChoices(row: DynamicField): { all: string[]; selected: string[] } {
+    return picks.statusPickerChoices(row);
+  }
+
+  onStatusAnswer(row: DynamicField, answer: unknown): void {
+    picks.onStatusAnswer(this, row, answer);
+  }
+
+  onPeriodAnswer(row: DynamicField, answer: unknown): void {
+    picks.onPeriodAnswer(this, row, answer);
+  }
+
+  clearPicker(row: DynamicField): void {
+    picks.clearPicker(this, row);
   }
 
   /** The title bar's back arrow. */

@@ -5,9 +5,11 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { ReactNode } from 'react';
-import type { Controller } from '../../../framework/controller';
-import { useBuilder } from '../../../framework/hooks';
+import type { Controller, Rx } from '../../../framework/controller';
+import { useBuilder, useRx } from '../../../framework/hooks';
 
 // The rows the full-page filter screens are made of.
 
@@ -94,6 +96,23 @@ export function FilterTitle<C extends Controller & { selectedFavouriteFilter: { 
         <Typography variant="body2" noWrap data-filter-label="">
           {c.selectedFavouriteFilter.label}
         </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The saved-filter star: outlined without a filter in use, filled with one, with an amber mark once it was changed. */
+export function FavouriteStar<C extends Controller & { selectedFavouriteFilter: unknown; filterSelectedHasChanges: Rx<boolean> }>({ controller, group }: { controller: C; group: string }) {
+  const c = useBuilder(controller, [group]);
+  const changed = useRx(c.filterSelectedHasChanges);
+  if (c.selectedFavouriteFilter === null) return <StarBorderIcon aria-label="saved filter" />;
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }} aria-label={changed ? 'saved filter changed' : 'saved filter'}>
+      <StarIcon />
+      {changed && (
+        <Box data-badge="" sx={{ position: 'absolute', top: -2, left: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#333', color: '#FFC107', fontSize: 10, lineHeight: '12px', textAlign: 'center', fontWeight: 700 }}>
+          !
+        </Box>
       )}
     </Box>
   );

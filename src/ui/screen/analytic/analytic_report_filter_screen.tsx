@@ -5,17 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import GroupsIcon from '@mui/icons-material/Groups';
 import PersonIcon from '@mui/icons-material/Person';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import type { ReactElement, ReactNode } from 'react';
 import { AnalyticReportFilterController, ReportFilterGroups, type DynamicField } from '../../../controller/analytic/analytic_report_filter_controller';
@@ -23,7 +19,7 @@ import { applyOrder, applyPeriodRow, applySort, applyStatusRow, applyTimeRange, 
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../controller/picker/field_selector_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { filterDateRangeField } from '../../component/custom_field/filter/filter_date_range_field';
 import { filterDateTimeRangeField } from '../../component/custom_field/filter/filter_date_time_range_field';
@@ -32,7 +28,8 @@ import { filterMultiCheckboxField } from '../../component/custom_field/filter/fi
 import { filterNumberRangeField } from '../../component/custom_field/filter/filter_number_range_field';
 import { filterTextInputField } from '../../component/custom_field/filter/filter_text_input_field';
 import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
-import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
+import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
+import { freshPicker, PickerRow } from '../common/filter/console_filter_picker_rows';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
@@ -44,67 +41,6 @@ import { registerFavFilterViews } from '../../component/favorite_filter/fav_filt
 registerFavFilterViews();
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
-const TINT = 'rgba(33, 150, 243, 0.1)';
-
-// The single- and multiple-choice pickers start afresh next time.
-async function fresh<P extends { controller: { initialised: boolean } }>(make: () => P, type: Parameters<typeof showPicker>[1]): Promise<unknown> {
-  let picker: P | null = null;
-  const result = await showPicker(() => (picker = make()) as never, type);
-  if (picker) (picker as P).controller.initialised = false;
-  return result;
-}
-
-function PickerRow({ label, icon, text, onTap, onClear }: { label: string; icon: ReactNode; text: string; onTap: () => void; onClear: () => void }) {
-  return (
-    <Box sx={{ mb: 1.5 }}>
-      <Typography variant="body2" sx={{ mb: 0.5 }}>
-        {label}
-      </Typography>
-      <Box
-        role="button"
-        aria-label={label}
-        tabIndex={0}
-        onClick={onTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
-      >
-        {icon}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {text}
-        </Typography>
-        {text !== '' && (
-          <IconButton
-            size="small"
-            aria-label={`clear ${label}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              onClear();
-            }}
-          >
-            <CancelIcon fontSize="small" />
-          </IconButton>
-        )}
-        <ArrowDropDownIcon />
-      </Box>
-    </Box>
-  );
-}
-
-function FavouriteStar({ c }: { c: AnalyticReportFilterController }) {
-  useBuilder(c, [ReportFilterGroups.title]);
-  const changed = useRx(c.filterSelectedHasChanges);
-  if (c.selectedFavouriteFilter === null) return <StarBorderIcon aria-label="saved filter" />;
-  return (
-    <Box sx={{ position: 'relative', display: 'inline-flex' }} aria-label={changed ? 'saved filter changed' : 'saved filter'}>
-      <StarIcon />
-      {changed && (
-        <Box data-badge="" sx={{ position: 'absolute', top: -2, left: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#333', color: '#FFC107', fontSize: 10, lineHeight: '12px', textAlign: 'center', fontWeight: 700 }}>
-          !
-        </Box>
-      )}
-    </Box>
-  );
-}
-
 function Title({ c }: { c: AnalyticReportFilterController }) {
   useBuilder(c, [ReportFilterGroups.title]);
   const { trParams } = useTranslation();
@@ -135,7 +71,7 @@ export default function AnalyticReportFilterScreen() {
   const W = c.workingDataItem;
 
   const pickTimeRange = async () => {
-    const answer = await fresh(() => new DateRangePicker([...c.timeRangeOptions.values()], tr('date_range'), true), DropdownController);
+    const answer = await freshPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], tr('date_range'), true), DropdownController);
     applyTimeRange(W, c, c.timeRangeOptions, answer);
     changed();
   };
@@ -152,12 +88,12 @@ export default function AnalyticReportFilterScreen() {
   const inputOf = (row: DynamicField) => c.textControllers.get(row.lbl_id ?? '');
   const pickStatus = async (row: DynamicField) => {
     const { all, selected } = statusChoices(row);
-    const answer = await fresh(() => new MultiplePicker(selected, all, row.label ?? '', true), MultipleController);
+    const answer = await freshPicker(() => new MultiplePicker(selected, all, row.label ?? '', true), MultipleController);
     applyStatusRow(row, inputOf(row), answer);
     changed();
   };
   const pickPeriod = async (row: DynamicField) => {
-    const answer = await fresh(() => new DateRangePicker([...c.timeRangeOptions.values()], row.label ?? '', true), DropdownController);
+    const answer = await freshPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], row.label ?? '', true), DropdownController);
     applyPeriodRow(row, inputOf(row), c.timeRangeOptions, answer);
     changed();
   };
@@ -255,7 +191,7 @@ export default function AnalyticReportFilterScreen() {
           </IconButton>
           <Title c={c} />
           <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick()}>
-            <FavouriteStar c={c} />
+            <FavouriteStar controller={c} group={ReportFilterGroups.title} />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -1,28 +1,92 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { ConsoleFilterController } from '../../../../controller/common/filter/console_filter_controller';
+import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from '../../../../controller/common/filter/console_filter_controller';
 import { setFilterFieldChooser } from '../../../../controller/common/filter/filter_field_chooser';
+import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
 import { useBuilder, useController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
+import { filterDateRangeField } from '../../../component/custom_field/filter/filter_date_range_field';
+import { filterDateTimeRangeField } from '../../../component/custom_field/filter/filter_date_time_range_field';
+import { filterDropdownField } from '../../../component/custom_field/filter/filter_dropdown_field';
+import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
+import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
+import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
+import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
+import { FavouriteStar, FilterSection, FilterTapRow, FilterTitle } from '../../../component/filter/filter_rows';
+import { DateRangePicker } from '../../../picker/date_range_picker';
+import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
+import { consolePickerRow, freshPicker } from './console_filter_picker_rows';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
+
+// The star opens the saved-filter sheet.
+registerFavFilterViews();
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 
 setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
 
-/** The console filter of a record list: for now its template state and the Search that hands the filter back. */
+function AddFieldButton({ c }: { c: ConsoleFilterController }) {
+  useBuilder(c, [ConsoleFilterGroups.done]);
+  const add = () => {
+    blurFocus();
+    void c.addFilterField(c);
+  };
+  return (
+    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
+      {`+ ${tr('add_more_field')}`}
+    </Button>
+  );
+}
+
+/** The filter of a record list inside a customer or a deal: period, order, the template's rows and the favourites. */
 export default function ConsoleFilterScreen() {
   const c = useBuilder(useController(ConsoleFilterController));
+  const changed = () => {
+    c.update();
+    c.checkSavedFilter(c);
+  };
+  const pickDate = async () => c.onDateAnswer(await freshPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], tr('date_range'), true), DropdownController));
+  const pickSort = async () => c.onSortAnswer(await showPicker(() => new DropdownPicker([...c.sortOptions.values()], tr('order_by')), DropdownController));
+
+  const rowOf = (row: DynamicField, i: number): ReactElement | null => {
+    const id = row.lbl_id ?? '';
+    const input = c.textControllers.get(id);
+    const [from, to] = c.rangeTextControllers.get(id) ?? [];
+    const key = `${id}-${i}`;
+    switch (row.type) {
+      case 'Text':
+      case 'Textarea':
+        return input ? <Box key={key}>{filterTextInputField(row, input, changed)}</Box> : null;
+      case 'Number':
+        return from && to ? <Box key={key}>{filterNumberRangeField(row, from, to, changed)}</Box> : null;
+      case 'Date':
+        return from && to ? <Box key={key}>{filterDateRangeField(c, row, from, to, changed)}</Box> : null;
+      case 'DateTime':
+        return from && to ? <Box key={key}>{filterDateTimeRangeField(c, row, from, to, changed)}</Box> : null;
+      case 'DropDown':
+        return input ? <Box key={key}>{filterDropdownField(c, row, input, changed)}</Box> : null;
+      case 'MulCheckBox':
+        return input ? <Box key={key}>{filterMultiCheckboxField(c, row, input, changed)}</Box> : null;
+      default:
+        return consolePickerRow(c, row, key);
+    }
+  };
+
   let body: ReactElement;
   if (c.isLoading) {
     body = (
@@ -39,25 +103,43 @@ export default function ConsoleFilterScreen() {
   } else {
     body = (
       <>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', px: 2, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-          <Button variant="contained" onClick={() => c.compileData(c, false)} sx={{ flex: 1, bgcolor: ACCENT }}>
-            {tr('search')}
-          </Button>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          <FilterSection heading={tr('filter_by_date')}>
+            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText()} placeholder={false} arrow onTap={() => void pickDate()} />
+          </FilterSection>
+          <Divider sx={{ my: 1 }} />
+          <FilterSection heading={tr('order_by')}>
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => void pickSort()} />
+          </FilterSection>
+          <Divider sx={{ my: 1 }} />
+          {c.dynamicFields.map(rowOf)}
+        </Box>
+        <Divider />
+        <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
+          <AddFieldButton c={c} />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(c)} sx={{ flex: 1 }}>
+              {tr('clear')}
+            </Button>
+            <Button variant="contained" onClick={() => c.compileData(c, false)} sx={{ flex: 2, bgcolor: ACCENT }}>
+              {tr('search')}
+            </Button>
+          </Box>
         </Box>
       </>
     );
   }
   return (
-    <Box data-screen="ConsoleFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box data-screen="ConsoleFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onBack()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }} noWrap>
-            {`${c.moduleLabel} ${tr('filter')}`}
-          </Typography>
+          <FilterTitle controller={c} title={`${c.moduleLabel} ${tr('filter')}`} group={ConsoleFilterGroups.title} />
+          <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick(c)}>
+            <FavouriteStar controller={c} group={ConsoleFilterGroups.title} />
+          </IconButton>
         </Toolbar>
       </AppBar>
       {body}

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import GroupsIcon from '@mui/icons-material/Groups';
+import PersonIcon from '@mui/icons-material/Person';
+import type { ReactElement, ReactNode } from 'react';
+import type { ConsoleFilterController, DynamicField } from '../../../../controller/common/filter/console_filter_controller';
+import { DropdownController } from '../../../../controller/picker/dropdown_controller';
+import { MultipleController } from '../../../../controller/picker/multiple_controller';
+import { DateRangePicker } from '../../../picker/date_range_picker';
+import { MultiplePicker } from '../../../picker/multiple_picker';
+import { showPicker } from '../../../picker/picker';
+
+const TINT = 'rgba(33, 150, 243, 0.1)';
+
+/** Opens a picker and clears its controller's initialised flag after, so the next one starts afresh. */
+export async function freshPicker<P extends { controller: { initialised: boolean } }>(make: () => P, type: Parameters<typeof showPicker>[1]): Promise<unknown> {
+  let picker: P | null = null;
+  const result = await showPicker(() => (picker = make()) as never, type);
+  if (picker) (picker as P).controller.initialised = false;
+  return result;
+}
+
+/** A row whose choice comes from a picker: tinted while it holds text, with a clear button. */
+export function PickerRow({ label, icon, text, onTap, onClear }: { label: string; icon: ReactNode; text: string; onTap: () => void; onClear: () => void }) {
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Typography variant="body2" sx={{ mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box
+        role="button"
+        aria-label={label}
+        tabIndex={0}
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 44, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
+      >
+        {icon}
+        <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {text}
+        </Typography>
+        {text !== '' && (
+          <IconButton
+            size="small"
+            aria-label={`clear ${label}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onClear();
+            }}
+          >
+            <CancelIcon fontSize="small" />
+          </IconButton>
+        )}
+        <ArrowDropDownIcon />
+      </Box>
+    </Box>
+  );
+}
+
+/** The assignee, creator, status and period rows of the console filter; null for any other kind. */
+export function consolePickerRow(c: ConsoleFilterController, row: DynamicField, key: string): ReactElement | null {
+  const label = row.label ?? '';
+  const text = c.textControllers.get(row.lbl_id ?? '')?.text ?? '';
+  const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={label} icon={icon} text={text} onTap={onTap} onClear={() => c.clearPicker(row)} />;
+  switch (row.type) {
+    case 'Assigned':
+      return picker(<GroupsIcon fontSize="small" />, () => void c.assignedPicker(row));
+    case 'Creator':
+      return picker(<PersonIcon fontSize="small" />, () => void c.creatorPicker(row));
+    case 'CategoryStatus': {
+      const pick = async () => {
+        const { all, selected } = c.statusChoices(row);
+        c.onStatusAnswer(row, await freshPicker(() => new MultiplePicker(selected, all, label, true), MultipleController));
+      };
+      return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pick());
+    }
+    case 'DateRange': {
+      const pick = async () => c.onPeriodAnswer(row, await freshPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], label, true), DropdownController));
+      return picker(<DateRangeIcon fontSize="small" />, () => void pick());
+    }
+    default:
+      return null;
+  }
+}
