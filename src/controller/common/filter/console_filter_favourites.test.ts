@@ -8,7 +8,7 @@ import { RouteNames } from '../../../route/route_names';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../../auth/auth_fixture';
-import { defaultFormFilter } from '../../customer/form_list_rules';
+import { defaultFormFilter } from '../../form_list/form_list_rules';
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult } from './console_filter_controller';
