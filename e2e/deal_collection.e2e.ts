@@ -21,10 +21,11 @@ describe.skipIf(!!skipReason)('a deal\'s collections', () => {
     const section = deal.locator('[data-section="collections"]');
     await section.locator('[data-collection-card]').first().waitFor({ timeout: 20_000 });
     expect(await section.locator('[data-total="collected"]').textContent()).toBe('Grand TotalRM1,000.00');
-    await section.getByRole('button', { name: 'Add Collection' }).click();
+    // The demo deal template calls its collections "Payments".
+    await section.getByRole('button', { name: 'Add Payments' }).click();
 
     const editor = page.locator('[data-screen="AddCollectionScreen"]');
-    await editor.getByRole('heading', { name: 'Create Collection' }).waitFor({ timeout: 10_000 });
+    await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
     await editor.getByLabel('Amount').pressSequentially('25000');
     expect(await editor.getByLabel('Amount').inputValue()).toBe('RM250.00');
     await editor.getByRole('button', { name: 'DONE' }).click();
