@@ -31,6 +31,7 @@ import { dfStatusContext } from '../digital_form/df_status_context';
 import { bodyHeight, loaderHeight, OFFLINE_BANNER_HEIGHT } from '../digital_form/digital_form_detail_logic';
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } from './pf_form_fields';
+import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -144,16 +145,16 @@ function MainCard({ c }: { c: C }) {
   return (
     <div data-section="main_card" style={{ background: WHITE }}>
       <div style={{ height: 4 }} />
-      {slot('linked_records')}
+      <PFLinkedRecords c={c} />
       <div style={{ height: 10 }} />
       <CreationDateRow c={c} />
       {separator()}
       <Grouped c={c} group="assigned_to">
-        {slot('assigned_to')}
+        <PFAssignees c={c} />
       </Grouped>
       {separator()}
       <Grouped c={c} group="reminder">
-        {slot('reminder')}
+        <PFReminders c={c} />
       </Grouped>
       {c.noReminder === false && separator()}
       <PFDefaultFields c={c} />
