@@ -123,3 +123,17 @@ describe('assignees and reminders', () => {
     expect([c.reminderExpanded, q(root, '[data-reminder-header]')!.getAttribute('aria-expanded')]).toEqual([true, 'true']);
   });
 });
+
+describe('the product cards', () => {
+  it('draws one card per line and the summary of the rounded amounts, the tax added', async () => {
+    const { c, root } = await loaded();
+    expect(c.showProductSection).toBe(true);
+    expect(root.querySelectorAll('[data-product-line]')).toHaveLength(c.productList.length);
+    const summary = [...root.querySelectorAll<HTMLElement>('[data-summary]')].map((e) => [e.dataset.summary, e.lastElementChild!.textContent]);
+    expect(summary).toEqual([
+      ['subtotal', 'RM11.01'],
+      ['tax', 'RM0.50'],
+      ['grand_total', 'RM11.51'],
+    ]);
+  });
+});

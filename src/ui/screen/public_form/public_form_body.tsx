@@ -32,6 +32,7 @@ import { bodyHeight, loaderHeight, OFFLINE_BANNER_HEIGHT } from '../digital_form
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } from './pf_form_fields';
 import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
+import { buildProductItem, buildProductSummary } from './pf_product_lines';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -180,8 +181,8 @@ function ProductFrame({ c }: { c: C }) {
       <div style={{ height: 10 }} />
       {c.productList.length > 0 ? (
         <>
-          {slot('product_rows')}
-          {c.showUnitPrice && slot('product_summary')}
+          <div data-slot="product_rows">{c.productList.map((line, i) => <div key={i}>{buildProductItem(line, c)}</div>)}</div>
+          {c.showUnitPrice && <div data-slot="product_summary">{buildProductSummary(c)}</div>}
         </>
       ) : (
         <div data-no-product="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
