@@ -3,12 +3,12 @@
  * discount and subtotal rows, the custom-field text and the summary.
  */
 import type { Product } from '../../../controller/digital_form/form_products';
-import type { JsonValue } from '../../../webservice/json_record';
 import { CurrencyFormatter } from '../../../util/custom/currency_formatter';
-import { rounded } from '../digital_form/df_product_rules';
+import { detailSummary, type DetailSummary } from '../digital_form/df_product_rules';
 import { numberOf, textOf } from '../digital_form/product_section_logic';
 
 type Tr = (key: string) => string;
+type Value = Parameters<typeof textOf>[0];
 
 export interface PFSwitches {
   showUnitPrice: boolean;
@@ -45,7 +45,7 @@ export function pfLineRows(line: Product, s: PFSwitches, currency: string, tr: T
   const unitText = `${quantity}${textOf(line.uom_name)}`;
   const priced = kind === 2 || kind === 4;
   const priceText = textOf(line.unit_price);
-  const lineCurrency = textOf((line as unknown as { currency?: JsonValue }).currency) || 'RM';
+  const lineCurrency = textOf((line as unknown as { currency?: Value }).currency) || 'RM';
   const description = priced ? `${unitText} @${lineCurrency}${priceText}` : unitText;
   const gross = numberOf(line.qty) * numberOf(priceText);
   const discountText = textOf(line.discount);
@@ -74,26 +74,13 @@ export function pfLineRows(line: Product, s: PFSwitches, currency: string, tr: T
   };
 }
 
-export interface PFSummary {
-  subtotal: number;
-  tax: number;
-  grandTotal: number;
-}
-
-/** Each line's amount and tax rounded before they are added; the tax counts even when its row is hidden. None without lines or prices. */
-export function pfSummary(lines: readonly Product[], showUnitPrice: boolean): PFSummary | null {
-  if (lines.length === 0 || !showUnitPrice) return null;
-  let subtotal = 0;
-  let tax = 0;
-  for (const line of lines) {
-    subtotal += rounded(numberOf(line.amount));
-    tax += rounded(numberOf(line.tax));
-  }
-  return { subtotal, tax, grandTotal: subtotal + tax };
+/** The digital form's sum of rounded amounts and taxes; the tax counts even when its row is hidden. None without lines or prices. */
+export function pfSummary(lines: readonly Product[], showUnitPrice: boolean): DetailSummary | null {
+  return showUnitPrice ? detailSummary(lines, { showUnitPrice, showSubtotal: true }) : null;
 }
 
 /** The custom-field text: "- " first, "\n- " after; a non-empty attachment list always starts on a new line. */
-export function customFieldText(fields: readonly { type?: unknown; value?: JsonValue }[]): string {
+export function customFieldText(fields: readonly { type?: unknown; value?: Value }[]): string {
   let out = '';
   for (const field of fields) {
     const value = field.value;
