@@ -128,6 +128,10 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     if (id === undefined || !body || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
     // Status changes made here show at the next load.
     body.data.header_data = { ...body.data.header_data, ...(state.replayed.formHeaders.get(id) ?? {}) };
+    // A new default contact shows on the form's customer.
+    const customer = state.formChanges.get(id)?.customer;
+    const data = body.data as JsonBody;
+    if (customer && data.customer) data.customer = { ...(data.customer as JsonBody), ...customer };
     return body as JsonBody;
   });
 

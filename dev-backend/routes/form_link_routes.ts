@@ -49,7 +49,8 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as { ref_id?: unknown; ref_type?: unknown };
     if (body.ref_type === 'activity') return setJobDefaultContact(state, request.params.id, body.ref_id);
     const formId = typeof body.ref_id === 'number' ? body.ref_id : wholeNumber(String(body.ref_id ?? ''));
-    if (formId === undefined || !FORMS.includes(formId) || body.ref_type !== 'DR01') return NOT_FOUND;
+    const known = formId !== undefined && knownAnyForm(String(formId), typeof body.ref_type === 'string' ? body.ref_type : undefined) !== undefined;
+    if (formId === undefined || !known) return NOT_FOUND;
     const contact = (contactsOfDeal(601).data as JsonBody[]).find((c) => c.id === request.params.id);
     if (!contact) return { status: 404, message: 'Contact not found' };
     const phones = (contact.phones as JsonBody[]) ?? [];

@@ -3,7 +3,7 @@
 // readers they go through.
 import { appServices } from '../framework/app_services';
 import type { JsonObject } from '../webservice/json_record';
-import type { ContactList } from '../webservice/model/contact/contact_list';
+import { ContactList } from '../webservice/model/contact/contact_list';
 import { showCopiedSnack, type AddressAction, type EmailAction, type PhoneAction } from './customer_option_props';
 import type { Api } from '../webservice/api';
 import type { AccountSession } from './account_session';
@@ -16,6 +16,8 @@ import { tr } from './translation/translation';
 export interface PhoneChoice extends JsonObject {
   phone: string;
   name: string;
+  /** The contact the phone belongs to, so a pick names its own contact. */
+  contact: JsonObject | null;
 }
 
 /** Lent by the screen: the phone picker dialog, which closes with a choice or null. */
@@ -49,10 +51,18 @@ export function phoneChoices(contacts: readonly ContactList[]): PhoneChoice[] {
   for (const contact of contacts) {
     for (const phone of contact.phones ?? []) {
       if (phone._default !== true) continue;
-      choices.push({ phone: `${phone.country?.dial_code ?? ''}${text(phone.value)}`, name: `${contact.prefix ?? ''} ${contact.name ?? ''}`.trim() });
+      choices.push({ phone: `${phone.country?.dial_code ?? ''}${text(phone.value)}`, name: `${contact.prefix ?? ''} ${contact.name ?? ''}`.trim(), contact: contact.toJson() });
     }
   }
   return choices;
+}
+
+/** The contact a picked phone choice came from; null for anything else. */
+export function contactOfChoice(picked: unknown): ContactList | null {
+  if (typeof picked !== 'object' || picked === null || Array.isArray(picked)) return null;
+  const contact = (picked as { contact?: unknown }).contact;
+  if (typeof contact !== 'object' || contact === null || Array.isArray(contact)) return null;
+  return ContactList.fromJson(contact as JsonObject);
 }
 
 /** The first contact holding a phone of that number. */

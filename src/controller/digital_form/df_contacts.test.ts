@@ -68,8 +68,8 @@ describe('changing the default contact', () => {
 
   it('offers only phones whose default is exactly true; a phone without a country by its number', () => {
     expect(phoneChoices(contacts())).toEqual([
-      { phone: '+60123', name: 'Mr Tan' },
-      { phone: '126', name: 'Lee' },
+      { phone: '+60123', name: 'Mr Tan', contact: expect.objectContaining({ id: 'a' }) },
+      { phone: '126', name: 'Lee', contact: expect.objectContaining({ id: 'c' }) },
     ]);
     expect(contactWithPhone(contacts(), '125')?.id).toBe('b');
     expect(contactWithPhone(contacts(), '999')).toBeNull();
@@ -79,14 +79,14 @@ describe('changing the default contact', () => {
     const page = await loadedPage();
     page.canAttachContact = true;
     const offered: PhoneChoice[][] = [];
-    let pick: PhoneChoice = { phone: '+60999999999', name: 'Nobody' };
+    let pick: PhoneChoice = { phone: '+60999999999', name: 'Nobody', contact: null };
     const context = { pickPhone: async (title: string, choices: readonly PhoneChoice[]) => (offered.push([...choices]), expect(title).toBe('Contact Phone'), pick) };
     await backend.control.clearRequests();
 
     void page.onPhoneMoreClick(context);
     (await sheet<string>(PHONE_OPTION_VIEW)).onSelect('change_number');
     await page.whenIdle();
-    expect(offered[0]).toEqual([{ phone: '+60123456701', name: 'Mr Jason Tan' }]);
+    expect(offered[0]).toEqual([{ phone: '+60123456701', name: 'Mr Jason Tan', contact: expect.objectContaining({ id: 'ct-8101' }) }]);
     expect(await paths()).toEqual([]);
 
     pick = offered[0]![0]!;

@@ -193,7 +193,7 @@ describe('the phone and address options', () => {
     await act(page, 'change_number');
     await until(() => openDialogs().length > 0, 'the answer');
     // A default written 1 is not offered.
-    expect(offered).toEqual([[{ phone: '+60123456701', name: 'Mr Jason Tan' }]]);
+    expect(offered).toEqual([[{ phone: '+60123456701', name: 'Mr Jason Tan', contact: expect.objectContaining({ name: 'Jason Tan' }) }]]);
     const calls = await apiCalls(backend.control);
     expect(calls.find((c) => c.path === 'v2/contact/ct-8101/set-default')?.body).toMatchObject({ kind: 'json', json: { ref_id: 3002, ref_type: 'activity' } });
     expect(calls.filter((c) => c.path === 'v2/activity/3002').length).toBe(1);

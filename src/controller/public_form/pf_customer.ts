@@ -13,6 +13,9 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Customer } from '../../webservice/model/local/customer';
 import { decodedMap } from '../digital_form/df_detail_rules';
+import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
+import { contactOfChoice, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 
 type C = PublicFormDetailController;
@@ -129,4 +132,55 @@ export async function obtainReminderForCustomer(c: C, context: DialogContext, lo
     loading.close();
     showError(context, failure);
   }
+}
+
+// ---- the customer card: phone and address actions, the default contact, the customer's and the deal's detail ----
+
+/** The text rule: no text, the empty text and "null" all count as empty. */
+export const isBlank = (value: string | null | undefined): boolean => value == null || value.trim() === '' || value === 'null';
+
+/** Lent by the screen: the phone picker, which closes with a choice or null. */
+const canPickPhone = (context: DialogContext): context is PhonePickerContext => typeof (context as Partial<PhonePickerContext>).pickPhone === 'function';
+
+/** The phone row's "more": the sheet, then its action on the form's phone alone. */
+export async function onPhoneMoreClick(c: C, context: DialogContext): Promise<void> {
+  const phone = c.dfDetail?.customer?.customer_phone ?? '';
+  const action = await phoneOptionBS(context, { numberEmpty: isBlank(phone), showChangeNumber: c.canAttachContact });
+  if (typeof action !== 'string' || c.isClosed) return;
+  if (await runPhoneAction(context, action, phone)) await changeDefaultNumber(c, context);
+}
+
+/** The picker over the deal contacts' default phones; the contact the picked entry came from becomes the default. */
+export async function changeDefaultNumber(c: C, context: DialogContext): Promise<void> {
+  if (!canPickPhone(context)) return;
+  const picked = await context.pickPhone(tr('contact_phone'), phoneChoices(c.contactList));
+  const contact = contactOfChoice(picked);
+  if (contact && !c.isClosed) await contactSetDefault(c, context, contact);
+}
+
+/** Makes `contact` the form's default; the form reloads in the background after a success. */
+export function contactSetDefault(c: C, context: DialogContext, contact: ContactList): Promise<void> {
+  const formId = recordId(c.dfDetail?.header_data?.id ?? null);
+  const reload = (): Promise<void> => {
+    void c.refreshDF();
+    return Promise.resolve();
+  };
+  return setDefaultContact(context, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload);
+}
+
+export async function onAddressMoreClick(c: C, context: DialogContext): Promise<void> {
+  const action = await addressOptionBS(context);
+  if (typeof action !== 'string' || c.isClosed) return;
+  const address = c.dfDetail?.header_data?.address ?? null;
+  await runAddressAction(context, action, address?.name ?? '', address?.gps ?? null);
+}
+
+/** The company row's open control: the customer's detail after the server's view check. */
+export function getCustomerFlag(c: C, context: DialogContext, { viewID }: { viewID?: unknown } = {}): Promise<void> {
+  return openWithViewFlag(context, (call) => c.send(call), c.profileId, 'customer', recordId(viewID ?? c.dfDetail?.customer?.id ?? null), tr('response_error'));
+}
+
+/** The deal card: the deal's detail after the server's view check. */
+export function getDealFlag(c: C, context: DialogContext): Promise<void> {
+  return openWithViewFlag(context, (call) => c.send(call), c.profileId, 'deal', recordId(c.dfDetail?.deal?.id ?? null), tr('response_error'));
 }

@@ -45,6 +45,8 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as customer from './pf_customer';
+import { recordId } from '../../util/customer_actions';
+import { openDetail } from '../../util/detail_openers';
 import { driftPage } from './pf_drift';
 import * as job from './pf_job';
 import * as milestone from './pf_milestone';
@@ -149,6 +151,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
   hasPersonalReminder: boolean | null = null;
   noReminder: boolean | null = null;
   reminderTotalExecution = 0;
+  reminderExpanded = false;
 
   // ---- layout ----
   readonly scrollController = new PageScroller();
@@ -541,6 +544,59 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
+
+  // ---- the customer card and the linked records ----
+
+  onPhoneMoreClick(context: DialogContext): Promise<void> {
+    return this.track(customer.onPhoneMoreClick(this, context));
+  }
+
+  onAddressMoreClick(context: DialogContext): Promise<void> {
+    return this.track(customer.onAddressMoreClick(this, context));
+  }
+
+  getCustomerFlag(context: DialogContext, options: { viewID?: unknown } = {}): Promise<void> {
+    return this.track(customer.getCustomerFlag(this, context, options));
+  }
+
+  contactSetDefault(context: DialogContext, contact: ContactList): Promise<void> {
+    return this.track(customer.contactSetDefault(this, context, contact));
+  }
+
+  getDealFlag(context: DialogContext): Promise<void> {
+    return this.track(customer.getDealFlag(this, context));
+  }
+
+  /** The job card. */
+  openJob(): void {
+    const id = recordId(this.dfDetail?.activity?.id ?? null);
+    if (id !== null) void openDetail((o) => o.openJobDetail(id));
+  }
+
+  /** The asset card. */
+  openAsset(): void {
+    const id = recordId(this.linkedAsset?.id ?? null);
+    if (id !== null) void openDetail((o) => o.openAssetDetail(id));
+  }
+
+  /** The digital-form card; a form the server does not have yet opens nothing. */
+  openLinkedForm(): void {
+    const form = this.dfDetail?.digital_form ?? null;
+    const id = recordId(form?.id ?? null);
+    if (id === null || id === 0 || !form?.type) return;
+    void openDetail((o) => o.openDFDetail(id, form.type!, {}));
+  }
+
+  /** The reminder header: opens or closes the reminder panel. */
+  toggleReminder(): void {
+    this.reminderExpanded = !this.reminderExpanded;
+    this.update(['reminder']);
+  }
+
+  /** The shared reminder section reads the count under this name. */
+  get reminderExecutionTotal(): number {
+    return this.reminderTotalExecution;
+  }
 }
 
 const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

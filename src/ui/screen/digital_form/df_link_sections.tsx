@@ -12,6 +12,8 @@ import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { PersonalReminderViewer } from '../../component/reminder/personal_reminder_viewer';
 import { TemplateReminderViewer } from '../../component/reminder/template_reminder_viewer';
+import type { ReminderViewerHost } from '../../component/reminder/reminder_host';
+import type { Controller } from '../../../framework/controller';
 import { DropdownPhonePicker } from '../../picker/dropdown_phone_picker';
 import { showPicker } from '../../picker/picker';
 import { ASSET_ROW_LIMIT, assetRows, customerDetailBox } from '../../component/common/record_link_rows';
@@ -51,8 +53,18 @@ export function buildCustomerDetail(c: C): ReactElement {
   });
 }
 
+/** What the reminder section reads of its page; the digital and public form pages both satisfy it. */
+export interface ReminderSectionHost extends ReminderViewerHost, Controller {
+  noReminder: boolean | null;
+  readonly reminderExecutionTotal: number;
+  reminderExpanded: boolean;
+  hasTemplateReminder: boolean | null;
+  hasPersonalReminder: boolean | null;
+  toggleReminder(): void;
+}
+
 /** The form's reminders, under the update group "reminder". */
-export function ReminderSection({ c, before }: { c: C; before?: ReactNode }) {
+export function ReminderSection({ c, before }: { c: ReminderSectionHost; before?: ReactNode }) {
   useBuilder(c, ['reminder']);
   if (c.noReminder) return <div data-slot="reminder" />;
   const total = c.reminderExecutionTotal;

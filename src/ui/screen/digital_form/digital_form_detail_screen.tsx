@@ -3,7 +3,6 @@
  * group; what shows follows the controller's fields. Sections whose contents come later are
  * slots under their groups.
  */
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CategoryIcon from '@mui/icons-material/Category';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PersonIcon from '@mui/icons-material/Person';
@@ -13,7 +12,7 @@ import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import type { CommentThreadHost } from '../../../controller/comment/comment_host';
 import { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -24,6 +23,7 @@ import { tr } from '../../../util/translation/translation';
 import { creatorChipViewSmall } from '../../component/common/assign_chip_view';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
+import { LinkCard, linkLine, tint } from '../../component/common/link_card';
 import { scrollAreaOf } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { StatusView } from '../../component/common/status_view';
@@ -60,11 +60,6 @@ const thinLine = (ref?: RefObject<HTMLDivElement | null>) => <div ref={ref} styl
 
 
 
-/** A colour text as CSS with an opacity. */
-function tint(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.replace('#', ''), 16);
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
-}
 
 export function DigitalFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(DigitalFormDetailController, uniqueTag);
@@ -250,24 +245,6 @@ function TopCard({ c, form }: { c: C; form: Form }) {
           statusInfo={header?.statusinfo ?? null}
         />
       </div>
-    </div>
-  );
-}
-
-function linkLine(label: string, seqNo: string, color: string): ReactNode {
-  return (
-    <span style={{ color }}>
-      <span style={{ fontWeight: 600 }}>{`${label}  -  `}</span>
-      <strong>{seqNo}</strong>
-    </span>
-  );
-}
-
-function LinkCard({ id, color, onTap, children }: { id: string; color: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <div data-link-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', margin: '0 12px 10px', padding: 8, borderRadius: 5, background: tint(color, 0.15) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-      <ArrowForwardIosIcon sx={{ fontSize: 14, color }} />
     </div>
   );
 }

@@ -31,6 +31,8 @@ import { dfStatusContext } from '../digital_form/df_status_context';
 import { bodyHeight, loaderHeight, OFFLINE_BANNER_HEIGHT } from '../digital_form/digital_form_detail_logic';
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } from './pf_form_fields';
+import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
+import { buildProductItem, buildProductSummary } from './pf_product_lines';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -144,16 +146,16 @@ function MainCard({ c }: { c: C }) {
   return (
     <div data-section="main_card" style={{ background: WHITE }}>
       <div style={{ height: 4 }} />
-      {slot('linked_records')}
+      <PFLinkedRecords c={c} />
       <div style={{ height: 10 }} />
       <CreationDateRow c={c} />
       {separator()}
       <Grouped c={c} group="assigned_to">
-        {slot('assigned_to')}
+        <PFAssignees c={c} />
       </Grouped>
       {separator()}
       <Grouped c={c} group="reminder">
-        {slot('reminder')}
+        <PFReminders c={c} />
       </Grouped>
       {c.noReminder === false && separator()}
       <PFDefaultFields c={c} />
@@ -179,8 +181,8 @@ function ProductFrame({ c }: { c: C }) {
       <div style={{ height: 10 }} />
       {c.productList.length > 0 ? (
         <>
-          {slot('product_rows')}
-          {c.showUnitPrice && slot('product_summary')}
+          <div data-slot="product_rows">{c.productList.map((line, i) => <div key={i}>{buildProductItem(line, c)}</div>)}</div>
+          {c.showUnitPrice && <div data-slot="product_summary">{buildProductSummary(c)}</div>}
         </>
       ) : (
         <div data-no-product="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>

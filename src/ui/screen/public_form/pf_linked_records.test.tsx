@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { DEMO_USERS } from '../../../../dev-backend/seed/company';
+import { templateBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { until } from '../../../controller/background/replay_fixture';
+import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
+import { notingOpeners, openView } from '../../../controller/digital_form/df_links_fixture';
+import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
+import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
+import { FrameworkContext } from '../../../framework/hooks';
+import { PHONE_OPTION_VIEW, type OptionSheetProps } from '../../../util/customer_option_props';
+import { PublicFormDetailScreen } from './public_form_detail_screen';
+import { pfPhoneText } from './pf_customer_section';
+
+const fx = withDevBackend();
+let bed: JobPageBed;
+const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
+
+beforeEach(async () => {
+  bed = await setUpJobPage(fx.apiBase, {}, ADMIN);
+  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
+
+/** Form 9101 (customer 502, deal 601, asset 703) on screen once it and its side loads have settled. */
+async function loaded(): Promise<{ c: PublicFormDetailController; root: HTMLElement }> {
+  const c = openPublicFormPage(bed.services);
+  const root = render(
+    <FrameworkContext.Provider value={{ registry: bed.services.navigator.registry, navigator: bed.services.navigator }}>
+      <PublicFormDetailScreen uniqueTag={c.uniqueTag} />
+    </FrameworkContext.Provider>,
+  ).container;
+  await act(async () => {
+    await until(() => !c.isLoading && c.dfDetail !== null && c.linkedAsset !== null, 'the form and its asset');
+    await c.whenIdle();
+  });
+  return { c, root };
+}
+
+describe('the linked records', () => {
+  it('shows the customer, deal and asset cards; the deal and asset cards open their records', async () => {
+    const { c, root } = await loaded();
+    const cards = [...root.querySelectorAll<HTMLElement>('[data-link-card]')].map((e) => e.dataset.linkCard);
+    expect(cards).toEqual(['customer', 'deal', 'asset']);
+    expect(q(root, '[data-link-card="customer"]')!.textContent).toContain(`${c.customerLabel}  -  `);
+    const opened = notingOpeners();
+    fireEvent.click(q(root, '[data-link-card="deal"]')!);
+    fireEvent.click(q(root, '[data-link-card="asset"]')!);
+    await act(async () => {
+      // The deal opens after the server's view check, the asset at once.
+      await vi.waitFor(() => expect(opened).toEqual(['asset 703', 'deal 601']));
+    });
+  });
+
+  it('a form without a customer shows no customer, deal or job card, but still the asset card', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.dfDetail!.customer = null;
+      c.update();
+    });
+    expect([...root.querySelectorAll<HTMLElement>('[data-link-card]')].map((e) => e.dataset.linkCard)).toEqual(['asset']);
+  });
+
+  it('the customer block opens its phone sheet from the phone row', async () => {
+    const { root } = await loaded();
+    fireEvent.click(q(root, '[data-link-card="customer"] [role="button"], [data-link-card="customer"] button')!);
+    const phoneRow = q(root, '[data-customer-row="phone"]');
+    expect(phoneRow).not.toBeNull();
+    fireEvent.click(phoneRow!.querySelector('button')!);
+    const sheet = await openView<OptionSheetProps<string>>(PHONE_OPTION_VIEW);
+    expect(sheet.actions).toEqual(expect.arrayContaining(['copy', 'call', 'whatsapp', 'change_number']));
+  });
+
+  it.each([
+    [{ customer_phone: '012 345', contact_name: 'Ali' }, '012 345 (Ali)'],
+    [{ customer_phone: '012 345', contact_name: '' }, '012 345'],
+    [{ customer_phone: 'null', contact_name: 'Ali' }, '-'],
+    [{ customer_phone: '', contact_name: 'Ali' }, '-'],
+    [null, '-'],
+  ])('the phone row of %j reads %j', (customer, text) => {
+    expect(pfPhoneText(customer)).toBe(text);
+  });
+});
+
+describe('assignees and reminders', () => {
+  it('counts users and departments; none reads N/A', async () => {
+    const { c, root } = await loaded();
+    const header = c.dfDetail!.header_data!;
+    const count = (header.permission?.green_assign?.length ?? 0) + (header.permission_department?.green_assign?.length ?? 0);
+    expect(q(root, '[data-assign-title]')!.textContent).toBe(`Assigned to  [ ${count} ]`);
+    act(() => {
+      header.permission = null;
+      header.permission_department = null;
+      c.update(['assigned_to']);
+    });
+    expect(q(root, '[data-assign-title]')!.textContent).toBe('Assigned to  [ 0 ]');
+    expect(q(root, '[data-assign-none]')!.textContent).toBe('            N/A');
+  });
+
+  it('the reminder section shows only once reminders are known to exist; its header flips the panel', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.noReminder = null;
+      c.update(['reminder']);
+    });
+    expect(q(root, '[data-reminder-header]')).toBeNull();
+    act(() => {
+      c.noReminder = false;
+      c.reminderTotalExecution = 3;
+      c.update(['reminder']);
+    });
+    const header = q(root, '[data-reminder-header]')!;
+    expect([header.textContent, c.reminderExpanded]).toEqual(['Reminder - [ 3 ]', false]);
+    fireEvent.click(header);
+    expect([c.reminderExpanded, q(root, '[data-reminder-header]')!.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+  });
+});
+
+describe('the product cards', () => {
+  it('draws one card per line and the summary of the rounded amounts, the tax added', async () => {
+    const { c, root } = await loaded();
+    expect(c.showProductSection).toBe(true);
+    expect(root.querySelectorAll('[data-product-line]')).toHaveLength(c.productList.length);
+    const summary = [...root.querySelectorAll<HTMLElement>('[data-summary]')].map((e) => [e.dataset.summary, e.lastElementChild!.textContent]);
+    expect(summary).toEqual([
+      ['subtotal', 'RM11.01'],
+      ['tax', 'RM0.50'],
+      ['grand_total', 'RM11.51'],
+    ]);
+  });
+});
