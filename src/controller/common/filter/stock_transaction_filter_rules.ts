@@ -204,11 +204,10 @@ export function pairAfterTo(from: DateTime | null, to: DateTime): { from: DateTi
   return { from, to };
 }
 
-/** Where the To calendar opens and what it allows; an empty side stands for `now`. */
+/** Where the To calendar opens (the later of To and From + 24 h) and what it allows; an empty From stands for `now`. */
 export function toPickerDates(from: DateTime | null, to: DateTime | null, now: DateTime): { initial: DateTime; first: DateTime; last: DateTime } {
   const start = from ?? now;
-  const end = to ?? now;
   const earliest = start.plus({ hours: 24 });
-  const initial = end.toMillis() > earliest.toMillis() ? end : from !== null ? earliest : now;
+  const initial = to !== null && to.toMillis() > earliest.toMillis() ? to : from !== null ? earliest : now;
   return { initial, first: from !== null ? earliest : DateTime.local(1970, 1, 1), last: start.plus({ days: 900 }) };
 }
