@@ -135,6 +135,25 @@ describe('adding conditions', () => {
     await again.closed;
   });
 
+  it('a date-time row keeps From and To 24 hours apart, moving the side not chosen; a cleared To goes out as ""', async () => {
+    const opened = await openList();
+    const { f, closed } = await openFilter(opened);
+    f.addThisFilter(f.template.find((t) => t.identifier === 'transactiontime')!);
+    const row = f.rows[0]!;
+    const at = (iso: string) => DateTime.fromISO(iso);
+    const both = () => [row.value, row.value2];
+    f.onToChosen(row, at('2024-05-05T20:00'));
+    expect(both()).toEqual(['', '2024-05-05 20:00:00']);
+    f.onFromChosen(row, at('2024-05-05T10:00'));
+    expect(both()).toEqual(['2024-05-05 10:00:00', '2024-05-06 10:00:00']);
+    f.onToChosen(row, at('2024-05-06T09:00'));
+    expect(both()).toEqual(['2024-05-05 09:00:00', '2024-05-06 09:00:00']);
+    f.clearMoment(row, 'to');
+    f.onDoneClick();
+    await closed;
+    expect(valuesOf(opened.list.filterRows)).toEqual([['transactiontime', { operator: 'between', start: '2024-05-05 09:00:00', end: '' }]]);
+  });
+
   it('a chooser left without a field adds nothing', async () => {
     const opened = await openList();
     const { f, closed } = await openFilter(opened);

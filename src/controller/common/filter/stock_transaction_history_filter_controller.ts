@@ -227,15 +227,8 @@ export class StockTransactionHistoryFilterController extends Controller {
   }
 
   clearNumber(row: AdvanceVariables, which: 'min' | 'max'): void {
-    if (which === 'min') {
-      row.textEditingController.clear();
-      row.value = '';
-    } else {
-      row.textEditingController2?.clear();
-      row.value2 = '';
-    }
     row.errorMessage = null;
-    this.update();
+    this.clearSide(row, which === 'min');
   }
 
   onFromChosen(row: AdvanceVariables, from: DateTime): void {
@@ -255,7 +248,12 @@ export class StockTransactionHistoryFilterController extends Controller {
   }
 
   clearMoment(row: AdvanceVariables, which: 'from' | 'to'): void {
-    if (which === 'from') {
+    this.clearSide(row, which === 'from');
+  }
+
+  /** Empties the first or the second box and its value; an emptied second value is "", not none. */
+  private clearSide(row: AdvanceVariables, first: boolean): void {
+    if (first) {
       row.textEditingController.clear();
       row.value = '';
     } else {
