@@ -57,6 +57,8 @@ export class StockTransactionHistoryFilterController extends Controller {
   ready: Promise<void> = Promise.resolve();
 
   private templateAtHand = false;
+  /** Set once a way out ran, so a second tap cannot close the page beneath. */
+  private left = false;
   private releaseBack: (() => void) | null = null;
   private timers: unknown[] = [];
 
@@ -162,6 +164,8 @@ export class StockTransactionHistoryFilterController extends Controller {
   }
 
   onDoneClick(): void {
+    if (this.left || this.isClosed) return;
+    this.left = true;
     appServices().device.keyboard.hide();
     const nav = appServices().navigator;
     // Without the template no row can be compiled: the list keeps its filter.
