@@ -45,6 +45,7 @@ function editable(row: AdvanceVariables, text: string, onText: (t: string) => vo
   return (
     <TextField
       fullWidth
+      variant="outlined"
       size="small"
       sx={BOX}
       value={text}
