@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the stock transaction filter', () => {
       await page.context().close();
       ctx.skip();
     }
-    await chooser.getByText('Source Report Type', { exact: true }).click();
+    await chooser.getByText('Source Report Type', { exact: true }).first().click();
 
     const card = filter.locator('[data-card="0"]');
     await card.getByText('Where').waitFor();
