@@ -76,6 +76,14 @@ describe('the cards', () => {
     expect((screen.getByRole('button', { name: 'Clear Filter' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
   });
+
+  it('shows the failure in place of the empty message when the template cannot be fetched', async () => {
+    await fx.control.fault({ method: 'GET', path: '/api/v3/reports/extra-filters', status: 500, body: { message: 'Template store offline' }, count: 2 });
+    await openScreen([seeded('stockname', { operator: 'equal', keyword: 'belt' })]);
+    expect(await screen.findByText('Template store offline')).toBeTruthy();
+    expect(screen.queryByText('No filters added yet')).toBeNull();
+    expect(cards()).toHaveLength(0);
+  });
 });
 
 describe('the number row', () => {

@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
@@ -128,7 +129,7 @@ export default function StockTransactionHistoryFilterScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {c.rows.length === 0 && (
           <Box sx={{ height: '20vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography align="center">{c.errorMessage ?? tr('no_filter_added_yet')}</Typography>
+            {c.isLoading ? <CircularProgress size={28} aria-label="loading" /> : <Typography align="center">{c.errorMessage ?? tr('no_filter_added_yet')}</Typography>}
           </Box>
         )}
         {c.rows.map((row, i) => configCard(c, i === 0 ? 'Where' : 'And', row, i))}
