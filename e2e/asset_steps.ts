@@ -14,3 +14,13 @@ export async function openAssetListSignedIn(page: Page) {
   await list.locator('[data-asset-row]').first().waitFor({ timeout: 15_000 });
   return list;
 }
+
+/** Signs the administrator in and opens the stock movements of asset 701 from its page (the deep link). */
+export async function openStockHistorySignedIn(page: Page) {
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await page.goto(`${inject('appUrl')}/assets/details?t=701`);
+  const asset = page.locator('[data-screen="AssetDetailScreen"]');
+  await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor();
+  await asset.locator('[data-link="stock"]').click();
+  return page.locator('[data-screen="StockTransactionHistoryScreen"]');
+}

@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openStockHistorySignedIn } from './asset_steps';
+import { newPhonePage, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the stock history of an asset', () => {
   const browser = useBrowser();
@@ -13,13 +13,7 @@ describe.skipIf(!!skipReason)('the stock history of an asset', () => {
     await control.reset();
     await control.settings({ enable_part_management: 1 });
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.goto(`${inject('appUrl')}/assets/details?t=701`);
-    const asset = page.locator('[data-screen="AssetDetailScreen"]');
-    await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor();
-
-    await asset.locator('[data-link="stock"]').click();
-    const stock = page.locator('[data-screen="StockTransactionHistoryScreen"]');
+    const stock = await openStockHistorySignedIn(page);
     await stock.getByRole('heading', { name: 'Stock Transaction' }).waitFor();
     await stock.locator('[data-group-header="SR-08101"]').getByText('04 Mar 2024').waitFor();
     expect(await stock.locator('[data-transaction]').count()).toBe(3);

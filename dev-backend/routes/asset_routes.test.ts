@@ -111,7 +111,9 @@ describe('the stock transactions of an asset', () => {
     expect(ranges.data.this_month!.to).toMatch(/^\d{4}-\d{2}-(28|29|30|31) 23:59:59$/);
     expect(ranges.data.today!.from.slice(0, 10)).toBe(ranges.data.today!.to.slice(0, 10));
     const template = (await axios.get(fx.apiBase + 'v3/reports/extra-filters?type=stock_transactions', options)).data as { identifier: string; field_type: string }[];
-    expect(template.map((f) => [f.identifier, f.field_type])).toEqual([['sourcestartdaterange', 'DateRange'], ['stockname', 'Text']]);
+    expect(template.map((f) => [f.identifier, f.field_type])).toEqual([
+      ['sourcestartdaterange', 'DateRange'], ['stockname', 'Text'], ['sourcetype', 'MulCheckBox'], ['sourceseqno', 'Number'], ['transactiontime', 'DateTime'], ['stockunit', 'DropDown'],
+    ]);
   });
 });
 

@@ -369,11 +369,22 @@ export function stockTransactionHistoryResponseBody(): JsonBody {
   return stockTransactionPage(701, 1);
 }
 
-/** The filter template of the stock transactions: the source date range and a text field. */
+/**
+ * The filter template of the stock transactions: the source date range, a text field, the source
+ * module (seven form slots and one other id), the source number (typed by its setting only),
+ * a date-time and a drop-down field, each with its operators.
+ */
 export function stockFilterTemplateBody(): JsonBody[] {
-  const setting = { group: [{ name: 'Stock Transaction', id: 1 }] };
+  const group = [{ name: 'Stock Transaction', id: 1 }];
+  const typed = (actualType: string) => ({ group, actualType });
+  const ops = (...pairs: [string, string][]) => pairs.map(([id, name]) => ({ id, name }));
+  const slots = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'].map((id) => ({ id, name: `${id} Module` }));
   return [
-    { identifier: 'sourcestartdaterange', operator: 'between', group: null, setting, values: [], variable: 'Transaction Date', field_type: 'DateRange', filter_values: null },
-    { identifier: 'stockname', operator: 'contains', group: null, setting, values: [], variable: 'Name', field_type: 'Text', filter_values: null },
+    { identifier: 'sourcestartdaterange', operator: ops(['between', 'Between']), group: null, setting: typed('DateRange'), values: [], variable: 'Transaction Date', field_type: 'DateRange', filter_values: null },
+    { identifier: 'stockname', operator: ops(['contains', 'Contains'], ['equal', 'Equal']), group: null, setting: typed('Text'), values: [], variable: 'Name', field_type: 'Text', filter_values: null },
+    { identifier: 'sourcetype', operator: ops(['in', 'In'], ['not_in', 'Not In']), group: null, setting: { group, type: 'multiple' }, values: [{ id: 'ADJ', name: 'Adjustment' }, ...slots], variable: 'Source Report Type', field_type: 'MulCheckBox', filter_values: null },
+    { identifier: 'sourceseqno', operator: ops(['equal', 'Equal'], ['between', 'Contains']), group: null, setting: { group, type: 'numberrange' }, values: [], variable: 'Source No.', field_type: 'Number', filter_values: null },
+    { identifier: 'transactiontime', operator: ops(['between', 'Between']), group: null, setting: typed('DateTime'), values: [], variable: 'Transaction Time', field_type: 'DateTime', filter_values: null },
+    { identifier: 'stockunit', operator: ops(['in', 'In']), group: null, setting: typed('DropDown'), values: [{ id: 'pcs', name: 'Pieces' }, { id: 'box', name: 'Boxes' }], variable: 'Unit', field_type: 'DropDown', filter_values: null },
   ];
 }

@@ -14,6 +14,7 @@ import type { MetricGroup } from '../webservice/model/user/metric_group';
 import type { Metric } from '../webservice/model/metric/metric';
 import type { Parameter } from '../webservice/model/metric/parameter';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
+import type { AdvanceFilter } from '../webservice/model/favorite_filter/advance_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
@@ -147,6 +148,11 @@ export interface AttachedAssetArguments {
 /** The asset whose stock movements open. */
 export interface StockTransactionHistoryArguments {
   asset: Asset;
+}
+
+/** The stock list's current filter, empty when none is set. */
+export interface StockTransactionHistoryFilterArguments {
+  compiledDataItem: AdvanceFilter[];
 }
 
 /** The scanned record whose jobs of today open. */
@@ -894,7 +900,7 @@ declare module '../framework/navigator' {
     [RouteNames.huaweiCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.stockTransactionHistoryScreen]: StockTransactionHistoryArguments;
-    [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
+    [RouteNames.stockTransactionHistoryFilterScreen]: StockTransactionHistoryFilterArguments;
     [RouteNames.filterFieldSelectorScreen]: StandInArguments;
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;
     [RouteNames.contactDetailScreen]: ContactDetailArguments;

@@ -68,6 +68,7 @@ export { StockTransactionHistoryController } from '../controller/asset/stock_tra
 export { TodayActivityController } from '../controller/asset/today_activity_controller';
 export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';
 export { ConsoleFilterController } from '../controller/common/filter/console_filter_controller';
+export { StockTransactionHistoryFilterController } from '../controller/common/filter/stock_transaction_history_filter_controller';
 export { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 export { MetricBoxFilterController } from '../controller/metric/metric_box_filter_controller';
 export { MetricDashboardController } from '../controller/metric/metric_dashboard_controller';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices } from '../framework/app_services';
-import type { Navigator } from '../framework/navigator';
+import type { Navigator, RouteDef } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
 import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
@@ -115,6 +115,7 @@ const REAL_SCREENS = new Map([
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
   ['/StockTransactionHistoryScreen', 'StockTransactionHistoryController'],
+  ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
 ]);
 
 let nav: Navigator;
@@ -134,6 +135,8 @@ beforeEach(async () => {
 });
 
 const ctrl = (name: string) => standInController(name);
+// A stand-in route outside the table, for the stand-in checks once every table route is real.
+const PROBE: RouteDef = { name: '/ProbeStandIn', page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new (ctrl('ProbeStandInController'))()) };
 const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
 
 describe('the route table', () => {
@@ -170,9 +173,10 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
+    [PROBE.name, 'ProbeStandInController'],
     ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
   ])('%s registers %s', (name, controllerName) => {
+    nav.setRoutes([...Routes.routes, PROBE]);
     void nav.toNamed(name, { arguments: { n: 1 } });
     expect(find(controllerName).arguments).toEqual({ n: 1 });
     expect(nav.currentRoute).toBe(name);
@@ -181,8 +185,9 @@ describe('the route table', () => {
   it('hands the query part to the controller as parameters', () => {
     void nav.toNamed('/AddDigitalFormScreen?step=2');
     expect(nav.parameters).toEqual({ step: '2' });
-    void nav.toNamed('/StockTransactionHistoryFilterScreen', { parameters: { date: '2024-05-01' } });
-    expect(find('StockTransactionHistoryFilterController').parameters).toEqual({ date: '2024-05-01' });
+    nav.setRoutes([...Routes.routes, PROBE]);
+    void nav.toNamed(PROBE.name, { parameters: { date: '2024-05-01' } });
+    expect(find('ProbeStandInController').parameters).toEqual({ date: '2024-05-01' });
   });
 
 });

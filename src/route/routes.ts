@@ -449,7 +449,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/asset/stock_transaction_history_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryController())),
     },
-    standIn(RouteNames.stockTransactionHistoryFilterScreen, 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
+    {
+      name: RouteNames.stockTransactionHistoryFilterScreen,
+      page: () => import('../ui/screen/common/filter/stock_transaction_history_filter_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryFilterController())),
+    },
     standIn(RouteNames.filterFieldSelectorScreen, 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
     introRoute(RouteNames.first),
     homeRoute(RouteNames.home),

@@ -65,7 +65,7 @@ describe('opening the stock history', () => {
     expect(c.isFilterUnavailable).toBe(false);
     expect((await sent()).map((s) => s.line)).toEqual(['POST v2/asset/701/stock-list?page=1', 'GET v2/user/date-range', 'GET v3/reports/extra-filters?type=stock_transactions']);
     expect((await sent())[0]!.filters).toEqual([]);
-    expect(c.filterTemplate.map((f) => f.identifier)).toEqual(['sourcestartdaterange', 'stockname']);
+    expect(c.filterTemplate.map((f) => f.identifier)).toEqual(['sourcestartdaterange', 'stockname', 'sourcetype', 'sourceseqno', 'transactiontime', 'stockunit']);
     expect(ids(c)).toEqual([55001, 55002, 55003]);
     expect([tabs(c), c.currentTab, c.asset!.name]).toEqual([['SR-08101', 'DL-0601', '0'], '8101', 'Rooftop chiller']);
   });

@@ -605,7 +605,7 @@ const id: LocaleTexts = {
   select_field: 'Pilih Kolom',
   add_filter: 'Tambah Filter',
   clear_filter: 'Hapus Filter Terpasang',
-  clear_filter_confirm: 'Apakah Anda yakin ingin menghapus semua filter yang terpasang?',
+  clear_filter_confirm: 'Hapus Semua Filter?',
   change_password: 'Ubah Kata Sandi',
   old_password: 'Kata Sandi Saat Ini',
   new_password: 'Kata Sandi Baru',

@@ -605,7 +605,7 @@ const ms: LocaleTexts = {
   select_field: 'Pilih Medan',
   add_filter: 'Tambah Penapis',
   clear_filter: 'Kosongkan Penapis',
-  clear_filter_confirm: 'Adakah anda pasti mahu mengosongkan semua penapis?',
+  clear_filter_confirm: 'Kosongkan Semua Penapis?',
   change_password: 'Tukar Kata Laluan',
   old_password: 'Kata Laluan Semasa',
   new_password: 'Kata Laluan Baharu',

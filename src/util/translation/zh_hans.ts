@@ -606,7 +606,7 @@ const zhHans: LocaleTexts = {
   select_field: '选择字段',
   add_filter: '添加筛选',
   clear_filter: '清除筛选',
-  clear_filter_confirm: '确定要清除所有筛选吗？',
+  clear_filter_confirm: '清除所有筛选？',
   change_password: '修改密码',
   old_password: '当前密码',
   new_password: '新密码',

@@ -606,7 +606,7 @@ const zhHant: LocaleTexts = {
   select_field: '選擇欄位',
   add_filter: '新增篩選條件',
   clear_filter: '清除篩選條件',
-  clear_filter_confirm: '確定要清除所有篩選條件嗎？',
+  clear_filter_confirm: '清除所有篩選條件？',
   change_password: '變更密碼',
   old_password: '目前密碼',
   new_password: '新密碼',
