@@ -91,6 +91,21 @@ describe('deleting a collection', () => {
   });
 });
 
+describe('the quiet reload after a collection changed', () => {
+  it('takes the server\'s list; a lost connection changes and shows nothing', async () => {
+    const page = await opened();
+    await backend.control.fault({ method: 'GET', path: 'v2/public-form/9102', drop: true });
+    await page.refreshDFAfterCollection();
+    expect([entries(page).length, openDialogs(), openLoadings()]).toEqual([2, [], []]);
+
+    // A list emptied here comes back from the server.
+    page.dfDetail!.collection = [];
+    page.collectionTotal = 0;
+    await page.refreshDFAfterCollection();
+    expect([entries(page).map((e) => e.id), page.collectionTotal, openDialogs()]).toEqual([[11, 12], 42.5, []]);
+  });
+});
+
 describe('a card\'s options', () => {
   async function choose(page: PublicFormDetailController, choice: 'edit' | 'delete') {
     const done = page.onCollectionTap(context, entries(page)[0]!);

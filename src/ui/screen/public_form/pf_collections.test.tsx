@@ -64,12 +64,13 @@ describe('the collection rows', () => {
     const blank = Collections.fromJson({ id: 13, amount: 'n/a', attachment: '' });
     act(() => {
       c.dfDetail!.collection = [...c.dfDetail!.collection!, blank];
-      c.collectionTotal = 42.5;
+      c.populatePublicForm();
       c.update();
     });
     const third = cards(root)[2]!;
     expect([read(third, 'date'), read(third, 'notes'), read(third, 'amount')]).toEqual(['-', '-', 'RM0.00']);
     expect(read(third, 'updated')).toBe('Last updated at: - by -');
+    expect(q(root, '[data-total="grand_total"] [data-amount]')!.textContent).toBe('RM42.50');
   });
 
   it('an editor\'s tap opens the options sheet, a tap on a file does not; without edit rights no icon and no sheet', async () => {
