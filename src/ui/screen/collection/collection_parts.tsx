@@ -22,14 +22,16 @@ export function CollectionTotalRow({ label, value, id }: { label: string; value:
   );
 }
 
-/** One file of a collection: a placeholder without a path, else a document tile or the picture; a tap opens it. */
-export function CollectionTile({ entry, open }: { entry: JsonValue; open: () => void }) {
+const textAt = (entry: JsonValue, index: number): string => (Array.isArray(entry) && typeof entry.at(index) === 'string' ? (entry.at(index) as string) : '');
+
+/** One file of a collection: a placeholder without a path, else a document tile or the picture (of the entry's first element, or with `pictureFromLast` its last); a tap opens it. */
+export function CollectionTile({ entry, open, pictureFromLast = false }: { entry: JsonValue; open: () => void; pictureFromLast?: boolean }) {
   const kind = thumbnailKindOf(entry);
-  const path = Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
+  const path = textAt(entry, 0);
   if (kind === 'none') return <span data-collection-tile="none">{roundCornerImageNull({ size: 55 })}</span>;
   return (
     <span data-collection-tile={kind} role="button" tabIndex={0} onClick={open}>
-      {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(path, noDelete, 55, { showDelete: false })}
+      {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(pictureFromLast ? textAt(entry, -1) : path, noDelete, 55, { showDelete: false })}
     </span>
   );
 }
@@ -46,6 +48,8 @@ export interface CollectionCardProps {
   updater: { name: string; color: string | null } | null;
   showMore: boolean;
   pending: boolean;
+  /** Pictures show the entry's last element rather than its first. */
+  pictureFromLast?: boolean;
   /** Left out, the card takes no taps. */
   onTap?: () => void;
   open: (index: number) => void;
@@ -76,7 +80,7 @@ export function CollectionCard(p: CollectionCardProps) {
         <div data-thumbnails="" style={{ display: 'flex', height: 55, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
           {p.attachments.map((entry, index) => (
             <span key={index} style={{ flex: '0 0 61px' }}>
-              <CollectionTile entry={entry} open={() => p.open(index)} />
+              <CollectionTile entry={entry} open={() => p.open(index)} pictureFromLast={p.pictureFromLast} />
             </span>
           ))}
         </div>

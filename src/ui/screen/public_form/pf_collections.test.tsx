@@ -57,6 +57,9 @@ describe('the collection rows', () => {
     expect([read(first!, 'date'), read(first!, 'notes'), read(first!, 'amount')]).toEqual(['07 Mar 2024', 'Deposit', 'RM12.50']);
     expect(read(first!, 'updated')).toMatch(/^Last updated at: \d\d Mar 2024, \d{1,2}:\d\d [AP]M by \S/);
     expect([...first!.querySelectorAll<HTMLElement>('[data-collection-tile]')].map((t) => t.dataset.collectionTile)).toEqual(['document', 'image', 'image']);
+    // A picture shows its entry's last element, the address.
+    const pictures = [...first!.querySelectorAll<HTMLImageElement>('[data-collection-tile="image"] img')].map((i) => new URL(i.src).pathname);
+    expect(pictures).toEqual(['/files/photo.PDF', '/files/receipt_1.jpg']);
     expect([second!.querySelector('[data-thumbnails]'), read(second!, 'amount')]).toEqual([null, 'RM30.00']);
     expect(q(root, '[data-total="grand_total"] [data-amount]')!.textContent).toBe('RM42.50');
 

@@ -40,6 +40,7 @@ function PFCollectionCard({ context, c, record }: { context: DialogContext; c: C
       updater={{ name: orDash(updater?.displayname), color: updater?.color ?? null }}
       showMore={c.isEditable}
       pending={false}
+      pictureFromLast
       onTap={c.isEditable ? () => void c.onCollectionTap(context, record) : undefined}
       open={(index) => void c.openCollectionAttachment(context, list, index)}
     />
