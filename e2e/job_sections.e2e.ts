@@ -59,7 +59,7 @@ describe.skipIf(!!skipReason)('the job\'s customer section', () => {
     await page.getByRole('menuitem', { name: 'Navigate' }).click();
     // The address has a position, so the map apps are offered rather than "no_valid_gps".
     await page.locator('ul[role="list"] button').first().waitFor();
-    expect(await page.getByText('No valid GPS location').count()).toBe(0);
+    expect(await page.getByText("This address don't have GPS attach to it.").count()).toBe(0);
     await page.context().close();
   });
 });

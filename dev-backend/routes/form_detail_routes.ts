@@ -64,9 +64,9 @@ export function applyFormStatus(state: BackendState, request: FastifyRequest): v
 }
 
 /** The seeded public forms by id, each built afresh. */
-function seededPublicForm(id: number | undefined): { data: { header_data: Record<string, unknown> } } | undefined {
+function seededPublicForm(id: number | undefined, origin?: string): { data: { header_data: Record<string, unknown> } } | undefined {
   if (id === PUBLIC_FORM_ID) return publicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
-  if (id === FIELD_PUBLIC_FORM_ID) return fieldPublicFormResponseBody() as { data: { header_data: Record<string, unknown> } };
+  if (id === FIELD_PUBLIC_FORM_ID) return fieldPublicFormResponseBody(origin) as { data: { header_data: Record<string, unknown> } };
   return undefined;
 }
 
@@ -124,7 +124,8 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   // The seeded public forms of their own type; their threads are the comment store's.
   api.get<{ Params: { id: string } }>('/v2/public-form/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    const body = seededPublicForm(id);
+    // The files at this server's document routes.
+    const body = seededPublicForm(id, request.server.listenerOrigin);
     if (id === undefined || !body || queryValue(request, 'type') !== 'public_form') return PF_NOT_FOUND;
     // Status changes made here show at the next load.
     body.data.header_data = { ...body.data.header_data, ...(state.replayed.formHeaders.get(id) ?? {}) };
@@ -132,6 +133,8 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     const customer = state.formChanges.get(id)?.customer;
     const data = body.data as JsonBody;
     if (customer && data.customer) data.customer = { ...(data.customer as JsonBody), ...customer };
+    // Without the collections deleted here.
+    if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
     return body as JsonBody;
   });
 
@@ -145,7 +148,9 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.get<{ Params: { id: string } }>('/v2/public-form/:id/reminder', async (request) => {
-    if (wholeNumber(request.params.id) !== PUBLIC_FORM_ID) return PF_NOT_FOUND;
+    const id = wholeNumber(request.params.id);
+    if (id === FIELD_PUBLIC_FORM_ID) return { ...publicFormReminderBody(), total_execution: 3 };
+    if (id !== PUBLIC_FORM_ID) return PF_NOT_FOUND;
     return publicFormReminderBody();
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS } from '../seed/company';
 import type { JsonBody } from '../seed/configuration';
 import { contactsOfDeal } from '../seed/contacts';
-import { PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
+import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
 import { generateJobQR } from './job_share_routes';
 import { generateCustomerQR } from './customer_action_routes';
 import { generateAssetQR } from './asset_qr';
@@ -25,7 +25,11 @@ const knownForm = (id: string, type: string | undefined): number | undefined => 
 };
 
 /** The digital forms of their slot, and the public form of its own type. */
-const knownAnyForm = (id: string, type: string | undefined): number | undefined => (wholeNumber(id) === PUBLIC_FORM_ID && type === 'public_form' ? PUBLIC_FORM_ID : knownForm(id, type));
+const PUBLIC_FORMS = [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID];
+const knownAnyForm = (id: string, type: string | undefined): number | undefined => {
+  const n = wholeNumber(id);
+  return n !== undefined && PUBLIC_FORMS.includes(n) && type === 'public_form' ? n : knownForm(id, type);
+};
 
 /** The form's contacts and links: contact rights, the deal's contacts, the default contact, view rights, QR generation, reminders. */
 export async function formLinkRoutes(api: FastifyInstance): Promise<void> {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
-import { customerFeedbackPublicEmailBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
+import { customerFeedbackPublicEmailBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
 // A form's customer-feedback link, asked for or e-mailed, and the deletion of its collections.
@@ -30,6 +30,14 @@ function deleteDealCollection(state: BackendState, dealId: number | undefined, i
   const list = dealId === undefined ? undefined : (state.dealCollections.get(dealId) ?? (seeded?.collection as JsonBody[] | undefined));
   if (!list || id === undefined || !list.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
   state.dealCollections.set(dealId!, list.filter((c) => Number(c.id) !== id));
+  return { status: 200, message: 'Collection deleted' };
+}
+
+/** Takes a collection off form 9102's list. */
+function deletePublicFormCollection(state: BackendState, formId: number | undefined, id: number | undefined): JsonBody {
+  const seeded = ((fieldPublicFormResponseBody().data as JsonBody).collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  if (formId !== FIELD_PUBLIC_FORM_ID || id === undefined || !seeded.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
+  state.deletedFormCollections.add(id);
   return { status: 200, message: 'Collection deleted' };
 }
 
@@ -69,6 +77,7 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
     if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
     const id = wholeNumber(formValue(request, 'collectionid') ?? '');
     if (formValue(request, 'type') === 'deal') return deleteDealCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
+    if (formValue(request, 'type') === 'public_form') return deletePublicFormCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
     const report = liveServiceReport(state, request.server.listenerOrigin).data as JsonBody;
     const known = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
     if (id === undefined || !known) return { status: 404, message: 'Collection not found' };

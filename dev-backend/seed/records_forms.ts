@@ -393,25 +393,51 @@ export function publicFormResponseBody(): JsonBody {
   };
 }
 
+/** Form 9102's lines, one of each price case: a percentage and an amount discount, no price, and two of 0.006. */
+function fieldPublicFormLines(): JsonBody {
+  const priced = (id: number, discount: string, type: string, amount: number) => productLineBody(902, 31, 2, { id, unit_price: '12.5', uom_name: 'box', amount, tax: '0', discount, discount_type: type });
+  return {
+    flags: '1',
+    value: [
+      priced(902, '10', 'percentage', 22.5),
+      priced(902, '5', 'amount', 20),
+      productLineBody(904, 34, 1, { unit_price: '', amount: 0, tax: '0' }),
+      productLineBody(901, 30, 1, { unit_price: '0.006', amount: 0.006, tax: '0' }),
+      productLineBody(901, 30, 1, { unit_price: '0.006', amount: '0.006', tax: '0' }),
+    ],
+    summary: { totaltax: '0.00', subTotal: '42.52', grandTotal: '42.52' },
+  };
+}
+
+/** Form 9102's collections: 12.5 with a document, an upper-case "PDF" and a picture; one without files. */
+function fieldPublicFormCollections(origin: string): Json[] {
+  const files = [[`${origin}/files/report.pdf`], ['photo.PDF', `${origin}/files/photo.PDF`], ['receipt_1.jpg', `${origin}/files/receipt_1.jpg`]];
+  const onForm = (body: JsonBody) => ({ ...body, type: 'public_form', ref_id: String(FIELD_PUBLIC_FORM_ID) });
+  return [onForm(collectionBody(11, '12.5', files, '2024-03-07', 'Deposit')), onForm(collectionBody(12, '30.00', '', '2024-03-08', 'Balance'))];
+}
+
 /**
- * Public form 9102: no customer, a field of every type the detail shows (and two it does not),
- * default fields for every access level and a customer feedback.
+ * Public form 9102: customer 501 (contact Ali) with its deal, a job and asset 703, three users and
+ * two departments assigned, lines of every price case and two collections; a field of every type
+ * the detail shows (and two it does not), default fields for every access level and a customer feedback.
  */
-export function fieldPublicFormResponseBody(): JsonBody {
+export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
   const header = headerBody({
     id: FIELD_PUBLIC_FORM_ID,
     uuid: '5c4b3a29-1807-4f6e-9d5c-4b3a29180716',
     type: 'public_form',
     seq_no: 'PF-09102',
     title: 'Ward 3 feedback',
-    customer_id: 0,
-    oppo_id: 0,
-    act_id: 0,
-    assetids: 0,
+    customer_id: 501,
+    oppo_id: 601,
+    act_id: 3002,
+    assetids: 703,
     links: [],
-    address: null,
+    address: addressOf(501),
     qr: null,
   });
+  header.permission = permissionBody([ADMIN!.id, FIELD!.id, SUBADMIN!.id]);
+  header.permission_department = permissionBody([1, 2]);
   const options = (...labels: string[]) => labels.map((label, i) => ({ id: String(i + 1), label, value: label }));
   const signature = [{ text: 'Siti Rahman', snds: '', snic: '', created_datetime: '2024-03-07 10:30:00', images: [`${BASE}/files/sign_9102.png`] }];
   const noRows = { ...savedChecklist('pf_c_empty', 'Empty list', []), groupcolor: '' };
@@ -419,9 +445,9 @@ export function fieldPublicFormResponseBody(): JsonBody {
     status: 200,
     data: {
       header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, customer_edit: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: 'New' } },
-      customer: null,
-      deal: null,
-      activity: null,
+      customer: { ...dfCustomer(501), contact_name: 'Ali', customer_phone: '012 345' },
+      deal: dfDeal(601),
+      activity: dfActivity(3002),
       digital_form: null,
       default_elements_data: [
         field('title', 'Text', 'Title', 'Ward 3 feedback'),
@@ -455,12 +481,12 @@ export function fieldPublicFormResponseBody(): JsonBody {
         field('cf_again', 'DropDown', 'Come again?', 'Yes', { options: options('Yes', 'No') }),
       ],
       asset_lists: [],
-      product_lists: { flags: '1', value: [], summary: { totaltax: '0.00', subTotal: '0.00', grandTotal: '0.00' } },
+      product_lists: fieldPublicFormLines(),
       customerFeedBackAvl: 1,
       collection_balance: '0.00',
       comment_summary: [{ status_id: 95, status_name: 'New', status_color: '#1E88E5', status_count: 1 }],
       unique_comment_categories: [],
-      collection: [],
+      collection: fieldPublicFormCollections(origin),
       personalreminder: null,
       templatereminder: [],
       uuid: '5c4b3a29-1807-4f6e-9d5c-4b3a29180716',

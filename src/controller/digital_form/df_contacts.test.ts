@@ -156,7 +156,7 @@ describe('phone and address actions', () => {
     void page.onAddressMoreClick(page);
     (await sheet<string>(ADDRESS_OPTION_VIEW)).onSelect('navigate');
     await page.whenIdle();
-    expect(dialogMessages()).toEqual(['No valid GPS location']);
+    expect(dialogMessages()).toEqual(["This address don't have GPS attach to it."]);
   });
 
   it.each([

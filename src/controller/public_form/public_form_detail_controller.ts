@@ -31,6 +31,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Product } from '../../webservice/model/product/product';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
@@ -45,6 +46,8 @@ import { openImportCommentList, showImportChooser } from '../digital_form/df_imp
 import { jobZones } from '../job/job_detail_rules';
 import * as loading from './pf_loading';
 import * as customer from './pf_customer';
+import * as collections from './pf_collections';
+import { openCollectionAttachment } from '../digital_form/df_collections';
 import { recordId } from '../../util/customer_actions';
 import { openDetail } from '../../util/detail_openers';
 import { driftPage } from './pf_drift';
@@ -544,6 +547,25 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}
+
+  /** A tap on a collection card: the options sheet for editors. */
+  onCollectionTap(context: DialogContext, collection: Collections): Promise<void> {
+    return this.track(collections.onCollectionTap(this, context, collection));
+  }
+
+  deleteCollection(context: DialogContext, collection: Collections): Promise<void> {
+    return this.track(collections.deleteCollection(this, context, collection));
+  }
+
+  /** After the collection editor saved: the form again, quietly. */
+  refreshDFAfterCollection(): Promise<void> {
+    return this.refreshDF();
+  }
+
+  /** A tap on a collection's file: a document online or from the file store, a picture in the preview. */
+  openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
+    return this.track(openCollectionAttachment(context, list, index));
+  }
 
   // ---- the customer card and the linked records ----
 

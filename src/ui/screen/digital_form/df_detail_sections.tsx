@@ -5,11 +5,9 @@
  */
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DownloadIcon from '@mui/icons-material/Download';
 import EmailIcon from '@mui/icons-material/Email';
 import HistoryIcon from '@mui/icons-material/History';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -27,7 +25,7 @@ import type { JsonValue } from '../../../core/json_value';
 import { Marquee } from '../../component/common/marquee';
 import { useSectionKey } from '../../component/common/page_scroller';
 import { text } from '../../component/common/texts';
-import { CollectionTile, CollectionTotalRow } from '../collection/collection_parts';
+import { CollectionCard, CollectionTotalRow } from '../collection/collection_parts';
 
 type C = DigitalFormDetailController;
 type Collections = NonNullable<NonNullable<C['mainModel']>['collection']>[number];
@@ -169,7 +167,7 @@ export function CollectionSection({ c }: { c: C }) {
         {text(c.collectionTitle)}
       </div>
       {collections.map((collection, i) => (
-        <CollectionCard key={i} c={c} collection={collection} />
+        <DFCollectionCard key={i} c={c} collection={collection} />
       ))}
       {collections.length > 0 ? (
         <div data-totals="">
@@ -196,45 +194,23 @@ export function CollectionSection({ c }: { c: C }) {
 }
 
 
-function CollectionCard({ c, collection }: { c: C; collection: Collections }) {
+function DFCollectionCard({ c, collection }: { c: C; collection: Collections }) {
   const list: JsonValue[] = Array.isArray(collection.attachment) ? collection.attachment : [];
   const updater = collection.updater_data;
   return (
-    <div
-      data-collection-card={collection.id ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => void c.onCollectionTap(c, collection)}
-      style={{ margin: '8px 16px', padding: 10, borderRadius: 6, background: '#F5F5F5' }}
-    >
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-collection-date="" style={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-            {collectionTimeText(collection.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
-          </div>
-          <div>{text(collection.notes ?? '')}</div>
-        </div>
-        <strong data-collection-amount="">{moneyText(c, numberOf(collection.amount), c.productCurrencyFormatter)}</strong>
-        {c.canEdit && <MoreVertIcon fontSize="small" sx={{ color: GREY }} />}
-      </div>
-      {list.length > 0 && (
-        <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
-          {list.map((entry, index) => (
-            <CollectionTile key={index} entry={entry} open={() => void c.openCollectionAttachment(c, list, index)} />
-          ))}
-        </div>
-      )}
-      <div style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
-        {`${tr('last_updated_at')} ${updatedTimeText(c, collection)} ${tr('by').toLowerCase()} `}
-        <span style={{ color: updater?.color || GREY }}>{updater?.displayname ?? ''}</span>
-      </div>
-      {collection.pendingUpload === true && (
-        <div data-updating="" style={{ display: 'flex', alignItems: 'center', gap: 4, color: GREY, fontStyle: 'italic', fontSize: 12 }}>
-          <CloudUploadIcon sx={{ fontSize: 14 }} />
-          Updating...
-        </div>
-      )}
-    </div>
+    <CollectionCard
+      id={collection.id}
+      date={collectionTimeText(collection.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
+      notes={collection.notes ?? ''}
+      amount={moneyText(c, numberOf(collection.amount), c.productCurrencyFormatter)}
+      attachments={list}
+      updated={updatedTimeText(c, collection)}
+      updater={{ name: updater?.displayname ?? '', color: updater?.color ?? null }}
+      showMore={c.canEdit}
+      pending={collection.pendingUpload === true}
+      onTap={() => void c.onCollectionTap(c, collection)}
+      open={(index) => void c.openCollectionAttachment(c, list, index)}
+    />
   );
 }
 

@@ -3,7 +3,7 @@
  */
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { tr } from '../../../util/translation/translation';
-import { moneyText, pfLineRows, pfSummary } from './pf_product_rules';
+import { customFieldText, moneyText, pfLineRows, pfSummary } from './pf_product_rules';
 
 type C = PublicFormDetailController;
 type Line = C['productList'][number];
@@ -14,10 +14,16 @@ const row = { display: 'flex', justifyContent: 'space-between', gap: 8 } as cons
 export function buildProductItem(line: Line, c: C) {
   const currency = c.productCurrencyFormatter.symbol;
   const rows = pfLineRows(line, c, currency, tr);
+  const custom = customFieldText(line.product_dynamic_data ?? []);
   return (
     <div data-product-line={rows.case} style={{ margin: '0 12px 8px', padding: 8, borderRadius: 5, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
       <div style={{ color: GREY, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.inputCol1 || '-'}</div>
       <div style={{ fontWeight: 700 }}>{line.name || line.categoryname || '-'}</div>
+      {custom !== '' && (
+        <div data-custom-fields="" style={{ whiteSpace: 'pre-line', fontSize: 13 }}>
+          {custom}
+        </div>
+      )}
       <div data-description="" style={row}>
         <span>{rows.description}</span>
         {rows.amount !== null && <span data-line-amount="">{rows.amount}</span>}

@@ -32,6 +32,7 @@ import { bodyHeight, loaderHeight, OFFLINE_BANNER_HEIGHT } from '../digital_form
 import { OlderComments, Thread } from '../stand_in/record_thread_view';
 import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } from './pf_form_fields';
 import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
+import { buildCollectionList } from './pf_collections';
 import { buildProductItem, buildProductSummary } from './pf_product_lines';
 
 type C = PublicFormDetailController;
@@ -213,7 +214,7 @@ function CollectionFrame({ c, form }: { c: C; form: Form }) {
         <PaymentsIcon />
         {text(tr('collection'))}
       </div>
-      {slot('collection_rows')}
+      <div data-collection-rows="">{buildCollectionList(c, c)}</div>
       {entries.length > 0 ? (
         <div data-totals="">
           {totalLine}

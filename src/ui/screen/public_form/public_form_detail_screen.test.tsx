@@ -72,6 +72,12 @@ describe('opening a public form', () => {
     expect(all(root, '[data-sections] > [data-section]', 'data-section')).toEqual(['header_card', 'main_card', 'products', 'collections', 'customer_feedback_section', 'milestone_divider', 'milestone', 'completion_summary', 'updates']);
     expect([q(root, '[data-fade="heading"]')!.textContent, q(root, '[data-subtitle]')!.textContent]).toEqual(['Feedback Form Details', 'Form PF-09102 - Customer Feedback']);
     expect(q(root, '[data-category]')!.textContent).toBe('Customer Feedback');
+    expect([root.querySelectorAll('[data-product-line]').length, root.querySelectorAll('[data-collection-card]').length]).toEqual([5, 2]);
+    act(() => {
+      c.productList = [];
+      c.dfDetail!.collection = [];
+      c.update();
+    });
     expect([q(root, '[data-no-product]')?.textContent, q(root, '[data-no-collection]')?.textContent]).toEqual(['No product yet', 'No collection yet']);
     expect(q(root, '[data-summary-header]')!.textContent).toBe('Feedback Form Completion Summary');
   });

@@ -49,7 +49,7 @@ describe('the collection cards', () => {
     expect(card!.querySelector('[data-collection-date]')!.textContent).toBe('05 Mar 2024');
     expect(card!.querySelector('[data-collection-notes]')!.textContent).toBe('Deposit');
     expect(card!.querySelector('[data-collection-amount]')!.textContent).toBe('RM1,000.00');
-    expect(card!.querySelector('[data-collection-updated]')!.textContent).toBe('Last updated at 05 Mar 2024, 10:05 AM by Alex Admin');
+    expect(card!.querySelector('[data-collection-updated]')!.textContent).toBe('Last updated at: 05 Mar 2024, 10:05 AM by Alex Admin');
     expect(root.querySelector('[data-total="collected"]')!.textContent).toBe('Grand TotalRM1,000.00');
     expect(card!.querySelector('[data-collection-more]')).not.toBeNull();
   });

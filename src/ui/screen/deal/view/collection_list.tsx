@@ -3,8 +3,6 @@
  * changed it last, and whether it still waits in the queue), the totals and the add button.
  */
 import AddIcon from '@mui/icons-material/Add';
-import CloudUploadIcon from '@mui/icons-material/CloudUpload';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
@@ -17,7 +15,7 @@ import type { DialogContext } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { useSectionKey } from '../../../component/common/page_scroller';
 import { text } from '../../../component/common/texts';
-import { CollectionTile, CollectionTotalRow } from '../../collection/collection_parts';
+import { CollectionCard, CollectionTotalRow } from '../../collection/collection_parts';
 import { registerCollectionOptionView } from '../../collection/collection_option_sheet';
 
 type C = DealDetailController;
@@ -29,47 +27,26 @@ registerCollectionOptionView();
 const money = (c: C, value: number) => c.currencyFormatter.formatAmount(roundDouble(value));
 
 export function buildCollectionList(context: DialogContext, c: C): ReactElement[] {
-  return c.collectionRecords().map((record, i) => <CollectionCard key={i} context={context} c={c} record={record} />);
+  return c.collectionRecords().map((record, i) => <DealCollectionCard key={i} context={context} c={c} record={record} />);
 }
 
-function CollectionCard({ context, c, record }: { context: DialogContext; c: C; record: Collections }) {
+function DealCollectionCard({ context, c, record }: { context: DialogContext; c: C; record: Collections }) {
   const list: JsonValue[] = Array.isArray(record.attachment) ? record.attachment : [];
   const updater = record.updater_data;
   return (
-    <div data-collection-card={record.id ?? ''} role="button" tabIndex={0} onClick={() => void c.onCollectionTap(context, record)} style={{ margin: '8px 16px', padding: 10, borderRadius: 6, background: '#F5F5F5', cursor: 'pointer' }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-collection-date="" style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {collectionTimeText(record.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
-          </div>
-          <div data-collection-notes="">{text(record.notes ?? '')}</div>
-        </div>
-        <strong data-collection-amount="">{money(c, numberOf(record.amount))}</strong>
-        {c.editableByUser && <MoreVertIcon data-collection-more="" fontSize="small" sx={{ color: GREY }} />}
-      </div>
-      {list.length > 0 && (
-        <div data-thumbnails="" style={{ display: 'flex', gap: 6, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
-          {list.map((entry, index) => (
-            <CollectionTile key={index} entry={entry} open={() => void c.openCollectionAttachment(context, list, index)} />
-          ))}
-        </div>
-      )}
-      <div data-collection-updated="" style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
-        {`${tr('last_updated_at')} ${collectionTimeText(c.collectionUpdatedAt(record), c.companyTimeZone, c.userTimezone, 'dd MMM yyyy, h:mm a')}`}
-        {updater && (
-          <>
-            {` ${tr('by').toLowerCase()} `}
-            <span style={{ color: updater.color || GREY }}>{updater.displayname ?? ''}</span>
-          </>
-        )}
-      </div>
-      {record.pendingUpload === true && (
-        <div data-updating="" style={{ display: 'flex', alignItems: 'center', gap: 4, color: GREY, fontStyle: 'italic', fontSize: 12 }}>
-          <CloudUploadIcon sx={{ fontSize: 14 }} />
-          Updating...
-        </div>
-      )}
-    </div>
+    <CollectionCard
+      id={record.id}
+      date={collectionTimeText(record.date, c.companyTimeZone, c.userTimezone, 'dd MMM yyyy')}
+      notes={record.notes ?? ''}
+      amount={money(c, numberOf(record.amount))}
+      attachments={list}
+      updated={collectionTimeText(c.collectionUpdatedAt(record), c.companyTimeZone, c.userTimezone, 'dd MMM yyyy, h:mm a')}
+      updater={updater ? { name: updater.displayname ?? '', color: updater.color } : null}
+      showMore={c.editableByUser}
+      pending={record.pendingUpload === true}
+      onTap={() => void c.onCollectionTap(context, record)}
+      open={(index) => void c.openCollectionAttachment(context, list, index)}
+    />
   );
 }
 

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import type { RecordingFileOpener } from '../../platform/recording_file_opener';
+import type { RecordingLauncher } from '../../platform/recording_launcher';
+import { RouteNames } from '../../route/route_names';
+import { installMediaScreens, type ImagePreviewRequest } from '../../util/media_screens';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
+import type { JsonValue } from '../../webservice/json_record';
+import { Collections } from '../../webservice/model/digital_form/collections';
+import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { COLLECTION_OPTION_VIEW, type CollectionOptionProps } from '../collection/collection_option';
+import { thumbnailKindOf } from '../digital_form/df_collections';
+import { formOf, openPublicFormPage } from '../digital_form/df_detail_fixture';
+import { blankRoutes, openViews, shownView } from '../digital_form/df_share_fixture';
+import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import type { PublicFormDetailController } from './public_form_detail_controller';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+let previews: ImagePreviewRequest[];
+const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
+const DELETE = 'v1/CRMAPI2/DeleteCollection';
+const context = {};
+
+beforeEach(async () => {
+  await backend.control.reset();
+  bed = await setUpJobPage(backend.apiBase, {}, ADMIN);
+  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+  await writeStored(bed.account, StorageKeys.publicFormLabel, 'Feedback Form');
+  blankRoutes(bed.services.navigator, [RouteNames.addCollectionScreen]);
+  previews = [];
+  installMediaScreens(async () => ({ openImageEditing: async () => undefined, openImagePreview: async (request) => void previews.push(request) }));
+});
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
+
+async function opened(): Promise<PublicFormDetailController> {
+  const page = openPublicFormPage(bed.services, { dfId: '9102' });
+  await until(() => !page.isLoading && page.dfDetail !== null, 'form 9102');
+  await page.whenIdle();
+  await backend.control.clearRequests();
+  return page;
+}
+
+const entries = (page: PublicFormDetailController) => page.dfDetail!.collection ?? [];
+const shown = () => openDialogs().map((d) => [d.title ?? null, d.message]);
+const deletes = async () => (await backend.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${DELETE}`);
+
+describe('deleting a collection', () => {
+  it.each([
+    ['with its message', undefined, 'Collection deleted'],
+    ['without a message', { status: 200 }, ''],
+  ])('posts the form and the collection; a 200 %s drops every entry with that id, moves the total and says "Success"', async (_name, reply, message) => {
+    const page = await opened();
+    if (reply) await backend.control.reply({ method: 'POST', path: DELETE, body: reply });
+    // A second card of the same collection goes with it.
+    page.dfDetail!.collection = [...entries(page), Collections.fromJson(entries(page)[0]!.toJson())];
+    expect([entries(page).map((e) => e.id), page.collectionTotal]).toEqual([[11, 12, 11], 42.5]);
+
+    await page.deleteCollection(context, entries(page)[0]!);
+
+    const [sent] = await deletes();
+    expect(formOf(sent!)).toMatchObject({ profileid: String(DEMO_USERS[0]!.id), opporid: '9102', type: 'public_form', collectionid: '11' });
+    expect([entries(page).map((e) => e.id), page.collectionTotal, openLoadings()]).toEqual([[12], 30, []]);
+    expect(shown()).toEqual([['Success', message]]);
+  });
+
+  it.each([
+    ['its message', { status: 404, message: 'Collection not found' }, 'Collection not found'],
+    ['the response error for a database text', { status: 500, message: 'SQLSTATE[42S22]: Column not found' }, 'There is a problem communicating with server. Please contact Tarvane support team for further action.'],
+  ])('a refusal shows %s and changes nothing', async (_name, body, message) => {
+    const page = await opened();
+    await backend.control.reply({ method: 'POST', path: DELETE, body });
+    await page.deleteCollection(context, entries(page)[1]!);
+    expect([entries(page).map((e) => e.id), page.collectionTotal, openLoadings()]).toEqual([[11, 12], 42.5, []]);
+    expect(shown().map(([, m]) => m)).toEqual([message]);
+  });
+
+  it('a dropped connection closes the loading dialog and shows the standard error dialog', async () => {
+    const page = await opened();
+    await backend.control.fault({ method: 'POST', path: DELETE, drop: true });
+    await page.deleteCollection(context, entries(page)[0]!);
+    expect([entries(page).length, openLoadings()]).toEqual([2, []]);
+    expect(openDialogs()).toHaveLength(1);
+    expect(openDialogs()[0]!.message).toBe(tr('connection_error'));
+  });
+});
+
+describe('the quiet reload after a collection changed', () => {
+  it('takes the server\'s list; a lost connection changes and shows nothing', async () => {
+    const page = await opened();
+    await backend.control.fault({ method: 'GET', path: 'v2/public-form/9102', drop: true });
+    await page.refreshDFAfterCollection();
+    expect([entries(page).length, openDialogs(), openLoadings()]).toEqual([2, [], []]);
+
+    // A list emptied here comes back from the server.
+    page.dfDetail!.collection = [];
+    page.collectionTotal = 0;
+    await page.refreshDFAfterCollection();
+    expect([entries(page).map((e) => e.id), page.collectionTotal, openDialogs()]).toEqual([[11, 12], 42.5, []]);
+  });
+});
+
+describe('a card\'s options', () => {
+  async function choose(page: PublicFormDetailController, choice: 'edit' | 'delete') {
+    const done = page.onCollectionTap(context, entries(page)[0]!);
+    const sheet = await shownView<CollectionOptionProps>(COLLECTION_OPTION_VIEW);
+    sheet.props.choose(choice);
+    await done;
+  }
+
+  it('without edit rights a tap opens no sheet', async () => {
+    const page = await opened();
+    page.isEditable = false;
+    await page.onCollectionTap(context, entries(page)[0]!);
+    expect(openViews(COLLECTION_OPTION_VIEW)).toHaveLength(0);
+  });
+
+  it('"edit" opens the editor with the form, its type, the tag and the collection', async () => {
+    const page = await opened();
+    await choose(page, 'edit');
+    await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the editor');
+    const args = bed.services.navigator.current!.arguments as Record<string, unknown>;
+    expect([args.refId, args.refType, args.uniqueTag, args.collection]).toEqual([9102, 'public_form', page.uniqueTag, entries(page)[0]]);
+  });
+
+  it('"delete" asks first with the form\'s label for the deal; the confirmation deletes it', async () => {
+    const page = await opened();
+    await choose(page, 'delete');
+    const [question] = openDialogs();
+    expect([question!.title, question!.message]).toEqual(['Delete Collection', 'Delete this collection from Feedback Form?']);
+    question!.props.actions.at(-1)!.onPress();
+    await until(() => entries(page).length === 1, 'the delete');
+    expect((await deletes()).length).toBe(1);
+  });
+});
+
+describe('a collection\'s files', () => {
+  it.each([
+    ['.pdf', 'document'],
+    ['x.docx', 'document'],
+    ['.csv', 'document'],
+    ['report.xlsx', 'document'],
+    ['photo.PDF', 'image'],
+    ['receipt.jpg', 'image'],
+  ])('%s shows as a %s tile', (path, kind) => {
+    expect(thumbnailKindOf([path])).toBe(kind);
+  });
+
+  it('the back end\'s PDF opens online, a file-store path with the file opener; a script or ftp address opens nothing', async () => {
+    const page = await opened();
+    const origin = new URL(backend.apiBase).origin;
+    await bed.services.fileStore.save('docs/local.pdf', new TextEncoder().encode('%PDF-1.4'));
+    const list: JsonValue[] = [[`${origin}/files/report.pdf`], ['docs/local.pdf'], ['javascript:alert(1)//a.pdf'], ["javascript:alert('http')//a.pdf"], ['ftp://host/a.pdf']];
+    const opener = bed.services.device.fileOpener as RecordingFileOpener;
+    const launcher = bed.services.device.launcher as RecordingLauncher;
+
+    await page.openCollectionAttachment(context, list, 0);
+    await page.openCollectionAttachment(context, list, 1);
+    expect(opener.opened.map((o) => [o.path.endsWith('.pdf'), o.type])).toEqual([
+      [true, 'application/pdf'],
+      [true, 'application/pdf'],
+    ]);
+    expect(opener.opened[1]!.path).toBe('docs/local.pdf');
+    for (const index of [2, 3, 4]) await page.openCollectionAttachment(context, list, index);
+    expect([opener.opened.length, launcher.opened, previews]).toEqual([2, [], []]);
+  });
+
+  it('a picture opens the preview at its index with the whole list; two taps open two previews', async () => {
+    const page = await opened();
+    const list = entries(page)[0]!.attachment as JsonValue[];
+    await page.openCollectionAttachment(context, list, 1);
+    await page.openCollectionAttachment(context, list, 2);
+    expect(previews.map((p) => [p.clickedIndex, p.attachmentList])).toEqual([
+      [1, list],
+      [2, list],
+    ]);
+  });
+});
