@@ -1,4 +1,6 @@
 import type { RecordedRequest } from '../dev-backend/backend_state';
+import { lastCheckInBodyFor } from '../dev-backend/seed/check_in';
+import { DEMO_USERS } from '../dev-backend/seed/company';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { describe, expect, inject, it } from 'vitest';
@@ -21,6 +23,9 @@ describe.skipIf(!!skipReason)('the check-in at today\'s job', () => {
     await control.settings({ checkinlimit: 50, auto_checkout: 1 });
     // Today's job has no check-in of its own on the server; the user's last one is job 3002's.
     for (const path of ['/v2/activity/3003/comment', '/v2/activity/3003/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: EMPTY_THREAD });
+    // ...and it is still open.
+    const field = DEMO_USERS.find((u) => u.id === 102)!;
+    await control.reply({ method: 'GET', path: '/v3/user/recent-location', status: 200, body: { ...lastCheckInBodyFor(field), action_type: 'checkin' } });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE, geolocation: AT_SITE, permissions: ['geolocation'] });
     await signInByEmail(page, inject('appUrl'), FIELD);
     await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });

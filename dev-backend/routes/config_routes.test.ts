@@ -115,7 +115,7 @@ describe('the rest of the configuration', () => {
 
   it("gives the demo user's last check-in on a job, and none to the portal account", async () => {
     const last = LastCheckInResponse.fromJson((await api().get('v3/user/recent-location')).data);
-    expect(last).toMatchObject({ status: 200, ref_type: 'activity', action_type: '1', data_customer: null });
+    expect(last).toMatchObject({ status: 200, ref_type: 'activity', action_type: 'checkout', data_customer: null });
     expect(last.data_activity).toMatchObject({ type: 'Check-In', profileid: 101, ref_id: 3002, checkin_refid: 5501 });
     expect(last.data_activity!.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
@@ -170,12 +170,12 @@ describe('the last job check-in follows the check-ins received', () => {
     expect((await step({ activityid: '3001', isAutoCheckout: '0', runningNo: '101_1', is_checkin: '1', offline: '1' }, record)).data.status).toBe(200);
     let answer = await last();
     expect([answer.ref_type, answer.action_type, answer.data_activity?.type, answer.data_activity?.ref_id, answer.data_activity?.created_at, answer.data_activity?.runningNo]).toEqual([
-      'activity', '1', 'Check-In', 3001, '2024-03-05 10:00:00', '101_1',
+      'activity', 'checkin', 'Check-In', 3001, '2024-03-05 10:00:00', '101_1',
     ]);
     await step({ activityid: '3003', isAutoCheckout: '1', runningNo: '101_2', is_checkin: '2', offline: '1' }, record);
     expect((await last()).data_activity?.ref_id).toBe(3001);
     await step({ activityid: '3001', isAutoCheckout: '0', runningNo: '101_3', is_checkin: '2', offline: '1' }, { ...record, recorded_at: '2024-03-05 11:00:00' });
     answer = await last();
-    expect([answer.action_type, answer.data_activity?.type, answer.data_activity?.created_at]).toEqual(['2', 'Check-Out', '2024-03-05 11:00:00']);
+    expect([answer.action_type, answer.data_activity?.type, answer.data_activity?.created_at]).toEqual(['checkout', 'Check-Out', '2024-03-05 11:00:00']);
   });
 });

@@ -59,11 +59,11 @@ export function officeCheckInBody(groupId: number | string = 57): JsonBody {
   return { status: 200, result: 200, message: 'Checked in', data: [], added_data: [{ id: 9101, office_id: OFFICES[0]!.id }], group_id: groupId };
 }
 
-/** The last check-in was on a job: the job's "Check-In" comment. */
+/** The last action was on a job and closed it: the job's "Check-In" comment, the user checked out since. */
 export function lastCheckInActivityBody(): JsonBody {
   const page = jobCommentPageBody(3002).data as JsonBody[];
   const checkIn = page.find((c) => c.type === 'Check-In')!;
-  return { status: 200, ref_type: 'activity', action_type: '1', data_customer: null, data_activity: checkIn };
+  return { status: 200, ref_type: 'activity', action_type: 'checkout', data_customer: null, data_activity: checkIn };
 }
 
 /** The last check-in was at the first office. */
@@ -72,7 +72,7 @@ export function lastCheckInOfficeBody(): JsonBody {
   return {
     status: 200,
     ref_type: 'office',
-    action_type: '1',
+    action_type: 'checkin',
     data_customer: { gps: `${o.lat},${o.lng}`, gps_id: String(o.addressId), customer_id: String(o.customerId), id: 9101, office_id: o.id, name: o.name, company: o.company },
     data_activity: null,
   };
@@ -113,7 +113,8 @@ export function lastJobStepBodyFor(user: CheckInUser, step: { jobId: number; act
   const comment = body.data_activity as JsonBody;
   const r = step.record;
   const text = (key: string) => (typeof r[key] === 'string' ? (r[key] as string) : '');
-  body.action_type = step.action;
+  // The check-in call says 1 or 2; the answer names the action as the client stores it.
+  body.action_type = step.action === '1' ? 'checkin' : 'checkout';
   body.data_activity = {
     ...comment,
     type: step.action === '1' ? 'Check-In' : 'Check-Out',

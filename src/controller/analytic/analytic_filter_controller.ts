@@ -24,7 +24,7 @@ import { TimeRange } from '../../webservice/model/common/time_range';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { namesOfUsers, storedTimeRanges } from '../common/filter_choices';
+import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
@@ -204,10 +204,6 @@ export class AnalyticFilterController extends Controller {
     this.update();
   }
 
-  private namedTimeRange(name: string): TimeRange | null {
-    return this.timeRanges.find((t) => t.name === name) ?? this.timeRanges[0] ?? null;
-  }
-
   private choose(kind: 'status' | 'category' | 'product', items: readonly Named[]): void {
     const ids = items.map((i) => i.id ?? 0);
     const names = items.map((i) => i.name ?? '');
@@ -226,8 +222,7 @@ export class AnalyticFilterController extends Controller {
   /** Puts a record's values on the inputs (custom fields apart). */
   applyRecord(record: FilterRecord): void {
     this.searchText = new FilterText(asText(record.search));
-    const range = record.daterange;
-    this.selectedTimeRange = range === undefined || range === null ? this.namedTimeRange('This Week') : (this.timeRanges.find((t) => String(t.value) === asText(range)) ?? null);
+    this.selectedTimeRange = recordTimeRange(this.timeRanges, record.daterange, true);
     this.choose('status', chosenByIds(record.status, this.statuses));
     this.choose('category', chosenByIds(record.category, this.categories));
     this.choose('product', chosenByIds(record.product, this.products));
@@ -241,7 +236,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   private applyDefaults(): void {
-    this.selectedTimeRange = this.namedTimeRange('This Week');
+    this.selectedTimeRange = thisWeekRange(this.timeRanges, true);
     this.chooseEverything();
     this.isAscending = asText(this.parameterOf('order')?.value) === 'asc';
     const sortValue = asText(this.parameterOf('sort')?.value);
@@ -328,7 +323,7 @@ export class AnalyticFilterController extends Controller {
 
   resetField(): void {
     this.searchText = new FilterText();
-    this.selectedTimeRange = this.namedTimeRange('This Week');
+    this.selectedTimeRange = thisWeekRange(this.timeRanges, true);
     this.sortText = new FilterText(this.sortOptions[0]?.name ?? '');
     this.isAscending = true;
     this.chooseEverything();
@@ -373,8 +368,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   onTimeRangeResult(result: unknown): void {
-    if (typeof result !== 'string') return;
-    const range = this.timeRanges.find((t) => t.name === result);
+    const range = pickedTimeRange(this.timeRanges, result);
     if (!range) return;
     this.selectedTimeRange = range;
     this.update();

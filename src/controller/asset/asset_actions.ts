@@ -10,7 +10,7 @@ import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
 import { showCopiedSnack } from '../../util/customer_option_props';
 import { dfPickerRows, DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, dfCategoryPickerContent, type DFCategoryPickerProps, type DFPickerProps } from '../../util/df_picker_props';
-import { failureText, showActionCountdownDialog, showActionDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showActionCountdownDialog, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { openPublicFormPage } from '../../util/public_form_link';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
@@ -22,6 +22,7 @@ import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
+import { deleteRecord } from '../common/record_deletion';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { chooseTemplate } from '../job/job_menu';
 import { AddJobController } from '../job/add_job_controller';
@@ -297,25 +298,20 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 
 /** Deletes the asset; on success the asset list drops it and the success dialog's close ends this page. */
 export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
-  const loading = showLoading(context, { action: swap(tr('deleting_asset'), 'Asset', c.assetLabel) });
   const id = c.assetId;
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.deleteAsset(s.authorization, s.language, s.zone, id));
-  } catch (failure) {
+  await deleteRecord(context, {
+    action: swap(tr('deleting_asset'), 'Asset', c.assetLabel),
+    request: () => c.withApi((api, s) => api.deleteAsset(s.authorization, s.language, s.zone, id)),
     // Shown as its kind; the account stays signed in.
-    loading.close();
-    showInfoDialog(context, null, failureText(failure));
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('error'));
-    return;
-  }
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(AssetDashboardController)) registry.find(AssetDashboardController).removeRowfromDelete(id);
-  showSuccessDialog(context, tr('success'), answer.message ?? tr('success'), () => c.leave());
+    showFailure: (ctx, failure) => showInfoDialog(ctx, null, failureText(failure)),
+    refusedText: tr('error'),
+    successText: tr('success'),
+    onDeleted: () => {
+      const { registry } = appServices().navigator;
+      if (registry.isRegistered(AssetDashboardController)) registry.find(AssetDashboardController).removeRowfromDelete(id);
+    },
+    close: () => c.leave(),
+  });
 }
 
 // ---- the public-form page ----

@@ -36,7 +36,6 @@ import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_h
 import { convertHeld, readingAt } from '../job/job_schedule';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { isStoredRow } from './form_thread';
-import { saveCached } from './record_status_update';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FALLBACK_ZONE = 'Asia/Kuala_Lumpur';
@@ -228,10 +227,18 @@ function newSummaryEntry(host: CommentSubmitHost): (s: Status) => SummaryEntry {
   return (s) => ({ status_id: s.id, status_count: 1, status_color: s.color, status_name: s.name });
 }
 
-/** The job's or deal's cached row, when it has one; assets are not kept. */
+/** The job's or deal's cached row, when it has one; assets are not kept, and a failed save is only logged. */
 async function saveCachedRecord(host: CommentSubmitHost): Promise<void> {
-  const record = jobOf(host) ?? dealOf(host);
-  if (record) await saveCached(record, host.moduleName);
+  const job = jobOf(host);
+  const record = job ?? dealOf(host);
+  if (!record || (record.localId ?? 0) === 0) return;
+  try {
+    const util = DatabaseUtil.instance();
+    if (job) await util.getJobDao()?.update(job);
+    else await util.getDealDao()?.update(record as Deal);
+  } catch (error) {
+    console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 // ---- one copy ----

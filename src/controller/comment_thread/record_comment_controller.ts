@@ -55,7 +55,6 @@ import type { CommentModuleName } from './comment_module';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
-import { updateRecordStatus as queueStatusUpdate } from './record_status_update';
 
 const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
 
@@ -853,10 +852,8 @@ export abstract class RecordCommentController extends Controller {
     return checkCommentPendingImage(id);
   }
 
-  /** The status and assignment a comment carried, applied and queued behind it. */
-  updateRecordStatus(newAssignees: string[]): Promise<void> {
-    return queueStatusUpdate(this as this & { mainModel: Job | Deal | Asset | null }, newAssignees);
-  }
+  /** The status and assignment a comment carried, applied and queued behind it; each page has its own. */
+  abstract updateRecordStatus(newAssignees: string[]): Promise<void>;
 
   /** The job takes over a scanned code's customer, deal and assets; the others have none. */
   async updateCustomerAndDeal(): Promise<boolean> {

@@ -60,3 +60,24 @@ export function storedTimeRanges(stored: unknown): TimeRange[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((entry: unknown) => (entry instanceof TimeRange ? [entry] : isJsonObject(entry as JsonValue) ? [TimeRange.fromJson(entry as Record<string, JsonValue>)] : []));
 }
+
+// Defaults and resets look the range up by its English name, in any case, so every language finds it.
+const THIS_WEEK = 'this week';
+
+/** The "This Week" preset; without one, the first preset when `orFirst`, else none. */
+export function thisWeekRange(ranges: readonly TimeRange[], orFirst: boolean): TimeRange | null {
+  return ranges.find((t) => (t.name ?? '').toLowerCase() === THIS_WEEK) ?? (orFirst ? (ranges[0] ?? null) : null);
+}
+
+/** The preset a filter record's "daterange" names by value; a record without one starts at "This Week". */
+export function recordTimeRange(ranges: readonly TimeRange[], daterange: JsonValue | undefined, orFirst: boolean): TimeRange | null {
+  if (daterange === undefined || daterange === null) return thisWeekRange(ranges, orFirst);
+  const wanted = typeof daterange === 'object' ? JSON.stringify(daterange) : String(daterange);
+  return ranges.find((t) => t.value !== null && String(t.value) === wanted) ?? null;
+}
+
+/** The preset the date-range picker answered with, by name; null for any other answer. */
+export function pickedTimeRange(ranges: readonly TimeRange[], answer: unknown): TimeRange | null {
+  if (typeof answer !== 'string') return null;
+  return ranges.find((t) => t.name === answer) ?? null;
+}

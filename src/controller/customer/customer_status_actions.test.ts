@@ -5,6 +5,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
+import { tr } from '../../util/translation/translation';
 import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until } from '../background/replay_fixture';
@@ -128,6 +129,13 @@ describe('deleting', () => {
     await writeStored(page.cache, StorageKeys.accountType, '4');
     page.onDeleteClick(page);
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a dropped connection says so, closes the loading and keeps the page and the account', async () => {
+    const page = await page501();
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/ToggleActive', drop: true });
+    await page.deleteCustomer(page);
+    expect([dialogMessages(), openLoadings(), page.isClosed, await readToken(currentCacheName()!)]).toEqual([[tr('connection_error')], [], false, DEMO_FIELD_TOKEN]);
   });
 });
 

@@ -4,12 +4,13 @@ import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { failureText, showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Status } from '../../webservice/model/config/status';
 import { Permission } from '../../webservice/model/user/permission';
 import type { UpdateCustomerRefResponse } from '../../webservice/response/customer/update_customer_ref_response';
+import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { DutyRosterController } from '../common/user/duty_roster_controller';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
@@ -83,32 +84,16 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
 
 export function onDeleteClick(c: C, context: DialogContext): void {
   if (isType4(c)) return;
-  showActionCountdownDialog(
-    context,
-    tr('delete_customer_title').replaceAll('Module', c.customerLabel),
-    tr('delete_customer_desc').replaceAll('module', c.customerLabel),
-    () => void c.deleteCustomer(context),
-    tr('delete').toUpperCase(),
-  );
+  confirmRecordDeletion(context, c.customerLabel, () => void c.deleteCustomer(context));
 }
 
 /** The customer is gone: the success dialog, and its close ends the page with 1 so the list reloads. */
 export async function deleteCustomer(c: C, context: DialogContext): Promise<void> {
-  const loading = showLoading(context, { action: tr('delete_cust_dialog').replaceAll('Customer', c.customerLabel) });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer'));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => closeWithOne(c));
+  await deleteRecord(context, {
+    action: tr('delete_cust_dialog').replaceAll('Customer', c.customerLabel),
+    request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
+    close: () => closeWithOne(c),
+  });
 }
 
 /** Ends the page with 1 for its opener; a page under others is only taken out. */

@@ -18,7 +18,7 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
 import { moduleIdOf } from '../collection/collection_rows';
-import { attachmentEntries, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
+import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
 import { roundDouble } from '../digital_form/df_detail_rules';
 import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
 import { underLoading } from '../digital_form/df_request';
@@ -231,9 +231,7 @@ export async function deleteCollection(c: C, context: DialogContext, record: Col
 export function insertCollectionAttachment(c: C, collectionId: number, requestIds: readonly string[]): void {
   c.pendingCollectionUploads[String(collectionId)] = [...requestIds];
   for (const id of requestIds) c.collectionUploadDone[id] = false;
-  const entries = entriesOf(c.mainModel?.collection ?? []);
-  if (entries.some(({ entry }) => entry.id === collectionId)) return;
-  const first = entries.find(({ entry }) => entry.id === 0);
+  const first = cardForSentId(entriesOf(c.mainModel?.collection ?? []), collectionId, ({ entry }) => entry.id);
   if (first) first.map.id = collectionId;
 }
 

@@ -5,12 +5,13 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { acceptedUnder, showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
+import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { DutyRosterController } from '../common/user/duty_roster_controller';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
@@ -281,35 +282,20 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: R
 
 export function onDeleteClick(c: C, context: DialogContext): void {
   if (readStoredText(c.storage, StorageKeys.accountType) === '4') return;
-  showActionCountdownDialog(
-    context,
-    tr('delete_customer_title').replaceAll('Module', c.dealLabel),
-    tr('delete_customer_desc').replaceAll('module', c.dealLabel),
-    () => void c.deleteDeal(context),
-    tr('delete').toUpperCase(),
-  );
+  confirmRecordDeletion(context, c.dealLabel, () => void c.deleteDeal(context));
 }
 
 /** The deal is gone: the customer's deal tab drops it, the success dialog shows, and its close ends the page with 0. */
 export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
-  const loading = showLoading(context, { action: tr('delete_deal_dialog').replaceAll('Project', c.dealLabel) });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal'));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    // A refusal says why; the deal stays.
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    return;
-  }
-  const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));
-  if (id !== null) customerDealTab(c)?.removeDeal(id);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => closeWithZero(c));
+  await deleteRecord(context, {
+    action: tr('delete_deal_dialog').replaceAll('Project', c.dealLabel),
+    request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
+    onDeleted: () => {
+      const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));
+      if (id !== null) customerDealTab(c)?.removeDeal(id);
+    },
+    close: () => closeWithZero(c),
+  });
 }
 
 /** Closes the page with 0 for its opener; a page under others is only taken out. */

@@ -122,6 +122,22 @@ describe('editing and deleting', () => {
 });
 
 describe('the queue and the uploads', () => {
+  it('each sent collection gives its id to one new card only, the oldest still waiting; each clears on its own uploads', async () => {
+    const page = await loadedPage();
+    page.populateNewCollection({ ...added, amount: '5.00' });
+    page.populateNewCollection({ ...added, amount: '6.00' });
+    page.insertCollectionAttachment(21, ['k1']);
+    page.insertCollectionAttachment(21, ['k1', 'k2']);
+    const last = () => cards(page).slice(-2).map((x) => [x.id, x.pendingUpload]);
+    expect(last()).toEqual([[21, true], [0, true]]);
+    page.insertCollectionAttachment(22, ['k3']);
+    expect(last()).toEqual([[21, true], [22, true]]);
+    for (const key of ['k1', 'k2']) page.collectionUploadState[key] = true;
+    page.updateCollectionStatus('21');
+    expect(last()).toEqual([[21, false], [22, true]]);
+    await page.whenIdle();
+  });
+
   it('a queued collection reads back at the end, at midnight of its day and without thumbnails', async () => {
     const page = await loadedPage();
     const data = { date: '2024-03-06', datetime: '2024-03-06 15:00:00', amount: '10.50', notes: 'Queued', attachment: '[["photos/q.jpg","u","x"]]' };

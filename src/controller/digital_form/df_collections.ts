@@ -196,11 +196,22 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
   await checkCollectionComplete(c);
 }
 
-/** The upload keys the replay queued for a saved collection; its cards made here get its id. */
+/**
+ * The replay sent a collection and queued its files. It calls once per file with the
+ * growing list, oldest row first: only the first new card takes the id, and only while
+ * no card carries it yet, so a card queued after it keeps waiting for its own.
+ */
 export function insertCollectionAttachment(c: C, collectionId: number, uploadKeys: string[]): void {
   c.collectionAttachments[String(collectionId)] = uploadKeys;
   for (const key of uploadKeys) c.collectionUploadState[key] = false;
-  for (const collection of c.mainModel?.collection ?? []) if (collection.id === 0) collection.id = collectionId;
+  const first = cardForSentId(c.mainModel?.collection ?? [], collectionId, (collection) => collection.id);
+  if (first) first.id = collectionId;
+}
+
+/** The card a sent collection's id goes to: the first new one (id 0), unless a card carries the id already. */
+export function cardForSentId<T>(cards: readonly T[], sentId: number, idOf: (card: T) => number | null): T | undefined {
+  if (cards.some((card) => idOf(card) === sentId)) return undefined;
+  return cards.find((card) => idOf(card) === 0);
 }
 
 /** One upload done: when every upload of the collection is, its cards are no longer pending and the form reloads. */

@@ -185,7 +185,7 @@ describe('a recorded step', () => {
     // The server's answer of the configuration load follows the check-ins it took.
     const answer = (await (await fetch(`${backend.apiBase}v3/user/recent-location`, { headers: { authorization: `Bearer ${bed.token}` } })).json()) as JsonObject;
     const activity = answer.data_activity as Record<string, JsonValue>;
-    expect([answer.action_type, activity.type, activity.ref_id, activity.created_at]).toEqual(['1', 'Check-In', 3001, recordOf(own!).recorded_at]);
+    expect([answer.action_type, activity.type, activity.ref_id, activity.created_at]).toEqual(['checkin', 'Check-In', 3001, recordOf(own!).recorded_at]);
   });
 
   type Closing = [name: string, kind: string, data: JsonObject, queued: [string, string, number, number], further: Record<string, string>, shown: string];

@@ -5,9 +5,10 @@
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
-import { acceptedUnder, showActionCountdownDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { acceptedUnder, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm } from '../../webservice/json_record';
+import { confirmRecordDeletion } from '../common/record_deletion';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
@@ -27,13 +28,7 @@ function choosesSeries(c: C): boolean {
 
 export function onDeleteClick(c: C, context: DialogContext): void {
   if (c.accountType === '4') return;
-  showActionCountdownDialog(
-    context,
-    tr('delete_customer_title').replace('Module', c.jobLabel),
-    tr('delete_customer_desc').replace('module', c.jobLabel),
-    () => void c.runDeleteChoice(context),
-    tr('delete').toUpperCase(),
-  );
+  confirmRecordDeletion(context, c.jobLabel, () => void c.runDeleteChoice(context));
 }
 
 /** After the confirmation: the series dialog where it applies, else the job alone. */

@@ -19,7 +19,7 @@ import type { Status } from '../../webservice/model/config/status';
 import { TimeRange } from '../../webservice/model/common/time_range';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { asText, idTexts } from '../analytic/analytic_filter_record';
-import { namesOfUsers, storedTimeRanges } from '../common/filter_choices';
+import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { namesAllCategories, type MetricFilterValues } from './metric_query';
 
@@ -52,9 +52,6 @@ export function selectByIds<T extends Named>(value: JsonValue | undefined, list:
     return list.filter((item) => item.id === id);
   });
 }
-
-// Defaults and resets look the range up by its English name, in any case, so every language finds it.
-const THIS_WEEK = 'this week';
 
 export class MetricFilterController extends Controller {
   cache!: KeyValueContainer;
@@ -114,18 +111,13 @@ export class MetricFilterController extends Controller {
     const map = this.compiledDataItem;
     this.chooseStatuses(selectByIds(map.status, this.statuses), ',');
     this.chooseCategories(selectByIds(map.category, this.categories), ',');
-    const range = map.daterange;
-    this.selectedTimeRange = range === undefined || range === null ? this.thisWeek() : (this.timeRanges.find((t) => asText(t.value as JsonValue) === asText(range)) ?? null);
+    this.selectedTimeRange = recordTimeRange(this.timeRanges, map.daterange, false);
     if (map.created_by !== undefined && map.created_by !== null) this.createdBy = asText(map.created_by).split(',');
     if (map.staff !== undefined && map.staff !== null) this.selectedStaff = asText(map.staff).split(',');
     if (map.department_id !== undefined && map.department_id !== null) this.selectedDept = asText(map.department_id).split(',');
     // Staff and departments no longer known are dropped; creators are kept.
     this.selectedStaff = this.selectedStaff.filter((id) => this.userGroupMap.has(`user${id}`));
     this.selectedDept = this.selectedDept.filter((id) => this.userGroupMap.has(`dept${id}`));
-  }
-
-  private thisWeek(): TimeRange | null {
-    return this.timeRanges.find((t) => (t.name ?? '').toLowerCase() === THIS_WEEK) ?? null;
   }
 
   /** The parameter of a key. */
@@ -201,7 +193,7 @@ export class MetricFilterController extends Controller {
 
   /** The reset button: the form's defaults; the map changes only with a search. */
   resetField(): void {
-    this.selectedTimeRange = this.thisWeek();
+    this.selectedTimeRange = thisWeekRange(this.timeRanges, false);
     this.chooseCategories(this.categories, ', ');
     this.chooseStatuses(this.statuses, ', ');
     this.createdBy = [];
@@ -211,9 +203,8 @@ export class MetricFilterController extends Controller {
   }
 
   onTimeRangeResult(result: unknown): void {
-    if (typeof result !== 'string') return;
-    const range = this.timeRanges.find((t) => t.name === result);
-    if (range === undefined) return;
+    const range = pickedTimeRange(this.timeRanges, result);
+    if (range === null) return;
     this.selectedTimeRange = range;
     this.update();
   }

@@ -1,0 +1,54 @@
+// The delete steps the record pages share: the countdown confirmation, then one request under a
+// loading dialog, a refusal said with the server's text, and the success dialog whose close ends
+// the page. Nothing goes to the offline queue.
+import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
+
+/** The countdown confirmation of deleting one record of the module its label names. */
+export function confirmRecordDeletion(context: DialogContext, moduleLabel: string, run: () => void): void {
+  showActionCountdownDialog(
+    context,
+    tr('delete_customer_title').replaceAll('Module', moduleLabel),
+    tr('delete_customer_desc').replaceAll('module', moduleLabel),
+    run,
+    tr('delete').toUpperCase(),
+  );
+}
+
+export interface RecordDeletion {
+  /** The loading dialog's text. */
+  action: string;
+  request: () => Promise<{ status: number | null; message: string | null }>;
+  /** How a failed request is said; by default as its error, where a 401 signs the account out. */
+  showFailure?: (context: DialogContext, failure: unknown) => void;
+  /** Said for a refusal without a message of its own. */
+  refusedText?: string;
+  /** The success dialog's text when the answer has no message. */
+  successText?: string;
+  /** Runs once the server has deleted the record, before the success dialog. */
+  onDeleted?: () => void;
+  /** The success dialog's close. */
+  close: () => void;
+}
+
+/** Sends the deletion; true once the server has accepted it. */
+export async function deleteRecord(context: DialogContext, deletion: RecordDeletion): Promise<boolean> {
+  const loading = showLoading(context, { action: deletion.action });
+  let answer;
+  try {
+    answer = await deletion.request();
+  } catch (failure) {
+    loading.close();
+    (deletion.showFailure ?? showError)(context, failure);
+    return false;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    // A refusal says why; the record stays.
+    showInfoDialog(context, null, answer.message ?? deletion.refusedText ?? tr('response_error'));
+    return false;
+  }
+  deletion.onDeleted?.();
+  showSuccessDialog(context, tr('success'), answer.message ?? deletion.successText ?? '', deletion.close);
+  return true;
+}
