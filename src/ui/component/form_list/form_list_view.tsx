@@ -50,8 +50,18 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
       down = now;
       last = top;
     };
+    // At rest the bar may float again; the next move starts a new direction.
+    const onRest = () => {
+      if (!followsDirection) return;
+      down = null;
+      c.setFloatingSearchListInternal(true);
+    };
     page.addEventListener('scroll', onScroll, { passive: true });
-    return () => page.removeEventListener('scroll', onScroll);
+    page.addEventListener('scrollend', onRest);
+    return () => {
+      page.removeEventListener('scroll', onScroll);
+      page.removeEventListener('scrollend', onRest);
+    };
   }, [anchor, c]);
 }
 
