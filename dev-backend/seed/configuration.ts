@@ -1362,6 +1362,8 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(21, 'DealDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { profileid: ADMIN_ID }),
     // The console filter's: the user's own with an assignee.
     filter(22, 'CustomerDR01Console', 'Mine', formTabFilter('dr01', { filter_user: '["101"]' }, true)),
+    // The deal page's site inspection tab: a colleague's, shared with the company.
+    filter(23, 'DealDR02Console', "This month's inspections", formTabFilter('dr02', { condition: 'this_month', condition_name: 'This Month' }), { is_global: 1, profileid: colleague }),
   ];
 }
 

@@ -1,6 +1,12 @@
 // A deal page's form tab: the form-list core on the deal page under its tag, listing the
-// forms of that deal. Creating a form from here is not offered yet (no create right is read).
+// forms of that deal, and its add button opening the form editor on the deal.
 import { appServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
+import { mayCreateDF } from '../../util/df_picker_props';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { wholeNumber } from '../common/form_deal_steps';
+import { dealFormParameters } from './deal_new_records';
 import type { AccountSession } from '../../util/account_session';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -15,7 +21,9 @@ import type { RegistryKey } from '../../framework/registry';
 
 /** What a deal tab reads of its deal page (typed here, so the tab does not import the page). */
 export interface DealFormParent {
-  readonly mainModel: { readonly id: number | null } | null;
+  readonly mainModel: { readonly id: number | null; readonly customerId?: string | null } | null;
+  /** The deal's own create right for the user (its "df_creation" level), kept current by the page. */
+  readonly formCreationAllowed?: boolean;
   filterTemplateCache: Record<string, unknown[]>;
   filterColumnCache: Record<string, string[]>;
   readonly scrollController: PageScroller;
@@ -84,8 +92,33 @@ export abstract class DealFormListController extends FormListController {
     return api.getDealDFConsole(session.authorization, this.language, new TimezoneUtil().getUserTimezone(), this.dealId, this.moduleType, ...values);
   }
 
+  /** The account's right for the slot as configured now, and the deal's right as the page holds it now. */
+  private readCreateRight(): boolean {
+    // Starts closed at every press: a flag withdrawn since an earlier press refuses at once.
+    const flagged = safely(() => mayCreateDF(new StaffSettingUtil().getStaffSetting(), this.moduleType), false);
+    return flagged && this.dealDetailController?.formCreationAllowed === true;
+  }
+
+  /** The form editor on the deal and its customer; not awaited, nothing is sent. */
   override onAddDFClick(context: DialogContext): Promise<void> {
-    if (!this.canCreateDF) showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+    this.canCreateDF = this.readCreateRight();
+    if (!this.canCreateDF) {
+      showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
+      return Promise.resolve();
+    }
+    const model = this.dealDetailController?.mainModel ?? null;
+    const dealId = wholeNumber(this.dealId !== '' ? this.dealId : model?.id);
+    const customerId = wholeNumber(model?.customerId);
+    // The editor files the form under the customer: without one there is nothing to open it on.
+    if (dealId === null || customerId === null) {
+      showInfoDialog(context, null, tr('response_error'));
+      return Promise.resolve();
+    }
+    const tag = this.dealUniqueTag;
+    void appServices().navigator.toNamed(RouteNames.addDigitalFormScreen, {
+      parameters: dealFormParameters({ dealId: String(dealId), dealUniqueTag: tag, mainModel: { customerId: String(customerId) } }, this.moduleType),
+      arguments: { dealUniqueTag: tag },
+    });
     return Promise.resolve();
   }
 }

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { statusListBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { openDealDetail } from '../../route/opener/deal_opener';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
@@ -16,7 +15,8 @@ import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { defaultFormFilter } from '../form_list/form_list_rules';
 import { expectReloadAfterScroll, settled } from '../customer/form_list_fixture';
-import { DealDetailController } from './deal_detail_controller';
+import type { DealDetailController } from './deal_detail_controller';
+import { openDealPage } from './deal_form_list_fixture';
 import type { DealFormListController } from './deal_form_list_controller';
 import { DF1DListController, DF2DListController, DF3DListController, DF4DListController } from './df_d_list_controllers';
 
@@ -38,16 +38,7 @@ async function signIn(options: FieldUserOptions = {}): Promise<void> {
   });
 }
 
-async function dealPage(id = 601): Promise<DealDetailController> {
-  await openDealDetail(id);
-  const nav = setup.services.navigator;
-  await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.dealDetailScreen));
-  const page = nav.registry.find(DealDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
-  await vi.waitFor(() => expect(page.mainModel?.id).toBe(id));
-  await page.whenIdle();
-  await fx.control.clearRequests();
-  return page;
-}
+const dealPage = (id = 601): Promise<DealDetailController> => openDealPage(fx, setup, id);
 
 type ListClass = new () => DealFormListController;
 const tabOf = (page: DealDetailController, Class: ListClass) => setup.services.navigator.registry.find(Class, page.dealUniqueTag);

@@ -36,7 +36,7 @@ export function onAddDFClick(c: C, context: DialogContext): void {
 }
 
 /** The editor's route parameters for a form of `slot` under the deal; all texts. */
-export function dealFormParameters(c: Pick<C, 'dealId' | 'dealUniqueTag' | 'mainModel'>, slot: string): Record<string, string> {
+export function dealFormParameters(c: { dealId: string | null; dealUniqueTag: string; mainModel: { customerId: string | null } | null }, slot: string): Record<string, string> {
   const dealId = c.dealId ?? '';
   return { sourceType: 'deal', sourceId: dealId, type: slot, dealUniqueTag: c.dealUniqueTag, customerId: c.mainModel?.customerId ?? '', dealId };
 }

@@ -1,5 +1,5 @@
 import { DF1ListController, DF2ListController, DF3ListController, DF4ListController, DF5ListController, DF6ListController, DF7ListController } from '../../../../controller/customer/df_list_controllers';
-import { FormListView } from './form_list_view';
+import { FormListView } from '../../../component/form_list/form_list_view';
 
 interface SlotPageProps {
   uniqueTag: string;

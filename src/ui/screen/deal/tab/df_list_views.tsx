@@ -1,6 +1,9 @@
-import { DF1DListController, DF2DListController, DF3DListController, DF4DListController, DF5DListController, DF6DListController, DF7DListController } from '../../../../controller/deal/df_d_list_controllers';
+import { DF5DListController, DF6DListController, DF7DListController } from '../../../../controller/deal/df_d_list_controllers';
 import { useBuilder, useController } from '../../../../framework/hooks';
-import { FormListView } from '../../customer/view/form_list_view';
+import { DF1ListView } from '../view/df1_list_view';
+import { DF2ListView } from '../view/df2_list_view';
+import { DF3ListView } from '../view/df3_list_view';
+import { DF4ListView } from '../view/df4_list_view';
 import { TabPageStandIn } from './tab_page_stand_in';
 
 interface SlotPageProps {
@@ -14,10 +17,6 @@ function SlotListView({ slot, uniqueTag, caption, listKey }: SlotPageProps & { s
   return <TabPageStandIn kind={slot} caption={caption} initTabCount={list.initTabCount} />;
 }
 
-export const DF1ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF1DListController} uniqueTag={uniqueTag} />;
-export const DF2ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF2DListController} uniqueTag={uniqueTag} />;
-export const DF3ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF3DListController} uniqueTag={uniqueTag} />;
-export const DF4ListView = ({ uniqueTag }: SlotPageProps) => <FormListView listKey={DF4DListController} uniqueTag={uniqueTag} />;
 export const DF5ListView = (props: SlotPageProps) => <SlotListView slot="DR05" listKey={DF5DListController} {...props} />;
 export const DF6ListView = (props: SlotPageProps) => <SlotListView slot="DR06" listKey={DF6DListController} {...props} />;
 export const DF7ListView = (props: SlotPageProps) => <SlotListView slot="DR07" listKey={DF7DListController} {...props} />;

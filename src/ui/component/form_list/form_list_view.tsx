@@ -15,15 +15,15 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { FormListController } from '../../../../controller/form_list/form_list_controller';
-import { filterCaption } from '../../../../controller/form_list/form_list_rules';
-import { useBuilder, useController } from '../../../../framework/hooks';
-import type { RegistryKey } from '../../../../framework/registry';
-import { useTranslation } from '../../../../util/translation/use_translation';
-import { dfCardView } from '../../../component/common/card_view';
-import { PullToRefresh } from '../../../component/common/pull_to_refresh';
-import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
-import { marqueeText } from '../../../component/common/texts';
+import type { FormListController } from '../../../controller/form_list/form_list_controller';
+import { filterCaption } from '../../../controller/form_list/form_list_rules';
+import { useBuilder, useController } from '../../../framework/hooks';
+import type { RegistryKey } from '../../../framework/registry';
+import { useTranslation } from '../../../util/translation/use_translation';
+import { dfCardView } from '../common/card_view';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { registerFavFilterViews } from '../favorite_filter/fav_filter_views';
+import { marqueeText } from '../common/texts';
 
 registerFavFilterViews();
 
@@ -50,8 +50,18 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
       down = now;
       last = top;
     };
+    // At rest the bar may float again; the next move starts a new direction.
+    const onRest = () => {
+      if (!followsDirection) return;
+      down = null;
+      c.setFloatingSearchListInternal(true);
+    };
     page.addEventListener('scroll', onScroll, { passive: true });
-    return () => page.removeEventListener('scroll', onScroll);
+    page.addEventListener('scrollend', onRest);
+    return () => {
+      page.removeEventListener('scroll', onScroll);
+      page.removeEventListener('scrollend', onRest);
+    };
   }, [anchor, c]);
 }
 
@@ -109,8 +119,16 @@ function Header({ c }: { c: FormListController }) {
   );
 }
 
+/** The customer tab's round button at the corner, or the deal tab's small one raised above the page's bottom bar. */
+export type FormListAddButton = 'round' | 'small';
+
+const ADD_BUTTON_PLACE: Record<FormListAddButton, { right: number; bottom: number }> = {
+  round: { right: 16, bottom: 16 },
+  small: { right: 10, bottom: 60 },
+};
+
 /** The form tab of the list controller `listKey`, found under the record page's tag. */
-export function FormListView({ listKey, uniqueTag }: { listKey: RegistryKey<FormListController>; uniqueTag: string }) {
+export function FormListView({ listKey, uniqueTag, addButton = 'round' }: { listKey: RegistryKey<FormListController>; uniqueTag: string; addButton?: FormListAddButton }) {
   const c = useController(listKey, uniqueTag);
   useBuilder(c);
   const { tr } = useTranslation();
@@ -153,7 +171,14 @@ export function FormListView({ listKey, uniqueTag }: { listKey: RegistryKey<Form
       <PullToRefresh testId="form-list-pull" scrollable={false} onRefresh={() => c.refreshList()}>
         {body}
       </PullToRefresh>
-      <Fab color="primary" aria-label="Add form" data-testid="form-list-add" onClick={() => void c.onAddDFClick(c)} sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 3 }}>
+      <Fab
+        color="primary"
+        size={addButton === 'small' ? 'small' : 'large'}
+        aria-label="Add form"
+        data-testid="form-list-add"
+        onClick={() => void c.onAddDFClick(c)}
+        sx={{ position: 'fixed', ...ADD_BUTTON_PLACE[addButton], zIndex: 3 }}
+      >
         <AddIcon />
       </Fab>
     </Box>

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withDevBackend } from '../../../../../dev-backend/test_fixture';
-import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
-import { DF1ListController } from '../../../../controller/customer/df_list_controllers';
-import { openFormTab } from '../../../../controller/customer/form_list_fixture';
-import { defaultFormFilter } from '../../../../controller/form_list/form_list_rules';
-import { overlaysOf } from '../../../../controller/favorite_filter/fav_filter_fixture';
-import { FavFilterView } from '../../../../controller/favorite_filter/fav_filter_views';
-import { FrameworkContext } from '../../../../framework/hooks';
-import { RouteNames } from '../../../../route/route_names';
-import { FavoriteFilter } from '../../../../webservice/model/favorite_filter/favorite_filter';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { DF1ListController } from '../../../controller/customer/df_list_controllers';
+import { openFormTab } from '../../../controller/customer/form_list_fixture';
+import { defaultFormFilter } from '../../../controller/form_list/form_list_rules';
+import { overlaysOf } from '../../../controller/favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../../../controller/favorite_filter/fav_filter_views';
+import { FrameworkContext } from '../../../framework/hooks';
+import { RouteNames } from '../../../route/route_names';
+import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { FormListView } from './form_list_view';
 
 const fx = withDevBackend();
