@@ -33,6 +33,8 @@ export function formFilterTemplate(slot: string): JsonBody[] {
     field('activitydaterange', 'DateRange', '@Activity Date', '@Activity'),
     field(`${p}collection`, 'Number', `@CollectionTitleDF${n} Amount`, `${df} Payments for @Deal`),
     field(`${p}outstanding`, 'Number', `@OutstandingTitleDF${n}`, `${df} Payments for @Deal`),
+    // An entry the server sends without a group, which no list offers.
+    ...(slot === 'DR05' ? [{ ...field('dr05remarks', 'Text', 'Remarks', ''), setting: { actualType: 'Text' } }] : []),
   ];
 }
 

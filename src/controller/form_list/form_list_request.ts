@@ -11,7 +11,8 @@ import { DFList } from '../../webservice/model/digital_form/df_list';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import type { FormListController, FormListParent } from './form_list_controller';
-import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type TemplateWords } from './form_list_rules';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController;
 
@@ -144,6 +145,26 @@ function fail(c: C, page: number, message: string): void {
   c.hasMorePages = false;
 }
 
+/** What the page preparation reads and writes of a record list (forms, jobs or deals). */
+export interface PageFilterHost {
+  compiledDataItem: FilterMap;
+  readonly templateFieldIds: readonly string[];
+  readonly userTimezone: string;
+  readonly companyTimezone: string;
+  processFilterAltered(): void;
+}
+
+/**
+ * The console values of one page under the list's filter: an old condition renamed for good,
+ * the badge recounted, then the columns the template knows and the widened custom dates.
+ */
+export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
+  const filter = copyFilter(c.compiledDataItem);
+  if (renameOldCondition(filter)) c.compiledDataItem = copyFilter(filter);
+  c.processFilterAltered();
+  return consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
+}
+
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
 export async function getDFList(c: C, generation: number): Promise<void> {
   const page = c.page;
@@ -152,11 +173,8 @@ export async function getDFList(c: C, generation: number): Promise<void> {
     c.dfList.push(placeholder());
     c.update();
   }
-  const filter = copyFilter(c.compiledDataItem);
-  if (renameOldCondition(filter)) c.compiledDataItem = copyFilter(filter);
-  c.processFilterAltered();
+  const values = preparePage(c, page);
   c.update();
-  const values = consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
   let answer: DFListResponse | null = null;
   let failure: string | null = null;
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
