@@ -97,6 +97,21 @@ describe('the filter template', () => {
     expect(rewriteTemplate([field('x', variable, '@Deal')], words).kept[0]!.variable).toBe(expected);
   });
 
+  it.each([
+    ['the deal list', 'deal', 'Opportunity', ['Opportunity Seq No', 'Deposits Amount', 'Owed', 'Visit Notes of Opportunity']],
+    ['a job list', 'activity', 'Visit', ['Visit Seq No', 'Payments Amount', 'Balance', 'Visit Notes of Project']],
+  ])('on %s the module\'s own placeholder reads its label; the deal list\'s titles read the stored deal words', (_case, slot, label, captions) => {
+    const word = slot === 'deal' ? 'Deal' : 'Activity';
+    const entries = [
+      field('s', `@${word} Seq No`, 'g'),
+      field('c', `@CollectionTitle${word} Amount`, 'g'),
+      field('o', `@OutstandingTitle${word}`, 'g'),
+      field('n', '@Activity Notes of @Deal', 'g'),
+    ];
+    const { kept } = rewriteTemplate(entries, { ...words, slot, slotLabel: label, jobLabel: 'Visit' });
+    expect(kept.map((f) => f.variable)).toEqual(captions);
+  });
+
   it('a field whose group list is empty is kept with its label filled', () => {
     const { kept, ids } = rewriteTemplate([field('x', '@DF01 Note', null)], words);
     expect([ids, kept[0]!.variable, kept[0]!.setting]).toEqual([['x'], 'Service Report Note', { group: [] }]);
