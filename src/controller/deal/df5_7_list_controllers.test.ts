@@ -262,9 +262,10 @@ describe('the filter screen', () => {
     await signIn();
     const page = await dealPage();
     const list = await selected(page, DF5DListController, 'DR05');
-    list.selectedFavouriteFilter = { id: '31', label: 'Checked' } as never;
+    const selection = { id: '31', label: 'Checked' } as never;
+    list.selectedFavouriteFilter = selection;
     await filterScreen(list, { deletedId: ['99'] });
-    expect(list.selectedFavouriteFilter?.id).toBe('31');
+    expect(list.selectedFavouriteFilter).toBe(selection);
     await filterScreen(list, { deletedId: ['31'] });
     expect([list.selectedFavouriteFilter, await wire()]).toEqual([null, []]);
   });

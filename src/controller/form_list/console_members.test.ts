@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CONSOLE_MEMBERS, floatingBarShown, memberAddRight, memberDefaultFilter, memberHidesDeal, memberLabel, type AddRightInputs, type ConsoleMemberName } from './console_members';
+import type { JsonObject } from '../../webservice/json_record';
 import type { FilterMap } from './form_list_rules';
 
-const categoryStatus = (p: string) => [
+const categoryStatus = (p: string): JsonObject[] => [
   { lbl_id: `${p}category`, type: 'CategoryStatus', keyword: '', position: 4 },
   { lbl_id: `${p}status`, type: 'CategoryStatus', keyword: '', position: 5 },
 ];
-const dynamic = (p: string, title: string | null) => [
+const dynamic = (p: string, title: string | null): JsonObject[] => [
   { lbl_id: `${p}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
   ...(title === null ? [] : [{ lbl_id: title, type: 'Text', keyword: '', position: 3 }]),
   { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },

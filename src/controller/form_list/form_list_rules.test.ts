@@ -185,9 +185,14 @@ describe('how far a filter is from the default', () => {
     ['a month and one filled text as well', changed((f) => Object.assign(f, { order_by: '1', condition: 'this_month' }) && (dyn(f)[2]!.keyword = 'Lim')), 3],
     ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
     ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],
-    ['a list where the default held a map', changed((f) => (dyn(f)[2]!.keyword = ['x'])), 1],
+    ['a list keyword where the default held text', changed((f) => (dyn(f)[2]!.keyword = ['x'])), 1],
   ])('%s counts %i', (_case, current, count) => {
     expect(alteredFilterCount(D, current)).toBe(count);
+  });
+
+  it('a list value of a default column never equals, even the same list', () => {
+    const withList = changed((f) => (dyn(f)[2]!.keyword = ['x']));
+    expect([alteredFilterCount(withList, copyFilter(withList)), alteredFilterCount(D, changed((f) => (dyn(f)[2]!.extra = 1)))]).toEqual([1, 1]);
   });
 
   it('a damaged column list fails the count', () => {

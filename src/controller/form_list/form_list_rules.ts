@@ -1,6 +1,5 @@
 // The plain rules of a record's form-list tab: its default filter, the filter template's
 // label rewrite, what of a filter goes on the wire, and how far a filter is from the default.
-import { GeneralUtil } from '../../util/general_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
@@ -137,17 +136,23 @@ function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[
   });
 }
 
+/** Same keys and, key by key, equal plain values; a list or map value never equals anything. */
+function sameCondition(a: JsonObject, b: JsonObject): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k in b && a[k] === b[k] && (a[k] === null || typeof a[k] !== 'object'));
+}
+
 /** How many parts of `current` differ from `defaults`: order, condition and each column; throws on a damaged filter. */
 export function alteredFilterCount(defaults: FilterMap, current: FilterMap): number {
   const D = copyFilter(defaults);
   const C = copyFilter(current);
   let count = (D.order_by !== C.order_by ? 1 : 0) + (D.condition !== C.condition ? 1 : 0);
-  const util = new GeneralUtil();
   for (const name of ['search_default_column', 'search_dynamic_column']) {
     const base = new Map(withoutPosition(D[name], name).map((e) => [text(e.lbl_id), e]));
     for (const column of withoutPosition(C[name], name)) {
       const theirs = base.get(text(column.lbl_id));
-      if (theirs !== undefined ? !util.compareMap(theirs, column) : carriesValue(column)) count++;
+      if (theirs !== undefined ? !sameCondition(theirs, column) : carriesValue(column)) count++;
     }
   }
   return count;
