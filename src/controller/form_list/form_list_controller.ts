@@ -25,7 +25,6 @@ import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
-import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
@@ -63,7 +62,25 @@ export interface FormListSlot {
   readonly floatingBar?: boolean;
 }
 
-export abstract class FormListController extends Controller implements FavoriteFilterHost {
+/** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */
+export interface ListRow {
+  id: number | null;
+}
+
+/** One page as the member's request answers it. */
+export interface ListPage<Row> {
+  status: number | null;
+  message: string | null;
+  data: Row[] | null;
+}
+
+/** How a member's rows are made: the placeholder behind which a page loads, and what each page's rows go through. */
+export interface ListRows<Row extends ListRow> {
+  placeholder(): Row;
+  step(rows: readonly Row[]): Row[];
+}
+
+export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
   cache: KeyValueContainer = currentContainer();
   language = 'en';
@@ -82,7 +99,7 @@ export abstract class FormListController extends Controller implements FavoriteF
   hasMorePages = true;
   canCreateDF = false;
   userGroupMap: UserGroupMap = new Map();
-  dfList: DFList[] | null = null;
+  dfList: Row[] | null = null;
   page = 1;
   enableTimeZone = 0;
   floatingSearchGlobal = false;
@@ -141,7 +158,10 @@ export abstract class FormListController extends Controller implements FavoriteF
   protected readOwnerSettings(_setting: StaffSetting | null): void {}
 
   /** One page of the record's forms of this slot. */
-  abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse>;
+  abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<ListPage<Row>>;
+
+  /** The member's row kind. */
+  abstract readonly rowKind: ListRows<Row>;
 
   override onInit(): void {
     const s = (this.cache = currentContainer());
