@@ -32,6 +32,7 @@ import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
+import { floatingBarShown } from './console_members';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -60,6 +61,8 @@ export interface FormListSlot {
   readonly favouriteDefaultKey: string;
   /** False: the header bar never moves down with the page's floating search. */
   readonly floatingBar?: boolean;
+  /** True: a header scroll drops the bar of a list of two rows or fewer. */
+  readonly shortListHidesBar?: boolean;
 }
 
 /** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */
@@ -279,17 +282,17 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
       this.update();
       return;
     }
-    this.recomputeFloatingSearch();
+    this.recomputeFloatingSearch(true);
   }
 
   setFloatingSearchListInternal(value: boolean): void {
     this.floatingSearchInternal = value;
-    this.recomputeFloatingSearch();
+    this.recomputeFloatingSearch(false);
   }
 
-  /** A short list (two rows or fewer) keeps the bar as it is. */
-  private recomputeFloatingSearch(): void {
-    if ((this.dfList?.length ?? 0) > 2) this.showFloatingSearch = this.floatingSearchGlobal && this.floatingSearchInternal;
+  private recomputeFloatingSearch(fromGlobal: boolean): void {
+    const flags = { global: this.floatingSearchGlobal, internal: this.floatingSearchInternal, shown: this.showFloatingSearch };
+    this.showFloatingSearch = floatingBarShown({ shortListHidesBar: this.slotValues.shortListHidesBar === true }, this.dfList?.length ?? 0, flags, fromGlobal);
     this.update();
   }
 
