@@ -17,6 +17,7 @@ describe('the form tabs\' filter template', () => {
   it.each([
     ['DR01', ['dr01seqno', 'dr01title', 'customername', 'companyname', 'dr01category', 'dr01status', 'dealdaterange', 'activitydaterange', 'dr01collection', 'dr01outstanding']],
     ['DR02', ['dr02seqno', 'customername', 'companyname', 'dr02inspectiondate', 'dr02category', 'dr02status', 'dealdaterange', 'activitydaterange', 'dr02collection', 'dr02outstanding']],
+    ['DR05', ['dr05seqno', 'dr05title', 'customername', 'companyname', 'dr05category', 'dr05status', 'dealdaterange', 'activitydaterange', 'dr05collection', 'dr05outstanding', 'dr05remarks']],
     ['DR09', []],
   ])('"type" %s gives its fields, read by the app', async (type, identifiers) => {
     const answer = await api().get('v3/reports/extra-filters', { params: { type } });
@@ -68,6 +69,14 @@ describe('a deal\'s forms of one slot', () => {
     expect(DFListResponse.fromJson(pages[0]!.data).data!.every((f) => f.deal_id === 601)).toBe(true);
     expect(ids((await dealConsole(601, 'DR02')).data)).toEqual([8203, 8202, 8201]);
     expect(ids((await dealConsole(601, 'DR01', { filter_status: '[52]' })).data)).toEqual([8101, 8015, 8009, 8003]);
+  });
+
+  it('deal 601 has the twelve checklists over two pages and two permits the customer\'s DR06 tab does not list; a title keyword narrows the checklists', async () => {
+    const pages = await Promise.all(['1', '2'].map((page) => dealConsole(601, 'DR05', { page })));
+    expect([pages.map((p) => ids(p.data).length), ids(pages[1]!.data)]).toEqual([[10, 2], [8302, 8301]]);
+    expect([ids((await dealConsole(601, 'DR06')).data), ids((await console(501, 'DR06')).data)]).toEqual([[8502, 8501], []]);
+    const valve = JSON.stringify([{ lbl_id: 'dr05title', type: 'Text', keyword: 'valve' }]);
+    expect(ids((await dealConsole(601, 'DR05', { search_dynamic_column: valve, order_by: '1' })).data)).toEqual([8302, 8304, 8306, 8308, 8310, 8312]);
   });
 
   it.each([

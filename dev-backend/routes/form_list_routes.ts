@@ -23,7 +23,7 @@ export function formFilterTemplate(slot: string): JsonBody[] {
   const df = `@DF${n}`;
   return [
     field(`${p}seqno`, 'Number', `${df} No.`, `${df} Details`),
-    ...(slot === 'DR01' || Number(n) >= 5 ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
+    ...(slot === 'DR01' || slot === 'DR05' ? [field(`${p}title`, 'Text', `${df} Title`, `${df} Details`)] : []),
     field('customername', 'Text', 'Name', '@CustomerName of @Customer'),
     field('companyname', 'Text', 'Company', '@CompanyName'),
     ...(slot === 'DR02' ? [field('dr02inspectiondate', 'DateRange', 'Inspection Date', `${df} Details`)] : []),
@@ -33,6 +33,8 @@ export function formFilterTemplate(slot: string): JsonBody[] {
     field('activitydaterange', 'DateRange', '@Activity Date', '@Activity'),
     field(`${p}collection`, 'Number', `@CollectionTitleDF${n} Amount`, `${df} Payments for @Deal`),
     field(`${p}outstanding`, 'Number', `@OutstandingTitleDF${n}`, `${df} Payments for @Deal`),
+    // An entry the server sends without a group, which no list offers.
+    ...(slot === 'DR05' ? [{ ...field('dr05remarks', 'Text', 'Remarks', ''), setting: { actualType: 'Text' } }] : []),
   ];
 }
 

@@ -1050,6 +1050,8 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
           remote_email_options: JSON.stringify({ content: 'Sent from the field.' }),
           disclaimer_title: 'Disclaimer',
           product_disclaimer: JSON.stringify([field('disc_1', 'Instruction', 'Prices include tax.')]),
+          // The safety checklist shows a title, so its lists filter by it.
+          ...(slot === 'DR05' ? { default_elements: JSON.stringify([field('title', 'Text', 'Checklist title'), field(`t50${n}_title`, 'Text', 'Title', { isRequired: '1' })]) } : {}),
         }),
       ];
     }

@@ -636,6 +636,19 @@ const DR07_FORMS: readonly ListSeed[] = Array.from({ length: 4 }, (_, i) => ({
 
 const OTHER_SLOT_SEEDS: Readonly<Record<string, readonly ListSeed[]>> = { DR05: SAFETY_CHECKLISTS, DR07: DR07_FORMS };
 
+// Two permits on deal 601 only; the customer's DR06 tab stays empty.
+const DEAL_PERMITS: readonly ListSeed[] = [1, 2].map((n) => ({
+  id: 8500 + n,
+  seq_no: `PW-085${String(n).padStart(2, '0')}`,
+  title: `Hot work permit ${n}`,
+  category: 'Permit',
+  status: ['Open', '#1E88E5'],
+  deal: true,
+  stars: 3,
+  active: 1,
+}));
+
+
 const LIST_STATUS_IDS: Record<number, number> = { [SERVICE_REPORT_ID]: 52, 8102: 51, 8095: 51 };
 
 /** A customer's forms of one slot as the form-list tab pages them, with the status id each row's filter reads. */
@@ -651,12 +664,20 @@ export function customerFormRegister(customerId: number, slot: string): Customer
   return seeds.map((s) => ({ row: dfListBody(customerId, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
 }
 
-/** The forms of a slot on a deal as its form tabs page them: deal 601 has twelve service reports and three site inspections. */
+/** The forms of a slot on a deal as its form tabs page them: deal 601 has twelve service reports, three site inspections, twelve safety checklists and two permits. */
 export function dealFormRegister(dealId: number, slot: string): CustomerFormRow[] {
   if (dealId !== 601) return [];
   const onDeal = (s: ListSeed): ListSeed => ({ ...s, deal: true });
   const seeds =
-    slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS].filter((s) => s.deal || s.id === 8095).map(onDeal) : slot === 'DR02' ? SITE_INSPECTIONS.map(onDeal) : (OTHER_SLOT_SEEDS[slot] ?? []).filter((s) => s.deal);
+    slot === 'DR01'
+      ? [...LIST_SEEDS, ...MORE_REPORTS].filter((s) => s.deal || s.id === 8095).map(onDeal)
+      : slot === 'DR02'
+        ? SITE_INSPECTIONS.map(onDeal)
+        : slot === 'DR05'
+          ? SAFETY_CHECKLISTS.map(onDeal)
+          : slot === 'DR06'
+            ? DEAL_PERMITS
+            : (OTHER_SLOT_SEEDS[slot] ?? []).filter((s) => s.deal);
   return seeds.map((s) => ({ row: dfListBody(501, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
 }
 

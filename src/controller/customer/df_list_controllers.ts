@@ -11,9 +11,11 @@ import type { DFListResponse } from '../../webservice/response/digital_form/df_l
 import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
 import * as addForm from './form_list_add_form';
 import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
+import { FORM_ROWS } from '../form_list/form_list_request';
 
 /** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
 export abstract class CustomerFormListController extends FormListController {
+  readonly rowKind = FORM_ROWS;
   readonly ownerKind = 'customer' as const;
   /** The customer page's class, handed in by the page when it makes its tabs. */
   parentKey: RegistryKey<FormListParent> | null = null;

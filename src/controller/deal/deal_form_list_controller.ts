@@ -16,6 +16,7 @@ import type { ConsoleValues } from '../../webservice/operation/customer_operatio
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
+import { FORM_ROWS } from '../form_list/form_list_request';
 import type { PageScroller } from '../../framework/page_scroller';
 import type { RegistryKey } from '../../framework/registry';
 
@@ -36,6 +37,7 @@ export interface DealFormParent {
 
 export abstract class DealFormListController extends FormListController {
   readonly ownerKind = 'deal' as const;
+  readonly rowKind = FORM_ROWS;
   /** The deal page that made the tab; set right after it registers the tab. */
   dealDetailController: DealFormParent | null = null;
   /** The deal's server id as decimal text, taken on the first visit. */

@@ -1,23 +1,14 @@
 import type { RegistryKey } from '../../framework/registry';
-import { FormListStandIn } from '../stand_in/form_list_stand_in';
 import type { DealFormParent } from './deal_form_list_controller';
 import { DF1DListController } from './df1_list_controller';
 import { DF2DListController } from './df2_list_controller';
 import { DF3DListController } from './df3_list_controller';
 import { DF4DListController } from './df4_list_controller';
+import { DF5DListController } from './df5_list_controller';
+import { DF6DListController } from './df6_list_controller';
+import { DF7DListController } from './df7_list_controller';
 
-export { DF1DListController, DF2DListController, DF3DListController, DF4DListController };
-
-/** Stand-in for a deal's form tab, given its deal page and tag. */
-export abstract class DealFormListStandIn extends FormListStandIn {
-  dealDetailController: DealFormParent | null = null;
-  dealUniqueTag = '';
-}
-
-// One per module; registered under the deal page's tag.
-export class DF5DListController extends DealFormListStandIn {}
-export class DF6DListController extends DealFormListStandIn {}
-export class DF7DListController extends DealFormListStandIn {}
+export { DF1DListController, DF2DListController, DF3DListController, DF4DListController, DF5DListController, DF6DListController, DF7DListController };
 
 /** What the deal page and the form detail ask of any slot's tab. */
 export interface DealFormList {

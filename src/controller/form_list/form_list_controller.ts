@@ -25,7 +25,6 @@ import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
-import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
@@ -33,6 +32,7 @@ import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
+import { floatingBarShown } from './console_members';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -61,9 +61,29 @@ export interface FormListSlot {
   readonly favouriteDefaultKey: string;
   /** False: the header bar never moves down with the page's floating search. */
   readonly floatingBar?: boolean;
+  /** True: a header scroll drops the bar of a list of two rows or fewer. */
+  readonly shortListHidesBar?: boolean;
 }
 
-export abstract class FormListController extends Controller implements FavoriteFilterHost {
+/** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */
+export interface ListRow {
+  id: number | null;
+}
+
+/** One page as the member's request answers it. */
+export interface ListPage<Row> {
+  status: number | null;
+  message: string | null;
+  data: Row[] | null;
+}
+
+/** How a member's rows are made: the placeholder behind which a page loads, and what each page's rows go through. */
+export interface ListRows<Row extends ListRow> {
+  placeholder(): Row;
+  step(rows: readonly Row[]): Row[];
+}
+
+export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
   cache: KeyValueContainer = currentContainer();
   language = 'en';
@@ -82,7 +102,7 @@ export abstract class FormListController extends Controller implements FavoriteF
   hasMorePages = true;
   canCreateDF = false;
   userGroupMap: UserGroupMap = new Map();
-  dfList: DFList[] | null = null;
+  dfList: Row[] | null = null;
   page = 1;
   enableTimeZone = 0;
   floatingSearchGlobal = false;
@@ -141,7 +161,10 @@ export abstract class FormListController extends Controller implements FavoriteF
   protected readOwnerSettings(_setting: StaffSetting | null): void {}
 
   /** One page of the record's forms of this slot. */
-  abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<DFListResponse>;
+  abstract askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<ListPage<Row>>;
+
+  /** The member's row kind. */
+  abstract readonly rowKind: ListRows<Row>;
 
   override onInit(): void {
     const s = (this.cache = currentContainer());
@@ -259,17 +282,17 @@ export abstract class FormListController extends Controller implements FavoriteF
       this.update();
       return;
     }
-    this.recomputeFloatingSearch();
+    this.recomputeFloatingSearch(true);
   }
 
   setFloatingSearchListInternal(value: boolean): void {
     this.floatingSearchInternal = value;
-    this.recomputeFloatingSearch();
+    this.recomputeFloatingSearch(false);
   }
 
-  /** A short list (two rows or fewer) keeps the bar as it is. */
-  private recomputeFloatingSearch(): void {
-    if ((this.dfList?.length ?? 0) > 2) this.showFloatingSearch = this.floatingSearchGlobal && this.floatingSearchInternal;
+  private recomputeFloatingSearch(fromGlobal: boolean): void {
+    const flags = { global: this.floatingSearchGlobal, internal: this.floatingSearchInternal, shown: this.showFloatingSearch };
+    this.showFloatingSearch = floatingBarShown({ shortListHidesBar: this.slotValues.shortListHidesBar === true }, this.dfList?.length ?? 0, flags, fromGlobal);
     this.update();
   }
 

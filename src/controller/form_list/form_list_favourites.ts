@@ -12,10 +12,10 @@ import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
 import { underLoading } from '../digital_form/df_request';
-import type { FormListController } from './form_list_controller';
+import type { FormListController, ListRow } from './form_list_controller';
 import { copyFilter, type FilterMap } from './form_list_rules';
 
-type C = FormListController;
+type C = FormListController<ListRow>;
 
 const TRY_AGAIN = 'Please try again';
 

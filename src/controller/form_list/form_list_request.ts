@@ -9,11 +9,11 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { DFList } from '../../webservice/model/digital_form/df_list';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
-import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
-import type { FormListController, FormListParent } from './form_list_controller';
-import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type TemplateWords } from './form_list_rules';
+import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
-type C = FormListController;
+type C = FormListController<ListRow>;
 
 const current = (c: C, generation: number) => !c.isClosed && generation === c.generation;
 
@@ -87,13 +87,7 @@ export function getFilterTemplate(c: C, generation: number): void {
 
 const PLACEHOLDER_ID = 0;
 
-function placeholder(): DFList {
-  const row = new DFList();
-  row.id = PLACEHOLDER_ID;
-  return row;
-}
-
-function dropPlaceholder(list: DFList[] | null): void {
+function dropPlaceholder(list: ListRow[] | null): void {
   if (list !== null && list.at(-1)?.id === PLACEHOLDER_ID) list.pop();
 }
 
@@ -103,27 +97,35 @@ function stopPage(c: C, page: number): void {
   else dropPlaceholder(c.dfList);
 }
 
-function withDealStatus(rows: readonly DFList[]): DFList[] {
-  const statuses = new StatusUtil();
-  for (const row of rows) {
-    const status = row.deal_status_id === null ? null : statuses.getStatusFromId(row.deal_status_id);
-    row.deal_status = status?.name ?? '.';
-    row.deal_status_color = status?.color ?? '#BDBDBD';
-  }
-  return [...rows];
-}
+/** A form list's rows: a placeholder form, and each form's deal status looked up ("." in grey without one). */
+export const FORM_ROWS: ListRows<DFList> = {
+  placeholder() {
+    const row = new DFList();
+    row.id = PLACEHOLDER_ID;
+    return row;
+  },
+  step(rows) {
+    const statuses = new StatusUtil();
+    for (const row of rows) {
+      const status = row.deal_status_id === null ? null : statuses.getStatusFromId(row.deal_status_id);
+      row.deal_status = status?.name ?? '.';
+      row.deal_status_color = status?.color ?? '#BDBDBD';
+    }
+    return [...rows];
+  },
+};
 
 function serverMessage(message: string | null): string | null {
   return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
 }
 
-function apply(c: C, page: number, answer: DFListResponse): void {
+function apply(c: C, page: number, answer: ListPage<ListRow>): void {
   const rows = answer.data ?? [];
   if (answer.status === 200 && rows.length > 0) {
-    if (page === 1) c.dfList = withDealStatus(rows);
+    if (page === 1) c.dfList = c.rowKind.step(rows);
     else {
       dropPlaceholder(c.dfList);
-      c.dfList = [...(c.dfList ?? []), ...withDealStatus(rows)];
+      c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(rows)];
     }
   } else if (answer.status === 200) {
     c.listMessage = tr('no_label_yet').replaceAll('@label', c.moduleLabel ?? tr('digital_form'));
@@ -144,20 +146,37 @@ function fail(c: C, page: number, message: string): void {
   c.hasMorePages = false;
 }
 
+/** What the page preparation reads and writes of a record list (forms, jobs or deals). */
+export interface PageFilterHost {
+  compiledDataItem: FilterMap;
+  readonly templateFieldIds: readonly string[];
+  readonly userTimezone: string;
+  readonly companyTimezone: string;
+  processFilterAltered(): void;
+}
+
+/**
+ * The console values of one page under the list's filter: an old condition renamed for good,
+ * the badge recounted, then the columns the template knows and the widened custom dates.
+ */
+export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
+  const filter = copyFilter(c.compiledDataItem);
+  if (renameOldCondition(filter)) c.compiledDataItem = copyFilter(filter);
+  c.processFilterAltered();
+  return consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
+}
+
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
 export async function getDFList(c: C, generation: number): Promise<void> {
   const page = c.page;
   if (page !== 1) {
     if (c.dfList === null || c.dfList.length === 0) return;
-    c.dfList.push(placeholder());
+    c.dfList.push(c.rowKind.placeholder());
     c.update();
   }
-  const filter = copyFilter(c.compiledDataItem);
-  if (renameOldCondition(filter)) c.compiledDataItem = copyFilter(filter);
-  c.processFilterAltered();
+  const values = preparePage(c, page);
   c.update();
-  const values = consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
-  let answer: DFListResponse | null = null;
+  let answer: ListPage<ListRow> | null = null;
   let failure: string | null = null;
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {

@@ -97,6 +97,21 @@ describe('the filter template', () => {
     expect(rewriteTemplate([field('x', variable, '@Deal')], words).kept[0]!.variable).toBe(expected);
   });
 
+  it.each([
+    ['the deal list', 'deal', 'Opportunity', ['Opportunity Seq No', 'Deposits Amount', 'Owed', 'Visit Notes of Opportunity']],
+    ['a job list', 'activity', 'Visit', ['Visit Seq No', 'Payments Amount', 'Balance', 'Visit Notes of Project']],
+  ])('on %s the module\'s own placeholder reads its label; the deal list\'s titles read the stored deal words', (_case, slot, label, captions) => {
+    const word = slot === 'deal' ? 'Deal' : 'Activity';
+    const entries = [
+      field('s', `@${word} Seq No`, 'g'),
+      field('c', `@CollectionTitle${word} Amount`, 'g'),
+      field('o', `@OutstandingTitle${word}`, 'g'),
+      field('n', '@Activity Notes of @Deal', 'g'),
+    ];
+    const { kept } = rewriteTemplate(entries, { ...words, slot, slotLabel: label, jobLabel: 'Visit' });
+    expect(kept.map((f) => f.variable)).toEqual(captions);
+  });
+
   it('a field whose group list is empty is kept with its label filled', () => {
     const { kept, ids } = rewriteTemplate([field('x', '@DF01 Note', null)], words);
     expect([ids, kept[0]!.variable, kept[0]!.setting]).toEqual([['x'], 'Service Report Note', { group: [] }]);
@@ -129,10 +144,12 @@ describe('a filter on the wire', () => {
   it.each([
     ['custom_date', '2024-03-01', '2024-03-31', '2024-03-01 01:00:00', '2024-04-01 00:59:59'],
     ['custom_date', '', null, null, null],
+    ['custom_date', '2024-03-01', '2024-03-31', '2024-02-29 23:00:00', '2024-03-31 22:59:59', 'Asia/Tokyo'],
+    ['custom_date', '2024-03-01', '2024-03-31', '2024-03-01 00:00:00', '2024-03-31 23:59:59', 'Asia/Kuala_Lumpur'],
     ['this_month', '2024-03-01', '2024-03-31', null, null],
-  ])('condition %s with %j to %j sends the dates %j and %j', (condition, start, end, sentStart, sentEnd) => {
-    const values = consoleValues({ ...base(), condition, custom_start_date: start, custom_end_date: end }, 2, IDS, ZONES);
-    expect([values[0], values[10], values[11], values[12], values[15]]).toEqual(['2', condition, sentStart, sentEnd, 'Asia/Jakarta']);
+  ])('condition %s with %j to %j sends the dates %j and %j', (condition, start, end, sentStart, sentEnd, userTimezone = ZONES.userTimezone) => {
+    const values = consoleValues({ ...base(), condition, custom_start_date: start, custom_end_date: end }, 2, IDS, { ...ZONES, userTimezone });
+    expect([values[0], values[10], values[11], values[12], values[15]]).toEqual(['2', condition, sentStart, sentEnd, userTimezone]);
   });
 
   it.each([
@@ -165,8 +182,17 @@ describe('how far a filter is from the default', () => {
     ['an added assignee list', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [101] })), 1],
     ['an added column of an unknown type', changed((f) => dyn(f).push({ lbl_id: 'u1', type: 'Signature', keyword: 'x' })), 0],
     ['a null dynamic list and another order', changed((f) => Object.assign(f, { search_dynamic_column: null, order_by: '1' })), 1],
+    ['a month and one filled text as well', changed((f) => Object.assign(f, { order_by: '1', condition: 'this_month' }) && (dyn(f)[2]!.keyword = 'Lim')), 3],
+    ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
+    ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],
+    ['a list keyword where the default held text', changed((f) => (dyn(f)[2]!.keyword = ['x'])), 1],
   ])('%s counts %i', (_case, current, count) => {
     expect(alteredFilterCount(D, current)).toBe(count);
+  });
+
+  it('a list value of a default column never equals, even the same list', () => {
+    const withList = changed((f) => (dyn(f)[2]!.keyword = ['x']));
+    expect([alteredFilterCount(withList, copyFilter(withList)), alteredFilterCount(D, changed((f) => (dyn(f)[2]!.extra = 1)))]).toEqual([1, 1]);
   });
 
   it('a damaged column list fails the count', () => {

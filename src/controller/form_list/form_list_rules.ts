@@ -1,11 +1,11 @@
 // The plain rules of a record's form-list tab: its default filter, the filter template's
 // label rewrite, what of a filter goes on the wire, and how far a filter is from the default.
-import { GeneralUtil } from '../../util/general_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { companyTime, sentColumn, type Zones } from '../common/filter_column_request';
-import { relabelTemplate, type TemplateWords as LabelWords } from '../common/filter/advance_filter_labels';
+import { moduleWordOf, relabelTemplate, type TemplateWords as LabelWords } from '../common/filter/advance_filter_labels';
+import { memberDefaultFilter } from './console_members';
 
 export type FilterMap = Record<string, JsonValue>;
 export type { Zones };
@@ -13,33 +13,9 @@ export type { Zones };
 /** Every filter copy is made through JSON text, so no two filters share a map. */
 export const copyFilter = <T extends JsonValue | FilterMap>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-/** The slot's default filter; `prefix` is the slot's column prefix ("dr01"). */
+/** A form slot's default filter; `prefix` is the slot's column prefix ("dr01"). */
 export function defaultFormFilter(prefix: string, hasTitle: boolean): FilterMap {
-  return {
-    created_by: '[]',
-    filter_user: '[]',
-    department_id: '[]',
-    condition: 'up_till_today',
-    condition_name: 'Up Till Today',
-    custom_start_date: null,
-    custom_end_date: null,
-    order_by: '2',
-    filter_status: '[]',
-    filter_category: '[]',
-    min_seq_no: '',
-    max_seq_no: '',
-    description: '',
-    search_default_column: [
-      { lbl_id: `${prefix}category`, type: 'CategoryStatus', keyword: '', position: 4 },
-      { lbl_id: `${prefix}status`, type: 'CategoryStatus', keyword: '', position: 5 },
-    ],
-    search_dynamic_column: [
-      { lbl_id: `${prefix}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
-      ...(hasTitle ? [{ lbl_id: `${prefix}title`, type: 'Text', keyword: '', position: 3 }] : []),
-      { lbl_id: 'customername', type: 'Text', keyword: '', position: 2 },
-      { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
-    ],
-  };
+  return memberDefaultFilter({ prefix, titleColumn: `${prefix}title`, titleAlways: false, allTime: false, titleKey: false, displayKeys: false }, hasTitle);
 }
 
 const FLAG_SOURCES = [
@@ -70,7 +46,7 @@ const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
  */
 export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
   const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && 'group' in f.setting);
-  relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, w.slot);
+  relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, moduleWordOf(w.slot));
   return { kept, ids: kept.map((f) => f.identifier ?? 'null') };
 }
 
@@ -160,17 +136,23 @@ function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[
   });
 }
 
+/** Same keys and, key by key, equal plain values; a list or map value never equals anything. */
+function sameCondition(a: JsonObject, b: JsonObject): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k in b && a[k] === b[k] && (a[k] === null || typeof a[k] !== 'object'));
+}
+
 /** How many parts of `current` differ from `defaults`: order, condition and each column; throws on a damaged filter. */
 export function alteredFilterCount(defaults: FilterMap, current: FilterMap): number {
   const D = copyFilter(defaults);
   const C = copyFilter(current);
   let count = (D.order_by !== C.order_by ? 1 : 0) + (D.condition !== C.condition ? 1 : 0);
-  const util = new GeneralUtil();
   for (const name of ['search_default_column', 'search_dynamic_column']) {
     const base = new Map(withoutPosition(D[name], name).map((e) => [text(e.lbl_id), e]));
     for (const column of withoutPosition(C[name], name)) {
       const theirs = base.get(text(column.lbl_id));
-      if (theirs !== undefined ? !util.compareMap(theirs, column) : carriesValue(column)) count++;
+      if (theirs !== undefined ? !sameCondition(theirs, column) : carriesValue(column)) count++;
     }
   }
   return count;

@@ -154,7 +154,7 @@ describe('the tabs', () => {
     const dr02 = find(DF2DListController);
     const dr05 = find(DF5DListController);
     const slots = [jobs, dr02, dr05];
-    const starts = () => [jobs.initTabCount, Number(dr02.tabInitialised), dr05.initTabCount];
+    const starts = () => [jobs.initTabCount, Number(dr02.tabInitialised), Number(dr05.tabInitialised)];
     const floating = () => [metrics.floatingFilterGlobal, ...slots.map((l) => l.floatingSearchGlobal)];
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

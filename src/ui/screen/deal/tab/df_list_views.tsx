@@ -14,7 +14,7 @@ interface SlotPageProps {
 /** Stand-in for a deal's form tab of one slot. */
 function SlotListView({ slot, uniqueTag, caption, listKey }: SlotPageProps & { slot: string; listKey: typeof DF5DListController }) {
   const list = useBuilder(useController(listKey, uniqueTag));
-  return <TabPageStandIn kind={slot} caption={caption} initTabCount={list.initTabCount} />;
+  return <TabPageStandIn kind={slot} caption={caption} initTabCount={Number(list.tabInitialised)} />;
 }
 
 export const DF5ListView = (props: SlotPageProps) => <SlotListView slot="DR05" listKey={DF5DListController} {...props} />;
