@@ -14,6 +14,7 @@ import type { MetricGroup } from '../webservice/model/user/metric_group';
 import type { Metric } from '../webservice/model/metric/metric';
 import type { Parameter } from '../webservice/model/metric/parameter';
 import type { FavoriteFilter } from '../webservice/model/favorite_filter/favorite_filter';
+import type { AdvanceFilter } from '../webservice/model/favorite_filter/advance_filter';
 import type { ContactList } from '../webservice/model/contact/contact_list';
 import type { DFCustomer } from '../webservice/model/digital_form/df_customer';
 import type { DFDetail } from '../webservice/model/digital_form/df_detail';
@@ -89,9 +90,14 @@ export interface ConsoleFilterArguments {
 
 export interface CustomerFilterAdvArguments {
   moduleType: string;
-  compiledDataItem: Record<string, JsonValue>;
-  defaultDataItem: Record<string, JsonValue>;
-  param: string | null;
+  compiledDataItem?: Record<string, JsonValue> | null;
+  defaultDataItem?: Record<string, JsonValue> | null;
+  param?: string | null;
+}
+
+/** The template whose one field the selector hands back. */
+export interface FilterFieldSelectorArguments {
+  filters: AdvanceFilter[];
 }
 
 /** The customer filter's map: the list's filter, its search text, field positions and saved filter in use. */
@@ -895,7 +901,7 @@ declare module '../framework/navigator' {
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.stockTransactionHistoryScreen]: StockTransactionHistoryArguments;
     [RouteNames.stockTransactionHistoryFilterScreen]: StandInArguments;
-    [RouteNames.filterFieldSelectorScreen]: StandInArguments;
+    [RouteNames.filterFieldSelectorScreen]: FilterFieldSelectorArguments;
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;
     [RouteNames.contactDetailScreen]: ContactDetailArguments;
     [RouteNames.contactDashboardScreen]: ContactDashboardArguments;

@@ -115,6 +115,8 @@ const REAL_SCREENS = new Map([
   ['/AssetHistoryScreen', 'AssetHistoryController'],
   ['/TodayActivityScreen', 'TodayActivityController'],
   ['/StockTransactionHistoryScreen', 'StockTransactionHistoryController'],
+  ['/CustomerFilterAdvScreen', 'CustomerFilterAdvController'],
+  ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
 ]);
 
 let nav: Navigator;
@@ -134,6 +136,10 @@ beforeEach(async () => {
 });
 
 const ctrl = (name: string) => standInController(name);
+// A stand-in route of the test's own, for the navigator checks that need one whatever lands.
+const SPARE = '/SpareStandInScreen';
+const withSpare = () =>
+  nav.setRoutes([...Routes.routes, { name: SPARE, page: async () => ({ default: () => null }), binding: (_route, n) => void n.registry.put(new (standInController('SpareStandInController'))()) }]);
 const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
 
 describe('the route table', () => {
@@ -171,8 +177,9 @@ describe('the route table', () => {
 
   it.each([
     ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
-    ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
+    [SPARE, 'SpareStandInController'],
   ])('%s registers %s', (name, controllerName) => {
+    withSpare();
     void nav.toNamed(name, { arguments: { n: 1 } });
     expect(find(controllerName).arguments).toEqual({ n: 1 });
     expect(nav.currentRoute).toBe(name);
@@ -189,14 +196,15 @@ describe('the route table', () => {
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'first' as never });
-    const first = find('FilterFieldSelectorController');
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'again' as never });
+    withSpare();
+    void nav.toNamed(SPARE as never, { arguments: 'first' as never });
+    const first = find('SpareStandInController');
+    void nav.toNamed(SPARE as never, { arguments: 'again' as never });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'second' as never, preventDuplicates: false });
+    void nav.toNamed(SPARE as never, { arguments: 'second' as never, preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('FilterFieldSelectorController')).toBe(first);
+    expect(find('SpareStandInController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

@@ -426,7 +426,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.customerFilterAdvScreen,
-      page: () => import('../ui/screen/customer/customer_filter_adv_screen'),
+      page: () => import('../ui/screen/common/filter/customer_filter_adv_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CustomerFilterAdvController())),
     },
     {
@@ -450,7 +450,11 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryController())),
     },
     standIn(RouteNames.stockTransactionHistoryFilterScreen, 'StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'),
-    standIn(RouteNames.filterFieldSelectorScreen, 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
+    {
+      name: RouteNames.filterFieldSelectorScreen,
+      page: () => import('../ui/screen/common/filter/filter_field_selector_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.FilterFieldSelectorController())),
+    },
     introRoute(RouteNames.first),
     homeRoute(RouteNames.home),
     appEndedRoute(),
