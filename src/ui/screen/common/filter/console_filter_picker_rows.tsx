@@ -15,10 +15,9 @@ import { MultipleController } from '../../../../controller/picker/multiple_contr
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
 import { showPicker } from '../../../picker/picker';
+import { ROW_HIGHLIGHT } from '../../../component/custom_field/filter_row_logic';
 
 const TINT = 'rgba(33, 150, 243, 0.1)';
-/** The flash of a row the filter jumped to. */
-export const ROW_HIGHLIGHT = '#BBDEFB';
 
 /** What the picker rows need of their filter. */
 export type PickerRowHost = Pick<ConsoleFilterController, 'textControllers' | 'dateRangeOptions' | 'assignedPicker' | 'creatorPicker' | 'statusChoices' | 'onStatusAnswer' | 'onPeriodAnswer' | 'clearPicker'>;
