@@ -28,7 +28,7 @@ const TEMPLATE = [
   field('t_visit_a', 'Visit', 'DateRange'),
   field('t_visit_b', 'Visit', 'DateRange'),
 ];
-const FILTER = {
+const FILTER: JsonObject = {
   order_by: '2',
   search_dynamic_column: [
     { lbl_id: 'companyname', type: 'Text', keyword: '', position: 1 },
@@ -79,7 +79,7 @@ describe('the jump to the tapped field', () => {
   ])('%s scrolls over 500 ms, then flashes light blue for 300 ms', async (_name, param, id, flashedRows) => {
     const { c, scrolled } = await openedAt(param);
     expect(scrolled.mock.calls.map(([ms]) => ms)).toEqual([500]);
-    expect(rowOf(scrolled.mock.contexts[0]!.element)).toBe(id);
+    expect(rowOf((scrolled.mock.contexts[0] as ScrollKey).element)).toBe(id);
     advance(499);
     expect(highlightedRows()).toEqual([]);
     advance(1);
