@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
 import { CustomerFilterAdvController } from '../../../../controller/common/filter/customer_filter_adv_controller';
 import { openAdvanced } from '../../../../controller/customer/customer_picker_fixture';
 import { AppRoot } from '../../../../entry/app_root';
+import { loadRouteControllers } from '../../../../route/routes';
 import { ScrollKey } from '../../../../util/field_keys';
 import type { JsonObject, JsonValue } from '../../../../webservice/json_record';
 import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
@@ -12,6 +13,8 @@ import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/adva
 import './customer_filter_adv_screen';
 
 const fx = withDevBackend();
+// The bindings' controllers are one large module; loaded once, before the clocked tests.
+beforeAll(() => loadRouteControllers(), 60_000);
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

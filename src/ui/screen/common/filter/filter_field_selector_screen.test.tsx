@@ -1,15 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { FilterFieldSelectorController } from '../../../../controller/common/filter/filter_field_selector_controller';
 import { AppRoot } from '../../../../entry/app_root';
 import { createMemoryAppServices, setAppServices } from '../../../../framework/app_services';
 import { BASE_PAGE } from '../../../../route/base_page_fixture';
 import { RouteNames } from '../../../../route/route_names';
-import { Routes } from '../../../../route/routes';
+import { loadRouteControllers, Routes } from '../../../../route/routes';
 import { ScrollKey } from '../../../../util/field_keys';
 import { tr } from '../../../../util/translation/translation';
 import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
+// Loaded up front so that the route's page is drawn without waiting on the module.
+import './filter_field_selector_screen';
 
+// The bindings' controllers are one large module; loaded once, before the clocked tests.
+beforeAll(() => loadRouteControllers(), 60_000);
 afterEach(() => vi.restoreAllMocks());
 
 const field = (identifier: string, variable: string | null, group: string) => AdvanceFilter.fromJson({ identifier, variable, setting: { group: [{ id: group, name: group }] } });
