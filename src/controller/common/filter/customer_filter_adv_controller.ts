@@ -26,8 +26,8 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 import { applyAssignedRow, applyCreatorRow, applyPeriodRow, applyStatusRow, assignedSelection, clearPickerRow, creatorSelection, statusChoices } from '../../analytic/report_filter_answers';
 import { SelectCustomerAdvanceController } from '../../customer/select_customer_advance_controller';
 import type { FilterText } from '../filter_text';
-import { relabelTemplate } from './advance_filter_labels';
-import { applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
+import { relabelTemplate, templateWordsOf } from './advance_filter_labels';
+import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
 import { DATE_RANGE_OPTIONS } from './console_filter_controller';
 
 export type { DynamicField, FieldChooser, FilterMap };
@@ -176,30 +176,11 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
     // An entry without a setting is still a field of its own group.
     for (const t of answer) if (!isJsonObject(t.setting)) t.setting = { group: t.group };
     this.filterTemplate = answer.filter((t) => isJsonObject(t.setting) && t.setting.group !== null && t.setting.group !== undefined);
-    relabelTemplate(this.filterTemplate, this.templateWords(), this.moduleWord);
+    relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, this.moduleWord), this.moduleWord);
     // The picker may have closed meanwhile; then the template is kept nowhere.
     const picker = this.picker();
     if (picker !== null) picker.filterTemplates[this.moduleType] = this.filterTemplate;
     this.populateInitialData();
-  }
-
-  private templateWords() {
-    const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(this.cache, key) || fallback;
-    const word = this.moduleWord.toUpperCase();
-    return {
-      moduleLabel: this.moduleLabel,
-      customerLabel: this.customerLabel,
-      companyLabel: this.companyNameLabel,
-      customerNameLabel: this.customerNameLabel,
-      productLabel: this.productLabel,
-      jobLabel: this.jobLabel,
-      dealLabel: this.dealLabel,
-      assetLabel: this.assetLabel,
-      collection: stored(StorageKeys.formSlotCollectionLabel(word), tr('collection')),
-      dealCollection: stored(StorageKeys.dealCollectionLabel, tr('collection')),
-      outstanding: stored(StorageKeys.formSlotOutstandingLabel(word), tr('outstanding_balance')),
-      dealOutstanding: stored(StorageKeys.dealOutstandingLabel, tr('outstanding_balance')),
-    };
   }
 
   populateInitialData(): void {
@@ -273,20 +254,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   /** Every value back to empty or the default's; the rows stay. */
   clearInput(): void {
-    const D = deepCopy(this.defaultDataItem);
-    Object.assign(this.dataItem, {
-      created_by: '[]',
-      filter_user: '[]',
-      department_id: '[]',
-      filter_status: '[]',
-      filter_category: '[]',
-      condition: D.condition ?? null,
-      condition_name: D.condition_name ?? null,
-      custom_start_date: null,
-      custom_end_date: null,
-      order_by: '2',
-    });
-    clearRows(this);
+    clearFilter(this);
     this.update();
   }
 
