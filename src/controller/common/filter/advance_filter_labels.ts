@@ -36,6 +36,20 @@ export interface FilterLabels {
   assetLabel: string;
 }
 
+/** The account's stored labels, each defaulted; the module's own label is the filter's to choose. */
+export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, 'moduleLabel'> {
+  const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;
+  return {
+    jobLabel: label(StorageKeys.jobLabel, tr('job')),
+    dealLabel: label(StorageKeys.dealLabel, tr('deal')),
+    customerLabel: label(StorageKeys.customerLabel, tr('customer')),
+    productLabel: label(StorageKeys.productLabel, 'Product'),
+    assetLabel: label(StorageKeys.assetLabel, tr('asset')),
+    companyNameLabel: label(StorageKeys.customerCompanyLabel, 'Company'),
+    customerNameLabel: label(StorageKeys.customerNameLabel, 'Name'),
+  };
+}
+
 /** The filter's labels with the module's and the deal's stored collection and outstanding words. */
 export function templateWordsOf(cache: KeyValueContainer, l: FilterLabels, moduleWord: string): TemplateWords {
   const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;

@@ -28,7 +28,7 @@ import { SavedReportFilterController, type SavedFilterHooks } from '../../analyt
 import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
-import { moduleWordOf, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
+import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
@@ -151,14 +151,8 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     this.language = account.language;
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
+    Object.assign(this, readFilterLabels(c));
     const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) || fallback;
-    this.jobLabel = label(StorageKeys.jobLabel, tr('job'));
-    this.dealLabel = label(StorageKeys.dealLabel, tr('deal'));
-    this.customerLabel = label(StorageKeys.customerLabel, tr('customer'));
-    this.productLabel = label(StorageKeys.productLabel, 'Product');
-    this.assetLabel = label(StorageKeys.assetLabel, tr('asset'));
-    this.companyNameLabel = label(StorageKeys.customerCompanyLabel, 'Company');
-    this.customerNameLabel = label(StorageKeys.customerNameLabel, 'Name');
 
     const navigator = appServices().navigator;
     // The system back hands back what the back arrow does.

@@ -15,7 +15,6 @@ import { readAccountValues } from '../../../util/account_values';
 import { failureText, type DialogContext } from '../../../util/dialog';
 import { FocusHandle, ScrollKey } from '../../../util/field_keys';
 import { safely } from '../../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { Api } from '../../../webservice/api';
@@ -26,7 +25,7 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 import { applyAssignedRow, applyCreatorRow, applyPeriodRow, applyStatusRow, assignedSelection, clearPickerRow, creatorSelection, statusChoices } from '../../analytic/report_filter_answers';
 import { SelectCustomerAdvanceController } from '../../customer/select_customer_advance_controller';
 import type { FilterText } from '../filter_text';
-import { relabelTemplate, templateWordsOf } from './advance_filter_labels';
+import { readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
 import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
 import { DATE_RANGE_OPTIONS } from './console_filter_controller';
 
@@ -101,14 +100,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
     this.apiClient = safely(() => appApi(), null);
     const c = (this.cache = currentContainer());
     this.language = readAccountValues(c).language;
-    const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) || fallback;
-    this.jobLabel = label(StorageKeys.jobLabel, tr('job'));
-    this.dealLabel = label(StorageKeys.dealLabel, tr('deal'));
-    this.customerLabel = label(StorageKeys.customerLabel, tr('customer'));
-    this.productLabel = label(StorageKeys.productLabel, 'Product');
-    this.assetLabel = label(StorageKeys.assetLabel, tr('asset'));
-    this.companyNameLabel = label(StorageKeys.customerCompanyLabel, 'Company');
-    this.customerNameLabel = label(StorageKeys.customerNameLabel, 'Name');
+    Object.assign(this, readFilterLabels(c));
 
     const args: Partial<CustomerFilterAdvArguments> = appServices().navigator.argumentsOf(RouteNames.customerFilterAdvScreen) ?? {};
     this.moduleType = typeof args.moduleType === 'string' ? args.moduleType : '';

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
@@ -21,30 +20,16 @@ import { filterDropdownField } from '../../../component/custom_field/filter/filt
 import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
 import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
 import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
-import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
-import { FilterSection, FilterTapRow, FilterTitle } from '../../../component/filter/filter_rows';
+import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { AddFieldButton, FilterSection, FilterTapRow, FilterTitle, FilterWaitBody } from '../../../component/filter/filter_rows';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { consolePickerRow } from './console_filter_picker_rows';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 
 const chooseFields: FieldChooser = (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController);
-
-function AddFieldButton({ c }: { c: CustomerFilterAdvController }) {
-  useBuilder(c, [CustomerFilterAdvGroups.done]);
-  const add = () => {
-    blurFocus();
-    void c.addFilterField(chooseFields);
-  };
-  return (
-    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
-      {`+ ${tr('add_more_field')}`}
-    </Button>
-  );
-}
 
 /** The customer picker's filter: the order and the template's rows; the tapped tag's row is focused or flashed. */
 export default function CustomerFilterAdvScreen() {
@@ -80,18 +65,8 @@ export default function CustomerFilterAdvScreen() {
   };
 
   let body: ReactElement;
-  if (c.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <img src={LOADING_GIF} width={56} height={56} alt="loading" />
-      </Box>
-    );
-  } else if (c.errorMessage !== '') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', m: '20px' }}>
-        <Typography align="center">{c.errorMessage}</Typography>
-      </Box>
-    );
+  if (c.isLoading || c.errorMessage !== '') {
+    body = <FilterWaitBody isLoading={c.isLoading} errorMessage={c.errorMessage} />;
   } else {
     const last = c.dynamicFields.length - 1;
     body = (
@@ -114,7 +89,7 @@ export default function CustomerFilterAdvScreen() {
         </Box>
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
-          <AddFieldButton c={c} />
+          <AddFieldButton controller={c} group={CustomerFilterAdvGroups.done} onAdd={() => void c.addFilterField(chooseFields)} />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput()} sx={{ flex: 1 }}>
               {tr('clear')}
