@@ -7,6 +7,8 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { closeAllOverlays } from '../../auth/auth_fixture';
 import { openAdvanced } from '../../customer/customer_picker_fixture';
+import { signInFieldUser } from '../../schedule/schedule_fixture';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
 import type { SelectCustomerAdvanceController } from '../../customer/select_customer_advance_controller';
 import { CustomerFilterAdvController, type FieldChooser, type FilterMap } from './customer_filter_adv_controller';
 
@@ -57,12 +59,32 @@ describe('the template', () => {
     expect(rows(second.c)).toEqual(rows(first.c));
   });
 
-  it('kept nowhere without an open picker, and a failed load shows the message without rows', async () => {
+  it('a failed load shows the message without rows and caches nothing', async () => {
     const { picker, navigator } = await openAdvanced(fx);
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', status: 500, count: 1 });
     const failed = await openFilter(navigator, picker);
     expect([failed.c.isLoading, failed.c.errorMessage !== '', failed.c.dynamicFields]).toEqual([false, true, []]);
     expect(picker.filterTemplates.customer).toBeUndefined();
+  });
+
+  it('without an open picker is fetched at every opening; another module keeps an empty label', async () => {
+    const setup = await signInFieldUser(fx);
+    const { navigator } = setup.services;
+    void navigator.offAll(BASE_PAGE);
+    const openBare = async (moduleType: string) => {
+      void navigator.toNamed(RouteNames.customerFilterAdvScreen, { arguments: { moduleType }, preventDuplicates: false });
+      const c = navigator.registry.find(CustomerFilterAdvController);
+      await c.ready;
+      navigator.back();
+      return c;
+    };
+    await fx.control.clearRequests();
+    const first = await openBare('customer');
+    expect(first.dynamicFields.map((r) => r.lbl_id)).toEqual(['customercategory', 'customerstatus']);
+    await openBare('customer');
+    expect(await templateRequests(fx)).toHaveLength(2);
+    const other = await openBare('vehicle');
+    expect([other.moduleLabel, other.errorMessage]).toEqual(['', '']);
   });
 
   it('builds only the category (1) and status (2) built-ins, whatever users the filter names', async () => {
