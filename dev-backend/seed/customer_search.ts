@@ -107,8 +107,11 @@ export function customerFilterTemplateBody(): JsonBody[] {
   const statuses = statusListBody()
     .filter((s) => s.type === 'customer')
     .map((s) => ({ id: s.id as number, name: s.name as string }));
-  const field = (identifier: string, variable: string, field_type: string, more: JsonBody = {}): JsonBody => ({
-    identifier, variable, field_type, operator: null, group: 'customer', setting: null, values: [], filter_values: null, ...more,
+  // Fields sit under the customer word; one has no setting (its own group stands in), and one
+  // of another group is left out of the advanced filter's field sheet.
+  const group = [{ id: 'customer', name: '@Customer' }];
+  const field = (identifier: string, variable: string, field_type: string, more: JsonBody = {}, setting: JsonBody = {}): JsonBody => ({
+    identifier, variable, field_type, operator: null, group, setting: { actualType: field_type, group, ...setting }, values: [], filter_values: null, ...more,
   });
   return [
     field('companyname', 'Company Name', 'Text'),
@@ -117,5 +120,10 @@ export function customerFilterTemplateBody(): JsonBody[] {
     field('customercategory', 'Category', 'CategoryStatus', { values: CUSTOMER_CATEGORIES.map(([id, name]) => ({ id, name })) }),
     field('customerstatus', 'Status', 'CategoryStatus', { values: statuses }),
     field('t301_services', 'Services', 'MulCheckBox', { filter_values: { options: ['Cleaning', 'Repair', 'Inspection'] } }),
+    field('t301_industry', 'Industry', 'DropDown', { values: ['Textiles', 'Bakery', 'Logistics'] }, { type: 'single' }),
+    field('t301_lastvisit', 'Last Visit', 'DateRange'),
+    field('customerassignedto', 'Assigned To', 'Assigned'),
+    field('t301_region', 'Region', 'Text', { setting: null }),
+    field('t301_creditterms', 'Credit Terms', 'Text', {}, { group: [{ id: 'billing', name: 'Billing' }] }),
   ];
 }

@@ -90,9 +90,14 @@ export interface ConsoleFilterArguments {
 
 export interface CustomerFilterAdvArguments {
   moduleType: string;
-  compiledDataItem: Record<string, JsonValue>;
-  defaultDataItem: Record<string, JsonValue>;
-  param: string | null;
+  compiledDataItem?: Record<string, JsonValue> | null;
+  defaultDataItem?: Record<string, JsonValue> | null;
+  param?: string | null;
+}
+
+/** The template whose one field the selector hands back. */
+export interface FilterFieldSelectorArguments {
+  filters: AdvanceFilter[];
 }
 
 /** The customer filter's map: the list's filter, its search text, field positions and saved filter in use. */
@@ -901,7 +906,7 @@ declare module '../framework/navigator' {
     [RouteNames.huaweiNoCameraOfficeCheckInScreen]: OfficeAttendanceArguments;
     [RouteNames.stockTransactionHistoryScreen]: StockTransactionHistoryArguments;
     [RouteNames.stockTransactionHistoryFilterScreen]: StockTransactionHistoryFilterArguments;
-    [RouteNames.filterFieldSelectorScreen]: StandInArguments;
+    [RouteNames.filterFieldSelectorScreen]: FilterFieldSelectorArguments;
     [RouteNames.customerDetailScreen]: CustomerDetailArguments;
     [RouteNames.contactDetailScreen]: ContactDetailArguments;
     [RouteNames.contactDashboardScreen]: ContactDashboardArguments;

@@ -21,7 +21,7 @@ export { PendingDataController } from '../controller/pending_data/pending_data_c
 export { ScheduleController } from '../controller/schedule/schedule_controller';
 export { SelectCustomerController } from '../controller/customer/select_customer_controller';
 export { SelectCustomerAdvanceController } from '../controller/customer/select_customer_advance_controller';
-export { CustomerFilterAdvController } from '../controller/customer/customer_filter_adv_controller';
+export { CustomerFilterAdvController } from '../controller/common/filter/customer_filter_adv_controller';
 export { ScheduleFilterController } from '../controller/schedule/schedule_filter_controller';
 export { CustomerFilterController } from '../controller/customer_dashboard/customer_filter_controller';
 export { DutyRosterController } from '../controller/common/user/duty_roster_controller';
@@ -69,6 +69,7 @@ export { TodayActivityController } from '../controller/asset/today_activity_cont
 export { AssetFilterController } from '../controller/common/filter/asset_filter_controller';
 export { ConsoleFilterController } from '../controller/common/filter/console_filter_controller';
 export { StockTransactionHistoryFilterController } from '../controller/common/filter/stock_transaction_history_filter_controller';
+export { FilterFieldSelectorController } from '../controller/common/filter/filter_field_selector_controller';
 export { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 export { MetricBoxFilterController } from '../controller/metric/metric_box_filter_controller';
 export { MetricDashboardController } from '../controller/metric/metric_dashboard_controller';

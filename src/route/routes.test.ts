@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices } from '../framework/app_services';
-import type { Navigator, RouteDef } from '../framework/navigator';
+import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
 import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
@@ -116,6 +116,8 @@ const REAL_SCREENS = new Map([
   ['/TodayActivityScreen', 'TodayActivityController'],
   ['/StockTransactionHistoryScreen', 'StockTransactionHistoryController'],
   ['/StockTransactionHistoryFilterScreen', 'StockTransactionHistoryFilterController'],
+  ['/CustomerFilterAdvScreen', 'CustomerFilterAdvController'],
+  ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
 ]);
 
 let nav: Navigator;
@@ -135,8 +137,10 @@ beforeEach(async () => {
 });
 
 const ctrl = (name: string) => standInController(name);
-// A stand-in route outside the table, for the stand-in checks once every table route is real.
-const PROBE: RouteDef = { name: '/ProbeStandIn', page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new (ctrl('ProbeStandInController'))()) };
+// A stand-in route of the test's own, for the navigator checks that need one whatever lands.
+const SPARE = '/SpareStandInScreen';
+const withSpare = () =>
+  nav.setRoutes([...Routes.routes, { name: SPARE, page: async () => ({ default: () => null }), binding: (_route, n) => void n.registry.put(new (standInController('SpareStandInController'))()) }]);
 const find = (name: string, tag?: string) => registry.find(ctrl(name), tag) as StandInController;
 
 describe('the route table', () => {
@@ -173,10 +177,9 @@ describe('the route table', () => {
   });
 
   it.each([
-    [PROBE.name, 'ProbeStandInController'],
-    ['/FilterFieldSelectorScreen', 'FilterFieldSelectorController'],
+    [SPARE, 'SpareStandInController'],
   ])('%s registers %s', (name, controllerName) => {
-    nav.setRoutes([...Routes.routes, PROBE]);
+    withSpare();
     void nav.toNamed(name, { arguments: { n: 1 } });
     expect(find(controllerName).arguments).toEqual({ n: 1 });
     expect(nav.currentRoute).toBe(name);
@@ -185,23 +188,24 @@ describe('the route table', () => {
   it('hands the query part to the controller as parameters', () => {
     void nav.toNamed('/AddDigitalFormScreen?step=2');
     expect(nav.parameters).toEqual({ step: '2' });
-    nav.setRoutes([...Routes.routes, PROBE]);
-    void nav.toNamed(PROBE.name, { parameters: { date: '2024-05-01' } });
-    expect(find('ProbeStandInController').parameters).toEqual({ date: '2024-05-01' });
+    withSpare();
+    void nav.toNamed(SPARE as never, { parameters: { date: '2024-05-01' }, arguments: undefined as never });
+    expect(find('SpareStandInController').parameters).toEqual({ date: '2024-05-01' });
   });
 
 });
 
 describe('route controllers', () => {
   it('opening the top route again pushes nothing; a duplicate page shares the first one\'s controller', () => {
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'first' as never });
-    const first = find('FilterFieldSelectorController');
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'again' as never });
+    withSpare();
+    void nav.toNamed(SPARE as never, { arguments: 'first' as never });
+    const first = find('SpareStandInController');
+    void nav.toNamed(SPARE as never, { arguments: 'again' as never });
     expect(nav.stack).toHaveLength(2);
 
-    void nav.toNamed('/FilterFieldSelectorScreen', { arguments: 'second' as never, preventDuplicates: false });
+    void nav.toNamed(SPARE as never, { arguments: 'second' as never, preventDuplicates: false });
     expect(nav.stack).toHaveLength(3);
-    expect(find('FilterFieldSelectorController')).toBe(first);
+    expect(find('SpareStandInController')).toBe(first);
     expect(first.arguments).toBe('first');
     nav.back();
     expect(first.isClosed).toBe(false);

@@ -1,29 +1,9 @@
 import type { Controller } from '../framework/controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
 import { RouteNames } from './route_names';
-import type { StandInScreenOptions } from '../ui/screen/stand_in/stand_in';
-import { standInController } from '../controller/stand_in/stand_in_controller';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, homeRoute, introRoute, withControllers, withModule, type RouteControllers } from './first_routes';
 
 export { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, FIRST_ROUTE, firstPage, installOpeners, loadRouteControllers } from './first_routes';
-
-/**
- * A route whose screen and controller are still stand-ins. Its binding puts one
- * controller at once, untagged unless the screen looks it up by tag, not permanent.
- */
-function standIn(name: string, screen: string, controller: string | null, options: StandInScreenOptions = {}): RouteDef {
-  return {
-    name,
-    page: () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, controller, options) })),
-    binding:
-      controller === null
-        ? undefined
-        : (_route, navigator) => {
-            const Controller = standInController(controller);
-            navigator.registry.put(new Controller(), { tag: options.tag });
-          },
-  };
-}
 
 // A stand-in page under a real controller's binding.
 function standInPage(screen: string): PageLoader {
@@ -426,7 +406,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.customerFilterAdvScreen,
-      page: () => import('../ui/screen/customer/customer_filter_adv_screen'),
+      page: () => import('../ui/screen/common/filter/customer_filter_adv_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.CustomerFilterAdvController())),
     },
     {
@@ -454,7 +434,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/filter/stock_transaction_history_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryFilterController())),
     },
-    standIn(RouteNames.filterFieldSelectorScreen, 'FilterFieldSelectorScreen', 'FilterFieldSelectorController'),
+    {
+      name: RouteNames.filterFieldSelectorScreen,
+      page: () => import('../ui/screen/common/filter/filter_field_selector_screen'),
+      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.FilterFieldSelectorController())),
+    },
     introRoute(RouteNames.first),
     homeRoute(RouteNames.home),
     appEndedRoute(),

@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { openAdvanced, otherRequests, pickerRequests, shownIds, untilShown } from './customer_picker_fixture';
 import type { SelectCustomerAdvanceController } from './select_customer_advance_controller';
-import { CustomerFilterAdvController } from './customer_filter_adv_controller';
+import { CustomerFilterAdvController } from '../common/filter/customer_filter_adv_controller';
 
 const fx = withDevBackend();
 
@@ -205,10 +205,10 @@ describe('the filter screen', () => {
     expect(await pickerRequests(fx)).toHaveLength(1);
     expect(picker.filterTemplates.customer!.map((f) => f.identifier)).toContain('customerstatus');
     expect((await otherRequests(fx)).filter((r) => r.includes('extra-filters'))).toEqual(['GET v3/reports/extra-filters']);
-    // "Done" hands back the map it was given.
+    // Search right after opening hands back the map it was given, compiled.
     const run = picker.openFilter();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/CustomerFilterAdvScreen'));
-    navigator.registry.find(CustomerFilterAdvController).done();
+    navigator.registry.find(CustomerFilterAdvController).compileData(null);
     await run;
     await untilShown(fx, picker, 2);
     expect((await pickerRequests(fx)).at(-1)!.body).toEqual(BLANK_BODY);

@@ -1,5 +1,8 @@
 // The account's own words put into an advanced-filter template in place of its placeholders.
 // Every filter that shows a record list's template relabels it here, the same way.
+import type { KeyValueContainer } from '../../../platform/key_value_store';
+import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { tr } from '../../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../../webservice/json_record';
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 
@@ -19,6 +22,52 @@ export interface TemplateWords {
   dealCollection: string;
   outstanding: string;
   dealOutstanding: string;
+}
+
+/** The labels a filter read at its start, by the names the filters keep them under. */
+export interface FilterLabels {
+  moduleLabel: string;
+  customerLabel: string;
+  companyNameLabel: string;
+  customerNameLabel: string;
+  productLabel: string;
+  jobLabel: string;
+  dealLabel: string;
+  assetLabel: string;
+}
+
+/** The account's stored labels, each defaulted; the module's own label is the filter's to choose. */
+export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, 'moduleLabel'> {
+  const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;
+  return {
+    jobLabel: label(StorageKeys.jobLabel, tr('job')),
+    dealLabel: label(StorageKeys.dealLabel, tr('deal')),
+    customerLabel: label(StorageKeys.customerLabel, tr('customer')),
+    productLabel: label(StorageKeys.productLabel, 'Product'),
+    assetLabel: label(StorageKeys.assetLabel, tr('asset')),
+    companyNameLabel: label(StorageKeys.customerCompanyLabel, 'Company'),
+    customerNameLabel: label(StorageKeys.customerNameLabel, 'Name'),
+  };
+}
+
+/** The filter's labels with the module's and the deal's stored collection and outstanding words. */
+export function templateWordsOf(cache: KeyValueContainer, l: FilterLabels, moduleWord: string): TemplateWords {
+  const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;
+  const word = moduleWord.toUpperCase();
+  return {
+    moduleLabel: l.moduleLabel,
+    customerLabel: l.customerLabel,
+    companyLabel: l.companyNameLabel,
+    customerNameLabel: l.customerNameLabel,
+    productLabel: l.productLabel,
+    jobLabel: l.jobLabel,
+    dealLabel: l.dealLabel,
+    assetLabel: l.assetLabel,
+    collection: stored(StorageKeys.formSlotCollectionLabel(word), tr('collection')),
+    dealCollection: stored(StorageKeys.dealCollectionLabel, tr('collection')),
+    outstanding: stored(StorageKeys.formSlotOutstandingLabel(word), tr('outstanding_balance')),
+    dealOutstanding: stored(StorageKeys.dealOutstandingLabel, tr('outstanding_balance')),
+  };
 }
 
 /** The word a template names a module by: "Activity", "Deal", or the slot code itself. */

@@ -426,3 +426,21 @@ export function clearRows(s: AdvancedRowsState): void {
     else s.textControllers.get(id)?.clear();
   }
 }
+
+/** Clear: the people, statuses and categories emptied, the period the default's, newest first; every row emptied. */
+export function clearFilter(s: AdvancedRowsState): void {
+  const D = deepCopy(s.defaultDataItem);
+  Object.assign(s.dataItem, {
+    created_by: '[]',
+    filter_user: '[]',
+    department_id: '[]',
+    filter_status: '[]',
+    filter_category: '[]',
+    condition: D.condition ?? null,
+    condition_name: D.condition_name ?? null,
+    custom_start_date: null,
+    custom_end_date: null,
+    order_by: '2',
+  });
+  clearRows(s);
+}

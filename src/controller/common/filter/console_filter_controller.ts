@@ -28,8 +28,8 @@ import { SavedReportFilterController, type SavedFilterHooks } from '../../analyt
 import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
-import { moduleWordOf, relabelTemplate, templateGroup } from './advance_filter_labels';
-import { alignSaved, applyFieldAnswer, clearRows, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
+import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
+import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
 import * as picks from './console_filter_picks';
@@ -151,14 +151,8 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     this.language = account.language;
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
+    Object.assign(this, readFilterLabels(c));
     const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) || fallback;
-    this.jobLabel = label(StorageKeys.jobLabel, tr('job'));
-    this.dealLabel = label(StorageKeys.dealLabel, tr('deal'));
-    this.customerLabel = label(StorageKeys.customerLabel, tr('customer'));
-    this.productLabel = label(StorageKeys.productLabel, 'Product');
-    this.assetLabel = label(StorageKeys.assetLabel, tr('asset'));
-    this.companyNameLabel = label(StorageKeys.customerCompanyLabel, 'Company');
-    this.customerNameLabel = label(StorageKeys.customerNameLabel, 'Name');
 
     const navigator = appServices().navigator;
     // The system back hands back what the back arrow does.
@@ -262,30 +256,11 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     this.isLoading = false;
     this.update();
     this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && templateGroup(t) !== null);
-    relabelTemplate(this.filterTemplate, this.templateWords(), moduleWordOf(this.moduleType));
+    relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, moduleWordOf(this.moduleType)), moduleWordOf(this.moduleType));
     // The owner may have closed meanwhile; then the template is kept nowhere.
     const current = this.cacheOwner();
     if (current !== null) current.filterTemplateCache[this.moduleType] = this.filterTemplate;
     this.populateInitialData();
-  }
-
-  private templateWords() {
-    const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(this.cache, key) || fallback;
-    const word = moduleWordOf(this.moduleType).toUpperCase();
-    return {
-      moduleLabel: this.moduleLabel,
-      customerLabel: this.customerLabel,
-      companyLabel: this.companyNameLabel,
-      customerNameLabel: this.customerNameLabel,
-      productLabel: this.productLabel,
-      jobLabel: this.jobLabel,
-      dealLabel: this.dealLabel,
-      assetLabel: this.assetLabel,
-      collection: stored(StorageKeys.formSlotCollectionLabel(word), tr('collection')),
-      dealCollection: stored(StorageKeys.dealCollectionLabel, tr('collection')),
-      outstanding: stored(StorageKeys.formSlotOutstandingLabel(word), tr('outstanding_balance')),
-      dealOutstanding: stored(StorageKeys.dealOutstandingLabel, tr('outstanding_balance')),
-    };
   }
 
   populateInitialData(): void {
@@ -400,20 +375,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
 
   /** Every value back to empty or the default's; the rows stay. */
   clearInput(context: DialogContext | null): void {
-    const D = deepCopy(this.defaultDataItem);
-    Object.assign(this.dataItem, {
-      created_by: '[]',
-      filter_user: '[]',
-      department_id: '[]',
-      filter_status: '[]',
-      filter_category: '[]',
-      condition: D.condition ?? null,
-      condition_name: D.condition_name ?? null,
-      custom_start_date: null,
-      custom_end_date: null,
-      order_by: '2',
-    });
-    clearRows(this);
+    clearFilter(this);
     this.checkSavedFilter(context);
     this.update();
   }

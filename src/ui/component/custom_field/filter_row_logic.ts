@@ -21,6 +21,8 @@ import { firstDate, type DateBounds, type RangeEnd, type RangePickers } from './
 
 /** Blue at 10 %: a row whose box holds text stands out. */
 export const ROW_TINT = 'rgba(33, 150, 243, 0.1)';
+/** A row the filter jumped to, for a moment. */
+export const ROW_HIGHLIGHT = '#BBDEFB';
 export const ROW_PLAIN = '#FFFFFF';
 
 export function rowTint(text: string): string {

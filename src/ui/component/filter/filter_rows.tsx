@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,6 +11,8 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { ReactNode } from 'react';
 import type { Controller, Rx } from '../../../framework/controller';
 import { useBuilder, useRx } from '../../../framework/hooks';
+import { tr } from '../../../util/translation/translation';
+import { blurFocus } from '../favorite_filter/fav_filter_look';
 
 // The rows the full-page filter screens are made of.
 
@@ -114,6 +117,38 @@ export function FavouriteStar<C extends Controller & { selectedFavouriteFilter: 
           !
         </Box>
       )}
+    </Box>
+  );
+}
+
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+
+/** The advanced filters' add-field button, rebuilt alone in its update group. */
+export function AddFieldButton({ controller, group, onAdd }: { controller: Controller; group: string; onAdd: () => void }) {
+  useBuilder(controller, [group]);
+  const add = () => {
+    blurFocus();
+    onAdd();
+  };
+  return (
+    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
+      {`+ ${tr('add_more_field')}`}
+    </Button>
+  );
+}
+
+/** What an advanced filter shows in place of its form: the loading image, or the load's failure. */
+export function FilterWaitBody({ isLoading, errorMessage }: { isLoading: boolean; errorMessage: string }) {
+  if (isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <img src={LOADING_GIF} width={56} height={56} alt="loading" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', m: '20px' }}>
+      <Typography align="center">{errorMessage}</Typography>
     </Box>
   );
 }

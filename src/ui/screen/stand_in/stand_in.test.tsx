@@ -24,6 +24,9 @@ const SCREEN_OF: Record<string, string> = {
   '/ConsoleSearchScreen': 'ConsoleFilterScreen',
 };
 
+// A stand-in of the test's own, for the checks that need one whatever lands.
+const SPARE = { name: '/SpareStandInScreen', page: () => import('./stand_in').then((m) => ({ default: m.standInScreen('SpareStandInScreen', null) })) };
+
 let nav: Navigator;
 
 beforeEach(async () => {
@@ -51,22 +54,23 @@ async function shown(screenName: string, routeName: string) {
 describe('stand-in screens', () => {
   it('every route of the table opens a stand-in that shows its screen and the route name it was opened as', async () => {
     // The job, asset and form editors, the contact detail, the reminder templates, the personal reminder, the analytics list, the report list and the analytics filter, the repeat rule editor and series list, the password, pending-data, saved-filter manager, user selection, duty roster, customer editor, user-management, schedule filter, customer selection, customer tab, customer detail, share destination, comment chooser, scanner, status-update, address picker, office chooser, attendance, attendance placeholder, PDF e-mail, e-mail and both contact list screens have landed and are no stand-ins.
-    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen', '/AssetSearchScreen', '/AnalyticReportFilterScreen', '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/BusinessTravelDashboardScreen', '/BusinessTravelFilterScreen', '/EditCustomerFeedbackScreen', '/AddDealScreen', '/SelectDealScreen', '/DealDashboardScreen', '/BusinessMapDashboard', '/MetricBoxScreen', '/MetricBoxFilterScreen', '/SelectAssetAPI', '/SelectChecklistAssetAPI', '/BusinessTravelReportScreen', '/BusinessTravelClaimScreen', '/ConsoleSearchScreen', '/AddCollectionScreen', '/MetricDashboardScreen', '/MetricFilterScreen', '/StockTransactionHistoryFilterScreen'];
+    const landed = ['/AddJobScreen', '/AddCustomerScreen', '/ContactDetailScreen', '/ViewReminderScreen', '/ViewOnetimeReminderScreen', '/AddAssetScreen', '/AnalyticsDashboardScreen', '/AnalyticReportDashboardScreen', '/AnalyticsFilterScreen', '/RepeatSetting', '/RepeatJobListScreen', '/QRScannerScreen', '/BarcodeScannerScreen', '/ForgotPasswordScreen', '/ResetPasswordScreen', '/PendingDataScreen', '/FavoriteFilterConfigurator', '/SelectUser', '/SelectUserFilter', '/SelectUserDeptFilter', '/DutyRoster', '/UserManagementScreen', '/ScheduleFilterScreen', '/SelectCustomerScreen', '/CustomerDashboardScreen', '/CustomerDetailScreen', '/SharetoNotificationListScreen', '/SelectCommentListScreen', '/SelectCommentListImportScreen', '/UpdateStatusScreen', '/AddDigitalFormScreen', '/SelectAddressScreen', '/SelectCustomerOfficeCheckinScreen', '/CameraOfficeCheckInScreen', '/NoCameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', '/EmailDetailsScreen', '/EmailGeneratedPDFScreen', '/SelectProductScreen', '/SelectProductAdvance', '/ProductDashboardScreen', '/ProductDetailScreen', '/AssetList', '/SelectAssetAdvance', '/ForwardCommentScreen', '/ForwardCommentFilterScreen', '/CustomerFilterScreen', '/AssetHistoryScreen', '/TodayActivityScreen', '/', '/HomeScreen', '/app-ended', '/ViewPersonalReminderScreen', '/AddContactScreen', '/SelectCustomerAdvance', '/EmailRemoteFeedbackScreen', '/AttachedAsset', '/StockTransactionHistoryScreen', '/AssetSearchScreen', '/AnalyticReportFilterScreen', '/ContactDashboardScreen', '/ContactAttachedListingScreen', '/BusinessTravelDashboardScreen', '/BusinessTravelFilterScreen', '/EditCustomerFeedbackScreen', '/AddDealScreen', '/SelectDealScreen', '/DealDashboardScreen', '/BusinessMapDashboard', '/MetricBoxScreen', '/MetricBoxFilterScreen', '/SelectAssetAPI', '/SelectChecklistAssetAPI', '/BusinessTravelReportScreen', '/BusinessTravelClaimScreen', '/ConsoleSearchScreen', '/AddCollectionScreen', '/MetricDashboardScreen', '/MetricFilterScreen', '/StockTransactionHistoryFilterScreen', '/CustomerFilterAdvScreen', '/FilterFieldSelectorScreen'];
     for (const { name } of Routes.routes.filter((r) => !landed.includes(r.name))) {
       act(() => void nav.offAll(name));
       await shown(SCREEN_OF[name] ?? name.slice(1), name);
     }
-    act(() => void nav.offAll('/FilterFieldSelectorScreen/'));
-    await shown('FilterFieldSelectorScreen', '/FilterFieldSelectorScreen/');
-    // A stand-in outside the table shows the query part it was opened with.
-    nav.setRoutes([...Routes.routes, { name: '/ProbeStandIn', page: () => import('./stand_in').then((m) => ({ default: m.standInScreen('ProbeStandIn', null) })) }]);
-    act(() => void nav.offAll('/ProbeStandIn?step=2'));
-    await shown('ProbeStandIn', '/ProbeStandIn?step=2');
+    nav.setRoutes([...Routes.routes, SPARE]);
+    act(() => void nav.offAll(`${SPARE.name}/`));
+    await shown('SpareStandInScreen', `${SPARE.name}/`);
+    // A stand-in shows the query part it was opened with.
+    act(() => void nav.offAll(`${SPARE.name}?step=2`));
+    await shown('SpareStandInScreen', `${SPARE.name}?step=2`);
   });
 
   it('closes its route with the back arrow', async () => {
-    act(() => void nav.toNamed('/FilterFieldSelectorScreen'));
-    await shown('FilterFieldSelectorScreen', '/FilterFieldSelectorScreen');
+    nav.setRoutes([...Routes.routes, SPARE]);
+    act(() => void nav.toNamed(SPARE.name));
+    await shown('SpareStandInScreen', SPARE.name);
     await userEvent.click(within(topPage()).getByRole('button', { name: 'Back' }));
     expect(nav.currentRoute).toBe(BASE_PAGE.name);
     expect(await screen.findByRole('heading', { name: BASE_PAGE_NAME })).toBeTruthy();

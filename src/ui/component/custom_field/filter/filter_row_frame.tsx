@@ -7,13 +7,13 @@ import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
 import { labelText, type DynamicField } from '../field_frame_logic';
-import { ROW_TINT, rowTint } from '../filter_row_logic';
+import { ROW_HIGHLIGHT, rowTint } from '../filter_row_logic';
 
 const STRIP = '#F1F4F8';
 
 export function RowTitle({ field, highlighted = false, rowRef, end }: { field: DynamicField; highlighted?: boolean; rowRef?: Ref<HTMLDivElement>; end?: ReactNode }) {
   return (
-    <Box ref={rowRef} data-part="row-title" data-highlighted={highlighted ? 'on' : 'off'} sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: highlighted ? ROW_TINT : STRIP, color: '#566C80', px: 2, py: 1, fontSize: 13, fontWeight: 600 }}>
+    <Box ref={rowRef} data-part="row-title" data-highlighted={highlighted ? 'on' : 'off'} sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: highlighted ? ROW_HIGHLIGHT : STRIP, color: '#566C80', px: 2, py: 1, fontSize: 13, fontWeight: 600 }}>
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {labelText(field)}
       </Box>
@@ -25,7 +25,7 @@ export function RowTitle({ field, highlighted = false, rowRef, end }: { field: D
 /** The input area under the title; `highlighted` paints it with the strip. */
 export function RowBody({ highlighted = false, children }: { highlighted?: boolean; children: ReactNode }) {
   return (
-    <Box data-part="row-body" sx={{ px: 2, py: 1, bgcolor: highlighted ? ROW_TINT : 'transparent' }}>
+    <Box data-part="row-body" sx={{ px: 2, py: 1, bgcolor: highlighted ? ROW_HIGHLIGHT : 'transparent' }}>
       {children}
     </Box>
   );

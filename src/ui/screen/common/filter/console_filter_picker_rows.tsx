@@ -15,8 +15,18 @@ import { MultipleController } from '../../../../controller/picker/multiple_contr
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
 import { showPicker } from '../../../picker/picker';
+import { ROW_HIGHLIGHT } from '../../../component/custom_field/filter_row_logic';
 
 const TINT = 'rgba(33, 150, 243, 0.1)';
+
+/** What the picker rows need of their filter. */
+export type PickerRowHost = Pick<ConsoleFilterController, 'textControllers' | 'dateRangeOptions' | 'assignedPicker' | 'creatorPicker' | 'statusChoices' | 'onStatusAnswer' | 'onPeriodAnswer' | 'clearPicker'>;
+
+/** A filter that jumps to rows: the row's outer box carries its key and may be flashed. */
+export interface PickerRowMark {
+  rowRef?: (element: HTMLElement | null) => void;
+  highlighted?: boolean;
+}
 
 /** Opens a picker and clears its controller's initialised flag after, so the next one starts afresh. */
 export async function freshPicker<P extends { controller: { initialised: boolean } }>(make: () => P, type: Parameters<typeof showPicker>[1]): Promise<unknown> {
@@ -27,10 +37,11 @@ export async function freshPicker<P extends { controller: { initialised: boolean
 }
 
 /** A row whose choice comes from a picker: tinted while it holds text, with a clear button. */
-export function PickerRow({ label, icon, text, onTap, onClear }: { label: string; icon: ReactNode; text: string; onTap: () => void; onClear: () => void }) {
+export function PickerRow({ label, icon, text, onTap, onClear, rowRef, highlighted = false }: { label: string; icon: ReactNode; text: string; onTap: () => void; onClear: () => void } & PickerRowMark) {
+  const strip = highlighted ? ROW_HIGHLIGHT : undefined;
   return (
-    <Box sx={{ mb: 1.5 }}>
-      <Typography variant="body2" sx={{ mb: 0.5 }}>
+    <Box ref={rowRef} data-highlighted={highlighted ? '' : undefined} sx={{ mb: 1.5, bgcolor: strip }}>
+      <Typography variant="body2" sx={{ mb: 0.5, bgcolor: strip }}>
         {label}
       </Typography>
       <Box
@@ -63,10 +74,10 @@ export function PickerRow({ label, icon, text, onTap, onClear }: { label: string
 }
 
 /** The assignee, creator, status and period rows of the console filter; null for any other kind. */
-export function consolePickerRow(c: ConsoleFilterController, row: DynamicField, key: string): ReactElement | null {
+export function consolePickerRow(c: PickerRowHost, row: DynamicField, key: string, mark: PickerRowMark = {}): ReactElement | null {
   const label = row.label ?? '';
   const text = c.textControllers.get(row.lbl_id ?? '')?.text ?? '';
-  const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={label} icon={icon} text={text} onTap={onTap} onClear={() => c.clearPicker(row)} />;
+  const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={label} icon={icon} text={text} onTap={onTap} onClear={() => c.clearPicker(row)} {...mark} />;
   switch (row.type) {
     case 'Assigned':
       return picker(<GroupsIcon fontSize="small" />, () => void c.assignedPicker(row));

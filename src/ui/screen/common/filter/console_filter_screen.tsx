@@ -8,7 +8,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from '../../../../controller/common/filter/console_filter_controller';
 import { setFilterFieldChooser } from '../../../../controller/common/filter/filter_field_chooser';
@@ -23,9 +22,9 @@ import { filterDropdownField } from '../../../component/custom_field/filter/filt
 import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
 import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
 import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
-import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
-import { FavouriteStar, FilterSection, FilterTapRow, FilterTitle } from '../../../component/filter/filter_rows';
+import { AddFieldButton, FavouriteStar, FilterSection, FilterTapRow, FilterTitle, FilterWaitBody } from '../../../component/filter/filter_rows';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
@@ -35,23 +34,9 @@ import { FieldSelectorBottomSheet } from './field_selector_bs';
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 
 setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
-
-function AddFieldButton({ c }: { c: ConsoleFilterController }) {
-  useBuilder(c, [ConsoleFilterGroups.done]);
-  const add = () => {
-    blurFocus();
-    void c.addFilterField(c);
-  };
-  return (
-    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
-      {`+ ${tr('add_more_field')}`}
-    </Button>
-  );
-}
 
 /** The filter of a record list inside a customer or a deal: period, order, the template's rows and the favourites. */
 export default function ConsoleFilterScreen() {
@@ -88,18 +73,8 @@ export default function ConsoleFilterScreen() {
   };
 
   let body: ReactElement;
-  if (c.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <img src={LOADING_GIF} width={56} height={56} alt="loading" />
-      </Box>
-    );
-  } else if (c.errorMessage !== '') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', m: '20px' }}>
-        <Typography align="center">{c.errorMessage}</Typography>
-      </Box>
-    );
+  if (c.isLoading || c.errorMessage !== '') {
+    body = <FilterWaitBody isLoading={c.isLoading} errorMessage={c.errorMessage} />;
   } else {
     body = (
       <>
@@ -116,7 +91,7 @@ export default function ConsoleFilterScreen() {
         </Box>
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
-          <AddFieldButton c={c} />
+          <AddFieldButton controller={c} group={ConsoleFilterGroups.done} onAdd={() => void c.addFilterField(c)} />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(c)} sx={{ flex: 1 }}>
               {tr('clear')}
