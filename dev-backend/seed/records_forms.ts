@@ -7,7 +7,7 @@
 // builds a fresh body.
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
-import { commentSummaryOf, formCommentSeed, publicFormCommentSeed } from './comments';
+import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
@@ -395,7 +395,7 @@ export function publicFormResponseBody(): JsonBody {
 
 /**
  * Public form 9102: no customer, a field of every type the detail shows (and two it does not),
- * default fields for every access level and a customer feedback.
+ * default fields for every access level and a customer feedback; job 3002 linked, fourteen comments.
  */
 export function fieldPublicFormResponseBody(): JsonBody {
   const header = headerBody({
@@ -406,7 +406,7 @@ export function fieldPublicFormResponseBody(): JsonBody {
     title: 'Ward 3 feedback',
     customer_id: 0,
     oppo_id: 0,
-    act_id: 0,
+    act_id: 3002,
     assetids: 0,
     links: [],
     address: null,
@@ -421,7 +421,7 @@ export function fieldPublicFormResponseBody(): JsonBody {
       header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, customer_edit: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: 'New' } },
       customer: null,
       deal: null,
-      activity: null,
+      activity: dfActivity(3002),
       digital_form: null,
       default_elements_data: [
         field('title', 'Text', 'Title', 'Ward 3 feedback'),
@@ -458,7 +458,7 @@ export function fieldPublicFormResponseBody(): JsonBody {
       product_lists: { flags: '1', value: [], summary: { totaltax: '0.00', subTotal: '0.00', grandTotal: '0.00' } },
       customerFeedBackAvl: 1,
       collection_balance: '0.00',
-      comment_summary: [{ status_id: 95, status_name: 'New', status_color: '#1E88E5', status_count: 1 }],
+      comment_summary: commentSummaryOf(fieldPublicFormCommentSeed()),
       unique_comment_categories: [],
       collection: [],
       personalreminder: null,
@@ -482,6 +482,8 @@ export function publicFormReminderBody(): JsonBody {
 
 /** The token of the public form's guest view. */
 export const PUBLIC_FORM_GUEST_TOKEN = 'pf9101-guest-7c2e';
+/** Form 9102's guest-view token. */
+export const FIELD_PUBLIC_FORM_GUEST_TOKEN = 'pf9102-guest-3a8d';
 
 function userBody(u: DemoUser): JsonBody {
   return {

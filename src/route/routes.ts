@@ -25,11 +25,6 @@ function standIn(name: string, screen: string, controller: string | null, option
   };
 }
 
-// A stand-in page under a real controller's binding.
-function standInPage(screen: string): PageLoader {
-  return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
-}
-
 // Screens that openers and notifications reach with arguments show what they were given.
 
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
@@ -411,7 +406,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.pFSelectCustomerForView,
-      page: standInPage('SelectCustomerForViewPFScreen'),
+      page: () => import('../ui/screen/public_form/select_customer_viewing_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerForViewPFController())),
     },
     {
