@@ -118,3 +118,16 @@ export function OlderUpdatesRow({ c, onTap }: { c: C; onTap: () => void }) {
     </div>
   );
 }
+
+/** The "Updates" row's copy 30 below `top`; it fades in once pinned and takes taps only then. */
+export function StickyThreadRow({ top, pinned, gap = 6, children }: { top: number; pinned: boolean; gap?: number; children: ReactNode }) {
+  return (
+    <div
+      data-comment-sticky=""
+      data-opaque={String(pinned)}
+      style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap, padding: '10px 12px', background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none' }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -12,7 +12,7 @@ import { argbToCss } from '../../../util/color_util';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/texts';
 import { ThreadCards } from '../../component/comment/thread_cards';
-import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
+import { OlderUpdatesRow, StickyThreadRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { commentSpacerHeight, emptyCommentText, summaryBadge } from './pf_comment_rules';
@@ -60,15 +60,10 @@ export function PFStatusChip({ c }: { c: C }) {
 export function PFCommentSticky({ c, top }: { c: C; top: number }) {
   useBuilder(c, ['comment_status']);
   if (c.isLoading || !c.showCommentSticky) return null;
-  const pinned = c.commentStickyPinned;
   return (
-    <div
-      data-comment-sticky=""
-      data-opaque={String(pinned)}
-      style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 7, padding: '10px 12px', background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none', zIndex: 1 }}
-    >
+    <StickyThreadRow top={top} pinned={c.commentStickyPinned} gap={7}>
       <ThreadTitleRow c={c} filter={<PFStatusChip c={c} />} />
-    </div>
+    </StickyThreadRow>
   );
 }
 
