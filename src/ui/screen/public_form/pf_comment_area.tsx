@@ -49,7 +49,8 @@ function pickFilter(c: C): void {
   void showPicker(() => new StatusPicker(c.commentStatus, tr('status')), StatusPickerController).then((chosen) => c.onCommentFilterPicked(chosen));
 }
 
-const PF_TONE: FilterTone = { maxWidth: 110, border: 'rgba(36, 61, 92, 0.3)', background: 'rgba(30, 136, 229, 0.2)', color: { on: '#0D47A1', off: '#546E7A' } };
+const DARK_BLUE_30 = 'rgba(36, 61, 92, 0.3)';
+const PF_TONE: FilterTone = { maxWidth: 110, height: 30, radius: 5, fontSize: 12, border: DARK_BLUE_30, idleBorder: DARK_BLUE_30, background: 'rgba(30, 136, 229, 0.2)', color: { on: '#0D47A1', off: '#546E7A' } };
 
 /** The status chip at the end of the "Updates" row. */
 export function PFStatusChip({ c }: { c: C }) {
