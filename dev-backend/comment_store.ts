@@ -1,6 +1,6 @@
 // The comment threads the back end serves, by record, seeded on first use and
 // grown by the comments it accepts. A reset of the state starts a new store.
-import { assetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
+import { assetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
 import { statusListBody, type Json, type JsonBody } from './seed/configuration';
 import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
@@ -23,7 +23,7 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
     case 'digital-report':
       return id === COMMENT_FORM_ID ? formCommentSeed() : id === SECOND_REPORT_ID ? [] : undefined;
     case 'public-form':
-      return id === PUBLIC_FORM_ID ? publicFormCommentSeed() : id === FIELD_PUBLIC_FORM_ID ? [] : undefined;
+      return id === PUBLIC_FORM_ID ? publicFormCommentSeed() : id === FIELD_PUBLIC_FORM_ID ? fieldPublicFormCommentSeed() : undefined;
   }
 }
 

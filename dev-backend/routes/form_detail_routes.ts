@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { categoryListBody, staffSettingBody, statusListBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
+import { dfVersionBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody, publicFormResponseBody, SECOND_REPORT_ID, secondServiceReportBody, SERVICE_REPORT_ID, SERVICE_REPORT_VERSION, serviceReportResponseBody } from '../seed/records_forms';
 import { withGeneratedPdfs } from './form_pdf_routes';
 import { liveServiceReport } from './form_share_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
@@ -143,8 +143,9 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     const user = request.user!;
     const settings = state.settingsFor(user.id, staffSettingBody(user, companyOf(state.data, user)));
     if (settings.pf_guest_view !== 1) return { status: 403, message: 'Sharing public forms is not allowed' };
-    const known = queryValue(request, 'templateCode') === 'public_form' && wholeNumber(queryValue(request, 'formTransactionId') ?? '') === PUBLIC_FORM_ID;
-    return known ? { status: 200, data: PUBLIC_FORM_GUEST_TOKEN } : { status: 404 };
+    const form = queryValue(request, 'templateCode') === 'public_form' ? wholeNumber(queryValue(request, 'formTransactionId') ?? '') : undefined;
+    if (form === PUBLIC_FORM_ID) return { status: 200, data: PUBLIC_FORM_GUEST_TOKEN };
+    return form === FIELD_PUBLIC_FORM_ID ? { status: 200, data: FIELD_PUBLIC_FORM_GUEST_TOKEN } : { status: 404 };
   });
 
   api.get<{ Params: { id: string } }>('/v2/public-form/:id/reminder', async (request) => {

@@ -246,6 +246,19 @@ export function publicFormCommentSeed(): JsonBody[] {
   return recordThread(9201, 9101, '2024-03-06 10:00:00', {}, 'public_form');
 }
 
+/** Public form 9102's fourteen comments (two pages), oldest first: every third one resolved. */
+export function fieldPublicFormCommentSeed(): JsonBody[] {
+  const resolved = { status: 42, statusname: 'Resolved', statuscolor: '#43A047' };
+  const more: Record<number, JsonBody> = {};
+  for (let i = 0; i < 14; i += 3) more[i] = resolved;
+  const authors = [FIELD!, ADMIN!, SUBADMIN!];
+  const base = Date.parse('2024-03-07T11:00:00Z');
+  return Array.from({ length: 14 }, (_, i) => {
+    const at = new Date(base + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    return comment(9301 + i, 9102, authors[i % 3]!, `Feedback note ${i + 1}.`, at, { category: i % 2 === 0 ? 51 : 52, type: 'public_form', ...more[i] });
+  });
+}
+
 /** A thread's per-status counts, as a form's "comment_summary" gives them. */
 export function commentSummaryOf(thread: readonly JsonBody[]): JsonBody[] {
   const counts = new Map<number, JsonBody>();

@@ -7,7 +7,7 @@
 // builds a fresh body.
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
-import { commentSummaryOf, formCommentSeed, publicFormCommentSeed } from './comments';
+import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
@@ -419,7 +419,8 @@ function fieldPublicFormCollections(origin: string): Json[] {
 /**
  * Public form 9102: customer 501 (contact Ali) with its deal, a job and asset 703, three users and
  * two departments assigned, lines of every price case and two collections; a field of every type
- * the detail shows (and two it does not), default fields for every access level and a customer feedback.
+ * the detail shows (and two it does not), default fields for every access level and a customer feedback;
+ * job 3002 linked, fourteen comments.
  */
 export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
   const header = headerBody({
@@ -484,7 +485,7 @@ export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
       product_lists: fieldPublicFormLines(),
       customerFeedBackAvl: 1,
       collection_balance: '0.00',
-      comment_summary: [{ status_id: 95, status_name: 'New', status_color: '#1E88E5', status_count: 1 }],
+      comment_summary: commentSummaryOf(fieldPublicFormCommentSeed()),
       unique_comment_categories: [],
       collection: fieldPublicFormCollections(origin),
       personalreminder: null,
@@ -508,6 +509,8 @@ export function publicFormReminderBody(): JsonBody {
 
 /** The token of the public form's guest view. */
 export const PUBLIC_FORM_GUEST_TOKEN = 'pf9101-guest-7c2e';
+/** Form 9102's guest-view token. */
+export const FIELD_PUBLIC_FORM_GUEST_TOKEN = 'pf9102-guest-3a8d';
 
 function userBody(u: DemoUser): JsonBody {
   return {

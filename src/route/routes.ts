@@ -5,13 +5,6 @@ import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, homeRoute, introRoute, withCon
 
 export { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, FIRST_ROUTE, firstPage, installOpeners, loadRouteControllers } from './first_routes';
 
-// A stand-in page under a real controller's binding.
-function standInPage(screen: string): PageLoader {
-  return () => import('../ui/screen/stand_in/stand_in').then((m) => ({ default: m.standInScreen(screen, null) }));
-}
-
-// Screens that openers and notifications reach with arguments show what they were given.
-
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
 function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller, tag: string): RouteDef {
   return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
@@ -391,7 +384,7 @@ function buildRoutes(): RouteDef[] {
     },
     {
       name: RouteNames.pFSelectCustomerForView,
-      page: standInPage('SelectCustomerForViewPFScreen'),
+      page: () => import('../ui/screen/public_form/select_customer_viewing_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerForViewPFController())),
     },
     {

@@ -19,7 +19,11 @@ export function publicFormLink(urlWebView: string, uniqueId: string, user: PageU
   if (user.name !== '') parts.push(`username=${encodeURIComponent(user.name)}`);
   if (user.email !== '') parts.push(`useremail=${encodeURIComponent(user.email)}`);
   if (user.phone !== '') parts.push(`userphone=${encodeURIComponent(user.phone.includes('+') ? user.phone : `+${user.phone}`)}`);
-  const link = parts.length === 0 ? base : `${base}&${parts.join('&')}`;
+  return webLink(parts.length === 0 ? base : `${base}&${parts.join('&')}`);
+}
+
+/** The link itself when it reads as an http(s) address, else null. */
+export function webLink(link: string): string | null {
   try {
     const url = new URL(link);
     return url.protocol === 'http:' || url.protocol === 'https:' ? link : null;

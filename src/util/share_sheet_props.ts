@@ -38,15 +38,21 @@ export function selectShareLinkBS(_context: DialogContext, label: string): Promi
 /**
  * The share-link sheet for a record's `link`: copied with the snack bar naming `label`, or sent
  * through WhatsApp (the launcher encodes the text); `stillOpen` false after the sheet does nothing.
+ * A link that cannot be built (null) shares nothing and says so.
  */
-export async function shareRecordLink(context: DialogContext, label: string, link: () => string, stillOpen: () => boolean): Promise<void> {
+export async function shareRecordLink(context: DialogContext, label: string, link: () => string | null, stillOpen: () => boolean): Promise<void> {
   const choice = await selectShareLinkBS(context, label);
   if (!stillOpen() || (choice !== 'copy' && choice !== 'whatsapp')) return;
+  const built = link();
+  if (built === null) {
+    showInfoDialog(context, null, tr('error_general_message'));
+    return;
+  }
   const device = appServices().device;
   if (choice === 'copy') {
-    await device.clipboard.writeText(link());
+    await device.clipboard.writeText(built);
     showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', label));
     return;
   }
-  if (!(await device.launcher.whatsApp(null, link()))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
+  if (!(await device.launcher.whatsApp(null, built))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
 }

@@ -58,6 +58,8 @@ import { onPageScroll } from './pf_page_scroll';
 import * as side from './pf_side_loads';
 import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
+import * as menu from './pf_menu_actions';
+import { clearFilter, filterFromPicker, filterFromSummary } from '../comment_thread/thread_filter_taps';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
@@ -484,6 +486,11 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return this.commentCategoryIds;
   }
 
+  /** The chooser keeps the categories picked for the next import. */
+  set importSelectedCommentCategory(ids: JsonValue[]) {
+    this.commentCategoryIds = ids;
+  }
+
   // ---- filled by the status and customer work of the form ----
 
   override setupMilestone(): void {
@@ -618,6 +625,53 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** The shared reminder section reads the count under this name. */
   get reminderExecutionTotal(): number {
     return this.reminderTotalExecution;
+  }
+
+  // ---- the comment area's controls ----
+
+  /** A completion summary row. */
+  onSummaryTap(statusId: number | null, statusName: string | null): void {
+    filterFromSummary(this, statusId, statusName);
+  }
+
+  /** What the status chip's picker gave. */
+  onCommentFilterPicked(chosen: unknown): void {
+    filterFromPicker(this, chosen);
+  }
+
+  /** The status chip's cancel. */
+  clearCommentFilter(): void {
+    clearFilter(this);
+  }
+
+  /** "View older updates"; a tap while a page loads would ask the same page again. */
+  onOlderUpdatesTap(): void {
+    if (this.isLoadingComment) return;
+    this.loadOlderComments();
+  }
+
+  // ---- the menu sheet ----
+
+  /** The sheet's switches, read when it opens. */
+  menuSwitches(): menu.PFMenuSwitches {
+    return { canCreateCustomer: this.canCreateCustomer, canEditCustomer: this.canEditCustomer, canViewCustomer: this.canViewCustomer, canShareGuestLink: this.canShareGuestLink, guestLinkToken: this.guestLinkToken };
+  }
+
+  goViewCustomer(context: DialogContext = this): Promise<void> {
+    return this.track(menu.goViewCustomer(this, context));
+  }
+
+  /** The menu's new job; the job editor's route replaces a leftover editor itself. */
+  onMenuAddJob(context: DialogContext = this): Promise<void> {
+    return this.goCreateActivity({}, context);
+  }
+
+  onMenuShareLink(context: DialogContext = this): Promise<void> {
+    return this.track(menu.shareRecordLinkPF(this, context));
+  }
+
+  onMenuShareGuestLink(context: DialogContext = this): Promise<void> {
+    return this.track(menu.shareGuestLinkPF(this, context));
   }
 }
 

@@ -25,6 +25,11 @@ export interface FilterTone {
   background: string;
   /** The text colour while filtered, and when not. */
   color?: { on: string; off: string };
+  /** The border without a filter; grey when not given. */
+  idleBorder?: string;
+  height?: number;
+  radius?: number;
+  fontSize?: number;
 }
 
 const GREY_BORDER = '#BDBDBD';
@@ -41,17 +46,17 @@ export function ThreadStatusFilter({ c, tone, onPick }: { c: C; tone: FilterTone
     display: 'inline-flex',
     alignItems: 'center',
     gap: 2,
-    height: 28,
+    height: tone.height ?? 28,
     maxWidth: tone.maxWidth,
     padding: '0 6px',
-    borderRadius: 4,
-    border: `1px solid ${filtered ? (tone.border ?? GREY_BORDER) : GREY_BORDER}`,
+    borderRadius: tone.radius ?? 4,
+    border: `1px solid ${filtered ? (tone.border ?? GREY_BORDER) : (tone.idleBorder ?? GREY_BORDER)}`,
     background: filtered ? tone.background : WHITE,
     ...(tone.color ? { color: filtered ? tone.color.on : tone.color.off } : {}),
   };
   return (
     <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={onPick}>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: tone.fontSize ?? 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
       {filtered ? (
         <span
           role="button"
@@ -115,6 +120,19 @@ export function OlderUpdatesRow({ c, onTap }: { c: C; onTap: () => void }) {
           {tr('view_older_update')}
         </>
       )}
+    </div>
+  );
+}
+
+/** The "Updates" row's copy 30 below `top`; it fades in once pinned and takes taps only then. */
+export function StickyThreadRow({ top, pinned, gap = 6, children }: { top: number; pinned: boolean; gap?: number; children: ReactNode }) {
+  return (
+    <div
+      data-comment-sticky=""
+      data-opaque={String(pinned)}
+      style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap, padding: '10px 12px', background: WHITE, opacity: pinned ? 1 : 0, transition: 'opacity 500ms', pointerEvents: pinned ? 'auto' : 'none' }}
+    >
+      {children}
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { statusInk } from '../../component/common/status_ink';
 import { text } from '../../component/common/texts';
 import { canEditComment, commentBox } from '../../component/comment/comment_box';
 import { commentBoxByStatus } from '../../component/comment/comment_box_by_status';
-import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
+import { OlderUpdatesRow, StickyThreadRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 
@@ -65,15 +65,10 @@ export function StatusFilter({ c }: { c: C }) {
 export function CommentSticky({ c, top }: { c: C; top: number }) {
   useBuilder(c, ['comment_status']);
   if (c.isLoading || !c.showCommentSticky) return null;
-  const passed = c.commentStickyPinned;
   return (
-    <div
-      data-comment-sticky=""
-      data-opaque={String(passed)}
-      style={{ position: 'absolute', top: top + 30, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px', background: '#FFFFFF', opacity: passed ? 1 : 0, transition: 'opacity 500ms', pointerEvents: passed ? 'auto' : 'none' }}
-    >
+    <StickyThreadRow top={top} pinned={c.commentStickyPinned}>
       <ThreadTitleRow c={c} filter={<StatusFilter c={c} />} />
-    </div>
+    </StickyThreadRow>
   );
 }
 

@@ -29,7 +29,7 @@ import { VisibilityDetector } from '../../component/common/visibility_detector';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { dfStatusContext } from '../digital_form/df_status_context';
 import { bodyHeight, loaderHeight, OFFLINE_BANNER_HEIGHT } from '../digital_form/digital_form_detail_logic';
-import { OlderComments, Thread } from '../stand_in/record_thread_view';
+import { buildCommentSummary, PFCommentList, PFCommentSpacer, PFLoadMore, PFStatusChip } from './pf_comment_area';
 import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } from './pf_form_fields';
 import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
 import { buildCollectionList } from './pf_collections';
@@ -44,8 +44,6 @@ const GREY = '#757575';
 const LINE = '#E0E0E0';
 const separator = () => <div data-separator="" style={{ height: 10, background: WHITE }} />;
 const thinLine = (ref?: React.RefObject<HTMLDivElement | null>) => <div ref={ref} style={{ height: 1, background: LINE }} />;
-/** A place a later screen fills; it draws nothing yet. */
-const slot = (name: string) => <div data-slot={name} />;
 const isEmpty = (t: string | null | undefined) => t == null || t === '' || t === 'null';
 
 
@@ -105,12 +103,12 @@ function Sections({ c, form }: { c: C; form: Form }) {
       {thinLine()}
       <UpdatesRow c={c} />
       <div data-slot="load_more">
-        <OlderComments c={c} />
+        <PFLoadMore c={c} />
       </div>
       <div data-slot="comment_list">
-        <Thread c={c} />
+        <PFCommentList c={c} />
       </div>
-      {slot('comment_popup')}
+      <PFCommentSpacer c={c} />
     </div>
   );
 }
@@ -276,7 +274,7 @@ function CompletionSummary({ c }: { c: C }) {
         <HistoryIcon />
         {text(trParams('completion_summary', { label: c.publicFormLabel || tr('public_form') }))}
       </div>
-      {slot('comment_summary')}
+      {buildCommentSummary(c)}
       <div style={{ height: 10, background: WHITE }} />
     </div>
   );
@@ -299,7 +297,7 @@ function UpdatesRow({ c }: { c: C }) {
         <RefreshIcon sx={{ fontSize: 18 }} />
       </button>
       <SearchButton c={c} />
-      <div data-slot="comment_status" style={{ maxWidth: 110 }} />
+      <PFStatusChip c={c} />
     </div>
   );
 }

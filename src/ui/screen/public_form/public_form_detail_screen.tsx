@@ -17,6 +17,8 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { APP_BAR_HEIGHT, UPLOAD_BANNER_HEIGHT } from '../digital_form/digital_form_detail_logic';
+import { PFCommentSticky } from './pf_comment_area';
+import { openPFMenu } from './pf_menu_bs';
 import { buildStatusSticky } from './pf_status_sticky';
 import { PublicFormBody } from './public_form_body';
 
@@ -40,8 +42,7 @@ export function PublicFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         </div>
         <NotiPill c={c} />
         <StatusSticky c={c} />
-        {/* The comment sticky header comes with the comment area. */}
-        <div data-slot="comment_sticky" />
+        <PFCommentSticky c={c} top={TOP_OFFSET} />
         <FullComments c={c} />
         <Composer c={c} />
         <ForwardBar c={c} />
@@ -101,7 +102,7 @@ function Heading({ c }: { c: C }) {
   );
 }
 
-/** The three dots: none for "accountType" "5", nor without a form on the server. The sheet comes with the menu. */
+/** The three dots: none for "accountType" "5", nor without a form on the server. */
 function MenuButton({ c }: { c: C }) {
   if (c.accountType === '5') return <div style={{ width: 48 }} />;
   if (!c.dfDetail || c.dfId === '0') return <div style={{ width: 48 }} />;
@@ -114,6 +115,7 @@ function MenuButton({ c }: { c: C }) {
         e.stopPropagation();
         c.keyboardFocus.unfocus();
         c.hideKeyboard();
+        openPFMenu(c);
       }}
       style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}
     >

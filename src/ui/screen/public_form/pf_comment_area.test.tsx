@@ -1,0 +1,161 @@
+// The public form's comment area and menu sheet on screen, over the local back end (form 9102).
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withDevBackend } from '../../../../dev-backend/test_fixture';
+import { DEMO_USERS } from '../../../../dev-backend/seed/company';
+import { templateBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { until } from '../../../controller/background/replay_fixture';
+import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
+import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
+import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
+import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import { PublicFormDetailScreen } from './public_form_detail_screen';
+
+const fx = withDevBackend();
+let bed: JobPageBed;
+
+beforeEach(async () => {
+  await fx.control.reset();
+  bed = await setUpJobPage(fx.apiBase, { enable_update_summary: 1, pf_guest_view: 1 }, { user: DEMO_USERS[0], accountType: '1', isAdmin: true });
+  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+  await writeStored(bed.account, StorageKeys.publicFormLabel, 'Feedback Form');
+});
+afterEach(() => {
+  closeAllOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
+// The search buttons of the in-list header and its sticky copy.
+const searches = (root: Element) => root.querySelectorAll('[data-section="updates"] [aria-label="Search"], [data-comment-sticky] [aria-label="Search"]').length;
+const ids = (root: Element) => [...root.querySelectorAll('[data-slot="comment_list"] [data-comment]')].map((e) => Number(e.getAttribute('data-comment')));
+
+async function loaded(): Promise<{ c: PublicFormDetailController; root: HTMLElement }> {
+  const c = openPublicFormPage(bed.services, { dfId: '9102' });
+  const root = render(
+    <FrameworkContext.Provider value={{ registry: bed.services.navigator.registry, navigator: bed.services.navigator }}>
+      <PublicFormDetailScreen uniqueTag={c.uniqueTag} />
+      <OverlayHost />
+    </FrameworkContext.Provider>,
+  ).container;
+  await act(async () => {
+    await until(() => !c.isLoading && c.dfDetail !== null && c.commentList.length > 0, 'the form and its thread');
+    await c.whenIdle();
+  });
+  await fx.control.clearRequests();
+  return { c, root };
+}
+
+const threadQueries = async (route: 'comment' | 'comment-parent') =>
+  (await fx.control.requests()).filter((r) => r.path.split('?')[0] === `/api/v2/public-form/9102/${route}`).map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery ?? '')));
+
+async function tap(c: PublicFormDetailController, element: HTMLElement | null): Promise<void> {
+  expect(element).not.toBeNull();
+  await act(async () => {
+    fireEvent.click(element!);
+    await c.whenIdle();
+  });
+}
+
+describe('the status filter', () => {
+  it('a summary row filters by its status; the chip names it, both headers lose the search; the cancel restores the thread', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.showCommentSticky = true;
+      c.update(['comment_status']);
+    });
+    expect([...root.querySelectorAll('[data-summary-row]')].map((r) => r.getAttribute('data-summary-row'))).toEqual(['42', '41']);
+    expect(searches(root)).toBe(2);
+    await tap(c, q(root, '[data-summary-row="42"]'));
+    expect(await threadQueries('comment-parent')).toEqual([expect.objectContaining({ status: '42' })]);
+    expect([c.selectedCommentStatus?.id, ids(root)]).toEqual([42, [9301, 9304, 9307, 9310, 9313]]);
+    expect([...root.querySelectorAll('[data-status-filter="on"]')].map((chip) => chip.textContent)).toEqual(['Resolved', 'Resolved']);
+    expect(searches(root)).toBe(0);
+
+    await tap(c, q(root, '[data-section="updates"] [data-filter-cancel]'));
+    expect([c.commentFilterStatusId, c.selectedCommentStatus, ids(root).length, searches(root)]).toEqual([null, null, 10, 2]);
+  });
+
+  it('a summary status the composer does not know still filters and presets nothing; a cancel while replying keeps the reply\'s status', async () => {
+    const { c, root } = await loaded();
+    c.commentStatus = c.commentStatus.filter((s) => s.id !== 42);
+    await tap(c, q(root, '[data-summary-row="42"]'));
+    expect([c.commentFilterStatusId, c.selectedCommentStatus, q(root, '[data-status-filter]')!.dataset.statusFilter]).toEqual([42, null, 'on']);
+
+    const preset = c.commentStatus.find((s) => s.id === 41)!;
+    c.parentReplyComment = c.commentListByStatus[0]!;
+    c.selectedCommentStatus = preset;
+    await tap(c, q(root, '[data-filter-cancel]'));
+    expect([c.commentFilterStatusId, c.selectedCommentStatus]).toEqual([null, preset]);
+  });
+
+  it('a filter without comments names the status in the empty text', async () => {
+    const { c, root } = await loaded();
+    await act(async () => {
+      c.selectCommentFilter(99, 'Done');
+      await c.whenIdle();
+    });
+    expect(q(root, '[data-no-comment]')!.textContent).toBe('No Done Comment yet');
+  });
+});
+
+describe('older updates and the list', () => {
+  it('asks the page before the oldest shown, shows "Loading..." over the kept list, ignores a second tap and puts the page on top', async () => {
+    const { c, root } = await loaded();
+    expect(ids(root)).toEqual([9305, 9306, 9307, 9308, 9309, 9310, 9311, 9312, 9313, 9314]);
+    await fx.control.fault({ method: 'GET', path: 'v2/public-form/9102/comment', delayMs: 300, count: 1 });
+    act(() => fireEvent.click(q(root, '[data-older-updates]')!));
+    await act(() => until(() => c.isLoadingComment, 'the older page'));
+    expect([q(root, '[data-older-updates]')!.textContent, ids(root).length]).toEqual(['Loading...', 10]);
+    act(() => fireEvent.click(q(root, '[data-older-updates]')!));
+    await act(() => c.whenIdle());
+    expect((await threadQueries('comment')).map((query) => [query.last_comment, query.page_direction])).toEqual([['9305', 'previous']]);
+    expect(ids(root)).toEqual([9301, 9302, 9303, 9304, 9305, 9306, 9307, 9308, 9309, 9310, 9311, 9312, 9313, 9314]);
+    // Nothing older now: no strip.
+    expect(q(root, '[data-older-updates]')).toBeNull();
+  });
+
+  it('marker rows take no room; the spacer is 150, 250 with the composer expanded', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      const marker = (id: number) => Object.assign(Object.create(Object.getPrototypeOf(c.commentList[0]!)), { ...c.commentList[0]!, id });
+      c.commentList.unshift(marker(-1), marker(-2), marker(-3));
+      c.update(['comment_list']);
+    });
+    expect(ids(root)).toHaveLength(10);
+    expect(q(root, '[data-comment-spacer]')!.dataset.height).toBe('150');
+    act(() => {
+      c.commentExpanded = true;
+      c.update(['comment_popup']);
+    });
+    expect(q(root, '[data-comment-spacer]')!.dataset.height).toBe('250');
+  });
+});
+
+describe('the menu sheet', () => {
+  const entries = () => [...document.querySelectorAll('[data-pf-menu] [data-entry]')].map((e) => e.getAttribute('data-entry'));
+
+  it('shows the entries its switches allow when it opens; the guest link once its token has come', async () => {
+    const { c, root } = await loaded();
+    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, guestLinkToken: null });
+    act(() => fireEvent.click(q(root, '[data-menu]')!));
+    expect([entries(), document.querySelectorAll('[data-pf-menu] [data-divider]').length]).toEqual([['status', 'add_job', 'share_link', 'refresh'], 3]);
+    expect(document.querySelector('[data-entry="share_link"]')!.textContent).toContain('Share Feedback Form Link');
+    // A tap closes the sheet before the entry acts.
+    act(() => fireEvent.click(document.querySelector('[data-entry="refresh"]')!));
+    await act(async () => {
+      await until(() => entries().length === 0, 'the sheet closed');
+      await c.whenIdle();
+    });
+    expect((await fx.control.requests()).filter((r) => r.path.split('?')[0] === '/api/v2/public-form/9102')).toHaveLength(1);
+
+    // The reload set the switches anew; the next opening reads them as they are then.
+    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: true, guestLinkToken: 'pf9102-guest-3a8d' });
+    act(() => fireEvent.click(q(root, '[data-menu]')!));
+    expect(entries()).toEqual(['status', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']);
+  });
+});
