@@ -8,7 +8,7 @@ const skipReason = inject('browserSkipReason');
 describe.skipIf(!!skipReason)('the stock transaction filter', () => {
   const browser = useBrowser();
 
-  it('adds a source module condition from the field chooser; the system back applies it to the list', { timeout: 90_000 }, async (ctx) => {
+  it('adds a source module condition from the field chooser; the system back applies it to the list', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     await control.settings({ enable_part_management: 1 });
@@ -22,13 +22,7 @@ describe.skipIf(!!skipReason)('the stock transaction filter', () => {
     await filter.getByRole('heading', { name: 'Manage filter' }).waitFor();
     await filter.getByText('No filters added yet').waitFor();
     await filter.getByRole('button', { name: 'Add Filter' }).click();
-    // The field chooser is its own route; until it has landed its stand-in offers no field.
-    const chooser = page.locator('[data-route]:not([aria-hidden])').last();
-    await chooser.getByText(/Source Report Type|FilterFieldSelectorScreen/).first().waitFor();
-    if (await chooser.getByRole('heading', { name: 'FilterFieldSelectorScreen' }).count()) {
-      await page.context().close();
-      ctx.skip();
-    }
+    const chooser = page.locator('[data-screen="FilterFieldSelectorScreen"]');
     await chooser.getByText('Source Report Type', { exact: true }).first().click();
 
     const card = filter.locator('[data-card="0"]');
