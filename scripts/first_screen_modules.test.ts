@@ -97,8 +97,10 @@ describe("the first screen's chunks", () => {
   let held: Map<string, string>;
   let signedIn: Map<string, string>;
   let afterPaint: Map<string, string>;
+  let services: Map<string, string>;
   beforeAll(async () => {
     const chunks = await appChunks();
+    services = modulesFrom(chunks, ['src/entry/start_services.ts']);
     held = startModules(chunks, FIRST_PAGE);
     signedIn = startModules(chunks, HOME_PAGE);
     afterPaint = modulesFrom(chunks, SIGNED_OUT_AFTER_PAINT);
@@ -125,6 +127,12 @@ describe("the first screen's chunks", () => {
   it.each(SIGNED_IN_ONLY)('signed out, what loads after the first paint holds nothing of %s', (_what, pattern) => {
     const found = [...afterPaint].filter(([m]) => pattern.test(m)).map(([m, chunk]) => `${m} (in ${chunk})`);
     expect(found).toEqual([]);
+  });
+
+  // A sign-in waits for start-up's services before its first request.
+  it("start-up's services hold no detail screen's controller (the queue replay loads them at its first row)", () => {
+    expect([...services.keys()].filter((m) => /^src\/controller\/(deal\/deal_detail|digital_form\/digital_form_detail|business_travel\/business_travel_dashboard)_controller\.ts$/.test(m))).toEqual([]);
+    expect([...services.keys()]).toContain('src/controller/background/background_controller.ts');
   });
 
   it('are not fetched by a signed-in start, except what the home screen shares with the sign-in screen', () => {
