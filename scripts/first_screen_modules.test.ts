@@ -25,7 +25,7 @@ const LATER: readonly (readonly [string, RegExp])[] = [
   ['the record components', /^src\/ui\/component\/(comment|reminder|time_picker|favorite_filter)\/|^src\/ui\/component\/common\/(card_view|record_time_views|assign_chip_view|date_time_view|texts|marquee)/],
   ['the controllers of the other features', /^src\/controller\/(?!auth\/auth_controller\.ts$)/],
   ['start-up services and the route table', /^src\/entry\/(start_services|link_handler|notification_click)\.ts$|^src\/route\/(routes|route_controllers)\.ts$|^src\/route\/opener\//],
-  ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
+  ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle|account_sign_in)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
   ["MUI's CSS-variables theme provider (the app's themes have no variables)", /^node_modules\/@mui\/(material\/styles\/ThemeProviderWithVars|system\/cssVars\/createCssVarsProvider)\./],
   ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|fetch_web_view|launcher|location|file_opener|web_clipboard|permissions|media_web_adapters|media_saver|web_image_processor|web_scan_view)\.ts$/],
   ['the barcode reader, map assets and marker painter', /^src\/platform\/(drawing_web_adapters|barcode_scanner|map_view|marker_painter|zxing_wasm_asset)\.ts$|^node_modules\/zxing-wasm\//],
