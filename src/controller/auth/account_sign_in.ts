@@ -1,5 +1,8 @@
 // Storing an account from its sign-in answer: loaded with the sign-in's services, not with the sign-in screen.
+import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
+import type { Rx } from '../../framework/controller';
+import { appOverlays } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import {
   accountEntry,
@@ -15,10 +18,11 @@ import {
   writeToken,
   type AccountEntry,
 } from '../../util/account_store';
-import type { DialogContext } from '../../util/dialog';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { getFlavorSettings } from '../../util/flavor_setting';
-import { removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
@@ -154,4 +158,57 @@ export async function writeFlavorKeys(container: KeyValueContainer): Promise<voi
   await writeStored(container, StorageKeys.flavor, flavor.flavor);
   await writeStored(container, StorageKeys.urlWebView, flavor.baseUrlV2);
   await writeStored(container, StorageKeys.appName, flavor.appName);
+}
+
+const NEVER_REQUESTED = '2020-01-01 00:00:00';
+/** A new SMS code only after this much time since the last request. */
+export const SMS_REQUEST_INTERVAL_MS = 60_000;
+
+/** What the sign-in controller lends the SMS code's request. */
+export interface SmsCodeHost {
+  ui: SignInDialogs;
+  /** The current account's container, read at each use. */
+  storage(): KeyValueContainer;
+  /** How "lastRequestSMS" is written (local time, whole seconds). */
+  timeFormat: string;
+  busy: Rx<boolean>;
+  api(): Promise<Api>;
+  language: string;
+  /** Dial code and number. */
+  phone: string;
+  endRequest(loading: DialogHandle | null): void;
+  showCodeView(): void;
+}
+
+/** Asks for an SMS code, at most once a minute per container. */
+export async function requestSmsCode(host: SmsCodeHost, context: DialogContext, { needLoadingPopup, resend }: { needLoadingPopup: boolean; resend: boolean }): Promise<void> {
+  const clock = appServices().device.clock;
+  const { ui, timeFormat } = host;
+  const stored = readStored(host.storage(), StorageKeys.lastRequestSMS);
+  const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, timeFormat);
+  const lastMs = last.isValid ? last.toMillis() : DateTime.fromFormat(NEVER_REQUESTED, timeFormat).toMillis();
+  if (clock.nowMs() - lastMs <= SMS_REQUEST_INTERVAL_MS) {
+    appOverlays.showToast(tr('try_again_after_one_min'));
+    return;
+  }
+  host.busy.value = true;
+  const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
+  let answer;
+  try {
+    answer = await (await host.api()).requestOTP(host.language, { phone: host.phone });
+  } catch (failure) {
+    host.endRequest(loading);
+    ui.showErrorAPI(context, failure);
+    return;
+  }
+  host.endRequest(loading);
+  const message = answer.message ?? tr('error_general_message');
+  if (answer.status === 200) {
+    if (!resend) host.showCodeView();
+    await writeStored(host.storage(), StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(timeFormat));
+  } else if (answer.status === 400) {
+    ui.showInfoDialog(context, tr('error_phone_header'), message);
+  } else {
+    ui.showInfoDialog(context, null, message);
+  }
 }

@@ -1,6 +1,5 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import { appOverlays } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { WebViewPage } from '../../platform/web_view';
 import { RouteNames } from '../../route/route_names';
@@ -38,12 +37,6 @@ function loadedDialogs(): SignInDialogs {
 
 export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
-/** Writes and reads "lastRequestSMS" (local time, whole seconds). */
-export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-const NEVER_REQUESTED = '2020-01-01 00:00:00';
-/** A new SMS code only after this much time since the last request. */
-export const SMS_REQUEST_INTERVAL_MS = 60_000;
-
 export const FAVOURITE_COUNTRY = 'MY';
 
 /*
@@ -65,6 +58,9 @@ export interface SignInOptions {
 export interface OtpRequestOptions extends SignInOptions {
   resend?: boolean;
 }
+
+/** Writes and reads "lastRequestSMS" (local time, whole seconds). */
+export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** The sign-in controller, registered for the whole run: sign-in and the sign-in screens' state; sign-out and switching go to its lifecycle. */
 export class AuthController extends Controller {
@@ -387,36 +383,23 @@ export class AuthController extends Controller {
 
   /** Asks for an SMS code, at most once a minute per container. */
   async verifyPhoneNumberRivuv(context: DialogContext, { needLoadingPopup = true, resend = false }: OtpRequestOptions = {}): Promise<void> {
-    const clock = appServices().device.clock;
     const ui = signInDialogs ?? (await loadSignInDialogs());
-    const { DateTime } = await this.loadServices();
-    const stored = readStored(this.accountStorage, StorageKeys.lastRequestSMS);
-    const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, REQUEST_TIME_FORMAT);
-    const lastMs = last.isValid ? last.toMillis() : DateTime.fromFormat(NEVER_REQUESTED, REQUEST_TIME_FORMAT).toMillis();
-    if (clock.nowMs() - lastMs <= SMS_REQUEST_INTERVAL_MS) {
-      appOverlays.showToast(tr('try_again_after_one_min'));
-      return;
-    }
-    this.busy.value = true;
-    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
-    let answer;
-    try {
-      answer = await (await this.api()).requestOTP(this.language, { phone: this.selectedDialCode + this.getPhone() });
-    } catch (failure) {
-      this.endRequest(loading);
-      ui.showErrorAPI(context, failure);
-      return;
-    }
-    this.endRequest(loading);
-    const message = answer.message ?? tr('error_general_message');
-    if (answer.status === 200) {
-      if (!resend) this.toggleSMSCodeView();
-      await writeStored(this.accountStorage, StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(REQUEST_TIME_FORMAT));
-    } else if (answer.status === 400) {
-      ui.showInfoDialog(context, tr('error_phone_header'), message);
-    } else {
-      ui.showInfoDialog(context, null, message);
-    }
+    const services = await this.loadServices();
+    await services.requestSmsCode(
+      {
+        ui,
+        storage: () => this.accountStorage,
+        timeFormat: this.requestTimeFormat,
+        busy: this.busy,
+        api: () => this.api(),
+        language: this.language,
+        phone: this.selectedDialCode + this.getPhone(),
+        endRequest: (loading) => this.endRequest(loading),
+        showCodeView: () => this.toggleSMSCodeView(),
+      },
+      context,
+      { needLoadingPopup, resend },
+    );
   }
 
   /** Checks the SMS code, then signs in with the phone. */
