@@ -35,6 +35,10 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     const todayCell = page.getByRole('button', { name: today, exact: true });
     expect(await todayCell.getAttribute('aria-pressed')).toBe('true');
     expect(await todayCell.getAttribute('data-today')).toBe('true');
+    // The week strip opens on this week's page, not on the first of its weeks.
+    const cell = (await todayCell.boundingBox())!;
+    expect(cell.x).toBeGreaterThanOrEqual(0);
+    expect(cell.x + cell.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
     for (const chip of ['Pending Job', 'Overdue Job', 'Alerted Me']) await page.getByRole('button', { name: chip }).waitFor();
     await expect.poll(() => cards(page).count()).toBe(10);
 

@@ -25,9 +25,10 @@ const LATER: readonly (readonly [string, RegExp])[] = [
   ['the record components', /^src\/ui\/component\/(comment|reminder|time_picker|favorite_filter)\/|^src\/ui\/component\/common\/(card_view|record_time_views|assign_chip_view|date_time_view|texts|marquee)/],
   ['the controllers of the other features', /^src\/controller\/(?!auth\/auth_controller\.ts$)/],
   ['start-up services and the route table', /^src\/entry\/(start_services|link_handler|notification_click)\.ts$|^src\/route\/(routes|route_controllers)\.ts$|^src\/route\/opener\//],
-  ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
+  ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle|account_sign_in)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
   ["MUI's CSS-variables theme provider (the app's themes have no variables)", /^node_modules\/@mui\/(material\/styles\/ThemeProviderWithVars|system\/cssVars\/createCssVarsProvider)\./],
   ['the web adapters no first screen calls', /^src\/platform\/(late_web_adapters|fetch_web_view|launcher|location|file_opener|web_clipboard|permissions|media_web_adapters|media_saver|web_image_processor|web_scan_view)\.ts$/],
+  ['the barcode reader, map assets and marker painter', /^src\/platform\/(drawing_web_adapters|barcode_scanner|map_view|marker_painter|zxing_wasm_asset)\.ts$|^node_modules\/zxing-wasm\//],
 ];
 
 // What a signed-out start loads after the sign-in screen has painted, before any sign-in.
@@ -96,8 +97,10 @@ describe("the first screen's chunks", () => {
   let held: Map<string, string>;
   let signedIn: Map<string, string>;
   let afterPaint: Map<string, string>;
+  let services: Map<string, string>;
   beforeAll(async () => {
     const chunks = await appChunks();
+    services = modulesFrom(chunks, ['src/entry/start_services.ts']);
     held = startModules(chunks, FIRST_PAGE);
     signedIn = startModules(chunks, HOME_PAGE);
     afterPaint = modulesFrom(chunks, SIGNED_OUT_AFTER_PAINT);
@@ -124,6 +127,12 @@ describe("the first screen's chunks", () => {
   it.each(SIGNED_IN_ONLY)('signed out, what loads after the first paint holds nothing of %s', (_what, pattern) => {
     const found = [...afterPaint].filter(([m]) => pattern.test(m)).map(([m, chunk]) => `${m} (in ${chunk})`);
     expect(found).toEqual([]);
+  });
+
+  // A sign-in waits for start-up's services before its first request.
+  it("start-up's services hold no detail screen's controller (the queue replay loads them at its first row)", () => {
+    expect([...services.keys()].filter((m) => /^src\/controller\/(deal\/deal_detail|digital_form\/digital_form_detail|business_travel\/business_travel_dashboard)_controller\.ts$/.test(m))).toEqual([]);
+    expect([...services.keys()]).toContain('src/controller/background/background_controller.ts');
   });
 
   it('are not fetched by a signed-in start, except what the home screen shares with the sign-in screen', () => {

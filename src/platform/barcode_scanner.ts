@@ -19,17 +19,6 @@ export interface BarcodeScanner {
   scan(image: ScanFrame | MediaFile): Promise<ScannedCode[]>;
 }
 
-/** Test adapter: answers each scan with the next list of codes a test queued (then none). */
-export class MemoryBarcodeScanner implements BarcodeScanner {
-  readonly queued: ScannedCode[][] = [];
-  scans = 0;
-
-  async scan(_image: ScanFrame | MediaFile): Promise<ScannedCode[]> {
-    this.scans++;
-    return this.queued.shift() ?? [];
-  }
-}
-
 /** The native detector's shape, where the browser has one. */
 interface NativeDetector {
   detect(image: ImageData | ImageBitmapSource): Promise<{ format: string; rawValue: string }[]>;

@@ -3,7 +3,7 @@ import { MemoryAnnouncer, WebAnnouncer, type Announcer } from './announcer';
 import { MemoryAppExit, WebAppExit, type AppExit } from './app_exit';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { MemoryAutomaticTime, WebAutomaticTime, type AutomaticTime } from './automatic_time';
-import { MemoryBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
+import type { BarcodeScanner } from './barcode_scanner';
 import { MemoryCamera, type Camera } from './camera';
 import { MemoryClipboard, type Clipboard } from './clipboard';
 import { systemClock, type Clock } from './clock';
@@ -13,6 +13,7 @@ import { MemoryDeviceLocale, WebDeviceLocale, type DeviceLocale } from './device
 import { MemoryDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device_info';
 import { MemoryDeviceOrientation, WebDeviceOrientation, type DeviceOrientation } from './device_orientation';
 import { DeferredAdapter, deferredPort } from './deferred_adapter';
+import type { DrawingWebAdapters } from './drawing_web_adapters';
 import type { FileChooserDeps } from './file_chooser';
 import type { FileOpener } from './file_opener';
 import { MemoryFilePicker, WebFilePicker, type FilePicker } from './file_picker';
@@ -25,11 +26,13 @@ import { MemoryKeyboard, WebKeyboard, type Keyboard } from './keyboard';
 import type { LateWebAdapters } from './late_web_adapters';
 import type { Launcher } from './launcher';
 import type { Location } from './location';
-import { MemoryMapAssets, WebMapAssets, type MapAssets } from './map_view';
-import { MemoryMarkerPainter, WebMarkerPainter, type MarkerPainter } from './marker_painter';
-import { appBaseUrl } from './app_base';
+import type { MapAssets } from './map_view';
+import type { MarkerPainter } from './marker_painter';
+import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryImageProcessor } from './memory_image_processor';
 import { MemoryLocation } from './memory_location';
+import { MemoryMapAssets } from './memory_map_assets';
+import { MemoryMarkerPainter } from './memory_marker_painter';
 import { MemoryMediaSaver } from './memory_media_saver';
 import { MemoryPermissions } from './memory_permissions';
 import { RecordingFileOpener } from './recording_file_opener';
@@ -45,7 +48,6 @@ import { MemorySharedFiles, WebSharedFiles, type SharedFiles } from './shared_fi
 import { MemoryVideoCompressor, type VideoCompressor } from './video_compressor';
 import { MemoryScanViews, type ScanViews } from './scan_view';
 import { RecordingWebView, type WebView } from './web_view';
-import { ZXING_READER_WASM } from './zxing_wasm_asset';
 
 /** The device-service ports the app is started with (storage ports are apart). */
 export interface DeviceServices {
@@ -105,7 +107,8 @@ export function createWebDeviceServices(
   const edition = currentEdition(config);
   const media = new DeferredAdapter<MediaWebAdapters>(async () => (await import('./media_web_adapters')).createMediaWebAdapters(win));
   const video = new DeferredAdapter(async () => ({ videoCompressor: new (await import('./web_video_compressor')).WebVideoCompressor() }));
-  const barcodeScanner = new WebBarcodeScanner({ locateWasm: () => ZXING_READER_WASM });
+  const drawing = new DeferredAdapter<DrawingWebAdapters>(async () => (await import('./drawing_web_adapters')).createDrawingWebAdapters(win));
+  const barcodeScanner = deferredPort(drawing, (m) => m.barcodeScanner, { scan: true }, {});
   const camera = new DeferredAdapter(async () => ({ camera: new (await import('./web_camera')).WebCamera(win) }));
   const scanViews = new DeferredAdapter(async () => ({ scanView: new (await import('./web_scan_view')).WebScanViews(barcodeScanner, win) }));
   return {
@@ -162,8 +165,8 @@ export function createWebDeviceServices(
     deviceOrientation: new WebDeviceOrientation(win),
     imagePicker: new WebImagePicker(win, chooser),
     filePicker: new WebFilePicker(win, chooser),
-    mapAssets: new WebMapAssets(() => appBaseUrl(win)),
-    markerPainter: new WebMarkerPainter(),
+    mapAssets: deferredPort(drawing, (m) => m.mapAssets, { getBytesFromAsset: true }, {}),
+    markerPainter: deferredPort(drawing, (m) => m.markerPainter, { paint: true }, {}),
   };
 }
 

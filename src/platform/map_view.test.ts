@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boundsOf, latLng, ONE_PIXEL_PNG, pngSize } from './map_view';
+import { boundsOf, latLng, pngSize } from './map_view';
+import { ONE_PIXEL_PNG } from './memory_map_assets';
 
 describe('positions', () => {
   it.each([

@@ -3,7 +3,6 @@
  * of logical pixels and gets PNG bytes back. The browser draws on an offscreen canvas;
  * tests record the steps (pixels depend on fonts, the steps do not).
  */
-import { ONE_PIXEL_PNG } from './map_view';
 
 /** Colours as 32-bit ARGB. */
 export type PaintStep =
@@ -74,15 +73,5 @@ export class WebMarkerPainter implements MarkerPainter {
     }
     const png = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await png.arrayBuffer());
-  }
-}
-
-/** Test adapter: records each picture's steps and answers a one-pixel PNG. */
-export class MemoryMarkerPainter implements MarkerPainter {
-  readonly pictures: { width: number; height: number; steps: readonly PaintStep[] }[] = [];
-
-  async paint(width: number, height: number, steps: readonly PaintStep[]): Promise<Uint8Array> {
-    this.pictures.push({ width, height, steps });
-    return ONE_PIXEL_PNG;
   }
 }

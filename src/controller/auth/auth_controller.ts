@@ -1,34 +1,20 @@
 import { appServices } from '../../framework/app_services';
-import { getFlavorSettings } from '../../util/flavor_setting';
 import { Controller, Rx } from '../../framework/controller';
-import { appOverlays } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { WebViewPage } from '../../platform/web_view';
 import { RouteNames } from '../../route/route_names';
 import {
-  accountEntry,
   clearConfigVersions,
-  containerName,
-  currentCacheName,
   currentContainer,
-  databaseName,
-  deleteToken,
   findRemembered,
-  readAccountList,
   rememberedEmails,
-  setCurrentAccount,
-  setPreviousCacheName,
-  updateRemembered,
-  writeAccountList,
-  writeToken,
   type AccountEntry,
   type RememberedSignIn,
 } from '../../util/account_store';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
-import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import type { JsonValue } from '../../webservice/json_record';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
@@ -51,12 +37,6 @@ function loadedDialogs(): SignInDialogs {
 
 export type { LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
-/** Writes and reads "lastRequestSMS" (local time, whole seconds). */
-export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-const NEVER_REQUESTED = '2020-01-01 00:00:00';
-/** A new SMS code only after this much time since the last request. */
-export const SMS_REQUEST_INTERVAL_MS = 60_000;
-
 export const FAVOURITE_COUNTRY = 'MY';
 
 /*
@@ -70,16 +50,6 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-/**
- * An identifier from the sign-in answer as decimal text, or null. It becomes a
- * container and a file name, so only whole numbers pass.
- */
-export function wholeNumberText(value: JsonValue | undefined): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
-  if (typeof value === 'string') return /^[0-9]+$/.test(value) ? value : null;
-  return null;
-}
-
 export interface SignInOptions {
   /** True from the sign-in and support screens; false from the add-account dialog. */
   needLoadingPopup?: boolean;
@@ -89,10 +59,8 @@ export interface OtpRequestOptions extends SignInOptions {
   resend?: boolean;
 }
 
-// No token, password or answer body goes to the console.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+/** Writes and reads "lastRequestSMS" (local time, whole seconds). */
+export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** The sign-in controller, registered for the whole run: sign-in and the sign-in screens' state; sign-out and switching go to its lifecycle. */
 export class AuthController extends Controller {
@@ -188,7 +156,7 @@ export class AuthController extends Controller {
       api: () => this.apiOf(services),
       refreshLanguage: () => (this.language = this.storedLanguage()),
       checkHuawei: () => this.checkHuawei(),
-      writeFlavorKeys: (container) => this.writeFlavorKeys(container),
+      writeFlavorKeys: (container) => services.writeFlavorKeys(container),
       resetForSignOut: () => this.resetForSignOut(),
       leaveLoading: () => {
         this.loadingConfiguration = false;
@@ -415,36 +383,23 @@ export class AuthController extends Controller {
 
   /** Asks for an SMS code, at most once a minute per container. */
   async verifyPhoneNumberRivuv(context: DialogContext, { needLoadingPopup = true, resend = false }: OtpRequestOptions = {}): Promise<void> {
-    const clock = appServices().device.clock;
     const ui = signInDialogs ?? (await loadSignInDialogs());
-    const { DateTime } = await this.loadServices();
-    const stored = readStored(this.accountStorage, StorageKeys.lastRequestSMS);
-    const last = DateTime.fromFormat(typeof stored === 'string' ? stored : NEVER_REQUESTED, REQUEST_TIME_FORMAT);
-    const lastMs = last.isValid ? last.toMillis() : DateTime.fromFormat(NEVER_REQUESTED, REQUEST_TIME_FORMAT).toMillis();
-    if (clock.nowMs() - lastMs <= SMS_REQUEST_INTERVAL_MS) {
-      appOverlays.showToast(tr('try_again_after_one_min'));
-      return;
-    }
-    this.busy.value = true;
-    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
-    let answer;
-    try {
-      answer = await (await this.api()).requestOTP(this.language, { phone: this.selectedDialCode + this.getPhone() });
-    } catch (failure) {
-      this.endRequest(loading);
-      ui.showErrorAPI(context, failure);
-      return;
-    }
-    this.endRequest(loading);
-    const message = answer.message ?? tr('error_general_message');
-    if (answer.status === 200) {
-      if (!resend) this.toggleSMSCodeView();
-      await writeStored(this.accountStorage, StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(REQUEST_TIME_FORMAT));
-    } else if (answer.status === 400) {
-      ui.showInfoDialog(context, tr('error_phone_header'), message);
-    } else {
-      ui.showInfoDialog(context, null, message);
-    }
+    const services = await this.loadServices();
+    await services.requestSmsCode(
+      {
+        ui,
+        storage: () => this.accountStorage,
+        timeFormat: this.requestTimeFormat,
+        busy: this.busy,
+        api: () => this.api(),
+        language: this.language,
+        phone: this.selectedDialCode + this.getPhone(),
+        endRequest: (loading) => this.endRequest(loading),
+        showCodeView: () => this.toggleSMSCodeView(),
+      },
+      context,
+      { needLoadingPopup, resend },
+    );
   }
 
   /** Checks the SMS code, then signs in with the phone. */
@@ -558,101 +513,24 @@ export class AuthController extends Controller {
     needLoadingPopup: boolean,
     remembered: { email: string; password: string; remember: boolean } | null,
   ): Promise<void> {
-    const ui = signInDialogs ?? (await loadSignInDialogs());
-    if (answer.result !== 200) {
-      ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
-      return;
-    }
-    const data = answer.data;
-    const parentId = wholeNumberText(data?.parentid);
-    const profileId = wholeNumberText(data?.id);
-    if (!data || parentId === null || profileId === null) {
-      ui.showInfoDialog(context, null, tr('error_general_message'));
-      return;
-    }
-    const cacheName = containerName(parentId, profileId);
-    const dbName = databaseName(parentId, profileId);
-    const entry = accountEntry({
-      cache_name: cacheName,
-      db_name: dbName,
-      company_name: data.company,
-      user_name: data.displayname,
-      parent_id: parentId,
-      profile_id: profileId,
-      profile_phone: data.phone,
-      profile_email: data.email,
-      token: null,
-      color: data.Color,
-      account_type: data.accounttype,
-    });
-    const list = readAccountList();
-    let next: AccountEntry[];
-    let dropped: AccountEntry[] = [];
-    if (needLoadingPopup) {
-      next = [entry];
-      dropped = list.filter((e) => e.cache_name !== cacheName);
-    } else {
-      if (list.some((e) => e.parent_id === parentId)) {
-        ui.showInfoDialog(context, null, tr('only_one_account_one_company'));
-        return;
-      }
-      next = [...list, entry];
-    }
-
-    await writeAccountList(next);
-    // Entries dropped from the list take their tokens with them.
-    for (const old of dropped) if (old.cache_name !== null) await deleteToken(old.cache_name);
-    await setPreviousCacheName(currentCacheName());
-    const container = await setCurrentAccount({ cacheName, dbName, parentId });
-    if (remembered) {
-      await updateRemembered(remembered.email, remembered.password, remembered.remember);
-      this.rememberPassword = false;
-    }
-    const { BackgroundController, BG_CONTROLLER_TAG, DatabaseUtil } = await this.loadServices();
-    DatabaseUtil.instance().initDB();
-    this.accountStorage = container;
-
-    await writeStored(container, StorageKeys.isLoggedInv2, false);
-    // The token lives only in the credential store, under the account's container name.
-    if (answer.token !== null) await writeToken(cacheName, answer.token);
-    else await deleteToken(cacheName);
-    await writeStored(container, StorageKeys.profileId, profileId);
-    await writeStored(container, StorageKeys.parentId, parentId);
-    await container.write(StorageKeys.accountType.name, data.accounttype);
-    await container.write(StorageKeys.company.name, data.company);
-    await container.write(StorageKeys.phone.name, data.phone);
-    await container.write(StorageKeys.email.name, data.email);
-    await container.write(StorageKeys.name.name, data.displayname);
-    await container.write(StorageKeys.color.name, data.Color);
-    await writeStored(container, StorageKeys.isAdmin, data.accounttype === '1');
-    await writeStored(container, StorageKeys.isSubadmin, data.accounttype === '3');
-
-    await (await this.config()).resetController();
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
-      await registry
-        .find(BackgroundController, BG_CONTROLLER_TAG)
-        .reInitAccount()
-        .catch((error: unknown) => console.warn(`queue controller not reloaded: ${describe(error)}`));
-    }
-    // A first-account sign-in must not inherit an earlier add-account's mark (its failed load would erase the container).
-    if (needLoadingPopup) await removeStored(container, StorageKeys.addingAccountProcess);
-    else await writeStored(container, StorageKeys.addingAccountProcess, true);
-    await this.writeFlavorKeys(container);
-    await this.proceedToLoadConfig(context);
-  }
-
-  private async writeFlavorKeys(container: KeyValueContainer): Promise<void> {
-    const { device, appConfig } = appServices();
-    if (!appConfig) {
-      console.warn('edition settings not written: no deployment settings');
-      return;
-    }
-    const flavor = await getFlavorSettings(device.flavor, appConfig);
-    await writeStored(container, StorageKeys.env, flavor.env);
-    await writeStored(container, StorageKeys.flavor, flavor.flavor);
-    await writeStored(container, StorageKeys.urlWebView, flavor.baseUrlV2);
-    await writeStored(container, StorageKeys.appName, flavor.appName);
+    const services = await this.loadServices();
+    await services.storeSignedInAccount(
+      {
+        dialogs: () => signInDialogs ?? loadSignInDialogs(),
+        useContainer: (container) => {
+          this.accountStorage = container;
+        },
+        forgetPassword: () => {
+          this.rememberPassword = false;
+        },
+        config: () => this.config(),
+        proceedToLoadConfig: () => this.proceedToLoadConfig(context),
+      },
+      context,
+      answer,
+      needLoadingPopup,
+      remembered,
+    );
   }
 
   /** Empties the sign-in form and shows its loading view for the load that follows. */

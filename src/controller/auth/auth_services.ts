@@ -6,3 +6,4 @@ export { HttpClientUtil } from '../../webservice/http_client_util';
 export { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 export { ConfigController } from '../config/config_controller';
 export { AccountLifecycle } from './account_lifecycle';
+export { requestSmsCode, storeSignedInAccount, writeFlavorKeys } from './account_sign_in';

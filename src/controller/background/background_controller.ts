@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { clearReplaySlot, setReplaySlot, type ReplayStatusListener } from './replay_slot';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RegistryKey } from '../../framework/registry';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
@@ -19,11 +20,10 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { copyRecord } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
-import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
@@ -48,6 +48,13 @@ export interface BackgroundControllerOptions {
 
 /** The senders by queued type, in the order the dispatch tests them. Later kinds add theirs here. */
 const SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([...STATUS_SENDERS, ...COMMENT_SENDERS, ...FORM_SENDERS, ...COLLECTION_SENDERS]);
+
+type HandOvers = typeof import('./replay_hand_overs');
+
+/** Fetched once, at the first row sent; a failed fetch is tried again at the next. */
+function loadHandOvers(): Promise<HandOvers> {
+  return import('./replay_hand_overs');
+}
 
 const MAX_ARMED_SECONDS = 600;
 const SENT_INTERVAL = 15;
@@ -142,6 +149,7 @@ export class BackgroundController extends Controller {
   /** A discard of a refused row under way: no step starts until it ends. */
   private discarding: Promise<unknown> | null = null;
   private readonly observer: StepObserver | null;
+  private handOvers: Promise<HandOvers> | null = null;
 
   constructor(options: BackgroundControllerOptions = {}) {
     super();
@@ -434,9 +442,10 @@ export class BackgroundController extends Controller {
   /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
   private async stepRow(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
     try {
+      const handOvers = await this.loadedHandOvers();
       await this.observer?.('read', row);
       const attemptAt = localTime();
-      const outcome = await this.send(account, db, row, sender, attemptAt, retrying);
+      const outcome = await this.send(account, db, row, sender, attemptAt, retrying, handOvers);
       await this.observer?.('replied', row);
       await this.apply(db, row, outcome, phase, attemptAt, retrying);
     } catch (error) {
@@ -452,7 +461,15 @@ export class BackgroundController extends Controller {
     }
   }
 
-  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean): Promise<SendOutcome> {
+  private loadedHandOvers(): Promise<HandOvers> {
+    this.handOvers ??= loadHandOvers().catch((error: unknown) => {
+      this.handOvers = null;
+      throw error;
+    });
+    return this.handOvers;
+  }
+
+  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
@@ -486,14 +503,15 @@ export class BackgroundController extends Controller {
       },
     };
     try {
-      return await sender(step, data, this.host());
+      return await sender(step, data, this.host(handOvers));
     } catch (error) {
       if (error instanceof UnbuildableRequest) return { kind: 'unsendable', message: 'Request cannot be built' };
       throw error;
     }
   }
 
-  private host(): ReplayHost {
+  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers): ReplayHost {
+    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
     return {
       notify: (key, detail, note) => this.statusListener?.(key, detail, note),
       completedOCI: () => {
@@ -505,8 +523,9 @@ export class BackgroundController extends Controller {
       holdComment: (comment) => {
         this.heldComment = comment;
       },
-      detailUnder: (cls, tag) => {
+      detailUnder: <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
         const { registry } = appServices().navigator;
+        const cls = screens[screen];
         return registry.isRegistered(cls, tag) ? registry.find(cls, tag) : null;
       },
     };

@@ -6,8 +6,8 @@ import { readToken } from '../../util/account_store';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
-import { DealDetailController } from '../deal/deal_detail_controller';
-import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { DealDetailController } from '../deal/deal_detail_controller';
+import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
 import { attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
@@ -32,7 +32,7 @@ function blanked(entries: readonly JsonValue[][]): JsonValue[][] {
 
 interface CollectionKind {
   /** The detail controller told about the saved entry. */
-  detail: typeof DigitalFormDetailController | typeof DealDetailController;
+  detail: 'form' | 'deal';
   moduleName(map: JsonObject): string;
   /** Tells the detail screen the record after the save (without attachments only). */
   refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown): void;
@@ -58,7 +58,7 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
-      const detail = () => host.detailUnder<DigitalFormDetailController | DealDetailController>(kind.detail, tag);
+      const detail = (): DigitalFormDetailController | DealDetailController | null => host.detailUnder(kind.detail, tag);
       if (entries.length === 0) {
         return {
           kind: 'sent',
@@ -126,7 +126,7 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
 
 const addUpdateDFCollection = collectionSender(
   {
-    detail: DigitalFormDetailController,
+    detail: 'form',
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     refresh: (screen, data) => {
       const form = screen as DigitalFormDetailController;
@@ -140,7 +140,7 @@ const addUpdateDFCollection = collectionSender(
 
 const addUpdateDealCollection = collectionSender(
   {
-    detail: DealDetailController,
+    detail: 'deal',
     moduleName: () => 'deal_collection',
     refresh: (screen, data) => {
       const [deal] = data as Deal[];

@@ -6,6 +6,8 @@ import type { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CommentData } from '../../webservice/model/common/comment_data';
+import type { DealDetailController } from '../deal/deal_detail_controller';
+import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
 export interface ReplayStep {
@@ -44,8 +46,14 @@ export interface ReplayHost {
   /** The comment held for a retry, if any. */
   heldComment(): CommentData | null;
   holdComment(comment: CommentData): void;
-  /** A controller registered under a detail screen's tag, or null. */
-  detailUnder<T extends object>(cls: abstract new (...args: never[]) => T, tag: string): T | null;
+  /** The controller of a detail screen registered under its tag, or null. */
+  detailUnder<K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null;
+}
+
+/** The detail screens a sent row is handed over to. */
+export interface DetailScreens {
+  form: DigitalFormDetailController;
+  deal: DealDetailController;
 }
 
 /**

@@ -3,7 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DEMO_USERS } from '../../../dev-backend/seed';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController, type MapCall } from '../../platform/map_view';
-import type { MemoryMarkerPainter } from '../../platform/marker_painter';
+import type { MemoryMarkerPainter } from '../../platform/memory_marker_painter';
 import { RouteNames } from '../../route/route_names';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';

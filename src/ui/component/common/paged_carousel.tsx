@@ -30,7 +30,21 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) el.scrollLeft = initialPage * el.clientWidth;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      el.scrollLeft = initialPage * el.clientWidth;
+      return;
+    }
+    // The width from the frame's own layout, before its paint: reading clientWidth here would
+    // lay out the whole screen inside the commit. A strip drawn hidden scrolls once it has a width.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      if (width <= 0) return;
+      observer.disconnect();
+      el.scrollLeft = initialPage * width;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
     // Only the first page to open on counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
